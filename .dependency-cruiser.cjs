@@ -1,0 +1,85 @@
+// Layering of the source tree. `npm run check` fails on any violation, and on
+// a run that cruised no module at all (a broken parser must not pass).
+const PURE = '^src/(domain|core|data|platform/[^/]+\\.ts$|platform/memory)';
+const NODE_ONLY_PACKAGES =
+  '^(better-sqlite3|fastify|@fastify/|bonjour-service|@peculiar/x509|reflect-metadata|ws|autocannon)';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'domain-imports-nothing',
+      comment: 'domain is pure and imports nothing of ours',
+      severity: 'error',
+      from: { path: '^src/domain' },
+      to: { path: '^src/', pathNot: '^src/domain' },
+    },
+    {
+      name: 'core-imports-domain-and-platform-interfaces',
+      comment: 'core reaches the device only through the platform interfaces',
+      severity: 'error',
+      from: { path: '^src/core' },
+      to: { path: '^src/', pathNot: '^src/(core|domain|platform/[^/]+\\.ts$)' },
+    },
+    {
+      name: 'server-layers',
+      severity: 'error',
+      from: { path: '^src/server' },
+      to: { path: '^src/(data|ui|app)' },
+    },
+    {
+      name: 'data-layers',
+      severity: 'error',
+      from: { path: '^src/data' },
+      to: { path: '^src/(server|ui|app)' },
+    },
+    {
+      name: 'platform-layers',
+      comment: 'device bindings know nothing of the product above them',
+      severity: 'error',
+      from: { path: '^src/platform' },
+      to: { path: '^src/(core|server|data|ui|app)' },
+    },
+    {
+      name: 'ui-app-not-server',
+      severity: 'error',
+      from: { path: '^src/(ui|app)' },
+      to: { path: '^src/server' },
+    },
+    {
+      name: 'pure-no-node-builtins',
+      comment: 'domain, core, data and platform interfaces run in Node and in the page',
+      severity: 'error',
+      from: { path: PURE },
+      to: { dependencyTypes: ['core'] },
+    },
+    {
+      name: 'pure-no-node-packages',
+      severity: 'error',
+      from: { path: PURE },
+      to: { path: `node_modules/${NODE_ONLY_PACKAGES.slice(1)}` },
+    },
+    {
+      name: 'pure-no-node-bindings',
+      severity: 'error',
+      from: { path: PURE },
+      to: { path: '^src/platform/(node|web)/' },
+    },
+    {
+      name: 'no-unresolvable',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.d\\.ts$' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.js', '.json'],
+    },
+  },
+};
