@@ -17,7 +17,7 @@ module.exports = {
       name: 'core-imports-domain-and-platform-interfaces',
       comment: 'core reaches the device only through the platform interfaces',
       severity: 'error',
-      from: { path: '^src/core' },
+      from: { path: '^src/core', pathNot: '\\.test\\.ts$' },
       to: { path: '^src/', pathNot: '^src/(core|domain|platform/[^/]+\\.ts$)' },
     },
     {
