@@ -1,0 +1,226 @@
+import type { ColumnValue } from './column.js';
+import { RowCountError } from './db-errors.js';
+import { type ColumnRef, type Condition, columnRef, type Ordering, renderOrdering } from './sql-expr.js';
+import type { SqlRunner } from './sql-runner.js';
+import type { ColumnInfo, ColumnsShape, InsertOf, RowOf, TableDescriptor, ValuesOf } from './table.js';
+import { quoteIdent, type SqlValue } from './value-codec.js';
+
+/** The four conflict modes of an insert. */
+export type InsertMode = 'plain' | 'ignore' | 'replace' | 'upsert';
+
+export interface SelectQuery {
+  readonly where?: Condition;
+  readonly orderBy?: readonly Ordering[];
+  readonly limit?: number;
+  readonly offset?: number;
+}
+
+export type ColumnRefs<Cols extends ColumnsShape> = {
+  readonly [F in keyof Cols]: ColumnRef<ColumnValue<Cols[F]>>;
+};
+
+/**
+ * One table of one database: the descriptor's members plus the typed operations. Every insert and update is
+ * validated before any SQL runs; statements are prepared once per text and reused.
+ */
+export class TableAccess<Cols extends ColumnsShape> {
+  readonly actualTableName: string;
+  readonly aliasedName: string;
+  readonly columns: readonly ColumnInfo[];
+  readonly primaryKey: readonly ColumnInfo[];
+  readonly createTableSql: string;
+  /** Column references for conditions, ordering and expressions: `db.users.c.roleId`. */
+  readonly c: ColumnRefs<Cols>;
+  private readonly selectList: string;
+  private readonly fromClause: string;
+
+  constructor(
+    readonly descriptor: TableDescriptor<Cols>,
+    private readonly runner: SqlRunner,
+  ) {
+    this.actualTableName = descriptor.actualTableName;
+    this.aliasedName = descriptor.aliasedName;
+    this.columns = descriptor.columns;
+    this.primaryKey = descriptor.primaryKey;
+    this.createTableSql = descriptor.createTableSql;
+    const refs: Record<string, ColumnRef<unknown>> = {};
+    for (const column of descriptor.columns)
+      refs[column.fieldName] = columnRef(descriptor.aliasedName, column);
+    this.c = Object.freeze(refs) as ColumnRefs<Cols>;
+    const alias = quoteIdent(descriptor.aliasedName);
+    this.selectList = descriptor.columns
+      .map((c) => `${alias}.${quoteIdent(c.sqlName)} AS ${quoteIdent(c.sqlName)}`)
+      .join(', ');
+    this.fromClause =
+      descriptor.aliasedName === descriptor.actualTableName
+        ? quoteIdent(descriptor.actualTableName)
+        : `${quoteIdent(descriptor.actualTableName)} AS ${alias}`;
+  }
+
+  map(raw: Readonly<Record<string, unknown>>, tablePrefix?: string): RowOf<Cols> {
+    return this.descriptor.map(raw, tablePrefix);
+  }
+
+  validateIntegrity(insertable: ValuesOf<Cols> | RowOf<Cols>, isInserting = false) {
+    return this.descriptor.validateIntegrity(insertable, isInserting);
+  }
+
+  /** The same table under another name in SQL (self joins; "excluded" in upserts). */
+  createAlias(alias: string): TableAccess<Cols> {
+    return new TableAccess(this.descriptor.createAlias(alias), this.runner);
+  }
+
+  /** Plain insert: a clash on the primary key or a unique index fails. Returns the row as stored. */
+  insert(values: InsertOf<Cols> | RowOf<Cols>): RowOf<Cols> {
+    return this.insertReturning(values, 'plain') as RowOf<Cols>;
+  }
+
+  /** On a clash the stored row stays; returns null then. */
+  insertOrIgnore(values: InsertOf<Cols> | RowOf<Cols>): RowOf<Cols> | null {
+    return this.insertReturning(values, 'ignore');
+  }
+
+  /** On a clash the stored row is replaced. */
+  insertOrReplace(values: InsertOf<Cols> | RowOf<Cols>): RowOf<Cols> {
+    return this.insertReturning(values, 'replace') as RowOf<Cols>;
+  }
+
+  /**
+   * Insert, or on a primary-key clash set the stored row's columns to the values this insert carried (or to
+   * `update` when given). Returns the row as stored afterwards.
+   */
+  upsert(values: InsertOf<Cols> | RowOf<Cols>, options: { update?: ValuesOf<Cols> } = {}): RowOf<Cols> {
+    return this.insertReturning(values, 'upsert', options.update) as RowOf<Cols>;
+  }
+
+  /** Several inserts in one transaction: all are written or none. */
+  insertAll(list: readonly (InsertOf<Cols> | RowOf<Cols>)[], mode: InsertMode = 'plain'): void {
+    for (const values of list) this.descriptor.assertValid(values as ValuesOf<Cols>, true);
+    this.runner.transaction(() => {
+      for (const values of list) this.insertReturning(values, mode);
+    });
+  }
+
+  /** Sets the present members on every matching row; returns the number of rows changed. */
+  update(values: ValuesOf<Cols> | RowOf<Cols>, where: Condition): number {
+    this.descriptor.assertValid(values, false);
+    const columns = this.descriptor.toColumns(values);
+    if (columns.size === 0) return 0;
+    const condition = where.render();
+    const sets = [...columns.keys()].map((name) => `${quoteIdent(name)} = ?`).join(', ');
+    const sql = `UPDATE ${this.fromClause} SET ${sets} WHERE ${condition.sql}`;
+    return this.runner.statement(sql).run(...columns.values(), ...condition.params).changes;
+  }
+
+  /** Deletes every matching row; returns the number deleted. */
+  delete(where: Condition): number {
+    const condition = where.render();
+    const sql = `DELETE FROM ${this.fromClause} WHERE ${condition.sql}`;
+    return this.runner.statement(sql).run(...condition.params).changes;
+  }
+
+  select(query: SelectQuery = {}): RowOf<Cols>[] {
+    const { sql, params } = this.selectSql(query);
+    const rows = this.runner
+      .statement(sql)
+      .safeIntegers(true)
+      .all(...params) as Record<string, unknown>[];
+    return rows.map((row) => this.descriptor.map(row));
+  }
+
+  /** Exactly one row; fails when there is none or more than one. */
+  selectOne(query: SelectQuery = {}): RowOf<Cols> {
+    const rows = this.select({ ...query, limit: Math.min(query.limit ?? 2, 2) });
+    if (rows.length !== 1) {
+      throw new RowCountError(
+        `expected exactly one ${this.actualTableName} row, found ${rows.length === 0 ? 'none' : 'several'}`,
+      );
+    }
+    return rows[0]!;
+  }
+
+  /** One row or none; fails when there are several. */
+  selectOneOrNull(query: SelectQuery = {}): RowOf<Cols> | null {
+    const rows = this.select({ ...query, limit: Math.min(query.limit ?? 2, 2) });
+    if (rows.length > 1)
+      throw new RowCountError(`expected at most one ${this.actualTableName} row, found several`);
+    return rows[0] ?? null;
+  }
+
+  count(where?: Condition): number {
+    const condition = where?.render();
+    const sql = `SELECT count(*) AS n FROM ${this.fromClause}${condition ? ` WHERE ${condition.sql}` : ''}`;
+    const row = this.runner.statement(sql).get(...(condition?.params ?? [])) as { n: number };
+    return Number(row.n);
+  }
+
+  private selectSql(query: SelectQuery): { sql: string; params: SqlValue[] } {
+    const params: SqlValue[] = [];
+    let sql = `SELECT ${this.selectList} FROM ${this.fromClause}`;
+    if (query.where) {
+      const w = query.where.render();
+      sql += ` WHERE ${w.sql}`;
+      params.push(...w.params);
+    }
+    if (query.orderBy && query.orderBy.length > 0) {
+      const o = renderOrdering(query.orderBy);
+      sql += ` ORDER BY ${o.sql}`;
+      params.push(...o.params);
+    }
+    if (query.limit !== undefined || query.offset !== undefined) {
+      sql += ' LIMIT ? OFFSET ?';
+      params.push(query.limit ?? -1, query.offset ?? 0);
+    }
+    return { sql, params };
+  }
+
+  private insertReturning(
+    values: InsertOf<Cols> | RowOf<Cols>,
+    mode: InsertMode,
+    update?: ValuesOf<Cols>,
+  ): RowOf<Cols> | null {
+    const insertable = values as ValuesOf<Cols>;
+    this.descriptor.assertValid(insertable, true);
+    if (update) this.descriptor.assertValid(update, false);
+    const columns = this.descriptor.toColumns(insertable);
+    const table = quoteIdent(this.actualTableName);
+    const verb = mode === 'ignore' ? 'INSERT OR IGNORE' : mode === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
+    const names = [...columns.keys()];
+    const params: SqlValue[] = [...columns.values()];
+    let sql =
+      names.length === 0
+        ? `${verb} INTO ${table} DEFAULT VALUES`
+        : `${verb} INTO ${table} (${names.map(quoteIdent).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    if (mode === 'upsert') {
+      sql += ` ${this.upsertClause(names, update, params)}`;
+    }
+    sql += ` RETURNING ${this.columns.map((c) => quoteIdent(c.sqlName)).join(', ')}`;
+    const row = this.runner
+      .statement(sql)
+      .safeIntegers(true)
+      .get(...params) as Record<string, unknown> | undefined;
+    return row ? this.descriptor.map(row) : null;
+  }
+
+  private upsertClause(
+    inserted: readonly string[],
+    update: ValuesOf<Cols> | undefined,
+    params: SqlValue[],
+  ): string {
+    const keyNames = this.primaryKey.map((c) => c.sqlName);
+    const target = keyNames.map(quoteIdent).join(', ');
+    let sets: string[];
+    if (update) {
+      const columns = this.descriptor.toColumns(update);
+      sets = [...columns.keys()].map((name) => `${quoteIdent(name)} = ?`);
+      params.push(...columns.values());
+    } else {
+      sets = inserted
+        .filter((name) => !keyNames.includes(name))
+        .map((name) => `${quoteIdent(name)} = "excluded".${quoteIdent(name)}`);
+    }
+    // A no-op assignment keeps the stored row and still lets RETURNING hand it back.
+    if (sets.length === 0) sets = [`${quoteIdent(keyNames[0]!)} = ${quoteIdent(keyNames[0]!)}`];
+    return `ON CONFLICT (${target}) DO UPDATE SET ${sets.join(', ')}`;
+  }
+}
