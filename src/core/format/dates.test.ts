@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  formatBarClockId,
+  formatBookingDayId,
+  formatClockId,
+  formatShortDateId,
+  formatStampShort,
+} from './dates.js';
+import { type FormatLocale, setFormatLocale } from './format-locale.js';
+
+// Friday 5 December 2025, 14:30 local time.
+const moment = new Date(2025, 11, 5, 14, 30);
+
+describe('date and clock texts follow the formatting locale', () => {
+  afterEach(() => setFormatLocale('id_ID'));
+
+  it.each<[FormatLocale, string, string, string, string]>([
+    ['en_US', '5 Dec 14:30', '14:30 · Fri', '5 Dec 2025', 'Friday 5 Dec'],
+    ['id_ID', '5 Des 14:30', '14:30 · Jum', '5 Des 2025', 'Jumat 5 Des'],
+  ])('%s', (locale, stamp, bar, short, booking) => {
+    setFormatLocale(locale);
+    expect(formatStampShort(moment)).toBe(stamp);
+    expect(formatBarClockId(moment)).toBe(bar);
+    expect(formatShortDateId(moment)).toBe(short);
+    expect(formatBookingDayId(moment)).toBe(booking);
+  });
+
+  it('pads hours and minutes of early times', () => {
+    setFormatLocale('en_US');
+    expect(formatStampShort(new Date(2025, 4, 9, 7, 5))).toBe('9 May 07:05');
+  });
+
+  it.each<[FormatLocale, string, string]>([
+    ['en_US', '2025-12-05T14:30:00', '14:30'],
+    ['id_ID', '2025-12-05T14:30:00', '14.30'],
+    // 07:30 UTC is 14:30 in Jakarta, where the tests run.
+    ['en_US', '2025-12-05T07:30:00Z', '14:30'],
+    ['en_US', 'abc', 'abc'],
+    ['id_ID', '', ''],
+    ['id_ID', '2025-13-05T14:30:00', '2025-13-05T14:30:00'],
+  ])('formatClockId in %s of %j is %j', (locale, iso, expected) => {
+    setFormatLocale(locale);
+    expect(formatClockId(iso)).toBe(expected);
+  });
+});

@@ -1,0 +1,15 @@
+import { AppL10nEn } from './app-l10n-en.js';
+
+/** English for service venues: "service" where a restaurant says "table". */
+export class AppL10nEnSv extends AppL10nEn {
+  constructor() {
+    super('en_SV');
+  }
+
+  protected override tables(count: number): string {
+    return this.counted(count, '1 service', 'services');
+  }
+
+  override readonly sendQueueCorrupt =
+    'The send queue was unreadable and could not be replayed. Any orders held in it were not sent — check the services still waiting.';
+}

@@ -1,0 +1,180 @@
+import { AppL10n } from './app-l10n.js';
+
+/** English: a count of exactly 1 takes the singular. */
+export class AppL10nEn extends AppL10n {
+  constructor(localeName: 'en' | 'en_SV' = 'en') {
+    super(localeName);
+  }
+
+  mnaHeaderSub(items: number, categories: number, unavailable: number): string {
+    return `${this.items(items)} · ${this.counted(categories, '1 category', 'categories')} · ${unavailable} unavailable`;
+  }
+
+  rptJamDaysShifts(days: number, shifts: number): string {
+    return `${this.counted(days, '1 day', 'days')} · ${this.counted(shifts, '1 shift', 'shifts')}`;
+  }
+
+  readonly venueHubBadgeVenueNone = 'No tax or service charge';
+
+  venueHubBadgeVenueSvc(rate: string): string {
+    return `Service charge ${rate}%`;
+  }
+
+  venueHubBadgeVenueTax(rate: string): string {
+    return `Tax ${rate}%`;
+  }
+
+  venueHubBadgeVenue(tax: string, service: string): string {
+    return `Tax ${tax}% · Service charge ${service}%`;
+  }
+
+  venueHubBadgeStockOk(n: number): string {
+    return this.counted(n, '1 ingredient', 'ingredients');
+  }
+
+  venueHubBadgeStockLow(n: number): string {
+    return `${n} low`;
+  }
+
+  venueHubBadgeMenu(items: number, categories: number): string {
+    return `${this.items(items)} · ${this.counted(categories, '1 category', 'categories')}`;
+  }
+
+  venueHubBadgeStaff(n: number): string {
+    return `${n} staff`;
+  }
+
+  venueHubBadgeFloor(tables: number, zones: number): string {
+    return `${this.tables(tables)} · ${this.zones(zones)}`;
+  }
+
+  venueHubTablesZones(tables: number, zones: number): string {
+    return `${this.tables(tables)} (${this.zones(zones)})`;
+  }
+
+  readonly venueHubShiftReport = 'Shift report';
+
+  zonAdminSub(tables: number, zones: number, seats: number): string {
+    return `${this.tables(tables)} · ${this.zones(zones)} · ${this.seats(seats)}`;
+  }
+
+  zoneAdminSummary(zones: number, tables: number, seats: number): string {
+    return `${this.zones(zones)} · ${this.tables(tables)} · ${this.seats(seats)}`;
+  }
+
+  auditEventCount(n: number): string {
+    return this.counted(n, '1 event', 'events');
+  }
+
+  readonly memHubBadgeOn = 'On';
+  readonly memHubBadgeOff = 'Off';
+  readonly soHubBadgeOn = 'On';
+  readonly soHubBadgeOff = 'Off';
+
+  sysHeroOkDesc(sessions: number, devices: number, ws: string): string {
+    const active = this.counted(sessions, '1 active session', 'active sessions');
+    return `${active} · ${this.counted(devices, '1 device', 'devices')} · WS ${ws}`;
+  }
+
+  sysPrinterStationCount(printers: number, stations: number): string {
+    return `${this.counted(printers, '1 printer', 'printers')} · ${this.counted(stations, '1 station', 'stations')}`;
+  }
+
+  staffSubtitle(members: number, admins: number): string {
+    // "admin" has no plural of its own here.
+    return `${this.counted(members, '1 member', 'members')} · ${this.counted(admins, '1 admin', 'admin')}`;
+  }
+
+  kitchenQueueSub(orders: number, items: number): string {
+    const active = this.counted(orders, '1 active order', 'active orders');
+    return `${active} · ${this.items(items)} · hold to mark done`;
+  }
+
+  resDaySummary(day: string, bookings: number, guests: number): string {
+    return `${day} · ${this.counted(bookings, '1 booking', 'bookings')} · ${this.guests(guests)}`;
+  }
+
+  rptSubNet(sessions: number, guests: number): string {
+    return `${this.counted(sessions, '1 session', 'sessions')} · ${this.guests(guests)}`;
+  }
+
+  opnMetaTally(lines: number, exact: number): string {
+    return `${this.counted(lines, '1 line', 'lines', { compact: true })}, ${this.compactNumber(exact)} exact`;
+  }
+
+  auditGuestOrderAccepted(order: string, items: number): string {
+    return `Accepted guest order ${order} — ${this.counted(items, '1 item', 'items', { compact: true })}`;
+  }
+
+  auditGuestOrderRejected(order: string, items: number): string {
+    return `Rejected guest order ${order} — ${this.counted(items, '1 item', 'items', { compact: true })}`;
+  }
+
+  auditStockCountClosed(ingredients: number, variance: string): string {
+    const counted = this.counted(ingredients, '1 ingredient', 'ingredients', { compact: true });
+    return `Stocktake closed — ${counted}, variance ${variance}`;
+  }
+
+  readonly auditLoadFailed = "Couldn't load the audit log";
+  readonly auditExportFailed = "Couldn't export the audit log";
+  readonly expAuditSubject = 'Audit log';
+  readonly memExpDirTitle = 'Member directory';
+  readonly memExpHistTitle = 'Member history';
+  readonly mrpTitle = 'Member report';
+
+  tktNotSent(item: string, reason: string): string {
+    return `${item} wasn't sent — ${reason}`;
+  }
+
+  readonly tktOutOfStock = 'out of stock';
+
+  tktOutOfStockNamed(ingredient: string): string {
+    return `out of stock: ${ingredient}`;
+  }
+
+  readonly sendQueueFull = 'Send queue is full — reconnect to the server before taking more orders';
+  readonly sendQueueCorrupt: string =
+    'The send queue was unreadable and could not be replayed. Any orders held in it were not sent — check the tables still waiting.';
+  readonly cshErrOffline =
+    'Payment unconfirmed — the server did not answer. Reopen the bill to check before trying again.';
+  readonly cshApprovalOffline = 'A manager approval needs the host';
+  readonly cshJournalFull = 'Too many pending bills — reconnect to the host first';
+  readonly prnErrNoPrinter = 'Printer not found';
+  readonly prnErrNotConnected = "Printer isn't connected";
+  readonly prnErrNoLines = 'Nothing to print';
+  readonly prnErrFailed = "Couldn't print";
+  readonly authWrongPin = 'Wrong PIN. Try again.';
+  readonly authSessionExpired = 'Session ended. Sign in again.';
+  readonly authServerNotReadyWait = "The server isn't ready yet. Wait a moment and try again.";
+  readonly pinSetupFailed = "Couldn't set the app up. Try again.";
+  readonly pinDeviceNotPaired = "This phone isn't paired. Scan the QR again to pair it.";
+  readonly pinPickServerFirst = 'Pick a server first.';
+
+  pinAutoClaimFailed(error: string): string {
+    return `Auto-connect failed: ${error}`;
+  }
+
+  readonly pinManualEntryEmpty = 'IP address cannot be empty';
+  readonly pinManualEntryNotFound = 'Cannot connect to server. Check IP address and Wi-Fi.';
+
+  /** The word for a table; the service catalogue says "service". */
+  protected tables(count: number): string {
+    return this.counted(count, '1 table', 'tables');
+  }
+
+  private zones(count: number): string {
+    return this.counted(count, '1 zone', 'zones');
+  }
+
+  private seats(count: number): string {
+    return this.counted(count, '1 seat', 'seats');
+  }
+
+  private items(count: number): string {
+    return this.counted(count, '1 item', 'items');
+  }
+
+  private guests(count: number): string {
+    return this.counted(count, '1 guest', 'guests');
+  }
+}

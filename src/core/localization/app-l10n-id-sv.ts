@@ -1,0 +1,27 @@
+import { AppL10nId } from './app-l10n-id.js';
+
+/** Indonesian for service venues: "layanan" where a restaurant says "meja". */
+export class AppL10nIdSv extends AppL10nId {
+  constructor() {
+    super('id_SV');
+  }
+
+  override venueHubBadgeFloor(tables: number, zones: number): string {
+    return `${tables} layanan · ${zones} zona`;
+  }
+
+  override venueHubTablesZones(tables: number, zones: number): string {
+    return `${tables} layanan (${zones} zona)`;
+  }
+
+  override zonAdminSub(tables: number, zones: number, seats: number): string {
+    return `${tables} layanan · ${zones} zona · ${seats} kursi`;
+  }
+
+  override zoneAdminSummary(zones: number, tables: number, seats: number): string {
+    return `${zones} zona · ${tables} layanan · ${seats} kursi`;
+  }
+
+  override readonly sendQueueCorrupt =
+    'Antrean kirim rusak dan tidak bisa dibaca. Pesanan yang tertahan di dalamnya tidak terkirim — periksa layanan yang belum dapat pesanannya.';
+}

@@ -1,0 +1,100 @@
+import type { AppLanguage, AppLocaleName } from './app-locale.js';
+
+/**
+ * The message catalogue every user-facing text reads. One member per key: a fixed text or a function of its
+ * placeholders. Counts are integers; English has a separate form for exactly 1, Indonesian a single form.
+ * Four catalogues implement it: Indonesian and English, each with a service-wording specialisation that
+ * overrides only the messages whose wording differs.
+ */
+export abstract class AppL10n {
+  readonly language: AppLanguage;
+  /** True for both Indonesian catalogues; texts that differ only by language choose by it. */
+  readonly isIndonesian: boolean;
+  /** True for the two service catalogues ("Layanan" / "Service" where a restaurant says table). */
+  readonly serviceWording: boolean;
+  private readonly pluralRules: Intl.PluralRules;
+  private readonly compactFormat: Intl.NumberFormat;
+
+  protected constructor(readonly localeName: AppLocaleName) {
+    this.language = localeName.startsWith('en') ? 'en' : 'id';
+    this.isIndonesian = this.language === 'id';
+    this.serviceWording = localeName.endsWith('_SV');
+    this.pluralRules = new Intl.PluralRules(this.language);
+    this.compactFormat = new Intl.NumberFormat(this.language, { notation: 'compact' });
+  }
+
+  /** A count in the locale's compact number format (plain digits below 1000). */
+  compactNumber(count: number): string {
+    return this.compactFormat.format(count);
+  }
+
+  /** `one` when the locale's plural rules call the count "one", else the count, a space and the plural noun. */
+  counted(count: number, one: string, pluralNoun: string, options: { compact?: boolean } = {}): string {
+    if (this.pluralRules.select(count) === 'one') return one;
+    const digits = options.compact ? this.compactNumber(count) : String(count);
+    return `${digits} ${pluralNoun}`;
+  }
+
+  abstract mnaHeaderSub(items: number, categories: number, unavailable: number): string;
+  abstract rptJamDaysShifts(days: number, shifts: number): string;
+  abstract readonly venueHubBadgeVenueNone: string;
+  abstract venueHubBadgeVenueSvc(rate: string): string;
+  abstract venueHubBadgeVenueTax(rate: string): string;
+  abstract venueHubBadgeVenue(tax: string, service: string): string;
+  abstract venueHubBadgeStockOk(n: number): string;
+  abstract venueHubBadgeStockLow(n: number): string;
+  abstract venueHubBadgeMenu(items: number, categories: number): string;
+  abstract venueHubBadgeStaff(n: number): string;
+  abstract venueHubBadgeFloor(tables: number, zones: number): string;
+  abstract venueHubTablesZones(tables: number, zones: number): string;
+  abstract readonly venueHubShiftReport: string;
+  abstract zonAdminSub(tables: number, zones: number, seats: number): string;
+  abstract zoneAdminSummary(zones: number, tables: number, seats: number): string;
+  abstract auditEventCount(n: number): string;
+  abstract readonly memHubBadgeOn: string;
+  abstract readonly memHubBadgeOff: string;
+  abstract readonly soHubBadgeOn: string;
+  abstract readonly soHubBadgeOff: string;
+  abstract sysHeroOkDesc(sessions: number, devices: number, ws: string): string;
+  abstract sysPrinterStationCount(printers: number, stations: number): string;
+  abstract staffSubtitle(members: number, admins: number): string;
+  abstract kitchenQueueSub(orders: number, items: number): string;
+  abstract resDaySummary(day: string, bookings: number, guests: number): string;
+  abstract rptSubNet(sessions: number, guests: number): string;
+  abstract opnMetaTally(lines: number, exact: number): string;
+  abstract auditGuestOrderAccepted(order: string, items: number): string;
+  abstract auditGuestOrderRejected(order: string, items: number): string;
+  abstract auditStockCountClosed(ingredients: number, variance: string): string;
+  abstract readonly auditLoadFailed: string;
+  abstract readonly auditExportFailed: string;
+  abstract readonly expAuditSubject: string;
+  abstract readonly memExpDirTitle: string;
+  abstract readonly memExpHistTitle: string;
+  abstract readonly mrpTitle: string;
+  abstract tktNotSent(item: string, reason: string): string;
+  abstract readonly tktOutOfStock: string;
+  abstract tktOutOfStockNamed(ingredient: string): string;
+  abstract readonly sendQueueFull: string;
+  abstract readonly sendQueueCorrupt: string;
+  abstract readonly cshErrOffline: string;
+  abstract readonly cshApprovalOffline: string;
+  abstract readonly cshJournalFull: string;
+  abstract readonly prnErrNoPrinter: string;
+  abstract readonly prnErrNotConnected: string;
+  abstract readonly prnErrNoLines: string;
+  abstract readonly prnErrFailed: string;
+  abstract readonly authWrongPin: string;
+  abstract readonly authSessionExpired: string;
+  abstract readonly authServerNotReadyWait: string;
+  abstract readonly pinSetupFailed: string;
+  abstract readonly pinDeviceNotPaired: string;
+  abstract readonly pinPickServerFirst: string;
+  abstract pinAutoClaimFailed(error: string): string;
+  abstract readonly pinManualEntryEmpty: string;
+  abstract readonly pinManualEntryNotFound: string;
+
+  /** The same words in every catalogue. */
+  strukMember(name: string): string {
+    return `Member: ${name}`;
+  }
+}
