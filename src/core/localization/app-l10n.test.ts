@@ -114,6 +114,7 @@ describe('AppL10n messages in the four vocabularies', () => {
     same('venueHubBadgeVenueTax', (l) => l.venueHubBadgeVenueTax('11'), 'Tax 11%', 'Pajak 11%'),
     same('auditEventCount(1)', (l) => l.auditEventCount(1), '1 event', '1 kejadian'),
     same('auditEventCount(7)', (l) => l.auditEventCount(7), '7 events', '7 kejadian'),
+    same('auditEventCount(-1)', (l) => l.auditEventCount(-1), '-1 events', '-1 kejadian'),
     same(
       'sysHeroOkDesc(1, 2, "ok")',
       (l) => l.sysHeroOkDesc(1, 2, 'ok'),

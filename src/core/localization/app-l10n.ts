@@ -30,7 +30,8 @@ export abstract class AppL10n {
 
   /** `one` when the locale's plural rules call the count "one", else the count, a space and the plural noun. */
   counted(count: number, one: string, pluralNoun: string, options: { compact?: boolean } = {}): string {
-    if (this.pluralRules.select(count) === 'one') return one;
+    // The platform's rules judge the absolute value, so -1 would read "1 item"; only exactly one is singular.
+    if (count >= 0 && this.pluralRules.select(count) === 'one') return one;
     const digits = options.compact ? this.compactNumber(count) : String(count);
     return `${digits} ${pluralNoun}`;
   }

@@ -207,6 +207,12 @@ describe('auditText', () => {
       'Ganti kode meja — 0 meja',
     ],
     [
+      '-1',
+      'Rotated table codes — -1 tables',
+      'Rotated service codes — -1 services',
+      'Ganti kode meja — -1 meja',
+    ],
+    [
       '1500',
       'Rotated table codes — 1.5K tables',
       'Rotated service codes — 1.5K services',
