@@ -107,7 +107,7 @@ describe('projectCapturedTickets', () => {
       price: 15_000,
       note: 'pedas',
       status: 'sent',
-      sentAt: '12:07',
+      sentAt: '2026-12-21T05:07:00.000Z',
       createdBy: 'u1',
       memberId: null,
     });

@@ -11,8 +11,6 @@ function courseOf(key: unknown): CourseId {
   return COURSE_IDS.find((course) => courseKey(course) === key) ?? 'fireNow';
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 function capturedTicket(event: SettlementEvent, entry: Record<string, unknown>, id: string): Ticket {
   const modifiers: TicketModifier[] = mapsOf(entry.modifiers).map((m) => ({
     groupId: textOf(m.groupId) ?? '',
@@ -35,8 +33,8 @@ function capturedTicket(event: SettlementEvent, entry: Record<string, unknown>, 
     note: textOf(entry.note),
     price: intOf(entry.unitPrice),
     status: 'sent',
-    // Tickets show their send time as local "HH:mm".
-    sentAt: `${pad2(at.getHours())}:${pad2(at.getMinutes())}`,
+    // A captured line carries its capture time as ISO-8601, not the hub's "HH:mm" stamp.
+    sentAt: at.toISOString(),
     sentAtTime: at,
     capturedAtTime: at,
     firedAtTime: null,
