@@ -1,0 +1,98 @@
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type * as db from '../db/rows.js';
+import { bearerToken } from './bearer-token.js';
+import type { ServerAuth } from './server-auth.js';
+
+/** Form A judges by the role alone; form B also honours the device's offline capture grant. */
+export type CapabilityForm = 'role' | 'roleOrGrant';
+
+/** The caller a check let through. */
+export interface Caller {
+  readonly token: string;
+  readonly user: db.User;
+  readonly deviceId: string;
+  /** The role's present capabilities. */
+  readonly capabilities: ReadonlySet<string>;
+}
+
+export type CapabilityOutcome =
+  | { readonly ok: true; readonly caller: Caller }
+  | { readonly ok: false; readonly status: 401 }
+  | { readonly ok: false; readonly status: 403; readonly body: { code: 'forbidden'; message: string } };
+
+type Headers = FastifyRequest['headers'];
+
+function header(headers: Headers, name: string): string | null {
+  const value = headers[name];
+  return typeof value === 'string' ? value : null;
+}
+
+/** The capabilities a replayed write brings with its grant (empty unless honoured). */
+export function grantedCapabilities(auth: ServerAuth, headers: Headers): Promise<Set<string>> {
+  return auth.capturedCapabilities(
+    bearerToken(headers.authorization),
+    header(headers, 'x-capture-grant'),
+    header(headers, 'x-idempotency-key'),
+  );
+}
+
+/**
+ * The capability check every route group runs: the bearer must resolve (else
+ * 401, empty body), and the role must hold the capability (form B: or the
+ * honoured grant), else 403 "forbidden".
+ */
+export async function checkCapability(
+  auth: ServerAuth,
+  headers: Headers,
+  capability: string,
+  form: CapabilityForm = 'role',
+): Promise<CapabilityOutcome> {
+  const token = bearerToken(headers.authorization);
+  const session = await auth.liveSession(token);
+  if (session === null || token === null) return { ok: false, status: 401 };
+  const capabilities = new Set(auth.roleCapabilities(session.user.roleId));
+  const caller: Caller = { token, user: session.user, deviceId: session.deviceId, capabilities };
+  if (capabilities.has(capability)) return { ok: true, caller };
+  if (form === 'roleOrGrant' && (await grantedCapabilities(auth, headers)).has(capability)) {
+    return { ok: true, caller };
+  }
+  return { ok: false, status: 403, body: { code: 'forbidden', message: `missing capability ${capability}` } };
+}
+
+/** Sends a refusal: 401 without body, or 403 with the "forbidden" JSON. */
+export function sendRefusal(
+  reply: FastifyReply,
+  outcome: Exclude<CapabilityOutcome, { ok: true }>,
+): FastifyReply {
+  if (outcome.status === 401) return reply.code(401).send();
+  return reply.code(403).type('application/json').send(outcome.body);
+}
+
+/**
+ * Runs the check for a handler: the caller when it may go on, otherwise null
+ * after the refusal was sent (the handler then returns the reply).
+ */
+export async function requireCapability(
+  auth: ServerAuth,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  capability: string,
+  form: CapabilityForm = 'role',
+): Promise<Caller | null> {
+  const outcome = await checkCapability(auth, request.headers, capability, form);
+  if (outcome.ok) return outcome.caller;
+  sendRefusal(reply, outcome);
+  return null;
+}
+
+/** The check as a route's preHandler, so the demand shows where the route is registered. */
+export function capabilityGuard(
+  auth: ServerAuth,
+  capability: string,
+  form: CapabilityForm = 'role',
+): preHandlerAsyncHookHandler {
+  return async (request, reply) => {
+    const outcome = await checkCapability(auth, request.headers, capability, form);
+    if (!outcome.ok) return sendRefusal(reply, outcome);
+  };
+}

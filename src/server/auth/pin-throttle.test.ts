@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { PinThrottle, pinWaitMs } from './pin-throttle.js';
+
+function fixture() {
+  let now = 1_000_000;
+  const throttle = new PinThrottle(() => now);
+  return {
+    throttle,
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+const tablet = { deviceId: 'tablet-1', address: '10.0.0.5' };
+
+describe('pinWaitMs', () => {
+  it.each([
+    [1, 0],
+    [2, 0],
+    [3, 1000],
+    [4, 2000],
+    [5, 4000],
+    [6, 8000],
+    [7, 16000],
+    [8, 32000],
+    [9, 60000],
+    [40, 60000],
+  ])('after %i wrong PINs waits %i ms', (count, wait) => {
+    expect(pinWaitMs(count)).toBe(wait);
+  });
+});
+
+describe('PinThrottle', () => {
+  it('lets three attempts through, then holds the fourth for the rest of the second', () => {
+    const { throttle, advance } = fixture();
+    expect([1, 2, 3].map(() => throttle.begin(tablet))).toEqual([
+      { kind: 'try', attempt: 1 },
+      { kind: 'try', attempt: 2 },
+      { kind: 'try', attempt: 3 },
+    ]);
+    advance(300);
+    expect(throttle.begin(tablet)).toEqual({ kind: 'wait', remainingMs: 700 });
+    advance(700);
+    expect(throttle.begin(tablet)).toEqual({ kind: 'try', attempt: 4 });
+  });
+
+  it('counts attempts let through before their PINs are checked, so parallel guesses are held', () => {
+    const { throttle } = fixture();
+    const decisions = Array.from({ length: 10 }, () => throttle.begin(tablet));
+    expect(decisions.filter((d) => d.kind === 'try')).toHaveLength(3);
+  });
+
+  it('applies the stricter of device and address', () => {
+    const { throttle } = fixture();
+    for (let i = 0; i < 3; i++) throttle.begin({ deviceId: `rotating-${i}`, address: '10.0.0.9' });
+    expect(throttle.begin({ deviceId: 'rotating-new', address: '10.0.0.9' }).kind).toBe('wait');
+    for (let i = 0; i < 3; i++) throttle.begin({ deviceId: 'tablet-2', address: `10.0.1.${i}` });
+    expect(throttle.begin({ deviceId: 'tablet-2', address: '10.0.1.77' }).kind).toBe('wait');
+    expect(throttle.begin(tablet).kind).toBe('try');
+  });
+
+  it('clears device and address on success; time alone never resets the count', () => {
+    const { throttle, advance } = fixture();
+    for (let i = 0; i < 9; i++) {
+      advance(60_000);
+      throttle.begin(tablet);
+    }
+    advance(59_999);
+    expect(throttle.remainingMs(tablet)).toBe(1);
+    advance(1);
+    expect(throttle.begin(tablet)).toEqual({ kind: 'try', attempt: 10 });
+    throttle.succeeded(tablet);
+    expect(throttle.begin(tablet)).toEqual({ kind: 'try', attempt: 1 });
+  });
+});

@@ -1,0 +1,251 @@
+import { randomUUID } from 'node:crypto';
+import type { Clock } from '../../core/time/zep-clock.js';
+import type { BearerResolver, Principal } from '../bearer.js';
+import type { AppDatabase } from '../db/app-database.js';
+import type * as db from '../db/rows.js';
+import { hashSessionToken as sessionKeyOf } from '../db/session-token-hash.js';
+import { eq } from '../db/sql-expr.js';
+import type { WsHub } from '../ws-hub.js';
+import { initialsFor } from './initials.js';
+import { userForPin } from './pin-lookup.js';
+import { PinThrottle } from './pin-throttle.js';
+import { decodeCapabilities } from './role-capabilities.js';
+import { openShift } from './shifts.js';
+import {
+  CAPTURE_GRANT_KIND,
+  readCaptureGrant,
+  SESSION_LIFETIME_SECONDS,
+  TokenSigner,
+  unixSeconds,
+} from './signed-token.js';
+
+/** A session as a sign-in hands it out. The token goes to the caller only; the table keeps its hash. */
+export interface SignedSession {
+  readonly token: string;
+  readonly userId: string;
+  readonly deviceId: string;
+  readonly issuedAt: Date;
+  readonly expiresAt: Date;
+}
+
+/** A bearer token that resolved: its live session row and enabled user. */
+export interface LiveSession {
+  /** Key of the sessions row: the token's SHA-256, never the token itself. */
+  readonly sessionKey: string;
+  readonly deviceId: string;
+  readonly expiresAt: Date;
+  readonly user: db.User;
+}
+
+/** Standing of a device id at sign-in. */
+export type DeviceStanding = 'paired' | 'revoked' | 'unpaired';
+
+export interface ServerAuthOptions {
+  readonly db: AppDatabase;
+  /** The session-signing secret (`loadOrCreateSecret`). */
+  readonly secret: string;
+  readonly clock: Clock;
+  /** When given, sockets close together with the sessions they were opened under. */
+  readonly ws?: WsHub;
+}
+
+/**
+ * The hub's authentication service: signs and stores sessions, resolves bearer
+ * tokens, ends sessions (closing their sockets), keeps the wrong-PIN throttle
+ * and signs and reads offline capture grants.
+ */
+export class ServerAuth implements BearerResolver {
+  readonly pinThrottle: PinThrottle;
+  private readonly db: AppDatabase;
+  private readonly clock: Clock;
+  private readonly ws: WsHub | undefined;
+  private readonly signer: TokenSigner;
+
+  constructor(options: ServerAuthOptions) {
+    this.db = options.db;
+    this.clock = options.clock;
+    this.ws = options.ws;
+    this.signer = new TokenSigner(options.secret);
+    this.pinThrottle = new PinThrottle(() => this.clock.now().getTime());
+  }
+
+  /** The live session behind a token: it verifies, its row exists and has not expired, its user is enabled. */
+  async liveSession(token: string | null | undefined): Promise<LiveSession | null> {
+    if (token == null || token === '') return null;
+    const now = this.clock.now();
+    if ((await this.signer.verify(token, now)) === null) return null;
+    const sessions = this.db.sessions;
+    const row = sessions.selectOneOrNull({ where: eq(sessions.c.token, sessionKeyOf(token)) });
+    if (row === null || row.expiresAt.getTime() < now.getTime()) return null;
+    const user = this.userById(row.userId);
+    if (user === null || user.disabled) return null;
+    return { sessionKey: row.token, deviceId: row.deviceId, expiresAt: row.expiresAt, user };
+  }
+
+  /** The signed-in user behind a token, or null. */
+  async resolveBearer(token: string | null | undefined): Promise<db.User | null> {
+    return (await this.liveSession(token))?.user ?? null;
+  }
+
+  /** The pipeline's port: the caller with the role's present capabilities. */
+  async resolve(token: string): Promise<Principal | null> {
+    const session = await this.liveSession(token);
+    if (session === null) return null;
+    return {
+      userId: session.user.id,
+      roleId: session.user.roleId,
+      capabilities: this.roleCapabilities(session.user.roleId),
+      sessionId: session.sessionKey,
+      deviceId: session.deviceId,
+      expiresAt: session.expiresAt,
+    };
+  }
+
+  /** The capability names of a role; none for a role id without a row. */
+  roleCapabilities(roleId: string): string[] {
+    const roles = this.db.roles;
+    return decodeCapabilities(roles.selectOneOrNull({ where: eq(roles.c.id, roleId) })?.capabilitiesJson);
+  }
+
+  userById(userId: string): db.User | null {
+    const users = this.db.users;
+    return users.selectOneOrNull({ where: eq(users.c.id, userId) });
+  }
+
+  /** The single enabled user whose PIN matches (PIN approvals and sign-in). */
+  userForPin(pin: string): Promise<db.User | null> {
+    return userForPin(this.db, pin);
+  }
+
+  /** Signs a session for the one enabled user with this PIN; null when there is not exactly one. Opens no shift. */
+  async signInWithPin(deviceId: string, pin: string): Promise<SignedSession | null> {
+    const user = await this.userForPin(pin);
+    return user === null ? null : this.signSession(user, deviceId);
+  }
+
+  /** The hub's own administrator session: signs it and opens the user's shift. */
+  async mintSession(deviceId: string, userId: string): Promise<SignedSession> {
+    const user = this.userById(userId);
+    if (user === null) throw new Error('mintSession: no such user');
+    const session = await this.signSession(user, deviceId);
+    openShift(this.db, this.clock, user.id);
+    return session;
+  }
+
+  /** Ends the session of this token (sign-out) and closes its sockets. */
+  revoke(token: string): void {
+    const key = sessionKeyOf(token);
+    this.db.sessions.delete(eq(this.db.sessions.c.token, key));
+    this.ws?.closeSession(key);
+  }
+
+  /** Ends every session of a user (disabled, deleted) and closes the user's sockets. */
+  revokeAllFor(userId: string): void {
+    this.db.sessions.delete(eq(this.db.sessions.c.userId, userId));
+    this.ws?.closeUser(userId);
+  }
+
+  /** Bars a device: marks it revoked, ends its sessions and closes its sockets. */
+  revokeDevice(deviceId: string): void {
+    const { devices, sessions } = this.db;
+    this.db.transaction(() => {
+      devices.update({ revoked: true }, eq(devices.c.id, deviceId));
+      sessions.delete(eq(sessions.c.deviceId, deviceId));
+    });
+    this.ws?.closeDevice(deviceId);
+  }
+
+  deviceRevoked(deviceId: string): boolean {
+    return this.deviceStanding(deviceId) === 'revoked';
+  }
+
+  deviceStanding(deviceId: string): DeviceStanding {
+    if (deviceId === '') return 'unpaired';
+    const devices = this.db.devices;
+    const row = devices.selectOneOrNull({ where: eq(devices.c.id, deviceId) });
+    if (row === null) return 'unpaired';
+    return row.revoked ? 'revoked' : 'paired';
+  }
+
+  /** Creates or refreshes the users row of the venue's cloud administrator; answers its id. */
+  provisionAdminUser(avatarColor: number | null, firebaseUid: string, displayName: string): string {
+    const users = this.db.users;
+    const name = displayName.trim();
+    const initials = initialsFor(name);
+    const existing = users.selectOneOrNull({ where: eq(users.c.firebaseUid, firebaseUid) });
+    if (existing === null) {
+      const id = randomUUID();
+      users.insert({
+        id,
+        name: name === '' ? 'Admin' : name,
+        initials: initials === '' ? 'AD' : initials,
+        pinHash: '',
+        roleId: 'role-admin',
+        firebaseUid,
+        avatarColorHex: avatarColor,
+      });
+      return id;
+    }
+    users.update(
+      {
+        name: name === '' ? existing.name : name,
+        initials: name === '' ? existing.initials : initials,
+        roleId: 'role-admin',
+        disabled: false,
+        avatarColorHex: avatarColor,
+      },
+      eq(users.c.id, existing.id),
+    );
+    return existing.id;
+  }
+
+  /** A capture grant for the session of this token and these capability names; null without a session row. */
+  async captureGrantFor(
+    token: string | null | undefined,
+    capabilities: readonly string[],
+  ): Promise<string | null> {
+    if (token == null || token === '') return null;
+    const sessions = this.db.sessions;
+    const row = sessions.selectOneOrNull({ where: eq(sessions.c.token, sessionKeyOf(token)) });
+    if (row === null) return null;
+    return this.signer.sign({
+      kind: CAPTURE_GRANT_KIND,
+      sub: row.userId,
+      deviceId: row.deviceId,
+      capabilities: [...capabilities],
+      iat: unixSeconds(this.clock.now()),
+    });
+  }
+
+  /**
+   * The capabilities a replayed write may use from its grant: honoured only
+   * with a live session on the device the grant names and a non-empty
+   * idempotency key. Any fault gives the empty set, never an error.
+   */
+  async capturedCapabilities(
+    token: string | null | undefined,
+    grant: string | null | undefined,
+    idempotencyKey: string | null | undefined,
+  ): Promise<Set<string>> {
+    const none = new Set<string>();
+    if (token == null || grant == null || grant === '' || idempotencyKey == null || idempotencyKey === '')
+      return none;
+    const session = await this.liveSession(token);
+    if (session === null) return none;
+    const payload = await this.signer.verify(grant, this.clock.now());
+    const claims = payload === null ? null : readCaptureGrant(payload);
+    if (claims === null || claims.deviceId !== session.deviceId) return none;
+    return new Set(claims.capabilities.filter((name): name is string => typeof name === 'string'));
+  }
+
+  private async signSession(user: db.User, deviceId: string): Promise<SignedSession> {
+    const issuedAt = this.clock.now();
+    const iat = unixSeconds(issuedAt);
+    const exp = iat + SESSION_LIFETIME_SECONDS;
+    const expiresAt = new Date(issuedAt.getTime() + SESSION_LIFETIME_SECONDS * 1000);
+    const token = await this.signer.sign({ sub: user.id, role: user.roleId, deviceId, iat, exp });
+    // Two sign-ins of one user on one device within a second make the same token: one row.
+    this.db.sessions.upsert({ token: sessionKeyOf(token), userId: user.id, deviceId, issuedAt, expiresAt });
+    return { token, userId: user.id, deviceId, issuedAt, expiresAt };
+  }
+}

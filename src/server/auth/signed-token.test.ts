@@ -1,0 +1,63 @@
+import { decodeProtectedHeader, type JWTPayload } from 'jose';
+import { describe, expect, it } from 'vitest';
+import { readCaptureGrant, TokenSigner } from './signed-token.js';
+
+const now = new Date('2026-03-01T10:00:00+07:00');
+const iat = Math.floor(now.getTime() / 1000);
+
+function decodePart(part: string): string {
+  return Buffer.from(part, 'base64url').toString('utf8');
+}
+
+describe('TokenSigner', () => {
+  it('signs HS256 with the header and claims in their wire order, base64url without padding', async () => {
+    const token = await new TokenSigner('secret-a').sign({
+      sub: 'u1',
+      role: 'r1',
+      deviceId: 'd1',
+      iat,
+      exp: iat + 43200,
+    });
+    const [header, payload, signature] = token.split('.') as [string, string, string];
+    expect(decodePart(header)).toBe('{"alg":"HS256","typ":"JWT"}');
+    expect(decodePart(payload)).toBe(
+      `{"sub":"u1","role":"r1","deviceId":"d1","iat":${iat},"exp":${iat + 43200}}`,
+    );
+    expect(token).not.toContain('=');
+    expect(signature).toHaveLength(43);
+  });
+
+  it('verifies its own tokens and refuses another secret, an expired token, a future "nbf" and garbage', async () => {
+    const signer = new TokenSigner('secret-a');
+    const claims = { sub: 'u1', role: 'r1', deviceId: 'd1', iat, exp: iat + 60 };
+    const token = await signer.sign(claims);
+    expect(await signer.verify(token, now)).toMatchObject(claims);
+    expect(await new TokenSigner('secret-b').verify(token, now)).toBeNull();
+    expect(await signer.verify(token, new Date(now.getTime() + 61_000))).toBeNull();
+    expect(await signer.verify(await signer.sign({ sub: 'u1', nbf: iat + 10 }), now)).toBeNull();
+    expect(await signer.verify('not.a.token', now)).toBeNull();
+    expect(await signer.verify(`${token}x`, now)).toBeNull();
+  });
+
+  it('refuses a token whose header names another type', async () => {
+    const signer = new TokenSigner('secret-a');
+    const { SignJWT } = await import('jose');
+    const other = await new SignJWT({ sub: 'u1' })
+      .setProtectedHeader({ alg: 'HS256', typ: 'at+jwt' })
+      .sign(new TextEncoder().encode('secret-a'));
+    expect(decodeProtectedHeader(other).typ).toBe('at+jwt');
+    expect(await signer.verify(other, now)).toBeNull();
+  });
+});
+
+describe('readCaptureGrant', () => {
+  it.each([
+    [{ kind: 'captured-capabilities', sub: 'u', deviceId: 'd', capabilities: ['a'] }, true],
+    [{ sub: 'u', role: 'r', deviceId: 'd', iat: 1, exp: 2 }, false],
+    [{ kind: 'captured-capabilities', sub: 'u', deviceId: 'd', capabilities: 'a' }, false],
+    [{ kind: 'captured-capabilities', sub: 7, deviceId: 'd', capabilities: [] }, false],
+    [{ kind: 'captured-capabilities', sub: 'u', capabilities: [] }, false],
+  ])('reads %j as a grant: %s', (payload, isGrant) => {
+    expect(readCaptureGrant(payload as JWTPayload) !== null).toBe(isGrant);
+  });
+});

@@ -1,0 +1,34 @@
+import type { FastifyRequest } from 'fastify';
+
+/** The signed-in caller behind a bearer token. */
+export interface Principal {
+  readonly userId: string;
+  readonly roleId: string;
+  /** Capability names of the user's role at the moment of resolving. */
+  readonly capabilities: readonly string[];
+  /** Key of the sessions row as stored (the token's digest, never the token itself). */
+  readonly sessionId: string;
+  readonly deviceId: string;
+  readonly expiresAt: Date;
+}
+
+/**
+ * Turns a bearer token into its signed-in caller, or null when the token does
+ * not verify, its session is gone or expired, or its user is disabled.
+ * Never rejects for a bad token: only for a failure of the store.
+ */
+export interface BearerResolver {
+  resolve(token: string): Promise<Principal | null>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the bearer layer once the request's token resolved; null on open paths. */
+    zeporaPrincipal: Principal | null;
+  }
+}
+
+/** The caller the bearer layer resolved for this request, or null on an open path. */
+export function principalOf(request: FastifyRequest): Principal | null {
+  return request.zeporaPrincipal ?? null;
+}

@@ -1,0 +1,101 @@
+import 'reflect-metadata';
+import { readFile } from 'node:fs/promises';
+import { AppVersion } from '../core/app-version.js';
+import { createConsoleLogger } from '../core/log/logger.js';
+import { ZepClock } from '../core/time/zep-clock.js';
+import { resolveDataDir } from '../platform/node/app-directories.js';
+import { createLogHostChannel } from '../platform/node/log-host-channel.js';
+import { createNetTcpConnector } from '../platform/node/net-tcp-connector.js';
+import { createBonjourAdvertiser, createSilentAdvertiser } from './advertiser.js';
+import { ServerAuth } from './auth/server-auth.js';
+import { loadOrCreateSecret } from './auth/session-secret.js';
+import type { AppDatabase } from './db/app-database.js';
+import { appDatabaseBinding } from './hub-database-binding.js';
+import { HubSettingsError, readHubSettings } from './hub-settings.js';
+import { hubRouteGroups } from './routes/root-router.js';
+import { createServerBooter } from './server-boot.js';
+import type { ServerRuntime } from './server-runtime.js';
+import { createTcpProbe } from './tcp-probe.js';
+
+// Boots the hub alone on this machine's data directory until the device app hosts it.
+async function main(): Promise<void> {
+  const log = createConsoleLogger();
+  let settings: ReturnType<typeof readHubSettings>;
+  try {
+    settings = readHubSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof HubSettingsError)) throw error;
+    log.error(error.message);
+    process.exitCode = 2;
+    return;
+  }
+  const dataDir = resolveDataDir(process.env);
+  await AppVersion.load(readPackageInfo);
+
+  const booter = createServerBooter({
+    dataDir,
+    venueId: settings.venueId,
+    appVersion: AppVersion.version,
+    clock: ZepClock,
+    log,
+    host: createLogHostChannel((line) => log.info(line)),
+    database: appDatabaseBinding(dataDir),
+    createAuth: async (db, ws, dir) =>
+      new ServerAuth({ db, secret: await loadOrCreateSecret(dir), clock: ZepClock, ws }),
+    routeGroups: hubRouteGroups(),
+    advertiser: (port) =>
+      settings.mdns.enabled
+        ? createBonjourAdvertiser({
+            port,
+            ...(settings.mdns.interface === null
+              ? {}
+              : { interface: settings.mdns.interface, bind: '224.0.0.251' }),
+          })
+        : createSilentAdvertiser(),
+    probe: createTcpProbe(createNetTcpConnector()),
+    releaseUrl: settings.releaseUrl,
+    port: settings.hubPort,
+    guestPort: settings.guestPort,
+  });
+
+  let runtime: ServerRuntime<AppDatabase, ServerAuth>;
+  try {
+    runtime = await booter.boot();
+  } catch (error) {
+    log.error(`boot failed: ${(error as Error).message}`);
+    process.exitCode = 1;
+    return;
+  }
+  log.info(`hub ready at https://127.0.0.1:${runtime.port} data=${dataDir}`);
+  log.info(`fingerprint ${runtime.fingerprint}`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) {
+      log.warn(`${signal} again: leaving at once`);
+      process.exit(1);
+    }
+    stopping = true;
+    log.info(`${signal}: shutting down`);
+    runtime.shutdown().then(
+      () => {
+        log.info('shutdown complete');
+        process.exit(0);
+      },
+      (error: Error) => {
+        log.error(`shutdown failed: ${error.message}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+async function readPackageInfo() {
+  const text = await readFile(new URL('../../package.json', import.meta.url), 'utf8');
+  const json = JSON.parse(text) as { version?: unknown };
+  return { version: String(json.version ?? ''), build: '' };
+}
+
+await main();

@@ -1,0 +1,160 @@
+import type { Server } from 'node:https';
+import websocket from '@fastify/websocket';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import type { Logger } from '../core/log/logger.js';
+import { pathOnly, requestLine, requestThrewLine } from '../core/log/request-line.js';
+import { bearerToken } from './auth/bearer-token.js';
+import type { BearerResolver } from './bearer.js';
+import type { RouteContext, RouteGroup } from './route-group.js';
+import { mountRouteGroups } from './routes/root-router.js';
+import type { WsHub } from './ws-hub.js';
+
+export type HubApp = FastifyInstance<Server>;
+
+export const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, PATCH, DELETE, OPTIONS',
+  'access-control-allow-headers': 'authorization, content-type, x-device-id, x-idempotency-key',
+} as const;
+
+/** Paths that pass the bearer layer without a token; compared exactly, without query. */
+export const OPEN_PATHS: ReadonlySet<string> = new Set([
+  '/healthz',
+  '/auth/login',
+  '/pair/auto-claim',
+  '/update/apk',
+]);
+
+/** Paths whose latency says nothing about the hub's work. */
+const UNTIMED_PATHS: ReadonlySet<string> = new Set(['/ws', '/healthz']);
+
+export interface PipelineOptions<Db, Auth extends BearerResolver> {
+  readonly tls: { readonly cert: string; readonly key: string };
+  readonly log: Logger;
+  readonly ws: WsHub;
+  readonly recordLatency: (ms: number) => void;
+  readonly groups: readonly RouteGroup<Db, Auth>[];
+  readonly context: RouteContext<Db, Auth>;
+  /** Upper bound of a request body in bytes. */
+  readonly bodyLimit?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    zeporaStartedAt: number;
+    zeporaThrew: boolean;
+  }
+}
+
+/**
+ * The 7443 listener's chain: latency and log line, CORS, bearer check, then
+ * the route groups in their fixed order and the "/ws" upgrade.
+ */
+export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
+  options: PipelineOptions<Db, Auth>,
+): Promise<HubApp> {
+  const { log, ws, context } = options;
+  const auth = context.auth;
+  const app = Fastify({
+    https: { cert: options.tls.cert, key: options.tls.key },
+    logger: false,
+    bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
+    forceCloseConnections: 'idle',
+    return503OnClosing: false,
+  }) as unknown as HubApp;
+
+  // First, so that its hooks run before ours and a refused upgrade still has its socket closed.
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+
+  app.decorateRequest('zeporaPrincipal', null);
+  app.decorateRequest('zeporaStartedAt', 0);
+  app.decorateRequest('zeporaThrew', false);
+
+  // Latency and log line.
+  app.addHook('onRequest', async (request) => {
+    request.zeporaStartedAt = performance.now();
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.zeporaThrew) return;
+    const elapsed = Math.floor(performance.now() - request.zeporaStartedAt);
+    const path = pathOnly(request.url);
+    if (!UNTIMED_PATHS.has(path)) options.recordLatency(elapsed);
+    log.info(requestLine(request.method, path, reply.statusCode, elapsed));
+  });
+
+  // CORS: a preflight needs no token; every other answer but a crash carries the headers.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return reply.code(200).headers(CORS_HEADERS).send();
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.zeporaThrew) reply.headers(CORS_HEADERS);
+    return payload;
+  });
+
+  // Bearer layer.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOnly(request.url);
+    if (OPEN_PATHS.has(path)) return;
+    if (path === '/ws') {
+      const token = queryToken(request);
+      const principal = token === null || token === '' ? null : await auth.resolve(token);
+      if (principal === null) return plain(reply, 403, 'ws auth required');
+      request.zeporaPrincipal = principal;
+      return;
+    }
+    const token = bearerToken(request.headers.authorization);
+    if (token === null) return plain(reply, 401, 'auth required');
+    const principal = await auth.resolve(token);
+    if (principal === null) return plain(reply, 401, 'auth expired');
+    request.zeporaPrincipal = principal;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // Malformed input: a clear refusal, never a crash.
+      return reply
+        .code(status)
+        .type('application/json')
+        .send({ code: 'bad_request', message: error.message });
+    }
+    request.zeporaThrew = true;
+    log.error(`${requestThrewLine(request.method, request.url)}: ${error.message}`);
+    return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
+  });
+
+  await mountRouteGroups(app, options.groups, context);
+
+  app.get('/ws', { websocket: true }, (socket, request) => {
+    const principal = request.zeporaPrincipal;
+    if (principal === null) {
+      socket.close();
+      return;
+    }
+    ws.register(socket, {
+      sessionId: principal.sessionId,
+      userId: principal.userId,
+      deviceId: principal.deviceId,
+      capabilities: new Set(principal.capabilities),
+    });
+  });
+
+  return app;
+}
+
+function queryToken(request: FastifyRequest): string | null {
+  const query = request.query as Record<string, unknown> | undefined;
+  const value = query?.token;
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
+  return null;
+}
+
+function plain(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).type('text/plain; charset=utf-8').send(text);
+}

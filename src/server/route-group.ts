@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { Logger } from '../core/log/logger.js';
+import type { Clock } from '../core/time/zep-clock.js';
+import type { BearerResolver } from './bearer.js';
+import type { ServerControl } from './server-control.js';
+import type { WsHub } from './ws-hub.js';
+
+/** What every route group is built with. */
+export interface RouteContext<Db = unknown, Auth extends BearerResolver = BearerResolver> {
+  /** The hub database (one connection, owned by the runtime). */
+  readonly db: Db;
+  readonly ws: WsHub;
+  readonly auth: Auth;
+  readonly clock: Clock;
+  readonly log: Logger;
+  /** The application-support directory of the hub's files. */
+  readonly dataDir: string;
+  /** The running server: status, restart, release gate, update mirror. */
+  readonly server: ServerControl;
+}
+
+/**
+ * One group of routes, registered into its own encapsulated Fastify scope.
+ * Fastify refuses a method and path registered twice, so a clash between
+ * groups fails the boot instead of shadowing a route.
+ */
+export interface RouteGroup<Db = unknown, Auth extends BearerResolver = BearerResolver> {
+  readonly name: string;
+  /**
+   * Registers straight on the root instance instead of a scope of its own, so
+   * that hooks it adds (the idempotency layer's) see every request of the
+   * listener, whichever group serves it.
+   */
+  readonly shared?: boolean;
+  register(app: FastifyInstance, context: RouteContext<Db, Auth>): void | Promise<void>;
+}
+
+export function defineRouteGroup<Db = unknown, Auth extends BearerResolver = BearerResolver>(
+  name: string,
+  register: (app: FastifyInstance, context: RouteContext<Db, Auth>) => void | Promise<void>,
+  options: { readonly shared?: boolean } = {},
+): RouteGroup<Db, Auth> {
+  return { name, register, shared: options.shared === true };
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerAuth } from '../auth/server-auth.js';
+import type { BearerResolver } from '../bearer.js';
+import type { AppDatabase } from '../db/app-database.js';
+import type { RouteContext, RouteGroup } from '../route-group.js';
+import { authRoutes } from './auth-routes.js';
+import { deviceRoutes } from './device-routes.js';
+import { healthRoutes } from './health-routes.js';
+import { pairRoutes } from './pair-routes.js';
+import { serverRoutes } from './server-routes.js';
+import { updateRoutes } from './update-routes.js';
+
+/**
+ * The route groups of the 7443 listener in their mount order. Groups of
+ * later services take their place in this list as they arrive:
+ * health, update, auth, menu, stock, tables, tickets, reference, venue
+ * settings, discount presets, server, printers, devices, kds, reports,
+ * reservations, settlement (idempotent), cash, visit expenses (idempotent),
+ * venue day, members, self-order, pairing.
+ */
+export function hubRouteGroups(): RouteGroup<AppDatabase, ServerAuth>[] {
+  return [
+    healthRoutes,
+    updateRoutes,
+    authRoutes,
+    serverRoutes,
+    deviceRoutes,
+    pairRoutes,
+  ];
+}
+
+/** The groups of the server core itself, which need neither database nor sign-in service of their own. */
+export function serverCoreRouteGroups(): RouteGroup[] {
+  return [healthRoutes, updateRoutes, serverRoutes];
+}
+
+/**
+ * Mounts each group into its own scope, in order, and answers what none of
+ * them serves with 404 "Route not found". A group name or a method and path
+ * registered twice fails here, at start-up.
+ */
+export async function mountRouteGroups<Db, Auth extends BearerResolver>(
+  app: FastifyInstance,
+  groups: readonly RouteGroup<Db, Auth>[],
+  context: RouteContext<Db, Auth>,
+): Promise<void> {
+  const names = new Set<string>();
+  for (const group of groups) {
+    if (names.has(group.name)) throw new Error(`route group ${group.name} mounted twice`);
+    names.add(group.name);
+    if (group.shared) await group.register(app, context);
+    else
+      await app.register(async (scope) => {
+        await group.register(scope, context);
+      });
+  }
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).type('text/plain; charset=utf-8').send('Route not found');
+  });
+}

@@ -1,0 +1,46 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { formatLocalIso } from '../../domain/models/iso-time.js';
+import type { BearerResolver } from '../bearer.js';
+import { defineRouteGroup } from '../route-group.js';
+
+const RESTART_CAPABILITY = 'manageStaff';
+
+/** GET /server/status for any signed-in caller; POST /server/restart for managers of staff. */
+export const serverRoutes = defineRouteGroup('server', (app, { server, auth, ws, clock }) => {
+  app.get('/server/status', async (_request, reply) => {
+    return reply.type('application/json').send(await server.statusWithCounts());
+  });
+
+  app.post('/server/restart', async (request, reply) => {
+    if (!(await mayRestart(request, reply, auth))) return reply;
+    ws.broadcast('server.restarting', { at: formatLocalIso(clock.now()) });
+    server.scheduleRestart();
+    return reply
+      .code(202)
+      .type('application/json')
+      .send({ status: 'restarting', fingerprint: server.fingerprint });
+  });
+});
+
+/** Resolves the caller again (the pipeline passed it) and demands the restart capability. */
+async function mayRestart(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  auth: BearerResolver,
+): Promise<boolean> {
+  const header = request.headers.authorization;
+  const token = typeof header === 'string' ? header.replace(/^(Bearer|bearer)\s*/, '') : '';
+  const principal = token === '' || token === header ? null : await auth.resolve(token.trim());
+  if (principal === null) {
+    reply.code(401).send();
+    return false;
+  }
+  if (!principal.capabilities.includes(RESTART_CAPABILITY)) {
+    reply
+      .code(403)
+      .type('application/json')
+      .send({ code: 'forbidden', message: `missing capability ${RESTART_CAPABILITY}` });
+    return false;
+  }
+  return true;
+}

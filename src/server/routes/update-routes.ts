@@ -1,0 +1,20 @@
+import { createReadStream } from 'node:fs';
+import { defineRouteGroup } from '../route-group.js';
+
+/** GET /update/apk?v=…: the mirrored app package of exactly that version. */
+export const updateRoutes = defineRouteGroup('update', (app, { server }) => {
+  app.get('/update/apk', async (request, reply) => {
+    const raw = (request.query as Record<string, unknown> | undefined)?.v;
+    const version = (typeof raw === 'string' ? raw : '').trim();
+    if (version === '') return reply.code(400).type('text/plain; charset=utf-8').send('v required');
+    const file = await server.mirror.fileFor(version);
+    if (file === null) {
+      return reply.code(404).type('text/plain; charset=utf-8').send(`no mirror for ${version}`);
+    }
+    return reply
+      .code(200)
+      .header('content-type', 'application/vnd.android.package-archive')
+      .header('content-length', String(file.size))
+      .send(createReadStream(file.path));
+  });
+});

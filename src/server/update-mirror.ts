@@ -1,0 +1,170 @@
+import { createHash } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { readdir, rename, rm, stat } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { Logger } from '../core/log/logger.js';
+import { compareVersions, parseVersion } from './release-gate.js';
+
+const PREFIX = 'zepora-mirror-';
+const SUFFIX = '.apk';
+const MAX_REDIRECTS = 5;
+const DIGEST_SUFFIX = '.sha256';
+
+/** One copy of the newest app package, kept for the venue's devices. */
+export interface UpdateMirror {
+  /** The version whose package is held, or null. */
+  readonly latest: string | null;
+  readonly pulling: boolean;
+  /** Finds the package a previous run left in the directory. Never fails. */
+  load(): Promise<void>;
+  /** Fetches `latest` when it is newer than the running app and not yet held. Never fails. */
+  ensure(latest: string | null | undefined, appVersion: string): Promise<void>;
+  /** The held file of that version, or null. */
+  fileFor(version: string): Promise<{ path: string; size: number } | null>;
+}
+
+export interface UpdateMirrorOptions {
+  readonly directory: string;
+  /**
+   * Where the newest release package is published; its SHA-256 is published
+   * at the same address followed by ".sha256". Null: the mirror never pulls.
+   */
+  readonly releaseUrl: string | null;
+  readonly log: Logger;
+  readonly fetch?: typeof fetch;
+}
+
+export function mirrorFileName(version: string): string {
+  return `${PREFIX}${version}${SUFFIX}`;
+}
+
+/** The version named by a mirror file name, or null. */
+export function mirrorVersionOf(entry: string): string | null {
+  const name = basename(entry);
+  if (!name.startsWith(PREFIX) || !name.endsWith(SUFFIX)) return null;
+  const version = name.slice(PREFIX.length, name.length - SUFFIX.length);
+  return parseVersion(version) === null ? null : version;
+}
+
+export function createUpdateMirror(options: UpdateMirrorOptions): UpdateMirror {
+  const { directory, releaseUrl, log } = options;
+  const fetchImpl = options.fetch ?? fetch;
+  let latest: string | null = null;
+  let pulling = false;
+
+  const pathFor = (version: string) => join(directory, mirrorFileName(version));
+
+  const sweepExcept = async (keep: string) => {
+    for (const name of await readdir(directory)) {
+      const path = join(directory, name);
+      if (path !== keep && name.startsWith(PREFIX)) await rm(path, { force: true }).catch(() => {});
+    }
+  };
+
+  const pull = async (url: string, version: string): Promise<string> => {
+    const target = pathFor(version);
+    const part = `${target}.part`;
+    await rm(part, { force: true });
+    const expected = await fetchDigest(fetchImpl, url + DIGEST_SUFFIX);
+    const response = await fetchFollowing(fetchImpl, url);
+    if (response.status !== 200 || response.body === null) {
+      await response.body?.cancel().catch(() => {});
+      throw new Error(`APK ${response.status}`);
+    }
+    const hash = createHash('sha256');
+    const body = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream<Uint8Array>);
+    body.on('data', (chunk: Buffer) => hash.update(chunk));
+    await pipeline(body, createWriteStream(part));
+    const actual = hash.digest('hex');
+    if (actual !== expected) {
+      await rm(part, { force: true });
+      throw new Error('APK digest mismatch');
+    }
+    await rename(part, target);
+    return target;
+  };
+
+  return {
+    get latest() {
+      return latest;
+    },
+    get pulling() {
+      return pulling;
+    },
+
+    async load() {
+      try {
+        let candidate: string | null = null;
+        for (const name of await readdir(directory)) candidate = mirrorVersionOf(name) ?? candidate;
+        latest = candidate;
+        if (candidate !== null) log.info(`update mirror holds ${candidate}`);
+      } catch {
+        // An unreadable directory only means nothing is held.
+      }
+    },
+
+    async ensure(wanted, appVersion) {
+      if (pulling || wanted == null || releaseUrl === null) return;
+      if (parseVersion(wanted) === null || compareVersions(appVersion, wanted) >= 0) return;
+      if (latest === wanted && (await exists(pathFor(wanted)))) return;
+      pulling = true;
+      try {
+        const file = await pull(releaseUrl, wanted);
+        latest = wanted;
+        await sweepExcept(file);
+        log.info(`update mirror ← ${wanted} (${(await stat(file)).size} bytes)`);
+      } catch (error) {
+        log.warn(`update mirror pull ${wanted}: ${(error as Error).message}`);
+      } finally {
+        pulling = false;
+      }
+    },
+
+    async fileFor(version) {
+      if (latest === null || version !== latest) return null;
+      try {
+        const path = pathFor(version);
+        const info = await stat(path);
+        return info.isFile() ? { path, size: info.size } : null;
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await stat(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The 64 hexadecimal digits at the start of the digest file (the sha256sum form). */
+async function fetchDigest(fetchImpl: typeof fetch, url: string): Promise<string> {
+  const response = await fetchFollowing(fetchImpl, url);
+  const text = response.status === 200 ? await response.text() : '';
+  if (response.status !== 200) {
+    await response.body?.cancel().catch(() => {});
+    throw new Error(`APK digest ${response.status}`);
+  }
+  const digest = text.trim().split(/\s+/)[0]?.toLowerCase() ?? '';
+  if (!/^[0-9a-f]{64}$/.test(digest)) throw new Error('APK digest unreadable');
+  return digest;
+}
+
+async function fetchFollowing(fetchImpl: typeof fetch, url: string): Promise<Response> {
+  let current = url;
+  for (let hop = 0; ; hop++) {
+    const response = await fetchImpl(current, { redirect: 'manual' });
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status > 399 || location === null) return response;
+    await response.body?.cancel().catch(() => {});
+    if (hop >= MAX_REDIRECTS) throw new Error('APK too many redirects');
+    current = new URL(location, current).toString();
+  }
+}
