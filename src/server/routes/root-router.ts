@@ -19,14 +19,7 @@ import { updateRoutes } from './update-routes.js';
  * venue day, members, self-order, pairing.
  */
 export function hubRouteGroups(): RouteGroup<AppDatabase, ServerAuth>[] {
-  return [
-    healthRoutes,
-    updateRoutes,
-    authRoutes,
-    serverRoutes,
-    deviceRoutes,
-    pairRoutes,
-  ];
+  return [healthRoutes, updateRoutes, authRoutes, serverRoutes, deviceRoutes, pairRoutes];
 }
 
 /** The groups of the server core itself, which need neither database nor sign-in service of their own. */
