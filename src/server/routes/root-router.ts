@@ -3,12 +3,16 @@ import type { ServerAuth } from '../auth/server-auth.js';
 import type { BearerResolver } from '../bearer.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type { RouteContext, RouteGroup } from '../route-group.js';
+import { auditRoutes } from './audit-routes.js';
 import { authRoutes } from './auth-routes.js';
 import { deviceRoutes } from './device-routes.js';
 import { healthRoutes } from './health-routes.js';
 import { pairRoutes } from './pair-routes.js';
+import { roleRoutes } from './role-routes.js';
 import { serverRoutes } from './server-routes.js';
+import { staffRoutes } from './staff-routes.js';
 import { updateRoutes } from './update-routes.js';
+import { zoneRoutes } from './zone-routes.js';
 
 /**
  * The route groups of the 7443 listener in their mount order. Groups of
@@ -19,7 +23,18 @@ import { updateRoutes } from './update-routes.js';
  * venue day, members, self-order, pairing.
  */
 export function hubRouteGroups(): RouteGroup<AppDatabase, ServerAuth>[] {
-  return [healthRoutes, updateRoutes, authRoutes, serverRoutes, deviceRoutes, pairRoutes];
+  return [
+    healthRoutes,
+    updateRoutes,
+    authRoutes,
+    zoneRoutes,
+    roleRoutes,
+    staffRoutes,
+    auditRoutes,
+    serverRoutes,
+    deviceRoutes,
+    pairRoutes,
+  ];
 }
 
 /** The groups of the server core itself, which need neither database nor sign-in service of their own. */
