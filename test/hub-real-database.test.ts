@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createMemoryLogger } from '../src/core/log/logger.js';
+import { createStrukSocket } from '../src/core/printing/struk-socket.js';
 import { MemoryHostChannel } from '../src/platform/memory/memory-host-channel.js';
 import { createNetTcpConnector } from '../src/platform/node/net-tcp-connector.js';
 import { createSilentAdvertiser } from '../src/server/advertiser.js';
@@ -16,7 +17,6 @@ import { appDatabaseBinding } from '../src/server/hub-database-binding.js';
 import { hubRouteGroups } from '../src/server/routes/root-router.js';
 import { createServerBooter } from '../src/server/server-boot.js';
 import type { ServerRuntime } from '../src/server/server-runtime.js';
-import { createTcpProbe } from '../src/server/tcp-probe.js';
 import { httpsRequest } from './hub-harness.js';
 
 describe('hub on its real database', () => {
@@ -29,6 +29,7 @@ describe('hub on its real database', () => {
     printer = createServer((socket) => socket.destroy());
     await new Promise<void>((resolve) => printer.listen(0, '127.0.0.1', resolve));
     const clock = { now: () => new Date() };
+    const printerSocket = createStrukSocket(createNetTcpConnector());
     runtime = await createServerBooter({
       dataDir: dir,
       venueId: '',
@@ -41,7 +42,7 @@ describe('hub on its real database', () => {
         new ServerAuth({ db, secret: await loadOrCreateSecret(dataDir), clock, ws }),
       routeGroups: hubRouteGroups(),
       advertiser: () => createSilentAdvertiser(),
-      probe: createTcpProbe(createNetTcpConnector()),
+      probe: (host, port) => printerSocket.probe(host, port),
       releaseUrl: null,
       port: 0,
       listenHost: '127.0.0.1',

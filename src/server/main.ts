@@ -2,6 +2,7 @@ import 'reflect-metadata';
 import { readFile } from 'node:fs/promises';
 import { AppVersion } from '../core/app-version.js';
 import { createConsoleLogger } from '../core/log/logger.js';
+import { createStrukSocket } from '../core/printing/struk-socket.js';
 import { ZepClock } from '../core/time/zep-clock.js';
 import { resolveDataDir } from '../platform/node/app-directories.js';
 import { createLogHostChannel } from '../platform/node/log-host-channel.js';
@@ -15,7 +16,6 @@ import { HubSettingsError, readHubSettings } from './hub-settings.js';
 import { hubRouteGroups } from './routes/root-router.js';
 import { createServerBooter } from './server-boot.js';
 import type { ServerRuntime } from './server-runtime.js';
-import { createTcpProbe } from './tcp-probe.js';
 
 // Boots the hub alone on this machine's data directory until the device app hosts it.
 async function main(): Promise<void> {
@@ -32,6 +32,7 @@ async function main(): Promise<void> {
   const dataDir = resolveDataDir(process.env);
   await AppVersion.load(readPackageInfo);
 
+  const printerSocket = createStrukSocket(createNetTcpConnector());
   const booter = createServerBooter({
     dataDir,
     venueId: settings.venueId,
@@ -52,7 +53,7 @@ async function main(): Promise<void> {
               : { interface: settings.mdns.interface, bind: '224.0.0.251' }),
           })
         : createSilentAdvertiser(),
-    probe: createTcpProbe(createNetTcpConnector()),
+    probe: (host, port) => printerSocket.probe(host, port),
     releaseUrl: settings.releaseUrl,
     port: settings.hubPort,
     guestPort: settings.guestPort,

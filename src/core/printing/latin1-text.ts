@@ -1,0 +1,36 @@
+/** A printed text holds a character the printer's Latin-1 code page cannot show. */
+export class PrintEncodingError extends Error {
+  constructor(
+    readonly text: string,
+    readonly codePoint: number,
+  ) {
+    const hex = codePoint.toString(16).toUpperCase().padStart(4, '0');
+    super(`cannot print "${text}": character U+${hex} is not in the printer's Latin-1 character set`);
+    this.name = 'PrintEncodingError';
+  }
+}
+
+// Typographic marks that keyboards put into names and notes, mapped to what the printer shows.
+const REPLACEMENTS: Readonly<Record<string, string>> = {
+  '\u2019': "'",
+  '\u00b4': "'",
+  '\u00bb': '"',
+  '\u2022': '.',
+};
+
+/**
+ * The Latin-1 bytes of one printed text. Control characters become spaces: a name or note holding ESC or GS
+ * would otherwise be read by the printer as a command.
+ */
+export function encodeLatin1(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  let length = 0;
+  for (const char of text) {
+    const replaced = REPLACEMENTS[char] ?? char;
+    const code = replaced.codePointAt(0) ?? 0x20;
+    if (code > 0xff) throw new PrintEncodingError(text, code);
+    bytes[length] = code < 0x20 || (code >= 0x7f && code < 0xa0) ? 0x20 : code;
+    length += 1;
+  }
+  return bytes.subarray(0, length);
+}

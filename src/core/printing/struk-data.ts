@@ -1,0 +1,38 @@
+import type { StrukExpense } from './bill-struk-data.js';
+
+// The order slip of a table: everything ordered during the visit, for the guests to check. Built once per
+// print and dropped.
+
+export interface StrukLine {
+  readonly qty: number;
+  readonly name: string;
+  /** Empty when the item has no variant. */
+  readonly variantName: string;
+  /** The ticket's modifier labels in order, blanks kept (the renderer drops them). */
+  readonly modifiers: readonly string[];
+  /** Trimmed; empty when none. */
+  readonly note: string;
+}
+
+export interface StrukData {
+  readonly venueName: string;
+  readonly receiptHeader: string;
+  readonly receiptFooter: string;
+  readonly receiptTagline: string;
+  readonly receiptSocial: string;
+  readonly receiptThankYou: string;
+  readonly address: string;
+  readonly phone: string;
+  readonly logoBytes: Uint8Array | null;
+  readonly tableLabel: string;
+  readonly pax: number;
+  readonly guestName: string;
+  readonly guestNotes: string;
+  /** Its local hour and minute print on the table line. */
+  readonly printedAt: Date;
+  readonly lines: readonly StrukLine[];
+  readonly expenses: readonly StrukExpense[];
+  /** As the expense summary states it, not summed from the list. */
+  readonly expensesTotal: number;
+  readonly expensesOffline: boolean;
+}
