@@ -1,0 +1,210 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from '../../core/time/zep-clock.js';
+import type { AuditKind, AuditType } from '../../domain/models/audit.js';
+import { writeAudit } from '../audit-writer.js';
+import { type Caller, checkCapability } from '../auth/capability-check.js';
+import { decodeCapabilities } from '../auth/role-capabilities.js';
+import type { ServerAuth } from '../auth/server-auth.js';
+import type { AppDatabase } from '../db/app-database.js';
+import { eq } from '../db/sql-expr.js';
+import type { WsHub } from '../ws-hub.js';
+
+/**
+ * What a reference handler answers. Decided inside the handler's transaction
+ * and sent only after it committed, so nothing is sent for a write that
+ * rolled back.
+ */
+export type Answer =
+  | { readonly status: number; readonly json: unknown }
+  | { readonly status: number; readonly text: string }
+  | { readonly status: 401 };
+
+export const ok = (json: unknown): Answer => ({ status: 200, json });
+export const fail = (status: number, code: string, message: string): Answer => ({
+  status,
+  json: { code, message },
+});
+/** The not-found answers of these routes are bare text. */
+export const notFound = (text: string): Answer => ({ status: 404, text });
+export const internalError = (): Answer => ({ status: 500, text: 'Internal Server Error' });
+
+export const adminRoleForbidden = (): Answer =>
+  fail(403, 'admin_role_forbidden', 'Admin-level roles can only be granted by a super admin');
+export const lastAdmin = (): Answer =>
+  fail(409, 'last_admin', 'Must keep at least one active user with “Manage staff” capability');
+export const missingCapability = (capability: string): Answer =>
+  fail(403, 'forbidden', `missing capability ${capability}`);
+
+export function send(reply: FastifyReply, answer: Answer): FastifyReply {
+  if ('json' in answer) return reply.code(answer.status).type('application/json').send(answer.json);
+  if ('text' in answer) return reply.code(answer.status).type('text/plain; charset=utf-8').send(answer.text);
+  return reply.code(answer.status).send();
+}
+
+/** An answer with the announcements that follow a committed write. */
+export interface Outcome {
+  readonly answer: Answer;
+  /** Events and socket closing; runs right after the commit, before the audit entries are announced. */
+  readonly after?: () => void;
+}
+
+/**
+ * Runs a handler's checks and writes as one synchronous transaction, then
+ * its announcements. A refusal answers before any write, so nothing is
+ * undone; a throw rolls everything back.
+ */
+export function commit(db: AppDatabase, work: () => Answer | Outcome): Answer {
+  const result = db.transaction(work);
+  if (!('answer' in result)) return result;
+  result.after?.();
+  return result.answer;
+}
+
+/** A body that is not what the route reads; answered 400 "bad_request" before anything is written. */
+export class BadRequest extends Error {}
+
+/** Runs a handler, turning a malformed body into a clear 400 instead of a crash. */
+export async function answerOf(work: () => Promise<Answer>): Promise<Answer> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof BadRequest) return fail(400, 'bad_request', error.message);
+    throw error;
+  }
+}
+
+/**
+ * The capability check before any work: 401 empty when the token does not
+ * resolve, 403 "forbidden" without the capability. The caller it answers is
+ * checked again inside the write's transaction (`recheckCaller`).
+ */
+export async function gate(
+  auth: ServerAuth,
+  request: FastifyRequest,
+  capability: string,
+): Promise<Caller | Answer> {
+  const outcome = await checkCapability(auth, request.headers, capability);
+  if (outcome.ok) return outcome.caller;
+  return outcome.status === 401 ? { status: 401 } : { status: 403, json: outcome.body };
+}
+
+export function isAnswer(value: Caller | Answer): value is Answer {
+  return 'status' in value;
+}
+
+/**
+ * The caller's standing read again inside the transaction, so that a caller
+ * disabled or stripped of a capability while its request waited cannot write.
+ */
+export function recheckCaller(
+  db: AppDatabase,
+  caller: Caller,
+  capabilities: readonly string[],
+): Answer | null {
+  const { users, roles } = db;
+  const user = users.selectOneOrNull({ where: eq(users.c.id, caller.user.id) });
+  if (user === null || user.disabled) return { status: 401 };
+  const held = decodeCapabilities(
+    roles.selectOneOrNull({ where: eq(roles.c.id, user.roleId) })?.capabilitiesJson,
+  );
+  const missing = capabilities.find((capability) => !held.includes(capability));
+  return missing === undefined ? null : missingCapability(missing);
+}
+
+/** The audit kinds these routes write; each is also the entry's type. */
+export type ReferenceAuditKind = Extract<AuditKind, AuditType>;
+
+export interface AuditSink {
+  readonly db: AppDatabase;
+  readonly ws: WsHub;
+  readonly clock: Clock;
+}
+
+/** One audit entry by the caller, announced as "audit.created" once committed. */
+export function emitAudit(
+  sink: AuditSink,
+  actorUserId: string | null,
+  kind: ReferenceAuditKind,
+  params: Record<string, string> = {},
+): void {
+  writeAudit(sink.db, kind, kind, { hub: sink.ws, params, actorUserId, clock: sink.clock });
+}
+
+// Body readers: a member of the wrong type is refused as a whole request.
+
+export function bodyOf(body: unknown): Record<string, unknown> {
+  if (body !== null && typeof body === 'object' && !Array.isArray(body))
+    return body as Record<string, unknown>;
+  throw new BadRequest('body must be a JSON object');
+}
+
+export function has(body: Record<string, unknown>, key: string): boolean {
+  return Object.hasOwn(body, key) && body[key] !== undefined;
+}
+
+/** A required text. */
+export function requiredText(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value === 'string') return value;
+  throw new BadRequest(`${key} must be a string`);
+}
+
+/** A text that may be absent or null (both read as absent). */
+export function optionalText(body: Record<string, unknown>, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  throw new BadRequest(`${key} must be a string`);
+}
+
+/** A text that may be absent; when present it must be a text (null refused). */
+export function presentText(body: Record<string, unknown>, key: string): string | undefined {
+  if (!has(body, key)) return undefined;
+  return requiredText(body, key);
+}
+
+/** A text or null; undefined when absent. */
+export function presentNullableText(body: Record<string, unknown>, key: string): string | null | undefined {
+  if (!has(body, key)) return undefined;
+  if (body[key] === null) return null;
+  return requiredText(body, key);
+}
+
+/** A boolean; undefined when absent, and with `nullIsAbsent` also when null. */
+export function presentBoolean(
+  body: Record<string, unknown>,
+  key: string,
+  nullIsAbsent = false,
+): boolean | undefined {
+  if (!has(body, key) || (nullIsAbsent && body[key] === null)) return undefined;
+  const value = body[key];
+  if (typeof value === 'boolean') return value;
+  throw new BadRequest(`${key} must be a boolean`);
+}
+
+/** A number cut to its integer part, or null; undefined when absent. */
+export function presentNullableInteger(
+  body: Record<string, unknown>,
+  key: string,
+): number | null | undefined {
+  if (!has(body, key)) return undefined;
+  const value = body[key];
+  if (value === null) return null;
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    const whole = Math.trunc(value) + 0;
+    if (Number.isSafeInteger(whole)) return whole;
+  }
+  throw new BadRequest(`${key} must be a number`);
+}
+
+/** A list of texts kept exactly as sent (order and repeats); undefined when absent, and when null if allowed. */
+export function presentTextList(
+  body: Record<string, unknown>,
+  key: string,
+  nullIsAbsent: boolean,
+): string[] | undefined {
+  if (!has(body, key) || (nullIsAbsent && body[key] === null)) return undefined;
+  const value = body[key];
+  if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return [...value];
+  throw new BadRequest(`${key} must be a list of capability names`);
+}
