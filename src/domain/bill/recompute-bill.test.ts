@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { computeBreakdown } from '../money/money-breakdown.js';
 import type { TaxServiceConfig } from '../money/tax-service-config.js';
 import {
   type RcAssign,
@@ -36,6 +37,7 @@ const run = (input: Input) =>
     cfg,
   });
 
+const billTenth: RcDiscount = { id: 'bd', kind: 'percent', value: 1000 };
 const itemized = (id: string): RcReceipt => ({ id, mode: 'itemized', total: 0 });
 const money = (r: ReturnType<typeof run>, id: string) => {
   const m = r.receiptMoney.get(id)!;
@@ -197,4 +199,66 @@ describe('recomputeBill', () => {
     expect([r.discountAmounts.get('b1'), r.discountAmounts.get('b2')]).toEqual([8000, 5000]);
     expect([r.bill.discount, r.billTotal, r.fullyAssigned]).toEqual([10_000, 0, false]);
   });
+
+  it('keeps the whole bill discount while units are unassigned, though a receipt cannot bear its share', () => {
+    const r = run({
+      lines: [
+        { ticketId: 'A', unitPrice: 10_000, qty: 1 },
+        { ticketId: 'B', unitPrice: 90_000, qty: 1 },
+      ],
+      receipts: [itemized('R1')],
+      assigns: [{ receiptId: 'R1', ticketId: 'A', qtyUnits: 1 }],
+      discounts: [{ id: 'bd', kind: 'percent', value: 5000 }],
+    });
+    expect(money(r, 'R1')).toEqual([10_000, 10_000, 0, 0, 0, 'unpaid']);
+    expect([r.bill.discount, r.bill.service, r.bill.tax, r.billTotal]).toEqual([50_000, 2500, 5775, 58_275]);
+  });
+
+  it.each([
+    [
+      'a fixed receipt discount at the net beside a bill discount',
+      [{ id: 'f', receiptId: 'R1', kind: 'fixed', value: 10_000 }, billTenth],
+      [10_000, 10_000, 0, 0, 0],
+      [10_000, 1000, 450, 1039, 10_489],
+      [20_000, 11_000, 450, 1039, 10_489],
+    ],
+    [
+      'stacked percentages past the net',
+      [
+        { id: 'p1', receiptId: 'R1', kind: 'percent', value: 6000 },
+        { id: 'p2', receiptId: 'R1', kind: 'percent', value: 6000 },
+      ],
+      [10_000, 10_000, 0, 0, 0],
+      [10_000, 0, 500, 1155, 11_655],
+      [20_000, 10_000, 500, 1155, 11_655],
+    ],
+    [
+      'discounts the receipt can bear (nothing cut, rounding still reconciled)',
+      [{ id: 'f', receiptId: 'R1', kind: 'fixed', value: 3333 }, billTenth],
+      [10_000, 4333, 283, 655, 6605],
+      [10_000, 1000, 450, 1039, 10_489],
+      [20_000, 5333, 733, 1694, 17_094],
+    ],
+  ] as [string, RcDiscount[], number[], number[], number[]][])(
+    'prices the bill from the discount each receipt can bear: %s',
+    (_name, discounts, r1, r2, bill) => {
+      const r = run({
+        lines: [
+          { ticketId: 'A', unitPrice: 10_000, qty: 1 },
+          { ticketId: 'B', unitPrice: 10_000, qty: 1 },
+        ],
+        receipts: [itemized('R1'), itemized('R2')],
+        assigns: [
+          { receiptId: 'R1', ticketId: 'A', qtyUnits: 1 },
+          { receiptId: 'R2', ticketId: 'B', qtyUnits: 1 },
+        ],
+        discounts,
+      });
+      expect(money(r, 'R1').slice(0, 5)).toEqual(r1);
+      expect(money(r, 'R2').slice(0, 5)).toEqual(r2);
+      const { subtotal, discount, service, tax, total } = r.bill;
+      expect([subtotal, discount, service, tax, total]).toEqual(bill);
+      expect(r.bill).toEqual(computeBreakdown(20_000, cfg, { discount: r1[1]! + r2[1]! }));
+    },
+  );
 });

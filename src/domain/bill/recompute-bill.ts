@@ -252,18 +252,28 @@ export function recomputeBill(input: RecomputeInput): RcResult {
   // Only when every unit sits on exactly one itemized receipt must their totals meet the bill's.
   const everyUnitOnceItemized =
     allLinesAssigned && itemized.reduce((sum, w) => sum + w.net + w.lineDiscounts, 0) === grossBill;
+
+  // A receipt bears no more discount than its own breakdown lets through. The expected
+  // total and the bill discount take these same cut amounts: were they to take the uncut
+  // ones, the part one receipt cannot bear would be reconciled into another's tax. While
+  // units are unassigned the receipts are not reconciled and their bill discount shares
+  // also carry the unassigned units' part, so the bill keeps its discount whole.
+  const nets = itemized.map((w) => w.net);
+  const borne = splitItemized(
+    nets,
+    cfg,
+    null,
+    itemized.map((w) => w.discount),
+  ).map((b) => b.discount);
+  const unborne = everyUnitOnceItemized ? itemized.reduce((sum, w, i) => sum + w.discount - borne[i]!, 0) : 0;
+
   const expectedTotal = everyUnitOnceItemized
     ? computeBreakdown(grossBill - itemizedLineDiscounts, cfg, {
-        discount: itemized.reduce((sum, w) => sum + w.discount, 0),
+        discount: borne.reduce((sum, d) => sum + d, 0),
       }).total - evenTotal
     : null;
 
-  const breakdowns = splitItemized(
-    itemized.map((w) => w.net),
-    cfg,
-    expectedTotal,
-    itemized.map((w) => w.discount),
-  );
+  const breakdowns = splitItemized(nets, cfg, expectedTotal, borne);
 
   const receiptDiscounts = new Map<string, ReadonlyMap<string, number>>();
   const receiptMoney = new Map<string, RcReceiptMoney>();
@@ -300,7 +310,10 @@ export function recomputeBill(input: RecomputeInput): RcResult {
   for (const d of discounts) {
     if (hasId(d.receiptId) && !hasId(d.ticketId)) receiptDiscountSum += discountAmounts.get(d.id) ?? 0;
   }
-  const billDiscount = Math.min(Math.max(receiptDiscountSum + billDiscountSum, 0), Math.max(billSubtotal, 0));
+  const billDiscount = Math.min(
+    Math.max(receiptDiscountSum + billDiscountSum - unborne, 0),
+    Math.max(billSubtotal, 0),
+  );
   const bill = computeBreakdown(billSubtotal, cfg, { discount: billDiscount });
 
   return {
