@@ -7,52 +7,68 @@ import type { MigrationResult } from './migrate-schema.js';
 import { openHubDatabase } from './open-hub-database.js';
 import { NEW_VENUE_SETTINGS } from './seed-rows.js';
 
+/**
+ * Every index of a new file as its statement gives it: "UNIQUE " for a unique one, then name, table, columns and
+ * condition.
+ */
 const EVERY_INDEX = [
-  'users_email_unique',
-  'users_firebase_uid_unique',
-  'recipe_lines_owner',
-  'stock_movements_ingredient_at',
-  'stock_count_lines_count',
-  'stock_counts_started',
-  'stock_count_lines_uniq',
-  'idx_discounts_order_uniq',
-  'idx_discounts_line_uniq',
-  'idx_discounts_bill_source_uniq',
-  'idx_discounts_ticket_source_uniq',
-  'idx_visit_expenses_visit',
-  'idx_cash_entries_box',
-  'idx_members_phone_uniq',
-  'idx_member_points_member',
-  'idx_table_sessions_member',
-  'idx_tickets_member',
-  'idx_table_session_tickets_member',
-  'idx_member_debts_member',
-  'idx_member_debts_payment',
-  'idx_members_rev',
-  'idx_member_tombstones_rev',
-  'idx_venue_tables_guest_code',
-  'idx_guest_orders_status',
-  'idx_guest_orders_session',
-  'idx_guest_order_lines_order',
-  'shifts_user_started',
-  'tickets_visit',
-  'tickets_table',
-  'tickets_item_sent',
-  'receipts_visit',
-  'payments_receipt',
-  'receipt_lines_receipt',
-  'discounts_receipt',
-  'discounts_visit',
-  'table_session_tickets_session',
-  'table_session_receipts_session',
-  'table_session_payments_session',
-  'table_session_discounts_session',
-  'table_session_courses_session',
-  'table_sessions_closed_at',
-  'stock_movements_ticket_reason',
-  'audit_entries_at_id',
-  'audit_entries_actor_at',
+  'UNIQUE users_email_unique ON users(email) WHERE email IS NOT NULL',
+  'UNIQUE users_firebase_uid_unique ON users(firebase_uid) WHERE firebase_uid IS NOT NULL',
+  'recipe_lines_owner ON recipe_lines(owner_kind, owner_id)',
+  'stock_movements_ingredient_at ON stock_movements(ingredient_id, at)',
+  'stock_count_lines_count ON stock_count_lines(count_id)',
+  'stock_counts_started ON stock_counts(started_at)',
+  'UNIQUE stock_count_lines_uniq ON stock_count_lines(count_id, ingredient_id)',
+  'UNIQUE idx_discounts_order_uniq ON discounts(receipt_id, source) WHERE receipt_id IS NOT NULL AND ticket_id IS NULL',
+  'UNIQUE idx_discounts_line_uniq ON discounts(receipt_id, ticket_id, source) WHERE ticket_id IS NOT NULL',
+  'UNIQUE idx_discounts_bill_source_uniq ON discounts(visit_id, source) WHERE receipt_id IS NULL AND visit_id IS NOT NULL AND ticket_id IS NULL',
+  'UNIQUE idx_discounts_ticket_source_uniq ON discounts(visit_id, ticket_id, source) WHERE receipt_id IS NULL AND ticket_id IS NOT NULL',
+  'idx_visit_expenses_visit ON visit_expenses(visit_id)',
+  'idx_cash_entries_box ON cash_entries(box_id)',
+  "UNIQUE idx_members_phone_uniq ON members(phone) WHERE phone <> ''",
+  'idx_member_points_member ON member_points(member_id)',
+  'idx_table_sessions_member ON table_sessions(member_id)',
+  'idx_tickets_member ON tickets(member_id)',
+  'idx_table_session_tickets_member ON table_session_tickets(member_id)',
+  'idx_member_debts_member ON member_debts(member_id, at)',
+  'idx_member_debts_payment ON member_debts(payment_id)',
+  'idx_members_rev ON members(mirror_rev)',
+  'idx_member_tombstones_rev ON member_tombstones(rev)',
+  "UNIQUE idx_venue_tables_guest_code ON venue_tables(guest_code) WHERE guest_code <> ''",
+  'idx_guest_orders_status ON guest_orders(status, submitted_at)',
+  'idx_guest_orders_session ON guest_orders(session_id, submitted_at)',
+  'idx_guest_order_lines_order ON guest_order_lines(order_id)',
+  'shifts_user_started ON shifts(user_id, started_at)',
+  'tickets_visit ON tickets(visit_id)',
+  'tickets_table ON tickets(table_id)',
+  'tickets_item_sent ON tickets(item_id, sent_at)',
+  'receipts_visit ON receipts(visit_id)',
+  'payments_receipt ON payments(receipt_id)',
+  'receipt_lines_receipt ON receipt_lines(receipt_id)',
+  'discounts_receipt ON discounts(receipt_id)',
+  'discounts_visit ON discounts(visit_id)',
+  'table_session_tickets_session ON table_session_tickets(session_id)',
+  'table_session_receipts_session ON table_session_receipts(session_id)',
+  'table_session_payments_session ON table_session_payments(session_id)',
+  'table_session_discounts_session ON table_session_discounts(session_id)',
+  'table_session_courses_session ON table_session_courses(session_id)',
+  'table_sessions_closed_at ON table_sessions(closed_at)',
+  'stock_movements_ticket_reason ON stock_movements(ticket_id, reason)',
+  'audit_entries_at_id ON audit_entries(at, id)',
+  'audit_entries_actor_at ON audit_entries(actor_user_id, at)',
 ];
+
+/**
+ * The definition SQLite keeps for an index of a new file (its statement without IF NOT EXISTS); the discount
+ * indexes carry the captured condition there.
+ */
+function expectedIndexSql(entry: string): [name: string, sql: string] {
+  const unique = entry.startsWith('UNIQUE ');
+  const rest = unique ? entry.slice('UNIQUE '.length) : entry;
+  const name = rest.slice(0, rest.indexOf(' '));
+  const captured = name.startsWith('idx_discounts_') ? DISCOUNT_CAPTURED_CONDITION : '';
+  return [name, `CREATE ${unique ? 'UNIQUE ' : ''}INDEX ${rest}${captured}`];
+}
 
 describe('a new database file', () => {
   let dir: ReturnType<typeof tempDataDir>;
@@ -80,7 +96,9 @@ describe('a new database file', () => {
 
   it('has every index, the discount ones leaving captured manual discounts out', () => {
     const rows = db.query("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL");
-    expect(rows.map((r) => r.name).sort()).toEqual([...EVERY_INDEX].sort());
+    const expected = EVERY_INDEX.map(expectedIndexSql);
+    expect(rows.map((r) => r.name).sort()).toEqual(expected.map(([name]) => name).sort());
+    expect(Object.fromEntries(rows.map((r) => [r.name, r.sql]))).toEqual(Object.fromEntries(expected));
     const discountIndexes = rows.filter((r) => String(r.name).startsWith('idx_discounts_'));
     expect(discountIndexes).toHaveLength(4);
     for (const row of discountIndexes)

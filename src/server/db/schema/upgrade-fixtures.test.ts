@@ -9,18 +9,21 @@ import { openHubDatabase } from './open-hub-database.js';
 
 const declared = Object.values(schemaTables);
 
-/** Tables with their column names, and the index names: what a file's shape comes down to. */
+/**
+ * Tables with their columns (type, NOT NULL, default, key) and the indexes with their definitions: what a file's
+ * shape comes down to. Column order is left out, since an upgrade adds columns at the end.
+ */
 function shapeOf(db: AppDatabase) {
   const tables: Record<string, string[]> = {};
   for (const { name } of db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")) {
     tables[String(name)] = db
-      .query('SELECT name FROM pragma_table_info(?) ORDER BY name', [name])
-      .map((r) => String(r.name));
+      .query('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?) ORDER BY name', [name])
+      .map((r) => `${r.name} ${r.type} notnull=${r.notnull} default=${r.dflt_value} pk=${r.pk}`);
   }
   const indexes = db.query(
-    "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+    "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
   );
-  return { tables, indexes: indexes.map((r) => String(r.name)) };
+  return { tables, indexes: indexes.map((r) => `${r.name}: ${r.sql}`) };
 }
 
 function rowCounts(db: AppDatabase): Record<string, number> {
@@ -60,7 +63,7 @@ describe('upgrading files of older versions', () => {
   };
 
   it.each([1, 7, 30, 36, 51, 55, 59, 73, 80])(
-    'a version-%i file reaches the tables, columns and indexes of a new one',
+    'a version-%i file reaches the tables, column definitions and indexes of a new one',
     (version) => {
       const fresh = tempDataDir();
       const created = openHubDatabase(fresh.path);
