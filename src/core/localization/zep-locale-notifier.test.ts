@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValue as MemoryPreferences } from '../../platform/memory/memory-key-value.js';
 import type { Preferences } from '../../platform/preferences.js';
 import { formatLocale, setFormatLocale } from '../format/format-locale.js';
 import { AppL10nEn } from './app-l10n-en.js';
@@ -7,34 +8,6 @@ import { AppL10nId } from './app-l10n-id.js';
 import { AppL10nIdSv } from './app-l10n-id-sv.js';
 import { replaceZepL10n, zepL10n } from './zep-l10n.js';
 import { LOCALE_PREFERENCE_KEY, ZepLocaleNotifier } from './zep-locale-notifier.js';
-
-/** Preferences in memory that count their writes ("writes nothing" is part of the contract). */
-class MemoryPreferences implements Preferences {
-  readonly values: Map<string, string>;
-  writes = 0;
-
-  constructor(initial: Record<string, string> = {}) {
-    this.values = new Map(Object.entries(initial));
-  }
-
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.writes += 1;
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.writes += 1;
-    this.values.delete(key);
-  }
-
-  async keys(): Promise<string[]> {
-    return [...this.values.keys()];
-  }
-}
 
 afterEach(() => {
   replaceZepL10n(new AppL10nId());
