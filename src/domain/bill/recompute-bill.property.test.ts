@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { TaxServiceConfig } from '../money/tax-service-config.js';
 import { type RcAssign, type RcDiscount, recomputeBill } from './recompute-bill.js';
 
+type ValueOf<A> = A extends fc.Arbitrary<infer T> ? T : never;
+
 const arbCfg: fc.Arbitrary<TaxServiceConfig> = fc.record({
   taxEnabled: fc.boolean(),
   taxRateBps: fc.integer({ min: 0, max: 10_000 }),
@@ -34,9 +36,9 @@ const arbBill = fc.record({
   cfg: arbCfg,
 });
 
-function run(bill: fc.infer<typeof arbBill>) {
+function run(bill: ValueOf<typeof arbBill>) {
   const receiptId = (n: number) => `R${n % bill.receiptCount}`;
-  const value = (d: fc.infer<typeof arbDiscount>) => (d.kind === 'fixed' ? d.fixed : d.bps);
+  const value = (d: ValueOf<typeof arbDiscount>) => (d.kind === 'fixed' ? d.fixed : d.bps);
   const assigns: RcAssign[] = bill.lines.flatMap((line, i) =>
     line.unitReceipts.map((r) => ({ receiptId: receiptId(r), ticketId: `T${i}`, qtyUnits: 1 })),
   );
