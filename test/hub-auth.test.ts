@@ -124,12 +124,10 @@ describe('PIN sign-in over HTTPS', () => {
     hub.fx.clock.advance(3_600_000);
     const second = (await login('111111')).json as { shiftStartedAt: string };
     expect(second.shiftStartedAt).toBe('2026-03-02T11:00:00.000');
-    const shifts = hub.fx.db.shifts
-      .select()
-      .map((s) => [s.startedAt.getHours(), s.endedBy, s.endedAt?.getHours() ?? null]);
+    const shifts = hub.fx.db.shifts.select().map((s) => [s.startedAt, s.endedBy, s.endedAt]);
     expect(shifts).toEqual([
-      [10, 'rollover', 11],
-      [11, null, null],
+      [new Date(2026, 2, 2, 10), 'rollover', new Date(2026, 2, 3, 4)],
+      [new Date(2026, 2, 2, 11), null, null],
     ]);
   });
 

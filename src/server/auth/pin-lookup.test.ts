@@ -46,4 +46,12 @@ describe('PIN lookup', () => {
     expect(pinHashOf('other')).toBe(legacyHashPin('000000'));
     expect((await userForPin(fx.db, '424242'))?.id).toBe('old');
   });
+
+  it('keeps a PIN set while the lookup of a legacy hash was running', async () => {
+    await addUser(fx.db, 'old', { pinHash: legacyHashPin('424242') });
+    const lookup = usersForPin(fx.db, '424242', true);
+    fx.db.users.update({ pinHash: legacyHashPin('135790') }, eq(fx.db.users.c.id, 'old'));
+    expect((await lookup).map((u) => u.id)).toEqual(['old']);
+    expect(pinHashOf('old')).toBe(legacyHashPin('135790'));
+  });
 });

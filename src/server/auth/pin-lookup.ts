@@ -25,7 +25,8 @@ export async function usersForPin(
   for (const row of found) {
     if (!isLegacyPinHash(row.pinHash)) continue;
     const rewritten = await hashPin(pin);
-    users.update({ pinHash: rewritten }, eq(users.c.id, row.id));
+    // Only over the hash that matched: a PIN set meanwhile is not put back to the old one.
+    users.update({ pinHash: rewritten }, and(eq(users.c.id, row.id), eq(users.c.pinHash, row.pinHash)));
   }
   return found;
 }

@@ -45,6 +45,18 @@ describe('PinThrottle', () => {
     expect(throttle.begin(tablet)).toEqual({ kind: 'try', attempt: 4 });
   });
 
+  it('runs the wait from when the PIN was found wrong, and counts a failure that a success cleared meanwhile', () => {
+    const { throttle, advance } = fixture();
+    for (let i = 0; i < 3; i++) throttle.begin(tablet);
+    advance(400);
+    throttle.failed(tablet);
+    advance(900);
+    expect(throttle.begin(tablet)).toEqual({ kind: 'wait', remainingMs: 100 });
+    throttle.succeeded(tablet);
+    throttle.failed(tablet);
+    expect(throttle.begin(tablet)).toEqual({ kind: 'try', attempt: 2 });
+  });
+
   it('counts attempts let through before their PINs are checked, so parallel guesses are held', () => {
     const { throttle } = fixture();
     const decisions = Array.from({ length: 10 }, () => throttle.begin(tablet));

@@ -54,6 +54,17 @@ export class PinThrottle {
     return { kind: 'try', attempt };
   }
 
+  /**
+   * Marks an attempt let through as a wrong PIN once the lookup has told so:
+   * the wait runs from then, not from when the attempt began. A failure whose
+   * count a concurrent success cleared is counted again.
+   */
+  failed(source: PinAttemptSource): void {
+    const now = this.nowMs();
+    stamp(this.byDevice, source.deviceId, now);
+    stamp(this.byAddress, source.address, now);
+  }
+
   succeeded(source: PinAttemptSource): void {
     this.byDevice.delete(source.deviceId);
     this.byAddress.delete(source.address);
@@ -70,4 +81,10 @@ function bump(map: Map<string, FailureRecord>, key: string, now: number): number
   const count = (record?.count ?? 0) + 1;
   map.set(key, { count, lastMs: now });
   return count;
+}
+
+function stamp(map: Map<string, FailureRecord>, key: string, now: number): void {
+  const record = map.get(key);
+  if (record === undefined) map.set(key, { count: 1, lastMs: now });
+  else record.lastMs = Math.max(record.lastMs, now);
 }

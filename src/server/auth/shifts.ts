@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { DEFAULT_BUSINESS_DAY_START_HOUR } from '../../core/time/business-day.js';
 import type { Clock } from '../../core/time/zep-clock.js';
 import type { AppDatabase } from '../db/app-database.js';
-import { and, desc, eq, isNull } from '../db/sql-expr.js';
-import { effectiveEnd } from './shift-rules.js';
+import type * as db from '../db/rows.js';
+import { and, between, desc, eq, isNull } from '../db/sql-expr.js';
+import { effectiveEnd, rolloverEndOf } from './shift-rules.js';
 
 // The shift service proper belongs to the back office; sign-in and sign-out need only these three.
 
@@ -31,9 +32,26 @@ function openShiftsOf(database: AppDatabase, userId: string) {
 }
 
 /**
+ * Closes a shift: its last activity is the user's latest audit entry between
+ * the start and the requested end, both inclusive; an end before the start is
+ * stored as the start.
+ */
+function closeShift(database: AppDatabase, shift: db.Shift, end: Date, endedBy: string): void {
+  const entries = database.auditEntries;
+  const latest = entries.selectOneOrNull({
+    where: and(eq(entries.c.actorUserId, shift.userId), between(entries.c.at, shift.startedAt, end)),
+    orderBy: [desc(entries.c.at)],
+    limit: 1,
+  });
+  const endedAt = end.getTime() < shift.startedAt.getTime() ? shift.startedAt : end;
+  const shifts = database.shifts;
+  shifts.update({ endedAt, endedBy, lastActivityAt: latest?.at ?? null }, eq(shifts.c.id, shift.id));
+}
+
+/**
  * Opens a shift for the user and answers its start (whole seconds). An open
- * shift of the same user is first closed as a rollover at its effective end,
- * or at this start when its business day is still running.
+ * shift of the same user is first closed as a rollover at the end of its own
+ * business day, even when that end is still to come.
  */
 export function openShift(
   database: AppDatabase,
@@ -43,13 +61,11 @@ export function openShift(
 ): Date {
   const start = wholeSeconds(options.at ?? clock.now());
   const cutoff = dayStartHour(database);
-  const shifts = database.shifts;
   database.transaction(() => {
     for (const shift of openShiftsOf(database, userId)) {
-      const end = effectiveEnd(shift, cutoff, start) ?? start;
-      shifts.update({ endedAt: end, endedBy: ROLLOVER }, eq(shifts.c.id, shift.id));
+      closeShift(database, shift, rolloverEndOf(shift.startedAt, cutoff), ROLLOVER);
     }
-    shifts.insert({ id: `${options.idPrefix ?? ''}${randomUUID()}`, userId, startedAt: start });
+    database.shifts.insert({ id: `${options.idPrefix ?? ''}${randomUUID()}`, userId, startedAt: start });
   });
   return start;
 }
@@ -57,11 +73,8 @@ export function openShift(
 /** Closes the user's open shift as a sign-out; nothing when there is none. */
 export function endShift(database: AppDatabase, clock: Clock, userId: string, at?: Date): void {
   const end = wholeSeconds(at ?? clock.now());
-  const shifts = database.shifts;
   database.transaction(() => {
-    for (const shift of openShiftsOf(database, userId)) {
-      shifts.update({ endedAt: end, endedBy: MANUAL }, eq(shifts.c.id, shift.id));
-    }
+    for (const shift of openShiftsOf(database, userId)) closeShift(database, shift, end, MANUAL);
   });
 }
 
@@ -69,13 +82,12 @@ export function endShift(database: AppDatabase, clock: Clock, userId: string, at
 export function openShiftOf(database: AppDatabase, clock: Clock, userId: string): Date | null {
   const now = clock.now();
   const cutoff = dayStartHour(database);
-  const shifts = database.shifts;
   let running: Date | null = null;
   database.transaction(() => {
     for (const shift of openShiftsOf(database, userId)) {
       const end = effectiveEnd(shift, cutoff, now);
       if (end === null) running ??= shift.startedAt;
-      else shifts.update({ endedAt: end, endedBy: ROLLOVER }, eq(shifts.c.id, shift.id));
+      else closeShift(database, shift, end, ROLLOVER);
     }
   });
   return running;

@@ -45,6 +45,7 @@ export const authRoutes = defineRouteGroup<AppDatabase, ServerAuth>('auth', (app
 
     const session = await auth.signInWithPin(deviceId, pin);
     if (session === null) {
+      auth.pinThrottle.failed(source);
       writeAudit(db, 'signInFailed', 'signInFailed', {
         params: { device: deviceId, attempt: String(decision.attempt) },
         clock,
