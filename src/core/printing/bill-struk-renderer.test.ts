@@ -3,6 +3,7 @@ import type { AppL10n } from '../localization/app-l10n.js';
 import { AppL10nEn } from '../localization/app-l10n-en.js';
 import { AppL10nEnSv } from '../localization/app-l10n-en-sv.js';
 import { AppL10nId } from '../localization/app-l10n-id.js';
+import { AppL10nIdSv } from '../localization/app-l10n-id-sv.js';
 import { ManualClock } from '../time/manual-clock.js';
 import { ZepClock } from '../time/zep-clock.js';
 import type { BillStrukData } from './bill-struk-data.js';
@@ -181,6 +182,17 @@ describe('bill renderer', () => {
       expect.arrayContaining(['BILL', 'Service 12  ·  4 pax  ·  05/03 09:07', 'Guest: Budi', 'Thank you']),
     );
     expect(await lines(billData(), new AppL10nEn())).toContain('Table 12  ·  4 pax  ·  05/03 09:07');
+  });
+
+  it.each([
+    ['id', new AppL10nId(), 'Meja 12  ·  4 org  ·  05/03 09:07', 'Patungan meja:'],
+    ['id_SV', new AppL10nIdSv(), 'Layanan 12  ·  4 org  ·  05/03 09:07', 'Patungan layanan:'],
+    ['en', new AppL10nEn(), 'Table 12  ·  4 pax  ·  05/03 09:07', 'Table split:'],
+    ['en_SV', new AppL10nEnSv(), 'Service 12  ·  4 pax  ·  05/03 09:07', 'Service split:'],
+  ])('names the table in the vocabulary of %s', async (_, l10n, tableLine, splitHeading) => {
+    const text = await lines(billData({ kind: 'evenReceipt' }), l10n);
+    expect(text[4]).toBe(tableLine);
+    expect(text[6]).toBe(splitHeading);
   });
 
   it('prints the venue texts trimmed, "Zepora" for an empty name and the QR at the foot', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppL10n } from '../localization/app-l10n.js';
+import { AppL10nEn } from '../localization/app-l10n-en.js';
 import { AppL10nEnSv } from '../localization/app-l10n-en-sv.js';
 import { AppL10nId } from '../localization/app-l10n-id.js';
 import { AppL10nIdSv } from '../localization/app-l10n-id-sv.js';
@@ -48,6 +49,8 @@ describe('table-expense block', () => {
   it.each([
     [new AppL10nEnSv(), 'Service expenses'],
     [new AppL10nIdSv(), 'Pengeluaran layanan'],
+    [new AppL10nEn(), 'Table expenses'],
+    [id, 'Pengeluaran meja'],
   ])('titles the block in the venue vocabulary', (l10n, title) => {
     expect(printedText(renderExpenses(l10n, new EscPosBuilder(), [], 1, false))[0]).toBe(title);
   });
