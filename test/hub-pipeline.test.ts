@@ -63,6 +63,7 @@ describe('request pipeline over TLS', () => {
     ['no header', {}, 401, 'auth required'],
     ['another scheme', { authorization: 'Token good' }, 401, 'auth required'],
     ['an unknown token', { authorization: 'Bearer nope' }, 401, 'auth expired'],
+    ['a tab after the scheme', { authorization: 'Bearer\tgood' }, 401, 'auth required'],
     ['a known token in any case', { authorization: 'bEaReR   good ' }, 200, null],
   ])('bearer layer with %s', async (_name, headers, status, text) => {
     const answer = await httpsRequest(port, 'GET', '/server/status', headers);
@@ -185,37 +186,3 @@ async function waitFor(condition: () => boolean, timeoutMs = 2000): Promise<void
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
-
-describe('shared route groups', () => {
-  it('see the requests of every group, while an ordinary group sees only its own', async () => {
-    const seen: string[] = [];
-    const before = defineRouteGroup<MemoryHubDb, StandInResolver>('before', (app) => {
-      app.get('/early', async () => ({}));
-      app.addHook('preHandler', async (request) => {
-        seen.push(`own ${request.url}`);
-      });
-    });
-    const layer = defineRouteGroup<MemoryHubDb, StandInResolver>(
-      'layer',
-      (app) => {
-        app.addHook('preHandler', async (request) => {
-          seen.push(request.url);
-        });
-      },
-      { shared: true },
-    );
-    const after = defineRouteGroup<MemoryHubDb, StandInResolver>('after', (app) => {
-      app.get('/late', async () => ({}));
-    });
-    const hub = await createTestHub({ groups: [before, layer, after] });
-    hub.auth.add('t');
-    try {
-      const { port } = await hub.boot();
-      await httpsRequest(port, 'GET', '/early', { authorization: 'Bearer t' });
-      await httpsRequest(port, 'GET', '/late', { authorization: 'Bearer t' });
-      expect(seen.sort()).toEqual(['/early', '/late', 'own /early']);
-    } finally {
-      await hub.cleanup();
-    }
-  });
-});

@@ -84,6 +84,20 @@ describe('shutdown', () => {
     await expect(httpsRequest(port, 'GET', '/healthz')).rejects.toThrow();
   });
 
+  it('lets a restart under way end before closing, so that nothing serves afterwards', async () => {
+    const hub = await newHub();
+    const runtime = await hub.boot();
+    const port = runtime.port;
+    const restarted = runtime.restart();
+    await runtime.shutdown();
+    await restarted;
+    await expect(httpsRequest(port, 'GET', '/healthz')).rejects.toThrow();
+    expect(hub.advertiser.starts).toHaveLength(2);
+    expect(hub.advertiser.stops).toBe(2);
+    await runtime.restart();
+    expect(hub.advertiser.starts).toHaveLength(2);
+  });
+
   it('still closes sockets and database when the advertisement fails to stop, then raises that', async () => {
     const hub = await newHub();
     hub.auth.add('t');

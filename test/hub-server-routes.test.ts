@@ -90,7 +90,11 @@ describe('health, status and restart routes', () => {
     await new Promise((resolve) => socket.once('open', resolve));
     const closed = new Promise((resolve) => socket.once('close', resolve));
 
-    const answer = await httpsRequest(port, 'POST', '/server/restart', { authorization: 'Bearer manager' });
+    // The body is not read: a JSON content type without a body is no reason to refuse.
+    const answer = await httpsRequest(port, 'POST', '/server/restart', {
+      authorization: 'Bearer manager',
+      'content-type': 'application/json',
+    });
     expect(answer.status).toBe(202);
     expect(JSON.parse(answer.body)).toEqual({ status: 'restarting', fingerprint: runtime.fingerprint });
     await closed;

@@ -32,6 +32,7 @@ describe('hub settings', () => {
     [{ ZEPORA_HUB_PORT: '70000' }, 'ZEPORA_HUB_PORT'],
     [{ ZEPORA_GUEST_PORT: 'http' }, 'ZEPORA_GUEST_PORT'],
     [{ ZEPORA_RELEASE_URL: 'file:///etc/passwd' }, 'ZEPORA_RELEASE_URL'],
+    [{ ZEPORA_RELEASE_URL: 'http://releases.example.test/zepora.apk' }, 'ZEPORA_RELEASE_URL'],
   ])('refuses %j', (env, name) => {
     expect(() => readHubSettings(env)).toThrow(name);
   });

@@ -21,8 +21,8 @@ export class HubSettingsError extends Error {
 export function readHubSettings(env: NodeJS.ProcessEnv): HubSettings {
   const mdnsInterface = env.ZEPORA_MDNS_INTERFACE?.trim() ?? '';
   const releaseUrl = env.ZEPORA_RELEASE_URL?.trim() ?? '';
-  if (releaseUrl !== '' && !/^https?:\/\//i.test(releaseUrl)) {
-    throw new HubSettingsError('ZEPORA_RELEASE_URL must be an http or https address');
+  if (releaseUrl !== '' && !isReleaseAddress(releaseUrl)) {
+    throw new HubSettingsError('ZEPORA_RELEASE_URL must be an https address (http only to this machine)');
   }
   return {
     hubPort: readPort(env, 'ZEPORA_HUB_PORT', HUB_PORT),
@@ -44,4 +44,19 @@ function readPort(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
     throw new HubSettingsError(`${name} must be a port number from 0 to 65535`);
   }
   return port;
+}
+
+/**
+ * The package and its digest come from the same place, so the digest proves
+ * nothing against someone on the path unless the transport is authenticated.
+ */
+function isReleaseAddress(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && ['127.0.0.1', '[::1]', 'localhost'].includes(url.hostname);
 }

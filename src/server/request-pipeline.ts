@@ -8,7 +8,7 @@ import Fastify, {
 } from 'fastify';
 import type { Logger } from '../core/log/logger.js';
 import { pathOnly, requestLine, requestThrewLine } from '../core/log/request-line.js';
-import { bearerToken } from './auth/bearer-token.js';
+import { bearerScheme } from './auth/bearer-token.js';
 import type { BearerResolver } from './bearer.js';
 import type { RouteContext, RouteGroup } from './route-group.js';
 import { mountRouteGroups } from './routes/root-router.js';
@@ -107,9 +107,9 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
       request.zeporaPrincipal = principal;
       return;
     }
-    const token = bearerToken(request.headers.authorization);
+    const token = bearerScheme(request.headers.authorization);
     if (token === null) return plain(reply, 401, 'auth required');
-    const principal = await auth.resolve(token);
+    const principal = token === '' ? null : await auth.resolve(token);
     if (principal === null) return plain(reply, 401, 'auth expired');
     request.zeporaPrincipal = principal;
   });

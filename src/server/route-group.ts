@@ -26,19 +26,12 @@ export interface RouteContext<Db = unknown, Auth extends BearerResolver = Bearer
  */
 export interface RouteGroup<Db = unknown, Auth extends BearerResolver = BearerResolver> {
   readonly name: string;
-  /**
-   * Registers straight on the root instance instead of a scope of its own, so
-   * that hooks it adds (the idempotency layer's) see every request of the
-   * listener, whichever group serves it.
-   */
-  readonly shared?: boolean;
   register(app: FastifyInstance, context: RouteContext<Db, Auth>): void | Promise<void>;
 }
 
 export function defineRouteGroup<Db = unknown, Auth extends BearerResolver = BearerResolver>(
   name: string,
   register: (app: FastifyInstance, context: RouteContext<Db, Auth>) => void | Promise<void>,
-  options: { readonly shared?: boolean } = {},
 ): RouteGroup<Db, Auth> {
-  return { name, register, shared: options.shared === true };
+  return { name, register };
 }

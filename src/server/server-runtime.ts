@@ -73,6 +73,7 @@ export class ServerRuntime<Db = unknown, Auth extends BearerResolver = BearerRes
   private statusTicker: Timer | null = null;
   private printerHeartbeat: Timer | null = null;
   private restarting = false;
+  private restartRun: Promise<void> | null = null;
   private started: Date;
   private gate: ReleaseGate = OPEN_RELEASE_GATE;
   private readonly latency = new LatencyRing();
@@ -298,29 +299,36 @@ export class ServerRuntime<Db = unknown, Auth extends BearerResolver = BearerRes
 
   /** Drops every connection and serves again on the same port with the same identity. */
   async restart(): Promise<void> {
-    if (this.restarting) return;
+    // A closed runtime is not started again.
+    if (this.restarting || this.closeResult !== null) return;
     this.restarting = true;
+    this.restartRun = this.restartSteps();
     try {
-      this.cancelTimers();
-      await this.parts.ws.dispose();
-      if (this.guestPlane !== null) {
-        const plane = this.guestPlane;
-        this.guestPlane = null;
-        await plane.stop();
-      }
-      await this.closeListener(false);
-      await this.parts.advertiser.stop();
-      await this.listen();
-      await this.startAdvertising();
-      await this.syncGuestPlane();
-      this.started = this.parts.clock.now();
-      this.latency.reset();
-      this.startTimers();
-      this.parts.log.info(`restart ok port=${this.boundPort}`);
-      await this.broadcastSystemStatus();
+      await this.restartRun;
     } finally {
       this.restarting = false;
+      this.restartRun = null;
     }
+  }
+
+  private async restartSteps(): Promise<void> {
+    this.cancelTimers();
+    await this.parts.ws.dispose();
+    if (this.guestPlane !== null) {
+      const plane = this.guestPlane;
+      this.guestPlane = null;
+      await plane.stop();
+    }
+    await this.closeListener(false);
+    await this.parts.advertiser.stop();
+    await this.listen();
+    await this.startAdvertising();
+    await this.syncGuestPlane();
+    this.started = this.parts.clock.now();
+    this.latency.reset();
+    this.startTimers();
+    this.parts.log.info(`restart ok port=${this.boundPort}`);
+    await this.broadcastSystemStatus();
   }
 
   /** Tells the host "stop" and closes everything, once; later calls share the outcome. */
@@ -349,6 +357,8 @@ export class ServerRuntime<Db = unknown, Auth extends BearerResolver = BearerRes
   }
 
   private async closeAll(): Promise<void> {
+    // A restart under way would serve again after the listener was closed: let it end first.
+    await this.restartRun?.catch(() => {});
     this.cancelTimers();
     let first: unknown = null;
     const step = async (run: () => Promise<void>) => {

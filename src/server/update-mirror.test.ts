@@ -72,6 +72,16 @@ describe('update mirror', () => {
     expect(release.hits.length).toBe(hits);
   });
 
+  it('runs one pull at a time when the held package went missing', async () => {
+    await writeFile(join(dir, 'zepora-mirror-1.5.0.apk'), 'held');
+    const { mirror: m } = mirror();
+    await m.load();
+    await rm(join(dir, 'zepora-mirror-1.5.0.apk'));
+    await Promise.all([m.ensure('1.5.0', '1.4.0'), m.ensure('1.5.0', '1.4.0')]);
+    expect(release.hits).toEqual(['/latest.apk.sha256', '/latest.apk']);
+    expect(await readFile(join(dir, 'zepora-mirror-1.5.0.apk'))).toEqual(PACKAGE);
+  });
+
   it.each([
     ['a digest that does not match', { digest: 'ab'.repeat(32) }, 'APK digest mismatch'],
     ['no published digest', { digest: null }, 'APK digest 404'],
@@ -88,6 +98,26 @@ describe('update mirror', () => {
     expect(await readdir(dir)).not.toContain('zepora-mirror-1.5.0.apk');
     expect(log.lines).toContain(`update mirror pull 1.5.0: ${reason}`);
     expect(m.pulling).toBe(false);
+  });
+
+  it('refuses a redirect from https to plain http', async () => {
+    const asked: string[] = [];
+    // Answers without any network: the https address sends the client to a plain one.
+    const fakeFetch = (async (input: string | URL | Request) => {
+      asked.push(String(input));
+      return new Response(null, { status: 302, headers: { location: 'http://127.0.0.1:9/latest.apk' } });
+    }) as typeof fetch;
+    const log = createMemoryLogger();
+    const m = createUpdateMirror({
+      directory: dir,
+      releaseUrl: 'https://127.0.0.1:9/latest.apk',
+      log,
+      fetch: fakeFetch,
+    });
+    await m.ensure('1.5.0', '1.4.0');
+    expect(asked).toEqual(['https://127.0.0.1:9/latest.apk.sha256']);
+    expect(log.lines).toContain('update mirror pull 1.5.0: APK redirect leaves https');
+    expect(await readdir(dir)).toEqual([]);
   });
 
   it.each([

@@ -108,9 +108,10 @@ export function createUpdateMirror(options: UpdateMirrorOptions): UpdateMirror {
     async ensure(wanted, appVersion) {
       if (pulling || wanted == null || releaseUrl === null) return;
       if (parseVersion(wanted) === null || compareVersions(appVersion, wanted) >= 0) return;
-      if (latest === wanted && (await exists(pathFor(wanted)))) return;
+      // Set before the first await, so that a second call cannot start a pull into the same ".part" file.
       pulling = true;
       try {
+        if (latest === wanted && (await exists(pathFor(wanted)))) return;
         const file = await pull(releaseUrl, wanted);
         latest = wanted;
         await sweepExcept(file);
@@ -165,6 +166,11 @@ async function fetchFollowing(fetchImpl: typeof fetch, url: string): Promise<Res
     if (response.status < 300 || response.status > 399 || location === null) return response;
     await response.body?.cancel().catch(() => {});
     if (hop >= MAX_REDIRECTS) throw new Error('APK too many redirects');
-    current = new URL(location, current).toString();
+    const next = new URL(location, current);
+    // A redirect must not drop the transport that makes the digest worth checking.
+    if (new URL(current).protocol === 'https:' && next.protocol !== 'https:') {
+      throw new Error('APK redirect leaves https');
+    }
+    current = next.toString();
   }
 }

@@ -10,6 +10,7 @@ describe('bearerToken', () => {
     ['Bearer   ', null],
     ['Bearer', null],
     ['Bearerabc', null],
+    ['Bearer\tabc', null],
     ['Token abc', null],
     ['abc', null],
     ['', null],

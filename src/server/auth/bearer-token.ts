@@ -1,15 +1,16 @@
-const BEARER = /^bearer\s+/i;
-
 /**
- * The token of an "authorization" header: the scheme word in any letter case,
- * white space, then the token with surrounding white space removed. Any other
- * header, or an empty token, gives null. The pipeline's bearer layer, the
+ * The one reading of an "authorization" header: "bearer" and one space in any
+ * letter case, then the rest with surrounding white space removed (possibly
+ * empty). Any other header gives null. The pipeline's bearer layer, the
  * capability checks and the auth routes all read the header through this.
  */
+export function bearerScheme(header: string | readonly string[] | undefined | null): string | null {
+  if (typeof header !== 'string' || !header.toLowerCase().startsWith('bearer ')) return null;
+  return header.slice('bearer '.length).trim();
+}
+
+/** The token of an "authorization" header, or null when there is none (an empty token is none). */
 export function bearerToken(header: string | readonly string[] | undefined | null): string | null {
-  if (typeof header !== 'string') return null;
-  const match = BEARER.exec(header);
-  if (match === null) return null;
-  const token = header.slice(match[0].length).trim();
+  const token = bearerScheme(header);
   return token === '' ? null : token;
 }

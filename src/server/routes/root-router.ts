@@ -56,11 +56,9 @@ export async function mountRouteGroups<Db, Auth extends BearerResolver>(
   for (const group of groups) {
     if (names.has(group.name)) throw new Error(`route group ${group.name} mounted twice`);
     names.add(group.name);
-    if (group.shared) await group.register(app, context);
-    else
-      await app.register(async (scope) => {
-        await group.register(scope, context);
-      });
+    await app.register(async (scope) => {
+      await group.register(scope, context);
+    });
   }
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).type('text/plain; charset=utf-8').send('Route not found');

@@ -7,6 +7,13 @@ const RESTART_CAPABILITY = 'manageStaff';
 
 /** GET /server/status for any signed-in caller; POST /server/restart for managers of staff. */
 export const serverRoutes = defineRouteGroup('server', (app, { server, auth, ws, clock }) => {
+  // Neither route reads its body: whatever a client sends with it (an empty JSON body included) is drained unread.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_request, payload, done) => {
+    payload.resume();
+    done(null, undefined);
+  });
+
   app.get('/server/status', async (_request, reply) => {
     return reply.type('application/json').send(await server.statusWithCounts());
   });
