@@ -56,15 +56,16 @@ describe('staff routes over HTTPS', () => {
     expect(JSON.stringify(list.json)).not.toMatch(/pinHash|pbkdf2/);
   });
 
-  it.each([
-    ['no PIN', undefined],
-    ['five digits', '12345'],
-    ['seven digits', '1234567'],
-    ['a letter', '12a456'],
-    ['a number', 123456],
-    ['non-ASCII digits', '١٢٣٤٥٦'],
-  ])('refuses %s with bad_pin before looking at the role', async (_name, pin) => {
-    const answer = await post(newcomer({ pin, roleId: 'role-admin' }));
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['no PIN', undefined, {}],
+    ['five digits', '12345', {}],
+    ['seven digits', '1234567', {}],
+    ['a letter', '12a456', {}],
+    ['a number', 123456, {}],
+    ['non-ASCII digits', '١٢٣٤٥٦', {}],
+    ['no PIN beside a missing name and a wrong role id', undefined, { name: undefined, roleId: 7 }],
+  ])('refuses %s with bad_pin before looking at the role', async (_name, pin, rest) => {
+    const answer = await post(newcomer({ pin, roleId: 'role-admin', ...rest }));
     expect([answer.status, answer.json]).toEqual([400, { code: 'bad_pin', message: '6 digits required' }]);
     expect(hub.user('budi')).toBeNull();
   });

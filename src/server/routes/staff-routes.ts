@@ -114,6 +114,9 @@ export const staffRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
         const caller = await gate(auth, request, CAPABILITY);
         if (isAnswer(caller)) return caller;
         const body = bodyOf(request.body);
+        // The PIN's form is the first refusal of a create, before any other member is read.
+        const pin = pinOf(body.pin);
+        if (pin === false || pin === null) return badPin();
         const id = optionalText(body, 'id') ?? randomUUID();
         const name = requiredText(body, 'name');
         const initials = requiredText(body, 'initials');
@@ -121,8 +124,6 @@ export const staffRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
         const zoneAssigned = presentNullableText(body, 'zoneAssigned') ?? null;
         const disabled = presentBoolean(body, 'disabled', true) ?? false;
         const avatarColorHex = presentNullableInteger(body, 'avatarColorHex') ?? null;
-        const pin = pinOf(body.pin);
-        if (pin === false || pin === null) return badPin();
         // The user's own PIN is no collision, so a resent create still goes through.
         return withPin(db, pin, id, (prepared) =>
           commit(db, () => {
