@@ -1,4 +1,10 @@
-import { type Condition, type Expr, type Ordering, renderOrdering } from './sql-expr.js';
+import {
+  type Condition,
+  type Expr,
+  type Ordering,
+  renderSelectClauses,
+  type SelectClauses,
+} from './sql-expr.js';
 import type { SqlRunner } from './sql-runner.js';
 import type { ColumnsShape, RowOf } from './table.js';
 import type { TableAccess } from './table-access.js';
@@ -66,41 +72,16 @@ function fromAndJoins(from: AnyTable, joins: readonly JoinSpec[], params: SqlVal
   return sql;
 }
 
+/** The select's clauses after FROM; their parameters go after those already in `params`. */
+function clausesOf(query: SelectClauses, params: SqlValue[]): string {
+  const clauses = renderSelectClauses(query);
+  params.push(...clauses.params);
+  return clauses.sql;
+}
+
 function tableClause(table: AnyTable): string {
   const name = quoteIdent(table.actualTableName);
   return table.aliasedName === table.actualTableName ? name : `${name} AS ${quoteIdent(table.aliasedName)}`;
-}
-
-function tail(
-  query: JoinQuery & { groupBy?: readonly Expr<unknown>[]; having?: Condition },
-  params: SqlValue[],
-) {
-  let sql = '';
-  if (query.where) {
-    const w = query.where.render();
-    sql += ` WHERE ${w.sql}`;
-    params.push(...w.params);
-  }
-  if (query.groupBy && query.groupBy.length > 0) {
-    const parts = query.groupBy.map((g) => g.render());
-    sql += ` GROUP BY ${parts.map((p) => p.sql).join(', ')}`;
-    params.push(...parts.flatMap((p) => p.params));
-  }
-  if (query.having) {
-    const h = query.having.render();
-    sql += ` HAVING ${h.sql}`;
-    params.push(...h.params);
-  }
-  if (query.orderBy && query.orderBy.length > 0) {
-    const o = renderOrdering(query.orderBy);
-    sql += ` ORDER BY ${o.sql}`;
-    params.push(...o.params);
-  }
-  if (query.limit !== undefined || query.offset !== undefined) {
-    sql += ' LIMIT ? OFFSET ?';
-    params.push(query.limit ?? -1, query.offset ?? 0);
-  }
-  return sql;
 }
 
 /** Rows of several tables joined; each table's row is read with its aliased name as prefix. */
@@ -120,7 +101,7 @@ export function selectJoined<F extends AnyTable, const J extends readonly JoinSp
     )
     .join(', ');
   const params: SqlValue[] = [];
-  const sql = `SELECT ${selectList} FROM ${fromAndJoins(from, joins, params)}${tail(query, params)}`;
+  const sql = `SELECT ${selectList} FROM ${fromAndJoins(from, joins, params)}${clausesOf(query, params)}`;
   const rows = runner
     .statement(sql)
     .safeIntegers(true)
@@ -152,7 +133,7 @@ export function selectExprs<S extends Readonly<Record<string, Expr<unknown>>>>(
       return `${f.sql} AS ${quoteIdent(key)}`;
     })
     .join(', ');
-  const sql = `SELECT ${selectList} FROM ${fromAndJoins(from, query.joins ?? [], params)}${tail(query, params)}`;
+  const sql = `SELECT ${selectList} FROM ${fromAndJoins(from, query.joins ?? [], params)}${clausesOf(query, params)}`;
   const rows = runner
     .statement(sql)
     .safeIntegers(true)

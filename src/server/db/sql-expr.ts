@@ -277,3 +277,47 @@ export function renderOrdering(orderBy: readonly Ordering[]): SqlFragment {
     ', ',
   );
 }
+
+/** The clauses that may follow FROM in a select, in the order SQL wants them. */
+export interface SelectClauses {
+  readonly where?: Condition;
+  readonly groupBy?: readonly Expr<unknown>[];
+  readonly having?: Condition;
+  readonly orderBy?: readonly Ordering[];
+  readonly limit?: number;
+  readonly offset?: number;
+}
+
+/** The clauses that are given, each with a leading space; an offset alone still needs a LIMIT (-1: none). */
+export function renderSelectClauses(query: SelectClauses): SqlFragment {
+  let sql = '';
+  const params: SqlValue[] = [];
+  if (query.where) {
+    const w = query.where.render();
+    sql += ` WHERE ${w.sql}`;
+    params.push(...w.params);
+  }
+  if (query.groupBy && query.groupBy.length > 0) {
+    const g = join(
+      query.groupBy.map((e) => e.render()),
+      ', ',
+    );
+    sql += ` GROUP BY ${g.sql}`;
+    params.push(...g.params);
+  }
+  if (query.having) {
+    const h = query.having.render();
+    sql += ` HAVING ${h.sql}`;
+    params.push(...h.params);
+  }
+  if (query.orderBy && query.orderBy.length > 0) {
+    const o = renderOrdering(query.orderBy);
+    sql += ` ORDER BY ${o.sql}`;
+    params.push(...o.params);
+  }
+  if (query.limit !== undefined || query.offset !== undefined) {
+    sql += ' LIMIT ? OFFSET ?';
+    params.push(query.limit ?? -1, query.offset ?? 0);
+  }
+  return { sql, params };
+}

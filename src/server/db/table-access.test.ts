@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from './app-database.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from './app-database.js';
 import { InvalidDataError, RowCountError, RowReadError } from './db-errors.js';
 import { innerJoin, leftJoin } from './joined-select.js';
+import { tempDatabasePerTest, withDeclaredTables } from './schema/fixtures/temp-database.js';
 import {
   and,
   asc,
@@ -28,22 +26,9 @@ import {
   sum,
 } from './sql-expr.js';
 
-let dir: string;
 let db: AppDatabase;
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'zepora-db-'));
-  db = AppDatabase.open({
-    dataDir: dir,
-    migrate: (d) => {
-      for (const table of d.schemaTables) d.exec(table.createTableSql);
-    },
-  });
-});
-
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
+tempDatabasePerTest(withDeclaredTables, (opened) => {
+  db = opened;
 });
 
 const zone = (id: string, name: string, sortOrder = 0) => ({ id, name, short: name.slice(0, 2), sortOrder });

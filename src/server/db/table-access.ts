@@ -1,6 +1,13 @@
 import type { ColumnValue } from './column.js';
 import { RowCountError } from './db-errors.js';
-import { type ColumnRef, type Condition, columnRef, type Ordering, renderOrdering } from './sql-expr.js';
+import {
+  type ColumnRef,
+  type Condition,
+  columnRef,
+  type Ordering,
+  renderSelectClauses,
+  type SqlFragment,
+} from './sql-expr.js';
 import type { SqlRunner } from './sql-runner.js';
 import type { ColumnInfo, ColumnsShape, InsertOf, RowOf, TableDescriptor, ValuesOf } from './table.js';
 import { quoteIdent, type SqlValue } from './value-codec.js';
@@ -154,24 +161,9 @@ export class TableAccess<Cols extends ColumnsShape> {
     return Number(row.n);
   }
 
-  private selectSql(query: SelectQuery): { sql: string; params: SqlValue[] } {
-    const params: SqlValue[] = [];
-    let sql = `SELECT ${this.selectList} FROM ${this.fromClause}`;
-    if (query.where) {
-      const w = query.where.render();
-      sql += ` WHERE ${w.sql}`;
-      params.push(...w.params);
-    }
-    if (query.orderBy && query.orderBy.length > 0) {
-      const o = renderOrdering(query.orderBy);
-      sql += ` ORDER BY ${o.sql}`;
-      params.push(...o.params);
-    }
-    if (query.limit !== undefined || query.offset !== undefined) {
-      sql += ' LIMIT ? OFFSET ?';
-      params.push(query.limit ?? -1, query.offset ?? 0);
-    }
-    return { sql, params };
+  private selectSql(query: SelectQuery): SqlFragment {
+    const clauses = renderSelectClauses(query);
+    return { sql: `SELECT ${this.selectList} FROM ${this.fromClause}${clauses.sql}`, params: clauses.params };
   }
 
   private insertReturning(

@@ -1,23 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CAPABILITIES } from '../../../domain/models/capability.js';
 import type { AppDatabase } from '../app-database.js';
-import { tempDataDir } from '../schema/fixtures/temp-data-dir.js';
-import { openHubDatabase } from '../schema/open-hub-database.js';
+import { tempDatabasePerTest, withHubSchema } from '../schema/fixtures/temp-database.js';
 import { seedInfra } from './seed-infra.js';
 
 const FULL_LIST = JSON.stringify(CAPABILITIES);
 
 describe('seedInfra', () => {
-  let dir: ReturnType<typeof tempDataDir>;
   let db: AppDatabase;
-
-  beforeEach(() => {
-    dir = tempDataDir();
-    db = openHubDatabase(dir.path);
-  });
-  afterEach(() => {
-    db.close();
-    dir.remove();
+  tempDatabasePerTest(withHubSchema, (opened) => {
+    db = opened;
   });
 
   const snapshot = () => ({

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../core/time/manual-clock.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { AppDatabase } from '../app-database.js';
@@ -11,22 +11,16 @@ import {
   migrateItemStockCountsToIngredients,
   migrateModifierSnapshots,
 } from './backfills.js';
-import { tempDataDir } from './fixtures/temp-data-dir.js';
-import { openHubDatabase } from './open-hub-database.js';
+import { tempDatabasePerTest, withHubSchema } from './fixtures/temp-database.js';
 import { seedMenuTags } from './seed-rows.js';
 
 describe('upgrade backfills', () => {
-  let dir: ReturnType<typeof tempDataDir>;
   let db: AppDatabase;
-
-  beforeEach(() => {
-    dir = tempDataDir();
-    db = openHubDatabase(dir.path);
+  tempDatabasePerTest(withHubSchema, (opened) => {
+    db = opened;
   });
   afterEach(() => {
     ZepClock.reset();
-    db.close();
-    dir.remove();
   });
 
   const addUser = (id: string, color: number | null = null) =>

@@ -1,29 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../app-database.js';
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../app-database.js';
 import { InvalidDataError } from '../db-errors.js';
+import { tempDatabasePerTest, withDeclaredTables } from '../schema/fixtures/temp-database.js';
 import { hashSessionToken } from '../session-token-hash.js';
 import { eq } from '../sql-expr.js';
 import { venueSettingsInsert } from './venue-settings.js';
 
-let dir: string;
 let db: AppDatabase;
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'zepora-core-'));
-  db = AppDatabase.open({
-    dataDir: dir,
-    migrate: (d) => {
-      for (const table of d.schemaTables) d.exec(table.createTableSql);
-    },
-  });
-});
-
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
+tempDatabasePerTest(withDeclaredTables, (opened) => {
+  db = opened;
 });
 
 const at = new Date(2026, 2, 7, 12, 0, 0);

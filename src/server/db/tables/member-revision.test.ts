@@ -1,27 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../app-database.js';
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../app-database.js';
+import { tempDatabasePerTest, withDeclaredTables } from '../schema/fixtures/temp-database.js';
 import { asc, eq } from '../sql-expr.js';
 import { nextMemberRevision } from './member-revision.js';
 
-let dir: string;
 let db: AppDatabase;
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'zepora-member-rev-'));
-  db = AppDatabase.open({
-    dataDir: dir,
-    migrate: (d) => {
-      for (const table of d.schemaTables) d.exec(table.createTableSql);
-    },
-  });
-});
-
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
+tempDatabasePerTest(withDeclaredTables, (opened) => {
+  db = opened;
 });
 
 const joinedAt = new Date(2026, 2, 7, 12, 0, 0);

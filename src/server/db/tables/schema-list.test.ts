@@ -1,26 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../app-database.js';
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../app-database.js';
+import { tempDatabasePerTest, withDeclaredTables } from '../schema/fixtures/temp-database.js';
 import { type SchemaTables, schemaTables, type TableName } from '../schema-tables.js';
 
-let dir: string;
 let db: AppDatabase;
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'zepora-schema-list-'));
-  db = AppDatabase.open({
-    dataDir: dir,
-    migrate: (d) => {
-      for (const table of d.schemaTables) d.exec(table.createTableSql);
-    },
-  });
-});
-
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
+tempDatabasePerTest(withDeclaredTables, (opened) => {
+  db = opened;
 });
 
 /** The 49 SQL tables in the order a new database creates them. */
