@@ -50,6 +50,17 @@ describe('ESC/POS builder', () => {
     ]);
   });
 
+  it.each([
+    ['Rp10.000.000', '1x Paket Katering', [`${'1x Paket Katering'.padEnd(20)}Rp10.000.000`]],
+    ['-Rp1.000.000', '  Diskon member besar', [`${'  Diskon member'.padEnd(20)}-Rp1.000.000`, 'besar']],
+  ])('never breaks the amount %s across lines: its column borrows room', (money, label, lines) => {
+    const bytes = new EscPosBuilder().row([
+      { units: 8, text: label },
+      { units: 4, text: money, align: 'right' },
+    ]);
+    expect(printedText(bytes)).toEqual(lines);
+  });
+
   it('bolds the columns asked for', () => {
     const lines = printedLines(
       new EscPosBuilder().row([

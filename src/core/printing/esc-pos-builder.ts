@@ -77,12 +77,12 @@ export class EscPosBuilder {
         `row columns must fill the 12-unit grid, got ${columns.map((c) => c.units).join('+')}`,
       );
     }
+    const texts = columns.map((column) => encodeLatin1(column.text));
     const widths = columnWidths(columns);
     // A space is kept between a column and the next one.
-    const wrapped = columns.map((column, i) => {
-      const room = i < columns.length - 1 ? widths[i]! - 1 : widths[i]!;
-      return wrapBytes(encodeLatin1(column.text), Math.max(room, 1));
-    });
+    const roomOf = (i: number) => (i < columns.length - 1 ? widths[i]! - 1 : widths[i]!);
+    borrowForWords(texts, widths, roomOf);
+    const wrapped = texts.map((text, i) => wrapBytes(text, Math.max(roomOf(i), 1)));
     const lines = Math.max(...wrapped.map((w) => w.length));
     const parts: Uint8Array[] = [this.setAlign('left'), this.setSize(0)];
     for (let line = 0; line < lines; line += 1) {
@@ -176,6 +176,8 @@ export class EscPosBuilder {
 }
 
 /** Characters per column: each column starts where its units fall on the 32-character line. */
+const MIN_LENDER_CHARS = 6;
+
 function columnWidths(columns: readonly PrintColumn[]): number[] {
   let units = 0;
   return columns.map((column) => {
@@ -183,6 +185,23 @@ function columnWidths(columns: readonly PrintColumn[]): number[] {
     units += column.units;
     return Math.trunc((units * LINE_CHARS) / GRID_UNITS) - start;
   });
+}
+
+/**
+ * A single word (an amount such as "Rp10.000.000") must never be broken across lines, where it would read as
+ * another amount: a column whose one word does not fit takes the characters it needs from the column before
+ * it, as long as that one keeps a few. Rows that fit are laid out on the grid as they are.
+ */
+function borrowForWords(texts: readonly Uint8Array[], widths: number[], roomOf: (i: number) => number): void {
+  for (let i = 1; i < texts.length; i += 1) {
+    const text = texts[i]!;
+    const short = text.length - roomOf(i);
+    if (short <= 0 || text.includes(0x20)) continue;
+    const lend = Math.min(short, widths[i - 1]! - MIN_LENDER_CHARS);
+    if (lend <= 0) continue;
+    widths[i - 1]! -= lend;
+    widths[i]! += lend;
+  }
 }
 
 /** Breaks at spaces where it can, inside a word where it must. */
