@@ -103,12 +103,12 @@ describe('order lines', () => {
     expect(line).toMatchObject({ note: '  ', stockOverrideReason: 'ada stok' });
   });
 
-  it('send an open item with its empty variant id', () => {
+  it('send an open item with its empty variant id and variant name', () => {
     const open = openCartItem({ id: 'C-2', name: 'Kerupuk', note: '', price: 3000 });
     expect(orderLineFromCartItem(open)).toMatchObject({
       itemId: 'item-bebas',
       variantId: '',
-      variantName: null,
+      variantName: '',
       modifiers: [],
       course: 'fire-now',
       qty: 1,

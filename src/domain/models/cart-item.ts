@@ -38,7 +38,7 @@ export function openCartItem(fields: { id: string; name: string; note: string; p
     itemId: OPEN_ITEM_ID,
     name: fields.name,
     variantId: '',
-    variantName: null,
+    variantName: '',
     memberId: null,
     memberName: null,
     modifierLabels: [],
