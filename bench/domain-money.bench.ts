@@ -10,18 +10,10 @@ import {
   type RcLine,
   recomputeBill,
 } from '../src/domain/bill/recompute-bill.js';
-import type { TaxServiceConfig } from '../src/domain/money/tax-service-config.js';
+import { TAX_11_SERVICE_5 } from '../src/domain/money/fixtures/tax-configs.js';
 import type { SettlementEvent } from '../src/domain/settlement/settlement-event.js';
 
-const cfg: TaxServiceConfig = {
-  taxEnabled: true,
-  taxRateBps: 1100,
-  serviceEnabled: true,
-  serviceMode: 'percent',
-  serviceRateBps: 500,
-  serviceFixedAmount: 0,
-  taxAfterDiscount: true,
-};
+const cfg = TAX_11_SERVICE_5;
 
 // 200 lines of 1–3 units spread over 10 itemized receipts, with line, receipt and bill discounts.
 const lines: RcLine[] = Array.from({ length: 200 }, (_, i) => ({

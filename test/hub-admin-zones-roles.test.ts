@@ -2,18 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSilentLogger } from '../src/core/log/logger.js';
-import { MemoryHostChannel } from '../src/platform/memory/memory-host-channel.js';
-import { createSilentAdvertiser } from '../src/server/advertiser.js';
-import { ServerAuth } from '../src/server/auth/server-auth.js';
-import { loadOrCreateSecret } from '../src/server/auth/session-secret.js';
 import { eq } from '../src/server/db/sql-expr.js';
-import { appDatabaseBinding } from '../src/server/hub-database-binding.js';
-import { hubRouteGroups } from '../src/server/routes/root-router.js';
-import { createServerBooter } from '../src/server/server-boot.js';
 import { eventually } from './hub-auth-fixture.js';
 import { httpsRequest } from './hub-harness.js';
 import { type AdminHub, startAdminHub } from './support/admin-hub.js';
+import { bootRealHub } from './support/real-hub.js';
 
 type Events = { type: string; payload: Record<string, unknown> }[];
 
@@ -289,24 +282,7 @@ describe('role routes over HTTPS', () => {
 describe('reference routes in the hub as booted', () => {
   it('are mounted by the root router over the seeded database', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'zepora-admin-'));
-    const clock = { now: () => new Date() };
-    const runtime = await createServerBooter({
-      dataDir: dir,
-      venueId: '',
-      appVersion: '1.0.0',
-      clock,
-      log: createSilentLogger(),
-      host: new MemoryHostChannel(),
-      database: appDatabaseBinding(dir),
-      createAuth: async (db, ws, dataDir) =>
-        new ServerAuth({ db, secret: await loadOrCreateSecret(dataDir), clock, ws }),
-      routeGroups: hubRouteGroups(),
-      advertiser: () => createSilentAdvertiser(),
-      probe: async () => false,
-      releaseUrl: null,
-      port: 0,
-      listenHost: '127.0.0.1',
-    }).boot();
+    const runtime = await bootRealHub(dir, { appVersion: '1.0.0' });
     try {
       runtime.db.users.insert({
         id: 'owner',

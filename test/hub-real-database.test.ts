@@ -6,18 +6,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createMemoryLogger } from '../src/core/log/logger.js';
 import { createStrukSocket } from '../src/core/printing/struk-socket.js';
-import { MemoryHostChannel } from '../src/platform/memory/memory-host-channel.js';
 import { createNetTcpConnector } from '../src/platform/node/net-tcp-connector.js';
-import { createSilentAdvertiser } from '../src/server/advertiser.js';
-import { ServerAuth } from '../src/server/auth/server-auth.js';
-import { loadOrCreateSecret } from '../src/server/auth/session-secret.js';
+import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { eq } from '../src/server/db/sql-expr.js';
-import { appDatabaseBinding } from '../src/server/hub-database-binding.js';
-import { hubRouteGroups } from '../src/server/routes/root-router.js';
-import { createServerBooter } from '../src/server/server-boot.js';
 import type { ServerRuntime } from '../src/server/server-runtime.js';
 import { httpsRequest } from './hub-harness.js';
+import { bootRealHub } from './support/real-hub.js';
 
 describe('hub on its real database', () => {
   let dir: string;
@@ -28,25 +23,11 @@ describe('hub on its real database', () => {
     dir = await mkdtemp(join(tmpdir(), 'zepora-hubdb-'));
     printer = createServer((socket) => socket.destroy());
     await new Promise<void>((resolve) => printer.listen(0, '127.0.0.1', resolve));
-    const clock = { now: () => new Date() };
     const printerSocket = createStrukSocket(createNetTcpConnector());
-    runtime = await createServerBooter({
-      dataDir: dir,
-      venueId: '',
-      appVersion: '1.4.0',
-      clock,
+    runtime = await bootRealHub(dir, {
       log: createMemoryLogger(),
-      host: new MemoryHostChannel(),
-      database: appDatabaseBinding(dir),
-      createAuth: async (db, ws, dataDir) =>
-        new ServerAuth({ db, secret: await loadOrCreateSecret(dataDir), clock, ws }),
-      routeGroups: hubRouteGroups(),
-      advertiser: () => createSilentAdvertiser(),
       probe: (host, port) => printerSocket.probe(host, port),
-      releaseUrl: null,
-      port: 0,
-      listenHost: '127.0.0.1',
-    }).boot();
+    });
   });
   afterEach(async () => {
     await runtime.shutdown();

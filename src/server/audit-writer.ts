@@ -110,9 +110,10 @@ function mayManageStaff(database: AppDatabase, userId: string): boolean {
   return decodeCapabilities(role?.capabilitiesJson).includes('manageStaff');
 }
 
-/** The text builder reads every parameter as text. */
-function textParams(params: Readonly<Record<string, unknown>>): Record<string, string> {
+/** The parameters as the sentence builder reads them: every value as text; anything but an object reads as none. */
+export function textParams(params: unknown): Record<string, string> {
   const out: Record<string, string> = {};
+  if (params === null || typeof params !== 'object' || Array.isArray(params)) return out;
   for (const [key, value] of Object.entries(params)) {
     out[key] =
       typeof value === 'string'

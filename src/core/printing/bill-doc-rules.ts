@@ -1,7 +1,7 @@
 import type { AppL10n } from '../localization/app-l10n.js';
 import { paymentMethodLabel } from '../localization/labels.js';
-import type { BillStrukPayment, StrukExpense } from './bill-struk-data.js';
-import type { PrintExpenseSummary, PrintVenueTexts } from './print-venue.js';
+import type { BillStrukPayment, StrukExpenseBlock, StrukVenueHeading } from './bill-struk-data.js';
+import type { PrintExpenseSummary, PrintVenueHeading, PrintVenueTexts } from './print-venue.js';
 
 // Rules the hub's and the clients' bill builders share.
 
@@ -62,11 +62,7 @@ export function clampOutstanding(amount: number): number {
   return Math.min(Math.max(amount, 0), 2_147_483_648);
 }
 
-export function expenseRecords(summary: PrintExpenseSummary | null): {
-  expenses: StrukExpense[];
-  expensesTotal: number;
-  expensesOffline: boolean;
-} {
+export function expenseRecords(summary: PrintExpenseSummary | null): StrukExpenseBlock {
   if (summary === null) return { expenses: [], expensesTotal: 0, expensesOffline: false };
   return {
     expenses: summary.expenses.map((e) => ({ amount: e.amount, category: e.categoryName, note: e.note })),
@@ -75,7 +71,8 @@ export function expenseRecords(summary: PrintExpenseSummary | null): {
   };
 }
 
-export function venueFields(venue: PrintVenueTexts, logoBytes: Uint8Array | null) {
+/** The venue's heading of a document; its texts are copied as they are (the renderers trim). */
+export function venueHeading(venue: PrintVenueHeading, logoBytes: Uint8Array | null): StrukVenueHeading {
   return {
     venueName: venue.displayName,
     receiptHeader: venue.receiptHeader,
@@ -86,6 +83,12 @@ export function venueFields(venue: PrintVenueTexts, logoBytes: Uint8Array | null
     address: venue.address,
     phone: venue.phone,
     logoBytes,
+  };
+}
+
+export function venueFields(venue: PrintVenueTexts, logoBytes: Uint8Array | null) {
+  return {
+    ...venueHeading(venue, logoBytes),
     receiptQrUrl: venue.receiptQrUrl,
     receiptQrCaption: venue.receiptQrCaption,
   };

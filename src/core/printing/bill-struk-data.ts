@@ -2,6 +2,8 @@
 // receipt of one split receipt (itemized or an even share), a provisional bill of a selection, and the
 // receipt of a member's debt payment. Built once per print and dropped; never stored or sent.
 
+import type { ReceiptTexts } from './print-venue.js';
+
 export type BillDocKind = 'wholeBill' | 'itemizedReceipt' | 'evenReceipt' | 'debtCollection';
 
 /** A table expense as printed. */
@@ -10,6 +12,21 @@ export interface StrukExpense {
   /** The expense category's name. */
   readonly category: string;
   readonly note: string;
+}
+
+/** The venue as every printed document heads it. */
+export interface StrukVenueHeading extends ReceiptTexts {
+  readonly venueName: string;
+  /** The logo as uploaded, or null. */
+  readonly logoBytes: Uint8Array | null;
+}
+
+/** The table expenses of a visit as printed. */
+export interface StrukExpenseBlock {
+  readonly expenses: readonly StrukExpense[];
+  /** As the expense summary states it, not summed from the list. */
+  readonly expensesTotal: number;
+  readonly expensesOffline: boolean;
 }
 
 export interface BillStrukLine {
@@ -38,17 +55,7 @@ export interface BillStrukPayment {
   readonly isRefund: boolean;
 }
 
-export interface BillStrukData {
-  readonly venueName: string;
-  readonly receiptHeader: string;
-  readonly receiptFooter: string;
-  readonly receiptTagline: string;
-  readonly receiptSocial: string;
-  readonly receiptThankYou: string;
-  readonly address: string;
-  readonly phone: string;
-  /** The logo as uploaded, or null. */
-  readonly logoBytes: Uint8Array | null;
+export interface BillStrukData extends StrukVenueHeading, StrukExpenseBlock {
   readonly receiptQrUrl: string;
   readonly receiptQrCaption: string;
   readonly tableLabel: string;
@@ -63,9 +70,6 @@ export interface BillStrukData {
   readonly kind: BillDocKind;
   readonly receiptLabel: string;
   readonly lines: readonly BillStrukLine[];
-  readonly expenses: readonly StrukExpense[];
-  readonly expensesTotal: number;
-  readonly expensesOffline: boolean;
   /** Net of line discounts, so that subtotal − discount + service + tax = total. */
   readonly subtotal: number;
   /** Empty prints the default word. */

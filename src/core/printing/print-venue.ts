@@ -1,6 +1,5 @@
-/** The venue's receipt texts as the builders take them; each empty when not set. */
-export interface PrintVenueTexts {
-  readonly displayName: string;
+/** The venue's own texts that every printed document heads and ends with; each empty when not set. */
+export interface ReceiptTexts {
   readonly receiptHeader: string;
   readonly receiptFooter: string;
   readonly receiptTagline: string;
@@ -8,6 +7,15 @@ export interface PrintVenueTexts {
   readonly receiptThankYou: string;
   readonly address: string;
   readonly phone: string;
+}
+
+/** The venue's name and receipt texts as the builders take them; each empty when not set. */
+export interface PrintVenueHeading extends ReceiptTexts {
+  readonly displayName: string;
+}
+
+/** The venue's texts of a money document: its heading and the QR code a bill ends with. */
+export interface PrintVenueTexts extends PrintVenueHeading {
   readonly receiptQrUrl: string;
   readonly receiptQrCaption: string;
 }

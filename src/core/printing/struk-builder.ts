@@ -1,6 +1,6 @@
 import type { Ticket } from '../../domain/models/ticket.js';
-import { expenseRecords } from './bill-doc-rules.js';
-import type { PrintExpenseSummary, PrintVenueTexts } from './print-venue.js';
+import { expenseRecords, venueHeading } from './bill-doc-rules.js';
+import type { PrintExpenseSummary, PrintVenueHeading } from './print-venue.js';
 import type { StrukData, StrukLine } from './struk-data.js';
 
 export interface TableSlipInput {
@@ -13,22 +13,13 @@ export interface TableSlipInput {
   readonly pax: number;
   readonly tableLabel: string;
   readonly tickets: readonly Pick<Ticket, 'qty' | 'name' | 'variantName' | 'modifiers' | 'note' | 'status'>[];
-  readonly venue: Omit<PrintVenueTexts, 'receiptQrUrl' | 'receiptQrCaption'>;
+  readonly venue: PrintVenueHeading;
 }
 
-/** The order slip of a table; venue texts are copied as they are (the renderer trims). */
+/** The order slip of a table. */
 export function strukFromTable(input: TableSlipInput): StrukData {
-  const { venue } = input;
   return {
-    venueName: venue.displayName,
-    receiptHeader: venue.receiptHeader,
-    receiptFooter: venue.receiptFooter,
-    receiptTagline: venue.receiptTagline,
-    receiptSocial: venue.receiptSocial,
-    receiptThankYou: venue.receiptThankYou,
-    address: venue.address,
-    phone: venue.phone,
-    logoBytes: input.logoBytes,
+    ...venueHeading(input.venue, input.logoBytes),
     tableLabel: input.tableLabel,
     pax: input.pax,
     guestName: input.guestName,

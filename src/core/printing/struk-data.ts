@@ -1,4 +1,4 @@
-import type { StrukExpense } from './bill-struk-data.js';
+import type { StrukExpenseBlock, StrukVenueHeading } from './bill-struk-data.js';
 
 // The order slip of a table: everything ordered during the visit, for the guests to check. Built once per
 // print and dropped.
@@ -14,16 +14,7 @@ export interface StrukLine {
   readonly note: string;
 }
 
-export interface StrukData {
-  readonly venueName: string;
-  readonly receiptHeader: string;
-  readonly receiptFooter: string;
-  readonly receiptTagline: string;
-  readonly receiptSocial: string;
-  readonly receiptThankYou: string;
-  readonly address: string;
-  readonly phone: string;
-  readonly logoBytes: Uint8Array | null;
+export interface StrukData extends StrukVenueHeading, StrukExpenseBlock {
   readonly tableLabel: string;
   readonly pax: number;
   readonly guestName: string;
@@ -31,8 +22,4 @@ export interface StrukData {
   /** Its local hour and minute print on the table line. */
   readonly printedAt: Date;
   readonly lines: readonly StrukLine[];
-  readonly expenses: readonly StrukExpense[];
-  /** As the expense summary states it, not summed from the list. */
-  readonly expensesTotal: number;
-  readonly expensesOffline: boolean;
 }

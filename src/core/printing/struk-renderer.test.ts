@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTicket, type Ticket } from '../../domain/models/ticket.js';
+import { plainTicket } from '../../domain/models/fixtures/plain-ticket.js';
+import type { Ticket } from '../../domain/models/ticket.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { AppL10nEn } from '../localization/app-l10n-en.js';
 import { AppL10nEnSv } from '../localization/app-l10n-en-sv.js';
@@ -17,31 +18,17 @@ const id: AppL10n = new AppL10nId();
 const RULE = '-'.repeat(32);
 
 function ticket(changes: Partial<Ticket>): Ticket {
-  return createTicket({
+  return plainTicket({
     id: 't',
     visitId: 'v',
-    memberId: null,
     tableId: '12',
     itemId: 'i',
     name: 'Es Teh',
-    variantName: null,
     course: 'drinksNow',
-    qty: 1,
-    modifiers: [],
-    note: null,
     price: 10_000,
     status: 'sent',
     sentAt: '09:00',
     sentAtTime: PRINTED_AT,
-    capturedAtTime: null,
-    firedAtTime: null,
-    readyAtTime: null,
-    servedAtTime: null,
-    voidReason: null,
-    voidReasonCode: null,
-    voidApprovedBy: null,
-    createdBy: null,
-    voidedBy: null,
     ...changes,
   });
 }

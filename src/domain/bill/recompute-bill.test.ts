@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { TAX_11_SERVICE_5 } from '../money/fixtures/tax-configs.js';
 import { computeBreakdown } from '../money/money-breakdown.js';
-import type { TaxServiceConfig } from '../money/tax-service-config.js';
 import {
   type RcAssign,
   type RcDiscount,
@@ -9,15 +9,7 @@ import {
   recomputeBill,
 } from './recompute-bill.js';
 
-const cfg: TaxServiceConfig = {
-  taxEnabled: true,
-  taxRateBps: 1100,
-  serviceEnabled: true,
-  serviceMode: 'percent',
-  serviceRateBps: 500,
-  serviceFixedAmount: 0,
-  taxAfterDiscount: true,
-};
+const cfg = TAX_11_SERVICE_5;
 
 interface Input {
   lines: RcLine[];

@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { TaxServiceConfig } from '../money/tax-service-config.js';
+import { TAX_11_SERVICE_5 } from '../money/fixtures/tax-configs.js';
 import type { BillJson } from './bill-json.js';
 import type { JsonMap } from './json-value.js';
 import { recomputeProjectedBill } from './recompute-projected-bill.js';
 
-const cfg: TaxServiceConfig = {
-  taxEnabled: true,
-  taxRateBps: 1100,
-  serviceEnabled: true,
-  serviceMode: 'percent',
-  serviceRateBps: 500,
-  serviceFixedAmount: 0,
-  taxAfterDiscount: true,
-};
+const cfg = TAX_11_SERVICE_5;
 
 const itemized = (id: string, lines: JsonMap[], extra: JsonMap = {}): JsonMap => ({
   id,

@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { resolveDiscountAmount } from './discount-amount.js';
+import { TAX_11_SERVICE_5 } from './fixtures/tax-configs.js';
 import { computeBreakdown } from './money-breakdown.js';
 import type { TaxServiceConfig } from './tax-service-config.js';
 
-const cfg = (over: Partial<TaxServiceConfig> = {}): TaxServiceConfig => ({
-  taxEnabled: true,
-  taxRateBps: 1100,
-  serviceEnabled: true,
-  serviceMode: 'percent',
-  serviceRateBps: 500,
-  serviceFixedAmount: 0,
-  taxAfterDiscount: true,
-  ...over,
-});
+const cfg = (over: Partial<TaxServiceConfig> = {}): TaxServiceConfig => ({ ...TAX_11_SERVICE_5, ...over });
 
 describe('computeBreakdown', () => {
   it.each([

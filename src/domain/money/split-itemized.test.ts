@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { TAX_11_SERVICE_5 } from './fixtures/tax-configs.js';
 import { isFullyAssigned } from './fully-assigned.js';
 import { splitItemized } from './split-itemized.js';
-import type { TaxServiceConfig } from './tax-service-config.js';
 
-const cfg: TaxServiceConfig = {
-  taxEnabled: true,
-  taxRateBps: 1100,
-  serviceEnabled: true,
-  serviceMode: 'percent',
-  serviceRateBps: 500,
-  serviceFixedAmount: 0,
-  taxAfterDiscount: true,
-};
+const cfg = TAX_11_SERVICE_5;
 
 describe('splitItemized', () => {
   it('is empty for no receipts', () => {

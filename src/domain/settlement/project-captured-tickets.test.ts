@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTicket, type Ticket } from '../models/ticket.js';
+import { plainTicket } from '../models/fixtures/plain-ticket.js';
+import type { Ticket } from '../models/ticket.js';
 import { projectCapturedTickets, type TicketsByVisit } from './project-captured-tickets.js';
 import type { SettlementEvent } from './settlement-event.js';
 
@@ -38,31 +39,17 @@ const voidOf = (
 });
 
 const hubTicket = (id: string): Ticket =>
-  createTicket({
+  plainTicket({
     id,
     visitId: 'v1',
-    memberId: null,
     tableId: 't1',
     itemId: 'i',
     name: 'Hub',
-    variantName: null,
     course: 'mains',
-    qty: 1,
-    modifiers: [],
-    note: null,
     price: 1000,
     status: 'cooked',
     sentAt: '12:00',
     sentAtTime: at,
-    capturedAtTime: null,
-    firedAtTime: null,
-    readyAtTime: null,
-    servedAtTime: null,
-    voidReason: null,
-    voidReasonCode: null,
-    voidApprovedBy: null,
-    createdBy: null,
-    voidedBy: null,
   });
 
 const ids = (map: TicketsByVisit, visit = 'v1') => map.get(visit)?.map((t) => t.id);

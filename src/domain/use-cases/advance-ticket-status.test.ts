@@ -1,36 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { createTicket, type Ticket } from '../models/ticket.js';
+import { plainTicket } from '../models/fixtures/plain-ticket.js';
+import type { Ticket } from '../models/ticket.js';
 import type { TicketStatus } from '../models/ticket-status.js';
 import { IllegalTicketTransition } from '../models/ticket-transitions.js';
 import { AdvanceTicketStatusUseCase, TicketNotFoundError } from './advance-ticket-status.js';
 import type { TicketsPort } from './tickets-port.js';
 
 function ticket(id: string, status: TicketStatus): Ticket {
-  return createTicket({
+  return plainTicket({
     id,
     visitId: 'v1',
-    memberId: null,
     tableId: 'A1',
     itemId: 'item-teh',
     name: 'Teh Manis',
-    variantName: null,
     course: 'drinksNow',
-    qty: 1,
-    modifiers: [],
-    note: null,
     price: 8000,
     status,
     sentAt: '12:00',
     sentAtTime: new Date(2026, 0, 5, 12, 0),
-    capturedAtTime: null,
-    firedAtTime: null,
-    readyAtTime: null,
-    servedAtTime: null,
-    voidReason: null,
-    voidReasonCode: null,
-    voidApprovedBy: null,
-    createdBy: null,
-    voidedBy: null,
   });
 }
 

@@ -3,7 +3,7 @@ import { auditText } from '../../core/localization/audit-text.js';
 import { zepL10n } from '../../core/localization/zep-l10n.js';
 import { businessDayStart, DEFAULT_BUSINESS_DAY_START_HOUR } from '../../core/time/business-day.js';
 import { AUDIT_TYPES, isAdminAuditType } from '../../domain/models/audit.js';
-import { auditJson } from '../audit-writer-json.js';
+import { auditJson, textParams } from '../audit-writer.js';
 import { bearerToken } from '../auth/bearer-token.js';
 import type { Caller } from '../auth/capability-check.js';
 import type { ServerAuth } from '../auth/server-auth.js';
@@ -21,23 +21,6 @@ const CAPABILITY = 'viewReports';
 const ADMIN_TYPES: readonly string[] = AUDIT_TYPES.filter(isAdminAuditType);
 
 type Json = Record<string, unknown>;
-
-/** The parameters as the sentence builder reads them: every value as text. */
-function textParams(params: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (params === null || typeof params !== 'object' || Array.isArray(params)) return out;
-  for (const [key, value] of Object.entries(params)) {
-    out[key] =
-      typeof value === 'string'
-        ? value
-        : value == null
-          ? ''
-          : typeof value === 'object'
-            ? JSON.stringify(value)
-            : String(value);
-  }
-  return out;
-}
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 

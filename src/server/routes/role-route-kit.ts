@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import type { Clock } from '../../core/time/zep-clock.js';
 import type { AuditKind, AuditType } from '../../domain/models/audit.js';
 import { writeAudit } from '../audit-writer.js';
@@ -92,6 +92,28 @@ export function isAnswer(value: Caller | Answer): value is Answer {
   return 'status' in value;
 }
 
+/** The path of a route that names one record. */
+export type IdParams = { Params: { id: string } };
+
+/**
+ * A handler behind the capability gate: the gate answers first, then the
+ * handler reads the request for the caller it let through; a malformed body
+ * is answered 400 and the answer is sent as decided.
+ */
+export function guarded<Route extends RouteGenericInterface = RouteGenericInterface>(
+  auth: ServerAuth,
+  capability: string,
+  handle: (request: FastifyRequest<Route>, caller: Caller) => Answer | Promise<Answer>,
+): (request: FastifyRequest<Route>, reply: FastifyReply) => Promise<FastifyReply> {
+  return async (request, reply) => {
+    const answer = await answerOf(async () => {
+      const caller = await gate(auth, request, capability);
+      return isAnswer(caller) ? caller : handle(request, caller);
+    });
+    return send(reply, answer);
+  };
+}
+
 /**
  * The caller's standing read again inside the transaction, so that a caller
  * disabled or stripped of a capability while its request waited cannot write.
@@ -109,6 +131,16 @@ export function recheckCaller(
   );
   const missing = capabilities.find((capability) => !held.includes(capability));
   return missing === undefined ? null : missingCapability(missing);
+}
+
+/** `commit` for a caller whose standing is read again first, inside the same transaction. */
+export function commitAs(
+  db: AppDatabase,
+  caller: Caller,
+  capabilities: readonly string[],
+  work: () => Answer | Outcome,
+): Answer {
+  return commit(db, () => recheckCaller(db, caller, capabilities) ?? work());
 }
 
 /** The audit kinds these routes write; each is also the entry's type. */

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { Caller } from '../auth/capability-check.js';
 import { decodeCapabilities } from '../auth/role-capabilities.js';
 import type { ServerAuth } from '../auth/server-auth.js';
@@ -12,15 +11,14 @@ import {
   type Answer,
   type AuditSink,
   adminRoleForbidden,
-  answerOf,
   bodyOf,
-  commit,
+  commitAs,
   emitAudit,
   fail,
-  gate,
+  guarded,
   has,
+  type IdParams,
   internalError,
-  isAnswer,
   lastAdmin,
   notFound,
   type Outcome,
@@ -36,8 +34,6 @@ import {
 const MANAGE_STAFF = 'manageStaff';
 const MANAGE_ROLES = 'manageRoles';
 const DEFAULT_COLOR = '#C08AFF';
-
-type IdParams = { Params: { id: string } };
 
 /** The stored list as it was written: order and repeats kept; an unreadable text reads as none. */
 function storedCapabilities(role: db.Role): unknown[] {
@@ -93,10 +89,9 @@ export const roleRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
       return send(reply, ok(roles.select().map(roleJson)));
     });
 
-    app.post('/roles', async (request, reply) => {
-      const answer = await answerOf(async () => {
-        const caller = await gate(auth, request, MANAGE_STAFF);
-        if (isAnswer(caller)) return caller;
+    app.post(
+      '/roles',
+      guarded(auth, MANAGE_STAFF, (request, caller) => {
         const body = bodyOf(request.body);
         const name = requiredText(body, 'name');
         const id = optionalText(body, 'id') ?? randomUUID();
@@ -104,13 +99,8 @@ export const roleRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
         const caps = presentTextList(body, 'capabilities', true) ?? [];
         if (caps.includes(MANAGE_STAFF)) return adminRoleForbidden();
         const capabilitiesJson = JSON.stringify(caps);
-        return commit(db, () => {
-          const refused = recheckCaller(
-            db,
-            caller,
-            caps.length > 0 ? [MANAGE_STAFF, MANAGE_ROLES] : [MANAGE_STAFF],
-          );
-          if (refused) return refused;
+        const needed = caps.length > 0 ? [MANAGE_STAFF, MANAGE_ROLES] : [MANAGE_STAFF];
+        return commitAs(db, caller, needed, () => {
           const existing = byId(id);
           if (existing !== null) return overwriteRole(caller, existing, { name, colorHex, capabilitiesJson });
           roles.insert({ id, name, colorHex, capabilitiesJson });
@@ -120,9 +110,8 @@ export const roleRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
           emitAudit(sink, caller.user.id, 'roleCreated', { name: role.name });
           return { answer: ok(json), after: announce(json) };
         });
-      });
-      return send(reply, answer);
-    });
+      }),
+    );
 
     /**
      * A create whose id already names a role. An identical resend (a client
@@ -161,19 +150,16 @@ export const roleRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
       return { answer: ok(json), after: announce(json) };
     }
 
-    app.patch('/roles/:id', async (request: FastifyRequest<IdParams>, reply) => {
-      const id = request.params.id;
-      const answer = await answerOf(async () => {
-        const caller = await gate(auth, request, MANAGE_STAFF);
-        if (isAnswer(caller)) return caller;
+    app.patch(
+      '/roles/:id',
+      guarded<IdParams>(auth, MANAGE_STAFF, (request, caller) => {
+        const id = request.params.id;
         const body = bodyOf(request.body);
         const name = presentText(body, 'name');
         const colorHex = presentText(body, 'colorHex');
         const caps = presentTextList(body, 'capabilities', false);
         const capsGiven = has(body, 'capabilities');
-        return commit(db, () => {
-          const refused = recheckCaller(db, caller, [MANAGE_STAFF]);
-          if (refused) return refused;
+        return commitAs(db, caller, [MANAGE_STAFF], () => {
           const old = byId(id);
           if (old === null) return notFound('role not found');
           // An administrator-level role is fixed: not even renamed here.
@@ -200,29 +186,26 @@ export const roleRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
           });
           return { answer: ok(json), after: announce(json) };
         });
-      });
-      return send(reply, answer);
-    });
+      }),
+    );
 
-    app.delete('/roles/:id', async (request: FastifyRequest<IdParams>, reply) => {
-      const id = request.params.id;
-      const caller = await gate(auth, request, MANAGE_STAFF);
-      if (isAnswer(caller)) return send(reply, caller);
-      const answer = commit(db, () => {
-        const refused = recheckCaller(db, caller, [MANAGE_STAFF]);
-        if (refused) return refused;
-        const role = byId(id);
-        if (role === null) return notFound('role not found');
-        if (roleHasManageStaff(db, id)) return adminRoleForbidden();
-        // Disabled staff count too: they would be left on a role that is gone.
-        const holders = users.count(eq(users.c.roleId, id));
-        if (holders > 0) return fail(409, 'role_in_use', `${holders} staff still in role`);
-        if (!leavesAnAdmin(db, { roleId: id, deletingRole: true })) return lastAdmin();
-        roles.delete(eq(roles.c.id, id));
-        emitAudit(sink, caller.user.id, 'roleDeleted', { name: role.name });
-        return { answer: ok({ id }), after: announce({ deleted: id }) };
-      });
-      return send(reply, answer);
-    });
+    app.delete(
+      '/roles/:id',
+      guarded<IdParams>(auth, MANAGE_STAFF, (request, caller) => {
+        const id = request.params.id;
+        return commitAs(db, caller, [MANAGE_STAFF], () => {
+          const role = byId(id);
+          if (role === null) return notFound('role not found');
+          if (roleHasManageStaff(db, id)) return adminRoleForbidden();
+          // Disabled staff count too: they would be left on a role that is gone.
+          const holders = users.count(eq(users.c.roleId, id));
+          if (holders > 0) return fail(409, 'role_in_use', `${holders} staff still in role`);
+          if (!leavesAnAdmin(db, { roleId: id, deletingRole: true })) return lastAdmin();
+          roles.delete(eq(roles.c.id, id));
+          emitAudit(sink, caller.user.id, 'roleDeleted', { name: role.name });
+          return { answer: ok({ id }), after: announce({ deleted: id }) };
+        });
+      }),
+    );
   },
 );

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
@@ -10,15 +9,14 @@ import {
   type Answer,
   type AuditSink,
   adminRoleForbidden,
-  answerOf,
   bodyOf,
-  commit,
+  commitAs,
   emitAudit,
   fail,
-  gate,
+  guarded,
   has,
+  type IdParams,
   internalError,
-  isAnswer,
   lastAdmin,
   notFound,
   ok,
@@ -27,7 +25,6 @@ import {
   presentNullableInteger,
   presentNullableText,
   presentText,
-  recheckCaller,
   requiredText,
   send,
 } from './role-route-kit.js';
@@ -38,8 +35,6 @@ const CAPABILITY = 'manageStaff';
 const RESERVED_ID = 'admin';
 /** A PIN write whose check went stale is checked again; this bounds how often. */
 const PIN_ATTEMPTS = 4;
-
-type IdParams = { Params: { id: string } };
 
 const badPin = () => fail(400, 'bad_pin', '6 digits required');
 const pinInUse = () => fail(409, 'pin_in_use', 'PIN already in use');
@@ -109,10 +104,9 @@ export const staffRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
       return send(reply, ok(users.select().map(staffJson)));
     });
 
-    app.post('/staff', async (request, reply) => {
-      const answer = await answerOf(async () => {
-        const caller = await gate(auth, request, CAPABILITY);
-        if (isAnswer(caller)) return caller;
+    app.post(
+      '/staff',
+      guarded(auth, CAPABILITY, (request, caller) => {
         const body = bodyOf(request.body);
         // The PIN's form is the first refusal of a create, before any other member is read.
         const pin = pinOf(body.pin);
@@ -126,9 +120,7 @@ export const staffRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
         const avatarColorHex = presentNullableInteger(body, 'avatarColorHex') ?? null;
         // The user's own PIN is no collision, so a resent create still goes through.
         return withPin(db, pin, id, (prepared) =>
-          commit(db, () => {
-            const refused = recheckCaller(db, caller, [CAPABILITY]);
-            if (refused) return refused;
+          commitAs(db, caller, [CAPABILITY], () => {
             if (stale(db, prepared)) return STALE;
             if (roleHasManageStaff(db, roleId)) return adminRoleForbidden();
             const existed = byId(id) !== null;
@@ -153,15 +145,13 @@ export const staffRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
             };
           }),
         );
-      });
-      return send(reply, answer);
-    });
+      }),
+    );
 
-    app.patch('/staff/:id', async (request: FastifyRequest<IdParams>, reply) => {
-      const id = request.params.id;
-      const answer = await answerOf(async () => {
-        const caller = await gate(auth, request, CAPABILITY);
-        if (isAnswer(caller)) return caller;
+    app.patch(
+      '/staff/:id',
+      guarded<IdParams>(auth, CAPABILITY, (request, caller) => {
+        const id = request.params.id;
         const body = bodyOf(request.body);
         const changes = {
           name: presentText(body, 'name'),
@@ -176,9 +166,7 @@ export const staffRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
         const pin = pinOf(body.pin);
         if (pin === false) return badPin();
         return withPin(db, pin, id, (prepared) =>
-          commit(db, () => {
-            const refused = recheckCaller(db, caller, [CAPABILITY]);
-            if (refused) return refused;
+          commitAs(db, caller, [CAPABILITY], () => {
             const old = byId(id);
             if (old === null) return notFound('user not found');
             if (stale(db, prepared)) return STALE;
@@ -223,42 +211,39 @@ export const staffRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
             };
           }),
         );
-      });
-      return send(reply, answer);
-    });
+      }),
+    );
 
-    app.delete('/staff/:id', async (request: FastifyRequest<IdParams>, reply) => {
-      const id = request.params.id;
-      const caller = await gate(auth, request, CAPABILITY);
-      if (isAnswer(caller)) return send(reply, caller);
-      const answer = commit(db, () => {
-        const refused = recheckCaller(db, caller, [CAPABILITY]);
-        if (refused) return refused;
-        if (id === RESERVED_ID) return fail(409, 'admin_locked', 'cannot delete admin');
-        const user = byId(id);
-        if (user === null) return notFound('user not found');
-        if (!leavesAnAdmin(db, { userId: id, deletingUser: true })) return lastAdmin();
-        const lastActorOf = eq(venueTables.c.lastActorId, id);
-        const touched = venueTables.select({ where: lastActorOf }).map((table) => table.id);
-        if (touched.length > 0) venueTables.update({ lastActorId: null }, lastActorOf);
-        const tables = touched
-          .map((tableId) => venueTables.selectOneOrNull({ where: eq(venueTables.c.id, tableId) }))
-          .filter((table) => table !== null)
-          .map(venueTableJson);
-        endSessions(id);
-        // Audit entries and shifts keep the id.
-        users.delete(eq(users.c.id, id));
-        emitAudit(sink, caller.user.id, 'staffDeleted', { name: user.name });
-        return {
-          answer: ok({ id }),
-          after: () => {
-            auth.revokeAllFor(id);
-            for (const table of tables) ws.broadcast('table.updated', table);
-            ws.broadcast('staff.deleted', { id });
-          },
-        };
-      });
-      return send(reply, answer);
-    });
+    app.delete(
+      '/staff/:id',
+      guarded<IdParams>(auth, CAPABILITY, (request, caller) => {
+        const id = request.params.id;
+        return commitAs(db, caller, [CAPABILITY], () => {
+          if (id === RESERVED_ID) return fail(409, 'admin_locked', 'cannot delete admin');
+          const user = byId(id);
+          if (user === null) return notFound('user not found');
+          if (!leavesAnAdmin(db, { userId: id, deletingUser: true })) return lastAdmin();
+          const lastActorOf = eq(venueTables.c.lastActorId, id);
+          const touched = venueTables.select({ where: lastActorOf }).map((table) => table.id);
+          if (touched.length > 0) venueTables.update({ lastActorId: null }, lastActorOf);
+          const tables = touched
+            .map((tableId) => venueTables.selectOneOrNull({ where: eq(venueTables.c.id, tableId) }))
+            .filter((table) => table !== null)
+            .map(venueTableJson);
+          endSessions(id);
+          // Audit entries and shifts keep the id.
+          users.delete(eq(users.c.id, id));
+          emitAudit(sink, caller.user.id, 'staffDeleted', { name: user.name });
+          return {
+            answer: ok({ id }),
+            after: () => {
+              auth.revokeAllFor(id);
+              for (const table of tables) ws.broadcast('table.updated', table);
+              ws.broadcast('staff.deleted', { id });
+            },
+          };
+        });
+      }),
+    );
   },
 );

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
@@ -7,18 +6,16 @@ import { asc, eq, max } from '../db/sql-expr.js';
 import type { ZonesCompanion } from '../db/tables/zones.js';
 import { defineRouteGroup } from '../route-group.js';
 import {
-  answerOf,
   bodyOf,
-  commit,
+  commitAs,
   fail,
-  gate,
+  guarded,
+  type IdParams,
   internalError,
-  isAnswer,
   notFound,
   ok,
   optionalText,
   presentText,
-  recheckCaller,
   requiredText,
   send,
 } from './role-route-kit.js';
@@ -26,8 +23,6 @@ import {
 const CAPABILITY = 'editSettings';
 const DEFAULT_COLOR = '#FF9233';
 const DEFAULT_ICON = 'table_restaurant';
-
-type IdParams = { Params: { id: string } };
 
 /** The wire form of a zone; the order is carried by the list, not by a field. */
 export function zoneJson(zone: db.Zone): Record<string, string> {
@@ -48,19 +43,16 @@ export const zoneRoutes = defineRouteGroup<AppDatabase, ServerAuth>('zones', (ap
     return send(reply, ok(zones.select({ orderBy: [asc(zones.c.sortOrder)] }).map(zoneJson)));
   });
 
-  app.post('/zones', async (request, reply) => {
-    const answer = await answerOf(async () => {
-      const caller = await gate(auth, request, CAPABILITY);
-      if (isAnswer(caller)) return caller;
+  app.post(
+    '/zones',
+    guarded(auth, CAPABILITY, (request, caller) => {
       const body = bodyOf(request.body);
       const name = requiredText(body, 'name');
       const id = optionalText(body, 'id') ?? randomUUID();
       const short = optionalText(body, 'short') ?? shortFor(name);
       const colorHex = optionalText(body, 'colorHex') ?? DEFAULT_COLOR;
       const iconKey = optionalText(body, 'iconKey') ?? DEFAULT_ICON;
-      return commit(db, () => {
-        const refused = recheckCaller(db, caller, [CAPABILITY]);
-        if (refused) return refused;
+      return commitAs(db, caller, [CAPABILITY], () => {
         // In the transaction, so two creates cannot take the same place at the end.
         const highest = db.selectExprs(zones, { top: max(zones.c.sortOrder) })[0]?.top ?? -1;
         zones.upsert({ id, name, short, colorHex, iconKey, sortOrder: highest + 1 });
@@ -69,47 +61,40 @@ export const zoneRoutes = defineRouteGroup<AppDatabase, ServerAuth>('zones', (ap
         const json = zoneJson(zone);
         return { answer: ok(json), after: () => ws.broadcast('zone.created', json) };
       });
-    });
-    return send(reply, answer);
-  });
+    }),
+  );
 
-  app.patch('/zones/:id', async (request: FastifyRequest<IdParams>, reply) => {
-    const id = request.params.id;
-    const answer = await answerOf(async () => {
-      const caller = await gate(auth, request, CAPABILITY);
-      if (isAnswer(caller)) return caller;
+  app.patch(
+    '/zones/:id',
+    guarded<IdParams>(auth, CAPABILITY, (request, caller) => {
+      const id = request.params.id;
       const body = bodyOf(request.body);
       const name = presentText(body, 'name');
       const short = presentText(body, 'short') ?? (name === undefined ? undefined : shortFor(name));
       const colorHex = presentText(body, 'colorHex');
       const iconKey = presentText(body, 'iconKey');
       const changes: ZonesCompanion = { name, short, colorHex, iconKey };
-      return commit(db, () => {
-        const refused = recheckCaller(db, caller, [CAPABILITY]);
-        if (refused) return refused;
+      return commitAs(db, caller, [CAPABILITY], () => {
         zones.update(changes, eq(zones.c.id, id));
         const zone = byId(id);
         if (zone === null) return notFound('zone not found');
         const json = zoneJson(zone);
         return { answer: ok(json), after: () => ws.broadcast('zone.updated', json) };
       });
-    });
-    return send(reply, answer);
-  });
+    }),
+  );
 
-  app.delete('/zones/:id', async (request: FastifyRequest<IdParams>, reply) => {
-    const id = request.params.id;
-    const caller = await gate(auth, request, CAPABILITY);
-    if (isAnswer(caller)) return send(reply, caller);
-    const answer = commit(db, () => {
-      const refused = recheckCaller(db, caller, [CAPABILITY]);
-      if (refused) return refused;
-      // Inactive tables count too: no table may point at a zone that is gone.
-      const inZone = venueTables.count(eq(venueTables.c.zoneId, id));
-      if (inZone > 0) return fail(409, 'zone_in_use', `${inZone} table(s) still in zone`);
-      zones.delete(eq(zones.c.id, id));
-      return { answer: ok({ id }), after: () => ws.broadcast('zone.deleted', { id }) };
-    });
-    return send(reply, answer);
-  });
+  app.delete(
+    '/zones/:id',
+    guarded<IdParams>(auth, CAPABILITY, (request, caller) => {
+      const id = request.params.id;
+      return commitAs(db, caller, [CAPABILITY], () => {
+        // Inactive tables count too: no table may point at a zone that is gone.
+        const inZone = venueTables.count(eq(venueTables.c.zoneId, id));
+        if (inZone > 0) return fail(409, 'zone_in_use', `${inZone} table(s) still in zone`);
+        zones.delete(eq(zones.c.id, id));
+        return { answer: ok({ id }), after: () => ws.broadcast('zone.deleted', { id }) };
+      });
+    }),
+  );
 });

@@ -1,0 +1,42 @@
+import { createSilentLogger } from '../../src/core/log/logger.js';
+import { MemoryHostChannel } from '../../src/platform/memory/memory-host-channel.js';
+import { createSilentAdvertiser } from '../../src/server/advertiser.js';
+import { ServerAuth } from '../../src/server/auth/server-auth.js';
+import { loadOrCreateSecret } from '../../src/server/auth/session-secret.js';
+import type { AppDatabase } from '../../src/server/db/app-database.js';
+import { appDatabaseBinding } from '../../src/server/hub-database-binding.js';
+import { hubRouteGroups } from '../../src/server/routes/root-router.js';
+import { createServerBooter, type ServerBootOptions } from '../../src/server/server-boot.js';
+import type { ServerRuntime } from '../../src/server/server-runtime.js';
+
+export type RealHubOptions = Partial<Omit<ServerBootOptions<AppDatabase, ServerAuth>, 'dataDir' | 'clock'>>;
+
+/**
+ * The hub wired as `npm start` wires it — its database file in the data
+ * directory, the real ServerAuth, every route group — on 127.0.0.1 and any
+ * free port, with advertising off and no printer answering a probe.
+ */
+export function bootRealHub(
+  dataDir: string,
+  overrides: RealHubOptions = {},
+): Promise<ServerRuntime<AppDatabase, ServerAuth>> {
+  const clock = { now: () => new Date() };
+  return createServerBooter<AppDatabase, ServerAuth>({
+    dataDir,
+    venueId: '',
+    appVersion: '1.4.0',
+    clock,
+    log: createSilentLogger(),
+    host: new MemoryHostChannel(),
+    database: appDatabaseBinding(dataDir),
+    createAuth: async (db, ws, dir) =>
+      new ServerAuth({ db, secret: await loadOrCreateSecret(dir), clock, ws }),
+    routeGroups: hubRouteGroups(),
+    advertiser: () => createSilentAdvertiser(),
+    probe: async () => false,
+    releaseUrl: null,
+    port: 0,
+    listenHost: '127.0.0.1',
+    ...overrides,
+  }).boot();
+}
