@@ -262,42 +262,49 @@ describe('sales, archive, menu, stock, cash and member tables', () => {
     expect(defaultCases).toHaveLength(36);
   });
 
-  it.each(defaultCases)('%s: the required columns alone read back with the listed defaults', (name, spec) => {
-    const access = accessOf(name);
-    access.insert(spec.required);
-    const [stored] = access.select();
-    const expected: Record<string, unknown> = {};
-    for (const column of schemaTables[name].columns) {
-      const field = column.fieldName;
-      expected[field] =
-        field in spec.required ? spec.required[field] : field in spec.defaults ? spec.defaults[field] : null;
-    }
-    expect(plain(stored)).toEqual(plain(expected));
-  });
+  it.each(defaultCases)(
+    '%s: the required columns alone read back with the listed defaults',
+    (name, tableCase) => {
+      const access = accessOf(name);
+      access.insert(tableCase.required);
+      const [stored] = access.select();
+      const expected: Record<string, unknown> = {};
+      for (const column of schemaTables[name].columns) {
+        const field = column.fieldName;
+        expected[field] =
+          field in tableCase.required
+            ? tableCase.required[field]
+            : field in tableCase.defaults
+              ? tableCase.defaults[field]
+              : null;
+      }
+      expect(plain(stored)).toEqual(plain(expected));
+    },
+  );
 
-  it.each(defaultCases)('%s: an empty insert reports exactly its required fields', (name, spec) => {
+  it.each(defaultCases)('%s: an empty insert reports exactly its required fields', (name, tableCase) => {
     const report = accessOf(name).validateIntegrity({}, true);
-    expect(Object.keys(report).sort()).toEqual(Object.keys(spec.required).sort());
+    expect(Object.keys(report).sort()).toEqual(Object.keys(tableCase.required).sort());
     expect(() => accessOf(name).insert({})).toThrow(InvalidDataError);
     expect(accessOf(name).select()).toEqual([]);
   });
 });
 
 /** Every boolean column of these tables, with a raw insert of its table's required columns. */
-const booleanCases = defaultCases.flatMap(([name, spec]) =>
+const booleanCases = defaultCases.flatMap(([name, tableCase]) =>
   schemaTables[name].columns
     .filter((column) => column.kind === 'boolean')
-    .map((column) => [name, column.sqlName, spec] as const),
+    .map((column) => [name, column.sqlName, tableCase] as const),
 );
 
 describe('boolean columns', () => {
-  it.each(booleanCases)('%s.%s refuses 2 written by our own SQL', (name, sqlName, spec) => {
+  it.each(booleanCases)('%s.%s refuses 2 written by our own SQL', (name, sqlName, tableCase) => {
     const table = schemaTables[name];
-    const columns = table.columns.filter((c) => c.fieldName in spec.required).map((c) => c.sqlName);
+    const columns = table.columns.filter((c) => c.fieldName in tableCase.required).map((c) => c.sqlName);
     const values = table.columns
-      .filter((c) => c.fieldName in spec.required)
+      .filter((c) => c.fieldName in tableCase.required)
       .map((c) => {
-        const v = spec.required[c.fieldName];
+        const v = tableCase.required[c.fieldName];
         return v instanceof Date
           ? Math.floor(v.getTime() / 1000)
           : v instanceof Uint8Array
