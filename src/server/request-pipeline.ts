@@ -66,10 +66,34 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
     bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
     forceCloseConnections: 'idle',
     return503OnClosing: false,
+    // A path the router cannot read (bad escape, overlong segment) is refused before any hook runs:
+    // answered here in the house form, with the CORS headers and the log line every answer has.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) {
+        log.error(`${requestThrewLine(request.method, request.url)}: ${error.message}`);
+        return plain(reply as FastifyReply, 500, 'Internal Server Error');
+      }
+      log.info(requestLine(request.method, request.url, status, 0));
+      (reply as FastifyReply)
+        .code(status)
+        .headers(CORS_HEADERS)
+        .type('application/json')
+        .send({ code: 'bad_request', message: error.message });
+    },
   }) as unknown as HubApp;
 
   // First, so that its hooks run before ours and a refused upgrade still has its socket closed.
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+
+  // Clients send "content-type: application/json" on every request, bodiless DELETEs included:
+  // an empty body reads as no body; anything else is parsed as before.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) => {
+    if (body === '') done(null, undefined);
+    else json(request, body, done);
+  });
 
   app.decorateRequest('zeporaPrincipal', null);
   app.decorateRequest('zeporaStartedAt', 0);

@@ -3,6 +3,7 @@ import type { Clock } from '../../core/time/zep-clock.js';
 import type { AuditKind, AuditType } from '../../domain/models/audit.js';
 import { writeAudit } from '../audit-writer.js';
 import { type Caller, checkCapability } from '../auth/capability-check.js';
+import { isWellFormedText } from '../auth/request-body.js';
 import { decodeCapabilities } from '../auth/role-capabilities.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
@@ -177,16 +178,16 @@ export function has(body: Record<string, unknown>, key: string): boolean {
 /** A required text. */
 export function requiredText(body: Record<string, unknown>, key: string): string {
   const value = body[key];
-  if (typeof value === 'string') return value;
-  throw new BadRequest(`${key} must be a string`);
+  if (typeof value !== 'string') throw new BadRequest(`${key} must be a string`);
+  if (!isWellFormedText(value)) throw new BadRequest(`${key} must be well-formed text`);
+  return value;
 }
 
 /** A text that may be absent or null (both read as absent). */
 export function optionalText(body: Record<string, unknown>, key: string): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  throw new BadRequest(`${key} must be a string`);
+  return requiredText(body, key);
 }
 
 /** A text that may be absent; when present it must be a text (null refused). */
@@ -237,6 +238,7 @@ export function presentTextList(
 ): string[] | undefined {
   if (!has(body, key) || (nullIsAbsent && body[key] === null)) return undefined;
   const value = body[key];
-  if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return [...value];
+  if (Array.isArray(value) && value.every((item) => typeof item === 'string' && isWellFormedText(item)))
+    return [...value];
   throw new BadRequest(`${key} must be a list of capability names`);
 }
