@@ -34,6 +34,68 @@ function rowCounts(db: AppDatabase): Record<string, number> {
   return counts;
 }
 
+const booleanColumns = new Set(
+  declared.flatMap((table) =>
+    table.columns
+      .filter((column) => column.definitionSql.includes('IN (0, 1)'))
+      .map((column) => `${table.actualTableName}.${column.sqlName}`),
+  ),
+);
+
+interface ColumnInfo {
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: unknown;
+  pk: number;
+}
+
+const columnsOf = (db: AppDatabase, table: string) =>
+  db.query('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)', [
+    table,
+  ]) as unknown as ColumnInfo[];
+
+const tableNames = (db: AppDatabase) =>
+  db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((r) => String(r.name));
+
+/**
+ * Two rows in every table of an old file: one with every column set (Indonesian text with emoji, money at
+ * both ends of what a number holds exactly, bytes) and one with only the key and the columns that must be
+ * given, the rest left NULL or at the default the old column had.
+ */
+function fillEveryTable(db: AppDatabase): void {
+  for (const table of tableNames(db)) {
+    for (const row of [0, 1]) {
+      const columns = columnsOf(db, table).filter(
+        (c) => row === 0 || c.pk > 0 || (c.notnull === 1 && c.dflt_value === null),
+      );
+      const values = columns.map((c) => {
+        if (booleanColumns.has(`${table}.${c.name}`)) return 1;
+        if (c.name.endsWith('_json') || c.name === 'params') return '[]';
+        if (/INT/i.test(c.type))
+          return c.pk > 0 ? row + 1 : row === 0 ? Number.MAX_SAFE_INTEGER : -Number.MAX_SAFE_INTEGER;
+        if (/BLOB/i.test(c.type)) return Buffer.from([0, 0xff, row]);
+        return `Nasi goreng Bu Ñoman 🍜 ${table}.${c.name} ${row}`;
+      });
+      const names = columns.map((c) => `"${c.name}"`).join(', ');
+      db.run(`INSERT INTO "${table}" (${names}) VALUES (${columns.map(() => '?').join(', ')})`, values);
+    }
+  }
+}
+
+/** Every row of every table, in key order, by table. */
+function allRows(db: AppDatabase): Record<string, Record<string, unknown>[]> {
+  const rows: Record<string, Record<string, unknown>[]> = {};
+  for (const table of tableNames(db)) {
+    const key = columnsOf(db, table)
+      .filter((c) => c.pk > 0)
+      .map((c) => `"${c.name}"`)
+      .join(', ');
+    rows[table] = db.query(`SELECT * FROM "${table}" ORDER BY ${key || 'rowid'}`);
+  }
+  return rows;
+}
+
 describe('upgrading files of older versions', () => {
   let dir: ReturnType<typeof tempDataDir>;
   let db: AppDatabase | undefined;
@@ -78,6 +140,26 @@ describe('upgrading files of older versions', () => {
       upgraded.close();
       db = openHubDatabase(dir.path, { onMigrated: (result) => migrations.push(result) });
       expect(migrations).toHaveLength(1);
+    },
+  );
+
+  it.each([27, 30, 45, 51, 55, 63, 70, 73, 80])(
+    'keeps every row and every value that a version-%i file holds in columns that stay',
+    (version) => {
+      let before: Record<string, Record<string, unknown>[]> = {};
+      const upgraded = upgrade(version, (old) => {
+        fillEveryTable(old);
+        before = allRows(old);
+      });
+      const after = allRows(upgraded);
+      const gone = Object.keys(before).filter((table) => !(table in after));
+      expect(gone).toEqual(version < 45 ? ['pair_tokens'] : []);
+      for (const table of Object.keys(before).filter((name) => name in after)) {
+        const stays = new Set(columnsOf(upgraded, table).map((c) => c.name));
+        const kept = Object.keys(before[table]?.[0] ?? {}).filter((column) => stays.has(column));
+        const project = (row: Record<string, unknown>) => kept.map((column) => [column, row[column]]);
+        expect([table, after[table]?.map(project)]).toEqual([table, before[table]?.map(project)]);
+      }
     },
   );
 
@@ -229,20 +311,33 @@ describe('upgrading files of older versions', () => {
     for (const { sql } of indexes) expect(String(sql).endsWith(DISCOUNT_CAPTURED_CONDITION)).toBe(true);
   });
 
-  it('leaves a file whose upgrade fails exactly as it was, with its old version', () => {
-    writeLegacyDatabase(dir.path, declared, 55, (old) => {
-      old.exec("INSERT INTO venue_tables (id, zone_id) VALUES ('t1', 'z'), ('t2', 'z')");
-    });
-    // Two tables drawing the same code clash on the unique guest-code index at step 56.
-    expect(() => openHubDatabase(dir.path, { mintGuestCode: () => 'ABCDEFGH' })).toThrow(/UNIQUE/);
-    db = AppDatabase.open({ dataDir: dir.path });
-    expect(db.userVersion()).toBe(55);
-    expect(db.query("SELECT name FROM pragma_table_info('venue_tables') WHERE name = 'guest_code'")).toEqual(
-      [],
-    );
-    expect(db.query("SELECT name FROM sqlite_master WHERE name IN ('guest_sessions', 'cash_boxes')")).toEqual(
-      [],
-    );
-    expect(db.venueTables.count()).toBe(2);
-  });
+  // From 40 the failing step comes after the rebuilds of menu_items (37) and discounts (42).
+  it.each([55, 40])(
+    'leaves a version-%i file whose upgrade fails exactly as it was, with its old version',
+    (version) => {
+      let before = '';
+      writeLegacyDatabase(dir.path, declared, version, (old) => {
+        fillEveryTable(old);
+        old.exec("INSERT INTO venue_tables (id, zone_id) VALUES ('t1', 'z'), ('t2', 'z')");
+        before = JSON.stringify([
+          old.query('SELECT type, name, sql FROM sqlite_master ORDER BY name'),
+          allRows(old),
+        ]);
+      });
+      // Two tables drawing the same code clash on the unique guest-code index at step 56.
+      expect(() => openHubDatabase(dir.path, { mintGuestCode: () => 'ABCDEFGH' })).toThrow(/UNIQUE/);
+      db = AppDatabase.open({ dataDir: dir.path });
+      expect(db.userVersion()).toBe(version);
+      expect(
+        JSON.stringify([db.query('SELECT type, name, sql FROM sqlite_master ORDER BY name'), allRows(db)]),
+      ).toBe(before);
+      expect(
+        db.query("SELECT name FROM pragma_table_info('venue_tables') WHERE name = 'guest_code'"),
+      ).toEqual([]);
+      expect(
+        db.query("SELECT name FROM sqlite_master WHERE name IN ('guest_sessions', 'cash_boxes')"),
+      ).toEqual([]);
+      expect(db.venueTables.count()).toBe(4); // the two filled rows and t1, t2
+    },
+  );
 });
