@@ -47,7 +47,9 @@ export function projectBill(
   const bill = deepCopyJson(cachedBill);
   const taxConfig = chooseTaxConfig(bill, events, config.taxConfig);
   const ctx = { pointValue: config.pointValue };
-  let stale = false;
+  // The cached figures may not be the ones this projection computes (a cached
+  // configuration that does not read back, say), so the first such step recomputes too.
+  let stale = true;
   for (const event of events) {
     if (!isProjected(event)) continue;
     if (stale && READS_MONEY(event)) {

@@ -192,7 +192,7 @@ describe('recomputeBill', () => {
     expect([r.bill.discount, r.billTotal, r.fullyAssigned]).toEqual([10_000, 0, false]);
   });
 
-  it('keeps the whole bill discount while units are unassigned, though a receipt cannot bear its share', () => {
+  it('keeps the whole bill discount while units are unassigned, a receipt taking only its own part', () => {
     const r = run({
       lines: [
         { ticketId: 'A', unitPrice: 10_000, qty: 1 },
@@ -202,7 +202,7 @@ describe('recomputeBill', () => {
       assigns: [{ receiptId: 'R1', ticketId: 'A', qtyUnits: 1 }],
       discounts: [{ id: 'bd', kind: 'percent', value: 5000 }],
     });
-    expect(money(r, 'R1')).toEqual([10_000, 10_000, 0, 0, 0, 'unpaid']);
+    expect(money(r, 'R1')).toEqual([10_000, 5000, 250, 577, 5827, 'unpaid']);
     expect([r.bill.discount, r.bill.service, r.bill.tax, r.billTotal]).toEqual([50_000, 2500, 5775, 58_275]);
   });
 

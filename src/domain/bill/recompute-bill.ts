@@ -239,10 +239,15 @@ export function recomputeBill(input: RecomputeInput): RcResult {
   }
   const cappedBillDiscount = billDiscountSum <= billSubtotal ? billDiscountSum : Math.max(billSubtotal, 0);
   if (cappedBillDiscount > 0 && itemized.length > 0) {
-    const shares = distributeFixed(
-      itemized.map((w) => w.net),
-      cappedBillDiscount,
-    );
+    // Receipts that cover only part of the bill take only their part of the
+    // discount; the rest stays with what they do not cover. Otherwise the first
+    // receipt minted would take the whole discount, and lose it again (turning
+    // unpaid once paid) as soon as another receipt is minted.
+    const nets = itemized.map((w) => w.net);
+    const covered = nets.reduce((sum, net) => sum + net, 0) >= billSubtotal;
+    const shares = covered
+      ? distributeFixed(nets, cappedBillDiscount)
+      : nets.map((net) => mulDiv(cappedBillDiscount, net, billSubtotal));
     itemized.forEach((w, i) => {
       w.discount += shares[i]!;
     });
@@ -257,13 +262,16 @@ export function recomputeBill(input: RecomputeInput): RcResult {
   // total and the bill discount take these same cut amounts: were they to take the uncut
   // ones, the part one receipt cannot bear would be reconciled into another's tax. While
   // units are unassigned the receipts are not reconciled and their bill discount shares
-  // also carry the unassigned units' part, so the bill keeps its discount whole.
+  // carry only their own part of the bill discount, while the bill keeps its discount whole.
   const nets = itemized.map((w) => w.net);
+  // As the bill's own discount, a receipt's stops at its subtotal: taxed before the
+  // discount, the breakdown alone would let it eat into service and tax, and the
+  // receipts would then fall short of the bill.
   const borne = splitItemized(
     nets,
     cfg,
     null,
-    itemized.map((w) => w.discount),
+    itemized.map((w) => Math.min(w.discount, Math.max(w.net, 0))),
   ).map((b) => b.discount);
   const unborne = everyUnitOnceItemized ? itemized.reduce((sum, w, i) => sum + w.discount - borne[i]!, 0) : 0;
 
