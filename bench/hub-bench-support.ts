@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
-import type { ServerRuntime } from '../src/server/server-runtime.js';
+import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { bootRealHub } from '../test/support/real-hub.js';
 
 /** A real hub on a new data directory, on 127.0.0.1 and any free port, advertising off. */

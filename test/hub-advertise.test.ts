@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Bonjour, type Service } from 'bonjour-service';
 import { describe, expect, it } from 'vitest';
-import { createBonjourAdvertiser } from '../src/server/advertiser.js';
+import { createBonjourAdvertiser } from '../src/server/runtime/advertiser.js';
 import { createTestHub, httpsRequest, loopbackMulticastWorks } from './hub-harness.js';
 
 const LOOPBACK = { interface: '127.0.0.1', bind: '224.0.0.251' };

@@ -5,16 +5,16 @@ import { WebSocket } from 'ws';
 import { createSilentLogger } from '../src/core/log/logger.js';
 import { ManualClock } from '../src/core/time/manual-clock.js';
 import { MemoryHostChannel } from '../src/platform/memory/memory-host-channel.js';
-import { createSilentAdvertiser } from '../src/server/advertiser.js';
-import { createAppDatabaseStore } from '../src/server/app-database-store.js';
 import { hashPin } from '../src/server/auth/pin-hash.js';
 import { ServerAuth } from '../src/server/auth/server-auth.js';
 import { loadOrCreateSecret } from '../src/server/auth/session-secret.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { openHubDatabase } from '../src/server/db/schema/open-hub-database.js';
-import type { RouteGroup } from '../src/server/route-group.js';
-import { createServerBooter } from '../src/server/server-boot.js';
-import type { ServerRuntime } from '../src/server/server-runtime.js';
+import type { RouteGroup } from '../src/server/http/route-group.js';
+import { createSilentAdvertiser } from '../src/server/runtime/advertiser.js';
+import { createAppDatabaseStore } from '../src/server/runtime/app-database-store.js';
+import { createServerBooter } from '../src/server/runtime/server-boot.js';
+import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { type HttpsAnswer, httpsRequest } from './hub-harness.js';
 
 /** A fresh hub database file in its own temporary directory, with the real schema. */

@@ -2,8 +2,8 @@ import { request } from 'node:https';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
-import { idempotent } from '../src/server/idempotency.js';
-import { defineRouteGroup } from '../src/server/route-group.js';
+import { idempotent } from '../src/server/http/idempotency.js';
+import { defineRouteGroup } from '../src/server/http/route-group.js';
 import { authRoutes } from '../src/server/routes/auth-routes.js';
 import { type AuthHub, addRole, addUser, pairDevice, startAuthHub } from './hub-auth-fixture.js';
 

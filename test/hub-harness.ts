@@ -7,13 +7,18 @@ import type { TLSSocket } from 'node:tls';
 import { createMemoryLogger, type MemoryLogger } from '../src/core/log/logger.js';
 import type { Clock } from '../src/core/time/zep-clock.js';
 import { MemoryHostChannel } from '../src/platform/memory/memory-host-channel.js';
-import type { ZeporaAdvertiser } from '../src/server/advertiser.js';
-import type { BearerResolver, Principal } from '../src/server/bearer.js';
-import type { HubStore, StoredPrinter, StoredSession, StoredVenueSettings } from '../src/server/hub-store.js';
-import type { RouteGroup } from '../src/server/route-group.js';
+import type { BearerResolver, Principal } from '../src/server/http/bearer.js';
+import type { RouteGroup } from '../src/server/http/route-group.js';
 import { serverCoreRouteGroups } from '../src/server/routes/root-router.js';
-import { createServerBooter, type ServerBootOptions } from '../src/server/server-boot.js';
-import type { ServerRuntime } from '../src/server/server-runtime.js';
+import type { ZeporaAdvertiser } from '../src/server/runtime/advertiser.js';
+import type {
+  HubStore,
+  StoredPrinter,
+  StoredSession,
+  StoredVenueSettings,
+} from '../src/server/runtime/hub-store.js';
+import { createServerBooter, type ServerBootOptions } from '../src/server/runtime/server-boot.js';
+import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 
 /** A stand-in for the hub database: the rows the runtime reads, in memory. */
 export class MemoryHubDb {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { defineRouteGroup } from '../src/server/route-group.js';
+import { defineRouteGroup } from '../src/server/http/route-group.js';
 import { serverCoreRouteGroups } from '../src/server/routes/root-router.js';
-import type { ServerRuntime } from '../src/server/server-runtime.js';
+import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import {
   createTestHub,
   httpsRequest,

@@ -10,7 +10,7 @@ import { createNetTcpConnector } from '../src/platform/node/net-tcp-connector.js
 import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { eq } from '../src/server/db/sql-expr.js';
-import type { ServerRuntime } from '../src/server/server-runtime.js';
+import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { httpsRequest } from './hub-harness.js';
 import { bootRealHub } from './support/real-hub.js';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
-import type { ServerRuntime } from '../src/server/server-runtime.js';
+import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { addRole, addUser, pairDevice } from './hub-auth-fixture.js';
 import { type HttpsAnswer, httpsRequest } from './hub-harness.js';
 import { bootRealHub } from './support/real-hub.js';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { ManualClock } from '../src/core/time/manual-clock.js';
-import type { GuestPlane } from '../src/server/guest-plane.js';
-import type { StoredPrinter } from '../src/server/hub-store.js';
+import type { GuestPlane } from '../src/server/runtime/guest-plane.js';
+import type { StoredPrinter } from '../src/server/runtime/hub-store.js';
 import { createTestHub, httpsRequest, type TestHub } from './hub-harness.js';
 
 const hubs: TestHub[] = [];
@@ -20,7 +20,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 describe('boot', () => {
   it('shares one boot between concurrent callers and opens one database', async () => {
     const hub = await newHub();
-    const { createServerBooter } = await import('../src/server/server-boot.js');
+    const { createServerBooter } = await import('../src/server/runtime/server-boot.js');
     const booter = createServerBooter(hub.options);
     const [a, b] = [booter.boot(), booter.boot()];
     expect(a).toBe(b);
@@ -37,7 +37,7 @@ describe('boot', () => {
       },
       overrides: { bootTimeoutMs: 150 },
     });
-    const { createServerBooter } = await import('../src/server/server-boot.js');
+    const { createServerBooter } = await import('../src/server/runtime/server-boot.js');
     const booter = createServerBooter(hub.options);
     const started = booter.boot();
     await expect(started).rejects.toThrow('Server startup timed out');

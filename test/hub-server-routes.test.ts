@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { releaseGateOf } from '../src/server/release-gate.js';
-import type { ServerRuntime } from '../src/server/server-runtime.js';
+import { releaseGateOf } from '../src/server/runtime/release-gate.js';
+import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import {
   createTestHub,
   httpsRequest,

@@ -7,15 +7,15 @@ import { ZepClock } from '../core/time/zep-clock.js';
 import { resolveDataDir } from '../platform/node/app-directories.js';
 import { createLogHostChannel } from '../platform/node/log-host-channel.js';
 import { createNetTcpConnector } from '../platform/node/net-tcp-connector.js';
-import { createBonjourAdvertiser, createSilentAdvertiser } from './advertiser.js';
 import { ServerAuth } from './auth/server-auth.js';
 import { loadOrCreateSecret } from './auth/session-secret.js';
 import type { AppDatabase } from './db/app-database.js';
-import { appDatabaseBinding } from './hub-database-binding.js';
-import { HubSettingsError, readHubSettings } from './hub-settings.js';
 import { hubRouteGroups } from './routes/root-router.js';
-import { createServerBooter } from './server-boot.js';
-import type { ServerRuntime } from './server-runtime.js';
+import { createBonjourAdvertiser, createSilentAdvertiser } from './runtime/advertiser.js';
+import { appDatabaseBinding } from './runtime/hub-database-binding.js';
+import { HubSettingsError, readHubSettings } from './runtime/hub-settings.js';
+import { createServerBooter } from './runtime/server-boot.js';
+import type { ServerRuntime } from './runtime/server-runtime.js';
 
 // Boots the hub alone on this machine's data directory until the device app hosts it.
 async function main(): Promise<void> {

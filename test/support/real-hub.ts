@@ -1,13 +1,13 @@
 import { createSilentLogger } from '../../src/core/log/logger.js';
 import { MemoryHostChannel } from '../../src/platform/memory/memory-host-channel.js';
-import { createSilentAdvertiser } from '../../src/server/advertiser.js';
 import { ServerAuth } from '../../src/server/auth/server-auth.js';
 import { loadOrCreateSecret } from '../../src/server/auth/session-secret.js';
 import type { AppDatabase } from '../../src/server/db/app-database.js';
-import { appDatabaseBinding } from '../../src/server/hub-database-binding.js';
 import { hubRouteGroups } from '../../src/server/routes/root-router.js';
-import { createServerBooter, type ServerBootOptions } from '../../src/server/server-boot.js';
-import type { ServerRuntime } from '../../src/server/server-runtime.js';
+import { createSilentAdvertiser } from '../../src/server/runtime/advertiser.js';
+import { appDatabaseBinding } from '../../src/server/runtime/hub-database-binding.js';
+import { createServerBooter, type ServerBootOptions } from '../../src/server/runtime/server-boot.js';
+import type { ServerRuntime } from '../../src/server/runtime/server-runtime.js';
 
 export type RealHubOptions = Partial<Omit<ServerBootOptions<AppDatabase, ServerAuth>, 'dataDir' | 'clock'>>;
 

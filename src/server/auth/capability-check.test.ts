@@ -56,7 +56,10 @@ describe('capability check and capture grants', () => {
     (w: World) => Record<string, string>,
     string,
     { role: number | 'ok'; roleOrGrant: number | 'ok' },
+    // The request body; a captured step unless a case says otherwise.
+    unknown?,
   ];
+  const captured = { capturedAt: '2026-12-26T18:30:00' };
   const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
   const cases: Case[] = [
     ['the role holds it', (w) => bearer(w.tokens.aniOnA), 'takeOrder', { role: 'ok', roleOrGrant: 'ok' }],
@@ -81,6 +84,20 @@ describe('capability check and capture grants', () => {
       (w) => ({ ...bearer(w.tokens.aniOnA), 'x-capture-grant': w.grants.aniOnA, 'x-idempotency-key': 'k1' }),
       'settleBill',
       { role: 403, roleOrGrant: 'ok' },
+    ],
+    [
+      'a grant on a live step (no capture time)',
+      (w) => ({ ...bearer(w.tokens.aniOnA), 'x-capture-grant': w.grants.aniOnA, 'x-idempotency-key': 'k1' }),
+      'settleBill',
+      { role: 403, roleOrGrant: 403 },
+      {},
+    ],
+    [
+      'a grant with a capture time that does not parse',
+      (w) => ({ ...bearer(w.tokens.aniOnA), 'x-capture-grant': w.grants.aniOnA, 'x-idempotency-key': 'k1' }),
+      'settleBill',
+      { role: 403, roleOrGrant: 403 },
+      { capturedAt: 'yesterday' },
     ],
     [
       'a key of white space',
@@ -137,13 +154,13 @@ describe('capability check and capture grants', () => {
   ];
 
   it.each(
-    cases.flatMap(([name, headers, cap, expected]) =>
+    cases.flatMap(([name, headers, cap, expected, body = captured]) =>
       (['role', 'roleOrGrant'] as CapabilityForm[]).map(
-        (form) => [name, form, headers, cap, expected[form]] as const,
+        (form) => [name, form, headers, cap, expected[form], body] as const,
       ),
     ),
-  )('%s, form %s', async (_name, form, headers, capability, expected) => {
-    const outcome = await checkCapability(world.auth, headers(world), capability, form);
+  )('%s, form %s', async (_name, form, headers, capability, expected, body) => {
+    const outcome = await checkCapability(world.auth, headers(world), capability, form, body);
     if (expected === 'ok') {
       expect(outcome.ok).toBe(true);
     } else {
@@ -159,9 +176,9 @@ describe('capability check and capture grants', () => {
   it('stops honouring a grant once the device has no live session', async () => {
     const { auth, tokens, grants } = world;
     const headers = { ...bearer(tokens.aniOnA), 'x-capture-grant': grants.aniOnA, 'x-idempotency-key': 'k9' };
-    expect((await checkCapability(auth, headers, 'settleBill', 'roleOrGrant')).ok).toBe(true);
+    expect((await checkCapability(auth, headers, 'settleBill', 'roleOrGrant', captured)).ok).toBe(true);
     auth.revoke(tokens.aniOnA);
-    expect(await checkCapability(auth, headers, 'settleBill', 'roleOrGrant')).toEqual({
+    expect(await checkCapability(auth, headers, 'settleBill', 'roleOrGrant', captured)).toEqual({
       ok: false,
       status: 401,
     });
@@ -187,7 +204,8 @@ describe('capabilityGuard', () => {
         return { ok: true };
       },
     );
-    const post = (headers: Record<string, string>) => app.inject({ method: 'POST', url: '/settle', headers });
+    const post = (headers: Record<string, string>) =>
+      app.inject({ method: 'POST', url: '/settle', headers, payload: { capturedAt: '2026-12-26T18:30:00' } });
     const refused = await post({ authorization: `Bearer ${world.tokens.aniOnA}` });
     expect([refused.statusCode, refused.json()]).toEqual([
       403,

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { parseIsoTime } from '../../domain/models/iso-time.js';
 import type * as db from '../db/rows.js';
 import { bearerToken } from './bearer-token.js';
 import type { ServerAuth } from './server-auth.js';
@@ -27,8 +28,24 @@ function header(headers: Headers, name: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** The capabilities a replayed write brings with its grant (empty unless honoured). */
-export function grantedCapabilities(auth: ServerAuth, headers: Headers): Promise<Set<string>> {
+/**
+ * A step captured offline carries the ISO-8601 time it was captured at. Only
+ * such a step may lean on a grant: a grant issued at sign-in must not outlive
+ * a role change on live requests.
+ */
+export function isCapturedStep(body: unknown): boolean {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return false;
+  const capturedAt = (body as Record<string, unknown>).capturedAt;
+  return typeof capturedAt === 'string' && parseIsoTime(capturedAt) !== null;
+}
+
+/** The capabilities a replayed write brings with its grant (empty unless honoured and the step is captured). */
+export async function grantedCapabilities(
+  auth: ServerAuth,
+  headers: Headers,
+  body: unknown,
+): Promise<Set<string>> {
+  if (!isCapturedStep(body)) return new Set();
   return auth.capturedCapabilities(
     bearerToken(headers.authorization),
     header(headers, 'x-capture-grant'),
@@ -39,13 +56,14 @@ export function grantedCapabilities(auth: ServerAuth, headers: Headers): Promise
 /**
  * The capability check every route group runs: the bearer must resolve (else
  * 401, empty body), and the role must hold the capability (form B: or the
- * honoured grant), else 403 "forbidden".
+ * honoured grant of a captured step, see `isCapturedStep`), else 403 "forbidden".
  */
 export async function checkCapability(
   auth: ServerAuth,
   headers: Headers,
   capability: string,
   form: CapabilityForm = 'role',
+  body: unknown = undefined,
 ): Promise<CapabilityOutcome> {
   const token = bearerToken(headers.authorization);
   const session = await auth.liveSession(token);
@@ -53,7 +71,7 @@ export async function checkCapability(
   const capabilities = new Set(auth.roleCapabilities(session.user.roleId));
   const caller: Caller = { token, user: session.user, deviceId: session.deviceId, capabilities };
   if (capabilities.has(capability)) return { ok: true, caller };
-  if (form === 'roleOrGrant' && (await grantedCapabilities(auth, headers)).has(capability)) {
+  if (form === 'roleOrGrant' && (await grantedCapabilities(auth, headers, body)).has(capability)) {
     return { ok: true, caller };
   }
   return { ok: false, status: 403, body: { code: 'forbidden', message: `missing capability ${capability}` } };
@@ -79,7 +97,7 @@ export async function requireCapability(
   capability: string,
   form: CapabilityForm = 'role',
 ): Promise<Caller | null> {
-  const outcome = await checkCapability(auth, request.headers, capability, form);
+  const outcome = await checkCapability(auth, request.headers, capability, form, request.body);
   if (outcome.ok) return outcome.caller;
   sendRefusal(reply, outcome);
   return null;
@@ -92,7 +110,7 @@ export function capabilityGuard(
   form: CapabilityForm = 'role',
 ): preHandlerAsyncHookHandler {
   return async (request, reply) => {
-    const outcome = await checkCapability(auth, request.headers, capability, form);
+    const outcome = await checkCapability(auth, request.headers, capability, form, request.body);
     if (!outcome.ok) return sendRefusal(reply, outcome);
   };
 }

@@ -8,7 +8,7 @@ import {
 } from '../../../test/hub-auth-fixture.js';
 import { hashSessionToken } from '../db/session-token-hash.js';
 import { eq } from '../db/sql-expr.js';
-import type { WsHub } from '../ws-hub.js';
+import type { WsHub } from '../runtime/ws-hub.js';
 import { ServerAuth } from './server-auth.js';
 import { TokenSigner } from './signed-token.js';
 

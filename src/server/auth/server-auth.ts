@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Clock } from '../../core/time/zep-clock.js';
-import type { BearerResolver, Principal } from '../bearer.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { hashSessionToken as sessionKeyOf } from '../db/session-token-hash.js';
 import { eq } from '../db/sql-expr.js';
-import type { WsHub } from '../ws-hub.js';
+import type { BearerResolver, Principal } from '../http/bearer.js';
+import type { WsHub } from '../runtime/ws-hub.js';
 import { initialsFor } from './initials.js';
 import { userForPin } from './pin-lookup.js';
 import { PinThrottle } from './pin-throttle.js';

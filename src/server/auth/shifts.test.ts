@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type AuthFixture, openAuthFixture } from '../../../test/hub-auth-fixture.js';
-import { writeAudit } from '../audit-writer.js';
+import { writeAudit } from '../audit/audit-writer.js';
 import { endShift, openShift, openShiftOf } from './shifts.js';
 
 describe('sign-in shifts', () => {

@@ -1,13 +1,13 @@
 import type { FastifyReply } from 'fastify';
 import { formatLocalIso } from '../../domain/models/iso-time.js';
-import { writeAudit } from '../audit-writer.js';
+import { writeAudit } from '../audit/audit-writer.js';
 import { bearerToken } from '../auth/bearer-token.js';
 import { bodyObject, optionalText } from '../auth/request-body.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import { endShift, openShift, openShiftOf } from '../auth/shifts.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { gt } from '../db/sql-expr.js';
-import { defineRouteGroup } from '../route-group.js';
+import { defineRouteGroup } from '../http/route-group.js';
 
 function fail(
   reply: FastifyReply,

@@ -3,7 +3,7 @@ import { requireCapability } from '../auth/capability-check.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { desc, eq } from '../db/sql-expr.js';
-import { defineRouteGroup } from '../route-group.js';
+import { defineRouteGroup } from '../http/route-group.js';
 
 /** The paired devices with their latest session, and revocation. */
 export const deviceRoutes = defineRouteGroup<AppDatabase, ServerAuth>(

@@ -1,5 +1,5 @@
-import { releaseGateIsEmpty, releaseGateToJson } from '../release-gate.js';
-import { defineRouteGroup } from '../route-group.js';
+import { defineRouteGroup } from '../http/route-group.js';
+import { releaseGateIsEmpty, releaseGateToJson } from '../runtime/release-gate.js';
 
 /** GET /healthz: public, reads no database. */
 export const healthRoutes = defineRouteGroup('health', (app, { server }) => {

@@ -4,7 +4,7 @@ import { bodyObject, optionalText } from '../auth/request-body.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { eq } from '../db/sql-expr.js';
-import { defineRouteGroup } from '../route-group.js';
+import { defineRouteGroup } from '../http/route-group.js';
 
 function claimFailed(reply: FastifyReply): FastifyReply {
   return reply.code(409).type('text/plain; charset=utf-8').send('auto-claim failed');

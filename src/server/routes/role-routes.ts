@@ -5,31 +5,33 @@ import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
-import { defineRouteGroup } from '../route-group.js';
-import { capabilityChangeText, leavesAnAdmin, roleHasManageStaff } from './role-admin-guard.js';
+import {
+  bodyOf,
+  has,
+  optionalText,
+  presentText,
+  presentTextList,
+  requiredText,
+} from '../http/body-readers.js';
+import { defineRouteGroup } from '../http/route-group.js';
 import {
   type Answer,
   type AuditSink,
   adminRoleForbidden,
-  bodyOf,
   commitAs,
   emitAudit,
   fail,
   guarded,
-  has,
   type IdParams,
   internalError,
   lastAdmin,
   notFound,
   type Outcome,
   ok,
-  optionalText,
-  presentText,
-  presentTextList,
   recheckCaller,
-  requiredText,
   send,
-} from './role-route-kit.js';
+} from '../http/route-kit.js';
+import { capabilityChangeText, leavesAnAdmin, roleHasManageStaff } from './role-admin-guard.js';
 
 const MANAGE_STAFF = 'manageStaff';
 const MANAGE_ROLES = 'manageRoles';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerAuth } from '../auth/server-auth.js';
-import type { BearerResolver } from '../bearer.js';
 import type { AppDatabase } from '../db/app-database.js';
-import type { RouteContext, RouteGroup } from '../route-group.js';
+import type { BearerResolver } from '../http/bearer.js';
+import type { RouteContext, RouteGroup } from '../http/route-group.js';
 import { auditRoutes } from './audit-routes.js';
 import { authRoutes } from './auth-routes.js';
 import { deviceRoutes } from './device-routes.js';

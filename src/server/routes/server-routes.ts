@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { formatLocalIso } from '../../domain/models/iso-time.js';
-import type { BearerResolver } from '../bearer.js';
-import { defineRouteGroup } from '../route-group.js';
+import type { BearerResolver } from '../http/bearer.js';
+import { defineRouteGroup } from '../http/route-group.js';
 
 const RESTART_CAPABILITY = 'manageStaff';
 

@@ -3,31 +3,33 @@ import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
-import { defineRouteGroup } from '../route-group.js';
-import { leavesAnAdmin, roleHasManageStaff } from './role-admin-guard.js';
 import {
-  type Answer,
-  type AuditSink,
-  adminRoleForbidden,
   bodyOf,
-  commitAs,
-  emitAudit,
-  fail,
-  guarded,
   has,
-  type IdParams,
-  internalError,
-  lastAdmin,
-  notFound,
-  ok,
   optionalText,
   presentBoolean,
   presentNullableInteger,
   presentNullableText,
   presentText,
   requiredText,
+} from '../http/body-readers.js';
+import { defineRouteGroup } from '../http/route-group.js';
+import {
+  type Answer,
+  type AuditSink,
+  adminRoleForbidden,
+  commitAs,
+  emitAudit,
+  fail,
+  guarded,
+  type IdParams,
+  internalError,
+  lastAdmin,
+  notFound,
+  ok,
   send,
-} from './role-route-kit.js';
+} from '../http/route-kit.js';
+import { leavesAnAdmin, roleHasManageStaff } from './role-admin-guard.js';
 import { PIN_PATTERN, type PreparedPin, pinSnapshotStale, preparePin } from './staff-pin.js';
 import { venueTableJson } from './staff-table-json.js';
 

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { defineRouteGroup } from '../route-group.js';
+import { defineRouteGroup } from '../http/route-group.js';
 
 /** GET /update/apk?v=…: the mirrored app package of exactly that version. */
 export const updateRoutes = defineRouteGroup('update', (app, { server }) => {

@@ -4,9 +4,9 @@ import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { asc, eq, max } from '../db/sql-expr.js';
 import type { ZonesCompanion } from '../db/tables/zones.js';
-import { defineRouteGroup } from '../route-group.js';
+import { bodyOf, optionalText, presentText, requiredText } from '../http/body-readers.js';
+import { defineRouteGroup } from '../http/route-group.js';
 import {
-  bodyOf,
   commitAs,
   fail,
   guarded,
@@ -14,11 +14,8 @@ import {
   internalError,
   notFound,
   ok,
-  optionalText,
-  presentText,
-  requiredText,
   send,
-} from './role-route-kit.js';
+} from '../http/route-kit.js';
 
 const CAPABILITY = 'editSettings';
 const DEFAULT_COLOR = '#FF9233';

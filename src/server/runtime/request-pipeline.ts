@@ -6,12 +6,12 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import type { Logger } from '../core/log/logger.js';
-import { pathOnly, requestLine, requestThrewLine } from '../core/log/request-line.js';
-import { bearerScheme } from './auth/bearer-token.js';
-import type { BearerResolver } from './bearer.js';
-import type { RouteContext, RouteGroup } from './route-group.js';
-import { mountRouteGroups } from './routes/root-router.js';
+import type { Logger } from '../../core/log/logger.js';
+import { pathOnly, requestLine, requestThrewLine } from '../../core/log/request-line.js';
+import { bearerScheme } from '../auth/bearer-token.js';
+import type { BearerResolver } from '../http/bearer.js';
+import type { RouteContext, RouteGroup } from '../http/route-group.js';
+import { mountRouteGroups } from '../routes/root-router.js';
 import type { WsHub } from './ws-hub.js';
 
 export type HubApp = FastifyInstance<Server>;

@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
-import type { Logger } from '../core/log/logger.js';
-import type { Clock } from '../core/time/zep-clock.js';
+import type { Logger } from '../../core/log/logger.js';
+import type { Clock } from '../../core/time/zep-clock.js';
 import { encodeEnvelope } from './ws-envelope.js';
 
 /** Who is behind one socket, kept so that sockets can be closed and events filtered by it. */

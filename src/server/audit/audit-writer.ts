@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import { auditText } from '../core/localization/audit-text.js';
-import { zepL10n } from '../core/localization/zep-l10n.js';
-import { type Clock, ZepClock } from '../core/time/zep-clock.js';
-import { type AuditKind, type AuditType, isAdminAuditType } from '../domain/models/audit.js';
+import { auditText } from '../../core/localization/audit-text.js';
+import { zepL10n } from '../../core/localization/zep-l10n.js';
+import { type Clock, ZepClock } from '../../core/time/zep-clock.js';
+import { type AuditKind, type AuditType, isAdminAuditType } from '../../domain/models/audit.js';
+import { decodeCapabilities } from '../auth/role-capabilities.js';
+import type { AppDatabase } from '../db/app-database.js';
+import type * as db from '../db/rows.js';
+import { eq } from '../db/sql-expr.js';
+import type { WsHub } from '../runtime/ws-hub.js';
 import { auditJson } from './audit-writer-json.js';
-import { decodeCapabilities } from './auth/role-capabilities.js';
-import type { AppDatabase } from './db/app-database.js';
-import type * as db from './db/rows.js';
-import { eq } from './db/sql-expr.js';
-import type { WsHub } from './ws-hub.js';
 
 export { auditJson, auditRupiah } from './audit-writer-json.js';
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Clock } from '../core/time/zep-clock.js';
+import type { Clock } from '../../core/time/zep-clock.js';
+import type { AppDatabase } from '../db/app-database.js';
+import { eq } from '../db/sql-expr.js';
 import { type BearerResolver, principalOf } from './bearer.js';
-import type { AppDatabase } from './db/app-database.js';
-import { eq } from './db/sql-expr.js';
 import {
   IdempotencyGate,
   type IdempotencyStore,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AuthFixture, addRole, addUser, openAuthFixture } from '../../test/hub-auth-fixture.js';
-import { AppL10nEn } from '../core/localization/app-l10n-en.js';
-import { AppL10nId } from '../core/localization/app-l10n-id.js';
-import { replaceZepL10n } from '../core/localization/zep-l10n.js';
+import { type AuthFixture, addRole, addUser, openAuthFixture } from '../../../test/hub-auth-fixture.js';
+import { AppL10nEn } from '../../core/localization/app-l10n-en.js';
+import { AppL10nId } from '../../core/localization/app-l10n-id.js';
+import { replaceZepL10n } from '../../core/localization/zep-l10n.js';
+import type { BroadcastOptions, WsConnectionInfo, WsHub } from '../runtime/ws-hub.js';
 import { resolveActor, writeAudit } from './audit-writer.js';
-import type { BroadcastOptions, WsConnectionInfo, WsHub } from './ws-hub.js';
 
 interface Sent {
   type: string;

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createSecureContext, type SecureContext } from 'node:tls';
 import * as x509 from '@peculiar/x509';
-import { writeFileAtomic } from '../platform/node/atomic-file.js';
+import { writeFileAtomic } from '../../platform/node/atomic-file.js';
 
 export const CERT_FILE = 'zepora.cert.pem';
 export const KEY_FILE = 'zepora.key.pem';

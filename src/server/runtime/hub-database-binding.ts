@@ -1,7 +1,7 @@
+import type { AppDatabase } from '../db/app-database.js';
+import { seedInfra } from '../db/sample/seed-infra.js';
+import { openHubDatabase } from '../db/schema/open-hub-database.js';
 import { createAppDatabaseStore } from './app-database-store.js';
-import type { AppDatabase } from './db/app-database.js';
-import { seedInfra } from './db/sample/seed-infra.js';
-import { openHubDatabase } from './db/schema/open-hub-database.js';
 import type { HubDatabaseBinding } from './server-boot.js';
 
 /** The hub's real database: "zepora.sqlite" in the data directory, schema brought up to date on open. */

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../core/log/logger.js';
+import { createMemoryLogger } from '../../core/log/logger.js';
 import { createUpdateMirror, mirrorVersionOf } from './update-mirror.js';
 
 const PACKAGE = Buffer.from('PK\u0003\u0004 the newest app package');

@@ -1,12 +1,12 @@
-import { OPEN_RELEASE_GATE, type ReleaseGate } from '../domain/models/release-gate.js';
+import { OPEN_RELEASE_GATE, type ReleaseGate } from '../../domain/models/release-gate.js';
 
 export {
   OPEN_RELEASE_GATE,
   type ReleaseGate,
   releaseGatesEqual,
   releaseGateToJson,
-} from '../domain/models/release-gate.js';
-export { compareVersions, parseVersion } from '../domain/models/version.js';
+} from '../../domain/models/release-gate.js';
+export { compareVersions, parseVersion } from '../../domain/models/version.js';
 
 export function releaseGateIsEmpty(gate: ReleaseGate): boolean {
   return gate.min === null && gate.recommended === null && gate.latest === null;

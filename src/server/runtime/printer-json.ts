@@ -1,4 +1,4 @@
-import { formatLocalIso } from '../domain/models/iso-time.js';
+import { formatLocalIso } from '../../domain/models/iso-time.js';
 import type { StoredPrinter } from './hub-store.js';
 
 /** The printer JSON form of the wire models. */

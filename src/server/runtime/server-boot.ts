@@ -1,12 +1,12 @@
-import type { Logger } from '../core/log/logger.js';
-import type { Clock } from '../core/time/zep-clock.js';
-import type { HostChannel } from '../platform/host-channel.js';
+import type { Logger } from '../../core/log/logger.js';
+import type { Clock } from '../../core/time/zep-clock.js';
+import type { HostChannel } from '../../platform/host-channel.js';
+import type { BearerResolver } from '../http/bearer.js';
+import type { RouteGroup } from '../http/route-group.js';
 import type { ZeporaAdvertiser } from './advertiser.js';
-import type { BearerResolver } from './bearer.js';
 import { BootTimeoutError } from './boot-errors.js';
 import type { GuestPlane } from './guest-plane.js';
 import type { HubStore } from './hub-store.js';
-import type { RouteGroup } from './route-group.js';
 import {
   DEFAULT_TIMINGS,
   GUEST_PORT,

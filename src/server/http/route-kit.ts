@@ -1,14 +1,14 @@
 import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import type { Clock } from '../../core/time/zep-clock.js';
 import type { AuditKind, AuditType } from '../../domain/models/audit.js';
-import { writeAudit } from '../audit-writer.js';
+import { writeAudit } from '../audit/audit-writer.js';
 import { type Caller, checkCapability } from '../auth/capability-check.js';
-import { isWellFormedText } from '../auth/request-body.js';
 import { decodeCapabilities } from '../auth/role-capabilities.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { eq } from '../db/sql-expr.js';
-import type { WsHub } from '../ws-hub.js';
+import type { WsHub } from '../runtime/ws-hub.js';
+import { BadRequest } from './body-readers.js';
 
 /**
  * What a reference handler answers. Decided inside the handler's transaction
@@ -60,9 +60,6 @@ export function commit(db: AppDatabase, work: () => Answer | Outcome): Answer {
   result.after?.();
   return result.answer;
 }
-
-/** A body that is not what the route reads; answered 400 "bad_request" before anything is written. */
-export class BadRequest extends Error {}
 
 /** Runs a handler, turning a malformed body into a clear 400 instead of a crash. */
 export async function answerOf(work: () => Promise<Answer>): Promise<Answer> {
@@ -161,84 +158,4 @@ export function emitAudit(
   params: Record<string, string> = {},
 ): void {
   writeAudit(sink.db, kind, kind, { hub: sink.ws, params, actorUserId, clock: sink.clock });
-}
-
-// Body readers: a member of the wrong type is refused as a whole request.
-
-export function bodyOf(body: unknown): Record<string, unknown> {
-  if (body !== null && typeof body === 'object' && !Array.isArray(body))
-    return body as Record<string, unknown>;
-  throw new BadRequest('body must be a JSON object');
-}
-
-export function has(body: Record<string, unknown>, key: string): boolean {
-  return Object.hasOwn(body, key) && body[key] !== undefined;
-}
-
-/** A required text. */
-export function requiredText(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  if (typeof value !== 'string') throw new BadRequest(`${key} must be a string`);
-  if (!isWellFormedText(value)) throw new BadRequest(`${key} must be well-formed text`);
-  return value;
-}
-
-/** A text that may be absent or null (both read as absent). */
-export function optionalText(body: Record<string, unknown>, key: string): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  return requiredText(body, key);
-}
-
-/** A text that may be absent; when present it must be a text (null refused). */
-export function presentText(body: Record<string, unknown>, key: string): string | undefined {
-  if (!has(body, key)) return undefined;
-  return requiredText(body, key);
-}
-
-/** A text or null; undefined when absent. */
-export function presentNullableText(body: Record<string, unknown>, key: string): string | null | undefined {
-  if (!has(body, key)) return undefined;
-  if (body[key] === null) return null;
-  return requiredText(body, key);
-}
-
-/** A boolean; undefined when absent, and with `nullIsAbsent` also when null. */
-export function presentBoolean(
-  body: Record<string, unknown>,
-  key: string,
-  nullIsAbsent = false,
-): boolean | undefined {
-  if (!has(body, key) || (nullIsAbsent && body[key] === null)) return undefined;
-  const value = body[key];
-  if (typeof value === 'boolean') return value;
-  throw new BadRequest(`${key} must be a boolean`);
-}
-
-/** A number cut to its integer part, or null; undefined when absent. */
-export function presentNullableInteger(
-  body: Record<string, unknown>,
-  key: string,
-): number | null | undefined {
-  if (!has(body, key)) return undefined;
-  const value = body[key];
-  if (value === null) return null;
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    const whole = Math.trunc(value) + 0;
-    if (Number.isSafeInteger(whole)) return whole;
-  }
-  throw new BadRequest(`${key} must be a number`);
-}
-
-/** A list of texts kept exactly as sent (order and repeats); undefined when absent, and when null if allowed. */
-export function presentTextList(
-  body: Record<string, unknown>,
-  key: string,
-  nullIsAbsent: boolean,
-): string[] | undefined {
-  if (!has(body, key) || (nullIsAbsent && body[key] === null)) return undefined;
-  const value = body[key];
-  if (Array.isArray(value) && value.every((item) => typeof item === 'string' && isWellFormedText(item)))
-    return [...value];
-  throw new BadRequest(`${key} must be a list of capability names`);
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Bonjour, type Service } from 'bonjour-service';
 import { describe, expect, it } from 'vitest';
-import { loopbackMulticastWorks } from '../../test/hub-harness.js';
+import { loopbackMulticastWorks } from '../../../test/hub-harness.js';
 import { advertisementTxt, createBonjourAdvertiser, defaultInstanceName } from './advertiser.js';
 
 describe('advertised name', () => {

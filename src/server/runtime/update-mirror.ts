@@ -4,7 +4,7 @@ import { readdir, rename, rm, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { Logger } from '../core/log/logger.js';
+import type { Logger } from '../../core/log/logger.js';
 import { compareVersions, parseVersion } from './release-gate.js';
 
 const PREFIX = 'zepora-mirror-';

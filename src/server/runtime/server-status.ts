@@ -1,4 +1,4 @@
-import { formatLocalIso } from '../domain/models/iso-time.js';
+import { formatLocalIso } from '../../domain/models/iso-time.js';
 import type { LatencyStats } from './latency-ring.js';
 
 export interface ServerStatus {

@@ -1,4 +1,4 @@
-import { formatLocalIso } from '../domain/models/iso-time.js';
+import { formatLocalIso } from '../../domain/models/iso-time.js';
 
 /** An audit row as the writer stores it and the audit routes read it. */
 export interface AuditRow {

@@ -1,4 +1,4 @@
-import { splitModules } from '../domain/models/venue-modules.js';
+import { splitModules } from '../../domain/models/venue-modules.js';
 
 /** The two columns of the venue settings row that hold modes, modules and counter switches. */
 export interface VenueModeColumns {

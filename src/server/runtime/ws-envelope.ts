@@ -1,4 +1,4 @@
-import { formatLocalIso } from '../domain/models/iso-time.js';
+import { formatLocalIso } from '../../domain/models/iso-time.js';
 
 /** The one form every hub event travels in. */
 export interface WsEnvelope {

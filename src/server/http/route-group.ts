@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Logger } from '../core/log/logger.js';
-import type { Clock } from '../core/time/zep-clock.js';
+import type { Logger } from '../../core/log/logger.js';
+import type { Clock } from '../../core/time/zep-clock.js';
+import type { ServerControl } from '../runtime/server-control.js';
+import type { WsHub } from '../runtime/ws-hub.js';
 import type { BearerResolver } from './bearer.js';
-import type { ServerControl } from './server-control.js';
-import type { WsHub } from './ws-hub.js';
 
 /** What every route group is built with. */
 export interface RouteContext<Db = unknown, Auth extends BearerResolver = BearerResolver> {

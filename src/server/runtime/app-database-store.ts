@@ -1,5 +1,5 @@
-import type { AppDatabase } from './db/app-database.js';
-import { eq } from './db/sql-expr.js';
+import type { AppDatabase } from '../db/app-database.js';
+import { eq } from '../db/sql-expr.js';
 import type { HubStore, StoredPrinter } from './hub-store.js';
 
 /** The runtime's reads and writes over the hub database. */

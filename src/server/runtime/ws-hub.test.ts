@@ -1,8 +1,8 @@
 import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
-import { createSilentLogger } from '../core/log/logger.js';
-import { ManualClock } from '../core/time/manual-clock.js';
+import { createSilentLogger } from '../../core/log/logger.js';
+import { ManualClock } from '../../core/time/manual-clock.js';
 import { createWsHub, type WsConnectionInfo } from './ws-hub.js';
 
 class FakeSocket extends EventEmitter {
