@@ -10,7 +10,6 @@ import type { BillStrukData } from './bill-struk-data.js';
 import { renderBillStruk } from './bill-struk-renderer.js';
 import { billData, PRINTED_AT } from './fixtures/bill-struk-fixture.js';
 import { printedLines, printedText } from './fixtures/escpos-text.js';
-import { PrintEncodingError } from './latin1-text.js';
 
 const id: AppL10n = new AppL10nId();
 const RULE = '-'.repeat(32);
@@ -268,10 +267,11 @@ describe('bill renderer', () => {
     expect(text[1]).toBe('05/03/2025 10:00');
   });
 
-  it('fails the whole render on a character outside Latin-1', async () => {
+  it('prints a character outside Latin-1 as "?" and the rest of the bill as usual', async () => {
     const base = billData().lines[0]!;
     const data = billData({ lines: [{ ...base, name: 'Es Kopi \u{1F600}' }] });
-    await expect(renderBillStruk(id, data)).rejects.toThrow(PrintEncodingError);
-    await expect(renderBillStruk(id, data)).rejects.toThrow(/U\+1F600/);
+    const text = await lines(data);
+    expect(text.some((line) => line.includes('Es Kopi ?'))).toBe(true);
+    expect(text).toEqual(await lines(billData({ lines: [{ ...base, name: 'Es Kopi ?' }] })));
   });
 });

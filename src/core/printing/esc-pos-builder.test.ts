@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EscPosBuilder } from './esc-pos-builder.js';
 import { printedLines, printedText } from './fixtures/escpos-text.js';
-import { PrintEncodingError } from './latin1-text.js';
 
 const ESC = 0x1b;
 const GS = 0x1d;
@@ -86,9 +85,19 @@ describe('ESC/POS builder', () => {
     expect(printedText(new Uint8Array(bytes))[0]).toBe(`[qr ${content}]`);
   });
 
-  it('refuses QR content beyond what a QR code holds, and text outside Latin-1', () => {
+  it('refuses QR content beyond what a QR code holds', () => {
     expect(() => new EscPosBuilder().qrcode('x'.repeat(2954))).toThrow(/at most 2953/);
-    expect(() => new EscPosBuilder().qrcode('https://x.id/\u{1F600}')).toThrow(PrintEncodingError);
+  });
+
+  it('prints a character outside Latin-1 as "?" in lines, columns and QR codes, keeping the substitutions', () => {
+    const builder = new EscPosBuilder();
+    expect(printedText(builder.text('Es Teh \u{1F600} Jum\u2019at'))).toEqual(["Es Teh ? Jum'at"]);
+    const row = builder.row([
+      { text: '\u201cNasi\u201d \u2014 \u00e9', units: 8 },
+      { text: '\u{1F9CA}', units: 4, align: 'right' },
+    ]);
+    expect(printedText(row)[0]).toBe(`?Nasi? ? \u00e9${' '.repeat(21)}?`);
+    expect(printedText(builder.qrcode('https://x.id/\u{1F600}'))[0]).toBe('[qr https://x.id/?]');
   });
 
   it('prints an image as 24-dot bands, dark pixels set, top dot in the high bit', () => {

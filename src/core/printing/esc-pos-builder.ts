@@ -35,7 +35,8 @@ const LF = 0x0a;
 const ALIGN_CODE: Readonly<Record<PrintAlign, number>> = { left: 0, center: 1, right: 2 };
 
 /**
- * ESC/POS commands for a 58 mm printer with Latin-1 text. It tracks the printer's style so that each command
+ * ESC/POS commands for a 58 mm printer with Latin-1 text; what it prints comes from the venue's data, so a
+ * character outside Latin-1 prints as "?". It tracks the printer's style so that each command
  * sends only the changes it needs. Every operation returns its bytes; a preview can extend this class and
  * collect what it draws alongside.
  */
@@ -54,7 +55,7 @@ export class EscPosBuilder {
 
   /** One printed line: the style changes, the text and a line feed. */
   text(text: string, style: PrintStyle = {}): Uint8Array {
-    const body = encodeLatin1(text);
+    const body = encodeLatin1(text, 'question');
     const width = style.width ?? 1;
     const height = style.height ?? 1;
     return concatBytes([
@@ -77,7 +78,7 @@ export class EscPosBuilder {
         `row columns must fill the 12-unit grid, got ${columns.map((c) => c.units).join('+')}`,
       );
     }
-    const texts = columns.map((column) => encodeLatin1(column.text));
+    const texts = columns.map((column) => encodeLatin1(column.text, 'question'));
     const widths = columnWidths(columns);
     // A space is kept between a column and the next one.
     const roomOf = (i: number) => (i < columns.length - 1 ? widths[i]! - 1 : widths[i]!);
@@ -117,7 +118,7 @@ export class EscPosBuilder {
 
   /** A centred QR code (model 2, error correction L) that the printer draws itself. */
   qrcode(content: string, moduleSize = 4): Uint8Array {
-    const data = encodeLatin1(content);
+    const data = encodeLatin1(content, 'question');
     if (data.length > QR_MAX_BYTES) {
       throw new RangeError(`QR content is ${data.length} bytes; a QR code holds at most ${QR_MAX_BYTES}`);
     }

@@ -36,4 +36,10 @@ describe('Latin-1 print text', () => {
     expect((error as Error).message).toContain(`U+${codePoint.toString(16).toUpperCase()}`);
     expect((error as Error).message).toContain(text);
   });
+
+  it('prints what Latin-1 cannot carry as "?" when asked, after the usual substitutions', () => {
+    expect(
+      new TextDecoder('latin1').decode(encodeLatin1('\u{1F600}a\u2019\u00e9\u2014\x1b', 'question')),
+    ).toBe("?a'\u00e9? ");
+  });
 });

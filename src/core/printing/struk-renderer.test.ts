@@ -9,7 +9,6 @@ import { ManualClock } from '../time/manual-clock.js';
 import { ZepClock } from '../time/zep-clock.js';
 import { PRINTED_AT, VENUE } from './fixtures/bill-struk-fixture.js';
 import { printedLines, printedText } from './fixtures/escpos-text.js';
-import { PrintEncodingError } from './latin1-text.js';
 import { strukFromTable, strukLinesFromTickets } from './struk-builder.js';
 import type { StrukData } from './struk-data.js';
 import { renderPrinterTest, renderStruk } from './struk-renderer.js';
@@ -182,10 +181,10 @@ describe('order slip renderer', () => {
     );
   });
 
-  it('fails on an emoji in an item name', async () => {
-    await expect(renderStruk(id, slip({}, [ticket({ name: 'Es \u{1F9CA}' })]))).rejects.toThrow(
-      PrintEncodingError,
-    );
+  it('prints an emoji in an item name or a note as "?"', async () => {
+    const text = await lines(slip({ guestNotes: 'pedas \u{1F336}' }, [ticket({ name: 'Es \u{1F9CA}' })]));
+    expect(text.some((line) => line.includes('Es ?'))).toBe(true);
+    expect(text).toContain('Catatan: pedas ?');
   });
 });
 

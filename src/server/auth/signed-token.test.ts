@@ -39,6 +39,17 @@ describe('TokenSigner', () => {
     expect(await signer.verify(`${token}x`, now)).toBeNull();
   });
 
+  it('holds a token good through its "exp" second and no further, and "nbf" from its second on', async () => {
+    const signer = new TokenSigner('secret-a');
+    const token = await signer.sign({ sub: 'u1', iat, exp: iat + 43200 });
+    expect(await signer.verify(token, new Date((iat + 43200) * 1000))).not.toBeNull();
+    expect(await signer.verify(token, new Date((iat + 43200) * 1000 + 999))).not.toBeNull();
+    expect(await signer.verify(token, new Date((iat + 43201) * 1000))).toBeNull();
+    const later = await signer.sign({ sub: 'u1', nbf: iat + 1 });
+    expect(await signer.verify(later, new Date(iat * 1000 + 999))).toBeNull();
+    expect(await signer.verify(later, new Date((iat + 1) * 1000))).not.toBeNull();
+  });
+
   it('refuses a token whose header names another type', async () => {
     const signer = new TokenSigner('secret-a');
     const { SignJWT } = await import('jose');

@@ -27,14 +27,20 @@ export class TokenSigner {
       .sign(this.key);
   }
 
-  /** The payload of a token signed under this secret, or null for any fault (signature, "exp", "nbf", shape). */
+  /**
+   * The payload of a token signed under this secret, or null for any fault (signature, "exp", "nbf", shape).
+   * A token is good up to and including its "exp" second; the library ends it a second early, so its
+   * tolerance of one second is taken back for "nbf".
+   */
   async verify(token: string, now: Date): Promise<JWTPayload | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
         typ: 'JWT',
         currentDate: now,
+        clockTolerance: 1,
       });
+      if (typeof payload.nbf === 'number' && payload.nbf > unixSeconds(now)) return null;
       return payload;
     } catch {
       return null;
