@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Clock } from '../../core/time/zep-clock.js';
+import { openShift } from '../backoffice/shifts.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { hashSessionToken as sessionKeyOf } from '../db/session-token-hash.js';
@@ -10,7 +11,6 @@ import { initialsFor } from './initials.js';
 import { userForPin } from './pin-lookup.js';
 import { PinThrottle } from './pin-throttle.js';
 import { decodeCapabilities } from './role-capabilities.js';
-import { openShift } from './shifts.js';
 import {
   CAPTURE_GRANT_KIND,
   readCaptureGrant,

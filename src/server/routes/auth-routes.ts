@@ -4,7 +4,7 @@ import { writeAudit } from '../audit/audit-writer.js';
 import { bearerToken } from '../auth/bearer-token.js';
 import { bodyObject, optionalText } from '../auth/request-body.js';
 import type { ServerAuth } from '../auth/server-auth.js';
-import { endShift, openShift, openShiftOf } from '../auth/shifts.js';
+import { endShift, openShift, openShiftOf } from '../backoffice/shifts.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { gt } from '../db/sql-expr.js';
 import { defineRouteGroup } from '../http/route-group.js';

@@ -1,22 +1,21 @@
 import { randomUUID } from 'node:crypto';
-import { DEFAULT_BUSINESS_DAY_START_HOUR } from '../../core/time/business-day.js';
 import type { Clock } from '../../core/time/zep-clock.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { and, between, desc, eq, isNull } from '../db/sql-expr.js';
 import { effectiveEnd, rolloverEndOf } from './shift-rules.js';
+import { dayStartHour } from './venue-settings.js';
 
-// The shift service proper belongs to the back office; sign-in and sign-out need only these three.
+// Staff working time without a clock-in screen: signing in opens a shift, signing out ends it, and a shift
+// nobody ended closes at the end of its business day. Each call is one transaction.
 
-export const ROLLOVER = 'rollover';
-export const MANUAL = 'manual';
+/** How a shift ended, stored by name in "ended_by". */
+export const SHIFT_ENDS = ['manual', 'rollover'] as const;
+export type ShiftEnd = (typeof SHIFT_ENDS)[number];
 
-/** The venue's cut-off hour of the business day; 4 without a settings row. */
-export function dayStartHour(database: AppDatabase): number {
-  const settings = database.venueSettings.selectOneOrNull({
-    where: eq(database.venueSettings.c.id, 'default'),
-  });
-  return settings?.businessDayStartHour ?? DEFAULT_BUSINESS_DAY_START_HOUR;
+/** The text form of an end reason: "ShiftEnd." and its name. */
+export function shiftEndText(end: ShiftEnd): string {
+  return `ShiftEnd.${end}`;
 }
 
 function wholeSeconds(moment: Date): Date {
@@ -36,7 +35,7 @@ function openShiftsOf(database: AppDatabase, userId: string) {
  * the start and the requested end, both inclusive; an end before the start is
  * stored as the start.
  */
-function closeShift(database: AppDatabase, shift: db.Shift, end: Date, endedBy: string): void {
+function closeShift(database: AppDatabase, shift: db.Shift, end: Date, endedBy: ShiftEnd): void {
   const entries = database.auditEntries;
   const latest = entries.selectOneOrNull({
     where: and(eq(entries.c.actorUserId, shift.userId), between(entries.c.at, shift.startedAt, end)),
@@ -63,7 +62,7 @@ export function openShift(
   const cutoff = dayStartHour(database);
   database.transaction(() => {
     for (const shift of openShiftsOf(database, userId)) {
-      closeShift(database, shift, rolloverEndOf(shift.startedAt, cutoff), ROLLOVER);
+      closeShift(database, shift, rolloverEndOf(shift.startedAt, cutoff), 'rollover');
     }
     database.shifts.insert({ id: `${options.idPrefix ?? ''}${randomUUID()}`, userId, startedAt: start });
   });
@@ -74,7 +73,7 @@ export function openShift(
 export function endShift(database: AppDatabase, clock: Clock, userId: string, at?: Date): void {
   const end = wholeSeconds(at ?? clock.now());
   database.transaction(() => {
-    for (const shift of openShiftsOf(database, userId)) closeShift(database, shift, end, MANUAL);
+    for (const shift of openShiftsOf(database, userId)) closeShift(database, shift, end, 'manual');
   });
 }
 
@@ -87,7 +86,7 @@ export function openShiftOf(database: AppDatabase, clock: Clock, userId: string)
     for (const shift of openShiftsOf(database, userId)) {
       const end = effectiveEnd(shift, cutoff, now);
       if (end === null) running ??= shift.startedAt;
-      else closeShift(database, shift, end, ROLLOVER);
+      else closeShift(database, shift, end, 'rollover');
     }
   });
   return running;
