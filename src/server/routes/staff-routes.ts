@@ -29,9 +29,9 @@ import {
   ok,
   send,
 } from '../http/route-kit.js';
+import { tableJson } from '../ordering/table-json.js';
 import { leavesAnAdmin, roleHasManageStaff } from './role-admin-guard.js';
 import { PIN_PATTERN, type PreparedPin, pinSnapshotStale, preparePin } from './staff-pin.js';
-import { venueTableJson } from './staff-table-json.js';
 
 const CAPABILITY = 'manageStaff';
 const RESERVED_ID = 'admin';
@@ -231,7 +231,7 @@ export const staffRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
           const tables = touched
             .map((tableId) => venueTables.selectOneOrNull({ where: eq(venueTables.c.id, tableId) }))
             .filter((table) => table !== null)
-            .map(venueTableJson);
+            .map(tableJson);
           endSessions(id);
           // Audit entries and shifts keep the id.
           users.delete(eq(users.c.id, id));

@@ -1,0 +1,57 @@
+import { TaxServiceConfig } from '../../domain/money/tax-service-config.js';
+import type { AppDatabase } from '../db/app-database.js';
+import { eq } from '../db/sql-expr.js';
+
+/** What a venue without a settings row bills with. */
+const DEFAULT_TAX_CONFIG: TaxServiceConfig = Object.freeze({
+  taxEnabled: false,
+  taxRateBps: 1100,
+  serviceEnabled: false,
+  serviceMode: 'percent',
+  serviceRateBps: 500,
+  serviceFixedAmount: 0,
+  taxAfterDiscount: true,
+});
+
+/** The venue's present tax and service settings. */
+export function venueTaxConfig(db: AppDatabase): TaxServiceConfig {
+  const settings = db.venueSettings.selectOneOrNull({ where: eq(db.venueSettings.c.id, 'default') });
+  if (settings === null) return DEFAULT_TAX_CONFIG;
+  return {
+    taxEnabled: settings.taxEnabled,
+    taxRateBps: settings.taxRateBps,
+    serviceEnabled: settings.serviceEnabled,
+    serviceMode: settings.serviceMode,
+    serviceRateBps: settings.serviceRateBps,
+    serviceFixedAmount: settings.serviceFixedAmount,
+    taxAfterDiscount: settings.taxAfterDiscount,
+  };
+}
+
+/**
+ * The configuration a visit was opened with: the live visit's snapshot, else
+ * (no live row) its archived session's. A missing or unreadable snapshot
+ * falls back to the venue's present settings without complaint.
+ */
+export function visitTaxConfig(db: AppDatabase, visitId: string): TaxServiceConfig {
+  const { visits, tableSessions } = db;
+  const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
+  const stored =
+    visit !== null
+      ? visit.taxConfigJson
+      : (tableSessions.selectOneOrNull({ where: eq(tableSessions.c.id, visitId) })?.taxConfigJson ?? null);
+  return (stored === null ? null : parseStored(stored)) ?? venueTaxConfig(db);
+}
+
+function parseStored(text: string): TaxServiceConfig | null {
+  try {
+    return TaxServiceConfig.fromJson(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/** The text a visit stores its snapshot as. */
+export function taxConfigText(config: TaxServiceConfig): string {
+  return JSON.stringify(TaxServiceConfig.toJson(config));
+}

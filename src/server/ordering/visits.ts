@@ -1,0 +1,193 @@
+import { randomUUID } from 'node:crypto';
+import { businessDayStart, DEFAULT_BUSINESS_DAY_START_HOUR } from '../../core/time/business-day.js';
+import type { Clock } from '../../core/time/zep-clock.js';
+import { formatLocalIso } from '../../domain/models/iso-time.js';
+import type { AppDatabase } from '../db/app-database.js';
+import type * as db from '../db/rows.js';
+import { asc, eq } from '../db/sql-expr.js';
+import { takeawayChannelOf } from '../db/tables/visits.js';
+import type { VisitCapture } from './visit-capture.js';
+import { taxConfigText, venueTaxConfig, visitTaxConfig } from './visit-tax-config.js';
+import { wireTime } from './wire-time.js';
+
+/** Members of a visit are attributed per ticket. */
+const MEMBER_ATTRIBUTION_PER_TICKET = 2;
+export const TAKEAWAY_LABEL_PREFIX = 'Bawa pulang #';
+
+/** A captured visit id that names an archived session of another table. */
+export class VisitTableMismatch extends Error {
+  constructor() {
+    super('captured visit belongs to another table');
+    this.name = 'VisitTableMismatch';
+  }
+}
+
+const nonEmpty = (text: string | null | undefined): text is string => text != null && text !== '';
+
+/**
+ * The live visit of a dine-in table, opened when there is none. Runs inside
+ * the caller's transaction and opens none of its own. A verified capture may
+ * bring the device's own visit id: a live visit of that id is returned
+ * wherever it now sits (its tax snapshot filled when it had none); an
+ * archived session of the same table is opened again under its id; one of
+ * another table throws `VisitTableMismatch` before anything is written.
+ */
+export function ensureVisit(
+  db: AppDatabase,
+  clock: Clock,
+  tableId: string,
+  options: { readonly actorId?: string | null; readonly capture?: VisitCapture | null } = {},
+): string {
+  const { venueTables, visits, tableSessions, reservations } = db;
+  const actorId = nonEmpty(options.actorId) ? options.actorId : null;
+  const capture = options.capture ?? null;
+  const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, tableId) });
+  const current = nonEmpty(table?.currentVisitId)
+    ? visits.selectOneOrNull({ where: eq(visits.c.id, table.currentVisitId) })
+    : null;
+  const capturedId = capture !== null && capture.visitId !== '' ? capture.visitId : null;
+
+  if (capturedId !== null) {
+    const captured = visits.selectOneOrNull({ where: eq(visits.c.id, capturedId) });
+    if (captured !== null) {
+      if (captured.taxConfigJson === null && capture?.taxConfig != null) {
+        visits.update({ taxConfigJson: taxConfigText(capture.taxConfig) }, eq(visits.c.id, captured.id));
+      }
+      return captured.id;
+    }
+  } else if (current !== null) {
+    return current.id;
+  }
+
+  const id = capturedId ?? randomUUID();
+  const createdAt = capture?.at ?? clock.now();
+  const session =
+    capturedId === null ? null : tableSessions.selectOneOrNull({ where: eq(tableSessions.c.id, id) });
+  if (session !== null && session.tableId !== tableId) throw new VisitTableMismatch();
+  const taxConfig =
+    capture?.taxConfig ?? (session !== null ? visitTaxConfig(db, session.id) : venueTaxConfig(db));
+  const reservation = nonEmpty(table?.reservationId)
+    ? reservations.selectOneOrNull({ where: eq(reservations.c.id, table.reservationId) })
+    : null;
+
+  if (session !== null) {
+    visits.insert({
+      id,
+      tableId,
+      tableLabel: session.tableLabel ?? table?.label ?? null,
+      zoneId: session.zoneId,
+      pax: session.pax,
+      openedAt: session.openedAt ?? table?.openedAt ?? createdAt,
+      taxConfigJson: taxConfigText(taxConfig),
+      guestName: null,
+      guestNotes: null,
+      reservationId: null,
+      memberId: session.memberId,
+      memberAttributionVersion: session.memberAttributionVersion ?? MEMBER_ATTRIBUTION_PER_TICKET,
+      tableFreedAt: session.closedAt,
+      lastActorId: actorId ?? session.actorUserId ?? table?.lastActorId ?? null,
+      kind: session.kind,
+      channel: session.channel,
+      prepaid: session.prepaid,
+      createdAt,
+    });
+    // An archived visit opened again never takes the table back from its present guests.
+    return id;
+  }
+
+  visits.insert({
+    id,
+    tableId,
+    tableLabel: table?.label ?? null,
+    zoneId: table?.zoneId ?? '',
+    pax: table?.pax ?? 0,
+    openedAt: table?.openedAt ?? createdAt,
+    taxConfigJson: taxConfigText(taxConfig),
+    guestName: table?.guestName ?? null,
+    guestNotes: table?.guestNotes ?? null,
+    reservationId: table?.reservationId ?? null,
+    memberId: reservation?.memberId ?? null,
+    memberAttributionVersion: MEMBER_ATTRIBUTION_PER_TICKET,
+    lastActorId: actorId ?? table?.lastActorId ?? null,
+    kind: 'dineIn',
+    channel: '',
+    prepaid: false,
+    createdAt,
+  });
+  // A captured visit arriving while the table has other live guests opens beside them.
+  if (table !== null && (capturedId === null || current === null)) {
+    venueTables.update({ currentVisitId: id }, eq(venueTables.c.id, tableId));
+  }
+  return id;
+}
+
+/** The business day of a local moment as "YYYY-MM-DD": the date its day began on at the cut-off hour. */
+export function businessDayKey(moment: Date, cutoffHour: number): string {
+  const start = businessDayStart(moment, cutoffHour);
+  return formatLocalIso(start).slice(0, 10);
+}
+
+export interface TakeawayOpening {
+  readonly actorId: string | null;
+  /** Any text outside the four channels is a walk-in ("bungkus"). */
+  readonly channel?: string | null;
+  readonly guestName?: string | null;
+  readonly prepaid?: boolean;
+}
+
+/**
+ * Opens a takeaway visit labelled with the business day's next number. The
+ * counter and the visit are written in one transaction (nested in the
+ * caller's when there is one), so two takeaways never share a number and an
+ * order that fails leaves the counter as it was.
+ */
+export function createTakeawayVisit(db: AppDatabase, clock: Clock, opening: TakeawayOpening): db.Visit {
+  const { venueSettings, dailyCounters, visits } = db;
+  const now = clock.now();
+  const cutoff =
+    venueSettings.selectOneOrNull({ where: eq(venueSettings.c.id, 'default') })?.businessDayStartHour ??
+    DEFAULT_BUSINESS_DAY_START_HOUR;
+  const dateStr = businessDayKey(now, cutoff);
+  const guestName = opening.guestName?.trim() || null;
+  return db.transaction(() => {
+    const number =
+      dailyCounters.selectOneOrNull({ where: eq(dailyCounters.c.dateStr, dateStr) })?.takeawayNext ?? 1;
+    dailyCounters.upsert({ dateStr, takeawayNext: number + 1 });
+    return visits.insert({
+      id: randomUUID(),
+      tableId: '',
+      tableLabel: `${TAKEAWAY_LABEL_PREFIX}${number}`,
+      zoneId: '',
+      pax: 0,
+      openedAt: now,
+      taxConfigJson: taxConfigText(venueTaxConfig(db)),
+      guestName,
+      guestNotes: null,
+      memberAttributionVersion: MEMBER_ATTRIBUTION_PER_TICKET,
+      lastActorId: opening.actorId,
+      kind: 'takeaway',
+      channel: takeawayChannelOf(opening.channel),
+      prepaid: opening.prepaid ?? false,
+      createdAt: now,
+    });
+  });
+}
+
+/** The takeaway visit JSON: 7 keys in this order. */
+export function takeawayVisitJson(visit: db.Visit): Record<string, unknown> {
+  return {
+    id: visit.id,
+    tableLabel: visit.tableLabel,
+    guestName: visit.guestName,
+    guestNotes: visit.guestNotes,
+    openedAt: wireTime(visit.openedAt),
+    tableFreedAt: wireTime(visit.tableFreedAt),
+    billClosedAt: wireTime(visit.billClosedAt),
+  };
+}
+
+/** The takeaway visits still live, oldest first. */
+export function liveTakeawayVisits(db: AppDatabase): db.Visit[] {
+  const { visits } = db;
+  return visits.select({ where: eq(visits.c.kind, 'takeaway'), orderBy: [asc(visits.c.createdAt)] });
+}
