@@ -30,8 +30,8 @@ export class TaxConfigFormatError extends Error {
   }
 }
 
-const MAX_RATE_BPS = 10_000;
-const MAX_FIXED_SERVICE = 1_000_000_000;
+export const MAX_RATE_BPS = 10_000;
+export const MAX_FIXED_SERVICE = 1_000_000_000;
 
 function toJson(config: TaxServiceConfig): TaxServiceConfigJson {
   return {
