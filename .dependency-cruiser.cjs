@@ -1,6 +1,7 @@
 // Layering of the source tree. `npm run check` fails on any violation, and on
 // a run that cruised no module at all (a broken parser must not pass).
 const PURE = '^src/(domain|core|data|platform/[^/]+\\.ts$|platform/memory)';
+const SERVICES = 'backoffice|reports|menu|stock|members|ordering|settlement|guest';
 const NODE_ONLY_PACKAGES =
   '^(better-sqlite3|fastify|@fastify/|bonjour-service|@peculiar/x509|reflect-metadata|ws|autocannon)';
 
@@ -25,6 +26,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/server' },
       to: { path: '^src/(data|ui|app)' },
+    },
+    {
+      name: 'service-not-into-other-service-routes',
+      comment: 'a service reaches another only through the plain modules it exports, never its route files',
+      severity: 'error',
+      from: { path: `^src/server/(${SERVICES})/` },
+      to: { path: `^src/server/(${SERVICES})/.*-routes\\.ts$`, pathNot: '^src/server/$1/' },
     },
     {
       name: 'data-layers',

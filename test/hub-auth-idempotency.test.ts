@@ -107,7 +107,7 @@ describe('idempotency layer over HTTPS', () => {
     ).token;
     const slow = send('POST', '/pay', 'k4', token, { delayMs: 300 });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const twin = await send('POST', '/pay', 'k4', token);
+    const twin = await send('POST', '/pay', 'k4', token, { delayMs: 300 });
     expect([twin.status, (twin.json as { code: string }).code]).toEqual([409, 'request_in_progress']);
     expect((await slow).status).toBe(201);
     expect(runs).toEqual(['pay']);
@@ -139,7 +139,7 @@ describe('idempotency layer over HTTPS', () => {
       }, 50);
     });
     await gone;
-    const resend = await send('POST', '/pay', 'k7');
+    const resend = await send('POST', '/pay', 'k7', onA, { delayMs: 200 });
     expect([resend.status, resend.json]).toEqual([200, { payment: 1 }]);
     expect(runs).toEqual(['pay']);
   });

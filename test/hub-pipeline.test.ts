@@ -13,8 +13,9 @@ import {
 
 const CORS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, PATCH, DELETE, OPTIONS',
-  'access-control-allow-headers': 'authorization, content-type, x-device-id, x-idempotency-key',
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'access-control-allow-headers':
+    'authorization, content-type, x-device-id, x-idempotency-key, x-capture-grant',
 };
 
 const probeGroup = defineRouteGroup<MemoryHubDb, StandInResolver>('probe', (app) => {

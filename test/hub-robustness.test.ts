@@ -35,7 +35,8 @@ type Counted = 'zones' | 'roles' | 'users' | 'devices' | 'sessions' | 'auditEntr
 const COUNTED: readonly Counted[] = ['zones', 'roles', 'users', 'devices', 'sessions', 'auditEntries'];
 
 const KB100 = 'x'.repeat(100 * 1024);
-const DEEP = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+// Deep, yet small enough for the open routes' 64 kB.
+const DEEP = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
 const BAD = (status: number, code = 'bad_request'): Expected => ({ status, code });
 const TEXT = (status: number, text: string): Expected => ({ status, text });
 const OK: Expected = { status: 200 };
@@ -62,10 +63,10 @@ const BAD_BODIES: readonly [string, string, string, Expected][] = [
   ['a JSON string', '"name"', JSON_TYPE, BAD(400)],
   ['an empty body with a JSON content type', '', JSON_TYPE, BAD(400)],
   ['a prototype-poisoning object', '{"__proto__": {"name": "x"}}', JSON_TYPE, BAD(400)],
-  ['an array nested 100,000 deep', DEEP, JSON_TYPE, BAD(400)],
+  ['an array nested 20,000 deep', DEEP, JSON_TYPE, BAD(400)],
   [
-    'a poisoned constructor 100,000 deep',
-    `${'{"a":'.repeat(100_000)}{"constructor":{"prototype":{}}}${'}'.repeat(100_000)}`,
+    'a poisoned constructor 10,000 deep',
+    `${'{"a":'.repeat(10_000)}{"constructor":{"prototype":{}}}${'}'.repeat(10_000)}`,
     JSON_TYPE,
     BAD(400),
   ],
@@ -108,10 +109,9 @@ const fieldCases: Row[] = [
     BAD(400),
   ],
   [
-    'login with a 100 kB PIN',
+    "login with a 100 kB PIN, past the open routes' limit",
     anon('POST /auth/login', { pin: KB100, deviceId: 'tab-9' }),
-    BAD(401, 'invalid_pin'),
-    ['auditEntries'],
+    BAD(413),
   ],
   [
     'login with NUL and emoji',

@@ -73,7 +73,12 @@ describe('health, status and restart routes', () => {
   });
 
   it.each([
-    ['upper-case BEARER', { authorization: 'BEARER manager' }, 401, ''],
+    [
+      'a scheme in mixed case and no manageStaff',
+      { authorization: 'bEaReR waiter' },
+      403,
+      'missing capability manageStaff',
+    ],
     ['a user without manageStaff', { authorization: 'Bearer waiter' }, 403, 'missing capability manageStaff'],
   ])('refuses a restart with %s and announces nothing', async (_name, headers, status, message) => {
     const answer = await httpsRequest(port, 'POST', '/server/restart', headers);

@@ -6,10 +6,16 @@ export interface IdempotentAnswer {
   readonly contentType?: string;
 }
 
+/** A first answer as kept: its body, and the SHA-256 of the request it answered (null when kept without). */
+export interface StoredAnswer {
+  readonly body: string;
+  readonly requestDigest: string | null;
+}
+
 /** Where first answers are kept: read by scoped key, written insert-or-ignore. */
 export interface IdempotencyStore {
-  find(scopedKey: string): string | null;
-  save(scopedKey: string, body: string): void;
+  find(scopedKey: string): StoredAnswer | null;
+  save(scopedKey: string, answer: StoredAnswer): void;
 }
 
 /** What to do with one request carrying a key. */
@@ -20,10 +26,17 @@ export type IdempotencyTicket =
   | { readonly kind: 'busy' }
   /** The twin failed without an answer; the caller may try again. */
   | { readonly kind: 'twinFailed' }
+  /** The key was used for a request with another body: refuse with 422 "idempotency_key_reused". */
+  | { readonly kind: 'reused' }
   /** First with this key: run the handler, then `finish` with its answer, or `abandon` when it failed. */
   | { readonly kind: 'run'; finish(answer: IdempotentAnswer): void; abandon(): void };
 
 type Outcome = { readonly answer: IdempotentAnswer } | null;
+
+interface Running {
+  readonly requestDigest: string;
+  readonly outcome: Promise<Outcome>;
+}
 
 export function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
@@ -35,27 +48,32 @@ export function isSuccess(status: number): boolean {
  * record, so a crash mid-request never leaves a key locked.
  */
 export class IdempotencyGate {
-  private readonly inFlight = new Map<string, Promise<Outcome>>();
+  private readonly inFlight = new Map<string, Running>();
 
   constructor(
     private readonly store: IdempotencyStore,
     private readonly waitMs: number,
   ) {}
 
-  async enter(scopedKey: string): Promise<IdempotencyTicket> {
+  /** `requestDigest` is the SHA-256 of the request's body: a key stands for one request only. */
+  async enter(scopedKey: string, requestDigest: string): Promise<IdempotencyTicket> {
     const running = this.inFlight.get(scopedKey);
-    if (running !== undefined) return this.awaitTwin(running);
+    if (running !== undefined) {
+      if (running.requestDigest !== requestDigest) return { kind: 'reused' };
+      return this.awaitTwin(running.outcome);
+    }
 
     const stored = this.store.find(scopedKey);
-    if (stored !== null) return { kind: 'answer', answer: { status: 200, body: stored } };
+    if (stored !== null) {
+      if (stored.requestDigest !== null && stored.requestDigest !== requestDigest) return { kind: 'reused' };
+      return { kind: 'answer', answer: { status: 200, body: stored.body } };
+    }
 
     let settle!: (outcome: Outcome) => void;
-    this.inFlight.set(
-      scopedKey,
-      new Promise<Outcome>((resolve) => {
-        settle = resolve;
-      }),
-    );
+    const outcome = new Promise<Outcome>((resolve) => {
+      settle = resolve;
+    });
+    this.inFlight.set(scopedKey, { requestDigest, outcome });
     let done = false;
     const close = (outcome: Outcome) => {
       if (done) return;
@@ -67,7 +85,7 @@ export class IdempotencyGate {
       kind: 'run',
       finish: (answer) => {
         try {
-          if (isSuccess(answer.status)) this.store.save(scopedKey, answer.body);
+          if (isSuccess(answer.status)) this.store.save(scopedKey, { body: answer.body, requestDigest });
         } finally {
           close({ answer });
         }

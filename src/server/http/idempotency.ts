@@ -8,7 +8,9 @@ import {
   type IdempotencyStore,
   type IdempotencyTicket,
   isSuccess,
+  type StoredAnswer,
 } from './idempotency-gate.js';
+import { bodyDigest } from './json-body.js';
 import { defineRouteGroup, type RouteGroup } from './route-group.js';
 
 const KEYED_METHODS: ReadonlySet<string> = new Set(['POST', 'PATCH', 'DELETE', 'PUT']);
@@ -23,13 +25,33 @@ export interface IdempotencyOptions {
 
 type RunTicket = Extract<IdempotencyTicket, { kind: 'run' }>;
 
-/** First answers in the "idempotency" table, under the scoped key. */
+// A scoped row keeps the request's digest beside the answer; rows kept before that hold the bare answer.
+const DIGESTED = 'zepora-idempotent-answer';
+const EMPTY_BODY_DIGEST = bodyDigest('');
+
+function readStored(text: string): StoredAnswer {
+  if (text.startsWith(`["${DIGESTED}",`)) {
+    try {
+      const [, requestDigest, body] = JSON.parse(text) as [string, unknown, unknown];
+      if (typeof requestDigest === 'string' && typeof body === 'string') return { body, requestDigest };
+    } catch {
+      // Not ours after all: the bare answer below.
+    }
+  }
+  return { body: text, requestDigest: null };
+}
+
+/** First answers in the "idempotency" table, under the scoped key, with the digest of their request. */
 export function idempotencyStore(db: AppDatabase, clock: Clock): IdempotencyStore {
   const table = db.idempotency;
   return {
-    find: (scopedKey) => table.selectOneOrNull({ where: eq(table.c.key, scopedKey) })?.responseJson ?? null,
-    save: (scopedKey, body) => {
-      table.insertOrIgnore({ key: scopedKey, responseJson: body, createdAt: clock.now() });
+    find: (scopedKey) => {
+      const text = table.selectOneOrNull({ where: eq(table.c.key, scopedKey) })?.responseJson;
+      return text === undefined ? null : readStored(text);
+    },
+    save: (scopedKey, answer) => {
+      const responseJson = JSON.stringify([DIGESTED, answer.requestDigest, answer.body]);
+      table.insertOrIgnore({ key: scopedKey, responseJson, createdAt: clock.now() });
     },
   };
 }
@@ -71,7 +93,7 @@ export function installIdempotency(app: FastifyInstance, options: IdempotencyOpt
     if (key === '' || !KEYED_METHODS.has(request.method)) return;
     const deviceId = principalOf(request)?.deviceId ?? '';
     const scoped = scopedIdempotencyKey(deviceId, request.method, pathOf(request.url), key);
-    const ticket = await gate.enter(scoped);
+    const ticket = await gate.enter(scoped, request.zeporaBodyDigest ?? EMPTY_BODY_DIGEST);
     switch (ticket.kind) {
       case 'run':
         running.set(request, ticket);
@@ -81,6 +103,11 @@ export function installIdempotency(app: FastifyInstance, options: IdempotencyOpt
           .code(ticket.answer.status)
           .type(ticket.answer.contentType ?? JSON_TYPE)
           .send(ticket.answer.body);
+      case 'reused':
+        return reply.code(422).type(JSON_TYPE).send({
+          code: 'idempotency_key_reused',
+          message: 'key already used with another request',
+        });
       default:
         return reply.code(409).type(JSON_TYPE).send({
           code: 'request_in_progress',
@@ -94,11 +121,12 @@ export function installIdempotency(app: FastifyInstance, options: IdempotencyOpt
     if (ticket === undefined) return payload;
     running.delete(request);
     const body = payloadText(payload);
-    if (body === null) {
+    const status = reply.statusCode;
+    // A first request that failed hands its twins nothing: they hear "in progress" and may send again.
+    if (body === null || status >= 500) {
       ticket.abandon();
       return payload;
     }
-    const status = reply.statusCode;
     if (isSuccess(status)) reply.type(JSON_TYPE);
     ticket.finish({ status, body, contentType: String(reply.getHeader('content-type') ?? JSON_TYPE) });
     return payload;

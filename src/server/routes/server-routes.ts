@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { formatLocalIso } from '../../domain/models/iso-time.js';
+import { bearerToken } from '../auth/bearer-token.js';
 import type { BearerResolver } from '../http/bearer.js';
 import { defineRouteGroup } from '../http/route-group.js';
 
@@ -35,9 +36,8 @@ async function mayRestart(
   reply: FastifyReply,
   auth: BearerResolver,
 ): Promise<boolean> {
-  const header = request.headers.authorization;
-  const token = typeof header === 'string' ? header.replace(/^(Bearer|bearer)\s*/, '') : '';
-  const principal = token === '' || token === header ? null : await auth.resolve(token.trim());
+  const token = bearerToken(request.headers.authorization);
+  const principal = token === null ? null : await auth.resolve(token);
   if (principal === null) {
     reply.code(401).send();
     return false;

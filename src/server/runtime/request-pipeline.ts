@@ -10,16 +10,20 @@ import type { Logger } from '../../core/log/logger.js';
 import { pathOnly, requestLine, requestThrewLine } from '../../core/log/request-line.js';
 import { bearerScheme } from '../auth/bearer-token.js';
 import type { BearerResolver } from '../http/bearer.js';
+import { DEFAULT_BODY_LIMIT, OPEN_ROUTE_BODY_LIMIT } from '../http/body-limits.js';
+import { bodyDigest, jsonBodyText } from '../http/json-body.js';
 import type { RouteContext, RouteGroup } from '../http/route-group.js';
 import { mountRouteGroups } from '../routes/root-router.js';
+import { applyConnectionLimits, type ListenerLimits, listenerTimeoutOptions } from './listener-limits.js';
 import type { WsHub } from './ws-hub.js';
 
 export type HubApp = FastifyInstance<Server>;
 
 export const CORS_HEADERS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, PATCH, DELETE, OPTIONS',
-  'access-control-allow-headers': 'authorization, content-type, x-device-id, x-idempotency-key',
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'access-control-allow-headers':
+    'authorization, content-type, x-device-id, x-idempotency-key, x-capture-grant',
 } as const;
 
 /** Paths that pass the bearer layer without a token; compared exactly, without query. */
@@ -29,6 +33,22 @@ export const OPEN_PATHS: ReadonlySet<string> = new Set([
   '/pair/auto-claim',
   '/update/apk',
 ]);
+
+/**
+ * TLS 1.2 only with ephemeral key exchange and authenticated encryption; TLS 1.3 keeps Node's suites.
+ * The ECDSA entries serve a future key of that kind.
+ */
+export const TLS_CIPHERS = [
+  'TLS_AES_128_GCM_SHA256',
+  'TLS_AES_256_GCM_SHA384',
+  'TLS_CHACHA20_POLY1305_SHA256',
+  'ECDHE-ECDSA-AES128-GCM-SHA256',
+  'ECDHE-RSA-AES128-GCM-SHA256',
+  'ECDHE-ECDSA-AES256-GCM-SHA384',
+  'ECDHE-RSA-AES256-GCM-SHA384',
+  'ECDHE-ECDSA-CHACHA20-POLY1305',
+  'ECDHE-RSA-CHACHA20-POLY1305',
+].join(':');
 
 /** Paths whose latency says nothing about the hub's work. */
 const UNTIMED_PATHS: ReadonlySet<string> = new Set(['/ws', '/healthz']);
@@ -40,8 +60,10 @@ export interface PipelineOptions<Db, Auth extends BearerResolver> {
   readonly recordLatency: (ms: number) => void;
   readonly groups: readonly RouteGroup<Db, Auth>[];
   readonly context: RouteContext<Db, Auth>;
-  /** Upper bound of a request body in bytes. */
+  /** Upper bound of a request body in bytes, for routes that name none. */
   readonly bodyLimit?: number;
+  /** Time and connection limits of the listener; null leaves Node's defaults (benchmarks only). */
+  readonly limits: ListenerLimits | null;
 }
 
 declare module 'fastify' {
@@ -60,10 +82,25 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
 ): Promise<HubApp> {
   const { log, ws, context } = options;
   const auth = context.auth;
+  const limits = options.limits;
   const app = Fastify({
-    https: { cert: options.tls.cert, key: options.tls.key },
+    https: {
+      cert: options.tls.cert,
+      key: options.tls.key,
+      minVersion: 'TLSv1.2',
+      ciphers: TLS_CIPHERS,
+      honorCipherOrder: true,
+      ...(limits === null ? {} : listenerTimeoutOptions(limits)),
+    },
+    ...(limits === null
+      ? {}
+      : {
+          requestTimeout: limits.requestTimeoutMs,
+          keepAliveTimeout: limits.idleTimeoutMs,
+          connectionTimeout: limits.idleTimeoutMs,
+        }),
     logger: false,
-    bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     forceCloseConnections: 'idle',
     return503OnClosing: false,
     // A path the router cannot read (bad escape, overlong segment) is refused before any hook runs:
@@ -82,22 +119,37 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
         .send({ code: 'bad_request', message: error.message });
     },
   }) as unknown as HubApp;
+  if (limits !== null) applyConnectionLimits(app.server, limits);
+
+  // The routes open to anyone on the network take small bodies, whatever group registers them.
+  app.addHook('onRoute', (route) => {
+    if (OPEN_PATHS.has(route.url) && route.bodyLimit === undefined) route.bodyLimit = OPEN_ROUTE_BODY_LIMIT;
+  });
 
   // First, so that its hooks run before ours and a refused upgrade still has its socket closed.
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
   // Clients send "content-type: application/json" on every request, bodiless DELETEs included:
-  // an empty body reads as no body; anything else is parsed as before.
+  // an empty body reads as no body. Anything else must be UTF-8 and nested no deeper than the
+  // limit before the parser sees it.
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) => {
-    if (body === '') done(null, undefined);
-    else json(request, body, done);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body: Buffer, done) => {
+    request.zeporaBodyDigest = bodyDigest(body);
+    if (body.length === 0) return done(null, undefined);
+    let text: string;
+    try {
+      text = jsonBodyText(body);
+    } catch (error) {
+      return done(error as Error, undefined);
+    }
+    json(request, text, done);
   });
 
   app.decorateRequest('zeporaPrincipal', null);
   app.decorateRequest('zeporaStartedAt', 0);
   app.decorateRequest('zeporaThrew', false);
+  app.decorateRequest('zeporaBodyDigest', null);
 
   // Latency and log line.
   app.addHook('onRequest', async (request) => {

@@ -7,6 +7,7 @@ import type { ZeporaAdvertiser } from './advertiser.js';
 import { BootTimeoutError } from './boot-errors.js';
 import type { GuestPlane } from './guest-plane.js';
 import type { HubStore } from './hub-store.js';
+import { LISTENER_LIMITS, type ListenerLimits } from './listener-limits.js';
 import {
   DEFAULT_TIMINGS,
   GUEST_PORT,
@@ -49,6 +50,8 @@ export interface ServerBootOptions<Db, Auth extends BearerResolver> {
   readonly listenHost?: string;
   readonly bootTimeoutMs?: number;
   readonly timings?: Partial<RuntimeTimings>;
+  /** The listener's time and connection limits (`LISTENER_LIMITS`); null switches them off. */
+  readonly listenerLimits?: ListenerLimits | null;
 }
 
 /** Boots the hub; a boot under way is shared by every caller until it ends. */
@@ -169,6 +172,7 @@ async function bootRuntime<Db, Auth extends BearerResolver>(
       createGuestPlane: options.createGuestPlane ?? null,
       guestPort: options.guestPort ?? GUEST_PORT,
       timings: { ...DEFAULT_TIMINGS, ...options.timings },
+      listenerLimits: options.listenerLimits === undefined ? LISTENER_LIMITS : options.listenerLimits,
     });
     current = runtime;
     await runtime.listen();

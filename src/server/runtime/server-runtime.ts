@@ -9,6 +9,7 @@ import type { GuestPlane } from './guest-plane.js';
 import type { HubStore } from './hub-store.js';
 import { LatencyRing, type LatencyStats } from './latency-ring.js';
 import { closeHubApp } from './listener-close.js';
+import type { ListenerLimits } from './listener-limits.js';
 import { printerJson } from './printer-json.js';
 import { OPEN_RELEASE_GATE, type ReleaseGate, releaseGatesEqual, releaseGateToJson } from './release-gate.js';
 import { buildRequestPipeline, type HubApp } from './request-pipeline.js';
@@ -59,6 +60,8 @@ export interface ServerRuntimeParts<Db, Auth extends BearerResolver> {
   readonly createGuestPlane: ((db: Db, ws: WsHub, port: number) => GuestPlane) | null;
   readonly guestPort: number;
   readonly timings: RuntimeTimings;
+  /** Time and connection limits of the listener; null only in benchmarks that measure them. */
+  readonly listenerLimits: ListenerLimits | null;
 }
 
 type Timer = ReturnType<typeof setInterval>;
@@ -154,6 +157,7 @@ export class ServerRuntime<Db = unknown, Auth extends BearerResolver = BearerRes
       recordLatency: (ms) => this.recordLatency(ms),
       groups: parts.routeGroups,
       context,
+      limits: parts.listenerLimits,
     });
     try {
       await app.listen({ host: parts.listenHost, port: this.boundPort, exclusive: true });

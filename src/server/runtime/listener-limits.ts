@@ -1,0 +1,59 @@
+import type { Server, Socket } from 'node:net';
+
+/** What one client may hold of a listener; past a limit its connection is refused or closed. */
+export interface ListenerLimits {
+  /** A whole request, head and body, must arrive within this. */
+  readonly requestTimeoutMs: number;
+  /** A connection with nothing under way (kept alive, or never used) is closed after this. */
+  readonly idleTimeoutMs: number;
+  readonly maxConnectionsPerAddress: number;
+  readonly maxConnections: number;
+}
+
+export const LISTENER_LIMITS: ListenerLimits = {
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 60_000,
+  maxConnectionsPerAddress: 256,
+  maxConnections: 4_096,
+};
+
+/** How often the listener looks for requests past their time; a dripping body is closed within this of its limit. */
+const TIMEOUT_CHECK_MS = 1_000;
+
+/**
+ * Options for `http(s).createServer` that bound a request's time; the listener checks them every second
+ * instead of Node's default thirty. A TLS handshake gets the same bound as a request; a connection idle
+ * before its first request is closed by the listener's socket time-out (`idleTimeoutMs`).
+ */
+export function listenerTimeoutOptions(limits: ListenerLimits) {
+  return {
+    requestTimeout: limits.requestTimeoutMs,
+    headersTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    handshakeTimeout: limits.requestTimeoutMs,
+  } as const;
+}
+
+/**
+ * Caps the open connections of a listener, in all and per remote address. Applies to the raw sockets,
+ * before any TLS work, so a flood costs the hub no handshakes.
+ */
+export function applyConnectionLimits(server: Server, limits: ListenerLimits): void {
+  server.maxConnections = limits.maxConnections;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limits.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
