@@ -1,0 +1,19 @@
+import type { Answer } from '../http/route-kit.js';
+
+/** The largest item photo the hub keeps: 3 MiB. */
+export const MAX_PHOTO_BYTES = 3 * 1024 * 1024;
+
+const JPEG = [0xff, 0xd8, 0xff];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function startsWith(bytes: Uint8Array, magic: readonly number[]): boolean {
+  return bytes.length >= magic.length && magic.every((byte, i) => bytes[i] === byte);
+}
+
+/** Why an uploaded photo is refused, or null when it is a JPEG or PNG of an acceptable size. */
+export function photoRefusal(bytes: Uint8Array): Answer | null {
+  if (bytes.length === 0) return { status: 400, text: 'empty body' };
+  if (bytes.length > MAX_PHOTO_BYTES) return { status: 413, text: 'photo too large' };
+  if (!startsWith(bytes, JPEG) && !startsWith(bytes, PNG)) return { status: 400, text: 'not an image' };
+  return null;
+}
