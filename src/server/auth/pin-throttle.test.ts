@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PinThrottle, pinWaitMs } from './pin-throttle.js';
+import { HUB_PIN_CEILING, PinThrottle, pinWaitMs } from './pin-throttle.js';
 
 function fixture() {
   let now = 1_000_000;
@@ -84,5 +84,38 @@ describe('PinThrottle', () => {
     expect(throttle.begin(tablet)).toEqual({ kind: 'try', attempt: 10 });
     throttle.succeeded(tablet);
     expect(throttle.begin(tablet)).toEqual({ kind: 'try', attempt: 1 });
+  });
+});
+
+describe('PinThrottle hub-wide ceiling', () => {
+  const fresh = (i: number) => ({ deviceId: `new-${i}`, address: `10.1.0.${i}`, recentlyPaired: true });
+
+  it('holds recently paired devices once the minute holds the ceiling, until the oldest leaves; old ones go on', () => {
+    const { throttle, advance } = fixture();
+    for (let i = 0; i < HUB_PIN_CEILING; i += 1) {
+      const source = fresh(i);
+      expect(throttle.begin(source).kind).toBe('try');
+      throttle.failed(source);
+      advance(1_000);
+    }
+    expect(throttle.begin(fresh(99))).toEqual({ kind: 'wait', remainingMs: 30_000, hubWide: true });
+    expect(throttle.begin(tablet).kind).toBe('try');
+    expect(throttle.ceilingNotice()).toBe(true);
+    expect(throttle.ceilingNotice()).toBe(false);
+    // The old tablet's attempt counts hub-wide too: one more second for two to leave.
+    advance(30_000);
+    expect(throttle.begin(fresh(100)).kind).toBe('wait');
+    advance(1_000);
+    expect(throttle.begin(fresh(101)).kind).toBe('try');
+  });
+
+  it('takes back the count of a right PIN, so the venue signing in all day never reaches it', () => {
+    const { throttle } = fixture();
+    for (let i = 0; i < HUB_PIN_CEILING * 2; i += 1) {
+      const source = fresh(i);
+      expect(throttle.begin(source).kind).toBe('try');
+      throttle.succeeded(source);
+    }
+    expect(throttle.ceilingNotice()).toBe(false);
   });
 });

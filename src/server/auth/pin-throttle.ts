@@ -2,12 +2,20 @@
 export interface PinAttemptSource {
   readonly deviceId: string;
   readonly address: string;
+  /** A device paired in the last day is held to the hub-wide ceiling as well. */
+  readonly recentlyPaired?: boolean;
 }
 
 export type PinAttemptDecision =
-  | { readonly kind: 'wait'; readonly remainingMs: number }
+  | { readonly kind: 'wait'; readonly remainingMs: number; readonly hubWide?: boolean }
   /** `attempt` is the device's failure count with this attempt included. */
   | { readonly kind: 'try'; readonly attempt: number };
+
+/** Wrong PINs in any minute, hub-wide, past which recently paired devices wait. */
+export const HUB_PIN_CEILING = 30;
+export const HUB_PIN_WINDOW_MS = 60_000;
+/** How long ago a device must have paired to keep only its own throttle. */
+export const RECENT_PAIRING_MS = 24 * 3_600_000;
 
 interface FailureRecord {
   count: number;
@@ -32,8 +40,44 @@ export function pinWaitMs(count: number): number {
 export class PinThrottle {
   private readonly byDevice = new Map<string, FailureRecord>();
   private readonly byAddress = new Map<string, FailureRecord>();
+  /** When each attempt let through in the last minute began; a right PIN takes its own back. */
+  private hubAttempts: number[] = [];
+  private lastCeilingNoticeMs = Number.NEGATIVE_INFINITY;
+  /** When the attempt of a source object began, for a right PIN to take its hub-wide count back. */
+  private readonly attemptStarts = new WeakMap<PinAttemptSource, number>();
 
   constructor(private readonly nowMs: () => number) {}
+
+  /**
+   * The hub-wide wait: one machine can pair under fresh ids from many addresses, which the per-device and
+   * per-address counts never see; past the ceiling, devices paired in the last day wait until the minute's
+   * count falls below it. Devices paired earlier (the venue's own) are not held.
+   */
+  private hubWideRemainingMs(source: PinAttemptSource, now: number): number {
+    if (source.recentlyPaired !== true) return 0;
+    const live = this.liveHubAttempts(now);
+    if (live.length < HUB_PIN_CEILING) return 0;
+    return Math.max(1, live[live.length - HUB_PIN_CEILING]! + HUB_PIN_WINDOW_MS - now);
+  }
+
+  private liveHubAttempts(now: number): number[] {
+    const since = now - HUB_PIN_WINDOW_MS;
+    if (this.hubAttempts.length > 0 && this.hubAttempts[0]! <= since)
+      this.hubAttempts = this.hubAttempts.filter((at) => at > since);
+    return this.hubAttempts;
+  }
+
+  /**
+   * Whether the hub-wide count has reached the ceiling and nobody was told within the last minute;
+   * true once per minute at most, for the one audit entry.
+   */
+  ceilingNotice(): boolean {
+    const now = this.nowMs();
+    if (this.liveHubAttempts(now).length < HUB_PIN_CEILING) return false;
+    if (now - this.lastCeilingNoticeMs < HUB_PIN_WINDOW_MS) return false;
+    this.lastCeilingNoticeMs = now;
+    return true;
+  }
 
   /** The remaining wait, or 0 when the source may try now. Counts nothing. */
   remainingMs(source: PinAttemptSource): number {
@@ -49,8 +93,12 @@ export class PinThrottle {
     const remainingMs = this.remainingMs(source);
     if (remainingMs > 0) return { kind: 'wait', remainingMs };
     const now = this.nowMs();
+    const hubWideMs = this.hubWideRemainingMs(source, now);
+    if (hubWideMs > 0) return { kind: 'wait', remainingMs: hubWideMs, hubWide: true };
     const attempt = bump(this.byDevice, source.deviceId, now);
     bump(this.byAddress, source.address, now);
+    this.hubAttempts.push(now);
+    this.attemptStarts.set(source, now);
     return { kind: 'try', attempt };
   }
 
@@ -60,6 +108,7 @@ export class PinThrottle {
    * count a concurrent success cleared is counted again.
    */
   failed(source: PinAttemptSource): void {
+    this.attemptStarts.delete(source);
     const now = this.nowMs();
     stamp(this.byDevice, source.deviceId, now);
     stamp(this.byAddress, source.address, now);
@@ -68,6 +117,10 @@ export class PinThrottle {
   succeeded(source: PinAttemptSource): void {
     this.byDevice.delete(source.deviceId);
     this.byAddress.delete(source.address);
+    const started = this.attemptStarts.get(source);
+    this.attemptStarts.delete(source);
+    const at = started === undefined ? -1 : this.hubAttempts.lastIndexOf(started);
+    if (at !== -1) this.hubAttempts.splice(at, 1);
   }
 }
 

@@ -1,12 +1,14 @@
 import type { FastifyReply } from 'fastify';
+import type { Clock } from '../../core/time/zep-clock.js';
 import { formatLocalIso } from '../../domain/models/iso-time.js';
 import { writeAudit } from '../audit/audit-writer.js';
 import { bearerToken } from '../auth/bearer-token.js';
+import { HUB_PIN_CEILING, RECENT_PAIRING_MS } from '../auth/pin-throttle.js';
 import { bodyObject, optionalText } from '../auth/request-body.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import { endShift, openShift, openShiftOf } from '../backoffice/shifts.js';
 import type { AppDatabase } from '../db/app-database.js';
-import { gt } from '../db/sql-expr.js';
+import { eq, gt } from '../db/sql-expr.js';
 import { defineRouteGroup } from '../http/route-group.js';
 
 function fail(
@@ -22,6 +24,21 @@ function fail(
     .send({ code, message, ...extra });
 }
 
+/** Whether the device paired within the last day, so that the hub-wide ceiling of wrong PINs holds it too. */
+function pairedRecently(db: AppDatabase, clock: Clock, deviceId: string): boolean {
+  const row = db.devices.selectOneOrNull({ where: eq(db.devices.c.id, deviceId) });
+  return row !== null && clock.now().getTime() - row.pairedAt.getTime() < RECENT_PAIRING_MS;
+}
+
+/** One audit entry, at most once a minute, when the hub-wide count of wrong PINs reaches its ceiling. */
+function noteCeiling(db: AppDatabase, clock: Clock, auth: ServerAuth, deviceId: string): void {
+  if (!auth.pinThrottle.ceilingNotice()) return;
+  writeAudit(db, 'signInFailed', 'signInFailed', {
+    params: { device: deviceId, attempt: String(HUB_PIN_CEILING), scope: 'hub' },
+    clock,
+  });
+}
+
 /** PIN sign-in and sign-out, the signed-in user with its capture grant, and who is online. */
 export const authRoutes = defineRouteGroup<AppDatabase, ServerAuth>('auth', (app, { db, auth, clock }) => {
   app.post('/auth/login', async (request, reply) => {
@@ -35,9 +52,10 @@ export const authRoutes = defineRouteGroup<AppDatabase, ServerAuth>('auth', (app
     if (standing === 'unpaired') return fail(reply, 403, 'device_unpaired', 'device not paired');
 
     // Decided and counted before any PIN work, so guesses sent at once wait their turn too.
-    const source = { deviceId, address: request.ip };
+    const source = { deviceId, address: request.ip, recentlyPaired: pairedRecently(db, clock, deviceId) };
     const decision = auth.pinThrottle.begin(source);
     if (decision.kind === 'wait') {
+      if (decision.hubWide === true) noteCeiling(db, clock, auth, deviceId);
       const retryAfterMs = Math.trunc(decision.remainingMs);
       reply.header('retry-after', String(Math.ceil(retryAfterMs / 1000)));
       return fail(reply, 429, 'too_many_attempts', 'too many attempts', { retryAfterMs });
@@ -50,6 +68,7 @@ export const authRoutes = defineRouteGroup<AppDatabase, ServerAuth>('auth', (app
         params: { device: deviceId, attempt: String(decision.attempt) },
         clock,
       });
+      noteCeiling(db, clock, auth, deviceId);
       return fail(reply, 401, 'invalid_pin', 'PIN salah');
     }
 
