@@ -330,7 +330,7 @@ describe('venue settings over HTTPS', () => {
       const empty = await logoCall('PUT', Buffer.alloc(0), { 'content-type': 'image/jpeg' });
       expect([empty.status, empty.bytes.toString()]).toEqual([400, 'empty body']);
       expect(await logoRev()).toBe(1);
-      expect(row().logo?.equals(bytes)).toBe(true);
+      expect(Buffer.from(row().logo ?? []).equals(bytes)).toBe(true);
     });
 
     it('removes the logo, raising the revision even when none was stored', async () => {
