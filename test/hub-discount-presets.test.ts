@@ -144,7 +144,7 @@ describe('discount preset routes over HTTPS', () => {
     }
     expect(hub.fx.db.discountPresets.select()[0]).toMatchObject({ name: 'Kawan', value: 20, active: false });
     await eventually(() => announced().length === 3);
-    expect((announced()[1]?.payload.presets as Preset[])[0]).toMatchObject({ active: false });
+    expect(announced()[1]?.payload.presets).toEqual([expect.objectContaining({ active: false })]);
   });
 
   it('answers 404 for an unknown id before looking at the body, and deletes with an announcement', async () => {
