@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ReservationDto } from '../src/data/models/table-models.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { eventually } from './hub-auth-fixture.js';
 import { type Events, type OrderingHub, startOrderingHub } from './hub-ordering-fixture.js';
@@ -56,6 +57,7 @@ describe('reservation routes over HTTPS', () => {
     expect(answer.status).toBe(200);
     const json = answer.json as Json;
     expect(Object.keys(json)).toEqual(KEYS);
+    expect(ReservationDto.fromJson(json).toJson()).toEqual(json);
     expect(json).toMatchObject({
       name: 'Bu Rina',
       phone: '0812',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TableDto } from '../src/data/models/table-models.js';
 import { GUEST_CODE_ALPHABET } from '../src/server/db/schema/guest-code.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { createTakeawayVisit } from '../src/server/ordering/visits.js';
@@ -81,6 +82,8 @@ describe('floor table routes over HTTPS', () => {
     expect([answer.status, answer.headers['content-type']]).toEqual([200, 'application/json; charset=utf-8']);
     const json = answer.json as Json;
     expect(Object.keys(json)).toEqual(TABLE_KEYS);
+    // The clients' model reads and writes the same JSON, key for key.
+    expect(Object.keys(TableDto.fromJson(json).toJson())).toEqual(TABLE_KEYS);
     expect(json).toMatchObject({
       zoneId: 'z1',
       label: 'Meja 1',
@@ -129,6 +132,7 @@ describe('floor table routes over HTTPS', () => {
       openAmount: 45_000,
       moneyState: 'partial',
     });
+    expect(TableDto.fromJson(answer.json).toJson()).toEqual(answer.json);
     expect(row('t1')).toMatchObject({ guestCode: code, guestOrderingEnabled: false });
     await eventually(() => eventsOf('table.created').length === 2);
   });
