@@ -1,0 +1,75 @@
+import { request } from 'node:https';
+import { connect, type TLSSocket } from 'node:tls';
+
+/** One answer over HTTPS from a chosen loopback source address. */
+export interface Answer {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly body: string;
+  json(): Record<string, unknown>;
+}
+
+export function call(
+  port: number,
+  method: string,
+  path: string,
+  options: { body?: string | Buffer | object; from?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const body =
+    options.body === undefined || typeof options.body === 'string' || Buffer.isBuffer(options.body)
+      ? options.body
+      : JSON.stringify(options.body);
+  const headers: Record<string, string> = { ...options.headers };
+  if (body !== undefined) headers['content-type'] ??= 'application/json';
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        headers,
+        rejectUnauthorized: false,
+        agent: false,
+        ...(options.from === undefined ? {} : { localAddress: options.from }),
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: text,
+            json: () => JSON.parse(text) as Record<string, unknown>,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+/** A TLS connection to the hub, resolved once the handshake is done. */
+export function openTls(
+  port: number,
+  extra: { ciphers?: string; maxVersion?: 'TLSv1.2' } = {},
+): Promise<TLSSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: '127.0.0.1', port, rejectUnauthorized: false, ...extra }, () =>
+      resolve(socket),
+    );
+    socket.once('error', reject);
+  });
+}
+
+/** Resolves with the milliseconds until the socket closes. */
+export function closedWithin(socket: {
+  once(event: 'close', listener: () => void): unknown;
+}): Promise<number> {
+  const started = Date.now();
+  return new Promise((resolve) => socket.once('close', () => resolve(Date.now() - started)));
+}
