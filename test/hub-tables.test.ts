@@ -155,6 +155,7 @@ describe('floor table routes over HTTPS', () => {
       await create({ id: 't1', zoneId: 'z1', ...start });
       const answer = await patch(`/tables/t1${route}`, body, route === '/pax' ? ani : sari);
       expect(answer.json).toMatchObject(stored);
+      expect(Object.keys(answer.json as Json)).toEqual(TABLE_KEYS);
       await eventually(() => eventsOf('table.updated').length === 1);
       expect(eventsOf('table.updated')[0]?.payload).toEqual(answer.json);
     }
@@ -170,9 +171,9 @@ describe('floor table routes over HTTPS', () => {
 
   it('sets and clears the handler; an unknown table is the bare 404 without an event', async () => {
     await create({ id: 't1', zoneId: 'z1' });
-    expect((await patch('/tables/t1/handler', { userId: 'ani' }, ani)).json).toMatchObject({
-      lastActorId: 'ani',
-    });
+    const handled = await patch('/tables/t1/handler', { userId: 'ani' }, ani);
+    expect(handled.json).toMatchObject({ lastActorId: 'ani' });
+    expect(Object.keys(handled.json as Json)).toEqual(TABLE_KEYS);
     expect((await patch('/tables/t1/handler', {}, ani)).json).toMatchObject({ lastActorId: null });
     await eventually(() => eventsOf('table.updated').length === 2);
     for (const path of ['/tables/nope/handler', '/tables/nope/pax', '/tables/nope']) {
