@@ -25,35 +25,23 @@ describe('the menu snapshot', () => {
   };
 
   let ticketNo = 0;
-  const live = (itemId: string, qty: number, sentAt: Date, status = 'sent') => {
+  const lineOf = (itemId: string, qty: number, sentAt: Date, status: string) => {
     ticketNo += 1;
-    hub.fx.db.tickets.insert({
-      id: `t${ticketNo}`,
-      tableId: 'T1',
-      itemId,
-      name: itemId,
-      course: 'mains',
-      price: 1,
-      status,
-      sentAt,
-      qty,
-    });
+    return { itemId, name: itemId, course: 'mains', price: 1, status, sentAt, qty };
+  };
+  const live = (itemId: string, qty: number, sentAt: Date, status = 'sent') => {
+    const line = lineOf(itemId, qty, sentAt, status);
+    hub.fx.db.tickets.insert({ id: `t${ticketNo}`, tableId: 'T1', ...line });
   };
   const archived = (itemId: string, qty: number, sentAt: Date, closedAt: Date, status = 'served') => {
-    ticketNo += 1;
+    const line = lineOf(itemId, qty, sentAt, status);
     const sessionId = `s${ticketNo}`;
     hub.fx.db.tableSessions.insert({ id: sessionId, tableId: 'T1', zoneId: 'z', closedAt });
     hub.fx.db.tableSessionTickets.insert({
       id: `a${ticketNo}`,
       sessionId,
       ticketId: `t${ticketNo}`,
-      itemId,
-      name: itemId,
-      course: 'mains',
-      price: 1,
-      status,
-      sentAt,
-      qty,
+      ...line,
     });
   };
 
