@@ -261,7 +261,6 @@ describe('venue settings over HTTPS', () => {
       'a receipt link longer than a QR code holds',
       { receiptQrUrl: `https://x.id/${'a'.repeat(QR_MAX_BYTES)}` },
     ],
-    ['a receipt link a QR code cannot carry', { receiptQrUrl: 'https://kopi.id/☕' }],
     ['a list as the body', [{ displayName: 'X' }]],
     ['a body that is not JSON', '{"displayName":'],
     ['an empty body', ''],
@@ -274,8 +273,9 @@ describe('venue settings over HTTPS', () => {
     expect(events).toEqual([]);
   });
 
-  it('accepts a receipt link of exactly what a QR code holds', async () => {
-    const link = `https://x.id/${'a'.repeat(QR_MAX_BYTES - 13)}`;
+  it('accepts a receipt link of exactly what a QR code holds, counted as the printer encodes it', async () => {
+    // The printer sends the cup as one "?" byte.
+    const link = `https://x.id/☕${'a'.repeat(QR_MAX_BYTES - 14)}`;
     expect((await patch({ receiptQrUrl: ` ${link} ` })).json).toMatchObject({ receiptQrUrl: link });
   });
 

@@ -43,18 +43,14 @@ const names: Rule = (body, key) => {
 };
 
 /**
- * The receipt link is printed as a QR code on every bill: one the printer's QR code cannot hold would make
- * every bill print fail, so it is refused here.
+ * The receipt link is printed as a QR code on every bill: one longer than a QR code holds would make every
+ * bill print fail, so it is refused here. It is measured as the printer encodes it.
  */
 const qrLink: Rule = (body, key) => {
   const link = requiredText(body, key).trim();
-  let bytes: number;
-  try {
-    bytes = encodeLatin1(link).length;
-  } catch {
-    throw new BadRequest(`${key} must hold only characters a receipt QR code can carry`);
+  if (encodeLatin1(link, 'question').length > QR_MAX_BYTES) {
+    throw new BadRequest(`${key} must be at most ${QR_MAX_BYTES} characters`);
   }
-  if (bytes > QR_MAX_BYTES) throw new BadRequest(`${key} must be at most ${QR_MAX_BYTES} bytes`);
   return link;
 };
 
