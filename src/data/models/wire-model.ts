@@ -283,11 +283,15 @@ export function wireModel<F extends FieldsOf<F>>(name: string, fields: F): WireM
     return Object.freeze(value) as Wire<F>;
   };
 
+  const kinds = keys.map(kindOf);
   const fromJson = (json: unknown): Wire<F> => {
     const source = readObject(json, name);
-    const values: Record<string, unknown> = {};
-    for (const key of keys) values[key] = kindOf(key).read(source[key], key);
-    return of(values as ValuesOf<F>);
+    const value = Object.create(proto) as Record<string, unknown>;
+    for (let i = 0; i < keys.length; i += 1) {
+      const key = keys[i] as string;
+      value[key] = (kinds[i] as Kind<unknown>).read(source[key], key);
+    }
+    return Object.freeze(value) as Wire<F>;
   };
 
   const isValue = (value: unknown): value is Wire<F> =>
@@ -295,12 +299,12 @@ export function wireModel<F extends FieldsOf<F>>(name: string, fields: F): WireM
 
   const kind: Kind<Wire<F>> = {
     read: (value, key) => {
+      const source = readObject(value, key);
       try {
-        return fromJson(readObject(value, key));
+        return fromJson(source);
       } catch (error) {
-        if (error instanceof TypeError && !error.message.startsWith(key)) {
-          throw new TypeError(`${key}.${error.message}`);
-        }
+        // The path of the failing field, e.g. "items[3].variants[0].price".
+        if (error instanceof TypeError) throw new TypeError(`${key}.${error.message}`);
         throw error;
       }
     },
@@ -316,5 +320,23 @@ export function wireModel<F extends FieldsOf<F>>(name: string, fields: F): WireM
     fromJson,
     is: isValue,
     kind,
+  };
+}
+
+/** A nested model that must be there. */
+export const model = <F>(of: WireModel<F>): Kind<Wire<F>> => of.kind;
+
+/** A nested model that may be missing or null, giving what its decoder makes of an empty object. */
+export function modelOrEmpty<F>(of: WireModel<F>): Kind<Wire<F>> {
+  return { ...of.kind, read: (value, key) => (absent(value) ? of.fromJson({}) : of.kind.read(value, key)) };
+}
+
+/** A nested model that may be absent (null). */
+export function modelOrNull<F>(of: WireModel<F>): Kind<Wire<F> | null> {
+  return {
+    read: (value, key) => (absent(value) ? null : of.kind.read(value, key)),
+    write: (value) => (value === null ? null : of.kind.write(value)),
+    canon: (value) => (value === null ? 'null' : of.kind.canon(value)),
+    show: (value) => (value === null ? 'null' : of.kind.show(value)),
   };
 }
