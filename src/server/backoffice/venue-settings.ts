@@ -3,7 +3,6 @@ import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
 import { VENUE_SETTINGS_ID, venueSettingsInsert } from '../db/tables/venue-settings.js';
-import { venueHasMode } from '../runtime/venue-modes.js';
 
 // The venue's one settings row, as every hub service reads it. Only the venue settings routes write it.
 
@@ -26,10 +25,4 @@ export function readOrSeedVenueSettings(database: AppDatabase): db.VenueSetting 
 /** The venue's cut-off hour of the business day; 4 without a settings row. */
 export function dayStartHour(database: AppDatabase): number {
   return venueSettingsRow(database)?.businessDayStartHour ?? DEFAULT_BUSINESS_DAY_START_HOUR;
-}
-
-/** Table expenses are on only with the switch on and the venue's mode "tableExpense" listed. */
-export function visitExpenseEnabled(database: AppDatabase): boolean {
-  const row = venueSettingsRow(database);
-  return row?.tableExpenseEnabled === true && venueHasMode(row, 'tableExpense');
 }
