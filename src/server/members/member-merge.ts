@@ -28,8 +28,9 @@ export function mergeMembers(
     for (const table of MOVED) {
       database.run(`UPDATE "${table}" SET "member_id" = ? WHERE "member_id" = ?`, [keptId, mergedId]);
     }
-    database.run('DELETE FROM "members" WHERE "id" = ?', [mergedId]);
+    // The tombstone before the row goes, so its revision cannot repeat the merged member's own.
     tombstone(database, mergedId, { mergedInto: keptId, clock: options.clock });
+    database.run('DELETE FROM "members" WHERE "id" = ?', [mergedId]);
     touchMember(database, keptId);
     writeAudit(database, 'memberMerged', 'memberChanged', {
       params: { from: merged.name, to: into.name },

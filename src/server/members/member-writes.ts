@@ -176,9 +176,10 @@ export function deleteMember(
     if (row === null) throw new MemberException('not_found');
     if (memberDebt(database, memberId) !== 0) throw new MemberException('has_outstanding_debt');
     const { memberPoints, members } = database;
+    // The tombstone first: taken after the row is gone, its revision could repeat the member's own.
+    tombstone(database, memberId, { clock: options.clock });
     memberPoints.delete(eq(memberPoints.c.memberId, memberId));
     members.delete(eq(members.c.id, memberId));
-    tombstone(database, memberId, { clock: options.clock });
     writeAudit(database, 'memberDeleted', 'memberChanged', {
       params: { name: row.name },
       actorUserId,

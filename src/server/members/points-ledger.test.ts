@@ -198,7 +198,7 @@ describe('points ledger', () => {
   });
 
   it('lists the newest 50 entries, equal times by descending id', () => {
-    for (let i = 0; i < 52; i += 1) grant(1);
+    for (let i = 0; i < 52; i += 1) adjustPoints(db, null, 1, 'm1', 'x', { clock: { now: () => AT } });
     const ledger = memberLedger(db, 'm1');
     expect(ledger).toHaveLength(50);
     const ids = ledger.map((entry) => entry.id);
