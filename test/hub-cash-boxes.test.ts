@@ -1,6 +1,11 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventually } from './hub-auth-fixture.js';
 import { type CashHub, startCashHub } from './hub-cash-fixture.js';
+import { httpsRequest } from './hub-harness.js';
+import { bootRealHub } from './support/real-hub.js';
 
 type Json = Record<string, unknown>;
 type Box = { id: string; name: string; active: boolean; sortOrder: number; balance: number };
@@ -279,5 +284,38 @@ describe('the ledger view over HTTPS', () => {
     const over = await ledger('?limit=all', hub.tokens.sari);
     expect([over.status, over.json]).toEqual([400, { code: 'window_too_large' }]);
     expect((await ledger('?limit=all&boxId=box-main')).status).toBe(200);
+  });
+});
+
+describe('the cash group in the hub as booted', () => {
+  it('is mounted by the root router over the seeded main box', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zepora-cash-'));
+    const runtime = await bootRealHub(dir);
+    try {
+      runtime.db.users.insert({
+        id: 'owner',
+        name: 'Owner',
+        initials: 'OW',
+        roleId: 'role-admin',
+        pinHash: '',
+      });
+      const token = (await runtime.auth.mintSession('tab-1', 'owner')).token;
+      const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+      const topUp = () =>
+        httpsRequest(
+          runtime.port,
+          'POST',
+          '/cash/topup',
+          { ...headers, 'x-idempotency-key': 'k' },
+          '{"amount":2500}',
+        );
+      expect((await topUp()).status).toBe(200);
+      expect((await topUp()).status).toBe(200);
+      const ledger = JSON.parse((await httpsRequest(runtime.port, 'GET', '/cash', headers)).body);
+      expect([ledger.balance, ledger.boxes[0].name, ledger.entries.length]).toEqual([2500, 'Kas Utama', 1]);
+    } finally {
+      await runtime.shutdown();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
