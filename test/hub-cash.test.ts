@@ -175,6 +175,14 @@ describe('cash postings over HTTPS', () => {
     expect(hub.fx.db.cashEntries.count()).toBe(before);
   });
 
+  it('refuses a count whose difference would pass the safe range, so the ledger stays readable', async () => {
+    const at = new Date(2026, 2, 2, 9, 0, 0);
+    hub.fx.db.cashEntries.insert({ id: 'deep', kind: 'reversal', delta: -Number.MAX_SAFE_INTEGER, at });
+    const refused = await hub.as('POST', '/cash/count', { counted: Number.MAX_SAFE_INTEGER });
+    expect([refused.status, refused.json]).toEqual([400, { code: 'invalid_amount' }]);
+    expect((await hub.as('GET', '/cash')).status).toBe(200);
+  });
+
   it.each([
     ['an amount as text', '/cash/topup', { amount: '5000' }],
     ['an amount beyond a safe integer', '/cash/topup', { amount: 1e300 }],

@@ -59,7 +59,8 @@ function requirePositive(amount: number): void {
 function post(context: CashContext, posting: Posting): CashEntry {
   const { db: database, clock } = context;
   // A balance past the safe range could no longer be read back: every later read of the box would fail.
-  if (!Number.isSafeInteger(cashBalance(database, posting.boxId) + posting.delta)) {
+  const after = cashBalance(database, posting.boxId) + posting.delta;
+  if (!Number.isSafeInteger(posting.delta) || !Number.isSafeInteger(after)) {
     throw new CashException('invalid_amount');
   }
   const id = posting.id ?? randomUUID();
