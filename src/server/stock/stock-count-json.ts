@@ -1,7 +1,7 @@
 import { formatLocalIso } from '../../domain/models/iso-time.js';
 import { readStockCountScope } from '../../domain/models/stock-count.js';
 import type * as db from '../db/rows.js';
-import { countLineValue, countVarianceValue } from './stock-counts.js';
+import { countLineValue, countLineVariance, countVarianceValue } from './stock-counts.js';
 
 type Names = ReadonlyMap<string, string>;
 const NONE: Names = new Map();
@@ -18,7 +18,7 @@ export function countLineRowToJson(
     unit: options.unit ?? null,
     expectedQty: line.expectedQty,
     countedQty: line.countedQty,
-    variance: line.countedQty - line.expectedQty,
+    variance: countLineVariance(line),
     costMicro: line.costMicro,
     value: countLineValue(line),
     note: line.note,

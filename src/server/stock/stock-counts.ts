@@ -15,9 +15,14 @@ export function stockCountScopeFromKey(key: string | null | undefined): StockCou
   return readStockCountScope(key);
 }
 
+/** Counted minus expected. */
+export function countLineVariance(line: db.StockCountLineRow): number {
+  return addStock(line.countedQty, -line.expectedQty);
+}
+
 /** Value of one line: its variance at the line's cost, truncated toward zero. */
 export function countLineValue(line: db.StockCountLineRow): number {
-  return stockValue(line.costMicro, line.countedQty - line.expectedQty);
+  return stockValue(line.costMicro, countLineVariance(line));
 }
 
 export function countVarianceValue(lines: readonly db.StockCountLineRow[]): number {
@@ -183,7 +188,7 @@ export function closeCount(
     const deltas: Record<string, number> = {};
     let movements = 0;
     for (const line of lines) {
-      const variance = line.countedQty - line.expectedQty;
+      const variance = countLineVariance(line);
       deltas[line.ingredientId] = variance;
       if (variance === 0) continue;
       writeMovement(database, variance, line.ingredientId, 'adjust', 'Opname', closer, {
