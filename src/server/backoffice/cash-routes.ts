@@ -31,6 +31,7 @@ import {
   cashGate,
   cashText,
   decodeCashPhoto,
+  LEDGER_ALL_ROWS,
   ledgerLimit,
   queryText,
   queryTime,
@@ -76,7 +77,8 @@ function announceBoxes(database: AppDatabase, ws: WsHub, box?: CashBox) {
 /**
  * The cash book: ledger view, the five postings, boxes and categories, and
  * receipt photos. Every write runs its checks and rows in one transaction and
- * is announced after it; a write sent with "x-idempotency-key" runs once.
+ * is announced after it; a write sent with "x-idempotency-key" runs once
+ * (the group brings its own idempotency layer: mount it unwrapped).
  */
 export const cashRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
   'cash',
@@ -110,7 +112,7 @@ export const cashRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
         };
         return db.transaction(() => {
           const entries = cashLedger(db, window, limit.rows);
-          if (limit.all && entries.length > limit.rows - 1) return cashError(400, 'window_too_large');
+          if (limit.all && entries.length > LEDGER_ALL_ROWS) return cashError(400, 'window_too_large');
           const boxes = cashBoxList(db);
           return ok({
             totals: cashWindowTotals(db, window),
