@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   addTicket,
@@ -8,6 +11,8 @@ import {
 import { visitExpenseRoutes } from '../src/server/backoffice/visit-expense-routes.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { type AuthHub, addRole, addUser, eventually, startAuthHub } from './hub-auth-fixture.js';
+import { httpsRequest } from './hub-harness.js';
+import { bootRealHub } from './support/real-hub.js';
 
 type Events = { type: string; payload: Record<string, unknown> }[];
 type Json = Record<string, unknown>;
@@ -294,5 +299,32 @@ describe('table expense routes over HTTPS', () => {
       'no-cache',
     ]);
     expect(Buffer.from(photo.body, 'latin1').length).toBeGreaterThan(0);
+  });
+});
+
+describe('back-office groups in the hub as it boots', () => {
+  it('serves printers, discount presets and table expenses through the full router', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zepora-backoffice-'));
+    const runtime = await bootRealHub(dir);
+    try {
+      const db = runtime.db;
+      addRole(db, 'role-back-office', ['editSettings', 'recordTableExpense', 'viewReports']);
+      await addUser(db, 'sari', { roleId: 'role-back-office' });
+      const token = (await runtime.auth.mintSession('tab-1', 'sari')).token;
+      const get = async (path: string) => {
+        const answer = await httpsRequest(runtime.port, 'GET', path, { authorization: `Bearer ${token}` });
+        return [answer.status, JSON.parse(answer.body)];
+      };
+      expect(await get('/printers')).toEqual([200, []]);
+      expect(await get('/venue/discount-presets')).toEqual([200, { presets: [] }]);
+      // A fresh venue has table expenses switched off.
+      expect(await get('/expense-categories')).toEqual([404, { code: 'table_expense_disabled' }]);
+      setTableExpenses(db, true);
+      const [status, body] = await get('/expense-categories');
+      expect([status, body.categories.length]).toEqual([200, 4]);
+    } finally {
+      await runtime.shutdown();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
