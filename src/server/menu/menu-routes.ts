@@ -30,12 +30,12 @@ import { registerCatalogRoutes } from './menu-catalog-routes.js';
 import { menuSnapshot } from './menu-snapshot.js';
 import { photoRefusal } from './photo-check.js';
 
-export const EDIT_MENU = 'editMenu';
+const EDIT_MENU = 'editMenu';
 const MARK_SOLD_OUT = 'markSoldOut';
 const TAKE_ORDER = 'takeOrder';
 
 /** The answer and the one "menu.updated" of a changed item, sent after commit. */
-export function upserted(ws: RouteContext['ws'], item: ItemDocument): Outcome {
+function upserted(ws: RouteContext['ws'], item: ItemDocument): Outcome {
   return { answer: ok(item), after: () => ws.broadcast('menu.updated', { kind: 'upsert', item }) };
 }
 
