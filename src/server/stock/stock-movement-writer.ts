@@ -16,9 +16,12 @@ export interface MovementOptions {
   readonly ticketId?: string | null;
 }
 
+// Read on every movement, so by one prepared statement rather than a condition built per call.
+const INGREDIENT_BY_ID = 'SELECT * FROM "ingredients" WHERE "id" = ?';
+
 export function ingredientById(database: AppDatabase, id: string): db.IngredientRow | null {
-  const { ingredients } = database;
-  return ingredients.selectOneOrNull({ where: eq(ingredients.c.id, id) });
+  const raw = database.queryFirst(INGREDIENT_BY_ID, [id]);
+  return raw === null ? null : database.ingredients.map(raw);
 }
 
 /**
