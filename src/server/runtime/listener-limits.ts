@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { Server, Socket } from 'node:net';
 
 /** What one client may hold of a listener; past a limit its connection is refused or closed. */
@@ -22,8 +23,7 @@ const TIMEOUT_CHECK_MS = 1_000;
 
 /**
  * Options for `http(s).createServer` that bound a request's time; the listener checks them every second
- * instead of Node's default thirty. A TLS handshake gets the same bound as a request; a connection idle
- * before its first request is closed by the listener's socket time-out (`idleTimeoutMs`).
+ * instead of Node's default thirty. A TLS handshake gets the same bound as a request.
  */
 export function listenerTimeoutOptions(limits: ListenerLimits) {
   return {
@@ -36,12 +36,16 @@ export function listenerTimeoutOptions(limits: ListenerLimits) {
 }
 
 /**
- * Caps the open connections of a listener, in all and per remote address. Applies to the raw sockets,
- * before any TLS work, so a flood costs the hub no handshakes.
+ * Caps the open connections of a listener, in all and per remote address, and closes a connection idle
+ * past its time. The caps apply to the raw sockets, before any TLS work, so a flood costs the hub no
+ * handshakes.
  */
 export function applyConnectionLimits(server: Server, limits: ListenerLimits): void {
   server.maxConnections = limits.maxConnections;
   const open = new Map<string, number>();
+  // Node's own socket time-out never reaches a TLS connection that sends no request: the raw socket
+  // carries the idle bound instead, lifted for a WebSocket, which may be quiet for long.
+  server.on('upgrade', (request: IncomingMessage) => rawSocketOf(request.socket).setTimeout(0));
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
@@ -50,10 +54,22 @@ export function applyConnectionLimits(server: Server, limits: ListenerLimits): v
       return;
     }
     open.set(address, count);
+    closeWhenIdle(socket, limits.idleTimeoutMs);
     socket.once('close', () => {
       const left = (open.get(address) ?? 1) - 1;
       if (left <= 0) open.delete(address);
       else open.set(address, left);
     });
   });
+}
+
+/** Closes the socket after a stretch without traffic; a WebSocket upgrade clears the time-out of its socket. */
+function closeWhenIdle(socket: Socket, idleMs: number): void {
+  socket.setTimeout(idleMs);
+  socket.once('timeout', () => socket.destroy());
+}
+
+/** The TCP socket under a TLS one (the socket itself on a plain listener). */
+function rawSocketOf(socket: Socket): Socket {
+  return (socket as Socket & { _parent?: Socket })._parent ?? socket;
 }

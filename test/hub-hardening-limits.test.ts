@@ -1,0 +1,143 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { hashPin } from '../src/server/auth/pin-hash.js';
+import { HUB_PIN_CEILING } from '../src/server/auth/pin-throttle.js';
+import type { ServerAuth } from '../src/server/auth/server-auth.js';
+import type { AppDatabase } from '../src/server/db/app-database.js';
+import { LISTENER_LIMITS, type ListenerLimits } from '../src/server/runtime/listener-limits.js';
+import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
+import { addRole, addUser, pairDevice } from './hub-auth-fixture.js';
+import { call, closedWithin, openTls } from './hub-hardening-client.js';
+import { bootRealHub } from './support/real-hub.js';
+
+let dir = '';
+let hub: ServerRuntime<AppDatabase, ServerAuth> | null = null;
+const sockets: Socket[] = [];
+
+async function boot(limits: Partial<ListenerLimits> = {}) {
+  dir = await mkdtemp(join(tmpdir(), 'zepora-limits-'));
+  hub = await bootRealHub(dir, { listenerLimits: { ...LISTENER_LIMITS, ...limits } });
+  return hub;
+}
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.destroy();
+  await hub?.shutdown();
+  hub = null;
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** A raw TCP connection from a loopback source address; resolves once connected. */
+function tcp(port: number, from: string): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: '127.0.0.1', port, localAddress: from }, () => resolve(socket));
+    sockets.push(socket);
+    socket.once('error', reject);
+  });
+}
+
+/** Whether the hub closes this connection within the time (true) or keeps it (false). */
+function closesWithin(socket: Socket, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
+
+describe('time limits of the listener', () => {
+  it('closes a request whose body drips within its limit, and serves others meanwhile', async () => {
+    const { port } = await boot({ requestTimeoutMs: 1_500 });
+    const drip = await openTls(port);
+    drip.on('error', () => {});
+    drip.write(
+      'POST /pair/auto-claim HTTP/1.1\r\nhost: hub\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{',
+    );
+    const timer = setInterval(() => drip.write(' '), 200);
+    const [dripMs, health] = await Promise.all([closedWithin(drip), call(port, 'GET', '/healthz')]);
+    clearInterval(timer);
+    expect(health.status).toBe(200);
+    expect(dripMs).toBeLessThan(1_500 + 1_500);
+  });
+});
+
+describe('connection caps of the listener', () => {
+  it('refuses connections past the cap of one address while others are served', async () => {
+    const { port } = await boot();
+    const held = await Promise.all(
+      Array.from({ length: LISTENER_LIMITS.maxConnectionsPerAddress }, () => tcp(port, '127.0.0.7')),
+    );
+    expect(await closesWithin(held[0]!, 200)).toBe(false);
+    const extra = await tcp(port, '127.0.0.7');
+    expect(await closesWithin(extra, 2_000)).toBe(true);
+    expect((await call(port, 'GET', '/healthz', { from: '127.0.0.8' })).status).toBe(200);
+    held[0]!.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await call(port, 'GET', '/healthz', { from: '127.0.0.7' })).status).toBe(200);
+  });
+
+  it('refuses connections past the cap of the whole listener', async () => {
+    const { port } = await boot({ maxConnections: 12, maxConnectionsPerAddress: 4 });
+    for (let i = 0; i < 3; i += 1)
+      await Promise.all(Array.from({ length: 4 }, () => tcp(port, `127.0.1.${i + 1}`)));
+    const extra = await tcp(port, '127.0.1.9');
+    expect(await closesWithin(extra, 2_000)).toBe(true);
+  });
+});
+
+describe('sign-in and pairing from many addresses', () => {
+  it('holds fresh devices past the hub-wide ceiling of wrong PINs, while a device paired long ago signs in', async () => {
+    const { port, db } = await boot();
+    addRole(db, 'role-waiter', []);
+    await addUser(db, 'ani', { pinHash: await hashPin('271828') });
+    pairDevice(db, 'old-tablet', new Date(Date.now() - 2 * 86_400_000));
+    const guesses = HUB_PIN_CEILING + 5;
+    for (let i = 0; i < guesses; i += 1) pairDevice(db, `fresh-${i}`, new Date());
+    const answers = [];
+    for (let i = 0; i < guesses; i += 1) {
+      const from = `127.0.2.${i + 1}`;
+      answers.push(
+        await call(port, 'POST', '/auth/login', {
+          from,
+          body: { pin: String(100_000 + i), deviceId: `fresh-${i}` },
+        }),
+      );
+    }
+    expect(answers.slice(0, HUB_PIN_CEILING).every((a) => a.status === 401)).toBe(true);
+    const held = answers.slice(HUB_PIN_CEILING);
+    expect(held.map((a) => a.status)).toEqual(Array(5).fill(429));
+    expect(held[0]!.json()).toMatchObject({ code: 'too_many_attempts' });
+    expect(Number(held[0]!.headers['retry-after'])).toBeGreaterThan(0);
+    const old = await call(port, 'POST', '/auth/login', {
+      from: '127.0.2.200',
+      body: { pin: '271828', deviceId: 'old-tablet' },
+    });
+    expect(old.status).toBe(200);
+    const hubEntries = db.auditEntries
+      .select({})
+      .filter((row) => row.kind === 'signInFailed' && JSON.parse(row.params ?? '{}').scope === 'hub');
+    expect(hubEntries).toHaveLength(1);
+  });
+
+  it('limits new pairings to 10 a minute per address and 60 an hour in all', async () => {
+    const { port } = await boot();
+    const pair = (from: string, deviceId: string) =>
+      call(port, 'POST', '/pair/auto-claim', { from, body: { deviceId } });
+    for (let i = 0; i < 10; i += 1) expect((await pair('127.0.3.1', `a-${i}`)).status).toBe(200);
+    const refused = await pair('127.0.3.1', 'a-10');
+    expect(refused.status).toBe(429);
+    expect(refused.json()).toMatchObject({ code: 'too_many_attempts' });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(50);
+    for (let address = 2; address <= 6; address += 1)
+      for (let i = 0; i < 10; i += 1)
+        expect((await pair(`127.0.3.${address}`, `b-${address}-${i}`)).status).toBe(200);
+    const hubWide = await pair('127.0.3.7', 'c-0');
+    expect(hubWide.status).toBe(429);
+    expect(Number(hubWide.headers['retry-after'])).toBeGreaterThan(3_000);
+  });
+});
