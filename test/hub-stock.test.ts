@@ -1,7 +1,12 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eq } from '../src/server/db/sql-expr.js';
 import { addItem, addLine } from '../src/server/menu/fixtures/menu-rows.js';
+import { httpsRequest } from './hub-harness.js';
 import { type StockHub, startStockHub } from './hub-stock-fixture.js';
+import { bootRealHub } from './support/real-hub.js';
 
 let hub: StockHub;
 beforeEach(async () => {
@@ -359,5 +364,26 @@ describe('recipes and the report', () => {
     });
     const given = await call('rudi', 'GET', '/stock/report?from=2026-03-01&to=2026-03-02T04:00:00');
     expect(given.json).toMatchObject({ from: '2026-03-01T00:00:00.000', to: '2026-03-02T04:00:00.000' });
+  });
+});
+
+describe('the stock group in the hub as it boots', () => {
+  it('serves the stock routes from the real router', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zepora-stock-'));
+    const runtime = await bootRealHub(dir);
+    try {
+      runtime.db.users.insert({ id: 'boss', name: 'Boss', initials: 'B', roleId: 'role-admin', pinHash: '' });
+      const authorization = `Bearer ${(await runtime.auth.mintSession('tab-9', 'boss')).token}`;
+      const body = JSON.stringify({ id: 'gula', name: 'Gula', unit: 'g', stockOnHand: 1000 });
+      const headers = { authorization, 'content-type': 'application/json' };
+      expect((await httpsRequest(runtime.port, 'POST', '/stock/ingredients', headers, body)).status).toBe(
+        200,
+      );
+      const report = await httpsRequest(runtime.port, 'GET', '/stock/report', { authorization });
+      expect(JSON.parse(report.body)).toMatchObject({ valuation: [{ ingredientId: 'gula', qty: 1000 }] });
+    } finally {
+      await runtime.shutdown();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
