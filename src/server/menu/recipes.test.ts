@@ -165,6 +165,13 @@ describe('recipe JSON', () => {
     expect(recipesJson(db, 'kopi', 'item')).toEqual({ base: [], byVariant: {}, byOption: {} });
   });
 
+  it('keeps a part id that is also an object key of the language', () => {
+    writeRecipes(db, 'kopi', JSON.parse('{"byVariant": {"__proto__": [{"ingredientId": "A", "qty": 1}]}}'));
+    const json = recipesJson(db, 'kopi', 'item');
+    expect(Object.keys(json.byVariant)).toEqual(['__proto__']);
+    expect(JSON.stringify(json)).toContain('"__proto__":[');
+  });
+
   it.each([
     ['a base that is not a list', { base: {} }],
     ['a line that is not an object', { base: [1] }],

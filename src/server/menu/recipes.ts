@@ -34,6 +34,16 @@ export class ResolvedRecipes {
   }
 }
 
+/** The map's value for the key, made and stored first when missing. */
+function entryOf<K, V>(map: Map<K, V>, key: K, make: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    value = make();
+    map.set(key, value);
+  }
+  return value;
+}
+
 function addTo(map: Quantities, key: string, qty: number): void {
   map.set(key, (map.get(key) ?? 0) + qty);
 }
@@ -57,26 +67,15 @@ export function loadRecipes(
   const where = options.ownerId === undefined ? kind : and(kind, eq(recipeLines.c.ownerId, options.ownerId));
   const book: RecipeBook = new Map();
   for (const line of recipeLines.select({ where })) {
-    let recipes = book.get(line.ownerId);
-    if (recipes === undefined) {
-      recipes = new ResolvedRecipes();
-      book.set(line.ownerId, recipes);
-    }
+    const recipes = entryOf(book, line.ownerId, () => new ResolvedRecipes());
     const [part, id] = partOf(line);
     const target =
-      part === 'base' ? recipes.base : subMap(part === 'option' ? recipes.byOption : recipes.byVariant, id);
+      part === 'base'
+        ? recipes.base
+        : entryOf(part === 'option' ? recipes.byOption : recipes.byVariant, id, () => new Map());
     addTo(target, line.ingredientId, line.qty);
   }
   return book;
-}
-
-function subMap(parts: Map<string, Quantities>, id: string): Quantities {
-  let map = parts.get(id);
-  if (map === undefined) {
-    map = new Map();
-    parts.set(id, map);
-  }
-  return map;
 }
 
 /** What one order line consumes, and the names of the ingredients that stock cannot cover. */
@@ -179,18 +178,17 @@ export function recipesJson(database: AppDatabase, ownerId: string, ownerKind: R
     where: and(eq(recipeLines.c.ownerKind, ownerKind), eq(recipeLines.c.ownerId, ownerId)),
     orderBy: [asc(sql`rowid`)],
   });
-  const json: RecipeJson = { base: [], byVariant: {}, byOption: {} };
+  const base: RecipeLineJson[] = [];
+  const byVariant = new Map<string, RecipeLineJson[]>();
+  const byOption = new Map<string, RecipeLineJson[]>();
   for (const line of lines) {
     const entry = { id: line.id, ingredientId: line.ingredientId, qty: line.qty };
     const [part, id] = partOf(line);
-    if (part === 'base') {
-      json.base.push(entry);
-      continue;
-    }
-    const parts = json[part === 'option' ? 'byOption' : 'byVariant'];
-    parts[id] = [...(parts[id] ?? []), entry];
+    if (part === 'base') base.push(entry);
+    else entryOf(part === 'option' ? byOption : byVariant, id, () => []).push(entry);
   }
-  return json;
+  // fromEntries defines own keys, so an id such as "__proto__" stays a plain key.
+  return { base, byVariant: Object.fromEntries(byVariant), byOption: Object.fromEntries(byOption) };
 }
 
 interface NewLine {
@@ -270,19 +268,10 @@ export function loadRecipeLinks(database: AppDatabase): RecipeLinks {
     const owner = (line.ownerKind === 'item' ? itemNames : ingredientNames).get(line.ownerId);
     const ingredient = ingredientNames.get(line.ingredientId);
     if (owner === undefined || ingredient === undefined) continue;
-    subSet(usedBy, line.ingredientId).add(owner);
-    if (line.ownerKind === 'ingredient') subSet(madeFrom, line.ownerId).add(ingredient);
+    entryOf(usedBy, line.ingredientId, () => new Set()).add(owner);
+    if (line.ownerKind === 'ingredient') entryOf(madeFrom, line.ownerId, () => new Set()).add(ingredient);
   }
   return { usedBy: sortedLists(usedBy), madeFrom: sortedLists(madeFrom) };
-}
-
-function subSet(map: Map<string, Set<string>>, key: string): Set<string> {
-  let set = map.get(key);
-  if (set === undefined) {
-    set = new Set();
-    map.set(key, set);
-  }
-  return set;
 }
 
 function sortedLists(map: Map<string, Set<string>>): Map<string, string[]> {
