@@ -310,6 +310,7 @@ describe('printer routes over HTTPS', () => {
       ['an empty payload', json({ bytes: '' })],
       ['Base64 with a space', json({ bytes: 'AA AA===' })],
       ['unpadded Base64', json({ bytes: 'AAA' })],
+      ['Base64 with stray bits', json({ bytes: 'AB==' })],
       ['the URL alphabet', json({ bytes: 'A-_A' })],
       ['a payload one byte past 2 MiB', json({ bytes: bytes(2 * 1024 * 1024 + 1).toString('base64') })],
     ])('answers 400 with an empty body for %s', async (_case, body) => {

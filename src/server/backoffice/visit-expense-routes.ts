@@ -24,7 +24,7 @@ import {
   send,
 } from '../http/route-kit.js';
 import type { WsHub } from '../runtime/ws-hub.js';
-import { decodeBase64Strict } from './printer-base64.js';
+import { decodeCashPhoto } from './cash-request.js';
 import {
   activeExpenseCategories,
   expenseCategoryById,
@@ -111,10 +111,8 @@ export const visitExpenseRoutes = idempotent(
         const body = bodyOf(request.body);
         const capturedText = presentNullableText(body, 'capturedAt');
         const capturedAt = captured && typeof capturedText === 'string' ? parseIsoTime(capturedText) : null;
-        const photoText = body.photoBase64;
-        const photo =
-          typeof photoText === 'string' && photoText !== '' ? decodeBase64Strict(photoText) : null;
-        if (photo === null || photo.byteLength === 0) return err(400, 'photo_required');
+        const photo = decodeCashPhoto(body.photoBase64);
+        if (photo === undefined || photo.byteLength === 0) return err(400, 'photo_required');
         const id = presentNullableText(body, 'id') ?? '';
         const categoryId = presentNullableText(body, 'categoryId') ?? '';
         const amount = presentNullableInteger(body, 'amount') ?? 0;
