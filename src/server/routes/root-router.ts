@@ -1,8 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerAuth } from '../auth/server-auth.js';
+import { cashRoutes } from '../backoffice/cash-routes.js';
+import { discountPresetRoutes } from '../backoffice/discount-preset-routes.js';
+import { printersRoutes } from '../backoffice/printer-routes.js';
+import { venueDayRoutes } from '../backoffice/venue-day-routes.js';
+import { venueSettingsRoutes } from '../backoffice/venue-settings-routes.js';
+import { visitExpenseRoutes } from '../backoffice/visit-expense-routes.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type { BearerResolver } from '../http/bearer.js';
 import type { RouteContext, RouteGroup } from '../http/route-group.js';
+import { memberRoutes } from '../members/member-routes.js';
+import { menuRoutes } from '../menu/menu-routes.js';
+import { StockFlagCache } from '../menu/stock-flags.js';
+import { reservationsRoutes } from '../ordering/reservations-routes.js';
+import { tablesRoutes } from '../ordering/tables-routes.js';
+import { stockRoutes } from '../stock/stock-routes.js';
 import { auditRoutes } from './audit-routes.js';
 import { authRoutes } from './auth-routes.js';
 import { deviceRoutes } from './device-routes.js';
@@ -23,16 +35,29 @@ import { zoneRoutes } from './zone-routes.js';
  * venue day, members, self-order, pairing.
  */
 export function hubRouteGroups(): RouteGroup<AppDatabase, ServerAuth>[] {
+  // One per running hub: the sold-out flags the stock and menu groups compare against.
+  const stockFlags = new StockFlagCache();
   return [
     healthRoutes,
     updateRoutes,
     authRoutes,
+    menuRoutes,
+    stockRoutes(stockFlags),
+    tablesRoutes,
     zoneRoutes,
     roleRoutes,
     staffRoutes,
     auditRoutes,
+    venueSettingsRoutes,
+    discountPresetRoutes,
     serverRoutes,
+    printersRoutes,
     deviceRoutes,
+    reservationsRoutes,
+    cashRoutes,
+    visitExpenseRoutes,
+    venueDayRoutes,
+    memberRoutes,
     pairRoutes,
   ];
 }
