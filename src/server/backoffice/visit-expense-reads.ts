@@ -4,13 +4,12 @@ import type { AppDatabase } from '../db/app-database.js';
 import { leftJoin } from '../db/joined-select.js';
 import type * as db from '../db/rows.js';
 import { and, type Condition, desc, eq, gte, lt, type Ordering, sum } from '../db/sql-expr.js';
-import { VENUE_SETTINGS_ID } from '../db/tables/venue-settings.js';
 import { venueHasMode } from '../runtime/venue-modes.js';
+import { venueSettingsRow } from './venue-settings.js';
 
 /** Table expenses exist only while the venue has both the switch and the "tableExpense" mode on. */
 export function visitExpenseEnabled(database: AppDatabase): boolean {
-  const settings = database.venueSettings;
-  const row = settings.selectOneOrNull({ where: eq(settings.c.id, VENUE_SETTINGS_ID) });
+  const row = venueSettingsRow(database);
   if (row === null || !row.tableExpenseEnabled) return false;
   return venueHasMode(row, 'tableExpense');
 }
