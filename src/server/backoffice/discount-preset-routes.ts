@@ -13,10 +13,22 @@ import {
 import { defineRouteGroup } from '../http/route-group.js';
 import { commitAs, fail, guarded, type IdParams, internalError, ok, send } from '../http/route-kit.js';
 import type { WsHub } from '../runtime/ws-hub.js';
-import { discountPresetProblem } from './discount-preset-rules.js';
+import { type DiscountPresetValues, discountPresetProblem } from './discount-preset-rules.js';
 import { discountPresetById, discountPresetJson, discountPresetList } from './discount-presets.js';
 
 const CAPABILITY = 'editSettings';
+
+const NEW_PRESET: DiscountPresetValues = { name: '', scope: 'order', kind: 'percent', value: 0 };
+
+/** The four validated values: each absent or null one is taken from `fallback`; the name is trimmed. */
+function presetValues(body: Record<string, unknown>, fallback: DiscountPresetValues): DiscountPresetValues {
+  return {
+    name: (presentNullableText(body, 'name') ?? fallback.name).trim(),
+    scope: presentNullableText(body, 'scope') ?? fallback.scope,
+    kind: presentNullableText(body, 'kind') ?? fallback.kind,
+    value: presentNullableInteger(body, 'value') ?? fallback.value,
+  };
+}
 
 const presetNotFound = () => fail(404, 'not_found', 'preset not found');
 
@@ -37,12 +49,7 @@ export const discountPresetRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
       '/venue/discount-presets',
       guarded(auth, CAPABILITY, (request, caller) => {
         const body = bodyOf(request.body);
-        const values = {
-          name: (presentNullableText(body, 'name') ?? '').trim(),
-          scope: presentNullableText(body, 'scope') ?? 'order',
-          kind: presentNullableText(body, 'kind') ?? 'percent',
-          value: presentNullableInteger(body, 'value') ?? 0,
-        };
+        const values = presetValues(body, NEW_PRESET);
         const problem = discountPresetProblem(values);
         if (problem !== null) return fail(400, 'invalid', problem);
         const active = presentBoolean(body, 'active', true) ?? true;
@@ -66,12 +73,7 @@ export const discountPresetRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
           const stored = discountPresetById(db, id);
           if (stored === null) return presetNotFound();
           const body = bodyOf(request.body);
-          const values = {
-            name: (presentNullableText(body, 'name') ?? stored.name).trim(),
-            scope: presentNullableText(body, 'scope') ?? stored.scope,
-            kind: presentNullableText(body, 'kind') ?? stored.kind,
-            value: presentNullableInteger(body, 'value') ?? stored.value,
-          };
+          const values = presetValues(body, stored);
           const problem = discountPresetProblem(values);
           if (problem !== null) return fail(400, 'invalid', problem);
           const active = has(body, 'active') ? presentBoolean(body, 'active') : undefined;
