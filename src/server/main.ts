@@ -1,5 +1,6 @@
 import 'reflect-metadata';
 import { readFile } from 'node:fs/promises';
+import { networkInterfaces } from 'node:os';
 import { AppVersion } from '../core/app-version.js';
 import { createConsoleLogger } from '../core/log/logger.js';
 import { createStrukSocket } from '../core/printing/struk-socket.js';
@@ -16,6 +17,7 @@ import { appDatabaseBinding } from './runtime/hub-database-binding.js';
 import { HubSettingsError, readHubSettings } from './runtime/hub-settings.js';
 import { createServerBooter } from './runtime/server-boot.js';
 import type { ServerRuntime } from './runtime/server-runtime.js';
+import { startBanner } from './runtime/start-banner.js';
 
 // Boots the hub alone on this machine's data directory until the device app hosts it.
 async function main(): Promise<void> {
@@ -67,8 +69,15 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  log.info(`hub ready at https://127.0.0.1:${runtime.port} data=${dataDir}`);
-  log.info(`fingerprint ${runtime.fingerprint}`);
+  const banner = startBanner({
+    listenHost: '0.0.0.0',
+    port: runtime.port,
+    guestPort: runtime.guestPlaneRunning ? settings.guestPort : null,
+    fingerprint: runtime.fingerprint,
+    dataDir,
+    interfaces: networkInterfaces(),
+  });
+  for (const line of banner) log.info(line);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -4,7 +4,8 @@ import { Socket } from 'node:net';
 /**
  * A listener on 127.0.0.1 that never accepts, with its accept queue already
  * full: a further connect is never answered, as with a printer that is off the
- * network. Node always accepts, so a small Python process holds the socket.
+ * network. A Node process in this one's place would accept at once, so a child
+ * Node process listens with a backlog of 1 and then blocks its event loop.
  */
 export interface NeverAcceptingListener {
   readonly port: number;
@@ -12,16 +13,19 @@ export interface NeverAcceptingListener {
 }
 
 const SCRIPT = `
-import socket, sys, time
-s = socket.socket(socket.AF_INET, socket.SOCK_STREAM)
-s.bind(("127.0.0.1", 0))
-s.listen(0)
-print(s.getsockname()[1], flush=True)
-sys.stdin.read()
+const net = require('node:net');
+const fs = require('node:fs');
+const server = net.createServer();
+server.listen({ host: '127.0.0.1', port: 0, backlog: 1 }, () => {
+  fs.writeSync(1, server.address().port + '\\n');
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0);
+});
 `;
 
 export async function openNeverAcceptingListener(): Promise<NeverAcceptingListener> {
-  const child: ChildProcess = spawn('python3', ['-c', SCRIPT], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const child: ChildProcess = spawn(process.execPath, ['-e', SCRIPT], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const port = await new Promise<number>((resolve, reject) => {
     child.once('error', reject);
     child.stdout!.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim())));
@@ -31,6 +35,7 @@ export async function openNeverAcceptingListener(): Promise<NeverAcceptingListen
   for (let i = 0; i < 16; i += 1) {
     const socket = new Socket();
     fillers.push(socket);
+    socket.on('error', () => {});
     const connected = await new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => resolve(false), 250);
       socket.once('error', () => resolve(false));
@@ -45,9 +50,11 @@ export async function openNeverAcceptingListener(): Promise<NeverAcceptingListen
     port,
     close: async () => {
       for (const socket of fillers) socket.destroy();
-      child.stdin!.end();
-      child.kill();
-      await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
+      const exited = new Promise((resolve) =>
+        child.exitCode !== null ? resolve(null) : child.once('exit', resolve),
+      );
+      child.kill('SIGKILL');
+      await exited;
     },
   };
 }

@@ -1,0 +1,103 @@
+// `npm start` on a new data directory: launch to the first /healthz answer (the first launch of the run is
+// the cold one), and SIGTERM to the process's exit with its port free again. The same for the hub started
+// through tsx, as it was started before it was built at install time. Needs `npm run build` first.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { get } from 'node:https';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const WARM_RUNS = Number(process.env.RUNS ?? 5);
+
+if (!existsSync('dist/server/main.js')) {
+  console.error('dist/server/main.js is missing: run `npm run build` first');
+  process.exit(1);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function healthz(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const req = get(
+      { host: '127.0.0.1', port, path: '/healthz', rejectUnauthorized: false, agent: false },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode === 200);
+      },
+    );
+    req.once('error', () => resolve(false));
+  });
+}
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '0.0.0.0', () => server.close(() => resolve(true)));
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function launch(command: string, args: string[]): Promise<{ readyMs: number; exitMs: number }> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'zepora-start-'));
+  const port = await freePort();
+  const env = {
+    ...process.env,
+    ZEPORA_DATA_DIR: dataDir,
+    ZEPORA_HUB_PORT: String(port),
+    ZEPORA_GUEST_PORT: '0',
+    ZEPORA_MDNS: 'off',
+  };
+  const started = performance.now();
+  // Its own process group, so that whatever it leaves behind can be ended with it.
+  const child: ChildProcess = spawn(command, args, { env, stdio: 'ignore', detached: true });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  while (!(await healthz(port))) {
+    if (performance.now() - started > 30_000) throw new Error(`${command} did not answer within 30 s`);
+    await pause(5);
+  }
+  const readyMs = performance.now() - started;
+  const stopping = performance.now();
+  child.kill('SIGTERM');
+  await Promise.race([exited, pause(10_000)]);
+  let exitMs = Number.NaN;
+  while (performance.now() - stopping < 5_000) {
+    if (await portFree(port)) {
+      exitMs = performance.now() - stopping;
+      break;
+    }
+    await pause(5);
+  }
+  // A SIGTERM that did not reach the hub left it serving: end the whole group.
+  if (Number.isNaN(exitMs)) process.kill(-child.pid!, 'SIGKILL');
+  await rm(dataDir, { recursive: true, force: true });
+  return { readyMs, exitMs };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const shown = (ms: number) => (Number.isNaN(ms) ? 'still serving after 5 s' : `${ms.toFixed(0)} ms`);
+
+async function measure(label: string, command: string, args: string[]) {
+  const cold = await launch(command, args);
+  const warm: { readyMs: number; exitMs: number }[] = [];
+  for (let i = 0; i < WARM_RUNS; i += 1) warm.push(await launch(command, args));
+  console.log(
+    `${label}: cold ${cold.readyMs.toFixed(0)} ms to /healthz, warm median ${median(warm.map((w) => w.readyMs)).toFixed(0)} ms; ` +
+      `SIGTERM to exit: cold ${shown(cold.exitMs)}, warm median ${shown(median(warm.map((w) => w.exitMs)))}`,
+  );
+}
+
+await measure('npm start (built)', 'npm', ['start', '--silent']);
+await measure('tsx src/server/main.ts', 'npx', ['tsx', 'src/server/main.ts']);
