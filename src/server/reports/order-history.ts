@@ -1,0 +1,240 @@
+import { formatLocalIso } from '../../domain/models/iso-time.js';
+import type { AppDatabase } from '../db/app-database.js';
+import { asc, inList, isNotNull } from '../db/sql-expr.js';
+import { archiveOrder, groupBy, sessionChildren, windowSessions } from './archive-reads.js';
+import { orderHistoryDiscountShares } from './order-history-discount-shares.js';
+import {
+  CANCELLED,
+  discountJson,
+  lineDiscounts,
+  modifierLabels,
+  receiptTree,
+} from './order-history-lines.js';
+import { VOIDED } from './report-stats.js';
+import type { ReportWindow } from './report-window.js';
+
+const NO_TABLE_LABEL = '—';
+/** Visits archived with this version record each line's member; on older ones a line without one is unknown. */
+const MEMBER_PER_TICKET_VERSION = 2;
+
+/**
+ * Every visit closed in the window in full: header figures, each line with its people, member, modifiers,
+ * timing and discount shares, and the receipts with their payments. Unpaged: the window is the limit.
+ */
+export function orderHistory(database: AppDatabase, window: ReportWindow): Record<string, unknown> {
+  const visits = orderHistoryVisits(database, window);
+  return {
+    visits,
+    totals: {
+      visitCount: visits.length,
+      lineCount: visits.reduce((sum, visit) => sum + visit.lines.length, 0),
+      net: visits.reduce((sum, visit) => sum + visit.net, 0),
+    },
+  };
+}
+
+/** The visit objects of the order history, oldest closing first, lines in the order they were sent. */
+export function orderHistoryVisits(database: AppDatabase, window: ReportWindow) {
+  const {
+    tableSessions: s,
+    tableSessionTickets: t,
+    tableSessionReceiptLines: rl,
+    tableSessionDiscounts: d,
+    tableSessionReceipts: r,
+    tableSessionPayments: p,
+    users,
+    zones,
+    members,
+  } = database;
+  const userNames = new Map(
+    database.selectExprs(users, { id: users.c.id, name: users.c.name }).map((u) => [u.id, u.name]),
+  );
+  const sessions = windowSessions(database, window, {
+    id: s.c.id,
+    tableLabel: s.c.tableLabel,
+    kind: s.c.kind,
+    zoneId: s.c.zoneId,
+    pax: s.c.pax,
+    closedAt: s.c.closedAt,
+    actorUserId: s.c.actorUserId,
+    subtotal: s.c.subtotal,
+    voidAmount: s.c.voidAmount,
+    discountAmount: s.c.discountAmount,
+    settledTotal: s.c.settledTotal,
+    memberAttributionVersion: s.c.memberAttributionVersion,
+  });
+  const ids = sessions.map((session) => session.id);
+  const tickets = sessionChildren(
+    database,
+    t,
+    ids,
+    {
+      sessionId: t.c.sessionId,
+      ticketId: t.c.ticketId,
+      memberId: t.c.memberId,
+      name: t.c.name,
+      variantName: t.c.variantName,
+      course: t.c.course,
+      qty: t.c.qty,
+      modifiersJson: t.c.modifiersJson,
+      note: t.c.note,
+      price: t.c.price,
+      status: t.c.status,
+      sentAt: t.c.sentAt,
+      readyAt: t.c.readyAt,
+      servedAt: t.c.servedAt,
+      voidReasonCode: t.c.voidReasonCode,
+      createdByUserId: t.c.createdByUserId,
+    },
+    { orderBy: [asc(t.c.sentAt), archiveOrder] },
+  );
+  const receiptLines = sessionChildren(database, rl, ids, {
+    sessionId: rl.c.sessionId,
+    receiptId: rl.c.receiptId,
+    ticketId: rl.c.ticketId,
+    qtyUnits: rl.c.qtyUnits,
+  });
+  const discounts = sessionChildren(
+    database,
+    d,
+    ids,
+    {
+      id: d.c.id,
+      sessionId: d.c.sessionId,
+      receiptId: d.c.receiptId,
+      ticketId: d.c.ticketId,
+      name: d.c.name,
+      kind: d.c.kind,
+      value: d.c.value,
+      amount: d.c.amount,
+      at: d.c.at,
+    },
+    { orderBy: [asc(d.c.at), asc(d.c.id)] },
+  );
+  const receipts = sessionChildren(database, r, ids, {
+    sessionId: r.c.sessionId,
+    receiptId: r.c.receiptId,
+    label: r.c.label,
+    mode: r.c.mode,
+    subtotal: r.c.subtotal,
+    discountAmount: r.c.discountAmount,
+    serviceAmount: r.c.serviceAmount,
+    taxAmount: r.c.taxAmount,
+    total: r.c.total,
+    status: r.c.status,
+  });
+  // Whether a proof photo exists, never its bytes.
+  const payments = sessionChildren(
+    database,
+    p,
+    ids,
+    {
+      id: p.c.id,
+      sessionId: p.c.sessionId,
+      receiptId: p.c.receiptId,
+      method: p.c.method,
+      amount: p.c.amount,
+      isRefund: p.c.isRefund,
+      cashierUserId: p.c.cashierUserId,
+      at: p.c.at,
+      hasPhoto: isNotNull(p.c.photo),
+    },
+    { orderBy: [asc(p.c.at), archiveOrder] },
+  );
+  const zoneNames = new Map(
+    database.selectExprs(zones, { id: zones.c.id, name: zones.c.name }).map((z) => [z.id, z.name]),
+  );
+  const memberIds = [
+    ...new Set(tickets.flatMap((ticket) => (ticket.memberId === null ? [] : [ticket.memberId]))),
+  ];
+  const memberNames = new Map(
+    memberIds.length === 0
+      ? []
+      : database
+          .selectExprs(
+            members,
+            { id: members.c.id, name: members.c.name },
+            { where: inList(members.c.id, memberIds) },
+          )
+          .map((m) => [m.id, m.name]),
+  );
+
+  const ticketsOf = groupBy(tickets, (row) => row.sessionId);
+  const linesOf = groupBy(receiptLines, (row) => row.sessionId);
+  const discountsOf = groupBy(discounts, (row) => row.sessionId);
+  const receiptsOf = groupBy(receipts, (row) => row.sessionId);
+  const paymentsOf = groupBy(payments, (row) => row.sessionId);
+
+  return sessions.map((session) => {
+    const own = ticketsOf.get(session.id) ?? [];
+    const ownDiscounts = discountsOf.get(session.id) ?? [];
+    const ownReceipts = receiptsOf.get(session.id) ?? [];
+    const liveReceipts = ownReceipts.filter((receipt) => receipt.status !== CANCELLED);
+    const liveIds = new Set(liveReceipts.map((receipt) => receipt.receiptId));
+    const liveLines = (linesOf.get(session.id) ?? []).filter((line) => liveIds.has(line.receiptId));
+    const split = orderHistoryDiscountShares(
+      liveLines,
+      session.discountAmount,
+      ownDiscounts,
+      liveReceipts,
+      own,
+    );
+    const receiptsOfTicket = new Map<string, Set<string>>();
+    for (const line of liveLines) {
+      const held = receiptsOfTicket.get(line.ticketId) ?? new Set<string>();
+      held.add(line.receiptId);
+      receiptsOfTicket.set(line.ticketId, held);
+    }
+
+    const lines = own.map((ticket) => {
+      const voided = ticket.status === VOIDED;
+      const share = voided || split === null ? null : (split.get(ticket.ticketId) ?? null);
+      const shareOf = (part: 'direct' | 'shared') => (voided ? 0 : share === null ? null : share[part]);
+      return {
+        sentAt: formatLocalIso(ticket.sentAt),
+        name: ticket.name,
+        variantName: ticket.variantName,
+        course: ticket.course,
+        qty: ticket.qty,
+        price: ticket.price,
+        lineTotal: ticket.qty * ticket.price,
+        note: ticket.note,
+        ordererName: ticket.createdByUserId === null ? null : (userNames.get(ticket.createdByUserId) ?? null),
+        memberId: ticket.memberId,
+        memberName: ticket.memberId === null ? null : (memberNames.get(ticket.memberId) ?? null),
+        memberAttributionKnown:
+          ticket.memberId !== null || session.memberAttributionVersion === MEMBER_PER_TICKET_VERSION,
+        directDiscount: shareOf('direct'),
+        sharedDiscount: shareOf('shared'),
+        discounts: lineDiscounts(
+          ownDiscounts,
+          ticket.ticketId,
+          voided,
+          receiptsOfTicket.get(ticket.ticketId) ?? new Set(),
+        ).map(discountJson),
+        status: ticket.status,
+        modifiers: modifierLabels(ticket.modifiersJson),
+        readyAt: ticket.readyAt === null ? null : formatLocalIso(ticket.readyAt),
+        servedAt: ticket.servedAt === null ? null : formatLocalIso(ticket.servedAt),
+        voidReasonCode: voided ? (ticket.voidReasonCode ?? 'other') : null,
+      };
+    });
+
+    return {
+      sessionId: session.id,
+      tableLabel: session.tableLabel ?? NO_TABLE_LABEL,
+      kind: session.kind,
+      zoneName: session.kind === 'takeaway' ? null : (zoneNames.get(session.zoneId) ?? null),
+      unallocatedDiscount: split === null ? session.discountAmount : null,
+      discounts: ownDiscounts.map(discountJson),
+      pax: session.pax,
+      closedAt: formatLocalIso(session.closedAt),
+      waiterName: session.actorUserId === null ? null : (userNames.get(session.actorUserId) ?? null),
+      subtotal: session.subtotal,
+      voidAmount: session.voidAmount,
+      net: session.settledTotal,
+      lines,
+      receipts: receiptTree(ownReceipts, paymentsOf.get(session.id) ?? [], userNames),
+    };
+  });
+}

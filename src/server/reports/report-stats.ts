@@ -1,0 +1,15 @@
+/** The median of the values (the mean of the middle two for an even count); 0 for none. The list is left as it is. */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length % 2 === 1) return sorted[middle]!;
+  return (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** How many of the archived ticket rows are voided; any other status, none included, is not. */
+export function voidLineCount(tickets: readonly { readonly status: string | null }[]): number {
+  return tickets.reduce((count, ticket) => (ticket.status === VOIDED ? count + 1 : count), 0);
+}
+
+export const VOIDED = 'voided';
