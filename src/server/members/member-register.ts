@@ -87,11 +87,15 @@ export function getMember(database: AppDatabase, id: string): Member | null {
   return row === null ? null : decorateMembers(database, [row])[0]!;
 }
 
-export function findMemberByPhone(database: AppDatabase, phone: string): Member | null {
-  const normalised = normalizePhone(phone);
-  if (normalised === '') return null;
+/** The member holding a phone ("" is held by none); the phone index covers only non-empty phones. */
+export function memberRowByPhone(database: AppDatabase, phone: string): db.Member | null {
+  if (phone === '') return null;
   const members = database.members;
-  const row = members.selectOneOrNull({ where: eq(members.c.phone, normalised) });
+  return members.selectOneOrNull({ where: and(eq(members.c.phone, phone), sql`"phone" <> ''`) });
+}
+
+export function findMemberByPhone(database: AppDatabase, phone: string): Member | null {
+  const row = memberRowByPhone(database, normalizePhone(phone));
   return row === null ? null : decorateMembers(database, [row])[0]!;
 }
 

@@ -12,7 +12,13 @@ import type { WsHub } from '../runtime/ws-hub.js';
 import { memberDebt } from './member-config.js';
 import { announceMemberDeleted } from './member-events.js';
 import { MemberException } from './member-exception.js';
-import { announceMember, findMemberByPhone, getMember, memberRow } from './member-register.js';
+import {
+  announceMember,
+  findMemberByPhone,
+  getMember,
+  memberRow,
+  memberRowByPhone,
+} from './member-register.js';
 
 export interface MemberWriteOptions {
   readonly clock?: Clock;
@@ -50,8 +56,7 @@ export function tombstone(
 }
 
 function holderOf(database: AppDatabase, phone: string): string | null {
-  const members = database.members;
-  return members.selectOneOrNull({ where: eq(members.c.phone, phone) })?.id ?? null;
+  return memberRowByPhone(database, phone)?.id ?? null;
 }
 
 export interface NewMember extends MemberWriteOptions {

@@ -114,10 +114,16 @@ export function punchStatuses(
     set.add(pair.s);
     sessionsOf.set(pair.m, set);
   }
+  const ticketsOf = new Map<string, ArchivedTicket[]>();
+  for (const ticket of tickets) {
+    const list = ticketsOf.get(ticket.sessionId) ?? [];
+    list.push(ticket);
+    ticketsOf.set(ticket.sessionId, list);
+  }
   for (const memberId of result.keys()) {
     const own = sessionsOf.get(memberId);
     if (own === undefined) continue;
-    const mine = tickets.filter((ticket) => own.has(ticket.sessionId));
+    const mine = [...own].flatMap((session) => ticketsOf.get(session) ?? []);
     const units = memberUnitsOf(
       mine,
       archive.linesByTicket,
