@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValue } from '../../platform/memory/memory-key-value.js';
+import { ScriptedHubTransportFactory } from '../../platform/memory/scripted-hub-transport.js';
+import { apiConfigFor } from './api-config.js';
+import { SecureStorageService } from './secure-storage-service.js';
+import { backoffFor, WsClient } from './ws-client.js';
+
+const PIN = 'cd'.repeat(32);
+
+describe('backoffFor', () => {
+  it.each([
+    [0, 100, 200],
+    [1, 200, 400],
+    [2, 400, 800],
+    [5, 3200, 6400],
+    [6, 5000, 10000],
+    [40, 5000, 10000],
+    [-3, 100, 200],
+  ])('attempt %i waits %i..%i ms', (attempt, low, high) => {
+    expect(backoffFor(attempt, () => 0)).toBe(low);
+    expect(backoffFor(attempt, () => 0.999999)).toBe(high);
+  });
+});
+
+describe('WsClient', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function setup(
+    keys: Record<string, string> = { 'zepora.session.jwt': 't k', 'zepora.device.id': 'dev-1' },
+  ) {
+    const transports = new ScriptedHubTransportFactory();
+    const relocate = vi.fn(async () => {});
+    const ws = new WsClient({
+      config: apiConfigFor('192.168.1.20', 7443, PIN),
+      secure: new SecureStorageService(new MemoryKeyValue(keys)),
+      transports,
+      relocate,
+      random: () => 0,
+    });
+    const events: string[] = [];
+    ws.events.subscribe((event) => events.push(event.type));
+    const states: string[] = [];
+    ws.connState.subscribe((state) => states.push(state));
+    return { ws, transports, relocate, events, states };
+  }
+
+  const socket = (t: ScriptedHubTransportFactory, i: number) => {
+    const s = t.sockets[i];
+    if (s === undefined) throw new Error(`no socket ${i}`);
+    return s;
+  };
+
+  it('opens with token and device id, says local.connected once, ignores bad frames', async () => {
+    const { ws, transports, events, states } = setup();
+    void ws.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket(transports, 0).url).toBe('wss://192.168.1.20:7443/ws?token=t+k&deviceId=dev-1');
+    expect(transports.pins).toEqual([PIN]);
+    socket(transports, 0).open();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const bad of ['not json', '[1,2]', new Uint8Array([1]), '{"type":"x"}'])
+      socket(transports, 0).message(bad);
+    socket(transports, 0).message(
+      JSON.stringify({ v: 1, type: 'table.updated', payload: {}, ts: '2026-12-26T19:00:00' }),
+    );
+    expect(events).toEqual(['local.connected', 'table.updated']);
+    expect(states).toEqual(['open']);
+    expect(ws.attemptCount).toBe(0);
+    await ws.dispose();
+  });
+
+  it('leaves the token out when none is stored', async () => {
+    const { ws, transports } = setup({ 'zepora.device.id': 'dev-1' });
+    void ws.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket(transports, 0).url).toBe('wss://192.168.1.20:7443/ws?deviceId=dev-1');
+    await ws.dispose();
+  });
+
+  it('backs off after failures and looks for a moved hub after every fifth', async () => {
+    const { ws, transports, relocate, states } = setup();
+    void ws.start();
+    for (let i = 0; i < 6; i += 1) {
+      await vi.advanceTimersByTimeAsync(0);
+      socket(transports, i).fail();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(relocate).toHaveBeenCalledTimes(i + 1 >= 5 ? 1 : 0);
+      // random() = 0: the lower bound of each delay.
+      await vi.advanceTimersByTimeAsync(backoffFor(i + 1, () => 0) - 1);
+      expect(transports.sockets).toHaveLength(i + 1);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(states.slice(0, 2)).toEqual(['closed', 'connecting']);
+    expect(transports.sockets).toHaveLength(7);
+    await ws.dispose();
+  });
+
+  it('reconnects 100..200 ms after the hub closes an open socket', async () => {
+    const { ws, transports, relocate } = setup();
+    void ws.start();
+    await vi.advanceTimersByTimeAsync(0);
+    socket(transports, 0).open();
+    await vi.advanceTimersByTimeAsync(0);
+    socket(transports, 0).serverClose();
+    expect(ws.connState.get()).toBe('closed');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(transports.sockets).toHaveLength(2);
+    expect(relocate).not.toHaveBeenCalled();
+    await ws.dispose();
+  });
+
+  it('gives up a connect after 8 s, and a dispose meanwhile ends closed without local.connected', async () => {
+    const slow = setup();
+    void slow.ws.start();
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(socket(slow.transports, 0).closedByClient).toBe(true);
+    expect(slow.ws.connState.get()).toBe('closed');
+    await slow.ws.dispose();
+
+    const { ws, transports, events } = setup();
+    void ws.start();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const pending = socket(transports, 0);
+    await ws.dispose();
+    pending.open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(events).toEqual([]);
+    expect(ws.connState.get()).toBe('closed');
+    expect(transports.sockets).toHaveLength(1);
+  });
+});

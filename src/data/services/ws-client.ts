@@ -1,0 +1,165 @@
+import { roundHalfAway } from '../../domain/money/integer-math.js';
+import type { HubTransport, HubTransportFactory, HubWebSocket } from '../../platform/hub-transport.js';
+import { LOCAL_CONNECTED, WsEventDto, wsEventNow } from '../models/ws-event-dto.js';
+import { EventStream } from '../state/event-stream.js';
+import { Store } from '../state/store.js';
+import { buildPinnedHttpClient } from './api-client.js';
+import { type ApiConfig, configHost, configPort, hostPort, isLoopbackHost } from './api-config.js';
+import type { SecureStorageService } from './secure-storage-service.js';
+
+export type WsConnState = 'connecting' | 'open' | 'closed';
+
+const CONNECT_TIMEOUT_MS = 8_000;
+
+/** The reconnect delay: 200 × 2^n ms (n ≤ 6) within 200..10000, times 0.5..1 at random. */
+export function backoffFor(attempt: number, random: () => number = Math.random): number {
+  const n = Math.min(Math.max(attempt, 0), 6);
+  const base = Math.min(Math.max(200 * 2 ** n, 200), 10_000);
+  return roundHalfAway(base * (0.5 + 0.5 * random()));
+}
+
+export interface WsClientOptions {
+  readonly config: ApiConfig;
+  readonly secure: SecureStorageService;
+  readonly transports: HubTransportFactory;
+  /** Looks for a hub that moved; not waited for. */
+  readonly relocate: () => Promise<unknown>;
+  readonly random?: () => number;
+  readonly debug?: (line: string) => void;
+}
+
+/** The device's one WebSocket to the hub's "/ws": reconnects with back-off and says when it opened. */
+export class WsClient {
+  readonly connState = new Store<WsConnState>('connecting');
+  readonly events = new EventStream<WsEventDto>();
+  private transport: HubTransport | null = null;
+  private channel: HubWebSocket | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+  private attempts = 0;
+
+  constructor(private readonly options: WsClientOptions) {}
+
+  get attemptCount(): number {
+    return this.attempts;
+  }
+
+  private async address(): Promise<string> {
+    const { config, secure } = this.options;
+    const base = new URL(config.baseUri);
+    const token = await secure.readToken();
+    const deviceId = await secure.readDeviceId();
+    const query = new URLSearchParams();
+    if (token) query.set('token', token);
+    if (deviceId) query.set('deviceId', deviceId);
+    const scheme = base.protocol === 'https:' ? 'wss' : 'ws';
+    const search = query.toString();
+    return `${scheme}://${hostPort(configHost(config), configPort(config))}/ws${search === '' ? '' : `?${search}`}`;
+  }
+
+  private transportFor(secure: boolean): HubTransport {
+    if (this.transport !== null) return this.transport;
+    const { config, transports } = this.options;
+    const host = configHost(config);
+    const loopback = isLoopbackHost(host);
+    const pin = config.trustedFingerprint.toLowerCase();
+    if (secure && !loopback && pin === '')
+      throw new Error(`wss requires trustedFingerprint on non-loopback host ${host}`);
+    this.transport = buildPinnedHttpClient(transports, pin, loopback || !secure);
+    return this.transport;
+  }
+
+  /** One connection attempt. */
+  async start(): Promise<void> {
+    if (this.disposed) return;
+    this.attempts += 1;
+    this.connState.set('connecting');
+    let channel: HubWebSocket | null = null;
+    try {
+      const url = await this.address();
+      const { config } = this.options;
+      this.options.debug?.(
+        `connect attempt=${this.attempts} host=${hostPort(configHost(config), configPort(config))}`,
+      );
+      channel = this.transportFor(url.startsWith('wss:')).openWebSocket(url);
+      this.channel = channel;
+      const current = channel;
+      current.onMessage((data) => {
+        if (this.channel === current && !this.disposed) this.frame(data);
+      });
+      current.onClose(() => {
+        if (this.channel === current) this.drop();
+      });
+      await this.within(current.opened, CONNECT_TIMEOUT_MS, () => current.close());
+      if (this.disposed || this.channel !== current) return;
+      this.connState.set('open');
+      this.attempts = 0;
+      this.events.add(wsEventNow(LOCAL_CONNECTED));
+    } catch {
+      if (channel === null || this.channel === channel) this.drop();
+    }
+  }
+
+  private within(opened: Promise<void>, ms: number, onTimeout: () => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        onTimeout();
+        reject(new Error('WebSocket connect timed out'));
+      }, ms);
+      opened.then(
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private frame(data: string | Uint8Array): void {
+    if (typeof data !== 'string') return;
+    try {
+      const event = WsEventDto.fromJson(JSON.parse(data));
+      this.options.debug?.(`rx ${event.type}`);
+      this.events.add(event);
+    } catch {
+      // An unreadable frame is dropped; the socket stays open.
+    }
+  }
+
+  private drop(): void {
+    if (this.disposed) return;
+    if (this.connState.get() !== 'closed') this.connState.set('closed');
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.disposed) return;
+    const channel = this.channel;
+    this.channel = null;
+    channel?.close();
+    const delay = backoffFor(this.attempts, this.options.random);
+    this.options.debug?.(`reconnect in ${delay}ms attempt=${this.attempts}`);
+    if (this.attempts > 0 && this.attempts % 5 === 0) void this.options.relocate().catch(() => {});
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.start();
+    }, delay);
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    const channel = this.channel;
+    this.channel = null;
+    channel?.close();
+    await this.transport?.close();
+    this.events.close();
+    this.connState.set('closed');
+  }
+}

@@ -1,0 +1,62 @@
+/** One HTTPS request to the hub. */
+export interface HubHttpRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: Uint8Array;
+  /** How long the whole exchange may take; null waits as long as it takes. */
+  readonly timeoutMs: number | null;
+}
+
+export interface HubHttpResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+}
+
+/** A WebSocket to the hub; frames flow from the hub only. */
+export interface HubWebSocket {
+  /** Settles when the socket opens, or fails when it cannot. */
+  readonly opened: Promise<void>;
+  /** Text frames arrive as text, binary frames as bytes. */
+  onMessage(listener: (data: string | Uint8Array) => void): void;
+  /** Called once, when the socket ends: with the error that ended it, or null for a close. */
+  onClose(listener: (error: Error | null) => void): void;
+  close(): void;
+}
+
+/**
+ * HTTPS and WebSocket to the hub over TLS judged by one pin: the SHA-256 of
+ * the certificate's DER, checked before any request byte leaves the device.
+ */
+export interface HubTransport {
+  request(request: HubHttpRequest): Promise<HubHttpResponse>;
+  openWebSocket(url: string): HubWebSocket;
+  /** Ends the transport's connections. */
+  close(): Promise<void>;
+}
+
+export interface HubTransportFactory {
+  /** `pin`: 64 lower-case hexadecimal digits, or null to accept any certificate (loopback only). */
+  forPin(pin: string | null): HubTransport;
+}
+
+/** The hub did not answer within the time limit. */
+export class HubTimeoutError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HubTimeoutError';
+  }
+}
+
+/** The hub's certificate is not the pinned one; nothing was sent. */
+export class PinMismatchError extends Error {
+  constructor(
+    readonly got: string,
+    readonly expected: string,
+  ) {
+    super('hub certificate does not match the pinned fingerprint');
+    this.name = 'PinMismatchError';
+  }
+}

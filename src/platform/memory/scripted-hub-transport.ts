@@ -1,0 +1,110 @@
+import type {
+  HubHttpRequest,
+  HubHttpResponse,
+  HubTransport,
+  HubTransportFactory,
+  HubWebSocket,
+} from '../hub-transport.js';
+
+/** A WebSocket a test drives: it opens, fails, delivers frames and closes when told. */
+export class ScriptedSocket implements HubWebSocket {
+  readonly opened: Promise<void>;
+  closedByClient = false;
+  private resolveOpen!: () => void;
+  private rejectOpen!: (error: Error) => void;
+  private readonly messageListeners: ((data: string | Uint8Array) => void)[] = [];
+  private readonly closeListeners: ((error: Error | null) => void)[] = [];
+  private ended = false;
+
+  constructor(readonly url: string) {
+    this.opened = new Promise<void>((resolve, reject) => {
+      this.resolveOpen = resolve;
+      this.rejectOpen = reject;
+    });
+    this.opened.catch(() => {});
+  }
+
+  open(): void {
+    this.resolveOpen();
+  }
+
+  fail(error = new Error('connection refused')): void {
+    this.rejectOpen(error);
+    this.end(error);
+  }
+
+  message(data: string | Uint8Array): void {
+    for (const listener of this.messageListeners) listener(data);
+  }
+
+  /** The hub closes the socket. */
+  serverClose(): void {
+    this.end(null);
+  }
+
+  private end(error: Error | null): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const listener of this.closeListeners) listener(error);
+  }
+
+  onMessage(listener: (data: string | Uint8Array) => void): void {
+    this.messageListeners.push(listener);
+  }
+
+  onClose(listener: (error: Error | null) => void): void {
+    this.closeListeners.push(listener);
+  }
+
+  close(): void {
+    this.closedByClient = true;
+    this.rejectOpen(new Error('closed'));
+    this.end(null);
+  }
+}
+
+export type ScriptedHandler = (request: HubHttpRequest) => HubHttpResponse | Promise<HubHttpResponse>;
+
+const text = (body: string) => new TextEncoder().encode(body);
+
+/** A JSON answer for a scripted handler. */
+export function jsonResponse(
+  status: number,
+  body: unknown,
+  contentType = 'application/json',
+): HubHttpResponse {
+  return {
+    status,
+    headers: { 'content-type': contentType },
+    body:
+      body === undefined ? new Uint8Array() : text(typeof body === 'string' ? body : JSON.stringify(body)),
+  };
+}
+
+/** Transports whose answers a test scripts; it records every pin, request and socket. */
+export class ScriptedHubTransportFactory implements HubTransportFactory {
+  readonly pins: (string | null)[] = [];
+  readonly requests: HubHttpRequest[] = [];
+  readonly sockets: ScriptedSocket[] = [];
+  closed = 0;
+
+  constructor(public handler: ScriptedHandler = () => jsonResponse(200, {})) {}
+
+  forPin(pin: string | null): HubTransport {
+    this.pins.push(pin);
+    return {
+      request: async (request) => {
+        this.requests.push(request);
+        return this.handler(request);
+      },
+      openWebSocket: (url) => {
+        const socket = new ScriptedSocket(url);
+        this.sockets.push(socket);
+        return socket;
+      },
+      close: async () => {
+        this.closed += 1;
+      },
+    };
+  }
+}

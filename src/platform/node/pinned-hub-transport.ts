@@ -1,0 +1,168 @@
+import { createHash } from 'node:crypto';
+import { Agent, type AgentOptions, request as httpsRequest, type RequestOptions } from 'node:https';
+import type { Duplex } from 'node:stream';
+import { type ConnectionOptions, type TLSSocket, connect as tlsConnect } from 'node:tls';
+import WebSocket from 'ws';
+import {
+  type HubHttpRequest,
+  type HubHttpResponse,
+  HubTimeoutError,
+  type HubTransport,
+  type HubTransportFactory,
+  type HubWebSocket,
+  PinMismatchError,
+} from '../hub-transport.js';
+
+/** The pin of a certificate: SHA-256 over its DER bytes, 64 lower-case hexadecimal digits. */
+export function certificatePin(der: Uint8Array): string {
+  return createHash('sha256').update(der).digest('hex');
+}
+
+/**
+ * An agent whose connections are handed to a request only after the peer's
+ * certificate matched the pin, so no request byte ever reaches another server.
+ * The platform trust store plays no part: the hub's certificate is self-signed.
+ */
+class PinnedAgent extends Agent {
+  constructor(
+    private readonly pin: string | null,
+    options: AgentOptions,
+  ) {
+    // No session resumption: every connection shows its certificate.
+    super({ ...options, maxCachedSessions: 0 });
+  }
+
+  // Answering through the callback (and returning nothing) keeps the request
+  // waiting until the pin was checked.
+  override createConnection(
+    options: RequestOptions,
+    oncreate?: (error: Error | null, stream: Duplex) => void,
+  ): Duplex | null | undefined {
+    const socket: TLSSocket = tlsConnect({ ...(options as ConnectionOptions), rejectUnauthorized: false });
+    let settled = false;
+    const settle = (error: Error | null) => {
+      if (settled) return;
+      settled = true;
+      oncreate?.(error, socket);
+    };
+    socket.once('secureConnect', () => {
+      if (this.pin !== null) {
+        const got = certificatePin(socket.getPeerCertificate(true).raw);
+        if (got !== this.pin) {
+          const error = new PinMismatchError(got, this.pin);
+          settle(error);
+          socket.destroy(error);
+          return;
+        }
+      }
+      settle(null);
+    });
+    socket.once('error', (error) => settle(error));
+    return undefined;
+  }
+}
+
+function lowerCaseHeaders(headers: NodeJS.Dict<string | string[]>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
+function exchange(agent: Agent, call: HubHttpRequest): Promise<HubHttpResponse> {
+  return new Promise((resolve, reject) => {
+    let timer: NodeJS.Timeout | undefined;
+    const req = httpsRequest(call.url, { method: call.method, headers: call.headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', fail);
+      res.on('end', () => {
+        clearTimeout(timer);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: lowerCaseHeaders(res.headers),
+          body: new Uint8Array(Buffer.concat(chunks)),
+        });
+      });
+    });
+    function fail(error: Error): void {
+      clearTimeout(timer);
+      reject(error);
+    }
+    req.on('error', fail);
+    if (call.timeoutMs !== null) {
+      timer = setTimeout(() => {
+        req.destroy(new HubTimeoutError(`${call.method} timed out after ${call.timeoutMs} ms`));
+      }, call.timeoutMs);
+    }
+    req.end(call.body === undefined ? undefined : Buffer.from(call.body));
+  });
+}
+
+function openSocket(agent: Agent, url: string): HubWebSocket {
+  const socket = new WebSocket(url, { agent });
+  const closeListeners: ((error: Error | null) => void)[] = [];
+  let ended = false;
+  let lastError: Error | null = null;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    for (const listener of closeListeners) listener(lastError);
+  };
+  const opened = new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', (error) => reject(error));
+    socket.once('close', () => reject(lastError ?? new Error('socket closed before it opened')));
+  });
+  opened.catch(() => {});
+  socket.on('error', (error) => {
+    lastError = error;
+  });
+  socket.on('close', end);
+  return {
+    opened,
+    onMessage(listener) {
+      socket.on('message', (data, isBinary) => {
+        const bytes = Buffer.isBuffer(data)
+          ? data
+          : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]);
+        listener(isBinary ? new Uint8Array(bytes) : bytes.toString('utf8'));
+      });
+    },
+    onClose(listener) {
+      closeListeners.push(listener);
+    },
+    close() {
+      if (socket.readyState === WebSocket.CONNECTING) socket.terminate();
+      else socket.close();
+    },
+  };
+}
+
+/** HTTPS with keep-alive over node:https and WebSocket over ws, both pinned. */
+export function createNodeHubTransportFactory(): HubTransportFactory {
+  return {
+    forPin(pin) {
+      const requests = new PinnedAgent(pin, { keepAlive: true });
+      // Upgraded sockets leave their agent; a separate one keeps the pool clean.
+      const sockets = new PinnedAgent(pin, { keepAlive: false });
+      const open = new Set<HubWebSocket>();
+      const transport: HubTransport = {
+        request: (call) => exchange(requests, call),
+        openWebSocket(url) {
+          const socket = openSocket(sockets, url);
+          open.add(socket);
+          socket.onClose(() => open.delete(socket));
+          return socket;
+        },
+        async close() {
+          for (const socket of open) socket.close();
+          requests.destroy();
+          sockets.destroy();
+        },
+      };
+      return transport;
+    },
+  };
+}
