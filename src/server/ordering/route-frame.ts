@@ -20,11 +20,16 @@ import type { VisitCapture } from './visit-capture.js';
  * plus a bare status with an empty body (some refusals and not-found answers
  * carry nothing).
  */
-export type FrameAnswer = Answer | { readonly status: number; readonly empty: true };
+export type FrameAnswer =
+  | Answer
+  | { readonly status: number; readonly empty: true }
+  | { readonly status: number; readonly rawJson: string };
 
 export const emptyAnswer = (status: number): FrameAnswer => ({ status, empty: true });
 /** A plain-text error without the JSON content type ("table not found", "invalid captured tax configuration"). */
 export const plainError = (status: number, text: string): FrameAnswer => ({ status, text });
+/** A JSON text sent byte for byte as stored (a replayed answer). */
+export const rawJsonAnswer = (text: string, status = 200): FrameAnswer => ({ status, rawJson: text });
 
 /** A frame answer with the announcements that follow its committed write. */
 export interface FrameOutcome {
@@ -39,6 +44,7 @@ export function commitFrame(db: AppDatabase, work: () => FrameAnswer | FrameOutc
 
 export function sendFrame(reply: FastifyReply, answer: FrameAnswer): FastifyReply {
   if ('empty' in answer) return reply.code(answer.status).send();
+  if ('rawJson' in answer) return reply.code(answer.status).type('application/json').send(answer.rawJson);
   return send(reply, answer);
 }
 

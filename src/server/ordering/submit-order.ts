@@ -1,0 +1,344 @@
+import { randomUUID } from 'node:crypto';
+import type { Clock } from '../../core/time/zep-clock.js';
+import { writeAudit } from '../audit/audit-writer.js';
+import type { AppDatabase } from '../db/app-database.js';
+import type * as db from '../db/rows.js';
+import { eq } from '../db/sql-expr.js';
+import { memberConfig, venueSettingsRow } from '../members/member-config.js';
+import { menuConfigurationExists, needForLine, type RecipeBook } from '../menu/recipes.js';
+import { venueHasMode } from '../runtime/venue-modes.js';
+import { consumeForTicket } from '../stock/ticket-stock.js';
+import { checkLineAmount, lineName, OPEN_ITEM_ID, type OrderLine, optionIdsOfList } from './order-lines.js';
+import { type ItemFacts, linePrice, OrderStock } from './order-stock.js';
+import type { VisitCapture } from './visit-capture.js';
+import { createTakeawayVisit, ensureVisit } from './visits.js';
+
+export type RefusalReason = 'sold_out' | 'configuration_changed' | 'ingredients';
+
+/** A refused line, keys in wire order. */
+export interface RejectedLine {
+  readonly clientLineId?: string;
+  readonly reason: RefusalReason;
+  readonly itemId: string;
+  readonly name: string;
+  readonly variantName: string;
+  readonly ingredients: readonly string[];
+}
+
+/** Why a whole order was refused before anything was stored (its key included). */
+export type OrderRefusal = 'visit_not_found' | 'not_takeaway' | 'bill_locked';
+
+export interface SubmitOrderResult {
+  readonly ticketIds: string[];
+  readonly tickets: db.Ticket[];
+  readonly rejected: RejectedLine[];
+  readonly attributionWarnings: string[];
+  /** The dine-in table after its update; null for takeaway, for no tickets, or without a table row. */
+  readonly table: db.VenueTable | null;
+  /** The order's visit; when `visitChanged`, the table's present visit. */
+  readonly visitId: string | null;
+  /** The stored answer of a known key; every other field is then empty. */
+  readonly replayedResponse: string | null;
+  readonly visitChanged: boolean;
+  readonly refusal: OrderRefusal | null;
+  /** The answer stored under the key (the route's answer body); null when nothing was stored. */
+  readonly answerText: string | null;
+}
+
+export interface SubmitOrderInput {
+  readonly actorId: string | null;
+  readonly idempotencyKey: string;
+  readonly lines: readonly OrderLine[];
+  /** "" for takeaway. */
+  readonly tableId: string;
+  readonly takeaway?: boolean;
+  readonly takeawayChannel?: string | null;
+  readonly takeawayPrepaid?: boolean;
+  readonly guestName?: string | null;
+  /** Takeaway: the live takeaway visit to add to. */
+  readonly appendVisitId?: string | null;
+  /** A capture vouched for by the device's grant; its fields count only through here. */
+  readonly capture?: VisitCapture | null;
+  /** Dine-in: the visit the sender believes is live on the table. */
+  readonly expectedVisitId?: string | null;
+  readonly canOverrideStock?: boolean;
+  readonly replayedByUserId?: string | null;
+  /**
+   * 'asSent' keeps each line's own unit price (a vouched capture, an accepted
+   * guest order priced at its submission); 'hub' (default) prices menu items
+   * from the menu. Open items always keep the waiter's price.
+   */
+  readonly prices?: 'hub' | 'asSent';
+  /** Prefix of new ticket and stock-movement ids (sample history). */
+  readonly idPrefix?: string;
+  /** Intake time; default the clock's now. */
+  readonly at?: Date;
+}
+
+/** An order refused as a whole: rolls back whatever the visit step wrote. */
+class WholeOrderRefused extends Error {
+  constructor(
+    readonly reason: OrderRefusal | 'visit_changed',
+    readonly visitId: string | null,
+  ) {
+    super(reason);
+  }
+}
+
+const ATTRIBUTION_WARNING = ': pelanggan tidak ditemukan; dikirim tanpa pelanggan';
+const MEMBER_ATTRIBUTION_PER_TICKET = 2;
+
+function emptyResult(overrides: Partial<SubmitOrderResult>): SubmitOrderResult {
+  return {
+    ticketIds: [],
+    tickets: [],
+    rejected: [],
+    attributionWarnings: [],
+    table: null,
+    visitId: null,
+    replayedResponse: null,
+    visitChanged: false,
+    refusal: null,
+    answerText: null,
+    ...overrides,
+  };
+}
+
+/** The order answer: "ticketIds" and "visitId", then "rejected" and "attributionWarnings" when not empty. */
+export function orderAnswer(result: {
+  ticketIds: readonly string[];
+  visitId: string | null;
+  rejected: readonly RejectedLine[];
+  attributionWarnings: readonly string[];
+}): Record<string, unknown> {
+  const answer: Record<string, unknown> = { ticketIds: result.ticketIds, visitId: result.visitId };
+  if (result.rejected.length > 0) answer.rejected = result.rejected;
+  if (result.attributionWarnings.length > 0) answer.attributionWarnings = result.attributionWarnings;
+  return answer;
+}
+
+/**
+ * Turns one order into kitchen tickets in one synchronous transaction (a
+ * savepoint inside a caller's): a known key answers its stored answer; the
+ * visit is found or opened; each line is checked for availability,
+ * configuration and ingredients against a running stock; accepted lines
+ * become tickets and consume their ingredients; the answer is stored under
+ * the bare key; the dine-in table is marked. Events are the caller's, after
+ * the commit.
+ */
+export function submitOrder(db: AppDatabase, clock: Clock, input: SubmitOrderInput): SubmitOrderResult {
+  try {
+    return db.transaction(() => intake(db, clock, input));
+  } catch (error) {
+    if (!(error instanceof WholeOrderRefused)) throw error;
+    return error.reason === 'visit_changed'
+      ? emptyResult({ visitChanged: true, visitId: error.visitId })
+      : emptyResult({ refusal: error.reason, visitId: error.visitId });
+  }
+}
+
+function intake(db: AppDatabase, clock: Clock, input: SubmitOrderInput): SubmitOrderResult {
+  const now = input.at ?? clock.now();
+  const capture = input.capture ?? null;
+  const actorId = input.actorId;
+  const { idempotency, visits, venueTables, tickets } = db;
+
+  const stored = idempotency.selectOneOrNull({ where: eq(idempotency.c.key, input.idempotencyKey) });
+  if (stored !== null) return emptyResult({ replayedResponse: stored.responseJson });
+
+  const takeaway = input.takeaway === true;
+  const visitId = takeaway ? takeawayVisit(db, clock, input) : dineInVisit(db, clock, input);
+  const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
+  const billClosed = visit?.billClosedAt != null;
+  if (billClosed && capture === null) throw new WholeOrderRefused('bill_locked', visitId);
+
+  const settings = venueSettingsRow(db);
+  const bypassKds = venueHasMode(settings, 'bypassKds');
+  const attribution =
+    memberConfig(db).memberSplit && visit?.memberAttributionVersion === MEMBER_ATTRIBUTION_PER_TICKET;
+  const status = bypassKds || billClosed ? 'ready' : 'sent';
+  const stock = new OrderStock(db);
+  const foundMembers = new Set<string>();
+  const prices = capture !== null ? 'asSent' : (input.prices ?? 'hub');
+
+  const result = emptyResult({ visitId });
+  for (const line of input.lines) {
+    let ticketId = `${input.idPrefix ?? ''}${randomUUID()}`;
+    if (capture !== null && line.ticketId !== '') {
+      if (tickets.count(eq(tickets.c.id, line.ticketId)) > 0) continue;
+      ticketId = line.ticketId;
+    }
+    const name = lineName(line);
+
+    let memberId: string | null = null;
+    if (attribution && line.memberId !== '') {
+      if (foundMembers.has(line.memberId) || db.members.count(eq(db.members.c.id, line.memberId)) > 0) {
+        foundMembers.add(line.memberId);
+        memberId = line.memberId;
+      } else {
+        result.attributionWarnings.push(`${name}${ATTRIBUTION_WARNING}`);
+      }
+    }
+
+    const facts = stock.item(line.itemId);
+    const refuse = (reason: RefusalReason, ingredients: readonly string[] = []) => {
+      result.rejected.push({
+        ...(line.clientLineId === null ? {} : { clientLineId: line.clientLineId }),
+        reason,
+        itemId: line.itemId,
+        name,
+        variantName: line.variantName,
+        ingredients,
+      });
+    };
+    if (facts.unavailable && capture === null) {
+      refuse('sold_out');
+      continue;
+    }
+    const optionIds = optionIdsOfList(line.modifiers);
+    if (
+      line.itemId !== OPEN_ITEM_ID &&
+      capture === null &&
+      facts.row !== null &&
+      !configured(facts, line, optionIds)
+    ) {
+      refuse('configuration_changed');
+      continue;
+    }
+    const need = needForLine({
+      names: stock.names,
+      itemId: line.itemId,
+      optionIds,
+      qty: line.qty,
+      recipes: facts.recipes as RecipeBook,
+      available: stock.onHand,
+      variantIdsByName: facts.variantIdsByName,
+      variantName: line.variantName,
+      variantId: line.variantId,
+    });
+    const short = need.shortNames;
+    const overridden = short.length > 0 && input.canOverrideStock === true && line.stockOverrideReason !== '';
+    if (short.length > 0 && !overridden && capture === null) {
+      refuse('ingredients', short);
+      continue;
+    }
+    if (short.length > 0) {
+      const params = { item: name, qty: String(line.qty), ingredients: short.join(', ') };
+      if (capture === null) {
+        writeAudit(db, 'stockOverridden', 'stockOverridden', {
+          actorUserId: actorId,
+          reason: line.stockOverrideReason,
+          params,
+          at: now,
+        });
+      } else {
+        writeAudit(db, 'stockSoldDark', 'stockWasted', { actorUserId: actorId, params, at: capture.at });
+      }
+    }
+
+    const price =
+      prices === 'asSent' || line.itemId === OPEN_ITEM_ID
+        ? (line.unitPrice ?? 0)
+        : linePrice(facts, line, optionIds);
+    checkLineAmount(price, line.qty);
+    const ticket = tickets.insert({
+      id: ticketId,
+      tableId: takeaway ? '' : input.tableId,
+      visitId,
+      memberId,
+      itemId: line.itemId,
+      name,
+      variantName: line.variantName,
+      course: line.course,
+      qty: line.qty,
+      modifiersJson: JSON.stringify(line.modifiers),
+      note: line.note,
+      price,
+      status,
+      sentAt: now,
+      capturedAt: capture?.at ?? null,
+      replayedByUserId: input.replayedByUserId ?? null,
+      readyAt: status === 'ready' ? now : null,
+      createdByUserId: actorId,
+    });
+    if (need.needs.size > 0) {
+      const label = line.variantName === '' ? name : `${name} · ${line.variantName}`;
+      consumeForTicket(db, need.needs, label, ticketId, actorId, {
+        at: now,
+        ...(input.idPrefix === undefined ? {} : { idPrefix: input.idPrefix }),
+      });
+      stock.consume(need.needs);
+    }
+    result.ticketIds.push(ticketId);
+    result.tickets.push(ticket);
+  }
+
+  const answerText = JSON.stringify(orderAnswer(result));
+  idempotency.insert({ key: input.idempotencyKey, responseJson: answerText, createdAt: now });
+
+  let table: db.VenueTable | null = null;
+  if (!takeaway && result.ticketIds.length > 0) {
+    const row = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, input.tableId) });
+    if (row !== null) {
+      venueTables.update(
+        {
+          status: bypassKds ? 'ready' : 'pending',
+          readyCount: bypassKds ? row.readyCount + result.ticketIds.length : row.readyCount,
+          lastActorId: actorId,
+          ...(row.openedAt === null ? { openedAt: now } : {}),
+        },
+        eq(venueTables.c.id, row.id),
+      );
+      table = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, row.id) });
+    }
+  }
+  return { ...result, table, answerText };
+}
+
+function configured(facts: ItemFacts, line: OrderLine, optionIds: readonly string[]): boolean {
+  const row = facts.row as db.MenuItem;
+  return menuConfigurationExists(
+    row.modifierGroupsJson,
+    optionIds,
+    line.variantId,
+    row.variantsJson,
+    line.variantId === '' ? line.variantName : '',
+  );
+}
+
+/** The takeaway visit an order goes to: the one named (live, takeaway, open bill unless captured), else a new one. */
+function takeawayVisit(db: AppDatabase, clock: Clock, input: SubmitOrderInput): string {
+  const appendId = (input.appendVisitId ?? '').trim();
+  if (appendId === '') {
+    return createTakeawayVisit(db, clock, {
+      actorId: input.actorId,
+      channel: input.takeawayChannel ?? null,
+      guestName: input.guestName ?? null,
+      prepaid: input.takeawayPrepaid === true,
+    }).id;
+  }
+  const visit = db.visits.selectOneOrNull({ where: eq(db.visits.c.id, appendId) });
+  if (visit === null) throw new WholeOrderRefused('visit_not_found', appendId);
+  if (visit.kind !== 'takeaway') throw new WholeOrderRefused('not_takeaway', appendId);
+  return visit.id;
+}
+
+/** The dine-in visit: refused when the sender's idea of the live visit is stale, else found or opened. */
+function dineInVisit(db: AppDatabase, clock: Clock, input: SubmitOrderInput): string {
+  const { venueTables, visits, tableSessions } = db;
+  const capture = input.capture ?? null;
+  const expected = (input.expectedVisitId ?? '').trim();
+  if (expected !== '') {
+    const current =
+      venueTables.selectOneOrNull({ where: eq(venueTables.c.id, input.tableId) })?.currentVisitId ?? null;
+    if (current !== expected) {
+      const ownTable =
+        visits.selectOneOrNull({ where: eq(visits.c.id, expected) })?.tableId ??
+        tableSessions.selectOneOrNull({ where: eq(tableSessions.c.id, expected) })?.tableId ??
+        null;
+      const capturedHere = capture !== null && capture.visitId === expected && ownTable === input.tableId;
+      if (!capturedHere) throw new WholeOrderRefused('visit_changed', current);
+    }
+  }
+  return ensureVisit(db, clock, input.tableId, { actorId: input.actorId, capture });
+}

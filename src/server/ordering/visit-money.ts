@@ -1,0 +1,169 @@
+import type {
+  RcAssign,
+  RcDiscount,
+  RcLine,
+  RcReceipt,
+  RecomputeInput,
+} from '../../domain/bill/recompute-bill.js';
+import { recomputeBill } from '../../domain/bill/recompute-bill.js';
+import type { AppDatabase } from '../db/app-database.js';
+import { eq } from '../db/sql-expr.js';
+import type { WsHub } from '../runtime/ws-hub.js';
+import { tableJson } from './table-json.js';
+import { visitTaxConfig } from './visit-tax-config.js';
+
+/** The largest open amount a table card shows. */
+export const MAX_OUTSTANDING = 2_147_483_648;
+
+/** Statuses whose tickets are not on the bill. */
+const OFF_BILL = ['voided', 'draft'];
+
+/** What a visit's bill comes to and what has been paid towards it. */
+export interface VisitMoney {
+  /** The sent tickets' value before any discount. */
+  readonly lineValue: number;
+  /** The bill total after every discount (bill, receipt and line), with service and tax. */
+  readonly total: number;
+  /** Receipts' payments, the visit's own unallocated payments and, once archived, the archive's surplus. */
+  readonly paid: number;
+  /** total − paid, held to 0 … `MAX_OUTSTANDING`. */
+  readonly outstanding: number;
+}
+
+const num = (value: unknown): number => (typeof value === 'number' ? value : 0);
+
+/**
+ * The inputs of the bill recomputation for one visit: its sent tickets (not
+ * voided, not draft), its receipts and their unit assignments, the receipts'
+ * discounts then the visit's bill and line discounts, and each receipt's paid
+ * net. Read-only; the settlement bill and the table money both start here.
+ */
+export function visitBillInputs(db: AppDatabase, visitId: string): RecomputeInput {
+  const lines: RcLine[] = db
+    .query(
+      `SELECT "id", "price", "qty" FROM "tickets"
+       WHERE "visit_id" = ? AND "status" NOT IN (${OFF_BILL.map(() => '?').join(', ')})`,
+      [visitId, ...OFF_BILL],
+    )
+    .map((row) => ({ ticketId: String(row.id), unitPrice: num(row.price), qty: num(row.qty) }));
+  const receipts: RcReceipt[] = db
+    .query('SELECT "id", "mode", "total" FROM "receipts" WHERE "visit_id" = ?', [visitId])
+    .map((row) => ({ id: String(row.id), mode: String(row.mode), total: num(row.total) }));
+  const receiptIds = new Set(receipts.map((receipt) => receipt.id));
+  const assigns: RcAssign[] = [];
+  const receiptDiscounts: RcDiscount[] = [];
+  const paid = new Map<string, number>();
+  if (receipts.length > 0) {
+    for (const row of db.query(
+      `SELECT l."receipt_id", l."ticket_id", l."qty_units" FROM "receipt_lines" l
+       JOIN "receipts" r ON r."id" = l."receipt_id" WHERE r."visit_id" = ?`,
+      [visitId],
+    )) {
+      assigns.push({
+        receiptId: String(row.receipt_id),
+        ticketId: String(row.ticket_id),
+        qtyUnits: num(row.qty_units),
+      });
+    }
+    for (const row of db.query(
+      `SELECT d."id", d."receipt_id", d."ticket_id", d."kind", d."value" FROM "discounts" d
+       JOIN "receipts" r ON r."id" = d."receipt_id" WHERE r."visit_id" = ?`,
+      [visitId],
+    )) {
+      receiptDiscounts.push(discountOf(row));
+    }
+    for (const row of db.query(
+      `SELECT p."receipt_id", sum(p."amount") AS "paid" FROM "payments" p
+       JOIN "receipts" r ON r."id" = p."receipt_id"
+       WHERE r."visit_id" = ? AND p."visit_id" IS NULL GROUP BY p."receipt_id"`,
+      [visitId],
+    )) {
+      const receiptId = String(row.receipt_id);
+      if (receiptIds.has(receiptId)) paid.set(receiptId, num(row.paid));
+    }
+  }
+  const visitDiscounts = db
+    .query(
+      `SELECT "id", "receipt_id", "ticket_id", "kind", "value" FROM "discounts"
+       WHERE "visit_id" = ? AND "receipt_id" IS NULL`,
+      [visitId],
+    )
+    .map(discountOf);
+  const discounts = [
+    ...receiptDiscounts,
+    ...visitDiscounts.filter((discount) => discount.ticketId == null),
+    ...visitDiscounts.filter((discount) => discount.ticketId != null),
+  ];
+  return { lines, receipts, assigns, discounts, paid, cfg: visitTaxConfig(db, visitId) };
+}
+
+function discountOf(row: Record<string, unknown>): RcDiscount {
+  return {
+    id: String(row.id),
+    receiptId: row.receipt_id == null ? null : String(row.receipt_id),
+    ticketId: row.ticket_id == null ? null : String(row.ticket_id),
+    kind: String(row.kind),
+    value: num(row.value),
+  };
+}
+
+/**
+ * What the visit has paid beyond its receipts: payments carried on the visit
+ * itself and, for a visit freed from its table whose session is archived, what
+ * the archive took beyond its settled total.
+ */
+function paidBesideReceipts(db: AppDatabase, visitId: string): number {
+  const unallocated = num(
+    db.queryFirst('SELECT coalesce(sum("amount"), 0) AS "paid" FROM "payments" WHERE "visit_id" = ?', [
+      visitId,
+    ])?.paid,
+  );
+  const visit = db.visits.selectOneOrNull({ where: eq(db.visits.c.id, visitId) });
+  if (visit?.tableFreedAt == null) return unallocated;
+  const session = db.tableSessions.selectOneOrNull({ where: eq(db.tableSessions.c.id, visitId) });
+  if (session === null) return unallocated;
+  const archived = num(
+    db.queryFirst(
+      'SELECT coalesce(sum("amount"), 0) AS "paid" FROM "table_session_payments" WHERE "session_id" = ?',
+      [visitId],
+    )?.paid,
+  );
+  return unallocated + archived - session.settledTotal;
+}
+
+/** The visit's bill total, what has been paid and what is still open. Read-only. */
+export function visitMoney(db: AppDatabase, visitId: string): VisitMoney {
+  const inputs = visitBillInputs(db, visitId);
+  const total = recomputeBill(inputs).billTotal;
+  let paid = paidBesideReceipts(db, visitId);
+  for (const amount of inputs.paid.values()) paid += amount;
+  const outstanding = Math.min(Math.max(total - paid, 0), MAX_OUTSTANDING);
+  const lineValue = inputs.lines.reduce((sum, line) => sum + line.unitPrice * line.qty, 0);
+  return { lineValue, total, paid, outstanding };
+}
+
+/** The table card's money state: nothing paid yet (null), part paid, or paid. */
+export function moneyStateOf(money: VisitMoney): 'partial' | 'paid' | null {
+  if (money.paid <= 0) return null;
+  return money.outstanding > 0 ? 'partial' : 'paid';
+}
+
+/**
+ * Writes the open amount and money state of the table that holds the visit
+ * and announces the table's full JSON. Runs after the caller's commit; a
+ * visit no table holds (takeaway, or freed) changes nothing and sends nothing.
+ */
+export function syncVisitMoney(db: AppDatabase, ws: WsHub, visitId: string): void {
+  const { venueTables } = db;
+  const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visitId) });
+  if (table === null) return;
+  const money = visitMoney(db, visitId);
+  // A visit with nothing on its bill shows nothing open, whatever was paid.
+  const empty = money.lineValue < 1;
+  venueTables.update(
+    { openAmount: empty ? 0 : money.outstanding, moneyState: empty ? null : moneyStateOf(money) },
+    eq(venueTables.c.id, table.id),
+  );
+  const updated = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, table.id) });
+  if (updated !== null) ws.broadcast('table.updated', tableJson(updated));
+}
