@@ -66,10 +66,9 @@ export function openTls(
   });
 }
 
-/** Resolves with the milliseconds until the socket closes. */
-export function closedWithin(socket: {
-  once(event: 'close', listener: () => void): unknown;
-}): Promise<number> {
+/** Resolves with the milliseconds until the hub closes the socket; what it receives is read and dropped. */
+export function closedWithin(socket: TLSSocket): Promise<number> {
   const started = Date.now();
+  socket.resume();
   return new Promise((resolve) => socket.once('close', () => resolve(Date.now() - started)));
 }

@@ -3,6 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { hashPin } from '../src/server/auth/pin-hash.js';
 import { HUB_PIN_CEILING } from '../src/server/auth/pin-throttle.js';
 import type { ServerAuth } from '../src/server/auth/server-auth.js';
@@ -51,18 +52,46 @@ function closesWithin(socket: Socket, ms: number): Promise<boolean> {
 }
 
 describe('time limits of the listener', () => {
-  it('closes a request whose body drips within its limit, and serves others meanwhile', async () => {
-    const { port } = await boot({ requestTimeoutMs: 1_500 });
+  it('closes a request whose body drips, and a connection that sends nothing, within their limits', async () => {
+    const { port } = await boot({ requestTimeoutMs: 1_500, idleTimeoutMs: 2_000 });
     const drip = await openTls(port);
     drip.on('error', () => {});
     drip.write(
       'POST /pair/auto-claim HTTP/1.1\r\nhost: hub\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{',
     );
     const timer = setInterval(() => drip.write(' '), 200);
-    const [dripMs, health] = await Promise.all([closedWithin(drip), call(port, 'GET', '/healthz')]);
+    const idle = await openTls(port);
+    idle.on('error', () => {});
+    const [dripMs, idleMs, health] = await Promise.all([
+      closedWithin(drip),
+      closedWithin(idle),
+      call(port, 'GET', '/healthz'),
+    ]);
     clearInterval(timer);
     expect(health.status).toBe(200);
     expect(dripMs).toBeLessThan(1_500 + 1_500);
+    expect(idleMs).toBeGreaterThanOrEqual(1_900);
+    expect(idleMs).toBeLessThan(2_000 + 1_000);
+  });
+
+  it('keeps a quiet WebSocket open past the idle time', async () => {
+    const { port, auth, db } = await boot({ idleTimeoutMs: 500 });
+    addRole(db, 'role-waiter', []);
+    await addUser(db, 'ani', { pin: '111111' });
+    pairDevice(db, 'tab-1');
+    const session = await auth.signInWithPin('tab-1', '111111');
+    const socket = new WebSocket(`wss://127.0.0.1:${port}/ws?token=${session!.token}`, {
+      rejectUnauthorized: false,
+    });
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    await new Promise((resolve) => setTimeout(resolve, 1_200));
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    socket.close();
+    await closed;
   });
 });
 

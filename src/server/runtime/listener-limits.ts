@@ -1,4 +1,3 @@
-import type { IncomingMessage } from 'node:http';
 import type { Server, Socket } from 'node:net';
 
 /** What one client may hold of a listener; past a limit its connection is refused or closed. */
@@ -35,17 +34,26 @@ export function listenerTimeoutOptions(limits: ListenerLimits) {
   } as const;
 }
 
+/** The time settings an HTTP or HTTPS listener has beside its net.Server ones. */
+interface TimedListener extends Server {
+  timeout: number;
+  keepAliveTimeout: number;
+  requestTimeout: number;
+  headersTimeout: number;
+}
+
 /**
- * Caps the open connections of a listener, in all and per remote address, and closes a connection idle
- * past its time. The caps apply to the raw sockets, before any TLS work, so a flood costs the hub no
- * handshakes.
+ * Applies the limits to a listener made with `listenerTimeoutOptions`: its idle and request times, and
+ * caps of open connections, in all and per remote address. The caps apply to the raw sockets, before any
+ * TLS work, so a flood costs the hub no handshakes.
  */
-export function applyConnectionLimits(server: Server, limits: ListenerLimits): void {
+export function applyConnectionLimits(server: TimedListener, limits: ListenerLimits): void {
+  server.timeout = limits.idleTimeoutMs;
+  server.keepAliveTimeout = limits.idleTimeoutMs;
+  server.requestTimeout = limits.requestTimeoutMs;
+  server.headersTimeout = limits.requestTimeoutMs;
   server.maxConnections = limits.maxConnections;
   const open = new Map<string, number>();
-  // Node's own socket time-out never reaches a TLS connection that sends no request: the raw socket
-  // carries the idle bound instead, lifted for a WebSocket, which may be quiet for long.
-  server.on('upgrade', (request: IncomingMessage) => rawSocketOf(request.socket).setTimeout(0));
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
@@ -54,22 +62,10 @@ export function applyConnectionLimits(server: Server, limits: ListenerLimits): v
       return;
     }
     open.set(address, count);
-    closeWhenIdle(socket, limits.idleTimeoutMs);
     socket.once('close', () => {
       const left = (open.get(address) ?? 1) - 1;
       if (left <= 0) open.delete(address);
       else open.set(address, left);
     });
   });
-}
-
-/** Closes the socket after a stretch without traffic; a WebSocket upgrade clears the time-out of its socket. */
-function closeWhenIdle(socket: Socket, idleMs: number): void {
-  socket.setTimeout(idleMs);
-  socket.once('timeout', () => socket.destroy());
-}
-
-/** The TCP socket under a TLS one (the socket itself on a plain listener). */
-function rawSocketOf(socket: Socket): Socket {
-  return (socket as Socket & { _parent?: Socket })._parent ?? socket;
 }

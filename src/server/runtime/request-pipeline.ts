@@ -92,13 +92,6 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
       honorCipherOrder: true,
       ...(limits === null ? {} : listenerTimeoutOptions(limits)),
     },
-    ...(limits === null
-      ? {}
-      : {
-          requestTimeout: limits.requestTimeoutMs,
-          keepAliveTimeout: limits.idleTimeoutMs,
-          connectionTimeout: limits.idleTimeoutMs,
-        }),
     logger: false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     forceCloseConnections: 'idle',
