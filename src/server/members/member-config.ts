@@ -1,6 +1,6 @@
+import { venueSettingsRow } from '../backoffice/venue-settings.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
-import { eq } from '../db/sql-expr.js';
 import { venueHasMode, venueHasModule } from '../runtime/venue-modes.js';
 
 /** The venue's member switches and point and punch-card figures, read afresh on every call. */
@@ -24,10 +24,8 @@ export interface DebtConfig {
   readonly overdueDays: number;
 }
 
-export function venueSettingsRow(database: AppDatabase): db.VenueSetting | null {
-  const settings = database.venueSettings;
-  return settings.selectOneOrNull({ where: eq(settings.c.id, 'default') });
-}
+// One reader of the settings row for every service.
+export { venueSettingsRow } from '../backoffice/venue-settings.js';
 
 export function memberConfigOf(row: db.VenueSetting | null): MemberConfig {
   if (row === null) {
