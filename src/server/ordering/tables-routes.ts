@@ -17,15 +17,20 @@ import {
 import { defineRouteGroup, type RouteContext } from '../http/route-group.js';
 import { fail, type IdParams, internalError, ok } from '../http/route-kit.js';
 import { mintMissingGuestCodes } from './guest-codes.js';
+import { slipRoutes } from './order-slip-route.js';
 import { commitFrame, type GuardSpec, guardedRoute, openRoute } from './route-frame.js';
+import { seatingRoutes } from './seating-routes.js';
 import { broadcastTable, tableNotFound } from './table-broadcast.js';
+import { closeRoutes, handoverRoutes } from './table-close-routes.js';
 import { tableJson } from './table-json.js';
+import { lockRoutes } from './table-lock-routes.js';
+import { moveRoutes } from './table-move-routes.js';
 import { liveTakeawayVisits, takeawayVisitJson } from './visits.js';
 
-type TablesContext = RouteContext<AppDatabase, ServerAuth>;
+export type TablesContext = RouteContext<AppDatabase, ServerAuth>;
 
 /** One run of the group's routes, registered in the group's order. */
-type TableRouteSet = (app: FastifyInstance, context: TablesContext, guard: GuardSpec) => void;
+export type TableRouteSet = (app: FastifyInstance, context: TablesContext, guard: GuardSpec) => void;
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
@@ -147,11 +152,19 @@ const floorRoutes: TableRouteSet = (app, { db, ws }, guard) => {
 };
 
 /**
- * The route sets of the group, in its order. Seating and locks, close and
- * release, move, ready count and print, and the takeaway hand-over follow
- * the floor routes here as they are built.
+ * The route sets of the group, in its order: the floor, seating, locks,
+ * close and release, move and ready count, the order slip, the takeaway
+ * hand-over.
  */
-const TABLE_ROUTE_SETS: readonly TableRouteSet[] = [floorRoutes];
+const TABLE_ROUTE_SETS: readonly TableRouteSet[] = [
+  floorRoutes,
+  seatingRoutes,
+  lockRoutes,
+  closeRoutes,
+  moveRoutes,
+  slipRoutes,
+  handoverRoutes,
+];
 
 /** The floor tables group: every table route, with the ordering guard (a capture grant counts for a captured step). */
 export const tablesRoutes = defineRouteGroup<AppDatabase, ServerAuth>('tables', (app, context) => {

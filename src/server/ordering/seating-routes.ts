@@ -1,0 +1,124 @@
+import { TaxServiceConfig } from '../../domain/money/tax-service-config.js';
+import { eq } from '../db/sql-expr.js';
+import type { VenueTablesCompanion } from '../db/tables/venue-tables.js';
+import {
+  BadRequest,
+  bodyOf,
+  optionalText,
+  presentNullableInteger,
+  presentNullableText,
+} from '../http/body-readers.js';
+import { type IdParams, ok } from '../http/route-kit.js';
+import {
+  actingUser,
+  commitFrame,
+  type FrameAnswer,
+  guardedRoute,
+  plainError,
+  visitCaptureOf,
+} from './route-frame.js';
+import { broadcastTable, tableNotFound } from './table-broadcast.js';
+import { tableJson } from './table-json.js';
+import { LOCK_TTL_SECONDS, lockTakenBy } from './table-locks.js';
+import type { TableRouteSet } from './tables-routes.js';
+import { ensureVisit, VisitTableMismatch } from './visits.js';
+
+const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+
+/** The tax configuration a vouched captured seating brings with its own visit; a bad one is refused. */
+function capturedTaxConfig(raw: unknown): TaxServiceConfig | null | FrameAnswer {
+  if (raw == null) return null;
+  try {
+    return TaxServiceConfig.fromJson(raw as never);
+  } catch {
+    return plainError(400, 'invalid captured tax configuration');
+  }
+}
+
+/** Routes 8–9: seating guests (replayable by key, or captured offline) and marking a table as waiting on the kitchen. */
+export const seatingRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
+  const { venueTables, idempotency } = db;
+
+  app.post(
+    '/tables/:id/seat',
+    guardedRoute<IdParams>(guard, 'takeOrder', (request, admission) => {
+      const tableId = request.params.id;
+      const body = bodyOf(request.body);
+      const paxSent = presentNullableInteger(body, 'pax') ?? null;
+      const guestName = presentNullableText(body, 'guestName') ?? null;
+      const guestNotes = presentNullableText(body, 'guestNotes') ?? null;
+      const reservationId = presentNullableText(body, 'reservationId') ?? null;
+      const key = optionalText(body, 'idempotencyKey') ?? '';
+      presentNullableText(body, 'actorId');
+      presentNullableText(body, 'actorName');
+      const visitIdSent = presentNullableText(body, 'visitId');
+      const acquireLock = body.acquireLock === true;
+      const bearer = admission.caller.user.id;
+      const actor = actingUser(db, admission, body).actorId;
+
+      // Only a capture whose grant holds "takeOrder" may bring its own visit and configuration.
+      let capture = visitCaptureOf(admission, visitIdSent, null);
+      if (capture !== null && capture.visitId !== '') {
+        const config = capturedTaxConfig(body.taxConfig);
+        if (config !== null && 'status' in config) return config;
+        capture = visitCaptureOf(admission, visitIdSent, config);
+      }
+      const capturedVisit = capture !== null && capture.visitId !== '';
+      const now = clock.now();
+
+      try {
+        return commitFrame(db, () => {
+          if (key !== '') {
+            const stored = idempotency.selectOneOrNull({ where: eq(idempotency.c.key, key) });
+            if (stored !== null) return ok(JSON.parse(stored.responseJson));
+          }
+          const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, tableId) });
+          if (table === null) return tableNotFound();
+          if (table.status !== 'available' && !capturedVisit) {
+            return {
+              status: 409,
+              json: { code: 'already_seated', message: 'table is already in use', table: tableJson(table) },
+            };
+          }
+          // A captured seating arriving after the table was seated leaves the table as it is.
+          if (!(capturedVisit && table.status !== 'available')) {
+            const changes: VenueTablesCompanion = {
+              pax: paxSent === null ? table.pax : clamp(paxSent, 0, Math.max(table.capacity, 1)),
+              status: 'occupied',
+              lastActorId: actor,
+              openedAt: table.openedAt ?? now,
+              guestName,
+              guestNotes,
+              reservationId,
+              ...(acquireLock ? lockTakenBy(db, bearer, now, LOCK_TTL_SECONDS) : {}),
+            };
+            venueTables.update(changes, eq(venueTables.c.id, tableId));
+          }
+          ensureVisit(db, clock, tableId, { actorId: actor, capture });
+          const ending = broadcastTable(db, ws, tableId);
+          if (key !== '' && 'answer' in ending && 'json' in ending.answer) {
+            idempotency.insert({ key, responseJson: JSON.stringify(ending.answer.json), createdAt: now });
+          }
+          return ending;
+        });
+      } catch (error) {
+        if (error instanceof VisitTableMismatch) throw new BadRequest(error.message);
+        throw error;
+      }
+    }),
+  );
+
+  app.post(
+    '/tables/:id/pending',
+    guardedRoute<IdParams>(guard, 'takeOrder', (request, admission) => {
+      const tableId = request.params.id;
+      const body = bodyOf(request.body);
+      presentNullableText(body, 'actorId');
+      const actor = actingUser(db, admission, body).actorId;
+      return commitFrame(db, () => {
+        venueTables.update({ status: 'pending', lastActorId: actor }, eq(venueTables.c.id, tableId));
+        return broadcastTable(db, ws, tableId);
+      });
+    }),
+  );
+};

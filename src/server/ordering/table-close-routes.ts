@@ -1,0 +1,179 @@
+import type { Clock } from '../../core/time/zep-clock.js';
+import type { AppDatabase } from '../db/app-database.js';
+import { and, eq, notInList } from '../db/sql-expr.js';
+import { fail, type IdParams, ok } from '../http/route-kit.js';
+import type { WsHub } from '../runtime/ws-hub.js';
+import { commitFrame, type FrameAnswer, type FrameOutcome, guardedRoute, plainError } from './route-frame.js';
+import { broadcastTable, tableNotFound } from './table-broadcast.js';
+import { TABLE_RESET } from './table-json.js';
+import type { TableRouteSet } from './tables-routes.js';
+import { announceSessionClosed, archiveVisit, type SessionClosed } from './visit-archive.js';
+
+const TERMINAL = ['served', 'voided'];
+
+/** An archive that failed inside a close or hand-over: the whole step is undone. */
+class ArchiveFailed extends Error {}
+
+const archiveFailed = (): FrameAnswer =>
+  ({
+    status: 500,
+    json: { code: 'archive_failed', message: 'the visit could not be archived; nothing was changed' },
+  }) as FrameAnswer;
+
+/** What a visit's tickets stand in the way of: none at all, one still open, or nothing. */
+function ticketState(database: AppDatabase, visitId: string): 'none' | 'open' | 'terminal' {
+  const { tickets } = database;
+  if (tickets.count(eq(tickets.c.visitId, visitId)) === 0) return 'none';
+  const open = tickets.count(and(eq(tickets.c.visitId, visitId), notInList(tickets.c.status, TERMINAL)));
+  return open > 0 ? 'open' : 'terminal';
+}
+
+/** What a freed visit announces once committed. */
+interface Freed {
+  readonly closed: SessionClosed | null;
+  readonly billOpenVisitId: string | null;
+}
+
+/**
+ * Marks a visit freed from its table and, when its bill is already closed,
+ * archives it, inside the caller's transaction. A failing archive throws
+ * `ArchiveFailed`, so the caller's freeing is undone with it.
+ */
+function freeVisit(database: AppDatabase, clock: Clock, visitId: string): Freed {
+  const { visits } = database;
+  visits.update({ tableFreedAt: clock.now() }, eq(visits.c.id, visitId));
+  const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
+  if (visit === null) return { closed: null, billOpenVisitId: null };
+  if (visit.billClosedAt === null) return { closed: null, billOpenVisitId: visitId };
+  try {
+    const closed = archiveVisit(database, visit, visit.lossAmount, {
+      billClosedBy: visit.billClosedBy,
+      clock,
+    });
+    return { closed, billOpenVisitId: null };
+  } catch (error) {
+    throw new ArchiveFailed(String(error));
+  }
+}
+
+function announceFreed(ws: WsHub, freed: Freed): void {
+  if (freed.closed !== null) announceSessionClosed(ws, freed.closed);
+  if (freed.billOpenVisitId !== null) ws.broadcast('bill.updated', { visitId: freed.billOpenVisitId });
+}
+
+/** The table ending, preceded by what the freed visit announces. */
+function afterFreeing(
+  database: AppDatabase,
+  ws: WsHub,
+  tableId: string,
+  freed: Freed,
+): FrameAnswer | FrameOutcome {
+  const ending = broadcastTable(database, ws, tableId);
+  if (!('answer' in ending)) return ending;
+  return {
+    answer: ending.answer,
+    after: () => {
+      announceFreed(ws, freed);
+      ending.after?.();
+    },
+  };
+}
+
+function withArchive(database: AppDatabase, work: () => FrameAnswer | FrameOutcome): FrameAnswer {
+  try {
+    return commitFrame(database, work);
+  } catch (error) {
+    if (error instanceof ArchiveFailed) return archiveFailed();
+    throw error;
+  }
+}
+
+/** Whether anything of money names the visit, so that deleting it would leave rows pointing at nothing. */
+function holdsMoney(database: AppDatabase, visitId: string): boolean {
+  const { receipts, payments, discounts, visitExpenses } = database;
+  return (
+    receipts.count(eq(receipts.c.visitId, visitId)) > 0 ||
+    payments.count(eq(payments.c.visitId, visitId)) > 0 ||
+    discounts.count(eq(discounts.c.visitId, visitId)) > 0 ||
+    visitExpenses.count(eq(visitExpenses.c.visitId, visitId)) > 0
+  );
+}
+
+/** Routes 13–14: closing a table whose guests are done, releasing one that never ordered. */
+export const closeRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
+  const { venueTables, visits } = db;
+
+  app.post(
+    '/tables/:id/close',
+    guardedRoute<IdParams>(guard, 'takeOrder', (request) => {
+      const tableId = request.params.id;
+      return withArchive(db, () => {
+        const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, tableId) });
+        if (table === null) return tableNotFound();
+        const visitId = table.currentVisitId;
+        if (visitId === null || visitId === '') {
+          return fail(409, 'no_tickets', 'nothing to close: table has no live visit');
+        }
+        const state = ticketState(db, visitId);
+        if (state === 'none') return fail(409, 'no_tickets', 'nothing to settle: table has no tickets');
+        if (state === 'open') {
+          return fail(409, 'tickets_not_terminal', 'all tickets must be served or voided before close');
+        }
+        venueTables.update(TABLE_RESET, eq(venueTables.c.id, tableId));
+        return afterFreeing(db, ws, tableId, freeVisit(db, clock, visitId));
+      });
+    }),
+  );
+
+  app.post(
+    '/tables/:id/release',
+    guardedRoute<IdParams>(guard, 'takeOrder', (request, admission) => {
+      const tableId = request.params.id;
+      return commitFrame(db, () => {
+        const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, tableId) });
+        if (table === null) return tableNotFound();
+        const visitId = table.currentVisitId === '' ? null : table.currentVisitId;
+        if (visitId !== null && ticketState(db, visitId) !== 'none') {
+          return fail(409, 'has_tickets', 'table has tickets; use /close to settle');
+        }
+        let closed: SessionClosed | null = null;
+        const visit = visitId === null ? null : visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
+        if (visit !== null && holdsMoney(db, visit.id)) {
+          // Receipts, payments, discounts or expenses keep their visit: it goes to the archive, not away.
+          closed = archiveVisit(db, visit, 0, { billClosedBy: admission.caller.user.id, clock });
+        } else if (visitId !== null) {
+          visits.delete(eq(visits.c.id, visitId));
+        }
+        venueTables.update(TABLE_RESET, eq(venueTables.c.id, tableId));
+        return afterFreeing(db, ws, tableId, { closed, billOpenVisitId: null });
+      });
+    }),
+  );
+};
+
+/** Route 18: handing a takeaway order over to its guest. */
+export const handoverRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
+  const { visits } = db;
+
+  app.post(
+    '/visits/:id/handover',
+    guardedRoute<IdParams>(guard, 'takeOrder', (request) => {
+      const visitId = request.params.id;
+      return withArchive(db, () => {
+        const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
+        if (visit === null) return plainError(404, 'visit not found');
+        if (visit.kind !== 'takeaway') {
+          return fail(409, 'not_takeaway', 'close the table to free a dine-in visit');
+        }
+        if (visit.tableFreedAt !== null) return ok({ status: 'already_handed_over', visitId });
+        const state = ticketState(db, visitId);
+        if (state === 'none') return fail(409, 'no_tickets', 'nothing to hand over');
+        if (state === 'open') {
+          return fail(409, 'tickets_not_terminal', 'all tickets must be served or voided before handover');
+        }
+        const freed = freeVisit(db, clock, visitId);
+        return { answer: ok({ status: 'handed_over', visitId }), after: () => announceFreed(ws, freed) };
+      });
+    }),
+  );
+};
