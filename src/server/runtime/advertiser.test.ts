@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { Bonjour, type Service } from 'bonjour-service';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { loopbackMulticastWorks } from '../../../test/hub-harness.js';
 import { advertisementTxt, createBonjourAdvertiser, defaultInstanceName } from './advertiser.js';
 
@@ -70,10 +70,13 @@ describe.skipIf(!multicast)('DNS-SD on loopback', () => {
     const loopback = { interface: '127.0.0.1', bind: '224.0.0.251' };
     const first = createBonjourAdvertiser({ port: () => 7443, hostname: () => host, ...loopback });
     const second = createBonjourAdvertiser({ port: () => 7444, hostname: () => host, ...loopback });
+    // The library also prints the clash with its stack to the console; the test output stays clean.
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
       await first.start('cd'.repeat(32), '', '1.4.0');
       await expect(second.start('ef'.repeat(32), '', '1.4.0')).rejects.toThrow('already in use');
     } finally {
+      printed.mockRestore();
       await second.stop();
       await first.stop();
     }
