@@ -1,0 +1,41 @@
+import { recomputeBill } from '../../domain/bill/recompute-bill.js';
+import type { AppDatabase } from '../db/app-database.js';
+import { eq } from '../db/sql-expr.js';
+import { visitBillInputs } from '../ordering/visit-money.js';
+
+/**
+ * Writes the recomputed figures of a visit's bill: each discount's amount and
+ * each receipt's money and status (an even receipt keeps its total, only its
+ * status follows its payments). Opens no transaction: callers run it inside
+ * theirs, so the figures change together with the rows that moved them.
+ */
+export function recompute(database: AppDatabase, visitId: string): void {
+  const inputs = visitBillInputs(database, visitId);
+  const result = recomputeBill(inputs);
+  const { discounts, receipts } = database;
+  for (const discount of inputs.discounts) {
+    discounts.update(
+      { amount: result.discountAmounts.get(discount.id) ?? 0 },
+      eq(discounts.c.id, discount.id),
+    );
+  }
+  for (const receipt of inputs.receipts) {
+    const money = result.receiptMoney.get(receipt.id);
+    const where = eq(receipts.c.id, receipt.id);
+    if (money === undefined) {
+      receipts.update({ status: result.receiptStatus.get(receipt.id) ?? 'unpaid' }, where);
+      continue;
+    }
+    receipts.update(
+      {
+        subtotal: money.subtotal,
+        discountAmount: money.discount,
+        serviceAmount: money.service,
+        taxAmount: money.tax,
+        total: money.total,
+        status: money.status,
+      },
+      where,
+    );
+  }
+}

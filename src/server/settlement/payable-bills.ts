@@ -1,0 +1,98 @@
+import type { AppDatabase } from '../db/app-database.js';
+import { isNull } from '../db/sql-expr.js';
+import { MAX_OUTSTANDING } from '../ordering/visit-money.js';
+import { buildBill } from './live-bill.js';
+import { buildSessionBill } from './session-bill.js';
+
+type Json = Readonly<Record<string, unknown>>;
+
+const list = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[]) : []);
+const int = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+
+/** The on-account ("piutang") part of what the bill's receipts took. */
+function piutangAmount(bill: Json): number {
+  let total = 0;
+  for (const receipt of list(bill.receipts)) {
+    for (const payment of list(receipt.payments))
+      if (payment.method === 'piutang') total += int(payment.amount);
+  }
+  return Math.min(Math.max(total, 0), MAX_OUTSTANDING);
+}
+
+/** The payable entry of a live or archived bill. */
+export function summarizeBill(bill: Json): Record<string, unknown> {
+  const receipts = list(bill.receipts);
+  const member = bill.member as Json | null | undefined;
+  const manual = list(bill.billDiscounts).find((discount) => discount.source === 'manual');
+  return {
+    visitId: bill.visitId,
+    tableId: bill.tableId,
+    tableLabel: bill.tableLabel,
+    kind: bill.kind,
+    status: bill.status,
+    detached: bill.detached,
+    tableFreedAt: bill.tableFreedAt,
+    pax: bill.pax,
+    guestName: bill.guestName,
+    zoneId: bill.zoneId,
+    openedAt: bill.openedAt,
+    channel: bill.channel,
+    prepaid: bill.prepaid,
+    total: bill.total,
+    paidAmount: bill.paidAmount,
+    outstanding: bill.outstanding,
+    receiptCount: receipts.length,
+    lineCount: list(bill.lines).length,
+    billDiscountLabel: manual === undefined ? null : (manual.name ?? null),
+    memberName: member == null ? null : (member.name ?? null),
+    piutangAmount: piutangAmount(bill),
+    receipts: receipts.map((receipt) => ({ label: receipt.label, paid: receipt.status === 'paid' })),
+    mode: bill.mode,
+    fullySettled: bill.fullySettled,
+  };
+}
+
+/**
+ * Archived sessions that still owe money: a settled total, less what was
+ * written off, above what their payments came to. One query.
+ */
+export function owingSessionIds(database: AppDatabase): string[] {
+  return database
+    .query(
+      `SELECT s."id" FROM "table_sessions" s
+       LEFT JOIN (SELECT "session_id", sum("amount") AS "paid" FROM "table_session_payments"
+                  GROUP BY "session_id") p ON p."session_id" = s."id"
+       WHERE s."settled_total" - s."loss_amount" > coalesce(p."paid", 0)`,
+    )
+    .map((row) => String(row.id));
+}
+
+/**
+ * The cashier's list: open bills of visits with sent tickets, then archived
+ * sessions that still owe and have no live visit; detached ones first, each
+ * group by what is outstanding, largest first.
+ */
+export function payableBills(database: AppDatabase): Record<string, unknown>[] {
+  const visits = database.visits.select();
+  const entries: Record<string, unknown>[] = [];
+  for (const visit of visits) {
+    if (visit.billClosedAt !== null) continue;
+    const bill = buildBill(database, visit.id);
+    if (bill !== null) entries.push(summarizeBill(bill));
+  }
+  const live = new Set(visits.map((visit) => visit.id));
+  for (const sessionId of owingSessionIds(database)) {
+    if (live.has(sessionId)) continue;
+    const bill = buildSessionBill(database, sessionId);
+    if (bill !== null) entries.push(summarizeBill(bill));
+  }
+  const rank = (entry: Record<string, unknown>) => (entry.detached === true ? 0 : 1);
+  return entries.sort((a, b) => rank(a) - rank(b) || int(b.outstanding) - int(a.outstanding));
+}
+
+/** Every visit whose bill is open, with or without tickets. */
+export function activeVisits(database: AppDatabase): { visitId: string }[] {
+  const { visits } = database;
+  return visits.select({ where: isNull(visits.c.billClosedAt) }).map((visit) => ({ visitId: visit.id }));
+}
