@@ -66,18 +66,19 @@ export function writeArchiveHistory(db: AppDatabase, options: ArchiveHistoryOpti
   writeCast(db, until);
   const sessionIds: string[] = [];
   let ticketCount = 0;
-  let serial = 0;
   const dayStart = (offset: number) =>
     new Date(until.getFullYear(), until.getMonth(), until.getDate() + offset, cutoff, 0, 0);
 
   for (let d = -options.days; d < 0; d++) {
     const start = dayStart(d);
+    // Ids carry the business day's date, so histories of different days never collide.
+    const day = `${start.getFullYear()}${String(start.getMonth() + 1).padStart(2, '0')}${String(start.getDate()).padStart(2, '0')}`;
     const at = (hours: number) => new Date(start.getTime() + Math.trunc((hours * 3_600_000) / 1000) * 1000);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
     db.transaction(() => {
       const visits = Math.max(1, Math.floor(12 * scale * (0.75 + random() / 2)));
       for (let v = 0; v < visits; v++) {
-        const id = `hist-s${++serial}`;
+        const id = `hist-${day}-s${v}`;
         const closedAt = at(7 + random() * 15);
         const actor = pick(HISTORY_STAFF);
         const member = random() < 0.2 ? pick(MEMBERS) : null;
@@ -215,12 +216,11 @@ export function writeArchiveHistory(db: AppDatabase, options: ArchiveHistoryOpti
         }
       }
 
-      const serial0 = serial;
       for (let r = 0; r < Math.max(1, Math.floor(2 * scale)); r++) {
         const expectedAt = at(8 + random() * 10);
         const status = pick(['seated', 'seated', 'noShow', 'cancelled'] as const);
         db.reservations.insert({
-          id: `hist-res${serial0}-${r}`,
+          id: `hist-${day}-res-${r}`,
           name: `Tamu ${r + 1}`,
           partySize: 2 + r,
           expectedAt,
@@ -233,7 +233,7 @@ export function writeArchiveHistory(db: AppDatabase, options: ArchiveHistoryOpti
       for (const userId of [...HISTORY_STAFF, HISTORY_CASHIER]) {
         const rollover = random() < 0.05;
         db.shifts.insert({
-          id: `hist-sh${serial0}-${userId}`,
+          id: `hist-${day}-sh-${userId}`,
           userId,
           startedAt: at(6 + random()),
           endedAt: rollover ? dayStart(d + 1) : at(18 + random() * 2),
@@ -242,14 +242,14 @@ export function writeArchiveHistory(db: AppDatabase, options: ArchiveHistoryOpti
         });
       }
       db.cashEntries.insert({
-        id: `hist-cash${serial0}-open`,
+        id: `hist-${day}-cash-open`,
         kind: 'topUp',
         delta: 500_000,
         at: at(5),
         actorUserId: HISTORY_CASHIER,
       });
       db.cashEntries.insert({
-        id: `hist-cash${serial0}-buy`,
+        id: `hist-${day}-cash-buy`,
         kind: 'expense',
         delta: -(50_000 + Math.floor(random() * 100) * 1_000),
         category: 'ingredients',
@@ -260,7 +260,7 @@ export function writeArchiveHistory(db: AppDatabase, options: ArchiveHistoryOpti
       const target = sessionIds[sessionIds.length - 1]!;
       const amount = 5_000 + Math.floor(random() * 4) * 2_500;
       db.visitExpenses.insert({
-        id: `hist-x${serial0}`,
+        id: `hist-${day}-x`,
         visitId: target,
         categoryId: 'vexc-tissue',
         amount,
