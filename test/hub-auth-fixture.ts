@@ -13,7 +13,7 @@ import { openHubDatabase } from '../src/server/db/schema/open-hub-database.js';
 import type { RouteGroup } from '../src/server/http/route-group.js';
 import { createSilentAdvertiser } from '../src/server/runtime/advertiser.js';
 import { createAppDatabaseStore } from '../src/server/runtime/app-database-store.js';
-import { createServerBooter } from '../src/server/runtime/server-boot.js';
+import { createServerBooter, type ServerBootOptions } from '../src/server/runtime/server-boot.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { type HttpsAnswer, httpsRequest } from './hub-harness.js';
 
@@ -84,7 +84,10 @@ export interface AuthHub {
 
 export async function startAuthHub(
   groups: readonly RouteGroup<AppDatabase, ServerAuth>[],
-  options: { start?: Date } = {},
+  options: {
+    start?: Date;
+    boot?: (fx: AuthFixture) => Partial<ServerBootOptions<AppDatabase, ServerAuth>>;
+  } = {},
 ): Promise<AuthHub> {
   const fx = openAuthFixture(options.start);
   const sockets: WebSocket[] = [];
@@ -110,6 +113,7 @@ export async function startAuthHub(
     port: 0,
     listenHost: '127.0.0.1',
     timings: { statusIntervalMs: 3_600_000, heartbeatIntervalMs: 3_600_000 },
+    ...options.boot?.(fx),
   }).boot();
   const port = runtime.port;
   return {

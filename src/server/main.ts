@@ -11,6 +11,8 @@ import { createNetTcpConnector } from '../platform/node/net-tcp-connector.js';
 import { ServerAuth } from './auth/server-auth.js';
 import { loadOrCreateSecret } from './auth/session-secret.js';
 import type { AppDatabase } from './db/app-database.js';
+import { readGuestHost } from './guest/guest-host-setting.js';
+import { guestPlaneFactory } from './guest/guest-plane.js';
 import { hubRouteGroups } from './routes/root-router.js';
 import { createBonjourAdvertiser, createSilentAdvertiser } from './runtime/advertiser.js';
 import { appDatabaseBinding } from './runtime/hub-database-binding.js';
@@ -23,8 +25,10 @@ import { startBanner } from './runtime/start-banner.js';
 async function main(): Promise<void> {
   const log = createConsoleLogger();
   let settings: ReturnType<typeof readHubSettings>;
+  let guestHost: string;
   try {
     settings = readHubSettings(process.env);
+    guestHost = readGuestHost(process.env);
   } catch (error) {
     if (!(error instanceof HubSettingsError)) throw error;
     log.error(error.message);
@@ -59,6 +63,7 @@ async function main(): Promise<void> {
     releaseUrl: settings.releaseUrl,
     port: settings.hubPort,
     guestPort: settings.guestPort,
+    createGuestPlane: guestPlaneFactory({ host: guestHost, clock: ZepClock, log }),
   });
 
   let runtime: ServerRuntime<AppDatabase, ServerAuth>;

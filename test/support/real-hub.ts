@@ -3,6 +3,7 @@ import { MemoryHostChannel } from '../../src/platform/memory/memory-host-channel
 import { ServerAuth } from '../../src/server/auth/server-auth.js';
 import { loadOrCreateSecret } from '../../src/server/auth/session-secret.js';
 import type { AppDatabase } from '../../src/server/db/app-database.js';
+import { guestPlaneFactory } from '../../src/server/guest/guest-plane.js';
 import { hubRouteGroups } from '../../src/server/routes/root-router.js';
 import { createSilentAdvertiser } from '../../src/server/runtime/advertiser.js';
 import { appDatabaseBinding } from '../../src/server/runtime/hub-database-binding.js';
@@ -14,19 +15,21 @@ export type RealHubOptions = Partial<Omit<ServerBootOptions<AppDatabase, ServerA
 /**
  * The hub wired as `npm start` wires it — its database file in the data
  * directory, the real ServerAuth, every route group — on 127.0.0.1 and any
- * free port, with advertising off and no printer answering a probe.
+ * free port, with advertising off and no printer answering a probe. The
+ * guest listener, when the venue switches it on, binds 127.0.0.1 on any free port.
  */
 export function bootRealHub(
   dataDir: string,
   overrides: RealHubOptions = {},
 ): Promise<ServerRuntime<AppDatabase, ServerAuth>> {
   const clock = { now: () => new Date() };
+  const log = createSilentLogger();
   return createServerBooter<AppDatabase, ServerAuth>({
     dataDir,
     venueId: '',
     appVersion: '1.4.0',
     clock,
-    log: createSilentLogger(),
+    log,
     host: new MemoryHostChannel(),
     database: appDatabaseBinding(dataDir),
     createAuth: async (db, ws, dir) =>
@@ -37,6 +40,8 @@ export function bootRealHub(
     releaseUrl: null,
     port: 0,
     listenHost: '127.0.0.1',
+    createGuestPlane: guestPlaneFactory({ host: '127.0.0.1', clock, log }),
+    guestPort: 0,
     ...overrides,
   }).boot();
 }

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GUEST_CORS_HEADERS } from '../src/server/guest/guest-plane.js';
+import { CODE_T1, type GuestHub, guestRequest, startGuestHub } from './hub-guest-fixture.js';
+
+let hub: GuestHub;
+
+beforeEach(async () => {
+  hub = await startGuestHub();
+});
+afterEach(async () => {
+  await hub.close();
+});
+
+const expectCors = (headers: Record<string, unknown>) => {
+  for (const [name, value] of Object.entries(GUEST_CORS_HEADERS)) expect(headers[name]).toBe(value);
+};
+
+describe('guest listener', () => {
+  it('follows the venue switch at boot and restart, and stops with the hub', async () => {
+    expect(hub.runtime.guestPlaneRunning).toBe(false);
+    await hub.configure();
+    expect(hub.runtime.guestPlaneRunning).toBe(true);
+    const port = hub.plane()?.port as number;
+    expect((await guestRequest(port, 'GET', '/guest/venue?code=x', {})).status).toBe(404);
+
+    await hub.configure({ modules: 'members' }, false); // the selfOrder module off: the next restart stops it
+    expect(hub.runtime.guestPlaneRunning).toBe(true);
+    await hub.runtime.restart();
+    expect(hub.runtime.guestPlaneRunning).toBe(false);
+    await expect(guestRequest(port, 'GET', '/guest/venue', {})).rejects.toThrow();
+
+    await hub.configure({ modules: null }, false);
+    await hub.runtime.restart();
+    expect(hub.runtime.guestPlaneRunning).toBe(true);
+  });
+
+  it('answers a preflight on any path at once, and every other answer but a crash carries CORS', async () => {
+    await hub.configure();
+    const preflight = await hub.guest('OPTIONS', '/no/such/path');
+    expect(preflight.status).toBe(200);
+    expect(preflight.body).toBe('');
+    expectCors(preflight.headers);
+
+    const answers = await Promise.all([
+      hub.guest('GET', '/no/such/path'),
+      hub.guest('GET', `/guest/venue?code=${CODE_T1}`),
+      hub.guest('GET', '/guest/orders'),
+      hub.guest('POST', '/guest/session', { body: '{"code": ' }),
+      hub.guest('POST', '/guest/session', { body: '[1]' }),
+      hub.guest('POST', '/guest/session', { body: { code: 7 } }),
+      hub.guest('POST', '/guest/session', { body: JSON.stringify({ code: 'x'.repeat(70_000) }) }),
+      hub.guest('GET', '/guest/%E0%A4%A'),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([404, 200, 401, 400, 400, 400, 413, 400]);
+    expect(answers.map((a) => a.json)).toEqual([
+      { code: 'not_found' },
+      expect.objectContaining({ tableId: 't1' }),
+      { code: 'session_expired' },
+      { code: 'bad_request' },
+      { code: 'bad_request' },
+      { code: 'bad_request' },
+      { code: 'bad_request' },
+      { code: 'bad_request' },
+    ]);
+    for (const answer of answers) expectCors(answer.headers);
+  });
+
+  it('serves the page for any code while guest ordering is on, else a plain 404', async () => {
+    await hub.configure();
+    for (const code of [CODE_T1, 'NOTHING']) {
+      const page = await hub.guest('GET', `/t/${code}`);
+      expect(page.status).toBe(200);
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(page.headers['cache-control']).toBe('no-cache');
+      expect(page.body).toContain('/guest/session');
+    }
+    await hub.configure({ guestOrderingEnabled: false }, false); // the listener stays until a restart
+    const off = await hub.guest('GET', `/t/${CODE_T1}`);
+    expect([off.status, off.body, off.headers['content-type']]).toEqual([
+      404,
+      'not found',
+      'text/plain; charset=utf-8',
+    ]);
+  });
+
+  it('counts every order hit of an address in its hour, refused ones included; a restart starts afresh', async () => {
+    await hub.configure();
+    const session = await hub.openSession(CODE_T1);
+    const statuses: number[] = [];
+    for (let hit = 1; hit <= 42; hit += 1) {
+      // Empty orders are refused (409) and still count.
+      statuses.push((await hub.guest('POST', '/guest/orders', { session, body: { code: CODE_T1 } })).status);
+    }
+    expect(statuses.slice(0, 40).every((status) => status === 409)).toBe(true);
+    expect(statuses.slice(40)).toEqual([429, 429]);
+    const tripped = await hub.guest('POST', '/guest/orders', { session, body: { code: CODE_T1 } });
+    expect(tripped.json).toEqual({ code: 'too_many' });
+
+    await hub.runtime.restart();
+    const fresh = await hub.guest('POST', '/guest/orders', { session, body: { code: CODE_T1 } });
+    expect(fresh.json).toEqual({ code: 'empty_order' });
+  });
+});
