@@ -1,0 +1,36 @@
+import { MemoryKeyValue } from '../../platform/memory/memory-key-value.js';
+import { MemoryNetworkInfo, ScriptedDnsSdBrowserFactory } from '../../platform/memory/scripted-dns-sd.js';
+import {
+  type ScriptedHandler,
+  ScriptedHubTransportFactory,
+} from '../../platform/memory/scripted-hub-transport.js';
+import { type ClientCore, createClientCore } from '../client-core.js';
+import { apiConfigFor } from '../services/api-config.js';
+
+export const TEST_PIN = 'ab'.repeat(32);
+
+/** A client core on scripted bindings; `answer` plays the hub. */
+export async function scriptedCore(
+  answer: ScriptedHandler,
+  options: { preferences?: Record<string, string>; secure?: Record<string, string>; paired?: boolean } = {},
+): Promise<{ core: ClientCore; transports: ScriptedHubTransportFactory; secure: MemoryKeyValue }> {
+  const transports = new ScriptedHubTransportFactory(answer);
+  const secure = new MemoryKeyValue({ 'zepora.device.id': 'dev-1', ...options.secure });
+  const core = createClientCore({
+    bindings: {
+      preferences: new MemoryKeyValue(options.preferences),
+      secureStorage: secure,
+      transports,
+      dnsSd: new ScriptedDnsSdBrowserFactory(),
+      network: new MemoryNetworkInfo(),
+    },
+    random: () => 0,
+  });
+  await core.ready;
+  if (options.paired !== false) core.connection.use(apiConfigFor('192.168.1.20', 7443, TEST_PIN));
+  return { core, transports, secure };
+}
+
+/** The paths asked of the scripted hub, "METHOD path". */
+export const calls = (transports: ScriptedHubTransportFactory): string[] =>
+  transports.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
