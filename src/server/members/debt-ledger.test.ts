@@ -62,7 +62,7 @@ describe('debt ledger', () => {
     const outcomes = amounts.map((amount) => refusal(() => charge(amount)));
     expect(outcomes.slice(0, -1).every((o) => o === null)).toBe(true);
     expect(outcomes.at(-1)).toEqual(refused);
-    const booked = amounts.slice(0, refused === null ? amounts.length : -1).reduce((a, b) => a + b, 0);
+    const booked = amounts.slice(0, refused === null ? amounts.length : -1).reduce((a: number, b: number) => a + b, 0);
     expect(memberDebt(db, 'm1')).toBe(booked);
   });
 
@@ -139,7 +139,7 @@ describe('debt ledger', () => {
     expect(memberDebt(db, 'm1')).toBe(-35_000);
     const audits = db.auditEntries
       .select()
-      .map((e) => [e.kind, JSON.parse(e.params), e.amountCents, e.reason]);
+      .map((e) => [e.kind, JSON.parse(e.params ?? '{}'), e.amountCents, e.reason]);
     expect(audits.slice(-2)).toEqual([
       ['debtWrittenOff', { member: 'Ayu', amount: expect.any(String) }, 80_000, 'kabur'],
       ['debtAdjusted', { member: 'Ayu', amount: expect.stringMatching(/^-/) }, 5_000, 'salah hitung'],

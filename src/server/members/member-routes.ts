@@ -7,6 +7,7 @@ import { bodyOf, has, optionalText, presentNullableInteger } from '../http/body-
 import { defineRouteGroup } from '../http/route-group.js';
 import { type Answer, type IdParams, ok, send } from '../http/route-kit.js';
 import { memberConfig } from './member-config.js';
+import { registerMemberDebtRoutes } from './member-debt-routes.js';
 import {
   IMPORT_MAX_BYTES,
   importMembers,
@@ -49,6 +50,7 @@ const TOO_LARGE = Symbol('too large');
 export const memberRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
   'members',
   (app, { db, ws, auth, clock }) => {
+    registerMemberDebtRoutes(app, { db, ws, auth, clock });
     /** Switch, then caller, then the handler; refusals of the services become their answers. */
     const handle =
       <Route extends { Params?: unknown } = object>(

@@ -1,0 +1,246 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from '../../core/time/zep-clock.js';
+import { debtorToJson } from '../../domain/models/member-debt.js';
+import { writeAudit } from '../audit/audit-writer.js';
+import type { ServerAuth } from '../auth/server-auth.js';
+import type { AppDatabase } from '../db/app-database.js';
+import { eq } from '../db/sql-expr.js';
+import { bodyOf, optionalText, presentNullableInteger } from '../http/body-readers.js';
+import { installIdempotency } from '../http/idempotency.js';
+import { type Answer, type IdParams, ok, send } from '../http/route-kit.js';
+import type { WsHub } from '../runtime/ws-hub.js';
+import { debtFor, debtJson } from './debt-account.js';
+import { DebtException } from './debt-exception.js';
+import { adjustDebt, payDebt, writeOffDebt } from './debt-ledger.js';
+import { listDebtors, totalDebt } from './debtors.js';
+import {
+  DEBT_PAYMENT_BODY_LIMIT,
+  debtErr,
+  debtGuard,
+  EXPORT_LIMIT,
+  photoOf,
+  tooLarge,
+  windowOf,
+} from './member-debt-request.js';
+import { memberHistory } from './member-history.js';
+import { getMember, listMembers, memberJson, memberRow } from './member-register.js';
+import {
+  actorOf,
+  clampedQuery,
+  enabledGuard,
+  isAnswer,
+  type MemberActor,
+  queryInteger,
+  queryText,
+  READ_CAPABILITIES,
+  refusalAnswer,
+  textOf,
+} from './member-route-kit.js';
+import { memberTradeReport, memberWindowTrade } from './member-trade.js';
+
+export interface MemberDebtRouteContext {
+  readonly db: AppDatabase;
+  readonly ws: WsHub;
+  readonly auth: ServerAuth;
+  readonly clock: Clock;
+}
+
+const REPORT_READERS = ['viewReports', 'manageMembers'];
+
+type EntryParams = { Params: { entryId: string } };
+
+/**
+ * Tabs, debtors, the trade report and the member exports, on the members router ahead of its own routes.
+ * The three money writes sit behind the idempotency layer, so a resend after a lost answer books once.
+ */
+export function registerMemberDebtRoutes(app: FastifyInstance, context: MemberDebtRouteContext): void {
+  const { db, ws, auth, clock } = context;
+  const noSwitch = () => null;
+  const membersSwitch = () => enabledGuard(db);
+  const debtSwitch = () => debtGuard(db);
+
+  /** The route's switch, then the caller, then the work; refusals of the services become their answers. */
+  const handle =
+    <Route extends { Params?: unknown } = object>(
+      guard: () => Answer | null,
+      accepted: readonly string[],
+      refusal: string,
+      work: (request: FastifyRequest<Route>, actor: MemberActor) => Answer,
+    ) =>
+    async (request: FastifyRequest<Route>, reply: FastifyReply) => {
+      let answer: Answer;
+      try {
+        const switched = guard();
+        if (switched !== null) return send(reply, switched);
+        const actor = await actorOf(auth, request as FastifyRequest, accepted, refusal, request.body);
+        answer = isAnswer(actor) ? actor : work(request, actor);
+      } catch (error) {
+        answer = error instanceof DebtException ? debtErr(error) : refusalAnswer(error, true);
+      }
+      return send(reply, answer);
+    };
+
+  /** A debt change and the fresh account it answers, read in the same transaction. */
+  const changed = (memberId: string, write: () => void): Answer =>
+    ok(
+      db.transaction(() => {
+        write();
+        return debtJson(debtFor(db, memberId));
+      }),
+    );
+
+  app.get(
+    '/members/debt-total',
+    handle(noSwitch, READ_CAPABILITIES, 'manageMembers', () => ok({ openDebt: totalDebt(db) })),
+  );
+
+  app.get(
+    '/members/debtors',
+    handle(debtSwitch, READ_CAPABILITIES, 'manageMembers', () => ok(listDebtors(db).map(debtorToJson))),
+  );
+
+  app.get(
+    '/members/:id/debt',
+    handle<IdParams>(debtSwitch, READ_CAPABILITIES, 'manageMembers', (request) => {
+      const { id } = request.params;
+      if (memberRow(db, id) === null) return { status: 404, json: { code: 'not_found' } };
+      return ok(debtJson(debtFor(db, id, clampedQuery(request, 'limit', 50, 1, 500))));
+    }),
+  );
+
+  app.get<EntryParams>('/members/debt/:entryId/photo', async (request, reply) => {
+    const switched = debtGuard(db);
+    if (switched !== null) return send(reply, switched);
+    const actor = await actorOf(auth, request, READ_CAPABILITIES, 'manageMembers');
+    if (isAnswer(actor)) return send(reply, actor);
+    const debts = db.memberDebts;
+    const [row] = db.selectExprs(
+      debts,
+      { photo: debts.c.photo },
+      { where: eq(debts.c.id, request.params.entryId) },
+    );
+    if (row?.photo == null) return send(reply, { status: 404, text: 'no photo' });
+    return reply
+      .code(200)
+      .type('image/jpeg')
+      .header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .send(Buffer.from(row.photo));
+  });
+
+  app.register(async (writes: FastifyInstance) => {
+    installIdempotency(writes, { db, clock });
+
+    writes.post(
+      '/members/:id/debt/payments',
+      { bodyLimit: DEBT_PAYMENT_BODY_LIMIT },
+      handle<IdParams>(debtSwitch, ['settleBill'], 'settleBill', (request, actor) => {
+        const body = bodyOf(request.body);
+        const amount = presentNullableInteger(body, 'amount') ?? 0;
+        const method = optionalText(body, 'method') ?? 'tunai';
+        const photo = photoOf(body.photoBase64);
+        const note = textOf(body.note);
+        const memberId = request.params.id;
+        return changed(memberId, () =>
+          payDebt(db, { actorUserId: actor.userId, amount, memberId, method, photo, note, hub: ws, clock }),
+        );
+      }),
+    );
+
+    writes.post(
+      '/members/:id/debt/write-off',
+      handle<IdParams>(debtSwitch, ['refund'], 'refund', (request, actor) => {
+        const body = bodyOf(request.body);
+        const amount = presentNullableInteger(body, 'amount') ?? 0;
+        const note = textOf(body.note) ?? '';
+        const memberId = request.params.id;
+        return changed(memberId, () =>
+          writeOffDebt(db, { actorUserId: actor.userId, amount, memberId, note, hub: ws, clock }),
+        );
+      }),
+    );
+
+    writes.post(
+      '/members/:id/debt/adjust',
+      handle<IdParams>(debtSwitch, ['refund'], 'refund', (request, actor) => {
+        const body = bodyOf(request.body);
+        const amount = presentNullableInteger(body, 'delta') ?? 0;
+        const note = textOf(body.note) ?? '';
+        const memberId = request.params.id;
+        return changed(memberId, () =>
+          adjustDebt(db, { actorUserId: actor.userId, amount, memberId, note, hub: ws, clock }),
+        );
+      }),
+    );
+  });
+
+  app.get(
+    '/members/report',
+    handle(membersSwitch, REPORT_READERS, 'viewReports', (request) => {
+      const { from, to } = windowOf(db, clock, request);
+      return ok(db.transaction(() => memberTradeReport(db, from, to)));
+    }),
+  );
+
+  app.get(
+    '/members/export',
+    handle(membersSwitch, ['manageMembers'], 'manageMembers', (request, actor) => {
+      const month = queryInteger(request, 'birthdayMonth');
+      const lapsed = queryInteger(request, 'lapsedDays');
+      const members = listMembers(db, EXPORT_LIMIT + 1, queryText(request, 'q') ?? '', {
+        birthdayMonth: month !== null && month >= 1 && month <= 12 ? month : null,
+        lapsedDays: lapsed !== null && lapsed >= 1 ? lapsed : null,
+        clock,
+      });
+      if (members.length > EXPORT_LIMIT) return tooLarge();
+      writeAudit(db, 'memberDirectoryExported', 'memberChanged', {
+        params: { rows: String(members.length) },
+        actorUserId: actor.userId,
+        hub: ws,
+        clock,
+      });
+      return ok(members.map(memberJson));
+    }),
+  );
+
+  app.get(
+    '/members/report/export',
+    handle(membersSwitch, REPORT_READERS, 'viewReports', (request) => {
+      const { from, to } = windowOf(db, clock, request);
+      return db.transaction(() => {
+        const trade = memberWindowTrade(db, from, to);
+        if (trade.spendByMember.size > EXPORT_LIMIT) return tooLarge();
+        const { membersTruncated: _, ...report } = memberTradeReport(db, from, to, {
+          trade,
+          rankLimit: EXPORT_LIMIT,
+        });
+        return ok(report);
+      });
+    }),
+  );
+
+  /** The history with its member; an export of more bills than it may answer is refused whole. */
+  const historyAnswer = (id: string, limit: number, request: FastifyRequest, exporting: boolean): Answer => {
+    const { from, to } = windowOf(db, clock, request);
+    return db.transaction(() => {
+      const history = memberHistory(db, id, limit, from, to);
+      if (exporting && (history.billsTotal as number) > EXPORT_LIMIT) return tooLarge();
+      const member = getMember(db, id);
+      return ok({ ...history, member: member === null ? null : memberJson(member) });
+    });
+  };
+
+  app.get(
+    '/members/:id/report/export',
+    handle<IdParams>(membersSwitch, REPORT_READERS, 'viewReports', (request) =>
+      historyAnswer(request.params.id, EXPORT_LIMIT, request, true),
+    ),
+  );
+
+  app.get(
+    '/members/:id/report',
+    handle<IdParams>(membersSwitch, REPORT_READERS, 'viewReports', (request) =>
+      historyAnswer(request.params.id, queryInteger(request, 'limit') ?? 200, request, false),
+    ),
+  );
+}
