@@ -9,11 +9,15 @@ import { type ReportWindow, reportWindow } from './report-window.js';
 
 export const VIEW_REPORTS = 'viewReports';
 
-/** What a report adds after the frame's keys, computed from the window at `now`. */
+/**
+ * What a report adds after the frame's keys, computed from the window at `now`; a report with filters of
+ * its own reads them from the request.
+ */
 export type ReportBuilder = (
   database: AppDatabase,
   window: ReportWindow,
   now: Date,
+  request: FastifyRequest,
 ) => Record<string, unknown>;
 
 /** The query a report reads: the range name and a custom range's first and last business day. */
@@ -63,7 +67,7 @@ export function reportHandler(
         rangeFrom: formatLocalIso(window.from),
         rangeTo: formatLocalIso(window.to),
         range: query.range,
-        ...build(database, window, now),
+        ...build(database, window, now, request),
       };
     });
     return send(reply, ok(body));

@@ -3,14 +3,14 @@ import type { AppDatabase } from '../db/app-database.js';
 import { defineRouteGroup } from '../http/route-group.js';
 import { accountingReport } from './accounting-report.js';
 import { orderHistory } from './order-history.js';
-import { reportHandler } from './report-frame.js';
+import { type ReportBuilder, reportHandler } from './report-frame.js';
 import { staffReport } from './staff-report.js';
 
 /** The read-only reports over the archive of closed visits; no idempotency, nothing announced. */
 export const reportsRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
   'reports',
   (app, { db, auth, clock }) => {
-    const report = (build: Parameters<typeof reportHandler>[3]) => reportHandler(db, auth, clock, build);
+    const report = (build: ReportBuilder) => reportHandler(db, auth, clock, build);
     app.get('/orders/history', report(orderHistory));
     app.get('/reports/staff', report(staffReport));
     app.get('/reports/accounting', report(accountingReport));
