@@ -23,7 +23,7 @@ import {
   windowOf,
 } from './member-debt-request.js';
 import { memberHistory } from './member-history.js';
-import { getMember, listMembers, memberJson, memberRow } from './member-register.js';
+import { decorateMembers, directoryRows, getMember, memberJson, memberRow } from './member-register.js';
 import {
   actorOf,
   clampedQuery,
@@ -187,12 +187,14 @@ export function registerMemberDebtRoutes(app: FastifyInstance, context: MemberDe
     handle(membersSwitch, ['manageMembers'], 'manageMembers', (request, actor) => {
       const month = queryInteger(request, 'birthdayMonth');
       const lapsed = queryInteger(request, 'lapsedDays');
-      const members = listMembers(db, EXPORT_LIMIT + 1, queryText(request, 'q') ?? '', {
+      // Counted on the bare rows; only an export within the limit is decorated.
+      const rows = directoryRows(db, EXPORT_LIMIT + 1, queryText(request, 'q') ?? '', {
         birthdayMonth: month !== null && month >= 1 && month <= 12 ? month : null,
         lapsedDays: lapsed !== null && lapsed >= 1 ? lapsed : null,
         clock,
       });
-      if (members.length > EXPORT_LIMIT) return tooLarge();
+      if (rows.length > EXPORT_LIMIT) return tooLarge();
+      const members = decorateMembers(db, rows);
       writeAudit(db, 'memberDirectoryExported', 'memberChanged', {
         params: { rows: String(members.length) },
         actorUserId: actor.userId,

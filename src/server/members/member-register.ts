@@ -151,6 +151,16 @@ export function listMembers(
   search: string,
   filters: ListFilters = {},
 ): Member[] {
+  return decorateMembers(database, directoryRows(database, limit, search, filters));
+}
+
+/** The directory's rows as stored, before decoration: what an export counts before it builds anything. */
+export function directoryRows(
+  database: AppDatabase,
+  limit: number,
+  search: string,
+  filters: ListFilters = {},
+): db.Member[] {
   const members = database.members;
   const conditions: Condition[] = [];
   const text = search.trim();
@@ -175,12 +185,11 @@ export function listMembers(
       sql`(coalesce((SELECT max("closed_at") FROM "table_sessions" WHERE "member_id" = ${members.c.id}), ${Number.MIN_SAFE_INTEGER}) < ${cutoff})`,
     );
   }
-  const rows = members.select({
+  return members.select({
     where: conditions.length === 0 ? undefined : and(...conditions),
     orderBy: [asc(members.c.name)],
     limit,
   });
-  return decorateMembers(database, rows);
 }
 
 /** Id, name and phone of those of the ids that name a member, in the order of the ids. */
