@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eq } from '../src/server/db/sql-expr.js';
+import { eventually } from './hub-auth-fixture.js';
 import { dineIn, line, type OrdersHub, startOrdersHub, TICKET_KEYS } from './hub-orders-fixture.js';
 
 type Json = Record<string, unknown>;
@@ -189,6 +190,10 @@ describe('order intake over HTTPS', () => {
       },
     ]);
     expect([(answer.ticketIds as string[]).length, hub.stockOf('beras')]).toEqual([2, 0]);
+    // The last portion went: the item's sold-out flag flips and clients reload the menu.
+    const flip = () => hub.events.find((event) => event.type === 'menu.updated');
+    await eventually(() => flip() !== undefined);
+    expect(flip()?.payload).toEqual({ kind: 'stock' });
   });
 
   it('stores the key of an order whose every line is refused, leaving the table and stock alone', async () => {
@@ -251,7 +256,10 @@ describe('order intake over HTTPS', () => {
       30_000,
     ]);
     const events = await hub.eventsSince(mark, 5);
-    expect(events.map((event) => event.type).at(-1)).toBe('audit.created');
+    expect(events.filter((event) => event.type === 'audit.created')[0]?.payload).toMatchObject({
+      kind: 'openItemSold',
+      amountCents: 30_000,
+    });
   });
 
   it('refuses an order for a table that changed guests, storing nothing', async () => {

@@ -31,7 +31,21 @@ export function broadcastSubmitted(sink: TicketsSink, result: SubmitOrderResult,
   if (result.ticketIds.length > 0) announceStock(sink);
 }
 
-/** "stock.changed", then "menu.updated" {"kind": "stock"} when a sold-out flag flipped. */
+/**
+ * "stock.changed", then "menu.updated" {"kind": "stock"} when a sold-out flag
+ * flipped. Deriving the flags reads the whole menu, so a burst of changes
+ * shares one announcement, made once the writes queued before it have run;
+ * the check compares the stock as it then stands with the last one, so no
+ * flip is lost.
+ */
 export function announceStock(sink: TicketsSink): void {
-  broadcastIfFlipped(sink.db, sink.ws, sink.flags, sink.log);
+  if (pendingAnnouncements.has(sink.flags)) return;
+  pendingAnnouncements.add(sink.flags);
+  setImmediate(() => {
+    pendingAnnouncements.delete(sink.flags);
+    if (sink.db.isOpen) broadcastIfFlipped(sink.db, sink.ws, sink.flags, sink.log);
+  });
 }
+
+/** The flag caches with an announcement already queued. */
+const pendingAnnouncements = new Set<StockFlagCache>();

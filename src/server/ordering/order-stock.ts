@@ -1,15 +1,22 @@
 import type { AppDatabase } from '../db/app-database.js';
-import type * as db from '../db/rows.js';
 import { eq, inList } from '../db/sql-expr.js';
 import { loadRecipes, type RecipeBook, variantIdsByName } from '../menu/recipes.js';
 import { storedGroups, storedVariants } from '../menu/stored-lists.js';
 import type { OrderLine } from './order-lines.js';
 import { OPEN_ITEM_ID } from './order-lines.js';
 
+/** The columns of a menu item an order line is checked and priced by. */
+export interface MenuFacts {
+  readonly basePrice: number;
+  readonly variantsJson: string;
+  readonly modifierGroupsJson: string;
+  readonly unavailable: boolean;
+}
+
 /** What one order needs to know of a menu item, read once per order. */
 export interface ItemFacts {
   /** Null for an open item or an item no longer on the menu. */
-  readonly row: db.MenuItem | null;
+  readonly row: MenuFacts | null;
   readonly variantIdsByName: ReadonlyMap<string, string>;
   /** Open items never are; an item missing from the menu always is. */
   readonly unavailable: boolean;

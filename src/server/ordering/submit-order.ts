@@ -4,12 +4,12 @@ import { writeAudit } from '../audit/audit-writer.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
-import { memberConfig, venueSettingsRow } from '../members/member-config.js';
+import { memberConfigOf } from '../members/member-config.js';
 import { menuConfigurationExists, needForLine, type RecipeBook } from '../menu/recipes.js';
 import { venueHasMode } from '../runtime/venue-modes.js';
 import { consumeForTicket } from '../stock/ticket-stock.js';
 import { checkLineAmount, lineName, OPEN_ITEM_ID, type OrderLine, optionIdsOfList } from './order-lines.js';
-import { type ItemFacts, linePrice, OrderStock } from './order-stock.js';
+import { type ItemFacts, linePrice, type MenuFacts, OrderStock } from './order-stock.js';
 import type { VisitCapture } from './visit-capture.js';
 import { createTakeawayVisit, ensureVisit } from './visits.js';
 
@@ -141,21 +141,27 @@ function intake(db: AppDatabase, clock: Clock, input: SubmitOrderInput): SubmitO
   const now = input.at ?? clock.now();
   const capture = input.capture ?? null;
   const actorId = input.actorId;
-  const { idempotency, visits, venueTables, tickets } = db;
+  const { idempotency, venueTables, tickets } = db;
 
-  const stored = idempotency.selectOneOrNull({ where: eq(idempotency.c.key, input.idempotencyKey) });
-  if (stored !== null) return emptyResult({ replayedResponse: stored.responseJson });
+  const stored = db.queryFirst('SELECT "response_json" FROM "idempotency" WHERE "key" = ?', [
+    input.idempotencyKey,
+  ]);
+  if (stored !== null) return emptyResult({ replayedResponse: String(stored.response_json) });
 
   const takeaway = input.takeaway === true;
   const visitId = takeaway ? takeawayVisit(db, clock, input) : dineInVisit(db, clock, input);
-  const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
-  const billClosed = visit?.billClosedAt != null;
+  const visit = db.queryFirst(
+    'SELECT "bill_closed_at", "member_attribution_version" FROM "visits" WHERE "id" = ?',
+    [visitId],
+  );
+  const billClosed = visit !== null && visit.bill_closed_at !== null;
   if (billClosed && capture === null) throw new WholeOrderRefused('bill_locked', visitId);
 
-  const settings = venueSettingsRow(db);
+  const settings = venueSettings(db);
   const bypassKds = venueHasMode(settings, 'bypassKds');
   const attribution =
-    memberConfig(db).memberSplit && visit?.memberAttributionVersion === MEMBER_ATTRIBUTION_PER_TICKET;
+    memberConfigOf(settings).memberSplit &&
+    visit?.member_attribution_version === MEMBER_ATTRIBUTION_PER_TICKET;
   const status = bypassKds || billClosed ? 'ready' : 'sent';
   const stock = new OrderStock(db);
   const foundMembers = new Set<string>();
@@ -295,8 +301,14 @@ function intake(db: AppDatabase, clock: Clock, input: SubmitOrderInput): SubmitO
   return { ...result, table, answerText };
 }
 
+/** The settings row read plainly: the table layer's own read of this wide row costs several times more. */
+function venueSettings(db: AppDatabase): db.VenueSetting | null {
+  const raw = db.queryFirst('SELECT * FROM "venue_settings" WHERE "id" = ?', ['default']);
+  return raw === null ? null : db.venueSettings.map(raw);
+}
+
 function configured(facts: ItemFacts, line: OrderLine, optionIds: readonly string[]): boolean {
-  const row = facts.row as db.MenuItem;
+  const row = facts.row as MenuFacts;
   return menuConfigurationExists(
     row.modifierGroupsJson,
     optionIds,

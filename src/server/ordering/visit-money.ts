@@ -118,8 +118,8 @@ function paidBesideReceipts(db: AppDatabase, visitId: string): number {
       visitId,
     ])?.paid,
   );
-  const visit = db.visits.selectOneOrNull({ where: eq(db.visits.c.id, visitId) });
-  if (visit?.tableFreedAt == null) return unallocated;
+  const freed = db.queryFirst('SELECT "table_freed_at" FROM "visits" WHERE "id" = ?', [visitId]);
+  if (freed?.table_freed_at == null) return unallocated;
   const session = db.tableSessions.selectOneOrNull({ where: eq(db.tableSessions.c.id, visitId) });
   if (session === null) return unallocated;
   const archived = num(
@@ -160,10 +160,12 @@ export function syncVisitMoney(db: AppDatabase, ws: WsHub, visitId: string): voi
   const money = visitMoney(db, visitId);
   // A visit with nothing on its bill shows nothing open, whatever was paid.
   const empty = money.lineValue < 1;
-  venueTables.update(
-    { openAmount: empty ? 0 : money.outstanding, moneyState: empty ? null : moneyStateOf(money) },
-    eq(venueTables.c.id, table.id),
-  );
-  const updated = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, table.id) });
-  if (updated !== null) ws.broadcast('table.updated', tableJson(updated));
+  const changes = {
+    openAmount: empty ? 0 : money.outstanding,
+    moneyState: empty ? null : moneyStateOf(money),
+  } as const;
+  // Nothing runs between these statements, so the row read above with these two columns is the row as stored.
+  if (venueTables.update(changes, eq(venueTables.c.id, table.id)) > 0) {
+    ws.broadcast('table.updated', tableJson({ ...table, ...changes }));
+  }
 }
