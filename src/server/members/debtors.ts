@@ -4,27 +4,27 @@ import { and, asc, gte, inList, lt, sum } from '../db/sql-expr.js';
 import { groupBy } from '../reports/archive-reads.js';
 import { debtConfig } from './member-config.js';
 
-/** One ledger row as the ageing walk reads it. */
-export interface DebtWalkRow {
+/** One ledger row as the ageing walk reads it; `at` is any time form that keeps ledger order. */
+export interface DebtWalkRow<T = Date> {
   readonly kind: string;
   readonly delta: number;
-  readonly at: Date;
+  readonly at: T;
 }
 
-export interface DebtWalk {
+export interface DebtWalk<T = Date> {
   readonly balance: number;
-  readonly lastPaymentAt: Date | null;
-  readonly oldestUnpaidAt: Date | null;
+  readonly lastPaymentAt: T | null;
+  readonly oldestUnpaidAt: T | null;
 }
 
 /**
  * Oldest-first settlement of one member's rows in ledger order: every credit, whatever its date, settles the
  * oldest open charges; credit beyond all charges is dropped, so the balance is never negative.
  */
-export function walkDebts(rows: readonly DebtWalkRow[]): DebtWalk {
-  const open: { amount: number; at: Date }[] = [];
+export function walkDebts<T>(rows: readonly DebtWalkRow<T>[]): DebtWalk<T> {
+  const open: { amount: number; at: T }[] = [];
   let pool = 0;
-  let lastPaymentAt: Date | null = null;
+  let lastPaymentAt: T | null = null;
   for (const row of rows) {
     if (row.delta >= 1) {
       open.push({ amount: row.delta, at: row.at });
@@ -49,16 +49,15 @@ export function walkDebts(rows: readonly DebtWalkRow[]): DebtWalk {
   return { balance, lastPaymentAt, oldestUnpaidAt: open[head]?.at ?? null };
 }
 
+const fromSeconds = (seconds: number | null) => (seconds === null ? null : new Date(seconds * 1000));
+
 /** Every member who owes at least 1 after oldest-first settlement, largest balance first, then by member id. */
 export function listDebtors(database: AppDatabase): Debtor[] {
-  const debts = database.memberDebts;
-  const c = debts.c;
+  // The whole ledger in one read; times stay Unix seconds until a debtor is built.
   const groups = groupBy(
-    database.selectExprs(
-      debts,
-      { memberId: c.memberId, kind: c.kind, delta: c.delta, at: c.at },
-      { orderBy: [asc(c.at), asc(c.id)] },
-    ),
+    database.query(
+      'SELECT "member_id" AS "memberId", "kind", "delta", "at" FROM "member_debts" ORDER BY "at", "id"',
+    ) as unknown as (DebtWalkRow<number> & { memberId: string })[],
     (row) => row.memberId,
   );
   if (groups.size === 0) return [];
@@ -77,7 +76,14 @@ export function listDebtors(database: AppDatabase): Debtor[] {
     const walk = walkDebts(rows);
     if (walk.balance < 1) continue;
     const member = named.get(memberId);
-    debtors.push({ memberId, name: member?.name ?? '', phone: member?.phone ?? '', ...walk });
+    debtors.push({
+      memberId,
+      name: member?.name ?? '',
+      phone: member?.phone ?? '',
+      balance: walk.balance,
+      oldestUnpaidAt: fromSeconds(walk.oldestUnpaidAt),
+      lastPaymentAt: fromSeconds(walk.lastPaymentAt),
+    });
   }
   return debtors.sort(
     (a, b) => b.balance - a.balance || (a.memberId < b.memberId ? -1 : a.memberId > b.memberId ? 1 : 0),
