@@ -7,11 +7,82 @@ import type * as db from '../db/rows.js';
 import { and, type Expr, eq, inList, isNull, or } from '../db/sql-expr.js';
 import type { TableSessionsCompanion } from '../db/tables/table-sessions.js';
 import type { WsHub } from '../runtime/ws-hub.js';
-import { archivedDiscountList, type ReceiptUnits } from './archive-discount-shares.js';
+import { archivedDiscountList } from './archive-discount-shares.js';
+import { insertRows } from './archive-rows.js';
 import { taxConfigText, visitTaxConfig } from './visit-tax-config.js';
 
 /** The longest duration a session records, in seconds. */
 const MAX_DURATION_SEC = 2_147_483_648;
+
+// The archive tables' columns in the order their rows are written below.
+const TICKET_COLUMNS = [
+  'id',
+  'session_id',
+  'ticket_id',
+  'member_id',
+  'item_id',
+  'name',
+  'variant_name',
+  'course',
+  'qty',
+  'modifiers_json',
+  'note',
+  'price',
+  'status',
+  'sent_at',
+  'fired_at',
+  'ready_at',
+  'served_at',
+  'void_reason',
+  'void_reason_code',
+  'void_approved_by',
+  'created_by_user_id',
+  'voided_by_user_id',
+];
+const COURSE_COLUMNS = ['id', 'session_id', 'course_id', 'fired_at', 'served_at', 'ticket_count'];
+const DISCOUNT_COLUMNS = [
+  'id',
+  'session_id',
+  'receipt_id',
+  'ticket_id',
+  'preset_id',
+  'name',
+  'kind',
+  'value',
+  'amount',
+  'source',
+  'by_user_id',
+  'approved_by_user_id',
+  'at',
+];
+const RECEIPT_COLUMNS = [
+  'id',
+  'session_id',
+  'receipt_id',
+  'mode',
+  'label',
+  'subtotal',
+  'discount_amount',
+  'service_amount',
+  'tax_amount',
+  'total',
+  'status',
+  'member_id',
+  'original_snapshot_json',
+];
+const PAYMENT_COLUMNS = [
+  'id',
+  'session_id',
+  'receipt_id',
+  'member_id',
+  'method',
+  'amount',
+  'is_refund',
+  'cashier_user_id',
+  'at',
+  'photo',
+];
+const LINE_COLUMNS = ['id', 'session_id', 'receipt_id', 'ticket_id', 'qty_units'];
 
 export interface ArchiveOptions {
   /** Who closed the bill; null or absent when nobody did. */
@@ -139,99 +210,124 @@ export function archiveVisit(
       { closedAt, taxConfigJson: taxConfigText(config), billClosedBy: options.billClosedBy ?? null },
     );
 
-    for (const ticket of visitTickets) {
-      database.tableSessionTickets.insert({
-        id: randomUUID(),
+    insertRows(
+      database,
+      'table_session_tickets',
+      TICKET_COLUMNS,
+      visitTickets.map((t) => [
+        randomUUID(),
         sessionId,
-        ticketId: ticket.id,
-        memberId: ticket.memberId,
-        itemId: ticket.itemId,
-        name: ticket.name,
-        variantName: ticket.variantName,
-        course: ticket.course,
-        qty: ticket.qty,
-        modifiersJson: ticket.modifiersJson,
-        note: ticket.note,
-        price: ticket.price,
-        status: ticket.status,
-        sentAt: ticket.sentAt,
-        firedAt: ticket.firedAt,
-        readyAt: ticket.readyAt,
-        servedAt: ticket.servedAt,
-        voidReason: ticket.voidReason,
-        voidReasonCode: ticket.voidReasonCode,
-        voidApprovedBy: ticket.voidApprovedBy,
-        createdByUserId: ticket.createdByUserId,
-        voidedByUserId: ticket.voidedByUserId,
-      });
-    }
-    writeCourses(database, sessionId, visitTickets);
+        t.id,
+        t.memberId,
+        t.itemId,
+        t.name,
+        t.variantName,
+        t.course,
+        t.qty,
+        t.modifiersJson,
+        t.note,
+        t.price,
+        t.status,
+        t.sentAt,
+        t.firedAt,
+        t.readyAt,
+        t.servedAt,
+        t.voidReason,
+        t.voidReasonCode,
+        t.voidApprovedBy,
+        t.createdByUserId,
+        t.voidedByUserId,
+      ]),
+    );
+    insertRows(database, 'table_session_courses', COURSE_COLUMNS, courseRows(sessionId, visitTickets));
 
-    const linesByReceipt = new Map<string, db.ReceiptLine[]>();
-    const unitsByReceipt = new Map<string, ReceiptUnits>();
-    for (const receipt of visitReceipts) {
-      const lines = receiptLines.select({ where: eq(receiptLines.c.receiptId, receipt.id) });
-      const units = new Map<string, number>();
-      for (const line of lines) units.set(line.ticketId, (units.get(line.ticketId) ?? 0) + line.qtyUnits);
-      linesByReceipt.set(receipt.id, lines);
-      unitsByReceipt.set(receipt.id, units);
+    // One read each for the receipts' lines and payments, written out in receipt order.
+    const noReceipts = receiptIds.length === 0;
+    const lines = noReceipts
+      ? []
+      : receiptLines.select({ where: inList(receiptLines.c.receiptId, receiptIds) });
+    const throughReceipts = and(inList(payments.c.receiptId, receiptIds), isNull(payments.c.visitId));
+    const receiptPayments = noReceipts ? [] : payments.select({ where: throughReceipts });
+    const unitsByReceipt = new Map<string, Map<string, number>>(receiptIds.map((id) => [id, new Map()]));
+    for (const line of lines) {
+      const units = unitsByReceipt.get(line.receiptId);
+      units?.set(line.ticketId, (units.get(line.ticketId) ?? 0) + line.qtyUnits);
     }
     const prices = new Map(visitTickets.map((ticket) => [ticket.id, ticket.price]));
-    for (const entry of archivedDiscountList(visitDiscounts, visitReceipts, unitsByReceipt, prices)) {
-      database.tableSessionDiscounts.insert({
-        id: randomUUID(),
+    insertRows(
+      database,
+      'table_session_discounts',
+      DISCOUNT_COLUMNS,
+      archivedDiscountList(visitDiscounts, visitReceipts, unitsByReceipt, prices).map((d) => [
+        randomUUID(),
         sessionId,
-        receiptId: entry.receiptId,
-        ticketId: entry.ticketId,
-        presetId: entry.presetId,
-        name: entry.name,
-        kind: entry.kind,
-        value: entry.value,
-        amount: entry.amount,
-        source: entry.source,
-        byUserId: entry.byUserId,
-        approvedByUserId: entry.approvedByUserId,
-        at: entry.at,
-      });
-    }
-
-    for (const receipt of visitReceipts) {
-      database.tableSessionReceipts.insert({
-        id: randomUUID(),
+        d.receiptId,
+        d.ticketId,
+        d.presetId,
+        d.name,
+        d.kind,
+        d.value,
+        d.amount,
+        d.source,
+        d.byUserId,
+        d.approvedByUserId,
+        d.at,
+      ]),
+    );
+    insertRows(
+      database,
+      'table_session_receipts',
+      RECEIPT_COLUMNS,
+      visitReceipts.map((r) => [
+        randomUUID(),
         sessionId,
-        receiptId: receipt.id,
-        mode: receipt.mode,
-        label: receipt.label,
-        subtotal: receipt.subtotal,
-        discountAmount: receipt.discountAmount,
-        serviceAmount: receipt.serviceAmount,
-        taxAmount: receipt.taxAmount,
-        total: receipt.total,
-        status: receipt.status,
-        memberId: receipt.memberId,
-        originalSnapshotJson: null,
-      });
-      discounts.delete(eq(discounts.c.receiptId, receipt.id));
-      const throughReceipt = and(eq(payments.c.receiptId, receipt.id), isNull(payments.c.visitId));
-      for (const payment of payments.select({ where: throughReceipt })) {
-        archivePayment(database, sessionId, payment);
-      }
-      for (const line of linesByReceipt.get(receipt.id) ?? []) {
-        database.tableSessionReceiptLines.insert({
-          id: randomUUID(),
-          sessionId,
-          receiptId: receipt.id,
-          ticketId: line.ticketId,
-          qtyUnits: line.qtyUnits,
-        });
-      }
-      receiptLines.delete(eq(receiptLines.c.receiptId, receipt.id));
-      payments.delete(throughReceipt);
-    }
-    for (const payment of payments.select({ where: eq(payments.c.visitId, visit.id) })) {
-      archivePayment(database, sessionId, payment);
-    }
+        r.id,
+        r.mode,
+        r.label,
+        r.subtotal,
+        r.discountAmount,
+        r.serviceAmount,
+        r.taxAmount,
+        r.total,
+        r.status,
+        r.memberId,
+        null,
+      ]),
+    );
+    const order = new Map(receiptIds.map((id, index) => [id, index]));
+    const inReceiptOrder = <T extends { readonly receiptId: string }>(rows: readonly T[]): T[] =>
+      [...rows].sort((a, b) => (order.get(a.receiptId) ?? 0) - (order.get(b.receiptId) ?? 0));
+    const ownPayments = payments.select({ where: eq(payments.c.visitId, visit.id) });
+    // Every payment once: through its receipt, or (carrying the visit) with its own receipt id.
+    insertRows(
+      database,
+      'table_session_payments',
+      PAYMENT_COLUMNS,
+      [...inReceiptOrder(receiptPayments), ...ownPayments].map((p) => [
+        p.id,
+        sessionId,
+        p.receiptId,
+        p.memberId,
+        p.method,
+        p.amount,
+        p.isRefund,
+        p.cashierUserId,
+        p.at,
+        p.photo,
+      ]),
+    );
+    insertRows(
+      database,
+      'table_session_receipt_lines',
+      LINE_COLUMNS,
+      inReceiptOrder(lines).map((l) => [randomUUID(), sessionId, l.receiptId, l.ticketId, l.qtyUnits]),
+    );
 
+    if (!noReceipts) {
+      discounts.delete(inList(discounts.c.receiptId as Expr<string>, receiptIds));
+      receiptLines.delete(inList(receiptLines.c.receiptId, receiptIds));
+      payments.delete(throughReceipts);
+    }
     payments.delete(eq(payments.c.visitId, visit.id));
     discounts.delete(ownDiscounts);
     receipts.delete(eq(receipts.c.visitId, visit.id));
@@ -317,7 +413,7 @@ function writeSession(
 }
 
 /** One row per distinct course, in the order of each course's first ticket. */
-function writeCourses(database: AppDatabase, sessionId: string, tickets: readonly db.Ticket[]): void {
+function courseRows(sessionId: string, tickets: readonly db.Ticket[]): unknown[][] {
   const courses = new Map<string, { firedAt: Date | null; servedAt: Date | null; count: number }>();
   for (const ticket of tickets) {
     const course = courses.get(ticket.course) ?? { firedAt: null, servedAt: null, count: 0 };
@@ -330,29 +426,12 @@ function writeCourses(database: AppDatabase, sessionId: string, tickets: readonl
     }
     courses.set(ticket.course, course);
   }
-  for (const [courseId, course] of courses) {
-    database.tableSessionCourses.insert({
-      id: randomUUID(),
-      sessionId,
-      courseId,
-      firedAt: course.firedAt,
-      servedAt: course.servedAt,
-      ticketCount: course.count,
-    });
-  }
-}
-
-function archivePayment(database: AppDatabase, sessionId: string, payment: db.Payment): void {
-  database.tableSessionPayments.insert({
-    id: payment.id,
+  return [...courses].map(([courseId, c]) => [
+    randomUUID(),
     sessionId,
-    receiptId: payment.receiptId,
-    memberId: payment.memberId,
-    method: payment.method,
-    amount: payment.amount,
-    isRefund: payment.isRefund,
-    cashierUserId: payment.cashierUserId,
-    at: payment.at,
-    photo: payment.photo,
-  });
+    courseId,
+    c.firedAt,
+    c.servedAt,
+    c.count,
+  ]);
 }
