@@ -111,7 +111,9 @@ export class SqlTable<Row> {
   async upsert(values: Partial<Row>): Promise<void> {
     const entries = this.insertEntries(values);
     const key = this.spec.columns[this.spec.primaryKey].sql;
-    const sets = entries.filter(([column]) => column !== key).map(([column]) => `${column} = excluded.${column}`);
+    const sets = entries
+      .filter(([column]) => column !== key)
+      .map(([column]) => `${column} = excluded.${column}`);
     const tail = sets.length === 0 ? 'DO NOTHING' : `DO UPDATE SET ${sets.join(', ')}`;
     await this.exec.run(
       `${this.insertSql('INSERT', entries)} ON CONFLICT(${key}) ${tail}`,

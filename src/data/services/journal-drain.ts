@@ -1,0 +1,223 @@
+import type { BillJson } from '../../domain/bill/bill-json.js';
+import { isJsonMap, type JsonMap } from '../../domain/bill/json-value.js';
+import { intArg, type SettlementEvent, textArg } from '../../domain/settlement/settlement-event.js';
+import { isMemberScope } from '../../domain/settlement/settlement-event-kind.js';
+import { isAutomatic } from './journal-state.js';
+import { type SendOutcome, SettlementRefused, sendPathOf } from './settlement-sync.js';
+
+/** One visit's chain: the step that was refused last (or parked the visit), or null. */
+export interface ChainOutcome {
+  readonly visitId: string;
+  readonly failing: SettlementEvent | null;
+}
+
+export class SettlementReport {
+  constructor(readonly outcomes: readonly ChainOutcome[]) {}
+
+  get isEmpty(): boolean {
+    return this.outcomes.length === 0;
+  }
+
+  get failures(): ChainOutcome[] {
+    return this.outcomes.filter((outcome) => outcome.failing !== null);
+  }
+}
+
+/** What the drain needs of the journal; every write goes through its chain. */
+export interface DrainPort {
+  send(event: SettlementEvent): Promise<SendOutcome | undefined>;
+  uploadLegacyParked(events: readonly SettlementEvent[]): Promise<void>;
+  fetchHubBill(visitId: string, acknowledged: readonly SettlementEvent[]): Promise<BillJson>;
+  parkedEvents(): Promise<SettlementEvent[]>;
+  pendingVisitIds(): Promise<string[]>;
+  eventsFor(visitId: string): Promise<SettlementEvent[]>;
+  acknowledge(id: string): Promise<void>;
+  refuse(id: string, status: 'repair' | 'syncError', code: string): Promise<void>;
+  park(visitId: string, code: string): Promise<void>;
+  finish(visitId: string, bill: BillJson | null, acknowledged: readonly string[]): Promise<void>;
+  setDraining(draining: boolean): void;
+  refresh(): Promise<void>;
+}
+
+const nonEmptyText = (value: unknown) => typeof value === 'string' && value !== '';
+
+/**
+ * A step that cannot be sent as it stands: a payment or refund without an
+ * amount or its target, an order without complete lines, a seating without a
+ * table or guests, or any step whose path lacks an id.
+ */
+export function isDamaged(event: SettlementEvent): boolean {
+  if (sendPathOf(event) === null) return true;
+  const p = event.payload;
+  switch (event.kind) {
+    case 'recordPayment':
+      return !(intArg(event, 'amount') > 0 && nonEmptyText(p.receiptId));
+    case 'refund':
+      return !(intArg(event, 'amount') > 0 && nonEmptyText(p.paymentId));
+    case 'submitOrder':
+      return !(
+        Array.isArray(p.lines) &&
+        p.lines.length > 0 &&
+        p.lines.every((line) => isJsonMap(line) && nonEmptyText(line.itemId) && nonEmptyText(line.ticketId))
+      );
+    case 'seatTable':
+      return !(nonEmptyText(event.tableId) && intArg(event, 'pax') >= 1);
+    default:
+      return false;
+  }
+}
+
+function isBlocked(event: SettlementEvent, blocked: ReadonlySet<string>): boolean {
+  if (blocked.size === 0) return false;
+  switch (event.kind) {
+    case 'closeBill':
+      return true;
+    case 'recordPayment':
+      return false;
+    case 'refund': {
+      const payment = textArg(event, 'paymentId');
+      return payment !== null && blocked.has(payment);
+    }
+    default: {
+      const text = JSON.stringify(event.payload);
+      for (const id of blocked) if (text.includes(id)) return true;
+      return false;
+    }
+  }
+}
+
+const orderLines = (event: SettlementEvent): JsonMap[] =>
+  Array.isArray(event.payload.lines) ? event.payload.lines.filter(isJsonMap) : [];
+
+function ticketIdsOf(lines: readonly JsonMap[]): string[] {
+  return lines.flatMap((line) => (typeof line.ticketId === 'string' ? [line.ticketId] : []));
+}
+
+/** The ticket ids of the order lines the hub turned down; every line's when one cannot be matched. */
+function rejectedTicketIds(event: SettlementEvent, rejected: readonly JsonMap[]): string[] {
+  const lines = orderLines(event);
+  const out: string[] = [];
+  for (const entry of rejected) {
+    const match = lines.find(
+      (line) => typeof entry.clientLineId === 'string' && line.clientLineId === entry.clientLineId,
+    );
+    if (match === undefined) return ticketIdsOf(lines);
+    out.push(...ticketIdsOf([match]));
+  }
+  return out;
+}
+
+const FLOOR_KINDS = new Set(['seatTable', 'submitOrder', 'voidTicket', 'tableExpense']);
+
+export function touchesFloor(events: readonly SettlementEvent[]): boolean {
+  return events.some((event) => FLOOR_KINDS.has(event.kind));
+}
+
+interface ChainResult {
+  readonly outcome: ChainOutcome | null;
+  readonly stop: boolean;
+}
+
+async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult> {
+  const steps = await port.eventsFor(visitId);
+  const hasParked = steps.some((step) => step.status === 'parked');
+  const candidates = steps.filter(
+    (step) => step.status !== 'parked' && step.status !== 'repair' && !(hasParked && !isAutomatic(step)),
+  );
+  if (candidates.length === 0) return { outcome: null, stop: false };
+
+  const acknowledged: SettlementEvent[] = [];
+  const blocked = new Set<string>();
+  let seatingRefused = false;
+  let failing: SettlementEvent | null = null;
+  let stop = false;
+
+  for (const step of candidates) {
+    if (seatingRefused || isBlocked(step, blocked)) continue;
+    if (step.status === 'acknowledged') {
+      acknowledged.push(step);
+      continue;
+    }
+    let refusal: string | null = null;
+    let outcome: SendOutcome | undefined;
+    if (isDamaged(step)) {
+      refusal = 'damaged_record';
+    } else {
+      try {
+        outcome = await port.send(step);
+      } catch (error) {
+        if (!(error instanceof SettlementRefused)) {
+          stop = true;
+          break;
+        }
+        refusal = error.code;
+      }
+    }
+    if (refusal === null) {
+      try {
+        await port.acknowledge(step.id);
+      } catch {
+        stop = true;
+        break;
+      }
+      acknowledged.push(step);
+      // The hub made the order's other tickets; the turned-down ones hold back what names them.
+      if (step.kind === 'submitOrder' && outcome !== undefined) {
+        for (const id of rejectedTicketIds(step, outcome.rejected)) blocked.add(id);
+      }
+      continue;
+    }
+    failing = step;
+    if (!isAutomatic(step)) {
+      await port.park(visitId, refusal);
+      break;
+    }
+    await port.refuse(step.id, refusal === 'damaged_record' ? 'repair' : 'syncError', refusal);
+    blocked.add(step.id);
+    if (step.kind === 'seatTable') seatingRefused = true;
+    if (step.kind === 'submitOrder') for (const id of ticketIdsOf(orderLines(step))) blocked.add(id);
+  }
+
+  if (!stop && acknowledged.length > 0) {
+    try {
+      const money = candidates.some((step) => !isMemberScope(step.kind));
+      const bill = money ? await port.fetchHubBill(visitId, acknowledged) : null;
+      await port.finish(
+        visitId,
+        bill,
+        acknowledged.map((step) => step.id),
+      );
+    } catch {
+      stop = true;
+    }
+  }
+  return { outcome: { visitId, failing }, stop };
+}
+
+/** Replays every journaled visit in order; a failure without a verdict ends it after that visit. */
+export async function drainJournal(port: DrainPort): Promise<SettlementReport> {
+  const legacy = (await port.parkedEvents()).filter(
+    (event) => event.kind === 'recordPayment' || event.kind === 'refund',
+  );
+  if (legacy.length > 0) await port.uploadLegacyParked(legacy).catch(() => {});
+
+  const visits = await port.pendingVisitIds();
+  if (visits.length === 0) return new SettlementReport([]);
+
+  port.setDraining(true);
+  const outcomes: ChainOutcome[] = [];
+  try {
+    for (const visitId of visits) {
+      const { outcome, stop } = await workVisit(port, visitId);
+      if (outcome !== null) {
+        outcomes.push(outcome);
+        await port.refresh();
+      }
+      if (stop) break;
+    }
+  } finally {
+    port.setDraining(false);
+    await port.refresh().catch(() => {});
+  }
+  return new SettlementReport(outcomes);
+}

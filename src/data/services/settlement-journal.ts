@@ -1,0 +1,430 @@
+import { ZepClock } from '../../core/time/zep-clock.js';
+import type { BillJson } from '../../domain/bill/bill-json.js';
+import { capturedBillSeed } from '../../domain/bill/captured-bill-seed.js';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../domain/bill/json-value.js';
+import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
+import { isMemberScope, type SettlementEventKind } from '../../domain/settlement/settlement-event-kind.js';
+import type { ClientDb, ClientTables } from '../db/client-db.js';
+import { Store } from '../state/store.js';
+import { type DrainPort, drainJournal, isDamaged, type SettlementReport } from './journal-drain.js';
+import {
+  AUTO_POLICY,
+  copyJournalState,
+  EMPTY_JOURNAL_STATE,
+  eventOfRow,
+  type JournalState,
+  parsePayload,
+  SettlementJournalFull,
+  stateOfRows,
+} from './journal-state.js';
+import type { SendEvent } from './settlement-sync.js';
+
+const PER_VISIT_LIMIT = 100;
+const JOURNAL_LIMIT = 1000;
+
+export interface JournalCollaborators {
+  readonly sendEvent: SendEvent;
+  /** The signed-in user's capture grant, or null. */
+  readonly readCaptureGrant: () => Promise<string | null>;
+  readonly uploadLegacyParked: (events: readonly SettlementEvent[]) => Promise<void>;
+  /** The visit's bill after the replay of its acknowledged steps. */
+  readonly fetchHubBill: (visitId: string, acknowledged: readonly SettlementEvent[]) => Promise<BillJson>;
+}
+
+export interface AppendOptions {
+  readonly actorId?: string;
+  readonly capturedAt?: Date;
+  readonly eventId?: string;
+  readonly tableId?: string | null;
+}
+
+export interface CapturedVisitArgs {
+  readonly actorId: string;
+  readonly pax: number;
+  readonly splitEnabled: boolean;
+  readonly tableId: string;
+  readonly tableLabel: string | null;
+  readonly taxAfterDiscount: boolean;
+  readonly ticketAttribution: boolean;
+  readonly guestName?: string | null;
+  readonly guestNotes?: string | null;
+  readonly visitId?: string;
+}
+
+const NOT_PARKED = "status <> 'parked'";
+
+/**
+ * The device's durable record of settlement and floor steps the hub has not
+ * confirmed yet, with the last hub bills, the payable list and queued expense
+ * photos. Every write takes its turn on one chain, each in one transaction;
+ * a failed write fails its caller and leaves the chain usable.
+ */
+export class SettlementJournal {
+  readonly state = new Store<JournalState>(EMPTY_JOURNAL_STATE);
+  private tail: Promise<unknown> = Promise.resolve();
+  private draining: Promise<SettlementReport> | null = null;
+  private readonly now: () => Date;
+
+  constructor(
+    readonly db: ClientDb,
+    private readonly collaborators: JournalCollaborators,
+    options: { readonly now?: () => Date } = {},
+  ) {
+    this.now = options.now ?? (() => ZepClock.now());
+    void this.refreshState().catch(() => {});
+  }
+
+  /** Runs `work` once every earlier chained write has ended, whatever its outcome. */
+  private chained<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(work);
+    this.tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private write<T>(body: (t: ClientTables) => Promise<T>): Promise<T> {
+    return this.chained(() => this.db.transaction(body));
+  }
+
+  private async grant(): Promise<string | null> {
+    try {
+      return await this.collaborators.readCaptureGrant();
+    } catch {
+      return null;
+    }
+  }
+
+  async refreshState(): Promise<void> {
+    const rows = await this.db.settlementEvents.select();
+    this.state.set(stateOfRows(rows, this.state.get().draining));
+  }
+
+  setDraining(draining: boolean): void {
+    this.state.set(copyJournalState(this.state.get(), { draining }));
+  }
+
+  private async appendIn(
+    t: ClientTables,
+    kind: SettlementEventKind,
+    payload: Readonly<JsonMap>,
+    visitId: string,
+    options: AppendOptions,
+    grant: string | null,
+  ): Promise<SettlementEvent> {
+    const events = t.settlementEvents;
+    if (options.eventId !== undefined) {
+      const stored = await events.selectOne({ where: 'id = ?', params: [options.eventId] });
+      if (stored !== null) return eventOfRow(stored);
+    }
+    if ((await events.count(`visit_id = ? AND ${NOT_PARKED}`, [visitId])) >= PER_VISIT_LIMIT) {
+      throw new SettlementJournalFull(true);
+    }
+    if ((await events.count(NOT_PARKED)) >= JOURNAL_LIMIT) throw new SettlementJournalFull(false);
+    const top = await t.exec.query('SELECT MAX(seq) AS top FROM settlement_events WHERE visit_id = ?', [
+      visitId,
+    ]);
+    const highest = top[0]?.top;
+    const row = {
+      id: options.eventId ?? crypto.randomUUID(),
+      visitId,
+      seq: typeof highest === 'number' ? highest + 1 : 0,
+      kind,
+      payloadJson: JSON.stringify({ ...payload, _syncPolicy: AUTO_POLICY, captureGrant: grant }),
+      tableId: options.tableId ?? null,
+      capturedAt: options.capturedAt ?? this.now(),
+      actorId: options.actorId ?? '',
+      status: 'pending',
+      failCode: null,
+    };
+    await events.insert(row);
+    return eventOfRow(row);
+  }
+
+  /** Records one step; an event id already stored answers that row and writes nothing. */
+  async append(
+    kind: SettlementEventKind,
+    payload: Readonly<JsonMap>,
+    visitId: string,
+    options: AppendOptions = {},
+  ): Promise<SettlementEvent> {
+    const event = await this.chained(async () => {
+      const grant = await this.grant();
+      return this.db.transaction((t) => this.appendIn(t, kind, payload, visitId, options, grant));
+    });
+    await this.refreshState();
+    return event;
+  }
+
+  /** Seats a table while the hub is out of reach: a seatTable step and the visit's empty bill. */
+  async openCapturedVisit(args: CapturedVisitArgs): Promise<string> {
+    const visitId = args.visitId ?? crypto.randomUUID();
+    const capturedAt = this.now();
+    const payload: JsonMap = { pax: args.pax };
+    if (args.guestName != null) payload.guestName = args.guestName;
+    if (args.guestNotes != null) payload.guestNotes = args.guestNotes;
+    await this.chained(async () => {
+      const grant = await this.grant();
+      return this.db.transaction(async (t) => {
+        await this.appendIn(
+          t,
+          'seatTable',
+          payload,
+          visitId,
+          { actorId: args.actorId, capturedAt, tableId: args.tableId },
+          grant,
+        );
+        const seed = capturedBillSeed(capturedAt, args.tableId, visitId, {
+          tableLabel: args.tableLabel,
+          pax: args.pax,
+          guestName: args.guestName ?? null,
+          splitEnabled: args.splitEnabled,
+          ticketAttribution: args.ticketAttribution,
+          taxAfterDiscount: args.taxAfterDiscount,
+        });
+        await this.cacheBillIn(t, visitId, seed);
+      });
+    });
+    await this.refreshState();
+    return visitId;
+  }
+
+  async eventsFor(visitId: string): Promise<SettlementEvent[]> {
+    const rows = await this.db.settlementEvents.select({
+      where: 'visit_id = ?',
+      params: [visitId],
+      orderBy: 'seq, rowid',
+    });
+    return rows.map(eventOfRow);
+  }
+
+  async eventById(id: string): Promise<SettlementEvent | null> {
+    const row = await this.db.settlementEvents.selectOne({ where: 'id = ?', params: [id] });
+    return row === null ? null : eventOfRow(row);
+  }
+
+  /** The visit opened offline on the table and not closed since, newest first. */
+  async capturedVisitForTable(tableId: string): Promise<string | null> {
+    const seatings = await this.db.settlementEvents.select({
+      where: "table_id = ? AND kind = 'seatTable'",
+      params: [tableId],
+      orderBy: 'captured_at DESC, rowid DESC',
+    });
+    for (const row of seatings) {
+      const event = eventOfRow(row);
+      if (event.status === 'parked' || event.status === 'repair') continue;
+      const closes = await this.db.settlementEvents.count(
+        "visit_id = ? AND kind = 'closeBill' AND status <> 'parked'",
+        [row.visitId],
+      );
+      if (closes === 0) return row.visitId;
+    }
+    return null;
+  }
+
+  /** A receipt minted or split offline first, then the receipts of the cached bills. */
+  async visitOfReceipt(receiptId: string): Promise<string | null> {
+    for (const row of await this.db.settlementEvents.select()) {
+      if (row.kind === 'mintReceipt' && row.id === receiptId) return row.visitId;
+      if (row.kind === 'splitEven') {
+        const ids = parsePayload(row.payloadJson).ids;
+        if (Array.isArray(ids) && ids.includes(receiptId)) return row.visitId;
+      }
+    }
+    for (const row of await this.db.cachedBills.select()) {
+      const bill = parsePayload(row.billJson);
+      const receipts = Array.isArray(bill.receipts) ? bill.receipts : [];
+      if (receipts.some((r) => isJsonMap(r) && r.id === receiptId)) return row.visitId;
+    }
+    return null;
+  }
+
+  /** The cached bill and the visit's steps, read in one transaction. */
+  projectionFor(visitId: string): Promise<{ bill: BillJson | null; events: SettlementEvent[] }> {
+    return this.db.transaction(async (t) => {
+      const row = await t.cachedBills.selectOne({ where: 'visit_id = ?', params: [visitId] });
+      const rows = await t.settlementEvents.select({
+        where: 'visit_id = ?',
+        params: [visitId],
+        orderBy: 'seq, rowid',
+      });
+      return { bill: row === null ? null : billOf(row.billJson), events: rows.map(eventOfRow) };
+    });
+  }
+
+  /** Visits in the order they first appear by seq, "__venue__" first; every status counts. */
+  async pendingVisitIds(): Promise<string[]> {
+    const rows = await this.db.exec.query('SELECT visit_id FROM settlement_events ORDER BY seq, rowid');
+    const ids = [...new Set(rows.map((row) => String(row.visit_id)))];
+    const venue = ids.indexOf('__venue__');
+    if (venue > 0) ids.unshift(...ids.splice(venue, 1));
+    return ids;
+  }
+
+  async cachedBill(visitId: string): Promise<BillJson | null> {
+    const row = await this.db.cachedBills.selectOne({ where: 'visit_id = ?', params: [visitId] });
+    return row === null ? null : billOf(row.billJson);
+  }
+
+  private cacheBillIn(t: ClientTables, visitId: string, bill: BillJson): Promise<void> {
+    return t.cachedBills.insertOrReplace({ visitId, billJson: JSON.stringify(bill), fetchedAt: this.now() });
+  }
+
+  cacheBill(visitId: string, bill: BillJson): Promise<void> {
+    return this.cacheBillIn(this.db, visitId, bill);
+  }
+
+  /** A hub bill never replaces the bill of a visit with journaled money or floor steps. */
+  cacheServerBill(visitId: string, bill: BillJson): Promise<boolean> {
+    return this.write(async (t) => {
+      const rows = await t.exec.query('SELECT DISTINCT kind FROM settlement_events WHERE visit_id = ?', [
+        visitId,
+      ]);
+      // An unknown kind counts as a money step.
+      const blocked = rows.some((row) => !isMemberScope(String(row.kind) as SettlementEventKind));
+      if (blocked) return false;
+      await this.cacheBillIn(t, visitId, bill);
+      return true;
+    });
+  }
+
+  async cacheAges(): Promise<Map<string, Date>> {
+    const rows = await this.db.cachedBills.select();
+    return new Map(rows.map((row) => [row.visitId, row.fetchedAt]));
+  }
+
+  async cachedPayable(): Promise<JsonValue[] | null> {
+    const row = await this.db.cachedPayable.selectOne({ where: "id = 'payable'" });
+    if (row === null) return null;
+    try {
+      const list: unknown = JSON.parse(row.listJson);
+      return Array.isArray(list) ? (list as JsonValue[]) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  cachePayable(list: readonly JsonValue[]): Promise<void> {
+    return this.db.cachedPayable.insertOrReplace({
+      id: 'payable',
+      listJson: JSON.stringify(list),
+      fetchedAt: this.now(),
+    });
+  }
+
+  parkExpensePhoto(intentId: string, bytes: Uint8Array): Promise<void> {
+    return this.db.queuedPhotos.insertOrReplace({ intentId, bytes });
+  }
+
+  async expensePhoto(intentId: string): Promise<Uint8Array | null> {
+    return (
+      (await this.db.queuedPhotos.selectOne({ where: 'intent_id = ?', params: [intentId] }))?.bytes ?? null
+    );
+  }
+
+  async dropExpensePhoto(intentId: string): Promise<void> {
+    await this.db.queuedPhotos.delete('intent_id = ?', [intentId]);
+  }
+
+  /** Puts the hub's id of a member enrolled offline into every payload that names the offline id. */
+  async rewriteMemberId(oldId: string, newId: string): Promise<void> {
+    if (oldId === newId || oldId === '') return;
+    await this.db.exec.run(
+      'UPDATE settlement_events SET payload_json = replace(payload_json, ?, ?) WHERE instr(payload_json, ?) > 0',
+      [oldId, newId, oldId],
+    );
+  }
+
+  /** Replays the journal; a call while a drain runs answers that drain's report. */
+  drain(): Promise<SettlementReport> {
+    if (this.draining !== null) return this.draining;
+    const run = drainJournal(this.drainPort());
+    this.draining = run;
+    const clear = () => {
+      this.draining = null;
+    };
+    run.then(clear, clear);
+    return run;
+  }
+
+  /** Gives a step held for repair a new payload and sends it again at the next drain. */
+  async repairAndResend(eventId: string, payload: Readonly<JsonMap>): Promise<void> {
+    await this.write(async (t) => {
+      const row = await t.settlementEvents.selectOne({ where: 'id = ?', params: [eventId] });
+      const event = row === null ? null : eventOfRow(row);
+      if (row === null || event === null || event.status !== 'repair' || row.kind !== event.kind) {
+        throw new Error(`No damaged captured record: ${eventId}`);
+      }
+      // The old payload goes whole, its capture grant with it: the repaired step runs on today's rights.
+      const { captureGrant: _dropped, ...rest } = payload;
+      const fresh: JsonMap = { ...rest, _syncPolicy: AUTO_POLICY };
+      if (isDamaged({ ...event, payload: fresh })) throw new RangeError('Captured record is incomplete');
+      await t.settlementEvents.update(
+        { payloadJson: JSON.stringify(fresh), status: 'pending', failCode: null },
+        'id = ?',
+        [eventId],
+      );
+    });
+    await this.refreshState();
+  }
+
+  private drainPort(): DrainPort {
+    const { sendEvent, uploadLegacyParked, fetchHubBill } = this.collaborators;
+    const setStatus = (id: string, status: string, failCode: string | null) =>
+      this.write(async (t) => {
+        await t.settlementEvents.update({ status, failCode }, 'id = ?', [id]);
+      });
+    return {
+      send: (event) => sendEvent(event, this),
+      uploadLegacyParked,
+      fetchHubBill,
+      parkedEvents: async () =>
+        (await this.db.settlementEvents.select({ where: "status = 'parked'" })).map(eventOfRow),
+      pendingVisitIds: () => this.pendingVisitIds(),
+      eventsFor: (visitId) => this.eventsFor(visitId),
+      acknowledge: (id) => setStatus(id, 'acknowledged', null),
+      refuse: (id, status, code) => setStatus(id, status, code),
+      park: (visitId, code) => this.write((t) => parkIn(t, visitId, code)),
+      finish: (visitId, bill, acknowledged) =>
+        this.write(async (t) => {
+          if (bill !== null) await this.cacheBillIn(t, visitId, bill);
+          for (const id of acknowledged) {
+            await t.settlementEvents.delete("id = ? AND status = 'acknowledged'", [id]);
+          }
+        }),
+      setDraining: (draining) => this.setDraining(draining),
+      refresh: () => this.refreshState(),
+    };
+  }
+}
+
+function billOf(text: string): BillJson | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonMap(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Parks the visit's pending legacy rows; the first parked row carries the code. */
+async function parkIn(t: ClientTables, visitId: string, code: string): Promise<void> {
+  const pending = await t.settlementEvents.select({
+    where: "visit_id = ? AND status = 'pending'",
+    params: [visitId],
+  });
+  let parked = 0;
+  for (const row of pending) {
+    if (parsePayload(row.payloadJson)._syncPolicy === AUTO_POLICY) continue;
+    await t.settlementEvents.update({ status: 'parked' }, 'id = ?', [row.id]);
+    parked += 1;
+  }
+  if (parked === 0) return;
+  const first = await t.settlementEvents.selectOne({
+    where: "visit_id = ? AND status = 'parked'",
+    params: [visitId],
+    orderBy: 'seq, rowid',
+  });
+  if (first !== null) await t.settlementEvents.update({ failCode: code }, 'id = ?', [first.id]);
+}

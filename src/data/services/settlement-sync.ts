@@ -1,0 +1,409 @@
+import { isJsonMap, type JsonMap, type JsonValue } from '../../domain/bill/json-value.js';
+import { formatLocalIso } from '../../domain/models/iso-time.js';
+import { intArg, type SettlementEvent } from '../../domain/settlement/settlement-event.js';
+import type { SettlementEventKind } from '../../domain/settlement/settlement-event-kind.js';
+import type { ApiClient } from './api-client.js';
+import { ApiException } from './api-exception.js';
+import { hubPath } from './hub-path.js';
+
+/** The hub refused this step; `code` is its error code, or "refused" when it gave none. */
+export class SettlementRefused extends Error {
+  constructor(readonly code: string) {
+    super(`SettlementRefused(${code})`);
+    this.name = 'SettlementRefused';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** What an accepted step brings back: the lines of an order the hub turned down, if any. */
+export interface SendOutcome {
+  readonly rejected: readonly JsonMap[];
+}
+
+export type SendEvent = (
+  event: SettlementEvent,
+  journal: SendEventJournal,
+) => Promise<SendOutcome | undefined>;
+
+/** The journal operations a replay uses. */
+export interface SendEventJournal {
+  expensePhoto(intentId: string): Promise<Uint8Array | null>;
+  rewriteMemberId(oldId: string, newId: string): Promise<void>;
+}
+
+type Body = Record<string, JsonValue>;
+
+const textOrNull = (p: Readonly<JsonMap>, key: string): JsonValue =>
+  typeof p[key] === 'string' ? p[key] : null;
+
+/** Payload readers of the body table, each writing into `body` as its rule says. */
+const put = {
+  text: (body: Body, p: Readonly<JsonMap>, key: string) => {
+    body[key] = textOrNull(p, key);
+  },
+  textIfAny: (body: Body, p: Readonly<JsonMap>, ...keys: string[]) => {
+    for (const key of keys) if (typeof p[key] === 'string') body[key] = p[key];
+  },
+  asIs: (body: Body, p: Readonly<JsonMap>, ...keys: string[]) => {
+    for (const key of keys) body[key] = p[key] ?? null;
+  },
+  asIsIfAny: (body: Body, p: Readonly<JsonMap>, key: string) => {
+    if (p[key] !== undefined && p[key] !== null) body[key] = p[key];
+  },
+  flag: (body: Body, p: Readonly<JsonMap>, key: string) => {
+    body[key] = p[key] === true;
+  },
+};
+
+const receiptOf = (event: SettlementEvent) =>
+  typeof event.payload.receiptId === 'string' ? event.payload.receiptId : '';
+
+/** Each id of a path must be a non-empty text; null when one is missing. */
+function path(strings: TemplateStringsArray, ...ids: unknown[]): string | null {
+  if (ids.some((id) => typeof id !== 'string' || id === '')) return null;
+  return hubPath(strings, ...(ids as string[]));
+}
+
+interface KindSpec {
+  readonly method: 'POST' | 'DELETE';
+  /** null when an id the path needs is missing. */
+  path(event: SettlementEvent): string | null;
+  body(event: SettlementEvent, photo: () => Promise<string>): Promise<Body> | Body;
+}
+
+const V = (e: SettlementEvent) => e.visitId;
+const post = (p: KindSpec['path'], body: KindSpec['body']): KindSpec => ({ method: 'POST', path: p, body });
+const onlyVisit = (e: SettlementEvent): Body => ({ visitId: e.visitId });
+const empty = (): Body => ({});
+
+/** Method, path and body (before "capturedAt") of every kind. */
+export const SEND_TABLE: { readonly [K in SettlementEventKind]: KindSpec } = {
+  mintReceipt: post(
+    (e) => path`/settlement/visits/${V(e)}/receipts`,
+    (e) => {
+      const p = e.payload;
+      const body: Body = { id: e.id };
+      put.asIs(body, p, 'receiptSnapshot');
+      body.mode = typeof p.mode === 'string' ? p.mode : 'itemized';
+      put.textIfAny(body, p, 'label');
+      put.flag(body, p, 'assignAll');
+      put.textIfAny(body, p, 'memberId');
+      if (Object.hasOwn(p, 'memberDiscount')) body.memberDiscount = p.memberDiscount ?? null;
+      put.asIsIfAny(body, p, 'lines');
+      return body;
+    },
+  ),
+  deleteReceipt: {
+    method: 'DELETE',
+    path: (e) => path`/settlement/receipts/${receiptOf(e)}`,
+    body: onlyVisit,
+  },
+  assignLine: post(
+    (e) => path`/settlement/receipts/${receiptOf(e)}/lines`,
+    (e) => {
+      const body: Body = {};
+      put.text(body, e.payload, 'ticketId');
+      body.qtyUnits = intArg(e, 'qtyUnits');
+      put.asIs(body, e.payload, 'receiptSnapshot');
+      body.visitId = e.visitId;
+      return body;
+    },
+  ),
+  splitEven: post(
+    (e) => path`/settlement/visits/${V(e)}/split-even`,
+    (e) => {
+      const body: Body = { n: intArg(e, 'n') };
+      put.asIs(body, e.payload, 'ids', 'receiptSnapshot');
+      return body;
+    },
+  ),
+  applyDiscount: post(
+    (e) => path`/settlement/receipts/${receiptOf(e)}/discounts`,
+    (e) => {
+      const body: Body = { id: e.id, visitId: e.visitId };
+      put.textIfAny(body, e.payload, 'ticketId', 'presetId', 'name', 'kind');
+      put.asIs(body, e.payload, 'value');
+      put.flag(body, e.payload, 'perUnit');
+      return body;
+    },
+  ),
+  removeDiscount: post(
+    (e) =>
+      e.payload.ticketDiscount === true
+        ? path`/settlement/visits/${V(e)}/line-discounts/${e.payload.discountId}/remove`
+        : path`/settlement/receipts/${receiptOf(e)}/discounts/${e.payload.discountId}/remove`,
+    onlyVisit,
+  ),
+  applyBillDiscount: post(
+    (e) => path`/settlement/visits/${V(e)}/discounts`,
+    (e) => {
+      const body: Body = { id: e.id };
+      put.textIfAny(body, e.payload, 'presetId', 'name', 'kind');
+      put.asIs(body, e.payload, 'value');
+      return body;
+    },
+  ),
+  removeBillDiscount: post(
+    (e) => path`/settlement/visits/${V(e)}/discounts/${e.payload.discountId}/remove`,
+    empty,
+  ),
+  attachMember: post(
+    (e) => path`/settlement/visits/${V(e)}/member`,
+    (e) => {
+      const body: Body = {};
+      put.text(body, e.payload, 'memberId');
+      put.asIs(body, e.payload, 'memberSplit', 'memberPresetId', 'memberDiscount');
+      body.id = e.id;
+      return body;
+    },
+  ),
+  detachMember: post((e) => path`/settlement/visits/${V(e)}/member/detach`, empty),
+  assignTicketMembers: post(
+    (e) => path`/settlement/visits/${V(e)}/ticket-members`,
+    (e) => {
+      const body: Body = {};
+      put.asIs(body, e.payload, 'ticketIds');
+      put.text(body, e.payload, 'memberId');
+      put.asIs(body, e.payload, 'memberPresetId', 'memberDiscount');
+      body.id = e.id;
+      return body;
+    },
+  ),
+  attachReceiptMember: post(
+    (e) => path`/settlement/receipts/${receiptOf(e)}/member`,
+    (e) => {
+      const body: Body = { visitId: e.visitId };
+      put.text(body, e.payload, 'memberId');
+      put.asIs(body, e.payload, 'memberPresetId', 'memberDiscount');
+      body.id = e.id;
+      return body;
+    },
+  ),
+  detachReceiptMember: post((e) => path`/settlement/receipts/${receiptOf(e)}/member/detach`, onlyVisit),
+  redeemPoints: post(
+    (e) => path`/settlement/visits/${V(e)}/redeem`,
+    (e) => {
+      const body: Body = { points: intArg(e, 'points') };
+      put.asIs(body, e.payload, 'pointValue');
+      return body;
+    },
+  ),
+  removeRedeem: post((e) => path`/settlement/visits/${V(e)}/redeem/remove`, empty),
+  redeemOnReceipt: post(
+    (e) => path`/settlement/receipts/${receiptOf(e)}/redeem`,
+    (e) => {
+      const body: Body = { points: intArg(e, 'points') };
+      put.asIs(body, e.payload, 'pointValue');
+      body.visitId = e.visitId;
+      return body;
+    },
+  ),
+  removeReceiptRedeem: post((e) => path`/settlement/receipts/${receiptOf(e)}/redeem/remove`, onlyVisit),
+  recordPayment: post(
+    (e) => path`/settlement/receipts/${receiptOf(e)}/payments`,
+    (e) => {
+      const p = e.payload;
+      const body: Body = { id: e.id, visitId: e.visitId };
+      body.method = typeof p.method === 'string' ? p.method : 'tunai';
+      body.amount = intArg(e, 'amount');
+      put.asIsIfAny(body, p, 'tendered');
+      put.textIfAny(body, p, 'note', 'photoBase64', 'memberId');
+      return body;
+    },
+  ),
+  refund: post(
+    (e) => path`/settlement/receipts/${receiptOf(e)}/refund`,
+    (e) => {
+      const body: Body = { id: e.id, visitId: e.visitId };
+      put.text(body, e.payload, 'paymentId');
+      body.amount = intArg(e, 'amount');
+      put.textIfAny(body, e.payload, 'note');
+      return body;
+    },
+  ),
+  reopenReceipt: post((e) => path`/settlement/receipts/${receiptOf(e)}/reopen`, onlyVisit),
+  closeBill: post(
+    (e) => path`/settlement/visits/${V(e)}/bill-close`,
+    (e) => {
+      const body: Body = {};
+      put.flag(body, e.payload, 'writeOff');
+      put.textIfAny(body, e.payload, 'reason');
+      put.asIs(body, e.payload, 'capturedLoss');
+      return body;
+    },
+  ),
+  reopenBill: post((e) => path`/settlement/visits/${V(e)}/reopen`, empty),
+  enrolMember: post(
+    () => '/members',
+    (e) => {
+      const body: Body = { id: e.id };
+      put.text(body, e.payload, 'name');
+      put.text(body, e.payload, 'phone');
+      put.textIfAny(body, e.payload, 'note', 'birthday');
+      put.asIsIfAny(body, e.payload, 'address');
+      return body;
+    },
+  ),
+  seatTable: post(
+    (e) => path`/tables/${e.tableId}/seat`,
+    (e) => {
+      const body: Body = { visitId: e.visitId, pax: intArg(e, 'pax') };
+      put.textIfAny(body, e.payload, 'guestName', 'guestNotes');
+      body.actorId = e.actorId;
+      // The seat route dedupes a replay by this key as well as by the header.
+      body.idempotencyKey = e.id;
+      return body;
+    },
+  ),
+  submitOrder: post(
+    () => '/orders',
+    (e) => ({
+      tableId: e.tableId ?? null,
+      visitId: e.visitId,
+      idempotencyKey: e.id,
+      lines: Array.isArray(e.payload.lines) ? e.payload.lines : [],
+      actorId: e.actorId,
+    }),
+  ),
+  voidTicket: post(
+    (e) => path`/tickets/${e.payload.ticketId}/transition`,
+    (e) => {
+      const body: Body = { status: 'voided', visitId: e.visitId, capturedAt: capturedAtText(e) };
+      put.asIsIfAny(body, e.payload, 'taxConfig');
+      put.textIfAny(body, e.payload, 'voidReason', 'voidReasonCode');
+      body.actorId = e.actorId;
+      return body;
+    },
+  ),
+  tableExpense: post(
+    (e) => path`/visits/${V(e)}/expenses`,
+    async (e, photo) => {
+      const body: Body = { id: e.id, amount: intArg(e, 'amount') };
+      put.text(body, e.payload, 'categoryId');
+      put.textIfAny(body, e.payload, 'note');
+      body.photoBase64 = await photo();
+      body.actorId = e.actorId;
+      return body;
+    },
+  ),
+};
+
+/** The capture time as the hub reads it: local time, whole seconds, no zone. */
+export function capturedAtText(event: SettlementEvent): string {
+  return formatLocalIso(new Date(Math.floor(event.capturedAt.getTime() / 1000) * 1000));
+}
+
+/** The path a step is sent to, or null when an id it needs is missing or empty. */
+export function sendPathOf(event: SettlementEvent): string | null {
+  return SEND_TABLE[event.kind].path(event);
+}
+
+/** The method, path and whole body a step goes out with ("capturedAt" last). */
+export async function sendRequestOf(
+  event: SettlementEvent,
+  photo: () => Promise<string> = async () => '',
+): Promise<{ method: 'POST' | 'DELETE'; path: string; body: Body }> {
+  const spec = SEND_TABLE[event.kind];
+  const target = spec.path(event);
+  if (target === null)
+    throw new Error(`captured ${event.kind} names no ${event.kind === 'seatTable' ? 'table' : 'id'}`);
+  const body = await spec.body(event, photo);
+  if (event.kind !== 'voidTicket') {
+    delete body.capturedAt;
+    body.capturedAt = capturedAtText(event);
+  }
+  return { method: spec.method, path: target, body };
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard Base64 with padding. */
+export function base64Of(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i] as number;
+    const b = bytes[i + 1];
+    const c = bytes[i + 2];
+    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
+    out += B64[(n >> 18) & 63] as string;
+    out += B64[(n >> 12) & 63] as string;
+    out += b === undefined ? '=' : (B64[(n >> 6) & 63] as string);
+    out += c === undefined ? '=' : (B64[n & 63] as string);
+  }
+  return out;
+}
+
+/** Answers that give no verdict on the step: the drain stops and the step keeps its status. */
+function noVerdict(error: ApiException): boolean {
+  return (
+    error.statusCode === 401 ||
+    error.statusCode === 408 ||
+    error.statusCode === 429 ||
+    (error.statusCode === 409 && error.code === 'request_in_progress')
+  );
+}
+
+/** Only a voided ticket refuses a void, so this refusal means an earlier send already landed. */
+function alreadyVoided(event: SettlementEvent, error: ApiException): boolean {
+  return (
+    event.kind === 'voidTicket' &&
+    error.statusCode === 409 &&
+    (error.code === 'illegal_transition' || error.body.trim() === 'illegal_transition')
+  );
+}
+
+function readAnswer(event: SettlementEvent, answer: unknown): SendOutcome | undefined {
+  if (event.kind === 'closeBill') {
+    if (!isJsonMap(answer) || answer.closed !== true) throw new Error('Host did not confirm bill closure');
+  }
+  if (event.kind === 'submitOrder') {
+    if (!isJsonMap(answer) || !Array.isArray(answer.ticketIds)) {
+      throw new Error('Host did not confirm captured order');
+    }
+    const rejected = Array.isArray(answer.rejected) ? answer.rejected.filter(isJsonMap) : [];
+    return rejected.length > 0 ? { rejected } : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * Sends one journaled step as the one call the hub would have had: the event
+ * id as idempotency key, the stored capture grant. Resolves when the hub
+ * accepted it, fails with `SettlementRefused` when it refused it, and with the
+ * failure itself when there was no verdict.
+ */
+export function createSendEvent(api: () => ApiClient | null): SendEvent {
+  return async (event, journal) => {
+    const client = api();
+    if (client === null) throw new Error('no hub configured');
+    const photo = async () => {
+      const bytes = await journal.expensePhoto(event.id);
+      return bytes === null ? '' : base64Of(bytes);
+    };
+    const { method, path: target, body } = await sendRequestOf(event, photo);
+    const grant = event.payload.captureGrant;
+    const options = { idempotencyKey: event.id, captureGrant: typeof grant === 'string' ? grant : null };
+    let answer: unknown;
+    try {
+      answer =
+        method === 'DELETE'
+          ? await client.deleteJson(target, body, options)
+          : await client.postJson(target, body, options);
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.statusCode < 400 || error.statusCode > 499) throw error;
+      if (noVerdict(error)) throw error;
+      if (alreadyVoided(event, error)) return undefined;
+      throw new SettlementRefused(error.code ?? 'refused');
+    }
+    if (event.kind === 'enrolMember') {
+      if (!isJsonMap(answer)) throw new Error('Host did not answer the enrolment');
+      if (typeof answer.id === 'string' && answer.id !== event.id) {
+        await journal.rewriteMemberId(event.id, answer.id);
+      }
+    }
+    return readAnswer(event, answer);
+  };
+}
