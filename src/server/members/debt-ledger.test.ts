@@ -62,7 +62,9 @@ describe('debt ledger', () => {
     const outcomes = amounts.map((amount) => refusal(() => charge(amount)));
     expect(outcomes.slice(0, -1).every((o) => o === null)).toBe(true);
     expect(outcomes.at(-1)).toEqual(refused);
-    const booked = amounts.slice(0, refused === null ? amounts.length : -1).reduce((a: number, b: number) => a + b, 0);
+    const booked = amounts
+      .slice(0, refused === null ? amounts.length : -1)
+      .reduce((a: number, b: number) => a + b, 0);
     expect(memberDebt(db, 'm1')).toBe(booked);
   });
 
@@ -134,6 +136,7 @@ describe('debt ledger', () => {
     expect(
       refusal(() => writeOffDebt(db, { actorUserId: null, amount: 1, memberId: 'x', note: 'n' }))?.[0],
     ).toBe('not_found');
+    expect(refusal(() => adjust(Number.MAX_SAFE_INTEGER, 'besar'))?.[0]).toBe('invalid_amount');
     writeOff(80_000, ' kabur ');
     adjust(-5_000, 'salah hitung');
     expect(memberDebt(db, 'm1')).toBe(-35_000);

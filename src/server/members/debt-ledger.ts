@@ -48,6 +48,10 @@ function post(database: AppDatabase, entry: Post): void {
   const at = entry.at ?? (entry.clock ?? ZepClock).now();
   database.transaction(() => {
     entry.guard?.();
+    // A balance past the safe integers could no longer be added up exactly.
+    if (!Number.isSafeInteger(memberDebt(database, entry.memberId) + entry.delta)) {
+      throw new DebtException('invalid_amount');
+    }
     database.memberDebts.insert({
       id,
       memberId: entry.memberId,
