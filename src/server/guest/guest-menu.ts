@@ -3,6 +3,7 @@ import type { Clock } from '../../core/time/zep-clock.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { asc, eq } from '../db/sql-expr.js';
+import { itemCols } from '../menu/item-document.js';
 import { deriveStockFlags } from '../menu/stock-flags.js';
 import { storedGroups, storedVariants } from '../menu/stored-lists.js';
 import { guestRules, inMinuteWindow, minuteOfDay } from './guest-rules.js';
@@ -25,24 +26,10 @@ export function categoryClosed(category: db.MenuCategory, minute: number): boole
   return !inMinuteWindow(minute, from, to);
 }
 
+/** The menu's item columns, with the two only guests' answers read. */
 function guestItemCols(database: AppDatabase) {
   const c = database.menuItems.c;
-  return {
-    id: c.id,
-    name: c.name,
-    categoryId: c.categoryId,
-    description: c.description,
-    basePrice: c.basePrice,
-    variantsJson: c.variantsJson,
-    modifierGroupsJson: c.modifierGroupsJson,
-    unavailable: c.unavailable,
-    photoRev: c.photoRev,
-    alcohol: c.alcohol,
-    guestVisible: c.guestVisible,
-    guestFeatured: c.guestFeatured,
-    guestStockOverride: c.guestStockOverride,
-    guestOverrideAt: c.guestOverrideAt,
-  };
+  return { ...itemCols(database), alcohol: c.alcohol, guestOverrideAt: c.guestOverrideAt };
 }
 
 /**
