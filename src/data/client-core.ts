@@ -1,3 +1,4 @@
+import { zepL10n } from '../core/localization/zep-l10n.js';
 import { createSilentLogger, type Logger } from '../core/log/logger.js';
 import type { DnsSdBrowserFactory, NetworkInfo } from '../platform/dns-sd-browser.js';
 import type { HubTransportFactory } from '../platform/hub-transport.js';
@@ -7,11 +8,19 @@ import { AuthRepository, type HubDevice } from './repositories/auth-repository.j
 import { VenueDayRepository } from './repositories/venue-day-repository.js';
 import { VenueSettingsRepository } from './repositories/venue-settings-repository.js';
 import { ErrorBusService } from './services/error-bus.js';
+import { FloorCache } from './services/floor-cache.js';
 import { HubConnection } from './services/hub-connection.js';
 import { MdnsBrowserService } from './services/mdns-browser-service.js';
 import { PrefsService } from './services/prefs-service.js';
 import { relocateServer } from './services/relocate-server.js';
 import { SecureStorageService } from './services/secure-storage-service.js';
+import { SendQueue } from './services/send-queue.js';
+import {
+  apiIntentSender,
+  type JournalDrain,
+  OfflineSync,
+  withPhotoCleanup,
+} from './services/send-queue-drain.js';
 import { Store } from './state/store.js';
 
 /** What a device gives the client core. */
@@ -28,6 +37,8 @@ export interface ClientCoreOptions {
   readonly log?: Logger;
   /** Reconnect jitter; the app's one random source. */
   readonly random?: () => number;
+  /** The settlement journal's drain and photos, once the device has its cache database. */
+  readonly journal?: JournalDrain & { expensePhoto(intentId: string): Promise<Uint8Array | null> };
 }
 
 export interface ClientCore {
@@ -43,6 +54,10 @@ export interface ClientCore {
   readonly auth: AuthRepository;
   readonly venueSettings: VenueSettingsRepository;
   readonly venueDay: VenueDayRepository;
+  readonly floorCache: FloorCache;
+  readonly sendQueue: SendQueue;
+  /** Delivers the queue, then the journal, on every reconnect. */
+  readonly offlineSync: OfflineSync;
   dispose(): Promise<void>;
 }
 
@@ -89,6 +104,32 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
   const venueSettings = new VenueSettingsRepository({ connection, prefs: () => prefs, log });
   void ready.then(() => venueSettings.restoreCache());
   const venueDay = new VenueDayRepository(connection, log);
+  const floorCache = new FloorCache({
+    prefs: () => prefs,
+    prefsReady: ready,
+    config: () => connection.config.get(),
+    debug,
+  });
+  const sendQueue = new SendQueue({
+    prefs: ready.then(() => prefs),
+    // Taken once, when the queue is made.
+    businessDayStartHour: venueSettings.state.get().businessDayStartHour,
+    onCorrupt: () => errorBus.push(zepL10n().sendQueueCorrupt, { level: 'error', code: 'queue_corrupt' }),
+    log,
+  });
+  const journal = options.journal ?? null;
+  const sender = apiIntentSender(
+    () => connection.apiClient(),
+    async (intentId) => (journal === null ? null : journal.expensePhoto(intentId)),
+  );
+  const offlineSync = new OfflineSync({
+    connection,
+    queue: sendQueue,
+    send:
+      journal === null ? sender : withPhotoCleanup(sender, (intentId) => journal.dropExpensePhoto(intentId)),
+    journal,
+    log,
+  });
   const authRepository = auth;
   return {
     ready,
@@ -101,7 +142,13 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     auth: authRepository,
     venueSettings,
     venueDay,
+    floorCache,
+    sendQueue,
+    offlineSync,
     async dispose() {
+      offlineSync.dispose();
+      sendQueue.dispose();
+      floorCache.dispose();
       venueSettings.dispose();
       await mdns.dispose();
       await connection.dispose();

@@ -51,16 +51,16 @@ describe('venue settings repository', () => {
         'zepora.venue_settings': cached,
         'zepora.venue_cache_fp': 'another-hub',
         'zepora.floor.tables': '[]',
-        'zepora.send_queue': '[]',
+        'zepora.paired.host': 'hub',
       },
     });
     await settled();
     expect(foreign.core.venueSettings.state.get().equals(DEFAULT_VENUE_SETTINGS)).toBe(true);
     const prefs = foreign.core.prefs();
-    expect([prefs?.venueSettingsJson, prefs?.floorJson('tables'), prefs?.sendQueueJson]).toEqual([
+    expect([prefs?.venueSettingsJson, prefs?.floorJson('tables'), prefs?.pairedHost]).toEqual([
       null,
       null,
-      '[]',
+      'hub',
     ]);
     await foreign.core.dispose();
   });

@@ -1,0 +1,281 @@
+import { describe, expect, it } from 'vitest';
+import type { HubHttpRequest } from '../../platform/hub-transport.js';
+import { MemoryKeyValue } from '../../platform/memory/memory-key-value.js';
+import { jsonResponse, ScriptedHubTransportFactory } from '../../platform/memory/scripted-hub-transport.js';
+import { type WsEventDto, wsEventNow } from '../models/ws-event-dto.js';
+import { EventStream } from '../state/event-stream.js';
+import { ApiClient } from './api-client.js';
+import { apiConfigFor } from './api-config.js';
+import type { HubConnection } from './hub-connection.js';
+import { PrefsService } from './prefs-service.js';
+import { SecureStorageService } from './secure-storage-service.js';
+import { type SendIntentKind, SendQueue } from './send-queue.js';
+import {
+  apiIntentSender,
+  drainSendQueue,
+  OfflineSync,
+  reportFailures,
+  withPhotoCleanup,
+} from './send-queue-drain.js';
+
+type Answer = ReturnType<typeof jsonResponse> | 'hang-up';
+
+async function world(stored: object[], answer: (request: HubHttpRequest) => Answer) {
+  const prefs = await PrefsService.open(new MemoryKeyValue({ 'zepora.send_queue': JSON.stringify(stored) }));
+  const queue = new SendQueue({
+    prefs: Promise.resolve(prefs),
+    businessDayStartHour: 4,
+    onCorrupt: () => {},
+  });
+  await queue.restored;
+  const transports = new ScriptedHubTransportFactory((request) => {
+    const a = answer(request);
+    if (a === 'hang-up') throw new Error('ECONNRESET');
+    return a;
+  });
+  const api = new ApiClient({
+    config: apiConfigFor('192.168.1.20', 7443, 'ab'.repeat(32)),
+    secure: new SecureStorageService(new MemoryKeyValue()),
+    transports,
+  });
+  const photos = new Map([['e1', new Uint8Array([1, 2, 3])]]);
+  const send = withPhotoCleanup(
+    apiIntentSender(
+      () => api,
+      async (id) => photos.get(id) ?? null,
+    ),
+    async (id) => {
+      photos.delete(id);
+    },
+  );
+  return { queue, transports, send, photos };
+}
+
+const now = new Date();
+const iso = (d: Date) => d.toISOString();
+const intent = (id: string, kind: SendIntentKind, extra: object = {}) => ({
+  id,
+  kind,
+  tableId: 'T1',
+  expectedVisitId: null,
+  capturedAt: iso(now),
+  actorId: 'ani',
+  payload: {},
+  ...extra,
+});
+const yesterday = iso(new Date(now.getTime() - 36 * 3600 * 1000));
+const body = (r: HubHttpRequest) => JSON.parse(new TextDecoder().decode(r.body)) as Record<string, unknown>;
+
+describe('send queue drain', () => {
+  it.each<[string, object[], (r: HubHttpRequest) => Answer, string[], boolean, string[]]>([
+    [
+      'delivered, with refused lines',
+      [intent('o1', 'submitOrder', { payload: { lines: [{ ticketId: 'k1' }] } })],
+      () => jsonResponse(200, { ticketIds: [], rejected: [{ itemId: 'x' }, { itemId: 'y' }] }),
+      ['delivered:-:2'],
+      false,
+      [],
+    ],
+    [
+      'refused with the hub’s code',
+      [intent('v1', 'voidTicket', { payload: { ticketId: 'k1' } })],
+      () => jsonResponse(403, { code: 'forbidden' }),
+      ['refused:forbidden:0'],
+      false,
+      [],
+    ],
+    [
+      'expired before the business day; a serve of the same age still goes',
+      [
+        intent('v1', 'voidTicket', { capturedAt: yesterday }),
+        intent('s1', 'serveTicket', { capturedAt: yesterday }),
+      ],
+      () => jsonResponse(200, {}),
+      ['expired:-:0', 'delivered:-:0'],
+      false,
+      [],
+    ],
+    [
+      'a refused seat refuses the order after it for the same table',
+      [intent('seat', 'seatTable', { payload: { pax: 2 } }), intent('o1', 'submitOrder')],
+      () => jsonResponse(409, { code: 'table_occupied' }),
+      ['refused:table_occupied:0', 'refused:visit_changed:0'],
+      false,
+      [],
+    ],
+    [
+      'a resent serve the hub already has counts as delivered',
+      [intent('s1', 'serveTicket', { payload: { ticketId: 'k1' } })],
+      () => jsonResponse(409, { code: 'illegal_transition', message: 'served -> served' }),
+      ['delivered:-:0'],
+      false,
+      [],
+    ],
+    ['interrupted on 401', [intent('s1', 'serveTicket')], () => jsonResponse(401, ''), [], true, ['s1']],
+    [
+      'interrupted on 403 for a serve',
+      [intent('s1', 'serveTicket')],
+      () => jsonResponse(403, {}),
+      [],
+      true,
+      ['s1'],
+    ],
+    ['interrupted on 503', [intent('o1', 'submitOrder')], () => jsonResponse(503, ''), [], true, ['o1']],
+    [
+      'interrupted on 429',
+      [intent('o1', 'submitOrder')],
+      () => jsonResponse(429, { code: 'too_many_attempts' }),
+      [],
+      true,
+      ['o1'],
+    ],
+    [
+      'interrupted while the first copy still runs',
+      [intent('o1', 'submitOrder')],
+      () => jsonResponse(409, { code: 'request_in_progress' }),
+      [],
+      true,
+      ['o1'],
+    ],
+    ['interrupted on a lost connection', [intent('o1', 'submitOrder')], () => 'hang-up', [], true, ['o1']],
+    [
+      'interrupted on an answer that is no object',
+      [intent('o1', 'submitOrder')],
+      () => jsonResponse(200, '[1]'),
+      [],
+      true,
+      ['o1'],
+    ],
+  ])('%s', async (_name, stored, answer, outcomes, interrupted, left) => {
+    const { queue, send } = await world(stored, answer);
+    const report = await drainSendQueue(queue, send);
+    expect(report.outcomes.map((o) => `${o.kind}:${o.code ?? '-'}:${o.rejected.length}`)).toEqual(outcomes);
+    expect(report.interrupted).toBe(interrupted);
+    expect(queue.state.get().map((i) => i.id)).toEqual(left);
+  });
+
+  it('sends each kind as its route reads it', async () => {
+    const stored = [
+      intent('seat', 'seatTable', {
+        tableId: 'T 1/2',
+        payload: { pax: 2.7, guestName: 'Budi', guestNotes: null },
+      }),
+      intent('o1', 'submitOrder', { expectedVisitId: 'v1', payload: { lines: [{ ticketId: 'k1' }] } }),
+      intent('v1', 'voidTicket', {
+        payload: { ticketId: 'k1', voidReason: null, voidReasonCode: 'wrong_item' },
+      }),
+      intent('s1', 'serveTicket', { payload: { ticketId: 'k2' } }),
+      intent('e1', 'tableExpense', { payload: { visitId: 'v1', amount: 15000.9, note: 'Es batu' } }),
+      intent('e2', 'tableExpense', { payload: { visitId: 'v1' } }),
+    ];
+    const { queue, send, transports, photos } = await world(stored, () => jsonResponse(200, {}));
+    const report = await drainSendQueue(queue, send);
+    expect(reportFailures(report)).toEqual([]);
+    const sent = transports.requests.map((r) => [
+      new URL(r.url).pathname,
+      body(r),
+      r.headers['X-Idempotency-Key'],
+    ]);
+    expect(sent).toEqual([
+      [
+        '/tables/T%201%2F2/seat',
+        { idempotencyKey: 'seat', pax: 2, actorId: 'ani', guestName: 'Budi' },
+        undefined,
+      ],
+      [
+        '/orders',
+        {
+          tableId: 'T1',
+          idempotencyKey: 'o1',
+          lines: [{ ticketId: 'k1' }],
+          actorId: 'ani',
+          capturedAt: stored[1]!.capturedAt,
+          expectedVisitId: 'v1',
+        },
+        undefined,
+      ],
+      [
+        '/tickets/k1/transition',
+        { status: 'voided', voidReasonCode: 'wrong_item', actorId: 'ani' },
+        undefined,
+      ],
+      ['/tickets/k2/transition', { status: 'served', capturedAt: stored[3]!.capturedAt }, undefined],
+      [
+        '/visits/v1/expenses',
+        {
+          id: 'e1',
+          amount: 15000,
+          categoryId: null,
+          note: 'Es batu',
+          photoBase64: 'AQID',
+          actorId: 'ani',
+          capturedAt: stored[4]!.capturedAt,
+        },
+        'e1',
+      ],
+      [
+        '/visits/v1/expenses',
+        {
+          id: 'e2',
+          amount: 0,
+          categoryId: null,
+          photoBase64: '',
+          actorId: 'ani',
+          capturedAt: stored[5]!.capturedAt,
+        },
+        'e2',
+      ],
+    ]);
+    expect(photos.size).toBe(0);
+  });
+});
+
+describe('catching up after a reconnect', () => {
+  async function sync(stored: object[], journalWork: boolean) {
+    const w = await world(stored, () => jsonResponse(200, {}));
+    const events = new EventStream<WsEventDto>();
+    const order: string[] = [];
+    const sync = new OfflineSync({
+      connection: { events } as unknown as HubConnection,
+      queue: w.queue,
+      send: w.send,
+      journal: {
+        hasWorkToSend: () => journalWork,
+        drain: async () => {
+          order.push('journal');
+          return { visitIds: ['v1', '__venue__'], hasFailures: false, report: {} };
+        },
+        dropExpensePhoto: async () => {},
+      },
+      refetchTickets: async () => order.push('tickets'),
+      refetchTables: async () => order.push('tables'),
+      refetchPayable: async () => order.push('payable'),
+      invalidateBill: (visitId) => order.push(`bill ${visitId}`),
+    });
+    const counts: number[] = [];
+    sync.activity.subscribe((n) => counts.push(n));
+    return { ...w, events, order, sync, counts };
+  }
+
+  it('runs the queue, then the journal, each intent once over two quick reconnects', async () => {
+    const { events, order, transports, counts, sync: s } = await sync([intent('s1', 'serveTicket')], true);
+    events.add(wsEventNow('local.connected'));
+    events.add(wsEventNow('local.connected'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(transports.requests).toHaveLength(1);
+    // The second run finds the queue draining and goes on to the journal; the first sends, refetches, then drains it.
+    expect(order.indexOf('tickets')).toBeLessThan(order.indexOf('tables'));
+    expect(order.indexOf('tables')).toBeLessThan(order.lastIndexOf('journal'));
+    expect(order).toContain('bill v1');
+    expect(order).not.toContain('bill __venue__');
+    expect(counts).toEqual([1, 2, 1, 0]);
+    expect(s.sendReport.get()?.outcomes).toHaveLength(1);
+  });
+
+  it('does nothing with nothing held', async () => {
+    const { events, order, counts } = await sync([], false);
+    events.add(wsEventNow('local.connected'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([order, counts]).toEqual([[], []]);
+  });
+});

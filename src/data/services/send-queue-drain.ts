@@ -1,0 +1,332 @@
+import type { Logger } from '../../core/log/logger.js';
+import { businessDayStart } from '../../core/time/business-day.js';
+import { ZepClock } from '../../core/time/zep-clock.js';
+import { Store } from '../state/store.js';
+import type { ApiClient } from './api-client.js';
+import { ApiException } from './api-exception.js';
+import { toBase64 } from './base64.js';
+import type { HubConnection } from './hub-connection.js';
+import { hubPath } from './hub-path.js';
+import { intentLines, type SendIntent, type SendQueue } from './send-queue.js';
+
+export type SendOutcomeKind = 'delivered' | 'refused' | 'expired';
+
+export interface SendOutcome {
+  readonly intent: SendIntent;
+  readonly kind: SendOutcomeKind;
+  readonly code: string | null;
+  readonly rejected: readonly Readonly<Record<string, unknown>>[];
+}
+
+export interface SendReport {
+  readonly outcomes: readonly SendOutcome[];
+  readonly interrupted: boolean;
+}
+
+export const isEmptyReport = (report: SendReport): boolean => report.outcomes.length === 0;
+
+/** What the shell shows: what was not delivered, and deliveries with refused lines. */
+export const reportFailures = (report: SendReport): SendOutcome[] =>
+  report.outcomes.filter((outcome) => outcome.kind !== 'delivered' || outcome.rejected.length > 0);
+
+export type IntentSender = (intent: SendIntent) => Promise<unknown>;
+
+const textOf = (payload: Readonly<Record<string, unknown>>, key: string): string | undefined => {
+  const value = payload[key];
+  return typeof value === 'string' ? value : undefined;
+};
+
+const intOf = (payload: Readonly<Record<string, unknown>>, key: string, fallback: number): number => {
+  const value = payload[key];
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
+};
+
+/** Keys whose value is undefined are left out, so optional fields are sent only when present. */
+const compact = (body: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined));
+
+/** The REST call of each intent kind. */
+export function apiIntentSender(
+  api: () => ApiClient,
+  photoOf: (intentId: string) => Promise<Uint8Array | null>,
+): IntentSender {
+  return async (intent) => {
+    const { payload } = intent;
+    const capturedAt = intent.capturedAt.toIso();
+    switch (intent.kind) {
+      case 'seatTable':
+        return api().postJson(
+          hubPath`/tables/${intent.tableId}/seat`,
+          compact({
+            idempotencyKey: intent.id,
+            pax: intOf(payload, 'pax', 1),
+            actorId: intent.actorId,
+            guestName: textOf(payload, 'guestName'),
+            guestNotes: textOf(payload, 'guestNotes'),
+          }),
+        );
+      case 'submitOrder':
+        return api().postJson(
+          '/orders',
+          compact({
+            tableId: intent.tableId,
+            idempotencyKey: intent.id,
+            lines: intentLines(intent),
+            actorId: intent.actorId,
+            capturedAt,
+            expectedVisitId: intent.expectedVisitId ?? undefined,
+          }),
+        );
+      case 'voidTicket':
+        return api().postJson(
+          hubPath`/tickets/${textOf(payload, 'ticketId') ?? ''}/transition`,
+          compact({
+            status: 'voided',
+            voidReason: textOf(payload, 'voidReason'),
+            voidReasonCode: textOf(payload, 'voidReasonCode'),
+            actorId: intent.actorId,
+          }),
+        );
+      case 'serveTicket':
+        return api().postJson(hubPath`/tickets/${textOf(payload, 'ticketId') ?? ''}/transition`, {
+          status: 'served',
+          capturedAt,
+        });
+      case 'tableExpense': {
+        const photo = await photoOf(intent.id);
+        return api().postJson(
+          hubPath`/visits/${textOf(payload, 'visitId') ?? ''}/expenses`,
+          compact({
+            id: intent.id,
+            amount: intOf(payload, 'amount', 0),
+            categoryId: payload.categoryId === undefined ? null : payload.categoryId,
+            note: textOf(payload, 'note'),
+            photoBase64: photo === null ? '' : toBase64(photo),
+            actorId: intent.actorId,
+            capturedAt,
+          }),
+          { idempotencyKey: intent.id },
+        );
+      }
+    }
+  };
+}
+
+/** A refusal that tells the step was already done: a resend after a lost answer. */
+function alreadyDone(intent: SendIntent, error: ApiException): boolean {
+  if (error.statusCode !== 409 || error.code !== 'illegal_transition') return false;
+  const wanted = intent.kind === 'serveTicket' ? 'served' : intent.kind === 'voidTicket' ? 'voided' : null;
+  if (wanted === null) return false;
+  try {
+    const body = JSON.parse(error.body) as { message?: unknown };
+    return body.message === `${wanted} -> ${wanted}`;
+  } catch {
+    return false;
+  }
+}
+
+/** Answers that decide nothing about the step: try again on the next run. */
+function noVerdict(error: ApiException): boolean {
+  return (
+    error.statusCode === 408 ||
+    error.statusCode === 429 ||
+    (error.statusCode === 409 && error.code === 'request_in_progress')
+  );
+}
+
+/** Deletes a delivered table expense's queued photo. */
+export function withPhotoCleanup(
+  send: IntentSender,
+  drop: (intentId: string) => Promise<void>,
+): IntentSender {
+  return async (intent) => {
+    const answer = await send(intent);
+    if (intent.kind === 'tableExpense') await drop(intent.id).catch(() => {});
+    return answer;
+  };
+}
+
+/** The answer's refused lines; an answer that is no object, or odd lines, mean no verdict. */
+function rejectedOf(answer: unknown): Readonly<Record<string, unknown>>[] {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new TypeError('answer is not an object');
+  }
+  const rejected = (answer as Record<string, unknown>).rejected;
+  if (rejected === undefined || rejected === null) return [];
+  if (
+    !Array.isArray(rejected) ||
+    rejected.some((line) => typeof line !== 'object' || line === null || Array.isArray(line))
+  ) {
+    throw new TypeError('rejected is not a list of objects');
+  }
+  return rejected as Record<string, unknown>[];
+}
+
+/** Delivers the queue in order; settles what the hub decided and keeps the rest for the next run. */
+export async function drainSendQueue(
+  queue: SendQueue,
+  send: IntentSender,
+  log?: Logger,
+): Promise<SendReport> {
+  if (queue.draining || queue.state.get().length === 0) return { outcomes: [], interrupted: false };
+  queue.draining = true;
+  try {
+    const outcomes: SendOutcome[] = [];
+    const refusedSeats = new Set<string>();
+    const dayStart = businessDayStart(ZepClock.now(), queue.businessDayStartHour).getTime();
+    let interrupted = false;
+    for (const intent of [...queue.state.get()]) {
+      const settle = async (
+        kind: SendOutcomeKind,
+        code: string | null = null,
+        rejected: SendOutcome['rejected'] = [],
+      ) => {
+        outcomes.push({ intent, kind, code, rejected });
+        await queue.discard(intent.id);
+      };
+      if (
+        intent.kind === 'submitOrder' &&
+        intent.expectedVisitId === null &&
+        refusedSeats.has(intent.tableId)
+      ) {
+        await settle('refused', 'visit_changed');
+        continue;
+      }
+      if (
+        intent.kind !== 'tableExpense' &&
+        intent.kind !== 'serveTicket' &&
+        intent.capturedAt.epochMs < dayStart
+      ) {
+        await settle('expired');
+        continue;
+      }
+      let rejected: SendOutcome['rejected'];
+      try {
+        rejected = rejectedOf(await send(intent));
+      } catch (error) {
+        if (error instanceof ApiException && alreadyDone(intent, error)) {
+          await settle('delivered');
+          continue;
+        }
+        if (error instanceof ApiException && !noVerdict(error)) {
+          const blocks =
+            error.statusCode === 401 ||
+            (error.statusCode === 403 && intent.kind !== 'voidTicket' && intent.kind !== 'tableExpense');
+          if (blocks) {
+            log?.info(`sendQueue.drain blocked ${error.statusCode}`);
+            interrupted = true;
+            break;
+          }
+          if (error.statusCode < 500) {
+            if (intent.kind === 'seatTable') refusedSeats.add(intent.tableId);
+            await settle('refused', error.code);
+            continue;
+          }
+        }
+        interrupted = true;
+        break;
+      }
+      await settle('delivered', null, rejected);
+    }
+    log?.info(
+      `sendQueue.drain sent=${outcomes.length} left=${queue.state.get().length} interrupted=${interrupted}`,
+    );
+    return { outcomes, interrupted };
+  } finally {
+    queue.draining = false;
+  }
+}
+
+/** What the reconnect trigger needs of the settlement journal. */
+export interface JournalDrain {
+  /** Any row a drain would send: pending, syncError or acknowledged, the venue-wide and member steps included. */
+  hasWorkToSend(): boolean;
+  /** Runs the journal's drain; answers the visits it worked (the venue-wide chain included). */
+  drain(): Promise<{
+    readonly visitIds: readonly string[];
+    readonly hasFailures: boolean;
+    readonly report: unknown;
+  }>;
+  dropExpensePhoto(intentId: string): Promise<void>;
+}
+
+/** Refetches after delivered work: tickets then tables; the payable bills; one visit's bill. */
+export interface RefetchHooks {
+  readonly refetchTickets?: () => Promise<unknown>;
+  readonly refetchTables?: () => Promise<unknown>;
+  readonly refetchPayable?: () => Promise<unknown>;
+  readonly invalidateBill?: (visitId: string) => void;
+}
+
+export interface OfflineSyncDeps extends RefetchHooks {
+  readonly connection: HubConnection;
+  readonly queue: SendQueue;
+  readonly send: IntentSender;
+  readonly journal: JournalDrain | null;
+  readonly log?: Logger;
+}
+
+/**
+ * On every (re)connect: the send queue first, then the settlement journal,
+ * and the repositories told to fetch afresh.
+ */
+export class OfflineSync {
+  /** The last report with something settled, for the send-result dialog. */
+  readonly sendReport = new Store<SendReport | null>(null);
+  /** The last journal report that had failures. */
+  readonly settlementReport = new Store<unknown>(null);
+  /** Runs in progress; the sync status shows while above 0. */
+  readonly activity = new Store(0);
+  private readonly stop: () => void;
+  private hooks: RefetchHooks;
+
+  constructor(private readonly deps: OfflineSyncDeps) {
+    this.hooks = deps;
+    this.stop = deps.connection.events.subscribe((event) => {
+      if (event.type === 'local.connected') {
+        void this.run().catch((error: unknown) => deps.log?.info(`offlineSync.run fail ${String(error)}`));
+      }
+    });
+  }
+
+  /** The repositories that refetch after a run register here as they are made. */
+  useRefetchers(hooks: RefetchHooks): void {
+    this.hooks = { ...this.hooks, ...hooks };
+  }
+
+  async run(): Promise<void> {
+    const { queue, journal } = this.deps;
+    if (queue.state.get().length === 0 && !(journal?.hasWorkToSend() ?? false)) return;
+    this.activity.set(this.activity.get() + 1);
+    try {
+      await this.drainOrders();
+      await this.drainSettlement();
+    } finally {
+      this.activity.set(this.activity.get() - 1);
+    }
+  }
+
+  private async drainOrders(): Promise<void> {
+    const { queue, send, log } = this.deps;
+    if (queue.state.get().length === 0) return;
+    const report = await drainSendQueue(queue, send, log);
+    if (isEmptyReport(report)) return;
+    await this.hooks.refetchTickets?.();
+    await this.hooks.refetchTables?.();
+    this.sendReport.set(report);
+  }
+
+  private async drainSettlement(): Promise<void> {
+    const { journal } = this.deps;
+    if (journal === null) return;
+    const result = await journal.drain();
+    if (result.visitIds.length === 0) return;
+    await this.hooks.refetchPayable?.();
+    for (const visitId of result.visitIds) if (visitId !== '__venue__') this.hooks.invalidateBill?.(visitId);
+    if (result.hasFailures) this.settlementReport.set(result.report);
+  }
+
+  dispose(): void {
+    this.stop();
+  }
+}
