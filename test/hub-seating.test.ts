@@ -147,8 +147,13 @@ describe('seating over HTTPS', () => {
     });
   });
 
-  it('marks a table pending whatever its status, the caller as handler', async () => {
-    const answer = await hub.call('POST', '/tables/t1/pending', { token: ani, body: { actorId: 'admin' } });
-    expect([answer.status, answer.json]).toMatchObject([200, { status: 'pending', lastActorId: 'ani' }]);
+  it('marks a table pending whatever its status, a named handler written as the caller', async () => {
+    db().venueTables.update({ lastActorId: 'sari' }, eq(db().venueTables.c.id, 't1'));
+    const pending = (body: unknown) => hub.call('POST', '/tables/t1/pending', { token: ani, body });
+    expect((await pending({})).json).toMatchObject({ status: 'pending', lastActorId: 'sari' });
+    expect((await pending({ actorId: 'admin' })).json).toMatchObject({
+      status: 'pending',
+      lastActorId: 'ani',
+    });
   });
 });

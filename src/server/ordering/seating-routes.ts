@@ -113,10 +113,11 @@ export const seatingRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
     guardedRoute<IdParams>(guard, 'takeOrder', (request, admission) => {
       const tableId = request.params.id;
       const body = bodyOf(request.body);
-      presentNullableText(body, 'actorId');
-      const actor = actingUser(db, admission, body).actorId;
+      // A handler is written only when the client names one, and then as the acting user.
+      const named = presentNullableText(body, 'actorId') != null;
+      const lastActorId = named ? actingUser(db, admission, body).actorId : undefined;
       return commitFrame(db, () => {
-        venueTables.update({ status: 'pending', lastActorId: actor }, eq(venueTables.c.id, tableId));
+        venueTables.update({ status: 'pending', lastActorId }, eq(venueTables.c.id, tableId));
         return broadcastTable(db, ws, tableId);
       });
     }),
