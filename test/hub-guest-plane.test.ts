@@ -1,6 +1,11 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eq } from '../src/server/db/sql-expr.js';
 import { GUEST_CORS_HEADERS } from '../src/server/guest/guest-plane.js';
 import { CODE_T1, type GuestHub, guestRequest, startGuestHub } from './hub-guest-fixture.js';
+import { bootRealHub } from './support/real-hub.js';
 
 let hub: GuestHub;
 
@@ -95,9 +100,32 @@ describe('guest listener', () => {
     expect(statuses.slice(40)).toEqual([429, 429]);
     const tripped = await hub.guest('POST', '/guest/orders', { session, body: { code: CODE_T1 } });
     expect(tripped.json).toEqual({ code: 'too_many' });
+    hub.fx.clock.advance(59 * 60_000);
+    expect((await hub.guest('POST', '/guest/orders', { session, body: { code: CODE_T1 } })).status).toBe(429);
+    hub.fx.clock.advance(60_000); // an hour after the window's first hit: a new window
+    expect((await hub.guest('POST', '/guest/orders', { session, body: { code: CODE_T1 } })).status).toBe(409);
 
+    for (let hit = 0; hit < 40; hit += 1)
+      await hub.guest('POST', '/guest/orders', { session, body: { code: CODE_T1 } });
     await hub.runtime.restart();
     const fresh = await hub.guest('POST', '/guest/orders', { session, body: { code: CODE_T1 } });
     expect(fresh.json).toEqual({ code: 'empty_order' });
+  });
+});
+
+describe('guest listener as npm start wires it', () => {
+  it('starts on 127.0.0.1 once the venue switches guest ordering on and the hub restarts', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zepora-guest-real-'));
+    const runtime = await bootRealHub(dir);
+    try {
+      expect(runtime.guestPlaneRunning).toBe(false);
+      const { venueSettings } = runtime.db;
+      venueSettings.update({ guestOrderingEnabled: true }, eq(venueSettings.c.id, 'default'));
+      await runtime.restart();
+      expect(runtime.guestPlaneRunning).toBe(true);
+    } finally {
+      await runtime.shutdown();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
