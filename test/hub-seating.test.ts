@@ -140,6 +140,17 @@ describe('seating over HTTPS', () => {
       expect(db().visits.count(eq(db().visits.c.id, 'v-offline'))).toBe(0);
     });
 
+    it('refuses a captured visit archived at another table, rolling the seating back', async () => {
+      db().tableSessions.insert({ id: 'v-offline', tableId: 't9', zoneId: 'z1', closedAt: NOW });
+      const answer = await seat({ ...captured, idempotencyKey: 'c3' }, withGrant('c3'));
+      expect([answer.status, answer.json]).toEqual([
+        400,
+        { code: 'bad_request', message: 'captured visit belongs to another table' },
+      ]);
+      expect(table().status).toBe('available');
+      expect([db().visits.count(), db().idempotency.count()]).toEqual([0, 0]);
+    });
+
     it('refuses a captured tax configuration that does not read, writing nothing', async () => {
       const answer = await seat({ ...captured, taxConfig: { taxEnabled: 'ja' } }, withGrant('c2'));
       expect([answer.status, answer.body]).toEqual([400, 'invalid captured tax configuration']);
