@@ -1,11 +1,10 @@
-import type { IncomingHttpHeaders } from 'node:http';
-import { request } from 'node:https';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chargeDebt } from '../src/server/members/debt-ledger.js';
 import { setVenue } from '../src/server/members/fixtures/member-archive.js';
 import { memberRow } from '../src/server/members/member-register.js';
 import { insertMember } from '../src/server/members/member-writes.js';
 import { eventually } from './hub-auth-fixture.js';
+import { httpsRequest } from './hub-harness.js';
 import { type MembersHub, startMembersHub } from './hub-members-fixture.js';
 
 // A JPEG's first bytes, then filler: what a phone camera sends, small.
@@ -13,28 +12,6 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 
 describe('member debt routes over HTTPS', () => {
   let hub: MembersHub;
-  const rawGet = (path: string, token: string) =>
-    new Promise<{ status: number; headers: IncomingHttpHeaders; bytes: Buffer }>((resolve, reject) => {
-      const req = request(
-        {
-          host: '127.0.0.1',
-          port: hub.runtime.port,
-          path,
-          headers: { authorization: `Bearer ${token}` },
-          rejectUnauthorized: false,
-          agent: false,
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }),
-          );
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    });
   let refundToken: string;
   beforeEach(async () => {
     hub = await startMembersHub();
@@ -216,8 +193,11 @@ describe('member debt routes over HTTPS', () => {
     const paid = await pay({ amount: 10_000, method: 'qris', photoBase64: JPEG.toString('base64') });
     const entry = (paid.json as { entries: { id: string; hasPhoto: boolean }[] }).entries[0]!;
     expect(entry.hasPhoto).toBe(true);
-    const photo = await rawGet(`/members/debt/${entry.id}/photo`, hub.tokens.owner);
-    expect([photo.status, photo.bytes.equals(JPEG)]).toEqual([200, true]);
+    const photo = await httpsRequest(hub.runtime.port, 'GET', `/members/debt/${entry.id}/photo`, {
+      authorization: `Bearer ${hub.tokens.owner}`,
+    });
+    // The bytes as text, decoded alike on both sides.
+    expect([photo.status, photo.body === JPEG.toString('utf8')]).toEqual([200, true]);
     expect(photo.headers).toMatchObject({
       'content-type': 'image/jpeg',
       'cache-control': 'no-cache',
