@@ -133,7 +133,8 @@ export class SettlementJournal {
       kind,
       payloadJson: JSON.stringify({ ...payload, _syncPolicy: AUTO_POLICY, captureGrant: grant }),
       tableId: options.tableId ?? null,
-      capturedAt: options.capturedAt ?? this.now(),
+      // As it reads back: whole seconds.
+      capturedAt: wholeSeconds(options.capturedAt ?? this.now()),
       actorId: options.actorId ?? '',
       status: 'pending',
       failCode: null,
@@ -398,6 +399,8 @@ export class SettlementJournal {
     };
   }
 }
+
+const wholeSeconds = (time: Date) => new Date(Math.floor(time.getTime() / 1000) * 1000);
 
 function billOf(text: string): BillJson | null {
   try {

@@ -1,0 +1,269 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { SendOutcome } from '../src/data/services/settlement-sync.js';
+import { SettlementRefused } from '../src/data/services/settlement-sync.js';
+import type { JsonMap } from '../src/domain/bill/json-value.js';
+import type { SettlementEvent } from '../src/domain/settlement/settlement-event.js';
+import type { SettlementEventKind } from '../src/domain/settlement/settlement-event-kind.js';
+import { type JournalFixture, openJournalFixture } from './client-journal-fixture.js';
+
+type Verdict = 'ok' | 'hang' | { refuse: string } | { rejected: JsonMap[] };
+
+/** A hub stand-in: each step id gets its verdict (default accepted); every send is recorded. */
+function scriptedHub(verdicts: Record<string, Verdict> = {}) {
+  const sent: string[] = [];
+  const bills: string[] = [];
+  const uploads: string[][] = [];
+  return {
+    sent,
+    bills,
+    uploads,
+    verdicts,
+    collaborators: {
+      sendEvent: async (event: SettlementEvent): Promise<SendOutcome | undefined> => {
+        sent.push(event.id);
+        const verdict = verdicts[event.id] ?? 'ok';
+        if (verdict === 'hang') throw new Error('timed out');
+        if (typeof verdict === 'object' && 'refuse' in verdict) throw new SettlementRefused(verdict.refuse);
+        if (typeof verdict === 'object') return { rejected: verdict.rejected };
+        return undefined;
+      },
+      fetchHubBill: async (visitId: string) => {
+        bills.push(visitId);
+        return { visitId, from: 'hub' };
+      },
+      uploadLegacyParked: async (events: readonly SettlementEvent[]) => {
+        uploads.push(events.map((e) => e.id));
+        throw new Error('upload fails, and is ignored');
+      },
+    },
+  };
+}
+
+type Step = [id: string, kind: SettlementEventKind, payload?: JsonMap, tableId?: string];
+
+describe('journal drain', () => {
+  let fx: JournalFixture;
+  afterEach(async () => {
+    await fx.close();
+  });
+
+  async function journalWith(hub: ReturnType<typeof scriptedHub>, visits: Record<string, Step[]>) {
+    fx = await openJournalFixture(hub.collaborators);
+    for (const [visitId, steps] of Object.entries(visits)) {
+      for (const [id, kind, payload = {}, tableId] of steps) {
+        await fx.journal.append(kind, payload, visitId, { eventId: id, tableId: tableId ?? null });
+      }
+    }
+    return fx.journal;
+  }
+  const statuses = async () =>
+    Object.fromEntries(
+      (await fx.db.settlementEvents.select()).map((r) => [
+        r.id,
+        r.failCode ? `${r.status}:${r.failCode}` : r.status,
+      ]),
+    );
+  const pay = (receiptId: string, amount = 1000): JsonMap => ({ receiptId, amount });
+
+  it('answers an empty report without ever setting draining', async () => {
+    const hub = scriptedHub();
+    const journal = await journalWith(hub, {});
+    const seen: boolean[] = [];
+    journal.state.subscribe((s) => seen.push(s.draining));
+    expect((await journal.drain()).isEmpty).toBe(true);
+    expect(seen).not.toContain(true);
+  });
+
+  it('works "__venue__" first without a bill, then each visit; accepted rows go and the bill is cached', async () => {
+    const hub = scriptedHub();
+    const journal = await journalWith(hub, {
+      v1: [
+        ['m1', 'mintReceipt'],
+        ['p1', 'recordPayment', pay('m1')],
+      ],
+      __venue__: [['enrol', 'enrolMember', { name: 'Budi' }]],
+    });
+    const report = await journal.drain();
+    expect(report.outcomes.map((o) => [o.visitId, o.failing])).toEqual([
+      ['__venue__', null],
+      ['v1', null],
+    ]);
+    expect(hub.sent).toEqual(['enrol', 'm1', 'p1']);
+    expect(hub.bills).toEqual(['v1']);
+    expect(await fx.db.settlementEvents.count()).toBe(0);
+    expect(await journal.cachedBill('v1')).toEqual({ visitId: 'v1', from: 'hub' });
+    expect(journal.state.get()).toMatchObject({ draining: false, events: [] });
+  });
+
+  it.each([
+    [
+      'a refused receipt holds back what names it and the close, not its payment',
+      [
+        ['m1', 'mintReceipt'],
+        ['a1', 'assignLine', { receiptId: 'm1', ticketId: 't' }],
+        ['p1', 'recordPayment', pay('m1')],
+        ['d1', 'applyDiscount', { receiptId: 'm2', value: 5 }],
+        ['c1', 'closeBill'],
+      ],
+      { m1: { refuse: 'visit_changed' } },
+      ['m1', 'p1', 'd1'],
+      { m1: 'syncError:visit_changed', a1: 'pending', c1: 'pending' },
+    ],
+    [
+      'a refused payment holds back its refund and the close; other payments go',
+      [
+        ['p1', 'recordPayment', pay('r')],
+        ['p2', 'recordPayment', pay('r')],
+        ['f1', 'refund', { paymentId: 'p1', amount: 5, receiptId: 'r' }],
+        ['f2', 'refund', { paymentId: 'p2', amount: 5, receiptId: 'r' }],
+        ['c1', 'closeBill'],
+      ],
+      { p1: { refuse: 'over_paid' } },
+      ['p1', 'p2', 'f2'],
+      { p1: 'syncError:over_paid', f1: 'pending', c1: 'pending' },
+    ],
+    [
+      'a refused seating holds back every later step',
+      [
+        ['s1', 'seatTable', { pax: 2 }, 't1'],
+        ['p1', 'recordPayment', pay('r')],
+      ],
+      { s1: { refuse: 'table_not_found' } },
+      ['s1'],
+      { s1: 'syncError:table_not_found', p1: 'pending' },
+    ],
+    [
+      'a refused order holds back the void of its ticket',
+      [
+        ['o1', 'submitOrder', { lines: [{ itemId: 'teh', ticketId: 'tk1' }] }, 't1'],
+        ['x1', 'voidTicket', { ticketId: 'tk1' }],
+        ['x2', 'voidTicket', { ticketId: 'tk-other' }],
+      ],
+      { o1: { refuse: 'bill_locked' } },
+      ['o1', 'x2'],
+      { o1: 'syncError:bill_locked', x1: 'pending' },
+    ],
+    [
+      'an order with turned-down lines is accepted; only the void of a turned-down ticket waits',
+      [
+        [
+          'o1',
+          'submitOrder',
+          {
+            lines: [
+              { itemId: 'teh', ticketId: 'tk1', clientLineId: 'l1' },
+              { itemId: 'sop', ticketId: 'tk2', clientLineId: 'l2' },
+            ],
+          },
+          't1',
+        ],
+        ['x1', 'voidTicket', { ticketId: 'tk1' }],
+        ['x2', 'voidTicket', { ticketId: 'tk2' }],
+      ],
+      { o1: { rejected: [{ clientLineId: 'l2', reason: 'sold_out' }] } },
+      ['o1', 'x1'],
+      { x2: 'pending' },
+    ],
+    [
+      'an incomplete step is held for repair without reaching the hub',
+      [
+        ['p0', 'recordPayment', { receiptId: 'r', amount: 0 }],
+        ['x0', 'voidTicket', { ticketId: '' }],
+        ['p1', 'recordPayment', pay('r')],
+      ],
+      {},
+      ['p1'],
+      { p0: 'repair:damaged_record', x0: 'repair:damaged_record' },
+    ],
+  ] as [string, Step[], Record<string, Verdict>, string[], Record<string, string>][])(
+    '%s',
+    async (_name, steps, verdicts, sent, left) => {
+      const hub = scriptedHub(verdicts);
+      const journal = await journalWith(hub, { v: steps });
+      const report = await journal.drain();
+      expect(hub.sent).toEqual(sent);
+      expect(await statuses()).toEqual(left);
+      const refused = Object.keys(left).filter((id) => !left[id]?.startsWith('pending'));
+      expect(report.failures.map((o) => o.failing?.id)).toEqual(refused.length === 0 ? [] : [refused.at(-1)]);
+    },
+  );
+
+  it('parks a visit whose legacy step is refused, ends its chain and uploads parked payments later', async () => {
+    const hub = scriptedHub({ old1: { refuse: 'gone' } });
+    const journal = await journalWith(hub, {
+      v: [['auto1', 'recordPayment', pay('r')]],
+      w: [['after', 'recordPayment', pay('r')]],
+    });
+    await fx.db.transaction(async (t) => {
+      for (const [id, seq] of [
+        ['old1', 1],
+        ['old2', 2],
+      ] as const) {
+        await t.settlementEvents.insert({
+          id,
+          visitId: 'v',
+          seq,
+          kind: 'recordPayment',
+          payloadJson: '{"receiptId":"r","amount":700}',
+          capturedAt: new Date(2026, 2, 2, 9),
+        });
+      }
+    });
+    const report = await journal.drain();
+    expect(report.outcomes.map((o) => [o.visitId, o.failing?.id ?? null])).toEqual([
+      ['v', 'old1'],
+      ['w', null],
+    ]);
+    expect(await statuses()).toEqual({ old1: 'parked:gone', old2: 'parked' });
+    expect(journal.state.get().parkedVisits).toEqual(new Set(['v']));
+    // Parked rows stay; each drain offers them to the hub again, and their visit is worked no more.
+    hub.sent.length = 0;
+    await journal.drain();
+    expect(hub.uploads).toEqual([['old1', 'old2']]);
+    expect(hub.sent).toEqual([]);
+  });
+
+  it('stops after the visit at a step without verdict; the next drain deletes the accepted rows unsent', async () => {
+    const hub = scriptedHub({ p3: 'hang' });
+    const journal = await journalWith(hub, {
+      v: [
+        ['p1', 'recordPayment', pay('r')],
+        ['p2', 'recordPayment', pay('r')],
+        ['p3', 'recordPayment', pay('r')],
+      ],
+      w: [['w1', 'closeBill']],
+    });
+    const report = await journal.drain();
+    expect(report.outcomes).toEqual([{ visitId: 'v', failing: null }]);
+    expect(await statuses()).toEqual({
+      p1: 'acknowledged',
+      p2: 'acknowledged',
+      p3: 'pending',
+      w1: 'pending',
+    });
+    expect(hub.bills).toEqual([]);
+    hub.verdicts.p3 = 'ok';
+    hub.sent.length = 0;
+    await journal.drain();
+    expect(hub.sent).toEqual(['p3', 'w1']);
+    expect(await fx.db.settlementEvents.count()).toBe(0);
+  });
+
+  it('sends a "syncError" step again at every drain and answers one report to overlapping calls', async () => {
+    const hub = scriptedHub({ p1: { refuse: 'nope' } });
+    const journal = await journalWith(hub, { v: [['p1', 'recordPayment', pay('r')]] });
+    const [a, b] = [journal.drain(), journal.drain()];
+    expect(a).toBe(b);
+    await a;
+    await journal.drain();
+    expect(hub.sent).toEqual(['p1', 'p1']);
+  });
+
+  it('gives no outcome to a visit whose steps are all parked or held for repair', async () => {
+    const hub = scriptedHub();
+    const journal = await journalWith(hub, { v: [['p1', 'recordPayment', pay('r')]] });
+    await fx.db.settlementEvents.update({ status: 'repair' }, 'id = ?', ['p1']);
+    expect((await journal.drain()).isEmpty).toBe(true);
+    expect(hub.sent).toEqual([]);
+  });
+});
