@@ -1,5 +1,6 @@
 import type { Clock } from '../../core/time/zep-clock.js';
 import type { AppDatabase } from '../db/app-database.js';
+import type * as db from '../db/rows.js';
 import { and, eq, notInList } from '../db/sql-expr.js';
 import { fail, type IdParams, ok } from '../http/route-kit.js';
 import type { WsHub } from '../runtime/ws-hub.js';
@@ -45,12 +46,20 @@ function freeVisit(database: AppDatabase, clock: Clock, visitId: string): Freed 
   const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
   if (visit === null) return { closed: null, billOpenVisitId: null };
   if (visit.billClosedAt === null) return { closed: null, billOpenVisitId: visitId };
+  const closed = archiveOrFail(database, visit, visit.lossAmount, visit.billClosedBy, clock);
+  return { closed, billOpenVisitId: null };
+}
+
+/** The archive inside a table step; its failure undoes the whole step. */
+function archiveOrFail(
+  database: AppDatabase,
+  visit: db.Visit,
+  loss: number,
+  billClosedBy: string | null,
+  clock: Clock,
+): SessionClosed {
   try {
-    const closed = archiveVisit(database, visit, visit.lossAmount, {
-      billClosedBy: visit.billClosedBy,
-      clock,
-    });
-    return { closed, billOpenVisitId: null };
+    return archiveVisit(database, visit, loss, { billClosedBy, clock });
   } catch (error) {
     throw new ArchiveFailed(String(error));
   }
@@ -129,7 +138,7 @@ export const closeRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
     '/tables/:id/release',
     guardedRoute<IdParams>(guard, 'takeOrder', (request, admission) => {
       const tableId = request.params.id;
-      return commitFrame(db, () => {
+      return withArchive(db, () => {
         const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, tableId) });
         if (table === null) return tableNotFound();
         const visitId = table.currentVisitId === '' ? null : table.currentVisitId;
@@ -140,7 +149,7 @@ export const closeRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
         const visit = visitId === null ? null : visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
         if (visit !== null && holdsMoney(db, visit.id)) {
           // Receipts, payments, discounts or expenses keep their visit: it goes to the archive, not away.
-          closed = archiveVisit(db, visit, 0, { billClosedBy: admission.caller.user.id, clock });
+          closed = archiveOrFail(db, visit, 0, admission.caller.user.id, clock);
         } else if (visitId !== null) {
           visits.delete(eq(visits.c.id, visitId));
         }
