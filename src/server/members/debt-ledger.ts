@@ -253,10 +253,19 @@ export interface ChargeReversal extends DebtWriteOptions {
 export function reverseChargeForPayment(database: AppDatabase, reversal: ChargeReversal): void {
   database.transaction(() => {
     const debts = database.memberDebts;
-    const rows = debts.select({
-      where: eq(debts.c.paymentId, reversal.paymentId),
-      orderBy: [asc(sql`rowid`)],
-    });
+    const c = debts.c;
+    const rows = database.selectExprs(
+      debts,
+      {
+        memberId: c.memberId,
+        kind: c.kind,
+        delta: c.delta,
+        paymentId: c.paymentId,
+        visitId: c.visitId,
+        billLabel: c.billLabel,
+      },
+      { where: eq(c.paymentId, reversal.paymentId), orderBy: [asc(sql`rowid`)] },
+    );
     const charge = rows.find((row) => row.kind === 'charge');
     if (charge === undefined) return;
     const reversed = rows.filter((row) => row.kind === 'reversal').reduce((sum, row) => sum + row.delta, 0);
