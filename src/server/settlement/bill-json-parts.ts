@@ -130,3 +130,6 @@ export function memberReader(database: AppDatabase, config: MemberConfig | null)
     },
   };
 }
+
+/** One reader of members for a run of bills, so that a member named on many is read once. */
+export type MemberReader = ReturnType<typeof memberReader>;

@@ -4,13 +4,15 @@ import { TaxServiceConfig } from '../../domain/money/tax-service-config.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { and, type Expr, eq, inList, isNull } from '../db/sql-expr.js';
-import { memberConfig } from '../members/member-config.js';
+import { secondsToDate } from '../db/value-codec.js';
+import { type MemberConfig, memberConfig } from '../members/member-config.js';
 import { nameOf } from '../members/member-register.js';
 import { visitBillInputs, visitMoney } from '../ordering/visit-money.js';
 import { wireTime } from '../ordering/wire-time.js';
 import {
   discountJson,
   livePaymentJson,
+  type MemberReader,
   memberReader,
   type PaymentRow,
   paymentRowOf,
@@ -21,10 +23,49 @@ import {
 /** Tickets of these statuses are not on the bill. */
 const OFF_BILL: ReadonlySet<string> = new Set(['voided', 'draft']);
 
-/** The visit's tickets that are on its bill, in stored order. */
-export function sentTickets(database: AppDatabase, visitId: string): db.Ticket[] {
-  const { tickets } = database;
-  return tickets.select({ where: eq(tickets.c.visitId, visitId) }).filter((t) => !OFF_BILL.has(t.status));
+/** What a bill line shows of a ticket, live or archived. */
+export interface BillTicket {
+  readonly id: string;
+  readonly itemId: string;
+  readonly name: string;
+  readonly variantName: string;
+  readonly qty: number;
+  readonly price: number;
+  readonly note: string | null;
+  readonly status: string;
+  readonly memberId: string | null;
+  readonly modifiersJson: string;
+  readonly sentAt: Date;
+}
+
+/** The columns of a bill ticket; `idColumn` names the ticket's own id ("ticket_id" in the archive). */
+export function billTicketColumns(idColumn: string, withMember: boolean): string {
+  return `"${idColumn}" AS "id", "item_id", "name", "variant_name", "qty", "price", "note", "status",
+    ${withMember ? '"member_id"' : 'NULL AS "member_id"'}, "modifiers_json", "sent_at"`;
+}
+
+export function billTicketOf(row: Record<string, unknown>): BillTicket {
+  return {
+    id: String(row.id),
+    itemId: String(row.item_id),
+    name: String(row.name),
+    variantName: String(row.variant_name ?? ''),
+    qty: Number(row.qty),
+    price: Number(row.price),
+    note: row.note == null ? null : String(row.note),
+    status: String(row.status),
+    memberId: row.member_id == null ? null : String(row.member_id),
+    modifiersJson: String(row.modifiers_json ?? '[]'),
+    sentAt: secondsToDate(Number(row.sent_at)),
+  };
+}
+
+/** The visit's tickets that are on its bill, in stored order; only the columns a bill shows. */
+export function sentTickets(database: AppDatabase, visitId: string): BillTicket[] {
+  return database
+    .query(`SELECT ${billTicketColumns('id', true)} FROM "tickets" WHERE "visit_id" = ?`, [visitId])
+    .map(billTicketOf)
+    .filter((ticket) => !OFF_BILL.has(ticket.status));
 }
 
 /** "mixed" with even and other receipts, "even" with even ones only, else "itemized". */
@@ -119,7 +160,7 @@ function visitDiscounts(database: AppDatabase, visitId: string, receiptIds: read
 export function buildBill(
   database: AppDatabase,
   visitId: string,
-  options: { allowEmpty?: boolean } = {},
+  options: { allowEmpty?: boolean; config?: MemberConfig; members?: MemberReader } = {},
 ): Record<string, unknown> | null {
   const visit = database.visits.selectOneOrNull({ where: eq(database.visits.c.id, visitId) });
   if (visit === null) return null;
@@ -134,8 +175,8 @@ export function buildBill(
   const receiptIds = receipts.map((receipt) => receipt.id);
   const discounts = visitDiscounts(database, visitId, receiptIds);
   const payments = visitPayments(database, visitId, receiptIds);
-  const config = memberConfig(database);
-  const members = memberReader(database, config);
+  const config = options.config ?? memberConfig(database);
+  const members = options.members ?? memberReader(database, config);
 
   const linesOf = new Map<string, { ticketId: string; qtyUnits: number }[]>();
   for (const assign of inputs.assigns) {

@@ -1,8 +1,10 @@
 import type { AppDatabase } from '../db/app-database.js';
 import { isNull } from '../db/sql-expr.js';
+import { memberConfig } from '../members/member-config.js';
 import { MAX_OUTSTANDING } from '../ordering/visit-money.js';
+import { memberReader } from './bill-json-parts.js';
 import { buildBill } from './live-bill.js';
-import { buildSessionBill } from './session-bill.js';
+import { buildSessionBill, sessionReceiptLines } from './session-bill.js';
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -75,16 +77,19 @@ export function owingSessionIds(database: AppDatabase): string[] {
  */
 export function payableBills(database: AppDatabase): Record<string, unknown>[] {
   const visits = database.visits.select();
+  const config = memberConfig(database);
+  const members = memberReader(database, config);
   const entries: Record<string, unknown>[] = [];
   for (const visit of visits) {
     if (visit.billClosedAt !== null) continue;
-    const bill = buildBill(database, visit.id);
+    const bill = buildBill(database, visit.id, { config, members });
     if (bill !== null) entries.push(summarizeBill(bill));
   }
   const live = new Set(visits.map((visit) => visit.id));
-  for (const sessionId of owingSessionIds(database)) {
-    if (live.has(sessionId)) continue;
-    const bill = buildSessionBill(database, sessionId);
+  const owing = owingSessionIds(database).filter((sessionId) => !live.has(sessionId));
+  const receiptLines = sessionReceiptLines(database, owing);
+  for (const sessionId of owing) {
+    const bill = buildSessionBill(database, sessionId, { members, receiptLines });
     if (bill !== null) entries.push(summarizeBill(bill));
   }
   const rank = (entry: Record<string, unknown>) => (entry.detached === true ? 0 : 1);

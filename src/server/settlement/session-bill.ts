@@ -1,12 +1,19 @@
 import { TaxServiceConfig } from '../../domain/money/tax-service-config.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
-import { and, eq } from '../db/sql-expr.js';
+import { and, eq, inList } from '../db/sql-expr.js';
 import { MAX_OUTSTANDING } from '../ordering/visit-money.js';
 import { visitTaxConfig } from '../ordering/visit-tax-config.js';
 import { wireTime } from '../ordering/wire-time.js';
-import { memberReader, type PaymentRow, paymentRowOf, storedFigures, sumOf } from './bill-json-parts.js';
-import { legacyParkedPaymentCount } from './live-bill.js';
+import {
+  type MemberReader,
+  memberReader,
+  type PaymentRow,
+  paymentRowOf,
+  storedFigures,
+  sumOf,
+} from './bill-json-parts.js';
+import { billTicketColumns, billTicketOf, legacyParkedPaymentCount } from './live-bill.js';
 
 /** What an archived session still owes: its settled total less what was written off and what was paid. */
 export function sessionOutstanding(session: db.TableSession, paid: number): number {
@@ -99,21 +106,55 @@ function originalEntry(receipt: db.TableSessionReceipt): Record<string, unknown>
   };
 }
 
+/** What a run of archived bills may read once for all of them. */
+export interface SessionBillReads {
+  readonly members?: MemberReader;
+  /** The receipt lines of the sessions of the run, by session id. */
+  readonly receiptLines?: ReadonlyMap<string, readonly db.TableSessionReceiptLine[]>;
+}
+
+/**
+ * The receipt lines of several sessions by session id, in one pass: the
+ * archive keeps no index on their session, so each session read alone
+ * would scan them all.
+ */
+export function sessionReceiptLines(
+  database: AppDatabase,
+  sessionIds: readonly string[],
+): Map<string, db.TableSessionReceiptLine[]> {
+  const lines = database.tableSessionReceiptLines;
+  const bySession = new Map<string, db.TableSessionReceiptLine[]>(sessionIds.map((id) => [id, []]));
+  if (sessionIds.length === 0) return bySession;
+  for (const line of lines.select({ where: inList(lines.c.sessionId, sessionIds) })) {
+    bySession.get(line.sessionId)?.push(line);
+  }
+  return bySession;
+}
+
 /** The bill of an archived session, rebuilt from the archive; null when there is no such session. Read-only. */
-export function buildSessionBill(database: AppDatabase, sessionId: string): Record<string, unknown> | null {
+export function buildSessionBill(
+  database: AppDatabase,
+  sessionId: string,
+  reads: SessionBillReads = {},
+): Record<string, unknown> | null {
   const { tableSessions } = database;
   const session = tableSessions.selectOneOrNull({ where: eq(tableSessions.c.id, sessionId) });
   if (session === null) return null;
   const {
-    tableSessionTickets: ticketTable,
     tableSessionReceipts: receiptTable,
     tableSessionDiscounts: discountTable,
     tableSessionReceiptLines: lineTable,
   } = database;
-  const tickets = ticketTable.select({ where: eq(ticketTable.c.sessionId, sessionId) });
+  const tickets = database
+    .query(
+      `SELECT ${billTicketColumns('ticket_id', false)} FROM "table_session_tickets" WHERE "session_id" = ?`,
+      [sessionId],
+    )
+    .map(billTicketOf);
   const receipts = receiptTable.select({ where: eq(receiptTable.c.sessionId, sessionId) });
   const discounts = discountTable.select({ where: eq(discountTable.c.sessionId, sessionId) });
-  const receiptLines = lineTable.select({ where: eq(lineTable.c.sessionId, sessionId) });
+  const receiptLines =
+    reads.receiptLines?.get(sessionId) ?? lineTable.select({ where: eq(lineTable.c.sessionId, sessionId) });
   const payments = sessionPayments(database, sessionId);
 
   const paidAmount = sumOf(payments.map((payment) => payment.amount));
@@ -122,9 +163,9 @@ export function buildSessionBill(database: AppDatabase, sessionId: string): Reco
   for (const line of receiptLines)
     assigned.set(line.ticketId, (assigned.get(line.ticketId) ?? 0) + line.qtyUnits);
   const billed = tickets.filter((ticket) => ticket.status !== 'voided');
-  const fullyAssigned = billed.every((ticket) => (assigned.get(ticket.ticketId) ?? 0) >= ticket.qty);
+  const fullyAssigned = billed.every((ticket) => (assigned.get(ticket.id) ?? 0) >= ticket.qty);
 
-  const members = memberReader(database, null);
+  const members = reads.members ?? memberReader(database, null);
   const counting = new Set(receipts.filter((r) => r.status !== 'cancelled').map((r) => r.receiptId));
   const receiptJson: Record<string, unknown>[] = [];
   for (const receipt of receipts) {
@@ -194,14 +235,14 @@ export function buildSessionBill(database: AppDatabase, sessionId: string): Reco
     fullySettled: fullyAssigned && closed,
     lossAmount: session.lossAmount,
     lines: billed.map((ticket) => ({
-      ticketId: ticket.ticketId,
+      ticketId: ticket.id,
       itemId: ticket.itemId,
       name: ticket.name,
       variantName: ticket.variantName,
       qty: ticket.qty,
       unitPrice: ticket.price,
       lineTotal: ticket.qty * ticket.price,
-      assignedUnits: assigned.get(ticket.ticketId) ?? 0,
+      assignedUnits: assigned.get(ticket.id) ?? 0,
       note: ticket.note,
       status: ticket.status,
       modifiersJson: ticket.modifiersJson,
