@@ -1,7 +1,8 @@
 // POST /orders from 20 signed-in devices at once over HTTPS (3 lines with recipes each, 200-item menu),
 // beside a bare better-sqlite3 transaction writing the same rows, and the hub's own steps timed alone.
 // The devices run in a worker thread so that their TLS and JSON do not share the hub's event loop.
-// Usage: npx tsx bench/order-intake.bench.ts [orders per device, default 150] [--sockets]
+// Usage: npx tsx bench/order-intake.bench.ts [orders per device, default 150] [--sockets] [--pace=<ms>]
+//        [--https-only]
 import { randomUUID } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
@@ -20,6 +21,10 @@ import { bootBenchHub } from './hub-bench-support.js';
 const DEVICES = 20;
 const PER_DEVICE = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 150);
 const WITH_SOCKETS = process.argv.includes('--sockets');
+/** Each device sends one order every this many ms (0: back to back, the hub's whole capacity). */
+const PACE_MS = Number(process.argv.find((arg) => arg.startsWith('--pace='))?.slice(7) ?? 0);
+/** Only the HTTPS run (for profiling the hub's path). */
+const HTTPS_ONLY = process.argv.includes('--https-only');
 const ITEMS = 200;
 const INGREDIENTS = 100;
 const TABLES = 100;
@@ -99,7 +104,7 @@ for (let d = 0; d < DEVICES; d += 1)
 const workerSource = `
 const { parentPort, workerData } = require('node:worker_threads');
 const https = require('node:https');
-const { port, tokens, bodies, warm, sockets } = workerData;
+const { port, tokens, bodies, warm, sockets, pace } = workerData;
 const post = (agent, token, body) => new Promise((resolve, reject) => {
   const text = body === null ? '' : JSON.stringify(body);
   const started = process.hrtime.bigint();
@@ -127,7 +132,14 @@ const post = (agent, token, body) => new Promise((resolve, reject) => {
     const latencies = [];
     const started = process.hrtime.bigint();
     await Promise.all(tokens.map(async (token, d) => {
-      for (let i = from; i < from + count; i += 1) latencies.push(await post(agents[d], token, bare ? null : bodies[d][i]));
+      // Devices start spread over one pace interval, as waiters do not tap at once.
+      if (pace > 0) await new Promise((resolve) => setTimeout(resolve, (pace * d) / tokens.length));
+      for (let i = from; i < from + count; i += 1) {
+        const slot = Date.now() + pace;
+        latencies.push(await post(agents[d], token, bare ? null : bodies[d][i]));
+        const wait = slot - Date.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      }
     }));
     return { latencies, seconds: Number(process.hrtime.bigint() - started) / 1e9 };
   };
@@ -147,7 +159,7 @@ type Run = { latencies: number[]; seconds: number };
 const outcome = await new Promise<Run & { bare: Run; error?: string }>((resolve, reject) => {
   const worker = new Worker(workerSource, {
     eval: true,
-    workerData: { port: runtime.port, tokens, bodies, warm, sockets: WITH_SOCKETS },
+    workerData: { port: runtime.port, tokens, bodies, warm, sockets: WITH_SOCKETS, pace: PACE_MS },
   });
   worker.once('message', resolve);
   worker.once('error', reject);
@@ -188,67 +200,73 @@ const timeSteps = () => {
   dir.remove();
   return { intake: intakeMs / rounds, events: eventsMs / rounds };
 };
-const steps = timeSteps();
+const steps = HTTPS_ONLY ? { intake: Number.NaN, events: Number.NaN } : timeSteps();
 
 // --- 3. A bare better-sqlite3 transaction writing the same rows --------------------------------------------------
-const rawRate = (() => {
-  const dir = tempDataDir();
-  openHubDatabase(dir.path).close();
-  const raw = new Database(`${dir.path}/zepora.sqlite`);
-  raw.pragma('journal_mode = WAL');
-  const insertTicket = raw.prepare(
-    `INSERT INTO tickets (id, table_id, visit_id, item_id, name, variant_name, course, qty, modifiers_json, price,
+const rawRate = HTTPS_ONLY
+  ? Number.NaN
+  : (() => {
+      const dir = tempDataDir();
+      openHubDatabase(dir.path).close();
+      const raw = new Database(`${dir.path}/zepora.sqlite`);
+      raw.pragma('journal_mode = WAL');
+      const insertTicket = raw.prepare(
+        `INSERT INTO tickets (id, table_id, visit_id, item_id, name, variant_name, course, qty, modifiers_json, price,
      status, sent_at, created_by_user_id) VALUES (?, ?, ?, ?, ?, '', 'mains', ?, ?, ?, 'sent', ?, ?)`,
-  );
-  const insertMovement = raw.prepare(
-    `INSERT INTO stock_movements (id, ingredient_id, delta, reason, ticket_id, source_label, user_id, cost_micro, at)
-     VALUES (?, ?, ?, 'sale', ?, ?, ?, 0, ?)`,
-  );
-  const lowerStock = raw.prepare('UPDATE ingredients SET stock_on_hand = stock_on_hand - ? WHERE id = ?');
-  const insertKey = raw.prepare('INSERT INTO idempotency (key, response_json, created_at) VALUES (?, ?, ?)');
-  const markTable = raw.prepare("UPDATE venue_tables SET status = 'pending', last_actor_id = ? WHERE id = ?");
-  for (let i = 0; i < INGREDIENTS; i += 1) {
-    raw
-      .prepare("INSERT INTO ingredients (id, name, unit, stock_on_hand) VALUES (?, ?, 'g', ?)")
-      .run(`ing-${i}`, `B${i}`, 1e12);
-  }
-  for (let t = 0; t < TABLES; t += 1)
-    raw.prepare("INSERT INTO venue_tables (id, zone_id) VALUES (?, 'z1')").run(`meja-${t}`);
-  const write = raw.transaction((n: number) => {
-    const at = Math.floor(Date.now() / 1000);
-    const ids: string[] = [];
-    for (let k = 0; k < 3; k += 1) {
-      const id = randomUUID();
-      ids.push(id);
-      insertTicket.run(
-        id,
-        `meja-${n % TABLES}`,
-        'v1',
-        `item-${k}`,
-        `Menu ${k}`,
-        1 + k,
-        '[]',
-        10_000,
-        at,
-        'waiter-0',
       );
-      for (const j of [0, 1]) {
-        const ingredient = `ing-${(n * 3 + k * 7 + j) % INGREDIENTS}`;
-        insertMovement.run(randomUUID(), ingredient, -50, id, `Menu ${k}`, 'waiter-0', at);
-        lowerStock.run(50, ingredient);
+      const insertMovement = raw.prepare(
+        `INSERT INTO stock_movements (id, ingredient_id, delta, reason, ticket_id, source_label, user_id, cost_micro, at)
+     VALUES (?, ?, ?, 'sale', ?, ?, ?, 0, ?)`,
+      );
+      const lowerStock = raw.prepare('UPDATE ingredients SET stock_on_hand = stock_on_hand - ? WHERE id = ?');
+      const insertKey = raw.prepare(
+        'INSERT INTO idempotency (key, response_json, created_at) VALUES (?, ?, ?)',
+      );
+      const markTable = raw.prepare(
+        "UPDATE venue_tables SET status = 'pending', last_actor_id = ? WHERE id = ?",
+      );
+      for (let i = 0; i < INGREDIENTS; i += 1) {
+        raw
+          .prepare("INSERT INTO ingredients (id, name, unit, stock_on_hand) VALUES (?, ?, 'g', ?)")
+          .run(`ing-${i}`, `B${i}`, 1e12);
       }
-    }
-    insertKey.run(`raw-${n}-${randomUUID()}`, JSON.stringify({ ticketIds: ids, visitId: 'v1' }), at);
-    markTable.run('waiter-0', `meja-${n % TABLES}`);
-  });
-  const rounds = 20_000;
-  const started = performance.now();
-  for (let n = 0; n < rounds; n += 1) write(n);
-  const seconds = (performance.now() - started) / 1000;
-  raw.close();
-  dir.remove();
-  return rounds / seconds;
-})();
+      for (let t = 0; t < TABLES; t += 1)
+        raw.prepare("INSERT INTO venue_tables (id, zone_id) VALUES (?, 'z1')").run(`meja-${t}`);
+      const write = raw.transaction((n: number) => {
+        const at = Math.floor(Date.now() / 1000);
+        const ids: string[] = [];
+        for (let k = 0; k < 3; k += 1) {
+          const id = randomUUID();
+          ids.push(id);
+          insertTicket.run(
+            id,
+            `meja-${n % TABLES}`,
+            'v1',
+            `item-${k}`,
+            `Menu ${k}`,
+            1 + k,
+            '[]',
+            10_000,
+            at,
+            'waiter-0',
+          );
+          for (const j of [0, 1]) {
+            const ingredient = `ing-${(n * 3 + k * 7 + j) % INGREDIENTS}`;
+            insertMovement.run(randomUUID(), ingredient, -50, id, `Menu ${k}`, 'waiter-0', at);
+            lowerStock.run(50, ingredient);
+          }
+        }
+        insertKey.run(`raw-${n}-${randomUUID()}`, JSON.stringify({ ticketIds: ids, visitId: 'v1' }), at);
+        markTable.run('waiter-0', `meja-${n % TABLES}`);
+      });
+      const rounds = 20_000;
+      const started = performance.now();
+      for (let n = 0; n < rounds; n += 1) write(n);
+      const seconds = (performance.now() - started) / 1000;
+      raw.close();
+      dir.remove();
+      return rounds / seconds;
+    })();
 
 const round = (value: number, places = 2) => Number(value.toFixed(places));
 console.log(

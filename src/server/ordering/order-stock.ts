@@ -39,9 +39,7 @@ export class OrderStock {
   item(itemId: string): ItemFacts {
     const known = this.items.get(itemId);
     if (known !== undefined) return known;
-    const { menuItems } = this.db;
-    const row =
-      itemId === OPEN_ITEM_ID ? null : menuItems.selectOneOrNull({ where: eq(menuItems.c.id, itemId) });
+    const row = itemId === OPEN_ITEM_ID ? null : this.menuFacts(itemId);
     const recipes = loadRecipes(this.db, { ownerId: itemId });
     this.readIngredients(recipes);
     const facts: ItemFacts = {
@@ -59,6 +57,17 @@ export class OrderStock {
     for (const [ingredientId, qty] of needs) {
       this.onHand.set(ingredientId, (this.onHand.get(ingredientId) ?? 0) - qty);
     }
+  }
+
+  private menuFacts(itemId: string): MenuFacts | null {
+    const { menuItems } = this.db;
+    const columns = {
+      basePrice: menuItems.c.basePrice,
+      variantsJson: menuItems.c.variantsJson,
+      modifierGroupsJson: menuItems.c.modifierGroupsJson,
+      unavailable: menuItems.c.unavailable,
+    };
+    return this.db.selectExprs(menuItems, columns, { where: eq(menuItems.c.id, itemId) })[0] ?? null;
   }
 
   private readIngredients(book: RecipeBook): void {
