@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eq } from '../src/server/db/sql-expr.js';
 import { CHROMIUM, openBrowserPage } from './hub-guest-browser.js';
 import { CODE_T1, type GuestHub, startGuestHub } from './hub-guest-fixture.js';
 
@@ -14,6 +15,8 @@ afterEach(async () => {
 
 describe.skipIf(CHROMIUM === null)('guest page in a browser', () => {
   it('orders an item with a modifier from a table’s page, sees it pending, and staff see its label', async () => {
+    const markup = '<img src=x onerror="window.injected=1">';
+    hub.fx.db.menuItems.update({ name: markup }, eq(hub.fx.db.menuItems.c.id, 'teh'));
     const page = await openBrowserPage(CHROMIUM as string);
     try {
       await page.goto(`http://127.0.0.1:${hub.plane()?.port}/t/${CODE_T1}`);
