@@ -73,7 +73,10 @@ function lowerCaseHeaders(headers: NodeJS.Dict<string | string[]>): Record<strin
 function exchange(agent: Agent, call: HubHttpRequest): Promise<HubHttpResponse> {
   return new Promise((resolve, reject) => {
     let timer: NodeJS.Timeout | undefined;
-    const req = httpsRequest(call.url, { method: call.method, headers: call.headers, agent }, (res) => {
+    // Node frames a DELETE body only when its length is given; without it the hub reads garbage.
+    const headers =
+      call.body === undefined ? call.headers : { ...call.headers, 'Content-Length': String(call.body.byteLength) };
+    const req = httpsRequest(call.url, { method: call.method, headers, agent }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('error', fail);

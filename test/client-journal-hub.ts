@@ -1,0 +1,119 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ApiClient } from '../src/data/services/api-client.js';
+import { apiConfigFor } from '../src/data/services/api-config.js';
+import { SecureStorageService } from '../src/data/services/secure-storage-service.js';
+import type { HubTransport, HubTransportFactory } from '../src/platform/hub-transport.js';
+import { MemoryKeyValue } from '../src/platform/memory/memory-key-value.js';
+import { createNodeHubTransportFactory } from '../src/platform/node/pinned-hub-transport.js';
+import type { ServerAuth } from '../src/server/auth/server-auth.js';
+import type { AppDatabase } from '../src/server/db/app-database.js';
+import { defineRouteGroup } from '../src/server/http/route-group.js';
+import type { AuthHub } from './hub-auth-fixture.js';
+
+/** One request as the stand-in received it: the raw body keeps the key order. */
+export interface Received {
+  readonly method: string;
+  readonly path: string;
+  readonly key: string | null;
+  readonly grant: string | null;
+  readonly rawBody: string;
+}
+
+export type StandInAnswer = { status: number; json?: unknown; text?: string };
+
+/**
+ * A stand-in for the hub's settlement routes on their own paths: it records
+ * every request that reaches it, answers what the script says for a path
+ * (else what the real route would confirm), and serves visit bills.
+ */
+export function recordingSettlementGroup(
+  received: Received[],
+  script: Map<string, StandInAnswer> = new Map(),
+  paths: readonly string[] = ['/settlement/*'],
+) {
+  return defineRouteGroup<AppDatabase, ServerAuth>('settlement-stand-in', (app) => {
+    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+      const path = request.url.split('?')[0] ?? '';
+      const header = (name: string) => {
+        const value = request.headers[name];
+        return typeof value === 'string' ? value : null;
+      };
+      // The parsed body keeps the order of the keys as sent.
+      const json = (request.body ?? null) as Record<string, unknown> | null;
+      if (request.method === 'GET') {
+        const visit = /^\/settlement\/visits\/([^/]+)\/bill$/.exec(path);
+        if (visit)
+          return reply
+            .type('application/json')
+            .send({ visitId: decodeURIComponent(visit[1] ?? ''), from: 'hub' });
+        return reply.code(404).type('application/json').send({ code: 'not_found' });
+      }
+      received.push({
+        method: request.method,
+        path,
+        key: header('x-idempotency-key'),
+        grant: header('x-capture-grant'),
+        rawBody: json === null ? '' : JSON.stringify(json),
+      });
+      const scripted = script.get(path);
+      if (scripted !== undefined) {
+        if (scripted.text !== undefined)
+          return reply.code(scripted.status).type('text/plain').send(scripted.text);
+        return reply
+          .code(scripted.status)
+          .type('application/json')
+          .send(scripted.json ?? {});
+      }
+      if (path.endsWith('/bill-close')) return reply.type('application/json').send({ closed: true });
+      if (path === '/orders') return reply.type('application/json').send({ ticketIds: [], visitId: 'v' });
+      if (path === '/members') return reply.type('application/json').send({ id: json?.id ?? null });
+      return reply.code(201).type('application/json').send({ ok: true });
+    };
+    for (const url of paths) app.route({ method: ['GET', 'POST', 'DELETE'], url, handler });
+  });
+}
+
+/** The device's API client against a test hub, signed in with the token. */
+export function deviceClient(
+  hub: AuthHub,
+  token: string,
+  deviceId = 'tab-1',
+  transports: HubTransportFactory = createNodeHubTransportFactory(),
+): { api: ApiClient; secure: SecureStorageService } {
+  const secure = new SecureStorageService(
+    new MemoryKeyValue({ 'zepora.device.id': deviceId, 'zepora.session.jwt': token }),
+  );
+  const api = new ApiClient({
+    config: apiConfigFor('127.0.0.1', hub.port, hub.runtime.fingerprint),
+    secure,
+    transports,
+  });
+  return { api, secure };
+}
+
+/** A transport whose hub handles the chosen requests but whose answers never arrive. */
+export function losingAnswers(
+  inner: HubTransportFactory,
+  lose: (url: string, index: number) => boolean,
+): HubTransportFactory & { lost: number } {
+  const factory = {
+    lost: 0,
+    forPin(pin: string | null): HubTransport {
+      const transport = inner.forPin(pin);
+      let index = 0;
+      return {
+        async request(request) {
+          const response = await transport.request(request);
+          if (request.method !== 'GET' && lose(request.url, index++)) {
+            factory.lost += 1;
+            throw new Error('connection reset before the answer arrived');
+          }
+          return response;
+        },
+        openWebSocket: (url) => transport.openWebSocket(url),
+        close: () => transport.close(),
+      };
+    },
+  };
+  return factory;
+}
