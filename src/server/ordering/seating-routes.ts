@@ -18,8 +18,7 @@ import {
   visitCaptureOf,
 } from './route-frame.js';
 import { broadcastTable, tableNotFound } from './table-broadcast.js';
-import { tableJson } from './table-json.js';
-import { LOCK_TTL_SECONDS, lockTakenBy } from './table-locks.js';
+import { LOCK_TTL_SECONDS, lockTakenBy, tableRefusal } from './table-locks.js';
 import type { TableRouteSet } from './tables-routes.js';
 import { ensureVisit, VisitTableMismatch } from './visits.js';
 
@@ -75,10 +74,7 @@ export const seatingRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
           const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, tableId) });
           if (table === null) return tableNotFound();
           if (table.status !== 'available' && !capturedVisit) {
-            return {
-              status: 409,
-              json: { code: 'already_seated', message: 'table is already in use', table: tableJson(table) },
-            };
+            return tableRefusal('already_seated', 'table is already in use', table);
           }
           // A captured seating arriving after the table was seated leaves the table as it is.
           if (!(capturedVisit && table.status !== 'available')) {

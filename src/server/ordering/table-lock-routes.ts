@@ -4,7 +4,7 @@ import { fail, type IdParams, ok } from '../http/route-kit.js';
 import { type Admission, commitFrame, type FrameAnswer, guardedRoute } from './route-frame.js';
 import { broadcastTable, tableNotFound } from './table-broadcast.js';
 import { tableJson } from './table-json.js';
-import { hasLiveLock, lockTakenBy, lockTtl } from './table-locks.js';
+import { hasLiveLock, lockTakenBy, lockTtl, tableRefusal } from './table-locks.js';
 import type { TableRouteSet } from './tables-routes.js';
 
 /** A lock request's holder (required, and only ever the caller) and time-to-live. */
@@ -37,14 +37,7 @@ export const lockRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
         const table = byId(tableId);
         if (table === null) return tableNotFound();
         if (hasLiveLock(table, now) && table.lockedBy !== holder) {
-          return {
-            status: 409,
-            json: {
-              code: 'table_locked',
-              message: 'table is locked by another user',
-              table: tableJson(table),
-            },
-          };
+          return tableRefusal('table_locked', 'table is locked by another user', table);
         }
         venueTables.update(lockTakenBy(db, holder, now, ttl), eq(venueTables.c.id, tableId));
         return broadcastTable(db, ws, tableId);
@@ -65,14 +58,7 @@ export const lockRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
         if (table === null) return tableNotFound();
         // A lapsed lock nobody took over is still the holder's to renew.
         if (table.lockedBy !== holder) {
-          return {
-            status: 409,
-            json: {
-              code: 'lock_lost',
-              message: 'caller is not the current lock holder',
-              table: tableJson(table),
-            },
-          };
+          return tableRefusal('lock_lost', 'caller is not the current lock holder', table);
         }
         venueTables.update(
           { lockExpiresAt: new Date(now.getTime() + ttl * 1000) },

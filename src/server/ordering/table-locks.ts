@@ -2,6 +2,8 @@ import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
 import type { VenueTablesCompanion } from '../db/tables/venue-tables.js';
+import type { FrameAnswer } from './route-frame.js';
+import { tableJson } from './table-json.js';
 
 /** How long a lock lives unless its holder asks for another time; seating and moves always use it. */
 export const LOCK_TTL_SECONDS = 7;
@@ -42,4 +44,9 @@ export function lockTakenBy(
 function userName(database: AppDatabase, userId: string): string | null {
   const { users } = database;
   return users.selectOneOrNull({ where: eq(users.c.id, userId) })?.name ?? null;
+}
+
+/** A 409 that shows the table as the hub sees it, so the client can tell who holds it. */
+export function tableRefusal(code: string, message: string, table: db.VenueTable): FrameAnswer {
+  return { status: 409, json: { code, message, table: tableJson(table) } };
 }

@@ -5,7 +5,7 @@ import { fail, type IdParams, ok } from '../http/route-kit.js';
 import { commitFrame, guardedRoute, plainError } from './route-frame.js';
 import { broadcastTable, tableNotFound } from './table-broadcast.js';
 import { TABLE_RESET, tableJson } from './table-json.js';
-import { hasLiveLock, LOCK_TTL_SECONDS, lockTakenBy } from './table-locks.js';
+import { hasLiveLock, LOCK_TTL_SECONDS, lockTakenBy, tableRefusal } from './table-locks.js';
 import type { TableRouteSet } from './tables-routes.js';
 
 /** The most tickets a table counts as ready. */
@@ -35,26 +35,12 @@ export const moveRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
         }
         const now = clock.now();
         if (hasLiveLock(source, now) && source.lockedBy !== mover) {
-          return {
-            status: 409,
-            json: {
-              code: 'table_locked',
-              message: 'source table is locked by another user',
-              table: tableJson(source),
-            },
-          };
+          return tableRefusal('table_locked', 'source table is locked by another user', source);
         }
         const target = byId(targetId);
         if (target === null) return plainError(404, 'target table not found');
         if (target.status !== 'available' || !target.active) {
-          return {
-            status: 409,
-            json: {
-              code: 'target_unavailable',
-              message: 'target table is not an empty, active table',
-              table: tableJson(target),
-            },
-          };
+          return tableRefusal('target_unavailable', 'target table is not an empty, active table', target);
         }
         const visitId = source.currentVisitId;
         if (visitId !== null && visitId !== '') {
