@@ -1,4 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  GuestCategoryDto,
+  GuestMenuItemDto,
+  GuestOrderDto,
+  GuestStatsDto,
+  GuestTableDto,
+} from '../src/data/models/self-order-models.js';
+import type { WireModel } from '../src/data/models/wire-model.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { medianWait } from '../src/server/guest/guest-decisions.js';
 import { eventually } from './hub-auth-fixture.js';
@@ -105,6 +113,22 @@ describe('dashboard', () => {
       decidedBy: 'Admin',
       tableLabel: 'Meja 1',
     });
+    // The client's models read every key they name from the hub's own answer.
+    const reads = (model: WireModel<object>, json: unknown) => {
+      for (const key of Object.keys(model.fromJson(json).toJson())) expect(json).toHaveProperty(key);
+    };
+    for (const entry of orders) reads(GuestOrderDto, entry);
+    reads(GuestStatsDto, body.stats);
+    for (const table of body.tables as unknown[]) reads(GuestTableDto, table);
+    const menu = body.menu as { items: unknown[]; categories: unknown[] };
+    for (const item of menu.items) reads(GuestMenuItemDto, item);
+    for (const category of menu.categories) reads(GuestCategoryDto, category);
+    expect(
+      GuestOrderDto.fromJson(orders.find((order) => order.id === accepted)).lines[0]?.modifiers.map(
+        (m) => m.label,
+      ),
+    ).toEqual(['Pedas sekali', 'Telur']);
+
     const pending = (await staff('GET', '/selforder?status=pending')).json as { orders: unknown[] };
     expect(pending.orders).toHaveLength(1);
   });
