@@ -120,5 +120,6 @@ export function linePrice(facts: ItemFacts, line: OrderLine, optionIds: readonly
     }
     for (const optionId of optionIds) price += deltas.get(optionId) ?? 0;
   }
-  return price;
+  // Option deltas below the price never make a line pay the guest.
+  return Math.max(price, 0);
 }

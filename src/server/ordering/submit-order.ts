@@ -242,10 +242,13 @@ function intake(db: AppDatabase, clock: Clock, input: SubmitOrderInput): SubmitO
       }
     }
 
+    // A line meant to keep its own price but sent without one is priced from the menu.
     const price =
-      prices === 'asSent' || line.itemId === OPEN_ITEM_ID
+      line.itemId === OPEN_ITEM_ID
         ? (line.unitPrice ?? 0)
-        : linePrice(facts, line, optionIds);
+        : prices === 'asSent' && line.unitPrice !== null
+          ? line.unitPrice
+          : linePrice(facts, line, optionIds);
     checkLineAmount(price, line.qty);
     const ticket = tickets.insert({
       id: ticketId,
