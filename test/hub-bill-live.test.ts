@@ -208,6 +208,7 @@ describe('the live bill over HTTPS', () => {
     ['no receipts, nothing paid', [], 0, false, false],
     ['all units on one receipt, paid', [['itemized', 3, 30_000]], 0, true, true],
     ['all units assigned, half paid', [['itemized', 3, 15_000]], 0, true, false],
+    ['all units assigned, overpaid', [['itemized', 3, 45_000]], 0, true, true],
     ['two units assigned, the whole bill paid', [['itemized', 2, 30_000]], 0, false, false],
     [
       'even receipts covering the bill, paid',
@@ -240,6 +241,7 @@ describe('the live bill over HTTPS', () => {
     recomputed(db, visitId);
     const json = await bill(visitId);
     expect([json.fullyAssigned, json.fullySettled]).toEqual([assigned, settled]);
+    expect(json.outstanding).toBe(Math.max(json.total - json.paidAmount, 0));
     if (onVisit > 0) expect(json.unallocatedPayments).toEqual([expect.objectContaining({ amount: onVisit })]);
   });
 

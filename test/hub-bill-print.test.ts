@@ -148,6 +148,7 @@ describe('bill and receipt printing over HTTPS to a TCP printer', () => {
   });
 
   it.each<[string, string, unknown, number, string, string]>([
+    ['no body', '/settlement/visits/v1/bill/print', undefined, 400, 'bad_request', 'printerId required'],
     ['no printer id', '/settlement/visits/v1/bill/print', {}, 400, 'bad_request', 'printerId required'],
     [
       'an empty printer id',

@@ -13,6 +13,7 @@ import {
   isRefused,
   mintId,
   type SettlementFrame,
+  settlementAudit,
   stepBody,
   visitKeyOf,
 } from './settlement-frame.js';
@@ -202,6 +203,31 @@ describe('the settlement guards', () => {
       status: 409,
       json: { code: 'split_disabled', message: 'pemilik struk tidak aktif' },
     });
+  });
+
+  it('writes a settlement audit entry without announcing it', async () => {
+    const entry = settlementAudit(
+      fx.db,
+      fx.clock,
+      'paymentRecorded',
+      'paymentRecorded',
+      'koki',
+      { amount: 'Rp5.000' },
+      't1',
+      {
+        amountCents: 5_000,
+        paymentId: 'p1',
+      },
+    );
+    expect(entry).toMatchObject({
+      kind: 'paymentRecorded',
+      tableId: 't1',
+      actorUserId: 'koki',
+      paymentId: 'p1',
+    });
+    expect(fx.db.auditEntries.count()).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(sent).toEqual([]);
   });
 
   it('announces no bill for a visit without sent tickets, and still syncs its table', () => {

@@ -23,6 +23,9 @@ const ok = (json: unknown): FrameAnswer => ({ status: 200, json });
 const param = (request: FastifyRequest, name: string): string =>
   String((request.params as Record<string, unknown>)[name] ?? '');
 
+/** The body's "printerId"; a request without a body names none. */
+const printerIdOf = (raw: unknown): unknown => (raw == null ? undefined : bodyOf(raw).printerId);
+
 /** The bills read by the cashier: the payable list, open visits, one bill, the history, an archived bill. */
 export function billReadHandlers(frame: SettlementFrame): SettlementHandlers {
   const { db } = frame;
@@ -59,7 +62,7 @@ export function billPrintHandlers(frame: SettlementFrame, printing: BillPrinting
     printBill(request) {
       const bill = buildBill(db, param(request, 'visitId'));
       if (bill === null) return err(409, ...NO_LINES);
-      return printDoc(job, bill, null, bodyOf(request.body).printerId);
+      return printDoc(job, bill, null, printerIdOf(request.body));
     },
     printReceipt(request) {
       const receiptId = param(request, 'receiptId');
@@ -67,7 +70,7 @@ export function billPrintHandlers(frame: SettlementFrame, printing: BillPrinting
       if (receipt === null) return err(404, 'no_receipt', 'receipt not found');
       const bill = buildBill(db, visitKeyOf(receipt));
       if (bill === null) return err(409, ...NO_LINES);
-      return printDoc(job, bill, receiptId, bodyOf(request.body).printerId);
+      return printDoc(job, bill, receiptId, printerIdOf(request.body));
     },
   };
 }
