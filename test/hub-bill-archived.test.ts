@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Bill } from '../src/data/models/bill-models.js';
 import { and, eq } from '../src/server/db/sql-expr.js';
 import { originalSessionReceiptJson } from '../src/server/settlement/session-bill.js';
 import {
