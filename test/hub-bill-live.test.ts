@@ -177,6 +177,12 @@ describe('the live bill over HTTPS', () => {
     });
     expect(json.lineDiscounts).toEqual([expect.objectContaining({ id: 'ld', amount: 4_000, perUnit: true })]);
     const [a, b] = json.receipts;
+    // The stored figures of the last recomputation: the bill discount shared by the receipts' nets.
+    expect([a, b].map((r: Json) => [r.subtotal, r.discountAmount, r.total, r.status])).toEqual([
+      [28_000, 3_218, 26_782, 'unpaid'],
+      [18_000, 2_782, 17_218, 'unpaid'],
+    ]);
+    expect(json.billDiscounts).toEqual([expect.objectContaining({ id: 'bd', amount: 2_000, perUnit: false })]);
     expect(a.paidNet).toBe(15_000);
     expect(a.payments.map((p: Json) => [p.amount, p.isRefund, p.tendered])).toEqual([
       [20_000, false, 50_000],
