@@ -1,13 +1,18 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { DEFAULT_VENUE_SETTINGS } from '../src/data/models/venue-settings-dto.js';
 import { ApiClient } from '../src/data/services/api-client.js';
 import { apiConfigFor } from '../src/data/services/api-config.js';
+import { captureGrantOf, hubBillFetcher, legacyParkedUploader } from '../src/data/services/journal-hub.js';
 import { SecureStorageService } from '../src/data/services/secure-storage-service.js';
+import { SettlementJournal } from '../src/data/services/settlement-journal.js';
+import { createSendEvent } from '../src/data/services/settlement-sync.js';
 import type { HubTransport, HubTransportFactory } from '../src/platform/hub-transport.js';
 import { MemoryKeyValue } from '../src/platform/memory/memory-key-value.js';
 import { createNodeHubTransportFactory } from '../src/platform/node/pinned-hub-transport.js';
 import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { defineRouteGroup } from '../src/server/http/route-group.js';
+import { clientDbIn } from './client-journal-fixture.js';
 import type { AuthHub } from './hub-auth-fixture.js';
 
 /** One request as the stand-in received it: the raw body keeps the key order. */
@@ -116,4 +121,69 @@ export function losingAnswers(
     },
   };
   return factory;
+}
+
+/** Where a device reaches its hub, as a child process is told it. */
+export interface HubAddress {
+  readonly port: number;
+  readonly fingerprint: string;
+  readonly token: string;
+  readonly deviceId: string;
+}
+
+/**
+ * The journal on the cache file in `dir`, wired as the app wires it, over a
+ * transport that loses the answers `lose` picks and holds each answer back
+ * for `answerDelayMs` after the hub has handled the request.
+ */
+export function deviceJournal(
+  dir: string,
+  hub: HubAddress,
+  lose: (url: string, index: number) => boolean,
+  answerDelayMs = 0,
+) {
+  const inner = createNodeHubTransportFactory();
+  const slow: HubTransportFactory = {
+    forPin(pin) {
+      const transport = inner.forPin(pin);
+      return {
+        async request(request) {
+          const response = await transport.request(request);
+          if (answerDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, answerDelayMs));
+          return response;
+        },
+        openWebSocket: (url) => transport.openWebSocket(url),
+        close: () => transport.close(),
+      };
+    },
+  };
+  const transports = losingAnswers(slow, lose);
+  const secure = new SecureStorageService(
+    new MemoryKeyValue({ 'zepora.device.id': hub.deviceId, 'zepora.session.jwt': hub.token }),
+  );
+  const api = new ApiClient({
+    config: apiConfigFor('127.0.0.1', hub.port, hub.fingerprint),
+    secure,
+    transports,
+  });
+  const db = clientDbIn(dir);
+  const journal: SettlementJournal = new SettlementJournal(db, {
+    sendEvent: createSendEvent(() => api),
+    readCaptureGrant: () => captureGrantOf(() => secure.readMe()),
+    uploadLegacyParked: legacyParkedUploader(() => api),
+    fetchHubBill: hubBillFetcher({
+      api: () => api,
+      cachedBill: (visitId) => journal.cachedBill(visitId),
+      checkpointFloor: async () => {},
+      venueSettings: () => DEFAULT_VENUE_SETTINGS,
+    }),
+  });
+  return {
+    journal,
+    transports,
+    async close() {
+      await api.close();
+      await db.close();
+    },
+  };
 }
