@@ -1,9 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createSilentLogger } from '../src/core/log/logger.js';
 import { eq } from '../src/server/db/sql-expr.js';
-import { GUEST_CORS_HEADERS } from '../src/server/guest/guest-plane.js';
+import { GUEST_CORS_HEADERS, HubGuestPlane } from '../src/server/guest/guest-plane.js';
 import { CODE_T1, type GuestHub, guestRequest, startGuestHub } from './hub-guest-fixture.js';
 import { bootRealHub } from './support/real-hub.js';
 
@@ -127,5 +129,55 @@ describe('guest listener as npm start wires it', () => {
       await runtime.shutdown();
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('guest listener limits', () => {
+  const closed = (socket: Socket) =>
+    new Promise<number>((resolve) => {
+      const started = Date.now();
+      socket.once('close', () => resolve(Date.now() - started));
+    });
+
+  it('closes a connection that sends nothing, or drips its request, and caps connections per address', async () => {
+    const plane = new HubGuestPlane({
+      db: hub.fx.db,
+      ws: hub.runtime.ws,
+      port: 0,
+      host: '127.0.0.1',
+      clock: hub.fx.clock,
+      log: createSilentLogger(),
+      limits: {
+        requestTimeoutMs: 1_000,
+        idleTimeoutMs: 300,
+        maxConnectionsPerAddress: 2,
+        maxConnections: 100,
+      },
+    });
+    await plane.start();
+    await plane.start(); // running: nothing changes
+    try {
+      const silent = connect(plane.port, '127.0.0.1');
+      const dripping = connect(plane.port, '127.0.0.1');
+      dripping.write(
+        'POST /guest/session HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{',
+      );
+      const drip = setInterval(() => dripping.writable && dripping.write(' '), 100);
+      const third = connect(plane.port, '127.0.0.1');
+      for (const socket of [silent, dripping, third]) socket.on('error', () => {});
+      const [silentMs, drippingMs, thirdMs] = await Promise.all([
+        closed(silent),
+        closed(dripping),
+        closed(third),
+      ]);
+      clearInterval(drip);
+      expect(thirdMs).toBeLessThan(300);
+      expect(silentMs).toBeLessThan(1_500);
+      expect(drippingMs).toBeLessThan(3_000);
+    } finally {
+      await plane.stop();
+      await plane.stop();
+    }
+    expect(plane.running).toBe(false);
   });
 });
