@@ -251,6 +251,29 @@ describe('guest order submission', () => {
     expect(hub.fx.db.guestOrders.count()).toBe(0);
   });
 
+  it('refuses a line the menu prices below zero', async () => {
+    const { menuItems } = hub.fx.db;
+    const groups = [
+      {
+        id: 'g',
+        name: 'Promo',
+        required: false,
+        multi: false,
+        options: [{ id: 'o-minus', name: 'Minus', priceDelta: -9_000 }],
+      },
+    ];
+    menuItems.update({ modifierGroupsJson: JSON.stringify(groups) }, eq(menuItems.c.id, 'teh'));
+    const session = await hub.openSession(CODE_T1);
+    expect((await order(session, [{ itemId: 'teh', optionIds: ['o-minus'] }])).json).toEqual({
+      code: 'item_unavailable',
+    });
+    expect(
+      (await order(session, [{ itemId: 'teh', variantId: 'v-besar', optionIds: ['o-minus'] }])).json,
+    ).toMatchObject({
+      subtotal: 3_000,
+    });
+  });
+
   it('takes twenty lines, and sold-out items, which staff judge on acceptance', async () => {
     hub.fx.db.menuItems.update({ unavailable: true }, eq(hub.fx.db.menuItems.c.id, 'teh'));
     const session = await hub.openSession(CODE_T1);

@@ -100,7 +100,10 @@ export function guestOrderLine(
       });
     }
   }
-  if (!Number.isSafeInteger(unitPrice * qty)) throw new SelfOrderException('item_unavailable');
+  // A menu whose deltas take a line below zero, or past the safe integers, cannot be sold to a guest; the
+  // order intake would refuse the line at acceptance anyway.
+  if (unitPrice < 0 || !Number.isSafeInteger(unitPrice * qty))
+    throw new SelfOrderException('item_unavailable');
   return {
     id: randomUUID(),
     orderId,
