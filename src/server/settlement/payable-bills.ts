@@ -63,9 +63,8 @@ export function owingSessionIds(database: AppDatabase): string[] {
   return database
     .query(
       `SELECT s."id" FROM "table_sessions" s
-       LEFT JOIN (SELECT "session_id", sum("amount") AS "paid" FROM "table_session_payments"
-                  GROUP BY "session_id") p ON p."session_id" = s."id"
-       WHERE s."settled_total" - s."loss_amount" > coalesce(p."paid", 0)`,
+       WHERE s."settled_total" - s."loss_amount" > coalesce(
+         (SELECT sum(p."amount") FROM "table_session_payments" p WHERE p."session_id" = s."id"), 0)`,
     )
     .map((row) => String(row.id));
 }
