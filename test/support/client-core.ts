@@ -75,8 +75,9 @@ export async function startClientWorld(
     async close() {
       await core.dispose();
       await hub.shutdown();
-      await rm(hubDir, { recursive: true, force: true });
-      await rm(deviceDir, { recursive: true, force: true });
+      // A preference write may still be landing in the device directory.
+      await rm(hubDir, { recursive: true, force: true, maxRetries: 5 });
+      await rm(deviceDir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
   if (options.pair !== false) await world.pair();

@@ -40,6 +40,18 @@ describe('admissionText', () => {
       "This account isn't assigned to a venue. Contact your operator.",
     ],
     [
+      'venue not found',
+      { kind: 'AdmissionVenueBlocked', block: 'notFound' },
+      'Venue tidak ditemukan. Hubungi pengelola.',
+      'Venue not found. Contact your operator.',
+    ],
+    [
+      'venue suspended',
+      { kind: 'AdmissionVenueBlocked', block: 'suspended' },
+      'Venue ditangguhkan. Hubungi pengelola.',
+      'This venue is suspended. Contact your operator.',
+    ],
+    [
       'suspended',
       { kind: 'AdmissionAccountBlocked', block: 'suspended' },
       'Akun admin ditangguhkan. Hubungi pengelola.',

@@ -29,6 +29,22 @@ export function admissionText(l10n: AppL10n, outcome: AdmissionOutcome | null | 
         'Akun belum ditugaskan ke venue. Hubungi pengelola.',
         "This account isn't assigned to a venue. Contact your operator.",
       );
+    case 'AdmissionVenueBlocked':
+      if (outcome.block === 'notFound') {
+        return byLanguage(
+          l10n,
+          'Venue tidak ditemukan. Hubungi pengelola.',
+          'Venue not found. Contact your operator.',
+        );
+      }
+      // No wording is given for a venue that exists but is not active; the account texts' form serves.
+      return outcome.block === 'suspended'
+        ? byLanguage(
+            l10n,
+            'Venue ditangguhkan. Hubungi pengelola.',
+            'This venue is suspended. Contact your operator.',
+          )
+        : byLanguage(l10n, 'Venue tidak aktif.', 'This venue is inactive.');
     case 'AdmissionAccountBlocked':
       return outcome.block === 'suspended'
         ? byLanguage(

@@ -1,100 +1,46 @@
 import { zepL10n } from '../../core/localization/zep-l10n.js';
 import type { Logger } from '../../core/log/logger.js';
 import { ZepClock } from '../../core/time/zep-clock.js';
-import { type Capability, capabilityFromName } from '../../domain/models/capability.js';
-import { formatLocalIso } from '../../domain/models/iso-time.js';
-import type { AppUser, UserRole } from '../../domain/models/user.js';
+import type { AdmissionOutcome } from '../../domain/models/admission.js';
+import type { CloudAdmin } from '../../platform/cloud-admin.js';
+import type { RunningHub } from '../../platform/hub-host.js';
 import { MeDto, PinLoginRequestDto, SessionDto } from '../models/session-models.js';
+import type { AdminProfile } from '../services/admin-profile.js';
 import { ApiException } from '../services/api-exception.js';
 import type { ErrorBusService } from '../services/error-bus.js';
 import type { HubConnection } from '../services/hub-connection.js';
+import type { MdnsBrowserService } from '../services/mdns-browser-service.js';
+import type {
+  OwnerReportPublisher,
+  OwnerReportPublisherFactory,
+} from '../services/owner-report-publisher.js';
 import type { SecureStorageService } from '../services/secure-storage-service.js';
 import { Store } from '../state/store.js';
+import { AdminAdmission } from './admin-admission.js';
 import { authErrorMessage } from './auth-error.js';
+import { type AuthState, copyAuthState, SIGNED_OUT, staffState } from './auth-repository-state.js';
+
+export {
+  type AuthState,
+  capabilitySet,
+  copyAuthState,
+  hasCapability,
+  roleFromCapabilities,
+  SIGNED_OUT,
+  shiftStartedAt,
+  staffState,
+} from './auth-repository-state.js';
 
 const RESTORE_TIMEOUT_MS = 3_000;
 
-export interface AuthState {
-  readonly isAuthenticated: boolean;
-  readonly user: AppUser | null;
-  readonly error: string | null;
-  readonly busy: boolean;
-  readonly restoring: boolean;
-  readonly capabilities: ReadonlySet<Capability>;
-  readonly isSuper: boolean;
-  readonly isOwner: boolean;
-  readonly ownerVenueId: string;
-}
-
-export const SIGNED_OUT: AuthState = Object.freeze({
-  isAuthenticated: false,
-  user: null,
-  error: null,
-  busy: false,
-  restoring: false,
-  capabilities: new Set<Capability>(),
-  isSuper: false,
-  isOwner: false,
-  ownerVenueId: '',
-});
-
-export const hasCapability = (state: AuthState, capability: Capability): boolean =>
-  state.capabilities.has(capability);
-
-/** `busy` and `restoring` keep their values when not given; `error` is always replaced. */
-export function copyAuthState(
-  state: AuthState,
-  change: { busy?: boolean; error?: string | null; restoring?: boolean },
-): AuthState {
-  return {
-    ...state,
-    busy: change.busy ?? state.busy,
-    restoring: change.restoring ?? state.restoring,
-    error: change.error ?? null,
-  };
-}
-
-/** The capabilities named in the record that the system knows, each once. */
-export function capabilitySet(names: readonly string[]): Set<Capability> {
-  const set = new Set<Capability>();
-  for (const name of names) {
-    const capability = capabilityFromName(name);
-    if (capability !== null) set.add(capability);
-  }
-  return set;
-}
-
-export function roleFromCapabilities(set: ReadonlySet<Capability>): UserRole {
-  if (set.has('manageStaff') || set.has('manageRoles') || set.has('editSettings')) return 'admin';
-  if (set.has('viewKds') && !set.has('takeOrder')) return 'kitchen';
-  return 'waiter';
-}
-
-export function shiftStartedAt(me: MeDto, loginAt: Date): string | null {
-  if (me.shiftTracked) return me.shiftStartedAt;
-  return me.shiftStartedAt ?? formatLocalIso(loginAt);
-}
-
-export function staffState(me: MeDto, loginAt: Date): AuthState {
-  const capabilities = capabilitySet(me.capabilities);
-  const user: AppUser = {
-    id: me.userId,
-    name: me.name,
-    initials: me.initials,
-    role: roleFromCapabilities(capabilities),
-    shiftStartedAt: shiftStartedAt(me, loginAt),
-    zoneAssigned: me.zoneAssigned ?? '',
-    roleId: me.roleId,
-    pin: '000000',
-    disabled: false,
-    avatarColorHex: me.avatarColorHex,
-  };
-  return { ...SIGNED_OUT, isAuthenticated: true, user, capabilities };
-}
-
-/** A device that runs the hub itself; its sign-out stops the server. */
-export interface HubDevice {
-  shutdown(): Promise<void>;
+/** Cloud-account parts of the session: absent on a device without the cloud. */
+export interface AuthCloudDeps {
+  readonly cloud: CloudAdmin;
+  readonly mdns: MdnsBrowserService;
+  /** Makes the owner report publisher (the fleet's, or the least one of the client core). */
+  readonly publisher: OwnerReportPublisherFactory;
+  /** The release gate's cloud watch, refreshed once an administrator is in. */
+  readonly refreshCloudWatch?: () => void;
 }
 
 export interface AuthRepositoryDeps {
@@ -102,7 +48,8 @@ export interface AuthRepositoryDeps {
   readonly secure: SecureStorageService;
   readonly errorBus: ErrorBusService;
   /** The running hub on this device, or null on every other device. */
-  readonly hubDevice: Store<HubDevice | null>;
+  readonly hubDevice: Store<RunningHub | null>;
+  readonly cloud?: AuthCloudDeps;
   readonly log?: Logger;
 }
 
@@ -111,8 +58,105 @@ export class AuthRepository {
   readonly state = new Store<AuthState>(SIGNED_OUT);
   private signingIn = false;
   private expiring = false;
+  private readonly admission: AdminAdmission | null;
+  private publisher: OwnerReportPublisher | null = null;
 
-  constructor(private readonly deps: AuthRepositoryDeps) {}
+  constructor(private readonly deps: AuthRepositoryDeps) {
+    const cloud = deps.cloud;
+    this.admission =
+      cloud === undefined
+        ? null
+        : new AdminAdmission(
+            {
+              state: () => this.state.get(),
+              publish: (state) => this.publish(state),
+              establishAdminSession: (profile) => this.establishAdminSession(profile),
+              startCloudSideEffects: (venueId) => this.startCloudSideEffects(venueId),
+            },
+            { cloud: cloud.cloud, mdns: cloud.mdns, log: deps.log },
+          );
+  }
+
+  /**
+   * The administrator's cloud sign-in, which makes this device the venue's hub
+   * when no other answers; the owner's and the operator's cloud-only sign-in.
+   */
+  signInAsAdmin(
+    bootServer: (venueId: string) => Promise<void>,
+    email: string,
+    fresh: boolean,
+    password: string,
+  ): Promise<AdmissionOutcome> {
+    if (this.admission === null) return Promise.resolve({ kind: 'AdmissionUnreachable' });
+    return this.admission.signInAsAdmin(bootServer, email, fresh, password);
+  }
+
+  cancelAdmission(): void {
+    this.admission?.cancelAdmission();
+  }
+
+  abandonHostOccupied(): Promise<void> {
+    return this.admission?.abandonHostOccupied() ?? Promise.resolve();
+  }
+
+  /** The hub's administrator, made and signed in inside this device's own hub (never by a route). */
+  private async establishAdminSession(profile: AdminProfile): Promise<boolean> {
+    const { hubDevice, secure, connection } = this.deps;
+    const hub = hubDevice.get();
+    if (hub === null) return false;
+    const deviceId = (await secure.readDeviceId()) ?? '';
+    const idToken = (await this.deps.cloud?.cloud.currentUser()?.idToken()) ?? '';
+    const userId = await hub.provisionAdminUser(profile.uid, profile.name, profile.avatarColorHex, idToken);
+    const { token } = await hub.mintSession(deviceId, userId);
+    await secure.writeToken(token);
+    const me = MeDto.fromJson(await connection.apiClient().getJson('/auth/me'));
+    const loginAt = ZepClock.now();
+    await secure.writeLoginAt(loginAt);
+    this.publish(staffState(me, loginAt));
+    return true;
+  }
+
+  private startCloudSideEffects(venueId: string): void {
+    const cloud = this.deps.cloud;
+    if (cloud === undefined) return;
+    cloud.refreshCloudWatch?.();
+    this.publisher?.stop();
+    this.publisher = null;
+    if (this.deps.hubDevice.get() === null) return;
+    const api = () => this.deps.connection.apiClient();
+    const log = this.deps.log;
+    this.publisher = cloud.publisher({
+      cloud: cloud.cloud,
+      venueId,
+      snapshot: async (range) => {
+        try {
+          const answer = await api().getJson('/reports/snapshot', { range });
+          return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+            ? (answer as Record<string, unknown>)
+            : null;
+        } catch (error) {
+          log?.info(`ownerReport.fetch range=${range} fail ${String(error)}`);
+          return null;
+        }
+      },
+      openDebt: async () => {
+        try {
+          const answer = (await api().getJson('/members/debt-total')) as { openDebt?: unknown } | null;
+          return typeof answer?.openDebt === 'number' ? Math.trunc(answer.openDebt) : null;
+        } catch (error) {
+          log?.info(`ownerReport.openDebt fail ${String(error)}`);
+          return null;
+        }
+      },
+    });
+    this.publisher.start();
+  }
+
+  /** Stops the owner report publisher. */
+  dispose(): void {
+    this.publisher?.stop();
+    this.publisher = null;
+  }
 
   private publish(state: AuthState): void {
     this.state.set(state);
@@ -245,6 +289,13 @@ export class AuthRepository {
   /** Ends whatever session this device holds; the hub's answer does not matter. */
   async signOut(): Promise<void> {
     const { connection, secure, hubDevice } = this.deps;
+    const current = this.state.get();
+    if (current.isOwner || current.isSuper) {
+      // Cloud-only sessions store no token and call no hub.
+      await this.deps.cloud?.cloud.signOut().catch(() => {});
+      this.publish(SIGNED_OUT);
+      return;
+    }
     if (connection.config.get() !== null) {
       await connection
         .apiClient()
@@ -254,6 +305,9 @@ export class AuthRepository {
     const hub = hubDevice.get();
     if (hub !== null) {
       // The hub device's administrator runs the venue's server: signing out stops it.
+      this.publisher?.stop();
+      this.publisher = null;
+      await this.deps.cloud?.cloud.signOut().catch(() => {});
       await hub.shutdown().catch(() => {});
       hubDevice.set(null);
       connection.use(null);

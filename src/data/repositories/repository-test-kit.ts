@@ -1,3 +1,5 @@
+import type { CloudAdmin } from '../../platform/cloud-admin.js';
+import type { HubHost } from '../../platform/hub-host.js';
 import { MemoryKeyValue } from '../../platform/memory/memory-key-value.js';
 import { MemoryNetworkInfo, ScriptedDnsSdBrowserFactory } from '../../platform/memory/scripted-dns-sd.js';
 import {
@@ -12,7 +14,14 @@ export const TEST_PIN = 'ab'.repeat(32);
 /** A client core on scripted bindings; `answer` plays the hub. */
 export async function scriptedCore(
   answer: ScriptedHandler,
-  options: { preferences?: Record<string, string>; secure?: Record<string, string>; paired?: boolean } = {},
+  options: {
+    preferences?: Record<string, string>;
+    secure?: Record<string, string>;
+    paired?: boolean;
+    cloud?: CloudAdmin;
+    hubHost?: HubHost;
+    dnsSd?: ScriptedDnsSdBrowserFactory;
+  } = {},
 ): Promise<{ core: ClientCore; transports: ScriptedHubTransportFactory; secure: MemoryKeyValue }> {
   const transports = new ScriptedHubTransportFactory(answer);
   const secure = new MemoryKeyValue({ 'zepora.device.id': 'dev-1', ...options.secure });
@@ -21,10 +30,12 @@ export async function scriptedCore(
       preferences: new MemoryKeyValue(options.preferences),
       secureStorage: secure,
       transports,
-      dnsSd: new ScriptedDnsSdBrowserFactory(),
+      dnsSd: options.dnsSd ?? new ScriptedDnsSdBrowserFactory(),
       network: new MemoryNetworkInfo(),
     },
     random: () => 0,
+    ...(options.cloud === undefined ? {} : { cloud: options.cloud }),
+    ...(options.hubHost === undefined ? {} : { hubHost: options.hubHost }),
   });
   await core.ready;
   if (options.paired !== false) core.connection.use(apiConfigFor('192.168.1.20', 7443, TEST_PIN));

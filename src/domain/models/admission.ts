@@ -8,6 +8,9 @@ export function admissionBlockFor(accountState: string): AdmissionBlock {
   return accountState === 'suspended' ? 'suspended' : 'inactive';
 }
 
+/** Why a venue refuses its administrator: no venue document, or a venue not active. */
+export type VenueBlock = AdmissionBlock | 'notFound';
+
 /** How an administrator's cloud sign-in on the hub device ended; screens pick their next step by `kind`. */
 export type AdmissionOutcome =
   | { readonly kind: 'AdmittedAsHost' }
@@ -22,6 +25,8 @@ export type AdmissionOutcome =
   | { readonly kind: 'AdmissionNeedsNewPassword'; readonly email: string }
   | { readonly kind: 'AdmissionAccountBlocked'; readonly block: AdmissionBlock }
   | { readonly kind: 'AdmissionNoVenue' }
+  /** The venue's document is missing or not active. */
+  | { readonly kind: 'AdmissionVenueBlocked'; readonly block: VenueBlock }
   /** `host` is the label of the hub already serving the venue. */
   | { readonly kind: 'AdmissionHostOccupied'; readonly host: string }
   | { readonly kind: 'AdmissionLocalSessionFailed' }

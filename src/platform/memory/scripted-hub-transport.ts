@@ -1,9 +1,10 @@
-import type {
-  HubHttpRequest,
-  HubHttpResponse,
-  HubTransport,
-  HubTransportFactory,
-  HubWebSocket,
+import {
+  type HubHttpRequest,
+  type HubHttpResponse,
+  HubTimeoutError,
+  type HubTransport,
+  type HubTransportFactory,
+  type HubWebSocket,
 } from '../hub-transport.js';
 
 /** A WebSocket a test drives: it opens, fails, delivers frames and closes when told. */
@@ -93,9 +94,25 @@ export class ScriptedHubTransportFactory implements HubTransportFactory {
   forPin(pin: string | null): HubTransport {
     this.pins.push(pin);
     return {
-      request: async (request) => {
+      request: (request) => {
         this.requests.push(request);
-        return this.handler(request);
+        const answer = Promise.resolve().then(() => this.handler(request));
+        if (request.timeoutMs === null) return answer;
+        // Like a real transport, give up at the call's time limit.
+        const limit = request.timeoutMs;
+        return new Promise<HubHttpResponse>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new HubTimeoutError(`timed out after ${limit} ms`)), limit);
+          answer.then(
+            (response) => {
+              clearTimeout(timer);
+              resolve(response);
+            },
+            (error: unknown) => {
+              clearTimeout(timer);
+              reject(error);
+            },
+          );
+        });
       },
       openWebSocket: (url) => {
         const socket = new ScriptedSocket(url);

@@ -1,0 +1,67 @@
+import { type CloudAdmin, CloudAuthError, type CloudUser } from '../cloud-admin.js';
+
+type Doc = Record<string, unknown>;
+
+/** A cloud a test fills: accounts, documents, and a delay to play an unreachable cloud. */
+export class MemoryCloudAdmin implements CloudAdmin {
+  readonly accounts = new Map<string, { password: string; uid: string | null }>();
+  readonly admins = new Map<string, Doc>();
+  readonly venues = new Map<string, Doc>();
+  readonly written = new Map<string, Doc>();
+  /** Milliseconds each call waits; Infinity never answers. */
+  delayMs = 0;
+  private user: CloudUser | null = null;
+  private gate: Doc | null = null;
+  private readonly gateWatchers = new Set<(data: Doc | null) => void>();
+  signOuts = 0;
+
+  private async wait(): Promise<void> {
+    if (this.delayMs === Number.POSITIVE_INFINITY) return new Promise(() => {});
+    if (this.delayMs > 0) await new Promise<void>((resolve) => setTimeout(() => resolve(), this.delayMs));
+  }
+
+  async signIn(email: string, password: string): Promise<{ user: CloudUser | null }> {
+    await this.wait();
+    const account = this.accounts.get(email);
+    if (account === undefined) throw new CloudAuthError('user-not-found');
+    if (account.password !== password) throw new CloudAuthError('wrong-password');
+    const uid = account.uid;
+    this.user = { uid, idToken: async () => `token-of-${uid}` };
+    return { user: this.user };
+  }
+
+  async signOut(): Promise<void> {
+    this.signOuts += 1;
+    this.user = null;
+  }
+
+  currentUser(): CloudUser | null {
+    return this.user;
+  }
+
+  async fetchAdmin(uid: string): Promise<Doc | null> {
+    await this.wait();
+    return this.admins.get(uid) ?? null;
+  }
+
+  async fetchVenue(venueId: string): Promise<Doc | null> {
+    await this.wait();
+    return this.venues.get(venueId) ?? null;
+  }
+
+  watchReleaseGate(onGate: (data: Doc | null) => void): () => void {
+    this.gateWatchers.add(onGate);
+    onGate(this.gate);
+    return () => this.gateWatchers.delete(onGate);
+  }
+
+  /** Sets the release gate document (null deletes it) and tells the watchers. */
+  setReleaseGate(data: Doc | null): void {
+    this.gate = data;
+    for (const watcher of this.gateWatchers) watcher(data);
+  }
+
+  async writeDocument(path: string, data: Doc): Promise<void> {
+    this.written.set(path, data);
+  }
+}

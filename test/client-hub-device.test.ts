@@ -1,0 +1,93 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type ClientCore, createClientCore } from '../src/data/client-core.js';
+import { CAPABILITIES } from '../src/domain/models/capability.js';
+import { MemoryCloudAdmin } from '../src/platform/memory/memory-cloud-admin.js';
+import { MemoryKeyValue } from '../src/platform/memory/memory-key-value.js';
+import { MemoryNetworkInfo, ScriptedDnsSdBrowserFactory } from '../src/platform/memory/scripted-dns-sd.js';
+import { createNodeHubTransportFactory } from '../src/platform/node/pinned-hub-transport.js';
+import { createInProcessHubHost } from '../src/server/runtime/in-process-hub-host.js';
+import { eventually } from './hub-auth-fixture.js';
+import { httpsRequest } from './hub-harness.js';
+import { bootRealHub } from './support/real-hub.js';
+
+describe('the administrator’s sign-in makes this device the hub', () => {
+  let core: ClientCore;
+  let dir: string;
+  afterEach(async () => {
+    await core.dispose();
+    await core.hubDevice.get()?.shutdown();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('starts the hub in process, signs the administrator in without a PIN, and stops it at sign-out', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'zepora-hubdevice-'));
+    const cloud = new MemoryCloudAdmin();
+    cloud.accounts.set('sari@warung.id', { password: 'rahasia', uid: 'uid-sari' });
+    cloud.admins.set('uid-sari', {
+      status: 'active',
+      venueId: 'venue-1',
+      name: 'Sari Dewi',
+      avatarColorHex: 4282664004,
+    });
+    cloud.venues.set('venue-1', { status: 'active' });
+    core = createClientCore({
+      bindings: {
+        preferences: new MemoryKeyValue(),
+        secureStorage: new MemoryKeyValue({ 'zepora.device.id': 'hub-tablet' }),
+        transports: createNodeHubTransportFactory(),
+        dnsSd: new ScriptedDnsSdBrowserFactory(),
+        network: new MemoryNetworkInfo(),
+      },
+      cloud,
+      hubHost: createInProcessHubHost((venueId) => bootRealHub(dir, { venueId })),
+    });
+    await core.ready;
+    const outcome = await core.auth.signInAsAdmin(core.bootServer, 'sari@warung.id', true, 'rahasia');
+    expect(outcome).toEqual({ kind: 'AdmittedAsHost' });
+    const hub = core.hubDevice.get();
+    expect(hub).not.toBeNull();
+    const state = core.auth.state.get();
+    expect(state.user).toMatchObject({
+      name: 'Sari Dewi',
+      initials: 'SD',
+      role: 'admin',
+      roleId: 'role-admin',
+    });
+    expect([...state.capabilities].sort()).toEqual([...CAPABILITIES].sort());
+    expect(core.prefs()?.appMode).toBe('server');
+    expect(core.connection.config.get()?.baseUri).toBe(`https://127.0.0.1:${hub?.port}`);
+
+    // No PIN signs the administrator in: the provisioned user has none.
+    await httpsRequest(
+      hub!.port,
+      'POST',
+      '/pair/auto-claim',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ deviceId: 'probe', deviceLabel: 'Probe', publicKey: '' }),
+    );
+    const pinLogin = await httpsRequest(
+      hub!.port,
+      'POST',
+      '/auth/login',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ pin: '000000', deviceId: 'probe' }),
+    );
+    expect(pinLogin.status).toBe(401);
+
+    // The hub device hands the cloud's gate to its own server, which clients then read.
+    cloud.setReleaseGate({ min: '1.0.0', latest: '9.9.9' });
+    await eventually(() => core.releaseGate.state.get().latest === '9.9.9');
+    const health = JSON.parse((await httpsRequest(hub!.port, 'GET', '/healthz')).body) as {
+      releaseGate?: unknown;
+    };
+    expect(health.releaseGate).toEqual({ min: '1.0.0', latest: '9.9.9' });
+
+    await core.auth.signOut();
+    expect(core.hubDevice.get()).toBeNull();
+    expect(core.connection.config.get()).toBeNull();
+    await expect(httpsRequest(hub!.port, 'GET', '/healthz')).rejects.toThrow();
+  });
+});
