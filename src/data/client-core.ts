@@ -1,16 +1,33 @@
+import { AppVersion } from '../core/app-version.js';
 import { zepL10n } from '../core/localization/zep-l10n.js';
 import { createSilentLogger, type Logger } from '../core/log/logger.js';
+import type { CloudAdmin } from '../platform/cloud-admin.js';
 import type { DnsSdBrowserFactory, NetworkInfo } from '../platform/dns-sd-browser.js';
+import type { HubHost, RunningHub } from '../platform/hub-host.js';
 import type { HubTransportFactory } from '../platform/hub-transport.js';
 import type { Preferences } from '../platform/preferences.js';
 import type { SecureStorage } from '../platform/secure-storage.js';
-import { AuthRepository, type HubDevice } from './repositories/auth-repository.js';
+import { AuditRepository } from './repositories/audit-repository.js';
+import { AuthRepository } from './repositories/auth-repository.js';
+import { DevicesRepository } from './repositories/devices-repository.js';
+import { PrintersRepository } from './repositories/printers-repository.js';
+import { ReleaseGateRepository } from './repositories/release-gate-repository.js';
+import { RolesRepository } from './repositories/roles-repository.js';
+import { StaffRepository } from './repositories/staff-repository.js';
+import { StockApi } from './repositories/stock-repository.js';
+import { SystemStatusRepository } from './repositories/system-status-repository.js';
+import { VenueAuditRepository } from './repositories/venue-audit-repository.js';
 import { VenueDayRepository } from './repositories/venue-day-repository.js';
 import { VenueSettingsRepository } from './repositories/venue-settings-repository.js';
+import { hubModeConfig } from './services/api-config.js';
 import { ErrorBusService } from './services/error-bus.js';
 import { FloorCache } from './services/floor-cache.js';
 import { HubConnection } from './services/hub-connection.js';
 import { MdnsBrowserService } from './services/mdns-browser-service.js';
+import {
+  type OwnerReportPublisherFactory,
+  periodicOwnerReportPublisher,
+} from './services/owner-report-publisher.js';
 import { PrefsService } from './services/prefs-service.js';
 import { relocateServer } from './services/relocate-server.js';
 import { SecureStorageService } from './services/secure-storage-service.js';
@@ -37,6 +54,11 @@ export interface ClientCoreOptions {
   readonly log?: Logger;
   /** Reconnect jitter; the app's one random source. */
   readonly random?: () => number;
+  /** The administrators' cloud; without it the cloud sign-ins answer unreachable. */
+  readonly cloud?: CloudAdmin;
+  /** Runs the hub in this process when this device becomes the venue's hub. */
+  readonly hubHost?: HubHost;
+  readonly ownerReportPublisher?: OwnerReportPublisherFactory;
   /** The settlement journal's drain and photos, once the device has its cache database. */
   readonly journal?: JournalDrain & { expensePhoto(intentId: string): Promise<Uint8Array | null> };
 }
@@ -50,7 +72,11 @@ export interface ClientCore {
   readonly connection: HubConnection;
   readonly mdns: MdnsBrowserService;
   /** The running hub when this device is the hub, else null. */
-  readonly hubDevice: Store<HubDevice | null>;
+  readonly hubDevice: Store<RunningHub | null>;
+  readonly releaseGate: ReleaseGateRepository;
+  readonly systemStatus: SystemStatusRepository;
+  /** Starts the hub on this device for a venue and points the client at it (the administrator's sign-in). */
+  bootServer(venueId: string): Promise<void>;
   readonly auth: AuthRepository;
   readonly venueSettings: VenueSettingsRepository;
   readonly venueDay: VenueDayRepository;
@@ -58,6 +84,14 @@ export interface ClientCore {
   readonly sendQueue: SendQueue;
   /** Delivers the queue, then the journal, on every reconnect. */
   readonly offlineSync: OfflineSync;
+  /** Administration: each is made on first read (after sign-in, as screens reach them). */
+  readonly roles: RolesRepository;
+  readonly staff: StaffRepository;
+  readonly devices: DevicesRepository;
+  readonly printers: PrintersRepository;
+  readonly stock: StockApi;
+  readonly audit: AuditRepository;
+  readonly venueAudit: VenueAuditRepository;
   dispose(): Promise<void>;
 }
 
@@ -78,7 +112,7 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
   const errorBus = new ErrorBusService(debug);
   const mdns = new MdnsBrowserService(bindings.dnsSd, bindings.network, debug);
   const signedIn = new Store(false);
-  const hubDevice = new Store<HubDevice | null>(null);
+  const hubDevice = new Store<RunningHub | null>(null);
   // The auth repository needs the connection and the connection its expiry hook: bound late.
   let auth: AuthRepository | null = null;
   const connection: HubConnection = new HubConnection({
@@ -99,7 +133,45 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     random: options.random,
     debug,
   });
-  auth = new AuthRepository({ connection, secure, errorBus, hubDevice, log });
+  const cloud = options.cloud;
+  auth = new AuthRepository({
+    connection,
+    secure,
+    errorBus,
+    hubDevice,
+    log,
+    ...(cloud === undefined
+      ? {}
+      : {
+          cloud: {
+            cloud,
+            mdns,
+            publisher: options.ownerReportPublisher ?? periodicOwnerReportPublisher,
+            refreshCloudWatch: () => releaseGate.refreshCloudWatch(),
+          },
+        }),
+  });
+  const releaseGate = new ReleaseGateRepository({
+    connection,
+    prefs: () => prefs,
+    hubDevice,
+    cloud,
+    installedVersion: () => AppVersion.version,
+    log,
+  });
+  void ready.then(() => releaseGate.start());
+  const systemStatus = new SystemStatusRepository(connection, log);
+  const hubHost = options.hubHost ?? null;
+  async function bootServer(venueId: string): Promise<void> {
+    if (hubHost === null) throw new Error('this device cannot host the hub');
+    await hubHost.boot(venueId);
+    const running = hubHost.running();
+    if (running === null) throw new Error('server runtime not ready');
+    await ready;
+    await prefs?.setAppMode('server');
+    hubDevice.set(running);
+    connection.use(hubModeConfig(running.port, running.fingerprint));
+  }
   auth.state.subscribe((state) => signedIn.set(state.isAuthenticated));
   const venueSettings = new VenueSettingsRepository({ connection, prefs: () => prefs, log });
   void ready.then(() => venueSettings.restoreCache());
@@ -131,6 +203,24 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     log,
   });
   const authRepository = auth;
+  const made: { dispose?(): void }[] = [];
+  const once = <T extends object>(make: () => T) => {
+    let value: T | null = null;
+    return () => {
+      if (value === null) {
+        value = make();
+        made.push(value);
+      }
+      return value;
+    };
+  };
+  const roles = once(() => new RolesRepository({ connection, log }));
+  const staff = once(() => new StaffRepository({ connection, roles: roles().state, log }));
+  const devices = once(() => new DevicesRepository({ connection, log }));
+  const printers = once(() => new PrintersRepository({ connection, log }));
+  const stock = once(() => new StockApi(connection, log));
+  const audit = once(() => new AuditRepository({ connection, auth: authRepository.state, log }));
+  const venueAudit = once(() => new VenueAuditRepository({ connection, errorBus, log }));
   return {
     ready,
     prefs: () => prefs,
@@ -139,13 +229,41 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     connection,
     mdns,
     hubDevice,
+    bootServer,
+    releaseGate,
+    systemStatus,
     auth: authRepository,
     venueSettings,
     venueDay,
     floorCache,
     sendQueue,
     offlineSync,
+    get roles() {
+      return roles();
+    },
+    get staff() {
+      return staff();
+    },
+    get devices() {
+      return devices();
+    },
+    get printers() {
+      return printers();
+    },
+    get stock() {
+      return stock();
+    },
+    get audit() {
+      return audit();
+    },
+    get venueAudit() {
+      return venueAudit();
+    },
     async dispose() {
+      for (const repository of made) repository.dispose?.();
+      authRepository.dispose();
+      releaseGate.dispose();
+      systemStatus.dispose();
       offlineSync.dispose();
       sendQueue.dispose();
       floorCache.dispose();
