@@ -29,7 +29,7 @@ const entry = (
 type Page = { items: unknown[]; nextCursor?: string | null; summary?: unknown };
 
 /** A venue log hub: each GET is answered by `pages` (given the query); asked queries are kept. */
-async function venueWorld(pages: (query: URLSearchParams) => Page | Promise<Page> | 'fail') {
+async function venueWorld(pages: (query: URLSearchParams) => Page | 'fail' | Promise<Page | 'fail'>) {
   const queries: string[] = [];
   const { core } = await scriptedCore(async (request: HubHttpRequest) => {
     const url = new URL(request.url);
@@ -90,7 +90,8 @@ describe('venue audit repository', () => {
       summary: { refund: { count: 1, amount: 1000 }, notAType: { count: 9, amount: 9 } },
     }));
     await venue.setFilters(new VenueAuditFilters('today', new Set(['refund', 'fire'])));
-    const live = (json: unknown) => core.connection.events.add(wsEventNow('audit.created', json as object));
+    const live = (json: unknown) =>
+      core.connection.events.add(wsEventNow('audit.created', json as Record<string, unknown>));
     venue.setAtHead(false);
     live(entry('e2', 'refund', '2026-03-02T09:30:00', 500));
     live(entry('e2', 'refund', '2026-03-02T09:30:00', 500));
