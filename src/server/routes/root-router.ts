@@ -7,13 +7,18 @@ import { venueDayRoutes } from '../backoffice/venue-day-routes.js';
 import { venueSettingsRoutes } from '../backoffice/venue-settings-routes.js';
 import { visitExpenseRoutes } from '../backoffice/visit-expense-routes.js';
 import type { AppDatabase } from '../db/app-database.js';
+import { selfOrderRoutes } from '../guest/self-order-routes.js';
 import type { BearerResolver } from '../http/bearer.js';
 import type { RouteContext, RouteGroup } from '../http/route-group.js';
 import { memberRoutes } from '../members/member-routes.js';
 import { menuRoutes } from '../menu/menu-routes.js';
 import { StockFlagCache } from '../menu/stock-flags.js';
+import { kdsRoutes } from '../ordering/kds-routes.js';
 import { reservationsRoutes } from '../ordering/reservations-routes.js';
 import { tablesRoutes } from '../ordering/tables-routes.js';
+import { ticketsRoutes } from '../ordering/tickets-routes.js';
+import { reportsRoutes } from '../reports/reports-routes.js';
+import { settlementRoutes } from '../settlement/settlement-routes.js';
 import { stockRoutes } from '../stock/stock-routes.js';
 import { auditRoutes } from './audit-routes.js';
 import { authRoutes } from './auth-routes.js';
@@ -44,6 +49,7 @@ export function hubRouteGroups(): RouteGroup<AppDatabase, ServerAuth>[] {
     menuRoutes,
     stockRoutes(stockFlags),
     tablesRoutes,
+    ticketsRoutes(stockFlags),
     zoneRoutes,
     roleRoutes,
     staffRoutes,
@@ -53,11 +59,15 @@ export function hubRouteGroups(): RouteGroup<AppDatabase, ServerAuth>[] {
     serverRoutes,
     printersRoutes,
     deviceRoutes,
+    kdsRoutes,
+    reportsRoutes,
     reservationsRoutes,
+    settlementRoutes,
     cashRoutes,
     visitExpenseRoutes,
     venueDayRoutes,
     memberRoutes,
+    selfOrderRoutes(stockFlags),
     pairRoutes,
   ];
 }
