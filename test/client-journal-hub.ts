@@ -2,10 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_VENUE_SETTINGS } from '../src/data/models/venue-settings-dto.js';
 import { ApiClient } from '../src/data/services/api-client.js';
 import { apiConfigFor } from '../src/data/services/api-config.js';
-import { captureGrantOf, hubBillFetcher, legacyParkedUploader } from '../src/data/services/journal-hub.js';
+import { createSettlementJournal } from '../src/data/services/journal-wiring.js';
 import { SecureStorageService } from '../src/data/services/secure-storage-service.js';
-import { SettlementJournal } from '../src/data/services/settlement-journal.js';
-import { createSendEvent } from '../src/data/services/settlement-sync.js';
 import type { HubTransport, HubTransportFactory } from '../src/platform/hub-transport.js';
 import { MemoryKeyValue } from '../src/platform/memory/memory-key-value.js';
 import { createNodeHubTransportFactory } from '../src/platform/node/pinned-hub-transport.js';
@@ -167,16 +165,12 @@ export function deviceJournal(
     transports,
   });
   const db = clientDbIn(dir);
-  const journal: SettlementJournal = new SettlementJournal(db, {
-    sendEvent: createSendEvent(() => api),
-    readCaptureGrant: () => captureGrantOf(() => secure.readMe()),
-    uploadLegacyParked: legacyParkedUploader(() => api),
-    fetchHubBill: hubBillFetcher({
-      api: () => api,
-      cachedBill: (visitId) => journal.cachedBill(visitId),
-      checkpointFloor: async () => {},
-      venueSettings: () => DEFAULT_VENUE_SETTINGS,
-    }),
+  const journal = createSettlementJournal({
+    db,
+    api: () => api,
+    secure,
+    checkpointFloor: async () => {},
+    venueSettings: () => DEFAULT_VENUE_SETTINGS,
   });
   return {
     journal,

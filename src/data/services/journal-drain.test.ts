@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../domain/bill/json-value.js';
+import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
+import type { SettlementEventKind } from '../../domain/settlement/settlement-event-kind.js';
+import { isDamaged } from './journal-drain.js';
+
+const step = (
+  kind: SettlementEventKind,
+  payload: JsonMap,
+  extra: Partial<SettlementEvent> = {},
+): SettlementEvent => ({
+  id: 'e',
+  visitId: 'v',
+  seq: 0,
+  kind,
+  payload,
+  tableId: null,
+  capturedAt: new Date(0),
+  actorId: '',
+  status: 'pending',
+  ...extra,
+});
+
+describe('completeness of a step before it is sent', () => {
+  const line = { itemId: 'teh', ticketId: 'tk' };
+  it.each([
+    ['recordPayment', { amount: 1, receiptId: 'r' }, {}, false],
+    ['recordPayment', { amount: 0.9, receiptId: 'r' }, {}, true],
+    ['recordPayment', { amount: 5, receiptId: '' }, {}, true],
+    ['refund', { amount: 5, paymentId: 'p', receiptId: 'r' }, {}, false],
+    ['refund', { amount: 5, paymentId: 7, receiptId: 'r' }, {}, true],
+    ['submitOrder', { lines: [line] }, {}, false],
+    ['submitOrder', { lines: [] }, {}, true],
+    ['submitOrder', { lines: [line, { itemId: 'teh' }] }, {}, true],
+    ['submitOrder', { lines: [line, 'teh'] }, {}, true],
+    ['seatTable', { pax: 1 }, { tableId: 't1' }, false],
+    ['seatTable', { pax: 0 }, { tableId: 't1' }, true],
+    ['seatTable', { pax: 2 }, { tableId: '' }, true],
+    // Ids that go into the path must be there.
+    ['assignLine', { ticketId: 'tk' }, {}, true],
+    ['voidTicket', { ticketId: 'tk' }, {}, false],
+    ['voidTicket', {}, {}, true],
+    ['removeBillDiscount', { discountId: '' }, {}, true],
+    ['removeDiscount', { ticketDiscount: true, discountId: 'd' }, {}, false],
+    ['removeDiscount', { discountId: 'd' }, {}, true],
+    ['closeBill', {}, { visitId: '' }, true],
+    ['closeBill', {}, {}, false],
+    ['enrolMember', {}, { visitId: '__venue__' }, false],
+  ] as [SettlementEventKind, JsonMap, Partial<SettlementEvent>, boolean][])(
+    '%s %j %j is damaged: %s',
+    (kind, payload, extra, damaged) => {
+      expect(isDamaged(step(kind, payload, extra))).toBe(damaged);
+    },
+  );
+});
