@@ -6,7 +6,7 @@ import type { ApiClient } from './api-client.js';
 import { ApiException } from './api-exception.js';
 import { captureGrantOf, hubBillFetcher, legacyParkedUploader } from './journal-hub.js';
 
-const step = (kind: SettlementEventKind, id = kind): SettlementEvent => ({
+const step = (kind: SettlementEventKind, id: string = kind): SettlementEvent => ({
   id,
   visitId: 'v 1',
   seq: 0,
