@@ -10,11 +10,15 @@ import { visitExpenseEnabled } from '../backoffice/visit-expenses.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
+import { bodyOf } from '../http/body-readers.js';
+import { ok } from '../http/route-kit.js';
 import { printVenueHeading, visitExpenseSummary } from '../ordering/order-slip.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { printerJson } from '../runtime/printer-json.js';
 import type { WsHub } from '../runtime/ws-hub.js';
-import { err } from './settlement-frame.js';
+import { buildBill } from './live-bill.js';
+import { err, pathParam, receiptRow, type SettlementFrame, visitKeyOf } from './settlement-frame.js';
+import type { SettlementHandlers } from './settlement-route-table.js';
 
 /** What printing a bill needs beyond the database: the TCP sender and, when set up, the logo decoder. */
 export interface BillPrinting {
@@ -83,5 +87,30 @@ export async function printDoc(
   printers.update({ lastSeenAt: job.clock.now() }, eq(printers.c.id, printer.id));
   const seen = printers.selectOneOrNull({ where: eq(printers.c.id, printer.id) });
   if (seen !== null) job.ws.broadcast('printer.updated', printerJson(seen));
-  return { status: 200, json: { status: 'printed' } };
+  return ok({ status: 'printed' });
+}
+
+/** The body's "printerId"; a request without a body names none. */
+const printerIdOf = (raw: unknown): unknown => (raw == null ? undefined : bodyOf(raw).printerId);
+
+/** Printing a live bill or one receipt; a closed bill still prints until it is archived. */
+export function billPrintHandlers(frame: SettlementFrame, printing: BillPrinting): SettlementHandlers {
+  const { db } = frame;
+  const job = { db, ws: frame.ws, clock: frame.clock, printing };
+  return {
+    // The bill is built before the body is read: no lines answers so whatever the body holds.
+    printBill(request) {
+      const bill = buildBill(db, pathParam(request, 'visitId'));
+      if (bill === null) return err(409, ...NO_LINES);
+      return printDoc(job, bill, null, printerIdOf(request.body));
+    },
+    printReceipt(request) {
+      const receiptId = pathParam(request, 'receiptId');
+      const receipt = receiptRow(db, receiptId);
+      if (receipt === null) return err(404, 'no_receipt', 'receipt not found');
+      const bill = buildBill(db, visitKeyOf(receipt));
+      if (bill === null) return err(409, ...NO_LINES);
+      return printDoc(job, bill, receiptId, printerIdOf(request.body));
+    },
+  };
 }

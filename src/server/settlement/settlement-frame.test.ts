@@ -128,6 +128,17 @@ describe('the settlement guards', () => {
     expect(await frame.signedCapture(request(body, sentHeaders), body, 'refund')).toBe(false);
   });
 
+  it('opens a step with its body, whether it was captured, and its time', async () => {
+    const body = { id: 'r1', capturedAt: '2026-03-02T12:00:00.000' };
+    expect(await frame.readStep(request(body, grantHeaders()), 'settleBill')).toEqual({
+      body,
+      captured: true,
+      at: fx.clock.now(),
+    });
+    expect(await frame.readStep(request(body), 'settleBill')).toEqual({ body, captured: false, at: null });
+    await expect(frame.readStep(request([]), 'settleBill')).rejects.toThrow(BadRequest);
+  });
+
   it('guards with the role on a live step and with the grant on a captured one', async () => {
     const live = await frame.requireCap(request({}, grantHeaders()), 'settleBill');
     expect(isRefused(live) && live.refusal).toEqual({

@@ -72,6 +72,11 @@ export function stepBody(raw: unknown, options: { allowEmpty?: boolean } = {}): 
   return body;
 }
 
+/** A path parameter of the route ("visitId", "receiptId", …). */
+export function pathParam(request: FastifyRequest, name: string): string {
+  return String((request.params as Record<string, unknown> | undefined)?.[name] ?? '');
+}
+
 /** The visit a receipt or ticket row belongs to: its visit id, else (older rows) its table id. */
 export function visitKeyOf(row: { readonly visitId: string | null; readonly tableId: string }): string {
   return row.visitId ?? row.tableId;
@@ -142,6 +147,16 @@ export interface SettlementFrame extends SettlementDeps {
   requireBillRead(request: FastifyRequest): Promise<Gate>;
   /** The body is a captured step whose honoured grant lists the capability; the role plays no part. */
   signedCapture(request: FastifyRequest, body: unknown, capability: string): Promise<boolean>;
+  /**
+   * The opening of a step: its body (400 when malformed), whether it is a
+   * captured step of the capability, and its time (the capture time, never
+   * later than now; null for a live step, which happens now).
+   */
+  readStep(
+    request: FastifyRequest,
+    capability: string,
+    options?: { allowEmpty?: boolean },
+  ): Promise<{ body: Record<string, unknown>; captured: boolean; at: Date | null }>;
   /** 409 "bill_locked" for a visit whose bill is closed; a missing visit passes. */
   lockGuard(visitId: string): FrameAnswer | null;
   /** The member switches of a step that names a receipt's member, or the captured member discount's repair. */
@@ -242,6 +257,11 @@ export function createSettlementFrame(deps: SettlementDeps): SettlementFrame {
     requireCap,
     requireBillRead,
     signedCapture,
+    async readStep(request, capability, options = {}) {
+      const body = stepBody(request.body, options);
+      const captured = await signedCapture(request, body, capability);
+      return { body, captured, at: captured ? capturedAt(body, deps.clock) : null };
+    },
     lockGuard(visitId) {
       const visit = visitRow(db, visitId);
       return visit?.billClosedAt == null ? null : err(409, ...BILL_LOCKED);

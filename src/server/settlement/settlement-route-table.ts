@@ -1,3 +1,7 @@
+import type { FastifyRequest } from 'fastify';
+import type { Caller } from '../auth/capability-check.js';
+import type { FrameAnswer } from '../ordering/route-frame.js';
+
 /**
  * Who may call a settlement route before its handler runs: a capability, the
  * bill read ("settleBill" or "takeOrder"), either of two capabilities, or
@@ -90,3 +94,12 @@ export const SETTLEMENT_ROUTES = [
 ] as const satisfies readonly SettlementRouteSpec[];
 
 export type SettlementRouteKey = (typeof SETTLEMENT_ROUTES)[number]['key'];
+
+/** A route's work once its gate let the caller through; `route` names its capture check. */
+export type SettlementHandler = (
+  request: FastifyRequest,
+  caller: Caller,
+  route: SettlementRouteSpec,
+) => FrameAnswer | Promise<FrameAnswer>;
+
+export type SettlementHandlers = Partial<Record<SettlementRouteKey, SettlementHandler>>;

@@ -8,10 +8,10 @@ import { idempotent } from '../http/idempotency.js';
 import { defineRouteGroup, type RouteGroup } from '../http/route-group.js';
 import { type Answer, answerOf } from '../http/route-kit.js';
 import { type FrameAnswer, sendFrame } from '../ordering/route-frame.js';
-import type { BillPrinting } from './bill-print.js';
+import { type BillPrinting, billPrintHandlers } from './bill-print.js';
 import { createSettlementFrame, isRefused, type SettlementFrame } from './settlement-frame.js';
-import { billPrintHandlers, billReadHandlers, type SettlementHandlers } from './settlement-read-routes.js';
-import { SETTLEMENT_ROUTES } from './settlement-route-table.js';
+import { billReadHandlers } from './settlement-read-routes.js';
+import { SETTLEMENT_ROUTES, type SettlementHandlers } from './settlement-route-table.js';
 
 /** The handlers of the route table, gathered from each part of the service. */
 function settlementHandlers(frame: SettlementFrame, printing: BillPrinting): SettlementHandlers {
@@ -37,7 +37,7 @@ export function settlementRoutesWith(printing: BillPrinting): RouteGroup<AppData
         handler: async (request, reply) => {
           const answer = await answerOf(async () => {
             const gate = await frame.admit(request, spec.gate);
-            return (isRefused(gate) ? gate.refusal : await handle(request, gate.caller)) as Answer;
+            return (isRefused(gate) ? gate.refusal : await handle(request, gate.caller, spec)) as Answer;
           });
           return sendFrame(reply, answer as FrameAnswer);
         },
