@@ -188,6 +188,8 @@ describe('the archived session bill over HTTPS', () => {
     expect(json.unallocatedPayments).toEqual([
       expect.objectContaining({ paymentId: 'amended-pB', amount: 50_000 }),
     ]);
+    // The client's own model reads the archived bill as it is.
+    expect(Bill.fromJson(json).receipts).toHaveLength(3);
   });
 
   it('recomputes a counting receipt’s status from its payments and names the mode even for any even receipt', async () => {

@@ -182,7 +182,9 @@ describe('the live bill over HTTPS', () => {
       [28_000, 3_218, 26_782, 'unpaid'],
       [18_000, 2_782, 17_218, 'unpaid'],
     ]);
-    expect(json.billDiscounts).toEqual([expect.objectContaining({ id: 'bd', amount: 2_000, perUnit: false })]);
+    expect(json.billDiscounts).toEqual([
+      expect.objectContaining({ id: 'bd', amount: 2_000, perUnit: false }),
+    ]);
     expect(a.paidNet).toBe(15_000);
     expect(a.payments.map((p: Json) => [p.amount, p.isRefund, p.tendered])).toEqual([
       [20_000, false, 50_000],
