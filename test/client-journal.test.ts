@@ -206,6 +206,9 @@ describe('settlement journal on its file', () => {
     const payloads = (await fx.db.settlementEvents.select()).map((r) => r.payloadJson);
     expect(payloads.filter((p) => p.includes('m-hub'))).toHaveLength(2);
     expect(payloads.some((p) => p.includes('m-off'))).toBe(false);
+    // A hub id that needs escaping in JSON leaves every payload readable.
+    await j().rewriteMemberId('m-hub', 'm"odd\\');
+    expect((await j().eventsFor('v2'))[0]?.payload).toMatchObject({ memberId: 'm"odd\\', other: 'm"odd\\' });
   });
 
   it('repairs only a "repair" row, drops its grant, and refuses an incomplete one unchanged', async () => {

@@ -331,9 +331,12 @@ export class SettlementJournal {
   /** Puts the hub's id of a member enrolled offline into every payload that names the offline id. */
   async rewriteMemberId(oldId: string, newId: string): Promise<void> {
     if (oldId === newId || oldId === '') return;
+    // Replaced as they stand inside JSON strings, so an id with a quote or backslash keeps the text valid.
+    const from = JSON.stringify(oldId).slice(1, -1);
+    const to = JSON.stringify(newId).slice(1, -1);
     await this.db.exec.run(
       'UPDATE settlement_events SET payload_json = replace(payload_json, ?, ?) WHERE instr(payload_json, ?) > 0',
-      [oldId, newId, oldId],
+      [from, to, from],
     );
   }
 
