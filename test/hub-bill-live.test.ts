@@ -196,6 +196,19 @@ describe('the live bill over HTTPS', () => {
     expect(json.member).toMatchObject({ id: 'm1', name: 'Budi', punchTarget: 10, punchRewardDue: false });
   });
 
+  it('attributes tickets to members only while receipt owners are on', async () => {
+    const { db } = hub;
+    const where = eq(db.venueSettings.c.id, 'default');
+    const { membersEnabled, modules } = db.venueSettings.selectOne({ where });
+    db.venueSettings.update({ membersEnabled: true, modules: 'members,memberSplit' }, where);
+    try {
+      expect(await bill('v1')).toMatchObject({ splitEnabled: true, ticketAttribution: true });
+    } finally {
+      db.venueSettings.update({ membersEnabled, modules }, where);
+    }
+    expect(await bill('v1')).toMatchObject({ splitEnabled: false, ticketAttribution: false });
+  });
+
   it.each<[string, string[], string]>([
     ['no receipts', [], 'itemized'],
     ['itemized only', ['itemized', 'itemized'], 'itemized'],
