@@ -278,6 +278,25 @@ describe('order intake over HTTPS', () => {
     expect((same.json as Json).visitId).toBe(first.visitId);
   });
 
+  it('refuses a live order on a closed bill and takes a vouched capture there as ready tickets', async () => {
+    const first = (await hub.order(ani, dineIn('k1', [line('teh')]))).json as Json;
+    hub.db.visits.update({ billClosedAt: new Date() }, eq(hub.db.visits.c.id, first.visitId as string));
+    const locked = await hub.order(ani, dineIn('k2', [line('teh')]));
+    expect([locked.status, locked.json, keyStored('k2')]).toEqual([
+      409,
+      { code: 'bill_locked', message: 'tagihan sudah ditutup — buka ulang dulu' },
+      false,
+    ]);
+    const koki = await hub.token('koki');
+    const grant = (await hub.auth.captureGrantFor(koki, ['takeOrder'])) as string;
+    const capture = { capturedAt: '2026-03-02T09:30:00', visitId: first.visitId };
+    const headers = { 'x-capture-grant': grant, 'x-idempotency-key': 'k3' };
+    const late = (await hub.order(koki, dineIn('k3', [line('teh')], capture), headers)).json as Json;
+    expect(late.visitId).toBe(first.visitId);
+    expect(ticketsOf(first.visitId as string).map((ticket) => ticket.status)).toEqual(['sent', 'ready']);
+    expect(table().status).toBe('pending');
+  });
+
   it('makes ready tickets and a ready table when the venue bypasses the kitchen display', async () => {
     hub.db.venueSettings.update({ modules: 'bypassKds' }, eq(hub.db.venueSettings.c.id, 'default'));
     const answer = (await hub.order(ani, dineIn('k1', [line('teh'), line('teh')]))).json as Json;
@@ -321,9 +340,12 @@ describe('order intake over HTTPS', () => {
       taxConfig: { bogus: true },
     };
     const lines = [line('habis', { ticketId: 't-offline', unitPrice: 9_500 })];
-    const live = (await hub.order(ani, dineIn('k1', lines, captured))).json as Json;
-    expect(live).toMatchObject({ ticketIds: [], rejected: [{ reason: 'sold_out' }] });
+    const livePrice = line('teh', { ticketId: 't-live', unitPrice: 1 });
+    const live = (await hub.order(ani, dineIn('k1', [...lines, livePrice], captured))).json as Json;
+    expect(live).toMatchObject({ rejected: [{ reason: 'sold_out' }] });
     expect(live.visitId).not.toBe('v-offline');
+    const [taken] = ticketsOf(live.visitId as string);
+    expect([taken?.id === 't-live', taken?.capturedAt, taken?.price]).toEqual([false, null, 8_000]);
 
     const koki = await hub.token('koki');
     const grant = (await hub.auth.captureGrantFor(koki, ['takeOrder'])) as string;
