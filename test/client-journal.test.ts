@@ -115,22 +115,9 @@ describe('settlement journal on its file', () => {
       kind: 'reopenBill',
       payload: {},
     });
-    expect(state.events.map((e) => e.visitId)).toEqual([
-      '__venue__',
-      'members-only',
-      'paying',
-      'parked',
-      'fixing',
-      'future',
-    ]);
-    expect(await j().pendingVisitIds()).toEqual([
-      '__venue__',
-      'members-only',
-      'paying',
-      'parked',
-      'fixing',
-      'future',
-    ]);
+    const inOrder = ['__venue__', 'members-only', 'paying', 'parked', 'fixing', 'future'];
+    expect(state.events.map((e) => e.visitId)).toEqual(inOrder);
+    expect(await j().pendingVisitIds()).toEqual(inOrder);
   });
 
   it.each([

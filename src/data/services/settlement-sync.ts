@@ -4,6 +4,7 @@ import { intArg, type SettlementEvent } from '../../domain/settlement/settlement
 import type { SettlementEventKind } from '../../domain/settlement/settlement-event-kind.js';
 import type { ApiClient } from './api-client.js';
 import { ApiException } from './api-exception.js';
+import { toBase64 } from './base64.js';
 import { hubPath } from './hub-path.js';
 
 /** The hub refused this step; `code` is its error code, or "refused" when it gave none. */
@@ -318,24 +319,6 @@ export async function sendRequestOf(
   return { method: spec.method, path: target, body };
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Standard Base64 with padding. */
-export function base64Of(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i] as number;
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
-    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    out += B64[(n >> 18) & 63] as string;
-    out += B64[(n >> 12) & 63] as string;
-    out += b === undefined ? '=' : (B64[(n >> 6) & 63] as string);
-    out += c === undefined ? '=' : (B64[n & 63] as string);
-  }
-  return out;
-}
-
 /** Answers that give no verdict on the step: the drain stops and the step keeps its status. */
 function noVerdict(error: ApiException): boolean {
   return (
@@ -381,7 +364,7 @@ export function createSendEvent(api: () => ApiClient | null): SendEvent {
     if (client === null) throw new Error('no hub configured');
     const photo = async () => {
       const bytes = await journal.expensePhoto(event.id);
-      return bytes === null ? '' : base64Of(bytes);
+      return bytes === null ? '' : toBase64(bytes);
     };
     const { method, path: target, body } = await sendRequestOf(event, photo);
     const grant = event.payload.captureGrant;
