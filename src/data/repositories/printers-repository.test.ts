@@ -5,10 +5,11 @@ import { replaceZepL10n } from '../../core/localization/zep-l10n.js';
 import type { HubHttpRequest } from '../../platform/hub-transport.js';
 import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
 import { wsEventNow } from '../models/ws-event-dto.js';
+import { apiConfigFor } from '../services/api-config.js';
 import { ApiException } from '../services/api-exception.js';
 import { DevicesRepository } from './devices-repository.js';
 import { PrintersRepository, printFailureText } from './printers-repository.js';
-import { scriptedCore } from './repository-test-kit.js';
+import { scriptedCore, TEST_PIN } from './repository-test-kit.js';
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -77,6 +78,34 @@ describe('printers repository', () => {
     ];
     for (const event of events) core.connection.events.add(event);
     expect(printers.state.get().map((p) => `${p.id}:${p.label}`)).toEqual(['p1:Kasir']);
+    await core.dispose();
+  });
+});
+
+describe('device and printer lists made before pairing', () => {
+  it('load once the device is paired, and again from empty for another hub', async () => {
+    const { core } = await scriptedCore(
+      (request: HubHttpRequest) => {
+        const url = new URL(request.url);
+        if (url.pathname === '/printers') return jsonResponse(200, [printer(`p-${url.port}`)]);
+        if (url.pathname === '/devices')
+          return jsonResponse(200, [{ id: `d-${url.port}`, label: 'Tab', pairedAt: '2026-03-01T09:00:00' }]);
+        return jsonResponse(404, '');
+      },
+      { paired: false },
+    );
+    const printers = new PrintersRepository({ connection: core.connection });
+    const devices = new DevicesRepository({ connection: core.connection });
+    await settled();
+    expect([printers.state.get(), devices.state.get()]).toEqual([[], []]);
+    core.connection.use(apiConfigFor('192.168.1.20', 7443, TEST_PIN));
+    await settled();
+    core.connection.use(apiConfigFor('192.168.1.21', 7444, TEST_PIN));
+    await settled();
+    expect([printers.state.get().map((p) => p.id), devices.state.get().map((d) => d.id)]).toEqual([
+      ['p-7444'],
+      ['d-7444'],
+    ]);
     await core.dispose();
   });
 });
