@@ -161,3 +161,37 @@ describe('client cache database file', () => {
     expect((await db.queuedPhotos.selectOne())?.bytes).toEqual(new Uint8Array([0, 255, 7]));
   });
 });
+
+describe('SQL connection on a file', () => {
+  it('holds other statements back until a transaction ends, and rolls a failed one back', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zepora-sql-'));
+    const sql = await openNodeSqlConnection(join(dir, 'x.sqlite'));
+    try {
+      await sql.exec('CREATE TABLE t (v INTEGER, b BLOB)');
+      const order: string[] = [];
+      const tx = sql.transaction(async (t) => {
+        await t.run('INSERT INTO t (v) VALUES (?)', [1]);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        order.push('tx');
+        await t.run('INSERT INTO t (v) VALUES (?)', [2]);
+      });
+      const read = sql.query('SELECT COUNT(*) AS n FROM t').then((rows) => {
+        order.push(`read ${rows[0]?.n}`);
+      });
+      await Promise.all([tx, read]);
+      expect(order).toEqual(['tx', 'read 2']);
+      await expect(
+        sql.transaction(async (t) => {
+          await t.run('INSERT INTO t (v, b) VALUES (?, ?)', [3, new Uint8Array([9, 8])]);
+          throw new Error('undo');
+        }),
+      ).rejects.toThrow('undo');
+      expect(await sql.query('SELECT v FROM t ORDER BY v')).toEqual([{ v: 1 }, { v: 2 }]);
+      await sql.run('INSERT INTO t (v, b) VALUES (?, ?)', [4, new Uint8Array([9, 8])]);
+      expect((await sql.query('SELECT b FROM t WHERE v = 4'))[0]?.b).toEqual(new Uint8Array([9, 8]));
+    } finally {
+      await sql.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
