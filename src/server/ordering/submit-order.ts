@@ -11,7 +11,7 @@ import { consumeForTicket } from '../stock/ticket-stock.js';
 import { checkLineAmount, lineName, OPEN_ITEM_ID, type OrderLine, optionIdsOfList } from './order-lines.js';
 import { type ItemFacts, linePrice, type MenuFacts, OrderStock } from './order-stock.js';
 import type { VisitCapture } from './visit-capture.js';
-import { createTakeawayVisit, ensureVisit } from './visits.js';
+import { createTakeawayVisit, ensureVisit, MEMBER_ATTRIBUTION_PER_TICKET } from './visits.js';
 
 export type RefusalReason = 'sold_out' | 'configuration_changed' | 'ingredients';
 
@@ -86,7 +86,6 @@ class WholeOrderRefused extends Error {
 }
 
 const ATTRIBUTION_WARNING = ': pelanggan tidak ditemukan; dikirim tanpa pelanggan';
-const MEMBER_ATTRIBUTION_PER_TICKET = 2;
 
 function emptyResult(overrides: Partial<SubmitOrderResult>): SubmitOrderResult {
   return {

@@ -11,7 +11,7 @@ import { taxConfigText, venueTaxConfig, visitTaxConfig } from './visit-tax-confi
 import { wireTime } from './wire-time.js';
 
 /** Members of a visit are attributed per ticket. */
-const MEMBER_ATTRIBUTION_PER_TICKET = 2;
+export const MEMBER_ATTRIBUTION_PER_TICKET = 2;
 export const TAKEAWAY_LABEL_PREFIX = 'Bawa pulang #';
 
 /** A captured visit id that names an archived session of another table. */
