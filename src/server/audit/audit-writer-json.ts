@@ -44,7 +44,8 @@ export function auditJson(row: AuditRow, fallbacks: AuditJsonFallbacks = {}): Re
   };
 }
 
-function decodeParams(text: string | null): Record<string, unknown> {
+/** A stored "params" text as an object; null, unreadable or not an object reads as {}. */
+export function decodeParams(text: string | null): Record<string, unknown> {
   if (text === null) return {};
   try {
     const value: unknown = JSON.parse(text);

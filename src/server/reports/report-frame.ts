@@ -37,7 +37,8 @@ export function reportQuery(request: FastifyRequest): ReportQuery {
   };
 }
 
-function queryText(value: unknown): string | null {
+/** A query parameter's text; sent twice, its first value. */
+export function queryText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
   return null;

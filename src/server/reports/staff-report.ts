@@ -133,7 +133,7 @@ export function staffReport(database: AppDatabase, window: ReportWindow, now: Da
 }
 
 /** The most frequent reason; among equal counts the one met first. */
-function topReason(reasons: ReadonlyMap<string, number>): string | null {
+export function topReason(reasons: ReadonlyMap<string, number>): string | null {
   let best: string | null = null;
   let bestCount = 0;
   for (const [code, count] of reasons) {
