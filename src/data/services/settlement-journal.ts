@@ -1,19 +1,19 @@
 import { ZepClock } from '../../core/time/zep-clock.js';
 import type { BillJson } from '../../domain/bill/bill-json.js';
 import { capturedBillSeed } from '../../domain/bill/captured-bill-seed.js';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../domain/bill/json-value.js';
+import type { JsonMap, JsonValue } from '../../domain/bill/json-value.js';
 import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
 import { isMemberScope, type SettlementEventKind } from '../../domain/settlement/settlement-event-kind.js';
 import type { ClientDb, ClientTables } from '../db/client-db.js';
 import { Store } from '../state/store.js';
 import { type DrainPort, drainJournal, isDamaged, type SettlementReport } from './journal-drain.js';
+import { billOf, capturedVisitOn, parkIn, visitsInOrder, visitWithReceipt } from './journal-rows.js';
 import {
   AUTO_POLICY,
   copyJournalState,
   EMPTY_JOURNAL_STATE,
   eventOfRow,
   type JournalState,
-  parsePayload,
   SettlementJournalFull,
   stateOfRows,
 } from './journal-state.js';
@@ -206,39 +206,13 @@ export class SettlementJournal {
   }
 
   /** The visit opened offline on the table and not closed since, newest first. */
-  async capturedVisitForTable(tableId: string): Promise<string | null> {
-    const seatings = await this.db.settlementEvents.select({
-      where: "table_id = ? AND kind = 'seatTable'",
-      params: [tableId],
-      orderBy: 'captured_at DESC, rowid DESC',
-    });
-    for (const row of seatings) {
-      const event = eventOfRow(row);
-      if (event.status === 'parked' || event.status === 'repair') continue;
-      const closes = await this.db.settlementEvents.count(
-        "visit_id = ? AND kind = 'closeBill' AND status <> 'parked'",
-        [row.visitId],
-      );
-      if (closes === 0) return row.visitId;
-    }
-    return null;
+  capturedVisitForTable(tableId: string): Promise<string | null> {
+    return capturedVisitOn(this.db, tableId);
   }
 
   /** A receipt minted or split offline first, then the receipts of the cached bills. */
-  async visitOfReceipt(receiptId: string): Promise<string | null> {
-    for (const row of await this.db.settlementEvents.select()) {
-      if (row.kind === 'mintReceipt' && row.id === receiptId) return row.visitId;
-      if (row.kind === 'splitEven') {
-        const ids = parsePayload(row.payloadJson).ids;
-        if (Array.isArray(ids) && ids.includes(receiptId)) return row.visitId;
-      }
-    }
-    for (const row of await this.db.cachedBills.select()) {
-      const bill = parsePayload(row.billJson);
-      const receipts = Array.isArray(bill.receipts) ? bill.receipts : [];
-      if (receipts.some((r) => isJsonMap(r) && r.id === receiptId)) return row.visitId;
-    }
-    return null;
+  visitOfReceipt(receiptId: string): Promise<string | null> {
+    return visitWithReceipt(this.db, receiptId);
   }
 
   /** The cached bill and the visit's steps, read in one transaction. */
@@ -255,12 +229,8 @@ export class SettlementJournal {
   }
 
   /** Visits in the order they first appear by seq, "__venue__" first; every status counts. */
-  async pendingVisitIds(): Promise<string[]> {
-    const rows = await this.db.exec.query('SELECT visit_id FROM settlement_events ORDER BY seq, rowid');
-    const ids = [...new Set(rows.map((row) => String(row.visit_id)))];
-    const venue = ids.indexOf('__venue__');
-    if (venue > 0) ids.unshift(...ids.splice(venue, 1));
-    return ids;
+  pendingVisitIds(): Promise<string[]> {
+    return visitsInOrder(this.db);
   }
 
   async cachedBill(visitId: string): Promise<BillJson | null> {
@@ -404,33 +374,3 @@ export class SettlementJournal {
 }
 
 const wholeSeconds = (time: Date) => new Date(Math.floor(time.getTime() / 1000) * 1000);
-
-function billOf(text: string): BillJson | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonMap(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Parks the visit's pending legacy rows; the first parked row carries the code. */
-async function parkIn(t: ClientTables, visitId: string, code: string): Promise<void> {
-  const pending = await t.settlementEvents.select({
-    where: "visit_id = ? AND status = 'pending'",
-    params: [visitId],
-  });
-  let parked = 0;
-  for (const row of pending) {
-    if (parsePayload(row.payloadJson)._syncPolicy === AUTO_POLICY) continue;
-    await t.settlementEvents.update({ status: 'parked' }, 'id = ?', [row.id]);
-    parked += 1;
-  }
-  if (parked === 0) return;
-  const first = await t.settlementEvents.selectOne({
-    where: "visit_id = ? AND status = 'parked'",
-    params: [visitId],
-    orderBy: 'seq, rowid',
-  });
-  if (first !== null) await t.settlementEvents.update({ failCode: code }, 'id = ?', [first.id]);
-}
