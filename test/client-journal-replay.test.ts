@@ -54,6 +54,11 @@ async function journalVisit(journal: SettlementJournal, n: number, memberId: str
   await step('recordPayment', { receiptId: `receipt-${n}`, amount: 8000 }, `pay-${n}`);
   await journal.parkExpensePhoto(`expense-${n}`, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
   await step('tableExpense', { amount: 2000, categoryId: 'vexc-tissue' }, `expense-${n}`);
+  if (n === 3) {
+    await step('mintReceipt', {}, 'receipt-3b');
+    await step('deleteReceipt', { receiptId: 'receipt-3b' }, 'drop-3b');
+    await step('refund', { receiptId: `receipt-${n}`, paymentId: `pay-${n}`, amount: 1000 }, `refund-${n}`);
+  }
   await step('closeBill', {}, `close-${n}`);
 }
 
@@ -105,7 +110,7 @@ describe('replay acts exactly once', () => {
     );
     for (const n of [1, 2, 3]) await journalVisit(fx.journal, n, enrol.id);
     const steps = fx.journal.state.get().events.length;
-    expect(steps).toBe(25);
+    expect(steps).toBe(28);
     await fx.journal.db.close();
 
     // A device that drains with lost answers, killed once the hub has handled a few of its steps.
@@ -135,8 +140,17 @@ describe('replay acts exactly once', () => {
     // The settlement steps: each handler ran once per step, whatever was resent.
     const keys = received.map((r) => r.key);
     expect(keys.sort()).toEqual(
-      [1, 2, 3].flatMap((n) => [`close-${n}`, `member-${n}`, `pay-${n}`, `receipt-${n}`]).sort(),
+      [
+        ...[1, 2, 3].flatMap((n) => [`close-${n}`, `member-${n}`, `pay-${n}`, `receipt-${n}`]),
+        'receipt-3b',
+        'drop-3b',
+        'refund-3',
+      ].sort(),
     );
+    expect(received.find((r) => r.method === 'DELETE')).toMatchObject({
+      path: '/settlement/receipts/receipt-3b',
+      rawBody: expect.stringContaining('"visitId":"visit-3"'),
+    });
     // The member enrolled once, and the visits name the hub's id of it.
     const members = db.members.select();
     expect(members.map((m) => m.name)).toEqual(['Budi']);
