@@ -9,9 +9,18 @@ import type { Preferences } from '../platform/preferences.js';
 import type { SecureStorage } from '../platform/secure-storage.js';
 import { AuditRepository } from './repositories/audit-repository.js';
 import { AuthRepository } from './repositories/auth-repository.js';
+import { CashRepository } from './repositories/cash-repository.js';
 import { DevicesRepository } from './repositories/devices-repository.js';
+import { MemberNames } from './repositories/member-names-repository.js';
+import { MemberReportRepository } from './repositories/member-report-repository.js';
+import {
+  type EnrolmentJournal,
+  type MemberMirrorPort,
+  MembersRepository,
+} from './repositories/members-repository.js';
 import { PrintersRepository } from './repositories/printers-repository.js';
 import { ReleaseGateRepository } from './repositories/release-gate-repository.js';
+import { ReportsRepository } from './repositories/reports-repository.js';
 import { RolesRepository } from './repositories/roles-repository.js';
 import { StaffRepository } from './repositories/staff-repository.js';
 import { StockApi } from './repositories/stock-repository.js';
@@ -61,6 +70,11 @@ export interface ClientCoreOptions {
   readonly ownerReportPublisher?: OwnerReportPublisherFactory;
   /** The settlement journal's drain and photos, once the device has its cache database. */
   readonly journal?: JournalDrain & { expensePhoto(intentId: string): Promise<Uint8Array | null> };
+  /** The member mirror and the journal an offline enrolment is captured in, once the cache database is open. */
+  readonly offlineMembers?: {
+    readonly mirror: () => MemberMirrorPort | null;
+    readonly journal: () => EnrolmentJournal | null;
+  };
 }
 
 export interface ClientCore {
@@ -92,6 +106,12 @@ export interface ClientCore {
   readonly stock: StockApi;
   readonly audit: AuditRepository;
   readonly venueAudit: VenueAuditRepository;
+  /** Money: each is made on first read and lives as long as the core. */
+  readonly members: MembersRepository;
+  readonly memberNames: MemberNames;
+  readonly memberReport: MemberReportRepository;
+  readonly cash: CashRepository;
+  readonly reports: ReportsRepository;
   dispose(): Promise<void>;
 }
 
@@ -221,6 +241,11 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
   const stock = once(() => new StockApi(connection, log));
   const audit = once(() => new AuditRepository({ connection, auth: authRepository.state, log }));
   const venueAudit = once(() => new VenueAuditRepository({ connection, errorBus, log }));
+  const members = once(() => new MembersRepository({ connection, ...options.offlineMembers, log }));
+  const memberNames = once(() => new MemberNames(connection, log));
+  const memberReport = once(() => new MemberReportRepository(connection, log));
+  const cash = once(() => new CashRepository(connection, log));
+  const reports = once(() => new ReportsRepository({ connection, log }));
   return {
     ready,
     prefs: () => prefs,
@@ -258,6 +283,21 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     },
     get venueAudit() {
       return venueAudit();
+    },
+    get members() {
+      return members();
+    },
+    get memberNames() {
+      return memberNames();
+    },
+    get memberReport() {
+      return memberReport();
+    },
+    get cash() {
+      return cash();
+    },
+    get reports() {
+      return reports();
     },
     async dispose() {
       for (const repository of made) repository.dispose?.();
