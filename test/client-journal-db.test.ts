@@ -116,6 +116,23 @@ describe('client cache database file', () => {
     expect(readFileSync(file).equals(before)).toBe(true);
   });
 
+  it('leaves a file whose upgrade fails at its old version, with nothing of the upgrade kept', async () => {
+    // A version-1 file that already holds queued_photos and table_id: step 5's column cannot be added.
+    legacyFile(1, [
+      'ALTER TABLE settlement_events ADD COLUMN table_id TEXT',
+      'CREATE TABLE queued_photos (intent_id TEXT NOT NULL PRIMARY KEY, bytes BLOB NOT NULL)',
+    ]);
+    await expect(db.settlementEvents.count()).rejects.toThrow(/duplicate column/);
+    await db.close();
+    const raw = new Database(file);
+    const tables = raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+    expect([
+      raw.pragma('user_version', { simple: true }),
+      tables.map((t) => (t as { name: string }).name),
+    ]).toEqual([1, ['cached_bills', 'queued_photos', 'settlement_events']]);
+    raw.close();
+  });
+
   it('stores times as whole seconds, fills defaults and refuses a row before writing it', async () => {
     await db.settlementEvents.insert({
       id: 'e',
