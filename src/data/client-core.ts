@@ -1,16 +1,20 @@
 import { AppVersion } from '../core/app-version.js';
 import { zepL10n } from '../core/localization/zep-l10n.js';
 import { createSilentLogger, type Logger } from '../core/log/logger.js';
+import type { AppDirectories } from '../platform/app-directories.js';
 import type { CloudAdmin } from '../platform/cloud-admin.js';
 import type { DnsSdBrowserFactory, NetworkInfo } from '../platform/dns-sd-browser.js';
 import type { HubHost, RunningHub } from '../platform/hub-host.js';
 import type { HubTransportFactory } from '../platform/hub-transport.js';
 import type { Preferences } from '../platform/preferences.js';
 import type { SecureStorage } from '../platform/secure-storage.js';
+import type { SqlConnectionFactory } from '../platform/sql-connection.js';
+import { ClientDb } from './db/client-db.js';
 import { AuditRepository } from './repositories/audit-repository.js';
 import { AuthRepository } from './repositories/auth-repository.js';
 import { CashRepository } from './repositories/cash-repository.js';
 import { DevicesRepository } from './repositories/devices-repository.js';
+import type { FloorJournal } from './repositories/floor-journal.js';
 import { MemberNames } from './repositories/member-names-repository.js';
 import { MemberReportRepository } from './repositories/member-report-repository.js';
 import {
@@ -21,18 +25,26 @@ import {
 import { PrintersRepository } from './repositories/printers-repository.js';
 import { ReleaseGateRepository } from './repositories/release-gate-repository.js';
 import { ReportsRepository } from './repositories/reports-repository.js';
+import { ReservationsRepository } from './repositories/reservations-repository.js';
 import { RolesRepository } from './repositories/roles-repository.js';
 import { StaffRepository } from './repositories/staff-repository.js';
 import { StockApi } from './repositories/stock-repository.js';
 import { SystemStatusRepository } from './repositories/system-status-repository.js';
+import { TablesRepository } from './repositories/tables-repository.js';
+import { TakeawayRepository } from './repositories/takeaway-repository.js';
 import { VenueAuditRepository } from './repositories/venue-audit-repository.js';
 import { VenueDayRepository } from './repositories/venue-day-repository.js';
 import { VenueSettingsRepository } from './repositories/venue-settings-repository.js';
+import { ZonesRepository } from './repositories/zones-repository.js';
 import { hubModeConfig } from './services/api-config.js';
 import { ErrorBusService } from './services/error-bus.js';
 import { FloorCache } from './services/floor-cache.js';
 import { HubConnection } from './services/hub-connection.js';
+import { EMPTY_JOURNAL_STATE, type JournalState } from './services/journal-state.js';
+import { createSettlementJournal, journalDrainPort, journalView } from './services/journal-wiring.js';
 import { MdnsBrowserService } from './services/mdns-browser-service.js';
+import { MemberMirror } from './services/member-mirror.js';
+import { MemberMirrorSync, wireMemberMirrorTriggers } from './services/member-mirror-sync.js';
 import {
   type OwnerReportPublisherFactory,
   periodicOwnerReportPublisher,
@@ -47,6 +59,7 @@ import {
   OfflineSync,
   withPhotoCleanup,
 } from './services/send-queue-drain.js';
+import type { SettlementJournal } from './services/settlement-journal.js';
 import { Store } from './state/store.js';
 
 /** What a device gives the client core. */
@@ -56,6 +69,9 @@ export interface ClientBindings {
   readonly transports: HubTransportFactory;
   readonly dnsSd: DnsSdBrowserFactory;
   readonly network: NetworkInfo;
+  /** The device's cache database ("zepora_client.sqlite" in the support directory); without it no journal or mirror. */
+  readonly sql?: SqlConnectionFactory;
+  readonly directories?: AppDirectories;
 }
 
 export interface ClientCoreOptions {
@@ -70,6 +86,8 @@ export interface ClientCoreOptions {
   readonly ownerReportPublisher?: OwnerReportPublisherFactory;
   /** The settlement journal's drain and photos, once the device has its cache database. */
   readonly journal?: JournalDrain & { expensePhoto(intentId: string): Promise<Uint8Array | null> };
+  /** The same journal as the floor uses it: offline seating and the open visits' bills. */
+  readonly floorJournal?: FloorJournal;
   /** The member mirror and the journal an offline enrolment is captured in, once the cache database is open. */
   readonly offlineMembers?: {
     readonly mirror: () => MemberMirrorPort | null;
@@ -98,6 +116,14 @@ export interface ClientCore {
   readonly sendQueue: SendQueue;
   /** Delivers the queue, then the journal, on every reconnect. */
   readonly offlineSync: OfflineSync;
+  /** The settlement journal on the cache database; null on a device given none. */
+  readonly journal: SettlementJournal | null;
+  /** The journal's state for screens: empty while no hub is configured. */
+  readonly journalView: Store<JournalState>;
+  /** The device's copy of the venue's members, once the preferences are open. */
+  memberMirror(): MemberMirror | null;
+  /** Tickets then tables refetched and written to the floor cache; the floor repositories register it. */
+  useFloorCheckpoint(checkpoint: () => Promise<void>): void;
   /** Administration: each is made on first read (after sign-in, as screens reach them). */
   readonly roles: RolesRepository;
   readonly staff: StaffRepository;
@@ -112,6 +138,11 @@ export interface ClientCore {
   readonly memberReport: MemberReportRepository;
   readonly cash: CashRepository;
   readonly reports: ReportsRepository;
+  /** The floor: each is made on first read. */
+  readonly tables: TablesRepository;
+  readonly zones: ZonesRepository;
+  readonly reservations: ReservationsRepository;
+  readonly takeaway: TakeawayRepository;
   dispose(): Promise<void>;
 }
 
@@ -209,7 +240,39 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     onCorrupt: () => errorBus.push(zepL10n().sendQueueCorrupt, { level: 'error', code: 'queue_corrupt' }),
     log,
   });
-  const journal = options.journal ?? null;
+  const db = bindings.sql && bindings.directories ? new ClientDb(bindings.sql, bindings.directories) : null;
+  let floorCheckpoint: () => Promise<void> = async () => {};
+  const settlementJournal =
+    db === null
+      ? null
+      : createSettlementJournal({
+          db,
+          api: () => (connection.config.get() === null ? null : connection.apiClient()),
+          secure,
+          checkpointFloor: () => floorCheckpoint(),
+          venueSettings: () => venueSettings.state.get(),
+        });
+  const journalState =
+    settlementJournal === null
+      ? new Store(EMPTY_JOURNAL_STATE)
+      : journalView(settlementJournal, connection.config);
+  let memberMirror: MemberMirror | null = null;
+  let stopMirrorTriggers: (() => void) | null = null;
+  if (db !== null) {
+    void ready.then(() => {
+      if (prefs === null) return;
+      memberMirror = new MemberMirror(db, prefs, secure);
+      const mirrorSync = new MemberMirrorSync({
+        mirror: () => memberMirror,
+        config: () => connection.config.get(),
+        api: () => connection.apiClient(),
+        debug,
+      });
+      stopMirrorTriggers = wireMemberMirrorTriggers(mirrorSync, connection.config, connection.wsConnState);
+    });
+  }
+  const journal =
+    options.journal ?? (settlementJournal === null ? null : journalDrainPort(settlementJournal));
   const sender = apiIntentSender(
     () => connection.apiClient(),
     async (intentId) => (journal === null ? null : journal.expensePhoto(intentId)),
@@ -241,11 +304,35 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
   const stock = once(() => new StockApi(connection, log));
   const audit = once(() => new AuditRepository({ connection, auth: authRepository.state, log }));
   const venueAudit = once(() => new VenueAuditRepository({ connection, errorBus, log }));
-  const members = once(() => new MembersRepository({ connection, ...options.offlineMembers, log }));
+  const members = once(
+    () =>
+      new MembersRepository({
+        connection,
+        mirror: () => memberMirror,
+        journal: () => settlementJournal,
+        ...options.offlineMembers,
+        log,
+      }),
+  );
   const memberNames = once(() => new MemberNames(connection, log));
   const memberReport = once(() => new MemberReportRepository(connection, log));
   const cash = once(() => new CashRepository(connection, log));
   const reports = once(() => new ReportsRepository({ connection, log }));
+  const tables = once(() => {
+    const floor = new TablesRepository({
+      connection,
+      floorCache,
+      journal: options.floorJournal ?? settlementJournal,
+      venueSettings: () => venueSettings.state.get(),
+      errorBus,
+      log,
+    });
+    offlineSync.useRefetchers({ refetchTables: () => floor.resync() });
+    return floor;
+  });
+  const zones = once(() => new ZonesRepository({ connection, floorCache, log }));
+  const reservations = once(() => new ReservationsRepository({ connection, log }));
+  const takeaway = once(() => new TakeawayRepository({ connection, log }));
   return {
     ready,
     prefs: () => prefs,
@@ -263,6 +350,12 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     floorCache,
     sendQueue,
     offlineSync,
+    journal: settlementJournal,
+    journalView: journalState,
+    memberMirror: () => memberMirror,
+    useFloorCheckpoint(checkpoint) {
+      floorCheckpoint = checkpoint;
+    },
     get roles() {
       return roles();
     },
@@ -299,7 +392,20 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     get reports() {
       return reports();
     },
+    get tables() {
+      return tables();
+    },
+    get zones() {
+      return zones();
+    },
+    get reservations() {
+      return reservations();
+    },
+    get takeaway() {
+      return takeaway();
+    },
     async dispose() {
+      stopMirrorTriggers?.();
       for (const repository of made) repository.dispose?.();
       authRepository.dispose();
       releaseGate.dispose();
@@ -310,6 +416,7 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
       venueSettings.dispose();
       await mdns.dispose();
       await connection.dispose();
+      await db?.close();
     },
   };
 }

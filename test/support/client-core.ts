@@ -10,6 +10,7 @@ import {
 import { createFilePreferences } from '../../src/platform/node/file-preferences.js';
 import { createFileSecureStorage } from '../../src/platform/node/file-secure-storage.js';
 import { createNodeHubTransportFactory } from '../../src/platform/node/pinned-hub-transport.js';
+import { openNodeSqlConnection } from '../../src/platform/node/sql-connection.js';
 import type { ServerAuth } from '../../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../../src/server/db/app-database.js';
 import type { ServerRuntime } from '../../src/server/runtime/server-runtime.js';
@@ -52,6 +53,8 @@ export async function startClientWorld(
       transports: createNodeHubTransportFactory(),
       dnsSd: createBonjourBrowserFactory({ interface: '127.0.0.1', bind: '224.0.0.251' }),
       network: createNodeNetworkInfo(),
+      sql: openNodeSqlConnection,
+      directories: { supportDir: () => deviceDir, tempDir: () => tmpdir() },
     },
   });
   await core.ready;
