@@ -155,13 +155,17 @@ export class CashRepository {
     private readonly connection: HubConnection,
     private readonly log?: Logger,
   ) {
+    let venue = connection.config.get()?.trustedFingerprint ?? null;
     this.stops.push(
       connection.events.subscribe((event) => this.onEvent(event.type, event.payload)),
-      // Another hub's boxes and entries go; this one's are loaded.
-      connection.config.subscribe(() => {
-        this.guard.next();
-        this.pageSize = PAGE_STEP;
-        this.state.set(INITIAL_CASH_STATE);
+      // Another hub's boxes and entries go; the current hub's are loaded.
+      connection.config.subscribe((config) => {
+        const next = config?.trustedFingerprint ?? null;
+        if (next !== null && next !== venue) {
+          venue = next;
+          this.guard.next();
+          this.state.set(INITIAL_CASH_STATE);
+        }
         void this.refresh();
       }),
     );

@@ -20,7 +20,12 @@ export class MemberNames {
     private readonly connection: HubConnection,
     private readonly log?: Logger,
   ) {
-    this.stop = connection.config.subscribe(() => {
+    let venue = connection.config.get()?.trustedFingerprint ?? null;
+    // A move of the same hub to a new address keeps the names.
+    this.stop = connection.config.subscribe((config) => {
+      const next = config?.trustedFingerprint ?? null;
+      if (next === null || next === venue) return;
+      venue = next;
       this.hub += 1;
       this.inFlight.clear();
       this.state.set(new Map());
