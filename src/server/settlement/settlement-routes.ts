@@ -8,14 +8,30 @@ import { idempotent } from '../http/idempotency.js';
 import { defineRouteGroup, type RouteGroup } from '../http/route-group.js';
 import { type Answer, answerOf } from '../http/route-kit.js';
 import { type FrameAnswer, sendFrame } from '../ordering/route-frame.js';
+import { billCloseHandlers } from './bill-close.js';
 import { type BillPrinting, billPrintHandlers } from './bill-print.js';
+import { reopenHandlers } from './bill-reopen.js';
+import { evenSplitHandlers } from './even-split.js';
+import { isPhotoAnswer, sendPhoto } from './payment-photos.js';
+import { paymentHandlers } from './payment-routes.js';
+import { receiptHandlers } from './receipt-routes.js';
+import { refundHandlers } from './refund-route.js';
 import { createSettlementFrame, isRefused, type SettlementFrame } from './settlement-frame.js';
 import { billReadHandlers } from './settlement-read-routes.js';
 import { SETTLEMENT_ROUTES, type SettlementHandlers } from './settlement-route-table.js';
 
 /** The handlers of the route table, gathered from each part of the service. */
 function settlementHandlers(frame: SettlementFrame, printing: BillPrinting): SettlementHandlers {
-  return { ...billReadHandlers(frame), ...billPrintHandlers(frame, printing) };
+  return {
+    ...billReadHandlers(frame),
+    ...billPrintHandlers(frame, printing),
+    ...receiptHandlers(frame),
+    ...evenSplitHandlers(frame),
+    ...paymentHandlers(frame),
+    ...refundHandlers(frame),
+    ...billCloseHandlers(frame),
+    ...reopenHandlers(frame),
+  };
 }
 
 /**
@@ -39,6 +55,8 @@ export function settlementRoutesWith(printing: BillPrinting): RouteGroup<AppData
             const gate = await frame.admit(request, spec.gate);
             return (isRefused(gate) ? gate.refusal : await handle(request, gate.caller, spec)) as Answer;
           });
+          if (isPhotoAnswer(answer as FrameAnswer))
+            return sendPhoto(reply, answer as FrameAnswer & { photo: Uint8Array });
           return sendFrame(reply, answer as FrameAnswer);
         },
       });

@@ -1,0 +1,203 @@
+import { distributeFixed } from '../../domain/money/distribute.js';
+import { auditRupiah } from '../audit/audit-writer.js';
+import type * as db from '../db/rows.js';
+import { eq } from '../db/sql-expr.js';
+import { ok } from '../http/route-kit.js';
+import { memberConfig } from '../members/member-config.js';
+import { earnPointsForVisit, pointsBaseByMember, touchVisitMembers } from '../members/points-ledger.js';
+import type { FrameAnswer } from '../ordering/route-frame.js';
+import { tableJson } from '../ordering/table-json.js';
+import { snapshotVisitAndDelete } from '../ordering/visit-archive.js';
+import { buildBill, legacyParkedPaymentCount } from './live-bill.js';
+import { LEGACY_PARKED } from './payment-routes.js';
+import { refuse, sessionRow, settleCommit, trimmedText } from './settle-step.js';
+import { err, pathParam, type SettlementFrame, settlementAudit, visitRow } from './settlement-frame.js';
+import type { SettlementHandlers } from './settlement-route-table.js';
+
+const WRITE_OFF_FORBIDDEN = 'tak tertagih perlu persetujuan manajer';
+
+/** The point base of each member at a close; per ticket under per-ticket members, else per receipt. */
+function pointBases(frame: SettlementFrame, visit: db.Visit, base: number): Map<string, number> {
+  const { db } = frame;
+  const split = memberConfig(db).memberSplit;
+  if (split && visit.memberAttributionVersion === 2) {
+    const groups = new Map<string | null, number>();
+    for (const row of db.query(
+      'SELECT "member_id", "price", "qty" FROM "tickets" WHERE "visit_id" = ? AND "status" <> \'voided\' ORDER BY rowid',
+      [visit.id],
+    )) {
+      const memberId = row.member_id == null ? null : String(row.member_id);
+      groups.set(memberId, (groups.get(memberId) ?? 0) + Number(row.price) * Number(row.qty));
+    }
+    const members = [...groups.keys()];
+    const shares = distributeFixed([...groups.values()], base);
+    const out = new Map<string, number>();
+    members.forEach((memberId, i) => {
+      if (memberId !== null && shares[i]! > 0) out.set(memberId, shares[i]!);
+    });
+    return out;
+  }
+  const receiptBases = split
+    ? db.receipts.select({ where: eq(db.receipts.c.visitId, visit.id) }).map((receipt) => ({
+        base: receipt.total - receipt.serviceAmount - receipt.taxAmount,
+        memberId: receipt.memberId,
+      }))
+    : [];
+  return pointsBaseByMember(base, visit.memberId, receiptBases, split);
+}
+
+/**
+ * The one place a bill is closed, inside the caller's transaction: the close
+ * marks, the audit entry, the members' points, the member touches and, when
+ * the table is already free, the archive. Returns whether the visit was
+ * archived, and what to announce once committed.
+ */
+export function performBillClose(
+  frame: SettlementFrame,
+  visit: db.Visit,
+  actorId: string | null,
+  loss: number,
+  reason: string | null,
+  at: Date | null,
+): { snapshotted: boolean; after: () => void } {
+  const { db, ws, clock } = frame;
+  return db.transaction(() => {
+    const closedAt = at ?? clock.now();
+    db.visits.update(
+      { billClosedAt: closedAt, billClosedBy: actorId, lossAmount: loss },
+      eq(db.visits.c.id, visit.id),
+    );
+    settlementAudit(
+      db,
+      clock,
+      'billClosed',
+      loss >= 1 ? 'billWrittenOff' : 'billClosed',
+      actorId,
+      { table: visit.tableLabel ?? '', ...(loss > 0 ? { amount: auditRupiah(loss) } : {}) },
+      visit.tableId,
+      { reason, amountCents: loss >= 1 ? loss : null, at: at ?? undefined },
+    );
+    if (loss < 1) {
+      const bill = buildBill(db, visit.id);
+      if (bill !== null) {
+        const base = (bill.total as number) - (bill.serviceAmount as number) - (bill.taxAmount as number);
+        for (const [memberId, share] of pointBases(frame, visit, base)) {
+          earnPointsForVisit(db, {
+            actorUserId: actorId,
+            at: closedAt,
+            baseAmount: share,
+            memberId,
+            visitId: visit.id,
+            hub: ws,
+            clock,
+          });
+        }
+      }
+    }
+    touchVisitMembers(db, visit.id, visit.memberId);
+    const now = visitRow(db, visit.id);
+    if (now !== null && now.tableFreedAt !== null) {
+      snapshotVisitAndDelete(db, ws, now, loss, { billClosedBy: actorId, closedAt, clock });
+      return { snapshotted: true, after: () => {} };
+    }
+    const { venueTables } = db;
+    const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visit.id) });
+    let tableJsonAfter: Record<string, unknown> | null = null;
+    if (table !== null) {
+      venueTables.update({ billClosedAt: closedAt }, eq(venueTables.c.id, table.id));
+      tableJsonAfter = tableJson(venueTables.selectOne({ where: eq(venueTables.c.id, table.id) }));
+    }
+    return {
+      snapshotted: false,
+      after: () => {
+        if (tableJsonAfter !== null) ws.broadcast('table.updated', tableJsonAfter);
+        ws.broadcast('bill.updated', { visitId: visit.id, billClosed: true });
+      },
+    };
+  });
+}
+
+/** Closing a bill, paid or written off, also as a captured step of a visit archived since. */
+export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
+  const { db, clock } = frame;
+
+  const archivedClose = (
+    session: db.TableSession,
+    body: Readonly<Record<string, unknown>>,
+    caps: readonly string[],
+    actor: string,
+    at: Date,
+  ): FrameAnswer => {
+    const writeOff = body.writeOff === true;
+    const reason = trimmedText(body, 'reason');
+    const loss = body.capturedLoss;
+    if (writeOff) {
+      if (!caps.includes('refund')) return err(403, 'forbidden', WRITE_OFF_FORBIDDEN);
+      if (typeof loss !== 'number' || !Number.isSafeInteger(loss) || loss < 0 || reason === '') {
+        return err(409, 'captured_close_needs_repair', 'captured write-off needs repair');
+      }
+    }
+    const capturedLoss = writeOff ? (loss as number) : 0;
+    return settleCommit(db, () => {
+      const { tableSessions } = db;
+      if (writeOff) {
+        tableSessions.update(
+          { lossAmount: session.lossAmount + capturedLoss },
+          eq(tableSessions.c.id, session.id),
+        );
+      }
+      settlementAudit(
+        db,
+        clock,
+        'billClosed',
+        writeOff ? 'billWrittenOff' : 'billClosed',
+        actor,
+        { table: session.tableLabel ?? '', ...(writeOff ? { amount: auditRupiah(capturedLoss) } : {}) },
+        session.tableId,
+        { reason: writeOff ? reason : null, amountCents: writeOff ? capturedLoss : null, at },
+      );
+      return ok({ closed: true, snapshotted: true });
+    });
+  };
+
+  return {
+    async billClose(request, caller) {
+      const visitId = pathParam(request, 'visitId');
+      const actor = caller.user.id;
+      const { body, captured, at } = await frame.readStep(request, 'settleBill', { allowEmpty: true });
+      const caps = await frame.capsOf(request, body);
+      const visit = visitRow(db, visitId);
+      if (visit === null) {
+        const session = at === null ? null : sessionRow(db, visitId);
+        if (session === null || at === null) return err(404, 'no_visit', 'visit not found');
+        return archivedClose(session, body, caps, actor, at);
+      }
+      const writeOff = body.writeOff === true;
+      const reason = trimmedText(body, 'reason');
+      return settleCommit(db, () => {
+        const current = visitRow(db, visitId);
+        if (current === null) return err(404, 'no_visit', 'visit not found');
+        if (current.billClosedAt !== null) refuse(409, 'already_closed', 'tagihan sudah ditutup');
+        const bill = buildBill(db, visitId);
+        if (bill === null) refuse(409, 'no_lines', 'tidak ada pesanan');
+        if (!captured && legacyParkedPaymentCount(db, visitId) > 0) refuse(409, ...LEGACY_PARKED);
+        const outstanding = bill.outstanding as number;
+        if (writeOff) {
+          if (!caps.includes('refund')) refuse(403, 'forbidden', WRITE_OFF_FORBIDDEN);
+          if (reason === '') refuse(400, 'reason_required', 'alasan tak tertagih wajib diisi');
+        } else if (outstanding > 0 || bill.fullyAssigned !== true) {
+          refuse(409, 'not_settled', 'tagihan belum lunas — gunakan tak tertagih untuk menutup');
+        }
+        const close = performBillClose(
+          frame,
+          current,
+          actor,
+          writeOff ? outstanding : 0,
+          writeOff ? reason : null,
+          at,
+        );
+        return { answer: ok({ closed: true, snapshotted: close.snapshotted }), after: close.after };
+      });
+    },
+  };
+}

@@ -1,0 +1,210 @@
+import { businessDayStart } from '../../core/time/business-day.js';
+import { formatLocalIso } from '../../domain/models/iso-time.js';
+import { auditRupiah } from '../audit/audit-writer.js';
+import { decodeCashPhoto } from '../backoffice/cash-request.js';
+import { dayStartHour } from '../backoffice/venue-settings.js';
+import { eq } from '../db/sql-expr.js';
+import { DebtException } from '../members/debt-exception.js';
+import { chargeDebt } from '../members/debt-ledger.js';
+import { debtConfig } from '../members/member-config.js';
+import { getMember } from '../members/member-register.js';
+import type { FrameAnswer } from '../ordering/route-frame.js';
+import { announceSessionClosed } from '../ordering/visit-archive.js';
+import { recompute } from './bill-recompute.js';
+import { legacyParkedPaymentCount } from './live-bill.js';
+import { photoHandlers } from './payment-photos.js';
+import {
+  DUPLICATE_ID,
+  liveBillAnswer,
+  paidNet,
+  paymentIdTaken,
+  refuse,
+  StepRefusal,
+  sessionBillAnswer,
+  sessionRow,
+  settleCommit,
+  trimmedText,
+  wholeNumber,
+} from './settle-step.js';
+import {
+  err,
+  mintId,
+  pathParam,
+  receiptRow,
+  type SettlementFrame,
+  settlementAudit,
+  visitKeyOf,
+  visitRow,
+} from './settlement-frame.js';
+import type { SettlementHandlers } from './settlement-route-table.js';
+
+const METHODS: ReadonlySet<string> = new Set(['tunai', 'kartu', 'qris', 'transfer', 'lainnya', 'piutang']);
+/** Methods that keep no proof photo. */
+const WITHOUT_PHOTO: ReadonlySet<string> = new Set(['tunai', 'piutang']);
+
+export const LEGACY_PARKED = ['legacy_parked_payment', 'pembayaran lama belum diselesaikan'] as const;
+
+/** The first non-empty text of a chain of labels; "" when none. */
+export const firstText = (...texts: (string | null | undefined)[]): string =>
+  texts.find((text) => text !== null && text !== undefined && text !== '') ?? '';
+
+/** Payments against a receipt, live or captured (also of a visit archived since), and their proof photos. */
+export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
+  const { db, ws, clock } = frame;
+
+  return {
+    ...photoHandlers(frame),
+    async payment(request, caller): Promise<FrameAnswer> {
+      const receiptId = pathParam(request, 'receiptId');
+      const { body, at } = await frame.readStep(request, 'settleBill');
+      const receipt = receiptRow(db, receiptId);
+      const bodyVisit = trimmedText(body, 'visitId');
+      if (receipt !== null && bodyVisit !== '' && bodyVisit !== visitKeyOf(receipt)) {
+        return err(409, 'wrong_visit', 'receipt belongs to another visit');
+      }
+      if (receipt === null && (at === null || bodyVisit === '')) {
+        return err(404, 'no_receipt', 'receipt not found');
+      }
+      let visit = null;
+      let session = null;
+      if (receipt === null) {
+        const { tableSessionReceipts } = db;
+        const archived = tableSessionReceipts.selectOneOrNull({
+          where: eq(tableSessionReceipts.c.receiptId, receiptId),
+        });
+        if (archived !== null && archived.sessionId !== bodyVisit) {
+          return err(409, 'wrong_visit', 'receipt belongs to another visit');
+        }
+        visit = visitRow(db, bodyVisit);
+        session = visit === null ? sessionRow(db, bodyVisit) : null;
+        if (visit === null && session === null) return err(404, 'no_visit', 'visit not found');
+      }
+      const visitId = receipt !== null ? visitKeyOf(receipt) : (visit?.id ?? session!.id);
+      if (at === null && legacyParkedPaymentCount(db, visitId) > 0) return err(409, ...LEGACY_PARKED);
+      if (session === null && at === null) {
+        const locked = frame.lockGuard(visitId);
+        if (locked !== null) return locked;
+      }
+      const method = body.method === undefined || body.method === null ? 'tunai' : body.method;
+      if (typeof method !== 'string' || !METHODS.has(method)) {
+        return err(400, 'bad_method', 'unknown payment method');
+      }
+      const amount = wholeNumber(body, 'amount', 0);
+      if (amount < 1) return err(400, 'bad_amount', 'amount must be positive');
+      const decoded = decodeCashPhoto(body.photoBase64);
+      const photo = WITHOUT_PHOTO.has(method) ? null : (decoded ?? null);
+      if (!WITHOUT_PHOTO.has(method) && photo === null) {
+        return err(400, 'photo_required', 'foto bukti wajib untuk pembayaran non-tunai');
+      }
+      visit ??= visitRow(db, visitId);
+      const memberId = trimmedText(body, 'memberId');
+      const onAccount = method === 'piutang';
+      if (onAccount) {
+        if (!debtConfig(db).enabled && at === null) return err(404, 'debt_disabled', 'piutang mati');
+        if (memberId === '') return err(409, 'no_member', 'pilih pelanggan yang berutang');
+        if (getMember(db, memberId) === null) return err(404, 'no_member', 'pelanggan tidak ada');
+      }
+      const note = body.note === undefined || body.note === null ? null : trimmedText(body, 'note');
+      const tendered =
+        onAccount || body.tendered === undefined || body.tendered === null
+          ? null
+          : wholeNumber(body, 'tendered', 0);
+      const paymentId = mintId(body);
+      const actor = caller.user.id;
+      const paidAt = at ?? clock.now();
+      const tableId = firstText(receipt?.tableId, visit?.tableId, session?.tableId);
+      const tableLabel = firstText(visit?.tableLabel, session?.tableLabel);
+
+      const answer = settleCommit(db, () => {
+        if (paymentIdTaken(db, paymentId)) refuse(409, ...DUPLICATE_ID);
+        if (receipt !== null && at === null) {
+          const outstanding = receipt.total - paidNet(db, receiptId);
+          if (amount > outstanding) refuse(409, 'overpayment', 'melebihi sisa struk ini', { outstanding });
+        }
+        const debtor = onAccount ? memberId : null;
+        if (session === null) {
+          db.payments.insert({
+            id: paymentId,
+            receiptId,
+            visitId: receipt === null ? visitId : null,
+            method,
+            amount,
+            memberId: debtor,
+            tenderedAmount: tendered,
+            cashierUserId: actor,
+            note,
+            at: paidAt,
+            photo,
+          });
+        } else {
+          db.tableSessionPayments.insert({
+            id: paymentId,
+            sessionId: visitId,
+            receiptId,
+            method,
+            amount,
+            memberId: debtor,
+            cashierUserId: actor,
+            at: paidAt,
+            photo,
+          });
+        }
+        if (onAccount) {
+          try {
+            chargeDebt(db, {
+              actorUserId: actor,
+              amount,
+              at,
+              billLabel: firstText(visit?.tableLabel, session?.tableLabel, receipt?.label),
+              memberId,
+              paymentId,
+              visitId,
+              hub: ws,
+              clock,
+              honorCaptured: at !== null,
+            });
+          } catch (error) {
+            if (!(error instanceof DebtException)) throw error;
+            throw new StepRefusal(
+              err(409, error.code, 'piutang ditolak', { balance: error.balance, limit: error.limit }),
+            );
+          }
+        }
+        if (session === null) recompute(db, visitId);
+        settlementAudit(
+          db,
+          clock,
+          'paymentRecorded',
+          'paymentRecorded',
+          actor,
+          { amount: auditRupiah(amount), method, label: firstText(receipt?.label, tableLabel) },
+          tableId,
+          { amountCents: amount, paymentId: photo === null ? null : paymentId, at: at ?? undefined },
+        );
+        return {
+          answer: session === null ? liveBillAnswer(db, visitId) : sessionBillAnswer(db, visitId),
+          after: () => {
+            if (session === null) frame.broadcastBill(visitId);
+            else announceSessionClosed(ws, { tableId: session.tableId, visitId });
+          },
+        };
+      });
+      if (answer.status === 200 && at !== null) {
+        const hour = dayStartHour(db);
+        if (businessDayStart(at, hour).getTime() < businessDayStart(clock.now(), hour).getTime()) {
+          settlementAudit(
+            db,
+            clock,
+            'paymentRecorded',
+            'settlementArrivedLate',
+            actor,
+            { table: tableLabel, amount: auditRupiah(amount), captured: formatLocalIso(at) },
+            firstText(visit?.tableId, session?.tableId),
+            { amountCents: amount, paymentId },
+          );
+        }
+      }
+      return answer;
+    },
+  };
+}
