@@ -1,0 +1,125 @@
+import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
+import type { SettlementEventKind } from '../../domain/settlement/settlement-event-kind.js';
+import type { HubHttpRequest, HubHttpResponse } from '../../platform/hub-transport.js';
+import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
+import type { ClientCore } from '../client-core.js';
+import { SettlementJournalFull } from '../services/journal-state.js';
+import type { CapturedVisitArgs } from '../services/settlement-journal.js';
+import type { FloorJournal } from './floor-journal.js';
+import { scriptedCore } from './repository-test-kit.js';
+import { TablesRepository } from './tables-repository.js';
+
+export const settled = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export type Answer =
+  HubHttpResponse | ((request: HubHttpRequest) => HubHttpResponse | Promise<HubHttpResponse>);
+
+/** A scripted hub: answers by "METHOD path", the bodies it got, and a gate that holds GETs of one path. */
+export function floorHub(routes: Record<string, Answer> = {}) {
+  const gates: (() => void)[] = [];
+  const hub = {
+    routes: new Map<string, Answer>(Object.entries(routes)),
+    bodies: [] as { path: string; body: unknown }[],
+    holding: null as string | null,
+    release: () => {
+      for (const open of gates.splice(0)) open();
+    },
+    handler: async (request: HubHttpRequest): Promise<HubHttpResponse> => {
+      const path = `${request.method} ${new URL(request.url).pathname}`;
+      if (request.body !== undefined && request.body.length > 0) {
+        hub.bodies.push({ path, body: JSON.parse(new TextDecoder().decode(request.body)) });
+      }
+      if (hub.holding === path) await new Promise<void>((resolve) => gates.push(resolve));
+      const answer = hub.routes.get(path);
+      if (answer === undefined) return jsonResponse(404, { code: 'not_found', message: 'no route' });
+      return typeof answer === 'function' ? answer(request) : answer;
+    },
+  };
+  return hub;
+}
+
+/** A journal in memory that answers as the device's journal does. */
+export class MemoryJournal implements FloorJournal {
+  readonly opened: CapturedVisitArgs[] = [];
+  readonly captured = new Map<string, string>();
+  readonly events = new Map<string, SettlementEvent[]>();
+  readonly ages = new Map<string, Date>();
+  readonly cached: string[] = [];
+  full = false;
+
+  async openCapturedVisit(args: CapturedVisitArgs): Promise<string> {
+    if (this.full) throw new SettlementJournalFull(false);
+    this.opened.push(args);
+    const visitId = `cap-${this.opened.length}`;
+    this.captured.set(args.tableId, visitId);
+    return visitId;
+  }
+
+  async capturedVisitForTable(tableId: string): Promise<string | null> {
+    return this.captured.get(tableId) ?? null;
+  }
+
+  async cacheServerBill(visitId: string): Promise<boolean> {
+    this.cached.push(visitId);
+    return true;
+  }
+
+  async cacheAges(): Promise<ReadonlyMap<string, Date>> {
+    return this.ages;
+  }
+
+  async eventsFor(visitId: string): Promise<readonly SettlementEvent[]> {
+    return this.events.get(visitId) ?? [];
+  }
+
+  /** A journaled step of that kind for the visit. */
+  step(visitId: string, kind: SettlementEventKind): void {
+    const list = this.events.get(visitId) ?? [];
+    list.push({
+      id: `e${list.length}`,
+      visitId,
+      seq: list.length,
+      kind,
+      payload: {},
+      capturedAt: new Date(),
+      actorId: '',
+      status: 'pending',
+    });
+    this.events.set(visitId, list);
+  }
+}
+
+/** A client-mode core on the scripted hub with a tables repository of its own. */
+export async function scriptedFloor(
+  hub: ReturnType<typeof floorHub>,
+  options: { journal?: FloorJournal | null; preferences?: Record<string, string>; paired?: boolean } = {},
+): Promise<{ core: ClientCore; tables: TablesRepository; close(): Promise<void> }> {
+  const { core } = await scriptedCore(hub.handler, {
+    preferences: { 'zepora.app_mode': 'client', ...options.preferences },
+    paired: options.paired,
+  });
+  const tables = new TablesRepository({
+    connection: core.connection,
+    floorCache: core.floorCache,
+    journal: options.journal === undefined ? new MemoryJournal() : options.journal,
+    venueSettings: () => core.venueSettings.state.get(),
+    errorBus: core.errorBus,
+  });
+  return {
+    core,
+    tables,
+    async close() {
+      tables.dispose();
+      await core.dispose();
+    },
+  };
+}
+
+/** A hub table JSON with the keys a test names. */
+export const tableJson = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  zoneId: 'z1',
+  label: `Meja ${id}`,
+  capacity: 4,
+  ...extra,
+});

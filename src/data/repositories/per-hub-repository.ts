@@ -1,0 +1,83 @@
+import type { Logger } from '../../core/log/logger.js';
+import type { ApiClient } from '../services/api-client.js';
+import type { HubConnection } from '../services/hub-connection.js';
+
+/**
+ * A repository of one hub: a new hub config resets it and loads again, as if
+ * made anew. Its events count once the current config's first load has run;
+ * work begun under an older config checks `isCurrent` before it publishes.
+ */
+export abstract class PerHubRepository {
+  private generation = 0;
+  private listening = false;
+  private disposed = false;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(
+    protected readonly connection: HubConnection,
+    private readonly logger?: Logger,
+  ) {}
+
+  /** Called last by the subclass constructor, once its state exists. */
+  protected start(): void {
+    this.stops.push(
+      this.connection.events.subscribe((event) => {
+        if (this.listening) this.onEvent(event.type, event.payload);
+      }),
+      this.connection.config.subscribe(() => {
+        if (this.disposed) return;
+        this.generation += 1;
+        this.listening = false;
+        this.reset();
+        this.scheduleBootstrap();
+      }),
+    );
+    this.scheduleBootstrap();
+  }
+
+  private scheduleBootstrap(): void {
+    const generation = this.generation;
+    queueMicrotask(() => {
+      if (this.isCurrent(generation)) void this.bootstrap(generation);
+    });
+  }
+
+  /** Back to the state of a new repository, before its first load. */
+  protected abstract reset(): void;
+
+  protected abstract bootstrap(generation: number): Promise<void>;
+
+  protected abstract onEvent(type: string, payload: Readonly<Record<string, unknown>>): void;
+
+  /** The events of this config count from now on. */
+  protected listen(generation: number): void {
+    if (this.isCurrent(generation)) this.listening = true;
+  }
+
+  protected get currentGeneration(): number {
+    return this.generation;
+  }
+
+  protected isCurrent(generation: number): boolean {
+    return !this.disposed && generation === this.generation;
+  }
+
+  protected get paired(): boolean {
+    return this.connection.config.get() !== null;
+  }
+
+  protected api(): ApiClient {
+    return this.connection.apiClient();
+  }
+
+  protected info(line: string): void {
+    this.logger?.info(line);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.generation += 1;
+    this.listening = false;
+    for (const stop of this.stops) stop();
+  }
+}

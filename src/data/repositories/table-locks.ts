@@ -1,0 +1,87 @@
+import type { VenueTable } from '../../domain/models/venue-table.js';
+import { ApiException } from '../services/api-exception.js';
+import { hubPath } from '../services/hub-path.js';
+import { shortId } from './roles-repository.js';
+import { refusalTable, TableOperations } from './table-operations.js';
+
+const LOCK_TTL_SECONDS = 7;
+
+/** Taking a lock: exactly one of the two is set. */
+export interface TableLockResult {
+  /** The table as the hub left it, locked to the caller. */
+  readonly acquiredTable: VenueTable | null;
+  /** The table as the hub has it, locked by another user (`lockedByName` names the holder). */
+  readonly conflictTable: VenueTable | null;
+}
+
+export const TableLockResult = {
+  acquired: (table: VenueTable): TableLockResult => ({ acquiredTable: table, conflictTable: null }),
+  conflict: (table: VenueTable): TableLockResult => ({ acquiredTable: null, conflictTable: table }),
+} as const;
+
+/**
+ * A table's short editing lock on the hub (7 s, renewed by its holder).
+ * Conflicts are results, not errors; giving a lock up never fails.
+ */
+export abstract class TableLocks extends TableOperations {
+  async acquireLock(tableId: string, userId: string, userName: string): Promise<TableLockResult> {
+    this.info(`tables.lock.acquire id=${shortId(tableId)} user=${shortId(userId)}`);
+    if (!this.paired) {
+      const table = this.find(tableId);
+      if (table === undefined) throw new Error(`table not found: ${tableId}`);
+      return TableLockResult.acquired(table);
+    }
+    let answer: unknown;
+    try {
+      answer = await this.api().postJson(hubPath`/tables/${tableId}/lock`, {
+        userId,
+        userName,
+        ttlSeconds: LOCK_TTL_SECONDS,
+      });
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.statusCode !== 409 || error.code !== 'table_locked') {
+        throw error;
+      }
+      let held: VenueTable;
+      try {
+        held = this.mergeDto(refusalTable(error));
+      } catch {
+        throw error;
+      }
+      return TableLockResult.conflict(held);
+    }
+    return TableLockResult.acquired(this.mergeDto(answer));
+  }
+
+  /** True while the lock is still the caller's; false once the hub says it is not. */
+  async heartbeatLock(tableId: string, userId: string): Promise<boolean> {
+    if (!this.paired) return true;
+    let answer: unknown;
+    try {
+      answer = await this.api().postJson(hubPath`/tables/${tableId}/lock/heartbeat`, {
+        userId,
+        ttlSeconds: LOCK_TTL_SECONDS,
+      });
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.statusCode !== 409) throw error;
+      try {
+        this.mergeDto(refusalTable(error));
+      } catch {
+        // Lost all the same.
+      }
+      return false;
+    }
+    this.mergeDto(answer);
+    return true;
+  }
+
+  async releaseLock(tableId: string): Promise<void> {
+    if (!this.paired) return;
+    try {
+      const answer = await this.api().deleteJson(hubPath`/tables/${tableId}/lock`);
+      if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) this.mergeDto(answer);
+    } catch (error) {
+      this.info(`tables.lock.release fail ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,374 @@
+import { zepL10n } from '../../core/localization/zep-l10n.js';
+import { ZepClock } from '../../core/time/zep-clock.js';
+import { copyVenueTable, type VenueTable } from '../../domain/models/venue-table.js';
+import { VenueSettingsModules } from '../models/venue-settings-dto.js';
+import { ApiException } from '../services/api-exception.js';
+import { hubPath } from '../services/hub-path.js';
+import { SettlementJournalFull } from '../services/journal-state.js';
+import { shortId } from './roles-repository.js';
+import { elapsedText, newTable } from './table-conversion.js';
+import { TablesCore } from './tables-core.js';
+
+const LOCK_TTL_MS = 7_000;
+
+export interface SeatOptions {
+  readonly acquireLock?: boolean;
+  readonly guestName?: string | null;
+  readonly guestNotes?: string | null;
+  readonly reservationId?: string | null;
+}
+
+export interface TableSetup {
+  readonly active: boolean;
+  readonly capacity: number;
+  readonly label?: string | null;
+  readonly zoneId: string;
+}
+
+/** Keys whose value is absent are not sent. */
+const present = (body: Record<string, unknown>): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined && value !== null));
+
+const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+
+/** The refusal's "table", when it reads. */
+export function refusalTable(error: ApiException): unknown {
+  const body = JSON.parse(error.body) as unknown;
+  if (typeof body !== 'object' || body === null) throw new TypeError('refusal body is not an object');
+  return (body as Record<string, unknown>).table;
+}
+
+/**
+ * The operations that change a table: optimistic where the floor must react
+ * at once (the old table comes back on a refusal), pessimistic where only
+ * the hub can say what happened. Seating falls back to the journal when the
+ * hub cannot be reached.
+ */
+export abstract class TableOperations extends TablesCore {
+  async seat(
+    tableId: string,
+    pax: number,
+    actorId: string | null,
+    actorName: string | null,
+    options: SeatOptions = {},
+  ): Promise<void> {
+    const acquireLock = options.acquireLock ?? false;
+    this.info(`tables.seat id=${shortId(tableId)} pax=${pax} acquireLock=${acquireLock}`);
+    const old = this.find(tableId);
+    if (old !== undefined) {
+      const now = ZepClock.now();
+      const openedAt = old.openedAt ?? now;
+      const locked =
+        acquireLock && actorId != null
+          ? {
+              lockedBy: actorId,
+              lockedByName: actorName,
+              lockedAt: now,
+              lockExpiresAt: new Date(now.getTime() + LOCK_TTL_MS),
+            }
+          : {};
+      this.replace(
+        tableId,
+        copyVenueTable(old, {
+          status: 'occupied',
+          pax: clamp(pax, 0, Math.max(old.capacity, 1)),
+          openedAt,
+          elapsed: old.elapsed ?? elapsedText(openedAt, now),
+          lastActorId: actorId,
+          guestName: options.guestName,
+          guestNotes: options.guestNotes,
+          reservationId: options.reservationId,
+          ...locked,
+        }),
+      );
+    }
+    if (!this.paired) return;
+    if (this.deps.connection.wsConnState.get() === 'open') {
+      let answer: unknown;
+      try {
+        answer = await this.api().postJson(
+          hubPath`/tables/${tableId}/seat`,
+          present({
+            pax,
+            actorId,
+            actorName,
+            guestName: options.guestName,
+            guestNotes: options.guestNotes,
+            reservationId: options.reservationId,
+            acquireLock: acquireLock ? true : undefined,
+          }),
+        );
+      } catch (error) {
+        if (!(error instanceof ApiException)) {
+          await this.captureSeat(tableId, pax, actorId, options);
+          return;
+        }
+        if (old !== undefined) this.replace(tableId, old);
+        if (error.statusCode === 409 && error.code === 'already_seated') {
+          try {
+            this.mergeDto(refusalTable(error));
+          } catch {
+            // The old table stays.
+          }
+        }
+        throw error;
+      }
+      const table = this.mergeDto(answer);
+      await this.cacheVisitSnapshot(table.currentVisitId);
+      return;
+    }
+    await this.captureSeat(tableId, pax, actorId, options);
+  }
+
+  /** Opens the visit in the journal; the optimistic table stays and shows it. */
+  private async captureSeat(
+    tableId: string,
+    pax: number,
+    actorId: string | null,
+    options: SeatOptions,
+  ): Promise<void> {
+    const { journal } = this.deps;
+    if (journal === null) throw new Error('no settlement journal on this device');
+    const settings = this.deps.venueSettings();
+    const split = VenueSettingsModules.memberSplitOn(settings);
+    try {
+      const visitId = await journal.openCapturedVisit({
+        actorId: actorId ?? '',
+        pax,
+        splitEnabled: split,
+        tableId,
+        tableLabel: this.find(tableId)?.label ?? null,
+        taxAfterDiscount: settings.taxAfterDiscount,
+        ticketAttribution: split,
+        guestName: options.guestName ?? null,
+        guestNotes: options.guestNotes ?? null,
+      });
+      this.seedCurrentVisit(tableId, visitId);
+    } catch (error) {
+      if (error instanceof SettlementJournalFull) {
+        this.deps.errorBus.push(zepL10n().sendQueueFull, { level: 'error', code: 'send_queue_full' });
+      }
+      throw error;
+    }
+  }
+
+  /** Optimistic: the table shows the change, the old one comes back on any failure. */
+  private async optimistic(
+    tableId: string,
+    changed: (table: VenueTable) => VenueTable,
+    send: () => Promise<unknown>,
+  ): Promise<void> {
+    const old = this.find(tableId);
+    if (old !== undefined) this.replace(tableId, changed(old));
+    if (!this.paired) return;
+    try {
+      this.mergeDto(await send());
+    } catch (error) {
+      if (old !== undefined) this.replace(tableId, old);
+      throw error;
+    }
+  }
+
+  /** The visit waits for payment. */
+  markPending(tableId: string, actorId: string | null): Promise<void> {
+    this.info(`tables.markPending id=${shortId(tableId)}`);
+    return this.optimistic(
+      tableId,
+      (old) => {
+        const now = ZepClock.now();
+        const openedAt = old.openedAt ?? now;
+        return copyVenueTable(old, {
+          status: 'pending',
+          openedAt,
+          elapsed: old.elapsed ?? elapsedText(openedAt, now),
+          lastActorId: actorId,
+        });
+      },
+      () => this.api().postJson(hubPath`/tables/${tableId}/pending`, present({ actorId })),
+    );
+  }
+
+  setPax(tableId: string, pax: number): Promise<void> {
+    this.info(`tables.setPax id=${shortId(tableId)} pax=${pax}`);
+    return this.optimistic(
+      tableId,
+      (old) => copyVenueTable(old, { pax }),
+      () => this.api().patchJson(hubPath`/tables/${tableId}/pax`, { pax }),
+    );
+  }
+
+  async incrementPax(tableId: string): Promise<void> {
+    const table = this.find(tableId);
+    if (table !== undefined && table.pax < table.capacity) await this.setPax(tableId, table.pax + 1);
+  }
+
+  async decrementPax(tableId: string): Promise<void> {
+    const table = this.find(tableId);
+    if (table !== undefined && table.pax > 0) await this.setPax(tableId, table.pax - 1);
+  }
+
+  /** Returns at once; a refusal is logged and the table put back. */
+  configureTable(tableId: string, setup: TableSetup): void {
+    const old = this.find(tableId);
+    if (old !== undefined) {
+      const capacity = Math.max(setup.capacity, 1);
+      this.replace(
+        tableId,
+        copyVenueTable(old, {
+          label: setup.label,
+          capacity,
+          pax: Math.min(capacity, old.pax),
+          zoneId: setup.zoneId,
+          active: setup.active,
+        }),
+      );
+    }
+    if (!this.paired) return;
+    const body = {
+      label: setup.label ?? null,
+      capacity: setup.capacity,
+      zoneId: setup.zoneId,
+      active: setup.active,
+    };
+    void this.background(
+      () => this.api().patchJson(hubPath`/tables/${tableId}`, body),
+      'tables.configure fail ',
+      () => {
+        if (old !== undefined) this.replace(tableId, old);
+      },
+    );
+  }
+
+  /** The new table's id, at once; a refusal removes the table again. */
+  addTable(capacity: number, label: string | null, zoneId: string): string {
+    this.info(`tables.add zone=${shortId(zoneId)} label=${label}`);
+    const id = crypto.randomUUID();
+    const trimmed = label?.trim() ?? '';
+    const table = newTable(id, zoneId, trimmed === '' ? null : trimmed, capacity);
+    this.publish([...this.state.get(), table]);
+    if (this.paired) {
+      const body = {
+        id,
+        zoneId,
+        label: table.label,
+        pax: table.pax,
+        capacity: table.capacity,
+        active: table.active,
+      };
+      void this.background(
+        () => this.api().postJson('/tables', body),
+        'tables.create fail ',
+        () => this.publish(this.state.get().filter((t) => t.id !== id)),
+      );
+    }
+    return id;
+  }
+
+  /** Returns at once; a refusal puts back the whole list as it was. */
+  removeTable(tableId: string): void {
+    this.info(`tables.remove id=${shortId(tableId)}`);
+    const kept = this.state.get();
+    this.publish(kept.filter((t) => t.id !== tableId));
+    if (!this.paired) return;
+    void this.background(
+      () => this.api().deleteJson(hubPath`/tables/${tableId}`),
+      'tables.delete fail ',
+      () => this.publish(kept),
+      false,
+    );
+  }
+
+  /** A fire-and-forget write: the answer is merged, a failure logged and undone. */
+  private async background(
+    send: () => Promise<unknown>,
+    failLine: string,
+    undo: () => void,
+    merge = true,
+  ): Promise<void> {
+    const generation = this.currentGeneration;
+    try {
+      const answer = await send();
+      if (merge && this.isCurrent(generation)) this.mergeDto(answer);
+    } catch (error) {
+      this.info(`${failLine}${String(error)}`);
+      if (this.isCurrent(generation)) undo();
+    }
+  }
+
+  /** Moves a table within its zone, on this device only (until the next fetch). */
+  reorderTable(zoneId: string, oldIndex: number, newIndex: number): void {
+    const tables = this.state.get();
+    const zone = tables.filter((t) => t.zoneId === zoneId);
+    if (oldIndex < 0 || oldIndex >= zone.length) return;
+    const [moved] = zone.splice(oldIndex, 1);
+    if (moved === undefined) return;
+    const target = oldIndex < newIndex ? newIndex - 1 : newIndex;
+    zone.splice(clamp(target, 0, zone.length), 0, moved);
+    let next = 0;
+    this.publish(tables.map((t) => (t.zoneId === zoneId ? (zone[next++] as VenueTable) : t)));
+  }
+
+  /** Ends a visit whose tickets are all done. */
+  closeTable(tableId: string, actorId: string | null): Promise<void> {
+    this.info(`tables.close id=${shortId(tableId)}`);
+    return this.free(tableId, actorId, 'close');
+  }
+
+  /** Frees a table whose visit has no tickets. */
+  releaseTable(tableId: string, actorId: string | null): Promise<void> {
+    this.info(`tables.release id=${shortId(tableId)}`);
+    return this.free(tableId, actorId, 'release');
+  }
+
+  private async free(tableId: string, actorId: string | null, route: 'close' | 'release'): Promise<void> {
+    if (!this.paired) {
+      const table = this.find(tableId);
+      if (table !== undefined) {
+        this.replace(
+          tableId,
+          copyVenueTable(table, { status: 'available', readyCount: 0, openAmount: 0, pax: 0 }),
+        );
+      }
+      return;
+    }
+    const path = route === 'close' ? hubPath`/tables/${tableId}/close` : hubPath`/tables/${tableId}/release`;
+    this.mergeDto(await this.api().postJson(path, present({ actorId })));
+  }
+
+  /** Moves the seated party; the source's new state arrives as its event. */
+  async moveTable(
+    sourceId: string,
+    actorId: string | null,
+    actorName: string | null,
+    targetId: string,
+  ): Promise<void> {
+    this.info(`tables.move src=${shortId(sourceId)} dst=${shortId(targetId)}`);
+    if (!this.paired) {
+      const source = this.find(sourceId);
+      const target = this.find(targetId);
+      if (source === undefined || target === undefined) return;
+      this.replace(
+        targetId,
+        copyVenueTable(target, {
+          status: source.status,
+          pax: source.pax,
+          openAmount: source.openAmount,
+          readyCount: source.readyCount,
+          openedAt: source.openedAt,
+          lastActorId: source.lastActorId,
+          guestName: source.guestName,
+          guestNotes: source.guestNotes,
+          reservationId: source.reservationId,
+        }),
+      );
+      this.replace(
+        sourceId,
+        copyVenueTable(source, { status: 'available', pax: 0, openAmount: 0, readyCount: 0 }),
+      );
+      return;
+    }
+    this.mergeDto(
+      await this.api().postJson(hubPath`/tables/${sourceId}/move`, present({ targetId, actorId, actorName })),
+    );
+  }
+}

@@ -1,0 +1,96 @@
+import type { Logger } from '../../core/log/logger.js';
+import { ZepClock } from '../../core/time/zep-clock.js';
+import { isJsonMap } from '../../domain/bill/json-value.js';
+import { copyVenueTable, type VenueTable } from '../../domain/models/venue-table.js';
+import { isMemberScope } from '../../domain/settlement/settlement-event-kind.js';
+import type { VenueSettingsDto } from '../models/venue-settings-dto.js';
+import type { ErrorBusService } from '../services/error-bus.js';
+import type { FloorCache } from '../services/floor-cache.js';
+import type { HubConnection } from '../services/hub-connection.js';
+import { hubPath } from '../services/hub-path.js';
+import { LOADED, type LoadStatus } from '../state/load-status.js';
+import { Store } from '../state/store.js';
+import type { FloorJournal } from './floor-journal.js';
+import { PerHubRepository } from './per-hub-repository.js';
+import { tableFromJson, tableToDto, visitIdOf } from './table-conversion.js';
+
+/** A cached bill younger than this is not fetched again. */
+const BILL_FRESH_MS = 120_000;
+
+export interface TablesDeps {
+  readonly connection: HubConnection;
+  readonly floorCache: FloorCache;
+  /** The device's settlement journal; null where the device keeps none (no offline seating, no bill copies). */
+  readonly journal: FloorJournal | null;
+  /** The venue settings the device holds now. */
+  readonly venueSettings: () => VenueSettingsDto;
+  readonly errorBus: ErrorBusService;
+  readonly log?: Logger;
+}
+
+export const encodeTables = (tables: readonly VenueTable[]): string =>
+  JSON.stringify(tables.map((table) => tableToDto(table).toJson()));
+
+/**
+ * The floor's state and the few moves every table operation shares: one
+ * table replaced, a hub answer merged, a visit's bill kept for offline work.
+ */
+export abstract class TablesCore extends PerHubRepository {
+  readonly state = new Store<readonly VenueTable[]>([]);
+  readonly status = new Store<LoadStatus>(LOADED);
+  private readonly snapshotting = new Set<string>();
+
+  constructor(protected readonly deps: TablesDeps) {
+    super(deps.connection, deps.log);
+  }
+
+  find(tableId: string): VenueTable | undefined {
+    return this.state.get().find((table) => table.id === tableId);
+  }
+
+  /** Every replacement but the restore: the floor cache writes the state current when its timer fires. */
+  protected publish(tables: readonly VenueTable[]): void {
+    this.state.set(tables);
+    this.deps.floorCache.remember('tables', () => encodeTables(this.state.get()));
+  }
+
+  /** Every table with that id becomes the given one; nothing is added. */
+  protected replace(tableId: string, table: VenueTable): void {
+    this.publish(this.state.get().map((t) => (t.id === tableId ? table : t)));
+  }
+
+  /** A hub answer that carries a table enters the state here. */
+  protected mergeDto(json: unknown): VenueTable {
+    const table = tableFromJson(json);
+    this.replace(table.id, table);
+    return table;
+  }
+
+  /** Records the visit that now occupies a table. */
+  seedCurrentVisit(tableId: string, visitId: string | null | undefined): void {
+    const id = visitIdOf(visitId);
+    const table = this.find(tableId);
+    if (id === null || table === undefined || table.currentVisitId === id) return;
+    this.replace(tableId, copyVenueTable(table, { currentVisitId: id }));
+  }
+
+  /** Keeps the hub's bill of a visit for offline work: one fetch per visit at a time, none when fresh or journaled. */
+  protected async cacheVisitSnapshot(visitId: string | null | undefined): Promise<void> {
+    const id = visitIdOf(visitId);
+    const { journal } = this.deps;
+    if (id === null || journal === null || !this.paired || this.snapshotting.has(id)) return;
+    this.snapshotting.add(id);
+    try {
+      const events = await journal.eventsFor(id);
+      if (events.some((event) => !isMemberScope(event.kind))) return;
+      const cachedAt = (await journal.cacheAges()).get(id);
+      if (cachedAt !== undefined && ZepClock.now().getTime() - cachedAt.getTime() < BILL_FRESH_MS) return;
+      const bill = await this.api().getJson(hubPath`/settlement/visits/${id}/bill`);
+      if (isJsonMap(bill)) await journal.cacheServerBill(id, bill);
+    } catch {
+      // The next fetch or event tries again.
+    } finally {
+      this.snapshotting.delete(id);
+    }
+  }
+}

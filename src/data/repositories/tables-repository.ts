@@ -1,0 +1,185 @@
+import type { VenueTable } from '../../domain/models/venue-table.js';
+import { TableDto } from '../models/table-models.js';
+import { derived } from '../state/derived.js';
+import { failed, LOADED, LOADING } from '../state/load-status.js';
+import { shortId } from './roles-repository.js';
+import { tableFromDto, tableFromJson, totalReadyCount } from './table-conversion.js';
+import { TableLocks } from './table-locks.js';
+import { encodeTables, type TablesDeps } from './tables-core.js';
+
+export { TableLockResult } from './table-locks.js';
+export type { SeatOptions, TableSetup } from './table-operations.js';
+export type { TablesDeps } from './tables-core.js';
+
+/**
+ * The venue's floor tables with their live service state: restored from the
+ * floor cache, loaded from the hub one snapshot after another, patched by
+ * the table events. Visits opened offline on this device are put back from
+ * the journal after every load, and open visits' bills are kept there for
+ * working while the hub is away. A new hub config starts it over from the cache.
+ */
+export class TablesRepository extends TableLocks {
+  /** The ready tickets waiting on the floor. */
+  readonly totalReadyCount = derived([this.state], totalReadyCount);
+  private chain: Promise<unknown> = Promise.resolve();
+  private resyncing = false;
+  private resyncAgain = false;
+
+  constructor(deps: TablesDeps) {
+    super(deps);
+    this.restore();
+    this.start();
+  }
+
+  protected reset(): void {
+    this.chain = Promise.resolve();
+    this.resyncing = false;
+    this.resyncAgain = false;
+    this.state.set([]);
+    this.restore();
+  }
+
+  /** The floor cache, shown at once; no cache write follows. */
+  private restore(): void {
+    const { floorCache } = this.deps;
+    try {
+      const text = floorCache.read('tables');
+      if (text === null) return;
+      const cached = JSON.parse(text) as unknown;
+      if (!Array.isArray(cached)) throw new TypeError('tables cache is not a list');
+      if (cached.length === 0) return;
+      this.state.set(cached.map(tableFromJson));
+      floorCache.markRestored();
+      this.info(`tables.restored n=${cached.length}`);
+    } catch (error) {
+      this.info(`tables.restore fail ${String(error)}`);
+    }
+  }
+
+  protected async bootstrap(generation: number): Promise<void> {
+    if (!this.paired) {
+      this.status.set(LOADED);
+      return;
+    }
+    await this.restoreCapturedVisits(generation);
+    if (!this.isCurrent(generation)) return;
+    this.status.set(LOADING);
+    try {
+      await this.refetch();
+      if (this.isCurrent(generation)) this.status.set(LOADED);
+    } catch (error) {
+      if (!this.isCurrent(generation)) return;
+      this.info(`tables.bootstrap fail ${String(error)}`);
+      this.status.set(this.state.get().length === 0 ? failed(error) : LOADED);
+    }
+    this.listen(generation);
+  }
+
+  protected onEvent(type: string, payload: Readonly<Record<string, unknown>>): void {
+    try {
+      switch (type) {
+        case 'local.connected':
+          void this.resync();
+          return;
+        case 'table.updated': {
+          const dto = TableDto.fromJson(payload);
+          this.info(`tables.ws update id=${shortId(dto.id)} status=${dto.status}`);
+          const table = tableFromDto(dto);
+          void this.cacheVisitSnapshot(table.currentVisitId);
+          if (this.find(table.id) !== undefined) this.replace(table.id, table);
+          else this.publish([...this.state.get(), table]);
+          return;
+        }
+        case 'table.created': {
+          const table = tableFromJson(payload);
+          if (this.find(table.id) !== undefined) return;
+          this.info(`tables.ws create id=${shortId(table.id)}`);
+          this.publish([...this.state.get(), table]);
+          return;
+        }
+        case 'table.deleted': {
+          const id = payload.id;
+          if (typeof id !== 'string') return;
+          this.info(`tables.ws delete id=${shortId(id)}`);
+          this.publish(this.state.get().filter((t) => t.id !== id));
+          return;
+        }
+      }
+    } catch (error) {
+      this.info(`tables.ws ${type} fail ${String(error)}`);
+    }
+  }
+
+  /** One snapshot fetch queued behind every earlier one; fails with its own fetch's error. */
+  refetch(): Promise<void> {
+    const generation = this.currentGeneration;
+    const run = this.chain.then(() => this.fetchSnapshot(generation));
+    this.chain = run.catch(() => {});
+    return run;
+  }
+
+  private async fetchSnapshot(generation: number): Promise<void> {
+    if (!this.isCurrent(generation) || !this.paired) return;
+    const answer = await this.api().getJson('/tables');
+    if (!Array.isArray(answer)) throw new TypeError('tables: expected a list');
+    const tables = answer.map(tableFromJson);
+    if (!this.isCurrent(generation)) return;
+    this.publish(tables);
+    await this.restoreCapturedVisits(generation);
+    for (const table of tables) void this.cacheVisitSnapshot(table.currentVisitId);
+    this.deps.floorCache.markLive();
+    this.info(`tables.loaded n=${tables.length}`);
+  }
+
+  /** A burst of requests while a pass runs costs exactly one more pass; never fails. */
+  async resync(): Promise<void> {
+    if (this.resyncing) {
+      this.resyncAgain = true;
+      return;
+    }
+    const generation = this.currentGeneration;
+    this.resyncing = true;
+    try {
+      do {
+        this.resyncAgain = false;
+        try {
+          await this.refetch();
+        } catch (error) {
+          this.info(`tables.resync fail ${String(error)}`);
+        }
+      } while (this.resyncAgain && this.isCurrent(generation));
+    } finally {
+      if (this.isCurrent(generation)) {
+        this.resyncing = false;
+        this.resyncAgain = false;
+      }
+    }
+  }
+
+  /** A fetch, then the floor cache written at once; a failed fetch writes nothing. */
+  async checkpointNow(): Promise<void> {
+    await this.refetch();
+    await this.deps.floorCache.checkpoint('tables', () => encodeTables(this.state.get()));
+  }
+
+  /** Tables the hub shows without a visit get back the visit this device opened offline. */
+  private async restoreCapturedVisits(generation: number): Promise<void> {
+    const { journal } = this.deps;
+    if (journal === null) return;
+    const copy: readonly VenueTable[] = this.state.get();
+    try {
+      for (const table of copy) {
+        if (table.currentVisitId !== null) continue;
+        const visitId = await journal.capturedVisitForTable(table.id);
+        if (visitId !== null && this.isCurrent(generation)) this.seedCurrentVisit(table.id, visitId);
+      }
+    } catch (error) {
+      this.info(`tables.captured fail ${String(error)}`);
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.totalReadyCount.dispose();
+  }
+}
