@@ -25,13 +25,13 @@ function fail(
 }
 
 /** Whether the device paired within the last day, so that the hub-wide ceiling of wrong PINs holds it too. */
-function pairedRecently(db: AppDatabase, clock: Clock, deviceId: string): boolean {
+export function pairedRecently(db: AppDatabase, clock: Clock, deviceId: string): boolean {
   const row = db.devices.selectOneOrNull({ where: eq(db.devices.c.id, deviceId) });
   return row !== null && clock.now().getTime() - row.pairedAt.getTime() < RECENT_PAIRING_MS;
 }
 
 /** One audit entry, at most once a minute, when the hub-wide count of wrong PINs reaches its ceiling. */
-function noteCeiling(db: AppDatabase, clock: Clock, auth: ServerAuth, deviceId: string): void {
+export function noteCeiling(db: AppDatabase, clock: Clock, auth: ServerAuth, deviceId: string): void {
   if (!auth.pinThrottle.ceilingNotice()) return;
   writeAudit(db, 'signInFailed', 'signInFailed', {
     params: { device: deviceId, attempt: String(HUB_PIN_CEILING), scope: 'hub' },

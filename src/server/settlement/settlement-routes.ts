@@ -11,6 +11,7 @@ import { type FrameAnswer, sendFrame } from '../ordering/route-frame.js';
 import { billCloseHandlers } from './bill-close.js';
 import { type BillPrinting, billPrintHandlers } from './bill-print.js';
 import { reopenHandlers } from './bill-reopen.js';
+import { discountAndMemberHandlers } from './discount-member-handlers.js';
 import { evenSplitHandlers } from './even-split.js';
 import { isPhotoAnswer, sendPhoto } from './payment-photos.js';
 import { paymentHandlers } from './payment-routes.js';
@@ -31,6 +32,7 @@ function settlementHandlers(frame: SettlementFrame, printing: BillPrinting): Set
     ...refundHandlers(frame),
     ...billCloseHandlers(frame),
     ...reopenHandlers(frame),
+    ...discountAndMemberHandlers(frame),
   };
 }
 
