@@ -313,7 +313,7 @@ function writeCast(db: AppDatabase, at: Date): void {
 }
 
 /** A small fast generator of reals in [0, 1) from a 32-bit seed. */
-function mulberry32(seed: number): () => number {
+export function mulberry32(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

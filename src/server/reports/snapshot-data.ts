@@ -10,7 +10,7 @@ import type { ReportWindow } from './report-window.js';
 export const OPEN_ITEM_ID = 'item-bebas';
 
 const WEEK_MS = 7 * 24 * 3_600_000;
-/** Every zone's offset and every clock change sits on a quarter hour, so such a span has one local weekday. */
+/** Every zone's offset and clock change sits on a quarter hour. */
 const QUARTER_HOUR_S = 900;
 
 export interface SnapshotFilters {
@@ -50,18 +50,20 @@ export interface SnapshotSession {
   readonly kind: string;
 }
 
+/** One archived line; times are Unix seconds, as stored. */
 export interface SnapshotLine {
   readonly sessionId: string;
   readonly itemId: string;
   readonly course: string;
   readonly qty: number;
+  /** Null for none, "[]" included. */
   readonly modifiersJson: string | null;
   readonly price: number;
-  readonly status: string;
-  readonly sentAt: Date;
-  readonly firedAt: Date | null;
-  readonly readyAt: Date | null;
-  readonly servedAt: Date | null;
+  readonly voided: boolean;
+  readonly sentAt: number;
+  readonly firedAt: number | null;
+  readonly readyAt: number | null;
+  readonly servedAt: number | null;
   readonly voidReasonCode: string | null;
   readonly voidedByUserId: string | null;
 }
@@ -199,9 +201,9 @@ export function readSnapshotData(
       zones,
       users,
       sessions,
-      lines: windowLines(database, window, sessionWhere),
+      lines: windowLines(database, window, filters),
       priorCoversByDow: priorCoversByDow(database, priorWindow(window)),
-      priorCategorySales: priorCategorySales(database, priorWindow(window)),
+      priorCategorySales: priorCategorySales(database, priorWindow(window), items),
       reservations: database.selectExprs(
         r,
         { expectedAt: r.c.expectedAt, status: r.c.status, seatedAt: r.c.seatedAt },
@@ -236,7 +238,7 @@ export function buildSnapshotData(input: SnapshotInput, category: string | null)
       : input.lines.filter((line) => items.get(line.itemId)?.categoryId === category);
   const totals = new Map<string, ItemTotal>();
   for (const line of lines) {
-    if (line.status === VOIDED || line.itemId === OPEN_ITEM_ID) continue;
+    if (line.voided || line.itemId === OPEN_ITEM_ID) continue;
     let total = totals.get(line.itemId);
     if (total === undefined) {
       total = { itemId: line.itemId, qty: 0, revenue: 0 };
@@ -262,35 +264,85 @@ function inWindow(database: AppDatabase, window: ReportWindow): Condition {
   return and(gte(closedAt, window.from), lt(closedAt, window.to));
 }
 
-function windowLines(
-  database: AppDatabase,
-  window: ReportWindow,
-  sessionWhere: Condition | undefined,
-): SnapshotLine[] {
-  const { tableSessionTickets: t, tableSessions: s } = database;
-  const where = inWindow(database, window);
-  return database.selectExprs(
-    t,
-    {
-      sessionId: t.c.sessionId,
-      itemId: t.c.itemId,
-      course: t.c.course,
-      qty: t.c.qty,
-      modifiersJson: t.c.modifiersJson,
-      price: t.c.price,
-      status: t.c.status,
-      sentAt: t.c.sentAt,
-      firedAt: t.c.firedAt,
-      readyAt: t.c.readyAt,
-      servedAt: t.c.servedAt,
-      voidReasonCode: t.c.voidReasonCode,
-      voidedByUserId: t.c.voidedByUserId,
-    },
-    {
-      joins: [innerJoin(s, eq(s.c.id, t.c.sessionId))],
-      where: sessionWhere === undefined ? where : and(where, sessionWhere),
-    },
-  );
+// The window's lines are the bulk of a long window's data: read as plain arrays of stored values (times in
+// seconds, the voided test made in SQL), which is several times cheaper than typed rows.
+const WINDOW_LINES_SQL = `SELECT t.session_id, t.item_id, t.course, t.qty, NULLIF(t.modifiers_json, '[]'), t.price,
+  t.status = 'voided', t.sent_at, t.fired_at, t.ready_at, t.served_at, t.void_reason_code, t.voided_by_user_id
+  FROM table_session_tickets AS t INNER JOIN table_sessions AS s ON s.id = t.session_id
+  WHERE s.closed_at >= ? AND s.closed_at < ?`;
+const SERVER_TERM = ' AND s.actor_user_id = ?';
+const ZONE_TERM = ' AND s.zone_id = ?';
+
+type LineTuple = [
+  string,
+  string,
+  string,
+  number,
+  string | null,
+  number,
+  number,
+  number,
+  number | null,
+  number | null,
+  number | null,
+  string | null,
+  string | null,
+];
+
+function windowLines(database: AppDatabase, window: ReportWindow, filters: SnapshotFilters): SnapshotLine[] {
+  const params: unknown[] = [unixSeconds(window.from), unixSeconds(window.to)];
+  let text = WINDOW_LINES_SQL;
+  if (filters.server !== null) {
+    text += SERVER_TERM;
+    params.push(filters.server);
+  }
+  if (filters.zone !== null) {
+    text += ZONE_TERM;
+    params.push(filters.zone);
+  }
+  const rows = database
+    .statement(text)
+    .safeIntegers(false)
+    .raw(true)
+    .all(...params) as LineTuple[];
+  return rows.map((row) => ({
+    sessionId: row[0],
+    itemId: row[1],
+    course: row[2],
+    qty: row[3],
+    modifiersJson: row[4],
+    price: row[5],
+    voided: row[6] === 1,
+    sentAt: row[7],
+    firedAt: row[8],
+    readyAt: row[9],
+    servedAt: row[10],
+    voidReasonCode: row[11],
+    voidedByUserId: row[12],
+  }));
+}
+
+/** Stored seconds of a moment: the fraction dropped toward the past, as the table layer stores them. */
+function unixSeconds(moment: Date): number {
+  return Math.floor(moment.getTime() / 1000);
+}
+
+/**
+ * The local weekday (Monday 1) and hour of stored seconds, one Date made per quarter hour met: every zone's
+ * offset and clock change sits on a quarter hour, so a quarter hour has one local weekday and hour.
+ */
+export function localSlots(): (seconds: number) => { readonly dow: number; readonly hour: number } {
+  const slots = new Map<number, { dow: number; hour: number }>();
+  return (seconds) => {
+    const quarter = Math.floor(seconds / QUARTER_HOUR_S);
+    let slot = slots.get(quarter);
+    if (slot === undefined) {
+      const moment = new Date(quarter * QUARTER_HOUR_S * 1000);
+      slot = { dow: isoWeekday(moment), hour: moment.getHours() };
+      slots.set(quarter, slot);
+    }
+    return slot;
+  };
 }
 
 function priorCoversByDow(database: AppDatabase, prior: ReportWindow): number[] {
@@ -308,16 +360,26 @@ function priorCoversByDow(database: AppDatabase, prior: ReportWindow): number[] 
   return covers;
 }
 
-function priorCategorySales(database: AppDatabase, prior: ReportWindow): Map<string, number> {
-  const { tableSessionTickets: t, tableSessions: s, menuItems: m } = database;
-  const rows = database.selectExprs(
+// Summed per item in SQL, then per category here: cheaper than joining every line to the menu.
+function priorCategorySales(
+  database: AppDatabase,
+  prior: ReportWindow,
+  items: ReadonlyMap<string, SnapshotItem>,
+): Map<string, number> {
+  const { tableSessionTickets: t, tableSessions: s } = database;
+  const itemId = t.c.itemId;
+  const sales = new Map<string, number>();
+  for (const row of database.selectExprs(
     t,
-    { categoryId: m.c.categoryId, sales: sum(sql<number>`${t.c.price} * ${t.c.qty}`) },
+    { itemId, sales: sum(sql<number>`${t.c.price} * ${t.c.qty}`) },
     {
-      joins: [innerJoin(s, eq(s.c.id, t.c.sessionId)), innerJoin(m, eq(m.c.id, t.c.itemId))],
+      joins: [innerJoin(s, eq(s.c.id, t.c.sessionId))],
       where: and(inWindow(database, prior), ne(t.c.status, VOIDED)),
-      groupBy: [m.c.categoryId],
+      groupBy: [itemId],
     },
-  );
-  return new Map(rows.map((row) => [row.categoryId, row.sales ?? 0]));
+  )) {
+    const item = items.get(row.itemId);
+    if (item !== undefined) sales.set(item.categoryId, (sales.get(item.categoryId) ?? 0) + (row.sales ?? 0));
+  }
+  return sales;
 }

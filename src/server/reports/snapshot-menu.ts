@@ -1,5 +1,5 @@
 import { roundHalfAway } from '../../domain/money/integer-math.js';
-import { median, VOIDED } from './report-stats.js';
+import { median } from './report-stats.js';
 import type { ItemTotal, SnapshotData, SnapshotItem, SnapshotLine } from './snapshot-data.js';
 
 /** Rows in "top" and in "slow". */
@@ -118,7 +118,7 @@ function categoryMix(data: SnapshotData): Record<string, unknown>[] {
   const sales = new Map<string, number>();
   let total = 0;
   for (const line of data.lines) {
-    if (line.status === VOIDED) continue;
+    if (line.voided) continue;
     const item = data.items.get(line.itemId);
     if (item === undefined) continue;
     const value = line.price * line.qty;
@@ -138,25 +138,26 @@ function categoryMix(data: SnapshotData): Record<string, unknown>[] {
 
 /** Pairs of different items ordered in one visit, counted once per visit; the ten most frequent. */
 function basketPairs(data: SnapshotData, nameOf: (id: string) => string): Record<string, unknown>[] {
-  const pairs = new Map<string, { a: string; b: string; count: number }>();
+  // Items are numbered in ascending text order, so a pair is one number and its smaller id comes first.
+  const ids = [...new Set(data.lines.map((line) => line.itemId))].sort();
+  const rank = new Map(ids.map((id, i) => [id, i]));
+  const counts = new Map<number, number>();
   for (const lines of data.linesBySession.values()) {
-    const ids = [...new Set(lines.map((line) => line.itemId))].sort();
-    for (let i = 0; i < ids.length; i++) {
-      for (let j = i + 1; j < ids.length; j++) {
-        // A separator no id holds: "a|b" + "c" and "a" + "b|c" stay two pairs.
-        const key = `${ids[i]}\u0000${ids[j]}`;
-        const pair = pairs.get(key);
-        if (pair === undefined) pairs.set(key, { a: ids[i]!, b: ids[j]!, count: 1 });
-        else pair.count += 1;
+    const held = [...new Set(lines.map((line) => rank.get(line.itemId)!))].sort((a, b) => a - b);
+    for (let i = 0; i < held.length; i++) {
+      const base = held[i]! * ids.length;
+      for (let j = i + 1; j < held.length; j++) {
+        const key = base + held[j]!;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
       }
     }
   }
-  const ranked = [...pairs.values()].sort((x, y) => y.count - x.count).slice(0, BASKET_PAIRS);
-  const largest = ranked[0]?.count ?? 1;
-  return ranked.map((pair) => ({
-    itemA: nameOf(pair.a),
-    itemB: nameOf(pair.b),
-    count: pair.count,
-    rate: pair.count / largest,
+  const ranked = [...counts].sort((x, y) => y[1] - x[1]).slice(0, BASKET_PAIRS);
+  const largest = ranked[0]?.[1] ?? 1;
+  return ranked.map(([key, count]) => ({
+    itemA: nameOf(ids[Math.floor(key / ids.length)]!),
+    itemB: nameOf(ids[key % ids.length]!),
+    count,
+    rate: count / largest,
   }));
 }

@@ -1,5 +1,5 @@
 import { courseOnTime, resolvePrepMins, rollUpCourses, type TimedLine } from '../../domain/service-timing.js';
-import { median, VOIDED } from './report-stats.js';
+import { median } from './report-stats.js';
 import type { SnapshotData, SnapshotLine, SnapshotReservation } from './snapshot-data.js';
 import { isoWeekday } from './snapshot-data.js';
 import { HOURS, hourColumn } from './snapshot-sales.js';
@@ -10,7 +10,8 @@ const NO_SAMPLES = '—';
 const UNKNOWN_STAFF = 'unknown';
 const OTHER_REASON = 'other';
 
-const wholeSeconds = (from: Date, to: Date) => Math.trunc((to.getTime() - from.getTime()) / 1000);
+const storedSeconds = (moment: Date) => Math.floor(moment.getTime() / 1000);
+const fromSeconds = (seconds: number) => new Date(seconds * 1000);
 const medianMinutes = (seconds: readonly number[]) => Math.trunc(median(seconds) / 60);
 const pct = (part: number, whole: number) => (whole === 0 ? 0 : (part / whole) * 100);
 
@@ -27,7 +28,7 @@ export function snapshotOps(data: SnapshotData): Record<string, unknown> {
     dineIn.length === 0 ? 0 : Math.trunc(dineIn.reduce((sum, s) => sum + s.durationSec, 0) / dineIn.length);
   const reservations = reservationStats(data.reservations, data.settings.reservationGraceMins);
   let kitchenQty = 0;
-  for (const line of data.lines) if (line.status !== VOIDED) kitchenQty += line.qty;
+  for (const line of data.lines) if (!line.voided) kitchenQty += line.qty;
 
   return {
     kpis: [
@@ -60,9 +61,9 @@ function serviceSpeed(data: SnapshotData) {
   const timed: TimedLine[] = [];
   const perItem = new Map<string, SpeedAgg>();
   for (const line of data.lines) {
-    if (line.status === VOIDED || line.readyAt === null) continue;
+    if (line.voided || line.readyAt === null) continue;
     const start = line.firedAt ?? line.sentAt;
-    const seconds = wholeSeconds(start, line.readyAt);
+    const seconds = line.readyAt - start;
     // Ready before it was fired: a clock fault, so no speed figure takes the line, not even its pickup.
     if (seconds < 0) continue;
     prep.push(seconds);
@@ -75,12 +76,12 @@ function serviceSpeed(data: SnapshotData) {
     timed.push({
       visitKey: line.sessionId,
       course: line.course,
-      firedAt: start,
-      readyAt: line.readyAt,
+      firedAt: fromSeconds(start),
+      readyAt: fromSeconds(line.readyAt),
       targetMins: resolvePrepMins(data.items.get(line.itemId)?.prepTime, settings.prepTargetMins),
     });
     if (line.servedAt !== null) {
-      const picked = wholeSeconds(line.readyAt, line.servedAt);
+      const picked = line.servedAt - line.readyAt;
       if (picked >= 0) pickup.push(picked);
     }
   }
@@ -130,7 +131,7 @@ function greetSeconds(data: SnapshotData): number[] {
     if (session.openedAt === null || lines === undefined || lines.length === 0) continue;
     let first = lines[0]!.sentAt;
     for (const line of lines) if (line.sentAt < first) first = line.sentAt;
-    const seconds = wholeSeconds(session.openedAt, first);
+    const seconds = first - storedSeconds(session.openedAt);
     if (seconds >= 0) samples.push(seconds);
   }
   return samples;
@@ -140,7 +141,7 @@ function greetSeconds(data: SnapshotData): number[] {
 function heatmap(data: SnapshotData): number[][] {
   const cells = Array.from({ length: 7 }, () => new Array<number>(HOURS).fill(0));
   for (const session of data.dineIn) {
-    const column = hourColumn(session.closedAt);
+    const column = hourColumn(session.closedAt.getHours());
     if (column !== null) cells[isoWeekday(session.closedAt) - 1]![column]! += 1;
   }
   const largest = Math.max(...cells.flat());
@@ -176,7 +177,7 @@ export function reservationStats(reservations: readonly SnapshotReservation[], g
 function voidReasons(lines: readonly SnapshotLine[]): Record<string, unknown>[] {
   const reasons = new Map<string, { count: number; lostRupiah: number }>();
   for (const line of lines) {
-    if (line.status !== VOIDED) continue;
+    if (!line.voided) continue;
     const code = line.voidReasonCode ?? OTHER_REASON;
     const reason = reasons.get(code);
     if (reason === undefined) reasons.set(code, { count: 1, lostRupiah: line.price * line.qty });
@@ -191,7 +192,7 @@ function voidReasons(lines: readonly SnapshotLine[]): Record<string, unknown>[] 
 function voidByStaff(data: SnapshotData): Record<string, unknown>[] {
   const staff = new Map<string, { count: number; lostRupiah: number; reasons: Map<string, number> }>();
   for (const line of data.lines) {
-    if (line.status !== VOIDED) continue;
+    if (!line.voided) continue;
     const id = line.voidedByUserId ?? UNKNOWN_STAFF;
     let agg = staff.get(id);
     if (agg === undefined) {

@@ -1,7 +1,7 @@
 import { roundHalfAway } from '../../domain/money/integer-math.js';
 import { VOIDED, voidLineCount } from './report-stats.js';
 import type { SnapshotData, SnapshotSession } from './snapshot-data.js';
-import { isoWeekday } from './snapshot-data.js';
+import { isoWeekday, localSlots } from './snapshot-data.js';
 import { UPSELL_CATEGORIES } from './staff-report.js';
 
 /** The hours the hourly and heat-map figures show: 11:00 to 22:59. */
@@ -15,8 +15,8 @@ export function relativeTo(values: readonly number[]): number[] {
 }
 
 /** The column of a local hour in the 11-to-22 figures, or null outside them. */
-export function hourColumn(moment: Date): number | null {
-  const column = moment.getHours() - FIRST_HOUR;
+export function hourColumn(hour: number): number | null {
+  const column = hour - FIRST_HOUR;
   return column >= 0 && column < HOURS ? column : null;
 }
 
@@ -36,6 +36,18 @@ export function snapshotSales(data: SnapshotData, expense: number, badDebt: numb
     voidAmount += session.voidAmount;
     coverByDow[isoWeekday(session.closedAt) - 1]! += session.pax;
   }
+  let voidedLines = 0;
+  const hourly = new Array<number>(HOURS).fill(0);
+  const slotOf = localSlots();
+  for (const line of data.lines) {
+    if (line.voided) {
+      voidedLines += 1;
+      continue;
+    }
+    const column = hourColumn(slotOf(line.sentAt).hour);
+    if (column !== null) hourly[column]! += line.price * line.qty;
+  }
+
   const kpis = [
     { key: 'net', rupiah: net, args: [data.sessions.length, covers] },
     { key: 'gross', rupiah: gross, args: [data.sessions.length] },
@@ -46,15 +58,8 @@ export function snapshotSales(data: SnapshotData, expense: number, badDebt: numb
           { key: 'netAfterExpense', rupiah: net - expense, args: [] },
         ]
       : []),
-    { key: 'void', rupiah: voidAmount, args: [voidLineCount(data.lines)] },
+    { key: 'void', rupiah: voidAmount, args: [voidedLines] },
   ];
-
-  const hourly = new Array<number>(HOURS).fill(0);
-  for (const line of data.lines) {
-    if (line.status === VOIDED) continue;
-    const column = hourColumn(line.sentAt);
-    if (column !== null) hourly[column]! += line.price * line.qty;
-  }
 
   return {
     badDebt,
