@@ -1,0 +1,125 @@
+// A visit of 10 served lines settled over HTTPS by 10 cashiers at once, one visit each: a receipt taking every
+// unit ("assignAll"), one cash payment of its total, the bill close, then the table close that archives the
+// visit. Each round seeds 10 fresh visits (not timed) and runs the 10 cashiers concurrently; every step's
+// time is taken per request.
+import { rm } from 'node:fs/promises';
+import { systemClock } from '../src/core/time/zep-clock.js';
+import type { AppDatabase } from '../src/server/db/app-database.js';
+import { eq } from '../src/server/db/sql-expr.js';
+import { httpsRequest } from '../test/hub-harness.js';
+import { bootBenchHub } from './hub-bench-support.js';
+
+const ROUNDS = Number(process.env.ROUNDS ?? 30);
+const CASHIERS = Number(process.env.CASHIERS ?? 10);
+const LINES = 10;
+const TAX = JSON.stringify({
+  taxEnabled: true,
+  taxRateBps: 1100,
+  serviceEnabled: true,
+  serviceMode: 'percent',
+  serviceRateBps: 500,
+  serviceFixedAmount: 0,
+  taxAfterDiscount: true,
+});
+
+function seedVisit(db: AppDatabase, tableId: string, visitId: string, now: Date): void {
+  db.transaction(() => {
+    db.visits.insert({
+      id: visitId,
+      tableId,
+      tableLabel: tableId,
+      zoneId: 'z1',
+      pax: 2,
+      openedAt: now,
+      createdAt: now,
+      taxConfigJson: TAX,
+    });
+    for (let t = 0; t < LINES; t += 1) {
+      db.tickets.insert({
+        id: `${visitId}-k${t}`,
+        tableId,
+        visitId,
+        itemId: `item-${t}`,
+        name: `Menu ${t}`,
+        course: 'mains',
+        qty: 1 + (t % 3),
+        price: 15_000 + t * 1_500,
+        status: 'served',
+        sentAt: now,
+      });
+    }
+    db.venueTables.update({ status: 'occupied', currentVisitId: visitId }, eq(db.venueTables.c.id, tableId));
+  });
+}
+
+const percentile = (sorted: readonly number[], p: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+
+const { runtime, dataDir } = await bootBenchHub();
+const db = runtime.db;
+db.roles.upsert({ id: 'role-cashier', name: 'Kasir', capabilitiesJson: '["settleBill","takeOrder"]' });
+const tokens: string[] = [];
+for (let c = 0; c < CASHIERS; c += 1) {
+  db.users.upsert({ id: `u${c}`, name: `Kasir ${c}`, initials: 'KS', roleId: 'role-cashier', pinHash: '' });
+  db.venueTables.insert({ id: `t${c}`, zoneId: 'z1', label: `Meja ${c}`, capacity: 4 });
+  tokens.push((await runtime.auth.mintSession(`tab-${c}`, `u${c}`)).token);
+}
+
+const STEPS = ['receipt', 'payment', 'bill close', 'table close'] as const;
+const times: Record<(typeof STEPS)[number], number[]> = {
+  receipt: [],
+  payment: [],
+  'bill close': [],
+  'table close': [],
+};
+
+async function timed(step: (typeof STEPS)[number], c: number, method: string, path: string, body?: unknown) {
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  const headers: Record<string, string> = { authorization: `Bearer ${tokens[c]}` };
+  if (text !== undefined) headers['content-type'] = 'application/json';
+  const start = performance.now();
+  const answer = await httpsRequest(runtime.port, method, path, headers, text);
+  times[step].push(performance.now() - start);
+  if (answer.status !== 200) throw new Error(`${step} answered ${answer.status}: ${answer.body}`);
+  return JSON.parse(answer.body) as Record<string, unknown>;
+}
+
+async function settle(round: number, c: number): Promise<void> {
+  const visitId = `v-${round}-${c}`;
+  const created = await timed('receipt', c, 'POST', `/settlement/visits/${visitId}/receipts`, {
+    id: `${visitId}-r`,
+    assignAll: true,
+  });
+  const total = (created.bill as { total: number }).total;
+  await timed('payment', c, 'POST', `/settlement/receipts/${visitId}-r/payments`, {
+    id: `${visitId}-p`,
+    amount: total,
+    tendered: total,
+  });
+  await timed('bill close', c, 'POST', `/settlement/visits/${visitId}/bill-close`, {});
+  await timed('table close', c, 'POST', `/tables/t${c}/close`);
+}
+
+const runRound = async (round: number) => {
+  const now = systemClock.now();
+  for (let c = 0; c < CASHIERS; c += 1) seedVisit(db, `t${c}`, `v-${round}-${c}`, now);
+  await Promise.all(Array.from({ length: CASHIERS }, (_, c) => settle(round, c)));
+};
+
+for (let w = 0; w < 3; w += 1) await runRound(-1 - w);
+for (const step of STEPS) times[step].length = 0;
+for (let round = 0; round < ROUNDS; round += 1) await runRound(round);
+
+if (db.visits.count() !== 0 || db.tableSessions.count() !== (ROUNDS + 3) * CASHIERS) {
+  throw new Error('not every visit was archived');
+}
+console.log(`${ROUNDS} rounds of ${CASHIERS} concurrent cashiers, one visit of ${LINES} lines each:`);
+for (const step of STEPS) {
+  const sorted = [...times[step]].sort((a, b) => a - b);
+  console.log(
+    `  ${step.padEnd(11)} p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms (${sorted.length} requests)`,
+  );
+}
+
+await runtime.shutdown();
+await rm(dataDir, { recursive: true, force: true });
