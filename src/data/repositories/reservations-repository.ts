@@ -62,6 +62,10 @@ export class ReservationsRepository {
   readonly state = new Store<readonly Reservation[]>([]);
   readonly status = new Store<LoadStatus>(LOADED);
   private started = false;
+  private loaded = false;
+  private loading = false;
+  /** Taken once, at the first load; it does not move while the app runs. */
+  private window: { from: Date; to: Date } | null = null;
   private listening = false;
   private readonly stops: (() => void)[] = [];
 
@@ -91,22 +95,31 @@ export class ReservationsRepository {
       return;
     }
     this.started = true;
+    this.window = reservationWindow(ZepClock.now());
+    await this.load();
+    this.listening = true;
+  }
+
+  private async load(): Promise<void> {
+    const { from, to } = this.window ?? reservationWindow(ZepClock.now());
+    this.loading = true;
     this.status.set(LOADING);
-    const { from, to } = reservationWindow(ZepClock.now());
     try {
       const answer = await this.deps.connection
         .apiClient()
         .getJson('/reservations', { from: formatLocalIso(from), to: formatLocalIso(to) });
       if (!Array.isArray(answer)) throw new TypeError('reservations: expected a list');
       const list = answer.map(reservationFromJson);
+      this.loaded = true;
       this.state.set(list);
       this.status.set(LOADED);
       this.info(`reservations.loaded n=${list.length}`);
     } catch (error) {
       this.info(`reservations.bootstrap fail ${String(error)}`);
       this.status.set(failed(error));
+    } finally {
+      this.loading = false;
     }
-    this.listening = true;
   }
 
   private onEvent(type: string, payload: Readonly<Record<string, unknown>>): void {
@@ -116,6 +129,9 @@ export class ReservationsRepository {
       } else if (type === 'reservation.deleted') {
         const id = payload.id;
         if (typeof id === 'string') this.state.set(this.state.get().filter((r) => r.id !== id));
+      } else if (type === 'local.connected' && !this.loaded && !this.loading && this.paired) {
+        // A first load that failed (made before sign-in, or the hub away) is tried again; once loaded, never.
+        void this.load();
       }
     } catch (error) {
       this.info(`reservations.ws ${type} fail ${String(error)}`);

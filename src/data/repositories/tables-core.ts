@@ -38,7 +38,8 @@ export const encodeTables = (tables: readonly VenueTable[]): string =>
 export abstract class TablesCore extends PerHubRepository {
   readonly state = new Store<readonly VenueTable[]>([]);
   readonly status = new Store<LoadStatus>(LOADED);
-  private readonly snapshotting = new Set<string>();
+  /** The bill fetches running, one per visit; a second ask waits for the first. */
+  private readonly snapshotting = new Map<string, Promise<void>>();
 
   constructor(protected readonly deps: TablesDeps) {
     super(deps.connection, deps.log);
@@ -75,22 +76,26 @@ export abstract class TablesCore extends PerHubRepository {
   }
 
   /** Keeps the hub's bill of a visit for offline work: one fetch per visit at a time, none when fresh or journaled. */
-  protected async cacheVisitSnapshot(visitId: string | null | undefined): Promise<void> {
+  protected cacheVisitSnapshot(visitId: string | null | undefined): Promise<void> {
     const id = visitIdOf(visitId);
-    const { journal } = this.deps;
-    if (id === null || journal === null || !this.paired || this.snapshotting.has(id)) return;
-    this.snapshotting.add(id);
+    if (id === null || this.deps.journal === null || !this.paired) return Promise.resolve();
+    const running = this.snapshotting.get(id);
+    if (running !== undefined) return running;
+    const run = this.snapshot(id, this.deps.journal).finally(() => this.snapshotting.delete(id));
+    this.snapshotting.set(id, run);
+    return run;
+  }
+
+  private async snapshot(visitId: string, journal: FloorJournal): Promise<void> {
     try {
-      const events = await journal.eventsFor(id);
+      const events = await journal.eventsFor(visitId);
       if (events.some((event) => !isMemberScope(event.kind))) return;
-      const cachedAt = (await journal.cacheAges()).get(id);
+      const cachedAt = (await journal.cacheAges()).get(visitId);
       if (cachedAt !== undefined && ZepClock.now().getTime() - cachedAt.getTime() < BILL_FRESH_MS) return;
-      const bill = await this.api().getJson(hubPath`/settlement/visits/${id}/bill`);
-      if (isJsonMap(bill)) await journal.cacheServerBill(id, bill);
+      const bill = await this.api().getJson(hubPath`/settlement/visits/${visitId}/bill`);
+      if (isJsonMap(bill)) await journal.cacheServerBill(visitId, bill);
     } catch {
       // The next fetch or event tries again.
-    } finally {
-      this.snapshotting.delete(id);
     }
   }
 }
