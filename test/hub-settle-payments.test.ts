@@ -60,7 +60,7 @@ describe('payments over HTTPS', () => {
     const row = paymentRow(id)!;
     expect(row.method).toBe(body.method ?? 'tunai');
     expect(row.photo !== null).toBe(hasPhoto);
-    const photo = await hub.get(`/settlement/payments/${id}/photo`);
+    const photo = await hub.step('GET', `/settlement/payments/${id}/photo`);
     if (hasPhoto) {
       expect(photo.status).toBe(200);
       expect(photo.headers['content-type']).toBe('image/jpeg');
