@@ -98,11 +98,21 @@ describe('receipts over HTTPS', () => {
         status: 404,
         json: { code: 'no_member', message: 'pelanggan tidak ada' },
       });
-      const given = await hub.step('POST', '/settlement/visits/v1/receipts', { id: 'r-m', memberId: ' m1 ' });
+      hub.db.discountPresets.insert({ id: 'member', name: 'Member 10%', scope: 'order', kind: 'percent', value: 1000 });
+      hub.venue({ memberPresetId: 'member' });
+      seedVisit(hub.db, 'vm');
+      seedTicket(hub.db, 'vm', 'm-t', 20_000);
+      const given = await hub.step('POST', '/settlement/visits/vm/receipts', {
+        id: 'r-m',
+        memberId: ' m1 ',
+        assignAll: true,
+      });
       expect(given.status).toBe(200);
       expect(columnOf(hub.db, 'SELECT "member_id" FROM "receipts" WHERE "id" = ?', 'r-m')).toEqual(['m1']);
+      // The receipt owner's member discount comes with the member.
+      expect(given.json.bill.receipts[0]).toMatchObject({ total: 18_000, discountAmount: 2_000 });
     } finally {
-      hub.venue({ membersEnabled: false, modules: null });
+      hub.venue({ membersEnabled: false, modules: null, memberPresetId: null });
     }
   });
 

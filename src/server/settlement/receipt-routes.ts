@@ -6,10 +6,10 @@ import { ok } from '../http/route-kit.js';
 import { memberConfig } from '../members/member-config.js';
 import { getMember } from '../members/member-register.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
+import { capturedDiscountOf, syncTicketMemberDiscounts, writeReceiptMember } from './bill-members.js';
 import { recompute } from './bill-recompute.js';
 import { buildBill, sentTickets } from './live-bill.js';
 import { archivedReceiptCreate, archivedReceiptDelete, archivedReceiptLines } from './receipt-archive.js';
-import { receiptMemberSteps } from './receipt-member-seam.js';
 import {
   DUPLICATE_ID,
   liveBillAnswer,
@@ -83,13 +83,6 @@ function requestedLines(body: Readonly<Record<string, unknown>>): RequestedLine[
   return lines;
 }
 
-function capturedDiscountOf(body: Readonly<Record<string, unknown>>): Record<string, unknown> | null {
-  const sent = body.memberDiscount;
-  return sent !== null && typeof sent === 'object' && !Array.isArray(sent)
-    ? (sent as Record<string, unknown>)
-    : null;
-}
-
 /** Receipts of a bill: creation, deletion and the units of one ticket on one receipt. */
 export function receiptHandlers(frame: SettlementFrame): SettlementHandlers {
   const { db, clock } = frame;
@@ -155,14 +148,15 @@ export function receiptHandlers(frame: SettlementFrame): SettlementHandlers {
         if (config !== null) {
           if (byTicket) db.receipts.update({ memberId }, eq(db.receipts.c.id, receiptId));
           else {
-            receiptMemberSteps.writeReceiptMember(db, receiptId, memberId, config, actor, {
+            writeReceiptMember(db, receiptId, memberId, config, actor, {
               captured,
               capturedDiscount: capturedDiscountOf(body),
+              clock,
             });
           }
         }
         if (byTicket) {
-          receiptMemberSteps.syncTicketMemberDiscounts(db, receiptId, config ?? memberConfig(db), actor);
+          syncTicketMemberDiscounts(db, receiptId, config ?? memberConfig(db), actor, { clock });
         }
         recompute(db, visitId);
         return {
