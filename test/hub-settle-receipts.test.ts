@@ -98,7 +98,13 @@ describe('receipts over HTTPS', () => {
         status: 404,
         json: { code: 'no_member', message: 'pelanggan tidak ada' },
       });
-      hub.db.discountPresets.insert({ id: 'member', name: 'Member 10%', scope: 'order', kind: 'percent', value: 1000 });
+      hub.db.discountPresets.insert({
+        id: 'member',
+        name: 'Member 10%',
+        scope: 'order',
+        kind: 'percent',
+        value: 1000,
+      });
       hub.venue({ memberPresetId: 'member' });
       seedVisit(hub.db, 'vm');
       seedTicket(hub.db, 'vm', 'm-t', 20_000);
