@@ -2,6 +2,7 @@ import type { VenueTable } from '../../domain/models/venue-table.js';
 import { TableDto } from '../models/table-models.js';
 import { derived } from '../state/derived.js';
 import { failed, LOADED, LOADING } from '../state/load-status.js';
+import { FetchChain } from './fetch-chain.js';
 import { shortId } from './roles-repository.js';
 import { tableFromDto, tableFromJson, totalReadyCount } from './table-conversion.js';
 import { TableLocks } from './table-locks.js';
@@ -21,9 +22,7 @@ export type { TablesDeps } from './tables-core.js';
 export class TablesRepository extends TableLocks {
   /** The ready tickets waiting on the floor. */
   readonly totalReadyCount = derived([this.state], totalReadyCount);
-  private chain: Promise<unknown> = Promise.resolve();
-  private resyncing = false;
-  private resyncAgain = false;
+  private fetches = new FetchChain();
 
   constructor(deps: TablesDeps) {
     super(deps);
@@ -32,9 +31,7 @@ export class TablesRepository extends TableLocks {
   }
 
   protected reset(): void {
-    this.chain = Promise.resolve();
-    this.resyncing = false;
-    this.resyncAgain = false;
+    this.fetches = new FetchChain();
     this.state.set([]);
     this.restore();
   }
@@ -113,9 +110,7 @@ export class TablesRepository extends TableLocks {
   /** One snapshot fetch queued behind every earlier one; fails with its own fetch's error. */
   refetch(): Promise<void> {
     const generation = this.currentGeneration;
-    const run = this.chain.then(() => this.fetchSnapshot(generation));
-    this.chain = run.catch(() => {});
-    return run;
+    return this.fetches.queue(() => this.fetchSnapshot(generation));
   }
 
   private async fetchSnapshot(generation: number): Promise<void> {
@@ -132,28 +127,11 @@ export class TablesRepository extends TableLocks {
   }
 
   /** A burst of requests while a pass runs costs exactly one more pass; never fails. */
-  async resync(): Promise<void> {
-    if (this.resyncing) {
-      this.resyncAgain = true;
-      return;
-    }
-    const generation = this.currentGeneration;
-    this.resyncing = true;
-    try {
-      do {
-        this.resyncAgain = false;
-        try {
-          await this.refetch();
-        } catch (error) {
-          this.info(`tables.resync fail ${String(error)}`);
-        }
-      } while (this.resyncAgain && this.isCurrent(generation));
-    } finally {
-      if (this.isCurrent(generation)) {
-        this.resyncing = false;
-        this.resyncAgain = false;
-      }
-    }
+  resync(): Promise<void> {
+    return this.fetches.resync(
+      () => this.refetch(),
+      (error) => this.info(`tables.resync fail ${String(error)}`),
+    );
   }
 
   /** A fetch, then the floor cache written at once; a failed fetch writes nothing. */
