@@ -1,0 +1,156 @@
+import type { Logger } from '../../core/log/logger.js';
+import type { JsonMap } from '../../domain/bill/json-value.js';
+import type { Ticket } from '../../domain/models/ticket.js';
+import type { VenueTable } from '../../domain/models/venue-table.js';
+import {
+  projectCapturedTickets,
+  type TicketsByVisit,
+} from '../../domain/settlement/project-captured-tickets.js';
+import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
+import { isMemberScope, type SettlementEventKind } from '../../domain/settlement/settlement-event-kind.js';
+import type { VenueSettingsDto } from '../models/venue-settings-dto.js';
+import type { ErrorBusService } from '../services/error-bus.js';
+import type { FloorCache } from '../services/floor-cache.js';
+import type { HubConnection } from '../services/hub-connection.js';
+import type { JournalState } from '../services/journal-state.js';
+import type { SendQueue } from '../services/send-queue.js';
+import type { AppendOptions, CapturedVisitArgs } from '../services/settlement-journal.js';
+import { derived } from '../state/derived.js';
+import { Store } from '../state/store.js';
+import { CachedHubRepository } from './cached-hub-repository.js';
+import { visitIdOf } from './table-conversion.js';
+import { encodeTickets } from './ticket-conversion.js';
+
+/** What the tickets ask of the device's settlement journal. */
+export interface TicketsJournal {
+  readonly state: Store<JournalState>;
+  append(
+    kind: SettlementEventKind,
+    payload: Readonly<JsonMap>,
+    visitId: string,
+    options?: AppendOptions,
+  ): Promise<SettlementEvent>;
+  openCapturedVisit(args: CapturedVisitArgs): Promise<string>;
+  capturedVisitForTable(tableId: string): Promise<string | null>;
+  eventById(id: string): Promise<SettlementEvent | null>;
+  eventsFor(visitId: string): Promise<readonly SettlementEvent[]>;
+}
+
+/** What the tickets ask of the floor's tables. */
+export interface TicketTables {
+  readonly state: Store<readonly VenueTable[]>;
+  seedCurrentVisit(tableId: string, visitId: string | null | undefined): void;
+}
+
+export interface TicketsDeps {
+  readonly connection: HubConnection;
+  readonly floorCache: FloorCache;
+  readonly tables: TicketTables;
+  /** The device's settlement journal; null where it keeps none (nothing is captured offline). */
+  readonly journal: TicketsJournal | null;
+  readonly sendQueue: Pick<SendQueue, 'enqueue'>;
+  readonly venueSettings: () => VenueSettingsDto;
+  readonly errorBus: ErrorBusService;
+  readonly log?: Logger;
+}
+
+const NO_EVENTS: readonly SettlementEvent[] = Object.freeze([]);
+
+/**
+ * The tickets by group key, the view with the journal's captured orders and
+ * voids laid over them, and the lookups the writes share.
+ */
+export abstract class TicketsCore extends CachedHubRepository {
+  readonly state = new Store<TicketsByVisit>(new Map());
+  /** Every journal event while a hub is configured, else none. */
+  readonly journalEvents: Store<readonly SettlementEvent[]> & { dispose(): void };
+  /** The hub's tickets with the captured ones laid over them. */
+  readonly visible: Store<TicketsByVisit> & { dispose(): void };
+  /** Ids of the tickets of captured orders, whatever their status. */
+  readonly capturedTicketIds: Store<ReadonlySet<string>> & { dispose(): void };
+
+  constructor(protected readonly deps: TicketsDeps) {
+    super(deps.connection, 'tickets', deps.log);
+    const journal = deps.journal;
+    this.journalEvents =
+      journal === null
+        ? derived([deps.connection.config], () => NO_EVENTS)
+        : derived([journal.state, deps.connection.config], (state, config) =>
+            config === null ? NO_EVENTS : state.events,
+          );
+    this.visible = derived([this.state, this.journalEvents], projectCapturedTickets);
+    this.capturedTicketIds = derived([this.journalEvents], capturedIds);
+  }
+
+  /** Every replacement but the restore: the floor cache writes the slot 2 s after the last one. */
+  protected publish(tickets: TicketsByVisit): void {
+    this.state.set(tickets);
+    this.deps.floorCache.remember('tickets', () => encodeTickets(this.state.get()));
+  }
+
+  ticketsForVisit(key: string): readonly Ticket[] {
+    return this.visible.get().get(key) ?? [];
+  }
+
+  /** The table's current visit, else the table's own group. */
+  ticketsForTable(tableId: string): readonly Ticket[] {
+    return this.ticketsForVisit(this.keyForTable(tableId));
+  }
+
+  /** Among the live tickets and those captured offline. */
+  findTicket(ticketId: string): Ticket | null {
+    for (const list of this.visible.get().values()) {
+      const found = list.find((ticket) => ticket.id === ticketId);
+      if (found !== undefined) return found;
+    }
+    return null;
+  }
+
+  /** The group in the repository's own map (not the projection) holding the ticket. */
+  protected keyOfTicket(ticketId: string): string | null {
+    for (const [key, list] of this.state.get()) if (list.some((t) => t.id === ticketId)) return key;
+    return null;
+  }
+
+  protected table(tableId: string): VenueTable | undefined {
+    return this.deps.tables.state.get().find((table) => table.id === tableId);
+  }
+
+  protected keyForTable(tableId: string): string {
+    return visitIdOf(this.table(tableId)?.currentVisitId) ?? tableId;
+  }
+
+  /** Whether the journal holds a step of the visit the hub's view must not run ahead of. */
+  protected async journaled(visitId: string | null): Promise<boolean> {
+    const journal = this.deps.journal;
+    if (journal === null || visitId === null || !this.paired) return false;
+    return (await journal.eventsFor(visitId)).some((event) => !isMemberScope(event.kind));
+  }
+
+  protected get socketOpen(): boolean {
+    return this.deps.connection.wsConnState.get() === 'open';
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.capturedTicketIds.dispose();
+    this.visible.dispose();
+    this.journalEvents.dispose();
+  }
+}
+
+/** The ticket ids of a captured order's lines, in line order. */
+export function lineTicketIds(lines: unknown): string[] {
+  if (!Array.isArray(lines)) return [];
+  return lines
+    .map((line) => (line as Record<string, unknown> | null)?.ticketId)
+    .filter((id): id is string => typeof id === 'string');
+}
+
+function capturedIds(events: readonly SettlementEvent[]): ReadonlySet<string> {
+  const ids = new Set<string>();
+  for (const event of events) {
+    if (event.kind === 'submitOrder') for (const id of lineTicketIds(event.payload.lines)) ids.add(id);
+  }
+  return ids;
+}

@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { HubHttpRequest } from '../../platform/hub-transport.js';
+import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
+import { wsEventNow } from '../models/ws-event-dto.js';
+import { apiConfigFor } from '../services/api-config.js';
+import { calls, TEST_PIN } from './repository-test-kit.js';
+import { encodeTickets } from './ticket-conversion.js';
+import { scriptedTickets, settled, wireTicket } from './tickets-test-kit.js';
+
+/** A hub serving GET /tickets from `list`; a held answer waits for `release`. */
+function ticketsHub(list: unknown[] = []) {
+  const gates: (() => void)[] = [];
+  const hub = {
+    list,
+    hold: false,
+    fail: false,
+    release: () => gates.shift()?.(),
+    handler: async (request: HubHttpRequest) => {
+      if (request.method === 'GET' && new URL(request.url).pathname === '/tickets') {
+        if (hub.hold) await new Promise<void>((resolve) => gates.push(resolve));
+        if (hub.fail) return jsonResponse(503, { code: 'unavailable' });
+        return jsonResponse(200, hub.list);
+      }
+      return jsonResponse(404, { code: 'not_found' });
+    },
+  };
+  return hub;
+}
+
+const idsBy = (map: ReadonlyMap<string, readonly { id: string }[]>) =>
+  Object.fromEntries([...map].map(([key, list]) => [key, list.map((t) => t.id)]));
+
+describe('tickets repository: loading and events', () => {
+  afterEach(() => {
+    process.env.TZ = 'Asia/Jakarta';
+  });
+
+  it('groups the fetch by visit, else table, and patches it from ticket and close events', async () => {
+    const hub = ticketsHub([
+      wireTicket('a'),
+      wireTicket('b', { visitId: '', tableId: 't9' }),
+      wireTicket('c', { visitId: 'v2', course: 'drinks-now' }),
+      wireTicket('d', { visitId: null, tableId: 't9', course: 'drinksNow' }),
+      wireTicket('e', { course: null }),
+    ]);
+    const { core, tickets } = await scriptedTickets(hub.handler);
+    expect(idsBy(tickets.state.get())).toEqual({ v1: ['a', 'e'], t9: ['b', 'd'], v2: ['c'] });
+    expect(tickets.findTicket('c')?.course).toBe('drinksNow');
+    expect(tickets.findTicket('d')?.course).toBe('drinksNow');
+    expect(tickets.findTicket('e')?.course).toBe('fireNow');
+
+    core.connection.events.add(wsEventNow('ticket.updated', wireTicket('a', { status: 'prep' })));
+    core.connection.events.add(wsEventNow('ticket.updated', wireTicket('f', { visitId: 'v2' })));
+    core.connection.events.add(wsEventNow('ticket.created', { id: 'bad' }));
+    expect(idsBy(tickets.state.get())).toEqual({ v1: ['a', 'e'], t9: ['b', 'd'], v2: ['c', 'f'] });
+    expect(tickets.findTicket('a')?.status).toBe('prep');
+
+    const before = tickets.state.get();
+    core.connection.events.add(wsEventNow('tableSession.closed', { visitId: 'gone' }));
+    expect(tickets.state.get()).toBe(before);
+    core.connection.events.add(wsEventNow('tableSession.closed', { tableId: 't1', visitId: 'v1' }));
+    expect(idsBy(tickets.state.get())).toEqual({ t9: ['b', 'd'], v2: ['c', 'f'] });
+    await core.dispose();
+  });
+
+  it('stamps cards with the local hour and minute', async () => {
+    const { tickets, core } = await scriptedTickets(
+      ticketsHub([wireTicket('a'), wireTicket('b', { sentAt: '2026-03-02T09:07:00' })]).handler,
+    );
+    expect([tickets.findTicket('a')?.sentAt, tickets.findTicket('b')?.sentAt]).toEqual(['20:05', '09:07']);
+    process.env.TZ = 'Asia/Singapore';
+    await tickets.refetch();
+    expect(tickets.findTicket('a')?.sentAt).toBe('21:05');
+    await core.dispose();
+  });
+
+  it('shows the cached tickets before the first fetch and errs only with nothing to show', async () => {
+    const hub = ticketsHub();
+    hub.fail = true;
+    const cached = (await scriptedTickets(ticketsHub([wireTicket('a', { status: 'ready' })]).handler))
+      .tickets;
+    const slot = encodeTickets(cached.state.get());
+    const restored = await scriptedTickets(hub.handler, {
+      preferences: { 'zepora.app_mode': 'client', 'zepora.floor.tickets': slot },
+    });
+    expect(restored.tickets.findTicket('a')?.status).toBe('ready');
+    expect(restored.tickets.status.get().kind).toBe('data');
+
+    const empty = await scriptedTickets(hub.handler, {
+      preferences: { 'zepora.app_mode': 'client', 'zepora.floor.tickets': '{}' },
+    });
+    expect(empty.core.floorCache.staleSince.get()).toBeNull();
+    expect(empty.tickets.status.get().kind).toBe('error');
+    await Promise.all([restored.core.dispose(), empty.core.dispose()]);
+  });
+
+  it('answers a burst of reconnects with exactly one more fetch', async () => {
+    const hub = ticketsHub([wireTicket('a')]);
+    const { core, tickets, transports } = await scriptedTickets(hub.handler);
+    hub.hold = true;
+    for (let i = 0; i < 3; i += 1) core.connection.events.add(wsEventNow('local.connected'));
+    await settled();
+    hub.release();
+    await settled();
+    hub.release();
+    await settled();
+    expect(calls(transports).filter((c) => c === 'GET /tickets')).toHaveLength(3);
+    expect(tickets.findTicket('a')).not.toBeNull();
+    await core.dispose();
+  });
+
+  it('starts over from the cache on a new hub config', async () => {
+    const { core, tickets, transports } = await scriptedTickets(ticketsHub([wireTicket('a')]).handler, {
+      paired: false,
+    });
+    expect(tickets.state.get().size).toBe(0);
+    expect(calls(transports)).toEqual([]);
+    core.connection.use(apiConfigFor('192.168.1.21', 7443, TEST_PIN));
+    await settled();
+    expect(idsBy(tickets.state.get())).toEqual({ v1: ['a'] });
+    await core.dispose();
+  });
+});
