@@ -4,6 +4,7 @@
 // time is taken per request.
 import { rm } from 'node:fs/promises';
 import { systemClock } from '../src/core/time/zep-clock.js';
+import { TAX_11_SERVICE_5 } from '../src/domain/money/fixtures/tax-configs.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { httpsRequest } from '../test/hub-harness.js';
@@ -12,15 +13,7 @@ import { bootBenchHub } from './hub-bench-support.js';
 const ROUNDS = Number(process.env.ROUNDS ?? 30);
 const CASHIERS = Number(process.env.CASHIERS ?? 10);
 const LINES = 10;
-const TAX = JSON.stringify({
-  taxEnabled: true,
-  taxRateBps: 1100,
-  serviceEnabled: true,
-  serviceMode: 'percent',
-  serviceRateBps: 500,
-  serviceFixedAmount: 0,
-  taxAfterDiscount: true,
-});
+const TAX = JSON.stringify(TAX_11_SERVICE_5);
 
 function seedVisit(db: AppDatabase, tableId: string, visitId: string, now: Date): void {
   db.transaction(() => {

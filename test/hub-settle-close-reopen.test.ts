@@ -3,28 +3,16 @@ import { eq } from '../src/server/db/sql-expr.js';
 import { addMember } from '../src/server/members/fixtures/member-archive.js';
 import { memberDebt } from '../src/server/members/member-config.js';
 import { eventually } from './hub-auth-fixture.js';
-import { columnOf, type SettleHub, startSettleHub } from './hub-settle-fixture.js';
-import { archived, recomputed, seedReceipt, seedTicket, seedVisit } from './hub-settlement-fixture.js';
+import { columnOf, type SettleHub, seatedBill, startSettleHub } from './hub-settle-fixture.js';
+import { archived } from './hub-settlement-fixture.js';
 
 const SETTLE = ['settleBill'];
 
 describe('reopening over HTTPS', () => {
   let hub: SettleHub;
   let serial = 0;
-  const seated = (total: number, values: Record<string, unknown> = {}) => {
-    const visitId = `v${++serial}`;
-    seedVisit(hub.db, visitId, values);
-    hub.db.venueTables.insert({
-      id: `T-${visitId}`,
-      zoneId: 'z1',
-      label: `Meja ${visitId}`,
-      currentVisitId: visitId,
-    });
-    seedTicket(hub.db, visitId, `${visitId}-t`, total);
-    seedReceipt(hub.db, visitId, `${visitId}-r`, {}, { [`${visitId}-t`]: 1 });
-    recomputed(hub.db, visitId);
-    return { visitId, receiptId: `${visitId}-r` };
-  };
+  const seated = (total: number, values: Record<string, unknown> = {}) =>
+    seatedBill(hub.db, `v${++serial}`, total, values);
   const pay = (receiptId: string, body: Record<string, unknown>) =>
     hub.step('POST', `/settlement/receipts/${receiptId}/payments`, body);
   const visit = (id: string) => hub.db.visits.selectOne({ where: eq(hub.db.visits.c.id, id) });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { eq } from '../src/server/db/sql-expr.js';
 import { addMember } from '../src/server/members/fixtures/member-archive.js';
 import { eventually } from './hub-auth-fixture.js';
-import { columnOf, type SettleHub, startSettleHub } from './hub-settle-fixture.js';
+import { columnOf, type SettleHub, seatedBill, startSettleHub } from './hub-settle-fixture.js';
 import {
   archived,
   recomputed,
@@ -19,19 +19,13 @@ describe('bill close over HTTPS', () => {
   let hub: SettleHub;
   let serial = 0;
   /** A seated visit with one receipt holding its one ticket, paid by `paid`. */
+  /** A seated visit with one receipt holding its one ticket, paid by `paid`. */
   const seated = (total: number, paid: number, values: Record<string, unknown> = {}) => {
-    const visitId = `v${++serial}`;
-    seedVisit(hub.db, visitId, values);
-    hub.db.venueTables.insert({
-      id: `T-${visitId}`,
-      zoneId: 'z1',
-      label: `Meja ${visitId}`,
-      currentVisitId: visitId,
-    });
-    seedTicket(hub.db, visitId, `${visitId}-t`, total);
-    seedReceipt(hub.db, visitId, `${visitId}-r`, {}, { [`${visitId}-t`]: 1 });
-    if (paid > 0) seedPayment(hub.db, `${visitId}-r`, `${visitId}-p`, paid);
-    recomputed(hub.db, visitId);
+    const { visitId, receiptId } = seatedBill(hub.db, `v${++serial}`, total, values);
+    if (paid > 0) {
+      seedPayment(hub.db, receiptId, `${visitId}-p`, paid);
+      recomputed(hub.db, visitId);
+    }
     return { visitId, path: `/settlement/visits/${visitId}/bill-close` };
   };
   const visit = (id: string) => hub.db.visits.selectOneOrNull({ where: eq(hub.db.visits.c.id, id) });

@@ -2,7 +2,14 @@ import { readOrSeedVenueSettings } from '../src/server/backoffice/venue-settings
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import type { VenueSettingsCompanion } from '../src/server/db/tables/venue-settings.js';
-import { type SettlementHub, startSettlementHub } from './hub-settlement-fixture.js';
+import {
+  recomputed,
+  type SettlementHub,
+  seedReceipt,
+  seedTicket,
+  seedVisit,
+  startSettlementHub,
+} from './hub-settlement-fixture.js';
 
 /** The capture time of offline steps in these tests: the morning of the hub's present day. */
 export const CAPTURED_AT = '2026-03-02T09:00:00.000';
@@ -58,4 +65,24 @@ export async function startSettleHub(): Promise<SettleHub> {
 /** The rows of one column of a table, as stored. */
 export function columnOf(database: AppDatabase, sql: string, ...params: unknown[]): unknown[] {
   return database.query(sql, params as never).map((row) => Object.values(row)[0]);
+}
+
+/** A visit seated at its own table ("T-<id>") with one ticket of `total` on one receipt ("<id>-r"). */
+export function seatedBill(
+  database: AppDatabase,
+  visitId: string,
+  total: number,
+  values: Record<string, unknown> = {},
+) {
+  seedVisit(database, visitId, values);
+  database.venueTables.insert({
+    id: `T-${visitId}`,
+    zoneId: 'z1',
+    label: `Meja ${visitId}`,
+    currentVisitId: visitId,
+  });
+  seedTicket(database, visitId, `${visitId}-t`, total);
+  seedReceipt(database, visitId, `${visitId}-r`, {}, { [`${visitId}-t`]: 1 });
+  recomputed(database, visitId);
+  return { visitId, receiptId: `${visitId}-r` };
 }

@@ -26,6 +26,10 @@ import type { SettlementHandlers } from './settlement-route-table.js';
 /** Undoing a bill close, and a receipt's payments. An archived visit stays archived: only its records change. */
 export function reopenHandlers(frame: SettlementFrame): SettlementHandlers {
   const { db, ws, clock } = frame;
+  const billReopened = (actor: string, tableLabel: string | null, tableId: string, at?: Date) =>
+    settlementAudit(db, clock, 'billReopened', 'billReopened', actor, { table: tableLabel ?? '' }, tableId, {
+      at,
+    });
 
   return {
     async reopenVisit(request, caller): Promise<FrameAnswer> {
@@ -37,16 +41,7 @@ export function reopenHandlers(frame: SettlementFrame): SettlementHandlers {
         if (session === null || at === null) return err(404, 'no_visit', 'visit not found');
         return settleCommit(db, () => {
           db.tableSessions.update({ lossAmount: 0, billClosedBy: null }, eq(db.tableSessions.c.id, visitId));
-          settlementAudit(
-            db,
-            clock,
-            'billReopened',
-            'billReopened',
-            actor,
-            { table: session.tableLabel ?? '' },
-            session.tableId,
-            { at },
-          );
+          billReopened(actor, session.tableLabel, session.tableId, at);
           return sessionBillAnswer(db, visitId);
         });
       }
@@ -58,15 +53,7 @@ export function reopenHandlers(frame: SettlementFrame): SettlementHandlers {
         const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visitId) });
         if (table !== null) venueTables.update({ billClosedAt: null }, eq(venueTables.c.id, table.id));
         reverseEarnForVisit(db, actor, visitId, { hub: ws, clock });
-        settlementAudit(
-          db,
-          clock,
-          'billReopened',
-          'billReopened',
-          actor,
-          { table: visit.tableLabel ?? '' },
-          visit.tableId,
-        );
+        billReopened(actor, visit.tableLabel, visit.tableId);
         const reread =
           table === null ? null : venueTables.selectOne({ where: eq(venueTables.c.id, table.id) });
         return {
