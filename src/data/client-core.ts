@@ -22,16 +22,19 @@ import {
   type MemberMirrorPort,
   MembersRepository,
 } from './repositories/members-repository.js';
+import { MenuRepository } from './repositories/menu-repository.js';
 import { PrintersRepository } from './repositories/printers-repository.js';
 import { ReleaseGateRepository } from './repositories/release-gate-repository.js';
 import { ReportsRepository } from './repositories/reports-repository.js';
 import { ReservationsRepository } from './repositories/reservations-repository.js';
 import { RolesRepository } from './repositories/roles-repository.js';
+import { SelfOrderRepository } from './repositories/self-order-repository.js';
 import { StaffRepository } from './repositories/staff-repository.js';
 import { StockApi } from './repositories/stock-repository.js';
 import { SystemStatusRepository } from './repositories/system-status-repository.js';
 import { TablesRepository } from './repositories/tables-repository.js';
 import { TakeawayRepository } from './repositories/takeaway-repository.js';
+import { TicketsRepository } from './repositories/tickets-repository.js';
 import { VenueAuditRepository } from './repositories/venue-audit-repository.js';
 import { VenueDayRepository } from './repositories/venue-day-repository.js';
 import { VenueSettingsRepository } from './repositories/venue-settings-repository.js';
@@ -143,6 +146,10 @@ export interface ClientCore {
   readonly zones: ZonesRepository;
   readonly reservations: ReservationsRepository;
   readonly takeaway: TakeawayRepository;
+  /** Ordering: kitchen tickets and order submission, the menu, the guests' self-order queue. */
+  readonly tickets: TicketsRepository;
+  readonly menu: MenuRepository;
+  readonly selfOrder: SelfOrderRepository;
   dispose(): Promise<void>;
 }
 
@@ -333,6 +340,26 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
   const zones = once(() => new ZonesRepository({ connection, floorCache, log }));
   const reservations = once(() => new ReservationsRepository({ connection, log }));
   const takeaway = once(() => new TakeawayRepository({ connection, log }));
+  const tickets = once(() => {
+    const kitchen = new TicketsRepository({
+      connection,
+      floorCache,
+      tables: tables(),
+      journal: settlementJournal,
+      sendQueue,
+      venueSettings: () => venueSettings.state.get(),
+      errorBus,
+      log,
+    });
+    offlineSync.useRefetchers({ refetchTickets: () => kitchen.resync() });
+    floorCheckpoint = async () => {
+      await kitchen.checkpointNow();
+      await tables().checkpointNow();
+    };
+    return kitchen;
+  });
+  const menu = once(() => new MenuRepository({ connection, floorCache, log }));
+  const selfOrder = once(() => new SelfOrderRepository({ connection, errorBus, log }));
   return {
     ready,
     prefs: () => prefs,
@@ -403,6 +430,15 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     },
     get takeaway() {
       return takeaway();
+    },
+    get tickets() {
+      return tickets();
+    },
+    get menu() {
+      return menu();
+    },
+    get selfOrder() {
+      return selfOrder();
     },
     async dispose() {
       stopMirrorTriggers?.();
