@@ -118,7 +118,8 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
       const answer = settleCommit(db, () => {
         if (paymentIdTaken(db, paymentId)) refuse(409, ...DUPLICATE_ID);
         if (receipt !== null && at === null) {
-          const outstanding = receipt.total - paidNet(db, receiptId);
+          const total = receiptRow(db, receiptId)?.total ?? receipt.total;
+          const outstanding = total - paidNet(db, receiptId);
           if (amount > outstanding) refuse(409, 'overpayment', 'melebihi sisa struk ini', { outstanding });
         }
         const debtor = onAccount ? memberId : null;
