@@ -123,8 +123,11 @@ describe('client floor against a real hub', () => {
     expect(await cachedAt()).toBe(first);
     clock.advance(1_000);
     await tables.refetch();
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    const second = await cachedAt();
+    let second = await cachedAt();
+    for (let tries = 0; second === first && tries < 100; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      second = await cachedAt();
+    }
     expect(second).toBe((first ?? 0) + 120_000);
     await journal.append('recordPayment', { amount: 1000, receiptId: 'r1' }, visitId, { tableId: 't1' });
     clock.advance(300_000);
