@@ -110,6 +110,18 @@ describe('payments over HTTPS', () => {
     );
   });
 
+  it('lets only one of two cashiers paying the same outstanding amount at once through', async () => {
+    const { path, receiptId } = bill(10_000);
+    const answers = await Promise.all([
+      hub.step('POST', path, { amount: 10_000 }),
+      hub.step('POST', path, { amount: 10_000 }, { user: 'admin' }),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    expect(columnOf(hub.db, 'SELECT sum("amount") FROM "payments" WHERE "receipt_id" = ?', receiptId)).toEqual([
+      10_000,
+    ]);
+  });
+
   it('refuses live payments on a closed bill or one with parked payments; captured ones land', async () => {
     const closed = bill(10_000);
     hub.db.visits.update(
