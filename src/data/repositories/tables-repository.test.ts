@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../core/time/manual-clock.js';
 import { ZepClock } from '../../core/time/zep-clock.js';
+import { HubTimeoutError } from '../../platform/hub-transport.js';
 import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
 import { wsEventNow } from '../models/ws-event-dto.js';
 import type { AppError } from '../services/error-bus.js';
@@ -225,12 +226,13 @@ describe('tables repository: seating', () => {
   });
 
   it.each([
-    ['the socket is closed', 'closed' as const, false],
-    ['the hub cannot be reached', 'open' as const, true],
-  ])('opens a journal visit when %s', async (_case, socket, unreachable) => {
+    ['the socket is closed', 'closed' as const, null],
+    ['the hub cannot be reached', 'open' as const, new Error('socket hang up')],
+    ['the call times out', 'open' as const, new HubTimeoutError('timed out after 8000 ms')],
+  ])('opens a journal visit when %s', async (_case, socket, failure) => {
     const hub = seatedHub();
     hub.routes.set('POST /tables/t0/seat', () => {
-      throw new Error('socket hang up');
+      throw failure;
     });
     const journal = new MemoryJournal();
     const floor = await scriptedFloor(hub, { journal });
@@ -252,7 +254,7 @@ describe('tables repository: seating', () => {
         guestNotes: 'alergi',
       }),
     ]);
-    expect(hub.bodies.some((b) => b.path === 'POST /tables/t0/seat')).toBe(unreachable);
+    expect(hub.bodies.some((b) => b.path === 'POST /tables/t0/seat')).toBe(failure !== null);
     await floor.close();
   });
 
