@@ -128,4 +128,18 @@ describe('reopening over HTTPS', () => {
     expect(hub.db.payments.count(eq(hub.db.payments.c.receiptId, receiptId))).toBe(1);
     expect((await hub.step('POST', '/settlement/receipts/none/reopen')).json.code).toBe('no_receipt');
   });
+
+  it('only records a captured reopen of an archived receipt', async () => {
+    const { visitId, receiptId } = seated(7_000);
+    await pay(receiptId, { amount: 7_000 });
+    archived(hub.db, visitId);
+    const path = `/settlement/receipts/${receiptId}/reopen`;
+    expect((await hub.step('POST', path, { visitId })).json.code).toBe('no_receipt');
+    const answer = await hub.step('POST', path, { visitId }, { grant: SETTLE });
+    expect(answer.status).toBe(200);
+    expect(kinds().at(-1)).toBe('billReopenedReceipt');
+    expect(
+      columnOf(hub.db, 'SELECT "amount" FROM "table_session_payments" WHERE "session_id" = ?', visitId),
+    ).toEqual([7_000]);
+  });
 });
