@@ -1,0 +1,220 @@
+import type { Ticket } from '../../domain/models/ticket.js';
+import { intArg } from '../../domain/settlement/settlement-event.js';
+import { isMemberScope } from '../../domain/settlement/settlement-event-kind.js';
+import {
+  copyVisitExpenseSummary,
+  VisitExpenseCategoryDto,
+  VisitExpenseSummaryDto,
+} from '../models/expense-preset-models.js';
+import type { HubConnection } from '../services/hub-connection.js';
+import type { JournalState } from '../services/journal-state.js';
+import type { PrefsService } from '../services/prefs-service.js';
+import type { SendIntent } from '../services/send-queue.js';
+import { KeyedFamily } from '../state/keyed-family.js';
+import type { Store } from '../state/store.js';
+import { CachedVenueList, type CachedVenueListDeps, isAnswerObject } from './cached-venue-list.js';
+
+const CATEGORIES = '/expense-categories';
+
+const bySortOrder = (a: VisitExpenseCategoryDto, b: VisitExpenseCategoryDto) => a.sortOrder - b.sortOrder;
+
+/** The venue's expense categories: listed, edited and picked from; the hub answers each save. */
+export class ExpenseCategoriesRepository extends CachedVenueList<VisitExpenseCategoryDto> {
+  protected readonly path = CATEGORIES;
+
+  constructor(deps: CachedVenueListDeps) {
+    super(deps, 'expenseCategories');
+  }
+
+  protected decode(json: unknown): VisitExpenseCategoryDto {
+    return VisitExpenseCategoryDto.fromJson(json);
+  }
+
+  protected cachedText(prefs: PrefsService): string | null {
+    return prefs.expenseCategoriesJson;
+  }
+
+  protected storeCache(prefs: PrefsService, json: string, fingerprint: string | null): Promise<void> {
+    return prefs.setExpenseCategoriesJson(json, fingerprint);
+  }
+
+  protected listOfAnswer(answer: Readonly<Record<string, unknown>>): unknown {
+    return answer.categories;
+  }
+
+  protected onEvent(type: string, payload: Readonly<Record<string, unknown>>): void {
+    if (type === 'expenseCategories.updated') this.adopt(payload.categories);
+    else if (type === 'local.connected' || type === 'venueSettings.updated') void this.refresh();
+  }
+
+  /** Without an id a new category; the list changes only with the hub's answer. */
+  async save(id: string | null, name: string, active: boolean, sortOrder: number): Promise<void> {
+    const body = { name, active, sortOrder };
+    const answer =
+      id === null
+        ? await this.api().postJson(CATEGORIES, body)
+        : await this.api().patchJson(`${CATEGORIES}/${encodeURIComponent(id)}`, body);
+    if (!isAnswerObject(answer)) return;
+    this.upsert(VisitExpenseCategoryDto.fromJson(answer), bySortOrder);
+    this.persist();
+  }
+
+  /** The active categories by sortOrder. */
+  get pickable(): VisitExpenseCategoryDto[] {
+    return this.state
+      .get()
+      .filter((category) => category.active)
+      .sort(bySortOrder);
+  }
+}
+
+/** The offline summary has no bill to cap the visit's expenses by. */
+export class NoCachedBill extends Error {
+  constructor(readonly visitId: string) {
+    super(`no cached bill for ${visitId}`);
+    this.name = 'NoCachedBill';
+  }
+}
+
+/** The visit's ticket value on this device: draft and voided tickets do not count. */
+export function visitExpenseCapFromTickets(tickets: readonly Ticket[]): number {
+  let cap = 0;
+  for (const ticket of tickets) {
+    if (ticket.status !== 'draft' && ticket.status !== 'voided') cap += ticket.qty * ticket.price;
+  }
+  return cap;
+}
+
+const truncatedAmount = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+
+export interface VisitExpensesDeps {
+  readonly connection: HubConnection;
+  readonly journalView: Store<JournalState>;
+  /** The cached bill of the visit, or null; null too without a journal. */
+  readonly cachedBill: (visitId: string) => Promise<Readonly<Record<string, unknown>> | null>;
+  readonly sendQueue: { readonly state: Store<readonly SendIntent[]> };
+  /** The visit's tickets on this device; without them no local cap. */
+  readonly tickets?: {
+    readonly state: { subscribe(listener: () => void): () => void };
+    ticketsForVisit(visitId: string): readonly Ticket[];
+  };
+}
+
+/**
+ * Each visit's expense summary: the hub's, raised by the amounts still on
+ * the device, or the device's own while the hub is out of reach. A summary
+ * stays once loaded and is worked out again on its events and on every
+ * change of the journal, the send queue or the visit's tickets.
+ */
+export class VisitExpenses {
+  readonly family = new KeyedFamily<string, VisitExpenseSummaryDto>((visitId) => this.summary(visitId), {
+    keepAliveOnceLoaded: true,
+  });
+  private readonly held = new Map<string, number | null>();
+  private readonly stops: (() => void)[] = [];
+
+  constructor(private readonly deps: VisitExpensesDeps) {
+    const again = () => this.invalidateHeld(() => true);
+    this.stops.push(
+      deps.journalView.subscribe(again),
+      deps.sendQueue.state.subscribe(again),
+      deps.connection.events.subscribe((event) => {
+        if (event.type === 'local.connected') again();
+        else if (event.type === 'visitExpense.recorded') {
+          const visitId = event.payload.visitId;
+          this.invalidateHeld((key) => key === visitId);
+        }
+      }),
+    );
+    const tickets = deps.tickets;
+    if (tickets !== undefined) {
+      this.stops.push(
+        tickets.state.subscribe(() => this.invalidateHeld((key, cap) => cap !== this.localCap(key))),
+      );
+    }
+  }
+
+  watch(visitId: string) {
+    if (!this.held.has(visitId)) this.held.set(visitId, this.localCap(visitId));
+    return this.family.watch(visitId);
+  }
+
+  private invalidateHeld(which: (visitId: string, cap: number | null) => boolean): void {
+    for (const [visitId, cap] of [...this.held]) {
+      if (!which(visitId, cap)) continue;
+      this.held.set(visitId, this.localCap(visitId));
+      this.family.invalidate(visitId);
+      if (this.family.peek(visitId) === undefined) this.held.delete(visitId);
+    }
+  }
+
+  /** The device's ticket value of the visit, or null when it holds none of its tickets. */
+  localCap(visitId: string): number | null {
+    const tickets = this.deps.tickets?.ticketsForVisit(visitId) ?? [];
+    return tickets.length === 0 ? null : visitExpenseCapFromTickets(tickets);
+  }
+
+  private pending(visitId: string) {
+    const events = this.deps.journalView.get().events.filter((event) => event.visitId === visitId);
+    const intents = this.deps.sendQueue.state
+      .get()
+      .filter((intent) => intent.kind === 'tableExpense' && intent.payload.visitId === visitId);
+    return { events, intents };
+  }
+
+  async summary(visitId: string): Promise<VisitExpenseSummaryDto> {
+    const localCap = this.localCap(visitId);
+    const { events, intents } = this.pending(visitId);
+    if (this.deps.connection.wsConnState.get() === 'closed') {
+      try {
+        return await this.offlineSummary(visitId, localCap);
+      } catch (error) {
+        if (!(error instanceof NoCachedBill)) throw error;
+      }
+    }
+    try {
+      const answer = await this.deps.connection
+        .apiClient()
+        .getJson(`/visits/${encodeURIComponent(visitId)}/expenses`);
+      const hub = VisitExpenseSummaryDto.fromJson(answer);
+      const amounts = new Map<string, number>();
+      for (const event of events) {
+        if (event.kind === 'tableExpense') amounts.set(event.id, intArg(event, 'amount'));
+      }
+      for (const intent of intents) amounts.set(intent.id, truncatedAmount(intent.payload.amount));
+      const known = new Set(hub.expenses.map((expense) => expense.id));
+      let stillLocal = 0;
+      for (const [id, amount] of amounts) if (!known.has(id)) stillLocal += amount;
+      const ticketsChanged = events.some((e) => e.kind === 'submitOrder' || e.kind === 'voidTicket');
+      return copyVisitExpenseSummary(hub, {
+        total: hub.total + stillLocal,
+        cap: ticketsChanged && localCap !== null ? localCap : hub.cap,
+        offline: events.some((event) => !isMemberScope(event.kind)) || intents.length > 0,
+      });
+    } catch {
+      return this.offlineSummary(visitId, localCap);
+    }
+  }
+
+  /** From the cached bill's subtotal (or the device's tickets) and every expense still on the device. */
+  async offlineSummary(visitId: string, localCap: number | null): Promise<VisitExpenseSummaryDto> {
+    const bill = await this.deps.cachedBill(visitId);
+    const subtotal = bill?.subtotal;
+    if (typeof subtotal !== 'number' || !Number.isFinite(subtotal)) throw new NoCachedBill(visitId);
+    const { events, intents } = this.pending(visitId);
+    let total = 0;
+    for (const event of events) if (event.kind === 'tableExpense') total += intArg(event, 'amount');
+    for (const intent of intents) total += truncatedAmount(intent.payload.amount);
+    return VisitExpenseSummaryDto.of({
+      expenses: [],
+      total,
+      cap: localCap ?? Math.trunc(subtotal),
+      offline: true,
+    });
+  }
+
+  dispose(): void {
+    for (const stop of this.stops) stop();
+  }
+}
