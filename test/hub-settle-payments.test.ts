@@ -117,9 +117,9 @@ describe('payments over HTTPS', () => {
       hub.step('POST', path, { amount: 10_000 }, { user: 'admin' }),
     ]);
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
-    expect(columnOf(hub.db, 'SELECT sum("amount") FROM "payments" WHERE "receipt_id" = ?', receiptId)).toEqual([
-      10_000,
-    ]);
+    expect(
+      columnOf(hub.db, 'SELECT sum("amount") FROM "payments" WHERE "receipt_id" = ?', receiptId),
+    ).toEqual([10_000]);
   });
 
   it('refuses live payments on a closed bill or one with parked payments; captured ones land', async () => {
