@@ -43,7 +43,7 @@ describe('bill and receipt members over HTTPS', () => {
     for (const [id, name] of [
       ['m1', 'Budi'],
       ['m2', 'Sari'],
-    ]) {
+    ] as const) {
       db.members.insert({ id, name, phone: `08${id}`, code: id, joinedAt: AT });
       db.memberPoints.insert({ id: `adj-${id}`, memberId: id, kind: 'adjust', delta: 100, at: AT });
     }
