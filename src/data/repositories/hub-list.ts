@@ -74,6 +74,11 @@ export abstract class HubList<T> {
     }
   }
 
+  /** Loads the list again as on a new hub config, keeping what it shows until the answer (sample data loaded). */
+  refresh(): Promise<void> {
+    return this.bootstrap();
+  }
+
   /** Loads and publishes without touching the status; false when overtaken. */
   protected async reload(token = this.guard.next()): Promise<boolean> {
     const list = await this.fetch(this.connection.apiClient());

@@ -65,6 +65,11 @@ export class KeyedFamily<K, V> {
     this.fetch(key, member);
   }
 
+  /** `invalidate` of every key it holds. */
+  invalidateAll(): void {
+    for (const key of [...this.members.keys()]) this.invalidate(key);
+  }
+
   private fetch(key: K, member: Member<V>): void {
     this.load(key).then(
       (value) => {
