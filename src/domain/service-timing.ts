@@ -44,14 +44,30 @@ export function resolvePrepMins(itemPrepMins: number | null | undefined, venueDe
 
 /** Groups lines into firings by visit, course and fire millisecond, in order of first appearance. */
 export function rollUpCourses(lines: readonly TimedLine[]): CourseTiming[] {
-  const groups = new Map<string, TimedLine[]>();
+  // Keyed by nested maps rather than one joined text: a long report rolls up tens of thousands of lines.
+  const groups: TimedLine[][] = [];
+  const byVisit = new Map<string, Map<string, Map<number, TimedLine[]>>>();
   for (const line of lines) {
-    const key = JSON.stringify([line.visitKey, line.course, Math.floor(line.firedAt.getTime())]);
-    const group = groups.get(key);
+    let byCourse = byVisit.get(line.visitKey);
+    if (!byCourse) {
+      byCourse = new Map();
+      byVisit.set(line.visitKey, byCourse);
+    }
+    let byFire = byCourse.get(line.course);
+    if (!byFire) {
+      byFire = new Map();
+      byCourse.set(line.course, byFire);
+    }
+    const fired = Math.floor(line.firedAt.getTime());
+    const group = byFire.get(fired);
     if (group) group.push(line);
-    else groups.set(key, [line]);
+    else {
+      const fresh = [line];
+      byFire.set(fired, fresh);
+      groups.push(fresh);
+    }
   }
-  return [...groups.values()].map((group) => {
+  return groups.map((group) => {
     const first = group[0]!;
     let firedAt = first.firedAt;
     let targetMins = first.targetMins;

@@ -1,7 +1,8 @@
 /** The median of the values (the mean of the middle two for an even count); 0 for none. The list is left as it is. */
 export function median(values: readonly number[]): number {
   if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
+  // A typed copy sorts numerically, and far faster than a compared sort of a long list.
+  const sorted = Float64Array.from(values).sort();
   const middle = Math.floor(sorted.length / 2);
   if (sorted.length % 2 === 1) return sorted[middle]!;
   return (sorted[middle - 1]! + sorted[middle]!) / 2;

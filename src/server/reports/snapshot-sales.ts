@@ -1,7 +1,5 @@
 import { roundHalfAway } from '../../domain/money/integer-math.js';
-import { VOIDED, voidLineCount } from './report-stats.js';
-import type { SnapshotData, SnapshotSession } from './snapshot-data.js';
-import { isoWeekday, localSlots } from './snapshot-data.js';
+import { isoWeekday, localSlots, type SnapshotData, type SnapshotSession } from './snapshot-data.js';
 import { UPSELL_CATEGORIES } from './staff-report.js';
 
 /** The hours the hourly and heat-map figures show: 11:00 to 22:59. */
