@@ -225,6 +225,11 @@ describe('payments over HTTPS', () => {
       visitId,
     });
     expect((await hub.get('/settlement/history/payments/late-card/photo')).status).toBe(200);
+    const kitchen = await hub.get('/settlement/history/payments/late-card/photo', 'koki');
+    expect([kitchen.status, JSON.parse(kitchen.body)]).toEqual([
+      403,
+      { code: 'forbidden', message: 'missing bill read capability' },
+    ]);
     expect((await hub.get('/audit/payments/late-card/photo', 'admin')).status).toBe(200);
     expect((await hub.get('/audit/payments/late-card/photo')).status).toBe(403);
     expect((await hub.get('/settlement/payments/late-card/photo')).body).toBe('no photo');

@@ -237,6 +237,7 @@ export function createSettlementFrame(deps: SettlementDeps): SettlementFrame {
           if (!isRefused(outcome) || outcome.refusal.status === 401) return outcome;
           first ??= outcome;
         }
+        if (gate.refusal !== undefined) return forbidden(gate.refusal);
         return first ?? forbidden('missing capability');
       }
       default: {

@@ -10,7 +10,8 @@ import type { FrameAnswer } from '../ordering/route-frame.js';
 export type SettlementGate =
   | { readonly kind: 'capability'; readonly capability: string }
   | { readonly kind: 'billRead' }
-  | { readonly kind: 'anyOf'; readonly capabilities: readonly string[] }
+  /** Any of the capabilities; `refusal` is the message when none is held (else the first one's). */
+  | { readonly kind: 'anyOf'; readonly capabilities: readonly string[]; readonly refusal?: string }
   | { readonly kind: 'signedIn' };
 
 const cap = (capability: string): SettlementGate => ({ kind: 'capability', capability });
@@ -81,6 +82,7 @@ export const SETTLEMENT_ROUTES = [
   route('historyPaymentPhoto', 'GET', '/settlement/history/payments/:id/photo', {
     kind: 'anyOf',
     capabilities: ['settleBill', 'viewReports'],
+    refusal: 'missing bill read capability',
   }),
   route('auditPaymentPhoto', 'GET', '/audit/payments/:id/photo', cap('viewReports')),
   route('refund', 'POST', '/settlement/receipts/:receiptId/refund', cap('refund'), 'refund'),
