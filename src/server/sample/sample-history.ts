@@ -48,7 +48,7 @@ export async function seedHistory(
   menu: readonly MenuEntry[],
   hooks: HistoryHooks,
 ): Promise<void> {
-  const run = openRun(database, hub, clock, rng, menu);
+  const run = openSampleRun(database, hub, clock, rng, menu);
   if (run === null) return;
   seedSampleMembers(run);
   const pause = hooks.yieldBetweenDays ?? nextTurn;
@@ -65,7 +65,8 @@ export async function seedHistory(
   }
 }
 
-function openRun(
+/** The run's working state, read once; null without floor tables (no history then). */
+export function openSampleRun(
   db: AppDatabase,
   hub: WsHub,
   clock: Clock,
