@@ -77,13 +77,15 @@ describe('tickets repository: loading and events', () => {
   it('shows the cached tickets before the first fetch and errs only with nothing to show', async () => {
     const hub = ticketsHub();
     hub.fail = true;
-    const cached = (await scriptedTickets(ticketsHub([wireTicket('a', { status: 'ready' })]).handler))
-      .tickets;
+    const hubTicket = wireTicket('a', { status: 'ready', course: 'drinks-now' });
+    const cached = (await scriptedTickets(ticketsHub([hubTicket]).handler)).tickets;
     const slot = encodeTickets(cached.state.get());
+    // The cache keeps the course by its member name.
+    expect(JSON.parse(slot).v1[0].course).toBe('drinksNow');
     const restored = await scriptedTickets(hub.handler, {
       preferences: { 'zepora.app_mode': 'client', 'zepora.floor.tickets': slot },
     });
-    expect(restored.tickets.findTicket('a')?.status).toBe('ready');
+    expect(restored.tickets.findTicket('a')).toMatchObject({ status: 'ready', course: 'drinksNow' });
     expect(restored.tickets.status.get().kind).toBe('data');
 
     const empty = await scriptedTickets(hub.handler, {

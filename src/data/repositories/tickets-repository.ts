@@ -1,6 +1,7 @@
 import type { Ticket } from '../../domain/models/ticket.js';
 import type { TicketsPort } from '../../domain/use-cases/tickets-port.js';
 import { LOADED } from '../state/load-status.js';
+import { FetchChain } from './fetch-chain.js';
 import { shortId } from './roles-repository.js';
 import {
   decodeTickets,
@@ -22,9 +23,7 @@ export type { TicketsDeps, TicketsJournal, TicketTables } from './tickets-core.j
  * from the cache.
  */
 export class TicketsRepository extends TicketMoves implements TicketsPort {
-  private chain: Promise<unknown> = Promise.resolve();
-  private resyncing = false;
-  private resyncAgain = false;
+  private fetches = new FetchChain();
 
   constructor(deps: TicketsDeps) {
     super(deps);
@@ -32,9 +31,7 @@ export class TicketsRepository extends TicketMoves implements TicketsPort {
   }
 
   protected clear(): void {
-    this.chain = Promise.resolve();
-    this.resyncing = false;
-    this.resyncAgain = false;
+    this.fetches = new FetchChain();
     this.state.set(new Map());
   }
 
@@ -93,9 +90,7 @@ export class TicketsRepository extends TicketMoves implements TicketsPort {
   /** One whole fetch queued behind every earlier one; fails with its own fetch's error. */
   refetch(): Promise<void> {
     const generation = this.currentGeneration;
-    const run = this.chain.then(() => this.fetchSnapshot(generation));
-    this.chain = run.catch(() => {});
-    return run;
+    return this.fetches.queue(() => this.fetchSnapshot(generation));
   }
 
   private async fetchSnapshot(generation: number): Promise<void> {
@@ -119,29 +114,15 @@ export class TicketsRepository extends TicketMoves implements TicketsPort {
   }
 
   /** A burst of requests while a pass runs costs exactly one more pass; never fails. */
-  async resync(): Promise<void> {
-    if (this.resyncing) {
-      this.resyncAgain = true;
-      return;
-    }
+  resync(): Promise<void> {
     const generation = this.currentGeneration;
-    this.resyncing = true;
-    try {
-      do {
-        this.resyncAgain = false;
-        try {
-          await this.refetch();
-          if (this.isCurrent(generation)) this.status.set(LOADED);
-        } catch (error) {
-          this.info(`tickets.resync fail ${String(error)}`);
-        }
-      } while (this.resyncAgain && this.isCurrent(generation));
-    } finally {
-      if (this.isCurrent(generation)) {
-        this.resyncing = false;
-        this.resyncAgain = false;
-      }
-    }
+    return this.fetches.resync(
+      async () => {
+        await this.refetch();
+        if (this.isCurrent(generation)) this.status.set(LOADED);
+      },
+      (error) => this.info(`tickets.resync fail ${String(error)}`),
+    );
   }
 
   /** A fetch, then the floor cache written at once; a failed fetch writes nothing. */
