@@ -41,6 +41,11 @@ describe('discounts on a live bill over HTTPS', () => {
     seedDiscount(db, 'manual-r1', { receiptId: 'R1' }, 'fixed', 1000);
     seedDiscount(db, 'member-bill', { visitId: 'v1' }, 'percent', 500, { source: 'member' });
     seedDiscount(db, 'manual-bill', { visitId: 'v1' }, 'percent', 500);
+    seedTicket(db, 'v1', 't4', 10_000, 2);
+    seedReceipt(db, 'v1', 'R3', {}, { t4: 1 });
+    seedReceipt(db, 'v1', 'R4', {}, { t4: 1, t3: 1 });
+    seedDiscount(db, 'unit-t3', { visitId: 'v1', ticketId: 't3' }, 'fixed', 500);
+    seedDiscount(db, 'line-t4', { receiptId: 'R3', ticketId: 't4' }, 'fixed', 500);
     seedVisit(db, 'vp');
     seedTicket(db, 'vp', 'tp', 10_000);
     seedReceipt(db, 'vp', 'RP', { status: 'paid' }, { tp: 1 });
@@ -167,6 +172,22 @@ describe('discounts on a live bill over HTTPS', () => {
       'a second manual receipt discount',
       receipt('R1'),
       { presetId: 'po' },
+      409,
+      'discount_exists',
+      'sudah ada diskon di sana — hapus dulu untuk mengganti',
+    ],
+    [
+      'a receipt line discount on a ticket with a per-unit one',
+      receipt('R4'),
+      { presetId: 'pl', ticketId: 't3' },
+      409,
+      'discount_exists',
+      'sudah ada diskon di sana — hapus dulu untuk mengganti',
+    ],
+    [
+      'a per-unit discount on a ticket with a line discount on another receipt',
+      receipt('R4'),
+      { presetId: 'plf', ticketId: 't4', perUnit: true },
       409,
       'discount_exists',
       'sudah ada diskon di sana — hapus dulu untuk mengganti',
