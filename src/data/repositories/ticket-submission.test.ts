@@ -126,6 +126,7 @@ describe('order submission', () => {
       ['submitOrder', proposed, 'key-2'],
     ]);
     expect(tables.state.get()[0]?.currentVisitId).toBe(proposed);
+    const view = tickets.tableView('t1');
     expect(tickets.ticketsForTable('t1').map((t) => [t.id, t.status, t.course, t.note])).toEqual([
       [first.ticketIds[0], 'sent', 'drinksNow', 'tanpa bawang'],
       [first.ticketIds[1], 'sent', 'mains', 'tanpa bawang'],
@@ -136,6 +137,8 @@ describe('order submission', () => {
       wsEventNow('ticket.created', wireTicket(first.ticketIds[0]!, { visitId: proposed, status: 'prep' })),
     );
     expect(tickets.ticketsForTable('t1').map((t) => t.status)).toEqual(['prep', 'sent']);
+    expect(view.get().map((t) => t.status)).toEqual(['prep', 'sent']);
+    view.dispose();
 
     const again = await tickets.submitOrderDetailed(null, 'key-2', [line('c1')], 't1');
     expect(again.ticketIds).toEqual(first.ticketIds);

@@ -55,6 +55,7 @@ export interface TicketsDeps {
 }
 
 const NO_EVENTS: readonly SettlementEvent[] = Object.freeze([]);
+const NO_TICKETS: readonly Ticket[] = Object.freeze([]);
 
 /**
  * The tickets by group key, the view with the journal's captured orders and
@@ -89,12 +90,25 @@ export abstract class TicketsCore extends CachedHubRepository {
   }
 
   ticketsForVisit(key: string): readonly Ticket[] {
-    return this.visible.get().get(key) ?? [];
+    return this.visible.get().get(key) ?? NO_TICKETS;
   }
 
   /** The table's current visit, else the table's own group. */
   ticketsForTable(tableId: string): readonly Ticket[] {
     return this.ticketsForVisit(this.keyForTable(tableId));
+  }
+
+  /** The visible list under one group key, kept current; `dispose` stops following. */
+  visitView(key: string): Store<readonly Ticket[]> & { dispose(): void } {
+    return derived([this.visible], (visible) => visible.get(key) ?? NO_TICKETS);
+  }
+
+  /** The visible tickets of the table's current visit (else of the table itself), following the floor too. */
+  tableView(tableId: string): Store<readonly Ticket[]> & { dispose(): void } {
+    return derived(
+      [this.visible, this.deps.tables.state],
+      (visible) => visible.get(this.keyForTable(tableId)) ?? NO_TICKETS,
+    );
   }
 
   /** Among the live tickets and those captured offline. */
