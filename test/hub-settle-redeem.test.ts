@@ -209,4 +209,18 @@ describe('point redemption over HTTPS', () => {
       json: { code: 'split_disabled' },
     });
   });
+
+  it("gives points back only to the level's own member: a receipt member's redemption stays", async () => {
+    const bill = billOf(100);
+    const other = billOf(100);
+    seedReceipt(hub.db, bill.visitId, 'RO', { memberId: other.memberId }, { [`${bill.visitId}-t`]: 1 });
+    recomputed(hub.db, bill.visitId);
+    expect((await post('/settlement/receipts/RO/redeem', { points: 20 })).status).toBe(200);
+    expect((await post(`/settlement/visits/${bill.visitId}/redeem`, { points: 10 })).status).toBe(200);
+    expect([balance(bill.memberId), balance(other.memberId)]).toEqual([90, 80]);
+    expect((await post(`/settlement/visits/${bill.visitId}/redeem/remove`, {})).status).toBe(200);
+    expect((await post(`/settlement/visits/${bill.visitId}/member/detach`, {})).status).toBe(200);
+    expect([balance(bill.memberId), balance(other.memberId)]).toEqual([100, 80]);
+    expect(redemptions({ receiptId: 'RO' })).toEqual([['Tukar poin', 'fixed', 20_000, 20_000]]);
+  });
 });

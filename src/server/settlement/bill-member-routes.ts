@@ -122,7 +122,12 @@ export function billMemberHandlers(frame: SettlementFrame): SettlementHandlers {
       // Checked before the first write: a refusal leaves the visit as it was.
       const terms = billTerms(body, captured, keepsDiscount);
       if (replaced) {
-        reverseRedeemForVisit(db, caller.user.id, visitId, { hub, clock });
+        // Only the bill member's redemption goes with it: a receipt member's stays with its discount.
+        reverseRedeemForVisit(db, caller.user.id, visitId, {
+          hub,
+          clock,
+          memberId: visit.memberId as string,
+        });
         clearMemberDiscounts(db, visitId);
       }
       const guestName =
@@ -173,7 +178,9 @@ export function billMemberHandlers(frame: SettlementFrame): SettlementHandlers {
       return step(visitId, (hub) => {
         const visit = visitGuards(visitId);
         if (!isRow(visit)) return visit;
-        reverseRedeemForVisit(db, caller.user.id, visitId, { hub, clock });
+        if (visit.memberId !== null) {
+          reverseRedeemForVisit(db, caller.user.id, visitId, { hub, clock, memberId: visit.memberId });
+        }
         clearMemberDiscounts(db, visitId);
         db.visits.update({ memberId: null }, eq(db.visits.c.id, visitId));
         return null;

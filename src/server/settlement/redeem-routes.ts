@@ -108,17 +108,17 @@ export function redeemHandlers(frame: SettlementFrame): SettlementHandlers {
     caller: Caller,
     level: Level,
     visitId: string,
-    memberId: string | null | undefined,
+    memberOf: () => string | null,
     guards: () => FrameAnswer | null,
   ) => {
     const events = committedOnly(frame.ws);
     return settleCommit(db, () => {
       const stopped = guards();
       if (stopped !== null) return stopped;
-      if (memberId !== null) {
-        const only = memberId === undefined ? {} : { memberId };
-        reverseRedeemForVisit(db, caller.user.id, visitId, { hub: events.hub, clock, ...only });
-      }
+      // Only the level's own member gets points back: another level's redemption keeps its discount.
+      const memberId = memberOf();
+      if (memberId !== null)
+        reverseRedeemForVisit(db, caller.user.id, visitId, { hub: events.hub, clock, memberId });
       deleteRedemption(db, level);
       recompute(db, visitId);
       return { answer: liveBillAnswer(db, visitId), after: () => afterCommit(events, visitId) };
@@ -170,7 +170,7 @@ export function redeemHandlers(frame: SettlementFrame): SettlementHandlers {
       const guards = visitGuards(visitId, captured);
       const refused = guards();
       if (refused !== null) return refused;
-      return undo(caller, { visitId }, visitId, undefined, guards);
+      return undo(caller, { visitId }, visitId, () => visitRow(db, visitId)?.memberId ?? null, guards);
     },
 
     async receiptRedeem(request, caller) {
@@ -210,7 +210,7 @@ export function redeemHandlers(frame: SettlementFrame): SettlementHandlers {
       if (refused !== null) return refused;
       const split = await frame.requireSplit(request, body);
       if (split.refusal !== null) return split.refusal;
-      return undo(caller, { receiptId }, visitId, receipt.memberId, guards);
+      return undo(caller, { receiptId }, visitId, () => receiptRow(db, receiptId)?.memberId ?? null, guards);
     },
   };
 }
