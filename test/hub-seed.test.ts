@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { openHubDatabase } from '../src/server/db/schema/open-hub-database.js';
 import { hubRouteGroups } from '../src/server/routes/root-router.js';
+import { SeedJob } from '../src/server/sample/seed-job.js';
 import { type AuthHub, eventually, startAuthHub } from './hub-auth-fixture.js';
 import { addSampleVenueUsers, copySampleVenue, SAMPLE_START, sampleCounts } from './support/sample-venue.js';
 
@@ -110,11 +111,13 @@ describe('the sample-data routes on a new venue', () => {
       daysDone: 0,
       daysTotal: 0,
     });
+    const audits = count(db, '"audit_entries"');
     const again = await hub.call('POST', '/seed/generic', { token: admin });
     expect([again.status, again.json]).toEqual([
       409,
       { code: 'seedRefused', message: 'Venue sudah punya riwayat pesanan. Contoh data tidak dimuat.' },
     ]);
+    expect([count(db, '"audit_entries"'), SeedJob.row(db)?.complete]).toEqual([audits, true]);
   }, 150_000);
 
   it('left the restaurant as counted and every history row under the prefix', () => {
