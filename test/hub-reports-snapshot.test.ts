@@ -459,7 +459,7 @@ function keyDifferences(sent: unknown, written: unknown): { sentOnly: string[]; 
   const writtenOnly = new Set<string>();
   const walk = (a: unknown, b: unknown, path: string) => {
     if (Array.isArray(a) && Array.isArray(b)) {
-      a.forEach((element, i) => walk(element, b[i], path));
+      for (const [i, element] of a.entries()) walk(element, b[i], path);
       return;
     }
     if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return;
