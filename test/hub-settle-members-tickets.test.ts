@@ -136,4 +136,25 @@ describe('per-ticket members over HTTPS', () => {
     });
     socket.close();
   });
+
+  it('takes a captured step with its own percent terms, and refuses one that needs repair', async () => {
+    const { db } = hub;
+    seedVisit(db, 'vc', { memberAttributionVersion: 2 });
+    seedTicket(db, 'vc', 'c1', 20_000, 1);
+    seedReceipt(db, 'vc', 'C', {}, { c1: 1 });
+    const token = await hub.tokenFor('kasir');
+    const grant = (await hub.auth.captureGrantFor(token, ['settleBill']))!;
+    const captured = (memberDiscount: unknown, key: string) =>
+      hub.call('POST', '/settlement/visits/vc/ticket-members', {
+        token,
+        body: { capturedAt: '2026-03-02T09:00:00.000', ticketIds: ['c1'], memberId: 'm1', memberDiscount },
+        headers: { 'x-capture-grant': grant, 'x-idempotency-key': key },
+      });
+    const fixed = await captured({ name: 'Lama', kind: 'fixed', value: 1000 }, 'tm-1');
+    expect(fixed).toMatchObject({ status: 409, json: { code: 'member_discount_needs_repair' } });
+    expect(
+      (await captured({ presetId: null, name: 'Lama', kind: 'percent', value: 2000 }, 'tm-2')).status,
+    ).toBe(200);
+    expect(memberDiscounts()).toContainEqual(['C', 'c1', 4_000]);
+  });
 });
