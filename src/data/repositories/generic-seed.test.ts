@@ -127,6 +127,12 @@ describe('the sample-data control', () => {
     await core.dispose();
   });
 
+  it('finds all seven reloads on a client core', async () => {
+    const { core } = await scriptedCore(() => jsonResponse(200, []));
+    expect(seedReloadsOf(core)).toHaveLength(7);
+    await core.dispose();
+  });
+
   it('reloads what a client core has, every held stock-movement list included', async () => {
     let loads = 0;
     const movementsFamily = new KeyedFamily<string, number>(async () => ++loads);
