@@ -14,6 +14,7 @@ import { AuditRepository } from './repositories/audit-repository.js';
 import { AuthRepository } from './repositories/auth-repository.js';
 import { CashRepository } from './repositories/cash-repository.js';
 import { DevicesRepository } from './repositories/devices-repository.js';
+import { DiscountPresetsRepository } from './repositories/discount-presets-repository.js';
 import type { FloorJournal } from './repositories/floor-journal.js';
 import { MemberNames } from './repositories/member-names-repository.js';
 import { MemberReportRepository } from './repositories/member-report-repository.js';
@@ -29,6 +30,8 @@ import { ReportsRepository } from './repositories/reports-repository.js';
 import { ReservationsRepository } from './repositories/reservations-repository.js';
 import { RolesRepository } from './repositories/roles-repository.js';
 import { SelfOrderRepository } from './repositories/self-order-repository.js';
+import { SettlementActions } from './repositories/settlement-actions.js';
+import { SettlementRepository } from './repositories/settlement-repository.js';
 import { StaffRepository } from './repositories/staff-repository.js';
 import { StockApi } from './repositories/stock-repository.js';
 import { SystemStatusRepository } from './repositories/system-status-repository.js';
@@ -38,6 +41,7 @@ import { TicketsRepository } from './repositories/tickets-repository.js';
 import { VenueAuditRepository } from './repositories/venue-audit-repository.js';
 import { VenueDayRepository } from './repositories/venue-day-repository.js';
 import { VenueSettingsRepository } from './repositories/venue-settings-repository.js';
+import { ExpenseCategoriesRepository, VisitExpenses } from './repositories/visit-expense-repository.js';
 import { ZonesRepository } from './repositories/zones-repository.js';
 import { hubModeConfig } from './services/api-config.js';
 import { ErrorBusService } from './services/error-bus.js';
@@ -141,6 +145,12 @@ export interface ClientCore {
   readonly memberReport: MemberReportRepository;
   readonly cash: CashRepository;
   readonly reports: ReportsRepository;
+  /** Settlement: payable bills and bills, the cashier's steps, presets and table expenses. */
+  readonly settlement: SettlementRepository;
+  readonly settlementActions: SettlementActions;
+  readonly discountPresets: DiscountPresetsRepository;
+  readonly expenseCategories: ExpenseCategoriesRepository;
+  readonly visitExpenses: VisitExpenses;
   /** The floor: each is made on first read. */
   readonly tables: TablesRepository;
   readonly zones: ZonesRepository;
@@ -325,6 +335,45 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
   const memberReport = once(() => new MemberReportRepository(connection, log));
   const cash = once(() => new CashRepository(connection, log));
   const reports = once(() => new ReportsRepository({ connection, log }));
+  const discountPresets = once(() => new DiscountPresetsRepository({ connection, prefs: () => prefs, log }));
+  const expenseCategories = once(
+    () => new ExpenseCategoriesRepository({ connection, prefs: () => prefs, log }),
+  );
+  const settlement = once(() => {
+    const bills = new SettlementRepository({
+      connection,
+      journal: settlementJournal,
+      journalView: journalState,
+      tables: () => tables().state.get(),
+      venueSettings: () => venueSettings.state.get(),
+      log,
+    });
+    offlineSync.useRefetchers({
+      refetchPayable: () => bills.refetch(),
+      invalidateBill: (visitId) => bills.invalidateBill(visitId),
+    });
+    return bills;
+  });
+  const settlementActions = once(
+    () =>
+      new SettlementActions({
+        repository: settlement(),
+        actorId: () => authRepository.state.get().user?.id ?? '',
+        presets: () => discountPresets().state.get(),
+        errorBus,
+      }),
+  );
+  const visitExpenses = once(
+    () =>
+      new VisitExpenses({
+        connection,
+        journalView: journalState,
+        cachedBill: async (visitId) =>
+          settlementJournal === null ? null : settlementJournal.cachedBill(visitId),
+        sendQueue,
+        tickets: tickets(),
+      }),
+  );
   const tables = once(() => {
     const floor = new TablesRepository({
       connection,
@@ -418,6 +467,21 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     },
     get reports() {
       return reports();
+    },
+    get settlement() {
+      return settlement();
+    },
+    get settlementActions() {
+      return settlementActions();
+    },
+    get discountPresets() {
+      return discountPresets();
+    },
+    get expenseCategories() {
+      return expenseCategories();
+    },
+    get visitExpenses() {
+      return visitExpenses();
     },
     get tables() {
       return tables();

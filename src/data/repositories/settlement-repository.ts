@@ -1,0 +1,345 @@
+import type { Logger } from '../../core/log/logger.js';
+import { ZepClock } from '../../core/time/zep-clock.js';
+import type { BillJson } from '../../domain/bill/bill-json.js';
+import { capturedBillSeed } from '../../domain/bill/captured-bill-seed.js';
+import { isJsonMap, type JsonValue } from '../../domain/bill/json-value.js';
+import { type ProjectionConfig, projectBill } from '../../domain/bill/project-bill.js';
+import type { VenueTable } from '../../domain/models/venue-table.js';
+import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
+import { isMemberScope } from '../../domain/settlement/settlement-event-kind.js';
+import { BillSummary, PastBillPage } from '../models/bill-list-models.js';
+import { Bill } from '../models/bill-models.js';
+import { toTaxServiceConfig, type VenueSettingsDto } from '../models/venue-settings-dto.js';
+import { ApiException } from '../services/api-exception.js';
+import type { HubConnection } from '../services/hub-connection.js';
+import type { JournalState } from '../services/journal-state.js';
+import type { SettlementJournal } from '../services/settlement-journal.js';
+import { KeyedFamily } from '../state/keyed-family.js';
+import { failed, LOADED, LOADING, type LoadStatus } from '../state/load-status.js';
+import { Store } from '../state/store.js';
+import { PerHubRepository } from './per-hub-repository.js';
+
+/** What the settlement side reads of the device's journal. */
+export type SettlementJournalPort = Pick<
+  SettlementJournal,
+  | 'append'
+  | 'cacheAges'
+  | 'cachedBill'
+  | 'cachedPayable'
+  | 'cachePayable'
+  | 'cacheServerBill'
+  | 'projectionFor'
+  | 'visitOfReceipt'
+>;
+
+export interface SettlementDeps {
+  readonly connection: HubConnection;
+  /** Null on a device without a cache database: nothing is cached or captured. */
+  readonly journal: SettlementJournalPort | null;
+  readonly journalView: Store<JournalState>;
+  readonly tables: () => readonly VenueTable[];
+  readonly venueSettings: () => VenueSettingsDto;
+  readonly log?: Logger;
+}
+
+export type ProofScope = 'live' | 'history' | 'audit' | 'cash';
+
+const PROOF_PATHS: Record<ProofScope, (id: string) => string> = {
+  live: (id) => `/settlement/payments/${id}/photo`,
+  history: (id) => `/settlement/history/payments/${id}/photo`,
+  audit: (id) => `/audit/payments/${id}/photo`,
+  cash: (id) => `/cash/${id}/photo`,
+};
+
+const REFETCH_EVENTS = new Set([
+  'local.connected',
+  'bill.updated',
+  'table.updated',
+  'table.created',
+  'table.deleted',
+  'ticket.updated',
+  'ticket.created',
+  'tableSession.closed',
+]);
+
+/** A prefetched bill younger than this is not asked for again. */
+const PREFETCH_FRESH_MS = 120_000;
+
+const seg = encodeURIComponent;
+export const billPath = (visitId: string) => `/settlement/visits/${seg(visitId)}/bill`;
+
+/**
+ * The cashier's view: the payable bills, each visit's bill (from the hub, or
+ * projected from the journal while the visit is worked locally), history,
+ * proof photos and hand-over. Every relevant event refetches the whole list;
+ * a refetch asked for while one runs is dropped, the next event catches up.
+ */
+export class SettlementRepository extends PerHubRepository {
+  readonly state = new Store<readonly BillSummary[]>([]);
+  readonly status = new Store<LoadStatus>(LOADED);
+  readonly historyLimit = new Store(60);
+  readonly historyOnAccount = new Store(false);
+  readonly billDetail = new KeyedFamily<string, Bill>((visitId) => this.fetchBill(visitId));
+  readonly proofPhotos = new KeyedFamily<string, Uint8Array | null>(
+    (key) => {
+      const [scope, id] = key.split('\u0000') as [ProofScope, string];
+      return this.paired ? this.proofPhoto(id, scope) : Promise.resolve(null);
+    },
+    { keepAliveOnceLoaded: true },
+  );
+  readonly venueHistory = new KeyedFamily<'page', PastBillPage>(() =>
+    this.fetchHistory(this.historyLimit.get(), this.historyOnAccount.get()),
+  );
+  private inFlight = false;
+  private readonly heldBills = new Set<string>();
+  private readonly stopsOwn: (() => void)[] = [];
+
+  constructor(readonly deps: SettlementDeps) {
+    super(deps.connection, deps.log);
+    const historyAgain = () => this.venueHistory.invalidate('page');
+    this.stopsOwn.push(
+      deps.journalView.subscribe(() => this.invalidateBills(() => true)),
+      this.historyLimit.subscribe(historyAgain),
+      this.historyOnAccount.subscribe(historyAgain),
+      deps.connection.events.subscribe((event) => {
+        if (event.type === 'tableSession.closed') historyAgain();
+        if (event.type === 'bill.updated' || event.type === 'tableSession.closed') {
+          const visitId = event.payload.visitId;
+          this.invalidateBills((key) => key === visitId);
+        }
+      }),
+    );
+    this.start();
+  }
+
+  get hub(): HubConnection {
+    return this.connection;
+  }
+
+  journal(): SettlementJournalPort | null {
+    return this.deps.journal;
+  }
+
+  protected reset(): void {
+    this.state.set([]);
+    this.status.set(LOADED);
+    this.inFlight = false;
+    this.historyLimit.set(60);
+    this.historyOnAccount.set(false);
+    this.invalidateBills(() => true);
+  }
+
+  protected async bootstrap(generation: number): Promise<void> {
+    if (!this.paired) {
+      this.status.set(LOADED);
+      return;
+    }
+    this.status.set(LOADING);
+    try {
+      await this.refetch();
+      if (this.isCurrent(generation)) this.status.set(LOADED);
+    } catch (error) {
+      if (this.isCurrent(generation)) this.status.set(failed(error));
+    }
+    this.listen(generation);
+  }
+
+  protected onEvent(type: string): void {
+    if (REFETCH_EVENTS.has(type)) {
+      void this.refetch().catch((error: unknown) => this.info(`settlement.refetch fail ${String(error)}`));
+    }
+  }
+
+  /** Watches a visit's bill; it is fetched again on the journal's changes and the visit's events. */
+  watchBill(visitId: string) {
+    this.heldBills.add(visitId);
+    return this.billDetail.watch(visitId);
+  }
+
+  private invalidateBills(which: (visitId: string) => boolean): void {
+    for (const visitId of [...this.heldBills]) {
+      if (!which(visitId)) continue;
+      this.billDetail.invalidate(visitId);
+      if (this.billDetail.peek(visitId) === undefined) this.heldBills.delete(visitId);
+    }
+  }
+
+  /** The bill's visit again, for the journal's drain. */
+  invalidateBill(visitId: string): void {
+    this.invalidateBills((key) => key === visitId);
+  }
+
+  /** The payable list; single-flight, a call while one runs returns at once. */
+  async refetch(): Promise<void> {
+    if (this.inFlight) return;
+    this.inFlight = true;
+    const generation = this.currentGeneration;
+    try {
+      if (!this.paired) return;
+      try {
+        const answer = await this.api().getJson('/settlement/payable');
+        if (!Array.isArray(answer)) throw new TypeError('/settlement/payable: expected a list');
+        const summaries = this.summaries(answer);
+        if (!this.isCurrent(generation)) return;
+        this.state.set(summaries);
+        void this.journal()
+          ?.cachePayable(answer as JsonValue[])
+          .catch(() => {});
+        void this.prefetchBills();
+      } catch (error) {
+        if (this.state.get().length === 0) {
+          const cached = await this.journal()
+            ?.cachedPayable()
+            .catch(() => null);
+          if (cached != null && this.isCurrent(generation)) {
+            this.state.set(this.summaries(cached));
+            return;
+          }
+        }
+        throw error;
+      }
+    } finally {
+      if (this.isCurrent(generation)) this.inFlight = false;
+    }
+  }
+
+  summaries(list: readonly unknown[]): BillSummary[] {
+    return list.map((element) => {
+      if (!isJsonMap(element)) throw new TypeError('payable: expected an object');
+      return BillSummary.fromJson(element);
+    });
+  }
+
+  /** Caches the bills of open visits; stops at the first failure, the rest wait for the next refetch. */
+  async prefetchBills(): Promise<void> {
+    const journal = this.journal();
+    if (journal === null) return;
+    try {
+      const now = ZepClock.now().getTime();
+      const ages = await journal.cacheAges();
+      const visits = new Set<string>(this.state.get().map((bill) => bill.visitId));
+      for (const table of this.deps.tables()) if (table.currentVisitId) visits.add(table.currentVisitId);
+      try {
+        const active = await this.api().getJson('/settlement/active-visits');
+        if (Array.isArray(active)) {
+          for (const element of active) {
+            if (isJsonMap(element) && typeof element.visitId === 'string') visits.add(element.visitId);
+          }
+        }
+      } catch {
+        // The payable list and the floor still give most of the open visits.
+      }
+      const pending = this.deps.journalView.get().pendingVisits;
+      for (const visitId of visits) {
+        if (pending.has(visitId)) continue;
+        const cachedAt = ages.get(visitId);
+        if (cachedAt !== undefined && now - cachedAt.getTime() < PREFETCH_FRESH_MS) continue;
+        const bill = await this.api().getJson(billPath(visitId));
+        if (!isJsonMap(bill)) return;
+        await journal.cacheServerBill(visitId, bill);
+      }
+    } catch (error) {
+      this.info(`settlement.prefetch stop ${String(error)}`);
+    }
+  }
+
+  /** Worked on the device: journaled money or floor steps, or no open socket. */
+  isLocal(visitId: string): boolean {
+    const journaled = this.deps.journalView
+      .get()
+      .events.some((event) => event.visitId === visitId && !isMemberScope(event.kind));
+    return journaled || this.connection.wsConnState.get() !== 'open';
+  }
+
+  /**
+   * The visit's bill. With `onOffline`, a 4xx answer reaches the caller and
+   * the callback marks every other fallback; without it any failure falls
+   * back to the projection.
+   */
+  async fetchBill(visitId: string, onOffline?: () => void): Promise<Bill> {
+    if (this.isLocal(visitId)) return this.project(visitId);
+    let bill: unknown;
+    try {
+      bill = await this.api().getJson(billPath(visitId));
+      if (!isJsonMap(bill)) throw new TypeError('bill: expected an object');
+    } catch (error) {
+      const answered = error instanceof ApiException && error.statusCode >= 400 && error.statusCode <= 499;
+      if (onOffline !== undefined && answered) throw error;
+      onOffline?.();
+      return this.project(visitId);
+    }
+    return this.billOfHub(visitId, bill);
+  }
+
+  /** The hub's bill, unless the journal declines it for steps journaled meanwhile. */
+  async billOfHub(visitId: string, bill: BillJson): Promise<Bill> {
+    const journal = this.journal();
+    const stored = journal === null ? true : await journal.cacheServerBill(visitId, bill);
+    return stored ? Bill.fromJson(bill) : this.project(visitId);
+  }
+
+  /** The cached bill (or a seed) with the visit's journaled steps and `extra` laid over it. */
+  async project(visitId: string, extra?: SettlementEvent): Promise<Bill> {
+    const journal = this.journal();
+    const { bill, events } =
+      journal === null ? { bill: null, events: [] } : await journal.projectionFor(visitId);
+    const base = bill ?? this.seed(visitId, events);
+    const all = extra === undefined ? events : [...events, extra];
+    return Bill.fromJson(projectBill(base, all, this.projectionConfig()));
+  }
+
+  private seed(visitId: string, events: readonly SettlementEvent[]): BillJson {
+    const table = this.deps.tables().find((t) => t.currentVisitId === visitId);
+    const first = events[0];
+    if (table === undefined && first === undefined) throw new Error(`no cached bill for ${visitId}`);
+    const seed = capturedBillSeed(
+      first?.capturedAt ?? ZepClock.now(),
+      table?.id ?? first?.tableId ?? '',
+      visitId,
+      { tableLabel: table?.label ?? null, pax: table?.pax ?? 1 },
+    );
+    return { ...seed, historyAvailable: false };
+  }
+
+  projectionConfig(): ProjectionConfig {
+    const settings = this.deps.venueSettings();
+    return { taxConfig: toTaxServiceConfig(settings), pointValue: settings.memberPointValue };
+  }
+
+  /** The bill to print, and whether it is the device's projection. */
+  async fetchBillForPrinting(visitId: string): Promise<{ bill: Bill; offline: boolean }> {
+    let offline = this.connection.wsConnState.get() !== 'open';
+    const bill = await this.fetchBill(visitId, () => {
+      offline = true;
+    });
+    return { bill, offline };
+  }
+
+  async fetchSessionBill(sessionId: string): Promise<Bill> {
+    return Bill.fromJson(await this.api().getJson(`/settlement/sessions/${seg(sessionId)}/bill`));
+  }
+
+  async fetchHistory(limit: number, onAccount: boolean): Promise<PastBillPage> {
+    const query: Record<string, string> = { days: '7', limit: String(limit) };
+    if (onAccount) query.onAccount = '1';
+    return PastBillPage.fromJson(await this.api().getJson('/settlement/history', query));
+  }
+
+  async handover(visitId: string): Promise<void> {
+    await this.api().postJson(`/visits/${seg(visitId)}/handover`, {});
+  }
+
+  proofPhoto(id: string, scope: ProofScope): Promise<Uint8Array> {
+    return this.api().getBytes(PROOF_PATHS[scope](seg(id)));
+  }
+
+  /** Watches one proof photo; it stays once loaded. */
+  watchProofPhoto(id: string, scope: ProofScope) {
+    return this.proofPhotos.watch(`${scope}\u0000${id}`);
+  }
+
+  override dispose(): void {
+    for (const stop of this.stopsOwn) stop();
+    super.dispose();
+  }
+}
