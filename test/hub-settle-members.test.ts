@@ -53,12 +53,16 @@ describe('bill and receipt members over HTTPS', () => {
     await hub.close();
   });
 
+  const nextKey = () => {
+    seq += 1;
+    return `k-${seq}`;
+  };
   const post = (path: string, body: unknown, captured = false) =>
     hub.tokenFor('kasir').then((token) =>
       hub.call('POST', path, {
         token,
         body: captured ? { capturedAt: CAPTURED_AT, ...(body as object) } : body,
-        headers: captured ? { 'x-capture-grant': grant, 'x-idempotency-key': `k-${(seq += 1)}` } : {},
+        headers: captured ? { 'x-capture-grant': grant, 'x-idempotency-key': nextKey() } : {},
       }),
     );
   const newVisit = (values: Partial<db.Visit> = {}): string => {

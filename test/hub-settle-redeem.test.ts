@@ -65,11 +65,15 @@ describe('point redemption over HTTPS', () => {
     seedTicket(hub.db, visitId, `${visitId}-t`, 50_000);
     return { visitId, memberId };
   };
+  const nextKey = () => {
+    seq += 1;
+    return `k-${seq}`;
+  };
   const post = async (path: string, body: unknown, captured = false) =>
     hub.call('POST', path, {
       token: await hub.tokenFor('kasir'),
       body: captured ? { capturedAt: CAPTURED_AT, ...(body as object) } : body,
-      headers: captured ? { 'x-capture-grant': grant, 'x-idempotency-key': `k-${(seq += 1)}` } : {},
+      headers: captured ? { 'x-capture-grant': grant, 'x-idempotency-key': nextKey() } : {},
     });
   const balance = (memberId: string) =>
     hub.db.memberPoints
