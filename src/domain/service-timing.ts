@@ -72,12 +72,14 @@ export function rollUpCourses(lines: readonly TimedLine[]): CourseTiming[] {
     let firedAt = first.firedAt;
     let targetMins = first.targetMins;
     let readyAt: Date | null = first.readyAt;
+    // One pass; a group with any line not ready is not ready.
     for (const line of group) {
-      if (line.firedAt < firedAt) firedAt = line.firedAt;
+      if (line.firedAt.getTime() < firedAt.getTime()) firedAt = line.firedAt;
       if (line.targetMins > targetMins) targetMins = line.targetMins;
+      if (readyAt === null) continue;
+      if (line.readyAt === null) readyAt = null;
+      else if (line.readyAt.getTime() > readyAt.getTime()) readyAt = line.readyAt;
     }
-    if (group.some((line) => line.readyAt === null)) readyAt = null;
-    else for (const line of group) if (line.readyAt! > readyAt!) readyAt = line.readyAt;
     return { visitKey: first.visitKey, course: first.course, firedAt, readyAt, targetMins };
   });
 }
