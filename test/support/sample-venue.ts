@@ -39,15 +39,15 @@ export async function addSampleVenueUsers(db: AppDatabase): Promise<void> {
   await addUser(db, 'kasir', { roleId: 'role-cashier', name: 'Kasir' });
 }
 
-const SAMPLE_SOURCES = join(import.meta.dirname, '../../src/server/sample');
+const SERVER_SOURCES = join(import.meta.dirname, '../../src/server');
 
-// The template is rebuilt whenever the sample code changes.
+// The template is made again whenever the hub's code changes (the load runs through its services).
 function templateKey(): string {
   const hash = createHash('sha256').update(String(SAMPLE_START.getTime()));
-  for (const name of readdirSync(SAMPLE_SOURCES).sort()) {
-    if (name.endsWith('.ts') && !name.endsWith('.test.ts'))
-      hash.update(readFileSync(join(SAMPLE_SOURCES, name)));
-  }
+  const files = readdirSync(SERVER_SOURCES, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+    .sort();
+  for (const name of files) hash.update(name).update(readFileSync(join(SERVER_SOURCES, name)));
   return hash.digest('hex').slice(0, 16);
 }
 
