@@ -89,4 +89,17 @@ describe('manager approval of a discount over HTTPS', () => {
     expect(approved.status).toBe(200);
     expect(discount('after-wait')?.approvedByUserId).toBe('manajer');
   });
+
+  it('counts a right PIN of someone who may not approve as a wrong one, so it cannot reset the count', async () => {
+    hub.fx.clock.advance(120_000);
+    const path = `/settlement/visits/${freshVisit()}/discounts`;
+    expect((await post(path, { presetId: 'pb', approverPin: '111111', id: 'reset' }, 'kasir')).status).toBe(
+      200,
+    );
+    hub.db.discounts.delete(eq(hub.db.discounts.c.id, 'reset'));
+    for (const pin of ['000001', '444444', '000002']) {
+      expect((await post(path, { presetId: 'pb', approverPin: pin }, 'kasir')).status).toBe(403);
+    }
+    expect((await post(path, { presetId: 'pb', approverPin: '444444' }, 'kasir')).status).toBe(429);
+  });
 });
