@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ZepClock } from '../src/core/time/zep-clock.js';
+import { wsEventNow } from '../src/data/models/ws-event-dto.js';
+import { jsonResponse } from '../src/platform/memory/scripted-hub-transport.js';
+import { hubBill, settled, settleWorld } from './client-settle-fixture.js';
+
+type World = Awaited<ReturnType<typeof settleWorld>>;
+let world: World | null = null;
+afterEach(async () => {
+  ZepClock.reset();
+  await world?.close();
+  world = null;
+});
+
+const summary = (visitId: string) => ({
+  visitId,
+  tableId: 't1',
+  tableLabel: visitId,
+  kind: 'dineIn',
+  pax: 2,
+});
+const at = (ms: number) => ({ now: () => new Date(ms) });
+
+describe('payable bills', () => {
+  it('events during a refetch cause no second GET; the list and its journal copy follow the answer', async () => {
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const w = (world = await settleWorld({
+      'GET /settlement/payable': async () => {
+        await gate;
+        return jsonResponse(200, [summary('v1')]);
+      },
+      'GET /settlement/active-visits': jsonResponse(200, []),
+    }));
+    const repo = w.core.settlement;
+    await settled();
+    const first = repo.refetch();
+    for (let i = 0; i < 5; i += 1) w.core.connection.events.add(wsEventNow('ticket.created', {}));
+    open();
+    await first;
+    await settled();
+    expect(w.asked('GET /settlement/payable')).toHaveLength(1);
+    expect(repo.state.get().map((b) => b.visitId)).toEqual(['v1']);
+    expect(await w.journal.cachedPayable()).toEqual([summary('v1')]);
+  });
+
+  it('a failed first load shows the journal’s cached list with the status data; without one the error', async () => {
+    const w = (world = await settleWorld({}));
+    const repo = w.core.settlement;
+    await settled(30);
+    expect(repo.status.get().kind).toBe('error');
+    await w.journal.cachePayable([summary('old')]);
+    await repo.refetch();
+    expect(repo.state.get().map((b) => b.visitId)).toEqual(['old']);
+  });
+
+  it('the prefetch skips bills cached under 120 s and pending visits, and stops at the first failure', async () => {
+    const w = (world = await settleWorld({
+      'GET /settlement/payable': jsonResponse(
+        200,
+        ['fresh', 'stale', 'pending', 'broken', 'after'].map(summary),
+      ),
+      'GET /settlement/active-visits': jsonResponse(500, { code: 'boom' }),
+      'GET /settlement/visits/stale/bill': jsonResponse(200, hubBill('stale')),
+      'GET /settlement/visits/fresh/bill': jsonResponse(200, hubBill('fresh')),
+      'GET /settlement/visits/broken/bill': jsonResponse(503, { code: 'busy' }),
+      'GET /settlement/visits/after/bill': jsonResponse(200, hubBill('after')),
+    }));
+    const start = Date.parse('2026-12-21T10:00:00Z');
+    ZepClock.use(at(start));
+    await w.journal.cacheBill('stale', hubBill('stale'));
+    ZepClock.use(at(start + 1000));
+    await w.journal.cacheBill('fresh', hubBill('fresh'));
+    await w.journal.append('recordPayment', { receiptId: 'r1', amount: 1 }, 'pending');
+    // 120 s after the stale copy, 119 s after the fresh one.
+    ZepClock.use(at(start + 120_000));
+    await settled(30);
+    await w.core.settlement.refetch();
+    await settled(30);
+    const bills = w.asked('GET /settlement/visits/').map((a) => a.path);
+    expect(bills).toEqual(['GET /settlement/visits/stale/bill', 'GET /settlement/visits/broken/bill']);
+  });
+});
+
+describe('a visit’s bill', () => {
+  it('member-scoped steps alone leave the visit online: fetched from the hub and cached', async () => {
+    const w = (world = await settleWorld({ 'GET /settlement/visits/v1/bill': jsonResponse(200, hubBill()) }));
+    w.socket('open');
+    await w.journal.append('attachMember', { memberId: 'm1' }, 'v1');
+    await w.core.settlement.fetchBill('v1');
+    expect(w.asked('GET /settlement/visits/v1/bill')).toHaveLength(1);
+    expect(await w.journal.cachedBill('v1')).not.toBeNull();
+  });
+
+  it('a pending payment makes the visit local even with the socket open', async () => {
+    const w = (world = await settleWorld({ 'GET /settlement/visits/v1/bill': jsonResponse(200, hubBill()) }));
+    w.socket('open');
+    await w.journal.cacheBill('v1', hubBill());
+    await w.journal.append('recordPayment', { receiptId: 'r1', method: 'cash', amount: 10000 }, 'v1');
+    const bill = await w.core.settlement.fetchBill('v1');
+    expect(w.asked('GET /settlement/visits/v1/bill')).toHaveLength(0);
+    expect(bill.outstanding).toBe((hubBill().outstanding as number) - 10000);
+  });
+
+  it('a 404 falls back to the projection without a callback; the printing fetch throws it', async () => {
+    const w = (world = await settleWorld({}));
+    w.socket('open');
+    await expect(w.core.settlement.fetchBill('v1')).rejects.toThrow('no cached bill for v1');
+    await w.journal.cacheBill('v1', hubBill());
+    expect((await w.core.settlement.fetchBill('v1')).visitId).toBe('v1');
+    await expect(w.core.settlement.fetchBillForPrinting('v1')).rejects.toMatchObject({ statusCode: 404 });
+  });
+
+  it('no cached bill and no table: the seed takes the first event’s table, pax 1 and its capture time', async () => {
+    const w = (world = await settleWorld({}));
+    w.socket('closed');
+    const capturedAt = new Date('2026-12-21T11:00:00Z');
+    await w.journal.append('removeRedeem', {}, 'v9', { tableId: 't7', capturedAt });
+    const bill = await w.core.settlement.fetchBill('v9');
+    expect([bill.tableId, bill.pax, bill.historyAvailable]).toEqual(['t7', 1, false]);
+  });
+
+  it('printing while closed is the projection marked offline', async () => {
+    const w = (world = await settleWorld({}));
+    w.socket('closed');
+    await w.journal.cacheBill('v1', hubBill());
+    expect((await w.core.settlement.fetchBillForPrinting('v1')).offline).toBe(true);
+  });
+});
+
+describe('history, photos and hand-over', () => {
+  it('asks the paths of the cashier’s reads', async () => {
+    const w = (world = await settleWorld({
+      'GET /settlement/history': jsonResponse(200, { rows: [] }),
+      'GET /cash/e1/photo': { status: 200, headers: {}, body: new Uint8Array([1, 2]) },
+      'POST /visits/v1/handover': jsonResponse(200, {}),
+    }));
+    const page = await w.core.settlement.fetchHistory(60, true);
+    expect([page.total, page.piutangTotal, page.rows.length]).toEqual([0, 0, 0]);
+    expect(w.asked('GET /settlement/history')[0]?.path).toBe(
+      'GET /settlement/history?days=7&limit=60&onAccount=1',
+    );
+    expect([...(await w.core.settlement.proofPhoto('e1', 'cash'))]).toEqual([1, 2]);
+    await w.core.settlement.handover('v1');
+    expect(w.asked('POST /visits/v1/handover')[0]?.body).toEqual({});
+  });
+});
