@@ -18,13 +18,14 @@ import {
 } from '../../domain/models/cash-window.js';
 import { parseIsoTime } from '../../domain/models/iso-time.js';
 import { asObject, type JsonObject, optText, requireText, textOr } from '../../domain/models/json-fields.js';
+import { lenientInt } from '../models/hand-readers.js';
 import { ApiException } from '../services/api-exception.js';
 import { toBase64 } from '../services/base64.js';
 import type { HubConnection } from '../services/hub-connection.js';
 import { hubPath } from '../services/hub-path.js';
 import { LoadGuard } from '../state/load-guard.js';
 import { Store } from '../state/store.js';
-import { errorBodyOf, errorNumber } from './members-state.js';
+import { errorBodyOf, wholeNumberOrNull } from './members-state.js';
 
 export interface CashState {
   /** Newest first, as the hub sends them. */
@@ -58,16 +59,6 @@ export const INITIAL_CASH_STATE: CashState = Object.freeze({
 const PAGE_STEP = 50;
 const PAGE_CAP = 500;
 
-// Numbers are any JSON number truncated; anything else reads as the default.
-const whole = (json: JsonObject, key: string, fallback: number): number => {
-  const value = json[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
-};
-const wholeOrNull = (json: JsonObject, key: string): number | null => {
-  const value = json[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : null;
-};
-
 export function cashEntryFromJson(value: unknown): CashEntry {
   const json = asObject(value, 'cash entry');
   const at = typeof json.at === 'string' ? parseIsoTime(json.at) : null;
@@ -75,14 +66,14 @@ export function cashEntryFromJson(value: unknown): CashEntry {
     id: requireText(json, 'id'),
     boxId: textOr(json, 'boxId', MAIN_CASH_BOX_ID),
     kind: readCashEntryKind(optText(json, 'kind')),
-    delta: whole(json, 'delta', 0),
+    delta: lenientInt(json, 'delta'),
     category: optText(json, 'category'),
     categoryName: optText(json, 'categoryName'),
     note: optText(json, 'note'),
     reversesId: optText(json, 'reversesId'),
     reversedById: optText(json, 'reversedById'),
     transferPeerId: optText(json, 'transferPeerId'),
-    countedAmount: wholeOrNull(json, 'countedAmount'),
+    countedAmount: wholeNumberOrNull(json, 'countedAmount'),
     hasPhoto: json.hasPhoto === true,
     actorUserId: optText(json, 'actorUserId'),
     actorName: optText(json, 'actorName'),
@@ -96,8 +87,8 @@ export function cashBoxFromJson(value: unknown): CashBox {
     id: requireText(json, 'id'),
     name: textOr(json, 'name', ''),
     active: json.active !== false,
-    sortOrder: whole(json, 'sortOrder', 0),
-    balance: whole(json, 'balance', 0),
+    sortOrder: lenientInt(json, 'sortOrder'),
+    balance: lenientInt(json, 'balance'),
   });
 }
 
@@ -108,7 +99,7 @@ export function cashCategoryFromJson(value: unknown): CashCategory {
     id: requireText(json, 'id'),
     name: textOr(json, 'name', ''),
     active: json.active !== false,
-    sortOrder: whole(json, 'sortOrder', 0),
+    sortOrder: lenientInt(json, 'sortOrder'),
   });
 }
 
@@ -134,10 +125,13 @@ export interface CashError {
 /** A hub refusal with a code, with what the box holds where the hub said; null for anything else. */
 export function cashErrorOf(error: unknown): CashError | null {
   if (!(error instanceof ApiException) || error.code === null) return null;
-  return { balance: errorNumber(errorBodyOf(error), 'balance'), code: error.code };
+  return { balance: wholeNumberOrNull(errorBodyOf(error), 'balance'), code: error.code };
 }
 
 const newKey = () => crypto.randomUUID();
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The petty-cash book: boxes, categories and one growing page of entries of
@@ -228,7 +222,7 @@ export class CashRepository {
       const entries = listOf(json, 'entries', cashEntryFromJson);
       const boxes = listOf(json, 'boxes', cashBoxFromJson);
       const categories = listOf(json, 'categories', cashCategoryFromJson);
-      const balance = whole(json, 'balance', 0);
+      const balance = lenientInt(json, 'balance');
       const totals =
         json.totals === undefined || json.totals === null
           ? INITIAL_CASH_STATE.totals
@@ -266,7 +260,7 @@ export class CashRepository {
 
   private applyEntry(payload: JsonObject): void {
     const raw = payload.entry;
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return;
+    if (!isObject(raw)) return;
     let entry: CashEntry;
     try {
       entry = cashEntryFromJson(raw);
@@ -275,7 +269,7 @@ export class CashRepository {
       return;
     }
     const state = this.state.get();
-    const boxBalance = wholeOrNull(payload, 'balance');
+    const boxBalance = wholeNumberOrNull(payload, 'balance');
     const boxes = state.boxes.map((box) =>
       box.id === entry.boxId && boxBalance !== null ? Object.freeze({ ...box, balance: boxBalance }) : box,
     );
@@ -313,7 +307,8 @@ export class CashRepository {
   /** Each posting carries its own key, so a resend after a lost answer books once. */
   private async post(path: string, body: Record<string, unknown>): Promise<void> {
     const answer = await this.api.postJson(path, body, { idempotencyKey: newKey() });
-    this.applyEntry(asObject(answer, 'cash posting'));
+    // Booked whatever the answer holds; it is applied as its event would be.
+    if (isObject(answer)) this.applyEntry(answer);
   }
 
   topUp(amount: number, boxId: string, note: string | null): Promise<void> {
@@ -351,7 +346,7 @@ export class CashRepository {
   }
 
   private boxesAnswer(answer: unknown): void {
-    this.applyBoxes(asObject(answer, 'cash boxes'));
+    if (isObject(answer)) this.applyBoxes(answer);
   }
 
   async createBox(name: string): Promise<void> {

@@ -99,8 +99,8 @@ export function errorBodyOf(error: ApiException): JsonObject | null {
   }
 }
 
-/** A whole number the hub put in its error body, or null. */
-export function errorNumber(body: JsonObject | null, key: string): number | null {
+/** A number of a JSON object truncated to a whole one, or null when it is no number. */
+export function wholeNumberOrNull(body: JsonObject | null, key: string): number | null {
   const value = body?.[key];
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : null;
 }
@@ -113,6 +113,6 @@ export function memberErrorOf(error: unknown): MemberError | null {
   return {
     code: error.code,
     memberId: typeof memberId === 'string' ? memberId : null,
-    points: errorNumber(body, 'points'),
+    points: wholeNumberOrNull(body, 'points'),
   };
 }

@@ -1,15 +1,19 @@
 import { parseIsoTime } from '../../domain/models/iso-time.js';
-import { asObject, boolOr, type JsonObject, optText } from '../../domain/models/json-fields.js';
+import {
+  asObject,
+  boolOr,
+  type JsonObject,
+  objectList,
+  optText,
+  textOr,
+} from '../../domain/models/json-fields.js';
 import { strictInt, strictIntOrNull } from '../models/hand-readers.js';
 
 // The readers of the exported reports: a key of the wrong type, a missing or
 // unreadable time, or a list element of the wrong kind fails the whole report.
 
 export type { JsonObject };
-export { boolOr, optText as textOrNone, strictInt as int, strictIntOrNull as intOrNone };
-
-export const textOr = (json: JsonObject, key: string, fallback: string): string =>
-  optText(json, key) ?? fallback;
+export { boolOr, optText as textOrNone, strictInt as int, strictIntOrNull as intOrNone, textOr };
 
 export function double(json: JsonObject, key: string): number {
   const value = json[key];
@@ -32,12 +36,9 @@ export function nested(json: JsonObject, key: string): JsonObject {
   return value === undefined || value === null ? {} : asObject(value, key);
 }
 
-/** Missing or null is the empty list; each element is decoded in order. */
+/** Missing or null is the empty list; each element must be an object and is decoded in order. */
 export function listOf<T>(json: JsonObject, key: string, read: (element: JsonObject) => T): readonly T[] {
-  const value = json[key];
-  if (value === undefined || value === null) return Object.freeze([]);
-  if (!Array.isArray(value)) throw new TypeError(`${key}: expected a list`);
-  return Object.freeze(value.map((element, i) => read(asObject(element, `${key}[${i}]`))));
+  return Object.freeze(objectList(json, key).map(read));
 }
 
 export function textListOf(json: JsonObject, key: string): readonly string[] {
