@@ -6,6 +6,10 @@ import { hubBill, settled, settleWorld } from './client-settle-fixture.js';
 
 type World = Awaited<ReturnType<typeof settleWorld>>;
 let world: World | null = null;
+async function started(routes: Parameters<typeof settleWorld>[0]) {
+  world = await settleWorld(routes);
+  return world;
+}
 afterEach(async () => {
   ZepClock.reset();
   await world?.close();
@@ -27,13 +31,13 @@ describe('payable bills', () => {
     const gate = new Promise<void>((resolve) => {
       open = resolve;
     });
-    const w = (world = await settleWorld({
+    const w = await started({
       'GET /settlement/payable': async () => {
         await gate;
         return jsonResponse(200, [summary('v1')]);
       },
       'GET /settlement/active-visits': jsonResponse(200, []),
-    }));
+    });
     const repo = w.core.settlement;
     await settled();
     const first = repo.refetch();
@@ -47,7 +51,7 @@ describe('payable bills', () => {
   });
 
   it('a failed first load shows the journal’s cached list with the status data; without one the error', async () => {
-    const w = (world = await settleWorld({}));
+    const w = await started({});
     const repo = w.core.settlement;
     await settled(30);
     expect(repo.status.get().kind).toBe('error');
@@ -57,7 +61,7 @@ describe('payable bills', () => {
   });
 
   it('the prefetch skips bills cached under 120 s and pending visits, and stops at the first failure', async () => {
-    const w = (world = await settleWorld({
+    const w = await started({
       'GET /settlement/payable': jsonResponse(
         200,
         ['fresh', 'stale', 'pending', 'broken', 'after'].map(summary),
@@ -67,7 +71,7 @@ describe('payable bills', () => {
       'GET /settlement/visits/fresh/bill': jsonResponse(200, hubBill('fresh')),
       'GET /settlement/visits/broken/bill': jsonResponse(503, { code: 'busy' }),
       'GET /settlement/visits/after/bill': jsonResponse(200, hubBill('after')),
-    }));
+    });
     const start = Date.parse('2026-12-21T10:00:00Z');
     ZepClock.use(at(start));
     await w.journal.cacheBill('stale', hubBill('stale'));
@@ -86,7 +90,7 @@ describe('payable bills', () => {
 
 describe('a visit’s bill', () => {
   it('member-scoped steps alone leave the visit online: fetched from the hub and cached', async () => {
-    const w = (world = await settleWorld({ 'GET /settlement/visits/v1/bill': jsonResponse(200, hubBill()) }));
+    const w = await started({ 'GET /settlement/visits/v1/bill': jsonResponse(200, hubBill()) });
     w.socket('open');
     await w.journal.append('attachMember', { memberId: 'm1' }, 'v1');
     await w.core.settlement.fetchBill('v1');
@@ -95,7 +99,7 @@ describe('a visit’s bill', () => {
   });
 
   it('a pending payment makes the visit local even with the socket open', async () => {
-    const w = (world = await settleWorld({ 'GET /settlement/visits/v1/bill': jsonResponse(200, hubBill()) }));
+    const w = await started({ 'GET /settlement/visits/v1/bill': jsonResponse(200, hubBill()) });
     w.socket('open');
     await w.journal.cacheBill('v1', hubBill());
     await w.journal.append('recordPayment', { receiptId: 'r1', method: 'cash', amount: 10000 }, 'v1');
@@ -105,7 +109,7 @@ describe('a visit’s bill', () => {
   });
 
   it('a 404 falls back to the projection without a callback; the printing fetch throws it', async () => {
-    const w = (world = await settleWorld({}));
+    const w = await started({});
     w.socket('open');
     await expect(w.core.settlement.fetchBill('v1')).rejects.toThrow('no cached bill for v1');
     await w.journal.cacheBill('v1', hubBill());
@@ -114,7 +118,7 @@ describe('a visit’s bill', () => {
   });
 
   it('no cached bill and no table: the seed takes the first event’s table, pax 1 and its capture time', async () => {
-    const w = (world = await settleWorld({}));
+    const w = await started({});
     w.socket('closed');
     const capturedAt = new Date('2026-12-21T11:00:00Z');
     await w.journal.append('removeRedeem', {}, 'v9', { tableId: 't7', capturedAt });
@@ -123,7 +127,7 @@ describe('a visit’s bill', () => {
   });
 
   it('printing while closed is the projection marked offline', async () => {
-    const w = (world = await settleWorld({}));
+    const w = await started({});
     w.socket('closed');
     await w.journal.cacheBill('v1', hubBill());
     expect((await w.core.settlement.fetchBillForPrinting('v1')).offline).toBe(true);
@@ -132,11 +136,11 @@ describe('a visit’s bill', () => {
 
 describe('history, photos and hand-over', () => {
   it('asks the paths of the cashier’s reads', async () => {
-    const w = (world = await settleWorld({
+    const w = await started({
       'GET /settlement/history': jsonResponse(200, { rows: [] }),
       'GET /cash/e1/photo': { status: 200, headers: {}, body: new Uint8Array([1, 2]) },
       'POST /visits/v1/handover': jsonResponse(200, {}),
-    }));
+    });
     const page = await w.core.settlement.fetchHistory(60, true);
     expect([page.total, page.piutangTotal, page.rows.length]).toEqual([0, 0, 0]);
     expect(w.asked('GET /settlement/history')[0]?.path).toBe(
