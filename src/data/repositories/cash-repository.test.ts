@@ -151,6 +151,26 @@ describe('cash book', () => {
     await core.dispose();
   });
 
+  it('adopts only the newest of overlapping box loads, and takes a posting answered without a body', async () => {
+    const { core, transports, cash } = await cashWorld(1);
+    const gates: (() => void)[] = [];
+    transports.handler = async (request) => {
+      const boxId = new URL(request.url).searchParams.get('boxId');
+      if (request.method === 'POST') return jsonResponse(200, undefined);
+      if (boxId === 'box-2') await new Promise<void>((resolve) => gates.push(resolve));
+      return jsonResponse(200, { entries: [entry(`of-${boxId ?? 'all'}`, boxId ?? 'box-main')], boxes });
+    };
+    const slow = cash.selectBox('box-2');
+    await settled();
+    await cash.selectBox(null);
+    gates.shift()?.();
+    await slow;
+    expect(cash.state.get()).toMatchObject({ selectedBoxId: null, loading: false });
+    expect(cash.state.get().entries.map((e) => e.id)).toEqual(['of-all']);
+    await expect(cash.topUp(1000, 'box-main', null)).resolves.toBeUndefined();
+    await core.dispose();
+  });
+
   it('reads entries leniently and hub errors with their balance', () => {
     const read = cashEntryFromJson({ id: 'e', kind: 'bogus', delta: -12.9, hasPhoto: 'yes', at: 'nope' });
     expect(read).toMatchObject({ boxId: 'box-main', kind: 'expense', delta: -12, hasPhoto: false });

@@ -70,6 +70,27 @@ describe('reports repository', () => {
   });
 });
 
+describe('reports repository overlaps', () => {
+  it('shows the answer of the newest query only', async () => {
+    const gates: (() => void)[] = [];
+    const { core } = await scriptedCore(async (request) => {
+      const range = new URL(request.url).searchParams.get('range') ?? '';
+      if (range === 'd7') await new Promise<void>((resolve) => gates.push(resolve));
+      return jsonResponse(200, { ...SNAPSHOT, range });
+    });
+    const repo = new ReportsRepository({ connection: core.connection });
+    await settled();
+    repo.query.set(new ReportsQuery({ range: 'd7' }));
+    await settled();
+    repo.query.set(new ReportsQuery({ range: 'd30' }));
+    await settled();
+    gates.shift()?.();
+    await settled();
+    expect([repo.state.get()?.range, repo.status.get().kind]).toEqual(['d30', 'data']);
+    await core.dispose();
+  });
+});
+
 const payment = (paymentId: string, hasPhoto = true) => ({ paymentId, hasPhoto, at: '2026-03-02T10:00:00' });
 
 describe('report fetchers', () => {
