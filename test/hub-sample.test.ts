@@ -112,10 +112,14 @@ describe('a sample month on the hub', () => {
 });
 
 describe('npm run sample-data', () => {
-  const dir = join(mkdtempSync(join(tmpdir(), 'zepora-sample-cli-')), 'data');
-  afterAll(() => rmSync(join(dir, '..'), { recursive: true, force: true }));
+  let parent = '';
+  afterAll(() => {
+    if (parent !== '') rmSync(parent, { recursive: true, force: true });
+  });
 
   it('fills a new data directory in which, once started, a paired device signs a sample waiter in', async () => {
+    parent = mkdtempSync(join(tmpdir(), 'zepora-sample-cli-'));
+    const dir = join(parent, 'data');
     await promisify(execFile)('npm', ['run', '--silent', 'sample-data'], {
       cwd: join(import.meta.dirname, '..'),
       env: { ...process.env, ZEPORA_DATA_DIR: dir, ZEPORA_MDNS: 'off' },
