@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { wsEventNow } from '../src/data/models/ws-event-dto.js';
 import { MemberNames } from '../src/data/repositories/member-names-repository.js';
-import { MemberReportRepository } from '../src/data/repositories/member-report-repository.js';
-import { MembersRepository } from '../src/data/repositories/members-repository.js';
+import {
+  MemberReportRepository,
+  memberHistoryExportFetcher,
+  memberReportExportFetcher,
+} from '../src/data/repositories/member-report-repository.js';
+import {
+  MembersRepository,
+  memberDirectoryExportFetcher,
+} from '../src/data/repositories/members-repository.js';
 import { memberErrorOf } from '../src/data/repositories/members-state.js';
 import { addMember, setVenue } from '../src/server/members/fixtures/member-archive.js';
 import { type MoneyWorld, startMoneyWorld } from './client-money-fixture.js';
@@ -140,5 +147,32 @@ describe('members against a real hub', () => {
     expect(names.state.get()).toBe(before);
     report.dispose();
     names.dispose();
+  });
+
+  it('previews and imports a file, refreshes after it, and reads the export answers', async () => {
+    world = await startMoneyWorld();
+    const { core } = world;
+    const repo = members();
+    const csv = new TextEncoder().encode('nama,telepon\nAyu,081200000001\nBudi,12\n');
+    const preview = await repo.previewImport(csv);
+    expect([preview.new, preview.invalid, preview.rows[1]?.errors]).toEqual([1, 1, ['phone_required']]);
+    const refusal = await repo.importCsv(csv).catch((e: unknown) => e);
+    expect(memberErrorOf(refusal)?.code).toBe('invalid_rows');
+    await repo.importCsv(new TextEncoder().encode('nama,telepon\nAyu,081200000001\n'));
+    expect(repo.state.get().members.map((m) => m.member.name)).toEqual(['Ayu']);
+
+    const ayu = repo.state.get().members[0]?.member.id ?? '';
+    expect(
+      (await memberDirectoryExportFetcher(core.connection)(repo.state.get())).map((m) => m.member.id),
+    ).toEqual([ayu]);
+    const report = new MemberReportRepository(core.connection);
+    report.setRange('custom', new Date(2026, 0, 1), new Date(2026, 0, 31));
+    const exported = await memberReportExportFetcher(core.connection)(report.state.get());
+    expect(exported.enabled).toBe(true);
+    const history = await memberHistoryExportFetcher(core.connection)(report.state.get(), ayu);
+    expect([history.name, history.bills]).toEqual(['Ayu', []]);
+    expect((await report.history(ayu)).visits).toBe(0);
+    report.dispose();
+    repo.dispose();
   });
 });
