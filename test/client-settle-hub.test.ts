@@ -47,7 +47,7 @@ describe('client settlement against a real hub', () => {
     expect(visitId).not.toBe('');
 
     const api = core.connection.apiClient();
-    const sent: { path: string; body: unknown; key: string | undefined }[] = [];
+    const sent: { path: string; body: unknown; key: string | null | undefined }[] = [];
     const post = api.postJson.bind(api);
     api.postJson = (path, body, options = {}) => {
       sent.push({ path, body, key: options.idempotencyKey });
