@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/bill/json-value.js';
+import { EMPTY_MEMBER_ADDRESS } from '../../domain/models/member-address.js';
 import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
 import type { HubHttpRequest, HubHttpResponse } from '../../platform/hub-transport.js';
 import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
@@ -248,6 +249,30 @@ describe('member writes', () => {
       amount: 5000,
       method: 'tunai',
       photoBase64: 'AQI=',
+    });
+    await core.dispose();
+  });
+
+  it.each([
+    [
+      { clearBirthday: true, debtLimit: 50_000 },
+      { birthday: null, debtLimit: 50_000 },
+    ],
+    [
+      { birthday: new Date(1990, 4, 2), clearDebtLimit: true },
+      { birthday: '1990-05-02T00:00:00.000', debtLimit: null },
+    ],
+    [{}, {}],
+  ])('edits with the birthday and limit keys as asked: %j', async (flags, keys) => {
+    const { core, transports, repo } = await world(() => jsonResponse(200, row('m1')));
+    await repo.edit('m1', { name: 'A', phone: '0812', note: null, address: EMPTY_MEMBER_ADDRESS, ...flags });
+    const body = JSON.parse(new TextDecoder().decode(memberCalls(transports.requests)[0]?.body));
+    expect(body).toEqual({
+      name: 'A',
+      phone: '0812',
+      note: null,
+      address: { kabupaten: null, kecamatan: null, kelurahan: null, text: null },
+      ...keys,
     });
     await core.dispose();
   });

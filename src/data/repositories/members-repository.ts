@@ -27,6 +27,8 @@ import { Store } from '../state/store.js';
 import { listAnswer } from './hub-list.js';
 import {
   INITIAL_MEMBERS_STATE,
+  type MemberEdit,
+  type MemberEnrolment,
   type MemberImportPreviewDto,
   type MembersState,
   memberImportPreviewFromJson,
@@ -57,25 +59,6 @@ export interface MembersRepositoryDeps {
 const LIST_LIMIT = '100';
 const PREVIEW_TIMEOUT_MS = 30_000;
 const IMPORT_TIMEOUT_MS = 120_000;
-
-export interface MemberEdit {
-  readonly name: string;
-  readonly phone: string;
-  readonly note: string | null;
-  readonly birthday?: Date | null;
-  readonly clearBirthday?: boolean;
-  readonly debtLimit?: number | null;
-  readonly clearDebtLimit?: boolean;
-  readonly address: MemberAddress;
-}
-
-export interface MemberEnrolment {
-  readonly name: string;
-  readonly phone: string;
-  readonly note?: string | null;
-  readonly birthday?: Date | null;
-  readonly address?: MemberAddress;
-}
 
 const newKey = () => crypto.randomUUID();
 

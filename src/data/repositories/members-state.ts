@@ -1,4 +1,5 @@
 import { asObject, type JsonObject, requireInt, requireText } from '../../domain/models/json-fields.js';
+import type { MemberAddress } from '../../domain/models/member-address.js';
 import type { MemberDto } from '../models/member-models.js';
 import { ApiException } from '../services/api-exception.js';
 
@@ -29,6 +30,26 @@ export const INITIAL_MEMBERS_STATE: MembersState = Object.freeze({
   mirroredAt: null,
   masked: false,
 });
+
+/** What the member form sends; the two clear flags send a null. */
+export interface MemberEdit {
+  readonly name: string;
+  readonly phone: string;
+  readonly note: string | null;
+  readonly birthday?: Date | null;
+  readonly clearBirthday?: boolean;
+  readonly debtLimit?: number | null;
+  readonly clearDebtLimit?: boolean;
+  readonly address: MemberAddress;
+}
+
+export interface MemberEnrolment {
+  readonly name: string;
+  readonly phone: string;
+  readonly note?: string | null;
+  readonly birthday?: Date | null;
+  readonly address?: MemberAddress;
+}
 
 /** Orders of the member report's rows. */
 export const MEMBER_SORTS = ['spend', 'visits', 'points', 'recent', 'name'] as const;
