@@ -18,6 +18,7 @@ import { reservationsRoutes } from '../ordering/reservations-routes.js';
 import { tablesRoutes } from '../ordering/tables-routes.js';
 import { ticketsRoutes } from '../ordering/tickets-routes.js';
 import { reportsRoutes } from '../reports/reports-routes.js';
+import { seedRoutes } from '../sample/seed-routes.js';
 import { settlementRoutes } from '../settlement/settlement-routes.js';
 import { stockRoutes } from '../stock/stock-routes.js';
 import { auditRoutes } from './audit-routes.js';
@@ -34,7 +35,7 @@ import { zoneRoutes } from './zone-routes.js';
 /**
  * The route groups of the 7443 listener in their mount order. Groups of
  * later services take their place in this list as they arrive:
- * health, update, auth, menu, stock, tables, tickets, reference, venue
+ * health, update, auth, menu, stock, tables, tickets, reference, seed, venue
  * settings, discount presets, server, printers, devices, kds, reports,
  * reservations, settlement (idempotent), cash, visit expenses (idempotent),
  * venue day, members, self-order, pairing.
@@ -54,6 +55,7 @@ export function hubRouteGroups(): RouteGroup<AppDatabase, ServerAuth>[] {
     roleRoutes,
     staffRoutes,
     auditRoutes,
+    seedRoutes(stockFlags),
     venueSettingsRoutes,
     discountPresetRoutes,
     serverRoutes,
