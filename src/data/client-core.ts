@@ -16,6 +16,7 @@ import { CashRepository } from './repositories/cash-repository.js';
 import { DevicesRepository } from './repositories/devices-repository.js';
 import { DiscountPresetsRepository } from './repositories/discount-presets-repository.js';
 import type { FloorJournal } from './repositories/floor-journal.js';
+import { GenericSeedController, seedReloadsOf } from './repositories/generic-seed.js';
 import { MemberNames } from './repositories/member-names-repository.js';
 import { MemberReportRepository } from './repositories/member-report-repository.js';
 import {
@@ -156,6 +157,8 @@ export interface ClientCore {
   readonly zones: ZonesRepository;
   readonly reservations: ReservationsRepository;
   readonly takeaway: TakeawayRepository;
+  /** Loads, follows and clears the venue's sample data; made on first read. */
+  readonly genericSeed: GenericSeedController;
   /** Ordering: kitchen tickets and order submission, the menu, the guests' self-order queue. */
   readonly tickets: TicketsRepository;
   readonly menu: MenuRepository;
@@ -409,7 +412,11 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
   });
   const menu = once(() => new MenuRepository({ connection, floorCache, log }));
   const selfOrder = once(() => new SelfOrderRepository({ connection, errorBus, log }));
-  return {
+  // Reads the repositories through the core's own getters, so only those in use are made.
+  const genericSeed = once(
+    () => new GenericSeedController({ connection, reloads: seedReloadsOf(core), log }),
+  );
+  const core: ClientCore = {
     ready,
     prefs: () => prefs,
     secure,
@@ -495,6 +502,9 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     get takeaway() {
       return takeaway();
     },
+    get genericSeed() {
+      return genericSeed();
+    },
     get tickets() {
       return tickets();
     },
@@ -519,4 +529,5 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
       await db?.close();
     },
   };
+  return core;
 }
