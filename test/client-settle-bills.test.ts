@@ -134,6 +134,31 @@ describe('a visit’s bill', () => {
   });
 });
 
+describe('the bill detail', () => {
+  it('is fetched again on a journal step and on its own visit’s "bill.updated", not another’s', async () => {
+    const w = await started({ 'GET /settlement/visits/v1/bill': jsonResponse(200, hubBill()) });
+    w.socket('open');
+    const { store, unwatch } = w.core.settlement.watchBill('v1');
+    await settled();
+    expect(store.get().kind).toBe('data');
+    const gets = () => w.asked('GET /settlement/visits/v1/bill').length;
+    await settled(30);
+    const before = gets();
+    w.core.connection.events.add(wsEventNow('bill.updated', { visitId: 'v2' }));
+    await settled();
+    expect(gets()).toBe(before);
+    w.core.connection.events.add(wsEventNow('bill.updated', { visitId: 'v1' }));
+    await settled();
+    expect(gets()).toBe(before + 1);
+    await w.journal.append('recordPayment', { receiptId: 'r1', method: 'tunai', amount: 5000 }, 'v1');
+    await settled();
+    const shown = store.get();
+    expect(shown.kind === 'data' && shown.value.outstanding).toBe((hubBill().outstanding as number) - 5000);
+    expect(gets()).toBe(before + 1);
+    unwatch();
+  });
+});
+
 describe('history, photos and hand-over', () => {
   it('asks the paths of the cashier’s reads', async () => {
     const w = await started({
