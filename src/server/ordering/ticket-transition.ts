@@ -14,6 +14,7 @@ import { eq } from '../db/sql-expr.js';
 import { bodyOf, optionalText, requiredText } from '../http/body-readers.js';
 import { fail, ok } from '../http/route-kit.js';
 import { reverseTicketStock } from '../stock/ticket-stock.js';
+import { capturedArchivedVoid } from './archived-void.js';
 import { announceStock, type TicketsSink } from './order-events.js';
 import {
   actingUser,
@@ -47,7 +48,8 @@ export function emitVoidAudit(
   actorId: string | null,
   code: string | null,
   reasonText: string | null,
-  ticket: db.Ticket,
+  ticket: Pick<db.Ticket, 'price' | 'qty' | 'name' | 'tableId'>,
+  at?: Date,
 ): void {
   const reason =
     reasonText != null && reasonText.trim() !== ''
@@ -63,6 +65,7 @@ export function emitVoidAudit(
     actorUserId: actorId,
     reason,
     amountCents: amount,
+    at,
     hub: sink.ws,
   });
 }
@@ -107,8 +110,8 @@ export function transitionHandler(guard: GuardSpec, sink: TicketsSink) {
     optionalText(body, 'actorId');
 
     const ticket = tickets.selectOneOrNull({ where: eq(tickets.c.id, id) });
-    // A ticket no longer live (its visit archived) has no move here.
-    if (ticket === null) return ticketNotFound();
+    // A ticket no longer live: only a captured void of its archived copy moves it.
+    if (ticket === null) return capturedArchivedVoid(guard, sink, request, id, body);
     const from = ticketStatusFromKey(ticket.status);
     const to = ticketStatusFromName(target);
     const illegal = () => fail(409, 'illegal_transition', `${ticket.status} -> ${target}`);
