@@ -1,4 +1,5 @@
 import { DiscountPresetDto, presetsForScope } from '../models/expense-preset-models.js';
+import { hubPath } from '../services/hub-path.js';
 import type { PrefsService } from '../services/prefs-service.js';
 import { CachedVenueList, type CachedVenueListDeps, isAnswerObject } from './cached-venue-list.js';
 
@@ -61,7 +62,7 @@ export class DiscountPresetsRepository extends CachedVenueList<DiscountPresetDto
 
   async update(id: string, fields: DiscountPresetFields): Promise<DiscountPresetDto | null> {
     const { name, scope, kind, value, active } = fields;
-    const answer = await this.api().patchJson(`${PATH}/${encodeURIComponent(id)}`, {
+    const answer = await this.api().patchJson(hubPath`/venue/discount-presets/${id}`, {
       name,
       scope,
       kind,
@@ -72,7 +73,7 @@ export class DiscountPresetsRepository extends CachedVenueList<DiscountPresetDto
   }
 
   async remove(id: string): Promise<void> {
-    await this.api().deleteJson(`${PATH}/${encodeURIComponent(id)}`);
+    await this.api().deleteJson(hubPath`/venue/discount-presets/${id}`);
     this.state.set(this.state.get().filter((preset) => preset.id !== id));
     this.persist();
   }

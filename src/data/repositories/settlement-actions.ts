@@ -12,6 +12,7 @@ import { toTaxServiceConfig, VenueSettingsModules } from '../models/venue-settin
 import type { ApiClient } from '../services/api-client.js';
 import { ApiException } from '../services/api-exception.js';
 import type { ErrorBusService } from '../services/error-bus.js';
+import { hubPath } from '../services/hub-path.js';
 import { SettlementJournalFull } from '../services/journal-state.js';
 import type { SettlementRepository } from './settlement-repository.js';
 
@@ -25,7 +26,6 @@ export interface SettlementActionsDeps {
 
 type Call = (id: string) => Promise<unknown>;
 
-const seg = encodeURIComponent;
 const SNAPSHOT_KINDS = new Set<SettlementEventKind>(['mintReceipt', 'assignLine', 'splitEven']);
 
 /** {"name", "kind", "value"} of the preset, or {} when the list has none of that id. */
@@ -224,7 +224,7 @@ export class SettlementActions {
     if (lines.length > 0) payload.lines = lines.map((l) => ({ ticketId: l.ticketId, qtyUnits: l.qtyUnits }));
     const bill = await this.act(
       'mintReceipt',
-      (key) => this.post(`/settlement/visits/${seg(visitId)}/receipts`, { id: key, ...payload }, key),
+      (key) => this.post(hubPath`/settlement/visits/${visitId}/receipts`, { id: key, ...payload }, key),
       payload,
       visitId,
       id,
@@ -238,7 +238,7 @@ export class SettlementActions {
 
   deleteReceipt(receiptId: string): Promise<Bill> {
     return this.actOnReceipt(receiptId, 'deleteReceipt', {}, (key) =>
-      this.api().deleteJson(`/settlement/receipts/${seg(receiptId)}`, undefined, { idempotencyKey: key }),
+      this.api().deleteJson(hubPath`/settlement/receipts/${receiptId}`, undefined, { idempotencyKey: key }),
     );
   }
 
@@ -248,7 +248,7 @@ export class SettlementActions {
       receiptId,
       'assignLine',
       body,
-      (key) => this.post(`/settlement/receipts/${seg(receiptId)}/lines`, body, key),
+      (key) => this.post(hubPath`/settlement/receipts/${receiptId}/lines`, body, key),
       crypto.randomUUID(),
     );
   }
@@ -257,7 +257,7 @@ export class SettlementActions {
     const body = { n, ids: Array.from({ length: n }, () => crypto.randomUUID()) };
     return this.act(
       'splitEven',
-      (key) => this.post(`/settlement/visits/${seg(visitId)}/split-even`, body, key),
+      (key) => this.post(hubPath`/settlement/visits/${visitId}/split-even`, body, key),
       body,
       visitId,
       crypto.randomUUID(),
@@ -283,7 +283,7 @@ export class SettlementActions {
       { ...payload, ...this.presetSnapshot(presetId) },
       (key) =>
         this.post(
-          `/settlement/receipts/${seg(receiptId)}/discounts`,
+          hubPath`/settlement/receipts/${receiptId}/discounts`,
           { id: key, ...payload, ...(approverPin === undefined ? {} : { approverPin }) },
           key,
         ),
@@ -292,15 +292,14 @@ export class SettlementActions {
 
   removeDiscount(receiptId: string, discountId: string): Promise<Bill> {
     return this.actOnReceipt(receiptId, 'removeDiscount', { discountId }, (key) =>
-      this.post(`/settlement/receipts/${seg(receiptId)}/discounts/${seg(discountId)}/remove`, {}, key),
+      this.post(hubPath`/settlement/receipts/${receiptId}/discounts/${discountId}/remove`, {}, key),
     );
   }
 
   removeLineDiscount(visitId: string, discountId: string): Promise<Bill> {
     return this.act(
       'removeDiscount',
-      (key) =>
-        this.post(`/settlement/visits/${seg(visitId)}/line-discounts/${seg(discountId)}/remove`, {}, key),
+      (key) => this.post(hubPath`/settlement/visits/${visitId}/line-discounts/${discountId}/remove`, {}, key),
       { discountId, ticketDiscount: true },
       visitId,
     );
@@ -314,7 +313,7 @@ export class SettlementActions {
       'applyBillDiscount',
       (key) =>
         this.post(
-          `/settlement/visits/${seg(visitId)}/discounts`,
+          hubPath`/settlement/visits/${visitId}/discounts`,
           { id: key, presetId, ...(approverPin === undefined ? {} : { approverPin }) },
           key,
         ),
@@ -326,7 +325,7 @@ export class SettlementActions {
   removeBillDiscount(visitId: string, discountId: string): Promise<Bill> {
     return this.act(
       'removeBillDiscount',
-      (key) => this.post(`/settlement/visits/${seg(visitId)}/discounts/${seg(discountId)}/remove`, {}, key),
+      (key) => this.post(hubPath`/settlement/visits/${visitId}/discounts/${discountId}/remove`, {}, key),
       { discountId },
       visitId,
     );
@@ -336,7 +335,7 @@ export class SettlementActions {
     const discount = this.capturedMemberDiscount(false);
     return this.act(
       'attachMember',
-      (key) => this.post(`/settlement/visits/${seg(visitId)}/member`, { memberId }, key),
+      (key) => this.post(hubPath`/settlement/visits/${visitId}/member`, { memberId }, key),
       {
         memberId,
         memberSplit: VenueSettingsModules.memberSplitOn(this.settings()),
@@ -350,7 +349,7 @@ export class SettlementActions {
   detachMember(visitId: string): Promise<Bill> {
     return this.act(
       'detachMember',
-      (key) => this.post(`/settlement/visits/${seg(visitId)}/member/detach`, {}, key),
+      (key) => this.post(hubPath`/settlement/visits/${visitId}/member/detach`, {}, key),
       {},
       visitId,
     );
@@ -362,7 +361,7 @@ export class SettlementActions {
       'assignTicketMembers',
       (key) =>
         this.post(
-          `/settlement/visits/${seg(visitId)}/ticket-members`,
+          hubPath`/settlement/visits/${visitId}/ticket-members`,
           { ticketIds: [...ticketIds], memberId },
           key,
         ),
@@ -379,7 +378,7 @@ export class SettlementActions {
   redeemPoints(visitId: string, points: number): Promise<Bill> {
     return this.act(
       'redeemPoints',
-      (key) => this.post(`/settlement/visits/${seg(visitId)}/redeem`, { points }, key),
+      (key) => this.post(hubPath`/settlement/visits/${visitId}/redeem`, { points }, key),
       { points, pointValue: this.settings().memberPointValue },
       visitId,
     );
@@ -388,7 +387,7 @@ export class SettlementActions {
   removeRedeem(visitId: string): Promise<Bill> {
     return this.act(
       'removeRedeem',
-      (key) => this.post(`/settlement/visits/${seg(visitId)}/redeem/remove`, {}, key),
+      (key) => this.post(hubPath`/settlement/visits/${visitId}/redeem/remove`, {}, key),
       {},
       visitId,
     );
@@ -407,19 +406,19 @@ export class SettlementActions {
     if (photoBase64 !== undefined) payload.photoBase64 = photoBase64;
     if (options.memberId !== undefined) payload.memberId = options.memberId;
     return this.actOnReceipt(receiptId, 'recordPayment', payload, (key) =>
-      this.post(`/settlement/receipts/${seg(receiptId)}/payments`, { id: key, ...payload }, key),
+      this.post(hubPath`/settlement/receipts/${receiptId}/payments`, { id: key, ...payload }, key),
     );
   }
 
   refund(receiptId: string, amount: number, paymentId: string): Promise<Bill> {
     return this.actOnReceipt(receiptId, 'refund', { paymentId, amount }, (key) =>
-      this.post(`/settlement/receipts/${seg(receiptId)}/refund`, { id: key, paymentId, amount }, key),
+      this.post(hubPath`/settlement/receipts/${receiptId}/refund`, { id: key, paymentId, amount }, key),
     );
   }
 
   reopen(receiptId: string): Promise<Bill> {
     return this.actOnReceipt(receiptId, 'reopenReceipt', {}, (key) =>
-      this.post(`/settlement/receipts/${seg(receiptId)}/reopen`, {}, key),
+      this.post(hubPath`/settlement/receipts/${receiptId}/reopen`, {}, key),
     );
   }
 
@@ -430,7 +429,7 @@ export class SettlementActions {
     if (reason !== undefined) body.reason = reason;
     await this.act(
       'closeBill',
-      (key) => this.post(`/settlement/visits/${seg(visitId)}/bill-close`, body, key),
+      (key) => this.post(hubPath`/settlement/visits/${visitId}/bill-close`, body, key),
       { ...body, capturedLoss },
       visitId,
     );
@@ -439,7 +438,7 @@ export class SettlementActions {
   reopenBill(visitId: string): Promise<Bill> {
     return this.act(
       'reopenBill',
-      (key) => this.post(`/settlement/visits/${seg(visitId)}/reopen`, {}, key),
+      (key) => this.post(hubPath`/settlement/visits/${visitId}/reopen`, {}, key),
       {},
       visitId,
     );

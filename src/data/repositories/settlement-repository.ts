@@ -12,6 +12,7 @@ import { Bill } from '../models/bill-models.js';
 import { toTaxServiceConfig, type VenueSettingsDto } from '../models/venue-settings-dto.js';
 import { ApiException } from '../services/api-exception.js';
 import type { HubConnection } from '../services/hub-connection.js';
+import { hubPath } from '../services/hub-path.js';
 import type { JournalState } from '../services/journal-state.js';
 import type { SettlementJournal } from '../services/settlement-journal.js';
 import { KeyedFamily } from '../state/keyed-family.js';
@@ -45,10 +46,10 @@ export interface SettlementDeps {
 export type ProofScope = 'live' | 'history' | 'audit' | 'cash';
 
 const PROOF_PATHS: Record<ProofScope, (id: string) => string> = {
-  live: (id) => `/settlement/payments/${id}/photo`,
-  history: (id) => `/settlement/history/payments/${id}/photo`,
-  audit: (id) => `/audit/payments/${id}/photo`,
-  cash: (id) => `/cash/${id}/photo`,
+  live: (id) => hubPath`/settlement/payments/${id}/photo`,
+  history: (id) => hubPath`/settlement/history/payments/${id}/photo`,
+  audit: (id) => hubPath`/audit/payments/${id}/photo`,
+  cash: (id) => hubPath`/cash/${id}/photo`,
 };
 
 const REFETCH_EVENTS = new Set([
@@ -65,8 +66,7 @@ const REFETCH_EVENTS = new Set([
 /** A prefetched bill younger than this is not asked for again. */
 const PREFETCH_FRESH_MS = 120_000;
 
-const seg = encodeURIComponent;
-export const billPath = (visitId: string) => `/settlement/visits/${seg(visitId)}/bill`;
+export const billPath = (visitId: string) => hubPath`/settlement/visits/${visitId}/bill`;
 
 /**
  * The cashier's view: the payable bills, each visit's bill (from the hub, or
@@ -316,7 +316,7 @@ export class SettlementRepository extends PerHubRepository {
   }
 
   async fetchSessionBill(sessionId: string): Promise<Bill> {
-    return Bill.fromJson(await this.api().getJson(`/settlement/sessions/${seg(sessionId)}/bill`));
+    return Bill.fromJson(await this.api().getJson(hubPath`/settlement/sessions/${sessionId}/bill`));
   }
 
   async fetchHistory(limit: number, onAccount: boolean): Promise<PastBillPage> {
@@ -326,11 +326,11 @@ export class SettlementRepository extends PerHubRepository {
   }
 
   async handover(visitId: string): Promise<void> {
-    await this.api().postJson(`/visits/${seg(visitId)}/handover`, {});
+    await this.api().postJson(hubPath`/visits/${visitId}/handover`, {});
   }
 
   proofPhoto(id: string, scope: ProofScope): Promise<Uint8Array> {
-    return this.api().getBytes(PROOF_PATHS[scope](seg(id)));
+    return this.api().getBytes(PROOF_PATHS[scope](id));
   }
 
   /** Watches one proof photo; it stays once loaded. */

@@ -7,6 +7,7 @@ import {
   VisitExpenseSummaryDto,
 } from '../models/expense-preset-models.js';
 import type { HubConnection } from '../services/hub-connection.js';
+import { hubPath } from '../services/hub-path.js';
 import type { JournalState } from '../services/journal-state.js';
 import type { PrefsService } from '../services/prefs-service.js';
 import type { SendIntent } from '../services/send-queue.js';
@@ -53,7 +54,7 @@ export class ExpenseCategoriesRepository extends CachedVenueList<VisitExpenseCat
     const answer =
       id === null
         ? await this.api().postJson(CATEGORIES, body)
-        : await this.api().patchJson(`${CATEGORIES}/${encodeURIComponent(id)}`, body);
+        : await this.api().patchJson(hubPath`/expense-categories/${id}`, body);
     if (!isAnswerObject(answer)) return;
     this.upsert(VisitExpenseCategoryDto.fromJson(answer), bySortOrder);
     this.persist();
@@ -174,9 +175,7 @@ export class VisitExpenses {
       }
     }
     try {
-      const answer = await this.deps.connection
-        .apiClient()
-        .getJson(`/visits/${encodeURIComponent(visitId)}/expenses`);
+      const answer = await this.deps.connection.apiClient().getJson(hubPath`/visits/${visitId}/expenses`);
       const hub = VisitExpenseSummaryDto.fromJson(answer);
       const amounts = new Map<string, number>();
       for (const event of events) {
