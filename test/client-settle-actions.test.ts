@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DiscountPresetDto } from '../src/data/models/expense-preset-models.js';
+import { VenueSettingsDto } from '../src/data/models/venue-settings-dto.js';
 import { jsonResponse } from '../src/platform/memory/scripted-hub-transport.js';
 import { hubBill, settleWorld } from './client-settle-fixture.js';
 
@@ -184,5 +186,49 @@ describe('settlement actions captured', () => {
     const close = (await eventsOf(w)).find((e) => e.kind === 'closeBill');
     expect(ownKeys(close?.payload ?? {})).toEqual(['writeOff', 'reason', 'capturedLoss', 'taxConfig']);
     expect(close?.payload.capturedLoss).toBe((hubBill().outstanding as number) - 15000);
+  });
+});
+
+describe('member steps captured', () => {
+  const memberPreset = (scope: string, kind = 'percent') =>
+    DiscountPresetDto.fromJson({ id: 'mp', name: 'Member', scope, kind, value: 1000 });
+  const venue = (split: boolean) =>
+    VenueSettingsDto.fromJson({
+      membersEnabled: true,
+      modules: split ? ['members', 'memberSplit'] : ['members'],
+      memberPresetId: 'mp',
+    });
+
+  it.each([
+    ['split on: no bill member discount', true, 'bill', null],
+    [
+      'split off: the active bill preset’s snapshot',
+      false,
+      'bill',
+      { presetId: 'mp', name: 'Member', kind: 'percent', value: 1000 },
+    ],
+    ['split off: an order preset is no bill discount', false, 'order', null],
+  ])('attachMember, %s', async (_name, split, scope, discount) => {
+    const w = await open();
+    w.socket('closed');
+    w.core.venueSettings.state.set(venue(split));
+    w.core.discountPresets.state.set([memberPreset(scope)]);
+    await w.core.settlementActions.attachMember('v1', 'm1');
+    const [event] = await eventsOf(w);
+    expect(event?.payload).toMatchObject({ memberId: 'm1', memberSplit: split, memberDiscount: discount });
+    expect(event?.payload.memberPresetId).toBe(discount === null ? null : 'mp');
+  });
+
+  it.each([
+    ['percent', { presetId: 'mp', name: 'Member', kind: 'percent', value: 1000 }],
+    ['fixed', null],
+  ])('assignTicketMembers with the split on and a %s member preset', async (kind, discount) => {
+    const w = await open();
+    w.socket('closed');
+    w.core.venueSettings.state.set(venue(true));
+    w.core.discountPresets.state.set([memberPreset('order', kind)]);
+    await w.core.settlementActions.assignTicketMembers('v1', ['k1'], 'm1');
+    const [event] = await eventsOf(w);
+    expect(event?.payload).toMatchObject({ ticketIds: ['k1'], memberId: 'm1', memberDiscount: discount });
   });
 });

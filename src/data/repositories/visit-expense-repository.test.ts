@@ -3,6 +3,7 @@ import type { Ticket } from '../../domain/models/ticket.js';
 import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
 import type { SettlementEventKind } from '../../domain/settlement/settlement-event-kind.js';
 import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
+import { wsEventNow } from '../models/ws-event-dto.js';
 import { EMPTY_JOURNAL_STATE, type JournalState } from '../services/journal-state.js';
 import type { SendIntent } from '../services/send-queue.js';
 import { Store } from '../state/store.js';
@@ -36,16 +37,18 @@ async function expensesOf(options: {
   const { core, transports } = await scriptedCore(options.hub);
   core.connection.wsConnState.set(options.ws);
   const journal: JournalState = { ...EMPTY_JOURNAL_STATE, events: options.events ?? [] };
+  const queue = new Store<readonly SendIntent[]>((options.intents ?? []) as SendIntent[]);
   const expenses = new VisitExpenses({
     connection: core.connection,
     journalView: new Store(journal),
     cachedBill: async () => (options.subtotal === undefined ? null : { subtotal: options.subtotal }),
-    sendQueue: { state: new Store<readonly SendIntent[]>((options.intents ?? []) as SendIntent[]) },
+    sendQueue: { state: queue },
     tickets: { state: new Store(0), ticketsForVisit: () => options.tickets ?? [] },
   });
-  return { core, transports, expenses };
+  return { core, transports, expenses, queue };
 }
 
+const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
 const asked = (t: { requests: { url: string }[] }) =>
   t.requests.filter((r) => r.url.includes('/expenses')).length;
 const HUB = () => jsonResponse(200, { expenses: [{ id: 'x1', amount: 5000 }], total: 5000, cap: 90000 });
@@ -108,5 +111,25 @@ describe('visit expense summary', () => {
     await expect(closed.expenses.summary('v1')).rejects.toBeInstanceOf(NoCachedBill);
     expect(asked(closed.transports)).toBe(1);
     await closed.core.dispose();
+  });
+});
+
+describe('a watched visit summary', () => {
+  it('is worked out again when the queue changes and on its visit’s "visitExpense.recorded"', async () => {
+    const { core, transports, expenses, queue } = await expensesOf({ hub: HUB, ws: 'open' });
+    const { store, unwatch } = expenses.watch('v1');
+    await settled();
+    expect(store.get()).toMatchObject({ kind: 'data', value: { total: 5000 } });
+    queue.set([{ id: 'q9', kind: 'tableExpense', payload: { visitId: 'v1', amount: 700 } } as SendIntent]);
+    await settled();
+    expect(store.get()).toMatchObject({ kind: 'data', value: { total: 5700, offline: true } });
+    const before = asked(transports);
+    core.connection.events.add(wsEventNow('visitExpense.recorded', { visitId: 'v2' }));
+    core.connection.events.add(wsEventNow('visitExpense.recorded', { visitId: 'v1' }));
+    await settled();
+    expect(asked(transports)).toBe(before + 1);
+    unwatch();
+    expenses.dispose();
+    await core.dispose();
   });
 });
