@@ -120,7 +120,9 @@ describe('a watched visit summary', () => {
     const { store, unwatch } = expenses.watch('v1');
     await settled();
     expect(store.get()).toMatchObject({ kind: 'data', value: { total: 5000 } });
-    queue.set([{ id: 'q9', kind: 'tableExpense', payload: { visitId: 'v1', amount: 700 } } as SendIntent]);
+    queue.set([
+      { id: 'q9', kind: 'tableExpense', payload: { visitId: 'v1', amount: 700 } } as unknown as SendIntent,
+    ]);
     await settled();
     expect(store.get()).toMatchObject({ kind: 'data', value: { total: 5700, offline: true } });
     const before = asked(transports);
