@@ -4,6 +4,7 @@ import type * as db from '../db/rows.js';
 import { and, eq } from '../db/sql-expr.js';
 import { BadRequest, optionalText, presentBoolean } from '../http/body-readers.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
+import { archivedVisitDiscount, capturedArchivedReceiptDiscount } from './archived-discounts.js';
 import { billDiscountOf, ticketMemberLocked } from './bill-members.js';
 import { recompute } from './bill-recompute.js';
 import { approvedStep, type Guarded } from './discount-approval.js';
@@ -37,7 +38,11 @@ interface Grant {
 }
 
 /** The preset of the body, or a captured step's own values; refusals as the steps give them. */
-function grantOf(database: AppDatabase, body: Readonly<Record<string, unknown>>, captured: boolean): Grant {
+export function grantOf(
+  database: AppDatabase,
+  body: Readonly<Record<string, unknown>>,
+  captured: boolean,
+): Grant {
   const sentPresetId = optionalText(body, 'presetId');
   const preset = discountPresetById(database, sentPresetId ?? '');
   const { name, kind, value } = body;
@@ -154,6 +159,9 @@ export function discountApplyHandlers(frame: SettlementFrame): SettlementHandler
       const ticketId = optionalText(body, 'ticketId') ?? null;
       const perUnit = ticketId !== null && presentBoolean(body, 'perUnit', true) === true;
       optionalText(body, 'presetId');
+      if (captured && receiptRow(db, receiptId) === null) {
+        return capturedArchivedReceiptDiscount(frame, request, caller, receiptId, body);
+      }
       const guards = (): Guarded<{ receipt: db.Receipt; visitId: string }> => {
         const receipt = receiptRow(db, receiptId);
         // A step for a receipt since archived is answered as a live one until the archive takes amendments.
@@ -244,6 +252,9 @@ export function discountApplyHandlers(frame: SettlementFrame): SettlementHandler
       const visitId = pathParam(request, 'visitId');
       const { body, captured } = await frame.readStep(request, 'applyDiscount');
       optionalText(body, 'presetId');
+      if (captured && visitRow(db, visitId) === null) {
+        return archivedVisitDiscount(frame, request, caller, visitId, body);
+      }
       const replay = () => replayOf(body, (row) => row.visitId === visitId, visitId);
       const guards = () => visitStepGuards(frame, visitId, captured, replay);
       return approvedStep(frame, request, caller, body, GRANT_MESSAGE, guards, (visit, approver) => {

@@ -4,6 +4,7 @@ import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
 import { optionalText } from '../http/body-readers.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
+import { archivedVisitDiscountRemoval, removeCapturedArchivedDiscount } from './archived-discounts.js';
 import { ticketMemberLocked } from './bill-members.js';
 import { recompute } from './bill-recompute.js';
 import { RECEIPT_PAID, visitStepGuards } from './discount-apply.js';
@@ -40,6 +41,13 @@ export function discountRemoveHandlers(frame: SettlementFrame): SettlementHandle
   ): Promise<FrameAnswer> => {
     const { body, captured } = await frame.readStep(request, 'applyDiscount', { allowEmpty: true });
     const sentVisitId = optionalText(body, 'visitId') ?? null;
+    if (captured) {
+      const receipt = receiptId === null ? null : receiptRow(db, receiptId);
+      const visitId = receipt?.visitId ?? ticketVisitId ?? sentVisitId;
+      if (visitId !== null && visitRow(db, visitId) === null) {
+        return removeCapturedArchivedDiscount(frame, request, caller, visitId, discountId, receiptId, body);
+      }
+    }
     const guards = (): Guarded<{ receipt: db.Receipt | null; visit: db.Visit }> => {
       const receipt = receiptId === null ? null : receiptRow(db, receiptId);
       if (receipt === null && ticketVisitId === null && !(captured && sentVisitId !== null)) {
@@ -100,6 +108,9 @@ export function discountRemoveHandlers(frame: SettlementFrame): SettlementHandle
       const visitId = pathParam(request, 'visitId');
       const discountId = pathParam(request, 'discountId');
       const { body, captured } = await frame.readStep(request, 'applyDiscount', { allowEmpty: true });
+      if (captured && visitRow(db, visitId) === null) {
+        return archivedVisitDiscountRemoval(frame, request, caller, visitId, discountId, body);
+      }
       const guards = () => visitStepGuards(frame, visitId, captured);
       return approvedStep(frame, request, caller, body, CHANGE_MESSAGE, guards, (visit) => {
         const row = db.discounts.selectOneOrNull({ where: eq(db.discounts.c.id, discountId) });
