@@ -43,8 +43,8 @@ describe('client settlement against a real hub', () => {
     await eventually(() => core.tables.state.get().length === 1, 5000);
     await eventually(() => core.tickets.status.get().kind === 'data', 5000);
     await new SubmitOrderUseCase(core.tickets).call('mira', [item('c1', 'nasi', 25_000)], 't1');
+    await eventually(() => (core.tables.find('t1')?.currentVisitId ?? null) !== null, 5000);
     const visitId = core.tables.find('t1')?.currentVisitId ?? '';
-    expect(visitId).not.toBe('');
 
     const api = core.connection.apiClient();
     const sent: { path: string; body: unknown; key: string | null | undefined }[] = [];
