@@ -60,7 +60,7 @@ describe('client settlement against a real hub', () => {
     const paid = await actions.recordPayment(receiptId, bill.outstanding, 'tunai', undefined, 30_000);
     const payment = sent.filter((s) => s.path.endsWith('/payments'));
     expect(payment).toHaveLength(1);
-    expect(payment[0]?.key).toBe((payment[0]?.body as { id: string }).id);
+    expect(payment[0]?.key).toBe((payment[0]?.body as { id?: string } | undefined)?.id);
     expect(paid.outstanding).toBe(0);
     expect((await journal.cachedBill(visitId))?.outstanding).toBe(0);
 
