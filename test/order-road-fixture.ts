@@ -1,0 +1,174 @@
+import { connect, createServer, type Server, type Socket } from 'node:net';
+import type { OrderLine } from '../src/domain/models/order-line.js';
+import type { AppDatabase } from '../src/server/db/app-database.js';
+import { addRole, addUser } from './hub-auth-fixture.js';
+import { httpsRequest } from './hub-harness.js';
+
+/** Tax 11 % on subtotal plus service, service 5 % of the subtotal. */
+export const TAX_BPS = 1100;
+export const SERVICE_BPS = 500;
+
+/**
+ * The evening's venue: tax and service on, tables t1 and t2, a kitchen user
+ * (koki, PIN 222222) and a cashier (kasir, PIN 333333); the menu:
+ * - "nasi" Nasi Goreng Rp 25.000, variant "Jumbo" Rp 32.000, options Pedas +2.000 and Telur +5.000
+ * - "teh" Es Teh Rp 8.000
+ * - "kerupuk" Kerupuk Rp 3.333 (so service and tax do not come out even)
+ */
+export async function furnishVenue(db: AppDatabase): Promise<void> {
+  db.venueSettings.upsert({
+    id: 'default',
+    taxEnabled: true,
+    taxRateBps: TAX_BPS,
+    serviceEnabled: true,
+    serviceMode: 'percent',
+    serviceRateBps: SERVICE_BPS,
+    serviceFixedAmount: 0,
+    taxAfterDiscount: true,
+  });
+  addRole(db, 'role-kitchen', ['viewKds'], 'Dapur');
+  addRole(db, 'role-cashier', ['settleBill'], 'Kasir');
+  await addUser(db, 'koki', { pin: '222222', name: 'Koki', roleId: 'role-kitchen' });
+  await addUser(db, 'kasir', { pin: '333333', name: 'Kasir', roleId: 'role-cashier' });
+  db.venueTables.insert({ id: 't1', zoneId: 'z1', label: 'Meja 1', capacity: 4 });
+  db.venueTables.insert({ id: 't2', zoneId: 'z1', label: 'Meja 2', capacity: 4 });
+  db.menuItems.insert({
+    id: 'nasi',
+    name: 'Nasi Goreng',
+    categoryId: 'c1',
+    basePrice: 25_000,
+    variantsJson: JSON.stringify([{ id: 'v-jumbo', name: 'Jumbo', price: 32_000 }]),
+    modifierGroupsJson: JSON.stringify([
+      {
+        id: 'g1',
+        name: 'Tambahan',
+        options: [
+          { id: 'o-pedas', label: 'Pedas', priceDelta: 2_000 },
+          { id: 'o-telur', label: 'Telur', priceDelta: 5_000 },
+        ],
+      },
+    ]),
+  });
+  db.menuItems.insert({ id: 'teh', name: 'Es Teh', categoryId: 'c1', basePrice: 8_000 });
+  db.menuItems.insert({ id: 'kerupuk', name: 'Kerupuk', categoryId: 'c1', basePrice: 3_333 });
+}
+
+const line = (
+  clientLineId: string,
+  itemId: string,
+  name: string,
+  unitPrice: number,
+  extra: Partial<OrderLine> = {},
+): OrderLine => ({
+  clientLineId,
+  stockOverrideReason: null,
+  itemId,
+  name,
+  variantId: '',
+  variantName: null,
+  memberId: null,
+  modifiers: [],
+  note: null,
+  course: 'fire-now',
+  qty: 1,
+  unitPrice,
+  ...extra,
+});
+
+/** Three lines, priced as the waiter's tablet prices them from the menu. */
+export const EVENING_ORDER: readonly OrderLine[] = [
+  line('l1', 'nasi', 'Nasi Goreng', 32_000 + 5_000, {
+    variantId: 'v-jumbo',
+    variantName: 'Jumbo',
+    modifiers: [{ groupId: 'g1', optionId: 'o-telur', label: 'Telur', priceDelta: 5_000 }],
+    note: 'tidak pedas',
+  }),
+  line('l2', 'teh', 'Es Teh', 8_000, { qty: 2 }),
+  line('l3', 'kerupuk', 'Kerupuk', 3_333, { qty: 3 }),
+];
+
+export interface ExpectedMoney {
+  readonly subtotal: number;
+  readonly service: number;
+  readonly tax: number;
+  readonly total: number;
+}
+
+/** The bill worked out by hand: service on the subtotal, tax on both, each cut to whole rupiah. */
+export function expectedMoney(unitPricesAndQty: readonly (readonly [number, number])[]): ExpectedMoney {
+  const subtotal = unitPricesAndQty.reduce((sum, [price, qty]) => sum + price * qty, 0);
+  const service = Number((BigInt(subtotal) * BigInt(SERVICE_BPS)) / 10_000n);
+  const tax = Number((BigInt(subtotal + service) * BigInt(TAX_BPS)) / 10_000n);
+  return { subtotal, service, tax, total: subtotal + service + tax };
+}
+
+/** One JSON call to the hub as a signed-in user. */
+export async function hubCall(
+  port: number,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; json: unknown }> {
+  const headers: Record<string, string> = { authorization: `Bearer ${token}`, 'x-device-id': 'kds-1' };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const answer = await httpsRequest(
+    port,
+    method,
+    path,
+    headers,
+    body === undefined ? undefined : JSON.stringify(body),
+  );
+  let json: unknown = answer.body;
+  try {
+    json = JSON.parse(answer.body);
+  } catch {
+    // Left as text.
+  }
+  return { status: answer.status, json };
+}
+
+/**
+ * A TCP relay on 127.0.0.1 in front of the hub: the client talks to it, and
+ * `cut()` drops every connection and stops listening (the hub unreachable)
+ * until `mend()` listens again on the same port.
+ */
+export class HubRelay {
+  private server: Server | null = null;
+  private readonly sockets = new Set<Socket>();
+  port = 0;
+
+  constructor(private readonly hubPort: number) {}
+
+  async mend(): Promise<void> {
+    this.server = createServer((inbound) => this.relay(inbound));
+    await new Promise<void>((resolve, reject) => {
+      this.server?.once('error', reject);
+      this.server?.listen(this.port, '127.0.0.1', () => resolve());
+    });
+    const address = this.server.address();
+    if (address !== null && typeof address === 'object') this.port = address.port;
+  }
+
+  private relay(inbound: Socket): void {
+    const outbound = connect(this.hubPort, '127.0.0.1');
+    for (const socket of [inbound, outbound]) {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+      socket.on('error', () => {
+        inbound.destroy();
+        outbound.destroy();
+      });
+    }
+    inbound.pipe(outbound);
+    outbound.pipe(inbound);
+  }
+
+  async cut(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    for (const socket of this.sockets) socket.destroy();
+    this.sockets.clear();
+    if (server !== null) await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}

@@ -1,0 +1,250 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { apiConfigFor } from '../src/data/services/api-config.js';
+import { eventually, pairDevice } from './hub-auth-fixture.js';
+import { EVENING_ORDER, expectedMoney, furnishVenue, HubRelay, hubCall } from './order-road-fixture.js';
+import { type ClientWorld, startClientWorld } from './support/client-core.js';
+
+interface Road {
+  world: ClientWorld;
+  relay: HubRelay;
+  token(userId: string): Promise<string>;
+  get(path: string): Promise<unknown>;
+}
+
+/** The venue furnished, the tablet paired through the relay and Ani (waiter) signed in by PIN, the socket open. */
+async function openRoad(): Promise<Road> {
+  const world = await startClientWorld({ pair: false });
+  const { hub, core } = world;
+  await furnishVenue(hub.db);
+  pairDevice(hub.db, 'kds-1');
+  const relay = new HubRelay(hub.port);
+  await relay.mend();
+  await core.secure.writeServerFingerprint(hub.fingerprint);
+  await core.prefs()?.setPairedHost('127.0.0.1');
+  await core.prefs()?.setPairedPort(relay.port);
+  await core.prefs()?.setAppMode('client');
+  core.connection.use(apiConfigFor('127.0.0.1', relay.port, hub.fingerprint));
+  await world.signIn('111111');
+  await eventually(() => core.connection.wsConnState.get() === 'open', 5000);
+  await eventually(() => core.tables.state.get().length === 2, 5000);
+  await eventually(() => core.tickets.status.get().kind === 'data', 5000);
+  const tokens = new Map<string, string>();
+  const token = async (userId: string) => {
+    if (!tokens.has(userId)) tokens.set(userId, (await hub.auth.mintSession('kds-1', userId)).token);
+    return tokens.get(userId) as string;
+  };
+  return {
+    world,
+    relay,
+    token,
+    async get(path) {
+      const answer = await hubCall(hub.port, await token('mira'), 'GET', path);
+      expect(answer.status, `GET ${path}`).toBe(200);
+      return answer.json;
+    },
+  };
+}
+
+/** Nasi Goreng Jumbo with egg, two iced teas, three crackers. */
+const EXPECTED = expectedMoney([
+  [32_000 + 5_000, 1],
+  [8_000, 2],
+  [3_333, 3],
+]);
+const TENDERED = 100_000;
+const CHANGE = TENDERED - EXPECTED.total;
+
+const moneyOf = (bill: { subtotal: number; serviceAmount: number; taxAmount: number; total: number }) => ({
+  subtotal: bill.subtotal,
+  service: bill.serviceAmount,
+  tax: bill.taxAmount,
+  total: bill.total,
+});
+
+/** The closed visit once in the settlement history, the order history and today's report, with the money. */
+async function expectArchivedSale(road: Road, visitId: string, waiterName: string): Promise<void> {
+  const settled = (await road.get('/settlement/history')) as {
+    total: number;
+    rows: {
+      sessionId: string;
+      subtotal: number;
+      serviceAmount: number;
+      taxAmount: number;
+      netTotal: number;
+      settledTotal: number;
+      ticketCount: number;
+    }[];
+  };
+  expect(settled.total).toBe(1);
+  const row = settled.rows[0];
+  expect(row && { ...moneyOf({ ...row, total: row.netTotal }), settled: row.settledTotal }).toEqual({
+    ...EXPECTED,
+    settled: EXPECTED.total,
+  });
+  expect([row?.sessionId, row?.ticketCount]).toEqual([visitId, 3]);
+
+  const orders = (await road.get('/orders/history')) as {
+    visits: {
+      sessionId: string;
+      waiterName: string;
+      net: number;
+      lines: { name: string; variantName: string; qty: number; price: number; modifiers: string[] }[];
+      receipts: { total: number; payments: { method: string; amount: number }[] }[];
+    }[];
+    totals: { visitCount: number; lineCount: number; net: number };
+  };
+  expect(orders.totals).toEqual({ visitCount: 1, lineCount: 3, net: EXPECTED.total });
+  const visit = orders.visits[0];
+  expect([visit?.sessionId, visit?.waiterName, visit?.net]).toEqual([visitId, waiterName, EXPECTED.total]);
+  expect(visit?.lines.map((l) => [l.name, l.variantName, l.qty, l.price, l.modifiers])).toEqual([
+    ['Nasi Goreng', 'Jumbo', 1, 37_000, ['Telur']],
+    ['Es Teh', '', 2, 8_000, []],
+    ['Kerupuk', '', 3, 3_333, []],
+  ]);
+  expect(visit?.receipts.map((r) => [r.total, r.payments.map((p) => [p.method, p.amount])])).toEqual([
+    [EXPECTED.total, [['tunai', EXPECTED.total]]],
+  ]);
+
+  const report = (await road.get('/reports/snapshot?range=today')) as {
+    sales: { kpis: { key: string; rupiah: number }[]; takeaway: { dineInCount: number; dineInNet: number } };
+  };
+  const kpi = Object.fromEntries(report.sales.kpis.map((k) => [k.key, k.rupiah]));
+  expect(kpi).toMatchObject({
+    net: EXPECTED.total,
+    gross: EXPECTED.subtotal,
+    taxService: EXPECTED.tax + EXPECTED.service,
+    void: 0,
+  });
+  expect(report.sales.takeaway).toMatchObject({ dineInCount: 1, dineInNet: EXPECTED.total });
+}
+
+/** The kitchen takes each ticket through prep and cooked to ready; the tablet sees them ready. */
+async function cookAll(road: Road, visitId: string, ticketIds: readonly string[]): Promise<void> {
+  const { hub, core } = road.world;
+  const koki = await road.token('koki');
+  for (const ticketId of ticketIds) {
+    for (const status of ['prep', 'cooked', 'ready']) {
+      const moved = await hubCall(hub.port, koki, 'POST', `/tickets/${ticketId}/transition`, { status });
+      expect(moved.status, JSON.stringify(moved.json)).toBe(200);
+    }
+  }
+  await eventually(() => core.tickets.ticketsForVisit(visitId).every((t) => t.status === 'ready'));
+}
+
+/** The cashier signs in, makes one receipt of every line, takes cash and closes the bill; Ani closes the table. */
+async function settleAndClose(road: Road, tableId: string, visitId: string): Promise<void> {
+  const { core } = road.world;
+  expect(await core.auth.signInWithPin('333333')).toBe(true);
+  const actions = core.settlementActions;
+  const { bill, receiptId } = await actions.mintReceipt(visitId, { assignAll: true });
+  expect(moneyOf(bill)).toEqual(EXPECTED);
+  expect(bill.receipts.find((r) => r.id === receiptId)?.total).toBe(EXPECTED.total);
+  const paid = await actions.recordPayment(receiptId, bill.outstanding, 'tunai', undefined, TENDERED);
+  const payment = paid.receipts.find((r) => r.id === receiptId)?.payments[0];
+  expect([paid.outstanding, payment?.amount, payment?.tendered]).toEqual([0, EXPECTED.total, TENDERED]);
+  expect((payment?.tendered ?? 0) - (payment?.amount ?? 0)).toBe(CHANGE);
+  await actions.closeBill(visitId, undefined, false);
+
+  expect(await core.auth.signInWithPin('111111')).toBe(true);
+  await core.tables.closeTable(tableId, 'ani');
+  await eventually(() => core.tables.find(tableId)?.status === 'available');
+}
+
+let road: Road | null = null;
+afterEach(async () => {
+  await road?.relay.cut();
+  await road?.world.close();
+  road = null;
+});
+
+describe('the order road through one evening', () => {
+  it('online: seat, order, kitchen, receipt, cash, close, archive, and the history shows the money', async () => {
+    expect(EXPECTED).toEqual({ subtotal: 62_999, service: 3_149, tax: 7_276, total: 73_424 });
+    road = await openRoad();
+    const { world } = road;
+    const { core, hub } = world;
+    await core.tables.seat('t1', 2, 'ani', 'Ani Lestari');
+    const answer = await core.tickets.submitOrderDetailed('ani', 'order-1', EVENING_ORDER, 't1');
+    expect(answer.rejected).toEqual([]);
+    const visitId = core.tables.find('t1')?.currentVisitId ?? '';
+    expect(visitId).not.toBe('');
+    await eventually(() => core.tickets.ticketsForVisit(visitId).length === 3);
+
+    await cookAll(road, visitId, answer.ticketIds);
+    for (const ticketId of answer.ticketIds) {
+      await core.tickets.transition('t1', ticketId, 'served', 'ani');
+    }
+    await eventually(() => hub.db.tickets.select().every((t) => t.status === 'served'));
+
+    await settleAndClose(road, 't1', visitId);
+    expect(hub.db.visits.select()).toEqual([]);
+    await expectArchivedSale(road, visitId, 'Ani Lestari');
+  }, 30_000);
+
+  it('offline: seated and ordered into the journal, sent once on reconnect, then paid and closed online', async () => {
+    road = await openRoad();
+    const { world, relay } = road;
+    const { core, hub } = world;
+    const journal = core.journal;
+    if (journal === null) throw new Error('the tablet keeps a journal');
+    await relay.cut();
+    await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);
+
+    await core.tables.seat('t2', 2, 'ani', 'Ani Lestari');
+    const answer = await core.tickets.submitOrderDetailed('ani', 'order-2', EVENING_ORDER, 't2');
+    const visitId = core.tables.find('t2')?.currentVisitId ?? '';
+    expect(visitId).not.toBe('');
+    expect(journal.state.get().events.map((e) => [e.kind, e.visitId])).toEqual([
+      ['seatTable', visitId],
+      ['submitOrder', visitId],
+    ]);
+    expect(core.tickets.ticketsForTable('t2').map((t) => t.id)).toEqual(answer.ticketIds);
+    expect([hub.db.visits.select(), hub.db.tickets.select()]).toEqual([[], []]);
+    // The tablet's own bill of the captured visit already comes to the same money.
+    expect(moneyOf(await core.settlement.fetchBill(visitId))).toEqual(EXPECTED);
+
+    // The hub comes back: the socket reconnects by itself and the reconnect drains.
+    await relay.mend();
+    await eventually(() => core.connection.wsConnState.get() === 'open', 10_000);
+    await eventually(() => journal.state.get().events.length === 0, 10_000);
+    await core.offlineSync.run();
+    await journal.drain();
+    expect(hub.db.visits.select().map((v) => [v.id, v.tableId])).toEqual([[visitId, 't2']]);
+    expect(
+      hub.db.tickets
+        .select()
+        .map((t) => [t.id, t.visitId, t.qty, t.price])
+        .sort(),
+    ).toEqual(
+      answer.ticketIds
+        .map((id, i) => [id, visitId, EVENING_ORDER[i]?.qty, EVENING_ORDER[i]?.unitPrice])
+        .sort(),
+    );
+    const live = await hubCall(
+      hub.port,
+      await road.token('mira'),
+      'GET',
+      `/settlement/visits/${visitId}/bill`,
+    );
+    expect(live.status).toBe(200);
+    expect(moneyOf(live.json as Parameters<typeof moneyOf>[0])).toEqual(EXPECTED);
+
+    await eventually(() => core.tickets.ticketsForVisit(visitId).length === 3, 5000);
+    await cookAll(road, visitId, answer.ticketIds);
+    // Served while the hub is away again: queued, and sent by the next reconnect.
+    await relay.cut();
+    await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);
+    for (const ticketId of answer.ticketIds) await core.tickets.transition('t2', ticketId, 'served', 'ani');
+    expect(core.sendQueue.state.get().map((i) => i.kind)).toEqual([
+      'serveTicket',
+      'serveTicket',
+      'serveTicket',
+    ]);
+    await relay.mend();
+    await eventually(() => core.sendQueue.state.get().length === 0, 10_000);
+    expect(hub.db.tickets.select().map((t) => t.status)).toEqual(['served', 'served', 'served']);
+
+    await settleAndClose(road, 't2', visitId);
+    await expectArchivedSale(road, visitId, 'Ani Lestari');
+  }, 40_000);
+});
