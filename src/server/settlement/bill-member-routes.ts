@@ -7,6 +7,7 @@ import { memberConfig } from '../members/member-config.js';
 import { getMember } from '../members/member-register.js';
 import { reverseRedeemForVisit } from '../members/points-ledger.js';
 import type { FrameAnswer, FrameOutcome } from '../ordering/route-frame.js';
+import { amendArchivedBillMember, amendArchivedReceiptMember } from './archived-members.js';
 import {
   billDiscountOf,
   capturedDiscountOf,
@@ -106,7 +107,10 @@ export function billMemberHandlers(frame: SettlementFrame): SettlementHandlers {
 
   const attachVisit = async (request: FastifyRequest, caller: Caller): Promise<FrameAnswer> => {
     const visitId = pathParam(request, 'visitId');
-    const { body, captured } = await frame.readStep(request, 'settleBill');
+    const opened = await frame.readStep(request, 'settleBill');
+    const { body, captured } = opened;
+    const amended = amendArchivedBillMember(frame, caller, visitId, opened, false);
+    if (amended !== null) return amended;
     const memberId = memberIdOf(body);
     const first = visitGuards(visitId);
     if (!isRow(first)) return first;
@@ -140,7 +144,10 @@ export function billMemberHandlers(frame: SettlementFrame): SettlementHandlers {
 
   const attachReceipt = async (request: FastifyRequest, caller: Caller): Promise<FrameAnswer> => {
     const receiptId = pathParam(request, 'receiptId');
-    const { body, captured } = await frame.readStep(request, 'settleBill');
+    const opened = await frame.readStep(request, 'settleBill');
+    const { body, captured } = opened;
+    const amended = amendArchivedReceiptMember(frame, caller, receiptId, opened, false);
+    if (amended !== null) return amended;
     const memberId = memberIdOf(body);
     const first = receiptGuards(receiptId);
     if (!isRow(first)) return first;
@@ -171,7 +178,9 @@ export function billMemberHandlers(frame: SettlementFrame): SettlementHandlers {
 
     async detachVisitMember(request, caller) {
       const visitId = pathParam(request, 'visitId');
-      await frame.readStep(request, 'settleBill', { allowEmpty: true });
+      const opened = await frame.readStep(request, 'settleBill', { allowEmpty: true });
+      const amended = amendArchivedBillMember(frame, caller, visitId, opened, true);
+      if (amended !== null) return amended;
       const first = visitGuards(visitId);
       if (!isRow(first)) return first;
       // Membership switched off does not keep a member on a bill.
@@ -189,7 +198,10 @@ export function billMemberHandlers(frame: SettlementFrame): SettlementHandlers {
 
     async detachReceiptMember(request, caller) {
       const receiptId = pathParam(request, 'receiptId');
-      const { body } = await frame.readStep(request, 'settleBill', { allowEmpty: true });
+      const opened = await frame.readStep(request, 'settleBill', { allowEmpty: true });
+      const { body } = opened;
+      const amended = amendArchivedReceiptMember(frame, caller, receiptId, opened, true);
+      if (amended !== null) return amended;
       const first = receiptGuards(receiptId);
       if (!isRow(first)) return first;
       const split = await frame.requireSplit(request, body);

@@ -7,6 +7,7 @@ import { memberConfig } from '../members/member-config.js';
 import { MemberException } from '../members/member-exception.js';
 import { reverseRedeemForVisit, spendPoints } from '../members/points-ledger.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
+import { amendArchivedRedeem } from './archived-members.js';
 import { billDiscountOf, receiptDiscountOf, receiptUnpaidGuard, unpaidGuard } from './bill-members.js';
 import { recompute } from './bill-recompute.js';
 import { committedOnly } from './committed-hub.js';
@@ -131,13 +132,32 @@ export function redeemHandlers(frame: SettlementFrame): SettlementHandlers {
   const receiptGuards = (receiptId: string, visitId: string, captured: boolean) => () =>
     captured ? null : (frame.lockGuard(visitId) ?? receiptUnpaidGuard(db, receiptId));
 
+  /** A receipt no longer live: a captured step naming its visit amends the archive, else 404. */
+  const archivedReceiptRedeem = (
+    caller: Caller,
+    receiptId: string,
+    step: { body: Record<string, unknown>; captured: boolean; at: Date | null },
+    remove: boolean,
+  ): FrameAnswer => {
+    const visitId = step.body.visitId;
+    const amended =
+      typeof visitId === 'string'
+        ? amendArchivedRedeem(frame, caller, visitId, receiptId, step, remove)
+        : null;
+    return amended ?? err(404, 'no_receipt', 'receipt not found');
+  };
+
   return {
     async visitRedeem(request, caller) {
       const visitId = pathParam(request, 'visitId');
       const step = await frame.readStep(request, 'settleBill');
-      // A step for a visit since archived is answered as a live one until the archive takes amendments.
       const visit = visitRow(db, visitId);
-      if (visit === null) return err(404, 'no_visit', 'visit not found');
+      if (visit === null) {
+        return (
+          amendArchivedRedeem(frame, caller, visitId, null, step, false) ??
+          err(404, 'no_visit', 'visit not found')
+        );
+      }
       if (visit.memberId === null) return err(409, 'no_member', 'tidak ada pelanggan di tagihan ini');
       const guards = visitGuards(visitId, step.captured);
       const refused = guards();
@@ -165,8 +185,14 @@ export function redeemHandlers(frame: SettlementFrame): SettlementHandlers {
 
     async removeVisitRedeem(request, caller) {
       const visitId = pathParam(request, 'visitId');
-      const { captured } = await frame.readStep(request, 'settleBill', { allowEmpty: true });
-      if (visitRow(db, visitId) === null) return err(404, 'no_visit', 'visit not found');
+      const opened = await frame.readStep(request, 'settleBill', { allowEmpty: true });
+      const { captured } = opened;
+      if (visitRow(db, visitId) === null) {
+        return (
+          amendArchivedRedeem(frame, caller, visitId, null, opened, true) ??
+          err(404, 'no_visit', 'visit not found')
+        );
+      }
       const guards = visitGuards(visitId, captured);
       const refused = guards();
       if (refused !== null) return refused;
@@ -177,7 +203,7 @@ export function redeemHandlers(frame: SettlementFrame): SettlementHandlers {
       const receiptId = pathParam(request, 'receiptId');
       const step = await frame.readStep(request, 'settleBill');
       const receipt = receiptRow(db, receiptId);
-      if (receipt === null) return err(404, 'no_receipt', 'receipt not found');
+      if (receipt === null) return archivedReceiptRedeem(caller, receiptId, step, false);
       if (receipt.memberId === null) return err(409, 'no_member', 'struk ini belum punya pelanggan');
       const visitId = visitKeyOf(receipt);
       const guards = receiptGuards(receiptId, visitId, step.captured);
@@ -201,9 +227,10 @@ export function redeemHandlers(frame: SettlementFrame): SettlementHandlers {
 
     async removeReceiptRedeem(request, caller) {
       const receiptId = pathParam(request, 'receiptId');
-      const { body, captured } = await frame.readStep(request, 'settleBill', { allowEmpty: true });
+      const opened = await frame.readStep(request, 'settleBill', { allowEmpty: true });
+      const { body, captured } = opened;
       const receipt = receiptRow(db, receiptId);
-      if (receipt === null) return err(404, 'no_receipt', 'receipt not found');
+      if (receipt === null) return archivedReceiptRedeem(caller, receiptId, opened, true);
       const visitId = visitKeyOf(receipt);
       const guards = receiptGuards(receiptId, visitId, captured);
       const refused = guards();
