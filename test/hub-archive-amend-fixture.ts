@@ -29,6 +29,17 @@ export const TAXED = JSON.stringify({
   taxAfterDiscount: true,
 });
 
+/** No service, tax 10% after discount. */
+export const TAX_ONLY = JSON.stringify({
+  taxEnabled: true,
+  taxRateBps: 1000,
+  serviceEnabled: false,
+  serviceMode: 'percent',
+  serviceRateBps: 0,
+  serviceFixedAmount: 0,
+  taxAfterDiscount: true,
+});
+
 export interface StepOptions {
   readonly user?: string;
   /** A captured step vouched for by a grant of these capabilities; the body gets "capturedAt". */

@@ -7,19 +7,10 @@ import {
   seedReceipt,
   seedTicket,
   startAmendHub,
+  TAX_ONLY,
 } from './hub-archive-amend-fixture.js';
 import { eventually } from './hub-auth-fixture.js';
 
-/** No service, tax 10% after discount. */
-const TAX_ONLY = JSON.stringify({
-  taxEnabled: true,
-  taxRateBps: 1000,
-  serviceEnabled: false,
-  serviceMode: 'percent',
-  serviceRateBps: 0,
-  serviceFixedAmount: 0,
-  taxAfterDiscount: true,
-});
 const GRANT = { grant: ['settleBill'] };
 const TEN_PERCENT = { presetId: null, name: 'Member 10%', kind: 'percent', value: 1000 };
 

@@ -6,6 +6,7 @@ import { BadRequest } from '../http/body-readers.js';
 import { memberConfig } from '../members/member-config.js';
 import { getMember } from '../members/member-register.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
+import { amendArchivedTicketMembers } from './archived-ticket-members.js';
 import { capturedDiscountOf, syncTicketMemberDiscounts, ticketMemberLocked } from './bill-members.js';
 import { recompute } from './bill-recompute.js';
 import { liveBillAnswer, settleCommit } from './settle-step.js';
@@ -15,7 +16,7 @@ import type { SettlementHandlers } from './settlement-route-table.js';
 const NEEDS_REPAIR = ['member_discount_needs_repair', 'captured member discount needs repair'] as const;
 
 /** The text entries of "ticketIds", each once, in the order sent; anything but a list is refused. */
-function ticketSet(body: Readonly<Record<string, unknown>>): string[] {
+export function ticketSet(body: Readonly<Record<string, unknown>>): string[] {
   const sent = body.ticketIds;
   if (sent === undefined || sent === null) return [];
   if (!Array.isArray(sent)) throw new BadRequest('ticketIds must be a list');
@@ -51,13 +52,16 @@ export function ticketMemberHandlers(frame: SettlementFrame): SettlementHandlers
   return {
     async ticketMembers(request, caller) {
       const visitId = pathParam(request, 'visitId');
-      const { body, captured } = await frame.readStep(request, 'settleBill');
+      const opened = await frame.readStep(request, 'settleBill');
+      const { body, captured } = opened;
       const ids = ticketSet(body);
       const sentMember = body.memberId;
       if (sentMember !== undefined && sentMember !== null && typeof sentMember !== 'string') {
         throw new BadRequest('memberId must be a string');
       }
-      // A step for a visit since archived is answered as a live one until the archive takes amendments.
+      // A captured step amends the archived session of the visit, even when the visit was opened again.
+      const amended = amendArchivedTicketMembers(frame, caller, visitId, opened);
+      if (amended !== null) return amended;
       const visit = visitRow(db, visitId);
       if (visit === null) return err(404, 'no_visit', 'visit not found');
       const config = memberConfig(db);
