@@ -150,6 +150,14 @@ async function settleAndClose(road: Road, tableId: string, visitId: string): Pro
   await eventually(() => core.tables.find(tableId)?.status === 'available');
 }
 
+async function until(condition: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 let road: Road | null = null;
 afterEach(async () => {
   await road?.relay.cut();
@@ -191,11 +199,15 @@ describe('the order road through one evening', () => {
     await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);
 
     await core.tables.seat('t2', 2, 'ani', 'Ani Lestari');
-    const answer = await core.tickets.submitOrderDetailed('ani', 'order-2', EVENING_ORDER, 't2');
+    // Two rounds while away: the mains and drinks, then the crackers.
+    const first = await core.tickets.submitOrderDetailed('ani', 'order-2', EVENING_ORDER.slice(0, 2), 't2');
+    const second = await core.tickets.submitOrderDetailed('ani', 'order-3', EVENING_ORDER.slice(2), 't2');
+    const answer = { ticketIds: [...first.ticketIds, ...second.ticketIds] };
     const visitId = core.tables.find('t2')?.currentVisitId ?? '';
     expect(visitId).not.toBe('');
     expect(journal.state.get().events.map((e) => [e.kind, e.visitId])).toEqual([
       ['seatTable', visitId],
+      ['submitOrder', visitId],
       ['submitOrder', visitId],
     ]);
     expect(core.tickets.ticketsForTable('t2').map((t) => t.id)).toEqual(answer.ticketIds);
@@ -245,6 +257,49 @@ describe('the order road through one evening', () => {
     expect(hub.db.tickets.select().map((t) => t.status)).toEqual(['served', 'served', 'served']);
 
     await settleAndClose(road, 't2', visitId);
+    await expectArchivedSale(road, visitId, 'Ani Lestari');
+  }, 40_000);
+
+  it('mixed: seated and first round online, second round captured while away, one visit after the reconnect', async () => {
+    road = await openRoad();
+    const { world, relay } = road;
+    const { core, hub } = world;
+    const journal = core.journal;
+    if (journal === null) throw new Error('the tablet keeps a journal');
+    await core.tables.seat('t1', 2, 'ani', 'Ani Lestari');
+    const first = await core.tickets.submitOrderDetailed('ani', 'order-4', EVENING_ORDER.slice(0, 2), 't1');
+    const visitId = core.tables.find('t1')?.currentVisitId ?? '';
+    await eventually(() => core.tickets.ticketsForVisit(visitId).length === 2);
+    // The tablet keeps the bill as the hub has it now, the first round included, for when the hub is away.
+    const firstRound = expectedMoney([
+      [37_000, 1],
+      [8_000, 2],
+    ]).total;
+    await eventually(() => core.tables.find('t1')?.openAmount === firstRound);
+    await until(async () => (await journal.cachedBill(visitId))?.outstanding === firstRound);
+
+    await relay.cut();
+    await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);
+    const second = await core.tickets.submitOrderDetailed('ani', 'order-5', EVENING_ORDER.slice(2), 't1');
+    expect(journal.state.get().events.map((e) => [e.kind, e.visitId])).toEqual([['submitOrder', visitId]]);
+    expect(moneyOf(await core.settlement.fetchBill(visitId))).toEqual(EXPECTED);
+
+    await relay.mend();
+    await eventually(() => journal.state.get().events.length === 0, 10_000);
+    const ticketIds = [...first.ticketIds, ...second.ticketIds];
+    expect(hub.db.visits.select().map((v) => v.id)).toEqual([visitId]);
+    expect(
+      hub.db.tickets
+        .select()
+        .map((t) => [t.id, t.visitId])
+        .sort(),
+    ).toEqual(ticketIds.map((id) => [id, visitId]).sort());
+    await eventually(() => core.tickets.ticketsForVisit(visitId).length === 3, 5000);
+
+    await cookAll(road, visitId, ticketIds);
+    for (const ticketId of ticketIds) await core.tickets.transition('t1', ticketId, 'served', 'ani');
+    await eventually(() => hub.db.tickets.select().every((t) => t.status === 'served'));
+    await settleAndClose(road, 't1', visitId);
     await expectArchivedSale(road, visitId, 'Ani Lestari');
   }, 40_000);
 });

@@ -114,7 +114,7 @@ export abstract class TableOperations extends TablesCore {
         throw error;
       }
       const table = this.mergeDto(answer);
-      await this.cacheVisitSnapshot(table.currentVisitId);
+      await this.cacheVisitSnapshot(table.currentVisitId, table.openAmount);
       return;
     }
     await this.captureSeat(tableId, pax, actorId, options);

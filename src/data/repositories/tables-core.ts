@@ -40,6 +40,8 @@ export abstract class TablesCore extends PerHubRepository {
   readonly status = new Store<LoadStatus>(LOADED);
   /** The bill fetches running, one per visit; a second ask waits for the first. */
   private readonly snapshotting = new Map<string, Promise<void>>();
+  /** The outstanding amount of each bill copy this run made (a table's open amount is its visit's outstanding). */
+  private readonly copiedOutstanding = new Map<string, number>();
 
   constructor(protected readonly deps: TablesDeps) {
     super(deps.connection, deps.log);
@@ -75,27 +77,46 @@ export abstract class TablesCore extends PerHubRepository {
     this.replace(tableId, copyVenueTable(table, { currentVisitId: id }));
   }
 
-  /** Keeps the hub's bill of a visit for offline work: one fetch per visit at a time, none when fresh or journaled. */
-  protected cacheVisitSnapshot(visitId: string | null | undefined): Promise<void> {
+  /**
+   * Keeps the hub's bill of a visit for offline work: one fetch per visit at a
+   * time, none when journaled, none when fresh — unless the table's open amount
+   * no longer matches the copy, as after an order sent right after seating.
+   */
+  protected cacheVisitSnapshot(visitId: string | null | undefined, openAmount?: number): Promise<void> {
     const id = visitIdOf(visitId);
     if (id === null || this.deps.journal === null || !this.paired) return Promise.resolve();
     const running = this.snapshotting.get(id);
     if (running !== undefined) return running;
-    const run = this.snapshot(id, this.deps.journal).finally(() => this.snapshotting.delete(id));
+    const run = this.snapshot(id, this.deps.journal, openAmount).finally(() => this.snapshotting.delete(id));
     this.snapshotting.set(id, run);
     return run;
   }
 
-  private async snapshot(visitId: string, journal: FloorJournal): Promise<void> {
+  private async snapshot(visitId: string, journal: FloorJournal, openAmount?: number): Promise<void> {
     try {
       const events = await journal.eventsFor(visitId);
       if (events.some((event) => !isMemberScope(event.kind))) return;
       const cachedAt = (await journal.cacheAges()).get(visitId);
-      if (cachedAt !== undefined && ZepClock.now().getTime() - cachedAt.getTime() < BILL_FRESH_MS) return;
+      const copied = this.copiedOutstanding.get(visitId);
+      const moved = openAmount !== undefined && copied !== undefined && copied !== openAmount;
+      const fresh = cachedAt !== undefined && ZepClock.now().getTime() - cachedAt.getTime() < BILL_FRESH_MS;
+      if (fresh && !moved) return;
       const bill = await this.api().getJson(hubPath`/settlement/visits/${visitId}/bill`);
-      if (isJsonMap(bill)) await journal.cacheServerBill(visitId, bill);
+      if (isJsonMap(bill) && (await journal.cacheServerBill(visitId, bill))) {
+        const outstanding = bill.outstanding;
+        if (typeof outstanding === 'number') this.copiedOutstanding.set(visitId, outstanding);
+        else this.copiedOutstanding.delete(visitId);
+      }
     } catch {
       // The next fetch or event tries again.
+    }
+  }
+
+  /** Forgets the copies of visits no table shows any more. */
+  protected forgetCopiesBut(tables: readonly VenueTable[]): void {
+    const open = new Set(tables.map((table) => table.currentVisitId));
+    for (const visitId of this.copiedOutstanding.keys()) {
+      if (!open.has(visitId)) this.copiedOutstanding.delete(visitId);
     }
   }
 }

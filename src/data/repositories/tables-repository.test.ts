@@ -158,6 +158,34 @@ describe('tables repository: state, cache and events', () => {
     await floor.close();
   });
 
+  it('fetches a fresh bill copy again once the table’s open amount no longer matches it', async () => {
+    const clock = new ManualClock(new Date(2026, 2, 2, 12, 0, 0));
+    ZepClock.use(clock);
+    const journal = new MemoryJournal();
+    let outstanding = 0;
+    const hub = floorHub({
+      'GET /tables': jsonResponse(200, []),
+      'GET /settlement/visits/v1/bill': () => jsonResponse(200, { visitId: 'v1', outstanding }),
+    });
+    const floor = await scriptedFloor(hub, { journal });
+    await settled();
+    const update = (openAmount: number) =>
+      floor.core.connection.events.add(
+        wsEventNow('table.updated', tableJson('t1', { currentVisitId: 'v1', openAmount })),
+      );
+    update(0);
+    await settled();
+    journal.ages.set('v1', clock.now());
+    // An order a moment after seating: the copy is young but no longer the bill.
+    outstanding = 61_771;
+    update(61_771);
+    await settled();
+    update(61_771);
+    await settled();
+    expect(journal.cached).toEqual(['v1', 'v1']);
+    await floor.close();
+  });
+
   it('counts ready tickets of ready tables, at least one each', async () => {
     const hub = floorHub({
       'GET /tables': jsonResponse(200, [

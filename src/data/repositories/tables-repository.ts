@@ -82,7 +82,7 @@ export class TablesRepository extends TableLocks {
           const dto = TableDto.fromJson(payload);
           this.info(`tables.ws update id=${shortId(dto.id)} status=${dto.status}`);
           const table = tableFromDto(dto);
-          void this.cacheVisitSnapshot(table.currentVisitId);
+          void this.cacheVisitSnapshot(table.currentVisitId, table.openAmount);
           if (this.find(table.id) !== undefined) this.replace(table.id, table);
           else this.publish([...this.state.get(), table]);
           return;
@@ -121,7 +121,8 @@ export class TablesRepository extends TableLocks {
     if (!this.isCurrent(generation)) return;
     this.publish(tables);
     await this.restoreCapturedVisits(generation);
-    for (const table of tables) void this.cacheVisitSnapshot(table.currentVisitId);
+    this.forgetCopiesBut(tables);
+    for (const table of tables) void this.cacheVisitSnapshot(table.currentVisitId, table.openAmount);
     this.deps.floorCache.markLive();
     this.info(`tables.loaded n=${tables.length}`);
   }
