@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type AuthFixture,
   addRole,
@@ -171,6 +171,23 @@ describe('capability check and capture grants', () => {
         });
       }
     }
+  });
+
+  it("reads the session the bearer layer resolved for the request's own headers and token only", async () => {
+    const { auth, tokens } = world;
+    const headers = bearer(tokens.budiOnA);
+    await auth.resolve(tokens.budiOnA, headers);
+    const reads = vi.spyOn(auth, 'liveSession');
+    const kept = await checkCapability(auth, headers, 'takeOrder');
+    expect(kept).toMatchObject({ ok: true, caller: { user: { id: 'budi' }, deviceId: 'tab-a' } });
+    expect(reads).not.toHaveBeenCalled();
+    // Other headers, or the same headers now carrying another token, are resolved afresh.
+    await checkCapability(auth, bearer(tokens.budiOnA), 'takeOrder');
+    headers.authorization = `Bearer ${tokens.citraOnB}`;
+    const other = await checkCapability(auth, headers, 'takeOrder');
+    expect(other).toMatchObject({ ok: true, caller: { user: { id: 'citra' }, deviceId: 'tab-b' } });
+    expect(reads).toHaveBeenCalledTimes(2);
+    reads.mockRestore();
   });
 
   it('stops honouring a grant once the device has no live session', async () => {

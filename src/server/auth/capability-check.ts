@@ -66,9 +66,11 @@ export async function checkCapability(
   body: unknown = undefined,
 ): Promise<CapabilityOutcome> {
   const token = bearerToken(headers.authorization);
-  const session = await auth.liveSession(token);
-  if (session === null || token === null) return { ok: false, status: 401 };
-  const capabilities = new Set(auth.roleCapabilities(session.user.roleId));
+  // The bearer layer already resolved this request's token: its answer is used rather than a second read.
+  const resolved = token === null ? null : await auth.sessionOfRequest(headers, token);
+  if (resolved === null || token === null) return { ok: false, status: 401 };
+  const { session } = resolved;
+  const capabilities = new Set(resolved.capabilities);
   const caller: Caller = { token, user: session.user, deviceId: session.deviceId, capabilities };
   if (capabilities.has(capability)) return { ok: true, caller };
   if (form === 'roleOrGrant' && (await grantedCapabilities(auth, headers, body)).has(capability)) {

@@ -37,6 +37,12 @@ export interface LiveSession {
   readonly user: db.User;
 }
 
+interface ResolvedBearer {
+  readonly token: string;
+  readonly session: LiveSession;
+  readonly capabilities: readonly string[];
+}
+
 /** Standing of a device id at sign-in. */
 export type DeviceStanding = 'paired' | 'revoked' | 'unpaired';
 
@@ -60,6 +66,8 @@ export class ServerAuth implements BearerResolver {
   private readonly clock: Clock;
   private readonly ws: WsHub | undefined;
   private readonly signer: TokenSigner;
+  /** What the bearer layer resolved per request (keyed by its headers), so the route's check reads it once. */
+  private readonly resolvedByRequest = new WeakMap<object, ResolvedBearer>();
 
   constructor(options: ServerAuthOptions) {
     this.db = options.db;
@@ -87,18 +95,37 @@ export class ServerAuth implements BearerResolver {
     return (await this.liveSession(token))?.user ?? null;
   }
 
-  /** The pipeline's port: the caller with the role's present capabilities. */
-  async resolve(token: string): Promise<Principal | null> {
+  /**
+   * The pipeline's port: the caller with the role's present capabilities. Given the request's headers, the
+   * resolution is kept for the route's capability check of the same request and token (`sessionOfRequest`).
+   */
+  async resolve(token: string, request?: object): Promise<Principal | null> {
     const session = await this.liveSession(token);
     if (session === null) return null;
+    const capabilities = this.roleCapabilities(session.user.roleId);
+    if (request !== undefined) this.resolvedByRequest.set(request, { token, session, capabilities });
     return {
       userId: session.user.id,
       roleId: session.user.roleId,
-      capabilities: this.roleCapabilities(session.user.roleId),
+      capabilities,
       sessionId: session.sessionKey,
       deviceId: session.deviceId,
       expiresAt: session.expiresAt,
     };
+  }
+
+  /**
+   * The live session and role capabilities behind this request's token: what the bearer layer resolved for
+   * these headers and this token, else resolved now.
+   */
+  async sessionOfRequest(
+    request: object,
+    token: string,
+  ): Promise<{ readonly session: LiveSession; readonly capabilities: readonly string[] } | null> {
+    const resolved = this.resolvedByRequest.get(request);
+    if (resolved !== undefined && resolved.token === token) return resolved;
+    const session = await this.liveSession(token);
+    return session === null ? null : { session, capabilities: this.roleCapabilities(session.user.roleId) };
   }
 
   /** The capability names of a role; none for a role id without a row. */

@@ -18,7 +18,8 @@ export interface Principal {
  * Never rejects for a bad token: only for a failure of the store.
  */
 export interface BearerResolver {
-  resolve(token: string): Promise<Principal | null>;
+  /** `request`: the request's headers, for a resolver that keeps the answer for the route's own check. */
+  resolve(token: string, request?: object): Promise<Principal | null>;
 }
 
 declare module 'fastify' {

@@ -178,7 +178,7 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
     }
     const token = bearerScheme(request.headers.authorization);
     if (token === null) return plain(reply, 401, 'auth required');
-    const principal = token === '' ? null : await auth.resolve(token);
+    const principal = token === '' ? null : await auth.resolve(token, request.headers);
     if (principal === null) return plain(reply, 401, 'auth expired');
     request.zeporaPrincipal = principal;
   });
