@@ -57,6 +57,8 @@ export interface OrdersHub extends AuthHub {
   readonly events: Event[];
   /** The events received after `mark`, once at least `count` of them arrived. */
   eventsSince(mark: number, count: number): Promise<Event[]>;
+  /** Waits until no event has arrived for a moment: the events of earlier calls are all in before a mark is taken. */
+  quiet(): Promise<void>;
   order(
     token: string,
     body: Json,
@@ -141,6 +143,13 @@ export async function startOrdersHub(options: { start?: Date } = {}): Promise<Or
     db,
     token,
     events,
+    async quiet() {
+      let seen = -1;
+      while (seen !== events.length) {
+        seen = events.length;
+        await new Promise((resolve) => setTimeout(resolve, 80));
+      }
+    },
     async eventsSince(mark, count) {
       await eventually(() => events.length - mark >= count);
       // A moment more, so that an unexpected extra event shows up too.

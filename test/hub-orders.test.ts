@@ -42,6 +42,7 @@ describe('order intake over HTTPS', () => {
     hub.db.auditEntries.select({ where: eq(hub.db.auditEntries.c.kind, kind) });
 
   it('takes a dine-in order priced by the hub, announces it in order and answers a replay byte for byte', async () => {
+    await hub.quiet();
     const mark = hub.events.length;
     const body = dineIn('k1', [
       line('nasi', {
@@ -105,6 +106,7 @@ describe('order intake over HTTPS', () => {
   });
 
   it('takes takeaway orders into a new visit or one named, and refuses a visit it cannot add to', async () => {
+    await hub.quiet();
     const mark = hub.events.length;
     const first = (
       await hub.order(ani, {
@@ -197,6 +199,7 @@ describe('order intake over HTTPS', () => {
   });
 
   it('stores the key of an order whose every line is refused, leaving the table and stock alone', async () => {
+    await hub.quiet();
     const mark = hub.events.length;
     const answer = await hub.order(ani, dineIn('k1', [line('habis')]));
     expect(answer.json).toMatchObject({ ticketIds: [], rejected: [{ reason: 'sold_out' }] });
@@ -243,6 +246,7 @@ describe('order intake over HTTPS', () => {
       ]);
     }
     expect(keyStored('k1')).toBe(false);
+    await hub.quiet();
     const mark = hub.events.length;
     const sold = (await hub.order(boss, dineIn('k1', [open({ qty: 2 })]))).json as Json;
     expect(ticketsOf(sold.visitId as string).map((ticket) => [ticket.name, ticket.price])).toEqual([

@@ -158,6 +158,7 @@ describe('ticket moves over HTTPS', () => {
     hub.db.venueTables.update({ status: 'pending' }, eq(hub.db.venueTables.c.id, 't1'));
     insertTicket(hub, 'a', 'cooked');
     insertTicket(hub, 'b', 'cooked');
+    await hub.quiet();
     const mark = hub.events.length;
     const ready = await move('a', 'koki', { status: 'ready' });
     expect((ready.json as Json).readyAt).toBe('2026-03-02T10:00:00.000');
@@ -196,6 +197,7 @@ describe('ticket moves over HTTPS', () => {
       .visitId as string;
     const id = hub.db.tickets.select()[0]!.id;
     hub.db.tickets.update({ status: from }, eq(hub.db.tickets.c.id, id));
+    await hub.quiet();
     const mark = hub.events.length;
     const user = from === 'served' ? 'admin' : 'kasir';
     const answer = await move(id, user, {
@@ -331,6 +333,7 @@ describe('ticket moves over HTTPS', () => {
     insertTicket(hub, 'p1', 'prep', { visitId });
     insertTicket(hub, 'other-course', 'held', { visitId, course: 'desserts' });
     insertTicket(hub, 'old-visit', 'held', { visitId: 'v-lama' });
+    await hub.quiet();
     const mark = hub.events.length;
     const answer = (await fire()).json as { fired: number; tickets: Json[] };
     expect(answer.fired).toBe(3);
