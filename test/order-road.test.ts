@@ -302,4 +302,9 @@ describe('the order road through one evening', () => {
     await settleAndClose(road, 't1', visitId);
     await expectArchivedSale(road, visitId, 'Ani Lestari');
   }, 40_000);
+
+  // The seat and order replays carry no "taxConfig", so the hub bills a captured visit with its settings at replay time.
+  it.todo(
+    'a visit seated offline keeps the tax and service it was seated with when the venue changes them before the replay',
+  );
 });
