@@ -168,6 +168,18 @@ describe('selects', () => {
     ]);
   });
 
+  it('answers each statement shape by its own text, past the bound of kept texts', () => {
+    const z = db.zones.c;
+    for (let n = 1; n <= 300; n += 1) {
+      const ids = Array.from({ length: n }, (_, i) => `z${(i % 3) + 1}`);
+      expect(db.zones.count(inList(z.id, ids))).toBe(Math.min(n, 3));
+      expect(db.zones.select({ where: inList(z.id, ids), orderBy: [asc(z.id)] }).map((r) => r.id)).toEqual(
+        ['z1', 'z2', 'z3'].slice(0, Math.min(n, 3)),
+      );
+    }
+    expect(db.zones.select({ where: eq(z.id, 'z2') }).map((r) => r.id)).toEqual(['z2']);
+  });
+
   it('gives exactly one, or one or none', () => {
     const z = db.zones.c;
     expect(db.zones.selectOneOrNull({ where: eq(z.id, 'nope') })).toBeNull();

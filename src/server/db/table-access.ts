@@ -12,6 +12,8 @@ import type { SqlRunner } from './sql-runner.js';
 import type { ColumnInfo, ColumnsShape, InsertOf, RowOf, TableDescriptor, ValuesOf } from './table.js';
 import { quoteIdent, type SqlValue } from './value-codec.js';
 
+const TEXT_CACHE_LIMIT = 256;
+
 /** The four conflict modes of an insert. */
 export type InsertMode = 'plain' | 'ignore' | 'replace' | 'upsert';
 
@@ -40,6 +42,12 @@ export class TableAccess<Cols extends ColumnsShape> {
   readonly c: ColumnRefs<Cols>;
   private readonly selectList: string;
   private readonly fromClause: string;
+  /**
+   * Statement texts by their variable part (the clauses of a select, the columns of an insert), so a hot
+   * statement is not concatenated and hashed afresh on every call. Bounded, as `inList` makes one shape per
+   * list length.
+   */
+  private readonly texts = new Map<string, string>();
 
   constructor(
     readonly descriptor: TableDescriptor<Cols>,
@@ -163,7 +171,20 @@ export class TableAccess<Cols extends ColumnsShape> {
 
   private selectSql(query: SelectQuery): SqlFragment {
     const clauses = renderSelectClauses(query);
-    return { sql: `SELECT ${this.selectList} FROM ${this.fromClause}${clauses.sql}`, params: clauses.params };
+    const sql = this.text(
+      `s${clauses.sql}`,
+      () => `SELECT ${this.selectList} FROM ${this.fromClause}${clauses.sql}`,
+    );
+    return { sql, params: clauses.params };
+  }
+
+  private text(key: string, build: () => string): string {
+    const known = this.texts.get(key);
+    if (known !== undefined) return known;
+    if (this.texts.size >= TEXT_CACHE_LIMIT) this.texts.clear();
+    const sql = build();
+    this.texts.set(key, sql);
+    return sql;
   }
 
   private insertReturning(
@@ -175,18 +196,23 @@ export class TableAccess<Cols extends ColumnsShape> {
     this.descriptor.assertValid(insertable, true);
     if (update) this.descriptor.assertValid(update, false);
     const columns = this.descriptor.toColumns(insertable);
-    const table = quoteIdent(this.actualTableName);
-    const verb = mode === 'ignore' ? 'INSERT OR IGNORE' : mode === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
     const names = [...columns.keys()];
     const params: SqlValue[] = [...columns.values()];
-    let sql =
-      names.length === 0
-        ? `${verb} INTO ${table} DEFAULT VALUES`
-        : `${verb} INTO ${table} (${names.map(quoteIdent).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    if (mode === 'upsert') {
-      sql += ` ${this.upsertClause(names, update, params)}`;
-    }
-    sql += ` RETURNING ${this.columns.map((c) => quoteIdent(c.sqlName)).join(', ')}`;
+    const build = () => {
+      const table = quoteIdent(this.actualTableName);
+      const verb =
+        mode === 'ignore' ? 'INSERT OR IGNORE' : mode === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
+      let text =
+        names.length === 0
+          ? `${verb} INTO ${table} DEFAULT VALUES`
+          : `${verb} INTO ${table} (${names.map(quoteIdent).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+      if (mode === 'upsert') {
+        text += ` ${this.upsertClause(names, update, params)}`;
+      }
+      return `${text} RETURNING ${this.columns.map((c) => quoteIdent(c.sqlName)).join(', ')}`;
+    };
+    // An upsert's own update values add parameters, so only the text without them is kept.
+    const sql = update === undefined ? this.text(`i${mode}|${names.join('|')}`, build) : build();
     const row = this.runner
       .statement(sql)
       .safeIntegers(true)
