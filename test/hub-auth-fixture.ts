@@ -167,3 +167,12 @@ export async function eventually(condition: () => boolean, timeoutMs = 2000): Pr
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+/** Waits until a socket's event list has stopped growing for 80 ms, so a late broadcast cannot land after a mark. */
+export async function settled(events: readonly unknown[]): Promise<void> {
+  let seen = -1;
+  while (seen !== events.length) {
+    seen = events.length;
+    await new Promise((resolve) => setTimeout(resolve, 80));
+  }
+}

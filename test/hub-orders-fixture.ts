@@ -5,7 +5,7 @@ import { StockFlagCache } from '../src/server/menu/stock-flags.js';
 import { kdsRoutes } from '../src/server/ordering/kds-routes.js';
 import { tablesRoutes } from '../src/server/ordering/tables-routes.js';
 import { ticketsRoutes } from '../src/server/ordering/tickets-routes.js';
-import { type AuthHub, addRole, addUser, eventually, startAuthHub } from './hub-auth-fixture.js';
+import { type AuthHub, addRole, addUser, eventually, settled, startAuthHub } from './hub-auth-fixture.js';
 
 export type Event = { type: string; payload: Record<string, unknown> };
 type Json = Record<string, unknown>;
@@ -143,13 +143,7 @@ export async function startOrdersHub(options: { start?: Date } = {}): Promise<Or
     db,
     token,
     events,
-    async quiet() {
-      let seen = -1;
-      while (seen !== events.length) {
-        seen = events.length;
-        await new Promise((resolve) => setTimeout(resolve, 80));
-      }
-    },
+    quiet: () => settled(events),
     async eventsSince(mark, count) {
       await eventually(() => events.length - mark >= count);
       // A moment more, so that an unexpected extra event shows up too.

@@ -17,6 +17,7 @@ beforeEach(async () => {
     );
   }
   await call('POST', '/stock/receive', { ingredientId: 'gula', qty: 1, unitPrice: 1 });
+  await hub.quiet();
   hub.events.length = 0;
 });
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { CAPABILITIES } from '../src/domain/models/capability.js';
 import { StockFlagCache } from '../src/server/menu/stock-flags.js';
 import { stockRoutes } from '../src/server/stock/stock-routes.js';
-import { type AuthHub, addRole, addUser, eventually, startAuthHub } from './hub-auth-fixture.js';
+import { type AuthHub, addRole, addUser, eventually, settled, startAuthHub } from './hub-auth-fixture.js';
 
 export type Events = { type: string; payload: Record<string, unknown> }[];
 
@@ -15,6 +15,8 @@ export interface StockHub extends AuthHub {
   readonly events: Events;
   /** Waits until `count` events of the type have arrived. */
   waitFor(type: string, count?: number): Promise<void>;
+  /** Waits until no event has arrived for 80 ms. */
+  quiet(): Promise<void>;
 }
 
 export async function startStockHub(): Promise<StockHub> {
@@ -40,5 +42,6 @@ export async function startStockHub(): Promise<StockHub> {
     tokens: tokens as StockHub['tokens'],
     events,
     waitFor: (type, count = 1) => eventually(() => events.filter((e) => e.type === type).length >= count),
+    quiet: () => settled(events),
   };
 }

@@ -242,6 +242,7 @@ describe('goods received, waste and production', () => {
     ['/stock/produce', { batches: 1 }, 400, 'bad_request'],
   ])('POST %s %j answers %i %s and writes nothing', async (path, body, status, said) => {
     addItem(hub.fx.db, 'kosong');
+    await hub.quiet();
     hub.events.length = 0;
     const before = hub.fx.db.stockMovements.count();
     const answer = await call('sari', 'POST', path, body);
