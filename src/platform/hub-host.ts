@@ -6,7 +6,12 @@ export interface RunningHub {
    * The hub user linked to this cloud uid, made or refreshed as an administrator;
    * `idToken` is the cloud's proof of the sign-in, checked by a host that cannot trust its caller.
    */
-  provisionAdminUser(uid: string, name: string, avatarColorHex: number | null, idToken: string): Promise<string>;
+  provisionAdminUser(
+    uid: string,
+    name: string,
+    avatarColorHex: number | null,
+    idToken: string,
+  ): Promise<string>;
   /** A session for a user on a device, minted inside the hub (never through a route). */
   mintSession(deviceId: string, userId: string): Promise<{ readonly token: string }>;
   publishReleaseGate(gate: Readonly<Record<string, string>>): void;

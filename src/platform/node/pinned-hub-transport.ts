@@ -75,7 +75,9 @@ function exchange(agent: Agent, call: HubHttpRequest): Promise<HubHttpResponse> 
     let timer: NodeJS.Timeout | undefined;
     // Node frames a DELETE body only when its length is given; without it the hub reads garbage.
     const headers =
-      call.body === undefined ? call.headers : { ...call.headers, 'Content-Length': String(call.body.byteLength) };
+      call.body === undefined
+        ? call.headers
+        : { ...call.headers, 'Content-Length': String(call.body.byteLength) };
     const req = httpsRequest(call.url, { method: call.method, headers, agent }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
