@@ -168,11 +168,11 @@ export async function eventually(condition: () => boolean, timeoutMs = 2000): Pr
   }
 }
 
-/** Waits until a socket's event list has stopped growing for 80 ms, so a late broadcast cannot land after a mark. */
+/** Waits until a socket's event list has stopped growing for 150 ms, so a late broadcast cannot land after a mark. */
 export async function settled(events: readonly unknown[]): Promise<void> {
   let seen = -1;
   while (seen !== events.length) {
     seen = events.length;
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await new Promise((resolve) => setTimeout(resolve, 150));
   }
 }

@@ -54,7 +54,7 @@ export async function openBrowserPage(executable: string): Promise<BrowserPage> 
     });
   } catch (error) {
     child.kill('SIGKILL');
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     throw error;
   }
   let nextId = 1;
@@ -109,7 +109,8 @@ export async function openBrowserPage(executable: string): Promise<BrowserPage> 
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGKILL');
       await exited;
-      rmSync(profile, { recursive: true, force: true });
+      // Chromium's helpers can still be writing to the profile just after the browser exits.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

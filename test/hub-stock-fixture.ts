@@ -15,7 +15,7 @@ export interface StockHub extends AuthHub {
   readonly events: Events;
   /** Waits until `count` events of the type have arrived. */
   waitFor(type: string, count?: number): Promise<void>;
-  /** Waits until no event has arrived for 80 ms. */
+  /** Waits until no event has arrived for 150 ms. */
   quiet(): Promise<void>;
 }
 
