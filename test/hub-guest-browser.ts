@@ -43,8 +43,18 @@ export async function openBrowserPage(executable: string): Promise<BrowserPage> 
       '--metrics-recording-only',
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // Its own process group, so that the renderer and zygote die with it and stop writing to the profile.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
+  const killAll = (): void => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      child.kill('SIGKILL');
+    }
+  };
+  const removeProfile = (): void =>
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   let socket: WebSocket;
   try {
     socket = new WebSocket(await devtoolsAddress(child));
@@ -53,8 +63,8 @@ export async function openBrowserPage(executable: string): Promise<BrowserPage> 
       socket.once('error', reject);
     });
   } catch (error) {
-    child.kill('SIGKILL');
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    killAll();
+    removeProfile();
     throw error;
   }
   let nextId = 1;
@@ -107,10 +117,9 @@ export async function openBrowserPage(executable: string): Promise<BrowserPage> 
     async close() {
       socket.terminate();
       const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGKILL');
+      killAll();
       await exited;
-      // Chromium's helpers can still be writing to the profile just after the browser exits.
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      removeProfile();
     },
   };
 }
