@@ -7,7 +7,7 @@ import type { AppDatabase } from '../src/server/db/app-database.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { httpsRequest } from './hub-harness.js';
 import { type SettlementHub, seedTicket, seedVisit, startSettlementHub } from './hub-settlement-fixture.js';
-import { bootRealHub } from './support/real-hub.js';
+import { adminHeaders, bootRealHub } from './support/real-hub.js';
 
 const CAPTURED_AT = '2026-03-02T09:00:00.000';
 const missing = (message: string) => ({ status: 403, json: { code: 'forbidden', message } });
@@ -87,15 +87,7 @@ describe('the settlement group in the hub as it boots', () => {
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'zepora-settlement-'));
     runtime = await bootRealHub(dir);
-    runtime.db.users.insert({
-      id: 'admin',
-      name: 'Admin',
-      initials: 'AD',
-      roleId: 'role-admin',
-      pinHash: '',
-    });
-    const token = (await runtime.auth.mintSession('tab-1', 'admin')).token;
-    headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    headers = await adminHeaders(runtime);
   });
   afterAll(async () => {
     await runtime.shutdown();

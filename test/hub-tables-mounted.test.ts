@@ -6,7 +6,7 @@ import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { httpsRequest } from './hub-harness.js';
-import { bootRealHub } from './support/real-hub.js';
+import { adminHeaders, bootRealHub } from './support/real-hub.js';
 
 describe('the tables and reservations groups in the hub as it boots', () => {
   let dir: string;
@@ -16,15 +16,7 @@ describe('the tables and reservations groups in the hub as it boots', () => {
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'zepora-tables-'));
     runtime = await bootRealHub(dir);
-    runtime.db.users.insert({
-      id: 'admin',
-      name: 'Admin',
-      initials: 'AD',
-      roleId: 'role-admin',
-      pinHash: '',
-    });
-    const token = (await runtime.auth.mintSession('tab-1', 'admin')).token;
-    headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    headers = await adminHeaders(runtime);
   });
   afterAll(async () => {
     await runtime.shutdown();

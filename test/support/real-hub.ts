@@ -45,3 +45,12 @@ export function bootRealHub(
     ...overrides,
   }).boot();
 }
+
+/** Adds an "admin" user with the seeded administrator role and answers the JSON headers of a session for it. */
+export async function adminHeaders(
+  runtime: ServerRuntime<AppDatabase, ServerAuth>,
+): Promise<Record<string, string>> {
+  runtime.db.users.insert({ id: 'admin', name: 'Admin', initials: 'AD', roleId: 'role-admin', pinHash: '' });
+  const token = (await runtime.auth.mintSession('tab-1', 'admin')).token;
+  return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+}
