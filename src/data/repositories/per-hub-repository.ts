@@ -1,6 +1,8 @@
 import type { Logger } from '../../core/log/logger.js';
 import type { ApiClient } from '../services/api-client.js';
 import type { HubConnection } from '../services/hub-connection.js';
+import { failed, LOADED, LOADING, type LoadStatus } from '../state/load-status.js';
+import type { Store } from '../state/store.js';
 
 /**
  * A repository of one hub: a new hub config resets it and loads again, as if
@@ -48,6 +50,29 @@ export abstract class PerHubRepository {
   protected abstract bootstrap(generation: number): Promise<void>;
 
   protected abstract onEvent(type: string, payload: Readonly<Record<string, unknown>>): void;
+
+  /**
+   * The plain first load: nothing before pairing; otherwise `load` once, its outcome shown in `status` unless
+   * a newer config has begun, and this config's events counted from then on.
+   */
+  protected async loadThenListen(
+    generation: number,
+    status: Store<LoadStatus>,
+    load: () => Promise<void>,
+  ): Promise<void> {
+    if (!this.paired) {
+      status.set(LOADED);
+      return;
+    }
+    status.set(LOADING);
+    try {
+      await load();
+      if (this.isCurrent(generation)) status.set(LOADED);
+    } catch (error) {
+      if (this.isCurrent(generation)) status.set(failed(error));
+    }
+    this.listen(generation);
+  }
 
   /** The events of this config count from now on. */
   protected listen(generation: number): void {

@@ -16,7 +16,7 @@ import { hubPath } from '../services/hub-path.js';
 import type { JournalState } from '../services/journal-state.js';
 import type { SettlementJournal } from '../services/settlement-journal.js';
 import { KeyedFamily } from '../state/keyed-family.js';
-import { failed, LOADED, LOADING, type LoadStatus } from '../state/load-status.js';
+import { LOADED, type LoadStatus } from '../state/load-status.js';
 import { Store } from '../state/store.js';
 import { PerHubRepository } from './per-hub-repository.js';
 
@@ -129,19 +129,8 @@ export class SettlementRepository extends PerHubRepository {
     this.invalidateBills(() => true);
   }
 
-  protected async bootstrap(generation: number): Promise<void> {
-    if (!this.paired) {
-      this.status.set(LOADED);
-      return;
-    }
-    this.status.set(LOADING);
-    try {
-      await this.refetch();
-      if (this.isCurrent(generation)) this.status.set(LOADED);
-    } catch (error) {
-      if (this.isCurrent(generation)) this.status.set(failed(error));
-    }
-    this.listen(generation);
+  protected bootstrap(generation: number): Promise<void> {
+    return this.loadThenListen(generation, this.status, () => this.refetch());
   }
 
   protected onEvent(type: string): void {

@@ -1,7 +1,7 @@
 import type { Logger } from '../../core/log/logger.js';
 import { parseIsoTime } from '../../domain/models/iso-time.js';
 import type { HubConnection } from '../services/hub-connection.js';
-import { failed, LOADED, LOADING, type LoadStatus } from '../state/load-status.js';
+import { LOADED, type LoadStatus } from '../state/load-status.js';
 import { Store } from '../state/store.js';
 import { PerHubRepository } from './per-hub-repository.js';
 
@@ -81,19 +81,8 @@ export class TakeawayRepository extends PerHubRepository {
     if (REFETCH_EVENTS.has(type)) this.refetch().catch(() => {});
   }
 
-  protected async bootstrap(generation: number): Promise<void> {
-    if (!this.paired) {
-      this.status.set(LOADED);
-      return;
-    }
-    this.status.set(LOADING);
-    try {
-      await this.refetch();
-      if (this.isCurrent(generation)) this.status.set(LOADED);
-    } catch (error) {
-      if (this.isCurrent(generation)) this.status.set(failed(error));
-    }
-    this.listen(generation);
+  protected bootstrap(generation: number): Promise<void> {
+    return this.loadThenListen(generation, this.status, () => this.refetch());
   }
 
   /** Dropped while a fetch runs: no second fetch follows. */
