@@ -14,3 +14,35 @@ export function voidLineCount(tickets: readonly { readonly status: string | null
 }
 
 export const VOIDED = 'voided';
+
+/** The archived visit figures a staff row sums. */
+export interface StaffSessionFigures {
+  readonly id: string;
+  readonly pax: number;
+  readonly ticketCount: number;
+  readonly settledTotal: number;
+  readonly subtotal: number;
+  readonly voidAmount: number;
+}
+
+/** One waiter's sums over their visits; `upsold` counts the visits the given test calls an upsell. */
+export function staffSums(
+  sessions: readonly StaffSessionFigures[],
+  isUpsold: (sessionId: string) => boolean,
+) {
+  let covers = 0;
+  let items = 0;
+  let net = 0;
+  let subtotal = 0;
+  let voided = 0;
+  let upsold = 0;
+  for (const session of sessions) {
+    covers += session.pax;
+    items += session.ticketCount;
+    net += session.settledTotal;
+    subtotal += session.subtotal;
+    voided += session.voidAmount;
+    if (isUpsold(session.id)) upsold += 1;
+  }
+  return { covers, items, net, subtotal, voided, upsold };
+}

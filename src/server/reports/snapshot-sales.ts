@@ -1,4 +1,5 @@
 import { roundHalfAway } from '../../domain/money/integer-math.js';
+import { staffSums } from './report-stats.js';
 import { isoWeekday, localSlots, type SnapshotData, type SnapshotSession } from './snapshot-data.js';
 import { UPSELL_CATEGORIES } from './staff-report.js';
 
@@ -97,20 +98,9 @@ export function snapshotStaff(data: SnapshotData): Record<string, unknown> {
   const rows = [];
   const upsell = [];
   for (const [id, sessions] of byActor) {
-    let covers = 0;
-    let items = 0;
-    let net = 0;
-    let subtotal = 0;
-    let voided = 0;
-    let upsold = 0;
-    for (const session of sessions) {
-      covers += session.pax;
-      items += session.ticketCount;
-      net += session.settledTotal;
-      subtotal += session.subtotal;
-      voided += session.voidAmount;
-      if (isUpsold(data, session.id)) upsold += 1;
-    }
+    const { covers, items, net, subtotal, voided, upsold } = staffSums(sessions, (sessionId) =>
+      isUpsold(data, sessionId),
+    );
     rows.push({
       id,
       name: nameOf(id),

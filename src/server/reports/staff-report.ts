@@ -2,7 +2,7 @@ import { roundHalfAway } from '../../domain/money/integer-math.js';
 import { shiftReportSection } from '../backoffice/shift-report-section.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { groupBy, sessionChildren, windowSessions } from './archive-reads.js';
-import { VOIDED } from './report-stats.js';
+import { staffSums, VOIDED } from './report-stats.js';
 import type { ReportWindow } from './report-window.js';
 
 /** Sessions whose tickets hold both of these categories count as upsold; they are fixed ids, not settings. */
@@ -84,21 +84,17 @@ export function staffReport(database: AppDatabase, window: ReportWindow, now: Da
 
   const rows = [...staffIds].map((id) => {
     const own = byActor.get(id) ?? [];
-    let covers = 0;
-    let items = 0;
-    let net = 0;
-    let gross = 0;
-    let voided = 0;
-    let upsold = 0;
-    for (const session of own) {
-      covers += session.pax;
-      items += session.ticketCount;
-      net += session.settledTotal;
-      gross += session.subtotal;
-      voided += session.voidAmount;
-      const held = new Set((ticketsOf.get(session.id) ?? []).map((ticket) => categories.get(ticket.itemId)));
-      if (UPSELL_CATEGORIES.every((category) => held.has(category))) upsold += 1;
-    }
+    const {
+      covers,
+      items,
+      net,
+      subtotal: gross,
+      voided,
+      upsold,
+    } = staffSums(own, (sessionId) => {
+      const held = new Set((ticketsOf.get(sessionId) ?? []).map((ticket) => categories.get(ticket.itemId)));
+      return UPSELL_CATEGORIES.every((category) => held.has(category));
+    });
     const agg = voids.get(id);
     const entry = hours.get(id);
     return {
