@@ -51,7 +51,33 @@ module.exports = {
       name: 'ui-app-not-server',
       severity: 'error',
       from: { path: '^src/(ui|app)' },
-      to: { path: '^src/server' },
+      to: { path: '^src/(server|device)' },
+    },
+    {
+      name: 'nothing-imports-device',
+      comment: 'the device app is a process entry: only its own files reach into it',
+      severity: 'error',
+      from: { path: '^(src|bench)/', pathNot: '^src/device/' },
+      to: { path: '^src/device/' },
+    },
+    {
+      name: 'device-layers',
+      severity: 'error',
+      from: { path: '^src/device' },
+      to: { path: '^src/(ui|app|platform/web)' },
+    },
+    {
+      name: 'web-bindings-browser-only',
+      comment: 'the page bindings reach the device app over the bridge, never Node',
+      severity: 'error',
+      from: { path: '^src/platform/web' },
+      to: { dependencyTypes: ['core'] },
+    },
+    {
+      name: 'browser-no-node-code',
+      severity: 'error',
+      from: { path: '^src/(ui|app|platform/web)' },
+      to: { path: '^src/platform/node/' },
     },
     {
       name: 'pure-no-node-builtins',
@@ -87,7 +113,7 @@ module.exports = {
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
-      extensions: ['.ts', '.js', '.json'],
+      extensions: ['.ts', '.tsx', '.js', '.json'],
     },
   },
 };
