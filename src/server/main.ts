@@ -16,6 +16,7 @@ import { guestPlaneFactory } from './guest/guest-plane.js';
 import { hubRouteGroups } from './routes/root-router.js';
 import { createBonjourAdvertiser, createSilentAdvertiser } from './runtime/advertiser.js';
 import { appDatabaseBinding } from './runtime/hub-database-binding.js';
+import { HubDirectoryBusyError } from './runtime/hub-directory-lock.js';
 import { HubSettingsError, readHubSettings } from './runtime/hub-settings.js';
 import { createServerBooter } from './runtime/server-boot.js';
 import type { ServerRuntime } from './runtime/server-runtime.js';
@@ -70,7 +71,8 @@ async function main(): Promise<void> {
   try {
     runtime = await booter.boot();
   } catch (error) {
-    log.error(`boot failed: ${(error as Error).message}`);
+    // A second hub on the same directory says only why: the first one keeps serving.
+    log.error(error instanceof HubDirectoryBusyError ? error.message : `boot failed: ${(error as Error).message}`);
     process.exitCode = 1;
     return;
   }

@@ -1,40 +1,91 @@
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type AppDatabase, DATABASE_FILE_NAME } from '../db/app-database.js';
 import { seedInfra } from '../db/sample/seed-infra.js';
 import { openHubDatabase } from '../db/schema/open-hub-database.js';
 import { createAppDatabaseStore } from './app-database-store.js';
+import { HUB_LOCK_FILE_NAME, type HubDirectoryLock, lockHubDirectory } from './hub-directory-lock.js';
 import type { HubDatabaseBinding } from './server-boot.js';
 
-/** The database file and the two files SQLite keeps beside it in WAL mode. */
-const DATABASE_FILES = [DATABASE_FILE_NAME, `${DATABASE_FILE_NAME}-wal`, `${DATABASE_FILE_NAME}-shm`];
+/** The database file, the two files SQLite keeps beside it in WAL mode, and the hub's lock. */
+const DATABASE_FILES = [
+  DATABASE_FILE_NAME,
+  `${DATABASE_FILE_NAME}-wal`,
+  `${DATABASE_FILE_NAME}-shm`,
+  HUB_LOCK_FILE_NAME,
+  `${HUB_LOCK_FILE_NAME}-journal`,
+];
 
 /**
  * The PIN hashes live in the database: only the hub's own user may read it. A directory the hub makes is
- * its own; the files are made owner-only before SQLite opens them (its side files take the main file's
- * mode) and set so again when they were there already.
+ * its own; files that were there are set owner-only by path. Never open a descriptor of these files here:
+ * on POSIX, closing any descriptor of a file drops every lock this process holds on it, SQLite's included.
  */
 export function guardDataFiles(dataDir: string): void {
-  if (!existsSync(dataDir)) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  closeSync(openSync(join(dataDir, DATABASE_FILE_NAME), 'a', 0o600));
+  ensureDataDir(dataDir);
   for (const name of DATABASE_FILES) {
     const path = join(dataDir, name);
     if (existsSync(path)) chmodSync(path, 0o600);
   }
 }
 
-/** The hub's real database: "zepora.sqlite" in the data directory, schema brought up to date on open. */
+function ensureDataDir(dataDir: string): void {
+  if (!existsSync(dataDir)) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+}
+
+/**
+ * Runs `work` with an owner-only umask, so the files SQLite creates meanwhile are born 0600. A worker thread
+ * may not set the umask: there the files are set by path right after.
+ */
+function withOwnerOnlyFiles<T>(work: () => T): T {
+  let previous: number | null = null;
+  try {
+    previous = process.umask(0o077);
+  } catch {
+    previous = null;
+  }
+  try {
+    return work();
+  } finally {
+    if (previous !== null) process.umask(previous);
+  }
+}
+
+/**
+ * The hub's real database: "zepora.sqlite" in the data directory, schema brought up to date on open. Opening
+ * first takes the directory's lock, so a second hub (or the sample-data command beside a running hub) is
+ * refused with `HubDirectoryBusyError` before it touches anything; closing releases it.
+ */
 export function appDatabaseBinding(dataDir: string): HubDatabaseBinding<AppDatabase> {
+  const locks = new WeakMap<AppDatabase, HubDirectoryLock>();
   return {
     open: async () => {
-      guardDataFiles(dataDir);
-      return openHubDatabase(dataDir);
+      ensureDataDir(dataDir);
+      // The lock comes before anything else: a refused second hub has changed nothing, not even a mode.
+      const lock = withOwnerOnlyFiles(() => lockHubDirectory(dataDir));
+      try {
+        guardDataFiles(dataDir);
+        const db = withOwnerOnlyFiles(() => openHubDatabase(dataDir));
+        guardDataFiles(dataDir);
+        locks.set(db, lock);
+        return db;
+      } catch (error) {
+        lock.release();
+        throw error;
+      }
     },
     seedInfra: async (db) => {
-      seedInfra(db);
+      withOwnerOnlyFiles(() => seedInfra(db));
       guardDataFiles(dataDir);
     },
     store: createAppDatabaseStore,
-    close: async (db) => db.close(),
+    close: async (db) => {
+      try {
+        db.close();
+      } finally {
+        locks.get(db)?.release();
+        locks.delete(db);
+      }
+    },
   };
 }

@@ -3,6 +3,7 @@ import type { Clock } from '../../core/time/zep-clock.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { StockFlagCache } from '../menu/stock-flags.js';
 import { appDatabaseBinding } from '../runtime/hub-database-binding.js';
+import { HubDirectoryBusyError } from '../runtime/hub-directory-lock.js';
 import { createWsHub } from '../runtime/ws-hub.js';
 import { canSeedSample } from './sample-clear.js';
 import { SAMPLE_REFUSED_MESSAGE } from './sample-venue.js';
@@ -23,7 +24,14 @@ export interface SampleDataCommand {
 export async function runSampleDataCommand(command: SampleDataCommand): Promise<number> {
   const { dataDir, clock, log } = command;
   const binding = appDatabaseBinding(dataDir);
-  const database: AppDatabase = await binding.open();
+  let database: AppDatabase;
+  try {
+    database = await binding.open();
+  } catch (error) {
+    if (!(error instanceof HubDirectoryBusyError)) throw error;
+    log.error(`sample data: ${error.message}; stop it first`);
+    return 1;
+  }
   try {
     await binding.seedInfra(database);
     if (!canSeedSample(database)) {
