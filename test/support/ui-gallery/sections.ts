@@ -1,0 +1,12 @@
+import type { ComponentType } from 'react';
+import { BoxesSection, PaletteSection, RestyleSection } from './fixtures/tokens.js';
+
+/** The gallery's sections by name (`?section=<name>`); each design issue adds its fixtures here. */
+export const GALLERY_SECTIONS: Readonly<Record<string, ComponentType>> = {
+  palette: PaletteSection,
+  boxes: BoxesSection,
+  restyle: RestyleSection,
+};
+
+/** Shown when the address names no section. */
+export const DEFAULT_SECTIONS: readonly string[] = ['palette', 'boxes'];
