@@ -1,11 +1,15 @@
 import type { ComponentType } from 'react';
+import { StateSection } from './fixtures/state.js';
 import { BoxesSection, PaletteSection, RestyleSection } from './fixtures/tokens.js';
+import { VisualMapsSection } from './fixtures/visual-maps.js';
 
 /** The gallery's sections by name (`?section=<name>`); each design issue adds its fixtures here. */
 export const GALLERY_SECTIONS: Readonly<Record<string, ComponentType>> = {
   palette: PaletteSection,
   boxes: BoxesSection,
   restyle: RestyleSection,
+  state: StateSection,
+  'visual-maps': VisualMapsSection,
 };
 
 /** Shown when the address names no section. */

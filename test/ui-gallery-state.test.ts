@@ -1,0 +1,160 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  CHROMIUM,
+  launchChromium,
+  PHONE,
+  SCREENS_DIR,
+  type ScreenSize,
+  TABLET,
+  type TestBrowser,
+} from './support/chromium.js';
+import { buildGallery, type GalleryServer, serveGallery } from './support/ui-gallery/build-gallery.js';
+
+// The screen state on the gallery page: theme and language held by the page's holders over preferences
+// kept in localStorage, a venue switched to the service wording, the aligned tickers under a controlled
+// clock, and the money field's caret.
+
+describe.skipIf(CHROMIUM === null)('gallery: screen state in chromium', () => {
+  let browser: TestBrowser;
+  let server: GalleryServer;
+
+  beforeAll(async () => {
+    server = await serveGallery(await buildGallery('state'));
+    browser = await launchChromium();
+  }, 120_000);
+
+  afterAll(async () => {
+    try {
+      expect(browser.pageErrors).toEqual([]);
+      expect(browser.offLoopback()).toEqual([]);
+    } finally {
+      await browser?.close();
+      await server?.close();
+    }
+  });
+
+  async function open(page: Page, query = 'section=state'): Promise<void> {
+    await page.goto(`${server.url}?${query}`);
+    if (query.includes('section=state')) await page.locator('[data-prefs="open"]').waitFor();
+  }
+
+  const scope = (page: Page) => page.locator('[data-prefs]');
+  const text = (page: Page, key: string) => page.getByLabel(key, { exact: true }).textContent();
+  const background = (page: Page) => scope(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+  it('stores a chosen theme and opens in it after a reload', async () => {
+    const page = await browser.phonePage();
+    await open(page);
+    expect(await scope(page).getAttribute('data-skin')).toBe('glow');
+
+    await page.getByRole('radio', { name: 'Neo Kertas' }).check();
+    expect(await scope(page).getAttribute('data-skin')).toBe('brutal');
+    expect(await page.evaluate(() => localStorage.getItem('zepora.theme.v2'))).toBe('neoKertas');
+
+    await page.reload();
+    await page.locator('[data-prefs="open"]').waitFor();
+    expect(await page.getByRole('radio', { name: 'Neo Kertas' }).isChecked()).toBe(true);
+    expect(await scope(page).getAttribute('data-skin')).toBe('brutal');
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-prefs]')!).backgroundColor === 'rgb(233, 226, 206)',
+    );
+    expect(await background(page)).toBe('rgb(233, 226, 206)');
+    await page.context().close();
+  });
+
+  it('changes the texts at once when the venue switches to the service wording, and keeps hub texts as text', async () => {
+    const page = await browser.phonePage();
+    await open(page);
+    expect(await text(page, 'venueHubBadgeFloor')).toBe('1 meja · 2 zona');
+
+    await page.getByRole('checkbox', { name: 'Service wording' }).check();
+    expect(await text(page, 'venueHubBadgeFloor')).toBe('1 layanan · 2 zona');
+    expect(await text(page, 'zoneAdminSummary')).toBe('1 zona · 1 layanan · 1 kursi');
+
+    await page.getByRole('radio', { name: 'English' }).check();
+    expect(await text(page, 'venueHubBadgeFloor')).toBe('1 service · 2 zones');
+    expect(await text(page, 'formatCompactIDR(1260000)')).toBe('Rp 1.3M');
+    expect(await text(page, 'formatElapsed(2 days)')).toBe('2 days ago');
+    expect(await page.evaluate(() => localStorage.getItem('zepora.locale'))).toBe('en');
+
+    await page.getByRole('checkbox', { name: 'Service wording' }).uncheck();
+    expect(await text(page, 'venueHubBadgeFloor')).toBe('1 table · 2 zones');
+
+    expect(await text(page, 'Venue name')).toBe('Kafe <b>Senja</b> & Co');
+    expect(await text(page, 'strukMember')).toBe('Member: <i>Budi</i>');
+    expect(await page.locator('[data-prefs] b, [data-prefs] i').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('shows the next minute at the boundary when the clock reads hh:mm:59.5', async () => {
+    const page = await browser.tabletPage();
+    await page.clock.install({ time: new Date(2025, 11, 5, 14, 29, 0) });
+    await open(page);
+    await page.clock.pauseAt(new Date(2025, 11, 5, 14, 29, 59, 500));
+    expect(await text(page, 'Minute clock')).toBe('14:29 · Jum');
+
+    await page.clock.runFor(499);
+    expect(await text(page, 'Minute clock')).toBe('14:29 · Jum');
+    await page.clock.runFor(1);
+    expect(await text(page, 'Minute clock')).toBe('14:30 · Jum');
+    await page.clock.runFor(60_000);
+    expect(await text(page, 'Minute clock')).toBe('14:31 · Jum');
+    await page.context().close();
+  });
+
+  it('keeps the money field grouped with the caret at its end while typing', async () => {
+    const page = await browser.phonePage();
+    await open(page);
+    const amount = page.getByLabel('Amount', { exact: true });
+    await amount.pressSequentially('12500');
+    expect(await amount.inputValue()).toBe('12.500');
+    const caret = () => amount.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+
+    await amount.press('Home');
+    await amount.press('ArrowRight');
+    await amount.press('ArrowRight');
+    await amount.press('9');
+    expect(await amount.inputValue()).toBe('129.500');
+    expect(await caret()).toEqual([7, 7]);
+
+    await amount.press('Home');
+    await amount.press('ArrowRight');
+    await amount.press('x');
+    expect(await amount.inputValue()).toBe('129.500');
+    expect(await caret()).toEqual([7, 7]);
+    expect(await text(page, 'Amount shown')).toBe('Rp. 129.500');
+    await page.context().close();
+  });
+
+  async function fullScreenshot(page: Page, name: string): Promise<void> {
+    await mkdir(SCREENS_DIR, { recursive: true });
+    await page.screenshot({ path: join(SCREENS_DIR, `${name}.png`), fullPage: true, animations: 'disabled' });
+  }
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as [string, ScreenSize][])(
+    'saves the text-heavy page in Indonesian and English (%s)',
+    async (size, screen) => {
+      const page = await browser.openPage(screen);
+      // A theme change then shows at once, so the screenshot never catches it half-way.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.clock.install({ time: new Date(2025, 11, 5, 14, 29, 0) });
+      await open(page);
+      await fullScreenshot(page, `state-texts-id-${size}`);
+      await page.getByRole('radio', { name: 'English' }).check();
+      await page.getByRole('radio', { name: 'Amber Gelap' }).check();
+      expect(await text(page, 'venueHubBadgeFloor')).toBe('1 table · 2 zones');
+      await fullScreenshot(page, `state-texts-en-${size}`);
+      await open(page, 'section=visual-maps&theme=neoMidnight');
+      await page.evaluate(() => document.fonts.ready);
+      await fullScreenshot(page, `visual-maps-${size}`);
+      await page.context().close();
+    },
+  );
+});
