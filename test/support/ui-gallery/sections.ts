@@ -1,6 +1,14 @@
 import type { ComponentType } from 'react';
 import { StateSection } from './fixtures/state.js';
 import { BoxesSection, PaletteSection, RestyleSection } from './fixtures/tokens.js';
+import {
+  IconsSection,
+  LayoutSection,
+  MotionSection,
+  PulseFieldSection,
+  SkeletonsSection,
+  TypeSection,
+} from './fixtures/type-motion.js';
 import { VisualMapsSection } from './fixtures/visual-maps.js';
 
 /** The gallery's sections by name (`?section=<name>`); each design issue adds its fixtures here. */
@@ -10,6 +18,12 @@ export const GALLERY_SECTIONS: Readonly<Record<string, ComponentType>> = {
   restyle: RestyleSection,
   state: StateSection,
   'visual-maps': VisualMapsSection,
+  type: TypeSection,
+  icons: IconsSection,
+  layout: LayoutSection,
+  motion: MotionSection,
+  skeletons: SkeletonsSection,
+  'pulse-field': PulseFieldSection,
 };
 
 /** Shown when the address names no section. */
