@@ -156,6 +156,7 @@ export class AppL10nEn extends AppL10n {
 
   readonly pinManualEntryEmpty = 'IP address cannot be empty';
   readonly pinManualEntryNotFound = 'Cannot connect to server. Check IP address and Wi-Fi.';
+  readonly commonClose = 'Close';
 
   /** The word for a table; the service catalogue says "service". */
   protected tables(count: number): string {

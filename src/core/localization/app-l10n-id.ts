@@ -152,4 +152,5 @@ export class AppL10nId extends AppL10n {
 
   readonly pinManualEntryEmpty = 'Alamat IP tidak boleh kosong';
   readonly pinManualEntryNotFound = 'Tidak dapat terhubung ke server. Periksa alamat IP dan Wi-Fi.';
+  readonly commonClose = 'Tutup';
 }

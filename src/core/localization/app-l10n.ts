@@ -93,6 +93,7 @@ export abstract class AppL10n {
   abstract pinAutoClaimFailed(error: string): string;
   abstract readonly pinManualEntryEmpty: string;
   abstract readonly pinManualEntryNotFound: string;
+  abstract readonly commonClose: string;
 
   /** The same words in every catalogue. */
   strukMember(name: string): string {

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { ControlsSection } from './fixtures/controls.js';
+import { OverlaysSection } from './fixtures/overlays.js';
 import { StateSection } from './fixtures/state.js';
 import { BoxesSection, PaletteSection, RestyleSection } from './fixtures/tokens.js';
 import {
@@ -24,6 +26,8 @@ export const GALLERY_SECTIONS: Readonly<Record<string, ComponentType>> = {
   motion: MotionSection,
   skeletons: SkeletonsSection,
   'pulse-field': PulseFieldSection,
+  controls: ControlsSection,
+  overlays: OverlaysSection,
 };
 
 /** Shown when the address names no section. */
