@@ -4,7 +4,7 @@ import { openShift } from '../backoffice/shifts.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { hashSessionToken as sessionKeyOf } from '../db/session-token-hash.js';
-import { eq } from '../db/sql-expr.js';
+import { and, eq, isNull } from '../db/sql-expr.js';
 import type { BearerResolver, Principal } from '../http/bearer.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { initialsFor } from './initials.js';
@@ -186,6 +186,13 @@ export class ServerAuth implements BearerResolver {
     return this.deviceStanding(deviceId) === 'revoked';
   }
 
+  /** Whether a sign-in has ever succeeded on the device (the mark its first session leaves on its row). */
+  deviceSignedIn(deviceId: string): boolean {
+    if (deviceId === '') return false;
+    const devices = this.db.devices;
+    return devices.selectOneOrNull({ where: eq(devices.c.id, deviceId) })?.signedInAt != null;
+  }
+
   deviceStanding(deviceId: string): DeviceStanding {
     if (deviceId === '') return 'unpaired';
     const devices = this.db.devices;
@@ -271,8 +278,13 @@ export class ServerAuth implements BearerResolver {
     const exp = iat + SESSION_LIFETIME_SECONDS;
     const expiresAt = new Date(issuedAt.getTime() + SESSION_LIFETIME_SECONDS * 1000);
     const token = await this.signer.sign({ sub: user.id, role: user.roleId, deviceId, iat, exp });
-    // Two sign-ins of one user on one device within a second make the same token: one row.
-    this.db.sessions.upsert({ token: sessionKeyOf(token), userId: user.id, deviceId, issuedAt, expiresAt });
+    const { sessions, devices } = this.db;
+    this.db.transaction(() => {
+      // Two sign-ins of one user on one device within a second make the same token: one row.
+      sessions.upsert({ token: sessionKeyOf(token), userId: user.id, deviceId, issuedAt, expiresAt });
+      // The first sign-in makes a paired device the venue's own: kept by pairing, free of the hub-wide ceiling.
+      devices.update({ signedInAt: issuedAt }, and(eq(devices.c.id, deviceId), isNull(devices.c.signedInAt)));
+    });
     return { token, userId: user.id, deviceId, issuedAt, expiresAt };
   }
 }

@@ -112,7 +112,7 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
         .send({ code: 'bad_request', message: error.message });
     },
   }) as unknown as HubApp;
-  if (limits !== null) applyConnectionLimits(app.server, limits);
+  const marks = limits === null ? null : applyConnectionLimits(app.server, limits);
 
   // The routes open to anyone on the network take small bodies, whatever group registers them.
   app.addHook('onRoute', (route) => {
@@ -201,6 +201,8 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
       deviceId: principal.deviceId,
       capabilities: new Set(principal.capabilities),
     });
+    // A signed-in socket, however quiet, is a served client: a full listener closes others first.
+    marks?.markServed(request.socket);
   });
 
   return app;

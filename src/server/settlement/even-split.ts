@@ -7,6 +7,7 @@ import { ok } from '../http/route-kit.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { announceSessionClosed } from '../ordering/visit-archive.js';
 import { buildBill } from './live-bill.js';
+import { refuseReceiptsPastCap } from './receipt-cap.js';
 import {
   DUPLICATE_ID,
   liveBillAnswer,
@@ -93,6 +94,7 @@ export function evenSplitHandlers(frame: SettlementFrame): SettlementHandlers {
     const { tableSessionReceipts } = db;
     return settleCommit(db, () => {
       if (split.ids.some((id) => receiptIdTaken(db, id))) refuse(409, ...DUPLICATE_ID);
+      refuseReceiptsPastCap(db, visitId, n, 'archived');
       const existingEven = tableSessionReceipts.count(
         and(eq(tableSessionReceipts.c.sessionId, visitId), eq(tableSessionReceipts.c.mode, 'even')),
       );
@@ -141,6 +143,7 @@ export function evenSplitHandlers(frame: SettlementFrame): SettlementHandlers {
         if (split === null && remaining < 1) refuse(409, 'nothing_left', 'tidak ada sisa untuk dibagi');
         const shares = split?.shares ?? distributeEvenRounded(remaining, n);
         if (new Set(ids).size !== n || ids.some((id) => receiptIdTaken(db, id))) refuse(409, ...DUPLICATE_ID);
+        refuseReceiptsPastCap(db, visitId, n, 'live');
         const existingEven = existing.filter((receipt) => receipt.mode === 'even').length;
         splitLabels(existingEven, n).forEach((label, i) => {
           receipts.insert({
