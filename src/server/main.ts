@@ -72,7 +72,9 @@ async function main(): Promise<void> {
     runtime = await booter.boot();
   } catch (error) {
     // A second hub on the same directory says only why: the first one keeps serving.
-    log.error(error instanceof HubDirectoryBusyError ? error.message : `boot failed: ${(error as Error).message}`);
+    log.error(
+      error instanceof HubDirectoryBusyError ? error.message : `boot failed: ${(error as Error).message}`,
+    );
     process.exitCode = 1;
     return;
   }
