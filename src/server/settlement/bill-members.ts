@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { type Clock, ZepClock } from '../../core/time/zep-clock.js';
+import { boundedAmount } from '../../domain/money/amount-ceiling.js';
 import { resolveDiscountAmount } from '../../domain/money/discount-amount.js';
 import { discountPresetById } from '../backoffice/discount-presets.js';
 import type { AppDatabase } from '../db/app-database.js';
@@ -122,11 +123,15 @@ export function termsOfPreset(preset: db.DiscountPreset): MemberTerms {
   return { presetId: preset.id, name: preset.name, kind: preset.kind, value: preset.value };
 }
 
-/** A captured member discount is whole: a text name and kind and a whole value of at least 0; else null. */
+/**
+ * A captured member discount is whole: a text name and kind and a whole value of at least 0; else null.
+ * A fixed value past the ceiling is refused (AmountOutOfRange).
+ */
 export function capturedTerms(discount: CapturedDiscount): MemberTerms | null {
   const { presetId, name, kind, value } = discount;
   if (typeof name !== 'string' || typeof kind !== 'string') return null;
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) return null;
+  if (kind === 'fixed') boundedAmount(value);
   return { presetId: typeof presetId === 'string' ? presetId : null, name, kind, value };
 }
 
