@@ -11,7 +11,7 @@ import { checkLineAmount, modifierList } from './order-lines.js';
 import { OrderStock } from './order-stock.js';
 import { type Admission, commitFrame, type FrameAnswer, type GuardSpec } from './route-frame.js';
 import { ticketJson } from './ticket-json.js';
-import { ticketNotFound } from './ticket-transition.js';
+import { ticketNotFound } from './ticket-void-audit.js';
 import { requireExactVisitMoney, syncVisitMoney } from './visit-money.js';
 
 /**

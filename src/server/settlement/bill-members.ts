@@ -6,6 +6,7 @@ import { discountPresetById } from '../backoffice/discount-presets.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { and, eq, inList, isNotNull, isNull } from '../db/sql-expr.js';
+import { BadRequest } from '../http/body-readers.js';
 import type { MemberConfig } from '../members/member-config.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { err } from './settlement-frame.js';
@@ -25,6 +26,14 @@ export function capturedDiscountOf(body: Readonly<Record<string, unknown>>): Cap
   return sent !== null && typeof sent === 'object' && !Array.isArray(sent)
     ? (sent as CapturedDiscount)
     : null;
+}
+
+/** The text entries of "ticketIds", each once, in the order sent; anything but a list is refused. */
+export function ticketSet(body: Readonly<Record<string, unknown>>): string[] {
+  const sent = body.ticketIds;
+  if (sent === undefined || sent === null) return [];
+  if (!Array.isArray(sent)) throw new BadRequest('ticketIds must be a list');
+  return [...new Set(sent.filter((id): id is string => typeof id === 'string'))];
 }
 
 /** A bill-level discount of the visit from one source ("manual", "member", "redeem"), or null. */
