@@ -141,6 +141,18 @@ describe('money bounds, captured refunds and capture grants over a real hub', ()
           return ['POST', `/settlement/receipts/${receiptId}/refund`, body, { captured: true }];
         },
       ],
+      [
+        'a captured even split share',
+        () => {
+          const { visitId } = bill();
+          const body = {
+            n: 2,
+            ids: [`${visitId}-e1`, `${visitId}-e2`],
+            receiptSnapshot: { shares: [PAST, 1] },
+          };
+          return ['POST', `/settlement/visits/${visitId}/split-even`, body, { captured: true }];
+        },
+      ],
       ['a cash top-up', () => ['POST', '/cash/topup', { amount: PAST }]],
       ['a cash count', () => ['POST', '/cash/count', { counted: PAST }]],
       ['a debt payment', () => ['POST', '/members/m1/debt/payments', { amount: PAST }]],

@@ -145,7 +145,8 @@ export function visitMoney(db: AppDatabase, visitId: string): VisitMoney {
 
 /**
  * Refuses, inside the writing step and after its rows, a visit whose bill would no longer add up exactly:
- * a line, the lines' or the payments' gross, or any figure of the recomputed bill past the safe integers.
+ * a line, the lines', receipts' or payments' gross, or any figure of the recomputed bill past the safe
+ * integers.
  * The AmountOutOfRange it throws rolls the step back.
  */
 export function requireExactVisitMoney(
@@ -156,6 +157,8 @@ export function requireExactVisitMoney(
 ): void {
   let lines = 0;
   for (const line of inputs.lines) lines += Math.abs(line.unitPrice * line.qty);
+  let receipts = 0;
+  for (const receipt of inputs.receipts) receipts += Math.abs(receipt.total);
   const payments = num(
     db.queryFirst(
       `SELECT coalesce(sum(abs(p."amount")), 0) AS "gross" FROM "payments" p
@@ -164,7 +167,7 @@ export function requireExactVisitMoney(
     )?.gross,
   );
   const { bill } = result;
-  requireExact([lines, payments, bill.subtotal, bill.discount, bill.service, bill.tax, bill.total]);
+  requireExact([lines, receipts, payments, bill.subtotal, bill.discount, bill.service, bill.tax, bill.total]);
   requireExact(result.discountAmounts.values());
   for (const money of result.receiptMoney.values()) {
     requireExact([money.subtotal, money.discount, money.service, money.tax, money.total]);
