@@ -189,7 +189,12 @@ export type BridgePush =
   | { readonly type: 'hello.ok' }
   | { readonly type: 'page.superseded' }
   | { readonly type: 'hub.ws.open'; readonly socketId: string }
-  | { readonly type: 'hub.ws.message'; readonly socketId: string; readonly text?: string; readonly bytes?: string }
+  | {
+      readonly type: 'hub.ws.message';
+      readonly socketId: string;
+      readonly text?: string;
+      readonly bytes?: string;
+    }
   | { readonly type: 'hub.ws.close'; readonly socketId: string; readonly error: string | null }
   | {
       readonly type: 'dnssd.event';
@@ -197,7 +202,11 @@ export type BridgePush =
       readonly kind: 'found' | 'resolved' | 'updated' | 'lost';
       readonly service: BridgeDnsSdService;
     }
-  | { readonly type: 'cloud.releaseGate'; readonly watchId: string; readonly data: Record<string, unknown> | null }
+  | {
+      readonly type: 'cloud.releaseGate';
+      readonly watchId: string;
+      readonly data: Record<string, unknown> | null;
+    }
   | { readonly type: 'cloud.releaseGateError'; readonly watchId: string; readonly message: string };
 
 export interface BridgeSocketHello {

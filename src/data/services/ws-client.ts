@@ -71,7 +71,8 @@ export class WsClient {
     const host = configHost(config);
     const loopback = isLoopbackHost(host);
     const pin = config.trustedFingerprint.toLowerCase();
-    if (!loopback && pin === '') throw new Error(`wss requires trustedFingerprint on non-loopback host ${host}`);
+    if (!loopback && pin === '')
+      throw new Error(`wss requires trustedFingerprint on non-loopback host ${host}`);
     this.transport = buildPinnedHttpClient(transports, pin, loopback);
     return this.transport;
   }
