@@ -110,7 +110,8 @@ function exchange(agent: Agent, call: HubHttpRequest): Promise<HubHttpResponse> 
 }
 
 function openSocket(agent: Agent, url: string): HubWebSocket {
-  const socket = new WebSocket(url, { agent });
+  // A "ws:" address is plain TCP: there is no certificate to pin, and the TLS agent cannot carry it.
+  const socket = new WebSocket(url, url.startsWith('wss:') ? { agent } : {});
   const closeListeners: ((error: Error | null) => void)[] = [];
   let ended = false;
   let lastError: Error | null = null;

@@ -253,8 +253,9 @@ export class ServerAuth implements BearerResolver {
 
   /**
    * The capabilities a replayed write may use from its grant: honoured only
-   * with a live session on the device the grant names and a non-empty
-   * idempotency key. Any fault gives the empty set, never an error.
+   * with a live session on the device the grant names, a non-empty
+   * idempotency key, and while the user the grant was made for still exists
+   * and is enabled. Any fault gives the empty set, never an error.
    */
   async capturedCapabilities(
     token: string | null | undefined,
@@ -269,6 +270,10 @@ export class ServerAuth implements BearerResolver {
     const payload = await this.signer.verify(grant, this.clock.now());
     const claims = payload === null ? null : readCaptureGrant(payload);
     if (claims === null || claims.deviceId !== session.deviceId) return none;
+    // A grant lends its issuer's standing: none once that user is disabled or deleted.
+    const { users } = this.db;
+    const issuer = users.selectOneOrNull({ where: eq(users.c.id, claims.sub) });
+    if (issuer === null || issuer.disabled) return none;
     return new Set(claims.capabilities.filter((name): name is string => typeof name === 'string'));
   }
 

@@ -1,11 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { parseIsoTime } from '../../domain/models/iso-time.js';
+import { boundedAmount } from '../../domain/money/amount-ceiling.js';
 import { distributeEvenRounded } from '../../domain/money/distribute.js';
 import { and, eq } from '../db/sql-expr.js';
 import { BadRequest } from '../http/body-readers.js';
 import { ok } from '../http/route-kit.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { announceSessionClosed } from '../ordering/visit-archive.js';
+import { requireExactVisitMoney } from '../ordering/visit-money.js';
 import { buildBill } from './live-bill.js';
 import { refuseReceiptsPastCap } from './receipt-cap.js';
 import {
@@ -43,6 +45,7 @@ export function capturedSplit(body: Body, n: number): { ids: string[]; shares: n
   if (!Array.isArray(shares) || shares.length !== n) return null;
   if (!shares.every((share) => typeof share === 'number' && Number.isSafeInteger(share) && share >= 1))
     return null;
+  for (const share of shares as number[]) boundedAmount(share);
   return { ids: ids as string[], shares: shares as number[] };
 }
 
@@ -156,6 +159,7 @@ export function evenSplitHandlers(frame: SettlementFrame): SettlementHandlers {
             createdAt: clock.now(),
           });
         });
+        requireExactVisitMoney(db, visitId);
         return { answer: liveBillAnswer(db, visitId), after: () => frame.broadcastBill(visitId) };
       });
     },
