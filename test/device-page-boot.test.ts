@@ -31,11 +31,11 @@ describe('the page start', () => {
   it('is ready with the launch token; a second page takes over and the first says so', async () => {
     device = await startTestDeviceApp();
     const first = await boot(device.app.origin, device.app.token);
-    expect(first.views).toEqual([{ kind: 'starting' }, { kind: 'ready' }]);
+    expect(first.views.map((view) => view.kind)).toEqual(['starting', 'app']);
     await first.page?.core.prefs()?.setAppMode('client');
 
     const second = await boot(device.app.origin, device.app.token);
-    expect(second.views.at(-1)).toEqual({ kind: 'ready' });
+    expect(second.views.at(-1)?.kind).toBe('app');
     await eventually(() => first.views.length === 3);
     expect(first.views.at(-1)).toEqual({ kind: 'notice', notice: 'superseded' });
     expect(second.page?.core.prefs()?.appMode).toBe('client');
@@ -45,7 +45,7 @@ describe('the page start', () => {
     const before = await startTestDeviceApp();
     const { port } = before.app;
     const first = await boot(before.app.origin, before.app.token);
-    expect(first.views.at(-1)).toEqual({ kind: 'ready' });
+    expect(first.views.at(-1)?.kind).toBe('app');
     // The core's first writes land before the app goes (a failed one there is not this test's matter).
     await first.page?.core.sendQueue.restored;
     await before.stop();

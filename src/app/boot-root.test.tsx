@@ -7,10 +7,10 @@ import { BOOT_TEXTS } from './boot-texts.js';
 describe('the start-up root', () => {
   afterEach(cleanup);
 
-  it('names the app and says it is ready, in both languages', () => {
-    render(<BootRoot view={{ kind: 'ready' }} />);
+  it('names the app and says it is starting, in both languages', () => {
+    render(<BootRoot view={{ kind: 'starting' }} />);
     expect(screen.getByRole('heading', { name: 'Zepora' })).toBeTruthy();
-    expect(screen.getByRole('status').textContent).toBe(`${BOOT_TEXTS.ready.id}${BOOT_TEXTS.ready.en}`);
+    expect(screen.getByRole('status').textContent).toBe(`${BOOT_TEXTS.starting.id}${BOOT_TEXTS.starting.en}`);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

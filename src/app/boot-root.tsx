@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { BOOT_APP_NAME, BOOT_TEXTS, type BootNotice, type BootText } from './boot-texts.js';
+import type { ZeporaFrame } from './frame.js';
 
-/** What the page shows while it starts: its progress, or why it cannot go on. */
+/** What the page shows: its start, the running app, or why it cannot go on. */
 export type BootView =
   | { readonly kind: 'starting' }
-  | { readonly kind: 'ready' }
+  | { readonly kind: 'app'; readonly frame: ZeporaFrame }
   | { readonly kind: 'notice'; readonly notice: BootNotice };
 
 function BothLanguages({ text }: { readonly text: BootText }): ReactNode {
@@ -16,8 +17,11 @@ function BothLanguages({ text }: { readonly text: BootText }): ReactNode {
   );
 }
 
-/** The placeholder root: the app's name and its start-up state, or a notice in both languages. */
-export function BootRoot({ view }: { readonly view: BootView }): ReactNode {
+/**
+ * Before the app runs, and after it stopped: the app's name and that it is starting, or a notice in both
+ * languages (no locale is known yet, or any more).
+ */
+export function BootRoot({ view }: { readonly view: Exclude<BootView, { kind: 'app' }> }): ReactNode {
   return (
     <main>
       <h1>{BOOT_APP_NAME}</h1>
@@ -27,7 +31,7 @@ export function BootRoot({ view }: { readonly view: BootView }): ReactNode {
         </div>
       ) : (
         <div role="status">
-          <BothLanguages text={view.kind === 'ready' ? BOOT_TEXTS.ready : BOOT_TEXTS.starting} />
+          <BothLanguages text={BOOT_TEXTS.starting} />
         </div>
       )}
     </main>

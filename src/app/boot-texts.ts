@@ -8,7 +8,6 @@ export const BOOT_APP_NAME = 'Zepora';
 
 export const BOOT_TEXTS = {
   starting: { id: 'Memulai…', en: 'Starting…' },
-  ready: { id: 'Siap', en: 'Ready' },
   newAddress: {
     id: 'Halaman ini bukan milik aplikasi perangkat yang sedang berjalan. Buka alamat yang baru dicetak aplikasi perangkat saat dimulai.',
     en: 'This page does not belong to the running device app. Open the address the device app printed when it last started.',

@@ -23,6 +23,7 @@ import { newLaunchToken } from './bridge-security.js';
 import { mountBridge } from './bridge-server.js';
 import { prepareDeviceDir, resolveDeviceDir } from './device-dir.js';
 import { openDeviceStorage } from './device-storage.js';
+import { HubModeStart } from './hub-mode-start.js';
 import { prepareLocalCloud } from './local-cloud-start.js';
 import { mountPageFiles, pageIsBuilt } from './page-files.js';
 import { PageSessions } from './page-sessions.js';
@@ -109,7 +110,11 @@ export async function startDeviceApp(options: DeviceAppOptions = {}): Promise<De
     app: { version: AppVersion.version, build: AppVersion.build },
     ...openDeviceStorage(deviceDir),
   };
-  const registry = await openBridgeRegistry(options.families ?? deviceCallFamilies(), services);
+  const hubStart = new HubModeStart();
+  const registry = await openBridgeRegistry(
+    [...(options.families ?? deviceCallFamilies()), hubStart.family],
+    services,
+  );
   const pages = new PageSessions();
   const token = newLaunchToken();
   let port = requestedPort;
@@ -175,6 +180,8 @@ export async function startDeviceApp(options: DeviceAppOptions = {}): Promise<De
     mountPageFiles(app, { root: pageDir, port: () => port, log });
     await app.listen({ host: LOOPBACK, port: requestedPort });
     port = (app.server.address() as AddressInfo).port;
+    // In hub mode the hub boots now, in this process; a page that asks meanwhile waits for the outcome.
+    void hubStart.run(services, registry);
   } catch (error) {
     await app.close().catch(() => {});
     await registry.stop().catch(() => {});
@@ -201,6 +208,7 @@ export async function startDeviceApp(options: DeviceAppOptions = {}): Promise<De
         };
         await step(() => pages.closeAll());
         await step(() => app.close());
+        await step(async () => void (await hubStart.outcome));
         await step(() => registry.stop());
         if (first !== null) throw first;
       })();

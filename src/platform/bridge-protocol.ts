@@ -147,6 +147,11 @@ export interface BridgeCalls {
   };
   'hubHost.publishReleaseGate': { args: { gate: Record<string, string> }; result: null };
   'hubHost.shutdown': { args: Record<string, never>; result: null };
+  /**
+   * How the device app's own start went in hub mode, once it has: the block the sign-in screen explains
+   * ("resetpending", "bootfailed", or a refused account), or null when it booted the hub or had nothing to do.
+   */
+  'hubStart.outcome': { args: Record<string, never>; result: { block: string | null } };
 
   // The administrators' cloud (a local, file-based one on this machine).
   'cloud.signIn': { args: { email: string; password: string }; result: { uid: string | null } };

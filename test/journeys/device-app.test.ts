@@ -1,42 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { BOOT_APP_NAME, BOOT_TEXTS, type BootText } from '../../src/app/boot-texts.js';
-import {
-  CHROMIUM,
-  launchChromium,
-  PHONE,
-  type ScreenSize,
-  screenshot,
-  TABLET,
-  type TestBrowser,
-} from '../support/chromium.js';
-import {
-  createDeviceAppHarness,
-  type DeviceAppHarness,
-  nextPageBridge,
-} from '../support/device-app-harness.js';
+import { describe, expect, inject, it } from 'vitest';
+import { BOOT_TEXTS, type BootText } from '../../src/app/boot-texts.js';
+import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { nextPageBridge } from '../support/device-app-harness.js';
+import { journeyKit } from '../support/journey-kit.js';
 
 const SHOWN_MS = 10_000;
 
-let harness: DeviceAppHarness;
-let browser: TestBrowser;
-const opened: Page[] = [];
-
-beforeAll(async () => {
-  harness = createDeviceAppHarness();
-  if (CHROMIUM !== null) browser = await launchChromium();
-});
-afterEach(async () => {
-  await Promise.allSettled(opened.splice(0).map((page) => page.context().close()));
-});
-afterAll(async () => {
-  const left = browser?.offLoopback() ?? [];
-  const errors = browser?.pageErrors ?? [];
-  await browser?.close();
-  await harness.close();
-  expect(left).toEqual([]);
-  expect(errors).toEqual([]);
-});
+const kit = journeyKit();
 
 /** Both languages of a text, as the page shows it. */
 async function expectShown(page: Page, role: 'status' | 'alert', text: BootText): Promise<void> {
@@ -45,31 +16,28 @@ async function expectShown(page: Page, role: 'status' | 'alert', text: BootText)
   await region.getByText(text.en, { exact: true }).waitFor({ timeout: SHOWN_MS });
 }
 
-const expectReady = (page: Page) => expectShown(page, 'status', BOOT_TEXTS.ready);
+// The running app: a fresh device is sent to the PIN screen.
+const expectReady = (page: Page) => page.getByRole('main', { name: '/pin' }).waitFor({ timeout: SHOWN_MS });
 
 describe.skipIf(CHROMIUM === null).each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as [string, ScreenSize][])('the device app in chromium (%s)', (sizeName, size) => {
   const pageDir = inject('pageDir');
-  const openPage = async (): Promise<Page> => {
-    const page = await browser.openPage(size);
-    opened.push(page);
-    return page;
-  };
+  const openPage = (): Promise<Page> => kit.openPage(size);
 
   it('the printed address shows the root page and leaves no token in the address bar', async () => {
-    const app = await harness.startDeviceApp({ pageDir });
+    const app = await kit.harness.startDeviceApp({ pageDir });
     const page = await openPage();
     await page.goto(app.url);
-    await page.getByRole('heading', { name: BOOT_APP_NAME }).waitFor({ timeout: SHOWN_MS });
     await expectReady(page);
-    expect(page.url()).toBe(`${app.origin}/`);
+    expect(await page.title()).toBe('Zepora');
+    expect(page.url()).toBe(`${app.origin}/pin`);
     await screenshot(page, `device-root-${sizeName}`);
   });
 
   it('after a restart the old page and a tab without a token say to open the newly printed address', async () => {
-    const app = await harness.startDeviceApp({ pageDir });
+    const app = await kit.harness.startDeviceApp({ pageDir });
     const page = await openPage();
     await page.goto(app.url);
     await expectReady(page);
@@ -89,7 +57,7 @@ describe.skipIf(CHROMIUM === null).each([
   });
 
   it('the newly printed address, opened in the tab that shows the notice, starts the app there', async () => {
-    const app = await harness.startDeviceApp({ pageDir });
+    const app = await kit.harness.startDeviceApp({ pageDir });
     const page = await openPage();
     await page.goto(app.url);
     await expectReady(page);
@@ -101,12 +69,12 @@ describe.skipIf(CHROMIUM === null).each([
   });
 
   it('a second tab takes over and the first says so', async () => {
-    const app = await harness.startDeviceApp({ pageDir });
+    const app = await kit.harness.startDeviceApp({ pageDir });
     const first = await openPage();
     await first.goto(app.url);
     await expectReady(first);
 
-    const second = await browser.newTab(first);
+    const second = await kit.browser.newTab(first);
     await second.goto(app.url);
     await expectReady(second);
     await expectShown(first, 'alert', BOOT_TEXTS.superseded);
@@ -114,7 +82,7 @@ describe.skipIf(CHROMIUM === null).each([
   });
 
   it('a reload during an open transaction rolls it back and leaves the next page’s writes working', async () => {
-    const app = await harness.startDeviceApp({ pageDir });
+    const app = await kit.harness.startDeviceApp({ pageDir });
     const page = await openPage();
     const firstOpen = nextPageBridge(page);
     await page.goto(app.url);
