@@ -1,8 +1,10 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { BrowserRouter } from 'react-router';
+import { webCamera } from '../platform/web/web-camera.js';
 import { ZepTypeStyles } from '../ui/core/design/zep-type-styles.js';
 import { useL10n, ZepL10nProvider } from '../ui/core/state/l10n-context.js';
 import { ZepThemeScope } from '../ui/core/state/zep-theme-scope.js';
+import { WidgetSourcesProvider, widgetSourcesOf } from '../ui/core/widgets/widget-sources.js';
 import { ZepOverlayHost } from '../ui/core/widgets/zep-overlay-host.js';
 import { PageLayers } from './app-layers.js';
 import './app.css';
@@ -30,6 +32,8 @@ function DocumentLocale(): null {
  * around the router, and every page inside the same layers.
  */
 export function ZeporaApp({ frame }: { readonly frame: ZeporaFrame }): ReactNode {
+  // What the shared marks, photos and proofs read: the core's repositories and the browser's camera.
+  const sources = useMemo(() => widgetSourcesOf(frame.core, webCamera()), [frame.core]);
   return (
     <FrameProvider frame={frame}>
       <ZepThemeScope holder={frame.theme}>
@@ -38,9 +42,11 @@ export function ZeporaApp({ frame }: { readonly frame: ZeporaFrame }): ReactNode
           <ZepTypeStyles />
           <BrowserRouter>
             <PageLayers>
-              <ZepOverlayHost>
-                <FrameRoutes sources={frame.router} screens={ROUTE_SCREENS} shell={APP_SHELL} />
-              </ZepOverlayHost>
+              <WidgetSourcesProvider sources={sources}>
+                <ZepOverlayHost>
+                  <FrameRoutes sources={frame.router} screens={ROUTE_SCREENS} shell={APP_SHELL} />
+                </ZepOverlayHost>
+              </WidgetSourcesProvider>
             </PageLayers>
           </BrowserRouter>
         </ZepL10nProvider>

@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 import { ControlsSection } from './fixtures/controls.js';
+import { FIELD_SECTIONS } from './fixtures/field-sheets.js';
+import { MarksSection, OrderLinesSection } from './fixtures/marks.js';
+import { OrderLinesBenchSection } from './fixtures/order-lines-bench.js';
 import { OverlaysSection } from './fixtures/overlays.js';
+import { PhotosSection } from './fixtures/photos.js';
 import { StateSection } from './fixtures/state.js';
 import { BoxesSection, PaletteSection, RestyleSection } from './fixtures/tokens.js';
 import {
@@ -28,6 +32,11 @@ export const GALLERY_SECTIONS: Readonly<Record<string, ComponentType>> = {
   'pulse-field': PulseFieldSection,
   controls: ControlsSection,
   overlays: OverlaysSection,
+  ...FIELD_SECTIONS,
+  marks: MarksSection,
+  'order-lines': OrderLinesSection,
+  'order-lines-bench': OrderLinesBenchSection,
+  photos: PhotosSection,
 };
 
 /** Shown when the address names no section. */
