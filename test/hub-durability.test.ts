@@ -4,6 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+
+// Each case starts and kills hub processes; on a loaded machine a boot alone takes seconds.
+const HUB_PROCESS_TEST_MS = 120_000;
+
 import { call } from './hub-hardening-client.js';
 import { adminHeaders, bootRealHub } from './support/real-hub.js';
 
@@ -126,7 +130,9 @@ async function mode(path: string): Promise<number> {
   return (await stat(path)).mode & 0o777;
 }
 
-describe('a hub keeps every acknowledged write while other processes read its file', () => {
+describe('a hub keeps every acknowledged write while other processes read its file', {
+  timeout: HUB_PROCESS_TEST_MS,
+}, () => {
   it.each([
     ['after its first write', ['a'], ['b', 'c']],
     ['before its first write', [], ['a', 'b']],
@@ -180,7 +186,7 @@ describe('a hub keeps every acknowledged write while other processes read its fi
   });
 });
 
-describe('one hub per data directory', () => {
+describe('one hub per data directory', { timeout: HUB_PROCESS_TEST_MS }, () => {
   it('refuses a second hub and the sample data beside a running hub, then starts again once it is gone', async () => {
     const data = await dataDir();
     const first = await startHub(data);
