@@ -7,7 +7,6 @@ import { randomUUID } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { ManualClock } from '../src/core/time/manual-clock.js';
-import { CAPABILITIES } from '../src/domain/models/capability.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { tempDataDir } from '../src/server/db/schema/fixtures/temp-data-dir.js';
 import { openHubDatabase } from '../src/server/db/schema/open-hub-database.js';
@@ -17,80 +16,14 @@ import { orderLines } from '../src/server/ordering/order-lines.js';
 import { submitOrder } from '../src/server/ordering/submit-order.js';
 import type { WsHub } from '../src/server/runtime/ws-hub.js';
 import { bootBenchHub } from './hub-bench-support.js';
+import { DEVICES, INGREDIENTS, orderBody, seed, TABLES } from './order-intake-support.js';
 
-const DEVICES = 20;
 const PER_DEVICE = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 150);
 const WITH_SOCKETS = process.argv.includes('--sockets');
 /** Each device sends one order every this many ms (0: back to back, the hub's whole capacity). */
 const PACE_MS = Number(process.argv.find((arg) => arg.startsWith('--pace='))?.slice(7) ?? 0);
 /** Only the HTTPS run (for profiling the hub's path). */
 const HTTPS_ONLY = process.argv.includes('--https-only');
-const ITEMS = 200;
-const INGREDIENTS = 100;
-const TABLES = 100;
-
-/** 200 items of 2 ingredients each, stock enough for every run, tables, a waiter per device. */
-function seed(db: AppDatabase): void {
-  db.transaction(() => {
-    db.roles.upsert({ id: 'role-bench', name: 'Bench', capabilitiesJson: JSON.stringify(CAPABILITIES) });
-    for (let i = 0; i < INGREDIENTS; i += 1) {
-      db.ingredients.insert({
-        id: `ing-${i}`,
-        name: `Bahan ${i}`,
-        unit: 'g',
-        stockOnHand: 1_000_000_000_000,
-      });
-    }
-    for (let i = 0; i < ITEMS; i += 1) {
-      db.menuItems.insert({
-        id: `item-${i}`,
-        name: `Menu ${i}`,
-        categoryId: 'c1',
-        basePrice: 10_000 + i * 100,
-        modifierGroupsJson: JSON.stringify([{ id: 'g1', options: [{ id: `opt-${i}`, priceDelta: 1_000 }] }]),
-      });
-      for (const k of [0, 1]) {
-        db.recipeLines.insert({
-          id: `r-${i}-${k}`,
-          ownerKind: 'item',
-          ownerId: `item-${i}`,
-          ingredientId: `ing-${(i * 3 + k * 7) % INGREDIENTS}`,
-          qty: 50 + k,
-        });
-      }
-    }
-    for (let t = 0; t < TABLES; t += 1) db.venueTables.insert({ id: `meja-${t}`, zoneId: 'z1', capacity: 4 });
-    for (let d = 0; d < DEVICES; d += 1) {
-      db.users.upsert({
-        id: `waiter-${d}`,
-        name: `Pelayan ${d}`,
-        initials: 'PL',
-        roleId: 'role-bench',
-        pinHash: '',
-      });
-    }
-  });
-}
-
-function orderBody(n: number): Record<string, unknown> {
-  return {
-    tableId: `meja-${n % TABLES}`,
-    idempotencyKey: `bench-${n}-${randomUUID()}`,
-    lines: [0, 1, 2].map((k) => {
-      const item = (n * 7 + k * 31) % ITEMS;
-      return {
-        itemId: `item-${item}`,
-        name: `Menu ${item}`,
-        course: 'mains',
-        qty: 1 + k,
-        unitPrice: 10_000,
-        modifiers:
-          k === 0 ? [{ groupId: 'g1', optionId: `opt-${item}`, label: 'Pedas', priceDelta: 1_000 }] : [],
-      };
-    }),
-  };
-}
-
 const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
 
