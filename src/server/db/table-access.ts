@@ -136,16 +136,13 @@ export class TableAccess<Cols extends ColumnsShape> {
 
   select(query: SelectQuery = {}): RowOf<Cols>[] {
     const { sql, params } = this.selectSql(query);
-    const rows = this.runner
-      .statement(sql)
-      .safeIntegers(true)
-      .all(...params) as Record<string, unknown>[];
+    const rows = this.runner.statement(sql, true).all(...params) as Record<string, unknown>[];
     return rows.map((row) => this.descriptor.map(row));
   }
 
   /** Exactly one row; fails when there is none or more than one. */
   selectOne(query: SelectQuery = {}): RowOf<Cols> {
-    const rows = this.select({ ...query, limit: Math.min(query.limit ?? 2, 2) });
+    const rows = this.byKey(query) ?? this.select({ ...query, limit: Math.min(query.limit ?? 2, 2) });
     if (rows.length !== 1) {
       throw new RowCountError(
         `expected exactly one ${this.actualTableName} row, found ${rows.length === 0 ? 'none' : 'several'}`,
@@ -156,7 +153,7 @@ export class TableAccess<Cols extends ColumnsShape> {
 
   /** One row or none; fails when there are several. */
   selectOneOrNull(query: SelectQuery = {}): RowOf<Cols> | null {
-    const rows = this.select({ ...query, limit: Math.min(query.limit ?? 2, 2) });
+    const rows = this.byKey(query) ?? this.select({ ...query, limit: Math.min(query.limit ?? 2, 2) });
     if (rows.length > 1)
       throw new RowCountError(`expected at most one ${this.actualTableName} row, found several`);
     return rows[0] ?? null;
@@ -167,6 +164,27 @@ export class TableAccess<Cols extends ColumnsShape> {
     const sql = `SELECT count(*) AS n FROM ${this.fromClause}${condition ? ` WHERE ${condition.sql}` : ''}`;
     const row = this.runner.statement(sql).get(...(condition?.params ?? [])) as { n: number };
     return Number(row.n);
+  }
+
+  /**
+   * A plain read by the whole (one-column) primary key matches at most one row: read with a single `get`.
+   * Null when the query is of another shape.
+   */
+  private byKey(query: SelectQuery): RowOf<Cols>[] | null {
+    const column = query.where?.equalsColumn;
+    if (
+      column === undefined ||
+      query.orderBy !== undefined ||
+      query.limit !== undefined ||
+      query.offset !== undefined ||
+      this.primaryKey.length !== 1 ||
+      column.column !== this.primaryKey[0] ||
+      column.tableAlias !== this.aliasedName
+    )
+      return null;
+    const { sql, params } = this.selectSql({ where: query.where as Condition });
+    const row = this.runner.statement(sql, true).get(...params) as Record<string, unknown> | undefined;
+    return row === undefined ? [] : [this.descriptor.map(row)];
   }
 
   private selectSql(query: SelectQuery): SqlFragment {
@@ -213,10 +231,7 @@ export class TableAccess<Cols extends ColumnsShape> {
     };
     // An upsert's own update values add parameters, so only the text without them is kept.
     const sql = update === undefined ? this.text(`i${mode}|${names.join('|')}`, build) : build();
-    const row = this.runner
-      .statement(sql)
-      .safeIntegers(true)
-      .get(...params) as Record<string, unknown> | undefined;
+    const row = this.runner.statement(sql, true).get(...params) as Record<string, unknown> | undefined;
     return row ? this.descriptor.map(row) : null;
   }
 
