@@ -3,39 +3,12 @@ import type { Clock } from '../../core/time/zep-clock.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { asc } from '../db/sql-expr.js';
+import { WriteCounter } from '../db/write-counter.js';
 import { categoryClosed, guestMenuJson } from './guest-menu.js';
 import { guestRules, minuteOfDay } from './guest-rules.js';
 
 /** The tables whose rows the guest menu is made of: menu, recipes and stock (sold-out flags), settings. */
-const MENU_TABLES = [
-  'menu_items',
-  'menu_categories',
-  'recipe_lines',
-  'ingredients',
-  'venue_settings',
-] as const;
-const REVISION_TABLE = 'temp."zepora_guest_menu_revision"';
-
-/**
- * Counts every committed write to the menu's tables on this connection: temporary triggers live in the
- * connection's own temp schema, so the file, its schema version and outside readers never see them. Any writer
- * counts, a route, the sample data or a test writing rows directly; a rolled-back write counts nothing.
- */
-function installRevisionCounter(database: AppDatabase): void {
-  const statements = [
-    `CREATE TEMP TABLE IF NOT EXISTS "zepora_guest_menu_revision" ("n" INTEGER NOT NULL)`,
-    `INSERT INTO ${REVISION_TABLE} ("n") SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM ${REVISION_TABLE})`,
-  ];
-  for (const table of MENU_TABLES) {
-    for (const verb of ['INSERT', 'UPDATE', 'DELETE']) {
-      statements.push(
-        `CREATE TEMP TRIGGER IF NOT EXISTS "zepora_guest_menu_${table}_${verb.toLowerCase()}" ` +
-          `AFTER ${verb} ON main."${table}" BEGIN UPDATE "zepora_guest_menu_revision" SET "n" = "n" + 1; END`,
-      );
-    }
-  }
-  database.exec(`${statements.join(';\n')};`);
-}
+const MENU_TABLES = ['menu_items', 'menu_categories', 'recipe_lines', 'ingredients', 'venue_settings'];
 
 /** What of the clock the menu depends on: the categories closed this minute and the business day's start. */
 interface TimeState {
@@ -60,18 +33,22 @@ interface Kept {
  */
 export class GuestMenuCache {
   private kept: Kept | null = null;
-  private readonly revisionSql = `SELECT "n" FROM ${REVISION_TABLE}`;
+  private readonly writes: WriteCounter;
 
   constructor(
     private readonly database: AppDatabase,
     private readonly clock: Clock,
   ) {
-    installRevisionCounter(database);
+    this.writes = new WriteCounter(
+      database,
+      'guest_menu',
+      MENU_TABLES.map((table) => ({ table })),
+    );
   }
 
   /** The serialized guest menu (hidden items left out), identical to a fresh build at this moment. */
   bytes(): Buffer {
-    const revision = this.revision();
+    const revision = this.writes.read();
     const now = this.clock.now();
     const minute = Math.floor(now.getTime() / 60_000);
     const kept = this.kept;
@@ -84,10 +61,6 @@ export class GuestMenuCache {
       }
     }
     return this.build(revision, now, minute);
-  }
-
-  private revision(): number {
-    return Number(this.database.queryFirst(this.revisionSql)?.n ?? 0);
   }
 
   private build(revision: number, now: Date, minute: number): Buffer {

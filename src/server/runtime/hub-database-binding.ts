@@ -2,6 +2,7 @@ import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type AppDatabase, DATABASE_FILE_NAME } from '../db/app-database.js';
 import { seedInfra } from '../db/sample/seed-infra.js';
+import { ensureBootIndexes } from '../db/schema/boot-indexes.js';
 import { openHubDatabase } from '../db/schema/open-hub-database.js';
 import { createAppDatabaseStore } from './app-database-store.js';
 import { HUB_LOCK_FILE_NAME, type HubDirectoryLock, lockHubDirectory } from './hub-directory-lock.js';
@@ -65,7 +66,16 @@ export function appDatabaseBinding(dataDir: string): HubDatabaseBinding<AppDatab
       const lock = withOwnerOnlyFiles(() => lockHubDirectory(dataDir));
       try {
         guardDataFiles(dataDir);
-        const db = withOwnerOnlyFiles(() => openHubDatabase(dataDir));
+        const db = withOwnerOnlyFiles(() => {
+          const opened = openHubDatabase(dataDir);
+          try {
+            ensureBootIndexes(opened);
+          } catch (error) {
+            opened.close();
+            throw error;
+          }
+          return opened;
+        });
         guardDataFiles(dataDir);
         locks.set(db, lock);
         return db;
