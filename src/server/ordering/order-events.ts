@@ -4,8 +4,9 @@ import type { StockFlagCache } from '../menu/stock-flags.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { broadcastIfFlipped } from '../stock/stock-route-kit.js';
 import type { SubmitOrderResult } from './submit-order.js';
+import { tableJson } from './table-json.js';
 import { partialTableJson, ticketJson } from './ticket-json.js';
-import { syncTableMoney, syncVisitMoney } from './visit-money.js';
+import { syncVisitMoney } from './visit-money.js';
 
 /** What the tickets routes announce through once a change is committed. */
 export interface TicketsSink {
@@ -26,8 +27,8 @@ export function broadcastSubmitted(sink: TicketsSink, result: SubmitOrderResult,
   if (result.table !== null) ws.broadcast('table.updated', partialTableJson(result.table));
   if (result.visitId !== null) {
     if (takeaway) ws.broadcast('bill.updated', { visitId: result.visitId });
-    else if (result.money !== null && result.table?.currentVisitId === result.visitId)
-      syncTableMoney(db, ws, result.table, result.money);
+    // The order's own update already wrote the money: announce the row as it stands.
+    else if (result.moneyTable !== null) ws.broadcast('table.updated', tableJson(result.moneyTable));
     else syncVisitMoney(db, ws, result.visitId);
   }
   if (result.ticketIds.length > 0) announceStock(sink, soldIngredients(result));

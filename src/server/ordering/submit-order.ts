@@ -13,7 +13,12 @@ import { type SaleMovement, writeSales } from '../stock/stock-movement-writer.js
 import { checkLineAmount, lineName, OPEN_ITEM_ID, type OrderLine, optionIdsOfList } from './order-lines.js';
 import { type ItemFacts, linePrice, type MenuFacts, OrderStock } from './order-stock.js';
 import type { VisitCapture } from './visit-capture.js';
-import { checkedVisitMoney, requireExactVisitMoney, type VisitMoney } from './visit-money.js';
+import {
+  checkedVisitMoney,
+  requireExactVisitMoney,
+  tableMoneyChanges,
+  type VisitMoney,
+} from './visit-money.js';
 import { taxConfigOfVisit } from './visit-tax-config.js';
 import { createTakeawayVisit, ensureVisit, MEMBER_ATTRIBUTION_PER_TICKET } from './visits.js';
 
@@ -48,10 +53,11 @@ export interface SubmitOrderResult {
   /** The answer stored under the key (the route's answer body); null when nothing was stored. */
   readonly answerText: string | null;
   /**
-   * The visit's money as the order left it, when the order's table holds the visit (`table`): the money sync
-   * after the commit starts from it instead of reading the visit again.
+   * The table with the visit's money as the order left it, when the order's table holds the visit: the order's
+   * own table update wrote it, so the money sync after the commit only announces it. `table` keeps the money
+   * columns as they were before, as the order's partial table event has always shown them.
    */
-  readonly money: VisitMoney | null;
+  readonly moneyTable: db.VenueTable | null;
   /** The ingredients the order's tickets took from stock. */
   readonly sold: readonly string[];
 }
@@ -110,7 +116,7 @@ function emptyResult(overrides: Partial<SubmitOrderResult>): SubmitOrderResult {
     visitChanged: false,
     refusal: null,
     answerText: null,
-    money: null,
+    moneyTable: null,
     sold: [],
     ...overrides,
   };
@@ -313,6 +319,7 @@ function intake(db: AppDatabase, clock: Clock, input: SubmitOrderInput): SubmitO
   idempotency.insert({ key: input.idempotencyKey, responseJson: answerText, createdAt: now });
 
   let table: db.VenueTable | null = null;
+  let moneyTable: db.VenueTable | null = null;
   if (!takeaway && result.ticketIds.length > 0) {
     const row = place.table ?? venueTables.selectOneOrNull({ where: eq(venueTables.c.id, input.tableId) });
     if (row !== null) {
@@ -322,13 +329,17 @@ function intake(db: AppDatabase, clock: Clock, input: SubmitOrderInput): SubmitO
         lastActorId: actorId,
         ...(row.openedAt === null ? { openedAt: now } : {}),
       };
-      venueTables.update(changes, eq(venueTables.c.id, row.id));
+      // The money sync's two columns ride on the same update: one statement and one flush to disk less.
+      const moneyChanges = money === null || row.currentVisitId !== visitId ? {} : tableMoneyChanges(money);
+      venueTables.update({ ...changes, ...moneyChanges }, eq(venueTables.c.id, row.id));
       // The row as just written: nothing else runs inside this transaction.
       table = venueTables.descriptor.row({ ...row, ...changes });
+      if (money !== null && row.currentVisitId === visitId)
+        moneyTable = venueTables.descriptor.row({ ...row, ...changes, ...moneyChanges });
     }
   }
   const sold = [...new Set(sales.map((sale) => sale.ingredientId))];
-  return { ...result, table, answerText, money: table === null ? null : money, sold };
+  return { ...result, table, answerText, moneyTable, sold };
 }
 
 /** The settings row read plainly: the table layer's own read of this wide row costs several times more. */

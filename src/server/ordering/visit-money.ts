@@ -223,18 +223,23 @@ export function syncVisitMoney(db: AppDatabase, ws: WsHub, visitId: string): voi
   syncTableMoney(db, ws, table, visitMoney(db, visitId));
 }
 
+/** The table card's two money columns for the visit it holds. */
+export function tableMoneyChanges(money: VisitMoney): {
+  readonly openAmount: number;
+  readonly moneyState: 'partial' | 'paid' | null;
+} {
+  // A visit with nothing on its bill shows nothing open, whatever was paid.
+  const empty = money.lineValue < 1;
+  return { openAmount: empty ? 0 : money.outstanding, moneyState: empty ? null : moneyStateOf(money) };
+}
+
 /**
  * The money sync from what is already known: the table row as it stands (holding the visit) and the visit's
  * money as the committed step left it.
  */
 export function syncTableMoney(db: AppDatabase, ws: WsHub, table: db.VenueTable, money: VisitMoney): void {
   const { venueTables } = db;
-  // A visit with nothing on its bill shows nothing open, whatever was paid.
-  const empty = money.lineValue < 1;
-  const changes = {
-    openAmount: empty ? 0 : money.outstanding,
-    moneyState: empty ? null : moneyStateOf(money),
-  } as const;
+  const changes = tableMoneyChanges(money);
   // Nothing runs between these statements, so the row read above with these two columns is the row as stored.
   if (venueTables.update(changes, eq(venueTables.c.id, table.id)) > 0) {
     ws.broadcast('table.updated', tableJson({ ...table, ...changes }));
