@@ -93,6 +93,11 @@ export class ServerAuth implements BearerResolver {
    * resolution is kept for the route's capability check of the same request and token (`sessionOfRequest`).
    */
   async resolve(token: string, request?: object): Promise<Principal | null> {
+    return this.resolveNow(token, request);
+  }
+
+  /** `resolve`, answered synchronously: the token is checked and the session read without waiting. */
+  resolveNow(token: string, request?: object): Principal | null {
     const resolved = this.readSession(token);
     if (resolved === null) return null;
     const { session, capabilities } = resolved;
