@@ -2,6 +2,8 @@
 // categories, each with two variants and an option group; 100 of them have recipes over 60 ingredients, some
 // of which are out of stock. Beside it, in the same run, a plain Fastify listener sending the same bytes from
 // memory: the limit of the machine. Goal: at least 2,000 req/s with p99 under 100 ms.
+// Measured on a shared, loaded machine (plain limit ~1,450 req/s): before the kept bytes 48 req/s (0.08 × plain),
+// p99 4.8 s; after 590–965 req/s (0.41–0.61 × plain).
 import { rm } from 'node:fs/promises';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';

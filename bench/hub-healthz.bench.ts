@@ -3,6 +3,8 @@
 // the same rows with better-sqlite3 (no sign-in: the limit of the machine). Goals, on the median of the pairs:
 // /healthz at least 0.8 × the bare server, /zones at least 0.5 × the plain route.
 // Usage: DURATION=<s per load, default 4> PAIRS=<default 5> npx tsx bench/hub-healthz.bench.ts
+// Measured on a shared, loaded machine, same bench: before /healthz 0.59 ×, /zones 0.22 ×; after /healthz
+// 0.70–0.72 ×, /zones 0.34–0.49 ×.
 import { rm } from 'node:fs/promises';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';

@@ -6,6 +6,9 @@
 // (--pace=1000); at most 25 statements for a 3-line order.
 // Usage: npx tsx bench/order-intake.bench.ts [orders per device, default 150] [--sockets] [--pace=<ms>]
 //        [--https-only]
+// Measured on a shared, loaded machine: 60 → 21 statements per order; back to back 0.41 × the plain route
+// (before the money went into the order's own update); at --pace=1000 p50 18 → 14 ms, p99 46 → 53 ms while
+// the plain route's own p99 was 35 ms (disk flushes under load).
 import { Worker } from 'node:worker_threads';
 import { ManualClock } from '../src/core/time/manual-clock.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
