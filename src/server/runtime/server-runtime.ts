@@ -109,8 +109,9 @@ export class ServerRuntime<Db = unknown, Auth extends BearerResolver = BearerRes
   get fingerprint(): string {
     return this.parts.tls.fingerprint;
   }
+  /** The port guests reach: the listener's own while it runs, else the configured one. */
   get guestPort(): number {
-    return GUEST_PORT;
+    return this.guestPlane?.port ?? this.parts.guestPort;
   }
   get releaseGate(): ReleaseGate {
     return this.gate;
