@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { type ConnectionOptions, type TLSSocket, connect as tlsConnect } from 'node:tls';
 import WebSocket from 'ws';
 import {
+  declaredLength,
   type HubHttpRequest,
   type HubHttpResponse,
   HubTimeoutError,
@@ -80,7 +81,13 @@ function exchange(agent: Agent, call: HubHttpRequest): Promise<HubHttpResponse> 
         : { ...call.headers, 'Content-Length': String(call.body.byteLength) };
     const req = httpsRequest(call.url, { method: call.method, headers, agent }, (res) => {
       const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      const total = declaredLength(res.headers['content-length']);
+      let received = 0;
+      res.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        received += chunk.length;
+        call.onProgress?.(received, total);
+      });
       res.on('error', fail);
       res.on('end', () => {
         clearTimeout(timer);
