@@ -1,18 +1,10 @@
 import type { ReactNode } from 'react';
+import { ServerPowerSetup } from '../ui/features/update/server-power-setup.js';
+import { UpdateBlock } from '../ui/features/update/update-block.js';
 import css from './app-layers.module.css';
 
 interface LayerProps {
   readonly children: ReactNode;
-}
-
-/** Covers everything with a blocking screen when the release gate blocks this version (the self-update's). */
-function UpdateBlockLayer({ children }: LayerProps): ReactNode {
-  return children;
-}
-
-/** On the hub device, the card asking for the background-hosting permissions (the power set-up's). */
-function ServerPowerSetupLayer({ children }: LayerProps): ReactNode {
-  return children;
 }
 
 /** Ready alerts over the page and the alert sounds (the alert host's). */
@@ -29,11 +21,11 @@ export function PageLayers({ children }: { readonly children?: ReactNode }): Rea
   return (
     <div className={css.background}>
       <div className={css.safeArea}>
-        <UpdateBlockLayer>
-          <ServerPowerSetupLayer>
+        <UpdateBlock>
+          <ServerPowerSetup>
             <AlertHostLayer>{children ?? <div className={css.page} />}</AlertHostLayer>
-          </ServerPowerSetupLayer>
-        </UpdateBlockLayer>
+          </ServerPowerSetup>
+        </UpdateBlock>
       </div>
     </div>
   );

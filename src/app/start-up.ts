@@ -6,9 +6,12 @@ import { adminBootBlockFromText } from '../data/services/hub-mode-boot.js';
 import type { PrefsService } from '../data/services/prefs-service.js';
 import type { SecureStorageService } from '../data/services/secure-storage-service.js';
 import type { AppMode } from '../domain/models/app-mode.js';
+import type { AppPackageInstaller } from '../platform/app-package.js';
 import type { CloudAdmin } from '../platform/cloud-admin.js';
 import type { CrashReporter } from '../platform/crash-reporter.js';
 import type { HubHost } from '../platform/hub-host.js';
+import type { PageLifecycle } from '../platform/page-lifecycle.js';
+import type { PowerSetup } from '../platform/power-setup.js';
 import type { ErrorEventTarget, ErrorHooks } from './error-hooks.js';
 import { createFrame, type ZeporaFrame } from './frame.js';
 
@@ -19,6 +22,14 @@ export interface DeviceOpening {
   readonly hubHost: HubHost | null;
   /** What the device's start in hub mode left for the sign-in screen, as it said it. */
   readonly hubBlock: string | null;
+  /** The self-update's and the hub device's platform services. */
+  readonly updates: DeviceUpdates;
+}
+
+export interface DeviceUpdates {
+  readonly installer: AppPackageInstaller;
+  readonly lifecycle: PageLifecycle;
+  readonly power: PowerSetup;
 }
 
 export interface StartUpPlatform {
@@ -120,6 +131,7 @@ export async function startUp(options: StartUpOptions): Promise<ZeporaFrame> {
       prefs,
       hubHost: device.hubHost,
       cloud: device.cloud,
+      updates: device.updates,
       adminBootBlock: adminBootBlockFromText(block),
       log,
       newId,

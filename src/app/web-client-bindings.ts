@@ -7,8 +7,11 @@ import { webCrashReporter } from '../platform/web/web-crash-reporter.js';
 import { webDnsSdBrowserFactory, webNetworkInfo } from '../platform/web/web-dns-sd.js';
 import { openWebHubHost } from '../platform/web/web-hub-host.js';
 import { webHubTransportFactory } from '../platform/web/web-hub-transport.js';
+import { webPageLifecycle } from '../platform/web/web-page-lifecycle.js';
+import { webPowerSetup } from '../platform/web/web-power.js';
 import { webSqlConnectionFactory } from '../platform/web/web-sql-connection.js';
 import { webPreferences, webSecureStorage } from '../platform/web/web-storage.js';
+import { webAppPackageInstaller } from '../platform/web/web-update.js';
 import type { ErrorEventTarget } from './error-hooks.js';
 import type { StartUpPlatform } from './start-up.js';
 
@@ -38,7 +41,17 @@ export function webStartUpPlatform(
       // The device app's own start may still be booting the hub, and may sign the cloud account out.
       const { block } = await client.call('hubStart.outcome', {});
       const [cloud, hubHost] = await Promise.all([openWebCloudAdmin(client), openWebHubHost(client)]);
-      return { bindings: webClientBindings(client), cloud, hubHost, hubBlock: block };
+      return {
+        bindings: webClientBindings(client),
+        cloud,
+        hubHost,
+        hubBlock: block,
+        updates: {
+          installer: webAppPackageInstaller(client),
+          lifecycle: webPageLifecycle(),
+          power: webPowerSetup(client),
+        },
+      };
     },
   };
 }

@@ -228,4 +228,36 @@ export class AppL10nEn extends AppL10n {
   private guests(count: number): string {
     return this.counted(count, '1 guest', 'guests');
   }
+
+  // self-update and the hub device's power set-up
+  readonly updBlockTitle = 'This version is no longer supported';
+  updBlockBody(installed: string, min: string): string {
+    return `This device is running ${installed}. The minimum version is now ${min}.`;
+  }
+  readonly updBlockFooter = 'Ask an admin to update this device.';
+  updBannerIdle(latest: string, installed: string): string {
+    return `Version ${latest} is available. This device is on ${installed}.`;
+  }
+  updDownloading(percent: number): string {
+    return `Downloading ${percent}%`;
+  }
+  readonly updOpening = 'Opening the installer...';
+  readonly updFailed = 'Download failed. Check the connection and try again.';
+  readonly updNeedsPermission = 'Allow app installs from Zepora, then try again.';
+  readonly updAction = 'Update';
+  readonly updRetry = 'Try again';
+  readonly updHostTitle = 'Update the main device?';
+  readonly updHostCancel = 'Cancel';
+  readonly updHostNoLive =
+    'Installing shuts the server down. Staff devices cannot reconnect until the install finishes.';
+  updHostLive(liveTables: number): string {
+    const count = `${this.tables(liveTables)} ${liveTables === 1 ? 'is' : 'are'}`;
+    return `${count} still live. Installing shuts the server down — every staff device disconnects until the install finishes.`;
+  }
+  readonly pwrCheckFailed = 'Could not check background hosting settings. Try again on this device.';
+  readonly pwrNotifications =
+    'Allow notifications to see when the Zepora server is running. Hosting continues if notifications are denied.';
+  readonly pwrBattery =
+    'This device receives orders while the screen is off. Allow unrestricted battery use to keep LAN orders arriving, and keep the host plugged in during service.';
+  readonly pwrSetUp = 'Set up background hosting';
 }

@@ -203,4 +203,36 @@ export class AppL10nId extends AppL10n {
   readonly datePickerNextMonth = 'Bulan berikutnya';
   readonly datePickerCancel = 'Batal';
   readonly datePickerOk = 'OK';
+
+  // self-update and the hub device's power set-up
+  readonly updBlockTitle = 'Versi ini tidak didukung lagi';
+  updBlockBody(installed: string, min: string): string {
+    return `Perangkat ini menjalankan versi ${installed}. Versi minimum sekarang ${min}.`;
+  }
+  readonly updBlockFooter = 'Minta admin memperbarui perangkat ini.';
+  updBannerIdle(latest: string, installed: string): string {
+    return `Versi ${latest} tersedia. Perangkat ini di ${installed}.`;
+  }
+  updDownloading(percent: number): string {
+    return `Mengunduh ${percent}%`;
+  }
+  readonly updOpening = 'Membuka pemasang...';
+  readonly updFailed = 'Unduhan gagal. Periksa koneksi lalu coba lagi.';
+  readonly updNeedsPermission = 'Izinkan pemasangan aplikasi dari Zepora, lalu coba lagi.';
+  readonly updAction = 'Perbarui';
+  readonly updRetry = 'Coba lagi';
+  readonly updHostTitle = 'Perbarui perangkat utama?';
+  readonly updHostCancel = 'Batal';
+  readonly updHostNoLive =
+    'Memasang akan mematikan server. Staff tidak bisa menyambung sampai pemasangan selesai.';
+  updHostLive(liveTables: number): string {
+    return `${liveTables} ${this.serviceWording ? 'layanan' : 'meja'} masih aktif. Memasang akan mematikan server — semua staff terputus sampai pemasangan selesai.`;
+  }
+  readonly pwrCheckFailed =
+    'Pengaturan server di latar belakang belum bisa diperiksa. Coba lagi di perangkat ini.';
+  readonly pwrNotifications =
+    'Izinkan notifikasi untuk melihat saat server Zepora berjalan. Server tetap berjalan jika notifikasi ditolak.';
+  readonly pwrBattery =
+    'Perangkat ini menerima pesanan saat layar mati. Izinkan penggunaan baterai tanpa batas agar pesanan LAN tetap masuk, dan sambungkan perangkat utama ke pengisi daya selama operasional.';
+  readonly pwrSetUp = 'Atur server di latar belakang';
 }

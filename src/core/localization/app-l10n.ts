@@ -150,4 +150,24 @@ export abstract class AppL10n {
   strukMember(name: string): string {
     return `Member: ${name}`;
   }
+
+  // self-update and the hub device's power set-up
+  abstract readonly updBlockTitle: string;
+  abstract updBlockBody(installed: string, min: string): string;
+  abstract readonly updBlockFooter: string;
+  abstract updBannerIdle(latest: string, installed: string): string;
+  abstract updDownloading(percent: number): string;
+  abstract readonly updOpening: string;
+  abstract readonly updFailed: string;
+  abstract readonly updNeedsPermission: string;
+  abstract readonly updAction: string;
+  abstract readonly updRetry: string;
+  abstract readonly updHostTitle: string;
+  abstract readonly updHostCancel: string;
+  abstract readonly updHostNoLive: string;
+  abstract updHostLive(liveTables: number): string;
+  abstract readonly pwrCheckFailed: string;
+  abstract readonly pwrNotifications: string;
+  abstract readonly pwrBattery: string;
+  abstract readonly pwrSetUp: string;
 }
