@@ -13,7 +13,10 @@ function world(options: { latest?: string | null; config?: ApiConfig | null } = 
   const installer = new MemoryAppPackageInstaller();
   const lifecycle = new MemoryPageLifecycle();
   const lines: string[] = [];
-  const gate = new Store<ReleaseGate>({ ...OPEN_RELEASE_GATE, latest: options.latest === undefined ? '1.6.0' : options.latest });
+  const gate = new Store<ReleaseGate>({
+    ...OPEN_RELEASE_GATE,
+    latest: options.latest === undefined ? '1.6.0' : options.latest,
+  });
   const config = new Store<ApiConfig | null>(
     options.config === undefined ? apiConfigFor('192.168.1.20', 7443, PIN) : options.config,
   );

@@ -21,10 +21,10 @@ afterEach(async () => {
   await Promise.all(frames.splice(0).map((frame) => frame.dispose()));
 });
 
-async function showApp(device: TestDevice, setUp: (power: MemoryPowerSetup) => void) {
+async function showApp(device: TestDevice, answers: Partial<MemoryPowerSetup>) {
   const world = await startTestFrame(device);
   frames.push(world.frame);
-  setUp(world.power);
+  Object.assign(world.power, answers);
   window.history.replaceState(null, '', '/pin');
   render(<ZeporaApp frame={world.frame} />);
   await screen.findByRole('main', { name: '/pin' });
@@ -34,12 +34,12 @@ async function showApp(device: TestDevice, setUp: (power: MemoryPowerSetup) => v
 const card = () => screen.queryByRole('region', { name: 'Set up background hosting' });
 
 describe('the power set-up card', () => {
-  it.each<[string, (power: MemoryPowerSetup) => void, RegExp | string | null]>([
-    ['battery not exempt', () => {}, BATTERY],
-    ['notifications denied', (p) => (p.exempt = true), NOTIFICATIONS],
-    ['both granted', (p) => ((p.exempt = true), (p.notifications = 'granted')), null],
-    ['a platform that needs neither', (p) => (p.needed = false), null],
-    ['a failing check', (p) => (p.failure = new Error('no service')), FAILED],
+  it.each<[string, Partial<MemoryPowerSetup>, RegExp | string | null]>([
+    ['battery not exempt', {}, BATTERY],
+    ['notifications denied', { exempt: true }, NOTIFICATIONS],
+    ['both granted', { exempt: true, notifications: 'granted' }, null],
+    ['a platform that needs neither', { needed: false }, null],
+    ['a failing check', { failure: new Error('no service') }, FAILED],
   ])('on the hub device with %s', async (_case, setUp, message) => {
     await showApp(HUB_DEVICE, setUp);
     if (message === null) {
@@ -52,13 +52,13 @@ describe('the power set-up card', () => {
   });
 
   it('never shows on a client', async () => {
-    await showApp({ preferences: ENGLISH }, () => {});
+    await showApp({ preferences: ENGLISH }, {});
     await act(async () => {});
     expect(card()).toBeNull();
   });
 
   it('asks for what is missing, opens the settings for denied-for-good notifications, and re-checks on return', async () => {
-    const { power, lifecycle } = await showApp(HUB_DEVICE, (p) => (p.notifications = 'permanentlyDenied'));
+    const { power, lifecycle } = await showApp(HUB_DEVICE, { notifications: 'permanentlyDenied' });
     await waitFor(() => expect(card()).not.toBeNull());
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Set up background hosting' })));
     expect(power.exemptionRequests).toBe(1);

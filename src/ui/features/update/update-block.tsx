@@ -35,13 +35,17 @@ export function UpdateBlock({ children }: { readonly children: ReactNode }): Rea
   );
 }
 
-/** While on, a move back in history is undone at once, so the page under the block never changes. */
+/**
+ * While on, a move back in history lands on a guard entry of the same address, which is laid again at once:
+ * the page under the block never changes, and back never leaves the app (even from its first entry).
+ */
 function useBackRefused(on: boolean): void {
   useEffect(() => {
     if (!on) return;
-    const undo = () => window.history.forward();
-    window.addEventListener('popstate', undo);
-    return () => window.removeEventListener('popstate', undo);
+    const guard = () => window.history.pushState(window.history.state, '', window.location.href);
+    guard();
+    window.addEventListener('popstate', guard);
+    return () => window.removeEventListener('popstate', guard);
   }, [on]);
 }
 

@@ -5,7 +5,7 @@ import type { ZeporaFrame } from '../../../app/frame.js';
 import { FrameProvider } from '../../../app/frame-context.js';
 import { runningHub, startTestFrame, type TestDevice } from '../../../app/frame-test-kit.js';
 import { ZeporaApp } from '../../../app/zepora-app.js';
-import { OPEN_RELEASE_GATE } from '../../../domain/models/release-gate.js';
+import { OPEN_RELEASE_GATE, type ReleaseGate } from '../../../domain/models/release-gate.js';
 import { ZepL10nProvider } from '../../core/state/l10n-context.js';
 import { ZepThemeScope } from '../../core/state/zep-theme-scope.js';
 import { ZepOverlayHost } from '../../core/widgets/zep-overlay-host.js';
@@ -78,7 +78,7 @@ describe('the update block', () => {
 });
 
 describe('the update banner', () => {
-  async function showBanner(device: TestDevice, gate: typeof RECOMMENDED) {
+  async function showBanner(device: TestDevice, gate: ReleaseGate) {
     const world = await started(device);
     world.frame.core.releaseGate.state.set(gate);
     render(
