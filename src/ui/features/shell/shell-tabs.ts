@@ -60,6 +60,10 @@ export interface ShellTabInputs {
   readonly guestPending: () => number;
 }
 
+/** The Guest tab: guest ordering is on and the user takes orders. */
+export const guestTabShown = (auth: AuthState, settings: VenueSettingsDto): boolean =>
+  hasCapability(auth, 'takeOrder') && VenueSettingsModules.guestOrderingOn(settings);
+
 /** Which tabs the user sees and their badges: capabilities, the venue's modules and the counts. */
 export function shellTabSet(inputs: ShellTabInputs): ShellTabSet {
   const { auth, settings } = inputs;
@@ -68,7 +72,7 @@ export function shellTabSet(inputs: ShellTabInputs): ShellTabSet {
   const counterMode = takeOrder && VenueSettingsModules.counterOn(settings, 'menuHome');
   const showQueue =
     has('viewKds') && (!VenueSettingsModules.bypassKds(settings) || inputs.kitchenQueueLive || !takeOrder);
-  const showGuest = takeOrder && VenueSettingsModules.guestOrderingOn(settings);
+  const showGuest = guestTabShown(auth, settings);
   return {
     activeTab: activeTabFor(inputs.path),
     readyBadge: inputs.readyCount,
