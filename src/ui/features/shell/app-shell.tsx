@@ -57,7 +57,7 @@ function useDerived<T>(make: () => (Store<T> & { dispose(): void }) | null, deps
 }
 
 /** Every error-bus message as a floating notice; every drain report with failures as the result dialog. */
-function ShellListeners({ core }: { readonly core: ClientCore }): null {
+export function ShellListeners({ core }: { readonly core: ClientCore }): null {
   const notices = useShellNotices();
   const overlays = useZepOverlays();
   useEffect(
