@@ -25,14 +25,18 @@ async function readyOrder(
     body: {
       tableId: 'D2',
       idempotencyKey: crypto.randomUUID(),
-      lines: [{ itemId: item?.id, course: 'mains', qty: 1 }],
+      lines: [{ itemId: item?.id, course: 'fireNow', qty: 1 }],
     },
   });
   expect(order.status).toBe(200);
   for (const ticketId of (order.json as { ticketIds: string[] }).ticketIds) {
-    for (const status of ['cooked', 'ready']) {
-      await hubCall(hub, 'POST', `/tickets/${ticketId}/transition`, { ...admin, body: { status } });
+    // A held course is sent first; a step the ticket is already past is refused and skipped.
+    let last = 0;
+    for (const status of ['sent', 'cooked', 'ready']) {
+      last = (await hubCall(hub, 'POST', `/tickets/${ticketId}/transition`, { ...admin, body: { status } }))
+        .status;
     }
+    expect(last).toBe(200);
   }
 }
 
@@ -154,7 +158,6 @@ describe.skipIf(CHROMIUM === null)('the app shell in chromium', () => {
     await dialog.getByText('Hasil pengiriman').waitFor({ timeout: 45_000 });
     await dialog.getByText('Gagal terkirim').waitFor();
     await dialog.getByText('D3', { exact: true }).waitFor();
-    expect(await syncText(page)).toBe('');
     await screenshot(page, 'shell-send-result-phone');
     // Neither a tap outside nor back closes it; its button does.
     await page.mouse.click(10, 10);

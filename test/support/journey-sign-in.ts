@@ -3,12 +3,13 @@ import { request } from 'node:https';
 import { join } from 'node:path';
 import type { TLSSocket } from 'node:tls';
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { openDeviceStorage } from '../../src/device/device-storage.js';
 import { formatLocalIso } from '../../src/domain/models/iso-time.js';
+import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
+import { createFileSecureStorage } from '../../src/platform/node/file-secure-storage.js';
+import { JsonFileStore } from '../../src/platform/node/json-file-store.js';
 import { DATABASE_FILE_NAME } from '../../src/server/db/app-database.js';
 import type { ScreenSize } from './chromium.js';
-import type { DeviceAppProcess, HubProcess } from './device-app-harness.js';
+import type { DeviceAppHarness, DeviceAppProcess, HubProcess } from './device-app-harness.js';
 import type { JourneyKit } from './journey-kit.js';
 import { sampleVenueTemplate } from './sample-venue.js';
 
@@ -51,6 +52,8 @@ export interface SignedInOptions {
   readonly deviceDir?: string;
   /** The page's first location ("/" by default, which the router turns into the user's landing). */
   readonly path?: string;
+  /** The built page; the journeys' own (from their set-up) when absent. */
+  readonly pageDir?: string;
   /** Called with the page before it navigates (to listen to its console, for example). */
   readonly beforeOpen?: (page: Page) => void;
 }
@@ -81,6 +84,8 @@ export function hubCall(
   return new Promise((resolve, reject) => {
     const req = request(
       {
+        // A connection of its own: a resumed TLS session would not show the certificate.
+        agent: false,
         host: '127.0.0.1',
         port: hub.port,
         path,
@@ -90,7 +95,7 @@ export function hubCall(
         timeout: 10_000,
       },
       (res) => {
-        const presented = (res.socket as TLSSocket).getPeerCertificate().fingerprint256;
+        const presented = (res.socket as TLSSocket).getPeerCertificate().fingerprint256 ?? '';
         if (presented.replaceAll(':', '').toLowerCase() !== hub.fingerprint) {
           res.destroy();
           reject(new Error('the hub presented another certificate'));
@@ -117,10 +122,12 @@ export function hubCall(
 }
 
 /** A hub process on a fresh copy of the sample restaurant. */
-export async function startSampleHubProcess(kit: JourneyKit): Promise<HubProcess> {
-  const dataDir = await kit.harness.tempDir('sample-hub');
+export async function startSampleHubProcess(
+  harness: Pick<DeviceAppHarness, 'tempDir' | 'startHub'>,
+): Promise<HubProcess> {
+  const dataDir = await harness.tempDir('sample-hub');
   await copyFile(await sampleVenueTemplate(), join(dataDir, DATABASE_FILE_NAME));
-  return kit.harness.startHub({ dataDir });
+  return harness.startHub({ dataDir });
 }
 
 /** Pairs a device with the hub and signs the PIN in; answers the token and the /auth/me reply. */
@@ -147,7 +154,9 @@ export async function storeSignedInDevice(
   hub: HubProcess,
   session: { deviceId: string; token: string; me: Record<string, unknown> },
 ): Promise<void> {
-  const { preferences, secureStorage } = openDeviceStorage(deviceDir);
+  // The device app's own files: its preferences and its secrets, readable by this user alone.
+  const preferences = new JsonFileStore(join(deviceDir, PREFERENCES_FILE), 0o600);
+  const secureStorage = createFileSecureStorage(deviceDir);
   await preferences.set('zepora.app_mode', 'client');
   await preferences.set('zepora.paired.host', '127.0.0.1');
   await preferences.set('zepora.paired.port', String(hub.port));
@@ -163,16 +172,17 @@ const SIGNED_IN_MS = 30_000;
 
 /** The page of a device signed in as the PIN's staff member, shown on their landing (or `path`). */
 export async function signedInPage(
-  kit: JourneyKit,
+  kit: Pick<JourneyKit, 'harness' | 'openPage'>,
   size: ScreenSize,
   options: SignedInOptions,
 ): Promise<SignedInPage> {
-  const hub = options.hub ?? (await startSampleHubProcess(kit));
+  const hub = options.hub ?? (await startSampleHubProcess(kit.harness));
   const deviceDir = options.deviceDir ?? (await kit.harness.tempDir('device'));
   const deviceId = crypto.randomUUID();
   const { token, me } = await pairAndSignIn(hub, deviceId, options.pin);
   await storeSignedInDevice(deviceDir, hub, { deviceId, token, me });
-  const app = await kit.harness.startDeviceApp({ pageDir: inject('pageDir'), deviceDir });
+  const pageDir = options.pageDir ?? (await import('vitest')).inject('pageDir');
+  const app = await kit.harness.startDeviceApp({ pageDir, deviceDir });
   const page = await kit.openPage(size);
   options.beforeOpen?.(page);
   await page.goto(`${app.origin}/#k=${app.token}`);
