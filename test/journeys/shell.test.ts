@@ -11,24 +11,24 @@ const kit = journeyKit();
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const syncText = (page: Page) => page.getByTestId('sync-status').innerText();
 
-/** An order on table D2 as the waiter, then its tickets cooked and ready as the manager: a ready table. */
+/** An order on table D2 from the manager's device, its ticket cooked and made ready: a ready table. */
 async function readyOrder(
   hub: Parameters<typeof hubCall>[0],
-  waiter: { token: string; deviceId: string },
   admin: { token: string; deviceId: string },
 ): Promise<void> {
-  const menu = await hubCall(hub, 'GET', '/menu', waiter);
+  const menu = await hubCall(hub, 'GET', '/menu', admin);
   const items = (menu.json as { items: { id: string; available?: boolean }[] }).items;
   const item = items.find((candidate) => candidate.available !== false) ?? items[0];
   const order = await hubCall(hub, 'POST', '/orders', {
-    ...waiter,
+    ...admin,
     body: {
       tableId: 'D2',
       idempotencyKey: crypto.randomUUID(),
-      lines: [{ itemId: item?.id, course: 'fireNow', qty: 1 }],
+      lines: [{ itemId: item?.id, course: 'fireNow', qty: 1, stockOverrideReason: 'journey' }],
     },
   });
   expect(order.status).toBe(200);
+  expect((order.json as { ticketIds: string[] }).ticketIds).toHaveLength(1);
   for (const ticketId of (order.json as { ticketIds: string[] }).ticketIds) {
     // A held course is sent first; a step the ticket is already past is refused and skipped.
     let last = 0;
@@ -42,7 +42,7 @@ async function readyOrder(
 
 describe.skipIf(CHROMIUM === null)('the app shell in chromium', () => {
   it('gives a waiter on the phone the floating bar, its ready badge and the exit hint at the root', async () => {
-    const { page, hub, deviceId, token } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
+    const { page, hub } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
     expect(pathOf(page)).toBe('/tables');
     const bar = page.getByRole('navigation', { name: 'tabs' });
     await bar.waitFor({ timeout: SHOWN_MS });
@@ -63,7 +63,7 @@ describe.skipIf(CHROMIUM === null)('the app shell in chromium', () => {
 
     const adminDevice = crypto.randomUUID();
     const admin = { ...(await pairAndSignIn(hub, adminDevice, SAMPLE_PINS.admin)), deviceId: adminDevice };
-    await readyOrder(hub, { token, deviceId }, admin);
+    await readyOrder(hub, admin);
     const orders = bar.getByRole('button', { name: 'Pesanan 1' });
     await orders.waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'shell-waiter-phone');
