@@ -42,7 +42,11 @@ async function readyOrder(
 
 describe.skipIf(CHROMIUM === null)('the app shell in chromium', () => {
   it('gives a waiter on the phone the floating bar, its ready badge and the exit hint at the root', async () => {
-    const { page, hub } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
+    const lines: string[] = [];
+    const { page, hub } = await signedInPage(kit, PHONE, {
+      pin: SAMPLE_PINS.waiter,
+      beforeOpen: (opened) => opened.on('console', (message) => lines.push(message.text())),
+    });
     expect(pathOf(page)).toBe('/tables');
     const bar = page.getByRole('navigation', { name: 'tabs' });
     await bar.waitFor({ timeout: SHOWN_MS });
@@ -63,6 +67,10 @@ describe.skipIf(CHROMIUM === null)('the app shell in chromium', () => {
 
     const adminDevice = crypto.randomUUID();
     const admin = { ...(await pairAndSignIn(hub, adminDevice, SAMPLE_PINS.admin)), deviceId: adminDevice };
+    // The floor follows the hub's events once it has loaded.
+    await expect
+      .poll(() => lines.some((line) => line.startsWith('tables.loaded')), { timeout: SHOWN_MS })
+      .toBe(true);
     await readyOrder(hub, admin);
     const orders = bar.getByRole('button', { name: 'Pesanan 1' });
     await orders.waitFor({ timeout: SHOWN_MS });
