@@ -68,9 +68,7 @@ export function ShellNoticeHost({
             {shown.level !== null && (
               <span className={css.stripe} style={{ background: `var(--zep-${STRIPE[shown.level]})` }} />
             )}
-            <span className={shown.level === null ? css.hint : `${css.message} ${zepTypeClass('bodyM')}`}>
-              {shown.message}
-            </span>
+            <span className={`${css.message} ${zepTypeClass('bodyM')}`}>{shown.message}</span>
           </div>
         )}
       </div>
