@@ -38,4 +38,7 @@ export const ROUTE_SCREENS: RouteScreens = {
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */
-export const APP_SHELL: LazyScreen<AppShellProps> | null = null;
+export const APP_SHELL: LazyScreen<AppShellProps> | null = lazyScreen(
+  () => import('../../ui/features/shell/app-shell.js'),
+  (m) => m.AppShell,
+);

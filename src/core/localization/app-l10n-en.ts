@@ -260,4 +260,50 @@ export class AppL10nEn extends AppL10n {
   readonly pwrBattery =
     'This device receives orders while the screen is off. Allow unrestricted battery use to keep LAN orders arriving, and keep the host plugged in during service.';
   readonly pwrSetUp = 'Set up background hosting';
+  // The app shell: tabs, breadcrumbs, app bar, notices, send result, exit guard and stale floor.
+  readonly shellTabMenu = 'Menu';
+  readonly shellTabFloor: string = 'Floor';
+  readonly shellTabOrders = 'Orders';
+  readonly shellTabQueue = 'Queue';
+  readonly shellTabCashier = 'Cashier';
+  readonly shellTabGuest = 'Guest';
+  readonly shellTabStock = 'Stock';
+  readonly shellTabMe = 'Me';
+  readonly shellTabVenue = 'Venue';
+  readonly shellCrumbVenueSettings = 'Configuration';
+  readonly shellCrumbAlerts = 'Alerts';
+  readonly shellCrumbZoneAdmin = 'Zone setup';
+  readonly shellCrumbMenuAdmin = 'Menu admin';
+  readonly shellCrumbReports = 'Shift report';
+  readonly shellCrumbSystem = 'System';
+  readonly shellCrumbStaff = 'Staff & accounts';
+  readonly shellCrumbSelfOrderAdmin = 'Self-order setup';
+  readonly shellCrumbVenueDay = 'Open & close shop';
+  readonly shellSyncing = 'SYNCING…';
+  readonly shellBack = 'Back';
+  readonly shellExitHint = 'Press back again to exit';
+  floorStaleBanner(time: string): string {
+    return `No server — data as of ${time}`;
+  }
+  readonly sendResultTitle = 'Send result';
+  sendResultSent(orders: number): string {
+    return `${this.counted(orders, '1 order', 'orders')} sent`;
+  }
+  readonly sendResultFailed = 'Failed to send';
+  readonly sendResultAccountBlocked = 'This account may not send orders — sign in as the order taker';
+  sendResultUnreachable(waiting: number): string {
+    const still = waiting === 1 ? '1 order is' : `${waiting} orders are`;
+    return `The server could not be reached — ${still} still waiting and will be sent on the next connection.`;
+  }
+  readonly sendResultGotIt = 'Got it';
+  readonly sendResultExpired = 'Past the business day — the order was not sent';
+  sendResultVoidExpired(qty: number, name: string): string {
+    return `Void of ×${qty} ${name} is past the business day — the item is still live, void it again`;
+  }
+  sendResultVoidRefused(qty: number, name: string, text: string): string {
+    return `Void of ×${qty} ${name} refused: ${text} — the item is still live`;
+  }
+  sendResultServeRefused(qty: number, name: string, text: string): string {
+    return `Serve of ×${qty} ${name} refused. ${text}`;
+  }
 }

@@ -235,4 +235,50 @@ export class AppL10nId extends AppL10n {
   readonly pwrBattery =
     'Perangkat ini menerima pesanan saat layar mati. Izinkan penggunaan baterai tanpa batas agar pesanan LAN tetap masuk, dan sambungkan perangkat utama ke pengisi daya selama operasional.';
   readonly pwrSetUp = 'Atur server di latar belakang';
+  // The app shell: tabs, breadcrumbs, app bar, notices, send result, exit guard and stale floor.
+  readonly shellTabMenu = 'Menu';
+  readonly shellTabFloor: string = 'Meja';
+  readonly shellTabOrders = 'Pesanan';
+  readonly shellTabQueue = 'Antrian';
+  readonly shellTabCashier = 'Kasir';
+  readonly shellTabGuest = 'Tamu';
+  readonly shellTabStock = 'Stok';
+  readonly shellTabMe = 'Saya';
+  readonly shellTabVenue = 'Venue';
+  readonly shellCrumbVenueSettings = 'Konfigurasi';
+  readonly shellCrumbAlerts = 'Peringatan';
+  readonly shellCrumbZoneAdmin = 'Atur Zona';
+  readonly shellCrumbMenuAdmin = 'Menu admin';
+  readonly shellCrumbReports = 'Laporan shift';
+  readonly shellCrumbSystem = 'Sistem';
+  readonly shellCrumbStaff = 'Staf & akun';
+  readonly shellCrumbSelfOrderAdmin = 'Atur pesan mandiri';
+  readonly shellCrumbVenueDay = 'Buka & tutup kedai';
+  readonly shellSyncing = 'SINKRONISASI…';
+  readonly shellBack = 'Kembali';
+  readonly shellExitHint = 'Tekan kembali lagi untuk keluar';
+  floorStaleBanner(time: string): string {
+    return `Tanpa server — data terakhir ${time}`;
+  }
+  readonly sendResultTitle = 'Hasil pengiriman';
+  sendResultSent(orders: number): string {
+    return `${orders} pesanan terkirim`;
+  }
+  readonly sendResultFailed = 'Gagal terkirim';
+  readonly sendResultAccountBlocked =
+    'Akun ini tidak boleh mengirim pesanan — masuk sebagai pengambil pesanan';
+  sendResultUnreachable(waiting: number): string {
+    return `Server tidak terjangkau — ${waiting} pesanan masih menunggu dan dikirim saat tersambung lagi.`;
+  }
+  readonly sendResultGotIt = 'Mengerti';
+  readonly sendResultExpired = 'Lewat hari — pesanan tidak dikirim';
+  sendResultVoidExpired(qty: number, name: string): string {
+    return `Pembatalan ×${qty} ${name} lewat hari — item masih aktif, batalkan lagi`;
+  }
+  sendResultVoidRefused(qty: number, name: string, text: string): string {
+    return `Pembatalan ×${qty} ${name} ditolak: ${text} — item masih aktif`;
+  }
+  sendResultServeRefused(qty: number, name: string, text: string): string {
+    return `Tanda disajikan ×${qty} ${name} ditolak. ${text}`;
+  }
 }

@@ -170,4 +170,37 @@ export abstract class AppL10n {
   abstract readonly pwrNotifications: string;
   abstract readonly pwrBattery: string;
   abstract readonly pwrSetUp: string;
+  // The app shell: tabs, breadcrumbs, app bar, notices, send result, exit guard and stale floor.
+  abstract readonly shellTabMenu: string;
+  abstract readonly shellTabFloor: string;
+  abstract readonly shellTabOrders: string;
+  abstract readonly shellTabQueue: string;
+  abstract readonly shellTabCashier: string;
+  abstract readonly shellTabGuest: string;
+  abstract readonly shellTabStock: string;
+  abstract readonly shellTabMe: string;
+  abstract readonly shellTabVenue: string;
+  abstract readonly shellCrumbVenueSettings: string;
+  abstract readonly shellCrumbAlerts: string;
+  abstract readonly shellCrumbZoneAdmin: string;
+  abstract readonly shellCrumbMenuAdmin: string;
+  abstract readonly shellCrumbReports: string;
+  abstract readonly shellCrumbSystem: string;
+  abstract readonly shellCrumbStaff: string;
+  abstract readonly shellCrumbSelfOrderAdmin: string;
+  abstract readonly shellCrumbVenueDay: string;
+  abstract readonly shellSyncing: string;
+  abstract readonly shellBack: string;
+  abstract readonly shellExitHint: string;
+  abstract floorStaleBanner(time: string): string;
+  abstract readonly sendResultTitle: string;
+  abstract sendResultSent(orders: number): string;
+  abstract readonly sendResultFailed: string;
+  abstract readonly sendResultAccountBlocked: string;
+  abstract sendResultUnreachable(waiting: number): string;
+  abstract readonly sendResultGotIt: string;
+  abstract readonly sendResultExpired: string;
+  abstract sendResultVoidExpired(qty: number, name: string): string;
+  abstract sendResultVoidRefused(qty: number, name: string, text: string): string;
+  abstract sendResultServeRefused(qty: number, name: string, text: string): string;
 }
