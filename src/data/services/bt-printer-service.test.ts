@@ -31,18 +31,14 @@ function scripted(printer = new MemoryBluetoothPrinter()) {
 }
 
 describe('paired Bluetooth printers', () => {
-  it.each<[string, (p: MemoryBluetoothPrinter) => void, string]>([
-    ['all is well', () => {}, 'none'],
-    [
-      'the permission refused, Bluetooth also off',
-      (p) => ((p.permission = false), (p.enabled = false)),
-      'permission',
-    ],
-    ['Bluetooth off', (p) => (p.enabled = false), 'adapterOff'],
-    ['no adapter', (p) => (p.adapter = false), 'adapterOff'],
+  it.each<[string, Partial<MemoryBluetoothPrinter>, string]>([
+    ['all is well', {}, 'none'],
+    ['the permission refused, Bluetooth also off', { permission: false, enabled: false }, 'permission'],
+    ['Bluetooth off', { enabled: false }, 'adapterOff'],
+    ['no adapter', { adapter: false }, 'adapterOff'],
   ])('%s', async (_name, arrange, reason) => {
     const { printer, service } = scripted();
-    arrange(printer);
+    Object.assign(printer, arrange);
     const result = await service.pairedPrinters();
     expect(result.reason).toBe(reason);
     expect(result.printers).toEqual(reason === 'none' ? [{ name: 'BT Printer', mac: MAC }] : []);

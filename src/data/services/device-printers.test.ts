@@ -132,7 +132,7 @@ describe('the stored list of device printers', () => {
     await notifier.add(wifi);
     expect(notifier.state.get()).toEqual([wifi]);
     const { prefs } = await open('[{"id":"a","label":"A"}]');
-    notifier.usePrefs(prefs);
+    notifier.attachPrefs(prefs);
     expect(notifier.state.get().map((p) => p.id)).toEqual(['a']);
   });
 });

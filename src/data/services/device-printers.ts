@@ -111,7 +111,7 @@ export class DevicePrintersNotifier {
   }
 
   /** The preferences became available: the list is what they hold. */
-  usePrefs(prefs: DevicePrintersPrefs): void {
+  attachPrefs(prefs: DevicePrintersPrefs): void {
     this.prefs = prefs;
     this.state.set(prefs.devicePrinters);
   }
