@@ -2,6 +2,7 @@ import type { ClientBindings } from '../data/client-core.js';
 import type { BridgeClient } from '../platform/web/bridge-client.js';
 import { webAppDirectories } from '../platform/web/web-app-directories.js';
 import { webPackageInfo } from '../platform/web/web-app-info.js';
+import { webBluetoothPrinters } from '../platform/web/web-bluetooth.js';
 import { openWebCloudAdmin } from '../platform/web/web-cloud-admin.js';
 import { webCrashReporter } from '../platform/web/web-crash-reporter.js';
 import { webDnsSdBrowserFactory, webNetworkInfo } from '../platform/web/web-dns-sd.js';
@@ -11,6 +12,7 @@ import { webPageLifecycle } from '../platform/web/web-page-lifecycle.js';
 import { webPowerSetup } from '../platform/web/web-power.js';
 import { webSqlConnectionFactory } from '../platform/web/web-sql-connection.js';
 import { webPreferences, webSecureStorage } from '../platform/web/web-storage.js';
+import { webTcpConnector } from '../platform/web/web-tcp-connector.js';
 import { webAppPackageInstaller } from '../platform/web/web-update.js';
 import type { ErrorEventTarget } from './error-hooks.js';
 import type { StartUpPlatform } from './start-up.js';
@@ -25,6 +27,8 @@ export function webClientBindings(client: BridgeClient): ClientBindings {
     network: webNetworkInfo(client),
     sql: webSqlConnectionFactory(client),
     directories: webAppDirectories(),
+    tcp: webTcpConnector(client),
+    bluetooth: webBluetoothPrinters(client),
   };
 }
 

@@ -306,4 +306,22 @@ export class AppL10nEn extends AppL10n {
   sendResultServeRefused(qty: number, name: string, text: string): string {
     return `Serve of ×${qty} ${name} refused. ${text}`;
   }
+  // Printer picker and device printers.
+  readonly prnPickTitle = 'Pick a printer';
+  readonly prnNoneOnline =
+    'No printer is online. Add one by hand, or pair the Bluetooth printer in Settings first.';
+  readonly prnScopeDevice = 'This device';
+  readonly prnAddManual = 'Add manually';
+  readonly prnBtTurnOn = 'Turn Bluetooth on';
+  readonly prnBtTurnOnHint = 'Turn Bluetooth on in Settings, then try again';
+  readonly prnPrinted = 'Receipt printed';
+  readonly prnAddTitle = 'Add a Wi-Fi printer';
+  readonly prnCancel = 'Cancel';
+  readonly prnAdd = 'Add';
+  readonly prnAddFailed = "Couldn't add the printer";
+  readonly prnPortInvalid = 'The port must be a number from 1 to 65535';
+  readonly prnHostBlank = "The host can't contain spaces";
+  readonly prnSearching = 'Searching for printers';
+  readonly prnPrinting = 'Printing';
+  readonly prnAddTarget = 'Add to';
 }

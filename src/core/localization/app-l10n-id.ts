@@ -281,4 +281,22 @@ export class AppL10nId extends AppL10n {
   sendResultServeRefused(qty: number, name: string, text: string): string {
     return `Tanda disajikan ×${qty} ${name} ditolak. ${text}`;
   }
+  // Printer picker and device printers.
+  readonly prnPickTitle = 'Pilih printer';
+  readonly prnNoneOnline =
+    'Tidak ada printer online. Tambah manual, atau pair printer Bluetooth di Pengaturan dulu.';
+  readonly prnScopeDevice = 'Alat ini';
+  readonly prnAddManual = 'Tambah manual';
+  readonly prnBtTurnOn = 'Nyalakan Bluetooth';
+  readonly prnBtTurnOnHint = 'Nyalakan Bluetooth di Pengaturan lalu coba lagi';
+  readonly prnPrinted = 'Struk tercetak';
+  readonly prnAddTitle = 'Tambah printer Wi-Fi';
+  readonly prnCancel = 'Batal';
+  readonly prnAdd = 'Tambah';
+  readonly prnAddFailed = 'Printer gagal ditambahkan';
+  readonly prnPortInvalid = 'Port harus angka 1 sampai 65535';
+  readonly prnHostBlank = 'Host tidak boleh berisi spasi';
+  readonly prnSearching = 'Mencari printer';
+  readonly prnPrinting = 'Mencetak';
+  readonly prnAddTarget = 'Tambah ke';
 }

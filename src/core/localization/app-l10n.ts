@@ -203,4 +203,34 @@ export abstract class AppL10n {
   abstract sendResultVoidExpired(qty: number, name: string): string;
   abstract sendResultVoidRefused(qty: number, name: string, text: string): string;
   abstract sendResultServeRefused(qty: number, name: string, text: string): string;
+  // Printer picker and device printers.
+  abstract readonly prnPickTitle: string;
+  abstract readonly prnNoneOnline: string;
+  abstract readonly prnScopeDevice: string;
+  abstract readonly prnAddManual: string;
+  abstract readonly prnBtTurnOn: string;
+  abstract readonly prnBtTurnOnHint: string;
+  abstract readonly prnPrinted: string;
+  abstract readonly prnAddTitle: string;
+  abstract readonly prnCancel: string;
+  abstract readonly prnAdd: string;
+  abstract readonly prnAddFailed: string;
+  abstract readonly prnPortInvalid: string;
+  abstract readonly prnHostBlank: string;
+  abstract readonly prnSearching: string;
+  abstract readonly prnPrinting: string;
+  abstract readonly prnAddTarget: string;
+  /** The same in every catalogue. */
+  readonly prnOffline = 'Offline';
+  readonly prnOnline = 'Online';
+  readonly prnScopeVenue = 'Venue';
+  readonly prnBtAllow = 'Izinkan Bluetooth';
+  readonly prnFieldLabel = 'Label';
+  readonly prnFieldHost = 'Host (IP)';
+  readonly prnFieldPort = 'Port';
+
+  /** The same words in every catalogue. */
+  prnAdded(label: string): string {
+    return `Printer "${label}" ditambahkan`;
+  }
 }

@@ -5,6 +5,7 @@ import { MarksSection, OrderLinesSection } from './fixtures/marks.js';
 import { OrderLinesBenchSection } from './fixtures/order-lines-bench.js';
 import { OverlaysSection } from './fixtures/overlays.js';
 import { PhotosSection } from './fixtures/photos.js';
+import { PrinterPickerSection } from './fixtures/printer-picker.js';
 import { StateSection } from './fixtures/state.js';
 import { BoxesSection, PaletteSection, RestyleSection } from './fixtures/tokens.js';
 import {
@@ -37,6 +38,7 @@ export const GALLERY_SECTIONS: Readonly<Record<string, ComponentType>> = {
   'order-lines': OrderLinesSection,
   'order-lines-bench': OrderLinesBenchSection,
   photos: PhotosSection,
+  'printer-picker': PrinterPickerSection,
 };
 
 /** Shown when the address names no section. */
