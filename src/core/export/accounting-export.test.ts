@@ -165,16 +165,10 @@ describe('accounting PDF', () => {
     const tables = (await accountingPdfDocument(en, full)).content.filter(
       (block) => 'table' in block,
     ) as PdfTable[];
-    const discounts = tables[2]?.table.body[1] as PdfText[];
-    expect(discounts.map((cell) => cell.alignment)).toEqual(['left', 'left', 'right', 'right']);
-    expect((tables[0]?.table.body[1] as PdfText[]).map((cell) => cell.alignment)).toEqual([
-      'left',
-      'right',
-      'right',
-      'right',
-      'right',
-      'right',
-    ]);
+    const alignments = (table: PdfTable | undefined) =>
+      ((table?.table.body[1] ?? []) as PdfText[]).map((cell) => cell.alignment);
+    expect(alignments(tables[2])).toEqual(['left', 'left', 'right', 'right']);
+    expect(alignments(tables[0])).toEqual(['left', 'right', 'right', 'right', 'right', 'right']);
     const none = (await accountingPdfDocument(en, empty)).content.map(unwrap);
     expect(none.filter((block) => 'text' in block && block.text === 'No data.')).toHaveLength(4);
   });

@@ -70,18 +70,18 @@ describe('owner report PDF: KPI cards', () => {
 
   it('draws a card as a rounded white frame with the upper-case label, the value and the tile note', () => {
     const [line] = kpiGrid(en, [tile('net', 12_500_000), tile('turnTime', null)]);
-    const [money, text] = (line as PdfColumns).columns as PdfStack[];
-    expect(money?.width).toBe(158);
-    const frame = (money?.stack[0] as PdfCanvas).canvas[0] as Extract<PdfShape, { type: 'rect' }>;
+    const [money, text] = (line as PdfColumns).columns as [PdfStack, PdfStack];
+    expect(money.width).toBe(158);
+    const frame = (money.stack[0] as PdfCanvas).canvas[0] as Extract<PdfShape, { type: 'rect' }>;
     expect(frame).toMatchObject({ w: 158, r: 6, color: '#FFFFFF', lineWidth: 0.5, lineColor: '#E7DFD3' });
-    const parts = (money?.stack[1] as PdfStack).stack as PdfText[];
+    const parts = (money.stack[1] as PdfStack).stack as PdfText[];
     expect(parts.map((part) => [part.text, part.fontSize, part.bold ?? false])).toEqual([
       ['NET', 7.5, false],
       ['Rp 12.5M', 15, true],
       ['2 sessions · 5 guests', 7.5, false],
     ]);
     // The text starts 10 pt inside the frame and the frame holds the three lines with their gaps.
-    expect((money?.stack[1] as PdfStack).margin?.[1]).toBeCloseTo(10 - frame.h, 5);
+    expect((money.stack[1] as PdfStack).margin?.[1]).toBeCloseTo(10 - frame.h, 5);
     expect(frame.h).toBeCloseTo(20 + 7.5 * 0.925 + 3 + 15 * 0.925 + 2 + 7.5 * 0.925, 5);
     expect(texts(text as PdfContent)).toEqual(['AVG TURN TIME', '9 min', 'How long guests sit']);
   });

@@ -97,9 +97,9 @@ function cellNeeds(text: string, bold: boolean): { whole: number; word: number }
 
 /**
  * Column shares for a table too wide for the page. Every column keeps room for its longest word; the
- * width left over goes first to the columns that lack least for one-line cells, so short cells ("Rp. 0",
- * a one-word header) stay whole and only the widest columns break their texts between words. None when
- * the table fits as it is.
+ * width left over goes first to the text columns (a name or a date reads badly broken), then to the
+ * columns that lack least for one-line cells, so short cells ("Rp. 0", a one-word header) stay whole and
+ * only the widest figures break between words. None when the table fits as it is.
  */
 export function fittedColumnFlex(table: ReportTable, width: number): number[] | undefined {
   const count = table.header.length;
@@ -118,11 +118,11 @@ export function fittedColumnFlex(table: ReportTable, width: number): number[] | 
   if (sum(whole) <= width) return undefined;
   const widths = [...word];
   let spare = width - sum(word);
-  const byLack = widths
-    .map((_, i) => i)
-    .sort((a, b) => (whole[a] ?? 0) - (word[a] ?? 0) - ((whole[b] ?? 0) - (word[b] ?? 0)));
-  for (const i of byLack) {
-    const give = Math.max(0, Math.min((whole[i] ?? 0) - (word[i] ?? 0), spare));
+  const lack = (i: number) => (whole[i] ?? 0) - (word[i] ?? 0);
+  const isText = (i: number) => (i < table.textColumns ? 0 : 1);
+  const order = widths.map((_, i) => i).sort((a, b) => isText(a) - isText(b) || lack(a) - lack(b));
+  for (const i of order) {
+    const give = Math.max(0, Math.min(lack(i), spare));
     widths[i] = (widths[i] ?? 0) + give;
     spare -= give;
   }

@@ -25,7 +25,7 @@ const report = StaffReport.fromJson(
         avgTicket: 200_000,
         upsellRate: 0.125,
         voidCount: 2,
-        voidPct: 3.14159,
+        voidPct: 3.1459,
         lostRupiah: 45_000,
         topReasonCode: 'outOfStock',
       },
