@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildReportsPdf } from '../src/core/export/owner-report-pdf.js';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import { ReportsSnapshotDto } from '../src/data/models/report-snapshot-dto.js';
 import { accountingReportFetcher } from '../src/data/repositories/accounting-report-repository.js';
@@ -190,6 +191,22 @@ describe.skipIf(!POPPLER)('report documents of the sample month', () => {
     expect(pageCounts['report-d30']).toBeGreaterThan(1);
     expect(pageCounts['accounting-d30']).toBeGreaterThan(1);
   }, 120_000);
+
+  it('leaves out a logo that does not decode and still writes the document', async () => {
+    const writer = createNodePdfWriter();
+    // Not a picture at all, and a JPEG that passes the header check but breaks inside.
+    for (const logo of [new TextEncoder().encode('<svg/>'), LOGO.slice(0, 40)]) {
+      const bytes = await buildReportsPdf(writer, en, data.snapshots.today, 'today', {
+        branding: sampleBranding(logo),
+      });
+      const path = join(OUT, 'broken-logo.pdf');
+      writeFileSync(path, bytes);
+      const pages = await pagesOf(path);
+      expect(pages[0]).toContain('Warung Kopi Zepora');
+      expect((await run('pdfimages', ['-list', path])).stdout.split('\n').length).toBeLessThanOrEqual(3);
+    }
+    rmSync(join(OUT, 'broken-logo.pdf'));
+  });
 
   it('writes CSVs that read back with the same number of cells in every row of a table', () => {
     const texts = reportCsvs(en, data);

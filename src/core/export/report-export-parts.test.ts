@@ -52,7 +52,9 @@ describe('fitting a wide table to the page', () => {
           .flatMap((text) => (text ?? '').split(' '))
           .map((w) => helveticaWidth(w, 8.5, true)),
       );
-    widths.forEach((w, i) => expect(w - 12, days.header[i]).toBeGreaterThan(longestWord(i)));
+    widths.forEach((w, i) => {
+      expect(w - 12, days.header[i]).toBeGreaterThan(longestWord(i));
+    });
     // The dates and the short cells stay on one line.
     for (const i of [0, 3, 4, 7, 9])
       expect(widths[i] ?? 0).toBeGreaterThan(helveticaWidth(days.rows[0]?.[i] ?? '', 8.5) + 12);
@@ -61,7 +63,8 @@ describe('fitting a wide table to the page', () => {
     expect(table.table.widths.every((w) => String(w).endsWith('%'))).toBe(true);
   });
 
-  it('guards the leading text cells of a CSV row only', () => {
+  it('guards the text cells of a CSV row, not its figures', () => {
     expect(csvTableRow(['=Kopi', '-Rp. 5.000', 'a,b'], 1)).toBe('\'=Kopi,-Rp. 5.000,"a,b"');
+    expect(csvTableRow(['=Kopi', '-Rp. 5.000', '+x'], 1, 1)).toBe("'=Kopi,-Rp. 5.000,'+x");
   });
 });

@@ -15,17 +15,21 @@ export interface ReportTable {
   readonly header: readonly string[];
   /** Leading columns holding text (names, labels): aligned left in the PDF, guarded in the CSV. */
   readonly textColumns: number;
+  /** Trailing columns holding text (a reason), guarded in the CSV; aligned as figures in the PDF. */
+  readonly trailingTextColumns?: number;
   readonly rows: readonly (readonly string[])[];
 }
 
-/** One CSV line of a row: its leading text cells through `csvTextCell`, figures through `csvCell`. */
-export function csvTableRow(row: readonly string[], textColumns: number): string {
-  return row.map((cell, i) => (i < textColumns ? csvTextCell(cell) : csvCell(cell))).join(',');
+/** One CSV line of a row: its text cells through `csvTextCell`, figures through `csvCell`. */
+export function csvTableRow(row: readonly string[], textColumns: number, trailingTextColumns = 0): string {
+  const isText = (i: number) => i < textColumns || i >= row.length - trailingTextColumns;
+  return row.map((cell, i) => (isText(i) ? csvTextCell(cell) : csvCell(cell))).join(',');
 }
 
 /** The header line and one line per row. */
 export function csvTableLines(table: ReportTable): string[] {
-  return [csvRow(table.header), ...table.rows.map((row) => csvTableRow(row, table.textColumns))];
+  const rows = table.rows.map((row) => csvTableRow(row, table.textColumns, table.trailingTextColumns));
+  return [csvRow(table.header), ...rows];
 }
 
 /** "d MMM yyyy – d MMM yyyy": the first and the last day inside a window whose end is exclusive. */

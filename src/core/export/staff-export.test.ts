@@ -29,7 +29,7 @@ const report = StaffReport.fromJson(
         lostRupiah: 45_000,
         topReasonCode: 'outOfStock',
       },
-      { name: '@Budi', sessions: 1, upsellRate: 0, voidPct: 0, topReasonCode: 'spilled' },
+      { name: '@Budi', sessions: 1, upsellRate: 0, voidPct: 0, topReasonCode: '=spilled' },
       {},
     ],
     totals: { net: 2_400_000, voidCount: 2, lostRupiah: 45_000 },
@@ -75,7 +75,7 @@ describe('staff CSV', () => {
         'Rp. 45.000',
         'Out of stock',
       ],
-      ["'@Budi", '1', '0', '0', 'Rp. 0', 'Rp. 0', '0%', '0', '0.0%', 'Rp. 0', 'spilled'],
+      ["'@Budi", '1', '0', '0', 'Rp. 0', 'Rp. 0', '0%', '0', '0.0%', 'Rp. 0', "'=spilled"],
       ['—', '0', '0', '0', 'Rp. 0', 'Rp. 0', '0%', '0', '0.0%', 'Rp. 0', '—'],
     ]);
     expect(lines.slice(9)).toEqual([

@@ -75,6 +75,7 @@ function staffTable(l10n: AppL10n, rows: readonly StaffExportRow[]): ReportTable
       t('Alasan teratas', 'Top reason'),
     ],
     textColumns: 1,
+    trailingTextColumns: 1,
     rows: rows.map((row) => [
       row.name,
       String(row.sessions),
