@@ -39,13 +39,14 @@ async function body(patch: Record<string, unknown> = {}, l10n = en) {
   return (await reportsPdfDocument(l10n, snapshot(patch), 'd7')).content;
 }
 
-/** The section titles of a document body, in order. */
-const titlesOf = (blocks: readonly PdfContent[]) =>
-  blocks.flatMap((block) => {
-    const inner = 'stack' in block ? (block.stack[0] as PdfContent | undefined) : undefined;
-    const title = inner && 'stack' in inner ? (inner.stack[0] as PdfText | undefined) : undefined;
-    return title?.font === 'Times' && title.fontSize === 13 ? [String(title.text)] : [];
+/** The section titles of a document body, in order: its texts in Times 13 pt. */
+function titlesOf(blocks: readonly PdfContent[]): string[] {
+  return blocks.flatMap(function titles(node: PdfContent): string[] {
+    if ('text' in node) return node.font === 'Times' && node.fontSize === 13 ? [String(node.text)] : [];
+    if ('stack' in node) return node.stack.flatMap(titles);
+    return [];
   });
+}
 
 /** The table that follows a section title. */
 function tableAfter(blocks: readonly PdfContent[], title: string): PdfContent | undefined {

@@ -274,7 +274,10 @@ export async function reportsPdfDocument(
     section(14, titles.hours, table(hoursTable(l10n, jamKerja)));
     if (jamKerja.unclosed > 0) blocks.push(pdfNoteLine(unclosedNote(l10n)));
   }
-  if (snapshot.sales.hourly.length > 0) section(14, titles.hourly, hourlyBars(snapshot.sales.hourly));
+  if (snapshot.sales.hourly.length > 0) {
+    // One block, so the chart never stands on a page without its title.
+    blocks.push({ stack: [spaced(14, pdfSectionTitle(titles.hourly)), hourlyBars(snapshot.sales.hourly)] });
+  }
   return pdfDocument(l10n, page, `${reportTitle(l10n)} · ${label}`, blocks);
 }
 
