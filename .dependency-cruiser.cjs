@@ -3,7 +3,7 @@
 const PURE = '^src/(domain|core|data|platform/[^/]+\\.ts$|platform/memory)';
 const SERVICES = 'backoffice|reports|menu|stock|members|ordering|settlement|guest';
 const NODE_ONLY_PACKAGES =
-  '^(better-sqlite3|fastify|@fastify/|bonjour-service|@peculiar/x509|reflect-metadata|ws|autocannon)';
+  '^(better-sqlite3|fastify|@fastify/|bonjour-service|@peculiar/x509|reflect-metadata|ws|autocannon|pdfmake/js/)';
 
 module.exports = {
   forbidden: [
@@ -91,6 +91,19 @@ module.exports = {
       severity: 'error',
       from: { path: PURE },
       to: { path: `node_modules/${NODE_ONLY_PACKAGES.slice(1)}` },
+    },
+    {
+      name: 'browser-no-node-packages',
+      severity: 'error',
+      from: { path: '^src/(ui|app|platform/web)' },
+      to: { path: `node_modules/${NODE_ONLY_PACKAGES.slice(1)}` },
+    },
+    {
+      name: 'pdf-engine-only-in-bindings',
+      comment: 'documents are plain data; only the PDF writer bindings know the layout engine',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/platform/(node|web)/' },
+      to: { path: 'node_modules/(pdfmake|pdfkit)/' },
     },
     {
       name: 'pure-no-node-bindings',

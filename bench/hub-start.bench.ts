@@ -1,4 +1,4 @@
-// `npm start` on a new data directory: launch to the first /healthz answer (the first launch of the run is
+// `npm run hub` on a new data directory: launch to the first /healthz answer (the first launch of the run is
 // the cold one), and SIGTERM to the process's exit with its port free again. The same for the hub started
 // through tsx, as it was started before it was built at install time. Needs `npm run build` first.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -99,5 +99,5 @@ async function measure(label: string, command: string, args: string[]) {
   );
 }
 
-await measure('npm start (built)', 'npm', ['start', '--silent']);
+await measure('npm run hub (built)', 'npm', ['run', 'hub', '--silent']);
 await measure('tsx src/server/main.ts', 'npx', ['tsx', 'src/server/main.ts']);

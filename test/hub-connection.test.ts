@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer as createPlainServer } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocketServer } from 'ws';
 import { MeDto, SessionDto } from '../src/data/models/session-models.js';
 import { ApiClient } from '../src/data/services/api-client.js';
 import { apiConfigFor } from '../src/data/services/api-config.js';
@@ -172,6 +174,44 @@ describe.skipIf(!multicast)('finding the hub by DNS-SD on loopback', () => {
     } finally {
       await mdns.dispose();
       await advertiser.stop();
+    }
+  });
+});
+
+describe('a WebSocket to a plain "http" hub address', () => {
+  it('connects over "ws" without any certificate check, with the token and device id', async () => {
+    const server = createPlainServer();
+    const sockets = new WebSocketServer({ server, path: '/ws' });
+    const asked: string[] = [];
+    sockets.on('connection', (socket, request) => {
+      asked.push(request.url ?? '');
+      socket.send(JSON.stringify({ v: 1, type: 'table.updated', payload: {}, ts: '2026-03-02T10:00:00' }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const secure = new SecureStorageService(
+      new MemoryKeyValue({ 'zepora.session.jwt': 'tok', 'zepora.device.id': 'tab-9' }),
+    );
+    // A pin is stored, but a plain address has no certificate to hold it against.
+    const config = { baseUri: `http://127.0.0.1:${port}`, trustedFingerprint: 'ab'.repeat(32) };
+    const ws = new WsClient({
+      config,
+      secure,
+      transports: createNodeHubTransportFactory(),
+      relocate: async () => {},
+    });
+    const types: string[] = [];
+    ws.events.subscribe((event) => types.push(event.type));
+    try {
+      await ws.start();
+      expect(ws.connState.get()).toBe('open');
+      await eventually(() => types.includes('table.updated'));
+      expect(types.sort()).toEqual(['local.connected', 'table.updated']);
+      expect(asked).toEqual(['/ws?token=tok&deviceId=tab-9']);
+    } finally {
+      await ws.dispose();
+      sockets.close();
+      await new Promise((resolve) => server.close(resolve));
     }
   });
 });

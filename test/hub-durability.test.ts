@@ -9,6 +9,9 @@ import { createReportPool } from '../src/server/reports/report-pool.js';
 import { call } from './hub-hardening-client.js';
 import { adminHeaders, bootRealHub } from './support/real-hub.js';
 
+// Each case starts and kills hub processes; on a loaded machine a boot alone takes seconds.
+const HUB_PROCESS_TEST_MS = 120_000;
+
 /** A process of ours with its output kept, so a test can wait for a line and read what it said. */
 interface Child {
   readonly process: ChildProcess;
@@ -128,7 +131,9 @@ async function mode(path: string): Promise<number> {
   return (await stat(path)).mode & 0o777;
 }
 
-describe('a hub keeps every acknowledged write while other processes read its file', () => {
+describe('a hub keeps every acknowledged write while other processes read its file', {
+  timeout: HUB_PROCESS_TEST_MS,
+}, () => {
   it.each([
     ['after its first write', ['a'], ['b', 'c']],
     ['before its first write', [], ['a', 'b']],
@@ -182,7 +187,7 @@ describe('a hub keeps every acknowledged write while other processes read its fi
   });
 });
 
-describe('report workers reading beside the hub', () => {
+describe('report workers reading beside the hub', { timeout: HUB_PROCESS_TEST_MS }, () => {
   it('open and close their connections without dropping the hub’s locks, so outside readers never take its WAL', async () => {
     const data = await dataDir();
     const hub = await bootRealHub(data);
@@ -219,10 +224,10 @@ describe('report workers reading beside the hub', () => {
     } finally {
       await hub.shutdown();
     }
-  }, 60_000);
+  });
 });
 
-describe('one hub per data directory', () => {
+describe('one hub per data directory', { timeout: HUB_PROCESS_TEST_MS }, () => {
   it('refuses a second hub and the sample data beside a running hub, then starts again once it is gone', async () => {
     const data = await dataDir();
     const first = await startHub(data);

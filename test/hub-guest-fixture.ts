@@ -40,10 +40,10 @@ export interface GuestHub extends AuthHub {
   guest(
     method: string,
     path: string,
-    options?: { body?: unknown; session?: string; headers?: Record<string, string> },
+    options?: { body?: unknown; session?: string; headers?: Record<string, string>; from?: string },
   ): Promise<GuestAnswer>;
-  /** Opens a guest session with the code; its id. */
-  openSession(code: string): Promise<string>;
+  /** Opens a guest session with the code (from a chosen loopback address); its id. */
+  openSession(code: string, from?: string): Promise<string>;
   events(): Promise<Events>;
 }
 
@@ -53,9 +53,11 @@ export function guestRequest(
   path: string,
   headers: Record<string, string>,
   body?: string,
+  from?: string,
 ): Promise<GuestAnswer> {
+  const source = from === undefined ? {} : { localAddress: from };
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port, method, path, headers, ...source }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -166,7 +168,7 @@ export async function startGuestHub(options: { start?: Date } = {}): Promise<Gue
       body = typeof callOptions.body === 'string' ? callOptions.body : JSON.stringify(callOptions.body);
       headers['content-type'] ??= 'application/json';
     }
-    return guestRequest(current.port, method, path, headers, body);
+    return guestRequest(current.port, method, path, headers, body, callOptions.from);
   };
   return {
     ...hub,
@@ -179,8 +181,11 @@ export async function startGuestHub(options: { start?: Date } = {}): Promise<Gue
     },
     plane: () => plane,
     guest,
-    async openSession(code) {
-      const answer = await guest('POST', '/guest/session', { body: { code } });
+    async openSession(code, from) {
+      const answer = await guest('POST', '/guest/session', {
+        body: { code },
+        ...(from === undefined ? {} : { from }),
+      });
       if (answer.status !== 200) throw new Error(`session refused: ${answer.status} ${answer.body}`);
       return (answer.json as { sessionId: string }).sessionId;
     },

@@ -8,6 +8,8 @@ import { hashPin } from '../src/server/auth/pin-hash.js';
 import { HUB_PIN_CEILING } from '../src/server/auth/pin-throttle.js';
 import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
+import { eq, isNull } from '../src/server/db/sql-expr.js';
+import { UNSIGNED_DEVICE_CAP } from '../src/server/routes/pair-routes.js';
 import { LISTENER_LIMITS, type ListenerLimits } from '../src/server/runtime/listener-limits.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { addRole, addUser, pairDevice } from './hub-auth-fixture.js';
@@ -51,6 +53,27 @@ function closesWithin(socket: Socket, ms: number): Promise<boolean> {
   });
 }
 
+/** A WebSocket of a signed-in waiter on a paired tablet, once open. */
+async function signedInSocket(
+  running: ServerRuntime<AppDatabase, ServerAuth>,
+  localAddress?: string,
+): Promise<WebSocket> {
+  const { port, auth, db } = running;
+  addRole(db, 'role-waiter', []);
+  await addUser(db, 'ani', { pin: '111111' });
+  pairDevice(db, 'tab-1');
+  const session = await auth.signInWithPin('tab-1', '111111');
+  const socket = new WebSocket(`wss://127.0.0.1:${port}/ws?token=${session!.token}`, {
+    rejectUnauthorized: false,
+    ...(localAddress === undefined ? {} : { localAddress }),
+  });
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  return socket;
+}
+
 describe('time limits of the listener', () => {
   it('closes a request whose body drips, and a connection that sends nothing, within their limits', async () => {
     const { port } = await boot({ requestTimeoutMs: 1_500, idleTimeoutMs: 2_000 });
@@ -75,18 +98,7 @@ describe('time limits of the listener', () => {
   });
 
   it('keeps a quiet WebSocket open past the idle time', async () => {
-    const { port, auth, db } = await boot({ idleTimeoutMs: 500 });
-    addRole(db, 'role-waiter', []);
-    await addUser(db, 'ani', { pin: '111111' });
-    pairDevice(db, 'tab-1');
-    const session = await auth.signInWithPin('tab-1', '111111');
-    const socket = new WebSocket(`wss://127.0.0.1:${port}/ws?token=${session!.token}`, {
-      rejectUnauthorized: false,
-    });
-    await new Promise((resolve, reject) => {
-      socket.once('open', resolve);
-      socket.once('error', reject);
-    });
+    const socket = await signedInSocket(await boot({ idleTimeoutMs: 500 }));
     const closed = new Promise((resolve) => socket.once('close', resolve));
     await new Promise((resolve) => setTimeout(resolve, 1_200));
     expect(socket.readyState).toBe(WebSocket.OPEN);
@@ -110,51 +122,70 @@ describe('connection caps of the listener', () => {
     expect((await call(port, 'GET', '/healthz', { from: '127.0.0.7' })).status).toBe(200);
   });
 
-  it('refuses connections past the cap of the whole listener', async () => {
-    const { port } = await boot({ maxConnections: 12, maxConnectionsPerAddress: 4 });
+  it('when full, closes the oldest connection that has not completed a request; a quiet signed-in socket stays', async () => {
+    const running = await boot({ maxConnections: 12, maxConnectionsPerAddress: 4 });
+    const { port } = running;
+    const socket = await signedInSocket(running, '127.0.1.50');
+    const held: Socket[] = [];
     for (let i = 0; i < 3; i += 1)
-      await Promise.all(Array.from({ length: 4 }, () => tcp(port, `127.0.1.${i + 1}`)));
-    const extra = await tcp(port, '127.0.1.9');
-    expect(await closesWithin(extra, 2_000)).toBe(true);
+      held.push(
+        ...(await Promise.all(Array.from({ length: i < 2 ? 4 : 3 }, () => tcp(port, `127.0.1.${i + 1}`)))),
+      );
+    const oldestClosed = closesWithin(held[0]!, 2_000);
+    expect((await call(port, 'GET', '/healthz', { from: '127.0.1.9' })).status).toBe(200);
+    expect(await oldestClosed).toBe(true);
+    // One idle connection made room; the others and the signed-in socket stay.
+    expect(await closesWithin(held[1]!, 300)).toBe(false);
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.close();
+    await closed;
   });
 });
 
 describe('sign-in and pairing from many addresses', () => {
-  it('holds fresh devices past the hub-wide ceiling of wrong PINs, while a device paired long ago signs in', async () => {
+  it('holds every device nobody signed in on past the hub-wide ceiling, however old; the venue tablet signs in', async () => {
     const { port, db } = await boot();
     addRole(db, 'role-waiter', []);
     await addUser(db, 'ani', { pinHash: await hashPin('271828') });
-    pairDevice(db, 'old-tablet', new Date(Date.now() - 2 * 86_400_000));
+    const login = (from: string, deviceId: string, pin: string) =>
+      call(port, 'POST', '/auth/login', { from, body: { pin, deviceId } });
+    // The venue's tablet paired and signed in once, then its session ended.
+    expect(
+      (await call(port, 'POST', '/pair/auto-claim', { from: '127.0.2.250', body: { deviceId: 'tab-1' } }))
+        .status,
+    ).toBe(200);
+    const first = await login('127.0.2.250', 'tab-1', '271828');
+    expect(first.status).toBe(200);
+    const logout = await call(port, 'POST', '/auth/logout', {
+      from: '127.0.2.250',
+      headers: { authorization: `Bearer ${first.json().token}` },
+    });
+    expect(logout.status).toBe(204);
+    expect(db.sessions.count()).toBe(0);
+
     const guesses = HUB_PIN_CEILING + 5;
-    for (let i = 0; i < guesses; i += 1) pairDevice(db, `fresh-${i}`, new Date());
+    const twoDaysAgo = new Date(Date.now() - 2 * 86_400_000);
+    for (let i = 0; i < guesses; i += 1) pairDevice(db, `old-${i}`, twoDaysAgo);
     const answers = [];
-    for (let i = 0; i < guesses; i += 1) {
-      const from = `127.0.2.${i + 1}`;
-      answers.push(
-        await call(port, 'POST', '/auth/login', {
-          from,
-          body: { pin: String(100_000 + i), deviceId: `fresh-${i}` },
-        }),
-      );
-    }
+    for (let i = 0; i < guesses; i += 1)
+      answers.push(await login(`127.0.2.${i + 1}`, `old-${i}`, String(100_000 + i)));
     expect(answers.slice(0, HUB_PIN_CEILING).every((a) => a.status === 401)).toBe(true);
     const held = answers.slice(HUB_PIN_CEILING);
     expect(held.map((a) => a.status)).toEqual(Array(5).fill(429));
     expect(held[0]!.json()).toMatchObject({ code: 'too_many_attempts' });
     expect(Number(held[0]!.headers['retry-after'])).toBeGreaterThan(0);
-    const old = await call(port, 'POST', '/auth/login', {
-      from: '127.0.2.200',
-      body: { pin: '271828', deviceId: 'old-tablet' },
-    });
-    expect(old.status).toBe(200);
+    expect((await login('127.0.2.251', 'tab-1', '271828')).status).toBe(200);
     const hubEntries = db.auditEntries
       .select({})
       .filter((row) => row.kind === 'signInFailed' && JSON.parse(row.params ?? '{}').scope === 'hub');
     expect(hubEntries).toHaveLength(1);
   });
 
-  it('limits new pairings to 10 a minute per address and 60 an hour in all', async () => {
-    const { port } = await boot();
+  it('keeps 200 devices nobody signed in on, dropping the oldest, so a new tablet pairs and signs in', async () => {
+    const { port, db } = await boot();
+    addRole(db, 'role-waiter', []);
+    await addUser(db, 'ani', { pin: '314159' });
     const pair = (from: string, deviceId: string) =>
       call(port, 'POST', '/pair/auto-claim', { from, body: { deviceId } });
     for (let i = 0; i < 10; i += 1) expect((await pair('127.0.3.1', `a-${i}`)).status).toBe(200);
@@ -162,11 +193,24 @@ describe('sign-in and pairing from many addresses', () => {
     expect(refused.status).toBe(429);
     expect(refused.json()).toMatchObject({ code: 'too_many_attempts' });
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(50);
-    for (let address = 2; address <= 6; address += 1)
-      for (let i = 0; i < 10; i += 1)
-        expect((await pair(`127.0.3.${address}`, `b-${address}-${i}`)).status).toBe(200);
-    const hubWide = await pair('127.0.3.7', 'c-0');
-    expect(hubWide.status).toBe(429);
-    expect(Number(hubWide.headers['retry-after'])).toBeGreaterThan(3_000);
+
+    expect((await pair('127.0.3.250', 'tab-new')).status).toBe(200);
+    const signIn = () =>
+      call(port, 'POST', '/auth/login', {
+        from: '127.0.3.250',
+        body: { pin: '314159', deviceId: 'tab-new' },
+      });
+    expect((await signIn()).status).toBe(200);
+
+    const flood = UNSIGNED_DEVICE_CAP + 20;
+    for (let i = 0; i < flood; i += 1)
+      expect((await pair(`127.0.4.${Math.floor(i / 10) + 1}`, `b-${i}`)).status).toBe(200);
+    const { devices } = db;
+    const unsigned = devices.select({ where: isNull(devices.c.signedInAt) }).map((row) => row.id);
+    expect(unsigned).toHaveLength(UNSIGNED_DEVICE_CAP);
+    expect(unsigned).not.toContain('a-0');
+    expect(unsigned).toContain(`b-${flood - 1}`);
+    expect(devices.count(eq(devices.c.id, 'tab-new'))).toBe(1);
+    expect((await signIn()).status).toBe(200);
   });
 });

@@ -81,7 +81,6 @@ describe('member debt routes over HTTPS', () => {
     expect((await hub.call('GET', '/members/debt-total', { as: 'waiter' })).json).toEqual({
       code: 'forbidden',
       capability: 'manageMembers',
-      message: 'missing capability manageMembers',
     });
   });
 

@@ -40,8 +40,7 @@ describe('member routes over HTTPS', () => {
     const body = method === 'GET' || method === 'DELETE' ? undefined : { delta: 5, note: 'x' };
     const answer = await hub.call(method, path, { as, body });
     expect(answer.status).toBe(status);
-    expect(answer.json).toMatchObject(json);
-    expect(Object.keys(answer.json as object)[0]).toBe('code');
+    expect(answer.json).toEqual(json);
   });
 
   it('tests the switches before the caller, and the pipeline refuses a missing bearer', async () => {

@@ -97,6 +97,18 @@ describe('menu items over HTTPS', () => {
     expect(row('kopi')?.photo).not.toBeNull();
   });
 
+  it('takes an id of up to 128 characters, counted as a person counts them, and refuses a longer one', async () => {
+    const longest = `${'🍜'.repeat(64)}${'x'.repeat(64)}`;
+    expect(((await create({ id: longest, name: 'Mi' })).json as { id: string }).id).toBe(longest);
+    for (const id of [`${longest}x`, 'y'.repeat(10_000)]) {
+      expect(await create({ id, name: 'Mi' })).toMatchObject({
+        status: 400,
+        json: { code: 'bad_request', message: 'id is longer than 128 characters' },
+      });
+      expect(row(id)).toBeNull();
+    }
+  });
+
   it('changes only the fields given, by their own rules', async () => {
     await create({ id: 'kopi', name: 'Kopi', prepTime: 5, guestVisible: true });
     const unchanged = await patch('kopi', {});

@@ -87,15 +87,14 @@ describe('refunds over HTTPS', () => {
     expect(hub.db.payments.count()).toBe(before);
   });
 
-  it('records a captured refund beyond what is left, and takes it on a closed bill live too', async () => {
+  it('refuses a refund beyond what is left, captured too, and takes one on a closed bill live', async () => {
     const { path, paymentId, visitId } = await paid(50_000);
-    expect(
-      (await hub.step('POST', path, { paymentId, amount: 60_000 }, { user: 'admin' })).json,
-    ).toMatchObject({
-      code: 'over_refund',
-      refundable: 50_000,
-    });
-    expect((await hub.step('POST', path, { paymentId, amount: 60_000 }, { grant: REFUND })).status).toBe(200);
+    for (const options of [{ user: 'admin' }, { grant: REFUND }]) {
+      expect((await hub.step('POST', path, { paymentId, amount: 60_000 }, options)).json).toMatchObject({
+        code: 'over_refund',
+        refundable: 50_000,
+      });
+    }
     hub.db.visits.update({ billClosedAt: new Date(2026, 2, 2, 9, 30) }, eq(hub.db.visits.c.id, visitId));
     const second = await paid(10_000);
     hub.db.visits.update(
@@ -119,7 +118,10 @@ describe('refunds over HTTPS', () => {
     expect((await hub.step('POST', path, { paymentId, amount: 30_000 }, { user: 'admin' })).json.code).toBe(
       'over_refund',
     );
-    expect((await hub.step('POST', path, { paymentId, amount: 30_000 }, { grant: REFUND })).status).toBe(200);
+    expect((await hub.step('POST', path, { paymentId, amount: 30_000 }, { grant: REFUND })).json.code).toBe(
+      'over_refund',
+    );
+    expect((await hub.step('POST', path, { paymentId, amount: 25_000 }, { grant: REFUND })).status).toBe(200);
     expect(memberDebt(hub.db, 'm1')).toBe(0);
     expect(
       columnOf(hub.db, 'SELECT "delta" FROM "member_debts" WHERE "payment_id" = ? ORDER BY rowid', paymentId),

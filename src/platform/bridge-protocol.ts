@@ -10,6 +10,9 @@ export const BRIDGE_TOKEN_HEADER = 'x-zepora-token';
 export const BRIDGE_PAGE_HEADER = 'x-zepora-page';
 export const BRIDGE_CALL_PREFIX = '/bridge/call/';
 export const BRIDGE_SOCKET_PATH = '/bridge/ws';
+/** Close codes of the bridge socket: no or a wrong token (or no hello in time); a newer page took over. */
+export const BRIDGE_SOCKET_FORBIDDEN = 4403;
+export const BRIDGE_SOCKET_SUPERSEDED = 4409;
 
 /** Refusals every call may answer, with HTTP status 403, 409 and 4xx/5xx. */
 export type BridgeErrorCode =
@@ -87,9 +90,12 @@ export interface BridgeCalls {
   'sql.commit': { args: { tx: string }; result: null };
   'sql.rollback': { args: { tx: string }; result: null };
 
-  // Pinned HTTPS to the hub; `pin` as `HubTransportFactory.forPin` takes it.
+  // Pinned HTTPS to the hub; `pin` as `HubTransportFactory.forPin` takes it (null: loopback hosts only).
+  // `transportId` (picked by the page, one per page transport, always with the same pin) keeps one
+  // transport's connections apart from another's. Bodies travel as Base64; answer header names are lower case.
   'hub.request': {
     args: {
+      transportId: string;
       pin: string | null;
       method: string;
       url: string;
@@ -99,18 +105,25 @@ export interface BridgeCalls {
     };
     result: { status: number; headers: Record<string, string>; body: string };
   };
-  /** Opens a hub WebSocket whose events come as "hub.ws.*" pushes for `socketId`. */
-  'hub.wsOpen': { args: { pin: string | null; url: string }; result: { socketId: string } };
+  /**
+   * Opens a hub WebSocket whose events come as "hub.ws.*" pushes for `socketId`. The page picks the id
+   * (1 to 64 letters, digits, "-" or "_", unused by the page) so that no push can come before it knows it;
+   * the page's bridge socket must be open.
+   */
+  'hub.wsOpen': {
+    args: { transportId: string; pin: string | null; url: string; socketId: string };
+    result: { socketId: string };
+  };
   'hub.wsClose': { args: { socketId: string }; result: null };
-  /** Ends the page's hub connections of one pin. */
-  'hub.close': { args: { pin: string | null }; result: null };
+  /** Ends the connections and sockets of one of the page's transports. */
+  'hub.close': { args: { transportId: string }; result: null };
 
   /** The SHA-256 (lower-case hex) of the certificate a TLS server at host:port presents. */
   'tls.probe': { args: { host: string; port: number; timeoutMs: number }; result: { fingerprint: string } };
 
   'network.info': { args: Record<string, never>; result: { addresses: string[]; hostName: string } };
-  /** Only the hub's and the printers' service types. Events come as "dnssd.event" pushes. */
-  'dnssd.browse': { args: { serviceType: string }; result: { browserId: string } };
+  /** Only the hub's and the printers' service types. Events come as "dnssd.event" pushes; the page picks the id. */
+  'dnssd.browse': { args: { serviceType: string; browserId: string }; result: { browserId: string } };
   'dnssd.resolve': { args: { browserId: string; service: BridgeDnsSdService }; result: null };
   'dnssd.stop': { args: { browserId: string }; result: null };
 
@@ -134,6 +147,11 @@ export interface BridgeCalls {
   };
   'hubHost.publishReleaseGate': { args: { gate: Record<string, string> }; result: null };
   'hubHost.shutdown': { args: Record<string, never>; result: null };
+  /**
+   * How the device app's own start went in hub mode, once it has: the block the sign-in screen explains
+   * ("resetpending", "bootfailed", or a refused account), or null when it booted the hub or had nothing to do.
+   */
+  'hubStart.outcome': { args: Record<string, never>; result: { block: string | null } };
 
   // The administrators' cloud (a local, file-based one on this machine).
   'cloud.signIn': { args: { email: string; password: string }; result: { uid: string | null } };
@@ -145,34 +163,53 @@ export interface BridgeCalls {
     result: Record<string, unknown> | null;
   };
   'cloud.fetchVenue': { args: { venueId: string }; result: Record<string, unknown> | null };
-  /** Starts the release gate's "cloud.releaseGate" pushes; the current document comes first. */
-  'cloud.watchReleaseGate': { args: Record<string, never>; result: { watchId: string } };
+  /**
+   * Starts the release gate's "cloud.releaseGate" pushes for `watchId` (the page picks it, as for hub
+   * sockets); the current document comes first. The page's bridge socket must be open.
+   */
+  'cloud.watchReleaseGate': { args: { watchId: string }; result: null };
   'cloud.unwatchReleaseGate': { args: { watchId: string }; result: null };
   'cloud.writeDocument': { args: { path: string; data: Record<string, unknown> }; result: null };
   'cloud.changeOwnPassword': { args: { newPassword: string }; result: null };
 
-  'crash.record': { args: { message: string; stack: string | null; fatal: boolean }; result: null };
+  /** One line of the device's crash log; of `userId` (the device id) only the first 8 characters are kept. */
+  'crash.record': {
+    args: {
+      message: string;
+      stack: string | null;
+      fatal: boolean;
+      userId?: string | null;
+      keys?: Record<string, string>;
+    };
+    result: null;
+  };
 
   /**
    * Downloads the app package of `version`: from the hub's mirror first (its SHA-256 in a header), else from
    * the public address of the device's setting (checked against its ".sha256"). The file stays in the
-   * device directory; nothing of it crosses.
+   * device directory; nothing of it crosses. Without a version of the form "a.b.c" the mirror is not asked.
    */
   'update.download': {
-    args: { version: string; hub: { baseUrl: string; pin: string | null } | null };
+    args: { version: string | null; hub: { baseUrl: string; pin: string | null } | null };
     result: { source: 'hub' | 'public'; bytes: number; sha256: string };
   };
   'update.install': { args: Record<string, never>; result: { installed: false; reason: string } };
 
-  /** Writes the bytes into the device's exports folder under the base name (no separators). */
+  /**
+   * Writes the bytes into the device's exports folder under the base name (no separators), numbered when
+   * the name is taken; answers the name and place it got.
+   */
   'share.save': {
     args: { fileName: string; mimeType: string; bytes: string };
-    result: { savedAs: string };
+    result: { savedAs: string; path: string; bytes: number };
   };
 
+  // Bluetooth classic printing: one connection at a time, as the platform holds it.
   'bluetooth.state': { args: Record<string, never>; result: { adapter: boolean; enabled: boolean } };
   'bluetooth.bonded': { args: Record<string, never>; result: { name: string; address: string }[] };
-  'bluetooth.print': { args: { address: string; bytes: string }; result: null };
+  'bluetooth.connect': { args: { address: string }; result: { connected: boolean } };
+  'bluetooth.write': { args: { bytes: string }; result: { written: boolean } };
+  'bluetooth.disconnect': { args: Record<string, never>; result: null };
 
   'power.status': {
     args: Record<string, never>;
@@ -189,7 +226,12 @@ export type BridgePush =
   | { readonly type: 'hello.ok' }
   | { readonly type: 'page.superseded' }
   | { readonly type: 'hub.ws.open'; readonly socketId: string }
-  | { readonly type: 'hub.ws.message'; readonly socketId: string; readonly text?: string; readonly bytes?: string }
+  | {
+      readonly type: 'hub.ws.message';
+      readonly socketId: string;
+      readonly text?: string;
+      readonly bytes?: string;
+    }
   | { readonly type: 'hub.ws.close'; readonly socketId: string; readonly error: string | null }
   | {
       readonly type: 'dnssd.event';
@@ -197,7 +239,11 @@ export type BridgePush =
       readonly kind: 'found' | 'resolved' | 'updated' | 'lost';
       readonly service: BridgeDnsSdService;
     }
-  | { readonly type: 'cloud.releaseGate'; readonly watchId: string; readonly data: Record<string, unknown> | null }
+  | {
+      readonly type: 'cloud.releaseGate';
+      readonly watchId: string;
+      readonly data: Record<string, unknown> | null;
+    }
   | { readonly type: 'cloud.releaseGateError'; readonly watchId: string; readonly message: string };
 
 export interface BridgeSocketHello {

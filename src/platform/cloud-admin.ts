@@ -34,4 +34,9 @@ export interface CloudAdmin {
   ): () => void;
   /** Writes one document (the owner's report). */
   writeDocument(path: string, data: Readonly<Record<string, unknown>>): Promise<void>;
+  /**
+   * Sets the signed-in account's password and lifts the must-change demand of its "admins/<uid>"
+   * document; fails (the account unchanged) when it cannot.
+   */
+  changeOwnPassword(newPassword: string): Promise<void>;
 }

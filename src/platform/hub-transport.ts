@@ -29,6 +29,7 @@ export interface HubWebSocket {
 /**
  * HTTPS and WebSocket to the hub over TLS judged by one pin: the SHA-256 of
  * the certificate's DER, checked before any request byte leaves the device.
+ * A "ws:" socket address connects plainly, without TLS.
  */
 export interface HubTransport {
   request(request: HubHttpRequest): Promise<HubHttpResponse>;

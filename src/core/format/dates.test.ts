@@ -3,7 +3,10 @@ import {
   formatBarClockId,
   formatBookingDayId,
   formatClockId,
+  formatDayMonthId,
+  formatMonthNameId,
   formatShortDateId,
+  formatShortDateTimeId,
   formatStampShort,
 } from './dates.js';
 import { type FormatLocale, setFormatLocale } from './format-locale.js';
@@ -14,11 +17,32 @@ const moment = new Date(2025, 11, 5, 14, 30);
 describe('date and clock texts follow the formatting locale', () => {
   afterEach(() => setFormatLocale('id_ID'));
 
-  it.each<[FormatLocale, string, string, string, string]>([
-    ['en_US', '5 Dec 14:30', '14:30 · Fri', '5 Dec 2025', 'Friday 5 Dec'],
-    ['id_ID', '5 Des 14:30', '14:30 · Jum', '5 Des 2025', 'Jumat 5 Des'],
-  ])('%s', (locale, stamp, bar, short, booking) => {
+  it.each<[FormatLocale, string, string, string, string, string, string, string]>([
+    [
+      'en_US',
+      '5 Dec 14:30',
+      '14:30 · Fri',
+      '5 Dec 2025',
+      'Friday 5 Dec',
+      '5 Dec 2025, 14:30',
+      '5 Dec',
+      'August',
+    ],
+    [
+      'id_ID',
+      '5 Des 14:30',
+      '14:30 · Jum',
+      '5 Des 2025',
+      'Jumat 5 Des',
+      '5 Des 2025, 14:30',
+      '5 Des',
+      'Agustus',
+    ],
+  ])('%s', (locale, stamp, bar, short, booking, shortStamp, dayMonth, august) => {
     setFormatLocale(locale);
+    expect(formatShortDateTimeId(moment)).toBe(shortStamp);
+    expect(formatDayMonthId(moment)).toBe(dayMonth);
+    expect(formatMonthNameId(8)).toBe(august);
     expect(formatStampShort(moment)).toBe(stamp);
     expect(formatBarClockId(moment)).toBe(bar);
     expect(formatShortDateId(moment)).toBe(short);

@@ -1,6 +1,22 @@
 import { parseIsoTime } from '../../domain/models/iso-time.js';
 import { formatLocale, intlTag } from './format-locale.js';
 
+// Making a formatter costs far more than using one (an export formats tens of thousands of dates), so
+// one is kept per locale and option set. They work in UTC on a moment made of the local fields, so a kept
+// formatter never carries a time zone that may have changed since.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const tag = intlTag(formatLocale());
+  const key = `${tag} ${JSON.stringify(options)}`;
+  let made = formatters.get(key);
+  if (made === undefined) {
+    made = new Intl.DateTimeFormat(tag, { ...options, timeZone: 'UTC' });
+    formatters.set(key, made);
+  }
+  return made;
+}
+
 // Each text is put together from the locale's month and day names so that the pattern stays the same in
 // both languages; only the names (and the clock separator of `formatClockId`) follow the locale.
 
@@ -19,6 +35,21 @@ export function formatShortDateId(moment: Date): string {
   return `${moment.getDate()} ${monthShort(moment)} ${String(moment.getFullYear()).padStart(4, '0')}`;
 }
 
+/** "d MMM yyyy, HH:mm": 5 Dec 2025, 14:30 / 5 Des 2025, 14:30. */
+export function formatShortDateTimeId(moment: Date): string {
+  return `${formatShortDateId(moment)}, ${clock(moment)}`;
+}
+
+/** "d MMM": 5 Dec / 5 Des. */
+export function formatDayMonthId(moment: Date): string {
+  return `${moment.getDate()} ${monthShort(moment)}`;
+}
+
+/** "MMMM" of a month number from 1: 8 gives August / Agustus. */
+export function formatMonthNameId(month: number): string {
+  return formatter({ month: 'long' }).format(Date.UTC(2000, month - 1, 1));
+}
+
 /** "EEEE d MMM": Friday 5 Dec / Jumat 5 Des. */
 export function formatBookingDayId(moment: Date): string {
   return `${weekday(moment, 'long')} ${moment.getDate()} ${monthShort(moment)}`;
@@ -28,11 +59,8 @@ export function formatBookingDayId(moment: Date): string {
 export function formatClockId(iso: string): string {
   const moment = parseIsoTime(iso);
   if (moment === null) return iso;
-  return new Intl.DateTimeFormat(intlTag(formatLocale()), {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(moment);
+  const local = Date.UTC(2000, 0, 1, moment.getHours(), moment.getMinutes());
+  return formatter({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(local);
 }
 
 function clock(moment: Date): string {
@@ -42,9 +70,10 @@ function clock(moment: Date): string {
 }
 
 function monthShort(moment: Date): string {
-  return new Intl.DateTimeFormat(intlTag(formatLocale()), { month: 'short' }).format(moment);
+  return formatter({ month: 'short' }).format(Date.UTC(2000, moment.getMonth(), 15));
 }
 
 function weekday(moment: Date, width: 'short' | 'long'): string {
-  return new Intl.DateTimeFormat(intlTag(formatLocale()), { weekday: width }).format(moment);
+  // 2 January 2000 was a Sunday, the first day of `getDay`.
+  return formatter({ weekday: width }).format(Date.UTC(2000, 0, 2 + moment.getDay()));
 }

@@ -121,6 +121,16 @@ export class AppL10nEn extends AppL10n {
   readonly memExpDirTitle = 'Member directory';
   readonly memExpHistTitle = 'Member history';
   readonly mrpTitle = 'Member report';
+  readonly modeSelectTitle = 'Pick a mode';
+  readonly modeSelectSubtitle = 'Will this tablet be the server or a client?';
+  readonly modeServerTitle = 'Server';
+  readonly modeServerDesc = 'This tablet hosts the venue. The database lives here.';
+  readonly modeClientTitle = 'Client';
+  readonly modeClientDesc = 'This tablet takes orders and connects to the server over LAN.';
+  readonly forbiddenTitle = 'Access not allowed';
+  readonly forbiddenBack = 'Back';
+  readonly routeLoadFailed = "This page couldn't be opened. Reload to try again.";
+  readonly routeReload = 'Reload';
 
   tktNotSent(item: string, reason: string): string {
     return `${item} wasn't sent — ${reason}`;
@@ -156,6 +166,47 @@ export class AppL10nEn extends AppL10n {
 
   readonly pinManualEntryEmpty = 'IP address cannot be empty';
   readonly pinManualEntryNotFound = 'Cannot connect to server. Check IP address and Wi-Fi.';
+  readonly noteLabel = 'Note';
+  readonly lineCaptured = 'Captured';
+  readonly lineSpecialInstruction = 'Special instruction';
+
+  lineVoided(reason: string): string {
+    return `Voided · ${reason}`;
+  }
+
+  lineVoidedApproved(reason: string, approver: string): string {
+    return `Voided · ${reason} · approved by ${approver}`;
+  }
+
+  readonly lineMarkServed = 'Mark served';
+  readonly lineDeletedMember = 'Deleted member';
+  readonly proofViewPhoto = 'View payment proof photo';
+  readonly proofReceiptTitle = 'Receipt photo';
+  readonly proofPaymentTitle = 'Payment proof';
+  readonly proofPhotoUnreadable = "Couldn't read the photo";
+  readonly photoViewerBack = 'Back';
+  readonly commonClose = 'Close';
+  readonly fieldShowPassword = 'Show password';
+  readonly fieldHidePassword = 'Hide password';
+  readonly stepperRemoveOne = 'Remove one';
+  readonly stepperAddOne = 'Add one';
+  readonly pinDeleteDigit = 'Delete digit';
+  readonly pinCheckFailed = "Couldn't check the PIN. Try again.";
+  readonly rangeTitle = 'CUSTOM RANGE';
+  readonly rangeFrom = 'From';
+  readonly rangeTo = 'To';
+  readonly rangePick = 'Pick';
+  readonly rangeApply = 'Apply';
+  readonly rangeOrderError = 'The start date has to come before the end date.';
+
+  rangeSpanError(maxDays: number): string {
+    return `The range can span at most ${this.counted(maxDays, '1 day', 'days')}.`;
+  }
+
+  readonly datePickerPrevMonth = 'Previous month';
+  readonly datePickerNextMonth = 'Next month';
+  readonly datePickerCancel = 'Cancel';
+  readonly datePickerOk = 'OK';
 
   /** The word for a table; the service catalogue says "service". */
   protected tables(count: number): string {

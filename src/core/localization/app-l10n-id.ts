@@ -117,6 +117,16 @@ export class AppL10nId extends AppL10n {
   readonly memExpDirTitle = 'Daftar pelanggan';
   readonly memExpHistTitle = 'Riwayat pelanggan';
   readonly mrpTitle = 'Laporan pelanggan';
+  readonly modeSelectTitle = 'Pilih mode';
+  readonly modeSelectSubtitle = 'Tablet ini akan jadi server atau klien?';
+  readonly modeServerTitle = 'Server';
+  readonly modeServerDesc = 'Tablet ini host venue. Database lokal di sini.';
+  readonly modeClientTitle = 'Klien';
+  readonly modeClientDesc = 'Tablet ini ambil order, terhubung ke server lewat LAN.';
+  readonly forbiddenTitle = 'Akses tidak diizinkan';
+  readonly forbiddenBack = 'Kembali';
+  readonly routeLoadFailed = 'Halaman ini gagal dibuka. Muat ulang untuk mencoba lagi.';
+  readonly routeReload = 'Muat ulang';
 
   tktNotSent(item: string, reason: string): string {
     return `${item} tidak dikirim — ${reason}`;
@@ -152,4 +162,45 @@ export class AppL10nId extends AppL10n {
 
   readonly pinManualEntryEmpty = 'Alamat IP tidak boleh kosong';
   readonly pinManualEntryNotFound = 'Tidak dapat terhubung ke server. Periksa alamat IP dan Wi-Fi.';
+  readonly noteLabel = 'Catatan';
+  readonly lineCaptured = 'Tertangkap';
+  readonly lineSpecialInstruction = 'Instruksi khusus';
+
+  lineVoided(reason: string): string {
+    return `Dibatalkan · ${reason}`;
+  }
+
+  lineVoidedApproved(reason: string, approver: string): string {
+    return `Dibatalkan · ${reason} · disetujui oleh ${approver}`;
+  }
+
+  readonly lineMarkServed = 'Tandai disajikan';
+  readonly lineDeletedMember = 'Pelanggan dihapus';
+  readonly proofViewPhoto = 'Lihat foto bukti bayar';
+  readonly proofReceiptTitle = 'Foto nota';
+  readonly proofPaymentTitle = 'Bukti pembayaran';
+  readonly proofPhotoUnreadable = 'Foto tidak bisa dibaca';
+  readonly photoViewerBack = 'Kembali';
+  readonly commonClose = 'Tutup';
+  readonly fieldShowPassword = 'Tampilkan kata sandi';
+  readonly fieldHidePassword = 'Sembunyikan kata sandi';
+  readonly stepperRemoveOne = 'Kurangi satu';
+  readonly stepperAddOne = 'Tambah satu';
+  readonly pinDeleteDigit = 'Hapus digit';
+  readonly pinCheckFailed = 'PIN tidak bisa diperiksa. Coba lagi.';
+  readonly rangeTitle = 'RENTANG KHUSUS';
+  readonly rangeFrom = 'Mulai';
+  readonly rangeTo = 'Selesai';
+  readonly rangePick = 'Pilih';
+  readonly rangeApply = 'Terapkan';
+  readonly rangeOrderError = 'Tanggal mulai harus sebelum tanggal selesai.';
+
+  rangeSpanError(maxDays: number): string {
+    return `Rentang maksimal ${maxDays} hari.`;
+  }
+
+  readonly datePickerPrevMonth = 'Bulan sebelumnya';
+  readonly datePickerNextMonth = 'Bulan berikutnya';
+  readonly datePickerCancel = 'Batal';
+  readonly datePickerOk = 'OK';
 }

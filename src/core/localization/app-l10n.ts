@@ -72,6 +72,16 @@ export abstract class AppL10n {
   abstract readonly memExpDirTitle: string;
   abstract readonly memExpHistTitle: string;
   abstract readonly mrpTitle: string;
+  abstract readonly modeSelectTitle: string;
+  abstract readonly modeSelectSubtitle: string;
+  abstract readonly modeServerTitle: string;
+  abstract readonly modeServerDesc: string;
+  abstract readonly modeClientTitle: string;
+  abstract readonly modeClientDesc: string;
+  abstract readonly forbiddenTitle: string;
+  abstract readonly forbiddenBack: string;
+  abstract readonly routeLoadFailed: string;
+  abstract readonly routeReload: string;
   abstract tktNotSent(item: string, reason: string): string;
   abstract readonly tktOutOfStock: string;
   abstract tktOutOfStockNamed(ingredient: string): string;
@@ -93,6 +103,48 @@ export abstract class AppL10n {
   abstract pinAutoClaimFailed(error: string): string;
   abstract readonly pinManualEntryEmpty: string;
   abstract readonly pinManualEntryNotFound: string;
+  abstract readonly noteLabel: string;
+  abstract readonly lineCaptured: string;
+  abstract readonly lineSpecialInstruction: string;
+  abstract lineVoided(reason: string): string;
+  abstract lineVoidedApproved(reason: string, approver: string): string;
+  abstract readonly lineMarkServed: string;
+  abstract readonly lineDeletedMember: string;
+  abstract readonly proofViewPhoto: string;
+  abstract readonly proofReceiptTitle: string;
+  abstract readonly proofPaymentTitle: string;
+  abstract readonly proofPhotoUnreadable: string;
+  abstract readonly photoViewerBack: string;
+  abstract readonly commonClose: string;
+  abstract readonly fieldShowPassword: string;
+  abstract readonly fieldHidePassword: string;
+  abstract readonly stepperRemoveOne: string;
+  abstract readonly stepperAddOne: string;
+  abstract readonly pinDeleteDigit: string;
+  abstract readonly pinCheckFailed: string;
+  abstract readonly rangeTitle: string;
+  abstract readonly rangeFrom: string;
+  abstract readonly rangeTo: string;
+  abstract readonly rangePick: string;
+  abstract readonly rangeApply: string;
+  abstract readonly rangeOrderError: string;
+  abstract rangeSpanError(maxDays: number): string;
+  abstract readonly datePickerPrevMonth: string;
+  abstract readonly datePickerNextMonth: string;
+  abstract readonly datePickerCancel: string;
+  abstract readonly datePickerOk: string;
+  /** The money field's prefix, the same in every catalogue. */
+  readonly moneyFieldPrefix = 'Rp ';
+  /** The PIN sheet's progress texts, the same in every catalogue. */
+  readonly pinVerifying = 'Memverifikasi...';
+  /** The date picker's help texts, the same in every catalogue. */
+  readonly rangePickerStartHelp = 'Tanggal mulai';
+  readonly rangePickerEndHelp = 'Tanggal selesai';
+
+  /** The PIN sheet's count of digits typed, the same in every catalogue. */
+  pinProgress(digits: number, length: number): string {
+    return `${digits} / ${length} digit`;
+  }
 
   /** The same words in every catalogue. */
   strukMember(name: string): string {

@@ -74,6 +74,21 @@ describe('WsClient', () => {
     await ws.dispose();
   });
 
+  it('connects an "http" base address over "ws" without a pin', async () => {
+    const transports = new ScriptedHubTransportFactory();
+    const ws = new WsClient({
+      config: { baseUri: 'http://192.168.1.20:8080', trustedFingerprint: PIN },
+      secure: new SecureStorageService(new MemoryKeyValue({ 'zepora.device.id': 'dev-1' })),
+      transports,
+      relocate: async () => {},
+    });
+    void ws.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket(transports, 0).url).toBe('ws://192.168.1.20:8080/ws?deviceId=dev-1');
+    expect(transports.pins).toEqual([null]);
+    await ws.dispose();
+  });
+
   it('leaves the token out when none is stored', async () => {
     const { ws, transports } = setup({ 'zepora.device.id': 'dev-1' });
     void ws.start();

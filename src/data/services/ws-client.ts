@@ -57,15 +57,23 @@ export class WsClient {
     return `${scheme}://${hostPort(configHost(config), configPort(config))}/ws${search === '' ? '' : `?${search}`}`;
   }
 
+  /**
+   * "wss" goes through the pinned transport, the certificate checked as for API calls; "ws" (an "http" base
+   * address) has no certificate to check and connects plainly.
+   */
   private transportFor(secure: boolean): HubTransport {
     if (this.transport !== null) return this.transport;
     const { config, transports } = this.options;
+    if (!secure) {
+      this.transport = transports.forPin(null);
+      return this.transport;
+    }
     const host = configHost(config);
     const loopback = isLoopbackHost(host);
     const pin = config.trustedFingerprint.toLowerCase();
-    if (secure && !loopback && pin === '')
+    if (!loopback && pin === '')
       throw new Error(`wss requires trustedFingerprint on non-loopback host ${host}`);
-    this.transport = buildPinnedHttpClient(transports, pin, loopback || !secure);
+    this.transport = buildPinnedHttpClient(transports, pin, loopback);
     return this.transport;
   }
 

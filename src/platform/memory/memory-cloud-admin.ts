@@ -64,4 +64,15 @@ export class MemoryCloudAdmin implements CloudAdmin {
   async writeDocument(path: string, data: Doc): Promise<void> {
     this.written.set(path, data);
   }
+
+  async changeOwnPassword(newPassword: string): Promise<void> {
+    await this.wait();
+    const uid = this.user?.uid;
+    const entry = [...this.accounts.entries()].find(([, account]) => account.uid === uid);
+    if (uid == null || entry === undefined) throw new CloudAuthError('unauthenticated');
+    if (newPassword.length < 6) throw new CloudAuthError('weak-password');
+    entry[1].password = newPassword;
+    const doc = this.admins.get(uid);
+    if (doc !== undefined) this.admins.set(uid, { ...doc, mustChangePassword: false });
+  }
 }

@@ -125,7 +125,11 @@ function exchange(agent: Agent, call: HubHttpRequest): Promise<HubHttpResponse> 
     req.on('error', fail);
     if (call.timeoutMs !== null) {
       timer = setTimeout(() => {
-        req.destroy(new HubTimeoutError(`${call.method} timed out after ${call.timeoutMs} ms`));
+        // While the agent still waits for a TLS handshake the request has no socket, and destroying it
+        // alone never ends the call: answer the time-out first.
+        const error = new HubTimeoutError(`${call.method} timed out after ${call.timeoutMs} ms`);
+        fail(error);
+        req.destroy(error);
       }, call.timeoutMs);
     }
     req.end(call.body === undefined ? undefined : Buffer.from(call.body));
@@ -133,7 +137,8 @@ function exchange(agent: Agent, call: HubHttpRequest): Promise<HubHttpResponse> 
 }
 
 function openSocket(agent: Agent, url: string): HubWebSocket {
-  const socket = new WebSocket(url, { agent });
+  // A "ws:" address is plain TCP: there is no certificate to pin, and the TLS agent cannot carry it.
+  const socket = new WebSocket(url, url.startsWith('wss:') ? { agent } : {});
   const closeListeners: ((error: Error | null) => void)[] = [];
   let ended = false;
   let lastError: Error | null = null;

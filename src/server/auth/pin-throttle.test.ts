@@ -12,7 +12,7 @@ function fixture() {
   };
 }
 
-const tablet = { deviceId: 'tablet-1', address: '10.0.0.5' };
+const tablet = { deviceId: 'tablet-1', address: '10.0.0.5', signedInBefore: true };
 
 describe('pinWaitMs', () => {
   it.each([
@@ -65,10 +65,11 @@ describe('PinThrottle', () => {
 
   it('applies the stricter of device and address', () => {
     const { throttle } = fixture();
-    for (let i = 0; i < 3; i++) throttle.begin({ deviceId: `rotating-${i}`, address: '10.0.0.9' });
-    expect(throttle.begin({ deviceId: 'rotating-new', address: '10.0.0.9' }).kind).toBe('wait');
-    for (let i = 0; i < 3; i++) throttle.begin({ deviceId: 'tablet-2', address: `10.0.1.${i}` });
-    expect(throttle.begin({ deviceId: 'tablet-2', address: '10.0.1.77' }).kind).toBe('wait');
+    const from = (deviceId: string, address: string) => ({ deviceId, address, signedInBefore: true });
+    for (let i = 0; i < 3; i++) throttle.begin(from(`rotating-${i}`, '10.0.0.9'));
+    expect(throttle.begin(from('rotating-new', '10.0.0.9')).kind).toBe('wait');
+    for (let i = 0; i < 3; i++) throttle.begin(from('tablet-2', `10.0.1.${i}`));
+    expect(throttle.begin(from('tablet-2', '10.0.1.77')).kind).toBe('wait');
     expect(throttle.begin(tablet).kind).toBe('try');
   });
 
@@ -88,9 +89,9 @@ describe('PinThrottle', () => {
 });
 
 describe('PinThrottle hub-wide ceiling', () => {
-  const fresh = (i: number) => ({ deviceId: `new-${i}`, address: `10.1.0.${i}`, recentlyPaired: true });
+  const fresh = (i: number) => ({ deviceId: `new-${i}`, address: `10.1.0.${i}`, signedInBefore: false });
 
-  it('holds recently paired devices once the minute holds the ceiling, until the oldest leaves; old ones go on', () => {
+  it("holds devices never signed in on once the minute holds the ceiling, until the oldest leaves; the venue's go on", () => {
     const { throttle, advance } = fixture();
     for (let i = 0; i < HUB_PIN_CEILING; i += 1) {
       const source = fresh(i);
@@ -102,7 +103,7 @@ describe('PinThrottle hub-wide ceiling', () => {
     expect(throttle.begin(tablet).kind).toBe('try');
     expect(throttle.ceilingNotice()).toBe(true);
     expect(throttle.ceilingNotice()).toBe(false);
-    // The old tablet's attempt counts hub-wide too: one more second for two to leave.
+    // The venue tablet's attempt counts hub-wide too: one more second for two to leave.
     advance(30_000);
     expect(throttle.begin(fresh(100)).kind).toBe('wait');
     advance(1_000);

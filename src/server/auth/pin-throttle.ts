@@ -2,8 +2,11 @@
 export interface PinAttemptSource {
   readonly deviceId: string;
   readonly address: string;
-  /** A device paired in the last day is held to the hub-wide ceiling as well. */
-  readonly recentlyPaired?: boolean;
+  /**
+   * Whether a sign-in has ever succeeded on the device. Until one has, it is an anonymous claim, held to the
+   * hub-wide ceiling as well as to its own throttle.
+   */
+  readonly signedInBefore: boolean;
 }
 
 export type PinAttemptDecision =
@@ -11,11 +14,9 @@ export type PinAttemptDecision =
   /** `attempt` is the device's failure count with this attempt included. */
   | { readonly kind: 'try'; readonly attempt: number };
 
-/** Wrong PINs in any minute, hub-wide, past which recently paired devices wait. */
+/** Wrong PINs in any minute, hub-wide, past which devices never signed in on wait. */
 export const HUB_PIN_CEILING = 30;
 export const HUB_PIN_WINDOW_MS = 60_000;
-/** How long ago a device must have paired to keep only its own throttle. */
-export const RECENT_PAIRING_MS = 24 * 3_600_000;
 
 interface FailureRecord {
   count: number;
@@ -50,11 +51,11 @@ export class PinThrottle {
 
   /**
    * The hub-wide wait: one machine can pair under fresh ids from many addresses, which the per-device and
-   * per-address counts never see; past the ceiling, devices paired in the last day wait until the minute's
-   * count falls below it. Devices paired earlier (the venue's own) are not held.
+   * per-address counts never see; past the ceiling, devices on which nobody ever signed in wait until the
+   * minute's count falls below it, however long ago they paired. The venue's own tablets are not held.
    */
   private hubWideRemainingMs(source: PinAttemptSource, now: number): number {
-    if (source.recentlyPaired !== true) return 0;
+    if (source.signedInBefore) return 0;
     const live = this.liveHubAttempts(now);
     if (live.length < HUB_PIN_CEILING) return 0;
     return Math.max(1, live[live.length - HUB_PIN_CEILING]! + HUB_PIN_WINDOW_MS - now);

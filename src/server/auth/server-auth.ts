@@ -4,7 +4,7 @@ import { openShift } from '../backoffice/shifts.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { hashSessionToken as sessionKeyOf } from '../db/session-token-hash.js';
-import { eq } from '../db/sql-expr.js';
+import { and, eq, isNull } from '../db/sql-expr.js';
 import type { BearerResolver, Principal } from '../http/bearer.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { initialsFor } from './initials.js';
@@ -186,6 +186,13 @@ export class ServerAuth implements BearerResolver {
     return this.deviceStanding(deviceId) === 'revoked';
   }
 
+  /** Whether a sign-in has ever succeeded on the device (the mark its first session leaves on its row). */
+  deviceSignedIn(deviceId: string): boolean {
+    if (deviceId === '') return false;
+    const devices = this.db.devices;
+    return devices.selectOneOrNull({ where: eq(devices.c.id, deviceId) })?.signedInAt != null;
+  }
+
   deviceStanding(deviceId: string): DeviceStanding {
     if (deviceId === '') return 'unpaired';
     const devices = this.db.devices;
@@ -246,8 +253,9 @@ export class ServerAuth implements BearerResolver {
 
   /**
    * The capabilities a replayed write may use from its grant: honoured only
-   * with a live session on the device the grant names and a non-empty
-   * idempotency key. Any fault gives the empty set, never an error.
+   * with a live session on the device the grant names, a non-empty
+   * idempotency key, and while the user the grant was made for still exists
+   * and is enabled. Any fault gives the empty set, never an error.
    */
   async capturedCapabilities(
     token: string | null | undefined,
@@ -262,6 +270,10 @@ export class ServerAuth implements BearerResolver {
     const payload = await this.signer.verify(grant, this.clock.now());
     const claims = payload === null ? null : readCaptureGrant(payload);
     if (claims === null || claims.deviceId !== session.deviceId) return none;
+    // A grant lends its issuer's standing: none once that user is disabled or deleted.
+    const { users } = this.db;
+    const issuer = users.selectOneOrNull({ where: eq(users.c.id, claims.sub) });
+    if (issuer === null || issuer.disabled) return none;
     return new Set(claims.capabilities.filter((name): name is string => typeof name === 'string'));
   }
 
@@ -271,8 +283,13 @@ export class ServerAuth implements BearerResolver {
     const exp = iat + SESSION_LIFETIME_SECONDS;
     const expiresAt = new Date(issuedAt.getTime() + SESSION_LIFETIME_SECONDS * 1000);
     const token = await this.signer.sign({ sub: user.id, role: user.roleId, deviceId, iat, exp });
-    // Two sign-ins of one user on one device within a second make the same token: one row.
-    this.db.sessions.upsert({ token: sessionKeyOf(token), userId: user.id, deviceId, issuedAt, expiresAt });
+    const { sessions, devices } = this.db;
+    this.db.transaction(() => {
+      // Two sign-ins of one user on one device within a second make the same token: one row.
+      sessions.upsert({ token: sessionKeyOf(token), userId: user.id, deviceId, issuedAt, expiresAt });
+      // The first sign-in makes a paired device the venue's own: kept by pairing, free of the hub-wide ceiling.
+      devices.update({ signedInAt: issuedAt }, and(eq(devices.c.id, deviceId), isNull(devices.c.signedInAt)));
+    });
     return { token, userId: user.id, deviceId, issuedAt, expiresAt };
   }
 }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Clock } from '../../core/time/zep-clock.js';
 import type { AuditKind } from '../../domain/models/audit.js';
 import type { CashCategory, CashEntry, CashEntryKind } from '../../domain/models/cash.js';
+import { withinCeiling } from '../../domain/money/amount-ceiling.js';
 import { auditRupiah, resolveActor, writeAudit } from '../audit/audit-writer.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
@@ -52,7 +53,7 @@ function activeCategory(database: AppDatabase, boxId: string, categoryId: string
 }
 
 function requirePositive(amount: number): void {
-  if (!Number.isSafeInteger(amount) || amount < 1) throw new CashException('invalid_amount');
+  if (!withinCeiling(amount) || amount < 1) throw new CashException('invalid_amount');
 }
 
 /** Writes one entry and its audit row; the answer carries the posting time at full clock precision. */
@@ -183,8 +184,7 @@ export function varianceText(variance: number): string {
 
 /** Books the difference between the cash counted and the balance, so the balance becomes the count. */
 export function countCash(context: CashContext, request: Count): CashEntry {
-  if (!Number.isSafeInteger(request.counted) || request.counted < 0)
-    throw new CashException('invalid_amount');
+  if (!withinCeiling(request.counted) || request.counted < 0) throw new CashException('invalid_amount');
   const { db: database } = context;
   const box = cashBoxName(database, request.boxId);
   return database.transaction(() => {

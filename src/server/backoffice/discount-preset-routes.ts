@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { boundedAmount } from '../../domain/money/amount-ceiling.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { eq } from '../db/sql-expr.js';
@@ -20,14 +21,19 @@ const CAPABILITY = 'editSettings';
 
 const NEW_PRESET: DiscountPresetValues = { name: '', scope: 'order', kind: 'percent', value: 0 };
 
-/** The four validated values: each absent or null one is taken from `fallback`; the name is trimmed. */
+/**
+ * The four values read: each absent or null one is taken from `fallback`; the name is trimmed. A fixed
+ * value past the ceiling is refused (AmountOutOfRange, 400 "invalid_amount").
+ */
 function presetValues(body: Record<string, unknown>, fallback: DiscountPresetValues): DiscountPresetValues {
-  return {
+  const values = {
     name: (presentNullableText(body, 'name') ?? fallback.name).trim(),
     scope: presentNullableText(body, 'scope') ?? fallback.scope,
     kind: presentNullableText(body, 'kind') ?? fallback.kind,
     value: presentNullableInteger(body, 'value') ?? fallback.value,
   };
+  if (values.kind === 'fixed') boundedAmount(values.value);
+  return values;
 }
 
 const presetNotFound = () => fail(404, 'not_found', 'preset not found');

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { type Clock, ZepClock } from '../../core/time/zep-clock.js';
 import type { VisitExpense } from '../../domain/models/visit-expense.js';
+import { withinCeiling } from '../../domain/money/amount-ceiling.js';
 import { auditRupiah, writeAudit } from '../audit/audit-writer.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { and, count, eq, notInList, sql, sum } from '../db/sql-expr.js';
@@ -78,7 +79,7 @@ export interface VisitExpenseRecording {
  */
 export function recordVisitExpense(database: AppDatabase, recording: VisitExpenseRecording): VisitExpense {
   const { amount, visitId, captured, note } = recording;
-  if (!(amount >= 1)) throw new VisitExpenseException('invalid_amount');
+  if (!(amount >= 1) || !withinCeiling(amount)) throw new VisitExpenseException('invalid_amount');
   if (recording.photo.byteLength === 0) throw new VisitExpenseException('photo_required');
   return database.transaction(() => {
     const known = recording.id === '' ? null : visitExpenseById(database, recording.id);
@@ -98,6 +99,8 @@ export function recordVisitExpense(database: AppDatabase, recording: VisitExpens
     const cap = visitSubtotal(database, visitId);
     const spent = visitExpenseTotal(database, visitId);
     if (spent + amount > cap && !captured) throw new VisitExpenseException('exceeds_bill', cap, spent);
+    // What the visit's expenses add up to must stay exact, captured ones past the cap included.
+    if (!Number.isSafeInteger(spent + amount)) throw new VisitExpenseException('invalid_amount');
 
     const now = (recording.clock ?? ZepClock).now();
     // A device clock running ahead must not put an expense into a future window.

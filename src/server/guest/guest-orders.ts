@@ -49,6 +49,17 @@ export function submitGuestOrder(
   return order;
 }
 
+/** The orders still waiting for staff: of one session, or of one order point ("" is the counter). */
+export function pendingGuestOrders(
+  database: AppDatabase,
+  of: { readonly sessionId: string } | { readonly tableId: string },
+): number {
+  const { guestOrders } = database;
+  const owner =
+    'sessionId' in of ? eq(guestOrders.c.sessionId, of.sessionId) : eq(guestOrders.c.tableId, of.tableId);
+  return guestOrders.count(and(owner, eq(guestOrders.c.status, 'pending')));
+}
+
 /** Lines in stored order. */
 export function guestOrderLines(database: AppDatabase, orderId: string): db.GuestOrderLine[] {
   const { guestOrderLines } = database;

@@ -5,7 +5,7 @@ import type { Clock } from '../../core/time/zep-clock.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { OPEN_ROUTE_BODY_LIMIT } from '../http/body-limits.js';
 import { BadRequest } from '../http/body-readers.js';
-import { jsonBodyText } from '../http/json-body.js';
+import { checkJsonBodies } from '../http/json-body.js';
 import type { GuestPlane } from '../runtime/guest-plane.js';
 import {
   applyConnectionLimits,
@@ -121,18 +121,7 @@ async function buildGuestApp(options: GuestPlaneOptions, page: string): Promise<
   }) as unknown as GuestApp;
   applyConnectionLimits(app.server, limits);
 
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body: Buffer, done) => {
-    if (body.length === 0) return done(null, undefined);
-    let text: string;
-    try {
-      text = jsonBodyText(body);
-    } catch (error) {
-      return done(error as Error, undefined);
-    }
-    parseJson(request, text, done);
-  });
+  checkJsonBodies(app);
 
   app.decorateRequest('guestIp', '');
   app.decorateRequest('guestThrew', false);

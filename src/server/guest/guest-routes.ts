@@ -6,11 +6,18 @@ import { eq } from '../db/sql-expr.js';
 import { BadRequest, bodyOf, has, optionalText } from '../http/body-readers.js';
 import { guestPunchStatus } from '../members/guest-punch.js';
 import { memberConfig, venueSettingsRow } from '../members/member-config.js';
+import { photoContentType } from '../menu/photo-check.js';
 import { wireTime } from '../ordering/wire-time.js';
 import { venueHasMode } from '../runtime/venue-modes.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { guestMenuJson } from './guest-menu.js';
-import { cancelGuestOrder, guestOrderJson, guestOrdersJson, submitGuestOrder } from './guest-orders.js';
+import {
+  cancelGuestOrder,
+  guestOrderJson,
+  guestOrdersJson,
+  pendingGuestOrders,
+  submitGuestOrder,
+} from './guest-orders.js';
 import { type GuestPoint, guestPointOf } from './guest-points.js';
 import { guestRules, withinServiceHours } from './guest-rules.js';
 import { liveGuestSession, openGuestSession } from './guest-sessions.js';
@@ -27,6 +34,25 @@ declare module 'fastify' {
 export const SESSION_HEADER = 'x-guest-session';
 /** Lookups of a punch card one guest session may make while the listener runs. */
 export const PUNCH_LOOKUPS_PER_SESSION = 5;
+
+/**
+ * What one phone, one address or the whole venue may ask of the guest plane, beside the address, phone and
+ * punch windows: guests wait for staff to accept what they sent, and the hub-wide ceilings per minute sit
+ * well above a full venue's traffic. Each is answered 429 "too_many" like the others.
+ */
+export const GUEST_LIMITS = {
+  pendingOrdersPerSession: 3,
+  pendingOrdersPerPoint: 10,
+  sessionOpeningsPerAddressPerHour: 60,
+  unknownCodesPerAddressPerHour: 60,
+  ordersPerMinute: 120,
+  sessionOpeningsPerMinute: 300,
+  punchLookupsPerMinute: 30,
+} as const;
+
+const MINUTE_MS = 60_000;
+/** The one key of a hub-wide window. */
+const HUB = 'hub';
 
 export interface GuestRouteDeps {
   readonly db: AppDatabase;
@@ -66,16 +92,34 @@ function headerText(request: FastifyRequest, name: string): string {
 
 /**
  * The guest listener's routes. Nothing here knows staff tokens: a guest code names the table or counter, the
- * session header names an open session. The two windows and the punch counter live as long as this table.
+ * session header names an open session. Every window and the punch counter live as long as this table.
  */
 export function guestRoutes(app: FastifyInstance, deps: GuestRouteDeps): void {
   const { db: database, ws, clock } = deps;
   const phoneWindow = new GuestWindow(5, clock);
   const addressWindow = new GuestWindow(40, clock);
   const punchLookups = new Map<string, number>();
+  const openingsByAddress = new GuestWindow(GUEST_LIMITS.sessionOpeningsPerAddressPerHour, clock);
+  const unknownCodes = new GuestWindow(GUEST_LIMITS.unknownCodesPerAddressPerHour, clock);
+  // Counted before any database work, so that no flood from fresh addresses reaches the file.
+  const hubOrders = new GuestWindow(GUEST_LIMITS.ordersPerMinute, clock, MINUTE_MS);
+  const hubOpenings = new GuestWindow(GUEST_LIMITS.sessionOpeningsPerMinute, clock, MINUTE_MS);
+  const hubPunch = new GuestWindow(GUEST_LIMITS.punchLookupsPerMinute, clock, MINUTE_MS);
 
-  const point = (request: FastifyRequest, body: Json | null): GuestPoint | null =>
-    guestPointOf(database, codeOf(request, body));
+  /**
+   * The order point of the request's code, or why there is none: "not_found" for a code that names nothing
+   * (counted per address), "too_many" once the address has had its share of those, whatever code it sends
+   * then, so that codes cannot be tried at length.
+   */
+  const point = (request: FastifyRequest, body: Json | null): GuestPoint | 'not_found' | 'too_many' => {
+    if (unknownCodes.full(request.guestIp)) return 'too_many';
+    const found = guestPointOf(database, codeOf(request, body));
+    if (found !== null) return found;
+    unknownCodes.trip(request.guestIp);
+    return 'not_found';
+  };
+  const refusal = (reply: FastifyReply, reason: 'not_found' | 'too_many') =>
+    err(reply, reason === 'too_many' ? 429 : 404, reason);
   const session = (request: FastifyRequest): db.GuestSession | null =>
     liveGuestSession(database, clock, headerText(request, SESSION_HEADER));
 
@@ -90,7 +134,7 @@ export function guestRoutes(app: FastifyInstance, deps: GuestRouteDeps): void {
 
   app.get('/guest/venue', async (request, reply) => {
     const found = point(request, null);
-    if (found === null) return err(reply, 404, 'not_found');
+    if (typeof found === 'string') return refusal(reply, found);
     const settings = venueSettingsRow(database);
     const rules = guestRules(database);
     const members = memberConfig(database);
@@ -108,7 +152,8 @@ export function guestRoutes(app: FastifyInstance, deps: GuestRouteDeps): void {
   });
 
   app.get('/guest/menu', async (request, reply) => {
-    if (point(request, null) === null) return err(reply, 404, 'not_found');
+    const found = point(request, null);
+    if (typeof found === 'string') return refusal(reply, found);
     return json(reply, guestMenuJson(database, clock));
   });
 
@@ -120,30 +165,41 @@ export function guestRoutes(app: FastifyInstance, deps: GuestRouteDeps): void {
       { where: eq(menuItems.c.id, request.params.id) },
     );
     if (item === undefined || item.photo === null || !item.visible) return plain(reply, 404, 'no photo');
+    const bytes = item.photo as Uint8Array;
     return reply
       .code(200)
-      .header('content-type', 'image/jpeg')
+      .header('content-type', photoContentType(bytes))
       .header('cache-control', 'max-age=300')
-      .send(Buffer.from(item.photo as Uint8Array));
+      .send(Buffer.from(bytes));
   });
 
   app.post('/guest/session', async (request, reply) => {
+    if (hubOpenings.trip(HUB) || openingsByAddress.trip(request.guestIp)) return err(reply, 429, 'too_many');
     const found = point(request, bodyObject(request));
+    if (typeof found === 'string') return refusal(reply, found);
     const rules = guestRules(database);
-    if (found === null || !rules.enabled) return err(reply, 404, 'not_found');
+    if (!rules.enabled) return err(reply, 404, 'not_found');
     const opened = openGuestSession(database, clock, found.tableId, rules.sessionHours);
     return json(reply, { sessionId: opened.id, expiresAt: wireTime(opened.expiresAt) });
   });
 
   app.post('/guest/orders', async (request, reply) => {
+    if (hubOrders.trip(HUB)) return err(reply, 429, 'too_many');
     const live = session(request);
     if (live === null) return err(reply, 401, 'session_expired');
     if (addressWindow.trip(request.guestIp)) return err(reply, 429, 'too_many');
     const body = bodyObject(request);
     const found = point(request, body);
-    if (found === null || found.tableId !== live.tableId) return err(reply, 404, 'not_found');
+    if (typeof found === 'string') return refusal(reply, found);
+    if (found.tableId !== live.tableId) return err(reply, 404, 'not_found');
     const lines = has(body, 'lines') && body.lines !== null ? body.lines : [];
     if (!Array.isArray(lines)) throw new BadRequest('lines must be a list');
+    // A guest waits for staff to take what was sent; no await lies between these counts and the insert.
+    if (
+      pendingGuestOrders(database, { sessionId: live.id }) >= GUEST_LIMITS.pendingOrdersPerSession ||
+      pendingGuestOrders(database, { tableId: found.tableId }) >= GUEST_LIMITS.pendingOrdersPerPoint
+    )
+      return err(reply, 429, 'too_many');
     try {
       const order = submitGuestOrder(database, ws, clock, lines, live, found.tableId);
       return json(reply, guestOrderJson(database, order));
@@ -160,6 +216,7 @@ export function guestRoutes(app: FastifyInstance, deps: GuestRouteDeps): void {
   });
 
   app.post('/guest/punch', async (request, reply) => {
+    if (hubPunch.trip(HUB)) return err(reply, 429, 'too_many');
     const live = session(request);
     if (live === null) return err(reply, 401, 'session_expired');
     const lookups = (punchLookups.get(live.id) ?? 0) + 1;

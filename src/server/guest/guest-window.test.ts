@@ -20,6 +20,20 @@ describe('GuestWindow', () => {
     expect(window.trip('10.0.0.7')).toBe(true);
   });
 
+  it('tells a full window without counting, and runs a window of its own length', () => {
+    const clock = new ManualClock(new Date(2026, 2, 2, 10, 0, 0));
+    const window = new GuestWindow(2, clock, MINUTE);
+    expect(window.full('a')).toBe(false);
+    window.trip('a');
+    expect(window.full('a')).toBe(false);
+    window.trip('a');
+    expect([window.full('a'), window.full('a'), window.full('')]).toEqual([true, true, false]);
+    expect(window.trip('a')).toBe(true);
+    clock.advance(MINUTE);
+    expect(window.full('a')).toBe(false);
+    expect(window.trip('a')).toBe(false);
+  });
+
   it('never counts an empty key, and past 512 keys drops only the windows that ended', () => {
     const clock = new ManualClock(new Date(2026, 2, 2, 10, 0, 0));
     const window = new GuestWindow(1, clock);

@@ -17,6 +17,17 @@ export class GuestWindow {
     readonly windowMs = HOUR_MS,
   ) {}
 
+  /** Whether the key's open window already holds `limit` hits, so that its next hit would trip. Counts nothing. */
+  full(key: string): boolean {
+    if (key === '') return false;
+    const entry = this.entries.get(key);
+    return (
+      entry !== undefined &&
+      this.clock.now().getTime() - entry.start < this.windowMs &&
+      entry.hits >= this.limit
+    );
+  }
+
   /** Counts a hit; true when it goes past the limit (the caller refuses it). An empty key is never counted. */
   trip(key: string): boolean {
     if (key === '') return false;

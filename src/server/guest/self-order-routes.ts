@@ -10,7 +10,6 @@ import { defineRouteGroup, type RouteGroup } from '../http/route-group.js';
 import { type Answer, answerOf, type IdParams, ok, send } from '../http/route-kit.js';
 import type { StockFlagCache } from '../menu/stock-flags.js';
 import type { TicketsSink } from '../ordering/order-events.js';
-import { GUEST_PORT } from '../runtime/server-runtime.js';
 import { StockRangeError } from '../stock/stock-money.js';
 import { acceptGuestOrder, guestOrderStats, rejectGuestOrder } from './guest-decisions.js';
 import { guestLanHost } from './guest-lan-host.js';
@@ -69,11 +68,11 @@ function windowMinute(body: Record<string, unknown>, key: string): number | null
   return presentNullableInteger(body, key) ?? null;
 }
 
-function dashboard(db: AppDatabase, clock: Clock, status: string | null) {
+function dashboard(db: AppDatabase, clock: Clock, guestPort: number, status: string | null) {
   const zones = new Map(db.zones.select().map((zone) => [zone.id, zone.name]));
   return {
     host: guestLanHost(),
-    guestPort: GUEST_PORT,
+    guestPort,
     counterCode: counterGuestCode(db, true) ?? '',
     orders: guestOrdersJson(db, { status, staffView: true }),
     stats: guestOrderStats(db, clock),
@@ -97,7 +96,7 @@ function dashboard(db: AppDatabase, clock: Clock, status: string | null) {
  */
 export function selfOrderRoutes(flags: StockFlagCache): RouteGroup<AppDatabase, ServerAuth> {
   return defineRouteGroup<AppDatabase, ServerAuth>('self-order', (app, context) => {
-    const { db, ws, auth, clock, log } = context;
+    const { db, ws, auth, clock, log, server } = context;
     const sink: TicketsSink = { db, ws, flags, log };
     const takeOrder = ['takeOrder'] as const;
     const editSettings = ['editSettings'] as const;
@@ -106,7 +105,7 @@ export function selfOrderRoutes(flags: StockFlagCache): RouteGroup<AppDatabase, 
       '/selforder',
       route(auth, ['takeOrder', 'editSettings'], (request) => {
         const status = optionalText((request.query ?? {}) as Record<string, unknown>, 'status') ?? null;
-        return ok(dashboard(db, clock, status));
+        return ok(dashboard(db, clock, server.guestPort, status));
       }),
     );
 

@@ -11,6 +11,13 @@ export function bodyOf(body: unknown): Record<string, unknown> {
   throw new BadRequest('body must be a JSON object');
 }
 
+/** Length in characters (code points), as a person counts them, not UTF-16 units. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count += 1;
+  return count;
+}
+
 export function has(body: Record<string, unknown>, key: string): boolean {
   return Object.hasOwn(body, key) && body[key] !== undefined;
 }

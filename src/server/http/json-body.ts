@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -68,4 +69,27 @@ function nestingDepth(raw: Buffer): number {
 /** SHA-256 of a request body's bytes, hex; the empty body has one too. */
 export function bodyDigest(raw: Buffer | string): string {
   return createHash('sha256').update(raw).digest('hex');
+}
+
+/**
+ * Puts the linear pre-check in front of Fastify's own JSON parser on one listener; `onBody` sees every body's
+ * bytes first (the hub keeps their digest for idempotency).
+ */
+export function checkJsonBodies(
+  app: Pick<FastifyInstance, 'getDefaultJsonParser' | 'removeContentTypeParser' | 'addContentTypeParser'>,
+  onBody?: (request: FastifyRequest, body: Buffer) => void,
+): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body: Buffer, done) => {
+    onBody?.(request, body);
+    if (body.length === 0) return done(null, undefined);
+    let text: string;
+    try {
+      text = jsonBodyText(body);
+    } catch (error) {
+      return done(error as Error, undefined);
+    }
+    parse(request, text, done);
+  });
 }

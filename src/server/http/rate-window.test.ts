@@ -12,12 +12,10 @@ describe('RateWindow', () => {
     expect(window.take('a', 60_001)).toEqual({ ok: false, retryAfterMs: 9_999 });
   });
 
-  it('does not count a refused event, and takes back one given back', () => {
+  it('does not count a refused event', () => {
     const window = new RateWindow(1, 1_000);
     expect(window.take('a', 0).ok).toBe(true);
     for (let i = 0; i < 5; i += 1) expect(window.take('a', 500).ok).toBe(false);
     expect(window.take('a', 1_000).ok).toBe(true);
-    window.giveBack('a');
-    expect(window.take('a', 1_001).ok).toBe(true);
   });
 });

@@ -28,11 +28,6 @@ export class RateWindow {
     return { ok: true };
   }
 
-  /** Hands an event back (a later check refused what it was counted for). */
-  giveBack(key: string): void {
-    this.events.get(key)?.pop();
-  }
-
   // Keys whose events have all left the window go, now and then, so many keys cannot grow the map for ever.
   private sweep(nowMs: number): void {
     this.sweeps += 1;

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import type { Clock } from '../../core/time/zep-clock.js';
 import type { AuditKind, AuditType } from '../../domain/models/audit.js';
+import { AmountOutOfRange } from '../../domain/money/amount-ceiling.js';
 import { writeAudit } from '../audit/audit-writer.js';
 import { type Caller, checkCapability } from '../auth/capability-check.js';
 import { decodeCapabilities } from '../auth/role-capabilities.js';
@@ -61,12 +62,17 @@ export function commit(db: AppDatabase, work: () => Answer | Outcome): Answer {
   return result.answer;
 }
 
-/** Runs a handler, turning a malformed body into a clear 400 instead of a crash. */
+/**
+ * Runs a handler, turning a malformed body into a clear 400 instead of a crash, and an amount past the
+ * ceiling (or a sum past the safe integers, thrown inside a transaction that it rolls back) into 400
+ * "invalid_amount".
+ */
 export async function answerOf(work: () => Promise<Answer>): Promise<Answer> {
   try {
     return await work();
   } catch (error) {
     if (error instanceof BadRequest) return fail(400, 'bad_request', error.message);
+    if (error instanceof AmountOutOfRange) return fail(400, 'invalid_amount', error.message);
     throw error;
   }
 }

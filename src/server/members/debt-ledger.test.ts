@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AmountOutOfRange } from '../../domain/money/amount-ceiling.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { tempDatabasePerTest, withHubSchema } from '../db/schema/fixtures/temp-database.js';
 import { debtFor, debtJson } from './debt-account.js';
@@ -136,7 +137,7 @@ describe('debt ledger', () => {
     expect(
       refusal(() => writeOffDebt(db, { actorUserId: null, amount: 1, memberId: 'x', note: 'n' }))?.[0],
     ).toBe('not_found');
-    expect(refusal(() => adjust(Number.MAX_SAFE_INTEGER, 'besar'))?.[0]).toBe('invalid_amount');
+    expect(() => adjust(Number.MAX_SAFE_INTEGER, 'besar')).toThrow(AmountOutOfRange);
     writeOff(80_000, ' kabur ');
     adjust(-5_000, 'salah hitung');
     expect(memberDebt(db, 'm1')).toBe(-35_000);

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { type Clock, ZepClock } from '../../core/time/zep-clock.js';
 import type { AuditKind } from '../../domain/models/audit.js';
 import type { MemberDebtKind } from '../../domain/models/member-debt.js';
+import { boundedAmount, requireExact } from '../../domain/money/amount-ceiling.js';
 import { auditRupiah, resolveActor, writeAudit } from '../audit/audit-writer.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { asc, eq, sql } from '../db/sql-expr.js';
@@ -49,9 +50,7 @@ function post(database: AppDatabase, entry: Post): void {
   database.transaction(() => {
     entry.guard?.();
     // A balance past the safe integers could no longer be added up exactly.
-    if (!Number.isSafeInteger(memberDebt(database, entry.memberId) + entry.delta)) {
-      throw new DebtException('invalid_amount');
-    }
+    requireExact([memberDebt(database, entry.memberId) + entry.delta]);
     database.memberDebts.insert({
       id,
       memberId: entry.memberId,
@@ -103,8 +102,10 @@ export function broadcastMemberDebt(
   });
 }
 
+/** At least 1 (else the ledger's own refusal), and within the ceiling (else AmountOutOfRange). */
 function positive(amount: number): void {
   if (!Number.isSafeInteger(amount) || amount < 1) throw new DebtException('invalid_amount');
+  boundedAmount(amount);
 }
 
 function existing(database: AppDatabase, memberId: string) {
@@ -221,6 +222,7 @@ export interface DebtAdjustment extends DebtWriteOptions {
 export function adjustDebt(database: AppDatabase, adjustment: DebtAdjustment): void {
   const { amount } = adjustment;
   if (!Number.isSafeInteger(amount) || amount === 0) throw new DebtException('invalid_amount');
+  boundedAmount(amount);
   const note = adjustment.note.trim();
   if (note === '') throw new DebtException('note_required');
   const row = existing(database, adjustment.memberId);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { parseIsoTime } from '../../domain/models/iso-time.js';
 import type { MemberAddress } from '../../domain/models/member-address.js';
+import { AmountOutOfRange } from '../../domain/money/amount-ceiling.js';
 import { checkCapability, grantedCapabilities } from '../auth/capability-check.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
@@ -35,10 +36,7 @@ export function err(status: number, code: string, extras: ErrExtras = {}): Answe
 }
 
 export function forbidden(capability: string): Answer {
-  return {
-    status: 403,
-    json: { code: 'forbidden', capability, message: `missing capability ${capability}` },
-  };
+  return { status: 403, json: { code: 'forbidden', capability } };
 }
 
 export function enabledGuard(database: AppDatabase): Answer | null {
@@ -140,5 +138,6 @@ export function refusalAnswer(error: unknown, notFoundIs404: boolean): Answer {
   if (error instanceof MemberImportException) return err(400, error.code, { row: error.row });
   if (error instanceof BadRequest)
     return { status: 400, json: { code: 'bad_request', message: error.message } };
+  if (error instanceof AmountOutOfRange) return err(400, 'invalid_amount');
   throw error;
 }

@@ -5,7 +5,7 @@ import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { eq } from '../db/sql-expr.js';
 import { PHOTO_BODY_LIMIT } from '../http/body-limits.js';
-import { bodyOf, optionalText, presentBoolean } from '../http/body-readers.js';
+import { BadRequest, bodyOf, characterCount, optionalText, presentBoolean } from '../http/body-readers.js';
 import { defineRouteGroup, type RouteContext } from '../http/route-group.js';
 import {
   type Answer,
@@ -33,6 +33,9 @@ import { photoRefusal } from './photo-check.js';
 const EDIT_MENU = 'editMenu';
 const MARK_SOLD_OUT = 'markSoldOut';
 const TAKE_ORDER = 'takeOrder';
+
+/** The longest item id, in characters, that the menu stores; every list, ticket and recipe line carries it. */
+export const MAX_ITEM_ID_CHARACTERS = 128;
 
 /** The answer and the one "menu.updated" of a changed item, sent after commit. */
 function upserted(ws: RouteContext['ws'], item: ItemDocument): Outcome {
@@ -63,6 +66,8 @@ export const menuRoutes = defineRouteGroup<AppDatabase, ServerAuth>('menu', asyn
       const body = bodyOf(request.body);
       const given = optionalText(body, 'id');
       const id = given !== undefined && given.trim() !== '' ? given : randomUUID();
+      if (characterCount(id) > MAX_ITEM_ID_CHARACTERS)
+        throw new BadRequest(`id is longer than ${MAX_ITEM_ID_CHARACTERS} characters`);
       const values = newItemValues(body);
       return commitAs(db, caller, [EDIT_MENU], () => {
         menuItems.upsert({ id, ...values });

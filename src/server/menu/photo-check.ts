@@ -10,6 +10,13 @@ function startsWith(bytes: Uint8Array, magic: readonly number[]): boolean {
   return bytes.length >= magic.length && magic.every((byte, i) => bytes[i] === byte);
 }
 
+/** The media type of stored photo bytes: JPEG or PNG, the two an upload may be; anything else is plain bytes. */
+export function photoContentType(bytes: Uint8Array): 'image/jpeg' | 'image/png' | 'application/octet-stream' {
+  if (startsWith(bytes, PNG)) return 'image/png';
+  if (startsWith(bytes, JPEG)) return 'image/jpeg';
+  return 'application/octet-stream';
+}
+
 /** Why an uploaded photo is refused, or null when it is a JPEG or PNG of an acceptable size. */
 export function photoRefusal(bytes: Uint8Array): Answer | null {
   if (bytes.length === 0) return { status: 400, text: 'empty body' };

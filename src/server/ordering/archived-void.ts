@@ -17,7 +17,7 @@ import {
   isAdmission,
   plainError,
 } from './route-frame.js';
-import { emitVoidAudit, ticketNotFound } from './ticket-transition.js';
+import { emitVoidAudit, ticketNotFound } from './ticket-void-audit.js';
 
 /** These two refusals are JSON text sent as plain text, as devices replaying voids read them. */
 const illegalTransition = () => plainError(409, JSON.stringify({ code: 'illegal_transition' }));

@@ -1,3 +1,4 @@
+import { boundedAmount } from '../../domain/money/amount-ceiling.js';
 import {
   BadRequest,
   bodyOf,
@@ -64,9 +65,10 @@ export function optionIdsOfList(modifiers: readonly unknown[]): string[] {
   return ids;
 }
 
-/** A line's amount must stay a safe whole number of rupiah, and a price is never below 0. */
+/** A line's price is never below 0 nor above the ceiling, and its amount stays a safe whole number of rupiah. */
 export function checkLineAmount(unitPrice: number, qty: number): void {
   if (unitPrice < 0) throw new BadRequest('unitPrice must not be negative');
+  boundedAmount(unitPrice);
   if (!Number.isSafeInteger(unitPrice * qty)) throw new BadRequest('unitPrice × qty is too large');
 }
 

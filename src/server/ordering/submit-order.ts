@@ -11,6 +11,7 @@ import { consumeForTicket } from '../stock/ticket-stock.js';
 import { checkLineAmount, lineName, OPEN_ITEM_ID, type OrderLine, optionIdsOfList } from './order-lines.js';
 import { type ItemFacts, linePrice, type MenuFacts, OrderStock } from './order-stock.js';
 import type { VisitCapture } from './visit-capture.js';
+import { requireExactVisitMoney } from './visit-money.js';
 import { createTakeawayVisit, ensureVisit, MEMBER_ATTRIBUTION_PER_TICKET } from './visits.js';
 
 export type RefusalReason = 'sold_out' | 'configuration_changed' | 'ingredients';
@@ -281,6 +282,7 @@ function intake(db: AppDatabase, clock: Clock, input: SubmitOrderInput): SubmitO
     result.tickets.push(ticket);
   }
 
+  if (result.ticketIds.length > 0) requireExactVisitMoney(db, visitId);
   const answerText = JSON.stringify(orderAnswer(result));
   idempotency.insert({ key: input.idempotencyKey, responseJson: answerText, createdAt: now });
 

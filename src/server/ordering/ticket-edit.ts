@@ -11,8 +11,8 @@ import { checkLineAmount, modifierList } from './order-lines.js';
 import { OrderStock } from './order-stock.js';
 import { type Admission, commitFrame, type FrameAnswer, type GuardSpec } from './route-frame.js';
 import { ticketJson } from './ticket-json.js';
-import { ticketNotFound } from './ticket-transition.js';
-import { syncVisitMoney } from './visit-money.js';
+import { ticketNotFound } from './ticket-void-audit.js';
+import { requireExactVisitMoney, syncVisitMoney } from './visit-money.js';
 
 /**
  * PATCH "/tickets/<id>" behind "modifyOrder": a held ticket's qty, note,
@@ -72,6 +72,7 @@ export function editHandler(guard: GuardSpec, sink: TicketsSink) {
       tickets.update({ qty, modifiersJson, note, price }, eq(tickets.c.id, id));
       const edited = tickets.selectOneOrNull({ where: eq(tickets.c.id, id) });
       if (edited === null) return ticketNotFound();
+      if (edited.visitId !== null) requireExactVisitMoney(db, edited.visitId);
       const json = ticketJson(edited);
       return {
         answer: ok(json),

@@ -6,7 +6,6 @@ import {
   ticketStatusFromName,
 } from '../../domain/models/ticket-status.js';
 import { capabilityForTransition } from '../../domain/models/ticket-transitions.js';
-import { auditRupiah, writeAudit } from '../audit/audit-writer.js';
 import { grantedCapabilities } from '../auth/capability-check.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
@@ -23,52 +22,13 @@ import {
   type FrameAnswer,
   type GuardSpec,
   isAdmission,
-  plainError,
 } from './route-frame.js';
 import { partialTableJson, ticketJson } from './ticket-json.js';
+import { emitVoidAudit, ticketNotFound } from './ticket-void-audit.js';
 import { syncVisitMoney } from './visit-money.js';
-
-const VOID_REASON_LABELS: Readonly<Record<string, string>> = {
-  wrongOrder: 'Terkirim salah',
-  customerChange: 'Tamu berubah pikiran',
-  outOfStock: 'Stok habis',
-  kitchenError: 'Komplain / kualitas',
-  comp: 'Kompensasi manajer',
-  other: 'Lainnya',
-};
 
 /** Before the kitchen took a ticket up, its ingredients go back to stock; later they are waste. */
 const UNSTARTED: ReadonlySet<TicketStatus> = new Set(['sent', 'held', 'draft']);
-
-export const ticketNotFound = (): FrameAnswer => plainError(404, 'ticket not found');
-
-/** The audit entry of a live void: a comp when the code says so, else a void; the reason its text or code label. */
-export function emitVoidAudit(
-  sink: TicketsSink,
-  actorId: string | null,
-  code: string | null,
-  reasonText: string | null,
-  ticket: Pick<db.Ticket, 'price' | 'qty' | 'name' | 'tableId'>,
-  at?: Date,
-): void {
-  const reason =
-    reasonText != null && reasonText.trim() !== ''
-      ? reasonText
-      : code == null
-        ? null
-        : (VOID_REASON_LABELS[code] ?? code);
-  const kind = code === 'comp' ? 'comp' : 'voidItem';
-  const amount = ticket.price * ticket.qty;
-  writeAudit(sink.db, kind, kind, {
-    params: { qty: String(ticket.qty), name: ticket.name, amount: auditRupiah(amount) },
-    tableId: ticket.tableId,
-    actorUserId: actorId,
-    reason,
-    amountCents: amount,
-    at,
-    hub: sink.ws,
-  });
-}
 
 /** The table's ready count follows tickets entering and leaving "ready". */
 function followReady(

@@ -5,7 +5,8 @@ import type {
   RcReceipt,
   RecomputeInput,
 } from '../../domain/bill/recompute-bill.js';
-import { recomputeBill } from '../../domain/bill/recompute-bill.js';
+import { type RcResult, recomputeBill } from '../../domain/bill/recompute-bill.js';
+import { requireExact } from '../../domain/money/amount-ceiling.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { eq } from '../db/sql-expr.js';
 import type { WsHub } from '../runtime/ws-hub.js';
@@ -140,6 +141,37 @@ export function visitMoney(db: AppDatabase, visitId: string): VisitMoney {
   const outstanding = Math.min(Math.max(total - paid, 0), MAX_OUTSTANDING);
   const lineValue = inputs.lines.reduce((sum, line) => sum + line.unitPrice * line.qty, 0);
   return { lineValue, total, paid, outstanding };
+}
+
+/**
+ * Refuses, inside the writing step and after its rows, a visit whose bill would no longer add up exactly:
+ * a line, the lines', receipts' or payments' gross, or any figure of the recomputed bill past the safe
+ * integers.
+ * The AmountOutOfRange it throws rolls the step back.
+ */
+export function requireExactVisitMoney(
+  db: AppDatabase,
+  visitId: string,
+  inputs: RecomputeInput = visitBillInputs(db, visitId),
+  result: RcResult = recomputeBill(inputs),
+): void {
+  let lines = 0;
+  for (const line of inputs.lines) lines += Math.abs(line.unitPrice * line.qty);
+  let receipts = 0;
+  for (const receipt of inputs.receipts) receipts += Math.abs(receipt.total);
+  const payments = num(
+    db.queryFirst(
+      `SELECT coalesce(sum(abs(p."amount")), 0) AS "gross" FROM "payments" p
+       LEFT JOIN "receipts" r ON r."id" = p."receipt_id" WHERE r."visit_id" = ? OR p."visit_id" = ?`,
+      [visitId, visitId],
+    )?.gross,
+  );
+  const { bill } = result;
+  requireExact([lines, receipts, payments, bill.subtotal, bill.discount, bill.service, bill.tax, bill.total]);
+  requireExact(result.discountAmounts.values());
+  for (const money of result.receiptMoney.values()) {
+    requireExact([money.subtotal, money.discount, money.service, money.tax, money.total]);
+  }
 }
 
 /** The table card's money state: nothing paid yet (null), part paid, or paid. */

@@ -1,3 +1,4 @@
+import { csvTextCell, csvCell as exportCell } from '../../core/export/csv.js';
 import type { AppL10n } from '../../core/localization/app-l10n.js';
 
 /** The header line of the audit export in the hub's present language and wording. */
@@ -14,20 +15,12 @@ export function auditCsvHeader(l10n: AppL10n): string {
     : `Time,Type,User,Role,Event,${place},Amount,Reason,Approved`;
 }
 
-// A spreadsheet runs a cell that begins with one of these as a formula.
-const FORMULA_START = /^[=+\-@\t\r]/;
-
 /**
- * One CSV cell. Texts typed by staff that a spreadsheet would run as a
- * formula get a leading "'"; numbers are written as they are, so a negative
- * amount stays a number. A cell with a quote, comma or line break is quoted
- * with its quotes doubled.
+ * One CSV cell, by the export rules: texts typed by staff that a spreadsheet would run as a formula get a
+ * leading "'"; numbers are written as they are, so a negative amount stays a number.
  */
 export function csvCell(value: string | number | null): string {
-  if (value === null) return '';
-  let text = String(value);
-  if (typeof value === 'string' && FORMULA_START.test(text)) text = `'${text}`;
-  return /["\n\r,]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  return typeof value === 'string' ? csvTextCell(value) : exportCell(value);
 }
 
 /** Lines of cells joined by ","; every line, the last included, ends with a line feed. */

@@ -3,12 +3,12 @@ import type { Clock } from '../../core/time/zep-clock.js';
 import { formatLocalIso } from '../../domain/models/iso-time.js';
 import { writeAudit } from '../audit/audit-writer.js';
 import { bearerToken } from '../auth/bearer-token.js';
-import { HUB_PIN_CEILING, RECENT_PAIRING_MS } from '../auth/pin-throttle.js';
+import { HUB_PIN_CEILING, type PinAttemptSource } from '../auth/pin-throttle.js';
 import { bodyObject, optionalText } from '../auth/request-body.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import { endShift, openShift, openShiftOf } from '../backoffice/shifts.js';
 import type { AppDatabase } from '../db/app-database.js';
-import { eq, gt } from '../db/sql-expr.js';
+import { gt } from '../db/sql-expr.js';
 import { defineRouteGroup } from '../http/route-group.js';
 
 function fail(
@@ -24,10 +24,9 @@ function fail(
     .send({ code, message, ...extra });
 }
 
-/** Whether the device paired within the last day, so that the hub-wide ceiling of wrong PINs holds it too. */
-export function pairedRecently(db: AppDatabase, clock: Clock, deviceId: string): boolean {
-  const row = db.devices.selectOneOrNull({ where: eq(db.devices.c.id, deviceId) });
-  return row !== null && clock.now().getTime() - row.pairedAt.getTime() < RECENT_PAIRING_MS;
+/** Who a PIN attempt comes from; a device nobody ever signed in on is held to the hub-wide ceiling too. */
+export function pinAttemptSource(auth: ServerAuth, deviceId: string, address: string): PinAttemptSource {
+  return { deviceId, address, signedInBefore: auth.deviceSignedIn(deviceId) };
 }
 
 /** One audit entry, at most once a minute, when the hub-wide count of wrong PINs reaches its ceiling. */
@@ -52,7 +51,7 @@ export const authRoutes = defineRouteGroup<AppDatabase, ServerAuth>('auth', (app
     if (standing === 'unpaired') return fail(reply, 403, 'device_unpaired', 'device not paired');
 
     // Decided and counted before any PIN work, so guesses sent at once wait their turn too.
-    const source = { deviceId, address: request.ip, recentlyPaired: pairedRecently(db, clock, deviceId) };
+    const source = pinAttemptSource(auth, deviceId, request.ip);
     const decision = auth.pinThrottle.begin(source);
     if (decision.kind === 'wait') {
       if (decision.hubWide === true) noteCeiling(db, clock, auth, deviceId);

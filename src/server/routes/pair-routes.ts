@@ -3,17 +3,19 @@ import { formatLocalIso } from '../../domain/models/iso-time.js';
 import { bodyObject, optionalText } from '../auth/request-body.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
-import { eq } from '../db/sql-expr.js';
-import { type RateDecision, RateWindow } from '../http/rate-window.js';
+import { and, asc, eq, isNull, ne } from '../db/sql-expr.js';
+import { characterCount } from '../http/body-readers.js';
+import { RateWindow } from '../http/rate-window.js';
 import { defineRouteGroup } from '../http/route-group.js';
 
 /** Longest "deviceId" and "deviceLabel" in characters, and "publicKey" in bytes, that pairing stores. */
 export const PAIRING_FIELD_LIMITS = { deviceId: 128, deviceLabel: 128, publicKeyBytes: 8 * 1024 } as const;
 
-/** New pairings per remote address in a minute, and in all in an hour. */
-export const PAIRING_RATE = { perAddressPerMinute: 10, perHour: 60 } as const;
+/** New pairings per remote address in a minute. */
+export const PAIRING_RATE = { perAddressPerMinute: 10 } as const;
 
-const HUB_WIDE = '';
+/** Paired devices nobody has signed in on yet that the hub keeps; a claim past it drops the oldest. */
+export const UNSIGNED_DEVICE_CAP = 200;
 
 function claimFailed(reply: FastifyReply): FastifyReply {
   return reply.code(409).type('text/plain; charset=utf-8').send('auto-claim failed');
@@ -23,38 +25,41 @@ function badRequest(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(400).type('application/json').send({ code: 'bad_request', message });
 }
 
-function characters(text: string): number {
-  let count = 0;
-  for (const _ of text) count += 1;
-  return count;
-}
-
 /** The first field past its limit, or null. */
 function oversizedField(deviceId: string, label: string | undefined, publicKey: string | undefined) {
-  if (characters(deviceId) > PAIRING_FIELD_LIMITS.deviceId)
+  if (characterCount(deviceId) > PAIRING_FIELD_LIMITS.deviceId)
     return `deviceId is longer than ${PAIRING_FIELD_LIMITS.deviceId} characters`;
-  if (label !== undefined && characters(label) > PAIRING_FIELD_LIMITS.deviceLabel)
+  if (label !== undefined && characterCount(label) > PAIRING_FIELD_LIMITS.deviceLabel)
     return `deviceLabel is longer than ${PAIRING_FIELD_LIMITS.deviceLabel} characters`;
   if (publicKey !== undefined && Buffer.byteLength(publicKey, 'utf8') > PAIRING_FIELD_LIMITS.publicKeyBytes)
     return `publicKey is larger than ${PAIRING_FIELD_LIMITS.publicKeyBytes} bytes`;
   return null;
 }
 
+/**
+ * Past the cap, removes the oldest claims nobody has signed in on, never the one just made. A revoked row
+ * stays, so that its id stays barred.
+ */
+function dropOldestUnsigned(db: AppDatabase, claimedId: string): void {
+  const { devices } = db;
+  const unsigned = and(isNull(devices.c.signedInAt), eq(devices.c.revoked, false));
+  const excess = devices.count(unsigned) - UNSIGNED_DEVICE_CAP;
+  if (excess <= 0) return;
+  const oldest = devices.select({
+    where: and(unsigned, ne(devices.c.id, claimedId)),
+    orderBy: [asc(devices.c.pairedAt), asc(devices.c.id)],
+    limit: excess,
+  });
+  for (const device of oldest) devices.delete(eq(devices.c.id, device.id));
+}
+
 /** POST /pair/auto-claim: a device announces itself and learns the fingerprint to pin. No token. */
 export const pairRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
   'pair',
   (app, { db, ws, clock, server }) => {
-    // Pairing is open to the whole network: a flood of claims must not fill the devices table.
+    // Pairing is open to the whole network. A hub-wide refusal would lock the venue's own new tablet out,
+    // so a flood of claims instead pushes out the oldest devices nobody has signed in on.
     const perAddress = new RateWindow(PAIRING_RATE.perAddressPerMinute, 60_000);
-    const hubWide = new RateWindow(PAIRING_RATE.perHour, 3_600_000);
-    const admit = (address: string): RateDecision => {
-      const now = clock.now().getTime();
-      const own = perAddress.take(address, now);
-      if (!own.ok) return own;
-      const all = hubWide.take(HUB_WIDE, now);
-      if (!all.ok) perAddress.giveBack(address);
-      return all;
-    };
 
     app.post('/pair/auto-claim', async (request, reply) => {
       const body = bodyObject(request.body);
@@ -67,7 +72,7 @@ export const pairRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
       const oversized = oversizedField(deviceId, label, publicKey);
       if (oversized !== null) return badRequest(reply, oversized);
 
-      const decision = admit(request.ip);
+      const decision = perAddress.take(request.ip, clock.now().getTime());
       if (!decision.ok) {
         const retryAfterMs = Math.trunc(decision.retryAfterMs);
         return reply
@@ -85,14 +90,17 @@ export const pairRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
           .type('application/json')
           .send({ code: 'device_revoked', message: 'device revoked' });
       }
-      // "revoked" is left alone: a new row starts unrevoked, and a revoked one never gets here.
-      devices.upsert({
-        id: deviceId,
-        label: label ?? 'zepora-client',
-        publicKeyPem: publicKey ?? '',
-        pairedAt: clock.now(),
+      const row = db.transaction(() => {
+        // "revoked" is left alone: a new row starts unrevoked, and a revoked one never gets here.
+        devices.upsert({
+          id: deviceId,
+          label: label ?? 'zepora-client',
+          publicKeyPem: publicKey ?? '',
+          pairedAt: clock.now(),
+        });
+        if (existing === null) dropOldestUnsigned(db, deviceId);
+        return devices.selectOneOrNull({ where: eq(devices.c.id, deviceId) });
       });
-      const row = devices.selectOneOrNull({ where: eq(devices.c.id, deviceId) });
       if (row === null) return claimFailed(reply);
 
       ws.broadcast('device.paired', { id: row.id, label: row.label, pairedAt: formatLocalIso(row.pairedAt) });

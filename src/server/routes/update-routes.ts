@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { defineRouteGroup } from '../http/route-group.js';
+import { MIRROR_DIGEST_HEADER } from '../runtime/update-mirror.js';
 
-/** GET /update/apk?v=…: the mirrored app package of exactly that version. */
+/** GET /update/apk?v=…: the mirrored app package of exactly that version, with its SHA-256 in a header. */
 export const updateRoutes = defineRouteGroup('update', (app, { server }) => {
   app.get('/update/apk', async (request, reply) => {
     const raw = (request.query as Record<string, unknown> | undefined)?.v;
@@ -15,6 +16,7 @@ export const updateRoutes = defineRouteGroup('update', (app, { server }) => {
       .code(200)
       .header('content-type', 'application/vnd.android.package-archive')
       .header('content-length', String(file.size))
+      .header(MIRROR_DIGEST_HEADER, file.sha256)
       .send(createReadStream(file.path));
   });
 });

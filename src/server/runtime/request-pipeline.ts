@@ -11,7 +11,7 @@ import { pathOnly, requestLine, requestThrewLine } from '../../core/log/request-
 import { bearerScheme } from '../auth/bearer-token.js';
 import type { BearerResolver } from '../http/bearer.js';
 import { DEFAULT_BODY_LIMIT, OPEN_ROUTE_BODY_LIMIT } from '../http/body-limits.js';
-import { bodyDigest, jsonBodyText } from '../http/json-body.js';
+import { bodyDigest, checkJsonBodies } from '../http/json-body.js';
 import type { RouteContext, RouteGroup } from '../http/route-group.js';
 import { mountRouteGroups } from '../routes/root-router.js';
 import { applyConnectionLimits, type ListenerLimits, listenerTimeoutOptions } from './listener-limits.js';
@@ -112,7 +112,7 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
         .send({ code: 'bad_request', message: error.message });
     },
   }) as unknown as HubApp;
-  if (limits !== null) applyConnectionLimits(app.server, limits);
+  const marks = limits === null ? null : applyConnectionLimits(app.server, limits);
 
   // The routes open to anyone on the network take small bodies, whatever group registers them.
   app.addHook('onRoute', (route) => {
@@ -125,18 +125,8 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
   // Clients send "content-type: application/json" on every request, bodiless DELETEs included:
   // an empty body reads as no body. Anything else must be UTF-8 and nested no deeper than the
   // limit before the parser sees it.
-  const json = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body: Buffer, done) => {
+  checkJsonBodies(app, (request, body) => {
     request.zeporaBodyDigest = bodyDigest(body);
-    if (body.length === 0) return done(null, undefined);
-    let text: string;
-    try {
-      text = jsonBodyText(body);
-    } catch (error) {
-      return done(error as Error, undefined);
-    }
-    json(request, text, done);
   });
 
   app.decorateRequest('zeporaPrincipal', null);
@@ -211,6 +201,8 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
       deviceId: principal.deviceId,
       capabilities: new Set(principal.capabilities),
     });
+    // A signed-in socket, however quiet, is a served client: a full listener closes others first.
+    marks?.markServed(request.socket);
   });
 
   return app;

@@ -7,6 +7,8 @@ export interface ServerControl {
   /** The port the HTTPS listener is bound to. */
   readonly port: number;
   readonly fingerprint: string;
+  /** The guest listener's port as the staff dashboard gives it to guests' phones. */
+  readonly guestPort: number;
   readonly releaseGate: ReleaseGate;
   readonly mirror: UpdateMirror;
   /** The status object with its counts; reads and resets the recent request count. */

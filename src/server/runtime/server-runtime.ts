@@ -112,6 +112,9 @@ export class ServerRuntime<Db = unknown, Auth extends BearerResolver = BearerRes
   get fingerprint(): string {
     return this.parts.tls.fingerprint;
   }
+  get guestPort(): number {
+    return GUEST_PORT;
+  }
   get releaseGate(): ReleaseGate {
     return this.gate;
   }

@@ -61,9 +61,12 @@ describe('update mirror', () => {
     expect(m.latest).toBe('1.4.0');
     await m.ensure('1.5.0', '1.4.0');
     expect(m.latest).toBe('1.5.0');
-    expect(await readdir(dir)).toEqual(['zepora-mirror-1.5.0.apk']);
+    expect((await readdir(dir)).sort()).toEqual([
+      'zepora-mirror-1.5.0.apk',
+      'zepora-mirror-1.5.0.apk.sha256',
+    ]);
     expect(await readFile(join(dir, 'zepora-mirror-1.5.0.apk'))).toEqual(PACKAGE);
-    expect(await m.fileFor('1.5.0')).toMatchObject({ size: PACKAGE.length });
+    expect(await m.fileFor('1.5.0')).toMatchObject({ size: PACKAGE.length, sha256: DIGEST });
     expect(await m.fileFor('1.4.0')).toBeNull();
     expect(log.lines).toContain(`update mirror ← 1.5.0 (${PACKAGE.length} bytes)`);
     // Held already: no second download.

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { readdir, rename, rm, stat } from 'node:fs/promises';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -11,6 +11,8 @@ const PREFIX = 'zepora-mirror-';
 const SUFFIX = '.apk';
 const MAX_REDIRECTS = 5;
 const DIGEST_SUFFIX = '.sha256';
+/** The header in which the mirror sends the package's SHA-256 (lower-case hex), kept beside the file. */
+export const MIRROR_DIGEST_HEADER = 'x-zepora-sha256';
 
 /** One copy of the newest app package, kept for the venue's devices. */
 export interface UpdateMirror {
@@ -21,8 +23,8 @@ export interface UpdateMirror {
   load(): Promise<void>;
   /** Fetches `latest` when it is newer than the running app and not yet held. Never fails. */
   ensure(latest: string | null | undefined, appVersion: string): Promise<void>;
-  /** The held file of that version, or null. */
-  fileFor(version: string): Promise<{ path: string; size: number } | null>;
+  /** The held file of that version with its SHA-256, or null. */
+  fileFor(version: string): Promise<{ path: string; size: number; sha256: string } | null>;
 }
 
 export interface UpdateMirrorOptions {
@@ -59,30 +61,17 @@ export function createUpdateMirror(options: UpdateMirrorOptions): UpdateMirror {
   const sweepExcept = async (keep: string) => {
     for (const name of await readdir(directory)) {
       const path = join(directory, name);
-      if (path !== keep && name.startsWith(PREFIX)) await rm(path, { force: true }).catch(() => {});
+      if (path !== keep && path !== keep + DIGEST_SUFFIX && name.startsWith(PREFIX)) {
+        await rm(path, { force: true }).catch(() => {});
+      }
     }
   };
 
   const pull = async (url: string, version: string): Promise<string> => {
     const target = pathFor(version);
-    const part = `${target}.part`;
-    await rm(part, { force: true });
-    const expected = await fetchDigest(fetchImpl, url + DIGEST_SUFFIX);
-    const response = await fetchFollowing(fetchImpl, url);
-    if (response.status !== 200 || response.body === null) {
-      await response.body?.cancel().catch(() => {});
-      throw new Error(`APK ${response.status}`);
-    }
-    const hash = createHash('sha256');
-    const body = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream<Uint8Array>);
-    body.on('data', (chunk: Buffer) => hash.update(chunk));
-    await pipeline(body, createWriteStream(part));
-    const actual = hash.digest('hex');
-    if (actual !== expected) {
-      await rm(part, { force: true });
-      throw new Error('APK digest mismatch');
-    }
-    await rename(part, target);
+    await downloadVerified(fetchImpl, url, target, async (digest) => {
+      await writeFile(target + DIGEST_SUFFIX, `${digest}\n`);
+    });
     return target;
   };
 
@@ -128,12 +117,67 @@ export function createUpdateMirror(options: UpdateMirrorOptions): UpdateMirror {
       try {
         const path = pathFor(version);
         const info = await stat(path);
-        return info.isFile() ? { path, size: info.size } : null;
+        return info.isFile() ? { path, size: info.size, sha256: await digestBeside(path) } : null;
       } catch {
         return null;
       }
     },
   };
+}
+
+/**
+ * Fetches the package at `url` into `target` after checking it against the SHA-256 published at `url` +
+ * ".sha256": the bytes go to "<target>.part" and replace the target only when the digest matched (a
+ * mismatch leaves no file). `beforeRename` runs once the digest is known to match.
+ */
+export async function downloadVerified(
+  fetchImpl: typeof fetch,
+  url: string,
+  target: string,
+  beforeRename: (digest: string) => Promise<void> = async () => {},
+  mode = 0o644,
+): Promise<{ sha256: string; bytes: number }> {
+  const part = `${target}.part`;
+  await rm(part, { force: true });
+  const expected = await fetchDigest(fetchImpl, url + DIGEST_SUFFIX);
+  const response = await fetchFollowing(fetchImpl, url);
+  if (response.status !== 200 || response.body === null) {
+    await response.body?.cancel().catch(() => {});
+    throw new Error(`APK ${response.status}`);
+  }
+  const hash = createHash('sha256');
+  let bytes = 0;
+  const body = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream<Uint8Array>);
+  body.on('data', (chunk: Buffer) => {
+    hash.update(chunk);
+    bytes += chunk.length;
+  });
+  try {
+    await pipeline(body, createWriteStream(part, { mode }));
+  } catch (error) {
+    await rm(part, { force: true });
+    throw error;
+  }
+  const actual = hash.digest('hex');
+  if (actual !== expected) {
+    await rm(part, { force: true });
+    throw new Error('APK digest mismatch');
+  }
+  await beforeRename(actual);
+  await rename(part, target);
+  return { sha256: actual, bytes };
+}
+
+/** The digest kept beside a package; one left by an older run without it is computed and kept. */
+async function digestBeside(path: string): Promise<string> {
+  const kept = await readFile(path + DIGEST_SUFFIX, 'utf8').catch(() => '');
+  const digest = kept.trim().toLowerCase();
+  if (/^[0-9a-f]{64}$/.test(digest)) return digest;
+  const hash = createHash('sha256');
+  await pipeline(createReadStream(path), hash);
+  const computed = hash.digest('hex');
+  await writeFile(path + DIGEST_SUFFIX, `${computed}\n`).catch(() => {});
+  return computed;
 }
 
 async function exists(path: string): Promise<boolean> {

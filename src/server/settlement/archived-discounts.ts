@@ -12,8 +12,8 @@ import {
   moveSessionTotals,
 } from '../ordering/archive-figures.js';
 import type { FrameAnswer, FrameOutcome } from '../ordering/route-frame.js';
-import { grantOf } from './discount-apply.js';
 import { approvalOf, isApprovalRefused, resolveStepUp } from './discount-approval.js';
+import { grantOf } from './discount-grant.js';
 import { refuse, sessionBillAnswer, sessionRow, settleCommit } from './settle-step.js';
 import { capturedAt, err, mintId, type SettlementFrame, settlementAudit } from './settlement-frame.js';
 

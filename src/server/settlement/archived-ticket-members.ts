@@ -8,11 +8,10 @@ import { touchMember } from '../members/member-writes.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { visitTaxConfig } from '../ordering/visit-tax-config.js';
 import { type ArchivedStep, amendArchive, NEEDS_REPAIR } from './archived-members.js';
-import { capturedDiscountOf, type MemberTerms, termsOfPreset } from './bill-members.js';
+import { capturedDiscountOf, type MemberTerms, termsOfPreset, ticketSet } from './bill-members.js';
 import { originalSessionReceiptJson } from './session-bill.js';
 import { sessionRow } from './settle-step.js';
 import { err, mintId, type SettlementFrame } from './settlement-frame.js';
-import { ticketSet } from './ticket-members.js';
 
 /** The per-ticket member discount of a captured step: a whole percentage, or none; an incomplete one needs repair. */
 function percentTerms(

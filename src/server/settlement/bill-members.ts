@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { type Clock, ZepClock } from '../../core/time/zep-clock.js';
+import { boundedAmount } from '../../domain/money/amount-ceiling.js';
 import { resolveDiscountAmount } from '../../domain/money/discount-amount.js';
 import { discountPresetById } from '../backoffice/discount-presets.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { and, eq, inList, isNotNull, isNull } from '../db/sql-expr.js';
+import { BadRequest } from '../http/body-readers.js';
 import type { MemberConfig } from '../members/member-config.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { err } from './settlement-frame.js';
@@ -24,6 +26,14 @@ export function capturedDiscountOf(body: Readonly<Record<string, unknown>>): Cap
   return sent !== null && typeof sent === 'object' && !Array.isArray(sent)
     ? (sent as CapturedDiscount)
     : null;
+}
+
+/** The text entries of "ticketIds", each once, in the order sent; anything but a list is refused. */
+export function ticketSet(body: Readonly<Record<string, unknown>>): string[] {
+  const sent = body.ticketIds;
+  if (sent === undefined || sent === null) return [];
+  if (!Array.isArray(sent)) throw new BadRequest('ticketIds must be a list');
+  return [...new Set(sent.filter((id): id is string => typeof id === 'string'))];
 }
 
 /** A bill-level discount of the visit from one source ("manual", "member", "redeem"), or null. */
@@ -122,11 +132,15 @@ export function termsOfPreset(preset: db.DiscountPreset): MemberTerms {
   return { presetId: preset.id, name: preset.name, kind: preset.kind, value: preset.value };
 }
 
-/** A captured member discount is whole: a text name and kind and a whole value of at least 0; else null. */
+/**
+ * A captured member discount is whole: a text name and kind and a whole value of at least 0; else null.
+ * A fixed value past the ceiling is refused (AmountOutOfRange).
+ */
 export function capturedTerms(discount: CapturedDiscount): MemberTerms | null {
   const { presetId, name, kind, value } = discount;
   if (typeof name !== 'string' || typeof kind !== 'string') return null;
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) return null;
+  if (kind === 'fixed') boundedAmount(value);
   return { presetId: typeof presetId === 'string' ? presetId : null, name, kind, value };
 }
 

@@ -1,17 +1,19 @@
 import { recomputeBill } from '../../domain/bill/recompute-bill.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { eq } from '../db/sql-expr.js';
-import { visitBillInputs } from '../ordering/visit-money.js';
+import { requireExactVisitMoney, visitBillInputs } from '../ordering/visit-money.js';
 
 /**
  * Writes the recomputed figures of a visit's bill: each discount's amount and
  * each receipt's money and status (an even receipt keeps its total, only its
  * status follows its payments). Opens no transaction: callers run it inside
- * theirs, so the figures change together with the rows that moved them.
+ * theirs, so the figures change together with the rows that moved them; a
+ * bill past the safe integers throws and so undoes the step that caused it.
  */
 export function recompute(database: AppDatabase, visitId: string): void {
   const inputs = visitBillInputs(database, visitId);
   const result = recomputeBill(inputs);
+  requireExactVisitMoney(database, visitId, inputs, result);
   const { discounts, receipts } = database;
   for (const discount of inputs.discounts) {
     discounts.update(

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Caller } from '../auth/capability-check.js';
 import { BadRequest } from '../http/body-readers.js';
 import type { FrameAnswer, FrameOutcome } from '../ordering/route-frame.js';
-import { noteCeiling, pairedRecently } from '../routes/auth-routes.js';
+import { noteCeiling, pinAttemptSource } from '../routes/auth-routes.js';
 import { refuse, settleCommit } from './settle-step.js';
 import { err, type SettlementFrame } from './settlement-frame.js';
 
@@ -24,7 +24,7 @@ export function mayApprove(frame: SettlementFrame, userId: string): boolean {
 /**
  * The manager whose PIN approves this one request, or null. The PIN goes
  * through the sign-in throttle first (per device and per address, and the
- * hub-wide ceiling for new devices): a waiting source gets 429 before any
+ * hub-wide ceiling for devices never signed in on): a waiting source gets 429 before any
  * PIN work. Only an approval clears the count, so a known PIN of someone
  * without the capability cannot be used to reset it between guesses.
  */
@@ -37,7 +37,7 @@ export async function resolveStepUp(
   if (pin === '') return { approverId: null };
   const { db, clock, auth } = frame;
   const deviceId = caller.deviceId;
-  const source = { deviceId, address: request.ip, recentlyPaired: pairedRecently(db, clock, deviceId) };
+  const source = pinAttemptSource(auth, deviceId, request.ip);
   const decision = auth.pinThrottle.begin(source);
   if (decision.kind === 'wait') {
     if (decision.hubWide === true) noteCeiling(db, clock, auth, deviceId);

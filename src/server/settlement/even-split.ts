@@ -1,12 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { parseIsoTime } from '../../domain/models/iso-time.js';
+import { boundedAmount } from '../../domain/money/amount-ceiling.js';
 import { distributeEvenRounded } from '../../domain/money/distribute.js';
 import { and, eq } from '../db/sql-expr.js';
 import { BadRequest } from '../http/body-readers.js';
 import { ok } from '../http/route-kit.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { announceSessionClosed } from '../ordering/visit-archive.js';
+import { requireExactVisitMoney } from '../ordering/visit-money.js';
 import { buildBill } from './live-bill.js';
+import { refuseReceiptsPastCap } from './receipt-cap.js';
 import {
   DUPLICATE_ID,
   liveBillAnswer,
@@ -42,6 +45,7 @@ export function capturedSplit(body: Body, n: number): { ids: string[]; shares: n
   if (!Array.isArray(shares) || shares.length !== n) return null;
   if (!shares.every((share) => typeof share === 'number' && Number.isSafeInteger(share) && share >= 1))
     return null;
+  for (const share of shares as number[]) boundedAmount(share);
   return { ids: ids as string[], shares: shares as number[] };
 }
 
@@ -93,6 +97,7 @@ export function evenSplitHandlers(frame: SettlementFrame): SettlementHandlers {
     const { tableSessionReceipts } = db;
     return settleCommit(db, () => {
       if (split.ids.some((id) => receiptIdTaken(db, id))) refuse(409, ...DUPLICATE_ID);
+      refuseReceiptsPastCap(db, visitId, n, 'archived');
       const existingEven = tableSessionReceipts.count(
         and(eq(tableSessionReceipts.c.sessionId, visitId), eq(tableSessionReceipts.c.mode, 'even')),
       );
@@ -142,6 +147,7 @@ export function evenSplitHandlers(frame: SettlementFrame): SettlementHandlers {
         if (split === null && remaining < 1) refuse(409, 'nothing_left', 'tidak ada sisa untuk dibagi');
         const shares = split?.shares ?? distributeEvenRounded(remaining, n);
         if (new Set(ids).size !== n || ids.some((id) => receiptIdTaken(db, id))) refuse(409, ...DUPLICATE_ID);
+        refuseReceiptsPastCap(db, visitId, n, 'live');
         const existingEven = existing.filter((receipt) => receipt.mode === 'even').length;
         splitLabels(existingEven, n).forEach((label, i) => {
           receipts.insert({
@@ -154,6 +160,7 @@ export function evenSplitHandlers(frame: SettlementFrame): SettlementHandlers {
             createdAt: clock.now(),
           });
         });
+        requireExactVisitMoney(db, visitId);
         return { answer: liveBillAnswer(db, visitId), after: () => frame.broadcastBill(visitId) };
       });
     },

@@ -1,5 +1,6 @@
 import { businessDayStart } from '../../core/time/business-day.js';
 import { formatLocalIso } from '../../domain/models/iso-time.js';
+import { boundedAmount } from '../../domain/money/amount-ceiling.js';
 import { auditRupiah } from '../audit/audit-writer.js';
 import { decodeCashPhoto } from '../backoffice/cash-request.js';
 import { dayStartHour } from '../backoffice/venue-settings.js';
@@ -19,6 +20,7 @@ import {
   paidNet,
   paymentIdTaken,
   refuse,
+  requireExactSessionPayments,
   StepRefusal,
   sessionBillAnswer,
   sessionRow,
@@ -91,6 +93,7 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
       }
       const amount = wholeNumber(body, 'amount', 0);
       if (amount < 1) return err(400, 'bad_amount', 'amount must be positive');
+      boundedAmount(amount);
       const decoded = decodeCashPhoto(body.photoBase64);
       const photo = WITHOUT_PHOTO.has(method) ? null : (decoded ?? null);
       if (!WITHOUT_PHOTO.has(method) && photo === null) {
@@ -108,7 +111,7 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
       const tendered =
         onAccount || body.tendered === undefined || body.tendered === null
           ? null
-          : wholeNumber(body, 'tendered', 0);
+          : boundedAmount(wholeNumber(body, 'tendered', 0));
       const paymentId = mintId(body);
       const actor = caller.user.id;
       const paidAt = at ?? clock.now();
@@ -150,6 +153,7 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
             at: paidAt,
             photo,
           });
+          requireExactSessionPayments(db, visitId);
         }
         if (onAccount) {
           try {

@@ -4,6 +4,7 @@ import { BadRequest } from '../http/body-readers.js';
 import { ok } from '../http/route-kit.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { announceSessionClosed } from '../ordering/visit-archive.js';
+import { refuseReceiptsPastCap } from './receipt-cap.js';
 import { buildSessionBill, originalSessionReceiptJson } from './session-bill.js';
 import {
   DUPLICATE_ID,
@@ -77,6 +78,7 @@ export function archivedReceiptCreate(frame: SettlementFrame, visitId: string, b
   }
   return settleCommit(db, () => {
     if (db.receipts.count(eq(db.receipts.c.id, receiptId)) > 0) refuse(409, ...DUPLICATE_ID);
+    refuseReceiptsPastCap(db, visitId, 1, 'archived');
     tableSessionReceipts.insert({
       id: randomUUID(),
       sessionId: visitId,

@@ -10,6 +10,7 @@ import { capturedDiscountOf, syncTicketMemberDiscounts, writeReceiptMember } fro
 import { recompute } from './bill-recompute.js';
 import { buildBill, sentTickets } from './live-bill.js';
 import { archivedReceiptCreate, archivedReceiptDelete, archivedReceiptLines } from './receipt-archive.js';
+import { refuseReceiptsPastCap } from './receipt-cap.js';
 import {
   DUPLICATE_ID,
   liveBillAnswer,
@@ -123,6 +124,7 @@ export function receiptHandlers(frame: SettlementFrame): SettlementHandlers {
       return settleCommit(db, () => {
         if (!captured) stillOpen(visitId);
         if (receiptIdTaken(db, receiptId)) refuse(409, ...DUPLICATE_ID);
+        refuseReceiptsPastCap(db, visitId, 1, 'live');
         db.receipts.insert({
           id: receiptId,
           tableId: visit.tableId,

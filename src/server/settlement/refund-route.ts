@@ -1,5 +1,7 @@
+import { boundedAmount } from '../../domain/money/amount-ceiling.js';
 import { auditRupiah } from '../audit/audit-writer.js';
 import type { AppDatabase } from '../db/app-database.js';
+import type * as dbRows from '../db/rows.js';
 import { and, eq } from '../db/sql-expr.js';
 import { reverseChargeForPayment } from '../members/debt-ledger.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
@@ -11,6 +13,7 @@ import {
   liveBillAnswer,
   paymentIdTaken,
   refuse,
+  requireExactSessionPayments,
   sessionBillAnswer,
   sessionRow,
   settleCommit,
@@ -36,6 +39,20 @@ export function refundable(database: AppDatabase, paymentId: string, amount: num
     [paymentId],
   );
   return amount + Number(row?.refunded ?? 0);
+}
+
+/**
+ * What is left to refund of an archived payment. Archived refunds name no payment, only the receipt, session
+ * and method they share with it, so the payment's amount is held to what is left of that method on that
+ * receipt: the refunds together never pass the payments they could belong to.
+ */
+export function archivedRefundable(database: AppDatabase, payment: dbRows.TableSessionPayment): number {
+  const row = database.queryFirst(
+    `SELECT coalesce(sum("amount"), 0) AS "left" FROM "table_session_payments"
+     WHERE "session_id" = ? AND "receipt_id" = ? AND "method" = ?`,
+    [payment.sessionId, payment.receiptId, payment.method],
+  );
+  return Math.min(payment.amount, Number(row?.left ?? 0));
 }
 
 /** Money given back against one payment of a receipt, as a negative row of its own. */
@@ -84,6 +101,7 @@ export function refundHandlers(frame: SettlementFrame): SettlementHandlers {
       if (refunded.isRefund) return err(409, 'not_a_payment', 'baris ini sendiri sebuah pengembalian');
       const amount = wholeNumber(body, 'amount', 0);
       if (amount < 1) return err(400, 'bad_amount', 'amount must be positive');
+      boundedAmount(amount);
       const method = refunded.method;
       const note = body.note === undefined || body.note === null ? null : trimmedText(body, 'note');
       const refundId = mintId(body);
@@ -92,8 +110,10 @@ export function refundHandlers(frame: SettlementFrame): SettlementHandlers {
 
       return settleCommit(db, () => {
         if (paymentIdTaken(db, refundId)) refuse(409, ...DUPLICATE_ID);
-        const left = refundable(db, paymentId, refunded.amount);
-        if (at === null && amount > left) {
+        // Captured refunds too: money given back past the payment would leave the receipt paid below nothing.
+        const left =
+          archived === null ? refundable(db, paymentId, refunded.amount) : archivedRefundable(db, archived);
+        if (amount > left) {
           refuse(409, 'over_refund', 'melebihi sisa pada pembayaran ini', { refundable: left });
         }
         if (liveRow) {
@@ -121,6 +141,7 @@ export function refundHandlers(frame: SettlementFrame): SettlementHandlers {
             cashierUserId: actor,
             at: at ?? clock.now(),
           });
+          requireExactSessionPayments(db, visitId);
         }
         if (method === 'piutang') {
           reverseChargeForPayment(db, { actorUserId: actor, paymentId, amount, hub: ws, clock });

@@ -1,3 +1,4 @@
+import { requireExact } from '../../domain/money/amount-ceiling.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { eq } from '../db/sql-expr.js';
 import { BadRequest } from '../http/body-readers.js';
@@ -88,6 +89,15 @@ export function paidNet(database: AppDatabase, receiptId: string): number {
     [receiptId],
   );
   return Number(row?.paid ?? 0);
+}
+
+/** An archived session's payments and refunds must still add up exactly (AmountOutOfRange undoes the step). */
+export function requireExactSessionPayments(database: AppDatabase, sessionId: string): void {
+  const row = database.queryFirst(
+    'SELECT coalesce(sum(abs("amount")), 0) AS "gross" FROM "table_session_payments" WHERE "session_id" = ?',
+    [sessionId],
+  );
+  requireExact([Number(row?.gross ?? 0)]);
 }
 
 export function sessionRow(database: AppDatabase, sessionId: string) {

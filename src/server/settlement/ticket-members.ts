@@ -7,21 +7,18 @@ import { memberConfig } from '../members/member-config.js';
 import { getMember } from '../members/member-register.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { amendArchivedTicketMembers } from './archived-ticket-members.js';
-import { capturedDiscountOf, syncTicketMemberDiscounts, ticketMemberLocked } from './bill-members.js';
+import {
+  capturedDiscountOf,
+  syncTicketMemberDiscounts,
+  ticketMemberLocked,
+  ticketSet,
+} from './bill-members.js';
 import { recompute } from './bill-recompute.js';
 import { liveBillAnswer, settleCommit } from './settle-step.js';
 import { err, pathParam, type SettlementFrame, visitRow } from './settlement-frame.js';
 import type { SettlementHandlers } from './settlement-route-table.js';
 
 const NEEDS_REPAIR = ['member_discount_needs_repair', 'captured member discount needs repair'] as const;
-
-/** The text entries of "ticketIds", each once, in the order sent; anything but a list is refused. */
-export function ticketSet(body: Readonly<Record<string, unknown>>): string[] {
-  const sent = body.ticketIds;
-  if (sent === undefined || sent === null) return [];
-  if (!Array.isArray(sent)) throw new BadRequest('ticketIds must be a list');
-  return [...new Set(sent.filter((id): id is string => typeof id === 'string'))];
-}
 
 /** A captured per-ticket member discount must be whole: a name, kind "percent" and a whole value of at least 0. */
 function capturedNeedsRepair(body: Readonly<Record<string, unknown>>): boolean {

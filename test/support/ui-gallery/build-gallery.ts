@@ -12,16 +12,28 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url));
 export const GALLERY_OUT = fileURLToPath(new URL('../../out/ui-gallery', import.meta.url));
 
 /** Builds the gallery page from current sources into test/out/ui-gallery/<name> and answers the folder. */
-export async function buildGallery(name: string): Promise<string> {
+export function buildGallery(name: string): Promise<string> {
+  return buildTestPage(ROOT, name);
+}
+
+/** Builds the test page whose index.html is in `root` into test/out/ui-gallery/<name>. */
+export async function buildTestPage(root: string, name: string): Promise<string> {
   if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`gallery build name must be kebab-case: ${name}`);
   const outDir = join(GALLERY_OUT, name);
   await build({
-    root: ROOT,
+    root,
     base: './',
     configFile: false,
     logLevel: 'warn',
     oxc: { jsx: { runtime: 'automatic' } },
-    build: { outDir, emptyOutDir: true, sourcemap: false, reportCompressedSize: false },
+    // The PDF engine alone is a large chunk; test pages do not care.
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      reportCompressedSize: false,
+      chunkSizeWarningLimit: 4096,
+    },
   });
   return outDir;
 }
@@ -41,8 +53,14 @@ export interface GalleryServer {
   close(): Promise<void>;
 }
 
-/** Serves a built folder on 127.0.0.1 (any free port); nothing outside the folder is reachable. */
-export async function serveGallery(dir: string): Promise<GalleryServer> {
+/**
+ * Serves a built folder on 127.0.0.1 (any free port), with `headers` on every file; nothing outside the
+ * folder is reachable.
+ */
+export async function serveGallery(
+  dir: string,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<GalleryServer> {
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
     const file = normalize(join(dir, path === '/' ? 'index.html' : path));
@@ -53,6 +71,7 @@ export async function serveGallery(dir: string): Promise<GalleryServer> {
       return;
     }
     response.writeHead(200, {
+      ...headers,
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
     });

@@ -1,6 +1,20 @@
 import type { ComponentType } from 'react';
+import { ControlsSection } from './fixtures/controls.js';
+import { FIELD_SECTIONS } from './fixtures/field-sheets.js';
+import { MarksSection, OrderLinesSection } from './fixtures/marks.js';
+import { OrderLinesBenchSection } from './fixtures/order-lines-bench.js';
+import { OverlaysSection } from './fixtures/overlays.js';
+import { PhotosSection } from './fixtures/photos.js';
 import { StateSection } from './fixtures/state.js';
 import { BoxesSection, PaletteSection, RestyleSection } from './fixtures/tokens.js';
+import {
+  IconsSection,
+  LayoutSection,
+  MotionSection,
+  PulseFieldSection,
+  SkeletonsSection,
+  TypeSection,
+} from './fixtures/type-motion.js';
 import { VisualMapsSection } from './fixtures/visual-maps.js';
 
 /** The gallery's sections by name (`?section=<name>`); each design issue adds its fixtures here. */
@@ -10,6 +24,19 @@ export const GALLERY_SECTIONS: Readonly<Record<string, ComponentType>> = {
   restyle: RestyleSection,
   state: StateSection,
   'visual-maps': VisualMapsSection,
+  type: TypeSection,
+  icons: IconsSection,
+  layout: LayoutSection,
+  motion: MotionSection,
+  skeletons: SkeletonsSection,
+  'pulse-field': PulseFieldSection,
+  controls: ControlsSection,
+  overlays: OverlaysSection,
+  ...FIELD_SECTIONS,
+  marks: MarksSection,
+  'order-lines': OrderLinesSection,
+  'order-lines-bench': OrderLinesBenchSection,
+  photos: PhotosSection,
 };
 
 /** Shown when the address names no section. */

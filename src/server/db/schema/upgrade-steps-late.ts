@@ -183,4 +183,14 @@ export const LATE_STEPS: readonly UpgradeStep[] = [
       ...indexSets('discount'),
     ],
   },
+  {
+    version: 82,
+    ops: [
+      addColumn('devices', 'signed_in_at', 'INTEGER NULL'),
+      // Only a session proves a sign-in; a device without one gets its mark at its next sign-in.
+      ...run(
+        'UPDATE devices SET signed_in_at = (SELECT min(issued_at) FROM sessions WHERE sessions.device_id = devices.id) WHERE signed_in_at IS NULL',
+      ),
+    ],
+  },
 ];

@@ -21,7 +21,7 @@ it('holds the steps in their fixed running order', () => {
     76,
     75,
     74,
-    ...range(77, 81),
+    ...range(77, 82),
   ]);
 });
 
@@ -57,6 +57,7 @@ describe('single upgrade steps', () => {
     [51, 56, [54, 55, 56]],
     [59, 63, [62, 61, 60, 63]],
     [81, 81, []],
+    [81, 82, [82]],
   ])('from version %i up to %i runs the steps %j', (from, to, steps) => {
     expect(stepsUpTo(from, to, () => {}).ran).toEqual(steps);
   });
@@ -160,6 +161,20 @@ describe('single upgrade steps', () => {
       ['A', 1],
       ['B', 7],
       ['C', 3],
+    ]);
+  });
+
+  it('step 82 marks as signed in only the devices that hold a session, from their first one', () => {
+    const { db } = stepsUpTo(81, 82, (old) => {
+      old.exec(`INSERT INTO devices (id, label, public_key_pem, paired_at) VALUES
+          ('tab-1', 'Kasir', '', 100), ('tab-2', 'Dapur', '', 100), ('stranger', 'x', '', 100);
+        INSERT INTO sessions (token, user_id, device_id, issued_at, expires_at) VALUES
+          ('h1', 'u1', 'tab-1', 500, 900), ('h2', 'u2', 'tab-1', 300, 700), ('h3', 'u1', 'tab-2', 800, 1200);`);
+    });
+    expect(db.query('SELECT id, signed_in_at AS at FROM devices ORDER BY id')).toEqual([
+      { id: 'stranger', at: null },
+      { id: 'tab-1', at: 300 },
+      { id: 'tab-2', at: 800 },
     ]);
   });
 });

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import css from './app-layers.module.css';
+
+interface LayerProps {
+  readonly children: ReactNode;
+}
+
+/** Covers everything with a blocking screen when the release gate blocks this version (the self-update's). */
+function UpdateBlockLayer({ children }: LayerProps): ReactNode {
+  return children;
+}
+
+/** On the hub device, the card asking for the background-hosting permissions (the power set-up's). */
+function ServerPowerSetupLayer({ children }: LayerProps): ReactNode {
+  return children;
+}
+
+/** Ready alerts over the page and the alert sounds (the alert host's). */
+function AlertHostLayer({ children }: LayerProps): ReactNode {
+  return children;
+}
+
+/**
+ * What wraps every page, signed in or not, outermost first: the theme's page background, the safe area, the
+ * text scale (clamped to 1.3 times by the root font size, see app.css), the update block, the hub's power
+ * set-up and the alert host, then the page or an empty box.
+ */
+export function PageLayers({ children }: { readonly children?: ReactNode }): ReactNode {
+  return (
+    <div className={css.background}>
+      <div className={css.safeArea}>
+        <UpdateBlockLayer>
+          <ServerPowerSetupLayer>
+            <AlertHostLayer>{children ?? <div className={css.page} />}</AlertHostLayer>
+          </ServerPowerSetupLayer>
+        </UpdateBlockLayer>
+      </div>
+    </div>
+  );
+}

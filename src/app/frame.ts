@@ -1,0 +1,87 @@
+import type { Logger } from '../core/log/logger.js';
+import type { ClientCore } from '../data/client-core.js';
+import { FirebaseAdminService } from '../data/services/firebase-admin-service.js';
+import type { AdminBootBlock } from '../data/services/hub-mode-boot.js';
+import type { PrefsService } from '../data/services/prefs-service.js';
+import { Store } from '../data/state/store.js';
+import type { CloudAdmin } from '../platform/cloud-admin.js';
+import type { HubHost } from '../platform/hub-host.js';
+import { ZepLocaleHolder } from '../ui/core/state/zep-locale-holder.js';
+import { ZepThemeHolder } from '../ui/core/state/zep-theme-notifier.js';
+import { ModeSelectViewModel } from '../ui/features/onboarding/mode-select-view-model.js';
+import type { RouterSources } from './routes/frame-routes.js';
+
+/**
+ * The app's state container: the client core and the frame's own holders, made once by start-up with what it
+ * found. Later changes (pairing, mode choice, sign-in) replace values in the same holders.
+ */
+export interface ZeporaFrame {
+  readonly core: ClientCore;
+  /** The preference service, open from the start. */
+  readonly prefs: Store<PrefsService | null>;
+  /** Why the hub device started without its hub, for the sign-in screen; null when there is nothing to tell. */
+  readonly adminBootBlock: Store<AdminBootBlock | null>;
+  /** The current tableless draft order's id; the counter's and new order's carts are keyed by it. */
+  readonly draftOrderId: Store<string>;
+  /** The administrator's cloud account; null on a device without the cloud. */
+  readonly admin: FirebaseAdminService | null;
+  readonly hubHost: HubHost | null;
+  readonly modeSelect: ModeSelectViewModel;
+  readonly locale: ZepLocaleHolder;
+  readonly theme: ZepThemeHolder;
+  readonly router: RouterSources;
+  readonly log: Logger;
+  dispose(): Promise<void>;
+}
+
+export interface FrameInput {
+  readonly core: ClientCore;
+  readonly prefs: PrefsService;
+  readonly hubHost: HubHost | null;
+  readonly cloud: CloudAdmin | null;
+  readonly adminBootBlock: AdminBootBlock | null;
+  readonly log: Logger;
+  /** A new UUID v4. */
+  readonly newId: () => string;
+}
+
+export function createFrame(input: FrameInput): ZeporaFrame {
+  const { core, log } = input;
+  const prefs = new Store<PrefsService | null>(input.prefs);
+  const draftOrderId = new Store(input.newId());
+  const locale = new ZepLocaleHolder({ prefs, venueSettings: core.venueSettings.state });
+  const theme = new ZepThemeHolder(prefs);
+  const debug = (line: string) => log.info(line);
+  return {
+    core,
+    prefs,
+    adminBootBlock: new Store(input.adminBootBlock),
+    draftOrderId,
+    admin: input.cloud === null ? null : new FirebaseAdminService(input.cloud),
+    hubHost: input.hubHost,
+    modeSelect: new ModeSelectViewModel({
+      prefs: input.prefs,
+      hubHost: input.hubHost,
+      hubDevice: core.hubDevice,
+      pointAt: (config) => core.connection.use(config),
+      log: debug,
+    }),
+    locale,
+    theme,
+    router: {
+      auth: core.auth.state,
+      config: core.connection.config,
+      prefs,
+      venueSettings: core.venueSettings.state,
+      venueSettingsStatus: core.venueSettings.status,
+      draftOrderId,
+      log: debug,
+    },
+    log,
+    async dispose() {
+      locale.dispose();
+      theme.dispose();
+      await core.dispose();
+    },
+  };
+}

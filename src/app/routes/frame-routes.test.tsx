@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { type ReactNode, useEffect } from 'react';
+import { MemoryRouter, useLocation } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_VENUE_SETTINGS, type VenueSettingsDto } from '../../data/models/venue-settings-dto.js';
+import { type AuthState, SIGNED_OUT } from '../../data/repositories/auth-repository-state.js';
+import { type ApiConfig, apiConfigFor } from '../../data/services/api-config.js';
+import type { PrefsService } from '../../data/services/prefs-service.js';
+import { LOADED, type LoadStatus } from '../../data/state/load-status.js';
+import { Store } from '../../data/state/store.js';
+import { FrameRoutes, type RouterSources } from './frame-routes.js';
+import { lazyScreen, type RouteScreens } from './route-screens.js';
+import type { SentScreenArgs } from './route-table.js';
+import { staff } from './route-test-kit.js';
+
+const CONFIG: ApiConfig = apiConfigFor('192.168.1.20', 7443, 'ab'.repeat(32));
+
+function sources() {
+  const lines: string[] = [];
+  const auth = new Store<AuthState>(SIGNED_OUT);
+  const config = new Store<ApiConfig | null>(CONFIG);
+  const all: RouterSources = {
+    auth,
+    config,
+    prefs: new Store<PrefsService | null>(null),
+    venueSettings: new Store<VenueSettingsDto>(DEFAULT_VENUE_SETTINGS),
+    venueSettingsStatus: new Store<LoadStatus>(LOADED),
+    draftOrderId: new Store('draft-1'),
+    log: (line) => lines.push(line),
+  };
+  return { all, auth, config, lines };
+}
+
+function Where({ seen }: { readonly seen: string[] }): ReactNode {
+  const location = useLocation();
+  useEffect(() => {
+    seen.push(`${location.pathname}${location.search}`);
+  }, [location, seen]);
+  return null;
+}
+
+function SentProbe({ id, stations }: SentScreenArgs): ReactNode {
+  return <p>{`table ${id}: ${stations.join(' | ')}`}</p>;
+}
+
+const SCREENS: RouteScreens = {
+  '/table/:id/sent': lazyScreen(
+    async () => ({ SentProbe }),
+    (m) => m.SentProbe,
+  ),
+};
+
+function show(at: string, routerSources: RouterSources, seen: string[] = []) {
+  render(
+    <MemoryRouter initialEntries={[at]}>
+      <Where seen={seen} />
+      <FrameRoutes sources={routerSources} screens={SCREENS} shell={null} />
+    </MemoryRouter>,
+  );
+  return seen;
+}
+
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+describe('the router', () => {
+  afterEach(cleanup);
+
+  it('sends a signed-out device to the PIN screen, an empty page named for it until its screen lands', () => {
+    const { all, lines } = sources();
+    const seen = show('/tables', all);
+    expect(seen.at(-1)).toBe('/pin');
+    expect(lines).toContain('redirect /tables → /pin');
+    expect(screen.getByRole('main', { name: '/pin' }).childElementCount).toBe(0);
+  });
+
+  it('runs the redirect again when the session or the configuration changes', () => {
+    const { all, auth, config } = sources();
+    const seen = show('/pin', all);
+    act(() => auth.set(staff('takeOrder')));
+    expect(seen.at(-1)).toBe('/tables');
+    act(() => config.set(null));
+    expect(seen.at(-1)).toBe('/pin');
+  });
+
+  it('shows an unknown location empty, then the PIN screen, and the signed-in user their landing', async () => {
+    const { all, auth, lines } = sources();
+    auth.set(staff('viewKds'));
+    const seen = show('/nowhere?x=1', all);
+    expect(screen.getByRole('main', { name: '/nowhere?x=1' })).toBeTruthy();
+    expect(lines).toContain('route not found: /nowhere?x=1 err=no routes for location: /nowhere?x=1');
+    await nextFrame();
+    expect(seen).toEqual(['/nowhere?x=1', '/pin', '/kitchen']);
+  });
+
+  it('loads a registered screen with the arguments of its location', async () => {
+    const { all, auth } = sources();
+    auth.set(staff('takeOrder'));
+    show('/table/7/sent?stations=Bar,,Dapur', all);
+    expect(await screen.findByText('table 7: Bar | Dapur')).toBeTruthy();
+  });
+
+  it('turns the first location "/" into the PIN screen', () => {
+    const { all } = sources();
+    expect(show('/', all).at(-1)).toBe('/pin');
+  });
+
+  it('logs each change of route', () => {
+    const { all, lines } = sources();
+    show('/tables', all);
+    expect(lines.filter((line) => line.startsWith('push') || line.startsWith('replace'))).toEqual([
+      'replace /pin ← ?',
+    ]);
+  });
+});

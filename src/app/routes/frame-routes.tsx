@@ -1,0 +1,161 @@
+import { type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Navigate,
+  Outlet,
+  type RouteObject,
+  useLocation,
+  useNavigate,
+  useNavigationType,
+  useParams,
+  useRoutes,
+} from 'react-router';
+import { ZepNavObserver } from '../../core/time/nav-observer.js';
+import type { VenueSettingsDto } from '../../data/models/venue-settings-dto.js';
+import type { AuthState } from '../../data/repositories/auth-repository-state.js';
+import type { ApiConfig } from '../../data/services/api-config.js';
+import type { PrefsService } from '../../data/services/prefs-service.js';
+import type { LoadStatus } from '../../data/state/load-status.js';
+import { type ReadableStore, useStore } from '../../ui/core/state/use-store.js';
+import { counterHome } from './capability-gate.js';
+import { EmptyPage, RouteNotFound, ScreenLoadBoundary } from './route-pages.js';
+import { MAX_REDIRECTS, RedirectRun, redirectFor } from './route-redirect.js';
+import type { AppShellProps, LazyScreen, RouteScreens } from './route-screens.js';
+import { type AnyRouteEntry, ROUTE_TABLE } from './route-table.js';
+
+/** What the router follows: a change of any of them runs the redirect again for the current location. */
+export interface RouterSources {
+  readonly auth: ReadableStore<AuthState>;
+  readonly config: ReadableStore<ApiConfig | null>;
+  readonly prefs: ReadableStore<PrefsService | null>;
+  readonly venueSettings: ReadableStore<VenueSettingsDto>;
+  readonly venueSettingsStatus: ReadableStore<LoadStatus>;
+  readonly draftOrderId: ReadableStore<string>;
+  /** The developer log. */
+  readonly log: (line: string) => void;
+}
+
+export interface FrameRoutesProps {
+  readonly sources: RouterSources;
+  readonly screens: RouteScreens;
+  readonly shell: LazyScreen<AppShellProps> | null;
+}
+
+function RouteScreen({
+  entry,
+  screens,
+  sources,
+}: {
+  readonly entry: AnyRouteEntry;
+  readonly screens: RouteScreens;
+  readonly sources: RouterSources;
+}): ReactNode {
+  const params = useParams();
+  const { search } = useLocation();
+  const draftOrderId = useStore(sources.draftOrderId);
+  const Screen = screens[entry.path] as LazyScreen<object> | undefined;
+  if (Screen === undefined) return <EmptyPage name={entry.path} />;
+  const args = entry.args({ params, search: new URLSearchParams(search), draftOrderId });
+  return (
+    <ScreenLoadBoundary key={entry.path}>
+      <Suspense fallback={<EmptyPage name={entry.path} />}>
+        <Screen {...args} />
+      </Suspense>
+    </ScreenLoadBoundary>
+  );
+}
+
+function ShellRoute({ shell }: { readonly shell: LazyScreen<AppShellProps> | null }): ReactNode {
+  if (shell === null) return <Outlet />;
+  const Shell = shell;
+  return (
+    <Suspense fallback={<EmptyPage name="shell" />}>
+      <Shell>
+        <Outlet />
+      </Shell>
+    </Suspense>
+  );
+}
+
+function routeObjects(props: FrameRoutesProps): RouteObject[] {
+  const element = (entry: AnyRouteEntry) => (
+    <RouteScreen entry={entry} screens={props.screens} sources={props.sources} />
+  );
+  const pages = (entries: readonly AnyRouteEntry[]): RouteObject[] =>
+    entries.map((entry) => ({ path: entry.path, element: element(entry) }));
+  // In the table's order: the pages before the shell's tabs, the shell route, the pages after them.
+  const firstTab = ROUTE_TABLE.findIndex((entry) => entry.shell);
+  const later = ROUTE_TABLE.slice(firstTab);
+  return [
+    // The platform's first location is the PIN screen's.
+    { path: '/', element: <Navigate to="/pin" replace /> },
+    ...pages(ROUTE_TABLE.slice(0, firstTab)),
+    { element: <ShellRoute shell={props.shell} />, children: pages(later.filter((entry) => entry.shell)) },
+    ...pages(later.filter((entry) => !entry.shell)),
+    { path: '*', element: <UnknownLocation log={props.sources.log} /> },
+  ];
+}
+
+function UnknownLocation({ log }: { readonly log: (line: string) => void }): ReactNode {
+  const { pathname, search } = useLocation();
+  const whole = `${pathname}${search}`;
+  return <RouteNotFound location={whole} error={`no routes for location: ${whole}`} log={log} />;
+}
+
+/**
+ * Every location of the app: the redirect decides where the user may be before anything is drawn, and runs
+ * again whenever the session, the preferences, the hub configuration or the venue settings' loading changes.
+ */
+export function FrameRoutes(props: FrameRoutesProps): ReactNode {
+  const { sources } = props;
+  const location = useLocation();
+  const navigate = useNavigate();
+  const navigationType = useNavigationType();
+  const auth = useStore(sources.auth);
+  const config = useStore(sources.config);
+  const prefs = useStore(sources.prefs);
+  const settings = useStore(sources.venueSettings);
+  useStore(sources.venueSettingsStatus);
+  const target = redirectFor({
+    path: location.pathname,
+    auth,
+    appMode: prefs?.appMode ?? 'unset',
+    config,
+    counterHome: counterHome(settings, auth),
+  });
+  const run = useRef(new RedirectRun());
+  const [failure, setFailure] = useState<{ readonly key: string; readonly error: string } | null>(null);
+
+  // After the routers' own layout effects, which subscribe them to the history: a navigation made
+  // before that, on the first drawing, would be lost.
+  useEffect(() => {
+    const step = run.current.step(target);
+    if (target === null) return;
+    sources.log(`redirect ${location.pathname} → ${target}`);
+    if (step === 'fail')
+      setFailure({ key: location.key, error: `more than ${MAX_REDIRECTS} redirects in a row` });
+    else navigate(target, { replace: true });
+  }, [location.key, location.pathname, target, navigate, sources]);
+
+  // The navigation log names only the locations that stayed, as the user saw them.
+  const observer = useMemo(() => new ZepNavObserver(sources.log), [sources]);
+  const shown = useRef<string | null>(null);
+  useEffect(() => {
+    if (target !== null) return;
+    const route = { name: location.pathname };
+    const previous = shown.current === null ? null : { name: shown.current };
+    shown.current = location.pathname;
+    if (navigationType === 'POP' && previous !== null) observer.didPop(route, previous);
+    else if (navigationType === 'REPLACE') observer.didReplace(route, previous);
+    else observer.didPush(route, previous);
+  }, [location, navigationType, observer, target]);
+
+  const { screens, shell } = props;
+  const routes = useMemo(() => routeObjects({ sources, screens, shell }), [sources, screens, shell]);
+  const page = useRoutes(routes, location);
+  if (failure !== null && failure.key === location.key) {
+    const whole = `${location.pathname}${location.search}`;
+    return <RouteNotFound location={whole} error={failure.error} log={sources.log} />;
+  }
+  // Nothing is drawn of a page the user is being sent away from.
+  return target === null ? page : null;
+}

@@ -1,0 +1,41 @@
+import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
+import type { RoutePath, ScreenArgsByPath } from './route-table.js';
+
+/** A screen whose code is loaded the first time its route is shown. */
+export type LazyScreen<A> = LazyExoticComponent<ComponentType<A>>;
+
+/**
+ * Names a screen by its module and export, so its feature folder becomes a chunk of its own that the first
+ * screen never loads: `lazyScreen(() => import('../../ui/features/floor/tables-screen.js'), (m) => m.TablesScreen)`.
+ */
+export function lazyScreen<M, A>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<A>,
+): LazyScreen<A> {
+  return lazy(async () => ({ default: pick(await load()) }));
+}
+
+export type RouteScreens = { readonly [P in RoutePath]?: LazyScreen<ScreenArgsByPath[P]> };
+
+export interface AppShellProps {
+  /** The shell route's page: the open tab. */
+  readonly children: ReactNode;
+}
+
+/**
+ * The one place a screen is put on its path: add a line here when its feature lands. The props are what the
+ * route table gives that path (`ScreenArgsByPath`); a path without a screen shows an empty page.
+ */
+export const ROUTE_SCREENS: RouteScreens = {
+  '/onboarding': lazyScreen(
+    () => import('../../ui/features/onboarding/mode-select-screen.js'),
+    (m) => m.ModeSelectScreen,
+  ),
+  '/forbidden': lazyScreen(
+    () => import('../../ui/features/onboarding/forbidden-screen.js'),
+    (m) => m.ForbiddenScreen,
+  ),
+};
+
+/** The app shell around every shell route's page; until it is set those pages show on their own. */
+export const APP_SHELL: LazyScreen<AppShellProps> | null = null;

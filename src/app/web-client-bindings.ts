@@ -1,0 +1,44 @@
+import type { ClientBindings } from '../data/client-core.js';
+import type { BridgeClient } from '../platform/web/bridge-client.js';
+import { webAppDirectories } from '../platform/web/web-app-directories.js';
+import { webPackageInfo } from '../platform/web/web-app-info.js';
+import { openWebCloudAdmin } from '../platform/web/web-cloud-admin.js';
+import { webCrashReporter } from '../platform/web/web-crash-reporter.js';
+import { webDnsSdBrowserFactory, webNetworkInfo } from '../platform/web/web-dns-sd.js';
+import { openWebHubHost } from '../platform/web/web-hub-host.js';
+import { webHubTransportFactory } from '../platform/web/web-hub-transport.js';
+import { webSqlConnectionFactory } from '../platform/web/web-sql-connection.js';
+import { webPreferences, webSecureStorage } from '../platform/web/web-storage.js';
+import type { ErrorEventTarget } from './error-hooks.js';
+import type { StartUpPlatform } from './start-up.js';
+
+/** The client core's bindings in the page: each a thin client of the device app's bridge. */
+export function webClientBindings(client: BridgeClient): ClientBindings {
+  return {
+    preferences: webPreferences(client),
+    secureStorage: webSecureStorage(client),
+    transports: webHubTransportFactory(client),
+    dnsSd: webDnsSdBrowserFactory(client),
+    network: webNetworkInfo(client),
+    sql: webSqlConnectionFactory(client),
+    directories: webAppDirectories(),
+  };
+}
+
+/** What the page's start is given: the device app's services over the bridge. */
+export function webStartUpPlatform(
+  client: BridgeClient,
+  errorTarget: ErrorEventTarget | null,
+): StartUpPlatform {
+  return {
+    packageInfo: webPackageInfo(client),
+    crashReporter: webCrashReporter(client),
+    errorTarget,
+    async openDevice() {
+      // The device app's own start may still be booting the hub, and may sign the cloud account out.
+      const { block } = await client.call('hubStart.outcome', {});
+      const [cloud, hubHost] = await Promise.all([openWebCloudAdmin(client), openWebHubHost(client)]);
+      return { bindings: webClientBindings(client), cloud, hubHost, hubBlock: block };
+    },
+  };
+}

@@ -1,0 +1,56 @@
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { BrowserRouter } from 'react-router';
+import { webCamera } from '../platform/web/web-camera.js';
+import { ZepTypeStyles } from '../ui/core/design/zep-type-styles.js';
+import { useL10n, ZepL10nProvider } from '../ui/core/state/l10n-context.js';
+import { ZepThemeScope } from '../ui/core/state/zep-theme-scope.js';
+import { WidgetSourcesProvider, widgetSourcesOf } from '../ui/core/widgets/widget-sources.js';
+import { ZepOverlayHost } from '../ui/core/widgets/zep-overlay-host.js';
+import { PageLayers } from './app-layers.js';
+import './app.css';
+import type { ZeporaFrame } from './frame.js';
+import { FrameProvider } from './frame-context.js';
+import { FrameRoutes } from './routes/frame-routes.js';
+import { APP_SHELL, ROUTE_SCREENS } from './routes/route-screens.js';
+
+export const APP_TITLE = 'Zepora';
+
+/** The document's title, and its language following the locale (for screen readers and hyphenation). */
+function DocumentLocale(): null {
+  const l10n = useL10n();
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  useEffect(() => {
+    document.documentElement.lang = l10n.language;
+  }, [l10n]);
+  return null;
+}
+
+/**
+ * The root of the running app: the frame's holders, the theme (its changes run over 200 ms) and the locale
+ * around the router, and every page inside the same layers.
+ */
+export function ZeporaApp({ frame }: { readonly frame: ZeporaFrame }): ReactNode {
+  // What the shared marks, photos and proofs read: the core's repositories and the browser's camera.
+  const sources = useMemo(() => widgetSourcesOf(frame.core, webCamera()), [frame.core]);
+  return (
+    <FrameProvider frame={frame}>
+      <ZepThemeScope holder={frame.theme}>
+        <ZepL10nProvider holder={frame.locale}>
+          <DocumentLocale />
+          <ZepTypeStyles />
+          <BrowserRouter>
+            <PageLayers>
+              <WidgetSourcesProvider sources={sources}>
+                <ZepOverlayHost>
+                  <FrameRoutes sources={frame.router} screens={ROUTE_SCREENS} shell={APP_SHELL} />
+                </ZepOverlayHost>
+              </WidgetSourcesProvider>
+            </PageLayers>
+          </BrowserRouter>
+        </ZepL10nProvider>
+      </ZepThemeScope>
+    </FrameProvider>
+  );
+}

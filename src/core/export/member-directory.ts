@@ -1,0 +1,155 @@
+import type { Member } from '../../domain/models/member.js';
+import { formatMonthNameId, formatShortDateId, formatShortDateTimeId } from '../format/dates.js';
+import type { AppL10n } from '../localization/app-l10n.js';
+import { byLanguage } from '../localization/vocabulary.js';
+import { ZepClock } from '../time/zep-clock.js';
+import { csvCell, csvDocument, csvRow, csvTextCell } from './csv.js';
+import { type ExportFormat, exportFilenameSlug } from './export-names.js';
+
+/** The member exports and the slug each names its files with. */
+export const MEMBER_EXPORT_SLUGS = { directory: 'pelanggan' } as const;
+export type MemberExportKind = keyof typeof MEMBER_EXPORT_SLUGS;
+
+/** "zepora-<slug>-[<range>-]YYYYMMDD-HHMM.<ext>"; the directory has no range. */
+export function memberExportFilename(kind: MemberExportKind, format: ExportFormat, rangeSlug = ''): string {
+  return exportFilenameSlug(format, MEMBER_EXPORT_SLUGS[kind], rangeSlug);
+}
+
+/** One member of the directory as the hub sends it (the wire model `MemberDto` has this shape). */
+export interface DirectoryMember {
+  readonly member: Member;
+  /** The venue's punch-card target; 0 without a punch card. */
+  readonly punchTarget: number;
+}
+
+const HEADERS: readonly (readonly [string, string])[] = [
+  ['Nama', 'Name'],
+  ['Nomor HP', 'Phone number'],
+  ['Ulang tahun', 'Birthday'],
+  ['Catatan', 'Note'],
+  ['Kabupaten/Kota', 'Regency/City'],
+  ['Kecamatan', 'District'],
+  ['Kelurahan/Desa', 'Village'],
+  ['Alamat (jalan, no.)', 'Address (street, no.)'],
+  ['Batas kredit', 'Credit limit'],
+  ['Kode', 'Code'],
+  ['Poin', 'Points'],
+  ['Stempel', 'Stamps'],
+  ['Piutang', 'Owed'],
+  ['Kunjungan', 'Visits'],
+  ['Total belanja', 'Lifetime spend'],
+  ['Kunjungan terakhir', 'Last visit'],
+  ['Bergabung', 'Joined'],
+];
+
+const dayText = (date: Date | null) => (date === null ? '' : formatShortDateId(date));
+
+function memberLine({ member, punchTarget }: DirectoryMember): string {
+  const { address } = member;
+  return [
+    csvTextCell(member.name),
+    csvTextCell(member.phone),
+    csvCell(dayText(member.birthday)),
+    csvTextCell(member.note),
+    csvTextCell(address.kabupaten),
+    csvTextCell(address.kecamatan),
+    csvTextCell(address.kelurahan),
+    csvTextCell(address.text),
+    csvCell(member.debtLimit),
+    csvTextCell(member.code),
+    csvCell(member.points),
+    csvCell(punchTarget >= 1 ? `${member.punchProgress}/${punchTarget}` : ''),
+    csvCell(member.debt),
+    csvCell(member.visitCount),
+    csvCell(member.lifetimeSpend),
+    csvCell(dayText(member.lastVisitAt)),
+    csvCell(dayText(member.joinedAt)),
+  ].join(',');
+}
+
+/** The directory's CSV text (before the byte-order mark): four meta rows, a blank row, the table. */
+export function buildMemberDirectoryCsv(
+  l10n: AppL10n,
+  members: readonly DirectoryMember[],
+  filterLine: string,
+): string {
+  const text = (id: string, en: string) => byLanguage(l10n, id, en);
+  return csvDocument([
+    csvRow([l10n.memExpDirTitle]),
+    csvRow([text('Diambil', 'Taken'), formatShortDateTimeId(ZepClock.now())]),
+    csvRow([text('Filter', 'Filters'), filterLine]),
+    csvRow([text('Baris', 'Rows'), members.length]),
+    '',
+    csvRow(HEADERS.map(([id, en]) => text(id, en))),
+    ...members.map(memberLine),
+  ]);
+}
+
+/** What the directory was filtered by, or "All members". */
+export function memberFilterLine(
+  l10n: AppL10n,
+  birthdayMonth: number | null,
+  lapsedDays: number | null,
+  query: string,
+): string {
+  const parts: string[] = [];
+  const search = query.trim();
+  if (search !== '') parts.push(`${byLanguage(l10n, 'Pencarian', 'Search')}: ${search}`);
+  if (birthdayMonth !== null) {
+    parts.push(`${byLanguage(l10n, 'Ulang tahun', 'Birthday')}: ${formatMonthNameId(birthdayMonth)}`);
+  }
+  if (lapsedDays !== null)
+    parts.push(`${byLanguage(l10n, 'Belum kembali', 'Not back since')}: ${lapsedDays}`);
+  return parts.length === 0 ? byLanguage(l10n, 'Semua pelanggan', 'All members') : parts.join(' · ');
+}
+
+/** Where a member export failed: reading from the hub, or making or sharing the file afterwards. */
+export type MemberExportStage = 'fetch' | 'build' | 'share';
+
+/** The hub's refusal as the API client raises it (`ApiException`): its status and reply text. */
+interface HubRefusal {
+  readonly statusCode: number;
+  readonly body: string;
+}
+
+function isHubRefusal(error: unknown): error is HubRefusal {
+  if (!(error instanceof Error)) return false;
+  const { statusCode, body } = error as Error & Partial<HubRefusal>;
+  return typeof statusCode === 'number' && typeof body === 'string';
+}
+
+/** The limit a 413 reply names in its body; 0 when the body does not say. */
+function refusalLimit(body: string): number {
+  try {
+    const json: unknown = JSON.parse(body);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return 0;
+    const limit = (json as Record<string, unknown>).limit;
+    return typeof limit === 'number' && Number.isFinite(limit) ? Math.trunc(limit) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The message of a failed member export. Only a fetch that got no readable answer is the no-connection
+ * message; a hub refusal of too many rows names its limit; anything else, and any failure after the data
+ * arrived (building or sharing the file), is "Export failed.".
+ */
+export function memberExportError(l10n: AppL10n, error: unknown, stage: MemberExportStage): string {
+  if (stage === 'fetch' && !isHubRefusal(error)) {
+    return byLanguage(
+      l10n,
+      'Tidak terhubung ke server. Ekspor membaca data langsung, bukan salinan di perangkat ini.',
+      'No connection to the host. An export reads live data, not the copy on this device.',
+    );
+  }
+  if (stage === 'fetch' && isHubRefusal(error) && error.statusCode === 413) {
+    const limit = refusalLimit(error.body);
+    return byLanguage(
+      l10n,
+      `Terlalu banyak baris untuk satu berkas (batas ${limit}). Persempit periode atau filternya.`,
+      `Too many rows for one file (limit ${limit}). Narrow the window or the filters.`,
+    );
+  }
+  return byLanguage(l10n, 'Ekspor gagal.', 'Export failed.');
+}

@@ -1,0 +1,164 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { type CloudAdmin, CloudAuthError, type CloudUser } from '../cloud-admin.js';
+import { type CloudAccount, normaliseEmail, plausibleEmail } from './cloud-accounts.js';
+import { documentPath, documentSegments } from './cloud-documents.js';
+import { type CloudStore, type CloudStoreOptions, openCloudStore } from './cloud-store.js';
+import { hashPassword, verifyPassword } from './password-hash.js';
+import { type FileWarn, readJsonFile, writePrivateJson } from './private-files.js';
+
+type Doc = Readonly<Record<string, unknown>>;
+
+/** Which account this device app is signed in with, kept in its own device directory. */
+export const CLOUD_SESSION_FILE = 'zepora.cloud-session.json';
+
+export const MAX_WRONG_PASSWORDS = 5;
+export const WRONG_PASSWORD_WINDOW_MS = 15 * 60_000;
+export const MIN_PASSWORD_LENGTH = 6;
+
+// Verified when the e-mail is unknown, so that an unknown address takes as long as a wrong password.
+const DECOY_HASH = `pbkdf2-sha256$210000$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(32).toString('base64')}`;
+
+export interface LocalCloudOptions extends CloudStoreOptions {
+  /** The device app's own directory. */
+  readonly deviceDir: string;
+}
+
+/** Opens the cloud folder and this device's kept sign-in. */
+export async function openLocalCloudAdmin(options: LocalCloudOptions): Promise<LocalCloudAdmin> {
+  const store = await openCloudStore(options);
+  const cloud = new LocalCloudAdmin(store, options.deviceDir, options.warn);
+  await cloud.restoreSignIn();
+  return cloud;
+}
+
+/**
+ * The administrators' cloud on this machine: accounts, documents and ID tokens in the shared cloud folder,
+ * the signed-in account per device app.
+ */
+export class LocalCloudAdmin implements CloudAdmin {
+  private user: CloudUser | null = null;
+
+  constructor(
+    readonly store: CloudStore,
+    private readonly deviceDir: string,
+    private readonly warn: FileWarn = () => {},
+  ) {}
+
+  private get sessionPath(): string {
+    return join(this.deviceDir, CLOUD_SESSION_FILE);
+  }
+
+  async restoreSignIn(): Promise<void> {
+    const kept = await readJsonFile(
+      this.sessionPath,
+      (value) => (typeof value.uid === 'string' ? value.uid : null),
+      this.store.now(),
+      this.warn,
+    );
+    this.user = kept !== null && (await this.store.accounts.byUid(kept)) !== null ? this.userOf(kept) : null;
+  }
+
+  private userOf(uid: string): CloudUser {
+    const { accounts, tokens } = this.store;
+    return {
+      uid,
+      async idToken() {
+        if ((await accounts.byUid(uid)) === null) throw new CloudAuthError('user-token-expired');
+        return tokens.sign(uid);
+      },
+    };
+  }
+
+  async signIn(email: string, password: string): Promise<{ readonly user: CloudUser | null }> {
+    const address = normaliseEmail(email);
+    if (!plausibleEmail(address)) throw new CloudAuthError('invalid-email');
+    const account = await this.store.accounts.byEmail(address);
+    if (account === null) {
+      await verifyPassword(DECOY_HASH, password);
+      throw new CloudAuthError('invalid-credential');
+    }
+    const now = this.store.now();
+    const recent = account.failures.filter((at) => at > now - WRONG_PASSWORD_WINDOW_MS && at <= now);
+    if (recent.length >= MAX_WRONG_PASSWORDS) throw new CloudAuthError('too-many-requests');
+    if (!(await verifyPassword(account.passwordHash, password))) {
+      await this.store.accounts.setFailures(account, [...recent, now]);
+      throw new CloudAuthError('invalid-credential');
+    }
+    if (account.failures.length > 0) await this.store.accounts.setFailures(account, []);
+    await writePrivateJson(this.sessionPath, { uid: account.uid });
+    this.user = this.userOf(account.uid);
+    return { user: this.user };
+  }
+
+  async signOut(): Promise<void> {
+    this.user = null;
+    await rm(this.sessionPath, { force: true });
+  }
+
+  currentUser(): CloudUser | null {
+    return this.user;
+  }
+
+  /** There is no cache here: every read is the folder's current document. */
+  async fetchAdmin(uid: string, _serverOnly = true): Promise<Doc | null> {
+    return this.store.documents.read(documentPath('admins', uid));
+  }
+
+  async fetchVenue(venueId: string): Promise<Doc | null> {
+    return this.store.documents.read(documentPath('venues', venueId));
+  }
+
+  watchReleaseGate(onGate: (data: Doc | null) => void, onError: (error: unknown) => void): () => void {
+    return this.store.documents.watch('config/release_gate', onGate, onError);
+  }
+
+  /**
+   * The signed-in account writes what its cloud role allows: an operator anything, a venue's active
+   * administrator its venue's owner report documents; everything else is refused.
+   */
+  async writeDocument(path: string, data: Doc): Promise<void> {
+    const segments = documentSegments(path);
+    const profile = await this.signedInProfile();
+    const allowed =
+      profile !== null &&
+      profile.status === 'active' &&
+      (profile.role === 'super' ||
+        (profile.role === 'admin' &&
+          segments[0] === 'ownerReports' &&
+          typeof profile.venueId === 'string' &&
+          segments[1] === profile.venueId.trim()));
+    if (!allowed) throw new CloudAuthError('permission-denied');
+    await this.store.documents.write(path, data);
+  }
+
+  async changeOwnPassword(newPassword: string): Promise<void> {
+    const account = await this.signedInAccount();
+    if (newPassword.length < MIN_PASSWORD_LENGTH) throw new CloudAuthError('weak-password');
+    await this.store.accounts.save({
+      ...account,
+      passwordHash: await hashPassword(newPassword),
+      failures: [],
+    });
+    const path = documentPath('admins', account.uid);
+    const doc = await this.store.documents.read(path);
+    if (doc !== null) await this.store.documents.write(path, { ...doc, mustChangePassword: false });
+  }
+
+  /** The uid of a current ID token of an account that still exists; null otherwise. */
+  verifyIdToken(token: string): Promise<string | null> {
+    return this.store.verifyIdToken(token);
+  }
+
+  private async signedInAccount(): Promise<CloudAccount> {
+    const uid = this.user?.uid;
+    const account = uid == null ? null : await this.store.accounts.byUid(uid);
+    if (account === null) throw new CloudAuthError('unauthenticated');
+    return account;
+  }
+
+  private async signedInProfile(): Promise<Doc | null> {
+    const uid = this.user?.uid;
+    return uid == null ? null : this.fetchAdmin(uid);
+  }
+}

@@ -1,0 +1,53 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { CHROMIUM, launchChromium, type PageOptions, type ScreenSize, type TestBrowser } from './chromium.js';
+import { createDeviceAppHarness, type DeviceAppHarness } from './device-app-harness.js';
+
+export interface JourneyKit {
+  readonly harness: DeviceAppHarness;
+  readonly browser: TestBrowser;
+  /** A page at this size in a context of its own, closed after the test. */
+  openPage(size: ScreenSize, options?: PageOptions): Promise<Page>;
+}
+
+/**
+ * The browser and device apps of one journey file: made before its first test, its pages closed after each
+ * test, everything ended after the last, which also checks that nothing left loopback and no page threw.
+ */
+export function journeyKit(): JourneyKit {
+  let harness: DeviceAppHarness | null = null;
+  let browser: TestBrowser | null = null;
+  const opened: Page[] = [];
+  beforeAll(async () => {
+    harness = createDeviceAppHarness();
+    if (CHROMIUM !== null) browser = await launchChromium();
+  });
+  afterEach(async () => {
+    await Promise.allSettled(opened.splice(0).map((page) => page.context().close()));
+  });
+  afterAll(async () => {
+    const left = browser?.offLoopback() ?? [];
+    const errors = browser?.pageErrors ?? [];
+    await browser?.close();
+    await harness?.close();
+    expect(left).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+  const made = <T>(value: T | null, what: string): T => {
+    if (value === null) throw new Error(`the journey's ${what} is made before its first test`);
+    return value;
+  };
+  return {
+    get harness() {
+      return made(harness, 'device app harness');
+    },
+    get browser() {
+      return made(browser, 'browser');
+    },
+    async openPage(size, options) {
+      const page = await made(browser, 'browser').openPage(size, options);
+      opened.push(page);
+      return page;
+    },
+  };
+}

@@ -1,0 +1,18 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+// The page: src/app built into dist/page, which the device app serves. JSX through Vite's own transform.
+export default defineConfig({
+  root: fileURLToPath(new URL('./src/app', import.meta.url)),
+  base: '/',
+  publicDir: false,
+  oxc: { jsx: { runtime: 'automatic' } },
+  build: {
+    outDir: fileURLToPath(new URL('./dist/page', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: true,
+    // Everything as files: the page's policy allows no inline script or data-URL module.
+    assetsInlineLimit: 0,
+  },
+});
