@@ -2,12 +2,14 @@
 // (test/support/venue-history.ts), five devices sending POST /orders (one order every PACE ms each) and a
 // probe on GET /healthz every 20 ms, first with no report running, then while four 92-day owner snapshots and
 // two 92-day order histories are requested over and over, at once (the first round from cold report workers).
-// The clients run in a worker thread of their own, so their TLS and JSON do not share the hub's event loop.
-// Prints p50 and p99 of both phases side by side. Goals: /healthz p99 under 50 ms while the reports run, and
-// POST /orders p99 within 1.5× of its figure without them.
+// The devices and the owners' tablets run in worker threads of their own (an owner's tablet unpacking 24 MB
+// is no device's delay), so neither their TLS nor their JSON shares the hub's event loop; the hub's loop
+// delay is measured beside. Prints p50 and p99 of both phases side by side. Goals: /healthz p99 under 50 ms
+// while the reports run, and POST /orders p99 within 1.5× of its figure without them.
 // Usage: npx tsx bench/reports-load.bench.ts   (DAYS=365 SECONDS=30 PACE=200)
 import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { CAPABILITIES } from '../src/domain/models/capability.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
@@ -60,25 +62,22 @@ const orderBody = (n: number) => ({
   })),
 });
 
-const clientSource = `
+// What both client threads share: one HTTPS call, timed to its last byte.
+const callSource = `
 const { parentPort, workerData } = require('node:worker_threads');
 const https = require('node:https');
-const zlib = require('node:zlib');
-const { port, waiters, owner, bodies, seconds, pace, snapshot, history } = workerData;
 const call = (agent, method, path, headers, body) => new Promise((resolve, reject) => {
   const text = body === undefined ? undefined : JSON.stringify(body);
   const started = process.hrtime.bigint();
   const all = { ...headers };
   if (text !== undefined) Object.assign(all, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) });
-  const req = https.request({ host: '127.0.0.1', port, method, path, agent, rejectUnauthorized: false, headers: all }, (res) => {
+  const req = https.request({ host: '127.0.0.1', port: workerData.port, method, path, agent, rejectUnauthorized: false, headers: all }, (res) => {
     const chunks = [];
     res.on('data', (chunk) => chunks.push(chunk));
     res.on('end', () => {
-      let bytes = Buffer.concat(chunks);
-      if (res.headers['content-encoding'] === 'gzip') bytes = zlib.gunzipSync(bytes);
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
       if (res.statusCode !== 200) reject(new Error(method + ' ' + path + ' answered ' + res.statusCode));
-      else resolve({ ms, bytes: bytes.length });
+      else resolve({ ms, bytes: Buffer.concat(chunks), gzip: res.headers['content-encoding'] === 'gzip' });
     });
   });
   req.on('error', reject);
@@ -86,12 +85,17 @@ const call = (agent, method, path, headers, body) => new Promise((resolve, rejec
 });
 const agent = () => new https.Agent({ keepAlive: true, maxSockets: 1 });
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-async function phase(withReports, offset, length = seconds) {
+const fail = (error) => parentPort.postMessage({ error: String((error && error.stack) || error) });
+`;
+
+// The five devices and the probe: a warm-up, the quiet phase, then the busy one (the hub starts the owners
+// when it is told so).
+const devicesSource = `${callSource}
+const { waiters, bodies, seconds, pace } = workerData;
+async function phase(offset, length) {
   const until = Date.now() + length * 1000;
   const orders = [];
   const healthz = [];
-  const reports = { snapshot: [], history: [], bytes: { snapshot: 0, history: 0 } };
-  let running = true;
   const devices = waiters.map(async (token, d) => {
     const a = agent();
     await sleep((pace * d) / waiters.length);
@@ -109,28 +113,49 @@ async function phase(withReports, offset, length = seconds) {
       await sleep(20);
     }
   })();
-  const readers = withReports
-    ? [...[0, 1, 2, 3].map(() => ['snapshot', snapshot]), ...[0, 1].map(() => ['history', history])].map(async ([kind, path]) => {
-        const a = agent();
-        while (running) {
-          const answer = await call(a, 'GET', path, { authorization: 'Bearer ' + owner, 'accept-encoding': 'gzip' });
-          reports[kind].push(answer.ms);
-          reports.bytes[kind] = answer.bytes;
-        }
-      })
-    : [];
   await Promise.all([...devices, probe]);
-  running = false;
-  await Promise.all(readers);
-  return { orders, healthz, reports };
+  return { orders, healthz };
 }
+const next = () => new Promise((resolve) => parentPort.once('message', resolve));
 (async () => {
   // Warm-up, not counted: the hub's code and the clients' connections come up to speed.
-  await phase(false, 0, 5);
-  const quiet = await phase(false, 1000);
-  const busy = await phase(true, 100000);
+  await phase(0, 5);
+  parentPort.postMessage({ phase: 'quiet' });
+  const quiet = await phase(1000, seconds);
+  parentPort.postMessage({ phase: 'busy' });
+  await next();
+  const busy = await phase(100000, seconds);
   parentPort.postMessage({ quiet, busy });
-})().catch((error) => parentPort.postMessage({ error: String(error && error.stack || error) }));
+})().catch(fail);
+`;
+
+// The owners' tablets: four snapshots and two histories over and over, from "start" until "stop".
+const ownersSource = `${callSource}
+const zlib = require('node:zlib');
+const { owner, snapshot, history } = workerData;
+const reports = { snapshot: [], history: [], bytes: { snapshot: 0, history: 0 } };
+let running = false;
+parentPort.on('message', async (message) => {
+  if (message === 'stop') {
+    running = false;
+    return;
+  }
+  running = true;
+  const readers = [...[0, 1, 2, 3].map(() => ['snapshot', snapshot]), ...[0, 1].map(() => ['history', history])].map(async ([kind, path]) => {
+    const a = agent();
+    while (running) {
+      const answer = await call(a, 'GET', path, { authorization: 'Bearer ' + owner, 'accept-encoding': 'gzip' });
+      reports[kind].push(answer.ms);
+      reports.bytes[kind] = (answer.gzip ? zlib.gunzipSync(answer.bytes) : answer.bytes).length;
+    }
+  });
+  try {
+    await Promise.all(readers);
+    parentPort.postMessage({ reports });
+  } catch (error) {
+    fail(error);
+  }
+});
 `;
 
 const { runtime, dataDir, custom: range } = await bootYearHub(DAYS);
@@ -143,30 +168,72 @@ for (let d = 0; d < DEVICES; d += 1)
   waiters.push((await runtime.auth.mintSession(`tab-${d}`, `load-${d}`)).token);
 const custom = `range=custom&from=${range.fromStr}&to=${range.toStr}`;
 
-const outcome = await new Promise<{ quiet: Phase; busy: Phase; error?: string }>((resolve, reject) => {
-  const worker = new Worker(clientSource, {
-    eval: true,
-    workerData: {
-      port: runtime.port,
-      waiters,
-      owner,
-      bodies: waiters.map((_, d) => Array.from({ length: 400 }, (_, i) => orderBody(d * 10_000 + i))),
-      seconds: SECONDS,
-      pace: PACE_MS,
-      snapshot: `/reports/snapshot?${custom}`,
-      history: `/orders/history?${custom}`,
-    },
-  });
-  worker.once('message', resolve);
-  worker.once('error', reject);
-});
-if (outcome.error) throw new Error(outcome.error);
-
 interface Phase {
   orders: number[];
   healthz: number[];
-  reports: { snapshot: number[]; history: number[]; bytes: { snapshot: number; history: number } };
 }
+interface Reports {
+  snapshot: number[];
+  history: number[];
+  bytes: { snapshot: number; history: number };
+}
+/** The hub's own event loop: how late its timers ran, per phase. */
+const loop = monitorEventLoopDelay({ resolution: 5 });
+const loopDelay: Record<string, { p99: number; max: number }> = {};
+const measureLoop = (phase: string) => {
+  loop.disable();
+  loopDelay[phase] = { p99: loop.percentile(99) / 1e6, max: loop.max / 1e6 };
+  loop.reset();
+};
+
+const owners = new Worker(ownersSource, {
+  eval: true,
+  workerData: {
+    port: runtime.port,
+    owner,
+    snapshot: `/reports/snapshot?${custom}`,
+    history: `/orders/history?${custom}`,
+  },
+});
+const ownersDone = new Promise<Reports>((resolve, reject) => {
+  owners.on('message', (message: { reports?: Reports; error?: string }) => {
+    if (message.error !== undefined) reject(new Error(message.error));
+    else if (message.reports !== undefined) resolve(message.reports);
+  });
+  owners.once('error', reject);
+});
+const devices = new Worker(devicesSource, {
+  eval: true,
+  workerData: {
+    port: runtime.port,
+    waiters,
+    bodies: waiters.map((_, d) => Array.from({ length: 400 }, (_, i) => orderBody(d * 10_000 + i))),
+    seconds: SECONDS,
+    pace: PACE_MS,
+  },
+});
+const outcome = await new Promise<{ quiet: Phase; busy: Phase }>((resolve, reject) => {
+  devices.on('message', (message: { phase?: string; error?: string; quiet?: Phase; busy?: Phase }) => {
+    if (message.error !== undefined) reject(new Error(message.error));
+    else if (message.phase === 'quiet') {
+      loop.reset();
+      loop.enable();
+    } else if (message.phase === 'busy') {
+      measureLoop('quiet');
+      loop.enable();
+      owners.postMessage('start');
+      devices.postMessage('go');
+    } else if (message.quiet !== undefined && message.busy !== undefined) {
+      measureLoop('busy');
+      resolve({ quiet: message.quiet, busy: message.busy });
+    }
+  });
+  devices.once('error', reject);
+});
+owners.postMessage('stop');
+const reports = await ownersDone;
+await Promise.all([devices.terminate(), owners.terminate()]);
+
 const row = (label: string, quiet: readonly number[], busy: readonly number[]) =>
   console.log(
     `${label.padEnd(16)} no reports: p50 ${percentile(quiet, 50).toFixed(1)} ms, p99 ${percentile(quiet, 99).toFixed(1)} ms (${quiet.length})` +
@@ -175,7 +242,9 @@ const row = (label: string, quiet: readonly number[], busy: readonly number[]) =
 console.log(`${SECONDS} s per phase, ${DEVICES} devices, one order every ${PACE_MS} ms each`);
 row('GET /healthz', outcome.quiet.healthz, outcome.busy.healthz);
 row('POST /orders', outcome.quiet.orders, outcome.busy.orders);
-const { reports } = outcome.busy;
+const ms = (phase: string) =>
+  `p99 ${loopDelay[phase]!.p99.toFixed(1)} ms, max ${loopDelay[phase]!.max.toFixed(1)} ms`;
+console.log(`hub loop delay   no reports: ${ms('quiet')} | 4 snapshots + 2 histories: ${ms('busy')}`);
 for (const kind of ['snapshot', 'history'] as const) {
   const times = reports[kind];
   console.log(

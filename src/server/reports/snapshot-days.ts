@@ -60,7 +60,7 @@ export class SnapshotDays {
       const key = `${kind} ${window.from.getTime()} ${window.to.getTime()}`;
       const kept = this.windows.get(key);
       this.windows.delete(key);
-      if (kept !== undefined && kept.parts.every((part, i) => part === parts[i])) {
+      if (kept?.parts.every((part, i) => part === parts[i])) {
         this.windows.set(key, kept);
         return kept.total;
       }
