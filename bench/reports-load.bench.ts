@@ -146,7 +146,8 @@ parentPort.on('message', async (message) => {
     while (running) {
       const answer = await call(a, 'GET', path, { authorization: 'Bearer ' + owner, 'accept-encoding': 'gzip' });
       reports[kind].push(answer.ms);
-      reports.bytes[kind] = (answer.gzip ? zlib.gunzipSync(answer.bytes) : answer.bytes).length;
+      // Unpacked once for its size: a tablet of its own would unpack, not this thread beside the others.
+      if (reports.bytes[kind] === 0) reports.bytes[kind] = (answer.gzip ? zlib.gunzipSync(answer.bytes) : answer.bytes).length;
     }
   });
   try {

@@ -1,3 +1,4 @@
+import { setPriority } from 'node:os';
 import { parentPort, workerData } from 'node:worker_threads';
 import { AppDatabase } from '../db/app-database.js';
 import { encodeResult, ReportState, runReportJob } from './report-jobs.js';
@@ -6,8 +7,16 @@ import type { FromReportWorker, ReportWorkerData, ToReportWorker } from './repor
 // A report worker: one read-only connection to the hub's database and the business days it keeps, running
 // the jobs the hub sends one at a time. Its answers travel back as bytes, handed over rather than copied.
 
+/** How far a report worker's thread stands back for the hub's loop when the cores are all busy. */
+const REPORT_NICENESS = 5;
+
 const port = parentPort;
 if (port === null) throw new Error('the report worker runs only as a worker thread');
+// Reports give way to orders, payments and sign-ins: the nice value is the calling thread's own on Linux
+// and Android, so the hub's loop keeps its priority. Where it cannot be set, the worker runs as it is.
+try {
+  setPriority(0, REPORT_NICENESS);
+} catch {}
 const { databasePath } = workerData as ReportWorkerData;
 const database = AppDatabase.openReadOnly(databasePath);
 const state = new ReportState();
