@@ -121,6 +121,8 @@ describe.skipIf(!POPPLER)('report documents of the sample month', () => {
   it('reads the same reports through the fetchers as the page decodes from the answers', () => {
     expect(decodeAnswers(answers)).toEqual(data);
     expect(data.accounting.revenue.sessionCount).toBeGreaterThan(1000);
+    // The hub names a void reason by its code: the rows carry it, not "—".
+    expect(data.accounting.voids.map((row) => [row.code, row.label])).toContainEqual(['other', 'other']);
     expect(data.staff.rows.length).toBeGreaterThan(1);
   });
 
@@ -158,7 +160,7 @@ describe.skipIf(!POPPLER)('report documents of the sample month', () => {
           size: PORTRAIT,
           title: 'Accounting Report',
           header: 'Accounting Report · 30 days',
-          sections: ['Revenue Summary', 'Payment Method Breakdown', 'Daily Breakdown'],
+          sections: ['Revenue Summary', 'Payment Method Breakdown', 'Daily Breakdown', 'Other'],
         },
         'staff-d30': {
           size: LANDSCAPE,

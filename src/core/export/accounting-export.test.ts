@@ -39,7 +39,10 @@ const full = AccountingReport.fromJson(
       },
       { method: 'dompet', charged: 483_500, chargedCount: 5, net: 483_500 },
     ],
-    voids: [{ label: 'Stok habis', count: 2, lostRupiah: 20_000 }],
+    voids: [
+      { label: 'Stok habis', count: 2, lostRupiah: 20_000 },
+      { code: 'outOfStock', label: 'outOfStock', count: 1, lostRupiah: 5_000 },
+    ],
     discounts: [
       { name: 'Member', kind: 'percent', value: 1000, scope: 'line', amount: 30_000, count: 3 },
       { name: '-Promo', kind: 'fixed', value: 20_000, scope: 'order', amount: 20_000, count: 1 },
@@ -92,6 +95,7 @@ describe('accounting CSV', () => {
     expect(csvSection(text, 'VOIDS & REFUNDS (WRITE-OFF)')).toEqual([
       ['Reason', 'Item', 'Lost'],
       ['Stok habis', '2', 'Rp. 20.000'],
+      ['Out of stock', '1', 'Rp. 5.000'],
     ]);
     expect(csvSection(text, 'DISCOUNTS BY PRESET')).toEqual([
       ['Discount', 'Scope', 'Used', 'Value'],

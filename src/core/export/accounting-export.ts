@@ -2,6 +2,7 @@ import type { PdfContent, PdfDocument, PdfWriter } from '../../platform/pdf-writ
 import { formatShortDateId } from '../format/dates.js';
 import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
+import { voidReasonLabel } from '../localization/failure-copy.js';
 import { paymentMethodLabel } from '../localization/labels.js';
 import { byLanguage } from '../localization/vocabulary.js';
 import { csvDocument, csvRow } from './csv.js';
@@ -52,7 +53,12 @@ export interface AccountingExportReport extends ReportWindow {
     readonly refundedCount: number;
     readonly net: number;
   }[];
-  readonly voids: readonly { readonly label: string; readonly count: number; readonly lostRupiah: number }[];
+  readonly voids: readonly {
+    readonly code?: string | null;
+    readonly label: string;
+    readonly count: number;
+    readonly lostRupiah: number;
+  }[];
   readonly discounts: readonly {
     readonly label: string;
     readonly scope: string;
@@ -149,7 +155,11 @@ function tables(
     voids: {
       header: [t('Alasan', 'Reason'), 'Item', t('Rugi', 'Lost')],
       textColumns: 1,
-      rows: report.voids.map((row) => [row.label, n(row.count), formatIDR(row.lostRupiah)]),
+      rows: report.voids.map((row) => [
+        row.code == null ? row.label : voidReasonLabel(l10n, row.code),
+        n(row.count),
+        formatIDR(row.lostRupiah),
+      ]),
     },
     discounts: {
       header: [t('Diskon', 'Discount'), t('Cakupan', 'Scope'), t('Dipakai', 'Used'), t('Nilai', 'Value')],
