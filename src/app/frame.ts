@@ -6,10 +6,23 @@ import type { PrefsService } from '../data/services/prefs-service.js';
 import { Store } from '../data/state/store.js';
 import type { CloudAdmin } from '../platform/cloud-admin.js';
 import type { HubHost } from '../platform/hub-host.js';
+import type { HubTransportFactory } from '../platform/hub-transport.js';
 import { ZepLocaleHolder } from '../ui/core/state/zep-locale-holder.js';
 import { ZepThemeHolder } from '../ui/core/state/zep-theme-notifier.js';
 import { ModeSelectViewModel } from '../ui/features/onboarding/mode-select-view-model.js';
+import type { TlsProbe } from '../ui/features/sign-in/pin-view-model.js';
 import type { RouterSources } from './routes/frame-routes.js';
+
+/** What the sign-in page needs of the device besides the client core. */
+export interface SignInDevice {
+  /** Pairing's auto-claim goes out on these, pinned to the hub's advertised or probed certificate. */
+  readonly transports: HubTransportFactory;
+  readonly tlsProbe: TlsProbe;
+  /** The support contact of the forgotten-password link (a device setting); "" when there is none. */
+  readonly supportPhone: string;
+  /** Opens a link outside the app's page; false when it could not be opened. */
+  openLink(url: string): boolean;
+}
 
 /**
  * The app's state container: the client core and the frame's own holders, made once by start-up with what it
@@ -27,6 +40,7 @@ export interface ZeporaFrame {
   readonly admin: FirebaseAdminService | null;
   readonly hubHost: HubHost | null;
   readonly modeSelect: ModeSelectViewModel;
+  readonly signIn: SignInDevice;
   readonly locale: ZepLocaleHolder;
   readonly theme: ZepThemeHolder;
   readonly router: RouterSources;
@@ -40,6 +54,7 @@ export interface FrameInput {
   readonly hubHost: HubHost | null;
   readonly cloud: CloudAdmin | null;
   readonly adminBootBlock: AdminBootBlock | null;
+  readonly signIn: SignInDevice;
   readonly log: Logger;
   /** A new UUID v4. */
   readonly newId: () => string;
@@ -66,6 +81,7 @@ export function createFrame(input: FrameInput): ZeporaFrame {
       pointAt: (config) => core.connection.use(config),
       log: debug,
     }),
+    signIn: input.signIn,
     locale,
     theme,
     router: {

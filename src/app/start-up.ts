@@ -10,7 +10,7 @@ import type { CloudAdmin } from '../platform/cloud-admin.js';
 import type { CrashReporter } from '../platform/crash-reporter.js';
 import type { HubHost } from '../platform/hub-host.js';
 import type { ErrorEventTarget, ErrorHooks } from './error-hooks.js';
-import { createFrame, type ZeporaFrame } from './frame.js';
+import { createFrame, type SignInDevice, type ZeporaFrame } from './frame.js';
 
 /** What the device gives the page's start once its own start is over. */
 export interface DeviceOpening {
@@ -19,7 +19,18 @@ export interface DeviceOpening {
   readonly hubHost: HubHost | null;
   /** What the device's start in hub mode left for the sign-in screen, as it said it. */
   readonly hubBlock: string | null;
+  /** The sign-in page's certificate probe, support contact and link opener; none where there is no page. */
+  readonly signIn?: Omit<SignInDevice, 'transports'>;
 }
+
+// Without a device probe no typed address answers; without a link opener no link opens.
+const NO_SIGN_IN: Omit<SignInDevice, 'transports'> = {
+  tlsProbe: async () => {
+    throw new Error('no certificate probe on this device');
+  },
+  supportPhone: '',
+  openLink: () => false,
+};
 
 export interface StartUpPlatform {
   readonly packageInfo: PackageInfoReader;
@@ -121,6 +132,7 @@ export async function startUp(options: StartUpOptions): Promise<ZeporaFrame> {
       hubHost: device.hubHost,
       cloud: device.cloud,
       adminBootBlock: adminBootBlockFromText(block),
+      signIn: { ...(device.signIn ?? NO_SIGN_IN), transports: device.bindings.transports },
       log,
       newId,
     });

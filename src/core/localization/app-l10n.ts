@@ -150,4 +150,61 @@ export abstract class AppL10n {
   strukMember(name: string): string {
     return `Member: ${name}`;
   }
+
+  // Sign-in: the PIN page, pairing, the administrator form and the change-password page.
+  abstract readonly signInBrandMark: string;
+  abstract readonly signInBrandName: string;
+  abstract readonly signInModeAdmin: string;
+  abstract readonly signInModeStaff: string;
+  abstract readonly signInCheckingSession: string;
+  abstract signInReconnectingTo(label: string): string;
+  abstract readonly signInReconnecting: string;
+  abstract signInReachConnectedMs(ms: number): string;
+  abstract readonly signInReachConnected: string;
+  abstract readonly signInReachChecking: string;
+  abstract readonly signInReachUnreachable: string;
+  abstract readonly signInSearching: string;
+  abstract readonly signInConnectManually: string;
+  abstract readonly signInForgetServer: string;
+  abstract readonly signInServerConnected: string;
+  abstract readonly signInChangeServer: string;
+  abstract readonly signInForgetTitle: string;
+  abstract readonly signInForgetBody: string;
+  abstract readonly signInCancel: string;
+  abstract readonly signInForget: string;
+  abstract readonly signInManualTitle: string;
+  abstract readonly signInManualBody: string;
+  abstract readonly signInManualLabel: string;
+  abstract readonly signInManualHint: string;
+  abstract readonly signInLoading: string;
+  abstract readonly signInPinTitle: string;
+  abstract signInPinSubtitle(label: string): string;
+  abstract readonly signInBlockedOutOfReach: string;
+  abstract readonly signInBlockedNeverSignedIn: string;
+  abstract readonly signInJustReset: string;
+  abstract readonly signInBootFailed: string;
+  abstract readonly signInEmailEmpty: string;
+  abstract readonly signInEmailInvalid: string;
+  abstract readonly signInPasswordEmpty: string;
+  abstract readonly signInPasswordShort: string;
+  abstract signInForgotMessage(email: string): string;
+  abstract readonly signInLinkFailed: string;
+  abstract readonly signInEmailLabel: string;
+  abstract readonly signInEmailHint: string;
+  abstract readonly signInPasswordLabel: string;
+  abstract readonly signInForgotPassword: string;
+  abstract readonly signInAsAdmin: string;
+  abstract readonly signInHostOccupiedTitle: string;
+  abstract readonly signInHostOccupiedBody: string;
+  abstract readonly signInHostOccupiedHint: string;
+  abstract readonly signInTryAgain: string;
+  abstract readonly signInSignOut: string;
+  abstract readonly signInChangePasswordTitle: string;
+  abstract readonly signInChangePasswordBody: string;
+  abstract readonly signInNewPassword: string;
+  abstract readonly signInRepeatPassword: string;
+  abstract signInPasswordAtLeast(count: number): string;
+  abstract readonly signInPasswordSameAsTemp: string;
+  abstract readonly signInPasswordMismatch: string;
+  abstract readonly signInSave: string;
 }
