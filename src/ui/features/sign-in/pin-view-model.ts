@@ -50,7 +50,7 @@ export interface PinViewModelDeps {
   readonly mdns: MdnsBrowserService;
   /** The device's current hub configuration; setting it re-points the client core. */
   readonly config: ReadableStore<ApiConfig | null>;
-  readonly useConfig: (config: ApiConfig | null) => void;
+  readonly setConfig: (config: ApiConfig | null) => void;
   readonly transports: HubTransportFactory;
   readonly tlsProbe: TlsProbe;
   readonly auth: {
@@ -187,7 +187,7 @@ export class PinViewModel {
 
   private publishApiConfig(row: PairedServerInfo): void {
     const config = rowConfig(row);
-    if (!apiConfigEqual(this.deps.config.get(), config)) this.deps.useConfig(config);
+    if (!apiConfigEqual(this.deps.config.get(), config)) this.deps.setConfig(config);
   }
 
   private async persistMode(): Promise<void> {
@@ -365,7 +365,7 @@ export class PinViewModel {
     await secure.writeServerFingerprint(null).catch(() => {});
     await prefs.setPairedHost(null).catch(() => {});
     await prefs.setPairedPort(null).catch(() => {});
-    this.deps.useConfig(null);
+    this.deps.setConfig(null);
     this.pairedServer = null;
     this.patch({ selectedServerKey: null, pairingError: null, stage: 'pickingServer' });
     await this.refreshPairedServers();

@@ -114,7 +114,7 @@ export async function signInRig(options: RigOptions = {}): Promise<SignInRig> {
     secure,
     mdns,
     config,
-    useConfig: (next) => config.set(next),
+    setConfig: (next) => config.set(next),
     transports,
     tlsProbe: async (host, port, timeoutMs) => {
       probes.push(`${host}:${port}/${timeoutMs}`);
