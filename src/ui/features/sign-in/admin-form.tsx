@@ -95,11 +95,9 @@ export function useAdminForm(deps: AdminFormDeps): AdminForm {
     });
     if (!deps.shown()) return;
     if (end === 'justReset') setJustReset(true);
-    if (end === 'venue') {
-      // The password has done its work: nothing of it stays in the page.
-      setPasswordText('');
-      deps.goVenue();
-    }
+    // Admitted or signed out, the password has done its work: nothing of it stays in the page.
+    if (end === 'venue' || end === 'admitted' || end === 'signedOut') setPasswordText('');
+    if (end === 'venue') deps.goVenue();
   };
 
   return {

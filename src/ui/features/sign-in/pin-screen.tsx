@@ -28,8 +28,10 @@ import { pinBlockedText } from './sign-in-rules.js';
 // The landmark keeps the route's name, as every page of the app does.
 const PAGE_NAME = '/pin';
 const SNACK_MS = 4_000;
-const STILL_PING: ReadableStore<PingState> = new Store(INITIAL_PING);
-const NO_STATE: ReadableStore<PinState> = new Store(initialPinState('unset'));
+/** A value that never changes, for the first drawing before the page's holders exist. */
+const still = <T,>(value: T): ReadableStore<T> => ({ get: () => value, subscribe: () => () => {} });
+const STILL_PING = still<PingState>(INITIAL_PING);
+const NO_STATE = still<PinState>(initialPinState('unset'));
 
 type Page = 'loading' | 'restore' | 'occupied' | 'signIn';
 

@@ -44,12 +44,13 @@ describe('the administrator sign-in steps', () => {
       'justReset',
       3,
     ],
-    ['signing out of the change-password page stops there', [needsNew], null, 'stay', 2],
+    ['signing out of the change-password page stops there', [needsNew], null, 'signedOut', 2],
+    ['a refusal stays on the form', [{ kind: 'AdmissionNoVenue' }], null, 'stay', 1],
     [
       'an owner is admitted without leaving for the venue hub',
       [{ kind: 'AdmittedAsOwner' }],
       null,
-      'stay',
+      'admitted',
       1,
     ],
   ])('%s', async (_case, outcomes, changed, expected, count) => {

@@ -100,8 +100,11 @@ export interface AdminSignInSteps {
   readonly shown: () => boolean;
 }
 
-/** Where an administrator sign-in leaves the page: the venue hub, the just-reset banner, or where it is. */
-export type AdminSignInEnd = 'venue' | 'justReset' | 'stay';
+/**
+ * Where an administrator sign-in leaves the page: the venue hub, admitted otherwise (owner, operator), the
+ * just-reset banner, signed out on the change-password page, or where it is.
+ */
+export type AdminSignInEnd = 'venue' | 'admitted' | 'justReset' | 'signedOut' | 'stay';
 
 /**
  * The first attempt, and after a temporary password the change-password page and one second attempt that
@@ -116,11 +119,13 @@ export async function runAdminSignIn(
   if (!steps.shown()) return 'stay';
   if (outcome.kind === 'AdmissionNeedsNewPassword') {
     const next = await steps.changePassword(outcome, password);
-    if (!steps.shown() || !next) return 'stay';
+    if (!steps.shown()) return 'stay';
+    if (!next) return 'signedOut';
     steps.putPassword(next);
     outcome = await steps.submit(email, true, next);
     if (!steps.shown()) return 'stay';
     if (outcome.kind === 'AdmissionNeedsNewPassword') return 'justReset';
   }
-  return outcome.kind === 'AdmittedAsHost' ? 'venue' : 'stay';
+  if (outcome.kind === 'AdmittedAsHost') return 'venue';
+  return outcome.kind.startsWith('Admitted') ? 'admitted' : 'stay';
 }
