@@ -7,13 +7,26 @@ import type { PrefsService } from '../data/services/prefs-service.js';
 import { Store } from '../data/state/store.js';
 import type { CloudAdmin } from '../platform/cloud-admin.js';
 import type { HubHost } from '../platform/hub-host.js';
+import type { HubTransportFactory } from '../platform/hub-transport.js';
 import type { PageLifecycle } from '../platform/page-lifecycle.js';
 import type { PowerSetup } from '../platform/power-setup.js';
 import { ZepLocaleHolder } from '../ui/core/state/zep-locale-holder.js';
 import { ZepThemeHolder } from '../ui/core/state/zep-theme-notifier.js';
 import { ModeSelectViewModel } from '../ui/features/onboarding/mode-select-view-model.js';
+import type { TlsProbe } from '../ui/features/sign-in/pin-view-model.js';
 import type { RouterSources } from './routes/frame-routes.js';
 import type { DeviceUpdates } from './start-up.js';
+
+/** What the sign-in page needs of the device besides the client core. */
+export interface SignInDevice {
+  /** Pairing's auto-claim goes out on these, pinned to the hub's advertised or probed certificate. */
+  readonly transports: HubTransportFactory;
+  readonly tlsProbe: TlsProbe;
+  /** The support contact of the forgotten-password link (a device setting); "" when there is none. */
+  readonly supportPhone: string;
+  /** Opens a link outside the app's page; false when it could not be opened. */
+  openLink(url: string): boolean;
+}
 
 /**
  * The app's state container: the client core and the frame's own holders, made once by start-up with what it
@@ -37,6 +50,7 @@ export interface ZeporaFrame {
   /** The page coming back to the foreground. */
   readonly lifecycle: PageLifecycle;
   readonly modeSelect: ModeSelectViewModel;
+  readonly signIn: SignInDevice;
   readonly locale: ZepLocaleHolder;
   readonly theme: ZepThemeHolder;
   readonly router: RouterSources;
@@ -51,6 +65,7 @@ export interface FrameInput {
   readonly cloud: CloudAdmin | null;
   readonly updates: DeviceUpdates;
   readonly adminBootBlock: AdminBootBlock | null;
+  readonly signIn: SignInDevice;
   readonly log: Logger;
   /** A new UUID v4. */
   readonly newId: () => string;
@@ -87,6 +102,7 @@ export function createFrame(input: FrameInput): ZeporaFrame {
       pointAt: (config) => core.connection.use(config),
       log: debug,
     }),
+    signIn: input.signIn,
     locale,
     theme,
     router: {

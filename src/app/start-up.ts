@@ -13,7 +13,7 @@ import type { HubHost } from '../platform/hub-host.js';
 import type { PageLifecycle } from '../platform/page-lifecycle.js';
 import type { PowerSetup } from '../platform/power-setup.js';
 import type { ErrorEventTarget, ErrorHooks } from './error-hooks.js';
-import { createFrame, type ZeporaFrame } from './frame.js';
+import { createFrame, type SignInDevice, type ZeporaFrame } from './frame.js';
 
 /** What the device gives the page's start once its own start is over. */
 export interface DeviceOpening {
@@ -22,6 +22,8 @@ export interface DeviceOpening {
   readonly hubHost: HubHost | null;
   /** What the device's start in hub mode left for the sign-in screen, as it said it. */
   readonly hubBlock: string | null;
+  /** The sign-in page's certificate probe, support contact and link opener; none where there is no page. */
+  readonly signIn?: Omit<SignInDevice, 'transports'>;
   /** The self-update's and the hub device's platform services. */
   readonly updates: DeviceUpdates;
 }
@@ -31,6 +33,15 @@ export interface DeviceUpdates {
   readonly lifecycle: PageLifecycle;
   readonly power: PowerSetup;
 }
+
+// Without a device probe no typed address answers; without a link opener no link opens.
+const NO_SIGN_IN: Omit<SignInDevice, 'transports'> = {
+  tlsProbe: async () => {
+    throw new Error('no certificate probe on this device');
+  },
+  supportPhone: '',
+  openLink: () => false,
+};
 
 export interface StartUpPlatform {
   readonly packageInfo: PackageInfoReader;
@@ -133,6 +144,7 @@ export async function startUp(options: StartUpOptions): Promise<ZeporaFrame> {
       cloud: device.cloud,
       updates: device.updates,
       adminBootBlock: adminBootBlockFromText(block),
+      signIn: { ...(device.signIn ?? NO_SIGN_IN), transports: device.bindings.transports },
       log,
       newId,
     });

@@ -13,6 +13,7 @@ import { webPowerSetup } from '../platform/web/web-power.js';
 import { webSqlConnectionFactory } from '../platform/web/web-sql-connection.js';
 import { webPreferences, webSecureStorage } from '../platform/web/web-storage.js';
 import { webTcpConnector } from '../platform/web/web-tcp-connector.js';
+import { webTlsProbe } from '../platform/web/web-tls-probe.js';
 import { webAppPackageInstaller } from '../platform/web/web-update.js';
 import type { ErrorEventTarget } from './error-hooks.js';
 import type { StartUpPlatform } from './start-up.js';
@@ -32,6 +33,14 @@ export function webClientBindings(client: BridgeClient): ClientBindings {
   };
 }
 
+/** A new browser tab that cannot reach back into the app's page; false when the browser refused it. */
+function openOutside(url: string): boolean {
+  const opened = window.open(url, '_blank');
+  if (opened === null) return false;
+  opened.opener = null;
+  return true;
+}
+
 /** What the page's start is given: the device app's services over the bridge. */
 export function webStartUpPlatform(
   client: BridgeClient,
@@ -44,12 +53,22 @@ export function webStartUpPlatform(
     async openDevice() {
       // The device app's own start may still be booting the hub, and may sign the cloud account out.
       const { block } = await client.call('hubStart.outcome', {});
-      const [cloud, hubHost] = await Promise.all([openWebCloudAdmin(client), openWebHubHost(client)]);
+      const [cloud, hubHost, info] = await Promise.all([
+        openWebCloudAdmin(client),
+        openWebHubHost(client),
+        client.call('app.info', {}),
+      ]);
+      const signIn = {
+        tlsProbe: webTlsProbe(client),
+        supportPhone: info.supportPhone,
+        openLink: openOutside,
+      };
       return {
         bindings: webClientBindings(client),
         cloud,
         hubHost,
         hubBlock: block,
+        signIn,
         updates: {
           installer: webAppPackageInstaller(client),
           lifecycle: webPageLifecycle(),

@@ -70,7 +70,14 @@ export interface BridgeCalls {
 
   'app.info': {
     args: Record<string, never>;
-    result: { version: string; build: string; platform: string; deviceDir: string | null };
+    /** `supportPhone`: the support contact of the device's setting ZEPORA_SUPPORT_PHONE, "" when unset. */
+    result: {
+      version: string;
+      build: string;
+      platform: string;
+      deviceDir: string | null;
+      supportPhone: string;
+    };
   };
 
   'prefs.get': { args: { key: string }; result: string | null };

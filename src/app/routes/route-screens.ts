@@ -35,6 +35,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/onboarding/forbidden-screen.js'),
     (m) => m.ForbiddenScreen,
   ),
+  '/pin': lazyScreen(
+    () => import('../../ui/features/sign-in/pin-screen.js'),
+    (m) => m.PinScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */

@@ -324,4 +324,88 @@ export class AppL10nEn extends AppL10n {
   readonly prnSearching = 'Searching for printers';
   readonly prnPrinting = 'Printing';
   readonly prnAddTarget = 'Add to';
+  // Sign-in: the PIN page, pairing, the administrator form and the change-password page.
+  readonly signInBrandMark = 'Z';
+  readonly signInBrandName = 'zepora';
+  readonly signInModeAdmin = 'Admin';
+  readonly signInModeStaff = 'Staff';
+  readonly signInCheckingSession = 'Checking the session…';
+
+  signInReconnectingTo(label: string): string {
+    return `Reconnecting to ${label}…`;
+  }
+
+  readonly signInReconnecting = 'Reconnecting to the server…';
+
+  signInReachConnectedMs(ms: number): string {
+    return `Connected · ${ms}ms`;
+  }
+
+  readonly signInReachConnected = 'Connected';
+  readonly signInReachChecking = 'Checking the connection…';
+  readonly signInReachUnreachable = 'Server unreachable';
+  readonly signInSearching =
+    'Looking for a server on this network… make sure the server tablet is on and joined to the same Wi-Fi.';
+  readonly signInConnectManually = 'Connect manually';
+  readonly signInForgetServer = 'Forget this server';
+  readonly signInServerConnected = 'SERVER CONNECTED';
+  readonly signInChangeServer = 'Change server';
+  readonly signInForgetTitle = 'Forget this server?';
+  readonly signInForgetBody =
+    'This device will stop connecting to that server. To connect again, the server must be running and on the same network.';
+  readonly signInCancel = 'Cancel';
+  readonly signInForget = 'Forget';
+  readonly signInManualTitle = 'Connect Manually';
+  readonly signInManualBody =
+    "Enter the server's IP address and port to connect manually if not auto-detected.";
+  readonly signInManualLabel = 'SERVER IP ADDRESS';
+  readonly signInManualHint = '192.168.1.100:7443';
+  readonly signInLoading = 'Loading…';
+  readonly signInPinTitle = 'Enter your PIN';
+
+  signInPinSubtitle(label: string): string {
+    return `Paired with ${label}`;
+  }
+
+  readonly signInBlockedOutOfReach =
+    'The server is out of reach. The keypad comes back when the connection does.';
+  readonly signInBlockedNeverSignedIn =
+    'This device has never signed in here. A PIN cannot be checked without the server — connect to it first.';
+  readonly signInJustReset = 'This account was just reset. Sign in with the temporary password to change it.';
+  readonly signInBootFailed = 'The server could not start on this device. Close the app and open it again.';
+  readonly signInEmailEmpty = 'Enter an email.';
+  readonly signInEmailInvalid = "That email isn't valid.";
+  readonly signInPasswordEmpty = 'Enter a password.';
+  readonly signInPasswordShort = '6 characters minimum.';
+
+  signInForgotMessage(email: string): string {
+    return `Hello, I have forgotten my Zepora admin password.\nEmail: ${email}\nPlease help me reset it.`;
+  }
+
+  readonly signInLinkFailed = 'Could not open WhatsApp.';
+  readonly signInEmailLabel = 'Email';
+  readonly signInEmailHint = 'admin@zepora.local';
+  readonly signInPasswordLabel = 'PASSWORD';
+  readonly signInForgotPassword = 'Forgot your password?';
+  readonly signInAsAdmin = 'Sign in as admin';
+  readonly signInHostOccupiedTitle = 'This venue already has a primary device';
+  readonly signInHostOccupiedBody =
+    'One venue runs on one device. Close the app on that device, then try again here.';
+  readonly signInHostOccupiedHint =
+    "If that device is the one in use, this account isn't the venue's primary admin — talk to the operator.";
+  readonly signInTryAgain = 'Try again';
+  readonly signInSignOut = 'Sign out';
+  readonly signInChangePasswordTitle = 'Change password';
+  readonly signInChangePasswordBody =
+    'You signed in with a temporary password. Create a new one to continue.';
+  readonly signInNewPassword = 'New password';
+  readonly signInRepeatPassword = 'Repeat new password';
+
+  signInPasswordAtLeast(count: number): string {
+    return `At least ${this.counted(count, '1 character', 'characters')}.`;
+  }
+
+  readonly signInPasswordSameAsTemp = 'The new password cannot be the same as the temporary one.';
+  readonly signInPasswordMismatch = 'The passwords do not match.';
+  readonly signInSave = 'Save';
 }

@@ -299,4 +299,87 @@ export class AppL10nId extends AppL10n {
   readonly prnSearching = 'Mencari printer';
   readonly prnPrinting = 'Mencetak';
   readonly prnAddTarget = 'Tambah ke';
+  // Sign-in: the PIN page, pairing, the administrator form and the change-password page.
+  readonly signInBrandMark = 'Z';
+  readonly signInBrandName = 'zepora';
+  readonly signInModeAdmin = 'Admin';
+  readonly signInModeStaff = 'Staff';
+  readonly signInCheckingSession = 'Memeriksa sesi…';
+
+  signInReconnectingTo(label: string): string {
+    return `Menyambung ke ${label}…`;
+  }
+
+  readonly signInReconnecting = 'Menyambung ke server…';
+
+  signInReachConnectedMs(ms: number): string {
+    return `Tersambung · ${ms}ms`;
+  }
+
+  readonly signInReachConnected = 'Tersambung';
+  readonly signInReachChecking = 'Memeriksa sambungan…';
+  readonly signInReachUnreachable = 'Server tidak terjangkau';
+  readonly signInSearching =
+    'Mencari server di jaringan… pastikan tablet server menyala dan berada di Wi-Fi yang sama.';
+  readonly signInConnectManually = 'Hubungkan manual';
+  readonly signInForgetServer = 'Lupakan server ini';
+  readonly signInServerConnected = 'SERVER TERSAMBUNG';
+  readonly signInChangeServer = 'Ubah server';
+  readonly signInForgetTitle = 'Lupakan server ini?';
+  readonly signInForgetBody =
+    'Perangkat ini akan berhenti tersambung ke server tersebut. Untuk menyambung lagi, server harus aktif dan berada di jaringan yang sama.';
+  readonly signInCancel = 'Batal';
+  readonly signInForget = 'Lupakan';
+  readonly signInManualTitle = 'Hubungkan Manual';
+  readonly signInManualBody =
+    'Masukkan alamat IP dan port server untuk terhubung secara manual jika tidak terdeteksi otomatis.';
+  readonly signInManualLabel = 'ALAMAT IP SERVER';
+  readonly signInManualHint = '192.168.1.100:7443';
+  readonly signInLoading = 'Memuat…';
+  readonly signInPinTitle = 'Masukkan PIN';
+
+  signInPinSubtitle(label: string): string {
+    return `Dipasangkan ke ${label}`;
+  }
+
+  readonly signInBlockedOutOfReach =
+    'Server tidak terjangkau. Papan PIN aktif lagi begitu sambungan kembali.';
+  readonly signInBlockedNeverSignedIn =
+    'Perangkat ini belum pernah masuk di sini. PIN tidak bisa diperiksa tanpa server — sambungkan ke server dulu.';
+  readonly signInJustReset = 'Sandi akun ini baru direset. Masuk dengan sandi sementara untuk menggantinya.';
+  readonly signInBootFailed = 'Server tidak bisa dijalankan di perangkat ini. Tutup aplikasi lalu buka lagi.';
+  readonly signInEmailEmpty = 'Email belum diisi.';
+  readonly signInEmailInvalid = 'Email tidak valid.';
+  readonly signInPasswordEmpty = 'Password belum diisi.';
+  readonly signInPasswordShort = 'Minimal 6 karakter.';
+
+  signInForgotMessage(email: string): string {
+    return `Halo, saya lupa password admin Zepora.\nEmail: ${email}\nMohon dibantu reset.`;
+  }
+
+  readonly signInLinkFailed = 'Gagal membuka WhatsApp.';
+  readonly signInEmailLabel = 'Email';
+  readonly signInEmailHint = 'admin@zepora.local';
+  readonly signInPasswordLabel = 'PASSWORD';
+  readonly signInForgotPassword = 'Lupa password?';
+  readonly signInAsAdmin = 'Masuk sebagai admin';
+  readonly signInHostOccupiedTitle = 'Venue ini sudah punya perangkat utama';
+  readonly signInHostOccupiedBody =
+    'Satu venue berjalan di satu perangkat. Tutup aplikasi di perangkat itu, lalu coba lagi di sini.';
+  readonly signInHostOccupiedHint =
+    'Kalau perangkat itu memang yang dipakai, akun ini bukan admin utama venue — hubungi operator.';
+  readonly signInTryAgain = 'Coba lagi';
+  readonly signInSignOut = 'Keluar';
+  readonly signInChangePasswordTitle = 'Ganti sandi';
+  readonly signInChangePasswordBody = 'Anda masuk dengan sandi sementara. Buat sandi baru untuk melanjutkan.';
+  readonly signInNewPassword = 'Sandi baru';
+  readonly signInRepeatPassword = 'Ulangi sandi baru';
+
+  signInPasswordAtLeast(count: number): string {
+    return `Minimal ${count} karakter.`;
+  }
+
+  readonly signInPasswordSameAsTemp = 'Sandi baru tidak boleh sama dengan sandi sementara.';
+  readonly signInPasswordMismatch = 'Sandi tidak sama.';
+  readonly signInSave = 'Simpan';
 }
