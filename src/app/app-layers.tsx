@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FrameAlertHost } from '../ui/features/alerts/frame-alert-host.js';
 import css from './app-layers.module.css';
 
 interface LayerProps {
@@ -17,7 +18,7 @@ function ServerPowerSetupLayer({ children }: LayerProps): ReactNode {
 
 /** Ready alerts over the page and the alert sounds (the alert host's). */
 function AlertHostLayer({ children }: LayerProps): ReactNode {
-  return children;
+  return <FrameAlertHost>{children}</FrameAlertHost>;
 }
 
 /**

@@ -12,4 +12,7 @@ export class AppL10nEnSv extends AppL10nEn {
 
   override readonly sendQueueCorrupt =
     'The send queue was unreadable and could not be replayed. Any orders held in it were not sent — check the services still waiting.';
+
+  // Alert host: the ready toast.
+  protected override readonly alertTableWord: string = 'SERVICE';
 }

@@ -228,4 +228,15 @@ export class AppL10nEn extends AppL10n {
   private guests(count: number): string {
     return this.counted(count, '1 guest', 'guests');
   }
+
+  // Alert host: the ready toast and the ready banner.
+  alertReadyTitle(item: string): string {
+    return `Ready at the pass · ${item}`;
+  }
+
+  /** The toast's word for a table; the service catalogue says "SERVICE". */
+  protected readonly alertTableWord: string = 'TABLE';
+  readonly alertReadyNow = 'NOW';
+  readonly alertPickUp = 'Pick up';
+  readonly alertReadyBanner = 'Items are ready at the pass — mark them served below';
 }

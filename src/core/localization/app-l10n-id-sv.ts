@@ -24,4 +24,7 @@ export class AppL10nIdSv extends AppL10nId {
 
   override readonly sendQueueCorrupt =
     'Antrean kirim rusak dan tidak bisa dibaca. Pesanan yang tertahan di dalamnya tidak terkirim — periksa layanan yang belum dapat pesanannya.';
+
+  // Alert host: the ready toast.
+  protected override readonly alertTableWord: string = 'LAYANAN';
 }

@@ -203,4 +203,15 @@ export class AppL10nId extends AppL10n {
   readonly datePickerNextMonth = 'Bulan berikutnya';
   readonly datePickerCancel = 'Batal';
   readonly datePickerOk = 'OK';
+
+  // Alert host: the ready toast and the ready banner.
+  alertReadyTitle(item: string): string {
+    return `Siap di pass · ${item}`;
+  }
+
+  /** The toast's word for a table; the service catalogue says "LAYANAN". */
+  protected readonly alertTableWord: string = 'MEJA';
+  readonly alertReadyNow = 'SEKARANG';
+  readonly alertPickUp = 'Ambil';
+  readonly alertReadyBanner = 'Item siap diambil di pass — tandai disajikan di bawah';
 }
