@@ -217,6 +217,14 @@ export class AlertSoundService {
     }
   }
 
+  /** The 20 s scan of this device's mode, now (the timer's work; benches call it). */
+  scanNow(): void {
+    if (this.inert || this.disposed) return;
+    const mode = this.deps.sources.mode();
+    if (mode === 'server') this.hubScan();
+    if (mode === 'client') this.floorScan();
+  }
+
   private hubScan(): void {
     const { sources } = this.deps;
     const scan = scanOverdue({

@@ -13,9 +13,12 @@ import { ReadyToast } from './ready-toast.js';
 const READY_TOAST_MS = 3000;
 const READY_TOAST_OUT_MS = 260;
 
+/** What the host asks of the alert sounds' holder. */
+export type AlertHostServices = Pick<AlertSoundServices, 'readyAlert' | 'watch'>;
+
 export interface AlertHostProps {
   /** Null until the holder is made: the page shows, nothing sounds yet. */
-  readonly services: AlertSoundServices | null;
+  readonly services: AlertHostServices | null;
   readonly config: ReadableStore<ApiConfig | null>;
   readonly auth: ReadableStore<AuthState>;
   readonly children?: ReactNode;
