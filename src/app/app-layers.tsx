@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FrameAlertHost } from '../ui/features/alerts/frame-alert-host.js';
 import { ServerPowerSetup } from '../ui/features/update/server-power-setup.js';
 import { UpdateBlock } from '../ui/features/update/update-block.js';
 import css from './app-layers.module.css';
@@ -9,7 +10,7 @@ interface LayerProps {
 
 /** Ready alerts over the page and the alert sounds (the alert host's). */
 function AlertHostLayer({ children }: LayerProps): ReactNode {
-  return children;
+  return <FrameAlertHost>{children}</FrameAlertHost>;
 }
 
 /**

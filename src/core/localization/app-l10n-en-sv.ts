@@ -15,4 +15,6 @@ export class AppL10nEnSv extends AppL10nEn {
 
   // The app shell.
   override readonly shellTabFloor = 'Services';
+  // Alert host: the ready toast.
+  protected override readonly alertTableWord: string = 'SERVICE';
 }

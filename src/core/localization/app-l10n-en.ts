@@ -408,4 +408,14 @@ export class AppL10nEn extends AppL10n {
   readonly signInPasswordSameAsTemp = 'The new password cannot be the same as the temporary one.';
   readonly signInPasswordMismatch = 'The passwords do not match.';
   readonly signInSave = 'Save';
+  // Alert host: the ready toast and the ready banner.
+  alertReadyTitle(item: string): string {
+    return `Ready at the pass · ${item}`;
+  }
+
+  /** The toast's word for a table; the service catalogue says "SERVICE". */
+  protected readonly alertTableWord: string = 'TABLE';
+  readonly alertReadyNow = 'NOW';
+  readonly alertPickUp = 'Pick up';
+  readonly alertReadyBanner = 'Items are ready at the pass — mark them served below';
 }

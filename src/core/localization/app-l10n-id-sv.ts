@@ -27,4 +27,6 @@ export class AppL10nIdSv extends AppL10nId {
 
   // The app shell.
   override readonly shellTabFloor = 'Layanan';
+  // Alert host: the ready toast.
+  protected override readonly alertTableWord: string = 'LAYANAN';
 }

@@ -382,4 +382,14 @@ export class AppL10nId extends AppL10n {
   readonly signInPasswordSameAsTemp = 'Sandi baru tidak boleh sama dengan sandi sementara.';
   readonly signInPasswordMismatch = 'Sandi tidak sama.';
   readonly signInSave = 'Simpan';
+  // Alert host: the ready toast and the ready banner.
+  alertReadyTitle(item: string): string {
+    return `Siap di pass · ${item}`;
+  }
+
+  /** The toast's word for a table; the service catalogue says "LAYANAN". */
+  protected readonly alertTableWord: string = 'MEJA';
+  readonly alertReadyNow = 'SEKARANG';
+  readonly alertPickUp = 'Ambil';
+  readonly alertReadyBanner = 'Item siap diambil di pass — tandai disajikan di bawah';
 }

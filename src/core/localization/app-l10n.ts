@@ -289,4 +289,24 @@ export abstract class AppL10n {
   abstract readonly signInPasswordSameAsTemp: string;
   abstract readonly signInPasswordMismatch: string;
   abstract readonly signInSave: string;
+  // Alert host: the ready toast and the ready banner.
+  abstract alertReadyTitle(item: string): string;
+  protected abstract readonly alertTableWord: string;
+  abstract readonly alertReadyNow: string;
+  abstract readonly alertPickUp: string;
+  abstract readonly alertReadyBanner: string;
+
+  /** Capitals but for the label, which shows as the venue wrote it; an empty zone is left out. */
+  alertReadyTableSubtitle(label: string, zone: string): string {
+    return this.alertParts(`${this.alertTableWord} ${label}`, zone.toUpperCase());
+  }
+
+  /** The takeaway visit's label and its guest's name (left out when empty), in capitals. */
+  alertReadyTakeawaySubtitle(label: string, guest: string): string {
+    return this.alertParts(label.toUpperCase(), guest.toUpperCase());
+  }
+
+  private alertParts(...parts: string[]): string {
+    return [...parts, this.alertReadyNow].filter((part) => part !== '').join(' · ');
+  }
 }

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { AlertsSection } from './fixtures/alerts.js';
 import { ControlsSection } from './fixtures/controls.js';
 import { FIELD_SECTIONS } from './fixtures/field-sheets.js';
 import { MarksSection, OrderLinesSection } from './fixtures/marks.js';
@@ -38,6 +39,7 @@ export const GALLERY_SECTIONS: Readonly<Record<string, ComponentType>> = {
   'order-lines': OrderLinesSection,
   'order-lines-bench': OrderLinesBenchSection,
   photos: PhotosSection,
+  alerts: AlertsSection,
   'printer-picker': PrinterPickerSection,
 };
 
