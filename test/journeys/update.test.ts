@@ -9,11 +9,14 @@ import { openCloudStore } from '../../src/platform/node/cloud-store.js';
 import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
 import type { DeviceAppProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
+import { copySampleVenue } from '../support/sample-venue.js';
 
 const SHOWN_MS = 15_000;
 const LATEST = '99.1.0';
 // A package the hub mirrors before it starts: big enough that its download takes many steps.
 const PACKAGE = Buffer.alloc(6 * 1024 * 1024, 'PK\u0003\u0004 zepora ');
+
+const PASSWORD = 'nasi-goreng-77';
 
 const kit = journeyKit();
 
@@ -34,6 +37,7 @@ describe.skipIf(CHROMIUM === null)('the self-update in chromium', () => {
   let host: DeviceAppProcess;
   let client: DeviceAppProcess;
   let hubPort = 0;
+  let email = '';
 
   /** The gate as the hub answers it to its clients. */
   const hubGate = (): Promise<unknown> =>
@@ -57,14 +61,14 @@ describe.skipIf(CHROMIUM === null)('the self-update in chromium', () => {
 
   beforeAll(async () => {
     // The hub device: the administrator signs in, the device becomes the hub and holds a mirrored package.
-    host = await kit.harness.startDeviceApp({ pageDir });
+    host = await kit.harness.startDeviceApp({ pageDir, dataDir: await copySampleVenue() });
     const printed = host.output.join('\n');
-    const email = /e-mail:\s+(\S+)/.exec(printed)?.[1] as string;
+    email = /e-mail:\s+(\S+)/.exec(printed)?.[1] as string;
     const temporary = /temporary password:\s+(\S+)/.exec(printed)?.[1] as string;
     const first = await open(host, TABLET);
     const own = await first.bridge;
     await own.call('cloud.signIn', { email, password: temporary });
-    await own.call('cloud.changeOwnPassword', { newPassword: 'nasi-goreng-77' });
+    await own.call('cloud.changeOwnPassword', { newPassword: PASSWORD });
     await own.call('prefs.set', { key: 'zepora.app_mode', value: 'server' });
     await writeFile(join(host.dataDir, `zepora-mirror-${LATEST}.apk`), PACKAGE);
     await first.page.close();
@@ -108,11 +112,11 @@ describe.skipIf(CHROMIUM === null)('the self-update in chromium', () => {
       await block(onClient.page).waitFor();
       expect(onClient.page.url()).toBe(where);
       // The hub device warns inline before anything starts.
-      await onHost.page.getByRole('button', { name: 'Perbarui' }).click();
+      await block(onHost.page).getByRole('button', { name: 'Perbarui' }).click();
       await onHost.page.getByText('Perbarui perangkat utama?').waitFor();
       await screenshot(onHost.page, `update-block-host-warning-${sizeName}`);
-      await onHost.page.getByRole('button', { name: 'Batal' }).click();
-      await onHost.page.getByRole('button', { name: 'Perbarui' }).waitFor();
+      await block(onHost.page).getByRole('button', { name: 'Batal' }).click();
+      await block(onHost.page).getByRole('button', { name: 'Perbarui' }).waitFor();
     },
   );
 
@@ -132,7 +136,7 @@ describe.skipIf(CHROMIUM === null)('the self-update in chromium', () => {
         if (text !== '' && seen.at(-1) !== text) seen.push(text);
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-    await onClient.page.getByRole('button', { name: 'Perbarui' }).click();
+    await block(onClient.page).getByRole('button', { name: 'Perbarui' }).click();
     await onClient.page
       .getByText('Unduhan gagal. Periksa koneksi lalu coba lagi.')
       .waitFor({ timeout: SHOWN_MS });
@@ -146,7 +150,38 @@ describe.skipIf(CHROMIUM === null)('the self-update in chromium', () => {
     expect(createHash('sha256').update(downloaded).digest('hex')).toBe(
       createHash('sha256').update(PACKAGE).digest('hex'),
     );
-    await onClient.page.getByRole('button', { name: 'Coba lagi' }).waitFor();
+    await block(onClient.page).getByRole('button', { name: 'Coba lagi' }).waitFor();
     await setGate({});
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as [string, ScreenSize][])(
+    'a recommended update shows its banner in the hub device’s shell (%s)',
+    async (sizeName, size) => {
+      await setGate({ recommended: '99.0.0', latest: LATEST });
+      const onHost = await open(host, size);
+      await onHost.page.getByRole('tab', { name: 'Admin' }).click();
+      await onHost.page.getByRole('textbox', { name: 'Email' }).fill(email);
+      await onHost.page.getByRole('textbox', { name: 'PASSWORD' }).fill(PASSWORD);
+      await onHost.page.getByRole('button', { name: 'Masuk sebagai admin' }).click();
+      await onHost.page.getByRole('main', { name: '/venue' }).waitFor({ timeout: SHOWN_MS });
+      const banner = onHost.page.getByRole('button', {
+        name: `Versi ${LATEST} tersedia. Perangkat ini di 0.1.0. Perbarui`,
+      });
+      await banner.waitFor({ timeout: SHOWN_MS });
+      await screenshot(onHost.page, `update-banner-host-${sizeName}`);
+      // Tapped, it warns first; the barrier starts nothing.
+      await banner.click();
+      await onHost.page.getByRole('dialog').getByText('Perbarui perangkat utama?').waitFor();
+      await onHost.page.keyboard.press('Escape');
+      await onHost.page.getByRole('dialog').waitFor({ state: 'detached' });
+      await expect.poll(hubGate, { timeout: SHOWN_MS }).toMatchObject({ recommended: '99.0.0' });
+
+      // Signed out again, so the next size starts on the sign-in page.
+      await (await onHost.bridge).call('secure.remove', { key: 'zepora.session.jwt' });
+      await setGate({});
+    },
+  );
 });

@@ -18,8 +18,9 @@ export const UPDATE_ICON = zepIcon('system_update_alt', 'rounded');
 const DOWNLOAD_ICON = zepIcon('download', 'rounded');
 
 /**
- * Covers the whole app when the release gate blocks this version, on every device: the notice takes all
- * input (the app under it is inert) and the browser's back does nothing while it shows.
+ * Covers the whole app when the release gate blocks this version, on every device, and the browser's back
+ * does nothing while it shows. The app's pages are taken down under it (their state lives in the core), so
+ * no sheet or dialog of theirs can hold the focus or hide the notice from assistive technology.
  */
 export function UpdateBlock({ children }: { readonly children: ReactNode }): ReactNode {
   const update = useUpdate();
@@ -27,10 +28,7 @@ export function UpdateBlock({ children }: { readonly children: ReactNode }): Rea
   useBackRefused(blocked);
   return (
     <div className={css.blockFrame}>
-      <div className={css.blockChild} inert={blocked} aria-hidden={blocked || undefined}>
-        {children}
-      </div>
-      {blocked && <BlockBody update={update} />}
+      {blocked ? <BlockBody update={update} /> : <div className={css.blockChild}>{children}</div>}
     </div>
   );
 }

@@ -47,9 +47,8 @@ describe('the update block', () => {
     const block = await screen.findByRole('alertdialog', { name: 'This version is no longer supported' });
     expect(block.textContent).toContain('This device is running 1.4.0. The minimum version is now 1.5.0.');
     expect(block.textContent).toContain('Ask an admin to update this device.');
-    expect(document.querySelector('[inert]')?.contains(screen.getByRole('main', { hidden: true }))).toBe(
-      true,
-    );
+    // The app's pages are taken down under the block.
+    expect(screen.queryByRole('main', { hidden: true })).toBeNull();
     installer.installResult = { opened: false, type: 'unsupported', reason: 'unsupported here' };
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Update' })));
     await screen.findByText('Download failed. Check the connection and try again.');
