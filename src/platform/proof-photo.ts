@@ -1,5 +1,6 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs/browser.js';
+import { pdfImageInfo } from './pdf-image.js';
 
 // Receipt photos made small for a PDF: decoded, turned upright by their orientation tag, scaled down by
 // nearest neighbour and encoded again as JPEG. Plain JavaScript, so Node and a page's worker run the same
@@ -170,4 +171,39 @@ export function shrinkPhotoBytes(bytes: Uint8Array, maxWidth = PROOF_MAX_WIDTH):
   const encoded = jpeg.encode({ width: image.width, height: image.height, data: image.data }, PROOF_QUALITY);
   // Node's encoder answers a pooled Buffer: a copy of its own, so it can be handed across to a page.
   return new Uint8Array(encoded.data as Uint8Array);
+}
+
+/**
+ * Whether the photo can go into a PDF as it is: a sound PNG, or a JPEG whose scan data is there and ends
+ * with its end marker. A writer embeds a JPEG's bytes without decoding them, so a photo cut short in
+ * transfer would pass its header check and show broken; such a photo counts as missing instead.
+ */
+export function photoEmbeddable(bytes: Uint8Array): boolean {
+  const info = pdfImageInfo(bytes);
+  if (info === null) return false;
+  if (info.kind === 'png') return true;
+  const scan = scanStart(bytes);
+  if (scan < 0) return false;
+  // The end marker closes the scan (scan data never holds it); a camera may append its own data after it.
+  for (let at = bytes.length - 2; at > scan; at--) {
+    if (bytes[at] === 0xff && bytes[at + 1] === 0xd9) return true;
+  }
+  return false;
+}
+
+/** Where a JPEG's first scan begins after its header segments; -1 when it has none. */
+function scanStart(bytes: Uint8Array): number {
+  let at = 2;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1] ?? 0;
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    const length = u16(bytes, at + 2, false);
+    if (length < 2) return -1;
+    if (marker === 0xda) return at + 2 + length < bytes.length ? at + 2 + length : -1;
+    at += 2 + length;
+  }
+  return -1;
 }
