@@ -205,9 +205,16 @@ describe('petty cash CSV', () => {
   });
 });
 
-/** The movements table and the photo grid of a written cash document. */
-function tablesOf(content: readonly PdfContent[]): PdfTable[] {
-  return content.filter((block): block is PdfTable => 'table' in block);
+/** The movements table, then the rows of the photo grid, of a written cash document. */
+function tablesOf(content: readonly PdfContent[]): [PdfTable | undefined, PdfContent[][]] {
+  const tables: PdfTable[] = [];
+  const visit = (node: PdfContent) => {
+    if ('table' in node) tables.push(node);
+    else if ('stack' in node) node.stack.forEach(visit);
+  };
+  content.forEach(visit);
+  const [movements, ...grid] = tables.filter((table) => table.table.widths.length > 1);
+  return [movements, grid.flatMap((table) => table.table.body.map((row) => [...row]))];
 }
 
 describe('petty cash PDF', () => {
@@ -258,7 +265,7 @@ describe('petty cash PDF', () => {
     const [table, grid] = tablesOf(writer.last().content);
     const photoColumn = (table?.table.body ?? []).slice(1).map((cells) => blockTexts([cells[8]!])[0]);
     expect(photoColumn).toEqual([...Array.from({ length: 60 }, (_, i) => `#${i + 1}`), 'Yes']);
-    expect(grid?.table.body).toHaveLength(15);
+    expect(grid).toHaveLength(15);
     const texts = documentTexts(writer.last());
     expect(texts).toContain('1 photo left out — over the limit.');
     expect(texts).toContain('#60 · 5 Mar 2026 · -Rp. 45.000 · Gas');
@@ -271,8 +278,8 @@ describe('petty cash PDF', () => {
     const writer = recordingWriter();
     await buildCashPdf(id, { ...input({ entries: list }), branding: {}, proofs, omitted: 0 }, writer);
     const grid = tablesOf(writer.last().content)[1];
-    expect(grid?.table.body.map((cells) => cells.length)).toEqual([4, 4]);
-    expect(blockTexts(grid?.table.body[1]?.slice(3) ?? [])).toEqual(['']);
+    expect(grid.map((cells) => cells.length)).toEqual([4, 4]);
+    expect(blockTexts(grid[1]?.slice(3) ?? [])).toEqual(['']);
     const texts = documentTexts(writer.last());
     // The missing download, and the photo cut short.
     expect(texts.filter((text) => text === 'Foto tidak terbaca')).toHaveLength(2);

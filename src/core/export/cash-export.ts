@@ -258,8 +258,11 @@ function plate(l10n: AppL10n, input: CashPdfInput, proof: CashProof, cellWidth: 
   };
 }
 
-/** Four to a row, every cell the same width; a short last row is filled with empty cells. */
-function proofGrid(l10n: AppL10n, input: CashPdfInput, contentWidth: number): PdfContent {
+/**
+ * The grid's rows, four to a row, every cell the same width; a short last row is filled with empty cells.
+ * The first row comes apart from the others so it can stay with the section title.
+ */
+function proofGrid(l10n: AppL10n, input: CashPdfInput, contentWidth: number): PdfContent[] {
   const cellWidth = contentWidth / GRID_COLUMNS;
   const rows: PdfContent[][] = [];
   for (let start = 0; start < input.proofs.length; start += GRID_COLUMNS) {
@@ -269,14 +272,12 @@ function proofGrid(l10n: AppL10n, input: CashPdfInput, contentWidth: number): Pd
     while (cells.length < GRID_COLUMNS) cells.push({ text: '' });
     rows.push(cells);
   }
-  return {
-    table: {
-      widths: Array.from({ length: GRID_COLUMNS }, () => '*' as const),
-      body: rows,
-      dontBreakRows: true,
-    },
+  const widths = Array.from({ length: GRID_COLUMNS }, () => '*' as const);
+  const table = (body: PdfContent[][]): PdfContent => ({
+    table: { widths, body, dontBreakRows: true },
     layout: PLAIN,
-  };
+  });
+  return rows.length <= 1 ? [table(rows)] : [table(rows.slice(0, 1)), table(rows.slice(1))];
 }
 
 function omittedLine(l10n: AppL10n, omitted: number): string {
@@ -312,16 +313,18 @@ export async function buildCashPdf(
     ),
   ];
   if (input.proofs.length > 0) {
-    blocks.push(gapAbove(18, pdfSectionTitle(t('Foto nota', 'Receipt photos'))));
+    const [first, ...rest] = proofGrid(l10n, input, contentWidth);
+    const opening: PdfContent[] = [pdfSectionTitle(t('Foto nota', 'Receipt photos'))];
     if (input.omitted > 0) {
-      blocks.push({
+      opening.push({
         text: omittedLine(l10n, input.omitted),
         fontSize: 8.5,
         color: PDF_COLORS.muted,
         margin: [0, 0, 0, 8],
       });
     }
-    blocks.push(proofGrid(l10n, input, contentWidth));
+    // The title and the note stay with the first row of photos.
+    blocks.push({ stack: [...opening, first ?? { text: '' }], margin: [0, 18, 0, 0] }, ...rest);
   }
   const header = `${t('Mutasi kas · ', 'Petty cash · ')}${cashWindowLabel(l10n, input.window)}`;
   return writer.write(pdfDocument(l10n, page, header, blocks));

@@ -137,7 +137,14 @@ function statusCell(t: Text, l10n: AppL10n, item: OrderHistoryLine): string {
   return `${t('Batal · ', 'Void · ')}${voidReasonText(l10n, item)}`.trim();
 }
 
-function itemTable(t: Text, l10n: AppL10n, visit: OrderHistoryVisit): PdfContent {
+/** Rows kept on the page of the visit's band; even, so the shading runs on across the break. */
+const ROWS_WITH_BAND = 4;
+
+/**
+ * The item table split in two: its header and first rows, which stay with the band, and the rest, which
+ * continue across pages without a header of their own. A visit without lines shows the no-data line.
+ */
+function itemTables(t: Text, l10n: AppL10n, visit: OrderHistoryVisit): [PdfContent, PdfContent | null] {
   const headers = [
     t('Jam', 'Time'),
     'Item',
@@ -158,7 +165,12 @@ function itemTable(t: Text, l10n: AppL10n, visit: OrderHistoryVisit): PdfContent
     afterDiscountsText(t, item),
     statusCell(t, l10n, item),
   ]);
-  return pdfTable(l10n, headers, 2, rows, { columnFlex: [2, 9, 3, 3, 3, 3, 4, 3] });
+  const options = { columnFlex: [2, 9, 3, 3, 3, 3, 4, 3] };
+  const head = pdfTable(l10n, headers, 2, rows.slice(0, ROWS_WITH_BAND), options);
+  if (rows.length <= ROWS_WITH_BAND || !('table' in head)) return [head, null];
+  const rest = pdfTable(l10n, headers, 2, rows.slice(ROWS_WITH_BAND), options);
+  if (!('table' in rest)) return [head, null];
+  return [head, { ...rest, table: { ...rest.table, body: rest.table.body.slice(1) } }];
 }
 
 /** The proof photo fitted into its 140 pt area, left-aligned and centred in height. */
@@ -269,18 +281,18 @@ function receiptBlock(
     },
     { fill: PDF_COLORS.headerFill, padX: 8, padY: 4 },
   );
-  const blocks: PdfContent[] = [gapAbove(4, band)];
-  if (receipt.payments.length === 0) {
-    blocks.push({
-      text: t('Belum ada pembayaran tercatat.', 'No payments recorded yet.'),
-      italics: true,
-      fontSize: 7.5,
-      color: PDF_COLORS.muted,
-      margin: [8, 4, 0, 0],
-    });
-  }
-  for (const payment of receipt.payments) blocks.push(paymentRow(t, l10n, payment, photos, width - 16));
-  return blocks;
+  const rows: PdfContent[] = receipt.payments.map((payment) =>
+    paymentRow(t, l10n, payment, photos, width - 16),
+  );
+  const first: PdfContent = rows[0] ?? {
+    text: t('Belum ada pembayaran tercatat.', 'No payments recorded yet.'),
+    italics: true,
+    fontSize: 7.5,
+    color: PDF_COLORS.muted,
+    margin: [8, 4, 0, 0],
+  };
+  // The band stays with its first payment.
+  return [{ stack: [band, first], margin: [0, 4, 0, 0] }, ...rows.slice(1)];
 }
 
 function visitBlocks(
@@ -290,7 +302,10 @@ function visitBlocks(
   photos: ReadonlyMap<string, Uint8Array>,
   width: number,
 ): PdfContent[] {
-  const blocks: PdfContent[] = [gapAbove(12, visitBand(t, l10n, visit)), itemTable(t, l10n, visit)];
+  const [head, rest] = itemTables(t, l10n, visit);
+  // The band never stands alone at the foot of a page.
+  const blocks: PdfContent[] = [{ stack: [visitBand(t, l10n, visit), head], margin: [0, 12, 0, 0] }];
+  if (rest !== null) blocks.push(rest);
   if (visit.unallocatedDiscount !== null) {
     blocks.push({
       text: `${unallocatedText(t)}: ${formatIDR(visit.unallocatedDiscount)}\n${historicalNote(t)}`,

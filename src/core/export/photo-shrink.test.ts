@@ -1,11 +1,12 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { withOrientation } from '../../../test/support/receipt-photo.js';
 import { jpegOrientation } from '../../platform/proof-photo.js';
 import { shrinkProof } from './photo-shrink.js';
 
 // Photos made here with jpeg-js: a picture of four coloured quarters, so a turn shows in which colour lands
-// in which corner, and an Exif block with the orientation tag put in after the start marker.
+// in which corner; the orientation tag goes in an Exif block after the start marker.
 
 type Rgb = readonly [number, number, number];
 const RED: Rgb = [220, 20, 20];
@@ -25,14 +26,6 @@ function quarters(width: number, height: number): Uint8Array {
     }
   }
   return new Uint8Array(jpeg.encode({ width, height, data }, 90).data);
-}
-
-/** The JPEG with an Exif block (big-endian TIFF, one IFD entry) holding the orientation. */
-function withOrientation(photo: Uint8Array, orientation: number): Uint8Array {
-  const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0];
-  const body = [...'Exif\0\0'].map((c) => c.charCodeAt(0)).concat(tiff, [0, 0, 0, 0]);
-  const length = body.length + 2;
-  return new Uint8Array([0xff, 0xd8, 0xff, 0xe1, length >> 8, length & 255, ...body, ...photo.subarray(2)]);
 }
 
 function decoded(bytes: Uint8Array) {
