@@ -1,10 +1,3 @@
-import type {
-  MemberBillDto,
-  MemberHistoryDto,
-  MemberProductDto,
-  MemberReportDto,
-  MemberTradeDto,
-} from '../../data/models/member-report-models.js';
 import type { PdfContent, PdfWriter } from '../../platform/pdf-writer.js';
 import { formatShortDateId, formatShortDateTimeId } from '../format/dates.js';
 import { formatIDR } from '../format/rupiah.js';
@@ -22,7 +15,72 @@ import {
   pdfTitleBlock,
 } from './pdf-theme.js';
 
-// One member's history and the ranked member list of the member report, as CSV and PDF.
+// One member's history and the ranked member list of the member report, as CSV and PDF. The inputs are
+// the member report's wire models (`MemberHistory`, `MemberReportFigures`, `RankedMember`); only the
+// fields the documents read are named here.
+
+export interface MemberBill {
+  readonly closedAt: Date;
+  readonly tableLabel: string | null;
+  readonly pax: number;
+  readonly billTotal: number;
+  readonly share: number;
+  /** The member owned the bill it shared. */
+  readonly owner: boolean;
+  readonly units: number;
+}
+
+export interface MemberProduct {
+  readonly name: string;
+  readonly qty: number;
+  readonly spend: number;
+  readonly lastAt: Date;
+}
+
+export interface MemberHistory {
+  /** The member's name and phone as the hub sends them; none for a deleted member. */
+  readonly name: string | null;
+  readonly phone: string | null;
+  /** Newest first. */
+  readonly bills: readonly MemberBill[];
+  readonly products: readonly MemberProduct[];
+  readonly visits: number;
+  readonly spend: number;
+  readonly units: number;
+  readonly avgBill: number;
+  /** Spend on amount-only receipts. */
+  readonly untrackedSpend: number;
+}
+
+export interface MemberReportFigures {
+  readonly pointsEnabled: boolean;
+  readonly splitEnabled: boolean;
+  readonly enrolled: number;
+  readonly activeMembers: number;
+  readonly returningMembers: number;
+  readonly enrolledTotal: number;
+  readonly idleMembers: number;
+  readonly memberBills: number;
+  readonly memberNet: number;
+  readonly guestBills: number;
+  readonly guestNet: number;
+  readonly avgMemberBill: number;
+  readonly splitBills: number;
+  readonly pointsEarned: number;
+  readonly pointsRedeemed: number;
+  readonly pointsAdjusted: number;
+  readonly pointsOutstanding: number;
+  readonly liabilityEstimate: number;
+}
+
+export interface RankedMember {
+  readonly name: string | null;
+  readonly phone: string | null;
+  readonly visits: number;
+  readonly spend: number;
+  readonly points: number;
+  readonly lastVisitAt: Date | null;
+}
 
 type Text = (id: string, en: string) => string;
 const wordsOf =
@@ -34,12 +92,12 @@ const wordsOf =
 type Summary = readonly (readonly [string, string])[];
 
 /** The member's name and phone joined by " · ", or "Deleted customer" when both are empty. */
-export function memberHistoryHeading(l10n: AppL10n, history: MemberHistoryDto): string {
+export function memberHistoryHeading(l10n: AppL10n, history: MemberHistory): string {
   const parts = [history.name ?? '', history.phone ?? ''].filter((part) => part !== '');
   return parts.length === 0 ? byLanguage(l10n, 'Pelanggan dihapus', 'Deleted customer') : parts.join(' · ');
 }
 
-function historySummary(t: Text, history: MemberHistoryDto): Summary {
+function historySummary(t: Text, history: MemberHistory): Summary {
   const rows: [string, string][] = [
     [t('Kunjungan', 'Visits'), String(history.visits)],
     [t('Belanja', 'Spend'), formatIDR(history.spend)],
@@ -52,7 +110,7 @@ function historySummary(t: Text, history: MemberHistoryDto): Summary {
   return rows;
 }
 
-const isSplit = (bill: MemberBillDto) => bill.share !== bill.billTotal;
+const isSplit = (bill: MemberBill) => bill.share !== bill.billTotal;
 
 function billHeaders(l10n: AppL10n, t: Text, withRole: boolean): string[] {
   const table = byVocabulary(l10n, { id: 'Meja', idSv: 'Layanan', en: 'Table', enSv: 'Service' });
@@ -67,7 +125,7 @@ function billHeaders(l10n: AppL10n, t: Text, withRole: boolean): string[] {
   ];
 }
 
-function billRow(t: Text, bill: MemberBillDto, withRole: boolean): string[] {
+function billRow(t: Text, bill: MemberBill, withRole: boolean): string[] {
   const role = !isSplit(bill) ? '' : bill.owner ? t('pemilik', 'owner') : t('patungan', 'shared');
   return [
     formatShortDateTimeId(bill.closedAt),
@@ -82,7 +140,7 @@ function billRow(t: Text, bill: MemberBillDto, withRole: boolean): string[] {
 
 const productHeaders = (t: Text) => ['Item', t('Porsi', 'Qty'), t('Nilai', 'Value'), t('Terakhir', 'Last')];
 
-const productRow = (product: MemberProductDto) => [
+const productRow = (product: MemberProduct) => [
   product.name,
   String(product.qty),
   formatIDR(product.spend),
@@ -97,7 +155,7 @@ interface HistoryTables {
   readonly products: string[][];
 }
 
-function historyTables(l10n: AppL10n, history: MemberHistoryDto): HistoryTables {
+function historyTables(l10n: AppL10n, history: MemberHistory): HistoryTables {
   const t = wordsOf(l10n);
   const withRole = history.bills.some(isSplit);
   return {
@@ -111,7 +169,7 @@ function historyTables(l10n: AppL10n, history: MemberHistoryDto): HistoryTables 
 
 const summaryLines = (summary: Summary) => summary.map(([label, value]) => csvRow([label, value]));
 
-export function buildMemberHistoryCsv(l10n: AppL10n, history: MemberHistoryDto, windowLabel: string): string {
+export function buildMemberHistoryCsv(l10n: AppL10n, history: MemberHistory, windowLabel: string): string {
   const t = wordsOf(l10n);
   const tables = historyTables(l10n, history);
   return csvDocument([
@@ -152,7 +210,7 @@ async function writePdf(
 
 export async function buildMemberHistoryPdf(
   l10n: AppL10n,
-  history: MemberHistoryDto,
+  history: MemberHistory,
   branding: PdfBranding,
   windowLabel: string,
   writer: PdfWriter,
@@ -179,7 +237,7 @@ export async function buildMemberHistoryPdf(
   ]);
 }
 
-function rankSummary(t: Text, report: MemberReportDto): Summary {
+function rankSummary(t: Text, report: MemberReportFigures): Summary {
   const rows: [string, string][] = [
     [t('Pelanggan baru', 'New members'), String(report.enrolled)],
     [t('Pelanggan aktif', 'Active members'), String(report.activeMembers)],
@@ -214,7 +272,7 @@ const rankHeaders = (t: Text) => [
   t('Kunjungan terakhir', 'Last visit'),
 ];
 
-const rankRow = (row: MemberTradeDto) => [
+const rankRow = (row: RankedMember) => [
   row.name ?? '',
   row.phone ?? '',
   String(row.visits),
@@ -225,8 +283,8 @@ const rankRow = (row: MemberTradeDto) => [
 
 export function buildMemberRankedCsv(
   l10n: AppL10n,
-  report: MemberReportDto,
-  rows: readonly MemberTradeDto[],
+  report: MemberReportFigures,
+  rows: readonly RankedMember[],
   sortLabel: string,
   windowLabel: string,
 ): string {
@@ -247,8 +305,8 @@ export function buildMemberRankedCsv(
 
 export async function buildMemberRankedPdf(
   l10n: AppL10n,
-  report: MemberReportDto,
-  rows: readonly MemberTradeDto[],
+  report: MemberReportFigures,
+  rows: readonly RankedMember[],
   branding: PdfBranding,
   sortLabel: string,
   windowLabel: string,

@@ -433,6 +433,37 @@ describe('order history PDF', () => {
     );
   });
 
+  it('keeps the band with the header and first four rows, the rest continuing without a header', async () => {
+    const lines = Array.from({ length: 9 }, (_, i) => line({ name: `Item ${i + 1}` }));
+    const writer = recordingWriter();
+    await buildOrderHistoryPdf(
+      en,
+      history([{ ...visitJson, lines, receipts: [] }]),
+      'd7',
+      {},
+      null,
+      null,
+      new Map(),
+      writer,
+    );
+    const [, , visit, rest] = writer.last().content as PdfContent[];
+    const kept = textsOf([visit!]);
+    expect(kept[0]).toBe('Table 12\nZone: Indoor');
+    expect(kept).toContain('Time');
+    expect(kept.filter((text) => text.startsWith('Item '))).toEqual(
+      [1, 2, 3, 4].map((n) => `Item ${n}\nOrderer: Unavailable\nMember: Unassigned`),
+    );
+    expect('unbreakable' in visit! && visit.unbreakable).toBe(true);
+    const continued = textsOf([rest!]).filter((text) => text.startsWith('Item'));
+    expect(continued.map((text) => text.split('\n')[0])).toEqual([
+      'Item 5',
+      'Item 6',
+      'Item 7',
+      'Item 8',
+      'Item 9',
+    ]);
+  });
+
   it('trims a void without reason to end at the dot, and shows the offers only with an unallocated discount', async () => {
     setFormatLocale('id_ID');
     const visit = {

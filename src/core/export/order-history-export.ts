@@ -1,9 +1,3 @@
-import type {
-  OrderHistory,
-  OrderHistoryLine,
-  OrderHistoryReceipt,
-  OrderHistoryVisit,
-} from '../../data/repositories/order-history-repository.js';
 import type { PdfWriter } from '../../platform/pdf-writer.js';
 import { formatShortDateTimeId } from '../format/dates.js';
 import { formatIDR } from '../format/rupiah.js';
@@ -11,6 +5,7 @@ import type { AppL10n } from '../localization/app-l10n.js';
 import { paymentMethodLabel } from '../localization/labels.js';
 import { csvCell, csvDocument, csvRow, csvTextCell } from './csv.js';
 import type { CustomDates, ExportRange } from './export-names.js';
+import type { HistoryDocument, HistoryLine, HistoryReceipt, HistoryVisit } from './order-history-model.js';
 import { orderHistoryDocument } from './order-history-pdf.js';
 import {
   afterDiscountsText,
@@ -77,7 +72,7 @@ function itemHeaders(t: Text): string[] {
   ];
 }
 
-function itemLine(l10n: AppL10n, t: Text, item: OrderHistoryLine): string {
+function itemLine(l10n: AppL10n, t: Text, item: HistoryLine): string {
   return line([
     ours(clock(item.sentAt)),
     venue(itemText(item)),
@@ -97,7 +92,7 @@ function itemLine(l10n: AppL10n, t: Text, item: OrderHistoryLine): string {
   ]);
 }
 
-function billLines(l10n: AppL10n, t: Text, receipt: OrderHistoryReceipt): string[] {
+function billLines(l10n: AppL10n, t: Text, receipt: HistoryReceipt): string[] {
   const lines = [
     line([
       ours(t('TAGIHAN', 'BILL')),
@@ -142,7 +137,7 @@ function billLines(l10n: AppL10n, t: Text, receipt: OrderHistoryReceipt): string
   return lines;
 }
 
-function visitLines(l10n: AppL10n, t: Text, visit: OrderHistoryVisit): string[] {
+function visitLines(l10n: AppL10n, t: Text, visit: HistoryVisit): string[] {
   const lines = [
     '',
     line([
@@ -174,7 +169,7 @@ function visitLines(l10n: AppL10n, t: Text, visit: OrderHistoryVisit): string[] 
 
 export function buildOrderHistoryCsv(
   l10n: AppL10n,
-  history: OrderHistory,
+  history: HistoryDocument,
   range: ExportRange,
   customFrom: Date | null = null,
   customTo: Date | null = null,
@@ -196,7 +191,7 @@ export function buildOrderHistoryCsv(
 /** The PDF; a proof photo is looked up by payment id, and one missing or unreadable gets the missing card. */
 export async function buildOrderHistoryPdf(
   l10n: AppL10n,
-  history: OrderHistory,
+  history: HistoryDocument,
   range: ExportRange,
   branding: PdfBranding | null,
   customFrom: Date | null,

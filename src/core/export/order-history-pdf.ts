@@ -1,10 +1,3 @@
-import type {
-  OrderHistory,
-  OrderHistoryLine,
-  OrderHistoryPayment,
-  OrderHistoryReceipt,
-  OrderHistoryVisit,
-} from '../../data/repositories/order-history-repository.js';
 import { pdfImageInfo } from '../../platform/pdf-image.js';
 import type { PdfContent, PdfDocument, PdfTableLayout, PdfText } from '../../platform/pdf-writer.js';
 import { photoEmbeddable } from '../../platform/proof-photo.js';
@@ -13,6 +6,13 @@ import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { paymentMethodLabel } from '../localization/labels.js';
 import { gapAbove } from './export-blocks.js';
+import type {
+  HistoryDocument,
+  HistoryLine,
+  HistoryPayment,
+  HistoryReceipt,
+  HistoryVisit,
+} from './order-history-model.js';
 import {
   afterDiscountsText,
   afterHeader,
@@ -95,7 +95,7 @@ function box(
   return { table: { widths: ['*'], body: [[cell]], dontBreakRows: true }, layout };
 }
 
-function visitBand(t: Text, l10n: AppL10n, visit: OrderHistoryVisit): PdfContent {
+function visitBand(t: Text, l10n: AppL10n, visit: HistoryVisit): PdfContent {
   const heading: PdfText = {
     text: `${visitTitle(l10n, visit)}\n${t('Zona', 'Zone')}: ${zoneText(t, visit)}`,
     font: 'Times',
@@ -122,7 +122,7 @@ function visitBand(t: Text, l10n: AppL10n, visit: OrderHistoryVisit): PdfContent
   return box({ columns: [heading, facts, total], columnGap: 10 }, { fill: PDF_COLORS.ink, padX: 8, padY: 6 });
 }
 
-function itemDetails(t: Text, item: OrderHistoryLine): string {
+function itemDetails(t: Text, item: HistoryLine): string {
   const lines = [itemText(item)];
   if (item.modifiers.length > 0) lines.push(modifiersText(item));
   if (item.note !== null && item.note !== '') lines.push(`${t('Catatan item', 'Item note')}: ${item.note}`);
@@ -132,7 +132,7 @@ function itemDetails(t: Text, item: OrderHistoryLine): string {
   return lines.join('\n');
 }
 
-function statusCell(t: Text, l10n: AppL10n, item: OrderHistoryLine): string {
+function statusCell(t: Text, l10n: AppL10n, item: HistoryLine): string {
   if (!item.isVoided) return lineStatus(t, item.status);
   return `${t('Batal · ', 'Void · ')}${voidReasonText(l10n, item)}`.trim();
 }
@@ -144,7 +144,7 @@ const ROWS_WITH_BAND = 4;
  * The item table split in two: its header and first rows, which stay with the band, and the rest, which
  * continue across pages without a header of their own. A visit without lines shows the no-data line.
  */
-function itemTables(t: Text, l10n: AppL10n, visit: OrderHistoryVisit): [PdfContent, PdfContent | null] {
+function itemTables(t: Text, l10n: AppL10n, visit: HistoryVisit): [PdfContent, PdfContent | null] {
   const headers = [
     t('Jam', 'Time'),
     'Item',
@@ -204,7 +204,7 @@ function proofMissing(t: Text): PdfContent {
 function proofCard(
   t: Text,
   l10n: AppL10n,
-  payment: OrderHistoryPayment,
+  payment: HistoryPayment,
   photos: ReadonlyMap<string, Uint8Array>,
   innerWidth: number,
 ): PdfContent {
@@ -225,7 +225,7 @@ function proofCard(
 function paymentRow(
   t: Text,
   l10n: AppL10n,
-  payment: OrderHistoryPayment,
+  payment: HistoryPayment,
   photos: ReadonlyMap<string, Uint8Array>,
   innerWidth: number,
 ): PdfContent {
@@ -253,7 +253,7 @@ function paymentRow(
 function receiptBlock(
   t: Text,
   l10n: AppL10n,
-  receipt: OrderHistoryReceipt,
+  receipt: HistoryReceipt,
   photos: ReadonlyMap<string, Uint8Array>,
   width: number,
 ): PdfContent[] {
@@ -298,7 +298,7 @@ function receiptBlock(
 function visitBlocks(
   t: Text,
   l10n: AppL10n,
-  visit: OrderHistoryVisit,
+  visit: HistoryVisit,
   photos: ReadonlyMap<string, Uint8Array>,
   width: number,
 ): PdfContent[] {
@@ -327,7 +327,7 @@ function visitBlocks(
 /** The whole document, before a writer lays it out. */
 export async function orderHistoryDocument(
   l10n: AppL10n,
-  history: OrderHistory,
+  history: HistoryDocument,
   periodLabel: string,
   branding: PdfBranding | null,
   photos: ReadonlyMap<string, Uint8Array>,

@@ -1,16 +1,16 @@
-import type {
-  OrderHistory,
-  OrderHistoryDiscount,
-  OrderHistoryLine,
-  OrderHistoryPayment,
-  OrderHistoryVisit,
-} from '../../data/repositories/order-history-repository.js';
 import { formatShortDateId } from '../format/dates.js';
 import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { voidReasonLabel } from '../localization/failure-copy.js';
 import { byLanguage, byVocabulary } from '../localization/vocabulary.js';
 import { type CustomDates, type ExportRange, rangeLabel, reportWindowDays } from './export-names.js';
+import type {
+  HistoryDiscount,
+  HistoryDocument,
+  HistoryLine,
+  HistoryPayment,
+  HistoryVisit,
+} from './order-history-model.js';
 
 // The texts the order history's CSV and PDF share: visit titles, the window, statuses, discount offers,
 // member, orderer and payment texts.
@@ -25,20 +25,20 @@ export const wordsOf =
 export const unavailable = (t: Text) => t('Tidak tersedia', 'Unavailable');
 
 /** "Table 12" by the vocabulary; a takeaway visit is "12 · Takeaway". */
-export function visitTitle(l10n: AppL10n, visit: OrderHistoryVisit): string {
+export function visitTitle(l10n: AppL10n, visit: HistoryVisit): string {
   if (visit.isTakeaway) return `${visit.tableLabel}${byLanguage(l10n, ' · Bawa pulang', ' · Takeaway')}`;
   const prefix = byVocabulary(l10n, { id: 'Meja ', idSv: 'Layanan ', en: 'Table ', enSv: 'Service ' });
   return `${prefix}${visit.tableLabel}`;
 }
 
 /** A takeaway visit has no zone, whatever the hub sent. */
-export function zoneText(t: Text, visit: OrderHistoryVisit): string {
+export function zoneText(t: Text, visit: HistoryVisit): string {
   if (visit.isTakeaway) return '—';
   return visit.zoneName ?? unavailable(t);
 }
 
 /** The first and the last day inside the hub's window (its end is the start of the day after). */
-export function windowLine(history: OrderHistory): string {
+export function windowLine(history: HistoryDocument): string {
   const { first, last } = reportWindowDays(history.rangeFrom, history.rangeTo);
   return `${formatShortDateId(first)} - ${formatShortDateId(last)}`;
 }
@@ -62,19 +62,19 @@ export function lineStatus(t: Text, status: string): string {
   return words === undefined ? status : t(words[0], words[1]);
 }
 
-export function memberText(t: Text, line: OrderHistoryLine): string {
+export function memberText(t: Text, line: HistoryLine): string {
   if (line.memberName !== null) return line.memberName;
   if (line.memberAttributionKnown && line.memberId === null) return t('Belum ditetapkan', 'Unassigned');
   return unavailable(t);
 }
 
-export const ordererText = (t: Text, line: OrderHistoryLine) => line.ordererName ?? unavailable(t);
+export const ordererText = (t: Text, line: HistoryLine) => line.ordererName ?? unavailable(t);
 
-export function itemText(line: OrderHistoryLine): string {
+export function itemText(line: HistoryLine): string {
   return line.variantName === '' ? line.name : `${line.name} (${line.variantName})`;
 }
 
-export const modifiersText = (line: OrderHistoryLine) => line.modifiers.join(' · ');
+export const modifiersText = (line: HistoryLine) => line.modifiers.join(' · ');
 
 /** Basis points as a percentage in its shortest exact form with a digit after the point: 1000 is "10.0%". */
 export function percentText(basisPoints: number): string {
@@ -85,7 +85,7 @@ export function percentText(basisPoints: number): string {
   return `${basisPoints < 0 ? '-' : ''}${whole}.${fraction}%`;
 }
 
-export function discountsText(t: Text, discounts: readonly OrderHistoryDiscount[]): string {
+export function discountsText(t: Text, discounts: readonly HistoryDiscount[]): string {
   return discounts
     .map((discount) => {
       const kind = discount.shared
@@ -99,22 +99,22 @@ export function discountsText(t: Text, discounts: readonly OrderHistoryDiscount[
 
 const amountOr = (t: Text, amount: number | null) => (amount === null ? unavailable(t) : formatIDR(amount));
 
-export const directText = (t: Text, line: OrderHistoryLine) => amountOr(t, line.directDiscount);
-export const sharedText = (t: Text, line: OrderHistoryLine) => amountOr(t, line.sharedDiscount);
+export const directText = (t: Text, line: HistoryLine) => amountOr(t, line.directDiscount);
+export const sharedText = (t: Text, line: HistoryLine) => amountOr(t, line.sharedDiscount);
 
 /** A voided line is worth nothing; otherwise the line total less both discounts, when the hub knows them. */
-export function afterDiscountsText(t: Text, line: OrderHistoryLine): string {
+export function afterDiscountsText(t: Text, line: HistoryLine): string {
   if (line.isVoided) return formatIDR(0);
   if (line.directDiscount === null || line.sharedDiscount === null) return unavailable(t);
   return formatIDR(line.lineTotal - line.directDiscount - line.sharedDiscount);
 }
 
 /** A refund reads "-Rp. …" whatever sign is stored. */
-export function paymentAmountText(payment: OrderHistoryPayment): string {
+export function paymentAmountText(payment: HistoryPayment): string {
   return payment.isRefund ? `-${formatIDR(Math.abs(payment.amount))}` : formatIDR(payment.amount);
 }
 
-export const voidReasonText = (l10n: AppL10n, line: OrderHistoryLine) =>
+export const voidReasonText = (l10n: AppL10n, line: HistoryLine) =>
   line.voidReasonCode === null ? '' : voidReasonLabel(l10n, line.voidReasonCode);
 
 /** Cash needs no proof; the hub has stored the method under both keys. */
