@@ -7,9 +7,8 @@ import { formatClockId, formatShortDateId } from '../format/dates.js';
 import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { cashEntryKindLabel } from '../localization/labels.js';
-import { byLanguage } from '../localization/vocabulary.js';
 import { csvCell, csvDocument, csvRow, csvTextCell } from './csv.js';
-import { gapAbove } from './export-blocks.js';
+import { gapAbove, type Text, wordsOf } from './export-blocks.js';
 import { customRangeLabel, type ExportFormat, exportStamp, rangeLabel } from './export-names.js';
 import {
   PDF_COLORS,
@@ -55,12 +54,6 @@ export interface CashPdfInput extends CashExportInput {
   /** Movements with a photo past the limit. */
   readonly omitted: number;
 }
-
-type Text = (id: string, en: string) => string;
-const wordsOf =
-  (l10n: AppL10n): Text =>
-  (id, en) =>
-    byLanguage(l10n, id, en);
 
 export function cashWindowLabel(l10n: AppL10n, window: CashWindow): string {
   const t = wordsOf(l10n);

@@ -4,7 +4,7 @@ import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { byLanguage, byVocabulary } from '../localization/vocabulary.js';
 import { csvDocument, csvRow } from './csv.js';
-import { csvTableLine, csvTextMeta, gapAbove } from './export-blocks.js';
+import { csvTableLine, csvTextMeta, gapAbove, type Text, wordsOf } from './export-blocks.js';
 import {
   type PdfBranding,
   pdfDocument,
@@ -81,12 +81,6 @@ export interface RankedMember {
   readonly points: number;
   readonly lastVisitAt: Date | null;
 }
-
-type Text = (id: string, en: string) => string;
-const wordsOf =
-  (l10n: AppL10n): Text =>
-  (id, en) =>
-    byLanguage(l10n, id, en);
 
 /** (label, value) rows of a summary. */
 type Summary = readonly (readonly [string, string])[];

@@ -4,6 +4,7 @@ import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { paymentMethodLabel } from '../localization/labels.js';
 import { csvCell, csvDocument, csvRow, csvTextCell } from './csv.js';
+import { clockText, type Text, wordsOf } from './export-blocks.js';
 import type { CustomDates, ExportRange } from './export-names.js';
 import type { HistoryDocument, HistoryLine, HistoryReceipt, HistoryVisit } from './order-history-model.js';
 import { orderHistoryDocument } from './order-history-pdf.js';
@@ -27,23 +28,16 @@ import {
   settledTotalText,
   sharedHeader,
   sharedText,
-  type Text,
   unallocatedText,
   visitTitle,
   voidReasonText,
   windowLine,
-  wordsOf,
   zoneText,
 } from './order-history-texts.js';
 import type { PdfBranding } from './pdf-theme.js';
 
 // The order history of a report range: a CSV with one block of rows per visit, or a landscape PDF with
 // one block per visit that also shows the photos of the payment proofs.
-
-const clock = (moment: Date) => {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(moment.getHours())}:${two(moment.getMinutes())}`;
-};
 
 /** A line of cells, each either ours (plain) or the venue's text (guarded). */
 type Cell = { readonly plain: string | number } | { readonly venue: string };
@@ -74,7 +68,7 @@ function itemHeaders(t: Text): string[] {
 
 function itemLine(l10n: AppL10n, t: Text, item: HistoryLine): string {
   return line([
-    ours(clock(item.sentAt)),
+    ours(clockText(item.sentAt)),
     venue(itemText(item)),
     venue(modifiersText(item)),
     venue(item.note ?? ''),
@@ -125,7 +119,7 @@ function billLines(l10n: AppL10n, t: Text, receipt: HistoryReceipt): string[] {
   for (const payment of receipt.payments) {
     lines.push(
       line([
-        ours(clock(payment.at)),
+        ours(clockText(payment.at)),
         venue(paymentMethodLabel(l10n, payment.method)),
         venue(payment.cashierName ?? '—'),
         ours(paymentAmountText(payment)),

@@ -5,7 +5,7 @@ import { formatShortDateTimeId } from '../format/dates.js';
 import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { paymentMethodLabel } from '../localization/labels.js';
-import { gapAbove } from './export-blocks.js';
+import { clockText, gapAbove, type Text, wordsOf } from './export-blocks.js';
 import type {
   HistoryDocument,
   HistoryLine,
@@ -33,13 +33,11 @@ import {
   settledTotalText,
   sharedHeader,
   sharedText,
-  type Text,
   titleText,
   unallocatedText,
   visitTitle,
   voidReasonText,
   windowLine,
-  wordsOf,
   zoneText,
 } from './order-history-texts.js';
 import {
@@ -63,9 +61,6 @@ const LINE_HEIGHT = 1.156;
 const PHOTO_HEIGHT = 140;
 const MISSING_HEIGHT = 36;
 const CARD_PAD = 6;
-
-const clock = (moment: Date) =>
-  `${String(moment.getHours()).padStart(2, '0')}:${String(moment.getMinutes()).padStart(2, '0')}`;
 
 /** A one-cell table: a filled band or a framed card across the whole width. */
 function box(
@@ -156,7 +151,7 @@ function itemTables(t: Text, l10n: AppL10n, visit: HistoryVisit): [PdfContent, P
     'Status',
   ];
   const rows = visit.lines.map((item) => [
-    clock(item.sentAt),
+    clockText(item.sentAt),
     itemDetails(t, item),
     `${item.qty}\n× ${formatIDR(item.price)}`,
     formatIDR(item.lineTotal),
@@ -233,7 +228,7 @@ function paymentRow(
   const row: PdfContent = {
     columns: [
       { text: payment.isRefund ? `${who}${RUN}Refund` : who, fontSize: 8, color: PDF_COLORS.ink, width: '*' },
-      { text: clock(payment.at), fontSize: 7.5, color: PDF_COLORS.muted, width: 'auto' },
+      { text: clockText(payment.at), fontSize: 7.5, color: PDF_COLORS.muted, width: 'auto' },
       {
         text: paymentAmountText(payment),
         fontSize: 8.5,

@@ -3,6 +3,7 @@ import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { voidReasonLabel } from '../localization/failure-copy.js';
 import { byLanguage, byVocabulary } from '../localization/vocabulary.js';
+import type { Text } from './export-blocks.js';
 import { type CustomDates, type ExportRange, rangeLabel, reportWindowDays } from './export-names.js';
 import type {
   HistoryDiscount,
@@ -14,13 +15,6 @@ import type {
 
 // The texts the order history's CSV and PDF share: visit titles, the window, statuses, discount offers,
 // member, orderer and payment texts.
-
-export type Text = (id: string, en: string) => string;
-
-export const wordsOf =
-  (l10n: AppL10n): Text =>
-  (id, en) =>
-    byLanguage(l10n, id, en);
 
 export const unavailable = (t: Text) => t('Tidak tersedia', 'Unavailable');
 
