@@ -324,4 +324,22 @@ export class AppL10nEn extends AppL10n {
   readonly prnSearching = 'Searching for printers';
   readonly prnPrinting = 'Printing';
   readonly prnAddTarget = 'Add to';
+  // Member screens.
+  readonly mbrNewTitle = 'New member';
+  readonly mbrEditTitle = 'Edit member';
+  readonly mbrName = 'Name';
+  readonly mbrPhone = 'Phone number';
+  readonly mbrPhoneHelp = 'The phone number is the identity. 0812…, +62812… and 62812… are one person.';
+  readonly mbrPickBirthday = 'Pick a birth date';
+  readonly mbrBirthday = 'Birth date';
+  readonly mbrNote = 'Note';
+  readonly mbrLimit = 'Credit limit';
+  readonly mbrLimitHelp = 'Leave empty to follow the venue default.';
+  readonly mbrSave = 'Save';
+  readonly mbrRegency = 'Regency/City';
+  readonly mbrDistrict = 'District';
+  readonly mbrVillage = 'Village';
+  readonly mbrStreet = 'Address (street, no.)';
+  readonly mbrStreetHelp = 'Street name and number only';
+  readonly mbrSelect = 'Select';
 }

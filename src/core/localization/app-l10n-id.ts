@@ -299,4 +299,22 @@ export class AppL10nId extends AppL10n {
   readonly prnSearching = 'Mencari printer';
   readonly prnPrinting = 'Mencetak';
   readonly prnAddTarget = 'Tambah ke';
+  // Member screens.
+  readonly mbrNewTitle = 'Pelanggan baru';
+  readonly mbrEditTitle = 'Ubah pelanggan';
+  readonly mbrName = 'Nama';
+  readonly mbrPhone = 'Nomor HP';
+  readonly mbrPhoneHelp = 'Nomor HP adalah identitasnya. 0812…, +62812… dan 62812… dianggap satu orang.';
+  readonly mbrPickBirthday = 'Pilih tanggal lahir';
+  readonly mbrBirthday = 'Tanggal lahir';
+  readonly mbrNote = 'Catatan';
+  readonly mbrLimit = 'Batas kredit';
+  readonly mbrLimitHelp = 'Kosongkan untuk ikut batas venue.';
+  readonly mbrSave = 'Simpan';
+  readonly mbrRegency = 'Kabupaten/Kota';
+  readonly mbrDistrict = 'Kecamatan';
+  readonly mbrVillage = 'Kelurahan/Desa';
+  readonly mbrStreet = 'Alamat (jalan, no.)';
+  readonly mbrStreetHelp = 'Nama jalan dan nomor saja';
+  readonly mbrSelect = 'Pilih';
 }

@@ -233,4 +233,22 @@ export abstract class AppL10n {
   prnAdded(label: string): string {
     return `Printer "${label}" ditambahkan`;
   }
+  // Member screens.
+  abstract readonly mbrNewTitle: string;
+  abstract readonly mbrEditTitle: string;
+  abstract readonly mbrName: string;
+  abstract readonly mbrPhone: string;
+  abstract readonly mbrPhoneHelp: string;
+  abstract readonly mbrPickBirthday: string;
+  abstract readonly mbrBirthday: string;
+  abstract readonly mbrNote: string;
+  abstract readonly mbrLimit: string;
+  abstract readonly mbrLimitHelp: string;
+  abstract readonly mbrSave: string;
+  abstract readonly mbrRegency: string;
+  abstract readonly mbrDistrict: string;
+  abstract readonly mbrVillage: string;
+  abstract readonly mbrStreet: string;
+  abstract readonly mbrStreetHelp: string;
+  abstract readonly mbrSelect: string;
 }
