@@ -35,6 +35,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/onboarding/forbidden-screen.js'),
     (m) => m.ForbiddenScreen,
   ),
+  '/members': lazyScreen(
+    () => import('../../ui/features/members/members-screen.js'),
+    (m) => m.MembersScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */

@@ -342,4 +342,37 @@ export class AppL10nEn extends AppL10n {
   readonly mbrStreet = 'Address (street, no.)';
   readonly mbrStreetHelp = 'Street name and number only';
   readonly mbrSelect = 'Select';
+  readonly mbrTitle = 'Members';
+  readonly mbrAdd = 'Add';
+  readonly mbrImport = 'Import CSV';
+  readonly mbrExport = 'Export CSV';
+  readonly mbrSearchHint = 'Search name or number';
+  readonly mbrBirthdayChip = 'Birthdays this month';
+  readonly mbrOwingChip = 'Owing';
+  readonly mbrNotBackSince = 'Not back since';
+  readonly mbrOffTitle = 'Membership is off';
+  readonly mbrOffBody = 'Turn it on in Venue settings → Membership. Points and stamps already recorded stay intact.';
+  readonly mbrNoMatchTitle = 'Nothing matches';
+  readonly mbrNoMatchBody = 'Change the search or clear the filter to see every member.';
+  readonly mbrNoneTitle = 'No members yet';
+  readonly mbrNoneBody = 'Enrol a regular with the Add button, or from the bill screen while they pay.';
+  readonly mbrRewardDue = 'Reward due';
+  mbrMatches(n: number): string {
+    return n === 1 ? '1 match' : `${n} matches`;
+  }
+  mbrEnrolled(n: number): string {
+    return `Enrolled: ${n}`;
+  }
+  mbrDays(n: number): string {
+    return `${n} days`;
+  }
+  mbrPoints(n: number): string {
+    return `${n} pt`;
+  }
+  mbrStamps(progress: number, target: number): string {
+    return `Stamps ${progress}/${target}`;
+  }
+  mbrVisits(n: number): string {
+    return `Visits: ${n}`;
+  }
 }

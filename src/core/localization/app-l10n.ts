@@ -251,4 +251,25 @@ export abstract class AppL10n {
   abstract readonly mbrStreet: string;
   abstract readonly mbrStreetHelp: string;
   abstract readonly mbrSelect: string;
+  abstract readonly mbrTitle: string;
+  abstract readonly mbrAdd: string;
+  abstract readonly mbrImport: string;
+  abstract readonly mbrExport: string;
+  abstract readonly mbrSearchHint: string;
+  abstract readonly mbrBirthdayChip: string;
+  abstract readonly mbrOwingChip: string;
+  abstract readonly mbrNotBackSince: string;
+  abstract readonly mbrOffTitle: string;
+  abstract readonly mbrOffBody: string;
+  abstract readonly mbrNoMatchTitle: string;
+  abstract readonly mbrNoMatchBody: string;
+  abstract readonly mbrNoneTitle: string;
+  abstract readonly mbrNoneBody: string;
+  abstract readonly mbrRewardDue: string;
+  abstract mbrMatches(n: number): string;
+  abstract mbrEnrolled(n: number): string;
+  abstract mbrDays(n: number): string;
+  abstract mbrPoints(n: number): string;
+  abstract mbrStamps(progress: number, target: number): string;
+  abstract mbrVisits(n: number): string;
 }
