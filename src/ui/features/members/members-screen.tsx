@@ -7,6 +7,7 @@ import type { MembersRepository } from '../../../data/repositories/members-repos
 import { Icon } from '../../core/design/icon.js';
 import { useShellInset } from '../../core/design/shell-inset.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
+import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import type { ReadableStore } from '../../core/state/use-store.js';
 import { useStore } from '../../core/state/use-store.js';
@@ -101,23 +102,23 @@ function MemberRow({ dto, oneLine, pointsOn, debtOn, onTap }: MemberRowProps): R
     );
     return (
       <button type="button" className={css.row} data-layout="line" aria-label={m.name} onClick={onTap}>
-        <span className={css.name}>{m.name}</span>
-        {col(148, <span className={css.mono}>{m.phone}</span>)}
+        <span className={`${css.name} ${zepTypeClass('labelL')}`}>{m.name}</span>
+        {col(148, <span className={zepTypeClass('monoM')}>{m.phone}</span>)}
         {pointsOn && col(110, <Cell cell={cells.points} size="sm" />)}
         {dto.punchTarget > 0 && col(132, <Cell cell={cells.stamps} size="sm" />)}
         {debtOn && col(128, <Cell cell={cells.tab} size="sm" />)}
-        {col(116, <span className={css.muted}>{visits}</span>)}
-        {col(132, <span className={css.muted}>{lastVisit ?? '—'}</span>)}
+        {col(116, <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{visits}</span>)}
+        {col(132, <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{lastVisit ?? '—'}</span>)}
       </button>
     );
   }
   return (
     <button type="button" className={css.row} data-layout="stacked" aria-label={m.name} onClick={onTap}>
-      <span className={css.name}>
+      <span className={`${css.name} ${zepTypeClass('labelL')}`}>
         {m.name}
         <Icon icon={CHEVRON} size={18} />
       </span>
-      <span className={css.mono}>{m.phone}</span>
+      <span className={zepTypeClass('monoM')}>{m.phone}</span>
       {(cells.points ?? cells.stamps ?? cells.tab) !== null && (
         <span className={css.wrap}>
           <Cell cell={cells.points} size="md" />
@@ -125,7 +126,9 @@ function MemberRow({ dto, oneLine, pointsOn, debtOn, onTap }: MemberRowProps): R
           <Cell cell={cells.tab} size="md" />
         </span>
       )}
-      <span className={css.muted}>{lastVisit === null ? visits : `${visits} · ${lastVisit}`}</span>
+      <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>
+        {lastVisit === null ? visits : `${visits} · ${lastVisit}`}
+      </span>
     </button>
   );
 }
@@ -181,8 +184,10 @@ export function MembersDirectory({ members, settings, onOpen }: MembersDirectory
   return (
     <div className={css.screen} style={{ paddingBottom: 16 + inset }}>
       <header className={css.head}>
-        <h1>{l10n.mbrTitle}</h1>
-        <p>{filtered ? l10n.mbrMatches(rows.length) : l10n.mbrEnrolled(rows.length)}</p>
+        <h1 className={zepTypeClass('h2')}>{l10n.mbrTitle}</h1>
+        <p className={zepTypeClass('bodyM')}>
+          {filtered ? l10n.mbrMatches(rows.length) : l10n.mbrEnrolled(rows.length)}
+        </p>
       </header>
       <div className={css.wrap}>
         <ZepButton.primary label={l10n.mbrAdd} icon={ADD} onPressed={() => open(null)} />
@@ -204,7 +209,7 @@ export function MembersDirectory({ members, settings, onOpen }: MembersDirectory
           <ZepChip.choice label={l10n.mbrOwingChip} selected={owing} onTap={() => setOwing(!owing)} />
         )}
       </div>
-      <div className={css.caption}>{l10n.mbrNotBackSince}</div>
+      <div className={`${css.caption} ${zepTypeClass('monoS')}`}>{l10n.mbrNotBackSince}</div>
       <div className={css.wrap}>
         {LAPSED_DAYS.map((days) => (
           <ZepChip.choice
