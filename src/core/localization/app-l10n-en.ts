@@ -351,7 +351,8 @@ export class AppL10nEn extends AppL10n {
   readonly mbrOwingChip = 'Owing';
   readonly mbrNotBackSince = 'Not back since';
   readonly mbrOffTitle = 'Membership is off';
-  readonly mbrOffBody = 'Turn it on in Venue settings → Membership. Points and stamps already recorded stay intact.';
+  readonly mbrOffBody =
+    'Turn it on in Venue settings → Membership. Points and stamps already recorded stay intact.';
   readonly mbrNoMatchTitle = 'Nothing matches';
   readonly mbrNoMatchBody = 'Change the search or clear the filter to see every member.';
   readonly mbrNoneTitle = 'No members yet';

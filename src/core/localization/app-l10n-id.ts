@@ -326,11 +326,13 @@ export class AppL10nId extends AppL10n {
   readonly mbrOwingChip = 'Berutang';
   readonly mbrNotBackSince = 'Belum kembali';
   readonly mbrOffTitle = 'Keanggotaan tidak aktif';
-  readonly mbrOffBody = 'Nyalakan di Pengaturan venue → Keanggotaan. Poin dan stempel yang sudah tercatat tetap utuh.';
+  readonly mbrOffBody =
+    'Nyalakan di Pengaturan venue → Keanggotaan. Poin dan stempel yang sudah tercatat tetap utuh.';
   readonly mbrNoMatchTitle = 'Tidak ada yang cocok';
   readonly mbrNoMatchBody = 'Ubah pencarian atau lepas filternya untuk melihat semua pelanggan.';
   readonly mbrNoneTitle = 'Belum ada pelanggan';
-  readonly mbrNoneBody = 'Daftarkan tamu langganan lewat tombol Tambah, atau dari layar tagihan saat mereka bayar.';
+  readonly mbrNoneBody =
+    'Daftarkan tamu langganan lewat tombol Tambah, atau dari layar tagihan saat mereka bayar.';
   readonly mbrRewardDue = 'Hadiah siap';
   mbrMatches(n: number): string {
     return `${n} cocok`;
