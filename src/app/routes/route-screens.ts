@@ -39,6 +39,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/sign-in/pin-screen.js'),
     (m) => m.PinScreen,
   ),
+  '/members': lazyScreen(
+    () => import('../../ui/features/members/members-screen.js'),
+    (m) => m.MembersScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */

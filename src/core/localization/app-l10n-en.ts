@@ -418,4 +418,56 @@ export class AppL10nEn extends AppL10n {
   readonly alertReadyNow = 'NOW';
   readonly alertPickUp = 'Pick up';
   readonly alertReadyBanner = 'Items are ready at the pass — mark them served below';
+  // Member screens.
+  readonly mbrNewTitle = 'New member';
+  readonly mbrEditTitle = 'Edit member';
+  readonly mbrName = 'Name';
+  readonly mbrPhone = 'Phone number';
+  readonly mbrPhoneHelp = 'The phone number is the identity. 0812…, +62812… and 62812… are one person.';
+  readonly mbrPickBirthday = 'Pick a birth date';
+  readonly mbrBirthday = 'Birth date';
+  readonly mbrNote = 'Note';
+  readonly mbrLimit = 'Credit limit';
+  readonly mbrLimitHelp = 'Leave empty to follow the venue default.';
+  readonly mbrSave = 'Save';
+  readonly mbrRegency = 'Regency/City';
+  readonly mbrDistrict = 'District';
+  readonly mbrVillage = 'Village';
+  readonly mbrStreet = 'Address (street, no.)';
+  readonly mbrStreetHelp = 'Street name and number only';
+  readonly mbrSelect = 'Select';
+  readonly mbrTitle = 'Members';
+  readonly mbrAdd = 'Add';
+  readonly mbrImport = 'Import CSV';
+  readonly mbrExport = 'Export CSV';
+  readonly mbrSearchHint = 'Search name or number';
+  readonly mbrBirthdayChip = 'Birthdays this month';
+  readonly mbrOwingChip = 'Owing';
+  readonly mbrNotBackSince = 'Not back since';
+  readonly mbrOffTitle = 'Membership is off';
+  readonly mbrOffBody =
+    'Turn it on in Venue settings → Membership. Points and stamps already recorded stay intact.';
+  readonly mbrNoMatchTitle = 'Nothing matches';
+  readonly mbrNoMatchBody = 'Change the search or clear the filter to see every member.';
+  readonly mbrNoneTitle = 'No members yet';
+  readonly mbrNoneBody = 'Enrol a regular with the Add button, or from the bill screen while they pay.';
+  readonly mbrRewardDue = 'Reward due';
+  mbrMatches(n: number): string {
+    return n === 1 ? '1 match' : `${n} matches`;
+  }
+  mbrEnrolled(n: number): string {
+    return `Enrolled: ${n}`;
+  }
+  mbrDays(n: number): string {
+    return `${n} days`;
+  }
+  mbrPoints(n: number): string {
+    return `${n} pt`;
+  }
+  mbrStamps(progress: number, target: number): string {
+    return `Stamps ${progress}/${target}`;
+  }
+  mbrVisits(n: number): string {
+    return `Visits: ${n}`;
+  }
 }

@@ -392,4 +392,57 @@ export class AppL10nId extends AppL10n {
   readonly alertReadyNow = 'SEKARANG';
   readonly alertPickUp = 'Ambil';
   readonly alertReadyBanner = 'Item siap diambil di pass — tandai disajikan di bawah';
+  // Member screens.
+  readonly mbrNewTitle = 'Pelanggan baru';
+  readonly mbrEditTitle = 'Ubah pelanggan';
+  readonly mbrName = 'Nama';
+  readonly mbrPhone = 'Nomor HP';
+  readonly mbrPhoneHelp = 'Nomor HP adalah identitasnya. 0812…, +62812… dan 62812… dianggap satu orang.';
+  readonly mbrPickBirthday = 'Pilih tanggal lahir';
+  readonly mbrBirthday = 'Tanggal lahir';
+  readonly mbrNote = 'Catatan';
+  readonly mbrLimit = 'Batas kredit';
+  readonly mbrLimitHelp = 'Kosongkan untuk ikut batas venue.';
+  readonly mbrSave = 'Simpan';
+  readonly mbrRegency = 'Kabupaten/Kota';
+  readonly mbrDistrict = 'Kecamatan';
+  readonly mbrVillage = 'Kelurahan/Desa';
+  readonly mbrStreet = 'Alamat (jalan, no.)';
+  readonly mbrStreetHelp = 'Nama jalan dan nomor saja';
+  readonly mbrSelect = 'Pilih';
+  readonly mbrTitle = 'Pelanggan';
+  readonly mbrAdd = 'Tambah';
+  readonly mbrImport = 'Impor CSV';
+  readonly mbrExport = 'Ekspor CSV';
+  readonly mbrSearchHint = 'Cari nama atau nomor';
+  readonly mbrBirthdayChip = 'Ulang tahun bulan ini';
+  readonly mbrOwingChip = 'Berutang';
+  readonly mbrNotBackSince = 'Belum kembali';
+  readonly mbrOffTitle = 'Keanggotaan tidak aktif';
+  readonly mbrOffBody =
+    'Nyalakan di Pengaturan venue → Keanggotaan. Poin dan stempel yang sudah tercatat tetap utuh.';
+  readonly mbrNoMatchTitle = 'Tidak ada yang cocok';
+  readonly mbrNoMatchBody = 'Ubah pencarian atau lepas filternya untuk melihat semua pelanggan.';
+  readonly mbrNoneTitle = 'Belum ada pelanggan';
+  readonly mbrNoneBody =
+    'Daftarkan tamu langganan lewat tombol Tambah, atau dari layar tagihan saat mereka bayar.';
+  readonly mbrRewardDue = 'Hadiah siap';
+  mbrMatches(n: number): string {
+    return `${n} cocok`;
+  }
+  mbrEnrolled(n: number): string {
+    return `${n} terdaftar`;
+  }
+  mbrDays(n: number): string {
+    return `${n} hari`;
+  }
+  mbrPoints(n: number): string {
+    return `${n} poin`;
+  }
+  mbrStamps(progress: number, target: number): string {
+    return `Stempel ${progress}/${target}`;
+  }
+  mbrVisits(n: number): string {
+    return `${n} kunjungan`;
+  }
 }

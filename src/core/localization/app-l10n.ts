@@ -309,4 +309,43 @@ export abstract class AppL10n {
   private alertParts(...parts: string[]): string {
     return [...parts, this.alertReadyNow].filter((part) => part !== '').join(' · ');
   }
+  // Member screens.
+  abstract readonly mbrNewTitle: string;
+  abstract readonly mbrEditTitle: string;
+  abstract readonly mbrName: string;
+  abstract readonly mbrPhone: string;
+  abstract readonly mbrPhoneHelp: string;
+  abstract readonly mbrPickBirthday: string;
+  abstract readonly mbrBirthday: string;
+  abstract readonly mbrNote: string;
+  abstract readonly mbrLimit: string;
+  abstract readonly mbrLimitHelp: string;
+  abstract readonly mbrSave: string;
+  abstract readonly mbrRegency: string;
+  abstract readonly mbrDistrict: string;
+  abstract readonly mbrVillage: string;
+  abstract readonly mbrStreet: string;
+  abstract readonly mbrStreetHelp: string;
+  abstract readonly mbrSelect: string;
+  abstract readonly mbrTitle: string;
+  abstract readonly mbrAdd: string;
+  abstract readonly mbrImport: string;
+  abstract readonly mbrExport: string;
+  abstract readonly mbrSearchHint: string;
+  abstract readonly mbrBirthdayChip: string;
+  abstract readonly mbrOwingChip: string;
+  abstract readonly mbrNotBackSince: string;
+  abstract readonly mbrOffTitle: string;
+  abstract readonly mbrOffBody: string;
+  abstract readonly mbrNoMatchTitle: string;
+  abstract readonly mbrNoMatchBody: string;
+  abstract readonly mbrNoneTitle: string;
+  abstract readonly mbrNoneBody: string;
+  abstract readonly mbrRewardDue: string;
+  abstract mbrMatches(n: number): string;
+  abstract mbrEnrolled(n: number): string;
+  abstract mbrDays(n: number): string;
+  abstract mbrPoints(n: number): string;
+  abstract mbrStamps(progress: number, target: number): string;
+  abstract mbrVisits(n: number): string;
 }
