@@ -15,4 +15,7 @@ export class AppL10nEnSv extends AppL10nEn {
 
   // The app shell.
   override readonly shellTabFloor = 'Services';
+
+  // Venue hub.
+  override readonly vhZonesSub = 'Set up zones, services and room capacity';
 }

@@ -324,4 +324,56 @@ export class AppL10nEn extends AppL10n {
   readonly prnSearching = 'Searching for printers';
   readonly prnPrinting = 'Printing';
   readonly prnAddTarget = 'Add to';
+
+  // Venue hub: section cards, venue strip and alert summary.
+  readonly vhZones = 'Zones';
+  readonly vhZonesSub: string = 'Set up zones, tables and room capacity';
+  readonly vhMenuSub = 'Categories, items, modifiers and prices';
+  readonly vhStock = 'Stock';
+  readonly vhStockSub = 'Ingredients, receiving, stocktake and production';
+  readonly vhSettings = 'Venue settings';
+  readonly vhSettingsSub = 'Profile, locale, tax and receipt branding';
+  readonly vhAlerts = 'Alerts';
+  readonly vhAlertsSub = 'Thresholds, sounds and device mute';
+  readonly vhSystem = 'System';
+  readonly vhSystemSub = 'Server, network, printers, devices';
+  readonly vhStaff = 'Staff';
+  readonly vhStaffSub = 'Accounts, roles and team PINs';
+  readonly vhReports = 'Reports';
+  readonly vhReportsSub = 'Shift summary, sales and export';
+  readonly vhSelfOrder = 'Self-order setup';
+  readonly vhSelfOrderSub = 'QR codes, guest menu, rules';
+  readonly vhDay = 'Open & close shop';
+  readonly vhDaySub = 'Float, cash count, record the day';
+  readonly vhCash = 'Petty cash';
+  readonly vhCashSub = 'Balance, expenses, counts';
+  readonly vhCashNote = 'Petty cash is read on a tablet.';
+  readonly vhMembers = 'Members';
+  readonly vhMembersSub = 'Points, stamps and the regulars list';
+  readonly vhMemberReport = 'Member report';
+  readonly vhMemberReportSub = 'Spending history and favourite items';
+  readonly vhMemberReportNote =
+    'This report is read by comparing rows against each other. Open it on a tablet.';
+  readonly vhOpname = 'Stocktake';
+  readonly vhOpnameSub = 'Past stocktakes and what they found';
+  readonly vhOpnameNote = 'A stocktake document is read by comparing its lines. Open it on a tablet.';
+  readonly vhAuditSub = 'Voids, comps, discounts and order edits';
+  readonly vhAuditNote = 'Tablet only';
+  readonly vhConfiguration = 'Configuration';
+  readonly vhLanActive = 'LAN ACTIVE';
+  readonly vhLocal = 'LOCAL';
+  readonly vhOperationalMode = 'Operational mode';
+  readonly vhSettingsButton = 'Settings';
+  vhMenuItems(n: number): string {
+    return this.counted(n, '1 menu item', 'menu items');
+  }
+  vhIngredients(n: number): string {
+    return this.counted(n, '1 ingredient', 'ingredients');
+  }
+  vhAlertsBypass(ungreeted: number): string {
+    return `Ungreeted ${ungreeted}m`;
+  }
+  vhAlertsFull(prep: number, ungreeted: number): string {
+    return `Ready ${prep}m · ungreeted ${ungreeted}m`;
+  }
 }

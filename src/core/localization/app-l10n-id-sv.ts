@@ -27,4 +27,7 @@ export class AppL10nIdSv extends AppL10nId {
 
   // The app shell.
   override readonly shellTabFloor = 'Layanan';
+
+  // Venue hub.
+  override readonly vhZonesSub = 'Atur zona, layanan, dan kapasitas ruangan';
 }

@@ -299,4 +299,55 @@ export class AppL10nId extends AppL10n {
   readonly prnSearching = 'Mencari printer';
   readonly prnPrinting = 'Mencetak';
   readonly prnAddTarget = 'Tambah ke';
+
+  // Venue hub: section cards, venue strip and alert summary.
+  readonly vhZones = 'Zona';
+  readonly vhZonesSub: string = 'Atur zona, meja, dan kapasitas ruangan';
+  readonly vhMenuSub = 'Kategori, item, modifier, dan harga';
+  readonly vhStock = 'Stok';
+  readonly vhStockSub = 'Bahan, terima barang, opname, dan produksi';
+  readonly vhSettings = 'Pengaturan Venue';
+  readonly vhSettingsSub = 'Profil, lokal, pajak, dan branding struk';
+  readonly vhAlerts = 'Peringatan';
+  readonly vhAlertsSub = 'Ambang waktu, suara, dan senyap perangkat';
+  readonly vhSystem = 'Sistem';
+  readonly vhSystemSub = 'Server, jaringan, printer, perangkat';
+  readonly vhStaff = 'Staf';
+  readonly vhStaffSub = 'Akun, peran, dan PIN tim';
+  readonly vhReports = 'Laporan';
+  readonly vhReportsSub = 'Ringkasan shift, penjualan, dan ekspor';
+  readonly vhSelfOrder = 'Atur pesan mandiri';
+  readonly vhSelfOrderSub = 'Kode QR, menu tamu, aturan';
+  readonly vhDay = 'Buka & tutup kedai';
+  readonly vhDaySub = 'Modal awal, hitung kas, catat hari';
+  readonly vhCash = 'Kas kecil';
+  readonly vhCashSub = 'Saldo, pengeluaran, opname';
+  readonly vhCashNote = 'Kas kecil dibaca di tablet.';
+  readonly vhMembers = 'Pelanggan';
+  readonly vhMembersSub = 'Poin, stempel, dan daftar tamu langganan';
+  readonly vhMemberReport = 'Laporan pelanggan';
+  readonly vhMemberReportSub = 'Riwayat belanja dan produk favorit pelanggan';
+  readonly vhMemberReportNote = 'Laporan ini dibaca dengan membandingkan baris satu sama lain. Buka di tablet.';
+  readonly vhOpname = 'Opname';
+  readonly vhOpnameSub = 'Riwayat opname dan selisihnya';
+  readonly vhOpnameNote = 'Dokumen opname dibaca dengan membandingkan barisnya. Buka di tablet.';
+  readonly vhAuditSub = 'Batal, gratis, diskon, dan ubah pesanan';
+  readonly vhAuditNote = 'Tablet saja';
+  readonly vhConfiguration = 'Konfigurasi';
+  readonly vhLanActive = 'LAN AKTIF';
+  readonly vhLocal = 'LOKAL';
+  readonly vhOperationalMode = 'Mode Operasional';
+  readonly vhSettingsButton = 'Pengaturan';
+  vhMenuItems(n: number): string {
+    return `${n} item menu`;
+  }
+  vhIngredients(n: number): string {
+    return `${n} bahan`;
+  }
+  vhAlertsBypass(ungreeted: number): string {
+    return `Belum dilayani ${ungreeted}m`;
+  }
+  vhAlertsFull(prep: number, ungreeted: number): string {
+    return `Siap ${prep}m · belum dilayani ${ungreeted}m`;
+  }
 }
