@@ -35,6 +35,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/onboarding/forbidden-screen.js'),
     (m) => m.ForbiddenScreen,
   ),
+  '/venue': lazyScreen(
+    () => import('../../ui/features/venue-admin/venue-hub-screen.js'),
+    (m) => m.VenueHubScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */
