@@ -376,4 +376,28 @@ export class AppL10nEn extends AppL10n {
   vhAlertsFull(prep: number, ungreeted: number): string {
     return `Ready ${prep}m · ungreeted ${ungreeted}m`;
   }
+  // Sample-data dialog.
+  readonly seedTitle = 'Quick start';
+  readonly seedReady = 'Sample data is ready. Reports, audit log and stock history are populated.';
+  readonly seedRunning =
+    'Building a month of history through the real order path. Keep the app open until it finishes.';
+  readonly seedRefused =
+    'This venue already has real order history. Sample data cannot be loaded again — clear what is left of it, then skip.';
+  readonly seedFailed =
+    'Loading sample data failed. What made it in is incomplete — clear it before trying again.';
+  readonly seedIncomplete =
+    'Loading sample data stopped before it finished. What is there is incomplete — clear it before loading again.';
+  readonly seedOnSample: string =
+    'This venue is running on sample data. Clear it to drop the invented sales history; zones, tables, menu and staff stay.';
+  readonly seedOffer: string =
+    'Load sample data for a generic restaurant: 4 zones with 20 tables, a full menu, 4 staff (2 waiters & 2 kitchen), and a month of sales history so reports and the audit log read properly from day one. All of it can be edited or cleared at any time.';
+  readonly seedError = 'Could not load sample data';
+  readonly seedDone = 'Done';
+  readonly seedSkip = 'Skip';
+  readonly seedClearReload = 'Clear & reload';
+  readonly seedClear = 'Clear sample data';
+  readonly seedLoad = 'Load sample data';
+  seedProgress(done: number, total: number): string {
+    return `Building sample data · day ${done}/${total}`;
+  }
 }

@@ -350,4 +350,28 @@ export class AppL10nId extends AppL10n {
   vhAlertsFull(prep: number, ungreeted: number): string {
     return `Siap ${prep}m · belum dilayani ${ungreeted}m`;
   }
+  // Sample-data dialog.
+  readonly seedTitle = 'Mulai cepat';
+  readonly seedReady = 'Contoh data siap. Laporan, catatan audit dan riwayat stok sudah terisi.';
+  readonly seedRunning =
+    'Menyusun sebulan riwayat lewat jalur pesanan sungguhan. Biarkan aplikasi terbuka sampai selesai.';
+  readonly seedRefused =
+    'Venue ini sudah punya riwayat pesanan asli. Contoh data tidak bisa dimuat lagi — hapus sisa contoh data yang ada, lalu lewati.';
+  readonly seedFailed =
+    'Pemuatan contoh data gagal. Data yang sempat masuk tidak utuh — hapus dulu sebelum mencoba lagi.';
+  readonly seedIncomplete =
+    'Pemuatan contoh data terhenti sebelum selesai. Data yang ada tidak utuh — hapus dulu sebelum memuat ulang.';
+  readonly seedOnSample: string =
+    'Venue ini memakai contoh data. Hapus untuk membuang riwayat penjualan buatan; zona, meja, menu dan staf tetap ada.';
+  readonly seedOffer: string =
+    'Muat contoh data restoran umum: 4 zona dengan 20 meja, menu lengkap, 4 staf (2 pelayan & 2 dapur), dan sebulan riwayat penjualan supaya laporan dan catatan audit langsung terbaca. Semua bisa diubah atau dihapus kapan saja.';
+  readonly seedError = 'Gagal memuat contoh data';
+  readonly seedDone = 'Selesai';
+  readonly seedSkip = 'Lewati';
+  readonly seedClearReload = 'Hapus & muat ulang';
+  readonly seedClear = 'Hapus contoh data';
+  readonly seedLoad = 'Muat contoh data';
+  seedProgress(done: number, total: number): string {
+    return `Menyusun contoh data · hari ${done}/${total}`;
+  }
 }

@@ -281,4 +281,20 @@ export abstract class AppL10n {
   readonly vhAudit = 'Audit';
   readonly vhVenue = 'Venue';
   readonly vhOffline = 'Offline';
+  // Sample-data dialog.
+  abstract readonly seedTitle: string;
+  abstract readonly seedReady: string;
+  abstract readonly seedRunning: string;
+  abstract readonly seedRefused: string;
+  abstract readonly seedFailed: string;
+  abstract readonly seedIncomplete: string;
+  abstract readonly seedOnSample: string;
+  abstract readonly seedOffer: string;
+  abstract readonly seedError: string;
+  abstract readonly seedDone: string;
+  abstract readonly seedSkip: string;
+  abstract readonly seedClearReload: string;
+  abstract readonly seedClear: string;
+  abstract readonly seedLoad: string;
+  abstract seedProgress(done: number, total: number): string;
 }

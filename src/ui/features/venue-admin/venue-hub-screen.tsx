@@ -1,7 +1,8 @@
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useFrame } from '../../../app/frame-context.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
+import { mustPrompt } from '../../../data/repositories/generic-seed.js';
 import type { Capability } from '../../../domain/models/capability.js';
 import { Icon } from '../../core/design/icon.js';
 import { useShellInset } from '../../core/design/shell-inset.js';
@@ -14,7 +15,9 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useFamily } from '../../core/state/use-family.js';
 import { useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
+import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { AdminPage } from './admin-page.js';
+import { showSeedDataDialog } from './seed-data-dialog.js';
 import css from './venue-hub.module.css';
 import {
   type HubSection,
@@ -75,6 +78,7 @@ export function VenueHubScreen(): ReactNode {
     if (canCash) void core.cash.refresh();
     if (canAudit) void core.venueAudit.refresh();
   }, [core, canCash, canAudit]);
+  useSeedOffer(hasCapability(auth, 'manageStaff'));
   const sections = visibleFor(auth, settings);
   const line = hubSectionLine(l10n, auth, settings);
   if (tablet) {
@@ -86,6 +90,36 @@ export function VenueHubScreen(): ReactNode {
     );
   }
   return <PhoneHub sections={sections} line={line} />;
+}
+
+/**
+ * Offers the sample data once per life of the screen, after its first paint, while the venue asks for it.
+ * Only a holder of manageStaff is offered it: the hub refuses everyone else every sample-data call.
+ */
+function useSeedOffer(allowed: boolean): void {
+  const { core } = useFrame();
+  const overlays = useZepOverlays();
+  const must = mustPrompt(useStore(core.genericSeed.state));
+  const prompted = useRef(false);
+  const shown = useRef(true);
+  const opener = useRef(overlays);
+  opener.current = overlays;
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (allowed) void core.genericSeed.refresh();
+  }, [core, allowed]);
+  useEffect(() => {
+    if (!allowed || !must || prompted.current) return;
+    prompted.current = true;
+    requestAnimationFrame(() => {
+      if (shown.current) void showSeedDataDialog(opener.current);
+    });
+  }, [allowed, must]);
 }
 
 function PhoneHub({
