@@ -327,7 +327,8 @@ export class AppL10nId extends AppL10n {
   readonly vhMembersSub = 'Poin, stempel, dan daftar tamu langganan';
   readonly vhMemberReport = 'Laporan pelanggan';
   readonly vhMemberReportSub = 'Riwayat belanja dan produk favorit pelanggan';
-  readonly vhMemberReportNote = 'Laporan ini dibaca dengan membandingkan baris satu sama lain. Buka di tablet.';
+  readonly vhMemberReportNote =
+    'Laporan ini dibaca dengan membandingkan baris satu sama lain. Buka di tablet.';
   readonly vhOpname = 'Opname';
   readonly vhOpnameSub = 'Riwayat opname dan selisihnya';
   readonly vhOpnameNote = 'Dokumen opname dibaca dengan membandingkan barisnya. Buka di tablet.';
