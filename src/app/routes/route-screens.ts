@@ -43,6 +43,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/members/members-screen.js'),
     (m) => m.MembersScreen,
   ),
+  '/venue': lazyScreen(
+    () => import('../../ui/features/venue-admin/venue-hub-screen.js'),
+    (m) => m.VenueHubScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */

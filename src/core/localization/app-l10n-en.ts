@@ -470,4 +470,80 @@ export class AppL10nEn extends AppL10n {
   mbrVisits(n: number): string {
     return `Visits: ${n}`;
   }
+
+  // Venue hub: section cards, venue strip and alert summary.
+  readonly vhZones = 'Zones';
+  readonly vhZonesSub: string = 'Set up zones, tables and room capacity';
+  readonly vhMenuSub = 'Categories, items, modifiers and prices';
+  readonly vhStock = 'Stock';
+  readonly vhStockSub = 'Ingredients, receiving, stocktake and production';
+  readonly vhSettings = 'Venue settings';
+  readonly vhSettingsSub = 'Profile, locale, tax and receipt branding';
+  readonly vhAlerts = 'Alerts';
+  readonly vhAlertsSub = 'Thresholds, sounds and device mute';
+  readonly vhSystem = 'System';
+  readonly vhSystemSub = 'Server, network, printers, devices';
+  readonly vhStaff = 'Staff';
+  readonly vhStaffSub = 'Accounts, roles and team PINs';
+  readonly vhReports = 'Reports';
+  readonly vhReportsSub = 'Shift summary, sales and export';
+  readonly vhSelfOrder = 'Self-order setup';
+  readonly vhSelfOrderSub = 'QR codes, guest menu, rules';
+  readonly vhDay = 'Open & close shop';
+  readonly vhDaySub = 'Float, cash count, record the day';
+  readonly vhCash = 'Petty cash';
+  readonly vhCashSub = 'Balance, expenses, counts';
+  readonly vhCashNote = 'Petty cash is read on a tablet.';
+  readonly vhMembers = 'Members';
+  readonly vhMembersSub = 'Points, stamps and the regulars list';
+  readonly vhMemberReport = 'Member report';
+  readonly vhMemberReportSub = 'Spending history and favourite items';
+  readonly vhMemberReportNote =
+    'This report is read by comparing rows against each other. Open it on a tablet.';
+  readonly vhOpname = 'Stocktake';
+  readonly vhOpnameSub = 'Past stocktakes and what they found';
+  readonly vhOpnameNote = 'A stocktake document is read by comparing its lines. Open it on a tablet.';
+  readonly vhAuditSub = 'Voids, comps, discounts and order edits';
+  readonly vhAuditNote = 'Tablet only';
+  readonly vhConfiguration = 'Configuration';
+  readonly vhLanActive = 'LAN ACTIVE';
+  readonly vhLocal = 'LOCAL';
+  readonly vhOperationalMode = 'Operational mode';
+  readonly vhSettingsButton = 'Settings';
+  vhMenuItems(n: number): string {
+    return this.counted(n, '1 menu item', 'menu items');
+  }
+  vhIngredients(n: number): string {
+    return this.counted(n, '1 ingredient', 'ingredients');
+  }
+  vhAlertsBypass(ungreeted: number): string {
+    return `Ungreeted ${ungreeted}m`;
+  }
+  vhAlertsFull(prep: number, ungreeted: number): string {
+    return `Ready ${prep}m · ungreeted ${ungreeted}m`;
+  }
+  // Sample-data dialog.
+  readonly seedTitle = 'Quick start';
+  readonly seedReady = 'Sample data is ready. Reports, audit log and stock history are populated.';
+  readonly seedRunning =
+    'Building a month of history through the real order path. Keep the app open until it finishes.';
+  readonly seedRefused =
+    'This venue already has real order history. Sample data cannot be loaded again — clear what is left of it, then skip.';
+  readonly seedFailed =
+    'Loading sample data failed. What made it in is incomplete — clear it before trying again.';
+  readonly seedIncomplete =
+    'Loading sample data stopped before it finished. What is there is incomplete — clear it before loading again.';
+  readonly seedOnSample: string =
+    'This venue is running on sample data. Clear it to drop the invented sales history; zones, tables, menu and staff stay.';
+  readonly seedOffer: string =
+    'Load sample data for a generic restaurant: 4 zones with 20 tables, a full menu, 4 staff (2 waiters & 2 kitchen), and a month of sales history so reports and the audit log read properly from day one. All of it can be edited or cleared at any time.';
+  readonly seedError = 'Could not load sample data';
+  readonly seedDone = 'Done';
+  readonly seedSkip = 'Skip';
+  readonly seedClearReload = 'Clear & reload';
+  readonly seedClear = 'Clear sample data';
+  readonly seedLoad = 'Load sample data';
+  seedProgress(done: number, total: number): string {
+    return `Building sample data · day ${done}/${total}`;
+  }
 }

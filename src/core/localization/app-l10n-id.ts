@@ -445,4 +445,80 @@ export class AppL10nId extends AppL10n {
   mbrVisits(n: number): string {
     return `${n} kunjungan`;
   }
+
+  // Venue hub: section cards, venue strip and alert summary.
+  readonly vhZones = 'Zona';
+  readonly vhZonesSub: string = 'Atur zona, meja, dan kapasitas ruangan';
+  readonly vhMenuSub = 'Kategori, item, modifier, dan harga';
+  readonly vhStock = 'Stok';
+  readonly vhStockSub = 'Bahan, terima barang, opname, dan produksi';
+  readonly vhSettings = 'Pengaturan Venue';
+  readonly vhSettingsSub = 'Profil, lokal, pajak, dan branding struk';
+  readonly vhAlerts = 'Peringatan';
+  readonly vhAlertsSub = 'Ambang waktu, suara, dan senyap perangkat';
+  readonly vhSystem = 'Sistem';
+  readonly vhSystemSub = 'Server, jaringan, printer, perangkat';
+  readonly vhStaff = 'Staf';
+  readonly vhStaffSub = 'Akun, peran, dan PIN tim';
+  readonly vhReports = 'Laporan';
+  readonly vhReportsSub = 'Ringkasan shift, penjualan, dan ekspor';
+  readonly vhSelfOrder = 'Atur pesan mandiri';
+  readonly vhSelfOrderSub = 'Kode QR, menu tamu, aturan';
+  readonly vhDay = 'Buka & tutup kedai';
+  readonly vhDaySub = 'Modal awal, hitung kas, catat hari';
+  readonly vhCash = 'Kas kecil';
+  readonly vhCashSub = 'Saldo, pengeluaran, opname';
+  readonly vhCashNote = 'Kas kecil dibaca di tablet.';
+  readonly vhMembers = 'Pelanggan';
+  readonly vhMembersSub = 'Poin, stempel, dan daftar tamu langganan';
+  readonly vhMemberReport = 'Laporan pelanggan';
+  readonly vhMemberReportSub = 'Riwayat belanja dan produk favorit pelanggan';
+  readonly vhMemberReportNote =
+    'Laporan ini dibaca dengan membandingkan baris satu sama lain. Buka di tablet.';
+  readonly vhOpname = 'Opname';
+  readonly vhOpnameSub = 'Riwayat opname dan selisihnya';
+  readonly vhOpnameNote = 'Dokumen opname dibaca dengan membandingkan barisnya. Buka di tablet.';
+  readonly vhAuditSub = 'Batal, gratis, diskon, dan ubah pesanan';
+  readonly vhAuditNote = 'Tablet saja';
+  readonly vhConfiguration = 'Konfigurasi';
+  readonly vhLanActive = 'LAN AKTIF';
+  readonly vhLocal = 'LOKAL';
+  readonly vhOperationalMode = 'Mode Operasional';
+  readonly vhSettingsButton = 'Pengaturan';
+  vhMenuItems(n: number): string {
+    return `${n} item menu`;
+  }
+  vhIngredients(n: number): string {
+    return `${n} bahan`;
+  }
+  vhAlertsBypass(ungreeted: number): string {
+    return `Belum dilayani ${ungreeted}m`;
+  }
+  vhAlertsFull(prep: number, ungreeted: number): string {
+    return `Siap ${prep}m · belum dilayani ${ungreeted}m`;
+  }
+  // Sample-data dialog.
+  readonly seedTitle = 'Mulai cepat';
+  readonly seedReady = 'Contoh data siap. Laporan, catatan audit dan riwayat stok sudah terisi.';
+  readonly seedRunning =
+    'Menyusun sebulan riwayat lewat jalur pesanan sungguhan. Biarkan aplikasi terbuka sampai selesai.';
+  readonly seedRefused =
+    'Venue ini sudah punya riwayat pesanan asli. Contoh data tidak bisa dimuat lagi — hapus sisa contoh data yang ada, lalu lewati.';
+  readonly seedFailed =
+    'Pemuatan contoh data gagal. Data yang sempat masuk tidak utuh — hapus dulu sebelum mencoba lagi.';
+  readonly seedIncomplete =
+    'Pemuatan contoh data terhenti sebelum selesai. Data yang ada tidak utuh — hapus dulu sebelum memuat ulang.';
+  readonly seedOnSample: string =
+    'Venue ini memakai contoh data. Hapus untuk membuang riwayat penjualan buatan; zona, meja, menu dan staf tetap ada.';
+  readonly seedOffer: string =
+    'Muat contoh data restoran umum: 4 zona dengan 20 meja, menu lengkap, 4 staf (2 pelayan & 2 dapur), dan sebulan riwayat penjualan supaya laporan dan catatan audit langsung terbaca. Semua bisa diubah atau dihapus kapan saja.';
+  readonly seedError = 'Gagal memuat contoh data';
+  readonly seedDone = 'Selesai';
+  readonly seedSkip = 'Lewati';
+  readonly seedClearReload = 'Hapus & muat ulang';
+  readonly seedClear = 'Hapus contoh data';
+  readonly seedLoad = 'Muat contoh data';
+  seedProgress(done: number, total: number): string {
+    return `Menyusun contoh data · hari ${done}/${total}`;
+  }
 }

@@ -348,4 +348,68 @@ export abstract class AppL10n {
   abstract mbrPoints(n: number): string;
   abstract mbrStamps(progress: number, target: number): string;
   abstract mbrVisits(n: number): string;
+
+  // Venue hub: section cards, venue strip and alert summary.
+  abstract readonly vhZones: string;
+  abstract readonly vhZonesSub: string;
+  abstract readonly vhMenuSub: string;
+  abstract readonly vhStock: string;
+  abstract readonly vhStockSub: string;
+  abstract readonly vhSettings: string;
+  abstract readonly vhSettingsSub: string;
+  abstract readonly vhAlerts: string;
+  abstract readonly vhAlertsSub: string;
+  abstract readonly vhSystem: string;
+  abstract readonly vhSystemSub: string;
+  abstract readonly vhStaff: string;
+  abstract readonly vhStaffSub: string;
+  abstract readonly vhReports: string;
+  abstract readonly vhReportsSub: string;
+  abstract readonly vhSelfOrder: string;
+  abstract readonly vhSelfOrderSub: string;
+  abstract readonly vhDay: string;
+  abstract readonly vhDaySub: string;
+  abstract readonly vhCash: string;
+  abstract readonly vhCashSub: string;
+  abstract readonly vhCashNote: string;
+  abstract readonly vhMembers: string;
+  abstract readonly vhMembersSub: string;
+  abstract readonly vhMemberReport: string;
+  abstract readonly vhMemberReportSub: string;
+  abstract readonly vhMemberReportNote: string;
+  abstract readonly vhOpname: string;
+  abstract readonly vhOpnameSub: string;
+  abstract readonly vhOpnameNote: string;
+  abstract readonly vhAuditSub: string;
+  abstract readonly vhAuditNote: string;
+  abstract readonly vhConfiguration: string;
+  abstract readonly vhLanActive: string;
+  abstract readonly vhLocal: string;
+  abstract readonly vhOperationalMode: string;
+  abstract readonly vhSettingsButton: string;
+  abstract vhMenuItems(n: number): string;
+  abstract vhIngredients(n: number): string;
+  abstract vhAlertsBypass(ungreeted: number): string;
+  abstract vhAlertsFull(prep: number, ungreeted: number): string;
+  /** The same words in every catalogue. */
+  readonly vhMenu = 'Menu';
+  readonly vhAudit = 'Audit';
+  readonly vhVenue = 'Venue';
+  readonly vhOffline = 'Offline';
+  // Sample-data dialog.
+  abstract readonly seedTitle: string;
+  abstract readonly seedReady: string;
+  abstract readonly seedRunning: string;
+  abstract readonly seedRefused: string;
+  abstract readonly seedFailed: string;
+  abstract readonly seedIncomplete: string;
+  abstract readonly seedOnSample: string;
+  abstract readonly seedOffer: string;
+  abstract readonly seedError: string;
+  abstract readonly seedDone: string;
+  abstract readonly seedSkip: string;
+  abstract readonly seedClearReload: string;
+  abstract readonly seedClear: string;
+  abstract readonly seedLoad: string;
+  abstract seedProgress(done: number, total: number): string;
 }
