@@ -66,9 +66,9 @@ const base: ComputeMetricsInput = {
 
 describe('the shift figures', () => {
   const tables = [
-    table('T1', { lastActorId: 'u1', status: 'seated', pax: 4, currentVisitId: 'v1' }),
-    table('T2', { lastActorId: 'u1', status: 'seated', pax: 2, currentVisitId: 'v2' }),
-    table('T3', { lastActorId: 'u2', status: 'seated', pax: 5, currentVisitId: 'v3' }),
+    table('T1', { lastActorId: 'u1', status: 'occupied', pax: 4, currentVisitId: 'v1' }),
+    table('T2', { lastActorId: 'u1', status: 'occupied', pax: 2, currentVisitId: 'v2' }),
+    table('T3', { lastActorId: 'u2', status: 'occupied', pax: 5, currentVisitId: 'v3' }),
     table('T4', { lastActorId: 'u1', status: 'available', pax: 0, currentVisitId: null }),
   ];
   const ticketsByVisit = new Map<string, readonly Ticket[]>([
@@ -199,7 +199,7 @@ describe('the version line', () => {
 });
 
 describe('the hub warning before signing out', () => {
-  const live = (n: number) => Array.from({ length: n }, (_, i) => table(`T${i}`, { status: 'seated' }));
+  const live = (n: number) => Array.from({ length: n }, (_, i) => table(`T${i}`, { status: 'occupied' }));
   it.each<[string, AppL10nEn | AppL10nId, number, string]>([
     ['none', en, 0, 'Signing out shuts the server down.'],
     ['one', en, 1, '1 table is still live.'],
