@@ -35,6 +35,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/onboarding/forbidden-screen.js'),
     (m) => m.ForbiddenScreen,
   ),
+  '/me': lazyScreen(
+    () => import('../../ui/features/me/me-screen.js'),
+    (m) => m.MeScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */

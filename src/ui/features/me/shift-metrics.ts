@@ -156,7 +156,7 @@ export function pacingText(l10n: AppL10n, counts: ReadonlyMap<TicketStatus, numb
   return parts.length === 0 ? null : parts.join(' · ');
 }
 
-export interface VersionLine {
+export interface VersionLineView {
   readonly text: string;
   /** An update is offered: drawn in the info colour. */
   readonly offered: boolean;
@@ -172,7 +172,7 @@ export function versionLine(
   gate: ReleaseGate,
   state: UpdateInstall,
   canEditSettings: boolean,
-): VersionLine | null {
+): VersionLineView | null {
   if (app.version === '') return null;
   if (gate.latest === null || compareVersions(app.version, gate.latest) >= 0) {
     const text = l10n.meVersion(app.version, app.build);

@@ -1,0 +1,73 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import type { DeviceAppProcess } from '../support/device-app-harness.js';
+import { journeyKit } from '../support/journey-kit.js';
+import { openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+
+const SHOWN_MS = 20_000;
+const kit = journeyKit();
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const skinOf = (page: Page) => page.evaluate('document.documentElement.dataset.skin');
+
+/** A fresh load of the page (as after a restart of the app), back on "/me". */
+async function reopen(page: Page, app: DeviceAppProcess): Promise<void> {
+  await page.goto(`${app.origin}/#k=${app.token}`);
+  await page.waitForURL((url) => url.pathname !== '/' && url.pathname !== '/pin', { timeout: SHOWN_MS });
+  await openInApp(page, '/me');
+}
+
+const THEMES: readonly [string, string][] = [
+  ['Amber Gelap', 'lembut'],
+  ['Amber Terang', 'lembut'],
+  ['Neon Gelap', 'glow'],
+  ['Neo Kertas', 'brutal'],
+  ['Neo Tengah Malam', 'brutal'],
+  ['Neon Terang', 'glow'],
+];
+
+describe.skipIf(CHROMIUM === null)('the me screen in chromium', () => {
+  it('shows a waiter on the phone their identity and figures; themes and language hold across a reload', async () => {
+    const { page, app } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter, path: '/me' });
+    await page.getByRole('heading', { name: 'Pelayan 1' }).waitFor({ timeout: SHOWN_MS });
+    expect(await page.getByText('TIKET TERBUKA').count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Venue' }).count()).toBe(0);
+    await screenshot(page, 'me-waiter-phone');
+
+    for (const [name, skin] of THEMES) {
+      await page.getByRole('button', { name: /^Pilih tema, / }).click();
+      await page.getByRole('button', { name }).click();
+      await page.getByRole('button', { name: `Pilih tema, ${name}` }).waitFor({ timeout: SHOWN_MS });
+      expect([pathOf(page), await skinOf(page)]).toEqual(['/me', skin]);
+      await screenshot(page, `me-theme-${name.toLowerCase().replaceAll(' ', '-')}-phone`);
+    }
+    await page.getByRole('button', { name: /^Pilih tema, / }).click();
+    await page.getByRole('button', { name: 'Neo Kertas' }).click();
+    await reopen(page, app);
+    await page.getByRole('button', { name: 'Pilih tema, Neo Kertas' }).waitFor({ timeout: SHOWN_MS });
+    expect(await skinOf(page)).toBe('brutal');
+
+    await page.getByRole('button', { name: 'Pilih bahasa, ID' }).click();
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).waitFor({ timeout: SHOWN_MS });
+    await reopen(page, app);
+    await page.getByRole('button', { name: 'Pick a language, EN' }).waitFor({ timeout: SHOWN_MS });
+    await page.getByRole('button', { name: 'Pick a language, EN' }).click();
+    await page.getByRole('button', { name: 'Bahasa Indonesia' }).click();
+    await reopen(page, app);
+    await page.getByRole('button', { name: 'Keluar' }).waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'me-waiter-phone-indonesian');
+
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await expect.poll(() => pathOf(page), { timeout: SHOWN_MS }).toBe('/pin');
+  });
+
+  it('lays a manager out in two columns on the tablet', async () => {
+    const { page } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin, path: '/me' });
+    await page.getByRole('heading', { name: 'Admin' }).waitFor({ timeout: SHOWN_MS });
+    await page.getByText('Aktivitas terkini').waitFor({ timeout: SHOWN_MS });
+    expect(await page.getByRole('button', { name: 'Venue' }).count()).toBe(0);
+    await screenshot(page, 'me-manager-tablet');
+  });
+});
