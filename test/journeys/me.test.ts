@@ -11,11 +11,13 @@ const kit = journeyKit();
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const skinOf = (page: Page) => page.evaluate('document.documentElement.dataset.skin');
 
-/** A fresh load of the page (as after a restart of the app), back on "/me". */
-async function reopen(page: Page, app: DeviceAppProcess): Promise<void> {
-  await page.goto(`${app.origin}/#k=${app.token}`);
-  await page.waitForURL((url) => url.pathname !== '/' && url.pathname !== '/pin', { timeout: SHOWN_MS });
-  await openInApp(page, '/me');
+/** A fresh page of the same device app (as after a restart of the app), on "/me". */
+async function reopen(page: Page, app: DeviceAppProcess): Promise<Page> {
+  const next = await kit.browser.newTab(page);
+  await next.goto(`${app.origin}/#k=${app.token}`);
+  await next.waitForURL((url) => url.pathname !== '/' && url.pathname !== '/pin', { timeout: SHOWN_MS });
+  await openInApp(next, '/me');
+  return next;
 }
 
 const THEMES: readonly [string, string][] = [
@@ -29,9 +31,10 @@ const THEMES: readonly [string, string][] = [
 
 describe.skipIf(CHROMIUM === null)('the me screen in chromium', () => {
   it('shows a waiter on the phone their identity and figures; themes and language hold across a reload', async () => {
-    const { page, app } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter, path: '/me' });
+    const { page: first, app } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter, path: '/me' });
+    let page = first;
     await page.getByRole('heading', { name: 'Pelayan 1' }).waitFor({ timeout: SHOWN_MS });
-    expect(await page.getByText('TIKET TERBUKA').count()).toBe(1);
+    expect(await page.getByText('TIKET TERBUKA', { exact: true }).count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Venue' }).count()).toBe(0);
     await screenshot(page, 'me-waiter-phone');
 
@@ -44,18 +47,18 @@ describe.skipIf(CHROMIUM === null)('the me screen in chromium', () => {
     }
     await page.getByRole('button', { name: /^Pilih tema, / }).click();
     await page.getByRole('button', { name: 'Neo Kertas' }).click();
-    await reopen(page, app);
+    page = await reopen(page, app);
     await page.getByRole('button', { name: 'Pilih tema, Neo Kertas' }).waitFor({ timeout: SHOWN_MS });
     expect(await skinOf(page)).toBe('brutal');
 
     await page.getByRole('button', { name: 'Pilih bahasa, ID' }).click();
     await page.getByRole('button', { name: 'English' }).click();
     await page.getByRole('button', { name: 'Sign out' }).waitFor({ timeout: SHOWN_MS });
-    await reopen(page, app);
+    page = await reopen(page, app);
     await page.getByRole('button', { name: 'Pick a language, EN' }).waitFor({ timeout: SHOWN_MS });
     await page.getByRole('button', { name: 'Pick a language, EN' }).click();
     await page.getByRole('button', { name: 'Bahasa Indonesia' }).click();
-    await reopen(page, app);
+    page = await reopen(page, app);
     await page.getByRole('button', { name: 'Keluar' }).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'me-waiter-phone-indonesian');
 
@@ -67,7 +70,8 @@ describe.skipIf(CHROMIUM === null)('the me screen in chromium', () => {
     const { page } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin, path: '/me' });
     await page.getByRole('heading', { name: 'Admin' }).waitFor({ timeout: SHOWN_MS });
     await page.getByText('Aktivitas terkini').waitFor({ timeout: SHOWN_MS });
-    expect(await page.getByRole('button', { name: 'Venue' }).count()).toBe(0);
+    // The rail holds the Venue tab; the page itself has no Venue button.
+    expect(await page.getByRole('button', { name: 'Venue', exact: true }).count()).toBe(1);
     await screenshot(page, 'me-manager-tablet');
   });
 });
