@@ -1,5 +1,8 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
+import { JsonFileStore } from '../../src/platform/node/json-file-store.js';
 import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
 import type { DeviceAppProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
@@ -31,7 +34,13 @@ const THEMES: readonly [string, string][] = [
 
 describe.skipIf(CHROMIUM === null)('the me screen in chromium', () => {
   it('shows a waiter on the phone their identity and figures; themes and language hold across a reload', async () => {
-    const { page: first, app } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter, path: '/me' });
+    const deviceDir = await kit.harness.tempDir('device');
+    const stored = (key: string) => new JsonFileStore(join(deviceDir, PREFERENCES_FILE), 0o600).get(key);
+    const { page: first, app } = await signedInPage(kit, PHONE, {
+      pin: SAMPLE_PINS.waiter,
+      path: '/me',
+      deviceDir,
+    });
     let page = first;
     await page.getByRole('heading', { name: 'Pelayan 1' }).waitFor({ timeout: SHOWN_MS });
     expect(await page.getByText('TIKET TERBUKA', { exact: true }).count()).toBe(1);
@@ -50,6 +59,7 @@ describe.skipIf(CHROMIUM === null)('the me screen in chromium', () => {
     page = await reopen(page, app);
     await page.getByRole('button', { name: 'Pilih tema, Neo Kertas' }).waitFor({ timeout: SHOWN_MS });
     expect(await skinOf(page)).toBe('brutal');
+    expect(await stored('zepora.theme.v2')).toBe('neoKertas');
 
     await page.getByRole('button', { name: 'Pilih bahasa, ID' }).click();
     await page.getByRole('button', { name: 'English' }).click();
@@ -60,6 +70,7 @@ describe.skipIf(CHROMIUM === null)('the me screen in chromium', () => {
     await page.getByRole('button', { name: 'Bahasa Indonesia' }).click();
     page = await reopen(page, app);
     await page.getByRole('button', { name: 'Keluar' }).waitFor({ timeout: SHOWN_MS });
+    expect(await stored('zepora.locale')).toBe('id');
     await screenshot(page, 'me-waiter-phone-indonesian');
 
     await page.getByRole('button', { name: 'Keluar' }).click();
