@@ -47,6 +47,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/venue-admin/venue-hub-screen.js'),
     (m) => m.VenueHubScreen,
   ),
+  '/me': lazyScreen(
+    () => import('../../ui/features/me/me-screen.js'),
+    (m) => m.MeScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */

@@ -546,4 +546,69 @@ export class AppL10nEn extends AppL10n {
   seedProgress(done: number, total: number): string {
     return `Building sample data · day ${done}/${total}`;
   }
+
+  // The Me screen and its language and theme sheets.
+  readonly meSignOut = 'Sign out';
+  mePickLanguage(code: string): string {
+    return `Pick a language, ${code}`;
+  }
+  mePickTheme(name: string): string {
+    return `Pick a theme, ${name}`;
+  }
+  readonly meNoShift = 'No shift running';
+  meShiftRunning(time: string, elapsed: string): string {
+    return `STARTED ${time} · ${elapsed} RUNNING`;
+  }
+  readonly meKpiOpenTickets = 'Open tickets';
+  readonly meKpiCovers = 'Covers served';
+  readonly meKpiVoids = 'Voids';
+  get meKpiActive(): string {
+    return this.serviceWording ? 'Service active' : 'Table active';
+  }
+  readonly mePaceHeld = 'held';
+  readonly mePaceSent = 'sent';
+  readonly mePacePrep = 'preparing';
+  readonly mePaceCooked = 'cooked';
+  readonly mePaceReady = 'ready';
+  readonly meNoOpenTickets = 'No open tickets';
+  readonly meRecentActivity = 'Recent activity';
+  meEntries(n: number): string {
+    return this.counted(n, '1 entry', 'entries');
+  }
+  readonly meNoAudit = 'No audit entries yet. Voids, comps and post-send changes show up here.';
+  meTablePlace(label: string): string {
+    return `${this.serviceWording ? 'Service' : 'Table'} ${label}`;
+  }
+  readonly mePending = 'Pending';
+  mePendingWaiting(n: number): string {
+    return `${this.counted(n, '1 order', 'orders')} waiting to send`;
+  }
+  meCaptured(time: string): string {
+    return `Captured ${time}`;
+  }
+  meVersion(version: string, build: string): string {
+    return `Version ${version} (${build})`;
+  }
+  meVersionAvailable(version: string, latest: string): string {
+    return `Version ${version} · ${latest} available`;
+  }
+  readonly meCancel = 'Cancel';
+  mePendingDiscardBody(n: number): string {
+    return n === 1
+      ? "1 order still hasn't been sent. Reconnect to the server, or discard it."
+      : `${n} orders still haven't been sent. Reconnect to the server, or discard them.`;
+  }
+  readonly meDiscardPending = 'Discard pending orders';
+  readonly meEndAdminTitle = 'End admin session?';
+  readonly meEndAdminNoLive =
+    'Signing out shuts the server down. Staff cannot connect until an admin signs in again.';
+  meEndAdminLive(n: number): string {
+    const count = `${this.tables(n)} ${n === 1 ? 'is' : 'are'}`;
+    return `${count} still live. Signing out shuts the server down — every staff device disconnects and cannot reconnect until an admin signs in again.`;
+  }
+  readonly meSignOutShutDown = 'Sign out & shut down';
+  readonly meLanguageTitle = 'Language';
+  readonly meThemeTitle = 'Theme';
+  readonly meDeviceOnly = 'Applies to this device only';
+  readonly mePrefNotSaved = 'The choice could not be saved on this device; it holds until the app restarts.';
 }

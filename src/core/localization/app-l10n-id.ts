@@ -521,4 +521,67 @@ export class AppL10nId extends AppL10n {
   seedProgress(done: number, total: number): string {
     return `Menyusun contoh data · hari ${done}/${total}`;
   }
+
+  // The Me screen and its language and theme sheets.
+  readonly meSignOut = 'Keluar';
+  mePickLanguage(code: string): string {
+    return `Pilih bahasa, ${code}`;
+  }
+  mePickTheme(name: string): string {
+    return `Pilih tema, ${name}`;
+  }
+  readonly meNoShift = 'Tidak ada shift berjalan';
+  meShiftRunning(time: string, elapsed: string): string {
+    return `MULAI ${time} · ${elapsed} BERJALAN`;
+  }
+  readonly meKpiOpenTickets = 'Tiket terbuka';
+  readonly meKpiCovers = 'Cover dilayani';
+  readonly meKpiVoids = 'Pembatalan';
+  get meKpiActive(): string {
+    return this.serviceWording ? 'Layanan aktif' : 'Meja aktif';
+  }
+  readonly mePaceHeld = 'ditahan';
+  readonly mePaceSent = 'terkirim';
+  readonly mePacePrep = 'disiapkan';
+  readonly mePaceCooked = 'matang';
+  readonly mePaceReady = 'siap';
+  readonly meNoOpenTickets = 'Tidak ada tiket terbuka';
+  readonly meRecentActivity = 'Aktivitas terkini';
+  meEntries(n: number): string {
+    return `${n} entri`;
+  }
+  readonly meNoAudit = 'Belum ada entri audit. Pembatalan, comp, dan perubahan pasca-kirim muncul di sini.';
+  meTablePlace(label: string): string {
+    return `${this.serviceWording ? 'Layanan' : 'Meja'} ${label}`;
+  }
+  readonly mePending = 'Tertunda';
+  mePendingWaiting(n: number): string {
+    return `${n} pesanan menunggu terkirim`;
+  }
+  meCaptured(time: string): string {
+    return `Diambil ${time}`;
+  }
+  meVersion(version: string, build: string): string {
+    return `Versi ${version} (${build})`;
+  }
+  meVersionAvailable(version: string, latest: string): string {
+    return `Versi ${version} · ${latest} tersedia`;
+  }
+  readonly meCancel = 'Batal';
+  mePendingDiscardBody(n: number): string {
+    return `Masih ada ${n} pesanan yang belum terkirim. Sambungkan ke server dulu, atau buang pesanan itu.`;
+  }
+  readonly meDiscardPending = 'Buang pesanan tertunda';
+  readonly meEndAdminTitle = 'Akhiri sesi admin?';
+  readonly meEndAdminNoLive =
+    'Keluar akan mematikan server. Staff tidak bisa menyambung sampai admin masuk lagi.';
+  meEndAdminLive(n: number): string {
+    return `${n} ${this.serviceWording ? 'layanan' : 'meja'} masih aktif. Keluar akan mematikan server — semua staff terputus dan tidak bisa menyambung sampai admin masuk lagi.`;
+  }
+  readonly meSignOutShutDown = 'Keluar & matikan';
+  readonly meLanguageTitle = 'Bahasa';
+  readonly meThemeTitle = 'Tema';
+  readonly meDeviceOnly = 'Berlaku untuk perangkat ini saja';
+  readonly mePrefNotSaved =
+    'Pilihan tidak bisa disimpan di perangkat ini; berlaku sampai aplikasi dibuka ulang.';
 }

@@ -412,4 +412,47 @@ export abstract class AppL10n {
   abstract readonly seedClear: string;
   abstract readonly seedLoad: string;
   abstract seedProgress(done: number, total: number): string;
+
+  // The Me screen and its language and theme sheets.
+  abstract readonly meSignOut: string;
+  abstract mePickLanguage(code: string): string;
+  abstract mePickTheme(name: string): string;
+  abstract readonly meNoShift: string;
+  abstract meShiftRunning(time: string, elapsed: string): string;
+  abstract readonly meKpiOpenTickets: string;
+  abstract readonly meKpiCovers: string;
+  abstract readonly meKpiVoids: string;
+  abstract readonly meKpiActive: string;
+  abstract readonly mePaceHeld: string;
+  abstract readonly mePaceSent: string;
+  abstract readonly mePacePrep: string;
+  abstract readonly mePaceCooked: string;
+  abstract readonly mePaceReady: string;
+  abstract readonly meNoOpenTickets: string;
+  abstract readonly meRecentActivity: string;
+  abstract meEntries(n: number): string;
+  abstract readonly meNoAudit: string;
+  abstract meTablePlace(label: string): string;
+  abstract readonly mePending: string;
+  abstract mePendingWaiting(n: number): string;
+  abstract meCaptured(time: string): string;
+  abstract meVersion(version: string, build: string): string;
+  abstract meVersionAvailable(version: string, latest: string): string;
+  abstract readonly meCancel: string;
+  abstract mePendingDiscardBody(n: number): string;
+  abstract readonly meDiscardPending: string;
+  abstract readonly meEndAdminTitle: string;
+  abstract readonly meEndAdminNoLive: string;
+  abstract meEndAdminLive(n: number): string;
+  abstract readonly meSignOutShutDown: string;
+  abstract readonly meLanguageTitle: string;
+  abstract readonly meThemeTitle: string;
+  abstract readonly meDeviceOnly: string;
+  abstract readonly mePrefNotSaved: string;
+  /** The same in every catalogue. */
+  readonly meVenue = 'Venue';
+  readonly meActivityLabel = 'Aktivitas terbaru';
+  meApprovedBy(approver: string): string {
+    return `disetujui ${approver}`;
+  }
 }
