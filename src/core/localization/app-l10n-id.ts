@@ -299,4 +299,13 @@ export class AppL10nId extends AppL10n {
   readonly prnSearching = 'Mencari printer';
   readonly prnPrinting = 'Mencetak';
   readonly prnAddTarget = 'Tambah ke';
+
+  // Receipt preview and print entries
+  readonly prvOffline = 'Terputus — pratinjau menggunakan data yang tersedia di perangkat ini.';
+  readonly prvChanged = 'Dokumen ini berubah. Periksa pratinjau terbaru, lalu konfirmasi cetak lagi.';
+  readonly prvDuplicateWarning =
+    'Periksa apakah struk sudah tercetak sebelum mencoba lagi agar tidak tercetak ganda.';
+  readonly prvPrint = 'Cetak';
+  readonly prvTryAgain = 'Coba lagi';
+  readonly prvQrPlaceholder = 'Kode QR';
 }

@@ -233,4 +233,12 @@ export abstract class AppL10n {
   prnAdded(label: string): string {
     return `Printer "${label}" ditambahkan`;
   }
+
+  // Receipt preview and print entries
+  abstract readonly prvOffline: string;
+  abstract readonly prvChanged: string;
+  abstract readonly prvDuplicateWarning: string;
+  abstract readonly prvPrint: string;
+  abstract readonly prvTryAgain: string;
+  abstract readonly prvQrPlaceholder: string;
 }
