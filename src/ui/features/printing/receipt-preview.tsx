@@ -63,7 +63,7 @@ function Component({
   switch (component.kind) {
     case 'text':
       return (
-        <p className={css.line} style={textStyle(component)}>
+        <p className={`${css.line} ${css.text}`} style={textStyle(component)}>
           {component.text}
         </p>
       );
