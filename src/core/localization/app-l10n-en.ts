@@ -611,4 +611,13 @@ export class AppL10nEn extends AppL10n {
   readonly meThemeTitle = 'Theme';
   readonly meDeviceOnly = 'Applies to this device only';
   readonly mePrefNotSaved = 'The choice could not be saved on this device; it holds until the app restarts.';
+
+  // Receipt preview and print entries
+  readonly prvOffline = 'Offline — preview uses data available on this device.';
+  readonly prvChanged = 'This document has changed. Check the updated preview, then confirm printing again.';
+  readonly prvDuplicateWarning =
+    'Check whether the receipt printed before trying again to avoid a duplicate.';
+  readonly prvPrint = 'Print';
+  readonly prvTryAgain = 'Try again';
+  readonly prvQrPlaceholder = 'QR code';
 }

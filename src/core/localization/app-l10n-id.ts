@@ -584,4 +584,13 @@ export class AppL10nId extends AppL10n {
   readonly meDeviceOnly = 'Berlaku untuk perangkat ini saja';
   readonly mePrefNotSaved =
     'Pilihan tidak bisa disimpan di perangkat ini; berlaku sampai aplikasi dibuka ulang.';
+
+  // Receipt preview and print entries
+  readonly prvOffline = 'Terputus — pratinjau menggunakan data yang tersedia di perangkat ini.';
+  readonly prvChanged = 'Dokumen ini berubah. Periksa pratinjau terbaru, lalu konfirmasi cetak lagi.';
+  readonly prvDuplicateWarning =
+    'Periksa apakah struk sudah tercetak sebelum mencoba lagi agar tidak tercetak ganda.';
+  readonly prvPrint = 'Cetak';
+  readonly prvTryAgain = 'Coba lagi';
+  readonly prvQrPlaceholder = 'Kode QR';
 }

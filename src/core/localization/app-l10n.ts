@@ -455,4 +455,12 @@ export abstract class AppL10n {
   meApprovedBy(approver: string): string {
     return `disetujui ${approver}`;
   }
+
+  // Receipt preview and print entries
+  abstract readonly prvOffline: string;
+  abstract readonly prvChanged: string;
+  abstract readonly prvDuplicateWarning: string;
+  abstract readonly prvPrint: string;
+  abstract readonly prvTryAgain: string;
+  abstract readonly prvQrPlaceholder: string;
 }

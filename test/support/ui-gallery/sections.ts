@@ -7,6 +7,7 @@ import { OrderLinesBenchSection } from './fixtures/order-lines-bench.js';
 import { OverlaysSection } from './fixtures/overlays.js';
 import { PhotosSection } from './fixtures/photos.js';
 import { PrinterPickerSection } from './fixtures/printer-picker.js';
+import { ReceiptPreviewSection } from './fixtures/receipt-preview.js';
 import { StateSection } from './fixtures/state.js';
 import { BoxesSection, PaletteSection, RestyleSection } from './fixtures/tokens.js';
 import {
@@ -41,6 +42,7 @@ export const GALLERY_SECTIONS: Readonly<Record<string, ComponentType>> = {
   photos: PhotosSection,
   alerts: AlertsSection,
   'printer-picker': PrinterPickerSection,
+  'receipt-preview': ReceiptPreviewSection,
 };
 
 /** Shown when the address names no section. */
