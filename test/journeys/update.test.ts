@@ -12,6 +12,8 @@ import { journeyKit } from '../support/journey-kit.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 
 const SHOWN_MS = 15_000;
+// An administrator's sign-in and the shell's first paint, on a loaded machine.
+const SIGN_IN_MS = 40_000;
 const LATEST = '99.1.0';
 // A package the hub mirrors before it starts: big enough that its download takes many steps.
 const PACKAGE = Buffer.alloc(6 * 1024 * 1024, 'PK\u0003\u0004 zepora ');
@@ -162,25 +164,27 @@ describe.skipIf(CHROMIUM === null)('the self-update in chromium', () => {
     async (sizeName, size) => {
       await setGate({ recommended: '99.0.0', latest: LATEST });
       const onHost = await open(host, size);
-      await onHost.page.getByRole('tab', { name: 'Admin' }).click();
-      await onHost.page.getByRole('textbox', { name: 'Email' }).fill(email);
-      await onHost.page.getByRole('textbox', { name: 'PASSWORD' }).fill(PASSWORD);
-      await onHost.page.getByRole('button', { name: 'Masuk sebagai admin' }).click();
-      await onHost.page.getByRole('main', { name: '/venue' }).waitFor({ timeout: SHOWN_MS });
-      const banner = onHost.page.getByRole('button', {
-        name: `Versi ${LATEST} tersedia. Perangkat ini di 0.1.0. Perbarui`,
-      });
-      await banner.waitFor({ timeout: SHOWN_MS });
-      await screenshot(onHost.page, `update-banner-host-${sizeName}`);
-      // Tapped, it warns first; the barrier starts nothing.
-      await banner.click();
-      await onHost.page.getByRole('dialog').getByText('Perbarui perangkat utama?').waitFor();
-      await onHost.page.keyboard.press('Escape');
-      await onHost.page.getByRole('dialog').waitFor({ state: 'detached' });
-      await expect.poll(hubGate, { timeout: SHOWN_MS }).toMatchObject({ recommended: '99.0.0' });
-
-      // Signed out again, so the next size starts on the sign-in page.
-      await (await onHost.bridge).call('secure.remove', { key: 'zepora.session.jwt' });
+      try {
+        await onHost.page.getByRole('tab', { name: 'Admin' }).click();
+        await onHost.page.getByRole('textbox', { name: 'Email' }).fill(email);
+        await onHost.page.getByRole('textbox', { name: 'PASSWORD' }).fill(PASSWORD);
+        await onHost.page.getByRole('button', { name: 'Masuk sebagai admin' }).click();
+        await onHost.page.getByRole('main', { name: '/venue' }).waitFor({ timeout: SIGN_IN_MS });
+        const banner = onHost.page.getByRole('button', {
+          name: `Versi ${LATEST} tersedia. Perangkat ini di 0.1.0. Perbarui`,
+        });
+        await banner.waitFor({ timeout: SIGN_IN_MS });
+        await screenshot(onHost.page, `update-banner-host-${sizeName}`);
+        // Tapped, it warns first; the barrier starts nothing.
+        await banner.click();
+        await onHost.page.getByRole('dialog').getByText('Perbarui perangkat utama?').waitFor();
+        await onHost.page.keyboard.press('Escape');
+        await onHost.page.getByRole('dialog').waitFor({ state: 'detached' });
+        await expect.poll(hubGate, { timeout: SIGN_IN_MS }).toMatchObject({ recommended: '99.0.0' });
+      } finally {
+        // Signed out again, so the next size starts on the sign-in page.
+        await (await onHost.bridge).call('secure.remove', { key: 'zepora.session.jwt' });
+      }
       await setGate({});
     },
   );

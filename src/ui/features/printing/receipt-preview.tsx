@@ -14,6 +14,9 @@ import css from './receipt-preview.module.css';
 import { ReceiptPreviewController } from './receipt-preview-controller.js';
 import type { PreparedReceipt, PreviewComponent, PreviewText } from './receipt-preview-generator.js';
 
+// Receipt paper whatever the theme: its colours are the paper's, not the palette's.
+const PAPER_STYLE = { '--paper': '#f7f5f0', '--paper-ink': '#1a1a1a' } as CSSProperties;
+
 const PRINT = zepIcon('print', 'filled');
 
 export interface ReceiptPreviewProps {
@@ -106,7 +109,7 @@ function Component({
 export function ReceiptPaper({ preview }: { readonly preview: readonly PreviewComponent[] }): ReactNode {
   const l10n = useL10n();
   return (
-    <div className={css.paper} data-testid="receipt-paper">
+    <div className={css.paper} style={PAPER_STYLE} data-testid="receipt-paper">
       {preview.map((component, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the components are drawn once, in print order
         <Component key={i} component={component} qrLabel={l10n.prvQrPlaceholder} />
