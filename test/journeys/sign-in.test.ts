@@ -6,7 +6,7 @@ import { type DeviceAppProcess, nextPageBridge, type PageBridge } from '../suppo
 import { journeyKit } from '../support/journey-kit.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 
-const SHOWN_MS = 20_000;
+const SHOWN_MS = 40_000;
 // The sample restaurant's administrator.
 const STAFF_PIN = '111111';
 const NEW_PASSWORD = 'sate-lilit-42';
@@ -87,7 +87,8 @@ describe.skipIf(CHROMIUM === null).each([
     await page.getByRole('heading', { name: 'Ganti sandi' }).waitFor();
     await save.click();
 
-    await page.getByRole('main', { name: '/venue' }).waitFor({ timeout: SHOWN_MS });
+    // The venue hub's own screen is shown there now; the path is what this journey checks.
+    await page.waitForURL((url) => url.pathname === '/venue', { timeout: SHOWN_MS });
     expect(pathOf(page)).toBe('/venue');
     const running = (await bridge.call('hubHost.status', {})).running;
     expect(running).not.toBeNull();

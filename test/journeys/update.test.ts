@@ -169,7 +169,7 @@ describe.skipIf(CHROMIUM === null)('the self-update in chromium', () => {
         await onHost.page.getByRole('textbox', { name: 'Email' }).fill(email);
         await onHost.page.getByRole('textbox', { name: 'PASSWORD' }).fill(PASSWORD);
         await onHost.page.getByRole('button', { name: 'Masuk sebagai admin' }).click();
-        await onHost.page.getByRole('main', { name: '/venue' }).waitFor({ timeout: SIGN_IN_MS });
+        await onHost.page.waitForURL((url) => url.pathname === '/venue', { timeout: SIGN_IN_MS });
         const banner = onHost.page.getByRole('button', {
           name: `Versi ${LATEST} tersedia. Perangkat ini di 0.1.0. Perbarui`,
         });
