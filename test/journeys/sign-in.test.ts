@@ -139,14 +139,15 @@ describe.skipIf(CHROMIUM === null).each([
     await page.getByRole('main', { name: '/pin' }).waitFor({ timeout: SHOWN_MS });
     const sheet = page.getByRole('dialog', { name: 'Masukkan PIN' });
     const card = page.getByRole('button', { name: '127.0.0.1', exact: true });
-    await card.waitFor({ timeout: SHOWN_MS });
-    // Whether the sheet opened by itself depends on whether the pairing was read before the session check
-    // ended; either way it is put away to look at the card.
+    // The PIN sheet opens by itself once the hub answers, and while it is open the card behind it is out of
+    // the accessibility tree; so wait for either, and put the sheet away to look at the card.
+    await card.or(sheet).first().waitFor({ timeout: SHOWN_MS });
     await page.waitForTimeout(1_500);
     if (await sheet.isVisible()) {
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
     }
+    await card.waitFor({ timeout: SHOWN_MS });
     await page.getByText('SERVER TERSAMBUNG').waitFor();
     await shot(page, 'connected-card');
     await page.getByRole('button', { name: 'Lupakan server ini' }).click();
