@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
-// The page: src/app built into dist/page, which the device app serves. JSX through Vite's own transform.
+// The page: src/app built into dist/page, which the device app serves, with the app's fixed files from public/
+// (the region list, the alert sounds) copied beside it. JSX through Vite's own transform.
 export default defineConfig({
   root: fileURLToPath(new URL('./src/app', import.meta.url)),
   base: '/',
-  publicDir: false,
+  publicDir: fileURLToPath(new URL('./public', import.meta.url)),
   oxc: { jsx: { runtime: 'automatic' } },
   build: {
     outDir: fileURLToPath(new URL('./dist/page', import.meta.url)),

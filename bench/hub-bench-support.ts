@@ -5,6 +5,7 @@ import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { bootRealHub, type RealHubOptions } from '../test/support/real-hub.js';
+import { writeVenueHistory } from '../test/support/venue-history.js';
 
 /** A real hub on a new data directory, on 127.0.0.1 and any free port, advertising off. */
 export async function bootBenchHub(
@@ -17,4 +18,33 @@ export async function bootBenchHub(
   const dir = dataDir ?? (await mkdtemp(join(tmpdir(), 'zepora-bench-')));
   const runtime = await bootRealHub(dir, options);
   return { runtime, dataDir: dir };
+}
+
+/** The p-th percentile of the values (nearest rank). */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((sorted.length * p) / 100) - 1)] ?? Number.NaN;
+}
+
+/** yyyy-mm-dd of a local date, as the clients send custom report ranges. */
+export function isoDate(day: Date): string {
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
+/**
+ * A bench hub holding `days` of trade at the sample venue's scale (test/support/venue-history.ts) up to
+ * yesterday, and the 92-day custom range that ends yesterday.
+ */
+export async function bootYearHub(days: number) {
+  const hub = await bootBenchHub();
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const written = performance.now();
+  const year = writeVenueHistory(hub.runtime.db, { days, until: today });
+  console.log(
+    `history: ${days} days, ${year.sessions} visits, ${year.lines} lines in ${((performance.now() - written) / 1000).toFixed(1)} s`,
+  );
+  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 92);
+  const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  return { ...hub, custom: { range: 'custom', fromStr: isoDate(first), toStr: isoDate(last) } };
 }

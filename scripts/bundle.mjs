@@ -4,12 +4,17 @@
 // node_modules, as some of them (pdfmake's fonts) read files beside their modules. Files our own modules read
 // beside themselves at run time are copied beside the bundle.
 import { cp, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { build } from 'esbuild';
 
+// `node scripts/bundle.mjs [out]` writes under out (default dist), so a test can build elsewhere.
+const OUT = process.argv[2] ?? 'dist';
 const ENTRIES = [
-  { entry: 'src/server/main.ts', dir: 'dist/server', packages: 'bundle' },
-  { entry: 'src/device/main.ts', dir: 'dist/device', packages: 'external' },
+  { entry: 'src/server/main.ts', dir: join(OUT, 'server'), packages: 'bundle' },
+  { entry: 'src/device/main.ts', dir: join(OUT, 'device'), packages: 'external' },
 ];
+// The report pool starts its worker from the file beside the running module (src/server/reports/report-pool.ts).
+const REPORT_WORKER = 'src/server/reports/report-worker.ts';
 
 // Packages written as CommonJS call `require`, which an ES module does not have.
 const REQUIRE_BANNER =
@@ -19,8 +24,11 @@ const REQUIRE_BANNER =
 for (const { entry, dir, packages } of ENTRIES) {
   await rm(dir, { recursive: true, force: true });
   await build({
-    entryPoints: [entry],
-    outfile: `${dir}/main.js`,
+    entryPoints: [
+      { in: entry, out: 'main' },
+      { in: REPORT_WORKER, out: 'report-worker' },
+    ],
+    outdir: dir,
     bundle: true,
     platform: 'node',
     format: 'esm',

@@ -194,6 +194,7 @@ describe('device services over the bridge', () => {
     expect(await webPowerSetup(client).status()).toEqual({ needed: false, message: 'not needed here' });
     expect(await webAppPackageInstaller(client).install()).toEqual({
       opened: false,
+      type: 'unsupported',
       reason: 'unsupported here',
     });
     const noPublic = await refusalOf(webAppPackageInstaller(client).download(null, null));

@@ -1,8 +1,10 @@
 import { CAPABILITIES } from '../src/domain/models/capability.js';
+import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import { readOrSeedVenueSettings } from '../src/server/backoffice/venue-settings.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import type * as db from '../src/server/db/rows.js';
 import { eq } from '../src/server/db/sql-expr.js';
+import type { RouteGroup } from '../src/server/http/route-group.js';
 import { StockFlagCache } from '../src/server/menu/stock-flags.js';
 import { ticketsRoutes } from '../src/server/ordering/tickets-routes.js';
 import { settlementRoutes } from '../src/server/settlement/settlement-routes.js';
@@ -63,11 +65,13 @@ export interface AmendHub extends AuthHub {
 }
 
 /**
- * The tickets and settlement groups over real HTTPS, with the users "admin"
+ * The tickets and settlement groups (and any more given) over real HTTPS, with the users "admin"
  * (everything), "kasir" (settleBill, voidItem, compItem) and "ani" (takeOrder).
  */
-export async function startAmendHub(): Promise<AmendHub> {
-  const hub = await startAuthHub([ticketsRoutes(new StockFlagCache()), settlementRoutes]);
+export async function startAmendHub(
+  more: readonly RouteGroup<AppDatabase, ServerAuth>[] = [],
+): Promise<AmendHub> {
+  const hub = await startAuthHub([ticketsRoutes(new StockFlagCache()), settlementRoutes, ...more]);
   const database = hub.fx.db;
   readOrSeedVenueSettings(database);
   addRole(database, 'role-admin', CAPABILITIES, 'Admin');

@@ -13,6 +13,7 @@ import { openHubDatabase } from '../src/server/db/schema/open-hub-database.js';
 import type { RouteGroup } from '../src/server/http/route-group.js';
 import { createSilentAdvertiser } from '../src/server/runtime/advertiser.js';
 import { createAppDatabaseStore } from '../src/server/runtime/app-database-store.js';
+import { appReportReaders } from '../src/server/runtime/hub-database-binding.js';
 import { createServerBooter, type ServerBootOptions } from '../src/server/runtime/server-boot.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { type HttpsAnswer, httpsRequest } from './hub-harness.js';
@@ -102,6 +103,7 @@ export async function startAuthHub(
       open: async () => fx.db,
       seedInfra: async () => {},
       store: (db) => createAppDatabaseStore(db),
+      readers: appReportReaders,
       close: async () => {},
     },
     createAuth: async (db, ws, dir) =>

@@ -4,12 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createSilentLogger } from '../src/core/log/logger.js';
+import { createReportPool } from '../src/server/reports/report-pool.js';
+import { call } from './hub-hardening-client.js';
+import { adminHeaders, bootRealHub } from './support/real-hub.js';
 
 // Each case starts and kills hub processes; on a loaded machine a boot alone takes seconds.
 const HUB_PROCESS_TEST_MS = 120_000;
-
-import { call } from './hub-hardening-client.js';
-import { adminHeaders, bootRealHub } from './support/real-hub.js';
 
 /** A process of ours with its output kept, so a test can wait for a line and read what it said. */
 interface Child {
@@ -183,6 +184,46 @@ describe('a hub keeps every acknowledged write while other processes read its fi
     db.close();
     expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
     expect(acknowledged.length).toBeGreaterThanOrEqual(120);
+  });
+});
+
+describe('report workers reading beside the hub', { timeout: HUB_PROCESS_TEST_MS }, () => {
+  it('open and close their connections without dropping the hub’s locks, so outside readers never take its WAL', async () => {
+    const data = await dataDir();
+    const hub = await bootRealHub(data);
+    try {
+      const headers = await adminHeaders(hub);
+      const zone = async (id: string) => {
+        const answer = await call(hub.port, 'POST', '/zones', { body: { id, name: id }, headers });
+        expect(answer.status).toBe(200);
+      };
+      const job = {
+        name: 'accounting',
+        now: Date.now(),
+        query: { range: 'today', fromStr: null, toStr: null },
+      };
+      for (let round = 0; round < 3; round += 1) {
+        await zone(`before-${round}`);
+        // Workers of their own: two connections to the file opened and closed while the hub writes on.
+        const readers = createReportPool({
+          databasePath: hub.db.path,
+          archive: hub.db.archiveChanges,
+          log: createSilentLogger(),
+        });
+        await Promise.all([readers.run(job, false), readers.run(job, false)]);
+        await readers.close();
+        await readOutside(data);
+        await zone(`after-${round}`);
+      }
+      const outside = new Database(join(data, 'zepora.sqlite'), { readonly: true });
+      const ids = (outside.prepare(`select id from zones where id like '%-_'`).all() as { id: string }[]).map(
+        (row) => row.id,
+      );
+      outside.close();
+      expect(ids.sort()).toEqual(['after-0', 'after-1', 'after-2', 'before-0', 'before-1', 'before-2']);
+    } finally {
+      await hub.shutdown();
+    }
   });
 });
 

@@ -5,9 +5,11 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../src/server/db/app-database.js';
+import type { ReportJob } from '../src/server/reports/report-jobs.js';
 import { eventually, pairDevice } from './hub-auth-fixture.js';
 import { httpsRequest } from './hub-harness.js';
 import { bootRealHub } from './support/real-hub.js';
+import { getBytes, rowAnswer } from './support/report-requests.js';
 import { copySampleVenue, SAMPLE_START, type SampleHub, startSampleHub } from './support/sample-venue.js';
 
 const count = (db: AppDatabase, sql: string) =>
@@ -80,6 +82,7 @@ describe('a sample month on the hub', () => {
     expect(count(db, `"audit_entries" WHERE "id" = 'Contoh-real'`)).toBe(1);
     expect(count(db, '"stock_movements"')).toBe(45);
     expect(offLedger(db)).toBe(0);
+    await expectReportAsRows();
     expect(
       count(db, '"zones"') + count(db, '"menu_items"') + count(db, `"users" WHERE "id" LIKE 'seed-%'`),
     ).toBe(50);
@@ -108,7 +111,22 @@ describe('a sample month on the hub', () => {
     expect(progress().at(-1)).toEqual({ done: true });
     expect(count(db, `"table_sessions" WHERE ${PREFIXED}`)).toBeGreaterThan(1000);
     expect(offLedger(db)).toBe(0);
+    await expectReportAsRows();
   }, 150_000);
+
+  /** The report workers kept the month's days: cleared and loaded again, they answer as the rows. */
+  async function expectReportAsRows(): Promise<void> {
+    const job: ReportJob = {
+      name: 'snapshot',
+      now: hub.fx.clock.now().getTime(),
+      query: { range: 'd30', fromStr: null, toStr: null },
+      filters: { server: null, zone: null, category: null },
+    };
+    const answer = await getBytes(hub.port, '/reports/snapshot?range=d30', {
+      authorization: `Bearer ${admin}`,
+    });
+    expect(answer.body.toString('utf8')).toBe(rowAnswer(hub.db, job).body.toString('utf8'));
+  }
 });
 
 describe('npm run sample-data', () => {

@@ -93,7 +93,9 @@ describe('dashboard', () => {
       'menu',
       'tables',
     ]);
-    expect(body).toMatchObject({ guestPort: 8080, counterCode: '' });
+    // The port the guests' listener really took, not the default.
+    expect(body).toMatchObject({ guestPort: hub.plane()?.port, counterCode: '' });
+    expect(body.guestPort).not.toBe(8080);
     expect(body.stats).toEqual({
       total: 4,
       pending: 1,

@@ -1,23 +1,16 @@
 import type { ReactNode } from 'react';
+import { FrameAlertHost } from '../ui/features/alerts/frame-alert-host.js';
+import { ServerPowerSetup } from '../ui/features/update/server-power-setup.js';
+import { UpdateBlock } from '../ui/features/update/update-block.js';
 import css from './app-layers.module.css';
 
 interface LayerProps {
   readonly children: ReactNode;
 }
 
-/** Covers everything with a blocking screen when the release gate blocks this version (the self-update's). */
-function UpdateBlockLayer({ children }: LayerProps): ReactNode {
-  return children;
-}
-
-/** On the hub device, the card asking for the background-hosting permissions (the power set-up's). */
-function ServerPowerSetupLayer({ children }: LayerProps): ReactNode {
-  return children;
-}
-
 /** Ready alerts over the page and the alert sounds (the alert host's). */
 function AlertHostLayer({ children }: LayerProps): ReactNode {
-  return children;
+  return <FrameAlertHost>{children}</FrameAlertHost>;
 }
 
 /**
@@ -29,11 +22,11 @@ export function PageLayers({ children }: { readonly children?: ReactNode }): Rea
   return (
     <div className={css.background}>
       <div className={css.safeArea}>
-        <UpdateBlockLayer>
-          <ServerPowerSetupLayer>
+        <UpdateBlock>
+          <ServerPowerSetup>
             <AlertHostLayer>{children ?? <div className={css.page} />}</AlertHostLayer>
-          </ServerPowerSetupLayer>
-        </UpdateBlockLayer>
+          </ServerPowerSetup>
+        </UpdateBlock>
       </div>
     </div>
   );

@@ -1,8 +1,11 @@
 import { createMemoryLogger } from '../core/log/logger.js';
 import type { HubHost, RunningHub } from '../platform/hub-host.js';
+import { MemoryAppPackageInstaller } from '../platform/memory/memory-app-package.js';
 import { MemoryCloudAdmin } from '../platform/memory/memory-cloud-admin.js';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter.js';
 import { MemoryKeyValue } from '../platform/memory/memory-key-value.js';
+import { MemoryPageLifecycle } from '../platform/memory/memory-page-lifecycle.js';
+import { MemoryPowerSetup } from '../platform/memory/memory-power-setup.js';
 import { MemoryNetworkInfo, ScriptedDnsSdBrowserFactory } from '../platform/memory/scripted-dns-sd.js';
 import {
   jsonResponse,
@@ -42,6 +45,9 @@ export async function startTestFrame(device: TestDevice = {}) {
   const reporter = new MemoryCrashReporter();
   const log = createMemoryLogger();
   const errors = new EventTarget();
+  const installer = new MemoryAppPackageInstaller();
+  const lifecycle = new MemoryPageLifecycle();
+  const power = new MemoryPowerSetup();
   const hubHost: HubHost = { boot: async () => {}, running: () => device.hub ?? null };
   const platform: StartUpPlatform = {
     packageInfo: () => ({ version: '1.4.0', build: '41' }),
@@ -58,11 +64,12 @@ export async function startTestFrame(device: TestDevice = {}) {
       cloud: new MemoryCloudAdmin(),
       hubHost,
       hubBlock: device.hubBlock ?? null,
+      updates: { installer, lifecycle, power },
     }),
   };
   const hooks = new ErrorHooks({ error: () => {} });
   const frame = await startUp({ platform, hooks, log, newId: () => NEW_ID });
   hooks.uninstall();
   const configLine = log.lines.find((line) => line.startsWith('mode='));
-  return { frame, secure, transports, reporter, log, configLine, errors, hooks };
+  return { frame, secure, transports, reporter, log, configLine, errors, hooks, installer, lifecycle, power };
 }

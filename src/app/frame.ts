@@ -1,15 +1,32 @@
 import type { Logger } from '../core/log/logger.js';
 import type { ClientCore } from '../data/client-core.js';
+import { AppUpdateService } from '../data/services/app-update-service.js';
 import { FirebaseAdminService } from '../data/services/firebase-admin-service.js';
 import type { AdminBootBlock } from '../data/services/hub-mode-boot.js';
 import type { PrefsService } from '../data/services/prefs-service.js';
 import { Store } from '../data/state/store.js';
 import type { CloudAdmin } from '../platform/cloud-admin.js';
 import type { HubHost } from '../platform/hub-host.js';
+import type { HubTransportFactory } from '../platform/hub-transport.js';
+import type { PageLifecycle } from '../platform/page-lifecycle.js';
+import type { PowerSetup } from '../platform/power-setup.js';
 import { ZepLocaleHolder } from '../ui/core/state/zep-locale-holder.js';
 import { ZepThemeHolder } from '../ui/core/state/zep-theme-notifier.js';
 import { ModeSelectViewModel } from '../ui/features/onboarding/mode-select-view-model.js';
+import type { TlsProbe } from '../ui/features/sign-in/pin-view-model.js';
 import type { RouterSources } from './routes/frame-routes.js';
+import type { DeviceUpdates } from './start-up.js';
+
+/** What the sign-in page needs of the device besides the client core. */
+export interface SignInDevice {
+  /** Pairing's auto-claim goes out on these, pinned to the hub's advertised or probed certificate. */
+  readonly transports: HubTransportFactory;
+  readonly tlsProbe: TlsProbe;
+  /** The support contact of the forgotten-password link (a device setting); "" when there is none. */
+  readonly supportPhone: string;
+  /** Opens a link outside the app's page; false when it could not be opened. */
+  openLink(url: string): boolean;
+}
 
 /**
  * The app's state container: the client core and the frame's own holders, made once by start-up with what it
@@ -26,7 +43,14 @@ export interface ZeporaFrame {
   /** The administrator's cloud account; null on a device without the cloud. */
   readonly admin: FirebaseAdminService | null;
   readonly hubHost: HubHost | null;
+  /** The self-update, kept for the life of the page. */
+  readonly updates: AppUpdateService;
+  /** What the hub device asks to keep serving with its screen off. */
+  readonly power: PowerSetup;
+  /** The page coming back to the foreground. */
+  readonly lifecycle: PageLifecycle;
   readonly modeSelect: ModeSelectViewModel;
+  readonly signIn: SignInDevice;
   readonly locale: ZepLocaleHolder;
   readonly theme: ZepThemeHolder;
   readonly router: RouterSources;
@@ -39,7 +63,9 @@ export interface FrameInput {
   readonly prefs: PrefsService;
   readonly hubHost: HubHost | null;
   readonly cloud: CloudAdmin | null;
+  readonly updates: DeviceUpdates;
   readonly adminBootBlock: AdminBootBlock | null;
+  readonly signIn: SignInDevice;
   readonly log: Logger;
   /** A new UUID v4. */
   readonly newId: () => string;
@@ -52,6 +78,13 @@ export function createFrame(input: FrameInput): ZeporaFrame {
   const locale = new ZepLocaleHolder({ prefs, venueSettings: core.venueSettings.state });
   const theme = new ZepThemeHolder(prefs);
   const debug = (line: string) => log.info(line);
+  const updates = new AppUpdateService({
+    installer: input.updates.installer,
+    lifecycle: input.updates.lifecycle,
+    gate: core.releaseGate.state,
+    config: core.connection.config,
+    log,
+  });
   return {
     core,
     prefs,
@@ -59,6 +92,9 @@ export function createFrame(input: FrameInput): ZeporaFrame {
     draftOrderId,
     admin: input.cloud === null ? null : new FirebaseAdminService(input.cloud),
     hubHost: input.hubHost,
+    updates,
+    power: input.updates.power,
+    lifecycle: input.updates.lifecycle,
     modeSelect: new ModeSelectViewModel({
       prefs: input.prefs,
       hubHost: input.hubHost,
@@ -66,6 +102,7 @@ export function createFrame(input: FrameInput): ZeporaFrame {
       pointAt: (config) => core.connection.use(config),
       log: debug,
     }),
+    signIn: input.signIn,
     locale,
     theme,
     router: {
@@ -79,6 +116,7 @@ export function createFrame(input: FrameInput): ZeporaFrame {
     },
     log,
     async dispose() {
+      updates.dispose();
       locale.dispose();
       theme.dispose();
       await core.dispose();

@@ -6,11 +6,14 @@ import { adminBootBlockFromText } from '../data/services/hub-mode-boot.js';
 import type { PrefsService } from '../data/services/prefs-service.js';
 import type { SecureStorageService } from '../data/services/secure-storage-service.js';
 import type { AppMode } from '../domain/models/app-mode.js';
+import type { AppPackageInstaller } from '../platform/app-package.js';
 import type { CloudAdmin } from '../platform/cloud-admin.js';
 import type { CrashReporter } from '../platform/crash-reporter.js';
 import type { HubHost } from '../platform/hub-host.js';
+import type { PageLifecycle } from '../platform/page-lifecycle.js';
+import type { PowerSetup } from '../platform/power-setup.js';
 import type { ErrorEventTarget, ErrorHooks } from './error-hooks.js';
-import { createFrame, type ZeporaFrame } from './frame.js';
+import { createFrame, type SignInDevice, type ZeporaFrame } from './frame.js';
 
 /** What the device gives the page's start once its own start is over. */
 export interface DeviceOpening {
@@ -19,7 +22,26 @@ export interface DeviceOpening {
   readonly hubHost: HubHost | null;
   /** What the device's start in hub mode left for the sign-in screen, as it said it. */
   readonly hubBlock: string | null;
+  /** The sign-in page's certificate probe, support contact and link opener; none where there is no page. */
+  readonly signIn?: Omit<SignInDevice, 'transports'>;
+  /** The self-update's and the hub device's platform services. */
+  readonly updates: DeviceUpdates;
 }
+
+export interface DeviceUpdates {
+  readonly installer: AppPackageInstaller;
+  readonly lifecycle: PageLifecycle;
+  readonly power: PowerSetup;
+}
+
+// Without a device probe no typed address answers; without a link opener no link opens.
+const NO_SIGN_IN: Omit<SignInDevice, 'transports'> = {
+  tlsProbe: async () => {
+    throw new Error('no certificate probe on this device');
+  },
+  supportPhone: '',
+  openLink: () => false,
+};
 
 export interface StartUpPlatform {
   readonly packageInfo: PackageInfoReader;
@@ -120,7 +142,9 @@ export async function startUp(options: StartUpOptions): Promise<ZeporaFrame> {
       prefs,
       hubHost: device.hubHost,
       cloud: device.cloud,
+      updates: device.updates,
       adminBootBlock: adminBootBlockFromText(block),
+      signIn: { ...(device.signIn ?? NO_SIGN_IN), transports: device.bindings.transports },
       log,
       newId,
     });

@@ -2,13 +2,19 @@ import type { ClientBindings } from '../data/client-core.js';
 import type { BridgeClient } from '../platform/web/bridge-client.js';
 import { webAppDirectories } from '../platform/web/web-app-directories.js';
 import { webPackageInfo } from '../platform/web/web-app-info.js';
+import { webBluetoothPrinters } from '../platform/web/web-bluetooth.js';
 import { openWebCloudAdmin } from '../platform/web/web-cloud-admin.js';
 import { webCrashReporter } from '../platform/web/web-crash-reporter.js';
 import { webDnsSdBrowserFactory, webNetworkInfo } from '../platform/web/web-dns-sd.js';
 import { openWebHubHost } from '../platform/web/web-hub-host.js';
 import { webHubTransportFactory } from '../platform/web/web-hub-transport.js';
+import { webPageLifecycle } from '../platform/web/web-page-lifecycle.js';
+import { webPowerSetup } from '../platform/web/web-power.js';
 import { webSqlConnectionFactory } from '../platform/web/web-sql-connection.js';
 import { webPreferences, webSecureStorage } from '../platform/web/web-storage.js';
+import { webTcpConnector } from '../platform/web/web-tcp-connector.js';
+import { webTlsProbe } from '../platform/web/web-tls-probe.js';
+import { webAppPackageInstaller } from '../platform/web/web-update.js';
 import type { ErrorEventTarget } from './error-hooks.js';
 import type { StartUpPlatform } from './start-up.js';
 
@@ -22,7 +28,17 @@ export function webClientBindings(client: BridgeClient): ClientBindings {
     network: webNetworkInfo(client),
     sql: webSqlConnectionFactory(client),
     directories: webAppDirectories(),
+    tcp: webTcpConnector(client),
+    bluetooth: webBluetoothPrinters(client),
   };
+}
+
+/** A new browser tab that cannot reach back into the app's page; false when the browser refused it. */
+function openOutside(url: string): boolean {
+  const opened = window.open(url, '_blank');
+  if (opened === null) return false;
+  opened.opener = null;
+  return true;
 }
 
 /** What the page's start is given: the device app's services over the bridge. */
@@ -37,8 +53,28 @@ export function webStartUpPlatform(
     async openDevice() {
       // The device app's own start may still be booting the hub, and may sign the cloud account out.
       const { block } = await client.call('hubStart.outcome', {});
-      const [cloud, hubHost] = await Promise.all([openWebCloudAdmin(client), openWebHubHost(client)]);
-      return { bindings: webClientBindings(client), cloud, hubHost, hubBlock: block };
+      const [cloud, hubHost, info] = await Promise.all([
+        openWebCloudAdmin(client),
+        openWebHubHost(client),
+        client.call('app.info', {}),
+      ]);
+      const signIn = {
+        tlsProbe: webTlsProbe(client),
+        supportPhone: info.supportPhone,
+        openLink: openOutside,
+      };
+      return {
+        bindings: webClientBindings(client),
+        cloud,
+        hubHost,
+        hubBlock: block,
+        signIn,
+        updates: {
+          installer: webAppPackageInstaller(client),
+          lifecycle: webPageLifecycle(),
+          power: webPowerSetup(client),
+        },
+      };
     },
   };
 }

@@ -6,6 +6,8 @@ import { useL10n, ZepL10nProvider } from '../ui/core/state/l10n-context.js';
 import { ZepThemeScope } from '../ui/core/state/zep-theme-scope.js';
 import { WidgetSourcesProvider, widgetSourcesOf } from '../ui/core/widgets/widget-sources.js';
 import { ZepOverlayHost } from '../ui/core/widgets/zep-overlay-host.js';
+import { PrintToastBar } from '../ui/features/printing/print-toast.js';
+import { PrintingSourcesProvider, printingSourcesOf } from '../ui/features/printing/printing-sources.js';
 import { PageLayers } from './app-layers.js';
 import './app.css';
 import type { ZeporaFrame } from './frame.js';
@@ -34,6 +36,7 @@ function DocumentLocale(): null {
 export function ZeporaApp({ frame }: { readonly frame: ZeporaFrame }): ReactNode {
   // What the shared marks, photos and proofs read: the core's repositories and the browser's camera.
   const sources = useMemo(() => widgetSourcesOf(frame.core, webCamera()), [frame.core]);
+  const printing = useMemo(() => printingSourcesOf(frame.core), [frame.core]);
   return (
     <FrameProvider frame={frame}>
       <ZepThemeScope holder={frame.theme}>
@@ -43,9 +46,12 @@ export function ZeporaApp({ frame }: { readonly frame: ZeporaFrame }): ReactNode
           <BrowserRouter>
             <PageLayers>
               <WidgetSourcesProvider sources={sources}>
-                <ZepOverlayHost>
-                  <FrameRoutes sources={frame.router} screens={ROUTE_SCREENS} shell={APP_SHELL} />
-                </ZepOverlayHost>
+                <PrintingSourcesProvider sources={printing}>
+                  <ZepOverlayHost>
+                    <FrameRoutes sources={frame.router} screens={ROUTE_SCREENS} shell={APP_SHELL} />
+                  </ZepOverlayHost>
+                  <PrintToastBar toasts={printing.toasts} />
+                </PrintingSourcesProvider>
               </WidgetSourcesProvider>
             </PageLayers>
           </BrowserRouter>

@@ -2,6 +2,7 @@ import { AppVersion } from '../core/app-version.js';
 import { zepL10n } from '../core/localization/zep-l10n.js';
 import { createSilentLogger, type Logger } from '../core/log/logger.js';
 import type { AppDirectories } from '../platform/app-directories.js';
+import type { BluetoothPrinters } from '../platform/bluetooth.js';
 import type { CloudAdmin } from '../platform/cloud-admin.js';
 import type { DnsSdBrowserFactory, NetworkInfo } from '../platform/dns-sd-browser.js';
 import type { HubHost, RunningHub } from '../platform/hub-host.js';
@@ -9,6 +10,7 @@ import type { HubTransportFactory } from '../platform/hub-transport.js';
 import type { Preferences } from '../platform/preferences.js';
 import type { SecureStorage } from '../platform/secure-storage.js';
 import type { SqlConnectionFactory } from '../platform/sql-connection.js';
+import type { TcpConnector } from '../platform/tcp-connector.js';
 import { ClientDb } from './db/client-db.js';
 import { AuditRepository } from './repositories/audit-repository.js';
 import { AuthRepository } from './repositories/auth-repository.js';
@@ -45,6 +47,7 @@ import { VenueSettingsRepository } from './repositories/venue-settings-repositor
 import { ExpenseCategoriesRepository, VisitExpenses } from './repositories/visit-expense-repository.js';
 import { ZonesRepository } from './repositories/zones-repository.js';
 import { hubModeConfig } from './services/api-config.js';
+import { createDevicePrinting, type DevicePrinting } from './services/device-printing.js';
 import { ErrorBusService } from './services/error-bus.js';
 import { FloorCache } from './services/floor-cache.js';
 import { HubConnection } from './services/hub-connection.js';
@@ -80,6 +83,9 @@ export interface ClientBindings {
   /** The device's cache database ("zepora_client.sqlite" in the support directory); without it no journal or mirror. */
   readonly sql?: SqlConnectionFactory;
   readonly directories?: AppDirectories;
+  /** Raw TCP and Bluetooth printing from this device; without them it prints to nothing itself. */
+  readonly tcp?: TcpConnector;
+  readonly bluetooth?: BluetoothPrinters;
 }
 
 export interface ClientCoreOptions {
@@ -163,6 +169,8 @@ export interface ClientCore {
   readonly tickets: TicketsRepository;
   readonly menu: MenuRepository;
   readonly selfOrder: SelfOrderRepository;
+  /** Printing from this device: its own printers, TCP, Bluetooth and printer discovery. */
+  readonly printing: DevicePrinting;
   dispose(): Promise<void>;
 }
 
@@ -416,6 +424,10 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
   const genericSeed = once(
     () => new GenericSeedController({ connection, reloads: seedReloadsOf(core), log }),
   );
+  const printing = createDevicePrinting(
+    bindings,
+    ready.then(() => prefs),
+  );
   const core: ClientCore = {
     ready,
     prefs: () => prefs,
@@ -514,6 +526,7 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     get selfOrder() {
       return selfOrder();
     },
+    printing,
     async dispose() {
       stopMirrorTriggers?.();
       for (const repository of made) repository.dispose?.();

@@ -13,6 +13,7 @@ import type { AppDatabase } from '../server/db/app-database.js';
 import type { ServerRuntime } from '../server/runtime/server-runtime.js';
 import {
   downloadUpdate,
+  percentReporter,
   readPublicDownloadUrl,
   UPDATE_FILE,
   UpdateDownloadFailed,
@@ -43,7 +44,8 @@ describe('update download', () => {
     release = createServer((req, res) => {
       published.hits.push(req.url ?? '');
       if (req.url === '/zepora.apk.sha256') res.writeHead(200).end(`${published.digest}  zepora.apk\n`);
-      else if (req.url === '/zepora.apk') res.writeHead(200).end(PUBLISHED);
+      else if (req.url === '/zepora.apk')
+        res.writeHead(200, { 'content-length': PUBLISHED.length }).end(PUBLISHED);
       else res.writeHead(404).end();
     });
     await new Promise<void>((resolve) => release.listen(0, '127.0.0.1', resolve));
@@ -113,6 +115,55 @@ describe('update download', () => {
       expect(await readFile(join(deviceDir, UPDATE_FILE))).toEqual(PUBLISHED);
       expect(published.hits).toEqual(['/zepora.apk.sha256', '/zepora.apk']);
       expect(log.join('\n')).toMatch(why);
+    },
+  );
+
+  it('reports each new whole percent of either source, ending at 100', async () => {
+    const percents: number[] = [];
+    await downloadUpdate(
+      { ...options(null), onProgress: (percent) => percents.push(percent) },
+      { version: '1.5.0', hub: mirror() },
+    );
+    expect(percents.at(-1)).toBe(100);
+    expect(percents).toEqual([...new Set(percents)].sort((a, b) => a - b));
+    percents.length = 0;
+    await downloadUpdate(
+      { ...options(`${releaseBase}/zepora.apk`), onProgress: (percent) => percents.push(percent) },
+      { version: null, hub: null },
+    );
+    expect(percents).toEqual([100]);
+  });
+
+  it.each([
+    ['no declared length', [[10, null]], []],
+    ['a zero length', [[0, 0]], []],
+    [
+      'a body past its length',
+      [
+        [50, 100],
+        [50, 100],
+        [150, 100],
+        [200, 100],
+      ],
+      [50, 100],
+    ],
+    [
+      'small steps',
+      [
+        [1, 300],
+        [2, 300],
+        [3, 300],
+        [6, 300],
+      ],
+      [0, 1, 2],
+    ],
+  ] as [string, [number, number | null][], number[]][])(
+    'counts percents with %s',
+    (_case, steps, expected) => {
+      const seen: number[] = [];
+      const report = percentReporter((percent) => seen.push(percent));
+      for (const [received, total] of steps) report(received, total);
+      expect(seen).toEqual(expected);
     },
   );
 

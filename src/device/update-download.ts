@@ -29,6 +29,8 @@ export interface UpdateDownloadOptions {
   readonly publicUrl: string | null;
   readonly fetch?: typeof fetch;
   readonly log: (line: string) => void;
+  /** Told the whole percent of the package received each time it changes (never without a declared length). */
+  readonly onProgress?: (percent: number) => void;
 }
 
 export interface UpdateRequest {
@@ -77,10 +79,11 @@ export async function downloadUpdate(
 ): Promise<DownloadedUpdate> {
   const target = join(options.deviceDir, UPDATE_FILE);
   await rm(target, { force: true });
+  const progress = percentReporter(options.onProgress);
   const misses: string[] = [];
   if (request.hub !== null && parseVersion(request.version) !== null) {
     try {
-      return await fromMirror(options, request.hub, request.version as string, target);
+      return await fromMirror(options, request.hub, request.version as string, target, progress);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       options.log(`update mirror miss (${request.version}): ${reason}`);
@@ -98,6 +101,7 @@ export async function downloadUpdate(
       target,
       undefined,
       0o600,
+      progress,
     );
     return { source: 'public', bytes, sha256 };
   } catch (error) {
@@ -107,11 +111,29 @@ export async function downloadUpdate(
   }
 }
 
+/**
+ * Byte counts as whole percents of the declared length (clamped to 100, so a longer body stays at 100),
+ * passed on only when the figure changes: at most 101 a download. A new source starts again from its own.
+ */
+export function percentReporter(
+  report: ((percent: number) => void) | undefined,
+): (received: number, total: number | null) => void {
+  let last: number | null = null;
+  return (received, total) => {
+    if (report === undefined || total === null || total === 0) return;
+    const percent = Math.min(100, Math.max(0, Math.floor((received * 100) / total)));
+    if (percent === last) return;
+    last = percent;
+    report(percent);
+  };
+}
+
 async function fromMirror(
   options: UpdateDownloadOptions,
   hub: { readonly baseUrl: string; readonly pin: string | null },
   version: string,
   target: string,
+  onProgress: (received: number, total: number | null) => void,
 ): Promise<DownloadedUpdate> {
   const url = new URL('/update/apk', hub.baseUrl);
   if (url.protocol !== 'https:') throw new Error('the hub is reached over https only');
@@ -125,6 +147,7 @@ async function fromMirror(
       url: url.toString(),
       headers: {},
       timeoutMs: MIRROR_TIME_LIMIT_MS,
+      onProgress,
     });
     if (answer.status !== 200) throw new Error(`APK ${answer.status} from ${url.host}`);
     const expected = answer.headers[MIRROR_DIGEST_HEADER]?.trim().toLowerCase() ?? '';

@@ -70,7 +70,14 @@ export interface BridgeCalls {
 
   'app.info': {
     args: Record<string, never>;
-    result: { version: string; build: string; platform: string; deviceDir: string | null };
+    /** `supportPhone`: the support contact of the device's setting ZEPORA_SUPPORT_PHONE, "" when unset. */
+    result: {
+      version: string;
+      build: string;
+      platform: string;
+      deviceDir: string | null;
+      supportPhone: string;
+    };
   };
 
   'prefs.get': { args: { key: string }; result: string | null };
@@ -188,9 +195,14 @@ export interface BridgeCalls {
    * Downloads the app package of `version`: from the hub's mirror first (its SHA-256 in a header), else from
    * the public address of the device's setting (checked against its ".sha256"). The file stays in the
    * device directory; nothing of it crosses. Without a version of the form "a.b.c" the mirror is not asked.
+   * With a `progressId` (the page picks it) the whole percent received comes as "update.progress" pushes.
    */
   'update.download': {
-    args: { version: string | null; hub: { baseUrl: string; pin: string | null } | null };
+    args: {
+      version: string | null;
+      hub: { baseUrl: string; pin: string | null } | null;
+      progressId: string | null;
+    };
     result: { source: 'hub' | 'public'; bytes: number; sha256: string };
   };
   'update.install': { args: Record<string, never>; result: { installed: false; reason: string } };
@@ -244,7 +256,8 @@ export type BridgePush =
       readonly watchId: string;
       readonly data: Record<string, unknown> | null;
     }
-  | { readonly type: 'cloud.releaseGateError'; readonly watchId: string; readonly message: string };
+  | { readonly type: 'cloud.releaseGateError'; readonly watchId: string; readonly message: string }
+  | { readonly type: 'update.progress'; readonly progressId: string; readonly percent: number };
 
 export interface BridgeSocketHello {
   readonly token: string;

@@ -6,6 +6,8 @@ export interface HubHttpRequest {
   readonly body?: Uint8Array;
   /** How long the whole exchange may take; null waits as long as it takes. */
   readonly timeoutMs: number | null;
+  /** Told after each piece of the answer's body: the bytes so far and the declared length, if any. */
+  readonly onProgress?: (received: number, total: number | null) => void;
 }
 
 export interface HubHttpResponse {
@@ -13,6 +15,13 @@ export interface HubHttpResponse {
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: Uint8Array;
+}
+
+/** A Content-Length header's value as a byte count; null when absent or not a count. */
+export function declaredLength(header: string | null | undefined): number | null {
+  if (header == null || !/^\d+$/.test(header.trim())) return null;
+  const length = Number(header.trim());
+  return Number.isSafeInteger(length) ? length : null;
 }
 
 /** A WebSocket to the hub; frames flow from the hub only. */

@@ -59,6 +59,8 @@ export type PdfShape =
       readonly y: number;
       readonly w: number;
       readonly h: number;
+      /** Corner radius. */
+      readonly r?: number;
       readonly color?: string;
       readonly lineWidth?: number;
       readonly lineColor?: string;

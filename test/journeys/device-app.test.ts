@@ -33,6 +33,12 @@ describe.skipIf(CHROMIUM === null).each([
     await expectReady(page);
     expect(await page.title()).toBe('Zepora');
     expect(page.url()).toBe(`${app.origin}/pin`);
+    // The app's fixed files are served beside the page.
+    const regions = await page.evaluate(async () => {
+      const response = await fetch('/assets/wilayah/sulut.json');
+      return { type: response.headers.get('content-type'), kota: Object.keys(await response.json()).at(-1) };
+    });
+    expect(regions).toEqual({ type: expect.stringContaining('application/json'), kota: 'Kota Kotamobagu' });
     await screenshot(page, `device-root-${sizeName}`);
   });
 

@@ -5,29 +5,14 @@ import { describe, expect, inject, it } from 'vitest';
 import { documentPath } from '../../src/platform/node/cloud-documents.js';
 import { openCloudStore } from '../../src/platform/node/cloud-store.js';
 import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
-import { type DeviceAppProcess, nextPageBridge, type PageBridge } from '../support/device-app-harness.js';
+import type { DeviceAppProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 
 const SHOWN_MS = 15_000;
 
 const kit = journeyKit();
 
-interface OpenedPage {
-  readonly page: Page;
-  /** The page's own lines of the developer log. */
-  readonly lines: string[];
-  /** The bridge of the page's start, to look at what it stored. */
-  readonly bridge: Promise<PageBridge>;
-}
-
-async function openPage(size: ScreenSize, app: DeviceAppProcess, path = '/'): Promise<OpenedPage> {
-  const page = await kit.openPage(size);
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  const bridge = nextPageBridge(page);
-  await page.goto(`${app.origin}${path}#k=${app.token}`);
-  return { page, lines, bridge };
-}
+const openPage = (size: ScreenSize, app: DeviceAppProcess, path = '/') => kit.openApp(app, size, path);
 
 const onPin = (page: Page) => page.getByRole('main', { name: '/pin' }).waitFor({ timeout: SHOWN_MS });
 const pathOf = (page: Page) => new URL(page.url()).pathname;

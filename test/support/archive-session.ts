@@ -107,6 +107,8 @@ export function archiveSession(db: AppDatabase, spec: ArchivedSessionSpec): void
   const tax = spec.taxAmount ?? 0;
   const discount = spec.discountAmount ?? discounts.reduce((sum, d) => sum + d.amount, 0);
   const id = spec.id;
+  // As the hub's archive does: readers that keep sums of the archive look at this session again.
+  db.archiveChanges.sessions([id]);
   const openedAt =
     spec.openedAt === undefined ? new Date(spec.closedAt.getTime() - 3_600_000) : spec.openedAt;
 

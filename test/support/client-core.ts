@@ -31,6 +31,23 @@ export interface ClientWorld {
   close(): Promise<void>;
 }
 
+/** A client core on the Node bindings, its files in `deviceDir`, once it is ready. */
+export async function createNodeClientCore(deviceDir: string): Promise<ClientCore> {
+  const core = createClientCore({
+    bindings: {
+      preferences: createFilePreferences(deviceDir),
+      secureStorage: createFileSecureStorage(deviceDir),
+      transports: createNodeHubTransportFactory(),
+      dnsSd: createBonjourBrowserFactory({ interface: '127.0.0.1', bind: '224.0.0.251' }),
+      network: createNodeNetworkInfo(),
+      sql: openNodeSqlConnection,
+      directories: { supportDir: () => deviceDir, tempDir: () => tmpdir() },
+    },
+  });
+  await core.ready;
+  return core;
+}
+
 /**
  * A real hub in a temporary directory with staff (Ani, waiter, PIN 111111;
  * Mira, manager with every capability, PIN 999999) and a paired tablet, and a
@@ -46,18 +63,7 @@ export async function startClientWorld(
   await addUser(hub.db, 'ani', { pin: '111111', name: 'Ani Lestari', roleId: 'role-waiter' });
   await addUser(hub.db, 'mira', { pin: '999999', name: 'Mira', roleId: 'role-admin' });
   pairDevice(hub.db, CLIENT_DEVICE);
-  const core = createClientCore({
-    bindings: {
-      preferences: createFilePreferences(deviceDir),
-      secureStorage: createFileSecureStorage(deviceDir),
-      transports: createNodeHubTransportFactory(),
-      dnsSd: createBonjourBrowserFactory({ interface: '127.0.0.1', bind: '224.0.0.251' }),
-      network: createNodeNetworkInfo(),
-      sql: openNodeSqlConnection,
-      directories: { supportDir: () => deviceDir, tempDir: () => tmpdir() },
-    },
-  });
-  await core.ready;
+  const core = await createNodeClientCore(deviceDir);
   await core.secure.writeDeviceId(CLIENT_DEVICE);
   const world: ClientWorld = {
     hub,

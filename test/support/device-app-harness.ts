@@ -160,6 +160,8 @@ export interface DeviceAppProcess {
   readonly origin: string;
   readonly port: number;
   readonly token: string;
+  /** The current launch's process id (for benchmarks that read its memory); null while stopped. */
+  readonly pid: number | null;
   readonly deviceDir: string;
   readonly cloudDir: string;
   readonly dataDir: string;
@@ -284,6 +286,9 @@ export function createDeviceAppHarness(): DeviceAppHarness {
         },
         get token() {
           return current()[3] as string;
+        },
+        get pid() {
+          return watched?.child.pid ?? null;
         },
         deviceDir,
         cloudDir,

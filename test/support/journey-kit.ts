@@ -1,13 +1,29 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { CHROMIUM, launchChromium, type PageOptions, type ScreenSize, type TestBrowser } from './chromium.js';
-import { createDeviceAppHarness, type DeviceAppHarness } from './device-app-harness.js';
+import {
+  createDeviceAppHarness,
+  type DeviceAppHarness,
+  type DeviceAppProcess,
+  nextPageBridge,
+  type PageBridge,
+} from './device-app-harness.js';
+
+export interface OpenedPage {
+  readonly page: Page;
+  /** The page's own lines of the developer log. */
+  readonly lines: string[];
+  /** The bridge of the page's start, to look at what it stored or to call the device app as the page. */
+  readonly bridge: Promise<PageBridge>;
+}
 
 export interface JourneyKit {
   readonly harness: DeviceAppHarness;
   readonly browser: TestBrowser;
   /** A page at this size in a context of its own, closed after the test. */
   openPage(size: ScreenSize, options?: PageOptions): Promise<Page>;
+  /** A new page at this size on the device app's printed address, at `path` ("/" when not given). */
+  openApp(app: DeviceAppProcess, size: ScreenSize, path?: string): Promise<OpenedPage>;
 }
 
 /**
@@ -48,6 +64,14 @@ export function journeyKit(): JourneyKit {
       const page = await made(browser, 'browser').openPage(size, options);
       opened.push(page);
       return page;
+    },
+    async openApp(app, size, path = '/') {
+      const page = await this.openPage(size);
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      const bridge = nextPageBridge(page);
+      await page.goto(`${app.origin}${path}#k=${app.token}`);
+      return { page, lines, bridge };
     },
   };
 }

@@ -20,6 +20,7 @@ import { openHubDatabase } from '../../src/server/db/schema/open-hub-database.js
 import { StockFlagCache } from '../../src/server/menu/stock-flags.js';
 import { hubRouteGroups } from '../../src/server/routes/root-router.js';
 import { createAppDatabaseStore } from '../../src/server/runtime/app-database-store.js';
+import { appReportReaders } from '../../src/server/runtime/hub-database-binding.js';
 import { createWsHub } from '../../src/server/runtime/ws-hub.js';
 import { SeedJob } from '../../src/server/sample/seed-job.js';
 import { SeedRunner } from '../../src/server/sample/seed-runner.js';
@@ -144,6 +145,7 @@ export async function startSampleHub(dir: string, start = SAMPLE_START): Promise
         open: async () => db,
         seedInfra: async (opened) => seedInfra(opened),
         store: (opened) => createAppDatabaseStore(opened),
+        readers: appReportReaders,
         close: async (opened) => opened.close(),
       },
     }),

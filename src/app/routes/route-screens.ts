@@ -35,7 +35,26 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/onboarding/forbidden-screen.js'),
     (m) => m.ForbiddenScreen,
   ),
+  '/pin': lazyScreen(
+    () => import('../../ui/features/sign-in/pin-screen.js'),
+    (m) => m.PinScreen,
+  ),
+  '/members': lazyScreen(
+    () => import('../../ui/features/members/members-screen.js'),
+    (m) => m.MembersScreen,
+  ),
+  '/venue': lazyScreen(
+    () => import('../../ui/features/venue-admin/venue-hub-screen.js'),
+    (m) => m.VenueHubScreen,
+  ),
+  '/me': lazyScreen(
+    () => import('../../ui/features/me/me-screen.js'),
+    (m) => m.MeScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */
-export const APP_SHELL: LazyScreen<AppShellProps> | null = null;
+export const APP_SHELL: LazyScreen<AppShellProps> | null = lazyScreen(
+  () => import('../../ui/features/shell/app-shell.js'),
+  (m) => m.AppShell,
+);

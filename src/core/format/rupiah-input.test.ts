@@ -14,6 +14,8 @@ describe('RupiahInputFormatter', () => {
     [true, '-1250000', '-1.250.000'],
     [true, '5-00', '500'],
     [false, '1234567890123456789', '123.456.789.012.345'],
+    [false, '00000000000000001234', '1.234'],
+    [false, '000', '0'],
   ])('allowNegative %s: %j becomes %j with the caret at its end', (allowNegative, input, text) => {
     expect(new RupiahInputFormatter(allowNegative).format(input)).toEqual({ text, caret: text.length });
   });

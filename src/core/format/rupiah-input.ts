@@ -19,7 +19,11 @@ export class RupiahInputFormatter {
 
   format(newText: string): RupiahInputValue {
     const negative = this.allowNegative && newText.trimStart().startsWith('-');
-    const digits = newText.replace(/[^0-9]/g, '').slice(0, RUPIAH_INPUT_MAX_DIGITS);
+    // Leading zeros go before the cut, or a pasted "000…0123" would lose its real digits.
+    const digits = newText
+      .replace(/[^0-9]/g, '')
+      .replace(/^0+(?=\d)/, '')
+      .slice(0, RUPIAH_INPUT_MAX_DIGITS);
     let text: string;
     if (digits === '') text = negative ? '-' : '';
     else text = `${negative ? '-' : ''}${groupRupiah(Number(digits))}`;

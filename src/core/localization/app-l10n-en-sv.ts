@@ -12,4 +12,17 @@ export class AppL10nEnSv extends AppL10nEn {
 
   override readonly sendQueueCorrupt =
     'The send queue was unreadable and could not be replayed. Any orders held in it were not sent — check the services still waiting.';
+
+  // The app shell.
+  override readonly shellTabFloor = 'Services';
+  // Alert host: the ready toast.
+  protected override readonly alertTableWord: string = 'SERVICE';
+
+  // Venue hub.
+  override readonly vhZonesSub = 'Set up zones, services and room capacity';
+  // Sample-data dialog.
+  override readonly seedOnSample =
+    'This venue is running on sample data. Clear it to drop the invented sales history; zones, services, menu and staff stay.';
+  override readonly seedOffer =
+    'Load sample data for a generic restaurant: 4 zones with 20 services, a full menu, 4 staff (2 waiters & 2 kitchen), and a month of sales history so reports and the audit log read properly from day one. All of it can be edited or cleared at any time.';
 }

@@ -24,4 +24,17 @@ export class AppL10nIdSv extends AppL10nId {
 
   override readonly sendQueueCorrupt =
     'Antrean kirim rusak dan tidak bisa dibaca. Pesanan yang tertahan di dalamnya tidak terkirim — periksa layanan yang belum dapat pesanannya.';
+
+  // The app shell.
+  override readonly shellTabFloor = 'Layanan';
+  // Alert host: the ready toast.
+  protected override readonly alertTableWord: string = 'LAYANAN';
+
+  // Venue hub.
+  override readonly vhZonesSub = 'Atur zona, layanan, dan kapasitas ruangan';
+  // Sample-data dialog.
+  override readonly seedOnSample =
+    'Venue ini memakai contoh data. Hapus untuk membuang riwayat penjualan buatan; zona, layanan, menu dan staf tetap ada.';
+  override readonly seedOffer =
+    'Muat contoh data restoran umum: 4 zona dengan 20 layanan, menu lengkap, 4 staf (2 pelayan & 2 dapur), dan sebulan riwayat penjualan supaya laporan dan catatan audit langsung terbaca. Semua bisa diubah atau dihapus kapan saja.';
 }

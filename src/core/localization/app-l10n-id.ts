@@ -203,4 +203,394 @@ export class AppL10nId extends AppL10n {
   readonly datePickerNextMonth = 'Bulan berikutnya';
   readonly datePickerCancel = 'Batal';
   readonly datePickerOk = 'OK';
+
+  // self-update and the hub device's power set-up
+  readonly updBlockTitle = 'Versi ini tidak didukung lagi';
+  updBlockBody(installed: string, min: string): string {
+    return `Perangkat ini menjalankan versi ${installed}. Versi minimum sekarang ${min}.`;
+  }
+  readonly updBlockFooter = 'Minta admin memperbarui perangkat ini.';
+  updBannerIdle(latest: string, installed: string): string {
+    return `Versi ${latest} tersedia. Perangkat ini di ${installed}.`;
+  }
+  updDownloading(percent: number): string {
+    return `Mengunduh ${percent}%`;
+  }
+  readonly updOpening = 'Membuka pemasang...';
+  readonly updFailed = 'Unduhan gagal. Periksa koneksi lalu coba lagi.';
+  readonly updNeedsPermission = 'Izinkan pemasangan aplikasi dari Zepora, lalu coba lagi.';
+  readonly updAction = 'Perbarui';
+  readonly updRetry = 'Coba lagi';
+  readonly updHostTitle = 'Perbarui perangkat utama?';
+  readonly updHostCancel = 'Batal';
+  readonly updHostNoLive =
+    'Memasang akan mematikan server. Staff tidak bisa menyambung sampai pemasangan selesai.';
+  updHostLive(liveTables: number): string {
+    return `${liveTables} ${this.serviceWording ? 'layanan' : 'meja'} masih aktif. Memasang akan mematikan server — semua staff terputus sampai pemasangan selesai.`;
+  }
+  readonly pwrCheckFailed =
+    'Pengaturan server di latar belakang belum bisa diperiksa. Coba lagi di perangkat ini.';
+  readonly pwrNotifications =
+    'Izinkan notifikasi untuk melihat saat server Zepora berjalan. Server tetap berjalan jika notifikasi ditolak.';
+  readonly pwrBattery =
+    'Perangkat ini menerima pesanan saat layar mati. Izinkan penggunaan baterai tanpa batas agar pesanan LAN tetap masuk, dan sambungkan perangkat utama ke pengisi daya selama operasional.';
+  readonly pwrSetUp = 'Atur server di latar belakang';
+  // The app shell: tabs, breadcrumbs, app bar, notices, send result, exit guard and stale floor.
+  readonly shellTabMenu = 'Menu';
+  readonly shellTabFloor: string = 'Meja';
+  readonly shellTabOrders = 'Pesanan';
+  readonly shellTabQueue = 'Antrian';
+  readonly shellTabCashier = 'Kasir';
+  readonly shellTabGuest = 'Tamu';
+  readonly shellTabStock = 'Stok';
+  readonly shellTabMe = 'Saya';
+  readonly shellTabVenue = 'Venue';
+  readonly shellCrumbVenueSettings = 'Konfigurasi';
+  readonly shellCrumbAlerts = 'Peringatan';
+  readonly shellCrumbZoneAdmin = 'Atur Zona';
+  readonly shellCrumbMenuAdmin = 'Menu admin';
+  readonly shellCrumbReports = 'Laporan shift';
+  readonly shellCrumbSystem = 'Sistem';
+  readonly shellCrumbStaff = 'Staf & akun';
+  readonly shellCrumbSelfOrderAdmin = 'Atur pesan mandiri';
+  readonly shellCrumbVenueDay = 'Buka & tutup kedai';
+  readonly shellSyncing = 'SINKRONISASI…';
+  readonly shellBack = 'Kembali';
+  readonly shellExitHint = 'Tekan kembali lagi untuk keluar';
+  floorStaleBanner(time: string): string {
+    return `Tanpa server — data terakhir ${time}`;
+  }
+  readonly sendResultTitle = 'Hasil pengiriman';
+  sendResultSent(orders: number): string {
+    return `${orders} pesanan terkirim`;
+  }
+  readonly sendResultFailed = 'Gagal terkirim';
+  readonly sendResultAccountBlocked =
+    'Akun ini tidak boleh mengirim pesanan — masuk sebagai pengambil pesanan';
+  sendResultUnreachable(waiting: number): string {
+    return `Server tidak terjangkau — ${waiting} pesanan masih menunggu dan dikirim saat tersambung lagi.`;
+  }
+  readonly sendResultGotIt = 'Mengerti';
+  readonly sendResultExpired = 'Lewat hari — pesanan tidak dikirim';
+  sendResultVoidExpired(qty: number, name: string): string {
+    return `Pembatalan ×${qty} ${name} lewat hari — item masih aktif, batalkan lagi`;
+  }
+  sendResultVoidRefused(qty: number, name: string, text: string): string {
+    return `Pembatalan ×${qty} ${name} ditolak: ${text} — item masih aktif`;
+  }
+  sendResultServeRefused(qty: number, name: string, text: string): string {
+    return `Tanda disajikan ×${qty} ${name} ditolak. ${text}`;
+  }
+  // Printer picker and device printers.
+  readonly prnPickTitle = 'Pilih printer';
+  readonly prnNoneOnline =
+    'Tidak ada printer online. Tambah manual, atau pair printer Bluetooth di Pengaturan dulu.';
+  readonly prnScopeDevice = 'Alat ini';
+  readonly prnAddManual = 'Tambah manual';
+  readonly prnBtTurnOn = 'Nyalakan Bluetooth';
+  readonly prnBtTurnOnHint = 'Nyalakan Bluetooth di Pengaturan lalu coba lagi';
+  readonly prnPrinted = 'Struk tercetak';
+  readonly prnAddTitle = 'Tambah printer Wi-Fi';
+  readonly prnCancel = 'Batal';
+  readonly prnAdd = 'Tambah';
+  readonly prnAddFailed = 'Printer gagal ditambahkan';
+  readonly prnPortInvalid = 'Port harus angka 1 sampai 65535';
+  readonly prnHostBlank = 'Host tidak boleh berisi spasi';
+  readonly prnSearching = 'Mencari printer';
+  readonly prnPrinting = 'Mencetak';
+  readonly prnAddTarget = 'Tambah ke';
+  // Sign-in: the PIN page, pairing, the administrator form and the change-password page.
+  readonly signInBrandMark = 'Z';
+  readonly signInBrandName = 'zepora';
+  readonly signInModeAdmin = 'Admin';
+  readonly signInModeStaff = 'Staff';
+  readonly signInCheckingSession = 'Memeriksa sesi…';
+
+  signInReconnectingTo(label: string): string {
+    return `Menyambung ke ${label}…`;
+  }
+
+  readonly signInReconnecting = 'Menyambung ke server…';
+
+  signInReachConnectedMs(ms: number): string {
+    return `Tersambung · ${ms}ms`;
+  }
+
+  readonly signInReachConnected = 'Tersambung';
+  readonly signInReachChecking = 'Memeriksa sambungan…';
+  readonly signInReachUnreachable = 'Server tidak terjangkau';
+  readonly signInSearching =
+    'Mencari server di jaringan… pastikan tablet server menyala dan berada di Wi-Fi yang sama.';
+  readonly signInConnectManually = 'Hubungkan manual';
+  readonly signInForgetServer = 'Lupakan server ini';
+  readonly signInServerConnected = 'SERVER TERSAMBUNG';
+  readonly signInChangeServer = 'Ubah server';
+  readonly signInForgetTitle = 'Lupakan server ini?';
+  readonly signInForgetBody =
+    'Perangkat ini akan berhenti tersambung ke server tersebut. Untuk menyambung lagi, server harus aktif dan berada di jaringan yang sama.';
+  readonly signInCancel = 'Batal';
+  readonly signInForget = 'Lupakan';
+  readonly signInManualTitle = 'Hubungkan Manual';
+  readonly signInManualBody =
+    'Masukkan alamat IP dan port server untuk terhubung secara manual jika tidak terdeteksi otomatis.';
+  readonly signInManualLabel = 'ALAMAT IP SERVER';
+  readonly signInManualHint = '192.168.1.100:7443';
+  readonly signInLoading = 'Memuat…';
+  readonly signInPinTitle = 'Masukkan PIN';
+
+  signInPinSubtitle(label: string): string {
+    return `Dipasangkan ke ${label}`;
+  }
+
+  readonly signInBlockedOutOfReach =
+    'Server tidak terjangkau. Papan PIN aktif lagi begitu sambungan kembali.';
+  readonly signInBlockedNeverSignedIn =
+    'Perangkat ini belum pernah masuk di sini. PIN tidak bisa diperiksa tanpa server — sambungkan ke server dulu.';
+  readonly signInJustReset = 'Sandi akun ini baru direset. Masuk dengan sandi sementara untuk menggantinya.';
+  readonly signInBootFailed = 'Server tidak bisa dijalankan di perangkat ini. Tutup aplikasi lalu buka lagi.';
+  readonly signInEmailEmpty = 'Email belum diisi.';
+  readonly signInEmailInvalid = 'Email tidak valid.';
+  readonly signInPasswordEmpty = 'Password belum diisi.';
+  readonly signInPasswordShort = 'Minimal 6 karakter.';
+
+  signInForgotMessage(email: string): string {
+    return `Halo, saya lupa password admin Zepora.\nEmail: ${email}\nMohon dibantu reset.`;
+  }
+
+  readonly signInLinkFailed = 'Gagal membuka WhatsApp.';
+  readonly signInEmailLabel = 'Email';
+  readonly signInEmailHint = 'admin@zepora.local';
+  readonly signInPasswordLabel = 'PASSWORD';
+  readonly signInForgotPassword = 'Lupa password?';
+  readonly signInAsAdmin = 'Masuk sebagai admin';
+  readonly signInHostOccupiedTitle = 'Venue ini sudah punya perangkat utama';
+  readonly signInHostOccupiedBody =
+    'Satu venue berjalan di satu perangkat. Tutup aplikasi di perangkat itu, lalu coba lagi di sini.';
+  readonly signInHostOccupiedHint =
+    'Kalau perangkat itu memang yang dipakai, akun ini bukan admin utama venue — hubungi operator.';
+  readonly signInTryAgain = 'Coba lagi';
+  readonly signInSignOut = 'Keluar';
+  readonly signInChangePasswordTitle = 'Ganti sandi';
+  readonly signInChangePasswordBody = 'Anda masuk dengan sandi sementara. Buat sandi baru untuk melanjutkan.';
+  readonly signInNewPassword = 'Sandi baru';
+  readonly signInRepeatPassword = 'Ulangi sandi baru';
+
+  signInPasswordAtLeast(count: number): string {
+    return `Minimal ${count} karakter.`;
+  }
+
+  readonly signInPasswordSameAsTemp = 'Sandi baru tidak boleh sama dengan sandi sementara.';
+  readonly signInPasswordMismatch = 'Sandi tidak sama.';
+  readonly signInSave = 'Simpan';
+  // Alert host: the ready toast and the ready banner.
+  alertReadyTitle(item: string): string {
+    return `Siap di pass · ${item}`;
+  }
+
+  /** The toast's word for a table; the service catalogue says "LAYANAN". */
+  protected readonly alertTableWord: string = 'MEJA';
+  readonly alertReadyNow = 'SEKARANG';
+  readonly alertPickUp = 'Ambil';
+  readonly alertReadyBanner = 'Item siap diambil di pass — tandai disajikan di bawah';
+  // Member screens.
+  readonly mbrNewTitle = 'Pelanggan baru';
+  readonly mbrEditTitle = 'Ubah pelanggan';
+  readonly mbrName = 'Nama';
+  readonly mbrPhone = 'Nomor HP';
+  readonly mbrPhoneHelp = 'Nomor HP adalah identitasnya. 0812…, +62812… dan 62812… dianggap satu orang.';
+  readonly mbrPickBirthday = 'Pilih tanggal lahir';
+  readonly mbrBirthday = 'Tanggal lahir';
+  readonly mbrNote = 'Catatan';
+  readonly mbrLimit = 'Batas kredit';
+  readonly mbrLimitHelp = 'Kosongkan untuk ikut batas venue.';
+  readonly mbrSave = 'Simpan';
+  readonly mbrRegency = 'Kabupaten/Kota';
+  readonly mbrDistrict = 'Kecamatan';
+  readonly mbrVillage = 'Kelurahan/Desa';
+  readonly mbrStreet = 'Alamat (jalan, no.)';
+  readonly mbrStreetHelp = 'Nama jalan dan nomor saja';
+  readonly mbrSelect = 'Pilih';
+  readonly mbrTitle = 'Pelanggan';
+  readonly mbrAdd = 'Tambah';
+  readonly mbrImport = 'Impor CSV';
+  readonly mbrExport = 'Ekspor CSV';
+  readonly mbrSearchHint = 'Cari nama atau nomor';
+  readonly mbrBirthdayChip = 'Ulang tahun bulan ini';
+  readonly mbrOwingChip = 'Berutang';
+  readonly mbrNotBackSince = 'Belum kembali';
+  readonly mbrOffTitle = 'Keanggotaan tidak aktif';
+  readonly mbrOffBody =
+    'Nyalakan di Pengaturan venue → Keanggotaan. Poin dan stempel yang sudah tercatat tetap utuh.';
+  readonly mbrNoMatchTitle = 'Tidak ada yang cocok';
+  readonly mbrNoMatchBody = 'Ubah pencarian atau lepas filternya untuk melihat semua pelanggan.';
+  readonly mbrNoneTitle = 'Belum ada pelanggan';
+  readonly mbrNoneBody =
+    'Daftarkan tamu langganan lewat tombol Tambah, atau dari layar tagihan saat mereka bayar.';
+  readonly mbrRewardDue = 'Hadiah siap';
+  mbrMatches(n: number): string {
+    return `${n} cocok`;
+  }
+  mbrEnrolled(n: number): string {
+    return `${n} terdaftar`;
+  }
+  mbrDays(n: number): string {
+    return `${n} hari`;
+  }
+  mbrPoints(n: number): string {
+    return `${n} poin`;
+  }
+  mbrStamps(progress: number, target: number): string {
+    return `Stempel ${progress}/${target}`;
+  }
+  mbrVisits(n: number): string {
+    return `${n} kunjungan`;
+  }
+
+  // Venue hub: section cards, venue strip and alert summary.
+  readonly vhZones = 'Zona';
+  readonly vhZonesSub: string = 'Atur zona, meja, dan kapasitas ruangan';
+  readonly vhMenuSub = 'Kategori, item, modifier, dan harga';
+  readonly vhStock = 'Stok';
+  readonly vhStockSub = 'Bahan, terima barang, opname, dan produksi';
+  readonly vhSettings = 'Pengaturan Venue';
+  readonly vhSettingsSub = 'Profil, lokal, pajak, dan branding struk';
+  readonly vhAlerts = 'Peringatan';
+  readonly vhAlertsSub = 'Ambang waktu, suara, dan senyap perangkat';
+  readonly vhSystem = 'Sistem';
+  readonly vhSystemSub = 'Server, jaringan, printer, perangkat';
+  readonly vhStaff = 'Staf';
+  readonly vhStaffSub = 'Akun, peran, dan PIN tim';
+  readonly vhReports = 'Laporan';
+  readonly vhReportsSub = 'Ringkasan shift, penjualan, dan ekspor';
+  readonly vhSelfOrder = 'Atur pesan mandiri';
+  readonly vhSelfOrderSub = 'Kode QR, menu tamu, aturan';
+  readonly vhDay = 'Buka & tutup kedai';
+  readonly vhDaySub = 'Modal awal, hitung kas, catat hari';
+  readonly vhCash = 'Kas kecil';
+  readonly vhCashSub = 'Saldo, pengeluaran, opname';
+  readonly vhCashNote = 'Kas kecil dibaca di tablet.';
+  readonly vhMembers = 'Pelanggan';
+  readonly vhMembersSub = 'Poin, stempel, dan daftar tamu langganan';
+  readonly vhMemberReport = 'Laporan pelanggan';
+  readonly vhMemberReportSub = 'Riwayat belanja dan produk favorit pelanggan';
+  readonly vhMemberReportNote =
+    'Laporan ini dibaca dengan membandingkan baris satu sama lain. Buka di tablet.';
+  readonly vhOpname = 'Opname';
+  readonly vhOpnameSub = 'Riwayat opname dan selisihnya';
+  readonly vhOpnameNote = 'Dokumen opname dibaca dengan membandingkan barisnya. Buka di tablet.';
+  readonly vhAuditSub = 'Batal, gratis, diskon, dan ubah pesanan';
+  readonly vhAuditNote = 'Tablet saja';
+  readonly vhConfiguration = 'Konfigurasi';
+  readonly vhLanActive = 'LAN AKTIF';
+  readonly vhLocal = 'LOKAL';
+  readonly vhOperationalMode = 'Mode Operasional';
+  readonly vhSettingsButton = 'Pengaturan';
+  vhMenuItems(n: number): string {
+    return `${n} item menu`;
+  }
+  vhIngredients(n: number): string {
+    return `${n} bahan`;
+  }
+  vhAlertsBypass(ungreeted: number): string {
+    return `Belum dilayani ${ungreeted}m`;
+  }
+  vhAlertsFull(prep: number, ungreeted: number): string {
+    return `Siap ${prep}m · belum dilayani ${ungreeted}m`;
+  }
+  // Sample-data dialog.
+  readonly seedTitle = 'Mulai cepat';
+  readonly seedReady = 'Contoh data siap. Laporan, catatan audit dan riwayat stok sudah terisi.';
+  readonly seedRunning =
+    'Menyusun sebulan riwayat lewat jalur pesanan sungguhan. Biarkan aplikasi terbuka sampai selesai.';
+  readonly seedRefused =
+    'Venue ini sudah punya riwayat pesanan asli. Contoh data tidak bisa dimuat lagi — hapus sisa contoh data yang ada, lalu lewati.';
+  readonly seedFailed =
+    'Pemuatan contoh data gagal. Data yang sempat masuk tidak utuh — hapus dulu sebelum mencoba lagi.';
+  readonly seedIncomplete =
+    'Pemuatan contoh data terhenti sebelum selesai. Data yang ada tidak utuh — hapus dulu sebelum memuat ulang.';
+  readonly seedOnSample: string =
+    'Venue ini memakai contoh data. Hapus untuk membuang riwayat penjualan buatan; zona, meja, menu dan staf tetap ada.';
+  readonly seedOffer: string =
+    'Muat contoh data restoran umum: 4 zona dengan 20 meja, menu lengkap, 4 staf (2 pelayan & 2 dapur), dan sebulan riwayat penjualan supaya laporan dan catatan audit langsung terbaca. Semua bisa diubah atau dihapus kapan saja.';
+  readonly seedError = 'Gagal memuat contoh data';
+  readonly seedDone = 'Selesai';
+  readonly seedSkip = 'Lewati';
+  readonly seedClearReload = 'Hapus & muat ulang';
+  readonly seedClear = 'Hapus contoh data';
+  readonly seedLoad = 'Muat contoh data';
+  seedProgress(done: number, total: number): string {
+    return `Menyusun contoh data · hari ${done}/${total}`;
+  }
+
+  // The Me screen and its language and theme sheets.
+  readonly meSignOut = 'Keluar';
+  mePickLanguage(code: string): string {
+    return `Pilih bahasa, ${code}`;
+  }
+  mePickTheme(name: string): string {
+    return `Pilih tema, ${name}`;
+  }
+  readonly meNoShift = 'Tidak ada shift berjalan';
+  meShiftRunning(time: string, elapsed: string): string {
+    return `MULAI ${time} · ${elapsed} BERJALAN`;
+  }
+  readonly meKpiOpenTickets = 'Tiket terbuka';
+  readonly meKpiCovers = 'Cover dilayani';
+  readonly meKpiVoids = 'Pembatalan';
+  get meKpiActive(): string {
+    return this.serviceWording ? 'Layanan aktif' : 'Meja aktif';
+  }
+  readonly mePaceHeld = 'ditahan';
+  readonly mePaceSent = 'terkirim';
+  readonly mePacePrep = 'disiapkan';
+  readonly mePaceCooked = 'matang';
+  readonly mePaceReady = 'siap';
+  readonly meNoOpenTickets = 'Tidak ada tiket terbuka';
+  readonly meRecentActivity = 'Aktivitas terkini';
+  meEntries(n: number): string {
+    return `${n} entri`;
+  }
+  readonly meNoAudit = 'Belum ada entri audit. Pembatalan, comp, dan perubahan pasca-kirim muncul di sini.';
+  meTablePlace(label: string): string {
+    return `${this.serviceWording ? 'Layanan' : 'Meja'} ${label}`;
+  }
+  readonly mePending = 'Tertunda';
+  mePendingWaiting(n: number): string {
+    return `${n} pesanan menunggu terkirim`;
+  }
+  meCaptured(time: string): string {
+    return `Diambil ${time}`;
+  }
+  meVersion(version: string, build: string): string {
+    return `Versi ${version} (${build})`;
+  }
+  meVersionAvailable(version: string, latest: string): string {
+    return `Versi ${version} · ${latest} tersedia`;
+  }
+  readonly meCancel = 'Batal';
+  mePendingDiscardBody(n: number): string {
+    return `Masih ada ${n} pesanan yang belum terkirim. Sambungkan ke server dulu, atau buang pesanan itu.`;
+  }
+  readonly meDiscardPending = 'Buang pesanan tertunda';
+  readonly meEndAdminTitle = 'Akhiri sesi admin?';
+  readonly meEndAdminNoLive =
+    'Keluar akan mematikan server. Staff tidak bisa menyambung sampai admin masuk lagi.';
+  meEndAdminLive(n: number): string {
+    return `${n} ${this.serviceWording ? 'layanan' : 'meja'} masih aktif. Keluar akan mematikan server — semua staff terputus dan tidak bisa menyambung sampai admin masuk lagi.`;
+  }
+  readonly meSignOutShutDown = 'Keluar & matikan';
+  readonly meLanguageTitle = 'Bahasa';
+  readonly meThemeTitle = 'Tema';
+  readonly meDeviceOnly = 'Berlaku untuk perangkat ini saja';
+  readonly mePrefNotSaved =
+    'Pilihan tidak bisa disimpan di perangkat ini; berlaku sampai aplikasi dibuka ulang.';
+
+  // Receipt preview and print entries
+  readonly prvOffline = 'Terputus — pratinjau menggunakan data yang tersedia di perangkat ini.';
+  readonly prvChanged = 'Dokumen ini berubah. Periksa pratinjau terbaru, lalu konfirmasi cetak lagi.';
+  readonly prvDuplicateWarning =
+    'Periksa apakah struk sudah tercetak sebelum mencoba lagi agar tidak tercetak ganda.';
+  readonly prvPrint = 'Cetak';
+  readonly prvTryAgain = 'Coba lagi';
+  readonly prvQrPlaceholder = 'Kode QR';
 }

@@ -150,4 +150,317 @@ export abstract class AppL10n {
   strukMember(name: string): string {
     return `Member: ${name}`;
   }
+
+  // self-update and the hub device's power set-up
+  abstract readonly updBlockTitle: string;
+  abstract updBlockBody(installed: string, min: string): string;
+  abstract readonly updBlockFooter: string;
+  abstract updBannerIdle(latest: string, installed: string): string;
+  abstract updDownloading(percent: number): string;
+  abstract readonly updOpening: string;
+  abstract readonly updFailed: string;
+  abstract readonly updNeedsPermission: string;
+  abstract readonly updAction: string;
+  abstract readonly updRetry: string;
+  abstract readonly updHostTitle: string;
+  abstract readonly updHostCancel: string;
+  abstract readonly updHostNoLive: string;
+  abstract updHostLive(liveTables: number): string;
+  abstract readonly pwrCheckFailed: string;
+  abstract readonly pwrNotifications: string;
+  abstract readonly pwrBattery: string;
+  abstract readonly pwrSetUp: string;
+  // The app shell: tabs, breadcrumbs, app bar, notices, send result, exit guard and stale floor.
+  abstract readonly shellTabMenu: string;
+  abstract readonly shellTabFloor: string;
+  abstract readonly shellTabOrders: string;
+  abstract readonly shellTabQueue: string;
+  abstract readonly shellTabCashier: string;
+  abstract readonly shellTabGuest: string;
+  abstract readonly shellTabStock: string;
+  abstract readonly shellTabMe: string;
+  abstract readonly shellTabVenue: string;
+  abstract readonly shellCrumbVenueSettings: string;
+  abstract readonly shellCrumbAlerts: string;
+  abstract readonly shellCrumbZoneAdmin: string;
+  abstract readonly shellCrumbMenuAdmin: string;
+  abstract readonly shellCrumbReports: string;
+  abstract readonly shellCrumbSystem: string;
+  abstract readonly shellCrumbStaff: string;
+  abstract readonly shellCrumbSelfOrderAdmin: string;
+  abstract readonly shellCrumbVenueDay: string;
+  abstract readonly shellSyncing: string;
+  abstract readonly shellBack: string;
+  abstract readonly shellExitHint: string;
+  abstract floorStaleBanner(time: string): string;
+  abstract readonly sendResultTitle: string;
+  abstract sendResultSent(orders: number): string;
+  abstract readonly sendResultFailed: string;
+  abstract readonly sendResultAccountBlocked: string;
+  abstract sendResultUnreachable(waiting: number): string;
+  abstract readonly sendResultGotIt: string;
+  abstract readonly sendResultExpired: string;
+  abstract sendResultVoidExpired(qty: number, name: string): string;
+  abstract sendResultVoidRefused(qty: number, name: string, text: string): string;
+  abstract sendResultServeRefused(qty: number, name: string, text: string): string;
+  // Printer picker and device printers.
+  abstract readonly prnPickTitle: string;
+  abstract readonly prnNoneOnline: string;
+  abstract readonly prnScopeDevice: string;
+  abstract readonly prnAddManual: string;
+  abstract readonly prnBtTurnOn: string;
+  abstract readonly prnBtTurnOnHint: string;
+  abstract readonly prnPrinted: string;
+  abstract readonly prnAddTitle: string;
+  abstract readonly prnCancel: string;
+  abstract readonly prnAdd: string;
+  abstract readonly prnAddFailed: string;
+  abstract readonly prnPortInvalid: string;
+  abstract readonly prnHostBlank: string;
+  abstract readonly prnSearching: string;
+  abstract readonly prnPrinting: string;
+  abstract readonly prnAddTarget: string;
+  /** The same in every catalogue. */
+  readonly prnOffline = 'Offline';
+  readonly prnOnline = 'Online';
+  readonly prnScopeVenue = 'Venue';
+  readonly prnBtAllow = 'Izinkan Bluetooth';
+  readonly prnFieldLabel = 'Label';
+  readonly prnFieldHost = 'Host (IP)';
+  readonly prnFieldPort = 'Port';
+
+  /** The same words in every catalogue. */
+  prnAdded(label: string): string {
+    return `Printer "${label}" ditambahkan`;
+  }
+  // Sign-in: the PIN page, pairing, the administrator form and the change-password page.
+  abstract readonly signInBrandMark: string;
+  abstract readonly signInBrandName: string;
+  abstract readonly signInModeAdmin: string;
+  abstract readonly signInModeStaff: string;
+  abstract readonly signInCheckingSession: string;
+  abstract signInReconnectingTo(label: string): string;
+  abstract readonly signInReconnecting: string;
+  abstract signInReachConnectedMs(ms: number): string;
+  abstract readonly signInReachConnected: string;
+  abstract readonly signInReachChecking: string;
+  abstract readonly signInReachUnreachable: string;
+  abstract readonly signInSearching: string;
+  abstract readonly signInConnectManually: string;
+  abstract readonly signInForgetServer: string;
+  abstract readonly signInServerConnected: string;
+  abstract readonly signInChangeServer: string;
+  abstract readonly signInForgetTitle: string;
+  abstract readonly signInForgetBody: string;
+  abstract readonly signInCancel: string;
+  abstract readonly signInForget: string;
+  abstract readonly signInManualTitle: string;
+  abstract readonly signInManualBody: string;
+  abstract readonly signInManualLabel: string;
+  abstract readonly signInManualHint: string;
+  abstract readonly signInLoading: string;
+  abstract readonly signInPinTitle: string;
+  abstract signInPinSubtitle(label: string): string;
+  abstract readonly signInBlockedOutOfReach: string;
+  abstract readonly signInBlockedNeverSignedIn: string;
+  abstract readonly signInJustReset: string;
+  abstract readonly signInBootFailed: string;
+  abstract readonly signInEmailEmpty: string;
+  abstract readonly signInEmailInvalid: string;
+  abstract readonly signInPasswordEmpty: string;
+  abstract readonly signInPasswordShort: string;
+  abstract signInForgotMessage(email: string): string;
+  abstract readonly signInLinkFailed: string;
+  abstract readonly signInEmailLabel: string;
+  abstract readonly signInEmailHint: string;
+  abstract readonly signInPasswordLabel: string;
+  abstract readonly signInForgotPassword: string;
+  abstract readonly signInAsAdmin: string;
+  abstract readonly signInHostOccupiedTitle: string;
+  abstract readonly signInHostOccupiedBody: string;
+  abstract readonly signInHostOccupiedHint: string;
+  abstract readonly signInTryAgain: string;
+  abstract readonly signInSignOut: string;
+  abstract readonly signInChangePasswordTitle: string;
+  abstract readonly signInChangePasswordBody: string;
+  abstract readonly signInNewPassword: string;
+  abstract readonly signInRepeatPassword: string;
+  abstract signInPasswordAtLeast(count: number): string;
+  abstract readonly signInPasswordSameAsTemp: string;
+  abstract readonly signInPasswordMismatch: string;
+  abstract readonly signInSave: string;
+  // Alert host: the ready toast and the ready banner.
+  abstract alertReadyTitle(item: string): string;
+  protected abstract readonly alertTableWord: string;
+  abstract readonly alertReadyNow: string;
+  abstract readonly alertPickUp: string;
+  abstract readonly alertReadyBanner: string;
+
+  /** Capitals but for the label, which shows as the venue wrote it; an empty zone is left out. */
+  alertReadyTableSubtitle(label: string, zone: string): string {
+    return this.alertParts(`${this.alertTableWord} ${label}`, zone.toUpperCase());
+  }
+
+  /** The takeaway visit's label and its guest's name (left out when empty), in capitals. */
+  alertReadyTakeawaySubtitle(label: string, guest: string): string {
+    return this.alertParts(label.toUpperCase(), guest.toUpperCase());
+  }
+
+  private alertParts(...parts: string[]): string {
+    return [...parts, this.alertReadyNow].filter((part) => part !== '').join(' · ');
+  }
+  // Member screens.
+  abstract readonly mbrNewTitle: string;
+  abstract readonly mbrEditTitle: string;
+  abstract readonly mbrName: string;
+  abstract readonly mbrPhone: string;
+  abstract readonly mbrPhoneHelp: string;
+  abstract readonly mbrPickBirthday: string;
+  abstract readonly mbrBirthday: string;
+  abstract readonly mbrNote: string;
+  abstract readonly mbrLimit: string;
+  abstract readonly mbrLimitHelp: string;
+  abstract readonly mbrSave: string;
+  abstract readonly mbrRegency: string;
+  abstract readonly mbrDistrict: string;
+  abstract readonly mbrVillage: string;
+  abstract readonly mbrStreet: string;
+  abstract readonly mbrStreetHelp: string;
+  abstract readonly mbrSelect: string;
+  abstract readonly mbrTitle: string;
+  abstract readonly mbrAdd: string;
+  abstract readonly mbrImport: string;
+  abstract readonly mbrExport: string;
+  abstract readonly mbrSearchHint: string;
+  abstract readonly mbrBirthdayChip: string;
+  abstract readonly mbrOwingChip: string;
+  abstract readonly mbrNotBackSince: string;
+  abstract readonly mbrOffTitle: string;
+  abstract readonly mbrOffBody: string;
+  abstract readonly mbrNoMatchTitle: string;
+  abstract readonly mbrNoMatchBody: string;
+  abstract readonly mbrNoneTitle: string;
+  abstract readonly mbrNoneBody: string;
+  abstract readonly mbrRewardDue: string;
+  abstract mbrMatches(n: number): string;
+  abstract mbrEnrolled(n: number): string;
+  abstract mbrDays(n: number): string;
+  abstract mbrPoints(n: number): string;
+  abstract mbrStamps(progress: number, target: number): string;
+  abstract mbrVisits(n: number): string;
+
+  // Venue hub: section cards, venue strip and alert summary.
+  abstract readonly vhZones: string;
+  abstract readonly vhZonesSub: string;
+  abstract readonly vhMenuSub: string;
+  abstract readonly vhStock: string;
+  abstract readonly vhStockSub: string;
+  abstract readonly vhSettings: string;
+  abstract readonly vhSettingsSub: string;
+  abstract readonly vhAlerts: string;
+  abstract readonly vhAlertsSub: string;
+  abstract readonly vhSystem: string;
+  abstract readonly vhSystemSub: string;
+  abstract readonly vhStaff: string;
+  abstract readonly vhStaffSub: string;
+  abstract readonly vhReports: string;
+  abstract readonly vhReportsSub: string;
+  abstract readonly vhSelfOrder: string;
+  abstract readonly vhSelfOrderSub: string;
+  abstract readonly vhDay: string;
+  abstract readonly vhDaySub: string;
+  abstract readonly vhCash: string;
+  abstract readonly vhCashSub: string;
+  abstract readonly vhCashNote: string;
+  abstract readonly vhMembers: string;
+  abstract readonly vhMembersSub: string;
+  abstract readonly vhMemberReport: string;
+  abstract readonly vhMemberReportSub: string;
+  abstract readonly vhMemberReportNote: string;
+  abstract readonly vhOpname: string;
+  abstract readonly vhOpnameSub: string;
+  abstract readonly vhOpnameNote: string;
+  abstract readonly vhAuditSub: string;
+  abstract readonly vhAuditNote: string;
+  abstract readonly vhConfiguration: string;
+  abstract readonly vhLanActive: string;
+  abstract readonly vhLocal: string;
+  abstract readonly vhOperationalMode: string;
+  abstract readonly vhSettingsButton: string;
+  abstract vhMenuItems(n: number): string;
+  abstract vhIngredients(n: number): string;
+  abstract vhAlertsBypass(ungreeted: number): string;
+  abstract vhAlertsFull(prep: number, ungreeted: number): string;
+  /** The same words in every catalogue. */
+  readonly vhMenu = 'Menu';
+  readonly vhAudit = 'Audit';
+  readonly vhVenue = 'Venue';
+  readonly vhOffline = 'Offline';
+  // Sample-data dialog.
+  abstract readonly seedTitle: string;
+  abstract readonly seedReady: string;
+  abstract readonly seedRunning: string;
+  abstract readonly seedRefused: string;
+  abstract readonly seedFailed: string;
+  abstract readonly seedIncomplete: string;
+  abstract readonly seedOnSample: string;
+  abstract readonly seedOffer: string;
+  abstract readonly seedError: string;
+  abstract readonly seedDone: string;
+  abstract readonly seedSkip: string;
+  abstract readonly seedClearReload: string;
+  abstract readonly seedClear: string;
+  abstract readonly seedLoad: string;
+  abstract seedProgress(done: number, total: number): string;
+
+  // The Me screen and its language and theme sheets.
+  abstract readonly meSignOut: string;
+  abstract mePickLanguage(code: string): string;
+  abstract mePickTheme(name: string): string;
+  abstract readonly meNoShift: string;
+  abstract meShiftRunning(time: string, elapsed: string): string;
+  abstract readonly meKpiOpenTickets: string;
+  abstract readonly meKpiCovers: string;
+  abstract readonly meKpiVoids: string;
+  abstract readonly meKpiActive: string;
+  abstract readonly mePaceHeld: string;
+  abstract readonly mePaceSent: string;
+  abstract readonly mePacePrep: string;
+  abstract readonly mePaceCooked: string;
+  abstract readonly mePaceReady: string;
+  abstract readonly meNoOpenTickets: string;
+  abstract readonly meRecentActivity: string;
+  abstract meEntries(n: number): string;
+  abstract readonly meNoAudit: string;
+  abstract meTablePlace(label: string): string;
+  abstract readonly mePending: string;
+  abstract mePendingWaiting(n: number): string;
+  abstract meCaptured(time: string): string;
+  abstract meVersion(version: string, build: string): string;
+  abstract meVersionAvailable(version: string, latest: string): string;
+  abstract readonly meCancel: string;
+  abstract mePendingDiscardBody(n: number): string;
+  abstract readonly meDiscardPending: string;
+  abstract readonly meEndAdminTitle: string;
+  abstract readonly meEndAdminNoLive: string;
+  abstract meEndAdminLive(n: number): string;
+  abstract readonly meSignOutShutDown: string;
+  abstract readonly meLanguageTitle: string;
+  abstract readonly meThemeTitle: string;
+  abstract readonly meDeviceOnly: string;
+  abstract readonly mePrefNotSaved: string;
+  /** The same in every catalogue. */
+  readonly meVenue = 'Venue';
+  readonly meActivityLabel = 'Aktivitas terbaru';
+  meApprovedBy(approver: string): string {
+    return `disetujui ${approver}`;
+  }
+
+  // Receipt preview and print entries
+  abstract readonly prvOffline: string;
+  abstract readonly prvChanged: string;
+  abstract readonly prvDuplicateWarning: string;
+  abstract readonly prvPrint: string;
+  abstract readonly prvTryAgain: string;
+  abstract readonly prvQrPlaceholder: string;
 }

@@ -9,6 +9,7 @@ import {
   type ReportFrame,
   reportObject,
   textOr,
+  textOrNone,
 } from './report-fields.js';
 import type { ReportRange, ReportsQuery } from './reports-repository.js';
 
@@ -35,6 +36,9 @@ export interface AccountingMethodRow {
 }
 
 export interface AccountingVoidRow {
+  /** The hub's reason code; null when it sent none. */
+  readonly code: string | null;
+  /** The text the hub sent, else the code, else "—". */
   readonly label: string;
   readonly count: number;
   readonly lostRupiah: number;
@@ -117,7 +121,9 @@ export const AccountingReport = {
       ),
       voids: listOf(json, 'voids', (row) =>
         Object.freeze({
-          label: textOr(row, 'label', '—'),
+          code: textOrNone(row, 'code'),
+          // The hub sends the reason's code only; a label wins where one is sent.
+          label: textOr(row, 'label', textOr(row, 'code', '—')),
           count: int(row, 'count'),
           lostRupiah: int(row, 'lostRupiah'),
         }),

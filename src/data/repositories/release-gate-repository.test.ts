@@ -31,6 +31,26 @@ describe('release gate on a client device', () => {
   });
 });
 
+describe('release gate on the hub device', () => {
+  it('hands the gate to the hub when the hub becomes known after the gate', async () => {
+    const { core } = await scriptedCore(() => jsonResponse(401, {}), {
+      preferences: { 'zepora.release_gate': '{"min":"9.0.0"}' },
+      paired: false,
+    });
+    const published: unknown[] = [];
+    core.hubDevice.set({
+      port: 7443,
+      fingerprint: 'ab'.repeat(32),
+      provisionAdminUser: async () => 'u',
+      mintSession: async () => ({ token: 't' }),
+      publishReleaseGate: (gate) => published.push(gate),
+      shutdown: async () => {},
+    });
+    expect(published).toEqual([{ min: '9.0.0' }]);
+    await core.dispose();
+  });
+});
+
 describe('ping', () => {
   afterEach(() => {
     vi.useRealTimers();

@@ -48,6 +48,8 @@ export class ReleaseGateRepository {
       }),
       // A new hub config starts over from the stored gate; late answers of the old one are dropped.
       deps.connection.config.subscribe(() => this.start()),
+      // The cloud may answer before this device's hub is known: the hub is handed the gate once it is.
+      deps.hubDevice.subscribe((hub) => hub?.publishReleaseGate(releaseGateToJson(this.state.get()))),
     );
     this.start();
   }

@@ -1,6 +1,9 @@
 import { EventStream } from '../state/event-stream.js';
 
-export type AppErrorLevel = 'error' | 'warning';
+/** Lowest first. */
+export const APP_ERROR_LEVELS = ['info', 'warning', 'error'] as const;
+
+export type AppErrorLevel = (typeof APP_ERROR_LEVELS)[number];
 
 export interface AppError {
   readonly message: string;
@@ -8,7 +11,7 @@ export interface AppError {
   readonly code: string | null;
 }
 
-/** The app-wide stream of notices the shell shows; the code goes only to the development log. */
+/** The app-wide stream of notices the shell shows; the notice shows only the message and the level. */
 export class ErrorBusService {
   readonly errors = new EventStream<AppError>();
 
@@ -16,8 +19,9 @@ export class ErrorBusService {
 
   push(message: string, options: { code?: string; level?: AppErrorLevel } = {}): void {
     const level = options.level ?? 'error';
-    this.debug?.(`bus ${level} ${options.code ?? '-'}: ${message}`);
-    this.errors.add({ message, level, code: options.code ?? null });
+    const code = options.code ?? null;
+    this.debug?.(code === null ? `bus ${level}: ${message}` : `bus ${level} ${code}: ${message}`);
+    this.errors.add({ message, level, code });
   }
 }
 

@@ -45,7 +45,7 @@ describe('device preferences', () => {
       'zepora.send_queue': '[]',
       'zepora.paired.host': 'h',
     });
-    expect(prefs.devicePrinters).toEqual([]);
+    expect(prefs.devicePrinters.map((printer) => printer.label)).toEqual(['Bar']);
     expect(prefs.mutedAlerts).toEqual(['voided']);
     await prefs.setAlertMuted('orderReady', true);
     expect(store.values.get('zepora.muted_alerts')).toBe('["voided","orderReady"]');

@@ -8,7 +8,7 @@ import {
   releaseGateToJson,
 } from '../../domain/models/release-gate.js';
 import type { Preferences } from '../../platform/preferences.js';
-import { type DevicePrinter, devicePrinterFromJson, devicePrinterToJson } from './device-printers.js';
+import { type DevicePrinter, devicePrinterToJson, readStoredDevicePrinters } from './device-printers.js';
 
 export const FLOOR_SLOTS = ['tables', 'zones', 'tickets', 'menu'] as const;
 export type FloorSlot = (typeof FLOOR_SLOTS)[number];
@@ -35,6 +35,7 @@ const K = {
   memberMirrorCursor: 'zepora.member_mirror_cursor',
   memberMirrorFp: 'zepora.member_mirror_fp',
   devicePrinters: 'zepora.device_printers',
+  devicePrintersQuarantine: 'zepora.device_printers.quarantine',
   locale: 'zepora.locale',
   theme: 'zepora.theme.v2',
 } as const;
@@ -264,19 +265,26 @@ export class PrefsService {
     await this.remove(K.memberMirrorFp);
   }
 
-  /** The device's own printers; the empty list when missing or unreadable (never a part). */
+  /** The device's own printers that can be read; an unreadable entry is passed over, not the whole list. */
   get devicePrinters(): DevicePrinter[] {
-    const json = parseJson(this.text(K.devicePrinters) ?? '');
-    if (!Array.isArray(json)) return [];
-    try {
-      return json.map((element) => devicePrinterFromJson(element));
-    } catch {
-      return [];
-    }
+    return readStoredDevicePrinters(this.text(K.devicePrinters)).printers;
   }
 
-  setDevicePrinters(list: readonly DevicePrinter[]): Promise<void> {
-    return this.write(K.devicePrinters, JSON.stringify(list.map(devicePrinterToJson)));
+  /**
+   * Writes the whole list. When the stored text holds entries that could not be read, that text is kept
+   * under the quarantine key first, so the write does not lose them for good.
+   */
+  async setDevicePrinters(list: readonly DevicePrinter[]): Promise<void> {
+    const stored = this.text(K.devicePrinters);
+    if (readStoredDevicePrinters(stored).dropped && stored !== null) {
+      await this.write(K.devicePrintersQuarantine, stored);
+    }
+    await this.write(K.devicePrinters, JSON.stringify(list.map(devicePrinterToJson)));
+  }
+
+  /** The stored printers text set aside before a write would have dropped part of it; null when none. */
+  get devicePrintersQuarantine(): string | null {
+    return this.text(K.devicePrintersQuarantine);
   }
 
   get localeTag(): string | null {

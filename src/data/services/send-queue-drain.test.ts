@@ -67,13 +67,13 @@ const yesterday = iso(new Date(now.getTime() - 36 * 3600 * 1000));
 const body = (r: HubHttpRequest) => JSON.parse(new TextDecoder().decode(r.body)) as Record<string, unknown>;
 
 describe('send queue drain', () => {
-  it.each<[string, object[], (r: HubHttpRequest) => Answer, string[], boolean, string[]]>([
+  it.each<[string, object[], (r: HubHttpRequest) => Answer, string[], string | null, string[]]>([
     [
       'delivered, with refused lines',
       [intent('o1', 'submitOrder', { payload: { lines: [{ ticketId: 'k1' }] } })],
       () => jsonResponse(200, { ticketIds: [], rejected: [{ itemId: 'x' }, { itemId: 'y' }] }),
       ['delivered:-:2'],
-      false,
+      null,
       [],
     ],
     [
@@ -81,7 +81,7 @@ describe('send queue drain', () => {
       [intent('v1', 'voidTicket', { payload: { ticketId: 'k1' } })],
       () => jsonResponse(403, { code: 'forbidden' }),
       ['refused:forbidden:0'],
-      false,
+      null,
       [],
     ],
     [
@@ -92,7 +92,7 @@ describe('send queue drain', () => {
       ],
       () => jsonResponse(200, {}),
       ['expired:-:0', 'delivered:-:0'],
-      false,
+      null,
       [],
     ],
     [
@@ -100,7 +100,7 @@ describe('send queue drain', () => {
       [intent('seat', 'seatTable', { payload: { pax: 2 } }), intent('o1', 'submitOrder')],
       () => jsonResponse(409, { code: 'table_occupied' }),
       ['refused:table_occupied:0', 'refused:visit_changed:0'],
-      false,
+      null,
       [],
     ],
     [
@@ -108,25 +108,39 @@ describe('send queue drain', () => {
       [intent('s1', 'serveTicket', { payload: { ticketId: 'k1' } })],
       () => jsonResponse(409, { code: 'illegal_transition', message: 'served -> served' }),
       ['delivered:-:0'],
-      false,
+      null,
       [],
     ],
-    ['interrupted on 401', [intent('s1', 'serveTicket')], () => jsonResponse(401, ''), [], true, ['s1']],
+    [
+      'interrupted on 401',
+      [intent('s1', 'serveTicket')],
+      () => jsonResponse(401, ''),
+      [],
+      'sessionEnded',
+      ['s1'],
+    ],
     [
       'interrupted on 403 for a serve',
       [intent('s1', 'serveTicket')],
       () => jsonResponse(403, {}),
       [],
-      true,
+      'refused',
       ['s1'],
     ],
-    ['interrupted on 503', [intent('o1', 'submitOrder')], () => jsonResponse(503, ''), [], true, ['o1']],
+    [
+      'interrupted on 503',
+      [intent('o1', 'submitOrder')],
+      () => jsonResponse(503, ''),
+      [],
+      'unreachable',
+      ['o1'],
+    ],
     [
       'interrupted on 429',
       [intent('o1', 'submitOrder')],
       () => jsonResponse(429, { code: 'too_many_attempts' }),
       [],
-      true,
+      'unreachable',
       ['o1'],
     ],
     [
@@ -134,23 +148,32 @@ describe('send queue drain', () => {
       [intent('o1', 'submitOrder')],
       () => jsonResponse(409, { code: 'request_in_progress' }),
       [],
-      true,
+      'unreachable',
       ['o1'],
     ],
-    ['interrupted on a lost connection', [intent('o1', 'submitOrder')], () => 'hang-up', [], true, ['o1']],
+    [
+      'interrupted on a lost connection',
+      [intent('o1', 'submitOrder')],
+      () => 'hang-up',
+      [],
+      'unreachable',
+      ['o1'],
+    ],
     [
       'interrupted on an answer that is no object',
       [intent('o1', 'submitOrder')],
       () => jsonResponse(200, '[1]'),
       [],
-      true,
+      'unreachable',
       ['o1'],
     ],
-  ])('%s', async (_name, stored, answer, outcomes, interrupted, left) => {
+  ])('%s', async (_name, stored, answer, outcomes, cause, left) => {
     const { queue, send } = await world(stored, answer);
     const report = await drainSendQueue(queue, send);
     expect(report.outcomes.map((o) => `${o.kind}:${o.code ?? '-'}:${o.rejected.length}`)).toEqual(outcomes);
-    expect(report.interrupted).toBe(interrupted);
+    expect(report.interrupted).toBe(cause !== null);
+    expect(report.cause).toBe(cause);
+    expect(report.waiting).toBe(left.length);
     expect(queue.state.get().map((i) => i.id)).toEqual(left);
   });
 

@@ -18,9 +18,16 @@ export interface SendOutcome {
   readonly rejected: readonly Readonly<Record<string, unknown>>[];
 }
 
+/** Why a drain stopped early: the session ended (401), the account may not send (403), or no verdict came. */
+export type SendInterruptCause = 'sessionEnded' | 'refused' | 'unreachable';
+
 export interface SendReport {
   readonly outcomes: readonly SendOutcome[];
   readonly interrupted: boolean;
+  /** Set exactly when interrupted. */
+  readonly cause: SendInterruptCause | null;
+  /** The intents still queued after the drain. */
+  readonly waiting: number;
 }
 
 export const isEmptyReport = (report: SendReport): boolean => report.outcomes.length === 0;
@@ -168,13 +175,14 @@ export async function drainSendQueue(
   send: IntentSender,
   log?: Logger,
 ): Promise<SendReport> {
-  if (queue.draining || queue.state.get().length === 0) return { outcomes: [], interrupted: false };
+  if (queue.draining || queue.state.get().length === 0)
+    return { outcomes: [], interrupted: false, cause: null, waiting: queue.state.get().length };
   queue.draining = true;
   try {
     const outcomes: SendOutcome[] = [];
     const refusedSeats = new Set<string>();
     const dayStart = businessDayStart(ZepClock.now(), queue.businessDayStartHour).getTime();
-    let interrupted = false;
+    let cause: SendInterruptCause | null = null;
     for (const intent of [...queue.state.get()]) {
       const settle = async (
         kind: SendOutcomeKind,
@@ -214,7 +222,7 @@ export async function drainSendQueue(
             (error.statusCode === 403 && intent.kind !== 'voidTicket' && intent.kind !== 'tableExpense');
           if (blocks) {
             log?.info(`sendQueue.drain blocked ${error.statusCode}`);
-            interrupted = true;
+            cause = error.statusCode === 401 ? 'sessionEnded' : 'refused';
             break;
           }
           if (error.statusCode < 500) {
@@ -223,15 +231,15 @@ export async function drainSendQueue(
             continue;
           }
         }
-        interrupted = true;
+        cause = 'unreachable';
         break;
       }
       await settle('delivered', null, rejected);
     }
-    log?.info(
-      `sendQueue.drain sent=${outcomes.length} left=${queue.state.get().length} interrupted=${interrupted}`,
-    );
-    return { outcomes, interrupted };
+    const interrupted = cause !== null;
+    const waiting = queue.state.get().length;
+    log?.info(`sendQueue.drain sent=${outcomes.length} left=${waiting} interrupted=${interrupted}`);
+    return { outcomes, interrupted, cause, waiting };
   } finally {
     queue.draining = false;
   }

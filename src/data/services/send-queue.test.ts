@@ -35,6 +35,22 @@ async function open(stored?: string) {
 }
 
 describe('send queue', () => {
+  it('keeps the restored queue when the first write fails, and writes it with the next change', async () => {
+    const store = new MemoryKeyValue({ 'zepora.send_queue': JSON.stringify([intent('a')]) });
+    const prefs = await PrefsService.open(store);
+    const write = vi.spyOn(prefs, 'setSendQueueJson').mockRejectedValueOnce(new Error('disk full'));
+    const queue = new SendQueue({
+      prefs: Promise.resolve(prefs),
+      businessDayStartHour: 4,
+      onCorrupt: () => {},
+    });
+    await expect(queue.restored).resolves.toBeUndefined();
+    expect(queue.state.get().map((i) => i.id)).toEqual(['a']);
+    await queue.enqueue('b', 'serveTicket', 'T1', 'ani', { ticketId: 't-b' });
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(prefs.sendQueueJson ?? '[]').map((i: { id: string }) => i.id)).toEqual(['a', 'b']);
+  });
+
   it.each([
     ['[]', [], 0],
     ['{}', [], 1],

@@ -115,7 +115,12 @@ export class SendQueue {
         const ids = new Set(restored.map((intent) => intent.id));
         this.state.set([...restored, ...this.state.get().filter((intent) => !ids.has(intent.id))]);
       }
-      await this.store();
+      try {
+        await this.store();
+      } catch (error) {
+        // The queue stays in memory; the next change writes it again.
+        this.deps.log?.info(`sendQueue.store failed — ${(error as Error).message}`);
+      }
     });
   }
 

@@ -4,7 +4,7 @@ import type { BridgeCallFamily } from '../bridge-registry.js';
 /** The installed version and this machine's platform; the app mode is a preference. */
 export const appCalls: BridgeCallFamily = {
   name: 'app',
-  open({ app, deviceDir }) {
+  open({ app, deviceDir, env }) {
     return {
       calls: {
         'app.info': {
@@ -14,6 +14,7 @@ export const appCalls: BridgeCallFamily = {
             build: app.build,
             platform: process.platform,
             deviceDir,
+            supportPhone: env.ZEPORA_SUPPORT_PHONE?.trim() ?? '',
           }),
         },
       },

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { HubTransportFactory } from '../../platform/hub-transport.js';
 import { createNodeHubTransportFactory } from '../../platform/node/pinned-hub-transport.js';
-import { noArgs, zodArgs } from '../bridge-args.js';
+import { noArgs, pageChosenId, zodArgs } from '../bridge-args.js';
 import { BridgeCallError, type BridgeCallFamily } from '../bridge-registry.js';
 import { downloadUpdate, readPublicDownloadUrl, UpdateDownloadFailed } from '../update-download.js';
 
@@ -27,10 +27,11 @@ export function updateCallFamily(
                 hub: z
                   .strictObject({ baseUrl: z.string().max(2_048), pin: z.string().max(64).nullable() })
                   .nullable(),
+                progressId: pageChosenId.nullable(),
               }),
             ),
             timeoutMs: DOWNLOAD_CALL_MS,
-            run: async (args) => {
+            run: async ({ progressId, ...request }, context) => {
               if (running) throw new BridgeCallError('failed', 'an update download is already running');
               running = true;
               try {
@@ -42,8 +43,12 @@ export function updateCallFamily(
                     publicUrl,
                     fetch: fetchImpl,
                     log: (line) => device.log.info(line),
+                    onProgress:
+                      progressId === null
+                        ? undefined
+                        : (percent) => context.push({ type: 'update.progress', progressId, percent }),
                   },
-                  args,
+                  request,
                 );
               } catch (error) {
                 if (error instanceof UpdateDownloadFailed) throw new BridgeCallError('failed', error.message);

@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import { Agent, type AgentOptions, request as httpsRequest, type RequestOptions } from 'node:https';
-import type { Duplex } from 'node:stream';
+import type { Duplex, Readable } from 'node:stream';
 import { type ConnectionOptions, type TLSSocket, connect as tlsConnect } from 'node:tls';
+import { createGunzip } from 'node:zlib';
 import WebSocket from 'ws';
 import {
+  declaredLength,
   type HubHttpRequest,
   type HubHttpResponse,
   HubTimeoutError,
@@ -70,23 +73,57 @@ function lowerCaseHeaders(headers: NodeJS.Dict<string | string[]>): Record<strin
   return out;
 }
 
+/** The request's headers, taking a gzip body unless the caller said what it takes. */
+function requestHeaders(call: HubHttpRequest): Record<string, string> {
+  const headers: Record<string, string> = { ...call.headers };
+  if (!Object.keys(headers).some((name) => name.toLowerCase() === 'accept-encoding')) {
+    headers['Accept-Encoding'] = 'gzip';
+  }
+  // Node frames a DELETE body only when its length is given; without it the hub reads garbage.
+  if (call.body !== undefined) headers['Content-Length'] = String(call.body.byteLength);
+  return headers;
+}
+
+/**
+ * The body as sent, unpacked when it came gzip-compressed (the hub compresses large reports), and the
+ * headers that then describe it: without the encoding and the compressed length.
+ */
+function decodedBody(res: IncomingMessage): { body: Readable; headers: Record<string, string> } {
+  const headers = lowerCaseHeaders(res.headers);
+  if (headers['content-encoding']?.trim().toLowerCase() !== 'gzip') return { body: res, headers };
+  delete headers['content-encoding'];
+  delete headers['content-length'];
+  const gunzip = createGunzip();
+  res.on('error', (error) => gunzip.destroy(error));
+  return { body: res.pipe(gunzip), headers };
+}
+
 function exchange(agent: Agent, call: HubHttpRequest): Promise<HubHttpResponse> {
   return new Promise((resolve, reject) => {
     let timer: NodeJS.Timeout | undefined;
-    // Node frames a DELETE body only when its length is given; without it the hub reads garbage.
-    const headers =
-      call.body === undefined
-        ? call.headers
-        : { ...call.headers, 'Content-Length': String(call.body.byteLength) };
+    const headers = requestHeaders(call);
     const req = httpsRequest(call.url, { method: call.method, headers, agent }, (res) => {
       const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('error', fail);
-      res.on('end', () => {
+      const decoded = decodedBody(res);
+      // Progress counts the bytes on the wire, as the declared length does.
+      const total = declaredLength(res.headers['content-length']);
+      let received = 0;
+      if (call.onProgress !== undefined) {
+        res.on('data', (chunk: Buffer) => {
+          received += chunk.length;
+          call.onProgress?.(received, total);
+        });
+      }
+      decoded.body.on('data', (chunk: Buffer) => chunks.push(chunk));
+      decoded.body.on('error', (error) => {
+        res.destroy();
+        fail(error);
+      });
+      decoded.body.on('end', () => {
         clearTimeout(timer);
         resolve({
           status: res.statusCode ?? 0,
-          headers: lowerCaseHeaders(res.headers),
+          headers: decoded.headers,
           body: new Uint8Array(Buffer.concat(chunks)),
         });
       });

@@ -6,14 +6,27 @@ export function webAppPackageInstaller(client: BridgeClient): AppPackageInstalle
   return {
     // Nothing to grant on this platform: the install step says why it cannot go on.
     requestInstallPermission: async () => true,
-    download: (version, mirror) =>
-      client.call('update.download', {
-        version,
-        hub: mirror === null ? null : { baseUrl: mirror.baseUrl, pin: mirror.pin },
-      }),
+    async download(version, mirror, onProgress) {
+      const progressId = onProgress === undefined ? null : `update-${crypto.randomUUID()}`;
+      const stop =
+        onProgress === undefined
+          ? () => {}
+          : client.onPush((push) => {
+              if (push.type === 'update.progress' && push.progressId === progressId) onProgress(push.percent);
+            });
+      try {
+        return await client.call('update.download', {
+          version,
+          hub: mirror === null ? null : { baseUrl: mirror.baseUrl, pin: mirror.pin },
+          progressId,
+        });
+      } finally {
+        stop();
+      }
+    },
     async install() {
       const { reason } = await client.call('update.install', {});
-      return { opened: false, reason };
+      return { opened: false, type: 'unsupported', reason };
     },
   };
 }

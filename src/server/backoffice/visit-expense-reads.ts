@@ -2,7 +2,6 @@ import { formatLocalIso } from '../../domain/models/iso-time.js';
 import type { VisitExpense } from '../../domain/models/visit-expense.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { leftJoin } from '../db/joined-select.js';
-import type * as db from '../db/rows.js';
 import { and, type Condition, desc, eq, gte, lt, type Ordering, sum } from '../db/sql-expr.js';
 import { venueHasMode } from '../runtime/venue-modes.js';
 import { venueSettingsRow } from './venue-settings.js';
@@ -58,37 +57,44 @@ export function visitExpenseJson(expense: VisitExpense): Record<string, unknown>
   };
 }
 
-// Category and actor are outer joins: an expense never drops out for want of either.
+// Category and actor are outer joins: an expense never drops out for want of either. Only the columns shown
+// are read: the proof photo, often megabytes, stays on disk.
 function joinedExpenses(database: AppDatabase, where: Condition, orderBy: Ordering[]): VisitExpense[] {
   const { visitExpenses: expenses, visitExpenseCategories: categories, users } = database;
   return database
-    .selectJoined(
+    .selectExprs(
       expenses,
-      [
-        leftJoin(categories, eq(categories.c.id, expenses.c.categoryId)),
-        leftJoin(users, eq(users.c.id, expenses.c.actorUserId)),
-      ],
-      { where, orderBy },
+      {
+        id: expenses.c.id,
+        visitId: expenses.c.visitId,
+        categoryId: expenses.c.categoryId,
+        categoryName: categories.c.name,
+        amount: expenses.c.amount,
+        note: expenses.c.note,
+        actorUserId: expenses.c.actorUserId,
+        actorName: users.c.name,
+        at: expenses.c.at,
+      },
+      {
+        joins: [
+          leftJoin(categories, eq(categories.c.id, expenses.c.categoryId)),
+          leftJoin(users, eq(users.c.id, expenses.c.actorUserId)),
+        ],
+        where,
+        orderBy,
+      },
     )
-    .map(([row, category, user]) => expenseOf(row, category, user));
-}
-
-function expenseOf(
-  row: db.VisitExpense,
-  category: db.VisitExpenseCategory | null,
-  user: db.User | null,
-): VisitExpense {
-  return {
-    id: row.id,
-    visitId: row.visitId,
-    categoryId: row.categoryId,
-    categoryName: category?.name ?? row.categoryId,
-    amount: row.amount,
-    note: row.note,
-    // The writer refuses an expense without a photo.
-    hasPhoto: true,
-    actorUserId: row.actorUserId,
-    actorName: user?.name ?? null,
-    at: row.at,
-  };
+    .map((row) => ({
+      id: row.id,
+      visitId: row.visitId,
+      categoryId: row.categoryId,
+      categoryName: row.categoryName ?? row.categoryId,
+      amount: row.amount,
+      note: row.note,
+      // The writer refuses an expense without a photo.
+      hasPhoto: true,
+      actorUserId: row.actorUserId,
+      actorName: row.actorName,
+      at: row.at,
+    }));
 }

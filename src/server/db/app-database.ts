@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { ArchiveChanges } from './archive-changes.js';
 import { DatabaseTooNewError } from './db-errors.js';
 import { type ExprQuery, type JoinQuery, type JoinSpec, selectExprs, selectJoined } from './joined-select.js';
 import { type SchemaTables, schemaTables, type TableName } from './schema-tables.js';
@@ -46,6 +47,8 @@ export class AppDatabase implements SqlRunner {
   readonly schemaVersion = SCHEMA_VERSION;
   /** Every table in declared order: the order in which a new database creates them. */
   readonly schemaTables: readonly TableDescriptor[] = Object.values(schemaTables);
+  /** Writers of the archive of closed visits say here which sessions they changed. */
+  readonly archiveChanges = new ArchiveChanges();
   private readonly statements: StatementCache;
   private readonly accessors = new Map<string, TableAccess<ColumnsShape>>();
 
@@ -87,6 +90,14 @@ export class AppDatabase implements SqlRunner {
       connection.close();
       throw error;
     }
+  }
+
+  /**
+   * A read-only connection to a hub file another connection keeps up to date, for reads beside the hub's
+   * own (WAL lets them run while it writes). SQLite itself opens the file; nothing here touches it.
+   */
+  static openReadOnly(path: string): AppDatabase {
+    return new AppDatabase(new Database(path, { readonly: true, fileMustExist: true }), path);
   }
 
   /** The schema list under the name the schema's creation knows it by. */

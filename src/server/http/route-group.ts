@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Logger } from '../../core/log/logger.js';
 import type { Clock } from '../../core/time/zep-clock.js';
+import type { ReportReaders } from '../runtime/report-readers.js';
 import type { ServerControl } from '../runtime/server-control.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import type { BearerResolver } from './bearer.js';
@@ -17,6 +18,8 @@ export interface RouteContext<Db = unknown, Auth extends BearerResolver = Bearer
   readonly dataDir: string;
   /** The running server: status, restart, release gate, update mirror. */
   readonly server: ServerControl;
+  /** Where reports and exports run, beside the event loop. */
+  readonly readers: ReportReaders;
 }
 
 /**

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../../core/time/zep-clock.js';
-import { debtorToJson } from '../../domain/models/member-debt.js';
 import { writeAudit } from '../audit/audit-writer.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
@@ -8,22 +7,23 @@ import { eq } from '../db/sql-expr.js';
 import { bodyOf, optionalText, presentNullableInteger } from '../http/body-readers.js';
 import { installIdempotency } from '../http/idempotency.js';
 import { type Answer, type IdParams, ok, send } from '../http/route-kit.js';
+import { runRead, sendRead } from '../reports/report-answer.js';
+import type { ReportJob } from '../reports/report-jobs.js';
+import type { ReaderAnswer, ReportReaders } from '../runtime/report-readers.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { debtFor, debtJson } from './debt-account.js';
 import { DebtException } from './debt-exception.js';
 import { adjustDebt, payDebt, writeOffDebt } from './debt-ledger.js';
-import { listDebtors, totalDebt } from './debtors.js';
+import { totalDebt } from './debtors.js';
 import {
   DEBT_PAYMENT_BODY_LIMIT,
   debtErr,
   debtGuard,
   EXPORT_LIMIT,
   photoOf,
-  tooLarge,
   windowOf,
 } from './member-debt-request.js';
-import { memberHistory } from './member-history.js';
-import { decorateMembers, directoryRows, getMember, memberJson, memberRow } from './member-register.js';
+import { memberRow } from './member-register.js';
 import {
   actorOf,
   clampedQuery,
@@ -36,14 +36,18 @@ import {
   refusalAnswer,
   textOf,
 } from './member-route-kit.js';
-import { memberTradeReport, memberWindowTrade } from './member-trade.js';
 
 export interface MemberDebtRouteContext {
   readonly db: AppDatabase;
   readonly ws: WsHub;
   readonly auth: ServerAuth;
   readonly clock: Clock;
+  /** The member report, its exports, the history and the debtors run there. */
+  readonly readers: ReportReaders;
 }
+
+/** An answer decided here, or one a report reader made (null once the readers closed). */
+type Reply = Answer | { readonly read: ReaderAnswer | null };
 
 const REPORT_READERS = ['viewReports', 'manageMembers'];
 
@@ -54,7 +58,7 @@ type EntryParams = { Params: { entryId: string } };
  * The three money writes sit behind the idempotency layer, so a resend after a lost answer books once.
  */
 export function registerMemberDebtRoutes(app: FastifyInstance, context: MemberDebtRouteContext): void {
-  const { db, ws, auth, clock } = context;
+  const { db, ws, auth, clock, readers } = context;
   const noSwitch = () => null;
   const membersSwitch = () => enabledGuard(db);
   const debtSwitch = () => debtGuard(db);
@@ -65,20 +69,31 @@ export function registerMemberDebtRoutes(app: FastifyInstance, context: MemberDe
       guard: () => Answer | null,
       accepted: readonly string[],
       refusal: string,
-      work: (request: FastifyRequest<Route>, actor: MemberActor) => Answer,
+      work: (request: FastifyRequest<Route>, actor: MemberActor) => Reply | Promise<Reply>,
     ) =>
     async (request: FastifyRequest<Route>, reply: FastifyReply) => {
-      let answer: Answer;
+      let answer: Reply;
       try {
         const switched = guard();
         if (switched !== null) return send(reply, switched);
         const actor = await actorOf(auth, request as FastifyRequest, accepted, refusal, request.body);
-        answer = isAnswer(actor) ? actor : work(request, actor);
+        answer = isAnswer(actor) ? actor : await work(request, actor);
       } catch (error) {
         answer = error instanceof DebtException ? debtErr(error) : refusalAnswer(error, true);
       }
-      return send(reply, answer);
+      return 'read' in answer ? sendRead(reply, answer.read) : send(reply, answer);
     };
+
+  /** A read on the report readers, beside the event loop. */
+  const read = async (request: FastifyRequest, job: ReportJob): Promise<Reply> => ({
+    read: await runRead(readers, request, job),
+  });
+
+  /** The query's window as the readers take it. */
+  const windowMs = (request: FastifyRequest) => {
+    const { from, to } = windowOf(db, clock, request);
+    return { from: from.getTime(), to: to.getTime() };
+  };
 
   /** A debt change and the fresh account it answers, read in the same transaction. */
   const changed = (memberId: string, write: () => void): Answer =>
@@ -96,7 +111,7 @@ export function registerMemberDebtRoutes(app: FastifyInstance, context: MemberDe
 
   app.get(
     '/members/debtors',
-    handle(debtSwitch, READ_CAPABILITIES, 'manageMembers', () => ok(listDebtors(db).map(debtorToJson))),
+    handle(debtSwitch, READ_CAPABILITIES, 'manageMembers', (request) => read(request, { name: 'debtors' })),
   );
 
   app.get(
@@ -176,61 +191,46 @@ export function registerMemberDebtRoutes(app: FastifyInstance, context: MemberDe
 
   app.get(
     '/members/report',
-    handle(membersSwitch, REPORT_READERS, 'viewReports', (request) => {
-      const { from, to } = windowOf(db, clock, request);
-      return ok(db.transaction(() => memberTradeReport(db, from, to)));
-    }),
+    handle(membersSwitch, REPORT_READERS, 'viewReports', (request) =>
+      read(request, { name: 'memberReport', ...windowMs(request) }),
+    ),
   );
 
   app.get(
     '/members/export',
-    handle(membersSwitch, ['manageMembers'], 'manageMembers', (request, actor) => {
+    handle(membersSwitch, ['manageMembers'], 'manageMembers', async (request, actor) => {
       const month = queryInteger(request, 'birthdayMonth');
       const lapsed = queryInteger(request, 'lapsedDays');
-      // Counted on the bare rows; only an export within the limit is decorated.
-      const rows = directoryRows(db, EXPORT_LIMIT + 1, queryText(request, 'q') ?? '', {
+      const answer = await runRead(readers, request, {
+        name: 'memberDirectory',
+        now: clock.now().getTime(),
+        search: queryText(request, 'q') ?? '',
         birthdayMonth: month !== null && month >= 1 && month <= 12 ? month : null,
         lapsedDays: lapsed !== null && lapsed >= 1 ? lapsed : null,
-        clock,
       });
-      if (rows.length > EXPORT_LIMIT) return tooLarge();
-      const members = decorateMembers(db, rows);
-      writeAudit(db, 'memberDirectoryExported', 'memberChanged', {
-        params: { rows: String(members.length) },
-        actorUserId: actor.userId,
-        hub: ws,
-        clock,
-      });
-      return ok(members.map(memberJson));
+      const rows = answer?.meta?.rows;
+      if (answer?.status === 200 && rows !== undefined) {
+        writeAudit(db, 'memberDirectoryExported', 'memberChanged', {
+          params: { rows: String(rows) },
+          actorUserId: actor.userId,
+          hub: ws,
+          clock,
+        });
+      }
+      return { read: answer };
     }),
   );
 
   app.get(
     '/members/report/export',
-    handle(membersSwitch, REPORT_READERS, 'viewReports', (request) => {
-      const { from, to } = windowOf(db, clock, request);
-      return db.transaction(() => {
-        const trade = memberWindowTrade(db, from, to);
-        if (trade.spendByMember.size > EXPORT_LIMIT) return tooLarge();
-        const { membersTruncated: _, ...report } = memberTradeReport(db, from, to, {
-          trade,
-          rankLimit: EXPORT_LIMIT,
-        });
-        return ok(report);
-      });
-    }),
+    handle(membersSwitch, REPORT_READERS, 'viewReports', (request) =>
+      read(request, { name: 'memberReportExport', ...windowMs(request) }),
+    ),
   );
 
   /** The history with its member; an export of more bills than it may answer is refused whole. */
-  const historyAnswer = (id: string, limit: number, request: FastifyRequest, exporting: boolean): Answer => {
-    const { from, to } = windowOf(db, clock, request);
-    return db.transaction(() => {
-      const history = memberHistory(db, id, limit, from, to);
-      if (exporting && (history.billsTotal as number) > EXPORT_LIMIT) return tooLarge();
-      const member = getMember(db, id);
-      return ok({ ...history, member: member === null ? null : memberJson(member) });
-    });
-  };
+  const historyAnswer = (id: string, limit: number, request: FastifyRequest, exporting: boolean) =>
+    read(request, { name: 'memberHistory', memberId: id, limit, exporting, ...windowMs(request) });
 
   app.get(
     '/members/:id/report/export',

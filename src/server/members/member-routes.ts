@@ -49,8 +49,8 @@ const TOO_LARGE = Symbol('too large');
 /** The member register, points, card, visits, lookup, mirror sync and import; no idempotency layer. */
 export const memberRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
   'members',
-  (app, { db, ws, auth, clock }) => {
-    registerMemberDebtRoutes(app, { db, ws, auth, clock });
+  (app, { db, ws, auth, clock, readers }) => {
+    registerMemberDebtRoutes(app, { db, ws, auth, clock, readers });
     /** Switch, then caller, then the handler; refusals of the services become their answers. */
     const handle =
       <Route extends { Params?: unknown } = object>(

@@ -1,8 +1,9 @@
 import { formatLocalIso } from '../../domain/models/iso-time.js';
 import { idiv } from '../../domain/money/integer-math.js';
 import type { AppDatabase } from '../db/app-database.js';
-import { and, count, gte, isNotNull, lt, sum } from '../db/sql-expr.js';
-import { groupBy, sessionChildren, windowSessions } from '../reports/archive-reads.js';
+import { and, count, gte, lt, sum } from '../db/sql-expr.js';
+import { dateToSeconds } from '../db/value-codec.js';
+import { groupBy } from '../reports/archive-reads.js';
 import { memberConfig } from './member-config.js';
 import { ownerShare } from './member-history.js';
 import { memberNamesOf } from './member-register.js';
@@ -32,39 +33,42 @@ export interface MemberWindowPoints {
 export const SECTION_TOP = 100;
 export const DEFAULT_RANK_LIMIT = 500;
 
+// Read as plain values joined on the window: a long window holds thousands of visits.
+const WINDOW_VISITS_SQL = `SELECT "id", "member_id", "closed_at", "settled_total" FROM "table_sessions"
+  WHERE "closed_at" >= ? AND "closed_at" < ? ORDER BY "closed_at", rowid`;
+const MEMBER_RECEIPTS_SQL = `SELECT r."session_id", r."member_id", r."total"
+  FROM "table_sessions" AS s JOIN "table_session_receipts" AS r ON r."session_id" = s."id"
+  WHERE s."closed_at" >= ? AND s."closed_at" < ? AND r."member_id" IS NOT NULL ORDER BY r.rowid`;
+
 /** Who traded over [from, to): one query over the window's visits, one over their members' receipts. */
 export function memberWindowTrade(database: AppDatabase, from: Date, to: Date): MemberWindowTrade {
-  const sessions = database.tableSessions;
-  const visits = windowSessions(
-    database,
-    { from, to },
-    {
-      id: sessions.c.id,
-      memberId: sessions.c.memberId,
-      closedAt: sessions.c.closedAt,
-      settled: sessions.c.settledTotal,
-    },
+  const bounds = [dateToSeconds(from), dateToSeconds(to)];
+  const read = <T>(sql: string) =>
+    database
+      .statement(sql)
+      .safeIntegers(false)
+      .raw(true)
+      .all(...bounds) as T[];
+  const visits = read<[string, string | null, number, number]>(WINDOW_VISITS_SQL).map(
+    ([id, memberId, closedAt, settled]) => ({ id, memberId, closedAt, settled }),
   );
-  const receipts = database.tableSessionReceipts;
   const receiptsOf = groupBy(
-    sessionChildren(
-      database,
-      receipts,
-      visits.map((visit) => visit.id),
-      { sessionId: receipts.c.sessionId, memberId: receipts.c.memberId, total: receipts.c.total },
-      { where: isNotNull(receipts.c.memberId) },
-    ),
+    read<[string, string, number]>(MEMBER_RECEIPTS_SQL).map(([sessionId, memberId, total]) => ({
+      sessionId,
+      memberId,
+      total,
+    })),
     (receipt) => receipt.sessionId,
   );
   const spendByMember = new Map<string, number>();
   const visitsByMember = new Map<string, number>();
-  const lastVisitByMember = new Map<string, Date>();
+  const lastVisitByMember = new Map<string, number>();
   let memberBills = 0;
   let memberNet = 0;
   let guestBills = 0;
   let guestNet = 0;
   let splitBills = 0;
-  let earliestClose: Date | null = null;
+  let earliestClose: number | null = null;
   const addSpend = (memberId: string, amount: number) =>
     spendByMember.set(memberId, (spendByMember.get(memberId) ?? 0) + amount);
   for (const visit of visits) {
@@ -80,7 +84,7 @@ export function memberWindowTrade(database: AppDatabase, from: Date, to: Date): 
     const members = new Set<string>();
     let others = 0;
     for (const receipt of receiptsOf.get(visit.id) ?? []) {
-      const memberId = receipt.memberId!;
+      const memberId = receipt.memberId;
       if (memberId === bill) continue;
       addSpend(memberId, receipt.total);
       others += receipt.total;
@@ -100,13 +104,13 @@ export function memberWindowTrade(database: AppDatabase, from: Date, to: Date): 
   return {
     spendByMember,
     visitsByMember,
-    lastVisitByMember,
+    lastVisitByMember: new Map([...lastVisitByMember].map(([id, seconds]) => [id, new Date(seconds * 1000)])),
     memberBills,
     memberNet,
     guestBills,
     guestNet,
     splitBills,
-    earliestClose,
+    earliestClose: earliestClose === null ? null : new Date(earliestClose * 1000),
   };
 }
 

@@ -98,6 +98,7 @@ export async function capturedArchivedVoid(
       },
       eq(tableSessions.c.id, visitId),
     );
+    db.archiveChanges.sessions([visitId]);
     return {
       answer: { status: 200, json: { id: ticketId, status: 'voided' } },
       after: () => {

@@ -167,6 +167,7 @@ export function archiveVisit(
     const { tickets, receipts, receiptLines, payments, discounts, visits } = database;
     const sessionId = options.sessionId ?? visit.id;
     const closedAt = options.closedAt ?? (options.clock ?? ZepClock).now();
+    database.archiveChanges.sessions([sessionId]);
 
     const visitTickets = tickets.select({ where: eq(tickets.c.visitId, visit.id) });
     const subtotal = lineValue(visitTickets.filter((ticket) => ticket.status !== 'voided'));

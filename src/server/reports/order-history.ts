@@ -22,7 +22,7 @@ const MEMBER_PER_TICKET_VERSION = 2;
  * timing and discount shares, and the receipts with their payments. Unpaged: the window is the limit.
  */
 export function orderHistory(database: AppDatabase, window: ReportWindow): Record<string, unknown> {
-  const visits = orderHistoryVisits(database, window);
+  const { visits } = orderHistoryVisits(database, window);
   return {
     visits,
     totals: {
@@ -33,8 +33,33 @@ export function orderHistory(database: AppDatabase, window: ReportWindow): Recor
   };
 }
 
-/** The visit objects of the order history, oldest closing first, lines in the order they were sent. */
-export function orderHistoryVisits(database: AppDatabase, window: ReportWindow) {
+/** The names the history shows for staff and zones, read whole. */
+export interface HistoryNames {
+  readonly users: ReadonlyMap<string, string>;
+  readonly zones: ReadonlyMap<string, string>;
+}
+
+export function historyNames(database: AppDatabase): HistoryNames {
+  const { users, zones } = database;
+  return {
+    users: new Map(
+      database.selectExprs(users, { id: users.c.id, name: users.c.name }).map((u) => [u.id, u.name]),
+    ),
+    zones: new Map(
+      database.selectExprs(zones, { id: zones.c.id, name: zones.c.name }).map((z) => [z.id, z.name]),
+    ),
+  };
+}
+
+/**
+ * The visit objects of the order history, oldest closing first, lines in the order they were sent, with
+ * the name of each member its lines name (null for a member that no longer exists).
+ */
+export function orderHistoryVisits(
+  database: AppDatabase,
+  window: ReportWindow,
+  names: HistoryNames = historyNames(database),
+) {
   const {
     tableSessions: s,
     tableSessionTickets: t,
@@ -42,13 +67,9 @@ export function orderHistoryVisits(database: AppDatabase, window: ReportWindow) 
     tableSessionDiscounts: d,
     tableSessionReceipts: r,
     tableSessionPayments: p,
-    users,
-    zones,
     members,
   } = database;
-  const userNames = new Map(
-    database.selectExprs(users, { id: users.c.id, name: users.c.name }).map((u) => [u.id, u.name]),
-  );
+  const userNames = names.users;
   const sessions = windowSessions(database, window, {
     id: s.c.id,
     tableLabel: s.c.tableLabel,
@@ -141,9 +162,7 @@ export function orderHistoryVisits(database: AppDatabase, window: ReportWindow) 
     },
     { orderBy: [asc(p.c.at), archiveOrder] },
   );
-  const zoneNames = new Map(
-    database.selectExprs(zones, { id: zones.c.id, name: zones.c.name }).map((z) => [z.id, z.name]),
-  );
+  const zoneNames = names.zones;
   const memberIds = [
     ...new Set(tickets.flatMap((ticket) => (ticket.memberId === null ? [] : [ticket.memberId]))),
   ];
@@ -165,7 +184,7 @@ export function orderHistoryVisits(database: AppDatabase, window: ReportWindow) 
   const receiptsOf = groupBy(receipts, (row) => row.sessionId);
   const paymentsOf = groupBy(payments, (row) => row.sessionId);
 
-  return sessions.map((session) => {
+  const visits = sessions.map((session) => {
     const own = ticketsOf.get(session.id) ?? [];
     const ownDiscounts = discountsOf.get(session.id) ?? [];
     const ownReceipts = receiptsOf.get(session.id) ?? [];
@@ -237,4 +256,8 @@ export function orderHistoryVisits(database: AppDatabase, window: ReportWindow) 
       receipts: receiptTree(ownReceipts, paymentsOf.get(session.id) ?? [], userNames),
     };
   });
+  return {
+    visits,
+    memberNames: new Map<string, string | null>(memberIds.map((id) => [id, memberNames.get(id) ?? null])),
+  };
 }

@@ -7,7 +7,13 @@ import { debtReportSection } from '../members/debtors.js';
 import { memberReportSection } from '../members/member-trade.js';
 import { queryText } from './report-frame.js';
 import type { ReportWindow } from './report-window.js';
-import { type NamedId, readSnapshotData, type SnapshotData, type SnapshotFilters } from './snapshot-data.js';
+import {
+  type DaySums,
+  type NamedId,
+  readSnapshotData,
+  type SnapshotData,
+  type SnapshotFilters,
+} from './snapshot-data.js';
 import { snapshotMenu } from './snapshot-menu.js';
 import { snapshotMoneyAudit } from './snapshot-money-audit.js';
 import { snapshotOps } from './snapshot-ops.js';
@@ -34,9 +40,10 @@ export function ownerSnapshot(
   database: AppDatabase,
   window: ReportWindow,
   now: Date,
-  request: FastifyRequest,
+  filters: SnapshotFilters,
+  days: DaySums | null = null,
 ): Record<string, unknown> {
-  const data = readSnapshotData(database, window, snapshotFilters(request));
+  const data = readSnapshotData(database, window, filters, days);
   // Bad debt in the sales figures is the debts section's write-off, so that section is read first.
   const piutang = debtReportSection(database, window.from, window.to);
   const expense = visitExpensesBetween(database, window.from, window.to).reduce(
@@ -44,9 +51,8 @@ export function ownerSnapshot(
     0,
   );
   const sales = snapshotSales(data, expense, piutang.writtenOff as number);
-  const staff = snapshotStaff(data);
-  const menu = snapshotMenu(data);
-  const ops = snapshotOps(data);
+  const make = () => ({ staff: snapshotStaff(data), menu: snapshotMenu(data), ops: snapshotOps(data) });
+  const { staff, menu, ops } = days === null ? make() : days.figures(data, make);
   const moneyAudit = snapshotMoneyAudit(database, window);
   const kas = cashReportSection(database, window.from, window.to);
   const members = memberReportSection(database, window.from, window.to);

@@ -80,7 +80,7 @@ function compareDates(a: CalendarDate, b: CalendarDate): number {
 }
 
 /** The business-day start `offset` calendar days after the one that starts at `dayStart`. */
-function dayStartOf(dayStart: Date, offset: number, cutoffHour: number): Date {
+export function dayStartOf(dayStart: Date, offset: number, cutoffHour: number): Date {
   return cutoffOn(dayStart.getFullYear(), dayStart.getMonth(), dayStart.getDate() + offset, cutoffHour);
 }
 

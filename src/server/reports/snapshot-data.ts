@@ -2,16 +2,16 @@ import { venueSettingsRow } from '../backoffice/venue-settings.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { innerJoin } from '../db/joined-select.js';
 import { and, asc, type Condition, eq, gte, lt, ne, sql, sum } from '../db/sql-expr.js';
-import { archiveOrder, groupBy, windowSessions } from './archive-reads.js';
+import { archiveOrder, windowSessions } from './archive-reads.js';
 import { VOIDED } from './report-stats.js';
 import type { ReportWindow } from './report-window.js';
+import { foldVisits, type SnapshotFold } from './snapshot-fold.js';
+import { isoWeekday, QUARTER_HOUR_S } from './snapshot-slots.js';
 
 /** The open item: a line typed in with its own name and price, never a menu item. */
 export const OPEN_ITEM_ID = 'item-bebas';
 
 const WEEK_MS = 7 * 24 * 3_600_000;
-/** Every zone's offset and clock change sits on a quarter hour. */
-const QUARTER_HOUR_S = 900;
 
 export interface SnapshotFilters {
   readonly server: string | null;
@@ -68,12 +68,6 @@ export interface SnapshotLine {
   readonly voidedByUserId: string | null;
 }
 
-export interface ItemTotal {
-  readonly itemId: string;
-  qty: number;
-  revenue: number;
-}
-
 export interface SnapshotReservation {
   readonly expectedAt: Date;
   readonly status: string;
@@ -85,34 +79,27 @@ export interface NamedId {
   readonly name: string;
 }
 
-/** Everything the snapshot's figures are drawn from, read once per request. */
-export interface SnapshotData {
+/** The menu, people, settings and bookings the snapshot's figures are drawn with, read afresh per request. */
+export interface SnapshotContext {
   readonly settings: SnapshotSettings;
   readonly items: ReadonlyMap<string, SnapshotItem>;
   /** By sort order. */
   readonly categories: readonly NamedId[];
-  readonly categoryNames: ReadonlyMap<string, string>;
   readonly zones: readonly NamedId[];
   readonly users: readonly { readonly id: string; readonly name: string; readonly roleId: string }[];
-  readonly userNames: ReadonlyMap<string, string>;
-  readonly sessions: readonly SnapshotSession[];
-  readonly dineIn: readonly SnapshotSession[];
-  readonly takeaway: readonly SnapshotSession[];
-  /** After the category filter; voided lines included. */
-  readonly lines: readonly SnapshotLine[];
-  readonly linesBySession: ReadonlyMap<string, readonly SnapshotLine[]>;
   /** Covers of the prior window per weekday, Monday first; no filter. */
   readonly priorCoversByDow: readonly number[];
   /** Sales of the prior window's live lines per category of an existing item; no filter. */
   readonly priorCategorySales: ReadonlyMap<string, number>;
-  /** Revenue, highest first; live lines, the open item left out. */
-  readonly itemTotals: readonly ItemTotal[];
   readonly reservations: readonly SnapshotReservation[];
 }
 
-/** Monday 1 … Sunday 7. */
-export function isoWeekday(moment: Date): number {
-  return ((moment.getDay() + 6) % 7) + 1;
+/** Everything the snapshot's figures are drawn from. */
+export interface SnapshotData extends SnapshotContext {
+  readonly categoryNames: ReadonlyMap<string, string>;
+  readonly userNames: ReadonlyMap<string, string>;
+  /** The window's visits and lines (after the category filter; voided lines included), summed. */
+  readonly fold: SnapshotFold;
 }
 
 /** The week before the window. */
@@ -133,17 +120,29 @@ export function snapshotSettings(database: AppDatabase): SnapshotSettings {
   };
 }
 
+/** Whole business days of the archive already summed (the day summary of the report workers). */
+export interface DaySums {
+  /** The window's visits and lines summed from whole days; null when the window is not made of whole days. */
+  fold(window: ReportWindow): SnapshotFold | null;
+  /** The same for the week before, holding only its covers per weekday and its live item sales. */
+  prior(window: ReportWindow): SnapshotFold | null;
+  /** What `make` makes of the data, kept for data with the same fold and context. */
+  figures<T>(data: SnapshotData, make: () => T): T;
+}
+
 /**
  * Reads the data set. Windows are [from, to): a visit closed at a window's end belongs to the next window
- * only. The window's lines come by one query joined on the window; the prior window is summed in SQL.
+ * only. Without filters the window and the week before come from the day summary when there is one;
+ * otherwise the window's lines come by one query joined on the window, and the prior window is summed in SQL.
  */
 export function readSnapshotData(
   database: AppDatabase,
   window: ReportWindow,
   filters: SnapshotFilters,
+  days: DaySums | null = null,
 ): SnapshotData {
   const settings = snapshotSettings(database);
-  const { menuItems: m, menuCategories: mc, zones: z, users: u, tableSessions: s } = database;
+  const { menuItems: m, menuCategories: mc, zones: z, users: u, reservations: r } = database;
   const items = new Map<string, SnapshotItem>();
   for (const row of database.selectExprs(m, {
     id: m.c.id,
@@ -155,24 +154,79 @@ export function readSnapshotData(
   })) {
     items.set(row.id, row);
   }
-  const categories = database.selectExprs(
-    mc,
-    { id: mc.c.id, name: mc.c.name },
-    { orderBy: [asc(mc.c.sortOrder), archiveOrder] },
+  const prior = priorWindow(window);
+  const priorFold = days?.prior(prior) ?? null;
+  const context: SnapshotContext = {
+    settings,
+    items,
+    categories: database.selectExprs(
+      mc,
+      { id: mc.c.id, name: mc.c.name },
+      { orderBy: [asc(mc.c.sortOrder), archiveOrder] },
+    ),
+    zones: database.selectExprs(z, { id: z.c.id, name: z.c.name }, { orderBy: [archiveOrder] }),
+    users: database.selectExprs(
+      u,
+      { id: u.c.id, name: u.c.name, roleId: u.c.roleId },
+      { orderBy: [archiveOrder] },
+    ),
+    priorCoversByDow: priorFold?.coverByDow ?? priorCoversByDow(database, prior),
+    priorCategorySales:
+      priorFold === null ? priorCategorySales(database, prior, items) : categorySales(priorFold, items),
+    reservations: database.selectExprs(
+      r,
+      { expectedAt: r.c.expectedAt, status: r.c.status, seatedAt: r.c.seatedAt },
+      { where: and(gte(r.c.expectedAt, window.from), lt(r.c.expectedAt, window.to)) },
+    ),
+  };
+  const unfiltered = filters.server === null && filters.zone === null && filters.category === null;
+  const summed = unfiltered ? (days?.fold(window) ?? null) : null;
+  if (summed !== null) return snapshotDataOf(context, summed);
+  return buildSnapshotData(
+    {
+      ...context,
+      sessions: windowSessionRows(database, window, filters),
+      lines: windowLines(database, window, filters),
+    },
+    filters.category,
   );
-  const zones = database.selectExprs(z, { id: z.c.id, name: z.c.name }, { orderBy: [archiveOrder] });
-  const users = database.selectExprs(
-    u,
-    { id: u.c.id, name: u.c.name, roleId: u.c.roleId },
-    { orderBy: [archiveOrder] },
-  );
+}
 
+/** What the row path reads: the context, the window's visits and its lines before the category filter. */
+export interface SnapshotInput extends SnapshotContext {
+  readonly sessions: readonly SnapshotSession[];
+  readonly lines: readonly SnapshotLine[];
+}
+
+/** The data set from rows: the category filter on the lines, then their fold. */
+export function buildSnapshotData(input: SnapshotInput, category: string | null): SnapshotData {
+  const { sessions, lines: read, ...context } = input;
+  const lines =
+    category === null ? read : read.filter((line) => context.items.get(line.itemId)?.categoryId === category);
+  return snapshotDataOf(context, foldVisits(sessions, lines));
+}
+
+export function snapshotDataOf(context: SnapshotContext, fold: SnapshotFold): SnapshotData {
+  return {
+    ...context,
+    categoryNames: new Map(context.categories.map((c) => [c.id, c.name])),
+    userNames: new Map(context.users.map((user) => [user.id, user.name])),
+    fold,
+  };
+}
+
+/** The visits of a window (or business day) as the snapshot reads them, after the server and zone filters. */
+export function windowSessionRows(
+  database: AppDatabase,
+  window: ReportWindow,
+  filters: SnapshotFilters,
+): SnapshotSession[] {
+  const s = database.tableSessions;
   const sessionFilter = and(
     ...(filters.server === null ? [] : [eq(s.c.actorUserId, filters.server)]),
     ...(filters.zone === null ? [] : [eq(s.c.zoneId, filters.zone)]),
   );
-  const sessionWhere = filters.server === null && filters.zone === null ? undefined : sessionFilter;
-  const sessions: SnapshotSession[] = windowSessions(
+  return windowSessions(
     database,
     window,
     {
@@ -190,73 +244,8 @@ export function readSnapshotData(
       ticketCount: s.c.ticketCount,
       kind: s.c.kind,
     },
-    sessionWhere,
+    filters.server === null && filters.zone === null ? undefined : sessionFilter,
   );
-  const r = database.reservations;
-  return buildSnapshotData(
-    {
-      settings,
-      items,
-      categories,
-      zones,
-      users,
-      sessions,
-      lines: windowLines(database, window, filters),
-      priorCoversByDow: priorCoversByDow(database, priorWindow(window)),
-      priorCategorySales: priorCategorySales(database, priorWindow(window), items),
-      reservations: database.selectExprs(
-        r,
-        { expectedAt: r.c.expectedAt, status: r.c.status, seatedAt: r.c.seatedAt },
-        { where: and(gte(r.c.expectedAt, window.from), lt(r.c.expectedAt, window.to)) },
-      ),
-    },
-    filters.category,
-  );
-}
-
-/** What is read for the data set, the window's lines before the category filter. */
-export type SnapshotInput = Pick<
-  SnapshotData,
-  | 'settings'
-  | 'items'
-  | 'categories'
-  | 'zones'
-  | 'users'
-  | 'sessions'
-  | 'lines'
-  | 'priorCoversByDow'
-  | 'priorCategorySales'
-  | 'reservations'
->;
-
-/** The data set from what was read: the category filter on the lines, then the groupings and item totals. */
-export function buildSnapshotData(input: SnapshotInput, category: string | null): SnapshotData {
-  const { items, sessions } = input;
-  const lines =
-    category === null
-      ? input.lines
-      : input.lines.filter((line) => items.get(line.itemId)?.categoryId === category);
-  const totals = new Map<string, ItemTotal>();
-  for (const line of lines) {
-    if (line.voided || line.itemId === OPEN_ITEM_ID) continue;
-    let total = totals.get(line.itemId);
-    if (total === undefined) {
-      total = { itemId: line.itemId, qty: 0, revenue: 0 };
-      totals.set(line.itemId, total);
-    }
-    total.qty += line.qty;
-    total.revenue += line.price * line.qty;
-  }
-  return {
-    ...input,
-    categoryNames: new Map(input.categories.map((c) => [c.id, c.name])),
-    userNames: new Map(input.users.map((user) => [user.id, user.name])),
-    dineIn: sessions.filter((session) => session.kind !== 'takeaway'),
-    takeaway: sessions.filter((session) => session.kind === 'takeaway'),
-    lines,
-    linesBySession: groupBy(lines, (line) => line.sessionId),
-    itemTotals: [...totals.values()].sort((a, b) => b.revenue - a.revenue),
-  };
 }
 
 function inWindow(database: AppDatabase, window: ReportWindow): Condition {
@@ -265,13 +254,16 @@ function inWindow(database: AppDatabase, window: ReportWindow): Condition {
 }
 
 // The window's lines are the bulk of a long window's data: read as plain arrays of stored values (times in
-// seconds, the voided test made in SQL), which is several times cheaper than typed rows.
+// seconds, the voided test made in SQL), which is several times cheaper than typed rows. Visits in stored
+// order (closing time, then archive order) and each visit's lines in archive order, so a window's lines
+// are its business days' lines one day after the other.
 const WINDOW_LINES_SQL = `SELECT t.session_id, t.item_id, t.course, t.qty, NULLIF(t.modifiers_json, '[]'), t.price,
   t.status = 'voided', t.sent_at, t.fired_at, t.ready_at, t.served_at, t.void_reason_code, t.voided_by_user_id
   FROM table_session_tickets AS t INNER JOIN table_sessions AS s ON s.id = t.session_id
   WHERE s.closed_at >= ? AND s.closed_at < ?`;
 const SERVER_TERM = ' AND s.actor_user_id = ?';
 const ZONE_TERM = ' AND s.zone_id = ?';
+const LINE_ORDER = ' ORDER BY s.closed_at, s.rowid, t.rowid';
 
 type LineTuple = [
   string,
@@ -289,7 +281,12 @@ type LineTuple = [
   string | null,
 ];
 
-function windowLines(database: AppDatabase, window: ReportWindow, filters: SnapshotFilters): SnapshotLine[] {
+/** The lines of a window's visits, after the server and zone filters. */
+export function windowLines(
+  database: AppDatabase,
+  window: ReportWindow,
+  filters: SnapshotFilters,
+): SnapshotLine[] {
   const params: unknown[] = [unixSeconds(window.from), unixSeconds(window.to)];
   let text = WINDOW_LINES_SQL;
   if (filters.server !== null) {
@@ -301,7 +298,7 @@ function windowLines(database: AppDatabase, window: ReportWindow, filters: Snaps
     params.push(filters.zone);
   }
   const rows = database
-    .statement(text)
+    .statement(text + LINE_ORDER)
     .safeIntegers(false)
     .raw(true)
     .all(...params) as LineTuple[];
@@ -325,24 +322,6 @@ function windowLines(database: AppDatabase, window: ReportWindow, filters: Snaps
 /** Stored seconds of a moment: the fraction dropped toward the past, as the table layer stores them. */
 function unixSeconds(moment: Date): number {
   return Math.floor(moment.getTime() / 1000);
-}
-
-/**
- * The local weekday (Monday 1) and hour of stored seconds, one Date made per quarter hour met: every zone's
- * offset and clock change sits on a quarter hour, so a quarter hour has one local weekday and hour.
- */
-export function localSlots(): (seconds: number) => { readonly dow: number; readonly hour: number } {
-  const slots = new Map<number, { dow: number; hour: number }>();
-  return (seconds) => {
-    const quarter = Math.floor(seconds / QUARTER_HOUR_S);
-    let slot = slots.get(quarter);
-    if (slot === undefined) {
-      const moment = new Date(quarter * QUARTER_HOUR_S * 1000);
-      slot = { dow: isoWeekday(moment), hour: moment.getHours() };
-      slots.set(quarter, slot);
-    }
-    return slot;
-  };
 }
 
 function priorCoversByDow(database: AppDatabase, prior: ReportWindow): number[] {
@@ -380,6 +359,16 @@ function priorCategorySales(
   )) {
     const item = items.get(row.itemId);
     if (item !== undefined) sales.set(item.categoryId, (sales.get(item.categoryId) ?? 0) + (row.sales ?? 0));
+  }
+  return sales;
+}
+
+/** Sales of a fold's live lines per category of an existing item. */
+function categorySales(fold: SnapshotFold, items: ReadonlyMap<string, SnapshotItem>): Map<string, number> {
+  const sales = new Map<string, number>();
+  for (const [itemId, { revenue }] of fold.liveItems) {
+    const item = items.get(itemId);
+    if (item !== undefined) sales.set(item.categoryId, (sales.get(item.categoryId) ?? 0) + revenue);
   }
   return sales;
 }

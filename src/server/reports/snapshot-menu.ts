@@ -1,6 +1,14 @@
 import { roundHalfAway } from '../../domain/money/integer-math.js';
 import { median } from './report-stats.js';
-import type { ItemTotal, SnapshotData, SnapshotItem, SnapshotLine } from './snapshot-data.js';
+import { OPEN_ITEM_ID, type SnapshotData, type SnapshotItem, type SnapshotLine } from './snapshot-data.js';
+import { countModifierGroups } from './snapshot-fold.js';
+
+/** An item's live lines summed. */
+interface ItemTotal {
+  readonly itemId: string;
+  readonly qty: number;
+  readonly revenue: number;
+}
 
 /** Rows in "top" and in "slow". */
 export const ITEM_ROWS = 5;
@@ -31,7 +39,13 @@ export function quadrantOf(popularity: number, margin: number, medianMargin: num
 
 /** The "menu" member: best and worst sellers, modifier attach rates, category mix, matrix, basket pairs. */
 export function snapshotMenu(data: SnapshotData): Record<string, unknown> {
-  const totals = data.itemTotals;
+  const { fold } = data;
+  // Revenue, highest first; the open item has no row.
+  const totals: ItemTotal[] = [];
+  for (const [itemId, { qty, revenue }] of fold.liveItems) {
+    if (itemId !== OPEN_ITEM_ID) totals.push({ itemId, qty, revenue });
+  }
+  totals.sort((a, b) => b.revenue - a.revenue);
   const nameOf = (id: string) => data.items.get(id)?.name ?? id;
   const topRevenue = totals[0]?.revenue ?? 1;
   const itemRow = (total: ItemTotal) => ({
@@ -60,70 +74,39 @@ export function snapshotMenu(data: SnapshotData): Record<string, unknown> {
   return {
     top: totals.slice(0, ITEM_ROWS).map(itemRow),
     slow: totals.slice(-ITEM_ROWS).reverse().map(itemRow),
-    modifierAttach: modifierAttach(data.lines),
+    modifierAttach: attachRates(fold.modifierGroups, fold.lineCount),
     categoryMix: categoryMix(data),
     matrix,
     basketPairs: basketPairs(data, nameOf),
   };
 }
 
-/**
- * Options per modifier group over the lines, voided ones included: an object names its group by "groupId",
- * a text by what comes before its first ":". A line whose text is no list, or whose object names its group
- * by something other than text, stops there, keeping what it added.
- */
+/** Options per modifier group over the lines, voided ones included, per line. */
 export function modifierAttach(
   lines: readonly Pick<SnapshotLine, 'modifiersJson'>[],
 ): { group: string; rate: number }[] {
   const counts = new Map<string, number>();
-  for (const line of lines) {
-    const json = line.modifiersJson;
-    if (json === null || json === '[]') continue;
-    let elements: unknown;
-    try {
-      elements = JSON.parse(json);
-    } catch {
-      continue;
-    }
-    if (!Array.isArray(elements)) continue;
-    for (const element of elements) {
-      const group = groupOf(element);
-      if (group === null) break;
-      if (group !== '') counts.set(group, (counts.get(group) ?? 0) + 1);
-    }
-  }
-  const rows = [...counts].map(([group, count]) => ({ group, rate: count / lines.length }));
-  return rows.sort((a, b) => b.rate - a.rate);
+  for (const line of lines) countModifierGroups(line.modifiersJson, counts);
+  return attachRates(counts, lines.length);
 }
 
-/** The group an element names; null when an object's group is no text. */
-function groupOf(element: unknown): string | null {
-  if (element !== null && typeof element === 'object' && !Array.isArray(element)) {
-    const groupId = (element as Record<string, unknown>).groupId;
-    if (groupId === undefined) return '';
-    return typeof groupId === 'string' ? groupId : null;
-  }
-  const text =
-    typeof element === 'string'
-      ? element
-      : Array.isArray(element)
-        ? JSON.stringify(element)
-        : String(element);
-  const colon = text.indexOf(':');
-  return colon < 0 ? text : text.slice(0, colon);
+function attachRates(
+  counts: ReadonlyMap<string, number>,
+  lineCount: number,
+): { group: string; rate: number }[] {
+  const rows = [...counts].map(([group, count]) => ({ group, rate: count / lineCount }));
+  return rows.sort((a, b) => b.rate - a.rate);
 }
 
 /** Each category's share of the window's sales against its share of the prior window's. */
 function categoryMix(data: SnapshotData): Record<string, unknown>[] {
   const sales = new Map<string, number>();
   let total = 0;
-  for (const line of data.lines) {
-    if (line.voided) continue;
-    const item = data.items.get(line.itemId);
+  for (const [itemId, { revenue }] of data.fold.liveItems) {
+    const item = data.items.get(itemId);
     if (item === undefined) continue;
-    const value = line.price * line.qty;
-    sales.set(item.categoryId, (sales.get(item.categoryId) ?? 0) + value);
-    total += value;
+    sales.set(item.categoryId, (sales.get(item.categoryId) ?? 0) + revenue);
+    total += revenue;
   }
   let priorTotal = 0;
   for (const value of data.priorCategorySales.values()) priorTotal += value;
@@ -138,26 +121,12 @@ function categoryMix(data: SnapshotData): Record<string, unknown>[] {
 
 /** Pairs of different items ordered in one visit, counted once per visit; the ten most frequent. */
 function basketPairs(data: SnapshotData, nameOf: (id: string) => string): Record<string, unknown>[] {
-  // Items are numbered in ascending text order, so a pair is one number and its smaller id comes first.
-  const ids = [...new Set(data.lines.map((line) => line.itemId))].sort();
-  const rank = new Map(ids.map((id, i) => [id, i]));
-  const counts = new Map<number, number>();
-  for (const lines of data.linesBySession.values()) {
-    const held = [...new Set(lines.map((line) => rank.get(line.itemId)!))].sort((a, b) => a - b);
-    for (let i = 0; i < held.length; i++) {
-      const base = held[i]! * ids.length;
-      for (let j = i + 1; j < held.length; j++) {
-        const key = base + held[j]!;
-        counts.set(key, (counts.get(key) ?? 0) + 1);
-      }
-    }
-  }
-  const ranked = [...counts].sort((x, y) => y[1] - x[1]).slice(0, BASKET_PAIRS);
-  const largest = ranked[0]?.[1] ?? 1;
-  return ranked.map(([key, count]) => ({
-    itemA: nameOf(ids[Math.floor(key / ids.length)]!),
-    itemB: nameOf(ids[key % ids.length]!),
-    count,
-    rate: count / largest,
+  const ranked = [...data.fold.pairs.values()].sort((x, y) => y.count - x.count).slice(0, BASKET_PAIRS);
+  const largest = ranked[0]?.count ?? 1;
+  return ranked.map((pair) => ({
+    itemA: nameOf(pair.itemA),
+    itemB: nameOf(pair.itemB),
+    count: pair.count,
+    rate: pair.count / largest,
   }));
 }

@@ -4,4 +4,6 @@ export interface GuestPlane {
   start(): Promise<void>;
   /** Closes the listener with force; does nothing when it does not run. */
   stop(): Promise<void>;
+  /** The port it listens on once started (the asked one resolved when that was 0). */
+  readonly port?: number;
 }

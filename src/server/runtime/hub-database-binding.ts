@@ -1,11 +1,14 @@
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Logger } from '../../core/log/logger.js';
 import { type AppDatabase, DATABASE_FILE_NAME } from '../db/app-database.js';
 import { seedInfra } from '../db/sample/seed-infra.js';
 import { ensureBootIndexes } from '../db/schema/boot-indexes.js';
 import { openHubDatabase } from '../db/schema/open-hub-database.js';
+import { createReportPool } from '../reports/report-pool.js';
 import { createAppDatabaseStore } from './app-database-store.js';
 import { HUB_LOCK_FILE_NAME, type HubDirectoryLock, lockHubDirectory } from './hub-directory-lock.js';
+import type { ReportReaders } from './report-readers.js';
 import type { HubDatabaseBinding } from './server-boot.js';
 
 /** The database file, the two files SQLite keeps beside it in WAL mode, and the hub's lock. */
@@ -52,6 +55,11 @@ function withOwnerOnlyFiles<T>(work: () => T): T {
   }
 }
 
+/** The report workers of a hub database: read-only connections to its file, told of archive changes. */
+export function appReportReaders(db: AppDatabase, log: Logger): ReportReaders {
+  return createReportPool({ databasePath: db.path, archive: db.archiveChanges, log });
+}
+
 /**
  * The hub's real database: "zepora.sqlite" in the data directory, schema brought up to date on open. Opening
  * first takes the directory's lock, so a second hub (or the sample-data command beside a running hub) is
@@ -89,6 +97,7 @@ export function appDatabaseBinding(dataDir: string): HubDatabaseBinding<AppDatab
       guardDataFiles(dataDir);
     },
     store: createAppDatabaseStore,
+    readers: appReportReaders,
     close: async (db) => {
       try {
         db.close();

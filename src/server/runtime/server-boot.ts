@@ -8,6 +8,7 @@ import { BootTimeoutError } from './boot-errors.js';
 import type { GuestPlane } from './guest-plane.js';
 import type { HubStore } from './hub-store.js';
 import { LISTENER_LIMITS, type ListenerLimits } from './listener-limits.js';
+import { NO_READERS, type ReportReaders } from './report-readers.js';
 import {
   DEFAULT_TIMINGS,
   GUEST_PORT,
@@ -24,6 +25,8 @@ export interface HubDatabaseBinding<Db> {
   open(): Promise<Db>;
   seedInfra(db: Db): Promise<void>;
   store(db: Db): HubStore;
+  /** The readers that run reports beside the event loop; none when absent. Closed before `close`. */
+  readers?(db: Db, log: Logger): ReportReaders;
   close(db: Db): Promise<void>;
 }
 
@@ -134,6 +137,7 @@ async function bootRuntime<Db, Auth extends BearerResolver>(
   const { database, log, clock } = options;
   const db = await database.open();
   let runtime: ServerRuntime<Db, Auth> | null = null;
+  let readers: ReportReaders = NO_READERS;
   try {
     checkActive();
     await database.seedInfra(db);
@@ -145,12 +149,14 @@ async function bootRuntime<Db, Auth extends BearerResolver>(
     checkActive();
     let current: ServerRuntime<Db, Auth> | null = null;
     const advertiser = options.advertiser(() => current?.port ?? options.port ?? HUB_PORT);
+    readers = database.readers?.(db, log) ?? NO_READERS;
     runtime = new ServerRuntime<Db, Auth>({
       appVersion: options.appVersion,
       venueId: options.venueId,
       dataDir: options.dataDir,
       db,
       store: database.store(db),
+      readers,
       closeDatabase: () => database.close(db),
       auth,
       tls,
@@ -187,8 +193,10 @@ async function bootRuntime<Db, Auth extends BearerResolver>(
     checkActive();
     return runtime;
   } catch (error) {
-    if (runtime === null) await database.close(db).catch(() => {});
-    else await runtime.closeResources().catch(() => {});
+    if (runtime === null) {
+      await readers.close().catch(() => {});
+      await database.close(db).catch(() => {});
+    } else await runtime.closeResources().catch(() => {});
     throw error;
   }
 }

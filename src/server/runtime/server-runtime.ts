@@ -12,6 +12,7 @@ import { closeHubApp } from './listener-close.js';
 import type { ListenerLimits } from './listener-limits.js';
 import { printerJson } from './printer-json.js';
 import { OPEN_RELEASE_GATE, type ReleaseGate, releaseGatesEqual, releaseGateToJson } from './release-gate.js';
+import type { ReportReaders } from './report-readers.js';
 import { buildRequestPipeline, type HubApp } from './request-pipeline.js';
 import type { ServerControl } from './server-control.js';
 import { buildServerStatus, type ServerStatusWithCounts } from './server-status.js';
@@ -43,6 +44,8 @@ export interface ServerRuntimeParts<Db, Auth extends BearerResolver> {
   readonly dataDir: string;
   readonly db: Db;
   readonly store: HubStore;
+  /** Ended after the sockets, before the database. */
+  readonly readers: ReportReaders;
   readonly closeDatabase: () => Promise<void>;
   readonly auth: Auth;
   readonly tls: ServerTls;
@@ -109,8 +112,9 @@ export class ServerRuntime<Db = unknown, Auth extends BearerResolver = BearerRes
   get fingerprint(): string {
     return this.parts.tls.fingerprint;
   }
+  /** The port guests reach: the listener's own while it runs, else the configured one. */
   get guestPort(): number {
-    return GUEST_PORT;
+    return this.guestPlane?.port ?? this.parts.guestPort;
   }
   get releaseGate(): ReleaseGate {
     return this.gate;
@@ -152,6 +156,7 @@ export class ServerRuntime<Db = unknown, Auth extends BearerResolver = BearerRes
       log: parts.log,
       dataDir: parts.dataDir,
       server: this,
+      readers: parts.readers,
     };
     const app = await buildRequestPipeline({
       tls: { cert: parts.tls.certPem, key: parts.tls.keyPem },
@@ -357,7 +362,10 @@ export class ServerRuntime<Db = unknown, Auth extends BearerResolver = BearerRes
     if (hostFailure !== null) throw hostFailure;
   }
 
-  /** Closes listener, guest plane, advertisement, sockets and database in that order, each whatever came before. */
+  /**
+   * Closes listener, guest plane, advertisement, sockets, report readers and database in that order, each
+   * whatever came before.
+   */
   closeResources(): Promise<void> {
     this.closeResult ??= this.closeAll();
     return this.closeResult;
@@ -383,6 +391,7 @@ export class ServerRuntime<Db = unknown, Auth extends BearerResolver = BearerRes
     });
     await step(() => this.parts.advertiser.stop());
     await step(() => this.parts.ws.dispose());
+    await step(() => this.parts.readers.close());
     await step(() => this.parts.closeDatabase());
     if (first !== null) throw first;
   }

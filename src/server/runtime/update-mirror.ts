@@ -5,6 +5,7 @@ import { basename, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Logger } from '../../core/log/logger.js';
+import { declaredLength } from '../../platform/hub-transport.js';
 import { compareVersions, parseVersion } from './release-gate.js';
 
 const PREFIX = 'zepora-mirror-';
@@ -136,6 +137,7 @@ export async function downloadVerified(
   target: string,
   beforeRename: (digest: string) => Promise<void> = async () => {},
   mode = 0o644,
+  onProgress?: (received: number, total: number | null) => void,
 ): Promise<{ sha256: string; bytes: number }> {
   const part = `${target}.part`;
   await rm(part, { force: true });
@@ -146,11 +148,13 @@ export async function downloadVerified(
     throw new Error(`APK ${response.status}`);
   }
   const hash = createHash('sha256');
+  const total = declaredLength(response.headers.get('content-length'));
   let bytes = 0;
   const body = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream<Uint8Array>);
   body.on('data', (chunk: Buffer) => {
     hash.update(chunk);
     bytes += chunk.length;
+    onProgress?.(bytes, total);
   });
   try {
     await pipeline(body, createWriteStream(part, { mode }));

@@ -57,6 +57,7 @@ export function clearSampleData(
       .query(`SELECT "id" FROM "table_sessions" WHERE ${inRange('id')}`, [...RANGE])
       .map((row) => String(row.id));
     if (sessions.length > 0) {
+      database.archiveChanges.sessions(sessions);
       for (const table of SESSION_CHILDREN) {
         database.run(`DELETE FROM "${table}" WHERE ${inRange('session_id')}`, [...RANGE]);
       }

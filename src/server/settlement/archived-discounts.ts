@@ -50,6 +50,7 @@ function amend(
     if (figures === null) return err(404, 'no_visit', 'visit not found');
     const { discountChange, after } = change(figures);
     moveSessionTotals(db, figures, discountChange, after);
+    db.archiveChanges.sessions([visitId]);
     const tableId = figures.session.tableId;
     return {
       answer: sessionBillAnswer(db, visitId),

@@ -94,6 +94,7 @@ export function amendArchive(
   const events = committedOnly(frame.ws);
   return settleCommit(frame.db, (): FrameOutcome => {
     work(events.hub);
+    frame.db.archiveChanges.sessions([visitId]);
     const tableId = sessionRow(frame.db, visitId)?.tableId ?? '';
     return {
       answer: sessionBillAnswer(frame.db, visitId),

@@ -111,6 +111,7 @@ export function evenSplitHandlers(frame: SettlementFrame): SettlementHandlers {
           total: split.shares[i]!,
         });
       });
+      db.archiveChanges.sessions([visitId]);
       return {
         answer: sessionBillAnswer(db, visitId),
         after: () => announceSessionClosed(ws, { tableId: session.tableId, visitId }),

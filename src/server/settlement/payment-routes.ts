@@ -141,6 +141,7 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
             photo,
           });
         } else {
+          db.archiveChanges.sessions([visitId]);
           db.tableSessionPayments.insert({
             id: paymentId,
             sessionId: visitId,

@@ -97,6 +97,7 @@ export function archivedReceiptCreate(frame: SettlementFrame, visitId: string, b
         qtyUnits: line.qtyUnits,
       });
     }
+    db.archiveChanges.sessions([visitId]);
     return {
       answer: ok({ receiptId, bill: buildSessionBill(db, visitId) }),
       after: () => announceSessionClosed(ws, { tableId: session.tableId, visitId }),
@@ -131,6 +132,7 @@ export function archivedReceiptDelete(
       { status: 'cancelled', originalSnapshotJson: originalSessionReceiptJson(db, row) },
       eq(tableSessionReceipts.c.id, row.id),
     );
+    db.archiveChanges.sessions([visitId]);
     return {
       answer: sessionBillAnswer(db, visitId),
       after: () => announceSessionClosed(ws, { tableId: session.tableId, visitId }),
@@ -184,6 +186,7 @@ export function archivedReceiptLines(frame: SettlementFrame, receiptId: string, 
       { ...figuresOf(figures), originalSnapshotJson: original },
       eq(tableSessionReceipts.c.id, row.id),
     );
+    db.archiveChanges.sessions([visitId]);
     const bill = buildSessionBill(db, visitId);
     const tableId = (bill?.tableId as string | null | undefined) ?? null;
     return {

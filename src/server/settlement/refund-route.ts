@@ -130,6 +130,7 @@ export function refundHandlers(frame: SettlementFrame): SettlementHandlers {
             at: at ?? clock.now(),
           });
         } else {
+          db.archiveChanges.sessions([visitId]);
           tableSessionPayments.insert({
             id: refundId,
             sessionId: visitId,

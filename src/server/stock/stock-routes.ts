@@ -15,7 +15,7 @@ import {
   requiredText,
 } from '../http/body-readers.js';
 import { defineRouteGroup, type RouteGroup } from '../http/route-group.js';
-import { commitAs, type IdParams, ok } from '../http/route-kit.js';
+import { commitAs, type IdParams, ok, send } from '../http/route-kit.js';
 import {
   loadLastReceived,
   loadRecipeLinks,
@@ -24,6 +24,7 @@ import {
   writeRecipes,
 } from '../menu/recipes.js';
 import type { StockFlagCache } from '../menu/stock-flags.js';
+import { answerRead } from '../reports/report-answer.js';
 import { queryText } from '../routes/audit-query.js';
 import { registerStockCountRoutes } from './stock-count-routes.js';
 import { receiveStock, wasteStock } from './stock-goods.js';
@@ -31,8 +32,14 @@ import { ingredientRowToJson, movementRowToJson } from './stock-json.js';
 import { mulStock, scaleStock } from './stock-money.js';
 import { ingredientById, writeMovement } from './stock-movement-writer.js';
 import { produceBatch } from './stock-production.js';
-import { stockReport } from './stock-report.js';
-import { broadcastIfFlipped, codeAnswer, guardedAny, queryLimit, textAnswer } from './stock-route-kit.js';
+import {
+  broadcastIfFlipped,
+  codeAnswer,
+  gateAny,
+  guardedAny,
+  queryLimit,
+  textAnswer,
+} from './stock-route-kit.js';
 
 const MANAGE = ['manageIngredients'];
 const ADJUST = ['adjustStock'];
@@ -248,15 +255,19 @@ export function stockRoutes(flags: StockFlagCache): RouteGroup<AppDatabase, Serv
       ),
     );
 
-    app.get(
-      '/stock/report',
-      guardedAny(auth, REPORT, (request) => {
-        const now = clock.now();
-        const from =
-          parseIsoTime(queryText(request.query, 'from') ?? '') ?? new Date(now.getTime() - REPORT_WINDOW_MS);
-        const to = parseIsoTime(queryText(request.query, 'to') ?? '') ?? now;
-        return ok(stockReport(db, from, to));
-      }),
-    );
+    // Read beside the event loop: a long window reads every movement in it.
+    app.get('/stock/report', async (request, reply) => {
+      const admitted = await gateAny(auth, request, REPORT);
+      if ('status' in admitted) return send(reply, admitted);
+      const now = clock.now();
+      const from =
+        parseIsoTime(queryText(request.query, 'from') ?? '') ?? new Date(now.getTime() - REPORT_WINDOW_MS);
+      const to = parseIsoTime(queryText(request.query, 'to') ?? '') ?? now;
+      return answerRead(reply, request, context.readers, {
+        name: 'stockReport',
+        from: from.getTime(),
+        to: to.getTime(),
+      });
+    });
   });
 }

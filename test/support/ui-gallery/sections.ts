@@ -1,10 +1,13 @@
 import type { ComponentType } from 'react';
+import { AlertsSection } from './fixtures/alerts.js';
 import { ControlsSection } from './fixtures/controls.js';
 import { FIELD_SECTIONS } from './fixtures/field-sheets.js';
 import { MarksSection, OrderLinesSection } from './fixtures/marks.js';
 import { OrderLinesBenchSection } from './fixtures/order-lines-bench.js';
 import { OverlaysSection } from './fixtures/overlays.js';
 import { PhotosSection } from './fixtures/photos.js';
+import { PrinterPickerSection } from './fixtures/printer-picker.js';
+import { ReceiptPreviewSection } from './fixtures/receipt-preview.js';
 import { StateSection } from './fixtures/state.js';
 import { BoxesSection, PaletteSection, RestyleSection } from './fixtures/tokens.js';
 import {
@@ -37,6 +40,9 @@ export const GALLERY_SECTIONS: Readonly<Record<string, ComponentType>> = {
   'order-lines': OrderLinesSection,
   'order-lines-bench': OrderLinesBenchSection,
   photos: PhotosSection,
+  alerts: AlertsSection,
+  'printer-picker': PrinterPickerSection,
+  'receipt-preview': ReceiptPreviewSection,
 };
 
 /** Shown when the address names no section. */

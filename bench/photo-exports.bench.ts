@@ -1,0 +1,95 @@
+// Documents with photos: the order history PDF of the sample month's 30 days with its proof photos
+// (each stored as a 1080 × 810 camera JPEG) written by the Node writer (s, MB), and `shrinkProof` of a
+// 1080 × 810 photo in Node and on the page's worker in Debian's chromium (ms).
+// Run by hand: npx tsx bench/photo-exports.bench.ts
+import { Bench } from 'tinybench';
+import { buildOrderHistoryPdf } from '../src/core/export/order-history-export.js';
+import { shrinkProof } from '../src/core/export/photo-shrink.js';
+import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
+import {
+  orderHistoryFetcher,
+  orderHistoryPhotosFetcher,
+} from '../src/data/repositories/order-history-repository.js';
+import { ReportsQuery } from '../src/data/repositories/reports-repository.js';
+import { createNodePdfWriter } from '../src/platform/node/pdf-writer.js';
+import { CHROMIUM, launchChromium } from '../test/support/chromium.js';
+import { servePhotoPage } from '../test/support/photo-page/build-photo-page.js';
+import type { ShrunkPhoto } from '../test/support/photo-page/photo-page.js';
+import { receiptPhoto } from '../test/support/receipt-photo.js';
+import { startSampleClient } from '../test/support/sample-client.js';
+import { SAMPLE_START } from '../test/support/sample-venue.js';
+
+const photo = receiptPhoto(1080, 810);
+console.log(`photo: 1080 × 810, ${(photo.length / 1024).toFixed(0)} KiB`);
+
+const bench = new Bench({ iterations: 20, warmupIterations: 3 });
+bench.add('shrinkProof 1080 × 810 in Node', async () => {
+  await shrinkProof(photo);
+});
+await bench.run();
+console.table(bench.table());
+
+if (CHROMIUM === null) {
+  console.log('chromium: not on this machine, skipped');
+} else {
+  const server = await servePhotoPage('photo-bench');
+  const browser = await launchChromium();
+  try {
+    const page = await browser.tabletPage();
+    await page.goto(server.url);
+    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+    const base64 = Buffer.from(photo).toString('base64');
+    const times: number[] = [];
+    for (let round = 0; round < 12; round++) {
+      const shrunk: ShrunkPhoto = await page.evaluate((bytes) => window.shrinkPhoto(bytes), base64);
+      if (round >= 2) times.push(shrunk.ms);
+    }
+    times.sort((a, b) => a - b);
+    const mean = times.reduce((sum, ms) => sum + ms, 0) / times.length;
+    console.log(
+      `shrinkProof 1080 × 810 on a chromium worker (worker start included): mean ${mean.toFixed(0)} ms, median ${times[Math.floor(times.length / 2)]?.toFixed(0)} ms over ${times.length} photos`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const sample = await startSampleClient();
+try {
+  const stored = sample.hub.db.query(`SELECT "id" FROM "table_session_payments" WHERE "photo" IS NOT NULL`);
+  for (const [i, row] of stored.entries()) {
+    sample.hub.db.run(`UPDATE "table_session_payments" SET "photo" = ? WHERE "id" = ?`, [
+      receiptPhoto(1080, 810, i),
+      row.id,
+    ]);
+  }
+  const last = new Date(SAMPLE_START.getFullYear(), SAMPLE_START.getMonth(), SAMPLE_START.getDate());
+  const first = new Date(last.getFullYear(), last.getMonth(), last.getDate() - 29);
+  const query = new ReportsQuery({ range: 'custom', customFrom: first, customTo: last });
+  const history = await orderHistoryFetcher(sample.core.connection)(query);
+  const photos = await orderHistoryPhotosFetcher(sample.core.connection)(history);
+  console.log(
+    `order history: ${history.visits.length} visits, ${history.lineCount} lines, ${photos.size} proof photos`,
+  );
+  const writer = createNodePdfWriter();
+  for (let round = 1; round <= 3; round++) {
+    const started = performance.now();
+    const bytes = await buildOrderHistoryPdf(
+      new AppL10nEn(),
+      history,
+      'custom',
+      null,
+      first,
+      last,
+      photos,
+      writer,
+    );
+    const seconds = (performance.now() - started) / 1000;
+    console.log(
+      `order history PDF, round ${round}: ${seconds.toFixed(2)} s, ${(bytes.length / 1e6).toFixed(2)} MB`,
+    );
+  }
+} finally {
+  await sample.close();
+}

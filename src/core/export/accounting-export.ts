@@ -1,0 +1,298 @@
+import type { PdfContent, PdfDocument, PdfWriter } from '../../platform/pdf-writer.js';
+import { formatShortDateId } from '../format/dates.js';
+import { formatIDR } from '../format/rupiah.js';
+import type { AppL10n } from '../localization/app-l10n.js';
+import { voidReasonLabel } from '../localization/failure-copy.js';
+import { paymentMethodLabel } from '../localization/labels.js';
+import { byLanguage } from '../localization/vocabulary.js';
+import { csvDocument, csvRow } from './csv.js';
+import { expenseLabel } from './owner-report-csv.js';
+import {
+  PDF_COLORS,
+  type PdfBranding,
+  pdfDocument,
+  pdfPageTheme,
+  pdfSectionTitle,
+  pdfTheme,
+  pdfTitleBlock,
+} from './pdf-theme.js';
+import {
+  csvTableLines,
+  generatedText,
+  pdfReportTable,
+  type ReportTable,
+  type ReportWindow,
+  reportMetaRows,
+  reportPeriodLabel,
+  spaced,
+  windowDaysLine,
+} from './report-export-parts.js';
+
+// The accountant's document of one report range, as CSV and as an A4 portrait PDF.
+
+interface MoneyFigures {
+  readonly gross: number;
+  readonly voidAmount: number;
+  readonly service: number;
+  readonly tax: number;
+  readonly discount: number;
+  readonly net: number;
+  readonly expense: number;
+  readonly collected: number;
+  readonly refunded: number;
+}
+
+/** What the export reads of the hub's accounting report (the repository's `AccountingReport` has this shape). */
+export interface AccountingExportReport extends ReportWindow {
+  readonly revenue: MoneyFigures & { readonly sessionCount: number };
+  readonly methods: readonly {
+    readonly method: string;
+    readonly charged: number;
+    readonly chargedCount: number;
+    readonly refunded: number;
+    readonly refundedCount: number;
+    readonly net: number;
+  }[];
+  readonly voids: readonly {
+    readonly code?: string | null;
+    readonly label: string;
+    readonly count: number;
+    readonly lostRupiah: number;
+  }[];
+  readonly discounts: readonly {
+    readonly label: string;
+    readonly scope: string;
+    readonly count: number;
+    readonly amount: number;
+  }[];
+  readonly daily: readonly (MoneyFigures & { readonly date: string })[];
+}
+
+interface RevenueLine {
+  readonly label: string;
+  readonly value: string;
+  readonly strong: boolean;
+}
+
+/** The revenue rows in their order; the session count (last) is left out of the PDF. */
+function revenueLines(l10n: AppL10n, report: AccountingExportReport): RevenueLine[] {
+  const r = report.revenue;
+  const t = (id: string, en: string) => byLanguage(l10n, id, en);
+  const money = (label: string, amount: number, strong = false) => ({
+    label,
+    value: formatIDR(amount),
+    strong,
+  });
+  return [
+    money(t('Bruto (subtotal)', 'Gross (subtotal)'), r.gross),
+    money(t('Void / koreksi', 'Void / correction'), r.voidAmount),
+    money(t('Diskon', 'Discount'), r.discount),
+    money('Net', r.net, true),
+    money(expenseLabel(l10n), r.expense),
+    money(t('Biaya layanan', 'Service charge'), r.service),
+    money(t('Pajak', 'Tax'), r.tax),
+    money(t('Terkumpul (tagihan)', 'Collected (billed)'), r.collected, true),
+    money('Refund', r.refunded),
+    { label: t('Jumlah sesi', 'Sessions'), value: String(r.sessionCount), strong: false },
+  ];
+}
+
+function accountingNote(l10n: AppL10n): string {
+  return byLanguage(
+    l10n,
+    'Pajak & biaya layanan = nilai riil dari sesi terselesaikan, sama dengan angka di layar. Rentang mengikuti aturan yang sama dengan laporan di layar.',
+    'Tax & service charge are the real figures from settled sessions, the same ones shown on screen. The range follows the same rule as the on-screen report.',
+  );
+}
+
+/** A yyyy-mm-dd day as "d MMM yyyy"; any other text as it came. */
+function dayText(date: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date.trim());
+  if (match === null) return date;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const value = new Date(year, month - 1, day);
+  if (value.getFullYear() !== year || value.getMonth() !== month - 1 || value.getDate() !== day) return date;
+  return formatShortDateId(value);
+}
+
+function sectionTitles(l10n: AppL10n) {
+  const t = (id: string, en: string) => byLanguage(l10n, id, en);
+  return {
+    revenue: t('Ringkasan Pendapatan', 'Revenue Summary'),
+    methods: t('Rincian Metode Bayar', 'Payment Method Breakdown'),
+    voids: t('Void & Refund (write-off)', 'Voids & Refunds (write-off)'),
+    discounts: t('Diskon per Preset', 'Discounts by Preset'),
+    days: t('Rincian Harian', 'Daily Breakdown'),
+  };
+}
+
+function tables(
+  l10n: AppL10n,
+  report: AccountingExportReport,
+): Record<'methods' | 'voids' | 'discounts' | 'days', ReportTable> {
+  const t = (id: string, en: string) => byLanguage(l10n, id, en);
+  const n = (value: number) => String(value);
+  return {
+    methods: {
+      header: [
+        t('Metode', 'Method'),
+        t('Jumlah', 'Amount'),
+        t('Transaksi', 'Transactions'),
+        'Refund',
+        t('Refund (n)', 'Refunds (n)'),
+        'Net',
+      ],
+      textColumns: 1,
+      rows: report.methods.map((row) => [
+        paymentMethodLabel(l10n, row.method),
+        formatIDR(row.charged),
+        n(row.chargedCount),
+        formatIDR(row.refunded),
+        n(row.refundedCount),
+        formatIDR(row.net),
+      ]),
+    },
+    voids: {
+      header: [t('Alasan', 'Reason'), 'Item', t('Rugi', 'Lost')],
+      textColumns: 1,
+      rows: report.voids.map((row) => [
+        row.code == null ? row.label : voidReasonLabel(l10n, row.code),
+        n(row.count),
+        formatIDR(row.lostRupiah),
+      ]),
+    },
+    discounts: {
+      header: [t('Diskon', 'Discount'), t('Cakupan', 'Scope'), t('Dipakai', 'Used'), t('Nilai', 'Value')],
+      textColumns: 2,
+      rows: report.discounts.map((row) => [
+        row.label,
+        row.scope === 'line' ? t('Per item', 'Per line') : t('Per pesanan', 'Per receipt'),
+        n(row.count),
+        formatIDR(row.amount),
+      ]),
+    },
+    days: {
+      header: [
+        t('Tanggal', 'Date'),
+        t('Bruto', 'Gross'),
+        'Void',
+        t('Biaya layanan', 'Service charge'),
+        t('Pajak', 'Tax'),
+        t('Diskon', 'Discount'),
+        'Net',
+        expenseLabel(l10n),
+        t('Terkumpul', 'Collected'),
+        'Refund',
+      ],
+      textColumns: 1,
+      rows: report.daily.map((row) => [
+        dayText(row.date),
+        ...[
+          row.gross,
+          row.voidAmount,
+          row.service,
+          row.tax,
+          row.discount,
+          row.net,
+          row.expense,
+          row.collected,
+          row.refunded,
+        ].map(formatIDR),
+      ]),
+    },
+  };
+}
+
+/**
+ * The accounting CSV text (before the byte-order mark): title, period, range, generation time and the
+ * note, then the revenue rows and the four tables, each section after a blank line under its title in
+ * upper case; an empty table keeps its title and header.
+ */
+export function buildAccountingCsv(l10n: AppL10n, report: AccountingExportReport): string {
+  const titles = sectionTitles(l10n);
+  const all = tables(l10n, report);
+  const revenue: ReportTable = {
+    header: [byLanguage(l10n, 'Pos', 'Entry'), byLanguage(l10n, 'Nilai', 'Value')],
+    textColumns: 1,
+    rows: revenueLines(l10n, report).map((line) => [line.label, line.value]),
+  };
+  const lines = [
+    csvRow([byLanguage(l10n, 'Laporan Akuntansi Zepora', 'Zepora Accounting Report')]),
+    ...reportMetaRows(
+      l10n,
+      reportPeriodLabel(l10n, report),
+      windowDaysLine(report.rangeFrom, report.rangeTo),
+      generatedText(report),
+    ),
+    csvRow([byLanguage(l10n, 'Catatan', 'Note'), accountingNote(l10n)]),
+  ];
+  const section = (title: string, table: ReportTable) =>
+    lines.push('', csvRow([title.toUpperCase()]), ...csvTableLines(table));
+  section(titles.revenue, revenue);
+  section(titles.methods, all.methods);
+  section(titles.voids, all.voids);
+  section(titles.discounts, all.discounts);
+  section(titles.days, all.days);
+  return csvDocument(lines);
+}
+
+/** A key at the left and its value at the right edge, 9.5 pt, bold for the strong rows. */
+function keyValueLine(line: RevenueLine): PdfContent {
+  return {
+    columns: [
+      { text: line.label, width: '*', color: PDF_COLORS.body },
+      { text: line.value, width: 'auto', color: PDF_COLORS.ink, alignment: 'right' },
+    ],
+    fontSize: 9.5,
+    bold: line.strong,
+    margin: [0, 2, 0, 2],
+  };
+}
+
+export async function accountingPdfDocument(
+  l10n: AppL10n,
+  report: AccountingExportReport,
+  branding?: PdfBranding | null,
+): Promise<PdfDocument> {
+  const page = pdfPageTheme(await pdfTheme());
+  const period = reportPeriodLabel(l10n, report);
+  const titles = sectionTitles(l10n);
+  const all = tables(l10n, report);
+  const t = (id: string, en: string) => byLanguage(l10n, id, en);
+  const title = t('Laporan Akuntansi', 'Accounting Report');
+  const blocks: PdfContent[] = [
+    pdfTitleBlock({
+      title,
+      subtitle: period,
+      metaLines: [
+        `${t('Rentang: ', 'Range: ')}${windowDaysLine(report.rangeFrom, report.rangeTo)}`,
+        `${t('Dibuat: ', 'Generated: ')}${generatedText(report)}`,
+        `${t('Jumlah sesi: ', 'Sessions: ')}${report.revenue.sessionCount}`,
+      ],
+      ...(branding ?? {}),
+    }),
+    spaced(16, pdfSectionTitle(titles.revenue)),
+    { stack: revenueLines(l10n, report).slice(0, 9).map(keyValueLine) },
+    {
+      text: accountingNote(l10n),
+      italics: true,
+      fontSize: 7.5,
+      color: PDF_COLORS.muted,
+      margin: [0, 6, 0, 0],
+    },
+  ];
+  for (const key of ['methods', 'voids', 'discounts', 'days'] as const) {
+    blocks.push(spaced(16, pdfSectionTitle(titles[key])), pdfReportTable(l10n, all[key]));
+  }
+  return pdfDocument(l10n, page, `${title} · ${period}`, blocks);
+}
+
+/** The accounting PDF bytes. */
+export async function buildAccountingPdf(
+  writer: PdfWriter,
+  l10n: AppL10n,
+  report: AccountingExportReport,
+  branding?: PdfBranding | null,
+): Promise<Uint8Array> {
+  return writer.write(await accountingPdfDocument(l10n, report, branding));
+}

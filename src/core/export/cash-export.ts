@@ -1,0 +1,324 @@
+import type { CashEntry } from '../../domain/models/cash.js';
+import type { CashWindow, CashWindowTotals } from '../../domain/models/cash-window.js';
+import { pdfImageInfo } from '../../platform/pdf-image.js';
+import type { PdfContent, PdfTableLayout, PdfWriter } from '../../platform/pdf-writer.js';
+import { photoEmbeddable } from '../../platform/proof-photo.js';
+import { formatClockId, formatShortDateId } from '../format/dates.js';
+import { formatIDR } from '../format/rupiah.js';
+import type { AppL10n } from '../localization/app-l10n.js';
+import { cashEntryKindLabel } from '../localization/labels.js';
+import { csvCell, csvDocument, csvRow, csvTextCell } from './csv.js';
+import { gapAbove, type Text, wordsOf } from './export-blocks.js';
+import { customRangeLabel, type ExportFormat, exportStamp, rangeLabel } from './export-names.js';
+import {
+  PDF_COLORS,
+  type PdfBranding,
+  pdfDocument,
+  pdfPageTheme,
+  pdfSectionTitle,
+  pdfTable,
+  pdfTheme,
+  pdfTitleBlock,
+} from './pdf-theme.js';
+
+// The cash movements of one cash-book view (a box or all, over a window), as CSV or as a landscape PDF
+// that can carry the receipt photos as a numbered grid whose numbers also stand in the table.
+
+/** At most this many photos go into one PDF. */
+export const CASH_PROOF_LIMIT = 60;
+
+/** One receipt photo prepared for the PDF; no bytes when downloading or shrinking it failed. */
+export interface CashProof {
+  readonly number: number;
+  readonly entry: CashEntry;
+  readonly bytes: Uint8Array | null;
+}
+
+/** The view being exported. */
+export interface CashExportInput {
+  /** The selected box's name, or "All" / "Semua". */
+  readonly boxLabel: string;
+  /** The display name of a movement's box. */
+  readonly boxName: (entry: CashEntry) => string;
+  /** The display name of a movement's category; null when it has none. */
+  readonly categoryName: (entry: CashEntry) => string | null;
+  /** Written in the order given. */
+  readonly entries: readonly CashEntry[];
+  readonly totals: CashWindowTotals;
+  readonly window: CashWindow;
+}
+
+export interface CashPdfInput extends CashExportInput {
+  readonly branding: PdfBranding;
+  readonly proofs: readonly CashProof[];
+  /** Movements with a photo past the limit. */
+  readonly omitted: number;
+}
+
+export function cashWindowLabel(l10n: AppL10n, window: CashWindow): string {
+  const t = wordsOf(l10n);
+  switch (window.kind) {
+    case 'all':
+      return t('Semua', 'All');
+    case 'd30':
+      return t('30 hari', '30 days');
+    case 'd90':
+      return t('90 hari', '90 days');
+    case 'd365':
+      return t('365 hari', '365 days');
+    case 'custom': {
+      const { from, to } = window;
+      if (from === null || to === null) return rangeLabel(l10n, 'custom');
+      // The window ends at the start of the day after its last day.
+      const last = new Date(to.getFullYear(), to.getMonth(), to.getDate() - 1);
+      return customRangeLabel(from, last);
+    }
+  }
+}
+
+export function cashScopeLine(l10n: AppL10n, boxLabel: string, window: CashWindow): string {
+  const t = wordsOf(l10n);
+  return `${t('Kas: ', 'Box: ')}${boxLabel} · ${t('Rentang: ', 'Range: ')}${cashWindowLabel(l10n, window)}`;
+}
+
+/** "zepora-kas-YYYYMMDD-HHMM.<ext>" of the app clock's now. */
+export function cashExportFilename(format: ExportFormat): string {
+  return `zepora-kas-${exportStamp()}.${format}`;
+}
+
+/** The first 60 movements with a photo, in the given order. */
+export function proofCandidates(entries: readonly CashEntry[]): CashEntry[] {
+  return entries.filter((entry) => entry.hasPhoto).slice(0, CASH_PROOF_LIMIT);
+}
+
+/** How many movements with a photo are past the limit. */
+export function proofsOmitted(entries: readonly CashEntry[]): number {
+  return Math.max(0, entries.filter((entry) => entry.hasPhoto).length - CASH_PROOF_LIMIT);
+}
+
+function metaLines(l10n: AppL10n, input: CashExportInput, withScope: boolean): string[] {
+  const t = wordsOf(l10n);
+  const lines = withScope
+    ? [
+        `${t('Kas: ', 'Box: ')}${input.boxLabel}`,
+        `${t('Rentang: ', 'Range: ')}${cashWindowLabel(l10n, input.window)}`,
+      ]
+    : [];
+  lines.push(
+    `${t('Mutasi: ', 'Movements: ')}${input.entries.length}`,
+    `${t('Masuk: ', 'In: ')}${formatIDR(input.totals.inflow)}`,
+    `${t('Keluar: ', 'Out: ')}${formatIDR(input.totals.outflow)}`,
+    `${t('Selisih: ', 'Variance: ')}${formatIDR(input.totals.variance)}`,
+  );
+  return lines;
+}
+
+function headers(t: Text): string[] {
+  return [
+    t('Kode', 'Ref'),
+    t('Waktu', 'When'),
+    t('Kas', 'Box'),
+    t('Jenis', 'Kind'),
+    t('Kategori', 'Category'),
+    t('Nilai', 'Amount'),
+    t('Catatan', 'Note'),
+    t('Oleh', 'By'),
+    t('Foto', 'Photo'),
+    t('Membatalkan', 'Reverses'),
+    t('Dibatalkan oleh', 'Reversed by'),
+    t('Pasangan pindah', 'Transfer peer'),
+  ];
+}
+
+/** Cells that hold the venue's own text: box, category, note and who. */
+const VENUE_TEXT_COLUMNS: ReadonlySet<number> = new Set([2, 4, 6, 7]);
+
+function ref(id: string | null, short: boolean): string {
+  if (id === null) return '';
+  return short && id.length > 8 ? id.slice(0, 8) : id;
+}
+
+const movementDay = (entry: CashEntry) => formatShortDateId(entry.at);
+
+function row(
+  l10n: AppL10n,
+  input: CashExportInput,
+  entry: CashEntry,
+  short: boolean,
+  photoNumbers: ReadonlyMap<string, number>,
+): string[] {
+  const t = wordsOf(l10n);
+  const number = photoNumbers.get(entry.id);
+  const photo = !entry.hasPhoto ? '' : number === undefined ? t('Ada', 'Yes') : `#${number}`;
+  return [
+    ref(entry.id, short),
+    `${movementDay(entry)} ${formatClockId(entry.at.toISOString())}`,
+    input.boxName(entry),
+    cashEntryKindLabel(l10n, entry.kind),
+    input.categoryName(entry) ?? '',
+    formatIDR(entry.delta),
+    entry.note ?? '',
+    entry.actorName ?? t('Sistem', 'System'),
+    photo,
+    ref(entry.reversesId, short),
+    ref(entry.reversedById, short),
+    ref(entry.transferPeerId, short),
+  ];
+}
+
+const title = (t: Text) => t('Mutasi kas kecil', 'Petty cash movements');
+
+export function buildCashCsv(l10n: AppL10n, input: CashExportInput): string {
+  const t = wordsOf(l10n);
+  const none = new Map<string, number>();
+  return csvDocument([
+    csvRow([title(t)]),
+    ...metaLines(l10n, input, true).map((line) => csvTextCell(line)),
+    '',
+    csvRow(headers(t)),
+    ...input.entries.map((entry) =>
+      row(l10n, input, entry, false, none)
+        .map((cell, i) => (VENUE_TEXT_COLUMNS.has(i) ? csvTextCell(cell) : csvCell(cell)))
+        .join(','),
+    ),
+  ]);
+}
+
+const GRID_COLUMNS = 4;
+const CELL_GAP = 8;
+const ROW_SPACE = 10;
+const PLATE_HEIGHT = 130;
+const PLATE_BORDER = 0.5;
+/** Helvetica's line height, font size included. */
+const LINE_HEIGHT = 1.156;
+
+const PLAIN: PdfTableLayout = {
+  hLineWidth: 0,
+  vLineWidth: 0,
+  paddingLeft: 0,
+  paddingRight: 0,
+  paddingTop: 0,
+  paddingBottom: 0,
+};
+
+/** A box `height` high with the content centred in it: the margins fill what the content leaves. */
+function centred(content: PdfContent, contentHeight: number, height: number): PdfContent {
+  const space = Math.max(0, (height - contentHeight) / 2);
+  return { stack: [content], margin: [0, space, 0, space] };
+}
+
+/** The photo scaled to fit the box whole, centred; the unavailable note when it has no usable bytes. */
+function plateContent(t: Text, proof: CashProof, width: number): PdfContent {
+  const bytes = proof.bytes;
+  const info = bytes !== null && photoEmbeddable(bytes) ? pdfImageInfo(bytes) : null;
+  if (bytes === null || info === null) {
+    const size = 8;
+    const note: PdfContent = {
+      text: t('Foto tidak terbaca', 'Photo unavailable'),
+      fontSize: size,
+      color: PDF_COLORS.muted,
+      alignment: 'center',
+    };
+    return centred(note, size * LINE_HEIGHT, PLATE_HEIGHT);
+  }
+  const scale = Math.min(width / info.width, PLATE_HEIGHT / info.height);
+  const picture: PdfContent = { image: bytes, fit: [width, PLATE_HEIGHT], alignment: 'center' };
+  return centred(picture, info.height * scale, PLATE_HEIGHT);
+}
+
+function plate(l10n: AppL10n, input: CashPdfInput, proof: CashProof, cellWidth: number): PdfContent {
+  const t = wordsOf(l10n);
+  const inner = cellWidth - CELL_GAP - 2 * PLATE_BORDER;
+  const where = input.categoryName(proof.entry) ?? input.boxName(proof.entry);
+  const caption = [`#${proof.number}`, movementDay(proof.entry), formatIDR(proof.entry.delta), where].join(
+    ' · ',
+  );
+  return {
+    stack: [
+      {
+        table: { widths: ['*'], body: [[{ ...plateContent(t, proof, inner), fillColor: PDF_COLORS.white }]] },
+        layout: {
+          ...PLAIN,
+          hLineWidth: PLATE_BORDER,
+          vLineWidth: PLATE_BORDER,
+          hLineColor: PDF_COLORS.rule,
+          vLineColor: PDF_COLORS.rule,
+        },
+      },
+      { text: caption, fontSize: 7.5, color: PDF_COLORS.body, margin: [0, 3, 0, 0] },
+    ],
+    margin: [0, 0, CELL_GAP, ROW_SPACE],
+  };
+}
+
+/**
+ * The grid's rows, four to a row, every cell the same width; a short last row is filled with empty cells.
+ * The first row comes apart from the others so it can stay with the section title.
+ */
+function proofGrid(l10n: AppL10n, input: CashPdfInput, contentWidth: number): PdfContent[] {
+  const cellWidth = contentWidth / GRID_COLUMNS;
+  const rows: PdfContent[][] = [];
+  for (let start = 0; start < input.proofs.length; start += GRID_COLUMNS) {
+    const cells: PdfContent[] = input.proofs
+      .slice(start, start + GRID_COLUMNS)
+      .map((proof) => plate(l10n, input, proof, cellWidth));
+    while (cells.length < GRID_COLUMNS) cells.push({ text: '' });
+    rows.push(cells);
+  }
+  const widths = Array.from({ length: GRID_COLUMNS }, () => '*' as const);
+  const table = (body: PdfContent[][]): PdfContent => ({
+    table: { widths, body, dontBreakRows: true },
+    layout: PLAIN,
+  });
+  return rows.length <= 1 ? [table(rows)] : [table(rows.slice(0, 1)), table(rows.slice(1))];
+}
+
+function omittedLine(l10n: AppL10n, omitted: number): string {
+  if (l10n.isIndonesian) return `${omitted} foto tidak disertakan karena melebihi batas.`;
+  return `${l10n.counted(omitted, '1 photo', 'photos')} left out — over the limit.`;
+}
+
+const COLUMN_FLEX = [6, 7, 6, 8, 7, 7, 10, 6, 4, 7, 7, 7];
+
+export async function buildCashPdf(
+  l10n: AppL10n,
+  input: CashPdfInput,
+  writer: PdfWriter,
+): Promise<Uint8Array> {
+  const t = wordsOf(l10n);
+  const page = pdfPageTheme(await pdfTheme(), { landscape: true });
+  const contentWidth = page.pageSize.width - page.pageMargins[0] - page.pageMargins[2];
+  const photoNumbers = new Map(input.proofs.map((proof) => [proof.entry.id, proof.number]));
+  const blocks: PdfContent[] = [
+    pdfTitleBlock({
+      ...input.branding,
+      title: title(t),
+      subtitle: cashScopeLine(l10n, input.boxLabel, input.window),
+      metaLines: metaLines(l10n, input, false),
+    }),
+    gapAbove(18, pdfSectionTitle(t('Mutasi', 'Movements'))),
+    pdfTable(
+      l10n,
+      headers(t),
+      5,
+      input.entries.map((entry) => row(l10n, input, entry, true, photoNumbers)),
+      { columnFlex: COLUMN_FLEX },
+    ),
+  ];
+  if (input.proofs.length > 0) {
+    const [first, ...rest] = proofGrid(l10n, input, contentWidth);
+    const opening: PdfContent[] = [pdfSectionTitle(t('Foto nota', 'Receipt photos'))];
+    if (input.omitted > 0) {
+      opening.push({
+        text: omittedLine(l10n, input.omitted),
+        fontSize: 8.5,
+        color: PDF_COLORS.muted,
+        margin: [0, 0, 0, 8],
+      });
+    }
+    // The title and the note stay with the first row of photos.
+    blocks.push({ stack: [...opening, first ?? { text: '' }], margin: [0, 18, 0, 0] }, ...rest);
+  }
+  const header = `${t('Mutasi kas · ', 'Petty cash · ')}${cashWindowLabel(l10n, input.window)}`;
+  return writer.write(pdfDocument(l10n, page, header, blocks));
+}

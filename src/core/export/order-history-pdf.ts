@@ -1,0 +1,362 @@
+import { pdfImageInfo } from '../../platform/pdf-image.js';
+import type { PdfContent, PdfDocument, PdfTableLayout, PdfText } from '../../platform/pdf-writer.js';
+import { photoEmbeddable } from '../../platform/proof-photo.js';
+import { formatShortDateTimeId } from '../format/dates.js';
+import { formatIDR } from '../format/rupiah.js';
+import type { AppL10n } from '../localization/app-l10n.js';
+import { paymentMethodLabel } from '../localization/labels.js';
+import { clockText, gapAbove, type Text, wordsOf } from './export-blocks.js';
+import type {
+  HistoryDocument,
+  HistoryLine,
+  HistoryPayment,
+  HistoryReceipt,
+  HistoryVisit,
+} from './order-history-model.js';
+import {
+  afterDiscountsText,
+  afterHeader,
+  allocationNote,
+  beforeText,
+  directHeader,
+  directText,
+  discountsText,
+  historicalNote,
+  isCashMethod,
+  itemText,
+  lineStatus,
+  memberText,
+  modifiersText,
+  offersText,
+  ordererText,
+  paymentAmountText,
+  settledTotalText,
+  sharedHeader,
+  sharedText,
+  titleText,
+  unallocatedText,
+  visitTitle,
+  voidReasonText,
+  windowLine,
+  zoneText,
+} from './order-history-texts.js';
+import {
+  PDF_COLORS,
+  type PdfBranding,
+  pdfDocument,
+  pdfPageTheme,
+  pdfTable,
+  pdfTheme,
+  pdfTitleBlock,
+} from './pdf-theme.js';
+
+// The order history's landscape PDF: per visit a dark band, the item table, and per bill a light band
+// with its payment rows and, for every payment other than cash, the proof photo or the missing-proof card.
+
+const RUN = '  ·  ';
+const LIGHT = PDF_COLORS.paper;
+const BAND_TEXT = PDF_COLORS.headerFill;
+/** Helvetica's line height, font size included. */
+const LINE_HEIGHT = 1.156;
+const PHOTO_HEIGHT = 140;
+const MISSING_HEIGHT = 36;
+const CARD_PAD = 6;
+
+/** A one-cell table: a filled band or a framed card across the whole width. */
+function box(
+  content: PdfContent,
+  options: {
+    fill?: string;
+    line?: number;
+    lineColor?: string;
+    padX?: number;
+    padY?: number;
+    bottomOnly?: boolean;
+  },
+): PdfContent {
+  const width = options.line ?? 0;
+  const layout: PdfTableLayout = {
+    hLineWidth: options.bottomOnly ? [0, width] : width,
+    vLineWidth: options.bottomOnly ? 0 : width,
+    hLineColor: options.lineColor ?? PDF_COLORS.rule,
+    vLineColor: options.lineColor ?? PDF_COLORS.rule,
+    paddingLeft: options.padX ?? 0,
+    paddingRight: options.padX ?? 0,
+    paddingTop: options.padY ?? 0,
+    paddingBottom: options.padY ?? 0,
+  };
+  const cell = options.fill === undefined ? content : { stack: [content], fillColor: options.fill };
+  // A band, card or payment row is never cut by a page break.
+  return { table: { widths: ['*'], body: [[cell]], dontBreakRows: true }, layout };
+}
+
+function visitBand(t: Text, l10n: AppL10n, visit: HistoryVisit): PdfContent {
+  const heading: PdfText = {
+    text: `${visitTitle(l10n, visit)}\n${t('Zona', 'Zone')}: ${zoneText(t, visit)}`,
+    font: 'Times',
+    bold: true,
+    fontSize: 11,
+    color: LIGHT,
+    width: '*',
+  };
+  const facts: PdfText = {
+    text: `Pax ${visit.pax}${RUN}${visit.waiterName ?? '—'}${RUN}${formatShortDateTimeId(visit.closedAt)}`,
+    fontSize: 7.5,
+    color: BAND_TEXT,
+    width: 'auto',
+    margin: [0, 3, 0, 0],
+  };
+  const total: PdfText = {
+    text: `${settledTotalText(t)}\n${formatIDR(visit.net)}`,
+    bold: true,
+    fontSize: 10,
+    color: LIGHT,
+    alignment: 'right',
+    width: 'auto',
+  };
+  return box({ columns: [heading, facts, total], columnGap: 10 }, { fill: PDF_COLORS.ink, padX: 8, padY: 6 });
+}
+
+function itemDetails(t: Text, item: HistoryLine): string {
+  const lines = [itemText(item)];
+  if (item.modifiers.length > 0) lines.push(modifiersText(item));
+  if (item.note !== null && item.note !== '') lines.push(`${t('Catatan item', 'Item note')}: ${item.note}`);
+  lines.push(`${t('Pemesan', 'Orderer')}: ${ordererText(t, item)}`);
+  lines.push(`${t('Pelanggan', 'Member')}: ${memberText(t, item)}`);
+  if (item.discounts.length > 0) lines.push(discountsText(t, item.discounts));
+  return lines.join('\n');
+}
+
+function statusCell(t: Text, l10n: AppL10n, item: HistoryLine): string {
+  if (!item.isVoided) return lineStatus(t, item.status);
+  return `${t('Batal · ', 'Void · ')}${voidReasonText(l10n, item)}`.trim();
+}
+
+/** Rows kept on the page of the visit's band; even, so the shading runs on across the break. */
+const ROWS_WITH_BAND = 4;
+
+/**
+ * The item table split in two: its header and first rows, which stay with the band, and the rest, which
+ * continue across pages without a header of their own. A visit without lines shows the no-data line.
+ */
+function itemTables(t: Text, l10n: AppL10n, visit: HistoryVisit): [PdfContent, PdfContent | null] {
+  const headers = [
+    t('Jam', 'Time'),
+    'Item',
+    t('Qty / Harga', 'Qty / Price'),
+    beforeText(t),
+    directHeader(t),
+    sharedHeader(t),
+    afterHeader(t),
+    'Status',
+  ];
+  const rows = visit.lines.map((item) => [
+    clockText(item.sentAt),
+    itemDetails(t, item),
+    `${item.qty}\n× ${formatIDR(item.price)}`,
+    formatIDR(item.lineTotal),
+    directText(t, item),
+    sharedText(t, item),
+    afterDiscountsText(t, item),
+    statusCell(t, l10n, item),
+  ]);
+  const options = { columnFlex: [2, 9, 3, 3, 3, 3, 4, 3] };
+  const head = pdfTable(l10n, headers, 2, rows.slice(0, ROWS_WITH_BAND), options);
+  if (rows.length <= ROWS_WITH_BAND || !('table' in head)) return [head, null];
+  const rest = pdfTable(l10n, headers, 2, rows.slice(ROWS_WITH_BAND), options);
+  if (!('table' in rest)) return [head, null];
+  return [head, { ...rest, table: { ...rest.table, body: rest.table.body.slice(1) } }];
+}
+
+/** The proof photo fitted into its 140 pt area, left-aligned and centred in height. */
+function proofPhoto(bytes: Uint8Array, width: number): PdfContent | null {
+  const info = photoEmbeddable(bytes) ? pdfImageInfo(bytes) : null;
+  if (info === null) return null;
+  const scale = Math.min(width / info.width, PHOTO_HEIGHT / info.height);
+  const space = (PHOTO_HEIGHT - info.height * scale) / 2;
+  return {
+    stack: [{ image: bytes, fit: [width, PHOTO_HEIGHT], alignment: 'left' }],
+    margin: [0, space, 0, space],
+  };
+}
+
+function proofMissing(t: Text): PdfContent {
+  const size = 8;
+  const space = (MISSING_HEIGHT - size * LINE_HEIGHT) / 2;
+  return box(
+    {
+      text: t('Bukti tidak termuat', 'Proof failed to load'),
+      italics: true,
+      fontSize: size,
+      color: PDF_COLORS.accent,
+      alignment: 'center',
+      margin: [0, space, 0, space],
+    },
+    { line: 0.5, lineColor: PDF_COLORS.accent },
+  );
+}
+
+function proofCard(
+  t: Text,
+  l10n: AppL10n,
+  payment: HistoryPayment,
+  photos: ReadonlyMap<string, Uint8Array>,
+  innerWidth: number,
+): PdfContent {
+  const bytes = photos.get(payment.paymentId);
+  const photo = bytes === undefined ? null : proofPhoto(bytes, innerWidth);
+  const caption: PdfText = {
+    text: `${t('Bukti · ', 'Proof · ')}${paymentMethodLabel(l10n, payment.method)}${RUN}${paymentAmountText(payment)}`,
+    fontSize: 7,
+    color: PDF_COLORS.muted,
+    margin: [0, 0, 0, 4],
+  };
+  return box(
+    { stack: [caption, photo ?? proofMissing(t)] },
+    { fill: PDF_COLORS.white, line: 0.5, padX: CARD_PAD, padY: CARD_PAD },
+  );
+}
+
+function paymentRow(
+  t: Text,
+  l10n: AppL10n,
+  payment: HistoryPayment,
+  photos: ReadonlyMap<string, Uint8Array>,
+  innerWidth: number,
+): PdfContent {
+  const who = `${paymentMethodLabel(l10n, payment.method)}${RUN}${payment.cashierName ?? '—'}`;
+  const row: PdfContent = {
+    columns: [
+      { text: payment.isRefund ? `${who}${RUN}Refund` : who, fontSize: 8, color: PDF_COLORS.ink, width: '*' },
+      { text: clockText(payment.at), fontSize: 7.5, color: PDF_COLORS.muted, width: 'auto' },
+      {
+        text: paymentAmountText(payment),
+        fontSize: 8.5,
+        color: payment.isRefund ? PDF_COLORS.accent : PDF_COLORS.ink,
+        width: 'auto',
+      },
+    ],
+    columnGap: 10,
+  };
+  const parts: PdfContent[] = [row];
+  if (!isCashMethod(payment.method)) {
+    parts.push(gapAbove(5, proofCard(t, l10n, payment, photos, innerWidth - 2 * CARD_PAD - 1)));
+  }
+  return box({ stack: parts }, { line: 0.5, bottomOnly: true, padX: 8, padY: 4 });
+}
+
+function receiptBlock(
+  t: Text,
+  l10n: AppL10n,
+  receipt: HistoryReceipt,
+  photos: ReadonlyMap<string, Uint8Array>,
+  width: number,
+): PdfContent[] {
+  const summary = [`Subtotal ${formatIDR(receipt.subtotal)}`];
+  if (receipt.discountAmount >= 1)
+    summary.push(`${t('Diskon', 'Discount')} ${formatIDR(receipt.discountAmount)}`);
+  summary.push(
+    `${t('Biaya layanan', 'Service charge')} ${formatIDR(receipt.serviceAmount)}`,
+    `${t('Pajak', 'Tax')} ${formatIDR(receipt.taxAmount)}`,
+    `Total ${formatIDR(receipt.total)}`,
+  );
+  const band = box(
+    {
+      columns: [
+        {
+          text: receipt.label === '' ? t('Tagihan', 'Bill') : receipt.label,
+          bold: true,
+          fontSize: 8.5,
+          color: PDF_COLORS.ink,
+          width: '*',
+        },
+        { text: summary.join(RUN), fontSize: 7.5, color: PDF_COLORS.body, width: 'auto' },
+      ],
+      columnGap: 10,
+    },
+    { fill: PDF_COLORS.headerFill, padX: 8, padY: 4 },
+  );
+  const rows: PdfContent[] = receipt.payments.map((payment) =>
+    paymentRow(t, l10n, payment, photos, width - 16),
+  );
+  const first: PdfContent = rows[0] ?? {
+    text: t('Belum ada pembayaran tercatat.', 'No payments recorded yet.'),
+    italics: true,
+    fontSize: 7.5,
+    color: PDF_COLORS.muted,
+    margin: [8, 4, 0, 0],
+  };
+  // The band stays with its first payment.
+  return [{ stack: [band, first], margin: [0, 4, 0, 0] }, ...rows.slice(1)];
+}
+
+function visitBlocks(
+  t: Text,
+  l10n: AppL10n,
+  visit: HistoryVisit,
+  photos: ReadonlyMap<string, Uint8Array>,
+  width: number,
+): PdfContent[] {
+  const [head, rest] = itemTables(t, l10n, visit);
+  // The band never stands alone at the foot of a page.
+  const blocks: PdfContent[] = [{ stack: [visitBand(t, l10n, visit), head], margin: [0, 12, 0, 0] }];
+  if (rest !== null) blocks.push(rest);
+  if (visit.unallocatedDiscount !== null) {
+    blocks.push({
+      text: `${unallocatedText(t)}: ${formatIDR(visit.unallocatedDiscount)}\n${historicalNote(t)}`,
+      fontSize: 8,
+      margin: [0, 4, 0, 0],
+    });
+    if (visit.discounts.length > 0) {
+      blocks.push({
+        text: `${offersText(t)}: ${discountsText(t, visit.discounts)}`,
+        fontSize: 8,
+        margin: [0, 2, 0, 0],
+      });
+    }
+  }
+  for (const receipt of visit.receipts) blocks.push(...receiptBlock(t, l10n, receipt, photos, width));
+  return blocks;
+}
+
+/** The whole document, before a writer lays it out. */
+export async function orderHistoryDocument(
+  l10n: AppL10n,
+  history: HistoryDocument,
+  periodLabel: string,
+  branding: PdfBranding | null,
+  photos: ReadonlyMap<string, Uint8Array>,
+): Promise<PdfDocument> {
+  const t = wordsOf(l10n);
+  const page = pdfPageTheme(await pdfTheme(), { landscape: true });
+  const width = page.pageSize.width - page.pageMargins[0] - page.pageMargins[2];
+  const totals = [
+    `${t('Kunjungan: ', 'Visits: ')}${history.visitCount}`,
+    `${t('Baris: ', 'Lines: ')}${history.lineCount}`,
+    `${settledTotalText(t)}: ${formatIDR(history.net)}`,
+  ].join(RUN);
+  const blocks: PdfContent[] = [
+    pdfTitleBlock({
+      ...(branding ?? {}),
+      title: titleText(t),
+      subtitle: periodLabel,
+      metaLines: [
+        `${t('Rentang: ', 'Range: ')}${windowLine(history)}`,
+        `${t('Dibuat: ', 'Generated: ')}${formatShortDateTimeId(history.generatedAt)}`,
+        totals,
+      ],
+    }),
+    { text: allocationNote(t), fontSize: 8, color: PDF_COLORS.body, margin: [0, 16, 0, 0] },
+  ];
+  if (history.isEmpty) {
+    blocks.push({
+      text: t('Tidak ada kunjungan pada rentang ini.', 'No visits in this range.'),
+      fontSize: 9,
+      italics: true,
+      color: PDF_COLORS.muted,
+      margin: [0, 12, 0, 0],
+    });
+  }
+  for (const visit of history.visits) blocks.push(...visitBlocks(t, l10n, visit, photos, width));
+  return pdfDocument(l10n, page, `${titleText(t)} · ${periodLabel}`, blocks);
+}

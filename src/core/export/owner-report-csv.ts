@@ -1,0 +1,505 @@
+import { parseIsoTime } from '../../domain/models/iso-time.js';
+import { formatShortDateTimeId } from '../format/dates.js';
+import { formatIDR } from '../format/rupiah.js';
+import type { AppL10n } from '../localization/app-l10n.js';
+import { kpiLabel, kpiSub, kpiValue } from '../localization/report-copy.js';
+import { byLanguage, byVocabulary } from '../localization/vocabulary.js';
+import { csvCell, csvDecimal, csvDocument, csvRow, csvTextCell } from './csv.js';
+import { type CustomDates, type ExportRange, rangeLabel } from './export-names.js';
+import type {
+  AmountsByName,
+  OwnerCashBox,
+  OwnerCashSection,
+  OwnerCategoryShare,
+  OwnerExpenseSection,
+  OwnerExpenseVisit,
+  OwnerHoursSection,
+  OwnerMembersSection,
+  OwnerMenuRow,
+  OwnerReportSnapshot,
+  OwnerStaffRow,
+  OwnerTabsSection,
+} from './owner-report-model.js';
+import { csvTableLines, type ReportTable, reportMetaRows, windowDaysLine } from './report-export-parts.js';
+
+// The owner report as CSV, and the tables, texts and cell formats its PDF shares.
+
+// ---- cell formats ----
+
+/** Tenths of a value, halves up, free of the float noise of a product such as 0.125 × 1000. */
+function tenths(value: number): number {
+  return Math.floor(Number(value.toPrecision(12)) + 0.5);
+}
+
+/** A number with exactly one decimal: 12.5, 40.0, -0.5. */
+function oneDecimal(value: number): string {
+  const t = tenths(value * 10);
+  const sign = t < 0 ? '-' : '';
+  const abs = Math.abs(t);
+  return `${sign}${Math.trunc(abs / 10)}.${abs % 10}`;
+}
+
+/** A fraction as a percentage with one decimal: 0.125 gives "12.5%", 0 gives "0.0%". */
+export function fmtShare(fraction: number): string {
+  return `${oneDecimal(fraction * 100)}%`;
+}
+
+/** A value that already is a percentage, with one decimal: 2.5 gives "2.5%". */
+export function fmtPercent(percent: number): string {
+  return `${oneDecimal(percent)}%`;
+}
+
+/** A whole percent: 45 gives "45%". */
+export function fmtMargin(percent: number): string {
+  return `${percent}%`;
+}
+
+/** Working minutes as hours and minutes: 125 gives "2h 5m" (English) or "2j 5m" (Indonesian). */
+export function fmtDuration(l10n: AppL10n, minutes: number): string {
+  const whole = Math.trunc(minutes);
+  const hours = Math.trunc(whole / 60);
+  return `${hours}${byLanguage(l10n, 'j', 'h')} ${whole - hours * 60}m`;
+}
+
+const count = (n: number) => String(n);
+
+/** "N noun": one Indonesian form; in English the singular text for exactly 1. */
+function counted(l10n: AppL10n, n: number, id: string, one: string, many: string): string {
+  return l10n.isIndonesian ? `${n} ${id}` : l10n.counted(n, one, many);
+}
+
+// ---- shared texts ----
+
+/** The four-way name of table expenses. */
+export function expenseLabel(l10n: AppL10n): string {
+  return byVocabulary(l10n, {
+    id: 'Pengeluaran meja',
+    idSv: 'Pengeluaran layanan',
+    en: 'Table expenses',
+    enSv: 'Service expenses',
+  });
+}
+
+function visitColumnLabel(l10n: AppL10n): string {
+  return byVocabulary(l10n, { id: 'Meja', idSv: 'Layanan', en: 'Table', enSv: 'Service' });
+}
+
+export function deletedMemberLabel(l10n: AppL10n): string {
+  return byLanguage(l10n, 'Pelanggan dihapus', 'Deleted member');
+}
+
+/** The seven header texts of the staff table. */
+export function staffHeaders(l10n: AppL10n): string[] {
+  return [
+    byLanguage(l10n, 'Nama', 'Name'),
+    'Cover',
+    'Item',
+    byLanguage(l10n, 'Rata tagihan', 'Avg bill'),
+    'Void %',
+    'Net',
+    byLanguage(l10n, 'Sesi', 'Sessions'),
+  ];
+}
+
+/** The map's entries, largest amount first; equal amounts keep the snapshot's order. */
+export function byValueDesc(amounts: AmountsByName): [string, number][] {
+  return Object.entries(amounts).sort((a, b) => b[1] - a[1]);
+}
+
+/** An ISO-8601 time as "d MMM yyyy, HH:mm" in local time; a text that does not read is kept. */
+export function fmtIso(text: string): string {
+  const time = parseIsoTime(text);
+  return time === null ? text : formatShortDateTimeId(time);
+}
+
+/** The snapshot's window as its first and last day; unreadable bounds are shown as sent. */
+export function windowLine(snapshot: Pick<OwnerReportSnapshot, 'rangeFrom' | 'rangeTo'>): string {
+  const from = parseIsoTime(snapshot.rangeFrom);
+  const to = parseIsoTime(snapshot.rangeTo);
+  if (from === null || to === null) return `${snapshot.rangeFrom} – ${snapshot.rangeTo}`;
+  return windowDaysLine(from, to);
+}
+
+const metricValue = (l10n: AppL10n) => [
+  byLanguage(l10n, 'Metrik', 'Metric'),
+  byLanguage(l10n, 'Nilai', 'Value'),
+];
+const categoryValue = (l10n: AppL10n) => [
+  byLanguage(l10n, 'Kategori', 'Category'),
+  byLanguage(l10n, 'Nilai', 'Value'),
+];
+
+// ---- section tables (both formats) ----
+
+export function staffTable(l10n: AppL10n, rows: readonly OwnerStaffRow[]): ReportTable {
+  return {
+    header: staffHeaders(l10n),
+    textColumns: 1,
+    rows: rows.map((row) => [
+      row.name,
+      count(row.covers),
+      count(row.items),
+      formatIDR(row.avgTicket),
+      fmtPercent(row.voidPct),
+      formatIDR(row.net),
+      count(row.sessions),
+    ]),
+  };
+}
+
+export function topMenuTable(
+  l10n: AppL10n,
+  rows: readonly OwnerMenuRow[],
+  marginHeader: string,
+): ReportTable {
+  return {
+    header: ['Item', 'Qty', byLanguage(l10n, 'Pendapatan', 'Revenue'), marginHeader],
+    textColumns: 1,
+    rows: rows.map((row) => [row.name, count(row.qty), formatIDR(row.revenue), fmtMargin(row.marginPct)]),
+  };
+}
+
+export function slowMenuTable(l10n: AppL10n, rows: readonly OwnerMenuRow[]): ReportTable {
+  return {
+    header: ['Item', 'Qty', byLanguage(l10n, 'Pendapatan', 'Revenue')],
+    textColumns: 1,
+    rows: rows.map((row) => [row.name, count(row.qty), formatIDR(row.revenue)]),
+  };
+}
+
+export function categoryTable(
+  rows: readonly OwnerCategoryShare[],
+  header: readonly [string, string, string],
+): ReportTable {
+  return {
+    header,
+    textColumns: 1,
+    rows: rows.map((row) => [row.name, fmtShare(row.shareThisWeek), fmtShare(row.shareLastWeek)]),
+  };
+}
+
+/** Name and amount of each entry, largest first, under the given header. */
+export function amountsTable(header: readonly string[], amounts: AmountsByName): ReportTable {
+  return { header, textColumns: 1, rows: byValueDesc(amounts).map(([name, n]) => [name, formatIDR(n)]) };
+}
+
+function flowLabels(l10n: AppL10n): string[] {
+  return [
+    byLanguage(l10n, 'Saldo awal', 'Opening'),
+    byLanguage(l10n, 'Masuk', 'In'),
+    byLanguage(l10n, 'Keluar', 'Out'),
+    byLanguage(l10n, 'Selisih opname', 'Count variance'),
+    byLanguage(l10n, 'Saldo akhir', 'Closing'),
+  ];
+}
+
+const flowAmounts = (flow: OwnerCashBox | OwnerCashSection) =>
+  [flow.opening, flow.inflow, flow.outflow, flow.variance, flow.closing].map(formatIDR);
+
+export function cashMetricTable(l10n: AppL10n, kas: OwnerCashSection): ReportTable {
+  const amounts = flowAmounts(kas);
+  return {
+    header: metricValue(l10n),
+    textColumns: 1,
+    rows: flowLabels(l10n).map((label, i) => [label, amounts[i] ?? '']),
+  };
+}
+
+export function cashExpensesLabel(l10n: AppL10n): string {
+  return byLanguage(l10n, 'Pengeluaran per kategori', 'Expenses by category');
+}
+
+export function cashBoxTable(l10n: AppL10n, boxes: readonly OwnerCashBox[]): ReportTable {
+  return {
+    header: [byLanguage(l10n, 'Kas', 'Box'), ...flowLabels(l10n)],
+    textColumns: 1,
+    rows: boxes.map((box) => [box.name, ...flowAmounts(box)]),
+  };
+}
+
+export function expenseMetricTable(l10n: AppL10n, expenses: OwnerExpenseSection): ReportTable {
+  return {
+    header: metricValue(l10n),
+    textColumns: 1,
+    rows: [
+      [expenseLabel(l10n), formatIDR(expenses.total)],
+      [byLanguage(l10n, 'Jumlah', 'Count'), count(expenses.count)],
+    ],
+  };
+}
+
+export function expenseCategoryTable(l10n: AppL10n, expenses: OwnerExpenseSection): ReportTable {
+  return amountsTable(categoryValue(l10n), expenses.byCategory);
+}
+
+export function expenseStaffTable(l10n: AppL10n, expenses: OwnerExpenseSection): ReportTable {
+  return amountsTable(
+    [byLanguage(l10n, 'Staf', 'Staff'), byLanguage(l10n, 'Nilai', 'Value')],
+    expenses.byStaff,
+  );
+}
+
+function expenseVisitTable(l10n: AppL10n, visits: readonly OwnerExpenseVisit[]): ReportTable {
+  return {
+    header: [visitColumnLabel(l10n), expenseLabel(l10n), 'Total'],
+    textColumns: 1,
+    rows: visits.map((v) => [v.tableLabel, formatIDR(v.expenseAmount), formatIDR(v.settledTotal)]),
+  };
+}
+
+export function membersTable(l10n: AppL10n, members: OwnerMembersSection): ReportTable {
+  const points = members.pointsEnabled;
+  return {
+    header: [
+      byLanguage(l10n, 'Pelanggan', 'Member'),
+      byLanguage(l10n, 'Kunjungan', 'Visits'),
+      byLanguage(l10n, 'Rata-rata', 'Average'),
+      ...(points ? [byLanguage(l10n, 'Poin', 'Points')] : []),
+      byLanguage(l10n, 'Belanja', 'Spend'),
+    ],
+    textColumns: 1,
+    rows: members.top.map((row) => [
+      row.name ?? deletedMemberLabel(l10n),
+      count(row.visits),
+      formatIDR(row.visits === 0 ? 0 : Math.trunc(row.spend / row.visits)),
+      ...(points ? [count(row.points)] : []),
+      formatIDR(row.spend),
+    ]),
+  };
+}
+
+/** The lines under the top members: how many more there are, and how split bills count. */
+export function membersNotes(l10n: AppL10n, members: OwnerMembersSection): string[] {
+  const notes: string[] = [];
+  const more = members.topTruncated;
+  if (more > 0) {
+    notes.push(`+ ${counted(l10n, more, 'pelanggan lainnya', '1 more member', 'more members')}`);
+  }
+  if (members.splitBills > 0) {
+    notes.push(
+      byLanguage(
+        l10n,
+        'Tagihan yang dibagi dihitung per struk: tiap bagian masuk ke pelanggan yang tertera, sisanya ke pemilik tagihan.',
+        'A split bill is counted per receipt: each share goes to the member named on it, the remainder to the bill owner.',
+      ),
+    );
+  }
+  return notes;
+}
+
+export function tabsMetricTable(l10n: AppL10n, tabs: OwnerTabsSection): ReportTable {
+  const over = l10n.isIndonesian
+    ? `Lewat ${tabs.overdueDays} hari`
+    : `Over ${l10n.counted(tabs.overdueDays, '1 day', 'days')}`;
+  const rows: [string, number][] = [
+    [byLanguage(l10n, 'Saldo awal', 'Opening'), tabs.opening],
+    [byLanguage(l10n, 'Ditagihkan', 'Charged'), tabs.charged],
+    [byLanguage(l10n, 'Diterima', 'Collected'), tabs.collected],
+    [byLanguage(l10n, 'Hapus buku', 'Written off'), tabs.writtenOff],
+    [byLanguage(l10n, 'Saldo akhir', 'Closing'), tabs.closing],
+    [over, tabs.overdueTotal],
+  ];
+  return {
+    header: metricValue(l10n),
+    textColumns: 1,
+    rows: rows.map(([label, n]) => [label, formatIDR(n)]),
+  };
+}
+
+export function debtorTable(l10n: AppL10n, tabs: OwnerTabsSection): ReportTable {
+  return {
+    header: [
+      byLanguage(l10n, 'Nama', 'Name'),
+      byLanguage(l10n, 'Telepon', 'Phone'),
+      byLanguage(l10n, 'Saldo', 'Balance'),
+    ],
+    textColumns: 2,
+    rows: tabs.debtors.map((row) => [
+      row.name === '' ? deletedMemberLabel(l10n) : row.name,
+      row.phone,
+      formatIDR(row.balance),
+    ]),
+  };
+}
+
+export function debtorsTruncatedNote(l10n: AppL10n): string {
+  return byLanguage(l10n, 'Daftar lengkap ada di Pelanggan.', 'The full list lives under Members.');
+}
+
+export function hoursTable(l10n: AppL10n, hours: OwnerHoursSection): ReportTable {
+  return {
+    header: [
+      byLanguage(l10n, 'Nama', 'Name'),
+      byLanguage(l10n, 'Hari', 'Days'),
+      byLanguage(l10n, 'Shift', 'Shifts'),
+      byLanguage(l10n, 'Jam', 'Hours'),
+      byLanguage(l10n, 'Belum tutup', 'Unclosed'),
+    ],
+    textColumns: 1,
+    rows: hours.staff.map((row) => [
+      row.name,
+      count(row.days),
+      count(row.shifts),
+      fmtDuration(l10n, row.minutes),
+      count(row.unclosed),
+    ]),
+  };
+}
+
+export function unclosedNote(l10n: AppL10n): string {
+  return byLanguage(
+    l10n,
+    'Shift yang tak ditutup tidak dihitung sebagai jam kerja.',
+    'Unclosed shifts count no hours.',
+  );
+}
+
+/** The section titles, in the report's order (the CSV writes them in upper case). */
+export function reportSectionTitles(l10n: AppL10n) {
+  const t = (id: string, en: string) => byLanguage(l10n, id, en);
+  return {
+    summary: t('Ringkasan', 'Summary'),
+    staff: t('Kinerja Staf', 'Staff Performance'),
+    top: t('Menu Terlaris', 'Top Menu Items'),
+    slow: t('Menu Lambat', 'Slow Menu Items'),
+    categories: t('Komposisi Kategori', 'Category Mix'),
+    cash: t('Kas kecil', 'Petty cash'),
+    expenses: expenseLabel(l10n),
+    members: t('Pelanggan teratas', 'Top members'),
+    tabs: t('Piutang', 'Tabs'),
+    hours: t('Jam kerja', 'Hours'),
+    hourly: t('Penjualan per Jam', 'Sales by Hour'),
+  };
+}
+
+export function reportTitle(l10n: AppL10n): string {
+  return byLanguage(l10n, 'Laporan Zepora', 'Zepora Report');
+}
+
+// ---- the CSV ----
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function cashLines(l10n: AppL10n, kas: OwnerCashSection): string[] {
+  const lines = csvTableLines(cashMetricTable(l10n, kas));
+  const expenses = cashExpensesLabel(l10n);
+  if (Object.keys(kas.byCategory).length > 0) {
+    lines.push('', csvRow([expenses]), ...csvTableLines(amountsTable(categoryValue(l10n), kas.byCategory)));
+  }
+  if (kas.byBox.length > 1) {
+    lines.push('', csvRow([byLanguage(l10n, 'Rincian per kas', 'Per box')]));
+    lines.push(...csvTableLines(cashBoxTable(l10n, kas.byBox)));
+    for (const box of kas.byBox) {
+      if (Object.keys(box.byCategory).length === 0) continue;
+      lines.push('', csvTextCell(`${box.name} — ${expenses}`));
+      lines.push(...csvTableLines(amountsTable(categoryValue(l10n), box.byCategory)));
+    }
+  }
+  return lines;
+}
+
+function expenseLines(l10n: AppL10n, expenses: OwnerExpenseSection): string[] {
+  const lines = csvTableLines(expenseMetricTable(l10n, expenses));
+  if (Object.keys(expenses.byCategory).length > 0) {
+    lines.push('', ...csvTableLines(expenseCategoryTable(l10n, expenses)));
+  }
+  if (Object.keys(expenses.byStaff).length > 0) {
+    lines.push('', ...csvTableLines(expenseStaffTable(l10n, expenses)));
+  }
+  if (expenses.visits.length > 0) lines.push('', ...csvTableLines(expenseVisitTable(l10n, expenses.visits)));
+  return lines;
+}
+
+function tabsLines(l10n: AppL10n, tabs: OwnerTabsSection): string[] {
+  const lines = csvTableLines(tabsMetricTable(l10n, tabs));
+  if (Object.keys(tabs.byMethod).length > 0) {
+    lines.push('', csvRow([byLanguage(l10n, 'Penerimaan per metode', 'Collections by method')]));
+    lines.push(
+      ...csvTableLines(
+        amountsTable(
+          [byLanguage(l10n, 'Metode', 'Method'), byLanguage(l10n, 'Nilai', 'Value')],
+          tabs.byMethod,
+        ),
+      ),
+    );
+  }
+  if (tabs.debtors.length > 0) {
+    lines.push('', csvRow([counted(l10n, tabs.debtorCount, 'penunggak', '1 debtor', 'debtors')]));
+    lines.push(...csvTableLines(debtorTable(l10n, tabs)));
+    if (tabs.debtorsTruncated) lines.push(csvRow([debtorsTruncatedNote(l10n)]));
+  }
+  return lines;
+}
+
+/**
+ * The owner report as CSV text (before the byte-order mark): title, period, window and generation rows,
+ * then its sections, each after a blank line under its title in upper case. The period label takes the
+ * query's range and custom dates.
+ */
+export function buildReportsCsv(
+  l10n: AppL10n,
+  snapshot: OwnerReportSnapshot,
+  range: ExportRange,
+  dates: CustomDates = {},
+): string {
+  const titles = reportSectionTitles(l10n);
+  const lines: string[] = [
+    csvRow([reportTitle(l10n)]),
+    ...reportMetaRows(
+      l10n,
+      rangeLabel(l10n, range, dates),
+      windowLine(snapshot),
+      fmtIso(snapshot.generatedAt),
+    ),
+  ];
+  const section = (title: string, body: readonly string[]) =>
+    lines.push('', csvRow([title.toUpperCase()]), ...body);
+
+  const tiles = [...snapshot.sales.kpis, ...snapshot.ops.kpis];
+  section(titles.summary, [
+    csvRow([
+      byLanguage(l10n, 'Metrik', 'Metric'),
+      byLanguage(l10n, 'Nilai', 'Value'),
+      byLanguage(l10n, 'Keterangan', 'Note'),
+    ]),
+    ...tiles.map((tile) =>
+      [csvTextCell(kpiLabel(l10n, tile)), csvCell(kpiValue(l10n, tile)), csvCell(kpiSub(l10n, tile))].join(
+        ',',
+      ),
+    ),
+  ]);
+  section(titles.staff, csvTableLines(staffTable(l10n, snapshot.staff.rows)));
+  section(titles.top, csvTableLines(topMenuTable(l10n, snapshot.menu.top, 'Margin %')));
+  section(titles.slow, csvTableLines(slowMenuTable(l10n, snapshot.menu.slow)));
+  section(
+    titles.categories,
+    csvTableLines(
+      categoryTable(snapshot.menu.categoryMix, [
+        byLanguage(l10n, 'Kategori', 'Category'),
+        byLanguage(l10n, 'Porsi minggu ini', 'Share this week'),
+        byLanguage(l10n, 'Porsi minggu lalu', 'Share last week'),
+      ]),
+    ),
+  );
+  if (snapshot.kas.count > 0) section(titles.cash, cashLines(l10n, snapshot.kas));
+  if (snapshot.pengeluaran.count > 0) section(titles.expenses, expenseLines(l10n, snapshot.pengeluaran));
+  const { members, piutang, jamKerja } = snapshot;
+  if (members.enabled && members.top.length > 0) {
+    section(titles.members, [
+      ...csvTableLines(membersTable(l10n, members)),
+      ...membersNotes(l10n, members).map((note) => csvRow([note])),
+    ]);
+  }
+  if (piutang.enabled) section(titles.tabs, tabsLines(l10n, piutang));
+  if (jamKerja.staff.length > 0) {
+    section(titles.hours, [
+      ...csvTableLines(hoursTable(l10n, jamKerja)),
+      ...(jamKerja.unclosed > 0 ? [csvRow([unclosedNote(l10n)])] : []),
+    ]);
+  }
+  section(titles.hourly, [
+    csvRow([byLanguage(l10n, 'Jam', 'Hour'), byLanguage(l10n, 'Nilai', 'Value')]),
+    ...snapshot.sales.hourly.map((share, i) => csvRow([`${two(11 + i)}:00`, csvDecimal(share)])),
+  ]);
+  return csvDocument(lines);
+}

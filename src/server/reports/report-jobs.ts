@@ -1,0 +1,137 @@
+import { gzipSync } from 'node:zlib';
+import { dayStartHour } from '../backoffice/venue-settings.js';
+import type { AppDatabase } from '../db/app-database.js';
+import type { Answer } from '../http/route-kit.js';
+import type { ReaderAnswer } from '../runtime/report-readers.js';
+import { accountingReport } from './accounting-report.js';
+import { type ArchiveChangeSet, ArchiveDays } from './archive-days.js';
+import {
+  chunksLength,
+  type DeflatedChunk,
+  GZIP_LEVEL,
+  gzipOfChunks,
+  plainOfChunks,
+} from './deflate-chunks.js';
+import { type ExportJob, runExportJob } from './export-jobs.js';
+import { HistoryDays } from './history-days.js';
+import { orderHistory } from './order-history.js';
+import { ownerSnapshot } from './owner-snapshot.js';
+import { type ReportBuilder, type ReportQuery, reportBody, reportFrame } from './report-frame.js';
+import type { SnapshotFilters } from './snapshot-data.js';
+import { SnapshotDays } from './snapshot-days.js';
+import { staffReport } from './staff-report.js';
+
+/** A report of the archive over a window at `now` (Unix milliseconds, the hub's clock). */
+export type ArchiveReportJob =
+  | {
+      readonly name: 'snapshot';
+      readonly now: number;
+      readonly query: ReportQuery;
+      readonly filters: SnapshotFilters;
+    }
+  | {
+      readonly name: 'orderHistory' | 'staff' | 'accounting';
+      readonly now: number;
+      readonly query: ReportQuery;
+    };
+
+/** One read a report worker runs: everything it needs travels in it, since a worker sees no request. */
+export type ReportJob = ArchiveReportJob | ExportJob;
+
+/** What a job makes: an answer to encode, or the parts of an answer compressed beforehand. */
+export type JobResult =
+  | {
+      readonly answer: Answer;
+      readonly headers?: Readonly<Record<string, string>>;
+      readonly meta?: Readonly<Record<string, number>>;
+    }
+  | { readonly chunks: readonly DeflatedChunk[] };
+
+/** Answers smaller than this go uncompressed: the saving is not worth a header. */
+export const GZIP_MIN_BYTES = 8 * 1024;
+
+/** The business days one worker keeps: summed for the snapshot, compressed for the history. */
+export class ReportState {
+  readonly days = new ArchiveDays();
+  readonly snapshots = new SnapshotDays(this.days, 800);
+  readonly history = new HistoryDays(this.days, 48 * 1024 * 1024);
+}
+
+const BUILDERS: Readonly<Record<'staff' | 'accounting', ReportBuilder>> = {
+  staff: staffReport,
+  accounting: accountingReport,
+};
+
+/**
+ * Runs a job in one read transaction. With a worker's state the archive reports use and keep its days,
+ * after dropping those the changed sessions belong to; without one they read every row, as a request on
+ * the hub's own connection would.
+ */
+export function runReportJob(
+  database: AppDatabase,
+  job: ReportJob,
+  state: ReportState | null,
+  changes: ArchiveChangeSet = [],
+): JobResult {
+  return database.transaction(() => {
+    if (state !== null) state.days.refresh(database, dayStartHour(database), changes);
+    if (!isArchiveReport(job)) return runExportJob(database, job);
+    const now = new Date(job.now);
+    const frame = reportFrame(database, job.query, now);
+    if (job.name === 'orderHistory') {
+      const chunks = state?.history.answer(database, frame.keys, frame.window, frame.cutoffHour) ?? null;
+      if (chunks !== null) return { chunks };
+      return json(reportBody(frame, orderHistory(database, frame.window)));
+    }
+    if (job.name === 'snapshot') {
+      const days = state?.snapshots.over(database) ?? null;
+      return json(reportBody(frame, ownerSnapshot(database, frame.window, now, job.filters, days)));
+    }
+    return json(reportBody(frame, BUILDERS[job.name](database, frame.window, now)));
+  });
+}
+
+function isArchiveReport(job: ReportJob): job is ArchiveReportJob {
+  return (
+    job.name === 'snapshot' ||
+    job.name === 'orderHistory' ||
+    job.name === 'staff' ||
+    job.name === 'accounting'
+  );
+}
+
+function json(body: unknown): JobResult {
+  return { answer: { status: 200, json: body } };
+}
+
+/** The result as bytes to send: JSON or text as the hub sends it, gzip (level 1) when taken and large. */
+export function encodeResult(result: JobResult, gzip: boolean): ReaderAnswer {
+  if ('chunks' in result) {
+    const headers = { 'content-type': 'application/json' };
+    if (gzip && chunksLength(result.chunks) >= GZIP_MIN_BYTES) {
+      return { status: 200, headers: gzipped(headers), body: gzipOfChunks(result.chunks) };
+    }
+    return { status: 200, headers, body: plainOfChunks(result.chunks) };
+  }
+  const { answer } = result;
+  let headers: Record<string, string> = { ...result.headers };
+  let text: string | null = null;
+  if ('json' in answer) {
+    headers['content-type'] ??= 'application/json';
+    text = JSON.stringify(answer.json);
+  } else if ('text' in answer) {
+    headers['content-type'] ??= 'text/plain; charset=utf-8';
+    text = answer.text;
+  }
+  const plain = Buffer.from(text ?? '', 'utf8');
+  const meta = result.meta === undefined ? {} : { meta: result.meta };
+  if (gzip && plain.length >= GZIP_MIN_BYTES) {
+    headers = gzipped(headers);
+    return { status: answer.status, headers, body: gzipSync(plain, { level: GZIP_LEVEL }), ...meta };
+  }
+  return { status: answer.status, headers, body: plain, ...meta };
+}
+
+function gzipped(headers: Record<string, string>): Record<string, string> {
+  return { ...headers, 'content-encoding': 'gzip' };
+}

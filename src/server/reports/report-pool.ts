@@ -1,0 +1,180 @@
+import { Worker } from 'node:worker_threads';
+import type { Logger } from '../../core/log/logger.js';
+import type { ArchiveChanges } from '../db/archive-changes.js';
+import { type ReaderAnswer, ReadersClosedError, type ReportReaders } from '../runtime/report-readers.js';
+import type { ReportJob } from './report-jobs.js';
+import type { FromReportWorker, ReportWorkerData, ToReportWorker } from './report-worker-protocol.js';
+
+/** Two workers: a long report leaves the other free, and the hub's own loop keeps its core. */
+export const REPORT_WORKERS = 2;
+/** How long a closing worker may take to finish what it runs before it is stopped. */
+const CLOSE_GRACE_MS = 2_000;
+/** More changed sessions than this between two jobs of one worker: it starts over instead. */
+const MAX_PENDING_CHANGES = 20_000;
+
+export interface ReportPoolOptions {
+  /** The hub's database file; each worker opens it read-only. */
+  readonly databasePath: string;
+  /** Where the hub's writers say which archived sessions they changed. */
+  readonly archive: ArchiveChanges;
+  readonly log: Logger;
+  readonly size?: number;
+}
+
+/** A read failed in its worker; the request answers 500. */
+export class ReportReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReportReadError';
+  }
+}
+
+interface Queued {
+  readonly job: ReportJob;
+  readonly gzip: boolean;
+  readonly resolve: (answer: ReaderAnswer) => void;
+  readonly reject: (error: Error) => void;
+}
+
+interface Slot {
+  readonly worker: Worker;
+  running: (Queued & { readonly id: number }) | null;
+  /** Archived sessions written since this worker's last job. */
+  changes: Set<string> | 'all';
+  gone: boolean;
+}
+
+/**
+ * The report readers: up to `size` workers, each on its own read-only connection, taking jobs in the order
+ * they came, one at a time each. A worker that dies fails its job and is replaced by the next job; a job
+ * that throws fails alone. Workers start with the first job that needs one.
+ */
+export function createReportPool(options: ReportPoolOptions): ReportReaders {
+  return new ReportPool(options);
+}
+
+class ReportPool implements ReportReaders {
+  private readonly slots: Slot[] = [];
+  private readonly queue: Queued[] = [];
+  private readonly size: number;
+  private readonly stopListening: () => void;
+  private closing: Promise<void> | null = null;
+  private nextId = 1;
+
+  constructor(private readonly options: ReportPoolOptions) {
+    this.size = options.size ?? REPORT_WORKERS;
+    this.stopListening = options.archive.listen((ids) => {
+      for (const slot of this.slots) addChanges(slot, ids);
+    });
+  }
+
+  run(job: unknown, gzip: boolean): Promise<ReaderAnswer> {
+    if (this.closing !== null) return Promise.reject(new ReadersClosedError());
+    return new Promise((resolve, reject) => {
+      this.queue.push({ job: job as ReportJob, gzip, resolve, reject });
+      this.pump();
+    });
+  }
+
+  close(): Promise<void> {
+    this.closing ??= this.closeAll();
+    return this.closing;
+  }
+
+  private pump(): void {
+    while (this.queue.length > 0 && this.closing === null) {
+      const slot = this.slots.find((candidate) => candidate.running === null) ?? this.spawn();
+      if (slot === null) return;
+      const queued = this.queue.shift()!;
+      const id = this.nextId++;
+      const changes = slot.changes === 'all' ? 'all' : [...slot.changes];
+      slot.changes = new Set();
+      slot.running = { ...queued, id };
+      slot.worker.ref();
+      const message: ToReportWorker = { kind: 'job', id, job: queued.job, gzip: queued.gzip, changes };
+      slot.worker.postMessage(message);
+    }
+  }
+
+  /** A new worker when there is room for one. */
+  private spawn(): Slot | null {
+    if (this.slots.length >= this.size) return null;
+    const data: ReportWorkerData = { databasePath: this.options.databasePath };
+    const worker = startReportWorker(data);
+    const slot: Slot = { worker, running: null, changes: new Set(), gone: false };
+    worker.unref();
+    worker.on('message', (message: FromReportWorker) => this.answered(slot, message));
+    worker.on('error', (error) => this.lost(slot, error));
+    worker.on('exit', (code) => this.lost(slot, new Error(`report worker stopped with code ${code}`)));
+    this.slots.push(slot);
+    return slot;
+  }
+
+  private answered(slot: Slot, message: FromReportWorker): void {
+    const running = slot.running;
+    if (running === null || running.id !== message.id) return;
+    slot.running = null;
+    slot.worker.unref();
+    if (message.ok) running.resolve(message.answer);
+    else {
+      this.options.log.error(`report ${running.job.name} failed: ${message.message}`);
+      running.reject(new ReportReadError(message.message));
+    }
+    this.pump();
+  }
+
+  /** The worker died: its job fails and the next job starts another. */
+  private lost(slot: Slot, error: Error): void {
+    if (slot.gone) return;
+    slot.gone = true;
+    this.slots.splice(this.slots.indexOf(slot), 1);
+    const running = slot.running;
+    slot.running = null;
+    if (this.closing !== null) {
+      running?.reject(new ReadersClosedError());
+      return;
+    }
+    this.options.log.error(`report worker failed: ${error.message}`);
+    void slot.worker.terminate().catch(() => {});
+    running?.reject(new ReportReadError(`report worker failed: ${error.message}`));
+    this.pump();
+  }
+
+  private async closeAll(): Promise<void> {
+    this.stopListening();
+    for (const queued of this.queue.splice(0)) queued.reject(new ReadersClosedError());
+    await Promise.all(
+      [...this.slots].map(async (slot) => {
+        slot.running?.reject(new ReadersClosedError());
+        slot.running = null;
+        const exited = new Promise<void>((resolve) => slot.worker.once('exit', () => resolve()));
+        const close: ToReportWorker = { kind: 'close' };
+        slot.worker.postMessage(close);
+        const timer = setTimeout(() => void slot.worker.terminate().catch(() => {}), CLOSE_GRACE_MS);
+        await exited;
+        clearTimeout(timer);
+      }),
+    );
+  }
+}
+
+function addChanges(slot: Slot, ids: readonly string[] | 'all'): void {
+  if (slot.changes === 'all') return;
+  if (ids === 'all' || slot.changes.size + ids.length > MAX_PENDING_CHANGES) {
+    slot.changes = 'all';
+    return;
+  }
+  for (const id of ids) slot.changes.add(id);
+}
+
+/**
+ * A worker on the worker module beside this one: the compiled JavaScript in a build; from the sources
+ * (tests, tsx) the module goes through tsx's loader, which a worker must register for itself.
+ */
+function startReportWorker(workerData: ReportWorkerData): Worker {
+  const fromSources = import.meta.url.endsWith('.ts');
+  const entry = new URL(fromSources ? './report-worker.ts' : './report-worker.js', import.meta.url);
+  if (!fromSources) return new Worker(entry, { workerData });
+  const loader = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(entry.href)}); })`;
+  return new Worker(loader, { eval: true, workerData });
+}

@@ -1,0 +1,152 @@
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { useLocation } from 'react-router';
+import { useFrame } from '../../../app/frame-context.js';
+import type { AppShellProps } from '../../../app/routes/route-screens.js';
+import type { ClientCore } from '../../../data/client-core.js';
+import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
+import { pendingGuestOrders } from '../../../data/repositories/self-order-repository.js';
+import { derived } from '../../../data/state/derived.js';
+import { Store } from '../../../data/state/store.js';
+import { ShellInset } from '../../core/design/shell-inset.js';
+import { useZepLayout } from '../../core/design/zep-viewport.js';
+import { useL10n } from '../../core/state/l10n-context.js';
+import { useStore } from '../../core/state/use-store.js';
+import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { UpdateBanner } from '../update/update-banner.js';
+import css from './app-shell.module.css';
+import { ExitGuard } from './exit-guard.js';
+import { FloatingTabBar, PHONE_SHELL_INSET } from './floating-tab-bar.js';
+import { kitchenNewOrderCount, kitchenQueueLive } from './kitchen-counts.js';
+import { needsSendResultDialog } from './send-result.js';
+import { showSendResultDialog } from './send-result-dialog.js';
+import { NOTICE_MS, ShellNoticeHost, useShellNotices } from './shell-notices.js';
+import { crumbsFor, guestTabShown, phoneTabs, railTabs, shellTabSet } from './shell-tabs.js';
+import { TabletShell } from './tablet-shell.js';
+import { ZepAppBar } from './zep-app-bar.js';
+
+const NO_COUNT = new Store(0);
+const NOT_LIVE = new Store(false);
+
+/**
+ * Keeps the venue's repositories loaded and following the hub whatever tab is open: made on first read,
+ * they live as long as the core. Reservations only for order takers, the payable bills only for cashiers.
+ */
+function useShellRepositories(core: ClientCore, takeOrder: boolean, settleBill: boolean): void {
+  useEffect(() => {
+    void core.menu;
+    void core.tables;
+    void core.zones;
+    void core.tickets;
+    void core.printers;
+    void core.discountPresets;
+    void core.expenseCategories;
+  }, [core]);
+  useEffect(() => {
+    if (takeOrder) void core.reservations;
+  }, [core, takeOrder]);
+  useEffect(() => {
+    if (settleBill) void core.settlement;
+  }, [core, settleBill]);
+}
+
+/** A value computed from a store while the shell shows; it renders the shell only when it changes. */
+function useDerived<T>(make: () => (Store<T> & { dispose(): void }) | null, deps: readonly unknown[]) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the store depends on
+  const store = useMemo(make, deps);
+  useEffect(() => () => store?.dispose(), [store]);
+  return store;
+}
+
+/** Every error-bus message as a floating notice; every drain report with failures as the result dialog. */
+export function ShellListeners({ core }: { readonly core: ClientCore }): null {
+  const notices = useShellNotices();
+  const overlays = useZepOverlays();
+  useEffect(
+    () =>
+      core.errorBus.errors.subscribe((error) => {
+        notices?.show({ message: error.message, level: error.level, durationMs: NOTICE_MS });
+      }),
+    [core, notices],
+  );
+  useEffect(() => {
+    const holder = core.offlineSync.sendReport;
+    return holder.subscribe((report) => {
+      if (report === null) return;
+      // Handled once: the holder is emptied before anything is shown.
+      holder.set(null);
+      if (needsSendResultDialog(report)) void showSendResultDialog(overlays, report, core.tables.state);
+    });
+  }, [core, overlays]);
+  return null;
+}
+
+/** The frame around every tab page of a signed-in user: tabs by capability, the bars, notices and dialogs. */
+export function AppShell({ children }: AppShellProps): ReactNode {
+  const { core } = useFrame();
+  const l10n = useL10n();
+  const { pathname } = useLocation();
+  const tablet = useZepLayout().breakpoint === 'tablet';
+  const auth = useStore(core.auth.state);
+  const settings = useStore(core.venueSettings.state);
+  const takeOrder = hasCapability(auth, 'takeOrder');
+  useShellRepositories(core, takeOrder, hasCapability(auth, 'settleBill'));
+  const readyCount = useStore(core.tables.totalReadyCount);
+  const queueCount = useStore(
+    useDerived(() => derived([core.tickets.visible], kitchenNewOrderCount), [core]) ?? NO_COUNT,
+  );
+  const queueLive =
+    useStore(useDerived(() => derived([core.tickets.visible], kitchenQueueLive), [core]) ?? NOT_LIVE) ===
+    true;
+  const showGuest = guestTabShown(auth, settings);
+  // The self-order queue is followed only while its tab shows.
+  const guestCount = useStore(
+    useDerived(
+      () => (showGuest ? derived([core.selfOrder.state], (state) => pendingGuestOrders(state).length) : null),
+      [core, showGuest],
+    ) ?? NO_COUNT,
+  );
+  const set = shellTabSet({
+    auth,
+    settings,
+    path: pathname,
+    kitchenQueueLive: queueLive,
+    readyCount,
+    queueCount,
+    guestPending: () => guestCount,
+  });
+  const frame = tablet ? (
+    <TabletShell
+      tabs={railTabs(set, l10n)}
+      meActive={set.activeTab === 'me'}
+      user={auth.user}
+      crumbs={crumbsFor(l10n, pathname, auth.user?.name ?? '')}
+      body={
+        <ShellInset bottom={0}>
+          <UpdateBanner />
+          <div className={css.tabletPage}>{children}</div>
+        </ShellInset>
+      }
+    />
+  ) : (
+    <div className={css.phone}>
+      <ZepAppBar showAvatar />
+      <UpdateBanner />
+      <div className={css.pageArea}>
+        <ShellInset bottom={PHONE_SHELL_INSET}>
+          <div className={css.pageScroll} data-testid="shell-page">
+            {children}
+          </div>
+        </ShellInset>
+        <FloatingTabBar tabs={phoneTabs(set, l10n)} />
+      </div>
+    </div>
+  );
+  return (
+    <ShellNoticeHost bottom={tablet ? 0 : PHONE_SHELL_INSET}>
+      <ExitGuard writesInFlight={core.offlineSync.activity}>
+        <ShellListeners core={core} />
+        <div className={css.shell}>{frame}</div>
+      </ExitGuard>
+    </ShellNoticeHost>
+  );
+}

@@ -1,0 +1,34 @@
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import type { WsConnState } from '../../../data/services/ws-client.js';
+import type { UserRole } from '../../../domain/models/user.js';
+import type { ZepColorMember } from '../../core/design/zep-colors.js';
+
+export type SyncForm = 'compact' | 'pill';
+
+export interface SyncLook {
+  readonly dot: ZepColorMember;
+  readonly ring: ZepColorMember;
+  /** The label, or null where a healthy phone bar shows the dot alone. */
+  readonly label: string | null;
+  /** A spinner in place of the dot while the queue drains (phone bar only). */
+  readonly spinner: boolean;
+}
+
+/** The connection labels read the same in every language; only "syncing" is translated. */
+export function syncLook(
+  l10n: AppL10n,
+  state: WsConnState,
+  role: UserRole | null,
+  draining: boolean,
+  form: SyncForm,
+): SyncLook {
+  if (state === 'open') {
+    if (form === 'compact' && draining)
+      return { dot: 'warn', ring: 'warnSoft', label: l10n.shellSyncing, spinner: true };
+    const label = role === 'admin' ? 'LIVE · LAN' : 'LIVE';
+    return { dot: 'success', ring: 'successSoft', label: form === 'pill' ? label : null, spinner: false };
+  }
+  if (state === 'connecting')
+    return { dot: 'warn', ring: 'warnSoft', label: 'MENGHUBUNGKAN…', spinner: false };
+  return { dot: 'danger', ring: 'dangerSoft', label: 'OFFLINE', spinner: false };
+}

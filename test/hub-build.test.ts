@@ -1,0 +1,93 @@
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { copyFile, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { ReportJob } from '../src/server/reports/report-jobs.js';
+import { writeArchiveHistory } from './support/archive-history.js';
+import { adminHeaders, bootRealHub } from './support/real-hub.js';
+import { getBytes, rowAnswer } from './support/report-requests.js';
+
+// The hub as the build bundles it (scripts/bundle.mjs, what `npm start` runs): its report workers load
+// from the bundled file beside it, not through the TypeScript loader the tests run under.
+
+const ROOT = join(import.meta.dirname, '..');
+const dirs: string[] = [];
+let child: ChildProcess | null = null;
+
+afterAll(async () => {
+  if (child !== null && child.exitCode === null) child.kill('SIGKILL');
+  for (const dir of dirs) await rm(dir, { recursive: true, force: true });
+});
+
+/** The answer without its time of making: the hub answers at its own clock. */
+const withoutTime = (bytes: Buffer) => bytes.toString('utf8').replace(/^\{"generatedAt":"[^"]*"/, '');
+
+describe('the bundled hub', () => {
+  it('answers reports from its bundled report workers, compressed, as the rows give them', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'zepora-build-'));
+    dirs.push(root);
+    await promisify(execFile)(process.execPath, [join(ROOT, 'scripts/bundle.mjs'), join(root, 'dist')], {
+      cwd: ROOT,
+    });
+    // The package beside the build, as in the repository: its version and its modules.
+    await copyFile(join(ROOT, 'package.json'), join(root, 'package.json'));
+    await symlink(join(ROOT, 'node_modules'), join(root, 'node_modules'));
+
+    const data = join(root, 'data');
+    const setup = await bootRealHub(data);
+    const headers = { ...(await adminHeaders(setup)), 'accept-encoding': 'gzip' };
+    writeArchiveHistory(setup.db, { days: 30, until: new Date(2026, 2, 1) });
+    const query = { range: 'custom', fromStr: '2026-01-30', toStr: '2026-02-28' };
+    const jobs: [string, ReportJob][] = [
+      [
+        '/reports/snapshot?range=custom&from=2026-01-30&to=2026-02-28',
+        { name: 'snapshot', now: Date.now(), query, filters: { server: null, zone: null, category: null } },
+      ],
+      [
+        '/orders/history?range=custom&from=2026-01-30&to=2026-02-28',
+        { name: 'orderHistory', now: Date.now(), query },
+      ],
+    ];
+    const expected = jobs.map(([, job]) => withoutTime(rowAnswer(setup.db, job).body));
+    await setup.shutdown();
+
+    const hub = spawn(process.execPath, [join(root, 'dist/server/main.js')], {
+      env: {
+        ...process.env,
+        ZEPORA_DATA_DIR: data,
+        ZEPORA_MDNS: 'off',
+        ZEPORA_HUB_PORT: '0',
+        ZEPORA_GUEST_PORT: '0',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child = hub;
+    let output = '';
+    hub.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+    });
+    hub.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+    });
+    const deadline = Date.now() + 30_000;
+    let port = 0;
+    while (port === 0) {
+      port = Number(/boot port=(\d+)/.exec(output)?.[1] ?? 0);
+      if (hub.exitCode !== null || Date.now() > deadline) throw new Error(`hub did not start:\n${output}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+
+    for (const [i, [path]] of jobs.entries()) {
+      const answer = await getBytes(port, path, headers);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe('gzip');
+      expect(withoutTime(answer.body)).toBe(expected[i]);
+    }
+    const exited = new Promise<number | null>((resolve) => hub.once('exit', (code) => resolve(code)));
+    hub.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    expect(output).toContain('shutdown complete');
+  }, 180_000);
+});

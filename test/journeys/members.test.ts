@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { journeyKit } from '../support/journey-kit.js';
+import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+
+const SHOWN_MS = 20_000;
+const kit = journeyKit();
+
+describe.skipIf(CHROMIUM === null)('the member screens in chromium', () => {
+  it.each([
+    ['phone', PHONE, '0812990011'],
+    ['tablet', TABLET, '0812990022'],
+  ] as [string, ScreenSize, string][])(
+    'lists, searches and enrols members on the %s',
+    async (name, size, phone) => {
+      const { page, hub, token, deviceId } = await signedInPage(kit, size, { pin: SAMPLE_PINS.admin });
+      await openInApp(page, '/members');
+      await page.getByRole('heading', { name: 'Pelanggan' }).waitFor({ timeout: SHOWN_MS });
+      await page.getByRole('button', { name: 'Budi Santoso' }).waitFor({ timeout: SHOWN_MS });
+      await page.getByText('40 terdaftar').waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, `members-directory-${name}`);
+
+      await page.getByRole('button', { name: 'Tambah' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Pelanggan baru' });
+      await sheet.waitFor({ timeout: SHOWN_MS });
+      await sheet.getByRole('textbox', { name: 'Nama' }).fill(`Journey ${name}`);
+      await sheet.getByRole('textbox', { name: 'Nomor HP' }).fill(phone);
+      await sheet.getByRole('combobox', { name: 'Kabupaten/Kota' }).click();
+      await page.getByRole('option').first().click();
+      await screenshot(page, `members-form-${name}`);
+      await sheet.getByRole('button', { name: 'Simpan' }).click();
+      await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await page.getByRole('button', { name: `Journey ${name}` }).waitFor({ timeout: SHOWN_MS });
+
+      const search = page.getByPlaceholder('Cari nama atau nomor');
+      await search.fill(phone.slice(-6));
+      await page.getByText('1 cocok').waitFor({ timeout: SHOWN_MS });
+      const listed = await hubCall(hub, 'GET', `/members?q=${phone}`, { token, deviceId });
+      expect(JSON.stringify(listed.json)).toContain(`Journey ${name}`);
+    },
+  );
+});

@@ -1,0 +1,179 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { nextPageBridge, type PageBridge } from '../support/device-app-harness.js';
+import { journeyKit } from '../support/journey-kit.js';
+import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+
+const SHOWN_MS = 20_000;
+const kit = journeyKit();
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const syncText = (page: Page) => page.getByTestId('sync-status').innerText();
+
+/** An order on table D2 from the manager's device, its ticket cooked and made ready: a ready table. */
+async function readyOrder(
+  hub: Parameters<typeof hubCall>[0],
+  admin: { token: string; deviceId: string },
+): Promise<void> {
+  const menu = await hubCall(hub, 'GET', '/menu', admin);
+  const items = (menu.json as { items: { id: string; available?: boolean }[] }).items;
+  const item = items.find((candidate) => candidate.available !== false) ?? items[0];
+  const order = await hubCall(hub, 'POST', '/orders', {
+    ...admin,
+    body: {
+      tableId: 'D2',
+      idempotencyKey: crypto.randomUUID(),
+      lines: [{ itemId: item?.id, course: 'fireNow', qty: 1, stockOverrideReason: 'journey' }],
+    },
+  });
+  expect(order.status).toBe(200);
+  expect((order.json as { ticketIds: string[] }).ticketIds).toHaveLength(1);
+  for (const ticketId of (order.json as { ticketIds: string[] }).ticketIds) {
+    // A held course is sent first; a step the ticket is already past is refused and skipped.
+    let last = 0;
+    for (const status of ['sent', 'cooked', 'ready']) {
+      last = (await hubCall(hub, 'POST', `/tickets/${ticketId}/transition`, { ...admin, body: { status } }))
+        .status;
+    }
+    expect(last).toBe(200);
+  }
+}
+
+describe.skipIf(CHROMIUM === null)('the app shell in chromium', () => {
+  it('gives a waiter on the phone the floating bar, its ready badge and the exit hint at the root', async () => {
+    const lines: string[] = [];
+    const { page, hub } = await signedInPage(kit, PHONE, {
+      pin: SAMPLE_PINS.waiter,
+      beforeOpen: (opened) => opened.on('console', (message) => lines.push(message.text())),
+    });
+    expect(pathOf(page)).toBe('/tables');
+    const bar = page.getByRole('navigation', { name: 'tabs' });
+    await bar.waitFor({ timeout: SHOWN_MS });
+    expect(await bar.getByRole('button').allInnerTexts()).toEqual([
+      expect.stringContaining('Meja'),
+      expect.stringContaining('Pesanan'),
+      expect.stringContaining('Kasir'),
+      expect.stringContaining('Saya'),
+    ]);
+    expect(await bar.getByRole('button', { name: 'Meja' }).getAttribute('aria-current')).toBe('page');
+    // A healthy connection on a phone is a dot alone.
+    await expect.poll(() => page.getByTestId('sync-status').getAttribute('data-state')).toBe('open');
+    expect(await syncText(page)).toBe('');
+    // The bar floats 12 above the bottom and is 64 high: pages keep 76 clear.
+    const box = await bar.boundingBox();
+    expect(box).toMatchObject({ x: 8, width: PHONE.width - 16, height: 64 });
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(PHONE.height - 12);
+
+    const adminDevice = crypto.randomUUID();
+    const admin = { ...(await pairAndSignIn(hub, adminDevice, SAMPLE_PINS.admin)), deviceId: adminDevice };
+    // The floor follows the hub's events once it has loaded.
+    await expect
+      .poll(() => lines.some((line) => line.startsWith('tables.loaded')), { timeout: SHOWN_MS })
+      .toBe(true);
+    await readyOrder(hub, admin);
+    const orders = bar.getByRole('button', { name: 'Pesanan 1' });
+    await orders.waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'shell-waiter-phone');
+
+    await orders.click();
+    await expect.poll(() => pathOf(page)).toBe('/orders');
+    expect(await bar.getByRole('button', { name: 'Pesanan 1' }).getAttribute('aria-current')).toBe('page');
+
+    // The tabs replace the location: back at the root shows the hint and stays.
+    await page.goBack();
+    const hint = page.getByText('Tekan kembali lagi untuk keluar');
+    await hint.waitFor({ timeout: SHOWN_MS });
+    expect(pathOf(page)).toBe('/orders');
+    await screenshot(page, 'shell-exit-hint-phone');
+    // A second back within 2 s leaves the page.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  it('gives a manager on the tablet the rail, the crumbs with the venue name and the clock', async () => {
+    const { page, hub, deviceId, token } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
+    expect(pathOf(page)).toBe('/tables');
+    const rail = page.getByRole('navigation', { name: 'rail' });
+    await rail.waitFor({ timeout: SHOWN_MS });
+    const labels = await rail
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    expect(labels).toEqual(['Meja', 'Antrian', 'Pesanan', 'Kasir', 'Stok', 'Venue', 'Saya']);
+    const settings = await hubCall(hub, 'GET', '/venue/settings', { token, deviceId });
+    const venueName = (settings.json as { displayName: string }).displayName;
+    const crumbs = page.getByRole('navigation', { name: 'breadcrumb' });
+    await expect.poll(() => crumbs.innerText()).toBe(`${venueName}  ›  Meja`);
+    // The administrator's pill names the LAN; the clock and the shift run.
+    await expect.poll(() => syncText(page)).toBe('LIVE · LAN');
+    expect(await page.getByTestId('bar-clock').innerText()).toMatch(/^\d{2}[.:]\d{2}/);
+    await page.getByTestId('shift-elapsed').waitFor();
+    await screenshot(page, 'shell-manager-tablet');
+
+    await openInApp(page, '/reports');
+    await expect.poll(() => crumbs.innerText()).toBe(`${venueName}  ›  Venue  ›  Laporan shift`);
+    expect(await rail.getByRole('button', { name: 'Venue' }).getAttribute('aria-current')).toBe('page');
+    await rail.getByRole('button', { name: 'Saya' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/me');
+    await expect.poll(() => crumbs.innerText()).toBe(`${venueName}  ›  Admin`);
+    await screenshot(page, 'shell-manager-me-tablet');
+  });
+
+  it('follows the hub going away and coming back, and shows the refused order of the queue in the dialog', async () => {
+    let bridge: Promise<PageBridge> | null = null;
+    const first = await signedInPage(kit, PHONE, {
+      pin: SAMPLE_PINS.waiter,
+      beforeOpen: (page) => {
+        bridge = nextPageBridge(page);
+      },
+    });
+    const { page, hub } = first;
+    await expect.poll(() => page.getByTestId('sync-status').getAttribute('data-state')).toBe('open');
+    await hub.stop();
+    // The socket drops, then retries: both states show.
+    const seen = new Set<string>();
+    await expect
+      .poll(
+        async () => {
+          seen.add(await syncText(page));
+          return seen.has('OFFLINE') && seen.has('MENGHUBUNGKAN…');
+        },
+        { timeout: 30_000, interval: 50 },
+      )
+      .toBe(true);
+    await screenshot(page, 'shell-offline-phone');
+
+    // An order taken while the hub is away, for an item the hub does not know: refused on reconnect.
+    const intent = {
+      id: crypto.randomUUID(),
+      kind: 'submitOrder',
+      tableId: 'D3',
+      expectedVisitId: null,
+      capturedAt: new Date().toISOString(),
+      actorId: 'seed-waiter',
+      payload: {
+        lines: [{ ticketId: crypto.randomUUID(), itemId: 'no-such-item', course: 'mains', qty: 1 }],
+      },
+    };
+    const own = await (bridge as unknown as Promise<PageBridge>);
+    await own.call('prefs.set', { key: 'zepora.send_queue', value: JSON.stringify([intent]) });
+    await page.reload();
+    await page.waitForURL((url) => url.pathname === '/tables', { timeout: 30_000 });
+    await expect.poll(() => syncText(page), { timeout: 30_000 }).toMatch(/^(OFFLINE|MENGHUBUNGKAN…)$/);
+
+    await kit.harness.startHub({ dataDir: hub.dataDir, env: { ZEPORA_HUB_PORT: String(hub.port) } });
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Hasil pengiriman').waitFor({ timeout: 45_000 });
+    await dialog.getByText('Gagal terkirim').waitFor();
+    await dialog.getByText('D3', { exact: true }).waitFor();
+    await screenshot(page, 'shell-send-result-phone');
+    // Neither a tap outside nor back closes it; its button does.
+    await page.mouse.click(10, 10);
+    await page.goBack();
+    await page.waitForTimeout(400);
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'Mengerti' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    expect(pathOf(page)).toBe('/tables');
+  });
+});
