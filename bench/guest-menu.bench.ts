@@ -1,8 +1,12 @@
 // GET /guest/menu on the guest listener (plain HTTP) at 50 connections, on a menu of 200 items in 10
 // categories, each with two variants and an option group; 100 of them have recipes over 60 ingredients, some
-// of which are out of stock, so the sold-out flags are derived on every request as the route does.
+// of which are out of stock. Beside it, in the same run, a plain Fastify listener sending the same bytes from
+// memory: the limit of the machine. Goal: at least 2,000 req/s with p99 under 100 ms.
+// Measured on a shared, loaded machine (plain limit ~1,450 req/s): before the kept bytes 48 req/s (0.08 × plain),
+// p99 4.8 s; after 590–965 req/s (0.41–0.61 × plain).
 import { rm } from 'node:fs/promises';
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
 import { createSilentLogger } from '../src/core/log/logger.js';
 import { systemClock } from '../src/core/time/zep-clock.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
@@ -84,12 +88,29 @@ const check = await fetch(url);
 const bytes = (await check.arrayBuffer()).byteLength;
 if (check.status !== 200) throw new Error(`guest menu answered ${check.status}`);
 
-const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION });
+const kept = Buffer.from(await (await fetch(url)).arrayBuffer());
+const plainApp = Fastify({ logger: false });
+plainApp.get('/guest/menu', (_request, reply) => reply.type('application/json').send(kept));
+await plainApp.listen({ host: '127.0.0.1', port: 0 });
+const plainPort = (plainApp.server.address() as { port: number }).port;
+
+const load = (target: string) => autocannon({ url: target, connections: CONNECTIONS, duration: DURATION });
+const line = (label: string, result: Awaited<ReturnType<typeof load>>) =>
+  console.log(
+    `  ${label}: ${result.requests.average.toFixed(0)} req/s  p50 ${result.latency.p50} ms  ` +
+      `p99 ${result.latency.p99} ms  errors ${result.errors + result.non2xx}`,
+  );
+const hub = await load(url);
+const plain = await load(`http://127.0.0.1:${plainPort}/guest/menu`);
 console.log(
   `GET /guest/menu, 200 items (100 with recipes), ${bytes} bytes, ${CONNECTIONS} connections, ${DURATION} s`,
 );
+line('hub guest listener     ', hub);
+line('plain Fastify, in memory', plain);
 console.log(
-  `  ${result.requests.average.toFixed(0)} req/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms  errors ${result.errors + result.non2xx}`,
+  `  ratio hub/plain ${(hub.requests.average / plain.requests.average).toFixed(2)}; goal ≥ 2,000 req/s and ` +
+    `p99 < 100 ms: ${hub.requests.average >= 2000 && hub.latency.p99 < 100 ? 'met' : 'missed'}`,
 );
+await plainApp.close();
 await runtime.shutdown();
 await rm(dataDir, { recursive: true, force: true });

@@ -1,6 +1,9 @@
 // `npm run hub` on a new data directory: launch to the first /healthz answer (the first launch of the run is
 // the cold one), and SIGTERM to the process's exit with its port free again. The same for the hub started
-// through tsx, as it was started before it was built at install time. Needs `npm run build` first.
+// through tsx, as it was started before it was built at install time. Needs `npm run build` first (the
+// bundle of scripts/bundle.mjs). Goals for the built hub: warm p90 under 0.6 s, cold under 1 s.
+// Measured on a shared, loaded machine, alternating launches: the per-module build 3.8 s median, the bundle
+// 2.1 s median to the first /healthz.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -87,17 +90,25 @@ async function launch(command: string, args: string[]): Promise<{ readyMs: numbe
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const p90 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.9) - 1]!;
 const shown = (ms: number) => (Number.isNaN(ms) ? 'still serving after 5 s' : `${ms.toFixed(0)} ms`);
 
 async function measure(label: string, command: string, args: string[]) {
   const cold = await launch(command, args);
   const warm: { readyMs: number; exitMs: number }[] = [];
   for (let i = 0; i < WARM_RUNS; i += 1) warm.push(await launch(command, args));
+  const ready = warm.map((w) => w.readyMs);
   console.log(
-    `${label}: cold ${cold.readyMs.toFixed(0)} ms to /healthz, warm median ${median(warm.map((w) => w.readyMs)).toFixed(0)} ms; ` +
-      `SIGTERM to exit: cold ${shown(cold.exitMs)}, warm median ${shown(median(warm.map((w) => w.exitMs)))}`,
+    `${label}: cold ${cold.readyMs.toFixed(0)} ms to /healthz, warm median ${median(ready).toFixed(0)} ms, ` +
+      `p90 ${p90(ready).toFixed(0)} ms; SIGTERM to exit: cold ${shown(cold.exitMs)}, ` +
+      `warm median ${shown(median(warm.map((w) => w.exitMs)))}`,
   );
+  return { cold: cold.readyMs, warmP90: p90(ready) };
 }
 
-await measure('npm run hub (built)', 'npm', ['run', 'hub', '--silent']);
+const built = await measure('npm run hub (built)', 'npm', ['run', 'hub', '--silent']);
+console.log(
+  `goals: warm p90 < 600 ms: ${built.warmP90 < 600 ? 'met' : 'missed'}; cold < 1000 ms: ` +
+    `${built.cold < 1000 ? 'met' : 'missed'}`,
+);
 await measure('tsx src/server/main.ts', 'npx', ['tsx', 'src/server/main.ts']);

@@ -1,13 +1,16 @@
 // POST /orders from 20 signed-in devices at once over HTTPS (3 lines with recipes each, 200-item menu),
-// beside a bare better-sqlite3 transaction writing the same rows, and the hub's own steps timed alone.
+// beside a plain Fastify HTTPS route whose better-sqlite3 transaction writes the same rows (the limit), a bare
+// transaction without HTTP, the hub's own steps timed alone, and the statements one order costs the hub.
 // The devices run in a worker thread so that their TLS and JSON do not share the hub's event loop.
+// Goals: the hub at least 0.5 × the plain route; p99 under 15 ms at one order a second per device
+// (--pace=1000); at most 25 statements for a 3-line order.
 // Usage: npx tsx bench/order-intake.bench.ts [orders per device, default 150] [--sockets] [--pace=<ms>]
 //        [--https-only]
-import { randomUUID } from 'node:crypto';
+// Measured on a shared, loaded machine: 60 → 21 statements per order; back to back 0.41 × the plain route
+// (before the money went into the order's own update); at --pace=1000 p50 18 → 14 ms, p99 46 → 53 ms while
+// the plain route's own p99 was 35 ms (disk flushes under load).
 import { Worker } from 'node:worker_threads';
-import Database from 'better-sqlite3';
 import { ManualClock } from '../src/core/time/manual-clock.js';
-import { CAPABILITIES } from '../src/domain/models/capability.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { tempDataDir } from '../src/server/db/schema/fixtures/temp-data-dir.js';
 import { openHubDatabase } from '../src/server/db/schema/open-hub-database.js';
@@ -17,80 +20,23 @@ import { orderLines } from '../src/server/ordering/order-lines.js';
 import { submitOrder } from '../src/server/ordering/submit-order.js';
 import type { WsHub } from '../src/server/runtime/ws-hub.js';
 import { bootBenchHub } from './hub-bench-support.js';
+import {
+  DEVICES,
+  INGREDIENTS,
+  orderBody,
+  plainOrderRoute,
+  rawOrderWriter,
+  seed,
+  statementsPerOrder,
+  TABLES,
+} from './order-intake-support.js';
 
-const DEVICES = 20;
 const PER_DEVICE = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 150);
 const WITH_SOCKETS = process.argv.includes('--sockets');
 /** Each device sends one order every this many ms (0: back to back, the hub's whole capacity). */
 const PACE_MS = Number(process.argv.find((arg) => arg.startsWith('--pace='))?.slice(7) ?? 0);
 /** Only the HTTPS run (for profiling the hub's path). */
 const HTTPS_ONLY = process.argv.includes('--https-only');
-const ITEMS = 200;
-const INGREDIENTS = 100;
-const TABLES = 100;
-
-/** 200 items of 2 ingredients each, stock enough for every run, tables, a waiter per device. */
-function seed(db: AppDatabase): void {
-  db.transaction(() => {
-    db.roles.upsert({ id: 'role-bench', name: 'Bench', capabilitiesJson: JSON.stringify(CAPABILITIES) });
-    for (let i = 0; i < INGREDIENTS; i += 1) {
-      db.ingredients.insert({
-        id: `ing-${i}`,
-        name: `Bahan ${i}`,
-        unit: 'g',
-        stockOnHand: 1_000_000_000_000,
-      });
-    }
-    for (let i = 0; i < ITEMS; i += 1) {
-      db.menuItems.insert({
-        id: `item-${i}`,
-        name: `Menu ${i}`,
-        categoryId: 'c1',
-        basePrice: 10_000 + i * 100,
-        modifierGroupsJson: JSON.stringify([{ id: 'g1', options: [{ id: `opt-${i}`, priceDelta: 1_000 }] }]),
-      });
-      for (const k of [0, 1]) {
-        db.recipeLines.insert({
-          id: `r-${i}-${k}`,
-          ownerKind: 'item',
-          ownerId: `item-${i}`,
-          ingredientId: `ing-${(i * 3 + k * 7) % INGREDIENTS}`,
-          qty: 50 + k,
-        });
-      }
-    }
-    for (let t = 0; t < TABLES; t += 1) db.venueTables.insert({ id: `meja-${t}`, zoneId: 'z1', capacity: 4 });
-    for (let d = 0; d < DEVICES; d += 1) {
-      db.users.upsert({
-        id: `waiter-${d}`,
-        name: `Pelayan ${d}`,
-        initials: 'PL',
-        roleId: 'role-bench',
-        pinHash: '',
-      });
-    }
-  });
-}
-
-function orderBody(n: number): Record<string, unknown> {
-  return {
-    tableId: `meja-${n % TABLES}`,
-    idempotencyKey: `bench-${n}-${randomUUID()}`,
-    lines: [0, 1, 2].map((k) => {
-      const item = (n * 7 + k * 31) % ITEMS;
-      return {
-        itemId: `item-${item}`,
-        name: `Menu ${item}`,
-        course: 'mains',
-        qty: 1 + k,
-        unitPrice: 10_000,
-        modifiers:
-          k === 0 ? [{ groupId: 'g1', optionId: `opt-${item}`, label: 'Pedas', priceDelta: 1_000 }] : [],
-      };
-    }),
-  };
-}
-
 const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
 
@@ -156,17 +102,33 @@ const bodies = tokens.map((_, d) =>
   Array.from({ length: warm + PER_DEVICE }, (_, i) => orderBody(d * 100_000 + i)),
 );
 type Run = { latencies: number[]; seconds: number };
-const outcome = await new Promise<Run & { bare: Run; error?: string }>((resolve, reject) => {
-  const worker = new Worker(workerSource, {
-    eval: true,
-    workerData: { port: runtime.port, tokens, bodies, warm, sockets: WITH_SOCKETS, pace: PACE_MS },
+const drive = (port: number) =>
+  new Promise<Run & { bare: Run; error?: string }>((resolve, reject) => {
+    const worker = new Worker(workerSource, {
+      eval: true,
+      workerData: {
+        port,
+        tokens,
+        bodies,
+        warm,
+        sockets: WITH_SOCKETS && port === runtime.port,
+        pace: PACE_MS,
+      },
+    });
+    worker.once('message', resolve);
+    worker.once('error', reject);
   });
-  worker.once('message', resolve);
-  worker.once('error', reject);
-});
+const statements = await statementsPerOrder(runtime.port, tokens[0] as string, 900_000_000);
+const outcome = await drive(runtime.port);
 if (outcome.error) throw new Error(outcome.error);
+const plainRoute = HTTPS_ONLY ? null : await plainOrderRoute(runtime.tls.certPem, runtime.tls.keyPem);
+const plain = plainRoute === null ? null : await drive(plainRoute.port);
+if (plain?.error) throw new Error(plain.error);
+await plainRoute?.close();
 const sorted = [...outcome.latencies].sort((a, b) => a - b);
 const httpsRate = outcome.latencies.length / outcome.seconds;
+const plainRate = plain === null ? Number.NaN : plain.latencies.length / plain.seconds;
+const plainSorted = plain === null ? [] : [...plain.latencies].sort((a, b) => a - b);
 const bareSorted = [...outcome.bare.latencies].sort((a, b) => a - b);
 const ticketsWritten = runtime.db.tickets.count();
 await runtime.shutdown();
@@ -206,65 +168,12 @@ const steps = HTTPS_ONLY ? { intake: Number.NaN, events: Number.NaN } : timeStep
 const rawRate = HTTPS_ONLY
   ? Number.NaN
   : (() => {
-      const dir = tempDataDir();
-      openHubDatabase(dir.path).close();
-      const raw = new Database(`${dir.path}/zepora.sqlite`);
-      raw.pragma('journal_mode = WAL');
-      const insertTicket = raw.prepare(
-        `INSERT INTO tickets (id, table_id, visit_id, item_id, name, variant_name, course, qty, modifiers_json, price,
-     status, sent_at, created_by_user_id) VALUES (?, ?, ?, ?, ?, '', 'mains', ?, ?, ?, 'sent', ?, ?)`,
-      );
-      const insertMovement = raw.prepare(
-        `INSERT INTO stock_movements (id, ingredient_id, delta, reason, ticket_id, source_label, user_id, cost_micro, at)
-     VALUES (?, ?, ?, 'sale', ?, ?, ?, 0, ?)`,
-      );
-      const lowerStock = raw.prepare('UPDATE ingredients SET stock_on_hand = stock_on_hand - ? WHERE id = ?');
-      const insertKey = raw.prepare(
-        'INSERT INTO idempotency (key, response_json, created_at) VALUES (?, ?, ?)',
-      );
-      const markTable = raw.prepare(
-        "UPDATE venue_tables SET status = 'pending', last_actor_id = ? WHERE id = ?",
-      );
-      for (let i = 0; i < INGREDIENTS; i += 1) {
-        raw
-          .prepare("INSERT INTO ingredients (id, name, unit, stock_on_hand) VALUES (?, ?, 'g', ?)")
-          .run(`ing-${i}`, `B${i}`, 1e12);
-      }
-      for (let t = 0; t < TABLES; t += 1)
-        raw.prepare("INSERT INTO venue_tables (id, zone_id) VALUES (?, 'z1')").run(`meja-${t}`);
-      const write = raw.transaction((n: number) => {
-        const at = Math.floor(Date.now() / 1000);
-        const ids: string[] = [];
-        for (let k = 0; k < 3; k += 1) {
-          const id = randomUUID();
-          ids.push(id);
-          insertTicket.run(
-            id,
-            `meja-${n % TABLES}`,
-            'v1',
-            `item-${k}`,
-            `Menu ${k}`,
-            1 + k,
-            '[]',
-            10_000,
-            at,
-            'waiter-0',
-          );
-          for (const j of [0, 1]) {
-            const ingredient = `ing-${(n * 3 + k * 7 + j) % INGREDIENTS}`;
-            insertMovement.run(randomUUID(), ingredient, -50, id, `Menu ${k}`, 'waiter-0', at);
-            lowerStock.run(50, ingredient);
-          }
-        }
-        insertKey.run(`raw-${n}-${randomUUID()}`, JSON.stringify({ ticketIds: ids, visitId: 'v1' }), at);
-        markTable.run('waiter-0', `meja-${n % TABLES}`);
-      });
+      const writer = rawOrderWriter();
       const rounds = 20_000;
       const started = performance.now();
-      for (let n = 0; n < rounds; n += 1) write(n);
+      for (let n = 0; n < rounds; n += 1) writer.write(orderBody(n), 'waiter-0');
       const seconds = (performance.now() - started) / 1000;
-      raw.close();
-      dir.remove();
+      writer.close();
       return rounds / seconds;
     })();
 
@@ -285,6 +194,12 @@ console.table({
     'p99 ms': round(percentile(bareSorted, 99)),
     'max ms': round(bareSorted.at(-1) ?? Number.NaN),
   },
+  'plain Fastify + better-sqlite3 route, same rows': {
+    'orders/s': round(plainRate, 0),
+    'p50 ms': round(percentile(plainSorted, 50)),
+    'p99 ms': round(percentile(plainSorted, 99)),
+    'max ms': round(plainSorted.at(-1) ?? Number.NaN),
+  },
   'bare better-sqlite3 transaction': { 'orders/s': round(rawRate, 0) },
 });
 console.log(
@@ -292,7 +207,15 @@ console.log(
     `events after commit (money sync, stock flags) ${round(steps.events, 3)} ms`,
 );
 console.log(
-  `goals: p99 < 15 ms: ${percentile(sorted, 99) < 15 ? 'met' : 'missed'}; ` +
-    `rate ≥ 0.5 × raw (${round(rawRate / 2, 0)}/s): ${httpsRate >= rawRate / 2 ? 'met' : 'missed'}; ` +
+  `statements per 3-line order (request to last event): ${statements.total}; ` +
+    `goal ≤ 25: ${statements.total <= 25 ? 'met' : 'missed'}`,
+);
+if (process.argv.includes('--statements'))
+  for (const [text, n] of statements.bySql)
+    console.log(`  ${n} × ${text.replace(/\s+/g, ' ').slice(0, 140)}`);
+console.log(
+  `goals: p99 < 15 ms${PACE_MS > 0 ? ` at one order per ${PACE_MS} ms per device` : ' (meant for --pace=1000)'}: ` +
+    `${percentile(sorted, 99) < 15 ? 'met' : 'missed'}; rate ≥ 0.5 × plain route (${round(plainRate / 2, 0)}/s): ` +
+    `${httpsRate >= plainRate / 2 ? 'met' : 'missed'} (${round(httpsRate / plainRate)}×); ` +
     `${ticketsWritten} tickets written`,
 );

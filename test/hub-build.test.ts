@@ -9,8 +9,8 @@ import { writeArchiveHistory } from './support/archive-history.js';
 import { adminHeaders, bootRealHub } from './support/real-hub.js';
 import { getBytes, rowAnswer } from './support/report-requests.js';
 
-// The hub as the build compiles it (tsconfig.build.json, what `npm start` runs): its report workers load
-// from the compiled files beside it, not through the TypeScript loader the tests run under.
+// The hub as the build bundles it (scripts/bundle.mjs, what `npm start` runs): its report workers load
+// from the bundled file beside it, not through the TypeScript loader the tests run under.
 
 const ROOT = join(import.meta.dirname, '..');
 const dirs: string[] = [];
@@ -24,17 +24,13 @@ afterAll(async () => {
 /** The answer without its time of making: the hub answers at its own clock. */
 const withoutTime = (bytes: Buffer) => bytes.toString('utf8').replace(/^\{"generatedAt":"[^"]*"/, '');
 
-describe('the compiled hub', () => {
-  it('answers reports from its compiled report workers, compressed, as the rows give them', async () => {
+describe('the bundled hub', () => {
+  it('answers reports from its bundled report workers, compressed, as the rows give them', async () => {
     const root = await mkdtemp(join(tmpdir(), 'zepora-build-'));
     dirs.push(root);
-    await promisify(execFile)(process.execPath, [
-      join(ROOT, 'node_modules/typescript/bin/tsc'),
-      '-p',
-      join(ROOT, 'tsconfig.build.json'),
-      '--outDir',
-      join(root, 'dist'),
-    ]);
+    await promisify(execFile)(process.execPath, [join(ROOT, 'scripts/bundle.mjs'), join(root, 'dist')], {
+      cwd: ROOT,
+    });
     // The package beside the build, as in the repository: its version and its modules.
     await copyFile(join(ROOT, 'package.json'), join(root, 'package.json'));
     await symlink(join(ROOT, 'node_modules'), join(root, 'node_modules'));

@@ -68,6 +68,7 @@ export class ServerAuth implements BearerResolver {
   private readonly signer: TokenSigner;
   /** What the bearer layer resolved per request (keyed by its headers), so the route's check reads it once. */
   private readonly resolvedByRequest = new WeakMap<object, ResolvedBearer>();
+  private sessionText: string | null = null;
 
   constructor(options: ServerAuthOptions) {
     this.db = options.db;
@@ -79,20 +80,12 @@ export class ServerAuth implements BearerResolver {
 
   /** The live session behind a token: it verifies, its row exists and has not expired, its user is enabled. */
   async liveSession(token: string | null | undefined): Promise<LiveSession | null> {
-    if (token == null || token === '') return null;
-    const now = this.clock.now();
-    if ((await this.signer.verify(token, now)) === null) return null;
-    const sessions = this.db.sessions;
-    const row = sessions.selectOneOrNull({ where: eq(sessions.c.token, sessionKeyOf(token)) });
-    if (row === null || row.expiresAt.getTime() < now.getTime()) return null;
-    const user = this.userById(row.userId);
-    if (user === null || user.disabled) return null;
-    return { sessionKey: row.token, deviceId: row.deviceId, expiresAt: row.expiresAt, user };
+    return this.readSession(token)?.session ?? null;
   }
 
   /** The signed-in user behind a token, or null. */
   async resolveBearer(token: string | null | undefined): Promise<db.User | null> {
-    return (await this.liveSession(token))?.user ?? null;
+    return this.readSession(token)?.session.user ?? null;
   }
 
   /**
@@ -100,9 +93,14 @@ export class ServerAuth implements BearerResolver {
    * resolution is kept for the route's capability check of the same request and token (`sessionOfRequest`).
    */
   async resolve(token: string, request?: object): Promise<Principal | null> {
-    const session = await this.liveSession(token);
-    if (session === null) return null;
-    const capabilities = this.roleCapabilities(session.user.roleId);
+    return this.resolveNow(token, request);
+  }
+
+  /** `resolve`, answered synchronously: the token is checked and the session read without waiting. */
+  resolveNow(token: string, request?: object): Principal | null {
+    const resolved = this.readSession(token);
+    if (resolved === null) return null;
+    const { session, capabilities } = resolved;
     if (request !== undefined) this.resolvedByRequest.set(request, { token, session, capabilities });
     return {
       userId: session.user.id,
@@ -126,6 +124,38 @@ export class ServerAuth implements BearerResolver {
     if (resolved !== undefined && resolved.token === token) return resolved;
     const session = await this.liveSession(token);
     return session === null ? null : { session, capabilities: this.roleCapabilities(session.user.roleId) };
+  }
+
+  /**
+   * The token checked, then its session, user and role in one read: null unless it verifies, its row exists
+   * and has not expired and its user is enabled. A role without a row gives no capabilities.
+   */
+  private readSession(
+    token: string | null | undefined,
+  ): { readonly session: LiveSession; readonly capabilities: string[] } | null {
+    if (token == null || token === '') return null;
+    const now = this.clock.now();
+    if (this.signer.verify(token, now) === null) return null;
+    const raw = this.db.queryFirst(this.sessionSql(), [sessionKeyOf(token)]);
+    if (raw === null) return null;
+    const row = this.db.sessions.map(raw, 's');
+    if (row.expiresAt.getTime() < now.getTime()) return null;
+    const user = this.db.users.map(raw, 'u');
+    if (user.disabled) return null;
+    const session = { sessionKey: row.token, deviceId: row.deviceId, expiresAt: row.expiresAt, user };
+    return { session, capabilities: decodeCapabilities(raw.capabilities as string | null) };
+  }
+
+  /** The one select of a request's session: the row, its user (columns as "s.…", "u.…") and the role's list. */
+  private sessionSql(): string {
+    if (this.sessionText !== null) return this.sessionText;
+    const columns = (alias: string, list: readonly { sqlName: string }[]) =>
+      list.map((c) => `${alias}."${c.sqlName}" AS "${alias}.${c.sqlName}"`).join(', ');
+    this.sessionText =
+      `SELECT ${columns('s', this.db.sessions.columns)}, ${columns('u', this.db.users.columns)}, ` +
+      `r."capabilities_json" AS "capabilities" FROM "sessions" s JOIN "users" u ON u."id" = s."user_id" ` +
+      `LEFT JOIN "roles" r ON r."id" = u."role_id" WHERE s."token" = ?`;
+    return this.sessionText;
   }
 
   /** The capability names of a role; none for a role id without a row. */
@@ -265,9 +295,9 @@ export class ServerAuth implements BearerResolver {
     const none = new Set<string>();
     if (token == null || grant == null || grant === '' || idempotencyKey == null || idempotencyKey === '')
       return none;
-    const session = await this.liveSession(token);
+    const session = this.readSession(token)?.session ?? null;
     if (session === null) return none;
-    const payload = await this.signer.verify(grant, this.clock.now());
+    const payload = this.signer.verify(grant, this.clock.now());
     const claims = payload === null ? null : readCaptureGrant(payload);
     if (claims === null || claims.deviceId !== session.deviceId) return none;
     // A grant lends its issuer's standing: none once that user is disabled or deleted.

@@ -1,4 +1,5 @@
-import { type JWTPayload, jwtVerify, SignJWT } from 'jose';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { type JWTPayload, SignJWT } from 'jose';
 
 export const SESSION_LIFETIME_SECONDS = 43_200;
 export const CAPTURE_GRANT_KIND = 'captured-capabilities';
@@ -29,22 +30,48 @@ export class TokenSigner {
 
   /**
    * The payload of a token signed under this secret, or null for any fault (signature, "exp", "nbf", shape).
-   * A token is good up to and including its "exp" second; the library ends it a second early, so its
-   * tolerance of one second is taken back for "nbf".
+   * Checked synchronously on every request, under the rules the signing library verifies by: a compact token
+   * with header "alg" HS256, "typ" JWT (any case, "application/" allowed) and no "crit"; a JSON object
+   * payload whose "iat", "nbf" and "exp", when present, are numbers. A token is good up to and including its
+   * "exp" second, and from its "nbf" second on.
    */
-  async verify(token: string, now: Date): Promise<JWTPayload | null> {
-    try {
-      const { payload } = await jwtVerify(token, this.key, {
-        algorithms: ['HS256'],
-        typ: 'JWT',
-        currentDate: now,
-        clockTolerance: 1,
-      });
-      if (typeof payload.nbf === 'number' && payload.nbf > unixSeconds(now)) return null;
-      return payload;
-    } catch {
-      return null;
-    }
+  verify(token: string, now: Date): JWTPayload | null {
+    const parts = token.split('.');
+    if (parts.length !== 3) return null;
+    const [headerPart, payloadPart, signaturePart] = parts as [string, string, string];
+    const expected = createHmac('sha256', this.key).update(`${headerPart}.${payloadPart}`).digest();
+    const given = Buffer.from(signaturePart, 'base64url');
+    // A signature must be the canonical text of its bytes, so no two texts pass for one token.
+    if (given.length !== expected.length || given.toString('base64url') !== signaturePart) return null;
+    if (!timingSafeEqual(given, expected)) return null;
+    const header = jsonObject(headerPart);
+    if (header === null || header.alg !== 'HS256' || header.crit !== undefined) return null;
+    if (typeof header.typ !== 'string' || normalizedType(header.typ) !== 'jwt') return null;
+    const payload = jsonObject(payloadPart) as JWTPayload | null;
+    if (payload === null) return null;
+    const { iat, nbf, exp } = payload;
+    if ([iat, nbf, exp].some((claim) => claim !== undefined && typeof claim !== 'number')) return null;
+    const seconds = unixSeconds(now);
+    if (typeof nbf === 'number' && nbf > seconds) return null;
+    if (typeof exp === 'number' && exp < seconds) return null;
+    return payload;
+  }
+}
+
+function normalizedType(typ: string): string {
+  const lower = typ.toLowerCase();
+  return lower.startsWith('application/') ? lower.slice('application/'.length) : lower;
+}
+
+/** The JSON object a token part holds, or null for anything else. */
+function jsonObject(part: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
   }
 }
 

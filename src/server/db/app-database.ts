@@ -119,8 +119,8 @@ export class AppDatabase implements SqlRunner {
     return access;
   }
 
-  statement(sql: string): Database.Statement {
-    return this.statements.get(sql);
+  statement(sql: string, exact = false): Database.Statement {
+    return this.statements.get(sql, exact);
   }
 
   /**
@@ -141,26 +141,18 @@ export class AppDatabase implements SqlRunner {
 
   /** A statement of our own SQL text; outside input goes in `params`, never into the text. */
   run(sql: string, params: readonly unknown[] = []): { changes: number } {
-    const info = this.statement(sql)
-      .safeIntegers(false)
-      .run(...params.map(bindable));
+    const info = this.statement(sql).run(...params.map(bindable));
     return { changes: info.changes };
   }
 
   /** A select of our own SQL text; rows are read by column name. */
   query(sql: string, params: readonly unknown[] = []): Record<string, unknown>[] {
-    return this.statement(sql)
-      .safeIntegers(false)
-      .all(...params.map(bindable)) as Record<string, unknown>[];
+    return this.statement(sql).all(...params.map(bindable)) as Record<string, unknown>[];
   }
 
   /** The first row of a select of our own SQL text, or null. */
   queryFirst(sql: string, params: readonly unknown[] = []): Record<string, unknown> | null {
-    return (
-      (this.statement(sql)
-        .safeIntegers(false)
-        .get(...params.map(bindable)) as Record<string, unknown> | undefined) ?? null
-    );
+    return (this.statement(sql).get(...params.map(bindable)) as Record<string, unknown> | undefined) ?? null;
   }
 
   /** Several statements of our own SQL text without parameters (schema scripts). */

@@ -102,10 +102,7 @@ export function selectJoined<F extends AnyTable, const J extends readonly JoinSp
     .join(', ');
   const params: SqlValue[] = [];
   const sql = `SELECT ${selectList} FROM ${fromAndJoins(from, joins, params)}${clausesOf(query, params)}`;
-  const rows = runner
-    .statement(sql)
-    .safeIntegers(true)
-    .all(...params) as Record<string, unknown>[];
+  const rows = runner.statement(sql, true).all(...params) as Record<string, unknown>[];
   return rows.map((raw) =>
     tables.map((t, i) => {
       const outer = i > 0 && joins[i - 1]?.kind === 'left';
@@ -134,10 +131,7 @@ export function selectExprs<S extends Readonly<Record<string, Expr<unknown>>>>(
     })
     .join(', ');
   const sql = `SELECT ${selectList} FROM ${fromAndJoins(from, query.joins ?? [], params)}${clausesOf(query, params)}`;
-  const rows = runner
-    .statement(sql)
-    .safeIntegers(true)
-    .all(...params) as Record<string, unknown>[];
+  const rows = runner.statement(sql, true).all(...params) as Record<string, unknown>[];
   return rows.map((raw) => {
     const out: Record<string, unknown> = {};
     for (const [key, e] of entries) out[key] = raw[key] === null ? null : e.decode(raw[key]);

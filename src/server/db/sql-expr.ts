@@ -22,7 +22,10 @@ export interface Expr<T> {
 }
 
 /** A condition. */
-export type Condition = Expr<boolean>;
+export type Condition = Expr<boolean> & {
+  /** Set on `column = value`: the column, so a read by the whole primary key can take a single row. */
+  readonly equalsColumn?: ColumnRef<unknown>;
+};
 
 /** A column of a table (or alias), qualified in SQL by the table's aliased name. */
 export interface ColumnRef<T> extends Expr<T> {
@@ -92,7 +95,10 @@ function comparison(op: string) {
 
 /** Equality; comparing with null tests for NULL, as `= NULL` would match nothing. */
 export function eq<T>(left: Expr<T>, right: Operand<T>): Condition {
-  return right === null ? isNull(left) : binary(left, '=', operand(right, left.kind));
+  if (right === null) return isNull(left);
+  const condition = binary(left, '=', operand(right, left.kind));
+  if (!('column' in left) || isExpr(right)) return condition;
+  return Object.freeze({ ...condition, equalsColumn: left as ColumnRef<unknown> });
 }
 
 export function ne<T>(left: Expr<T>, right: Operand<T>): Condition {

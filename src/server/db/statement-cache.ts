@@ -13,15 +13,21 @@ export class StatementCache {
     private readonly limit = 2000,
   ) {}
 
-  get(sql: string): Statement {
-    const cached = this.statements.get(sql);
+  /**
+   * The statement of this text; `exact` ones read integers as bigints (the typed reads), the others as numbers.
+   * The mode is set once at prepare time, as toggling it costs a native call per use.
+   */
+  get(sql: string, exact = false): Statement {
+    const key = exact ? `1${sql}` : `0${sql}`;
+    const cached = this.statements.get(key);
     if (cached) return cached;
     const statement = this.connection.prepare(sql);
+    if (exact) statement.safeIntegers(true);
     if (this.statements.size >= this.limit) {
       const oldest = this.statements.keys().next().value;
       if (oldest !== undefined) this.statements.delete(oldest);
     }
-    this.statements.set(sql, statement);
+    this.statements.set(key, statement);
     return statement;
   }
 

@@ -280,3 +280,50 @@ describe('joins and aggregates', () => {
     ]);
   });
 });
+
+describe('insertMany and reads by key', () => {
+  it('stores many rows in the list’s order with their defaults, and refuses the whole list on one bad row', () => {
+    const rows = db.zones.insertMany([
+      { id: 'b', name: 'Bar', short: 'B' },
+      { id: 'a', name: 'Aula', short: 'A', sortOrder: 3 },
+    ]);
+    expect(rows.map((row) => [row.id, row.colorHex, row.sortOrder])).toEqual([
+      ['b', '#FF9233', 0],
+      ['a', '#FF9233', 3],
+    ]);
+    expect(db.zones.descriptor.isRow(rows[0])).toBe(true);
+    expect(() =>
+      db.zones.insertMany([
+        { id: 'c', name: 'C', short: 'C' },
+        { id: 'a', name: 'again', short: 'A' },
+      ]),
+    ).toThrow();
+    expect(db.zones.count()).toBe(2);
+    expect(db.zones.insertMany([])).toEqual([]);
+  });
+
+  it('writes rows of different members one by one, and a list past one statement’s parameters in parts', () => {
+    const mixed = db.zones.insertMany([
+      { id: 'x', name: 'X', short: 'X' },
+      { id: 'y', name: 'Y', short: 'Y', colorHex: '#000000' },
+    ]);
+    expect(mixed.map((row) => row.colorHex)).toEqual(['#FF9233', '#000000']);
+    const many = Array.from({ length: 7_000 }, (_, i) => ({ id: `z${i}`, name: `Z${i}`, short: 'Z' }));
+    const stored = db.zones.insertMany(many);
+    expect(stored.map((row) => row.id)).toEqual(many.map((row) => row.id));
+    expect(db.zones.count()).toBe(7_002);
+  });
+
+  it('reads one row by its key, and still refuses several rows or none where asked', () => {
+    db.zones.insertMany([
+      { id: 'a', name: 'Aula', short: 'A' },
+      { id: 'b', name: 'Aula', short: 'B' },
+    ]);
+    expect(db.zones.selectOneOrNull({ where: eq(db.zones.c.id, 'a') })?.short).toBe('A');
+    expect(db.zones.selectOneOrNull({ where: eq(db.zones.c.id, 'nope') })).toBeNull();
+    expect(() => db.zones.selectOne({ where: eq(db.zones.c.id, 'nope') })).toThrow(RowCountError);
+    expect(() => db.zones.selectOneOrNull({ where: eq(db.zones.c.name, 'Aula') })).toThrow(RowCountError);
+    const other = db.zones.createAlias('z2');
+    expect(other.selectOneOrNull({ where: eq(other.c.id, 'b') })?.short).toBe('B');
+  });
+});

@@ -13,6 +13,8 @@ import type { ColumnInfo, ColumnsShape, InsertOf, RowOf, TableDescriptor, Values
 import { quoteIdent, type SqlValue } from './value-codec.js';
 
 const TEXT_CACHE_LIMIT = 256;
+/** Below SQLite's limit of bound parameters in one statement (32,766). */
+const MAX_BOUND_PARAMETERS = 30_000;
 
 /** The four conflict modes of an insert. */
 export type InsertMode = 'plain' | 'ignore' | 'replace' | 'upsert';
@@ -116,6 +118,53 @@ export class TableAccess<Cols extends ColumnsShape> {
     });
   }
 
+  /**
+   * Plain inserts of many rows in as few statements as the bound parameters allow (one for a short list),
+   * when every row carries the same members; else one by one. Returns the rows as stored, in the list's order.
+   */
+  insertMany(list: readonly (InsertOf<Cols> | RowOf<Cols>)[]): RowOf<Cols>[] {
+    if (list.length === 0) return [];
+    for (const values of list) this.descriptor.assertValid(values as ValuesOf<Cols>, true);
+    const columns = list.map((values) => this.descriptor.toColumns(values as ValuesOf<Cols>));
+    const names = [...(columns[0] as Map<string, SqlValue>).keys()];
+    const shape = names.join('|');
+    const keyColumn = this.primaryKey.length === 1 ? (this.primaryKey[0] as ColumnInfo) : null;
+    if (
+      names.length === 0 ||
+      keyColumn === null ||
+      !names.includes(keyColumn.sqlName) ||
+      columns.some((row) => [...row.keys()].join('|') !== shape)
+    ) {
+      return this.runner.transaction(() => list.map((values) => this.insert(values)));
+    }
+    const perStatement = Math.max(1, Math.floor(MAX_BOUND_PARAMETERS / names.length));
+    const stored = new Map<unknown, RowOf<Cols>>();
+    const write = () => {
+      for (let start = 0; start < columns.length; start += perStatement) {
+        const chunk = columns.slice(start, start + perStatement);
+        const sql = this.text(`m${chunk.length}|${shape}`, () => {
+          const row = `(${names.map(() => '?').join(', ')})`;
+          return (
+            `INSERT INTO ${quoteIdent(this.actualTableName)} (${names.map(quoteIdent).join(', ')}) ` +
+            `VALUES ${chunk.map(() => row).join(', ')} ` +
+            `RETURNING ${this.columns.map((c) => quoteIdent(c.sqlName)).join(', ')}`
+          );
+        });
+        const params = chunk.flatMap((row) => [...row.values()]);
+        for (const raw of this.runner.statement(sql, true).all(...params) as Record<string, unknown>[]) {
+          const row = this.descriptor.map(raw);
+          stored.set((row as Record<string, unknown>)[keyColumn.fieldName], row);
+        }
+      }
+    };
+    // One statement is all or nothing by itself; several are made so together.
+    if (columns.length <= perStatement) write();
+    else this.runner.transaction(write);
+    return list.map(
+      (values) => stored.get((values as Record<string, unknown>)[keyColumn.fieldName]) as RowOf<Cols>,
+    );
+  }
+
   /** Sets the present members on every matching row; returns the number of rows changed. */
   update(values: ValuesOf<Cols> | RowOf<Cols>, where: Condition): number {
     this.descriptor.assertValid(values, false);
@@ -136,16 +185,13 @@ export class TableAccess<Cols extends ColumnsShape> {
 
   select(query: SelectQuery = {}): RowOf<Cols>[] {
     const { sql, params } = this.selectSql(query);
-    const rows = this.runner
-      .statement(sql)
-      .safeIntegers(true)
-      .all(...params) as Record<string, unknown>[];
+    const rows = this.runner.statement(sql, true).all(...params) as Record<string, unknown>[];
     return rows.map((row) => this.descriptor.map(row));
   }
 
   /** Exactly one row; fails when there is none or more than one. */
   selectOne(query: SelectQuery = {}): RowOf<Cols> {
-    const rows = this.select({ ...query, limit: Math.min(query.limit ?? 2, 2) });
+    const rows = this.byKey(query) ?? this.select({ ...query, limit: Math.min(query.limit ?? 2, 2) });
     if (rows.length !== 1) {
       throw new RowCountError(
         `expected exactly one ${this.actualTableName} row, found ${rows.length === 0 ? 'none' : 'several'}`,
@@ -156,7 +202,7 @@ export class TableAccess<Cols extends ColumnsShape> {
 
   /** One row or none; fails when there are several. */
   selectOneOrNull(query: SelectQuery = {}): RowOf<Cols> | null {
-    const rows = this.select({ ...query, limit: Math.min(query.limit ?? 2, 2) });
+    const rows = this.byKey(query) ?? this.select({ ...query, limit: Math.min(query.limit ?? 2, 2) });
     if (rows.length > 1)
       throw new RowCountError(`expected at most one ${this.actualTableName} row, found several`);
     return rows[0] ?? null;
@@ -167,6 +213,27 @@ export class TableAccess<Cols extends ColumnsShape> {
     const sql = `SELECT count(*) AS n FROM ${this.fromClause}${condition ? ` WHERE ${condition.sql}` : ''}`;
     const row = this.runner.statement(sql).get(...(condition?.params ?? [])) as { n: number };
     return Number(row.n);
+  }
+
+  /**
+   * A plain read by the whole (one-column) primary key matches at most one row: read with a single `get`.
+   * Null when the query is of another shape.
+   */
+  private byKey(query: SelectQuery): RowOf<Cols>[] | null {
+    const column = query.where?.equalsColumn;
+    if (
+      column === undefined ||
+      query.orderBy !== undefined ||
+      query.limit !== undefined ||
+      query.offset !== undefined ||
+      this.primaryKey.length !== 1 ||
+      column.column !== this.primaryKey[0] ||
+      column.tableAlias !== this.aliasedName
+    )
+      return null;
+    const { sql, params } = this.selectSql({ where: query.where as Condition });
+    const row = this.runner.statement(sql, true).get(...params) as Record<string, unknown> | undefined;
+    return row === undefined ? [] : [this.descriptor.map(row)];
   }
 
   private selectSql(query: SelectQuery): SqlFragment {
@@ -213,10 +280,7 @@ export class TableAccess<Cols extends ColumnsShape> {
     };
     // An upsert's own update values add parameters, so only the text without them is kept.
     const sql = update === undefined ? this.text(`i${mode}|${names.join('|')}`, build) : build();
-    const row = this.runner
-      .statement(sql)
-      .safeIntegers(true)
-      .get(...params) as Record<string, unknown> | undefined;
+    const row = this.runner.statement(sql, true).get(...params) as Record<string, unknown> | undefined;
     return row ? this.descriptor.map(row) : null;
   }
 

@@ -1,7 +1,7 @@
 import type { Column, ColumnKind, ColumnValue, IsRequired } from './column.js';
 import { type IntegrityReport, InvalidDataError, RowReadError } from './db-errors.js';
 import {
-  decodeValue,
+  decoderOf,
   encodeValue,
   kindProblem,
   quoteIdent,
@@ -195,6 +195,19 @@ function makeDescriptor<Cols extends ColumnsShape>(
     return [true, value];
   };
 
+  // Rows are read on every request: each column's key and decoder are worked out once per table.
+  const sqlNames = columns.map((column) => column.sqlName);
+  const decoders = columns.map((column) => decoderOf(column.kind));
+  const prefixed = new Map<string, readonly string[]>();
+  const prefixedNames = (prefix: string): readonly string[] => {
+    let names = prefixed.get(prefix);
+    if (names === undefined) {
+      names = sqlNames.map((name) => `${prefix}.${name}`);
+      prefixed.set(prefix, names);
+    }
+    return names;
+  };
+
   const freezeRow = (fields: Record<string, unknown>): Row => {
     Object.defineProperty(fields, ROW_OF, { value: tableName, enumerable: false });
     return Object.freeze(fields) as Row;
@@ -247,16 +260,17 @@ function makeDescriptor<Cols extends ColumnsShape>(
     },
     map(raw, tablePrefix) {
       const fields: Record<string, unknown> = {};
-      for (const column of columns) {
-        const key = tablePrefix === undefined ? column.sqlName : `${tablePrefix}.${column.sqlName}`;
-        const stored = raw[key];
+      const keys = tablePrefix === undefined ? sqlNames : prefixedNames(tablePrefix);
+      for (let i = 0; i < columns.length; i += 1) {
+        const column = columns[i] as ColumnInfo;
+        const stored = raw[keys[i] as string];
         if (stored === null || stored === undefined) {
           if (!column.isNullable) {
             throw new RowReadError(`${tableName}.${column.sqlName} holds NULL but is not nullable`);
           }
           fields[column.fieldName] = null;
         } else {
-          fields[column.fieldName] = decodeValue(column.kind, stored);
+          fields[column.fieldName] = (decoders[i] as (stored: unknown) => unknown)(stored);
         }
       }
       return freezeRow(fields);

@@ -29,21 +29,23 @@ export function encodeValue(kind: ColumnKind, value: unknown): SqlValue {
   }
 }
 
+const DECODERS: Readonly<Record<ColumnKind, (raw: unknown) => unknown>> = {
+  boolean: (raw) => !(raw === 0 || raw === 0n),
+  dateTime: (raw) => secondsToDate(Number(raw)),
+  integer: (raw) => (typeof raw === 'bigint' ? safeNumber(raw) : raw),
+  text: (raw) => (typeof raw === 'string' ? raw : String(raw)),
+  blob: (raw) => (raw instanceof Uint8Array ? raw : Buffer.from(String(raw))),
+};
+
+/** The reader of a present (non-null) stored value of this kind, picked once per column. */
+export function decoderOf(kind: ColumnKind): (raw: unknown) => unknown {
+  return DECODERS[kind];
+}
+
 /** The in-memory value of a stored one. Any stored boolean other than 0 reads true. */
 export function decodeValue(kind: ColumnKind, raw: unknown): unknown {
   if (raw === null || raw === undefined) return null;
-  switch (kind) {
-    case 'boolean':
-      return !(raw === 0 || raw === 0n);
-    case 'dateTime':
-      return secondsToDate(Number(raw));
-    case 'integer':
-      return typeof raw === 'bigint' ? safeNumber(raw) : raw;
-    case 'text':
-      return typeof raw === 'string' ? raw : String(raw);
-    case 'blob':
-      return raw instanceof Uint8Array ? raw : Buffer.from(String(raw));
-  }
+  return DECODERS[kind](raw);
 }
 
 /**

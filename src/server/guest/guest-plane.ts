@@ -126,17 +126,19 @@ async function buildGuestApp(options: GuestPlaneOptions, page: string): Promise<
   app.decorateRequest('guestIp', '');
   app.decorateRequest('guestThrew', false);
 
-  // _guestOnly
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS') return reply.code(200).headers(GUEST_CORS_HEADERS).send();
-  });
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.guestThrew) reply.headers(GUEST_CORS_HEADERS);
-    return payload;
-  });
-  // _stampCaller: the direct peer only; no forwarding header is believed.
-  app.addHook('onRequest', async (request) => {
+  // _guestOnly, then _stampCaller: the direct peer only; no forwarding header is believed. Callback hooks, as
+  // every guest request passes them and an async hook costs a promise each.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'OPTIONS') {
+      reply.code(200).headers(GUEST_CORS_HEADERS).send();
+      return;
+    }
     request.guestIp = request.socket.remoteAddress ?? '';
+    done();
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.guestThrew) reply.headers(GUEST_CORS_HEADERS);
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

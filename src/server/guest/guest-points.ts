@@ -18,17 +18,20 @@ export interface GuestPoint {
   readonly tableId: string;
 }
 
-/** The active table that takes guest orders under this code. */
-export function tableForGuestCode(database: AppDatabase, code: string): db.VenueTable | null {
+/** The active table that takes guest orders under this code: its id and label. */
+export function tableForGuestCode(
+  database: AppDatabase,
+  code: string,
+): Pick<db.VenueTable, 'id' | 'label'> | null {
   if (code === '') return null;
-  const { venueTables } = database;
-  return venueTables.selectOneOrNull({
-    where: and(
-      eq(venueTables.c.guestCode, code),
-      eq(venueTables.c.active, true),
-      eq(venueTables.c.guestOrderingEnabled, true),
-    ),
-  });
+  // Every guest request asks this: one read of two columns through the partial index of the codes.
+  const row = database.queryFirst(
+    `SELECT "id", "label" FROM "venue_tables"
+     WHERE "guest_code" = ? AND "guest_code" <> '' AND "active" <> 0 AND "guest_ordering_enabled" <> 0 LIMIT 1`,
+    [code],
+  );
+  if (row === null) return null;
+  return { id: String(row.id), label: row.label === null ? null : String(row.label) };
 }
 
 /**

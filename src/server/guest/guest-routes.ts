@@ -10,7 +10,7 @@ import { photoContentType } from '../menu/photo-check.js';
 import { wireTime } from '../ordering/wire-time.js';
 import { venueHasMode } from '../runtime/venue-modes.js';
 import type { WsHub } from '../runtime/ws-hub.js';
-import { guestMenuJson } from './guest-menu.js';
+import { GuestMenuCache } from './guest-menu-cache.js';
 import {
   cancelGuestOrder,
   guestOrderJson,
@@ -105,6 +105,7 @@ export function guestRoutes(app: FastifyInstance, deps: GuestRouteDeps): void {
   const hubOrders = new GuestWindow(GUEST_LIMITS.ordersPerMinute, clock, MINUTE_MS);
   const hubOpenings = new GuestWindow(GUEST_LIMITS.sessionOpeningsPerMinute, clock, MINUTE_MS);
   const hubPunch = new GuestWindow(GUEST_LIMITS.punchLookupsPerMinute, clock, MINUTE_MS);
+  const menu = new GuestMenuCache(database, clock);
 
   /**
    * The order point of the request's code, or why there is none: "not_found" for a code that names nothing
@@ -154,7 +155,7 @@ export function guestRoutes(app: FastifyInstance, deps: GuestRouteDeps): void {
   app.get('/guest/menu', async (request, reply) => {
     const found = point(request, null);
     if (typeof found === 'string') return refusal(reply, found);
-    return json(reply, guestMenuJson(database, clock));
+    return reply.code(200).type('application/json').send(menu.bytes());
   });
 
   app.get<{ Params: { id: string } }>('/guest/photo/:id', async (request, reply) => {

@@ -20,6 +20,8 @@ export interface Principal {
 export interface BearerResolver {
   /** `request`: the request's headers, for a resolver that keeps the answer for the route's own check. */
   resolve(token: string, request?: object): Promise<Principal | null>;
+  /** The same answer at once, for a resolver that needs no waiting: the pipeline then saves a promise. */
+  resolveNow?(token: string, request?: object): Principal | null;
 }
 
 declare module 'fastify' {

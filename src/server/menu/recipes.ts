@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AppDatabase } from '../db/app-database.js';
-import { and, asc, eq, max, sql } from '../db/sql-expr.js';
+import { and, asc, eq, inList, max, sql } from '../db/sql-expr.js';
 import type { RecipeOwnerKind } from '../db/tables/recipe-lines.js';
 import { BadRequest } from '../http/body-readers.js';
 import { decodeStoredList, storedOptionIds, storedVariants } from './stored-lists.js';
@@ -60,11 +60,16 @@ function partOf(line: { variantId: string; optionId: string }): ['option' | 'var
 
 export function loadRecipes(
   database: AppDatabase,
-  options: { ownerKind?: RecipeOwnerKind; ownerId?: string } = {},
+  options: { ownerKind?: RecipeOwnerKind; ownerId?: string; ownerIds?: readonly string[] } = {},
 ): RecipeBook {
   const { recipeLines } = database;
   const kind = eq(recipeLines.c.ownerKind, options.ownerKind ?? 'item');
-  const where = options.ownerId === undefined ? kind : and(kind, eq(recipeLines.c.ownerId, options.ownerId));
+  const where =
+    options.ownerIds !== undefined
+      ? and(kind, inList(recipeLines.c.ownerId, options.ownerIds))
+      : options.ownerId === undefined
+        ? kind
+        : and(kind, eq(recipeLines.c.ownerId, options.ownerId));
   const book: RecipeBook = new Map();
   for (const line of recipeLines.select({ where })) {
     const recipes = entryOf(book, line.ownerId, () => new ResolvedRecipes());

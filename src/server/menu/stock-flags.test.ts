@@ -108,3 +108,52 @@ describe('sold-out flips', () => {
     expect(cache.refreshAndDetectFlip(db)).toBe(true);
   });
 });
+
+describe('stock flags judged from an order’s sales', () => {
+  const setStock = (id: string, stockOnHand: number) =>
+    db.run('UPDATE "ingredients" SET "stock_on_hand" = ? WHERE "id" = ?', [stockOnHand, id]);
+
+  it('flips exactly when a full derivation would, looking only at the items the sold ingredients feed', () => {
+    addIngredient(db, 'A', 300);
+    addIngredient(db, 'B', 50);
+    addIngredient(db, 'C', 40);
+    addItem(db, 'kopi', { variants });
+    addLine(db, 'kopi', 'A', 100);
+    addLine(db, 'kopi', 'B', 20, { variantId: 'J' });
+    addItem(db, 'teh');
+    addLine(db, 'teh', 'B', 30);
+    addItem(db, 'roti');
+    addLine(db, 'roti', 'C', 10);
+    const incremental = new StockFlagCache();
+    const full = new StockFlagCache();
+    incremental.refreshAndDetectFlip(db);
+    full.refreshAndDetectFlip(db);
+    // Each step lowers stock as sales would; the incremental check sees only the ingredients named.
+    const steps: [string, number][] = [
+      ['B', 25], // teh sells out, kopi Jumbo still covered
+      ['B', 10], // kopi Jumbo sells out
+      ['A', 150], // nothing flips
+      ['C', 5], // roti sells out
+      ['A', 50], // kopi sells out entirely
+      ['B', 0], // nothing new
+    ];
+    for (const [id, stock] of steps) {
+      setStock(id, stock);
+      expect(incremental.refreshAndDetectFlip(db, new Set([id]))).toBe(full.refreshAndDetectFlip(db));
+    }
+    expect(incremental.refreshAndDetectFlip(db, new Set(['Z']))).toBe(false);
+  });
+
+  it('derives everything again once items or recipes changed since the last full derivation', () => {
+    addIngredient(db, 'A', 100);
+    addIngredient(db, 'B', 100);
+    addItem(db, 'kopi');
+    addLine(db, 'kopi', 'A', 100);
+    const cache = new StockFlagCache();
+    expect(cache.refreshAndDetectFlip(db)).toBe(false);
+    addItem(db, 'teh');
+    addLine(db, 'teh', 'B', 200); // a new recipe: teh is sold out, though no sale touched B
+    expect(cache.refreshAndDetectFlip(db, new Set(['A']))).toBe(true);
+    expect(cache.refreshAndDetectFlip(db, new Set(['A']))).toBe(false);
+  });
+});

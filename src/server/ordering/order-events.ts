@@ -4,6 +4,7 @@ import type { StockFlagCache } from '../menu/stock-flags.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { broadcastIfFlipped } from '../stock/stock-route-kit.js';
 import type { SubmitOrderResult } from './submit-order.js';
+import { tableJson } from './table-json.js';
 import { partialTableJson, ticketJson } from './ticket-json.js';
 import { syncVisitMoney } from './visit-money.js';
 
@@ -26,26 +27,44 @@ export function broadcastSubmitted(sink: TicketsSink, result: SubmitOrderResult,
   if (result.table !== null) ws.broadcast('table.updated', partialTableJson(result.table));
   if (result.visitId !== null) {
     if (takeaway) ws.broadcast('bill.updated', { visitId: result.visitId });
+    // The order's own update already wrote the money: announce the row as it stands.
+    else if (result.moneyTable !== null) ws.broadcast('table.updated', tableJson(result.moneyTable));
     else syncVisitMoney(db, ws, result.visitId);
   }
-  if (result.ticketIds.length > 0) announceStock(sink);
+  if (result.ticketIds.length > 0) announceStock(sink, soldIngredients(result));
+}
+
+/** The ingredients an order's tickets took from stock. */
+function soldIngredients(result: SubmitOrderResult): ReadonlySet<string> {
+  return new Set(result.sold);
 }
 
 /**
- * "stock.changed", then "menu.updated" {"kind": "stock"} when a sold-out flag
- * flipped. Deriving the flags reads the whole menu, so a burst of changes
- * shares one announcement, made once the writes queued before it have run;
- * the check compares the stock as it then stands with the last one, so no
- * flip is lost.
+ * "stock.changed", then "menu.updated" {"kind": "stock"} when a sold-out
+ * flag flipped. A burst of changes shares one announcement, made once the
+ * writes queued before it have run; the check compares the stock as it then
+ * stands with the last one, so no flip is lost. Given the ingredients an
+ * order sold, the check looks only at the items that use them; any other
+ * change (`sold` left out) derives every flag again.
  */
-export function announceStock(sink: TicketsSink): void {
-  if (pendingAnnouncements.has(sink.flags)) return;
-  pendingAnnouncements.add(sink.flags);
+export function announceStock(sink: TicketsSink, sold?: ReadonlySet<string>): void {
+  const queued = pendingAnnouncements.get(sink.flags);
+  if (queued !== undefined) {
+    // One change of unknown reach makes the whole burst's check a full one.
+    if (queued !== FULL && sold !== undefined) for (const id of sold) queued.add(id);
+    else pendingAnnouncements.set(sink.flags, FULL);
+    return;
+  }
+  pendingAnnouncements.set(sink.flags, sold === undefined ? FULL : new Set(sold));
   setImmediate(() => {
+    const noted = pendingAnnouncements.get(sink.flags);
     pendingAnnouncements.delete(sink.flags);
-    if (sink.db.isOpen) broadcastIfFlipped(sink.db, sink.ws, sink.flags, sink.log);
+    const reach = noted === FULL || noted === undefined ? undefined : noted;
+    if (sink.db.isOpen) broadcastIfFlipped(sink.db, sink.ws, sink.flags, sink.log, reach);
   });
 }
 
-/** The flag caches with an announcement already queued. */
-const pendingAnnouncements = new Set<StockFlagCache>();
+const FULL = 'full';
+
+/** The flag caches with an announcement already queued, and the ingredients sold since (or a full check). */
+const pendingAnnouncements = new Map<StockFlagCache, Set<string> | typeof FULL>();

@@ -20,7 +20,7 @@ export interface ItemFacts {
   readonly variantIdsByName: ReadonlyMap<string, string>;
   /** Open items never are; an item missing from the menu always is. */
   readonly unavailable: boolean;
-  /** The item's own recipes (a book of at most this item). */
+  /** A book holding the item's own recipes (beside those of the order's other items). */
   readonly recipes: RecipeBook;
 }
 
@@ -32,9 +32,31 @@ export interface ItemFacts {
 export class OrderStock {
   readonly onHand = new Map<string, number>();
   readonly names = new Map<string, string>();
+  /** Each ingredient read, as stored when read: its stock on hand and cost (the ledger rows carry the cost). */
+  readonly stored = new Map<string, { readonly stockOnHand: number; readonly costMicro: number }>();
   private readonly items = new Map<string, ItemFacts>();
 
   constructor(private readonly db: AppDatabase) {}
+
+  /** Reads the facts of every item at once: one read each of the items, their recipes and ingredients. */
+  preload(itemIds: Iterable<string>): void {
+    const wanted = [...new Set(itemIds)].filter((id) => !this.items.has(id));
+    if (wanted.length === 0) return;
+    const menu = wanted.filter((id) => id !== OPEN_ITEM_ID);
+    const rows = new Map<string, MenuFacts & { id: string }>();
+    if (menu.length > 0) {
+      const { menuItems } = this.db;
+      const columns = { id: menuItems.c.id, ...menuFactColumns(this.db) };
+      for (const row of this.db.selectExprs(menuItems, columns, { where: inList(menuItems.c.id, menu) }))
+        rows.set(row.id, row);
+    }
+    const book = loadRecipes(this.db, { ownerIds: wanted });
+    this.readIngredients(book);
+    for (const itemId of wanted) {
+      const row = itemId === OPEN_ITEM_ID ? null : (rows.get(itemId) ?? null);
+      this.items.set(itemId, factsOf(itemId, row, book));
+    }
+  }
 
   item(itemId: string): ItemFacts {
     const known = this.items.get(itemId);
@@ -42,12 +64,7 @@ export class OrderStock {
     const row = itemId === OPEN_ITEM_ID ? null : this.menuFacts(itemId);
     const recipes = loadRecipes(this.db, { ownerId: itemId });
     this.readIngredients(recipes);
-    const facts: ItemFacts = {
-      row,
-      variantIdsByName: row === null ? new Map() : variantIdsByName(row.variantsJson),
-      unavailable: itemId === OPEN_ITEM_ID ? false : row === null || row.unavailable,
-      recipes,
-    };
+    const facts = factsOf(itemId, row, recipes);
     this.items.set(itemId, facts);
     return facts;
   }
@@ -61,13 +78,10 @@ export class OrderStock {
 
   private menuFacts(itemId: string): MenuFacts | null {
     const { menuItems } = this.db;
-    const columns = {
-      basePrice: menuItems.c.basePrice,
-      variantsJson: menuItems.c.variantsJson,
-      modifierGroupsJson: menuItems.c.modifierGroupsJson,
-      unavailable: menuItems.c.unavailable,
-    };
-    return this.db.selectExprs(menuItems, columns, { where: eq(menuItems.c.id, itemId) })[0] ?? null;
+    return (
+      this.db.selectExprs(menuItems, menuFactColumns(this.db), { where: eq(menuItems.c.id, itemId) })[0] ??
+      null
+    );
   }
 
   private readIngredients(book: RecipeBook): void {
@@ -81,13 +95,38 @@ export class OrderStock {
     const { ingredients } = this.db;
     for (const row of this.db.selectExprs(
       ingredients,
-      { id: ingredients.c.id, name: ingredients.c.name, stock: ingredients.c.stockOnHand },
+      {
+        id: ingredients.c.id,
+        name: ingredients.c.name,
+        stock: ingredients.c.stockOnHand,
+        costMicro: ingredients.c.costMicro,
+      },
       { where: inList(ingredients.c.id, [...wanted]) },
     )) {
       this.onHand.set(row.id, row.stock);
       this.names.set(row.id, row.name);
+      this.stored.set(row.id, { stockOnHand: row.stock, costMicro: row.costMicro });
     }
   }
+}
+
+function menuFactColumns(db: AppDatabase) {
+  const { menuItems } = db;
+  return {
+    basePrice: menuItems.c.basePrice,
+    variantsJson: menuItems.c.variantsJson,
+    modifierGroupsJson: menuItems.c.modifierGroupsJson,
+    unavailable: menuItems.c.unavailable,
+  };
+}
+
+function factsOf(itemId: string, row: MenuFacts | null, recipes: RecipeBook): ItemFacts {
+  return {
+    row,
+    variantIdsByName: row === null ? new Map() : variantIdsByName(row.variantsJson),
+    unavailable: itemId === OPEN_ITEM_ID ? false : row === null || row.unavailable,
+    recipes,
+  };
 }
 
 const wholeOf = (value: unknown): number | null =>

@@ -4,14 +4,22 @@ import { writeAudit } from '../audit/audit-writer.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
+import type { InsertOf } from '../db/table.js';
+import type { TicketsTable } from '../db/tables/tickets.js';
 import { memberConfigOf } from '../members/member-config.js';
 import { menuConfigurationExists, needForLine, type RecipeBook } from '../menu/recipes.js';
 import { venueHasMode } from '../runtime/venue-modes.js';
-import { consumeForTicket } from '../stock/ticket-stock.js';
+import { type SaleMovement, writeSales } from '../stock/stock-movement-writer.js';
 import { checkLineAmount, lineName, OPEN_ITEM_ID, type OrderLine, optionIdsOfList } from './order-lines.js';
 import { type ItemFacts, linePrice, type MenuFacts, OrderStock } from './order-stock.js';
 import type { VisitCapture } from './visit-capture.js';
-import { requireExactVisitMoney } from './visit-money.js';
+import {
+  checkedVisitMoney,
+  requireExactVisitMoney,
+  tableMoneyChanges,
+  type VisitMoney,
+} from './visit-money.js';
+import { taxConfigOfVisit } from './visit-tax-config.js';
 import { createTakeawayVisit, ensureVisit, MEMBER_ATTRIBUTION_PER_TICKET } from './visits.js';
 
 export type RefusalReason = 'sold_out' | 'configuration_changed' | 'ingredients';
@@ -44,6 +52,14 @@ export interface SubmitOrderResult {
   readonly refusal: OrderRefusal | null;
   /** The answer stored under the key (the route's answer body); null when nothing was stored. */
   readonly answerText: string | null;
+  /**
+   * The table with the visit's money as the order left it, when the order's table holds the visit: the order's
+   * own table update wrote it, so the money sync after the commit only announces it. `table` keeps the money
+   * columns as they were before, as the order's partial table event has always shown them.
+   */
+  readonly moneyTable: db.VenueTable | null;
+  /** The ingredients the order's tickets took from stock. */
+  readonly sold: readonly string[];
 }
 
 export interface SubmitOrderInput {
@@ -100,6 +116,8 @@ function emptyResult(overrides: Partial<SubmitOrderResult>): SubmitOrderResult {
     visitChanged: false,
     refusal: null,
     answerText: null,
+    moneyTable: null,
+    sold: [],
     ...overrides,
   };
 }
@@ -149,29 +167,33 @@ function intake(db: AppDatabase, clock: Clock, input: SubmitOrderInput): SubmitO
   if (stored !== null) return emptyResult({ replayedResponse: String(stored.response_json) });
 
   const takeaway = input.takeaway === true;
-  const visitId = takeaway ? takeawayVisit(db, clock, input) : dineInVisit(db, clock, input);
-  const visit = db.queryFirst(
-    'SELECT "bill_closed_at", "member_attribution_version" FROM "visits" WHERE "id" = ?',
-    [visitId],
-  );
-  const billClosed = visit !== null && visit.bill_closed_at !== null;
+  // The visit, the table and the settings are read once here and handed on.
+  const place = takeaway
+    ? { visitId: takeawayVisit(db, clock, input), table: null, visit: null }
+    : dineInVisit(db, clock, input);
+  const { visitId } = place;
+  const visit = place.visit ?? db.visits.selectOneOrNull({ where: eq(db.visits.c.id, visitId) });
+  const billClosed = visit !== null && visit.billClosedAt !== null;
   if (billClosed && capture === null) throw new WholeOrderRefused('bill_locked', visitId);
 
   const settings = venueSettings(db);
   const bypassKds = venueHasMode(settings, 'bypassKds');
   const attribution =
-    memberConfigOf(settings).memberSplit &&
-    visit?.member_attribution_version === MEMBER_ATTRIBUTION_PER_TICKET;
+    memberConfigOf(settings).memberSplit && visit?.memberAttributionVersion === MEMBER_ATTRIBUTION_PER_TICKET;
   const status = bypassKds || billClosed ? 'ready' : 'sent';
   const stock = new OrderStock(db);
+  stock.preload(input.lines.map((line) => line.itemId));
   const foundMembers = new Set<string>();
   const prices = capture !== null ? 'asSent' : (input.prices ?? 'hub');
+  const ticketRows: InsertOf<TicketsTable['shape']>[] = [];
+  const sales: SaleMovement[] = [];
+  const takenIds = new Set<string>();
 
   const result = emptyResult({ visitId });
   for (const line of input.lines) {
     let ticketId = `${input.idPrefix ?? ''}${randomUUID()}`;
     if (capture !== null && line.ticketId !== '') {
-      if (tickets.count(eq(tickets.c.id, line.ticketId)) > 0) continue;
+      if (takenIds.has(line.ticketId) || tickets.count(eq(tickets.c.id, line.ticketId)) > 0) continue;
       ticketId = line.ticketId;
     }
     const name = lineName(line);
@@ -250,7 +272,7 @@ function intake(db: AppDatabase, clock: Clock, input: SubmitOrderInput): SubmitO
           ? line.unitPrice
           : linePrice(facts, line, optionIds);
     checkLineAmount(price, line.qty);
-    const ticket = tickets.insert({
+    ticketRows.push({
       id: ticketId,
       tableId: takeaway ? '' : input.tableId,
       visitId,
@@ -270,39 +292,54 @@ function intake(db: AppDatabase, clock: Clock, input: SubmitOrderInput): SubmitO
       readyAt: status === 'ready' ? now : null,
       createdByUserId: actorId,
     });
+    takenIds.add(ticketId);
     if (need.needs.size > 0) {
       const label = line.variantName === '' ? name : `${name} · ${line.variantName}`;
-      consumeForTicket(db, need.needs, label, ticketId, actorId, {
-        at: now,
-        ...(input.idPrefix === undefined ? {} : { idPrefix: input.idPrefix }),
-      });
+      for (const [ingredientId, qty] of need.needs) {
+        const id = input.idPrefix === undefined ? undefined : `${input.idPrefix}${randomUUID()}`;
+        sales.push({ ingredientId, qty, ticketId, sourceLabel: label, ...(id === undefined ? {} : { id }) });
+      }
       stock.consume(need.needs);
     }
     result.ticketIds.push(ticketId);
-    result.tickets.push(ticket);
   }
+  // The order's rows in one statement each: its tickets, its stock ledger rows, the stock they lower.
+  result.tickets.push(...tickets.insertMany(ticketRows));
+  writeSales(db, sales, stock.stored, actorId, now);
 
-  if (result.ticketIds.length > 0) requireExactVisitMoney(db, visitId);
+  let money: VisitMoney | null = null;
+  if (result.ticketIds.length > 0) {
+    if (visit !== null && place.table !== null) {
+      money = checkedVisitMoney(db, visit, taxConfigOfVisit(visit, settings));
+    } else {
+      requireExactVisitMoney(db, visitId);
+    }
+  }
   const answerText = JSON.stringify(orderAnswer(result));
   idempotency.insert({ key: input.idempotencyKey, responseJson: answerText, createdAt: now });
 
   let table: db.VenueTable | null = null;
+  let moneyTable: db.VenueTable | null = null;
   if (!takeaway && result.ticketIds.length > 0) {
-    const row = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, input.tableId) });
+    const row = place.table ?? venueTables.selectOneOrNull({ where: eq(venueTables.c.id, input.tableId) });
     if (row !== null) {
-      venueTables.update(
-        {
-          status: bypassKds ? 'ready' : 'pending',
-          readyCount: bypassKds ? row.readyCount + result.ticketIds.length : row.readyCount,
-          lastActorId: actorId,
-          ...(row.openedAt === null ? { openedAt: now } : {}),
-        },
-        eq(venueTables.c.id, row.id),
-      );
-      table = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, row.id) });
+      const changes = {
+        status: bypassKds ? 'ready' : 'pending',
+        readyCount: bypassKds ? row.readyCount + result.ticketIds.length : row.readyCount,
+        lastActorId: actorId,
+        ...(row.openedAt === null ? { openedAt: now } : {}),
+      };
+      // The money sync's two columns ride on the same update: one statement and one flush to disk less.
+      const moneyChanges = money === null || row.currentVisitId !== visitId ? {} : tableMoneyChanges(money);
+      venueTables.update({ ...changes, ...moneyChanges }, eq(venueTables.c.id, row.id));
+      // The row as just written: nothing else runs inside this transaction.
+      table = venueTables.descriptor.row({ ...row, ...changes });
+      if (money !== null && row.currentVisitId === visitId)
+        moneyTable = venueTables.descriptor.row({ ...row, ...changes, ...moneyChanges });
     }
   }
-  return { ...result, table, answerText };
+  const sold = [...new Set(sales.map((sale) => sale.ingredientId))];
+  return { ...result, table, answerText, moneyTable, sold };
 }
 
 /** The settings row read plainly: the table layer's own read of this wide row costs several times more. */
@@ -339,14 +376,22 @@ function takeawayVisit(db: AppDatabase, clock: Clock, input: SubmitOrderInput): 
   return visit.id;
 }
 
+/** Where a dine-in order goes: its visit, with the table and visit rows when they were read on the way. */
+interface DineInPlace {
+  readonly visitId: string;
+  /** The table row holding the visit as its current one; null when the visit had to be opened or found. */
+  readonly table: db.VenueTable | null;
+  readonly visit: db.Visit | null;
+}
+
 /** The dine-in visit: refused when the sender's idea of the live visit is stale, else found or opened. */
-function dineInVisit(db: AppDatabase, clock: Clock, input: SubmitOrderInput): string {
+function dineInVisit(db: AppDatabase, clock: Clock, input: SubmitOrderInput): DineInPlace {
   const { venueTables, visits, tableSessions } = db;
   const capture = input.capture ?? null;
   const expected = (input.expectedVisitId ?? '').trim();
+  const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, input.tableId) });
+  const current = table?.currentVisitId ?? null;
   if (expected !== '') {
-    const current =
-      venueTables.selectOneOrNull({ where: eq(venueTables.c.id, input.tableId) })?.currentVisitId ?? null;
     if (current !== expected) {
       const ownTable =
         visits.selectOneOrNull({ where: eq(visits.c.id, expected) })?.tableId ??
@@ -356,5 +401,15 @@ function dineInVisit(db: AppDatabase, clock: Clock, input: SubmitOrderInput): st
       if (!capturedHere) throw new WholeOrderRefused('visit_changed', current);
     }
   }
-  return ensureVisit(db, clock, input.tableId, { actorId: input.actorId, capture });
+  // The evening's usual order: a live visit on the table, nothing captured. Anything else is seated by
+  // `ensureVisit`, which reads what it needs itself.
+  if (capture === null && table !== null && current !== null && current !== '') {
+    const visit = visits.selectOneOrNull({ where: eq(visits.c.id, current) });
+    if (visit !== null) return { visitId: visit.id, table, visit };
+  }
+  return {
+    visitId: ensureVisit(db, clock, input.tableId, { actorId: input.actorId, capture }),
+    table: null,
+    visit: null,
+  };
 }

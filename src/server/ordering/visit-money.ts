@@ -7,7 +7,9 @@ import type {
 } from '../../domain/bill/recompute-bill.js';
 import { type RcResult, recomputeBill } from '../../domain/bill/recompute-bill.js';
 import { requireExact } from '../../domain/money/amount-ceiling.js';
+import type { TaxServiceConfig } from '../../domain/money/tax-service-config.js';
 import type { AppDatabase } from '../db/app-database.js';
+import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { tableJson } from './table-json.js';
@@ -39,7 +41,11 @@ const num = (value: unknown): number => (typeof value === 'number' ? value : 0);
  * discounts then the visit's bill and line discounts, and each receipt's paid
  * net. Read-only; the settlement bill and the table money both start here.
  */
-export function visitBillInputs(db: AppDatabase, visitId: string): RecomputeInput {
+export function visitBillInputs(
+  db: AppDatabase,
+  visitId: string,
+  cfg: TaxServiceConfig = visitTaxConfig(db, visitId),
+): RecomputeInput {
   const lines: RcLine[] = db
     .query(
       `SELECT "id", "price", "qty" FROM "tickets"
@@ -95,7 +101,7 @@ export function visitBillInputs(db: AppDatabase, visitId: string): RecomputeInpu
     ...visitDiscounts.filter((discount) => discount.ticketId == null),
     ...visitDiscounts.filter((discount) => discount.ticketId != null),
   ];
-  return { lines, receipts, assigns, discounts, paid, cfg: visitTaxConfig(db, visitId) };
+  return { lines, receipts, assigns, discounts, paid, cfg };
 }
 
 function discountOf(row: Record<string, unknown>): RcDiscount {
@@ -135,8 +141,11 @@ function paidBesideReceipts(db: AppDatabase, visitId: string): number {
 /** The visit's bill total, what has been paid and what is still open. Read-only. */
 export function visitMoney(db: AppDatabase, visitId: string): VisitMoney {
   const inputs = visitBillInputs(db, visitId);
-  const total = recomputeBill(inputs).billTotal;
-  let paid = paidBesideReceipts(db, visitId);
+  return moneyOf(inputs, recomputeBill(inputs).billTotal, paidBesideReceipts(db, visitId));
+}
+
+function moneyOf(inputs: RecomputeInput, total: number, paidBeside: number): VisitMoney {
+  let paid = paidBeside;
   for (const amount of inputs.paid.values()) paid += amount;
   const outstanding = Math.min(Math.max(total - paid, 0), MAX_OUTSTANDING);
   const lineValue = inputs.lines.reduce((sum, line) => sum + line.unitPrice * line.qty, 0);
@@ -155,23 +164,45 @@ export function requireExactVisitMoney(
   inputs: RecomputeInput = visitBillInputs(db, visitId),
   result: RcResult = recomputeBill(inputs),
 ): void {
+  requireExactFigures(inputs, result, visitPayments(db, visitId).gross);
+}
+
+/** The gross of every payment of the visit (its receipts' and its own), and what it holds on itself. */
+function visitPayments(db: AppDatabase, visitId: string): { gross: number; unallocated: number } {
+  const row = db.queryFirst(
+    `SELECT coalesce(sum(abs(p."amount")), 0) AS "gross",
+       coalesce(sum(CASE WHEN p."visit_id" = ? THEN p."amount" END), 0) AS "unallocated"
+     FROM "payments" p LEFT JOIN "receipts" r ON r."id" = p."receipt_id" WHERE r."visit_id" = ? OR p."visit_id" = ?`,
+    [visitId, visitId, visitId],
+  );
+  return { gross: num(row?.gross), unallocated: num(row?.unallocated) };
+}
+
+function requireExactFigures(inputs: RecomputeInput, result: RcResult, payments: number): void {
   let lines = 0;
   for (const line of inputs.lines) lines += Math.abs(line.unitPrice * line.qty);
   let receipts = 0;
   for (const receipt of inputs.receipts) receipts += Math.abs(receipt.total);
-  const payments = num(
-    db.queryFirst(
-      `SELECT coalesce(sum(abs(p."amount")), 0) AS "gross" FROM "payments" p
-       LEFT JOIN "receipts" r ON r."id" = p."receipt_id" WHERE r."visit_id" = ? OR p."visit_id" = ?`,
-      [visitId, visitId],
-    )?.gross,
-  );
   const { bill } = result;
   requireExact([lines, receipts, payments, bill.subtotal, bill.discount, bill.service, bill.tax, bill.total]);
   requireExact(result.discountAmounts.values());
   for (const money of result.receiptMoney.values()) {
     requireExact([money.subtotal, money.discount, money.service, money.tax, money.total]);
   }
+}
+
+/**
+ * The money check of a step that wrote to a visit still on its table (not freed), run inside the step:
+ * refuses figures past the safe integers as `requireExactVisitMoney` does, and answers the visit's money
+ * from the same reads, for the table's money sync after the commit.
+ */
+export function checkedVisitMoney(db: AppDatabase, visit: db.Visit, cfg: TaxServiceConfig): VisitMoney {
+  const inputs = visitBillInputs(db, visit.id, cfg);
+  const result = recomputeBill(inputs);
+  const payments = visitPayments(db, visit.id);
+  requireExactFigures(inputs, result, payments.gross);
+  if (visit.tableFreedAt !== null) return visitMoney(db, visit.id);
+  return moneyOf(inputs, result.billTotal, payments.unallocated);
 }
 
 /** The table card's money state: nothing paid yet (null), part paid, or paid. */
@@ -189,13 +220,26 @@ export function syncVisitMoney(db: AppDatabase, ws: WsHub, visitId: string): voi
   const { venueTables } = db;
   const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visitId) });
   if (table === null) return;
-  const money = visitMoney(db, visitId);
+  syncTableMoney(db, ws, table, visitMoney(db, visitId));
+}
+
+/** The table card's two money columns for the visit it holds. */
+export function tableMoneyChanges(money: VisitMoney): {
+  readonly openAmount: number;
+  readonly moneyState: 'partial' | 'paid' | null;
+} {
   // A visit with nothing on its bill shows nothing open, whatever was paid.
   const empty = money.lineValue < 1;
-  const changes = {
-    openAmount: empty ? 0 : money.outstanding,
-    moneyState: empty ? null : moneyStateOf(money),
-  } as const;
+  return { openAmount: empty ? 0 : money.outstanding, moneyState: empty ? null : moneyStateOf(money) };
+}
+
+/**
+ * The money sync from what is already known: the table row as it stands (holding the visit) and the visit's
+ * money as the committed step left it.
+ */
+export function syncTableMoney(db: AppDatabase, ws: WsHub, table: db.VenueTable, money: VisitMoney): void {
+  const { venueTables } = db;
+  const changes = tableMoneyChanges(money);
   // Nothing runs between these statements, so the row read above with these two columns is the row as stored.
   if (venueTables.update(changes, eq(venueTables.c.id, table.id)) > 0) {
     ws.broadcast('table.updated', tableJson({ ...table, ...changes }));

@@ -1,5 +1,6 @@
 import { TaxServiceConfig } from '../../domain/money/tax-service-config.js';
 import type { AppDatabase } from '../db/app-database.js';
+import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
 
 /** What a venue without a settings row bills with. */
@@ -15,7 +16,11 @@ const DEFAULT_TAX_CONFIG: TaxServiceConfig = Object.freeze({
 
 /** The venue's present tax and service settings. */
 export function venueTaxConfig(db: AppDatabase): TaxServiceConfig {
-  const settings = db.venueSettings.selectOneOrNull({ where: eq(db.venueSettings.c.id, 'default') });
+  return settingsTaxConfig(db.venueSettings.selectOneOrNull({ where: eq(db.venueSettings.c.id, 'default') }));
+}
+
+/** The venue's tax configuration from a settings row already read (none: the defaults). */
+export function settingsTaxConfig(settings: db.VenueSetting | null): TaxServiceConfig {
   if (settings === null) return DEFAULT_TAX_CONFIG;
   return {
     taxEnabled: settings.taxEnabled,
@@ -41,6 +46,12 @@ export function visitTaxConfig(db: AppDatabase, visitId: string): TaxServiceConf
       ? visit.taxConfigJson
       : (tableSessions.selectOneOrNull({ where: eq(tableSessions.c.id, visitId) })?.taxConfigJson ?? null);
   return (stored === null ? null : parseStored(stored)) ?? venueTaxConfig(db);
+}
+
+/** A visit's configuration from its row and the settings row, both already read: no statement. */
+export function taxConfigOfVisit(visit: db.Visit, settings: db.VenueSetting | null): TaxServiceConfig {
+  const stored = visit.taxConfigJson;
+  return (stored === null ? null : parseStored(stored)) ?? settingsTaxConfig(settings);
 }
 
 function parseStored(text: string): TaxServiceConfig | null {

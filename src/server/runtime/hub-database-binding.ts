@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Logger } from '../../core/log/logger.js';
 import { type AppDatabase, DATABASE_FILE_NAME } from '../db/app-database.js';
 import { seedInfra } from '../db/sample/seed-infra.js';
+import { ensureBootIndexes } from '../db/schema/boot-indexes.js';
 import { openHubDatabase } from '../db/schema/open-hub-database.js';
 import { createReportPool } from '../reports/report-pool.js';
 import { createAppDatabaseStore } from './app-database-store.js';
@@ -73,7 +74,16 @@ export function appDatabaseBinding(dataDir: string): HubDatabaseBinding<AppDatab
       const lock = withOwnerOnlyFiles(() => lockHubDirectory(dataDir));
       try {
         guardDataFiles(dataDir);
-        const db = withOwnerOnlyFiles(() => openHubDatabase(dataDir));
+        const db = withOwnerOnlyFiles(() => {
+          const opened = openHubDatabase(dataDir);
+          try {
+            ensureBootIndexes(opened);
+          } catch (error) {
+            opened.close();
+            throw error;
+          }
+          return opened;
+        });
         guardDataFiles(dataDir);
         locks.set(db, lock);
         return db;

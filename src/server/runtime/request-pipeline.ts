@@ -9,7 +9,7 @@ import Fastify, {
 import type { Logger } from '../../core/log/logger.js';
 import { pathOnly, requestLine, requestThrewLine } from '../../core/log/request-line.js';
 import { bearerScheme } from '../auth/bearer-token.js';
-import type { BearerResolver } from '../http/bearer.js';
+import type { BearerResolver, Principal } from '../http/bearer.js';
 import { DEFAULT_BODY_LIMIT, OPEN_ROUTE_BODY_LIMIT } from '../http/body-limits.js';
 import { bodyDigest, checkJsonBodies } from '../http/json-body.js';
 import type { RouteContext, RouteGroup } from '../http/route-group.js';
@@ -134,43 +134,71 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
   app.decorateRequest('zeporaThrew', false);
   app.decorateRequest('zeporaBodyDigest', null);
 
-  // Latency and log line.
-  app.addHook('onRequest', async (request) => {
-    request.zeporaStartedAt = performance.now();
+  // Latency and log line. Callback hooks throughout: every request passes them, and an async hook costs a
+  // promise and a turn of the loop each.
+  app.addHook('onResponse', (request, reply, done) => {
+    if (!request.zeporaThrew) {
+      const elapsed = Math.floor(performance.now() - request.zeporaStartedAt);
+      const path = pathOnly(request.url);
+      if (!UNTIMED_PATHS.has(path)) options.recordLatency(elapsed);
+      log.info(requestLine(request.method, path, reply.statusCode, elapsed));
+    }
+    done();
   });
-  app.addHook('onResponse', async (request, reply) => {
-    if (request.zeporaThrew) return;
-    const elapsed = Math.floor(performance.now() - request.zeporaStartedAt);
-    const path = pathOnly(request.url);
-    if (!UNTIMED_PATHS.has(path)) options.recordLatency(elapsed);
-    log.info(requestLine(request.method, path, reply.statusCode, elapsed));
-  });
-
-  // CORS: a preflight needs no token; every other answer but a crash carries the headers.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS') return reply.code(200).headers(CORS_HEADERS).send();
-  });
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!request.zeporaThrew) reply.headers(CORS_HEADERS);
-    return payload;
+    done(null, payload);
   });
 
-  // Bearer layer.
-  app.addHook('onRequest', async (request, reply) => {
+  // In order: the start time; CORS (a preflight needs no token; every other answer but a crash carries the
+  // headers); then the bearer layer.
+  app.addHook('onRequest', (request, reply, done) => {
+    request.zeporaStartedAt = performance.now();
+    if (request.method === 'OPTIONS') {
+      reply.code(200).headers(CORS_HEADERS).send();
+      return;
+    }
     const path = pathOnly(request.url);
-    if (OPEN_PATHS.has(path)) return;
+    if (OPEN_PATHS.has(path)) {
+      done();
+      return;
+    }
     if (path === '/ws') {
       const token = queryToken(request);
-      const principal = token === null || token === '' ? null : await auth.resolve(token);
-      if (principal === null) return plain(reply, 403, 'ws auth required');
-      request.zeporaPrincipal = principal;
+      const admit = (principal: Principal | null) => {
+        if (principal === null) plain(reply, 403, 'ws auth required');
+        else {
+          request.zeporaPrincipal = principal;
+          done();
+        }
+      };
+      if (token === null || token === '') admit(null);
+      else auth.resolve(token).then(admit, done);
       return;
     }
     const token = bearerScheme(request.headers.authorization);
-    if (token === null) return plain(reply, 401, 'auth required');
-    const principal = token === '' ? null : await auth.resolve(token, request.headers);
-    if (principal === null) return plain(reply, 401, 'auth expired');
-    request.zeporaPrincipal = principal;
+    if (token === null) {
+      plain(reply, 401, 'auth required');
+      return;
+    }
+    const admit = (principal: Principal | null) => {
+      if (principal === null) plain(reply, 401, 'auth expired');
+      else {
+        request.zeporaPrincipal = principal;
+        done();
+      }
+    };
+    if (token === '') admit(null);
+    else if (auth.resolveNow !== undefined) {
+      let principal: Principal | null;
+      try {
+        principal = auth.resolveNow(token, request.headers);
+      } catch (error) {
+        done(error as Error);
+        return;
+      }
+      admit(principal);
+    } else auth.resolve(token, request.headers).then(admit, done);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

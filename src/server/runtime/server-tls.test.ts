@@ -32,6 +32,15 @@ describe('ServerTls', () => {
     expect(second.fingerprint).toBe(first.fingerprint);
   });
 
+  it('reads the dates the certificate was made with, to the second', async () => {
+    const at = new Date('2026-03-02T10:00:00.750+07:00');
+    const tls = await ServerTls.loadOrCreate(dir, () => at);
+    expect(tls.certIssuedAt.toISOString()).toBe('2026-03-02T03:00:00.000Z');
+    expect(tls.certExpiry.getTime()).toBe(tls.certIssuedAt.getTime() + 1825 * 86_400_000);
+    const again = await ServerTls.loadOrCreate(dir);
+    expect(again.certIssuedAt.getTime()).toBe(tls.certIssuedAt.getTime());
+  });
+
   it('makes a new pair when the key file is missing', async () => {
     const first = await ServerTls.loadOrCreate(dir);
     await unlink(join(dir, KEY_FILE));

@@ -1,9 +1,7 @@
-import 'reflect-metadata';
-import { createHash, webcrypto } from 'node:crypto';
+import { createHash, webcrypto, X509Certificate } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createSecureContext, type SecureContext } from 'node:tls';
-import * as x509 from '@peculiar/x509';
 import { writeFileAtomic } from '../../platform/node/atomic-file.js';
 
 export const CERT_FILE = 'zepora.cert.pem';
@@ -23,7 +21,7 @@ const SIGNING = {
 
 /** The hub's self-signed identity, made once and kept in two PEM files. */
 export class ServerTls {
-  private parsed: x509.X509Certificate | null = null;
+  private parsed: { readonly notBefore: Date; readonly notAfter: Date } | null = null;
 
   private constructor(
     readonly certPem: string,
@@ -62,8 +60,12 @@ export class ServerTls {
     return this.certificate().notAfter;
   }
 
-  private certificate(): x509.X509Certificate {
-    this.parsed ??= new x509.X509Certificate(this.certPem);
+  /** The certificate's dates, read by node:crypto: the certificate library loads only to make one. */
+  private certificate(): { readonly notBefore: Date; readonly notAfter: Date } {
+    if (this.parsed === null) {
+      const certificate = new X509Certificate(this.certPem);
+      this.parsed = { notBefore: new Date(certificate.validFrom), notAfter: new Date(certificate.validTo) };
+    }
     return this.parsed;
   }
 }
@@ -75,6 +77,9 @@ export function pemToDer(pem: string): Buffer {
 }
 
 async function createIdentity(at: Date): Promise<{ certPem: string; keyPem: string }> {
+  // Loaded here, once in the hub's life: every later start reads the pair it wrote.
+  await import('reflect-metadata');
+  const x509 = await import('@peculiar/x509');
   const crypto = webcrypto as unknown as Crypto;
   const keys = (await crypto.subtle.generateKey(SIGNING, true, ['sign', 'verify'])) as CryptoKeyPair;
   const name = `CN=${COMMON_NAME}`;

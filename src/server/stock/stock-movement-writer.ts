@@ -4,6 +4,7 @@ import type { StockReason } from '../../domain/models/stock-movement.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
+import type { StockMovementsInsert } from '../db/tables/stock-movements.js';
 import { addStock } from './stock-money.js';
 
 export interface MovementOptions {
@@ -55,4 +56,56 @@ export function writeMovement(
     at: options.at ?? ZepClock.now(),
   });
   database.ingredients.update({ stockOnHand }, eq(database.ingredients.c.id, ingredientId));
+}
+
+/** One ingredient of one ticket's sale. */
+export interface SaleMovement {
+  readonly ingredientId: string;
+  readonly qty: number;
+  readonly ticketId: string;
+  readonly sourceLabel: string;
+  readonly id?: string;
+}
+
+/**
+ * The sales of a whole order at once, as `writeMovement` writes each ("sale" rows in order, the stock lowered
+ * by each), in two statements: the ledger rows together, then every ingredient's new stock. `stored` holds
+ * each ingredient as the caller read it in this transaction (stock on hand and cost); an ingredient missing
+ * from it takes nothing. Runs inside the caller's transaction.
+ */
+export function writeSales(
+  database: AppDatabase,
+  sales: readonly SaleMovement[],
+  stored: ReadonlyMap<string, { readonly stockOnHand: number; readonly costMicro: number }>,
+  userId: string | null,
+  at: Date,
+): void {
+  const stock = new Map<string, number>();
+  const rows: StockMovementsInsert[] = [];
+  for (const sale of sales) {
+    const ingredient = stored.get(sale.ingredientId);
+    if (ingredient === undefined) continue;
+    const delta = -sale.qty;
+    stock.set(sale.ingredientId, addStock(stock.get(sale.ingredientId) ?? ingredient.stockOnHand, delta));
+    rows.push({
+      id: sale.id ?? randomUUID(),
+      ingredientId: sale.ingredientId,
+      delta,
+      reason: 'sale',
+      ticketId: sale.ticketId,
+      sourceLabel: sale.sourceLabel,
+      userId,
+      note: null,
+      costMicro: ingredient.costMicro,
+      batchId: null,
+      countId: null,
+      at,
+    });
+  }
+  if (rows.length === 0) return;
+  database.stockMovements.insertMany(rows);
+  database.run(
+    `UPDATE "ingredients" SET "stock_on_hand" = j."value" FROM json_each(?) AS j WHERE "ingredients"."id" = j."key"`,
+    [JSON.stringify(Object.fromEntries(stock))],
+  );
 }

@@ -86,18 +86,20 @@ export function queryLimit(text: string | undefined, fallback: number): number {
 
 /**
  * After a committed change of stock or recipes: "stock.changed", then the flag check, and "menu.updated"
- * {"kind": "stock"} when a sold-out flag flipped. A failing check costs only the flip event.
+ * {"kind": "stock"} when a sold-out flag flipped. A failing check costs only the flip event. `sold`: only
+ * these ingredients changed (an order's sales), so only the items using them are looked at.
  */
 export function broadcastIfFlipped(
   database: AppDatabase,
   ws: WsHub,
   flags: StockFlagCache,
   log?: Logger,
+  sold?: ReadonlySet<string>,
 ): void {
   ws.broadcast('stock.changed', {});
   let flipped = false;
   try {
-    flipped = flags.refreshAndDetectFlip(database);
+    flipped = flags.refreshAndDetectFlip(database, sold);
   } catch (error) {
     log?.error(`stock flag check failed: ${error instanceof Error ? error.message : String(error)}`);
   }

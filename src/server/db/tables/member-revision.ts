@@ -12,11 +12,11 @@ const NEXT_REVISION_SQL =
  * outside a transaction it refuses.
  */
 export function nextMemberRevision(db: SqlRunner): number {
-  const statement = db.statement(NEXT_REVISION_SQL);
+  const statement = db.statement(NEXT_REVISION_SQL, true);
   if (!statement.database.inTransaction) {
     throw new Error('a member revision must be taken inside the transaction that writes it');
   }
-  const { next } = statement.safeIntegers(true).get() as { next: bigint };
+  const { next } = statement.get() as { next: bigint };
   if (next > BigInt(Number.MAX_SAFE_INTEGER)) throw new RangeError(`member revision ${next} is out of range`);
   return Number(next);
 }
