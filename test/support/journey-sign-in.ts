@@ -202,8 +202,12 @@ export async function openInApp(
   options: { replace?: boolean } = {},
 ): Promise<void> {
   // A source text, not a function: a function would carry the test transform's helpers into the page.
+  // The entry is numbered as the router numbers its own, so the page knows it has one to go back to.
   const change = options.replace === true ? 'replaceState' : 'pushState';
+  const step = options.replace === true ? 0 : 1;
   await page.evaluate(
-    `history.${change}(null, '', ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent('popstate'));`,
+    `{ const idx = (typeof history.state?.idx === 'number' ? history.state.idx : 0) + ${step};` +
+      ` history.${change}({ usr: null, key: Math.random().toString(36).slice(2, 10), idx }, '', ${JSON.stringify(path)});` +
+      ` dispatchEvent(new PopStateEvent('popstate', { state: history.state })); }`,
   );
 }

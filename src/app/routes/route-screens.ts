@@ -47,6 +47,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/venue-admin/venue-hub-screen.js'),
     (m) => m.VenueHubScreen,
   ),
+  '/venue-day': lazyScreen(
+    () => import('../../ui/features/venue-admin/venue-day-screen.js'),
+    (m) => m.VenueDayScreen,
+  ),
   '/me': lazyScreen(
     () => import('../../ui/features/me/me-screen.js'),
     (m) => m.MeScreen,

@@ -620,4 +620,25 @@ export class AppL10nEn extends AppL10n {
   readonly prvPrint = 'Print';
   readonly prvTryAgain = 'Try again';
   readonly prvQrPlaceholder = 'QR code';
+
+  // Venue day
+  readonly vdTitle = 'Open & close shop';
+  readonly vdSubtitle = 'The morning open and the evening close, on one screen.';
+  readonly vdFailed = 'Failed. Try again.';
+  readonly vdOpenShop = 'Open shop';
+  readonly vdCloseShop = 'Close shop';
+  readonly vdDay = 'DAY';
+  readonly vdOpenBody = 'Put the starting float into petty cash, then record the shop as open.';
+  readonly vdFloat = 'Starting float';
+  readonly vdLedger = 'Petty cash ledger: ';
+  readonly vdCloseBody =
+    'Count the petty cash, see the variance, read the report, then record the shop as closed. Open bills do not block it.';
+  readonly vdCounted = 'Counted';
+  readonly vdMatches = 'Matches the ledger.';
+  vdOffBy(amount: string): string {
+    return `Off by ${amount}.`;
+  }
+  readonly vdNote = 'Note (optional)';
+  readonly vdReadReport = 'Read report';
+  readonly vdCountNote = 'Closing count';
 }

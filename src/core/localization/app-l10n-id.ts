@@ -593,4 +593,25 @@ export class AppL10nId extends AppL10n {
   readonly prvPrint = 'Cetak';
   readonly prvTryAgain = 'Coba lagi';
   readonly prvQrPlaceholder = 'Kode QR';
+
+  // Venue day
+  readonly vdTitle = 'Buka & tutup kedai';
+  readonly vdSubtitle = 'Urutan buka pagi dan tutup malam, satu layar.';
+  readonly vdFailed = 'Gagal. Coba lagi.';
+  readonly vdOpenShop = 'Buka kedai';
+  readonly vdCloseShop = 'Tutup kedai';
+  readonly vdDay = 'HARI';
+  readonly vdOpenBody = 'Masukkan modal awal ke kas kecil, lalu catat kedai dibuka.';
+  readonly vdFloat = 'Modal awal';
+  readonly vdLedger = 'Catatan kas kecil: ';
+  readonly vdCloseBody =
+    'Hitung uang di kas kecil, lihat selisihnya, baca laporan, lalu catat kedai ditutup. Tagihan yang masih terbuka tidak menghalangi.';
+  readonly vdCounted = 'Uang dihitung';
+  readonly vdMatches = 'Cocok dengan catatan.';
+  vdOffBy(amount: string): string {
+    return `Selisih ${amount}.`;
+  }
+  readonly vdNote = 'Catatan (opsional)';
+  readonly vdReadReport = 'Baca laporan';
+  readonly vdCountNote = 'Hitung tutup kedai';
 }

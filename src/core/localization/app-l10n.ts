@@ -463,4 +463,22 @@ export abstract class AppL10n {
   abstract readonly prvPrint: string;
   abstract readonly prvTryAgain: string;
   abstract readonly prvQrPlaceholder: string;
+
+  // Venue day
+  abstract readonly vdTitle: string;
+  abstract readonly vdSubtitle: string;
+  abstract readonly vdFailed: string;
+  abstract readonly vdOpenShop: string;
+  abstract readonly vdCloseShop: string;
+  abstract readonly vdDay: string;
+  abstract readonly vdOpenBody: string;
+  abstract readonly vdFloat: string;
+  abstract readonly vdLedger: string;
+  abstract readonly vdCloseBody: string;
+  abstract readonly vdCounted: string;
+  abstract readonly vdMatches: string;
+  abstract vdOffBy(amount: string): string;
+  abstract readonly vdNote: string;
+  abstract readonly vdReadReport: string;
+  abstract readonly vdCountNote: string;
 }

@@ -304,15 +304,18 @@ export class CashRepository {
     }
   }
 
-  /** Each posting carries its own key, so a resend after a lost answer books once. */
-  private async post(path: string, body: Record<string, unknown>): Promise<void> {
-    const answer = await this.api.postJson(path, body, { idempotencyKey: newKey() });
+  /**
+   * Each posting carries its own key, so a resend after a lost answer books once; a caller that retries a
+   * posting itself passes the key of its first try.
+   */
+  private async post(path: string, body: Record<string, unknown>, key: string = newKey()): Promise<void> {
+    const answer = await this.api.postJson(path, body, { idempotencyKey: key });
     // Booked whatever the answer holds; it is applied as its event would be.
     if (isObject(answer)) this.applyEntry(answer);
   }
 
-  topUp(amount: number, boxId: string, note: string | null): Promise<void> {
-    return this.post('/cash/topup', { boxId, amount, note });
+  topUp(amount: number, boxId: string, note: string | null, key?: string): Promise<void> {
+    return this.post('/cash/topup', { boxId, amount, note }, key);
   }
 
   spend(
@@ -331,8 +334,8 @@ export class CashRepository {
     });
   }
 
-  count(boxId: string, counted: number, note: string | null): Promise<void> {
-    return this.post('/cash/count', { boxId, counted, note });
+  count(boxId: string, counted: number, note: string | null, key?: string): Promise<void> {
+    return this.post('/cash/count', { boxId, counted, note }, key);
   }
 
   reverse(entryId: string, note: string): Promise<void> {

@@ -183,7 +183,7 @@ export function ZepBackButton({ onTap }: { readonly onTap: () => void }): ReactN
 }
 
 /** True when the app has a page of its own to go back to. */
-function canGoBack(): boolean {
+export function canGoBack(): boolean {
   const state = window.history.state as { idx?: unknown } | null;
   return typeof state?.idx === 'number' && state.idx > 0;
 }
