@@ -59,7 +59,7 @@ describe.skipIf(CHROMIUM === null).each([
       } else {
         await expect
           .poll(() => page.getByTestId('stat-badge').first().innerText(), { timeout: SHOWN_MS })
-          .toMatch(/^[1-9]\d* meja/);
+          .toMatch(/\b[1-9]\d* meja \(\d+ zona\)$/);
       }
       await screenshot(page, `venue-fresh-loaded-${sizeName}`);
     },
