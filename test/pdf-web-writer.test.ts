@@ -7,9 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import { createNodePdfWriter } from '../src/platform/node/pdf-writer.js';
 import { CHROMIUM } from './support/chromium.js';
+import { serveExportPage } from './support/export-page/build-export-page.js';
+import type { WrittenSample } from './support/export-page/export-page.js';
 import { pageSuite } from './support/page-suite.js';
-import { servePdfPage } from './support/pdf-page/build-pdf-page.js';
-import type { WrittenSample } from './support/pdf-page/pdf-page.js';
 import { SAMPLE_ROWS, sampleDocument } from './support/pdf-sample.js';
 
 // The page's PDF writer in chromium, under the device app's content policy, against the Node writer:
@@ -22,7 +22,7 @@ const POPPLER = await run('pdfinfo', ['-v']).then(
 );
 
 describe.skipIf(CHROMIUM === null || !POPPLER)('the page PDF writer in chromium', () => {
-  const suite = pageSuite(() => servePdfPage('pdf-writer'));
+  const suite = pageSuite(() => serveExportPage('pdf-writer'));
   let dir: string;
 
   beforeAll(async () => {
