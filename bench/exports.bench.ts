@@ -13,8 +13,8 @@ import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import { EMPTY_MEMBER_ADDRESS } from '../src/domain/models/member-address.js';
 import { createNodePdfWriter } from '../src/platform/node/pdf-writer.js';
 import { CHROMIUM, launchChromium } from '../test/support/chromium.js';
-import { servePdfPage } from '../test/support/pdf-page/build-pdf-page.js';
-import type { WrittenSample } from '../test/support/pdf-page/pdf-page.js';
+import { serveExportPage } from '../test/support/export-page/build-export-page.js';
+import type { WrittenSample } from '../test/support/export-page/export-page.js';
 import { sampleDocument } from '../test/support/pdf-sample.js';
 
 const MEMBERS = 20_000;
@@ -80,7 +80,7 @@ for (let round = 1; round <= 3; round++) {
 if (CHROMIUM === null) {
   console.log('chromium: not on this machine, skipped');
 } else {
-  const server = await servePdfPage('pdf-bench');
+  const server = await serveExportPage('pdf-bench');
   const browser = await launchChromium();
   try {
     const page = await browser.tabletPage();

@@ -13,8 +13,8 @@ import {
 import { ReportsQuery } from '../src/data/repositories/reports-repository.js';
 import { createNodePdfWriter } from '../src/platform/node/pdf-writer.js';
 import { CHROMIUM, launchChromium } from '../test/support/chromium.js';
-import { servePhotoPage } from '../test/support/photo-page/build-photo-page.js';
-import type { ShrunkPhoto } from '../test/support/photo-page/photo-page.js';
+import { serveExportPage } from '../test/support/export-page/build-export-page.js';
+import type { ShrunkPhoto } from '../test/support/export-page/export-page.js';
 import { receiptPhoto } from '../test/support/receipt-photo.js';
 import { startSampleClient } from '../test/support/sample-client.js';
 import { SAMPLE_START } from '../test/support/sample-venue.js';
@@ -32,7 +32,7 @@ console.table(bench.table());
 if (CHROMIUM === null) {
   console.log('chromium: not on this machine, skipped');
 } else {
-  const server = await servePhotoPage('photo-bench');
+  const server = await serveExportPage('photo-bench');
   const browser = await launchChromium();
   try {
     const page = await browser.tabletPage();

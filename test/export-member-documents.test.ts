@@ -1,5 +1,4 @@
-import Papa from 'papaparse';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   buildMemberHistoryCsv,
   buildMemberHistoryPdf,
@@ -8,7 +7,6 @@ import {
   memberHistoryHeading,
 } from '../src/core/export/member-history-export.js';
 import { buildOpnameCsv, buildOpnamePdf, opnameFilename } from '../src/core/export/stocktake-export.js';
-import { setFormatLocale } from '../src/core/format/format-locale.js';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import { AppL10nIdSv } from '../src/core/localization/app-l10n-id-sv.js';
 import {
@@ -19,8 +17,8 @@ import {
   rankedMemberRows,
 } from '../src/data/repositories/member-report-repository.js';
 import { createNodePdfWriter } from '../src/platform/node/pdf-writer.js';
+import { exportBranding, readExportCsv, sampleHubSuite } from './support/export-documents.js';
 import { POPPLER, readPdf } from './support/poppler.js';
-import { type SampleClient, startSampleClient } from './support/sample-client.js';
 import { SAMPLE_START } from './support/sample-venue.js';
 
 // The stocktake and member documents, built from a real hub on the sample month as their screens build
@@ -28,11 +26,9 @@ import { SAMPLE_START } from './support/sample-venue.js';
 
 const en = new AppL10nEn();
 const writer = createNodePdfWriter();
-const branding = { displayName: 'Warung Contoh', address: 'Jl. Braga 10, Bandung', phone: '022 555 0101' };
-const readCsv = (csv: string) => Papa.parse<string[]>(csv, { newline: '\r\n', delimiter: ',' });
 
 describe.skipIf(!POPPLER)('stocktake and member documents from a real hub', () => {
-  let sample: SampleClient;
+  const suite = sampleHubSuite();
   const month: MemberReportState = {
     ...INITIAL_MEMBER_REPORT_STATE,
     range: 'custom',
@@ -40,23 +36,14 @@ describe.skipIf(!POPPLER)('stocktake and member documents from a real hub', () =
     customTo: SAMPLE_START,
   };
 
-  beforeAll(async () => {
-    sample = await startSampleClient();
-    setFormatLocale('en_US');
-  }, 240_000);
-  afterAll(async () => {
-    setFormatLocale('id_ID');
-    await sample?.close();
-  });
-
   it('writes a sample stocktake with its lines and signed variances', async () => {
-    const { counts } = await sample.core.stock.counts();
+    const { counts } = await suite.sample.core.stock.counts();
     expect(counts.length).toBeGreaterThan(0);
-    const count = await sample.core.stock.count(counts[0]!.id);
+    const count = await suite.sample.core.stock.count(counts[0]!.id);
     expect(count.lines.length).toBeGreaterThan(0);
     expect(opnameFilename(count, 'pdf')).toMatch(/^zepora-opname-\d{8}-\d{4}\.pdf$/);
 
-    const pdf = await readPdf('stocktake', await buildOpnamePdf(en, count, branding, writer), 80);
+    const pdf = await readPdf('stocktake', await buildOpnamePdf(en, count, exportBranding, writer), 80);
     expect(pdf.height).toBeGreaterThan(pdf.width);
     expect(pdf.text).toContain('Stocktake');
     expect(pdf.text).toContain('Line by line');
@@ -64,7 +51,7 @@ describe.skipIf(!POPPLER)('stocktake and member documents from a real hub', () =
     for (const line of count.lines) expect(pdf.text).toContain(line.name ?? line.ingredientId);
     expect(pdf.pngs).toHaveLength(pdf.pages);
 
-    const csv = readCsv(buildOpnameCsv(en, count));
+    const csv = readExportCsv(buildOpnameCsv(en, count));
     expect(csv.errors).toEqual([]);
     const table = csv.data.slice(csv.data.findIndex((row) => row[0] === 'Ingredient') + 1);
     expect(table).toHaveLength(count.lines.length);
@@ -75,17 +62,17 @@ describe.skipIf(!POPPLER)('stocktake and member documents from a real hub', () =
   });
 
   it("writes one member's history and the ranked list of the month", async () => {
-    const report = await memberReportExportFetcher(sample.core.connection)(month);
+    const report = await memberReportExportFetcher(suite.sample.core.connection)(month);
     const rows = rankedMemberRows(report, '', 'spend');
     expect(rows.length).toBeGreaterThan(2);
-    const history = await memberHistoryExportFetcher(sample.core.connection)(month, rows[0]!.memberId);
+    const history = await memberHistoryExportFetcher(suite.sample.core.connection)(month, rows[0]!.memberId);
     expect(history.bills.length).toBeGreaterThan(0);
     const heading = memberHistoryHeading(en, history);
     expect(heading).toContain(rows[0]!.name ?? '');
 
     const own = await readPdf(
       'member-history',
-      await buildMemberHistoryPdf(en, history, branding, 'Jun 27 – Jul 27', writer),
+      await buildMemberHistoryPdf(en, history, exportBranding, 'Jun 27 – Jul 27', writer),
       80,
     );
     expect(own.height).toBeGreaterThan(own.width);
@@ -95,7 +82,7 @@ describe.skipIf(!POPPLER)('stocktake and member documents from a real hub', () =
 
     const ranked = await readPdf(
       'member-ranked',
-      await buildMemberRankedPdf(en, report, rows, branding, 'Spend', 'Jun 27 – Jul 27', writer),
+      await buildMemberRankedPdf(en, report, rows, exportBranding, 'Spend', 'Jun 27 – Jul 27', writer),
       80,
     );
     for (const text of ['Member report', 'Ranked list', 'Sorted by: Spend', `Rows: ${rows.length}`]) {
@@ -104,10 +91,10 @@ describe.skipIf(!POPPLER)('stocktake and member documents from a real hub', () =
     expect(ranked.pngs).toHaveLength(ranked.pages);
 
     // In the Indonesian service wording: the visits table names its column "Layanan".
-    const historyCsv = readCsv(buildMemberHistoryCsv(new AppL10nIdSv(), history, '27 Jun – 27 Jul'));
+    const historyCsv = readExportCsv(buildMemberHistoryCsv(new AppL10nIdSv(), history, '27 Jun – 27 Jul'));
     expect(historyCsv.errors).toEqual([]);
     expect(historyCsv.data.find((row) => row[0] === 'Waktu')?.[1]).toBe('Layanan');
-    const rankedCsv = readCsv(buildMemberRankedCsv(en, report, rows, 'Spend', '27 Jun – 27 Jul'));
+    const rankedCsv = readExportCsv(buildMemberRankedCsv(en, report, rows, 'Spend', '27 Jun – 27 Jul'));
     expect(rankedCsv.errors).toEqual([]);
     expect(rankedCsv.data.at(-rows.length - 1)?.[0]).toBe('Name');
     expect(rankedCsv.data.slice(-rows.length).map((row) => row[1])).toEqual(

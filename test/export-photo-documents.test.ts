@@ -1,7 +1,6 @@
 import jpeg from 'jpeg-js';
-import Papa from 'papaparse';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   buildCashCsv,
   buildCashPdf,
@@ -12,7 +11,6 @@ import {
 } from '../src/core/export/cash-export.js';
 import { buildOrderHistoryCsv, buildOrderHistoryPdf } from '../src/core/export/order-history-export.js';
 import { shrinkProof } from '../src/core/export/photo-shrink.js';
-import { setFormatLocale } from '../src/core/format/format-locale.js';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import { AppL10nId } from '../src/core/localization/app-l10n-id.js';
 import {
@@ -23,9 +21,9 @@ import { ReportsQuery } from '../src/data/repositories/reports-repository.js';
 import { hubPath } from '../src/data/services/hub-path.js';
 import { customCashWindow } from '../src/domain/models/cash-window.js';
 import { createNodePdfWriter } from '../src/platform/node/pdf-writer.js';
+import { exportBranding, readExportCsv, sampleHubSuite } from './support/export-documents.js';
 import { POPPLER, readPdf } from './support/poppler.js';
 import { receiptPhoto, sidewaysReceiptPhoto } from './support/receipt-photo.js';
-import { type SampleClient, startSampleClient } from './support/sample-client.js';
 import { SAMPLE_START } from './support/sample-venue.js';
 
 // The documents that carry photos, built from a real hub on the sample month as the export sheets build
@@ -35,23 +33,12 @@ import { SAMPLE_START } from './support/sample-venue.js';
 const en = new AppL10nEn();
 const id = new AppL10nId();
 const writer = createNodePdfWriter();
-const branding = { displayName: 'Warung Contoh', address: 'Jl. Braga 10, Bandung', phone: '022 555 0101' };
-const readCsv = (csv: string) => Papa.parse<string[]>(csv, { newline: '\r\n', delimiter: ',' });
 
 describe.skipIf(!POPPLER)('photo documents from a real hub', () => {
-  let sample: SampleClient;
-
-  beforeAll(async () => {
-    sample = await startSampleClient();
-    setFormatLocale('en_US');
-  }, 240_000);
-  afterAll(async () => {
-    setFormatLocale('id_ID');
-    await sample?.close();
-  });
+  const suite = sampleHubSuite();
 
   it('writes a cash window with numbered receipt photos posted through /cash/expense', async () => {
-    const { core } = sample;
+    const { core } = suite.sample;
     const png = new PNG({ width: 900, height: 1200 });
     png.data.fill(230);
     const receipts: Uint8Array[] = [
@@ -104,7 +91,11 @@ describe.skipIf(!POPPLER)('photo documents from a real hub', () => {
     };
     const pdf = await readPdf(
       'petty-cash',
-      await buildCashPdf(en, { ...input, branding, proofs, omitted: proofsOmitted(entries) }, writer),
+      await buildCashPdf(
+        en,
+        { ...input, branding: exportBranding, proofs, omitted: proofsOmitted(entries) },
+        writer,
+      ),
     );
     expect(pdf.width).toBeGreaterThan(pdf.height);
     for (let number = 1; number <= 7; number++) expect(pdf.text).toContain(`#${number}`);
@@ -113,7 +104,7 @@ describe.skipIf(!POPPLER)('photo documents from a real hub', () => {
     expect(pdf.text).toContain('Photo unavailable');
     expect(pdf.images).toBe(6);
 
-    const csv = readCsv(buildCashCsv(id, input));
+    const csv = readExportCsv(buildCashCsv(id, input));
     expect(csv.errors).toEqual([]);
     expect(csv.data[0]).toEqual(['Mutasi kas kecil']);
     expect(csv.data.slice(9).map((row) => row[8])).toEqual(
@@ -125,7 +116,7 @@ describe.skipIf(!POPPLER)('photo documents from a real hub', () => {
     const last = new Date(SAMPLE_START.getFullYear(), SAMPLE_START.getMonth(), SAMPLE_START.getDate());
     const first = new Date(last.getFullYear(), last.getMonth(), last.getDate() - 6);
     // Three of the sample's stand-in proofs become a landscape photo, a portrait one and one cut short.
-    const proofs = sample.hub.db.query(
+    const proofs = suite.sample.hub.db.query(
       `SELECT "id" FROM "table_session_payments" WHERE "photo" IS NOT NULL AND "at" >= ? ORDER BY "at" DESC LIMIT 3`,
       [Math.floor(first.getTime() / 1000)],
     );
@@ -133,21 +124,21 @@ describe.skipIf(!POPPLER)('photo documents from a real hub', () => {
     const whole = receiptPhoto(1080, 810, 1);
     const replaced = [whole, receiptPhoto(810, 1080, 3), whole.subarray(0, whole.length / 2)];
     for (const [i, row] of proofs.entries()) {
-      sample.hub.db.run(`UPDATE "table_session_payments" SET "photo" = ? WHERE "id" = ?`, [
+      suite.sample.hub.db.run(`UPDATE "table_session_payments" SET "photo" = ? WHERE "id" = ?`, [
         replaced[i],
         row.id,
       ]);
     }
 
     const query = new ReportsQuery({ range: 'custom', customFrom: first, customTo: last });
-    const history = await orderHistoryFetcher(sample.core.connection)(query);
-    const photos = await orderHistoryPhotosFetcher(sample.core.connection)(history);
+    const history = await orderHistoryFetcher(suite.sample.core.connection)(query);
+    const photos = await orderHistoryPhotosFetcher(suite.sample.core.connection)(history);
     expect(history.visits.length).toBeGreaterThan(20);
     expect(photos.size).toBeGreaterThanOrEqual(3);
 
     const pdf = await readPdf(
       'order-history',
-      await buildOrderHistoryPdf(en, history, 'custom', branding, first, last, photos, writer),
+      await buildOrderHistoryPdf(en, history, 'custom', exportBranding, first, last, photos, writer),
     );
     expect(pdf.width).toBeGreaterThan(pdf.height);
     expect(pdf.text).toContain('Order History');
@@ -159,7 +150,7 @@ describe.skipIf(!POPPLER)('photo documents from a real hub', () => {
     expect(pdf.images).toBe(photos.size - 1);
     expect(pdf.pngs).toHaveLength(pdf.pages);
 
-    const csv = readCsv(buildOrderHistoryCsv(id, history, 'custom', first, last));
+    const csv = readExportCsv(buildOrderHistoryCsv(id, history, 'custom', first, last));
     expect(csv.errors).toEqual([]);
     expect(csv.data.filter((row) => row[0] === 'KUNJUNGAN')).toHaveLength(history.visits.length);
     expect(csv.data[4]).toEqual(['Total kunjungan', String(history.visitCount)]);

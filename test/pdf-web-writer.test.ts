@@ -6,11 +6,11 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import { createNodePdfWriter } from '../src/platform/node/pdf-writer.js';
-import { CHROMIUM, launchChromium, type TestBrowser } from './support/chromium.js';
-import { servePdfPage } from './support/pdf-page/build-pdf-page.js';
-import type { WrittenSample } from './support/pdf-page/pdf-page.js';
+import { CHROMIUM } from './support/chromium.js';
+import { serveExportPage } from './support/export-page/build-export-page.js';
+import type { WrittenSample } from './support/export-page/export-page.js';
+import { pageSuite } from './support/page-suite.js';
 import { SAMPLE_ROWS, sampleDocument } from './support/pdf-sample.js';
-import type { GalleryServer } from './support/ui-gallery/build-gallery.js';
 
 // The page's PDF writer in chromium, under the device app's content policy, against the Node writer:
 // one layout engine, so the same document gives the same pages.
@@ -22,25 +22,15 @@ const POPPLER = await run('pdfinfo', ['-v']).then(
 );
 
 describe.skipIf(CHROMIUM === null || !POPPLER)('the page PDF writer in chromium', () => {
-  let browser: TestBrowser;
-  let server: GalleryServer;
+  const suite = pageSuite(() => serveExportPage('pdf-writer'));
   let dir: string;
 
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'zepora-pdf-web-'));
-    server = await servePdfPage('pdf-writer');
-    browser = await launchChromium();
-  }, 120_000);
+  });
 
   afterAll(async () => {
-    try {
-      expect(browser.pageErrors).toEqual([]);
-      expect(browser.offLoopback()).toEqual([]);
-    } finally {
-      await browser?.close();
-      await server?.close();
-      await rm(dir, { recursive: true, force: true });
-    }
+    await rm(dir, { recursive: true, force: true });
   });
 
   const pageTexts = async (path: string, pages: number) => {
@@ -54,8 +44,8 @@ describe.skipIf(CHROMIUM === null || !POPPLER)('the page PDF writer in chromium'
   };
 
   it('lays the sample out on the same two pages as the Node writer', async () => {
-    const page = await browser.tabletPage();
-    await page.goto(server.url);
+    const page = await suite.browser.tabletPage();
+    await page.goto(suite.server.url);
     await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
     const written = await page.evaluate((rows) => window.writeSample(rows), SAMPLE_ROWS);
     const webPath = join(dir, 'web.pdf');
@@ -71,9 +61,11 @@ describe.skipIf(CHROMIUM === null || !POPPLER)('the page PDF writer in chromium'
     expect(info).toMatch(/^Page size:\s+595\.28 x 841\.89 pts \(A4\)$/m);
     expect(await pageTexts(webPath, 2)).toEqual(await pageTexts(nodePath, 2));
     // The page fetched its own files only: the engine loads nothing of its own from anywhere.
-    const origin = new URL(server.url).origin;
+    const origin = new URL(suite.server.url).origin;
     expect(
-      browser.requests.filter((entry) => !entry.url.startsWith(origin) && !entry.url.startsWith('data:')),
+      suite.browser.requests.filter(
+        (entry) => !entry.url.startsWith(origin) && !entry.url.startsWith('data:'),
+      ),
     ).toEqual([]);
     await page.context().close();
   });

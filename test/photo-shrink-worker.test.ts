@@ -1,37 +1,21 @@
 import jpeg from 'jpeg-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { shrinkPhotoBytes } from '../src/platform/proof-photo.js';
-import { CHROMIUM, launchChromium, type TestBrowser } from './support/chromium.js';
-import { servePhotoPage } from './support/photo-page/build-photo-page.js';
-import type { ShrunkPhoto } from './support/photo-page/photo-page.js';
+import { CHROMIUM } from './support/chromium.js';
+import { serveExportPage } from './support/export-page/build-export-page.js';
+import type { ShrunkPhoto } from './support/export-page/export-page.js';
+import { pageSuite } from './support/page-suite.js';
 import { receiptPhoto, sidewaysReceiptPhoto } from './support/receipt-photo.js';
-import type { GalleryServer } from './support/ui-gallery/build-gallery.js';
 
 // The page's photo worker in chromium, under the device app's content policy: a module worker per photo
 // that gives the same bytes as the shrinking in Node.
 
 describe.skipIf(CHROMIUM === null)('the photo worker in chromium', () => {
-  let browser: TestBrowser;
-  let server: GalleryServer;
-
-  beforeAll(async () => {
-    server = await servePhotoPage('photo-worker');
-    browser = await launchChromium();
-  }, 120_000);
-
-  afterAll(async () => {
-    try {
-      expect(browser.pageErrors).toEqual([]);
-      expect(browser.offLoopback()).toEqual([]);
-    } finally {
-      await browser?.close();
-      await server?.close();
-    }
-  });
+  const suite = pageSuite(() => serveExportPage('photo-worker'));
 
   it('shrinks a wide photo, turns a sideways one upright and passes other bytes through, as Node does', async () => {
-    const page = await browser.tabletPage();
-    await page.goto(server.url);
+    const page = await suite.browser.tabletPage();
+    await page.goto(suite.server.url);
     await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
     const inputs = [
       receiptPhoto(1080, 810),

@@ -19,6 +19,7 @@ import { MemoryKeyValue } from '../src/platform/memory/memory-key-value.js';
 import { createNodePdfWriter } from '../src/platform/node/pdf-writer.js';
 import { createNodeHubTransportFactory } from '../src/platform/node/pinned-hub-transport.js';
 import { CHROMIUM, launchChromium } from './support/chromium.js';
+import { serveExportPage } from './support/export-page/build-export-page.js';
 import {
   decodeAnswers,
   EXPORT_RANGE,
@@ -28,7 +29,6 @@ import {
   reportPdfs,
   sampleBranding,
 } from './support/report-documents.js';
-import { serveReportPdfPage } from './support/report-pdf-page/build-report-pdf-page.js';
 import { copySampleVenue, SAMPLE_START, type SampleHub, startSampleHub } from './support/sample-venue.js';
 
 // The report documents of the sample month, built from a real hub's answers: laid out by the Node
@@ -225,7 +225,7 @@ describe.skipIf(!POPPLER)('report documents of the sample month', () => {
 
   describe.skipIf(CHROMIUM === null)('in chromium', () => {
     it('lays the same documents out on the same number of pages with the page writer', async () => {
-      const server = await serveReportPdfPage('report-documents');
+      const server = await serveExportPage('report-documents');
       const browser = await launchChromium();
       try {
         const page = await browser.tabletPage();

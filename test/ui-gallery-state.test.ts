@@ -1,43 +1,20 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  CHROMIUM,
-  launchChromium,
-  PHONE,
-  SCREENS_DIR,
-  type ScreenSize,
-  TABLET,
-  type TestBrowser,
-} from './support/chromium.js';
-import { buildGallery, type GalleryServer, serveGallery } from './support/ui-gallery/build-gallery.js';
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM, PHONE, SCREENS_DIR, type ScreenSize, TABLET } from './support/chromium.js';
+import { pageSuite } from './support/page-suite.js';
+import { buildGallery, serveGallery } from './support/ui-gallery/build-gallery.js';
 
 // The screen state on the gallery page: theme and language held by the page's holders over preferences
 // kept in localStorage, a venue switched to the service wording, the aligned tickers under a controlled
 // clock, and the money field's caret.
 
 describe.skipIf(CHROMIUM === null)('gallery: screen state in chromium', () => {
-  let browser: TestBrowser;
-  let server: GalleryServer;
-
-  beforeAll(async () => {
-    server = await serveGallery(await buildGallery('state'));
-    browser = await launchChromium();
-  }, 120_000);
-
-  afterAll(async () => {
-    try {
-      expect(browser.pageErrors).toEqual([]);
-      expect(browser.offLoopback()).toEqual([]);
-    } finally {
-      await browser?.close();
-      await server?.close();
-    }
-  });
+  const suite = pageSuite(async () => serveGallery(await buildGallery('state')));
 
   async function open(page: Page, query = 'section=state'): Promise<void> {
-    await page.goto(`${server.url}?${query}`);
+    await page.goto(`${suite.server.url}?${query}`);
     if (query.includes('section=state')) await page.locator('[data-prefs="open"]').waitFor();
   }
 
@@ -46,7 +23,7 @@ describe.skipIf(CHROMIUM === null)('gallery: screen state in chromium', () => {
   const background = (page: Page) => scope(page).evaluate((el) => getComputedStyle(el).backgroundColor);
 
   it('stores a chosen theme and opens in it after a reload', async () => {
-    const page = await browser.phonePage();
+    const page = await suite.browser.phonePage();
     await open(page);
     expect(await scope(page).getAttribute('data-skin')).toBe('glow');
 
@@ -67,7 +44,7 @@ describe.skipIf(CHROMIUM === null)('gallery: screen state in chromium', () => {
   });
 
   it('changes the texts at once when the venue switches to the service wording, and keeps hub texts as text', async () => {
-    const page = await browser.phonePage();
+    const page = await suite.browser.phonePage();
     await open(page);
     expect(await text(page, 'venueHubBadgeFloor')).toBe('1 meja · 2 zona');
 
@@ -91,7 +68,7 @@ describe.skipIf(CHROMIUM === null)('gallery: screen state in chromium', () => {
   });
 
   it('shows the next minute at the boundary when the clock reads hh:mm:59.5', async () => {
-    const page = await browser.tabletPage();
+    const page = await suite.browser.tabletPage();
     await page.clock.install({ time: new Date(2025, 11, 5, 14, 29, 0) });
     await open(page);
     await page.clock.pauseAt(new Date(2025, 11, 5, 14, 29, 59, 500));
@@ -107,7 +84,7 @@ describe.skipIf(CHROMIUM === null)('gallery: screen state in chromium', () => {
   });
 
   it('keeps the money field grouped with the caret at its end while typing', async () => {
-    const page = await browser.phonePage();
+    const page = await suite.browser.phonePage();
     await open(page);
     const amount = page.getByLabel('Amount', { exact: true });
     await amount.pressSequentially('12500');
@@ -141,7 +118,7 @@ describe.skipIf(CHROMIUM === null)('gallery: screen state in chromium', () => {
   ] as [string, ScreenSize][])(
     'saves the text-heavy page in Indonesian and English (%s)',
     async (size, screen) => {
-      const page = await browser.openPage(screen);
+      const page = await suite.browser.openPage(screen);
       // A theme change then shows at once, so the screenshot never catches it half-way.
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.clock.install({ time: new Date(2025, 11, 5, 14, 29, 0) });

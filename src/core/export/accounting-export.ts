@@ -7,30 +7,21 @@ import { paymentMethodLabel } from '../localization/labels.js';
 import { byLanguage } from '../localization/vocabulary.js';
 import { csvDocument, csvRow } from './csv.js';
 import { expenseLabel } from './owner-report-csv.js';
-import {
-  PDF_COLORS,
-  type PdfBranding,
-  pdfDocument,
-  pdfPageTheme,
-  pdfSectionTitle,
-  pdfTheme,
-  pdfTitleBlock,
-} from './pdf-theme.js';
+import { PDF_COLORS, type PdfBranding, pdfPageTheme, pdfSectionTitle, pdfTheme } from './pdf-theme.js';
 import {
   csvTableLines,
-  generatedText,
   pdfReportTable,
   type ReportTable,
   type ReportWindow,
-  reportMetaRows,
-  reportPeriodLabel,
+  reportCsvHead,
+  reportPdfDocument,
   spaced,
-  windowDaysLine,
 } from './report-export-parts.js';
 
 // The accountant's document of one report range, as CSV and as an A4 portrait PDF.
 
-interface MoneyFigures {
+/** The money figures of the whole range and of each day. */
+export interface AccountingFigures {
   readonly gross: number;
   readonly voidAmount: number;
   readonly service: number;
@@ -42,30 +33,49 @@ interface MoneyFigures {
   readonly refunded: number;
 }
 
-/** What the export reads of the hub's accounting report (the repository's `AccountingReport` has this shape). */
+export interface AccountingRevenue extends AccountingFigures {
+  readonly sessionCount: number;
+}
+
+export interface AccountingDayRow extends AccountingFigures {
+  /** yyyy-mm-dd, or empty. */
+  readonly date: string;
+}
+
+export interface AccountingMethodRow {
+  readonly method: string;
+  readonly charged: number;
+  readonly chargedCount: number;
+  readonly refunded: number;
+  readonly refundedCount: number;
+  readonly net: number;
+}
+
+export interface AccountingVoidRow {
+  /** The hub's reason code; null when it sent none. */
+  readonly code: string | null;
+  /** The text the hub sent, else the code, else "—". */
+  readonly label: string;
+  readonly count: number;
+  readonly lostRupiah: number;
+}
+
+/** What the export reads of a discount row; the repository's row adds the preset's name, kind and value. */
+export interface AccountingDiscountLine {
+  /** The name, and for a percentage its whole percent: "Member 10%". */
+  readonly label: string;
+  readonly scope: string;
+  readonly count: number;
+  readonly amount: number;
+}
+
+/** What the export reads of the hub's accounting report; the repository's `AccountingReport` is built on it. */
 export interface AccountingExportReport extends ReportWindow {
-  readonly revenue: MoneyFigures & { readonly sessionCount: number };
-  readonly methods: readonly {
-    readonly method: string;
-    readonly charged: number;
-    readonly chargedCount: number;
-    readonly refunded: number;
-    readonly refundedCount: number;
-    readonly net: number;
-  }[];
-  readonly voids: readonly {
-    readonly code?: string | null;
-    readonly label: string;
-    readonly count: number;
-    readonly lostRupiah: number;
-  }[];
-  readonly discounts: readonly {
-    readonly label: string;
-    readonly scope: string;
-    readonly count: number;
-    readonly amount: number;
-  }[];
-  readonly daily: readonly (MoneyFigures & { readonly date: string })[];
+  readonly revenue: AccountingRevenue;
+  readonly methods: readonly AccountingMethodRow[];
+  readonly voids: readonly AccountingVoidRow[];
+  readonly discounts: readonly AccountingDiscountLine[];
+  readonly daily: readonly AccountingDayRow[];
 }
 
 interface RevenueLine {
@@ -217,13 +227,7 @@ export function buildAccountingCsv(l10n: AppL10n, report: AccountingExportReport
     rows: revenueLines(l10n, report).map((line) => [line.label, line.value]),
   };
   const lines = [
-    csvRow([byLanguage(l10n, 'Laporan Akuntansi Zepora', 'Zepora Accounting Report')]),
-    ...reportMetaRows(
-      l10n,
-      reportPeriodLabel(l10n, report),
-      windowDaysLine(report.rangeFrom, report.rangeTo),
-      generatedText(report),
-    ),
+    ...reportCsvHead(l10n, byLanguage(l10n, 'Laporan Akuntansi Zepora', 'Zepora Accounting Report'), report),
     csvRow([byLanguage(l10n, 'Catatan', 'Note'), accountingNote(l10n)]),
   ];
   const section = (title: string, table: ReportTable) =>
@@ -255,22 +259,16 @@ export async function accountingPdfDocument(
   branding?: PdfBranding | null,
 ): Promise<PdfDocument> {
   const page = pdfPageTheme(await pdfTheme());
-  const period = reportPeriodLabel(l10n, report);
   const titles = sectionTitles(l10n);
   const all = tables(l10n, report);
   const t = (id: string, en: string) => byLanguage(l10n, id, en);
-  const title = t('Laporan Akuntansi', 'Accounting Report');
+  const heading = {
+    title: t('Laporan Akuntansi', 'Accounting Report'),
+    report,
+    lastMetaLine: `${t('Jumlah sesi: ', 'Sessions: ')}${report.revenue.sessionCount}`,
+    branding,
+  };
   const blocks: PdfContent[] = [
-    pdfTitleBlock({
-      title,
-      subtitle: period,
-      metaLines: [
-        `${t('Rentang: ', 'Range: ')}${windowDaysLine(report.rangeFrom, report.rangeTo)}`,
-        `${t('Dibuat: ', 'Generated: ')}${generatedText(report)}`,
-        `${t('Jumlah sesi: ', 'Sessions: ')}${report.revenue.sessionCount}`,
-      ],
-      ...(branding ?? {}),
-    }),
     spaced(16, pdfSectionTitle(titles.revenue)),
     { stack: revenueLines(l10n, report).slice(0, 9).map(keyValueLine) },
     {
@@ -284,7 +282,7 @@ export async function accountingPdfDocument(
   for (const key of ['methods', 'voids', 'discounts', 'days'] as const) {
     blocks.push(spaced(16, pdfSectionTitle(titles[key])), pdfReportTable(l10n, all[key]));
   }
-  return pdfDocument(l10n, page, `${title} · ${period}`, blocks);
+  return reportPdfDocument(l10n, page, heading, blocks);
 }
 
 /** The accounting PDF bytes. */

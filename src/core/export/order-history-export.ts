@@ -35,6 +35,7 @@ import {
   zoneText,
 } from './order-history-texts.js';
 import type { PdfBranding } from './pdf-theme.js';
+import { reportMetaRows } from './report-export-parts.js';
 
 // The order history of a report range: a CSV with one block of rows per visit, or a landscape PDF with
 // one block per visit that also shows the photos of the payment proofs.
@@ -171,9 +172,12 @@ export function buildOrderHistoryCsv(
   const t = wordsOf(l10n);
   return csvDocument([
     csvRow([t('Riwayat Pesanan Zepora', 'Zepora Order History')]),
-    csvRow([t('Periode', 'Period'), periodLabel(l10n, range, { from: customFrom, to: customTo })]),
-    csvRow([t('Rentang', 'Range'), windowLine(history)]),
-    csvRow([t('Dibuat', 'Generated'), formatShortDateTimeId(history.generatedAt)]),
+    ...reportMetaRows(
+      l10n,
+      periodLabel(l10n, range, { from: customFrom, to: customTo }),
+      windowLine(history),
+      formatShortDateTimeId(history.generatedAt),
+    ),
     csvRow([t('Total kunjungan', 'Total visits'), history.visitCount]),
     csvRow([t('Total baris', 'Total lines'), history.lineCount]),
     csvRow([settledTotalText(t), formatIDR(history.net)]),

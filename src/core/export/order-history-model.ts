@@ -1,5 +1,5 @@
-// The order history as the exports read it: the client's order-history model (the reports repository's
-// `OrderHistory`) has this shape; only the fields the documents use are named.
+// The order history as the exports read it; the order-history repository's `OrderHistory` is built on
+// these types and adds what only the screens use.
 
 export interface HistoryDiscount {
   readonly name: string;
@@ -62,7 +62,7 @@ export interface HistoryVisit {
   readonly net: number;
   readonly lines: readonly HistoryLine[];
   readonly receipts: readonly HistoryReceipt[];
-  /** A discount of an old visit that cannot be split over its lines; absent otherwise. */
+  /** A discount of an old visit that cannot be split over its lines; absent otherwise (which is not 0). */
   readonly unallocatedDiscount: number | null;
   readonly discounts: readonly HistoryDiscount[];
 }

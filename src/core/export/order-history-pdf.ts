@@ -49,6 +49,7 @@ import {
   pdfTheme,
   pdfTitleBlock,
 } from './pdf-theme.js';
+import { windowMetaLines } from './report-export-parts.js';
 
 // The order history's landscape PDF: per visit a dark band, the item table, and per bill a light band
 // with its payment rows and, for every payment other than cash, the proof photo or the missing-proof card.
@@ -341,8 +342,7 @@ export async function orderHistoryDocument(
       title: titleText(t),
       subtitle: periodLabel,
       metaLines: [
-        `${t('Rentang: ', 'Range: ')}${windowLine(history)}`,
-        `${t('Dibuat: ', 'Generated: ')}${formatShortDateTimeId(history.generatedAt)}`,
+        ...windowMetaLines(l10n, windowLine(history), formatShortDateTimeId(history.generatedAt)),
         totals,
       ],
     }),

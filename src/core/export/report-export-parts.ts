@@ -1,11 +1,11 @@
-import type { PdfContent } from '../../platform/pdf-writer.js';
+import type { PdfContent, PdfDocument } from '../../platform/pdf-writer.js';
 import { formatShortDateId, formatShortDateTimeId } from '../format/dates.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { byLanguage } from '../localization/vocabulary.js';
 import { csvCell, csvRow, csvTextCell } from './csv.js';
 import { type ExportRange, rangeLabel, reportWindowDays } from './export-names.js';
 import { helveticaWidth } from './pdf-metrics.js';
-import { pdfTable } from './pdf-theme.js';
+import { type PdfBranding, type PdfPageTheme, pdfDocument, pdfTable, pdfTitleBlock } from './pdf-theme.js';
 
 // Parts the owner report, accounting and staff documents share: tables written as CSV, the window, period
 // and generation lines of a hub report, and the small PDF pieces between the theme's blocks.
@@ -64,6 +64,48 @@ export function reportMetaRows(l10n: AppL10n, period: string, window: string, ge
 /** The generation time of a fetched report, "d MMM yyyy, HH:mm" in local time. */
 export function generatedText(report: ReportWindow): string {
   return formatShortDateTimeId(report.generatedAt);
+}
+
+/** The rows a hub report's CSV opens with: its title, then period, range and generation time. */
+export function reportCsvHead(l10n: AppL10n, title: string, report: ReportWindow): string[] {
+  return [
+    csvRow([title]),
+    ...reportMetaRows(
+      l10n,
+      reportPeriodLabel(l10n, report),
+      windowDaysLine(report.rangeFrom, report.rangeTo),
+      generatedText(report),
+    ),
+  ];
+}
+
+/**
+ * A hub report's PDF: the title block (period, range, generation time and one more meta line) before
+ * `body`, and "title · period" as the running header of the later pages.
+ */
+export function reportPdfDocument(
+  l10n: AppL10n,
+  page: PdfPageTheme,
+  heading: {
+    readonly title: string;
+    readonly report: ReportWindow;
+    readonly lastMetaLine: string;
+    readonly branding?: PdfBranding | null;
+  },
+  body: readonly PdfContent[],
+): PdfDocument {
+  const { title, report } = heading;
+  const period = reportPeriodLabel(l10n, report);
+  const window = windowDaysLine(report.rangeFrom, report.rangeTo);
+  return pdfDocument(l10n, page, `${title} · ${period}`, [
+    pdfTitleBlock({
+      title,
+      subtitle: period,
+      metaLines: [...windowMetaLines(l10n, window, generatedText(report)), heading.lastMetaLine],
+      ...(heading.branding ?? {}),
+    }),
+    ...body,
+  ]);
 }
 
 /** "Range: …" and "Generated: …" for a title block. */

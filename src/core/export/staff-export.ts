@@ -6,29 +6,21 @@ import { voidReasonLabel } from '../localization/failure-copy.js';
 import { byLanguage } from '../localization/vocabulary.js';
 import { csvDocument, csvRow } from './csv.js';
 import { fmtPercent } from './owner-report-csv.js';
-import {
-  type PdfBranding,
-  pdfDocument,
-  pdfPageTheme,
-  pdfSectionTitle,
-  pdfTheme,
-  pdfTitleBlock,
-} from './pdf-theme.js';
+import { type PdfBranding, pdfPageTheme, pdfSectionTitle, pdfTheme } from './pdf-theme.js';
 import {
   csvTableLines,
-  generatedText,
   LANDSCAPE_WIDTH,
   pdfReportTable,
   type ReportTable,
   type ReportWindow,
-  reportMetaRows,
-  reportPeriodLabel,
+  reportCsvHead,
+  reportPdfDocument,
   spaced,
-  windowDaysLine,
 } from './report-export-parts.js';
 
 // The staff performance document of one report range: CSV with a total row, landscape PDF without.
 
+/** One person's row of the hub's staff report, as the repository decodes it. */
 export interface StaffExportRow {
   readonly name: string;
   readonly sessions: number;
@@ -39,13 +31,13 @@ export interface StaffExportRow {
   /** 0 to 1. */
   readonly upsellRate: number;
   readonly voidCount: number;
-  /** Already a percentage: 12.5 is 12.5 %. */
+  /** Voided value as a percentage (0 to 100) of gross sales: 12.5 is 12.5 %. */
   readonly voidPct: number;
   readonly lostRupiah: number;
   readonly topReasonCode: string | null;
 }
 
-/** What the export reads of the hub's staff report (the repository's `StaffReport` has this shape). */
+/** What the export reads of the hub's staff report; the repository's `StaffReport` is built on it. */
 export interface StaffExportReport extends ReportWindow {
   readonly rows: readonly StaffExportRow[];
   readonly net: number;
@@ -95,13 +87,7 @@ function staffTable(l10n: AppL10n, rows: readonly StaffExportRow[]): ReportTable
 /** The staff CSV text (before the byte-order mark): meta rows, the table, a blank row and the total row. */
 export function buildStaffCsv(l10n: AppL10n, report: StaffExportReport): string {
   return csvDocument([
-    csvRow([byLanguage(l10n, 'Laporan Staf Zepora', 'Zepora Staff Report')]),
-    ...reportMetaRows(
-      l10n,
-      reportPeriodLabel(l10n, report),
-      windowDaysLine(report.rangeFrom, report.rangeTo),
-      generatedText(report),
-    ),
+    ...reportCsvHead(l10n, byLanguage(l10n, 'Laporan Staf Zepora', 'Zepora Staff Report'), report),
     '',
     ...csvTableLines(staffTable(l10n, report.rows)),
     '',
@@ -129,19 +115,13 @@ export async function staffPdfDocument(
 ): Promise<PdfDocument> {
   const page = pdfPageTheme(await pdfTheme(), { landscape: true });
   const t = (id: string, en: string) => byLanguage(l10n, id, en);
-  const period = reportPeriodLabel(l10n, report);
-  const title = t('Laporan Staf', 'Staff Report');
-  return pdfDocument(l10n, page, `${title} · ${period}`, [
-    pdfTitleBlock({
-      title,
-      subtitle: period,
-      metaLines: [
-        `${t('Rentang: ', 'Range: ')}${windowDaysLine(report.rangeFrom, report.rangeTo)}`,
-        `${t('Dibuat: ', 'Generated: ')}${generatedText(report)}`,
-        t('Diurutkan menurut Net (tertinggi dahulu).', 'Sorted by Net, highest first.'),
-      ],
-      ...(branding ?? {}),
-    }),
+  const heading = {
+    title: t('Laporan Staf', 'Staff Report'),
+    report,
+    lastMetaLine: t('Diurutkan menurut Net (tertinggi dahulu).', 'Sorted by Net, highest first.'),
+    branding,
+  };
+  return reportPdfDocument(l10n, page, heading, [
     spaced(18, pdfSectionTitle(t('Kinerja Staf', 'Staff Performance'))),
     pdfReportTable(l10n, staffTable(l10n, report.rows), { width: LANDSCAPE_WIDTH }),
   ]);

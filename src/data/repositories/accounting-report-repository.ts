@@ -1,3 +1,11 @@
+import type {
+  AccountingDayRow,
+  AccountingDiscountLine,
+  AccountingExportReport,
+  AccountingMethodRow,
+  AccountingRevenue,
+  AccountingVoidRow,
+} from '../../core/export/accounting-export.js';
 import { roundHalfAway } from '../../domain/money/integer-math.js';
 import type { HubConnection } from '../services/hub-connection.js';
 import {
@@ -13,62 +21,19 @@ import {
 } from './report-fields.js';
 import type { ReportRange, ReportsQuery } from './reports-repository.js';
 
-export interface AccountingRevenue {
-  readonly gross: number;
-  readonly voidAmount: number;
-  readonly service: number;
-  readonly tax: number;
-  readonly discount: number;
-  readonly net: number;
-  readonly expense: number;
-  readonly collected: number;
-  readonly refunded: number;
-  readonly sessionCount: number;
-}
+export type { AccountingDayRow, AccountingMethodRow, AccountingRevenue, AccountingVoidRow };
 
-export interface AccountingMethodRow {
-  readonly method: string;
-  readonly charged: number;
-  readonly chargedCount: number;
-  readonly refunded: number;
-  readonly refundedCount: number;
-  readonly net: number;
-}
-
-export interface AccountingVoidRow {
-  /** The hub's reason code; null when it sent none. */
-  readonly code: string | null;
-  /** The text the hub sent, else the code, else "—". */
-  readonly label: string;
-  readonly count: number;
-  readonly lostRupiah: number;
-}
-
-export interface AccountingDiscountRow {
+export interface AccountingDiscountRow extends AccountingDiscountLine {
   readonly name: string;
   readonly kind: string;
   /** Basis points for "percent", else rupiah. */
   readonly value: number;
-  readonly scope: string;
-  readonly amount: number;
-  readonly count: number;
-  /** The name, and for a percentage its whole percent: "Member 10%". */
-  readonly label: string;
 }
 
-export interface AccountingDayRow extends Omit<AccountingRevenue, 'sessionCount'> {
-  /** yyyy-mm-dd, or empty. */
-  readonly date: string;
-}
-
-export interface AccountingReport extends ReportFrame {
+export interface AccountingReport extends ReportFrame, AccountingExportReport {
   /** The range the report was asked for. */
   readonly range: ReportRange;
-  readonly revenue: AccountingRevenue;
-  readonly methods: readonly AccountingMethodRow[];
-  readonly voids: readonly AccountingVoidRow[];
   readonly discounts: readonly AccountingDiscountRow[];
-  readonly daily: readonly AccountingDayRow[];
 }
 
 const DAY_FIGURES = [

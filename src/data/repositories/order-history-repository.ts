@@ -1,3 +1,11 @@
+import type {
+  HistoryDiscount,
+  HistoryDocument,
+  HistoryLine,
+  HistoryPayment,
+  HistoryReceipt,
+  HistoryVisit,
+} from '../../core/export/order-history-model.js';
 import type { HubConnection } from '../services/hub-connection.js';
 import { hubPath } from '../services/hub-path.js';
 import {
@@ -17,80 +25,23 @@ import {
 } from './report-fields.js';
 import type { ReportsQuery } from './reports-repository.js';
 
-export interface OrderHistoryDiscount {
-  readonly name: string;
-  readonly kind: string;
-  readonly value: number;
-  readonly shared: boolean;
-}
+export type OrderHistoryDiscount = HistoryDiscount;
+export type OrderHistoryPayment = HistoryPayment;
+export type OrderHistoryLine = HistoryLine;
 
-export interface OrderHistoryPayment {
-  readonly paymentId: string;
-  readonly method: string;
-  readonly amount: number;
-  readonly isRefund: boolean;
-  readonly cashierName: string | null;
-  readonly at: Date;
-  readonly hasPhoto: boolean;
-}
-
-export interface OrderHistoryReceipt {
+export interface OrderHistoryReceipt extends HistoryReceipt {
   readonly receiptId: string;
-  readonly label: string;
-  readonly subtotal: number;
-  readonly discountAmount: number;
-  readonly serviceAmount: number;
-  readonly taxAmount: number;
-  readonly total: number;
-  readonly status: string;
-  readonly payments: readonly OrderHistoryPayment[];
 }
 
-export interface OrderHistoryLine {
-  readonly sentAt: Date;
-  readonly name: string;
-  readonly variantName: string;
-  readonly qty: number;
-  readonly price: number;
-  readonly lineTotal: number;
-  readonly status: string;
-  readonly modifiers: readonly string[];
-  readonly voidReasonCode: string | null;
-  readonly note: string | null;
-  readonly ordererName: string | null;
-  readonly memberName: string | null;
-  readonly memberId: string | null;
-  readonly memberAttributionKnown: boolean;
-  readonly discounts: readonly OrderHistoryDiscount[];
-  readonly directDiscount: number | null;
-  readonly sharedDiscount: number | null;
-  readonly isVoided: boolean;
-}
-
-export interface OrderHistoryVisit {
-  readonly tableLabel: string;
+export interface OrderHistoryVisit extends HistoryVisit {
   readonly kind: string;
-  readonly pax: number;
-  readonly closedAt: Date;
-  readonly waiterName: string | null;
-  readonly zoneName: string | null;
-  readonly net: number;
-  /** None when the hub left it out, which is not 0. */
-  readonly unallocatedDiscount: number | null;
-  readonly discounts: readonly OrderHistoryDiscount[];
-  readonly lines: readonly OrderHistoryLine[];
   readonly receipts: readonly OrderHistoryReceipt[];
-  readonly isTakeaway: boolean;
   /** Receipt by receipt, each receipt's payments in order. */
   readonly allPayments: readonly OrderHistoryPayment[];
 }
 
-export interface OrderHistory extends ReportFrame {
+export interface OrderHistory extends ReportFrame, HistoryDocument {
   readonly visits: readonly OrderHistoryVisit[];
-  readonly visitCount: number;
-  readonly lineCount: number;
-  readonly net: number;
-  readonly isEmpty: boolean;
 }
 
 function discount(json: JsonObject): OrderHistoryDiscount {

@@ -1,3 +1,4 @@
+import type { StaffExportReport, StaffExportRow } from '../../core/export/staff-export.js';
 import type { HubConnection } from '../services/hub-connection.js';
 import {
   double,
@@ -13,28 +14,11 @@ import {
 } from './report-fields.js';
 import type { ReportRange, ReportsQuery } from './reports-repository.js';
 
-export interface StaffReportRow {
-  readonly name: string;
-  readonly sessions: number;
-  readonly covers: number;
-  readonly items: number;
-  readonly net: number;
-  readonly avgTicket: number;
-  /** 0 to 1. */
-  readonly upsellRate: number;
-  readonly voidCount: number;
-  /** Voided value as a percentage (0 to 100) of gross sales. */
-  readonly voidPct: number;
-  readonly lostRupiah: number;
-  readonly topReasonCode: string | null;
-}
+/** One person's row; the staff export reads the same shape. */
+export type StaffReportRow = StaffExportRow;
 
-export interface StaffReport extends ReportFrame {
+export interface StaffReport extends ReportFrame, StaffExportReport {
   readonly range: ReportRange;
-  readonly rows: readonly StaffReportRow[];
-  readonly net: number;
-  readonly voidCount: number;
-  readonly lostRupiah: number;
 }
 
 function staffRow(row: JsonObject): StaffReportRow {

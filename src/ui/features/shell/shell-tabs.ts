@@ -103,71 +103,57 @@ export interface ShellTab {
 }
 
 interface TabSpec {
-  readonly key: ShellTabKey;
   readonly path: string;
   readonly icon: ZepIcon;
   readonly shown: (set: ShellTabSet) => boolean;
-  readonly badge: (set: ShellTabSet) => number;
+  /** Absent for a tab that never counts anything. */
+  readonly badge?: (set: ShellTabSet) => number;
 }
 
-const none = () => 0;
 const TAB_SPECS: Readonly<Record<ShellTabKey, TabSpec>> = {
   counter: {
-    key: 'counter',
     path: '/counter',
     icon: zepIcon('restaurant_menu', 'rounded'),
     shown: (set) => set.counterMode,
-    badge: none,
   },
   tables: {
-    key: 'tables',
     path: '/tables',
     icon: zepIcon('grid_view', 'rounded'),
     shown: (set) => !set.counterMode && set.canTables,
-    badge: none,
   },
   kitchen: {
-    key: 'kitchen',
     path: '/kitchen',
     icon: zepIcon('receipt_long', 'outlined'),
     shown: (set) => set.showQueue,
     badge: (set) => set.queueBadge,
   },
   orders: {
-    key: 'orders',
     path: '/orders',
     icon: zepIcon('description', 'outlined'),
     shown: (set) => set.canOrders,
     badge: (set) => set.readyBadge,
   },
   kasir: {
-    key: 'kasir',
     path: '/kasir',
     icon: zepIcon('point_of_sale', 'rounded'),
     shown: (set) => set.showCashier,
-    badge: none,
   },
   tamu: {
-    key: 'tamu',
     path: '/selforder',
     icon: zepIcon('qr_code_2', 'outlined'),
     shown: (set) => set.showGuest,
     badge: (set) => set.guestBadge,
   },
   stock: {
-    key: 'stock',
     path: '/stock',
     icon: zepIcon('inventory_2', 'outlined'),
     shown: (set) => set.showStock,
-    badge: none,
   },
-  me: { key: 'me', path: '/me', icon: zepIcon('person_outline', 'rounded'), shown: () => true, badge: none },
+  me: { path: '/me', icon: zepIcon('person_outline', 'rounded'), shown: () => true },
   venue: {
-    key: 'venue',
     path: '/venue',
     icon: zepIcon('storefront', 'outlined'),
     shown: (set) => set.showVenue,
-    badge: none,
   },
 };
 
@@ -195,18 +181,18 @@ const RAIL_ORDER: readonly ShellTabKey[] = [
 
 function tabsIn(order: readonly ShellTabKey[], set: ShellTabSet, l10n: AppL10n): ShellTab[] {
   return order
-    .map((key) => TAB_SPECS[key])
-    .filter((spec) => spec.shown(set))
-    .map((spec) => {
-      const badge = spec.badge(set);
+    .filter((key) => TAB_SPECS[key].shown(set))
+    .map((key) => {
+      const spec = TAB_SPECS[key];
+      const badge = spec.badge?.(set) ?? 0;
       return {
-        key: spec.key,
-        label: railLabel(l10n, spec.key) ?? '',
+        key,
+        label: railLabel(l10n, key) ?? '',
         icon: spec.icon,
         path: spec.path,
         badge,
-        hot: spec.key === 'orders' && badge >= 1,
-        active: spec.key === set.activeTab,
+        hot: key === 'orders' && badge >= 1,
+        active: key === set.activeTab,
       };
     });
 }

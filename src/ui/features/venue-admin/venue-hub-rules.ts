@@ -83,27 +83,43 @@ export function systemBadge(l: AppL10n, config: ApiConfig | null): string {
 
 const icon = zepIcon;
 
-const SECTIONS: readonly HubSection[] = Object.freeze([
+/** A catalogue text with a "…Sub" companion: a card's title, and with "Sub" its subtitle. */
+type CardText = {
+  [K in keyof AppL10n & string]: AppL10n[K] extends string
+    ? `${K}Sub` extends keyof AppL10n
+      ? AppL10n[`${K}Sub`] extends string
+        ? K
+        : never
+      : never
+    : never;
+}[keyof AppL10n & string];
+
+type SectionRow = Omit<HubSection, 'title' | 'subtitle'> & { readonly text: CardText };
+
+const section = ({ text, ...row }: SectionRow): HubSection => ({
+  ...row,
+  title: (l) => l[text],
+  subtitle: (l) => l[`${text}Sub`],
+});
+
+const ROWS = [
   {
     route: '/zone-admin',
-    title: (l) => l.vhZones,
-    subtitle: (l) => l.vhZonesSub,
+    text: 'vhZones',
     icon: icon('place', 'outlined'),
     tint: 'accentInk',
     badge: (l, s) => l.venueHubBadgeFloor(s.tables, s.zones),
   },
   {
     route: '/menuadm',
-    title: (l) => l.vhMenu,
-    subtitle: (l) => l.vhMenuSub,
+    text: 'vhMenu',
     icon: icon('restaurant_menu', 'rounded'),
     tint: 'warn',
     badge: (l, s) => l.venueHubBadgeMenu(s.items, s.categories),
   },
   {
     route: '/stock',
-    title: (l) => l.vhStock,
-    subtitle: (l) => l.vhStockSub,
+    text: 'vhStock',
     icon: icon('inventory_2', 'outlined'),
     tint: 'success',
     badge: stockBadge,
@@ -111,48 +127,42 @@ const SECTIONS: readonly HubSection[] = Object.freeze([
   },
   {
     route: '/venue-settings',
-    title: (l) => l.vhSettings,
-    subtitle: (l) => l.vhSettingsSub,
+    text: 'vhSettings',
     icon: icon('storefront', 'outlined'),
     tint: 'violet',
     badge: (l, s) => taxServiceSummary(l, s.settings),
   },
   {
     route: '/alerts',
-    title: (l) => l.vhAlerts,
-    subtitle: (l) => l.vhAlertsSub,
+    text: 'vhAlerts',
     icon: icon('notifications_active', 'outlined'),
     tint: 'danger',
     badge: (l, s) => alertsSummary(l, s.settings),
   },
   {
     route: '/system',
-    title: (l) => l.vhSystem,
-    subtitle: (l) => l.vhSystemSub,
+    text: 'vhSystem',
     icon: icon('wifi', 'rounded'),
     tint: 'info',
     badge: (l, s) => systemBadge(l, s.apiConfig),
   },
   {
     route: '/staff',
-    title: (l) => l.vhStaff,
-    subtitle: (l) => l.vhStaffSub,
+    text: 'vhStaff',
     icon: icon('person_outline', 'rounded'),
     tint: 'success',
     badge: (l, s) => l.venueHubBadgeStaff(s.staff),
   },
   {
     route: '/reports',
-    title: (l) => l.vhReports,
-    subtitle: (l) => l.vhReportsSub,
+    text: 'vhReports',
     icon: icon('auto_awesome', 'outlined'),
     tint: 'danger',
     badge: (l) => l.venueHubShiftReport,
   },
   {
     route: '/selforder-admin',
-    title: (l) => l.vhSelfOrder,
-    subtitle: (l) => l.vhSelfOrderSub,
+    text: 'vhSelfOrder',
     icon: icon('qr_code_2', 'outlined'),
     tint: 'accent',
     module: 'selfOrder',
@@ -160,15 +170,13 @@ const SECTIONS: readonly HubSection[] = Object.freeze([
   },
   {
     route: '/venue-day',
-    title: (l) => l.vhDay,
-    subtitle: (l) => l.vhDaySub,
+    text: 'vhDay',
     icon: icon('wb_twilight', 'rounded'),
     tint: 'success',
   },
   {
     route: '/kas',
-    title: (l) => l.vhCash,
-    subtitle: (l) => l.vhCashSub,
+    text: 'vhCash',
     icon: icon('savings', 'outlined'),
     tint: 'info',
     badge: (_, s) => formatIDR(s.cashBalance),
@@ -176,8 +184,7 @@ const SECTIONS: readonly HubSection[] = Object.freeze([
   },
   {
     route: '/members',
-    title: (l) => l.vhMembers,
-    subtitle: (l) => l.vhMembersSub,
+    text: 'vhMembers',
     icon: icon('badge', 'outlined'),
     tint: 'violet',
     module: 'members',
@@ -185,8 +192,7 @@ const SECTIONS: readonly HubSection[] = Object.freeze([
   },
   {
     route: '/member-report',
-    title: (l) => l.vhMemberReport,
-    subtitle: (l) => l.vhMemberReportSub,
+    text: 'vhMemberReport',
     icon: icon('insights', 'outlined'),
     tint: 'violet',
     module: 'members',
@@ -194,22 +200,22 @@ const SECTIONS: readonly HubSection[] = Object.freeze([
   },
   {
     route: '/opname',
-    title: (l) => l.vhOpname,
-    subtitle: (l) => l.vhOpnameSub,
+    text: 'vhOpname',
     icon: icon('inventory_2', 'outlined'),
     tint: 'warn',
     phoneNote: (l) => l.vhOpnameNote,
   },
   {
     route: '/audit',
-    title: (l) => l.vhAudit,
-    subtitle: (l) => l.vhAuditSub,
+    text: 'vhAudit',
     icon: icon('history', 'filled'),
     tint: 'info',
     badge: (l, s) => l.auditEventCount(s.auditCounts.reduce((sum, n) => sum + n, 0)),
     phoneNote: (l) => l.vhAuditNote,
   },
-] satisfies HubSection[]);
+] satisfies SectionRow[];
+
+const SECTIONS: readonly HubSection[] = Object.freeze(ROWS.map(section));
 
 /** The hub's sections in card order; their routes are the router's list, so the two cannot drift apart. */
 export const hubSections: readonly HubSection[] = Object.freeze(

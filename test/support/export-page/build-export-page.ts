@@ -4,7 +4,7 @@ import { buildTestPage, type GalleryServer, serveGallery } from '../ui-gallery/b
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
-/** Builds the report documents page into its own folder and serves it under the device app's content policy. */
-export async function serveReportPdfPage(name: string): Promise<GalleryServer> {
+/** Builds the export page into its own folder and serves it under the device app's content policy. */
+export async function serveExportPage(name: string): Promise<GalleryServer> {
   return serveGallery(await buildTestPage(ROOT, name), pageSecurityHeaders(0));
 }
