@@ -18,16 +18,25 @@ async function manager(hub: HubProcess): Promise<Caller> {
   return { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
 }
 
-async function call(hub: HubProcess, who: Caller, method: string, path: string, body?: unknown): Promise<Json> {
+async function call(
+  hub: HubProcess,
+  who: Caller,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Json> {
   const answer = await hubCall(hub, method, path, { ...who, ...(body === undefined ? {} : { body }) });
-  if (answer.status !== 200) throw new Error(`${method} ${path}: ${answer.status} ${JSON.stringify(answer.json)}`);
+  if (answer.status !== 200)
+    throw new Error(`${method} ${path}: ${answer.status} ${JSON.stringify(answer.json)}`);
   return answer.json as Json;
 }
 
 /** Two lines on the table through the hub's order route; answers the visit. */
 async function orderOn(hub: HubProcess, who: Caller, tableId: string): Promise<string> {
   const menu = await call(hub, who, 'GET', '/menu');
-  const items = (menu.items as { id: string; available?: boolean }[]).filter((item) => item.available !== false);
+  const items = (menu.items as { id: string; available?: boolean }[]).filter(
+    (item) => item.available !== false,
+  );
   const order = await call(hub, who, 'POST', '/orders', {
     tableId,
     idempotencyKey: crypto.randomUUID(),
@@ -164,4 +173,47 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
     expect(outstanding).toBeGreaterThan(0);
     await screenshot(page, 'bill-page-written-off-phone');
   });
+
+  it.each([
+    ['phone', PHONE, 'D5'],
+    ['tablet', TABLET, 'D1'],
+  ] as [string, ScreenSize, string][])(
+    'shows a bill with nothing to charge read-only, and a past bill, on the %s',
+    async (name, size, tableId) => {
+      const { page, hub } = await signedInPage(kit, size, { pin: SAMPLE_PINS.admin });
+      const admin = await manager(hub);
+      const seated = await call(hub, admin, 'POST', `/tables/${tableId}/seat`, {
+        pax: 2,
+        idempotencyKey: crypto.randomUUID(),
+      });
+      const tables = (await call(hub, admin, 'GET', '/tables')) as unknown as {
+        id: string;
+        currentVisitId?: string;
+      }[];
+      const visitId =
+        (seated.visitId as string | undefined) ??
+        tables.find((table) => table.id === tableId)?.currentVisitId;
+      await openInApp(page, `/kasir/bill/${visitId}`);
+      await page.getByText('Belum ada item yang dapat ditagih.').waitFor({ timeout: SHOWN_MS });
+      expect(await page.getByRole('button', { name: 'Tambah struk' }).count()).toBe(0);
+      await screenshot(page, `bill-page-read-only-${name}`);
+
+      const history = await call(hub, admin, 'GET', '/settlement/history?days=3650&limit=5');
+      const row = (history.rows as { sessionId: string; tableLabel?: string }[])[0];
+      expect(row).toBeDefined();
+      const label = row?.tableLabel ?? '';
+      await openInApp(page, `/kasir/history/${row?.sessionId}?label=${encodeURIComponent(label)}`);
+      await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
+      await page
+        .getByText(/^Bayar · /)
+        .first()
+        .waitFor({ timeout: SHOWN_MS });
+      if (name === 'phone') await page.getByRole('heading', { name: `Struk · Meja ${label}` }).waitFor();
+      await screenshot(page, `bill-page-past-bill-${name}`);
+      // The screen offers going back and nothing that changes the bill.
+      expect(await page.getByRole('button', { name: 'Buka ulang' }).count()).toBe(0);
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.waitForURL((url) => !url.pathname.startsWith('/kasir/history'), { timeout: SHOWN_MS });
+    },
+  );
 });
