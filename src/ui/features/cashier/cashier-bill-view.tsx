@@ -5,7 +5,6 @@ import type { Bill } from '../../../data/models/bill-models.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import type { SettlementRepository } from '../../../data/repositories/settlement-repository.js';
-import { ApiException } from '../../../data/services/api-exception.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useFamily, type WatchableFamily } from '../../core/state/use-family.js';
@@ -17,10 +16,11 @@ import { askCloseBill, askWriteOffReason } from './bill-dialogs.js';
 import { ErrorLine } from './bill-pieces.js';
 import type { BillPrinting, BillRun } from './bill-ports.js';
 import { BillReadOnly } from './bill-read-only.js';
-import { failureOutcome, readOnlyReason, refusalText } from './bill-rules.js';
+import { readOnlyReason } from './bill-rules.js';
+import { BillRunner } from './bill-runner.js';
 import { BILL_BODY_SLOTS, type BillBodySlots } from './bill-slots.js';
 import css from './cashier-bits.module.css';
-import type { MemberLookupSources } from './member-lookup-sheet.js';
+import { type MemberLookupSources, memberLookupSourcesOf } from './member-lookup-sheet.js';
 
 /** A visit's bill as the bill page watches it: held for the reloads the journal and the hub's events ask. */
 export function billFamily(settlement: SettlementRepository): WatchableFamily<string, Bill> {
@@ -79,87 +79,37 @@ export function CashierBillView({
   const isHost = useStore(core.hubDevice) !== null;
   const auth = useStore(core.auth.state);
   const settings = useStore(core.venueSettings.state);
-  const ws = core.connection.wsConnState;
   const [error, setError] = useState<string | null>(null);
-  const closing = useRef(false);
   // Texts of a flow that waited are those of the language shown when it goes on.
   const l10nNow = useRef(l10n);
   l10nNow.current = l10n;
   const shown = useRef<Bill | null>(bill);
   shown.current = bill;
-  const actions = core.settlementActions;
+  const done = useRef(onDone);
+  done.current = onDone;
 
-  const closeBill = useCallback(
-    async (target: Bill): Promise<void> => {
-      if (closing.current) return;
-      closing.current = true;
-      try {
-        const writeOff = !target.fullySettled;
-        let reason: string | undefined;
-        if (writeOff) {
-          reason = await askWriteOffReason(overlays, target.outstanding);
-          if (reason === undefined) return;
-        } else if (!(await askCloseBill(overlays, l10nNow.current, target.tableLabel))) {
-          return;
-        }
-        if (!mounted()) return;
-        try {
-          await actions.closeBill(target.visitId, reason, writeOff);
-          if (mounted()) onDone();
-        } catch (failure) {
-          if (mounted()) setError(failureOutcome(l10nNow.current, failure).text);
-        }
-      } finally {
-        closing.current = false;
-      }
-    },
-    [actions, overlays, mounted, onDone],
+  const runner = useMemo(
+    () =>
+      new BillRunner({
+        actions: core.settlementActions,
+        shownBill: () => shown.current,
+        reload: (id) => core.settlement.invalidateBill(id),
+        refetchPayable: () => core.settlement.refetch(),
+        askClose: (target) => askCloseBill(overlays, l10nNow.current, target.tableLabel),
+        askWriteOffReason: (outstanding) => askWriteOffReason(overlays, outstanding),
+        setError,
+        mounted,
+        l10n: () => l10nNow.current,
+        onDone: () => done.current(),
+      }),
+    [core, overlays, mounted],
   );
+  const run: BillRun = useCallback((action) => runner.run(visitId, action), [runner, visitId]);
 
-  const run: BillRun = useCallback(
-    async (action) => {
-      const wasSettled = shown.current?.fullySettled ?? false;
-      let result: Bill | null = null;
-      try {
-        result = await action();
-        if (mounted()) setError(null);
-      } catch (failure) {
-        const outcome = failureOutcome(l10nNow.current, failure);
-        if (mounted()) setError(outcome.text);
-        if (!outcome.reload) return;
-      }
-      if (!mounted()) return;
-      core.settlement.invalidateBill(visitId);
-      if (!wasSettled && result !== null && result.fullySettled && result.billClosedAt === null) {
-        await closeBill(result);
-      }
-    },
-    [core, visitId, mounted, closeBill],
-  );
-
-  const reopenBill = useCallback(
-    async (target: Bill): Promise<void> => {
-      try {
-        await actions.reopenBill(target.visitId);
-        core.settlement.invalidateBill(target.visitId);
-        await core.settlement.refetch();
-      } catch (failure) {
-        if (failure instanceof ApiException) {
-          if (mounted()) setError(refusalText(l10nNow.current, failure));
-          return;
-        }
-        const outcome = failureOutcome(l10nNow.current, failure);
-        // A step the device itself refused is worded; anything else is the caller's.
-        if (outcome.text === l10nNow.current.cshErrOffline) throw failure;
-        if (mounted()) setError(outcome.text);
-      }
-    },
-    [actions, core, mounted],
-  );
-
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made again when the debt setting changes
   const lookup: MemberLookupSources = useMemo(
-    () => ({ members: core.members, wsConnState: ws, debtEnabled: settings.memberDebtEnabled }),
-    [core, ws, settings.memberDebtEnabled],
+    () => memberLookupSourcesOf(core),
+    [core, settings.memberDebtEnabled],
   );
 
   let content: ReactNode;
@@ -184,15 +134,15 @@ export function CashierBillView({
         <BillBody
           bill={bill}
           run={run}
-          settlement={actions}
+          settlement={core.settlementActions}
           mayRefund={hasCapability(auth, 'refund')}
           tabsOn={VenueSettingsModules.membersOn(settings) && settings.memberDebtEnabled}
           settings={settings}
           lookup={lookup}
           slots={slots}
           printing={printing}
-          onClose={() => void closeBill(bill)}
-          onReopen={() => void reopenBill(bill)}
+          onClose={() => void runner.close(bill)}
+          onReopen={() => void runner.reopen(bill)}
         />
       );
   }

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { formatStampShort } from '../../../core/format/dates.js';
+import type { ClientCore } from '../../../data/client-core.js';
 import type { MemberDto } from '../../../data/models/member-models.js';
 import type { MembersRepository } from '../../../data/repositories/members-repository.js';
 import type { WsConnState } from '../../../data/services/ws-client.js';
@@ -31,6 +32,17 @@ export interface MemberLookupSources {
   readonly wsConnState: ReadableStore<WsConnState>;
   /** The venue's `memberDebtEnabled`, for the enrolment form. */
   readonly debtEnabled: boolean;
+}
+
+/** The lookup's sources on the client core, as the venue settings stand now. */
+export function memberLookupSourcesOf(
+  core: Pick<ClientCore, 'members' | 'connection' | 'venueSettings'>,
+): MemberLookupSources {
+  return {
+    members: core.members,
+    wsConnState: core.connection.wsConnState,
+    debtEnabled: core.venueSettings.state.get().memberDebtEnabled,
+  };
 }
 
 export interface MemberLookupOptions {

@@ -31,7 +31,7 @@ describe('past bill lines', () => {
     [{ label: 'Telur', priceDelta: 5000 }, '+ Telur (+5.000)'],
     [{ label: 'Pedas', priceDelta: 0 }, 'Pedas'],
   ])('writes the modifier %o as %s', (modifier, text) => {
-    expect(pastModifierText(modifier)).toBe(text);
+    expect(pastModifierText({ groupId: 'g', optionId: 'o', ...modifier })).toBe(text);
   });
 });
 

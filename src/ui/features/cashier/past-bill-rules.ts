@@ -78,6 +78,7 @@ export function parkedRows(events: readonly SettlementEvent[], visitId: string):
       }
     } else if (event.kind === 'recordPayment') {
       rows.push({
+        key: event.id,
         text: textArg(event, 'method') ?? 'tunai',
         captured: false,
         amount: intArg(event, 'amount'),
