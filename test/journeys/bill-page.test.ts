@@ -93,8 +93,15 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
       await page.getByRole('button', { name: 'Cari pelanggan' }).click();
       const sheet = page.getByRole('dialog', { name: 'Cari pelanggan' });
       await sheet.waitFor({ timeout: SHOWN_MS });
-      await sheet.getByPlaceholder('Cari nama atau nomor').fill('Budi');
       const budi = sheet.getByRole('button', { name: /^Budi Santoso · / });
+      await budi.waitFor({ timeout: SHOWN_MS });
+      // Three quick keys make one search at the hub.
+      const searches = () => hub.output.filter((line) => line.includes('GET /members → ')).length;
+      const before = searches();
+      await sheet.getByPlaceholder('Cari nama atau nomor').pressSequentially('Bud', { delay: 40 });
+      await expect.poll(searches, { timeout: SHOWN_MS }).toBe(before + 1);
+      await page.waitForTimeout(600);
+      expect(searches()).toBe(before + 1);
       await budi.waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `bill-page-lookup-${name}`);
       await budi.click();
@@ -102,6 +109,23 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
       await page.getByRole('button', { name: 'Lepas' }).waitFor({ timeout: SHOWN_MS });
       await page.getByText('Budi Santoso').waitFor();
       expect(((await billOf(hub, admin, visitId)).member as Json | null)?.name).toBe('Budi Santoso');
+
+      // Points redeemed against the bill, then the redemption undone and the member detached.
+      await page.getByRole('button', { name: 'Tukar poin' }).click();
+      const redeem = page.getByRole('dialog', { name: 'Tukar poin' });
+      await redeem.getByText(/^Maksimal \d+ poin untuk tagihan ini\.$/).waitFor({ timeout: SHOWN_MS });
+      await redeem.getByRole('textbox', { name: 'Jumlah poin' }).fill('10');
+      await screenshot(page, `bill-page-redeem-${name}`);
+      await redeem.getByRole('button', { name: 'Tukar poin' }).click();
+      const undo = page.getByRole('button', { name: /^Batal tukar \(Rp\. [\d.]+\)$/ });
+      await undo.waitFor({ timeout: SHOWN_MS });
+      const redeemed = (await billOf(hub, admin, visitId)).billDiscounts as { source: string }[];
+      expect(redeemed.map((d) => d.source)).toContain('redeem');
+      await undo.click();
+      await page.getByRole('button', { name: 'Tukar poin' }).waitFor({ timeout: SHOWN_MS });
+      await page.getByRole('button', { name: 'Lepas' }).click();
+      await page.getByText('Belum ada pelanggan').waitFor({ timeout: SHOWN_MS });
+      expect((await billOf(hub, admin, visitId)).member ?? null).toBeNull();
 
       // "Add receipt" takes the first free letter; the units still on no receipt are counted.
       await page.getByRole('button', { name: 'Tambah struk' }).click();
@@ -116,7 +140,7 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
       await page.getByRole('button', { name: 'Tamu A, lunas' }).waitFor({ timeout: SHOWN_MS });
       const close = page.getByRole('button', { name: 'Tutup tagihan', exact: true });
       await close.waitFor({ timeout: SHOWN_MS });
-      expect(await page.getByRole('button', { name: 'Lepas' }).isDisabled()).toBe(true);
+      expect(await page.getByRole('button', { name: 'Cari pelanggan' }).isDisabled()).toBe(true);
       await screenshot(page, `bill-page-settled-${name}`);
 
       await close.click();

@@ -157,7 +157,10 @@ export function MemberLookupSheet({
 
   return (
     <div className={css.sheet}>
-      <ZepSheetHeader title={l10n.cblFindMember} onClose={() => handle.close()} />
+      <ZepSheetHeader
+        title={<span className={zepTypeClass('h3')}>{l10n.cblFindMember}</span>}
+        onClose={() => handle.close()}
+      />
       <ZepField.search hint={l10n.cblSearchHint} value={text} onChanged={typed} autofocus />
       <div className={css.lookupResults} data-testid="member-lookup-results">
         {results}

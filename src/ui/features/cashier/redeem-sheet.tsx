@@ -41,7 +41,10 @@ export function RedeemSheet({
   const canRedeem = entered >= minimum && entered <= largest;
   return (
     <div className={css.sheet}>
-      <ZepSheetHeader title={l10n.cblRedeemPoints} onClose={() => handle.close()} />
+      <ZepSheetHeader
+        title={<span className={zepTypeClass('h3')}>{l10n.cblRedeemPoints}</span>}
+        onClose={() => handle.close()}
+      />
       <span className={zepTypeClass('bodyM')}>{l10n.cblRedeemMax(largest)}</span>
       <ZepField.number label={l10n.cblPointAmount} hint="" value={text} onChanged={setText} autofocus />
       <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>
