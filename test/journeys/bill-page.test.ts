@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
-import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import {
+  hubCall,
+  openInApp,
+  pairAndSignIn,
+  SAMPLE_PINS,
+  signedInPage,
+  startSampleHubProcess,
+} from '../support/journey-sign-in.js';
 
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
@@ -240,4 +247,24 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
       await page.waitForURL((url) => !url.pathname.startsWith('/kasir/history'), { timeout: SHOWN_MS });
     },
   );
+
+  it('says the member directory needs the host when it is cut off and no mirror was kept', async () => {
+    const hub = await startSampleHubProcess(kit.harness);
+    const admin = await manager(hub);
+    await call(hub, admin, 'PATCH', '/venue/settings', { memberMirrorEnabled: false });
+    const visitId = await orderOn(hub, admin, 'D2');
+    const { page } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.admin, hub });
+    await openInApp(page, `/kasir/bill/${visitId}`);
+    await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
+    await hub.stop();
+    await expect
+      .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: SHOWN_MS })
+      .not.toBe('open');
+
+    await page.getByRole('button', { name: 'Cari pelanggan' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Cari pelanggan' });
+    await sheet.getByText('Perlu koneksi ke host').waitFor({ timeout: SHOWN_MS });
+    expect(await sheet.getByRole('button', { name: 'Daftar baru' }).count()).toBe(0);
+    await screenshot(page, 'bill-page-lookup-offline-phone');
+  });
 });
