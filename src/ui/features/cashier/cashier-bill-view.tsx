@@ -40,7 +40,9 @@ export function useShownBill(core: ClientCore, visitId: string): { bill: Bill | 
   const last = useRef<Bill | null>(null);
   if (value.kind === 'data') last.current = value.value;
   if (value.kind === 'error') return { bill: null, failed: true };
-  return { bill: value.kind === 'data' ? value.value : last.current, failed: false };
+  // Another visit's bill never stands in for this one's.
+  const kept = last.current?.visitId === visitId ? last.current : null;
+  return { bill: value.kind === 'data' ? value.value : kept, failed: false };
 }
 
 function useMounted(): () => boolean {
@@ -132,6 +134,7 @@ export function CashierBillView({
         />
       ) : (
         <BillBody
+          key={bill.visitId}
           bill={bill}
           run={run}
           settlement={core.settlementActions}
