@@ -51,6 +51,14 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/venue-admin/venue-day-screen.js'),
     (m) => m.VenueDayScreen,
   ),
+  '/kasir/bill/:visitId': lazyScreen(
+    () => import('../../ui/features/cashier/cashier-bill-page.js'),
+    (m) => m.CashierBillPage,
+  ),
+  '/kasir/history/:id': lazyScreen(
+    () => import('../../ui/features/cashier/past-bill-detail-screen.js'),
+    (m) => m.PastBillDetailScreen,
+  ),
   '/me': lazyScreen(
     () => import('../../ui/features/me/me-screen.js'),
     (m) => m.MeScreen,

@@ -38,6 +38,8 @@ describe('the route table', () => {
       '/menuadm/:id',
       '/venue/diskon',
       '/venue/pengeluaran',
+      '/kasir/bill/:visitId',
+      '/kasir/history/:id',
     ]);
   });
 
@@ -53,6 +55,7 @@ describe('the route table', () => {
     ],
     ['/table/:id/review', { id: '7' }, { cartKey: '7', counter: false, takeawayVisitId: null }],
     ['/takeaway/:visitId', { visitId: 'v-9' }, { visitId: 'v-9' }],
+    ['/kasir/bill/:visitId', { visitId: 'v-9' }, { visitId: 'v-9' }],
     [
       '/takeaway/:visitId/menu',
       { visitId: 'v-9' },

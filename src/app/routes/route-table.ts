@@ -69,6 +69,8 @@ export interface ScreenArgsByPath {
   '/menuadm/:id': { readonly id: string };
   '/venue/diskon': NoArgs;
   '/venue/pengeluaran': NoArgs;
+  '/kasir/bill/:visitId': { readonly visitId: string };
+  '/kasir/history/:id': { readonly id: string; readonly label: string };
 }
 
 export type RoutePath = keyof ScreenArgsByPath;
@@ -173,4 +175,6 @@ export const ROUTE_TABLE: readonly AnyRouteEntry[] = Object.freeze([
   top('/menuadm/:id', (s) => ({ id: param(s, 'id') })),
   top('/venue/diskon', none),
   top('/venue/pengeluaran', none),
+  top('/kasir/bill/:visitId', (s) => ({ visitId: param(s, 'visitId') })),
+  top('/kasir/history/:id', (s) => ({ id: param(s, 'id'), label: s.search.get('label') ?? '' })),
 ]);

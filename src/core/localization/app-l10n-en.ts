@@ -641,4 +641,161 @@ export class AppL10nEn extends AppL10n {
   readonly vdNote = 'Note (optional)';
   readonly vdReadReport = 'Read report';
   readonly vdCountNote = 'Closing count';
+
+  // Cashier: the bill page, its pieces and members at the till
+  readonly cblCashier = 'Cashier';
+  readonly cblBill = 'Bill';
+  cblBillTitle(label: string): string {
+    return `Bill · ${this.serviceWording ? 'Service' : 'Table'} ${label}`;
+  }
+  readonly cblLoadFailed = "Couldn't load the bill.";
+  readonly cblOverAssign = 'More units than are available.';
+  readonly cblReceiptPaid = 'Reopen the receipt before changing it.';
+  readonly cblNotSettled = "The bill isn't settled.";
+  readonly cblOverRefund = 'More than the money taken on this receipt.';
+  readonly cblBillLocked = 'The bill is closed — reopen it first.';
+  readonly cblForbidden = 'Needs manager approval (write-off).';
+  readonly cblReasonRequired = 'A write-off reason is required.';
+  get cblNoLines(): string {
+    return `The ${this.serviceWording ? 'service' : 'table'} has no orders.`;
+  }
+  readonly cblHistoryUnavailable = 'This device has no copy of the bill — reconnect to the host first.';
+  cblOpFailed(codeOrStatus: string): string {
+    return `Operation failed (${codeOrStatus}).`;
+  }
+  readonly cblCancel = 'Cancel';
+  readonly cblCloseTitle = 'Close bill';
+  cblCloseBody(label: string): string {
+    return `Lock ${this.serviceWording ? 'service' : 'table'} ${label}'s bill as settled? This ends the bill.`;
+  }
+  readonly cblKeepOpen = 'Keep open';
+  readonly cblWriteOffTitle = 'Close bill — written off';
+  cblWriteOffBody(amount: string): string {
+    return `The remaining ${amount} is recorded as a loss (written off). Needs manager approval.`;
+  }
+  readonly cblReasonLabel = 'Reason (required)';
+  readonly cblReasonHint = 'e.g. guest left without paying';
+  readonly cblRecordLoss = 'Record the loss';
+  cblUnassigned(n: number): string {
+    return `${this.counted(n, '1 item', 'items')} not assigned to a receipt`;
+  }
+  cblPrintTable(receipt: boolean): string {
+    return `Print ${this.serviceWording ? 'service' : 'table'} ${receipt ? 'receipt' : 'bill'}`;
+  }
+  readonly cblDiscount = 'Discount';
+  readonly cblWholeBill = 'Whole bill';
+  readonly cblRemoveBillDiscountTitle = 'Remove bill discount';
+  cblRemoveBillDiscountBody(name: string, amount: string): string {
+    return `Remove "${name}" (${amount}) from the whole bill?`;
+  }
+  readonly cblYesDelete = 'Yes, delete';
+  readonly cblReceipts = 'Receipts';
+  cblItems(n: number): string {
+    return this.counted(n, '1 item', 'items');
+  }
+  cblPaidState(paid: boolean): string {
+    return paid ? 'Settled' : 'Unpaid';
+  }
+  cblPaidStateSpoken(paid: boolean): string {
+    return paid ? 'settled' : 'unpaid';
+  }
+  cblEvenHead(n: number): string {
+    return `Even split · ${this.counted(n, '1 part', 'parts')}`;
+  }
+  readonly cblPerPerson = ' / person';
+  cblEvenPaid(paid: number, n: number): string {
+    return `${paid} of ${n} settled`;
+  }
+  cblPart(k: number): string {
+    return `Part ${k}`;
+  }
+  cblPayPart(k: number): string {
+    return `Pay part ${k}`;
+  }
+  readonly cblAddReceipt = 'Add receipt';
+  readonly cblService = 'Service charge';
+  readonly cblTax = 'Tax';
+  readonly cblPaid = 'Paid';
+  readonly cblOutstanding = 'Outstanding';
+  readonly cblExcessPayment = 'Excess payment to refund';
+  readonly cblExcessRefund = 'Excess refund to correct';
+  readonly cblWrittenOffTitle = 'Bill written off';
+  cblLossLine(amount: string): string {
+    return `${amount} recorded as a loss.`;
+  }
+  readonly cblSettledTitle = 'Bill settled';
+  cblReceivedFull(amount: string, parts: number): string {
+    return parts < 2 ? `${amount} received in full.` : `${amount} received in full across ${parts} parts.`;
+  }
+  readonly cblPrintBill = 'Print bill';
+  readonly cblPrintSettled = 'Print settled receipt';
+  readonly cblReopen = 'Reopen';
+  get cblDetached(): string {
+    return `${this.serviceWording ? 'Service' : 'Table'} closed by the waiter — bill unsettled`;
+  }
+  readonly cblUnresolved = 'Earlier captured records remain unresolved';
+  readonly cblNoBillable = 'No billable items yet.';
+  readonly cblHistoryMissing =
+    'Earlier bill history is unavailable. Known items are shown below. Reconnect to recover the full bill before taking payment.';
+  readonly cblCaptured = 'Captured';
+  readonly cblKnownSubtotal = 'Known items subtotal';
+  readonly cblReceipt = 'Receipt';
+  cblReceiptOf(label: string): string {
+    return `Receipt · ${this.serviceWording ? 'Service' : 'Table'} ${label}`;
+  }
+  readonly cblReceiptLoadFailed = "Couldn't load the receipt.";
+  readonly cblOriginal = 'Original print';
+  readonly cblAmendment = 'Amendment';
+  readonly cblCancelled = 'Cancelled';
+  readonly cblPay = 'Pay';
+  cblOrderHeading(n: number, time: string): string {
+    return `ORDER ${n} · ${time}`;
+  }
+  cblNote(note: string): string {
+    return `Note: ${note}`;
+  }
+  readonly cblProofTunai = "Count the guest's cash on the denomination pad";
+  readonly cblProofQris = 'A screenshot of the QRIS confirmation is required';
+  readonly cblProofKartu = 'Photo of the EDC slip — approval code visible';
+  readonly cblProofTransfer = "Photo of the transfer receipt + sender's name";
+  readonly cblProofLainnya = 'Photo of the payment proof';
+  readonly cblProofPiutang = "Goes on the member's tab. No money changes hands now.";
+  readonly cblTabNeedsMember = 'A tab needs a member on this bill.';
+  readonly cblCreditUsedUp = "This member's credit is used up.";
+  readonly cblPerTicketMember = 'Per-ticket member';
+  readonly cblFindMember = 'Find member';
+  readonly cblDetach = 'Detach';
+  cblPoints(n: number): string {
+    return `${n} pt`;
+  }
+  cblOwes(amount: string): string {
+    return `Owes ${amount}`;
+  }
+  readonly cblRewardDue = 'Reward due';
+  readonly cblNoCredit = 'No credit left';
+  cblCreditLeft(amount: string): string {
+    return `${amount} credit left`;
+  }
+  readonly cblRedeemPoints = 'Redeem points';
+  cblUndoRedeem(amount: string): string {
+    return `Undo redemption (${amount})`;
+  }
+  readonly cblNoMember = 'No member on this bill';
+  readonly cblSearchHint = 'Search name or number';
+  readonly cblNeedsHostTitle = 'Needs the host';
+  readonly cblNeedsHostBody =
+    'The member directory is read from the server, so search and enrolment wait for the connection. A member already attached to this bill still works.';
+  readonly cblNoMembersYet = 'No members yet';
+  cblOfflineMembers(stamp: string): string {
+    return `Offline member data · last updated ${stamp}`;
+  }
+  readonly cblEnrolNew = 'Enrol someone new';
+  cblRedeemMax(n: number): string {
+    return `This bill takes at most ${n} pt.`;
+  }
+  readonly cblPointAmount = 'Point amount';
+  cblTakesOff(amount: string): string {
+    return `Takes ${amount} off`;
+  }
+  readonly cblRedeemAll = 'Redeem the lot';
 }

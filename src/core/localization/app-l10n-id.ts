@@ -614,4 +614,161 @@ export class AppL10nId extends AppL10n {
   readonly vdNote = 'Catatan (opsional)';
   readonly vdReadReport = 'Baca laporan';
   readonly vdCountNote = 'Hitung tutup kedai';
+
+  // Cashier: the bill page, its pieces and members at the till
+  readonly cblCashier = 'Kasir';
+  readonly cblBill = 'Tagihan';
+  cblBillTitle(label: string): string {
+    return `Tagihan · ${this.serviceWording ? 'Layanan' : 'Meja'} ${label}`;
+  }
+  readonly cblLoadFailed = 'Gagal memuat tagihan.';
+  readonly cblOverAssign = 'Unit melebihi yang tersedia.';
+  readonly cblReceiptPaid = 'Buka ulang struk sebelum mengubahnya.';
+  readonly cblNotSettled = 'Tagihan belum lunas.';
+  readonly cblOverRefund = 'Melebihi uang yang diterima pada struk ini.';
+  readonly cblBillLocked = 'Tagihan sudah ditutup — buka ulang dulu.';
+  readonly cblForbidden = 'Perlu persetujuan manajer (tak tertagih).';
+  readonly cblReasonRequired = 'Alasan tak tertagih wajib diisi.';
+  get cblNoLines(): string {
+    return `${this.serviceWording ? 'Layanan' : 'Meja'} tidak punya pesanan.`;
+  }
+  readonly cblHistoryUnavailable = 'Perangkat ini belum punya salinan tagihan — sambungkan ke host dulu.';
+  cblOpFailed(codeOrStatus: string): string {
+    return `Operasi gagal (${codeOrStatus}).`;
+  }
+  readonly cblCancel = 'Batal';
+  readonly cblCloseTitle = 'Tutup tagihan';
+  cblCloseBody(label: string): string {
+    return `Kunci tagihan ${this.serviceWording ? 'Layanan' : 'Meja'} ${label} sebagai lunas? Tindakan ini mengakhiri tagihan.`;
+  }
+  readonly cblKeepOpen = 'Biarkan terbuka';
+  readonly cblWriteOffTitle = 'Tutup tagihan — tak tertagih';
+  cblWriteOffBody(amount: string): string {
+    return `Sisa ${amount} akan dicatat sebagai kerugian (tak tertagih). Perlu persetujuan manajer.`;
+  }
+  readonly cblReasonLabel = 'Alasan (wajib)';
+  readonly cblReasonHint = 'mis. tamu pergi tanpa bayar';
+  readonly cblRecordLoss = 'Catat kerugian';
+  cblUnassigned(n: number): string {
+    return `${n} item belum diatur ke struk`;
+  }
+  cblPrintTable(receipt: boolean): string {
+    return `Cetak ${receipt ? 'struk' : 'tagihan'} ${this.serviceWording ? 'layanan' : 'meja'}`;
+  }
+  readonly cblDiscount = 'Diskon';
+  readonly cblWholeBill = 'Seluruh tagihan';
+  readonly cblRemoveBillDiscountTitle = 'Hapus diskon tagihan';
+  cblRemoveBillDiscountBody(name: string, amount: string): string {
+    return `Hapus "${name}" (${amount}) dari seluruh tagihan?`;
+  }
+  readonly cblYesDelete = 'Ya, hapus';
+  readonly cblReceipts = 'Struk';
+  cblItems(n: number): string {
+    return `${n} item`;
+  }
+  cblPaidState(paid: boolean): string {
+    return paid ? 'Lunas' : 'Belum bayar';
+  }
+  cblPaidStateSpoken(paid: boolean): string {
+    return paid ? 'lunas' : 'belum bayar';
+  }
+  cblEvenHead(n: number): string {
+    return `Split rata · ${n} bagian`;
+  }
+  readonly cblPerPerson = ' / orang';
+  cblEvenPaid(paid: number, n: number): string {
+    return `${paid} dari ${n} lunas`;
+  }
+  cblPart(k: number): string {
+    return `Bagian ${k}`;
+  }
+  cblPayPart(k: number): string {
+    return `Bayar bagian ${k}`;
+  }
+  readonly cblAddReceipt = 'Tambah struk';
+  readonly cblService = 'Biaya layanan';
+  readonly cblTax = 'Pajak';
+  readonly cblPaid = 'Terbayar';
+  readonly cblOutstanding = 'Sisa';
+  readonly cblExcessPayment = 'Kelebihan bayar perlu dikembalikan';
+  readonly cblExcessRefund = 'Kelebihan pengembalian perlu dikoreksi';
+  readonly cblWrittenOffTitle = 'Tagihan tak tertagih';
+  cblLossLine(amount: string): string {
+    return `${amount} dicatat sebagai kerugian.`;
+  }
+  readonly cblSettledTitle = 'Tagihan lunas';
+  cblReceivedFull(amount: string, parts: number): string {
+    return parts < 2 ? `${amount} diterima penuh.` : `${amount} diterima penuh dalam ${parts} bagian.`;
+  }
+  readonly cblPrintBill = 'Cetak tagihan';
+  readonly cblPrintSettled = 'Cetak struk lunas';
+  readonly cblReopen = 'Buka ulang';
+  get cblDetached(): string {
+    return `${this.serviceWording ? 'Layanan' : 'Meja'} sudah ditutup waiter — tagihan belum lunas`;
+  }
+  readonly cblUnresolved = 'Catatan tertangkap lama masih belum selesai';
+  readonly cblNoBillable = 'Belum ada item yang dapat ditagih.';
+  readonly cblHistoryMissing =
+    'Riwayat tagihan sebelumnya belum tersedia. Item yang diketahui ditampilkan di bawah. Sambungkan kembali untuk memulihkan tagihan lengkap sebelum menerima pembayaran.';
+  readonly cblCaptured = 'Tertangkap';
+  readonly cblKnownSubtotal = 'Subtotal item yang diketahui';
+  readonly cblReceipt = 'Struk';
+  cblReceiptOf(label: string): string {
+    return `Struk · ${this.serviceWording ? 'Layanan' : 'Meja'} ${label}`;
+  }
+  readonly cblReceiptLoadFailed = 'Gagal memuat struk.';
+  readonly cblOriginal = 'Struk asli';
+  readonly cblAmendment = 'Perubahan';
+  readonly cblCancelled = 'Dibatalkan';
+  readonly cblPay = 'Bayar';
+  cblOrderHeading(n: number, time: string): string {
+    return `PESANAN ${n} · ${time}`;
+  }
+  cblNote(note: string): string {
+    return `Catatan: ${note}`;
+  }
+  readonly cblProofTunai = 'Hitung uang tamu di papan pecahan';
+  readonly cblProofQris = 'Screenshot konfirmasi QRIS wajib dilampirkan';
+  readonly cblProofKartu = 'Foto slip EDC — approval code terlihat';
+  readonly cblProofTransfer = 'Foto bukti transfer + nama pengirim';
+  readonly cblProofLainnya = 'Foto bukti pembayaran';
+  readonly cblProofPiutang = 'Masuk ke piutang pelanggan. Tidak ada uang berpindah sekarang.';
+  readonly cblTabNeedsMember = 'Piutang butuh pelanggan terdaftar pada tagihan ini.';
+  readonly cblCreditUsedUp = 'Kredit pelanggan ini sudah habis.';
+  readonly cblPerTicketMember = 'Pelanggan per tiket';
+  readonly cblFindMember = 'Cari pelanggan';
+  readonly cblDetach = 'Lepas';
+  cblPoints(n: number): string {
+    return `${n} poin`;
+  }
+  cblOwes(amount: string): string {
+    return `Piutang ${amount}`;
+  }
+  readonly cblRewardDue = 'Hadiah siap';
+  readonly cblNoCredit = 'Kredit habis';
+  cblCreditLeft(amount: string): string {
+    return `Sisa kredit ${amount}`;
+  }
+  readonly cblRedeemPoints = 'Tukar poin';
+  cblUndoRedeem(amount: string): string {
+    return `Batal tukar (${amount})`;
+  }
+  readonly cblNoMember = 'Belum ada pelanggan';
+  readonly cblSearchHint = 'Cari nama atau nomor';
+  readonly cblNeedsHostTitle = 'Perlu koneksi ke host';
+  readonly cblNeedsHostBody =
+    'Daftar pelanggan dibaca dari server, jadi pencarian dan pendaftaran menunggu sambungan. Pelanggan yang sudah menempel di tagihan ini tetap bisa dipakai.';
+  readonly cblNoMembersYet = 'Belum ada pelanggan';
+  cblOfflineMembers(stamp: string): string {
+    return `Data pelanggan luring · terakhir diperbarui ${stamp}`;
+  }
+  readonly cblEnrolNew = 'Daftar baru';
+  cblRedeemMax(n: number): string {
+    return `Maksimal ${n} poin untuk tagihan ini.`;
+  }
+  readonly cblPointAmount = 'Jumlah poin';
+  cblTakesOff(amount: string): string {
+    return `Potongan ${amount}`;
+  }
+  readonly cblRedeemAll = 'Tukar semua';
 }
