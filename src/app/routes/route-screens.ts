@@ -47,6 +47,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/venue-admin/venue-hub-screen.js'),
     (m) => m.VenueHubScreen,
   ),
+  '/zone-admin': lazyScreen(
+    () => import('../../ui/features/zone-admin/zone-admin-screen.js'),
+    (m) => m.ZoneAdminScreen,
+  ),
   '/me': lazyScreen(
     () => import('../../ui/features/me/me-screen.js'),
     (m) => m.MeScreen,
