@@ -128,7 +128,7 @@ function ZoneBar({ zones, tables, selectedId, onSelect, onAdd }: ZoneBarProps): 
   const l10n = useL10n();
   return (
     <div className={css.bar}>
-      <div className={css.barChips}>
+      <div className={css.barChips} data-testid="zone-bar">
         {zones.map((zone) => (
           <ZepChip.choice
             key={zone.id}
