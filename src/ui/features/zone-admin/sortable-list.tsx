@@ -11,6 +11,7 @@ import {
 import { Icon } from '../../core/design/icon.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
 import css from './zone-admin.module.css';
+import { landingFor, reportedIndex } from './zone-admin-rules.js';
 
 const DRAG = zepIcon('drag_indicator', 'filled');
 
@@ -44,18 +45,6 @@ interface Drag {
   readonly height: number;
   /** The rows' middles when the drag began, before anything moved. */
   readonly centres: readonly number[];
-}
-
-/** The list's report for a row that ends at `target`: below its old place the slot after it counts. */
-export const reportedIndex = (from: number, target: number): number => (target > from ? target + 1 : target);
-
-/** The landing position for a pointer at `y` among rows whose middles are `mids` (the dragged one left out). */
-export function landingFor(from: number, y: number, mids: readonly number[]): number {
-  let target = 0;
-  mids.forEach((mid, i) => {
-    if (i !== from && y > mid) target += 1;
-  });
-  return target;
 }
 
 /**

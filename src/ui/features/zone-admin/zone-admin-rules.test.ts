@@ -5,7 +5,15 @@ import { AppL10nId } from '../../../core/localization/app-l10n-id.js';
 import { AppL10nIdSv } from '../../../core/localization/app-l10n-id-sv.js';
 import { zoneColorText, zoneShortFor } from '../../../data/repositories/zones-repository.js';
 import type { Zone } from '../../../domain/models/zone.js';
-import { generatedTableName, seatsOf, shownZone, tableCountIn, tablesOfZone } from './zone-admin-rules.js';
+import {
+  generatedTableName,
+  landingFor,
+  reportedIndex,
+  seatsOf,
+  shownZone,
+  tableCountIn,
+  tablesOfZone,
+} from './zone-admin-rules.js';
 
 const zone = (id: string): Zone => ({ id, name: id, short: id, colorHex: 0xffff9233, iconKey: 'deck' });
 const table = (zoneId: string, capacity: number, label: string | null = null, active = true) => ({
@@ -99,5 +107,14 @@ describe('zone administration rules', () => {
   it('writes the colour for the hub and derives the short name', () => {
     expect(zoneColorText(0xffff9233)).toBe('#FFFF9233');
     expect([zoneShortFor(' Bar '), zoneShortFor('Teras')]).toEqual(['Bar', 'Ter']);
+  });
+
+  it.each([
+    ['the first of three dropped below the last', 0, 130, 3],
+    ['the last of three dropped above the first', 2, 5, 0],
+    ['the first nudged but still above the second', 0, 40, 0],
+  ])('reports a drop as a list does: %s', (_case, from, y, reported) => {
+    // Rows 50 high: middles at 25, 75 and 125.
+    expect(reportedIndex(from, landingFor(from, y, [25, 75, 125]))).toBe(reported);
   });
 });

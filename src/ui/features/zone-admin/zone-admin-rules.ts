@@ -42,3 +42,15 @@ export function generatedTableName(
 export const TABLE_CAPACITY_MIN = 1;
 export const TABLE_CAPACITY_MAX = 20;
 export const NEW_TABLE_CAPACITY = 2;
+
+/** The list's report for a row that ends at `target`: below its old place the slot after it counts. */
+export const reportedIndex = (from: number, target: number): number => (target > from ? target + 1 : target);
+
+/** The landing position for a pointer at `y` among rows whose middles are `mids` (the dragged one left out). */
+export function landingFor(from: number, y: number, mids: readonly number[]): number {
+  let target = 0;
+  mids.forEach((mid, i) => {
+    if (i !== from && y > mid) target += 1;
+  });
+  return target;
+}

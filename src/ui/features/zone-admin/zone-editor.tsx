@@ -83,7 +83,6 @@ export function ZoneEditor({ port, zone, tableCount, handle }: ZoneEditorProps):
         <FieldLabel text={l10n.zaZoneName} />
         <ZepField.text
           hint={l10n.zaZoneNameHint}
-          label={undefined}
           value={name}
           onChanged={setName}
           onSubmitted={save}
