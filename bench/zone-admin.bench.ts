@@ -59,18 +59,14 @@ try {
   console.log(`${zones.length} zones, ${tables.length} tables`);
 
   const rows = page.getByTestId('table-row');
+  const expected = tables.filter((t) => t.zoneId === firstZone).length;
   const load: number[] = [];
   for (let run = 0; run < RUNS + 1; run += 1) {
     await openInApp(page, '/venue');
     await page.getByRole('heading', { name: 'Venue' }).waitFor({ timeout: 30_000 });
-    const expected = await rows.count().then(() => tables.filter((t) => t.zoneId === firstZone).length);
     const started = performance.now();
     await openInApp(page, '/zone-admin');
-    await page.waitForFunction(
-      `document.querySelectorAll('[data-testid="table-row"]').length >= ${Math.max(expected, 1)}`,
-      undefined,
-      { timeout: 30_000, polling: 'raf' },
-    );
+    await rows.nth(Math.max(expected, 1) - 1).waitFor({ timeout: 30_000 });
     // The first run also loads the page's code; it is left out.
     if (run > 0) load.push(performance.now() - started);
   }

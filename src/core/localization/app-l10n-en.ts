@@ -704,6 +704,8 @@ export class AppL10nEn extends AppL10n {
   zaDeleteTableBody(name: string): string {
     return `${name} will be permanently removed from the zone.`;
   }
-  readonly zaLoadFailed = 'The zones and tables could not be loaded from the hub.';
+  get zaLoadFailed(): string {
+    return `The zones and ${this.zaWord(false)}s could not be loaded from the hub.`;
+  }
   readonly zaRetry = 'Try again';
 }

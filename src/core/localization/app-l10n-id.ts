@@ -677,6 +677,8 @@ export class AppL10nId extends AppL10n {
   zaDeleteTableBody(name: string): string {
     return `${name} akan dihapus permanen dari zona.`;
   }
-  readonly zaLoadFailed = 'Zona dan meja tidak dapat dimuat dari hub.';
+  get zaLoadFailed(): string {
+    return `Zona dan ${this.zaWord(false)} tidak dapat dimuat dari hub.`;
+  }
   readonly zaRetry = 'Coba lagi';
 }

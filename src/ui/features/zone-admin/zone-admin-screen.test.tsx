@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { newTable } from '../../../data/repositories/table-conversion.js';
-import { LOADED, type LoadStatus } from '../../../data/state/load-status.js';
+import { failed, LOADED, type LoadStatus } from '../../../data/state/load-status.js';
 import { Store } from '../../../data/state/store.js';
 import { copyVenueTable, type VenueTable } from '../../../domain/models/venue-table.js';
 import type { Zone } from '../../../domain/models/zone.js';
@@ -28,12 +28,12 @@ const zone = (id: string, name: string, colorHex = 0xff4dd487): Zone => ({
 const table = (id: string, zoneId: string, capacity = 4, active = true): VenueTable =>
   copyVenueTable(newTable(id, zoneId, id.toUpperCase(), capacity), { active });
 
-function page(zones: Zone[], tables: VenueTable[], mayEdit = true) {
+function page(zones: Zone[], tables: VenueTable[], mayEdit = true, status: LoadStatus = LOADED) {
   const zoneStore = new Store<readonly Zone[]>(zones);
   const tableStore = new Store<readonly VenueTable[]>(tables);
   const port = {
     zones: zoneStore,
-    zonesStatus: new Store<LoadStatus>(LOADED),
+    zonesStatus: new Store<LoadStatus>(status),
     tables: tableStore,
     mayEdit: new Store(mayEdit),
     zoneWrites: {
@@ -79,10 +79,21 @@ describe('the zones-and-tables page', () => {
     expect(screen.getByText('No tables yet in Bar')).toBeTruthy();
   });
 
-  it('offers the lock chip and no add button without the right to edit', () => {
+  it('shows the lock chip and no add-zone button to a user who may not edit', () => {
+    page([zone('a', 'Terrace')], [table('t1', 'a')], false);
+    expect(screen.queryByRole('button', { name: 'Zone' })).toBeNull();
+    expect(screen.getByText('Zone')).toBeTruthy();
+    cleanup();
     page([], [], false);
     expect(screen.getByText('Ask an admin to create a zone.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add zone' })).toBeNull();
+  });
+
+  it('says so when the zones could not be loaded, and tries again', async () => {
+    const { port } = page([], [], true, failed(new Error('offline')));
+    expect(screen.getByRole('alert').textContent).toContain('The zones and tables could not be loaded');
+    await click(screen.getByRole('button', { name: 'Try again' }));
+    expect(port.zoneWrites.resync).toHaveBeenCalled();
   });
 
   it('enables Delete in Manage zones only for an empty zone, and asks before deleting', async () => {
