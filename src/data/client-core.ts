@@ -397,7 +397,7 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     offlineSync.useRefetchers({ refetchTables: () => floor.resync() });
     return floor;
   });
-  const zones = once(() => new ZonesRepository({ connection, floorCache, log }));
+  const zones = once(() => new ZonesRepository({ connection, floorCache, errorBus, log }));
   const reservations = once(() => new ReservationsRepository({ connection, log }));
   const takeaway = once(() => new TakeawayRepository({ connection, log }));
   const tickets = once(() => {

@@ -59,6 +59,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/cashier/past-bill-detail-screen.js'),
     (m) => m.PastBillDetailScreen,
   ),
+  '/zone-admin': lazyScreen(
+    () => import('../../ui/features/zone-admin/zone-admin-screen.js'),
+    (m) => m.ZoneAdminScreen,
+  ),
   '/me': lazyScreen(
     () => import('../../ui/features/me/me-screen.js'),
     (m) => m.MeScreen,

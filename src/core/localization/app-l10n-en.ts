@@ -798,4 +798,92 @@ export class AppL10nEn extends AppL10n {
     return `Takes ${amount} off`;
   }
   readonly cblRedeemAll = 'Redeem the lot';
+
+  // Zones and tables administration
+  private zaWord(capital: boolean): string {
+    if (this.serviceWording) return capital ? 'Service' : 'service';
+    return capital ? 'Table' : 'table';
+  }
+  zaNotSaved(what: 'zone' | 'table', act: 'add' | 'save' | 'delete', name: string, reason: string): string {
+    const subject = what === 'zone' ? `Zone "${name}"` : `${this.zaWord(true)} ${name}`;
+    const done = { add: 'added', save: 'saved', delete: 'deleted' }[act];
+    return `${subject} was not ${done}: ${reason}`;
+  }
+  readonly zaHubUnreachable = 'the hub could not be reached';
+  readonly zaTitle = 'Zone setup';
+  readonly zaZoneButton = 'Zone';
+  get zaAddTable(): string {
+    return `Add ${this.zaWord(false)}`;
+  }
+  tableSeats(n: number): string {
+    return this.counted(n, '1 seat', 'seats');
+  }
+  readonly zaInactive = 'Inactive';
+  readonly zaDragHandle = 'Drag to reorder';
+  get zaNoTablesIn(): string {
+    return `No ${this.zaWord(false)}s yet in`;
+  }
+  readonly zaNoZones = 'No zones yet';
+  get zaNoZonesEdit(): string {
+    return `Create a zone first to lay out ${this.zaWord(false)}s.`;
+  }
+  readonly zaNoZonesAsk = 'Ask an admin to create a zone.';
+  readonly zaAddZone = 'Add zone';
+  readonly zaClose = 'Close';
+  readonly zaCancel = 'Cancel';
+  readonly zaDelete = 'Delete';
+  readonly zaEdit = 'Edit';
+  readonly zaSave = 'Save';
+  readonly zaManageZones = 'Manage zones';
+  readonly zaNoZonesYet = 'No zones yet. Add the first one.';
+  zaTableCount(n: number): string {
+    return this.tables(n);
+  }
+  readonly zaDeleteZoneTitle = 'Delete this zone?';
+  zaDeleteZoneBody(name: string): string {
+    return `Zone "${name}" will be deleted.`;
+  }
+  readonly zaNewZone = 'New zone';
+  zaEditZone(name: string): string {
+    return `Edit ${name}`;
+  }
+  readonly zaZoneName = 'Zone name';
+  readonly zaZoneNameHint = 'e.g. Terrace, Bar';
+  readonly zaColour = 'Colour';
+  readonly zaPickColour = 'Pick a colour';
+  readonly zaZoneIcon = 'Zone icon';
+  readonly zaPreview = 'PREVIEW';
+  zaZoneMeta(n: number): string {
+    if (n === 0) return `No ${this.zaWord(false)}s in this zone yet.`;
+    return `${this.tables(n)} ${n === 1 ? 'is' : 'are'} in this zone.`;
+  }
+  zaMoveTablesFirst(n: number): string {
+    return `Move ${this.tables(n)} out before deleting this zone.`;
+  }
+  get zaNewTable(): string {
+    return `New ${this.zaWord(false)}`;
+  }
+  zaSetUpTable(name: string): string {
+    return `Set up ${name}`;
+  }
+  get zaTableName(): string {
+    return `${this.zaWord(true)} name`;
+  }
+  readonly zaTableNameHint = 'e.g. T7, Booth A';
+  readonly zaCapacity = 'Max guest capacity';
+  readonly zaZone = 'Zone';
+  get zaTableActive(): string {
+    return `${this.zaWord(true)} active`;
+  }
+  readonly zaTableActiveSub = 'Switch off for repairs without deleting.';
+  get zaDeleteTableTitle(): string {
+    return `Delete ${this.zaWord(false)}?`;
+  }
+  zaDeleteTableBody(name: string): string {
+    return `${name} will be permanently removed from the zone.`;
+  }
+  get zaLoadFailed(): string {
+    return `The zones and ${this.zaWord(false)}s could not be loaded from the hub.`;
+  }
+  readonly zaRetry = 'Try again';
 }

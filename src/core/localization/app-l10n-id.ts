@@ -771,4 +771,92 @@ export class AppL10nId extends AppL10n {
     return `Potongan ${amount}`;
   }
   readonly cblRedeemAll = 'Tukar semua';
+
+  // Zones and tables administration
+  private zaWord(capital: boolean): string {
+    if (this.serviceWording) return capital ? 'Layanan' : 'layanan';
+    return capital ? 'Meja' : 'meja';
+  }
+  zaNotSaved(what: 'zone' | 'table', act: 'add' | 'save' | 'delete', name: string, reason: string): string {
+    const subject = what === 'zone' ? `Zona "${name}"` : `${this.zaWord(true)} ${name}`;
+    const done = { add: 'tidak ditambahkan', save: 'tidak tersimpan', delete: 'tidak dihapus' }[act];
+    return `${subject} ${done}: ${reason}`;
+  }
+  readonly zaHubUnreachable = 'hub tidak dapat dihubungi';
+  readonly zaTitle = 'Atur Zona';
+  readonly zaZoneButton = 'Zona';
+  get zaAddTable(): string {
+    return `Tambah ${this.zaWord(false)}`;
+  }
+  tableSeats(n: number): string {
+    return `${n} kursi`;
+  }
+  readonly zaInactive = 'Nonaktif';
+  readonly zaDragHandle = 'Seret untuk mengurutkan';
+  get zaNoTablesIn(): string {
+    return `Belum ada ${this.zaWord(false)} di`;
+  }
+  readonly zaNoZones = 'Belum ada zona';
+  get zaNoZonesEdit(): string {
+    return `Buat zona dulu untuk menata ${this.zaWord(false)}.`;
+  }
+  readonly zaNoZonesAsk = 'Minta admin untuk membuat zona.';
+  readonly zaAddZone = 'Tambah zona';
+  readonly zaClose = 'Tutup';
+  readonly zaCancel = 'Batal';
+  readonly zaDelete = 'Hapus';
+  readonly zaEdit = 'Ubah';
+  readonly zaSave = 'Simpan';
+  readonly zaManageZones = 'Kelola Zona';
+  readonly zaNoZonesYet = 'Belum ada zona. Tambah zona pertama.';
+  zaTableCount(n: number): string {
+    return `${n} ${this.zaWord(false)}`;
+  }
+  readonly zaDeleteZoneTitle = 'Hapus zona?';
+  zaDeleteZoneBody(name: string): string {
+    return `Zona "${name}" akan dihapus.`;
+  }
+  readonly zaNewZone = 'Zona baru';
+  zaEditZone(name: string): string {
+    return `Atur ${name}`;
+  }
+  readonly zaZoneName = 'Nama zona';
+  readonly zaZoneNameHint = 'mis. Teras, Bar';
+  readonly zaColour = 'Warna';
+  readonly zaPickColour = 'Pilih warna';
+  readonly zaZoneIcon = 'Ikon zona';
+  readonly zaPreview = 'PRATINJAU';
+  zaZoneMeta(n: number): string {
+    if (n === 0) return `Belum ada ${this.zaWord(false)} di zona ini.`;
+    return `${n} ${this.zaWord(false)} saat ini ada di zona ini.`;
+  }
+  zaMoveTablesFirst(n: number): string {
+    return `Pindahkan ${n} ${this.zaWord(false)} dulu sebelum hapus zona.`;
+  }
+  get zaNewTable(): string {
+    return `${this.zaWord(true)} baru`;
+  }
+  zaSetUpTable(name: string): string {
+    return `Atur ${name}`;
+  }
+  get zaTableName(): string {
+    return `Nama ${this.zaWord(false)}`;
+  }
+  readonly zaTableNameHint = 'mis. T7, Booth A';
+  readonly zaCapacity = 'Kapasitas tamu maks';
+  readonly zaZone = 'Zona';
+  get zaTableActive(): string {
+    return `${this.zaWord(true)} aktif`;
+  }
+  readonly zaTableActiveSub = 'Matikan untuk perbaikan tanpa menghapus.';
+  get zaDeleteTableTitle(): string {
+    return `Hapus ${this.zaWord(false)}?`;
+  }
+  zaDeleteTableBody(name: string): string {
+    return `${name} akan dihapus permanen dari zona.`;
+  }
+  get zaLoadFailed(): string {
+    return `Zona dan ${this.zaWord(false)} tidak dapat dimuat dari hub.`;
+  }
+  readonly zaRetry = 'Coba lagi';
 }

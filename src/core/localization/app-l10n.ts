@@ -583,4 +583,57 @@ export abstract class AppL10n {
   abstract readonly cblPointAmount: string;
   abstract cblTakesOff(amount: string): string;
   abstract readonly cblRedeemAll: string;
+
+  // Zones and tables administration
+  /** A refused zone or table write, with the hub's reason: `what` is "zone" or "table". */
+  abstract zaNotSaved(
+    what: 'zone' | 'table',
+    act: 'add' | 'save' | 'delete',
+    name: string,
+    reason: string,
+  ): string;
+  abstract readonly zaHubUnreachable: string;
+  abstract readonly zaTitle: string;
+  abstract readonly zaZoneButton: string;
+  abstract readonly zaAddTable: string;
+  abstract tableSeats(n: number): string;
+  abstract readonly zaInactive: string;
+  abstract readonly zaDragHandle: string;
+  abstract readonly zaNoTablesIn: string;
+  abstract readonly zaNoZones: string;
+  abstract readonly zaNoZonesEdit: string;
+  abstract readonly zaNoZonesAsk: string;
+  abstract readonly zaAddZone: string;
+  abstract readonly zaClose: string;
+  abstract readonly zaCancel: string;
+  abstract readonly zaDelete: string;
+  abstract readonly zaEdit: string;
+  abstract readonly zaSave: string;
+  abstract readonly zaManageZones: string;
+  abstract readonly zaNoZonesYet: string;
+  abstract zaTableCount(n: number): string;
+  abstract readonly zaDeleteZoneTitle: string;
+  abstract zaDeleteZoneBody(name: string): string;
+  abstract readonly zaNewZone: string;
+  abstract zaEditZone(name: string): string;
+  abstract readonly zaZoneName: string;
+  abstract readonly zaZoneNameHint: string;
+  abstract readonly zaColour: string;
+  abstract readonly zaPickColour: string;
+  abstract readonly zaZoneIcon: string;
+  abstract readonly zaPreview: string;
+  abstract zaZoneMeta(n: number): string;
+  abstract zaMoveTablesFirst(n: number): string;
+  abstract readonly zaNewTable: string;
+  abstract zaSetUpTable(name: string): string;
+  abstract readonly zaTableName: string;
+  abstract readonly zaTableNameHint: string;
+  abstract readonly zaCapacity: string;
+  abstract readonly zaZone: string;
+  abstract readonly zaTableActive: string;
+  abstract readonly zaTableActiveSub: string;
+  abstract readonly zaDeleteTableTitle: string;
+  abstract zaDeleteTableBody(name: string): string;
+  abstract readonly zaLoadFailed: string;
+  abstract readonly zaRetry: string;
 }

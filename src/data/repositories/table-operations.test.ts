@@ -64,6 +64,34 @@ describe('table operations', () => {
     await floor.close();
   });
 
+  it('tells each refused set-up write once, naming the table and the hub message', async () => {
+    const hub = floorOf([tableJson('t1'), tableJson('t2', { label: null })]);
+    hub.routes.set(
+      'DELETE /tables/t1',
+      jsonResponse(409, {
+        code: 'table_in_use',
+        message: 'table has a live visit; close or release it first',
+      }),
+    );
+    hub.routes.set('PATCH /tables/t2', jsonResponse(403, { code: 'forbidden' }));
+    hub.routes.set('POST /tables', jsonResponse(500, 'not json'));
+    const floor = await scriptedFloor(hub);
+    const notices: string[] = [];
+    floor.core.errorBus.errors.subscribe((error) => notices.push(`${error.code} ${error.message}`));
+    await settled();
+    floor.tables.removeTable('t1');
+    floor.tables.configureTable('t2', { capacity: 3, zoneId: 'z1', active: true });
+    floor.tables.addTable(2, 'Bar 1', 'z1');
+    await settled();
+    expect(notices.sort()).toEqual([
+      'forbidden Meja t2 tidak tersimpan: forbidden',
+      'null Meja Bar 1 tidak ditambahkan: HTTP 500',
+      'table_in_use Meja Meja t1 tidak dihapus: table has a live visit; close or release it first',
+    ]);
+    expect(floor.tables.find('t1')).toBeDefined();
+    await floor.close();
+  });
+
   it('guest counts change within bounds, optimistically, and come back on a refusal', async () => {
     const hub = floorOf([tableJson('t1', { pax: 4, capacity: 4 }), tableJson('t2', { pax: 0 })]);
     hub.routes.set('PATCH /tables/t1/pax', jsonResponse(400, { code: 'bad_request' }));

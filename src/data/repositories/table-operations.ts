@@ -1,10 +1,11 @@
 import { zepL10n } from '../../core/localization/zep-l10n.js';
 import { ZepClock } from '../../core/time/zep-clock.js';
-import { copyVenueTable, type VenueTable } from '../../domain/models/venue-table.js';
+import { copyVenueTable, tableDisplayName, type VenueTable } from '../../domain/models/venue-table.js';
 import { VenueSettingsModules } from '../models/venue-settings-dto.js';
 import { ApiException } from '../services/api-exception.js';
 import { hubPath } from '../services/hub-path.js';
 import { SettlementJournalFull } from '../services/journal-state.js';
+import { refusalReason } from './refusal-reason.js';
 import { shortId } from './roles-repository.js';
 import { elapsedText, newTable } from './table-conversion.js';
 import { TablesCore } from './tables-core.js';
@@ -28,6 +29,9 @@ export interface TableSetup {
 /** Keys whose value is absent are not sent. */
 const present = (body: Record<string, unknown>): Record<string, unknown> =>
   Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined && value !== null));
+
+const nameOf = (table: VenueTable | undefined, id: string): string =>
+  table === undefined ? id : tableDisplayName(table);
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
@@ -236,6 +240,7 @@ export abstract class TableOperations extends TablesCore {
       () => {
         if (old !== undefined) this.replace(tableId, old);
       },
+      { notice: (reason) => zepL10n().zaNotSaved('table', 'save', nameOf(old, tableId), reason) },
     );
   }
 
@@ -259,6 +264,7 @@ export abstract class TableOperations extends TablesCore {
         () => this.api().postJson('/tables', body),
         'tables.create fail ',
         () => this.publish(this.state.get().filter((t) => t.id !== id)),
+        { notice: (reason) => zepL10n().zaNotSaved('table', 'add', tableDisplayName(table), reason) },
       );
     }
     return id;
@@ -268,22 +274,26 @@ export abstract class TableOperations extends TablesCore {
   removeTable(tableId: string): void {
     this.info(`tables.remove id=${shortId(tableId)}`);
     const kept = this.state.get();
+    const name = nameOf(
+      kept.find((t) => t.id === tableId),
+      tableId,
+    );
     this.publish(kept.filter((t) => t.id !== tableId));
     if (!this.paired) return;
     void this.background(
       () => this.api().deleteJson(hubPath`/tables/${tableId}`),
       'tables.delete fail ',
       () => this.publish(kept),
-      false,
+      { merge: false, notice: (reason) => zepL10n().zaNotSaved('table', 'delete', name, reason) },
     );
   }
 
-  /** A fire-and-forget write: the answer is merged, a failure logged and undone. */
+  /** A fire-and-forget write: the answer is merged, a failure logged, undone and told on the error bus. */
   private async background(
     send: () => Promise<unknown>,
     failLine: string,
     undo: () => void,
-    merge = true,
+    { merge = true, notice }: { merge?: boolean; notice: (reason: string) => string },
   ): Promise<void> {
     const generation = this.currentGeneration;
     try {
@@ -291,7 +301,10 @@ export abstract class TableOperations extends TablesCore {
       if (merge && this.isCurrent(generation)) this.mergeDto(answer);
     } catch (error) {
       this.info(`${failLine}${String(error)}`);
-      if (this.isCurrent(generation)) undo();
+      if (!this.isCurrent(generation)) return;
+      undo();
+      const code = error instanceof ApiException ? (error.code ?? undefined) : undefined;
+      this.deps.errorBus.push(notice(refusalReason(error)), { level: 'error', code });
     }
   }
 

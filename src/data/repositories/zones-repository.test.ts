@@ -18,7 +18,11 @@ async function zonesOn(hub: ReturnType<typeof floorHub>, preferences: Record<str
   const { core } = await scriptedCore(hub.handler, {
     preferences: { 'zepora.app_mode': 'client', ...preferences },
   });
-  const zones = new ZonesRepository({ connection: core.connection, floorCache: core.floorCache });
+  const zones = new ZonesRepository({
+    connection: core.connection,
+    floorCache: core.floorCache,
+    errorBus: core.errorBus,
+  });
   return {
     core,
     zones,
@@ -96,6 +100,32 @@ describe('zones repository', () => {
     expect(floor.names()).toEqual(['Teras', 'Bar']);
     floor.zones.reorder(0, 2);
     expect(floor.names()).toEqual(['Bar', 'Teras']);
+    await floor.close();
+  });
+
+  it('tells each refused write once on the error bus, with the hub message or the code', async () => {
+    const hub = floorHub({ 'GET /zones': jsonResponse(200, [zone('z1', 'Teras'), zone('z2', 'Bar')]) });
+    hub.routes.set(
+      'DELETE /zones/z1',
+      jsonResponse(409, { code: 'zone_in_use', message: '2 table(s) still in zone' }),
+    );
+    hub.routes.set('PATCH /zones/z2', jsonResponse(403, { code: 'forbidden' }));
+    hub.routes.set('POST /zones', () => {
+      throw new Error('connection refused');
+    });
+    const floor = await zonesOn(hub);
+    const notices: { message: string; code: string | null }[] = [];
+    floor.core.errorBus.errors.subscribe(({ message, code }) => notices.push({ message, code }));
+    await settled();
+    floor.zones.remove('z1');
+    floor.zones.update('z2', 0xff000000, null, 'Lounge');
+    floor.zones.add('Atap', 0xff000000);
+    await settled();
+    expect(notices).toEqual([
+      { message: 'Zona "Teras" tidak dihapus: 2 table(s) still in zone', code: 'zone_in_use' },
+      { message: 'Zona "Bar" tidak tersimpan: forbidden', code: 'forbidden' },
+      { message: 'Zona "Atap" tidak ditambahkan: hub tidak dapat dihubungi', code: null },
+    ]);
     await floor.close();
   });
 

@@ -1,12 +1,16 @@
+import { zepL10n } from '../../core/localization/zep-l10n.js';
 import type { Logger } from '../../core/log/logger.js';
 import { parseArgbColor } from '../../domain/models/argb-color.js';
 import type { Zone } from '../../domain/models/zone.js';
+import { ApiException } from '../services/api-exception.js';
+import type { ErrorBusService } from '../services/error-bus.js';
 import type { FloorCache } from '../services/floor-cache.js';
 import type { HubConnection } from '../services/hub-connection.js';
 import { hubPath } from '../services/hub-path.js';
 import { failed, LOADED, LOADING, type LoadStatus } from '../state/load-status.js';
 import { Store } from '../state/store.js';
 import { PerHubRepository } from './per-hub-repository.js';
+import { refusalReason } from './refusal-reason.js';
 import { shortId } from './roles-repository.js';
 
 export const DEFAULT_ZONE_COLOR = 0xffff9233;
@@ -61,6 +65,8 @@ export const zoneToJson = (zone: Zone) => ({
 export interface ZonesDeps {
   readonly connection: HubConnection;
   readonly floorCache: FloorCache;
+  /** Where a refused write is told, naming the zone and the hub's reason. */
+  readonly errorBus?: ErrorBusService;
   readonly log?: Logger;
 }
 
@@ -177,8 +183,13 @@ export class ZonesRepository extends PerHubRepository {
     }
   }
 
-  /** A fire-and-forget write; a failure is logged and undone. */
-  private background(send: () => Promise<unknown>, failLine: string, undo: () => void): void {
+  /** A fire-and-forget write; a failure is logged, undone and told once on the error bus. */
+  private background(
+    send: () => Promise<unknown>,
+    failLine: string,
+    undo: () => void,
+    notice: (reason: string) => string,
+  ): void {
     if (!this.paired) return;
     const generation = this.currentGeneration;
     void (async () => {
@@ -186,7 +197,10 @@ export class ZonesRepository extends PerHubRepository {
         await send();
       } catch (error) {
         this.info(`${failLine}${String(error)}`);
-        if (this.isCurrent(generation)) undo();
+        if (!this.isCurrent(generation)) return;
+        undo();
+        const code = error instanceof ApiException ? (error.code ?? undefined) : undefined;
+        this.deps.errorBus?.push(notice(refusalReason(error)), { level: 'error', code });
       }
     })();
   }
@@ -215,6 +229,7 @@ export class ZonesRepository extends PerHubRepository {
       () => this.api().postJson('/zones', body),
       'zones.add fail ',
       () => this.publish(this.state.get().filter((z) => z.id !== zone.id)),
+      (reason) => zepL10n().zaNotSaved('zone', 'add', zone.name, reason),
     );
     return zone.id;
   }
@@ -247,6 +262,7 @@ export class ZonesRepository extends PerHubRepository {
       () => {
         if (old !== undefined) this.publish(this.state.get().map((z) => (z.id === id ? old : z)));
       },
+      (reason) => zepL10n().zaNotSaved('zone', 'save', old?.name ?? trimmed, reason),
     );
   }
 
@@ -254,11 +270,13 @@ export class ZonesRepository extends PerHubRepository {
   remove(id: string): void {
     this.info(`zones.remove id=${shortId(id)}`);
     const kept = this.state.get();
+    const name = kept.find((z) => z.id === id)?.name ?? id;
     this.publish(kept.filter((z) => z.id !== id));
     this.background(
       () => this.api().deleteJson(hubPath`/zones/${id}`),
       'zones.remove fail ',
       () => this.publish(kept),
+      (reason) => zepL10n().zaNotSaved('zone', 'delete', name, reason),
     );
   }
 
