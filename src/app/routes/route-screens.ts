@@ -47,6 +47,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/venue-admin/venue-hub-screen.js'),
     (m) => m.VenueHubScreen,
   ),
+  '/staff': lazyScreen(
+    () => import('../../ui/features/people-admin/staff-screen.js'),
+    (m) => m.StaffScreen,
+  ),
   '/me': lazyScreen(
     () => import('../../ui/features/me/me-screen.js'),
     (m) => m.MeScreen,
