@@ -68,7 +68,7 @@ export function ExpenseCategoriesPage({ categories, bar }: ExpenseCategoriesPage
         <div key={category.id} className={css.tile}>
           <button
             type="button"
-            className={`${css.tileMain} ${css.spread}`}
+            className={`${css.tileMain} ${css.tileRow}`}
             aria-label={category.name}
             onClick={() => edit(category)}
           >

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_VENUE_SETTINGS, VenueSettingsDto } from '../../../data/models/venue-settings-dto.js';
-import { SIGNED_OUT } from '../../../data/repositories/auth-repository-state.js';
+import { type AuthState, SIGNED_OUT } from '../../../data/repositories/auth-repository-state.js';
 import { scriptedCore } from '../../../data/repositories/repository-test-kit.js';
 import { Store } from '../../../data/state/store.js';
 import type { Capability } from '../../../domain/models/capability.js';
@@ -70,7 +70,10 @@ async function staffScreen(
     const body = text === '' ? {} : (JSON.parse(text) as Record<string, unknown>);
     return options.write?.(request, body) ?? jsonResponse(200, body);
   });
-  const auth = new Store({ ...SIGNED_OUT, capabilities: new Set(options.capabilities ?? ['manageStaff']) });
+  const auth = new Store<AuthState>({
+    ...SIGNED_OUT,
+    capabilities: new Set<Capability>(options.capabilities ?? ['manageStaff']),
+  });
   const settings = new Store(
     options.modules === undefined
       ? DEFAULT_VENUE_SETTINGS
