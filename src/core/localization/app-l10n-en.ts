@@ -745,4 +745,5 @@ export class AppL10nEn extends AppL10n {
   readonly excName = 'Category name';
   readonly excInUse = 'In use';
   readonly excNote = 'A category cannot be deleted — park it instead. Past expenses keep its name.';
+  readonly excDisabled = 'Expenses are switched off in the venue settings.';
 }

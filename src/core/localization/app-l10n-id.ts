@@ -716,4 +716,5 @@ export class AppL10nId extends AppL10n {
   readonly excName = 'Nama kategori';
   readonly excInUse = 'Dipakai';
   readonly excNote = 'Kategori tidak bisa dihapus — matikan saja. Pengeluaran lama tetap memakai namanya.';
+  readonly excDisabled = 'Fitur pengeluaran sedang nonaktif di pengaturan venue.';
 }

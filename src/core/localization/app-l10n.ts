@@ -562,4 +562,5 @@ export abstract class AppL10n {
   abstract readonly excName: string;
   abstract readonly excInUse: string;
   abstract readonly excNote: string;
+  abstract readonly excDisabled: string;
 }

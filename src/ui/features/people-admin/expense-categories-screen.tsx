@@ -63,6 +63,9 @@ export function ExpenseCategoriesPage({ categories, bar }: ExpenseCategoriesPage
       addLabel={l10n.excNew}
       onAdd={() => edit(null)}
       onRetry={() => void categories.loadAll()}
+      failureText={(error) =>
+        failureDetail(error) === 'table_expense_disabled' ? l10n.excDisabled : l10n.admListLoadFailed
+      }
     >
       {list.map((category) => (
         <div key={category.id} className={css.tile}>

@@ -21,6 +21,8 @@ export interface VenueListPageProps {
   readonly addLabel: string;
   readonly onAdd: () => void;
   readonly onRetry: () => void;
+  /** What a failed first load says; the general text unless given. */
+  readonly failureText?: (error: unknown) => string;
   readonly children: ReactNode;
 }
 
@@ -54,7 +56,9 @@ export function VenueListPage(props: VenueListPageProps): ReactNode {
     if (status.kind === 'error') {
       return (
         <div className={css.center}>
-          <p className={`${css.muted} ${zepTypeClass('bodyM')}`}>{l10n.admListLoadFailed}</p>
+          <p className={`${css.muted} ${zepTypeClass('bodyM')}`}>
+            {props.failureText?.(status.error) ?? l10n.admListLoadFailed}
+          </p>
           <ZepButton.outline label={l10n.admRetry} onPressed={props.onRetry} />
         </div>
       );

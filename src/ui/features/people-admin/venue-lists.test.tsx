@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DiscountPresetDto, VisitExpenseCategoryDto } from '../../../data/models/expense-preset-models.js';
 import type { DiscountPresetFields } from '../../../data/repositories/discount-presets-repository.js';
 import { ApiException } from '../../../data/services/api-exception.js';
-import { LOADED, type LoadStatus } from '../../../data/state/load-status.js';
+import { failed, LOADED, type LoadStatus } from '../../../data/state/load-status.js';
 import { Store } from '../../../data/state/store.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
@@ -210,6 +210,20 @@ describe('the expense categories page', () => {
     expect(await sheet.findByText('Could not save (table_expense_disabled)')).toBeTruthy();
     expect(sheet.getByRole('button', { name: 'Save' }).hasAttribute('disabled')).toBe(false);
     expect(port.save.mock.calls).toEqual([[null, 'Es', true, 0]]);
+  });
+
+  it.each([
+    [
+      new ApiException(404, '{}', 'table_expense_disabled'),
+      'Expenses are switched off in the venue settings.',
+    ],
+    [new Error('offline'), 'The list could not be loaded from the server.'],
+  ])('a failed first load says why and offers a retry', (error, text) => {
+    const port = categoriesPage([]);
+    act(() => port.allStatus.set(failed(error)));
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(port.loadAll).toHaveBeenCalledTimes(2);
   });
 
   it.each([
