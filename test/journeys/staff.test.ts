@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
@@ -33,6 +33,22 @@ async function shownPin(page: Page, pattern: RegExp): Promise<string> {
   return pin;
 }
 
+/** A fresh device paired by the hub's typed address signs the PIN in on its PIN pad; answers where it lands. */
+async function signInOnSecondDevice(hub: HubProcess, pin: string): Promise<string> {
+  const app = await kit.harness.startDeviceApp({ pageDir: inject('pageDir') });
+  const page = await kit.openPage(PHONE);
+  await page.goto(`${app.origin}/pin#k=${app.token}`);
+  await page.getByRole('button', { name: 'Hubungkan manual' }).click({ timeout: SHOWN_MS });
+  const dialog = page.getByRole('dialog', { name: 'Hubungkan Manual' });
+  await dialog.getByLabel('ALAMAT IP SERVER').fill(`127.0.0.1:${hub.port}`);
+  await dialog.getByRole('button', { name: 'Hubungkan manual' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Masukkan PIN' });
+  await sheet.getByText(/Tersambung/).waitFor({ timeout: SHOWN_MS });
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.waitForURL((url) => url.pathname !== '/pin', { timeout: SHOWN_MS });
+  return new URL(page.url()).pathname;
+}
+
 async function signsIn(hub: HubProcess, pin: string): Promise<boolean> {
   return pairAndSignIn(hub, crypto.randomUUID(), pin).then(
     () => true,
@@ -58,7 +74,7 @@ describe.skipIf(CHROMIUM === null)('the staff and roles screen in chromium', () 
       await screenshot(page, 'staff-add-tablet');
       await add.getByRole('button', { name: 'Tambah', exact: true }).click();
       const pin = await shownPin(page, /^Journey {2}Tablet dibuat\. PIN: \d{6}$/);
-      expect(await signsIn(hub, pin)).toBe(true);
+      expect(await signInOnSecondDevice(hub, pin)).not.toBe('/pin');
       const created = (await hubList(hub, '/staff', 'staff', auth)).find((u) => u.name === 'Journey  Tablet');
       expect(created?.initials).toBe('JT');
 
