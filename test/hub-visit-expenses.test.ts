@@ -284,6 +284,36 @@ describe('table expense routes over HTTPS', () => {
       });
       expect(renamed.json).toEqual({ id: 'vexc-other', name: 'Lainnya', active: true, sortOrder: 0 });
     });
+
+    it('lists parked ones too with ?all=true for "editSettings", by sort order then name; the plain list stays', async () => {
+      await hub.call('POST', '/expense-categories', {
+        token: sari,
+        body: { id: 'vexc-errand', name: 'Titipan', active: false, sortOrder: 0 },
+      });
+      await hub.call('POST', '/expense-categories', { token: sari, body: { name: 'Bensin', sortOrder: 0 } });
+      const all = await hub.call('GET', '/expense-categories?all=true', { token: sari });
+      const listed = (all.json as { categories: Json[] }).categories;
+      expect(listed.map((c) => [c.name, c.active, c.sortOrder])).toEqual([
+        ['Bensin', true, 0],
+        ['Tisu & perlengkapan', true, 0],
+        ['Titipan', false, 0],
+        ['Pelengkap tamu', true, 1],
+        ['Lainnya', true, 3],
+      ]);
+      expect((await categories()).map((c) => c.name)).toEqual([
+        'Tisu & perlengkapan',
+        'Bensin',
+        'Pelengkap tamu',
+        'Lainnya',
+      ]);
+      const refused = await hub.call('GET', '/expense-categories?all=true', { token: koki });
+      expect([refused.status, refused.json]).toEqual([
+        403,
+        { code: 'forbidden', capability: 'editSettings' },
+      ]);
+      const other = await hub.call('GET', '/expense-categories?all=yes', { token: koki });
+      expect((other.json as { categories: Json[] }).categories).toEqual(await categories());
+    });
   });
 
   it('serves the proof photo with "viewReports"', async () => {

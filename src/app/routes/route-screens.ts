@@ -63,6 +63,18 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/zone-admin/zone-admin-screen.js'),
     (m) => m.ZoneAdminScreen,
   ),
+  '/staff': lazyScreen(
+    () => import('../../ui/features/people-admin/staff-screen.js'),
+    (m) => m.StaffScreen,
+  ),
+  '/venue/diskon': lazyScreen(
+    () => import('../../ui/features/people-admin/discount-presets-screen.js'),
+    (m) => m.DiscountPresetsScreen,
+  ),
+  '/venue/pengeluaran': lazyScreen(
+    () => import('../../ui/features/people-admin/expense-categories-screen.js'),
+    (m) => m.ExpenseCategoriesScreen,
+  ),
   '/me': lazyScreen(
     () => import('../../ui/features/me/me-screen.js'),
     (m) => m.MeScreen,

@@ -886,4 +886,130 @@ export class AppL10nEn extends AppL10n {
     return `The zones and ${this.zaWord(false)}s could not be loaded from the hub.`;
   }
   readonly zaRetry = 'Try again';
+
+  // Staff and roles, discount presets and expense categories.
+  readonly stfTitle = 'Staff & accounts';
+  readonly stfTabPeople = 'People';
+  readonly stfTabRoles = 'Roles';
+  readonly stfSearchHint = 'Search by name';
+  readonly stfAdd = '+ Add staff';
+  readonly stfAll = 'All';
+  readonly stfNoMatch = 'No staff match this filter';
+  readonly stfNoRole = 'No role';
+  stfCustomRoles(n: number): string {
+    return this.counted(n, '1 custom role', 'custom roles');
+  }
+  readonly stfNewRole = '+ New role';
+  readonly stfRolesHint = 'Tap a role to set its permissions.';
+  stfPermissions(k: number): string {
+    return `${k}/23 permissions`;
+  }
+  stfMembers(n: number): string {
+    return this.counted(n, '1 member', 'members');
+  }
+  readonly stfNewRoleName = 'New role name';
+  readonly stfCancel = 'Cancel';
+  readonly stfSave = 'Save';
+  readonly stfConfirm = 'Confirm';
+  readonly stfNonAdminFirst = 'Create a non-admin role first';
+  readonly stfColourTaken = 'That avatar colour is already used by another account';
+  stfCreated(name: string, pin: string): string {
+    return `${name} created. PIN: ${pin}`;
+  }
+  readonly stfAddTitle = 'Add staff';
+  readonly stfFullName = 'Full name';
+  readonly stfRole = 'Role';
+  readonly stfAvatarColour = 'Avatar colour';
+  readonly stfPickColour = 'Pick a colour';
+  readonly stfAddButton = 'Add';
+  readonly stfActive = 'Active';
+  readonly stfInactive = 'Inactive';
+  readonly stfClose = 'Close';
+  readonly stfName = 'Name';
+  readonly stfPinLabel = 'PIN (6 digits, unique)';
+  readonly stfResetPin = 'Reset';
+  readonly stfDelete = 'Delete';
+  readonly stfSaveChanges = 'Save changes';
+  readonly stfNameEmpty = 'Name cannot be empty';
+  readonly stfPinUpdated = 'PIN updated';
+  stfNewPin(pin: string): string {
+    return `New PIN: ${pin}`;
+  }
+  readonly stfNoPromote = 'Promoting to the admin role is not possible from here';
+  readonly stfChangeRoleTitle = 'Change role?';
+  stfChangeRoleBody(name: string): string {
+    return `Move ${name} to another role. Permissions change immediately.`;
+  }
+  readonly stfColourAlsoUsed = 'Colour also used by another account';
+  stfDisableTitle(name: string): string {
+    return `Disable ${name}?`;
+  }
+  readonly stfDisableBody = 'The user cannot sign in again. Can be re-enabled later.';
+  readonly stfDisable = 'Disable';
+  stfDeleteTitle(name: string): string {
+    return `Delete ${name}?`;
+  }
+  readonly stfDeleteBody = 'The account is deleted permanently. Old audit entries stay.';
+  readonly rolGroupOrders = 'Orders';
+  readonly rolGroupMoney = 'Money';
+  readonly rolGroupInventory = 'Menu & stock';
+  readonly rolGroupKitchen = 'Kitchen';
+  readonly rolAdminNotice =
+    'The admin role is managed by the operator. Its permissions can be seen, not changed.';
+  readonly rolColour = 'Colour';
+  readonly rolRename = 'Rename';
+  readonly rolOn = 'on';
+  readonly rolOff = 'off';
+  readonly rolLocked = ', locked';
+  readonly rolOperatorOnly = 'Granted only through the operator, never from this screen.';
+  readonly rolRenameTitle = 'Rename role';
+  readonly rolColourTitle = 'Role colour';
+  rolDeleteTitle(name: string): string {
+    return `Delete role “${name}”?`;
+  }
+  readonly rolDeleteBody = 'The permissions attached to this role will be lost.';
+  readonly admListLoadFailed = 'The list could not be loaded from the server.';
+  readonly admRetry = 'Try again';
+  admSaveFailed(detail: string): string {
+    return `Could not save (${detail})`;
+  }
+  admDeleteFailed(detail: string): string {
+    return `Could not delete (${detail})`;
+  }
+  readonly dscCrumb = 'Discount';
+  readonly dscNew = 'New preset';
+  readonly dscEmptyTitle = 'No discount presets yet';
+  readonly dscEmptyBody =
+    'Create a preset so the cashier can give a discount without typing the number themselves.';
+  readonly dscIntro = "The cashier picks from this list — they can't type a discount of their own.";
+  readonly dscScopeBill = 'Whole bill';
+  readonly dscScopeOrder = 'One receipt';
+  readonly dscScopeLine = 'Per item';
+  readonly dscKindPercent = 'Percent';
+  readonly dscKindFixed = 'Amount';
+  readonly dscValuePercent = 'Percent (%)';
+  readonly dscValueFixed = 'Amount (Rp)';
+  readonly dscOff = 'off';
+  readonly dscDelete = 'Delete';
+  readonly dscDeleteTitle = 'Delete preset';
+  dscDeleteBody(name: string): string {
+    return `Delete "${name}"? Discounts already applied to older bills don't change — their value is stored there.`;
+  }
+  readonly dscEditTitle = 'Edit preset';
+  readonly dscNameLabel = 'Name (shown on the receipt)';
+  readonly dscNameHint = 'Member discount';
+  readonly dscActiveNote = 'Turning it off hides the preset from the cashier';
+  readonly dscNameRequired = 'A name is required';
+  readonly dscValuePositive = 'The value must be more than 0';
+  readonly dscMax100 = '100% at most';
+  readonly excCrumb = 'Expense categories';
+  readonly excNew = 'New category';
+  readonly excEmptyTitle = 'No categories yet';
+  readonly excEmptyBody = 'Add one so a waiter has something to pick when recording an expense.';
+  readonly excParked = 'Parked';
+  readonly excEditTitle = 'Edit category';
+  readonly excName = 'Category name';
+  readonly excInUse = 'In use';
+  readonly excNote = 'A category cannot be deleted — park it instead. Past expenses keep its name.';
+  readonly excDisabled = 'Expenses are switched off in the venue settings.';
 }

@@ -859,4 +859,128 @@ export class AppL10nId extends AppL10n {
     return `Zona dan ${this.zaWord(false)} tidak dapat dimuat dari hub.`;
   }
   readonly zaRetry = 'Coba lagi';
+
+  // Staff and roles, discount presets and expense categories.
+  readonly stfTitle = 'Staf & akun';
+  readonly stfTabPeople = 'Orang';
+  readonly stfTabRoles = 'Peran';
+  readonly stfSearchHint = 'Cari nama';
+  readonly stfAdd = '+ Tambah staf';
+  readonly stfAll = 'Semua';
+  readonly stfNoMatch = 'Tidak ada staf yang cocok dengan filter ini';
+  readonly stfNoRole = 'Tanpa peran';
+  stfCustomRoles(n: number): string {
+    return `${n} peran khusus`;
+  }
+  readonly stfNewRole = '+ Peran baru';
+  readonly stfRolesHint = 'Ketuk peran untuk mengatur izinnya.';
+  stfPermissions(k: number): string {
+    return `${k}/23 izin`;
+  }
+  stfMembers(n: number): string {
+    return `${n} anggota`;
+  }
+  readonly stfNewRoleName = 'Nama peran baru';
+  readonly stfCancel = 'Batal';
+  readonly stfSave = 'Simpan';
+  readonly stfConfirm = 'Konfirmasi';
+  readonly stfNonAdminFirst = 'Buat peran non-admin dulu';
+  readonly stfColourTaken = 'Warna avatar sudah dipakai akun lain';
+  stfCreated(name: string, pin: string): string {
+    return `${name} dibuat. PIN: ${pin}`;
+  }
+  readonly stfAddTitle = 'Tambah staf';
+  readonly stfFullName = 'Nama lengkap';
+  readonly stfRole = 'Peran';
+  readonly stfAvatarColour = 'Warna avatar';
+  readonly stfPickColour = 'Pilih warna';
+  readonly stfAddButton = 'Tambah';
+  readonly stfActive = 'Aktif';
+  readonly stfInactive = 'Nonaktif';
+  readonly stfClose = 'Tutup';
+  readonly stfName = 'Nama';
+  readonly stfPinLabel = 'PIN (6 digit, unik)';
+  readonly stfResetPin = 'Atur ulang';
+  readonly stfDelete = 'Hapus';
+  readonly stfSaveChanges = 'Simpan perubahan';
+  readonly stfNameEmpty = 'Nama tidak boleh kosong';
+  readonly stfPinUpdated = 'PIN diperbarui';
+  stfNewPin(pin: string): string {
+    return `PIN baru: ${pin}`;
+  }
+  readonly stfNoPromote = 'Menaikkan ke peran admin tidak bisa dari sini';
+  readonly stfChangeRoleTitle = 'Ganti peran?';
+  stfChangeRoleBody(name: string): string {
+    return `Pindahkan ${name} ke peran lain. Izin berubah seketika.`;
+  }
+  readonly stfColourAlsoUsed = 'Warna juga dipakai akun lain';
+  stfDisableTitle(name: string): string {
+    return `Nonaktifkan ${name}?`;
+  }
+  readonly stfDisableBody = 'Pengguna tidak bisa masuk lagi. Bisa diaktifkan kembali nanti.';
+  readonly stfDisable = 'Nonaktifkan';
+  stfDeleteTitle(name: string): string {
+    return `Hapus ${name}?`;
+  }
+  readonly stfDeleteBody = 'Akun dihapus permanen. Catatan audit lama tetap ada.';
+  readonly rolGroupOrders = 'Pesanan';
+  readonly rolGroupMoney = 'Uang';
+  readonly rolGroupInventory = 'Menu & stok';
+  readonly rolGroupKitchen = 'Dapur';
+  readonly rolAdminNotice = 'Peran admin dikelola pengelola. Izinnya bisa dilihat, tidak bisa diubah.';
+  readonly rolColour = 'Warna';
+  readonly rolRename = 'Ganti nama';
+  readonly rolOn = 'aktif';
+  readonly rolOff = 'nonaktif';
+  readonly rolLocked = ', terkunci';
+  readonly rolOperatorOnly = 'Hanya bisa diberikan lewat pengelola, bukan dari layar ini.';
+  readonly rolRenameTitle = 'Ganti nama peran';
+  readonly rolColourTitle = 'Warna peran';
+  rolDeleteTitle(name: string): string {
+    return `Hapus peran “${name}”?`;
+  }
+  readonly rolDeleteBody = 'Izin yang melekat pada peran ini akan hilang.';
+  readonly admListLoadFailed = 'Daftar belum bisa dimuat dari server.';
+  readonly admRetry = 'Coba lagi';
+  admSaveFailed(detail: string): string {
+    return `Gagal menyimpan (${detail})`;
+  }
+  admDeleteFailed(detail: string): string {
+    return `Gagal menghapus (${detail})`;
+  }
+  readonly dscCrumb = 'Diskon';
+  readonly dscNew = 'Preset baru';
+  readonly dscEmptyTitle = 'Belum ada preset diskon';
+  readonly dscEmptyBody = 'Buat preset agar kasir bisa memberi diskon tanpa mengetik angka sendiri.';
+  readonly dscIntro = 'Kasir memilih dari daftar ini — mereka tidak bisa mengetik angka diskon sendiri.';
+  readonly dscScopeBill = 'Seluruh tagihan';
+  readonly dscScopeOrder = 'Satu struk';
+  readonly dscScopeLine = 'Per item';
+  readonly dscKindPercent = 'Persen';
+  readonly dscKindFixed = 'Nominal';
+  readonly dscValuePercent = 'Persen (%)';
+  readonly dscValueFixed = 'Nominal (Rp)';
+  readonly dscOff = 'nonaktif';
+  readonly dscDelete = 'Hapus';
+  readonly dscDeleteTitle = 'Hapus preset';
+  dscDeleteBody(name: string): string {
+    return `Hapus "${name}"? Diskon yang sudah dipakai di tagihan lama tidak berubah — nilainya sudah tersimpan di sana.`;
+  }
+  readonly dscEditTitle = 'Ubah preset';
+  readonly dscNameLabel = 'Nama (tampil di struk)';
+  readonly dscNameHint = 'Diskon Member';
+  readonly dscActiveNote = 'Nonaktif menyembunyikan preset dari kasir';
+  readonly dscNameRequired = 'Nama wajib diisi';
+  readonly dscValuePositive = 'Nilai harus lebih dari 0';
+  readonly dscMax100 = 'Maksimal 100%';
+  readonly excCrumb = 'Kategori pengeluaran';
+  readonly excNew = 'Kategori baru';
+  readonly excEmptyTitle = 'Belum ada kategori';
+  readonly excEmptyBody = 'Buat kategori supaya pelayan bisa memilih saat mencatat pengeluaran.';
+  readonly excParked = 'Diparkir';
+  readonly excEditTitle = 'Ubah kategori';
+  readonly excName = 'Nama kategori';
+  readonly excInUse = 'Dipakai';
+  readonly excNote = 'Kategori tidak bisa dihapus — matikan saja. Pengeluaran lama tetap memakai namanya.';
+  readonly excDisabled = 'Fitur pengeluaran sedang nonaktif di pengaturan venue.';
 }

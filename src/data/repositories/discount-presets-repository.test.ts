@@ -108,4 +108,38 @@ describe('expense categories', () => {
     repo.dispose();
     await core.dispose();
   });
+
+  it('keeps the full list beside the active one: loaded on demand, merged on save, reloaded on events', async () => {
+    let parked = { id: 'c2', name: 'Parkir', active: false, sortOrder: 1 };
+    const { core, transports } = await scriptedCore((request) => {
+      const url = new URL(request.url);
+      if (request.method === 'PATCH') return jsonResponse(200, { ...parked, active: true });
+      const active = [{ id: 'c1', name: 'Tisu', sortOrder: 1 }];
+      if (url.searchParams.get('all') === 'true')
+        return jsonResponse(200, { categories: [parked, ...active] });
+      return jsonResponse(200, { categories: active });
+    });
+    const repo = new ExpenseCategoriesRepository({ connection: core.connection, prefs: () => core.prefs() });
+    await settled();
+    expect(repo.all.get()).toEqual([]);
+    await repo.loadAll();
+    expect(repo.all.get().map((c) => [c.name, c.active])).toEqual([
+      ['Parkir', false],
+      ['Tisu', true],
+    ]);
+    expect(repo.pickable.map((c) => c.id)).toEqual(['c1']);
+    await repo.save('c2', 'Parkir', true, 1);
+    expect(repo.all.get().map((c) => [c.name, c.active])).toEqual([
+      ['Parkir', true],
+      ['Tisu', true],
+    ]);
+    parked = { ...parked, name: 'Parkir lagi' };
+    const before = calls(transports).filter((c) => c === 'GET /expense-categories').length;
+    core.connection.events.add(wsEventNow('expenseCategories.updated', { categories: [] }));
+    await settled();
+    expect(calls(transports).filter((c) => c === 'GET /expense-categories').length).toBe(before + 1);
+    expect(repo.all.get().map((c) => c.name)).toEqual(['Parkir lagi', 'Tisu']);
+    repo.dispose();
+    await core.dispose();
+  });
 });

@@ -12,16 +12,24 @@ import type { JournalState } from '../services/journal-state.js';
 import type { PrefsService } from '../services/prefs-service.js';
 import type { SendIntent } from '../services/send-queue.js';
 import { KeyedFamily } from '../state/keyed-family.js';
-import type { Store } from '../state/store.js';
+import { failed, LOADED, LOADING, type LoadStatus } from '../state/load-status.js';
+import { Store } from '../state/store.js';
 import { CachedVenueList, type CachedVenueListDeps, isAnswerObject } from './cached-venue-list.js';
 
 const CATEGORIES = '/expense-categories';
 
 const bySortOrder = (a: VisitExpenseCategoryDto, b: VisitExpenseCategoryDto) => a.sortOrder - b.sortOrder;
+const bySortThenName = (a: VisitExpenseCategoryDto, b: VisitExpenseCategoryDto) =>
+  a.sortOrder - b.sortOrder || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
 
 /** The venue's expense categories: listed, edited and picked from; the hub answers each save. */
 export class ExpenseCategoriesRepository extends CachedVenueList<VisitExpenseCategoryDto> {
   protected readonly path = CATEGORIES;
+  /** Every category, parked ones too, for the managers' screen: empty until `loadAll`. */
+  readonly all = new Store<readonly VisitExpenseCategoryDto[]>([]);
+  readonly allStatus = new Store<LoadStatus>(LOADED);
+  private allWanted = false;
+  private allLoads = 0;
 
   constructor(deps: CachedVenueListDeps) {
     super(deps, 'expenseCategories');
@@ -46,6 +54,33 @@ export class ExpenseCategoriesRepository extends CachedVenueList<VisitExpenseCat
   protected onEvent(type: string, payload: Readonly<Record<string, unknown>>): void {
     if (type === 'expenseCategories.updated') this.adopt(payload.categories);
     else if (type === 'local.connected' || type === 'venueSettings.updated') void this.refresh();
+    else return;
+    // The hub's list and event carry the active ones only; the full list is asked again.
+    if (this.allWanted) void this.loadAll();
+  }
+
+  /** Loads every category, parked ones too (editSettings); from then on it follows the hub's changes. */
+  async loadAll(): Promise<void> {
+    this.allWanted = true;
+    if (this.deps.connection.config.get() === null) {
+      this.allStatus.set(LOADED);
+      return;
+    }
+    const load = ++this.allLoads;
+    this.allStatus.set(LOADING);
+    try {
+      const answer = await this.api().getJson(`${CATEGORIES}?all=true`);
+      const list = isAnswerObject(answer) ? answer.categories : null;
+      if (!Array.isArray(list)) throw new TypeError(`${CATEGORIES}?all=true: expected a list`);
+      const decoded = list.map((json) => VisitExpenseCategoryDto.fromJson(json)).sort(bySortThenName);
+      if (load !== this.allLoads) return;
+      this.all.set(decoded);
+      this.allStatus.set(LOADED);
+    } catch (error) {
+      if (load !== this.allLoads) return;
+      this.info(`expenseCategories.loadAll fail ${String(error)}`);
+      this.allStatus.set(failed(error));
+    }
   }
 
   /** Without an id a new category; the list changes only with the hub's answer. */
@@ -56,8 +91,13 @@ export class ExpenseCategoriesRepository extends CachedVenueList<VisitExpenseCat
         ? await this.api().postJson(CATEGORIES, body)
         : await this.api().patchJson(hubPath`/expense-categories/${id}`, body);
     if (!isAnswerObject(answer)) return;
-    this.upsert(VisitExpenseCategoryDto.fromJson(answer), bySortOrder);
+    const saved = VisitExpenseCategoryDto.fromJson(answer);
+    this.upsert(saved, bySortOrder);
     this.persist();
+    if (this.allWanted) {
+      const rest = this.all.get().filter((category) => category.id !== saved.id);
+      this.all.set([...rest, saved].sort(bySortThenName));
+    }
   }
 
   /** The active categories by sortOrder. */

@@ -12,6 +12,14 @@ export function activeExpenseCategories(database: AppDatabase): VisitExpenseCate
     .map(categoryOf);
 }
 
+/** Every category, parked ones too, by sort order then name: what a manager keeps. */
+export function allExpenseCategories(database: AppDatabase): VisitExpenseCategory[] {
+  const categories = database.visitExpenseCategories;
+  return categories
+    .select({ orderBy: [asc(categories.c.sortOrder), asc(categories.c.name)] })
+    .map(categoryOf);
+}
+
 export function expenseCategoryById(database: AppDatabase, id: string): VisitExpenseCategory | null {
   const categories = database.visitExpenseCategories;
   const row = categories.selectOneOrNull({ where: eq(categories.c.id, id) });

@@ -27,6 +27,7 @@ import type { WsHub } from '../runtime/ws-hub.js';
 import { decodeCashPhoto } from './cash-request.js';
 import {
   activeExpenseCategories,
+  allExpenseCategories,
   expenseCategoryById,
   upsertExpenseCategory,
   visitExpenseCategoryJson,
@@ -161,9 +162,15 @@ export const visitExpenseRoutes = idempotent(
 
     app.get(
       '/expense-categories',
-      answering(async () => {
+      answering<{ Querystring: { all?: string } }>(async (request) => {
         if (!visitExpenseEnabled(db)) return disabled();
-        return ok({ categories: activeExpenseCategories(db).map(visitExpenseCategoryJson) });
+        if (request.query.all !== 'true') {
+          return ok({ categories: activeExpenseCategories(db).map(visitExpenseCategoryJson) });
+        }
+        // Parked ones too, so a manager can bring one back.
+        const caller = await actor(auth, request, EDIT);
+        if (isAnswer(caller)) return caller;
+        return ok({ categories: allExpenseCategories(db).map(visitExpenseCategoryJson) });
       }),
     );
 

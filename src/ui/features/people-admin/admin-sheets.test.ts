@@ -1,0 +1,25 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SNACK_MS, SnackQueue } from './admin-sheets.js';
+
+afterEach(() => vi.useRealTimers());
+
+describe('the staff screens’ message queue', () => {
+  it('shows each message for 3 s, one after another, then nothing', () => {
+    vi.useFakeTimers();
+    const queue = new SnackQueue();
+    queue.show('one');
+    queue.show('two');
+    expect(queue.shown.get()).toBe('one');
+    vi.advanceTimersByTime(SNACK_MS - 1);
+    expect(queue.shown.get()).toBe('one');
+    vi.advanceTimersByTime(1);
+    expect(queue.shown.get()).toBe('two');
+    vi.advanceTimersByTime(SNACK_MS);
+    expect(queue.shown.get()).toBeNull();
+    queue.show('three');
+    expect(queue.shown.get()).toBe('three');
+    queue.dispose();
+    vi.advanceTimersByTime(SNACK_MS);
+    expect(queue.shown.get()).toBeNull();
+  });
+});
