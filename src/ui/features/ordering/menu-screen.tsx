@@ -186,7 +186,7 @@ export function MenuScreen(args: MenuScreenArgs): ReactNode {
           ? l10n.ordNewOrder
           : l10n.ordAddToTable(tableName);
     return (
-      <div className={css.tabletScreen}>
+      <div className={css.tabletScreen} data-home={counterHome}>
         <main className={css.menuColumn}>
           <div className={css.tabletHead}>
             <ZepBackButton onTap={() => void back()} />
@@ -212,7 +212,7 @@ export function MenuScreen(args: MenuScreenArgs): ReactNode {
         ? l10n.ordTakeaway
         : tableName;
   return (
-    <div className={css.phoneScreen}>
+    <div className={css.phoneScreen} data-home={counterHome}>
       {!counterHome && (
         <ZepAppBar onBack={() => void back()} crumbs={[context, l10n.ordAddItem]} showAvatar />
       )}
