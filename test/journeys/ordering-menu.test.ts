@@ -62,7 +62,7 @@ describe.skipIf(CHROMIUM === null)('the menu screen in chromium', () => {
     await page.getByText('1 item pending').waitFor();
     await page.getByRole('button', exact('Kembali')).first().click();
     await page.getByRole('dialog').getByRole('button', exact('Ya, batalkan')).click();
-    await page.waitForURL((url) => url.pathname === '/table/D1', { timeout: SHOWN_MS });
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: SHOWN_MS }).toBe('/table/D1');
   });
 
   it('keeps the cart beside the menu on a tablet: step, edit, delete, an open item, the estimate, and the hub cut off', async () => {

@@ -16,6 +16,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { ZEP_OVERLAY_STATE_KEY } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { useSafePop, ZepAppBar, ZepBackButton } from '../shell/zep-app-bar.js';
 import {
@@ -45,6 +46,27 @@ export function menuLocations(args: MenuScreenArgs): { readonly review: string; 
   }
   if (args.counter) return { review: '/order/new/review', back: '/tables' };
   return { review: hubPath`/table/${args.cartKey}/review`, back: hubPath`/table/${args.cartKey}` };
+}
+
+/**
+ * Resolves once the page is back on an entry of its own: a closed sheet takes its history entry back
+ * asynchronously, and a navigation before that would be undone by it.
+ */
+function overlayHistorySettled(): Promise<void> {
+  const onOverlay = () => {
+    const state: unknown = window.history.state;
+    return typeof state === 'object' && state !== null && ZEP_OVERLAY_STATE_KEY in state;
+  };
+  if (!onOverlay()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, 1000);
+    window.addEventListener('popstate', done);
+  });
 }
 
 function useWidth(): [RefObject<HTMLDivElement | null>, number] {
@@ -103,6 +125,8 @@ export function MenuScreen(args: MenuScreenArgs): ReactNode {
       const discard = await confirmDiscard(overlays, qty);
       if (!shown.current || !discard) return;
       cart.clear();
+      await overlayHistorySettled();
+      if (!shown.current) return;
     }
     safePop(locations.back);
   };
