@@ -122,13 +122,15 @@ try {
   const keystrokes = (await page.evaluate(`(async () => {
     const input = document.querySelector('input[placeholder^="Cari item"]');
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-    const queries = ['n', 'na', 'nas', 'nasi', 'nas', 'na', 'n', ''];
+    // Each text shows another set of cards, so every keystroke changes the grid.
+    const queries = ['nasi', 'ayam', 'mie', 'sate', 'kopi', 'teh', ''];
     const times = [];
     for (let i = 0; i < ${KEYSTROKES}; i++) {
       const text = queries[i % queries.length];
       const changed = new Promise((resolve) => {
         const watch = new MutationObserver(() => { watch.disconnect(); resolve(); });
         watch.observe(input.closest('main'), { subtree: true, childList: true });
+        setTimeout(() => { watch.disconnect(); resolve(); }, 2000);
       });
       const started = performance.now();
       setValue.call(input, text);

@@ -83,8 +83,17 @@ describe.skipIf(CHROMIUM === null)('the menu screen in chromium', () => {
     await page.getByRole('heading', { name: /^Tambah ke Meja/ }).waitFor({ timeout: SHOWN_MS });
     await page.getByText('Keranjang kosong').waitFor({ timeout: SHOWN_MS });
     await page.getByText('PESANAN BARU · MEJA D1').waitFor();
+    await page.getByRole('button', exact('Nasi Goreng')).waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'ordering-menu-grid-tablet');
+    const search = page.getByPlaceholder('Cari item, deskripsi…');
+    await search.fill('zzzpizza');
+    await page.getByText('Tak ada item cocok').waitFor();
+    await screenshot(page, 'ordering-menu-no-matches-tablet');
+    await search.fill('');
 
     await configureNasiGoreng(page, 'Reguler', 'Tidak pedas');
+    await page.getByRole('dialog').getByRole('button', exact('Tambah')).waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'ordering-modifier-sheet-tablet');
     await page.getByRole('dialog').getByRole('button', exact('Tambah')).click();
     const pane = page.getByRole('complementary');
     await pane.getByText('Nasi Goreng · Reguler').waitFor({ timeout: SHOWN_MS });
@@ -128,5 +137,13 @@ describe.skipIf(CHROMIUM === null)('the menu screen in chromium', () => {
       .filter({ hasText: 'Stok mungkin tidak terbaru' })
       .waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'ordering-modifier-sheet-offline-tablet');
+    await page.getByRole('dialog').getByRole('button', exact('Tutup')).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await page.getByRole('button', exact('Kembali')).click();
+    await page
+      .getByRole('dialog')
+      .getByText('1 item belum terkirim akan dihapus.')
+      .waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'ordering-discard-sheet-tablet');
   });
 });

@@ -104,7 +104,10 @@ export function MenuScreen(args: MenuScreenArgs): ReactNode {
   const tableName = useTableName(cartKey);
   const [category, setCategory] = useState(ALL_ITEMS_CATEGORY_ID);
   const [query, setQuery] = useState('');
-  const [popularity, setPopularity] = useState<PopularitySnapshot | null>(null);
+  // Taken once, from the first non-empty menu, so later counts never reorder an open grid.
+  const [popularity, setPopularity] = useState<PopularitySnapshot | null>(() =>
+    takePopularitySnapshot(core.menu.items.get()),
+  );
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
