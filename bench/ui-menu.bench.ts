@@ -52,7 +52,7 @@ bench
   .add('filterMenuItems: one category by popularity', () => filterMenuItems(items, 'mains', '', snapshot))
   .add('filterMenuItems: all items, menu order', () => filterMenuItems(items, 'all', '', null));
 await bench.run();
-// Latencies in the table are in ms: 0.010 is 10 µs per call.
+// The table's latencies are in ns: 100000 is 100 µs per call.
 console.table(bench.table());
 
 const pageDir = await mkdtemp(join(tmpdir(), 'zepora-bench-page-'));

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useFrame } from '../../../app/frame-context.js';
 import type { MemberDto } from '../../../data/models/member-models.js';
+import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
@@ -30,7 +31,10 @@ function MemberPickStandIn({
   }, [core, query]);
   return (
     <div className={css.sheet}>
-      <ZepSheetHeader title={l10n.claFindMember} onClose={onClose} />
+      <ZepSheetHeader
+        title={<span className={zepTypeClass('h3')}>{l10n.claFindMember}</span>}
+        onClose={onClose}
+      />
       <ZepField.search hint={l10n.claMemberSearch} value={query} onChanged={setQuery} autofocus />
       <div className={css.list}>
         {members.members.map((dto) => (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { ALL_ITEMS_CATEGORY_ID, type MenuCategory, type MenuItem } from '../../../domain/models/menu.js';
@@ -99,7 +99,7 @@ export function NoMatches({ query, onClear }: { query: string; onClear: () => vo
   );
 }
 
-export function ItemCard({
+function ItemCardView({
   item,
   inCart,
   onOpen,
@@ -143,3 +143,6 @@ export function ItemCard({
     </button>
   );
 }
+
+/** One card; drawn again only when its item, its cart count or its action changes. */
+export const ItemCard = memo(ItemCardView);

@@ -1,4 +1,12 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { useFrame } from '../../../app/frame-context.js';
 import type { MenuScreenArgs } from '../../../app/routes/route-table.js';
@@ -139,6 +147,10 @@ export function MenuScreen(args: MenuScreenArgs): ReactNode {
     const line = await showModifierSheet(overlays, { item, cartKey, editing: null, tablet });
     if (line !== undefined) cart.add(line);
   };
+  // The cards keep one action for the screen's life, so typing redraws only the cards that change.
+  const openLatest = useRef(openItem);
+  openLatest.current = openItem;
+  const onOpenCard = useCallback((item: MenuItem) => void openLatest.current(item), []);
   const addOpenItem = async () => {
     const line = await showOpenItemSheet(overlays);
     if (line !== undefined && shown.current) cart.add(line);
@@ -192,12 +204,7 @@ export function MenuScreen(args: MenuScreenArgs): ReactNode {
         ) : (
           <div className={css.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
             {visible.map((item) => (
-              <ItemCard
-                key={item.id}
-                item={item}
-                inCart={inCart.get(item.id) ?? 0}
-                onOpen={(it) => void openItem(it)}
-              />
+              <ItemCard key={item.id} item={item} inCart={inCart.get(item.id) ?? 0} onOpen={onOpenCard} />
             ))}
           </div>
         )}

@@ -29,7 +29,10 @@ function OpenItemSheet({ onDone, onClose }: { onDone: (line: CartItem) => void; 
   };
   return (
     <div className={css.sheet}>
-      <ZepSheetHeader title={l10n.ordOpenItem} onClose={onClose} />
+      <ZepSheetHeader
+        title={<span className={zepTypeClass('h3')}>{l10n.ordOpenItem}</span>}
+        onClose={onClose}
+      />
       <p className={`${css.lead} ${zepTypeClass('bodyM')}`}>{l10n.ordOpenItemLine}</p>
       <ZepField.text
         label={l10n.ordItemName}
