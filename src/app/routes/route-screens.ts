@@ -79,6 +79,22 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/me/me-screen.js'),
     (m) => m.MeScreen,
   ),
+  '/counter': lazyScreen(
+    () => import('../../ui/features/ordering/menu-screen.js'),
+    (m) => m.MenuScreen,
+  ),
+  '/table/:id/menu': lazyScreen(
+    () => import('../../ui/features/ordering/menu-screen.js'),
+    (m) => m.MenuScreen,
+  ),
+  '/order/new': lazyScreen(
+    () => import('../../ui/features/ordering/menu-screen.js'),
+    (m) => m.MenuScreen,
+  ),
+  '/takeaway/:visitId/menu': lazyScreen(
+    () => import('../../ui/features/ordering/menu-screen.js'),
+    (m) => m.MenuScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */

@@ -25,4 +25,14 @@ export class AppL10nEnSv extends AppL10nEn {
     'This venue is running on sample data. Clear it to drop the invented sales history; zones, services, menu and staff stay.';
   override readonly seedOffer =
     'Load sample data for a generic restaurant: 4 zones with 20 services, a full menu, 4 staff (2 waiters & 2 kitchen), and a month of sales history so reports and the audit log read properly from day one. All of it can be edited or cleared at any time.';
+
+  // Order taking: the menu screen and the cart pane
+  override ordAddToTable(name: string): string {
+    return `Add to service ${name}`;
+  }
+  override readonly ordPaneTakeaway = 'TAKEAWAY · UNASSIGNED';
+  override readonly ordPaneCounter = 'NEW ORDER · UNASSIGNED';
+  override ordPaneTable(name: string): string {
+    return `NEW ORDER · SERVICE ${name}`;
+  }
 }

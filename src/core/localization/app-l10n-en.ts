@@ -1012,4 +1012,88 @@ export class AppL10nEn extends AppL10n {
   readonly excInUse = 'In use';
   readonly excNote = 'A category cannot be deleted — park it instead. Past expenses keep its name.';
   readonly excDisabled = 'Expenses are switched off in the venue settings.';
+
+  // Order taking: the menu screen, the cart pane, the modifier sheet and the cart line actions
+  readonly ordLoadingMenu = 'Loading the menu…';
+  readonly ordMenuFailed = "Couldn't load the menu";
+  readonly ordTryAgain = 'Try again';
+  readonly ordNewOrder = 'New order';
+  readonly ordTakeaway = 'Takeaway';
+  readonly ordAddItem = 'Add item';
+  readonly ordHint = 'TAP TO CONFIGURE';
+  readonly ordStaleStock = 'Stock may be outdated. Orders sent offline are captured until reconnect.';
+  ordItemsPending(n: number): string {
+    return `${this.counted(n, '1 item', 'items')} pending`;
+  }
+  readonly ordReview = 'Review';
+  readonly ordBack = 'Back';
+  readonly ordAddToTakeaway = 'Add to takeaway';
+  ordAddToTable(name: string): string {
+    return `Add to table ${name}`;
+  }
+  readonly ordSearchHint = 'Search items, descriptions…';
+  readonly ordClearSearch = 'Clear search';
+  readonly ordOpenItem = 'Open item';
+  readonly ordAll = 'All';
+  readonly ordNoMatches = 'No matching items';
+  readonly ordDiscardTitle = 'Discard this order?';
+  ordDiscardBody(n: number): string {
+    return `${this.counted(n, '1 unsent item', 'unsent items')} will be discarded.`;
+  }
+  readonly ordCancel = 'Cancel';
+  readonly ordDiscardYes = 'Yes, discard';
+  readonly ordOpenItemLine = 'An off-menu line — you type the name and the price.';
+  readonly ordItemName = 'Item name';
+  readonly ordPrice = 'Price';
+  readonly ordReason = 'Reason';
+  readonly ordReasonHelp = 'Required — why this is not on the menu';
+  readonly ordOpenItemAdd = 'Add';
+  readonly ordPaneTakeaway: string = 'TAKEAWAY · NO TABLE';
+  readonly ordPaneCounter: string = 'NEW ORDER · NO TABLE';
+  ordPaneTable(name: string): string {
+    return `NEW ORDER · TABLE ${name}`;
+  }
+  ordPaneReady(n: number): string {
+    return `${this.counted(n, '1 item', 'items')} ready to send`;
+  }
+  readonly ordPaneEmptyTitle = 'The cart is empty';
+  readonly ordPaneEmptyBody = 'Nothing in the cart yet. Pick from the menu on the left.';
+  readonly ordServiceCharge = 'Service charge';
+  readonly ordTax = 'Tax';
+  readonly ordEstimate = 'Estimate';
+  readonly ordReviewSend = 'Review & send to the kitchen';
+  readonly modSuits = 'Suits ';
+  readonly modContains = 'Contains ';
+  readonly modConfirmGuest = ' — confirm with the guest';
+  readonly modSize = 'Size';
+  readonly modRequired = 'REQUIRED';
+  readonly modPickAny = 'PICK ANY';
+  readonly modOptional = 'OPTIONAL';
+  readonly modNoteTitle = 'Special instruction';
+  readonly modNoteHint = 'e.g. allergy not listed, plating note…';
+  modNoteCounter(length: number, bypassKds: boolean): string {
+    return `${length} / 80 · ${bypassKds ? 'shown on the order' : 'shown to the kitchen'}`;
+  }
+  readonly modSoldOutSuffix = ' · sold out';
+  readonly modQuantity = 'Quantity';
+  readonly modPickRequired = 'Pick required';
+  readonly modSave = 'Save';
+  readonly modAdd = 'Add';
+  readonly modSoldOutNow = 'Sold out now';
+  readonly modOptionsChanged = 'Menu options changed. Choose this item again.';
+  readonly modChecking = 'Checking current stock…';
+  modOnly(maxQty: number): string {
+    return `Only ${maxQty} can be made now`;
+  }
+  readonly claFindMember = 'Find member';
+  readonly claDetach = 'Detach';
+  readonly claEdit = 'Edit';
+  readonly claOverride = 'Override stock';
+  readonly claDelete = 'Delete';
+  readonly claShort = 'Not enough: ';
+  readonly claOverrideReason = 'Reason for stock override';
+  readonly claMemberSearch = 'Search name or number';
+  readonly claNeedsHost = 'Needs the host';
+  readonly claNeedsHostBody =
+    'Member search needs a connection to the host, and this device holds no member data yet.';
 }

@@ -37,4 +37,14 @@ export class AppL10nIdSv extends AppL10nId {
     'Venue ini memakai contoh data. Hapus untuk membuang riwayat penjualan buatan; zona, layanan, menu dan staf tetap ada.';
   override readonly seedOffer =
     'Muat contoh data restoran umum: 4 zona dengan 20 layanan, menu lengkap, 4 staf (2 pelayan & 2 dapur), dan sebulan riwayat penjualan supaya laporan dan catatan audit langsung terbaca. Semua bisa diubah atau dihapus kapan saja.';
+
+  // Order taking: the menu screen and the cart pane
+  override ordAddToTable(name: string): string {
+    return `Tambah ke Layanan ${name}`;
+  }
+  override readonly ordPaneTakeaway = 'BAWA PULANG · TANPA LAYANAN';
+  override readonly ordPaneCounter = 'PESANAN BARU · TANPA LAYANAN';
+  override ordPaneTable(name: string): string {
+    return `PESANAN BARU · LAYANAN ${name}`;
+  }
 }

@@ -983,4 +983,88 @@ export class AppL10nId extends AppL10n {
   readonly excInUse = 'Dipakai';
   readonly excNote = 'Kategori tidak bisa dihapus — matikan saja. Pengeluaran lama tetap memakai namanya.';
   readonly excDisabled = 'Fitur pengeluaran sedang nonaktif di pengaturan venue.';
+
+  // Order taking: the menu screen, the cart pane, the modifier sheet and the cart line actions
+  readonly ordLoadingMenu = 'Memuat menu…';
+  readonly ordMenuFailed = 'Gagal memuat menu';
+  readonly ordTryAgain = 'Coba lagi';
+  readonly ordNewOrder = 'Pesanan baru';
+  readonly ordTakeaway = 'Bawa pulang';
+  readonly ordAddItem = 'Tambah item';
+  readonly ordHint = 'KETUK UNTUK ATUR';
+  readonly ordStaleStock = 'Stok mungkin tidak terbaru. Pesanan luring dicatat sampai tersambung kembali.';
+  ordItemsPending(n: number): string {
+    return `${n} item pending`;
+  }
+  readonly ordReview = 'Tinjau';
+  readonly ordBack = 'Kembali';
+  readonly ordAddToTakeaway = 'Tambah ke Bawa pulang';
+  ordAddToTable(name: string): string {
+    return `Tambah ke Meja ${name}`;
+  }
+  readonly ordSearchHint = 'Cari item, deskripsi…';
+  readonly ordClearSearch = 'Hapus pencarian';
+  readonly ordOpenItem = 'Item bebas';
+  readonly ordAll = 'Semua';
+  readonly ordNoMatches = 'Tak ada item cocok';
+  readonly ordDiscardTitle = 'Batalkan pesanan ini?';
+  ordDiscardBody(n: number): string {
+    return `${n} item belum terkirim akan dihapus.`;
+  }
+  readonly ordCancel = 'Batal';
+  readonly ordDiscardYes = 'Ya, batalkan';
+  readonly ordOpenItemLine = 'Baris di luar menu — nama dan harga diketik sendiri.';
+  readonly ordItemName = 'Nama item';
+  readonly ordPrice = 'Harga';
+  readonly ordReason = 'Alasan';
+  readonly ordReasonHelp = 'Wajib — kenapa item ini tidak ada di menu';
+  readonly ordOpenItemAdd = 'Tambahkan';
+  readonly ordPaneTakeaway: string = 'BAWA PULANG · TANPA MEJA';
+  readonly ordPaneCounter: string = 'PESANAN BARU · TANPA MEJA';
+  ordPaneTable(name: string): string {
+    return `PESANAN BARU · MEJA ${name}`;
+  }
+  ordPaneReady(n: number): string {
+    return `${n} item siap kirim`;
+  }
+  readonly ordPaneEmptyTitle = 'Keranjang kosong';
+  readonly ordPaneEmptyBody = 'Belum ada item di keranjang. Pilih dari menu di kiri.';
+  readonly ordServiceCharge = 'Biaya layanan';
+  readonly ordTax = 'Pajak';
+  readonly ordEstimate = 'Estimasi';
+  readonly ordReviewSend = 'Tinjau & kirim ke dapur';
+  readonly modSuits = 'Cocok untuk ';
+  readonly modContains = 'Mengandung ';
+  readonly modConfirmGuest = ' — konfirmasi ke tamu';
+  readonly modSize = 'Ukuran';
+  readonly modRequired = 'WAJIB';
+  readonly modPickAny = 'BEBAS PILIH';
+  readonly modOptional = 'OPSIONAL';
+  readonly modNoteTitle = 'Instruksi khusus';
+  readonly modNoteHint = 'mis. alergi belum tertera, catatan plating…';
+  modNoteCounter(length: number, bypassKds: boolean): string {
+    return `${length} / 80 · ${bypassKds ? 'tampil di pesanan' : 'tampil ke dapur'}`;
+  }
+  readonly modSoldOutSuffix = ' · habis';
+  readonly modQuantity = 'Jumlah';
+  readonly modPickRequired = 'Pilih wajib';
+  readonly modSave = 'Simpan';
+  readonly modAdd = 'Tambah';
+  readonly modSoldOutNow = 'Habis sekarang';
+  readonly modOptionsChanged = 'Pilihan menu berubah. Pilih item ini lagi.';
+  readonly modChecking = 'Memeriksa stok saat ini…';
+  modOnly(maxQty: number): string {
+    return `Hanya ${maxQty} porsi bisa dibuat sekarang`;
+  }
+  readonly claFindMember = 'Cari pelanggan';
+  readonly claDetach = 'Lepas';
+  readonly claEdit = 'Ubah';
+  readonly claOverride = 'Override stok';
+  readonly claDelete = 'Hapus';
+  readonly claShort = 'Bahan kurang: ';
+  readonly claOverrideReason = 'Alasan override stok';
+  readonly claMemberSearch = 'Cari nama atau nomor';
+  readonly claNeedsHost = 'Perlu koneksi ke host';
+  readonly claNeedsHostBody =
+    'Pencarian pelanggan perlu koneksi ke host, dan perangkat ini belum menyimpan data pelanggan.';
 }

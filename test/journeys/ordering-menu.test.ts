@@ -1,0 +1,149 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { journeyKit } from '../support/journey-kit.js';
+import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+
+// Waits on a sign-in or the hub are generous: the machine is shared.
+const SHOWN_MS = 40_000;
+const kit = journeyKit();
+
+const exact = (name: string) => ({ name, exact: true });
+
+/** Opens Nasi Goreng and configures it: a size and both required groups. */
+async function configureNasiGoreng(page: Page, size: string, spice: string): Promise<void> {
+  await page.getByRole('button', exact('Nasi Goreng')).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', exact('Pilih wajib')).waitFor({ timeout: SHOWN_MS });
+  await sheet.getByRole('button', { name: size }).click();
+  await sheet.getByRole('button', exact('Ayam')).click();
+  await sheet.getByRole('button', exact('Pilih wajib')).waitFor({ timeout: SHOWN_MS });
+  await sheet.getByRole('button', exact(spice)).click();
+}
+
+describe.skipIf(CHROMIUM === null)('the menu screen in chromium', () => {
+  it('searches, configures and adds Nasi Goreng on a phone, and asks before discarding', async () => {
+    const { page } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
+    await openInApp(page, '/table/D1/menu');
+    await page.getByRole('heading', exact('Tambah item')).waitFor({ timeout: SHOWN_MS });
+    await page.getByRole('button', exact('Nasi Goreng')).waitFor({ timeout: SHOWN_MS });
+    await page.getByText('KETUK UNTUK ATUR', { exact: true }).waitFor();
+    expect(await page.getByRole('button', exact('Item bebas')).count()).toBe(0);
+    await screenshot(page, 'ordering-menu-grid-phone');
+
+    const search = page.getByPlaceholder('Cari item, deskripsi…');
+    await search.fill('  NASI ');
+    await page.getByRole('button', exact('Nasi Goreng')).waitFor();
+    expect(await page.getByRole('button', exact('Semua')).count()).toBe(0);
+    await search.fill('zzzpizza');
+    await page.getByText('Tak ada item cocok').waitFor();
+    await page.getByText('\u201czzzpizza\u201d').waitFor();
+    await screenshot(page, 'ordering-menu-no-matches-phone');
+    await page.getByRole('button', exact('Hapus pencarian')).last().click();
+    await page.getByRole('button', exact('Semua')).waitFor();
+
+    await configureNasiGoreng(page, 'Besar', 'Pedas');
+    const sheet = page.getByRole('dialog');
+    const add = sheet.getByRole('button', exact('Tambah'));
+    await add.waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'ordering-modifier-sheet-phone');
+    await add.click();
+    await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await page.getByText('1 item pending').waitFor({ timeout: SHOWN_MS });
+    await page.getByText('Rp. 110.000').last().waitFor();
+    await page.getByText('\u00d71', { exact: true }).waitFor();
+
+    await page.getByRole('button', exact('Kembali')).first().click();
+    const discard = page.getByRole('dialog');
+    await discard.getByText('1 item belum terkirim akan dihapus.').waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'ordering-discard-sheet-phone');
+    await discard.getByRole('button', exact('Batal')).click();
+    await discard.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await page.getByText('1 item pending').waitFor();
+    await page.getByRole('button', exact('Kembali')).first().click();
+    await page.getByRole('dialog').getByRole('button', exact('Ya, batalkan')).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: SHOWN_MS }).toBe('/table/D1');
+  });
+
+  it('keeps the cart beside the menu on a tablet: step, edit, delete, an open item, the estimate, and the hub cut off', async () => {
+    const { page, hub, token, deviceId } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
+    const patched = await hubCall(hub, 'PATCH', '/venue/settings', {
+      token,
+      deviceId,
+      body: {
+        taxEnabled: true,
+        taxRateBps: 1100,
+        serviceEnabled: true,
+        serviceMode: 'percent',
+        serviceRateBps: 500,
+      },
+    });
+    expect(patched.status).toBe(200);
+    await openInApp(page, '/table/D1/menu');
+    await page.getByRole('heading', { name: /^Tambah ke Meja/ }).waitFor({ timeout: SHOWN_MS });
+    await page.getByText('Keranjang kosong').waitFor({ timeout: SHOWN_MS });
+    await page.getByText('PESANAN BARU · MEJA D1').waitFor();
+    await page.getByRole('button', exact('Nasi Goreng')).waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'ordering-menu-grid-tablet');
+    const search = page.getByPlaceholder('Cari item, deskripsi…');
+    await search.fill('zzzpizza');
+    await page.getByText('Tak ada item cocok').waitFor();
+    await screenshot(page, 'ordering-menu-no-matches-tablet');
+    await search.fill('');
+
+    await configureNasiGoreng(page, 'Reguler', 'Tidak pedas');
+    await page.getByRole('dialog').getByRole('button', exact('Tambah')).waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'ordering-modifier-sheet-tablet');
+    await page.getByRole('dialog').getByRole('button', exact('Tambah')).click();
+    const pane = page.getByRole('complementary');
+    await pane.getByText('Nasi Goreng · Reguler').waitFor({ timeout: SHOWN_MS });
+    await pane.getByText('1 item siap kirim').waitFor();
+    await pane.getByRole('button', exact('Tambah satu')).click();
+    await pane.getByText('2 item siap kirim').waitFor({ timeout: SHOWN_MS });
+
+    await pane.getByRole('button', exact('Ubah')).click();
+    const edit = page.getByRole('dialog');
+    await edit.getByRole('button', exact('Pedas')).click();
+    await edit.getByRole('button', exact('Simpan')).click();
+    await edit.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await pane.getByText('Ayam · Pedas').waitFor({ timeout: SHOWN_MS });
+    await pane.getByText('2 item siap kirim').waitFor();
+    await pane.getByRole('button', exact('Hapus')).click();
+    await pane.getByText('Keranjang kosong').waitFor({ timeout: SHOWN_MS });
+
+    await page.getByRole('button', exact('Item bebas')).click();
+    const open = page.getByRole('dialog');
+    await open.getByRole('button', exact('Tambahkan')).click();
+    await open.getByRole('textbox', exact('Nama item')).fill('Kue ulang tahun');
+    await open.getByRole('textbox', exact('Harga')).fill('50000');
+    await open.getByRole('textbox', exact('Alasan')).fill('Titipan tamu');
+    await screenshot(page, 'ordering-open-item-sheet-tablet');
+    await open.getByRole('button', exact('Tambahkan')).click();
+    await open.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await pane.getByText('Biaya layanan · 5%').waitFor({ timeout: SHOWN_MS });
+    for (const amount of ['Rp. 2.500', 'Rp. 5.775', 'Rp. 58.275']) await pane.getByText(amount).waitFor();
+    await pane.getByText('Pajak · 11%').waitFor();
+    await screenshot(page, 'ordering-cart-pane-tablet');
+
+    await hub.stop();
+    await page
+      .getByText('Stok mungkin tidak terbaru. Pesanan luring dicatat sampai tersambung kembali.')
+      .first()
+      .waitFor({ timeout: SHOWN_MS });
+    await page.getByRole('button', exact('Nasi Goreng')).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('status')
+      .filter({ hasText: 'Stok mungkin tidak terbaru' })
+      .waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'ordering-modifier-sheet-offline-tablet');
+    await page.getByRole('dialog').getByRole('button', exact('Tutup')).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await page.getByRole('button', exact('Kembali')).click();
+    await page
+      .getByRole('dialog')
+      .getByText('1 item belum terkirim akan dihapus.')
+      .waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'ordering-discard-sheet-tablet');
+  });
+});
