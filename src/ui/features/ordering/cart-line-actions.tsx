@@ -13,11 +13,12 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepStepper } from '../../core/widgets/zep-stepper.js';
+import { memberLookupSourcesOf, showMemberLookupSheet } from '../cashier/member-lookup-sheet.js';
 import { CART_QTY_MAX } from './cart.js';
 import css from './cart-line-actions.module.css';
 import { showModifierSheet } from './modifier-sheet.js';
 import { askOverrideReason } from './ordering-sheets.js';
-import { orderingSourcesOf, useCartAvailability, useOrderingSeams } from './ordering-sources.js';
+import { orderingSourcesOf, useCartAvailability } from './ordering-sources.js';
 
 const BADGE = zepIcon('badge', 'outlined');
 const PERSON_OFF = zepIcon('person_off', 'outlined');
@@ -71,7 +72,6 @@ export function CartLineActions({ cartKey, line }: { cartKey: string; line: Cart
   const l10n = useL10n();
   const { core } = useFrame();
   const overlays = useZepOverlays();
-  const { pickMember } = useOrderingSeams();
   const tablet = useZepLayout().breakpoint === 'tablet';
   const sources = orderingSourcesOf(core);
   const cart = sources.carts.cart(cartKey);
@@ -86,7 +86,8 @@ export function CartLineActions({ cartKey, line }: { cartKey: string; line: Cart
   const hasMember = line.memberId !== null && line.memberId !== '';
 
   const attach = async () => {
-    const member = await pickMember(overlays);
+    // Lookup only: phones masked, no enrolment from a cart line.
+    const member = await showMemberLookupSheet(overlays, memberLookupSourcesOf(core), { lookupOnly: true });
     if (member !== undefined) cart.setMember(line.id, member.member.id, member.member.name);
   };
   const edit = async () => {

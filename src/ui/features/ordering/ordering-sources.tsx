@@ -1,12 +1,9 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ClientCore } from '../../../data/client-core.js';
-import type { MemberDto } from '../../../data/models/member-models.js';
 import type { CartAvailability } from '../../../data/repositories/menu-availability.js';
 import type { CartItem } from '../../../domain/models/cart-item.js';
-import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { CartBook, type CartViewModel } from './cart.js';
 import { CartAvailabilityBook } from './cart-availability.js';
-import { pickMemberStandIn } from './member-pick-stand-in.js';
 
 /** The app-wide order-taking state: every cart and the watched carts' stock checks. */
 export interface OrderingSources {
@@ -25,24 +22,6 @@ export function orderingSourcesOf(core: ClientCore): OrderingSources {
     SOURCES.set(core, sources);
   }
   return sources;
-}
-
-/**
- * Opens the member search in its lookup-only form and answers the chosen member, or undefined when it is
- * dismissed. The cart line actions attach members through this seam only.
- */
-export type PickMember = (overlays: ZepOverlays) => Promise<MemberDto | undefined>;
-
-export interface OrderingSeams {
-  readonly pickMember: PickMember;
-}
-
-const SeamsContext = createContext<OrderingSeams>({ pickMember: pickMemberStandIn });
-
-export const OrderingSeamsProvider = SeamsContext.Provider;
-
-export function useOrderingSeams(): OrderingSeams {
-  return useContext(SeamsContext);
 }
 
 /** One cart's lines, followed as they change, and its view model. */
