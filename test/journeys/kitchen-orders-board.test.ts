@@ -4,7 +4,16 @@ import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, SAMPLE_PINS, signedInPage, startSampleHubProcess } from '../support/journey-sign-in.js';
-import { type Caller, HUB_MS, longPress, managerDevice, sendOrder, ticketStatus } from './kitchen-support.js';
+import {
+  type Caller,
+  HUB_MS,
+  longPress,
+  managerDevice,
+  sendOrder,
+  tableNotActedOnBy,
+  ticketStatus,
+  userIdOf,
+} from './kitchen-support.js';
 
 const kit = journeyKit();
 
@@ -20,14 +29,15 @@ describe.skipIf(CHROMIUM === null)('the orders board in chromium', () => {
     const hub = await startSampleHubProcess(kit.harness);
     const manager = await managerDevice(hub);
     const kitchen = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.kitchen, path: '/kitchen', hub });
-    const { page } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.waiter, path: '/orders', hub });
+    const { page, me } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.waiter, path: '/orders', hub });
+    const tableId = await tableNotActedOnBy(hub, manager, userIdOf(me));
     await page.getByRole('heading', { name: /^Pesanan/ }).waitFor({ timeout: HUB_MS });
     await page.getByText('Belum ada yang siap di pass.').waitFor({ timeout: HUB_MS });
     // The ready segment ignores the scope, so it has no scope toggle.
     expect(await page.getByRole('button', { name: 'Milik saya' }).count()).toBe(0);
     await screenshot(page, 'orders-ready-empty-tablet');
 
-    const { ticketIds } = await sendOrder(hub, manager, 'D2', 2);
+    const { ticketIds } = await sendOrder(hub, manager, tableId, 2);
     await segment(page, /^Disiapkan/).click();
     // The manager took the lines and acted last on the table: not the waiter's own.
     await page.getByText('Tidak ada item Anda yang sedang disiapkan.').waitFor({ timeout: HUB_MS });
@@ -43,7 +53,7 @@ describe.skipIf(CHROMIUM === null)('the orders board in chromium', () => {
       kitchen.page.locator('[data-testid="kitchen-row"][data-finished="true"]').waitFor({ timeout: HUB_MS }),
     );
     await segment(page, /^Siap diambil/).click();
-    const serve = page.getByRole('button', { name: 'Sajikan' });
+    const serve = page.getByRole('button', { name: 'Sajikan', exact: true });
     await serve.waitFor({ timeout: HUB_MS });
     expect(await rows.count()).toBe(1);
     await screenshot(page, 'orders-ready-tablet');
@@ -58,15 +68,16 @@ describe.skipIf(CHROMIUM === null)('the orders board in chromium', () => {
 
     // A tap on the row opens its table.
     await rows.first().click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/table/D2');
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/table/${tableId}`);
   });
 
   it('queues a serve while the waiter’s device is cut off and delivers it once after the reconnect', async () => {
     const hub = await startSampleHubProcess(kit.harness);
     const manager = await managerDevice(hub);
-    const { page } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter, path: '/orders', hub });
+    const { page, me } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter, path: '/orders', hub });
+    const tableId = await tableNotActedOnBy(hub, manager, userIdOf(me));
     await page.getByRole('heading', { name: /^Pesanan/ }).waitFor({ timeout: HUB_MS });
-    const { ticketIds } = await sendOrder(hub, manager, 'D3', 1);
+    const { ticketIds } = await sendOrder(hub, manager, tableId, 1);
     const ticketId = ticketIds[0] as string;
     for (const status of ['prep', 'cooked', 'ready']) {
       const moved = await hubCall(hub, 'POST', `/tickets/${ticketId}/transition`, {
@@ -75,7 +86,7 @@ describe.skipIf(CHROMIUM === null)('the orders board in chromium', () => {
       });
       expect(moved.status).toBe(200);
     }
-    const serve = page.getByRole('button', { name: 'Sajikan' });
+    const serve = page.getByRole('button', { name: 'Sajikan', exact: true });
     await serve.waitFor({ timeout: HUB_MS });
     await screenshot(page, 'orders-ready-phone');
     await segment(page, /^Disiapkan/).click();

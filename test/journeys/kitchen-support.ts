@@ -57,6 +57,18 @@ export async function firstItems(hub: HubProcess, caller: Caller, count: number)
     .slice(0, count);
 }
 
+/** A free table on which the staff member did not act last, so lines another takes there are not theirs. */
+export async function tableNotActedOnBy(hub: HubProcess, caller: Caller, userId: string): Promise<string> {
+  const answer = await hubCall(hub, 'GET', '/tables', caller);
+  const tables = answer.json as { id: string; status?: string; lastActorId?: string | null }[];
+  const table = tables.find((t) => t.status === 'available' && t.lastActorId !== userId);
+  if (table === undefined) throw new Error('no free table');
+  return table.id;
+}
+
+/** The signed-in user's id from an /auth/me reply. */
+export const userIdOf = (me: Record<string, unknown>): string => String(me.userId ?? '');
+
 export async function ticketStatus(hub: HubProcess, caller: Caller, ticketId: string): Promise<string> {
   const answer = await hubCall(hub, 'GET', '/tickets', caller);
   const list = answer.json as { id: string; status: string }[];

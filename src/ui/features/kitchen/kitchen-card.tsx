@@ -1,4 +1,12 @@
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { formatStationTimer } from '../../../core/format/durations.js';
 import { courseLabel } from '../../../core/localization/labels.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
@@ -36,8 +44,34 @@ function ageOf(order: KitchenOrder): Age {
   return 'calm';
 }
 
+/** Cards are rebuilt on every change of the tickets; one whose lines and minute figures stand draws nothing new. */
+function sameCard(a: KitchenCardProps, b: KitchenCardProps): boolean {
+  const x = a.order;
+  const y = b.order;
+  return (
+    a.label === b.label &&
+    a.showCourses === b.showCourses &&
+    a.onHint === b.onHint &&
+    a.onCommit === b.onCommit &&
+    x.key === y.key &&
+    x.start.getTime() === y.start.getTime() &&
+    x.allDone === y.allDone &&
+    x.targetMins === y.targetMins &&
+    x.elapsedMins === y.elapsedMins &&
+    (!x.allDone || x.elapsed === y.elapsed) &&
+    x.tickets.length === y.tickets.length &&
+    x.tickets.every((ticket, i) => ticket === y.tickets[i])
+  );
+}
+
 /** One card: its head, the progress bar and a row per line; entrance, signals and flashes by CSS. */
-export function KitchenCard({ order, label, showCourses, onHint, onCommit }: KitchenCardProps): ReactNode {
+export const KitchenCard = memo(function KitchenCard({
+  order,
+  label,
+  showCourses,
+  onHint,
+  onCommit,
+}: KitchenCardProps): ReactNode {
   const l10n = useL10n();
   const signal = order.late ? 'late' : order.warn ? 'warn' : 'none';
   const progress = order.total === 0 ? 0 : order.done / order.total;
@@ -73,7 +107,7 @@ export function KitchenCard({ order, label, showCourses, onHint, onCommit }: Kit
       </AnimatedReflow>
     </article>
   );
-}
+}, sameCard);
 
 /** The live timer in its age colour, the send stamp and the ready count. */
 function KitchenTimer({ order }: { readonly order: KitchenOrder }): ReactNode {

@@ -54,6 +54,7 @@ export function OrderRowView({ row, captured, late, now, onOpen, onServe }: Orde
       className={css.row}
       role="button"
       tabIndex={0}
+      aria-label={`${rowToken(row)} · ${rowLineText(ticket)}`}
       data-ready={ready}
       data-late={late}
       data-voided={ticket.status === 'voided'}
