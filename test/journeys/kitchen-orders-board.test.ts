@@ -118,7 +118,7 @@ describe.skipIf(CHROMIUM === null)('the orders board in chromium', () => {
       // Delivered once: a fresh start of the page finds nothing left to send, and the serve time stands.
       const servedAt = await servedTime(again, manager, ticketId);
       await page.reload();
-      await page.getByRole('heading', { name: /^Pesanan/ }).waitFor({ timeout: HUB_MS });
+      await page.waitForURL((url) => url.pathname !== '/' && url.pathname !== '/pin', { timeout: HUB_MS });
       await expect
         .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: HUB_MS })
         .toBe('open');
