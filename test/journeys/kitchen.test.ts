@@ -63,6 +63,19 @@ describe.skipIf(CHROMIUM === null)('the kitchen display in chromium', () => {
     expect(
       await page.getByRole('button', { name: 'Tampilkan order selesai' }).getAttribute('aria-pressed'),
     ).toBe('false');
+
+    // With reduced motion nothing moves: the empty queue's icon stands, a card comes in without its entrance.
+    const animation = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).animationName);
+    expect(await animation('[data-testid="kitchen-empty"] > span')).not.toBe('none');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(() => animation('[data-testid="kitchen-empty"] > span')).toBe('none');
+    await page.getByRole('button', { name: 'Tampilkan order selesai' }).click();
+    await card.waitFor({ timeout: HUB_MS });
+    expect(await animation('[data-testid="kitchen-card"]')).toBe('none');
   });
 
   it('lays the cards out on the tablet and marks a card warned, then late, with a short preparation target', async () => {
