@@ -5,54 +5,10 @@
 // so a closed sheet leaves at once instead of after its exit. happy-dom's DOM and style objects take most
 // of the time (far more than a browser's), so the figures compare changes to the controls rather than
 // predict a device.
-import { register } from 'node:module';
-import { Window } from 'happy-dom';
 import { Bench } from 'tinybench';
+import { installHappyDomPage } from './happy-dom-page.js';
 
-// Stylesheets are the bundler's business: here a CSS module answers its class names, other CSS nothing.
-register(
-  `data:text/javascript,${encodeURIComponent(`
-export async function resolve(specifier, context, next) {
-  if (specifier.endsWith('.css')) return { url: new URL(specifier, context.parentURL).href, shortCircuit: true };
-  return next(specifier, context);
-}
-export async function load(url, context, next) {
-  if (url.endsWith('.module.css')) {
-    return { format: 'module', shortCircuit: true, source: 'export default new Proxy({}, { get: (_, k) => String(k) });' };
-  }
-  if (url.endsWith('.css')) return { format: 'module', shortCircuit: true, source: '' };
-  return next(url, context);
-}`)}`,
-);
-
-// React as the page ships it: the development build's checks would dwarf the work measured.
-process.env.NODE_ENV = 'production';
-
-const window = new Window({ width: 1280, height: 800 });
-const reduced = (query: string) => ({
-  matches: query.includes('reduce'),
-  media: query,
-  addEventListener: () => {},
-  removeEventListener: () => {},
-});
-Object.assign(window, { matchMedia: reduced });
-// The page globals React and the dialog primitive reach for, all of them the page's own.
-for (const name of [
-  'window',
-  'document',
-  'navigator',
-  'EventTarget',
-  'Event',
-  'CustomEvent',
-  'Node',
-  'Element',
-  'HTMLElement',
-  'MutationObserver',
-  'getComputedStyle',
-]) {
-  const value = name === 'window' ? window : (window as unknown as Record<string, unknown>)[name];
-  Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
-}
+const window = installHappyDomPage({ reducedMotion: true });
 
 const { createElement: h, useState } = await import('react');
 const { flushSync } = await import('react-dom');

@@ -95,6 +95,14 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/ordering/menu-screen.js'),
     (m) => m.MenuScreen,
   ),
+  '/kitchen': lazyScreen(
+    () => import('../../ui/features/kitchen/kitchen-screen.js'),
+    (m) => m.KitchenScreen,
+  ),
+  '/orders': lazyScreen(
+    () => import('../../ui/features/orders/orders-screen.js'),
+    (m) => m.OrdersScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */

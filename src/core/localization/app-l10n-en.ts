@@ -1096,4 +1096,46 @@ export class AppL10nEn extends AppL10n {
   readonly claNeedsHost = 'Needs the host';
   readonly claNeedsHostBody =
     'Member search needs a connection to the host, and this device holds no member data yet.';
+
+  // Kitchen display and orders board
+  readonly kdsTitle = 'Prep Queue';
+  kdsPhoneSub(orders: number, items: number): string {
+    return `${orders} ORDERS · ${items} ITEMS IN THE PREP QUEUE`;
+  }
+  readonly kdsLateChip = 'Late';
+  readonly kdsShowFinished = 'Show finished orders';
+  readonly kdsEmptyTitle = 'The cook queue is empty';
+  readonly kdsEmptyBody = 'Every kitchen order has been cooked.';
+  kdsInAt(sentAt: string): string {
+    return `in at ${sentAt}`;
+  }
+  readonly kdsAllReady = 'All ready';
+  kdsReadyCount(done: number, total: number): string {
+    return `${done}/${total} ready`;
+  }
+  readonly kdsHoldHint = 'Hold to mark it done';
+  ordTitle(venueName: string): string {
+    return venueName === '' ? 'Orders' : `${venueName} orders`;
+  }
+  ordSub(preparing: number, ready: number): string {
+    return `${preparing} running · ${ready} ready to run`;
+  }
+  readonly ordReadyLong = 'Ready to collect';
+  readonly ordReadyShort = 'Ready';
+  readonly ordPreparing = 'Preparing';
+  readonly ordDone = 'Done';
+  readonly ordMine = 'Mine';
+  readonly ordAll = 'All';
+  readonly ordEmptyReady = 'Nothing is ready at the pass yet.';
+  readonly ordEmptyActiveAll = 'Nothing is being prepared.';
+  readonly ordEmptyActiveMine = 'None of your items are being prepared.';
+  readonly ordEmptyDoneAll = 'No items finished this session yet.';
+  readonly ordEmptyDoneMine = 'None of your items finished this session yet.';
+  readonly ordPickAll = 'Pick All to see the whole venue.';
+  ordSince(clock: string): string {
+    return `since ${clock}`;
+  }
+  readonly ordServe = 'Serve';
+  readonly ordServeFailed = "Couldn't mark it served: ";
+  readonly ordersLoadFailed = "Couldn't load the orders. Check the connection to the server.";
 }

@@ -1067,4 +1067,46 @@ export class AppL10nId extends AppL10n {
   readonly claNeedsHost = 'Perlu koneksi ke host';
   readonly claNeedsHostBody =
     'Pencarian pelanggan perlu koneksi ke host, dan perangkat ini belum menyimpan data pelanggan.';
+
+  // Kitchen display and orders board
+  readonly kdsTitle = 'Antrian Persiapan';
+  kdsPhoneSub(orders: number, items: number): string {
+    return `${orders} ORDER · ${items} ITEM DI ANTRIAN PERSIAPAN`;
+  }
+  readonly kdsLateChip = 'Telat';
+  readonly kdsShowFinished = 'Tampilkan order selesai';
+  readonly kdsEmptyTitle = 'Antrian masak kosong';
+  readonly kdsEmptyBody = 'Semua pesanan dapur sudah selesai dimasak.';
+  kdsInAt(sentAt: string): string {
+    return `masuk ${sentAt}`;
+  }
+  readonly kdsAllReady = 'Semua siap';
+  kdsReadyCount(done: number, total: number): string {
+    return `${done}/${total} siap`;
+  }
+  readonly kdsHoldHint = 'Tahan untuk tandai selesai';
+  ordTitle(venueName: string): string {
+    return venueName === '' ? 'Pesanan' : `Pesanan ${venueName}`;
+  }
+  ordSub(preparing: number, ready: number): string {
+    return `${preparing} berjalan · ${ready} siap diambil`;
+  }
+  readonly ordReadyLong = 'Siap diambil';
+  readonly ordReadyShort = 'Siap';
+  readonly ordPreparing = 'Disiapkan';
+  readonly ordDone = 'Selesai';
+  readonly ordMine = 'Milik saya';
+  readonly ordAll = 'Semua';
+  readonly ordEmptyReady = 'Belum ada yang siap di pass.';
+  readonly ordEmptyActiveAll = 'Tidak ada item yang sedang disiapkan.';
+  readonly ordEmptyActiveMine = 'Tidak ada item Anda yang sedang disiapkan.';
+  readonly ordEmptyDoneAll = 'Belum ada item yang selesai pada sesi ini.';
+  readonly ordEmptyDoneMine = 'Belum ada item Anda yang selesai pada sesi ini.';
+  readonly ordPickAll = 'Pilih Semua untuk melihat seluruh venue.';
+  ordSince(clock: string): string {
+    return `sejak ${clock}`;
+  }
+  readonly ordServe = 'Sajikan';
+  readonly ordServeFailed = 'Gagal sajikan: ';
+  readonly ordersLoadFailed = 'Pesanan tidak bisa dimuat. Periksa sambungan ke server.';
 }

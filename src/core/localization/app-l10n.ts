@@ -811,4 +811,39 @@ export abstract class AppL10n {
   abstract readonly claMemberSearch: string;
   abstract readonly claNeedsHost: string;
   abstract readonly claNeedsHostBody: string;
+
+  // Kitchen display and orders board
+  abstract readonly kdsTitle: string;
+  abstract kdsPhoneSub(orders: number, items: number): string;
+  /** The late tally's label; the same in every catalogue. */
+  readonly kdsLateTally = 'Telat';
+  abstract readonly kdsLateChip: string;
+  abstract readonly kdsShowFinished: string;
+  abstract readonly kdsEmptyTitle: string;
+  abstract readonly kdsEmptyBody: string;
+  abstract kdsInAt(sentAt: string): string;
+  abstract readonly kdsAllReady: string;
+  abstract kdsReadyCount(done: number, total: number): string;
+  abstract readonly kdsHoldHint: string;
+  abstract ordTitle(venueName: string): string;
+  abstract ordSub(preparing: number, ready: number): string;
+  abstract readonly ordReadyLong: string;
+  abstract readonly ordReadyShort: string;
+  abstract readonly ordPreparing: string;
+  abstract readonly ordDone: string;
+  abstract readonly ordMine: string;
+  abstract readonly ordAll: string;
+  /** The board's section titles; the same in every catalogue. */
+  readonly ordTakeaway = 'Bawa pulang';
+  readonly ordDineIn = 'Makan di tempat';
+  abstract readonly ordEmptyReady: string;
+  abstract readonly ordEmptyActiveAll: string;
+  abstract readonly ordEmptyActiveMine: string;
+  abstract readonly ordEmptyDoneAll: string;
+  abstract readonly ordEmptyDoneMine: string;
+  abstract readonly ordPickAll: string;
+  abstract ordSince(clock: string): string;
+  abstract readonly ordServe: string;
+  abstract readonly ordServeFailed: string;
+  abstract readonly ordersLoadFailed: string;
 }

@@ -12,11 +12,11 @@ import { useZepLayout } from '../../core/design/zep-viewport.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { kitchenNewOrderCount, kitchenQueueLive } from '../kitchen/kitchen-orders.js';
 import { UpdateBanner } from '../update/update-banner.js';
 import css from './app-shell.module.css';
 import { ExitGuard } from './exit-guard.js';
 import { FloatingTabBar, PHONE_SHELL_INSET } from './floating-tab-bar.js';
-import { kitchenNewOrderCount, kitchenQueueLive } from './kitchen-counts.js';
 import { needsSendResultDialog } from './send-result.js';
 import { showSendResultDialog } from './send-result-dialog.js';
 import { NOTICE_MS, ShellNoticeHost, useShellNotices } from './shell-notices.js';
@@ -92,11 +92,10 @@ export function AppShell({ children }: AppShellProps): ReactNode {
   useShellRepositories(core, takeOrder, hasCapability(auth, 'settleBill'));
   const readyCount = useStore(core.tables.totalReadyCount);
   const queueCount = useStore(
-    useDerived(() => derived([core.tickets.visible], kitchenNewOrderCount), [core]) ?? NO_COUNT,
+    useDerived(() => derived([core.tickets.state], kitchenNewOrderCount), [core]) ?? NO_COUNT,
   );
   const queueLive =
-    useStore(useDerived(() => derived([core.tickets.visible], kitchenQueueLive), [core]) ?? NOT_LIVE) ===
-    true;
+    useStore(useDerived(() => derived([core.tickets.state], kitchenQueueLive), [core]) ?? NOT_LIVE) === true;
   const showGuest = guestTabShown(auth, settings);
   // The self-order queue is followed only while its tab shows.
   const guestCount = useStore(

@@ -6,8 +6,6 @@ import { AppL10nIdSv } from '../../../core/localization/app-l10n-id-sv.js';
 import { DEFAULT_VENUE_SETTINGS, VenueSettingsDto } from '../../../data/models/venue-settings-dto.js';
 import { type AuthState, SIGNED_OUT } from '../../../data/repositories/auth-repository-state.js';
 import type { Capability } from '../../../domain/models/capability.js';
-import type { Ticket } from '../../../domain/models/ticket.js';
-import { kitchenNewOrderCount, kitchenQueueLive } from './kitchen-counts.js';
 import {
   _firstSegment,
   activeTabFor,
@@ -176,23 +174,5 @@ describe('locations', () => {
     ]);
     expect(railLabel(en, 'tamu')).toBe('Guest');
     expect(railLabel(en, 'nope')).toBeNull();
-  });
-});
-
-describe('the kitchen counts', () => {
-  const at = (minute: number) => new Date(2026, 11, 27, 12, minute);
-  const ticket = (status: Ticket['status'], minute: number) => ({ status, sentAtTime: at(minute) }) as Ticket;
-
-  it('counts distinct send times of sent tickets per visit, and is live while a ticket is sent, in prep or cooked', () => {
-    const tickets = new Map([
-      ['v1', [ticket('sent', 1), ticket('sent', 1), ticket('sent', 5), ticket('prep', 9)]],
-      ['v2', [ticket('sent', 1), ticket('served', 2)]],
-    ]);
-    expect(kitchenNewOrderCount(tickets)).toBe(3);
-    expect(kitchenQueueLive(tickets)).toBe(true);
-    const quiet = new Map([['v1', [ticket('ready', 1), ticket('served', 2), ticket('held', 3)]]]);
-    expect(kitchenNewOrderCount(quiet)).toBe(0);
-    expect(kitchenQueueLive(quiet)).toBe(false);
-    expect(kitchenQueueLive(new Map([['v1', [ticket('cooked', 1)]]]))).toBe(true);
   });
 });

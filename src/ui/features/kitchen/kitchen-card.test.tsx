@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Ticket } from '../../../domain/models/ticket.js';
+import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
+import { KitchenCard } from './kitchen-card.js';
+import { KitchenOrder } from './kitchen-orders.js';
+import { at, kitchenTicket } from './kitchen-test-kit.js';
+
+afterEach(cleanup);
+
+async function show(tickets: readonly Ticket[], now: Date, showCourses = true) {
+  const order = KitchenOrder.resolve(null, now, new Map(), '12:00', 'T1', tickets, 15);
+  render(
+    <WidgetRoot holder={await testLocaleHolder('en')}>
+      <KitchenCard
+        order={order}
+        label="Meja 1"
+        showCourses={showCourses}
+        onHint={() => {}}
+        onCommit={() => {}}
+      />
+    </WidgetRoot>,
+  );
+}
+
+describe('a kitchen card', () => {
+  it('names its courses, counts ready lines and marks a late card', async () => {
+    await show(
+      [
+        kitchenTicket('a', { course: 'mains' }),
+        kitchenTicket('b', { course: 'drinksNow', status: 'cooked' }),
+      ],
+      at(16),
+    );
+    expect(screen.getByText('Drinks first')).toBeTruthy();
+    expect(screen.getByText('Mains')).toBeTruthy();
+    expect(screen.getByText('1/2 ready')).toBeTruthy();
+    expect(screen.getByText('in at 12:00')).toBeTruthy();
+    expect(screen.getByText('Late')).toBeTruthy();
+    expect(screen.getByTestId('kitchen-card').getAttribute('data-signal')).toBe('late');
+    expect(screen.getByTestId('kitchen-timer').getAttribute('data-age')).toBe('late');
+    // Only the unfinished line takes a press.
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('shows a finished card all ready with its timer stopped at the last ready time, and no courses under simpleKds', async () => {
+    await show([kitchenTicket('a', { status: 'ready', readyAtTime: at(7, 5) })], at(40), false);
+    expect(screen.getByText('All ready')).toBeTruthy();
+    expect(screen.getByTestId('kitchen-timer').textContent).toBe('7:05');
+    expect(screen.getByTestId('kitchen-timer').getAttribute('data-age')).toBe('done');
+    expect(screen.getByTestId('kitchen-card').getAttribute('data-signal')).toBe('none');
+    expect(screen.queryByText('Mains')).toBeNull();
+    expect(screen.queryByText('Late')).toBeNull();
+  });
+});

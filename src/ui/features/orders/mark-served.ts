@@ -1,0 +1,27 @@
+import { ApiException } from '../../../data/services/api-exception.js';
+import { SendQueueFull } from '../../../data/services/send-queue.js';
+import type { AdvanceTicketStatusUseCase } from '../../../domain/use-cases/advance-ticket-status.js';
+
+/** The code a serve failure is worded by: the hub's, the full send queue's, or none. */
+export function serveFailureCode(error: unknown): string | null {
+  if (error instanceof ApiException) return error.code;
+  // The queue refuses on the device, without a hub answer, yet it has words of its own.
+  if (error instanceof SendQueueFull) return 'send_queue_full';
+  return null;
+}
+
+export type ServeOutcome = { readonly ok: true } | { readonly ok: false; readonly code: string | null };
+
+/** Marks a ready line served; offline the repository queues it and this still succeeds. */
+export async function markServed(
+  advance: Pick<AdvanceTicketStatusUseCase, 'call'>,
+  rowId: string,
+  ticketId: string,
+): Promise<ServeOutcome> {
+  try {
+    await advance.call(rowId, ticketId, 'served');
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, code: serveFailureCode(error) };
+  }
+}

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import type { TakeawayVisit } from '../../../data/repositories/takeaway-repository.js';
+import type { Ticket } from '../../../domain/models/ticket.js';
+import type { AppUser } from '../../../domain/models/user.js';
+import type { VenueTable } from '../../../domain/models/venue-table.js';
+import type { Zone } from '../../../domain/models/zone.js';
+import { at, kitchenTicket as t } from '../kitchen/kitchen-test-kit.js';
+import {
+  buildOrderRows,
+  isMine,
+  type OrderRow,
+  orderSegments,
+  rowElapsedText,
+  rowLate,
+  rowLineText,
+  rowModifierText,
+  rowToken,
+} from './orders-rows.js';
+
+const table = (id: string, extra: Partial<VenueTable> = {}) =>
+  ({ id, zoneId: 'z1', label: id, lastActorId: null, ...extra }) as VenueTable;
+const visit = (id: string, tableLabel: string | null): TakeawayVisit => ({
+  id,
+  tableLabel,
+  guestName: null,
+  tableFreedAt: null,
+});
+const ZONES = [{ id: 'z1', name: 'Teras' } as Zone];
+const SARI = { id: 'sari', name: 'Sari', initials: 'SA' } as AppUser;
+
+const rows = (tickets: Record<string, readonly Ticket[]>, userId: string | null = 'me') =>
+  buildOrderRows({
+    tickets: new Map(Object.entries(tickets)),
+    tables: [table('T1'), table('T2', { lastActorId: 'me' }), table('T3', { zoneId: 'gone' })],
+    takeaway: [visit('tw1', 'Bawa pulang #12'), visit('tw2', null)],
+    zones: ZONES,
+    staffById: (id) => (id === 'sari' ? SARI : null),
+    userId,
+  });
+
+describe('the board rows', () => {
+  it('labels dine-in and takeaway lines, skips unknown keys and sorts by send time', () => {
+    const built = rows({
+      v1: [t('a', { sentAtTime: at(5), createdBy: 'sari' })],
+      v3: [t('b', { tableId: 'T3', sentAtTime: at(1) })],
+      tw1: [t('c', { tableId: '', sentAtTime: at(3) })],
+      ghost: [t('d', { tableId: 'nowhere', sentAtTime: at(0) })],
+    });
+    expect(
+      built.map((r) => [r.ticket.id, r.id, r.label, r.zone, r.isTakeaway, r.staff?.name ?? null]),
+    ).toEqual([
+      ['b', 'T3', 'T3', '', false, null],
+      ['c', 'tw1', 'Bawa pulang #12', '', true, null],
+      ['a', 'T1', 'T1', 'Teras', false, 'Sari'],
+    ]);
+  });
+
+  it.each([
+    ['another waiter’s line at a table I acted on last', 'other', 'me', 'me', true],
+    ['a line with no taker at a table with no last actor', null, null, 'me', true],
+    ['another waiter’s line at a table nobody acted on', 'other', null, 'me', false],
+    ['a line with no taker where another acted last', null, 'other', 'me', false],
+    ['my own line where another acted last', 'me', 'other', 'me', true],
+    ['any line with nobody signed in', 'other', 'other', null, true],
+  ])('counts %s as mine: %s', (_, createdBy, lastActorId, userId, mine) => {
+    expect(isMine(t('a', { createdBy }), table('T1', { lastActorId }), userId)).toBe(mine);
+  });
+
+  it('counts a takeaway line with no taker as mine', () => {
+    expect(rows({ tw2: [t('a', { tableId: '' })] }).map((r) => [r.label, r.mine])).toEqual([
+      ['Bawa pulang', true],
+    ]);
+  });
+});
+
+describe('the board segments', () => {
+  const built = rows({
+    v1: [
+      t('ready-other', { status: 'ready', createdBy: 'other' }),
+      t('held-mine', { status: 'held', createdBy: 'me' }),
+      t('prep-other', { status: 'prep', createdBy: 'other' }),
+      t('voided-mine', { status: 'voided', createdBy: 'me' }),
+      t('served-other', { status: 'served', createdBy: 'other' }),
+      t('draft', { status: 'draft' }),
+    ],
+  });
+  const ids = (list: readonly OrderRow[]) => list.map((r) => r.ticket.id);
+
+  it('keeps another waiter’s ready line under Mine, and scopes the other segments', () => {
+    const mine = orderSegments(built, false);
+    expect([ids(mine.ready), ids(mine.active), ids(mine.done)]).toEqual([
+      ['ready-other'],
+      ['held-mine'],
+      ['voided-mine'],
+    ]);
+    const all = orderSegments(built, true);
+    expect([ids(all.ready), ids(all.active), ids(all.done)]).toEqual([
+      ['ready-other'],
+      ['held-mine', 'prep-other'],
+      ['voided-mine', 'served-other'],
+    ]);
+  });
+});
+
+describe('the row texts and signals', () => {
+  it.each([
+    ['Bawa pulang #12', true, '#12'],
+    ['Bawa pulang', true, 'Bawa pulang'],
+    ['Meja #4', false, 'Meja #4'],
+  ])('tokens %s (takeaway %s) as %s', (label, isTakeaway, token) => {
+    expect(rowToken({ label, isTakeaway })).toBe(token);
+  });
+
+  it.each([
+    [0, '<1m', '<1m'],
+    [59, '59m', '59m'],
+    [61, '1j 1m', '1h 1m'],
+  ])('writes %i minutes as %s / %s', (minutes, id, en) => {
+    expect([rowElapsedText(minutes * 60_000, true), rowElapsedText(minutes * 60_000, false)]).toEqual([
+      id,
+      en,
+    ]);
+  });
+
+  it('is late from the line’s target since its firing, never when served or captured', () => {
+    const fired = t('a', { sentAtTime: at(0), firedAtTime: at(2) });
+    expect([rowLate(fired, false, 10, at(11, 59)), rowLate(fired, false, 10, at(12))]).toEqual([false, true]);
+    expect(rowLate(t('a', { status: 'ready' }), false, 10, at(30))).toBe(true);
+    expect(rowLate(t('a', { status: 'served' }), false, 10, at(30))).toBe(false);
+    expect(rowLate(t('a', { capturedAtTime: at(0) }), true, 10, at(30))).toBe(false);
+  });
+
+  it('writes the quantity only above one and the variant when there is one; two modifiers then an ellipsis', () => {
+    expect(rowLineText({ qty: 1, name: 'Es teh', variantName: null })).toBe('Es teh');
+    expect(rowLineText({ qty: 3, name: 'Es teh', variantName: 'Besar' })).toBe('×3 Es teh · Besar');
+    expect(rowModifierText(['a', 'b'])).toBe('a · b');
+    expect(rowModifierText(['a', 'b', 'c', 'd'])).toBe('a · b · …');
+  });
+});

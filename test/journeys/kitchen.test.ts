@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { journeyKit } from '../support/journey-kit.js';
+import {
+  hubCall,
+  openInApp,
+  SAMPLE_PINS,
+  signedInPage,
+  startSampleHubProcess,
+} from '../support/journey-sign-in.js';
+import { firstItems, HUB_MS, longPress, managerDevice, sendOrder, ticketStatus } from './kitchen-support.js';
+
+const kit = journeyKit();
+
+describe.skipIf(CHROMIUM === null)('the kitchen display in chromium', () => {
+  it('shows a cook on the phone a sent order at once and takes its lines to ready by long presses', async () => {
+    const { page, hub } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.kitchen, path: '/kitchen' });
+    await page.getByRole('heading', { name: 'Antrian Persiapan' }).waitFor({ timeout: HUB_MS });
+    await page.getByText('Antrian masak kosong').waitFor({ timeout: HUB_MS });
+    await screenshot(page, 'kitchen-empty-phone');
+
+    const manager = await managerDevice(hub);
+    const sentAt = Date.now();
+    const { ticketIds } = await sendOrder(hub, manager, 'D2', 2);
+    const card = page.getByTestId('kitchen-card');
+    await card.waitFor({ timeout: HUB_MS });
+    // Usually well inside a second; the log says how long it took on a loaded machine.
+    console.info(`kitchen card shown ${Date.now() - sentAt} ms after the send`);
+    expect(await card.getByRole('heading').innerText()).toBe('D2');
+    await page.getByText('0/2 siap').waitFor({ timeout: HUB_MS });
+    await screenshot(page, 'kitchen-cards-phone');
+
+    const rows = page.getByTestId('kitchen-row');
+    await rows.first().click();
+    await page.getByText('Tahan untuk tandai selesai').waitFor({ timeout: HUB_MS });
+
+    await longPress(page, rows.first(), () =>
+      page.locator('[data-testid="kitchen-row"][data-finished="true"]').waitFor({ timeout: HUB_MS }),
+    );
+    await page.getByText('1/2 siap').waitFor({ timeout: HUB_MS });
+    expect(await page.getByTestId('kitchen-row-flash').count()).toBe(1);
+    const finishedLine = page.locator('[data-testid="kitchen-row"][data-finished="true"]').getByText(/^×1/);
+    expect(await finishedLine.evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe('line-through');
+    const states = await Promise.all(ticketIds.map((id) => ticketStatus(hub, manager, id)));
+    expect(states.sort()).toEqual(['ready', 'sent']);
+    await screenshot(page, 'kitchen-line-ready-phone');
+
+    // The unfinished line is listed first, so it is the first row again.
+    await longPress(page, rows.first(), () =>
+      page.getByText('Antrian masak kosong').waitFor({ timeout: HUB_MS }),
+    );
+    await page.getByRole('button', { name: 'Tampilkan order selesai' }).click();
+    await page.getByText('Semua siap').waitFor({ timeout: HUB_MS });
+    expect(
+      await page.getByRole('button', { name: 'Tampilkan order selesai' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    await screenshot(page, 'kitchen-finished-shown-phone');
+
+    // Leaving the screen turns the filter off again.
+    await openInApp(page, '/me');
+    await openInApp(page, '/kitchen');
+    await page.getByText('Antrian masak kosong').waitFor({ timeout: HUB_MS });
+    expect(
+      await page.getByRole('button', { name: 'Tampilkan order selesai' }).getAttribute('aria-pressed'),
+    ).toBe('false');
+
+    // With reduced motion nothing moves: the empty queue's icon stands, a card comes in without its entrance.
+    const animation = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).animationName);
+    expect(await animation('[data-testid="kitchen-empty"] > span')).not.toBe('none');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(() => animation('[data-testid="kitchen-empty"] > span')).toBe('none');
+    await page.getByRole('button', { name: 'Tampilkan order selesai' }).click();
+    await card.waitFor({ timeout: HUB_MS });
+    expect(await animation('[data-testid="kitchen-card"]')).toBe('none');
+  });
+
+  it('lays the cards out on the tablet and marks a card warned, then late, with a short preparation target', async () => {
+    const hub = await startSampleHubProcess(kit.harness);
+    const manager = await managerDevice(hub);
+    // The sample's dishes carry their own preparation times: two minutes each, and for the venue too.
+    for (const item of await firstItems(hub, manager, 2)) {
+      const patched = await hubCall(hub, 'PATCH', `/menu/items/${item.id}`, {
+        ...manager,
+        body: { prepTime: 2 },
+      });
+      expect(patched.status).toBe(200);
+    }
+    const settings = await hubCall(hub, 'PATCH', '/venue/settings', {
+      ...manager,
+      body: { prepTargetMins: 2 },
+    });
+    expect(settings.status).toBe(200);
+    const { page } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.kitchen2, path: '/kitchen', hub });
+    await page.getByRole('heading', { name: 'Antrian Persiapan' }).waitFor({ timeout: HUB_MS });
+    await page.getByText('Antrian masak kosong').waitFor({ timeout: HUB_MS });
+    await screenshot(page, 'kitchen-empty-tablet');
+    await sendOrder(hub, manager, 'D2', 2);
+    await sendOrder(hub, manager, 'D3', 1);
+    const cards = page.getByTestId('kitchen-card');
+    await expect.poll(() => cards.count(), { timeout: HUB_MS }).toBe(2);
+    await page.getByText('2 active orders').or(page.getByText('2 order aktif · 3 item')).first().waitFor({
+      timeout: HUB_MS,
+    });
+    await screenshot(page, 'kitchen-cards-tablet');
+    // Warned from the first whole minute (2 × 0.7 rounds to 1), late from the second.
+    await page
+      .locator('[data-testid="kitchen-card"][data-signal="warn"]')
+      .first()
+      .waitFor({ timeout: 150_000 });
+    await page
+      .locator('[data-testid="kitchen-card"][data-signal="late"]')
+      .first()
+      .waitFor({ timeout: 150_000 });
+    const tally = page.getByTestId('kitchen-late-tally');
+    await tally.waitFor({ timeout: HUB_MS });
+    expect(await tally.innerText()).toMatch(/Telat\s*2/);
+    expect(await page.getByText('Telat', { exact: true }).count()).toBeGreaterThanOrEqual(2);
+    await screenshot(page, 'kitchen-late-tablet');
+  }, 420_000);
+});
