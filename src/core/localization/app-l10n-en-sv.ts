@@ -25,4 +25,10 @@ export class AppL10nEnSv extends AppL10nEn {
     'This venue is running on sample data. Clear it to drop the invented sales history; zones, services, menu and staff stay.';
   override readonly seedOffer =
     'Load sample data for a generic restaurant: 4 zones with 20 services, a full menu, 4 staff (2 waiters & 2 kitchen), and a month of sales history so reports and the audit log read properly from day one. All of it can be edited or cleared at any time.';
+
+  // Venue settings
+  override readonly vsTableExpense = 'Service expenses';
+  override readonly vsTableExpenseHelp =
+    'A waiter may spend cash on the party they are serving, capped at that service’s bill, with a proof photo required. The guest’s bill does not change.';
+  override readonly vsSampleTable = 'Service 4 · Sample';
 }

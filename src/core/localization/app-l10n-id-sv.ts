@@ -37,4 +37,10 @@ export class AppL10nIdSv extends AppL10nId {
     'Venue ini memakai contoh data. Hapus untuk membuang riwayat penjualan buatan; zona, layanan, menu dan staf tetap ada.';
   override readonly seedOffer =
     'Muat contoh data restoran umum: 4 zona dengan 20 layanan, menu lengkap, 4 staf (2 pelayan & 2 dapur), dan sebulan riwayat penjualan supaya laporan dan catatan audit langsung terbaca. Semua bisa diubah atau dihapus kapan saja.';
+
+  // Venue settings
+  override readonly vsTableExpense = 'Pengeluaran layanan';
+  override readonly vsTableExpenseHelp =
+    'Pelayan boleh membelanjakan uang tunai untuk tamu yang dilayani, dibatasi nilai tagihan layanan itu, dan wajib foto bukti. Tagihan tamu tidak berubah.';
+  override readonly vsSampleTable = 'Layanan 4 · Contoh';
 }
