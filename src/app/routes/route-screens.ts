@@ -47,6 +47,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/venue-admin/venue-hub-screen.js'),
     (m) => m.VenueHubScreen,
   ),
+  '/venue-settings': lazyScreen(
+    () => import('../../ui/features/venue-settings/venue-settings-screen.js'),
+    (m) => m.VenueSettingsScreen,
+  ),
   '/me': lazyScreen(
     () => import('../../ui/features/me/me-screen.js'),
     (m) => m.MeScreen,

@@ -48,7 +48,8 @@ function rawModules(version: number): number {
 }
 
 const dataCodewords = (version: number, level: QrLevel): number =>
-  Math.floor(rawModules(version) / 8) - ECC_PER_BLOCK[level][version] * BLOCKS[level][version];
+  Math.floor(rawModules(version) / 8) -
+  (ECC_PER_BLOCK[level][version] as number) * (BLOCKS[level][version] as number);
 
 /** Multiplication in GF(256) modulo x^8 + x^4 + x^3 + x^2 + 1. */
 function gfMul(x: number, y: number): number {
