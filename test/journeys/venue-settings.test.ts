@@ -82,9 +82,11 @@ describe.skipIf(CHROMIUM === null)('venue settings in chromium', () => {
     await expect.poll(async () => (await stored()).phone, { timeout: SHOWN_MS }).toBe('+62 21 555 0101');
 
     // The sample receipt follows every keystroke, before anything is stored.
+    const before = (await stored()).receiptHeader;
+    await field(page, 'Header').fill('');
     await field(page, 'Header').pressSequentially('Selamat datang');
     await shown(receipt.getByText('Selamat datang', { exact: true }));
-    expect((await stored()).receiptHeader).toBe('');
+    expect((await stored()).receiptHeader).toBe(before);
     await field(page, 'Footer').click();
     await field(page, 'Footer').fill('Buka 08.00–22.00\nSenin libur');
     await shown(receipt.getByText(/Senin libur/));
