@@ -1,3 +1,4 @@
+import { request } from 'node:https';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -39,14 +40,40 @@ function widePng(width: number, height: number): Buffer {
   return PNG.sync.write(png);
 }
 
-/** The logo bytes the hub serves, or the status when it serves none. */
-async function hubLogo(hub: HubProcess, token: string): Promise<Buffer | number> {
-  const res = await fetch(`https://127.0.0.1:${hub.port}/venue/logo`, {
-    headers: { authorization: `Bearer ${token}` },
-    // The journeys' own Node fetch accepts the hub's self-signed certificate through hubCall only.
-  }).catch(() => null);
-  if (res === null) throw new Error('unreachable');
-  return res.ok ? Buffer.from(await res.arrayBuffer()) : res.status;
+/** One raw call to the hub's logo route: the bytes it answers and the status. */
+function logoCall(
+  hub: HubProcess,
+  token: string,
+  method: 'GET' | 'PUT',
+  body?: Buffer,
+): Promise<{ status: number; bytes: Buffer; type: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        agent: false,
+        host: '127.0.0.1',
+        port: hub.port,
+        method,
+        path: '/venue/logo',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'image/jpeg' },
+        rejectUnauthorized: false,
+        timeout: 10_000,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            bytes: Buffer.concat(chunks),
+            type: String(res.headers['content-type'] ?? ''),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 describe.skipIf(CHROMIUM === null)('venue settings in chromium', () => {
@@ -155,5 +182,60 @@ describe.skipIf(CHROMIUM === null)('venue settings in chromium', () => {
     await openInApp(page, '/venue');
     const badge = page.locator('[data-route="/venue-settings"] [data-testid="hub-badge"]');
     await expect.poll(() => badge.innerText(), { timeout: SHOWN_MS }).toMatch(/^Pajak 11%/);
+  }, 240_000);
+
+  it('uploads a wide image as a JPEG 1024 wide, removes it, and puts a change back when the hub is gone', async () => {
+    const { page, hub } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.admin });
+    const reader = await hubReader(hub);
+    const token = reader.admin.token;
+    await openInApp(page, '/venue-settings');
+    const rows = page.getByRole('navigation', { name: 'Pengaturan Venue' });
+    await rows.getByRole('button', { name: /Branding struk/ }).click({ timeout: SHOWN_MS });
+    const detail = page.getByRole('region', { name: 'Branding struk' });
+    await shown(detail.getByRole('button', { name: 'Tambah' }));
+
+    await page.getByTestId('logo-file').setInputFiles({
+      name: 'logo.png',
+      mimeType: 'image/png',
+      buffer: widePng(3000, 600),
+    });
+    await expect
+      .poll(async () => (await logoCall(hub, token, 'GET')).status, { timeout: SHOWN_MS })
+      .toBe(200);
+    const logo = await logoCall(hub, token, 'GET');
+    expect([...logo.bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const decoded = jpeg.decode(logo.bytes, { useTArray: true });
+    expect([decoded.width, decoded.height]).toEqual([1024, 205]);
+    await shown(detail.getByRole('img', { name: 'Logo' }));
+    await shown(detail.getByRole('button', { name: 'Ganti' }));
+    const receipt = page.getByTestId('sample-receipt');
+    await receipt.locator('img').waitFor({ timeout: SHOWN_MS });
+    await receipt.scrollIntoViewIfNeeded();
+    await screenshot(page, 'venue-settings-phone-receipt-logo');
+
+    await detail.getByRole('button', { name: 'Hapus' }).click();
+    await expect
+      .poll(async () => (await logoCall(hub, token, 'GET')).status, { timeout: SHOWN_MS })
+      .toBe(404);
+    await shown(detail.getByRole('button', { name: 'Tambah' }));
+    expect(await detail.getByRole('button', { name: 'Hapus' }).count()).toBe(0);
+
+    // Straight to the hub, a page posing as an image is refused and nothing is stored.
+    const refused = await logoCall(hub, token, 'PUT', Buffer.from('<html><script>alert(1)</script></html>'));
+    expect([refused.status, refused.bytes.toString()]).toEqual([400, 'not an image']);
+    expect((await logoCall(hub, token, 'GET')).status).toBe(404);
+    await detail.getByRole('button', { name: 'Kembali' }).click();
+
+    // The tax card on its own page; with the hub gone a switch flips back and says what was not saved.
+    await rows.getByRole('button', { name: /Pajak & biaya layanan/ }).click();
+    const tax = page.getByRole('region', { name: 'Pajak & biaya layanan' });
+    const base = tax.getByRole('switch', { name: 'Pajak dihitung setelah diskon' });
+    await base.waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'venue-settings-phone-tax');
+    const was = await base.getAttribute('aria-checked');
+    await hub.stop();
+    await base.click();
+    await shown(page.getByText(/^Pajak dihitung setelah diskon tidak tersimpan: /));
+    await expect.poll(() => base.getAttribute('aria-checked'), { timeout: SHOWN_MS }).toBe(was);
   }, 240_000);
 });
