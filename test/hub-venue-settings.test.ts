@@ -332,11 +332,19 @@ describe('venue settings over HTTPS', () => {
 
     it.each([
       ['an empty upload', Buffer.alloc(0), 400, 'empty body'],
-      ['a page posing as an image', Buffer.from('<html><script>alert(1)</script></html>'), 400, 'not an image'],
+      [
+        'a page posing as an image',
+        Buffer.from('<html><script>alert(1)</script></html>'),
+        400,
+        'not an image',
+      ],
       ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00'), 400, 'not an image'],
       [
         'a PNG over 3 MiB',
-        Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(3 * 1024 * 1024)]),
+        Buffer.concat([
+          Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+          Buffer.alloc(3 * 1024 * 1024),
+        ]),
         413,
         'photo too large',
       ],

@@ -25,7 +25,10 @@ const settingsOf = (values: Record<string, unknown>): VenueSettingsDto =>
   VenueSettingsDto.fromJson({ ...DEFAULT_VENUE_SETTINGS.toJson(), displayName: 'Kopi Senja', ...values });
 
 /** A repository that merges each patch at once, as the real one does, and answers as told. */
-function fakeCore(initial: Record<string, unknown> = {}) {
+function fakeCore(
+  initial: Record<string, unknown> = {},
+  lists: { items?: unknown[]; presets?: unknown[] } = {},
+) {
   const state = new Store(settingsOf(initial));
   let answer: (change: VenueSettingsPatch) => Promise<void> = async () => {};
   const patch = vi.fn(async (change: VenueSettingsPatch) => {
@@ -50,8 +53,8 @@ function fakeCore(initial: Record<string, unknown> = {}) {
       clearLogo: vi.fn(async () => {}),
       logoBytes: () => ({ store: new Store({ kind: 'data', value: null }), unwatch: () => {} }),
     },
-    menu: { items: new Store([]) },
-    discountPresets: { state: new Store([]), refresh: vi.fn(async () => {}) },
+    menu: { items: new Store(lists.items ?? []) },
+    discountPresets: { state: new Store(lists.presets ?? []), refresh: vi.fn(async () => {}) },
     errorBus,
   };
   const frame = { core } as unknown as ZeporaFrame;
@@ -208,5 +211,90 @@ describe('the venue settings page at tablet size', () => {
     expect(patch.mock.calls.map(([c]) => c)).toEqual([{ taxRateBps: 4975 }, { taxRateBps: 5000 }]);
     expect(plus.disabled).toBe(true);
     expect(within(rate).getByText('50%')).toBeTruthy();
+  });
+
+  it('offers active bill presets and menu items without an empty choice, and hints at an unlisted id', () => {
+    const { patch } = fakeCore(
+      { membersEnabled: true, memberPunchEnabled: true, memberPunchItemId: 'gone', memberPresetId: null },
+      {
+        items: [
+          { id: 'kopi', name: 'Kopi Susu' },
+          { id: 'teh', name: 'Es Teh' },
+        ],
+        presets: [
+          { id: 'member', name: 'Member 10%', active: true, scope: 'bill' },
+          { id: 'old', name: 'Lama', active: false, scope: 'bill' },
+          { id: 'line', name: 'Per item', active: true, scope: 'line' },
+        ],
+      },
+    );
+    const item = screen.getByRole('combobox', { name: 'Menu yang distempel' });
+    expect(item.textContent).toBe('Belum dipilih');
+    const preset = screen.getByRole('combobox', { name: 'Diskon pelanggan' });
+    expect(preset.textContent).toBe('Tanpa diskon tetap');
+    fireEvent.click(preset);
+    const list = screen.getByRole('listbox', { name: 'Diskon pelanggan' });
+    expect(
+      within(list)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Member 10%']);
+    fireEvent.click(within(list).getByRole('option', { name: 'Member 10%' }));
+    expect(patch).toHaveBeenLastCalledWith({ memberPresetId: 'member' });
+  });
+});
+
+describe('the venue settings page by window width', () => {
+  const width = (w: number) =>
+    (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
+      width: w,
+      height: 800,
+    });
+
+  it.each([
+    [1023, 'phone'],
+    [1024, 'tablet'],
+  ])('at %i wide shows the %s layout', (w, layout) => {
+    width(w);
+    fakeCore();
+    expect(screen.queryByRole('navigation', { name: 'Pengaturan Venue' }) !== null).toBe(layout === 'phone');
+    expect(screen.queryByTestId('sample-receipt') !== null).toBe(layout === 'tablet');
+  });
+
+  it('summarises each card in its row and opens it as a page over everything', () => {
+    width(390);
+    fakeCore({
+      receiptHeader: 'Halo',
+      taxEnabled: true,
+      taxRateBps: 1100,
+      serviceEnabled: true,
+      serviceRateBps: 500,
+      businessDayStartHour: 4,
+      modules: ['tables'],
+    });
+    const rows = screen.getByRole('navigation', { name: 'Pengaturan Venue' });
+    // The chevron is a glyph of the icon font.
+    expect(
+      within(rows)
+        .getAllByRole('button')
+        .map((b) => b.textContent?.replace('chevron_right', '')),
+    ).toEqual([
+      'Profil & alamatKopi Senja',
+      'Branding strukHalo · —',
+      'Pajak & biaya layanan11% PPN · Biaya layanan 5%',
+      'Laporan & shiftMulai 04:00',
+    ]);
+    fireEvent.click(within(rows).getByRole('button', { name: /Branding struk/ }));
+    const detail = screen.getByRole('region', { name: 'Branding struk' });
+    expect(within(detail).getByTestId('sample-receipt')).toBeTruthy();
+    fireEvent.change(
+      within(detail).getByRole('group', { name: 'Tagline' }).querySelector('input') as Element,
+      {
+        target: { value: 'Kopi & Dapur' },
+      },
+    );
+    expect(within(detail).getByText('Kopi & Dapur')).toBeTruthy();
+    fireEvent.click(within(detail).getByRole('button', { name: 'Kembali' }));
+    expect(screen.queryByRole('region', { name: 'Branding struk' })).toBeNull();
   });
 });
