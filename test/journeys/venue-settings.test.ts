@@ -161,6 +161,8 @@ describe.skipIf(CHROMIUM === null)('venue settings in chromium', () => {
     // 113.000 + 2.000 service, 11.25 % tax on both: 12.937 (truncated).
     await shown(receipt.getByText('Rp. 127.937'));
     await screenshot(page, 'venue-settings-tablet');
+    await page.getByRole('switch', { name: 'Aktifkan keanggotaan' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'venue-settings-tablet-membership');
 
     // The second device, a phone, sees every change in its rows and detail pages.
     await openInApp(phone.page, '/venue-settings');

@@ -49,7 +49,7 @@ function fakeCore(
       state,
       status: new Store(LOADED),
       patch,
-      uploadLogo: vi.fn(async () => {}),
+      uploadLogo: vi.fn(async (_bytes: Uint8Array) => {}),
       clearLogo: vi.fn(async () => {}),
       logoBytes: () => ({ store: new Store({ kind: 'data', value: null }), unwatch: () => {} }),
     },
@@ -71,6 +71,7 @@ function fakeCore(
     state,
     patch,
     notices,
+    uploadLogo: core.venueSettings.uploadLogo,
     refuse: (error: unknown) => {
       answer = async () => {
         throw error;
@@ -170,6 +171,17 @@ describe('the venue settings page at tablet size', () => {
     await waitFor(() => expect(unpaired.notices).toHaveLength(1));
     expect(unpaired.notices[0]).toMatch(/^Telepon tidak tersimpan: perangkat ini belum tersambung/);
     expect(field('Telepon').value).toBe('0812');
+  });
+
+  it('leaves the logo alone and says so when the picked file is no image', async () => {
+    const { notices, uploadLogo } = fakeCore();
+    const file = new File([new Uint8Array([1, 2, 3])], 'notes.txt', { type: 'text/plain' });
+    fireEvent.change(screen.getByTestId('logo-file'), { target: { files: [file] } });
+    await waitFor(() =>
+      expect(notices).toEqual(['Berkas itu tidak bisa dibaca sebagai gambar. Logo tidak berubah.']),
+    );
+    expect(uploadLogo).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Tambah' })).toBeTruthy();
   });
 
   it('limits one-line fields to 120 characters and leaves the footer unbounded', () => {
