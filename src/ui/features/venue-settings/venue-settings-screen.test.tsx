@@ -8,7 +8,7 @@ import { DEFAULT_VENUE_SETTINGS, VenueSettingsDto } from '../../../data/models/v
 import type { VenueSettingsPatch } from '../../../data/repositories/venue-settings-repository.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import { ErrorBusService } from '../../../data/services/error-bus.js';
-import { LOADED } from '../../../data/state/load-status.js';
+import { failed, LOADED } from '../../../data/state/load-status.js';
 import { Store } from '../../../data/state/store.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
@@ -27,7 +27,7 @@ const settingsOf = (values: Record<string, unknown>): VenueSettingsDto =>
 /** A repository that merges each patch at once, as the real one does, and answers as told. */
 function fakeCore(
   initial: Record<string, unknown> = {},
-  lists: { items?: unknown[]; presets?: unknown[] } = {},
+  lists: { items?: unknown[]; presets?: unknown[]; loadFailed?: boolean } = {},
 ) {
   const state = new Store(settingsOf(initial));
   let answer: (change: VenueSettingsPatch) => Promise<void> = async () => {};
@@ -47,7 +47,7 @@ function fakeCore(
   const core = {
     venueSettings: {
       state,
-      status: new Store(LOADED),
+      status: new Store(lists.loadFailed === true ? failed(new Error('down')) : LOADED),
       patch,
       uploadLogo: vi.fn(async (_bytes: Uint8Array) => {}),
       clearLogo: vi.fn(async () => {}),
@@ -184,6 +184,11 @@ describe('the venue settings page at tablet size', () => {
     expect(screen.getByRole('button', { name: 'Tambah' })).toBeTruthy();
   });
 
+  it('says when the settings shown are only the copy on this device', () => {
+    fakeCore({}, { loadFailed: true });
+    expect(screen.getByText(/yang tampil adalah salinan di perangkat ini/)).toBeTruthy();
+  });
+
   it('limits one-line fields to 120 characters and leaves the footer unbounded', () => {
     fakeCore();
     expect(field('Header').maxLength).toBe(120);
@@ -204,6 +209,11 @@ describe('the venue settings page at tablet size', () => {
     expect(patch).toHaveBeenLastCalledWith({ serviceMode: 'fixed' });
     expect(screen.queryByRole('group', { name: 'Tarif biaya layanan' })).toBeNull();
     expect(screen.getByRole('group', { name: 'Jumlah biaya layanan' })).toBeTruthy();
+
+    expect(screen.queryByRole('button', { name: 'Kategori pengeluaran' })).toBeNull();
+    fireEvent.click(screen.getByRole('switch', { name: 'Pengeluaran meja' }));
+    expect(screen.getByRole('button', { name: 'Kategori pengeluaran' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Preset diskon' })).toBeTruthy();
 
     expect(screen.queryByRole('switch', { name: 'Poin' })).toBeNull();
     fireEvent.click(screen.getByRole('switch', { name: 'Aktifkan keanggotaan' }));
