@@ -28,7 +28,7 @@ const PAPER_STYLE = {
   '--paper-border': '#e3e0d8',
   '--paper-ink': '#1a1a1a',
   '--paper-grey': '#6b6b6b',
-  '--paper-shadow': '#00000022',
+  '--paper-shadow': '0 6px 18px #00000022',
 } as CSSProperties;
 
 export const PAPER_INK = '#1a1a1a';
