@@ -184,6 +184,18 @@ describe('the venue settings page at tablet size', () => {
     expect(screen.getByRole('button', { name: 'Tambah' })).toBeTruthy();
   });
 
+  it.each([
+    ['', 'KOPI SENJA', 'Belum ada nama legal'],
+    ['PT Senja Abadi', 'KOPI SENJA · PT SENJA ABADI', 'PT Senja Abadi'],
+  ])('with the legal name %j heads the page %s', (legalName, strip, hero) => {
+    fakeCore({ legalName, address: '' });
+    expect(screen.getByText(strip)).toBeTruthy();
+    const identity = screen.getByRole('region', { name: 'IDENTITAS RESTORAN' });
+    expect(within(identity).getByText(hero)).toBeTruthy();
+    expect(within(identity).getByText('Belum ada alamat')).toBeTruthy();
+    expect(within(identity).getByText('KS')).toBeTruthy();
+  });
+
   it('says when the settings shown are only the copy on this device', () => {
     fakeCore({}, { loadFailed: true });
     expect(screen.getByText(/yang tampil adalah salinan di perangkat ini/)).toBeTruthy();
