@@ -178,7 +178,11 @@ describe.skipIf(CHROMIUM === null)('venue settings in chromium', () => {
     expect(await field(phone.page, 'Telepon').inputValue()).toBe('+62 21 555 0101');
     await shown(detail.getByText('Dikelola pengelola').first());
     await screenshot(phone.page, 'venue-settings-phone-profile');
-    await detail.getByRole('button', { name: 'Kembali' }).click();
+    // The browser's back closes the detail page and stays on the settings.
+    await phone.page.goBack();
+    await rows.getByRole('button', { name: /Laporan & shift/ }).waitFor({ timeout: SHOWN_MS });
+    expect(await detail.count()).toBe(0);
+    expect(new URL(phone.page.url()).pathname).toBe('/venue-settings');
 
     // The venue hub's badge follows.
     await openInApp(page, '/venue');

@@ -295,7 +295,7 @@ describe('the venue settings page by window width', () => {
     expect(screen.queryByTestId('sample-receipt') !== null).toBe(layout === 'tablet');
   });
 
-  it('summarises each card in its row and opens it as a page over everything', () => {
+  it('summarises each card in its row and opens it as a page over everything', async () => {
     width(390);
     fakeCore({
       receiptHeader: 'Halo',
@@ -329,6 +329,11 @@ describe('the venue settings page by window width', () => {
     );
     expect(within(detail).getByText('Kopi & Dapur')).toBeTruthy();
     fireEvent.click(within(detail).getByRole('button', { name: 'Kembali' }));
-    expect(screen.queryByRole('region', { name: 'Branding struk' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Branding struk' })).toBeNull());
+    // The browser's back closes a detail page too, before it would leave the settings.
+    fireEvent.click(within(rows).getByRole('button', { name: /Laporan & shift/ }));
+    expect((window.history.state as Record<string, unknown>).zepVenueSettingsDetail).toBe('reports');
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Laporan & shift' })).toBeNull());
   });
 });

@@ -1,4 +1,4 @@
-import { type FocusEvent, type ReactNode, useMemo, useState } from 'react';
+import { type FocusEvent, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useFrame } from '../../../app/frame-context.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
@@ -261,10 +261,36 @@ function ReceiptCard({ page }: { readonly page: PageState }): ReactNode {
 
 type Detail = 'profile' | 'receipt' | 'tax' | 'members' | 'reports';
 
+/** The history entry a detail page adds, so the browser's back closes it before leaving the page. */
+const DETAIL_ENTRY = 'zepVenueSettingsDetail';
+
+const entryState = (): Record<string, unknown> =>
+  (window.history.state as Record<string, unknown> | null) ?? {};
+
+function useDetailPage(): readonly [Detail | null, (detail: Detail) => void, () => void] {
+  const [detail, setDetail] = useState<Detail | null>(null);
+  useEffect(() => {
+    const onPop = () => {
+      if (entryState()[DETAIL_ENTRY] === undefined) setDetail(null);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+  const open = useCallback((next: Detail) => {
+    window.history.pushState({ ...entryState(), [DETAIL_ENTRY]: next }, '');
+    setDetail(next);
+  }, []);
+  const close = useCallback(() => {
+    if (entryState()[DETAIL_ENTRY] !== undefined) window.history.back();
+    else setDetail(null);
+  }, []);
+  return [detail, open, close];
+}
+
 function PhoneLayout({ page, notice }: { readonly page: PageState; readonly notice: ReactNode }): ReactNode {
   const l10n = useL10n();
   const inset = useShellInset();
-  const [detail, setDetail] = useState<Detail | null>(null);
+  const [detail, openDetail, closeDetail] = useDetailPage();
   const { settings } = page;
   const members = VenueSettingsModules.hasModule(settings, 'members');
   const rows: { key: Detail; label: string; summary: string }[] = [
@@ -315,7 +341,7 @@ function PhoneLayout({ page, notice }: { readonly page: PageState; readonly noti
       {notice}
       <nav className={css.phoneRows} style={{ paddingBottom: 16 + inset }} aria-label={l10n.vsTitle}>
         {rows.map((row) => (
-          <button key={row.key} type="button" className={css.phoneRow} onClick={() => setDetail(row.key)}>
+          <button key={row.key} type="button" className={css.phoneRow} onClick={() => openDetail(row.key)}>
             <span className={css.rowText}>
               <span className={`${css.ink} ${zepTypeClass('labelL')}`}>{row.label}</span>
               <span className={`${css.ink2} ${css.ellipsis} ${zepTypeClass('bodyS')}`}>{row.summary}</span>
@@ -326,7 +352,7 @@ function PhoneLayout({ page, notice }: { readonly page: PageState; readonly noti
       </nav>
       {open !== undefined &&
         createPortal(
-          <PhoneDetail title={open.label} onBack={() => setDetail(null)}>
+          <PhoneDetail title={open.label} onBack={closeDetail}>
             {content(open.key)}
           </PhoneDetail>,
           document.body,
