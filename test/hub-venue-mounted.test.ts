@@ -47,6 +47,7 @@ describe('venue routes on the hub as it boots', () => {
     expect(JSON.parse((await call('POST', '/venue/day/open')).body)).toMatchObject({ ok: true });
 
     const logo = Buffer.alloc(DEFAULT_BODY_LIMIT + 1, 7);
+    logo.set([0xff, 0xd8, 0xff]);
     const status = await new Promise<number>((resolve, reject) => {
       const req = request(
         {

@@ -301,12 +301,16 @@ describe('venue settings over HTTPS', () => {
   });
 
   describe('logo', () => {
-    const bytes = Buffer.from(Array.from({ length: 256 }, (_, i) => 255 - i));
+    // A JPEG's opening bytes, then anything: the hub checks the kind by its signature.
+    const bytes = Buffer.concat([
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+      Buffer.from(Array.from({ length: 252 }, (_, i) => 255 - i)),
+    ]);
     const logoCall = (method: string, body?: Buffer, headers: Record<string, string> = {}, token = sari) =>
       rawCall(hub.port, method, '/venue/logo', { authorization: `Bearer ${token}`, ...headers }, body);
     const logoRev = async () => ((await settings()) as { logoRev: number }).logoRev;
 
-    it('serves the stored bytes as a JPEG, whatever type they were sent as', async () => {
+    it('serves the stored image as a JPEG that is never sniffed, whatever type it was sent as', async () => {
       const none = await logoCall('GET');
       expect([none.status, none.bytes.toString()]).toEqual([404, 'no logo']);
 
@@ -320,17 +324,42 @@ describe('venue settings over HTTPS', () => {
       expect(got.status).toBe(200);
       expect(got.headers['content-type']).toBe('image/jpeg');
       expect(got.headers['cache-control']).toBe('no-cache');
+      expect(got.headers['x-content-type-options']).toBe('nosniff');
       expect(got.bytes.equals(bytes)).toBe(true);
       await eventually(() => events.filter((e) => e.type === 'venueSettings.updated').length === 4);
       expect(events.at(-1)?.payload).toEqual(JSON.parse(put.bytes.toString()));
     });
 
-    it('leaves everything as it was for an empty upload', async () => {
+    it.each([
+      ['an empty upload', Buffer.alloc(0), 400, 'empty body'],
+      [
+        'a page posing as an image',
+        Buffer.from('<html><script>alert(1)</script></html>'),
+        400,
+        'not an image',
+      ],
+      ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00'), 400, 'not an image'],
+      [
+        'a PNG over 3 MiB',
+        Buffer.concat([
+          Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+          Buffer.alloc(3 * 1024 * 1024),
+        ]),
+        413,
+        'photo too large',
+      ],
+    ])('leaves everything as it was for %s', async (_name, body, status, text) => {
       await logoCall('PUT', bytes, { 'content-type': 'image/jpeg' });
-      const empty = await logoCall('PUT', Buffer.alloc(0), { 'content-type': 'image/jpeg' });
-      expect([empty.status, empty.bytes.toString()]).toEqual([400, 'empty body']);
+      const refused = await logoCall('PUT', body, { 'content-type': 'image/jpeg' });
+      expect([refused.status, refused.bytes.toString()]).toEqual([status, text]);
       expect(await logoRev()).toBe(1);
       expect(Buffer.from(row().logo ?? []).equals(bytes)).toBe(true);
+    });
+
+    it('stores a PNG as sent', async () => {
+      const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), bytes]);
+      expect((await logoCall('PUT', png, { 'content-type': 'image/png' })).status).toBe(200);
+      expect(Buffer.from(row().logo ?? []).equals(png)).toBe(true);
     });
 
     it('removes the logo, raising the revision even when none was stored', async () => {

@@ -75,6 +75,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/people-admin/expense-categories-screen.js'),
     (m) => m.ExpenseCategoriesScreen,
   ),
+  '/venue-settings': lazyScreen(
+    () => import('../../ui/features/venue-settings/venue-settings-screen.js'),
+    (m) => m.VenueSettingsScreen,
+  ),
   '/me': lazyScreen(
     () => import('../../ui/features/me/me-screen.js'),
     (m) => m.MeScreen,

@@ -35,4 +35,10 @@ export class AppL10nEnSv extends AppL10nEn {
   override ordPaneTable(name: string): string {
     return `NEW ORDER · SERVICE ${name}`;
   }
+
+  // Venue settings
+  override readonly vsTableExpense = 'Service expenses';
+  override readonly vsTableExpenseHelp =
+    'A waiter may spend cash on the party they are serving, capped at that service’s bill, with a proof photo required. The guest’s bill does not change.';
+  override readonly vsSampleTable = 'Service 4 · Sample';
 }

@@ -1138,4 +1138,121 @@ export class AppL10nEn extends AppL10n {
   readonly ordServe = 'Serve';
   readonly ordServeFailed = "Couldn't mark it served: ";
   readonly ordersLoadFailed = "Couldn't load the orders. Check the connection to the server.";
+
+  // Venue settings
+  readonly vsTitle = 'Venue settings';
+  readonly vsPhoneLine = 'Profile, locale, tax, receipt';
+  readonly vsVenueIdentity = 'VENUE IDENTITY';
+  readonly vsNoLegalName = 'No legal name yet';
+  readonly vsNoAddress = 'No address yet';
+  readonly vsProfile = 'Profile & address';
+  readonly vsRequired = 'REQUIRED';
+  readonly vsDisplayName = 'Display name';
+  readonly vsLegalName = 'Legal name';
+  readonly vsAddress = 'Address';
+  readonly vsPhone = 'Phone';
+  readonly vsManaged = 'Managed by operator';
+  readonly vsReceiptBranding = 'Receipt branding';
+  readonly vsPrintTag = 'PRINT';
+  readonly vsSocial = 'Social';
+  readonly vsThankYouLabel = 'Thank-you line';
+  readonly vsQrCaption = 'QR (caption)';
+  readonly vsTaglineHint = 'e.g. Coffee & Kitchen';
+  readonly vsHeaderHint = 'Prints above the receipt';
+  readonly vsSocialHint = 'e.g. @kopisenja · wa.me/62812…';
+  readonly vsFooterHint = 'Prints below the receipt';
+  readonly vsQrUrlHint = 'https://g.page/r/… (money receipts only)';
+  readonly vsQrCaptionHint = 'e.g. Review us on Google';
+  readonly vsLogoAdd = 'Add';
+  readonly vsLogoReplace = 'Replace';
+  readonly vsLogoRemove = 'Remove';
+  readonly vsNotSet = 'Not set';
+  readonly vsTaxOff = 'Tax off';
+  readonly vsServiceOff = 'Service charge off';
+  readonly vsOn = 'On';
+  readonly vsOff = 'Off';
+  readonly vsBack = 'Back';
+  readonly vsTaxTitle = 'Tax & service charge';
+  readonly vsFeesTag = 'FEES';
+  readonly vsChargeTax = 'Charge tax';
+  readonly vsTaxRate = 'Tax rate';
+  readonly vsChargeService = 'Charge a service fee';
+  readonly vsFeeType = 'Fee type';
+  readonly vsPercent = 'Percent';
+  readonly vsFixed = 'Fixed';
+  readonly vsServiceRate = 'Service charge rate';
+  readonly vsServiceAmount = 'Service charge amount';
+  readonly vsTaxAfterDiscount = 'Tax is calculated after the discount';
+  readonly vsTaxAfterOn =
+    'A discount lowers the taxable base — tax and service charge are calculated on the discounted amount.';
+  readonly vsTaxAfterOff =
+    'Tax and service charge are calculated on the gross subtotal; the discount comes off the final total.';
+  readonly vsLineDiscountNote = 'A per-item discount is always applied before tax.';
+  readonly vsTableExpense: string = 'Table expenses';
+  readonly vsTableExpenseHelp: string =
+    'A waiter may spend cash on the party they are serving, capped at that table’s bill, with a proof photo required. The guest’s bill does not change.';
+  readonly vsExpenseCategories = 'Expense categories';
+  readonly vsDiscountPresets = 'Discount presets';
+  readonly vsRemoveOne = 'Remove one';
+  readonly vsAddOne = 'Add one';
+  readonly vsReportsTitle = 'Reports & shift';
+  readonly vsReportsTag = 'REPORTS';
+  readonly vsDayStart = 'Business day starts at';
+  readonly vsDayStartHelp = 'Groups the "Today" report';
+  readonly vsMembership = 'Membership';
+  readonly vsMembersEnable = 'Enable membership';
+  readonly vsMembersEnableHelp =
+    'The member directory, points and stamps. Leave off if the venue runs no loyalty program.';
+  readonly vsMirror = 'Keep member data on devices';
+  readonly vsMirrorHelp =
+    'The till can still search and attach a member while the network is down. The data sits on the device; switch this off if devices go missing.';
+  readonly vsPoints = 'Points';
+  readonly vsPointsHelp = 'Turning this off freezes points rather than clearing them — balances stay intact.';
+  readonly vsEarn = 'Points per Rp 1,000';
+  readonly vsEarnHelp = 'Computed on the net bill, before service and tax.';
+  readonly vsPointValue = 'What 1 point is worth';
+  readonly vsPointValueHelp = 'How much comes off the bill for one point redeemed.';
+  readonly vsRedeemMin = 'Minimum redemption';
+  readonly vsRedeemMinHelp = 'The floor on a single redemption.';
+  readonly vsPunch = 'Punch card';
+  readonly vsPunchHelp = 'Buy so many, get one free. The reward is booked as a comp.';
+  readonly vsPunchItem = 'Item being stamped';
+  readonly vsPunchItemHint = 'Not chosen yet';
+  readonly vsPunchTarget = 'Stamps per reward';
+  readonly vsPunchTargetHelp = 'How many are bought before the next one is free.';
+  readonly vsDebt = 'Tabs';
+  readonly vsDebtHelp = 'Members may close a bill now and pay later.';
+  readonly vsDebtLimit = 'Credit limit';
+  readonly vsDebtLimitHelp = 'Default limit per member. Zero means nobody may run a tab.';
+  readonly vsOverdue = 'Overdue after';
+  readonly vsOverdueHelp = 'Past this many days a tab counts as overdue in reports.';
+  readonly vsMemberPreset = 'Member discount';
+  readonly vsMemberPresetHint = 'No standing discount';
+  readonly vsMemberPresetHelp =
+    'The bill discount preset applied automatically the moment a member is attached to a bill.';
+  readonly vsBillTitle = 'BILL';
+  readonly vsSampleTable: string = 'Table 4 · Sample';
+  readonly vsDefaultName = 'VENUE NAME';
+  readonly vsDefaultThankYou = 'Thank you';
+  readonly vsServiceCharge = 'Service charge';
+  readonly vsTax = 'Tax';
+  readonly vsHubUnreachable = 'the hub could not be reached';
+  readonly vsLogoUnreadable = 'That file could not be read as an image. The logo is unchanged.';
+  readonly vsLoadFailed = 'The settings have not loaded from the hub; this is the copy kept on this device.';
+  readonly vsLogo = 'Logo';
+  vsTaxPart(percent: string): string {
+    return `${percent} tax`;
+  }
+  vsServicePart(amount: string): string {
+    return `Service charge ${amount}`;
+  }
+  vsFrom(hour: string): string {
+    return `From ${hour}`;
+  }
+  vsNotSaved(what: string, why: string): string {
+    return `${what} was not saved: ${why}`;
+  }
+  vsNotSavedOffline(what: string): string {
+    return `${what} was not saved: this device is not connected to a hub. What you typed is kept.`;
+  }
 }

@@ -47,4 +47,10 @@ export class AppL10nIdSv extends AppL10nId {
   override ordPaneTable(name: string): string {
     return `PESANAN BARU · LAYANAN ${name}`;
   }
+
+  // Venue settings
+  override readonly vsTableExpense = 'Pengeluaran layanan';
+  override readonly vsTableExpenseHelp =
+    'Pelayan boleh membelanjakan uang tunai untuk tamu yang dilayani, dibatasi nilai tagihan layanan itu, dan wajib foto bukti. Tagihan tamu tidak berubah.';
+  override readonly vsSampleTable = 'Layanan 4 · Contoh';
 }

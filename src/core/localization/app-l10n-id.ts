@@ -1109,4 +1109,122 @@ export class AppL10nId extends AppL10n {
   readonly ordServe = 'Sajikan';
   readonly ordServeFailed = 'Gagal sajikan: ';
   readonly ordersLoadFailed = 'Pesanan tidak bisa dimuat. Periksa sambungan ke server.';
+
+  // Venue settings
+  readonly vsTitle = 'Pengaturan Venue';
+  readonly vsPhoneLine = 'Profil, lokal, pajak, struk';
+  readonly vsVenueIdentity = 'IDENTITAS RESTORAN';
+  readonly vsNoLegalName = 'Belum ada nama legal';
+  readonly vsNoAddress = 'Belum ada alamat';
+  readonly vsProfile = 'Profil & alamat';
+  readonly vsRequired = 'WAJIB';
+  readonly vsDisplayName = 'Nama tampilan';
+  readonly vsLegalName = 'Nama legal';
+  readonly vsAddress = 'Alamat';
+  readonly vsPhone = 'Telepon';
+  readonly vsManaged = 'Dikelola pengelola';
+  readonly vsReceiptBranding = 'Branding struk';
+  readonly vsPrintTag = 'CETAK';
+  readonly vsSocial = 'Sosial';
+  readonly vsThankYouLabel = 'Ucapan terima kasih';
+  readonly vsQrCaption = 'QR (keterangan)';
+  readonly vsTaglineHint = 'mis. Kopi & Dapur';
+  readonly vsHeaderHint = 'Tampil di atas struk';
+  readonly vsSocialHint = 'mis. @kopisenja · wa.me/62812…';
+  readonly vsFooterHint = 'Tampil di bawah struk';
+  readonly vsQrUrlHint = 'https://g.page/r/… (hanya struk uang)';
+  readonly vsQrCaptionHint = 'mis. Ulas kami di Google';
+  readonly vsLogoAdd = 'Tambah';
+  readonly vsLogoReplace = 'Ganti';
+  readonly vsLogoRemove = 'Hapus';
+  readonly vsNotSet = 'Belum diisi';
+  readonly vsTaxOff = 'PPN off';
+  readonly vsServiceOff = 'Biaya layanan off';
+  readonly vsOn = 'Aktif';
+  readonly vsOff = 'Nonaktif';
+  readonly vsBack = 'Kembali';
+  readonly vsTaxTitle = 'Pajak & biaya layanan';
+  readonly vsFeesTag = 'BIAYA';
+  readonly vsChargeTax = 'Aktifkan PPN';
+  readonly vsTaxRate = 'Tarif PPN';
+  readonly vsChargeService = 'Aktifkan biaya layanan';
+  readonly vsFeeType = 'Tipe biaya';
+  readonly vsPercent = 'Persen';
+  readonly vsFixed = 'Tetap';
+  readonly vsServiceRate = 'Tarif biaya layanan';
+  readonly vsServiceAmount = 'Jumlah biaya layanan';
+  readonly vsTaxAfterDiscount = 'Pajak dihitung setelah diskon';
+  readonly vsTaxAfterOn =
+    'Diskon mengurangi dasar pengenaan — pajak & biaya layanan dihitung dari jumlah setelah diskon.';
+  readonly vsTaxAfterOff =
+    'Pajak & biaya layanan dihitung dari subtotal kotor, diskon dipotong dari total akhir.';
+  readonly vsLineDiscountNote = 'Diskon per item selalu dihitung sebelum pajak.';
+  readonly vsTableExpense: string = 'Pengeluaran meja';
+  readonly vsTableExpenseHelp: string =
+    'Pelayan boleh membelanjakan uang tunai untuk tamu yang dilayani, dibatasi nilai tagihan meja itu, dan wajib foto bukti. Tagihan tamu tidak berubah.';
+  readonly vsExpenseCategories = 'Kategori pengeluaran';
+  readonly vsDiscountPresets = 'Preset diskon';
+  readonly vsRemoveOne = 'Kurangi satu';
+  readonly vsAddOne = 'Tambah satu';
+  readonly vsReportsTitle = 'Laporan & shift';
+  readonly vsReportsTag = 'LAPORAN';
+  readonly vsDayStart = 'Jam mulai hari kerja';
+  readonly vsDayStartHelp = 'Pengelompokan laporan "Hari ini"';
+  readonly vsMembership = 'Keanggotaan';
+  readonly vsMembersEnable = 'Aktifkan keanggotaan';
+  readonly vsMembersEnableHelp =
+    'Daftar pelanggan, poin, dan stempel. Venue tanpa program langganan biarkan mati.';
+  readonly vsMirror = 'Simpan data pelanggan di perangkat';
+  readonly vsMirrorHelp =
+    'Kasir tetap bisa mencari dan memasang pelanggan saat jaringan mati. Data tersimpan di perangkat; matikan bila perangkat sering hilang.';
+  readonly vsPoints = 'Poin';
+  readonly vsPointsHelp = 'Dimatikan berarti poin dibekukan, bukan dihapus — saldo tamu tetap utuh.';
+  readonly vsEarn = 'Poin per Rp 1.000';
+  readonly vsEarnHelp = 'Dihitung dari tagihan bersih, sebelum layanan dan pajak.';
+  readonly vsPointValue = 'Nilai 1 poin';
+  readonly vsPointValueHelp = 'Berapa rupiah potongan untuk satu poin yang ditukar.';
+  readonly vsRedeemMin = 'Tukar minimal';
+  readonly vsRedeemMinHelp = 'Batas bawah sekali penukaran.';
+  readonly vsPunch = 'Kartu stempel';
+  readonly vsPunchHelp = 'Beli sekian, gratis satu. Hadiahnya dibukukan sebagai komplimen.';
+  readonly vsPunchItem = 'Menu yang distempel';
+  readonly vsPunchItemHint = 'Belum dipilih';
+  readonly vsPunchTarget = 'Stempel per hadiah';
+  readonly vsPunchTargetHelp = 'Berapa porsi dibeli sebelum yang berikutnya gratis.';
+  readonly vsDebt = 'Piutang';
+  readonly vsDebtHelp = 'Pelanggan boleh menutup tagihan dulu, bayar belakangan.';
+  readonly vsDebtLimit = 'Batas piutang';
+  readonly vsDebtLimitHelp = 'Batas bawaan tiap pelanggan. Nol berarti tidak ada yang boleh berutang.';
+  readonly vsOverdue = 'Batas jatuh tempo';
+  readonly vsOverdueHelp = 'Setelah sekian hari, piutang dihitung menunggak di laporan.';
+  readonly vsMemberPreset = 'Diskon pelanggan';
+  readonly vsMemberPresetHint = 'Tanpa diskon tetap';
+  readonly vsMemberPresetHelp =
+    'Preset diskon tagihan yang otomatis dipasang begitu pelanggan dikaitkan ke tagihan.';
+  readonly vsBillTitle = 'TAGIHAN';
+  readonly vsSampleTable: string = 'Meja 4 · Contoh';
+  readonly vsDefaultName = 'NAMA VENUE';
+  readonly vsDefaultThankYou = 'Terima kasih';
+  readonly vsServiceCharge = 'Biaya layanan';
+  readonly vsTax = 'Pajak';
+  readonly vsHubUnreachable = 'server tidak terjangkau';
+  readonly vsLogoUnreadable = 'Berkas itu tidak bisa dibaca sebagai gambar. Logo tidak berubah.';
+  readonly vsLoadFailed =
+    'Pengaturan belum termuat dari server; yang tampil adalah salinan di perangkat ini.';
+  readonly vsLogo = 'Logo';
+  vsTaxPart(percent: string): string {
+    return `${percent} PPN`;
+  }
+  vsServicePart(amount: string): string {
+    return `Biaya layanan ${amount}`;
+  }
+  vsFrom(hour: string): string {
+    return `Mulai ${hour}`;
+  }
+  vsNotSaved(what: string, why: string): string {
+    return `${what} tidak tersimpan: ${why}`;
+  }
+  vsNotSavedOffline(what: string): string {
+    return `${what} tidak tersimpan: perangkat ini belum tersambung ke server. Yang diketik tetap ada.`;
+  }
 }

@@ -11,6 +11,7 @@ import { PHOTO_BODY_LIMIT } from '../http/body-limits.js';
 import { bodyOf } from '../http/body-readers.js';
 import { defineRouteGroup } from '../http/route-group.js';
 import { type Answer, commitAs, guarded, ok, send } from '../http/route-kit.js';
+import { photoRefusal } from '../menu/photo-check.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { readOrSeedVenueSettings } from './venue-settings.js';
 import { venueSettingsJson } from './venue-settings-json.js';
@@ -68,7 +69,7 @@ function announced(ws: WsHub, row: db.VenueSetting) {
   return { answer: ok(json), after: () => ws.broadcast(UPDATED, json) };
 }
 
-/** The logo travels as the raw request body, whatever its content type; the hub stores it as sent. */
+/** The logo travels as the raw request body, whatever its content type; only a JPEG or PNG is stored. */
 function logoRoutes(app: FastifyInstance, context: Context): void {
   const { db, ws, auth } = context;
   app.removeAllContentTypeParsers();
@@ -88,7 +89,11 @@ function logoRoutes(app: FastifyInstance, context: Context): void {
   app.get('/venue/logo', async (_request, reply) => {
     const logo = readOrSeedVenueSettings(db).logo;
     if (logo === null) return send(reply, { status: 404, text: 'no logo' });
-    return reply.type('image/jpeg').header('cache-control', 'no-cache').send(Buffer.from(logo));
+    return reply
+      .type('image/jpeg')
+      .header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .send(Buffer.from(logo));
   });
 
   app.put(
@@ -96,10 +101,12 @@ function logoRoutes(app: FastifyInstance, context: Context): void {
     { bodyLimit: PHOTO_BODY_LIMIT },
     guarded(auth, CAPABILITY, (request, caller) => {
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      if (body.length === 0) {
+      // Every page shows the logo: the same check as a menu photo, so nothing else is ever served back.
+      const refusal = photoRefusal(body);
+      if (refusal !== null) {
         // The row exists afterwards either way.
         readOrSeedVenueSettings(db);
-        return { status: 400, text: 'empty body' };
+        return refusal;
       }
       return replaceLogo(caller, body);
     }),
