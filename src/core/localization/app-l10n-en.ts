@@ -1125,7 +1125,6 @@ export class AppL10nEn extends AppL10n {
   readonly ordPreparing = 'Preparing';
   readonly ordDone = 'Done';
   readonly ordMine = 'Mine';
-  readonly ordAll = 'All';
   readonly ordEmptyReady = 'Nothing is ready at the pass yet.';
   readonly ordEmptyActiveAll = 'Nothing is being prepared.';
   readonly ordEmptyActiveMine = 'None of your items are being prepared.';

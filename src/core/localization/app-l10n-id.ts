@@ -1096,7 +1096,6 @@ export class AppL10nId extends AppL10n {
   readonly ordPreparing = 'Disiapkan';
   readonly ordDone = 'Selesai';
   readonly ordMine = 'Milik saya';
-  readonly ordAll = 'Semua';
   readonly ordEmptyReady = 'Belum ada yang siap di pass.';
   readonly ordEmptyActiveAll = 'Tidak ada item yang sedang disiapkan.';
   readonly ordEmptyActiveMine = 'Tidak ada item Anda yang sedang disiapkan.';

@@ -832,9 +832,8 @@ export abstract class AppL10n {
   abstract readonly ordPreparing: string;
   abstract readonly ordDone: string;
   abstract readonly ordMine: string;
-  abstract readonly ordAll: string;
   /** The board's section titles; the same in every catalogue. */
-  readonly ordTakeaway = 'Bawa pulang';
+  readonly ordTakeawaySection = 'Bawa pulang';
   readonly ordDineIn = 'Makan di tempat';
   abstract readonly ordEmptyReady: string;
   abstract readonly ordEmptyActiveAll: string;

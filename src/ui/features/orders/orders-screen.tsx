@@ -173,7 +173,7 @@ export function OrdersScreen(): ReactNode {
     board = (
       <>
         {section(
-          l10n.ordTakeaway,
+          l10n.ordTakeawaySection,
           shown.filter((row) => row.isTakeaway),
         )}
         {section(
