@@ -1,15 +1,14 @@
 import { rm } from 'node:fs/promises';
 import { connect } from 'node:net';
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
 import { nextPageBridge, type PageBridge } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
-import { openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { openInApp, SAMPLE_PINS, signedInPage, signInHubDevice } from '../support/journey-sign-in.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 
 const SHOWN_MS = 40_000;
-const NEW_PASSWORD = 'gudeg-malam-31';
 const kit = journeyKit();
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -87,22 +86,8 @@ describe.skipIf(CHROMIUM === null)('signing out from the me screen in chromium',
   it('on the hub device warns that the server goes down, then stops it and shows the PIN page', async () => {
     const dataDir = await copySampleVenue();
     dirs.push(dataDir);
-    const app = await kit.harness.startDeviceApp({ pageDir: inject('pageDir'), dataDir });
-    const printed = app.output.join('\n');
-    const email = /e-mail:\s+(\S+)/.exec(printed)?.[1] as string;
-    const temporary = /temporary password:\s+(\S+)/.exec(printed)?.[1] as string;
-    const page = await kit.openPage(TABLET);
-    const bridge = nextPageBridge(page);
-    await page.goto(`${app.origin}/pin#k=${app.token}`);
-    await page.getByRole('tab', { name: 'Admin' }).click({ timeout: SHOWN_MS });
-    await page.getByRole('textbox', { name: 'Email' }).fill(email);
-    await page.getByRole('textbox', { name: 'PASSWORD' }).fill(temporary);
-    await page.getByRole('button', { name: 'Masuk sebagai admin' }).click();
-    await page.getByRole('textbox', { name: 'Sandi baru', exact: true }).fill(NEW_PASSWORD);
-    await page.getByRole('textbox', { name: 'Ulangi sandi baru' }).fill(NEW_PASSWORD);
-    await page.getByRole('button', { name: 'Simpan' }).click();
-    await page.waitForURL((url) => url.pathname === '/venue', { timeout: SHOWN_MS });
-    const port = (await (await bridge).call('hubHost.status', {})).running?.port ?? 0;
+    const { page, hub } = await signInHubDevice(kit, TABLET, dataDir);
+    const port = hub.port;
     expect(await probe(port)).toBe('open');
 
     await openInApp(page, '/me');

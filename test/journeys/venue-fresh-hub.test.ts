@@ -1,11 +1,11 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
+import { signInHubDevice } from '../support/journey-sign-in.js';
 
 const SHOWN_MS = 40_000;
 // A month of history goes through the real order path.
 const SEED_MS = 240_000;
-const NEW_PASSWORD = 'kolibri-pagi-77';
 const kit = journeyKit();
 
 describe.skipIf(CHROMIUM === null).each([
@@ -15,23 +15,8 @@ describe.skipIf(CHROMIUM === null).each([
   it(
     'lands the administrator on the venue hub, offers the sample data and loads it to the end',
     async () => {
-      const pageDir = inject('pageDir');
       const dataDir = await kit.harness.tempDir('fresh-hub');
-      const app = await kit.harness.startDeviceApp({ pageDir, dataDir });
-      const printed = app.output.join('\n');
-      const email = /e-mail:\s+(\S+)/.exec(printed)?.[1] as string;
-      const temporary = /temporary password:\s+(\S+)/.exec(printed)?.[1] as string;
-      expect(email).toBeTruthy();
-      const page = await kit.openPage(size);
-      await page.goto(`${app.origin}/pin#k=${app.token}`);
-      await page.getByRole('tab', { name: 'Admin' }).click({ timeout: SHOWN_MS });
-      await page.getByRole('textbox', { name: 'Email' }).fill(email);
-      await page.getByRole('textbox', { name: 'PASSWORD' }).fill(temporary);
-      await page.getByRole('button', { name: 'Masuk sebagai admin' }).click();
-      await page.getByRole('textbox', { name: 'Sandi baru', exact: true }).fill(NEW_PASSWORD);
-      await page.getByRole('textbox', { name: 'Ulangi sandi baru' }).fill(NEW_PASSWORD);
-      await page.getByRole('button', { name: 'Simpan' }).click();
-      await page.waitForURL((url) => url.pathname === '/venue', { timeout: SHOWN_MS });
+      const { page } = await signInHubDevice(kit, size, dataDir);
 
       // The empty venue offers its sample data by itself.
       const dialog = page.getByRole('dialog', { name: 'Mulai cepat' });

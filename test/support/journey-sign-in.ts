@@ -9,7 +9,13 @@ import { createFileSecureStorage } from '../../src/platform/node/file-secure-sto
 import { JsonFileStore } from '../../src/platform/node/json-file-store.js';
 import { DATABASE_FILE_NAME } from '../../src/server/db/app-database.js';
 import type { ScreenSize } from './chromium.js';
-import type { DeviceAppHarness, DeviceAppProcess, HubProcess } from './device-app-harness.js';
+import {
+  type DeviceAppHarness,
+  type DeviceAppProcess,
+  type HubProcess,
+  nextPageBridge,
+  type PageBridge,
+} from './device-app-harness.js';
 import type { JourneyKit } from './journey-kit.js';
 import { sampleVenueTemplate } from './sample-venue.js';
 
@@ -190,6 +196,57 @@ export async function signedInPage(
   await page.waitForURL((url) => url.pathname !== '/' && url.pathname !== '/pin', { timeout: SIGNED_IN_MS });
   if (options.path !== undefined) await openInApp(page, options.path);
   return { page, hub, app, deviceId, token, me };
+}
+
+export interface HubDevicePage {
+  readonly page: Page;
+  readonly app: DeviceAppProcess;
+  readonly bridge: PageBridge;
+  /** The hub this device app runs, for other devices to pair with (it stops with the device app). */
+  readonly hub: HubProcess;
+}
+
+/**
+ * The device that is the hub: a device app on `dataDir` whose administrator signs in on the page with the
+ * temporary password it printed and changes it, landing on "/venue" with the hub running in the app.
+ */
+export async function signInHubDevice(
+  kit: Pick<JourneyKit, 'harness' | 'openPage'>,
+  size: ScreenSize,
+  dataDir: string,
+  options: { readonly beforeOpen?: (page: Page) => void } = {},
+): Promise<HubDevicePage> {
+  const pageDir = (await import('vitest')).inject('pageDir');
+  const app = await kit.harness.startDeviceApp({ pageDir, dataDir });
+  const printed = app.output.join('\n');
+  const email = /e-mail:\s+(\S+)/.exec(printed)?.[1];
+  const temporary = /temporary password:\s+(\S+)/.exec(printed)?.[1];
+  if (email === undefined || temporary === undefined)
+    throw new Error('the device app printed no administrator');
+  const page = await kit.openPage(size);
+  options.beforeOpen?.(page);
+  const bridged = nextPageBridge(page);
+  await page.goto(`${app.origin}/pin#k=${app.token}`);
+  await page.getByRole('tab', { name: 'Admin' }).click({ timeout: SIGNED_IN_MS });
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'PASSWORD' }).fill(temporary);
+  await page.getByRole('button', { name: 'Masuk sebagai admin' }).click();
+  const password = `hub-${crypto.randomUUID().slice(0, 12)}`;
+  await page.getByRole('textbox', { name: 'Sandi baru', exact: true }).fill(password);
+  await page.getByRole('textbox', { name: 'Ulangi sandi baru' }).fill(password);
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await page.waitForURL((url) => url.pathname === '/venue', { timeout: SIGNED_IN_MS });
+  const bridge = await bridged;
+  const running = (await bridge.call('hubHost.status', {})).running;
+  if (running === null) throw new Error('the hub is not running in the device app');
+  const hub: HubProcess = {
+    port: running.port,
+    fingerprint: running.fingerprint,
+    dataDir,
+    output: app.output,
+    stop: () => app.stop(),
+  };
+  return { page, app, bridge, hub };
 }
 
 /**
