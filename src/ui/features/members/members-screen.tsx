@@ -17,7 +17,9 @@ import { ZepEmpty } from '../../core/widgets/zep-empty.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { showMemberDetailSheet } from './member-detail-sheet.js';
 import { type MemberFormPort, showMemberFormSheet } from './member-form-sheet.js';
+import { CSV_ACCEPT, importMemberCsv } from './member-import.js';
 import {
   directoryFiltered,
   type MemberChipCell,
@@ -50,8 +52,10 @@ export interface VenueMemberSettings {
 export interface MembersDirectoryProps {
   readonly members: MembersDirectoryPort;
   readonly settings: ReadableStore<VenueMemberSettings>;
-  /** Opens a member; the edit form until the detail sheet takes its place. */
+  /** Opens a member; the edit form when not given. */
   readonly onOpen?: (member: MemberDto) => void;
+  /** Takes a picked CSV file to the import; the import button is off when not given. */
+  readonly onImport?: (file: Blob) => void;
 }
 
 /** The width a box is drawn at, kept up to date. */
@@ -134,7 +138,7 @@ function MemberRow({ dto, oneLine, pointsOn, debtOn, onTap }: MemberRowProps): R
 }
 
 /** The member directory on its own ports: search, filters, the rows and the add form. */
-export function MembersDirectory({ members, settings, onOpen }: MembersDirectoryProps): ReactNode {
+export function MembersDirectory({ members, settings, onOpen, onImport }: MembersDirectoryProps): ReactNode {
   const l10n = useL10n();
   const overlays = useZepOverlays();
   const state = useStore(members.state);
@@ -144,6 +148,7 @@ export function MembersDirectory({ members, settings, onOpen }: MembersDirectory
   const [owing, setOwing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [listRef, width] = useWidth();
+  const picker = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
     void members.refresh();
@@ -191,7 +196,23 @@ export function MembersDirectory({ members, settings, onOpen }: MembersDirectory
       </header>
       <div className={css.wrap}>
         <ZepButton.primary label={l10n.mbrAdd} icon={ADD} onPressed={() => open(null)} />
-        <ZepButton.outline label={l10n.mbrImport} icon={UPLOAD} />
+        <ZepButton.outline
+          label={l10n.mbrImport}
+          icon={UPLOAD}
+          onPressed={onImport === undefined ? undefined : () => picker.current?.click()}
+        />
+        <input
+          ref={picker}
+          type="file"
+          accept={CSV_ACCEPT}
+          hidden
+          aria-label={l10n.mbrImport}
+          onChange={(event) => {
+            const file = event.currentTarget.files?.[0];
+            event.currentTarget.value = ''; // the same file can be picked again
+            if (file !== undefined) onImport?.(file);
+          }}
+        />
         <ZepButton.outline label={l10n.mbrExport} icon={DOWNLOAD} />
       </div>
       <ZepField.search hint={l10n.mbrSearchHint} value={text} onChanged={typed} />
@@ -253,5 +274,40 @@ export function MembersDirectory({ members, settings, onOpen }: MembersDirectory
 /** "/members": the directory on the client core's members and venue settings. */
 export function MembersScreen(): ReactNode {
   const { core } = useFrame();
-  return <MembersDirectory members={core.members} settings={core.venueSettings.state} />;
+  const l10n = useL10n();
+  const overlays = useZepOverlays();
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const settings = core.venueSettings.state;
+  return (
+    <MembersDirectory
+      members={core.members}
+      settings={settings}
+      onOpen={(member) =>
+        void showMemberDetailSheet(overlays, {
+          members: core.members,
+          member,
+          settings,
+          auth: core.auth.state,
+        })
+      }
+      onImport={(file) =>
+        void importMemberCsv(
+          {
+            overlays,
+            members: core.members,
+            l10n,
+            push: (text) => core.errorBus.push(text),
+            live: () => live.current,
+          },
+          file,
+        )
+      }
+    />
+  );
 }
