@@ -85,7 +85,9 @@ function ImportRow({ row }: { readonly row: MemberImportRowDto }): ReactNode {
       <span className={`${css.who} ${zepTypeClass('bodyM')}`}>
         {row.name} · {row.phone}
       </span>
-      <span className={`${invalid ? css.danger : css.muted} ${zepTypeClass('bodyS')}`}>{outcome}</span>
+      <span className={`${css.outcome} ${invalid ? css.danger : css.muted} ${zepTypeClass('bodyS')}`}>
+        {outcome}
+      </span>
     </li>
   );
 }
