@@ -8,7 +8,7 @@ import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { OverlayOpener } from '../../core/widgets/widget-opener-kit.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
 import { MAX_IMPORT_BYTES } from './member-detail-view.js';
-import { importMemberCsv, readCsvFile } from './member-import.js';
+import { importMemberCsv, type MemberImportPort, readCsvFile } from './member-import.js';
 
 let en: ZepLocaleHolder;
 beforeAll(async () => {
@@ -31,10 +31,7 @@ const PREVIEW: MemberImportPreviewDto = {
   ],
 };
 
-function start(
-  file: Blob,
-  members: { previewImport: ReturnType<typeof vi.fn>; importCsv: ReturnType<typeof vi.fn> },
-) {
+function start(file: Blob, members: MemberImportPort) {
   const pushed: string[] = [];
   const done: unknown[] = [];
   render(
@@ -54,7 +51,10 @@ function start(
   return { pushed, done };
 }
 
-const port = () => ({ previewImport: vi.fn(), importCsv: vi.fn() });
+const port = () => ({
+  previewImport: vi.fn<MemberImportPort['previewImport']>(),
+  importCsv: vi.fn<MemberImportPort['importCsv']>(),
+});
 
 describe('the member CSV import', () => {
   it('refuses a file over 5 MB without reading it, and reports an unreadable one', async () => {
