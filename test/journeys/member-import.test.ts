@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
@@ -56,4 +58,24 @@ describe.skipIf(CHROMIUM === null)('the member CSV import in chromium', () => {
       expect(await dialog.count()).toBe(0);
     },
   );
+});
+
+describe.skipIf(CHROMIUM === null)('the member directory export in chromium', () => {
+  it('exports the searched directory and the saved file reads back', async () => {
+    const { page } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
+    await openInApp(page, '/members');
+    await page.getByPlaceholder('Cari nama atau nomor').fill('Budi');
+    await page.getByText('1 cocok').waitFor({ timeout: SHOWN_MS });
+    const download = page.waitForEvent('download', { timeout: SHOWN_MS });
+    await page.getByRole('button', { name: 'Ekspor CSV' }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^zepora-pelanggan-\d{8}-\d{4}\.csv$/);
+    const text = (await readFile(await saved.path(), 'utf8')).replace(/^\uFEFF/, '');
+    const rows = Papa.parse<string[]>(text.trim(), { skipEmptyLines: false }).data;
+    expect(rows[2]).toEqual(['Filter', 'Pencarian: Budi']);
+    expect(rows[3]).toEqual(['Baris', '1']);
+    expect(rows[5]).toHaveLength(17);
+    expect(rows[5]?.[0]).toBe('Nama');
+    expect(rows[6]?.slice(0, 2)).toEqual(['Budi Santoso', '081377100000']);
+  });
 });

@@ -3,7 +3,10 @@ import { useFrame } from '../../../app/frame-context.js';
 import { formatShortDateId } from '../../../core/format/dates.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { MemberDto } from '../../../data/models/member-models.js';
-import type { MembersRepository } from '../../../data/repositories/members-repository.js';
+import {
+  type MembersRepository,
+  memberDirectoryExportFetcher,
+} from '../../../data/repositories/members-repository.js';
 import { Icon } from '../../core/design/icon.js';
 import { useShellInset } from '../../core/design/shell-inset.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
@@ -18,6 +21,7 @@ import { ZepField } from '../../core/widgets/zep-field.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { showMemberDetailSheet } from './member-detail-sheet.js';
+import { exportMemberDirectory } from './member-export.js';
 import { type MemberFormPort, showMemberFormSheet } from './member-form-sheet.js';
 import { CSV_ACCEPT, importMemberCsv } from './member-import.js';
 import {
@@ -56,6 +60,8 @@ export interface MembersDirectoryProps {
   readonly onOpen?: (member: MemberDto) => void;
   /** Takes a picked CSV file to the import; the import button is off when not given. */
   readonly onImport?: (file: Blob) => void;
+  /** Exports the directory as its filters select it; the export button is off when not given. */
+  readonly onExport?: () => Promise<void>;
 }
 
 /** The width a box is drawn at, kept up to date. */
@@ -138,7 +144,13 @@ function MemberRow({ dto, oneLine, pointsOn, debtOn, onTap }: MemberRowProps): R
 }
 
 /** The member directory on its own ports: search, filters, the rows and the add form. */
-export function MembersDirectory({ members, settings, onOpen, onImport }: MembersDirectoryProps): ReactNode {
+export function MembersDirectory({
+  members,
+  settings,
+  onOpen,
+  onImport,
+  onExport,
+}: MembersDirectoryProps): ReactNode {
   const l10n = useL10n();
   const overlays = useZepOverlays();
   const state = useStore(members.state);
@@ -149,6 +161,14 @@ export function MembersDirectory({ members, settings, onOpen, onImport }: Member
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [listRef, width] = useWidth();
   const picker = useRef<HTMLInputElement | null>(null);
+  const [exporting, setExporting] = useState(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     void members.refresh();
@@ -213,7 +233,20 @@ export function MembersDirectory({ members, settings, onOpen, onImport }: Member
             if (file !== undefined) onImport?.(file);
           }}
         />
-        <ZepButton.outline label={l10n.mbrExport} icon={DOWNLOAD} />
+        <ZepButton.outline
+          label={l10n.mbrExport}
+          icon={DOWNLOAD}
+          loading={exporting}
+          onPressed={
+            onExport === undefined || state.mirroredAt !== null
+              ? undefined
+              : () => {
+                  if (exporting) return;
+                  setExporting(true);
+                  void onExport().finally(() => live.current && setExporting(false));
+                }
+          }
+        />
       </div>
       <ZepField.search hint={l10n.mbrSearchHint} value={text} onChanged={typed} />
       <div className={css.wrap}>
@@ -284,6 +317,7 @@ export function MembersScreen(): ReactNode {
     };
   }, []);
   const settings = core.venueSettings.state;
+  const share = core.share;
   return (
     <MembersDirectory
       members={core.members}
@@ -295,6 +329,19 @@ export function MembersScreen(): ReactNode {
           settings,
           auth: core.auth.state,
         })
+      }
+      onExport={
+        share === null
+          ? undefined
+          : () =>
+              exportMemberDirectory({
+                l10n,
+                state: core.members.state.get(),
+                fetch: memberDirectoryExportFetcher(core.connection),
+                share,
+                push: (text) => core.errorBus.push(text),
+                live: () => live.current,
+              })
       }
       onImport={(file) =>
         void importMemberCsv(
