@@ -43,6 +43,18 @@ describe.skipIf(CHROMIUM === null)('the member detail sheet in chromium', () => 
       await detail.getByText('Batas kredit').waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `member-detail-${name}`);
 
+      // An own limit shows as it is; cleared, the venue's default shows again.
+      const limit = async (text: string, shown: string) => {
+        await detail.getByRole('button', { name: 'Ubah', exact: true }).click();
+        const form = page.getByRole('dialog', { name: 'Ubah pelanggan' });
+        await form.getByRole('textbox', { name: 'Batas kredit' }).fill(text);
+        await form.getByRole('button', { name: 'Simpan' }).click();
+        await form.waitFor({ state: 'detached', timeout: SHOWN_MS });
+        await detail.getByText(shown, { exact: true }).waitFor({ timeout: SHOWN_MS });
+      };
+      await limit('750000', 'Rp. 750.000');
+      await limit('', 'Rp. 500.000 (ikut venue)');
+
       const id = await memberId(hub, token, deviceId, 'Budi Santoso');
       const before = await memberJson(hub, token, deviceId, id);
 
