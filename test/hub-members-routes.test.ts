@@ -221,6 +221,19 @@ describe('member routes over HTTPS', () => {
     ]);
   });
 
+  it('lists members masked to a caller that only takes orders, whole to the others', async () => {
+    const listed = async (as: 'waiter' | 'manager' | 'cashier' | 'owner') =>
+      ((await hub.call('GET', '/members?q=ayu', { as })).json as Record<string, unknown>[])[0];
+    const masked = await listed('waiter');
+    expect(masked).toMatchObject({ id: 'm-ayu', name: 'Ayu', phone: '\u2022\u2022\u2022\u2022 5678' });
+    for (const key of ['note', 'birthday', 'address', 'debt', 'debtLimit', 'ownDebtLimit']) {
+      expect(masked).not.toHaveProperty(key);
+    }
+    for (const as of ['manager', 'cashier', 'owner'] as const) {
+      expect(await listed(as)).toMatchObject({ phone: '081234565678', debt: 0, address: { text: null } });
+    }
+  });
+
   it('shows a member with its card, ledger and visits', async () => {
     setVenue(hub.db, { memberPunchEnabled: true, memberPunchItemId: 'kopi', memberPunchTarget: 10 });
     const session = addSession(hub.db, { member: 'm-ayu', settled: 50000 });

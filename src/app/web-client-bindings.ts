@@ -10,6 +10,7 @@ import { openWebHubHost } from '../platform/web/web-hub-host.js';
 import { webHubTransportFactory } from '../platform/web/web-hub-transport.js';
 import { webPageLifecycle } from '../platform/web/web-page-lifecycle.js';
 import { webPowerSetup } from '../platform/web/web-power.js';
+import { webShareSheet } from '../platform/web/web-share.js';
 import { webSqlConnectionFactory } from '../platform/web/web-sql-connection.js';
 import { webPreferences, webSecureStorage } from '../platform/web/web-storage.js';
 import { webTcpConnector } from '../platform/web/web-tcp-connector.js';
@@ -30,6 +31,7 @@ export function webClientBindings(client: BridgeClient): ClientBindings {
     directories: webAppDirectories(),
     tcp: webTcpConnector(client),
     bluetooth: webBluetoothPrinters(client),
+    share: webShareSheet(client),
   };
 }
 

@@ -9,6 +9,7 @@ import type { HubHost, RunningHub } from '../platform/hub-host.js';
 import type { HubTransportFactory } from '../platform/hub-transport.js';
 import type { Preferences } from '../platform/preferences.js';
 import type { SecureStorage } from '../platform/secure-storage.js';
+import type { ShareSheet } from '../platform/share-sheet.js';
 import type { SqlConnectionFactory } from '../platform/sql-connection.js';
 import type { TcpConnector } from '../platform/tcp-connector.js';
 import { ClientDb } from './db/client-db.js';
@@ -86,6 +87,8 @@ export interface ClientBindings {
   /** Raw TCP and Bluetooth printing from this device; without them it prints to nothing itself. */
   readonly tcp?: TcpConnector;
   readonly bluetooth?: BluetoothPrinters;
+  /** Keeps and offers a finished export file; without it exports are off. */
+  readonly share?: ShareSheet;
 }
 
 export interface ClientCoreOptions {
@@ -171,6 +174,8 @@ export interface ClientCore {
   readonly selfOrder: SelfOrderRepository;
   /** Printing from this device: its own printers, TCP, Bluetooth and printer discovery. */
   readonly printing: DevicePrinting;
+  /** Where exports go; none without the binding. */
+  readonly share: ShareSheet | null;
   dispose(): Promise<void>;
 }
 
@@ -527,6 +532,7 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
       return selfOrder();
     },
     printing,
+    share: bindings.share ?? null,
     async dispose() {
       stopMirrorTriggers?.();
       for (const repository of made) repository.dispose?.();

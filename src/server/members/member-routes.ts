@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Member } from '../../domain/models/member.js';
 import { EMPTY_MEMBER_ADDRESS } from '../../domain/models/member-address.js';
 import { grantedCapabilities } from '../auth/capability-check.js';
 import type { ServerAuth } from '../auth/server-auth.js';
@@ -20,6 +21,7 @@ import { getMember, listMembers, memberJson, memberNamesOf } from './member-regi
 import {
   actorOf,
   addressOf,
+  canRead,
   clampedQuery,
   dateOf,
   enabledGuard,
@@ -47,6 +49,17 @@ import { punchStatus, rewardDue } from './punch-card.js';
 const TOO_LARGE = Symbol('too large');
 
 /** The member register, points, card, visits, lookup, mirror sync and import; no idempotency layer. */
+/** "•••• " and the last four digits. */
+function maskedPhone(phone: string): string {
+  return `\u2022\u2022\u2022\u2022 ${phone.length <= 4 ? phone : phone.slice(-4)}`;
+}
+
+/** A listed member without the phone, the personal details or the tab. */
+function maskedMemberJson(member: Member): Record<string, unknown> {
+  const { note, birthday, address, debt, debtLimit, ownDebtLimit, ...rest } = memberJson(member);
+  return { ...rest, phone: maskedPhone(member.phone) };
+}
+
 export const memberRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
   'members',
   (app, { db, ws, auth, clock, readers }) => {
@@ -107,29 +120,32 @@ export const memberRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
                 phone: m.phone,
               }))
             : [...memberNamesOf(db, ids)].map(([id, named]) => ({ id, ...named }));
-        const tail = (phone: string) =>
-          `\u2022\u2022\u2022\u2022 ${phone.length <= 4 ? phone : phone.slice(-4)}`;
-        return ok(found.map((m) => ({ id: m.id, name: m.name, phone: tail(m.phone) })));
+        return ok(found.map((m) => ({ id: m.id, name: m.name, phone: maskedPhone(m.phone) })));
       }),
     );
 
     app.get(
       '/members',
-      handle(['settleBill', 'manageMembers', 'viewReports', 'takeOrder'], 'manageMembers', (request) => {
-        const month = queryInteger(request, 'birthdayMonth');
-        const lapsed = queryInteger(request, 'lapsedDays');
-        const members = listMembers(
-          db,
-          clampedQuery(request, 'limit', 50, 1, 500),
-          queryText(request, 'q') ?? '',
-          {
-            birthdayMonth: month !== null && month >= 1 && month <= 12 ? month : null,
-            lapsedDays: lapsed !== null && lapsed >= 1 ? lapsed : null,
-            clock,
-          },
-        );
-        return ok(members.map(memberJson));
-      }),
+      handle(
+        ['settleBill', 'manageMembers', 'viewReports', 'takeOrder'],
+        'manageMembers',
+        (request, actor) => {
+          const month = queryInteger(request, 'birthdayMonth');
+          const lapsed = queryInteger(request, 'lapsedDays');
+          const members = listMembers(
+            db,
+            clampedQuery(request, 'limit', 50, 1, 500),
+            queryText(request, 'q') ?? '',
+            {
+              birthdayMonth: month !== null && month >= 1 && month <= 12 ? month : null,
+              lapsedDays: lapsed !== null && lapsed >= 1 ? lapsed : null,
+              clock,
+            },
+          );
+          // A caller that only takes orders sees the members as the lookup shows them.
+          return ok(members.map(canRead(actor.capabilities) ? memberJson : maskedMemberJson));
+        },
+      ),
     );
 
     app.get(

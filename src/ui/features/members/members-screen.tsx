@@ -3,7 +3,10 @@ import { useFrame } from '../../../app/frame-context.js';
 import { formatShortDateId } from '../../../core/format/dates.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { MemberDto } from '../../../data/models/member-models.js';
-import type { MembersRepository } from '../../../data/repositories/members-repository.js';
+import {
+  type MembersRepository,
+  memberDirectoryExportFetcher,
+} from '../../../data/repositories/members-repository.js';
 import { Icon } from '../../core/design/icon.js';
 import { useShellInset } from '../../core/design/shell-inset.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
@@ -17,7 +20,10 @@ import { ZepEmpty } from '../../core/widgets/zep-empty.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { showMemberDetailSheet } from './member-detail-sheet.js';
+import { exportMemberDirectory } from './member-export.js';
 import { type MemberFormPort, showMemberFormSheet } from './member-form-sheet.js';
+import { CSV_ACCEPT, importMemberCsv } from './member-import.js';
 import {
   directoryFiltered,
   type MemberChipCell,
@@ -50,8 +56,12 @@ export interface VenueMemberSettings {
 export interface MembersDirectoryProps {
   readonly members: MembersDirectoryPort;
   readonly settings: ReadableStore<VenueMemberSettings>;
-  /** Opens a member; the edit form until the detail sheet takes its place. */
+  /** Opens a member; the edit form when not given. */
   readonly onOpen?: (member: MemberDto) => void;
+  /** Takes a picked CSV file to the import; the import button is off when not given. */
+  readonly onImport?: (file: Blob) => void;
+  /** Exports the directory as its filters select it; the export button is off when not given. */
+  readonly onExport?: () => Promise<void>;
 }
 
 /** The width a box is drawn at, kept up to date. */
@@ -134,7 +144,13 @@ function MemberRow({ dto, oneLine, pointsOn, debtOn, onTap }: MemberRowProps): R
 }
 
 /** The member directory on its own ports: search, filters, the rows and the add form. */
-export function MembersDirectory({ members, settings, onOpen }: MembersDirectoryProps): ReactNode {
+export function MembersDirectory({
+  members,
+  settings,
+  onOpen,
+  onImport,
+  onExport,
+}: MembersDirectoryProps): ReactNode {
   const l10n = useL10n();
   const overlays = useZepOverlays();
   const state = useStore(members.state);
@@ -144,6 +160,15 @@ export function MembersDirectory({ members, settings, onOpen }: MembersDirectory
   const [owing, setOwing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [listRef, width] = useWidth();
+  const picker = useRef<HTMLInputElement | null>(null);
+  const [exporting, setExporting] = useState(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     void members.refresh();
@@ -191,8 +216,37 @@ export function MembersDirectory({ members, settings, onOpen }: MembersDirectory
       </header>
       <div className={css.wrap}>
         <ZepButton.primary label={l10n.mbrAdd} icon={ADD} onPressed={() => open(null)} />
-        <ZepButton.outline label={l10n.mbrImport} icon={UPLOAD} />
-        <ZepButton.outline label={l10n.mbrExport} icon={DOWNLOAD} />
+        <ZepButton.outline
+          label={l10n.mbrImport}
+          icon={UPLOAD}
+          onPressed={onImport === undefined ? undefined : () => picker.current?.click()}
+        />
+        <input
+          ref={picker}
+          type="file"
+          accept={CSV_ACCEPT}
+          hidden
+          aria-label={l10n.mbrImport}
+          onChange={(event) => {
+            const file = event.currentTarget.files?.[0];
+            event.currentTarget.value = ''; // the same file can be picked again
+            if (file !== undefined) onImport?.(file);
+          }}
+        />
+        <ZepButton.outline
+          label={l10n.mbrExport}
+          icon={DOWNLOAD}
+          loading={exporting}
+          onPressed={
+            onExport === undefined || state.mirroredAt !== null
+              ? undefined
+              : () => {
+                  if (exporting) return;
+                  setExporting(true);
+                  void onExport().finally(() => live.current && setExporting(false));
+                }
+          }
+        />
       </div>
       <ZepField.search hint={l10n.mbrSearchHint} value={text} onChanged={typed} />
       <div className={css.wrap}>
@@ -253,5 +307,54 @@ export function MembersDirectory({ members, settings, onOpen }: MembersDirectory
 /** "/members": the directory on the client core's members and venue settings. */
 export function MembersScreen(): ReactNode {
   const { core } = useFrame();
-  return <MembersDirectory members={core.members} settings={core.venueSettings.state} />;
+  const l10n = useL10n();
+  const overlays = useZepOverlays();
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const settings = core.venueSettings.state;
+  const share = core.share;
+  return (
+    <MembersDirectory
+      members={core.members}
+      settings={settings}
+      onOpen={(member) =>
+        void showMemberDetailSheet(overlays, {
+          members: core.members,
+          member,
+          settings,
+          auth: core.auth.state,
+        })
+      }
+      onExport={
+        share === null
+          ? undefined
+          : () =>
+              exportMemberDirectory({
+                l10n,
+                state: core.members.state.get(),
+                fetch: memberDirectoryExportFetcher(core.connection),
+                share,
+                push: (text) => core.errorBus.push(text),
+                live: () => live.current,
+              })
+      }
+      onImport={(file) =>
+        void importMemberCsv(
+          {
+            overlays,
+            members: core.members,
+            l10n,
+            push: (text) => core.errorBus.push(text),
+            live: () => live.current,
+          },
+          file,
+        )
+      }
+    />
+  );
 }

@@ -1,0 +1,233 @@
+import { type ReactNode, useState } from 'react';
+import type { MemberDto } from '../../../data/models/member-models.js';
+import type { MembersRepository } from '../../../data/repositories/members-repository.js';
+import type { MembersState } from '../../../data/repositories/members-state.js';
+import { zepTypeClass } from '../../core/design/zep-type-css.js';
+import { useL10n } from '../../core/state/l10n-context.js';
+import { type ReadableStore, useStore } from '../../core/state/use-store.js';
+import { ZepButton } from '../../core/widgets/zep-button.js';
+import { ZepChip } from '../../core/widgets/zep-chip.js';
+import { ZepField } from '../../core/widgets/zep-field.js';
+import { ZepInlineError } from '../../core/widgets/zep-inline-error.js';
+import { showZepSheet } from '../../core/widgets/zep-openers.js';
+import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
+import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
+import css from './member-detail-sheet.module.css';
+import { correctionAmount, correctionReady, mergeCandidates } from './member-detail-view.js';
+import { memberErrorText } from './member-error-text.js';
+import { memberPointsText, memberText } from './member-texts.js';
+
+/** What the correction sheets send through. */
+export type MemberCorrectionsPort = Pick<
+  MembersRepository,
+  'writeOffDebt' | 'adjustDebt' | 'adjustPoints' | 'merge'
+> & { readonly state: ReadableStore<MembersState> };
+
+interface SheetProps<T> {
+  readonly handle: ZepOverlayHandle<T>;
+  readonly members: MemberCorrectionsPort;
+  readonly member: MemberDto;
+}
+
+/** Runs one call for a sheet: busy while it runs, closed on success, the refusal shown on failure. */
+function useSubmit<T>(handle: ZepOverlayHandle<T>) {
+  const l10n = useL10n();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const run = async (call: () => Promise<unknown>, answer?: T): Promise<void> => {
+    setBusy(true);
+    setError(null);
+    try {
+      await call();
+      if (handle.isOpen) handle.close(answer);
+    } catch (failure) {
+      if (!handle.isOpen) return;
+      setBusy(false);
+      setError(memberErrorText(l10n, failure));
+    }
+  };
+  return { busy, error, setError, run };
+}
+
+function DirectionChips({
+  up,
+  labels,
+  onUp,
+}: {
+  readonly up: boolean;
+  readonly labels: readonly [string, string];
+  readonly onUp: (up: boolean) => void;
+}): ReactNode {
+  return (
+    <div className={css.wrap}>
+      <ZepChip.choice label={labels[0]} size="md" selected={up} onTap={() => onUp(true)} />
+      <ZepChip.choice label={labels[1]} size="md" selected={!up} onTap={() => onUp(false)} />
+    </div>
+  );
+}
+
+function DebtActionSheet({
+  handle,
+  members,
+  member,
+  writeOff,
+}: SheetProps<undefined> & { readonly writeOff: boolean }): ReactNode {
+  const l10n = useL10n();
+  const [amount, setAmount] = useState('');
+  const [reason, setReason] = useState('');
+  const [up, setUp] = useState(true);
+  const { busy, error, run } = useSubmit(handle);
+  const title = memberText(l10n, writeOff ? 'writeOff' : 'correctTab');
+  const ready = correctionReady(amount, reason, busy);
+  const id = member.member.id;
+  const submit = (): void => {
+    if (!ready) return;
+    const value = correctionAmount(amount);
+    const note = reason.trim();
+    void run(() =>
+      writeOff ? members.writeOffDebt(value, id, note) : members.adjustDebt(up ? value : -value, id, note),
+    );
+  };
+  return (
+    <div className={css.small}>
+      <ZepSheetHeader title={title} onClose={() => handle.close()} />
+      <p className={`${css.muted} ${zepTypeClass('bodyM')}`}>
+        {memberText(l10n, writeOff ? 'writeOffBody' : 'correctTabBody')}
+      </p>
+      {!writeOff && (
+        <DirectionChips up={up} labels={[memberText(l10n, 'add'), memberText(l10n, 'reduce')]} onUp={setUp} />
+      )}
+      <ZepField.money
+        label={memberText(l10n, 'amount')}
+        hint="0"
+        value={amount}
+        autofocus
+        onChanged={setAmount}
+      />
+      <ZepField.text
+        label={memberText(l10n, 'reason')}
+        hint=""
+        value={reason}
+        textCapitalization="sentences"
+        onChanged={setReason}
+      />
+      {error !== null && <ZepInlineError message={error} />}
+      <ZepButton.primary label={title} loading={busy} onPressed={ready ? submit : undefined} />
+    </div>
+  );
+}
+
+function AdjustSheet({ handle, members, member }: SheetProps<undefined>): ReactNode {
+  const l10n = useL10n();
+  const [amount, setAmount] = useState('');
+  const [reason, setReason] = useState('');
+  const [up, setUp] = useState(true);
+  const { busy, error, setError, run } = useSubmit(handle);
+  const ready = correctionReady(amount, reason, busy);
+  const submit = (): void => {
+    if (!ready) return;
+    const value = correctionAmount(amount);
+    void run(() => members.adjustPoints(up ? value : -value, member.member.id, reason.trim()));
+  };
+  const edited =
+    (set: (text: string) => void) =>
+    (text: string): void => {
+      set(text);
+      setError(null);
+    };
+  return (
+    <div className={css.small}>
+      <ZepSheetHeader title={memberText(l10n, 'correctPoints')} onClose={() => handle.close()} />
+      <p className={zepTypeClass('h3')}>{memberPointsText(l10n, member.member.points)}</p>
+      <DirectionChips up={up} labels={[memberText(l10n, 'add'), memberText(l10n, 'subtract')]} onUp={setUp} />
+      <ZepField.number
+        label={memberText(l10n, 'pointAmount')}
+        hint=""
+        value={amount}
+        autofocus
+        onChanged={edited(setAmount)}
+      />
+      <ZepField.text
+        label={memberText(l10n, 'reason')}
+        hint=""
+        value={reason}
+        textCapitalization="sentences"
+        onChanged={edited(setReason)}
+      />
+      {error !== null && <ZepInlineError message={error} />}
+      <ZepButton.primary
+        label={memberText(l10n, 'save')}
+        loading={busy}
+        onPressed={ready ? submit : undefined}
+      />
+    </div>
+  );
+}
+
+function MergeSheet({ handle, members, member }: SheetProps<true>): ReactNode {
+  const l10n = useL10n();
+  const listed = useStore(members.state).members;
+  const { busy, error, run } = useSubmit(handle);
+  const source = member.member;
+  return (
+    <div className={css.small}>
+      <ZepSheetHeader title={memberText(l10n, 'mergeTitle')} onClose={() => handle.close()} />
+      <p className={`${css.secondary} ${zepTypeClass('bodyM')}`}>
+        {source.name}
+        {memberText(l10n, 'mergeBody')}
+      </p>
+      {error !== null && <ZepInlineError message={error} />}
+      <div className={css.candidates}>
+        {mergeCandidates(listed, source.id).map((dto) => (
+          <ZepButton.outline
+            key={dto.member.id}
+            label={`${dto.member.name} · ${dto.member.phone}`}
+            onPressed={busy ? undefined : () => void run(() => members.merge(source.id, dto.member.id), true)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The tab sheet: a write-off as a loss, or a correction up or down. */
+export function showDebtActionSheet(
+  overlays: ZepOverlays,
+  members: MemberCorrectionsPort,
+  member: MemberDto,
+  writeOff: boolean,
+): Promise<undefined> {
+  return showZepSheet<undefined>(
+    overlays,
+    (handle) => <DebtActionSheet handle={handle} members={members} member={member} writeOff={writeOff} />,
+    { dragHandle: true },
+  );
+}
+
+/** The points sheet: add or subtract points with a reason. */
+export function showAdjustPointsSheet(
+  overlays: ZepOverlays,
+  members: MemberCorrectionsPort,
+  member: MemberDto,
+): Promise<undefined> {
+  return showZepSheet<undefined>(
+    overlays,
+    (handle) => <AdjustSheet handle={handle} members={members} member={member} />,
+    { dragHandle: true },
+  );
+}
+
+/** The merge sheet: answers true once the member was folded into the picked one. */
+export async function showMergeSheet(
+  overlays: ZepOverlays,
+  members: MemberCorrectionsPort,
+  member: MemberDto,
+): Promise<boolean> {
+  const done = await showZepSheet<true>(
+    overlays,
+    (handle) => <MergeSheet handle={handle} members={members} member={member} />,
+    { dragHandle: true },
+  );
+  return done === true;
+}
