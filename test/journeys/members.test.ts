@@ -39,4 +39,36 @@ describe.skipIf(CHROMIUM === null)('the member screens in chromium', () => {
       expect(JSON.stringify(listed.json)).toContain(`Journey ${name}`);
     },
   );
+
+  it('enrols a member while the hub is stopped: shown at once, on the hub after it is back', async () => {
+    const { page, hub, token, deviceId } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.admin });
+    await openInApp(page, '/members');
+    await page.getByRole('button', { name: 'Budi Santoso' }).waitFor({ timeout: SHOWN_MS });
+    await hub.stop();
+    await expect
+      .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: 30_000 })
+      .not.toBe('open');
+
+    await page.getByRole('button', { name: 'Tambah' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Pelanggan baru' });
+    await sheet.waitFor({ timeout: SHOWN_MS });
+    await sheet.getByRole('textbox', { name: 'Nama' }).fill('Journey Offline');
+    await sheet.getByRole('textbox', { name: 'Nomor HP' }).fill('0812990033');
+    await sheet.getByRole('button', { name: 'Simpan' }).click();
+    await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    // Journaled on the device and listed at once.
+    await page.getByRole('button', { name: 'Journey Offline' }).waitFor({ timeout: SHOWN_MS });
+
+    const back = await kit.harness.startHub({
+      dataDir: hub.dataDir,
+      env: { ZEPORA_HUB_PORT: String(hub.port) },
+    });
+    await expect
+      .poll(
+        async () =>
+          JSON.stringify((await hubCall(back, 'GET', '/members?q=0812990033', { token, deviceId })).json),
+        { timeout: 45_000 },
+      )
+      .toContain('Journey Offline');
+  });
 });

@@ -62,7 +62,14 @@ describe.skipIf(CHROMIUM === null).each([
     const manager = await managerOf(hub);
     await counterMode(hub, manager);
     const before = await cashEntries(hub, manager);
-    await openInApp(page, '/venue');
+    if (size === PHONE) {
+      // On the phone the venue hub is reached from the me screen's Venue button.
+      await openInApp(page, '/me');
+      await page.getByRole('button', { name: 'Venue', exact: true }).click({ timeout: SHOWN_MS });
+      await page.waitForURL((url) => url.pathname === '/venue', { timeout: SHOWN_MS });
+    } else {
+      await openInApp(page, '/venue');
+    }
     const card = page.locator('[data-route="/venue-day"]');
     await card.waitFor({ timeout: SHOWN_MS });
     await card.click();

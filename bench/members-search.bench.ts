@@ -1,0 +1,109 @@
+// The member directory over 5,000 members, on a phone: a search typed into "/members" until the list is
+// redrawn (p50/p99), each text a new one so every keystroke changes the list. The wait includes the search's
+// 250 ms debounce and the hub's answer. Real hub, device app and chromium.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import { Agent, request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchChromium, PHONE } from '../test/support/chromium.js';
+import { buildPage, createDeviceAppHarness } from '../test/support/device-app-harness.js';
+import { openInApp, SAMPLE_PINS, signedInPage } from '../test/support/journey-sign-in.js';
+
+const MEMBERS = 5_000;
+const KEYSTROKES = 30;
+const PARALLEL = 8;
+
+const quantile = (values: number[], q: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const NAMES = ['Budi', 'Sari', 'Agus', 'Dewi', 'Rina', 'Eko', 'Putri', 'Joko', 'Wati', 'Hadi'];
+
+const pageDir = await mkdtemp(join(tmpdir(), 'zepora-bench-page-'));
+await buildPage(pageDir);
+const harness = createDeviceAppHarness();
+const browser = await launchChromium();
+try {
+  const kit = { harness, openPage: browser.openPage };
+  const { page, hub, token, deviceId } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.admin, pageDir });
+  const agent = new Agent({ keepAlive: true, rejectUnauthorized: false, maxSockets: PARALLEL });
+  const post = (path: string, body: unknown) =>
+    new Promise<number>((resolve, reject) => {
+      const text = JSON.stringify(body);
+      const req = request(
+        {
+          agent,
+          host: '127.0.0.1',
+          port: hub.port,
+          path,
+          method: 'POST',
+          headers: {
+            authorization: `Bearer ${token}`,
+            'x-device-id': deviceId,
+            'content-type': 'application/json',
+          },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(text);
+    });
+
+  for (let start = 0; start < MEMBERS; start += PARALLEL) {
+    const statuses = await Promise.all(
+      Array.from({ length: Math.min(PARALLEL, MEMBERS - start) }, (_, k) => {
+        const i = start + k;
+        return post('/members', {
+          name: `${NAMES[i % NAMES.length]} Bench ${i}`,
+          phone: `0813${String(10_000_000 + i)}`,
+        });
+      }),
+    );
+    const refused = statuses.find((status) => status !== 200);
+    if (refused !== undefined) throw new Error(`enrol answered ${refused}`);
+  }
+
+  await openInApp(page, '/members');
+  await page.getByPlaceholder('Cari nama atau nomor').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1_500);
+
+  // In the page: each keystroke sets the search's text the way typing does and waits for the list to change.
+  const times = (await page.evaluate(`(async () => {
+    const input = document.querySelector('input[placeholder^="Cari nama"]');
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    const names = ${JSON.stringify(NAMES)};
+    const times = [];
+    for (let i = 0; i < ${KEYSTROKES}; i++) {
+      // A member that exists, each a different one, or the whole list again.
+      const j = (i * 97) % ${MEMBERS};
+      const text = i % 3 === 2 ? '' : names[j % names.length] + ' Bench ' + j;
+      const changed = new Promise((resolve) => {
+        const watch = new MutationObserver(() => { watch.disconnect(); resolve(); });
+        watch.observe(document.querySelector('main') ?? document.body, { subtree: true, childList: true });
+        setTimeout(() => { watch.disconnect(); resolve(); }, 5000);
+      });
+      const started = performance.now();
+      setValue.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await changed;
+      await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      times.push(performance.now() - started);
+    }
+    return times;
+  })()`)) as number[];
+
+  console.log(
+    `${MEMBERS} members: keystroke to list redrawn p50 ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))} ` +
+      `(${KEYSTROKES} keystrokes, the 250 ms debounce included)`,
+  );
+  agent.destroy();
+} finally {
+  await browser.close();
+  await harness.close();
+  await rm(pageDir, { recursive: true, force: true });
+}
