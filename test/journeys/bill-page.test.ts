@@ -15,6 +15,12 @@ import {
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
 
+/** The bill as the cashier opens it: from the till, which the page returns to when it closes. */
+async function openFromTill(page: Page, visitId: string): Promise<void> {
+  await openInApp(page, '/kasir');
+  await openInApp(page, `/kasir/bill/${visitId}`);
+}
+
 type Caller = { token: string; deviceId: string };
 type Json = Record<string, unknown>;
 
@@ -87,7 +93,7 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
       const { page, hub } = await signedInPage(kit, size, { pin: SAMPLE_PINS.admin });
       const admin = await manager(hub);
       const visitId = await orderOn(hub, admin, tableId);
-      await openInApp(page, `/kasir/bill/${visitId}`);
+      await openFromTill(page, visitId);
 
       const totals = page.getByTestId('bill-totals');
       await totals.waitFor({ timeout: SHOWN_MS });
@@ -164,7 +170,7 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
       expect((await billOf(hub, admin, visitId)).billClosedAt).not.toBeNull();
 
       // Open again: the done pane, and reopening brings the settle area back.
-      await openInApp(page, `/kasir/bill/${visitId}`);
+      await openFromTill(page, visitId);
       await page.getByRole('heading', { name: 'Tagihan lunas' }).waitFor({ timeout: SHOWN_MS });
       await page.getByText(/diterima penuh\.$/).waitFor();
       await screenshot(page, `bill-page-closed-${name}`);
@@ -178,7 +184,7 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
     const { page, hub } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.admin });
     const admin = await manager(hub);
     const visitId = await orderOn(hub, admin, 'D4');
-    await openInApp(page, `/kasir/bill/${visitId}`);
+    await openFromTill(page, visitId);
     const writeOff = page.getByRole('button', { name: 'Tutup tagihan — tak tertagih' });
     await writeOff.waitFor({ timeout: SHOWN_MS });
     const outstanding = (await billOf(hub, admin, visitId)).outstanding as number;
@@ -198,7 +204,7 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
     const audit = await call(hub, admin, 'GET', '/audit?limit=20');
     expect(JSON.stringify(audit)).toContain('tamu pergi');
     expect(JSON.stringify(audit)).not.toContain('  tamu pergi  ');
-    await openInApp(page, `/kasir/bill/${visitId}`);
+    await openFromTill(page, visitId);
     await page.getByRole('heading', { name: 'Tagihan tak tertagih' }).waitFor({ timeout: SHOWN_MS });
     await page.getByRole('button', { name: 'Cetak tagihan', exact: true }).waitFor();
     expect(outstanding).toBeGreaterThan(0);
@@ -224,7 +230,7 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
       const visitId =
         (seated.visitId as string | undefined) ??
         tables.find((table) => table.id === tableId)?.currentVisitId;
-      await openInApp(page, `/kasir/bill/${visitId}`);
+      await openFromTill(page, String(visitId));
       await page.getByText('Belum ada item yang dapat ditagih.').waitFor({ timeout: SHOWN_MS });
       expect(await page.getByRole('button', { name: 'Tambah struk' }).count()).toBe(0);
       await screenshot(page, `bill-page-read-only-${name}`);
@@ -254,7 +260,7 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
     await call(hub, admin, 'PATCH', '/venue/settings', { memberMirrorEnabled: false });
     const visitId = await orderOn(hub, admin, 'D2');
     const { page } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.admin, hub });
-    await openInApp(page, `/kasir/bill/${visitId}`);
+    await openFromTill(page, visitId);
     await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
     await hub.stop();
     await expect

@@ -24,6 +24,8 @@ async function configureNasiGoreng(page: Page, size: string, spice: string): Pro
 describe.skipIf(CHROMIUM === null)('the menu screen in chromium', () => {
   it('searches, configures and adds Nasi Goreng on a phone, and asks before discarding', async () => {
     const { page } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
+    // From the table's page, where back returns once the cart is discarded.
+    await openInApp(page, '/table/D1');
     await openInApp(page, '/table/D1/menu');
     await page.getByRole('heading', exact('Tambah item')).waitFor({ timeout: SHOWN_MS });
     await page.getByRole('button', exact('Nasi Goreng')).waitFor({ timeout: SHOWN_MS });

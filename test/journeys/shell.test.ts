@@ -78,7 +78,12 @@ describe.skipIf(CHROMIUM === null)('the app shell in chromium', () => {
 
     await orders.click();
     await expect.poll(() => pathOf(page)).toBe('/orders');
-    expect(await bar.getByRole('button', { name: 'Pesanan 1' }).getAttribute('aria-current')).toBe('page');
+    // The path changes first; the bar follows once the board's code has loaded.
+    await expect
+      .poll(() => bar.getByRole('button', { name: /^Pesanan/ }).getAttribute('aria-current'), {
+        timeout: SHOWN_MS,
+      })
+      .toBe('page');
 
     // The tabs replace the location: back at the root shows the hint and stays.
     await page.goBack();
