@@ -2,7 +2,8 @@ import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { LogoImageCache } from '../../../core/printing/logo-raster.js';
 import type { PrintExpenseSummary } from '../../../core/printing/print-venue.js';
 import type { ClientCore } from '../../../data/client-core.js';
-import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
+import type { VisitExpenseSummaryDto } from '../../../data/models/expense-preset-models.js';
+import { type VenueSettingsDto, VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
 import type { FamilyValue } from '../../../data/state/keyed-family.js';
 import type { Store } from '../../../data/state/store.js';
 import { decodePicture } from '../../../platform/proof-photo.js';
@@ -26,6 +27,30 @@ function settled<V>(watched: { store: Store<FamilyValue<V>>; unwatch: () => void
   });
 }
 
+/** The venue's texts and table-expense switch as the print entries read them. */
+export function printVenueOf(s: VenueSettingsDto): PrintVenue {
+  return {
+    displayName: s.displayName,
+    receiptHeader: s.receiptHeader,
+    receiptFooter: s.receiptFooter,
+    receiptTagline: s.receiptTagline,
+    receiptSocial: s.receiptSocial,
+    receiptThankYou: s.receiptThankYou,
+    address: s.address,
+    phone: s.phone,
+    receiptQrUrl: s.receiptQrUrl,
+    receiptQrCaption: s.receiptQrCaption,
+    tableExpenseOn: VenueSettingsModules.tableExpenseOn(s),
+  };
+}
+
+/** A visit's expense summary as the documents print it. */
+export const printExpensesOf = (summary: VisitExpenseSummaryDto): PrintExpenseSummary => ({
+  expenses: summary.expenses.map((e) => ({ amount: e.amount, categoryName: e.categoryName, note: e.note })),
+  total: summary.total,
+  offline: summary.offline,
+});
+
 /** The print entries' reads over the client core's repositories. */
 export function printEntryReadsOf(core: ClientCore, l10n: () => AppL10n): PrintEntryReads {
   const settings = () => core.venueSettings.state.get();
@@ -33,22 +58,7 @@ export function printEntryReadsOf(core: ClientCore, l10n: () => AppL10n): PrintE
   const logos = new LogoImageCache(decodePicture);
   return {
     l10n,
-    venue: (): PrintVenue => {
-      const s = settings();
-      return {
-        displayName: s.displayName,
-        receiptHeader: s.receiptHeader,
-        receiptFooter: s.receiptFooter,
-        receiptTagline: s.receiptTagline,
-        receiptSocial: s.receiptSocial,
-        receiptThankYou: s.receiptThankYou,
-        address: s.address,
-        phone: s.phone,
-        receiptQrUrl: s.receiptQrUrl,
-        receiptQrCaption: s.receiptQrCaption,
-        tableExpenseOn: VenueSettingsModules.tableExpenseOn(s),
-      };
-    },
+    venue: () => printVenueOf(settings()),
     logoBytes: async () => {
       const revision = settings().logoRev;
       if (revision <= 0) return null;
@@ -65,18 +75,7 @@ export function printEntryReadsOf(core: ClientCore, l10n: () => AppL10n): PrintE
       return { bill: clientBillOf(bill), offline };
     },
     journalIsLocal: (visitId) => core.settlement.isLocal(visitId),
-    expenses: async (visitId): Promise<PrintExpenseSummary> => {
-      const summary = await core.visitExpenses.summary(visitId);
-      return {
-        expenses: summary.expenses.map((e) => ({
-          amount: e.amount,
-          categoryName: e.categoryName,
-          note: e.note,
-        })),
-        total: summary.total,
-        offline: summary.offline,
-      };
-    },
+    expenses: async (visitId) => printExpensesOf(await core.visitExpenses.summary(visitId)),
     hubOpen: () => core.connection.wsConnState.get() === 'open',
     refetchTables: () => core.tables.refetch(),
     refetchTickets: () => core.tickets.refetch(),
