@@ -131,6 +131,9 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
       const deviceId = crypto.randomUUID();
       const admin = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
       const visitId = await orderOn(hub, admin, tableId);
+      // On the tablet the bill ends with the venue's review link, drawn as a real QR code.
+      const qrUrl = name === 'tablet' ? 'https://warung-kolibra.test/ulasan' : '';
+      if (qrUrl !== '') await call(hub, admin, 'PATCH', '/venue/settings', { receiptQrUrl: qrUrl });
       await openInApp(page, `/kasir/bill/${visitId}`);
       await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
 
@@ -140,6 +143,11 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
       const paper = preview.getByTestId('receipt-paper');
       await paper.getByText(`Meja ${tableId}`, { exact: false }).first().waitFor({ timeout: SHOWN_MS });
       await preview.getByRole('button', { name: 'Cetak', exact: true }).waitFor({ timeout: SHOWN_MS });
+      if (qrUrl !== '') {
+        const qr = paper.getByRole('img', { name: `Kode QR: ${qrUrl}` });
+        await qr.waitFor({ timeout: SHOWN_MS });
+        expect(await qr.evaluate((e) => e.tagName.toLowerCase())).toBe('svg');
+      }
       await screenshot(page, `bill-printing-preview-${name}`);
 
       const before = printer.received.length;
