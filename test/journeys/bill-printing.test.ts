@@ -18,6 +18,7 @@ import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '..
 // (a TCP listener on 127.0.0.1) receives exactly the document the hub's bill makes at the printed minute.
 
 const SHOWN_MS = 40_000;
+const CHANGED = 'Dokumen ini berubah. Periksa pratinjau terbaru, lalu konfirmasi cetak lagi.';
 const kit = journeyKit();
 
 type Caller = { token: string; deviceId: string };
@@ -121,6 +122,15 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
     await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
   }
 
+  /** Taps the printer the device added; adds it first when the picker does not list it yet. */
+  async function pickPrinter(page: Page): Promise<void> {
+    await picker(page).waitFor({ timeout: SHOWN_MS });
+    const row = picker(page).getByRole('button', { name: /^Kasir,/ });
+    if ((await row.count()) === 0) await addPrinter(page);
+    await expect.poll(() => row.getAttribute('data-online'), { timeout: SHOWN_MS }).toBe('true');
+    await row.click();
+  }
+
   it.each([
     ['phone', PHONE, 'D4'],
     ['tablet', TABLET, 'D5'],
@@ -152,11 +162,7 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
 
       const before = printer.received.length;
       await preview.getByRole('button', { name: 'Cetak', exact: true }).click();
-      await picker(page).waitFor({ timeout: SHOWN_MS });
-      await addPrinter(page);
-      const row = picker(page).getByRole('button', { name: /^Kasir,/ });
-      await expect.poll(() => row.getAttribute('data-online'), { timeout: SHOWN_MS }).toBe('true');
-      await row.click();
+      await pickPrinter(page);
       await page.getByText('Struk tercetak').waitFor({ timeout: SHOWN_MS });
       await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBe(before + 1);
 
@@ -170,4 +176,49 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
       await page.close();
     },
   );
+
+  it('shows a bill paid from another device since the preview again, and sends nothing until confirmed', async () => {
+    const { page, hub } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
+    const deviceId = crypto.randomUUID();
+    const admin = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+    const visitId = await orderOn(hub, admin, 'D6');
+    await openInApp(page, `/kasir/bill/${visitId}`);
+    await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
+    await page.getByRole('button', { name: 'Cetak tagihan meja' }).click();
+    const preview = page.getByRole('dialog').filter({ hasText: 'Cetak tagihan · Meja D6 · 58 mm' });
+    const print = preview.getByRole('button', { name: 'Cetak', exact: true });
+    await print.waitFor({ timeout: SHOWN_MS });
+    const paper = preview.getByTestId('receipt-paper');
+    const shown = await paper.textContent();
+
+    // The manager's device takes the whole bill in cash meanwhile.
+    const receiptId = crypto.randomUUID();
+    await call(hub, admin, 'POST', `/settlement/visits/${visitId}/receipts`, {
+      id: receiptId,
+      mode: 'itemized',
+      assignAll: true,
+    });
+    const bill = await call(hub, admin, 'GET', `/settlement/visits/${visitId}/bill`);
+    await call(hub, admin, 'POST', `/settlement/receipts/${receiptId}/payments`, {
+      id: crypto.randomUUID(),
+      method: 'tunai',
+      amount: bill.total,
+    });
+
+    const before = printer.received.length;
+    await print.click();
+    await pickPrinter(page);
+    await preview.getByRole('alert').getByText(CHANGED).waitFor({ timeout: SHOWN_MS });
+    expect(await paper.textContent()).not.toBe(shown);
+    expect(printer.received.length).toBe(before);
+    await screenshot(page, 'bill-printing-changed-phone');
+
+    await print.click();
+    await pickPrinter(page);
+    await page.getByText('Struk tercetak').waitFor({ timeout: SHOWN_MS });
+    await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBe(before + 1);
+    const sent = printer.received[before]!;
+    expect(sent.equals((await expectedBytes(hub, admin, visitId, sent)).bytes)).toBe(true);
+    await page.close();
+  });
 });
