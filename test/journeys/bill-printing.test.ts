@@ -18,6 +18,7 @@ import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '..
 // (a TCP listener on 127.0.0.1) receives exactly the document the hub's bill makes at the printed minute.
 
 const SHOWN_MS = 40_000;
+const DUPLICATE = 'Periksa apakah struk sudah tercetak sebelum mencoba lagi agar tidak tercetak ganda.';
 const CHANGED = 'Dokumen ini berubah. Periksa pratinjau terbaru, lalu konfirmasi cetak lagi.';
 const kit = journeyKit();
 
@@ -100,33 +101,41 @@ async function expectedBytes(hub: HubProcess, who: Caller, visitId: string, rece
 
 describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromium', () => {
   let printer: Listener;
+  let dropping: Server;
 
   beforeAll(async () => {
     printer = await listen();
+    // Takes the connection, then drops it as soon as the document arrives.
+    dropping = createServer((socket) => {
+      socket.on('error', () => {});
+      socket.once('data', () => socket.resetAndDestroy());
+    });
+    await new Promise<void>((resolve) => dropping.listen(0, '127.0.0.1', resolve));
   });
 
   afterAll(async () => {
     await printer?.close();
+    await new Promise((resolve) => dropping?.close(resolve));
   });
 
   const picker = (page: Page) => page.getByRole('dialog', { name: 'Pilih printer' });
 
   /** The waiter's device gets its own printer by hand, from the picker. */
-  async function addPrinter(page: Page): Promise<void> {
+  async function addPrinter(page: Page, label: string, port: number): Promise<void> {
     await picker(page).getByRole('button', { name: 'Tambah manual' }).click();
     const dialog = page.getByRole('dialog', { name: 'Tambah printer Wi-Fi' });
-    await dialog.getByLabel('Label').fill('Kasir');
+    await dialog.getByLabel('Label').fill(label);
     await dialog.getByLabel('Host (IP)').fill('127.0.0.1');
-    await dialog.getByLabel('Port').fill(String(printer.port));
+    await dialog.getByLabel('Port').fill(String(port));
     await dialog.getByRole('button', { name: 'Tambah', exact: true }).click();
     await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
   }
 
   /** Taps the printer the device added; adds it first when the picker does not list it yet. */
-  async function pickPrinter(page: Page): Promise<void> {
+  async function pickPrinter(page: Page, label = 'Kasir', port = printer.port): Promise<void> {
     await picker(page).waitFor({ timeout: SHOWN_MS });
-    const row = picker(page).getByRole('button', { name: /^Kasir,/ });
-    if ((await row.count()) === 0) await addPrinter(page);
+    const row = picker(page).getByRole('button', { name: new RegExp(`^${label},`) });
+    if ((await row.count()) === 0) await addPrinter(page, label, port);
     await expect.poll(() => row.getAttribute('data-online'), { timeout: SHOWN_MS }).toBe('true');
     await row.click();
   }
@@ -219,6 +228,29 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
     await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBe(before + 1);
     const sent = printer.received[before]!;
     expect(sent.equals((await expectedBytes(hub, admin, visitId, sent)).bytes)).toBe(true);
+    await page.close();
+  });
+
+  it('keeps the duplicate warning after a printer drops the connection', async () => {
+    const { page, hub } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.waiter });
+    const deviceId = crypto.randomUUID();
+    const admin = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+    const visitId = await orderOn(hub, admin, 'D3');
+    await openInApp(page, `/kasir/bill/${visitId}`);
+    await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
+    await page.getByRole('button', { name: 'Cetak tagihan meja' }).click();
+    const preview = page.getByRole('dialog').filter({ hasText: 'Cetak tagihan · Meja D3 · 58 mm' });
+    await preview.getByRole('button', { name: 'Cetak', exact: true }).click({ timeout: SHOWN_MS });
+    await pickPrinter(page, 'Bar', (dropping.address() as AddressInfo).port);
+    await preview.getByText(DUPLICATE).waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'bill-printing-dropped-tablet');
+
+    // Printed again on a printer that works, the warning stays while the sheet is open.
+    const before = printer.received.length;
+    await preview.getByRole('button', { name: /^(Cetak|Coba lagi)$/ }).click();
+    await pickPrinter(page);
+    await page.getByText('Struk tercetak').waitFor({ timeout: SHOWN_MS });
+    await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBe(before + 1);
     await page.close();
   });
 });
