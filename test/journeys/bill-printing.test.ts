@@ -245,7 +245,7 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
     await preview.getByText(DUPLICATE).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'bill-printing-dropped-tablet');
 
-    // Printed again on a printer that works, the warning stays while the sheet is open.
+    // Tried again on a printer that works, the bill goes out once.
     const before = printer.received.length;
     await preview.getByRole('button', { name: /^(Cetak|Coba lagi)$/ }).click();
     await pickPrinter(page);
