@@ -1,5 +1,6 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs/browser.js';
+import type { ImageDecoder } from './image-decoder.js';
 import { pdfImageInfo } from './pdf-image.js';
 
 // Receipt photos made small for a PDF: decoded, turned upright by their orientation tag, scaled down by
@@ -98,6 +99,9 @@ function decode(bytes: Uint8Array): Raster | null {
     return null;
   }
 }
+
+/** The same reading for any picture the page prints (the venue logo): plain JavaScript, so it runs in the page. */
+export const decodePicture: ImageDecoder = decode;
 
 /** A JPEG has no transparency: see-through pixels are laid on white paper, as the PDF shows them. */
 function onWhite(rgba: Uint8Array): Uint8Array {

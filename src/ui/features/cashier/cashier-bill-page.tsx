@@ -4,6 +4,7 @@ import { useFrame } from '../../../app/frame-context.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useZepLayout } from '../../core/design/zep-viewport.js';
 import { useL10n } from '../../core/state/l10n-context.js';
+import { useBillPrinting } from '../printing/use-bill-printing.js';
 import { useSafePop, ZepAppBar } from '../shell/zep-app-bar.js';
 import { CashierBillView, useShownBill } from './cashier-bill-view.js';
 import css from './cashier-bits.module.css';
@@ -42,6 +43,7 @@ export function CashierBillPage({ visitId }: { readonly visitId: string }): Reac
   const tablet = useZepLayout().breakpoint === 'tablet';
   const pop = useSafePop();
   const { bill } = useShownBill(core, visitId);
+  const printing = useBillPrinting();
   const close = useCallback(() => pop('/kasir'), [pop]);
   useEffect(
     () => () => void window.dispatchEvent(new CustomEvent(BILL_PAGE_CLOSED, { detail: visitId })),
@@ -56,7 +58,7 @@ export function CashierBillPage({ visitId }: { readonly visitId: string }): Reac
         crumbs={tablet ? [l10n.cblCashier, label === '' ? l10n.cblBill : label] : []}
       />
       {!tablet && <h1 className={`${css.pageTitle} ${zepTypeClass('h3')}`}>{title}</h1>}
-      <CashierBillView visitId={visitId} onDone={close} />
+      <CashierBillView visitId={visitId} onDone={close} printing={printing} />
     </div>
   );
 }

@@ -84,6 +84,9 @@ export function PrintingSourcesProvider({
   return <SourcesContext.Provider value={sources}>{children}</SourcesContext.Provider>;
 }
 
+/** The page's printing sources, or null on a page that mounts none (a gallery section, a component test). */
+export const usePrintingSourcesOrNull = (): PrintingSources | null => useContext(SourcesContext);
+
 export function usePrintingSources(): PrintingSources {
   const sources = useContext(SourcesContext);
   if (sources === null) throw new Error('usePrintingSources needs a PrintingSourcesProvider above it');

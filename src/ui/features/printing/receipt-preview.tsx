@@ -4,6 +4,7 @@ import { zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
+import { QrCode } from '../../core/widgets/qr-code-view.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
@@ -15,7 +16,9 @@ import { ReceiptPreviewController } from './receipt-preview-controller.js';
 import type { PreparedReceipt, PreviewComponent, PreviewText } from './receipt-preview-generator.js';
 
 // Receipt paper whatever the theme: its colours are the paper's, not the palette's.
-const PAPER_STYLE = { '--paper': '#f7f5f0', '--paper-ink': '#1a1a1a' } as CSSProperties;
+const PAPER_FILL = '#f7f5f0';
+const PAPER_INK = '#1a1a1a';
+const PAPER_STYLE = { '--paper': PAPER_FILL, '--paper-ink': PAPER_INK } as CSSProperties;
 
 const PRINT = zepIcon('print', 'filled');
 
@@ -90,18 +93,29 @@ function Component({
       return <PreviewImage image={component.image} width={component.width} />;
     case 'space':
       return <div style={{ height: component.height, flex: 'none' }} aria-hidden="true" />;
-    case 'qr':
-      // No QR library is bundled: the card shows where the printer draws the code and what it holds.
+    case 'qr': {
+      const name = `${qrLabel}: ${component.text}`;
       return (
-        <div
-          className={css.qr}
-          role="img"
-          aria-label={`${qrLabel}: ${component.text}`}
-          style={{ width: component.size, height: component.size }}
-        >
-          {qrLabel}
-        </div>
+        <QrCode
+          text={component.text}
+          size={component.size}
+          ink={PAPER_INK}
+          fill={PAPER_FILL}
+          label={name}
+          // A text no code holds still shows where the printer puts it.
+          fallback={
+            <div
+              className={css.qr}
+              role="img"
+              aria-label={name}
+              style={{ width: component.size, height: component.size }}
+            >
+              {qrLabel}
+            </div>
+          }
+        />
       );
+    }
   }
 }
 

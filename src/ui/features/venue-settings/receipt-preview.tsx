@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { TaxServiceConfig } from '../../../domain/money/tax-service-config.js';
 import { useL10n } from '../../core/state/l10n-context.js';
-import { QrCode } from './qr-code-view.js';
+import { QrCode } from '../../core/widgets/qr-code-view.js';
 import css from './receipt-preview.module.css';
 import { percentText, SAMPLE_LINES, SAMPLE_SUBTOTAL, sampleBill } from './venue-settings-rules.js';
 

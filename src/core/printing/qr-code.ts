@@ -319,3 +319,17 @@ export function encodeQr(text: string, level: QrLevel = 'M'): QrMatrix | null {
   const chosen = best as { grid: Grid; mask: number };
   return { size: chosen.grid.size, modules: chosen.grid.dark, version, mask: chosen.mask };
 }
+
+/** The code at level M, or at level L for a text too long for M (as long as the hub lets it be). */
+export const qrOf = (text: string): QrMatrix | null => encodeQr(text, 'M') ?? encodeQr(text, 'L');
+
+/** One path of every dark module, one unit per module. */
+export function qrPath(matrix: QrMatrix): string {
+  const parts: string[] = [];
+  for (let y = 0; y < matrix.size; y++) {
+    for (let x = 0; x < matrix.size; x++) {
+      if (matrix.modules[y * matrix.size + x]) parts.push(`M${x} ${y}h1v1h-1z`);
+    }
+  }
+  return parts.join('');
+}

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeQr, qrCapacity } from './qr-code.js';
-import { qrOf } from './qr-code-view.js';
+import { encodeQr, qrCapacity, qrOf } from './qr-code.js';
 
 // Matrices an independent encoder draws for the same text, version and mask.
 const A_LEVEL_M = [
