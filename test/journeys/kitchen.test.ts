@@ -60,6 +60,7 @@ describe.skipIf(CHROMIUM === null)('the kitchen display in chromium', () => {
 
     // Leaving the screen turns the filter off again.
     await openInApp(page, '/me');
+    await page.getByRole('button', { name: 'Keluar', exact: true }).waitFor({ timeout: HUB_MS });
     await openInApp(page, '/kitchen');
     await page.getByText('Antrian masak kosong').waitFor({ timeout: HUB_MS });
     expect(
