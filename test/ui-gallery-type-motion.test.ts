@@ -206,7 +206,8 @@ describe.skipIf(CHROMIUM === null)('the gallery: type, icons, layout and motion 
         (window as unknown as { revealMarks: typeof marks }).revealMarks = marks;
         const note = (element: Element): void => {
           const row = element.textContent ?? '';
-          const mark = (marks[row] ??= {});
+          const mark = marks[row] ?? {};
+          marks[row] = mark;
           mark.shown ??= performance.now();
           if (element.getAttribute('data-reveal') !== 'waiting') mark.running ??= performance.now();
         };
@@ -220,7 +221,12 @@ describe.skipIf(CHROMIUM === null)('the gallery: type, icons, layout and motion 
                   );
             for (const element of found) if (element.hasAttribute('data-reveal')) note(element);
           }
-        }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-reveal'] });
+        }).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['data-reveal'],
+        });
       });
       await page.goto(address('theme=neonTerang&section=motion&section=skeletons'));
       const rows = page.getByRole('list', { name: 'Revealed rows' }).locator('[data-reveal]');
@@ -231,7 +237,9 @@ describe.skipIf(CHROMIUM === null)('the gallery: type, icons, layout and motion 
         .toBe(true);
       const names = await rows.allTextContents();
       const marks = await page.evaluate(
-        () => (window as unknown as { revealMarks: Record<string, { shown: number; running: number }> }).revealMarks,
+        () =>
+          (window as unknown as { revealMarks: Record<string, { shown: number; running: number }> })
+            .revealMarks,
       );
       const [first, last] = [marks[names[0]!]!, marks[names.at(-1)!]!];
       expect(last.running - last.shown).toBeGreaterThanOrEqual(500);
