@@ -68,7 +68,11 @@ export function passesSearch(ingredient: Ingredient, query: string): boolean {
   return hit(ingredient.name) || ingredient.usedBy.some(hit) || ingredient.madeFrom.some(hit);
 }
 
-export function shownIngredients(list: readonly Ingredient[], query: string, filter: StockFilter): Ingredient[] {
+export function shownIngredients(
+  list: readonly Ingredient[],
+  query: string,
+  filter: StockFilter,
+): Ingredient[] {
   return list.filter((i) => passesSearch(i, query) && passesFilter(i, filter));
 }
 

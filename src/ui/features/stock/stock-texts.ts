@@ -37,7 +37,10 @@ export function stockTexts(l10n: AppL10n) {
     cardNegativeSub: t('Perlu opname segera', 'Needs a stocktake now'),
     cardMade: t('PRODUKSI MANDIRI', 'MADE IN HOUSE'),
     cardMadeSub: (n: number) =>
-      t(`dari ${n} bahan terdaftar`, n === 1 ? 'of 1 registered ingredient' : `of ${n} registered ingredients`),
+      t(
+        `dari ${n} bahan terdaftar`,
+        n === 1 ? 'of 1 registered ingredient' : `of ${n} registered ingredients`,
+      ),
     shopping: t('Belanja', 'Shopping list'),
     spend: (amount: string) => t(`Perkiraan belanja ${amount}`, `Estimated spend ${amount}`),
     receiveGoods: t('Terima barang', 'Receive goods'),
@@ -74,10 +77,7 @@ export function stockTexts(l10n: AppL10n) {
     opening: (u: string) => t(`Stok awal (${u})`, `Opening stock (${u})`),
     openingHelp: t('Dicatat sebagai mutasi awal', 'Recorded as the opening movement'),
     low: (u: string) => t(`Batas menipis (${u}, opsional)`, `Low-stock threshold (${u}, optional)`),
-    lowHelp: t(
-      'Munculkan peringatan saat stok di bawah angka ini',
-      'Warn once stock drops below this',
-    ),
+    lowHelp: t('Munculkan peringatan saat stok di bawah angka ini', 'Warn once stock drops below this'),
     par: (u: string) => t(`Stok par (${u}, opsional)`, `Par level (${u}, optional)`),
     parHelp: t(
       'Jumlah yang ingin selalu tersedia; kekurangannya masuk daftar belanja',
