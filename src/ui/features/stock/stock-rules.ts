@@ -216,16 +216,20 @@ export const CHIP_CHROME = 28;
 
 /** Chip widths by label and text scale, measured once each; the measure is the page's. */
 export class ChipWidths {
-  private readonly cache = new Map<string, number>();
+  private readonly byScale = new Map<number, Map<string, number>>();
 
   constructor(private readonly measure: (label: string, scale: number) => number) {}
 
   of(label: string, scale: number): number {
-    const key = `${scale}\u0000${label}`;
-    let width = this.cache.get(key);
+    let cache = this.byScale.get(scale);
+    if (cache === undefined) {
+      cache = new Map();
+      this.byScale.set(scale, cache);
+    }
+    let width = cache.get(label);
     if (width === undefined) {
       width = this.measure(label, scale) + CHIP_CHROME;
-      this.cache.set(key, width);
+      cache.set(label, width);
     }
     return width;
   }
