@@ -125,6 +125,25 @@ describe('ingredients', () => {
     expect(hub.fx.db.ingredients.count()).toBe(0);
   });
 
+  it('refuses to move a stored ingredient to a unit of another kind, and keeps a change within its kind', async () => {
+    await call('ina', 'POST', '/stock/ingredients', {
+      id: 'gula',
+      name: 'Gula',
+      unit: 'kg',
+      stockOnHand: 5_000_000,
+    });
+    const moved = await call('ina', 'POST', '/stock/ingredients', {
+      id: 'gula',
+      name: 'Gula pasir',
+      unit: 'pcs',
+    });
+    expect([moved.status, (moved.json as { code: string }).code]).toEqual([400, 'unit_dimension']);
+    expect(ingredient('gula')).toMatchObject({ name: 'Gula', unit: 'kg', stockOnHand: 5_000_000 });
+    const within = await call('ina', 'POST', '/stock/ingredients', { id: 'gula', name: 'Gula', unit: 'g' });
+    expect(within.status).toBe(200);
+    expect(ingredient('gula')).toMatchObject({ unit: 'g', stockOnHand: 5_000_000 });
+  });
+
   it('lists active ingredients by name with their links, and archiving removes them from recipes', async () => {
     const db = hub.fx.db;
     for (const [id, name] of [

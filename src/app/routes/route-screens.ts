@@ -103,6 +103,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/kitchen/kitchen-screen.js'),
     (m) => m.KitchenScreen,
   ),
+  '/stock': lazyScreen(
+    () => import('../../ui/features/stock/stock-screen.js'),
+    (m) => m.StockScreen,
+  ),
   '/orders': lazyScreen(
     () => import('../../ui/features/orders/orders-screen.js'),
     (m) => m.OrdersScreen,

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { formatLocalIso, parseIsoTime } from '../../domain/models/iso-time.js';
-import { stockUnitFactor, stockUnitFromKey } from '../../domain/models/stock-unit.js';
+import { stockUnitDimension, stockUnitFactor, stockUnitFromKey } from '../../domain/models/stock-unit.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { asc, desc, eq, isNull, sql } from '../db/sql-expr.js';
@@ -54,6 +54,9 @@ function positiveQty(body: Record<string, unknown>): number | null {
   return qty >= 1 ? qty : null;
 }
 
+const sameDimension = (a: string, b: string): boolean =>
+  stockUnitDimension(stockUnitFromKey(a)) === stockUnitDimension(stockUnitFromKey(b));
+
 const ownerKindOf = (request: FastifyRequest) =>
   (queryText(request.query, 'kind') ?? 'item') as RecipeOwnerKind;
 
@@ -102,7 +105,13 @@ export function stockRoutes(flags: StockFlagCache): RouteGroup<AppDatabase, Serv
         const opening = presentNullableInteger(body, 'stockOnHand') ?? 0;
         if (name === '') return textAnswer(400, 'name required');
         return commitAs(db, caller, [capability], () => {
-          if (ingredientById(db, id) !== null) {
+          const stored = ingredientById(db, id);
+          // Stored amounts are base units of one dimension: moving kg to pcs would turn 5 kg into 5,000 pcs.
+          if (stored !== null && unit !== undefined && !sameDimension(stored.unit, unit))
+            return codeAnswer(400, 'unit_dimension', {
+              message: `unit ${unit} is not a unit of the same kind as ${stored.unit}`,
+            });
+          if (stored !== null) {
             // A save without a unit keeps the stored one: "pcs" would misread kilograms on hand.
             db.ingredients.update(
               { name, ...(unit === undefined ? {} : { unit }), ...levels },
