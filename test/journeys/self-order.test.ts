@@ -116,7 +116,7 @@ async function plainItem(guestPort: number, code: string): Promise<Json> {
     (i) =>
       i.visible === true &&
       i.soldOut === false &&
-      (i.variants as unknown[]).length === 0 &&
+      (i.variants as unknown[]).length <= 1 &&
       (i.modifierGroups as Json[]).every((g) => g.required !== true && Number(g.min ?? 0) === 0),
   );
   if (item === undefined) throw new Error('the sample menu has no plain guest item');
@@ -151,15 +151,15 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
     await screenshot(page, 'self-order-admin-codes-tablet');
 
     // A table switched off stops taking guests; its code no longer opens a session.
-    await card(page, firstName).getByRole('switch').click();
-    await expect
-      .poll(async () => ((await dashboard(hub, admin)).tables as Json[])[0]?.enabled, { timeout: SHOWN_MS })
-      .toBe(false);
+    const enabled = async () =>
+      ((await dashboard(hub, admin)).tables as Json[]).find((t) => t.id === first.id)?.enabled;
+    const toggle = card(page, firstName).getByRole('switch');
+    await toggle.click();
+    await expect.poll(enabled, { timeout: SHOWN_MS }).toBe(false);
+    await expect.poll(() => toggle.getAttribute('aria-checked'), { timeout: SHOWN_MS }).toBe('false');
     expect((await guestCall(guestPort, 'GET', `/guest/venue?code=${String(first.code)}`)).status).toBe(404);
-    await card(page, firstName).getByRole('switch').click();
-    await expect
-      .poll(async () => ((await dashboard(hub, admin)).tables as Json[])[0]?.enabled, { timeout: SHOWN_MS })
-      .toBe(true);
+    await toggle.click();
+    await expect.poll(enabled, { timeout: SHOWN_MS }).toBe(true);
 
     // Rotating asks first; cancelled, nothing changes.
     await page.getByRole('button', { name: 'Ganti semua kode' }).click();
@@ -274,7 +274,8 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
     await t1Card.getByRole('button', { name: 'Tolak' }).click();
     await shown(page.getByRole('dialog').getByText('Alasan menolak'));
     await page.keyboard.press('Escape');
-    expect(await incoming.getByRole('article').count()).toBe(2);
+    // The sheet leaves the page to the accessibility tree again once it is gone.
+    await expect.poll(() => incoming.getByRole('article').count(), { timeout: SHOWN_MS }).toBe(2);
     await t1Card.getByRole('button', { name: 'Tolak' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Menu diganti' }).click();
     const decided = page.getByRole('region', { name: 'Sudah diputuskan' });
