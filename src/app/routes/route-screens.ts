@@ -51,6 +51,14 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/venue-admin/venue-day-screen.js'),
     (m) => m.VenueDayScreen,
   ),
+  '/selforder-admin': lazyScreen(
+    () => import('../../ui/features/venue-admin/self-order-admin-screen.js'),
+    (m) => m.SelfOrderAdminScreen,
+  ),
+  '/selforder': lazyScreen(
+    () => import('../../ui/features/venue-admin/self-order-queue-screen.js'),
+    (m) => m.SelfOrderScreen,
+  ),
   '/kasir/bill/:visitId': lazyScreen(
     () => import('../../ui/features/cashier/cashier-bill-page.js'),
     (m) => m.CashierBillPage,

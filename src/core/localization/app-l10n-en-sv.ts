@@ -41,4 +41,14 @@ export class AppL10nEnSv extends AppL10nEn {
   override readonly vsTableExpenseHelp =
     'A waiter may spend cash on the party they are serving, capped at that service’s bill, with a proof photo required. The guest’s bill does not change.';
   override readonly vsSampleTable = 'Service 4 · Sample';
+
+  // Guest self-order.
+  override readonly soTabQr = 'QR & services';
+  override readonly soCodesTitle = 'Service codes';
+  override readonly soCodesText = 'One code per service. Print its QR and stick it on the service.';
+  override readonly soTableWord = 'Service ';
+  override readonly soTableServes = 'This service accepts self-order';
+  override readonly soRotateTitle = 'Rotate every service code?';
+  override readonly soRotateText =
+    'Every QR already printed stops working immediately. Reprint every service afterwards.';
 }

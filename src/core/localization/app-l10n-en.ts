@@ -1254,4 +1254,110 @@ export class AppL10nEn extends AppL10n {
   vsNotSavedOffline(what: string): string {
     return `${what} was not saved: this device is not connected to a hub. What you typed is kept.`;
   }
+
+  // Guest self-order: the set-up and the queue.
+  readonly soAdminTitle = 'Self-order setup';
+  readonly soAdminSub = 'QR codes, guest menu, rules';
+  readonly soTabQr: string = 'QR & tables';
+  readonly soTabMenu = 'Guest menu';
+  readonly soTabRules = 'Rules';
+  readonly soTabletOnly =
+    'Setup reads its three tabs against each other, so it needs a tablet screen. The guest order queue opens on a phone.';
+  readonly soCodesTitle: string = 'Table codes';
+  readonly soCodesText: string = 'One code per table. Print its QR and stick it on the table.';
+  readonly soPrintAll = 'Print every card';
+  readonly soRotateAll = 'Rotate every code';
+  readonly soCounter = 'Counter';
+  readonly soCounterText = 'One QR for the whole shop. Each order becomes its own takeaway bill.';
+  readonly soNoHost = 'Not connected to a server, so the QR address cannot be built.';
+  readonly soPrint = 'Print';
+  readonly soTableWord: string = 'Table ';
+  readonly soTableServes: string = 'This table serves self-order';
+  readonly soRotateTitle: string = 'Rotate every table code?';
+  readonly soRotateText: string =
+    'Every QR already printed stops working immediately. Reprint the whole floor afterwards.';
+  readonly soCancel = 'Cancel';
+  readonly soMenuIntro = 'What guests may see and order from their phone.';
+  readonly soMenuAlcoholHint =
+    'Tick Alcohol on anything that needs an age check. Guests can still order it; staff decide.';
+  readonly soAlwaysOn = 'Always on';
+  readonly soClearHours = 'Clear hours';
+  readonly soWindowFrom = 'Start time';
+  readonly soWindowTo = 'End time';
+  readonly soTimeOk = 'OK';
+  readonly soFeatured = 'Featured';
+  readonly soShown = 'Shown';
+  readonly soAlcohol = 'Alcohol · staff check';
+  readonly soStockAuto = 'Automatic';
+  readonly soStockIn = 'Force in stock';
+  readonly soStockOut = 'Force sold out';
+  readonly soManualOverride = 'Manual override';
+  readonly soGuestsCanOrder = 'Guests can order it';
+  readonly soSoldOutGuest = 'Sold out on the guest page';
+  readonly soTurnOn = 'Turn self-order on';
+  readonly soOffText = 'While off, the guest page does not run at all.';
+  readonly soNoHourLimit = 'No service-hour limit';
+  readonly soHoursPrefix = 'Service hours ';
+  readonly soPreview = 'Preview the guest page';
+  readonly soRestartNote = 'Needs a server restart to take effect.';
+  readonly soSelfOrderCaption = 'Self-order';
+  readonly soAllowNotes = 'Allow guest notes';
+  readonly soNotesHint = '120 characters per item at most.';
+  readonly soMaxItems = 'Max items per submission';
+  readonly soSessionHours = 'Session validity (hours)';
+  readonly soServiceHours = 'Service hours';
+  readonly soEqualHours = 'Equal times means no window.';
+  readonly soQueueSub = 'Guests order from their own phone';
+  readonly soOffTitle = 'Self-order is off';
+  readonly soOffBody = 'Turn it on under Rules, then restart the server.';
+  readonly soToday = 'Today';
+  readonly soWaiting = 'Waiting';
+  readonly soMedian = 'Median confirmation';
+  readonly soFilterAll = 'All';
+  readonly soFilterPending = 'Needs confirming';
+  readonly soFilterAccepted = 'To the kitchen';
+  readonly soFilterRejected = 'Turned down';
+  readonly soEmptyTitle = 'No guest orders yet';
+  readonly soEmptyBody = 'Orders sent from a guest phone land here for confirmation.';
+  readonly soFilterEmptyTitle = 'Nothing under this filter';
+  readonly soFilterEmptyBody = 'No orders match this filter.';
+  readonly soIncoming = 'Incoming';
+  readonly soAcceptAll = 'Accept all';
+  readonly soDecided = 'Decided';
+  readonly soStPending = 'Waiting for confirmation';
+  readonly soStAccepted = 'Accepted';
+  readonly soStRejected = 'Rejected';
+  readonly soStCancelled = 'Cancelled by guest';
+  readonly soReasonOutOfStock = 'Out of stock';
+  readonly soReasonMenuChanged = 'Menu changed';
+  readonly soReasonClosed = 'Kitchen closed';
+  readonly soReasonOther = 'Other reason';
+  readonly soAlcoholWarn = 'Contains alcohol. Check the guest’s age before this reaches the bar.';
+  readonly soAccept = 'Accept';
+  readonly soReject = 'Reject';
+  readonly soReasonTitle = 'Reason for rejecting';
+  readonly soNoAnswer = 'The hub did not answer. Check the connection and try again.';
+  soSeats(seats: number): string {
+    return this.counted(seats, '1 seat', 'seats');
+  }
+  soOrdersTotal(total: number): string {
+    return this.counted(total, '1 order', 'orders', { compact: true });
+  }
+  soStatsLine(accepted: number, rejected: number, value: string): string {
+    return `${this.compactNumber(accepted)} accepted · ${this.compactNumber(rejected)} rejected · value ${value}`;
+  }
+  soSeconds(secs: number): string {
+    return `${this.compactNumber(secs)}s`;
+  }
+  soItems(lines: number): string {
+    return this.counted(lines, '1 item', 'items', { compact: true });
+  }
+  soDecidedBy(name: string): string {
+    return `Decided by ${name}`;
+  }
+  soAcceptFailed(count: number): string {
+    return count === 1
+      ? '1 order could not be accepted.'
+      : `${this.compactNumber(count)} orders could not be accepted.`;
+  }
 }

@@ -53,4 +53,14 @@ export class AppL10nIdSv extends AppL10nId {
   override readonly vsTableExpenseHelp =
     'Pelayan boleh membelanjakan uang tunai untuk tamu yang dilayani, dibatasi nilai tagihan layanan itu, dan wajib foto bukti. Tagihan tamu tidak berubah.';
   override readonly vsSampleTable = 'Layanan 4 · Contoh';
+
+  // Guest self-order.
+  override readonly soTabQr = 'QR & layanan';
+  override readonly soCodesTitle = 'Kode layanan';
+  override readonly soCodesText = 'Satu kode per layanan. Cetak QR-nya dan tempel di layanan.';
+  override readonly soTableWord = 'Layanan ';
+  override readonly soTableServes = 'Layanan ini menerima pesan mandiri';
+  override readonly soRotateTitle = 'Ganti semua kode layanan?';
+  override readonly soRotateText =
+    'Semua QR yang sudah dicetak berhenti berfungsi saat ini juga. Cetak ulang seluruh layanan setelah ini.';
 }

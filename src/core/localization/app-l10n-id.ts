@@ -1226,4 +1226,108 @@ export class AppL10nId extends AppL10n {
   vsNotSavedOffline(what: string): string {
     return `${what} tidak tersimpan: perangkat ini belum tersambung ke server. Yang diketik tetap ada.`;
   }
+
+  // Guest self-order: the set-up and the queue.
+  readonly soAdminTitle = 'Atur pesan mandiri';
+  readonly soAdminSub = 'Kode QR, menu tamu, aturan';
+  readonly soTabQr: string = 'QR & meja';
+  readonly soTabMenu = 'Menu tamu';
+  readonly soTabRules = 'Aturan';
+  readonly soTabletOnly =
+    'Pengaturan dibaca tiga tab sekaligus, jadi butuh layar tablet. Antrean pesanan tamu tetap bisa dibuka di HP.';
+  readonly soCodesTitle: string = 'Kode meja';
+  readonly soCodesText: string = 'Satu kode per meja. Cetak QR-nya dan tempel di meja.';
+  readonly soPrintAll = 'Cetak semua kartu';
+  readonly soRotateAll = 'Ganti semua kode';
+  readonly soCounter = 'Konter';
+  readonly soCounterText = 'Satu QR untuk seluruh kedai. Tiap pesanan jadi nota bawa pulang sendiri.';
+  readonly soNoHost = 'Server belum terhubung, alamat QR belum bisa dibuat.';
+  readonly soPrint = 'Cetak';
+  readonly soTableWord: string = 'Meja ';
+  readonly soTableServes: string = 'Meja ini melayani pesan mandiri';
+  readonly soRotateTitle: string = 'Ganti semua kode meja?';
+  readonly soRotateText: string =
+    'Semua QR yang sudah dicetak berhenti berfungsi saat ini juga. Cetak ulang seluruh meja setelah ini.';
+  readonly soCancel = 'Batal';
+  readonly soMenuIntro = 'Yang boleh dilihat dan dipesan tamu dari HP.';
+  readonly soMenuAlcoholHint =
+    'Centang Alkohol pada item yang perlu diperiksa usianya. Tamu tetap bisa memesannya; staf yang memutuskan.';
+  readonly soAlwaysOn = 'Selalu tayang';
+  readonly soClearHours = 'Hapus jam';
+  readonly soWindowFrom = 'Jam mulai';
+  readonly soWindowTo = 'Jam selesai';
+  readonly soTimeOk = 'OK';
+  readonly soFeatured = 'Andalan';
+  readonly soShown = 'Tampil';
+  readonly soAlcohol = 'Alkohol · verifikasi staf';
+  readonly soStockAuto = 'Otomatis';
+  readonly soStockIn = 'Paksa ada';
+  readonly soStockOut = 'Paksa habis';
+  readonly soManualOverride = 'Override manual';
+  readonly soGuestsCanOrder = 'Bisa dipesan tamu';
+  readonly soSoldOutGuest = 'Habis di halaman tamu';
+  readonly soTurnOn = 'Nyalakan pesan mandiri';
+  readonly soOffText = 'Selama mati, halaman tamu tidak berjalan sama sekali.';
+  readonly soNoHourLimit = 'Tanpa batas jam layanan';
+  readonly soHoursPrefix = 'Jam layanan ';
+  readonly soPreview = 'Pratinjau halaman tamu';
+  readonly soRestartNote = 'Perlu mulai ulang server agar berlaku.';
+  readonly soSelfOrderCaption = 'Pesan mandiri';
+  readonly soAllowNotes = 'Izinkan catatan tamu';
+  readonly soNotesHint = 'Maksimal 120 huruf per item.';
+  readonly soMaxItems = 'Maksimal item sekali kirim';
+  readonly soSessionHours = 'Masa berlaku sesi (jam)';
+  readonly soServiceHours = 'Jam layanan';
+  readonly soEqualHours = 'Jam sama = tanpa batas waktu.';
+  readonly soQueueSub = 'Tamu pesan sendiri dari HP';
+  readonly soOffTitle = 'Pesan mandiri mati';
+  readonly soOffBody = 'Nyalakan di tab Aturan, lalu mulai ulang server.';
+  readonly soToday = 'Hari ini';
+  readonly soWaiting = 'Menunggu';
+  readonly soMedian = 'Median konfirmasi';
+  readonly soFilterAll = 'Semua';
+  readonly soFilterPending = 'Perlu konfirmasi';
+  readonly soFilterAccepted = 'Ke dapur';
+  readonly soFilterRejected = 'Ditolak';
+  readonly soEmptyTitle = 'Belum ada pesanan tamu';
+  readonly soEmptyBody = 'Pesanan yang dikirim tamu dari HP muncul di sini untuk dikonfirmasi.';
+  readonly soFilterEmptyTitle = 'Tidak ada pesanan di saringan ini';
+  readonly soFilterEmptyBody = 'Tidak ada pesanan pada saringan ini.';
+  readonly soIncoming = 'Pesanan masuk';
+  readonly soAcceptAll = 'Terima semua';
+  readonly soDecided = 'Sudah diputuskan';
+  readonly soStPending = 'Menunggu konfirmasi';
+  readonly soStAccepted = 'Diterima';
+  readonly soStRejected = 'Ditolak';
+  readonly soStCancelled = 'Dibatalkan tamu';
+  readonly soReasonOutOfStock = 'Bahan habis';
+  readonly soReasonMenuChanged = 'Menu diganti';
+  readonly soReasonClosed = 'Dapur sudah tutup';
+  readonly soReasonOther = 'Alasan lain';
+  readonly soAlcoholWarn = 'Ada item alkohol. Periksa usia tamu sebelum diteruskan ke bar.';
+  readonly soAccept = 'Terima';
+  readonly soReject = 'Tolak';
+  readonly soReasonTitle = 'Alasan menolak';
+  readonly soNoAnswer = 'Server tidak menjawab. Periksa sambungan lalu coba lagi.';
+  soSeats(seats: number): string {
+    return `${seats} kursi`;
+  }
+  soOrdersTotal(total: number): string {
+    return `${this.compactNumber(total)} pesanan`;
+  }
+  soStatsLine(accepted: number, rejected: number, value: string): string {
+    return `${this.compactNumber(accepted)} diterima · ${this.compactNumber(rejected)} ditolak · nilai ${value}`;
+  }
+  soSeconds(secs: number): string {
+    return `${this.compactNumber(secs)} dtk`;
+  }
+  soItems(lines: number): string {
+    return `${this.compactNumber(lines)} item`;
+  }
+  soDecidedBy(name: string): string {
+    return `Diputuskan oleh ${name}`;
+  }
+  soAcceptFailed(count: number): string {
+    return `${this.compactNumber(count)} pesanan gagal diterima.`;
+  }
 }

@@ -1,12 +1,8 @@
-import { useEffect, useMemo, useRef } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
+import { useMemo } from 'react';
 import type { Bill, BillReceipt } from '../../../data/models/bill-models.js';
-import { useL10n } from '../../core/state/l10n-context.js';
-import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { clientBillOf, clientReceiptOf } from './client-bill-of.js';
-import { type PrintContext, printBillSelection, printBillStruk } from './print-entries-open.js';
-import { printEntryReadsOf } from './print-entry-reads.js';
-import { usePrintingSourcesOrNull } from './printing-sources.js';
+import { printBillSelection, printBillStruk } from './print-entries-open.js';
+import { usePrintContext } from './use-print-context.js';
 
 /** The bill page's print actions, as its printing port takes them. */
 export interface BillPrintActions {
@@ -20,28 +16,9 @@ export interface BillPrintActions {
 
 /** The print entries bound to the calling screen; null where the page mounts no printing sources. */
 export function useBillPrinting(): BillPrintActions | null {
-  const { core } = useFrame();
-  const sources = usePrintingSourcesOrNull();
-  const overlays = useZepOverlays();
-  const l10n = useL10n();
-  // A job that waited words itself in the language shown when it goes on.
-  const l10nNow = useRef(l10n);
-  l10nNow.current = l10n;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const context = usePrintContext();
   return useMemo(() => {
-    if (sources === null) return null;
-    const context: PrintContext = {
-      overlays,
-      sources,
-      reads: printEntryReadsOf(core, () => l10nNow.current),
-      mounted: () => mounted.current,
-    };
+    if (context === null) return null;
     return {
       print: (bill, receipt) =>
         printBillStruk(context, clientBillOf(bill), {
@@ -50,5 +27,5 @@ export function useBillPrinting(): BillPrintActions | null {
       printSelection: (bill, units, discounts) =>
         printBillSelection(context, clientBillOf(bill), discounts, units),
     };
-  }, [core, sources, overlays]);
+  }, [context]);
 }
