@@ -41,4 +41,11 @@ export class AppL10nEnSv extends AppL10nEn {
   override readonly vsTableExpenseHelp =
     'A waiter may spend cash on the party they are serving, capped at that service’s bill, with a proof photo required. The guest’s bill does not change.';
   override readonly vsSampleTable = 'Service 4 · Sample';
+
+  // Alert settings.
+  override readonly alIdleTable = 'Finished';
+  override readonly alHintPickup =
+    'Food ready but not yet run for this long. The switch silences the sound only — the mark on the service card keeps working.';
+  override readonly alHintUngreeted =
+    'Service seated but nothing sent yet. The switch silences the sound only — the mark on the service card keeps working.';
 }

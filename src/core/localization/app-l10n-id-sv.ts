@@ -53,4 +53,12 @@ export class AppL10nIdSv extends AppL10nId {
   override readonly vsTableExpenseHelp =
     'Pelayan boleh membelanjakan uang tunai untuk tamu yang dilayani, dibatasi nilai tagihan layanan itu, dan wajib foto bukti. Tagihan tamu tidak berubah.';
   override readonly vsSampleTable = 'Layanan 4 · Contoh';
+
+  // Alert settings.
+  override readonly alLongStay = 'Layanan terlalu lama';
+  override readonly alIdleTable = 'Layanan selesai';
+  override readonly alHintPickup =
+    'Makanan siap tapi belum diantar selama ini. Saklar mematikan bunyinya saja — tanda di kartu layanan tetap jalan.';
+  override readonly alHintUngreeted =
+    'Layanan terisi tapi belum ada pesanan terkirim. Saklar mematikan bunyinya saja — tanda di kartu layanan tetap jalan.';
 }
