@@ -1287,5 +1287,4 @@ export class AppL10nEn extends AppL10n {
   readonly alHintLongStay = 'A visual mark on the floor. No sound.';
   readonly alHintIdle = 'Everything served and no activity. No sound.';
   readonly alHintGrace = 'Past this the booking chip is marked late. The status does not change.';
-  readonly alToneOf = 'Tone';
 }

@@ -1260,5 +1260,4 @@ export class AppL10nId extends AppL10n {
   readonly alHintLongStay = 'Tanda visual di lantai. Tanpa suara.';
   readonly alHintIdle = 'Semua terhidang dan tidak ada aktivitas. Tanpa suara.';
   readonly alHintGrace = 'Lewat ini chip reservasi ditandai terlambat. Status tidak berubah.';
-  readonly alToneOf = 'Nada';
 }

@@ -977,5 +977,4 @@ export abstract class AppL10n {
   abstract readonly alHintLongStay: string;
   abstract readonly alHintIdle: string;
   abstract readonly alHintGrace: string;
-  abstract readonly alToneOf: string;
 }
