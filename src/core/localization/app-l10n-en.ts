@@ -1287,4 +1287,7 @@ export class AppL10nEn extends AppL10n {
   readonly alHintLongStay = 'A visual mark on the floor. No sound.';
   readonly alHintIdle = 'Everything served and no activity. No sound.';
   readonly alHintGrace = 'Past this the booking chip is marked late. The status does not change.';
+  alNotSavedOffline(what: string): string {
+    return `${what} was not saved: this device is not connected to a hub.`;
+  }
 }

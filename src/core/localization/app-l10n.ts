@@ -977,4 +977,5 @@ export abstract class AppL10n {
   abstract readonly alHintLongStay: string;
   abstract readonly alHintIdle: string;
   abstract readonly alHintGrace: string;
+  abstract alNotSavedOffline(what: string): string;
 }

@@ -4,10 +4,12 @@ import { AppL10nEnSv } from '../../../core/localization/app-l10n-en-sv.js';
 import { AppL10nId } from '../../../core/localization/app-l10n-id.js';
 import { AppL10nIdSv } from '../../../core/localization/app-l10n-id-sv.js';
 import { DEFAULT_VENUE_SETTINGS, VenueSettingsDto } from '../../../data/models/venue-settings-dto.js';
+import { ApiException } from '../../../data/services/api-exception.js';
 import { ALERT_EVENTS } from '../../../domain/models/alert-sound.js';
 import { MemoryAlertAudio } from '../../../platform/memory/memory-alert-audio.js';
 import {
   alertEventLabel,
+  alertSaveFailureText,
   chosenTone,
   minutesText,
   muteCardEvents,
@@ -205,6 +207,14 @@ describe('alert settings: steps and tones', () => {
     [{ soundGuestPending: 'harp' }, 'guestPending', 'harp'],
   ] as const)('the chosen tone of %o for %s is %s', (values, event, tone) => {
     expect(chosenTone(settings(values), event)).toBe(tone);
+  });
+
+  it.each([
+    [new ApiException(0, 'Host unavailable'), 'Void was not saved: this device is not connected to a hub.'],
+    [new ApiException(400, '{"code":"bad_request","message":"no"}'), 'Void was not saved: no'],
+    [new Error('socket hang up'), 'Void was not saved: the hub could not be reached'],
+  ])('a failed change reads as its reason (%s)', (error, text) => {
+    expect(alertSaveFailureText(new AppL10nEn(), 'Void', error)).toBe(text);
   });
 
   it('a tone is one key of its event', () => {

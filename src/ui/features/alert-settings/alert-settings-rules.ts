@@ -8,6 +8,7 @@ import {
   resolveSoundId,
 } from '../../../domain/models/alert-sound.js';
 import type { AppMode } from '../../../domain/models/app-mode.js';
+import { failureReason, isUnpaired } from '../venue-settings/venue-settings-rules.js';
 
 /** The display name of an alert event. */
 export function alertEventLabel(l: AppL10n, event: AlertEvent): string {
@@ -198,3 +199,8 @@ export function stepValues(value: number, bounds: { min: number; max: number; st
 
 /** A threshold as the rows show it, the same in both languages. */
 export const minutesText = (value: number): string => `${value} min`;
+
+/** The notice of a change that was not stored: the hub's own message, or that no hub is paired. */
+export function alertSaveFailureText(l: AppL10n, what: string, error: unknown): string {
+  return isUnpaired(error) ? l.alNotSavedOffline(what) : l.vsNotSaved(what, failureReason(l, error));
+}

@@ -19,9 +19,9 @@ import { showZepSheet } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
 import { alertSoundUrl } from '../alerts/alert-sound-assets.js';
-import { usePatch } from '../venue-settings/venue-settings-drafts.js';
 import css from './alert-settings.module.css';
 import { ScopeCard } from './alert-settings-parts.js';
+import { useAlertPatch } from './alert-settings-patch.js';
 import {
   alertEventLabel,
   bypassKdsOf,
@@ -81,7 +81,7 @@ function PlayButton({
 export function SoundCard({ settings }: { readonly settings: VenueSettingsDto }): ReactNode {
   const l10n = useL10n();
   const overlays = useZepOverlays();
-  const send = usePatch();
+  const send = useAlertPatch();
   const preview = usePreview();
   const play = (asset: string | null) => {
     void preview.current?.play(asset);

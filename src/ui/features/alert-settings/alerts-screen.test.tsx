@@ -89,6 +89,24 @@ describe('the alerts screen', () => {
     expect(within(group('Long stay')).getByText('115 min')).toBeTruthy();
   });
 
+  it('keeps a switch as it was when no hub is paired, and says so', async () => {
+    const { patch, refuseWith, notices } = await renderScreen();
+    refuseWith(new ApiException(0, 'Host unavailable'));
+    const pickup = within(
+      within(card('Thresholds')).getByRole('group', { name: 'Waiting to run' }),
+    ).getByRole('switch');
+    fireEvent.click(pickup);
+    expect(patch).toHaveBeenLastCalledWith({ pickupAlertEnabled: false });
+    await waitFor(() =>
+      expect(notices).toEqual(['Waiting to run was not saved: this device is not connected to a hub.']),
+    );
+    expect(
+      within(within(card('Thresholds')).getByRole('group', { name: 'Waiting to run' }))
+        .getByRole('switch')
+        .getAttribute('aria-checked'),
+    ).toBe('true');
+  });
+
   it('opens the tone sheet on the chosen tone, or the default for a field naming no preset', async () => {
     const { patch } = await renderScreen({ soundVoid: '', soundReady: 'harp' });
     fireEvent.click(within(group('Void')).getByRole('button', { name: /Alert/ }));

@@ -11,9 +11,9 @@ import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { ZepToggle } from '../../core/widgets/zep-toggle.js';
 import { AdminPage } from '../venue-admin/admin-page.js';
 import { alertsSummary } from '../venue-admin/venue-hub-rules.js';
-import { usePatch } from '../venue-settings/venue-settings-drafts.js';
 import css from './alert-settings.module.css';
 import { MinutesRow, ScopeCard } from './alert-settings-parts.js';
+import { useAlertPatch } from './alert-settings-patch.js';
 import { alertEventLabel, bypassKdsOf, muteCardEvents, thresholdRows } from './alert-settings-rules.js';
 import { SoundCard } from './alert-sound-card.js';
 
@@ -48,7 +48,7 @@ export function AlertsScreen(): ReactNode {
 
 function ThresholdCard({ settings }: { readonly settings: VenueSettingsDto }): ReactNode {
   const l10n = useL10n();
-  const send = usePatch();
+  const send = useAlertPatch();
   return (
     <ScopeCard title={l10n.alThresholds} scope={l10n.alAllDevices} device={false}>
       <div className={css.rows}>
