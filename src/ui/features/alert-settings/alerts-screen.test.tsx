@@ -28,7 +28,11 @@ afterEach(() => cleanup());
 const settingsOf = (values: Record<string, unknown>): VenueSettingsDto =>
   VenueSettingsDto.fromJson({ ...DEFAULT_VENUE_SETTINGS.toJson(), ...values });
 
-async function renderScreen(values: Record<string, unknown> = {}, stored: Record<string, string> = {}) {
+async function renderScreen(
+  values: Record<string, unknown> = {},
+  stored: Record<string, string> = {},
+  options: { prefsLoaded?: boolean; writesFail?: boolean } = {},
+) {
   const state = new Store(settingsOf(values));
   let refuse: unknown = null;
   const patch = vi.fn(async (change: VenueSettingsPatch) => {
@@ -43,7 +47,9 @@ async function renderScreen(values: Record<string, unknown> = {}, stored: Record
   const notices: string[] = [];
   errorBus.errors.subscribe((e) => notices.push(e.message));
   const keyValue = new MemoryKeyValue(stored);
-  const prefs = new Store<PrefsService | null>(await PrefsService.open(keyValue));
+  if (options.writesFail === true) keyValue.set = async () => Promise.reject(new Error('disk full'));
+  const opened = await PrefsService.open(keyValue);
+  const prefs = new Store<PrefsService | null>(options.prefsLoaded === false ? null : opened);
   const audio = new MemoryAlertAudio();
   const frame = {
     core: { venueSettings: { state, status: new Store(LOADED), patch }, errorBus },
@@ -155,6 +161,24 @@ describe('the alerts screen', () => {
       expect(within(mute).getByRole('switch', { name: 'Void' }).getAttribute('aria-checked')).toBe('false'),
     );
     expect(patch).not.toHaveBeenCalled();
+  });
+
+  it('a mute flipped before the preferences are loaded does nothing; a failed write says so', async () => {
+    const early = await renderScreen({}, {}, { prefsLoaded: false });
+    const mute = card('Mute on this device');
+    fireEvent.click(within(mute).getByRole('switch', { name: 'Void' }));
+    await act(async () => {});
+    expect(await early.keyValue.get('zepora.muted_alerts')).toBeNull();
+    expect(within(mute).getByRole('switch', { name: 'Void' }).getAttribute('aria-checked')).toBe('true');
+    cleanup();
+
+    const failing = await renderScreen({}, {}, { writesFail: true });
+    fireEvent.click(within(card('Mute on this device')).getByRole('switch', { name: 'Void' }));
+    await waitFor(() =>
+      expect(failing.notices).toEqual([
+        'The choice could not be saved on this device; it holds until the app restarts.',
+      ]),
+    );
   });
 
   it('drops the kitchen rows and events with bypassKds', async () => {
