@@ -161,5 +161,7 @@ describe.skipIf(CHROMIUM === null)('alert settings in chromium', () => {
       'Menunggu diantar',
       'Pesanan tamu masuk',
     ]);
+    // The page served and decoded both previewed files.
+    expect(lines.filter((line) => line.startsWith('alert.preview fail'))).toEqual([]);
   }, 300_000);
 });

@@ -60,18 +60,20 @@ function usePreview(): RefObject<TonePreview | null> {
   return preview;
 }
 
+/** Plays a tone's file; for the silent tone it is disabled and shows the muted glyph. */
 function PlayButton({
   toneId,
   tooltip,
+  silentTooltip = tooltip,
   onPlay,
 }: {
   readonly toneId: string;
   readonly tooltip: string;
+  readonly silentTooltip?: string;
   readonly onPlay: (asset: string | null) => void;
 }): ReactNode {
-  const l10n = useL10n();
   if (toneId === SILENT_SOUND_ID)
-    return <ZepIconButton.plain icon={SILENT} tooltip={l10n.alNoTone} size={36} />;
+    return <ZepIconButton.plain icon={SILENT} tooltip={silentTooltip} size={36} />;
   return (
     <ZepIconButton.plain icon={PLAY} tooltip={tooltip} size={36} onPressed={() => onPlay(assetOf(toneId))} />
   );
@@ -163,7 +165,12 @@ export function ToneSheet({ title, chosen, onPick, onPlay, onClose }: ToneSheetP
                 />
                 <span className={`${css.ink} ${zepTypeClass('bodyM')}`}>{name}</span>
               </button>
-              <PlayButton toneId={preset.id} tooltip={l10n.alPlayTone} onPlay={onPlay} />
+              <PlayButton
+                toneId={preset.id}
+                tooltip={l10n.alPlayTone}
+                silentTooltip={l10n.alNoTone}
+                onPlay={onPlay}
+              />
             </div>
           );
         })}

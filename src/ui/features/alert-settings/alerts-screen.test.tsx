@@ -126,7 +126,7 @@ describe('the alerts screen', () => {
     expect(patch).toHaveBeenLastCalledWith({ soundVoid: 'none' });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // Silent: the row's Play is disabled with the muted glyph.
-    const voidPlay = within(group('Void')).getByRole('button', { name: 'No tone' }) as HTMLButtonElement;
+    const voidPlay = within(group('Void')).getByRole('button', { name: 'Play' }) as HTMLButtonElement;
     expect(voidPlay.disabled).toBe(true);
 
     fireEvent.click(within(group('Order ready')).getByRole('button', { name: /Harp/ }));
