@@ -119,6 +119,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/orders/orders-screen.js'),
     (m) => m.OrdersScreen,
   ),
+  '/alerts': lazyScreen(
+    () => import('../../ui/features/alert-settings/alerts-screen.js'),
+    (m) => m.AlertsScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */

@@ -51,4 +51,11 @@ export class AppL10nEnSv extends AppL10nEn {
   override readonly soRotateTitle = 'Rotate every service code?';
   override readonly soRotateText =
     'Every QR already printed stops working immediately. Reprint every service afterwards.';
+
+  // Alert settings.
+  override readonly alIdleTable = 'Finished';
+  override readonly alHintPickup =
+    'Food ready but not yet run for this long. The switch silences the sound only — the mark on the service card keeps working.';
+  override readonly alHintUngreeted =
+    'Service seated but nothing sent yet. The switch silences the sound only — the mark on the service card keeps working.';
 }

@@ -1359,5 +1359,39 @@ export class AppL10nEn extends AppL10n {
     return count === 1
       ? '1 order could not be accepted.'
       : `${this.compactNumber(count)} orders could not be accepted.`;
-  }
+
+  // Alert settings.
+  readonly alAllDevices = 'All devices';
+  readonly alThisDevice = 'This device only';
+  readonly alThresholds = 'Thresholds';
+  readonly alSound = 'Sound';
+  readonly alSoundNote = 'Pick a tone for each event. This choice applies to every device in the venue.';
+  readonly alMuteTitle = 'Mute on this device';
+  readonly alMuteNote = 'This device only. The tone choice stays with the venue.';
+  readonly alPlay = 'Play';
+  readonly alPlayTone = 'Play tone';
+  readonly alNoTone = 'No tone';
+  readonly alEvNewOrder = 'New order';
+  readonly alEvOrderReady = 'Order ready';
+  readonly alEvVoided = 'Void';
+  readonly alEvOverdue = 'Overdue';
+  readonly alEvUngreeted = 'Not greeted';
+  readonly alEvPickup = 'Waiting to run';
+  readonly alEvGuestPending = 'Guest order waiting';
+  readonly alPrepTarget = 'Ready target (all menu default)';
+  readonly alEscalate = 'Escalate to all waiters after';
+  readonly alLongStay: string = 'Long stay';
+  readonly alIdleTable: string = 'Finished eating';
+  readonly alBookingGrace = 'Booking grace';
+  readonly alHintPrep = 'Menu items with no "Ready target" of their own follow this number.';
+  readonly alHintPickup: string =
+    'Food ready but not yet run for this long. The switch silences the sound only — the mark on the table card keeps working.';
+  readonly alHintUngreeted: string =
+    'Table seated but nothing sent yet. The switch silences the sound only — the mark on the table card keeps working.';
+  readonly alHintEscalate = 'At first only the waiter who seated the guests.';
+  readonly alHintLongStay = 'A visual mark on the floor. No sound.';
+  readonly alHintIdle = 'Everything served and no activity. No sound.';
+  readonly alHintGrace = 'Past this the booking chip is marked late. The status does not change.';
+  alNotSavedOffline(what: string): string 
+    return `${what} was not saved: this device is not connected to a hub.`;
 }

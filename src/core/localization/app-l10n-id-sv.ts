@@ -63,4 +63,12 @@ export class AppL10nIdSv extends AppL10nId {
   override readonly soRotateTitle = 'Ganti semua kode layanan?';
   override readonly soRotateText =
     'Semua QR yang sudah dicetak berhenti berfungsi saat ini juga. Cetak ulang seluruh layanan setelah ini.';
+
+  // Alert settings.
+  override readonly alLongStay = 'Layanan terlalu lama';
+  override readonly alIdleTable = 'Layanan selesai';
+  override readonly alHintPickup =
+    'Makanan siap tapi belum diantar selama ini. Saklar mematikan bunyinya saja — tanda di kartu layanan tetap jalan.';
+  override readonly alHintUngreeted =
+    'Layanan terisi tapi belum ada pesanan terkirim. Saklar mematikan bunyinya saja — tanda di kartu layanan tetap jalan.';
 }

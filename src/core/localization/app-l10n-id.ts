@@ -1329,5 +1329,40 @@ export class AppL10nId extends AppL10n {
   }
   soAcceptFailed(count: number): string {
     return `${this.compactNumber(count)} pesanan gagal diterima.`;
-  }
+
+  // Alert settings.
+  readonly alAllDevices = 'Semua perangkat';
+  readonly alThisDevice = 'Hanya perangkat ini';
+  readonly alThresholds = 'Ambang waktu';
+  readonly alSound = 'Suara';
+  readonly alSoundNote =
+    'Pilih nada untuk tiap kejadian. Pilihan ini berlaku untuk semua perangkat di venue.';
+  readonly alMuteTitle = 'Senyapkan di alat ini';
+  readonly alMuteNote = 'Hanya untuk alat ini. Pilihan nada tetap milik venue.';
+  readonly alPlay = 'Dengar';
+  readonly alPlayTone = 'Dengar nada';
+  readonly alNoTone = 'Tanpa nada';
+  readonly alEvNewOrder = 'Pesanan baru';
+  readonly alEvOrderReady = 'Pesanan siap';
+  readonly alEvVoided = 'Void';
+  readonly alEvOverdue = 'Lewat waktu';
+  readonly alEvUngreeted = 'Belum dilayani';
+  readonly alEvPickup = 'Menunggu diantar';
+  readonly alEvGuestPending = 'Pesanan tamu masuk';
+  readonly alPrepTarget = 'Target siap (default semua menu)';
+  readonly alEscalate = 'Naik ke semua waiter setelah';
+  readonly alLongStay: string = 'Meja lama';
+  readonly alIdleTable: string = 'Meja selesai makan';
+  readonly alBookingGrace = 'Toleransi reservasi';
+  readonly alHintPrep = 'Menu tanpa "Waktu siap" sendiri ikut angka ini.';
+  readonly alHintPickup: string =
+    'Makanan siap tapi belum diantar selama ini. Saklar mematikan bunyinya saja — tanda di kartu meja tetap jalan.';
+  readonly alHintUngreeted: string =
+    'Meja terisi tapi belum ada pesanan terkirim. Saklar mematikan bunyinya saja — tanda di kartu meja tetap jalan.';
+  readonly alHintEscalate = 'Awalnya hanya waiter yang mendudukkan tamu.';
+  readonly alHintLongStay = 'Tanda visual di lantai. Tanpa suara.';
+  readonly alHintIdle = 'Semua terhidang dan tidak ada aktivitas. Tanpa suara.';
+  readonly alHintGrace = 'Lewat ini chip reservasi ditandai terlambat. Status tidak berubah.';
+  alNotSavedOffline(what: string): string 
+    return `${what} tidak tersimpan: perangkat ini belum tersambung ke server.`;
 }

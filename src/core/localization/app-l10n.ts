@@ -1033,4 +1033,36 @@ export abstract class AppL10n {
   abstract soItems(lines: number): string;
   abstract soDecidedBy(name: string): string;
   abstract soAcceptFailed(count: number): string;
+
+  // Alert settings.
+  abstract readonly alAllDevices: string;
+  abstract readonly alThisDevice: string;
+  abstract readonly alThresholds: string;
+  abstract readonly alSound: string;
+  abstract readonly alSoundNote: string;
+  abstract readonly alMuteTitle: string;
+  abstract readonly alMuteNote: string;
+  abstract readonly alPlay: string;
+  abstract readonly alPlayTone: string;
+  abstract readonly alNoTone: string;
+  abstract readonly alEvNewOrder: string;
+  abstract readonly alEvOrderReady: string;
+  abstract readonly alEvVoided: string;
+  abstract readonly alEvOverdue: string;
+  abstract readonly alEvUngreeted: string;
+  abstract readonly alEvPickup: string;
+  abstract readonly alEvGuestPending: string;
+  abstract readonly alPrepTarget: string;
+  abstract readonly alEscalate: string;
+  abstract readonly alLongStay: string;
+  abstract readonly alIdleTable: string;
+  abstract readonly alBookingGrace: string;
+  abstract readonly alHintPrep: string;
+  abstract readonly alHintPickup: string;
+  abstract readonly alHintUngreeted: string;
+  abstract readonly alHintEscalate: string;
+  abstract readonly alHintLongStay: string;
+  abstract readonly alHintIdle: string;
+  abstract readonly alHintGrace: string;
+  abstract alNotSavedOffline(what: string): string;
 }
