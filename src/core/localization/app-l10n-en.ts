@@ -1359,6 +1359,7 @@ export class AppL10nEn extends AppL10n {
     return count === 1
       ? '1 order could not be accepted.'
       : `${this.compactNumber(count)} orders could not be accepted.`;
+  }
 
   // Alert settings.
   readonly alAllDevices = 'All devices';
@@ -1392,6 +1393,7 @@ export class AppL10nEn extends AppL10n {
   readonly alHintLongStay = 'A visual mark on the floor. No sound.';
   readonly alHintIdle = 'Everything served and no activity. No sound.';
   readonly alHintGrace = 'Past this the booking chip is marked late. The status does not change.';
-  alNotSavedOffline(what: string): string 
+  alNotSavedOffline(what: string): string {
     return `${what} was not saved: this device is not connected to a hub.`;
+  }
 }

@@ -1329,6 +1329,7 @@ export class AppL10nId extends AppL10n {
   }
   soAcceptFailed(count: number): string {
     return `${this.compactNumber(count)} pesanan gagal diterima.`;
+  }
 
   // Alert settings.
   readonly alAllDevices = 'Semua perangkat';
@@ -1363,6 +1364,7 @@ export class AppL10nId extends AppL10n {
   readonly alHintLongStay = 'Tanda visual di lantai. Tanpa suara.';
   readonly alHintIdle = 'Semua terhidang dan tidak ada aktivitas. Tanpa suara.';
   readonly alHintGrace = 'Lewat ini chip reservasi ditandai terlambat. Status tidak berubah.';
-  alNotSavedOffline(what: string): string 
+  alNotSavedOffline(what: string): string {
     return `${what} tidak tersimpan: perangkat ini belum tersambung ke server.`;
+  }
 }
