@@ -10,6 +10,7 @@ import { createReportPool } from '../src/server/reports/report-pool.js';
 import { reportsRoutes } from '../src/server/reports/reports-routes.js';
 import { venueAuditFilter } from '../src/server/routes/audit-venue.js';
 import { createAppDatabaseStore } from '../src/server/runtime/app-database-store.js';
+import { appReportReaders } from '../src/server/runtime/hub-database-binding.js';
 import { addRole, addUser, startAuthHub } from './hub-auth-fixture.js';
 import { writeArchiveHistory } from './support/archive-history.js';
 import { getBytes, rowAnswer } from './support/report-requests.js';
@@ -136,7 +137,29 @@ describe('reports on the report workers, on the sample month', () => {
 
 describe('report requests while the hub restarts and shuts down', () => {
   it('answers a report under way through a restart, and ends one under way at shutdown cleanly', async () => {
-    const hub = await startAuthHub([reportsRoutes], { start: new Date(2026, 2, 1, 12, 0, 0) });
+    // Counts the reads that reached the readers, so shutdown comes only once all three are under way.
+    let reads = 0;
+    const hub = await startAuthHub([reportsRoutes], {
+      start: new Date(2026, 2, 1, 12, 0, 0),
+      boot: (fx) => ({
+        database: {
+          open: async () => fx.db,
+          seedInfra: async () => {},
+          store: (db) => createAppDatabaseStore(db),
+          readers: (db, log) => {
+            const readers = appReportReaders(db, log);
+            return {
+              run: (job, gzip) => {
+                reads += 1;
+                return readers.run(job, gzip);
+              },
+              close: () => readers.close(),
+            };
+          },
+          close: async () => {},
+        },
+      }),
+    });
     try {
       addRole(hub.fx.db, 'role-reports', ['viewReports']);
       await addUser(hub.fx.db, 'rudi', { roleId: 'role-reports' });
@@ -169,18 +192,19 @@ describe('report requests while the hub restarts and shuts down', () => {
           (error: NodeJS.ErrnoException) => ({ status: 0, code: error.code ?? error.message }),
         ),
       );
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      const before = reads;
+      await expect.poll(() => reads - before, { timeout: 20_000 }).toBe(3);
       const started = Date.now();
       await hub.runtime.shutdown();
       expect(Date.now() - started).toBeLessThan(5_000);
       for (const outcome of await Promise.all(pending)) {
         // A 503 "unavailable" when the answer could still be sent, else the connection closed under it, or,
         // on a busy machine, a request that had not connected yet found the listener gone.
-        expect([
-          outcome.status === 503 && outcome.code === 'unavailable',
-          outcome.status === 0 &&
-            ['ECONNRESET', 'socket hang up', 'ECONNREFUSED'].includes(String(outcome.code)),
-        ]).toContain(true);
+        const clean =
+          (outcome.status === 503 && outcome.code === 'unavailable') ||
+          (outcome.status === 0 &&
+            ['ECONNRESET', 'socket hang up', 'ECONNREFUSED'].includes(String(outcome.code)));
+        expect(clean, JSON.stringify(outcome)).toBe(true);
       }
     } finally {
       await hub.close();
