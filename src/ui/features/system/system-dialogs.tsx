@@ -26,7 +26,13 @@ function Title({ text }: { readonly text: string }): ReactNode {
   return useInZepOverlay() ? <DialogTitle asChild>{title}</DialogTitle> : title;
 }
 
-function RestartPinDialog({ handle }: { readonly handle: ZepOverlayHandle<boolean> }): ReactNode {
+function RestartPinDialog({
+  handle,
+  onVerified,
+}: {
+  readonly handle: ZepOverlayHandle<boolean>;
+  readonly onVerified: () => void;
+}): ReactNode {
   const l10n = useL10n();
   const { core } = useFrame();
   const [pin, setPin] = useState('');
@@ -37,6 +43,8 @@ function RestartPinDialog({ handle }: { readonly handle: ZepOverlayHandle<boolea
     if (busy) return;
     setBusy(true);
     const ok = await core.auth.signInWithPin(pin.trim());
+    // Known to the flow even when a new user's landing took the dialog away meanwhile.
+    if (ok) onVerified();
     if (!shown.current) return;
     if (ok) {
       handle.close(true);
@@ -74,7 +82,16 @@ function RestartPinDialog({ handle }: { readonly handle: ZepOverlayHandle<boolea
 
 /** True only once the PIN typed signed in again (a full sign-in: the PIN's owner is now the user). */
 export async function showRestartPinDialog(overlays: ZepOverlays): Promise<boolean> {
-  return (await showZepDialog<boolean>(overlays, (handle) => <RestartPinDialog handle={handle} />)) === true;
+  let verified = false;
+  const answer = await showZepDialog<boolean>(overlays, (handle) => (
+    <RestartPinDialog
+      handle={handle}
+      onVerified={() => {
+        verified = true;
+      }}
+    />
+  ));
+  return answer === true || verified;
 }
 
 function ConfirmDialog({
