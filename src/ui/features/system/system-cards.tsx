@@ -47,6 +47,10 @@ const Mono = ({ text }: { readonly text: string }): ReactNode => (
   <span className={`${css.mono} ${zepTypeClass('monoS')}`}>{text}</span>
 );
 
+const Plain = ({ text }: { readonly text: string }): ReactNode => (
+  <span className={`${css.ink2} ${zepTypeClass('bodyS')}`}>{text}</span>
+);
+
 /** A row's value, its controls and its state chip on one line. */
 function RowValue({ row, children }: { readonly row: RowText; readonly children?: ReactNode }): ReactNode {
   return (
@@ -69,10 +73,7 @@ export function ServerCard({ sources, flows }: CardProps): ReactNode {
     <Section title={SYS.serverCard(l10n)} tag={status === null ? 'BOOTING' : 'PRIMARY'}>
       <AdminRow label={SYS.address(l10n)} value={<Mono text={rows.address} />} />
       <AdminRow label="Uptime" value={<Mono text={rows.uptime} />} />
-      <AdminRow
-        label={SYS.certificate(l10n)}
-        value={<span className={zepTypeClass('bodyS')}>{rows.certificate}</span>}
-      />
+      <AdminRow label={SYS.certificate(l10n)} value={<Plain text={rows.certificate} />} />
       <AdminRow label={SYS.lanPing(l10n)} value={<Mono text={rows.ping} />} />
       <AdminRow label={SYS.p95(l10n)} value={<Mono text={rows.p95} />} />
       <AdminRow
@@ -108,7 +109,9 @@ export function PrintersCard({ sources, flows }: CardProps): ReactNode {
           <ZepButton.outline label="+ Printer" size="sm" onPressed={() => void flows.addPrinter()} />
         </div>
       )}
-      {empty && <AdminRow label={SYS.noneYet(l10n)} value={SYS.addPrinterOrStation(l10n)} last />}
+      {empty && (
+        <AdminRow label={SYS.noneYet(l10n)} value={<Plain text={SYS.addPrinterOrStation(l10n)} />} last />
+      )}
       {printers.map((printer, i) => {
         const row = printerRow(printer, now);
         return (
@@ -151,7 +154,9 @@ export function DevicesCard({ sources, flows }: CardProps): ReactNode {
   const now = ZepClock.now();
   return (
     <Section title={SYS.devicesCard(l10n)} tag={pairedTag(l10n, pairedCount(devices))}>
-      {devices.length === 0 && <AdminRow label={SYS.noneYet(l10n)} value={SYS.noDevices(l10n)} last />}
+      {devices.length === 0 && (
+        <AdminRow label={SYS.noneYet(l10n)} value={<Plain text={SYS.noDevices(l10n)} />} last />
+      )}
       {devices.map((device, i) => {
         const row = deviceRow(l10n, device, now);
         return (

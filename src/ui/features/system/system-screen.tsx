@@ -35,6 +35,8 @@ export function SystemScreen(): ReactNode {
   const flows = useSystemFlows(reloadFigures);
   const tablet = useZepLayout().breakpoint === 'tablet';
   useEffect(() => {
+    // The status loaded at start may predate the sign-in; the screen shows the hub's latest.
+    void core.systemStatus.refresh();
     void core.genericSeed.refresh();
   }, [core]);
   const props: CardProps = { sources, flows };
