@@ -46,7 +46,7 @@ describe('devices, printers, stock and audit against a real hub', () => {
 
     pairDevice(hub.db, 'tablet-2');
     await eventually(() => devices.state.get().length > 0);
-    await devices.revoke('tablet-2');
+    expect(await devices.revoke('tablet-2')).toBe('revoked');
     await eventually(() => devices.state.get().find((d) => d.id === 'tablet-2')?.revoked === true);
   });
 

@@ -28,6 +28,7 @@ import {
   MembersRepository,
 } from './repositories/members-repository.js';
 import { MenuRepository } from './repositories/menu-repository.js';
+import { PingRepository } from './repositories/ping-repository.js';
 import { PrintersRepository } from './repositories/printers-repository.js';
 import { ReleaseGateRepository } from './repositories/release-gate-repository.js';
 import { ReportsRepository } from './repositories/reports-repository.js';
@@ -124,6 +125,8 @@ export interface ClientCore {
   readonly hubDevice: Store<RunningHub | null>;
   readonly releaseGate: ReleaseGateRepository;
   readonly systemStatus: SystemStatusRepository;
+  /** The probe of the hub's health route every 5 s; made on first read. */
+  readonly ping: PingRepository;
   /** Starts the hub on this device for a venue and points the client at it (the administrator's sign-in). */
   bootServer(venueId: string): Promise<void>;
   readonly auth: AuthRepository;
@@ -334,6 +337,7 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
   const staff = once(() => new StaffRepository({ connection, roles: roles().state, log }));
   const devices = once(() => new DevicesRepository({ connection, log }));
   const printers = once(() => new PrintersRepository({ connection, log }));
+  const ping = once(() => new PingRepository(connection));
   const stock = once(() => new StockApi(connection, log));
   const audit = once(() => new AuditRepository({ connection, auth: authRepository.state, log }));
   const venueAudit = once(() => new VenueAuditRepository({ connection, errorBus, log }));
@@ -467,6 +471,9 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     },
     get printers() {
       return printers();
+    },
+    get ping() {
+      return ping();
     },
     get stock() {
       return stock();

@@ -83,6 +83,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/people-admin/expense-categories-screen.js'),
     (m) => m.ExpenseCategoriesScreen,
   ),
+  '/system': lazyScreen(
+    () => import('../../ui/features/system/system-screen.js'),
+    (m) => m.SystemScreen,
+  ),
   '/venue-settings': lazyScreen(
     () => import('../../ui/features/venue-settings/venue-settings-screen.js'),
     (m) => m.VenueSettingsScreen,

@@ -131,7 +131,7 @@ describe('devices repository', () => {
     }
     await settled();
     expect([loads, devices.state.get()[0]?.id, devices.status.get().kind]).toEqual([4, 'd4', 'data']);
-    await expect(devices.revoke('gone')).resolves.toBeUndefined();
+    await expect(devices.revoke('gone')).resolves.toBe('refused');
     expect(devices.state.get()).toHaveLength(1);
     expect(transports.requests.at(-1)?.url).toMatch(/\/devices\/gone\/revoke$/);
     await core.dispose();

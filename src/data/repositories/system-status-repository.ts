@@ -55,6 +55,14 @@ export class SystemStatusRepository {
     }
   }
 
+  /**
+   * Asks the hub to restart its server under the signed-in session; the hub answers before it goes down.
+   * A refusal raises `ApiException` (403 without manageStaff), an unreachable hub its own error.
+   */
+  async restart(): Promise<void> {
+    await this.connection.apiClient().postJson('/server/restart', {});
+  }
+
   dispose(): void {
     this.stop?.();
     this.stopConfig();

@@ -78,6 +78,11 @@ describe('ApiClient', () => {
     await expect(withToken.api.getJson('/auth/me')).rejects.toMatchObject({ statusCode: 401 });
     await expect(withToken.api.getJson('/auth/me')).rejects.toMatchObject({ statusCode: 401 });
     expect(withToken.expired).toHaveBeenCalledTimes(2);
+    // A wrong PIN typed while signed in (a PIN confirmation) leaves the session alone.
+    await expect(withToken.api.postJson('/auth/login', { pin: '000000' })).rejects.toMatchObject({
+      statusCode: 401,
+    });
+    expect(withToken.expired).toHaveBeenCalledTimes(2);
     const without = client({ handler: unauthorised });
     await expect(without.api.getJson('/auth/me')).rejects.toBeInstanceOf(ApiException);
     expect(without.expired).not.toHaveBeenCalled();

@@ -3,6 +3,8 @@ import { type ApiConfig, configHost, isLoopbackHost, normalisePin } from './api-
 import { ApiException } from './api-exception.js';
 import type { SecureStorageService } from './secure-storage-service.js';
 
+const PIN_SIGN_IN = '/auth/login';
+
 const JSON_TIMEOUT_MS = 8_000;
 // Ours: without a limit a hung photo or CSV transfer would never end.
 const BYTES_TIMEOUT_MS = 60_000;
@@ -155,7 +157,8 @@ export class ApiClient {
         query,
       );
       const elapsed = Date.now() - started;
-      if (response.status === 401 && tokenSent)
+      // A PIN refused at sign-in is a wrong PIN, not the end of the session that is still signed in.
+      if (response.status === 401 && tokenSent && path !== PIN_SIGN_IN)
         void Promise.resolve(this.options.onSessionExpired?.()).catch(() => {});
       const value = this.decode(response);
       debug?.(`${method} ${bare(path)} → ${response.status} ${elapsed}ms`);

@@ -1,0 +1,112 @@
+import { useMemo, useRef } from 'react';
+import { useFrame } from '../../../app/frame-context.js';
+import { zepL10n } from '../../../core/localization/zep-l10n.js';
+import type { DeviceDto } from '../../../data/models/device-models.js';
+import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
+import type { AppErrorLevel } from '../../../data/services/error-bus.js';
+import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { showSeedDataDialog } from '../venue-admin/seed-data-dialog.js';
+import { runRestart } from './restart-sequence.js';
+import {
+  showAddPrinterDialog,
+  showConfirmDialog,
+  showFoundPrinters,
+  showRestartPinDialog,
+  useShown,
+  whileSearching,
+} from './system-dialogs.js';
+import { manualPrinter } from './system-rules.js';
+import { printerAdded, revokeText, SYS } from './system-words.js';
+
+/** What the cards' buttons start. Each flow checks after every wait that the screen is still shown. */
+export interface SystemFlows {
+  copyFingerprint(fingerprint: string): Promise<void>;
+  revoke(device: DeviceDto): Promise<void>;
+  testPrint(printerId: string): Promise<void>;
+  addPrinter(): Promise<void>;
+  discover(): Promise<void>;
+  sampleData(): Promise<void>;
+  restart(): Promise<void>;
+}
+
+export function useSystemFlows(reloadFigures: () => void): SystemFlows {
+  const { core } = useFrame();
+  const overlays = useZepOverlays();
+  const shown = useShown();
+  const current = useRef({ overlays, reloadFigures });
+  current.current = { overlays, reloadFigures };
+  return useMemo<SystemFlows>(() => {
+    const l10n = zepL10n;
+    const notify = (message: string, level: AppErrorLevel = 'info'): void => {
+      core.errorBus.push(message, { level, code: 'system' });
+    };
+    const open = () => current.current.overlays;
+    return {
+      async copyFingerprint(fingerprint) {
+        try {
+          await navigator.clipboard.writeText(fingerprint);
+        } catch {
+          if (shown.current) notify(SYS.copyFailed(l10n()), 'warning');
+          return;
+        }
+        if (shown.current) notify(SYS.copied(l10n()));
+      },
+      async revoke(device) {
+        const sure = await showConfirmDialog(open(), {
+          title: SYS.revokeTitle(l10n()),
+          text: revokeText(l10n(), device.label),
+          action: 'Revoke',
+        });
+        if (!sure || !shown.current) return;
+        const outcome = await core.devices.revoke(device.id);
+        if (!shown.current) return;
+        if (outcome === 'refused') notify(SYS.revokeRefused(l10n()), 'error');
+        if (outcome === 'unreachable') notify(SYS.revokeUnreachable(l10n()), 'error');
+      },
+      async testPrint(printerId) {
+        const failure = await core.printers.testPrint(printerId);
+        if (!shown.current) return;
+        notify(failure ?? SYS.testPrinted(l10n()), failure === null ? 'info' : 'warning');
+      },
+      async addPrinter() {
+        const typed = await showAddPrinterDialog(open());
+        if (typed === undefined || !shown.current) return;
+        const printer = manualPrinter(typed.label, typed.host, typed.port);
+        if (printer === null) return;
+        const made = await core.printers.create(printer.host, printer.label, printer.port, typed.kind);
+        if (made === null && shown.current) notify(SYS.addFailed(l10n()), 'error');
+      },
+      async discover() {
+        const found = await whileSearching(open(), () => core.printing.printerDiscovery.discover());
+        if (!shown.current) return;
+        if (found.length === 0) {
+          notify(SYS.noneFound(l10n()));
+          return;
+        }
+        const chosen = await showFoundPrinters(open(), found);
+        if (chosen === undefined || !shown.current) return;
+        const made = await core.printers.create(chosen.host, chosen.name, chosen.port, 'escpos');
+        if (!shown.current) return;
+        if (made === null) notify(SYS.addFailed(l10n()), 'error');
+        else notify(printerAdded(l10n(), chosen.name));
+      },
+      async sampleData() {
+        await showSeedDataDialog(open());
+      },
+      async restart() {
+        await runRestart({
+          l10n,
+          allowed: () => hasCapability(core.auth.state.get(), 'manageStaff'),
+          confirm: () => showRestartPinDialog(open()),
+          restart: () => core.systemStatus.restart(),
+          socket: core.connection.wsConnState,
+          notify,
+          reconnected: () => {
+            void core.systemStatus.refresh();
+            if (shown.current) current.current.reloadFigures();
+          },
+        });
+      },
+    };
+  }, [core, shown]);
+}
