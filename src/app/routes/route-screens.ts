@@ -107,6 +107,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/orders/orders-screen.js'),
     (m) => m.OrdersScreen,
   ),
+  '/menuadm/:id': lazyScreen(
+    () => import('../../ui/features/menu-admin/menu-admin-item-screen.js'),
+    (m) => m.MenuAdminItemScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */
