@@ -1,6 +1,7 @@
 import type { ClientCore } from '../../../data/client-core.js';
 import type { AuthState } from '../../../data/repositories/auth-repository-state.js';
 import type { FamilyValue } from '../../../data/state/keyed-family.js';
+import type { LoadStatus } from '../../../data/state/load-status.js';
 import type { Ingredient } from '../../../domain/models/ingredient.js';
 import type { ItemRecipes } from '../../../domain/models/item-recipes.js';
 import type { MenuCategory, MenuItem, MenuTag } from '../../../domain/models/menu.js';
@@ -14,6 +15,8 @@ export interface ItemEditorPort {
   readonly state: MenuAdminState;
   readonly auth: ReadableStore<AuthState>;
   readonly items: ReadableStore<readonly MenuItem[]>;
+  /** How the menu's first load went. */
+  readonly menuStatus: ReadableStore<LoadStatus>;
   readonly categories: ReadableStore<readonly MenuCategory[]>;
   readonly tags: ReadableStore<readonly MenuTag[]>;
   /** The venue's prep target in minutes. */
@@ -47,6 +50,7 @@ export function itemEditorPortOf(
     state: menuAdminStateOf({ auth: core.auth, menu }),
     auth: core.auth.state,
     items: menu.items,
+    menuStatus: menu.status,
     categories: menu.categories,
     tags: menu.tags,
     prepTargetMins,

@@ -14,6 +14,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import css from './item-editor.module.css';
 import {
   type EditorContext,
@@ -41,6 +42,30 @@ export interface MenuAdminItemEditorProps {
   readonly onDeleted: () => void;
 }
 
+/**
+ * The editor once the menu is there to look the item up in: opened from a link before the first menu load,
+ * an existing item would otherwise open blank.
+ */
+export function ItemEditorWhenMenuLoaded(
+  props: MenuAdminItemEditorProps & { readonly port: ItemEditorPort },
+): ReactNode {
+  const items = useStore(props.port.items);
+  const status = useStore(props.port.menuStatus);
+  const ready =
+    props.itemId === undefined ||
+    status.kind === 'data' ||
+    items.length > 0 ||
+    items.some((i) => i.id === props.itemId);
+  if (!ready) {
+    return (
+      <div className={css.waiting}>
+        <ZepSpinner size="md" />
+      </div>
+    );
+  }
+  return <ItemEditorView key={props.itemId ?? ''} {...props} />;
+}
+
 /** The item editor over the app's repositories; each item id gets an editor of its own. */
 export function MenuAdminItemEditor(props: MenuAdminItemEditorProps): ReactNode {
   const { core } = useFrame();
@@ -50,7 +75,7 @@ export function MenuAdminItemEditor(props: MenuAdminItemEditorProps): ReactNode 
     return { port: itemEditorPortOf(core, camera, prep), stop: () => prep.dispose() };
   }, [core, camera]);
   useEffect(() => port.stop, [port]);
-  return <ItemEditorView key={props.itemId ?? ''} port={port.port} {...props} />;
+  return <ItemEditorWhenMenuLoaded key={props.itemId ?? ''} port={port.port} {...props} />;
 }
 
 function textsOf(item: MenuItem): EditorTextsState {
@@ -181,7 +206,6 @@ export function ItemEditorView({
     if (isNew) port.state.selectedItemId.set(item.id);
     if (!writeRecipes) port.notify(l10n.miSavedWithoutRecipes, 'warning');
     else port.notify(isNew ? l10n.miItemAdded : l10n.miChangesSaved, 'info');
-    onClose();
     return true;
   };
 
@@ -255,7 +279,12 @@ export function ItemEditorView({
         </div>
       </div>
       {!readOnly && (
-        <EditorFooter l10n={ctx.l10n} onSave={save} onDelete={itemId === undefined ? undefined : remove} />
+        <EditorFooter
+          l10n={ctx.l10n}
+          onSave={save}
+          onSaved={onClose}
+          onDelete={itemId === undefined ? undefined : remove}
+        />
       )}
     </div>
   );
@@ -265,14 +294,19 @@ type SaveState = 'idle' | 'saving' | 'done';
 
 const DONE_MS = 600;
 
-/** Save and delete; Save takes a tap only while idle, so one save runs at a time. */
+/**
+ * Save and delete; Save takes a tap only while idle, so one save runs at a time. A save that went through
+ * shows "Saved" for a moment, with its notice, before the editor closes.
+ */
 function EditorFooter({
   l10n,
   onSave,
+  onSaved,
   onDelete,
 }: {
   readonly l10n: EditorContext['l10n'];
   readonly onSave: () => Promise<boolean>;
+  readonly onSaved: () => void;
   readonly onDelete: (() => Promise<void>) | undefined;
 }): ReactNode {
   const [saveState, setSaveState] = useState<SaveState>('idle');
@@ -302,7 +336,9 @@ function EditorFooter({
     }
     setSaveState('done');
     setTimeout(() => {
-      if (alive.current) setSaveState('idle');
+      if (!alive.current) return;
+      setSaveState('idle');
+      onSaved();
     }, DONE_MS);
   };
   return (

@@ -1,0 +1,145 @@
+import { rm } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import type { HubProcess } from '../support/device-app-harness.js';
+import { journeyKit } from '../support/journey-kit.js';
+import {
+  hubCall,
+  openInApp,
+  pairAndSignIn,
+  SAMPLE_PINS,
+  signInHubDevice,
+} from '../support/journey-sign-in.js';
+import { receiptPhoto } from '../support/receipt-photo.js';
+import { copySampleVenue } from '../support/sample-venue.js';
+
+const SHOWN_MS = 40_000;
+const kit = journeyKit();
+
+interface HubItem {
+  id: string;
+  name: string;
+  basePrice: number;
+  unavailable: boolean;
+  photoRev: number;
+  variants: { id: string; name: string; price: number }[];
+}
+
+type Caller = { token: string; deviceId: string };
+
+async function menuItems(hub: HubProcess, caller: Caller): Promise<HubItem[]> {
+  return ((await hubCall(hub, 'GET', '/menu', caller)).json as { items: HubItem[] }).items;
+}
+
+async function openEditor(page: Page, path: string, title: string): Promise<void> {
+  await openInApp(page, path);
+  try {
+    await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: SHOWN_MS });
+  } catch (e) {
+    await screenshot(page, 'menu-item-editor-debug');
+    console.log('URL', page.url(), (await page.content()).slice(0, 3000));
+    throw e;
+  }
+}
+
+async function saveAndSee(page: Page, notice: string): Promise<void> {
+  await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+  await page.getByText(notice, { exact: true }).first().waitFor({ timeout: SHOWN_MS });
+  await page.getByTestId('menu-item-editor').waitFor({ state: 'detached', timeout: SHOWN_MS });
+}
+
+describe.skipIf(CHROMIUM === null).each([
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as [string, ScreenSize][])('the menu item editor on the hub device in chromium (%s)', (sizeName, size) => {
+  const dirs: string[] = [];
+  afterAll(async () => {
+    for (const dir of dirs) await rm(dir, { recursive: true, force: true });
+  });
+
+  it('edits an item and its photo, creates one and deletes it after the confirm', async () => {
+    const dataDir = await copySampleVenue();
+    dirs.push(dataDir);
+    const { page, hub } = await signInHubDevice(kit, size, dataDir, { beforeOpen: (p) => p.on('console', (m) => console.log('PAGE', m.text())) });
+    const deviceId = crypto.randomUUID();
+    const manager: Caller = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+    const item = (await menuItems(hub, manager)).find((i) => !i.unavailable && i.photoRev < 1);
+    if (item === undefined) throw new Error('the sample menu has no item on sale without a photo');
+
+    // Name, price and availability, saved together.
+    await openEditor(page, `/menuadm/${item.id}`, item.name);
+    await page.getByRole('textbox', { name: 'Nama item' }).fill(`${item.name} Spesial`);
+    await page.getByRole('textbox', { name: 'Harga dasar' }).fill('27500');
+    await page.getByRole('switch', { name: 'Aktif untuk dijual' }).click();
+    await page.getByText('Tidak tersedia (manual)', { exact: true }).waitFor();
+    await page.getByTestId('margin-card').getByText('%', { exact: false }).waitFor();
+    await screenshot(page, `menu-item-editor-filled-${sizeName}`);
+    await saveAndSee(page, 'Perubahan tersimpan');
+    await expect
+      .poll(async () => (await menuItems(hub, manager)).find((i) => i.id === item.id), { timeout: SHOWN_MS })
+      .toMatchObject({ name: `${item.name} Spesial`, basePrice: 27500, unavailable: true });
+
+    // An existing item's photo is stored as soon as it is picked.
+    await openEditor(page, `/menuadm/${item.id}`, `${item.name} Spesial`);
+    await page.getByRole('button', { name: 'Foto item' }).click();
+    await page.getByRole('button', { name: 'Pilih dari galeri' }).waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, `menu-item-editor-photo-sheet-${sizeName}`);
+    const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
+    await page.getByRole('button', { name: 'Pilih dari galeri' }).click();
+    await (await chooser).setFiles({
+      name: 'nasi.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(receiptPhoto(1600, 1200, 0.3)),
+    });
+    await page.locator('[data-photo^="rev:"]:not([data-photo="rev:0"])').waitFor({ timeout: SHOWN_MS });
+    const stored = (await menuItems(hub, manager)).find((i) => i.id === item.id);
+    expect(stored?.photoRev).toBeGreaterThanOrEqual(1);
+    expect((await hubCall(hub, 'GET', `/menu/items/${item.id}/photo`, manager)).status).toBe(200);
+    await page.getByRole('button', { name: 'Tutup', exact: true }).first().click();
+    await page.getByTestId('menu-item-editor').waitFor({ state: 'detached', timeout: SHOWN_MS });
+
+    // A new item with a base price carries one sentinel size at that price.
+    await openEditor(page, '/menuadm/new', 'Item baru');
+    expect(await page.getByRole('button', { name: 'Hapus', exact: true }).count()).toBe(0);
+    await screenshot(page, `menu-item-editor-new-${sizeName}`);
+    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+    await page
+      .getByText('Lengkapi nama yang masih kosong', { exact: true })
+      .first()
+      .waitFor({ timeout: SHOWN_MS });
+    await page.getByText('Wajib diisi', { exact: true }).first().waitFor();
+    await page.getByRole('textbox', { name: 'Nama item' }).fill('Es Kopi Gula Aren');
+    await page.getByRole('textbox', { name: 'Harga dasar' }).fill('25000');
+    await saveAndSee(page, 'Item ditambahkan');
+    let created: HubItem | undefined;
+    await expect
+      .poll(
+        async () => {
+          created = (await menuItems(hub, manager)).find((i) => i.name === 'Es Kopi Gula Aren');
+          return created?.variants;
+        },
+        { timeout: SHOWN_MS },
+      )
+      .toEqual([{ id: 'reg', name: '', price: 25000 }]);
+
+    // Deleted only after the confirm.
+    await openEditor(page, `/menuadm/${created?.id}`, 'Es Kopi Gula Aren');
+    await page.getByRole('button', { name: 'Hapus', exact: true }).click();
+    const confirm = page.getByRole('dialog');
+    await confirm
+      .getByText('Item "Es Kopi Gula Aren" akan dihapus dari menu.')
+      .waitFor({ timeout: SHOWN_MS });
+    await confirm.getByRole('button', { name: 'Batal' }).click();
+    await confirm.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    expect((await menuItems(hub, manager)).some((i) => i.id === created?.id)).toBe(true);
+    await page.getByRole('button', { name: 'Hapus', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Hapus' }).click();
+    await page.getByTestId('menu-item-editor').waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await expect
+      .poll(async () => (await menuItems(hub, manager)).some((i) => i.id === created?.id), {
+        timeout: SHOWN_MS,
+      })
+      .toBe(false);
+  });
+});
