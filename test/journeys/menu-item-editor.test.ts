@@ -32,15 +32,19 @@ async function menuItems(hub: HubProcess, caller: Caller): Promise<HubItem[]> {
   return ((await hubCall(hub, 'GET', '/menu', caller)).json as { items: HubItem[] }).items;
 }
 
+async function onHand(hub: HubProcess, caller: Caller, ingredientId: string): Promise<number> {
+  const list = (await hubCall(hub, 'GET', '/stock/ingredients', caller)).json as {
+    id: string;
+    stockOnHand: number;
+  }[];
+  const found = list.find((i) => i.id === ingredientId);
+  if (found === undefined) throw new Error(`no ingredient ${ingredientId}`);
+  return found.stockOnHand;
+}
+
 async function openEditor(page: Page, path: string, title: string): Promise<void> {
   await openInApp(page, path);
-  try {
-    await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: SHOWN_MS });
-  } catch (e) {
-    await screenshot(page, 'menu-item-editor-debug');
-    console.log('URL', page.url(), (await page.content()).slice(0, 3000));
-    throw e;
-  }
+  await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: SHOWN_MS });
 }
 
 async function saveAndSee(page: Page, notice: string): Promise<void> {
@@ -58,10 +62,10 @@ describe.skipIf(CHROMIUM === null).each([
     for (const dir of dirs) await rm(dir, { recursive: true, force: true });
   });
 
-  it('edits an item and its photo, creates one and deletes it after the confirm', async () => {
+  it('edits an item, its photo and its waste, creates one and deletes it after the confirm', async () => {
     const dataDir = await copySampleVenue();
     dirs.push(dataDir);
-    const { page, hub } = await signInHubDevice(kit, size, dataDir, { beforeOpen: (p) => p.on('console', (m) => console.log('PAGE', m.text())) });
+    const { page, hub } = await signInHubDevice(kit, size, dataDir);
     const deviceId = crypto.randomUUID();
     const manager: Caller = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
     const item = (await menuItems(hub, manager)).find((i) => !i.unavailable && i.photoRev < 1);
@@ -96,6 +100,26 @@ describe.skipIf(CHROMIUM === null).each([
     const stored = (await menuItems(hub, manager)).find((i) => i.id === item.id);
     expect(stored?.photoRev).toBeGreaterThanOrEqual(1);
     expect((await hubCall(hub, 'GET', `/menu/items/${item.id}/photo`, manager)).status).toBe(200);
+
+    // Wasted portions take the recipe's ingredients off the stock.
+    const recipe = (await hubCall(hub, 'GET', `/stock/recipes/${item.id}?kind=item`, manager)).json as {
+      base: { ingredientId: string; qty: number }[];
+    };
+    const line = recipe.base[0];
+    if (line === undefined) throw new Error('the sample item has no base recipe');
+    const before = await onHand(hub, manager, line.ingredientId);
+    await page.getByRole('button', { name: 'Buang', exact: true }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('textbox', { name: 'Jumlah' }).fill('2');
+    await sheet.getByRole('textbox', { name: 'Alasan' }).fill('Jatuh');
+    await screenshot(page, `menu-item-editor-waste-${sizeName}`);
+    await sheet.getByRole('button', { name: 'Buang' }).click();
+    await page
+      .getByText(/^Tercatat dibuang, nilai Rp\. /)
+      .first()
+      .waitFor({ timeout: SHOWN_MS });
+    expect(await onHand(hub, manager, line.ingredientId)).toBe(before - 2 * line.qty);
+
     await page.getByRole('button', { name: 'Tutup', exact: true }).first().click();
     await page.getByTestId('menu-item-editor').waitFor({ state: 'detached', timeout: SHOWN_MS });
 
