@@ -37,6 +37,7 @@ interface Fake {
   port: ItemEditorPort;
   calls: string[];
   notices: string[];
+  saved: ItemRecipes[];
 }
 
 function fakePort(
@@ -50,6 +51,7 @@ function fakePort(
 ): Fake {
   const calls: string[] = [];
   const notices: string[] = [];
+  const saved: ItemRecipes[] = [];
   const auth = new Store({
     ...SIGNED_OUT,
     capabilities: new Set(options.capabilities ?? ['editMenu', 'adjustStock']),
@@ -83,15 +85,18 @@ function fakePort(
     recipes:
       options.recipes ??
       (async () => ({ ...EMPTY_RECIPES, base: [{ id: 'l1', ingredientId: 'gula', qty: 200_000 }] })),
-    saveRecipes: async (id) => {
+    saveRecipes: async (id, recipes) => {
       calls.push(`recipes ${id}`);
+      saved.push(recipes);
     },
     wastePortions: async () => 0,
-    saveIngredient: async () => {},
+    saveIngredient: async (ingredient) => {
+      calls.push(`ingredient ${ingredient.name} ${ingredient.unit}`);
+    },
     camera: { pickPhoto: async () => options.photo ?? null },
     notify: (message) => notices.push(message),
   };
-  return { port, calls, notices };
+  return { port, calls, notices, saved };
 }
 
 async function show(
@@ -197,5 +202,39 @@ describe('the item editor', () => {
       expect(fake.notices).toEqual(['Item tersimpan; resep tidak diubah karena belum termuat.']),
     );
     expect(fake.calls).toEqual(['upsert teh']);
+  });
+
+  it('follows the typed price and cost on the margin card', async () => {
+    const fake = fakePort();
+    await show(fake);
+    const card = screen.getByTestId('margin-card');
+    expect(card.textContent).toContain('Isi harga dasar dulu');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Harga dasar' }), { target: { value: '25000' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'HPP' }), { target: { value: '7500' } });
+    await waitFor(() => expect(card.textContent).toContain('70%'));
+    expect(card.textContent).toContain('Rp 17500 · Margin sehat');
+    expect(card.getAttribute('data-tone')).toBe('success');
+  });
+
+  it('saves a typed quantity in base units, "," as the decimal point', async () => {
+    const fake = fakePort();
+    await show(fake, 'teh');
+    const quantity = await screen.findByRole('textbox', { name: 'Jumlah' });
+    expect((quantity as HTMLInputElement).value).toBe('200');
+    fireEvent.change(quantity, { target: { value: '1,5' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Tambah bahan' }));
+    expect(screen.getByText('≈ Rp. 37 dari resep dasar')).toBeTruthy();
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(fake.saved).toHaveLength(1));
+    expect(fake.saved[0]?.base.map((line) => line.qty)).toEqual([1500, 1000]);
+  });
+
+  it('makes an item sold by unit: its own ingredient and a one-piece recipe', async () => {
+    const fake = fakePort({ recipes: async () => EMPTY_RECIPES });
+    await show(fake, 'teh');
+    fireEvent.click(await screen.findByRole('button', { name: 'Jual satuan' }));
+    await waitFor(() => expect(fake.notices).toEqual(['Bahan “Es Teh” dibuat, resep 1 pcs terisi']));
+    expect(fake.calls).toEqual(['ingredient Es Teh pcs']);
+    expect(screen.queryByRole('button', { name: 'Jual satuan' })).toBeNull();
   });
 });
