@@ -166,4 +166,118 @@ describe.skipIf(CHROMIUM === null).each([
       })
       .toBe(false);
   });
+
+  it.skipIf(size !== PHONE)(
+    'builds a new item with sizes, a group, a tag and recipes, and keeps a refused delete open',
+    async () => {
+      const dataDir = await copySampleVenue();
+      dirs.push(dataDir);
+      const { page, hub } = await signInHubDevice(kit, size, dataDir);
+      const deviceId = crypto.randomUUID();
+      const manager: Caller = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+      const menu = (await hubCall(hub, 'GET', '/menu', manager)).json as {
+        categories: { id: string; name: string }[];
+        tags: { id: string; name: string }[];
+      };
+      const category = menu.categories[1];
+      const tag = menu.tags[0];
+      if (category === undefined || tag === undefined)
+        throw new Error('the sample menu has no second category or no tag');
+
+      await openEditor(page, '/menuadm/new', 'Item baru');
+      await page.getByRole('textbox', { name: 'Nama item' }).fill('Teh Tarik Journey');
+      await page.getByRole('button', { name: category.name, exact: true }).click();
+      await page.getByRole('textbox', { name: 'Harga dasar' }).fill('15000');
+      await page.getByRole('textbox', { name: 'HPP' }).fill('6000');
+      await page.getByTestId('margin-card').getByText('Rp 9000 · Margin sehat').waitFor();
+      await page.getByRole('button', { name: '+ Varian' }).click();
+      await page.getByRole('button', { name: '+ Varian' }).click();
+      const sizes = page.getByPlaceholder('Nama (mis. Besar)');
+      await sizes.nth(0).fill('Kecil');
+      await sizes.nth(1).fill('Besar');
+      const sizePrices = page.getByRole('textbox', { name: 'Harga', exact: true });
+      await sizePrices.nth(0).fill('12000');
+      await sizePrices.nth(1).fill('18000');
+      await page.getByRole('button', { name: '+ Grup' }).click();
+      await page.getByPlaceholder('Nama grup').fill('Gula');
+      await page.getByRole('button', { name: 'Wajib', exact: true }).click();
+      await page.getByPlaceholder('Nama opsi').fill('Tanpa gula');
+      await page.getByPlaceholder('+/-').fill('-2000');
+      await page.getByRole('button', { name: tag.name, exact: true }).click();
+      await page.getByRole('button', { name: 'Tambah bahan' }).click();
+      await page.getByRole('textbox', { name: 'Jumlah' }).first().fill('2');
+      await page.getByRole('button', { name: 'Besar', exact: true }).click();
+      await page.getByRole('button', { name: 'Tambah bahan' }).click();
+      await screenshot(page, `menu-item-editor-built-${sizeName}`);
+      await saveAndSee(page, 'Item ditambahkan');
+
+      type Stored = HubItem & {
+        categoryId: string;
+        allergens: string[];
+        dietary: string[];
+        modifierGroups: {
+          name: string;
+          required: boolean;
+          options: { name: string; priceDelta: number }[];
+        }[];
+      };
+      let created: Stored | undefined;
+      await expect
+        .poll(
+          async () => {
+            created = (await menuItems(hub, manager)).find((i) => i.name === 'Teh Tarik Journey') as
+              | Stored
+              | undefined;
+            return created?.variants.map((v) => [v.id === 'reg' ? 'reg' : 'size', v.name, v.price]);
+          },
+          { timeout: SHOWN_MS },
+        )
+        .toEqual([
+          ['reg', '', 15000],
+          ['size', 'Kecil', 12000],
+          ['size', 'Besar', 18000],
+        ]);
+      expect(created?.categoryId).toBe(category.id);
+      expect([...(created?.allergens ?? []), ...(created?.dietary ?? [])]).toEqual([tag.id]);
+      expect(created?.modifierGroups).toMatchObject([
+        { name: 'Gula', required: true, options: [{ name: 'Tanpa gula', priceDelta: -2000 }] },
+      ]);
+      const big = created?.variants.find((v) => v.name === 'Besar');
+      const recipes = (await hubCall(hub, 'GET', `/stock/recipes/${created?.id}?kind=item`, manager))
+        .json as {
+        base: { qty: number }[];
+        byVariant: Record<string, { qty: number }[]>;
+      };
+      expect(recipes.base).toHaveLength(1);
+      expect(recipes.byVariant[big?.id ?? '']).toHaveLength(1);
+
+      // Reopened, it reads back; a delete the hub refuses keeps the editor open with its notice.
+      await openEditor(page, `/menuadm/${created?.id}`, 'Teh Tarik Journey');
+      expect(await page.getByRole('textbox', { name: 'Harga dasar' }).inputValue()).toBe('15.000');
+      await page.getByRole('button', { name: 'Dasar ·' }).waitFor({ timeout: SHOWN_MS });
+      await page.route('**/bridge/call/hub.request', async (route) => {
+        if ((route.request().postData() ?? '').includes('"DELETE"')) {
+          await route.fulfill({
+            status: 502,
+            contentType: 'application/json',
+            body: JSON.stringify({
+              code: 'transport',
+              message: 'the hub cannot be reached',
+              transport: 'refused',
+            }),
+          });
+          return;
+        }
+        await route.continue();
+      });
+      await page.locator('footer').getByRole('button', { name: 'Hapus', exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Hapus' }).click();
+      await page
+        .getByText(/^Item tidak terhapus: /)
+        .first()
+        .waitFor({ timeout: SHOWN_MS });
+      await page.getByTestId('menu-item-editor').waitFor();
+      expect((await menuItems(hub, manager)).some((i) => i.id === created?.id)).toBe(true);
+    },
+  );
 });
