@@ -54,7 +54,7 @@ function fakePort(
   const saved: ItemRecipes[] = [];
   const auth = new Store({
     ...SIGNED_OUT,
-    capabilities: new Set(options.capabilities ?? ['editMenu', 'adjustStock']),
+    capabilities: new Set<Capability>(options.capabilities ?? ['editMenu', 'adjustStock']),
   });
   const items = new Store<readonly MenuItem[]>([TEH]);
   const categories = new Store<readonly MenuCategory[]>([{ id: 'drinks', name: 'Minuman' }]);
