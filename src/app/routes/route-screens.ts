@@ -127,6 +127,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/alert-settings/alerts-screen.js'),
     (m) => m.AlertsScreen,
   ),
+  '/menuadm/:id': lazyScreen(
+    () => import('../../ui/features/menu-admin/menu-admin-item-screen.js'),
+    (m) => m.MenuAdminItemScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */

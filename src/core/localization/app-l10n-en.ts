@@ -1396,4 +1396,108 @@ export class AppL10nEn extends AppL10n {
   alNotSavedOffline(what: string): string {
     return `${what} was not saved: this device is not connected to a hub.`;
   }
+
+  // Menu item editor
+  readonly miNewItem = 'New item';
+  readonly miReadOnlyNote = 'Only an admin can edit this';
+  readonly miClose = 'Close';
+  readonly miBadgeUnavailable = 'Unavailable';
+  readonly miBadgeOnSale = 'On sale';
+  readonly miRequired = 'Required';
+  readonly miFillBlankNames = 'Fill in the names that are still blank';
+  readonly miItemAdded = 'Item added';
+  readonly miChangesSaved = 'Changes saved';
+  readonly miDelete = 'Delete';
+  readonly miCancel = 'Cancel';
+  readonly miSave = 'Save';
+  readonly miSaved = 'Saved';
+  readonly miDeleteTitle = 'Delete this item?';
+  readonly miAvailability = 'Availability';
+  readonly miAutoSoldOut = 'Unavailable (out of stock)';
+  readonly miManualSoldOut = 'Unavailable (manual)';
+  readonly miOnSale = 'On sale';
+  readonly miPutOnSale = 'Put on sale';
+  readonly miMarkUnavailable = 'Mark unavailable';
+  readonly miIdentity = 'Identity';
+  readonly miItemName = 'Item name';
+  readonly miShortDescription = 'Short description';
+  readonly miCategory = 'Category';
+  readonly miTags = 'Tags';
+  readonly miAllergens = 'Allergens';
+  readonly miDiet = 'Diet';
+  readonly miPrice = 'Price';
+  readonly miBasePrice = 'Base price';
+  readonly miPrepTime = 'Prep time (minutes)';
+  readonly miCogs = 'COGS';
+  readonly miSizeVariants = 'Size variants';
+  readonly miAddVariant = '+ Variant';
+  readonly miNoVariants = 'No variants yet. The base price is all there is.';
+  readonly miVariantName = 'Name (e.g. Large)';
+  readonly miModifierGroups = 'Modifier groups';
+  readonly miAddGroup = '+ Group';
+  readonly miNoGroups = 'No modifier groups yet (e.g. spice level, pick a protein).';
+  readonly miGroupName = 'Group name';
+  readonly miGroupRequired = 'Required';
+  readonly miGroupMulti = 'Pick several';
+  readonly miAddOption = '+ Option';
+  readonly miOptionName = 'Option name';
+  readonly miRecipe = 'Recipe';
+  readonly miRecipeBase = 'Base';
+  readonly miRecipeVariantHelp =
+    'A variant recipe replaces the base recipe entirely. Leave it empty to follow the base.';
+  readonly miRecipeOptionHelp = 'A modifier recipe is added on top of whichever recipe applies.';
+  readonly miRecipeBaseHelp = 'Used when the item has no variants, or a variant has no recipe of its own.';
+  readonly miNoRecipeLines = 'No ingredients on this recipe yet.';
+  readonly miAddIngredient = 'Add ingredient';
+  readonly miIngredient = 'Ingredient';
+  readonly miQuantity = 'Quantity';
+  readonly miNoIngredients = 'No ingredients yet. Add them under Stock before building a recipe.';
+  readonly miRecipeLoadFailed =
+    'The recipe has not loaded from the server, so it cannot be changed yet. Saving now leaves the recipe as it is.';
+  readonly miRetry = 'Try again';
+  readonly miSavedWithoutRecipes = 'Item saved; the recipe was left as it was, since it had not loaded.';
+  readonly miMarginHealthy = 'Healthy margin';
+  readonly miMarginThin = 'Thin margin';
+  readonly miMarginCritical = 'Critical margin';
+  readonly miSetBasePrice = 'Set a base price first';
+  readonly miWaste = 'Waste';
+  readonly miWasteHelp = "The recipe's ingredients are deducted for every portion wasted";
+  readonly miReason = 'Reason';
+  readonly miReasonRequired = 'A reason is required';
+  readonly miSoldByUnit = 'Sold by unit';
+  readonly miPhotoTagChange = 'CHANGE';
+  readonly miPhotoTagPhoto = 'PHOTO';
+  readonly miPhotoGallery = 'Pick from the gallery';
+  readonly miPhotoCamera = 'Take a photo';
+  readonly miPhotoDelete = 'Delete the photo';
+  readonly miPhotoSaveFailed = "Couldn't save the photo";
+  readonly miPhoto = 'Item photo';
+  readonly miDeleteFailed = 'The item was not deleted: ';
+  miDeleteBody(name: string): string {
+    return `Item "${name}" will be removed from the menu.`;
+  }
+  miSaveFailed(why: string): string {
+    return `Couldn't save: ${why}`;
+  }
+  miPrepHint(minutes: string): string {
+    return `Follow the venue (${minutes}m)`;
+  }
+  miCostFromRecipe(amount: string): string {
+    return `≈ ${amount} from the base recipe`;
+  }
+  miIngredientsLoadFailed(why: string): string {
+    return `Couldn't load ingredients: ${why}`;
+  }
+  miWasteTitle(name: string): string {
+    return `Waste ${name}`;
+  }
+  miWasteRecorded(value: string): string {
+    return `Waste recorded, value ${value}`;
+  }
+  miSoldByUnitDone(name: string): string {
+    return `Ingredient “${name}” created, recipe set to 1 pcs`;
+  }
+  miPhotoLoadFailed(why: string): string {
+    return `Couldn't load the photo: ${why}`;
+  }
 }

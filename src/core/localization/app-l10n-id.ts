@@ -1367,4 +1367,108 @@ export class AppL10nId extends AppL10n {
   alNotSavedOffline(what: string): string {
     return `${what} tidak tersimpan: perangkat ini belum tersambung ke server.`;
   }
+
+  // Menu item editor
+  readonly miNewItem = 'Item baru';
+  readonly miReadOnlyNote = 'Hanya admin yang bisa edit';
+  readonly miClose = 'Tutup';
+  readonly miBadgeUnavailable = 'Tidak tersedia';
+  readonly miBadgeOnSale = 'Aktif';
+  readonly miRequired = 'Wajib diisi';
+  readonly miFillBlankNames = 'Lengkapi nama yang masih kosong';
+  readonly miItemAdded = 'Item ditambahkan';
+  readonly miChangesSaved = 'Perubahan tersimpan';
+  readonly miDelete = 'Hapus';
+  readonly miCancel = 'Batal';
+  readonly miSave = 'Simpan';
+  readonly miSaved = 'Tersimpan';
+  readonly miDeleteTitle = 'Hapus item?';
+  readonly miAvailability = 'Ketersediaan';
+  readonly miAutoSoldOut = 'Tidak tersedia (stok 0)';
+  readonly miManualSoldOut = 'Tidak tersedia (manual)';
+  readonly miOnSale = 'Aktif untuk dijual';
+  readonly miPutOnSale = 'Aktifkan';
+  readonly miMarkUnavailable = 'Tandai tidak tersedia';
+  readonly miIdentity = 'Identitas';
+  readonly miItemName = 'Nama item';
+  readonly miShortDescription = 'Deskripsi singkat';
+  readonly miCategory = 'Kategori';
+  readonly miTags = 'Tag';
+  readonly miAllergens = 'Alergen';
+  readonly miDiet = 'Diet';
+  readonly miPrice = 'Harga';
+  readonly miBasePrice = 'Harga dasar';
+  readonly miPrepTime = 'Waktu siap (menit)';
+  readonly miCogs = 'HPP';
+  readonly miSizeVariants = 'Varian ukuran';
+  readonly miAddVariant = '+ Varian';
+  readonly miNoVariants = 'Belum ada varian. Hanya pakai harga dasar.';
+  readonly miVariantName = 'Nama (mis. Besar)';
+  readonly miModifierGroups = 'Grup modifier';
+  readonly miAddGroup = '+ Grup';
+  readonly miNoGroups = 'Belum ada grup modifier (mis. tingkat pedas, pilih protein).';
+  readonly miGroupName = 'Nama grup';
+  readonly miGroupRequired = 'Wajib';
+  readonly miGroupMulti = 'Pilih banyak';
+  readonly miAddOption = '+ Opsi';
+  readonly miOptionName = 'Nama opsi';
+  readonly miRecipe = 'Resep';
+  readonly miRecipeBase = 'Dasar';
+  readonly miRecipeVariantHelp =
+    'Resep varian menggantikan resep dasar sepenuhnya. Kosong = ikut resep dasar.';
+  readonly miRecipeOptionHelp = 'Resep modifier ditambahkan di atas resep yang berlaku.';
+  readonly miRecipeBaseHelp = 'Dipakai saat item tidak punya varian, atau varian belum punya resep sendiri.';
+  readonly miNoRecipeLines = 'Belum ada bahan pada resep ini.';
+  readonly miAddIngredient = 'Tambah bahan';
+  readonly miIngredient = 'Bahan';
+  readonly miQuantity = 'Jumlah';
+  readonly miNoIngredients = 'Belum ada bahan. Tambahkan di menu Stok sebelum menyusun resep.';
+  readonly miRecipeLoadFailed =
+    'Resep belum termuat dari server, jadi belum bisa diubah. Menyimpan sekarang tidak mengubah resep.';
+  readonly miRetry = 'Coba lagi';
+  readonly miSavedWithoutRecipes = 'Item tersimpan; resep tidak diubah karena belum termuat.';
+  readonly miMarginHealthy = 'Margin sehat';
+  readonly miMarginThin = 'Margin tipis';
+  readonly miMarginCritical = 'Margin kritis';
+  readonly miSetBasePrice = 'Isi harga dasar dulu';
+  readonly miWaste = 'Buang';
+  readonly miWasteHelp = 'Bahan sesuai resep akan dikurangi sebanyak porsi yang dibuang';
+  readonly miReason = 'Alasan';
+  readonly miReasonRequired = 'Alasan wajib diisi';
+  readonly miSoldByUnit = 'Jual satuan';
+  readonly miPhotoTagChange = 'UBAH';
+  readonly miPhotoTagPhoto = 'FOTO';
+  readonly miPhotoGallery = 'Pilih dari galeri';
+  readonly miPhotoCamera = 'Ambil foto';
+  readonly miPhotoDelete = 'Hapus foto';
+  readonly miPhotoSaveFailed = 'Gagal menyimpan foto';
+  readonly miPhoto = 'Foto item';
+  readonly miDeleteFailed = 'Item tidak terhapus: ';
+  miDeleteBody(name: string): string {
+    return `Item "${name}" akan dihapus dari menu.`;
+  }
+  miSaveFailed(why: string): string {
+    return `Gagal menyimpan: ${why}`;
+  }
+  miPrepHint(minutes: string): string {
+    return `Ikut venue (${minutes}m)`;
+  }
+  miCostFromRecipe(amount: string): string {
+    return `≈ ${amount} dari resep dasar`;
+  }
+  miIngredientsLoadFailed(why: string): string {
+    return `Gagal memuat bahan: ${why}`;
+  }
+  miWasteTitle(name: string): string {
+    return `Buang ${name}`;
+  }
+  miWasteRecorded(value: string): string {
+    return `Tercatat dibuang, nilai ${value}`;
+  }
+  miSoldByUnitDone(name: string): string {
+    return `Bahan “${name}” dibuat, resep 1 pcs terisi`;
+  }
+  miPhotoLoadFailed(why: string): string {
+    return `Gagal memuat foto: ${why}`;
+  }
 }
