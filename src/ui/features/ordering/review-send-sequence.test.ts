@@ -241,7 +241,7 @@ describe('counter send', () => {
     expect(carts.cart('draft').lines).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, Partial<SendContext>]>([
     ['the commit sheet dismissed', { chooseCommit: async () => null }],
     [
       'the details dialog cancelled',
