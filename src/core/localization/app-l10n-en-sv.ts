@@ -41,4 +41,16 @@ export class AppL10nEnSv extends AppL10nEn {
   override readonly vsTableExpenseHelp =
     'A waiter may spend cash on the party they are serving, capped at that service’s bill, with a proof photo required. The guest’s bill does not change.';
   override readonly vsSampleTable = 'Service 4 · Sample';
+
+  // Review and send, the sent page
+  override readonly rvTableTaken = 'The service was taken. Pick another one.';
+  override rvSeatFailed(code: string): string {
+    return `Couldn't seat the service: ${code}`;
+  }
+  override sntLive(name: string): string {
+    return `Service ${name}'s order is live on the kitchen and bar displays.`;
+  }
+  override sntReady(name: string): string {
+    return `Service ${name}'s order is ready to run.`;
+  }
 }

@@ -1254,4 +1254,23 @@ export class AppL10nEn extends AppL10n {
   vsNotSavedOffline(what: string): string {
     return `${what} was not saved: this device is not connected to a hub. What you typed is kept.`;
   }
+
+  // Review and send, the sent page
+  readonly rvAdjustUnavailable = 'Adjust unavailable items before sending.';
+  readonly rvPartlyRefused = 'Some items were not sent. Adjust the remaining items and try again.';
+  readonly rvTableTaken: string = 'The table was taken. Pick another one.';
+  readonly sntTitle = 'Sent';
+  readonly sntPrint = 'Print receipt';
+  rvSeatFailed(code: string): string {
+    return `Couldn't seat the table: ${code}`;
+  }
+  rvSendFailed(error: string): string {
+    return `Couldn't send: ${error}`;
+  }
+  sntLive(name: string): string {
+    return `Table ${name}'s order is live on the kitchen and bar displays.`;
+  }
+  sntReady(name: string): string {
+    return `Table ${name}'s order is ready to run.`;
+  }
 }

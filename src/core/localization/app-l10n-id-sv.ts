@@ -53,4 +53,16 @@ export class AppL10nIdSv extends AppL10nId {
   override readonly vsTableExpenseHelp =
     'Pelayan boleh membelanjakan uang tunai untuk tamu yang dilayani, dibatasi nilai tagihan layanan itu, dan wajib foto bukti. Tagihan tamu tidak berubah.';
   override readonly vsSampleTable = 'Layanan 4 · Contoh';
+
+  // Review and send, the sent page
+  override readonly rvTableTaken = 'Layanan keburu terisi. Pilih layanan lain.';
+  override rvSeatFailed(code: string): string {
+    return `Gagal menempati layanan: ${code}`;
+  }
+  override sntLive(name: string): string {
+    return `Pesanan Layanan ${name} sudah live di display dapur dan bar.`;
+  }
+  override sntReady(name: string): string {
+    return `Pesanan Layanan ${name} sudah siap diambil.`;
+  }
 }

@@ -1226,4 +1226,23 @@ export class AppL10nId extends AppL10n {
   vsNotSavedOffline(what: string): string {
     return `${what} tidak tersimpan: perangkat ini belum tersambung ke server. Yang diketik tetap ada.`;
   }
+
+  // Review and send, the sent page
+  readonly rvAdjustUnavailable = 'Sesuaikan item yang tidak tersedia sebelum mengirim.';
+  readonly rvPartlyRefused = 'Sebagian item tidak terkirim. Sesuaikan sisanya lalu coba lagi.';
+  readonly rvTableTaken: string = 'Meja keburu terisi. Pilih meja lain.';
+  readonly sntTitle = 'Terkirim';
+  readonly sntPrint = 'Cetak struk';
+  rvSeatFailed(code: string): string {
+    return `Gagal menempati meja: ${code}`;
+  }
+  rvSendFailed(error: string): string {
+    return `Gagal kirim: ${error}`;
+  }
+  sntLive(name: string): string {
+    return `Pesanan Meja ${name} sudah live di display dapur dan bar.`;
+  }
+  sntReady(name: string): string {
+    return `Pesanan Meja ${name} sudah siap diambil.`;
+  }
 }

@@ -946,4 +946,15 @@ export abstract class AppL10n {
   abstract vsFrom(hour: string): string;
   abstract vsNotSaved(what: string, why: string): string;
   abstract vsNotSavedOffline(what: string): string;
+
+  // Review and send, the sent page
+  abstract readonly rvAdjustUnavailable: string;
+  abstract readonly rvPartlyRefused: string;
+  abstract readonly rvTableTaken: string;
+  abstract readonly sntTitle: string;
+  abstract readonly sntPrint: string;
+  abstract rvSeatFailed(code: string): string;
+  abstract rvSendFailed(error: string): string;
+  abstract sntLive(name: string): string;
+  abstract sntReady(name: string): string;
 }
