@@ -99,6 +99,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/ordering/menu-screen.js'),
     (m) => m.MenuScreen,
   ),
+  '/table/:id/sent': lazyScreen(
+    () => import('../../ui/features/ordering/sent-screen.js'),
+    (m) => m.SentScreen,
+  ),
   '/kitchen': lazyScreen(
     () => import('../../ui/features/kitchen/kitchen-screen.js'),
     (m) => m.KitchenScreen,
