@@ -1256,6 +1256,21 @@ export class AppL10nEn extends AppL10n {
   }
 
   // Review and send, the sent page
+  readonly rvStockOutdated = 'Stock may be outdated. Orders sent offline are captured until reconnect.';
+  readonly rvCheckingStock = 'Checking current stock…';
+  readonly rvSoldOutNow = 'Sold out now';
+  readonly rvOptionsChanged = 'Menu options changed. Choose this item again.';
+  readonly rvSending = 'Sending…';
+  readonly rvAddToOrder = 'Add to the order';
+  readonly rvSendOrder = 'Send the order';
+  readonly rvToKitchen = 'the kitchen';
+  readonly rvToBar = 'the bar';
+  rvNotEnough(ingredients: string): string {
+    return `Not enough: ${ingredients}`;
+  }
+  rvSendTo(destination: string): string {
+    return `Send to ${destination}`;
+  }
   readonly rvAdjustUnavailable = 'Adjust unavailable items before sending.';
   readonly rvPartlyRefused = 'Some items were not sent. Adjust the remaining items and try again.';
   readonly rvTableTaken: string = 'The table was taken. Pick another one.';

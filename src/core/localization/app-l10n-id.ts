@@ -1228,6 +1228,21 @@ export class AppL10nId extends AppL10n {
   }
 
   // Review and send, the sent page
+  readonly rvStockOutdated = 'Stok mungkin tidak terbaru. Pesanan luring dicatat sampai tersambung kembali.';
+  readonly rvCheckingStock = 'Memeriksa stok saat ini…';
+  readonly rvSoldOutNow = 'Habis sekarang';
+  readonly rvOptionsChanged = 'Pilihan menu berubah. Pilih item ini lagi.';
+  readonly rvSending = 'Mengirim…';
+  readonly rvAddToOrder = 'Tambah ke pesanan';
+  readonly rvSendOrder = 'Kirim pesanan';
+  readonly rvToKitchen = 'dapur';
+  readonly rvToBar = 'bar';
+  rvNotEnough(ingredients: string): string {
+    return `Bahan kurang: ${ingredients}`;
+  }
+  rvSendTo(destination: string): string {
+    return `Kirim ke ${destination}`;
+  }
   readonly rvAdjustUnavailable = 'Sesuaikan item yang tidak tersedia sebelum mengirim.';
   readonly rvPartlyRefused = 'Sebagian item tidak terkirim. Sesuaikan sisanya lalu coba lagi.';
   readonly rvTableTaken: string = 'Meja keburu terisi. Pilih meja lain.';

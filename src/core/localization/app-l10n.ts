@@ -948,6 +948,17 @@ export abstract class AppL10n {
   abstract vsNotSavedOffline(what: string): string;
 
   // Review and send, the sent page
+  abstract readonly rvStockOutdated: string;
+  abstract readonly rvCheckingStock: string;
+  abstract readonly rvSoldOutNow: string;
+  abstract readonly rvOptionsChanged: string;
+  abstract readonly rvSending: string;
+  abstract readonly rvAddToOrder: string;
+  abstract readonly rvSendOrder: string;
+  abstract readonly rvToKitchen: string;
+  abstract readonly rvToBar: string;
+  abstract rvNotEnough(ingredients: string): string;
+  abstract rvSendTo(destination: string): string;
   abstract readonly rvAdjustUnavailable: string;
   abstract readonly rvPartlyRefused: string;
   abstract readonly rvTableTaken: string;
