@@ -4,12 +4,12 @@
 // seconds). Real hub, device app and chromium.
 
 import { mkdtemp, rm } from 'node:fs/promises';
-import { Agent, request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium, PHONE } from '../test/support/chromium.js';
 import { buildPage, createDeviceAppHarness } from '../test/support/device-app-harness.js';
 import { openInApp, SAMPLE_PINS, signedInPage } from '../test/support/journey-sign-in.js';
+import { hubCaller } from './hub-caller.js';
 
 const TABLES = 60;
 const TICKETS = 300;
@@ -32,35 +32,7 @@ try {
   const { page, hub, token, deviceId } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter, pageDir });
   // The manager's device sets the floor up; the waiter's own takes the orders, so the tickets are theirs.
   const managerDevice = crypto.randomUUID();
-  const agent = new Agent({ keepAlive: true, rejectUnauthorized: false, maxSockets: 4 });
-  const call = (method: string, path: string, who: { token: string; deviceId: string }, body?: unknown) =>
-    new Promise<{ status: number; json: unknown }>((resolve, reject) => {
-      const text = body === undefined ? undefined : JSON.stringify(body);
-      const req = request(
-        {
-          agent,
-          host: '127.0.0.1',
-          port: hub.port,
-          path,
-          method,
-          headers: {
-            authorization: `Bearer ${who.token}`,
-            'x-device-id': who.deviceId,
-            ...(text === undefined ? {} : { 'content-type': 'application/json' }),
-          },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () => {
-            const raw = Buffer.concat(chunks).toString('utf8');
-            resolve({ status: res.statusCode ?? 0, json: raw === '' ? null : JSON.parse(raw) });
-          });
-        },
-      );
-      req.on('error', reject);
-      req.end(text);
-    });
+  const { call, close } = hubCaller(hub.port);
   const { pairAndSignIn } = await import('../test/support/journey-sign-in.js');
   const manager = {
     ...(await pairAndSignIn(hub, managerDevice, SAMPLE_PINS.admin)),
@@ -124,7 +96,7 @@ try {
     `${TABLES} tables, ${TICKETS} tickets: render of /me p50 ${ms(quantile(paints, 0.5))}, max ${ms(Math.max(...paints))} ` +
       `(${PAINTS} runs); scripting per second tick ${ms(perTick)} (over ${QUIET_S} s on /me)`,
   );
-  agent.destroy();
+  close();
 } finally {
   await browser.close();
   await harness.close();

@@ -3,12 +3,12 @@
 // 250 ms debounce and the hub's answer. Real hub, device app and chromium.
 
 import { mkdtemp, rm } from 'node:fs/promises';
-import { Agent, request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium, PHONE } from '../test/support/chromium.js';
 import { buildPage, createDeviceAppHarness } from '../test/support/device-app-harness.js';
 import { openInApp, SAMPLE_PINS, signedInPage } from '../test/support/journey-sign-in.js';
+import { hubCaller } from './hub-caller.js';
 
 const MEMBERS = 5_000;
 const KEYSTROKES = 30;
@@ -28,31 +28,9 @@ const browser = await launchChromium();
 try {
   const kit = { harness, openPage: browser.openPage };
   const { page, hub, token, deviceId } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.admin, pageDir });
-  const agent = new Agent({ keepAlive: true, rejectUnauthorized: false, maxSockets: PARALLEL });
-  const post = (path: string, body: unknown) =>
-    new Promise<number>((resolve, reject) => {
-      const text = JSON.stringify(body);
-      const req = request(
-        {
-          agent,
-          host: '127.0.0.1',
-          port: hub.port,
-          path,
-          method: 'POST',
-          headers: {
-            authorization: `Bearer ${token}`,
-            'x-device-id': deviceId,
-            'content-type': 'application/json',
-          },
-        },
-        (res) => {
-          res.resume();
-          res.on('end', () => resolve(res.statusCode ?? 0));
-        },
-      );
-      req.on('error', reject);
-      req.end(text);
-    });
+  const { call, close } = hubCaller(hub.port, PARALLEL);
+  const post = async (path: string, body: unknown) =>
+    (await call('POST', path, { token, deviceId }, body)).status;
 
   for (let start = 0; start < MEMBERS; start += PARALLEL) {
     const statuses = await Promise.all(
@@ -101,7 +79,7 @@ try {
     `${MEMBERS} members: keystroke to list redrawn p50 ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))} ` +
       `(${KEYSTROKES} keystrokes, the 250 ms debounce included)`,
   );
-  agent.destroy();
+  close();
 } finally {
   await browser.close();
   await harness.close();

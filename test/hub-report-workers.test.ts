@@ -174,10 +174,12 @@ describe('report requests while the hub restarts and shuts down', () => {
       await hub.runtime.shutdown();
       expect(Date.now() - started).toBeLessThan(5_000);
       for (const outcome of await Promise.all(pending)) {
-        // A 503 "unavailable" when the answer could still be sent, else the connection closed under it.
+        // A 503 "unavailable" when the answer could still be sent, else the connection closed under it, or,
+        // on a busy machine, a request that had not connected yet found the listener gone.
         expect([
           outcome.status === 503 && outcome.code === 'unavailable',
-          outcome.status === 0 && ['ECONNRESET', 'socket hang up'].includes(String(outcome.code)),
+          outcome.status === 0 &&
+            ['ECONNRESET', 'socket hang up', 'ECONNREFUSED'].includes(String(outcome.code)),
         ]).toContain(true);
       }
     } finally {

@@ -199,17 +199,54 @@ describe.skipIf(CHROMIUM === null)('the gallery: type, icons, layout and motion 
     'motion at %s size: blocks animate to their values, primitives respond',
     async (size) => {
       const page = await open(size);
+      // Notes when each row first shows and first starts to rise: timers never fire early, so the gap
+      // holds on a busy machine where a look at the live state could come too late.
+      await page.addInitScript(() => {
+        const marks: Record<string, { shown?: number; running?: number }> = {};
+        (window as unknown as { revealMarks: typeof marks }).revealMarks = marks;
+        const note = (element: Element): void => {
+          const row = element.textContent ?? '';
+          const mark = marks[row] ?? {};
+          marks[row] = mark;
+          mark.shown ??= performance.now();
+          if (element.getAttribute('data-reveal') !== 'waiting') mark.running ??= performance.now();
+        };
+        new MutationObserver((changes) => {
+          for (const change of changes) {
+            const found =
+              change.type === 'attributes'
+                ? [change.target as Element]
+                : [...change.addedNodes].flatMap((n) =>
+                    n instanceof Element ? [...n.querySelectorAll('[data-reveal]')] : [],
+                  );
+            for (const element of found) if (element.hasAttribute('data-reveal')) note(element);
+          }
+        }).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['data-reveal'],
+        });
+      });
       await page.goto(address('theme=neonTerang&section=motion&section=skeletons'));
       const rows = page.getByRole('list', { name: 'Revealed rows' }).locator('[data-reveal]');
       await rows.first().waitFor();
       // The last entries wait their stagger (at most 550 ms), then all rise into place.
-      expect(await rows.last().getAttribute('data-reveal')).toBe('waiting');
       await expect
         .poll(() => rows.evaluateAll((all) => all.every((r) => r.dataset.reveal === 'done')))
         .toBe(true);
+      const names = await rows.allTextContents();
+      const marks = await page.evaluate(
+        () =>
+          (window as unknown as { revealMarks: Record<string, { shown: number; running: number }> })
+            .revealMarks,
+      );
+      const [first, last] = [marks[names[0]!]!, marks[names.at(-1)!]!];
+      expect(last.running - last.shown).toBeGreaterThanOrEqual(500);
+      expect(last.running - last.shown).toBeGreaterThan(first.running - first.shown);
 
-      await expect.poll(() => fillFractions(page), { timeout: 3000 }).toEqual([0.25, 0.6, 1]);
-      await expect.poll(() => barHeights(page), { timeout: 3000 }).toEqual([30, 52, 74, 96]);
+      await expect.poll(() => fillFractions(page), { timeout: 10_000 }).toEqual([0.25, 0.6, 1]);
+      await expect.poll(() => barHeights(page), { timeout: 10_000 }).toEqual([30, 52, 74, 96]);
 
       // Counting shows numbers on the way.
       const seen = await countAfterAdding(page);

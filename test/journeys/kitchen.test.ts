@@ -38,6 +38,8 @@ describe.skipIf(CHROMIUM === null)('the kitchen display in chromium', () => {
       page.locator('[data-testid="kitchen-row"][data-finished="true"]').waitFor({ timeout: HUB_MS }),
     );
     await page.getByText('1/2 siap').waitFor({ timeout: HUB_MS });
+    // The flash follows the finished row's own drawing, a frame or more later on a busy machine.
+    await page.getByTestId('kitchen-row-flash').waitFor({ state: 'attached', timeout: HUB_MS });
     expect(await page.getByTestId('kitchen-row-flash').count()).toBe(1);
     const finishedLine = page.locator('[data-testid="kitchen-row"][data-finished="true"]').getByText(/^×1/);
     expect(await finishedLine.evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe('line-through');
@@ -58,6 +60,7 @@ describe.skipIf(CHROMIUM === null)('the kitchen display in chromium', () => {
 
     // Leaving the screen turns the filter off again.
     await openInApp(page, '/me');
+    await page.getByRole('button', { name: 'Keluar', exact: true }).waitFor({ timeout: HUB_MS });
     await openInApp(page, '/kitchen');
     await page.getByText('Antrian masak kosong').waitFor({ timeout: HUB_MS });
     expect(
