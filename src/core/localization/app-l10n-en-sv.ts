@@ -53,4 +53,16 @@ export class AppL10nEnSv extends AppL10nEn {
   override sntReady(name: string): string {
     return `Service ${name}'s order is ready to run.`;
   }
+  override rvSubCounter(units: number): string {
+    return `UNASSIGNED · ${units} ITEMS · PICK ONE WHEN SENDING`;
+  }
+  override rvSubTable(name: string, guests: number, units: number): string {
+    return `SERVICE ${name} · ${guests} GUESTS · ${units} ITEMS`;
+  }
+  override readonly rvDineIn = 'In-house';
+  override readonly rvDineInSub = 'Assign it to an empty service';
+  override readonly rvTakeawaySub = 'Takeaway, unassigned';
+  override sntRecorded(name: string): string {
+    return `Service ${name}'s order is recorded on this device — it goes to the kitchen when the hub is back.`;
+  }
 }

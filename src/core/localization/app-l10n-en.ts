@@ -1288,4 +1288,35 @@ export class AppL10nEn extends AppL10n {
   sntReady(name: string): string {
     return `Table ${name}'s order is ready to run.`;
   }
+  readonly rvTitle = 'Review the order';
+  rvSubCounter(units: number): string {
+    return `NO TABLE · ${units} ITEMS · PICK ONE WHEN SENDING`;
+  }
+  rvSubTakeaway(units: number): string {
+    return `TAKEAWAY · ${units} ITEMS`;
+  }
+  rvSubTable(name: string, guests: number, units: number): string {
+    return `TABLE ${name} · ${guests} GUESTS · ${units} ITEMS`;
+  }
+  rvKitchenChip(units: number): string {
+    return `Kitchen × ${units}`;
+  }
+  readonly rvEstimatedTotal = 'Estimated total';
+  readonly rvFooter = 'PAYMENT IS HANDLED OUTSIDE ZEPORA · THE BILL PRINTS FROM THE POS ON SERVING';
+  readonly rvAutoFire = 'auto-fire';
+  readonly rvHeld = 'held until fired';
+  readonly rvSpecialInstruction = 'Special instruction';
+  readonly rvCommitTitle = 'Send the order to';
+  readonly rvDineIn: string = 'A table (dine-in)';
+  readonly rvDineInSub: string = 'Assign it to an empty table';
+  readonly rvTakeawaySub: string = 'Takeaway, no table';
+  readonly rvChannel = 'Channel';
+  readonly rvGuestName = 'Guest / courier name';
+  readonly rvGuestNameHint = 'Rina, or Agus (courier)';
+  readonly rvPrepaid = 'Already paid in the app';
+  readonly rvContinue = 'Continue';
+  readonly sntRecordedTitle = 'Recorded';
+  sntRecorded(name: string): string {
+    return `Table ${name}'s order is recorded on this device — it goes to the kitchen when the hub is back.`;
+  }
 }

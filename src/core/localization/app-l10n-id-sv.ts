@@ -65,4 +65,16 @@ export class AppL10nIdSv extends AppL10nId {
   override sntReady(name: string): string {
     return `Pesanan Layanan ${name} sudah siap diambil.`;
   }
+  override rvSubCounter(units: number): string {
+    return `TANPA LAYANAN · ${units} ITEM · PILIH LAYANAN SAAT KIRIM`;
+  }
+  override rvSubTable(name: string, guests: number, units: number): string {
+    return `LAYANAN ${name} · ${guests} TAMU · ${units} ITEM`;
+  }
+  override readonly rvDineIn = 'Di tempat';
+  override readonly rvDineInSub = 'Tetapkan ke layanan kosong';
+  override readonly rvTakeawaySub = 'Takeaway tanpa layanan';
+  override sntRecorded(name: string): string {
+    return `Pesanan Layanan ${name} tercatat di perangkat ini — dikirim ke dapur saat host tersambung lagi.`;
+  }
 }

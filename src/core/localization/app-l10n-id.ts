@@ -1260,4 +1260,35 @@ export class AppL10nId extends AppL10n {
   sntReady(name: string): string {
     return `Pesanan Meja ${name} sudah siap diambil.`;
   }
+  readonly rvTitle = 'Tinjau pesanan';
+  rvSubCounter(units: number): string {
+    return `TANPA MEJA · ${units} ITEM · PILIH MEJA SAAT KIRIM`;
+  }
+  rvSubTakeaway(units: number): string {
+    return `BAWA PULANG · ${units} ITEM`;
+  }
+  rvSubTable(name: string, guests: number, units: number): string {
+    return `MEJA ${name} · ${guests} TAMU · ${units} ITEM`;
+  }
+  rvKitchenChip(units: number): string {
+    return `Dapur × ${units}`;
+  }
+  readonly rvEstimatedTotal = 'Total perkiraan';
+  readonly rvFooter = 'PEMBAYARAN DITANGANI DI LUAR ZEPORA · BILL DICETAK DARI POS SAAT DISAJIKAN';
+  readonly rvAutoFire = 'auto-bakar';
+  readonly rvHeld = 'ditahan sampai dibakar';
+  readonly rvSpecialInstruction = 'Instruksi khusus';
+  readonly rvCommitTitle = 'Kirim pesanan ke';
+  readonly rvDineIn: string = 'Meja (dine-in)';
+  readonly rvDineInSub: string = 'Tetapkan ke meja kosong';
+  readonly rvTakeawaySub: string = 'Takeaway tanpa meja';
+  readonly rvChannel = 'Kanal';
+  readonly rvGuestName = 'Nama tamu / kurir';
+  readonly rvGuestNameHint = 'Rina, atau Agus (kurir)';
+  readonly rvPrepaid = 'Sudah dibayar aplikasi';
+  readonly rvContinue = 'Lanjut';
+  readonly sntRecordedTitle = 'Tercatat';
+  sntRecorded(name: string): string {
+    return `Pesanan Meja ${name} tercatat di perangkat ini — dikirim ke dapur saat host tersambung lagi.`;
+  }
 }

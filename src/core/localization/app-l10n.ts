@@ -968,4 +968,25 @@ export abstract class AppL10n {
   abstract rvSendFailed(error: string): string;
   abstract sntLive(name: string): string;
   abstract sntReady(name: string): string;
+  abstract readonly rvTitle: string;
+  abstract rvSubCounter(units: number): string;
+  abstract rvSubTakeaway(units: number): string;
+  abstract rvSubTable(name: string, guests: number, units: number): string;
+  abstract rvKitchenChip(units: number): string;
+  abstract readonly rvEstimatedTotal: string;
+  abstract readonly rvFooter: string;
+  abstract readonly rvAutoFire: string;
+  abstract readonly rvHeld: string;
+  abstract readonly rvSpecialInstruction: string;
+  abstract readonly rvCommitTitle: string;
+  abstract readonly rvDineIn: string;
+  abstract readonly rvDineInSub: string;
+  abstract readonly rvTakeawaySub: string;
+  abstract readonly rvChannel: string;
+  abstract readonly rvGuestName: string;
+  abstract readonly rvGuestNameHint: string;
+  abstract readonly rvPrepaid: string;
+  abstract readonly rvContinue: string;
+  abstract readonly sntRecordedTitle: string;
+  abstract sntRecorded(name: string): string;
 }

@@ -182,7 +182,8 @@ async function sendTable(
     ctx.navigate(`/table/${seg(tableId)}`);
     await settleAfterSend(ctx, ctx.visitOf(tableId));
   } else {
-    ctx.navigate(`/table/${seg(tableId)}/sent?stations=${encodeURIComponent(stations)}`);
+    const recorded = state.captured ? '&recorded=1' : '';
+    ctx.navigate(`/table/${seg(tableId)}/sent?stations=${encodeURIComponent(stations)}${recorded}`);
   }
 }
 

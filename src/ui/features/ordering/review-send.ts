@@ -11,6 +11,8 @@ export interface ReviewState {
   readonly error: string | null;
   readonly ticketIds: readonly string[] | null;
   readonly rejected: readonly RejectedLine[];
+  /** The send was recorded on this device and reaches the kitchen when the hub is back. */
+  readonly captured: boolean;
 }
 
 export const INITIAL_REVIEW_STATE: ReviewState = Object.freeze({
@@ -18,6 +20,7 @@ export const INITIAL_REVIEW_STATE: ReviewState = Object.freeze({
   error: null,
   ticketIds: null,
   rejected: Object.freeze([]),
+  captured: false,
 });
 
 const SUBMITTING: ReviewState = Object.freeze({ ...INITIAL_REVIEW_STATE, submitting: true });
@@ -110,10 +113,9 @@ export class ReviewViewModel {
     return answer.visitId || existing || '';
   }
 
-  private async run<T extends { ticketIds: readonly string[]; rejected: readonly RejectedLine[] }>(
-    lines: readonly CartItem[],
-    send: (useCase: SubmitOrderUseCase) => Promise<T>,
-  ): Promise<T | null> {
+  private async run<
+    T extends { ticketIds: readonly string[]; rejected: readonly RejectedLine[]; captured?: boolean },
+  >(lines: readonly CartItem[], send: (useCase: SubmitOrderUseCase) => Promise<T>): Promise<T | null> {
     this.state.set(SUBMITTING);
     const key = this.keys.keyFor(this.cartKey, lines);
     try {
@@ -125,6 +127,7 @@ export class ReviewViewModel {
           error: null,
           ticketIds: answer.ticketIds,
           rejected: answer.rejected,
+          captured: answer.captured === true,
         }),
       );
       return answer;

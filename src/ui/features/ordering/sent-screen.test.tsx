@@ -25,14 +25,26 @@ describe('sent page words', () => {
     ],
     [en, true, ['Dapur'], "Table D2's order is ready to run.", []],
     [
+      en,
+      false,
+      ['Dapur'],
+      "Table D2's order is recorded on this device — it goes to the kitchen when the hub is back.",
+      [],
+      true,
+    ],
+    [
       new AppL10nEnSv(),
       false,
       ['kitchen'],
       "Service D2's order is live on the kitchen and bar displays.",
       ['Main Kitchen'],
     ],
-  ])('%#', (l10n, bypass, stations, sentence, chips) => {
-    expect(sentWords(l10n, 'D2', bypass, stations)).toEqual({ sentence, chips });
+  ])('%#', (l10n, bypass, stations, sentence, chips, recorded = false) => {
+    expect(sentWords(l10n, 'D2', bypass, stations, recorded)).toMatchObject({
+      title: recorded ? 'Recorded' : 'Sent',
+      sentence,
+      chips,
+    });
   });
 });
 
@@ -63,7 +75,10 @@ function showSent(tableId: string, modules: string[] = []) {
       <MemoryRouter initialEntries={[`/table/${tableId}/sent`]}>
         <WidgetRoot holder={holder}>
           <Routes>
-            <Route path="/table/:id/sent" element={<SentScreen id={tableId} stations={['Dapur']} />} />
+            <Route
+              path="/table/:id/sent"
+              element={<SentScreen id={tableId} stations={['Dapur']} recorded={false} />}
+            />
             <Route path="*" element={<Where />} />
           </Routes>
         </WidgetRoot>

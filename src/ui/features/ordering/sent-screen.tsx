@@ -23,20 +23,36 @@ import { canGoBack } from '../shell/zep-app-bar.js';
 import css from './sent-screen.module.css';
 
 const CHECK = zepIcon('check', 'rounded');
+const SAVED = zepIcon('cloud_off', 'rounded');
 const RECEIPT = zepIcon('receipt_long', 'rounded');
 
 /** How long the confirmation stays before it returns to the table by itself. */
 export const SENT_RETURN_MS = 1900;
 
-/** What the sent page says: the sentence by the kitchen display's use, and the chips only while it is in use. */
+export interface SentWords {
+  readonly title: string;
+  readonly sentence: string;
+  readonly chips: readonly string[];
+  readonly recorded: boolean;
+}
+
+/**
+ * What the sent page says: an order recorded on the device is never announced as live (no chips); else the
+ * sentence by the kitchen display's use, and the chips only while it is in use.
+ */
 export function sentWords(
   l10n: AppL10n,
   name: string,
   bypassKds: boolean,
   stations: readonly string[],
-): { readonly sentence: string; readonly chips: readonly string[] } {
-  if (bypassKds) return { sentence: l10n.sntReady(name), chips: [] };
-  return { sentence: l10n.sntLive(name), chips: stations.map((station) => stationLabel(l10n, station)) };
+  recorded = false,
+): SentWords {
+  if (recorded)
+    return { title: l10n.sntRecordedTitle, sentence: l10n.sntRecorded(name), chips: [], recorded };
+  const title = l10n.sntTitle;
+  if (bypassKds) return { title, sentence: l10n.sntReady(name), chips: [], recorded };
+  const chips = stations.map((station) => stationLabel(l10n, station));
+  return { title, sentence: l10n.sntLive(name), chips, recorded };
 }
 
 const overlayOnTop = (): boolean => {
@@ -45,7 +61,7 @@ const overlayOnTop = (): boolean => {
 };
 
 /** The short confirmation after a table's order was sent; it returns to the table unless Print was tapped. */
-export function SentScreen({ id, stations }: SentScreenArgs): ReactNode {
+export function SentScreen({ id, stations, recorded }: SentScreenArgs): ReactNode {
   const { core } = useFrame();
   const l10n = useL10n();
   const navigate = useNavigate();
@@ -55,7 +71,7 @@ export function SentScreen({ id, stations }: SentScreenArgs): ReactNode {
   const settings = useStore(core.venueSettings.state);
   const table = tables.find((candidate) => candidate.id === id) ?? null;
   const name = table === null ? id : tableDisplayName(table);
-  const { sentence, chips } = sentWords(l10n, name, VenueSettingsModules.bypassKds(settings), stations);
+  const words = sentWords(l10n, name, VenueSettingsModules.bypassKds(settings), stations, recorded);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   const l10nNow = useRef(l10n);
@@ -91,15 +107,15 @@ export function SentScreen({ id, stations }: SentScreenArgs): ReactNode {
   };
 
   return (
-    <main className={css.page}>
+    <main className={css.page} data-recorded={words.recorded}>
       <div className={css.check} aria-hidden="true">
-        <Icon icon={CHECK} size={64} />
+        <Icon icon={words.recorded ? SAVED : CHECK} size={64} />
       </div>
-      <h1 className={`${css.title} ${zepTypeClass('h2')}`}>{l10n.sntTitle}</h1>
-      <p className={`${css.sentence} ${zepTypeClass('bodyM')}`}>{sentence}</p>
-      {chips.length > 0 && (
+      <h1 className={`${css.title} ${zepTypeClass('h2')}`}>{words.title}</h1>
+      <p className={`${css.sentence} ${zepTypeClass('bodyM')}`}>{words.sentence}</p>
+      {words.chips.length > 0 && (
         <div className={css.chips}>
-          {chips.map((chip) => (
+          {words.chips.map((chip) => (
             <ZepChip.static key={chip} label={chip} icon={CHECK} hue="success" />
           ))}
         </div>
