@@ -65,4 +65,31 @@ export class AppL10nEnSv extends AppL10nEn {
   override sntRecorded(name: string): string {
     return `Service ${name}'s order is recorded on this device — it goes to the kitchen when the hub is back.`;
   }
+  override flTableName(name: string): string {
+    return `Service ${name}`;
+  }
+  override readonly flMoveTable = 'Move service';
+  override readonly flAssignTitle = 'Assign to a service';
+  override readonly flAssignLead = 'Set the guests, then pick a free service';
+  override readonly flNoFree = 'No free services.';
+  override flMoveTitle(name: string): string {
+    return `Move service ${name}`;
+  }
+  override flMoveLead(pax: number): string {
+    return `Pick a free service · ${pax === 1 ? '1 guest' : `${pax} guests`}`;
+  }
+  override readonly flNoTarget = 'No free service to move to.';
+  override flMoveBody(target: string): string {
+    return `Every order and guest moves to service ${target}.`;
+  }
+  override flMoveOver(target: string, capacity: number, pax: number): string {
+    const party = pax === 1 ? '1 guest is' : `${pax} guests are`;
+    return `Destination: service ${target} (seats ${capacity}). ${party} over capacity — go ahead?`;
+  }
+  override readonly flTargetTaken = 'The destination service is already occupied.';
+  override readonly flTableLocked = 'Another device is using this service.';
+  override readonly flSourceEmpty = 'The source service is already empty.';
+  override flMoveFailed(reason: string): string {
+    return `Couldn't move the service: ${reason}`;
+  }
 }

@@ -1319,4 +1319,40 @@ export class AppL10nEn extends AppL10n {
   sntRecorded(name: string): string {
     return `Table ${name}'s order is recorded on this device — it goes to the kitchen when the hub is back.`;
   }
+  flTableName(name: string): string {
+    return `Table ${name}`;
+  }
+  readonly flSetGuests = 'Set the guest count';
+  readonly flGuests = 'Guests';
+  readonly flOnlyWaiter = 'Only a waiter can change the guest count.';
+  readonly flMoveTable: string = 'Move table';
+  readonly flClose = 'Close';
+  readonly flAssignTitle: string = 'Assign to a table';
+  readonly flAssignLead: string = 'Set the guests, then pick a free table';
+  readonly flGuestNameHint = 'Guest name (optional)';
+  readonly flNoFree: string = 'No free tables.';
+  flSeats(capacity: number): string {
+    return `seats ${capacity}`;
+  }
+  flMoveTitle(name: string): string {
+    return `Move table ${name}`;
+  }
+  flMoveLead(pax: number): string {
+    return `Pick a free table · ${pax === 1 ? '1 guest' : `${pax} guests`}`;
+  }
+  readonly flNoTarget: string = 'No free table to move to.';
+  flMoveBody(target: string): string {
+    return `Every order and guest moves to table ${target}.`;
+  }
+  flMoveOver(target: string, capacity: number, pax: number): string {
+    const party = pax === 1 ? '1 guest is' : `${pax} guests are`;
+    return `Destination: table ${target} (seats ${capacity}). ${party} over capacity — go ahead?`;
+  }
+  readonly flMove = 'Move';
+  readonly flTargetTaken: string = 'The destination table is already occupied.';
+  readonly flTableLocked: string = 'Another device is using this table.';
+  readonly flSourceEmpty: string = 'The source table is already empty.';
+  flMoveFailed(reason: string): string {
+    return `Couldn't move the table: ${reason}`;
+  }
 }

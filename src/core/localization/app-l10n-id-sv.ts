@@ -77,4 +77,30 @@ export class AppL10nIdSv extends AppL10nId {
   override sntRecorded(name: string): string {
     return `Pesanan Layanan ${name} tercatat di perangkat ini — dikirim ke dapur saat host tersambung lagi.`;
   }
+  override flTableName(name: string): string {
+    return `Layanan ${name}`;
+  }
+  override readonly flMoveTable = 'Pindahkan layanan';
+  override readonly flAssignTitle = 'Tetapkan ke layanan';
+  override readonly flAssignLead = 'Atur tamu lalu pilih layanan kosong';
+  override readonly flNoFree = 'Tidak ada layanan kosong.';
+  override flMoveTitle(name: string): string {
+    return `Pindahkan layanan ${name}`;
+  }
+  override flMoveLead(pax: number): string {
+    return `Pilih layanan kosong tujuan · ${pax} tamu`;
+  }
+  override readonly flNoTarget = 'Tidak ada layanan kosong untuk dituju.';
+  override flMoveBody(target: string): string {
+    return `Seluruh pesanan dan tamu pindah ke layanan ${target}.`;
+  }
+  override flMoveOver(target: string, capacity: number, pax: number): string {
+    return `Tujuan: layanan ${target} (kapasitas ${capacity}). ${pax} tamu melebihi kapasitas — lanjutkan?`;
+  }
+  override readonly flTargetTaken = 'Layanan tujuan sudah terisi.';
+  override readonly flTableLocked = 'Layanan sedang dipakai pengguna lain.';
+  override readonly flSourceEmpty = 'Layanan asal sudah kosong.';
+  override flMoveFailed(reason: string): string {
+    return `Gagal memindahkan layanan: ${reason}`;
+  }
 }

@@ -1291,4 +1291,39 @@ export class AppL10nId extends AppL10n {
   sntRecorded(name: string): string {
     return `Pesanan Meja ${name} tercatat di perangkat ini — dikirim ke dapur saat host tersambung lagi.`;
   }
+  flTableName(name: string): string {
+    return `Meja ${name}`;
+  }
+  readonly flSetGuests = 'Atur jumlah tamu';
+  readonly flGuests = 'Tamu';
+  readonly flOnlyWaiter = 'Hanya pelayan yang bisa mengubah jumlah tamu.';
+  readonly flMoveTable: string = 'Pindahkan meja';
+  readonly flClose = 'Tutup';
+  readonly flAssignTitle: string = 'Tetapkan ke meja';
+  readonly flAssignLead: string = 'Atur tamu lalu pilih meja kosong';
+  readonly flGuestNameHint = 'Nama tamu (opsional)';
+  readonly flNoFree: string = 'Tidak ada meja kosong.';
+  flSeats(capacity: number): string {
+    return `kapasitas ${capacity}`;
+  }
+  flMoveTitle(name: string): string {
+    return `Pindahkan meja ${name}`;
+  }
+  flMoveLead(pax: number): string {
+    return `Pilih meja kosong tujuan · ${pax} tamu`;
+  }
+  readonly flNoTarget: string = 'Tidak ada meja kosong untuk dituju.';
+  flMoveBody(target: string): string {
+    return `Seluruh pesanan dan tamu pindah ke meja ${target}.`;
+  }
+  flMoveOver(target: string, capacity: number, pax: number): string {
+    return `Tujuan: meja ${target} (kapasitas ${capacity}). ${pax} tamu melebihi kapasitas — lanjutkan?`;
+  }
+  readonly flMove = 'Pindahkan';
+  readonly flTargetTaken: string = 'Meja tujuan sudah terisi.';
+  readonly flTableLocked: string = 'Meja sedang dipakai pengguna lain.';
+  readonly flSourceEmpty: string = 'Meja asal sudah kosong.';
+  flMoveFailed(reason: string): string {
+    return `Gagal memindahkan meja: ${reason}`;
+  }
 }

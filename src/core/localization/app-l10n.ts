@@ -989,4 +989,25 @@ export abstract class AppL10n {
   abstract readonly rvContinue: string;
   abstract readonly sntRecordedTitle: string;
   abstract sntRecorded(name: string): string;
+  abstract flTableName(name: string): string;
+  abstract readonly flSetGuests: string;
+  abstract readonly flGuests: string;
+  abstract readonly flOnlyWaiter: string;
+  abstract readonly flMoveTable: string;
+  abstract readonly flClose: string;
+  abstract readonly flAssignTitle: string;
+  abstract readonly flAssignLead: string;
+  abstract readonly flGuestNameHint: string;
+  abstract readonly flNoFree: string;
+  abstract flSeats(capacity: number): string;
+  abstract flMoveTitle(name: string): string;
+  abstract flMoveLead(pax: number): string;
+  abstract readonly flNoTarget: string;
+  abstract flMoveBody(target: string): string;
+  abstract flMoveOver(target: string, capacity: number, pax: number): string;
+  abstract readonly flMove: string;
+  abstract readonly flTargetTaken: string;
+  abstract readonly flTableLocked: string;
+  abstract readonly flSourceEmpty: string;
+  abstract flMoveFailed(reason: string): string;
 }

@@ -3,13 +3,10 @@ import type { CartAvailability } from '../../../data/repositories/menu-availabil
 import type { WsConnState } from '../../../data/services/ws-client.js';
 import type { CartItem } from '../../../domain/models/cart-item.js';
 import { cartBlocks } from './cart-availability.js';
+import { fmtPct } from './menu-filter.js';
 
 /** A rate in basis points as a percent: two decimals unless whole (1100 → "11%", 1150 → "11.50%"). */
-export function percentText(bps: number): string {
-  const whole = Math.trunc(bps / 100);
-  const rest = Math.abs(bps % 100);
-  return rest === 0 ? `${whole}%` : `${whole}.${String(rest).padStart(2, '0')}%`;
-}
+export const percentText = fmtPct;
 
 /** The text of a line's refusal. */
 export function rejectionLabel(l10n: AppL10n, line: CartItem): string {

@@ -150,6 +150,17 @@ describe('table send', () => {
     expect(all.log).toEqual(['snack partly']);
   });
 
+  it('an order recorded on the device still counts as sent, and the sent page is told so', async () => {
+    const { ctx, carts, log } = rig('D2', {}, async () => ({
+      ticketIds: ['T1'],
+      rejected: [],
+      captured: true,
+    }));
+    await runReviewSend(ctx);
+    expect(log).toEqual(['pending D2', 'go /table/D2/sent?stations=Dapur&recorded=1']);
+    expect(carts.cart('D2').lines).toEqual([]);
+  });
+
   it.each([
     ['bypassKds never marks the table waiting', { bypassKds: true }, ['go /table/D2/sent?stations=Dapur']],
     [
