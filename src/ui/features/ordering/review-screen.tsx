@@ -147,7 +147,8 @@ export function ReviewScreen({ cartKey, counter, takeawayVisitId }: ReviewScreen
           visitId,
         ),
       snack: (text) => snack.show(text),
-      navigate: (path) => navigate(path),
+      // A sent cart's review is done with: where the send leads takes its place in the history.
+      navigate: (path) => navigate(path, { replace: true }),
       chooseCommit: () => chooseCommit(overlays),
       askTakeawayDetails: (anonAllowed) => askTakeawayDetails(overlays, anonAllowed),
       assignTable: () => showAssignTableSheet(overlays),

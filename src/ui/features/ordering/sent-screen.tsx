@@ -19,7 +19,6 @@ import { ZEP_OVERLAY_STATE_KEY } from '../../core/widgets/zep-overlay-stack.js';
 import { printTableStruk } from '../printing/print-entries-open.js';
 import { printEntryReadsOf } from '../printing/print-entry-reads.js';
 import { usePrintingSourcesOrNull } from '../printing/printing-sources.js';
-import { canGoBack } from '../shell/zep-app-bar.js';
 import css from './sent-screen.module.css';
 
 const CHECK = zepIcon('check', 'rounded');
@@ -82,8 +81,8 @@ export function SentScreen({ id, stations, recorded }: SentScreenArgs): ReactNod
     timer.current = setTimeout(() => {
       // A sheet opened over the page keeps it; so does a route pushed on top (the page is then gone).
       if (!mounted.current || overlayOnTop()) return;
-      if (canGoBack()) navigate(-1);
-      else navigate(hubPath`/table/${id}`, { replace: true });
+      // The page took the review's place in the history, so the table is put in its place rather than popped to.
+      navigate(hubPath`/table/${id}`, { replace: true });
     }, SENT_RETURN_MS);
     return () => {
       mounted.current = false;
