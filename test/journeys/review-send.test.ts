@@ -73,7 +73,7 @@ describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
     },
   );
 
-  it('a counter order asks where it goes: the commit sheet, the takeaway dialog and the assign-table sheet', async () => {
+  it('a counter order asks where it goes, then is seated at a chosen table and, filled again, leaves as a takeaway', async () => {
     const { page } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
     await openInApp(page, '/tables');
     await openInApp(page, '/order/new');
@@ -112,5 +112,26 @@ describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
     await assign.getByText('Tetapkan ke meja').waitFor({ timeout: SHOWN_MS });
     await assign.getByText('Atur tamu lalu pilih meja kosong').waitFor();
     await screenshot(page, 'assign-table-sheet-phone');
+    // The table is seated (with its lock) and the order goes to it.
+    await assign.getByRole('button', { name: /^D1\b/ }).click();
+    await page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
+    expect(path(page)).toBe('/table/D1/sent');
+    await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/table/D1');
+
+    // The emptied draft, filled again, goes out as a named takeaway.
+    await openInApp(page, '/order/new');
+    await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
+    await addTea(page);
+    await page.getByRole('button', { name: /^Tinjau$/ }).click();
+    await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+    await send.click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /^Bawa pulang/ })
+      .click();
+    const named = page.getByRole('dialog');
+    await named.getByRole('textbox', exact('Nama tamu / kurir')).fill('  Budi ');
+    await named.getByRole('button', exact('Lanjut')).click();
+    await expect.poll(() => path(page), { timeout: SHOWN_MS }).toMatch(/^\/takeaway\/[^/]+$/);
   });
 });
