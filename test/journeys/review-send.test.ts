@@ -116,7 +116,17 @@ describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
     await assign.getByRole('button', { name: /^D1\b/ }).click();
     await page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
     expect(path(page)).toBe('/table/D1/sent');
-    await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/table/D1');
+    // Asking to print keeps the page past its return.
+    await page.getByRole('button', exact('Cetak struk')).click();
+    await page.waitForTimeout(3_000);
+    expect(path(page)).toMatch(/^\/table\/D1\/sent/);
+    await screenshot(page, 'sent-print-phone');
+    // The print preview may lie over the printer picker: close them one by one.
+    for (let open = 0; open < 3 && (await page.getByRole('dialog').count()) > 0; open += 1) {
+      await page.getByRole('dialog').last().getByRole('button', exact('Tutup')).click();
+      await page.waitForTimeout(800);
+    }
+    expect(await page.getByRole('dialog').count()).toBe(0);
 
     // The emptied draft, filled again, goes out as a named takeaway.
     await openInApp(page, '/order/new');
