@@ -47,7 +47,7 @@ const nextFrame = (): Promise<void> =>
 /** One cart before it is sent: its lines by course, the estimate, the stock message and the send button. */
 export function ReviewScreen({ cartKey, counter, takeawayVisitId }: ReviewScreenArgs): ReactNode {
   const l10n = useL10n();
-  const { core } = useFrame();
+  const { core, log } = useFrame();
   const overlays = useZepOverlays();
   const navigate = useNavigate();
   const safePop = useSafePop();
@@ -163,7 +163,8 @@ export function ReviewScreen({ cartKey, counter, takeawayVisitId }: ReviewScreen
       afterFrame: nextFrame,
       // The bill is a page of its own: pushed over the table, it is closed by going back.
       openBill: async (visitId) => navigate(cashierBillPath(visitId)),
-      logError: (text, error) => core.errorBus.push(`${text}: ${String(error)}`, { level: 'error' }),
+      // Logged only: an unexpected failure is also shown, and a lost waiting mark does not undo the send.
+      logError: (text, error) => log.warn(`${text}: ${String(error)}`),
     };
     void runReviewSend(context);
   };
