@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
-import { openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 
 // Waits on a sign-in or the hub are generous: the machine is shared.
 const SHOWN_MS = 40_000;
@@ -72,6 +72,29 @@ describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
       await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/table/D2');
     },
   );
+
+  it('with the kitchen display bypassed: no kitchen chip, "Kirim pesanan", and the order ready to run', async () => {
+    const admin = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.admin });
+    const auth = { token: admin.token, deviceId: admin.deviceId };
+    const settings = (await hubCall(admin.hub, 'GET', '/venue/settings', auth)).json as { modules?: unknown };
+    const modules = Array.isArray(settings.modules) ? (settings.modules as string[]) : [];
+    const patched = await hubCall(admin.hub, 'PATCH', '/venue/settings', {
+      ...auth,
+      body: { modules: [...modules, 'bypassKds'] },
+    });
+    expect(patched.status).toBe(200);
+    await admin.page.close();
+    const { page } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter, hub: admin.hub });
+    await openInApp(page, '/table/D3');
+    await reviewTea(page, 'D3', PHONE);
+    const send = page.getByRole('button', { name: /^Kirim pesanan/ });
+    await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+    expect(await page.getByText('Dapur × 1').count()).toBe(0);
+    await send.click();
+    await page.getByText('Pesanan Meja D3 sudah siap diambil.').waitFor({ timeout: SHOWN_MS });
+    expect(await page.getByText('Dapur Utama').count()).toBe(0);
+    await screenshot(page, 'sent-bypass-phone');
+  });
 
   it('a counter order asks where it goes, then is seated at a chosen table and, filled again, leaves as a takeaway', async () => {
     const { page } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
