@@ -111,6 +111,22 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/ordering/menu-screen.js'),
     (m) => m.MenuScreen,
   ),
+  '/table/:id/review': lazyScreen(
+    () => import('../../ui/features/ordering/review-screen.js'),
+    (m) => m.ReviewScreen,
+  ),
+  '/order/new/review': lazyScreen(
+    () => import('../../ui/features/ordering/review-screen.js'),
+    (m) => m.ReviewScreen,
+  ),
+  '/takeaway/:visitId/review': lazyScreen(
+    () => import('../../ui/features/ordering/review-screen.js'),
+    (m) => m.ReviewScreen,
+  ),
+  '/table/:id/sent': lazyScreen(
+    () => import('../../ui/features/ordering/sent-screen.js'),
+    (m) => m.SentScreen,
+  ),
   '/kitchen': lazyScreen(
     () => import('../../ui/features/kitchen/kitchen-screen.js'),
     (m) => m.KitchenScreen,

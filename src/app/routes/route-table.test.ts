@@ -81,7 +81,21 @@ describe('the route table', () => {
     ['stations=Bar&stations=Grill', ['Bar']],
   ])('reads the sent stations of "?%s"', (query, stations) => {
     expect(sentStations(new URLSearchParams(query))).toEqual(stations);
-    expect(argsOf('/table/:id/sent', source({ id: '7' }, query))).toEqual({ id: '7', stations });
+    expect(argsOf('/table/:id/sent', source({ id: '7' }, query))).toEqual({
+      id: '7',
+      stations,
+      recorded: false,
+    });
+  });
+
+  it('reads a recorded send from "recorded=1" only', () => {
+    const recorded = (query: string) =>
+      (argsOf('/table/:id/sent', source({ id: '7' }, query)) as unknown as { recorded: boolean }).recorded;
+    expect([recorded('stations=Dapur&recorded=1'), recorded('recorded=0'), recorded('')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('hands an id over as typed, which reaches the hub as one path segment', () => {

@@ -20,6 +20,8 @@ export interface SentScreenArgs {
   readonly id: string;
   /** The kitchen stations the order went to; never empty. */
   readonly stations: readonly string[];
+  /** The order was recorded on the device, not yet taken by the hub. */
+  readonly recorded: boolean;
 }
 
 export type NoArgs = Readonly<Record<string, never>>;
@@ -166,7 +168,11 @@ export const ROUTE_TABLE: readonly AnyRouteEntry[] = Object.freeze([
   top('/table/:id', (s) => ({ id: param(s, 'id') })),
   top('/table/:id/menu', (s) => menu(param(s, 'id'), false)),
   top('/table/:id/review', (s) => review(param(s, 'id'), false)),
-  top('/table/:id/sent', (s) => ({ id: param(s, 'id'), stations: sentStations(s.search) })),
+  top('/table/:id/sent', (s) => ({
+    id: param(s, 'id'),
+    stations: sentStations(s.search),
+    recorded: s.search.get('recorded') === '1',
+  })),
   top('/order/new', (s) => menu(s.draftOrderId, true)),
   top('/order/new/review', (s) => review(s.draftOrderId, true)),
   top('/takeaway/:visitId', (s) => ({ visitId: param(s, 'visitId') })),

@@ -58,4 +58,55 @@ export class AppL10nEnSv extends AppL10nEn {
     'Food ready but not yet run for this long. The switch silences the sound only — the mark on the service card keeps working.';
   override readonly alHintUngreeted =
     'Service seated but nothing sent yet. The switch silences the sound only — the mark on the service card keeps working.';
+
+  // Review and send, the sent page
+  override readonly rvTableTaken = 'The service was taken. Pick another one.';
+  override rvSeatFailed(code: string): string {
+    return `Couldn't seat the service: ${code}`;
+  }
+  override sntLive(name: string): string {
+    return `Service ${name}'s order is live on the kitchen and bar displays.`;
+  }
+  override sntReady(name: string): string {
+    return `Service ${name}'s order is ready to run.`;
+  }
+  override rvSubCounter(units: number): string {
+    return `UNASSIGNED · ${units} ITEMS · PICK ONE WHEN SENDING`;
+  }
+  override rvSubTable(name: string, guests: number, units: number): string {
+    return `SERVICE ${name} · ${guests} GUESTS · ${units} ITEMS`;
+  }
+  override readonly rvDineIn = 'In-house';
+  override readonly rvDineInSub = 'Assign it to an empty service';
+  override readonly rvTakeawaySub = 'Takeaway, unassigned';
+  override sntRecorded(name: string): string {
+    return `Service ${name}'s order is recorded on this device — it goes to the kitchen when the hub is back.`;
+  }
+  override flTableName(name: string): string {
+    return `Service ${name}`;
+  }
+  override readonly flMoveTable = 'Move service';
+  override readonly flAssignTitle = 'Assign to a service';
+  override readonly flAssignLead = 'Set the guests, then pick a free service';
+  override readonly flNoFree = 'No free services.';
+  override flMoveTitle(name: string): string {
+    return `Move service ${name}`;
+  }
+  override flMoveLead(pax: number): string {
+    return `Pick a free service · ${pax === 1 ? '1 guest' : `${pax} guests`}`;
+  }
+  override readonly flNoTarget = 'No free service to move to.';
+  override flMoveBody(target: string): string {
+    return `Every order and guest moves to service ${target}.`;
+  }
+  override flMoveOver(target: string, capacity: number, pax: number): string {
+    const party = pax === 1 ? '1 guest is' : `${pax} guests are`;
+    return `Destination: service ${target} (seats ${capacity}). ${party} over capacity — go ahead?`;
+  }
+  override readonly flTargetTaken = 'The destination service is already occupied.';
+  override readonly flTableLocked = 'Another device is using this service.';
+  override readonly flSourceEmpty = 'The source service is already empty.';
+  override flMoveFailed(reason: string): string {
+    return `Couldn't move the service: ${reason}`;
+  }
 }

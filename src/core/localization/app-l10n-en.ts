@@ -1500,4 +1500,105 @@ export class AppL10nEn extends AppL10n {
   miPhotoLoadFailed(why: string): string {
     return `Couldn't load the photo: ${why}`;
   }
+
+  // Review and send, the sent page
+  readonly rvStockOutdated = 'Stock may be outdated. Orders sent offline are captured until reconnect.';
+  readonly rvCheckingStock = 'Checking current stock…';
+  readonly rvSoldOutNow = 'Sold out now';
+  readonly rvOptionsChanged = 'Menu options changed. Choose this item again.';
+  readonly rvSending = 'Sending…';
+  readonly rvAddToOrder = 'Add to the order';
+  readonly rvSendOrder = 'Send the order';
+  readonly rvToKitchen = 'the kitchen';
+  readonly rvToBar = 'the bar';
+  rvNotEnough(ingredients: string): string {
+    return `Not enough: ${ingredients}`;
+  }
+  rvSendTo(destination: string): string {
+    return `Send to ${destination}`;
+  }
+  readonly rvAdjustUnavailable = 'Adjust unavailable items before sending.';
+  readonly rvPartlyRefused = 'Some items were not sent. Adjust the remaining items and try again.';
+  readonly rvTableTaken: string = 'The table was taken. Pick another one.';
+  readonly sntTitle = 'Sent';
+  readonly sntPrint = 'Print receipt';
+  rvSeatFailed(code: string): string {
+    return `Couldn't seat the table: ${code}`;
+  }
+  rvSendFailed(error: string): string {
+    return `Couldn't send: ${error}`;
+  }
+  sntLive(name: string): string {
+    return `Table ${name}'s order is live on the kitchen and bar displays.`;
+  }
+  sntReady(name: string): string {
+    return `Table ${name}'s order is ready to run.`;
+  }
+  readonly rvTitle = 'Review the order';
+  rvSubCounter(units: number): string {
+    return `NO TABLE · ${units} ITEMS · PICK ONE WHEN SENDING`;
+  }
+  rvSubTakeaway(units: number): string {
+    return `TAKEAWAY · ${units} ITEMS`;
+  }
+  rvSubTable(name: string, guests: number, units: number): string {
+    return `TABLE ${name} · ${guests} GUESTS · ${units} ITEMS`;
+  }
+  rvKitchenChip(units: number): string {
+    return `Kitchen × ${units}`;
+  }
+  readonly rvEstimatedTotal = 'Estimated total';
+  readonly rvFooter = 'PAYMENT IS HANDLED OUTSIDE ZEPORA · THE BILL PRINTS FROM THE POS ON SERVING';
+  readonly rvAutoFire = 'auto-fire';
+  readonly rvHeld = 'held until fired';
+  readonly rvSpecialInstruction = 'Special instruction';
+  readonly rvCommitTitle = 'Send the order to';
+  readonly rvDineIn: string = 'A table (dine-in)';
+  readonly rvDineInSub: string = 'Assign it to an empty table';
+  readonly rvTakeawaySub: string = 'Takeaway, no table';
+  readonly rvChannel = 'Channel';
+  readonly rvGuestName = 'Guest / courier name';
+  readonly rvGuestNameHint = 'Rina, or Agus (courier)';
+  readonly rvPrepaid = 'Already paid in the app';
+  readonly rvContinue = 'Continue';
+  readonly sntRecordedTitle = 'Recorded';
+  sntRecorded(name: string): string {
+    return `Table ${name}'s order is recorded on this device — it goes to the kitchen when the hub is back.`;
+  }
+  flTableName(name: string): string {
+    return `Table ${name}`;
+  }
+  readonly flSetGuests = 'Set the guest count';
+  readonly flGuests = 'Guests';
+  readonly flOnlyWaiter = 'Only a waiter can change the guest count.';
+  readonly flMoveTable: string = 'Move table';
+  readonly flClose = 'Close';
+  readonly flAssignTitle: string = 'Assign to a table';
+  readonly flAssignLead: string = 'Set the guests, then pick a free table';
+  readonly flGuestNameHint = 'Guest name (optional)';
+  readonly flNoFree: string = 'No free tables.';
+  flSeats(capacity: number): string {
+    return `seats ${capacity}`;
+  }
+  flMoveTitle(name: string): string {
+    return `Move table ${name}`;
+  }
+  flMoveLead(pax: number): string {
+    return `Pick a free table · ${pax === 1 ? '1 guest' : `${pax} guests`}`;
+  }
+  readonly flNoTarget: string = 'No free table to move to.';
+  flMoveBody(target: string): string {
+    return `Every order and guest moves to table ${target}.`;
+  }
+  flMoveOver(target: string, capacity: number, pax: number): string {
+    const party = pax === 1 ? '1 guest is' : `${pax} guests are`;
+    return `Destination: table ${target} (seats ${capacity}). ${party} over capacity — go ahead?`;
+  }
+  readonly flMove = 'Move';
+  readonly flTargetTaken: string = 'The destination table is already occupied.';
+  readonly flTableLocked: string = 'Another device is using this table.';
+  readonly flSourceEmpty: string = 'The source table is already empty.';
+  flMoveFailed(reason: string): string {
+    return `Couldn't move the table: ${reason}`;
+  }
 }

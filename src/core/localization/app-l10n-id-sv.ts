@@ -71,4 +71,54 @@ export class AppL10nIdSv extends AppL10nId {
     'Makanan siap tapi belum diantar selama ini. Saklar mematikan bunyinya saja — tanda di kartu layanan tetap jalan.';
   override readonly alHintUngreeted =
     'Layanan terisi tapi belum ada pesanan terkirim. Saklar mematikan bunyinya saja — tanda di kartu layanan tetap jalan.';
+
+  // Review and send, the sent page
+  override readonly rvTableTaken = 'Layanan keburu terisi. Pilih layanan lain.';
+  override rvSeatFailed(code: string): string {
+    return `Gagal menempati layanan: ${code}`;
+  }
+  override sntLive(name: string): string {
+    return `Pesanan Layanan ${name} sudah live di display dapur dan bar.`;
+  }
+  override sntReady(name: string): string {
+    return `Pesanan Layanan ${name} sudah siap diambil.`;
+  }
+  override rvSubCounter(units: number): string {
+    return `TANPA LAYANAN · ${units} ITEM · PILIH LAYANAN SAAT KIRIM`;
+  }
+  override rvSubTable(name: string, guests: number, units: number): string {
+    return `LAYANAN ${name} · ${guests} TAMU · ${units} ITEM`;
+  }
+  override readonly rvDineIn = 'Di tempat';
+  override readonly rvDineInSub = 'Tetapkan ke layanan kosong';
+  override readonly rvTakeawaySub = 'Takeaway tanpa layanan';
+  override sntRecorded(name: string): string {
+    return `Pesanan Layanan ${name} tercatat di perangkat ini — dikirim ke dapur saat host tersambung lagi.`;
+  }
+  override flTableName(name: string): string {
+    return `Layanan ${name}`;
+  }
+  override readonly flMoveTable = 'Pindahkan layanan';
+  override readonly flAssignTitle = 'Tetapkan ke layanan';
+  override readonly flAssignLead = 'Atur tamu lalu pilih layanan kosong';
+  override readonly flNoFree = 'Tidak ada layanan kosong.';
+  override flMoveTitle(name: string): string {
+    return `Pindahkan layanan ${name}`;
+  }
+  override flMoveLead(pax: number): string {
+    return `Pilih layanan kosong tujuan · ${pax} tamu`;
+  }
+  override readonly flNoTarget = 'Tidak ada layanan kosong untuk dituju.';
+  override flMoveBody(target: string): string {
+    return `Seluruh pesanan dan tamu pindah ke layanan ${target}.`;
+  }
+  override flMoveOver(target: string, capacity: number, pax: number): string {
+    return `Tujuan: layanan ${target} (kapasitas ${capacity}). ${pax} tamu melebihi kapasitas — lanjutkan?`;
+  }
+  override readonly flTargetTaken = 'Layanan tujuan sudah terisi.';
+  override readonly flTableLocked = 'Layanan sedang dipakai pengguna lain.';
+  override readonly flSourceEmpty = 'Layanan asal sudah kosong.';
+  override flMoveFailed(reason: string): string {
+    return `Gagal memindahkan layanan: ${reason}`;
+  }
 }

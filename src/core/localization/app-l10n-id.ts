@@ -1471,4 +1471,104 @@ export class AppL10nId extends AppL10n {
   miPhotoLoadFailed(why: string): string {
     return `Gagal memuat foto: ${why}`;
   }
+
+  // Review and send, the sent page
+  readonly rvStockOutdated = 'Stok mungkin tidak terbaru. Pesanan luring dicatat sampai tersambung kembali.';
+  readonly rvCheckingStock = 'Memeriksa stok saat ini…';
+  readonly rvSoldOutNow = 'Habis sekarang';
+  readonly rvOptionsChanged = 'Pilihan menu berubah. Pilih item ini lagi.';
+  readonly rvSending = 'Mengirim…';
+  readonly rvAddToOrder = 'Tambah ke pesanan';
+  readonly rvSendOrder = 'Kirim pesanan';
+  readonly rvToKitchen = 'dapur';
+  readonly rvToBar = 'bar';
+  rvNotEnough(ingredients: string): string {
+    return `Bahan kurang: ${ingredients}`;
+  }
+  rvSendTo(destination: string): string {
+    return `Kirim ke ${destination}`;
+  }
+  readonly rvAdjustUnavailable = 'Sesuaikan item yang tidak tersedia sebelum mengirim.';
+  readonly rvPartlyRefused = 'Sebagian item tidak terkirim. Sesuaikan sisanya lalu coba lagi.';
+  readonly rvTableTaken: string = 'Meja keburu terisi. Pilih meja lain.';
+  readonly sntTitle = 'Terkirim';
+  readonly sntPrint = 'Cetak struk';
+  rvSeatFailed(code: string): string {
+    return `Gagal menempati meja: ${code}`;
+  }
+  rvSendFailed(error: string): string {
+    return `Gagal kirim: ${error}`;
+  }
+  sntLive(name: string): string {
+    return `Pesanan Meja ${name} sudah live di display dapur dan bar.`;
+  }
+  sntReady(name: string): string {
+    return `Pesanan Meja ${name} sudah siap diambil.`;
+  }
+  readonly rvTitle = 'Tinjau pesanan';
+  rvSubCounter(units: number): string {
+    return `TANPA MEJA · ${units} ITEM · PILIH MEJA SAAT KIRIM`;
+  }
+  rvSubTakeaway(units: number): string {
+    return `BAWA PULANG · ${units} ITEM`;
+  }
+  rvSubTable(name: string, guests: number, units: number): string {
+    return `MEJA ${name} · ${guests} TAMU · ${units} ITEM`;
+  }
+  rvKitchenChip(units: number): string {
+    return `Dapur × ${units}`;
+  }
+  readonly rvEstimatedTotal = 'Total perkiraan';
+  readonly rvFooter = 'PEMBAYARAN DITANGANI DI LUAR ZEPORA · BILL DICETAK DARI POS SAAT DISAJIKAN';
+  readonly rvAutoFire = 'auto-bakar';
+  readonly rvHeld = 'ditahan sampai dibakar';
+  readonly rvSpecialInstruction = 'Instruksi khusus';
+  readonly rvCommitTitle = 'Kirim pesanan ke';
+  readonly rvDineIn: string = 'Meja (dine-in)';
+  readonly rvDineInSub: string = 'Tetapkan ke meja kosong';
+  readonly rvTakeawaySub: string = 'Takeaway tanpa meja';
+  readonly rvChannel = 'Kanal';
+  readonly rvGuestName = 'Nama tamu / kurir';
+  readonly rvGuestNameHint = 'Rina, atau Agus (kurir)';
+  readonly rvPrepaid = 'Sudah dibayar aplikasi';
+  readonly rvContinue = 'Lanjut';
+  readonly sntRecordedTitle = 'Tercatat';
+  sntRecorded(name: string): string {
+    return `Pesanan Meja ${name} tercatat di perangkat ini — dikirim ke dapur saat host tersambung lagi.`;
+  }
+  flTableName(name: string): string {
+    return `Meja ${name}`;
+  }
+  readonly flSetGuests = 'Atur jumlah tamu';
+  readonly flGuests = 'Tamu';
+  readonly flOnlyWaiter = 'Hanya pelayan yang bisa mengubah jumlah tamu.';
+  readonly flMoveTable: string = 'Pindahkan meja';
+  readonly flClose = 'Tutup';
+  readonly flAssignTitle: string = 'Tetapkan ke meja';
+  readonly flAssignLead: string = 'Atur tamu lalu pilih meja kosong';
+  readonly flGuestNameHint = 'Nama tamu (opsional)';
+  readonly flNoFree: string = 'Tidak ada meja kosong.';
+  flSeats(capacity: number): string {
+    return `kapasitas ${capacity}`;
+  }
+  flMoveTitle(name: string): string {
+    return `Pindahkan meja ${name}`;
+  }
+  flMoveLead(pax: number): string {
+    return `Pilih meja kosong tujuan · ${pax} tamu`;
+  }
+  readonly flNoTarget: string = 'Tidak ada meja kosong untuk dituju.';
+  flMoveBody(target: string): string {
+    return `Seluruh pesanan dan tamu pindah ke meja ${target}.`;
+  }
+  flMoveOver(target: string, capacity: number, pax: number): string {
+    return `Tujuan: meja ${target} (kapasitas ${capacity}). ${pax} tamu melebihi kapasitas — lanjutkan?`;
+  }
+  readonly flMove = 'Pindahkan';
+  readonly flTargetTaken: string = 'Meja tujuan sudah terisi.';
+  readonly flTableLocked: string = 'Meja sedang dipakai pengguna lain.';
+  readonly flSourceEmpty: string = 'Meja asal sudah kosong.';
+  flMoveFailed(reason: string): string {
+    return `Gagal memindahkan meja: ${reason}`;
+  }
 }

@@ -94,6 +94,7 @@ describe('order submission', () => {
     const sent = body.lines as Record<string, unknown>[];
     expect(Object.keys(sent[0]!).at(-1)).toBe('ticketId');
     expect(answer.ticketIds).toEqual(sent.map((l) => l.ticketId));
+    expect(answer.captured).toBe(false);
     expect(tables.state.get()[0]?.currentVisitId).toBe('v-hub');
     expect(bus.map((e) => [e.level, e.code, e.message])).toEqual([
       ['warning', 'out_of_stock', "Tea Large wasn't sent — out of stock: sugar, ice"],
@@ -118,7 +119,7 @@ describe('order submission', () => {
       [line('c1', 'drinks-now'), line('c2')],
       't1',
     );
-    expect(first.rejected).toEqual([]);
+    expect([first.rejected, first.captured]).toEqual([[], true]);
     const proposed = hub.posts[0]!.body.visitId;
     // No visit and no offline seating: the visit the body carried is opened on the device.
     expect(journal.events.map((e) => [e.kind, e.visitId, e.id])).toEqual([
@@ -141,7 +142,7 @@ describe('order submission', () => {
     view.dispose();
 
     const again = await tickets.submitOrderDetailed(null, 'key-2', [line('c1')], 't1');
-    expect(again.ticketIds).toEqual(first.ticketIds);
+    expect([again.ticketIds, again.captured]).toEqual([first.ticketIds, true]);
     expect([hub.posts.length, journal.events.length]).toEqual([1, 2]);
     await core.dispose();
   });

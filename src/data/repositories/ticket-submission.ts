@@ -77,7 +77,7 @@ export abstract class TicketSubmission extends TicketsCore {
     const journal = this.deps.journal;
     const earlier = journal === null ? null : await journal.eventById(idempotencyKey);
     if (earlier !== null && earlier.kind === 'submitOrder') {
-      return { rejected: [], ticketIds: lineTicketIds(earlier.payload.lines) };
+      return { rejected: [], ticketIds: lineTicketIds(earlier.payload.lines), captured: true };
     }
     const capturedAt = ZepClock.now();
     const ticketIds = lines.map(() => crypto.randomUUID());
@@ -88,7 +88,7 @@ export abstract class TicketSubmission extends TicketsCore {
     const withIds = lines.map((line, i) => ({ ...orderLineJson(line), ticketId: ticketIds[i] ?? '' }));
     const capture = async (): Promise<OrderAnswer> => {
       await this.captureOrder(actorId, capturedAt, idempotencyKey, withIds, visitId, tableId);
-      return { rejected: [], ticketIds };
+      return { rejected: [], ticketIds, captured: true };
     };
     if ((await this.journaled(visitId)) || !this.socketOpen) return capture();
     let answer: unknown;
@@ -112,7 +112,7 @@ export abstract class TicketSubmission extends TicketsCore {
     for (const warning of response.attributionWarnings) {
       this.deps.errorBus.push(warning, { level: 'warning', code: 'member_attribution_dropped' });
     }
-    return { rejected: response.rejected, ticketIds: response.ticketIds };
+    return { rejected: response.rejected, ticketIds: response.ticketIds, captured: false };
   }
 
   private async captureOrder(

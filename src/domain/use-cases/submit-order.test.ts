@@ -56,7 +56,7 @@ describe('SubmitOrderUseCase', () => {
   it('sends the cart as order lines under a fresh key and answers with the tickets and refusals', async () => {
     const { repository, orders } = fakeRepository();
     const result = await new SubmitOrderUseCase(repository, keys()).call('u1', [LINE], 'A1');
-    expect(result).toEqual({ ticketIds: ['t1'], rejected: ANSWER.rejected });
+    expect(result).toEqual({ ticketIds: ['t1'], captured: false, rejected: ANSWER.rejected });
     expect(orders).toHaveLength(1);
     const [actorId, key, lines, tableId] = orders[0]!;
     expect([actorId, key, tableId]).toEqual(['u1', 'key-1', 'A1']);

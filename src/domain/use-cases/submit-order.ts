@@ -12,11 +12,14 @@ export class EmptyCartError extends Error {
 export interface SubmittedOrder {
   readonly ticketIds: readonly string[];
   readonly rejected: readonly RejectedLine[];
+  /** Recorded on the device until the hub is back, not yet in the kitchen. */
+  readonly captured: boolean;
 }
 
 /**
  * Turns a cart into order lines and hands them to the tickets repository. Each
- * submission gets a fresh idempotency key: sending the same cart twice is two orders.
+ * submission takes its idempotency key from the caller (a fresh one by default): the caller reuses a key
+ * only to retry a send that got no answer.
  */
 export class SubmitOrderUseCase {
   constructor(
@@ -27,7 +30,7 @@ export class SubmitOrderUseCase {
   async call(actorId: string | null, items: readonly CartItem[], tableId: string): Promise<SubmittedOrder> {
     const { key, lines } = this.prepare(items);
     const answer = await this.tickets.submitOrderDetailed(actorId, key, lines, tableId);
-    return { ticketIds: answer.ticketIds, rejected: answer.rejected };
+    return { ticketIds: answer.ticketIds, rejected: answer.rejected, captured: answer.captured === true };
   }
 
   async takeaway(

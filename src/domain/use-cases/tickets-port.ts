@@ -15,6 +15,8 @@ export interface RejectedLine {
 export interface OrderAnswer {
   readonly rejected: readonly RejectedLine[];
   readonly ticketIds: readonly string[];
+  /** True when the order was recorded on the device to reach the hub later, not taken by it yet. */
+  readonly captured?: boolean;
 }
 
 export interface TakeawayOrderAnswer extends OrderAnswer {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SNACK_MS, SnackQueue } from './admin-sheets.js';
+import { SNACK_MS, SnackQueue } from './zep-snack.js';
 
 afterEach(() => vi.useRealTimers());
 
-describe('the staff screens’ message queue', () => {
+describe('the snack queue', () => {
   it('shows each message for 3 s, one after another, then nothing', () => {
     vi.useFakeTimers();
     const queue = new SnackQueue();

@@ -1,0 +1,127 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { useFrame } from '../../../app/frame-context.js';
+import type { SentScreenArgs } from '../../../app/routes/route-table.js';
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import { stationLabel } from '../../../core/localization/report-copy.js';
+import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
+import { hubPath } from '../../../data/services/hub-path.js';
+import { tableDisplayName } from '../../../domain/models/venue-table.js';
+import { Icon } from '../../core/design/icon.js';
+import { zepIcon } from '../../core/design/zep-icon.js';
+import { zepTypeClass } from '../../core/design/zep-type-css.js';
+import { useL10n } from '../../core/state/l10n-context.js';
+import { useStore } from '../../core/state/use-store.js';
+import { ZepButton } from '../../core/widgets/zep-button.js';
+import { ZepChip } from '../../core/widgets/zep-chip.js';
+import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { ZEP_OVERLAY_STATE_KEY } from '../../core/widgets/zep-overlay-stack.js';
+import { printTableStruk } from '../printing/print-entries-open.js';
+import { printEntryReadsOf } from '../printing/print-entry-reads.js';
+import { usePrintingSourcesOrNull } from '../printing/printing-sources.js';
+import css from './sent-screen.module.css';
+
+const CHECK = zepIcon('check', 'rounded');
+const SAVED = zepIcon('cloud_off', 'rounded');
+const RECEIPT = zepIcon('receipt_long', 'rounded');
+
+/** How long the confirmation stays before it returns to the table by itself. */
+export const SENT_RETURN_MS = 1900;
+
+export interface SentWords {
+  readonly title: string;
+  readonly sentence: string;
+  readonly chips: readonly string[];
+  readonly recorded: boolean;
+}
+
+/**
+ * What the sent page says: an order recorded on the device is never announced as live (no chips); else the
+ * sentence by the kitchen display's use, and the chips only while it is in use.
+ */
+export function sentWords(
+  l10n: AppL10n,
+  name: string,
+  bypassKds: boolean,
+  stations: readonly string[],
+  recorded = false,
+): SentWords {
+  if (recorded)
+    return { title: l10n.sntRecordedTitle, sentence: l10n.sntRecorded(name), chips: [], recorded };
+  const title = l10n.sntTitle;
+  if (bypassKds) return { title, sentence: l10n.sntReady(name), chips: [], recorded };
+  const chips = stations.map((station) => stationLabel(l10n, station));
+  return { title, sentence: l10n.sntLive(name), chips, recorded };
+}
+
+const overlayOnTop = (): boolean => {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null && ZEP_OVERLAY_STATE_KEY in state;
+};
+
+/** The short confirmation after a table's order was sent; it returns to the table unless Print was tapped. */
+export function SentScreen({ id, stations, recorded }: SentScreenArgs): ReactNode {
+  const { core } = useFrame();
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const overlays = useZepOverlays();
+  const sources = usePrintingSourcesOrNull();
+  const tables = useStore(core.tables.state);
+  const settings = useStore(core.venueSettings.state);
+  const table = tables.find((candidate) => candidate.id === id) ?? null;
+  const name = table === null ? id : tableDisplayName(table);
+  const words = sentWords(l10n, name, VenueSettingsModules.bypassKds(settings), stations, recorded);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
+  const l10nNow = useRef(l10n);
+  l10nNow.current = l10n;
+
+  useEffect(() => {
+    mounted.current = true;
+    timer.current = setTimeout(() => {
+      // A sheet opened over the page keeps it; so does a route pushed on top (the page is then gone).
+      if (!mounted.current || overlayOnTop()) return;
+      // The page took the review's place in the history, so the table is put in its place rather than popped to.
+      navigate(hubPath`/table/${id}`, { replace: true });
+    }, SENT_RETURN_MS);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer.current);
+    };
+  }, [id, navigate]);
+
+  const print = () => {
+    clearTimeout(timer.current);
+    if (table === null || sources === null) return;
+    void printTableStruk(
+      {
+        overlays,
+        sources,
+        reads: printEntryReadsOf(core, () => l10nNow.current),
+        mounted: () => mounted.current,
+      },
+      table,
+      core.tickets.ticketsForTable(id),
+    );
+  };
+
+  return (
+    <main className={css.page} data-recorded={words.recorded}>
+      <div className={css.check} aria-hidden="true">
+        <Icon icon={words.recorded ? SAVED : CHECK} size={64} />
+      </div>
+      <h1 className={`${css.title} ${zepTypeClass('h2')}`}>{words.title}</h1>
+      <p className={`${css.sentence} ${zepTypeClass('bodyM')}`}>{words.sentence}</p>
+      {words.chips.length > 0 && (
+        <div className={css.chips}>
+          {words.chips.map((chip) => (
+            <ZepChip.static key={chip} label={chip} icon={CHECK} hue="success" />
+          ))}
+        </div>
+      )}
+      {table !== null && sources !== null && (
+        <ZepButton.outline label={l10n.sntPrint} icon={RECEIPT} onPressed={print} />
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,170 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { journeyKit } from '../support/journey-kit.js';
+import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+
+// Waits on a sign-in or the hub are generous: the machine is shared.
+const SHOWN_MS = 40_000;
+const kit = journeyKit();
+
+const exact = (name: string) => ({ name, exact: true });
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** Adds one Es Teh Manis to the open menu's cart through its sheet. */
+async function addTea(page: Page): Promise<void> {
+  await page.getByRole('button', exact('Es Teh Manis')).click();
+  const sheet = page.getByRole('dialog');
+  const add = sheet.getByRole('button', exact('Tambah'));
+  await add.waitFor({ timeout: SHOWN_MS });
+  await add.click();
+  await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+}
+
+/** From the table's page to its menu, one tea in the cart, then its review. */
+async function reviewTea(page: Page, table: string, size: ScreenSize): Promise<void> {
+  await openInApp(page, `/table/${table}/menu`);
+  await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
+  await addTea(page);
+  const review = size === TABLET ? /^Tinjau & kirim/ : /^Tinjau$/;
+  await page.getByRole('button', { name: review }).click();
+  await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SHOWN_MS });
+}
+
+const sendButton = (page: Page) => page.getByRole('button', { name: /^Kirim ke dapur/ });
+
+describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])(
+    'a waiter sends a table order on a %s, sees it sent, returns, then sends one recorded with the hub cut off',
+    async (name, size) => {
+      const { page, hub } = await signedInPage(kit, size, { pin: SAMPLE_PINS.waiter });
+      await openInApp(page, '/table/D2');
+      await reviewTea(page, 'D2', size);
+      await page.getByText(/^MEJA D2 · \d+ TAMU · 1 ITEM$/).waitFor({ timeout: SHOWN_MS });
+      await page.getByText('Dapur × 1').waitFor();
+      await page.getByText('Total perkiraan').waitFor();
+      const send = sendButton(page);
+      await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      await screenshot(page, `review-table-${name}`);
+
+      await send.click();
+      await page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
+      await page.getByText('Dapur Utama').waitFor();
+      await screenshot(page, `sent-live-${name}`);
+      await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/table/D2');
+
+      await reviewTea(page, 'D2', size);
+      await hub.stop();
+      await page
+        .getByText('Stok mungkin tidak terbaru. Pesanan luring dicatat sampai tersambung kembali.')
+        .waitFor({ timeout: SHOWN_MS });
+      await expect.poll(() => sendButton(page).isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      await sendButton(page).click();
+      await page.getByRole('heading', exact('Tercatat')).waitFor({ timeout: SHOWN_MS });
+      await page
+        .getByText('Pesanan Meja D2 tercatat di perangkat ini — dikirim ke dapur saat host tersambung lagi.')
+        .waitFor();
+      expect(await page.getByText('Dapur Utama').count()).toBe(0);
+      await screenshot(page, `sent-recorded-${name}`);
+      await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/table/D2');
+    },
+  );
+
+  it('with the kitchen display bypassed: no kitchen chip, "Kirim pesanan", and the order ready to run', async () => {
+    const admin = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.admin });
+    const auth = { token: admin.token, deviceId: admin.deviceId };
+    const settings = (await hubCall(admin.hub, 'GET', '/venue/settings', auth)).json as { modules?: unknown };
+    const modules = Array.isArray(settings.modules) ? (settings.modules as string[]) : [];
+    const patched = await hubCall(admin.hub, 'PATCH', '/venue/settings', {
+      ...auth,
+      body: { modules: [...modules, 'bypassKds'] },
+    });
+    expect(patched.status).toBe(200);
+    await admin.page.close();
+    const { page } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter, hub: admin.hub });
+    await openInApp(page, '/table/D3');
+    await reviewTea(page, 'D3', PHONE);
+    const send = page.getByRole('button', { name: /^Kirim pesanan/ });
+    await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+    expect(await page.getByText('Dapur × 1').count()).toBe(0);
+    await send.click();
+    await page.getByText('Pesanan Meja D3 sudah siap diambil.').waitFor({ timeout: SHOWN_MS });
+    expect(await page.getByText('Dapur Utama').count()).toBe(0);
+    await screenshot(page, 'sent-bypass-phone');
+  });
+
+  it('a counter order asks where it goes, then is seated at a chosen table and, filled again, leaves as a takeaway', async () => {
+    const { page } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
+    await openInApp(page, '/tables');
+    await openInApp(page, '/order/new');
+    await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
+    await addTea(page);
+    await page.getByRole('button', { name: /^Tinjau$/ }).click();
+    await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SHOWN_MS });
+    await page.getByText('TANPA MEJA · 1 ITEM · PILIH MEJA SAAT KIRIM').waitFor();
+    await screenshot(page, 'review-counter-phone');
+    const send = page.getByRole('button', { name: /^Kirim pesanan/ });
+    await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+
+    await send.click();
+    const commit = page.getByRole('dialog');
+    await commit.getByText('Kirim pesanan ke').waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'review-commit-sheet-phone');
+    await commit.getByRole('button', { name: /^Bawa pulang/ }).click();
+    const details = page.getByRole('dialog');
+    await details.getByRole('textbox', exact('Nama tamu / kurir')).waitFor({ timeout: SHOWN_MS });
+    await details.getByRole('button', exact('GoFood')).click();
+    await details.getByText('Sudah dibayar aplikasi').waitFor();
+    await screenshot(page, 'review-takeaway-dialog-phone');
+    // A blank name is not taken unless the venue allows anonymous takeaways.
+    await details.getByRole('button', exact('Lanjut')).click();
+    await details.getByText('Sudah dibayar aplikasi').waitFor();
+    await details.getByRole('button', exact('Batal')).click();
+    await details.waitFor({ state: 'detached', timeout: SHOWN_MS });
+
+    await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+    await send.click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /^Meja \(dine-in\)/ })
+      .click();
+    const assign = page.getByRole('dialog');
+    await assign.getByText('Tetapkan ke meja').waitFor({ timeout: SHOWN_MS });
+    await assign.getByText('Atur tamu lalu pilih meja kosong').waitFor();
+    await screenshot(page, 'assign-table-sheet-phone');
+    // The table is seated (with its lock) and the order goes to it.
+    await assign.getByRole('button', { name: /^D1\b/ }).click();
+    await page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
+    expect(path(page)).toBe('/table/D1/sent');
+    // Asking to print keeps the page past its return.
+    await page.getByRole('button', exact('Cetak struk')).click();
+    await page.waitForTimeout(3_000);
+    expect(path(page)).toMatch(/^\/table\/D1\/sent/);
+    await screenshot(page, 'sent-print-phone');
+    // The print preview may lie over the printer picker: close them one by one.
+    for (let open = 0; open < 3 && (await page.getByRole('dialog').count()) > 0; open += 1) {
+      await page.getByRole('dialog').last().getByRole('button', exact('Tutup')).click();
+      await page.waitForTimeout(800);
+    }
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    // The emptied draft, filled again, goes out as a named takeaway.
+    await openInApp(page, '/order/new');
+    await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
+    await addTea(page);
+    await page.getByRole('button', { name: /^Tinjau$/ }).click();
+    await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+    await send.click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /^Bawa pulang/ })
+      .click();
+    const named = page.getByRole('dialog');
+    await named.getByRole('textbox', exact('Nama tamu / kurir')).fill('  Budi ');
+    await named.getByRole('button', exact('Lanjut')).click();
+    await expect.poll(() => path(page), { timeout: SHOWN_MS }).toMatch(/^\/takeaway\/[^/]+$/);
+  });
+});
