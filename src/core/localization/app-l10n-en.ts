@@ -1254,4 +1254,24 @@ export class AppL10nEn extends AppL10n {
   vsNotSavedOffline(what: string): string {
     return `${what} was not saved: this device is not connected to a hub. What you typed is kept.`;
   }
+  // Export sheet
+  readonly expSheetKind = 'Kind';
+  readonly expSheetPeriod = 'Period';
+  readonly expSheetFormat = 'Format';
+  readonly expSheetPreparing = 'Preparing…';
+  readonly expSheetFailed = 'Export failed. Try again.';
+  readonly expKindGeneral = 'General';
+  readonly expKindOrders = 'Orders';
+  readonly expKindStaff = 'Staff';
+  readonly expKindAccounting = 'Accounting';
+  readonly expTitleGeneral = 'Export report';
+  readonly expTitleOrders = 'Export orders';
+  readonly expTitleStaff = 'Export staff';
+  readonly expTitleAccounting = 'Export accounting';
+  expSheetButton(format: string): string {
+    return `Export ${format}`;
+  }
+  expSheetSaved(fileName: string): string {
+    return `${fileName} was saved in this device's exports folder.`;
+  }
 }

@@ -946,4 +946,20 @@ export abstract class AppL10n {
   abstract vsFrom(hour: string): string;
   abstract vsNotSaved(what: string, why: string): string;
   abstract vsNotSavedOffline(what: string): string;
+  // Export sheet
+  abstract readonly expSheetKind: string;
+  abstract readonly expSheetPeriod: string;
+  abstract readonly expSheetFormat: string;
+  abstract readonly expSheetPreparing: string;
+  abstract readonly expSheetFailed: string;
+  abstract readonly expKindGeneral: string;
+  abstract readonly expKindOrders: string;
+  abstract readonly expKindStaff: string;
+  abstract readonly expKindAccounting: string;
+  abstract readonly expTitleGeneral: string;
+  abstract readonly expTitleOrders: string;
+  abstract readonly expTitleStaff: string;
+  abstract readonly expTitleAccounting: string;
+  abstract expSheetButton(format: string): string;
+  abstract expSheetSaved(fileName: string): string;
 }
