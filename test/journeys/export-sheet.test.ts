@@ -4,16 +4,16 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { EXPORTS_DIR } from '../../src/device/share-save.js';
 import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
-import type { DeviceAppProcess, HubProcess } from '../support/device-app-harness.js';
+import type { HubProcess } from '../support/device-app-harness.js';
 import { readExportCsv } from '../support/export-documents.js';
-import { journeyKit } from '../support/journey-kit.js';
 import {
-  hubCall,
-  pairAndSignIn,
-  SAMPLE_PINS,
-  startSampleHubProcess,
-  storeSignedInDevice,
-} from '../support/journey-sign-in.js';
+  type ExportGallery,
+  openExportGallery,
+  SAMPLE_WEEK,
+  savedNotice,
+} from '../support/export-gallery.js';
+import { journeyKit } from '../support/journey-kit.js';
+import { hubCall, startSampleHubProcess } from '../support/journey-sign-in.js';
 import { POPPLER, readPdf } from '../support/poppler.js';
 import { buildGallery } from '../support/ui-gallery/build-gallery.js';
 
@@ -22,16 +22,7 @@ import { buildGallery } from '../support/ui-gallery/build-gallery.js';
 // notice names it; the sheet idle, busy and failed at both sizes.
 
 const SHOWN_MS = 40_000;
-/** The last seven days of the sample month. */
-const SAMPLE_WEEK = 'range=custom&from=2026-07-21&to=2026-07-27';
 const kit = journeyKit();
-
-interface Opened {
-  readonly page: Page;
-  readonly app: DeviceAppProcess;
-  readonly token: string;
-  readonly deviceId: string;
-}
 
 describe.skipIf(CHROMIUM === null || !POPPLER)('the export sheet in chromium', () => {
   let galleryDir: string;
@@ -42,17 +33,8 @@ describe.skipIf(CHROMIUM === null || !POPPLER)('the export sheet in chromium', (
     hub = await startSampleHubProcess(kit.harness);
   }, 180_000);
 
-  async function openGallery(size: ScreenSize, search = SAMPLE_WEEK): Promise<Opened> {
-    const deviceDir = await kit.harness.tempDir('export-device');
-    const deviceId = crypto.randomUUID();
-    const { token, me } = await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin);
-    await storeSignedInDevice(deviceDir, hub, { deviceId, token, me });
-    const app = await kit.harness.startDeviceApp({ pageDir: galleryDir, deviceDir });
-    const page = await kit.openPage(size);
-    await page.goto(`${app.origin}/?section=export-sheet&${search}#k=${app.token}`);
-    await page.locator('output[aria-label="snapshot"]', { hasText: 'loaded' }).waitFor({ timeout: SHOWN_MS });
-    return { page, app, token, deviceId };
-  }
+  const openGallery = (size: ScreenSize, search = SAMPLE_WEEK) =>
+    openExportGallery(kit, hub, galleryDir, size, search, SHOWN_MS);
 
   const sheetOf = (page: Page) => page.getByRole('dialog');
   const pill = (page: Page, name: string) => sheetOf(page).getByRole('button', { name, exact: true });
@@ -64,7 +46,7 @@ describe.skipIf(CHROMIUM === null || !POPPLER)('the export sheet in chromium', (
   }
 
   /** Exports one kind in one format; answers the saved name and the bytes of the file and the download. */
-  async function exportOne(opened: Opened, kind: string, format: 'PDF' | 'CSV', shot?: string) {
+  async function exportOne(opened: ExportGallery, kind: string, format: 'PDF' | 'CSV', shot?: string) {
     const { page, app } = opened;
     await openSheet(page);
     await pill(page, kind).click();
@@ -75,9 +57,7 @@ describe.skipIf(CHROMIUM === null || !POPPLER)('the export sheet in chromium', (
       .click();
     const offered = await download;
     const savedAs = offered.suggestedFilename();
-    await page
-      .getByText(`${savedAs} tersimpan di folder ekspor perangkat ini.`)
-      .waitFor({ timeout: SHOWN_MS });
+    await page.getByText(savedNotice(savedAs)).waitFor({ timeout: SHOWN_MS });
     await sheetOf(page).waitFor({ state: 'detached', timeout: SHOWN_MS });
     if (shot !== undefined) await screenshot(page, shot);
     const path = join(app.deviceDir, EXPORTS_DIR, savedAs);
@@ -119,6 +99,8 @@ describe.skipIf(CHROMIUM === null || !POPPLER)('the export sheet in chromium', (
       const read = await readPdf(`sheet-${slug}`, pdf.file);
       expect(read.pages).toBeGreaterThan(0);
       expect(read.text).toContain(title);
+      // The proof photos came along: the sample keeps a picture for its non-cash payments.
+      if (kind === 'Pesanan') expect(read.images).toBeGreaterThan(0);
 
       const csv = await exportOne(opened, kind, 'CSV');
       expect(csv.savedAs).toMatch(new RegExp(`^zepora-${slug}-khusus-20260721-20260727${stamp.source}`));
