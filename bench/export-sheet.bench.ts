@@ -5,7 +5,6 @@
 // Run by hand: npx tsx bench/export-sheet.bench.ts
 import { copyFile, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { EXPORTS_DIR } from '../src/device/share-save.js';
 import { AppDatabase, DATABASE_FILE_NAME } from '../src/server/db/app-database.js';
 import { launchChromium, TABLET } from '../test/support/chromium.js';
 import { createDeviceAppHarness } from '../test/support/device-app-harness.js';
@@ -34,7 +33,7 @@ try {
   const hub = await harness.startHub({ dataDir });
 
   const kit = { harness, openPage: browser.openPage };
-  const { page, app } = await openExportGallery(kit, hub, galleryDir, TABLET, SAMPLE_30_DAYS);
+  const { page } = await openExportGallery(kit, hub, galleryDir, TABLET, SAMPLE_30_DAYS);
   page.on('console', (message) => console.log(`page: ${message.text()}`));
   const times: number[] = [];
   for (let round = 1; round <= ROUNDS; round++) {
@@ -55,7 +54,8 @@ try {
     const seconds = (performance.now() - started) / 1000;
     times.push(seconds);
     await sheet.waitFor({ state: 'detached', timeout: 60_000 });
-    const path = join(app.deviceDir, EXPORTS_DIR, savedAs);
+    // The download is the saved file's bytes (the journey compares the two).
+    const path = (await outcome.path()) ?? '';
     const size = (await stat(path)).size;
     const head = new TextDecoder().decode((await readFile(path)).subarray(0, 5));
     console.log(
