@@ -183,6 +183,21 @@ describe('device services over the bridge', () => {
     expect(await readdir(join(app.deviceDir, EXPORTS_DIR))).toEqual(['laporan.pdf']);
   });
 
+  it('saves an export larger than the other byte calls take', async () => {
+    // A month's order history with its photos: well past the 8 MiB of the other calls.
+    const bytes = new Uint8Array(12 * 1024 * 1024).map((_, i) => i % 251);
+    const outcome = await webShareSheet(client).shareFile({
+      bytes,
+      fileName: 'riwayat.pdf',
+      mimeType: 'application/pdf',
+      subject: 'x',
+    });
+    expect(outcome.savedAs).toBe('riwayat.pdf');
+    const saved = await readFile(join(app.deviceDir, EXPORTS_DIR, 'riwayat.pdf'));
+    expect(saved.length).toBe(bytes.length);
+    expect(Buffer.compare(saved, bytes)).toBe(0);
+  });
+
   it('prints over Bluetooth to a paired printer, and answers the platform pieces this machine lacks', async () => {
     const bluetooth = webBluetoothPrinters(client);
     expect(await bluetooth.bonded()).toEqual([printer.device]);

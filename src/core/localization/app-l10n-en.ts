@@ -1601,4 +1601,25 @@ export class AppL10nEn extends AppL10n {
   flMoveFailed(reason: string): string {
     return `Couldn't move the table: ${reason}`;
   }
+
+  // Export sheet
+  readonly expSheetKind = 'Kind';
+  readonly expSheetPeriod = 'Period';
+  readonly expSheetFormat = 'Format';
+  readonly expSheetPreparing = 'Preparing…';
+  readonly expSheetFailed = 'Export failed. Try again.';
+  readonly expKindGeneral = 'General';
+  readonly expKindOrders = 'Orders';
+  readonly expKindStaff = 'Staff';
+  readonly expKindAccounting = 'Accounting';
+  readonly expTitleGeneral = 'Export report';
+  readonly expTitleOrders = 'Export orders';
+  readonly expTitleStaff = 'Export staff';
+  readonly expTitleAccounting = 'Export accounting';
+  expSheetButton(format: string): string {
+    return `Export ${format}`;
+  }
+  expSheetSaved(fileName: string): string {
+    return `${fileName} was saved in this device's exports folder.`;
+  }
 }

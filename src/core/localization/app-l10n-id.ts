@@ -1571,4 +1571,25 @@ export class AppL10nId extends AppL10n {
   flMoveFailed(reason: string): string {
     return `Gagal memindahkan meja: ${reason}`;
   }
+
+  // Export sheet
+  readonly expSheetKind = 'Jenis';
+  readonly expSheetPeriod = 'Periode';
+  readonly expSheetFormat = 'Format';
+  readonly expSheetPreparing = 'Menyiapkan…';
+  readonly expSheetFailed = 'Gagal mengekspor. Coba lagi.';
+  readonly expKindGeneral = 'Umum';
+  readonly expKindOrders = 'Pesanan';
+  readonly expKindStaff = 'Staf';
+  readonly expKindAccounting = 'Akuntansi';
+  readonly expTitleGeneral = 'Ekspor laporan';
+  readonly expTitleOrders = 'Ekspor pesanan';
+  readonly expTitleStaff = 'Ekspor staf';
+  readonly expTitleAccounting = 'Ekspor akuntansi';
+  expSheetButton(format: string): string {
+    return `Ekspor ${format}`;
+  }
+  expSheetSaved(fileName: string): string {
+    return `${fileName} tersimpan di folder ekspor perangkat ini.`;
+  }
 }

@@ -1213,4 +1213,21 @@ export abstract class AppL10n {
   abstract readonly flTableLocked: string;
   abstract readonly flSourceEmpty: string;
   abstract flMoveFailed(reason: string): string;
+
+  // Export sheet
+  abstract readonly expSheetKind: string;
+  abstract readonly expSheetPeriod: string;
+  abstract readonly expSheetFormat: string;
+  abstract readonly expSheetPreparing: string;
+  abstract readonly expSheetFailed: string;
+  abstract readonly expKindGeneral: string;
+  abstract readonly expKindOrders: string;
+  abstract readonly expKindStaff: string;
+  abstract readonly expKindAccounting: string;
+  abstract readonly expTitleGeneral: string;
+  abstract readonly expTitleOrders: string;
+  abstract readonly expTitleStaff: string;
+  abstract readonly expTitleAccounting: string;
+  abstract expSheetButton(format: string): string;
+  abstract expSheetSaved(fileName: string): string;
 }

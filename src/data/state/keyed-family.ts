@@ -84,3 +84,20 @@ export class KeyedFamily<K, V> {
     );
   }
 }
+
+/** The first loaded value of a watched family member, ending the watch; its failure rejects. */
+export function settledValue<V>(watched: { store: Store<FamilyValue<V>>; unwatch: () => void }): Promise<V> {
+  return new Promise<V>((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    const check = (): boolean => {
+      const value = watched.store.get();
+      if (value.kind === 'loading') return false;
+      stop?.();
+      watched.unwatch();
+      if (value.kind === 'data') resolve(value.value);
+      else reject(value.error);
+      return true;
+    };
+    if (!check()) stop = watched.store.subscribe(() => void check());
+  });
+}

@@ -1,7 +1,13 @@
 import { z } from 'zod';
 import { base64Text, decodeBase64, zodArgs } from '../bridge-args.js';
-import { BridgeCallError, type BridgeCallFamily, BYTES_BODY_LIMIT } from '../bridge-registry.js';
+import { BridgeCallError, type BridgeCallFamily } from '../bridge-registry.js';
 import { checkMimeType, ShareRefused, saveShared } from '../share-save.js';
+
+/**
+ * A month's order history with its proof photos runs to tens of megabytes, and the bytes come as Base64:
+ * larger than the other byte-carrying calls need.
+ */
+export const SHARE_BODY_LIMIT = 96 * 1024 * 1024;
 
 /** The share sheet of this machine: the file lands in the device directory's exports folder. */
 export const shareCalls: BridgeCallFamily = {
@@ -17,7 +23,7 @@ export const shareCalls: BridgeCallFamily = {
               bytes: base64Text,
             }),
           ),
-          bodyLimit: BYTES_BODY_LIMIT,
+          bodyLimit: SHARE_BODY_LIMIT,
           run: async (args) => {
             try {
               checkMimeType(args.mimeType);

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { AlertsSection } from './fixtures/alerts.js';
 import { ControlsSection } from './fixtures/controls.js';
+import { ExportSheetSection } from './fixtures/export-sheet.js';
 import { FIELD_SECTIONS } from './fixtures/field-sheets.js';
 import { MarksSection, OrderLinesSection } from './fixtures/marks.js';
 import { OrderLinesBenchSection } from './fixtures/order-lines-bench.js';
@@ -43,6 +44,7 @@ export const GALLERY_SECTIONS: Readonly<Record<string, ComponentType>> = {
   alerts: AlertsSection,
   'printer-picker': PrinterPickerSection,
   'receipt-preview': ReceiptPreviewSection,
+  'export-sheet': ExportSheetSection,
 };
 
 /** Shown when the address names no section. */

@@ -4,28 +4,10 @@ import type { PrintExpenseSummary } from '../../../core/printing/print-venue.js'
 import type { ClientCore } from '../../../data/client-core.js';
 import type { VisitExpenseSummaryDto } from '../../../data/models/expense-preset-models.js';
 import { type VenueSettingsDto, VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
-import type { FamilyValue } from '../../../data/state/keyed-family.js';
-import type { Store } from '../../../data/state/store.js';
+import { settledValue } from '../../../data/state/keyed-family.js';
 import { decodePicture } from '../../../platform/proof-photo.js';
 import { clientBillOf } from './client-bill-of.js';
 import type { PrintEntryReads, PrintVenue } from './print-entries.js';
-
-/** The first loaded value of a watched family member; its failure rejects. */
-function settled<V>(watched: { store: Store<FamilyValue<V>>; unwatch: () => void }): Promise<V> {
-  return new Promise<V>((resolve, reject) => {
-    let stop: (() => void) | null = null;
-    const check = (): boolean => {
-      const value = watched.store.get();
-      if (value.kind === 'loading') return false;
-      stop?.();
-      watched.unwatch();
-      if (value.kind === 'data') resolve(value.value);
-      else reject(value.error);
-      return true;
-    };
-    if (!check()) stop = watched.store.subscribe(() => void check());
-  });
-}
 
 /** The venue's texts and table-expense switch as the print entries read them. */
 export function printVenueOf(s: VenueSettingsDto): PrintVenue {
@@ -63,7 +45,7 @@ export function printEntryReadsOf(core: ClientCore, l10n: () => AppL10n): PrintE
       const revision = settings().logoRev;
       if (revision <= 0) return null;
       try {
-        return await settled(core.venueSettings.logoBytes(revision));
+        return await settledValue(core.venueSettings.logoBytes(revision));
       } catch {
         // A logo that cannot be fetched prints the document without it.
         return null;
