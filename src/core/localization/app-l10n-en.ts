@@ -1368,8 +1368,6 @@ export class AppL10nEn extends AppL10n {
   readonly cstChooseDebtor = 'Choose who takes this on account';
   readonly cstOverCredit = 'More than the credit left';
   readonly cstPrintHint = 'Print receipts from the receipt card';
-  readonly cstNoOpenShare =
-    'The split made no share to pay. Open the bill again and pay a share from its card.';
   readonly cstPadCaption = "Guest's cash · tap the notes";
   readonly cstExact = 'Exact';
   readonly cstClear = 'Clear';

@@ -1340,8 +1340,6 @@ export class AppL10nId extends AppL10n {
   readonly cstChooseDebtor = 'Pilih pelanggan yang berutang';
   readonly cstOverCredit = 'Melebihi sisa kredit';
   readonly cstPrintHint = 'Struk dicetak dari kartu struk';
-  readonly cstNoOpenShare =
-    'Pembagian tidak menghasilkan bagian untuk dibayar. Buka lagi tagihan dan bayar bagian dari kartunya.';
   readonly cstPadCaption = 'Uang tamu · ketuk pecahan';
   readonly cstExact = 'Pas';
   readonly cstClear = 'Kosongkan';

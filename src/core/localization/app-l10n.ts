@@ -1022,7 +1022,6 @@ export abstract class AppL10n {
   abstract readonly cstChooseDebtor: string;
   abstract readonly cstOverCredit: string;
   abstract readonly cstPrintHint: string;
-  abstract readonly cstNoOpenShare: string;
   abstract readonly cstPadCaption: string;
   abstract readonly cstExact: string;
   abstract readonly cstClear: string;
