@@ -387,15 +387,18 @@ function ModeBlock({
         </div>
       ) : (
         <>
-          <ZepStepper
-            label={l10n.cstSplitBetween}
-            value={splitCount}
-            min={SPLIT_MIN}
-            max={SPLIT_MAX}
-            enabled
-            size="md"
-            onChanged={onSplit}
-          />
+          <div className={css.moneyRow}>
+            <span className={zepTypeClass('bodyM')}>{l10n.cstSplitBetween}</span>
+            <ZepStepper
+              label={l10n.cstSplitBetween}
+              value={splitCount}
+              min={SPLIT_MIN}
+              max={SPLIT_MAX}
+              enabled
+              size="md"
+              onChanged={onSplit}
+            />
+          </div>
           <MoneyRow label={l10n.cstPerPersonRounded} amount={perHead(bill, splitCount)} />
         </>
       )}
