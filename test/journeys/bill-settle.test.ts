@@ -179,3 +179,113 @@ describe.skipIf(CHROMIUM === null)('settling a bill in chromium', () => {
     },
   );
 });
+
+describe.skipIf(CHROMIUM === null)('working single lines and receipts in chromium', () => {
+  it('pays a picked unit with a pending line discount, reopens, pays from the card and refunds a part', async () => {
+    const { page, hub } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
+    const admin = await signedInCaller(hub);
+    await hub200(hub, admin, 'POST', '/venue/discount-presets', {
+      name: 'Promo item',
+      scope: 'line',
+      kind: 'fixed',
+      value: 5000,
+      active: true,
+      sortOrder: 0,
+    });
+    const visitId = await fourLines(hub, admin, 'D9');
+    const lines = (await billAt(hub, admin, visitId)).lines as {
+      ticketId: string;
+      name: string;
+      qty: number;
+    }[];
+    const double = lines.find((line) => line.qty === 2);
+    if (double === undefined) throw new Error('no line of two units');
+    await openInApp(page, '/kasir');
+    await openInApp(page, `/kasir/bill/${visitId}`);
+    await page.getByTestId('bill-lines').waitFor({ timeout: SHOWN_MS });
+
+    // One of the two units picked.
+    await page.getByRole('combobox', { name: 'Mode' }).click();
+    await page.getByRole('option', { name: 'Per item' }).click();
+    await page.getByText('Pilih item dari daftar').waitFor();
+    await page.getByRole('button', { name: double.name, pressed: false }).click();
+    await page.getByText('2 dari 2').waitFor({ timeout: SHOWN_MS });
+    await page.getByRole('button', { name: 'Kurangi unit' }).click();
+    await page.getByText('1 dari 2').waitFor();
+
+    // The line discount stays on the device until confirm; its chip counts both units of the line.
+    await page.getByTestId(`line-discount-${double.ticketId}`).getByRole('button').click();
+    const sheet = page.getByRole('dialog', { name: `Diskon · ${double.name}` });
+    await sheet.getByText('Berlaku untuk item ini').waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'bill-settle-discount-sheet-tablet');
+    await sheet.getByRole('button', { name: /^Promo item/ }).click();
+    await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await page.getByText('Promo item −10.000').waitFor({ timeout: SHOWN_MS });
+    expect((await billAt(hub, admin, visitId)).receipts).toEqual([]);
+    await screenshot(page, 'bill-settle-per-item-tablet');
+
+    await page.getByRole('button', { name: 'Pas' }).click();
+    await confirmButton(page, 'Terima 1 item').click();
+    const row = page.getByRole('button', { name: 'Struk, lunas' });
+    await row.waitFor({ timeout: SHOWN_MS });
+    const [minted] = (await billAt(hub, admin, visitId)).receipts as (Receipt & {
+      lines: { ticketId: string; qtyUnits: number }[];
+      discounts: { ticketId: string | null }[];
+    })[];
+    expect(minted?.lines).toEqual([{ ticketId: double.ticketId, qtyUnits: 1 }]);
+    expect(minted?.discounts.map((d) => d.ticketId)).toEqual([double.ticketId]);
+    expect(minted?.paidNet).toBe(minted?.total);
+
+    // Reopened from its card: the payment goes.
+    await row.click();
+    const card = page.getByTestId('receipt-card');
+    await card.waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'bill-settle-receipt-sheet-tablet');
+    await card.getByRole('button', { name: 'Buka ulang' }).click();
+    await page
+      .getByRole('dialog', { name: 'Buka ulang struk' })
+      .getByRole('button', { name: 'Ya, buka ulang' })
+      .click();
+    const unpaid = page.getByRole('button', { name: 'Struk, belum bayar' });
+    await unpaid.waitFor({ timeout: SHOWN_MS });
+
+    // Paid again from the card's pay sheet, by card with a photo.
+    await unpaid.click();
+    await page.getByTestId('receipt-card').getByRole('button', { name: 'Bayar' }).click();
+    const pay = page.getByTestId('pay-sheet');
+    await pay.waitFor({ timeout: SHOWN_MS });
+    await pay.getByRole('combobox', { name: 'Metode' }).click();
+    await page.getByRole('option', { name: 'Kartu' }).click();
+    await pay.getByText('Foto bukti (wajib)').waitFor();
+    expect(await pay.getByRole('button', { name: 'Catat pembayaran' }).isDisabled()).toBe(true);
+    const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
+    await pay.getByRole('button', { name: 'Ambil foto' }).click();
+    await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: proofPng() });
+    await pay.getByRole('button', { name: 'Ambil ulang' }).waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'bill-settle-pay-sheet-card-tablet');
+    await pay.getByRole('button', { name: 'Catat pembayaran' }).click();
+    await row.waitFor({ timeout: SHOWN_MS });
+
+    // A part of that payment refunded.
+    await row.click();
+    await page.getByTestId('receipt-card').getByRole('button', { name: 'Refund' }).click();
+    const refund = page.getByTestId('refund-sheet');
+    await refund.waitFor({ timeout: SHOWN_MS });
+    await refund.getByRole('textbox', { name: 'Jumlah' }).fill('1000');
+    await screenshot(page, 'bill-settle-refund-sheet-tablet');
+    await refund.getByRole('button', { name: 'Catat refund' }).click();
+    await refund.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await expect
+      .poll(
+        async () => {
+          const [receipt] = (await billAt(hub, admin, visitId)).receipts as Receipt[];
+          return receipt?.payments.map((p) => [p.method, (p.amount as number) < 0 ? p.amount : 'paid']);
+        },
+        { timeout: SHOWN_MS },
+      )
+      .toEqual([
+        ['kartu', 'paid'],
+        ['kartu', -1000],
+      ]);
+  });
+});
