@@ -1400,4 +1400,6 @@ export class AppL10nEn extends AppL10n {
   readonly cstApprovalBody = "This discount needs a manager's approval. Ask a manager to enter their PIN.";
   readonly cstManagerPin = 'Manager PIN';
   readonly cstApprove = 'Approve';
+  readonly cstApprovalRefused = "That PIN doesn't belong to a manager who may give discounts.";
+  readonly cstTooManyPins = 'Too many wrong PINs. Wait a moment and try again.';
 }

@@ -1372,4 +1372,6 @@ export class AppL10nId extends AppL10n {
   readonly cstApprovalBody = 'Diskon perlu disetujui manajer. Minta manajer memasukkan PIN.';
   readonly cstManagerPin = 'PIN manajer';
   readonly cstApprove = 'Setujui';
+  readonly cstApprovalRefused = 'PIN itu bukan milik manajer yang boleh memberi diskon.';
+  readonly cstTooManyPins = 'Terlalu banyak PIN salah. Tunggu sebentar lalu coba lagi.';
 }

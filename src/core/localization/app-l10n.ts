@@ -1038,4 +1038,6 @@ export abstract class AppL10n {
   abstract readonly cstApprovalBody: string;
   abstract readonly cstManagerPin: string;
   abstract readonly cstApprove: string;
+  abstract readonly cstApprovalRefused: string;
+  abstract readonly cstTooManyPins: string;
 }
