@@ -233,6 +233,18 @@ describe('the settle sequence', () => {
     expect(calls.at(-1)?.[2]).toBe(100_001);
   });
 
+  it('records no payment for a receipt the discounts took to nothing', async () => {
+    const minted = billOf({ receipts: [{ id: 'new', total: 10_000 }] });
+    const free = billOf({ receipts: [{ id: 'new', total: 0 }] });
+    const { port, calls } = fakePort({ mint: minted, discount: free });
+    const answer = await runSettleSequence(
+      port,
+      taken(billOf(), { pending: new Map([['a', fixed(50_000)]]) }),
+    );
+    expect(calls.map((c) => c[0])).toEqual(['mint', 'discount']);
+    expect(answer).toBe(free);
+  });
+
   it('splits, then pays the first open share of the answer', async () => {
     const split = billOf({
       mode: 'even',
