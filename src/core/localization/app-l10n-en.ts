@@ -1622,4 +1622,152 @@ export class AppL10nEn extends AppL10n {
   expSheetSaved(fileName: string): string {
     return `${fileName} was saved in this device's exports folder.`;
   }
+
+  // Cashier: working the bill — lines, receipt card, settle pane, cash pad, discount sheet
+  readonly cstOrderItems = 'Order items';
+  readonly cstNotAllAssigned = 'Not all assigned';
+  readonly cstNoMemberChip = 'Tanpa pelanggan';
+  readonly cstEdit = 'Edit';
+  cstUnitsOf(picked: number, free: number): string {
+    return `${picked} of ${free}`;
+  }
+  readonly cstFewerUnits = 'Fewer units';
+  readonly cstMoreUnits = 'More units';
+  readonly cstAssign = 'Assign';
+  cstAssignTitle(name: string): string {
+    return `Assign "${name}"`;
+  }
+  cstAssignSub(qty: number, free: number): string {
+    return `${qty === 1 ? '1 unit' : `${qty} units`} total · ${free} unassigned`;
+  }
+  readonly cstSave = 'Save';
+  readonly cstRemoveDiscount = 'Remove discount';
+  readonly cstDiscountsFrozen = 'Discounts frozen';
+  readonly cstRemoveItemDiscountTitle = 'Remove item discount';
+  cstRemoveItemDiscountBody(label: string, amount: string, name: string): string {
+    return `Remove "${label}" (${amount}) from ${name}?`;
+  }
+  readonly cstOnAccount = 'On account';
+  readonly cstPrintReceipt = 'Print receipt';
+  readonly cstDelete = 'Delete';
+  readonly cstReopenTitle = 'Reopen receipt';
+  cstReopenBody(title: string): string {
+    return `Undo "${title}"'s settled status so it can be changed? Every payment on this receipt is deleted and must be recorded again; any tab charge is reversed.`;
+  }
+  readonly cstYesReopen = 'Yes, reopen';
+  readonly cstDeleteTitle = 'Delete receipt';
+  cstDeleteBody(title: string): string {
+    return `Delete "${title}"? Items assigned to it go back to unassigned.`;
+  }
+  cstRemoveReceiptDiscountBody(label: string, amount: string): string {
+    return `Remove "${label}" (${amount}) from this receipt?`;
+  }
+  cstPayTitle(title: string): string {
+    return `Pay ${title}`;
+  }
+  readonly cstMethod = 'Method';
+  readonly cstAmount = 'Amount';
+  cstAtMostReceipt(amount: string): string {
+    return `At most ${amount} — what is left on this receipt.`;
+  }
+  readonly cstCashReceived = 'Cash received';
+  cstShort(amount: string): string {
+    return `Short ${amount}`;
+  }
+  cstChange(amount: string): string {
+    return `Change ${amount}`;
+  }
+  readonly cstProofRequired = 'Proof photo (required)';
+  readonly cstTakePhoto = 'Take photo';
+  readonly cstRetake = 'Retake';
+  readonly cstRecordPayment = 'Record payment';
+  cstRefundTitle(title: string): string {
+    return `Refund ${title}`;
+  }
+  readonly cstPaymentToUnwind = 'Payment to unwind';
+  readonly cstRefundPiutang = "On account — no money leaves the drawer; the customer's tab goes down.";
+  cstAtMostPayment(amount: string): string {
+    return `At most ${amount} — what is left on the payment you picked.`;
+  }
+  readonly cstRecordRefund = 'Record refund';
+  readonly cstSettlement = 'Settlement';
+  readonly cstStillToCharge = 'still to be charged';
+  readonly cstMode = 'Mode';
+  cstModeLabel(mode: 'penuh' | 'perItem' | 'bagiRata'): string {
+    return mode === 'penuh' ? 'Full' : mode === 'perItem' ? 'Per item' : 'Split evenly';
+  }
+  readonly cstBillTotal = 'Bill total';
+  readonly cstAlreadyReceived = 'Already received';
+  readonly cstReceivingNow = 'Receiving now';
+  readonly cstTapItemsHint = 'Tap the items this guest is paying for. Items already settled are locked.';
+  readonly cstItemDiscounts = 'Item discounts';
+  readonly cstServiceTax = 'Service charge + tax';
+  readonly cstPayingNow = 'Paying now';
+  readonly cstLeftAfter = 'Left after this';
+  readonly cstPrintSelection = 'Print selection';
+  cstSharesUnpaid(k: number): string {
+    return k === 1 ? '1 share unpaid' : `${k} shares unpaid`;
+  }
+  readonly cstChargeNow = 'Charge now';
+  readonly cstSplitBetween = 'Split between';
+  readonly cstPerPersonRounded = 'Per person (rounded to 100)';
+  readonly cstWhoOwes = 'Who owes this';
+  readonly cstNotChosen = 'Not chosen yet';
+  cstUseOwner(name: string): string {
+    return `Use ${name} — owns the items`;
+  }
+  readonly cstProofButton = 'Photograph the payment proof';
+  readonly cstProofAttached = 'Proof attached';
+  cstTake(amount: string): string {
+    return `Take ${amount}`;
+  }
+  cstTakeItems(k: number, amount: string): string {
+    return `Take ${k === 1 ? '1 item' : `${k} items`} · ${amount}`;
+  }
+  cstTakeShare(amount: string): string {
+    return `Take this share · ${amount}`;
+  }
+  readonly cstNoItems = 'This bill has no items yet';
+  readonly cstNothingLeft = 'Nothing left to charge';
+  readonly cstPickItems = 'Pick items from the list';
+  readonly cstNothingToCharge = 'Nothing to charge';
+  readonly cstTapNotes = 'Tap the notes you were handed';
+  readonly cstAttachProof = 'Attach a photo of the payment proof first';
+  readonly cstChooseDebtor = 'Choose who takes this on account';
+  readonly cstOverCredit = 'More than the credit left';
+  readonly cstPrintHint = 'Print receipts from the receipt card';
+  readonly cstPadCaption = "Guest's cash · tap the notes";
+  readonly cstExact = 'Exact';
+  readonly cstClear = 'Clear';
+  readonly cstReceived = 'Received';
+  readonly cstStillShort = 'Still short';
+  readonly cstChangeLabel = 'Change';
+  cstNotes(n: number): string {
+    return n === 1 ? '1 note' : `${n} notes`;
+  }
+  cstDiscountTitle(label: string): string {
+    return `Discount · ${label}`;
+  }
+  cstScopeLine(scope: 'line' | 'bill' | 'order'): string {
+    return scope === 'line'
+      ? 'Applies to this item'
+      : scope === 'bill'
+        ? 'Applies to the whole bill · every receipt'
+        : 'Applies to this whole receipt';
+  }
+  readonly cstNoPresetsTitle = 'No discount presets yet';
+  cstNoPresetsBody(scope: 'line' | 'bill' | 'order'): string {
+    return scope === 'line'
+      ? 'No per-item discount presets yet. Add one under Venue settings › Discounts.'
+      : scope === 'bill'
+        ? 'No bill discount presets yet. Add one under Venue settings › Discounts.'
+        : 'No per-receipt discount presets yet. Add one under Venue settings › Discounts.';
+  }
+  readonly cstClose = 'Close';
+  readonly cstApprovalTitle = 'Manager approval';
+  readonly cstApprovalBody = "This discount needs a manager's approval. Ask a manager to enter their PIN.";
+  readonly cstManagerPin = 'Manager PIN';
+  readonly cstApprove = 'Approve';
+  readonly cstApprovalRefused = "That PIN doesn't belong to a manager who may give discounts.";
+  readonly cstTooManyPins = 'Too many wrong PINs. Wait a moment and try again.';
 }

@@ -1592,4 +1592,152 @@ export class AppL10nId extends AppL10n {
   expSheetSaved(fileName: string): string {
     return `${fileName} tersimpan di folder ekspor perangkat ini.`;
   }
+
+  // Cashier: working the bill — lines, receipt card, settle pane, cash pad, discount sheet
+  readonly cstOrderItems = 'Item pesanan';
+  readonly cstNotAllAssigned = 'Belum semua diatur';
+  readonly cstNoMemberChip = 'Tanpa pelanggan';
+  readonly cstEdit = 'Ubah';
+  cstUnitsOf(picked: number, free: number): string {
+    return `${picked} dari ${free}`;
+  }
+  readonly cstFewerUnits = 'Kurangi unit';
+  readonly cstMoreUnits = 'Tambah unit';
+  readonly cstAssign = 'Atur';
+  cstAssignTitle(name: string): string {
+    return `Atur "${name}"`;
+  }
+  cstAssignSub(qty: number, free: number): string {
+    return `${qty} unit total · ${free} belum diatur`;
+  }
+  readonly cstSave = 'Simpan';
+  readonly cstRemoveDiscount = 'Hapus diskon';
+  readonly cstDiscountsFrozen = 'Diskon terkunci';
+  readonly cstRemoveItemDiscountTitle = 'Hapus diskon item';
+  cstRemoveItemDiscountBody(label: string, amount: string, name: string): string {
+    return `Hapus "${label}" (${amount}) dari ${name}?`;
+  }
+  readonly cstOnAccount = 'Piutang';
+  readonly cstPrintReceipt = 'Cetak struk';
+  readonly cstDelete = 'Hapus';
+  readonly cstReopenTitle = 'Buka ulang struk';
+  cstReopenBody(title: string): string {
+    return `Batalkan status lunas "${title}" agar bisa diubah? Semua pembayaran pada struk ini dihapus dan harus dicatat ulang; piutang yang tercatat ikut dibatalkan.`;
+  }
+  readonly cstYesReopen = 'Ya, buka ulang';
+  readonly cstDeleteTitle = 'Hapus struk';
+  cstDeleteBody(title: string): string {
+    return `Hapus "${title}"? Item yang sudah diatur ke struk ini akan kembali belum diatur.`;
+  }
+  cstRemoveReceiptDiscountBody(label: string, amount: string): string {
+    return `Hapus "${label}" (${amount}) dari struk ini?`;
+  }
+  cstPayTitle(title: string): string {
+    return `Bayar ${title}`;
+  }
+  readonly cstMethod = 'Metode';
+  readonly cstAmount = 'Jumlah';
+  cstAtMostReceipt(amount: string): string {
+    return `Maksimum ${amount} — sisa struk ini.`;
+  }
+  readonly cstCashReceived = 'Uang diterima';
+  cstShort(amount: string): string {
+    return `Kurang ${amount}`;
+  }
+  cstChange(amount: string): string {
+    return `Kembalian ${amount}`;
+  }
+  readonly cstProofRequired = 'Foto bukti (wajib)';
+  readonly cstTakePhoto = 'Ambil foto';
+  readonly cstRetake = 'Ambil ulang';
+  readonly cstRecordPayment = 'Catat pembayaran';
+  cstRefundTitle(title: string): string {
+    return `Refund ${title}`;
+  }
+  readonly cstPaymentToUnwind = 'Pembayaran yang dikembalikan';
+  readonly cstRefundPiutang = 'Piutang — tidak ada uang keluar, tagihan pelanggan yang berkurang.';
+  cstAtMostPayment(amount: string): string {
+    return `Maksimum ${amount} — sisa pada pembayaran yang dipilih.`;
+  }
+  readonly cstRecordRefund = 'Catat refund';
+  readonly cstSettlement = 'Penyelesaian';
+  readonly cstStillToCharge = 'sisa yang harus ditagih';
+  readonly cstMode = 'Mode';
+  cstModeLabel(mode: 'penuh' | 'perItem' | 'bagiRata'): string {
+    return mode === 'penuh' ? 'Penuh' : mode === 'perItem' ? 'Per item' : 'Bagi rata';
+  }
+  readonly cstBillTotal = 'Total tagihan';
+  readonly cstAlreadyReceived = 'Sudah diterima';
+  readonly cstReceivingNow = 'Diterima sekarang';
+  readonly cstTapItemsHint = 'Ketuk item yang dibayar tamu ini. Item yang sudah lunas terkunci.';
+  readonly cstItemDiscounts = 'Diskon item';
+  readonly cstServiceTax = 'Biaya layanan + pajak';
+  readonly cstPayingNow = 'Dibayar sekarang';
+  readonly cstLeftAfter = 'Sisa setelah ini';
+  readonly cstPrintSelection = 'Cetak rincian pilihan';
+  cstSharesUnpaid(k: number): string {
+    return `${k} bagian belum bayar`;
+  }
+  readonly cstChargeNow = 'Tagih sekarang';
+  readonly cstSplitBetween = 'Bagi untuk';
+  readonly cstPerPersonRounded = 'Per orang (bulat 100)';
+  readonly cstWhoOwes = 'Penanggung utang';
+  readonly cstNotChosen = 'Belum dipilih';
+  cstUseOwner(name: string): string {
+    return `Pakai ${name} — pemilik item`;
+  }
+  readonly cstProofButton = 'Ambil foto bukti bayar';
+  readonly cstProofAttached = 'Bukti terlampir';
+  cstTake(amount: string): string {
+    return `Terima ${amount}`;
+  }
+  cstTakeItems(k: number, amount: string): string {
+    return `Terima ${k} item · ${amount}`;
+  }
+  cstTakeShare(amount: string): string {
+    return `Terima bagian · ${amount}`;
+  }
+  readonly cstNoItems = 'Tagihan belum punya item';
+  readonly cstNothingLeft = 'Tidak ada sisa untuk ditagih';
+  readonly cstPickItems = 'Pilih item dari daftar';
+  readonly cstNothingToCharge = 'Tidak ada yang bisa ditagih';
+  readonly cstTapNotes = 'Ketuk pecahan uang yang diterima';
+  readonly cstAttachProof = 'Lampirkan foto bukti bayar dulu';
+  readonly cstChooseDebtor = 'Pilih pelanggan yang berutang';
+  readonly cstOverCredit = 'Melebihi sisa kredit';
+  readonly cstPrintHint = 'Struk dicetak dari kartu struk';
+  readonly cstPadCaption = 'Uang tamu · ketuk pecahan';
+  readonly cstExact = 'Pas';
+  readonly cstClear = 'Kosongkan';
+  readonly cstReceived = 'Diterima';
+  readonly cstStillShort = 'Masih kurang';
+  readonly cstChangeLabel = 'Kembalian';
+  cstNotes(n: number): string {
+    return `${n} lembar`;
+  }
+  cstDiscountTitle(label: string): string {
+    return `Diskon · ${label}`;
+  }
+  cstScopeLine(scope: 'line' | 'bill' | 'order'): string {
+    return scope === 'line'
+      ? 'Berlaku untuk item ini'
+      : scope === 'bill'
+        ? 'Berlaku seluruh tagihan · semua struk'
+        : 'Berlaku seluruh struk';
+  }
+  readonly cstNoPresetsTitle = 'Belum ada preset diskon';
+  cstNoPresetsBody(scope: 'line' | 'bill' | 'order'): string {
+    return scope === 'line'
+      ? 'Belum ada preset diskon per item. Tambahkan di Pengaturan venue › Diskon.'
+      : scope === 'bill'
+        ? 'Belum ada preset diskon tagihan. Tambahkan di Pengaturan venue › Diskon.'
+        : 'Belum ada preset diskon per pesanan. Tambahkan di Pengaturan venue › Diskon.';
+  }
+  readonly cstClose = 'Tutup';
+  readonly cstApprovalTitle = 'Persetujuan manajer';
+  readonly cstApprovalBody = 'Diskon perlu disetujui manajer. Minta manajer memasukkan PIN.';
+  readonly cstManagerPin = 'PIN manajer';
+  readonly cstApprove = 'Setujui';
+  readonly cstApprovalRefused = 'PIN itu bukan milik manajer yang boleh memberi diskon.';
+  readonly cstTooManyPins = 'Terlalu banyak PIN salah. Tunggu sebentar lalu coba lagi.';
 }

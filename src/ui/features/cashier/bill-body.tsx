@@ -25,6 +25,7 @@ import type { BillPrinting, BillRun, PendingLineDiscount, SettleMode, Settlement
 import { freeUnits, showsUnassignedBanner } from './bill-rules.js';
 import type { BillBodySlots } from './bill-slots.js';
 import css from './cashier-bits.module.css';
+import { useDiscountSheetSources } from './discount-sheet.js';
 import type { MemberLookupSources } from './member-lookup-sheet.js';
 import { MemberPanel } from './member-panel.js';
 
@@ -284,9 +285,10 @@ function TopActions({
   const closed = bill.billClosedAt !== null;
   const discount = bill.billDiscount;
   const openDiscount = slots.openDiscountSheet;
+  const discountSources = useDiscountSheetSources();
   const apply = async (): Promise<void> => {
     if (openDiscount === undefined) return;
-    const choice = await openDiscount(overlays, {
+    const choice = await openDiscount(overlays, discountSources, {
       base: bill.subtotal,
       units: 1,
       label: l10n.cblWholeBill,

@@ -56,6 +56,18 @@ describe('the refusal line', () => {
       'Perangkat ini belum punya salinan tagihan — sambungkan ke host dulu.',
     ],
     ['overpayment', 409, 'Operation failed (overpayment).', 'Operasi gagal (overpayment).'],
+    [
+      'approval_required',
+      403,
+      "That PIN doesn't belong to a manager who may give discounts.",
+      'PIN itu bukan milik manajer yang boleh memberi diskon.',
+    ],
+    [
+      'too_many_attempts',
+      429,
+      'Too many wrong PINs. Wait a moment and try again.',
+      'Terlalu banyak PIN salah. Tunggu sebentar lalu coba lagi.',
+    ],
     [null, 500, 'Operation failed (500).', 'Operasi gagal (500).'],
   ])('words %s (status %i)', (code, status, english, indonesian) => {
     const error = new ApiException(status, '{}', code);

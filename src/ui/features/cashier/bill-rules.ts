@@ -27,6 +27,10 @@ export function refusalText(l10n: AppL10n, error: ApiException): string {
       return l10n.cblNoLines;
     case 'bill_history_unavailable':
       return l10n.cblHistoryUnavailable;
+    case 'approval_required':
+      return l10n.cstApprovalRefused;
+    case 'too_many_attempts':
+      return l10n.cstTooManyPins;
     case null:
       return l10n.cblOpFailed(String(error.statusCode));
     default:

@@ -5,6 +5,7 @@ import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepCard } from '../../core/widgets/zep-card.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { BillLines } from './bill-lines.js';
 import type {
   BillPrinting,
   BillRun,
@@ -15,6 +16,9 @@ import type {
   SettlementPort,
 } from './bill-ports.js';
 import css from './cashier-bits.module.css';
+import { type DiscountSheetSources, showDiscountSheet } from './discount-sheet.js';
+import { openReceiptSheet } from './receipt-sheet.js';
+import { SettlePane } from './settle-pane.js';
 
 /** What the lines section is given by the bill body. */
 export interface BillLinesProps {
@@ -66,6 +70,7 @@ export interface BillBodySlots {
   readonly openReceiptSheet?: (overlays: ZepOverlays, input: ReceiptSheetInput) => Promise<void>;
   readonly openDiscountSheet?: (
     overlays: ZepOverlays,
+    sources: DiscountSheetSources,
     target: DiscountTarget,
   ) => Promise<DiscountChoice | undefined>;
 }
@@ -89,5 +94,10 @@ export function PlainBillLines({ bill }: BillLinesProps): ReactNode {
   );
 }
 
-/** The parts the bill page has today. */
-export const BILL_BODY_SLOTS: BillBodySlots = Object.freeze({ Lines: PlainBillLines });
+/** The parts the bill page draws: the working lines, the settle pane and the receipt and discount sheets. */
+export const BILL_BODY_SLOTS: BillBodySlots = Object.freeze({
+  Lines: BillLines,
+  SettlePane,
+  openReceiptSheet,
+  openDiscountSheet: showDiscountSheet,
+});

@@ -1,0 +1,59 @@
+import { RUPIAH_INPUT_MAX_DIGITS } from '../../../core/format/rupiah-input.js';
+import type { Bill, BillReceipt } from '../../../data/models/bill-models.js';
+import type { MemberDto } from '../../../data/models/member-models.js';
+import { type PayMethod, PayMethods } from './pay-method.js';
+
+/** A typed amount: its digits only, at most 15 of them (a safe integer); empty reads 0. */
+export function amountOf(text: string): number {
+  const digits = text.replace(/[^0-9]/g, '').slice(0, RUPIAH_INPUT_MAX_DIGITS);
+  return digits === '' ? 0 : Number.parseInt(digits, 10);
+}
+
+export type ReceiptAction = 'pay' | 'reopen' | 'refund' | 'discount' | 'removeDiscount' | 'print' | 'delete';
+
+/** The card's buttons in order, each under its condition. */
+export function receiptActions(receipt: BillReceipt, mayRefund: boolean): ReceiptAction[] {
+  const paid = receipt.isPaid;
+  const order = receipt.orderDiscount;
+  const out: ReceiptAction[] = [];
+  if (!paid && receipt.total > 0) out.push('pay');
+  if (paid) out.push('reopen');
+  if (mayRefund && receipt.refundable > 0) out.push('refund');
+  if (!paid && receipt.subtotal > 0 && order === null) out.push('discount');
+  if (!paid && order !== null) out.push('removeDiscount');
+  if (receipt.total > 0) out.push('print');
+  if (!paid && receipt.mode !== 'even') out.push('delete');
+  return out;
+}
+
+/** Item rows may change their discount on an unpaid receipt that is no even share. */
+export const itemsEditable = (receipt: BillReceipt): boolean => !receipt.isPaid && receipt.mode !== 'even';
+
+/** The tab total of the receipt: its on-account legs, refunds counted negative. */
+export const onAccountTotal = (receipt: BillReceipt): number =>
+  receipt.payments.reduce((sum, leg) => (leg.method === 'piutang' ? sum + leg.amount : sum), 0);
+
+/** The member whose tab the pay sheet tests: the receipt's, else the bill's. */
+export const payMember = (bill: Bill, receipt: BillReceipt): MemberDto | null =>
+  receipt.member ?? bill.member;
+
+export interface PayDraft {
+  readonly amount: number;
+  readonly method: PayMethod;
+  readonly hasPhoto: boolean;
+  readonly outstanding: number;
+  readonly headroom: number;
+}
+
+/** The pay sheet records nothing below 1, without a needed photo, above what is owed or above the credit. */
+export const payDisabled = ({ amount, method, hasPhoto, outstanding, headroom }: PayDraft): boolean =>
+  amount < 1 ||
+  (PayMethods.needsProof(method) && !hasPhoto) ||
+  amount > outstanding ||
+  (method === 'piutang' && amount > headroom);
+
+/** The hint under "Cash received": none, short by, or change. */
+export function cashHint(amount: number, cash: number): { kind: 'short' | 'change'; amount: number } | null {
+  if (cash < 1) return null;
+  return cash < amount ? { kind: 'short', amount: amount - cash } : { kind: 'change', amount: cash - amount };
+}
