@@ -107,6 +107,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/orders/orders-screen.js'),
     (m) => m.OrdersScreen,
   ),
+  '/kas': lazyScreen(
+    () => import('../../ui/features/cash-book/kas-screen.js'),
+    (m) => m.KasScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CashBox, CashCategory, CashEntry } from '../../domain/models/cash.js';
-import { INITIAL_CASH_STATE, type CashState } from './cash-repository.js';
+import { type CashState, INITIAL_CASH_STATE } from './cash-repository.js';
 import {
   boxNameOf,
   capped,

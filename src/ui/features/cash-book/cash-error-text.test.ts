@@ -14,7 +14,12 @@ const rp = formatIDR;
 
 describe('cashErrorText', () => {
   it.each([
-    ['insufficient_cash', { balance: 12_500 }, `Saldo kas cuma ${rp(12_500)}`, `The box only holds ${rp(12_500)}`],
+    [
+      'insufficient_cash',
+      { balance: 12_500 },
+      `Saldo kas cuma ${rp(12_500)}`,
+      `The box only holds ${rp(12_500)}`,
+    ],
     ['insufficient_cash', {}, `Saldo kas cuma ${rp(0)}`, `The box only holds ${rp(0)}`],
     ['note_required', {}, 'Alasan wajib diisi', 'A reason is required'],
     ['already_reversed', {}, 'Mutasi ini sudah dibatalkan', 'This movement has already been reversed'],

@@ -11,7 +11,7 @@ import { clientBillOf } from './client-bill-of.js';
 import type { PrintEntryReads, PrintVenue } from './print-entries.js';
 
 /** The first loaded value of a watched family member; its failure rejects. */
-function settled<V>(watched: { store: Store<FamilyValue<V>>; unwatch: () => void }): Promise<V> {
+export function settled<V>(watched: { store: Store<FamilyValue<V>>; unwatch: () => void }): Promise<V> {
   return new Promise<V>((resolve, reject) => {
     let stop: (() => void) | null = null;
     const check = (): boolean => {
