@@ -1330,7 +1330,6 @@ export class AppL10nEn extends AppL10n {
   readonly kasBoxNotFound = 'That cash box no longer exists.';
   readonly kasUnknownCategory = 'That category is not in this box.';
   readonly kasWindowTooLarge = 'That range is too wide to export. Narrow it.';
-  readonly kasClose = 'Close';
   kasInsufficient(balance: string): string {
     return `The box only holds ${balance}`;
   }

@@ -1302,7 +1302,6 @@ export class AppL10nId extends AppL10n {
   readonly kasBoxNotFound = 'Kas tidak ditemukan.';
   readonly kasUnknownCategory = 'Kategori tidak ada di kas ini.';
   readonly kasWindowTooLarge = 'Rentang terlalu lebar untuk diekspor. Persempit rentangnya.';
-  readonly kasClose = 'Tutup';
   kasInsufficient(balance: string): string {
     return `Saldo kas cuma ${balance}`;
   }

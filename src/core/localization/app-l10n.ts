@@ -1022,7 +1022,6 @@ export abstract class AppL10n {
   abstract readonly kasBoxNotFound: string;
   abstract readonly kasUnknownCategory: string;
   abstract readonly kasWindowTooLarge: string;
-  abstract readonly kasClose: string;
   abstract kasInsufficient(balance: string): string;
   abstract kasBoxNotEmpty(balance: string): string;
   abstract kasCapped(rows: string): string;

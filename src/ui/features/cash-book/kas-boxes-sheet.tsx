@@ -65,7 +65,7 @@ function NameListSheet({ texts, rows, onClose, toggle, create, rename }: NameLis
     void settle(() => (editing === null ? create(name.trim()) : rename(editing, name.trim())));
   return (
     <div className={css.sheet}>
-      <ZepSheetHeader title={texts.title} onClose={onClose} />
+      <ZepSheetHeader title={<span className={zepTypeClass('h3')}>{texts.title}</span>} onClose={onClose} />
       <ul className={css.list}>
         {rows.length === 0 && texts.empty !== null && (
           <li className={`${css.muted} ${zepTypeClass('bodyM')}`}>{texts.empty}</li>

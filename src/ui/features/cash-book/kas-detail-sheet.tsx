@@ -50,7 +50,10 @@ export function KasDetailSheet({ entry: shownEntry, onClose, onReverse }: KasDet
     (hasCapability(auth, 'manageCash') || hasCapability(auth, 'editSettings'));
   return (
     <div className={css.sheet}>
-      <ZepSheetHeader title={l10n.kasMovement} onClose={onClose} />
+      <ZepSheetHeader
+        title={<span className={zepTypeClass('h3')}>{l10n.kasMovement}</span>}
+        onClose={onClose}
+      />
       <div className={css.headline}>
         <ZepChip.static size="md" hue={KIND_HUE[entry.kind]} label={cashEntryKindLabel(l10n, entry.kind)} />
         <span className={zepTypeClass('h2')}>{entry.delta === 0 ? '—' : formatIDR(entry.delta)}</span>

@@ -80,7 +80,10 @@ export function KasExportSheet({ onClose }: { readonly onClose: () => void }): R
   const [photosDone, photosTotal] = progress;
   return (
     <div className={css.sheet}>
-      <ZepSheetHeader title={l10n.kasExportTitle} onClose={() => (sheet.busy ? undefined : onClose())} />
+      <ZepSheetHeader
+        title={<span className={zepTypeClass('h3')}>{l10n.kasExportTitle}</span>}
+        onClose={() => (sheet.busy ? undefined : onClose())}
+      />
       <p className={`${css.muted} ${css.explain} ${zepTypeClass('bodyM')}`}>{l10n.kasExportCaption}</p>
       <p className={`${css.explain} ${zepTypeClass('labelM')}`}>
         {cashScopeLine(l10n, kasBoxLabel(l10n, state), state.window)}

@@ -107,7 +107,7 @@ export function KasPostSheet({ kind, target, onClose }: KasPostSheetProps): Reac
 
   return (
     <div className={css.sheet}>
-      <ZepSheetHeader title={title} onClose={onClose} />
+      <ZepSheetHeader title={<span className={zepTypeClass('h3')}>{title}</span>} onClose={onClose} />
       {kind !== 'reversal' && multiBox(state) && (
         <ZepDropdown<string>
           label={l10n.kasBox}

@@ -38,7 +38,10 @@ export function KasTransferSheet({ onClose }: { readonly onClose: () => void }):
 
   return (
     <div className={css.sheet}>
-      <ZepSheetHeader title={l10n.kasTransferTitle} onClose={onClose} />
+      <ZepSheetHeader
+        title={<span className={zepTypeClass('h3')}>{l10n.kasTransferTitle}</span>}
+        onClose={onClose}
+      />
       <ZepDropdown<string>
         label={l10n.kasFromBox}
         value={fromId ?? undefined}
