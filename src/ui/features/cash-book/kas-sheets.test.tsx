@@ -1,0 +1,267 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ZeporaFrame } from '../../../app/frame.js';
+import { FrameProvider } from '../../../app/frame-context.js';
+import { formatIDR } from '../../../core/format/rupiah.js';
+import { type AuthState, SIGNED_OUT } from '../../../data/repositories/auth-repository-state.js';
+import { type CashState, INITIAL_CASH_STATE } from '../../../data/repositories/cash-repository.js';
+import { ApiException } from '../../../data/services/api-exception.js';
+import { Store } from '../../../data/state/store.js';
+import type { Capability } from '../../../domain/models/capability.js';
+import type { CashBox, CashCategory, CashEntry, CashEntryKind } from '../../../domain/models/cash.js';
+import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
+import { memorySources } from '../../core/widgets/marks-test-kit.js';
+import { OverlayOpener } from '../../core/widgets/widget-opener-kit.js';
+import { WidgetSourcesProvider } from '../../core/widgets/widget-sources.js';
+import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
+import { showZepSheet } from '../../core/widgets/zep-openers.js';
+import { KasBoxesSheet } from './kas-boxes-sheet.js';
+import { KasPostSheet } from './kas-post-sheet.js';
+import { KasTransferSheet } from './kas-transfer-sheet.js';
+
+let holder: ZepLocaleHolder;
+beforeAll(async () => {
+  holder = await testLocaleHolder('en');
+});
+afterAll(() => holder.dispose());
+afterEach(cleanup);
+
+const box = (id: string, name: string, balance: number, active = true): CashBox => ({
+  id,
+  name,
+  active,
+  sortOrder: 0,
+  balance,
+});
+const category = (boxId: string, id: string, name: string, active = true): CashCategory => ({
+  boxId,
+  id,
+  name,
+  active,
+  sortOrder: 0,
+});
+const TWO_BOXES = [box('a', 'Front', 20_000), box('b', 'Bar', 5_000)];
+const CATEGORIES = [category('a', 'c1', 'Ice'), category('b', 'c2', 'Gas', false)];
+
+const transferHalf: CashEntry = {
+  id: 'e1',
+  boxId: 'a',
+  kind: 'expense',
+  delta: -5000,
+  category: null,
+  categoryName: null,
+  note: null,
+  reversesId: null,
+  transferPeerId: 'e2',
+  reversedById: null,
+  countedAmount: null,
+  hasPhoto: false,
+  actorUserId: null,
+  actorName: null,
+  at: new Date(2026, 0, 16, 14),
+};
+
+/** The sheet over a held cash state; every write is a mock the test can answer. */
+function open(sheet: (close: () => void) => ReactNode, state: Partial<CashState> = {}) {
+  const cashState = new Store<CashState>({
+    ...INITIAL_CASH_STATE,
+    boxes: TWO_BOXES,
+    categories: CATEGORIES,
+    balance: 25_000,
+    ...state,
+  });
+  const ok = () => vi.fn(async (..._args: unknown[]) => undefined);
+  const cash = {
+    state: cashState,
+    topUp: ok(),
+    spend: ok(),
+    count: ok(),
+    reverse: ok(),
+    transfer: ok(),
+    createBox: ok(),
+    updateBox: ok(),
+    createCategory: ok(),
+    updateCategory: ok(),
+  };
+  const auth = new Store<AuthState>({ ...SIGNED_OUT, capabilities: new Set<Capability>(['editSettings']) });
+  const frame = { core: { cash, auth: { state: auth } } } as unknown as ZeporaFrame;
+  render(
+    <FrameProvider frame={frame}>
+      <WidgetSourcesProvider sources={memorySources()}>
+        <WidgetRoot holder={holder}>
+          <OverlayOpener
+            label="open"
+            run={(overlays) => void showZepSheet(overlays, (h) => sheet(() => h.close()))}
+          />
+        </WidgetRoot>
+      </WidgetSourcesProvider>
+    </FrameProvider>,
+  );
+  fireEvent.click(screen.getByText('open'));
+  return { cash, cashState };
+}
+
+const disabled = (button: HTMLElement) =>
+  (button as HTMLButtonElement).disabled || button.getAttribute('aria-disabled') === 'true';
+
+async function dialog(name: string) {
+  return within(await screen.findByRole('dialog', { name }));
+}
+
+const post =
+  (kind: CashEntryKind, target: CashEntry | null = null) =>
+  (close: () => void) => <KasPostSheet kind={kind} target={target} onClose={close} />;
+
+const type = (field: HTMLElement, value: string) => fireEvent.change(field, { target: { value } });
+
+describe('the posting sheet', () => {
+  it.each([
+    ['topUp', 'Top up petty cash', 'Top up', 'Amount', ['', '0'], ['1']],
+    ['count', 'Count the box', 'Count', 'Cash in the box', [''], ['0']],
+  ] as const)('a %s is ready only with its amount', async (kind, title, confirm, label, notReady, ready) => {
+    open(post(kind), { selectedBoxId: 'a' });
+    const sheet = await dialog(title);
+    const field = sheet.getByRole('textbox', { name: label });
+    const button = sheet.getByRole('button', { name: confirm });
+    for (const text of notReady) {
+      type(field, text);
+      expect(disabled(button)).toBe(true);
+    }
+    for (const text of ready) {
+      type(field, text);
+      await waitFor(() => expect(disabled(button)).toBe(false));
+    }
+  });
+
+  it('a reversal needs a reason that is more than spaces, and sends it trimmed', async () => {
+    const { cash } = open(post('reversal', transferHalf));
+    const sheet = await dialog('Reverse this movement');
+    const reason = sheet.getByRole('textbox', { name: 'Reason' });
+    const button = sheet.getByRole('button', { name: 'Reverse movement' });
+    type(reason, '   ');
+    expect(disabled(button)).toBe(true);
+    type(reason, ' Wrong box ');
+    fireEvent.click(button);
+    await waitFor(() => expect(cash.reverse).toHaveBeenCalledWith('e1', 'Wrong box'));
+  });
+
+  it('an expense with two boxes and none chosen waits for a box, which brings its first active category', async () => {
+    const { cash } = open(post('expense'));
+    const sheet = await dialog('Cash expense');
+    expect(sheet.getByText('No categories yet')).toBeTruthy();
+    type(sheet.getByRole('textbox', { name: 'Amount' }), '12500');
+    const button = sheet.getByRole('button', { name: 'Expense' });
+    expect(disabled(button)).toBe(true);
+    fireEvent.click(sheet.getByRole('combobox', { name: 'Cash box' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Front' }));
+    await waitFor(() => expect(disabled(button)).toBe(false));
+    expect(sheet.getByText(`Ledger says ${formatIDR(20_000)}`)).toBeTruthy();
+    fireEvent.click(button);
+    await waitFor(() => expect(cash.spend).toHaveBeenCalledWith(12_500, 'a', 'c1', null, null));
+  });
+
+  it('an expense box whose categories are all retired cannot be confirmed', async () => {
+    open(post('expense'), { selectedBoxId: 'b' });
+    const sheet = await dialog('Cash expense');
+    type(sheet.getByRole('textbox', { name: 'Amount' }), '1000');
+    expect(sheet.getByText('No categories yet')).toBeTruthy();
+    expect(disabled(sheet.getByRole('button', { name: 'Expense' }))).toBe(true);
+  });
+
+  it('with one active box posts into it without asking', async () => {
+    const { cash } = open(post('topUp'), { boxes: [box('old', 'Old', 0, false), box('a', 'Front', 0)] });
+    const sheet = await dialog('Top up petty cash');
+    expect(sheet.queryByRole('combobox', { name: 'Cash box' })).toBeNull();
+    type(sheet.getByRole('textbox', { name: 'Amount' }), '5000');
+    fireEvent.click(sheet.getByRole('button', { name: 'Top up' }));
+    await waitFor(() => expect(cash.topUp).toHaveBeenCalledWith(5000, 'a', null));
+  });
+
+  it('shows the variance of the count against the chosen box', async () => {
+    open(post('count'), { selectedBoxId: 'a' });
+    const sheet = await dialog('Count the box');
+    const field = sheet.getByRole('textbox', { name: 'Cash in the box' });
+    type(field, '20000');
+    expect(sheet.getByTestId('kas-variance').textContent).toBe(`Variance ${formatIDR(0)}`);
+    type(field, '15000');
+    expect(sheet.getByTestId('kas-variance').textContent).toBe(`Variance ${formatIDR(-5000)}`);
+  });
+
+  it('sends one request per press, and a refusal keeps the input with its text', async () => {
+    let refuse: (error: unknown) => void = () => undefined;
+    const { cash } = open(post('topUp'), { selectedBoxId: 'a' });
+    cash.topUp.mockImplementation(
+      () =>
+        new Promise<undefined>((_resolve, reject) => {
+          refuse = reject;
+        }),
+    );
+    const sheet = await dialog('Top up petty cash');
+    type(sheet.getByRole('textbox', { name: 'Amount' }), '7000');
+    type(sheet.getByRole('textbox', { name: 'Note' }), 'Float');
+    const button = sheet.getByRole('button', { name: 'Top up' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(cash.topUp).toHaveBeenCalledTimes(1));
+    refuse(new ApiException(404, JSON.stringify({ code: 'box_not_found' }), 'box_not_found'));
+    await sheet.findByText('That cash box no longer exists.');
+    expect((sheet.getByRole('textbox', { name: 'Amount' }) as HTMLInputElement).value).toContain('7');
+    expect((sheet.getByRole('textbox', { name: 'Note' }) as HTMLInputElement).value).toBe('Float');
+    expect(screen.getByRole('dialog', { name: 'Top up petty cash' })).toBeTruthy();
+  });
+});
+
+describe('the transfer sheet', () => {
+  it('starts from the selected box, leaves it out of the destinations and needs two boxes', async () => {
+    const { cash } = open((close) => <KasTransferSheet onClose={close} />, { selectedBoxId: 'a' });
+    const sheet = await dialog('Transfer between boxes');
+    expect(sheet.getByRole('combobox', { name: 'From box' }).textContent).toContain('Front');
+    fireEvent.click(sheet.getByRole('combobox', { name: 'To box' }));
+    const options = (await screen.findAllByRole('option')).map((o) => o.textContent);
+    expect(options).toEqual(['Bar']);
+    fireEvent.click(screen.getByRole('option', { name: 'Bar' }));
+    const button = sheet.getByRole('button', { name: 'Transfer' });
+    expect(disabled(button)).toBe(true);
+    type(sheet.getByRole('textbox', { name: 'Amount' }), '3000');
+    await waitFor(() => expect(disabled(button)).toBe(false));
+    fireEvent.click(button);
+    await waitFor(() => expect(cash.transfer).toHaveBeenCalledWith(3000, 'a', null, 'b'));
+  });
+});
+
+describe('the boxes sheet', () => {
+  it('adds in add mode, renames in rename mode, and leaves rename mode after a success', async () => {
+    const { cash } = open((close) => <KasBoxesSheet onClose={close} />);
+    const sheet = await dialog('Manage cash boxes');
+    type(sheet.getByRole('textbox', { name: 'New box' }), '  Kitchen ');
+    fireEvent.click(sheet.getByRole('button', { name: 'New box' }));
+    await waitFor(() => expect(cash.createBox).toHaveBeenCalledWith('Kitchen'));
+    await waitFor(() =>
+      expect((sheet.getByRole('textbox', { name: 'New box' }) as HTMLInputElement).value).toBe(''),
+    );
+
+    fireEvent.click(sheet.getAllByRole('button', { name: 'Box name' })[1] as HTMLElement);
+    const rename = sheet.getByRole('textbox', { name: 'Box name' }) as HTMLInputElement;
+    expect(rename.value).toBe('Bar');
+    type(rename, 'Bar 2');
+    fireEvent.click(sheet.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(cash.updateBox).toHaveBeenCalledWith('b', 'Bar 2', null));
+    await waitFor(() => expect(sheet.getByRole('textbox', { name: 'New box' })).toBeTruthy());
+  });
+
+  it('a refused retire keeps rename mode and its text, with the hub text', async () => {
+    const { cash } = open((close) => <KasBoxesSheet onClose={close} />);
+    cash.updateBox.mockRejectedValueOnce(
+      new ApiException(409, JSON.stringify({ code: 'box_not_empty', balance: 150_000 }), 'box_not_empty'),
+    );
+    const sheet = await dialog('Manage cash boxes');
+    fireEvent.click(sheet.getAllByRole('button', { name: 'Box name' })[0] as HTMLElement);
+    type(sheet.getByRole('textbox', { name: 'Box name' }), 'Front desk');
+    fireEvent.click(sheet.getAllByRole('button', { name: 'Retire' })[0] as HTMLElement);
+    await sheet.findByText(`This box still holds ${formatIDR(150_000)}. Empty it before retiring it.`);
+    expect(cash.updateBox).toHaveBeenCalledWith('a', null, false);
+    expect((sheet.getByRole('textbox', { name: 'Box name' }) as HTMLInputElement).value).toBe('Front desk');
+  });
+});
