@@ -1267,9 +1267,6 @@ export class AppL10nEn extends AppL10n {
   readonly kasLastCounted = 'Last counted ';
   readonly kasAll = 'All';
   readonly kasAllTotal = 'All boxes total';
-  readonly kasD30 = '30 days';
-  readonly kasD90 = '90 days';
-  readonly kasD365 = '365 days';
   readonly kasPickDates = 'Pick dates';
   readonly kasIn = 'In';
   readonly kasOut = 'Out';

@@ -1239,9 +1239,6 @@ export class AppL10nId extends AppL10n {
   readonly kasLastCounted = 'Opname terakhir ';
   readonly kasAll = 'Semua';
   readonly kasAllTotal = 'Total semua kas';
-  readonly kasD30 = '30 hari';
-  readonly kasD90 = '90 hari';
-  readonly kasD365 = '365 hari';
   readonly kasPickDates = 'Pilih tanggal';
   readonly kasIn = 'Masuk';
   readonly kasOut = 'Keluar';

@@ -959,9 +959,6 @@ export abstract class AppL10n {
   abstract readonly kasLastCounted: string;
   abstract readonly kasAll: string;
   abstract readonly kasAllTotal: string;
-  abstract readonly kasD30: string;
-  abstract readonly kasD90: string;
-  abstract readonly kasD365: string;
   abstract readonly kasPickDates: string;
   abstract readonly kasIn: string;
   abstract readonly kasOut: string;

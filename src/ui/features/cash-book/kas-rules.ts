@@ -1,9 +1,11 @@
+import { cashWindowLabel } from '../../../core/export/cash-export.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { CashState } from '../../../data/repositories/cash-repository.js';
 import { categoriesFor } from '../../../data/repositories/cash-repository.js';
 import { categoryNameOf } from '../../../data/repositories/cash-view.js';
 import type { CashEntry, CashEntryKind } from '../../../domain/models/cash.js';
+import type { CashWindow, CashWindowKind } from '../../../domain/models/cash-window.js';
 import { rupiahDigits } from '../venue-admin/venue-day-rules.js';
 
 export { rupiahDigits };
@@ -65,4 +67,11 @@ export function rowReason(l10n: AppL10n, state: CashState, entry: CashEntry): st
   if (entry.kind === 'reversal') parts.push(l10n.kasReversesEarlier);
   if (entry.note !== null && entry.note !== '') parts.push(entry.note);
   return parts.length === 0 ? '—' : parts.join(' · ');
+}
+
+/** A window chip's label: its span, and for the custom chip the chosen days or "Pick dates". */
+export function windowChipLabel(l10n: AppL10n, kind: CashWindowKind, window: CashWindow): string {
+  if (kind !== 'custom') return cashWindowLabel(l10n, { kind, from: null, to: null });
+  const chosen = window.kind === 'custom' && window.from !== null && window.to !== null;
+  return chosen ? cashWindowLabel(l10n, window) : l10n.kasPickDates;
 }

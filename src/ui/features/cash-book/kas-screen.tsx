@@ -1,6 +1,5 @@
 import { type ReactNode, type UIEvent, useRef } from 'react';
 import { useFrame } from '../../../app/frame-context.js';
-import { customRangeLabel } from '../../../core/export/export-names.js';
 import { formatBarClockId } from '../../../core/format/dates.js';
 import { formatElapsed } from '../../../core/format/durations.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
@@ -21,7 +20,6 @@ import type { CashEntry, CashEntryKind } from '../../../domain/models/cash.js';
 import {
   CASH_WINDOW_KINDS,
   type CashWindow,
-  type CashWindowKind,
   customCashWindow,
   rollingCashWindow,
 } from '../../../domain/models/cash-window.js';
@@ -45,7 +43,7 @@ import { KasBoxesSheet } from './kas-boxes-sheet.js';
 import { KasDetailSheet } from './kas-detail-sheet.js';
 import { KasExportSheet } from './kas-export-sheet.js';
 import { KasPostSheet } from './kas-post-sheet.js';
-import { KIND_HUE, rowReason } from './kas-rules.js';
+import { KIND_HUE, rowReason, windowChipLabel } from './kas-rules.js';
 import { KasTransferSheet } from './kas-transfer-sheet.js';
 
 const ICONS = {
@@ -271,25 +269,6 @@ function BalanceHero({ state }: { readonly state: CashState }): ReactNode {
       </div>
     </section>
   );
-}
-
-function windowChipLabel(l10n: ReturnType<typeof useL10n>, kind: CashWindowKind, window: CashWindow): string {
-  switch (kind) {
-    case 'all':
-      return l10n.kasAll;
-    case 'd30':
-      return l10n.kasD30;
-    case 'd90':
-      return l10n.kasD90;
-    case 'd365':
-      return l10n.kasD365;
-    case 'custom':
-      if (window.kind !== 'custom' || window.from === null || window.to === null) return l10n.kasPickDates;
-      return customRangeLabel(
-        window.from,
-        new Date(window.to.getFullYear(), window.to.getMonth(), window.to.getDate() - 1),
-      );
-  }
 }
 
 function WindowStrip({
