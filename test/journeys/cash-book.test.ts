@@ -1,11 +1,19 @@
-import { readFile, rm } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import Papa from 'papaparse';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
-import { openInApp, signInHubDevice } from '../support/journey-sign-in.js';
+import {
+  hubCall,
+  openInApp,
+  pairAndSignIn,
+  SAMPLE_PINS,
+  signInHubDevice,
+} from '../support/journey-sign-in.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 
 const SHOWN_MS = 40_000;
@@ -42,7 +50,17 @@ describe.skipIf(CHROMIUM === null)('the cash book on the hub device', () => {
   it('books a top-up, an expense with a photo, a transfer, its reversal and a count, and exports the window', async () => {
     const dataDir = await copySampleVenue();
     dirs.push(dataDir);
-    const { page } = await signInHubDevice(kit, TABLET, dataDir);
+    const { page, hub } = await signInHubDevice(kit, TABLET, dataDir);
+    // Sixty older top-ups, so the book has pages to load.
+    const deviceId = crypto.randomUUID();
+    const manager = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+    for (let i = 0; i < 60; i += 1) {
+      const answer = await hubCall(hub, 'POST', '/cash/topup', {
+        ...manager,
+        body: { boxId: 'box-main', amount: 1000, note: `Setoran ${i + 1}` },
+      });
+      expect(answer.status).toBe(200);
+    }
     await openInApp(page, '/kas');
     await page.getByRole('heading', { name: 'Kas kecil' }).waitFor({ timeout: SHOWN_MS });
 
@@ -145,6 +163,19 @@ describe.skipIf(CHROMIUM === null)('the cash book on the hub device', () => {
     await page.getByText(/^OPNAME TERAKHIR /).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'cash-book-tablet');
 
+    // The first page holds 50 rows; scrolling to its end loads more.
+    const bookRows = page.getByRole('button', { name: 'Mutasi kas' });
+    await expect.poll(() => bookRows.count(), { timeout: SHOWN_MS }).toBe(50);
+    await expect
+      .poll(
+        async () => {
+          await bookRows.last().scrollIntoViewIfNeeded();
+          return bookRows.count();
+        },
+        { timeout: SHOWN_MS },
+      )
+      .toBe(65);
+
     // The window as CSV: title, six summary rows, an empty row, then twelve columns.
     await page.getByRole('button', { name: 'Ekspor' }).click();
     const exporter = sheetOf(page, 'Ekspor kas');
@@ -163,6 +194,45 @@ describe.skipIf(CHROMIUM === null)('the cash book on the hub device', () => {
     expect(csv[8]?.[0]).toBe('Kode');
     expect(csv.slice(9).some((row) => row[8] === 'Ada')).toBe(true);
     await exporter.waitFor({ state: 'detached', timeout: SHOWN_MS });
+
+    // The same window as PDF with its receipt photo: landscape A4 pages, the photo numbered.
+    await page.getByRole('button', { name: 'Ekspor' }).click();
+    const pdfSheet = sheetOf(page, 'Ekspor kas');
+    await pdfSheet.getByRole('button', { name: 'PDF' }).click();
+    expect(
+      await pdfSheet.getByRole('switch', { name: 'Sertakan foto nota' }).getAttribute('aria-checked'),
+    ).toBe('true');
+    const pdfDownload = page.waitForEvent('download', { timeout: SHOWN_MS });
+    await pdfSheet.getByRole('button', { name: 'Ekspor' }).click();
+    const pdf = await pdfDownload;
+    expect(pdf.suggestedFilename()).toMatch(/^zepora-kas-\d{8}-\d{4}\.pdf$/);
+    const pdfPath = join(dataDir, 'kas.pdf');
+    await writeFile(pdfPath, await readFile(await pdf.path()));
+    const pdfText = execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' });
+    expect(pdfText).toContain('Mutasi kas kecil');
+    expect(pdfText).toContain('#1');
+    expect(pdfText).toContain('Foto nota');
+    execFileSync('pdftoppm', ['-r', '20', '-png', '-f', '1', '-l', '1', pdfPath, join(dataDir, 'page')]);
+    const first = PNG.sync.read(await readFile(join(dataDir, 'page-1.png')));
+    expect(first.width).toBeGreaterThan(first.height);
+    await pdfSheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+
+    // The emptied bar box retires; the main box, still holding cash, is refused with its text.
+    await page.getByRole('button', { name: 'Kelola kas' }).click();
+    const manage = sheetOf(page, 'Kelola kas');
+    const barRow = manage.getByRole('listitem').filter({ hasText: 'Kas Bar' });
+    await barRow.getByRole('button', { name: 'Nonaktifkan' }).click();
+    await barRow.getByText(/· Nonaktif$/).waitFor({ timeout: SHOWN_MS });
+    await barRow.getByRole('button', { name: 'Aktifkan' }).waitFor();
+    const mainRow = manage.getByRole('listitem').filter({ hasText: 'Kas Utama' });
+    await mainRow.getByRole('button', { name: 'Nonaktifkan' }).click();
+    await manage
+      .getByText(/^Kas masih berisi Rp\. [0-9.]+\. Kosongkan dulu sebelum dinonaktifkan\.$/)
+      .waitFor({
+        timeout: SHOWN_MS,
+      });
+    await manage.getByRole('button', { name: 'Tutup' }).first().click();
+    await manage.waitFor({ state: 'detached', timeout: SHOWN_MS });
 
     // On a phone the book is only a notice.
     await page.setViewportSize(PHONE);

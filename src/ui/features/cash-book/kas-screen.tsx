@@ -1,4 +1,4 @@
-import { type ReactNode, type UIEvent, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useFrame } from '../../../app/frame-context.js';
 import { formatBarClockId } from '../../../core/format/dates.js';
 import { formatElapsed } from '../../../core/format/durations.js';
@@ -108,10 +108,23 @@ function KasBook(): ReactNode {
   const sheet = (build: (close: () => void) => ReactNode) =>
     void showZepSheet(overlays, (handle) => build(() => handle.close()));
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    if (list.scrollTop >= list.scrollHeight - list.clientHeight - PAGE_AHEAD) void repo.loadMore();
-  };
+  // A mark at the list's end asks for the next page once it comes within 400 of the view, whichever
+  // container scrolls; it is watched afresh after each fetch, so a page that still ends in view asks again.
+  const end = useRef<HTMLDivElement | null>(null);
+  const loaded = state.entries.length;
+  const fetching = state.loading || state.loadingMore;
+  useEffect(() => {
+    const mark = end.current;
+    if (mark === null || typeof IntersectionObserver === 'undefined' || loaded === 0 || fetching) return;
+    const watcher = new IntersectionObserver(
+      (seen) => {
+        if (seen.some((entry) => entry.isIntersecting)) void repo.loadMore();
+      },
+      { rootMargin: `0px 0px ${PAGE_AHEAD}px 0px` },
+    );
+    watcher.observe(mark);
+    return () => watcher.disconnect();
+  }, [repo, loaded, fetching]);
 
   const last = lastCountAt(state);
   const countLine =
@@ -169,7 +182,6 @@ function KasBook(): ReactNode {
       <AdminEmbeddedStrip title={l10n.kasTitle} subtitle={countLine} trailing={actions} />
       <div
         className={css.scroll}
-        onScroll={onScroll}
         onPointerDown={(event) => {
           pull.current = event.currentTarget.scrollTop <= 0 ? event.clientY : null;
         }}
@@ -205,7 +217,7 @@ function KasBook(): ReactNode {
               {l10n.kasCapped((500).toLocaleString(l10n.isIndonesian ? 'id-ID' : 'en-US'))}
             </p>
           )}
-          <div style={{ height: inset }} aria-hidden="true" />
+          <div ref={end} style={{ height: inset }} aria-hidden="true" />
         </div>
       </div>
     </div>
