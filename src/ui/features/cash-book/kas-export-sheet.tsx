@@ -84,7 +84,7 @@ export function KasExportSheet({ onClose }: { readonly onClose: () => void }): R
         title={<span className={zepTypeClass('h3')}>{l10n.kasExportTitle}</span>}
         onClose={() => (sheet.busy ? undefined : onClose())}
       />
-      <p className={`${css.muted} ${css.explain} ${zepTypeClass('bodyM')}`}>{l10n.kasExportCaption}</p>
+      <p className={`${css.plain} ${css.muted} ${zepTypeClass('bodyM')}`}>{l10n.kasExportCaption}</p>
       <p className={`${css.explain} ${zepTypeClass('labelM')}`}>
         {cashScopeLine(l10n, kasBoxLabel(l10n, state), state.window)}
       </p>

@@ -195,7 +195,7 @@ export function KasPostSheet({ kind, target, onClose }: KasPostSheetProps): Reac
 function VarianceLine({ l10n, variance }: { readonly l10n: AppL10n; readonly variance: number }): ReactNode {
   return (
     <p
-      className={`${variance === 0 ? css.muted : css.warn} ${css.explain} ${zepTypeClass('bodyM')}`}
+      className={`${css.plain} ${variance === 0 ? css.muted : css.warn} ${zepTypeClass('bodyM')}`}
       data-testid="kas-variance"
     >
       {l10n.kasVarianceLine + formatIDR(variance)}

@@ -1,24 +1,16 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { formatIDR } from '../../../core/format/rupiah.js';
-import { type AuthState, SIGNED_OUT } from '../../../data/repositories/auth-repository-state.js';
-import { type CashState, INITIAL_CASH_STATE } from '../../../data/repositories/cash-repository.js';
+import type { CashState } from '../../../data/repositories/cash-repository.js';
 import { ApiException } from '../../../data/services/api-exception.js';
-import { Store } from '../../../data/state/store.js';
-import type { Capability } from '../../../domain/models/capability.js';
-import type { CashBox, CashCategory, CashEntry, CashEntryKind } from '../../../domain/models/cash.js';
+import type { CashEntry, CashEntryKind } from '../../../domain/models/cash.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
-import { memorySources } from '../../core/widgets/marks-test-kit.js';
-import { OverlayOpener } from '../../core/widgets/widget-opener-kit.js';
-import { WidgetSourcesProvider } from '../../core/widgets/widget-sources.js';
-import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
-import { showZepSheet } from '../../core/widgets/zep-openers.js';
+import { testLocaleHolder } from '../../core/widgets/widget-test-kit.js';
 import { KasBoxesSheet } from './kas-boxes-sheet.js';
 import { KasPostSheet } from './kas-post-sheet.js';
+import { box, renderKas, transferHalf } from './kas-test-kit.js';
 import { KasTransferSheet } from './kas-transfer-sheet.js';
 
 let holder: ZepLocaleHolder;
@@ -28,80 +20,8 @@ beforeAll(async () => {
 afterAll(() => holder.dispose());
 afterEach(cleanup);
 
-const box = (id: string, name: string, balance: number, active = true): CashBox => ({
-  id,
-  name,
-  active,
-  sortOrder: 0,
-  balance,
-});
-const category = (boxId: string, id: string, name: string, active = true): CashCategory => ({
-  boxId,
-  id,
-  name,
-  active,
-  sortOrder: 0,
-});
-const TWO_BOXES = [box('a', 'Front', 20_000), box('b', 'Bar', 5_000)];
-const CATEGORIES = [category('a', 'c1', 'Ice'), category('b', 'c2', 'Gas', false)];
-
-const transferHalf: CashEntry = {
-  id: 'e1',
-  boxId: 'a',
-  kind: 'expense',
-  delta: -5000,
-  category: null,
-  categoryName: null,
-  note: null,
-  reversesId: null,
-  transferPeerId: 'e2',
-  reversedById: null,
-  countedAmount: null,
-  hasPhoto: false,
-  actorUserId: null,
-  actorName: null,
-  at: new Date(2026, 0, 16, 14),
-};
-
-/** The sheet over a held cash state; every write is a mock the test can answer. */
-function open(sheet: (close: () => void) => ReactNode, state: Partial<CashState> = {}) {
-  const cashState = new Store<CashState>({
-    ...INITIAL_CASH_STATE,
-    boxes: TWO_BOXES,
-    categories: CATEGORIES,
-    balance: 25_000,
-    ...state,
-  });
-  const ok = () => vi.fn(async (..._args: unknown[]) => undefined);
-  const cash = {
-    state: cashState,
-    topUp: ok(),
-    spend: ok(),
-    count: ok(),
-    reverse: ok(),
-    transfer: ok(),
-    createBox: ok(),
-    updateBox: ok(),
-    createCategory: ok(),
-    updateCategory: ok(),
-  };
-  const auth = new Store<AuthState>({ ...SIGNED_OUT, capabilities: new Set<Capability>(['editSettings']) });
-  const frame = { core: { cash, auth: { state: auth } } } as unknown as ZeporaFrame;
-  render(
-    <FrameProvider frame={frame}>
-      <WidgetSourcesProvider sources={memorySources()}>
-        <WidgetRoot holder={holder}>
-          <OverlayOpener
-            label="open"
-            run={(overlays) => void showZepSheet(overlays, (h) => sheet(() => h.close()))}
-          />
-        </WidgetRoot>
-      </WidgetSourcesProvider>
-    </FrameProvider>,
-  );
-  fireEvent.click(screen.getByText('open'));
-  return { cash, cashState };
-}
+const open = (sheet: (close: () => void) => ReactNode, state: Partial<CashState> = {}) =>
+  renderKas(sheet, { holder, state });
 
 const disabled = (button: HTMLElement) =>
   (button as HTMLButtonElement).disabled || button.getAttribute('aria-disabled') === 'true';
