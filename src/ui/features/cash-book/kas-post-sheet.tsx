@@ -85,6 +85,8 @@ export function KasPostSheet({ kind, target, onClose }: KasPostSheetProps): Reac
   const shoot = async () => {
     try {
       const bytes = await camera.pickPhoto(PROOF_PHOTO);
+      // An empty picture is no photo: it would be sent as a receipt that shows nothing.
+      if (bytes !== null && bytes.length === 0) throw new Error(l10n.proofPhotoUnreadable);
       if (bytes !== null && sheet.shown()) setPhoto(bytes);
     } catch (failure) {
       if (sheet.shown()) sheet.setError(cashCouldNotSave(l10n, String(failure)));

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { formatIDR } from '../../../core/format/rupiah.js';
@@ -7,6 +7,7 @@ import type { CashState } from '../../../data/repositories/cash-repository.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import type { CashEntry, CashEntryKind } from '../../../domain/models/cash.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
+import { memorySources } from '../../core/widgets/marks-test-kit.js';
 import { testLocaleHolder } from '../../core/widgets/widget-test-kit.js';
 import { KasBoxesSheet } from './kas-boxes-sheet.js';
 import { KasPostSheet } from './kas-post-sheet.js';
@@ -183,5 +184,33 @@ describe('the boxes sheet', () => {
     await sheet.findByText(`This box still holds ${formatIDR(150_000)}. Empty it before retiring it.`);
     expect(cash.updateBox).toHaveBeenCalledWith('a', null, false);
     expect((sheet.getByRole('textbox', { name: 'Box name' }) as HTMLInputElement).value).toBe('Front desk');
+  });
+});
+
+describe('the receipt photo', () => {
+  it('keeps a taken photo, and names a photo that cannot be read without losing the input', async () => {
+    const sources = memorySources();
+    const { cash } = renderKas(post('expense'), { holder, state: { selectedBoxId: 'a' }, sources });
+    const sheet = await dialog('Cash expense');
+    type(sheet.getByRole('textbox', { name: 'Amount' }), '4000');
+    sources.memoryCamera.queued.push(new Uint8Array(0));
+    fireEvent.click(sheet.getByRole('button', { name: 'Receipt photo' }));
+    await sheet.findByText(/^Could not save \(Error: /);
+    sources.memoryCamera.queued.push(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    fireEvent.click(sheet.getByRole('button', { name: 'Receipt photo' }));
+    await waitFor(() => expect(sources.memoryCamera.queued).toHaveLength(0));
+    // The picked bytes are held once the picker's answer has been taken.
+    await act(async () => undefined);
+    fireEvent.click(sheet.getByRole('button', { name: 'Expense' }));
+    await waitFor(() => expect(sheet.queryByText(/^Could not save/)).toBeNull());
+    await waitFor(() =>
+      expect(cash.spend).toHaveBeenCalledWith(
+        4000,
+        'a',
+        'c1',
+        null,
+        new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+      ),
+    );
   });
 });

@@ -11,7 +11,7 @@ import type { CashBox, CashCategory, CashEntry } from '../../../domain/models/ca
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { memorySources } from '../../core/widgets/marks-test-kit.js';
 import { OverlayOpener } from '../../core/widgets/widget-opener-kit.js';
-import { WidgetSourcesProvider } from '../../core/widgets/widget-sources.js';
+import { type WidgetSources, WidgetSourcesProvider } from '../../core/widgets/widget-sources.js';
 import { WidgetRoot } from '../../core/widgets/widget-test-kit.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
 
@@ -58,6 +58,7 @@ export interface KasRender {
   readonly holder: ZepLocaleHolder;
   readonly state?: Partial<CashState>;
   readonly capabilities?: readonly Capability[];
+  readonly sources?: WidgetSources;
 }
 
 /** Renders the content (or opens it as a sheet) with the cash book's frame; answers the mocked repository. */
@@ -94,7 +95,7 @@ export function renderKas(content: ReactNode | ((close: () => void) => ReactNode
   const sheet = typeof content === 'function';
   render(
     <FrameProvider frame={frame}>
-      <WidgetSourcesProvider sources={memorySources()}>
+      <WidgetSourcesProvider sources={options.sources ?? memorySources()}>
         <WidgetRoot holder={options.holder}>
           {sheet ? (
             <OverlayOpener
