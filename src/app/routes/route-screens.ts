@@ -147,6 +147,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/menu-admin/menu-admin-item-screen.js'),
     (m) => m.MenuAdminItemScreen,
   ),
+  '/kas': lazyScreen(
+    () => import('../../ui/features/cash-book/kas-screen.js'),
+    (m) => m.KasScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */

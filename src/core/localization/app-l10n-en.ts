@@ -1770,4 +1770,87 @@ export class AppL10nEn extends AppL10n {
   readonly cstApprove = 'Approve';
   readonly cstApprovalRefused = "That PIN doesn't belong to a manager who may give discounts.";
   readonly cstTooManyPins = 'Too many wrong PINs. Wait a moment and try again.';
+
+  // Cash book: the screen, its posting, transfer, boxes and export sheets
+  readonly kasTitle = 'Petty cash';
+  readonly kasPhoneBody = 'Petty cash is read on a tablet.';
+  readonly kasTopUp = 'Top up';
+  readonly kasExpense = 'Expense';
+  readonly kasTransfer = 'Transfer';
+  readonly kasCount = 'Count';
+  readonly kasManage = 'Manage cash boxes';
+  readonly kasExport = 'Export';
+  readonly kasNeverCounted = 'Never counted';
+  readonly kasLastCounted = 'Last counted ';
+  readonly kasAll = 'All';
+  readonly kasAllTotal = 'All boxes total';
+  readonly kasPickDates = 'Pick dates';
+  readonly kasIn = 'In';
+  readonly kasOut = 'Out';
+  readonly kasVariance = 'Variance';
+  readonly kasEmptyTitle = 'The petty cash box is empty';
+  readonly kasEmptyBody = 'Fund the box first — expenses can only be recorded against cash that is in it.';
+  readonly kasMovement = 'Cash movement';
+  readonly kasCounted = 'Counted ';
+  readonly kasReversesEarlier = 'Reverses an earlier movement';
+  readonly kasSystem = 'System';
+  readonly kasReversed = 'Reversed';
+  readonly kasTopUpTitle = 'Top up petty cash';
+  readonly kasExpenseTitle = 'Cash expense';
+  readonly kasCountTitle = 'Count the box';
+  readonly kasReverseTitle = 'Reverse this movement';
+  readonly kasReverse = 'Reverse movement';
+  readonly kasBox = 'Cash box';
+  readonly kasAmount = 'Amount';
+  readonly kasNote = 'Note';
+  readonly kasLedger = 'Ledger says ';
+  readonly kasCategory = 'Category';
+  readonly kasNoCategories = 'No categories yet';
+  readonly kasNoCategoriesBody = 'Add a category under Manage cash boxes before recording an expense.';
+  readonly kasReceiptPhoto = 'Receipt photo';
+  readonly kasCashInBox = 'Cash in the box';
+  readonly kasVarianceLine = 'Variance ';
+  readonly kasReverseExplain = 'The row stays; the reversal is recorded as a new movement.';
+  readonly kasReason = 'Reason';
+  readonly kasTime = 'Time';
+  readonly kasBy = 'by ';
+  readonly kasTransferTitle = 'Transfer between boxes';
+  readonly kasFromBox = 'From box';
+  readonly kasToBox = 'To box';
+  readonly kasTransferConfirm = 'Transfer';
+  readonly kasRetired = 'Retired';
+  readonly kasRetire = 'Retire';
+  readonly kasReopen = 'Reopen';
+  readonly kasReactivate = 'Reactivate';
+  readonly kasCategories = 'Categories';
+  readonly kasBoxName = 'Box name';
+  readonly kasNewBox = 'New box';
+  readonly kasSave = 'Save';
+  readonly kasCategoryName = 'Category name';
+  readonly kasNewCategory = 'New category';
+  readonly kasExportTitle = 'Export cash';
+  readonly kasExportCaption = 'The file covers the movements in the range on screen.';
+  readonly kasIncludePhotos = 'Include receipt photos';
+  readonly kasIncludePhotosCaption = 'PDF only. Photos are downscaled and capped at 60.';
+  readonly kasPreparingPhoto = 'Preparing photo ';
+  readonly kasExportSubject = 'Petty cash movements';
+  readonly kasCouldNotSave = 'Could not save (';
+  readonly kasNoteRequired = 'A reason is required';
+  readonly kasAlreadyReversed = 'This movement has already been reversed';
+  readonly kasNotReversible = 'A reversal cannot itself be reversed';
+  readonly kasInvalidAmount = 'Not a valid amount';
+  readonly kasSameBox = 'Pick two different boxes.';
+  readonly kasNameRequired = 'A cash box needs a name.';
+  readonly kasBoxNotFound = 'That cash box no longer exists.';
+  readonly kasUnknownCategory = 'That category is not in this box.';
+  readonly kasWindowTooLarge = 'That range is too wide to export. Narrow it.';
+  kasInsufficient(balance: string): string {
+    return `The box only holds ${balance}`;
+  }
+  kasBoxNotEmpty(balance: string): string {
+    return `This box still holds ${balance}. Empty it before retiring it.`;
+  }
+  kasCapped(rows: string): string {
+    return `Stopped at ${rows} rows. Narrow the range or export for the full record.`;
+  }
 }

@@ -1740,4 +1740,87 @@ export class AppL10nId extends AppL10n {
   readonly cstApprove = 'Setujui';
   readonly cstApprovalRefused = 'PIN itu bukan milik manajer yang boleh memberi diskon.';
   readonly cstTooManyPins = 'Terlalu banyak PIN salah. Tunggu sebentar lalu coba lagi.';
+
+  // Cash book: the screen, its posting, transfer, boxes and export sheets
+  readonly kasTitle = 'Kas kecil';
+  readonly kasPhoneBody = 'Kas kecil dibaca di tablet.';
+  readonly kasTopUp = 'Isi kas';
+  readonly kasExpense = 'Pengeluaran';
+  readonly kasTransfer = 'Pindah';
+  readonly kasCount = 'Opname';
+  readonly kasManage = 'Kelola kas';
+  readonly kasExport = 'Ekspor';
+  readonly kasNeverCounted = 'Belum pernah diopname';
+  readonly kasLastCounted = 'Opname terakhir ';
+  readonly kasAll = 'Semua';
+  readonly kasAllTotal = 'Total semua kas';
+  readonly kasPickDates = 'Pilih tanggal';
+  readonly kasIn = 'Masuk';
+  readonly kasOut = 'Keluar';
+  readonly kasVariance = 'Selisih';
+  readonly kasEmptyTitle = 'Kas kecil masih kosong';
+  readonly kasEmptyBody = 'Isi kas dulu, baru pengeluaran bisa dicatat.';
+  readonly kasMovement = 'Mutasi kas';
+  readonly kasCounted = 'Terhitung ';
+  readonly kasReversesEarlier = 'Membatalkan mutasi sebelumnya';
+  readonly kasSystem = 'Sistem';
+  readonly kasReversed = 'Sudah dibatalkan';
+  readonly kasTopUpTitle = 'Isi kas kecil';
+  readonly kasExpenseTitle = 'Pengeluaran kas';
+  readonly kasCountTitle = 'Opname kas';
+  readonly kasReverseTitle = 'Batalkan mutasi kas';
+  readonly kasReverse = 'Batalkan mutasi';
+  readonly kasBox = 'Kas';
+  readonly kasAmount = 'Jumlah';
+  readonly kasNote = 'Catatan';
+  readonly kasLedger = 'Catatan kas: ';
+  readonly kasCategory = 'Kategori';
+  readonly kasNoCategories = 'Belum ada kategori';
+  readonly kasNoCategoriesBody = 'Tambahkan kategori di Kelola kas sebelum mencatat pengeluaran.';
+  readonly kasReceiptPhoto = 'Foto nota';
+  readonly kasCashInBox = 'Uang yang ada di kotak';
+  readonly kasVarianceLine = 'Selisih ';
+  readonly kasReverseExplain = 'Baris ini tetap ada; pembatalan dicatat sebagai mutasi baru.';
+  readonly kasReason = 'Alasan';
+  readonly kasTime = 'Waktu';
+  readonly kasBy = 'oleh ';
+  readonly kasTransferTitle = 'Pindah kas';
+  readonly kasFromBox = 'Dari kas';
+  readonly kasToBox = 'Ke kas';
+  readonly kasTransferConfirm = 'Pindahkan';
+  readonly kasRetired = 'Nonaktif';
+  readonly kasRetire = 'Nonaktifkan';
+  readonly kasReopen = 'Aktifkan';
+  readonly kasReactivate = 'Aktifkan';
+  readonly kasCategories = 'Kategori';
+  readonly kasBoxName = 'Nama kas';
+  readonly kasNewBox = 'Kas baru';
+  readonly kasSave = 'Simpan';
+  readonly kasCategoryName = 'Nama kategori';
+  readonly kasNewCategory = 'Kategori baru';
+  readonly kasExportTitle = 'Ekspor kas';
+  readonly kasExportCaption = 'Berkas berisi mutasi pada rentang yang sedang tampil.';
+  readonly kasIncludePhotos = 'Sertakan foto nota';
+  readonly kasIncludePhotosCaption = 'Hanya untuk PDF. Foto diperkecil dan dibatasi 60 lembar.';
+  readonly kasPreparingPhoto = 'Menyiapkan foto ';
+  readonly kasExportSubject = 'Mutasi kas kecil';
+  readonly kasCouldNotSave = 'Gagal menyimpan (';
+  readonly kasNoteRequired = 'Alasan wajib diisi';
+  readonly kasAlreadyReversed = 'Mutasi ini sudah dibatalkan';
+  readonly kasNotReversible = 'Pembatalan tidak bisa dibatalkan lagi';
+  readonly kasInvalidAmount = 'Jumlah tidak sah';
+  readonly kasSameBox = 'Pilih dua kas yang berbeda.';
+  readonly kasNameRequired = 'Nama kas wajib diisi.';
+  readonly kasBoxNotFound = 'Kas tidak ditemukan.';
+  readonly kasUnknownCategory = 'Kategori tidak ada di kas ini.';
+  readonly kasWindowTooLarge = 'Rentang terlalu lebar untuk diekspor. Persempit rentangnya.';
+  kasInsufficient(balance: string): string {
+    return `Saldo kas cuma ${balance}`;
+  }
+  kasBoxNotEmpty(balance: string): string {
+    return `Kas masih berisi ${balance}. Kosongkan dulu sebelum dinonaktifkan.`;
+  }
+  kasCapped(rows: string): string {
+    return `Berhenti di ${rows} baris. Persempit rentang atau ekspor untuk catatan lengkap.`;
+  }
 }
