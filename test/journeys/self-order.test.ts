@@ -1,140 +1,37 @@
-import { copyFile } from 'node:fs/promises';
-import { request } from 'node:http';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DATABASE_FILE_NAME } from '../../src/server/db/app-database.js';
 import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
-import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
-import { sampleVenueTemplate } from '../support/sample-venue.js';
+import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import {
+  type Caller,
+  guestCall,
+  placeGuestOrder,
+  plainGuestItem,
+  selfOrderDashboard,
+  startSelfOrderHub,
+} from '../support/self-order-hub.js';
 
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
 
 type Json = Record<string, unknown>;
-type Caller = { token: string; deviceId: string };
 
 const shown = (locator: Locator) => locator.waitFor({ timeout: SHOWN_MS });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
-    });
-  });
-}
-
-/** One call to the guest listener on loopback, as a guest's phone would make it. */
-function guestCall(
-  port: number,
-  method: string,
-  path: string,
-  options: { body?: unknown; session?: string } = {},
-): Promise<{ status: number; json: unknown }> {
-  return new Promise((resolve, reject) => {
-    const body = options.body === undefined ? undefined : JSON.stringify(options.body);
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        agent: false,
-        timeout: 10_000,
-        headers: {
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-          ...(options.session === undefined ? {} : { 'x-guest-session': options.session }),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let json: unknown = text;
-          try {
-            json = JSON.parse(text);
-          } catch {}
-          resolve({ status: res.statusCode ?? 0, json });
-        });
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error(`${method} ${path} timed out`)));
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-/** The sample restaurant with self-ordering switched on, its guest listener on a loopback port. */
-async function selfOrderHub(): Promise<{ hub: HubProcess; guestPort: number; admin: Caller }> {
-  const dataDir = await kit.harness.tempDir('selforder-hub');
-  await copyFile(await sampleVenueTemplate(), join(dataDir, DATABASE_FILE_NAME));
-  const guestPort = await freePort();
-  const env = { ZEPORA_GUEST_HOST: '127.0.0.1', ZEPORA_GUEST_PORT: String(guestPort) };
-  const first = await kit.harness.startHub({ dataDir, env });
-  const deviceId = crypto.randomUUID();
-  const caller = { ...(await pairAndSignIn(first, deviceId, SAMPLE_PINS.admin)), deviceId };
-  const on = await hubCall(first, 'PATCH', '/venue/settings', {
-    ...caller,
-    body: { guestOrderingEnabled: true },
-  });
-  expect(on.status).toBe(200);
-  await first.stop();
-  // The listener starts with the server.
-  const hub = await kit.harness.startHub({ dataDir, env });
-  const adminId = crypto.randomUUID();
-  const admin = { ...(await pairAndSignIn(hub, adminId, SAMPLE_PINS.admin)), deviceId: adminId };
-  return { hub, guestPort, admin };
-}
-
-async function dashboard(hub: HubProcess, admin: Caller): Promise<Json> {
-  const answer = await hubCall(hub, 'GET', '/selforder', admin);
-  expect(answer.status).toBe(200);
-  return answer.json as Json;
-}
-
-async function guestOrder(guestPort: number, code: string, itemId: string): Promise<Json> {
-  const session = (await guestCall(guestPort, 'POST', '/guest/session', { body: { code } })).json as Json;
-  const placed = await guestCall(guestPort, 'POST', '/guest/orders', {
-    session: String(session.sessionId),
-    body: { code, lines: [{ itemId, qty: 2 }] },
-  });
-  expect(placed.status).toBe(200);
-  return placed.json as Json;
-}
-
-/** A guest-visible item that needs no choice, for guest orders. */
-async function plainItem(guestPort: number, code: string): Promise<Json> {
-  const menu = (await guestCall(guestPort, 'GET', `/guest/menu?code=${code}`)).json as { items: Json[] };
-  const item = menu.items.find(
-    (i) =>
-      i.visible === true &&
-      i.soldOut === false &&
-      (i.variants as unknown[]).length <= 1 &&
-      (i.modifierGroups as Json[]).every((g) => g.required !== true && Number(g.min ?? 0) === 0),
-  );
-  if (item === undefined) throw new Error('the sample menu has no plain guest item');
-  return item;
-}
 
 const card = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
 describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
   it('sets up codes, the guest menu and the rules on the tablet, and the guest side follows', async () => {
-    const { hub, guestPort, admin } = await selfOrderHub();
+    const { hub, guestPort, admin } = await startSelfOrderHub(kit.harness);
     const { page } = await signedInPage(kit, TABLET, {
       pin: SAMPLE_PINS.admin,
       hub,
       path: '/selforder-admin',
     });
     await shown(page.getByRole('heading', { name: 'Atur pesan mandiri' }));
-    const before = await dashboard(hub, admin);
+    const before = await selfOrderDashboard(hub, admin);
     const tables = before.tables as Json[];
     const host = before.host as string | null;
     const first = tables[0] as Json;
@@ -152,7 +49,7 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
 
     // A table switched off stops taking guests; its code no longer opens a session.
     const enabled = async () =>
-      ((await dashboard(hub, admin)).tables as Json[]).find((t) => t.id === first.id)?.enabled;
+      ((await selfOrderDashboard(hub, admin)).tables as Json[]).find((t) => t.id === first.id)?.enabled;
     const toggle = card(page, firstName).getByRole('switch');
     await toggle.click();
     await expect.poll(enabled, { timeout: SHOWN_MS }).toBe(false);
@@ -165,13 +62,15 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
     await page.getByRole('button', { name: 'Ganti semua kode' }).click();
     await shown(page.getByRole('dialog').getByText('Ganti semua kode meja?'));
     await page.getByRole('dialog').getByRole('button', { name: 'Batal' }).click();
-    expect(((await dashboard(hub, admin)).tables as Json[])[0]?.code).toBe(first.code);
+    expect(((await selfOrderDashboard(hub, admin)).tables as Json[])[0]?.code).toBe(first.code);
     await page.getByRole('button', { name: 'Ganti semua kode' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Ganti semua kode' }).click();
     await expect
-      .poll(async () => ((await dashboard(hub, admin)).tables as Json[])[0]?.code, { timeout: SHOWN_MS })
+      .poll(async () => ((await selfOrderDashboard(hub, admin)).tables as Json[])[0]?.code, {
+        timeout: SHOWN_MS,
+      })
       .not.toBe(first.code);
-    const rotated = (await dashboard(hub, admin)).tables as Json[];
+    const rotated = (await selfOrderDashboard(hub, admin)).tables as Json[];
     expect((await guestCall(guestPort, 'GET', `/guest/venue?code=${String(first.code)}`)).status).toBe(404);
     const code = String(rotated[0]?.code);
     expect((await guestCall(guestPort, 'GET', `/guest/venue?code=${code}`)).status).toBe(200);
@@ -179,7 +78,7 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
 
     // The guest menu: an item hidden and a category given hours reach the guest page.
     await page.getByRole('button', { name: 'Menu tamu' }).click();
-    const item = await plainItem(guestPort, code);
+    const item = await plainGuestItem(guestPort, code);
     const row = page.getByRole('region', { name: String(item.name), exact: true });
     await shown(row);
     await screenshot(page, 'self-order-admin-menu-tablet');
@@ -253,16 +152,16 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
   });
 
   it('takes guest orders into the queue without a reload, and accepts and rejects them', async () => {
-    const { hub, guestPort, admin } = await selfOrderHub();
-    const tables = (await dashboard(hub, admin)).tables as Json[];
+    const { hub, guestPort, admin } = await startSelfOrderHub(kit.harness);
+    const tables = (await selfOrderDashboard(hub, admin)).tables as Json[];
     const [t1, t2] = [tables[0] as Json, tables[1] as Json];
-    const item = await plainItem(guestPort, String(t1.code));
+    const item = await plainGuestItem(guestPort, String(t1.code));
     const { page } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.admin, hub, path: '/selforder' });
     await shown(page.getByRole('heading', { name: 'Pesan mandiri' }));
     await shown(page.getByText('Belum ada pesanan tamu'));
 
-    await guestOrder(guestPort, String(t1.code), String(item.id));
-    await guestOrder(guestPort, String(t2.code), String(item.id));
+    await placeGuestOrder(guestPort, String(t1.code), String(item.id));
+    await placeGuestOrder(guestPort, String(t2.code), String(item.id));
     const incoming = page.getByRole('region', { name: 'Pesanan masuk' });
     await expect.poll(() => incoming.getByRole('article').count(), { timeout: SHOWN_MS }).toBe(2);
     await shown(incoming.getByText('2×').first());
@@ -288,7 +187,7 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
     await shown(decided.getByRole('article', { name: t2Name }).getByText('Diterima'));
     const tickets = (await hubCall(hub, 'GET', '/tickets', admin)).json as Json[];
     expect(tickets.some((t) => t.tableId === t2.id)).toBe(true);
-    const orders = (await dashboard(hub, admin)).orders as Json[];
+    const orders = (await selfOrderDashboard(hub, admin)).orders as Json[];
     expect(orders.find((o) => o.tableId === t1.id)?.rejectReasonCode).toBe('menu_changed');
 
     // The filters.
@@ -300,17 +199,19 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
     await page.getByRole('button', { name: 'Semua' }).first().click();
 
     // "Accept all" takes what waits; a second device's decision moves the card here too.
-    await guestOrder(guestPort, String(t1.code), String(item.id));
+    await placeGuestOrder(guestPort, String(t1.code), String(item.id));
     await expect.poll(() => incoming.getByRole('article').count(), { timeout: SHOWN_MS }).toBe(1);
     await page.setViewportSize(TABLET);
     await screenshot(page, 'self-order-queue-tablet');
-    const waiting = ((await dashboard(hub, admin)).orders as Json[]).find((o) => o.status === 'pending');
+    const waiting = ((await selfOrderDashboard(hub, admin)).orders as Json[]).find(
+      (o) => o.status === 'pending',
+    );
     expect(
       (await hubCall(hub, 'POST', `/selforder/orders/${String(waiting?.id)}/accept`, { ...admin, body: {} }))
         .status,
     ).toBe(200);
     await expect.poll(() => incoming.count(), { timeout: SHOWN_MS }).toBe(0);
-    await guestOrder(guestPort, String(t2.code), String(item.id));
+    await placeGuestOrder(guestPort, String(t2.code), String(item.id));
     await shown(incoming.getByRole('button', { name: 'Terima semua' }));
     await incoming.getByRole('button', { name: 'Terima semua' }).click();
     await expect.poll(() => incoming.count(), { timeout: SHOWN_MS }).toBe(0);
