@@ -53,7 +53,7 @@ try {
   let reloads = 0;
   page.on('request', (request) => {
     const body = request.postData() ?? '';
-    if (request.url().endsWith('/hub.request') && /"method":"GET","url":"\/selforder"/.test(body))
+    if (request.url().endsWith('/hub.request') && /"method":"GET","url":"[^"]*\/selforder"/.test(body))
       reloads += 1;
   });
 
