@@ -1,3 +1,4 @@
+import { type AddressInfo, createServer, type Server } from 'node:net';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
@@ -9,6 +10,7 @@ import {
   guestCall,
   placeGuestOrder,
   plainGuestItem,
+  plainGuestItems,
   selfOrderDashboard,
   startSelfOrderHub,
 } from '../support/self-order-hub.js';
@@ -211,11 +213,83 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
         .status,
     ).toBe(200);
     await expect.poll(() => incoming.count(), { timeout: SHOWN_MS }).toBe(0);
+    // One of two orders is short: its item sold out after it was sent. It stays, and the count says so.
+    const other = (await plainGuestItems(guestPort, String(t1.code)))[1] as Json;
     await placeGuestOrder(guestPort, String(t2.code), String(item.id));
-    await shown(incoming.getByRole('button', { name: 'Terima semua' }));
+    await placeGuestOrder(guestPort, String(t1.code), String(other.id));
+    const off = await hubCall(hub, 'POST', `/menu/items/${String(other.id)}/availability`, {
+      ...admin,
+      body: { unavailable: true },
+    });
+    expect(off.status).toBe(200);
+    await expect.poll(() => incoming.getByRole('article').count(), { timeout: SHOWN_MS }).toBe(2);
     await incoming.getByRole('button', { name: 'Terima semua' }).click();
-    await expect.poll(() => incoming.count(), { timeout: SHOWN_MS }).toBe(0);
+    await shown(page.getByText('1 pesanan gagal diterima.'));
+    await expect.poll(() => incoming.getByRole('article').count(), { timeout: SHOWN_MS }).toBe(1);
+    await shown(incoming.getByRole('article', { name: t1Name }));
     await openInApp(page, '/selforder-admin');
     await shown(page.getByRole('heading', { name: 'Atur pesan mandiri' }));
+  });
+
+  it('prints one card per switched-on table in one stream to the chosen printer', async () => {
+    const { hub, admin } = await startSelfOrderHub(kit.harness);
+    const received: Buffer[] = [];
+    const printer: Server = createServer((socket) => {
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      // The picker's online probe connects and sends nothing.
+      socket.on('end', () => {
+        if (chunks.length > 0) received.push(Buffer.concat(chunks));
+      });
+      socket.on('error', () => {});
+    });
+    await new Promise<void>((resolve) => printer.listen(0, '127.0.0.1', resolve));
+    try {
+      const before = await selfOrderDashboard(hub, admin);
+      const tables = before.tables as Json[];
+      const off = tables[1] as Json;
+      expect(
+        (
+          await hubCall(hub, 'PATCH', `/selforder/tables/${String(off.id)}`, {
+            ...admin,
+            body: { enabled: false },
+          })
+        ).status,
+      ).toBe(200);
+      const { page } = await signedInPage(kit, TABLET, {
+        pin: SAMPLE_PINS.admin,
+        hub,
+        path: '/selforder-admin',
+      });
+      await shown(page.getByRole('heading', { name: 'Atur pesan mandiri' }));
+      await page.getByRole('button', { name: 'Cetak semua kartu' }).click();
+      if (before.host === null) {
+        // Without the hub's LAN address no card has a link to print.
+        await shown(page.getByText(/Tidak ada/));
+        return;
+      }
+      const picker = page.getByRole('dialog', { name: 'Pilih printer' });
+      await shown(picker);
+      await picker.getByRole('button', { name: 'Tambah manual' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Tambah printer Wi-Fi' });
+      await dialog.getByLabel('Label').fill('Kartu');
+      await dialog.getByLabel('Host (IP)').fill('127.0.0.1');
+      await dialog.getByLabel('Port').fill(String((printer.address() as AddressInfo).port));
+      await dialog.getByRole('button', { name: 'Tambah', exact: true }).click();
+      const row = picker.getByRole('button', { name: /^Kartu,/ });
+      await expect.poll(() => row.getAttribute('data-online'), { timeout: SHOWN_MS }).toBe('true');
+      await row.click();
+      await expect.poll(() => received.length, { timeout: SHOWN_MS }).toBe(1);
+      const stream = (received[0] as Buffer).toString('latin1');
+      const links = tables
+        .filter((t) => t.id !== off.id && String(t.code) !== '')
+        .map((t) => `/t/${String(t.code)}`);
+      const places = links.map((link) => stream.indexOf(link));
+      expect(places.every((at) => at >= 0)).toBe(true);
+      expect([...places].sort((a, b) => a - b)).toEqual(places);
+      expect(stream.includes(`/t/${String(off.code)}`)).toBe(false);
+    } finally {
+      await new Promise((resolve) => printer.close(resolve));
+    }
   });
 });

@@ -100,19 +100,23 @@ export async function startSelfOrderHub(
   return { hub, guestPort, admin };
 }
 
-/** A guest-visible item that needs no choice, for guest orders. */
-export async function plainGuestItem(guestPort: number, code: string): Promise<Json> {
+/** The guest-visible items that need no choice, for guest orders. */
+export async function plainGuestItems(guestPort: number, code: string): Promise<Json[]> {
   const menu = (await guestCall(guestPort, 'GET', `/guest/menu?code=${code}`)).json as { items: Json[] };
-  const item = menu.items.find(
+  const items = menu.items.filter(
     (i) =>
       i.visible === true &&
       i.soldOut === false &&
       (i.variants as unknown[]).length <= 1 &&
       (i.modifierGroups as Json[]).every((g) => g.required !== true),
   );
-  if (item === undefined) throw new Error('the sample menu has no plain guest item');
-  return item;
+  if (items.length < 2) throw new Error('the sample menu has too few plain guest items');
+  return items;
 }
+
+/** The first guest-visible item that needs no choice. */
+export const plainGuestItem = async (guestPort: number, code: string): Promise<Json> =>
+  (await plainGuestItems(guestPort, code))[0] as Json;
 
 /** A guest opens a session on a code and sends two of an item; answers the order as the guest sees it. */
 export async function placeGuestOrder(

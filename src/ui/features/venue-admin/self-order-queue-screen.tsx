@@ -181,7 +181,7 @@ function GuestOrderCard({
   };
   return (
     <ZepCard>
-      <article className={css.cardBody} aria-label={title}>
+      <article className={css.cardBody} aria-label={title} data-order-id={order.id}>
         <div className={css.orderHead}>
           <span className={`${css.ink} ${zepTypeClass('labelL')}`}>{title}</span>
           <ZepChip.static size="sm" hue={status.hue} label={status.text} />
