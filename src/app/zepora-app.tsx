@@ -13,7 +13,7 @@ import './app.css';
 import type { ZeporaFrame } from './frame.js';
 import { FrameProvider } from './frame-context.js';
 import { FrameRoutes } from './routes/frame-routes.js';
-import { APP_SHELL, ROUTE_SCREENS } from './routes/route-screens.js';
+import { APP_SHELL, PAGE_FRAME, ROUTE_SCREENS } from './routes/route-screens.js';
 
 export const APP_TITLE = 'Zepora';
 
@@ -48,7 +48,12 @@ export function ZeporaApp({ frame }: { readonly frame: ZeporaFrame }): ReactNode
               <WidgetSourcesProvider sources={sources}>
                 <PrintingSourcesProvider sources={printing}>
                   <ZepOverlayHost>
-                    <FrameRoutes sources={frame.router} screens={ROUTE_SCREENS} shell={APP_SHELL} />
+                    <FrameRoutes
+                      sources={frame.router}
+                      screens={ROUTE_SCREENS}
+                      shell={APP_SHELL}
+                      pageFrame={PAGE_FRAME}
+                    />
                   </ZepOverlayHost>
                   <PrintToastBar toasts={printing.toasts} />
                 </PrintingSourcesProvider>

@@ -51,11 +51,20 @@ const SCREENS: RouteScreens = {
   ),
 };
 
+function PageFrameProbe({ children }: { readonly children?: ReactNode }): ReactNode {
+  return <section aria-label="page frame">{children}</section>;
+}
+
+const PAGE_FRAME = lazyScreen(
+  async () => ({ PageFrameProbe }),
+  (m) => m.PageFrameProbe,
+);
+
 function show(at: string, routerSources: RouterSources, seen: string[] = []) {
   render(
     <MemoryRouter initialEntries={[at]}>
       <Where seen={seen} />
-      <FrameRoutes sources={routerSources} screens={SCREENS} shell={null} />
+      <FrameRoutes sources={routerSources} screens={SCREENS} shell={null} pageFrame={PAGE_FRAME} />
     </MemoryRouter>,
   );
   return seen;
@@ -98,6 +107,8 @@ describe('the router', () => {
     auth.set(staff('takeOrder'));
     show('/table/7/sent?stations=Bar,,Dapur', all);
     expect(await screen.findByText('table 7: Bar | Dapur')).toBeTruthy();
+    // A page after the tabs sits in the page frame, which gives it the shell's notices.
+    expect(screen.getByRole('region', { name: 'page frame' }).textContent).toBe('table 7: Bar | Dapur');
   });
 
   it('turns the first location "/" into the PIN screen', () => {

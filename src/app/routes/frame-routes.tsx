@@ -38,6 +38,8 @@ export interface FrameRoutesProps {
   readonly sources: RouterSources;
   readonly screens: RouteScreens;
   readonly shell: LazyScreen<AppShellProps> | null;
+  /** Around the pages after the tabs; none when absent. */
+  readonly pageFrame?: LazyScreen<AppShellProps> | null;
 }
 
 function RouteScreen({
@@ -90,7 +92,10 @@ function routeObjects(props: FrameRoutesProps): RouteObject[] {
     { path: '/', element: <Navigate to="/pin" replace /> },
     ...pages(ROUTE_TABLE.slice(0, firstTab)),
     { element: <ShellRoute shell={props.shell} />, children: pages(later.filter((entry) => entry.shell)) },
-    ...pages(later.filter((entry) => !entry.shell)),
+    {
+      element: <ShellRoute shell={props.pageFrame ?? null} />,
+      children: pages(later.filter((entry) => !entry.shell)),
+    },
     { path: '*', element: <UnknownLocation log={props.sources.log} /> },
   ];
 }
@@ -149,8 +154,11 @@ export function FrameRoutes(props: FrameRoutesProps): ReactNode {
     else observer.didPush(route, previous);
   }, [location, navigationType, observer, target]);
 
-  const { screens, shell } = props;
-  const routes = useMemo(() => routeObjects({ sources, screens, shell }), [sources, screens, shell]);
+  const { screens, shell, pageFrame = null } = props;
+  const routes = useMemo(
+    () => routeObjects({ sources, screens, shell, pageFrame }),
+    [sources, screens, shell, pageFrame],
+  );
   const page = useRoutes(routes, location);
   if (failure !== null && failure.key === location.key) {
     const whole = `${location.pathname}${location.search}`;

@@ -158,3 +158,9 @@ export const APP_SHELL: LazyScreen<AppShellProps> | null = lazyScreen(
   () => import('../../ui/features/shell/app-shell.js'),
   (m) => m.AppShell,
 );
+
+/** The frame around the signed-in pages outside the tabs: their notices and the send-result dialog. */
+export const PAGE_FRAME: LazyScreen<AppShellProps> | null = lazyScreen(
+  () => import('../../ui/features/shell/page-frame.js'),
+  (m) => m.PageFrame,
+);
