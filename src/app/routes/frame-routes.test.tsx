@@ -10,7 +10,7 @@ import type { PrefsService } from '../../data/services/prefs-service.js';
 import { LOADED, type LoadStatus } from '../../data/state/load-status.js';
 import { Store } from '../../data/state/store.js';
 import { FrameRoutes, type RouterSources } from './frame-routes.js';
-import { lazyScreen, type RouteScreens } from './route-screens.js';
+import { type AppShellProps, lazyScreen, type RouteScreens } from './route-screens.js';
 import type { SentScreenArgs } from './route-table.js';
 import { staff } from './route-test-kit.js';
 
@@ -51,7 +51,7 @@ const SCREENS: RouteScreens = {
   ),
 };
 
-function PageFrameProbe({ children }: { readonly children?: ReactNode }): ReactNode {
+function PageFrameProbe({ children }: AppShellProps): ReactNode {
   return <section aria-label="page frame">{children}</section>;
 }
 
