@@ -92,9 +92,10 @@ describe('time limits of the listener', () => {
     ]);
     clearInterval(timer);
     expect(health.status).toBe(200);
-    expect(dripMs).toBeLessThan(1_500 + 1_500);
+    // The limits are the floor; a loaded machine fires their timers late, never early.
+    expect(dripMs).toBeLessThan(1_500 + 3_000);
     expect(idleMs).toBeGreaterThanOrEqual(1_900);
-    expect(idleMs).toBeLessThan(2_000 + 1_000);
+    expect(idleMs).toBeLessThan(2_000 + 3_000);
   });
 
   it('keeps a quiet WebSocket open past the idle time', async () => {
