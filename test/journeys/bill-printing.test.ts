@@ -13,6 +13,7 @@ import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { listenAsPrinter, type TcpPrinter } from '../support/tcp-printer.js';
 
 // A waiter previews a table's bill on its bill page and prints it to a printer of the device: the printer
 // (a TCP listener on 127.0.0.1) receives exactly the document the hub's bill makes at the printed minute.
@@ -24,30 +25,6 @@ const kit = journeyKit();
 
 type Caller = { token: string; deviceId: string };
 type Json = Record<string, unknown>;
-
-interface Listener {
-  readonly port: number;
-  readonly received: Buffer[];
-  close(): Promise<void>;
-}
-
-async function listen(): Promise<Listener> {
-  const received: Buffer[] = [];
-  const server: Server = createServer((socket) => {
-    const chunks: Buffer[] = [];
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    socket.on('end', () => {
-      if (chunks.length > 0) received.push(Buffer.concat(chunks));
-    });
-    socket.on('error', () => {});
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    port: (server.address() as AddressInfo).port,
-    received,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
 
 async function call(hub: HubProcess, who: Caller, method: string, path: string, body?: unknown) {
   const answer = await hubCall(hub, method, path, { ...who, ...(body === undefined ? {} : { body }) });
@@ -100,11 +77,11 @@ async function expectedBytes(hub: HubProcess, who: Caller, visitId: string, rece
 }
 
 describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromium', () => {
-  let printer: Listener;
+  let printer: TcpPrinter;
   let dropping: Server;
 
   beforeAll(async () => {
-    printer = await listen();
+    printer = await listenAsPrinter();
     // Takes the connection, then drops it as soon as the document arrives.
     dropping = createServer((socket) => {
       socket.on('error', () => {});

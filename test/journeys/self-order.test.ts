@@ -1,4 +1,3 @@
-import { type AddressInfo, createServer, type Server } from 'node:net';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
@@ -14,6 +13,7 @@ import {
   selfOrderDashboard,
   startSelfOrderHub,
 } from '../support/self-order-hub.js';
+import { listenAsPrinter } from '../support/tcp-printer.js';
 
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
@@ -233,17 +233,8 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
 
   it('prints one card per switched-on table in one stream to the chosen printer', async () => {
     const { hub, admin } = await startSelfOrderHub(kit.harness);
-    const received: Buffer[] = [];
-    const printer: Server = createServer((socket) => {
-      const chunks: Buffer[] = [];
-      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-      // The picker's online probe connects and sends nothing.
-      socket.on('end', () => {
-        if (chunks.length > 0) received.push(Buffer.concat(chunks));
-      });
-      socket.on('error', () => {});
-    });
-    await new Promise<void>((resolve) => printer.listen(0, '127.0.0.1', resolve));
+    const printer = await listenAsPrinter();
+    const { received } = printer;
     try {
       const before = await selfOrderDashboard(hub, admin);
       const tables = before.tables as Json[];
@@ -274,7 +265,7 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
       const dialog = page.getByRole('dialog', { name: 'Tambah printer Wi-Fi' });
       await dialog.getByLabel('Label').fill('Kartu');
       await dialog.getByLabel('Host (IP)').fill('127.0.0.1');
-      await dialog.getByLabel('Port').fill(String((printer.address() as AddressInfo).port));
+      await dialog.getByLabel('Port').fill(String(printer.port));
       await dialog.getByRole('button', { name: 'Tambah', exact: true }).click();
       const row = picker.getByRole('button', { name: /^Kartu,/ });
       await expect.poll(() => row.getAttribute('data-online'), { timeout: SHOWN_MS }).toBe('true');
@@ -289,7 +280,7 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
       expect([...places].sort((a, b) => a - b)).toEqual(places);
       expect(stream.includes(`/t/${String(off.code)}`)).toBe(false);
     } finally {
-      await new Promise((resolve) => printer.close(resolve));
+      await printer.close();
     }
   });
 });
