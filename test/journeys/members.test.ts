@@ -33,8 +33,10 @@ describe.skipIf(CHROMIUM === null)('the member screens in chromium', () => {
       await page.getByRole('button', { name: `Journey ${name}` }).waitFor({ timeout: SHOWN_MS });
 
       const search = page.getByPlaceholder('Cari nama atau nomor');
-      await search.fill(phone.slice(-6));
+      // Digits search phones by their beginning; the member's own is the only one that begins so.
+      await search.fill(phone);
       await page.getByText('1 cocok').waitFor({ timeout: SHOWN_MS });
+      await page.getByRole('button', { name: `Journey ${name}` }).waitFor({ timeout: SHOWN_MS });
       const listed = await hubCall(hub, 'GET', `/members?q=${phone}`, { token, deviceId });
       expect(JSON.stringify(listed.json)).toContain(`Journey ${name}`);
     },
