@@ -6,7 +6,7 @@ import { IllegalTicketTransition } from '../../../../domain/models/ticket-transi
 import { expenseAmount, expenseBlocker } from './expense-rules.js';
 import { canContinueVoid, lineActions, voidFailureCode, voidReasons } from './line-action-rules.js';
 
-const all = (): boolean => true;
+const all = (_c: Capability): boolean => true;
 const only =
   (...caps: Capability[]) =>
   (c: Capability) =>
