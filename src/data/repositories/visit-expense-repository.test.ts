@@ -230,7 +230,7 @@ describe('recording an expense', () => {
     expect(await expenses.record(input, 'exp-3')).toBe('journaled');
     expect(posts()).toHaveLength(1);
     expect(journal.parked.has('exp-3')).toBe(true);
-    expect((journal.appended[0]?.[3] as { eventId: string }).eventId).toBe('exp-3');
+    expect(journal.appended[0]?.[3]).toMatchObject({ eventId: 'exp-3' });
     await core.dispose();
   });
 
