@@ -1967,4 +1967,34 @@ export class AppL10nEn extends AppL10n {
   }
   readonly laNotVoided: string = 'Item not voided';
   readonly laBack: string = 'Back';
+  readonly exTitle: string = 'Table expense';
+  readonly exNoBill: string = 'This device has no copy of the table bill, so the limit cannot be worked out.';
+  exBill(amount: string): string {
+    return `Table bill ${amount}`;
+  }
+  exLeft(amount: string): string {
+    return `${amount} left`;
+  }
+  readonly exProvisional: string = 'Provisional limit — this device cannot reach the server.';
+  exSpent(amount: string): string {
+    return `${amount} spent`;
+  }
+  readonly exAmount: string = 'Amount';
+  readonly exCategory: string = 'Category';
+  readonly exNoCategories: string = 'No expense categories yet.';
+  readonly exTakePhoto: string = 'Take proof photo';
+  readonly exPhotoAttached: string = 'Photo attached — tap to replace';
+  readonly exNote: string = 'Note';
+  readonly exEnterAmount: string = 'Enter an amount';
+  readonly exPickCategory: string = 'Pick a category';
+  readonly exPhotoRequired: string = 'Proof photo required';
+  exOverRemaining(amount: string): string {
+    return `More than the ${amount} left`;
+  }
+  exRecord(amount: string): string {
+    return `Record ${amount}`;
+  }
+  exPhotoFailed(reason: string): string {
+    return `Could not take the photo: ${reason}`;
+  }
 }

@@ -1937,4 +1937,34 @@ export class AppL10nId extends AppL10n {
   }
   readonly laNotVoided: string = 'Item tidak dibatalkan';
   readonly laBack: string = 'Kembali';
+  readonly exTitle: string = 'Pengeluaran meja';
+  readonly exNoBill: string = 'Tagihan meja belum tersimpan di perangkat ini, jadi batas belum bisa dihitung.';
+  exBill(amount: string): string {
+    return `Tagihan meja ${amount}`;
+  }
+  exLeft(amount: string): string {
+    return `Sisa ${amount}`;
+  }
+  readonly exProvisional: string = 'Batas sementara — perangkat ini belum tersambung ke server.';
+  exSpent(amount: string): string {
+    return `Terpakai ${amount}`;
+  }
+  readonly exAmount: string = 'Jumlah';
+  readonly exCategory: string = 'Kategori';
+  readonly exNoCategories: string = 'Belum ada kategori pengeluaran.';
+  readonly exTakePhoto: string = 'Ambil foto bukti';
+  readonly exPhotoAttached: string = 'Foto terlampir — ketuk untuk ganti';
+  readonly exNote: string = 'Catatan';
+  readonly exEnterAmount: string = 'Masukkan jumlah';
+  readonly exPickCategory: string = 'Pilih kategori';
+  readonly exPhotoRequired: string = 'Foto bukti wajib';
+  exOverRemaining(amount: string): string {
+    return `Lebih dari sisa ${amount}`;
+  }
+  exRecord(amount: string): string {
+    return `Catat ${amount}`;
+  }
+  exPhotoFailed(reason: string): string {
+    return `Gagal ambil foto: ${reason}`;
+  }
 }

@@ -1479,4 +1479,22 @@ export abstract class AppL10n {
   abstract laRecordedLocal(qty: number, name: string): string;
   abstract readonly laNotVoided: string;
   abstract readonly laBack: string;
+  abstract readonly exTitle: string;
+  abstract readonly exNoBill: string;
+  abstract exBill(amount: string): string;
+  abstract exLeft(amount: string): string;
+  abstract readonly exProvisional: string;
+  abstract exSpent(amount: string): string;
+  abstract readonly exAmount: string;
+  abstract readonly exCategory: string;
+  abstract readonly exNoCategories: string;
+  abstract readonly exTakePhoto: string;
+  abstract readonly exPhotoAttached: string;
+  abstract readonly exNote: string;
+  abstract readonly exEnterAmount: string;
+  abstract readonly exPickCategory: string;
+  abstract readonly exPhotoRequired: string;
+  abstract exOverRemaining(amount: string): string;
+  abstract exRecord(amount: string): string;
+  abstract exPhotoFailed(reason: string): string;
 }

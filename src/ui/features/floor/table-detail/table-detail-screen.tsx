@@ -5,6 +5,7 @@ import { useFrame } from '../../../../app/frame-context.js';
 import type { AppL10n } from '../../../../core/localization/app-l10n.js';
 import { serveFailureText } from '../../../../core/localization/failure-copy.js';
 import { ZepClock } from '../../../../core/time/zep-clock.js';
+import { VenueSettingsModules } from '../../../../data/models/venue-settings-dto.js';
 import { hasCapability } from '../../../../data/repositories/auth-repository-state.js';
 import { ApiException } from '../../../../data/services/api-exception.js';
 import { hubPath } from '../../../../data/services/hub-path.js';
@@ -61,6 +62,7 @@ import {
 import { TableLockController } from './table-lock-controller.js';
 
 const RECEIPT = zepIcon('receipt_long', 'rounded');
+const EXPENSE = zepIcon('add_shopping_cart', 'rounded');
 const CLOUD_OFF = zepIcon('cloud_off', 'rounded');
 
 /** A hub refusal's code, else its status; any other failure's own text. */
@@ -149,6 +151,7 @@ export function TableDetailScreen({ id }: { readonly id: string }): ReactNode {
   const socket = useStore(core.connection.wsConnState);
   const menuItems = useStore(core.menu.items);
   const menuStatus = useStore(core.menu.status);
+  const settings = useStore(core.venueSettings.state);
 
   const found = tables.find((candidate) => candidate.id === id);
   const table = found ?? placeholderTable(id);
@@ -159,6 +162,7 @@ export function TableDetailScreen({ id }: { readonly id: string }): ReactNode {
   const userId = user?.id ?? null;
   const canTakeOrder = hasCapability(auth, 'takeOrder');
   const canSettleBill = hasCapability(auth, 'settleBill');
+  const canRecordExpense = hasCapability(auth, 'recordTableExpense');
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -325,6 +329,25 @@ export function TableDetailScreen({ id }: { readonly id: string }): ReactNode {
 
   const visitId = table.currentVisitId;
   const actions: ReactNode[] = [];
+  if (
+    VenueSettingsModules.tableExpenseOn(settings) &&
+    canRecordExpense &&
+    visitId !== null &&
+    !table.billClosed &&
+    !flags.isFree
+  ) {
+    actions.push(
+      <ZepIconButton.outline
+        icon={EXPENSE}
+        tooltip={l10n.tdRecordExpense}
+        onPressed={() =>
+          void import('./visit-expense-sheet.js').then(({ showVisitExpenseSheet }) =>
+            showVisitExpenseSheet(overlays, { core, tableId: id, visitId }),
+          )
+        }
+      />,
+    );
+  }
   if (canSettleBill && visitId !== null) {
     actions.push(
       <ZepIconButton.plain icon={RECEIPT} tooltip={l10n.tdBill} onPressed={() => void openBill(visitId)} />,
