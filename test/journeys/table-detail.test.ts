@@ -61,7 +61,8 @@ describe.skipIf(CHROMIUM === null)('the table detail in chromium', () => {
 
     await line.click();
     const sheet = page.getByRole('dialog');
-    await sheet.getByRole('button', { name: /^Batalkan item/ }).waitFor({ timeout: SHOWN_MS });
+    await sheet.getByText('MEJA D5 · ', { exact: false }).waitFor({ timeout: SHOWN_MS });
+    await sheet.getByRole('button', { name: /^Batalkan item/ }).waitFor();
     await screenshot(page, 'line-actions-phone');
     await sheet.getByRole('button', { name: /^Batalkan item/ }).click();
     await sheet.getByRole('radio', { name: /^Terkirim salah/ }).click();

@@ -98,19 +98,24 @@ const reasonText = (error: unknown): string =>
 
 /** The moves of one sent line that its status and the signed-in role allow, with the void flow. */
 export function showLineItemActionSheet(overlays: ZepOverlays, args: LineSheetArgs): Promise<void> {
+  // The arguments go as one prop: a prop named "key" never reaches a component.
   return showZepSheet<void>(
     overlays,
-    (handle) => <LineSheetBody {...args} overlays={overlays} close={() => handle.close()} />,
-    {
-      dragHandle: true,
-    },
+    (handle) => <LineSheetBody args={args} overlays={overlays} close={() => handle.close()} />,
+    { dragHandle: true },
   ).then(() => undefined);
 }
 
-function LineSheetBody(
-  args: LineSheetArgs & { readonly overlays: ZepOverlays; readonly close: () => void },
-): ReactNode {
-  const { core, key, advance, close } = args;
+function LineSheetBody({
+  args,
+  overlays,
+  close,
+}: {
+  readonly args: LineSheetArgs;
+  readonly overlays: ZepOverlays;
+  readonly close: () => void;
+}): ReactNode {
+  const { core, key, advance } = args;
   const l10n = useL10n();
   useStore(core.tickets.visible);
   const tables = useStore(core.tables.state);
@@ -172,7 +177,7 @@ function LineSheetBody(
       allergens: item.allergens,
     };
     const { showModifierSheet } = await import('../../ordering/modifier-sheet.js');
-    const edited = await showModifierSheet(args.overlays, {
+    const edited = await showModifierSheet(overlays, {
       item,
       cartKey: null,
       editing,
