@@ -139,7 +139,8 @@ export class AppL10nEnSv extends AppL10nEn {
   override readonly laPlace = 'SERVICE ';
   override readonly laServeSub = 'Confirm picked up & delivered to the service';
   override readonly exTitle = 'Service expense';
-  override readonly exNoBill = 'This device has no copy of the service bill, so the limit cannot be worked out.';
+  override readonly exNoBill =
+    'This device has no copy of the service bill, so the limit cannot be worked out.';
   override exBill(amount: string): string {
     return `Service bill ${amount}`;
   }

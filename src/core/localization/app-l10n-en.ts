@@ -1954,7 +1954,8 @@ export class AppL10nEn extends AppL10n {
   readonly laVoidComp: string = 'Already served · voiding needs manager approval';
   readonly laVoidRole: string = 'Your role cannot void items';
   readonly laHint: string = 'Tap outside the sheet to cancel.';
-  readonly laNotice: string = 'A void is recorded against your sign-in together with its reason — visible in reports and the audit log.';
+  readonly laNotice: string =
+    'A void is recorded against your sign-in together with its reason — visible in reports and the audit log.';
   readonly laCompLabel: string = 'Manager comp';
   readonly laCompDesc: string = 'Comped for the guest · recorded apart from a void';
   readonly laOtherHint: string = 'Required — explain the void';

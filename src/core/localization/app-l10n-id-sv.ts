@@ -152,7 +152,8 @@ export class AppL10nIdSv extends AppL10nId {
   override readonly laPlace = 'LAYANAN ';
   override readonly laServeSub = 'Konfirmasi diambil & diantar ke layanan';
   override readonly exTitle = 'Pengeluaran layanan';
-  override readonly exNoBill = 'Tagihan layanan belum tersimpan di perangkat ini, jadi batas belum bisa dihitung.';
+  override readonly exNoBill =
+    'Tagihan layanan belum tersimpan di perangkat ini, jadi batas belum bisa dihitung.';
   override exBill(amount: string): string {
     return `Tagihan layanan ${amount}`;
   }

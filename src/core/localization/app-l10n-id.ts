@@ -1847,7 +1847,8 @@ export class AppL10nId extends AppL10n {
   tdStartFailed(reason: string): string {
     return `Gagal mulai layani: ${reason}`;
   }
-  readonly tdNotTerminal: string = 'Masih ada item yang belum selesai atau belum terkirim — cek daftar item dulu.';
+  readonly tdNotTerminal: string =
+    'Masih ada item yang belum selesai atau belum terkirim — cek daftar item dulu.';
   tdCloseFailed(reason: string): string {
     return `Gagal menutup meja: ${reason}`;
   }
@@ -1866,7 +1867,8 @@ export class AppL10nId extends AppL10n {
   tdLockedBy(holder: string, since: string | null): string {
     return `Terkunci oleh ${holder}${since === null ? '' : ` · sejak ${since}`} · hanya lihat`;
   }
-  readonly tdOfflineNote: string = 'Tanpa jaringan — pesanan dan pembatalan masuk Antrean kirim; sisanya menunggu.';
+  readonly tdOfflineNote: string =
+    'Tanpa jaringan — pesanan dan pembatalan masuk Antrean kirim; sisanya menunggu.';
   readonly tdRecordExpense: string = 'Catat pengeluaran';
   readonly tdBill: string = 'Tagihan';
   readonly tdLoadingMenu: string = 'Memuat menu…';
@@ -1924,7 +1926,8 @@ export class AppL10nId extends AppL10n {
   readonly laVoidComp: string = 'Sudah disajikan · pembatalannya butuh izin manajer';
   readonly laVoidRole: string = 'Peranmu tidak punya izin membatalkan item';
   readonly laHint: string = 'Tap luar sheet untuk batal.';
-  readonly laNotice: string = 'Pembatalan dicatat dengan sign-in kamu dan alasannya — terlihat di laporan dan catatan audit.';
+  readonly laNotice: string =
+    'Pembatalan dicatat dengan sign-in kamu dan alasannya — terlihat di laporan dan catatan audit.';
   readonly laCompLabel: string = 'Kompensasi manajer';
   readonly laCompDesc: string = 'Digratiskan untuk tamu · tercatat terpisah dari pembatalan';
   readonly laOtherHint: string = 'Wajib — jelaskan alasan pembatalan';
@@ -1938,7 +1941,8 @@ export class AppL10nId extends AppL10n {
   readonly laNotVoided: string = 'Item tidak dibatalkan';
   readonly laBack: string = 'Kembali';
   readonly exTitle: string = 'Pengeluaran meja';
-  readonly exNoBill: string = 'Tagihan meja belum tersimpan di perangkat ini, jadi batas belum bisa dihitung.';
+  readonly exNoBill: string =
+    'Tagihan meja belum tersimpan di perangkat ini, jadi batas belum bisa dihitung.';
   exBill(amount: string): string {
     return `Tagihan meja ${amount}`;
   }
