@@ -193,8 +193,12 @@ export function TableDetailScreen({ id }: { readonly id: string }): ReactNode {
 
   // The table was removed: leave once the list shows it gone.
   const gone = tables.length > 0 && found === undefined;
+  const left = useRef(false);
   useEffect(() => {
-    if (gone) safePop();
+    // Once: the pop function is new on every render.
+    if (!gone || left.current) return;
+    left.current = true;
+    safePop();
   }, [gone, safePop]);
 
   const advance = useMemo(() => new AdvanceTicketStatusUseCase(core.tickets), [core]);
