@@ -392,6 +392,7 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
           settlementJournal === null ? null : settlementJournal.cachedBill(visitId),
         sendQueue,
         tickets: tickets(),
+        journal: settlementJournal,
       }),
   );
   const tables = once(() => {

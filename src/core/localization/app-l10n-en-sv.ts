@@ -109,4 +109,39 @@ export class AppL10nEnSv extends AppL10nEn {
   override flMoveFailed(reason: string): string {
     return `Couldn't move the service: ${reason}`;
   }
+
+  // Table detail, line actions, table expense and takeaway.
+  override readonly tdReleaseTable = 'Release service';
+  override tdTableTaken(holder: string): string {
+    return `Service taken by ${holder}`;
+  }
+  override readonly tdReleaseTitle = 'Release the service?';
+  override tdReleaseBody(name: string): string {
+    return `Nothing was ordered. Clear service ${name}?`;
+  }
+  override tdFinishBody(name: string, paid: boolean): string {
+    return `Every ticket is done. Clear service ${name}${paid ? ' for the next guests? The bill is already paid.' : ' for the next guests? The bill stays with the cashier until it is paid.'}`;
+  }
+  override tdAlreadySeated(holder: string): string {
+    return `Service already seated by ${holder}`;
+  }
+  override tdCloseFailed(reason: string): string {
+    return `Couldn't close the service: ${reason}`;
+  }
+  override readonly tdMenuFailed = "Couldn't load the service menu";
+  override tdEmptyTitle(name: string): string {
+    return `Service ${name} is empty`;
+  }
+  override readonly tdTableLocked = 'Service locked';
+  override readonly tdContext = 'Service context';
+  override readonly tdPrintTable = 'Print service receipt';
+  override readonly tdMoveTable = 'Move service';
+  override readonly laPlace = 'SERVICE ';
+  override readonly laServeSub = 'Confirm picked up & delivered to the service';
+  override readonly exTitle = 'Service expense';
+  override readonly exNoBill =
+    'This device has no copy of the service bill, so the limit cannot be worked out.';
+  override exBill(amount: string): string {
+    return `Service bill ${amount}`;
+  }
 }

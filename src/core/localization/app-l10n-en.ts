@@ -1853,4 +1853,149 @@ export class AppL10nEn extends AppL10n {
   kasCapped(rows: string): string {
     return `Stopped at ${rows} rows. Narrow the range or export for the full record.`;
   }
+
+  // Table detail, line actions, table expense and takeaway.
+  readonly tdReleaseTable: string = 'Release table';
+  readonly tdFinishService: string = 'Finish service';
+  tdTableTaken(holder: string): string {
+    return `Table taken by ${holder}`;
+  }
+  readonly tdSomeoneElse: string = 'someone else';
+  readonly tdReleaseTitle: string = 'Release the table?';
+  tdReleaseBody(name: string): string {
+    return `Nothing was ordered. Clear table ${name}?`;
+  }
+  readonly tdFinishTitle: string = 'Finish service?';
+  tdFinishBody(name: string, paid: boolean): string {
+    return `Every ticket is done. Clear table ${name}${paid ? ' for the next guests? The bill is already paid.' : ' for the next guests? The bill stays with the cashier until it is paid.'}`;
+  }
+  readonly tdCancel: string = 'Cancel';
+  readonly tdPrintReceipt: string = 'Print receipt';
+  tdAlreadySeated(holder: string): string {
+    return `Table already seated by ${holder}`;
+  }
+  tdStartFailed(reason: string): string {
+    return `Couldn't start service: ${reason}`;
+  }
+  readonly tdNotTerminal: string = 'Some items are not finished, or not sent yet — check the item list.';
+  tdCloseFailed(reason: string): string {
+    return `Couldn't close the table: ${reason}`;
+  }
+  tdServeFailed(reason: string): string {
+    return `Couldn't mark it served: ${reason}`;
+  }
+  tdFireFailed(reason: string): string {
+    return `Couldn't fire the course: ${reason}`;
+  }
+  tdUnserveFailed(reason: string): string {
+    return `Couldn't undo the serve: ${reason}`;
+  }
+  tdEditFailed(reason: string): string {
+    return `Couldn't save the item: ${reason}`;
+  }
+  tdLockedBy(holder: string, since: string | null): string {
+    return `Locked by ${holder}${since === null ? '' : ` · since ${since}`} · view only`;
+  }
+  readonly tdOfflineNote: string = 'Offline — orders and voids go to the send queue; the rest waits.';
+  readonly tdRecordExpense: string = 'Record expense';
+  readonly tdBill: string = 'Bill';
+  readonly tdLoadingMenu: string = 'Loading the menu…';
+  readonly tdMenuFailed: string = "Couldn't load the table menu";
+  readonly tdTryAgain: string = 'Try again';
+  readonly tdEmptyList: string = 'Nothing here yet — tap "Add to order" to start.';
+  readonly tdEmptyListTablet: string = 'No items yet — tap Add order on the right to start.';
+  readonly tdGuests: string = 'Guests';
+  tdItems(count: number): string {
+    return count === 1 ? '1 item' : `${count} items`;
+  }
+  readonly tdHeld: string = ' · held';
+  tdFire(course: string): string {
+    return `Fire ${course}`;
+  }
+  tdEmptyTitle(name: string): string {
+    return `Table ${name} is empty`;
+  }
+  readonly tdEmptyLine: string = 'Tap to start serving guests';
+  readonly tdStartServing: string = 'Start serving';
+  readonly tdAddItem: string = 'Add item';
+  readonly tdTableLocked: string = 'Table locked';
+  readonly tdContext: string = 'Table context';
+  tdSeated(elapsed: string, pax: number): string {
+    return `SEATED ${elapsed} · ${pax} GUESTS`;
+  }
+  readonly tdTotalItems: string = 'Total items';
+  readonly tdInProgress: string = 'In progress';
+  readonly tdServed: string = 'Served';
+  readonly tdGuestNotes: string = 'GUEST NOTES';
+  readonly tdSpecial: string = 'Special instruction';
+  readonly tdNoNotes: string = 'No special notes yet.';
+  readonly tdAllergens: string = 'ALLERGENS IN THIS ORDER';
+  readonly tdNone: string = 'None.';
+  readonly tdQuickActions: string = 'QUICK ACTIONS';
+  readonly tdPrintTable: string = 'Print table receipt';
+  readonly tdMoveTable: string = 'Move table';
+  tdReadyToCollect(count: number): string {
+    return `${count} ready to collect`;
+  }
+  readonly tdCreateOrder: string = 'Create order';
+  readonly tdAddOrder: string = 'Add order';
+  readonly tdViewOnly: string = 'View only';
+  readonly laPlace: string = 'TABLE ';
+  readonly laFire: string = 'Fire now';
+  readonly laFireSub: string = 'Send the course straight to the line';
+  readonly laModify: string = 'Edit item';
+  readonly laModifySub: string = 'Quantity, notes and choices · before it reaches the kitchen';
+  readonly laServe: string = 'Mark served';
+  readonly laServeSub: string = 'Confirm picked up & delivered to the table';
+  readonly laUnserve: string = 'Undo served';
+  readonly laUnserveSub: string = 'Undo if it was marked too early';
+  readonly laVoid: string = 'Void item';
+  readonly laVoidSub: string = 'Remove from the order · logged under your name';
+  readonly laVoidComp: string = 'Already served · voiding needs manager approval';
+  readonly laVoidRole: string = 'Your role cannot void items';
+  readonly laHint: string = 'Tap outside the sheet to cancel.';
+  readonly laNotice: string =
+    'A void is recorded against your sign-in together with its reason — visible in reports and the audit log.';
+  readonly laCompLabel: string = 'Manager comp';
+  readonly laCompDesc: string = 'Comped for the guest · recorded apart from a void';
+  readonly laOtherHint: string = 'Required — explain the void';
+  readonly laVoidedTitle: string = 'Item voided';
+  laRecorded(qty: number, name: string): string {
+    return `Recorded: ×${qty} ${name} · under your name · visible in reports`;
+  }
+  laRecordedLocal(qty: number, name: string): string {
+    return `Recorded on this device: ×${qty} ${name} · not sent yet, the kitchen has not been told`;
+  }
+  readonly laNotVoided: string = 'Item not voided';
+  readonly laBack: string = 'Back';
+  readonly exTitle: string = 'Table expense';
+  readonly exNoBill: string = 'This device has no copy of the table bill, so the limit cannot be worked out.';
+  exBill(amount: string): string {
+    return `Table bill ${amount}`;
+  }
+  exLeft(amount: string): string {
+    return `${amount} left`;
+  }
+  readonly exProvisional: string = 'Provisional limit — this device cannot reach the server.';
+  exSpent(amount: string): string {
+    return `${amount} spent`;
+  }
+  readonly exAmount: string = 'Amount';
+  readonly exCategory: string = 'Category';
+  readonly exNoCategories: string = 'No expense categories yet.';
+  readonly exTakePhoto: string = 'Take proof photo';
+  readonly exPhotoAttached: string = 'Photo attached — tap to replace';
+  readonly exNote: string = 'Note';
+  readonly exEnterAmount: string = 'Enter an amount';
+  readonly exPickCategory: string = 'Pick a category';
+  readonly exPhotoRequired: string = 'Proof photo required';
+  exOverRemaining(amount: string): string {
+    return `More than the ${amount} left`;
+  }
+  exRecord(amount: string): string {
+    return `Record ${amount}`;
+  }
+  exPhotoFailed(reason: string): string {
+    return `Could not take the photo: ${reason}`;
+  }
 }

@@ -121,4 +121,40 @@ export class AppL10nIdSv extends AppL10nId {
   override flMoveFailed(reason: string): string {
     return `Gagal memindahkan layanan: ${reason}`;
   }
+
+  // Table detail, line actions, table expense and takeaway.
+  override readonly tdReleaseTable = 'Lepaskan Layanan';
+  override tdTableTaken(holder: string): string {
+    return `Layanan diambil oleh ${holder}`;
+  }
+  override readonly tdReleaseTitle = 'Lepaskan Layanan?';
+  override tdReleaseBody(name: string): string {
+    return `Belum ada pesanan. Kosongkan layanan ${name}?`;
+  }
+  override tdFinishBody(name: string, paid: boolean): string {
+    return `Semua tiket telah selesai. Kosongkan layanan ${name}${paid ? ' untuk tamu berikutnya? Tagihan sudah lunas.' : ' untuk tamu berikutnya? Tagihan tetap di kasir sampai dibayar.'}`;
+  }
+  override tdAlreadySeated(holder: string): string {
+    return `Layanan sudah diisi oleh ${holder}`;
+  }
+  override tdCloseFailed(reason: string): string {
+    return `Gagal menutup layanan: ${reason}`;
+  }
+  override readonly tdMenuFailed = 'Gagal memuat menu layanan';
+  override tdEmptyTitle(name: string): string {
+    return `Layanan ${name} kosong`;
+  }
+  override readonly tdStartServing = 'Mulai layanan';
+  override readonly tdTableLocked = 'Layanan terkunci';
+  override readonly tdContext = 'Konteks layanan';
+  override readonly tdPrintTable = 'Cetak struk layanan';
+  override readonly tdMoveTable = 'Pindahkan layanan';
+  override readonly laPlace = 'LAYANAN ';
+  override readonly laServeSub = 'Konfirmasi diambil & diantar ke layanan';
+  override readonly exTitle = 'Pengeluaran layanan';
+  override readonly exNoBill =
+    'Tagihan layanan belum tersimpan di perangkat ini, jadi batas belum bisa dihitung.';
+  override exBill(amount: string): string {
+    return `Tagihan layanan ${amount}`;
+  }
 }

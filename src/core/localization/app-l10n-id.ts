@@ -1823,4 +1823,152 @@ export class AppL10nId extends AppL10n {
   kasCapped(rows: string): string {
     return `Berhenti di ${rows} baris. Persempit rentang atau ekspor untuk catatan lengkap.`;
   }
+
+  // Table detail, line actions, table expense and takeaway.
+  readonly tdReleaseTable: string = 'Lepaskan Meja';
+  readonly tdFinishService: string = 'Selesaikan Layanan';
+  tdTableTaken(holder: string): string {
+    return `Meja diambil oleh ${holder}`;
+  }
+  readonly tdSomeoneElse: string = 'pengguna lain';
+  readonly tdReleaseTitle: string = 'Lepaskan Meja?';
+  tdReleaseBody(name: string): string {
+    return `Belum ada pesanan. Kosongkan meja ${name}?`;
+  }
+  readonly tdFinishTitle: string = 'Selesaikan Layanan?';
+  tdFinishBody(name: string, paid: boolean): string {
+    return `Semua tiket telah selesai. Kosongkan meja ${name}${paid ? ' untuk tamu berikutnya? Tagihan sudah lunas.' : ' untuk tamu berikutnya? Tagihan tetap di kasir sampai dibayar.'}`;
+  }
+  readonly tdCancel: string = 'Batal';
+  readonly tdPrintReceipt: string = 'Cetak struk';
+  tdAlreadySeated(holder: string): string {
+    return `Meja sudah diisi oleh ${holder}`;
+  }
+  tdStartFailed(reason: string): string {
+    return `Gagal mulai layani: ${reason}`;
+  }
+  readonly tdNotTerminal: string =
+    'Masih ada item yang belum selesai atau belum terkirim — cek daftar item dulu.';
+  tdCloseFailed(reason: string): string {
+    return `Gagal menutup meja: ${reason}`;
+  }
+  tdServeFailed(reason: string): string {
+    return `Gagal sajikan: ${reason}`;
+  }
+  tdFireFailed(reason: string): string {
+    return `Gagal membakar course: ${reason}`;
+  }
+  tdUnserveFailed(reason: string): string {
+    return `Gagal membatalkan sajian: ${reason}`;
+  }
+  tdEditFailed(reason: string): string {
+    return `Gagal menyimpan item: ${reason}`;
+  }
+  tdLockedBy(holder: string, since: string | null): string {
+    return `Terkunci oleh ${holder}${since === null ? '' : ` · sejak ${since}`} · hanya lihat`;
+  }
+  readonly tdOfflineNote: string =
+    'Tanpa jaringan — pesanan dan pembatalan masuk Antrean kirim; sisanya menunggu.';
+  readonly tdRecordExpense: string = 'Catat pengeluaran';
+  readonly tdBill: string = 'Tagihan';
+  readonly tdLoadingMenu: string = 'Memuat menu…';
+  readonly tdMenuFailed: string = 'Gagal memuat menu meja';
+  readonly tdTryAgain: string = 'Coba lagi';
+  readonly tdEmptyList: string = 'Belum ada item — ketuk "Tambah ke pesanan" untuk mulai.';
+  readonly tdEmptyListTablet: string = 'Belum ada item — ketuk Tambah pesanan di kanan untuk mulai.';
+  readonly tdGuests: string = 'Tamu';
+  tdItems(count: number): string {
+    return `${count} item`;
+  }
+  readonly tdHeld: string = ' · ditahan';
+  tdFire(course: string): string {
+    return `Bakar ${course}`;
+  }
+  tdEmptyTitle(name: string): string {
+    return `Meja ${name} kosong`;
+  }
+  readonly tdEmptyLine: string = 'Tap untuk mulai melayani tamu';
+  readonly tdStartServing: string = 'Mulai layani meja';
+  readonly tdAddItem: string = 'Tambah item';
+  readonly tdTableLocked: string = 'Meja terkunci';
+  readonly tdContext: string = 'Konteks meja';
+  tdSeated(elapsed: string, pax: number): string {
+    return `DUDUK ${elapsed} · ${pax} TAMU`;
+  }
+  readonly tdTotalItems: string = 'Total item';
+  readonly tdInProgress: string = 'Dalam proses';
+  readonly tdServed: string = 'Disajikan';
+  readonly tdGuestNotes: string = 'CATATAN TAMU';
+  readonly tdSpecial: string = 'Instruksi khusus';
+  readonly tdNoNotes: string = 'Belum ada catatan khusus.';
+  readonly tdAllergens: string = 'ALERGEN DI PESANAN';
+  readonly tdNone: string = 'Tidak ada.';
+  readonly tdQuickActions: string = 'AKSI CEPAT';
+  readonly tdPrintTable: string = 'Cetak struk meja';
+  readonly tdMoveTable: string = 'Pindahkan meja';
+  tdReadyToCollect(count: number): string {
+    return `${count} siap diambil`;
+  }
+  readonly tdCreateOrder: string = 'Buat pesanan';
+  readonly tdAddOrder: string = 'Tambah pesanan';
+  readonly tdViewOnly: string = 'Hanya lihat';
+  readonly laPlace: string = 'MEJA ';
+  readonly laFire: string = 'Bakar sekarang';
+  readonly laFireSub: string = 'Kirim course ke line langsung';
+  readonly laModify: string = 'Ubah item';
+  readonly laModifySub: string = 'Jumlah, catatan, dan pilihan · sebelum masuk dapur';
+  readonly laServe: string = 'Tandai disajikan';
+  readonly laServeSub: string = 'Konfirmasi diambil & diantar ke meja';
+  readonly laUnserve: string = 'Batalkan sajian';
+  readonly laUnserveSub: string = 'Kembalikan status jika ditandai terlalu cepat';
+  readonly laVoid: string = 'Batalkan item';
+  readonly laVoidSub: string = 'Hapus dari pesanan · tercatat atas nama kamu';
+  readonly laVoidComp: string = 'Sudah disajikan · pembatalannya butuh izin manajer';
+  readonly laVoidRole: string = 'Peranmu tidak punya izin membatalkan item';
+  readonly laHint: string = 'Tap luar sheet untuk batal.';
+  readonly laNotice: string =
+    'Pembatalan dicatat dengan sign-in kamu dan alasannya — terlihat di laporan dan catatan audit.';
+  readonly laCompLabel: string = 'Kompensasi manajer';
+  readonly laCompDesc: string = 'Digratiskan untuk tamu · tercatat terpisah dari pembatalan';
+  readonly laOtherHint: string = 'Wajib — jelaskan alasan pembatalan';
+  readonly laVoidedTitle: string = 'Item dibatalkan';
+  laRecorded(qty: number, name: string): string {
+    return `Tercatat: ×${qty} ${name} · atas nama kamu · terlihat di laporan`;
+  }
+  laRecordedLocal(qty: number, name: string): string {
+    return `Tercatat di perangkat ini: ×${qty} ${name} · belum terkirim, dapur belum tahu`;
+  }
+  readonly laNotVoided: string = 'Item tidak dibatalkan';
+  readonly laBack: string = 'Kembali';
+  readonly exTitle: string = 'Pengeluaran meja';
+  readonly exNoBill: string =
+    'Tagihan meja belum tersimpan di perangkat ini, jadi batas belum bisa dihitung.';
+  exBill(amount: string): string {
+    return `Tagihan meja ${amount}`;
+  }
+  exLeft(amount: string): string {
+    return `Sisa ${amount}`;
+  }
+  readonly exProvisional: string = 'Batas sementara — perangkat ini belum tersambung ke server.';
+  exSpent(amount: string): string {
+    return `Terpakai ${amount}`;
+  }
+  readonly exAmount: string = 'Jumlah';
+  readonly exCategory: string = 'Kategori';
+  readonly exNoCategories: string = 'Belum ada kategori pengeluaran.';
+  readonly exTakePhoto: string = 'Ambil foto bukti';
+  readonly exPhotoAttached: string = 'Foto terlampir — ketuk untuk ganti';
+  readonly exNote: string = 'Catatan';
+  readonly exEnterAmount: string = 'Masukkan jumlah';
+  readonly exPickCategory: string = 'Pilih kategori';
+  readonly exPhotoRequired: string = 'Foto bukti wajib';
+  exOverRemaining(amount: string): string {
+    return `Lebih dari sisa ${amount}`;
+  }
+  exRecord(amount: string): string {
+    return `Catat ${amount}`;
+  }
+  exPhotoFailed(reason: string): string {
+    return `Gagal ambil foto: ${reason}`;
+  }
 }

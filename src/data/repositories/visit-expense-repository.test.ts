@@ -135,3 +135,126 @@ describe('a watched visit summary', () => {
     await core.dispose();
   });
 });
+
+describe('recording an expense', () => {
+  const PHOTO = new Uint8Array([1, 2, 3]);
+  const input = {
+    visitId: 'v1',
+    tableId: 't1' as string | null,
+    amount: 25_000,
+    categoryId: 'cat-1',
+    note: '  es batu  ',
+    photo: PHOTO,
+    actorId: 'u1' as string | null,
+  };
+
+  function fakeJournal(events: SettlementEvent[] = [], appendFails = false) {
+    const parked = new Map<string, Uint8Array>();
+    const appended: unknown[][] = [];
+    return {
+      parked,
+      appended,
+      eventsFor: async () => events,
+      parkExpensePhoto: async (id: string, bytes: Uint8Array) => void parked.set(id, bytes),
+      dropExpensePhoto: async (id: string) => void parked.delete(id),
+      append: async (...args: unknown[]) => {
+        if (appendFails) throw new Error('journal full');
+        appended.push(args);
+      },
+    };
+  }
+
+  async function recorder(
+    ws: 'open' | 'closed',
+    hub: Parameters<typeof scriptedCore>[0],
+    journal: ReturnType<typeof fakeJournal> | null,
+  ) {
+    const { core, transports } = await scriptedCore(hub);
+    core.connection.wsConnState.set(ws);
+    const expenses = new VisitExpenses({
+      connection: core.connection,
+      journalView: new Store(EMPTY_JOURNAL_STATE),
+      cachedBill: async () => null,
+      sendQueue: { state: new Store<readonly SendIntent[]>([]) },
+      journal,
+    });
+    const posts = () => transports.requests.filter((r) => r.method === 'POST' && r.url.includes('/expenses'));
+    return { core, expenses, posts };
+  }
+
+  it('posts online with the id as body id and idempotency key, the note trimmed and the photo in base64', async () => {
+    const journal = fakeJournal();
+    const { core, expenses, posts } = await recorder('open', () => jsonResponse(201, {}), journal);
+    expect(await expenses.record(input, 'exp-1')).toBe('sent');
+    const [request] = posts();
+    expect(request?.url).toContain('/visits/v1/expenses');
+    expect(request?.headers['X-Idempotency-Key'] ?? request?.headers['x-idempotency-key']).toBe('exp-1');
+    expect(JSON.parse(new TextDecoder().decode(request?.body))).toEqual({
+      id: 'exp-1',
+      amount: 25_000,
+      categoryId: 'cat-1',
+      note: 'es batu',
+      photoBase64: 'AQID',
+    });
+    expect(journal.parked.size).toBe(0);
+    await core.dispose();
+  });
+
+  it.each([
+    ['the socket is closed', 'closed', [] as SettlementEvent[]],
+    ['the visit has journaled work', 'open', [step('o1', 'submitOrder')]],
+  ] as const)('journals with the photo parked when %s', async (_name, ws, events) => {
+    const journal = fakeJournal([...events]);
+    const { core, expenses, posts } = await recorder(ws, () => jsonResponse(201, {}), journal);
+    expect(await expenses.record({ ...input, tableId: null, actorId: null }, 'exp-2')).toBe('journaled');
+    expect(posts()).toHaveLength(0);
+    expect(journal.parked.get('exp-2')).toEqual(PHOTO);
+    expect(journal.appended).toEqual([
+      [
+        'tableExpense',
+        { visitId: 'v1', amount: 25_000, categoryId: 'cat-1', note: 'es batu' },
+        'v1',
+        { eventId: 'exp-2', tableId: '', actorId: '' },
+      ],
+    ]);
+    await core.dispose();
+  });
+
+  it('journals a POST that got no answer under the same id', async () => {
+    const journal = fakeJournal([step('m1', 'enrolMember')]);
+    const { core, expenses, posts } = await recorder(
+      'open',
+      () => Promise.reject(new Error('connection reset')),
+      journal,
+    );
+    expect(await expenses.record(input, 'exp-3')).toBe('journaled');
+    expect(posts()).toHaveLength(1);
+    expect(journal.parked.has('exp-3')).toBe(true);
+    expect(journal.appended[0]?.[3]).toMatchObject({ eventId: 'exp-3' });
+    await core.dispose();
+  });
+
+  it('throws a hub refusal as it came and journals nothing', async () => {
+    const journal = fakeJournal();
+    const { core, expenses } = await recorder(
+      'open',
+      () => jsonResponse(409, { code: 'exceeds_bill', message: 'over' }),
+      journal,
+    );
+    await expect(expenses.record(input, 'exp-4')).rejects.toMatchObject({ code: 'exceeds_bill' });
+    expect(journal.parked.size).toBe(0);
+    await core.dispose();
+  });
+
+  it('drops the parked photo when the journal refuses the step, and reports the first failure', async () => {
+    const journal = fakeJournal([], true);
+    const offline = await recorder('closed', () => jsonResponse(201, {}), journal);
+    await expect(offline.expenses.record(input, 'exp-5')).rejects.toThrow('journal full');
+    expect(journal.parked.size).toBe(0);
+    await offline.core.dispose();
+    const online = await recorder('open', () => Promise.reject(new Error('connection reset')), journal);
+    await expect(online.expenses.record(input, 'exp-6')).rejects.toThrow('connection reset');
+    expect(journal.parked.size).toBe(0);
+    await online.core.dispose();
+  });
+});

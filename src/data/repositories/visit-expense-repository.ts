@@ -1,11 +1,13 @@
 import type { Ticket } from '../../domain/models/ticket.js';
-import { intArg } from '../../domain/settlement/settlement-event.js';
+import { intArg, type SettlementEvent } from '../../domain/settlement/settlement-event.js';
 import { isMemberScope } from '../../domain/settlement/settlement-event-kind.js';
 import {
   copyVisitExpenseSummary,
   VisitExpenseCategoryDto,
   VisitExpenseSummaryDto,
 } from '../models/expense-preset-models.js';
+import { ApiException } from '../services/api-exception.js';
+import { toBase64 } from '../services/base64.js';
 import type { HubConnection } from '../services/hub-connection.js';
 import { hubPath } from '../services/hub-path.js';
 import type { JournalState } from '../services/journal-state.js';
@@ -129,6 +131,33 @@ export function visitExpenseCapFromTickets(tickets: readonly Ticket[]): number {
 const truncatedAmount = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 
+/** The journal as a recorded expense needs it. */
+export interface ExpenseJournal {
+  eventsFor(visitId: string): Promise<readonly SettlementEvent[]>;
+  parkExpensePhoto(intentId: string, bytes: Uint8Array): Promise<void>;
+  dropExpensePhoto(intentId: string): Promise<void>;
+  append(
+    kind: 'tableExpense',
+    payload: Readonly<Record<string, unknown>>,
+    visitId: string,
+    options: { readonly eventId: string; readonly tableId: string; readonly actorId: string },
+  ): Promise<unknown>;
+}
+
+export interface ExpenseInput {
+  readonly visitId: string;
+  /** Absent when recorded from the cashier's panel. */
+  readonly tableId: string | null;
+  readonly amount: number;
+  readonly categoryId: string;
+  readonly note: string;
+  readonly photo: Uint8Array;
+  readonly actorId: string | null;
+}
+
+/** Where a recorded expense went: to the hub, or into the journal to be replayed. */
+export type ExpenseOutcome = 'sent' | 'journaled';
+
 export interface VisitExpensesDeps {
   readonly connection: HubConnection;
   readonly journalView: Store<JournalState>;
@@ -140,6 +169,8 @@ export interface VisitExpensesDeps {
     readonly state: { subscribe(listener: () => void): () => void };
     ticketsForVisit(visitId: string): readonly Ticket[];
   };
+  /** Where expenses wait while the hub is out of reach; none on a device without a journal. */
+  readonly journal?: ExpenseJournal | null;
 }
 
 /**
@@ -251,6 +282,73 @@ export class VisitExpenses {
       cap: localCap ?? Math.trunc(subtotal),
       offline: true,
     });
+  }
+
+  /**
+   * Records one expense under `id`, its idempotency key and journal id alike: straight to the hub while
+   * the socket is open and the visit has no journaled work, else into the journal with its photo parked.
+   * A POST that gets no answer is journaled under the same id, so the hub records it once. A hub refusal
+   * is thrown as it came.
+   */
+  async record(input: ExpenseInput, id: string = crypto.randomUUID()): Promise<ExpenseOutcome> {
+    const outcome = await this.deliver(input, id);
+    this.family.invalidate(input.visitId);
+    return outcome;
+  }
+
+  private async deliver(input: ExpenseInput, id: string): Promise<ExpenseOutcome> {
+    const note = input.note.trim();
+    if (await this.mustJournal(input.visitId)) {
+      await this.journalExpense(input, id, note);
+      return 'journaled';
+    }
+    try {
+      await this.deps.connection.apiClient().postJson(
+        hubPath`/visits/${input.visitId}/expenses`,
+        {
+          id,
+          amount: input.amount,
+          categoryId: input.categoryId,
+          note,
+          photoBase64: toBase64(input.photo),
+        },
+        { idempotencyKey: id },
+      );
+      return 'sent';
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      try {
+        await this.journalExpense(input, id, note);
+      } catch {
+        throw error;
+      }
+      return 'journaled';
+    }
+  }
+
+  private async mustJournal(visitId: string): Promise<boolean> {
+    if (this.deps.connection.wsConnState.get() !== 'open') return true;
+    const journal = this.deps.journal;
+    if (journal === null || journal === undefined) return false;
+    return (await journal.eventsFor(visitId)).some((event) => !isMemberScope(event.kind));
+  }
+
+  /** Parks the photo, then appends the step; a step that cannot be written takes its photo with it. */
+  private async journalExpense(input: ExpenseInput, id: string, note: string): Promise<void> {
+    const journal = this.deps.journal;
+    if (journal === null || journal === undefined) throw new Error('no settlement journal on this device');
+    await journal.parkExpensePhoto(id, input.photo);
+    try {
+      await journal.append(
+        'tableExpense',
+        { visitId: input.visitId, amount: input.amount, categoryId: input.categoryId, note },
+        input.visitId,
+        { eventId: id, tableId: input.tableId ?? '', actorId: input.actorId ?? '' },
+      );
+    } catch (error) {
+      await journal.dropExpensePhoto(id).catch(() => undefined);
+      throw error;
+    }
   }
 
   dispose(): void {

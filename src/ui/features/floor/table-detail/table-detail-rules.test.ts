@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import type { MenuItem } from '../../../../domain/models/menu.js';
+import { createTicket, type Ticket } from '../../../../domain/models/ticket.js';
+import type { TicketStatus } from '../../../../domain/models/ticket-status.js';
+import type { VenueTable } from '../../../../domain/models/venue-table.js';
+import {
+  canMoveTable,
+  contextBadgeShape,
+  contextFigures,
+  placeholderTable,
+  shouldRetryTableLock,
+  tableDetailFlags,
+  ticketsByCourse,
+} from './table-detail-rules.js';
+
+const NOW = new Date('2026-03-02T12:00:00Z');
+const LATER = new Date(NOW.getTime() + 5_000);
+const EARLIER = new Date(NOW.getTime() - 1_000);
+
+const table = (changes: Partial<VenueTable> = {}): VenueTable => ({
+  ...placeholderTable('t1'),
+  status: 'occupied',
+  capacity: 4,
+  ...changes,
+});
+
+let serial = 0;
+const ticket = (status: TicketStatus, changes: Partial<Ticket> = {}): Ticket =>
+  createTicket({
+    id: `k${++serial}`,
+    visitId: 'v1',
+    memberId: null,
+    tableId: 't1',
+    itemId: 'nasi',
+    name: 'Nasi',
+    variantName: null,
+    course: 'mains',
+    qty: 1,
+    modifiers: [],
+    note: null,
+    price: 10_000,
+    status,
+    sentAt: '12:00',
+    sentAtTime: NOW,
+    capturedAtTime: null,
+    firedAtTime: null,
+    readyAtTime: null,
+    servedAtTime: null,
+    voidReason: null,
+    voidReasonCode: null,
+    voidApprovedBy: null,
+    createdBy: null,
+    voidedBy: null,
+    ...changes,
+  });
+
+const item = (id: string, allergens: string[]): MenuItem => ({ id, allergens }) as unknown as MenuItem;
+
+const base = {
+  table: table(),
+  tickets: [] as Ticket[],
+  userId: 'u1',
+  canTakeOrder: true,
+  socketOpen: true,
+  hasLock: false,
+  acquiring: true,
+  now: NOW,
+};
+const otherLock = { lockedBy: 'u2', lockedByName: 'Sari', lockExpiresAt: LATER };
+
+describe('tableDetailFlags over lock and socket', () => {
+  it.each([
+    // name, table changes, hasLock, acquiring, socketOpen, expected subset
+    ['waiting, online', {}, false, true, true, { viewOnly: false, noLease: false, offlineNoLease: false }],
+    ['held, online', {}, true, false, true, { viewOnly: false, noLease: false, canEditGuests: true }],
+    ['none, online', {}, false, false, true, { viewOnly: true, noLease: true, canAct: false }],
+    ['none, offline', {}, false, false, false, { viewOnly: false, noLease: true, offlineNoLease: true }],
+    [
+      'held by another',
+      otherLock,
+      false,
+      false,
+      true,
+      { lockedByOther: true, viewOnly: true, canSeat: false },
+    ],
+    [
+      'another lock lapsed',
+      { ...otherLock, lockExpiresAt: EARLIER },
+      true,
+      false,
+      true,
+      { lockedByOther: false },
+    ],
+    ['another lock, offline', otherLock, false, false, false, { viewOnly: true, offlineNoLease: false }],
+    ['own lock', { ...otherLock, lockedBy: 'u1' }, true, false, true, { lockedByOther: false, canAct: true }],
+  ])('%s', (_name, changes, hasLock, acquiring, socketOpen, expected) => {
+    const flags = tableDetailFlags({ ...base, table: table(changes), hasLock, acquiring, socketOpen });
+    expect(flags).toMatchObject(expected);
+  });
+
+  it('decides close by open lines and release by an empty visit', () => {
+    const held = { ...base, hasLock: true, acquiring: false };
+    expect(tableDetailFlags({ ...held, tickets: [] })).toMatchObject({
+      canClose: true,
+      nothingOrdered: true,
+    });
+    const done = [ticket('served'), ticket('voided')];
+    expect(tableDetailFlags({ ...held, tickets: done })).toMatchObject({
+      canClose: true,
+      nothingOrdered: false,
+    });
+    for (const status of ['draft', 'held', 'sent', 'acknowledged', 'prep', 'cooked', 'ready'] as const) {
+      expect(tableDetailFlags({ ...held, tickets: [ticket('served'), ticket(status)] }).canClose).toBe(false);
+    }
+    expect(tableDetailFlags({ ...base, acquiring: false, tickets: done }).canClose).toBe(false);
+  });
+
+  it('seats only a free table nobody else holds, for a user who takes orders', () => {
+    const free = table({ status: 'available' });
+    expect(tableDetailFlags({ ...base, table: free }).canSeat).toBe(true);
+    expect(tableDetailFlags({ ...base, table: free, canTakeOrder: false }).canSeat).toBe(false);
+    expect(tableDetailFlags({ ...base, table: { ...free, ...otherLock } }).canSeat).toBe(false);
+  });
+});
+
+describe('shouldRetryTableLock and canMoveTable', () => {
+  it.each([
+    ['absent', undefined, false],
+    ['free', table({ status: 'available' }), false],
+    ['in use, unlocked', table(), true],
+    ['in use, another holds', table(otherLock), false],
+    ['in use, own lock', table({ ...otherLock, lockedBy: 'u1' }), true],
+  ])('%s', (_name, subject, expected) => {
+    expect(shouldRetryTableLock(subject, 'u1', NOW)).toBe(expected);
+  });
+
+  it('offers the move without a lease, not on a free or foreign-locked table', () => {
+    expect(canMoveTable(table(), true, 'u1', NOW)).toBe(true);
+    expect(canMoveTable(table({ status: 'available' }), true, 'u1', NOW)).toBe(false);
+    expect(canMoveTable(table(otherLock), true, 'u1', NOW)).toBe(false);
+    expect(canMoveTable(table(), false, 'u1', NOW)).toBe(false);
+  });
+});
+
+describe('context figures', () => {
+  it('counts a voided ticket only in the total and trims notes before de-duplicating', () => {
+    const tickets = [
+      ticket('voided', { note: ' no ice ' }),
+      ticket('served', { note: 'no ice' }),
+      ticket('prep', { note: '   ' }),
+      ticket('ready', { note: 'extra spicy', itemId: 'gone' }),
+    ];
+    const figures = contextFigures(tickets, [item('nasi', ['egg', 'soy'])]);
+    expect(figures).toEqual({
+      totalItems: 4,
+      inProgress: 2,
+      served: 1,
+      guestNotes: ['no ice', 'extra spicy'],
+      allergens: ['egg', 'soy'],
+    });
+  });
+
+  it('takes the first matching item and keeps allergens once in the order met', () => {
+    const items = [item('a', ['nut', 'egg']), item('a', ['fish']), item('b', ['egg', 'milk'])];
+    const tickets = [
+      ticket('sent', { itemId: 'b' }),
+      ticket('sent', { itemId: 'a' }),
+      ticket('sent', { itemId: null }),
+    ];
+    expect(contextFigures(tickets, items).allergens).toEqual(['egg', 'milk', 'nut']);
+  });
+
+  it.each([
+    [0, 'none'],
+    [1, 'circle'],
+    [9, 'circle'],
+    [10, 'pill'],
+    [23, 'pill'],
+  ])('badge for %i allergens is %s', (count, shape) => {
+    expect(contextBadgeShape(count)).toBe(shape);
+  });
+});
+
+describe('ticketsByCourse', () => {
+  it('keeps course order and marks a course held only when every ticket is held', () => {
+    const groups = ticketsByCourse([
+      ticket('held', { course: 'desserts' }),
+      ticket('sent', { course: 'drinksNow' }),
+      ticket('held', { course: 'mains' }),
+      ticket('held', { course: 'desserts' }),
+      ticket('sent', { course: 'mains' }),
+    ]);
+    expect(groups.map((g) => [g.course, g.position, g.tickets.length, g.allHeld])).toEqual([
+      ['drinksNow', 0, 1, false],
+      ['mains', 2, 2, false],
+      ['desserts', 4, 2, true],
+    ]);
+  });
+});

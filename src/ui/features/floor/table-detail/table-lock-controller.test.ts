@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TableLockResult } from '../../../../data/repositories/table-locks.js';
+import { ApiException } from '../../../../data/services/api-exception.js';
+import { Store } from '../../../../data/state/store.js';
+import type { VenueTable } from '../../../../domain/models/venue-table.js';
+import { placeholderTable } from './table-detail-rules.js';
+import {
+  LOCK_HEARTBEAT_MS,
+  LOCK_RETRY_MS,
+  TableLockController,
+  type TableLockPort,
+} from './table-lock-controller.js';
+
+const NOW = new Date('2026-03-02T12:00:00Z');
+const inUse = (changes: Partial<VenueTable> = {}): VenueTable => ({
+  ...placeholderTable('t1'),
+  status: 'occupied',
+  ...changes,
+});
+const heldByOther = inUse({
+  lockedBy: 'u2',
+  lockedByName: 'Sari',
+  lockExpiresAt: new Date(NOW.getTime() + 7_000),
+});
+
+function rig(table: VenueTable, user: { id: string; name: string } | null = { id: 'u1', name: 'Ana' }) {
+  const tables = new Store<readonly VenueTable[]>([table]);
+  const socket = new Store('open');
+  const port = {
+    state: tables,
+    acquireLock: vi.fn(async () => TableLockResult.acquired(tables.get()[0]!)),
+    heartbeatLock: vi.fn(async () => true),
+    releaseLock: vi.fn(async () => {}),
+  } satisfies TableLockPort;
+  const onTaken = vi.fn();
+  const onError = vi.fn();
+  const lock = new TableLockController('t1', port, {
+    user: () => user,
+    socket,
+    now: () => NOW,
+    onTaken,
+    onError,
+  });
+  return { tables, socket, port, lock, onTaken, onError };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('TableLockController', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('locks a table in use, heartbeats every 3 s and releases once on leaving', async () => {
+    const { port, lock } = rig(inUse());
+    expect(lock.state.get()).toEqual({ hasLock: false, acquiring: true });
+    lock.start();
+    await flush();
+    expect(port.acquireLock).toHaveBeenCalledWith('t1', 'u1', 'Ana');
+    expect(lock.state.get()).toEqual({ hasLock: true, acquiring: false });
+    await vi.advanceTimersByTimeAsync(LOCK_HEARTBEAT_MS * 3);
+    expect(port.heartbeatLock).toHaveBeenCalledTimes(3);
+    lock.dispose();
+    lock.dispose();
+    expect(port.releaseLock).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(LOCK_HEARTBEAT_MS * 2);
+    expect(port.heartbeatLock).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks nothing for a free table, and locks 1.5 s after the table shows seated', async () => {
+    const { port, lock, tables } = rig(inUse({ status: 'available' }));
+    lock.start();
+    await flush();
+    expect(lock.state.get()).toEqual({ hasLock: false, acquiring: false });
+    tables.set([inUse()]);
+    await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS - 10);
+    expect(port.acquireLock).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(port.acquireLock).toHaveBeenCalledTimes(1);
+    expect(lock.state.get().hasLock).toBe(true);
+    lock.dispose();
+  });
+
+  it('turns view-only on a refused heartbeat and asks again 1.5 s later', async () => {
+    const { port, lock } = rig(inUse());
+    lock.start();
+    await flush();
+    port.heartbeatLock.mockResolvedValueOnce(false);
+    await vi.advanceTimersByTimeAsync(LOCK_HEARTBEAT_MS);
+    expect(lock.state.get()).toEqual({ hasLock: false, acquiring: false });
+    await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS);
+    expect(port.acquireLock).toHaveBeenCalledTimes(2);
+    expect(lock.state.get().hasLock).toBe(true);
+    lock.dispose();
+  });
+
+  it('keeps the lock when a heartbeat gets no answer, and reports it', async () => {
+    const { port, lock, onError } = rig(inUse());
+    lock.start();
+    await flush();
+    port.heartbeatLock.mockRejectedValueOnce(new Error('timeout'));
+    await vi.advanceTimersByTimeAsync(LOCK_HEARTBEAT_MS * 2);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(lock.state.get().hasLock).toBe(true);
+    expect(port.heartbeatLock).toHaveBeenCalledTimes(2);
+    lock.dispose();
+  });
+
+  it('stays quiet on a first conflict, retries once the other lock goes, and says who took it on a retry', async () => {
+    const { port, lock, tables, onTaken } = rig(heldByOther);
+    port.acquireLock.mockResolvedValueOnce(TableLockResult.conflict(heldByOther));
+    lock.start();
+    await flush();
+    expect(lock.state.get()).toEqual({ hasLock: false, acquiring: false });
+    expect(onTaken).not.toHaveBeenCalled();
+    tables.set([heldByOther]);
+    await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS * 2);
+    expect(port.acquireLock).toHaveBeenCalledTimes(1);
+    port.acquireLock.mockResolvedValueOnce(TableLockResult.conflict(inUse({ lockedByName: 'Budi' })));
+    tables.set([inUse()]);
+    await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS);
+    expect(onTaken).toHaveBeenCalledWith('Budi');
+    lock.dispose();
+    expect(port.releaseLock).not.toHaveBeenCalled();
+  });
+
+  it('retries when the socket opens; a failed request just clears the wait', async () => {
+    const { port, lock, socket } = rig(inUse());
+    port.acquireLock.mockRejectedValueOnce(new ApiException(500, ''));
+    socket.set('closed');
+    lock.start();
+    await flush();
+    expect(lock.state.get()).toEqual({ hasLock: false, acquiring: false });
+    socket.set('open');
+    await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS);
+    expect(lock.state.get().hasLock).toBe(true);
+    lock.dispose();
+  });
+
+  it('asks nothing with nobody signed in', async () => {
+    const { port, lock } = rig(inUse(), null);
+    lock.start();
+    await flush();
+    expect(port.acquireLock).not.toHaveBeenCalled();
+    expect(lock.state.get()).toEqual({ hasLock: false, acquiring: false });
+    lock.dispose();
+  });
+});

@@ -1,0 +1,163 @@
+import type { TableLockResult } from '../../../../data/repositories/table-locks.js';
+import { Store } from '../../../../data/state/store.js';
+import { isTableLockedByOther, type VenueTable } from '../../../../domain/models/venue-table.js';
+import type { ReadableStore } from '../../../core/state/use-store.js';
+import { shouldRetryTableLock } from './table-detail-rules.js';
+
+export const LOCK_HEARTBEAT_MS = 3_000;
+export const LOCK_RETRY_MS = 1_500;
+
+/** What the controller asks of the tables repository. */
+export interface TableLockPort {
+  readonly state: ReadableStore<readonly VenueTable[]>;
+  acquireLock(tableId: string, userId: string, userName: string): Promise<TableLockResult>;
+  heartbeatLock(tableId: string, userId: string): Promise<boolean>;
+  releaseLock(tableId: string): Promise<void>;
+}
+
+export interface LockUser {
+  readonly id: string;
+  readonly name: string;
+}
+
+export interface TableLockHooks {
+  readonly user: () => LockUser | null;
+  readonly socket: ReadableStore<string>;
+  readonly now: () => Date;
+  /** A retry found the table taken; the holder's name, or null when the hub gave none. */
+  readonly onTaken: (holder: string | null) => void;
+  /** A heartbeat that failed without a refusal: the lock state stays. */
+  readonly onError: (error: unknown) => void;
+}
+
+export interface LockState {
+  readonly hasLock: boolean;
+  readonly acquiring: boolean;
+}
+
+/**
+ * One screen's hold on a table's editing lock: the first request after the first paint, a heartbeat while
+ * held, a retry 1.5 s after a refusal, a socket opening or a change of the tables, and one release on leaving.
+ * The screen starts as if the lock were coming, so it is usable at once.
+ */
+export class TableLockController {
+  readonly state = new Store<LockState>({ hasLock: false, acquiring: true });
+  private heartbeat: ReturnType<typeof setInterval> | undefined;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(
+    private readonly tableId: string,
+    private readonly port: TableLockPort,
+    private readonly hooks: TableLockHooks,
+  ) {}
+
+  /** Runs once, after the screen's first paint. */
+  start(): void {
+    if (this.disposed || this.stops.length > 0) return;
+    let socket = this.hooks.socket.get();
+    this.stops.push(
+      this.hooks.socket.subscribe((next) => {
+        const opened = next === 'open' && socket !== 'open';
+        socket = next;
+        if (opened) this.onSocketOpen();
+      }),
+      this.port.state.subscribe((tables) => this.onTables(tables)),
+    );
+    const table = this.find();
+    if (table === undefined || table.status !== 'available') void this.acquire(false);
+    else this.set({ acquiring: false });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const stop of this.stops.splice(0)) stop();
+    clearInterval(this.heartbeat);
+    clearTimeout(this.retry);
+    if (this.state.get().hasLock) void this.port.releaseLock(this.tableId);
+  }
+
+  private find(tables = this.port.state.get()): VenueTable | undefined {
+    return tables.find((table) => table.id === this.tableId);
+  }
+
+  private set(changes: Partial<LockState>): void {
+    if (this.disposed) return;
+    this.state.set({ ...this.state.get(), ...changes });
+  }
+
+  private async acquire(retrying: boolean): Promise<void> {
+    const user = this.hooks.user();
+    if (user === null) {
+      this.set({ acquiring: false });
+      return;
+    }
+    if (retrying) this.set({ acquiring: true });
+    let result: TableLockResult;
+    try {
+      result = await this.port.acquireLock(this.tableId, user.id, user.name);
+    } catch {
+      this.set({ acquiring: false });
+      return;
+    }
+    if (this.disposed) return;
+    const acquired = result.acquiredTable !== null;
+    this.set({ hasLock: acquired, acquiring: false });
+    if (acquired) this.startHeartbeat();
+    else if (retrying) this.hooks.onTaken(result.conflictTable?.lockedByName || null);
+  }
+
+  private scheduleRetry(): void {
+    clearTimeout(this.retry);
+    this.retry = setTimeout(() => this.tryRetry(), LOCK_RETRY_MS);
+  }
+
+  private tryRetry(): void {
+    const { hasLock, acquiring } = this.state.get();
+    if (this.disposed || hasLock || acquiring || this.hooks.user() === null) return;
+    void this.acquire(true);
+  }
+
+  private startHeartbeat(): void {
+    clearInterval(this.heartbeat);
+    this.heartbeat = setInterval(() => void this.beat(), LOCK_HEARTBEAT_MS);
+  }
+
+  private async beat(): Promise<void> {
+    const user = this.hooks.user();
+    if (this.disposed || user === null) return;
+    let kept: boolean;
+    try {
+      kept = await this.port.heartbeatLock(this.tableId, user.id);
+    } catch (error) {
+      this.hooks.onError(error);
+      return;
+    }
+    if (kept || this.disposed) return;
+    this.set({ hasLock: false });
+    clearInterval(this.heartbeat);
+    if (shouldRetryTableLock(this.find(), user.id, this.hooks.now())) this.scheduleRetry();
+  }
+
+  private onSocketOpen(): void {
+    const user = this.hooks.user();
+    if (this.state.get().hasLock || user === null) return;
+    if (shouldRetryTableLock(this.find(), user.id, this.hooks.now())) this.scheduleRetry();
+  }
+
+  private onTables(tables: readonly VenueTable[]): void {
+    const user = this.hooks.user();
+    if (this.state.get().hasLock || user === null) return;
+    const table = this.find(tables);
+    // An absent table counts as free.
+    if (
+      table !== undefined &&
+      table.status !== 'available' &&
+      !isTableLockedByOther(table, user.id, this.hooks.now())
+    )
+      this.scheduleRetry();
+    else clearTimeout(this.retry);
+  }
+}
