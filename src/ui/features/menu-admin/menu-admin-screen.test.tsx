@@ -172,6 +172,22 @@ describe('availability', () => {
     await waitFor(() => expect(fake.calls).toEqual(['toggle kopi -', 'toggle teh Alat rusak']));
   });
 
+  it('Skip marks sold out without a reason; closing the sheet sends nothing', async () => {
+    const fake = fakePort(['markSoldOut']);
+    show(fake);
+    const pill = rowOf('Es Teh Manis').getByRole('button', { name: 'AKTIF · Es Teh Manis' });
+    fireEvent.click(pill);
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Tutup' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(pill);
+    const sheet = within(await screen.findByRole('dialog'));
+    fireEvent.change(sheet.getByRole('textbox', { name: 'Alasan lain (opsional)' }), {
+      target: { value: 'x' },
+    });
+    fireEvent.click(sheet.getByRole('button', { name: 'Lewati' }));
+    await waitFor(() => expect(fake.calls).toEqual(['toggle teh -']));
+  });
+
   it('a refused change is told', async () => {
     const fake = fakePort(['markSoldOut'], {
       toggle: async () => {
@@ -214,5 +230,25 @@ describe('the categories panel', () => {
       ]),
     );
     expect(fake.calls).toEqual(['delete empty']);
+  });
+});
+
+describe('the tags panel', () => {
+  it('edits name and code together, and deletes only after the confirm, with its notice', async () => {
+    const fake = fakePort(['editMenu']);
+    const gluten: MenuTag = { id: 'gl', kind: 'allergen', name: 'Gluten', code: 'GL' };
+    act(() => (fake.port.tags as Store<readonly MenuTag[]>).set([gluten]));
+    fake.port.state.tab.set('tags');
+    show(fake);
+    fireEvent.click(screen.getByRole('button', { name: 'Ubah' }));
+    const dialog = within(await screen.findByRole('dialog'));
+    fireEvent.change(dialog.getByRole('textbox', { name: /^nama$/i }), { target: { value: ' Gandum ' } });
+    fireEvent.click(dialog.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(fake.calls).toEqual(['retag gl Gandum GL']));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Hapus' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Hapus' }));
+    await waitFor(() => expect(fake.notices).toEqual(['"Gluten" dihapus']));
+    expect(fake.calls).toEqual(['retag gl Gandum GL', 'untag gl']);
   });
 });
