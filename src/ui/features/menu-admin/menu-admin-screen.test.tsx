@@ -188,6 +188,23 @@ describe('availability', () => {
     await waitFor(() => expect(fake.calls).toEqual(['toggle teh -']));
   });
 
+  it('a long press also marks an item sold out by stock, and does nothing without markSoldOut', async () => {
+    const fake = fakePort(['markSoldOut']);
+    show(fake);
+    const soto = rowOf('Soto Ayam').getAllByRole('button')[0] as HTMLElement;
+    fireEvent.pointerDown(soto, { button: 0, clientX: 5, clientY: 5 });
+    const sheet = within(await screen.findByRole('dialog'));
+    fireEvent.pointerUp(soto);
+    fireEvent.click(sheet.getByRole('button', { name: 'Lewati' }));
+    await waitFor(() => expect(fake.calls).toEqual(['toggle soto -']));
+    cleanup();
+    const editor = fakePort(['editMenu']);
+    show(editor);
+    fireEvent.pointerDown(rowOf('Soto Ayam').getAllByRole('button')[0] as HTMLElement, { button: 0 });
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('a refused change is told', async () => {
     const fake = fakePort(['markSoldOut'], {
       toggle: async () => {

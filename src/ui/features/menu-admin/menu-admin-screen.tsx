@@ -13,6 +13,7 @@ import { ZepTabs } from '../../core/widgets/zep-tabs.js';
 import { AdminEmbeddedStrip } from '../venue-admin/admin-page.js';
 import { CategoriesPanel } from './categories-panel.js';
 import { MenuAdminItemEditor, type MenuAdminItemEditorProps } from './item-editor.js';
+import { errorText } from './item-editor-context.js';
 import css from './menu-admin.module.css';
 import {
   type MenuAdminPort,
@@ -118,7 +119,9 @@ function MenuLoaded({ children }: { readonly children: ReactNode }): ReactNode {
   if (items.length === 0 && status.kind === 'error') {
     return (
       <div className={css.centre}>
-        <p className={`${css.muted} ${zepTypeClass('bodyM')}`}>{l10n.mnaWriteFailed(String(status.error))}</p>
+        <p
+          className={`${css.muted} ${zepTypeClass('bodyM')}`}
+        >{`${l10n.ordMenuFailed}: ${errorText(status.error)}`}</p>
         <ZepButton.outline label={l10n.miRetry} onPressed={() => port.retry()} />
       </div>
     );
