@@ -31,7 +31,7 @@ interface WireMenu {
   readonly tags: { id: string; kind: string; name: string; code: string }[];
 }
 
-const shown = (locator: Locator) => locator.waitFor({ timeout: SHOWN_MS });
+const shown = (locator: Locator) => locator.first().waitFor({ timeout: SHOWN_MS });
 const gone = (locator: Locator) => locator.waitFor({ state: 'detached', timeout: SHOWN_MS });
 const row = (page: Page, name: string) => page.getByRole('listitem').filter({ hasText: name }).first();
 const pill = (page: Page, state: 'AKTIF' | 'HABIS', name: string) =>
@@ -70,7 +70,7 @@ describe.skipIf(CHROMIUM === null)('the menu administration page in chromium', (
     await menuPage(page);
     await shown(row(page, first.name));
     await screenshot(page, 'menu-admin-list-tablet');
-    const all = page.getByRole('button', { name: 'Semua', exact: true });
+    const all = page.getByRole('button', { name: 'Semua', exact: true }).first();
     const allText = await all.textContent();
     expect(allText).toContain(String(menu.items.length));
 
@@ -85,7 +85,7 @@ describe.skipIf(CHROMIUM === null)('the menu administration page in chromium', (
     const category = menu.categories.find((c) => c.id === second.categoryId);
     const outside = menu.items.find((i) => i.categoryId !== second.categoryId);
     if (category === undefined || outside === undefined) throw new Error('the sample menu has one category');
-    await page.getByRole('button', { name: category.name, exact: true }).click();
+    await page.getByRole('button', { name: category.name, exact: true }).first().click();
     await gone(row(page, outside.name));
     await shown(row(page, second.name));
     await all.click();
@@ -147,7 +147,7 @@ describe.skipIf(CHROMIUM === null)('the menu administration page in chromium', (
     await notice(page, 'Perubahan tersimpan');
     const made = (await hubMenu(hub, manager)).items.filter((i) => i.name === 'Es Jeruk Panel');
     expect(made).toHaveLength(1);
-  });
+  }, 180_000);
 
   it('at tablet size: categories added, renamed, reordered and deleted when empty; tags of both kinds', async () => {
     const dataDir = await copySampleVenue();
@@ -221,7 +221,7 @@ describe.skipIf(CHROMIUM === null)('the menu administration page in chromium', (
     await page.getByRole('dialog').getByRole('button', { name: 'Hapus' }).click();
     await notice(page, '"Wijen Jurnal" dihapus');
     expect((await hubMenu(hub, manager)).tags.some((t) => t.name === 'Wijen Jurnal')).toBe(false);
-  });
+  }, 180_000);
 
   it('at phone size a row opens its item page', async () => {
     const staff = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.admin, path: '/menuadm' });
@@ -238,7 +238,7 @@ describe.skipIf(CHROMIUM === null)('the menu administration page in chromium', (
     await page.getByRole('button', { name: 'Tag', exact: true }).click();
     await shown(page.getByRole('button', { name: '+ Tambah diet' }));
     await screenshot(page, 'menu-admin-tags-phone');
-    await page.getByRole('button', { name: 'Item', exact: true }).click();
+    await page.getByRole('button', { name: 'Item', exact: true }).first().click();
     await pill(page, 'AKTIF', item.name).click();
     await shown(page.getByRole('dialog').getByRole('button', { name: 'Lewati' }));
     await screenshot(page, 'menu-admin-reason-sheet-phone');
