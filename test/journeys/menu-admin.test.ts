@@ -1,5 +1,5 @@
 import { rm } from 'node:fs/promises';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
@@ -37,6 +37,18 @@ const row = (page: Page, name: string) => page.getByRole('listitem').filter({ ha
 const pill = (page: Page, state: 'AKTIF' | 'HABIS', name: string) =>
   row(page, name).getByRole('button', { name: `${state} · ${name}`, exact: true });
 const notice = (page: Page, text: string | RegExp) => shown(page.getByText(text).first());
+
+/** The hub request body a page sent through its bridge ("" for any other request). */
+function sentBody(request: Request): string {
+  if (!request.url().includes('/bridge/call/hub.request')) return '';
+  try {
+    const call = JSON.parse(request.postData() ?? '{}') as { body?: string; args?: { body?: string } };
+    const body = call.body ?? call.args?.body;
+    return body === undefined ? '' : Buffer.from(body, 'base64').toString('utf8');
+  } catch {
+    return '';
+  }
+}
 
 async function hubMenu(hub: Hub, caller: Caller): Promise<WireMenu> {
   const answer = await hubCall(hub, 'GET', '/menu', caller);
@@ -107,12 +119,9 @@ describe.skipIf(CHROMIUM === null)('the menu administration page in chromium', (
     );
     await sheet.getByRole('button', { name: 'Bahan habis', exact: true }).click();
     await screenshot(page, 'menu-admin-reason-sheet-tablet');
-    const sent = page.waitForRequest(
-      (request) =>
-        request.url().includes('/bridge/call/hub.request') &&
-        (request.postData() ?? '').includes('Bahan habis'),
-      { timeout: SHOWN_MS },
-    );
+    const sent = page.waitForRequest((request) => sentBody(request).includes('"reason":"Bahan habis"'), {
+      timeout: SHOWN_MS,
+    });
     await sheet.getByRole('button', { name: 'Stop jual', exact: true }).click();
     await sent;
     await shown(pill(other, 'HABIS', first.name));
