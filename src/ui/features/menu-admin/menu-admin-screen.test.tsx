@@ -156,6 +156,10 @@ describe('the menu administration page on a tablet', () => {
       target: { value: 'zzz' },
     });
     expect(screen.getByText('Tidak ada item cocok.')).toBeTruthy();
+    // Back on the page later, the field shows the search the list is still filtered by.
+    cleanup();
+    show(fake);
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('zzz');
   });
 });
 
