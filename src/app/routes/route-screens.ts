@@ -147,6 +147,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/alert-settings/alerts-screen.js'),
     (m) => m.AlertsScreen,
   ),
+  '/menuadm': lazyScreen(
+    () => import('../../ui/features/menu-admin/menu-admin-screen.js'),
+    (m) => m.MenuAdminScreen,
+  ),
   '/menuadm/:id': lazyScreen(
     () => import('../../ui/features/menu-admin/menu-admin-item-screen.js'),
     (m) => m.MenuAdminItemScreen,

@@ -1998,4 +1998,82 @@ export class AppL10nEn extends AppL10n {
   exPhotoFailed(reason: string): string {
     return `Could not take the photo: ${reason}`;
   }
+
+  // Menu administration: the item list, the sold-out reason sheet, the categories and tags panels
+  readonly mnaTitle = 'Menu';
+  readonly mnaAddItem = '+ Add item';
+  readonly mnaNewItemShort = '+ Item';
+  readonly mnaTabItems = 'Items';
+  readonly mnaTabCategories = 'Categories';
+  readonly mnaTabTags = 'Tags';
+  readonly mnaRoleAdmin = 'ADMIN';
+  readonly mnaRoleStaff = 'STAFF · MARK SOLD OUT';
+  readonly mnaSearchHint = 'Search items, descriptions…';
+  readonly mnaAll = 'All';
+  readonly mnaNoMatch = 'No item matches.';
+  readonly mnaPillAuto = 'AUTO SOLD OUT';
+  readonly mnaPillOnSale = 'ON SALE';
+  readonly mnaPillSoldOut = 'SOLD OUT';
+  readonly mnaOutOfIngredients = 'Out of ingredients';
+  mnaVariantsSoldOut(n: number): string {
+    return `${this.counted(n, '1 variant', 'variants')} sold out`;
+  }
+  mnaPhoneSub(items: number, unavailable: number): string {
+    return `${this.counted(items, '1 item', 'items')} · ${unavailable} unavailable`;
+  }
+  readonly mnaEmptyDetailTitle = 'Pick an item to see its detail';
+  readonly mnaEmptyDetailBody = 'Staff mode: you can only mark items sold out. Full editing is admin-only.';
+  mnaAvailabilityFailed(why: string): string {
+    return `Availability not saved: ${why}`;
+  }
+  mnaWriteFailed(why: string): string {
+    return `The menu change failed: ${why}`;
+  }
+  readonly krsTitle = 'Mark sold out';
+  krsBody(name: string): string {
+    return `${name} cannot be ordered until it is switched back on. The reason goes into the audit log.`;
+  }
+  readonly krsPresets = [
+    'Out of ingredients',
+    'Not up to standard',
+    'Equipment broken',
+    'Takes too long',
+  ] as const;
+  readonly krsOtherHint = 'Other reason (optional)';
+  readonly krsSkip = 'Skip';
+  readonly mncAdd = '+ Add category';
+  mncItemCount(n: number): string {
+    return this.counted(n, '1 item', 'items');
+  }
+  readonly mncRename = 'Rename';
+  readonly mncDelete = 'Delete';
+  readonly mncDragHandle = 'Drag to reorder';
+  readonly mncNameHint = 'Category name';
+  readonly mncNewTitle = 'New category';
+  readonly mncRenameTitle = 'Rename the category';
+  readonly mncDeleteNotEmpty = "Couldn't delete the category — items still use it";
+  mncDeleteFailed(why: string): string {
+    return `Couldn't delete the category: ${why}`;
+  }
+  mncMoveItemsFirst(n: number, name: string): string {
+    return `Move ${this.counted(n, '1 item', 'items')} out before deleting "${name}"`;
+  }
+  readonly mntAllergens = 'Allergens';
+  readonly mntDiet = 'Diet';
+  mntAdd(group: string): string {
+    return `+ Add ${group.toLocaleLowerCase('en')}`;
+  }
+  readonly mntEdit = 'Edit';
+  readonly mntNewTitle = 'New tag';
+  readonly mntEditTitle = 'Edit tag';
+  readonly mntName = 'Name';
+  readonly mntCode = 'Badge code';
+  readonly mntCodeHint = 'GL';
+  mntDeleteTitle(name: string): string {
+    return `Delete "${name}"?`;
+  }
+  readonly mntDeleteBody = 'This tag will be removed from every item using it.';
+  mntDeleted(name: string): string {
+    return `"${name}" deleted`;
+  }
 }

@@ -1971,4 +1971,77 @@ export class AppL10nId extends AppL10n {
   exPhotoFailed(reason: string): string {
     return `Gagal ambil foto: ${reason}`;
   }
+
+  // Menu administration: the item list, the sold-out reason sheet, the categories and tags panels
+  readonly mnaTitle = 'Menu';
+  readonly mnaAddItem = '+ Tambah item';
+  readonly mnaNewItemShort = '+ Item';
+  readonly mnaTabItems = 'Item';
+  readonly mnaTabCategories = 'Kategori';
+  readonly mnaTabTags = 'Tag';
+  readonly mnaRoleAdmin = 'ADMIN';
+  readonly mnaRoleStaff = 'STAF · TANDAI HABIS';
+  readonly mnaSearchHint = 'Cari item, deskripsi…';
+  readonly mnaAll = 'Semua';
+  readonly mnaNoMatch = 'Tidak ada item cocok.';
+  readonly mnaPillAuto = 'AUTO HABIS';
+  readonly mnaPillOnSale = 'AKTIF';
+  readonly mnaPillSoldOut = 'HABIS';
+  readonly mnaOutOfIngredients = 'Bahan habis';
+  mnaVariantsSoldOut(n: number): string {
+    return `${n} varian habis`;
+  }
+  mnaPhoneSub(items: number, unavailable: number): string {
+    return `${items} item · ${unavailable} tidak tersedia`;
+  }
+  readonly mnaEmptyDetailTitle = 'Pilih item untuk lihat detail';
+  readonly mnaEmptyDetailBody = 'Mode staf: hanya tandai habis. Edit penuh hanya admin.';
+  mnaAvailabilityFailed(why: string): string {
+    return `Ketersediaan tidak tersimpan: ${why}`;
+  }
+  mnaWriteFailed(why: string): string {
+    return `Perubahan menu gagal: ${why}`;
+  }
+  readonly krsTitle = 'Stop jual';
+  krsBody(name: string): string {
+    return `${name} tidak bisa dipesan sampai diaktifkan lagi. Alasannya masuk catatan audit.`;
+  }
+  readonly krsPresets = ['Bahan habis', 'Kualitas tidak layak', 'Alat rusak', 'Terlalu lama'] as const;
+  readonly krsOtherHint = 'Alasan lain (opsional)';
+  readonly krsSkip = 'Lewati';
+  readonly mncAdd = '+ Tambah kategori';
+  mncItemCount(n: number): string {
+    return `${n} item`;
+  }
+  readonly mncRename = 'Ganti nama';
+  readonly mncDelete = 'Hapus';
+  readonly mncDragHandle = 'Geser untuk mengurutkan';
+  readonly mncNameHint = 'Nama kategori';
+  readonly mncNewTitle = 'Kategori baru';
+  readonly mncRenameTitle = 'Ubah nama kategori';
+  readonly mncDeleteNotEmpty = 'Gagal hapus kategori — masih dipakai item';
+  mncDeleteFailed(why: string): string {
+    return `Gagal hapus kategori: ${why}`;
+  }
+  mncMoveItemsFirst(n: number, name: string): string {
+    return `Pindahkan ${n} item dulu sebelum hapus "${name}"`;
+  }
+  readonly mntAllergens = 'Alergen';
+  readonly mntDiet = 'Diet';
+  mntAdd(group: string): string {
+    return `+ Tambah ${group.toLocaleLowerCase('id')}`;
+  }
+  readonly mntEdit = 'Ubah';
+  readonly mntNewTitle = 'Tag baru';
+  readonly mntEditTitle = 'Ubah tag';
+  readonly mntName = 'Nama';
+  readonly mntCode = 'Kode badge';
+  readonly mntCodeHint = 'GL';
+  mntDeleteTitle(name: string): string {
+    return `Hapus "${name}"?`;
+  }
+  readonly mntDeleteBody = 'Tag ini akan dilepas dari semua item yang memakainya.';
+  mntDeleted(name: string): string {
+    return `"${name}" dihapus`;
+  }
 }

@@ -76,5 +76,7 @@ describe('the menu administration state', () => {
     };
     expect(menuAdminStateOf(sources)).toBe(menuAdminStateOf(sources));
     expect(menuAdminStateOf(sources)).not.toBe(state);
+    // Readers make the sources afresh around the same core: the page and the editor share one state.
+    expect(menuAdminStateOf({ auth: sources.auth, menu: sources.menu })).toBe(menuAdminStateOf(sources));
   });
 });

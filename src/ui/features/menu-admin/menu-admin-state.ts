@@ -95,15 +95,16 @@ export class MenuAdminState {
   }
 }
 
-// One state per client core: the core is the app's state container, and the state goes with it.
-const states = new WeakMap<MenuAdminSources, MenuAdminState>();
+// One state per client core: the core is the app's state container, and the state goes with it. It is
+// found by the core's menu, which callers pass as it is (the sources around it are often made per call).
+const states = new WeakMap<MenuAdminSources['menu'], MenuAdminState>();
 
 /** The menu administration state of this core, made on first use. */
 export function menuAdminStateOf(sources: MenuAdminSources): MenuAdminState {
-  let state = states.get(sources);
+  let state = states.get(sources.menu);
   if (state === undefined) {
     state = new MenuAdminState(sources);
-    states.set(sources, state);
+    states.set(sources.menu, state);
   }
   return state;
 }

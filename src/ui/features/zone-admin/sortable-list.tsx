@@ -25,7 +25,13 @@ export interface SortHandleProps {
 export interface SortableListProps<T> {
   readonly items: readonly T[];
   readonly keyOf: (item: T) => string;
-  readonly renderItem: (item: T, index: number, handle: SortHandleProps) => ReactNode;
+  /** `grab` starts a drag of the row from a pointer already down elsewhere on it (a long press). */
+  readonly renderItem: (
+    item: T,
+    index: number,
+    handle: SortHandleProps,
+    grab: (pointerId: number, clientY: number) => void,
+  ) => ReactNode;
   /**
    * A drop: the old index and the new one as a list reports it, counted in the list before the move
    * (a row dropped below the last of three reports 3).
@@ -73,22 +79,19 @@ export function SortableList<T>({
     });
   }, [items, keyOf]);
 
+  const begin = (index: number, pointerId: number, startY: number): boolean => {
+    const row = rows.current.get(keyOf(items[index] as T));
+    if (row === undefined) return false;
+    const height = row.getBoundingClientRect().height;
+    setDrag({ index, pointerId, startY, dy: 0, target: index, height, centres: mids() });
+    return true;
+  };
+
   const start = (index: number) => (event: PointerEvent<HTMLElement>) => {
     if (event.button !== 0) return;
-    const row = rows.current.get(keyOf(items[index] as T));
-    if (row === undefined) return;
+    if (!begin(index, event.pointerId, event.clientY)) return;
     event.preventDefault();
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    const height = row.getBoundingClientRect().height;
-    setDrag({
-      index,
-      pointerId: event.pointerId,
-      startY: event.clientY,
-      dy: 0,
-      target: index,
-      height,
-      centres: mids(),
-    });
   };
 
   const dragging = drag !== null;
@@ -162,11 +165,12 @@ export function SortableList<T>({
             style={drag === null ? undefined : style}
             data-dragging={dragged || undefined}
           >
-            {renderItem(item, index, {
-              onPointerDown: start(index),
-              onKeyDown: keys(index),
-              'data-sort-handle': key,
-            })}
+            {renderItem(
+              item,
+              index,
+              { onPointerDown: start(index), onKeyDown: keys(index), 'data-sort-handle': key },
+              (pointerId, clientY) => void begin(index, pointerId, clientY),
+            )}
           </li>
         );
       })}
