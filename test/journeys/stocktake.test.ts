@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { formatIDR } from '../../src/core/format/rupiah.js';
 import { EXPORTS_DIR } from '../../src/device/share-save.js';
 import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
@@ -71,18 +72,24 @@ async function startCount(page: Page, options: { blind: boolean; scope?: 'Sebagi
 
 describe.skipIf(CHROMIUM === null)('stocktakes in chromium', () => {
   it('counts, resumes, closes and discards stocktakes at tablet size, then reads and exports the archive', async () => {
-    const first = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin, path: '/stock' });
+    const first = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
     const { page, hub } = first;
     const caller = { token: first.token, deviceId: first.deviceId };
+    // The sample counts in kg, litres and pieces: one ingredient kept in grams joins it.
+    const added = await hubCall(hub, 'POST', '/stock/ingredients', {
+      ...caller,
+      body: { id: 'opname-kunyit', name: 'Kunyit Opname', unit: 'g', stockOnHand: 400_000 },
+    });
+    expect(added.status).toBeLessThan(300);
+    await openInApp(page, '/stock');
     // A second device already on the stock page, in normal mode.
     const second = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.kitchen, hub, path: '/stock' });
     const list = await hubIngredients(hub, caller);
     const kg = list.filter((i) => i.unit === 'kg');
-    const grams = list.find((i) => i.unit === 'g');
+    const g = list.find((i) => i.id === 'opname-kunyit') as WireIngredient;
     expect(kg.length).toBeGreaterThanOrEqual(2);
-    expect(grams).toBeDefined();
+    expect(g.stockOnHand).toBe(400_000);
     const [a, c] = kg as [WireIngredient, WireIngredient];
-    const g = grams as WireIngredient;
     await shown(row(page, a.name));
     await shown(row(second.page, a.name));
 
@@ -189,9 +196,12 @@ describe.skipIf(CHROMIUM === null)('stocktakes in chromium', () => {
     await shown(page.getByRole('heading', { name: 'Opname', exact: true }));
     const documentView = page.getByTestId('opname-document');
     await shown(documentView);
+    const full = (await hubCall(hub, 'GET', `/stock/counts/${filed.id}`, caller)).json as WireCount;
+    expect(full.lines?.map((l) => l.ingredientId).sort()).toEqual([a.id, g.id].sort());
     const figures = (await documentView.innerText()).replace(/\s+/g, ' ');
-    expect(figures).toContain(`BARIS 2`);
+    expect(figures).toContain('BARIS 2');
     expect(figures).toContain(`COCOK ${2 - differing}`);
+    expect(figures).toContain(`SELISIH ${formatIDR(full.varianceValue ?? 0)}`.replace(/\s+/g, ' '));
     expect(await documentView.getByRole('row').count()).toBe(3);
     await shown(documentView.getByRole('row', { name: new RegExp(a.name) }));
     await screenshot(page, 'stocktake-archive-tablet');
