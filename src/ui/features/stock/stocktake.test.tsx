@@ -183,4 +183,23 @@ describe('the stocktake on the stock page', () => {
     await screen.findByText(/^The stocktake was not discarded on the server/);
     expect(screen.queryByText('STOCKTAKE MODE')).toBeNull();
   });
+
+  it('asks before closing a full count with an ingredient left, then tells the adjusted lines', async () => {
+    const port = fakePort();
+    await show(port);
+    await startBlind(port);
+    fireEvent.change(field('Beras'), { target: { value: '2' } });
+    fireEvent.blur(field('Beras'));
+    await screen.findByText('1 filled');
+    port.closeCount.mockResolvedValueOnce({ ...session([line('Beras', 2_000_000, 3_000_000)]) });
+    fireEvent.click(screen.getByRole('button', { name: 'Save (1)' }));
+    const sheet = await screen.findByRole('dialog');
+    within(sheet).getByText(
+      'This is a full stocktake, but 1 ingredient is still uncounted. Close it as full anyway?',
+    );
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close anyway' }));
+    await screen.findByText('Stocktake done — 1 ingredient adjusted');
+    expect(port.closeCount).toHaveBeenCalledWith('count-1');
+    await screen.findByRole('button', { name: 'Stocktake' });
+  });
 });
