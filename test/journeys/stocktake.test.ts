@@ -127,7 +127,13 @@ describe.skipIf(CHROMIUM === null)('stocktakes in chromium', () => {
     // A reload resumes the open stocktake with its saved counts in the fields.
     await page.reload();
     await page.waitForURL((url) => url.pathname !== '/' && url.pathname !== '/pin', { timeout: SHOWN_MS });
-    if (new URL(page.url()).pathname !== '/stock') await openInApp(page, '/stock');
+    // Back to the stock page through the rail, as staff would after the app restarted.
+    const rail = page.getByRole('navigation', { name: 'rail' });
+    await shown(rail);
+    await rail.getByRole('button', { name: 'Saya' }).click();
+    await page.waitForURL((url) => url.pathname === '/me', { timeout: SHOWN_MS });
+    await rail.getByRole('button', { name: 'Stok' }).click();
+    await page.waitForURL((url) => url.pathname === '/stock', { timeout: SHOWN_MS });
     await shown(page.getByTestId('opname-banner').getByText('2 diisi'));
     await expect.poll(() => field(page, a.name).inputValue(), { timeout: SHOWN_MS }).toBe('2.5');
     expect(await field(page, g.name).inputValue()).toBe('750');
