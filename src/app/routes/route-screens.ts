@@ -159,6 +159,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/cash-book/kas-screen.js'),
     (m) => m.KasScreen,
   ),
+  '/opname': lazyScreen(
+    () => import('../../ui/features/stock/opname-screen.js'),
+    (m) => m.OpnameScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */

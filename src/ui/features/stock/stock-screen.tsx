@@ -47,6 +47,7 @@ import {
 } from './stock-rules.js';
 import { StockMessage } from './stock-sheet.js';
 import { type StockTexts, stockTexts } from './stock-texts.js';
+import { useStocktake } from './stocktake.js';
 
 const ADD = zepIcon('add', 'filled');
 const BOX = zepIcon('inventory_2', 'outlined');
@@ -68,7 +69,15 @@ export function StockScreen(): ReactNode {
   );
   useEffect(() => () => rights.dispose(), [rights]);
   const held = useStore(rights);
-  return <StockPage port={core.stock} rights={held} />;
+  const stocktake = useStocktake(core.stock, held);
+  return (
+    <StockPage
+      port={core.stock}
+      rights={held}
+      count={stocktake.count}
+      stripButtons={stocktake.stripButtons}
+    />
+  );
 }
 
 /** An open stocktake as the page shows it; the stocktake's own code fills it. */
