@@ -151,6 +151,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/cash-book/kas-screen.js'),
     (m) => m.KasScreen,
   ),
+  '/reports': lazyScreen(
+    () => import('../../ui/features/reports/reports-screen.js'),
+    (m) => m.ReportsScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */
