@@ -9,6 +9,10 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { Reveal } from '../../core/widgets/motion/reveal.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { MenuSection } from './menu-section.js';
+import { KasSection, PengeluaranSection } from './money-sections.js';
+import { OpsSection } from './ops-section.js';
+import { JamKerjaSection, type MemberSort, MembersSection, PiutangSection } from './people-sections.js';
+import { ReportCard } from './report-card.js';
 import {
   drawnSections,
   REPORT_SECTIONS,
@@ -18,6 +22,7 @@ import {
   sectionOffered,
   toggled,
 } from './report-sections.js';
+import { ReportStockSection } from './report-stock-section.js';
 import type { StaffSort } from './report-view.js';
 import css from './reports.module.css';
 import { SalesSection } from './sales-section.js';
@@ -51,6 +56,7 @@ export function ReportSectionsView({
     () => new Set(ringkasOn ? [] : REPORT_SECTIONS),
   );
   const [staffSort, setStaffSort] = useState<StaffSort>('net');
+  const [memberSort, setMemberSort] = useState<MemberSort>('spend');
   const tabMs = useZepMotion(160);
   const dimMs = useZepMotion(220);
 
@@ -62,8 +68,31 @@ export function ReportSectionsView({
         return <StaffSection staff={today.staff} sort={staffSort} onSort={setStaffSort} />;
       case 'menu':
         return <MenuSection tablet={tablet} menu={today.menu} />;
-      default:
-        return null;
+      case 'bahan':
+        return (
+          <ReportCard
+            title={byLanguage(l10n, 'Bahan & stok', 'Ingredients & stock')}
+            sub={byLanguage(
+              l10n,
+              'Pemakaian, terbuang, nilai stok, dan selisih opname',
+              'Usage, waste, stock value and stocktake variance',
+            )}
+          >
+            <ReportStockSection rangeFrom={today.rangeFrom} rangeTo={today.rangeTo} />
+          </ReportCard>
+        );
+      case 'ops':
+        return <OpsSection tablet={tablet} ops={today.ops} kdsInUse={kdsInUse} />;
+      case 'kas':
+        return <KasSection kas={today.kas} />;
+      case 'pengeluaran':
+        return <PengeluaranSection data={today.pengeluaran} />;
+      case 'members':
+        return <MembersSection members={today.members} sort={memberSort} onSort={setMemberSort} />;
+      case 'piutang':
+        return <PiutangSection piutang={today.piutang} />;
+      case 'jamKerja':
+        return <JamKerjaSection jamKerja={today.jamKerja} />;
     }
   };
 
@@ -99,7 +128,6 @@ export function ReportSectionsView({
             inert={loading}
             style={{ '--dim-ms': `${dimMs}ms` } as CSSProperties}
             data-testid="report-sections"
-            data-kds={kdsInUse}
           >
             {drawn.map((section) => (
               <Reveal key={section} id={`report-${section}`} index={SECTION_STAGGER[section]}>
