@@ -97,6 +97,8 @@ export function ReportSectionsView({
   };
 
   const drawn = drawnSections(selected, today, stockAllowed);
+  // A chosen section whose tab is not offered here cannot be turned off, so it does not count as on.
+  const noneOn = !REPORT_SECTIONS.some((s) => selected.has(s) && sectionOffered(s, today, stockAllowed));
   return (
     <div className={css.section}>
       <div
@@ -117,7 +119,7 @@ export function ReportSectionsView({
           </button>
         ))}
       </div>
-      {selected.size === 0 ? (
+      {noneOn ? (
         !ringkasOn && <EmptyState />
       ) : (
         <div className={css.area}>
