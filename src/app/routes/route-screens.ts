@@ -163,6 +163,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/stock/opname-screen.js'),
     (m) => m.OpnameScreen,
   ),
+  '/reports': lazyScreen(
+    () => import('../../ui/features/reports/reports-screen.js'),
+    (m) => m.ReportsScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */

@@ -1,0 +1,170 @@
+import type { ReactNode } from 'react';
+import { formatCompactIDR } from '../../../core/format/rupiah.js';
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import { byLanguage, byVocabulary } from '../../../core/localization/vocabulary.js';
+import type {
+  StaffRowDto,
+  StaffSectionDto,
+  StaffUpsellDto,
+} from '../../../data/models/report-people-money.js';
+import { zepTypeClass } from '../../core/design/zep-type-css.js';
+import { useL10n } from '../../core/state/l10n-context.js';
+import { AnimatedBarFill } from '../../core/widgets/motion/animated-bars.js';
+import { EmptyChunk, inked, ReportCard } from './report-card.js';
+import {
+  STAFF_SORTS,
+  type StaffSort,
+  sortedDescending,
+  staffSortKey,
+  upsellAverage,
+  voidPctColor,
+  wholePct,
+} from './report-view.js';
+import css from './reports.module.css';
+import { SortMenu } from './sort-menu.js';
+
+const tablesWord = (l10n: AppL10n) =>
+  byVocabulary(l10n, { id: 'Meja', en: 'Tables', idSv: 'Layanan', enSv: 'Services' });
+
+function sortButton(l10n: AppL10n, sort: StaffSort): string {
+  switch (sort) {
+    case 'net':
+      return 'Net';
+    case 'covers':
+      return tablesWord(l10n);
+    case 'voidPct':
+      return 'Void %';
+    case 'avgTicket':
+      return 'Avg';
+  }
+}
+
+function sortEntry(l10n: AppL10n, sort: StaffSort): string {
+  switch (sort) {
+    case 'net':
+      return byLanguage(l10n, 'Net tertinggi', 'Highest net');
+    case 'covers':
+      return byVocabulary(l10n, {
+        id: 'Paling banyak meja',
+        en: 'Most tables',
+        idSv: 'Paling banyak layanan',
+        enSv: 'Most services',
+      });
+    case 'voidPct':
+      return byLanguage(l10n, 'Void terbanyak', 'Most voids');
+    case 'avgTicket':
+      return 'Avg ticket';
+  }
+}
+
+const dashIfZero = (l10n: AppL10n, amount: number) => (amount === 0 ? '—' : formatCompactIDR(l10n, amount));
+
+/** Staff: the waiter table under the chosen sort, and the upsell index. */
+export function StaffSection({
+  staff,
+  sort,
+  onSort,
+}: {
+  readonly staff: StaffSectionDto;
+  readonly sort: StaffSort;
+  readonly onSort: (sort: StaffSort) => void;
+}): ReactNode {
+  const l10n = useL10n();
+  const rows = sortedDescending(staff.rows, (row) => staffSortKey(row, sort));
+  const menu = (
+    <SortMenu
+      label={sortButton(l10n, sort)}
+      entries={STAFF_SORTS.map((value) => ({ value, label: sortEntry(l10n, value) }))}
+      onPick={onSort}
+    />
+  );
+  return (
+    <div className={css.section} data-section="staff">
+      <ReportCard
+        title={byLanguage(l10n, 'Performa pelayan', 'Waiter performance')}
+        sub={`${rows.length}${byLanguage(l10n, ' staf · sortir aktif', ' staff · sorted')}`}
+        trailing={menu}
+      >
+        {rows.length === 0 ? (
+          <EmptyChunk
+            text={byLanguage(
+              l10n,
+              'Belum ada sesi tutup di rentang ini.',
+              'No closed sessions in this range.',
+            )}
+          />
+        ) : (
+          <div className={css.table}>
+            <div className={`${css.tableRow} ${css.muted} ${zepTypeClass('caption')}`}>
+              <span>{byLanguage(l10n, 'PELAYAN', 'WAITER')}</span>
+              <span>{tablesWord(l10n).toLocaleUpperCase()}</span>
+              <span>{byLanguage(l10n, 'ITEM', 'ITEMS')}</span>
+              <span>AVG TICKET</span>
+              <span>VOID%</span>
+              <span>NET</span>
+            </div>
+            {rows.map((row, i) => (
+              <StaffRow key={row.id} row={row} rank={i + 1} />
+            ))}
+          </div>
+        )}
+      </ReportCard>
+      <UpsellIndex upsell={staff.upsell} />
+    </div>
+  );
+}
+
+function StaffRow({ row, rank }: { readonly row: StaffRowDto; readonly rank: number }): ReactNode {
+  const l10n = useL10n();
+  return (
+    <div className={`${css.tableRow} ${zepTypeClass('bodyM')}`}>
+      <span className={css.nameCell}>
+        <span className={`${css.rank} ${zepTypeClass('monoS')}`} data-first={rank === 1}>
+          {rank}
+        </span>
+        <span className={css.grow}>{row.name}</span>
+      </span>
+      <span className={css.mono}>{row.covers}</span>
+      <span className={css.mono}>{row.items}</span>
+      <span className={`${css.mono} ${css.ink2}`}>{dashIfZero(l10n, row.avgTicket)}</span>
+      <span className={css.mono} style={inked(voidPctColor(row.voidPct))}>
+        {row.voidPct === 0 ? '—' : `${row.voidPct.toFixed(1)}%`}
+      </span>
+      <span className={css.mono}>{dashIfZero(l10n, row.net)}</span>
+    </div>
+  );
+}
+
+function UpsellIndex({ upsell }: { readonly upsell: readonly StaffUpsellDto[] }): ReactNode {
+  const l10n = useL10n();
+  const title = byLanguage(l10n, 'Indeks upsell pelayan', 'Waiter upsell index');
+  if (upsell.length === 0)
+    return <ReportCard title={title} sub={byLanguage(l10n, 'Belum ada data', 'No data yet')} />;
+  const avg = upsellAverage(upsell.map((entry) => entry.rate));
+  const sub = `${byLanguage(l10n, '% sesi dgn starter & main · avg ', '% of sessions with a starter & main · avg ')}${wholePct(avg)}%`;
+  return (
+    <ReportCard title={title} sub={sub}>
+      <div className={css.rows}>
+        {upsell.map((entry) => {
+          const atAverage = entry.rate >= avg;
+          return (
+            <div key={entry.id} className={css.row} data-testid="upsell-row">
+              <div className={css.line}>
+                <span className={`${css.grow} ${zepTypeClass('bodyM')}`}>{entry.name}</span>
+                <span className={css.mono} style={inked(atAverage ? 'success' : 'ink2')}>
+                  {entry.rate === 0 ? '—' : `${wholePct(entry.rate)}%`}
+                </span>
+              </div>
+              <AnimatedBarFill
+                fraction={entry.rate}
+                height={5}
+                fill={atAverage ? 'success' : 'accent'}
+                track="surface3"
+              />
+            </div>
+          );
+        })}
+      </div>
+    </ReportCard>
+  );
+}
