@@ -69,7 +69,7 @@ describe.skipIf(CHROMIUM === null)('the system screen in chromium', () => {
   it('on the hub device: status, copy, devices, printers, discovery and a PIN-confirmed restart', async () => {
     const dataDir = await copySampleVenue();
     dirs.push(dataDir);
-    const { page, app, hub, bridge } = await signInHubDevice(kit, TABLET, dataDir);
+    const { page, app, hub } = await signInHubDevice(kit, TABLET, dataDir);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
     await openInApp(page, '/system');
     await page.getByRole('heading', { name: 'Sistem' }).waitFor({ timeout: SHOWN_MS });
@@ -125,12 +125,7 @@ describe.skipIf(CHROMIUM === null)('the system screen in chromium', () => {
     await card(page, 'Printer & KDS').getByRole('button', { name: 'Cari' }).click();
     await notice(page, 'Tidak ada printer ditemukan');
 
-    // A PIN signs in on a paired device only; the administrator's hub tablet pairs with its own hub first.
-    const ownId = (await bridge.call('secure.get', { key: 'zepora.device.id' })) as string;
-    const claim = await hubCall(hub, 'POST', '/pair/auto-claim', {
-      body: { deviceId: ownId, deviceLabel: 'hub-tablet' },
-    });
-    expect(claim.status).toBe(200);
+    // The administrator's sign-in paired the hub tablet with its own hub, so a PIN signs in here too.
     // A wrong PIN keeps the dialog open.
     const before = await uptimeSeconds(page);
     const ops = card(page, 'Operasional');

@@ -10,6 +10,10 @@ const TEXTS = {
     id: 'Perangkat ini sudah tidak terhubung ke venue. Minta admin memasangkannya lagi.',
     en: 'This device is no longer paired with the venue. Ask an admin to pair it again.',
   },
+  unpaired: {
+    id: 'Perangkat ini belum dipasangkan ke venue. Minta admin memasangkannya.',
+    en: 'This device is not paired with the venue. Ask an admin to pair it.',
+  },
   tooMany: { id: 'Terlalu banyak percobaan. Coba lagi nanti.', en: 'Too many attempts. Try again later.' },
   wrongPin: { id: 'PIN salah. Coba lagi.', en: 'Wrong PIN. Try again.' },
   serverTrouble: {
@@ -23,6 +27,7 @@ export function authErrorMessage(l10n: AppL10n, failure: unknown): string {
   const language = l10n.language === 'en' ? 'en' : 'id';
   if (!(failure instanceof ApiException)) return TEXTS.unreachable[language];
   if (failure.code === 'device_revoked') return TEXTS.revoked[language];
+  if (failure.code === 'device_unpaired') return TEXTS.unpaired[language];
   if (failure.code === 'too_many_attempts') return TEXTS.tooMany[language];
   return failure.statusCode < 500 ? TEXTS.wrongPin[language] : TEXTS.serverTrouble[language];
 }

@@ -123,6 +123,11 @@ describe('signed-in session', () => {
       'Perangkat ini sudah tidak terhubung ke venue. Minta admin memasangkannya lagi.',
     ],
     [
+      'an unpaired device',
+      new ApiException(403, '', 'device_unpaired'),
+      'Perangkat ini belum dipasangkan ke venue. Minta admin memasangkannya.',
+    ],
+    [
       'too many attempts',
       new ApiException(429, '', 'too_many_attempts'),
       'Terlalu banyak percobaan. Coba lagi nanti.',

@@ -144,6 +144,15 @@ describe('ServerAuth', () => {
     expect(fx.db.sessions.count()).toBe(1);
   });
 
+  it('pairs the hub device on the minted session, so its staff can sign in there by PIN', async () => {
+    expect(auth.deviceStanding('hub-own')).toBe('unpaired');
+    await auth.mintSession('hub-own', 'ani');
+    expect(auth.deviceStanding('hub-own')).toBe('paired');
+    auth.revokeDevice('hub-own');
+    await auth.mintSession('hub-own', 'ani');
+    expect(auth.deviceStanding('hub-own')).toBe('revoked');
+  });
+
   it.each([
     ['', 'unpaired'],
     ['never-seen', 'unpaired'],
