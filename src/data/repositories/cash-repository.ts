@@ -324,27 +324,32 @@ export class CashRepository {
     categoryId: string,
     note: string | null,
     photo: Uint8Array | null,
+    key?: string,
   ): Promise<void> {
-    return this.post('/cash/expense', {
-      boxId,
-      amount,
-      category: categoryId,
-      note,
-      photoBase64: photo === null ? null : toBase64(photo),
-    });
+    return this.post(
+      '/cash/expense',
+      { boxId, amount, category: categoryId, note, photoBase64: photo === null ? null : toBase64(photo) },
+      key,
+    );
   }
 
   count(boxId: string, counted: number, note: string | null, key?: string): Promise<void> {
     return this.post('/cash/count', { boxId, counted, note }, key);
   }
 
-  reverse(entryId: string, note: string): Promise<void> {
-    return this.post(hubPath`/cash/${entryId}/reverse`, { note });
+  reverse(entryId: string, note: string, key?: string): Promise<void> {
+    return this.post(hubPath`/cash/${entryId}/reverse`, { note }, key);
   }
 
   /** Returns once the page has been loaded again (both boxes moved). */
-  async transfer(amount: number, fromId: string, note: string | null, toId: string): Promise<void> {
-    await this.post('/cash/transfer', { fromId, toId, amount, note });
+  async transfer(
+    amount: number,
+    fromId: string,
+    note: string | null,
+    toId: string,
+    key?: string,
+  ): Promise<void> {
+    await this.post('/cash/transfer', { fromId, toId, amount, note }, key);
     await this.load();
   }
 

@@ -71,14 +71,15 @@ export function KasPostSheet({ kind, target, onClose }: KasPostSheetProps): Reac
     if (!ready || sheet.busy) return;
     const trimmed = note.trim() === '' ? null : note.trim();
     const value = rupiahDigits(amount);
-    const done = await sheet.run(async () => {
-      if (kind === 'reversal' && target !== null) await repo.reverse(target.id, note.trim());
+    const values = [kind, target?.id, boxId, categoryId, value, trimmed, photo?.length ?? null];
+    const done = await sheet.run(async (key) => {
+      if (kind === 'reversal' && target !== null) await repo.reverse(target.id, note.trim(), key);
       else if (boxId === null) return;
-      else if (kind === 'topUp') await repo.topUp(value, boxId, trimmed);
-      else if (kind === 'count') await repo.count(boxId, value, trimmed);
+      else if (kind === 'topUp') await repo.topUp(value, boxId, trimmed, key);
+      else if (kind === 'count') await repo.count(boxId, value, trimmed, key);
       else if (kind === 'expense' && categoryId !== null)
-        await repo.spend(value, boxId, categoryId, trimmed, photo);
-    });
+        await repo.spend(value, boxId, categoryId, trimmed, photo, key);
+    }, values);
     if (done) onClose();
   };
 

@@ -65,7 +65,7 @@ describe('the posting sheet', () => {
     expect(disabled(button)).toBe(true);
     type(reason, ' Wrong box ');
     fireEvent.click(button);
-    await waitFor(() => expect(cash.reverse).toHaveBeenCalledWith('e1', 'Wrong box'));
+    await waitFor(() => expect(cash.reverse).toHaveBeenCalledWith('e1', 'Wrong box', expect.any(String)));
   });
 
   it('an expense with two boxes and none chosen waits for a box, which brings its first active category', async () => {
@@ -80,7 +80,9 @@ describe('the posting sheet', () => {
     await waitFor(() => expect(disabled(button)).toBe(false));
     expect(sheet.getByText(`Ledger says ${formatIDR(20_000)}`)).toBeTruthy();
     fireEvent.click(button);
-    await waitFor(() => expect(cash.spend).toHaveBeenCalledWith(12_500, 'a', 'c1', null, null));
+    await waitFor(() =>
+      expect(cash.spend).toHaveBeenCalledWith(12_500, 'a', 'c1', null, null, expect.any(String)),
+    );
   });
 
   it('an expense box whose categories are all retired cannot be confirmed', async () => {
@@ -97,7 +99,7 @@ describe('the posting sheet', () => {
     expect(sheet.queryByRole('combobox', { name: 'Cash box' })).toBeNull();
     type(sheet.getByRole('textbox', { name: 'Amount' }), '5000');
     fireEvent.click(sheet.getByRole('button', { name: 'Top up' }));
-    await waitFor(() => expect(cash.topUp).toHaveBeenCalledWith(5000, 'a', null));
+    await waitFor(() => expect(cash.topUp).toHaveBeenCalledWith(5000, 'a', null, expect.any(String)));
   });
 
   it('shows the variance of the count against the chosen box', async () => {
@@ -132,6 +134,34 @@ describe('the posting sheet', () => {
     expect((sheet.getByRole('textbox', { name: 'Note' }) as HTMLInputElement).value).toBe('Float');
     expect(screen.getByRole('dialog', { name: 'Top up petty cash' })).toBeTruthy();
   });
+
+  it('resends a posting the hub never answered under its first key; a refusal or an edit brings a new one', async () => {
+    const { cash } = open(post('topUp'), { selectedBoxId: 'a' });
+    cash.topUp
+      .mockRejectedValueOnce(new TypeError('network down'))
+      .mockRejectedValueOnce(
+        new ApiException(404, JSON.stringify({ code: 'box_not_found' }), 'box_not_found'),
+      )
+      .mockRejectedValueOnce(new TypeError('network down'));
+    const sheet = await dialog('Top up petty cash');
+    const amount = sheet.getByRole('textbox', { name: 'Amount' });
+    type(amount, '7000');
+    const button = sheet.getByRole('button', { name: 'Top up' });
+    const press = async (calls: number) => {
+      fireEvent.click(button);
+      await waitFor(() => expect(cash.topUp).toHaveBeenCalledTimes(calls));
+      await waitFor(() => expect(disabled(button)).toBe(false));
+    };
+    const keyOf = (call: number) => cash.topUp.mock.calls[call]?.[3];
+    await press(1);
+    await press(2);
+    expect(keyOf(1)).toBe(keyOf(0));
+    await press(3);
+    expect(keyOf(2)).not.toBe(keyOf(1));
+    type(amount, '8000');
+    await press(4);
+    expect(keyOf(3)).not.toBe(keyOf(2));
+  });
 });
 
 describe('the transfer sheet', () => {
@@ -148,7 +178,7 @@ describe('the transfer sheet', () => {
     type(sheet.getByRole('textbox', { name: 'Amount' }), '3000');
     await waitFor(() => expect(disabled(button)).toBe(false));
     fireEvent.click(button);
-    await waitFor(() => expect(cash.transfer).toHaveBeenCalledWith(3000, 'a', null, 'b'));
+    await waitFor(() => expect(cash.transfer).toHaveBeenCalledWith(3000, 'a', null, 'b', expect.any(String)));
   });
 });
 
@@ -210,6 +240,7 @@ describe('the receipt photo', () => {
         'c1',
         null,
         new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+        expect.any(String),
       ),
     );
   });

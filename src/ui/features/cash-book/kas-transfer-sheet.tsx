@@ -33,7 +33,12 @@ export function KasTransferSheet({ onClose }: { readonly onClose: () => void }):
   const submit = async () => {
     if (!ready || sheet.busy || fromId === null || toId === null) return;
     const trimmed = note.trim() === '' ? null : note.trim();
-    if (await sheet.run(() => repo.transfer(rupiahDigits(amount), fromId, trimmed, toId))) onClose();
+    const value = rupiahDigits(amount);
+    const booked = await sheet.run(
+      (key) => repo.transfer(value, fromId, trimmed, toId, key),
+      [value, fromId, trimmed, toId],
+    );
+    if (booked) onClose();
   };
 
   return (

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiException } from '../../../data/services/api-exception.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { cashErrorText } from './cash-error-text.js';
 
@@ -7,8 +8,12 @@ export interface SheetRun {
   readonly busy: boolean;
   readonly error: string | null;
   setError(text: string | null): void;
-  /** Resolves true when the operation went through and the sheet is still shown. */
-  run(operation: () => Promise<void>): Promise<boolean>;
+  /**
+   * Resolves true when the operation went through and the sheet is still shown. The operation gets the
+   * posting's idempotency key: kept for a resend of the same `values` after a failure the hub never
+   * answered (it may have booked), new after a refusal, an edit or a success.
+   */
+  run(operation: (key: string) => Promise<void>, values?: unknown): Promise<boolean>;
   shown(): boolean;
 }
 
@@ -18,6 +23,7 @@ export function useSheetRun(): SheetRun {
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
   const mounted = useRef(true);
+  const held = useRef<{ readonly key: string; readonly values: string } | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -25,15 +31,20 @@ export function useSheetRun(): SheetRun {
     };
   }, []);
   const run = useCallback(
-    async (operation: () => Promise<void>): Promise<boolean> => {
+    async (operation: (key: string) => Promise<void>, values?: unknown): Promise<boolean> => {
       if (running.current) return false;
       running.current = true;
       setBusy(true);
       setError(null);
+      const signature = JSON.stringify(values ?? null);
+      const key = held.current?.values === signature ? held.current.key : crypto.randomUUID();
+      held.current = { key, values: signature };
       try {
-        await operation();
+        await operation(key);
+        held.current = null;
         return mounted.current;
       } catch (failure) {
+        if (failure instanceof ApiException) held.current = null;
         if (mounted.current) setError(cashErrorText(l10n, failure));
         return false;
       } finally {
