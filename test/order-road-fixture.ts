@@ -1,8 +1,10 @@
 import { connect, createServer, type Server, type Socket } from 'node:net';
+import { apiConfigFor } from '../src/data/services/api-config.js';
 import type { OrderLine } from '../src/domain/models/order-line.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { addRole, addUser } from './hub-auth-fixture.js';
 import { httpsRequest } from './hub-harness.js';
+import type { ClientWorld } from './support/client-core.js';
 
 /** Tax 11 % on subtotal plus service, service 5 % of the subtotal. */
 export const TAX_BPS = 1100;
@@ -137,6 +139,11 @@ export class HubRelay {
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
   port = 0;
+  /**
+   * Asked for every chunk the hub sends back; true drops that chunk and every connection (then listens
+   * again), so an answer the hub has already committed never arrives.
+   */
+  loseAnswerWhen: (() => boolean) | null = null;
 
   constructor(private readonly hubPort: number) {}
 
@@ -161,7 +168,15 @@ export class HubRelay {
       });
     }
     inbound.pipe(outbound);
-    outbound.pipe(inbound);
+    outbound.on('data', (chunk: Buffer) => {
+      if (this.loseAnswerWhen?.() === true) {
+        this.loseAnswerWhen = null;
+        void this.cut().then(() => this.mend());
+        return;
+      }
+      inbound.write(chunk);
+    });
+    outbound.on('end', () => inbound.end());
   }
 
   async cut(): Promise<void> {
@@ -171,4 +186,17 @@ export class HubRelay {
     this.sockets.clear();
     if (server !== null) await new Promise<void>((resolve) => server.close(() => resolve()));
   }
+}
+
+/** Pairs the world's tablet with the hub through a new relay, in client mode; answers the relay. */
+export async function pairThroughRelay(world: ClientWorld): Promise<HubRelay> {
+  const { hub, core } = world;
+  const relay = new HubRelay(hub.port);
+  await relay.mend();
+  await core.secure.writeServerFingerprint(hub.fingerprint);
+  await core.prefs()?.setPairedHost('127.0.0.1');
+  await core.prefs()?.setPairedPort(relay.port);
+  await core.prefs()?.setAppMode('client');
+  core.connection.use(apiConfigFor('127.0.0.1', relay.port, hub.fingerprint));
+  return relay;
 }

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { apiConfigFor } from '../src/data/services/api-config.js';
 import { eventually, pairDevice } from './hub-auth-fixture.js';
-import { EVENING_ORDER, expectedMoney, furnishVenue, HubRelay, hubCall } from './order-road-fixture.js';
+import {
+  EVENING_ORDER,
+  expectedMoney,
+  furnishVenue,
+  type HubRelay,
+  hubCall,
+  pairThroughRelay,
+} from './order-road-fixture.js';
 import { type ClientWorld, startClientWorld } from './support/client-core.js';
 
 interface Road {
@@ -17,13 +23,7 @@ async function openRoad(): Promise<Road> {
   const { hub, core } = world;
   await furnishVenue(hub.db);
   pairDevice(hub.db, 'kds-1');
-  const relay = new HubRelay(hub.port);
-  await relay.mend();
-  await core.secure.writeServerFingerprint(hub.fingerprint);
-  await core.prefs()?.setPairedHost('127.0.0.1');
-  await core.prefs()?.setPairedPort(relay.port);
-  await core.prefs()?.setAppMode('client');
-  core.connection.use(apiConfigFor('127.0.0.1', relay.port, hub.fingerprint));
+  const relay = await pairThroughRelay(world);
   await world.signIn('111111');
   await eventually(() => core.connection.wsConnState.get() === 'open', 5000);
   await eventually(() => core.tables.state.get().length === 2, 5000);
