@@ -1,11 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
-import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 import {
-  type Caller,
   guestCall,
   placeGuestOrder,
   plainGuestItem,
