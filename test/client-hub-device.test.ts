@@ -76,6 +76,15 @@ describe('the administrator’s sign-in makes this device the hub', () => {
       JSON.stringify({ pin: '000000', deviceId: 'probe' }),
     );
     expect(pinLogin.status).toBe(401);
+    // The hub device itself is paired by the administrator's session: its staff's PINs are tried there.
+    const ownLogin = await httpsRequest(
+      hub!.port,
+      'POST',
+      '/auth/login',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ pin: '000000', deviceId: await core.secure.readDeviceId() }),
+    );
+    expect([ownLogin.status, JSON.parse(ownLogin.body).code]).toEqual([401, 'invalid_pin']);
 
     // The hub device hands the cloud's gate to its own server, which clients then read.
     cloud.setReleaseGate({ min: '1.0.0', latest: '9.9.9' });

@@ -144,12 +144,12 @@ describe('ServerAuth', () => {
     expect(fx.db.sessions.count()).toBe(1);
   });
 
-  it('pairs the hub device on the minted session, so its staff can sign in there by PIN', async () => {
+  it('pairs the hub device, so its staff can sign in there by PIN; a revoked one stays revoked', () => {
     expect(auth.deviceStanding('hub-own')).toBe('unpaired');
-    await auth.mintSession('hub-own', 'ani');
+    auth.pairOwnDevice('hub-own');
     expect(auth.deviceStanding('hub-own')).toBe('paired');
     auth.revokeDevice('hub-own');
-    await auth.mintSession('hub-own', 'ani');
+    auth.pairOwnDevice('hub-own');
     expect(auth.deviceStanding('hub-own')).toBe('revoked');
   });
 

@@ -184,17 +184,16 @@ export class ServerAuth implements BearerResolver {
   async mintSession(deviceId: string, userId: string): Promise<SignedSession> {
     const user = this.userById(userId);
     if (user === null) throw new Error('mintSession: no such user');
-    this.pairOwnDevice(deviceId);
     const session = await this.signSession(user, deviceId);
     openShift(this.db, this.clock, user.id);
     return session;
   }
 
   /**
-   * The device the hub runs on never claims a pairing, yet its staff sign in there by PIN: the
-   * administrator's session minted on it pairs it. A revoked row stays revoked.
+   * The device the hub runs on never claims a pairing, yet its staff sign in there by PIN: the hub host
+   * pairs it when it mints the administrator's session there. A revoked row stays revoked.
    */
-  private pairOwnDevice(deviceId: string): void {
+  pairOwnDevice(deviceId: string): void {
     if (deviceId === '') return;
     const devices = this.db.devices;
     if (devices.selectOneOrNull({ where: eq(devices.c.id, deviceId) }) !== null) return;

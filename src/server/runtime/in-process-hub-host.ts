@@ -24,6 +24,7 @@ export function createInProcessHubHost(
           return runtime.auth.provisionAdminUser(avatarColorHex, uid, name);
         },
         async mintSession(deviceId, userId) {
+          runtime.auth.pairOwnDevice(deviceId);
           return { token: (await runtime.auth.mintSession(deviceId, userId)).token };
         },
         publishReleaseGate(gate) {
