@@ -131,7 +131,9 @@ describe('the audit screen', () => {
   });
 
   it('writes a row without actor, amount or reason, and makes a proof row one button', () => {
-    mount({ items: [entry('a'), entry('b', { paymentId: 'pay-1', amountCents: 25_000, actorName: 'Sari' })] });
+    mount({
+      items: [entry('a'), entry('b', { paymentId: 'pay-1', amountCents: 25_000, actorName: 'Sari' })],
+    });
     screen.getByText('System');
     screen.getByRole('button', { name: 'View payment proof photo' });
     screen.getByText('Rp. 25.000');
