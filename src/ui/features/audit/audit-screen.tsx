@@ -271,9 +271,11 @@ function AuditTable({
   ];
   return (
     <div className={css.table} data-testid="audit-table">
-      <div className={`${css.row} ${css.head} ${zepTypeClass('caption')}`}>
+      <div className={`${css.row} ${css.head}`}>
         {heads.map((head) => (
-          <span key={head}>{head}</span>
+          <span key={head} className={zepTypeClass('caption')}>
+            {head}
+          </span>
         ))}
       </div>
       {state.items.map((entry) => (
