@@ -167,6 +167,15 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/reports/reports-screen.js'),
     (m) => m.ReportsScreen,
   ),
+  // Audit log and member report.
+  '/audit': lazyScreen(
+    () => import('../../ui/features/audit/audit-screen.js'),
+    (m) => m.AuditScreen,
+  ),
+  '/member-report': lazyScreen(
+    () => import('../../ui/features/member-report/member-report-screen.js'),
+    (m) => m.MemberReportScreen,
+  ),
 };
 
 /** The app shell around every shell route's page; until it is set those pages show on their own. */

@@ -105,10 +105,15 @@ describe('member report', () => {
   });
 
   it.each([
+    ['today', null, null, 'hari-ini'],
+    ['yesterday', null, null, 'kemarin'],
     ['d7', null, null, '7-hari'],
+    ['d30', null, null, '30-hari'],
+    ['month', null, null, 'bulan-ini'],
     ['all', null, null, 'semua'],
     ['custom', new Date(2024, 2, 1), null, 'khusus'],
-    ['custom', new Date(2024, 2, 1), new Date(2024, 2, 15), 'khusus-2024-03-01-2024-03-15'],
+    ['custom', null, new Date(2024, 2, 31), 'khusus'],
+    ['custom', new Date(2024, 2, 1), new Date(2024, 2, 31), 'khusus-20240301-20240331'],
   ] as const)('names the range %s in file names', (range, from, to, slug) => {
     expect(memberRangeSlug(range, from, to)).toBe(slug);
   });

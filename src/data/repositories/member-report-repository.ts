@@ -1,3 +1,4 @@
+import { rangeSlug } from '../../core/export/export-names.js';
 import type { Logger } from '../../core/log/logger.js';
 import { MemberHistoryDto, MemberReportDto, type MemberTradeDto } from '../models/member-report-models.js';
 import { ApiException } from '../services/api-exception.js';
@@ -156,17 +157,7 @@ export function rankedMemberRows(
   return rows.sort(SORT_KEYS[sort]);
 }
 
-const RANGE_SLUGS: Readonly<Record<Exclude<MemberRange, 'custom'>, string>> = {
-  today: 'hari-ini',
-  yesterday: 'kemarin',
-  d7: '7-hari',
-  d30: '30-hari',
-  month: 'bulan-ini',
-  all: 'semua',
-};
-
-/** The range as export file names name it. */
+/** The range as export file names name it: the report ranges' slugs, and "semua" for all time. */
 export function memberRangeSlug(range: MemberRange, from: Date | null, to: Date | null): string {
-  if (range !== 'custom') return RANGE_SLUGS[range];
-  return from === null || to === null ? 'khusus' : `khusus-${ymd(from)}-${ymd(to)}`;
+  return range === 'all' ? 'semua' : rangeSlug(range, from, to);
 }
