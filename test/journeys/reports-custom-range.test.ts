@@ -1,0 +1,126 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { formatCompactIDR } from '../../src/core/format/rupiah.js';
+import { AppL10nId } from '../../src/core/localization/app-l10n-id.js';
+import { kpiSub, kpiValue } from '../../src/core/localization/report-copy.js';
+import { CHROMIUM, screenshot, TABLET } from '../support/chromium.js';
+import type { HubProcess } from '../support/device-app-harness.js';
+import { journeyKit } from '../support/journey-kit.js';
+import { hubCall, SAMPLE_PINS, signedInPage, startSampleHubProcess } from '../support/journey-sign-in.js';
+
+// A manager picks the last week of the sample month through the custom range sheet: the page shows the
+// figures the hub answers for that very range, not the empty weeks around today.
+
+const SHOWN_MS = 40_000;
+const kit = journeyKit();
+const l10n = new AppL10nId();
+
+interface Snapshot {
+  readonly rangeFrom: string;
+  readonly sales: {
+    kpis: {
+      key: string;
+      args: number[];
+      label: string;
+      rupiah?: number | null;
+      value: string;
+      sub: string;
+    }[];
+  };
+  readonly staff: { rows: { name: string; net: number }[] };
+  readonly menu: { top: { name: string; revenue: number }[] };
+}
+
+/** Picks a day of July 2026 in the date picker, turning back from today's month. */
+async function pickJulyDay(page: Page, field: RegExp, day: number): Promise<void> {
+  await page.getByRole('button', { name: field }).click();
+  const picker = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('button', { name: 'Bulan sebelumnya' }) });
+  await picker.getByRole('button', { name: 'Bulan sebelumnya' }).waitFor({ timeout: SHOWN_MS });
+  for (let turns = 0; turns < 36; turns += 1) {
+    if ((await picker.getByRole('table', { name: 'Juli 2026' }).count()) > 0) break;
+    await picker.getByRole('button', { name: 'Bulan sebelumnya' }).click();
+  }
+  await picker.getByRole('button', { name: new RegExp(`^\\S+, ${day} Juli 2026$`) }).click();
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
+  await picker.waitFor({ state: 'detached', timeout: SHOWN_MS });
+}
+
+describe.skipIf(CHROMIUM === null)('a custom range of the reports page in chromium', () => {
+  let hub: HubProcess | null = null;
+  afterAll(async () => {
+    await hub?.stop();
+  });
+
+  it('loads the chosen week of the sample month and shows the hub figures for it', async () => {
+    hub = await startSampleHubProcess(kit.harness);
+    const asked: string[] = [];
+    const { page, token, deviceId } = await signedInPage(kit, TABLET, {
+      pin: SAMPLE_PINS.admin,
+      hub,
+      path: '/reports',
+      beforeOpen: (opened) =>
+        opened.on('request', (request) => {
+          if (!request.url().includes('/bridge/call/hub.request')) return;
+          const url = /"url":"([^"]*\/reports\/snapshot[^"]*)"/.exec(request.postData() ?? '')?.[1];
+          if (url !== undefined) asked.push(url);
+        }),
+    });
+    await page.getByTestId('report-sections').waitFor({ timeout: SHOWN_MS });
+
+    await page.getByRole('button', { name: 'Khusus', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'RENTANG KHUSUS' });
+    await sheet.waitFor({ timeout: SHOWN_MS });
+    await expect(sheet.getByRole('button', { name: 'Terapkan' }).isDisabled()).resolves.toBe(true);
+    await pickJulyDay(page, /^Mulai, /, 21);
+    await pickJulyDay(page, /^Selesai, /, 27);
+    await sheet.getByRole('button', { name: 'Mulai, 21 Jul 2026' }).waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'reports-custom-sheet');
+    await sheet.getByRole('button', { name: 'Terapkan' }).click();
+    await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+
+    // The range button names the days, and the subtitle the snapshot's window.
+    await page.getByRole('button', { name: '21 Jul – 27 Jul', exact: true }).waitFor({ timeout: SHOWN_MS });
+    await page.getByText(/^SNAPSHOT · KHUSUS · 21 JUL — 27 JUL$/i).waitFor({ timeout: SHOWN_MS });
+    await page
+      .getByRole('button', { name: 'Muat ulang' })
+      .and(page.locator(':not([disabled])'))
+      .waitFor({ timeout: SHOWN_MS });
+
+    // The page asked for exactly those days.
+    expect(asked.at(-1)).toMatch(/\/reports\/snapshot\?range=custom&from=2026-07-21&to=2026-07-27$/);
+    const answer = await hubCall(hub, 'GET', '/reports/snapshot?range=custom&from=2026-07-21&to=2026-07-27', {
+      token,
+      deviceId,
+    });
+    expect(answer.status).toBe(200);
+    const snapshot = answer.json as Snapshot;
+    const net = snapshot.sales.kpis.find((tile) => tile.key === 'net');
+    expect(net?.rupiah ?? 0).toBeGreaterThan(0);
+    const sales = page.locator('[data-section="sales"]');
+    await sales
+      .getByText(kpiValue(l10n, net as NonNullable<typeof net>), { exact: true })
+      .first()
+      .waitFor({
+        timeout: SHOWN_MS,
+      });
+    await expect(
+      sales.getByText(kpiSub(l10n, net as NonNullable<typeof net>)).count(),
+    ).resolves.toBeGreaterThan(0);
+
+    const staff = page.locator('[data-section="staff"]');
+    const waiter = snapshot.staff.rows[0];
+    expect(waiter).toBeDefined();
+    const waiterRow = staff.locator('[data-first="true"]').locator('xpath=../..');
+    await expect(waiterRow.textContent()).resolves.toContain(waiter?.name ?? '?');
+    await expect(waiterRow.textContent()).resolves.toContain(formatCompactIDR(l10n, waiter?.net ?? 0));
+
+    const menu = page.locator('[data-section="menu"]');
+    const top = snapshot.menu.top[0];
+    expect(top).toBeDefined();
+    await expect(menu.getByText(top?.name ?? '?', { exact: true }).count()).resolves.toBeGreaterThan(0);
+    await page.waitForTimeout(900);
+    await screenshot(page, 'reports-custom-week');
+  }, 300_000);
+});
