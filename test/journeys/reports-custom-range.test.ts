@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { formatCompactIDR } from '../../src/core/format/rupiah.js';
 import { AppL10nId } from '../../src/core/localization/app-l10n-id.js';
@@ -7,6 +6,7 @@ import { CHROMIUM, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, SAMPLE_PINS, signedInPage, startSampleHubProcess } from '../support/journey-sign-in.js';
+import { pickRangeDay } from '../support/range-sheet-kit.js';
 
 // A manager picks the last week of the sample month through the custom range sheet: the page shows the
 // figures the hub answers for that very range, not the empty weeks around today.
@@ -29,22 +29,6 @@ interface Snapshot {
   };
   readonly staff: { rows: { name: string; net: number }[] };
   readonly menu: { top: { name: string; revenue: number }[] };
-}
-
-/** Picks a day of July 2026 in the date picker, turning back from today's month. */
-async function pickJulyDay(page: Page, field: RegExp, day: number): Promise<void> {
-  await page.getByRole('button', { name: field }).click();
-  const picker = page
-    .getByRole('dialog')
-    .filter({ has: page.getByRole('button', { name: 'Bulan sebelumnya' }) });
-  await picker.getByRole('button', { name: 'Bulan sebelumnya' }).waitFor({ timeout: SHOWN_MS });
-  for (let turns = 0; turns < 36; turns += 1) {
-    if ((await picker.getByRole('table', { name: 'Juli 2026' }).count()) > 0) break;
-    await picker.getByRole('button', { name: 'Bulan sebelumnya' }).click();
-  }
-  await picker.getByRole('button', { name: new RegExp(`^\\S+, ${day} Juli 2026$`) }).click();
-  await picker.getByRole('button', { name: 'OK', exact: true }).click();
-  await picker.waitFor({ state: 'detached', timeout: SHOWN_MS });
 }
 
 describe.skipIf(CHROMIUM === null)('a custom range of the reports page in chromium', () => {
@@ -73,8 +57,8 @@ describe.skipIf(CHROMIUM === null)('a custom range of the reports page in chromi
     const sheet = page.getByRole('dialog', { name: 'RENTANG KHUSUS' });
     await sheet.waitFor({ timeout: SHOWN_MS });
     await expect(sheet.getByRole('button', { name: 'Terapkan' }).isDisabled()).resolves.toBe(true);
-    await pickJulyDay(page, /^Mulai, /, 21);
-    await pickJulyDay(page, /^Selesai, /, 27);
+    await pickRangeDay(page, 'Mulai', new Date(2026, 6, 21));
+    await pickRangeDay(page, 'Selesai', new Date(2026, 6, 27));
     await sheet.getByRole('button', { name: 'Mulai, 21 Jul 2026' }).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'reports-custom-sheet');
     await sheet.getByRole('button', { name: 'Terapkan' }).click();
