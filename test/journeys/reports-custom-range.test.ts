@@ -1,12 +1,19 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { formatCompactIDR } from '../../src/core/format/rupiah.js';
+import { formatCompactIDR, formatIDR } from '../../src/core/format/rupiah.js';
 import { AppL10nId } from '../../src/core/localization/app-l10n-id.js';
 import { kpiSub, kpiValue } from '../../src/core/localization/report-copy.js';
-import { CHROMIUM, screenshot, TABLET } from '../support/chromium.js';
+import { summaryFigures } from '../../src/ui/features/reports/report-view.js';
+import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
-import { hubCall, SAMPLE_PINS, signedInPage, startSampleHubProcess } from '../support/journey-sign-in.js';
-import { pickRangeDay } from '../support/range-sheet-kit.js';
+import {
+  hubCall,
+  openInApp,
+  SAMPLE_PINS,
+  signedInPage,
+  startSampleHubProcess,
+} from '../support/journey-sign-in.js';
+import { chooseCustomRange, pickRangeDay } from '../support/range-sheet-kit.js';
 
 // A manager picks the last week of the sample month through the custom range sheet: the page shows the
 // figures the hub answers for that very range, not the empty weeks around today.
@@ -106,5 +113,54 @@ describe.skipIf(CHROMIUM === null)('a custom range of the reports page in chromi
     await expect(menu.getByText(top?.name ?? '?', { exact: true }).count()).resolves.toBeGreaterThan(0);
     await page.waitForTimeout(900);
     await screenshot(page, 'reports-custom-week');
+  }, 300_000);
+
+  it('on a counter venue with the summary option shows the card above no section, at phone size', async () => {
+    const counterHub = await startSampleHubProcess(kit.harness);
+    try {
+      const { page, token, deviceId } = await signedInPage(kit, PHONE, {
+        pin: SAMPLE_PINS.admin,
+        hub: counterHub,
+      });
+      const patched = await hubCall(counterHub, 'PATCH', '/venue/settings', {
+        token,
+        deviceId,
+        body: { modules: 'counterService', counterConfig: 'ringkasReport' },
+      });
+      expect(patched.status).toBe(200);
+      await page.reload();
+      await page.waitForURL((url) => url.pathname !== '/' && url.pathname !== '/pin', { timeout: SHOWN_MS });
+      await openInApp(page, '/reports');
+      const card = page.getByTestId('report-ringkas');
+      await card.waitFor({ timeout: SHOWN_MS });
+      await chooseCustomRange(page, 'Khusus', new Date(2026, 6, 21), new Date(2026, 6, 27), SHOWN_MS);
+      await page.getByRole('button', { name: '21 Jul – 27 Jul', exact: true }).waitFor({ timeout: SHOWN_MS });
+
+      const answer = await hubCall(
+        counterHub,
+        'GET',
+        '/reports/snapshot?range=custom&from=2026-07-21&to=2026-07-27',
+        { token, deviceId },
+      );
+      const { revenue, bills } = summaryFigures((answer.json as Snapshot).sales.kpis);
+      expect(revenue).toBeGreaterThan(0);
+      await card.getByText(formatIDR(revenue), { exact: true }).waitFor({ timeout: SHOWN_MS });
+      await card.getByText(String(bills), { exact: true }).first().waitFor({ timeout: SHOWN_MS });
+      await expect(page.locator('[data-section]').count()).resolves.toBe(0);
+      await expect(page.getByText('Tidak ada bagian aktif').count()).resolves.toBe(0);
+      await page.waitForTimeout(900);
+      await screenshot(page, 'reports-phone-ringkas');
+
+      // A section turned on draws under the card.
+      await page
+        .getByRole('toolbar', { name: 'Bagian laporan' })
+        .getByRole('button', { name: 'Penjualan', exact: true })
+        .click();
+      await page.locator('[data-section="sales"]').waitFor({ timeout: SHOWN_MS });
+      await page.waitForTimeout(900);
+      await screenshot(page, 'reports-phone-custom-sales');
+    } finally {
+      await counterHub.stop();
+    }
   }, 300_000);
 });
