@@ -14,6 +14,7 @@ import {
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
 import { chooseCustomRange, pickRangeDay } from '../support/range-sheet-kit.js';
+import { screenshotEachSection } from '../support/report-sections-kit.js';
 
 // A manager picks the last week of the sample month through the custom range sheet: the page shows the
 // figures the hub answers for that very range, not the empty weeks around today.
@@ -113,6 +114,7 @@ describe.skipIf(CHROMIUM === null)('a custom range of the reports page in chromi
     await expect(menu.getByText(top?.name ?? '?', { exact: true }).count()).resolves.toBeGreaterThan(0);
     await page.waitForTimeout(900);
     await screenshot(page, 'reports-custom-week');
+    await screenshotEachSection(page, 'reports-week-section');
   }, 300_000);
 
   it('on a counter venue with the summary option shows the card above no section, at phone size', async () => {
