@@ -4,6 +4,7 @@ import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { SAMPLE_PINS, signedInPage, startSampleHubProcess } from '../support/journey-sign-in.js';
+import { screenshotEachSection, sectionTab, sectionTabNames } from '../support/report-sections-kit.js';
 
 // The reports page of a manager on a hub with the sample restaurant: ranges and filters ask the hub for
 // the matching snapshot, the tabs switch sections, the export sheet opens, and a stopped hub shows the
@@ -13,8 +14,6 @@ const SHOWN_MS = 40_000;
 const kit = journeyKit();
 
 const sections = (page: Page) => page.getByTestId('report-sections');
-const tab = (page: Page, name: string) =>
-  page.getByRole('toolbar', { name: 'Bagian laporan' }).getByRole('button', { name, exact: true });
 
 describe.skipIf(CHROMIUM === null)('the reports page in chromium', () => {
   let hub: HubProcess | null = null;
@@ -51,26 +50,15 @@ describe.skipIf(CHROMIUM === null)('the reports page in chromium', () => {
     await page.getByRole('button', { name: 'Pelayan: Semua pelayan' }).waitFor({ timeout: SHOWN_MS });
 
     // Every tab off leaves the empty card; each on again shows its section.
-    const names = await page
-      .getByRole('toolbar', { name: 'Bagian laporan' })
-      .getByRole('button')
-      .allTextContents();
+    const names = await sectionTabNames(page);
     expect(names.slice(0, 3)).toEqual(['Penjualan', 'Staf', 'Menu']);
-    for (const name of names) await tab(page, name).click();
+    for (const name of names) await sectionTab(page, name).click();
     await page.getByText('Tidak ada bagian aktif').waitFor({ timeout: SHOWN_MS });
     for (const name of names) {
-      await tab(page, name).click();
-      await expect(tab(page, name).getAttribute('aria-pressed')).resolves.toBe('true');
+      await sectionTab(page, name).click();
+      await expect(sectionTab(page, name).getAttribute('aria-pressed')).resolves.toBe('true');
     }
-    for (const name of names) {
-      // One section at a time for its picture.
-      for (const other of names) {
-        const on = (await tab(page, other).getAttribute('aria-pressed')) === 'true';
-        if (on !== (other === name)) await tab(page, other).click();
-      }
-      await page.waitForTimeout(900);
-      await screenshot(page, `reports-section-${name.toLowerCase().replace(/\s+/g, '-')}`);
-    }
+    await screenshotEachSection(page, 'reports-section');
 
     await page.getByRole('button', { name: 'Ekspor', exact: true }).click();
     await page.getByRole('dialog').waitFor({ timeout: SHOWN_MS });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { dragBelow } from '../support/pointer-drag.js';
 
 const SHOWN_MS = 30_000;
 const kit = journeyKit();
@@ -28,19 +29,6 @@ async function hubList(hub: Hub, caller: Caller, path: string): Promise<Record<s
   const answer = await hubCall(hub, 'GET', path, caller);
   expect(answer.status).toBe(200);
   return answer.json as Record<string, unknown>[];
-}
-
-/** Drags a row by its handle until it sits below (or above) another row. */
-async function dragBelow(page: Page, handle: Locator, target: Locator, below = true): Promise<void> {
-  const from = await handle.boundingBox();
-  const to = await target.boundingBox();
-  if (from === null || to === null) throw new Error('rows are not on screen');
-  const x = from.x + from.width / 2;
-  await page.mouse.move(x, from.y + from.height / 2);
-  await page.mouse.down();
-  const y = below ? to.y + to.height - 4 : to.y + 4;
-  await page.mouse.move(x, y, { steps: 12 });
-  await page.mouse.up();
 }
 
 async function addZone(page: Page, name: string, color: string, icon: string): Promise<void> {

@@ -123,4 +123,23 @@ describe('the router', () => {
       'replace /pin ← ?',
     ]);
   });
+
+  it('after a reload, returns to the location once the stored session is back', () => {
+    const { all, auth } = sources();
+    auth.set({ ...SIGNED_OUT, restoring: true });
+    const seen = show('/stock?tab=2', all);
+    expect(seen.at(-1)).toBe('/pin');
+    act(() => auth.set({ ...staff('takeOrder', 'adjustStock'), restoring: true }));
+    act(() => auth.set(staff('takeOrder', 'adjustStock')));
+    expect(seen.slice(-2)).toEqual(['/pin', '/stock?tab=2']);
+  });
+
+  it('after a restore that failed, the next sign-in lands as usual', () => {
+    const { all, auth } = sources();
+    auth.set({ ...SIGNED_OUT, restoring: true });
+    const seen = show('/stock', all);
+    act(() => auth.set(SIGNED_OUT));
+    act(() => auth.set(staff('takeOrder', 'adjustStock')));
+    expect(seen.at(-1)).toBe('/tables');
+  });
 });

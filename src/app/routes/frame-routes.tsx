@@ -18,7 +18,7 @@ import type { LoadStatus } from '../../data/state/load-status.js';
 import { type ReadableStore, useStore } from '../../ui/core/state/use-store.js';
 import { counterHome } from './capability-gate.js';
 import { EmptyPage, RouteNotFound, ScreenLoadBoundary } from './route-pages.js';
-import { MAX_REDIRECTS, RedirectRun, redirectFor } from './route-redirect.js';
+import { keptLocation, MAX_REDIRECTS, RedirectRun, restoredTarget } from './route-redirect.js';
 import type { AppShellProps, LazyScreen, RouteScreens } from './route-screens.js';
 import { type AnyRouteEntry, ROUTE_TABLE } from './route-table.js';
 
@@ -120,13 +120,18 @@ export function FrameRoutes(props: FrameRoutesProps): ReactNode {
   const prefs = useStore(sources.prefs);
   const settings = useStore(sources.venueSettings);
   useStore(sources.venueSettingsStatus);
-  const target = redirectFor({
+  const input = {
     path: location.pathname,
     auth,
     appMode: prefs?.appMode ?? 'unset',
     config,
     counterHome: counterHome(settings, auth),
-  });
+  } as const;
+  // A reload waits on the PIN screen while its stored session comes back, then returns where it was.
+  const kept = useRef<string | null>(null);
+  kept.current = keptLocation(kept.current, `${location.pathname}${location.search}`, input);
+  const target = restoredTarget(kept.current, input);
+  if (target === kept.current) kept.current = null;
   const run = useRef(new RedirectRun());
   const [failure, setFailure] = useState<{ readonly key: string; readonly error: string } | null>(null);
 

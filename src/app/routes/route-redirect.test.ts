@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { type AuthState, SIGNED_OUT } from '../../data/repositories/auth-repository-state.js';
 import { type ApiConfig, apiConfigFor } from '../../data/services/api-config.js';
-import { MAX_REDIRECTS, type RedirectInput, RedirectRun, redirectFor } from './route-redirect.js';
+import {
+  keptLocation,
+  MAX_REDIRECTS,
+  type RedirectInput,
+  RedirectRun,
+  redirectFor,
+  restoredTarget,
+} from './route-redirect.js';
 import { staff } from './route-test-kit.js';
 
 const CONFIG: ApiConfig = apiConfigFor('192.168.1.20', 7443, 'ab'.repeat(32));
@@ -74,5 +81,36 @@ describe('a run of redirects', () => {
     expect(Array.from({ length: MAX_REDIRECTS }, () => run.step('/pin')).every((step) => step === 'go')).toBe(
       true,
     );
+  });
+});
+
+describe('a reload while the stored session is restored', () => {
+  const restoring: AuthState = { ...SIGNED_OUT, restoring: true };
+  const input = (path: string, auth: AuthState): RedirectInput => ({
+    path,
+    auth,
+    appMode: 'client',
+    config: CONFIG,
+    counterHome: false,
+  });
+  const cook = { ...staff('viewKds', 'adjustStock'), restoring: true };
+
+  it.each<[string, string | null, string, AuthState, string | null]>([
+    ['keeps a gated location sent to the PIN screen', null, '/stock?tab=2', restoring, '/stock?tab=2'],
+    ['keeps it on the PIN screen', '/stock', '/pin', restoring, '/stock'],
+    ['keeps nothing for an open location', null, '/onboarding', restoring, null],
+    ['forgets it when the restore ends signed out', '/stock', '/pin', SIGNED_OUT, null],
+    ['keeps nothing outside a restore', null, '/stock', SIGNED_OUT, null],
+  ])('%s', (_, kept, location, auth, answer) => {
+    expect(keptLocation(kept, location, input(location.split('?')[0] ?? '', auth))).toBe(answer);
+  });
+
+  it.each<[string, string | null, string, AuthState, string | null]>([
+    ['goes back to the kept location', '/stock?tab=2', '/pin', cook, '/stock?tab=2'],
+    ['lands as usual when its user may not open it', '/reports', '/pin', cook, '/kitchen'],
+    ['lands as usual with nothing kept', null, '/pin', cook, '/kitchen'],
+    ['waits on the PIN screen until signed in', '/stock', '/pin', restoring, null],
+  ])('%s', (_, kept, path, auth, answer) => {
+    expect(restoredTarget(kept, input(path, auth))).toBe(answer);
   });
 });

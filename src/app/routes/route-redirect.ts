@@ -38,6 +38,29 @@ function redirectTarget({ path, auth, appMode, config, counterHome }: RedirectIn
   return path === '/tables' && counterHome ? '/counter' : null;
 }
 
+/**
+ * The location a reload asked for, kept while the stored session is restored on the PIN screen: the path
+ * and query when this redirect sends it to "/pin" during the restore, else what was kept before. A restore
+ * that ends signed out forgets it, so the next person to sign in starts on their own landing.
+ */
+export function keptLocation(kept: string | null, location: string, input: RedirectInput): string | null {
+  if (!input.auth.isAuthenticated && !input.auth.restoring) return null;
+  if (input.auth.restoring && !OPEN_PATHS.has(input.path) && redirectTarget(input) === '/pin')
+    return location;
+  return kept;
+}
+
+/**
+ * Where a session restored on the PIN screen goes: back to the kept location when its user may stay there,
+ * else wherever the redirect sends it.
+ */
+export function restoredTarget(kept: string | null, input: RedirectInput): string | null {
+  const target = redirectFor(input);
+  if (kept === null || target === null || input.path !== '/pin' || !input.auth.isAuthenticated) return target;
+  const path = kept.split('?')[0] ?? kept;
+  return redirectFor({ ...input, path }) === null ? kept : target;
+}
+
 /** The redirect's turns in a row: a location that may stay ends the run; a run past the bound is an error. */
 export class RedirectRun {
   private turns = 0;
