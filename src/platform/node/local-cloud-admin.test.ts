@@ -227,7 +227,8 @@ describe('local cloud', () => {
       let accounts: Record<string, IssuedPassword>;
       const signInAs = async (who: string) => {
         if (who === 'nobody') return cloud.signOut();
-        await cloud.signIn(accounts[who].email, accounts[who].temporaryPassword);
+        const account = accounts[who] as IssuedPassword;
+        await cloud.signIn(account.email, account.temporaryPassword);
       };
 
       beforeEach(async () => {
