@@ -164,7 +164,7 @@ export function OwnerReportScreen(): ReactNode {
         </div>
         <div className={css.statusRow}>
           <span className={css.dot} data-testid="pending-dot" data-pending={pending} />
-          <span className={`${css.muted} ${zepTypeClass('monoS')}`}>
+          <span className={`${css.muted} ${zepTypeClass('monoS')}`} data-testid="freshness">
             {freshnessLine(l10n, state.last, pending, now)}
           </span>
         </div>
