@@ -140,5 +140,8 @@ describe.skipIf(CHROMIUM === null)('the owner report in chromium', () => {
     await page.getByRole('tab', { name: 'Hari ini' }).click();
     await page.waitForTimeout(600);
     await screenshot(page, 'owner-report-tablet-today');
+    await page.getByText('Catatan uang').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'owner-report-tablet-money-log');
   });
 });
