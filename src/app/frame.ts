@@ -3,6 +3,7 @@ import type { ClientCore } from '../data/client-core.js';
 import { AppUpdateService } from '../data/services/app-update-service.js';
 import { FirebaseAdminService } from '../data/services/firebase-admin-service.js';
 import type { AdminBootBlock } from '../data/services/hub-mode-boot.js';
+import { OwnerReportService } from '../data/services/owner-report-service.js';
 import type { PrefsService } from '../data/services/prefs-service.js';
 import { Store } from '../data/state/store.js';
 import type { CloudAdmin } from '../platform/cloud-admin.js';
@@ -42,6 +43,8 @@ export interface ZeporaFrame {
   readonly draftOrderId: Store<string>;
   /** The administrator's cloud account; null on a device without the cloud. */
   readonly admin: FirebaseAdminService | null;
+  /** The venues' published reports, as the owner reads them; null on a device without the cloud. */
+  readonly ownerReports: OwnerReportService | null;
   readonly hubHost: HubHost | null;
   /** The self-update, kept for the life of the page. */
   readonly updates: AppUpdateService;
@@ -91,6 +94,7 @@ export function createFrame(input: FrameInput): ZeporaFrame {
     adminBootBlock: new Store(input.adminBootBlock),
     draftOrderId,
     admin: input.cloud === null ? null : new FirebaseAdminService(input.cloud),
+    ownerReports: input.cloud === null ? null : new OwnerReportService(input.cloud),
     hubHost: input.hubHost,
     updates,
     power: input.updates.power,

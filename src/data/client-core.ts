@@ -59,8 +59,8 @@ import { MdnsBrowserService } from './services/mdns-browser-service.js';
 import { MemberMirror } from './services/member-mirror.js';
 import { MemberMirrorSync, wireMemberMirrorTriggers } from './services/member-mirror-sync.js';
 import {
+  cloudOwnerReportPublisher,
   type OwnerReportPublisherFactory,
-  periodicOwnerReportPublisher,
 } from './services/owner-report-publisher.js';
 import { PrefsService } from './services/prefs-service.js';
 import { relocateServer } from './services/relocate-server.js';
@@ -233,7 +233,7 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
           cloud: {
             cloud,
             mdns,
-            publisher: options.ownerReportPublisher ?? periodicOwnerReportPublisher,
+            publisher: options.ownerReportPublisher ?? cloudOwnerReportPublisher(debug),
             refreshCloudWatch: () => releaseGate.refreshCloudWatch(),
           },
         }),

@@ -56,6 +56,7 @@ async function ownCloud(registry: BridgeRegistry): Promise<CloudAdmin> {
     signIn: unused,
     fetchVenue: unused,
     watchReleaseGate: () => () => {},
+    watchDocument: () => () => {},
     writeDocument: unused,
     changeOwnPassword: unused,
   };

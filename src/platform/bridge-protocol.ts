@@ -177,6 +177,9 @@ export interface BridgeCalls {
   'cloud.watchReleaseGate': { args: { watchId: string }; result: null };
   'cloud.unwatchReleaseGate': { args: { watchId: string }; result: null };
   'cloud.writeDocument': { args: { path: string; data: Record<string, unknown> }; result: null };
+  /** Starts "cloud.document" pushes of one document for `watchId`, as for the release gate. */
+  'cloud.watchDocument': { args: { watchId: string; path: string }; result: null };
+  'cloud.unwatchDocument': { args: { watchId: string }; result: null };
   'cloud.changeOwnPassword': { args: { newPassword: string }; result: null };
 
   /** One line of the device's crash log; of `userId` (the device id) only the first 8 characters are kept. */
@@ -256,7 +259,23 @@ export type BridgePush =
       readonly watchId: string;
       readonly data: Record<string, unknown> | null;
     }
-  | { readonly type: 'cloud.releaseGateError'; readonly watchId: string; readonly message: string }
+  | {
+      readonly type: 'cloud.releaseGateError';
+      readonly watchId: string;
+      readonly message: string;
+      readonly cloudCode?: string;
+    }
+  | {
+      readonly type: 'cloud.document';
+      readonly watchId: string;
+      readonly data: Record<string, unknown> | null;
+    }
+  | {
+      readonly type: 'cloud.documentError';
+      readonly watchId: string;
+      readonly message: string;
+      readonly cloudCode?: string;
+    }
   | { readonly type: 'update.progress'; readonly progressId: string; readonly percent: number };
 
 export interface BridgeSocketHello {

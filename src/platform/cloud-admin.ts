@@ -32,11 +32,66 @@ export interface CloudAdmin {
     onGate: (data: Readonly<Record<string, unknown>> | null) => void,
     onError: (error: unknown) => void,
   ): () => void;
-  /** Writes one document (the owner's report). */
+  /**
+   * Writes one whole document ("reports/<venueId>", "report_requests/<venueId>"): afterwards it holds exactly
+   * these fields, each `SERVER_TIME` replaced by the cloud's time of the write (a `CloudTimestamp`).
+   */
   writeDocument(path: string, data: Readonly<Record<string, unknown>>): Promise<void>;
+  /** Each snapshot of one document: its data, null while it does not exist. Returns the stop function. */
+  watchDocument(
+    path: string,
+    onSnapshot: (data: Readonly<Record<string, unknown>> | null) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
   /**
    * Sets the signed-in account's password and lifts the must-change demand of its "admins/<uid>"
    * document; fails (the account unchanged) when it cannot.
    */
   changeOwnPassword(newPassword: string): Promise<void>;
+}
+
+/** A field value the cloud replaces by its own clock's time when the write is applied. */
+export const SERVER_TIME: Readonly<{ $serverTime: true }> = Object.freeze({ $serverTime: true });
+
+/** A stored time: seconds and nanoseconds since the epoch. */
+export interface CloudTimestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+}
+
+export function isServerTime(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.keys(value).length === 1 &&
+    (value as Record<string, unknown>).$serverTime === true
+  );
+}
+
+/** The timestamp of an epoch millisecond. */
+export function cloudTimestampOf(epochMs: number): CloudTimestamp {
+  const seconds = Math.floor(epochMs / 1000);
+  return { seconds, nanoseconds: (epochMs - seconds * 1000) * 1_000_000 };
+}
+
+/** A document as the cloud stores it: every `SERVER_TIME` among its top-level fields set to `epochMs`. */
+export function applyServerTime(
+  data: Readonly<Record<string, unknown>>,
+  epochMs: number,
+): Record<string, unknown> {
+  const stored: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(data)) {
+    stored[key] = isServerTime(value) ? cloudTimestampOf(epochMs) : value;
+  }
+  return stored;
+}
+
+/** A stored timestamp field as a local date-time; null when absent or not a timestamp. */
+export function cloudTimeOf(value: unknown): Date | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { seconds, nanoseconds } = value as Record<string, unknown>;
+  if (typeof seconds !== 'number' || typeof nanoseconds !== 'number') return null;
+  if (!Number.isFinite(seconds) || !Number.isFinite(nanoseconds)) return null;
+  return new Date(seconds * 1000 + Math.trunc(nanoseconds / 1_000_000));
 }

@@ -27,6 +27,10 @@ export interface AppShellProps {
  * route table gives that path (`ScreenArgsByPath`); a path without a screen shows an empty page.
  */
 export const ROUTE_SCREENS: RouteScreens = {
+  '/owner': lazyScreen(
+    () => import('../../ui/features/owner/owner-report-screen.js'),
+    (m) => m.OwnerReportScreen,
+  ),
   '/onboarding': lazyScreen(
     () => import('../../ui/features/onboarding/mode-select-screen.js'),
     (m) => m.ModeSelectScreen,

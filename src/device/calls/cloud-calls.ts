@@ -31,6 +31,12 @@ export async function cloudAnswer<T>(work: () => Promise<T>): Promise<T> {
 }
 
 const GATE_WATCHES = pageResourceKey<HeldResources<() => void>>('cloud.releaseGate');
+const DOCUMENT_WATCHES = pageResourceKey<HeldResources<() => void>>('cloud.document');
+
+function watchFailure(error: unknown): { message: string; cloudCode?: string } {
+  const message = error instanceof Error ? error.message : String(error);
+  return error instanceof CloudAuthError ? { message, cloudCode: error.code } : { message };
+}
 
 /** The administrators' cloud of this machine (the shared cloud folder), signed in per device app. */
 export const cloudCalls: BridgeCallFamily = {
@@ -43,6 +49,8 @@ export const cloudCalls: BridgeCallFamily = {
     });
     const watches = (context: BridgeCallContext) =>
       context.pageResource(GATE_WATCHES, () => new HeldResources('release gate watch', (stop) => stop(), 8));
+    const documentWatches = (context: BridgeCallContext) =>
+      context.pageResource(DOCUMENT_WATCHES, () => new HeldResources('document watch', (stop) => stop(), 8));
     const signedIn = () => {
       const user = cloud.currentUser();
       if (user === null) throw new CloudAuthError('no-current-user');
@@ -107,6 +115,29 @@ export const cloudCalls: BridgeCallFamily = {
           args: zodArgs(z.strictObject({ watchId: pageChosenId })),
           run: async ({ watchId }, context) => {
             await watches(context).closeOne(watchId);
+            return null;
+          },
+        },
+        'cloud.watchDocument': {
+          args: zodArgs(z.strictObject({ watchId: pageChosenId, path: z.string().min(1).max(1024) })),
+          run: async ({ watchId, path }, context) => {
+            context.requireSocket();
+            const held = documentWatches(context);
+            if (held.has(watchId))
+              throw new BridgeCallError('bad_request', `watch ${watchId} is already open`);
+            const stop = cloud.watchDocument(
+              path,
+              (data) => context.push({ type: 'cloud.document', watchId, data: copy(data) }),
+              (error) => context.push({ type: 'cloud.documentError', watchId, ...watchFailure(error) }),
+            );
+            held.add(watchId, stop);
+            return null;
+          },
+        },
+        'cloud.unwatchDocument': {
+          args: zodArgs(z.strictObject({ watchId: pageChosenId })),
+          run: async ({ watchId }, context) => {
+            await documentWatches(context).closeOne(watchId);
             return null;
           },
         },

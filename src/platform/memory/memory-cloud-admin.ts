@@ -1,4 +1,4 @@
-import { type CloudAdmin, CloudAuthError, type CloudUser } from '../cloud-admin.js';
+import { applyServerTime, type CloudAdmin, CloudAuthError, type CloudUser } from '../cloud-admin.js';
 
 type Doc = Record<string, unknown>;
 
@@ -7,7 +7,13 @@ export class MemoryCloudAdmin implements CloudAdmin {
   readonly accounts = new Map<string, { password: string; uid: string | null }>();
   readonly admins = new Map<string, Doc>();
   readonly venues = new Map<string, Doc>();
+  /** Documents by path, as stored (server times applied). */
   readonly written = new Map<string, Doc>();
+  /** The cloud's clock, in epoch milliseconds, for server times. */
+  now: () => number = () => Date.now();
+  /** When set, the next writes fail with it (the store refused or was unreachable). */
+  writeError: Error | null = null;
+  private readonly docWatchers = new Map<string, Set<(data: Doc | null) => void>>();
   /** Milliseconds each call waits; Infinity never answers. */
   delayMs = 0;
   private user: CloudUser | null = null;
@@ -62,7 +68,28 @@ export class MemoryCloudAdmin implements CloudAdmin {
   }
 
   async writeDocument(path: string, data: Doc): Promise<void> {
-    this.written.set(path, data);
+    await this.wait();
+    if (this.writeError !== null) throw this.writeError;
+    this.setDocument(path, applyServerTime(data, this.now()));
+  }
+
+  watchDocument(path: string, onSnapshot: (data: Doc | null) => void): () => void {
+    let watchers = this.docWatchers.get(path);
+    if (watchers === undefined) {
+      watchers = new Set();
+      this.docWatchers.set(path, watchers);
+    }
+    const watcher = (data: Doc | null) => onSnapshot(data);
+    watchers.add(watcher);
+    onSnapshot(this.written.get(path) ?? null);
+    return () => watchers.delete(watcher);
+  }
+
+  /** Sets a document as stored (null deletes it) and tells its watchers. */
+  setDocument(path: string, data: Doc | null): void {
+    if (data === null) this.written.delete(path);
+    else this.written.set(path, data);
+    for (const watcher of this.docWatchers.get(path) ?? []) watcher(data);
   }
 
   async changeOwnPassword(newPassword: string): Promise<void> {

@@ -3,8 +3,8 @@ import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promise
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CloudAuthError } from '../cloud-admin.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CloudAuthError, SERVER_TIME } from '../cloud-admin.js';
 import { CloudPathError } from './cloud-documents.js';
 import { ID_TOKEN_LIFETIME_SECONDS } from './cloud-id-tokens.js';
 import { addCloudAccount, type IssuedPassword } from './cloud-provisioning.js';
@@ -222,15 +222,108 @@ describe('local cloud', () => {
       await expect(cloud.fetchVenue(id)).rejects.toThrow(CloudPathError);
     });
 
-    it('lets an active administrator write the owner report of its own venue only, and nobody signed out', async () => {
-      expect(await codeOf(cloud.writeDocument('ownerReports/v-1', { sales: 1 }))).toBe('permission-denied');
-      await cloud.signIn('sari@venue.id', admin.temporaryPassword);
-      await cloud.writeDocument('ownerReports/v-1', { sales: 1 });
-      expect(await (await store()).documents.read('ownerReports/v-1')).toEqual({ sales: 1 });
-      for (const path of ['ownerReports/v-2', `admins/${admin.uid}`, 'venues/v-1', 'config/release_gate']) {
-        expect(await codeOf(cloud.writeDocument(path, { role: 'super' }))).toBe('permission-denied');
-      }
-      expect((await cloud.fetchAdmin(admin.uid, true))?.role).toBe('admin');
+    describe('the owner report documents', () => {
+      const requested = { requestedAt: SERVER_TIME };
+      let accounts: Record<string, IssuedPassword>;
+      const signInAs = async (who: string) => {
+        if (who === 'nobody') return cloud.signOut();
+        const account = accounts[who] as IssuedPassword;
+        await cloud.signIn(account.email, account.temporaryPassword);
+      };
+
+      beforeEach(async () => {
+        const kept = await store();
+        accounts = {
+          admin,
+          owner: await addCloudAccount(kept, { role: 'owner', email: 'owner@venue.id', venueId: 'v-1' }),
+          otherAdmin: await addCloudAccount(kept, { role: 'admin', email: 'b@other.id', venueId: 'v-2' }),
+          otherOwner: await addCloudAccount(kept, { role: 'owner', email: 'o@other.id', venueId: 'v-2' }),
+          operator: await addCloudAccount(kept, { role: 'operator', email: 'op@zepora.id' }),
+        };
+        await kept.documents.write('reports/v-1', { before: true });
+        await kept.documents.write('report_requests/v-1', { before: true });
+      });
+
+      it('lets the venue administrator write its report, with the cloud time set', async () => {
+        await signInAs('admin');
+        await cloud.writeDocument('reports/v-1', { today: { a: 1 }, generatedAt: SERVER_TIME });
+        expect(await (await store()).documents.read('reports/v-1')).toEqual({
+          today: { a: 1 },
+          generatedAt: { seconds: now / 1000, nanoseconds: 0 },
+        });
+      });
+
+      it('lets the venue owner ask for a refresh as the cloud time only', async () => {
+        await signInAs('owner');
+        await cloud.writeDocument('report_requests/v-1', requested);
+        expect(await (await store()).documents.read('report_requests/v-1')).toEqual({
+          requestedAt: { seconds: now / 1000, nanoseconds: 0 },
+        });
+      });
+
+      it.each([
+        ['nobody', 'reports/v-1', { today: {} }],
+        ['owner', 'reports/v-1', { today: {} }],
+        ['operator', 'reports/v-1', { today: {} }],
+        ['otherAdmin', 'reports/v-1', { today: {} }],
+        ['admin', 'reports/v-2', { today: {} }],
+        ['admin', 'report_requests/v-1', requested],
+        ['otherOwner', 'report_requests/v-1', requested],
+        ['owner', 'report_requests/v-1', { requestedAt: { seconds: 1, nanoseconds: 0 } }],
+        ['owner', 'report_requests/v-1', { ...requested, extra: 1 }],
+        ['admin', 'admins/some-uid', { role: 'super' }],
+        ['admin', 'venues/v-1', { role: 'super' }],
+        ['owner', 'config/release_gate', { minVersion: '9' }],
+      ])('refuses %s writing %s, leaving the document unchanged', async (who, path, data) => {
+        await signInAs(who);
+        const before = await (await store()).documents.read(path);
+        expect(await codeOf(cloud.writeDocument(path, data))).toBe('permission-denied');
+        expect(await (await store()).documents.read(path)).toEqual(before);
+      });
+
+      const firstSnapshot = (path: string) =>
+        new Promise<unknown>((resolve) => {
+          const stop = cloud.watchDocument(
+            path,
+            (data) => {
+              stop();
+              resolve(data);
+            },
+            (error) => {
+              stop();
+              resolve(error instanceof CloudAuthError ? error.code : error);
+            },
+          );
+        });
+
+      it.each([
+        ['owner', 'reports/v-1', { before: true }],
+        ['admin', 'reports/v-1', { before: true }],
+        ['operator', 'reports/v-1', { before: true }],
+        ['admin', 'report_requests/v-1', { before: true }],
+        ['operator', 'reports/v-9', null],
+        ['otherOwner', 'reports/v-1', 'permission-denied'],
+        ['otherAdmin', 'report_requests/v-1', 'permission-denied'],
+        ['nobody', 'reports/v-1', 'permission-denied'],
+        ['owner', 'admins/some-uid', 'permission-denied'],
+      ])('lets %s watch %s: %j', async (who, path, expected) => {
+        await signInAs(who);
+        expect(await firstSnapshot(path)).toEqual(expected);
+      });
+
+      it('tells a watch of each new write', async () => {
+        await signInAs('owner');
+        const seen: unknown[] = [];
+        const stop = cloud.watchDocument(
+          'reports/v-1',
+          (data) => seen.push(data),
+          () => {},
+        );
+        await vi.waitFor(() => expect(seen).toEqual([{ before: true }]));
+        await (await store()).documents.write('reports/v-1', { after: true });
+        await vi.waitFor(() => expect(seen).toEqual([{ before: true }, { after: true }]));
+        stop();
+      });
     });
 
     it('keeps an unreadable document aside and reads it as missing', async () => {

@@ -1,6 +1,12 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type CloudAdmin, CloudAuthError, type CloudUser } from '../cloud-admin.js';
+import {
+  applyServerTime,
+  type CloudAdmin,
+  CloudAuthError,
+  type CloudUser,
+  isServerTime,
+} from '../cloud-admin.js';
 import { type CloudAccount, normaliseEmail, plausibleEmail } from './cloud-accounts.js';
 import { documentPath, documentSegments } from './cloud-documents.js';
 import { type CloudStore, type CloudStoreOptions, openCloudStore } from './cloud-store.js';
@@ -114,22 +120,40 @@ export class LocalCloudAdmin implements CloudAdmin {
   }
 
   /**
-   * The signed-in account writes what its cloud role allows: an operator anything, a venue's active
-   * administrator its venue's owner report documents; everything else is refused.
+   * The signed-in account writes what its cloud role allows (`writeAllowed`); everything else is refused.
+   * Server times are set from this cloud's clock.
    */
   async writeDocument(path: string, data: Doc): Promise<void> {
     const segments = documentSegments(path);
-    const profile = await this.signedInProfile();
-    const allowed =
-      profile !== null &&
-      profile.status === 'active' &&
-      (profile.role === 'super' ||
-        (profile.role === 'admin' &&
-          segments[0] === 'ownerReports' &&
-          typeof profile.venueId === 'string' &&
-          segments[1] === profile.venueId.trim()));
-    if (!allowed) throw new CloudAuthError('permission-denied');
-    await this.store.documents.write(path, data);
+    if (!writeAllowed(await this.signedInProfile(), segments, data)) {
+      throw new CloudAuthError('permission-denied');
+    }
+    await this.store.documents.write(path, applyServerTime(data, this.store.now()));
+  }
+
+  /** The document's snapshots when the signed-in account may read it (`readAllowed`), else "permission-denied". */
+  watchDocument(
+    path: string,
+    onSnapshot: (data: Doc | null) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    let stopped = false;
+    let stopWatch: (() => void) | null = null;
+    void (async () => {
+      try {
+        const segments = documentSegments(path);
+        if (!readAllowed(await this.signedInProfile(), segments))
+          throw new CloudAuthError('permission-denied');
+        if (stopped) return;
+        stopWatch = this.store.documents.watch(path, onSnapshot, onError);
+      } catch (error) {
+        if (!stopped) onError(error);
+      }
+    })();
+    return () => {
+      stopped = true;
+      stopWatch?.();
+    };
   }
 
   async changeOwnPassword(newPassword: string): Promise<void> {
@@ -161,4 +185,44 @@ export class LocalCloudAdmin implements CloudAdmin {
     const uid = this.user?.uid;
     return uid == null ? null : this.fetchAdmin(uid);
   }
+}
+
+const REPORTS = 'reports';
+const REQUESTS = 'report_requests';
+
+/** The venue of an active profile with one of the given roles; null otherwise. */
+function venueOf(profile: Doc | null, roles: readonly string[]): string | null {
+  if (profile === null || profile.status !== 'active' || !roles.includes(String(profile.role))) return null;
+  return typeof profile.venueId === 'string' && profile.venueId.trim() !== '' ? profile.venueId.trim() : null;
+}
+
+function isOperator(profile: Doc | null): boolean {
+  return profile !== null && profile.status === 'active' && profile.role === 'super';
+}
+
+/**
+ * A venue's report is written by its administrator only; its refresh request by its owner only, and only as
+ * {"requestedAt": server time}. The operator writes any other document.
+ */
+export function writeAllowed(profile: Doc | null, segments: readonly string[], data: Doc): boolean {
+  const [collection, id] = segments;
+  if (segments.length === 2 && collection === REPORTS) return venueOf(profile, ['admin']) === id;
+  if (segments.length === 2 && collection === REQUESTS) {
+    const keys = Object.keys(data);
+    return (
+      venueOf(profile, ['owner']) === id &&
+      keys.length === 1 &&
+      keys[0] === 'requestedAt' &&
+      isServerTime(data.requestedAt)
+    );
+  }
+  return isOperator(profile);
+}
+
+/** A venue's report and request documents are read by its owners and administrators and the operator. */
+export function readAllowed(profile: Doc | null, segments: readonly string[]): boolean {
+  if (isOperator(profile)) return true;
+  const [collection, id] = segments;
+  if (segments.length !== 2 || (collection !== REPORTS && collection !== REQUESTS)) return false;
+  return venueOf(profile, ['owner', 'admin']) === id;
 }

@@ -38,35 +38,20 @@ export async function openWebCloudAdmin(client: BridgeClient): Promise<CloudAdmi
     currentUser: () => user,
     fetchAdmin: (uid, serverOnly) => cloudCall(() => client.call('cloud.fetchAdmin', { uid, serverOnly })),
     fetchVenue: (venueId) => cloudCall(() => client.call('cloud.fetchVenue', { venueId })),
-    watchReleaseGate(onGate, onError) {
-      const watchId = `gate-${crypto.randomUUID()}`;
-      let stopped = false;
-      const offPush = client.onPush((push) => {
-        if (stopped) return;
-        if (push.type === 'cloud.releaseGate' && push.watchId === watchId) onGate(push.data);
-        else if (push.type === 'cloud.releaseGateError' && push.watchId === watchId)
-          onError(new Error(push.message));
-      });
-      const start = () => {
-        client
-          .whenOpen()
-          .then(() => (stopped ? null : client.call('cloud.watchReleaseGate', { watchId })))
-          .catch((error: unknown) => {
-            if (!stopped) onError(error);
-          });
-      };
-      // The device app ends a page's watches with its socket; once the socket is back, watch again.
-      const offReset = client.onReset(() => {
-        if (!stopped) start();
-      });
-      start();
-      return () => {
-        stopped = true;
-        offPush();
-        offReset();
-        void client.call('cloud.unwatchReleaseGate', { watchId }).catch(() => {});
-      };
-    },
+    watchReleaseGate: (onGate, onError) =>
+      bridgeWatch(client, 'gate', onGate, onError, {
+        start: (watchId) => client.call('cloud.watchReleaseGate', { watchId }),
+        stop: (watchId) => client.call('cloud.unwatchReleaseGate', { watchId }),
+        data: 'cloud.releaseGate',
+        error: 'cloud.releaseGateError',
+      }),
+    watchDocument: (path, onSnapshot, onError) =>
+      bridgeWatch(client, 'doc', onSnapshot, onError, {
+        start: (watchId) => client.call('cloud.watchDocument', { watchId, path }),
+        stop: (watchId) => client.call('cloud.unwatchDocument', { watchId }),
+        data: 'cloud.document',
+        error: 'cloud.documentError',
+      }),
     writeDocument: (path, data) =>
       cloudCall(async () => {
         await client.call('cloud.writeDocument', { path, data: { ...data } });
@@ -76,4 +61,51 @@ export async function openWebCloudAdmin(client: BridgeClient): Promise<CloudAdmi
         await client.call('cloud.changeOwnPassword', { newPassword });
       }),
   };
+}
+
+interface WatchCalls {
+  readonly start: (watchId: string) => Promise<unknown>;
+  readonly stop: (watchId: string) => Promise<unknown>;
+  readonly data: 'cloud.releaseGate' | 'cloud.document';
+  readonly error: 'cloud.releaseGateError' | 'cloud.documentError';
+}
+
+/** One document watch held by the device app for this page, opened again whenever the bridge socket is back. */
+function bridgeWatch(
+  client: BridgeClient,
+  prefix: string,
+  onData: (data: Readonly<Record<string, unknown>> | null) => void,
+  onError: (error: unknown) => void,
+  calls: WatchCalls,
+): () => void {
+  const watchId = `${prefix}-${crypto.randomUUID()}`;
+  let stopped = false;
+  const offPush = client.onPush((push) => {
+    if (stopped || !('watchId' in push) || push.watchId !== watchId) return;
+    if (push.type === calls.data) onData(push.data);
+    else if (push.type === calls.error) onError(cloudWatchError(push.message, push.cloudCode));
+  });
+  const start = () => {
+    client
+      .whenOpen()
+      .then(() => (stopped ? null : calls.start(watchId)))
+      .catch((error: unknown) => {
+        if (!stopped) onError(error);
+      });
+  };
+  // The device app ends a page's watches with its socket; once the socket is back, watch again.
+  const offReset = client.onReset(() => {
+    if (!stopped) start();
+  });
+  start();
+  return () => {
+    stopped = true;
+    offPush();
+    offReset();
+    void calls.stop(watchId).catch(() => {});
+  };
+}
+
+function cloudWatchError(message: string, cloudCode: string | undefined): Error {
+  return cloudCode === undefined ? new Error(message) : new CloudAuthError(cloudCode);
 }

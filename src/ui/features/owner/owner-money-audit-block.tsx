@@ -1,0 +1,93 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { formatClockId } from '../../../core/format/dates.js';
+import { formatIDR } from '../../../core/format/rupiah.js';
+import { auditText } from '../../../core/localization/audit-text.js';
+import { byLanguage } from '../../../core/localization/vocabulary.js';
+import type { MoneyAuditRowDto, MoneyAuditSectionDto } from '../../../data/models/report-people-money.js';
+import type { AuditEntry } from '../../../domain/models/audit.js';
+import { cssColor } from '../../core/design/argb.js';
+import { auditTone } from '../../core/design/audit-tone.js';
+import { useZepColors } from '../../core/design/theme-root.js';
+import { zepTypeClass } from '../../core/design/zep-type-css.js';
+import { useL10n } from '../../core/state/l10n-context.js';
+import { ZepCard } from '../../core/widgets/zep-card.js';
+import { moneyLogType, moneyLogTypeLabel } from './money-log-labels.js';
+import css from './owner.module.css';
+
+function entryOf(row: MoneyAuditRowDto): AuditEntry {
+  return {
+    id: row.id,
+    type: moneyLogType(row.type),
+    title: row.title,
+    tableId: row.tableLabel ?? '',
+    at: row.at,
+    approvedBy: null,
+    reason: null,
+    actorUserId: null,
+    amountCents: row.amountCents,
+    actorName: row.actorName,
+    kind: row.kind,
+    params: row.params,
+    paymentId: null,
+  };
+}
+
+function MoneyAuditRow({ row }: { readonly row: MoneyAuditRowDto }): ReactNode {
+  const l10n = useL10n();
+  const entry = entryOf(row);
+  const tone = auditTone(entry.type, useZepColors());
+  const pill = { background: cssColor(tone.tint), color: cssColor(tone.color) } as CSSProperties;
+  return (
+    <li className={css.auditRow}>
+      <div className={css.auditFirst}>
+        <span className={`${css.pill} ${zepTypeClass('labelS')}`} style={pill}>
+          {moneyLogTypeLabel(l10n, entry.type)}
+        </span>
+        <span className={`${css.auditTable} ${zepTypeClass('labelM')}`}>{row.tableLabel ?? '—'}</span>
+        <span className={`${css.auditAmount} ${zepTypeClass('monoM')}`}>
+          {row.amountCents === null ? '—' : formatIDR(row.amountCents)}
+        </span>
+      </div>
+      <span className={zepTypeClass('bodyM')}>{auditText(l10n, entry)}</span>
+      <span className={`${css.muted} ${zepTypeClass('monoS')}`}>
+        {`${formatClockId(row.at)} · ${row.actorName ?? byLanguage(l10n, 'Sistem', 'System')}`}
+      </span>
+    </li>
+  );
+}
+
+/** The snapshot's money-affecting activity, newest as the hub ordered it. */
+export function OwnerMoneyAuditBlock({ section }: { readonly section: MoneyAuditSectionDto }): ReactNode {
+  const l10n = useL10n();
+  const n = section.rows.length;
+  return (
+    <ZepCard title={byLanguage(l10n, 'Catatan uang', 'Money log')}>
+      {n === 0 ? (
+        <p className={`${css.muted} ${zepTypeClass('bodyM')}`}>
+          {byLanguage(
+            l10n,
+            'Tidak ada aktivitas yang menyentuh uang pada rentang ini.',
+            'No money-affecting activity in this range.',
+          )}
+        </p>
+      ) : (
+        <div className={css.auditColumn}>
+          {section.truncated && (
+            <p className={`${css.muted} ${zepTypeClass('bodyS')}`}>
+              {byLanguage(
+                l10n,
+                `Menampilkan ${n} terbaru — catatan lengkap ada di perangkat venue`,
+                `Showing the ${n} most recent — the full log is on the venue device`,
+              )}
+            </p>
+          )}
+          <ul className={css.auditList}>
+            {section.rows.map((row) => (
+              <MoneyAuditRow key={row.id} row={row} />
+            ))}
+          </ul>
+        </div>
+      )}
+    </ZepCard>
+  );
+}
