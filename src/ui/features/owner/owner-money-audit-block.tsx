@@ -11,7 +11,8 @@ import { useZepColors } from '../../core/design/theme-root.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepCard } from '../../core/widgets/zep-card.js';
-import { moneyLogType, moneyLogTypeLabel } from './money-log-labels.js';
+import { auditTypeLabel } from '../audit/audit-labels.js';
+import { moneyLogType } from './money-log-labels.js';
 import css from './owner.module.css';
 
 function entryOf(row: MoneyAuditRowDto): AuditEntry {
@@ -41,7 +42,7 @@ function MoneyAuditRow({ row }: { readonly row: MoneyAuditRowDto }): ReactNode {
     <li className={css.auditRow}>
       <div className={css.auditFirst}>
         <span className={`${css.pill} ${zepTypeClass('labelS')}`} style={pill}>
-          {moneyLogTypeLabel(l10n, entry.type)}
+          {auditTypeLabel(l10n, entry.type)}
         </span>
         <span className={`${css.auditTable} ${zepTypeClass('labelM')}`}>{row.tableLabel ?? '—'}</span>
         <span className={`${css.auditAmount} ${zepTypeClass('monoM')}`}>
