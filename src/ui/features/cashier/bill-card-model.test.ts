@@ -138,8 +138,8 @@ describe('BillCard texts and chips', () => {
     });
     const chips = c.chips(NOW);
     expect(chips.filter((chip) => chip.kind === 'letter')).toEqual([
-      { kind: 'letter', text: 'A', paid: true },
-      { kind: 'letter', text: 'B', paid: false },
+      { kind: 'letter', text: 'A', paid: true, key: 'letter:0' },
+      { kind: 'letter', text: 'B', paid: false, key: 'letter:1' },
     ]);
   });
 

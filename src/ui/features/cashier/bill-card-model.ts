@@ -35,7 +35,7 @@ export type BillCardChip =
       readonly text: string;
       readonly hue: ZepChipHue;
     }
-  | { readonly kind: 'letter'; readonly text: string; readonly paid: boolean };
+  | { readonly kind: 'letter'; readonly text: string; readonly paid: boolean; readonly key: string };
 
 /** One bill of the till's masonry, fixed when made, from a live bill or a closed one. */
 export class BillCard {
@@ -184,9 +184,9 @@ export class BillCard {
     if (this.onAccountAmount > 0) {
       out.push({ kind: 'onAccount', text: l10n.tillOnAccount(formatIDR(this.onAccountAmount)), hue: 'warn' });
     }
-    for (const receipt of this.letterReceipts) {
-      out.push({ kind: 'letter', text: receipt.label.trim(), paid: receipt.paid });
-    }
+    this.letterReceipts.forEach((receipt, i) => {
+      out.push({ kind: 'letter', text: receipt.label.trim(), paid: receipt.paid, key: `letter:${i}` });
+    });
     return out;
   }
 }
