@@ -1,5 +1,6 @@
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { JournalState } from '../../../data/services/journal-state.js';
+import type { JsonMap } from '../../../domain/bill/json-value.js';
 import type { SettlementEvent } from '../../../domain/settlement/settlement-event.js';
 
 export interface SyncStripView {
@@ -31,4 +32,53 @@ export function syncStripView(l10n: AppL10n, state: JournalState): SyncStripView
     pulsing: state.draining,
     repair,
   };
+}
+
+/** Money steps are repaired field by field; any other step as its JSON. */
+export const isMoneyStep = (event: SettlementEvent): boolean =>
+  event.kind === 'recordPayment' || event.kind === 'refund';
+
+export interface RepairFields {
+  readonly amount: string;
+  readonly receiptId: string;
+  readonly paymentId: string;
+  readonly data: string;
+}
+
+/** The dialog's texts for a step: its amount, ids and its data without the sync policy, as compact JSON. */
+export function repairFieldsOf(event: SettlementEvent): RepairFields {
+  const payload = event.payload;
+  const text = (key: string) => {
+    const value = payload[key];
+    return typeof value === 'string' ? value : '';
+  };
+  const { _syncPolicy: _hidden, ...data } = payload;
+  const amount = payload.amount;
+  return {
+    amount: amount === undefined || amount === null ? '' : String(amount),
+    receiptId: text('receiptId'),
+    paymentId: text('paymentId'),
+    data: JSON.stringify(data),
+  };
+}
+
+/** The corrected payload; throws on an amount that is no whole number or data that is no JSON object. */
+export function repairedPayload(event: SettlementEvent, fields: RepairFields): JsonMap {
+  if (isMoneyStep(event)) {
+    const amountText = fields.amount.trim();
+    if (!/^-?\d+$/.test(amountText)) throw new RangeError('amount: expected a whole number');
+    const amount = Number(amountText);
+    if (!Number.isSafeInteger(amount)) throw new RangeError('amount: out of range');
+    return {
+      ...event.payload,
+      amount,
+      receiptId: fields.receiptId.trim(),
+      ...(event.kind === 'refund' ? { paymentId: fields.paymentId.trim() } : {}),
+    };
+  }
+  const decoded: unknown = JSON.parse(fields.data);
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new TypeError('captured data: expected a JSON object');
+  }
+  return decoded as JsonMap;
 }
