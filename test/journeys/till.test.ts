@@ -83,8 +83,8 @@ async function fourBills(hub: HubProcess, who: Caller): Promise<void> {
   const closed = await receiptOfAll(hub, who, closedVisit);
   await pay(hub, who, closed.id, closed.total);
   await call(hub, who, 'POST', `/settlement/visits/${closedVisit}/bill-close`, {});
-  // The visit goes to the history once its table is free.
-  await call(hub, who, 'POST', '/tables/D5/close', {});
+  // The visit goes to the history once its table is free (its tickets are still cooking, so released).
+  await call(hub, who, 'POST', '/tables/D5/release', {});
 }
 
 describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
