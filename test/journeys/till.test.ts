@@ -83,8 +83,15 @@ async function fourBills(hub: HubProcess, who: Caller): Promise<void> {
   const closed = await receiptOfAll(hub, who, closedVisit);
   await pay(hub, who, closed.id, closed.total);
   await call(hub, who, 'POST', `/settlement/visits/${closedVisit}/bill-close`, {});
-  // The visit goes to the history once its table is free (its tickets are still cooking, so released).
-  await call(hub, who, 'POST', '/tables/D5/release', {});
+  // The visit goes to the history once its table is free, which wants every ticket served.
+  const lines = (await billOf(hub, who, closedVisit)).lines as { ticketId: string }[];
+  for (const ticketId of new Set(lines.map((line) => line.ticketId))) {
+    // A step the ticket is already past is refused and skipped.
+    for (const status of ['sent', 'cooked', 'ready', 'served']) {
+      await hubCall(hub, 'POST', `/tickets/${ticketId}/transition`, { ...who, body: { status } });
+    }
+  }
+  await call(hub, who, 'POST', '/tables/D5/close', {});
 }
 
 describe.skipIf(CHROMIUM === null)('the till in chromium', () => {

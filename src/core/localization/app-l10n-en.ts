@@ -2076,7 +2076,7 @@ export class AppL10nEn extends AppL10n {
   mntDeleted(name: string): string {
     return `"${name}" deleted`;
   }
-  // The till: cashier screen, bill cards and the settlement sync strip.
+  // The till: cashier screen, bill cards, the settlement sync strip and the visit expense panel.
   readonly tillTitle = 'Cashier';
   tillSummary(open: number, takeaway: number, settled: number): string {
     return `${this.counted(open, '1 bill', 'bills')} running · ${takeaway} ${this.tillNoTable} · ${settled} settled`;
@@ -2147,4 +2147,6 @@ export class AppL10nEn extends AppL10n {
   readonly sssData = 'Captured data';
   readonly sssSave = 'Save and resend';
   readonly sssSaveFailed = 'Check the captured values and try again';
+  readonly vepRecord = 'Record expense';
+  readonly vepRetry = 'Try again';
 }

@@ -2044,7 +2044,7 @@ export class AppL10nId extends AppL10n {
   mntDeleted(name: string): string {
     return `"${name}" dihapus`;
   }
-  // The till: cashier screen, bill cards and the settlement sync strip.
+  // The till: cashier screen, bill cards, the settlement sync strip and the visit expense panel.
   readonly tillTitle = 'Kasir';
   tillSummary(open: number, takeaway: number, settled: number): string {
     return `${open} tagihan berjalan · ${takeaway} ${this.tillNoTable} · ${settled} lunas`;
@@ -2115,4 +2115,6 @@ export class AppL10nId extends AppL10n {
   readonly sssData = 'Data tertangkap';
   readonly sssSave = 'Simpan dan kirim ulang';
   readonly sssSaveFailed = 'Periksa nilai catatan lalu coba lagi';
+  readonly vepRecord = 'Catat pengeluaran';
+  readonly vepRetry = 'Coba lagi';
 }

@@ -1548,7 +1548,7 @@ export abstract class AppL10n {
   abstract mntDeleteTitle(name: string): string;
   abstract readonly mntDeleteBody: string;
   abstract mntDeleted(name: string): string;
-  // The till: cashier screen, bill cards and the settlement sync strip.
+  // The till: cashier screen, bill cards, the settlement sync strip and the visit expense panel.
   abstract readonly tillTitle: string;
   abstract tillSummary(open: number, takeaway: number, settled: number): string;
   abstract readonly tillOutstanding: string;
@@ -1604,4 +1604,6 @@ export abstract class AppL10n {
   abstract readonly sssData: string;
   abstract readonly sssSave: string;
   abstract readonly sssSaveFailed: string;
+  abstract readonly vepRecord: string;
+  abstract readonly vepRetry: string;
 }
