@@ -2076,7 +2076,7 @@ export class AppL10nEn extends AppL10n {
   mntDeleted(name: string): string {
     return `"${name}" deleted`;
   }
-  // The till: cashier screen, bill cards, the settlement sync strip and the visit expense panel.
+  // The till: cashier screen, bill cards, the sync strip, the visit expense panel and the tab payment sheet.
   readonly tillTitle = 'Cashier';
   tillSummary(open: number, takeaway: number, settled: number): string {
     return `${this.counted(open, '1 bill', 'bills')} running · ${takeaway} ${this.tillNoTable} · ${settled} settled`;
@@ -2149,4 +2149,14 @@ export class AppL10nEn extends AppL10n {
   readonly sssSaveFailed = 'Check the captured values and try again';
   readonly vepRecord = 'Record expense';
   readonly vepRetry = 'Try again';
+  readonly dcsNobody = 'Nobody owes anything';
+  dcsOwes(amount: string): string {
+    return `Owes ${amount}`;
+  }
+  readonly dcsAmount = 'Amount received';
+  readonly dcsOverBalance = 'More than they owe';
+  readonly dcsNote = 'Note (optional)';
+  dcsTake(amount: string): string {
+    return `Take ${amount}`;
+  }
 }

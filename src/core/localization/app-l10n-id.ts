@@ -2044,7 +2044,7 @@ export class AppL10nId extends AppL10n {
   mntDeleted(name: string): string {
     return `"${name}" dihapus`;
   }
-  // The till: cashier screen, bill cards, the settlement sync strip and the visit expense panel.
+  // The till: cashier screen, bill cards, the sync strip, the visit expense panel and the tab payment sheet.
   readonly tillTitle = 'Kasir';
   tillSummary(open: number, takeaway: number, settled: number): string {
     return `${open} tagihan berjalan · ${takeaway} ${this.tillNoTable} · ${settled} lunas`;
@@ -2117,4 +2117,14 @@ export class AppL10nId extends AppL10n {
   readonly sssSaveFailed = 'Periksa nilai catatan lalu coba lagi';
   readonly vepRecord = 'Catat pengeluaran';
   readonly vepRetry = 'Coba lagi';
+  readonly dcsNobody = 'Tidak ada yang berutang';
+  dcsOwes(amount: string): string {
+    return `Piutang ${amount}`;
+  }
+  readonly dcsAmount = 'Jumlah diterima';
+  readonly dcsOverBalance = 'Melebihi piutang';
+  readonly dcsNote = 'Catatan (opsional)';
+  dcsTake(amount: string): string {
+    return `Terima ${amount}`;
+  }
 }

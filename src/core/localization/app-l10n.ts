@@ -1548,7 +1548,7 @@ export abstract class AppL10n {
   abstract mntDeleteTitle(name: string): string;
   abstract readonly mntDeleteBody: string;
   abstract mntDeleted(name: string): string;
-  // The till: cashier screen, bill cards, the settlement sync strip and the visit expense panel.
+  // The till: cashier screen, bill cards, the sync strip, the visit expense panel and the tab payment sheet.
   abstract readonly tillTitle: string;
   abstract tillSummary(open: number, takeaway: number, settled: number): string;
   abstract readonly tillOutstanding: string;
@@ -1606,4 +1606,10 @@ export abstract class AppL10n {
   abstract readonly sssSaveFailed: string;
   abstract readonly vepRecord: string;
   abstract readonly vepRetry: string;
+  abstract readonly dcsNobody: string;
+  abstract dcsOwes(amount: string): string;
+  abstract readonly dcsAmount: string;
+  abstract readonly dcsOverBalance: string;
+  abstract readonly dcsNote: string;
+  abstract dcsTake(amount: string): string;
 }
