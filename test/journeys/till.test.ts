@@ -158,4 +158,43 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
       await page.waitForURL((url) => url.pathname === '/kasir', { timeout: SHOWN_MS });
     },
   );
+
+  it('takes a tab payment in cash from the till on the tablet, then opens its print job', async () => {
+    const { page, hub } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
+    const deviceId = crypto.randomUUID();
+    const who = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+    const debtors = (await call(hub, who, 'GET', '/members/debtors')) as unknown as {
+      name: string;
+      balance: number;
+      memberId: string;
+    }[];
+    const first = debtors[0];
+    expect(first).toBeDefined();
+    if (first === undefined) return;
+    await openInApp(page, '/kasir');
+    await page.getByRole('button', { name: 'Terima piutang' }).click();
+    const sheet = page.getByRole('dialog');
+    const pick = sheet.getByRole('button', { name: new RegExp(`^${first.name} · Rp\\. `) }).first();
+    await pick.waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'till-debtor-picker-tablet');
+    await pick.click();
+    await sheet.getByText(/^Piutang Rp\. /).waitFor({ timeout: SHOWN_MS });
+    // A card payment waits for its proof photo; cash does not.
+    await sheet.getByRole('button', { name: 'Kartu' }).click();
+    await sheet
+      .getByRole('button', { name: 'Lampirkan foto bukti bayar dulu' })
+      .waitFor({ timeout: SHOWN_MS });
+    await sheet.getByRole('button', { name: 'Tunai' }).click();
+    const take = sheet.getByRole('button', { name: /^Terima Rp\. / });
+    await take.waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'till-debtor-form-tablet');
+    await take.click();
+    await page
+      .getByText(/TERIMA PIUTANG/i)
+      .first()
+      .waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'till-debtor-print-tablet');
+    const after = (await call(hub, who, 'GET', '/members/debtors')) as unknown as { memberId: string }[];
+    expect(after.some((d) => d.memberId === first.memberId)).toBe(false);
+  });
 });

@@ -14,13 +14,16 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useFamily } from '../../core/state/use-family.js';
 import { useStore } from '../../core/state/use-store.js';
 import { useMinuteTick } from '../../core/state/use-ticks.js';
+import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { ZepEmpty } from '../../core/widgets/zep-empty.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
+import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { TabletStatTile } from '../shell/tablet-shell.js';
 import { BillCard } from './bill-card-model.js';
 import { useOpenCashierBill } from './cashier-bill-page.js';
+import { useDebtCollect } from './debt-collect-sheet.js';
 import { pastBillPath } from './past-bill-detail-screen.js';
 import { SettlementSyncStrip } from './settlement-sync-strip.js';
 import css from './till.module.css';
@@ -287,7 +290,13 @@ export function CashierScreen(): ReactNode {
   );
 }
 
-/** The tab payment button; its sheet arrives with the debtors' module. */
+/** "Take a tab payment": the tab payment sheet, printing its slip through the till's printing. */
 function TabPaymentButton(): ReactNode {
-  return null;
+  const l10n = useL10n();
+  const collect = useDebtCollect(useZepOverlays());
+  return (
+    <div className={css.tabRow}>
+      <ZepButton.outline label={l10n.tillTakeTab} icon={ICONS.wallet} onPressed={collect} />
+    </div>
+  );
 }
