@@ -189,10 +189,9 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
     await take.waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'till-debtor-form-tablet');
     await take.click();
-    await page
-      .getByText(/TERIMA PIUTANG/i)
-      .first()
-      .waitFor({ timeout: SHOWN_MS });
+    // The sheet closes first, then the printer picker opens with the tab-payment job.
+    await page.getByText(first.name, { exact: true }).waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await page.getByText('TERIMA PIUTANG', { exact: true }).first().waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'till-debtor-print-tablet');
     const after = (await call(hub, who, 'GET', '/members/debtors')) as unknown as { memberId: string }[];
     expect(after.some((d) => d.memberId === first.memberId)).toBe(false);

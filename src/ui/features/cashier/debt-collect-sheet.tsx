@@ -111,7 +111,10 @@ function DebtorPicker(props: {
   const shown = debtors === null ? null : filterDebtors(debtors, query);
   return (
     <>
-      <ZepSheetHeader title={l10n.tillTakeTab} onClose={props.onClose} />
+      <ZepSheetHeader
+        title={<span className={zepTypeClass('h3')}>{l10n.tillTakeTab}</span>}
+        onClose={props.onClose}
+      />
       <ZepField.search
         hint={l10n.cblSearchHint}
         prefixIcon={ICONS.search}
@@ -194,7 +197,10 @@ function CollectForm(props: {
 
   return (
     <>
-      <ZepSheetHeader title={debtor.name} onClose={props.onBack} />
+      <ZepSheetHeader
+        title={<span className={zepTypeClass('h3')}>{debtor.name}</span>}
+        onClose={props.onBack}
+      />
       <div className={css.collect}>
         <span className={`${css.owes} ${zepTypeClass('monoL')}`}>
           {l10n.dcsOwes(formatIDR(debtor.balance))}
