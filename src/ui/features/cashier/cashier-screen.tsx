@@ -4,7 +4,6 @@ import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
-import { LOADED } from '../../../data/state/load-status.js';
 import { Icon } from '../../core/design/icon.js';
 import { useShellInset } from '../../core/design/shell-inset.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
@@ -28,6 +27,7 @@ import { pastBillPath } from './past-bill-detail-screen.js';
 import { SettlementSyncStrip } from './settlement-sync-strip.js';
 import css from './till.module.css';
 import { TillMasonry } from './till-masonry.js';
+import { refreshTill } from './till-refresh.js';
 import {
   EMPTY_HISTORY,
   grownLimit,
@@ -103,16 +103,8 @@ export function CashierScreen(): ReactNode {
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    try {
-      await settlement.refetch();
-      // A refresh that worked clears the first load's error, so its message does not outlive the data.
-      if (settlement.status.get().kind === 'error') settlement.status.set(LOADED);
-      settlement.venueHistory.invalidate('page');
-    } catch {
-      // A failed refresh leaves the list as it was and the history unasked.
-    } finally {
-      setRefreshing(false);
-    }
+    await refreshTill(settlement);
+    setRefreshing(false);
   }, [settlement]);
 
   const scroller = useRef<HTMLDivElement>(null);
