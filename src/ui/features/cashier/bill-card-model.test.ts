@@ -10,7 +10,7 @@ const tap = () => {};
 const zone = { id: 'z1', name: 'Teras', short: 'T', colorHex: 0xff00ff00, iconKey: 'tableRestaurant' };
 const NOW = new Date('2026-12-27T12:00:00Z');
 
-const live = (fields: Record<string, unknown>, pending = false) =>
+const live = (fields: Record<string, unknown>) =>
   BillSummary.fromJson({
     tableId: 't',
     visitId: 'v',

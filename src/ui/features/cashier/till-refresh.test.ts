@@ -6,7 +6,12 @@ const port = (refetch: () => Promise<void>) => {
   let status: LoadStatus = failed(new Error('first load'));
   return {
     refetch,
-    status: { get: () => status, set: (next: LoadStatus) => void (status = next) },
+    status: {
+      get: () => status,
+      set: (next: LoadStatus) => {
+        status = next;
+      },
+    },
     venueHistory: { invalidate: vi.fn() },
   };
 };
