@@ -63,6 +63,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/venue-admin/self-order-queue-screen.js'),
     (m) => m.SelfOrderScreen,
   ),
+  '/kasir': lazyScreen(
+    () => import('../../ui/features/cashier/cashier-screen.js'),
+    (m) => m.CashierScreen,
+  ),
   '/kasir/bill/:visitId': lazyScreen(
     () => import('../../ui/features/cashier/cashier-bill-page.js'),
     (m) => m.CashierBillPage,

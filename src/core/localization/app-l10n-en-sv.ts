@@ -144,4 +144,8 @@ export class AppL10nEnSv extends AppL10nEn {
   override exBill(amount: string): string {
     return `Service bill ${amount}`;
   }
+  // The till: cashier screen and bill cards.
+  protected override readonly tillNoTable: string = 'without a service';
+  override readonly tillReleased: string = 'Service released';
+  override readonly tillEmptyReleased: string = 'No released service is still unpaid';
 }

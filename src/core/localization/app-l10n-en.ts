@@ -2076,4 +2076,87 @@ export class AppL10nEn extends AppL10n {
   mntDeleted(name: string): string {
     return `"${name}" deleted`;
   }
+  // The till: cashier screen, bill cards, the sync strip, the visit expense panel and the tab payment sheet.
+  readonly tillTitle = 'Cashier';
+  tillSummary(open: number, takeaway: number, settled: number): string {
+    return `${this.counted(open, '1 bill', 'bills')} running · ${takeaway} ${this.tillNoTable} · ${settled} settled`;
+  }
+  protected readonly tillNoTable: string = 'without a table';
+  readonly tillOutstanding = 'Outstanding';
+  readonly tillUnpaid = 'Unpaid';
+  readonly tillPartPaid = 'Part-paid';
+  readonly tillReceived = 'Received';
+  readonly tillReleased: string = 'Table released';
+  readonly tillTakeTab = 'Take a tab payment';
+  readonly tillSegCharge = 'To charge';
+  readonly tillSegSettled = 'Settled';
+  readonly tillSegAll = 'All';
+  tillOnAccount(amount: string): string {
+    return `On account ${amount}`;
+  }
+  readonly tillToday = 'Today';
+  readonly tillSevenDays = '7 days';
+  readonly tillLoadFailed = "Couldn't load the bills";
+  readonly tillPullRetry = 'Pull to try again.';
+  readonly tillRefresh = 'Refresh';
+  readonly tillEmptyOpen = 'No open bills';
+  readonly tillEmptyReleased: string = 'No released table is still unpaid';
+  readonly tillEmptyOnAccount = 'No bills settled on account';
+  readonly tillEmptySettledToday = 'No bills settled today yet';
+  readonly tillEmptySettledWeek = 'No bills settled in the last 7 days';
+  readonly tillEmptyAll = 'No bills yet';
+  readonly tillCapped = 'Showing the most recent bills. Older ones are in Reports.';
+  readonly bcTakeaway = 'Takeaway';
+  readonly bcNoName = 'No name';
+  bcGuests(pax: number): string {
+    return this.counted(pax, '1 guest', 'guests');
+  }
+  readonly bcTotalPaid = 'total paid';
+  readonly bcStillOwed = 'still owed';
+  readonly bcWrittenOff = 'written off';
+  readonly bcSinceIn = 'in';
+  readonly bcSinceSeated = 'seated';
+  readonly bcSinceClosed = 'closed';
+  readonly bcViewReceipt = 'View receipt';
+  readonly bcCharge = 'Charge';
+  readonly bcPillPartial = 'Part-paid';
+  readonly bcPillSettled = 'Settled';
+  readonly bcPillWriteOff = 'Written off';
+  readonly bcUnpaid = 'unpaid';
+  bcProgress(paid: string, percent: number): string {
+    return `${paid} in · ${percent}%`;
+  }
+  bcItems(n: number): string {
+    return this.counted(n, '1 item', 'items');
+  }
+  readonly bcPending = 'Pending';
+  bcSplit(count: number, paid: number): string {
+    return `Split ${count} · ${paid} paid`;
+  }
+  readonly bcPrepaid = 'Prepaid in-app';
+  readonly sssSyncing = 'Syncing bills…';
+  sssWaiting(n: number): string {
+    return `${this.counted(n, '1 bill', 'bills')} not yet sent`;
+  }
+  readonly sssRefused = 'Captured records are saved but have not reached the host';
+  readonly sssNeedsRepair = 'Captured record needs repair before sync';
+  readonly sssRepairTitle = 'Repair captured record';
+  readonly sssAmount = 'Amount actually received or refunded';
+  readonly sssReceipt = 'Original receipt ID';
+  readonly sssPayment = 'Original payment ID';
+  readonly sssData = 'Captured data';
+  readonly sssSave = 'Save and resend';
+  readonly sssSaveFailed = 'Check the captured values and try again';
+  readonly vepRecord = 'Record expense';
+  readonly vepRetry = 'Try again';
+  readonly dcsNobody = 'Nobody owes anything';
+  dcsOwes(amount: string): string {
+    return `Owes ${amount}`;
+  }
+  readonly dcsAmount = 'Amount received';
+  readonly dcsOverBalance = 'More than they owe';
+  readonly dcsNote = 'Note (optional)';
+  dcsTake(amount: string): string {
+    return `Take ${amount}`;
+  }
 }

@@ -157,4 +157,8 @@ export class AppL10nIdSv extends AppL10nId {
   override exBill(amount: string): string {
     return `Tagihan layanan ${amount}`;
   }
+  // The till: cashier screen and bill cards.
+  protected override readonly tillNoTable: string = 'tanpa layanan';
+  override readonly tillReleased: string = 'Layanan ditutup';
+  override readonly tillEmptyReleased: string = 'Tidak ada layanan tertutup yang belum lunas';
 }

@@ -2044,4 +2044,87 @@ export class AppL10nId extends AppL10n {
   mntDeleted(name: string): string {
     return `"${name}" dihapus`;
   }
+  // The till: cashier screen, bill cards, the sync strip, the visit expense panel and the tab payment sheet.
+  readonly tillTitle = 'Kasir';
+  tillSummary(open: number, takeaway: number, settled: number): string {
+    return `${open} tagihan berjalan · ${takeaway} ${this.tillNoTable} · ${settled} lunas`;
+  }
+  protected readonly tillNoTable: string = 'tanpa meja';
+  readonly tillOutstanding = 'Belum tertagih';
+  readonly tillUnpaid = 'Belum bayar';
+  readonly tillPartPaid = 'Sebagian';
+  readonly tillReceived = 'Sudah diterima';
+  readonly tillReleased: string = 'Meja ditutup';
+  readonly tillTakeTab = 'Terima piutang';
+  readonly tillSegCharge = 'Perlu ditagih';
+  readonly tillSegSettled = 'Lunas';
+  readonly tillSegAll = 'Semua';
+  tillOnAccount(amount: string): string {
+    return `Piutang ${amount}`;
+  }
+  readonly tillToday = 'Hari ini';
+  readonly tillSevenDays = '7 hari';
+  readonly tillLoadFailed = 'Gagal memuat tagihan';
+  readonly tillPullRetry = 'Tarik untuk coba lagi.';
+  readonly tillRefresh = 'Muat ulang';
+  readonly tillEmptyOpen = 'Tidak ada tagihan terbuka';
+  readonly tillEmptyReleased: string = 'Tidak ada meja tertutup yang belum lunas';
+  readonly tillEmptyOnAccount = 'Tidak ada tagihan yang dibayar piutang';
+  readonly tillEmptySettledToday = 'Belum ada tagihan lunas hari ini';
+  readonly tillEmptySettledWeek = 'Belum ada tagihan lunas 7 hari terakhir';
+  readonly tillEmptyAll = 'Belum ada tagihan';
+  readonly tillCapped = 'Menampilkan tagihan terbaru. Tagihan lebih lama ada di Laporan.';
+  readonly bcTakeaway = 'Bawa pulang';
+  readonly bcNoName = 'Tanpa nama';
+  bcGuests(pax: number): string {
+    return `${pax} tamu`;
+  }
+  readonly bcTotalPaid = 'total dibayar';
+  readonly bcStillOwed = 'sisa tagihan';
+  readonly bcWrittenOff = 'tak tertagih';
+  readonly bcSinceIn = 'masuk';
+  readonly bcSinceSeated = 'duduk';
+  readonly bcSinceClosed = 'tutup';
+  readonly bcViewReceipt = 'Lihat struk';
+  readonly bcCharge = 'Tagih';
+  readonly bcPillPartial = 'Sebagian';
+  readonly bcPillSettled = 'Lunas';
+  readonly bcPillWriteOff = 'Tak tertagih';
+  readonly bcUnpaid = 'belum bayar';
+  bcProgress(paid: string, percent: number): string {
+    return `${paid} masuk · ${percent}%`;
+  }
+  bcItems(n: number): string {
+    return `${n} item`;
+  }
+  readonly bcPending = 'Tertunda';
+  bcSplit(count: number, paid: number): string {
+    return `Bagi ${count} · ${paid} bayar`;
+  }
+  readonly bcPrepaid = 'Prabayar aplikasi';
+  readonly sssSyncing = 'Menyinkronkan tagihan…';
+  sssWaiting(n: number): string {
+    return `${n} tagihan belum terkirim`;
+  }
+  readonly sssRefused = 'Catatan tertangkap tersimpan, tetapi belum diterima host';
+  readonly sssNeedsRepair = 'Catatan tertangkap perlu diperbaiki sebelum sinkronisasi';
+  readonly sssRepairTitle = 'Perbaiki catatan tertangkap';
+  readonly sssAmount = 'Jumlah yang benar-benar diterima atau dikembalikan';
+  readonly sssReceipt = 'ID struk asli';
+  readonly sssPayment = 'ID pembayaran asli';
+  readonly sssData = 'Data tertangkap';
+  readonly sssSave = 'Simpan dan kirim ulang';
+  readonly sssSaveFailed = 'Periksa nilai catatan lalu coba lagi';
+  readonly vepRecord = 'Catat pengeluaran';
+  readonly vepRetry = 'Coba lagi';
+  readonly dcsNobody = 'Tidak ada yang berutang';
+  dcsOwes(amount: string): string {
+    return `Piutang ${amount}`;
+  }
+  readonly dcsAmount = 'Jumlah diterima';
+  readonly dcsOverBalance = 'Melebihi piutang';
+  readonly dcsNote = 'Catatan (opsional)';
+  dcsTake(amount: string): string {
+    return `Terima ${amount}`;
+  }
 }

@@ -245,6 +245,11 @@ describe('member writes', () => {
     const keys = writes.map((r) => r.headers['X-Idempotency-Key']);
     expect(keys.every((key) => /^[0-9a-f-]{36}$/.test(key ?? ''))).toBe(true);
     expect(new Set(keys).size).toBe(3);
+    // A retried tab payment carries the key its form kept.
+    await repo.payDebt(5000, 'm2', 'tunai', null, null, 'key-1');
+    await repo.payDebt(5000, 'm2', 'tunai', null, null, 'key-1');
+    const retried = transports.requests.filter((r) => r.url.includes('/debt/payments')).slice(-2);
+    expect(retried.map((r) => r.headers['X-Idempotency-Key'])).toEqual(['key-1', 'key-1']);
     expect(JSON.parse(new TextDecoder().decode(writes[0]?.body))).toEqual({
       amount: 5000,
       method: 'tunai',

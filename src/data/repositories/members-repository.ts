@@ -240,8 +240,8 @@ export class MembersRepository {
   }
 
   /** Each debt write carries its own key, so a resend after a lost answer books once. */
-  private async debtWrite(path: string, body: Record<string, unknown>): Promise<MemberDebt> {
-    const answer = await this.api.postJson(path, body, { idempotencyKey: newKey() });
+  private async debtWrite(path: string, body: Record<string, unknown>, key?: string): Promise<MemberDebt> {
+    const answer = await this.api.postJson(path, body, { idempotencyKey: key ?? newKey() });
     return memberDebtFromJson(answer, ZepClock.now);
   }
 
@@ -251,11 +251,13 @@ export class MembersRepository {
     method: string,
     note?: string | null,
     photo?: Uint8Array | null,
+    idempotencyKey?: string,
   ): Promise<MemberDebt> {
     const body: Record<string, unknown> = { amount, method };
     if (photo != null) body.photoBase64 = toBase64(photo);
     if (note != null) body.note = note;
-    return this.debtWrite(hubPath`/members/${memberId}/debt/payments`, body);
+    // A caller retrying a payment whose answer was lost sends its key again, so the hub books it once.
+    return this.debtWrite(hubPath`/members/${memberId}/debt/payments`, body, idempotencyKey);
   }
 
   writeOffDebt(amount: number, memberId: string, note: string): Promise<MemberDebt> {

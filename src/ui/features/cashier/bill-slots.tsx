@@ -19,6 +19,7 @@ import css from './cashier-bits.module.css';
 import { type DiscountSheetSources, showDiscountSheet } from './discount-sheet.js';
 import { openReceiptSheet } from './receipt-sheet.js';
 import { SettlePane } from './settle-pane.js';
+import { BillExpensePanel } from './visit-expense-panel.js';
 
 /** What the lines section is given by the bill body. */
 export interface BillLinesProps {
@@ -94,10 +95,11 @@ export function PlainBillLines({ bill }: BillLinesProps): ReactNode {
   );
 }
 
-/** The parts the bill page draws: the working lines, the settle pane and the receipt and discount sheets. */
+/** The parts the bill page draws: the working lines, the settle pane, the receipt and discount sheets and the expenses. */
 export const BILL_BODY_SLOTS: BillBodySlots = Object.freeze({
   Lines: BillLines,
   SettlePane,
   openReceiptSheet,
   openDiscountSheet: showDiscountSheet,
+  ExpensePanel: BillExpensePanel,
 });

@@ -1,0 +1,154 @@
+import { DialogTitle } from '@radix-ui/react-dialog';
+import { type ReactNode, useState } from 'react';
+import { useFrame } from '../../../app/frame-context.js';
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
+import type { SettlementJournal } from '../../../data/services/settlement-journal.js';
+import type { SettlementEvent } from '../../../domain/settlement/settlement-event.js';
+import { zepIcon } from '../../core/design/zep-icon.js';
+import { zepTypeClass } from '../../core/design/zep-type-css.js';
+import { useL10n } from '../../core/state/l10n-context.js';
+import { useStore } from '../../core/state/use-store.js';
+import { PulseDot } from '../../core/widgets/motion/pulse-dot.js';
+import { ZepButton } from '../../core/widgets/zep-button.js';
+import { ZepField } from '../../core/widgets/zep-field.js';
+import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
+import { showZepDialog } from '../../core/widgets/zep-openers.js';
+import { useZepOverlays, type ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
+import {
+  isMoneyStep,
+  type RepairFields,
+  repairedPayload,
+  repairFieldsOf,
+  syncStripView,
+} from './sync-strip-rules.js';
+import css from './till.module.css';
+
+const WRENCH = zepIcon('build', 'rounded');
+
+/** One line under the till's header while settlement steps of this device wait in the journal. */
+export function SettlementSyncStrip(): ReactNode {
+  const { core } = useFrame();
+  const l10n = useL10n();
+  const overlays = useZepOverlays();
+  const auth = useStore(core.auth.state);
+  const view = syncStripView(l10n, useStore(core.journalView));
+  if (view === null) return null;
+  const journal = core.journal;
+  const step = view.repair;
+  // A repaired step replays under the signed-in user's own rights: offered only to who holds them.
+  const mayRepair =
+    step !== null &&
+    journal !== null &&
+    hasCapability(auth, step.kind === 'refund' ? 'refund' : 'settleBill');
+  return (
+    <div className={css.strip} data-tone={view.tone} role="status" data-testid="settlement-sync-strip">
+      <PulseDot color={view.tone} active={view.pulsing} size={6} />
+      <span className={`${css.stripText} ${zepTypeClass('labelM')}`}>{view.message}</span>
+      {mayRepair && (
+        <ZepIconButton.plain
+          icon={WRENCH}
+          tooltip={l10n.sssRepairTitle}
+          size={32}
+          onPressed={() => void repairCaptured(overlays, l10n, journal, step)}
+        />
+      )}
+    </div>
+  );
+}
+
+type RepairJournal = Pick<SettlementJournal, 'repairAndResend' | 'drain'>;
+
+/** Opens the repair dialog of one damaged step; a save repairs, closes, then drains. */
+export function repairCaptured(
+  overlays: ZepOverlays,
+  l10n: AppL10n,
+  journal: RepairJournal,
+  event: SettlementEvent,
+): Promise<void> {
+  return showZepDialog<void>(overlays, (handle) => (
+    <RepairDialog handle={handle} l10n={l10n} journal={journal} event={event} />
+  )).then(() => undefined);
+}
+
+function RepairDialog(props: {
+  readonly handle: ZepOverlayHandle<void>;
+  readonly l10n: AppL10n;
+  readonly journal: RepairJournal;
+  readonly event: SettlementEvent;
+}): ReactNode {
+  const { handle, l10n, journal, event } = props;
+  const [fields, setFields] = useState<RepairFields>(() => repairFieldsOf(event));
+  const [failed, setFailed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const set = (key: keyof RepairFields) => (text: string) => setFields((was) => ({ ...was, [key]: text }));
+  const money = isMoneyStep(event);
+  const save = async () => {
+    setBusy(true);
+    let closed = false;
+    try {
+      await journal.repairAndResend(event.id, repairedPayload(event, fields));
+      handle.close();
+      closed = true;
+      await journal.drain();
+    } catch {
+      // After the close the journal's state tells what is left; before it the dialog says it.
+      if (!closed) setFailed(true);
+    } finally {
+      if (!closed) setBusy(false);
+    }
+  };
+  return (
+    <div className={css.dialog}>
+      <DialogTitle asChild>
+        <h2 className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{l10n.sssRepairTitle}</h2>
+      </DialogTitle>
+      <p className={`${css.dialogLine} ${zepTypeClass('monoS')}`}>{`${event.kind} · ${event.visitId}`}</p>
+      {money ? (
+        <>
+          <ZepField.text
+            label={l10n.sssAmount}
+            hint=""
+            value={fields.amount}
+            keyboardType="number"
+            onChanged={set('amount')}
+          />
+          <ZepField.text
+            label={l10n.sssReceipt}
+            hint=""
+            value={fields.receiptId}
+            onChanged={set('receiptId')}
+          />
+          {event.kind === 'refund' && (
+            <ZepField.text
+              label={l10n.sssPayment}
+              hint=""
+              value={fields.paymentId}
+              onChanged={set('paymentId')}
+            />
+          )}
+        </>
+      ) : (
+        <ZepField.text
+          label={l10n.sssData}
+          hint=""
+          value={fields.data}
+          maxLines={8}
+          minLines={3}
+          mono
+          onChanged={set('data')}
+        />
+      )}
+      {failed && (
+        <p className={`${css.dialogError} ${zepTypeClass('bodyS')}`} role="alert">
+          {l10n.sssSaveFailed}
+        </p>
+      )}
+      <div className={css.dialogActions}>
+        <ZepButton.ghost label={l10n.cblCancel} onPressed={() => handle.close()} />
+        <ZepButton.primary label={l10n.sssSave} {...(busy ? {} : { onPressed: () => void save() })} />
+      </div>
+    </div>
+  );
+}

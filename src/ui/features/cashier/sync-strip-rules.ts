@@ -1,0 +1,84 @@
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import type { JournalState } from '../../../data/services/journal-state.js';
+import type { JsonMap } from '../../../domain/bill/json-value.js';
+import type { SettlementEvent } from '../../../domain/settlement/settlement-event.js';
+
+export interface SyncStripView {
+  readonly tone: 'warn' | 'danger';
+  readonly message: string;
+  readonly pulsing: boolean;
+  /** The first step to repair in journal order; the wrench opens it. */
+  readonly repair: SettlementEvent | null;
+}
+
+/** What the strip shows for the journal; null while nothing waits and no drain runs. */
+export function syncStripView(l10n: AppL10n, state: JournalState): SyncStripView | null {
+  const repairSteps = state.events.filter((event) => event.status === 'repair');
+  const waiting = new Set(state.pendingVisits);
+  for (const step of repairSteps) waiting.add(step.visitId);
+  if (waiting.size === 0 && !state.draining) return null;
+  const refused = state.events.some((event) => event.status === 'syncError');
+  const repair = repairSteps[0] ?? null;
+  const message = state.draining
+    ? l10n.sssSyncing
+    : repair !== null
+      ? l10n.sssNeedsRepair
+      : refused
+        ? l10n.sssRefused
+        : l10n.sssWaiting(waiting.size);
+  return {
+    tone: repair === null && !refused ? 'warn' : 'danger',
+    message,
+    pulsing: state.draining,
+    repair,
+  };
+}
+
+/** Money steps are repaired field by field; any other step as its JSON. */
+export const isMoneyStep = (event: SettlementEvent): boolean =>
+  event.kind === 'recordPayment' || event.kind === 'refund';
+
+export interface RepairFields {
+  readonly amount: string;
+  readonly receiptId: string;
+  readonly paymentId: string;
+  readonly data: string;
+}
+
+/** The dialog's texts for a step: its amount, ids and its data without the sync policy, as compact JSON. */
+export function repairFieldsOf(event: SettlementEvent): RepairFields {
+  const payload = event.payload;
+  const text = (key: string) => {
+    const value = payload[key];
+    return typeof value === 'string' ? value : '';
+  };
+  const { _syncPolicy: _hidden, ...data } = payload;
+  const amount = payload.amount;
+  return {
+    amount: amount === undefined || amount === null ? '' : String(amount),
+    receiptId: text('receiptId'),
+    paymentId: text('paymentId'),
+    data: JSON.stringify(data),
+  };
+}
+
+/** The corrected payload; throws on an amount that is no whole number or data that is no JSON object. */
+export function repairedPayload(event: SettlementEvent, fields: RepairFields): JsonMap {
+  if (isMoneyStep(event)) {
+    const amountText = fields.amount.trim();
+    if (!/^-?\d+$/.test(amountText)) throw new RangeError('amount: expected a whole number');
+    const amount = Number(amountText);
+    if (!Number.isSafeInteger(amount)) throw new RangeError('amount: out of range');
+    return {
+      ...event.payload,
+      amount,
+      receiptId: fields.receiptId.trim(),
+      ...(event.kind === 'refund' ? { paymentId: fields.paymentId.trim() } : {}),
+    };
+  }
+  const decoded: unknown = JSON.parse(fields.data);
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new TypeError('captured data: expected a JSON object');
+  }
+  return decoded as JsonMap;
+}

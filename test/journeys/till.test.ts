@@ -1,0 +1,199 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import type { HubProcess } from '../support/device-app-harness.js';
+import { journeyKit } from '../support/journey-kit.js';
+import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+
+const SHOWN_MS = 40_000;
+const kit = journeyKit();
+
+type Caller = { token: string; deviceId: string };
+type Json = Record<string, unknown>;
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+async function call(
+  hub: HubProcess,
+  who: Caller,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Json> {
+  const answer = await hubCall(hub, method, path, { ...who, ...(body === undefined ? {} : { body }) });
+  if (answer.status !== 200)
+    throw new Error(`${method} ${path}: ${answer.status} ${JSON.stringify(answer.json)}`);
+  return answer.json as Json;
+}
+
+/** Two lines on the table through the hub's order route; answers the visit. */
+async function orderOn(hub: HubProcess, who: Caller, tableId: string): Promise<string> {
+  const menu = await call(hub, who, 'GET', '/menu');
+  const items = (menu.items as { id: string; available?: boolean }[]).filter(
+    (item) => item.available !== false,
+  );
+  const order = await call(hub, who, 'POST', '/orders', {
+    tableId,
+    idempotencyKey: crypto.randomUUID(),
+    lines: [
+      { itemId: items[0]?.id, course: 'fireNow', qty: 2, stockOverrideReason: 'journey' },
+      { itemId: items[1]?.id, course: 'fireNow', qty: 1, stockOverrideReason: 'journey' },
+    ],
+  });
+  return order.visitId as string;
+}
+
+const billOf = (hub: HubProcess, who: Caller, visitId: string) =>
+  call(hub, who, 'GET', `/settlement/visits/${visitId}/bill`);
+
+/** One receipt "A" holding every line; answers its id and total. */
+async function receiptOfAll(
+  hub: HubProcess,
+  who: Caller,
+  visitId: string,
+): Promise<{ id: string; total: number }> {
+  const id = crypto.randomUUID();
+  await call(hub, who, 'POST', `/settlement/visits/${visitId}/receipts`, { id, label: 'A' });
+  const bill = await billOf(hub, who, visitId);
+  for (const line of bill.lines as { ticketId: string; qty: number }[]) {
+    await call(hub, who, 'POST', `/settlement/receipts/${id}/lines`, {
+      ticketId: line.ticketId,
+      qtyUnits: line.qty,
+    });
+  }
+  const receipts = (await billOf(hub, who, visitId)).receipts as { id: string; total: number }[];
+  return { id, total: receipts.find((r) => r.id === id)?.total ?? 0 };
+}
+
+const pay = (hub: HubProcess, who: Caller, receiptId: string, amount: number) =>
+  call(hub, who, 'POST', `/settlement/receipts/${receiptId}/payments`, {
+    id: crypto.randomUUID(),
+    method: 'tunai',
+    amount,
+  });
+
+/** Four bills: unpaid, part-paid, paid but open, and paid and closed (into the history). */
+async function fourBills(hub: HubProcess, who: Caller): Promise<void> {
+  await orderOn(hub, who, 'D1');
+  const part = await receiptOfAll(hub, who, await orderOn(hub, who, 'D2'));
+  await pay(hub, who, part.id, 10_000);
+  const paid = await receiptOfAll(hub, who, await orderOn(hub, who, 'D4'));
+  await pay(hub, who, paid.id, paid.total);
+  const closedVisit = await orderOn(hub, who, 'D5');
+  const closed = await receiptOfAll(hub, who, closedVisit);
+  await pay(hub, who, closed.id, closed.total);
+  await call(hub, who, 'POST', `/settlement/visits/${closedVisit}/bill-close`, {});
+  // The visit goes to the history once its table is free, which wants every ticket served.
+  const lines = (await billOf(hub, who, closedVisit)).lines as { ticketId: string }[];
+  for (const ticketId of new Set(lines.map((line) => line.ticketId))) {
+    // A step the ticket is already past is refused and skipped.
+    for (const status of ['sent', 'cooked', 'ready', 'served']) {
+      await hubCall(hub, 'POST', `/tickets/${ticketId}/transition`, { ...who, body: { status } });
+    }
+  }
+  await call(hub, who, 'POST', '/tables/D5/close', {});
+}
+
+describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as [string, ScreenSize][])(
+    'lists open, part-paid and settled bills on the %s, by segment, and opens a bill and back',
+    async (name, size) => {
+      const { page, hub } = await signedInPage(kit, size, { pin: SAMPLE_PINS.admin });
+      const deviceId = crypto.randomUUID();
+      const who = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+      await fourBills(hub, who);
+      await openInApp(page, '/kasir');
+
+      // To charge: the unpaid and the part-paid bill; the paid ones are not here.
+      const unpaid = page.getByRole('button', { name: /D1, belum bayar, Rp\. [\d.]+$/ });
+      const part = page.getByRole('button', { name: /D2, Sebagian, Rp\. [\d.]+$/ });
+      await unpaid.waitFor({ timeout: SHOWN_MS });
+      await part.waitFor({ timeout: SHOWN_MS });
+      await expect.poll(() => part.textContent(), { timeout: SHOWN_MS }).toMatch(/Rp\. 10\.000 masuk · \d+%/);
+      expect(await page.getByRole('button', { name: /D4, Lunas/ }).count()).toBe(0);
+      await page.getByRole('heading', { name: 'Kasir', exact: true }).waitFor();
+      await page.getByText(/^2 tagihan berjalan · 0 tanpa meja · \d+ lunas$/).waitFor({ timeout: SHOWN_MS });
+      await page.getByRole('button', { name: /^Perlu ditagih/ }).waitFor();
+      await screenshot(page, `till-charge-${name}`);
+
+      // Settled: the paid live bill and the closed one of today.
+      await page.getByRole('button', { name: /^Lunas/ }).click();
+      await page.getByRole('button', { name: /D4, Lunas, Rp\. [\d.]+$/ }).waitFor({ timeout: SHOWN_MS });
+      await page.getByRole('button', { name: /D5, Lunas, Rp\. [\d.]+$/ }).waitFor({ timeout: SHOWN_MS });
+      expect(await unpaid.count()).toBe(0);
+      await page.getByRole('button', { name: 'Hari ini' }).waitFor();
+      await screenshot(page, `till-settled-${name}`);
+
+      // All: every bill; seven days reads the whole page.
+      await page.getByRole('button', { name: /^Semua/ }).click();
+      await page.getByRole('button', { name: '7 hari' }).click();
+      await unpaid.waitFor({ timeout: SHOWN_MS });
+      await page
+        .getByRole('button', { name: /D5, Lunas/ })
+        .first()
+        .waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, `till-all-${name}`);
+
+      // A live card opens its bill page; back returns to the till.
+      await page.getByRole('button', { name: /^Perlu ditagih/ }).click();
+      await part.click();
+      await page.waitForURL((url) => url.pathname.startsWith('/kasir/bill/'), { timeout: SHOWN_MS });
+      await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/kasir', { timeout: SHOWN_MS });
+      await part.waitFor({ timeout: SHOWN_MS });
+
+      // A closed card opens the past bill page.
+      await page.getByRole('button', { name: /^Lunas/ }).click();
+      await page
+        .getByRole('button', { name: /D5, Lunas/ })
+        .first()
+        .click();
+      await page.waitForURL((url) => url.pathname.startsWith('/kasir/history/'), { timeout: SHOWN_MS });
+      expect(pathOf(page)).toMatch(/^\/kasir\/history\//);
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/kasir', { timeout: SHOWN_MS });
+    },
+  );
+
+  it('takes a tab payment in cash from the till on the tablet, then opens its print job', async () => {
+    const { page, hub } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
+    const deviceId = crypto.randomUUID();
+    const who = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+    const debtors = (await call(hub, who, 'GET', '/members/debtors')) as unknown as {
+      name: string;
+      balance: number;
+      memberId: string;
+    }[];
+    const first = debtors[0];
+    expect(first).toBeDefined();
+    if (first === undefined) return;
+    await openInApp(page, '/kasir');
+    await page.getByRole('button', { name: 'Terima piutang' }).click();
+    const sheet = page.getByRole('dialog');
+    const pick = sheet.getByRole('button', { name: new RegExp(`^${first.name} · Rp\\. `) }).first();
+    await pick.waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'till-debtor-picker-tablet');
+    await pick.click();
+    await sheet.getByText(/^Piutang Rp\. /).waitFor({ timeout: SHOWN_MS });
+    // A card payment waits for its proof photo; cash does not.
+    await sheet.getByRole('button', { name: 'Kartu' }).click();
+    await sheet
+      .getByRole('button', { name: 'Lampirkan foto bukti bayar dulu' })
+      .waitFor({ timeout: SHOWN_MS });
+    await sheet.getByRole('button', { name: 'Tunai' }).click();
+    const take = sheet.getByRole('button', { name: /^Terima Rp\. / });
+    await take.waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'till-debtor-form-tablet');
+    await take.click();
+    // The sheet closes first, then the printer picker opens with the tab-payment job.
+    await page.getByText(first.name, { exact: true }).waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await page.getByText('TERIMA PIUTANG', { exact: true }).first().waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'till-debtor-print-tablet');
+    const after = (await call(hub, who, 'GET', '/members/debtors')) as unknown as { memberId: string }[];
+    expect(after.some((d) => d.memberId === first.memberId)).toBe(false);
+  });
+});
