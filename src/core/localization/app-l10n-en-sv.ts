@@ -144,4 +144,18 @@ export class AppL10nEnSv extends AppL10nEn {
   override exBill(amount: string): string {
     return `Service bill ${amount}`;
   }
+  // Floor: the tables screen, its table cards and signals
+  override flrGuestLate(m: number): string {
+    return `Guest ${m} min late — release service?`;
+  }
+  override flrAlarmCritical(n: number): string {
+    return `${this.counted(n, '1 service', 'services')} critical`;
+  }
+  override flrAlarmAttention(n: number): string {
+    return n === 1 ? '1 service needs attention' : `${n} services need attention`;
+  }
+  override flrEmptyZone(zone: string): string {
+    return `No services in ${zone} yet`;
+  }
+  override readonly flrEmptyHint = 'Add services via Manager › Zones';
 }

@@ -2076,4 +2076,58 @@ export class AppL10nEn extends AppL10n {
   mntDeleted(name: string): string {
     return `"${name}" deleted`;
   }
+  // Floor: the tables screen, its table cards and signals
+  flrReadyNotCollected(m: number): string {
+    return `Ready ${m} min — not collected`;
+  }
+  flrGuestLate(m: number): string {
+    return `Guest ${m} min late — release table?`;
+  }
+  flrNotGreeted(m: number): string {
+    return `Not greeted ${m} min`;
+  }
+  flrFinishedEating(m: number): string {
+    return `Finished eating ${m} min — offer again`;
+  }
+  flrLongStay(elapsed: string): string {
+    return `Seated ${elapsed} — check closing`;
+  }
+  flrOccupiedOf(busy: number, n: number): string {
+    return `${busy} of ${n} occupied`;
+  }
+  flrReadyToCollect(r: number): string {
+    return `${r} ready to collect`;
+  }
+  flrZoneReady(r: number): string {
+    return `${r} ready`;
+  }
+  flrAlarmCritical(n: number): string {
+    return `${this.counted(n, '1 table', 'tables')} critical`;
+  }
+  flrAlarmAttention(n: number): string {
+    return n === 1 ? '1 table needs attention' : `${n} tables need attention`;
+  }
+  readonly flrBookings = 'Bookings';
+  flrLate(n: number): string {
+    return `${n} late`;
+  }
+  readonly flrTakeaway = 'Takeaway';
+  readonly flrNewOrder = 'New order';
+  flrEmptyZone(zone: string): string {
+    return `No tables in ${zone} yet`;
+  }
+  readonly flrEmptyHint: string = 'Add tables via Manager › Zones';
+  readonly flrReserved = 'Reserved';
+  readonly flrFree = 'Free';
+  readonly flrOccupied = 'Occupied';
+  readonly flrOrderTaken = 'Order taken';
+  flrReadyTimes(k: number): string {
+    return `Ready ×${k}`;
+  }
+  readonly flrMine = 'Mine';
+  readonly flrPillNotGreeted = 'Not greeted';
+  readonly flrPillFinished = 'Finished eating';
+  readonly flrPillSettled = 'Settled';
+  readonly flrPillPartPaid = 'Part-paid';
+  readonly flrZones = 'Zones';
 }

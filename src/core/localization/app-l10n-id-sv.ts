@@ -157,4 +157,18 @@ export class AppL10nIdSv extends AppL10nId {
   override exBill(amount: string): string {
     return `Tagihan layanan ${amount}`;
   }
+  // Floor: the tables screen, its table cards and signals
+  override flrGuestLate(m: number): string {
+    return `Tamu telat ${m} mnt — lepas layanan?`;
+  }
+  override flrAlarmCritical(n: number): string {
+    return `${n} layanan kritis`;
+  }
+  override flrAlarmAttention(n: number): string {
+    return `${n} layanan perlu perhatian`;
+  }
+  override flrEmptyZone(zone: string): string {
+    return `Belum ada layanan di ${zone}`;
+  }
+  override readonly flrEmptyHint = 'Tambahkan layanan lewat Manajer › Zona';
 }

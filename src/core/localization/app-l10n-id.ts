@@ -2044,4 +2044,58 @@ export class AppL10nId extends AppL10n {
   mntDeleted(name: string): string {
     return `"${name}" dihapus`;
   }
+  // Floor: the tables screen, its table cards and signals
+  flrReadyNotCollected(m: number): string {
+    return `Siap ${m} mnt — belum diambil`;
+  }
+  flrGuestLate(m: number): string {
+    return `Tamu telat ${m} mnt — lepas meja?`;
+  }
+  flrNotGreeted(m: number): string {
+    return `Belum disapa ${m} mnt`;
+  }
+  flrFinishedEating(m: number): string {
+    return `Selesai makan ${m} mnt — tawarkan lagi`;
+  }
+  flrLongStay(elapsed: string): string {
+    return `Duduk ${elapsed} — cek penutupan`;
+  }
+  flrOccupiedOf(busy: number, n: number): string {
+    return `${busy} dari ${n} terisi`;
+  }
+  flrReadyToCollect(r: number): string {
+    return `${r} siap diambil`;
+  }
+  flrZoneReady(r: number): string {
+    return `${r} siap`;
+  }
+  flrAlarmCritical(n: number): string {
+    return `${n} meja kritis`;
+  }
+  flrAlarmAttention(n: number): string {
+    return `${n} meja perlu perhatian`;
+  }
+  readonly flrBookings = 'Reservasi';
+  flrLate(n: number): string {
+    return `${n} telat`;
+  }
+  readonly flrTakeaway = 'Bawa pulang';
+  readonly flrNewOrder = 'Pesanan baru';
+  flrEmptyZone(zone: string): string {
+    return `Belum ada meja di ${zone}`;
+  }
+  readonly flrEmptyHint: string = 'Tambahkan meja lewat Manajer › Zona';
+  readonly flrReserved = 'Dipesan';
+  readonly flrFree = 'Kosong';
+  readonly flrOccupied = 'Terisi';
+  readonly flrOrderTaken = 'Pesanan masuk';
+  flrReadyTimes(k: number): string {
+    return `Siap ×${k}`;
+  }
+  readonly flrMine = 'Punya saya';
+  readonly flrPillNotGreeted = 'Belum dilayani';
+  readonly flrPillFinished = 'Selesai makan';
+  readonly flrPillSettled = 'Lunas';
+  readonly flrPillPartPaid = 'Sebagian';
+  readonly flrZones = 'Zona';
 }

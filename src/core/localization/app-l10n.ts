@@ -1548,4 +1548,32 @@ export abstract class AppL10n {
   abstract mntDeleteTitle(name: string): string;
   abstract readonly mntDeleteBody: string;
   abstract mntDeleted(name: string): string;
+  // Floor: the tables screen, its table cards and signals
+  abstract flrReadyNotCollected(m: number): string;
+  abstract flrGuestLate(m: number): string;
+  abstract flrNotGreeted(m: number): string;
+  abstract flrFinishedEating(m: number): string;
+  abstract flrLongStay(elapsed: string): string;
+  abstract flrOccupiedOf(busy: number, n: number): string;
+  abstract flrReadyToCollect(r: number): string;
+  abstract flrZoneReady(r: number): string;
+  abstract flrAlarmCritical(n: number): string;
+  abstract flrAlarmAttention(n: number): string;
+  abstract readonly flrBookings: string;
+  abstract flrLate(n: number): string;
+  abstract readonly flrTakeaway: string;
+  abstract readonly flrNewOrder: string;
+  abstract flrEmptyZone(zone: string): string;
+  abstract readonly flrEmptyHint: string;
+  abstract readonly flrReserved: string;
+  abstract readonly flrFree: string;
+  abstract readonly flrOccupied: string;
+  abstract readonly flrOrderTaken: string;
+  abstract flrReadyTimes(k: number): string;
+  abstract readonly flrMine: string;
+  abstract readonly flrPillNotGreeted: string;
+  abstract readonly flrPillFinished: string;
+  abstract readonly flrPillSettled: string;
+  abstract readonly flrPillPartPaid: string;
+  abstract readonly flrZones: string;
 }
