@@ -92,6 +92,51 @@ describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
     await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/order/new');
   });
 
+  it('keeps the booking book: filters, no-show and restore, seating and a new booking', async () => {
+    const session = await openFloor(PHONE);
+    const { page } = session;
+    await book(session, 'D2', 'Sari', 30);
+    await book(session, 'D3', 'Budi', -20);
+    await page.getByRole('button', { name: /^Reservasi 2 · 1 telat$/ }).waitFor({ timeout: SHOWN_MS });
+    await page.getByRole('button', { name: /^Reservasi/ }).click();
+    const sheet = page.getByRole('dialog');
+    const row = (name: string) => sheet.getByRole('listitem', { name: new RegExp(`${name}$`) });
+    await row('Sari').waitFor({ timeout: SHOWN_MS });
+    await row('Budi').getByText('Terlambat').waitFor();
+    await screenshot(page, 'book-waiting-phone');
+    await sheet.getByRole('tab', { name: /^Terlambat/ }).click();
+    await row('Sari').waitFor({ state: 'detached' });
+    await screenshot(page, 'book-late-phone');
+
+    await sheet.getByRole('tab', { name: /^Menunggu/ }).click();
+    await row('Sari').getByRole('button', exact('No-show')).click();
+    await row('Sari').waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await sheet.getByRole('tab', { name: /^No-show/ }).click();
+    await row('Sari').getByRole('button', exact('Pulihkan')).click();
+    await row('Sari').waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await sheet.getByRole('tab', { name: /^Menunggu/ }).click();
+    await row('Sari').waitFor({ timeout: SHOWN_MS });
+
+    await row('Budi').getByText('Dudukkan ke meja:').waitFor();
+    await screenshot(page, 'book-seat-picker-phone');
+    await row('Budi').getByRole('button', { name: /^D5/ }).click();
+    await row('Budi').waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await sheet.getByRole('tab', { name: /^Duduk/ }).click();
+    await row('Budi').getByText('duduk', { exact: true }).waitFor({ timeout: SHOWN_MS });
+
+    await sheet.getByRole('button', { name: /^Reservasi baru/ }).click();
+    const form = page.getByRole('dialog').last();
+    await form.getByRole('textbox', exact('Nama tamu')).fill('Rina');
+    await screenshot(page, 'booking-sheet-phone');
+    await form.getByRole('button', exact('Simpan reservasi')).click();
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: SHOWN_MS }).toBe(1);
+    await sheet.getByRole('tab', { name: /^Menunggu/ }).click();
+    await row('Rina').getByText('19:00').waitFor({ timeout: SHOWN_MS });
+    const floor = await hubCall(session.hub, 'GET', '/tables', { token: session.token });
+    const d5 = (floor.json as { id: string }[]).find((table) => table.id === 'D5');
+    expect(d5).toMatchObject({ status: 'occupied', guestName: 'Budi' });
+  });
+
   it('lays the floor out four across on a tablet, zone by zone', async () => {
     const { page } = await openFloor(TABLET);
     await page.getByRole('heading', exact('Dalam')).waitFor({ timeout: SHOWN_MS });

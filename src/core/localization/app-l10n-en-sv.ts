@@ -158,4 +158,14 @@ export class AppL10nEnSv extends AppL10nEn {
     return `No services in ${zone} yet`;
   }
   override readonly flrEmptyHint = 'Add services via Manager › Zones';
+  override rsvTable(name: string): string {
+    return `Service ${name}`;
+  }
+  override readonly rsvNoTable = 'No service yet';
+  override readonly rsvSeatAt = 'Seat at service:';
+  override rsvNoSeat(party: number): string {
+    return `No service in this zone seats ${party} or more.`;
+  }
+  override readonly rsvTableTaken = 'Another party is already at that service';
+  override readonly rsvZoneTable = 'Zone & service (optional)';
 }

@@ -2130,4 +2130,43 @@ export class AppL10nEn extends AppL10n {
   readonly flrPillSettled = 'Settled';
   readonly flrPillPartPaid = 'Part-paid';
   readonly flrZones = 'Zones';
+  readonly rsvTitle = 'Booking book';
+  readonly rsvNew = 'New booking';
+  readonly rsvClose = 'Close';
+  rsvFilterLabel(filter: 'waiting' | 'late' | 'seated' | 'noShow' | 'all'): string {
+    return { waiting: 'Waiting', late: 'Late', seated: 'Seated', noShow: 'No-show', all: 'All' }[filter];
+  }
+  readonly rsvEmpty = 'No bookings in this filter.';
+  rsvTable(name: string): string {
+    return `Table ${name}`;
+  }
+  readonly rsvNoTable: string = 'No table yet';
+  readonly rsvLate = 'Late';
+  readonly rsvCancel = 'Cancel';
+  readonly rsvRestore = 'Restore';
+  readonly rsvSeatAt: string = 'Seat at table:';
+  rsvNoSeat(party: number): string {
+    return `No table in this zone seats ${party} or more.`;
+  }
+  readonly rsvTableTaken: string = 'Another party is already at that table';
+  rsvSeatFailed(why: string): string {
+    return `Couldn't seat them: ${why}`;
+  }
+  rsvUpdateFailed(why: string): string {
+    return `Couldn't update the booking: ${why}`;
+  }
+  readonly rsvGuestName = 'Guest name';
+  readonly rsvPhone = 'Phone';
+  readonly rsvOptional = 'optional';
+  readonly rsvPartySize = 'Party size';
+  readonly rsvFewer = 'Fewer guests';
+  readonly rsvMore = 'More guests';
+  readonly rsvDate = 'Booking date';
+  readonly rsvTime = 'Booking time';
+  readonly rsvZoneTable: string = 'Zone & table (optional)';
+  readonly rsvNote = 'Note';
+  readonly rsvSave = 'Save booking';
+  rsvSaveFailed(why: string): string {
+    return `Couldn't save: ${why}`;
+  }
 }

@@ -171,4 +171,14 @@ export class AppL10nIdSv extends AppL10nId {
     return `Belum ada layanan di ${zone}`;
   }
   override readonly flrEmptyHint = 'Tambahkan layanan lewat Manajer › Zona';
+  override rsvTable(name: string): string {
+    return `Layanan ${name}`;
+  }
+  override readonly rsvNoTable = 'Belum ada layanan';
+  override readonly rsvSeatAt = 'Dudukkan ke layanan:';
+  override rsvNoSeat(party: number): string {
+    return `Tidak ada layanan kapasitas ≥ ${party} di zona ini.`;
+  }
+  override readonly rsvTableTaken = 'Layanan sudah diisi tamu lain';
+  override readonly rsvZoneTable = 'Zona & layanan (opsional)';
 }

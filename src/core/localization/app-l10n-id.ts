@@ -2098,4 +2098,43 @@ export class AppL10nId extends AppL10n {
   readonly flrPillSettled = 'Lunas';
   readonly flrPillPartPaid = 'Sebagian';
   readonly flrZones = 'Zona';
+  readonly rsvTitle = 'Buku reservasi';
+  readonly rsvNew = 'Reservasi baru';
+  readonly rsvClose = 'Tutup';
+  rsvFilterLabel(filter: 'waiting' | 'late' | 'seated' | 'noShow' | 'all'): string {
+    return { waiting: 'Menunggu', late: 'Terlambat', seated: 'Duduk', noShow: 'No-show', all: 'Semua' }[filter];
+  }
+  readonly rsvEmpty = 'Tidak ada reservasi di filter ini.';
+  rsvTable(name: string): string {
+    return `Meja ${name}`;
+  }
+  readonly rsvNoTable: string = 'Belum ada meja';
+  readonly rsvLate = 'Terlambat';
+  readonly rsvCancel = 'Batal';
+  readonly rsvRestore = 'Pulihkan';
+  readonly rsvSeatAt: string = 'Dudukkan ke meja:';
+  rsvNoSeat(party: number): string {
+    return `Tidak ada meja kapasitas ≥ ${party} di zona ini.`;
+  }
+  readonly rsvTableTaken: string = 'Meja sudah diisi tamu lain';
+  rsvSeatFailed(why: string): string {
+    return `Gagal duduk: ${why}`;
+  }
+  rsvUpdateFailed(why: string): string {
+    return `Gagal memperbarui reservasi: ${why}`;
+  }
+  readonly rsvGuestName = 'Nama tamu';
+  readonly rsvPhone = 'No. HP';
+  readonly rsvOptional = 'opsional';
+  readonly rsvPartySize = 'Jumlah tamu';
+  readonly rsvFewer = 'Kurangi jumlah tamu';
+  readonly rsvMore = 'Tambah jumlah tamu';
+  readonly rsvDate = 'Tanggal reservasi';
+  readonly rsvTime = 'Jam reservasi';
+  readonly rsvZoneTable: string = 'Zona & meja (opsional)';
+  readonly rsvNote = 'Catatan';
+  readonly rsvSave = 'Simpan reservasi';
+  rsvSaveFailed(why: string): string {
+    return `Gagal simpan: ${why}`;
+  }
 }

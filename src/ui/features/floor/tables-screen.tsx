@@ -27,6 +27,7 @@ import {
   zoneSummary,
 } from './floor-model.js';
 import { showGuestStepperSheet } from './guest-stepper-sheet.js';
+import { openReservationsSurface } from './reservations/reservations-book.js';
 import { TableCard } from './table-card.js';
 import css from './tables-screen.module.css';
 import { ZoneRow } from './zone-row.js';
@@ -231,7 +232,12 @@ export function TablesScreen(): ReactNode {
 
   return (
     <div className={css.page} data-tablet={tablet}>
-      <FloorHead tablet={tablet} zoneName={zoneName} summary={summary} onBookings={() => undefined} />
+      <FloorHead
+        tablet={tablet}
+        zoneName={zoneName}
+        summary={summary}
+        onBookings={() => void openReservationsSurface(overlays, tablet)}
+      />
       <FloorStaleBanner margin={tablet ? { left: 24, top: 0, right: 24, bottom: 12 } : undefined} />
       <ZoneRow
         tables={active}
