@@ -145,6 +145,18 @@ describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
       .getByText('Reservasi')
       .waitFor();
     await screenshot(page, 'tables-indoor-tablet');
+    await page.getByRole('button', { name: /^Reservasi/ }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('tab', { name: /^Semua/ })
+      .click();
+    await page
+      .getByRole('dialog')
+      .getByText('Tidak ada reservasi di filter ini.')
+      .waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'book-empty-tablet');
+    await page.getByRole('dialog').getByRole('button', exact('Tutup')).first().click();
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
     for (const [zone, shot] of [
       ['Teras', 'tables-teras-tablet'],
       ['VIP', 'tables-vip-tablet'],
