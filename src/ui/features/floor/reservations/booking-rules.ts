@@ -129,3 +129,14 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', '
 export function bookingDateText(date: Date): string {
   return `${date.getDate()} ${MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
 }
+
+/** One key per form as sent: a resend of the same form after a lost answer books once, a changed form anew. */
+export class BookingKey {
+  private sent: { readonly key: string; readonly form: string } | null = null;
+  constructor(private readonly newKey: () => string) {}
+  for(form: unknown): string {
+    const text = JSON.stringify(form);
+    if (this.sent === null || this.sent.form !== text) this.sent = { key: this.newKey(), form: text };
+    return this.sent.key;
+  }
+}

@@ -14,7 +14,7 @@ import { ZepIconButton } from '../../../core/widgets/zep-icon-button.js';
 import { showZepSheet } from '../../../core/widgets/zep-openers.js';
 import { useZepOverlays, type ZepOverlays } from '../../../core/widgets/zep-overlay-host.js';
 import { clockText } from '../table-card-rules.js';
-import { bookingDateText, effectiveZoneId, offeredTables } from './booking-rules.js';
+import { BookingKey, bookingDateText, effectiveZoneId, offeredTables } from './booking-rules.js';
 import css from './reservations.module.css';
 
 const CALENDAR = zepIcon('calendar_today', 'rounded');
@@ -35,17 +35,6 @@ interface BookingForm {
 function initialForm(now: Date): BookingForm {
   const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 19, 0, 0, 0);
   return { name: '', phone: '', note: '', party: 2, at, zoneId: null, tableId: null };
-}
-
-/** One key per form as sent: a resend of the same form after a lost answer books once, a changed form anew. */
-export class BookingKey {
-  private sent: { readonly key: string; readonly form: string } | null = null;
-  constructor(private readonly newKey: () => string) {}
-  for(form: unknown): string {
-    const text = JSON.stringify(form);
-    if (this.sent === null || this.sent.form !== text) this.sent = { key: this.newKey(), form: text };
-    return this.sent.key;
-  }
 }
 
 function BookingSheet(props: { readonly close: () => void }): ReactNode {
@@ -221,11 +210,8 @@ function BookingSheet(props: { readonly close: () => void }): ReactNode {
   );
 }
 
-/** The new-booking sheet; `onNotice` carries a message to the book once the sheet has closed. */
-export async function openCreateReservationSheet(
-  overlays: ZepOverlays,
-  _onNotice?: (text: string) => void,
-): Promise<void> {
+/** The new-booking sheet; a saved booking reaches the book through the repository's list. */
+export async function openCreateReservationSheet(overlays: ZepOverlays): Promise<void> {
   await showZepSheet<void>(overlays, (handle) => <BookingSheet close={() => handle.close()} />, {
     dragHandle: true,
   });
