@@ -107,6 +107,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/ordering/menu-screen.js'),
     (m) => m.MenuScreen,
   ),
+  '/tables': lazyScreen(
+    () => import('../../ui/features/floor/tables-screen.js'),
+    (m) => m.TablesScreen,
+  ),
   '/table/:id': lazyScreen(
     () => import('../../ui/features/floor/table-detail/table-detail-screen.js'),
     (m) => m.TableDetailScreen,

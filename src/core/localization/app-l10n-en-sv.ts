@@ -148,4 +148,29 @@ export class AppL10nEnSv extends AppL10nEn {
   protected override readonly tillNoTable: string = 'without a service';
   override readonly tillReleased: string = 'Service released';
   override readonly tillEmptyReleased: string = 'No released service is still unpaid';
+
+  // Floor: the tables screen, its table cards and signals
+  override flrGuestLate(m: number): string {
+    return `Guest ${m} min late — release service?`;
+  }
+  override flrAlarmCritical(n: number): string {
+    return `${this.counted(n, '1 service', 'services')} critical`;
+  }
+  override flrAlarmAttention(n: number): string {
+    return n === 1 ? '1 service needs attention' : `${n} services need attention`;
+  }
+  override flrEmptyZone(zone: string): string {
+    return `No services in ${zone} yet`;
+  }
+  override readonly flrEmptyHint = 'Add services via Manager › Zones';
+  override rsvTable(name: string): string {
+    return `Service ${name}`;
+  }
+  override readonly rsvNoTable = 'No service yet';
+  override readonly rsvSeatAt = 'Seat at service:';
+  override rsvNoSeat(party: number): string {
+    return `No service in this zone seats ${party} or more.`;
+  }
+  override readonly rsvTableTaken = 'Another party is already at that service';
+  override readonly rsvZoneTable = 'Zone & service (optional)';
 }

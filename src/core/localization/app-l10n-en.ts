@@ -2159,4 +2159,98 @@ export class AppL10nEn extends AppL10n {
   dcsTake(amount: string): string {
     return `Take ${amount}`;
   }
+
+  // Floor: the tables screen, its table cards and signals
+  flrReadyNotCollected(m: number): string {
+    return `Ready ${m} min — not collected`;
+  }
+  flrGuestLate(m: number): string {
+    return `Guest ${m} min late — release table?`;
+  }
+  flrNotGreeted(m: number): string {
+    return `Not greeted ${m} min`;
+  }
+  flrFinishedEating(m: number): string {
+    return `Finished eating ${m} min — offer again`;
+  }
+  flrLongStay(elapsed: string): string {
+    return `Seated ${elapsed} — check closing`;
+  }
+  flrOccupiedOf(busy: number, n: number): string {
+    return `${busy} of ${n} occupied`;
+  }
+  flrReadyToCollect(r: number): string {
+    return `${r} ready to collect`;
+  }
+  flrZoneReady(r: number): string {
+    return `${r} ready`;
+  }
+  flrAlarmCritical(n: number): string {
+    return `${this.counted(n, '1 table', 'tables')} critical`;
+  }
+  flrAlarmAttention(n: number): string {
+    return n === 1 ? '1 table needs attention' : `${n} tables need attention`;
+  }
+  readonly flrBookings = 'Bookings';
+  flrLate(n: number): string {
+    return `${n} late`;
+  }
+  readonly flrTakeaway = 'Takeaway';
+  readonly flrNewOrder = 'New order';
+  flrEmptyZone(zone: string): string {
+    return `No tables in ${zone} yet`;
+  }
+  readonly flrEmptyHint: string = 'Add tables via Manager › Zones';
+  readonly flrReserved = 'Reserved';
+  readonly flrFree = 'Free';
+  readonly flrOccupied = 'Occupied';
+  readonly flrOrderTaken = 'Order taken';
+  flrReadyTimes(k: number): string {
+    return `Ready ×${k}`;
+  }
+  readonly flrMine = 'Mine';
+  readonly flrPillNotGreeted = 'Not greeted';
+  readonly flrPillFinished = 'Finished eating';
+  readonly flrPillSettled = 'Settled';
+  readonly flrPillPartPaid = 'Part-paid';
+  readonly flrZones = 'Zones';
+  readonly rsvTitle = 'Booking book';
+  readonly rsvNew = 'New booking';
+  readonly rsvClose = 'Close';
+  rsvFilterLabel(filter: 'waiting' | 'late' | 'seated' | 'noShow' | 'all'): string {
+    return { waiting: 'Waiting', late: 'Late', seated: 'Seated', noShow: 'No-show', all: 'All' }[filter];
+  }
+  readonly rsvEmpty = 'No bookings in this filter.';
+  rsvTable(name: string): string {
+    return `Table ${name}`;
+  }
+  readonly rsvNoTable: string = 'No table yet';
+  readonly rsvLate = 'Late';
+  readonly rsvCancel = 'Cancel';
+  readonly rsvRestore = 'Restore';
+  readonly rsvSeatAt: string = 'Seat at table:';
+  rsvNoSeat(party: number): string {
+    return `No table in this zone seats ${party} or more.`;
+  }
+  readonly rsvTableTaken: string = 'Another party is already at that table';
+  rsvSeatFailed(why: string): string {
+    return `Couldn't seat them: ${why}`;
+  }
+  rsvUpdateFailed(why: string): string {
+    return `Couldn't update the booking: ${why}`;
+  }
+  readonly rsvGuestName = 'Guest name';
+  readonly rsvPhone = 'Phone';
+  readonly rsvOptional = 'optional';
+  readonly rsvPartySize = 'Party size';
+  readonly rsvFewer = 'Fewer guests';
+  readonly rsvMore = 'More guests';
+  readonly rsvDate = 'Booking date';
+  readonly rsvTime = 'Booking time';
+  readonly rsvZoneTable: string = 'Zone & table (optional)';
+  readonly rsvNote = 'Note';
+  readonly rsvSave = 'Save booking';
+  rsvSaveFailed(why: string): string {
+    return `Couldn't save: ${why}`;
+  }
 }

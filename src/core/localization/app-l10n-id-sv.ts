@@ -161,4 +161,29 @@ export class AppL10nIdSv extends AppL10nId {
   protected override readonly tillNoTable: string = 'tanpa layanan';
   override readonly tillReleased: string = 'Layanan ditutup';
   override readonly tillEmptyReleased: string = 'Tidak ada layanan tertutup yang belum lunas';
+
+  // Floor: the tables screen, its table cards and signals
+  override flrGuestLate(m: number): string {
+    return `Tamu telat ${m} mnt — lepas layanan?`;
+  }
+  override flrAlarmCritical(n: number): string {
+    return `${n} layanan kritis`;
+  }
+  override flrAlarmAttention(n: number): string {
+    return `${n} layanan perlu perhatian`;
+  }
+  override flrEmptyZone(zone: string): string {
+    return `Belum ada layanan di ${zone}`;
+  }
+  override readonly flrEmptyHint = 'Tambahkan layanan lewat Manajer › Zona';
+  override rsvTable(name: string): string {
+    return `Layanan ${name}`;
+  }
+  override readonly rsvNoTable = 'Belum ada layanan';
+  override readonly rsvSeatAt = 'Dudukkan ke layanan:';
+  override rsvNoSeat(party: number): string {
+    return `Tidak ada layanan kapasitas ≥ ${party} di zona ini.`;
+  }
+  override readonly rsvTableTaken = 'Layanan sudah diisi tamu lain';
+  override readonly rsvZoneTable = 'Zona & layanan (opsional)';
 }

@@ -2127,4 +2127,98 @@ export class AppL10nId extends AppL10n {
   dcsTake(amount: string): string {
     return `Terima ${amount}`;
   }
+
+  // Floor: the tables screen, its table cards and signals
+  flrReadyNotCollected(m: number): string {
+    return `Siap ${m} mnt — belum diambil`;
+  }
+  flrGuestLate(m: number): string {
+    return `Tamu telat ${m} mnt — lepas meja?`;
+  }
+  flrNotGreeted(m: number): string {
+    return `Belum disapa ${m} mnt`;
+  }
+  flrFinishedEating(m: number): string {
+    return `Selesai makan ${m} mnt — tawarkan lagi`;
+  }
+  flrLongStay(elapsed: string): string {
+    return `Duduk ${elapsed} — cek penutupan`;
+  }
+  flrOccupiedOf(busy: number, n: number): string {
+    return `${busy} dari ${n} terisi`;
+  }
+  flrReadyToCollect(r: number): string {
+    return `${r} siap diambil`;
+  }
+  flrZoneReady(r: number): string {
+    return `${r} siap`;
+  }
+  flrAlarmCritical(n: number): string {
+    return `${n} meja kritis`;
+  }
+  flrAlarmAttention(n: number): string {
+    return `${n} meja perlu perhatian`;
+  }
+  readonly flrBookings = 'Reservasi';
+  flrLate(n: number): string {
+    return `${n} telat`;
+  }
+  readonly flrTakeaway = 'Bawa pulang';
+  readonly flrNewOrder = 'Pesanan baru';
+  flrEmptyZone(zone: string): string {
+    return `Belum ada meja di ${zone}`;
+  }
+  readonly flrEmptyHint: string = 'Tambahkan meja lewat Manajer › Zona';
+  readonly flrReserved = 'Dipesan';
+  readonly flrFree = 'Kosong';
+  readonly flrOccupied = 'Terisi';
+  readonly flrOrderTaken = 'Pesanan masuk';
+  flrReadyTimes(k: number): string {
+    return `Siap ×${k}`;
+  }
+  readonly flrMine = 'Punya saya';
+  readonly flrPillNotGreeted = 'Belum dilayani';
+  readonly flrPillFinished = 'Selesai makan';
+  readonly flrPillSettled = 'Lunas';
+  readonly flrPillPartPaid = 'Sebagian';
+  readonly flrZones = 'Zona';
+  readonly rsvTitle = 'Buku reservasi';
+  readonly rsvNew = 'Reservasi baru';
+  readonly rsvClose = 'Tutup';
+  rsvFilterLabel(filter: 'waiting' | 'late' | 'seated' | 'noShow' | 'all'): string {
+    return { waiting: 'Menunggu', late: 'Terlambat', seated: 'Duduk', noShow: 'No-show', all: 'Semua' }[filter];
+  }
+  readonly rsvEmpty = 'Tidak ada reservasi di filter ini.';
+  rsvTable(name: string): string {
+    return `Meja ${name}`;
+  }
+  readonly rsvNoTable: string = 'Belum ada meja';
+  readonly rsvLate = 'Terlambat';
+  readonly rsvCancel = 'Batal';
+  readonly rsvRestore = 'Pulihkan';
+  readonly rsvSeatAt: string = 'Dudukkan ke meja:';
+  rsvNoSeat(party: number): string {
+    return `Tidak ada meja kapasitas ≥ ${party} di zona ini.`;
+  }
+  readonly rsvTableTaken: string = 'Meja sudah diisi tamu lain';
+  rsvSeatFailed(why: string): string {
+    return `Gagal duduk: ${why}`;
+  }
+  rsvUpdateFailed(why: string): string {
+    return `Gagal memperbarui reservasi: ${why}`;
+  }
+  readonly rsvGuestName = 'Nama tamu';
+  readonly rsvPhone = 'No. HP';
+  readonly rsvOptional = 'opsional';
+  readonly rsvPartySize = 'Jumlah tamu';
+  readonly rsvFewer = 'Kurangi jumlah tamu';
+  readonly rsvMore = 'Tambah jumlah tamu';
+  readonly rsvDate = 'Tanggal reservasi';
+  readonly rsvTime = 'Jam reservasi';
+  readonly rsvZoneTable: string = 'Zona & meja (opsional)';
+  readonly rsvNote = 'Catatan';
+  readonly rsvSave = 'Simpan reservasi';
+  rsvSaveFailed(why: string): string {
+    return `Gagal simpan: ${why}`;
+  }
 }

@@ -150,7 +150,8 @@ export class ReservationsRepository {
     this.state.set(list.map((r) => (r.id === reservation.id ? reservation : r)));
   }
 
-  async create(booking: NewReservation): Promise<void> {
+  /** `idempotencyKey` lets a resend after a lost answer make no second booking. */
+  async create(booking: NewReservation, options: { idempotencyKey?: string } = {}): Promise<void> {
     if (!this.paired) return;
     const body: Record<string, unknown> = { name: booking.name };
     if (booking.phone != null) body.phone = booking.phone;
@@ -160,7 +161,8 @@ export class ReservationsRepository {
       const value = booking[key];
       if (value != null) body[key] = value;
     }
-    this.upsert(reservationFromJson(await this.deps.connection.apiClient().postJson('/reservations', body)));
+    const answer = await this.deps.connection.apiClient().postJson('/reservations', body, options);
+    this.upsert(reservationFromJson(answer));
   }
 
   async updateStatus(id: string, status: ReservationStatus): Promise<void> {

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import { parseIsoTime } from '../../domain/models/iso-time.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
@@ -12,6 +13,7 @@ import {
   presentNullableText,
   presentText,
 } from '../http/body-readers.js';
+import { installIdempotency } from '../http/idempotency.js';
 import { defineRouteGroup } from '../http/route-group.js';
 import { fail, type IdParams, internalError, ok } from '../http/route-kit.js';
 import { reservationJson, reservationStatusFromName } from './reservation-json.js';
@@ -62,38 +64,44 @@ export const reservationsRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
       }),
     );
 
-    app.post(
-      '/reservations',
-      guardedRoute(guard, CAPABILITY, (request) => {
-        const body = bodyOf(request.body);
-        const name = trimmed(has(body, 'name') && body.name !== null ? presentText(body, 'name') : undefined);
-        if (!name) return fail(400, 'bad_request', 'name required');
-        const expectedText =
-          has(body, 'expectedAt') && body.expectedAt !== null ? presentText(body, 'expectedAt') : undefined;
-        if (expectedText === undefined) return fail(400, 'bad_request', 'expectedAt required');
-        const expectedAt = timeOf(expectedText, 'expectedAt');
-        const text = (key: string) => trimmed(presentNullableText(body, key)) ?? null;
-        const row = newReservation({
-          id: randomUUID(),
-          name,
-          phone: text('phone'),
-          partySize: presentNullableInteger(body, 'partySize') ?? 1,
-          expectedAt,
-          zoneId: text('zoneId'),
-          tableId: text('tableId'),
-          notes: text('notes'),
-          memberId: text('memberId'),
-          createdAt: clock.now(),
-        });
-        return commitFrame(db, () => {
-          reservations.insert(row);
-          const stored = byId(row.id);
-          if (stored === null) return internalError();
-          const json = reservationJson(stored);
-          return { answer: ok(json), after: () => ws.broadcast('reservation.created', json) };
-        });
-      }),
-    );
+    // A booking saved again after a lost answer is made once: the sheet resends its key.
+    app.register(async (writes: FastifyInstance) => {
+      installIdempotency(writes, { db, clock });
+      writes.post(
+        '/reservations',
+        guardedRoute(guard, CAPABILITY, (request) => {
+          const body = bodyOf(request.body);
+          const name = trimmed(
+            has(body, 'name') && body.name !== null ? presentText(body, 'name') : undefined,
+          );
+          if (!name) return fail(400, 'bad_request', 'name required');
+          const expectedText =
+            has(body, 'expectedAt') && body.expectedAt !== null ? presentText(body, 'expectedAt') : undefined;
+          if (expectedText === undefined) return fail(400, 'bad_request', 'expectedAt required');
+          const expectedAt = timeOf(expectedText, 'expectedAt');
+          const text = (key: string) => trimmed(presentNullableText(body, key)) ?? null;
+          const row = newReservation({
+            id: randomUUID(),
+            name,
+            phone: text('phone'),
+            partySize: presentNullableInteger(body, 'partySize') ?? 1,
+            expectedAt,
+            zoneId: text('zoneId'),
+            tableId: text('tableId'),
+            notes: text('notes'),
+            memberId: text('memberId'),
+            createdAt: clock.now(),
+          });
+          return commitFrame(db, () => {
+            reservations.insert(row);
+            const stored = byId(row.id);
+            if (stored === null) return internalError();
+            const json = reservationJson(stored);
+            return { answer: ok(json), after: () => ws.broadcast('reservation.created', json) };
+          });
+        }),
+      );
+    });
 
     app.patch(
       '/reservations/:id',

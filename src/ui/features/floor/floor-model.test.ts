@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
+import { DEFAULT_VENUE_SETTINGS } from '../../../data/models/venue-settings-dto.js';
+import { venueTable } from '../../../data/repositories/tickets-test-kit.js';
+import type { Reservation, ReservationStatus } from '../../../domain/models/reservation.js';
+import type { Zone } from '../../../domain/models/zone.js';
+import { alarmsByZone, bookingsByTable, floorHeadCounts, shownZoneIdOf, zoneSummary } from './floor-model.js';
+
+const en = new AppL10nEn();
+const NOW = new Date(2026, 2, 2, 19, 0, 0);
+const ago = (mins: number, secs = 0) => new Date(NOW.getTime() - mins * 60_000 - secs * 1000);
+const zone = (id: string): Zone => ({ id, name: id, short: '', colorHex: 0, iconKey: 'tableRestaurant' });
+const booking = (expectedAt: Date, status: ReservationStatus = 'pending', tableId = 't1'): Reservation => ({
+  id: `${tableId}-${expectedAt.getTime()}-${status}`,
+  name: 'Sari',
+  phone: null,
+  partySize: 2,
+  expectedAt,
+  status,
+  zoneId: null,
+  tableId,
+  notes: null,
+  memberId: null,
+});
+
+describe('shown zone', () => {
+  it.each([
+    ['the selected zone wherever it stands', 'terrace', ['hall', 'terrace'], 'terrace'],
+    ['the first zone when none has the selected id', 'terrace', ['hall', 'bar'], 'hall'],
+    ['the selected id when there are no zones', 'terrace', [], 'terrace'],
+  ])('%s', (_, selected, ids, shown) => {
+    expect(shownZoneIdOf(selected, ids.map(zone))).toBe(shown);
+  });
+});
+
+describe('floor head counts', () => {
+  it.each<[string, Reservation[], { booked: number; late: number }]>([
+    ['20 minutes late with grace 15 is booked and late', [booking(ago(20))], { booked: 1, late: 1 }],
+    ['15 minutes late is booked, not late', [booking(ago(15))], { booked: 1, late: 0 }],
+    [
+      'seated and cancelled count in neither',
+      [booking(ago(20), 'seated'), booking(ago(20), 'cancelled')],
+      { booked: 0, late: 0 },
+    ],
+    ['23:59:30 of yesterday is today', [booking(new Date(2026, 2, 1, 23, 59, 30))], { booked: 1, late: 1 }],
+    ['23:59:00 of yesterday is not', [booking(new Date(2026, 2, 1, 23, 59, 0))], { booked: 0, late: 0 }],
+    ['midnight of tomorrow is not', [booking(new Date(2026, 2, 3, 0, 0))], { booked: 0, late: 0 }],
+  ])('%s', (_, list, counts) => {
+    expect(floorHeadCounts(list, NOW, 15)).toEqual(counts);
+  });
+});
+
+describe('zone summary and alarms', () => {
+  const table = (id: string, zoneId: string, status: string, extra: Record<string, unknown> = {}) =>
+    venueTable(id, { zoneId, status, ...extra });
+
+  it('counts busy, ready and the open tab', () => {
+    const tables = [
+      table('a', 'in', 'available'),
+      table('b', 'in', 'ready', { openAmount: 50_000 }),
+      table('c', 'in', 'ready'),
+      table('d', 'in', 'pending', { openAmount: 25_000 }),
+      table('e', 'in', 'available'),
+      table('f', 'in', 'occupied'),
+    ];
+    expect(zoneSummary(tables, en, (n) => `Rp ${n}`)).toBe(
+      '4 of 6 occupied · 2 ready to collect · tab Rp 75000',
+    );
+    expect(zoneSummary(tables.slice(0, 1), en, String)).toBe('0 of 1 occupied');
+  });
+
+  it('counts each zone’s critical and attention warnings, the holds read from the booking index', () => {
+    const seatedAgo = (mins: number) => ago(mins).toISOString();
+    const tables = [
+      table('t1', 'in', 'available'),
+      table('t2', 'in', 'occupied', { openedAt: seatedAgo(100), currentVisitId: 'v2' }),
+      table('t3', 'in', 'occupied', { openedAt: seatedAgo(95), currentVisitId: 'v3' }),
+      table('t4', 'out', 'occupied', { openedAt: seatedAgo(3) }),
+    ];
+    const sent = { status: 'sent' } as never;
+    const bookings = bookingsByTable([booking(ago(20)), booking(ago(20), 'noShow', 't4')]);
+    const alarms = alarmsByZone(tables, {
+      tickets: new Map([
+        ['v2', [sent]],
+        ['v3', [sent]],
+      ]),
+      bookings,
+      settings: DEFAULT_VENUE_SETTINGS,
+      now: NOW,
+      l10n: en,
+    });
+    expect(alarms.get('in')).toEqual({ critical: 1, attention: 2 });
+    expect(alarms.get('out')).toEqual({ critical: 0, attention: 0 });
+    expect(en.flrAlarmCritical(1)).toBe('1 table critical');
+    expect(en.flrAlarmAttention(2)).toBe('2 tables need attention');
+  });
+});

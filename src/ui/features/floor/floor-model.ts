@@ -1,0 +1,123 @@
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import { businessDayStart } from '../../../core/time/business-day.js';
+import type { Reservation } from '../../../domain/models/reservation.js';
+import type { Ticket } from '../../../domain/models/ticket.js';
+import type { VenueTable } from '../../../domain/models/venue-table.js';
+import type { Zone } from '../../../domain/models/zone.js';
+import { type FloorSignalSettings, reservationHoldFor, serviceStateFor, staleFor } from './floor-signals.js';
+
+export const DEFAULT_ZONE_ID = 'terrace';
+
+/** The selected zone when a zone has it (or there are none), else the first zone's id. */
+export function shownZoneIdOf(selected: string, zones: readonly Zone[]): string {
+  if (zones.length === 0 || zones.some((zone) => zone.id === selected)) return selected;
+  return zones[0]?.id ?? selected;
+}
+
+export interface ZoneAlarm {
+  readonly critical: number;
+  readonly attention: number;
+}
+
+export const NO_ALARM: ZoneAlarm = { critical: 0, attention: 0 };
+
+/** The pending bookings of each table id, so a minute's rebuild walks the bookings once, not once per card. */
+export function bookingsByTable(reservations: readonly Reservation[]): ReadonlyMap<string, Reservation[]> {
+  const index = new Map<string, Reservation[]>();
+  for (const booking of reservations) {
+    if (booking.tableId === null || booking.status !== 'pending') continue;
+    const list = index.get(booking.tableId);
+    if (list === undefined) index.set(booking.tableId, [booking]);
+    else list.push(booking);
+  }
+  return index;
+}
+
+const NONE: readonly never[] = [];
+
+export function bookingsOf(index: ReadonlyMap<string, readonly Reservation[]>, tableId: string) {
+  return index.get(tableId) ?? NONE;
+}
+
+export interface AlarmInputs {
+  /** Tickets by visit id, as the hub sent them. */
+  readonly tickets: ReadonlyMap<string, readonly Ticket[]>;
+  readonly bookings: ReadonlyMap<string, readonly Reservation[]>;
+  readonly settings: FloorSignalSettings & { readonly businessDayStartHour: number };
+  readonly now: Date;
+  readonly l10n: AppL10n;
+}
+
+/** Counts the critical and the attention warnings of the given (active) tables. */
+export function alarmFor(tables: readonly VenueTable[], inputs: AlarmInputs): ZoneAlarm {
+  const { settings, now, l10n } = inputs;
+  const dayStart = businessDayStart(now, settings.businessDayStartHour);
+  let critical = 0;
+  let attention = 0;
+  for (const table of tables) {
+    const visit = table.currentVisitId;
+    const tickets = (visit === null ? undefined : inputs.tickets.get(visit)) ?? NONE;
+    const hold = reservationHoldFor(table, bookingsOf(inputs.bookings, table.id), now, dayStart);
+    const service = serviceStateFor(table, tickets, settings, now);
+    const stale = staleFor(table, tickets, hold, service, now, settings, l10n);
+    if (stale?.severity === 'crit') critical += 1;
+    else if (stale?.severity === 'warn') attention += 1;
+  }
+  return { critical, attention };
+}
+
+/** The zone alarm of every zone id among the tables. */
+export function alarmsByZone(
+  tables: readonly VenueTable[],
+  inputs: AlarmInputs,
+): ReadonlyMap<string, ZoneAlarm> {
+  const byZone = new Map<string, VenueTable[]>();
+  for (const table of tables) {
+    const list = byZone.get(table.zoneId);
+    if (list === undefined) byZone.set(table.zoneId, [table]);
+    else list.push(table);
+  }
+  const alarms = new Map<string, ZoneAlarm>();
+  for (const [zoneId, list] of byZone) alarms.set(zoneId, alarmFor(list, inputs));
+  return alarms;
+}
+
+/** "<busy> of <n> occupied · <r> ready to collect · tab Rp …" of one zone's tables. */
+export function zoneSummary(
+  tables: readonly VenueTable[],
+  l10n: AppL10n,
+  formatIdr: (amount: number) => string,
+): string {
+  const busy = tables.filter((table) => table.status !== 'available').length;
+  const ready = tables.filter((table) => table.status === 'ready').length;
+  const open = tables.reduce((sum, table) => sum + table.openAmount, 0);
+  const parts = [l10n.flrOccupiedOf(busy, tables.length)];
+  if (ready > 0) parts.push(l10n.flrReadyToCollect(ready));
+  if (open > 0) parts.push(`tab ${formatIdr(open)}`);
+  return parts.join(' · ');
+}
+
+export interface FloorHeadCounts {
+  readonly booked: number;
+  readonly late: number;
+}
+
+/** Today's pending bookings (the device's calendar day, from a minute before midnight) and the late ones. */
+export function floorHeadCounts(
+  reservations: readonly Reservation[],
+  now: Date,
+  graceMins: number,
+): FloorHeadCounts {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const from = midnight - 60_000;
+  const to = midnight + 86_400_000;
+  let booked = 0;
+  let late = 0;
+  for (const booking of reservations) {
+    const at = booking.expectedAt.getTime();
+    if (booking.status !== 'pending' || at <= from || at >= to) continue;
+    booked += 1;
+    if (now.getTime() - at > graceMins * 60_000) late += 1;
+  }
+  return { booked, late };
+}

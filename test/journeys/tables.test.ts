@@ -1,0 +1,169 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { journeyKit } from '../support/journey-kit.js';
+import {
+  hubCall,
+  openInApp,
+  SAMPLE_PINS,
+  type SignedInPage,
+  signedInPage,
+} from '../support/journey-sign-in.js';
+
+// Waits on the hub are generous: the machine is shared.
+const SHOWN_MS = 40_000;
+const kit = journeyKit();
+
+const exact = (name: string) => ({ name, exact: true });
+const path = (page: Page) => new URL(page.url()).pathname;
+const minutesFromNow = (mins: number) => new Date(Date.now() + mins * 60_000).toISOString();
+const card = (page: Page, table: string) =>
+  page.getByTestId('floor-grid').getByRole('button', { name: new RegExp(`^${table}\\b`) });
+
+async function book(session: SignedInPage, tableId: string, name: string, mins: number): Promise<string> {
+  const answer = await hubCall(session.hub, 'POST', '/reservations', {
+    token: session.token,
+    deviceId: session.deviceId,
+    body: { name, expectedAt: minutesFromNow(mins), partySize: 2, tableId, zoneId: 'indoor' },
+  });
+  expect(answer.status).toBe(200);
+  return (answer.json as { id: string }).id;
+}
+
+/** Opens "/tables" once the floor follows the hub's events (they count only after its first load). */
+async function openFloor(size: ScreenSize): Promise<SignedInPage> {
+  const lines: string[] = [];
+  const session = await signedInPage(kit, size, {
+    pin: SAMPLE_PINS.waiter,
+    beforeOpen: (opened) => opened.on('console', (message) => lines.push(message.text())),
+  });
+  await session.page.emulateMedia({ reducedMotion: 'reduce' });
+  await openInApp(session.page, '/tables');
+  await session.page.getByRole('tab', { name: /^Dalam/ }).waitFor({ timeout: SHOWN_MS });
+  await expect
+    .poll(() => lines.some((line) => line.startsWith('tables.loaded')), { timeout: SHOWN_MS })
+    .toBe(true);
+  return session;
+}
+
+describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
+  it('shows the zones, their chips and cards, bookings and seatings from elsewhere on a phone', async () => {
+    const session = await openFloor(PHONE);
+    const { page } = session;
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    await expect.poll(() => tabs.allInnerTexts(), { timeout: SHOWN_MS }).toHaveLength(4);
+    expect((await tabs.allInnerTexts()).map((text) => text.split('\n')[0])).toEqual([
+      'Dalam',
+      'Luar',
+      'Teras',
+      'VIP',
+    ]);
+    await page.getByRole('heading', exact('Dalam')).waitFor({ timeout: SHOWN_MS });
+    await expect.poll(() => page.getByTestId('floor-grid').getByRole('button').count()).toBeGreaterThan(0);
+    await screenshot(page, 'tables-indoor-phone');
+
+    await book(session, 'D2', 'Sari', 30);
+    await card(page, 'D2').getByText('Dipesan').waitFor({ timeout: SHOWN_MS });
+    await card(page, 'D2').getByText('Sari').waitFor();
+    await book(session, 'D3', 'Budi', -20);
+    await card(page, 'D3').getByText('Tamu telat 20 mnt — lepas meja?').waitFor({ timeout: SHOWN_MS });
+    await page.getByRole('status', exact('1 meja kritis')).waitFor({ timeout: SHOWN_MS });
+    await page.getByRole('button', { name: /^Reservasi 2 · 1 telat$/ }).waitFor();
+
+    const seat = await hubCall(session.hub, 'POST', '/tables/D4/seat', {
+      token: session.token,
+      deviceId: session.deviceId,
+      body: { pax: 3 },
+    });
+    expect(seat.status).toBe(200);
+    await card(page, 'D4').getByText('Terisi').waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'tables-card-states-phone');
+
+    await page.getByRole('tab', { name: /^Luar/ }).click();
+    await page.getByRole('heading', exact('Luar')).waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'tables-outdoor-phone');
+
+    await card(page, 'D2').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: /^Dalam/ }).click();
+    await card(page, 'D1').click();
+    await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/table/D1');
+    await page.goBack();
+    await page.getByRole('button', { name: /^Pesanan baru/ }).click();
+    await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/order/new');
+  });
+
+  it('keeps the booking book: filters, no-show and restore, seating and a new booking', async () => {
+    const session = await openFloor(PHONE);
+    const { page } = session;
+    await book(session, 'D2', 'Sari', 30);
+    await book(session, 'D3', 'Budi', -20);
+    await page.getByRole('button', { name: /^Reservasi 2 · 1 telat$/ }).waitFor({ timeout: SHOWN_MS });
+    await page.getByRole('button', { name: /^Reservasi/ }).click();
+    const sheet = page.getByRole('dialog');
+    const row = (name: string) => sheet.getByRole('listitem', { name: new RegExp(`${name}$`) });
+    await row('Sari').waitFor({ timeout: SHOWN_MS });
+    await row('Budi').getByText('Terlambat').waitFor();
+    await screenshot(page, 'book-waiting-phone');
+    await sheet.getByRole('tab', { name: /^Terlambat/ }).click();
+    await row('Sari').waitFor({ state: 'detached' });
+    await screenshot(page, 'book-late-phone');
+
+    await sheet.getByRole('tab', { name: /^Menunggu/ }).click();
+    await row('Sari').getByRole('button', exact('No-show')).click();
+    await row('Sari').waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await sheet.getByRole('tab', { name: /^No-show/ }).click();
+    await row('Sari').getByRole('button', exact('Pulihkan')).click();
+    await row('Sari').waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await sheet.getByRole('tab', { name: /^Menunggu/ }).click();
+    await row('Sari').waitFor({ timeout: SHOWN_MS });
+
+    await row('Budi').getByText('Dudukkan ke meja:').waitFor();
+    await screenshot(page, 'book-seat-picker-phone');
+    await row('Budi').getByRole('button', { name: /^D5/ }).click();
+    await row('Budi').waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await sheet.getByRole('tab', { name: /^Duduk/ }).click();
+    await row('Budi').getByText('duduk', { exact: true }).waitFor({ timeout: SHOWN_MS });
+
+    await sheet.getByRole('button', { name: /^Reservasi baru/ }).click();
+    const form = page.getByRole('dialog').last();
+    await form.getByRole('textbox', exact('Nama tamu')).fill('Rina');
+    await screenshot(page, 'booking-sheet-phone');
+    await form.getByRole('button', exact('Simpan reservasi')).click();
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: SHOWN_MS }).toBe(1);
+    await sheet.getByRole('tab', { name: /^Menunggu/ }).click();
+    await row('Rina').getByText('19:00').waitFor({ timeout: SHOWN_MS });
+    const floor = await hubCall(session.hub, 'GET', '/tables', { token: session.token });
+    const d5 = (floor.json as { id: string }[]).find((table) => table.id === 'D5');
+    expect(d5).toMatchObject({ status: 'occupied', guestName: 'Budi' });
+  });
+
+  it('lays the floor out four across on a tablet, zone by zone', async () => {
+    const { page } = await openFloor(TABLET);
+    await page.getByRole('heading', exact('Dalam')).waitFor({ timeout: SHOWN_MS });
+    await page
+      .getByRole('button', { name: /^Reservasi/ })
+      .getByText('Reservasi')
+      .waitFor();
+    await screenshot(page, 'tables-indoor-tablet');
+    await page.getByRole('button', { name: /^Reservasi/ }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('tab', { name: /^Semua/ })
+      .click();
+    await page
+      .getByRole('dialog')
+      .getByText('Tidak ada reservasi di filter ini.')
+      .waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'book-empty-tablet');
+    await page.getByRole('dialog').getByRole('button', exact('Tutup')).first().click();
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
+    for (const [zone, shot] of [
+      ['Teras', 'tables-teras-tablet'],
+      ['VIP', 'tables-vip-tablet'],
+    ] as const) {
+      await page.getByRole('tab', { name: new RegExp(`^${zone}`) }).click();
+      await page.getByRole('heading', exact(zone)).waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, shot);
+    }
+  });
+});
