@@ -1,0 +1,317 @@
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HubRelay } from '../order-road-fixture.js';
+import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import type { HubProcess } from '../support/device-app-harness.js';
+import { journeyKit } from '../support/journey-kit.js';
+import {
+  hubCall,
+  openInApp,
+  SAMPLE_PINS,
+  type SignedInPage,
+  signedInPage,
+  startSampleHubProcess,
+} from '../support/journey-sign-in.js';
+import { type Caller, longPress, managerDevice } from './kitchen-support.js';
+
+// Waits on a page or the hub are generous: the machine is shared.
+const SHOWN_MS = 40_000;
+// Three devices and a dozen screens: one road takes minutes on a loaded machine.
+const ROAD_MS = 300_000;
+const kit = journeyKit();
+
+const exact = (name: string) => ({ name, exact: true });
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+type Json = Record<string, unknown>;
+
+async function hub200(hub: HubProcess, who: Caller, path: string): Promise<Json> {
+  const answer = await hubCall(hub, 'GET', path, who);
+  if (answer.status !== 200) throw new Error(`GET ${path}: ${answer.status} ${JSON.stringify(answer.json)}`);
+  return answer.json as Json;
+}
+
+/** The three devices of the evening on one hub: the waiter's and the cashier's each behind a relay the test cuts. */
+interface Evening {
+  readonly hub: HubProcess;
+  readonly manager: Caller;
+  readonly waiter: SignedInPage;
+  readonly kitchen: SignedInPage;
+  readonly cashier: SignedInPage;
+  readonly waiterRelay: HubRelay;
+  readonly cashierRelay: HubRelay;
+}
+
+const relays: HubRelay[] = [];
+afterEach(async () => {
+  await Promise.all(relays.splice(0).map((relay) => relay.cut()));
+});
+
+/** A client device paired through its own relay: the page reaches the hub only while the relay stands. */
+async function throughRelay(
+  hub: HubProcess,
+  size: ScreenSize,
+  pin: string,
+): Promise<{ device: SignedInPage; relay: HubRelay }> {
+  const relay = new HubRelay(hub.port);
+  relays.push(relay);
+  await relay.mend();
+  const device = await signedInPage(kit, size, { pin, hub: { ...hub, port: relay.port } });
+  return { device, relay };
+}
+
+async function openEvening(waiterSize: ScreenSize): Promise<Evening> {
+  const hub = await startSampleHubProcess(kit.harness);
+  const manager = await managerDevice(hub);
+  const kitchen = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.kitchen, path: '/kitchen', hub });
+  const waiter = await throughRelay(hub, waiterSize, SAMPLE_PINS.waiter);
+  const cashier = await throughRelay(hub, TABLET, SAMPLE_PINS.admin);
+  for (const page of [kitchen.page, waiter.device.page]) await page.emulateMedia({ reducedMotion: 'reduce' });
+  return {
+    hub,
+    manager,
+    kitchen,
+    waiter: waiter.device,
+    cashier: cashier.device,
+    waiterRelay: waiter.relay,
+    cashierRelay: cashier.relay,
+  };
+}
+
+/** The table's page, served by this waiter: a free table seated from its seat card. */
+async function seatFromDetail(page: Page, table: string, shot: string): Promise<void> {
+  await openInApp(page, `/table/${table}`);
+  await page.getByRole('heading', exact(`Meja ${table} kosong`)).waitFor({ timeout: SHOWN_MS });
+  await page.getByRole('button', { name: /Mulai layani meja/ }).click();
+  await page.getByText(/^Belum ada item/).waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-seated`);
+}
+
+/** One menu item through its sheet, with the choices given in order. */
+async function addItem(page: Page, item: string, choices: readonly (string | RegExp)[] = [], shot?: string) {
+  await page.getByRole('button', exact(item)).first().click();
+  const sheet = page.getByRole('dialog');
+  for (const choice of choices)
+    await sheet.getByRole('button', typeof choice === 'string' ? exact(choice) : { name: choice }).click();
+  const add = sheet.getByRole('button', exact('Tambah'));
+  await add.waitFor({ timeout: SHOWN_MS });
+  if (shot !== undefined) await screenshot(page, shot);
+  await add.click();
+  await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+}
+
+/** From the table's page through its menu and review to the send; answers on the sent page. */
+async function orderAndSend(
+  page: Page,
+  size: ScreenSize,
+  items: readonly (readonly [string, readonly (string | RegExp)[]])[],
+  shot: string,
+): Promise<void> {
+  await page.getByRole('button', exact(size === TABLET ? 'Buat pesanan' : 'Tambah item')).click();
+  await page.getByRole('button', exact(items[0]?.[0] ?? '')).waitFor({ timeout: SHOWN_MS });
+  for (const [index, [item, choices]] of items.entries())
+    await addItem(page, item, choices, index === 0 ? `${shot}-modifier-sheet` : undefined);
+  await page.getByRole('button', { name: size === TABLET ? /^Tinjau & kirim/ : /^Tinjau$/ }).click();
+  await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SHOWN_MS });
+  const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
+  await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+  await screenshot(page, `${shot}-review`);
+  await send.click();
+}
+
+/** The kitchen's card for the table: each open row held until it is finished. */
+async function cookTable(kitchen: Page, table: string, rows: number, shot: string): Promise<void> {
+  const card = kitchen
+    .getByTestId('kitchen-card')
+    .filter({ has: kitchen.getByRole('heading', exact(table)) });
+  await card.waitFor({ timeout: SHOWN_MS });
+  await expect.poll(() => card.getByTestId('kitchen-row').count(), { timeout: SHOWN_MS }).toBe(rows);
+  await screenshot(kitchen, `${shot}-kitchen-card`);
+  const finished = card.locator('[data-testid="kitchen-row"][data-finished="true"]');
+  for (let done = 1; done <= rows; done += 1) {
+    const open = card.locator('[data-testid="kitchen-row"]:not([data-finished="true"])').first();
+    // A card whose every line is finished leaves the queue.
+    await longPress(kitchen, open, () =>
+      expect
+        .poll(async () => (await card.count()) === 0 || (await finished.count()) >= done, {
+          timeout: SHOWN_MS,
+        })
+        .toBe(true),
+    );
+    if (done === 1) await screenshot(kitchen, `${shot}-kitchen-pressed`);
+  }
+  await kitchen.getByText('Antrian masak kosong').waitFor({ timeout: SHOWN_MS });
+}
+
+/** The waiter's board: every ready line of the table served. */
+async function serveReady(page: Page, count: number, shot: string): Promise<void> {
+  await openInApp(page, '/orders');
+  await page.getByRole('button', { name: /^Siap/ }).click();
+  const serve = page.getByRole('button', exact('Sajikan'));
+  await expect.poll(() => serve.count(), { timeout: SHOWN_MS }).toBe(count);
+  await screenshot(page, `${shot}-board-ready`);
+  for (let left = count; left > 0; left -= 1) {
+    await serve.first().click();
+    await expect.poll(() => serve.count(), { timeout: SHOWN_MS }).toBe(left - 1);
+  }
+  await page.getByText('Belum ada yang siap di pass.').waitFor({ timeout: SHOWN_MS });
+}
+
+/** A small picture of a slip, as the file input hands it over. */
+function proofPng(): Buffer {
+  const png = new PNG({ width: 64, height: 48 });
+  for (let i = 0; i < 64 * 48; i++) png.data.set([40, 120 + (i % 64), 200, 255], i * 4);
+  return PNG.sync.write(png);
+}
+
+async function attachProof(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
+  await page.getByRole('button', { name: 'Ambil foto bukti bayar' }).click();
+  await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: proofPng() });
+  await page.getByText('Bukti terlampir').waitFor({ timeout: SHOWN_MS });
+}
+
+const confirmButton = (page: Page, start: string) =>
+  page.getByRole('button', { name: new RegExp(`^${start}`) }).last();
+
+/** The bill split evenly in two: one share in cash with change, one by QRIS with a photo; then closed. */
+async function settleSplit(page: Page, visitId: string, shot: string): Promise<number> {
+  await openInApp(page, '/kasir');
+  await openInApp(page, `/kasir/bill/${visitId}`);
+  await page.getByTestId('bill-lines').waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-bill`);
+  const totalText = await page.getByTestId('bill-totals').innerText();
+  await page.getByRole('combobox', { name: 'Mode' }).click();
+  await page.getByRole('option', { name: 'Bagi rata' }).click();
+  await page.getByText('Per orang (bulat 100)').waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-split`);
+
+  for (let note = 0; note < 2; note += 1) await page.getByRole('button', { name: /^100rb/ }).click();
+  await page.getByTestId('cash-summary').getByText('Kembalian').waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-cash-pad`);
+  await confirmButton(page, 'Terima bagian').click();
+  await page.getByText('1 bagian belum bayar').waitFor({ timeout: SHOWN_MS });
+
+  await page.getByRole('combobox', { name: 'Metode' }).click();
+  await page.getByRole('option', { name: 'QRIS' }).click();
+  await attachProof(page);
+  await screenshot(page, `${shot}-qris`);
+  await confirmButton(page, 'Terima bagian').click();
+
+  const dialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
+  await dialog.waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-close-dialog`);
+  await dialog.getByRole('button', exact('Tutup tagihan')).click();
+  // A closed bill hands the cashier back to the till; opened again it shows the done pane.
+  await page.waitForURL((url) => url.pathname === '/kasir', { timeout: SHOWN_MS });
+  await openInApp(page, `/kasir/bill/${visitId}`);
+  await page.getByRole('heading', { name: 'Tagihan lunas' }).waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-closed`);
+  return Number(/^Total\s*Rp\.\s*([\d.]+)/m.exec(totalText)?.[1]?.replaceAll('.', '') ?? Number.NaN);
+}
+
+/** The table's page: the service finished, the table free again. */
+async function finishService(page: Page, table: string, shot: string): Promise<void> {
+  await openInApp(page, `/table/${table}`, { replace: true });
+  const finish = page.getByRole('button', exact('Selesaikan Layanan'));
+  await finish.waitFor({ timeout: SHOWN_MS });
+  await finish.click();
+  const dialog = page.getByRole('dialog');
+  await screenshot(page, `${shot}-finish`);
+  await dialog.getByRole('button', exact('Selesaikan Layanan')).click();
+  await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
+  await openInApp(page, `/table/${table}`);
+  await page.getByRole('heading', exact(`Meja ${table} kosong`)).waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-free`);
+}
+
+async function visitOf(evening: Evening, table: string): Promise<string> {
+  let visitId = '';
+  await expect
+    .poll(
+      async () => {
+        const tables = (await hubCall(evening.hub, 'GET', '/tables', evening.manager)).json as {
+          id: string;
+          currentVisitId?: string | null;
+        }[];
+        visitId = tables.find((t) => t.id === table)?.currentVisitId ?? '';
+        return visitId;
+      },
+      { timeout: SHOWN_MS },
+    )
+    .not.toBe('');
+  return visitId;
+}
+
+/** The closed visit once in the hub's history: each line once, each share paid once, the money the cashier saw. */
+async function expectArchived(
+  evening: Evening,
+  visitId: string,
+  seen: number,
+  lines: readonly (readonly [string, number])[],
+): Promise<void> {
+  const history = await hub200(evening.hub, evening.manager, '/settlement/history');
+  const rows = history.rows as { sessionId: string; netTotal: number; settledTotal: number }[];
+  expect(rows.filter((r) => r.sessionId === visitId).map((r) => [r.netTotal, r.settledTotal])).toEqual([
+    [seen, seen],
+  ]);
+  const orders = await hub200(evening.hub, evening.manager, '/orders/history');
+  const visits = (
+    orders.visits as {
+      sessionId: string;
+      lines: { name: string; qty: number }[];
+      receipts: { total: number; payments: { method: string; amount: number }[] }[];
+    }[]
+  ).filter((v) => v.sessionId === visitId);
+  expect(visits).toHaveLength(1);
+  const [visit] = visits;
+  expect(visit?.lines.map((l) => [l.name, l.qty]).sort()).toEqual([...lines].map((l) => [...l]).sort());
+  const payments = visit?.receipts.flatMap((r) => r.payments) ?? [];
+  expect(payments.map((p) => p.method).sort()).toEqual(['qris', 'tunai']);
+  expect(payments.reduce((sum, p) => sum + p.amount, 0)).toBe(seen);
+  const live = await hubCall(evening.hub, 'GET', '/tables', evening.manager);
+  const table = (live.json as { currentVisitId?: string | null; status?: string }[]).find(
+    (t) => t.currentVisitId === visitId,
+  );
+  expect(table).toBeUndefined();
+}
+
+const ROUND_ONE = [
+  ['Nasi Goreng', [/^Besar/, 'Ayam', 'Pedas']],
+  ['Es Teh Manis', []],
+  ['Es Teh Manis', []],
+  ['Panna Cotta Kelapa', []],
+] as const;
+
+describe.skipIf(CHROMIUM === null)('the order road through one evening in chromium', () => {
+  it(
+    'online: seated, ordered, cooked, served, fired, split and paid, closed, and the table free',
+    async () => {
+      const evening = await openEvening(PHONE);
+      const { waiter, kitchen, cashier } = evening;
+      const shot = 'road-online';
+      await seatFromDetail(waiter.page, 'D2', `${shot}-phone`);
+      await orderAndSend(waiter.page, PHONE, ROUND_ONE, `${shot}-phone`);
+      await waiter.page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
+      await screenshot(waiter.page, `${shot}-sent-phone`);
+      await expect.poll(() => pathOf(waiter.page), { timeout: SHOWN_MS }).toBe('/table/D2');
+      const visitId = await visitOf(evening, 'D2');
+
+      // The hub sends every course to the kitchen at once: the dessert too, although the review said it waits.
+      await cookTable(kitchen.page, 'D2', 3, `${shot}-tablet`);
+      await serveReady(waiter.page, 3, `${shot}-phone`);
+      await openInApp(waiter.page, '/table/D2');
+      await screenshot(waiter.page, `${shot}-served-phone`);
+
+      const seen = await settleSplit(cashier.page, visitId, `${shot}-tablet`);
+      await finishService(waiter.page, 'D2', `${shot}-phone`);
+
+      await expectArchived(evening, visitId, seen, [
+        ['Nasi Goreng', 1],
+        ['Es Teh Manis', 2],
+        ['Panna Cotta Kelapa', 1],
+      ]);
+    },
+    ROAD_MS,
+  );
+});
