@@ -107,7 +107,11 @@ async function orderAndSend(
   items: readonly (readonly [string, readonly (string | RegExp)[]])[],
   shot: string,
 ): Promise<void> {
-  await page.getByRole('button', exact(size === TABLET ? 'Buat pesanan' : 'Tambah item')).click();
+  // An empty table's tablet says "Buat pesanan", one with lines "Tambah pesanan"; the phone "Tambah item".
+  await page
+    .getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ })
+    .first()
+    .click();
   await page.getByRole('button', exact(items[0]?.[0] ?? '')).waitFor({ timeout: SHOWN_MS });
   for (const [index, [item, choices]] of items.entries())
     await addItem(page, item, choices, index === 0 ? `${shot}-modifier-sheet` : undefined);
@@ -225,6 +229,9 @@ async function finishService(page: Page, table: string, shot: string): Promise<v
   await screenshot(page, `${shot}-free`);
 }
 
+const billAt = (evening: Evening, visitId: string) =>
+  hub200(evening.hub, evening.manager, `/settlement/visits/${visitId}/bill`);
+
 async function visitOf(evening: Evening, table: string): Promise<string> {
   let visitId = '';
   await expect
@@ -276,6 +283,40 @@ async function expectArchived(
   expect(table).toBeUndefined();
 }
 
+/** The relay cut and the page showing it: its connection no longer open. */
+async function cutOff(relay: HubRelay, page: Page): Promise<void> {
+  await relay.cut();
+  await expect
+    .poll(() => page.getByTestId('sync-status').first().getAttribute('data-state'), { timeout: SHOWN_MS })
+    .not.toBe('open');
+}
+
+async function mendAndWait(relay: HubRelay, page: Page): Promise<void> {
+  await relay.mend();
+  await expect
+    .poll(() => page.getByTestId('sync-status').first().getAttribute('data-state'), { timeout: 60_000 })
+    .toBe('open');
+}
+
+/** A line of the table voided from its action sheet, with a reason. */
+async function voidLine(page: Page, name: string, shot: string): Promise<void> {
+  await page.getByText(name, { exact: true }).first().click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: /^Batalkan item/ }).click();
+  await sheet.getByRole('radio', { name: /^Terkirim salah/ }).click();
+  await sheet.getByRole('button', exact('Batalkan item')).click();
+  await sheet.getByText('Item dibatalkan').waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-voided`);
+  await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+}
+
+type HubTicket = { id: string; visitId?: string | null; name: string; qty: number; status: string };
+
+async function ticketsOf(evening: Evening, visitId: string): Promise<HubTicket[]> {
+  const answer = await hubCall(evening.hub, 'GET', '/tickets', evening.manager);
+  return (answer.json as HubTicket[]).filter((t) => t.visitId === visitId);
+}
+
 const ROUND_ONE = [
   ['Nasi Goreng', [/^Besar/, 'Ayam', 'Pedas']],
   ['Es Teh Manis', []],
@@ -311,6 +352,115 @@ describe.skipIf(CHROMIUM === null)('the order road through one evening in chromi
         ['Es Teh Manis', 2],
         ['Panna Cotta Kelapa', 1],
       ]);
+    },
+    ROAD_MS,
+  );
+
+  it(
+    'cut off: a second round, a void and a serve recorded on the waiter’s tablet, a payment and close on the till, each landing once',
+    async () => {
+      const evening = await openEvening(TABLET);
+      const { waiter, kitchen, cashier, waiterRelay, cashierRelay } = evening;
+      const shot = 'road-cut';
+      await seatFromDetail(waiter.page, 'D3', `${shot}-tablet`);
+      await orderAndSend(waiter.page, TABLET, ROUND_ONE.slice(0, 2), `${shot}-tablet`);
+      await waiter.page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
+      const visitId = await visitOf(evening, 'D3');
+      await cookTable(kitchen.page, 'D3', 2, `${shot}-tablet`);
+      await expect
+        .poll(async () => (await ticketsOf(evening, visitId)).map((t) => t.status).sort(), {
+          timeout: SHOWN_MS,
+        })
+        .toEqual(['ready', 'ready']);
+
+      // The waiter's tablet loses the hub: the table says so.
+      await openInApp(waiter.page, '/table/D3', { replace: true });
+      await waiter.page.getByText('Es Teh Manis', { exact: true }).first().waitFor({ timeout: SHOWN_MS });
+      await cutOff(waiterRelay, waiter.page);
+      await openInApp(waiter.page, '/orders');
+      await openInApp(waiter.page, '/table/D3');
+      // The table's own offline note shows only when the page has no lease on the table, which on a cut
+      // relay it sometimes keeps; the bar's pill says it every time.
+      await waiter.page
+        .getByTestId('sync-status')
+        .getByText('OFFLINE')
+        .first()
+        .waitFor({ timeout: SHOWN_MS });
+      await screenshot(waiter.page, `${shot}-offline-note-tablet`);
+
+      // The tea served, then the rice voided with a reason, and a second round recorded. A serve after the
+      // void would be refused: once the visit has steps in the journal, only voids join them.
+      await openInApp(waiter.page, '/orders');
+      const teaRow = waiter.page.getByTestId('order-row').filter({ hasText: 'Es Teh Manis' });
+      await teaRow.getByRole('button', exact('Sajikan')).click();
+      await expect.poll(() => teaRow.count(), { timeout: SHOWN_MS }).toBe(0);
+      await screenshot(waiter.page, `${shot}-offline-served-tablet`);
+      await openInApp(waiter.page, '/table/D3');
+      await voidLine(waiter.page, 'Nasi Goreng · Besar', `${shot}-tablet`);
+      await orderAndSend(waiter.page, TABLET, [ROUND_ONE[3], ROUND_ONE[1]], `${shot}-offline-tablet`);
+      await waiter.page.getByRole('heading', exact('Tercatat')).waitFor({ timeout: SHOWN_MS });
+      await waiter.page
+        .getByText('Pesanan Meja D3 tercatat di perangkat ini — dikirim ke dapur saat host tersambung lagi.')
+        .waitFor();
+      await screenshot(waiter.page, `${shot}-recorded-tablet`);
+      expect((await ticketsOf(evening, visitId)).map((t) => t.status).sort()).toEqual(['ready', 'ready']);
+
+      // Mended: the round reaches the kitchen once, the void and the serve land.
+      await mendAndWait(waiterRelay, waiter.page);
+      await cookTable(kitchen.page, 'D3', 2, `${shot}-caught-up-tablet`);
+      await expect
+        .poll(
+          async () => (await ticketsOf(evening, visitId)).map((t) => `${t.name}×${t.qty} ${t.status}`).sort(),
+          { timeout: 60_000 },
+        )
+        .toEqual([
+          'Es Teh Manis×1 ready',
+          'Es Teh Manis×1 served',
+          'Nasi Goreng×1 voided',
+          'Panna Cotta Kelapa×1 ready',
+        ]);
+      // The journal drained: the board's lines are the hub's again, no longer the ones captured here.
+      await openInApp(waiter.page, '/orders');
+      await expect
+        .poll(() => waiter.page.getByText('Tertangkap', { exact: true }).count(), { timeout: 60_000 })
+        .toBe(0)
+        .catch(async (error) => {
+          await screenshot(waiter.page, `${shot}-still-captured-tablet`);
+          throw error;
+        });
+      await serveReady(waiter.page, 2, `${shot}-caught-up-tablet`);
+
+      // The till opens the whole bill, loses the hub, takes the cash and closes.
+      await openInApp(cashier.page, '/kasir');
+      await openInApp(cashier.page, `/kasir/bill/${visitId}`);
+      await cashier.page
+        .getByTestId('bill-lines')
+        .getByText('Panna Cotta Kelapa')
+        .waitFor({ timeout: SHOWN_MS });
+      const totalText = await cashier.page.getByTestId('bill-totals').innerText();
+      const seen = Number(
+        /^Total\s*Rp\.\s*([\d.]+)/m.exec(totalText)?.[1]?.replaceAll('.', '') ?? Number.NaN,
+      );
+      await cutOff(cashierRelay, cashier.page);
+      await screenshot(cashier.page, `${shot}-till-offline-tablet`);
+      await cashier.page.getByRole('button', { name: 'Pas' }).click();
+      await confirmButton(cashier.page, 'Terima Rp').click();
+      const dialog = cashier.page.getByRole('dialog', { name: 'Tutup tagihan' });
+      await dialog.waitFor({ timeout: SHOWN_MS });
+      await screenshot(cashier.page, `${shot}-till-paid-offline-tablet`);
+      await dialog.getByRole('button', exact('Tutup tagihan')).click();
+      await cashier.page.waitForURL((url) => url.pathname === '/kasir', { timeout: SHOWN_MS });
+      await mendAndWait(cashierRelay, cashier.page);
+      await expect
+        .poll(async () => (await billAt(evening, visitId)).billClosedAt ?? null, { timeout: 60_000 })
+        .not.toBeNull();
+      const bill = await billAt(evening, visitId);
+      const payments = (bill.receipts as { payments: { method: string; amount: number }[] }[]).flatMap(
+        (r) => r.payments,
+      );
+      expect([bill.total, payments.map((p) => [p.method, p.amount])]).toEqual([seen, [['tunai', seen]]]);
+
+      await finishService(waiter.page, 'D3', `${shot}-tablet`);
     },
     ROAD_MS,
   );
