@@ -317,6 +317,26 @@ async function ticketsOf(evening: Evening, visitId: string): Promise<HubTicket[]
   return (answer.json as HubTicket[]).filter((t) => t.visitId === visitId);
 }
 
+/** Every open line of the table on the kitchen's cards, however many cards its rounds made, held to ready. */
+async function cookEveryRound(kitchen: Page, table: string, lines: number): Promise<void> {
+  const cards = kitchen
+    .getByTestId('kitchen-card')
+    .filter({ has: kitchen.getByRole('heading', exact(table)) });
+  const open = cards.locator('[data-testid="kitchen-row"]:not([data-finished="true"])');
+  await expect.poll(() => open.count(), { timeout: SHOWN_MS }).toBe(lines);
+  for (let left = lines; left > 0; left -= 1) {
+    await longPress(kitchen, open.first(), () =>
+      expect.poll(() => open.count(), { timeout: SHOWN_MS }).toBe(left - 1),
+    );
+  }
+}
+
+/** The waiter's board no longer shows lines captured on the device: the journal has drained. */
+async function drained(page: Page): Promise<void> {
+  await openInApp(page, '/orders');
+  await expect.poll(() => page.getByText('Tertangkap', { exact: true }).count(), { timeout: 60_000 }).toBe(0);
+}
+
 const ROUND_ONE = [
   ['Nasi Goreng', [/^Besar/, 'Ayam', 'Pedas']],
   ['Es Teh Manis', []],
@@ -420,14 +440,7 @@ describe.skipIf(CHROMIUM === null)('the order road through one evening in chromi
           'Panna Cotta Kelapa×1 ready',
         ]);
       // The journal drained: the board's lines are the hub's again, no longer the ones captured here.
-      await openInApp(waiter.page, '/orders');
-      await expect
-        .poll(() => waiter.page.getByText('Tertangkap', { exact: true }).count(), { timeout: 60_000 })
-        .toBe(0)
-        .catch(async (error) => {
-          await screenshot(waiter.page, `${shot}-still-captured-tablet`);
-          throw error;
-        });
+      await drained(waiter.page);
       await serveReady(waiter.page, 2, `${shot}-caught-up-tablet`);
 
       // The till opens the whole bill, loses the hub, takes the cash and closes.
@@ -461,6 +474,49 @@ describe.skipIf(CHROMIUM === null)('the order road through one evening in chromi
       expect([bill.total, payments.map((p) => [p.method, p.amount])]).toEqual([seen, [['tunai', seen]]]);
 
       await finishService(waiter.page, 'D3', `${shot}-tablet`);
+    },
+    ROAD_MS,
+  );
+
+  it(
+    'mixed: a round online, one while cut off, one after the mend make one visit, one bill, one archive',
+    async () => {
+      const evening = await openEvening(PHONE);
+      const { waiter, kitchen, cashier, waiterRelay } = evening;
+      const shot = 'road-mixed';
+      const tea = [ROUND_ONE[1]] as const;
+      await seatFromDetail(waiter.page, 'D4', `${shot}-phone`);
+      await orderAndSend(waiter.page, PHONE, tea, `${shot}-first-phone`);
+      await waiter.page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
+      const visitId = await visitOf(evening, 'D4');
+      await expect.poll(() => pathOf(waiter.page), { timeout: SHOWN_MS }).toBe('/table/D4');
+
+      await cutOff(waiterRelay, waiter.page);
+      await orderAndSend(waiter.page, PHONE, [ROUND_ONE[3]], `${shot}-cut-phone`);
+      await waiter.page.getByRole('heading', exact('Tercatat')).waitFor({ timeout: SHOWN_MS });
+      await screenshot(waiter.page, `${shot}-recorded-phone`);
+      await expect.poll(() => pathOf(waiter.page), { timeout: SHOWN_MS }).toBe('/table/D4');
+
+      await mendAndWait(waiterRelay, waiter.page);
+      await drained(waiter.page);
+      await openInApp(waiter.page, '/table/D4');
+      await orderAndSend(waiter.page, PHONE, tea, `${shot}-mended-phone`);
+      await waiter.page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
+      await expect
+        .poll(async () => (await ticketsOf(evening, visitId)).map((t) => t.name).sort(), {
+          timeout: SHOWN_MS,
+        })
+        .toEqual(['Es Teh Manis', 'Es Teh Manis', 'Panna Cotta Kelapa']);
+
+      await cookEveryRound(kitchen.page, 'D4', 3);
+      await serveReady(waiter.page, 3, `${shot}-phone`);
+      const seen = await settleSplit(cashier.page, visitId, `${shot}-tablet`);
+      await finishService(waiter.page, 'D4', `${shot}-phone`);
+      await expectArchived(evening, visitId, seen, [
+        ['Es Teh Manis', 1],
+        ['Es Teh Manis', 1],
+        ['Panna Cotta Kelapa', 1],
+      ]);
     },
     ROAD_MS,
   );
