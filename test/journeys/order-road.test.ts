@@ -331,9 +331,10 @@ async function cookEveryRound(kitchen: Page, table: string, lines: number): Prom
   }
 }
 
-/** The waiter's board no longer shows lines captured on the device: the journal has drained. */
-async function drained(page: Page): Promise<void> {
-  await openInApp(page, '/orders');
+/** The table's page no longer marks lines captured on the device: the journal has drained. */
+async function drained(page: Page, table: string): Promise<void> {
+  await openInApp(page, `/table/${table}`);
+  await page.getByRole('heading', exact(table)).first().waitFor({ timeout: SHOWN_MS });
   await expect.poll(() => page.getByText('Tertangkap', { exact: true }).count(), { timeout: 60_000 }).toBe(0);
 }
 
@@ -440,7 +441,7 @@ describe.skipIf(CHROMIUM === null)('the order road through one evening in chromi
           'Panna Cotta Kelapa×1 ready',
         ]);
       // The journal drained: the board's lines are the hub's again, no longer the ones captured here.
-      await drained(waiter.page);
+      await drained(waiter.page, 'D3');
       await serveReady(waiter.page, 2, `${shot}-caught-up-tablet`);
 
       // The till opens the whole bill, loses the hub, takes the cash and closes.
@@ -498,10 +499,15 @@ describe.skipIf(CHROMIUM === null)('the order road through one evening in chromi
       await expect.poll(() => pathOf(waiter.page), { timeout: SHOWN_MS }).toBe('/table/D4');
 
       await mendAndWait(waiterRelay, waiter.page);
-      await drained(waiter.page);
-      await openInApp(waiter.page, '/table/D4');
+      await drained(waiter.page, 'D4');
       await orderAndSend(waiter.page, PHONE, tea, `${shot}-mended-phone`);
-      await waiter.page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
+      await waiter.page
+        .getByRole('heading', exact('Terkirim'))
+        .waitFor({ timeout: SHOWN_MS })
+        .catch(async (error) => {
+          await screenshot(waiter.page, `${shot}-mended-not-sent-phone`);
+          throw error;
+        });
       await expect
         .poll(async () => (await ticketsOf(evening, visitId)).map((t) => t.name).sort(), {
           timeout: SHOWN_MS,
