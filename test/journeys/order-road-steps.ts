@@ -1,0 +1,203 @@
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { expect } from 'vitest';
+import { type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { openInApp } from '../support/journey-sign-in.js';
+import { longPress } from './kitchen-support.js';
+
+// The steps a waiter, a cook and a cashier take on the order road, each found by role and text.
+
+// Waits on a page or the hub are generous: the machine is shared.
+export const SHOWN_MS = 40_000;
+
+export const exact = (name: string) => ({ name, exact: true });
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** The table's page, served by this waiter: a free table seated from its seat card. */
+export async function seatFromDetail(page: Page, table: string, shot: string): Promise<void> {
+  await openInApp(page, `/table/${table}`);
+  await page.getByRole('heading', exact(`Meja ${table} kosong`)).waitFor({ timeout: SHOWN_MS });
+  await page.getByRole('button', { name: /Mulai layani meja/ }).click();
+  await page.getByText(/^Belum ada item/).waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-seated`);
+}
+
+/** One menu item through its sheet, with the choices given in order. */
+export async function addItem(
+  page: Page,
+  item: string,
+  choices: readonly (string | RegExp)[] = [],
+  shot?: string,
+) {
+  await page.getByRole('button', exact(item)).first().click();
+  const sheet = page.getByRole('dialog');
+  for (const choice of choices)
+    await sheet.getByRole('button', typeof choice === 'string' ? exact(choice) : { name: choice }).click();
+  const add = sheet.getByRole('button', exact('Tambah'));
+  await add.waitFor({ timeout: SHOWN_MS });
+  if (shot !== undefined) await screenshot(page, shot);
+  await add.click();
+  await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+}
+
+/** From the table's page through its menu and review to the send; answers on the sent page. */
+export async function orderAndSend(
+  page: Page,
+  size: ScreenSize,
+  items: readonly (readonly [string, readonly (string | RegExp)[]])[],
+  shot: string,
+): Promise<void> {
+  // An empty table's tablet says "Buat pesanan", one with lines "Tambah pesanan"; the phone "Tambah item".
+  await page
+    .getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ })
+    .first()
+    .click();
+  await page.getByRole('button', exact(items[0]?.[0] ?? '')).waitFor({ timeout: SHOWN_MS });
+  for (const [index, [item, choices]] of items.entries())
+    await addItem(page, item, choices, index === 0 ? `${shot}-modifier-sheet` : undefined);
+  await page.getByRole('button', { name: size === TABLET ? /^Tinjau & kirim/ : /^Tinjau$/ }).click();
+  await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SHOWN_MS });
+  const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
+  await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+  await screenshot(page, `${shot}-review`);
+  await send.click();
+}
+
+/** The kitchen's card for the table: each open row held until it is finished. */
+export async function cookTable(kitchen: Page, table: string, rows: number, shot: string): Promise<void> {
+  const card = kitchen
+    .getByTestId('kitchen-card')
+    .filter({ has: kitchen.getByRole('heading', exact(table)) });
+  await card.waitFor({ timeout: SHOWN_MS });
+  await expect.poll(() => card.getByTestId('kitchen-row').count(), { timeout: SHOWN_MS }).toBe(rows);
+  await screenshot(kitchen, `${shot}-kitchen-card`);
+  const finished = card.locator('[data-testid="kitchen-row"][data-finished="true"]');
+  for (let done = 1; done <= rows; done += 1) {
+    const open = card.locator('[data-testid="kitchen-row"]:not([data-finished="true"])').first();
+    // A card whose every line is finished leaves the queue.
+    await longPress(kitchen, open, () =>
+      expect
+        .poll(async () => (await card.count()) === 0 || (await finished.count()) >= done, {
+          timeout: SHOWN_MS,
+        })
+        .toBe(true),
+    );
+    if (done === 1) await screenshot(kitchen, `${shot}-kitchen-pressed`);
+  }
+  await kitchen.getByText('Antrian masak kosong').waitFor({ timeout: SHOWN_MS });
+}
+
+/** The waiter's board: every ready line of the table served. */
+export async function serveReady(page: Page, count: number, shot: string): Promise<void> {
+  await openInApp(page, '/orders');
+  await page.getByRole('button', { name: /^Siap/ }).click();
+  const serve = page.getByRole('button', exact('Sajikan'));
+  await expect.poll(() => serve.count(), { timeout: SHOWN_MS }).toBe(count);
+  await screenshot(page, `${shot}-board-ready`);
+  for (let left = count; left > 0; left -= 1) {
+    await serve.first().click();
+    await expect.poll(() => serve.count(), { timeout: SHOWN_MS }).toBe(left - 1);
+  }
+  await page.getByText('Belum ada yang siap di pass.').waitFor({ timeout: SHOWN_MS });
+}
+
+/** A small picture of a slip, as the file input hands it over. */
+export function proofPng(): Buffer {
+  const png = new PNG({ width: 64, height: 48 });
+  for (let i = 0; i < 64 * 48; i++) png.data.set([40, 120 + (i % 64), 200, 255], i * 4);
+  return PNG.sync.write(png);
+}
+
+export async function attachProof(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
+  await page.getByRole('button', { name: 'Ambil foto bukti bayar' }).click();
+  await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: proofPng() });
+  await page.getByText('Bukti terlampir').waitFor({ timeout: SHOWN_MS });
+}
+
+export const confirmButton = (page: Page, start: string) =>
+  page.getByRole('button', { name: new RegExp(`^${start}`) }).last();
+
+/** The bill split evenly in two: one share in cash with change, one by QRIS with a photo; then closed. */
+export async function settleSplit(page: Page, visitId: string, shot: string): Promise<number> {
+  await openInApp(page, '/kasir');
+  await openInApp(page, `/kasir/bill/${visitId}`);
+  await page.getByTestId('bill-lines').waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-bill`);
+  const totalText = await page.getByTestId('bill-totals').innerText();
+  await page.getByRole('combobox', { name: 'Mode' }).click();
+  await page.getByRole('option', { name: 'Bagi rata' }).click();
+  await page.getByText('Per orang (bulat 100)').waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-split`);
+
+  for (let note = 0; note < 2; note += 1) await page.getByRole('button', { name: /^100rb/ }).click();
+  await page.getByTestId('cash-summary').getByText('Kembalian').waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-cash-pad`);
+  await confirmButton(page, 'Terima bagian').click();
+  await page.getByText('1 bagian belum bayar').waitFor({ timeout: SHOWN_MS });
+
+  await page.getByRole('combobox', { name: 'Metode' }).click();
+  await page.getByRole('option', { name: 'QRIS' }).click();
+  await attachProof(page);
+  await screenshot(page, `${shot}-qris`);
+  await confirmButton(page, 'Terima bagian').click();
+
+  const dialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
+  await dialog.waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-close-dialog`);
+  await dialog.getByRole('button', exact('Tutup tagihan')).click();
+  // A closed bill hands the cashier back to the till; opened again it shows the done pane.
+  await page.waitForURL((url) => url.pathname === '/kasir', { timeout: SHOWN_MS });
+  await openInApp(page, `/kasir/bill/${visitId}`);
+  await page.getByRole('heading', { name: 'Tagihan lunas' }).waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-closed`);
+  return Number(/^Total\s*Rp\.\s*([\d.]+)/m.exec(totalText)?.[1]?.replaceAll('.', '') ?? Number.NaN);
+}
+
+/** The table's page: the service finished, the table free again. */
+export async function finishService(page: Page, table: string, shot: string): Promise<void> {
+  await openInApp(page, `/table/${table}`, { replace: true });
+  const finish = page.getByRole('button', exact('Selesaikan Layanan'));
+  await finish.waitFor({ timeout: SHOWN_MS });
+  await finish.click();
+  const dialog = page.getByRole('dialog');
+  await screenshot(page, `${shot}-finish`);
+  await dialog.getByRole('button', exact('Selesaikan Layanan')).click();
+  await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
+  await openInApp(page, `/table/${table}`);
+  await page.getByRole('heading', exact(`Meja ${table} kosong`)).waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-free`);
+}
+
+/** A line of the table voided from its action sheet, with a reason. */
+export async function voidLine(page: Page, name: string, shot: string): Promise<void> {
+  await page.getByText(name, { exact: true }).first().click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: /^Batalkan item/ }).click();
+  await sheet.getByRole('radio', { name: /^Terkirim salah/ }).click();
+  await sheet.getByRole('button', exact('Batalkan item')).click();
+  await sheet.getByText('Item dibatalkan').waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-voided`);
+  await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+}
+
+/** Every open line of the table on the kitchen's cards, however many cards its rounds made, held to ready. */
+export async function cookEveryRound(kitchen: Page, table: string, lines: number): Promise<void> {
+  const cards = kitchen
+    .getByTestId('kitchen-card')
+    .filter({ has: kitchen.getByRole('heading', exact(table)) });
+  const open = cards.locator('[data-testid="kitchen-row"]:not([data-finished="true"])');
+  await expect.poll(() => open.count(), { timeout: SHOWN_MS }).toBe(lines);
+  for (let left = lines; left > 0; left -= 1) {
+    await longPress(kitchen, open.first(), () =>
+      expect.poll(() => open.count(), { timeout: SHOWN_MS }).toBe(left - 1),
+    );
+  }
+}
+
+/** The table's page no longer marks lines captured on the device: the journal has drained. */
+export async function drained(page: Page, table: string): Promise<void> {
+  await openInApp(page, `/table/${table}`);
+  await page.getByRole('heading', exact(table)).first().waitFor({ timeout: SHOWN_MS });
+  await expect.poll(() => page.getByText('Tertangkap', { exact: true }).count(), { timeout: 60_000 }).toBe(0);
+}
