@@ -2186,7 +2186,9 @@ export class AppL10nId extends AppL10n {
   readonly rsvNew = 'Reservasi baru';
   readonly rsvClose = 'Tutup';
   rsvFilterLabel(filter: 'waiting' | 'late' | 'seated' | 'noShow' | 'all'): string {
-    return { waiting: 'Menunggu', late: 'Terlambat', seated: 'Duduk', noShow: 'No-show', all: 'Semua' }[filter];
+    return { waiting: 'Menunggu', late: 'Terlambat', seated: 'Duduk', noShow: 'No-show', all: 'Semua' }[
+      filter
+    ];
   }
   readonly rsvEmpty = 'Tidak ada reservasi di filter ini.';
   rsvTable(name: string): string {
