@@ -4,7 +4,7 @@ import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
-import { type Caller, firstItems, HUB_MS, managerDevice } from './kitchen-support.js';
+import { type Caller, firstItems, HUB_MS, makeReady, managerDevice } from './kitchen-support.js';
 
 const kit = journeyKit();
 const exact = (name: string) => ({ name, exact: true });
@@ -25,17 +25,6 @@ async function sendTakeaway(hub: HubProcess, caller: Caller): Promise<{ visitId:
   expect(order.status).toBe(200);
   const answer = order.json as { visitId: string; ticketIds: string[] };
   return { visitId: answer.visitId, ticketId: answer.ticketIds[0] as string };
-}
-
-/** The kitchen's moves up to ready, made over the hub's own API. */
-async function makeReady(hub: HubProcess, caller: Caller, ticketId: string): Promise<void> {
-  for (const status of ['cooked', 'ready']) {
-    const moved = await hubCall(hub, 'POST', `/tickets/${ticketId}/transition`, {
-      ...caller,
-      body: { status },
-    });
-    expect(moved.status).toBe(200);
-  }
 }
 
 describe.skipIf(CHROMIUM === null)('the takeaway detail in chromium', () => {
@@ -63,15 +52,36 @@ describe.skipIf(CHROMIUM === null)('the takeaway detail in chromium', () => {
       await expect.poll(() => handOver.isEnabled(), { timeout: HUB_MS }).toBe(true);
       await screenshot(page, `takeaway-detail-served-${name}`);
 
+      // With the hub cut off the hand-over fails, says so, and can be tried again.
+      await hub.stop();
+      await expect
+        .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: HUB_MS })
+        .not.toBe('open');
       await handOver.click();
-      await expect.poll(() => path(page), { timeout: HUB_MS }).toBe('/tables');
-      // Handed over, the order still opens, read-only, with its bill.
-      await openInApp(page, `/takeaway/${visitId}`);
-      await page.getByText('Sudah diserahkan ke tamu.').waitFor({ timeout: HUB_MS });
-      await page.getByText(/^BUDI · 1 ITEM · SUDAH DISERAHKAN$/).waitFor();
-      expect(await page.getByRole('button', exact('Tambah item')).count()).toBe(0);
-      await page.getByRole('button', exact('Tagihan')).waitFor();
-      await screenshot(page, `takeaway-detail-handed-over-${name}`);
+      await page.getByText(/^Gagal menyerahkan: /).waitFor({ timeout: HUB_MS });
+      await expect.poll(() => handOver.isEnabled(), { timeout: HUB_MS }).toBe(true);
+      await screenshot(page, `takeaway-detail-handover-failed-${name}`);
+      const again = await kit.harness.startHub({
+        dataDir: hub.dataDir,
+        env: { ZEPORA_HUB_PORT: String(hub.port) },
+      });
+      try {
+        await expect
+          .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: HUB_MS })
+          .toBe('open');
+        await handOver.click();
+        await expect.poll(() => path(page), { timeout: HUB_MS }).toBe('/tables');
+        // Handed over, the order still opens, read-only, with its bill.
+        await openInApp(page, `/takeaway/${visitId}`);
+        await page.getByText('Sudah diserahkan ke tamu.').waitFor({ timeout: HUB_MS });
+        await page.getByText(/^BUDI · 1 ITEM · SUDAH DISERAHKAN$/).waitFor();
+        expect(await page.getByRole('button', exact('Tambah item')).count()).toBe(0);
+        await page.getByRole('button', exact('Tagihan')).waitFor();
+        await screenshot(page, `takeaway-detail-handed-over-${name}`);
+      } finally {
+        await again.stop();
+      }
     },
+    240_000,
   );
 });
