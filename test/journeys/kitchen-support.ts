@@ -91,3 +91,14 @@ export async function longPress(
     await page.mouse.up();
   }
 }
+
+/** The kitchen's moves of a sent line up to ready, made over the hub's own API. */
+export async function makeReady(hub: HubProcess, caller: Caller, ticketId: string): Promise<void> {
+  for (const status of ['cooked', 'ready']) {
+    const moved = await hubCall(hub, 'POST', `/tickets/${ticketId}/transition`, {
+      ...caller,
+      body: { status },
+    });
+    expect(moved.status).toBe(200);
+  }
+}

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
-import { openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { makeReady, managerDevice, sendOrder, ticketStatus } from './kitchen-support.js';
 
 // Waits on a sign-in or the hub are generous: the machine is shared.
 const SHOWN_MS = 40_000;
@@ -10,6 +11,16 @@ const kit = journeyKit();
 
 const exact = (name: string) => ({ name, exact: true });
 const path = (page: Page) => new URL(page.url()).pathname;
+
+// A journey signs in, seats, orders and sends: under load that takes longer than the default.
+const JOURNEY_MS = 240_000;
+
+/** The sync pill of the top bar, once it shows the hub's socket closed (or open). */
+async function socketShown(page: Page, open: boolean): Promise<void> {
+  const state = () => page.getByTestId('sync-status').getAttribute('data-state');
+  if (open) await expect.poll(state, { timeout: SHOWN_MS }).toBe('open');
+  else await expect.poll(state, { timeout: SHOWN_MS }).not.toBe('open');
+}
 
 /** The seat card breathes; a click waits for a still button, so motion is turned off first. */
 async function startServing(page: Page): Promise<void> {
@@ -33,84 +44,206 @@ async function sendTea(page: Page, table: string): Promise<void> {
 }
 
 describe.skipIf(CHROMIUM === null)('the table detail in chromium', () => {
-  it('seats a free table, sends to it, locks a second device out, voids with a reason and finishes the service', async () => {
-    const first = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
-    const { page, hub } = first;
-    await openInApp(page, '/table/D5');
-    await page.getByRole('heading', exact('Meja D5 kosong')).waitFor({ timeout: SHOWN_MS });
-    await screenshot(page, 'table-detail-free-phone');
+  it(
+    'seats a free table, sends to it, locks a second device out, voids with a reason and finishes the service',
+    async () => {
+      const first = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
+      const { page, hub } = first;
+      await openInApp(page, '/table/D5');
+      await page.getByRole('heading', exact('Meja D5 kosong')).waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, 'table-detail-free-phone');
 
-    await startServing(page);
-    await page.getByText(/^Belum ada item/).waitFor({ timeout: SHOWN_MS });
-    await page.getByRole('button', exact('Lepaskan Meja')).waitFor({ timeout: SHOWN_MS });
-    await sendTea(page, 'D5');
-    const line = page.getByText('Es Teh Manis').first();
-    await line.waitFor({ timeout: SHOWN_MS });
-    await screenshot(page, 'table-detail-in-use-phone');
+      await startServing(page);
+      await page.getByText(/^Belum ada item/).waitFor({ timeout: SHOWN_MS });
+      await page.getByRole('button', exact('Lepaskan Meja')).waitFor({ timeout: SHOWN_MS });
+      await sendTea(page, 'D5');
+      const line = page.getByText('Es Teh Manis').first();
+      await line.waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, 'table-detail-in-use-phone');
 
-    const second = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter2, hub });
-    await openInApp(second.page, '/table/D5');
-    await second.page
-      .getByText(/^Terkunci oleh .+ · sejak \d\d:\d\d · hanya lihat$/)
-      .waitFor({ timeout: SHOWN_MS });
-    await expect
-      .poll(() => second.page.getByRole('button', exact('Meja terkunci')).isDisabled(), { timeout: SHOWN_MS })
-      .toBe(true);
-    await screenshot(second.page, 'table-detail-locked-phone');
-    await second.page.close();
+      const second = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter2, hub });
+      await openInApp(second.page, '/table/D5');
+      await second.page
+        .getByText(/^Terkunci oleh .+ · sejak \d\d:\d\d · hanya lihat$/)
+        .waitFor({ timeout: SHOWN_MS });
+      await expect
+        .poll(() => second.page.getByRole('button', exact('Meja terkunci')).isDisabled(), {
+          timeout: SHOWN_MS,
+        })
+        .toBe(true);
+      await screenshot(second.page, 'table-detail-locked-phone');
+      await second.page.close();
 
-    await line.click();
-    const sheet = page.getByRole('dialog');
-    await sheet.getByText('MEJA D5 · ', { exact: false }).waitFor({ timeout: SHOWN_MS });
-    await sheet.getByRole('button', { name: /^Batalkan item/ }).waitFor();
-    await screenshot(page, 'line-actions-phone');
-    await sheet.getByRole('button', { name: /^Batalkan item/ }).click();
-    await sheet.getByRole('radio', { name: /^Terkirim salah/ }).click();
-    await screenshot(page, 'line-void-reason-phone');
-    await sheet.getByRole('button', exact('Batalkan item')).click();
-    await sheet.getByText('Item dibatalkan').waitFor({ timeout: SHOWN_MS });
-    await sheet.getByText(/^Tercatat: ×1 Es Teh Manis/).waitFor();
-    await screenshot(page, 'line-voided-phone');
-    await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await line.click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByText('MEJA D5 · ', { exact: false }).waitFor({ timeout: SHOWN_MS });
+      await sheet.getByRole('button', { name: /^Batalkan item/ }).waitFor();
+      await screenshot(page, 'line-actions-phone');
+      await sheet.getByRole('button', { name: /^Batalkan item/ }).click();
+      await sheet.getByRole('radio', { name: /^Terkirim salah/ }).click();
+      await screenshot(page, 'line-void-reason-phone');
+      await sheet.getByRole('button', exact('Batalkan item')).click();
+      await sheet.getByText('Item dibatalkan').waitFor({ timeout: SHOWN_MS });
+      await sheet.getByText(/^Tercatat: ×1 Es Teh Manis/).waitFor();
+      await screenshot(page, 'line-voided-phone');
+      await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
 
-    const finish = page.getByRole('button', exact('Selesaikan Layanan'));
-    await finish.waitFor({ timeout: SHOWN_MS });
-    await finish.click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByText(/^Semua tiket telah selesai\. Kosongkan meja D5/).waitFor({ timeout: SHOWN_MS });
-    await screenshot(page, 'table-detail-finish-phone');
-    await dialog.getByRole('button', exact('Selesaikan Layanan')).click();
-    await expect.poll(() => path(page), { timeout: SHOWN_MS }).not.toBe('/table/D5');
-  });
+      const finish = page.getByRole('button', exact('Selesaikan Layanan'));
+      await finish.waitFor({ timeout: SHOWN_MS });
+      await finish.click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText(/^Semua tiket telah selesai\. Kosongkan meja D5/).waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, 'table-detail-finish-phone');
+      await dialog.getByRole('button', exact('Selesaikan Layanan')).click();
+      await expect.poll(() => path(page), { timeout: SHOWN_MS }).not.toBe('/table/D5');
+    },
+    JOURNEY_MS,
+  );
 
-  it('on a tablet shows the context pane, and with the hub cut off the offline note', async () => {
-    const { page, hub } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.waiter });
-    await openInApp(page, '/table/D6');
-    await startServing(page);
-    await page.getByRole('button', exact('Buat pesanan')).waitFor({ timeout: SHOWN_MS });
-    await page.getByRole('button', exact('Buat pesanan')).click();
-    await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
-    await page.getByRole('button', exact('Es Teh Manis')).click();
-    const sheet = page.getByRole('dialog');
-    await sheet.getByRole('button', exact('Tambah')).click();
-    await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
-    await page.getByRole('button', { name: /^Tinjau & kirim/ }).click();
-    const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
-    await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
-    await send.click();
-    await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/table/D6');
-    const pane = page.getByRole('complementary', exact('Konteks meja'));
-    await pane.getByText('TOTAL ITEM').waitFor({ timeout: SHOWN_MS });
-    await pane.getByRole('button', { name: /CETAK STRUK MEJA/ }).waitFor();
-    await pane.getByRole('button', { name: /PINDAHKAN MEJA/ }).waitFor();
-    await screenshot(page, 'table-detail-context-tablet');
+  it(
+    'on a tablet shows the context pane, and with the hub cut off the offline note',
+    async () => {
+      const { page, hub } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.waiter });
+      await openInApp(page, '/table/D6');
+      await startServing(page);
+      await page.getByRole('button', exact('Buat pesanan')).waitFor({ timeout: SHOWN_MS });
+      await page.getByRole('button', exact('Buat pesanan')).click();
+      await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
+      await page.getByRole('button', exact('Es Teh Manis')).click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByRole('button', exact('Tambah')).click();
+      await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await page.getByRole('button', { name: /^Tinjau & kirim/ }).click();
+      const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
+      await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      await send.click();
+      await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/table/D6');
+      const pane = page.getByRole('complementary', exact('Konteks meja'));
+      await pane.getByText('TOTAL ITEM').waitFor({ timeout: SHOWN_MS });
+      await pane.getByRole('button', { name: /CETAK STRUK MEJA/ }).waitFor();
+      await pane.getByRole('button', { name: /PINDAHKAN MEJA/ }).waitFor();
+      await screenshot(page, 'table-detail-context-tablet');
 
-    await hub.stop();
-    await openInApp(page, '/orders');
-    await openInApp(page, '/table/D6');
-    await page
-      .getByText('Tanpa jaringan — pesanan dan pembatalan masuk Antrean kirim; sisanya menunggu.')
-      .waitFor({ timeout: SHOWN_MS });
-    await screenshot(page, 'table-detail-offline-tablet');
-  });
+      await hub.stop();
+      await openInApp(page, '/orders');
+      await openInApp(page, '/table/D6');
+      await page
+        .getByText('Tanpa jaringan — pesanan dan pembatalan masuk Antrean kirim; sisanya menunggu.')
+        .waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, 'table-detail-offline-tablet');
+    },
+    JOURNEY_MS,
+  );
+
+  it.each([
+    ['phone', PHONE, 'D3'],
+    ['tablet', TABLET, 'D4'],
+  ] as [string, ScreenSize, string][])(
+    'on a %s serves a line the kitchen made ready, then moves the visit to a free table',
+    async (name, size, tableId) => {
+      const { page, hub, token, deviceId } = await signedInPage(kit, size, { pin: SAMPLE_PINS.waiter });
+      const manager = await managerDevice(hub);
+      await openInApp(page, `/table/${tableId}`);
+      await startServing(page);
+      await page.getByText(/^Belum ada item/).waitFor({ timeout: SHOWN_MS });
+      // The waiter's own order, sent as the menu would send it.
+      const { ticketIds, names } = await sendOrder(hub, { token, deviceId }, tableId, 1);
+      await page
+        .getByText(names[0] as string)
+        .first()
+        .waitFor({ timeout: SHOWN_MS });
+      await makeReady(hub, manager, ticketIds[0] as string);
+      const serve = page.getByRole('button', exact('Tandai disajikan'));
+      await serve.waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, `table-detail-ready-${name}`);
+      await serve.click();
+      await expect.poll(() => serve.count(), { timeout: SHOWN_MS }).toBe(0);
+      await expect
+        .poll(() => ticketStatus(hub, manager, ticketIds[0] as string), { timeout: SHOWN_MS })
+        .toBe('served');
+      // Every line served: the service may be finished.
+      await page.getByRole('button', exact('Selesaikan Layanan')).waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, `table-detail-served-${name}`);
+
+      if (size === TABLET) {
+        await page
+          .getByRole('complementary', exact('Konteks meja'))
+          .getByRole('button', { name: /PINDAHKAN MEJA/ })
+          .click();
+      } else {
+        await page.getByRole('button', exact('Konteks meja')).click();
+        const context = page.getByRole('dialog');
+        await context.getByText('TOTAL ITEM').waitFor({ timeout: SHOWN_MS });
+        await screenshot(page, 'table-detail-context-sheet-phone');
+        await context.getByRole('button', { name: /PINDAHKAN MEJA/ }).click();
+      }
+      const move = page.getByRole('dialog').last();
+      await move.getByText(`Pindahkan meja ${tableId}`).waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, `table-detail-move-${name}`);
+      const target = move.getByRole('button', { name: /^D\d+/ }).first();
+      const targetId = ((await target.innerText()).match(/^D\d+/) ?? [''])[0];
+      await target.click();
+      await page.getByRole('dialog').last().getByRole('button', exact('Pindahkan')).click();
+      // The hub moves the visit: the target holds it and the source is free again.
+      const status = async (id: string) => {
+        const tables = (await hubCall(hub, 'GET', '/tables', manager)).json as {
+          id: string;
+          status: string;
+        }[];
+        return tables.find((t) => t.id === id)?.status;
+      };
+      await expect.poll(() => status(tableId), { timeout: SHOWN_MS }).toBe('available');
+      expect(await status(targetId as string)).not.toBe('available');
+    },
+    JOURNEY_MS,
+  );
+
+  it(
+    'with the hub cut off records a serve and a void on the device and delivers both after the reconnect',
+    async () => {
+      const { page, hub, token, deviceId } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
+      const manager = await managerDevice(hub);
+      await openInApp(page, '/table/D2');
+      await startServing(page);
+      await page.getByText(/^Belum ada item/).waitFor({ timeout: SHOWN_MS });
+      const { ticketIds } = await sendOrder(hub, { token, deviceId }, 'D2', 2);
+      const [ready, sent] = ticketIds as [string, string];
+      await makeReady(hub, manager, ready);
+      const serve = page.getByRole('button', exact('Tandai disajikan'));
+      await serve.waitFor({ timeout: SHOWN_MS });
+      // The lock is held before the hub goes; the page keeps it while the heartbeat cannot reach the hub.
+      await page.getByRole('button', exact('Tambah item')).waitFor({ timeout: SHOWN_MS });
+
+      await hub.stop();
+      await socketShown(page, false);
+      await screenshot(page, 'table-detail-offline-phone');
+      await serve.click();
+      await expect.poll(() => serve.count(), { timeout: SHOWN_MS }).toBe(0);
+
+      // The kitchen's short name of the line, not the menu's: the sent line is the one left to act on.
+      await page.locator('[data-status="sent"]').first().click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByRole('button', { name: /^Batalkan item/ }).click();
+      await sheet.getByRole('radio', { name: /^Terkirim salah/ }).click();
+      await sheet.getByRole('button', exact('Batalkan item')).click();
+      await sheet.getByText(/^Tercatat di perangkat ini: ×1 /).waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, 'line-voided-offline-phone');
+      await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+
+      const again = await kit.harness.startHub({
+        dataDir: hub.dataDir,
+        env: { ZEPORA_HUB_PORT: String(hub.port) },
+      });
+      try {
+        await expect.poll(() => ticketStatus(again, manager, ready), { timeout: 60_000 }).toBe('served');
+        await expect.poll(() => ticketStatus(again, manager, sent), { timeout: 60_000 }).toBe('voided');
+        await socketShown(page, true);
+        expect(await page.getByText('Gagal sajikan').count()).toBe(0);
+        await screenshot(page, 'table-detail-reconnected-phone');
+      } finally {
+        await again.stop();
+      }
+    },
+    JOURNEY_MS,
+  );
 });

@@ -123,6 +123,10 @@ export const ROUTE_SCREENS: RouteScreens = {
     () => import('../../ui/features/ordering/menu-screen.js'),
     (m) => m.MenuScreen,
   ),
+  '/takeaway/:visitId': lazyScreen(
+    () => import('../../ui/features/floor/takeaway/takeaway-detail-screen.js'),
+    (m) => m.TakeawayDetailScreen,
+  ),
   '/takeaway/:visitId/menu': lazyScreen(
     () => import('../../ui/features/ordering/menu-screen.js'),
     (m) => m.MenuScreen,

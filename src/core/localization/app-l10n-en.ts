@@ -2253,4 +2253,33 @@ export class AppL10nEn extends AppL10n {
   rsvSaveFailed(why: string): string {
     return `Couldn't save: ${why}`;
   }
+
+  // Takeaway list and detail
+  readonly twTitle = 'Takeaway';
+  readonly twNoOrders = 'No takeaway orders yet.';
+  readonly twHandedOver = 'Handed over';
+  readonly twReady = 'Ready';
+  readonly twInProgress = 'In progress';
+  readonly twDone = 'Done';
+  twRowItems(count: number): string {
+    return `${count} item`;
+  }
+  twHeadItems(count: number): string {
+    return count === 1 ? '1 ITEM' : `${count} ITEMS`;
+  }
+  readonly twHeadHandedOver = 'HANDED OVER';
+  readonly twNoItems = 'No items yet.';
+  readonly twAddItem = 'Add item';
+  readonly twBill = 'Bill';
+  readonly twHandedNote = 'Handed over to the guest.';
+  readonly twHandOver = 'Hand over';
+  readonly twHint = 'You can hand over once every item is marked served.';
+  readonly twNotTerminal = "Some items are still cooking — wait until they're ready.";
+  readonly twNoTickets = 'No items to hand over yet.';
+  twHandoverFailed(reason: string): string {
+    return `Couldn't hand it over: ${reason}`;
+  }
+  twBillFailed(reason: string): string {
+    return `Couldn't load the bill: ${reason}`;
+  }
 }

@@ -2223,4 +2223,33 @@ export class AppL10nId extends AppL10n {
   rsvSaveFailed(why: string): string {
     return `Gagal simpan: ${why}`;
   }
+
+  // Takeaway list and detail
+  readonly twTitle = 'Bawa pulang';
+  readonly twNoOrders = 'Belum ada pesanan bawa pulang.';
+  readonly twHandedOver = 'Diserahkan';
+  readonly twReady = 'Siap';
+  readonly twInProgress = 'Diproses';
+  readonly twDone = 'Selesai';
+  twRowItems(count: number): string {
+    return `${count} item`;
+  }
+  twHeadItems(count: number): string {
+    return `${count} ITEM`;
+  }
+  readonly twHeadHandedOver = 'SUDAH DISERAHKAN';
+  readonly twNoItems = 'Belum ada item.';
+  readonly twAddItem = 'Tambah item';
+  readonly twBill = 'Tagihan';
+  readonly twHandedNote = 'Sudah diserahkan ke tamu.';
+  readonly twHandOver = 'Serahkan';
+  readonly twHint = 'Bisa diserahkan setelah semua item ditandai disajikan.';
+  readonly twNotTerminal = 'Masih ada item yang dimasak — tunggu siap dulu.';
+  readonly twNoTickets = 'Belum ada item untuk diserahkan.';
+  twHandoverFailed(reason: string): string {
+    return `Gagal menyerahkan: ${reason}`;
+  }
+  twBillFailed(reason: string): string {
+    return `Gagal memuat tagihan: ${reason}`;
+  }
 }

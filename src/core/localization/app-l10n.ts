@@ -1668,4 +1668,26 @@ export abstract class AppL10n {
   abstract readonly rsvNote: string;
   abstract readonly rsvSave: string;
   abstract rsvSaveFailed(why: string): string;
+
+  // Takeaway list and detail
+  abstract readonly twTitle: string;
+  abstract readonly twNoOrders: string;
+  abstract readonly twHandedOver: string;
+  abstract readonly twReady: string;
+  abstract readonly twInProgress: string;
+  abstract readonly twDone: string;
+  abstract twRowItems(count: number): string;
+  abstract twHeadItems(count: number): string;
+  abstract readonly twHeadHandedOver: string;
+  abstract readonly twNoItems: string;
+  readonly twTotal: string = 'Total';
+  abstract readonly twAddItem: string;
+  abstract readonly twBill: string;
+  abstract readonly twHandedNote: string;
+  abstract readonly twHandOver: string;
+  abstract readonly twHint: string;
+  abstract readonly twNotTerminal: string;
+  abstract readonly twNoTickets: string;
+  abstract twHandoverFailed(reason: string): string;
+  abstract twBillFailed(reason: string): string;
 }

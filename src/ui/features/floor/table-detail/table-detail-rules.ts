@@ -1,8 +1,15 @@
+import { ApiException } from '../../../../data/services/api-exception.js';
 import { COURSE_IDS, type CourseId } from '../../../../domain/models/course.js';
 import type { MenuItem } from '../../../../domain/models/menu.js';
 import type { Ticket } from '../../../../domain/models/ticket.js';
 import type { TicketStatus } from '../../../../domain/models/ticket-status.js';
 import { isTableLockedByOther, type VenueTable } from '../../../../domain/models/venue-table.js';
+
+/** A hub refusal's code, else its status; any other failure's own text. */
+export function failureReason(error: unknown): string {
+  if (error instanceof ApiException) return error.code ?? String(error.statusCode);
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** What the flags are worked out from, read on every render. */
 export interface TableDetailInput {

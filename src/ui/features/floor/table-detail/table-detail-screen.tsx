@@ -53,6 +53,7 @@ import {
   billSettled,
   canMoveTable,
   contextFigures,
+  failureReason,
   guestStep,
   placeholderTable,
   type TableDetailFlags,
@@ -64,12 +65,6 @@ import { TableLockController } from './table-lock-controller.js';
 const RECEIPT = zepIcon('receipt_long', 'rounded');
 const EXPENSE = zepIcon('add_shopping_cart', 'rounded');
 const CLOUD_OFF = zepIcon('cloud_off', 'rounded');
-
-/** A hub refusal's code, else its status; any other failure's own text. */
-export function failureReason(error: unknown): string {
-  if (error instanceof ApiException) return error.code ?? String(error.statusCode);
-  return error instanceof Error ? error.message : String(error);
-}
 
 type CloseAnswer = 'cancel' | 'print' | 'close';
 

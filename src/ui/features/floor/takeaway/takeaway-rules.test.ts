@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { TakeawayVisit } from '../../../../data/repositories/takeaway-repository.js';
+import { createTicket, type Ticket } from '../../../../domain/models/ticket.js';
+import type { TicketStatus } from '../../../../domain/models/ticket-status.js';
+import {
+  canHandOver,
+  isHandedOver,
+  takeawayItemCount,
+  takeawayRowState,
+  takeawayTotal,
+} from './takeaway-rules.js';
+
+const NOW = new Date('2026-03-02T12:00:00Z');
+const open: TakeawayVisit = { id: 'v1', tableLabel: null, guestName: 'Budi', tableFreedAt: null };
+const handed: TakeawayVisit = { ...open, tableFreedAt: NOW };
+
+let serial = 0;
+const ticket = (status: TicketStatus, price = 10_000, qty = 1): Ticket =>
+  createTicket({
+    id: `k${++serial}`,
+    visitId: 'v1',
+    memberId: null,
+    tableId: null,
+    itemId: 'nasi',
+    name: 'Nasi',
+    variantName: null,
+    course: 'mains',
+    qty,
+    modifiers: [],
+    note: null,
+    price,
+    status,
+    sentAt: '12:00',
+    sentAtTime: NOW,
+    capturedAtTime: null,
+    firedAtTime: null,
+    readyAtTime: null,
+    servedAtTime: null,
+    voidReason: null,
+    voidReasonCode: null,
+    voidApprovedBy: null,
+    createdBy: null,
+    voidedBy: null,
+  });
+
+describe('the takeaway row state', () => {
+  it.each<[string, TakeawayVisit, TicketStatus[], string]>([
+    ['handed over wins over a ready line', handed, ['ready'], 'handedOver'],
+    ['a ready line wins over one cooking', open, ['prep', 'ready'], 'ready'],
+    ['a line neither served nor voided', open, ['served', 'sent'], 'inProgress'],
+    ['every line served or voided', open, ['served', 'voided'], 'done'],
+    ['all voided', open, ['voided', 'voided'], 'done'],
+    ['no line at all', open, [], 'done'],
+  ])('%s', (_name, visit, statuses, expected) => {
+    expect(
+      takeawayRowState(
+        visit,
+        statuses.map((s) => ticket(s)),
+      ),
+    ).toBe(expected);
+  });
+});
+
+describe('the takeaway counts and hand-over', () => {
+  it('counts and totals only the lines that are not voided', () => {
+    const lines = [ticket('served', 12_500, 2), ticket('voided', 99_000), ticket('ready', 3_000, 3)];
+    expect(takeawayItemCount(lines)).toBe(2);
+    expect(takeawayTotal(lines)).toBe(34_000);
+    expect(takeawayItemCount([ticket('voided')])).toBe(0);
+    expect(takeawayTotal([ticket('voided')])).toBe(0);
+  });
+
+  it.each<[string, boolean, TicketStatus[], boolean, boolean]>([
+    ['all served', false, ['served', 'served'], false, true],
+    ['all voided', false, ['voided'], false, true],
+    ['a ready line', false, ['served', 'ready'], false, false],
+    ['no line', false, [], false, false],
+    ['already handed over', true, ['served'], false, false],
+    ['a hand-over running', false, ['served'], true, false],
+  ])('%s', (_name, handedOver, statuses, busy, expected) => {
+    expect(
+      canHandOver(
+        handedOver,
+        statuses.map((s) => ticket(s)),
+        busy,
+      ),
+    ).toBe(expected);
+  });
+
+  it('knows a visit handed over by its hand-over time, and a missing visit as not', () => {
+    expect(isHandedOver(handed)).toBe(true);
+    expect(isHandedOver(open)).toBe(false);
+    expect(isHandedOver(null)).toBe(false);
+  });
+});

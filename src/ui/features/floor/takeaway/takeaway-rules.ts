@@ -1,0 +1,30 @@
+import type { TakeawayVisit } from '../../../../data/repositories/takeaway-repository.js';
+import type { Ticket } from '../../../../domain/models/ticket.js';
+
+/** The state a takeaway row shows, the first that holds. */
+export type TakeawayRowState = 'handedOver' | 'ready' | 'inProgress' | 'done';
+
+const isOpen = (ticket: Ticket): boolean => ticket.status !== 'served' && ticket.status !== 'voided';
+const notVoided = (ticket: Ticket): boolean => ticket.status !== 'voided';
+
+export const isHandedOver = (visit: TakeawayVisit | null | undefined): boolean =>
+  visit !== null && visit !== undefined && visit.tableFreedAt !== null;
+
+/** The lines a takeaway counts: every one but the voided. */
+export const takeawayItemCount = (tickets: readonly Ticket[]): number => tickets.filter(notVoided).length;
+
+export function takeawayRowState(visit: TakeawayVisit, tickets: readonly Ticket[]): TakeawayRowState {
+  if (isHandedOver(visit)) return 'handedOver';
+  if (tickets.some((ticket) => ticket.status === 'ready')) return 'ready';
+  if (tickets.some(isOpen)) return 'inProgress';
+  return 'done';
+}
+
+/** Unit price times quantity over the lines that are not voided, in whole rupiah. */
+export const takeawayTotal = (tickets: readonly Ticket[]): number =>
+  tickets.filter(notVoided).reduce((sum, ticket) => sum + ticket.price * ticket.qty, 0);
+
+/** Every line served or voided, at least one line, not yet handed over and nothing running. */
+export function canHandOver(handedOver: boolean, tickets: readonly Ticket[], busy: boolean): boolean {
+  return !handedOver && !busy && tickets.length > 0 && !tickets.some(isOpen);
+}
