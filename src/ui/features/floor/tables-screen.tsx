@@ -30,6 +30,7 @@ import { showGuestStepperSheet } from './guest-stepper-sheet.js';
 import { openReservationsSurface } from './reservations/reservations-book.js';
 import { TableCard } from './table-card.js';
 import css from './tables-screen.module.css';
+import { openTakeawaySurface } from './takeaway/takeaway-list-sheet.js';
 import { ZoneRow } from './zone-row.js';
 
 const EVENT = zepIcon('event', 'rounded');
@@ -84,10 +85,8 @@ function FloorHead({ tablet, zoneName, summary, onBookings }: FloorHeadProps): R
   const reservations = useStore(core.reservations.state);
   const takeaways = useStore(core.takeaway.state);
   const counts = floorHeadCounts(reservations, ZepClock.now(), settings.reservationGraceMins);
-  const openTakeaway = () => {
-    const first = takeaways[0];
-    if (first !== undefined) navigate(hubPath`/takeaway/${first.id}`);
-  };
+  const overlays = useZepOverlays();
+  const openTakeaway = () => void openTakeawaySurface(overlays, (path) => navigate(path));
   const newOrder = () => {
     startNewDraft(frame.draftOrderId);
     navigate('/order/new');
