@@ -12,6 +12,8 @@ import type { Store } from '../state/store.js';
 export abstract class PerHubRepository {
   private generation = 0;
   private listening = false;
+  /** Event types that came while the current config's first load ran. */
+  private missed = new Set<string>();
   private disposed = false;
   private readonly stops: (() => void)[] = [];
 
@@ -25,11 +27,13 @@ export abstract class PerHubRepository {
     this.stops.push(
       this.connection.events.subscribe((event) => {
         if (this.listening) this.onEvent(event.type, event.payload);
+        else if (!this.disposed) this.missed.add(event.type);
       }),
       this.connection.config.subscribe(() => {
         if (this.disposed) return;
         this.generation += 1;
         this.listening = false;
+        this.missed = new Set();
         this.reset();
         this.scheduleBootstrap();
       }),
@@ -74,10 +78,20 @@ export abstract class PerHubRepository {
     this.listen(generation);
   }
 
-  /** The events of this config count from now on. */
+  /** The events of this config count from now on; those that came during the first load are told once. */
   protected listen(generation: number): void {
-    if (this.isCurrent(generation)) this.listening = true;
+    if (!this.isCurrent(generation)) return;
+    this.listening = true;
+    const missed = this.missed;
+    this.missed = new Set();
+    if (missed.size > 0) this.onMissedEvents(missed);
   }
+
+  /**
+   * Events came while the first load ran, and the load may have been read before them: a repository
+   * whose state they change loads again. By default nothing.
+   */
+  protected onMissedEvents(_types: ReadonlySet<string>): void {}
 
   protected get currentGeneration(): number {
     return this.generation;

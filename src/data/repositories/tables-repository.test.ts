@@ -30,6 +30,27 @@ describe('tables repository: state, cache and events', () => {
     await floor.close();
   });
 
+  it('loads again when a table event came while the first load ran, so the load cannot hide it', async () => {
+    // The first answer was read before the seating; any later one after it.
+    let reads = 0;
+    const hub = floorHub({
+      'GET /tables': () =>
+        jsonResponse(200, [tableJson('t1', { status: reads++ === 0 ? 'available' : 'occupied' })]),
+    });
+    hub.holding = 'GET /tables';
+    const floor = await scriptedFloor(hub);
+    await settled();
+    // Seated on another device after the hub read its list, before the answer arrived here.
+    floor.core.connection.events.add(wsEventNow('ticket.created', { id: 'k1' }));
+    floor.core.connection.events.add(wsEventNow('table.updated', tableJson('t1', { status: 'occupied' })));
+    hub.holding = null;
+    hub.release();
+    await settled();
+    await settled();
+    expect(floor.tables.find('t1')?.status).toBe('occupied');
+    await floor.close();
+  });
+
   it('an empty cached list changes nothing and does not mark the floor restored', async () => {
     const floor = await scriptedFloor(floorHub(), {
       preferences: { 'zepora.floor.tables': '[]', 'zepora.floor.at': '1767225600000' },

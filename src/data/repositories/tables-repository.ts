@@ -107,6 +107,11 @@ export class TablesRepository extends TableLocks {
     }
   }
 
+  protected override onMissedEvents(types: ReadonlySet<string>): void {
+    if (['table.updated', 'table.created', 'table.deleted'].some((type) => types.has(type)))
+      void this.resync();
+  }
+
   /** One snapshot fetch queued behind every earlier one; fails with its own fetch's error. */
   refetch(): Promise<void> {
     const generation = this.currentGeneration;
