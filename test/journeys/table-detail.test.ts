@@ -194,6 +194,11 @@ describe.skipIf(CHROMIUM === null)('the table detail in chromium', () => {
       };
       await expect.poll(() => status(tableId), { timeout: SHOWN_MS }).toBe('available');
       expect(await status(targetId as string)).not.toBe('available');
+      // The page follows the party to its new table.
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: SHOWN_MS }).toBe(`/table/${targetId}`);
+      // And holds the new table: its finish button is there, not the read-only one.
+      await page.getByRole('button', exact('Selesaikan Layanan')).waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, `table-detail-moved-${name}`);
     },
     JOURNEY_MS,
   );

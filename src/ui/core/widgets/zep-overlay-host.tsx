@@ -4,7 +4,7 @@ import { ZepOverlayStack } from './zep-overlay-stack.js';
 import { ZepOverlayView } from './zep-overlay-view.js';
 
 /** What the openers need of the page's overlay host. */
-export type ZepOverlays = Pick<ZepOverlayStack, 'open'>;
+export type ZepOverlays = Pick<ZepOverlayStack, 'open' | 'afterHistory'>;
 
 const OverlaysContext = createContext<ZepOverlayStack | null>(null);
 

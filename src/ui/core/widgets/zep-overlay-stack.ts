@@ -76,6 +76,7 @@ export class ZepOverlayStack {
   private readonly listeners = new Set<() => void>();
   private readonly contents = new Map<number, HTMLElement>();
   private traversing: ReturnType<typeof setTimeout> | null = null;
+  private readonly historyWaiters: (() => void)[] = [];
   private orphanCheck: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly view: View) {}
@@ -121,6 +122,24 @@ export class ZepOverlayStack {
     });
   }
 
+  /**
+   * Resolves once the page's history holds no step of a closed overlay still on its way: a navigation made
+   * before that would land on the overlay's entry and be undone by the step back.
+   */
+  readonly afterHistory = (): Promise<void> =>
+    new Promise<void>((resolve) => {
+      // A close made just now starts its step back after the current task's synchronous work.
+      queueMicrotask(() => {
+        if (this.traversing === null) resolve();
+        else this.historyWaiters.push(resolve);
+      });
+    });
+
+  private historySettled(): void {
+    if (this.traversing !== null) return;
+    for (const resolve of this.historyWaiters.splice(0)) resolve();
+  }
+
   /** The back action, Escape, a barrier tap or a drag: closes the overlay when it may be dismissed. */
   dismiss(id: number): boolean {
     const found = this.find(id);
@@ -160,6 +179,7 @@ export class ZepOverlayStack {
     for (const live of gone) live.settle(undefined);
     if (this.traversing !== null) clearTimeout(this.traversing);
     this.traversing = null;
+    this.historySettled();
     const depth = this.depthShown();
     if (depth > 0) this.view.history.go(-depth);
   }
@@ -181,6 +201,7 @@ export class ZepOverlayStack {
       }
     }
     this.syncHistory();
+    this.historySettled();
   };
 
   private close(id: number, value: unknown, sync = true): void {
@@ -226,6 +247,7 @@ export class ZepOverlayStack {
     if (depth > wanted) {
       this.traversing = setTimeout(() => {
         this.traversing = null;
+        this.historySettled();
       }, TRAVERSAL_WAIT_MS);
       this.view.history.go(wanted - depth);
       return;

@@ -126,8 +126,13 @@ function closeLabelOf(l10n: AppL10n, flags: TableDetailFlags): string {
   return flags.nothingOrdered ? l10n.tdReleaseTable : l10n.tdFinishService;
 }
 
-/** One table's visit: its lock, its lines by course, seating, guests, firing, serving, closing and moving. */
+/** The route's table; another table (after a move) is a page of its own, with its own lock. */
 export function TableDetailScreen({ id }: { readonly id: string }): ReactNode {
+  return <TableDetailPage key={id} id={id} />;
+}
+
+/** One table's visit: its lock, its lines by course, seating, guests, firing, serving, closing and moving. */
+function TableDetailPage({ id }: { readonly id: string }): ReactNode {
   const { core, log } = useFrame();
   const l10n = useL10n();
   const navigate = useNavigate();
@@ -281,7 +286,8 @@ export function TableDetailScreen({ id }: { readonly id: string }): ReactNode {
     const destination = await showMoveTableSheet(overlays, id);
     if (destination === null || !mounted.current) return;
     fromSheet?.();
-    void navigate(hubPath`/table/${destination}`, { replace: true });
+    await overlays.afterHistory();
+    if (mounted.current) void navigate(hubPath`/table/${destination}`, { replace: true });
   };
   const canMove = canMoveTable(table, canTakeOrder, userId, now);
   const showContextSheet = () => {
