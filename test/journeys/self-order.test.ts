@@ -62,6 +62,8 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
     await page.getByRole('button', { name: 'Ganti semua kode' }).click();
     await shown(page.getByRole('dialog').getByText('Ganti semua kode meja?'));
     await page.getByRole('dialog').getByRole('button', { name: 'Batal' }).click();
+    // A tap lands only once the cancelled dialog has gone.
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
     expect(((await selfOrderDashboard(hub, admin)).tables as Json[])[0]?.code).toBe(first.code);
     await page.getByRole('button', { name: 'Ganti semua kode' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Ganti semua kode' }).click();
