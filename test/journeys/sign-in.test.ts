@@ -123,8 +123,8 @@ describe.skipIf(CHROMIUM === null).each([
     await sheet.getByText('PIN salah. Coba lagi.').waitFor({ timeout: SHOWN_MS });
     await shot(page, 'pin-wrong');
     await typePin(page, STAFF_PIN);
-    await page.getByRole('main', { name: '/tables' }).waitFor({ timeout: SHOWN_MS });
-    expect(pathOf(page)).toBe('/tables');
+    await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await expect.poll(() => pathOf(page), { timeout: SHOWN_MS }).toBe('/tables');
     expect(await client.bridge.call('prefs.get', { key: 'zepora.app_mode' })).toBe('client');
     expect(await client.bridge.call('prefs.get', { key: 'zepora.paired.port' })).toBe(String(hubPort));
   });
