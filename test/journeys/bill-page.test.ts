@@ -4,13 +4,13 @@ import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
-  hubCall,
   openInApp,
   pairAndSignIn,
   SAMPLE_PINS,
   signedInPage,
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
+import { billOf, type Caller, call, type Json, orderOn } from './bill-journey-kit.js';
 
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
@@ -21,48 +21,12 @@ async function openFromTill(page: Page, visitId: string): Promise<void> {
   await openInApp(page, `/kasir/bill/${visitId}`);
 }
 
-type Caller = { token: string; deviceId: string };
-type Json = Record<string, unknown>;
-
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function manager(hub: HubProcess): Promise<Caller> {
   const deviceId = crypto.randomUUID();
   return { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
 }
-
-async function call(
-  hub: HubProcess,
-  who: Caller,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<Json> {
-  const answer = await hubCall(hub, method, path, { ...who, ...(body === undefined ? {} : { body }) });
-  if (answer.status !== 200)
-    throw new Error(`${method} ${path}: ${answer.status} ${JSON.stringify(answer.json)}`);
-  return answer.json as Json;
-}
-
-/** Two lines on the table through the hub's order route; answers the visit. */
-async function orderOn(hub: HubProcess, who: Caller, tableId: string): Promise<string> {
-  const menu = await call(hub, who, 'GET', '/menu');
-  const items = (menu.items as { id: string; available?: boolean }[]).filter(
-    (item) => item.available !== false,
-  );
-  const order = await call(hub, who, 'POST', '/orders', {
-    tableId,
-    idempotencyKey: crypto.randomUUID(),
-    lines: [
-      { itemId: items[0]?.id, course: 'fireNow', qty: 2, stockOverrideReason: 'journey' },
-      { itemId: items[1]?.id, course: 'fireNow', qty: 1, stockOverrideReason: 'journey' },
-    ],
-  });
-  return order.visitId as string;
-}
-
-const billOf = (hub: HubProcess, who: Caller, visitId: string) =>
-  call(hub, who, 'GET', `/settlement/visits/${visitId}/bill`);
 
 /** Every line onto the receipt, then the receipt paid in cash. */
 async function payWhole(hub: HubProcess, who: Caller, visitId: string, receiptId: string): Promise<void> {

@@ -4,47 +4,12 @@ import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { billOf, type Caller, call, orderOn } from './bill-journey-kit.js';
 
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
 
-type Caller = { token: string; deviceId: string };
-type Json = Record<string, unknown>;
-
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function call(
-  hub: HubProcess,
-  who: Caller,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<Json> {
-  const answer = await hubCall(hub, method, path, { ...who, ...(body === undefined ? {} : { body }) });
-  if (answer.status !== 200)
-    throw new Error(`${method} ${path}: ${answer.status} ${JSON.stringify(answer.json)}`);
-  return answer.json as Json;
-}
-
-/** Two lines on the table through the hub's order route; answers the visit. */
-async function orderOn(hub: HubProcess, who: Caller, tableId: string): Promise<string> {
-  const menu = await call(hub, who, 'GET', '/menu');
-  const items = (menu.items as { id: string; available?: boolean }[]).filter(
-    (item) => item.available !== false,
-  );
-  const order = await call(hub, who, 'POST', '/orders', {
-    tableId,
-    idempotencyKey: crypto.randomUUID(),
-    lines: [
-      { itemId: items[0]?.id, course: 'fireNow', qty: 2, stockOverrideReason: 'journey' },
-      { itemId: items[1]?.id, course: 'fireNow', qty: 1, stockOverrideReason: 'journey' },
-    ],
-  });
-  return order.visitId as string;
-}
-
-const billOf = (hub: HubProcess, who: Caller, visitId: string) =>
-  call(hub, who, 'GET', `/settlement/visits/${visitId}/bill`);
 
 /** One receipt "A" holding every line; answers its id and total. */
 async function receiptOfAll(

@@ -1,0 +1,39 @@
+import type { HubProcess } from '../support/device-app-harness.js';
+import { hubCall } from '../support/journey-sign-in.js';
+
+export type Caller = { token: string; deviceId: string };
+export type Json = Record<string, unknown>;
+
+/** One hub call that must answer 200; answers its JSON. */
+export async function call(
+  hub: HubProcess,
+  who: Caller,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Json> {
+  const answer = await hubCall(hub, method, path, { ...who, ...(body === undefined ? {} : { body }) });
+  if (answer.status !== 200)
+    throw new Error(`${method} ${path}: ${answer.status} ${JSON.stringify(answer.json)}`);
+  return answer.json as Json;
+}
+
+/** Two lines on the table through the hub's order route; answers the visit. */
+export async function orderOn(hub: HubProcess, who: Caller, tableId: string): Promise<string> {
+  const menu = await call(hub, who, 'GET', '/menu');
+  const items = (menu.items as { id: string; available?: boolean }[]).filter(
+    (item) => item.available !== false,
+  );
+  const order = await call(hub, who, 'POST', '/orders', {
+    tableId,
+    idempotencyKey: crypto.randomUUID(),
+    lines: [
+      { itemId: items[0]?.id, course: 'fireNow', qty: 2, stockOverrideReason: 'journey' },
+      { itemId: items[1]?.id, course: 'fireNow', qty: 1, stockOverrideReason: 'journey' },
+    ],
+  });
+  return order.visitId as string;
+}
+
+export const billOf = (hub: HubProcess, who: Caller, visitId: string) =>
+  call(hub, who, 'GET', `/settlement/visits/${visitId}/bill`);
