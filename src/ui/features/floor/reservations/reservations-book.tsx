@@ -18,6 +18,7 @@ import { showZepDrawer, showZepSheet } from '../../../core/widgets/zep-openers.j
 import { useZepOverlays, type ZepOverlays } from '../../../core/widgets/zep-overlay-host.js';
 import { SnackHost, useSnackQueue } from '../../../core/widgets/zep-snack.js';
 import { clockText } from '../table-card-rules.js';
+import { failureReason } from '../table-detail/table-detail-rules.js';
 import {
   BOOK_FILTERS,
   type BookFilter,
@@ -37,12 +38,6 @@ const PLUS = zepIcon('add', 'rounded');
 const CLOSE = zepIcon('close', 'rounded');
 const NO_EVENTS = zepIcon('event_busy', 'rounded');
 const PERSON = zepIcon('person', 'rounded');
-
-/** A hub refusal's code, else its status; any other failure's own text. */
-function reasonOf(error: unknown): string {
-  if (error instanceof ApiException) return error.code ?? String(error.statusCode);
-  return error instanceof Error ? error.message : String(error);
-}
 
 function useMounted() {
   const mounted = useRef(true);
@@ -117,7 +112,7 @@ export function SeatPicker({ reservation }: { readonly reservation: Reservation 
     } catch (error) {
       if (!mounted.current) return;
       const taken = error instanceof ApiException && error.code === 'already_seated';
-      setMessage(taken ? l10n.rsvTableTaken : l10n.rsvSeatFailed(reasonOf(error)));
+      setMessage(taken ? l10n.rsvTableTaken : l10n.rsvSeatFailed(failureReason(error)));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -201,7 +196,7 @@ function ReservationRow(props: {
     try {
       await core.reservations.updateStatus(booking.id, status);
     } catch (error) {
-      props.onFailed(l10n.rsvUpdateFailed(reasonOf(error)));
+      props.onFailed(l10n.rsvUpdateFailed(failureReason(error)));
     } finally {
       if (mounted.current) setBusy(false);
     }
