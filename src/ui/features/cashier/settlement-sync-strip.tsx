@@ -2,7 +2,6 @@ import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
 import { useFrame } from '../../../app/frame-context.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
-import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import type { SettlementJournal } from '../../../data/services/settlement-journal.js';
 import type { SettlementEvent } from '../../../domain/settlement/settlement-event.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
@@ -18,6 +17,7 @@ import { useZepOverlays, type ZepOverlays } from '../../core/widgets/zep-overlay
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import {
   isMoneyStep,
+  mayRepairStep,
   type RepairFields,
   repairedPayload,
   repairFieldsOf,
@@ -37,16 +37,12 @@ export function SettlementSyncStrip(): ReactNode {
   if (view === null) return null;
   const journal = core.journal;
   const step = view.repair;
-  // A repaired step replays under the signed-in user's own rights: offered only to who holds them.
-  const mayRepair =
-    step !== null &&
-    journal !== null &&
-    hasCapability(auth, step.kind === 'refund' ? 'refund' : 'settleBill');
+  const mayRepair = journal !== null && mayRepairStep(auth, step);
   return (
     <div className={css.strip} data-tone={view.tone} role="status" data-testid="settlement-sync-strip">
       <PulseDot color={view.tone} active={view.pulsing} size={6} />
       <span className={`${css.stripText} ${zepTypeClass('labelM')}`}>{view.message}</span>
-      {mayRepair && (
+      {mayRepair && step !== null && (
         <ZepIconButton.plain
           icon={WRENCH}
           tooltip={l10n.sssRepairTitle}

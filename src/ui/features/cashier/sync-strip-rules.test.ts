@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
+import { type AuthState, SIGNED_OUT } from '../../../data/repositories/auth-repository-state.js';
 import type { JournalState } from '../../../data/services/journal-state.js';
+import type { Capability } from '../../../domain/models/capability.js';
 import type { SettlementEvent, SettlementEventStatus } from '../../../domain/settlement/settlement-event.js';
-import { repairedPayload, repairFieldsOf, syncStripView } from './sync-strip-rules.js';
+import { mayRepairStep, repairedPayload, repairFieldsOf, syncStripView } from './sync-strip-rules.js';
 
 const en = new AppL10nEn();
 const step = (id: string, visitId: string, status: SettlementEventStatus): SettlementEvent => ({
@@ -114,5 +116,25 @@ describe('repair fields', () => {
     const run = () => repairedPayload(event, { amount: '', receiptId: '', paymentId: '', data });
     if (ok) expect(run()).toEqual({ a: 1 });
     else expect(run).toThrow();
+  });
+});
+
+describe('mayRepairStep', () => {
+  const holding = (...capabilities: Capability[]): AuthState => ({
+    ...SIGNED_OUT,
+    isAuthenticated: true,
+    capabilities: new Set(capabilities),
+  });
+  const of = (kind: SettlementEvent['kind']): SettlementEvent => ({ ...step('r', 'v1', 'repair'), kind });
+  it.each([
+    ['a refund, holding refund', of('refund'), holding('refund'), true],
+    ['a refund, holding only settleBill', of('refund'), holding('settleBill'), false],
+    ['a payment, holding settleBill', of('recordPayment'), holding('settleBill'), true],
+    ['a payment, holding only refund', of('recordPayment'), holding('refund'), false],
+    ['a bill close, holding settleBill', of('closeBill'), holding('settleBill'), true],
+    ['an order, holding only takeOrder', of('submitOrder'), holding('takeOrder'), false],
+    ['no step', null, holding('settleBill', 'refund'), false],
+  ])('%s', (_name, event, auth, allowed) => {
+    expect(mayRepairStep(auth, event)).toBe(allowed);
   });
 });

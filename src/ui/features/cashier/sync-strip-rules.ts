@@ -1,4 +1,5 @@
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import { type AuthState, hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import type { JournalState } from '../../../data/services/journal-state.js';
 import type { JsonMap } from '../../../domain/bill/json-value.js';
 import type { SettlementEvent } from '../../../domain/settlement/settlement-event.js';
@@ -33,6 +34,10 @@ export function syncStripView(l10n: AppL10n, state: JournalState): SyncStripView
     repair,
   };
 }
+
+/** A repaired step replays under the signed-in user's own rights: the wrench is offered only to who holds them. */
+export const mayRepairStep = (auth: AuthState, step: SettlementEvent | null): boolean =>
+  step !== null && hasCapability(auth, step.kind === 'refund' ? 'refund' : 'settleBill');
 
 /** Money steps are repaired field by field; any other step as its JSON. */
 export const isMoneyStep = (event: SettlementEvent): boolean =>

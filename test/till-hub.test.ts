@@ -1,0 +1,225 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
+import type { PastBillPage } from '../src/data/models/bill-list-models.js';
+import type { SettlementJournal } from '../src/data/services/settlement-journal.js';
+import { chargeDebt } from '../src/server/members/debt-ledger.js';
+import { setVenue } from '../src/server/members/fixtures/member-archive.js';
+import { insertMember } from '../src/server/members/member-writes.js';
+import { PaymentKey } from '../src/ui/features/cashier/debt-collect-rules.js';
+import {
+  repairedPayload,
+  repairFieldsOf,
+  syncStripView,
+} from '../src/ui/features/cashier/sync-strip-rules.js';
+import { grownLimit } from '../src/ui/features/cashier/till-rules.js';
+import { memberErrorText } from '../src/ui/features/members/member-error-text.js';
+import { eventually } from './hub-auth-fixture.js';
+import {
+  archived,
+  recomputed,
+  seedPayment,
+  seedReceipt,
+  seedTicket,
+  seedVisit,
+} from './hub-settlement-fixture.js';
+import { EVENING_ORDER, furnishVenue, type HubRelay, pairThroughRelay } from './order-road-fixture.js';
+import { type ClientWorld, startClientWorld } from './support/client-core.js';
+
+const en = new AppL10nEn();
+// A JPEG's first bytes, then filler: what the camera hands the sheet.
+const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array<number>(60).fill(7)]);
+
+interface Till {
+  world: ClientWorld;
+  relay: HubRelay;
+  /** Every GET and POST the tablet sent, as path and query. */
+  asked: string[];
+}
+
+/** Mira (every capability) on a tablet that reaches the furnished hub through a relay, the socket open. */
+async function openTill(): Promise<Till> {
+  const world = await startClientWorld({ pair: false });
+  await furnishVenue(world.hub.db);
+  const relay = await pairThroughRelay(world);
+  await world.signIn('999999');
+  const { core } = world;
+  await eventually(() => core.connection.wsConnState.get() === 'open', 5000);
+  const api = core.connection.apiClient();
+  const asked: string[] = [];
+  const get = api.getJson.bind(api);
+  api.getJson = (path, query, timeoutMs) => {
+    asked.push(`GET ${path}${query === undefined ? '' : `?${new URLSearchParams(query)}`}`);
+    return get(path, query, timeoutMs);
+  };
+  const post = api.postJson.bind(api);
+  api.postJson = (path, body, options) => {
+    asked.push(`POST ${path}`);
+    return post(path, body, options);
+  };
+  return { world, relay, asked };
+}
+
+let till: Till | null = null;
+afterEach(async () => {
+  await till?.relay.cut();
+  await till?.world.close();
+  till = null;
+});
+
+/** The history page once it has loaded with this limit and filter. */
+async function historyPage(t: Till): Promise<PastBillPage> {
+  const settlement = t.world.core.settlement;
+  const { store, unwatch } = settlement.venueHistory.watch('page');
+  try {
+    await eventually(() => store.get().kind !== 'loading', 5000);
+    const value = store.get();
+    if (value.kind !== 'data') throw new Error(`history: ${value.kind}`);
+    return value.value;
+  } finally {
+    unwatch();
+  }
+}
+
+describe('the till against a real hub', () => {
+  it('grows the history 60 → 120 when scrolled near its end, and asks only on-account bills with the chip', async () => {
+    till = await openTill();
+    const { hub, core } = till.world;
+    const db = hub.db;
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    db.transaction(() => {
+      for (let i = 0; i < 130; i += 1) {
+        db.tableSessions.insert({ id: `old-${i}`, tableId: 't1', zoneId: 'z1', closedAt: hourAgo });
+      }
+    });
+    seedVisit(db, 'tab', { tableId: 't2' });
+    seedTicket(db, 'tab', 'tab-k', 30_000);
+    seedReceipt(db, 'tab', 'tab-A', {}, { 'tab-k': 1 });
+    seedPayment(db, 'tab-A', 'tab-p', 30_000, { method: 'piutang' });
+    recomputed(db, 'tab');
+    archived(db, 'tab', 0, new Date(Date.now() - 60_000));
+
+    const first = await historyPage(till);
+    expect([first.rows.length, first.hasMore]).toEqual([60, true]);
+    const scroll = { scrollHeight: 6000, viewport: 800 };
+    const grow = (limit: number, scrollTop: number) =>
+      grownLimit({ segment: 'lunas', loading: false, hasMore: true, limit, scrollTop, ...scroll });
+    // Far from the end nothing grows; within two viewports of it the limit takes its next step.
+    expect(grow(60, 1000)).toBeNull();
+    const next = grow(60, 4000);
+    expect(next).toBe(120);
+    core.settlement.historyLimit.set(next ?? 0);
+    const second = await historyPage(till);
+    expect([second.rows.length, second.hasMore]).toEqual([120, true]);
+
+    core.settlement.historyOnAccount.set(true);
+    const onAccount = await historyPage(till);
+    expect(onAccount.rows.map((row) => [row.sessionId, row.piutangAmount])).toEqual([['tab', 30_000]]);
+    expect(till.asked.filter((line) => line.startsWith('GET /settlement/history'))).toEqual([
+      'GET /settlement/history?days=7&limit=60',
+      'GET /settlement/history?days=7&limit=120',
+      'GET /settlement/history?days=7&limit=120&onAccount=1',
+    ]);
+  }, 30_000);
+
+  it('books a tab payment once when its answer is lost and the form sends it again; words an overpayment', async () => {
+    till = await openTill();
+    const { world, relay } = till;
+    const { hub, core } = world;
+    setVenue(hub.db, { memberDebtEnabled: true, memberDebtLimit: 500_000 });
+    insertMember(hub.db, { id: 'm-ayu', name: 'Ayu', phone: '081234565678' });
+    chargeDebt(hub.db, {
+      actorUserId: null,
+      amount: 200_000,
+      at: new Date(),
+      billLabel: 'Meja 4',
+      memberId: 'm-ayu',
+      paymentId: 'pay-1',
+      visitId: 'v-1',
+    });
+    const payments = () => hub.db.memberDebts.select().filter((row) => row.kind === 'payment');
+
+    // The sheet's submit: one key per set of values, kept after a failure without an answer.
+    const keys = new PaymentKey(() => crypto.randomUUID());
+    const values = { memberId: 'm-ayu', amount: 50_000, method: 'tunai' as const, note: '', proof: null };
+    const submit = async () => {
+      try {
+        return await core.members.payDebt(50_000, 'm-ayu', 'tunai', null, null, keys.keyFor(values));
+      } catch (failure) {
+        keys.failed(failure);
+        throw failure;
+      }
+    };
+    const key = keys.keyFor(values);
+    relay.loseAnswerWhen = () => payments().length === 1;
+    await expect(submit()).rejects.toThrow();
+    expect(payments()).toHaveLength(1);
+    // The relay drops every connection then listens again; the socket coming back shows it has.
+    await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);
+    await eventually(() => core.connection.wsConnState.get() === 'open', 10_000);
+    const again = await submit();
+    expect([again.balance, payments().length, keys.keyFor(values)]).toEqual([150_000, 1, key]);
+
+    // More than is owed: the hub refuses, the form words it, and the next try is a new payment.
+    const over = await core.members.payDebt(160_000, 'm-ayu', 'tunai').catch((e: unknown) => e);
+    expect(memberErrorText(en, over)).toBe('More than the outstanding balance.');
+    keys.failed(over);
+    expect(keys.keyFor(values)).not.toBe(key);
+
+    // By QRIS with its photo: the entry keeps the proof, served as the bytes sent.
+    const qris = await core.members.payDebt(20_000, 'm-ayu', 'qris', 'transfer', PHOTO);
+    expect(qris.balance).toBe(130_000);
+    const entry = hub.db.memberDebts.select().find((row) => row.method === 'qris');
+    expect(entry?.note).toBe('transfer');
+    const served = await core.connection.apiClient().getBytes(`/members/debt/${entry?.id}/photo`);
+    expect([...served]).toEqual([...PHOTO]);
+    expect(till.asked.filter((line) => line.startsWith('POST /members/m-ayu/debt/payments'))).toHaveLength(4);
+  }, 30_000);
+
+  it('holds a damaged captured payment for repair; the repaired one is saved as automatic and the drain books it', async () => {
+    till = await openTill();
+    const { world, relay } = till;
+    const { hub, core } = world;
+    const journal = core.journal as SettlementJournal;
+    await core.tables.seat('t1', 2, 'mira', 'Mira');
+    await core.tickets.submitOrderDetailed('mira', 'order-1', EVENING_ORDER.slice(1, 2), 't1');
+    const visitId = core.tables.find('t1')?.currentVisitId ?? '';
+    const { bill, receiptId } = await core.settlementActions.mintReceipt(visitId, { assignAll: true });
+    await eventually(() => core.tables.find('t1')?.openAmount === bill.outstanding, 5000);
+
+    await relay.cut();
+    await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);
+    await core.settlementActions.recordPayment(receiptId, bill.outstanding, 'tunai', undefined, 20_000);
+    const [captured] = journal.state.get().events;
+    expect(captured?.kind).toBe('recordPayment');
+    expect(syncStripView(en, core.journalView.get())?.message).toBe('1 bill not yet sent');
+    // Damaged on the device: no receipt to pay.
+    await journal.db.settlementEvents.update(
+      { payloadJson: JSON.stringify({ ...captured?.payload, receiptId: '' }) },
+      'id = ?',
+      [captured?.id ?? ''],
+    );
+
+    await relay.mend();
+    await eventually(() => journal.state.get().events[0]?.status === 'repair', 10_000);
+    const strip = syncStripView(en, core.journalView.get());
+    expect([strip?.tone, strip?.message]).toEqual(['danger', 'Captured record needs repair before sync']);
+    expect(hub.db.payments.select()).toEqual([]);
+
+    // The dialog's fields, the receipt filled in again; a text amount is refused before anything is saved.
+    const step = strip?.repair;
+    if (step === undefined || step === null) throw new Error('a step to repair');
+    const fields = { ...repairFieldsOf(step), receiptId };
+    expect(() => repairedPayload(step, { ...fields, amount: 'dua puluh' })).toThrow();
+    await journal.repairAndResend(step.id, repairedPayload(step, fields));
+    const saved = await journal.db.settlementEvents.selectOne({ where: 'id = ?', params: [step.id] });
+    expect(JSON.parse(saved?.payloadJson ?? '{}')).toMatchObject({ receiptId, _syncPolicy: 'auto' });
+    expect(saved?.payloadJson).not.toContain('captureGrant');
+
+    await journal.drain();
+    await eventually(() => journal.state.get().events.length === 0, 10_000);
+    expect(hub.db.payments.select().map((p) => [p.receiptId, p.amount])).toEqual([
+      [receiptId, bill.outstanding],
+    ]);
+    expect(syncStripView(en, core.journalView.get())).toBeNull();
+  }, 40_000);
+});
