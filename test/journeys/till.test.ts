@@ -1,9 +1,19 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HubRelay } from '../order-road-fixture.js';
 import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
-import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import {
+  hubCall,
+  openInApp,
+  pairAndSignIn,
+  SAMPLE_PINS,
+  signedInPage,
+  startSampleHubProcess,
+} from '../support/journey-sign-in.js';
 import { billOf, type Caller, call, orderOn } from './bill-journey-kit.js';
 
 const SHOWN_MS = 40_000;
@@ -58,6 +68,55 @@ async function fourBills(hub: HubProcess, who: Caller): Promise<void> {
   }
   await call(hub, who, 'POST', '/tables/D5/close', {});
 }
+
+/** The page's connection as the shell shows it, polled until it reads `state` (or not, with `not`). */
+async function connection(page: Page, state: 'open', not = false): Promise<void> {
+  const read = () => page.getByTestId('sync-status').first().getAttribute('data-state');
+  if (not) await expect.poll(read, { timeout: SHOWN_MS }).not.toBe(state);
+  else await expect.poll(read, { timeout: 60_000 }).toBe(state);
+}
+
+/** The bill paid exactly from its pane while the page cannot reach the hub, and left open. */
+async function payExactly(page: Page, visitId: string): Promise<void> {
+  await openInApp(page, `/kasir/bill/${visitId}`);
+  await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
+  await page.getByRole('button', { name: 'Pas' }).click();
+  await page
+    .getByRole('button', { name: /^Terima Rp/ })
+    .last()
+    .click();
+  const close = page.getByRole('dialog', { name: 'Tutup tagihan' });
+  await close.waitFor({ timeout: SHOWN_MS });
+  await close.getByRole('button', { name: 'Biarkan terbuka' }).click();
+  await close.waitFor({ state: 'detached', timeout: SHOWN_MS });
+}
+
+/**
+ * Damages the captured payment of one visit in the device's own journal (no receipt), as a torn write
+ * would leave it; answers the receipt it named.
+ */
+function damagePayment(deviceDir: string, visitId: string): string {
+  const db = new Database(join(deviceDir, 'zepora_client.sqlite'), { timeout: 5000 });
+  try {
+    const row = db
+      .prepare("SELECT id, payload_json FROM settlement_events WHERE visit_id = ? AND kind = 'recordPayment'")
+      .get(visitId) as { id: string; payload_json: string } | undefined;
+    if (row === undefined) throw new Error(`no captured payment for ${visitId}`);
+    const payload = JSON.parse(row.payload_json) as { receiptId: string };
+    db.prepare('UPDATE settlement_events SET payload_json = ? WHERE id = ?').run(
+      JSON.stringify({ ...payload, receiptId: '' }),
+      row.id,
+    );
+    return payload.receiptId;
+  } finally {
+    db.close();
+  }
+}
+
+const relays: HubRelay[] = [];
+afterEach(async () => {
+  await Promise.all(relays.splice(0).map((relay) => relay.cut()));
+});
 
 describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
   it.each([
@@ -161,4 +220,67 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
     const after = (await call(hub, who, 'GET', '/members/debtors')) as unknown as { memberId: string }[];
     expect(after.some((d) => d.memberId === first.memberId)).toBe(false);
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as [string, ScreenSize][])(
+    'on the %s, payments taken while cut off show the strip until the reconnect, a damaged one until its repair',
+    async (name, size) => {
+      const hub = await startSampleHubProcess(kit.harness);
+      const relay = new HubRelay(hub.port);
+      relays.push(relay);
+      await relay.mend();
+      const { page, app } = await signedInPage(kit, size, {
+        pin: SAMPLE_PINS.admin,
+        hub: { ...hub, port: relay.port },
+      });
+      const deviceId = crypto.randomUUID();
+      const who = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+      const sound = await orderOn(hub, who, 'D1');
+      const torn = await orderOn(hub, who, 'D2');
+      for (const visitId of [sound, torn]) {
+        await openInApp(page, `/kasir/bill/${visitId}`);
+        await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
+      }
+
+      await relay.cut();
+      await connection(page, 'open', true);
+      await payExactly(page, sound);
+      await payExactly(page, torn);
+      await openInApp(page, '/kasir');
+      const strip = page.getByTestId('settlement-sync-strip');
+      await strip.getByText('2 tagihan belum terkirim').waitFor({ timeout: SHOWN_MS });
+      expect(await strip.getAttribute('data-tone')).toBe('warn');
+      await screenshot(page, `till-strip-waiting-${name}`);
+
+      const receiptId = damagePayment(app.deviceDir, torn);
+      await relay.mend();
+      await connection(page, 'open');
+      // The sound payment lands; the damaged one waits for its repair, the strip red with the wrench.
+      await strip
+        .getByText('Catatan tertangkap perlu diperbaiki sebelum sinkronisasi')
+        .waitFor({ timeout: 60_000 });
+      expect(await strip.getAttribute('data-tone')).toBe('danger');
+      const paid = async (visitId: string) =>
+        ((await billOf(hub, who, visitId)).receipts as { payments: unknown[] }[]).flatMap((r) => r.payments)
+          .length;
+      await expect.poll(() => paid(sound), { timeout: SHOWN_MS }).toBe(1);
+      expect(await paid(torn)).toBe(0);
+      await screenshot(page, `till-strip-repair-${name}`);
+
+      await strip.getByRole('button', { name: 'Perbaiki catatan tertangkap' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Perbaiki catatan tertangkap' });
+      const receipt = dialog.getByLabel('ID struk asli');
+      await receipt.waitFor({ timeout: SHOWN_MS });
+      expect(await receipt.inputValue()).toBe('');
+      await receipt.fill(receiptId);
+      await screenshot(page, `till-repair-dialog-${name}`);
+      await dialog.getByRole('button', { name: 'Simpan dan kirim ulang' }).click();
+      await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await strip.waitFor({ state: 'detached', timeout: 60_000 });
+      await expect.poll(() => paid(torn), { timeout: SHOWN_MS }).toBe(1);
+      await screenshot(page, `till-strip-cleared-${name}`);
+    },
+  );
 });
