@@ -14,6 +14,7 @@ import {
   signedInPage,
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
+import { receiptPhoto } from '../support/receipt-photo.js';
 import { billOf, type Caller, call, orderOn } from './bill-journey-kit.js';
 
 const SHOWN_MS = 40_000;
@@ -111,6 +112,14 @@ function damagePayment(deviceDir: string, visitId: string): string {
   } finally {
     db.close();
   }
+}
+
+/** A photo through the page's file input, after the button that asks for it. */
+async function attachPhoto(page: Page, button: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
+  await page.getByRole('button', { name: button }).click();
+  const photo = Buffer.from(receiptPhoto(64, 48));
+  await (await chooser).setFiles({ name: 'bukti.jpg', mimeType: 'image/jpeg', buffer: photo });
 }
 
 const relays: HubRelay[] = [];
@@ -281,6 +290,84 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
       await strip.waitFor({ state: 'detached', timeout: 60_000 });
       await expect.poll(() => paid(torn), { timeout: SHOWN_MS }).toBe(1);
       await screenshot(page, `till-strip-cleared-${name}`);
+    },
+  );
+
+  it('takes a tab payment by QRIS with its photo on the phone, booked with the photo on the hub', async () => {
+    const { page, hub } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.admin });
+    const deviceId = crypto.randomUUID();
+    const who = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+    type Debtor = { name: string; balance: number; memberId: string };
+    const [first] = (await call(hub, who, 'GET', '/members/debtors')) as unknown as Debtor[];
+    if (first === undefined) throw new Error('the sample venue has debtors');
+    await openInApp(page, '/kasir');
+    await page.getByRole('button', { name: 'Terima piutang' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet
+      .getByRole('button', { name: new RegExp(`^${first.name} · Rp\\. `) })
+      .first()
+      .click();
+    await sheet.getByText(/^Piutang Rp\. /).waitFor({ timeout: SHOWN_MS });
+    await sheet.getByRole('textbox', { name: 'Jumlah' }).fill('10000');
+    await sheet.getByRole('button', { name: 'QRIS' }).click();
+    await sheet
+      .getByRole('button', { name: 'Lampirkan foto bukti bayar dulu' })
+      .waitFor({ timeout: SHOWN_MS });
+    await attachPhoto(page, 'Screenshot konfirmasi QRIS wajib dilampirkan');
+    await sheet.getByRole('button', { name: 'Bukti terlampir' }).waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'till-debtor-qris-phone');
+    await sheet.getByRole('button', { name: 'Terima Rp. 10.000' }).click();
+    await page.getByText('TERIMA PIUTANG', { exact: true }).first().waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'till-debtor-print-phone');
+    const debt = await call(hub, who, 'GET', `/members/${first.memberId}/debt`);
+    const entry = (debt.entries as { kind: string; method?: string; amount: number; hasPhoto: boolean }[])[0];
+    expect([debt.balance, entry?.kind, entry?.method, entry?.hasPhoto]).toEqual([
+      first.balance - 10_000,
+      'payment',
+      'qris',
+      true,
+    ]);
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as [string, ScreenSize][])(
+    'records a table expense from the bill page on the %s, once table expenses are on',
+    async (name, size) => {
+      const { page, hub, token, deviceId } = await signedInPage(kit, size, { pin: SAMPLE_PINS.admin });
+      const who = { token, deviceId };
+      const settings = await call(hub, who, 'GET', '/venue/settings');
+      const modules = Array.isArray(settings.modules) ? (settings.modules as string[]) : [];
+      await call(hub, who, 'PATCH', '/venue/settings', {
+        tableExpenseEnabled: true,
+        modules: [...modules, 'tableExpense'],
+      });
+      const visitId = await orderOn(hub, who, 'D3');
+      await openInApp(page, `/kasir/bill/${visitId}`);
+      const panel = page.getByTestId('visit-expense-panel');
+      await panel.waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, `till-expense-panel-empty-${name}`);
+
+      await panel.getByRole('button', { name: 'Catat pengeluaran' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Pengeluaran meja' });
+      await sheet.getByRole('textbox', { name: 'Jumlah' }).fill('15000');
+      const categories = await call(hub, who, 'GET', '/expense-categories');
+      const [firstCategory] = (categories.categories as { name: string }[]) ?? [];
+      if (firstCategory === undefined) throw new Error('the sample venue has expense categories');
+      await sheet.getByRole('button', { name: firstCategory.name, exact: true }).click();
+      await attachPhoto(page, 'Ambil foto bukti');
+      await sheet.getByRole('textbox', { name: 'Catatan' }).fill('Es batu');
+      await sheet.getByRole('button', { name: 'Catat Rp. 15.000' }).click();
+      await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await panel.getByText('Es batu').waitFor({ timeout: SHOWN_MS });
+      await panel.getByText(firstCategory.name, { exact: true }).waitFor();
+      await expect
+        .poll(() => panel.getByText('Rp. 15.000').count(), { timeout: SHOWN_MS })
+        .toBeGreaterThan(0);
+      await screenshot(page, `till-expense-panel-${name}`);
+      const summary = await call(hub, who, 'GET', `/visits/${visitId}/expenses`);
+      expect(summary.total).toBe(15_000);
     },
   );
 });
