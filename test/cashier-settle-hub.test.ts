@@ -1,0 +1,176 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
+import type { Bill } from '../src/data/models/bill-models.js';
+import { ApiException } from '../src/data/services/api-exception.js';
+import type { PendingLineDiscount } from '../src/ui/features/cashier/bill-ports.js';
+import { refusalText } from '../src/ui/features/cashier/bill-rules.js';
+import {
+  openShares,
+  runSettleSequence,
+  type SettleTaken,
+  settleAmount,
+} from '../src/ui/features/cashier/settle-rules.js';
+import { eventually } from './hub-auth-fixture.js';
+import { EVENING_ORDER, furnishVenue } from './order-road-fixture.js';
+import { type ClientWorld, startClientWorld } from './support/client-core.js';
+
+const en = new AppL10nEn();
+
+interface Desk {
+  world: ClientWorld;
+  visitId: string;
+  /** Every write the tablet sent: its path and body. */
+  posts: { path: string; body: Record<string, unknown> }[];
+  bill(): Promise<Bill>;
+}
+
+/**
+ * The evening's three lines on t1, ordered by Mira; then the cashier (settle only, no discounts of her
+ * own) signed in on the same tablet. A fixed Rp 1.000-a-unit line discount preset "Teman".
+ */
+async function openDesk(): Promise<Desk> {
+  const world = await startClientWorld({ pair: false });
+  const { hub, core } = world;
+  await furnishVenue(hub.db);
+  hub.db.discountPresets.insert({
+    id: 'p-teman',
+    name: 'Teman',
+    scope: 'line',
+    kind: 'fixed',
+    value: 1_000,
+    active: true,
+  });
+  await core.prefs()?.setAppMode('client');
+  await world.signIn('999999');
+  await eventually(() => core.connection.wsConnState.get() === 'open', 5000);
+  await eventually(() => core.tables.state.get().length === 2, 5000);
+  await core.tables.seat('t1', 2, 'mira', 'Mira');
+  await core.tickets.submitOrderDetailed('mira', 'order-1', EVENING_ORDER, 't1');
+  const visitId = core.tables.find('t1')?.currentVisitId ?? '';
+  expect(await core.auth.signInWithPin('333333')).toBe(true);
+  const api = core.connection.apiClient();
+  const posts: Desk['posts'] = [];
+  const post = api.postJson.bind(api);
+  api.postJson = (path, body, options) => {
+    posts.push({ path, body: body as Record<string, unknown> });
+    return post(path, body, options);
+  };
+  return { world, visitId, posts, bill: () => core.settlement.fetchBill(visitId) };
+}
+
+let desk: Desk | null = null;
+afterEach(async () => {
+  await desk?.world.close();
+  desk = null;
+});
+
+const teman = (approverPin?: string): PendingLineDiscount => ({
+  presetId: 'p-teman',
+  label: 'Teman',
+  amount: 2_000,
+  kind: 'fixed',
+  value: 1_000,
+  ...(approverPin === undefined ? {} : { approverPin }),
+});
+
+/** What the pane takes at a confirm: its mode and draft over the bill as it is now. */
+async function taken(d: Desk, change: Partial<SettleTaken>): Promise<SettleTaken> {
+  const base = {
+    mode: 'penuh' as const,
+    bill: await d.bill(),
+    selection: new Map<string, number>(),
+    pending: new Map<string, PendingLineDiscount>(),
+    splitCount: 3,
+    method: 'tunai' as const,
+    amount: 0,
+    ...change,
+  };
+  return { ...base, amount: change.amount ?? settleAmount(base) };
+}
+
+const teaOf = (bill: Bill) => bill.lines.find((line) => line.name === 'Es Teh')?.ticketId ?? '';
+const pathsOf = (d: Desk) =>
+  d.posts.map((p) => p.path.replace(d.visitId, 'V').replace(/[0-9a-f-]{36}/g, 'R'));
+
+describe('the settle pane against a real hub', () => {
+  it('full: mints with assignAll, applies the pending discount with the PIN, pays what the hub says is owed', async () => {
+    desk = await openDesk();
+    const d = desk;
+    const bill = await d.bill();
+    const tea = teaOf(bill);
+    const pending = new Map([[tea, teman('999999')]]);
+    // The pane's estimate a rupiah high: the receipt's own outstanding is paid, nothing refused or left.
+    const step = await taken(d, { pending, tendered: 100_000 });
+    const paid = await runSettleSequence(d.world.core.settlementActions, {
+      ...step,
+      amount: step.amount + 1,
+    });
+
+    expect(pathsOf(d)).toEqual([
+      '/settlement/visits/V/receipts',
+      '/settlement/receipts/R/discounts',
+      '/settlement/receipts/R/payments',
+    ]);
+    const [mint, discount, payment] = d.posts.map((p) => p.body);
+    expect(mint).toMatchObject({ assignAll: true });
+    expect(discount).toMatchObject({
+      presetId: 'p-teman',
+      ticketId: tea,
+      perUnit: true,
+      approverPin: '999999',
+    });
+    expect(Object.keys(discount ?? {}).filter((key) => /pin/i.test(key))).toEqual(['approverPin']);
+    const receipt = paid.receipts[0];
+    expect(payment).toMatchObject({ method: 'tunai', amount: receipt?.total, tendered: 100_000 });
+    expect([paid.outstanding, receipt?.outstanding]).toEqual([0, 0]);
+    expect(d.world.hub.db.discounts.select().map((row) => [row.ticketId, row.approvedByUserId])).toEqual([
+      [tea, 'mira'],
+    ]);
+    // The PIN is spent: no payload the tablet keeps holds it.
+    expect(JSON.stringify(d.world.core.journal?.state.get().events ?? [])).not.toContain('999999');
+  }, 30_000);
+
+  it('a wrong manager PIN is refused and worded; the receipt it minted stays, nothing is paid', async () => {
+    desk = await openDesk();
+    const d = desk;
+    const pending = new Map([[teaOf(await d.bill()), teman('123123')]]);
+    const failure = await runSettleSequence(
+      d.world.core.settlementActions,
+      await taken(d, { pending }),
+    ).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(refusalText(en, failure as ApiException)).toBe(en.cstApprovalRefused);
+    const after = await d.bill();
+    expect([after.receipts.length, after.outstanding, d.world.hub.db.payments.count()]).toEqual([
+      1,
+      after.total,
+      0,
+    ]);
+  }, 30_000);
+
+  it('even: splits three ways and pays the first share; the next confirm pays the next share without a split', async () => {
+    desk = await openDesk();
+    const d = desk;
+    const actions = d.world.core.settlementActions;
+    const first = await runSettleSequence(
+      actions,
+      await taken(d, { mode: 'bagiRata', method: 'qris', photoBase64: 'AAAA' }),
+    );
+    const shares = first.receipts.filter((r) => r.mode === 'even');
+    expect(shares).toHaveLength(3);
+    expect(openShares(first)).toHaveLength(2);
+    const second = await runSettleSequence(actions, await taken(d, { mode: 'bagiRata', tendered: 50_000 }));
+    expect(openShares(second)).toHaveLength(1);
+    expect(pathsOf(d)).toEqual([
+      '/settlement/visits/V/split-even',
+      '/settlement/receipts/R/payments',
+      '/settlement/receipts/R/payments',
+    ]);
+    const [split, qris, cash] = d.posts.map((p) => p.body);
+    expect(split).toMatchObject({ n: 3 });
+    expect(qris).toMatchObject({ method: 'qris', photoBase64: 'AAAA', amount: shares[0]?.total });
+    expect(qris).not.toHaveProperty('tendered');
+    expect(cash).toMatchObject({ method: 'tunai', tendered: 50_000, amount: shares[1]?.total });
+    expect(d.world.hub.db.payments.count()).toBe(2);
+  }, 30_000);
+});
