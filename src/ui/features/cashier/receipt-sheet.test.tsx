@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ZeporaFrame } from '../../../app/frame.js';
+import { FrameProvider } from '../../../app/frame-context.js';
+import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
+import { Bill } from '../../../data/models/bill-models.js';
+import { VenueSettingsDto } from '../../../data/models/venue-settings-dto.js';
+import { SIGNED_OUT } from '../../../data/repositories/auth-repository-state.js';
+import { Store } from '../../../data/state/store.js';
+import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
+import { memorySources } from '../../core/widgets/marks-test-kit.js';
+import { OverlayOpener } from '../../core/widgets/widget-opener-kit.js';
+import { WidgetSourcesProvider } from '../../core/widgets/widget-sources.js';
+import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
+import type { BillRun } from './bill-ports.js';
+import { openReceiptSheet } from './receipt-sheet.js';
+
+let holder: ZepLocaleHolder;
+beforeAll(async () => {
+  holder = await testLocaleHolder('en');
+});
+afterAll(() => holder.dispose());
+afterEach(async () => {
+  cleanup();
+  await waitFor(() => expect(window.history.state?.zepOverlay).toBeUndefined());
+});
+
+const en = new AppL10nEn();
+const receipt = (extra: Record<string, unknown>) => ({
+  id: 'r1',
+  label: 'A',
+  subtotal: 50_000,
+  total: 50_000,
+  lines: [{ ticketId: 'k1', qtyUnits: 1 }],
+  ...extra,
+});
+const billOf = (receiptJson: Record<string, unknown>) =>
+  Bill.fromJson({
+    visitId: 'v1',
+    tableId: 't1',
+    total: 50_000,
+    lines: [{ ticketId: 'k1', name: 'Nasi', qty: 1, unitPrice: 50_000, lineTotal: 50_000 }],
+    receipts: [receipt(receiptJson)],
+  });
+
+function open(bill: Bill) {
+  const shown = bill;
+  const settlement = {
+    recordPayment: vi.fn(async () => shown),
+    refund: vi.fn(async () => shown),
+  };
+  const run = vi.fn<BillRun>(async (action) => {
+    await action();
+  });
+  const frame = {
+    core: {
+      venueSettings: { state: new Store(VenueSettingsDto.fromJson({})) },
+      discountPresets: { forScope: () => [], refresh: async () => {} },
+      auth: { state: new Store(SIGNED_OUT) },
+    },
+  } as unknown as ZeporaFrame;
+  const target = bill.receipts[0];
+  if (target === undefined) throw new Error('a receipt');
+  render(
+    <FrameProvider frame={frame}>
+      <WidgetSourcesProvider sources={memorySources()}>
+        <WidgetRoot holder={holder}>
+          <OverlayOpener
+            label="open"
+            run={(overlays) =>
+              void openReceiptSheet(overlays, {
+                bill,
+                receipt: target,
+                mayRefund: true,
+                printing: null,
+                settlement: settlement as never,
+                run,
+              })
+            }
+          />
+        </WidgetRoot>
+      </WidgetSourcesProvider>
+    </FrameProvider>,
+  );
+  fireEvent.click(screen.getByText('open'));
+  return { settlement, run };
+}
+
+describe('the receipt sheet', () => {
+  it.each([
+    ['no cash typed: no "tendered"', '', undefined],
+    ['cash from Rp 1: sent as "tendered"', '100.000', 100_000],
+  ])('pays in cash, %s', async (_name, cash, tendered) => {
+    const { settlement, run } = open(billOf({ status: 'unpaid', paidNet: 0 }));
+    fireEvent.click(await screen.findByRole('button', { name: en.cblPay }));
+    await screen.findByTestId('pay-sheet');
+    expect((screen.getByLabelText(en.cstAmount) as HTMLInputElement).value).toBe('50.000');
+    if (cash !== '') fireEvent.change(screen.getByLabelText(en.cstCashReceived), { target: { value: cash } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: en.cstRecordPayment })));
+    await waitFor(() => expect(run).toHaveBeenCalledOnce());
+    await waitFor(() => expect(screen.queryByTestId('pay-sheet')).toBeNull());
+    expect(settlement.recordPayment).toHaveBeenCalledWith('r1', 50_000, 'tunai', undefined, tendered, {});
+  });
+
+  it('refunds from the first leg that can still be refunded, at most what is left of it', async () => {
+    const { settlement, run } = open(
+      billOf({
+        status: 'paid',
+        paidNet: 50_000,
+        payments: [
+          { id: 'p-cash', method: 'tunai', amount: 20_000 },
+          { id: 'p-back', method: 'tunai', amount: -20_000, isRefund: true, refundsPaymentId: 'p-cash' },
+          { id: 'p-qris', method: 'qris', amount: 30_000 },
+        ],
+      }),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: en.cblRefund }));
+    await screen.findByTestId('refund-sheet');
+    const amount = screen.getByLabelText(en.cstAmount) as HTMLInputElement;
+    expect(amount.value).toBe('30.000');
+    fireEvent.change(amount, { target: { value: '30.001' } });
+    await screen.findByText(en.cstAtMostPayment('Rp. 30.000'));
+    fireEvent.change(amount, { target: { value: '12.000' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: en.cstRecordRefund })));
+    await waitFor(() => expect(run).toHaveBeenCalledOnce());
+    expect(settlement.refund).toHaveBeenCalledWith('r1', 12_000, 'p-qris');
+  });
+});
