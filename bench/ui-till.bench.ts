@@ -5,7 +5,6 @@
 import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { DATABASE_FILE_NAME } from '../src/server/db/app-database.js';
 import { openHubDatabase } from '../src/server/db/schema/open-hub-database.js';
 import { recomputed, seedReceipt, seedTicket, seedVisit } from '../test/hub-settlement-fixture.js';
@@ -19,6 +18,7 @@ import {
   signedInPage,
 } from '../test/support/journey-sign-in.js';
 import { sampleVenueTemplate } from '../test/support/sample-venue.js';
+import { drawn, reportTimings } from './page-timings.js';
 
 const OPEN_BILLS = 40;
 const CLOSED_BILLS = 300;
@@ -28,9 +28,6 @@ const WAIT_MS = 30_000;
 
 if (CHROMIUM === null) throw new Error('no chromium on this machine');
 
-const drawn = (page: Page) =>
-  page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
-
 /** The sample month, plus the open bills B0…B39 (two lines on one receipt each) and the closed ones. */
 function furnish(dataDir: string): void {
   const db = openHubDatabase(dataDir);
@@ -39,7 +36,11 @@ function furnish(dataDir: string): void {
     db.transaction(() => {
       for (let i = 0; i < OPEN_BILLS; i += 1) {
         const id = `bench-open-${i}`;
-        seedVisit(db, id, { tableLabel: `B${i}`, openedAt: new Date(now - 3_600_000), createdAt: new Date(now) });
+        seedVisit(db, id, {
+          tableLabel: `B${i}`,
+          openedAt: new Date(now - 3_600_000),
+          createdAt: new Date(now),
+        });
         seedTicket(db, id, `${id}-k1`, 45_000 + i * 1000, 2);
         seedTicket(db, id, `${id}-k2`, 18_000);
         seedReceipt(db, id, `${id}-A`, { label: 'A' }, { [`${id}-k1`]: 2, [`${id}-k2`]: 1 });
@@ -110,14 +111,8 @@ try {
   await rm(pageDir, { recursive: true, force: true });
 }
 
-function report(title: string, timings: readonly number[]): void {
-  const sorted = [...timings].sort((a, b) => a - b);
-  const at = (q: number) =>
-    (sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0).toFixed(0);
-  console.log(`${title}, ${timings.length} rounds`);
-  console.log(
-    `  p50 ${at(0.5)} ms   p99 ${at(0.99)} ms   min ${sorted[0]?.toFixed(0)} ms   max ${sorted.at(-1)?.toFixed(0)} ms`,
-  );
-}
-report(`"/kasir" with ${OPEN_BILLS} open and ${CLOSED_BILLS} closed bills: open to first full paint`, opens);
-report('a payment on the hub to its card repainted ("bill.updated")', updates);
+reportTimings(
+  `"/kasir" with ${OPEN_BILLS} open and ${CLOSED_BILLS} closed bills: open to first full paint`,
+  opens,
+);
+reportTimings('a payment on the hub to its card repainted ("bill.updated")', updates);
