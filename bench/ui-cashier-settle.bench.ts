@@ -119,22 +119,23 @@ async function stepperTaps(): Promise<number[]> {
     for (const ticketId of ticketIds.slice(0, PICKED)) {
       const tile = page.getByTestId(`bill-line-${ticketId}`);
       await tile.locator('button[aria-pressed]').click();
-      await tile.getByText('1 dari 3').waitFor({ timeout: WAIT_MS });
+      // A tap picks every free unit of the line.
+      await tile.getByText('3 dari 3').waitFor({ timeout: WAIT_MS });
     }
     const tile = page.getByTestId(`bill-line-${ticketIds[0]}`);
-    let units = 1;
+    let units = 3;
+    let step = -1;
     for (let round = 0; round <= TAPS; round++) {
-      const more = units < 3 && (units === 1 || round % 4 < 2);
-      const amountBefore = await page.getByText('Diterima sekarang').locator('..').innerText();
+      if (units + step < 1 || units + step > 3) step = -step;
+      const more = step > 0;
+      const confirm = page.getByRole('button', { name: /^Terima \d+ item · / });
+      const before = await confirm.innerText();
       const started = performance.now();
       await tile.getByRole('button', { name: more ? 'Tambah unit' : 'Kurangi unit' }).click();
-      units += more ? 1 : -1;
+      units += step;
       await tile.getByText(`${units} dari 3`).waitFor({ timeout: WAIT_MS });
-      await page
-        .getByText('Diterima sekarang')
-        .locator('..')
-        .filter({ hasNotText: amountBefore.split('\n').at(-1) ?? '' })
-        .waitFor({ timeout: WAIT_MS });
+      // The pane's confirm carries the new amount.
+      await confirm.filter({ hasNotText: before }).waitFor({ timeout: WAIT_MS });
       await drawn(page);
       // The first tap loads what the pane has not drawn before.
       if (round > 0) taps.push(performance.now() - started);
