@@ -272,4 +272,31 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
     for (const line of bill.lines) expect(text).toContain(line.name.slice(0, 10));
     await page.close();
   });
+  it('prints a bill through a venue printer, which the hub sends on', async () => {
+    const { page, hub } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
+    const deviceId = crypto.randomUUID();
+    const admin = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+    await call(hub, admin, 'POST', '/printers', {
+      label: 'Kasir depan',
+      host: '127.0.0.1',
+      port: printer.port,
+    });
+    const visitId = await orderOn(hub, admin, 'D1');
+    await openInApp(page, `/kasir/bill/${visitId}`);
+    await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
+    await page.getByRole('button', { name: 'Cetak tagihan meja' }).click();
+    const preview = page.getByRole('dialog').filter({ hasText: 'Cetak tagihan · Meja D1 · 58 mm' });
+    const before = printer.received.length;
+    await preview.getByRole('button', { name: 'Cetak', exact: true }).click({ timeout: SHOWN_MS });
+    const row = picker(page).getByRole('button', { name: /^Kasir depan,/ });
+    // The hub probes its printers now and then: the row turns online once it has.
+    await expect.poll(() => row.getAttribute('data-online'), { timeout: 60_000 }).toBe('true');
+    await screenshot(page, 'bill-printing-venue-printer-phone');
+    await row.click();
+    await page.getByText('Struk tercetak').waitFor({ timeout: SHOWN_MS });
+    await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBe(before + 1);
+    const sent = printer.received[before]!;
+    expect(sent.equals((await expectedBytes(hub, admin, visitId, sent)).bytes)).toBe(true);
+    await page.close();
+  }, 120_000);
 });
