@@ -13,6 +13,7 @@ const TICKETS = 50;
 const PAINTS = Number(process.env.PAINTS ?? 10);
 const EVENTS = Number(process.env.EVENTS ?? 40);
 const WAIT_MS = 30_000;
+const CARDS = '[data-testid="table-detail"] [data-status]';
 
 const quantile = (values: number[], q: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -37,29 +38,38 @@ try {
   };
 
   const menu = (await call('GET', '/menu')) as { items: { id: string; available?: boolean }[] };
-  const items = menu.items.filter((item) => item.available !== false).slice(0, 10);
-  const order = (await call('POST', '/orders', {
-    tableId: 'D1',
-    idempotencyKey: crypto.randomUUID(),
-    lines: Array.from({ length: TICKETS }, (_, i) => ({
-      itemId: items[i % items.length]?.id,
-      course: i % 3 === 0 ? 'starters' : 'mains',
-      qty: 1,
-      stockOverrideReason: 'bench',
-    })),
-  })) as { ticketIds: string[] };
-  if (order.ticketIds.length !== TICKETS) throw new Error(`expected ${TICKETS} tickets`);
-  const moving = order.ticketIds[0] as string;
+  // Items the sample's stock has run out of are refused: they are left out and the rest sent again.
+  let items = menu.items.filter((item) => item.available !== false).slice(0, 12);
+  const ticketIds: string[] = [];
+  while (ticketIds.length < TICKETS && items.length > 0) {
+    const order = (await call('POST', '/orders', {
+      tableId: 'D1',
+      idempotencyKey: crypto.randomUUID(),
+      lines: Array.from({ length: TICKETS - ticketIds.length }, (_, i) => ({
+        itemId: items[i % items.length]?.id,
+        course: i % 3 === 0 ? 'starters' : 'mains',
+        qty: 1,
+        stockOverrideReason: 'bench',
+      })),
+    })) as { ticketIds: string[]; rejected?: { itemId: string }[] };
+    ticketIds.push(...order.ticketIds);
+    const refused = new Set((order.rejected ?? []).map((line) => line.itemId));
+    items = items.filter((item) => !refused.has(item.id));
+  }
+  if (ticketIds.length !== TICKETS) throw new Error(`expected ${TICKETS} tickets, got ${ticketIds.length}`);
+  const moving = ticketIds[0] as string;
   for (const status of ['cooked', 'ready']) await call('POST', `/tickets/${moving}/transition`, { status });
 
-  const cards = () => document.querySelectorAll('[data-testid="table-detail"] [data-status]').length;
   const paints: number[] = [];
   for (let run = 0; run < PAINTS + 1; run++) {
     await openInApp(page, '/me');
     await page.getByRole('heading').first().waitFor({ timeout: WAIT_MS });
     const started = performance.now();
     await openInApp(page, '/table/D1');
-    await page.waitForFunction(`(${cards.toString()})() === ${TICKETS}`, null, { timeout: WAIT_MS });
+    await page
+      .locator(CARDS)
+      .nth(TICKETS - 1)
+      .waitFor({ timeout: WAIT_MS });
     // The first run loads the screen's code.
     if (run > 0) paints.push(performance.now() - started);
   }

@@ -20,6 +20,7 @@ import { listenAsPrinter, type TcpPrinter } from '../support/tcp-printer.js';
 
 const SHOWN_MS = 40_000;
 const DUPLICATE = 'Periksa apakah struk sudah tercetak sebelum mencoba lagi agar tidak tercetak ganda.';
+const OFFLINE = 'Terputus — pratinjau menggunakan data yang tersedia di perangkat ini.';
 const CHANGED = 'Dokumen ini berubah. Periksa pratinjau terbaru, lalu konfirmasi cetak lagi.';
 const kit = journeyKit();
 
@@ -48,6 +49,13 @@ async function orderOn(hub: HubProcess, who: Caller, tableId: string): Promise<s
   return order.visitId as string;
 }
 
+/** The hub's bill of the visit, as the page's builders take it. */
+async function billOf(hub: HubProcess, who: Caller, visitId: string) {
+  return {
+    bill: clientBillOf(Bill.fromJson(await call(hub, who, 'GET', `/settlement/visits/${visitId}/bill`))),
+  };
+}
+
 /** The bill document the hub's current bill makes, printed at the minute the slip itself shows. */
 async function expectedBytes(hub: HubProcess, who: Caller, visitId: string, received: Buffer) {
   const stamp = /(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d)/.exec(received.toString('latin1'));
@@ -57,7 +65,7 @@ async function expectedBytes(hub: HubProcess, who: Caller, visitId: string, rece
   const settings = VenueSettingsDto.fromJson(await call(hub, who, 'GET', '/venue/settings'));
   const venue = printVenueOf(settings);
   expect(settings.logoRev).toBe(0);
-  const bill = clientBillOf(Bill.fromJson(await call(hub, who, 'GET', `/settlement/visits/${visitId}/bill`)));
+  const { bill } = await billOf(hub, who, visitId);
   const expenses = venue.tableExpenseOn
     ? printExpensesOf(
         VisitExpenseSummaryDto.fromJson(await call(hub, who, 'GET', `/visits/${visitId}/expenses`)),
@@ -230,4 +238,65 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
     await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBe(before + 1);
     await page.close();
   });
+  it('with the hub cut off previews a table receipt from the device, says so, and still prints it', async () => {
+    const { page, hub } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.waiter });
+    const deviceId = crypto.randomUUID();
+    const admin = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+    const visitId = await orderOn(hub, admin, 'D2');
+    const { bill } = await billOf(hub, admin, visitId);
+    await openInApp(page, '/table/D2');
+    const pane = page.getByRole('complementary', { name: 'Konteks meja', exact: true });
+    const print = pane.getByRole('button', { name: /CETAK STRUK MEJA/ });
+    await print.waitFor({ timeout: SHOWN_MS });
+    // The device knows the table's lines before the hub goes.
+    await page.locator('[data-status]').first().waitFor({ timeout: SHOWN_MS });
+
+    await hub.stop();
+    await expect
+      .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: SHOWN_MS })
+      .not.toBe('open');
+    await print.click();
+    const preview = page.getByRole('dialog').filter({ hasText: 'Cetak struk meja' });
+    await preview.getByText(OFFLINE).waitFor({ timeout: SHOWN_MS });
+    const confirm = preview.getByRole('button', { name: 'Cetak', exact: true });
+    await confirm.waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'table-receipt-offline-preview-tablet');
+
+    const before = printer.received.length;
+    await confirm.click();
+    await pickPrinter(page);
+    await page.getByText('Struk tercetak').waitFor({ timeout: SHOWN_MS });
+    await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBe(before + 1);
+    const text = printer.received[before]!.toString('latin1');
+    expect(text).toContain('D2');
+    for (const line of bill.lines) expect(text).toContain(line.name.slice(0, 10));
+    await page.close();
+  });
+  it('prints a bill through a venue printer, which the hub sends on', async () => {
+    const { page, hub } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
+    const deviceId = crypto.randomUUID();
+    const admin = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+    await call(hub, admin, 'POST', '/printers', {
+      label: 'Kasir depan',
+      host: '127.0.0.1',
+      port: printer.port,
+    });
+    const visitId = await orderOn(hub, admin, 'D1');
+    await openInApp(page, `/kasir/bill/${visitId}`);
+    await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
+    await page.getByRole('button', { name: 'Cetak tagihan meja' }).click();
+    const preview = page.getByRole('dialog').filter({ hasText: 'Cetak tagihan · Meja D1 · 58 mm' });
+    const before = printer.received.length;
+    await preview.getByRole('button', { name: 'Cetak', exact: true }).click({ timeout: SHOWN_MS });
+    const row = picker(page).getByRole('button', { name: /^Kasir depan,/ });
+    // The hub probes its printers now and then: the row turns online once it has.
+    await expect.poll(() => row.getAttribute('data-online'), { timeout: 60_000 }).toBe('true');
+    await screenshot(page, 'bill-printing-venue-printer-phone');
+    await row.click();
+    await page.getByText('Struk tercetak').waitFor({ timeout: SHOWN_MS });
+    await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBe(before + 1);
+    const sent = printer.received[before]!;
+    expect(sent.equals((await expectedBytes(hub, admin, visitId, sent)).bytes)).toBe(true);
+    await page.close();
+  }, 120_000);
 });

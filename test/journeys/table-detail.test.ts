@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
-import { makeReady, managerDevice, sendOrder, ticketStatus } from './kitchen-support.js';
+import { type Caller, makeReady, managerDevice, sendOrder, ticketStatus } from './kitchen-support.js';
 
 // Waits on a sign-in or the hub are generous: the machine is shared.
 const SHOWN_MS = 40_000;
@@ -20,6 +22,31 @@ async function socketShown(page: Page, open: boolean): Promise<void> {
   const state = () => page.getByTestId('sync-status').getAttribute('data-state');
   if (open) await expect.poll(state, { timeout: SHOWN_MS }).toBe('open');
   else await expect.poll(state, { timeout: SHOWN_MS }).not.toBe('open');
+}
+
+/** A small photo, as the camera input would hand it over. */
+function photoPng(): Buffer {
+  const png = new PNG({ width: 64, height: 48 });
+  png.data.fill(0xa0);
+  return PNG.sync.write(png);
+}
+
+type Json = Record<string, unknown>;
+
+/** Table expenses switched on at the hub, with one category to pick. */
+async function tableExpensesOn(hub: HubProcess, manager: Caller): Promise<void> {
+  const settings = (await hubCall(hub, 'GET', '/venue/settings', manager)).json as Json;
+  const modules = [...((settings.modules as string[] | undefined) ?? []), 'tableExpense'];
+  const patched = await hubCall(hub, 'PATCH', '/venue/settings', {
+    ...manager,
+    body: { tableExpenseEnabled: true, modules },
+  });
+  expect(patched.status).toBe(200);
+  const category = await hubCall(hub, 'POST', '/expense-categories', {
+    ...manager,
+    body: { name: 'Es batu' },
+  });
+  expect(category.status).toBe(200);
 }
 
 /** The seat card breathes; a click waits for a still button, so motion is turned off first. */
@@ -245,6 +272,67 @@ describe.skipIf(CHROMIUM === null)('the table detail in chromium', () => {
         await socketShown(page, true);
         expect(await page.getByText('Gagal sajikan').count()).toBe(0);
         await screenshot(page, 'table-detail-reconnected-phone');
+      } finally {
+        await again.stop();
+      }
+    },
+    JOURNEY_MS,
+  );
+  it(
+    'with the hub cut off records a table expense on the device and delivers it once after the reconnect',
+    async () => {
+      const { page, hub, token, deviceId } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
+      const manager = await managerDevice(hub);
+      await tableExpensesOn(hub, manager);
+      await openInApp(page, '/table/D1');
+      await startServing(page);
+      await page.getByText(/^Belum ada item/).waitFor({ timeout: SHOWN_MS });
+      await sendOrder(hub, { token, deviceId }, 'D1', 2);
+      const record = page.getByRole('button', exact('Catat pengeluaran'));
+      await record.waitFor({ timeout: SHOWN_MS });
+      const visitId = async () => {
+        const tables = (await hubCall(hub, 'GET', '/tables', manager)).json as Json[];
+        return tables.find((t) => t.id === 'D1')?.currentVisitId as string;
+      };
+      const visit = await visitId();
+      // Opened once online, the sheet leaves the bill's limit on the device.
+      await record.click();
+      let sheet = page.getByRole('dialog');
+      await sheet.getByText(/^Sisa /).waitFor({ timeout: SHOWN_MS });
+      await sheet.getByRole('button', { name: 'Tutup' }).first().click();
+      await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+
+      await hub.stop();
+      await socketShown(page, false);
+      await record.click();
+      sheet = page.getByRole('dialog');
+      await sheet.getByRole('textbox', exact('Jumlah')).fill('5000');
+      await sheet.getByRole('button', exact('Es batu')).click();
+      const chooser = page.waitForEvent('filechooser');
+      await sheet.getByRole('button', exact('Ambil foto bukti')).click();
+      await (await chooser).setFiles({ name: 'nota.png', mimeType: 'image/png', buffer: photoPng() });
+      await sheet.getByRole('button', { name: /^Foto terlampir/ }).waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, 'visit-expense-offline-phone');
+      await sheet.getByRole('button', { name: /^Catat Rp/ }).click();
+      await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+
+      const again = await kit.harness.startHub({
+        dataDir: hub.dataDir,
+        env: { ZEPORA_HUB_PORT: String(hub.port) },
+      });
+      try {
+        const expenses = async () =>
+          ((await hubCall(again, 'GET', `/visits/${visit}/expenses`, manager)).json as { expenses?: Json[] })
+            .expenses ?? [];
+        await expect.poll(async () => (await expenses()).length, { timeout: 60_000 }).toBe(1);
+        await socketShown(page, true);
+        // The compact panel of the detail lists it; the journal sends it no second time.
+        await page.getByTestId('visit-expense-panel').getByText('Es batu').waitFor({ timeout: SHOWN_MS });
+        await new Promise((resolve) => setTimeout(resolve, 3_000));
+        await screenshot(page, 'table-detail-expense-phone');
+        const [only] = await expenses();
+        expect((await expenses()).length).toBe(1);
+        expect(only?.amount).toBe(5000);
       } finally {
         await again.stop();
       }

@@ -14,11 +14,9 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepChip } from '../../core/widgets/zep-chip.js';
-import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZEP_OVERLAY_STATE_KEY } from '../../core/widgets/zep-overlay-stack.js';
 import { printTableStruk } from '../printing/print-entries-open.js';
-import { printEntryReadsOf } from '../printing/print-entry-reads.js';
-import { usePrintingSourcesOrNull } from '../printing/printing-sources.js';
+import { usePrintContext } from '../printing/use-print-context.js';
 import css from './sent-screen.module.css';
 
 const CHECK = zepIcon('check', 'rounded');
@@ -64,8 +62,7 @@ export function SentScreen({ id, stations, recorded }: SentScreenArgs): ReactNod
   const { core } = useFrame();
   const l10n = useL10n();
   const navigate = useNavigate();
-  const overlays = useZepOverlays();
-  const sources = usePrintingSourcesOrNull();
+  const printing = usePrintContext();
   const tables = useStore(core.tables.state);
   const settings = useStore(core.venueSettings.state);
   const table = tables.find((candidate) => candidate.id === id) ?? null;
@@ -73,8 +70,6 @@ export function SentScreen({ id, stations, recorded }: SentScreenArgs): ReactNod
   const words = sentWords(l10n, name, VenueSettingsModules.bypassKds(settings), stations, recorded);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
-  const l10nNow = useRef(l10n);
-  l10nNow.current = l10n;
 
   useEffect(() => {
     mounted.current = true;
@@ -92,17 +87,8 @@ export function SentScreen({ id, stations, recorded }: SentScreenArgs): ReactNod
 
   const print = () => {
     clearTimeout(timer.current);
-    if (table === null || sources === null) return;
-    void printTableStruk(
-      {
-        overlays,
-        sources,
-        reads: printEntryReadsOf(core, () => l10nNow.current),
-        mounted: () => mounted.current,
-      },
-      table,
-      core.tickets.ticketsForTable(id),
-    );
+    if (table === null || printing === null) return;
+    void printTableStruk(printing, table, core.tickets.ticketsForTable(id));
   };
 
   return (
@@ -119,7 +105,7 @@ export function SentScreen({ id, stations, recorded }: SentScreenArgs): ReactNod
           ))}
         </div>
       )}
-      {table !== null && sources !== null && (
+      {table !== null && printing !== null && (
         <ZepButton.outline label={l10n.sntPrint} icon={RECEIPT} onPressed={print} />
       )}
     </main>

@@ -28,6 +28,7 @@ import { SnackHost, useSnackQueue } from '../../../core/widgets/zep-snack.js';
 import { ZepSpinner } from '../../../core/widgets/zep-spinner.js';
 import { ReadyBanner } from '../../alerts/ready-banner.js';
 import { useOpenCashierBill } from '../../cashier/cashier-bill-page.js';
+import { VisitExpensePanel } from '../../cashier/visit-expense-panel.js';
 import { markServed } from '../../orders/mark-served.js';
 import { printTableStruk } from '../../printing/print-entries-open.js';
 import { usePrintContext } from '../../printing/use-print-context.js';
@@ -333,6 +334,9 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
   }
 
   const visitId = table.currentVisitId;
+  const expensePanel = visitId !== null && (
+    <VisitExpensePanel visitId={visitId} tableDetail tableId={id} open={!table.billClosed} />
+  );
   const actions: ReactNode[] = [];
   if (
     VenueSettingsModules.tableExpenseOn(settings) &&
@@ -416,7 +420,7 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
                     <p className={`${css.emptyText} ${zepTypeClass('bodyM')}`}>{l10n.tdEmptyListTablet}</p>
                   )}
                   {blocks}
-                  <div data-slot="visit-expense-panel" />
+                  {expensePanel}
                 </div>
               )}
             </div>
@@ -471,7 +475,7 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
             {tickets.length === 0 && (
               <p className={`${css.emptyText} ${zepTypeClass('bodyM')}`}>{l10n.tdEmptyList}</p>
             )}
-            <div data-slot="visit-expense-panel" />
+            {expensePanel}
           </div>
         )}
       </div>

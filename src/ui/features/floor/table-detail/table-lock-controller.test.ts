@@ -3,7 +3,7 @@ import { TableLockResult } from '../../../../data/repositories/table-locks.js';
 import { ApiException } from '../../../../data/services/api-exception.js';
 import { Store } from '../../../../data/state/store.js';
 import type { VenueTable } from '../../../../domain/models/venue-table.js';
-import { placeholderTable } from './table-detail-rules.js';
+import { placeholderTable, tableDetailFlags } from './table-detail-rules.js';
 import {
   LOCK_HEARTBEAT_MS,
   LOCK_RETRY_MS,
@@ -134,6 +134,57 @@ describe('TableLockController', () => {
     await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS);
     expect(lock.state.get().hasLock).toBe(true);
     lock.dispose();
+  });
+
+  describe('with the hub unreachable, the offline note', () => {
+    const unreachable = () => new TypeError('fetch failed');
+    const noteShown = (lock: TableLockController, socketOpen: boolean) =>
+      tableDetailFlags({
+        table: inUse(),
+        tickets: [],
+        userId: 'u1',
+        canTakeOrder: true,
+        socketOpen,
+        ...lock.state.get(),
+        now: NOW,
+      }).offlineNoLease;
+
+    it('shows on a page opened while cut off, and again after each retry the tables list starts', async () => {
+      const { port, lock, socket, tables } = rig(inUse());
+      port.acquireLock.mockRejectedValue(unreachable());
+      socket.set('closed');
+      // Until the first answer the page acts as if the lock were coming.
+      expect(noteShown(lock, false)).toBe(false);
+      lock.start();
+      await flush();
+      expect(noteShown(lock, false)).toBe(true);
+      tables.set([inUse({ readyCount: 1 })]);
+      await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS);
+      expect(port.acquireLock).toHaveBeenCalledTimes(2);
+      expect(noteShown(lock, false)).toBe(true);
+      lock.dispose();
+      expect(port.releaseLock).not.toHaveBeenCalled();
+    });
+
+    it('stays away while a lock taken before the cut is kept through unanswered heartbeats', async () => {
+      const { port, lock, socket, onError } = rig(inUse());
+      lock.start();
+      await flush();
+      port.heartbeatLock.mockRejectedValue(unreachable());
+      socket.set('closed');
+      await vi.advanceTimersByTimeAsync(LOCK_HEARTBEAT_MS * 4);
+      expect(onError).toHaveBeenCalledTimes(4);
+      expect(lock.state.get()).toEqual({ hasLock: true, acquiring: false });
+      expect(noteShown(lock, false)).toBe(false);
+      // The hub back: a refused heartbeat drops the lock, and the socket's opening asks again.
+      port.heartbeatLock.mockResolvedValue(false);
+      await vi.advanceTimersByTimeAsync(LOCK_HEARTBEAT_MS);
+      expect(lock.state.get().hasLock).toBe(false);
+      socket.set('open');
+      await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS);
+      expect(lock.state.get().hasLock).toBe(true);
+      lock.dispose();
+    });
   });
 
   it('asks nothing with nobody signed in', async () => {

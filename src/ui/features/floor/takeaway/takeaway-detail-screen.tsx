@@ -4,7 +4,6 @@ import { useFrame } from '../../../../app/frame-context.js';
 import { formatIDR } from '../../../../core/format/rupiah.js';
 import { serveFailureText } from '../../../../core/localization/failure-copy.js';
 import { takeawayLabel } from '../../../../data/repositories/takeaway-repository.js';
-import { ApiException } from '../../../../data/services/api-exception.js';
 import { hubPath } from '../../../../data/services/hub-path.js';
 import type { Ticket } from '../../../../domain/models/ticket.js';
 import { AdvanceTicketStatusUseCase } from '../../../../domain/use-cases/advance-ticket-status.js';
@@ -23,7 +22,7 @@ import { useBillPrinting } from '../../printing/use-bill-printing.js';
 import { useSafePop, ZepAppBar } from '../../shell/zep-app-bar.js';
 import { failureReason } from '../table-detail/table-detail-rules.js';
 import css from './takeaway.module.css';
-import { canHandOver, isHandedOver, takeawayTotal } from './takeaway-rules.js';
+import { canHandOver, handoverFailureText, isHandedOver, takeawayTotal } from './takeaway-rules.js';
 
 const ADD = zepIcon('add', 'rounded');
 const RECEIPT = zepIcon('receipt_long', 'rounded');
@@ -79,9 +78,7 @@ export function TakeawayDetailScreen({ visitId }: { readonly visitId: string }):
     } catch (error) {
       if (!mounted.current) return;
       setBusy(false);
-      if (error instanceof ApiException && error.code === 'tickets_not_terminal') show(l10n.twNotTerminal);
-      else if (error instanceof ApiException && error.code === 'no_tickets') show(l10n.twNoTickets);
-      else show(l10n.twHandoverFailed(failureReason(error)));
+      show(handoverFailureText(l10n, error));
       return;
     }
     if (mounted.current) void navigate('/tables', { replace: true });

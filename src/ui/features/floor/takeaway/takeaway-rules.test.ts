@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { AppL10nEn } from '../../../../core/localization/app-l10n-en.js';
+import { AppL10nId } from '../../../../core/localization/app-l10n-id.js';
 import type { TakeawayVisit } from '../../../../data/repositories/takeaway-repository.js';
+import { ApiException } from '../../../../data/services/api-exception.js';
 import { createTicket, type Ticket } from '../../../../domain/models/ticket.js';
 import type { TicketStatus } from '../../../../domain/models/ticket-status.js';
 import {
   canHandOver,
+  handoverFailureText,
   isHandedOver,
   takeawayItemCount,
   takeawayRowState,
@@ -91,5 +95,23 @@ describe('the takeaway counts and hand-over', () => {
     expect(isHandedOver(handed)).toBe(true);
     expect(isHandedOver(open)).toBe(false);
     expect(isHandedOver(null)).toBe(false);
+  });
+});
+
+describe('handoverFailureText', () => {
+  const refused = (status: number, code: string | null) => new ApiException(status, '', code);
+  it.each([
+    [
+      refused(409, 'tickets_not_terminal'),
+      'Masih ada item yang dimasak — tunggu siap dulu.',
+      "Some items are still cooking — wait until they're ready.",
+    ],
+    [refused(409, 'no_tickets'), 'Belum ada item untuk diserahkan.', 'No items to hand over yet.'],
+    [refused(409, 'visit_closed'), 'Gagal menyerahkan: visit_closed', "Couldn't hand it over: visit_closed"],
+    [refused(502, null), 'Gagal menyerahkan: 502', "Couldn't hand it over: 502"],
+    [new TypeError('fetch failed'), 'Gagal menyerahkan: fetch failed', "Couldn't hand it over: fetch failed"],
+  ])('%s', (error, id, en) => {
+    expect(handoverFailureText(new AppL10nId(), error)).toBe(id);
+    expect(handoverFailureText(new AppL10nEn(), error)).toBe(en);
   });
 });

@@ -1,5 +1,8 @@
+import type { AppL10n } from '../../../../core/localization/app-l10n.js';
 import type { TakeawayVisit } from '../../../../data/repositories/takeaway-repository.js';
+import { ApiException } from '../../../../data/services/api-exception.js';
 import type { Ticket } from '../../../../domain/models/ticket.js';
+import { failureReason } from '../table-detail/table-detail-rules.js';
 
 /** The state a takeaway row shows, the first that holds. */
 export type TakeawayRowState = 'handedOver' | 'ready' | 'inProgress' | 'done';
@@ -27,4 +30,11 @@ export const takeawayTotal = (tickets: readonly Ticket[]): number =>
 /** Every line served or voided, at least one line, not yet handed over and nothing running. */
 export function canHandOver(handedOver: boolean, tickets: readonly Ticket[], busy: boolean): boolean {
   return !handedOver && !busy && tickets.length > 0 && !tickets.some(isOpen);
+}
+
+/** The snack a refused or failed hand-over shows: the hub's two refusals in their own words, else the reason. */
+export function handoverFailureText(l10n: AppL10n, error: unknown): string {
+  if (error instanceof ApiException && error.code === 'tickets_not_terminal') return l10n.twNotTerminal;
+  if (error instanceof ApiException && error.code === 'no_tickets') return l10n.twNoTickets;
+  return l10n.twHandoverFailed(failureReason(error));
 }
