@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HubRelay } from '../order-road-fixture.js';
 import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   hubCall,
@@ -8,6 +10,7 @@ import {
   SAMPLE_PINS,
   type SignedInPage,
   signedInPage,
+  startSampleHubProcess,
 } from '../support/journey-sign-in.js';
 
 // Waits on the hub are generous: the machine is shared.
@@ -31,10 +34,11 @@ async function book(session: SignedInPage, tableId: string, name: string, mins: 
 }
 
 /** Opens "/tables" once the floor follows the hub's events (they count only after its first load). */
-async function openFloor(size: ScreenSize): Promise<SignedInPage> {
+async function openFloor(size: ScreenSize, hub?: HubProcess): Promise<SignedInPage> {
   const lines: string[] = [];
   const session = await signedInPage(kit, size, {
     pin: SAMPLE_PINS.waiter,
+    ...(hub === undefined ? {} : { hub }),
     beforeOpen: (opened) => opened.on('console', (message) => lines.push(message.text())),
   });
   await session.page.emulateMedia({ reducedMotion: 'reduce' });
@@ -45,6 +49,13 @@ async function openFloor(size: ScreenSize): Promise<SignedInPage> {
     .toBe(true);
   return session;
 }
+
+const relays: HubRelay[] = [];
+afterEach(async () => {
+  await Promise.all(relays.splice(0).map((relay) => relay.cut()));
+});
+
+const syncState = (page: Page) => page.getByTestId('sync-status').first().getAttribute('data-state');
 
 describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
   it('shows the zones, their chips and cards, bookings and seatings from elsewhere on a phone', async () => {
@@ -165,5 +176,36 @@ describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
       await page.getByRole('heading', exact(zone)).waitFor({ timeout: SHOWN_MS });
       await screenshot(page, shot);
     }
+  });
+
+  it('keeps the cached floor under the stale banner while the hub is out of reach', async () => {
+    const hub = await startSampleHubProcess(kit.harness);
+    const relay = new HubRelay(hub.port);
+    relays.push(relay);
+    await relay.mend();
+    const session = await openFloor(PHONE, { ...hub, port: relay.port });
+    const { page } = session;
+    const seat = await hubCall(hub, 'POST', '/tables/D4/seat', {
+      token: session.token,
+      deviceId: session.deviceId,
+      body: { pax: 3 },
+    });
+    expect(seat.status).toBe(200);
+    await card(page, 'D4').getByText('Terisi').waitFor({ timeout: SHOWN_MS });
+    expect(await page.getByText(/^Tanpa server/).count()).toBe(0);
+    // The copy is written 2 s after the floor's last change.
+    await page.waitForTimeout(3_000);
+
+    await relay.cut();
+    await expect.poll(() => syncState(page), { timeout: SHOWN_MS }).not.toBe('open');
+    await page.reload();
+    await page.getByText(/^Tanpa server — data terakhir /).waitFor({ timeout: SHOWN_MS });
+    await card(page, 'D4').getByText('Terisi').waitFor({ timeout: SHOWN_MS });
+    await card(page, 'D1').getByText('Kosong').waitFor();
+    await screenshot(page, 'tables-stale-phone');
+
+    await relay.mend();
+    await expect.poll(() => syncState(page), { timeout: 60_000 }).toBe('open');
+    await page.getByText(/^Tanpa server/).waitFor({ state: 'detached', timeout: SHOWN_MS });
   });
 });
