@@ -33,6 +33,18 @@ async function book(session: SignedInPage, tableId: string, name: string, mins: 
   return (answer.json as { id: string }).id;
 }
 
+async function firstMember(session: SignedInPage): Promise<{ id: string; name: string; phone: string }> {
+  const answer = await hubCall(session.hub, 'GET', '/members', {
+    token: session.token,
+    deviceId: session.deviceId,
+  });
+  const json = answer.json as { members?: unknown } | unknown[];
+  const list = (Array.isArray(json) ? json : json.members) as { id: string; name: string; phone: string }[];
+  const member = list.find((m) => m.phone.length >= 8);
+  if (member === undefined) throw new Error('the sample venue has no member');
+  return member;
+}
+
 /** Opens "/tables" once the floor follows the hub's events (they count only after its first load). */
 async function openFloor(size: ScreenSize, hub?: HubProcess): Promise<SignedInPage> {
   const lines: string[] = [];
@@ -135,14 +147,32 @@ describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
     await sheet.getByRole('tab', { name: /^Duduk/ }).click();
     await row('Budi').getByText('duduk', { exact: true }).waitFor({ timeout: SHOWN_MS });
 
+    // A new booking under the phone of a member already registered takes that member on "Pakai".
+    const owner = await firstMember(session);
     await sheet.getByRole('button', { name: /^Reservasi baru/ }).click();
     const form = page.getByRole('dialog').last();
+    await form.getByRole('textbox', exact('Cari nama atau nomor')).fill(owner.phone.slice(0, 8));
+    await form.getByRole('button', exact(`${owner.name} · ${owner.phone}`)).waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'booking-member-search-phone');
+    await form.getByRole('textbox', exact('Cari nama atau nomor')).fill('');
     await form.getByRole('textbox', exact('Nama tamu')).fill('Rina');
+    await form.getByRole('textbox', exact('No. HP')).fill(owner.phone);
+    await form.getByRole('switch', exact('Daftarkan sebagai pelanggan')).waitFor();
     await screenshot(page, 'booking-sheet-phone');
     await form.getByRole('button', exact('Simpan reservasi')).click();
+    const confirm = page.getByRole('dialog').last();
+    await confirm.getByText('Nomor sudah terdaftar').waitFor({ timeout: SHOWN_MS });
+    await confirm
+      .getByText(`Nomor ini milik ${owner.name}. Pakai data pelanggan itu untuk reservasi ini?`)
+      .waitFor();
+    await screenshot(page, 'booking-phone-taken-phone');
+    await confirm.getByRole('button', exact('Pakai')).click();
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: SHOWN_MS }).toBe(1);
     await sheet.getByRole('tab', { name: /^Menunggu/ }).click();
     await row('Rina').getByText('19:00').waitFor({ timeout: SHOWN_MS });
+    const booked = await hubCall(session.hub, 'GET', '/reservations', { token: session.token });
+    const rina = (booked.json as { name: string; memberId?: string | null }[]).find((r) => r.name === 'Rina');
+    expect(rina?.memberId).toBe(owner.id);
     const floor = await hubCall(session.hub, 'GET', '/tables', { token: session.token });
     const d5 = (floor.json as { id: string }[]).find((table) => table.id === 'D5');
     expect(d5).toMatchObject({ status: 'occupied', guestName: 'Budi' });

@@ -91,7 +91,7 @@ function ConfirmUseMember(props: {
 }): ReactNode {
   const l10n = useL10n();
   return (
-    <div className={css.form}>
+    <div className={`${css.form} ${css.confirm}`}>
       <h2 className={`${css.title} ${zepTypeClass('h3')}`}>{l10n.rsvPhoneTakenTitle}</h2>
       <p className={`${css.muted} ${zepTypeClass('bodyM')}`}>{l10n.rsvPhoneTakenBody(props.name)}</p>
       <div className={css.whenRow}>
