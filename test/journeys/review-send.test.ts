@@ -193,7 +193,7 @@ describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
       let held = 0;
       await page.route('**/bridge/call/hub.request', async (route) => {
         const body = route.request().postData() ?? '';
-        if (held === 0 && body.includes('"/orders"') && body.includes('POST')) {
+        if (held === 0 && /"method":"POST"/.test(body) && /\/orders"/.test(body)) {
           held += 1;
           const off = await hubCall(hub, 'POST', `/menu/items/${tea?.id}/availability`, {
             ...manager,

@@ -62,6 +62,26 @@ async function openFloor(size: ScreenSize, hub?: HubProcess): Promise<SignedInPa
   return session;
 }
 
+/** Holds a card until the guest stepper opens, shows it, and closes it again. */
+async function stepperShot(page: Page, table: string, shot: string): Promise<void> {
+  const box = await card(page, table).boundingBox();
+  if (box === null) throw new Error(`no card ${table}`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const sheet = page.getByRole('dialog');
+  try {
+    await sheet.getByText('Atur jumlah tamu').waitFor({ timeout: SHOWN_MS });
+  } finally {
+    await page.mouse.up();
+  }
+  await sheet.getByText(`Meja ${table}`).waitFor();
+  await sheet.getByRole('button', exact('Pindahkan meja')).waitFor();
+  await screenshot(page, shot);
+  await sheet.getByRole('button', exact('Tutup')).click();
+  await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+  expect(path(page)).toBe('/tables');
+}
+
 const relays: HubRelay[] = [];
 afterEach(async () => {
   await Promise.all(relays.splice(0).map((relay) => relay.cut()));
@@ -101,6 +121,7 @@ describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
     expect(seat.status).toBe(200);
     await card(page, 'D4').getByText('Terisi').waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'tables-card-states-phone');
+    await stepperShot(page, 'D4', 'guest-stepper-phone');
 
     await page.getByRole('tab', { name: /^Luar/ }).click();
     await page.getByRole('heading', exact('Luar')).waitFor({ timeout: SHOWN_MS });
@@ -179,8 +200,17 @@ describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
   });
 
   it('lays the floor out four across on a tablet, zone by zone', async () => {
-    const { page } = await openFloor(TABLET);
+    const session = await openFloor(TABLET);
+    const { page } = session;
     await page.getByRole('heading', exact('Dalam')).waitFor({ timeout: SHOWN_MS });
+    const seat = await hubCall(session.hub, 'POST', '/tables/D2/seat', {
+      token: session.token,
+      deviceId: session.deviceId,
+      body: { pax: 2 },
+    });
+    expect(seat.status).toBe(200);
+    await card(page, 'D2').getByText('Terisi').waitFor({ timeout: SHOWN_MS });
+    await stepperShot(page, 'D2', 'guest-stepper-tablet');
     await page
       .getByRole('button', { name: /^Reservasi/ })
       .getByText('Reservasi')
