@@ -173,7 +173,7 @@ try {
       });
     }
   }
-  const all = (await call('GET', '/tables')) as { id: string; zoneId: string }[];
+  const all = (await call('GET', '/tables')) as { id: string; zoneId: string; capacity: number }[];
   if (all.length < TABLES) throw new Error(`expected ${TABLES} tables, have ${all.length}`);
   const menu = (await call('GET', '/menu')) as { items: { id: string; available?: boolean }[] };
   const items = menu.items.filter((item) => item.available !== false).slice(0, 10);
@@ -202,7 +202,9 @@ try {
     });
   }
 
-  const target = busy[0] as { id: string; zoneId: string };
+  // The guest count flips between 2 and 3, so the table seats at least 3.
+  const target = busy.find((table) => table.capacity >= 3);
+  if (target === undefined) throw new Error('no seated table seats 3');
   await openInApp(page, '/tables');
   const zoneName = ((await call('GET', '/zones')) as { id: string; name: string }[]).find(
     (zone) => zone.id === target.zoneId,
@@ -217,12 +219,16 @@ try {
   for (let run = 0; run < EVENTS; run++) {
     const pax = run % 2 === 0 ? 3 : 2;
     const start = await page.evaluate(
-      ({ id, pax }) =>
+      ({ id, pax, capacity }) =>
         new Promise<number>((armed) => {
           const shown = new Promise<number>((resolve) => {
             const observer = new MutationObserver(() => {
               const cards = [...document.querySelectorAll('[data-testid="floor-grid"] button')];
-              if (!cards.some((c) => c.textContent?.startsWith(id) && c.textContent.includes(`${pax}/4`)))
+              if (
+                !cards.some(
+                  (c) => c.textContent?.startsWith(id) && c.textContent.includes(`${pax}/${capacity}`),
+                )
+              )
                 return;
               observer.disconnect();
               requestAnimationFrame(() => resolve(performance.now()));
@@ -232,7 +238,7 @@ try {
           (window as unknown as { benchShown: Promise<number> }).benchShown = shown;
           armed(performance.now());
         }),
-      { id: target.id, pax },
+      { id: target.id, pax, capacity: target.capacity },
     );
     await call('PATCH', `/tables/${target.id}/pax`, { pax });
     const end = await page.evaluate(() => (window as unknown as { benchShown: Promise<number> }).benchShown);
