@@ -22,18 +22,24 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const row = (values: number[]) => ({ p50: ms(quantile(values, 0.5)), p99: ms(quantile(values, 0.99)) });
 const exact = (name: string) => ({ name, exact: true });
 
-/** Taps the item and adds it when its sheet takes it as it opens; false for one that asks for a choice. */
+/** Taps the item and adds it when its sheet takes it as it opens; false for one not shown or asking a choice. */
 async function addPlain(page: Page, name: string): Promise<boolean> {
-  await page.getByRole('button', exact(name)).first().click();
-  const sheet = page.getByRole('dialog');
-  const add = sheet.getByRole('button', exact('Tambah'));
   try {
-    await add.waitFor({ timeout: 3_000 });
+    await page.getByRole('button', exact(name)).first().click({ timeout: 2_000 });
   } catch {
     return false;
   }
-  if (!(await add.isEnabled())) {
-    await page.keyboard.press('Escape');
+  const sheet = page.getByRole('dialog');
+  const add = sheet.getByRole('button', exact('Tambah'));
+  let addable = true;
+  try {
+    await add.waitFor({ timeout: 3_000 });
+    addable = await add.isEnabled();
+  } catch {
+    addable = false;
+  }
+  if (!addable) {
+    if ((await sheet.count()) > 0) await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached', timeout: WAIT_MS });
     return false;
   }
