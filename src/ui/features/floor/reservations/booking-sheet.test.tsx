@@ -142,4 +142,26 @@ describe('the booking sheet with the member list', () => {
     expect(core.members.enrol).not.toHaveBeenCalled();
     expect(sent(core)).toMatchObject({ memberId: null });
   });
+
+  it('a retry after a failed save keeps the member the first try enrolled, under the same key', async () => {
+    const { core } = world();
+    core.reservations.create.mockRejectedValueOnce(new Error('timeout'));
+    await wait(0);
+    type('Guest name', 'Sari');
+    type('Phone', '0812345678');
+    tap('Save booking');
+    await wait(0);
+    screen.getByText("Couldn't save: timeout");
+    tap('Save booking');
+    await wait(0);
+    expect(core.members.enrol).toHaveBeenCalledTimes(1);
+    const calls = core.reservations.create.mock.calls as unknown as [
+      { memberId: string | null },
+      { idempotencyKey: string },
+    ][];
+    expect(calls.map(([booking, options]) => [booking.memberId, options.idempotencyKey])).toEqual([
+      ['m-new', calls[0]?.[1].idempotencyKey],
+      ['m-new', calls[0]?.[1].idempotencyKey],
+    ]);
+  });
 });
