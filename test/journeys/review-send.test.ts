@@ -208,7 +208,7 @@ describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
         .getByText('Sebagian item tidak terkirim. Sesuaikan sisanya lalu coba lagi.')
         .waitFor({ timeout: SHOWN_MS });
       expect(held).toBe(1);
-      await page.getByText('Habis sekarang').waitFor({ timeout: SHOWN_MS });
+      await page.getByText('Habis sekarang').first().waitFor({ timeout: SHOWN_MS });
       expect(path(page)).toBe('/table/D4/review');
       // Only the tea stays; the panna cotta went to the kitchen.
       await expect.poll(() => page.getByText('Panna Cotta Kelapa').count(), { timeout: SHOWN_MS }).toBe(0);
