@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { managerDevice } from './kitchen-support.js';
 
 // Waits on a sign-in or the hub are generous: the machine is shared.
 const SHOWN_MS = 40_000;
@@ -11,9 +12,9 @@ const kit = journeyKit();
 const exact = (name: string) => ({ name, exact: true });
 const path = (page: Page) => new URL(page.url()).pathname;
 
-/** Adds one Es Teh Manis to the open menu's cart through its sheet. */
-async function addTea(page: Page): Promise<void> {
-  await page.getByRole('button', exact('Es Teh Manis')).click();
+/** Adds one of a plain menu item (Es Teh Manis unless named) to the open menu's cart through its sheet. */
+async function addTea(page: Page, item = 'Es Teh Manis'): Promise<void> {
+  await page.getByRole('button', exact(item)).click();
   const sheet = page.getByRole('dialog');
   const add = sheet.getByRole('button', exact('Tambah'));
   await add.waitFor({ timeout: SHOWN_MS });
@@ -167,4 +168,57 @@ describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
     await named.getByRole('button', exact('Lanjut')).click();
     await expect.poll(() => path(page), { timeout: SHOWN_MS }).toMatch(/^\/takeaway\/[^/]+$/);
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])(
+    'a line sold out between the stock check and the order stays in the cart with its reason on a %s',
+    async (name, size) => {
+      const { page, hub, token } = await signedInPage(kit, size, { pin: SAMPLE_PINS.waiter });
+      const manager = await managerDevice(hub);
+      const menu = (await hubCall(hub, 'GET', '/menu', manager)).json as {
+        items: { id: string; name: string }[];
+      };
+      const tea = menu.items.find((item) => item.name === 'Es Teh Manis');
+      expect(tea).toBeDefined();
+      await openInApp(page, '/table/D4');
+      await openInApp(page, '/table/D4/menu');
+      await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
+      await addTea(page, 'Panna Cotta Kelapa');
+      await reviewTea(page, 'D4', size);
+      const send = sendButton(page);
+      await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      // The kitchen marks the tea sold out while the order is on its way, after the page's last check.
+      let held = 0;
+      await page.route('**/bridge/call/hub.request', async (route) => {
+        const body = route.request().postData() ?? '';
+        if (held === 0 && /"method":"POST"/.test(body) && /\/orders"/.test(body)) {
+          held += 1;
+          const off = await hubCall(hub, 'POST', `/menu/items/${tea?.id}/availability`, {
+            ...manager,
+            body: { unavailable: true },
+          });
+          expect(off.status).toBe(200);
+        }
+        await route.continue();
+      });
+      await send.click();
+      await page
+        .getByText('Sebagian item tidak terkirim. Sesuaikan sisanya lalu coba lagi.')
+        .waitFor({ timeout: SHOWN_MS });
+      expect(held).toBe(1);
+      await page.getByText('Habis sekarang').first().waitFor({ timeout: SHOWN_MS });
+      expect(path(page)).toBe('/table/D4/review');
+      // Only the tea stays; the panna cotta went to the kitchen.
+      await expect.poll(() => page.getByText('Panna Cotta Kelapa').count(), { timeout: SHOWN_MS }).toBe(0);
+      await page.getByText('Es Teh Manis').first().waitFor();
+      await screenshot(page, `review-refused-${name}`);
+      const tickets = (await hubCall(hub, 'GET', '/tickets', { token })).json as {
+        tableId?: string | null;
+        name: string;
+      }[];
+      expect(tickets.filter((t) => t.tableId === 'D4').map((t) => t.name)).toEqual(['Panna Cotta Kelapa']);
+    },
+  );
 });

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HubRelay } from '../order-road-fixture.js';
 import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   hubCall,
@@ -8,6 +10,7 @@ import {
   SAMPLE_PINS,
   type SignedInPage,
   signedInPage,
+  startSampleHubProcess,
 } from '../support/journey-sign-in.js';
 
 // Waits on the hub are generous: the machine is shared.
@@ -30,11 +33,24 @@ async function book(session: SignedInPage, tableId: string, name: string, mins: 
   return (answer.json as { id: string }).id;
 }
 
+async function firstMember(session: SignedInPage): Promise<{ id: string; name: string; phone: string }> {
+  const answer = await hubCall(session.hub, 'GET', '/members', {
+    token: session.token,
+    deviceId: session.deviceId,
+  });
+  const json = answer.json as { members?: unknown } | unknown[];
+  const list = (Array.isArray(json) ? json : json.members) as { id: string; name: string; phone: string }[];
+  const member = list.find((m) => m.phone.length >= 8);
+  if (member === undefined) throw new Error('the sample venue has no member');
+  return member;
+}
+
 /** Opens "/tables" once the floor follows the hub's events (they count only after its first load). */
-async function openFloor(size: ScreenSize): Promise<SignedInPage> {
+async function openFloor(size: ScreenSize, hub?: HubProcess): Promise<SignedInPage> {
   const lines: string[] = [];
   const session = await signedInPage(kit, size, {
     pin: SAMPLE_PINS.waiter,
+    ...(hub === undefined ? {} : { hub }),
     beforeOpen: (opened) => opened.on('console', (message) => lines.push(message.text())),
   });
   await session.page.emulateMedia({ reducedMotion: 'reduce' });
@@ -45,6 +61,33 @@ async function openFloor(size: ScreenSize): Promise<SignedInPage> {
     .toBe(true);
   return session;
 }
+
+/** Holds a card until the guest stepper opens, shows it, and closes it again. */
+async function stepperShot(page: Page, table: string, shot: string): Promise<void> {
+  const box = await card(page, table).boundingBox();
+  if (box === null) throw new Error(`no card ${table}`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const sheet = page.getByRole('dialog');
+  try {
+    await sheet.getByText('Atur jumlah tamu').waitFor({ timeout: SHOWN_MS });
+  } finally {
+    await page.mouse.up();
+  }
+  await sheet.getByText(`Meja ${table}`).waitFor();
+  await sheet.getByRole('button', exact('Pindahkan meja')).waitFor();
+  await screenshot(page, shot);
+  await sheet.getByRole('button', exact('Tutup')).click();
+  await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+  expect(path(page)).toBe('/tables');
+}
+
+const relays: HubRelay[] = [];
+afterEach(async () => {
+  await Promise.all(relays.splice(0).map((relay) => relay.cut()));
+});
+
+const syncState = (page: Page) => page.getByTestId('sync-status').first().getAttribute('data-state');
 
 describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
   it('shows the zones, their chips and cards, bookings and seatings from elsewhere on a phone', async () => {
@@ -78,6 +121,7 @@ describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
     expect(seat.status).toBe(200);
     await card(page, 'D4').getByText('Terisi').waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'tables-card-states-phone');
+    await stepperShot(page, 'D4', 'guest-stepper-phone');
 
     await page.getByRole('tab', { name: /^Luar/ }).click();
     await page.getByRole('heading', exact('Luar')).waitFor({ timeout: SHOWN_MS });
@@ -124,22 +168,49 @@ describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
     await sheet.getByRole('tab', { name: /^Duduk/ }).click();
     await row('Budi').getByText('duduk', { exact: true }).waitFor({ timeout: SHOWN_MS });
 
+    // A new booking under the phone of a member already registered takes that member on "Pakai".
+    const owner = await firstMember(session);
     await sheet.getByRole('button', { name: /^Reservasi baru/ }).click();
     const form = page.getByRole('dialog').last();
+    await form.getByRole('textbox', exact('Cari nama atau nomor')).fill(owner.phone.slice(0, 8));
+    await form.getByRole('button', exact(`${owner.name} · ${owner.phone}`)).waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'booking-member-search-phone');
+    await form.getByRole('textbox', exact('Cari nama atau nomor')).fill('');
     await form.getByRole('textbox', exact('Nama tamu')).fill('Rina');
+    await form.getByRole('textbox', exact('No. HP')).fill(owner.phone);
+    await form.getByRole('switch', exact('Daftarkan sebagai pelanggan')).waitFor();
     await screenshot(page, 'booking-sheet-phone');
     await form.getByRole('button', exact('Simpan reservasi')).click();
+    const confirm = page.getByRole('dialog').last();
+    await confirm.getByText('Nomor sudah terdaftar').waitFor({ timeout: SHOWN_MS });
+    await confirm
+      .getByText(`Nomor ini milik ${owner.name}. Pakai data pelanggan itu untuk reservasi ini?`)
+      .waitFor();
+    await screenshot(page, 'booking-phone-taken-phone');
+    await confirm.getByRole('button', exact('Pakai')).click();
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: SHOWN_MS }).toBe(1);
     await sheet.getByRole('tab', { name: /^Menunggu/ }).click();
     await row('Rina').getByText('19:00').waitFor({ timeout: SHOWN_MS });
+    const booked = await hubCall(session.hub, 'GET', '/reservations', { token: session.token });
+    const rina = (booked.json as { name: string; memberId?: string | null }[]).find((r) => r.name === 'Rina');
+    expect(rina?.memberId).toBe(owner.id);
     const floor = await hubCall(session.hub, 'GET', '/tables', { token: session.token });
     const d5 = (floor.json as { id: string }[]).find((table) => table.id === 'D5');
     expect(d5).toMatchObject({ status: 'occupied', guestName: 'Budi' });
   });
 
   it('lays the floor out four across on a tablet, zone by zone', async () => {
-    const { page } = await openFloor(TABLET);
+    const session = await openFloor(TABLET);
+    const { page } = session;
     await page.getByRole('heading', exact('Dalam')).waitFor({ timeout: SHOWN_MS });
+    const seat = await hubCall(session.hub, 'POST', '/tables/D2/seat', {
+      token: session.token,
+      deviceId: session.deviceId,
+      body: { pax: 2 },
+    });
+    expect(seat.status).toBe(200);
+    await card(page, 'D2').getByText('Terisi').waitFor({ timeout: SHOWN_MS });
+    await stepperShot(page, 'D2', 'guest-stepper-tablet');
     await page
       .getByRole('button', { name: /^Reservasi/ })
       .getByText('Reservasi')
@@ -165,5 +236,36 @@ describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
       await page.getByRole('heading', exact(zone)).waitFor({ timeout: SHOWN_MS });
       await screenshot(page, shot);
     }
+  });
+
+  it('keeps the cached floor under the stale banner while the hub is out of reach', async () => {
+    const hub = await startSampleHubProcess(kit.harness);
+    const relay = new HubRelay(hub.port);
+    relays.push(relay);
+    await relay.mend();
+    const session = await openFloor(PHONE, { ...hub, port: relay.port });
+    const { page } = session;
+    const seat = await hubCall(hub, 'POST', '/tables/D4/seat', {
+      token: session.token,
+      deviceId: session.deviceId,
+      body: { pax: 3 },
+    });
+    expect(seat.status).toBe(200);
+    await card(page, 'D4').getByText('Terisi').waitFor({ timeout: SHOWN_MS });
+    expect(await page.getByText(/^Tanpa server/).count()).toBe(0);
+    // The copy is written 2 s after the floor's last change.
+    await page.waitForTimeout(3_000);
+
+    await relay.cut();
+    await expect.poll(() => syncState(page), { timeout: SHOWN_MS }).not.toBe('open');
+    await page.reload();
+    await page.getByText(/^Tanpa server — data terakhir /).waitFor({ timeout: SHOWN_MS });
+    await card(page, 'D4').getByText('Terisi').waitFor({ timeout: SHOWN_MS });
+    await card(page, 'D1').getByText('Kosong').waitFor();
+    await screenshot(page, 'tables-stale-phone');
+
+    await relay.mend();
+    await expect.poll(() => syncState(page), { timeout: 60_000 }).toBe('open');
+    await page.getByText(/^Tanpa server/).waitFor({ state: 'detached', timeout: SHOWN_MS });
   });
 });

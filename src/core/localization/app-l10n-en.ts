@@ -2282,4 +2282,17 @@ export class AppL10nEn extends AppL10n {
   twBillFailed(reason: string): string {
     return `Couldn't load the bill: ${reason}`;
   }
+
+  // Booking sheet: member pick and enrolment
+  readonly rsvMemberSearch = 'Search name or number';
+  readonly rsvMemberNoMatch = 'No match';
+  readonly rsvMemberDetach = 'Detach';
+  readonly rsvEnrol = 'Enrol as a customer';
+  readonly rsvPhoneTakenTitle = 'Number already registered';
+  rsvPhoneTakenBody(name: string): string {
+    return `This number belongs to ${name}. Use that customer for this booking?`;
+  }
+  readonly rsvPhoneTakenNo = 'Cancel';
+  readonly rsvPhoneTakenUse = 'Use';
+  readonly rsvMemberNotCreated = 'Booking saved, customer not created';
 }

@@ -2252,4 +2252,17 @@ export class AppL10nId extends AppL10n {
   twBillFailed(reason: string): string {
     return `Gagal memuat tagihan: ${reason}`;
   }
+
+  // Booking sheet: member pick and enrolment
+  readonly rsvMemberSearch = 'Cari nama atau nomor';
+  readonly rsvMemberNoMatch = 'Tidak ada yang cocok';
+  readonly rsvMemberDetach = 'Lepas';
+  readonly rsvEnrol = 'Daftarkan sebagai pelanggan';
+  readonly rsvPhoneTakenTitle = 'Nomor sudah terdaftar';
+  rsvPhoneTakenBody(name: string): string {
+    return `Nomor ini milik ${name}. Pakai data pelanggan itu untuk reservasi ini?`;
+  }
+  readonly rsvPhoneTakenNo = 'Batal';
+  readonly rsvPhoneTakenUse = 'Pakai';
+  readonly rsvMemberNotCreated = 'Reservasi tersimpan, pelanggan tidak dibuat';
 }

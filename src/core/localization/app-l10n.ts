@@ -1690,4 +1690,15 @@ export abstract class AppL10n {
   abstract readonly twNoTickets: string;
   abstract twHandoverFailed(reason: string): string;
   abstract twBillFailed(reason: string): string;
+
+  // Booking sheet: member pick and enrolment
+  abstract readonly rsvMemberSearch: string;
+  abstract readonly rsvMemberNoMatch: string;
+  abstract readonly rsvMemberDetach: string;
+  abstract readonly rsvEnrol: string;
+  abstract readonly rsvPhoneTakenTitle: string;
+  abstract rsvPhoneTakenBody(name: string): string;
+  abstract readonly rsvPhoneTakenNo: string;
+  abstract readonly rsvPhoneTakenUse: string;
+  abstract readonly rsvMemberNotCreated: string;
 }

@@ -1,5 +1,6 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useFrame } from '../../../../app/frame-context.js';
+import type { MemberDto } from '../../../../data/models/member-models.js';
 import { ApiException } from '../../../../data/services/api-exception.js';
 import { tableDisplayName } from '../../../../domain/models/venue-table.js';
 import { zepIcon } from '../../../core/design/zep-icon.js';
@@ -13,7 +14,10 @@ import { ZepField } from '../../../core/widgets/zep-field.js';
 import { ZepIconButton } from '../../../core/widgets/zep-icon-button.js';
 import { showZepSheet } from '../../../core/widgets/zep-openers.js';
 import { useZepOverlays, type ZepOverlays } from '../../../core/widgets/zep-overlay-host.js';
+import { ZepToggle } from '../../../core/widgets/zep-toggle.js';
 import { clockText } from '../table-card-rules.js';
+import { type BookingMember, resolveBookingMember } from './booking-member.js';
+import { BookingMemberPicker, confirmUseMember } from './booking-member-picker.js';
 import { BookingKey, bookingDateText, effectiveZoneId, offeredTables } from './booking-rules.js';
 import css from './reservations.module.css';
 
@@ -30,24 +34,47 @@ interface BookingForm {
   readonly at: Date;
   readonly zoneId: string | null;
   readonly tableId: string | null;
+  readonly member: MemberDto | null;
+  readonly enrol: boolean;
 }
 
 function initialForm(now: Date): BookingForm {
   const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 19, 0, 0, 0);
-  return { name: '', phone: '', note: '', party: 2, at, zoneId: null, tableId: null };
+  return {
+    name: '',
+    phone: '',
+    note: '',
+    party: 2,
+    at,
+    zoneId: null,
+    tableId: null,
+    member: null,
+    enrol: true,
+  };
 }
 
-function BookingSheet(props: { readonly close: () => void }): ReactNode {
+function BookingSheet(props: {
+  readonly close: () => void;
+  readonly notify: (text: string) => void;
+}): ReactNode {
   const l10n = useL10n();
   const { core } = useFrame();
   const overlays = useZepOverlays();
   const zones = useStore(core.zones.state);
   const tables = useStore(core.tables.state);
+  const membersOn = useStore(core.members.state).enabled;
   const [form, setForm] = useState(() => initialForm(new Date()));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const keys = useRef(new BookingKey(() => crypto.randomUUID()));
   const open = useRef(true);
+  const decidedFor = useRef<{ readonly ask: string; readonly member: BookingMember } | null>(null);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
   const set = (changes: Partial<BookingForm>) => setForm((old) => ({ ...old, ...changes }));
   const zoneId = effectiveZoneId(form.zoneId, zones);
   const offered = offeredTables(tables, zoneId, form.party);
@@ -84,9 +111,33 @@ function BookingSheet(props: { readonly close: () => void }): ReactNode {
     if (name === '' || saving) return;
     const phone = form.phone.trim();
     const note = form.note.trim();
+    setSaving(true);
+    setError(null);
+    const ask = {
+      pickedId: form.member?.member.id ?? null,
+      enrol: form.enrol,
+      membersEnabled: membersOn,
+      name,
+      phone,
+    };
+    // A retry of the same form after a failed save keeps the member enrolled by the first try.
+    const asked = JSON.stringify(ask);
+    const kept = decidedFor.current?.ask === asked ? decidedFor.current.member : null;
+    const decided =
+      kept ??
+      (await resolveBookingMember(
+        {
+          enrol: (n, p) => core.members.enrol({ name: n, phone: p }).then((m) => m.member),
+          nameOf: (id) => core.members.detail(id).then((d) => d.member.member.name),
+          confirmUse: (owner) => confirmUseMember(overlays, owner),
+          stillOpen: () => open.current,
+        },
+        ask,
+      ));
+    if (decided.memberId !== null) decidedFor.current = { ask: asked, member: decided };
     const booking = {
       expectedAt: form.at,
-      memberId: null,
+      memberId: decided.memberId,
       name,
       notes: note === '' ? null : note,
       partySize: form.party,
@@ -94,14 +145,13 @@ function BookingSheet(props: { readonly close: () => void }): ReactNode {
       tableId: form.tableId,
       zoneId: form.zoneId,
     };
-    setSaving(true);
-    setError(null);
     try {
       await core.reservations.create(booking, { idempotencyKey: keys.current.for(booking) });
       if (open.current) {
         open.current = false;
         props.close();
       }
+      if (decided.enrolFailed) props.notify(l10n.rsvMemberNotCreated);
     } catch (failure) {
       const why =
         failure instanceof ApiException
@@ -118,6 +168,13 @@ function BookingSheet(props: { readonly close: () => void }): ReactNode {
   return (
     <div className={css.form}>
       <h2 className={`${css.title} ${zepTypeClass('h3')}`}>{l10n.rsvNew}</h2>
+      {membersOn && (
+        <BookingMemberPicker
+          picked={form.member}
+          onPick={(member) => set({ member, name: member.member.name, phone: member.member.phone })}
+          onDetach={() => set({ member: null })}
+        />
+      )}
       <ZepField.text
         label={l10n.rsvGuestName}
         hint=""
@@ -131,6 +188,12 @@ function BookingSheet(props: { readonly close: () => void }): ReactNode {
         keyboardType="phone"
         onChanged={(text) => set({ phone: text.replace(/\D/g, '') })}
       />
+      {form.member === null && membersOn && (
+        <div className={css.enrolRow}>
+          <span className={zepTypeClass('bodyM')}>{l10n.rsvEnrol}</span>
+          <ZepToggle value={form.enrol} label={l10n.rsvEnrol} onChanged={(enrol) => set({ enrol })} />
+        </div>
+      )}
       <div className={css.partyRow}>
         <span className={zepTypeClass('labelM')}>{l10n.rsvPartySize}</span>
         <ZepIconButton.outline
@@ -211,8 +274,13 @@ function BookingSheet(props: { readonly close: () => void }): ReactNode {
 }
 
 /** The new-booking sheet; a saved booking reaches the book through the repository's list. */
-export async function openCreateReservationSheet(overlays: ZepOverlays): Promise<void> {
-  await showZepSheet<void>(overlays, (handle) => <BookingSheet close={() => handle.close()} />, {
-    dragHandle: true,
-  });
+export async function openCreateReservationSheet(
+  overlays: ZepOverlays,
+  notify: (text: string) => void,
+): Promise<void> {
+  await showZepSheet<void>(
+    overlays,
+    (handle) => <BookingSheet close={() => handle.close()} notify={notify} />,
+    { dragHandle: true },
+  );
 }

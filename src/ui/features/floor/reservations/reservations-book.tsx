@@ -274,7 +274,7 @@ export function ReservationsBook({ onClose }: { readonly onClose: () => void }):
           label={l10n.rsvNew}
           icon={PLUS}
           size="sm"
-          onPressed={() => void openCreateReservationSheet(overlays)}
+          onPressed={() => void openCreateReservationSheet(overlays, failed)}
         />
         <ZepIconButton.plain icon={CLOSE} tooltip={l10n.rsvClose} onPressed={onClose} />
       </header>
