@@ -1,0 +1,252 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { CHROMIUM, TABLET } from '../support/chromium.js';
+import { type DeviceAppProcess, nextPageBridge, type PageBridge } from '../support/device-app-harness.js';
+import { journeyKit } from '../support/journey-kit.js';
+import { openInApp } from '../support/journey-sign-in.js';
+import { dragBelow } from '../support/pointer-drag.js';
+import { listenAsPrinter, type TcpPrinter } from '../support/tcp-printer.js';
+import {
+  addTable,
+  addZone,
+  bandsPng,
+  type EveningPage,
+  eveningPage,
+  field,
+  hourOf,
+  hubAsPage,
+  percentBps,
+  SHOWN_MS,
+  shot,
+  step,
+  stepTo,
+  topSheet,
+} from './first-evening-steps.js';
+
+const STEP_MS = 150_000;
+// What the manager types, and what the hub must hold at the end.
+const VENUE = {
+  legalName: 'PT Senja Abadi',
+  phone: '+62 21 555 0101',
+  receiptHeader: 'Selamat datang di Senja',
+  receiptFooter: 'Terima kasih, sampai jumpa',
+  dayStartHour: 5,
+} as const;
+const ZONES = [
+  { name: 'Dalam', color: 'ffff9233', icon: 'table_restaurant', key: 'tableRestaurant', hex: '#FFFF9233' },
+  { name: 'Teras', color: 'ff4dd487', icon: 'deck', key: 'deck', hex: '#FF4DD487' },
+] as const;
+// Per zone: label ("" leaves the name to the screen) and seats; the last of the terrace is switched off.
+const TABLES: Record<string, readonly (readonly [string, number])[]> = {
+  Dalam: [
+    ['D1', 2],
+    ['D2', 4],
+    ['', 2],
+  ],
+  Teras: [
+    ['Teras 1', 4],
+    ['Teras 2', 6],
+    ['Teras 3', 2],
+  ],
+};
+const OFF_TABLE = 'Teras 3';
+const kit = journeyKit();
+
+/**
+ * A manager opens a new venue on its first evening from the screens alone: a fresh device app as the hub,
+ * no sample data, every administration screen in turn, then a waiter's device paired over loopback, then
+ * the same screens at phone size; at the end the hub holds exactly what the screens were given.
+ */
+describe.skipIf(CHROMIUM === null).sequential('the first evening of a new venue in chromium', () => {
+  let app: DeviceAppProcess;
+  let printer: TcpPrinter;
+  let tablet: EveningPage;
+  let bridge: PageBridge;
+  let hubPort = 0;
+  let hub: Awaited<ReturnType<typeof hubAsPage>>;
+  const hubFingerprint = async () => {
+    const running = (await bridge.call('hubHost.status', {})).running;
+    if (running === null) throw new Error('the hub is not running in the device app');
+    return running.fingerprint;
+  };
+  /** The venue hub's tile of a section, as the manager taps it. */
+  const openSection = async (page: Page, route: string) => {
+    if (new URL(page.url()).pathname !== '/venue') await openInApp(page, '/venue');
+    await page.locator(`[data-route="${route}"]`).click({ timeout: SHOWN_MS });
+    await page.waitForURL((url) => url.pathname === route, { timeout: SHOWN_MS });
+  };
+
+  it(
+    '1 · opens the printed address, chooses hub, changes the temporary password and skips the sample data',
+    async () => {
+      printer = await listenAsPrinter();
+      const dataDir = await kit.harness.tempDir('first-evening-hub');
+      app = await kit.harness.startDeviceApp({ pageDir: inject('pageDir'), dataDir });
+      const printed = app.output.join('\n');
+      const email = /e-mail:\s+(\S+)/.exec(printed)?.[1];
+      const temporary = /temporary password:\s+(\S+)/.exec(printed)?.[1];
+      expect(email).toBeDefined();
+      expect(temporary).toBeDefined();
+      // The page lives across the steps: the kit would close its own pages after each test.
+      tablet = eveningPage(await kit.browser.openPage(TABLET), 'tablet');
+      const { page } = tablet;
+      await step(tablet, '1-sign-in', async () => {
+        const bridged = nextPageBridge(page);
+        // The address the device app printed opens the sign-in; the administrator's sign-in makes it the hub.
+        await page.goto(app.url);
+        await page.getByText('Mencari server di jaringan', { exact: false }).waitFor({ timeout: SHOWN_MS });
+        await shot(tablet, '1-sign-in', 'printed-address');
+        await page.getByRole('tab', { name: 'Admin' }).click({ timeout: SHOWN_MS });
+        await page.getByRole('textbox', { name: 'Email' }).fill(email as string);
+        await page.getByRole('textbox', { name: 'PASSWORD' }).fill(temporary as string);
+        await shot(tablet, '1-sign-in', 'admin');
+        await page.getByRole('button', { name: 'Masuk sebagai admin' }).click();
+        const password = `senja-${crypto.randomUUID().slice(0, 12)}`;
+        await page.getByRole('textbox', { name: 'Sandi baru', exact: true }).fill(password);
+        await page.getByRole('textbox', { name: 'Ulangi sandi baru' }).fill(password);
+        await shot(tablet, '1-sign-in', 'new-password');
+        await page.getByRole('button', { name: 'Simpan' }).click();
+        await page.waitForURL((url) => url.pathname === '/venue', { timeout: SHOWN_MS });
+        bridge = await bridged;
+        expect(await bridge.call('prefs.get', { key: 'zepora.app_mode' })).toBe('server');
+        const running = (await bridge.call('hubHost.status', {})).running;
+        expect(running).not.toBeNull();
+        hubPort = running?.port ?? 0;
+        const offer = page.getByRole('dialog', { name: 'Mulai cepat' });
+        await offer.waitFor({ timeout: SHOWN_MS });
+        await shot(tablet, '1-sign-in', 'sample-offer');
+        await offer.getByRole('button', { name: 'Lewati' }).click();
+        await offer.waitFor({ state: 'detached', timeout: SHOWN_MS });
+        await shot(tablet, '1-sign-in', 'venue-hub');
+      });
+    },
+    STEP_MS,
+  );
+
+  it(
+    '2 · fills the venue settings: names, phone, receipt texts, a logo, tax 11 %, service 5 %, the report hour',
+    async () => {
+      const { page } = tablet;
+      await step(tablet, '2-settings', async () => {
+        await openSection(page, '/venue-settings');
+        await page.getByRole('heading', { name: 'Pengaturan Venue' }).waitFor({ timeout: SHOWN_MS });
+        await shot(tablet, '2-settings', 'empty');
+        hub = await hubAsPage(bridge, { port: hubPort, fingerprint: await hubFingerprint() });
+        const stored = async () => (await hub.get('/venue/settings')) as Record<string, unknown>;
+        // Texts are stored trimmed once their field is left.
+        await field(page, 'Nama legal').fill(`  ${VENUE.legalName}  `);
+        await field(page, 'Telepon').click();
+        await field(page, 'Telepon').fill(` ${VENUE.phone} `);
+        await field(page, 'Header').click();
+        await field(page, 'Header').fill(VENUE.receiptHeader);
+        await field(page, 'Footer').click();
+        await field(page, 'Footer').fill(VENUE.receiptFooter);
+        await field(page, 'Tagline').click();
+        await expect
+          .poll(
+            async () => {
+              const s = await stored();
+              return [s.legalName, s.phone, s.receiptHeader, s.receiptFooter];
+            },
+            { timeout: SHOWN_MS },
+          )
+          .toEqual([VENUE.legalName, VENUE.phone, VENUE.receiptHeader, VENUE.receiptFooter]);
+        await page.getByTestId('logo-file').setInputFiles({
+          name: 'logo.png',
+          mimeType: 'image/png',
+          buffer: bandsPng(1600, 400),
+        });
+        await page.getByRole('img', { name: 'Logo' }).first().waitFor({ timeout: SHOWN_MS });
+        await shot(tablet, '2-settings', 'texts-logo');
+
+        const tax = page.getByRole('switch', { name: 'Aktifkan PPN' });
+        if ((await tax.getAttribute('aria-checked')) !== 'true') await tax.click();
+        await stepTo(page, 'Tarif PPN', 1100, percentBps);
+        const service = page.getByRole('switch', { name: 'Aktifkan biaya layanan' });
+        if ((await service.getAttribute('aria-checked')) !== 'true') await service.click();
+        await page.getByRole('button', { name: 'Persen' }).click();
+        await stepTo(page, 'Tarif biaya layanan', 500, percentBps);
+        await stepTo(page, 'Jam mulai hari kerja', VENUE.dayStartHour, hourOf);
+        await expect
+          .poll(
+            async () => {
+              const s = await stored();
+              return [
+                s.taxEnabled,
+                s.taxRateBps,
+                s.serviceEnabled,
+                s.serviceMode,
+                s.serviceRateBps,
+                s.businessDayStartHour,
+              ];
+            },
+            { timeout: SHOWN_MS },
+          )
+          .toEqual([true, 1100, true, 'percent', 500, VENUE.dayStartHour]);
+        // The sample receipt reckons with the venue's own tax and service.
+        const receipt = page.getByTestId('sample-receipt');
+        await receipt.getByText('Pajak 11%', { exact: true }).first().waitFor({ timeout: SHOWN_MS });
+        await receipt.getByText('Biaya layanan 5%', { exact: true }).first().waitFor({ timeout: SHOWN_MS });
+        await receipt.scrollIntoViewIfNeeded();
+        await shot(tablet, '2-settings', 'tax-service');
+      });
+    },
+    STEP_MS,
+  );
+
+  it(
+    '3 · lays out two zones with colours and icons, six tables, one switched off, and reorders the zones',
+    async () => {
+      const { page } = tablet;
+      const chips = page.getByTestId('zone-bar').getByRole('button');
+      await step(tablet, '3-zones', async () => {
+        await openSection(page, '/zone-admin');
+        await page.getByRole('heading', { name: 'Belum ada zona' }).waitFor({ timeout: SHOWN_MS });
+        await shot(tablet, '3-zones', 'empty');
+        await page.getByRole('button', { name: 'Tambah zona' }).click();
+        await topSheet(page).getByRole('heading', { name: 'Kelola Zona' }).waitFor({ timeout: SHOWN_MS });
+        for (const zone of ZONES) await addZone(page, zone);
+        await shot(tablet, '3-zones', 'zone-list');
+        // The terrace dragged above the inside room: this device's order.
+        const rows = topSheet(page).getByTestId('zone-row');
+        await dragBelow(page, rows.last().getByRole('button', { name: /^Seret/ }), rows.first(), false);
+        await expect.poll(() => rows.first().innerText(), { timeout: SHOWN_MS }).toContain('Teras');
+        await shot(tablet, '3-zones', 'reordered');
+        await topSheet(page).getByRole('button', { name: 'Tutup' }).click();
+        await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
+        for (const zone of ZONES) {
+          await chips.filter({ hasText: zone.name }).click();
+          for (const [name, seats] of TABLES[zone.name] ?? []) await addTable(page, name, seats);
+        }
+        const off = page.getByTestId('table-name').getByText(OFF_TABLE, { exact: true });
+        await off.click();
+        await topSheet(page).getByText('Matikan untuk perbaikan tanpa menghapus.').click();
+        await topSheet(page).getByRole('button', { name: 'Simpan' }).click();
+        await page.getByText('Nonaktif').waitFor({ timeout: SHOWN_MS });
+        await shot(tablet, '3-zones', 'terrace-tables');
+        await chips.filter({ hasText: 'Dalam' }).click();
+        await expect
+          .poll(() => page.getByTestId('table-name').allInnerTexts(), { timeout: SHOWN_MS })
+          .toEqual(['D1', 'D2', expect.stringMatching(/^T\d+$/)]);
+        await shot(tablet, '3-zones', 'inside-tables');
+
+        const zones = (await hub.get('/zones')) as Record<string, unknown>[];
+        // The drag orders this device's list only; the hub keeps the order the zones were made in.
+        expect(zones.map((z) => `${z.name} ${z.colorHex} ${z.iconKey}`)).toEqual(
+          ZONES.map((z) => `${z.name} ${z.hex} ${z.key}`),
+        );
+        const zoneName = new Map(zones.map((z) => [z.id, z.name]));
+        const tables = (await hub.get('/tables')) as Record<string, unknown>[];
+        expect(tables.map((t) => [zoneName.get(t.zoneId), t.label, t.capacity, t.active])).toEqual([
+          ['Dalam', 'D1', 2, true],
+          ['Dalam', 'D2', 4, true],
+          ['Dalam', expect.stringMatching(/^T\d+$/), 2, true],
+          ['Teras', 'Teras 1', 4, true],
+          ['Teras', 'Teras 2', 6, true],
+          ['Teras', 'Teras 3', 2, false],
+        ]);
+      });
+    },
+    STEP_MS,
+  );
+});
