@@ -50,6 +50,18 @@ const TABLES: Record<string, readonly (readonly [string, number])[]> = {
   ],
 };
 const OFF_TABLE = 'Teras 3';
+const ROLES = [
+  {
+    name: 'Pelayan Senja',
+    switches: ['Ambil pesanan', 'Ubah pesanan', 'Tutup tagihan'],
+    capabilities: ['takeOrder', 'modifyOrder', 'settleBill'],
+  },
+  { name: 'Dapur Senja', switches: ['Lihat KDS', 'Tandai habis'], capabilities: ['viewKds', 'markSoldOut'] },
+] as const;
+const STAFF = [
+  { name: 'Ayu Lestari', role: 'Pelayan Senja' },
+  { name: 'Budi Santoso', role: 'Dapur Senja' },
+] as const;
 const kit = journeyKit();
 
 /**
@@ -63,6 +75,8 @@ describe.skipIf(CHROMIUM === null).sequential('the first evening of a new venue 
   let tablet: EveningPage;
   let bridge: PageBridge;
   let hubPort = 0;
+  // The PINs the staff screen showed when it made each member.
+  const pins = new Map<string, string>();
   let hub: Awaited<ReturnType<typeof hubAsPage>>;
   const hubFingerprint = async () => {
     const running = (await bridge.call('hubHost.status', {})).running;
@@ -245,6 +259,73 @@ describe.skipIf(CHROMIUM === null).sequential('the first evening of a new venue 
           ['Teras', 'Teras 2', 6, true],
           ['Teras', 'Teras 3', 2, false],
         ]);
+      });
+    },
+    STEP_MS,
+  );
+
+  it(
+    '4 · makes a waiter role and a kitchen role with their capabilities and two staff members with PINs',
+    async () => {
+      const { page } = tablet;
+      await step(tablet, '4-staff', async () => {
+        await openSection(page, '/staff');
+        await page.getByRole('heading', { name: 'Staf & akun' }).waitFor({ timeout: SHOWN_MS });
+        await shot(tablet, '4-staff', 'people');
+        await page.getByRole('button', { name: 'Peran', exact: true }).click();
+        await page.getByText('Ketuk peran untuk mengatur izinnya.').waitFor({ timeout: SHOWN_MS });
+        for (const role of ROLES) {
+          await page.getByRole('button', { name: '+ Peran baru' }).click();
+          const prompt = page.getByRole('dialog', { name: 'Nama peran baru' });
+          await prompt.getByRole('textbox').fill(role.name);
+          await prompt.getByRole('button', { name: 'Simpan' }).click();
+          await prompt.waitFor({ state: 'detached', timeout: SHOWN_MS });
+          await page.getByRole('button', { name: role.name }).click({ timeout: SHOWN_MS });
+          const drawer = page.getByRole('dialog', { name: role.name });
+          await drawer.waitFor({ timeout: SHOWN_MS });
+          for (const label of role.switches) {
+            const toggle = drawer.getByRole('switch', { name: `${role.name}, ${label}` });
+            await toggle.click();
+            await expect.poll(() => toggle.getAttribute('aria-checked'), { timeout: SHOWN_MS }).toBe('true');
+          }
+          await shot(tablet, '4-staff', `role-${role.capabilities[0].toLowerCase()}`);
+          await drawer.getByRole('button', { name: 'Tutup' }).click();
+          await drawer.waitFor({ state: 'detached', timeout: SHOWN_MS });
+        }
+        await shot(tablet, '4-staff', 'roles');
+        await page.getByRole('button', { name: 'Orang', exact: true }).click();
+        for (const member of STAFF) {
+          await page.getByRole('button', { name: '+ Tambah staf' }).click();
+          const add = page.getByRole('dialog', { name: 'Tambah staf' });
+          await add.waitFor({ timeout: SHOWN_MS });
+          await add.getByRole('textbox', { name: 'Nama lengkap' }).fill(member.name);
+          await add.getByRole('combobox', { name: 'Peran' }).click();
+          await page.getByRole('option', { name: member.role }).click();
+          await shot(tablet, '4-staff', `add-${member.name.split(' ')[0]?.toLowerCase()}`);
+          await add.getByRole('button', { name: 'Tambah', exact: true }).click();
+          const message = page.getByText(new RegExp(`^${member.name} dibuat\\. PIN: \\d{6}$`));
+          await message.waitFor({ timeout: SHOWN_MS });
+          pins.set(member.name, /(\d{6})$/.exec(((await message.textContent()) ?? '').trim())?.[1] ?? '');
+        }
+        await shot(tablet, '4-staff', 'people-made');
+
+        const roles = (await hub.get('/roles')) as
+          | { roles?: Record<string, unknown>[] }
+          | Record<string, unknown>[];
+        const roleList = Array.isArray(roles) ? roles : (roles.roles ?? []);
+        for (const role of ROLES)
+          expect(
+            [...((roleList.find((r) => r.name === role.name)?.capabilities as string[]) ?? [])].sort(),
+          ).toEqual([...role.capabilities].sort());
+        const staff = (await hub.get('/staff')) as
+          | { staff?: Record<string, unknown>[] }
+          | Record<string, unknown>[];
+        const staffList = Array.isArray(staff) ? staff : (staff.staff ?? []);
+        for (const member of STAFF) {
+          const roleId = roleList.find((r) => r.name === member.role)?.id;
+          expect(staffList.find((u) => u.name === member.name)?.roleId).toBe(roleId);
+          expect(pins.get(member.name)).toMatch(/^\d{6}$/);
+        }
       });
     },
     STEP_MS,
