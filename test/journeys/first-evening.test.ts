@@ -50,6 +50,14 @@ const TABLES: Record<string, readonly (readonly [string, number])[]> = {
   ],
 };
 const OFF_TABLE = 'Teras 3';
+const PRINTER_LABEL = 'Kasir';
+// Name, unit, opening stock and low level as typed, the stock the hub holds after opening and receiving.
+const INGREDIENTS = [
+  { name: 'Beras', unit: 'kg', option: 'kg · Berat', opening: '10', low: '2' },
+  { name: 'Gula aren', unit: 'g', option: 'g · Berat', opening: '800', low: '200' },
+  { name: 'Telur', unit: 'pcs', option: 'pcs · Jumlah', opening: '30', low: '10' },
+] as const;
+const RECEIVED = { name: 'Beras', amount: '5', pricePerKg: '12000', supplier: 'Toko Makmur' } as const;
 const ROLES = [
   {
     name: 'Pelayan Senja',
@@ -326,6 +334,94 @@ describe.skipIf(CHROMIUM === null).sequential('the first evening of a new venue 
           expect(staffList.find((u) => u.name === member.name)?.roleId).toBe(roleId);
           expect(pins.get(member.name)).toMatch(/^\d{6}$/);
         }
+      });
+    },
+    STEP_MS,
+  );
+
+  it(
+    '5 · adds the receipt printer by hand on the system screen and prints its test page',
+    async () => {
+      const { page } = tablet;
+      const printers = page.getByRole('region', { name: 'Printer & KDS', exact: true });
+      await step(tablet, '5-printer', async () => {
+        await openSection(page, '/system');
+        await page.getByRole('heading', { name: 'Sistem' }).waitFor({ timeout: SHOWN_MS });
+        await shot(tablet, '5-printer', 'system');
+        await printers.getByRole('button', { name: '+ Printer' }).click();
+        const add = page.getByRole('dialog', { name: 'Tambah printer' });
+        await add.getByRole('textbox', { name: 'Label' }).fill(PRINTER_LABEL);
+        await add.getByRole('textbox', { name: 'Host (IP)' }).fill('127.0.0.1');
+        await add.getByRole('textbox', { name: 'Port' }).fill(String(printer.port));
+        await shot(tablet, '5-printer', 'add');
+        await add.getByRole('button', { name: 'Tambah' }).click();
+        await add.waitFor({ state: 'detached', timeout: SHOWN_MS });
+        const row = printers.locator('[data-last]').filter({ hasText: PRINTER_LABEL });
+        await row.getByText(`127.0.0.1:${printer.port} · escpos`).waitFor({ timeout: SHOWN_MS });
+        await row.getByRole('button', { name: 'Test' }).click();
+        await page.getByRole('status').getByText('Tes tercetak').last().waitFor({ timeout: SHOWN_MS });
+        await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBeGreaterThan(0);
+        // ESC @ opens every page the printer is sent.
+        expect([...(printer.received[0] ?? Buffer.alloc(0)).subarray(0, 2)]).toEqual([0x1b, 0x40]);
+        await shot(tablet, '5-printer', 'tested');
+        const stored = (await hub.get('/printers')) as
+          | { printers?: Record<string, unknown>[] }
+          | Record<string, unknown>[];
+        const list = Array.isArray(stored) ? stored : (stored.printers ?? []);
+        expect(list.map((p) => [p.label, p.host, p.port, p.kind])).toEqual([
+          [PRINTER_LABEL, '127.0.0.1', printer.port, 'escpos'],
+        ]);
+      });
+    },
+    STEP_MS,
+  );
+
+  it(
+    '6 · adds ingredients in kg, g and pcs with opening stock and low levels, then receives goods',
+    async () => {
+      const { page } = tablet;
+      const sheet = () => topSheet(page);
+      const row = (name: string) => page.getByRole('article', { name, exact: true });
+      await step(tablet, '6-stock', async () => {
+        await openSection(page, '/stock');
+        await page.getByRole('heading', { name: 'Stok', exact: true }).waitFor({ timeout: SHOWN_MS });
+        await shot(tablet, '6-stock', 'empty');
+        for (const item of INGREDIENTS) {
+          await page.getByRole('button', { name: 'Tambah bahan' }).first().click();
+          await sheet().getByRole('heading', { name: 'Bahan Baru' }).waitFor({ timeout: SHOWN_MS });
+          await sheet().getByRole('textbox', { name: 'Nama bahan' }).fill(item.name);
+          await sheet().getByRole('combobox', { name: 'Satuan' }).click();
+          await page.getByRole('option', { name: item.option, exact: true }).click();
+          await sheet()
+            .getByRole('textbox', { name: `Stok awal (${item.unit})` })
+            .fill(item.opening);
+          await sheet()
+            .getByRole('textbox', { name: `Batas menipis (${item.unit}, opsional)` })
+            .fill(item.low);
+          await shot(tablet, '6-stock', `new-${item.unit}`);
+          await sheet().getByRole('button', { name: 'Simpan' }).click();
+          await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
+          await row(item.name).waitFor({ timeout: SHOWN_MS });
+        }
+        await row(RECEIVED.name).getByRole('button', { name: 'Terima', exact: true }).click();
+        await sheet()
+          .getByRole('heading', { name: `Terima ${RECEIVED.name}` })
+          .waitFor({ timeout: SHOWN_MS });
+        await sheet().getByRole('textbox', { name: 'Jumlah' }).fill(RECEIVED.amount);
+        await sheet().getByRole('textbox', { name: 'Harga per kg (opsional)' }).fill(RECEIVED.pricePerKg);
+        await sheet().getByRole('textbox', { name: 'Pemasok (opsional)' }).fill(RECEIVED.supplier);
+        await shot(tablet, '6-stock', 'receive');
+        await sheet().getByRole('button', { name: 'Simpan' }).click();
+        await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
+        await row(RECEIVED.name).getByText('15 kg', { exact: true }).waitFor({ timeout: SHOWN_MS });
+        await shot(tablet, '6-stock', 'list');
+
+        const onHub = (await hub.get('/stock/ingredients')) as Record<string, unknown>[];
+        expect(onHub.map((i) => [i.name, i.unit, i.stockOnHand])).toEqual([
+          ['Beras', 'kg', 15_000_000],
+          ['Gula aren', 'g', 800_000],
+          ['Telur', 'pcs', 30_000],
+        ]);
       });
     },
     STEP_MS,
