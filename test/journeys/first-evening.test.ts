@@ -59,6 +59,8 @@ const INGREDIENTS = [
   { name: 'Telur', unit: 'pcs', option: 'pcs · Jumlah', opening: '30', low: '10' },
 ] as const;
 const RECEIVED = { name: 'Beras', amount: '5', pricePerKg: '12000', supplier: 'Toko Makmur' } as const;
+// The blind count: the drink's own ingredient is left uncounted.
+const COUNTED: Record<string, string> = { Beras: '14', 'Gula aren': '800', Telur: '28' };
 const CATEGORIES = ['Makanan', 'Minuman'] as const;
 // The venue starts with the usual allergen and diet tags; this one is the venue's own.
 const TAG = { name: 'Favorit Senja', code: 'FS' } as const;
@@ -602,6 +604,90 @@ describe
             [ingredient(DRINK.name), 1000],
           ]);
           expect(ingredients.find((i) => i.name === DRINK.name)?.unit).toBe('pcs');
+        });
+      },
+      STEP_MS,
+    );
+
+    it(
+      '8 · counts the stock blind, leaves one row uncounted and closes the count after the question',
+      async () => {
+        const { page } = tablet;
+        const sheet = () => topSheet(page);
+        const row = (name: string) => page.getByRole('article', { name, exact: true });
+        const button = (name: string) => page.getByRole('button', { name, exact: true });
+        await step(tablet, '8-count', async () => {
+          await openInApp(page, '/stock');
+          await page.getByRole('heading', { name: 'Stok', exact: true }).waitFor({ timeout: SHOWN_MS });
+          await button('Opname').click();
+          await sheet().getByRole('heading', { name: 'Mulai stok opname' }).waitFor({ timeout: SHOWN_MS });
+          // A full count is blind unless switched otherwise.
+          expect(
+            await sheet().getByRole('switch', { name: 'Hitung buta' }).getAttribute('aria-checked'),
+          ).toBe('true');
+          await shot(tablet, '8-count', 'start');
+          await sheet().getByRole('button', { name: 'Mulai' }).click();
+          await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
+          await page
+            .getByTestId('opname-banner')
+            .getByText('MODE STOK OPNAME')
+            .waitFor({ timeout: SHOWN_MS });
+          await row('Beras').getByText('••••').waitFor({ timeout: SHOWN_MS });
+          for (const [name, counted] of Object.entries(COUNTED)) {
+            await row(name).getByRole('textbox').fill(counted);
+            await row(name).getByRole('textbox').press('Tab');
+            await row(name).getByTestId('count-echo').getByText('Terhitung').waitFor({ timeout: SHOWN_MS });
+          }
+          await shot(tablet, '8-count', 'counted');
+          await button('Simpan (3)').click();
+          await sheet()
+            .getByRole('heading', { name: 'Belum semua bahan dihitung' })
+            .waitFor({ timeout: SHOWN_MS });
+          await sheet()
+            .getByText('Opname menyeluruh, tapi 1 bahan belum dihitung.', { exact: false })
+            .waitFor({ timeout: SHOWN_MS });
+          await shot(tablet, '8-count', 'question');
+          await sheet().getByRole('button', { name: 'Tutup tetap' }).click();
+          await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
+          await page
+            .getByRole('status')
+            .getByText('Opname selesai — 2 bahan disesuaikan')
+            .first()
+            .waitFor({ timeout: SHOWN_MS });
+          await row('Beras').getByText('14 kg', { exact: true }).waitFor({ timeout: SHOWN_MS });
+          await shot(tablet, '8-count', 'closed');
+
+          const onHub = (await hub.get('/stock/ingredients')) as {
+            id: string;
+            name: string;
+            stockOnHand: number;
+          }[];
+          expect(onHub.map((i) => [i.name, i.stockOnHand])).toEqual([
+            ['Beras', 14_000_000],
+            [DRINK.name, 0],
+            ['Gula aren', 800_000],
+            ['Telur', 28_000],
+          ]);
+          const reasons = async (name: string) =>
+            (
+              (await hub.get(
+                `/stock/ingredients/${onHub.find((i) => i.name === name)?.id}/movements?limit=10`,
+              )) as {
+                reason: string;
+              }[]
+            ).map((m) => m.reason);
+          // Newest first: the count's adjustment, the goods received, the opening stock.
+          expect(await reasons('Beras')).toEqual(['adjust', 'receive', 'receive']);
+          expect(await reasons('Gula aren')).toEqual(['receive']);
+          expect(await reasons('Telur')).toEqual(['adjust', 'receive']);
+          const counts = (await hub.get('/stock/counts')) as
+            | { status?: string; closedAt?: string | null }[]
+            | {
+                counts: { status?: string; closedAt?: string | null }[];
+              };
+          const list = Array.isArray(counts) ? counts : counts.counts;
+          expect(list).toHaveLength(1);
+          expect(list[0]?.closedAt).toEqual(expect.any(String));
         });
       },
       STEP_MS,
