@@ -103,6 +103,10 @@ export async function hubAsPage(bridge: PageBridge, hub: Pick<HubProcess, 'port'
         throw new Error(`GET ${path}: ${answer.status} ${JSON.stringify(answer.json)}`);
       return answer.json;
     },
+    status: async (path: string): Promise<number> =>
+      (await hubCall(hub, 'GET', path, { token, deviceId })).status,
+    me: async (): Promise<Record<string, unknown>> =>
+      JSON.parse(((await bridge.call('secure.get', { key: 'zepora.session.me' })) as string) ?? '{}'),
   };
 }
 

@@ -101,6 +101,7 @@ describe
     let app: DeviceAppProcess;
     let printer: TcpPrinter;
     let tablet: EveningPage;
+    let waiter: EveningPage;
     let bridge: PageBridge;
     let hubPort = 0;
     // The PINs the staff screen showed when it made each member.
@@ -688,6 +689,59 @@ describe
           const list = Array.isArray(counts) ? counts : counts.counts;
           expect(list).toHaveLength(1);
           expect(list[0]?.closedAt).toEqual(expect.any(String));
+        });
+      },
+      STEP_MS,
+    );
+
+    it(
+      '9 · a second device pairs in client mode over loopback and the waiter signs in by PIN',
+      async () => {
+        const clientApp = await kit.harness.startDeviceApp({ pageDir: inject('pageDir') });
+        waiter = eveningPage(await kit.browser.openPage(TABLET), 'tablet');
+        const { page } = waiter;
+        await step(waiter, '9-waiter', async () => {
+          const bridged = nextPageBridge(page);
+          await page.goto(clientApp.url);
+          await page.getByRole('button', { name: 'Hubungkan manual' }).click({ timeout: SHOWN_MS });
+          const dialog = page.getByRole('dialog', { name: 'Hubungkan Manual' });
+          await dialog.getByLabel('ALAMAT IP SERVER').fill(`127.0.0.1:${hubPort}`);
+          await shot(waiter, '9-waiter', 'address');
+          await dialog.getByRole('button', { name: 'Hubungkan manual' }).click();
+          const sheet = page.getByRole('dialog', { name: 'Masukkan PIN' });
+          await sheet.getByText(/Tersambung/).waitFor({ timeout: SHOWN_MS });
+          await shot(waiter, '9-waiter', 'pin');
+          for (const digit of pins.get(STAFF[0].name) ?? '')
+            await page.getByRole('button', { name: digit, exact: true }).click();
+          await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+          await page.waitForURL((url) => url.pathname === '/tables', { timeout: SHOWN_MS });
+          const clientBridge = await bridged;
+          expect(await clientBridge.call('prefs.get', { key: 'zepora.app_mode' })).toBe('client');
+          // The floor shows the venue's zones and tables without a reload.
+          for (const zone of ZONES)
+            await page.getByText(zone.name, { exact: true }).first().waitFor({ timeout: SHOWN_MS });
+          await page.getByText('D1', { exact: true }).first().waitFor({ timeout: SHOWN_MS });
+          await shot(waiter, '9-waiter', 'floor');
+
+          const asWaiter = await hubAsPage(clientBridge, {
+            port: hubPort,
+            fingerprint: await hubFingerprint(),
+          });
+          const me = await asWaiter.me();
+          expect(me.name).toBe(STAFF[0].name);
+          expect([...((me.capabilities as string[]) ?? [])].sort()).toEqual(
+            [...ROLES[0].capabilities].sort(),
+          );
+          const zones = (await asWaiter.get('/zones')) as { name: string }[];
+          expect(zones.map((z) => z.name)).toEqual(ZONES.map((z) => z.name));
+          const tables = (await asWaiter.get('/tables')) as { label: string }[];
+          expect(tables).toHaveLength(6);
+          const menu = (await asWaiter.get('/menu')) as {
+            items: { id: string; name: string; photoRev: number }[];
+          };
+          const dish = menu.items.find((i) => i.name === DISH.name);
+          expect(dish?.photoRev).toBeGreaterThanOrEqual(1);
+          expect(await asWaiter.status(`/menu/items/${dish?.id}/photo`)).toBe(200);
         });
       },
       STEP_MS,
