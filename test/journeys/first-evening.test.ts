@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { CHROMIUM, TABLET } from '../support/chromium.js';
+import { CHROMIUM, PHONE, TABLET } from '../support/chromium.js';
 import { type DeviceAppProcess, nextPageBridge, type PageBridge } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { openInApp } from '../support/journey-sign-in.js';
@@ -283,7 +283,8 @@ describe
           expect(tables.map((t) => [zoneName.get(t.zoneId), t.label, t.capacity, t.active])).toEqual([
             ['Dalam', 'D1', 2, true],
             ['Dalam', 'D2', 4, true],
-            ['Dalam', expect.stringMatching(/^T\d+$/), 2, true],
+            // A blank name becomes "T" and one more than the zone's tables.
+            ['Dalam', 'T3', 2, true],
             ['Teras', 'Teras 1', 4, true],
             ['Teras', 'Teras 2', 6, true],
             ['Teras', 'Teras 3', 2, false],
@@ -742,6 +743,96 @@ describe
           const dish = menu.items.find((i) => i.name === DISH.name);
           expect(dish?.photoRev).toBeGreaterThanOrEqual(1);
           expect(await asWaiter.status(`/menu/items/${dish?.id}/photo`)).toBe(200);
+        });
+      },
+      STEP_MS,
+    );
+
+    it(
+      '10 · walks the same screens again at phone size over what the evening made',
+      async () => {
+        const phone: EveningPage = { ...tablet, size: 'phone' };
+        const { page } = phone;
+        // A heading to wait for where the phone shows one; else the step waits for the screen's content.
+        const go = async (path: string, heading: string | null) => {
+          await openInApp(page, path);
+          await page.waitForURL((url) => url.pathname === path, { timeout: SHOWN_MS });
+          if (heading !== null)
+            await page
+              .getByRole('heading', { name: heading, exact: true })
+              .first()
+              .waitFor({ timeout: SHOWN_MS });
+        };
+        await page.setViewportSize(PHONE);
+        await step(phone, '10-phone', async () => {
+          await go('/venue', 'Konfigurasi');
+          await shot(phone, '1-sign-in', 'venue-hub');
+
+          await go('/venue-settings', 'Pengaturan Venue');
+          const rows = page.getByRole('navigation', { name: 'Pengaturan Venue' });
+          await rows.getByText('11% PPN · Biaya layanan 5%').waitFor({ timeout: SHOWN_MS });
+          await rows
+            .getByText(`${VENUE.receiptHeader} · ${VENUE.receiptFooter}`)
+            .waitFor({ timeout: SHOWN_MS });
+          await shot(phone, '2-settings', 'rows');
+          for (const [title, what] of [
+            ['Profil & alamat', 'profile'],
+            ['Branding struk', 'branding'],
+            ['Pajak & biaya layanan', 'tax-service'],
+            ['Laporan & shift', 'reports'],
+          ] as const) {
+            await rows.getByRole('button', { name: new RegExp(title) }).click();
+            const detail = page.getByRole('region', { name: title });
+            await detail.waitFor({ timeout: SHOWN_MS });
+            if (what === 'profile')
+              await expect
+                .poll(() => field(page, 'Nama legal').inputValue(), { timeout: SHOWN_MS })
+                .toBe(VENUE.legalName);
+            if (what === 'branding')
+              await detail.getByRole('img', { name: 'Logo' }).waitFor({ timeout: SHOWN_MS });
+            await shot(phone, '2-settings', what);
+            await detail.getByRole('button', { name: 'Kembali' }).first().click();
+            await detail.waitFor({ state: 'detached', timeout: SHOWN_MS });
+          }
+
+          await go('/zone-admin', 'Atur Zona');
+          // This device keeps its own zone order: the terrace first.
+          await page
+            .getByTestId('table-name')
+            .getByText('Teras 1', { exact: true })
+            .waitFor({ timeout: SHOWN_MS });
+          await shot(phone, '3-zones', 'tables');
+
+          await go('/staff', null);
+          await page.getByRole('button', { name: STAFF[0].name }).waitFor({ timeout: SHOWN_MS });
+          await shot(phone, '4-staff', 'people');
+
+          await go('/system', null);
+          await page.getByText(PRINTER_LABEL, { exact: true }).first().waitFor({ timeout: SHOWN_MS });
+          await shot(phone, '5-printer', 'system');
+
+          await go('/stock', null);
+          await page.getByRole('article', { name: 'Beras', exact: true }).waitFor({ timeout: SHOWN_MS });
+          await shot(phone, '6-stock', 'list');
+
+          await go('/menuadm', null);
+          const dishRow = page.getByRole('listitem').filter({ hasText: DISH.name }).first();
+          await dishRow.waitFor({ timeout: SHOWN_MS });
+          await shot(phone, '7-menu', 'list');
+          await dishRow.getByRole('button').first().click();
+          await page.getByTestId('menu-item-editor').waitFor({ timeout: SHOWN_MS });
+          await page.locator('[data-photo^="rev:"]:not([data-photo="rev:0"])').waitFor({ timeout: SHOWN_MS });
+          await shot(phone, '7-menu', 'editor');
+
+          await go('/opname', null);
+          await page
+            .getByText('Dokumen opname dibaca dengan membandingkan barisnya. Buka di tablet.')
+            .waitFor({ timeout: SHOWN_MS });
+          await shot(phone, '8-count', 'archive');
+
+          await waiter.page.setViewportSize(PHONE);
+          await waiter.page.getByText('D1', { exact: true }).first().waitFor({ timeout: SHOWN_MS });
+          await shot({ ...waiter, size: 'phone' }, '9-waiter', 'floor');
         });
       },
       STEP_MS,
