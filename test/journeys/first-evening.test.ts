@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { CHROMIUM, PHONE, TABLET } from '../support/chromium.js';
 import { type DeviceAppProcess, nextPageBridge, type PageBridge } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
@@ -107,6 +107,10 @@ describe
     // The PINs the staff screen showed when it made each member.
     const pins = new Map<string, string>();
     let hub: Awaited<ReturnType<typeof hubAsPage>>;
+    // The device apps stop with the kit's harness (by their process ids); the listener is this file's own.
+    afterAll(async () => {
+      await printer?.close();
+    });
     const hubFingerprint = async () => {
       const running = (await bridge.call('hubHost.status', {})).running;
       if (running === null) throw new Error('the hub is not running in the device app');
@@ -658,6 +662,10 @@ describe
             .waitFor({ timeout: SHOWN_MS });
           await row('Beras').getByText('14 kg', { exact: true }).waitFor({ timeout: SHOWN_MS });
           await shot(tablet, '8-count', 'closed');
+          // The closed count in the archive.
+          await openInApp(page, '/opname');
+          await page.getByTestId('opname-document').waitFor({ timeout: SHOWN_MS });
+          await shot(tablet, '8-count', 'archive');
 
           const onHub = (await hub.get('/stock/ingredients')) as {
             id: string;
