@@ -21,7 +21,7 @@ const live: VenueRecordLike = {
   name: 'Kopi Senja',
   address: 'Jl. Sam Ratulangi 5',
   modules: new Set(['members', 'futureThing']),
-  counter: new Set(['menuHome']),
+  counters: new Set(['menuHome']),
 };
 
 describe('the working copy against the live record', () => {
@@ -45,11 +45,11 @@ describe('the working copy against the live record', () => {
   });
 
   it('sends both sets when only the counter set changed, unknown module keys kept', () => {
-    const copy = { ...workingCopyOf(live), counter: withKey(live.counter, 'counterQr', true) };
+    const copy = { ...workingCopyOf(live), counters: withKey(live.counters, 'counterQr', true) };
     const parts = saveParts(copy, live);
-    expect(Object.keys(parts ?? {})).toEqual(['modules', 'counter']);
+    expect(Object.keys(parts ?? {})).toEqual(['modules', 'counters']);
     expect([...(parts?.modules ?? [])]).toEqual(['members', 'futureThing']);
-    expect([...(parts?.counter ?? [])]).toEqual(['menuHome', 'counterQr']);
+    expect([...(parts?.counters ?? [])]).toEqual(['menuHome', 'counterQr']);
   });
 
   it('becomes dirty when the live record is renamed under the page, and saves the page name back', () => {
@@ -68,8 +68,8 @@ describe('the working copy against the live record', () => {
 
 describe('counter mode', () => {
   it('on sets all six counter switches whatever the set held; off keeps them', () => {
-    const on = withCounterMode({ ...workingCopyOf(live), counter: new Set(['stray']) }, true);
-    expect([...on.counter]).toEqual([
+    const on = withCounterMode({ ...workingCopyOf(live), counters: new Set(['stray']) }, true);
+    expect([...on.counters]).toEqual([
       'menuHome',
       'anonTakeaway',
       'settleAfterSend',
@@ -78,11 +78,11 @@ describe('counter mode', () => {
       'ringkasReport',
     ]);
     expect(on.modules.has('counterService')).toBe(true);
-    const trimmed = { ...on, counter: withKey(on.counter, 'counterQr', false) };
+    const trimmed = { ...on, counters: withKey(on.counters, 'counterQr', false) };
     const off = withCounterMode(trimmed, false);
     expect(off.modules.has('counterService')).toBe(false);
-    expect(off.counter).toBe(trimmed.counter);
-    expect(withCounterMode(off, true).counter.has('counterQr')).toBe(true);
+    expect(off.counters).toBe(trimmed.counters);
+    expect(withCounterMode(off, true).counters.has('counterQr')).toBe(true);
   });
 });
 

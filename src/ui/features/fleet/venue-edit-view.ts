@@ -1,10 +1,12 @@
+import { COUNTER_KEYS, type VenueChanges } from '../../../data/services/fleet-service.js';
+
 /** What the venue page reads of a cloud venue record. */
 export interface VenueRecordLike {
   readonly id: string;
   readonly name: string;
   readonly address: string;
   readonly modules: ReadonlySet<string>;
-  readonly counter: ReadonlySet<string>;
+  readonly counters: ReadonlySet<string>;
 }
 
 /** The page's own copy of the record: edits change only this until Save. */
@@ -12,28 +14,8 @@ export interface VenueWorkingCopy {
   readonly name: string;
   readonly address: string;
   readonly modules: ReadonlySet<string>;
-  readonly counter: ReadonlySet<string>;
+  readonly counters: ReadonlySet<string>;
 }
-
-/** The parts Save sends; an absent part is not sent. */
-export interface VenueSaveParts {
-  readonly name?: string;
-  readonly address?: string;
-  readonly modules?: ReadonlySet<string>;
-  readonly counter?: ReadonlySet<string>;
-}
-
-/** The six counter switches, in the order they are shown and written. */
-export const COUNTER_SWITCH_KEYS = [
-  'menuHome',
-  'anonTakeaway',
-  'settleAfterSend',
-  'simpleKds',
-  'counterQr',
-  'ringkasReport',
-] as const;
-
-export type CounterSwitchKey = (typeof COUNTER_SWITCH_KEYS)[number];
 
 export const MODULE_SWITCH_KEYS = ['members', 'selfOrder'] as const;
 
@@ -42,7 +24,7 @@ export function workingCopyOf(record: VenueRecordLike): VenueWorkingCopy {
     name: record.name,
     address: record.address,
     modules: new Set(record.modules),
-    counter: new Set(record.counter),
+    counters: new Set(record.counters),
   };
 }
 
@@ -57,7 +39,7 @@ function changes(copy: VenueWorkingCopy, live: VenueRecordLike) {
   return {
     name: copy.name.trim() !== live.name,
     address: copy.address.trim() !== live.address,
-    switches: !sameKeys(copy.modules, live.modules) || !sameKeys(copy.counter, live.counter),
+    switches: !sameKeys(copy.modules, live.modules) || !sameKeys(copy.counters, live.counters),
   };
 }
 
@@ -70,13 +52,13 @@ export function venueDirty(copy: VenueWorkingCopy, live: VenueRecordLike): boole
  * What Save sends against the live record: the trimmed name and address only when they changed, both sets
  * together when either changed; null when nothing differs.
  */
-export function saveParts(copy: VenueWorkingCopy, live: VenueRecordLike): VenueSaveParts | null {
+export function saveParts(copy: VenueWorkingCopy, live: VenueRecordLike): VenueChanges | null {
   const changed = changes(copy, live);
   if (!changed.name && !changed.address && !changed.switches) return null;
   return {
     ...(changed.name ? { name: copy.name.trim() } : {}),
     ...(changed.address ? { address: copy.address.trim() } : {}),
-    ...(changed.switches ? { modules: copy.modules, counter: copy.counter } : {}),
+    ...(changed.switches ? { modules: copy.modules, counters: copy.counters } : {}),
   };
 }
 
@@ -93,7 +75,7 @@ export function withCounterMode(copy: VenueWorkingCopy, on: boolean): VenueWorki
   return {
     ...copy,
     modules: withKey(copy.modules, 'counterService', on),
-    counter: on ? new Set(COUNTER_SWITCH_KEYS) : copy.counter,
+    counters: on ? new Set(COUNTER_KEYS) : copy.counters,
   };
 }
 
