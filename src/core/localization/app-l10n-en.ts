@@ -2400,4 +2400,5 @@ export class AppL10nEn extends AppL10n {
   readonly fveInitialPassword = 'Initial password';
   readonly fveEmailInvalid = 'Invalid email format';
   readonly fvePasswordShort = 'At least 6 characters';
+  readonly fveMissing = 'This venue is no longer in the fleet.';
 }

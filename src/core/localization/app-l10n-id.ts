@@ -2367,4 +2367,5 @@ export class AppL10nId extends AppL10n {
   readonly fveInitialPassword = 'Password awal';
   readonly fveEmailInvalid = 'Format email tidak valid';
   readonly fvePasswordShort = 'Minimal 6 karakter';
+  readonly fveMissing = 'Venue ini sudah tidak ada di fleet.';
 }

@@ -1781,4 +1781,5 @@ export abstract class AppL10n {
   abstract readonly fveInitialPassword: string;
   abstract readonly fveEmailInvalid: string;
   abstract readonly fvePasswordShort: string;
+  abstract readonly fveMissing: string;
 }
