@@ -1,4 +1,10 @@
-import { applyServerTime, type CloudAdmin, CloudAuthError, type CloudUser } from '../cloud-admin.js';
+import {
+  applyServerTime,
+  type CloudAdmin,
+  CloudAuthError,
+  type CloudCollectionSnapshot,
+  type CloudUser,
+} from '../cloud-admin.js';
 
 type Doc = Record<string, unknown>;
 
@@ -90,6 +96,23 @@ export class MemoryCloudAdmin implements CloudAdmin {
     if (data === null) this.written.delete(path);
     else this.written.set(path, data);
     for (const watcher of this.docWatchers.get(path) ?? []) watcher(data);
+  }
+
+  updateDocument(_path: string, _fields: Doc): Promise<void> {
+    return Promise.reject(new Error('not yet'));
+  }
+
+  watchCollection(
+    _path: string,
+    _onSnapshot: (snapshot: CloudCollectionSnapshot) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    onError(new Error('not yet'));
+    return () => {};
+  }
+
+  call(_name: string, _payload: Doc): Promise<unknown> {
+    return Promise.reject(new Error('not yet'));
   }
 
   async changeOwnPassword(newPassword: string): Promise<void> {

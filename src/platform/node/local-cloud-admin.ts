@@ -4,6 +4,7 @@ import {
   applyServerTime,
   type CloudAdmin,
   CloudAuthError,
+  type CloudCollectionSnapshot,
   type CloudUser,
   isServerTime,
 } from '../cloud-admin.js';
@@ -154,6 +155,23 @@ export class LocalCloudAdmin implements CloudAdmin {
       stopped = true;
       stopWatch?.();
     };
+  }
+
+  updateDocument(_path: string, _fields: Doc): Promise<void> {
+    return Promise.reject(new Error('not yet'));
+  }
+
+  watchCollection(
+    _path: string,
+    _onSnapshot: (snapshot: CloudCollectionSnapshot) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    onError(new Error('not yet'));
+    return () => {};
+  }
+
+  call(_name: string, _payload: Doc): Promise<unknown> {
+    return Promise.reject(new Error('not yet'));
   }
 
   async changeOwnPassword(newPassword: string): Promise<void> {

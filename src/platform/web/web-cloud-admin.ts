@@ -56,6 +56,12 @@ export async function openWebCloudAdmin(client: BridgeClient): Promise<CloudAdmi
       cloudCall(async () => {
         await client.call('cloud.writeDocument', { path, data: { ...data } });
       }),
+    updateDocument: () => Promise.reject(new Error('not yet')),
+    watchCollection: (_path, _onSnapshot, onError) => {
+      onError(new Error('not yet'));
+      return () => {};
+    },
+    call: () => Promise.reject(new Error('not yet')),
     changeOwnPassword: (newPassword) =>
       cloudCall(async () => {
         await client.call('cloud.changeOwnPassword', { newPassword });
