@@ -39,6 +39,7 @@ const profile = (role: AdminProfile['role'], status: AdminProfile['status']): Ad
   name: '',
   venueId: 'v1',
   avatarColorHex: null,
+  email: null,
   mustChangePassword: false,
   passwordResetAt: null,
 });

@@ -1,3 +1,4 @@
+import { DialogTitle } from '@radix-ui/react-dialog';
 import {
   type CSSProperties,
   createContext,
@@ -19,6 +20,9 @@ import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { PressScale } from '../../core/widgets/motion/press-scale.js';
+import { ZepButton } from '../../core/widgets/zep-button.js';
+import { showZepDialog } from '../../core/widgets/zep-openers.js';
+import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import css from './fleet-controls.module.css';
 
 export const FLEET_ICONS = {
@@ -363,4 +367,27 @@ function FleetToastHost({ toasts }: { readonly toasts: FleetToasts }): ReactNode
     </div>,
     document.body,
   );
+}
+
+export interface FleetConfirmTexts {
+  readonly title: string;
+  readonly body: string;
+  /** The danger button's label. */
+  readonly confirm: string;
+  readonly cancel: string;
+}
+
+/** Asks before a change: "Cancel" or the danger button; a tap outside is Cancel. True on confirm. */
+export async function fleetConfirm(overlays: ZepOverlays, texts: FleetConfirmTexts): Promise<boolean> {
+  const yes = await showZepDialog<boolean>(overlays, (handle) => (
+    <div className={css.dialog}>
+      <DialogTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{texts.title}</DialogTitle>
+      <p className={`${css.dialogBody} ${zepTypeClass('bodyM')}`}>{texts.body}</p>
+      <div className={css.actions}>
+        <ZepButton.ghost label={texts.cancel} onPressed={() => handle.close(false)} />
+        <ZepButton.danger label={texts.confirm} onPressed={() => handle.close(true)} />
+      </div>
+    </div>
+  ));
+  return yes === true;
 }
