@@ -2284,15 +2284,8 @@ export class AppL10nEn extends AppL10n {
   }
 
   // Fleet venue page
-  readonly fveUnnamed = '(unnamed)';
-  readonly fveSave = 'Save';
-  readonly fveCancel = 'Cancel';
-  readonly fveNotSent = 'Not connected — the change was not sent.';
   readonly fveIdentity = 'Identity';
-  readonly fveNameLabel = 'Venue name';
   readonly fveNameRequired = 'A name is required';
-  readonly fveAddressLabel = 'Address';
-  readonly fveAddressHint = 'optional';
   readonly fveDangerZone = 'DANGER ZONE';
   readonly fveDeleteBlocked = 'Delete every account on this venue before deleting the venue itself.';
   readonly fveDeleteWarning = "Deleting a venue can't be undone.";

@@ -2254,15 +2254,8 @@ export class AppL10nId extends AppL10n {
   }
 
   // Fleet venue page
-  readonly fveUnnamed = '(tanpa nama)';
-  readonly fveSave = 'Simpan';
-  readonly fveCancel = 'Batal';
-  readonly fveNotSent = 'Tidak terhubung — perubahan tidak dikirim.';
   readonly fveIdentity = 'Identitas';
-  readonly fveNameLabel = 'Nama venue';
   readonly fveNameRequired = 'Nama wajib diisi';
-  readonly fveAddressLabel = 'Alamat';
-  readonly fveAddressHint = 'opsional';
   readonly fveDangerZone = 'ZONA BAHAYA';
   readonly fveDeleteBlocked = 'Hapus semua akun venue ini dulu sebelum menghapus venue.';
   readonly fveDeleteWarning = 'Menghapus venue tidak dapat dibatalkan.';

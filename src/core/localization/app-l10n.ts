@@ -1700,15 +1700,8 @@ export abstract class AppL10n {
   readonly fveOwnerCreated: string = 'Pemilik dibuat';
   readonly fveAdminWord: string = 'admin';
   readonly fveOwnerWord: string = 'pemilik';
-  abstract readonly fveUnnamed: string;
-  abstract readonly fveSave: string;
-  abstract readonly fveCancel: string;
-  abstract readonly fveNotSent: string;
   abstract readonly fveIdentity: string;
-  abstract readonly fveNameLabel: string;
   abstract readonly fveNameRequired: string;
-  abstract readonly fveAddressLabel: string;
-  abstract readonly fveAddressHint: string;
   abstract readonly fveDangerZone: string;
   abstract readonly fveDeleteBlocked: string;
   abstract readonly fveDeleteWarning: string;

@@ -15,6 +15,7 @@ import {
   fleetMenu,
   fleetPill,
   fleetStatusVisual,
+  fleetTexts,
 } from './fleet-controls.js';
 import css from './venue-account-cards.module.css';
 import { type AccountAction, accountActions, accountLogin } from './venue-edit-view.js';
@@ -68,7 +69,7 @@ function AccountRow({
     <FleetTile
       icon={visual.icon}
       colour={visual.colour}
-      title={account.name === '' ? l10n.fveUnnamed : account.name}
+      title={account.name === '' ? fleetTexts(l10n).unnamed : account.name}
       subtitle={accountLogin(account)}
       subtitleMono
       pills={account.status === 'active' ? [] : [fleetPill(visual.label, visual.colour, visual.ground)]}

@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AdminProfile } from '../../../data/services/admin-profile.js';
 import type { FleetProviders, FleetService, Venue } from '../../../data/services/fleet-service.js';
@@ -13,10 +12,16 @@ import { ZepCard } from '../../core/widgets/zep-card.js';
 import { ZepEmpty } from '../../core/widgets/zep-empty.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
-import { showZepDialog } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
-import { FleetOfflineBanner, fleetErrText, fleetToast, useFleetToasts } from './fleet-controls.js';
+import {
+  FleetOfflineBanner,
+  fleetConfirm,
+  fleetErrText,
+  fleetTexts,
+  fleetToast,
+  useFleetToasts,
+} from './fleet-controls.js';
 import { NO_CLOUD_ERROR, useFleet } from './use-fleet.js';
 import { type AccountRole, VenueAccountCards } from './venue-account-cards.js';
 import { roleWordOf, showNewPrincipalDialog, showTempPasswordDialog } from './venue-account-dialogs.js';
@@ -213,23 +218,12 @@ function VenueEditBody({
   /** The offline guard every change passes: told, and nothing sent. */
   const refusedOffline = (): boolean => {
     if (!sources.offline.get()) return false;
-    toast(l10n.fveNotSent, true);
+    toast(fleetTexts(l10n).notSent, true);
     return true;
   };
 
-  const confirm = async (title: string, message: string, action: string): Promise<boolean> => {
-    const yes = await showZepDialog<boolean>(overlays, (handle) => (
-      <div className={css.dialog}>
-        <DialogTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{title}</DialogTitle>
-        <p className={`${css.dialogBody} ${zepTypeClass('bodyM')}`}>{message}</p>
-        <div className={css.dialogActions}>
-          <ZepButton.ghost label={l10n.fveCancel} onPressed={() => handle.close(false)} />
-          <ZepButton.danger label={action} onPressed={() => handle.close(true)} />
-        </div>
-      </div>
-    ));
-    return yes === true;
-  };
+  const confirm = (title: string, body: string, action: string): Promise<boolean> =>
+    fleetConfirm(overlays, { title, body, confirm: action, cancel: fleetTexts(l10n).cancel });
 
   const run = async (action: () => Promise<unknown>, done: string): Promise<boolean> => {
     if (busyRef.current) return false;
@@ -345,13 +339,13 @@ function VenueEditBody({
 
   return (
     <VenueFrame
-      title={live.name === '' ? l10n.fveUnnamed : live.name}
+      title={live.name === '' ? fleetTexts(l10n).unnamed : live.name}
       onClose={onClose}
       busy={busy}
       action={
         <ZepButton.primary
           size="sm"
-          label={l10n.fveSave}
+          label={fleetTexts(l10n).save}
           onPressed={!busy && nameText !== '' && dirty ? () => void save() : undefined}
         />
       }
@@ -371,7 +365,7 @@ function VenueEditBody({
       <ZepCard title={l10n.fveIdentity} tag={l10n.fveDataTag}>
         <div className={css.fields}>
           <ZepField.text
-            label={l10n.fveNameLabel}
+            label={fleetTexts(l10n).venueName}
             hint=""
             value={copy.name}
             onChanged={(name) => setCopy((current) => ({ ...current, name }))}
@@ -379,8 +373,8 @@ function VenueEditBody({
             errorText={nameText === '' ? l10n.fveNameRequired : undefined}
           />
           <ZepField.text
-            label={l10n.fveAddressLabel}
-            hint={l10n.fveAddressHint}
+            label={fleetTexts(l10n).address}
+            hint={fleetTexts(l10n).optional}
             value={copy.address}
             onChanged={(address) => setCopy((current) => ({ ...current, address }))}
             textCapitalization="sentences"
