@@ -27,7 +27,9 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const venue = (over: Partial<{ name: string; modules: string[]; counters: string[] }> = {}) =>
+type VenueEdit = Partial<{ name: string; modules: string[]; counters: string[] }>;
+
+const venue = (over: VenueEdit = {}) =>
   new Venue(
     'v1',
     over.name ?? 'Kopi Senja',
@@ -51,10 +53,10 @@ const account = (over: Partial<AdminProfile>): AdminProfile => ({
   ...over,
 });
 
-function page(options: { venue?: Venue; accounts?: AdminProfile[] } = {}) {
+function page(options: VenueEdit & { accounts?: AdminProfile[] } = {}) {
   const venues = new Store<FamilyValue<readonly Venue[]>>({
     kind: 'data',
-    value: [options.venue ?? venue()],
+    value: [venue(options)],
   });
   const admins = new Store<FamilyValue<readonly AdminProfile[]>>({
     kind: 'data',
@@ -146,6 +148,22 @@ describe('Save on the venue page', () => {
     expect(toggle('Membership').getAttribute('aria-checked')).toBe('false');
     expect(toggle('Receipt owner').disabled).toBe(true);
     expect(button('Save').disabled).toBe(false);
+  });
+
+  it('counter mode off asks and keeps the six switches; on again turns them all back on', async () => {
+    page({ modules: ['counterService', 'bypassKds'], counters: ['menuHome', 'simpleKds'] });
+    const moot = toggle('One kitchen queue, no stations — does not apply without a prep queue');
+    expect([moot.disabled, moot.getAttribute('aria-checked')]).toEqual([true, 'true']);
+    fireEvent.click(toggle('Counter mode'));
+    await answer('Turn off Counter mode for Kopi Senja?', 'Turn off');
+    expect(screen.queryByRole('switch', { name: 'Venue QR code' })).toBeNull();
+    fireEvent.click(toggle('Counter mode'));
+    expect(toggle('Venue QR code').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(toggle('No prep queue'));
+    expect(toggle('One kitchen queue, no stations').disabled).toBe(false);
+    fireEvent.click(toggle('No prep queue'));
+    await answer('Remove the prep queue at Kopi Senja?', 'Cancel');
+    expect(toggle('No prep queue').getAttribute('aria-checked')).toBe('false');
   });
 
   it('keeps the edits and clears busy when the cloud refuses, and refuses at once while offline', async () => {
