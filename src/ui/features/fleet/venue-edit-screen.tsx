@@ -171,7 +171,7 @@ function VenueFrame({
           <div className={css.strip} />
         )}
       </header>
-      <main className={css.column}>{children}</main>
+      <div className={css.column}>{children}</div>
     </div>
   );
 }
