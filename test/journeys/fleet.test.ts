@@ -90,7 +90,7 @@ describe.skipIf(CHROMIUM === null)('the fleet console in chromium', () => {
 
     // The sample restaurant's hub is on the list, online while its administrator is signed in.
     await page.getByRole('heading', { name: 'Fleet' }).waitFor({ timeout: SHOWN_MS });
-    await page.getByText(/^\d DARI 1 ONLINE$/).waitFor({ timeout: SHOWN_MS });
+    await page.getByText('1 DARI 1 ONLINE').waitFor({ timeout: SHOWN_MS });
     await shots(page, 'console-one-venue');
 
     // A new venue: Save waits for a name.
@@ -104,7 +104,7 @@ describe.skipIf(CHROMIUM === null)('the fleet console in chromium', () => {
     const tile = page.getByRole('button', { name: /Kopi Armada/ });
     await tile.waitFor({ timeout: SHOWN_MS });
     await expect(tile.textContent()).resolves.toContain('Belum online');
-    await page.getByText(/^\d DARI 2 ONLINE$/).waitFor({ timeout: SHOWN_MS });
+    await page.getByText('1 DARI 2 ONLINE').waitFor({ timeout: SHOWN_MS });
 
     // The release gate: an out-of-order gate cannot be saved; a good one is stored in the cloud.
     await page.getByRole('button', { name: 'Gerbang versi' }).click();
