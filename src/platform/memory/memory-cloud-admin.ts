@@ -33,6 +33,8 @@ export class MemoryCloudAdmin implements CloudAdmin {
   private readonly collectionWatchers = new Map<string, Set<(snapshot: CloudCollectionSnapshot) => void>>();
   /** Every function call as it arrived, oldest first. */
   readonly calls: { readonly name: string; readonly payload: Doc }[] = [];
+  /** When set, the next collection watches fail with it (the account may not read them). */
+  watchError: Error | null = null;
   /** When set, the next calls fail with it. */
   callError: Error | null = null;
   private ids = 0;
@@ -152,7 +154,15 @@ export class MemoryCloudAdmin implements CloudAdmin {
       .map(([path, data]) => ({ id: path.slice(prefix.length), data }));
   }
 
-  watchCollection(path: string, onSnapshot: (snapshot: CloudCollectionSnapshot) => void): () => void {
+  watchCollection(
+    path: string,
+    onSnapshot: (snapshot: CloudCollectionSnapshot) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    if (this.watchError !== null) {
+      onError(this.watchError);
+      return () => {};
+    }
     let watchers = this.collectionWatchers.get(path);
     if (watchers === undefined) {
       watchers = new Set();

@@ -262,7 +262,7 @@ export function FleetHeader({ eyebrow, title, eyebrowIcon, actions }: FleetHeade
     <header className={css.header}>
       <div className={css.headerText}>
         <p className={`${css.eyebrow} ${zepTypeClass('caption')}`}>
-          <Icon icon={eyebrowIcon} size={14} color="accent" />
+          <Icon icon={eyebrowIcon} size={14} color="accentInk" />
           <span data-testid="fleet-eyebrow">{eyebrow}</span>
         </p>
         <h1 className={`${css.headerTitle} ${zepTypeClass('h2')}`}>{title}</h1>
