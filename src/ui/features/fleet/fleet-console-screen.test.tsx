@@ -156,6 +156,34 @@ describe('the venue list', () => {
   });
 });
 
+describe('the venue page over the console', () => {
+  it('opens on a tap with one history entry; back closes it and the query stays', async () => {
+    const { cloud } = await renderConsole();
+    const six = venueDocs([
+      ['Kopi Satu', 'Jalan Merdeka 1'],
+      ['Warung Dua', ''],
+      ['Tiga', ''],
+      ['Empat', ''],
+      ['Lima', ''],
+      ['Enam', ''],
+    ]);
+    cloud.venues(six);
+    fireEvent.change(screen.getByPlaceholderText('Search name or address'), { target: { value: 'kopi' } });
+    const depth = window.history.length;
+    fireEvent.click(screen.getByRole('button', { name: /Kopi Satu/ }));
+    expect(window.history.length).toBe(depth + 1);
+    expect(screen.getByText('Identity')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Fleet' })).toBeNull();
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    await waitFor(() => expect(screen.queryByText('Identity')).toBeNull());
+    expect((screen.getByPlaceholderText('Search name or address') as HTMLInputElement).value).toBe('kopi');
+    expect(titles()).toEqual(['Kopi Satu']);
+  });
+});
+
 describe('changes through the runner', () => {
   it('is busy while the change runs, then toasts', async () => {
     const { cloud } = await renderConsole();
