@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ClientCore, createClientCore } from '../src/data/client-core.js';
 import { CAPABILITIES } from '../src/domain/models/capability.js';
+import { cloudTimeOf } from '../src/platform/cloud-admin.js';
 import { MemoryCloudAdmin } from '../src/platform/memory/memory-cloud-admin.js';
 import { MemoryKeyValue } from '../src/platform/memory/memory-key-value.js';
 import { MemoryNetworkInfo, ScriptedDnsSdBrowserFactory } from '../src/platform/memory/scripted-dns-sd.js';
@@ -98,5 +99,41 @@ describe('the administrator’s sign-in makes this device the hub', () => {
     expect(core.hubDevice.get()).toBeNull();
     expect(core.connection.config.get()).toBeNull();
     await expect(httpsRequest(hub!.port, 'GET', '/healthz')).rejects.toThrow();
+  });
+
+  it("stamps its venue's presence and takes the fleet's modules into the venue settings", async () => {
+    dir = await mkdtemp(join(tmpdir(), 'zepora-hubdevice-'));
+    const cloud = new MemoryCloudAdmin();
+    cloud.accounts.set('sari@warung.id', { password: 'rahasia', uid: 'uid-sari' });
+    cloud.admins.set('uid-sari', { role: 'admin', status: 'active', venueId: 'venue-1', name: 'Sari' });
+    cloud.venues.set('venue-1', {
+      status: 'active',
+      addOns: ['counterService', 'members'],
+      counterConfig: { counterQr: true, menuHome: false },
+    });
+    core = createClientCore({
+      bindings: {
+        preferences: new MemoryKeyValue(),
+        secureStorage: new MemoryKeyValue({ 'zepora.device.id': 'hub-tablet' }),
+        transports: createNodeHubTransportFactory(),
+        dnsSd: new ScriptedDnsSdBrowserFactory(),
+        network: new MemoryNetworkInfo(),
+      },
+      cloud,
+      hubHost: createInProcessHubHost((venueId) => bootRealHub(dir, { venueId })),
+    });
+    await core.ready;
+    const before = Date.now();
+    expect(await core.auth.signInAsAdmin(core.bootServer, 'sari@warung.id', true, 'rahasia')).toEqual({
+      kind: 'AdmittedAsHost',
+    });
+    await eventually(() => (cloudTimeOf(cloud.venues.get('venue-1')?.lastSeenAt)?.getTime() ?? 0) >= before);
+    const settingsOf = async () =>
+      (await core.connection.apiClient().getJson('/venue/settings')) as Record<string, unknown>;
+    await expect
+      .poll(async () => (await settingsOf()).counterConfig, { timeout: 10_000 })
+      .toEqual(['counterQr']);
+    expect((await settingsOf()).modules).toEqual(['counterService', 'members']);
+    await core.auth.signOut();
   });
 });

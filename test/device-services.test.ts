@@ -12,7 +12,14 @@ import { updateCallFamily } from '../src/device/calls/update-calls.js';
 import { CRASH_LOG_FILE } from '../src/device/crash-log.js';
 import type { DeviceApp } from '../src/device/device-app.js';
 import { EXPORTS_DIR } from '../src/device/share-save.js';
-import { type CloudAdmin, CloudAuthError } from '../src/platform/cloud-admin.js';
+import {
+  type CloudAdmin,
+  CloudAuthError,
+  type CloudCollectionSnapshot,
+  CloudFunctionError,
+  cloudTimeOf,
+  SERVER_TIME,
+} from '../src/platform/cloud-admin.js';
 import { MemoryBluetoothPrinter } from '../src/platform/memory/memory-bluetooth.js';
 import { addCloudAccount, type IssuedPassword } from '../src/platform/node/cloud-provisioning.js';
 import { type CloudStore, openCloudStore } from '../src/platform/node/cloud-store.js';
@@ -119,6 +126,38 @@ describe('device services over the bridge', () => {
     await store.documents.write('config/release_gate', { min: '1.0.0', latest: '1.2.0' });
     await expect.poll(() => seen).toEqual([null, { min: '1.0.0', latest: '1.2.0' }]);
     stop();
+  });
+
+  it("runs the fleet's functions and collection watches for the operator only, and the venue's stamp for its administrator", async () => {
+    const refused = await refusalOf(cloud.call('createVenue', { name: 'Baru', address: '' }));
+    expect(refused).toBeInstanceOf(CloudFunctionError);
+    expect(refused.message).toBe('[functions/permission-denied] Only the fleet operator may do this.');
+    await cloud.updateDocument(`venues/${VENUE}`, { lastSeenAt: SERVER_TIME });
+    expect(cloudTimeOf((await store.documents.read(`venues/${VENUE}`))?.lastSeenAt)).not.toBeNull();
+    const errors: unknown[] = [];
+    cloud.watchCollection(
+      'venues',
+      () => {},
+      (error) => errors.push(error),
+    );
+    await expect.poll(() => errors).toMatchObject([{ code: 'permission-denied' }]);
+
+    const operator = await addCloudAccount(store, { role: 'operator', email: 'ops@kedai.id' });
+    await cloud.signIn(operator.email, operator.temporaryPassword);
+    const seen: CloudCollectionSnapshot[] = [];
+    const stop = cloud.watchCollection(
+      'venues',
+      (snapshot) => seen.push(snapshot),
+      (error) => errors.push(error),
+    );
+    await expect.poll(() => seen.at(-1)?.docs.map((doc) => doc.id)).toContain(VENUE);
+    const before = seen.at(-1)?.docs.length ?? 0;
+    const { vid } = (await cloud.call('createVenue', { name: 'Baru', address: 'Jl. 9' })) as { vid: string };
+    await expect.poll(() => seen.at(-1)?.docs.length).toBe(before + 1);
+    expect(seen.at(-1)?.docs.find((doc) => doc.id === vid)?.data).toMatchObject({ name: 'Baru' });
+    expect(seen.every((snapshot) => !snapshot.fromCache)).toBe(true);
+    stop();
+    await cloud.signIn('dewi@kedai.id', 'nasi-goreng-7');
   });
 
   it('boots the hub in process and makes its administrator only on a current ID token', async () => {

@@ -1,7 +1,9 @@
 import type { Logger } from '../core/log/logger.js';
+import { ZepClock } from '../core/time/zep-clock.js';
 import type { ClientCore } from '../data/client-core.js';
 import { AppUpdateService } from '../data/services/app-update-service.js';
 import { FirebaseAdminService } from '../data/services/firebase-admin-service.js';
+import { FleetProviders } from '../data/services/fleet-service.js';
 import type { AdminBootBlock } from '../data/services/hub-mode-boot.js';
 import { OwnerReportService } from '../data/services/owner-report-service.js';
 import type { PrefsService } from '../data/services/prefs-service.js';
@@ -45,6 +47,8 @@ export interface ZeporaFrame {
   readonly admin: FirebaseAdminService | null;
   /** The venues' published reports, as the owner reads them; null on a device without the cloud. */
   readonly ownerReports: OwnerReportService | null;
+  /** The fleet operator's service and the state its screens watch; null on a device without the cloud. */
+  readonly fleet: FleetProviders | null;
   readonly hubHost: HubHost | null;
   /** The self-update, kept for the life of the page. */
   readonly updates: AppUpdateService;
@@ -81,6 +85,7 @@ export function createFrame(input: FrameInput): ZeporaFrame {
   const locale = new ZepLocaleHolder({ prefs, venueSettings: core.venueSettings.state });
   const theme = new ZepThemeHolder(prefs);
   const debug = (line: string) => log.info(line);
+  const fleet = input.cloud === null ? null : new FleetProviders(input.cloud, ZepClock);
   const updates = new AppUpdateService({
     installer: input.updates.installer,
     lifecycle: input.updates.lifecycle,
@@ -95,6 +100,7 @@ export function createFrame(input: FrameInput): ZeporaFrame {
     draftOrderId,
     admin: input.cloud === null ? null : new FirebaseAdminService(input.cloud),
     ownerReports: input.cloud === null ? null : new OwnerReportService(input.cloud),
+    fleet,
     hubHost: input.hubHost,
     updates,
     power: input.updates.power,
@@ -123,6 +129,7 @@ export function createFrame(input: FrameInput): ZeporaFrame {
       updates.dispose();
       locale.dispose();
       theme.dispose();
+      fleet?.dispose();
       await core.dispose();
     },
   };

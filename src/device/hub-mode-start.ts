@@ -58,6 +58,9 @@ async function ownCloud(registry: BridgeRegistry): Promise<CloudAdmin> {
     watchReleaseGate: () => () => {},
     watchDocument: () => () => {},
     writeDocument: unused,
+    updateDocument: unused,
+    watchCollection: () => () => {},
+    call: unused,
     changeOwnPassword: unused,
   };
 }

@@ -43,6 +43,8 @@ export interface BridgeErrorBody {
   readonly got?: string;
   /** With "cloud_refused": the identity service's code ("wrong-password", "too-many-requests", …). */
   readonly cloudCode?: string;
+  /** With "cloud_refused" from a callable function: the function's own message. */
+  readonly serverMessage?: string;
 }
 
 /** A SQL value on the wire: bytes as `{ b64 }`, the rest as JSON. */
@@ -181,6 +183,13 @@ export interface BridgeCalls {
   'cloud.watchDocument': { args: { watchId: string; path: string }; result: null };
   'cloud.unwatchDocument': { args: { watchId: string }; result: null };
   'cloud.changeOwnPassword': { args: { newPassword: string }; result: null };
+  /** Sets some fields of an existing document (the presence stamp). */
+  'cloud.updateDocument': { args: { path: string; data: Record<string, unknown> }; result: null };
+  /** Starts "cloud.collection" pushes of a whole collection for `watchId`, as for the release gate. */
+  'cloud.watchCollection': { args: { watchId: string; path: string }; result: null };
+  'cloud.unwatchCollection': { args: { watchId: string }; result: null };
+  /** Invokes a callable function; `data` is its answer. */
+  'cloud.call': { args: { name: string; payload: Record<string, unknown> }; result: { data: unknown } };
 
   /** One line of the device's crash log; of `userId` (the device id) only the first 8 characters are kept. */
   'crash.record': {
@@ -272,6 +281,18 @@ export type BridgePush =
     }
   | {
       readonly type: 'cloud.documentError';
+      readonly watchId: string;
+      readonly message: string;
+      readonly cloudCode?: string;
+    }
+  | {
+      readonly type: 'cloud.collection';
+      readonly watchId: string;
+      readonly docs: readonly { readonly id: string; readonly data: Record<string, unknown> }[];
+      readonly fromCache: boolean;
+    }
+  | {
+      readonly type: 'cloud.collectionError';
       readonly watchId: string;
       readonly message: string;
       readonly cloudCode?: string;

@@ -15,6 +15,32 @@ export class CloudAuthError extends Error {
 }
 
 /**
+ * A refusal or failure of a callable function: its code ("permission-denied", "invalid-argument", …) and the
+ * server's own message, which the message carries after the area and code as "[functions/<code>] message".
+ */
+export class CloudFunctionError extends Error {
+  constructor(
+    readonly code: string,
+    readonly serverMessage: string,
+  ) {
+    super(`[functions/${code}] ${serverMessage}`);
+    this.name = 'CloudFunctionError';
+  }
+}
+
+/** One document of a collection snapshot. */
+export interface CloudDocumentEntry {
+  readonly id: string;
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+/** Every document of a collection at one moment, and whether they came from the device's cache. */
+export interface CloudCollectionSnapshot {
+  readonly docs: readonly CloudDocumentEntry[];
+  readonly fromCache: boolean;
+}
+
+/**
  * The administrators' cloud account and document store: sign-in by e-mail
  * and password, the administrator and venue documents, the release gate
  * document, and the documents the owner's remote report is published to.
@@ -43,6 +69,22 @@ export interface CloudAdmin {
     onSnapshot: (data: Readonly<Record<string, unknown>> | null) => void,
     onError: (error: unknown) => void,
   ): () => void;
+  /**
+   * Sets the given top-level fields of an existing document and keeps the others (`SERVER_TIME` as in
+   * `writeDocument`); fails when the document does not exist.
+   */
+  updateDocument(path: string, fields: Readonly<Record<string, unknown>>): Promise<void>;
+  /**
+   * Each snapshot of a whole collection ("venues", "admins"): every document with its id, and the origin of
+   * the data; a change of origin alone also brings a snapshot. Returns the stop function.
+   */
+  watchCollection(
+    path: string,
+    onSnapshot: (snapshot: CloudCollectionSnapshot) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
+  /** Invokes a callable function; its answer's data. Fails with a `CloudFunctionError`. */
+  call(name: string, payload: Readonly<Record<string, unknown>>): Promise<unknown>;
   /**
    * Sets the signed-in account's password and lifts the must-change demand of its "admins/<uid>"
    * document; fails (the account unchanged) when it cannot.

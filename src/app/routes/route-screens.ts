@@ -27,6 +27,10 @@ export interface AppShellProps {
  * route table gives that path (`ScreenArgsByPath`); a path without a screen shows an empty page.
  */
 export const ROUTE_SCREENS: RouteScreens = {
+  '/fleet': lazyScreen(
+    () => import('../../ui/features/fleet/fleet-console-screen.js'),
+    (m) => m.FleetConsoleScreen,
+  ),
   '/owner': lazyScreen(
     () => import('../../ui/features/owner/owner-report-screen.js'),
     (m) => m.OwnerReportScreen,

@@ -173,4 +173,14 @@ export class AppL10nEnSv extends AppL10nEn {
   }
   override readonly rsvTableTaken = 'Another party is already at that service';
   override readonly rsvZoneTable = 'Zone & service (optional)';
+
+  // Fleet venue page
+  override readonly fveCounterNote =
+    "Switches reach the floor at the venue's next admin sign-in. The counter QR appears as soon as an admin opens the QR & services tab. If Pesan mandiri itself was only just switched on, the server needs a restart first.";
+  override readonly fveTableExpense = 'Service expenses';
+  override readonly fveTableExpenseBody =
+    'Allows this venue to opt in to photographed expenses against an active service. The venue switch and staff permission are still required.';
+  override fveTableExpenseOffTitle(name: string): string {
+    return `Turn off service expenses for ${name}?`;
+  }
 }

@@ -2295,4 +2295,116 @@ export class AppL10nEn extends AppL10n {
   readonly rsvPhoneTakenNo = 'Cancel';
   readonly rsvPhoneTakenUse = 'Use';
   readonly rsvMemberNotCreated = 'Booking saved, customer not created';
+
+  // Fleet venue page
+  readonly fveIdentity = 'Identity';
+  readonly fveNameRequired = 'A name is required';
+  readonly fveDangerZone = 'DANGER ZONE';
+  readonly fveDeleteBlocked = 'Delete every account on this venue before deleting the venue itself.';
+  readonly fveDeleteWarning = "Deleting a venue can't be undone.";
+  readonly fveDeleteVenue = 'Delete venue';
+  readonly fveDeleteVenueBody = 'The venue is deleted from the fleet permanently. This cannot be undone.';
+  fveDeleteTitle(name: string): string {
+    return `Delete ${name}?`;
+  }
+  fveDeleted(name: string): string {
+    return `${name} deleted`;
+  }
+  readonly fveModulesTitle = 'Modules';
+  readonly fveModulesTag = 'MODULES';
+  readonly fveMembers = 'Membership';
+  readonly fveSelfOrder = 'Self-order';
+  fveTurnOffTitle(label: string, name: string): string {
+    return `Turn off ${label} for ${name}?`;
+  }
+  readonly fveTurnOffModuleBody = 'Data is kept; the screens disappear.';
+  readonly fveTurnOff = 'Turn off';
+  readonly fveModeTag = 'SHAPE';
+  readonly fveModeCaption = 'How the venue works.';
+  readonly fveCounterMode = 'Counter mode';
+  readonly fveCounterModeOffBody =
+    'The venue goes back to its restaurant shape. The switches are kept, so turning the mode back on restores it.';
+  readonly fveCounterHint =
+    'Six switches. Ticking the mode turns them all on; untick what this venue does not want.';
+  readonly fveCounterNote: string =
+    "Switches reach the floor at the venue's next admin sign-in. The counter QR appears as soon as an admin opens the QR & tables tab. If Pesan mandiri itself was only just switched on, the server needs a restart first.";
+  readonly fveMenuHome = 'Menu is the home tab, floor hidden';
+  readonly fveAnonTakeaway = 'Takeaway without a guest name';
+  readonly fveSettleAfterSend = 'Commit opens the settle pane';
+  readonly fveSimpleKds = 'One kitchen queue, no stations';
+  readonly fveCounterQr = 'Venue QR code';
+  readonly fveRingkasReport = 'One-page summary report';
+  readonly fveKdsMoot = ' — does not apply without a prep queue';
+  readonly fveBypassKds = 'No prep queue';
+  readonly fveBypassKdsBody =
+    'Orders land ready for pickup; there is no kitchen queue. For a venue where whoever takes the order also makes it.';
+  fveBypassKdsTitle(name: string): string {
+    return `Remove the prep queue at ${name}?`;
+  }
+  readonly fveBypassKdsConfirm =
+    'The Prep Queue disappears from this venue and new orders land ready. Lines already cooking stay finishable until the last one is out.';
+  readonly fveRemove = 'Remove';
+  readonly fveMemberSplit = 'Receipt owner';
+  readonly fveMemberSplitBody =
+    'A split bill can name a member per receipt, so each one earns their own points and discount.';
+  readonly fveMemberSplitNeeds = 'Needs the Membership module switched on first.';
+  readonly fveServiceTerm = 'Service wording';
+  readonly fveServiceTermBody =
+    'For a service venue: every spot on the floor is called a "Service" instead of the restaurant word. Nothing is hidden — only the wording changes.';
+  readonly fveTableExpense: string = 'Table expenses';
+  readonly fveTableExpenseBody: string =
+    'Allows this venue to opt in to photographed expenses against an active table. The venue switch and staff permission are still required.';
+  fveTableExpenseOffTitle(name: string): string {
+    return `Turn off table expenses for ${name}?`;
+  }
+  readonly fveTableExpenseOffBody =
+    'Staff can no longer record them. Expenses already captured on an offline device may be rejected when it reconnects; existing records are kept.';
+  readonly fveAdminTitle = 'Venue admin';
+  readonly fveAdminTag = 'ACCOUNTS';
+  readonly fveAddAdmin = 'Add admin';
+  readonly fveNoAdmin = 'No admin for this venue yet.';
+  readonly fveOwnerTitle = 'Owner';
+  readonly fveOwnerTag = 'REPORTS';
+  readonly fveAddOwner = 'Add owner';
+  readonly fveNoOwner =
+    'No owner account yet — read-only report access from outside the venue, not a staff role.';
+  fveManyAdmins(count: number): string {
+    const admins = this.counted(count, '1 active admin', 'active admins');
+    return `This venue has ${admins}. A venue may now have only one — suspend the rest and keep the account on the device that holds the venue's data. Any admin left active will not be able to sign in.`;
+  }
+  readonly fveOneAdminHint =
+    'One venue, one active admin. To swap admins: suspend the old one first, then add the new one.';
+  fveLoadFailed(why: string): string {
+    return `Couldn't load: ${why}`;
+  }
+  readonly fveTryAgain = 'Try again';
+  readonly fveAccountActions = 'Account actions';
+  readonly fveActivate = 'Activate';
+  readonly fveSuspend = 'Suspend';
+  readonly fveDelete = 'Delete';
+  fveActivated(name: string): string {
+    return `${name} activated`;
+  }
+  fveSuspended(name: string): string {
+    return `${name} suspended`;
+  }
+  fveDeleteAccountBody(login: string): string {
+    return `The login account and its data are deleted permanently. ${login} can no longer sign in.`;
+  }
+  readonly fveTempTitle = 'Temporary password';
+  readonly fveTempBody =
+    'Valid for 24 hours. Read it out to the venue admin — they must change it when they sign in.';
+  readonly fveTempOnce = 'This code is shown only once.';
+  readonly fveCopy = 'Copy';
+  readonly fveCodeCopied = 'Code copied';
+  readonly fveCopyFailed = "Couldn't copy the code — read it out instead.";
+  readonly fveClose = 'Close';
+  fveAddTitle(role: string, venue: string): string {
+    return `Add ${role} · ${venue}`;
+  }
+  readonly fvePersonName = 'Name';
+  readonly fveInitialPassword = 'Initial password';
+  readonly fveEmailInvalid = 'Invalid email format';
+  readonly fvePasswordShort = 'At least 6 characters';
+  readonly fveMissing = 'This venue is no longer in the fleet.';
 }

@@ -186,4 +186,14 @@ export class AppL10nIdSv extends AppL10nId {
   }
   override readonly rsvTableTaken = 'Layanan sudah diisi tamu lain';
   override readonly rsvZoneTable = 'Zona & layanan (opsional)';
+
+  // Fleet venue page
+  override readonly fveCounterNote =
+    'Saklar baru berlaku saat admin venue masuk lagi. QR konter muncul begitu admin membuka tab QR & layanan. Kalau Pesan mandiri sendiri baru dinyalakan, server perlu di-restart dulu.';
+  override readonly fveTableExpense = 'Pengeluaran layanan';
+  override readonly fveTableExpenseBody =
+    'Mengizinkan venue ini memilih pengeluaran berfoto terhadap layanan aktif. Saklar venue dan izin staf tetap diperlukan.';
+  override fveTableExpenseOffTitle(name: string): string {
+    return `Matikan pengeluaran layanan untuk ${name}?`;
+  }
 }

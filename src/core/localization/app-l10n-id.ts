@@ -2265,4 +2265,113 @@ export class AppL10nId extends AppL10n {
   readonly rsvPhoneTakenNo = 'Batal';
   readonly rsvPhoneTakenUse = 'Pakai';
   readonly rsvMemberNotCreated = 'Reservasi tersimpan, pelanggan tidak dibuat';
+
+  // Fleet venue page
+  readonly fveIdentity = 'Identitas';
+  readonly fveNameRequired = 'Nama wajib diisi';
+  readonly fveDangerZone = 'ZONA BAHAYA';
+  readonly fveDeleteBlocked = 'Hapus semua akun venue ini dulu sebelum menghapus venue.';
+  readonly fveDeleteWarning = 'Menghapus venue tidak dapat dibatalkan.';
+  readonly fveDeleteVenue = 'Hapus venue';
+  readonly fveDeleteVenueBody = 'Venue dihapus permanen dari fleet. Tidak bisa dibatalkan.';
+  fveDeleteTitle(name: string): string {
+    return `Hapus ${name}?`;
+  }
+  fveDeleted(name: string): string {
+    return `${name} dihapus`;
+  }
+  readonly fveModulesTitle = 'Modul';
+  readonly fveModulesTag = 'MODUL';
+  readonly fveMembers = 'Keanggotaan';
+  readonly fveSelfOrder = 'Pesan mandiri';
+  fveTurnOffTitle(label: string, name: string): string {
+    return `Matikan ${label} untuk ${name}?`;
+  }
+  readonly fveTurnOffModuleBody = 'Data tersimpan, tampilan hilang.';
+  readonly fveTurnOff = 'Matikan';
+  readonly fveModeTag = 'BENTUK';
+  readonly fveModeCaption = 'Bentuk kerja venue.';
+  readonly fveCounterMode = 'Mode kedai';
+  readonly fveCounterModeOffBody =
+    'Venue kembali ke bentuk restoran. Saklarnya disimpan, jadi menyalakan mode lagi mengembalikan seperti semula.';
+  readonly fveCounterHint =
+    'Enam saklar. Mencentang mode menyalakan semuanya; matikan yang tidak dipakai venue ini.';
+  readonly fveCounterNote: string =
+    'Saklar baru berlaku saat admin venue masuk lagi. QR konter muncul begitu admin membuka tab QR & meja. Kalau Pesan mandiri sendiri baru dinyalakan, server perlu di-restart dulu.';
+  readonly fveMenuHome = 'Menu jadi tab utama, denah disembunyikan';
+  readonly fveAnonTakeaway = 'Bawa pulang tanpa nama tamu';
+  readonly fveSettleAfterSend = 'Kirim langsung buka panel bayar';
+  readonly fveSimpleKds = 'Dapur satu antrean, tanpa stasiun';
+  readonly fveCounterQr = 'QR kode kedai';
+  readonly fveRingkasReport = 'Laporan ringkas satu halaman';
+  readonly fveKdsMoot = ' — tidak berlaku tanpa antrian persiapan';
+  readonly fveBypassKds = 'Tanpa antrian persiapan';
+  readonly fveBypassKdsBody =
+    'Pesanan langsung siap diambil; tidak ada antrian dapur. Untuk venue yang penerima pesanannya sekaligus yang meracik.';
+  fveBypassKdsTitle(name: string): string {
+    return `Hilangkan antrian persiapan di ${name}?`;
+  }
+  readonly fveBypassKdsConfirm =
+    'Antrian Persiapan hilang dari venue ini dan pesanan baru langsung berstatus siap. Baris yang sudah dimasak tetap bisa diselesaikan sampai habis.';
+  readonly fveRemove = 'Hilangkan';
+  readonly fveMemberSplit = 'Pemilik struk';
+  readonly fveMemberSplitBody =
+    'Tagihan yang dipisah bisa diberi pelanggan per struk, jadi tiap pelanggan dapat poin dan diskonnya sendiri.';
+  readonly fveMemberSplitNeeds = 'Perlu modul Keanggotaan aktif dulu.';
+  readonly fveServiceTerm = 'Kata layanan';
+  readonly fveServiceTermBody =
+    'Untuk venue jasa: tiap tempat di lantai disebut "Layanan", bukan sebutan restoran. Tidak ada yang disembunyikan — hanya katanya yang berubah.';
+  readonly fveTableExpense: string = 'Pengeluaran meja';
+  readonly fveTableExpenseBody: string =
+    'Mengizinkan venue ini memilih pengeluaran berfoto terhadap meja aktif. Saklar venue dan izin staf tetap diperlukan.';
+  fveTableExpenseOffTitle(name: string): string {
+    return `Matikan pengeluaran meja untuk ${name}?`;
+  }
+  readonly fveTableExpenseOffBody =
+    'Staf tidak dapat mencatatnya lagi. Pengeluaran yang sudah direkam di perangkat offline mungkin ditolak saat tersambung kembali; catatan yang sudah ada tetap tersimpan.';
+  readonly fveAdminTitle = 'Admin venue';
+  readonly fveAdminTag = 'AKUN';
+  readonly fveAddAdmin = 'Tambah admin';
+  readonly fveNoAdmin = 'Belum ada admin untuk venue ini.';
+  readonly fveOwnerTitle = 'Pemilik';
+  readonly fveOwnerTag = 'LAPORAN';
+  readonly fveAddOwner = 'Tambah pemilik';
+  readonly fveNoOwner = 'Belum ada akun pemilik — akses baca laporan dari luar venue, bukan peran staf.';
+  fveManyAdmins(count: number): string {
+    return `Venue ini punya ${count} admin aktif. Satu venue kini hanya boleh punya satu admin aktif — tangguhkan yang lain, sisakan akun di perangkat yang memegang data venue. Admin yang tersisa aktif tidak akan bisa masuk.`;
+  }
+  readonly fveOneAdminHint =
+    'Satu venue, satu admin aktif. Untuk mengganti admin: tangguhkan yang lama dulu, lalu tambah yang baru.';
+  fveLoadFailed(why: string): string {
+    return `Gagal memuat: ${why}`;
+  }
+  readonly fveTryAgain = 'Coba lagi';
+  readonly fveAccountActions = 'Tindakan akun';
+  readonly fveActivate = 'Aktifkan';
+  readonly fveSuspend = 'Tangguhkan';
+  readonly fveDelete = 'Hapus';
+  fveActivated(name: string): string {
+    return `${name} diaktifkan`;
+  }
+  fveSuspended(name: string): string {
+    return `${name} ditangguhkan`;
+  }
+  fveDeleteAccountBody(login: string): string {
+    return `Akun login & datanya dihapus permanen. ${login} tidak bisa masuk lagi.`;
+  }
+  readonly fveTempTitle = 'Sandi sementara';
+  readonly fveTempBody = 'Berlaku 24 jam. Sebutkan ke admin venue — mereka wajib mengganti sandi saat masuk.';
+  readonly fveTempOnce = 'Kode ini hanya muncul sekali.';
+  readonly fveCopy = 'Salin';
+  readonly fveCodeCopied = 'Kode disalin';
+  readonly fveCopyFailed = 'Gagal menyalin kode — sebutkan saja.';
+  readonly fveClose = 'Tutup';
+  fveAddTitle(role: string, venue: string): string {
+    return `Tambah ${role} · ${venue}`;
+  }
+  readonly fvePersonName = 'Nama';
+  readonly fveInitialPassword = 'Password awal';
+  readonly fveEmailInvalid = 'Format email tidak valid';
+  readonly fvePasswordShort = 'Minimal 6 karakter';
+  readonly fveMissing = 'Venue ini sudah tidak ada di fleet.';
 }

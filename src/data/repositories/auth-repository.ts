@@ -15,6 +15,7 @@ import type {
   OwnerReportPublisherFactory,
 } from '../services/owner-report-publisher.js';
 import type { SecureStorageService } from '../services/secure-storage-service.js';
+import { copyVenueModules, VenuePresence } from '../services/venue-presence.js';
 import { Store } from '../state/store.js';
 import { AdminAdmission } from './admin-admission.js';
 import { authErrorMessage } from './auth-error.js';
@@ -60,9 +61,12 @@ export class AuthRepository {
   private expiring = false;
   private readonly admission: AdminAdmission | null;
   private publisher: OwnerReportPublisher | null = null;
+  private readonly presence: VenuePresence | null;
 
   constructor(private readonly deps: AuthRepositoryDeps) {
     const cloud = deps.cloud;
+    this.presence =
+      cloud === undefined ? null : new VenuePresence(cloud.cloud, (line) => deps.log?.info(line));
     this.admission =
       cloud === undefined
         ? null
@@ -120,11 +124,12 @@ export class AuthRepository {
     const cloud = this.deps.cloud;
     if (cloud === undefined) return;
     cloud.refreshCloudWatch?.();
-    this.publisher?.stop();
-    this.publisher = null;
+    this.stopCloudSideEffects();
     if (this.deps.hubDevice.get() === null) return;
     const api = () => this.deps.connection.apiClient();
     const log = this.deps.log;
+    this.presence?.start(venueId);
+    void copyVenueModules(cloud.cloud, api(), venueId, (line) => log?.info(line));
     this.publisher = cloud.publisher({
       cloud: cloud.cloud,
       venueId,
@@ -152,10 +157,15 @@ export class AuthRepository {
     this.publisher.start();
   }
 
-  /** Stops the owner report publisher. */
-  dispose(): void {
+  private stopCloudSideEffects(): void {
     this.publisher?.stop();
     this.publisher = null;
+    this.presence?.stop();
+  }
+
+  /** Stops the owner report publisher and the presence stamp. */
+  dispose(): void {
+    this.stopCloudSideEffects();
   }
 
   private publish(state: AuthState): void {
@@ -305,8 +315,7 @@ export class AuthRepository {
     const hub = hubDevice.get();
     if (hub !== null) {
       // The hub device's administrator runs the venue's server: signing out stops it.
-      this.publisher?.stop();
-      this.publisher = null;
+      this.stopCloudSideEffects();
       await this.deps.cloud?.cloud.signOut().catch(() => {});
       await hub.shutdown().catch(() => {});
       hubDevice.set(null);

@@ -11,6 +11,8 @@ export interface AdminProfile {
   readonly name: string;
   readonly venueId: string;
   readonly avatarColorHex: number | null;
+  /** Trimmed; null when the document has none. */
+  readonly email: string | null;
   readonly mustChangePassword: boolean;
   readonly passwordResetAt: Date | null;
 }
@@ -35,6 +37,7 @@ export function adminProfileFromDoc(uid: string, doc: Readonly<Record<string, un
     name: trimmed(doc.name),
     venueId: trimmed(doc.venueId),
     avatarColorHex: typeof color === 'number' && Number.isSafeInteger(color) ? color : null,
+    email: typeof doc.email === 'string' ? doc.email.trim() : null,
     mustChangePassword: doc.mustChangePassword === true,
     passwordResetAt: timeOf(doc.passwordResetAt),
   };

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { CloudAuthError } from '../../platform/cloud-admin.js';
+import { CloudAuthError, CloudFunctionError } from '../../platform/cloud-admin.js';
 import { CloudPathError } from '../../platform/node/cloud-documents.js';
 import { resolveCloudDir } from '../../platform/node/cloud-store.js';
 import { type LocalCloudAdmin, openLocalCloudAdmin } from '../../platform/node/local-cloud-admin.js';
@@ -25,6 +25,12 @@ export async function cloudAnswer<T>(work: () => Promise<T>): Promise<T> {
     if (error instanceof CloudAuthError) {
       throw new BridgeCallError('cloud_refused', error.message, { cloudCode: error.code });
     }
+    if (error instanceof CloudFunctionError) {
+      throw new BridgeCallError('cloud_refused', error.message, {
+        cloudCode: error.code,
+        serverMessage: error.serverMessage,
+      });
+    }
     if (error instanceof CloudPathError) throw new BridgeCallError('bad_request', error.message);
     throw error;
   }
@@ -32,6 +38,7 @@ export async function cloudAnswer<T>(work: () => Promise<T>): Promise<T> {
 
 const GATE_WATCHES = pageResourceKey<HeldResources<() => void>>('cloud.releaseGate');
 const DOCUMENT_WATCHES = pageResourceKey<HeldResources<() => void>>('cloud.document');
+const COLLECTION_WATCHES = pageResourceKey<HeldResources<() => void>>('cloud.collection');
 
 function watchFailure(error: unknown): { message: string; cloudCode?: string } {
   const message = error instanceof Error ? error.message : String(error);
@@ -51,6 +58,11 @@ export const cloudCalls: BridgeCallFamily = {
       context.pageResource(GATE_WATCHES, () => new HeldResources('release gate watch', (stop) => stop(), 8));
     const documentWatches = (context: BridgeCallContext) =>
       context.pageResource(DOCUMENT_WATCHES, () => new HeldResources('document watch', (stop) => stop(), 8));
+    const collectionWatches = (context: BridgeCallContext) =>
+      context.pageResource(
+        COLLECTION_WATCHES,
+        () => new HeldResources('collection watch', (stop) => stop(), 8),
+      );
     const signedIn = () => {
       const user = cloud.currentUser();
       if (user === null) throw new CloudAuthError('no-current-user');
@@ -150,6 +162,60 @@ export const cloudCalls: BridgeCallFamily = {
             cloudAnswer(async () => {
               await cloud.writeDocument(args.path, args.data);
               return null;
+            }),
+        },
+        'cloud.updateDocument': {
+          args: zodArgs(
+            z.strictObject({ path: z.string().min(1).max(1024), data: z.record(z.string(), z.unknown()) }),
+          ),
+          run: (args) =>
+            cloudAnswer(async () => {
+              await cloud.updateDocument(args.path, args.data);
+              return null;
+            }),
+        },
+        'cloud.watchCollection': {
+          args: zodArgs(z.strictObject({ watchId: pageChosenId, path: z.string().min(1).max(1024) })),
+          run: async ({ watchId, path }, context) => {
+            context.requireSocket();
+            const held = collectionWatches(context);
+            if (held.has(watchId))
+              throw new BridgeCallError('bad_request', `watch ${watchId} is already open`);
+            const stop = cloud.watchCollection(
+              path,
+              ({ docs, fromCache }) =>
+                context.push({
+                  type: 'cloud.collection',
+                  watchId,
+                  docs: docs.map(({ id, data }) => ({ id, data: { ...data } })),
+                  fromCache,
+                }),
+              (error) => context.push({ type: 'cloud.collectionError', watchId, ...watchFailure(error) }),
+            );
+            held.add(watchId, stop);
+            return null;
+          },
+        },
+        'cloud.unwatchCollection': {
+          args: zodArgs(z.strictObject({ watchId: pageChosenId })),
+          run: async ({ watchId }, context) => {
+            await collectionWatches(context).closeOne(watchId);
+            return null;
+          },
+        },
+        'cloud.call': {
+          args: zodArgs(
+            z.strictObject({ name: z.string().min(1).max(64), payload: z.record(z.string(), z.unknown()) }),
+          ),
+          run: (args) =>
+            cloudAnswer(async () => {
+              try {
+                return { data: (await cloud.call(args.name, args.payload)) ?? null };
+              } catch (error) {
+                if (error instanceof CloudFunctionError || error instanceof CloudAuthError) throw error;
+                device.log.warn(`cloud.call ${args.name} failed: ${String(error)}`);
+                throw new CloudFunctionError('internal', 'The cloud could not carry out the request.');
+              }
             }),
         },
         'cloud.changeOwnPassword': {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { readdir } from 'node:fs/promises';
+import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { normaliseEmail, plausibleEmail } from '../cloud-functions.js';
 import { createPrivateFile, type FileWarn, readJsonFile, writePrivateJson } from './private-files.js';
 
 /** One sign-in account of the local cloud. The password is kept only as its hash. */
@@ -14,14 +15,7 @@ export interface CloudAccount {
   readonly failures: readonly number[];
 }
 
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-/** Something shaped like an address; the identity service refuses anything else before looking it up. */
-export function plausibleEmail(email: string): boolean {
-  return /^[^\s@]+@[^\s@]+$/.test(email) && email.length <= 254;
-}
+export { normaliseEmail, plausibleEmail };
 
 function readAccount(value: Readonly<Record<string, unknown>>): CloudAccount | null {
   const { uid, email, passwordHash, createdAt, failures } = value;
@@ -70,6 +64,14 @@ export class CloudAccounts {
   /** Adds the account; false when one with its e-mail exists. */
   create(account: CloudAccount): Promise<boolean> {
     return createPrivateFile(this.pathFor(account.email), JSON.stringify(account));
+  }
+
+  /** Removes the account of the uid; false when there is none. */
+  async remove(uid: string): Promise<boolean> {
+    const account = await this.byUid(uid);
+    if (account === null) return false;
+    await rm(this.pathFor(account.email), { force: true });
+    return true;
   }
 
   save(account: CloudAccount): Promise<void> {

@@ -1,5 +1,7 @@
 import { type FSWatcher, watch } from 'node:fs';
+import { readdir, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import type { CloudDocumentEntry } from '../cloud-admin.js';
 import { ensurePrivateDir, type FileWarn, readJsonFile, writePrivateJson } from './private-files.js';
 
 type Doc = Readonly<Record<string, unknown>>;
@@ -36,6 +38,15 @@ export function documentPath(...segments: string[]): string {
   return path;
 }
 
+/** The segments of a collection path: an odd number, each checked as `documentSegments` checks them. */
+export function collectionSegments(path: string): string[] {
+  const segments = documentSegments(`${path}/x`);
+  segments.pop();
+  return segments;
+}
+
+const DOCUMENT_FILE = /^([A-Za-z0-9_.-]{1,128})\.json$/;
+
 /** JSON documents by path, one owner-only file each. */
 export class CloudDocuments {
   constructor(
@@ -58,6 +69,34 @@ export class CloudDocuments {
     return writePrivateJson(this.fileOf(path), data);
   }
 
+  async remove(path: string): Promise<void> {
+    await rm(this.fileOf(path), { force: true });
+  }
+
+  private folderOf(collection: string): string {
+    return join(this.dir, ...collectionSegments(collection));
+  }
+
+  /** Every document of the collection, ordered by id; files of another shape are skipped. */
+  async list(collection: string): Promise<CloudDocumentEntry[]> {
+    const folder = this.folderOf(collection);
+    let names: string[];
+    try {
+      names = await readdir(folder);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw error;
+    }
+    const entries: CloudDocumentEntry[] = [];
+    for (const name of names.sort()) {
+      const id = DOCUMENT_FILE.exec(name)?.[1];
+      if (id === undefined || id === '.' || id === '..') continue;
+      const data = await this.read(`${collection}/${id}`);
+      if (data !== null) entries.push({ id, data });
+    }
+    return entries;
+  }
+
   /**
    * Each new content of the document (null while it does not exist), the current one first. Other processes'
    * writes are seen through a watch on its folder; a change is read once, after the burst of events a
@@ -67,45 +106,77 @@ export class CloudDocuments {
     const file = this.fileOf(path);
     const folder = dirname(file);
     const name = file.slice(folder.length + 1);
-    let stopped = false;
-    let last: string | undefined;
-    let timer: NodeJS.Timeout | undefined;
-    let watcher: FSWatcher | null = null;
-    const check = async () => {
-      try {
-        const data = await this.read(path);
-        const text = JSON.stringify(data);
-        if (stopped || text === last) return;
-        last = text;
-        onData(data);
-      } catch (error) {
-        if (!stopped) onError(error);
-      }
-    };
-    const soon = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => void check(), 30);
-    };
-    void (async () => {
-      try {
-        await ensurePrivateDir(folder);
-        if (stopped) return;
-        watcher = watch(folder, { persistent: false }, (_event, changed) => {
-          if (changed === null || changed === name) soon();
-        });
-        watcher.on('error', (error) => {
-          if (!stopped) onError(error);
-        });
-      } catch (error) {
-        if (!stopped) onError(error);
-        return;
-      }
-      await check();
-    })();
-    return () => {
-      stopped = true;
-      clearTimeout(timer);
-      watcher?.close();
-    };
+    return watchFolder(
+      folder,
+      (changed) => changed === name,
+      () => this.read(path),
+      onData,
+      onError,
+    );
   }
+
+  /** Each new content of the whole collection, ordered by id, the current one first; as `watch`. */
+  watchCollection(
+    collection: string,
+    onDocs: (docs: readonly CloudDocumentEntry[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    return watchFolder(
+      this.folderOf(collection),
+      (changed) => DOCUMENT_FILE.test(changed),
+      () => this.list(collection),
+      onDocs,
+      onError,
+    );
+  }
+}
+
+/** Reads again after each burst of changes in the folder that `concerns`; passes on only what differs. */
+function watchFolder<T>(
+  folder: string,
+  concerns: (changed: string) => boolean,
+  read: () => Promise<T>,
+  onData: (data: T) => void,
+  onError: (error: unknown) => void,
+): () => void {
+  let stopped = false;
+  let last: string | undefined;
+  let timer: NodeJS.Timeout | undefined;
+  let watcher: FSWatcher | null = null;
+  const check = async () => {
+    try {
+      const data = await read();
+      const text = JSON.stringify(data);
+      if (stopped || text === last) return;
+      last = text;
+      onData(data);
+    } catch (error) {
+      if (!stopped) onError(error);
+    }
+  };
+  const soon = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => void check(), 30);
+  };
+  void (async () => {
+    try {
+      await ensurePrivateDir(folder);
+      if (stopped) return;
+      watcher = watch(folder, { persistent: false }, (_event, changed) => {
+        if (changed === null || concerns(changed)) soon();
+      });
+      watcher.on('error', (error) => {
+        if (!stopped) onError(error);
+      });
+    } catch (error) {
+      if (!stopped) onError(error);
+      return;
+    }
+    await check();
+  })();
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+    watcher?.close();
+  };
 }

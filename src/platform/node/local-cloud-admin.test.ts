@@ -125,8 +125,8 @@ describe('local cloud', () => {
 
   describe('changeOwnPassword', () => {
     it('sets the password and lifts the must-change demand of the profile', async () => {
-      expect((await cloud.fetchAdmin(admin.uid, true))?.mustChangePassword).toBe(true);
       await cloud.signIn('sari@venue.id', admin.temporaryPassword);
+      expect((await cloud.fetchAdmin(admin.uid, true))?.mustChangePassword).toBe(true);
       await cloud.changeOwnPassword('kopi-susu-42');
       const profile = await cloud.fetchAdmin(admin.uid, true);
       expect(profile).toMatchObject({
@@ -329,6 +329,7 @@ describe('local cloud', () => {
     it('keeps an unreadable document aside and reads it as missing', async () => {
       const file = join(cloudDir, 'documents', 'venues', 'v-1.json');
       await writeFile(file, '{"status": "act');
+      await cloud.signIn('sari@venue.id', admin.temporaryPassword);
       expect(await cloud.fetchVenue('v-1')).toBeNull();
       const kept = (await readdir(join(cloudDir, 'documents', 'venues'))).filter((name) =>
         name.includes('corrupt'),

@@ -1,16 +1,20 @@
+import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   applyServerTime,
   type CloudAdmin,
   CloudAuthError,
+  type CloudCollectionSnapshot,
+  CloudFunctionError,
   type CloudUser,
   isServerTime,
 } from '../cloud-admin.js';
+import { type CallableCloud, runCallable } from '../cloud-functions.js';
 import { type CloudAccount, normaliseEmail, plausibleEmail } from './cloud-accounts.js';
-import { documentPath, documentSegments } from './cloud-documents.js';
+import { collectionSegments, documentPath, documentSegments } from './cloud-documents.js';
 import { type CloudStore, type CloudStoreOptions, openCloudStore } from './cloud-store.js';
-import { hashPassword, verifyPassword } from './password-hash.js';
+import { hashPassword, temporaryPassword, verifyPassword } from './password-hash.js';
 import { type FileWarn, readJsonFile, writePrivateJson } from './private-files.js';
 
 type Doc = Readonly<Record<string, unknown>>;
@@ -106,13 +110,24 @@ export class LocalCloudAdmin implements CloudAdmin {
     return this.user;
   }
 
-  /** There is no cache here: every read is the folder's current document. */
+  /**
+   * There is no cache here: every read is the folder's current document. An account reads its own profile;
+   * the operator reads any.
+   */
   async fetchAdmin(uid: string, _serverOnly = true): Promise<Doc | null> {
-    return this.store.documents.read(documentPath('admins', uid));
+    const path = documentPath('admins', uid);
+    if (this.user?.uid !== uid && !isOperator(await this.signedInProfile()))
+      throw new CloudAuthError('permission-denied');
+    return this.store.documents.read(path);
   }
 
+  /** An account reads the venue of its profile; the operator reads any. */
   async fetchVenue(venueId: string): Promise<Doc | null> {
-    return this.store.documents.read(documentPath('venues', venueId));
+    const path = documentPath('venues', venueId);
+    const profile = await this.signedInProfile();
+    if (!isOperator(profile) && venueOf(profile, ['admin', 'owner'], true) !== venueId)
+      throw new CloudAuthError('permission-denied');
+    return this.store.documents.read(path);
   }
 
   watchReleaseGate(onGate: (data: Doc | null) => void, onError: (error: unknown) => void): () => void {
@@ -137,15 +152,56 @@ export class LocalCloudAdmin implements CloudAdmin {
     onSnapshot: (data: Doc | null) => void,
     onError: (error: unknown) => void,
   ): () => void {
+    return this.watchIfAllowed(
+      (profile) => readAllowed(profile, documentSegments(path)),
+      () => this.store.documents.watch(path, onSnapshot, onError),
+      onError,
+    );
+  }
+
+  /**
+   * Sets some fields of an existing document: the operator any, a venue's administrator only its presence
+   * stamp (`updateAllowed`). Server times are set from this cloud's clock.
+   */
+  async updateDocument(path: string, fields: Doc): Promise<void> {
+    const segments = documentSegments(path);
+    if (!updateAllowed(await this.signedInProfile(), segments, fields)) {
+      throw new CloudAuthError('permission-denied');
+    }
+    const doc = await this.store.documents.read(path);
+    if (doc === null) throw new CloudAuthError('not-found');
+    await this.store.documents.write(path, { ...doc, ...applyServerTime(fields, this.store.now()) });
+  }
+
+  /** Only the operator watches whole collections; the local folder is never a cache. */
+  watchCollection(
+    path: string,
+    onSnapshot: (snapshot: CloudCollectionSnapshot) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    return this.watchIfAllowed(
+      (profile) => {
+        collectionSegments(path);
+        return isOperator(profile);
+      },
+      () =>
+        this.store.documents.watchCollection(path, (docs) => onSnapshot({ docs, fromCache: false }), onError),
+      onError,
+    );
+  }
+
+  private watchIfAllowed(
+    allowed: (profile: Doc | null) => boolean,
+    start: () => () => void,
+    onError: (error: unknown) => void,
+  ): () => void {
     let stopped = false;
     let stopWatch: (() => void) | null = null;
     void (async () => {
       try {
-        const segments = documentSegments(path);
-        if (!readAllowed(await this.signedInProfile(), segments))
-          throw new CloudAuthError('permission-denied');
+        if (!allowed(await this.signedInProfile())) throw new CloudAuthError('permission-denied');
         if (stopped) return;
-        stopWatch = this.store.documents.watch(path, onSnapshot, onError);
+        stopWatch = start();
       } catch (error) {
         if (!stopped) onError(error);
       }
@@ -153,6 +209,42 @@ export class LocalCloudAdmin implements CloudAdmin {
     return () => {
       stopped = true;
       stopWatch?.();
+    };
+  }
+
+  /** The fleet's functions, for the signed-in account. */
+  call(name: string, payload: Doc): Promise<unknown> {
+    return runCallable(this.callable(), name, payload);
+  }
+
+  private callable(): CallableCloud {
+    const { store } = this;
+    const { documents, accounts } = store;
+    return {
+      now: store.now,
+      callerUid: () => this.user?.uid ?? null,
+      read: (path) => documents.read(path),
+      write: (path, data) => documents.write(path, data),
+      remove: (path) => documents.remove(path),
+      list: (collection) => documents.list(collection),
+      createAccount: async (uid, email, password) =>
+        accounts.create({
+          uid,
+          email,
+          passwordHash: await hashPassword(password),
+          createdAt: new Date(store.now()).toISOString(),
+          failures: [],
+        }),
+      setPassword: async (uid, password) => {
+        const account = await accounts.byUid(uid);
+        if (account === null) throw new CloudFunctionError('not-found', 'The account has no sign-in.');
+        await accounts.save({ ...account, passwordHash: await hashPassword(password), failures: [] });
+      },
+      deleteAccount: async (uid) => {
+        await accounts.remove(uid);
+      },
+      newId: () => randomUUID().replaceAll('-', ''),
+      temporaryPassword,
     };
   }
 
@@ -190,9 +282,10 @@ export class LocalCloudAdmin implements CloudAdmin {
 const REPORTS = 'reports';
 const REQUESTS = 'report_requests';
 
-/** The venue of an active profile with one of the given roles; null otherwise. */
-function venueOf(profile: Doc | null, roles: readonly string[]): string | null {
-  if (profile === null || profile.status !== 'active' || !roles.includes(String(profile.role))) return null;
+/** The venue of an active profile (or of any status, with `anyStatus`) with one of the roles; null otherwise. */
+function venueOf(profile: Doc | null, roles: readonly string[], anyStatus = false): string | null {
+  if (profile === null || !roles.includes(String(profile.role))) return null;
+  if (!anyStatus && profile.status !== 'active') return null;
   return typeof profile.venueId === 'string' && profile.venueId.trim() !== '' ? profile.venueId.trim() : null;
 }
 
@@ -217,6 +310,21 @@ export function writeAllowed(profile: Doc | null, segments: readonly string[], d
     );
   }
   return isOperator(profile);
+}
+
+/** The operator updates any document; a venue's administrator only the presence stamp of its venue. */
+export function updateAllowed(profile: Doc | null, segments: readonly string[], fields: Doc): boolean {
+  if (isOperator(profile)) return true;
+  const [collection, id] = segments;
+  const keys = Object.keys(fields);
+  return (
+    segments.length === 2 &&
+    collection === 'venues' &&
+    venueOf(profile, ['admin']) === id &&
+    keys.length === 1 &&
+    keys[0] === 'lastSeenAt' &&
+    isServerTime(fields.lastSeenAt)
+  );
 }
 
 /** A venue's report and request documents are read by its owners and administrators and the operator. */

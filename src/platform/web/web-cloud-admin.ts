@@ -1,4 +1,11 @@
-import { type CloudAdmin, CloudAuthError, type CloudUser } from '../cloud-admin.js';
+import type { BridgePush } from '../bridge-protocol.js';
+import {
+  type CloudAdmin,
+  CloudAuthError,
+  type CloudCollectionSnapshot,
+  CloudFunctionError,
+  type CloudUser,
+} from '../cloud-admin.js';
 import { type BridgeClient, BridgeError } from './bridge-client.js';
 
 /** The cloud's refusals come back as the `CloudAuthError`s the callers read codes from. */
@@ -7,7 +14,11 @@ async function cloudCall<T>(work: () => Promise<T>): Promise<T> {
     return await work();
   } catch (error) {
     if (error instanceof BridgeError && error.code === 'cloud_refused') {
-      throw new CloudAuthError(error.body.cloudCode ?? 'unknown');
+      const code = error.body.cloudCode ?? 'unknown';
+      const { serverMessage } = error.body;
+      throw serverMessage === undefined
+        ? new CloudAuthError(code)
+        : new CloudFunctionError(code, serverMessage);
     }
     throw error;
   }
@@ -39,23 +50,37 @@ export async function openWebCloudAdmin(client: BridgeClient): Promise<CloudAdmi
     fetchAdmin: (uid, serverOnly) => cloudCall(() => client.call('cloud.fetchAdmin', { uid, serverOnly })),
     fetchVenue: (venueId) => cloudCall(() => client.call('cloud.fetchVenue', { venueId })),
     watchReleaseGate: (onGate, onError) =>
-      bridgeWatch(client, 'gate', onGate, onError, {
+      bridgeWatch<Doc | null>(client, 'gate', onGate, onError, {
         start: (watchId) => client.call('cloud.watchReleaseGate', { watchId }),
         stop: (watchId) => client.call('cloud.unwatchReleaseGate', { watchId }),
-        data: 'cloud.releaseGate',
+        read: (push) => (push.type === 'cloud.releaseGate' ? push.data : undefined),
         error: 'cloud.releaseGateError',
       }),
     watchDocument: (path, onSnapshot, onError) =>
-      bridgeWatch(client, 'doc', onSnapshot, onError, {
+      bridgeWatch<Doc | null>(client, 'doc', onSnapshot, onError, {
         start: (watchId) => client.call('cloud.watchDocument', { watchId, path }),
         stop: (watchId) => client.call('cloud.unwatchDocument', { watchId }),
-        data: 'cloud.document',
+        read: (push) => (push.type === 'cloud.document' ? push.data : undefined),
         error: 'cloud.documentError',
       }),
     writeDocument: (path, data) =>
       cloudCall(async () => {
         await client.call('cloud.writeDocument', { path, data: { ...data } });
       }),
+    updateDocument: (path, data) =>
+      cloudCall(async () => {
+        await client.call('cloud.updateDocument', { path, data: { ...data } });
+      }),
+    watchCollection: (path, onSnapshot, onError) =>
+      bridgeWatch<CloudCollectionSnapshot>(client, 'col', onSnapshot, onError, {
+        start: (watchId) => client.call('cloud.watchCollection', { watchId, path }),
+        stop: (watchId) => client.call('cloud.unwatchCollection', { watchId }),
+        read: (push) =>
+          push.type === 'cloud.collection' ? { docs: push.docs, fromCache: push.fromCache } : undefined,
+        error: 'cloud.collectionError',
+      }),
+    call: (name, payload) =>
+      cloudCall(async () => (await client.call('cloud.call', { name, payload: { ...payload } })).data),
     changeOwnPassword: (newPassword) =>
       cloudCall(async () => {
         await client.call('cloud.changeOwnPassword', { newPassword });
@@ -63,27 +88,34 @@ export async function openWebCloudAdmin(client: BridgeClient): Promise<CloudAdmi
   };
 }
 
-interface WatchCalls {
+type Doc = Readonly<Record<string, unknown>>;
+
+interface WatchCalls<T> {
   readonly start: (watchId: string) => Promise<unknown>;
   readonly stop: (watchId: string) => Promise<unknown>;
-  readonly data: 'cloud.releaseGate' | 'cloud.document';
-  readonly error: 'cloud.releaseGateError' | 'cloud.documentError';
+  /** The pushed value, or undefined for a push of another kind. */
+  readonly read: (push: BridgePush) => T | undefined;
+  readonly error: 'cloud.releaseGateError' | 'cloud.documentError' | 'cloud.collectionError';
 }
 
 /** One document watch held by the device app for this page, opened again whenever the bridge socket is back. */
-function bridgeWatch(
+function bridgeWatch<T>(
   client: BridgeClient,
   prefix: string,
-  onData: (data: Readonly<Record<string, unknown>> | null) => void,
+  onData: (data: T) => void,
   onError: (error: unknown) => void,
-  calls: WatchCalls,
+  calls: WatchCalls<T>,
 ): () => void {
   const watchId = `${prefix}-${crypto.randomUUID()}`;
   let stopped = false;
   const offPush = client.onPush((push) => {
     if (stopped || !('watchId' in push) || push.watchId !== watchId) return;
-    if (push.type === calls.data) onData(push.data);
-    else if (push.type === calls.error) onError(cloudWatchError(push.message, push.cloudCode));
+    if (push.type === calls.error) {
+      onError(cloudWatchError(push.message, push.cloudCode));
+      return;
+    }
+    const value = calls.read(push);
+    if (value !== undefined) onData(value);
   });
   const start = () => {
     client

@@ -3,6 +3,7 @@ import { AlertsSection } from './fixtures/alerts.js';
 import { ControlsSection } from './fixtures/controls.js';
 import { ExportSheetSection } from './fixtures/export-sheet.js';
 import { FIELD_SECTIONS } from './fixtures/field-sheets.js';
+import { FleetVenueSection } from './fixtures/fleet-venue.js';
 import { MarksSection, OrderLinesSection } from './fixtures/marks.js';
 import { OrderLinesBenchSection } from './fixtures/order-lines-bench.js';
 import { OverlaysSection } from './fixtures/overlays.js';
@@ -45,6 +46,7 @@ export const GALLERY_SECTIONS: Readonly<Record<string, ComponentType>> = {
   'printer-picker': PrinterPickerSection,
   'receipt-preview': ReceiptPreviewSection,
   'export-sheet': ExportSheetSection,
+  'fleet-venue': FleetVenueSection,
 };
 
 /** Shown when the address names no section. */
