@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ZeporaFrame } from '../../../app/frame.js';
+import { FrameProvider } from '../../../app/frame-context.js';
 import { systemClock } from '../../../core/time/zep-clock.js';
 import { FleetProviders } from '../../../data/services/fleet-service.js';
 import { MemoryCloudAdmin } from '../../../platform/memory/memory-cloud-admin.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
 import { FleetToastScope } from './fleet-controls.js';
-import { VenueEditPage } from './venue-edit-screen.js';
+import { VenueEditPage, VenueEditScreen } from './venue-edit-screen.js';
 
 // The page over the fleet's real state and service, against the memory cloud's functions.
 
@@ -95,6 +97,43 @@ describe('the venue page on the cloud', () => {
     const shown = within(otp).getByRole('status', { name: 'Temporary password' }).textContent ?? '';
     const account = [...cloud.accounts.values()].find((entry) => entry.uid === reset?.payload.uid);
     expect(shown.replace(' ', '')).toBe(account?.password);
+    act(() => fleet.dispose());
+  });
+
+  it('starts the account list over from "Try again" after it failed', async () => {
+    const cloud = new MemoryCloudAdmin();
+    await cloud.signInOperator();
+    const { vid } = (await cloud.call('createVenue', { name: 'Kopi Senja', address: '' })) as { vid: string };
+    await cloud.call('createAdmin', {
+      email: 'sari@kopi.id',
+      password: 'rahasia1',
+      name: 'Sari',
+      venueId: vid,
+      role: 'admin',
+    });
+    let refuse = true;
+    const watch = cloud.watchCollection.bind(cloud);
+    cloud.watchCollection = (path, onSnapshot, onError) => {
+      if (path !== 'admins' || !refuse) return watch(path, onSnapshot, onError);
+      onError(new Error('[firestore/unavailable] Offline for a moment'));
+      return () => {};
+    };
+    const fleet = new FleetProviders(cloud, systemClock);
+    render(
+      <FrameProvider frame={{ fleet } as unknown as ZeporaFrame}>
+        <WidgetRoot holder={en}>
+          <FleetToastScope>
+            <VenueEditScreen venueId={vid} onClose={() => {}} />
+          </FleetToastScope>
+        </WidgetRoot>
+      </FrameProvider>,
+    );
+    expect(await screen.findAllByText("Couldn't load: Offline for a moment")).toHaveLength(2);
+    refuse = false;
+    const card = within(screen.getByRole('region', { name: 'Venue admin' }));
+    fireEvent.click(card.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(card.getByText('sari@kopi.id')).toBeTruthy());
+    expect(screen.queryByText(/^Couldn't load/)).toBeNull();
     act(() => fleet.dispose());
   });
 });

@@ -53,7 +53,7 @@ const account = (over: Partial<AdminProfile>): AdminProfile => ({
   ...over,
 });
 
-function page(options: VenueEdit & { accounts?: AdminProfile[] } = {}) {
+function page(options: VenueEdit & { accounts?: AdminProfile[]; venueId?: string } = {}) {
   const venues = new Store<FamilyValue<readonly Venue[]>>({
     kind: 'data',
     value: [venue(options)],
@@ -83,7 +83,7 @@ function page(options: VenueEdit & { accounts?: AdminProfile[] } = {}) {
   render(
     <WidgetRoot holder={en}>
       <FleetToastScope>
-        <VenueEditPage sources={sources} venueId="v1" onClose={onClose} />
+        <VenueEditPage sources={sources} venueId={options.venueId ?? 'v1'} onClose={onClose} />
       </FleetToastScope>
     </WidgetRoot>,
   );
@@ -189,6 +189,23 @@ describe('Save on the venue page', () => {
     fireEvent.click(button('Save'));
     await waitFor(() => expect(service.updateVenue).toHaveBeenCalledOnce());
     expect(service.updateVenue.mock.calls[0]).toEqual(['v1', { name: 'Kopi Senja' }]);
+  });
+});
+
+describe('opening the page', () => {
+  it('says so when the venue is not in the fleet, and goes back', () => {
+    const { onClose } = page({ venueId: 'gone' });
+    expect(screen.getByText('This venue is no longer in the fleet.')).toBeTruthy();
+    fireEvent.click(button('Back'));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it('keeps working with the opened record when the venue leaves the list', () => {
+    const { venues } = page();
+    act(() => venues.set({ kind: 'data', value: [] }));
+    expect(screen.getByRole('heading', { name: 'Kopi Senja' })).toBeTruthy();
+    fireEvent.change(field('Venue name'), { target: { value: 'Kopi Fajar' } });
+    expect(button('Save').disabled).toBe(false);
   });
 });
 
@@ -313,6 +330,16 @@ describe('the password reset', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(service.resetAdminPassword).toHaveBeenCalledWith('u1');
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('tells a failed copy and keeps the dialog open', async () => {
+    const { sources } = page({ accounts: [account({})] });
+    vi.mocked(sources.writeClipboard).mockRejectedValueOnce(new Error('denied'));
+    await pick(adminCard(), 0, 'Reset password');
+    const dialog = within(await screen.findByRole('dialog', { name: 'Temporary password' }));
+    fireEvent.click(dialog.getByRole('button', { name: 'Copy' }));
+    await waitFor(() => expect(toast()).toBe("error: Couldn't copy the code — read it out instead."));
+    expect(screen.getByRole('dialog', { name: 'Temporary password' })).toBeTruthy();
   });
 
   it('shows an eight-character code in two groups and copies it whole', async () => {
