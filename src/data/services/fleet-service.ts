@@ -319,6 +319,10 @@ export class FleetProviders {
 
   /** Drops the venue subscription and subscribes anew (the console's retry). */
   invalidateFleetVenues(): void {
+    if (this.venues === null) {
+      void this.fleetVenuesProvider;
+      return;
+    }
     this.stopVenues?.();
     this.stopVenues = null;
     this.lastVenues = null;
