@@ -141,6 +141,10 @@ describe('device services over the bridge', () => {
       (error) => errors.push(error),
     );
     await expect.poll(() => errors).toMatchObject([{ code: 'permission-denied' }]);
+    expect(errors[0]).toBeInstanceOf(CloudAuthError);
+    expect((errors[0] as Error).message).toBe(
+      '[firestore/permission-denied] Only the fleet operator may read the fleet.',
+    );
 
     const operator = await addCloudAccount(store, { role: 'operator', email: 'ops@kedai.id' });
     await cloud.signIn(operator.email, operator.temporaryPassword);

@@ -145,6 +145,9 @@ describe('the local fleet functions', () => {
         (e) => errors.push(e),
       );
       await vi.waitFor(() => expect(errors).toMatchObject([{ code: 'permission-denied' }]));
+      expect((errors[0] as Error).message).toBe(
+        '[firestore/permission-denied] Only the fleet operator may read the fleet.',
+      );
       await asOperator();
       const stop = cloud.watchCollection(
         'venues',

@@ -8,8 +8,11 @@ export interface CloudUser {
 
 /** A refusal of the identity service, with its code ("wrong-password", "user-disabled", …). */
 export class CloudAuthError extends Error {
-  constructor(readonly code: string) {
-    super(`cloud sign-in refused: ${code}`);
+  constructor(
+    readonly code: string,
+    message = `cloud sign-in refused: ${code}`,
+  ) {
+    super(message);
     this.name = 'CloudAuthError';
   }
 }

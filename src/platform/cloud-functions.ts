@@ -1,3 +1,4 @@
+import { COUNTER_KEYS } from '../domain/models/venue-modules.js';
 import { parseVersion } from '../domain/models/version.js';
 import { type CloudDocumentEntry, CloudFunctionError } from './cloud-admin.js';
 
@@ -24,15 +25,7 @@ export interface CallableCloud {
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-/** The keys a venue's counter configuration holds. */
-const COUNTER_CONFIG_KEYS = new Set([
-  'menuHome',
-  'anonTakeaway',
-  'settleAfterSend',
-  'simpleKds',
-  'counterQr',
-  'ringkasReport',
-]);
+const COUNTER_CONFIG_KEYS: ReadonlySet<string> = new Set(COUNTER_KEYS);
 
 /** The roles an operator may give; an operator account is made only on the machine itself. */
 const GRANTED_ROLES = new Set(['admin', 'owner']);

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppL10nEn } from '../../core/localization/app-l10n-en.js';
 import { AppL10nId } from '../../core/localization/app-l10n-id.js';
 import { replaceZepL10n } from '../../core/localization/zep-l10n.js';
+import type { RunningHub } from '../../platform/hub-host.js';
 import type { HubHttpRequest } from '../../platform/hub-transport.js';
+import { MemoryCloudAdmin } from '../../platform/memory/memory-cloud-admin.js';
 import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
 import { ApiException } from '../services/api-exception.js';
 import { authErrorMessage } from './auth-error.js';
@@ -182,6 +184,37 @@ describe('signed-in session', () => {
     expect(corrupt.core.auth.state.get().isAuthenticated).toBe(false);
     expect(corrupt.secure.values.has('zepora.session.me')).toBe(false);
     await corrupt.core.dispose();
+  });
+
+  it("resumes the venue's presence stamp when the hub device restores its administrator", async () => {
+    const cloud = new MemoryCloudAdmin();
+    cloud.accounts.set('sari@warung.id', { password: 'rahasia', uid: 'uid-sari' });
+    cloud.venues.set('v-1', { status: 'active' });
+    await cloud.signIn('sari@warung.id', 'rahasia');
+    const restore = async (profile: Record<string, unknown>, hubDevice: boolean) => {
+      cloud.admins.set('uid-sari', profile);
+      cloud.venues.set('v-1', { status: 'active' });
+      const { core } = await scriptedCore(hub({ 'GET /auth/me': () => jsonResponse(200, me()) }), {
+        secure: { 'zepora.session.jwt': 't1' },
+        cloud,
+      });
+      if (hubDevice)
+        core.hubDevice.set({
+          publishReleaseGate: () => {},
+          shutdown: async () => {},
+        } as unknown as RunningHub);
+      await core.auth.restoreFromStoredToken();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const stamped = cloud.venues.get('v-1')?.lastSeenAt !== undefined;
+      core.hubDevice.set(null);
+      await core.dispose();
+      return stamped;
+    };
+    const active = { role: 'admin', status: 'active', venueId: 'v-1' };
+    expect(await restore(active, true)).toBe(true);
+    expect(await restore(active, false)).toBe(false);
+    expect(await restore({ ...active, status: 'suspended' }, true)).toBe(false);
+    expect(await restore({ ...active, role: 'owner' }, true)).toBe(false);
   });
 
   it('warns once when the hub drops the session, and signs out whether the hub answers or not', async () => {

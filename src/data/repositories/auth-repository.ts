@@ -5,7 +5,7 @@ import type { AdmissionOutcome } from '../../domain/models/admission.js';
 import type { CloudAdmin } from '../../platform/cloud-admin.js';
 import type { RunningHub } from '../../platform/hub-host.js';
 import { MeDto, PinLoginRequestDto, SessionDto } from '../models/session-models.js';
-import type { AdminProfile } from '../services/admin-profile.js';
+import { type AdminProfile, adminProfileFromDoc } from '../services/admin-profile.js';
 import { ApiException } from '../services/api-exception.js';
 import type { ErrorBusService } from '../services/error-bus.js';
 import type { HubConnection } from '../services/hub-connection.js';
@@ -157,6 +157,20 @@ export class AuthRepository {
     this.publisher.start();
   }
 
+  /**
+   * After a restart in hub mode the device app has booted the hub for its administrator again: the
+   * administrator's session runs on, and so does the venue's presence stamp.
+   */
+  private async resumeHubPresence(): Promise<void> {
+    const cloud = this.deps.cloud?.cloud;
+    const uid = cloud?.currentUser()?.uid;
+    if (cloud === undefined || !uid || this.presence === null || this.deps.hubDevice.get() === null) return;
+    const doc = await cloud.fetchAdmin(uid, true).catch(() => null);
+    const profile = doc === null ? null : adminProfileFromDoc(uid, doc);
+    if (profile?.role !== 'admin' || profile.status !== 'active' || profile.venueId === '') return;
+    this.presence.start(profile.venueId);
+  }
+
   private stopCloudSideEffects(): void {
     this.publisher?.stop();
     this.publisher = null;
@@ -258,6 +272,7 @@ export class AuthRepository {
         await secure.writeMe(JSON.stringify(raw));
         await this.noteAdmitted();
         await this.applyMe(me);
+        void this.resumeHubPresence();
       } catch (error) {
         if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403)) {
           log?.info(`auth.restore rejected ${error.statusCode} — clearing session`);

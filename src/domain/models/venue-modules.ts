@@ -17,3 +17,15 @@ export function joinModules(keys: Iterable<string>): string {
   }
   return [...unique].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).join(',');
 }
+
+/** The counter options of a venue in counter mode, in the order the fleet sends them. */
+export const COUNTER_KEYS = [
+  'menuHome',
+  'anonTakeaway',
+  'settleAfterSend',
+  'simpleKds',
+  'counterQr',
+  'ringkasReport',
+] as const;
+
+export type CounterKey = (typeof COUNTER_KEYS)[number];

@@ -187,6 +187,7 @@ export class LocalCloudAdmin implements CloudAdmin {
       () =>
         this.store.documents.watchCollection(path, (docs) => onSnapshot({ docs, fromCache: false }), onError),
       onError,
+      '[firestore/permission-denied] Only the fleet operator may read the fleet.',
     );
   }
 
@@ -194,12 +195,13 @@ export class LocalCloudAdmin implements CloudAdmin {
     allowed: (profile: Doc | null) => boolean,
     start: () => () => void,
     onError: (error: unknown) => void,
+    refusal = '[firestore/permission-denied] This account may not read these documents.',
   ): () => void {
     let stopped = false;
     let stopWatch: (() => void) | null = null;
     void (async () => {
       try {
-        if (!allowed(await this.signedInProfile())) throw new CloudAuthError('permission-denied');
+        if (!allowed(await this.signedInProfile())) throw new CloudAuthError('permission-denied', refusal);
         if (stopped) return;
         stopWatch = start();
       } catch (error) {

@@ -139,5 +139,5 @@ function bridgeWatch<T>(
 }
 
 function cloudWatchError(message: string, cloudCode: string | undefined): Error {
-  return cloudCode === undefined ? new Error(message) : new CloudAuthError(cloudCode);
+  return cloudCode === undefined ? new Error(message) : new CloudAuthError(cloudCode, message);
 }
