@@ -164,7 +164,7 @@ describe('the member report', () => {
   ])('with points %s shows %d points sort chip', async (pointsEnabled, chips) => {
     mount({ report: reportOf({ pointsEnabled, members: [{ ...trade('a', 'Ani', 9000), points: 3 }] }) });
     await act(async () => undefined);
-    expect(screen.queryAllByRole('button', { name: 'Points', exact: true })).toHaveLength(chips);
+    expect(screen.queryAllByRole('button', { name: 'Points' })).toHaveLength(chips);
     expect(screen.queryAllByText(/\+3 pts/)).toHaveLength(chips);
   });
 
