@@ -1,6 +1,6 @@
 // The order road across devices, on the sample restaurant: a waiter's tablet behind a relay, a second
 // waiter's page, the kitchen and the till, each its own device app and chromium page on one hub.
-// Per run, on a free table: the seat tap until the table is occupied on the second page; the send tap
+// Per run, on a free table: the seat tap until the table's card is occupied on the second page's floor; the send tap
 // until the kitchen card shows; the long press (held until it lands) until Ready shows on the waiter's
 // board; the payment confirm until the bill is closed and the till back on its list. Then the catch-up:
 // 20 serves captured on the cut-off tablet, from the relay mended until the hub holds the last of them.
@@ -79,7 +79,6 @@ try {
   const free = ((await call(hub, manager, 'GET', '/tables')) as HubTable[])
     .filter((t) => (t.currentVisitId ?? null) === null)
     .map((t) => t.id);
-  if (free.length < RUNS + CATCHUPS) throw new Error(`only ${free.length} free tables`);
 
   const kitchen = await signedInPage(kit, TABLET, {
     pin: SAMPLE_PINS.kitchen,
@@ -99,6 +98,18 @@ try {
   for (const device of [kitchen, waiter, second, till])
     await device.page.emulateMedia({ reducedMotion: 'reduce' });
 
+  // The second page watches the floor; a table detail there would take the table's lock.
+  await openInApp(second.page, '/tables');
+  const floorCard = (table: string) =>
+    second.page.getByTestId('floor-grid').getByRole('button', { name: new RegExp(`^${table}\\b`) });
+  await second.page.getByTestId('floor-grid').getByRole('button').first().waitFor({ timeout: WAIT_MS });
+  const shown: string[] = [];
+  for (const table of free) if ((await floorCard(table).count()) === 1) shown.push(table);
+  const seated = shown.slice(0, RUNS);
+  const caught = free.filter((table) => !seated.includes(table)).slice(0, CATCHUPS);
+  if (seated.length < RUNS || caught.length < CATCHUPS)
+    throw new Error(`too few free tables: ${free.length}`);
+
   const seat: number[] = [];
   const send: number[] = [];
   const ready: number[] = [];
@@ -108,18 +119,16 @@ try {
       await device.page.screenshot({ path: join(tmpdir(), `zepora-bench-road-${name}.png`) });
     throw why;
   };
-  for (const table of free.slice(0, RUNS)) await oneRun(table).catch(shots);
+  for (const table of seated) await oneRun(table).catch(shots);
 
   async function oneRun(table: string): Promise<void> {
-    const empty = (page: Page) => page.getByRole('heading', exact(`Meja ${table} kosong`));
-    await openInApp(second.page, `/table/${table}`);
-    await empty(second.page).waitFor({ timeout: WAIT_MS });
+    const onFloor = () => floorCard(table).getAttribute('data-role');
+    await until(async () => (await onFloor()) === 'free', 'free on the floor');
     await openInApp(waiter.page, `/table/${table}`);
-    await empty(waiter.page).waitFor({ timeout: WAIT_MS });
+    await waiter.page.getByRole('heading', exact(`Meja ${table} kosong`)).waitFor({ timeout: WAIT_MS });
     let started = performance.now();
     await waiter.page.getByRole('button', { name: /Mulai layani meja/ }).click();
-    await empty(second.page).waitFor({ state: 'detached', timeout: WAIT_MS });
-    seat.push(performance.now() - started);
+    seat.push((await until(async () => (await onFloor()) === 'occupied', 'occupied on the floor')) - started);
 
     await waiter.page.getByText(/^Belum ada item/).waitFor({ timeout: WAIT_MS });
     await waiter.page
@@ -170,7 +179,7 @@ try {
   const catchUp: number[] = [];
   const menu = (await call(hub, manager, 'GET', '/menu')) as { items: { id: string; name: string }[] };
   const itemId = menu.items.find((item) => item.name === ITEM)?.id;
-  for (const table of free.slice(RUNS, RUNS + CATCHUPS)) {
+  for (const table of caught) {
     const order = (await call(hub, manager, 'POST', '/orders', {
       tableId: table,
       idempotencyKey: crypto.randomUUID(),

@@ -216,7 +216,7 @@ export async function recordExpenseOffline(page: Page, table: string, category: 
   await sheet.getByRole('button', exact('Ambil foto bukti')).click();
   await (await chooser).setFiles({ name: 'nota.png', mimeType: 'image/png', buffer: proofPng() });
   await sheet.getByRole('button', exact('Foto terlampir — ketuk untuk ganti')).waitFor({ timeout: SHOWN_MS });
-  await screenshot(page, `${shot}-expense-provisional`);
+  await screenshot(page, `${shot}-expense-filled`);
   await sheet.getByRole('button', exact('Catat Rp. 5.000')).click();
   await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
 }

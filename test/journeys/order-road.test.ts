@@ -364,6 +364,10 @@ describe.skipIf(CHROMIUM === null)('the order road through one evening in chromi
       await openInApp(cashier.page, '/kasir');
       await openInApp(cashier.page, `/kasir/bill/${visitId}`);
       await billLines.getByText('Panna Cotta Kelapa').waitFor({ timeout: SHOWN_MS });
+      // With the expense in the journal, the bill's expense panel calls its limit provisional.
+      await cashier.page
+        .getByText('Batas sementara — perangkat ini belum tersambung ke server.')
+        .waitFor({ timeout: SHOWN_MS });
       await cashier.page.getByRole('combobox', { name: 'Metode' }).click();
       await cashier.page.getByRole('option', { name: 'QRIS' }).click();
       await attachProof(cashier.page);
