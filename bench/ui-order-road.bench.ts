@@ -41,7 +41,7 @@ const row = (values: number[]) => ({
 
 type Caller = { token: string; deviceId: string };
 type HubTable = { id: string; currentVisitId?: string | null };
-type HubTicket = { id: string; visitId?: string | null; status: string };
+type HubTicket = { id: string; status: string };
 
 async function call(hub: HubProcess, who: Caller, method: string, path: string, body?: unknown) {
   const answer = await hubCall(hub, method, path, { ...who, ...(body === undefined ? {} : { body }) });
@@ -105,10 +105,11 @@ try {
   await second.page.getByTestId('floor-grid').getByRole('button').first().waitFor({ timeout: WAIT_MS });
   const shown: string[] = [];
   for (const table of free) if ((await floorCard(table).count()) === 1) shown.push(table);
+  // As many runs as the floor's first view shows free tables, and catch-ups as the other free tables
+  // allow (the table below counts both).
   const seated = shown.slice(0, RUNS);
   const caught = free.filter((table) => !seated.includes(table)).slice(0, CATCHUPS);
-  if (seated.length < RUNS || caught.length < CATCHUPS)
-    throw new Error(`too few free tables: ${free.length}`);
+  if (seated.length === 0 || caught.length === 0) throw new Error(`too few free tables: ${free.length}`);
 
   const seat: number[] = [];
   const send: number[] = [];
@@ -189,7 +190,7 @@ try {
         qty: 1,
         stockOverrideReason: 'bench',
       })),
-    })) as { visitId: string; ticketIds: string[] };
+    })) as { ticketIds: string[] };
     for (const id of order.ticketIds)
       for (const status of ['cooked', 'ready'])
         await call(hub, manager, 'POST', `/tickets/${id}/transition`, { status });
@@ -210,7 +211,7 @@ try {
     }
     const served = async () =>
       ((await call(hub, manager, 'GET', '/tickets')) as HubTicket[]).filter(
-        (t) => t.visitId === order.visitId && t.status === 'served',
+        (t) => order.ticketIds.includes(t.id) && t.status === 'served',
       ).length === STEPS;
     const mended = performance.now();
     await relay.current.mend();
