@@ -8,14 +8,57 @@ import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { readExportCsv } from '../support/export-documents.js';
 import { journeyKit } from '../support/journey-kit.js';
-import { openInApp, SAMPLE_PINS, signedInPage, startSampleHubProcess } from '../support/journey-sign-in.js';
+import {
+  openInApp,
+  pairAndSignIn,
+  SAMPLE_PINS,
+  signedInPage,
+  startSampleHubProcess,
+} from '../support/journey-sign-in.js';
 import { POPPLER, readPdf } from '../support/poppler.js';
+import { chooseCustomRange } from '../support/range-sheet-kit.js';
+import { billOf, type Caller, call, orderOn } from './bill-journey-kit.js';
+import { proofPng } from './order-road-steps.js';
 
 // A manager on a hub with the sample restaurant reads the venue audit log (windows, a type, the CSV) and
 // the member report (ranges, search, sorts, one member's drill-down, the exports); phones get the notices.
 
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
+
+async function manager(hub: HubProcess): Promise<Caller> {
+  const deviceId = crypto.randomUUID();
+  return { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+}
+
+const ticketsOf = async (hub: HubProcess, who: Caller, visitId: string) =>
+  ((await billOf(hub, who, visitId)).lines as { ticketId: string }[]).map((line) => line.ticketId);
+
+/** Every line of the visit on one receipt, paid in full by QRIS with a slip photo. */
+async function paidByQris(hub: HubProcess, who: Caller, visitId: string): Promise<void> {
+  const id = crypto.randomUUID();
+  await call(hub, who, 'POST', `/settlement/visits/${visitId}/receipts`, { id, label: 'A' });
+  const bill = await billOf(hub, who, visitId);
+  for (const line of bill.lines as { ticketId: string; qty: number }[])
+    await call(hub, who, 'POST', `/settlement/receipts/${id}/lines`, {
+      ticketId: line.ticketId,
+      qtyUnits: line.qty,
+    });
+  const receipts = (await billOf(hub, who, visitId)).receipts as { id: string; total: number }[];
+  await call(hub, who, 'POST', `/settlement/receipts/${id}/payments`, {
+    id: crypto.randomUUID(),
+    method: 'qris',
+    amount: receipts.find((r) => r.id === id)?.total,
+    photoBase64: proofPng().toString('base64'),
+  });
+}
+
+const voidTicket = (hub: HubProcess, who: Caller, ticketId: string, reason: string) =>
+  call(hub, who, 'POST', `/tickets/${ticketId}/transition`, {
+    status: 'voided',
+    voidReasonCode: 'other',
+    voidReason: reason,
+  });
 
 async function pick(page: Page, field: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: field }).click();
@@ -37,17 +80,41 @@ describe.skipIf(CHROMIUM === null)('the audit log and member report in chromium'
     await hub?.stop();
   });
 
-  it('reads the audit log by window and type and exports its CSV', async () => {
+  it('reads the audit log by window and type, opens a proof, takes live voids and exports its CSV', async () => {
     hub = await startSampleHubProcess(kit.harness);
+    const admin = await manager(hub);
+    // Today's trade: a QRIS payment with its slip on D2, and two lines on D3 that a second device voids.
+    await paidByQris(hub, admin, await orderOn(hub, admin, 'D2'));
+    const [first, second] = await ticketsOf(hub, admin, await orderOn(hub, admin, 'D3'));
     const { page, app } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin, hub, path: '/audit' });
     await page.getByRole('heading', { name: 'Catatan audit' }).waitFor({ timeout: SHOWN_MS });
     await page.getByText(/^\d+ KEJADIAN · HARI INI$/).waitFor({ timeout: SHOWN_MS });
+
+    // The payment's row opens its slip full screen.
+    const proof = page.getByRole('button', { name: 'Lihat foto bukti bayar' }).first();
+    await proof.waitFor({ timeout: SHOWN_MS });
+    await proof.click();
+    await page.getByRole('heading', { name: 'Bukti pembayaran' }).waitFor({ timeout: SHOWN_MS });
+    await page.getByRole('img', { name: /bukti/i }).first().waitFor({ timeout: SHOWN_MS });
+    await expect(page.getByText('Foto bukti tidak bisa dimuat').count()).resolves.toBe(0);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'audit-proof');
+    await page.keyboard.press('Escape');
+    await page
+      .getByRole('heading', { name: 'Bukti pembayaran' })
+      .waitFor({ state: 'detached', timeout: SHOWN_MS });
+
+    // At the head a void made elsewhere lands at the top at once.
+    const table = page.getByTestId('audit-table');
+    await voidTicket(hub, admin, first!, 'Tamu ganti pesanan');
+    await table.getByText('Tamu ganti pesanan').waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'audit-live-void-head');
 
     await pick(page, 'Rentang waktu', '7 hari');
     await page.getByText(/^\d+ KEJADIAN · 7 HARI$/).waitFor({ timeout: SHOWN_MS });
     await pick(page, 'Rentang waktu', 'Semua waktu');
     await page.getByText(/^\d+ KEJADIAN · SEMUA WAKTU$/).waitFor({ timeout: SHOWN_MS });
-    await page.getByTestId('audit-table').waitFor({ timeout: SHOWN_MS });
+    await table.waitFor({ timeout: SHOWN_MS });
     await page.waitForTimeout(600);
     await screenshot(page, 'audit-tablet-all');
 
@@ -56,7 +123,7 @@ describe.skipIf(CHROMIUM === null)('the audit log and member report in chromium'
     await page.waitForTimeout(600);
     await screenshot(page, 'audit-tablet-voids');
     await pick(page, 'Jenis', 'Semua jenis');
-    await page.getByTestId('audit-table').waitFor({ timeout: SHOWN_MS });
+    await table.waitFor({ timeout: SHOWN_MS });
 
     const download = page.waitForEvent('download', { timeout: 120_000 });
     await page.getByRole('button', { name: 'Ekspor', exact: true }).click();
@@ -69,32 +136,24 @@ describe.skipIf(CHROMIUM === null)('the audit log and member report in chromium'
     expect(rows.data.length).toBeGreaterThan(1);
     expect(rows.data[0]?.length).toBeGreaterThan(3);
 
-    // Paging down: older rows come in until a payment with a proof photo shows; it opens full screen.
+    // Paging down: older rows come in as the end nears.
     const scroll = page.getByTestId('audit-scroll');
-    const proof = page.getByRole('button', { name: 'Lihat foto bukti bayar' }).first();
-    const rowsBefore = await page.getByText(/^\d{2}[.:]\d{2}$/).count();
-    for (let i = 0; i < 12 && (await proof.count()) === 0; i += 1) {
-      await scroll.evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
-      await page.waitForTimeout(700);
-    }
+    const clock = page.getByText(/^\d{2}[.:]\d{2}$/);
+    const rowsBefore = await clock.count();
+    await scroll.evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+    await expect.poll(() => clock.count(), { timeout: SHOWN_MS }).toBeGreaterThan(rowsBefore);
     await screenshot(page, 'audit-paged');
-    expect(await page.getByText(/^\d{2}[.:]\d{2}$/).count()).toBeGreaterThan(rowsBefore);
-    // Sample proofs sit deeper than a dozen pages on some seeds: the page opens when one came in.
-    if ((await proof.count()) === 0) return;
-    await proof.scrollIntoViewIfNeeded();
-    await proof.click();
-    await page.getByRole('heading', { name: 'Bukti pembayaran' }).waitFor({ timeout: SHOWN_MS });
-    await page
-      .getByRole('img')
-      .or(page.getByText('Foto bukti tidak bisa dimuat'))
-      .first()
-      .waitFor({ timeout: SHOWN_MS });
-    await page.waitForTimeout(600);
-    await screenshot(page, 'audit-proof');
-    await page.keyboard.press('Escape');
-    await page
-      .getByRole('heading', { name: 'Bukti pembayaran' })
-      .waitFor({ state: 'detached', timeout: SHOWN_MS });
+
+    // Scrolled away from the head, the next void waits behind "1 baru", which brings it up.
+    await voidTicket(hub, admin, second!, 'Dapur kehabisan bahan');
+    const fresh = page.getByRole('button', { name: '1 baru', exact: true });
+    await fresh.waitFor({ timeout: SHOWN_MS });
+    await expect(table.getByText('Dapur kehabisan bahan').count()).resolves.toBe(0);
+    await screenshot(page, 'audit-new-rows');
+    await fresh.click();
+    await table.getByText('Dapur kehabisan bahan').waitFor({ timeout: SHOWN_MS });
+    await fresh.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await expect.poll(() => scroll.evaluate((box) => box.scrollTop), { timeout: SHOWN_MS }).toBeLessThan(49);
   }, 300_000);
 
   it('reads the member report, drills into a member and exports both kinds', async () => {
@@ -155,6 +214,23 @@ describe.skipIf(CHROMIUM === null)('the audit log and member report in chromium'
       .getByText('Belum ada belanja pelanggan')
       .or(page.getByTestId('member-drill'))
       .waitFor({ timeout: SHOWN_MS });
+
+    // The sample month's last week through the range sheet: its members, and the ranked list's CSV named
+    // after those days.
+    await chooseCustomRange(page, 'Khusus', new Date(2026, 6, 21), new Date(2026, 6, 27), SHOWN_MS);
+    await page.getByRole('button', { name: '21 Jul – 27 Jul', exact: true }).waitFor({ timeout: SHOWN_MS });
+    await ranked.getByRole('button').first().waitFor({ timeout: SHOWN_MS });
+    await page.getByTestId('member-drill').waitFor({ timeout: SHOWN_MS });
+    await page.waitForTimeout(600);
+    await screenshot(page, 'member-report-custom');
+    await page.getByRole('button', { name: 'Ekspor', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Daftar peringkat', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'CSV', exact: true }).click();
+    const weekCsv = await exported(page, app.deviceDir, 'Ekspor CSV');
+    expect(weekCsv.savedAs).toMatch(/^zepora-laporan-pelanggan-khusus-20260721-20260727-\d{8}-\d{4}\.csv$/);
+    const weekRows = readExportCsv(new TextDecoder().decode(weekCsv.file.subarray(3)));
+    expect(weekRows.errors).toEqual([]);
+
     await openInApp(page, '/audit');
     await page.getByRole('heading', { name: 'Catatan audit' }).waitFor({ timeout: SHOWN_MS });
   }, 300_000);

@@ -201,3 +201,22 @@ export async function drained(page: Page, table: string): Promise<void> {
   await page.getByRole('heading', exact(table)).first().waitFor({ timeout: SHOWN_MS });
   await expect.poll(() => page.getByText('Tertangkap', { exact: true }).count(), { timeout: 60_000 }).toBe(0);
 }
+
+/** A table expense from the table's page with its photo, on a device that cannot reach the hub. */
+export async function recordExpenseOffline(page: Page, table: string, category: string, shot: string) {
+  await openInApp(page, `/table/${table}`);
+  await page.getByRole('button', exact('Catat pengeluaran')).click();
+  const sheet = page.getByRole('dialog');
+  // The limit stays the one read while the hub was reachable: the sheet does not call it provisional
+  // until the device has journaled work for the visit.
+  await sheet.getByText(/^Sisa Rp\. [\d.]+$/).waitFor({ timeout: SHOWN_MS });
+  await sheet.getByRole('textbox', exact('Jumlah')).fill('5000');
+  await sheet.getByRole('button', exact(category)).click();
+  const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
+  await sheet.getByRole('button', exact('Ambil foto bukti')).click();
+  await (await chooser).setFiles({ name: 'nota.png', mimeType: 'image/png', buffer: proofPng() });
+  await sheet.getByRole('button', exact('Foto terlampir — ketuk untuk ganti')).waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-expense-filled`);
+  await sheet.getByRole('button', exact('Catat Rp. 5.000')).click();
+  await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+}

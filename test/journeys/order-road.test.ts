@@ -1,5 +1,10 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CLIENT_DB_FILE } from '../../src/data/db/client-db.js';
+import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
 import { HubRelay } from '../order-road-fixture.js';
 import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
@@ -14,6 +19,7 @@ import {
 } from '../support/journey-sign-in.js';
 import { type Caller, managerDevice } from './kitchen-support.js';
 import {
+  attachProof,
   confirmButton,
   cookEveryRound,
   cookTable,
@@ -22,6 +28,7 @@ import {
   finishService,
   orderAndSend,
   pathOf,
+  recordExpenseOffline,
   SHOWN_MS,
   seatFromDetail,
   serveReady,
@@ -70,9 +77,24 @@ async function throughRelay(
   return { device, relay };
 }
 
-async function openEvening(waiterSize: ScreenSize): Promise<Evening> {
+/** One of the sample's expense categories. */
+const TISSUE = 'Tisu & perlengkapan';
+
+/** Table expenses on (the sample keeps them off), before any device starts. */
+async function expensesOn(hub: HubProcess, manager: Caller): Promise<void> {
+  const settings = await hubCall(hub, 'PATCH', '/venue/settings', {
+    ...manager,
+    // The sample lists no modules, which turns on every listed kind but no mode: the expense mode is named.
+    body: { tableExpenseEnabled: true, modules: ['members', 'selfOrder', 'tableExpense'] },
+  });
+  if (settings.status !== 200)
+    throw new Error(`settings: ${settings.status} ${JSON.stringify(settings.json)}`);
+}
+
+async function openEvening(waiterSize: ScreenSize, options: { expenses?: boolean } = {}): Promise<Evening> {
   const hub = await startSampleHubProcess(kit.harness);
   const manager = await managerDevice(hub);
+  if (options.expenses === true) await expensesOn(hub, manager);
   const kitchen = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.kitchen, path: '/kitchen', hub });
   const waiter = await throughRelay(hub, waiterSize, SAMPLE_PINS.waiter);
   const cashier = await throughRelay(hub, TABLET, SAMPLE_PINS.admin);
@@ -164,6 +186,58 @@ async function ticketsOf(evening: Evening, visitId: string): Promise<HubTicket[]
   return (answer.json as HubTicket[]).filter((t) => t.visitId === visitId);
 }
 
+/**
+ * What a device still holds to send, read from its own files: journal steps the hub has not acknowledged,
+ * photos waiting to go up, and orders in the send queue.
+ */
+async function leftOn(
+  device: SignedInPage,
+): Promise<{ steps: string[]; photos: string[]; queued: unknown[] }> {
+  const db = new Database(join(device.app.deviceDir, CLIENT_DB_FILE), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  try {
+    const steps = db
+      .prepare("SELECT kind, status FROM settlement_events WHERE status <> 'acknowledged' ORDER BY seq")
+      .all() as { kind: string; status: string }[];
+    const photos = (db.prepare('SELECT intent_id FROM queued_photos').all() as { intent_id: string }[]).map(
+      (row) => row.intent_id,
+    );
+    const prefs = JSON.parse(await readFile(join(device.app.deviceDir, PREFERENCES_FILE), 'utf8')) as Record<
+      string,
+      string
+    >;
+    const queue = prefs['zepora.send_queue'];
+    const queued = queue === undefined ? [] : (JSON.parse(queue) as unknown[]);
+    return { steps: steps.map((step) => `${step.kind} ${step.status}`), photos, queued };
+  } finally {
+    db.close();
+  }
+}
+
+const NOTHING_LEFT = { steps: [], photos: [], queued: [] };
+
+async function expectNothingLeft(...devices: SignedInPage[]): Promise<void> {
+  for (const device of devices)
+    await expect
+      .poll(() => leftOn(device), { timeout: 60_000, message: device.app.deviceDir })
+      .toEqual(NOTHING_LEFT);
+}
+
+/** As above, but a table expense's parked photo stays behind after its step was acknowledged (see the todo). */
+async function expectNoStepLeft(device: SignedInPage): Promise<void> {
+  await expect
+    .poll(async () => ({ ...(await leftOn(device)), photos: [] }), { timeout: 60_000 })
+    .toEqual(NOTHING_LEFT);
+}
+
+/** Polls a hub read until it answers 200 (a photo sent after its step comes a little later). */
+const answers200 = (evening: Evening, path: string) =>
+  expect
+    .poll(async () => (await hubCall(evening.hub, 'GET', path, evening.manager)).status, { timeout: 60_000 })
+    .toBe(200);
+
 const ROUND_ONE = [
   ['Nasi Goreng', [/^Besar/, 'Ayam', 'Pedas']],
   ['Es Teh Manis', []],
@@ -199,14 +273,15 @@ describe.skipIf(CHROMIUM === null)('the order road through one evening in chromi
         ['Es Teh Manis', 2],
         ['Panna Cotta Kelapa', 1],
       ]);
+      await expectNothingLeft(waiter, cashier);
     },
     ROAD_MS,
   );
 
   it(
-    'cut off: a second round, a void and a serve recorded on the waiter’s tablet, a payment and close on the till, each landing once',
+    'cut off: a second round, a void and a serve recorded on the waiter’s tablet, a table expense, a QRIS payment and the close on the till, each landing once',
     async () => {
-      const evening = await openEvening(TABLET);
+      const evening = await openEvening(TABLET, { expenses: true });
       const { waiter, kitchen, cashier, waiterRelay, cashierRelay } = evening;
       const shot = 'road-cut';
       await seatFromDetail(waiter.page, 'D3', `${shot}-tablet`);
@@ -270,35 +345,61 @@ describe.skipIf(CHROMIUM === null)('the order road through one evening in chromi
       await drained(waiter.page, 'D3');
       await serveReady(waiter.page, 2, `${shot}-caught-up-tablet`);
 
-      // The till opens the whole bill, loses the hub, takes the cash and closes.
+      // The waiter's tablet holds nothing more to send.
+      await expectNothingLeft(waiter);
+
+      // The till opens the whole bill, loses the hub, records the tissues bought for the table, takes the
+      // whole bill by QRIS with its slip and closes.
       await openInApp(cashier.page, '/kasir');
       await openInApp(cashier.page, `/kasir/bill/${visitId}`);
-      await cashier.page
-        .getByTestId('bill-lines')
-        .getByText('Panna Cotta Kelapa')
-        .waitFor({ timeout: SHOWN_MS });
+      const billLines = cashier.page.getByTestId('bill-lines');
+      await billLines.getByText('Panna Cotta Kelapa').waitFor({ timeout: SHOWN_MS });
       const totalText = await cashier.page.getByTestId('bill-totals').innerText();
       const seen = Number(
         /^Total\s*Rp\.\s*([\d.]+)/m.exec(totalText)?.[1]?.replaceAll('.', '') ?? Number.NaN,
       );
       await cutOff(cashierRelay, cashier.page);
       await screenshot(cashier.page, `${shot}-till-offline-tablet`);
-      await cashier.page.getByRole('button', { name: 'Pas' }).click();
+      await recordExpenseOffline(cashier.page, 'D3', TISSUE, `${shot}-till-tablet`);
+      await openInApp(cashier.page, '/kasir');
+      await openInApp(cashier.page, `/kasir/bill/${visitId}`);
+      await billLines.getByText('Panna Cotta Kelapa').waitFor({ timeout: SHOWN_MS });
+      // With the expense in the journal, the bill's expense panel calls its limit provisional.
+      await cashier.page
+        .getByText('Batas sementara — perangkat ini belum tersambung ke server.')
+        .waitFor({ timeout: SHOWN_MS });
+      await cashier.page.getByRole('combobox', { name: 'Metode' }).click();
+      await cashier.page.getByRole('option', { name: 'QRIS' }).click();
+      await attachProof(cashier.page);
       await confirmButton(cashier.page, 'Terima Rp').click();
       const dialog = cashier.page.getByRole('dialog', { name: 'Tutup tagihan' });
       await dialog.waitFor({ timeout: SHOWN_MS });
       await screenshot(cashier.page, `${shot}-till-paid-offline-tablet`);
       await dialog.getByRole('button', exact('Tutup tagihan')).click();
       await cashier.page.waitForURL((url) => url.pathname === '/kasir', { timeout: SHOWN_MS });
+
+      // The till's strip counts the bill not yet sent, and clears once the journal has drained.
+      const strip = cashier.page.getByTestId('settlement-sync-strip');
+      await strip.getByText('1 tagihan belum terkirim').waitFor({ timeout: SHOWN_MS });
+      await screenshot(cashier.page, `${shot}-till-strip-waiting-tablet`);
       await mendAndWait(cashierRelay, cashier.page);
+      await strip.waitFor({ state: 'detached', timeout: 60_000 });
+      await screenshot(cashier.page, `${shot}-till-strip-clear-tablet`);
       await expect
         .poll(async () => (await billAt(evening, visitId)).billClosedAt ?? null, { timeout: 60_000 })
         .not.toBeNull();
       const bill = await billAt(evening, visitId);
-      const payments = (bill.receipts as { payments: { method: string; amount: number }[] }[]).flatMap(
-        (r) => r.payments,
-      );
-      expect([bill.total, payments.map((p) => [p.method, p.amount])]).toEqual([seen, [['tunai', seen]]]);
+      const payments = (
+        bill.receipts as { payments: { id: string; method: string; amount: number }[] }[]
+      ).flatMap((r) => r.payments);
+      expect([bill.total, payments.map((p) => [p.method, p.amount])]).toEqual([seen, [['qris', seen]]]);
+      await answers200(evening, `/settlement/payments/${payments[0]?.id}/photo`);
+      const expenses = await hub200(evening.hub, evening.manager, `/visits/${visitId}/expenses`);
+      const recorded = expenses.expenses as { id: string; amount: number }[];
+      expect([expenses.total, recorded.map((e) => e.amount)]).toEqual([5000, [5000]]);
+      await answers200(evening, `/expenses/${recorded[0]?.id}/photo`);
+      await expectNoStepLeft(cashier);
+      await expectNothingLeft(waiter);
 
       await finishService(waiter.page, 'D3', `${shot}-tablet`);
     },
@@ -349,7 +450,12 @@ describe.skipIf(CHROMIUM === null)('the order road through one evening in chromi
         ['Es Teh Manis', 1],
         ['Panna Cotta Kelapa', 1],
       ]);
+      await expectNothingLeft(waiter, cashier);
     },
     ROAD_MS,
   );
+
+  // The till's journal drains a table expense recorded offline, and the hub holds its photo, but the
+  // photo parked for it stays in the device's queued_photos: only the send queue's drain drops one.
+  it.todo('drops a journaled table expense’s parked photo once the hub has acknowledged its step');
 });

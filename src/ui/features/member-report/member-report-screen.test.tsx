@@ -158,6 +158,36 @@ describe('the member report', () => {
     expect(repo.history.mock.calls).toEqual([['a'], ['b'], ['b']]);
   });
 
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('with points %s shows %d points sort chip', async (pointsEnabled, chips) => {
+    mount({ report: reportOf({ pointsEnabled, members: [{ ...trade('a', 'Ani', 9000), points: 3 }] }) });
+    await act(async () => undefined);
+    expect(screen.queryAllByRole('button', { name: 'Points' })).toHaveLength(chips);
+    expect(screen.queryAllByText(/\+3 pts/)).toHaveLength(chips);
+  });
+
+  it.each([
+    ['all', '2024-03-05T10:00:00+07:00', 'Since 5 Mar 2024'],
+    ['all', null, null],
+    ['d30', '2024-03-05T10:00:00+07:00', null],
+  ] as [MemberRange, string | null, string | null][])(
+    'over %s with the earliest bill at %s captions the footer %s',
+    async (range, earliestClosedAt, caption) => {
+      mount({ range, report: reportOf({ earliestClosedAt }) });
+      await act(async () => undefined);
+      const footer = screen.getByTestId('member-overview');
+      if (caption === null) expect(within(footer).queryByText(/^Since /)).toBeNull();
+      else within(footer).getByText(caption);
+      // The ghost button opens and closes the facts.
+      fireEvent.click(within(footer).getByRole('button', { name: 'Detail' }));
+      within(footer).getByText('Guest bills');
+      fireEvent.click(within(footer).getByRole('button', { name: 'Hide detail' }));
+      expect(within(footer).queryByText('Guest bills')).toBeNull();
+    },
+  );
+
   it('drops a drill-down answer that arrives after the member changed', async () => {
     let late: (h: MemberHistoryDto) => void = () => undefined;
     mount({ report: reportOf() }, (id) =>
