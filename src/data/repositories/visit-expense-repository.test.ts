@@ -134,6 +134,19 @@ describe('a watched visit summary', () => {
     expenses.dispose();
     await core.dispose();
   });
+
+  it('turns provisional when the socket closes after an online read', async () => {
+    const { core, expenses } = await expensesOf({ hub: HUB, ws: 'open', subtotal: 90_000 });
+    const { store, unwatch } = expenses.watch('v1');
+    await settled();
+    expect(store.get()).toMatchObject({ kind: 'data', value: { offline: false } });
+    core.connection.wsConnState.set('closed');
+    await settled();
+    expect(store.get()).toMatchObject({ kind: 'data', value: { offline: true } });
+    unwatch();
+    expenses.dispose();
+    await core.dispose();
+  });
 });
 
 describe('recording an expense', () => {

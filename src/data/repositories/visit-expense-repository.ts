@@ -191,6 +191,10 @@ export class VisitExpenses {
     this.stops.push(
       deps.journalView.subscribe(again),
       deps.sendQueue.state.subscribe(again),
+      // A summary read online says nothing is provisional; once the socket closes it must say so.
+      deps.connection.wsConnState.subscribe((state) => {
+        if (state === 'closed') again();
+      }),
       deps.connection.events.subscribe((event) => {
         if (event.type === 'local.connected') again();
         else if (event.type === 'visitExpense.recorded') {
