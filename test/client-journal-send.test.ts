@@ -39,8 +39,12 @@ describe('replaying each step kind to the hub', () => {
   const received: Received[] = [];
   const script = new Map<string, StandInAnswer>();
   const rewrites: [string, string][] = [];
+  const dropped: string[] = [];
   const journal = {
     expensePhoto: async (id: string) => (id === 'e-tableExpense' ? new Uint8Array([1, 2, 3, 250]) : null),
+    dropExpensePhoto: async (id: string) => {
+      dropped.push(id);
+    },
     rewriteMemberId: async (from: string, to: string) => {
       rewrites.push([from, to]);
     },
@@ -310,6 +314,8 @@ describe('replaying each step kind to the hub', () => {
       expect(received).toEqual([
         { method, path, key: `e-${kind}`, grant: 'g-1', rawBody: JSON.stringify(wanted) },
       ]);
+      // Only an accepted expense lets its parked photo go.
+      expect(dropped.splice(0)).toEqual(kind === 'tableExpense' ? ['e-tableExpense'] : []);
     },
   );
 

@@ -225,13 +225,6 @@ async function expectNothingLeft(...devices: SignedInPage[]): Promise<void> {
       .toEqual(NOTHING_LEFT);
 }
 
-/** As above, but a table expense's parked photo stays behind after its step was acknowledged (see the todo). */
-async function expectNoStepLeft(device: SignedInPage): Promise<void> {
-  await expect
-    .poll(async () => ({ ...(await leftOn(device)), photos: [] }), { timeout: 60_000 })
-    .toEqual(NOTHING_LEFT);
-}
-
 /** Polls a hub read until it answers 200 (a photo sent after its step comes a little later). */
 const answers200 = (evening: Evening, path: string) =>
   expect
@@ -398,7 +391,7 @@ describe.skipIf(CHROMIUM === null)('the order road through one evening in chromi
       const recorded = expenses.expenses as { id: string; amount: number }[];
       expect([expenses.total, recorded.map((e) => e.amount)]).toEqual([5000, [5000]]);
       await answers200(evening, `/expenses/${recorded[0]?.id}/photo`);
-      await expectNoStepLeft(cashier);
+      await expectNothingLeft(cashier);
       await expectNothingLeft(waiter);
 
       await finishService(waiter.page, 'D3', `${shot}-tablet`);
@@ -454,8 +447,4 @@ describe.skipIf(CHROMIUM === null)('the order road through one evening in chromi
     },
     ROAD_MS,
   );
-
-  // The till's journal drains a table expense recorded offline, and the hub holds its photo, but the
-  // photo parked for it stays in the device's queued_photos: only the send queue's drain drops one.
-  it.todo('drops a journaled table expense’s parked photo once the hub has acknowledged its step');
 });

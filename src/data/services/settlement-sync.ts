@@ -32,6 +32,7 @@ export type SendEvent = (
 /** The journal operations a replay uses. */
 export interface SendEventJournal {
   expensePhoto(intentId: string): Promise<Uint8Array | null>;
+  dropExpensePhoto(intentId: string): Promise<void>;
   rewriteMemberId(oldId: string, newId: string): Promise<void>;
 }
 
@@ -381,6 +382,8 @@ export function createSendEvent(api: () => ApiClient | null): SendEvent {
       if (alreadyVoided(event, error)) return undefined;
       throw new SettlementRefused(error.code ?? 'refused');
     }
+    // The hub holds the photo now; a resend under the same key is answered from its stored result.
+    if (event.kind === 'tableExpense') await journal.dropExpensePhoto(event.id).catch(() => undefined);
     if (event.kind === 'enrolMember') {
       if (!isJsonMap(answer)) throw new Error('Host did not answer the enrolment');
       if (typeof answer.id === 'string' && answer.id !== event.id) {
