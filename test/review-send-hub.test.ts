@@ -181,9 +181,12 @@ describe('the review send against a real hub', () => {
     // No answer: the cart stays for the waiter's second tap, which carries the same key.
     expect(takeaway.viewModel.state.get().error).not.toBeNull();
     expect(carts.cart('draft-2').lines).toHaveLength(1);
-    await eventually(() => world.core.connection.wsConnState.get() === 'open', 10_000);
-    if (carts.cart('draft-2').lines.length > 0)
+    // The waiter taps again until the send goes through: a tap right after the reconnect may still meet a
+    // dropped connection, and every tap carries the same key.
+    for (let tap = 0; tap < 5 && carts.cart('draft-2').lines.length > 0; tap += 1) {
+      await eventually(() => world.core.connection.wsConnState.get() === 'open', 10_000);
       await runReviewSend(bench.context('draft-2', { counter: true }));
+    }
     expect(ticketNames(bench)).toEqual(['Kerupuk', 'Nasi Goreng']);
     expect(carts.cart('draft-2').lines).toEqual([]);
     const visit = world.hub.db.tickets.selectOne({
