@@ -14,3 +14,11 @@ export function reportTimings(title: string, timings: readonly number[]): void {
     `  p50 ${at(0.5)} ms   p99 ${at(0.99)} ms   min ${sorted[0]?.toFixed(0)} ms   max ${sorted.at(-1)?.toFixed(0)} ms`,
   );
 }
+
+/** The nearest-rank quantile of the values; NaN for none. */
+export const quantile = (values: readonly number[], q: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+};
+
+export const ms = (value: number) => `${value.toFixed(1)} ms`;

@@ -11,16 +11,11 @@ import { launchChromium, TABLET } from '../test/support/chromium.js';
 import { buildPage, createDeviceAppHarness } from '../test/support/device-app-harness.js';
 import { openInApp, SAMPLE_PINS, signedInPage } from '../test/support/journey-sign-in.js';
 import { hubCaller } from './hub-caller.js';
+import { ms, quantile } from './page-timings.js';
 
 const INGREDIENTS = 300;
 const PAINTS = 10;
 const KEYSTROKES = 40;
-
-const quantile = (values: number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 const words = ['Nasi', 'Ayam', 'Sate', 'Kopi', 'Teh', 'Sapi', 'Ikan', 'Tahu', 'Tempe', 'Sambal'];
 // Each row's chips: a few to a dozen recipe names, so some rows need the "+N" chip.

@@ -8,14 +8,9 @@ import { launchChromium, TABLET } from '../test/support/chromium.js';
 import { buildPage, createDeviceAppHarness } from '../test/support/device-app-harness.js';
 import { openInApp, SAMPLE_PINS, signedInPage } from '../test/support/journey-sign-in.js';
 import { hubCaller } from './hub-caller.js';
+import { ms, quantile } from './page-timings.js';
 
 const LINES = 40;
-
-const quantile = (values: number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 const pageDir = await mkdtemp(join(tmpdir(), 'zepora-bench-page-'));
 await buildPage(pageDir);

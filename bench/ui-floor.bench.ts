@@ -27,6 +27,7 @@ import { cardRoleOf, pillsOf, statusLabelOf } from '../src/ui/features/floor/tab
 import { launchChromium, TABLET } from '../test/support/chromium.js';
 import { buildPage, createDeviceAppHarness } from '../test/support/device-app-harness.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../test/support/journey-sign-in.js';
+import { ms, quantile } from './page-timings.js';
 
 const TABLES = 60;
 const BOOKINGS = 120;
@@ -140,11 +141,6 @@ console.table(
 );
 
 // Part 3: the page.
-const quantile = (values: number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 const pageDir = await mkdtemp(join(tmpdir(), 'zepora-bench-page-'));
 await buildPage(pageDir);

@@ -12,17 +12,12 @@ import { filterMenuItems, takePopularitySnapshot } from '../src/ui/features/orde
 import { launchChromium, PHONE } from '../test/support/chromium.js';
 import { buildPage, createDeviceAppHarness } from '../test/support/device-app-harness.js';
 import { openInApp, SAMPLE_PINS, signedInPage } from '../test/support/journey-sign-in.js';
+import { ms, quantile } from './page-timings.js';
 
 const MENU_SIZE = 300;
 const PAINTS = 5;
 const KEYSTROKES = 40;
 const ROUND_TRIPS = 50;
-
-const quantile = (values: number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 // filterMenuItems in Node first: it needs no hub.
 const words = ['nasi', 'ayam', 'mie', 'sate', 'es', 'kopi', 'teh', 'sapi', 'ikan', 'tahu'];

@@ -21,6 +21,7 @@ import {
   signedInPage,
   startSampleHubProcess,
 } from '../test/support/journey-sign-in.js';
+import { ms, quantile } from './page-timings.js';
 
 const RUNS = Number(process.env.RUNS ?? 10);
 const CATCHUPS = Number(process.env.CATCHUPS ?? 10);
@@ -28,11 +29,6 @@ const STEPS = 20;
 const WAIT_MS = 40_000;
 const ITEM = 'Es Teh Manis';
 
-const quantile = (values: number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 const row = (values: number[]) => ({
   runs: values.length,
   p50: ms(quantile(values, 0.5)),

@@ -12,15 +12,10 @@ import { launchChromium, TABLET } from '../test/support/chromium.js';
 import { buildPage, createDeviceAppHarness } from '../test/support/device-app-harness.js';
 import { SAMPLE_PINS, signedInPage } from '../test/support/journey-sign-in.js';
 import { chooseCustomRange } from '../test/support/range-sheet-kit.js';
+import { ms, quantile } from './page-timings.js';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const SHOWN_MS = 40_000;
-
-const quantile = (values: number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 interface Lap {
   readonly total: number;

@@ -9,16 +9,12 @@ import type { Page } from 'playwright-core';
 import { launchChromium, TABLET } from '../test/support/chromium.js';
 import { buildPage, createDeviceAppHarness } from '../test/support/device-app-harness.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../test/support/journey-sign-in.js';
+import { ms, quantile } from './page-timings.js';
 
 const LINES = 20;
 const RUNS = Number(process.env.RUNS ?? 8);
 const WAIT_MS = 30_000;
 
-const quantile = (values: number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 const row = (values: number[]) => ({ p50: ms(quantile(values, 0.5)), p99: ms(quantile(values, 0.99)) });
 const exact = (name: string) => ({ name, exact: true });
 

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { launchChromium, PHONE } from '../test/support/chromium.js';
 import { buildPage, createDeviceAppHarness } from '../test/support/device-app-harness.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../test/support/journey-sign-in.js';
+import { ms, quantile } from './page-timings.js';
 
 const TICKETS = 50;
 const PAINTS = Number(process.env.PAINTS ?? 10);
@@ -15,11 +16,6 @@ const EVENTS = Number(process.env.EVENTS ?? 40);
 const WAIT_MS = 30_000;
 const CARDS = '[data-testid="table-detail"] [data-status]';
 
-const quantile = (values: number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 const row = (values: number[]) => ({ p50: ms(quantile(values, 0.5)), p99: ms(quantile(values, 0.99)) });
 
 const pageDir = await mkdtemp(join(tmpdir(), 'zepora-bench-page-'));
