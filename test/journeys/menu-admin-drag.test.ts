@@ -45,9 +45,10 @@ describe.skipIf(CHROMIUM === null)('reordering menu categories by pointer in chr
     // The first row by its grip to below the third: b, c, a.
     await dragBelow(page, rows.first().getByRole('button', { name: 'Geser untuk mengurutkan' }), rows.nth(2));
     await expect.poll(hubOrder, { timeout: SHOWN_MS }).toEqual([b, c, a, ...rest]);
-    await expect(rows.allTextContents()).resolves.toSatisfy((texts: string[]) =>
-      [b, c, a].every((name, i) => texts[i]?.includes(name)),
-    );
+    // The rows follow once the page's own reload of the menu arrives.
+    await expect
+      .poll(() => rows.allTextContents(), { timeout: SHOWN_MS })
+      .toSatisfy((texts: string[]) => [b, c, a].every((name, i) => texts[i]?.includes(name)));
 
     // The last row held down on its name, then dragged above the first.
     const moved = [b, c, a, ...rest];

@@ -40,11 +40,14 @@ function menuHub(
     getFails: false,
     bodies: [] as [string, unknown][],
     release: () => gates.shift()?.(),
+    releaseLast: () => gates.pop()?.(),
     handler: async (request: HubHttpRequest) => {
       const path = new URL(request.url).pathname;
       if (request.method === 'GET' && path === '/menu') {
+        // The menu as it stood when asked, however late the answer.
+        const menu = hub.menu;
         if (hub.hold) await new Promise<void>((resolve) => gates.push(resolve));
-        return hub.getFails ? jsonResponse(503, { code: 'down' }) : jsonResponse(200, hub.menu);
+        return hub.getFails ? jsonResponse(503, { code: 'down' }) : jsonResponse(200, menu);
       }
       if (request.method === 'GET') return { status: 200, headers: {}, body: new Uint8Array([7, 7]) };
       const text = new TextDecoder().decode(request.body);
@@ -122,6 +125,24 @@ describe('menu repository', () => {
     hub.release();
     await settled();
     expect(calls(transports).filter((c) => c === 'GET /menu')).toHaveLength(2);
+    await core.dispose();
+  });
+
+  it('keeps a reorder’s reloaded menu when an older load answers after it', async () => {
+    const hub = menuHub(() => ({ status: 200 }));
+    const { core, menu } = await menuOn(hub);
+    const base = MENU as { categories: { id: string; name: string }[] };
+    hub.hold = true;
+    core.connection.events.add(wsEventNow('menu.updated', { kind: 'category' }));
+    await settled();
+    hub.menu = { ...base, categories: [...base.categories, { id: 'c2', name: 'Minuman' }] };
+    const write = menu.reorderCategories(['c2', 'c1']);
+    await settled();
+    hub.releaseLast();
+    await write;
+    hub.release();
+    await settled();
+    expect(menu.categories.get().map((c) => c.id)).toEqual(['c1', 'c2']);
     await core.dispose();
   });
 

@@ -60,6 +60,9 @@ export class MenuRepository extends CachedHubRepository {
   });
   private readonly photoKeys = new Set<string>();
   private resyncing = false;
+  // Loads overlap (an event, a write's own reload): an answer asked before one already shown is stale.
+  private asked = 0;
+  private shown = 0;
 
   constructor(private readonly deps: MenuDeps) {
     super(deps.connection, 'menu', deps.log);
@@ -112,10 +115,12 @@ export class MenuRepository extends CachedHubRepository {
 
   private async refetch(): Promise<void> {
     const generation = this.currentGeneration;
+    const ask = ++this.asked;
     const answer = await this.api().getJson('/menu');
     if (!isObject(answer)) throw new TypeError('menu: expected an object');
     const menu = menuFromDto(MenuSnapshotDto.fromJson(answer));
-    if (!this.isCurrent(generation)) return;
+    if (!this.isCurrent(generation) || ask < this.shown) return;
+    this.shown = ask;
     this.state.set(menu);
     const text = JSON.stringify(answer);
     this.deps.floorCache.remember('menu', () => text);
