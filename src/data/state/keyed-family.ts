@@ -10,6 +10,8 @@ interface Member<V> {
   readonly store: Store<FamilyValue<V>>;
   watchers: number;
   keepAlive: boolean;
+  /** The newest load asked; an older one that answers later is stale. */
+  loads: number;
 }
 
 /**
@@ -28,7 +30,12 @@ export class KeyedFamily<K, V> {
   watch(key: K): { store: Store<FamilyValue<V>>; unwatch: () => void } {
     let member = this.members.get(key);
     if (member === undefined) {
-      member = { store: new Store<FamilyValue<V>>({ kind: 'loading' }), watchers: 0, keepAlive: false };
+      member = {
+        store: new Store<FamilyValue<V>>({ kind: 'loading' }),
+        watchers: 0,
+        keepAlive: false,
+        loads: 0,
+      };
       this.members.set(key, member);
       this.fetch(key, member);
     }
@@ -71,14 +78,16 @@ export class KeyedFamily<K, V> {
   }
 
   private fetch(key: K, member: Member<V>): void {
+    const load = ++member.loads;
+    const current = () => this.members.get(key) === member && member.loads === load;
     this.load(key).then(
       (value) => {
-        if (this.members.get(key) !== member) return;
+        if (!current()) return;
         if (this.options.keepAliveOnceLoaded) member.keepAlive = true;
         member.store.set({ kind: 'data', value });
       },
       (error: unknown) => {
-        if (this.members.get(key) !== member) return;
+        if (!current()) return;
         member.store.set({ kind: 'error', error });
       },
     );
