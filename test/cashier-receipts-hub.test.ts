@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import type { Bill, BillReceipt } from '../src/data/models/bill-models.js';
-import { DiscountPresetDto } from '../src/data/models/expense-preset-models.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { setVenue } from '../src/server/members/fixtures/member-archive.js';
 import { insertMember } from '../src/server/members/member-writes.js';
