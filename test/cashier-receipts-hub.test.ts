@@ -227,8 +227,8 @@ describe('a line discount straight on a receipt, against a real hub', () => {
 });
 
 /** Tabs on with Rp 500.000 of credit each; Ayu and Budi enrolled. The whole bill on receipt A. */
-async function onAccountDesk(members: { receipt: string | null; bill: string | null }) {
-  desk = await openDesk();
+async function onAccountDesk(members: { receipt: string | null; bill: string | null }, pin?: string) {
+  desk = await openDesk(pin);
   const d = desk;
   const { db } = d.world.hub;
   setVenue(db, { membersEnabled: true, memberDebtEnabled: true, memberDebtLimit: 500_000 });
@@ -300,6 +300,29 @@ describe('paying on account from the receipt card, against a real hub', () => {
     );
     expect(outcome).toEqual({ text: en.cblOpFailed('no_member'), reload: true });
     expect(tabsAtHub(d)).toEqual({ charges: [], payments: [] });
+  }, 30_000);
+
+  it("a refund of the tab leg takes the member's tab down by that much at the hub", async () => {
+    const { d, receipt } = await onAccountDesk({ receipt: 'm-ayu', bill: null }, '999999');
+    const actions = d.world.core.settlementActions;
+    const paid = await actions.recordPayment(
+      receipt.id,
+      receipt.outstanding,
+      'piutang',
+      undefined,
+      undefined,
+      {
+        memberId: 'm-ayu',
+      },
+    );
+    const leg = receiptOf(paid, receipt.id).refundableLegs[0];
+    expect(leg?.method).toBe('piutang');
+    await actions.refund(receipt.id, 5_000, leg?.id ?? '');
+    const tab = d.world.hub.db.memberDebts.select().map((row) => [row.memberId, row.kind, row.delta]);
+    expect(tab).toEqual([
+      ['m-ayu', 'charge', receipt.outstanding],
+      ['m-ayu', 'reversal', -5_000],
+    ]);
   }, 30_000);
 });
 
