@@ -77,10 +77,23 @@ async function connection(page: Page, state: 'open', not = false): Promise<void>
   else await expect.poll(read, { timeout: 60_000 }).toBe(state);
 }
 
-/** The bill paid exactly from its pane while the page cannot reach the hub, and left open. */
-async function payExactly(page: Page, visitId: string): Promise<void> {
+/**
+ * The bill's page with its own totals: the table's label in the header tells them from those of the
+ * bill shown before, which stay on screen until the route change renders.
+ */
+async function openBill(page: Page, visitId: string, tableLabel: string): Promise<void> {
   await openInApp(page, `/kasir/bill/${visitId}`);
+  // "D1" in the tablet's breadcrumb, "Tagihan · Meja D1" in the phone's title.
+  await page
+    .getByText(new RegExp(`(^|\\s)${tableLabel}$`))
+    .first()
+    .waitFor({ timeout: SHOWN_MS });
   await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
+}
+
+/** The bill paid exactly from its pane while the page cannot reach the hub, and left open. */
+async function payExactly(page: Page, visitId: string, tableLabel: string): Promise<void> {
+  await openBill(page, visitId, tableLabel);
   await page.getByRole('button', { name: 'Pas' }).click();
   await page
     .getByRole('button', { name: /^Terima Rp/ })
@@ -248,15 +261,14 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
       const who = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
       const sound = await orderOn(hub, who, 'D1');
       const torn = await orderOn(hub, who, 'D2');
-      for (const visitId of [sound, torn]) {
-        await openInApp(page, `/kasir/bill/${visitId}`);
-        await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
-      }
+      // Each bill seen once online, so the device holds it for the cut.
+      await openBill(page, sound, 'D1');
+      await openBill(page, torn, 'D2');
 
       await relay.cut();
       await connection(page, 'open', true);
-      await payExactly(page, sound);
-      await payExactly(page, torn);
+      await payExactly(page, sound, 'D1');
+      await payExactly(page, torn, 'D2');
       await openInApp(page, '/kasir');
       const strip = page.getByTestId('settlement-sync-strip');
       await strip.getByText('2 tagihan belum terkirim').waitFor({ timeout: SHOWN_MS });
