@@ -60,6 +60,60 @@ describe('payable bills', () => {
     expect(repo.state.get().map((b) => b.visitId)).toEqual(['old']);
   });
 
+  it('while cut off, a visit’s journaled payments and close show in its entry; once they are gone the hub’s', async () => {
+    const w = await started({});
+    const repo = w.core.settlement;
+    w.socket('closed');
+    await settled(30);
+    const owed = (visitId: string) => ({
+      ...summary(visitId),
+      total: 50_000,
+      paidAmount: 0,
+      outstanding: 50_000,
+      lineCount: 2,
+      receipts: [{ label: '', paid: false }],
+    });
+    await w.journal.cachePayable([owed('v1'), owed('v2')]);
+    await w.journal.cacheBill('v1', hubBill('v1'));
+    await repo.refetch();
+    const shown = () =>
+      repo.state
+        .get()
+        .map((b) => [b.visitId, b.outstanding, b.paidAmount, b.fullySettled, b.receipts[0]?.paid]);
+    expect(shown()).toEqual([
+      ['v1', 50_000, 0, false, false],
+      ['v2', 50_000, 0, false, false],
+    ]);
+
+    const pay = (amount: number, method = 'tunai') =>
+      w.journal.append('recordPayment', { receiptId: 'r1', method, amount }, 'v1');
+    await pay(20_000, 'piutang');
+    await expect.poll(shown).toEqual([
+      ['v1', 30_000, 20_000, false, false],
+      ['v2', 50_000, 0, false, false],
+    ]);
+    expect(repo.state.get()[0]?.piutangAmount).toBe(20_000);
+    await pay(30_000);
+    await expect.poll(shown).toEqual([
+      ['v1', 0, 50_000, true, true],
+      ['v2', 50_000, 0, false, false],
+    ]);
+    // A refetch that fails again keeps the projected list.
+    await expect(repo.refetch()).rejects.toThrow();
+    expect(shown()[0]).toEqual(['v1', 0, 50_000, true, true]);
+
+    await w.journal.append('closeBill', { writeOff: false, reason: null, capturedLoss: 0 }, 'v1');
+    await expect.poll(() => repo.state.get().map((b) => b.visitId)).toEqual(['v2']);
+
+    // The hub has the steps: the journal lets them go and the list is the hub's again.
+    await w.journal.db.settlementEvents.delete('visit_id = ?', ['v1']);
+    await w.journal.refreshState();
+    await expect.poll(shown).toEqual([
+      ['v1', 50_000, 0, false, false],
+      ['v2', 50_000, 0, false, false],
+    ]);
+  });
+
   it('the prefetch skips bills cached under 120 s and pending visits, and stops at the first failure', async () => {
     const w = await started({
       'GET /settlement/payable': jsonResponse(

@@ -127,6 +127,16 @@ function damagePayment(deviceDir: string, visitId: string): string {
   }
 }
 
+/** Whether the device app holds a copy of the visit's bill, which the bill page projects while cut off. */
+function cachedOnDevice(deviceDir: string, visitId: string): boolean {
+  const db = new Database(join(deviceDir, 'zepora_client.sqlite'), { timeout: 5000, readonly: true });
+  try {
+    return db.prepare('SELECT 1 FROM cached_bills WHERE visit_id = ?').get(visitId) !== undefined;
+  } finally {
+    db.close();
+  }
+}
+
 /** A photo through the page's file input, after the button that asks for it. */
 async function attachPhoto(page: Page, button: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
@@ -261,9 +271,14 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
       const who = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
       const sound = await orderOn(hub, who, 'D1');
       const torn = await orderOn(hub, who, 'D2');
-      // Each bill seen once online, so the device holds it for the cut.
-      await openBill(page, sound, 'D1');
-      await openBill(page, torn, 'D2');
+      // Each bill seen once online and held by the device for the cut.
+      for (const [visitId, table] of [
+        [sound, 'D1'],
+        [torn, 'D2'],
+      ] as const) {
+        await openBill(page, visitId, table);
+        await expect.poll(() => cachedOnDevice(app.deviceDir, visitId), { timeout: SHOWN_MS }).toBe(true);
+      }
 
       await relay.cut();
       await connection(page, 'open', true);
@@ -273,7 +288,16 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
       const strip = page.getByTestId('settlement-sync-strip');
       await strip.getByText('2 tagihan belum terkirim').waitFor({ timeout: SHOWN_MS });
       expect(await strip.getAttribute('data-tone')).toBe('warn');
+      // The list agrees with the bill pages: nothing left to charge, both settled and still to send.
+      await page.getByText('Tidak ada tagihan terbuka').waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `till-strip-waiting-${name}`);
+      await page.getByRole('button', { name: /^Lunas/ }).click();
+      for (const table of ['D1', 'D2']) {
+        const card = page.getByRole('button', { name: new RegExp(`^${table}, Lunas, Rp\\. [\\d.]+$`) });
+        await card.waitFor({ timeout: SHOWN_MS });
+        expect(await card.textContent()).toContain('Tertunda');
+      }
+      await screenshot(page, `till-strip-waiting-settled-${name}`);
 
       const receiptId = damagePayment(app.deviceDir, torn);
       await relay.mend();

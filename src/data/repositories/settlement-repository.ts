@@ -18,6 +18,7 @@ import type { SettlementJournal } from '../services/settlement-journal.js';
 import { KeyedFamily } from '../state/keyed-family.js';
 import { LOADED, type LoadStatus } from '../state/load-status.js';
 import { Store } from '../state/store.js';
+import { payableOverProjection } from './payable-projection.js';
 import { PerHubRepository } from './per-hub-repository.js';
 
 /** What the settlement side reads of the device's journal. */
@@ -91,6 +92,9 @@ export class SettlementRepository extends PerHubRepository {
     this.fetchHistory(this.historyLimit.get(), this.historyOnAccount.get()),
   );
   private inFlight = false;
+  /** The payable list as the hub (or the journal's copy of it) gave it, before the journaled steps. */
+  private payable: readonly unknown[] = [];
+  private shownRun = 0;
   private readonly heldBills = new Set<string>();
   private readonly stopsOwn: (() => void)[] = [];
 
@@ -98,7 +102,12 @@ export class SettlementRepository extends PerHubRepository {
     super(deps.connection, deps.log);
     const historyAgain = () => this.venueHistory.invalidate('page');
     this.stopsOwn.push(
-      deps.journalView.subscribe(() => this.invalidateBills(() => true)),
+      deps.journalView.subscribe(() => {
+        this.invalidateBills(() => true);
+        void this.showPayable(this.currentGeneration).catch((error: unknown) =>
+          this.info(`settlement.payable fail ${String(error)}`),
+        );
+      }),
       this.historyLimit.subscribe(historyAgain),
       this.historyOnAccount.subscribe(historyAgain),
       deps.connection.events.subscribe((event) => {
@@ -121,6 +130,8 @@ export class SettlementRepository extends PerHubRepository {
   }
 
   protected reset(): void {
+    this.payable = [];
+    this.shownRun += 1;
     this.state.set([]);
     this.status.set(LOADED);
     this.inFlight = false;
@@ -168,9 +179,10 @@ export class SettlementRepository extends PerHubRepository {
       try {
         const answer = await this.api().getJson('/settlement/payable');
         if (!Array.isArray(answer)) throw new TypeError('/settlement/payable: expected a list');
-        const summaries = this.summaries(answer);
+        this.summaries(answer);
         if (!this.isCurrent(generation)) return;
-        this.state.set(summaries);
+        this.payable = answer;
+        await this.showPayable(generation);
         void this.journal()
           ?.cachePayable(answer as JsonValue[])
           .catch(() => {});
@@ -181,7 +193,9 @@ export class SettlementRepository extends PerHubRepository {
             ?.cachedPayable()
             .catch(() => null);
           if (cached != null && this.isCurrent(generation)) {
-            this.state.set(this.summaries(cached));
+            this.summaries(cached);
+            this.payable = cached;
+            await this.showPayable(generation);
             return;
           }
         }
@@ -190,6 +204,35 @@ export class SettlementRepository extends PerHubRepository {
     } finally {
       if (this.isCurrent(generation)) this.inFlight = false;
     }
+  }
+
+  /**
+   * Shows the payable list with each visit worked on the device as its
+   * projected bill has it, so the till agrees with the bill page while the
+   * hub lacks the steps. The latest call wins.
+   */
+  private async showPayable(generation: number): Promise<void> {
+    const run = ++this.shownRun;
+    const list = this.payable;
+    const journaled = this.journaledVisits();
+    const shown: unknown[] = [];
+    for (const element of list) {
+      if (!isJsonMap(element) || typeof element.visitId !== 'string' || !journaled.has(element.visitId)) {
+        shown.push(element);
+        continue;
+      }
+      const projected = await this.projectedJson(element.visitId).catch(() => null);
+      const entry = projected === null ? element : payableOverProjection(element, projected);
+      if (entry !== null) shown.push(entry);
+    }
+    const summaries = this.summaries(shown);
+    if (this.isCurrent(generation) && run === this.shownRun) this.state.set(summaries);
+  }
+
+  /** Visits with journaled money or floor steps. */
+  private journaledVisits(): Set<string> {
+    const events = this.deps.journalView.get().events;
+    return new Set(events.filter((event) => !isMemberScope(event.kind)).map((event) => event.visitId));
   }
 
   summaries(list: readonly unknown[]): BillSummary[] {
@@ -234,10 +277,7 @@ export class SettlementRepository extends PerHubRepository {
 
   /** Worked on the device: journaled money or floor steps, or no open socket. */
   isLocal(visitId: string): boolean {
-    const journaled = this.deps.journalView
-      .get()
-      .events.some((event) => event.visitId === visitId && !isMemberScope(event.kind));
-    return journaled || this.connection.wsConnState.get() !== 'open';
+    return this.journaledVisits().has(visitId) || this.connection.wsConnState.get() !== 'open';
   }
 
   /**
@@ -269,12 +309,16 @@ export class SettlementRepository extends PerHubRepository {
 
   /** The cached bill (or a seed) with the visit's journaled steps and `extra` laid over it. */
   async project(visitId: string, extra?: SettlementEvent): Promise<Bill> {
+    return Bill.fromJson(await this.projectedJson(visitId, extra));
+  }
+
+  private async projectedJson(visitId: string, extra?: SettlementEvent): Promise<BillJson> {
     const journal = this.journal();
     const { bill, events } =
       journal === null ? { bill: null, events: [] } : await journal.projectionFor(visitId);
     const base = bill ?? this.seed(visitId, events);
     const all = extra === undefined ? events : [...events, extra];
-    return Bill.fromJson(projectBill(base, all, this.projectionConfig()));
+    return projectBill(base, all, this.projectionConfig());
   }
 
   private seed(visitId: string, events: readonly SettlementEvent[]): BillJson {

@@ -1,0 +1,36 @@
+import type { BillJson } from '../../domain/bill/bill-json.js';
+import { intOf, type JsonMap, mapsOf, textOf } from '../../domain/bill/json-value.js';
+
+/**
+ * A payable entry with the figures of the visit's projected bill, the ones
+ * the device's journaled steps can change; null for a bill closed on the
+ * device, which the hub only closes once it is settled or written off and
+ * then no longer lists.
+ */
+export function payableOverProjection(entry: Readonly<JsonMap>, bill: Readonly<BillJson>): JsonMap | null {
+  if (bill.billClosedAt != null) return null;
+  const receipts = mapsOf(bill.receipts);
+  let piutang = 0;
+  for (const receipt of receipts) {
+    for (const payment of mapsOf(receipt.payments)) {
+      if (payment.method === 'piutang') piutang += intOf(payment.amount);
+    }
+  }
+  const manual = mapsOf(bill.billDiscounts).find((discount) => discount.source === 'manual');
+  return {
+    ...entry,
+    total: intOf(bill.total),
+    paidAmount: intOf(bill.paidAmount),
+    outstanding: intOf(bill.outstanding),
+    fullySettled: bill.fullySettled === true,
+    // The hub's bill leaves voided lines out.
+    lineCount: mapsOf(bill.lines).filter((line) => line.status !== 'voided').length,
+    receiptCount: receipts.length,
+    billDiscountLabel: manual === undefined ? null : textOf(manual.name),
+    piutangAmount: Math.max(piutang, 0),
+    receipts: receipts.map((receipt) => ({
+      label: textOf(receipt.label) ?? '',
+      paid: receipt.status === 'paid',
+    })),
+  };
+}
