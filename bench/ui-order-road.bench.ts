@@ -1,9 +1,10 @@
 // The order road across devices, on the sample restaurant: a waiter's tablet behind a relay, a second
 // waiter's page, the kitchen and the till, each its own device app and chromium page on one hub.
-// Per run, on a free table: the seat tap until the table's card is occupied on the second page's floor; the send tap
-// until the kitchen card shows; the long press (held until it lands) until Ready shows on the waiter's
-// board; the payment confirm until the bill is closed and the till back on its list. Then the catch-up:
-// 20 serves captured on the cut-off tablet, from the relay mended until the hub holds the last of them.
+// Per run, on a free table of the floor's first view (taken in turn, each freed again when the waiter
+// finishes its service): the seat tap until the table's card is occupied on the second page's floor; the
+// send tap until the kitchen card shows; the long press (held until it lands) until Ready shows on the
+// waiter's board; the payment confirm until the bill is closed and the till back on its list. Then the
+// catch-up: 20 serves captured on the cut-off tablet, from the relay mended until the hub holds the last.
 // p50/p99 of each.   npx tsx bench/ui-order-road.bench.ts   (RUNS=10 CATCHUPS=10 by default)
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -101,10 +102,14 @@ try {
   await second.page.getByTestId('floor-grid').getByRole('button').first().waitFor({ timeout: WAIT_MS });
   const shown: string[] = [];
   for (const table of free) if ((await floorCard(table).count()) === 1) shown.push(table);
-  // As many runs as the floor's first view shows free tables, and catch-ups as the other free tables
-  // allow (the table below counts both).
-  const seated = shown.slice(0, RUNS);
-  const caught = free.filter((table) => !seated.includes(table)).slice(0, CATCHUPS);
+  // The runs take the free tables of the floor's first view in turn (each bill closed frees its table
+  // again); the catch-ups take as many of the other free tables as they can (the table below counts both).
+  const used = shown.slice(0, RUNS);
+  const seated = Array.from(
+    { length: used.length === 0 ? 0 : RUNS },
+    (_, i) => used[i % used.length] as string,
+  );
+  const caught = free.filter((table) => !used.includes(table)).slice(0, CATCHUPS);
   if (seated.length === 0 || caught.length === 0) throw new Error(`too few free tables: ${free.length}`);
 
   const seat: number[] = [];
@@ -140,6 +145,8 @@ try {
     await sendButton.click();
     await kitchenCard(kitchen.page, table).waitFor({ timeout: WAIT_MS });
     send.push(performance.now() - started);
+    // The kitchen may show the card before the tablet has its answer: the board waits for the sent page.
+    await waiter.page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: WAIT_MS });
 
     await openInApp(waiter.page, '/orders');
     await waiter.page.getByRole('button', { name: /^Siap/ }).click();
@@ -170,6 +177,15 @@ try {
     await dialog.getByRole('button', exact('Tutup tagihan')).click({ timeout: WAIT_MS });
     await till.page.waitForURL((url) => url.pathname === '/kasir', { timeout: WAIT_MS });
     closed.push(performance.now() - started);
+
+    // The waiter finishes the service, which frees the table for a later run.
+    await openInApp(waiter.page, `/table/${table}`);
+    await waiter.page.getByRole('button', exact('Selesaikan Layanan')).click({ timeout: WAIT_MS });
+    const finish = waiter.page.getByRole('dialog');
+    await finish.getByRole('button', exact('Selesaikan Layanan')).click();
+    await finish.waitFor({ state: 'detached', timeout: WAIT_MS });
+    // The detail leaves the table once the hub took the close; another table opened sooner would be left.
+    await waiter.page.waitForURL((url) => url.pathname !== `/table/${table}`, { timeout: WAIT_MS });
   }
 
   // Catch-up: twenty ready lines served on the tablet while its relay is cut, then the relay mended.
@@ -182,6 +198,7 @@ try {
       idempotencyKey: crypto.randomUUID(),
       lines: Array.from({ length: STEPS }, () => ({
         itemId,
+        name: ITEM,
         course: 'fireNow',
         qty: 1,
         stockOverrideReason: 'bench',

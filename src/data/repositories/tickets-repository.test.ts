@@ -111,6 +111,30 @@ describe('tickets repository: loading and events', () => {
     await core.dispose();
   });
 
+  it('keeps the events that came while a fetch was out over its older answer, once', async () => {
+    const hub = ticketsHub([wireTicket('a'), wireTicket('c', { visitId: 'v2' })]);
+    const { core, tickets } = await scriptedTickets(hub.handler);
+    hub.hold = true;
+    const fetched = tickets.refetch();
+    await settled();
+    // The hub moved on after it read its list for this answer; the events announcing it came first.
+    core.connection.events.add(wsEventNow('ticket.updated', wireTicket('a', { status: 'cooked' })));
+    core.connection.events.add(wsEventNow('ticket.updated', wireTicket('a', { status: 'ready' })));
+    core.connection.events.add(wsEventNow('ticket.created', wireTicket('b')));
+    core.connection.events.add(wsEventNow('tableSession.closed', { visitId: 'v2' }));
+    hub.release();
+    await fetched;
+    expect(idsBy(tickets.state.get())).toEqual({ v1: ['a', 'b'] });
+    expect(tickets.findTicket('a')?.status).toBe('ready');
+
+    hub.hold = false;
+    hub.list = [wireTicket('a', { status: 'served' })];
+    await tickets.refetch();
+    expect(idsBy(tickets.state.get())).toEqual({ v1: ['a'] });
+    expect(tickets.findTicket('a')?.status).toBe('served');
+    await core.dispose();
+  });
+
   it('starts over from the cache on a new hub config', async () => {
     const { core, tickets, transports } = await scriptedTickets(ticketsHub([wireTicket('a')]).handler, {
       paired: false,

@@ -1,4 +1,5 @@
 import type { Ticket } from '../../domain/models/ticket.js';
+import type { TicketsByVisit } from '../../domain/settlement/project-captured-tickets.js';
 import type { TicketsPort } from '../../domain/use-cases/tickets-port.js';
 import { LOADED } from '../state/load-status.js';
 import { FetchChain } from './fetch-chain.js';
@@ -24,6 +25,8 @@ export type { TicketsDeps, TicketsJournal, TicketTables } from './tickets-core.j
  */
 export class TicketsRepository extends TicketMoves implements TicketsPort {
   private fetches = new FetchChain();
+  /** The ticket events come while a whole fetch is out; its answer may be older than they are. */
+  private inFlight: TicketEvent[] | null = null;
 
   constructor(deps: TicketsDeps) {
     super(deps);
@@ -32,6 +35,7 @@ export class TicketsRepository extends TicketMoves implements TicketsPort {
 
   protected clear(): void {
     this.fetches = new FetchChain();
+    this.inFlight = null;
     this.state.set(new Map());
   }
 
@@ -59,29 +63,22 @@ export class TicketsRepository extends TicketMoves implements TicketsPort {
   }
 
   protected onEvent(type: string, payload: Readonly<Record<string, unknown>>): void {
+    if (type === 'local.connected') {
+      void this.resync();
+      return;
+    }
     try {
-      switch (type) {
-        case 'local.connected':
-          void this.resync();
-          return;
-        case 'ticket.created':
-        case 'ticket.updated': {
-          const dto = ticketDtoOf(payload);
-          this.info(`tickets.ws ${type} id=${shortId(dto.id)} status=${dto.status}`);
-          const key = groupKeyOf(dto.visitId, dto.tableId);
-          this.publish(withTicket(this.state.get(), key, ticketFromDto(dto)));
-          return;
-        }
-        case 'tableSession.closed': {
-          const visitId = payload.visitId;
-          if (typeof visitId !== 'string' || !this.state.get().has(visitId)) return;
-          this.info(`tickets.ws visit ${visitId} closed — purging local tickets`);
-          const next = new Map(this.state.get());
-          next.delete(visitId);
-          this.publish(next);
-          return;
-        }
+      const event = { type, payload };
+      const next = withTicketEvent(this.state.get(), event);
+      if (next === null) return;
+      this.inFlight?.push(event);
+      if (type === 'tableSession.closed') {
+        if (next === this.state.get()) return;
+        this.info(`tickets.ws visit ${String(payload.visitId)} closed — purging local tickets`);
+      } else {
+        this.info(`tickets.ws ${type} id=${shortId(String(payload.id))} status=${String(payload.status)}`);
       }
+      this.publish(next);
     } catch (error) {
       this.info(`tickets.ws ${type} fail ${String(error)}`);
     }
@@ -95,22 +92,32 @@ export class TicketsRepository extends TicketMoves implements TicketsPort {
 
   private async fetchSnapshot(generation: number): Promise<void> {
     if (!this.isCurrent(generation) || !this.paired) return;
-    const answer = await this.api().getJson('/tickets');
-    if (!Array.isArray(answer)) throw new TypeError('tickets: expected a list');
-    const tickets = new Map<string, Ticket[]>();
-    let count = 0;
-    for (const json of answer) {
-      const dto = ticketDtoOf(json);
-      const key = groupKeyOf(dto.visitId, dto.tableId);
-      const list = tickets.get(key);
-      if (list === undefined) tickets.set(key, [ticketFromDto(dto)]);
-      else list.push(ticketFromDto(dto));
-      count += 1;
+    const since: TicketEvent[] = [];
+    this.inFlight = since;
+    try {
+      const answer = await this.api().getJson('/tickets');
+      if (!Array.isArray(answer)) throw new TypeError('tickets: expected a list');
+      const grouped = new Map<string, Ticket[]>();
+      let count = 0;
+      for (const json of answer) {
+        const dto = ticketDtoOf(json);
+        const key = groupKeyOf(dto.visitId, dto.tableId);
+        const list = grouped.get(key);
+        if (list === undefined) grouped.set(key, [ticketFromDto(dto)]);
+        else list.push(ticketFromDto(dto));
+        count += 1;
+      }
+      if (!this.isCurrent(generation)) return;
+      let tickets: TicketsByVisit = grouped;
+      // The hub answered at some moment after the request left: the events seen since then go on top,
+      // in the order they came, or a move announced before the answer arrived would be undone by it.
+      for (const event of since) tickets = withTicketEvent(tickets, event) ?? tickets;
+      this.publish(tickets);
+      this.deps.floorCache.markLive();
+      this.info(`tickets.loaded tables=${tickets.size} tickets=${count} replayed=${since.length}`);
+    } finally {
+      if (this.inFlight === since) this.inFlight = null;
     }
-    if (!this.isCurrent(generation)) return;
-    this.publish(tickets);
-    this.deps.floorCache.markLive();
-    this.info(`tickets.loaded tables=${tickets.size} tickets=${count}`);
   }
 
   /** A burst of requests while a pass runs costs exactly one more pass; never fails. */
@@ -130,4 +137,24 @@ export class TicketsRepository extends TicketMoves implements TicketsPort {
     await this.refetch();
     await this.deps.floorCache.checkpoint('tickets', () => encodeTickets(this.state.get()));
   }
+}
+
+interface TicketEvent {
+  readonly type: string;
+  readonly payload: Readonly<Record<string, unknown>>;
+}
+
+/** The tickets with one hub event laid over them; null when the event is no ticket event. Throws on a bad ticket. */
+function withTicketEvent(tickets: TicketsByVisit, event: TicketEvent): TicketsByVisit | null {
+  const { type, payload } = event;
+  if (type === 'ticket.created' || type === 'ticket.updated') {
+    const dto = ticketDtoOf(payload);
+    return withTicket(tickets, groupKeyOf(dto.visitId, dto.tableId), ticketFromDto(dto));
+  }
+  if (type !== 'tableSession.closed') return null;
+  const visitId = payload.visitId;
+  if (typeof visitId !== 'string' || !tickets.has(visitId)) return tickets;
+  const next = new Map(tickets);
+  next.delete(visitId);
+  return next;
 }
