@@ -13,7 +13,6 @@
 // many-row statement or a savepoint); in process 3.3 → 3.0–3.2 ms an order, back to back 0.34–0.38 ×.
 import { Worker } from 'node:worker_threads';
 import { ManualClock } from '../src/core/time/manual-clock.js';
-import type { AppDatabase } from '../src/server/db/app-database.js';
 import { tempDataDir } from '../src/server/db/schema/fixtures/temp-data-dir.js';
 import { openHubDatabase } from '../src/server/db/schema/open-hub-database.js';
 import { StockFlagCache } from '../src/server/menu/stock-flags.js';
@@ -24,13 +23,11 @@ import type { WsHub } from '../src/server/runtime/ws-hub.js';
 import { bootBenchHub } from './hub-bench-support.js';
 import {
   DEVICES,
-  INGREDIENTS,
   orderBody,
   plainOrderRoute,
   rawOrderWriter,
   seed,
   statementsPerOrder,
-  TABLES,
 } from './order-intake-support.js';
 
 const PER_DEVICE = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 150);
