@@ -1,7 +1,8 @@
-// `npm run hub` on a new data directory: launch to the first /healthz answer (the first launch of the run is
-// the cold one), and SIGTERM to the process's exit with its port free again. The same for the hub started
-// through tsx, as it was started before it was built at install time. Needs `npm run build` first (the
-// bundle of scripts/bundle.mjs). Goals for the built hub: warm p90 under 0.6 s, cold under 1 s.
+// `npm run hub`: launch to the first /healthz answer (the first launch of the run, on a new data directory, is
+// the cold one; the warm ones restart on the directory it left), and SIGTERM to the process's exit with its
+// port free again. The same for the bundle run by node alone, and (--tsx) for the hub started through tsx, as
+// it was started before it was built at install time. Needs `npm run build` first (the bundle of
+// scripts/bundle.mjs). Goals for the built hub: warm p90 under 0.6 s, cold under 1 s.
 // Measured on a shared, loaded machine, alternating launches: the per-module build 3.8 s median, the bundle
 // 2.1 s median to the first /healthz.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -53,8 +54,11 @@ function portFree(port: number): Promise<boolean> {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function launch(command: string, args: string[]): Promise<{ readyMs: number; exitMs: number }> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'zepora-start-'));
+async function launch(
+  command: string,
+  args: string[],
+  dataDir: string,
+): Promise<{ readyMs: number; exitMs: number }> {
   const port = await freePort();
   const env = {
     ...process.env,
@@ -85,7 +89,6 @@ async function launch(command: string, args: string[]): Promise<{ readyMs: numbe
   }
   // A SIGTERM that did not reach the hub left it serving: end the whole group.
   if (Number.isNaN(exitMs)) process.kill(-child.pid!, 'SIGKILL');
-  await rm(dataDir, { recursive: true, force: true });
   return { readyMs, exitMs };
 }
 
@@ -93,15 +96,29 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const p90 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.9) - 1]!;
 const shown = (ms: number) => (Number.isNaN(ms) ? 'still serving after 5 s' : `${ms.toFixed(0)} ms`);
 
+/**
+ * The cold launch starts on a new data directory (it makes the database and the certificate); the warm ones
+ * start again on the directory it left, as a hub restarts at a venue. Each warm launch is also timed on a new
+ * directory, to show what the first start of a venue costs.
+ */
 async function measure(label: string, command: string, args: string[]) {
-  const cold = await launch(command, args);
+  const dataDir = await mkdtemp(join(tmpdir(), 'zepora-start-'));
+  const cold = await launch(command, args, dataDir);
   const warm: { readyMs: number; exitMs: number }[] = [];
-  for (let i = 0; i < WARM_RUNS; i += 1) warm.push(await launch(command, args));
+  const fresh: number[] = [];
+  for (let i = 0; i < WARM_RUNS; i += 1) {
+    warm.push(await launch(command, args, dataDir));
+    const other = await mkdtemp(join(tmpdir(), 'zepora-start-'));
+    fresh.push((await launch(command, args, other)).readyMs);
+    await rm(other, { recursive: true, force: true });
+  }
+  await rm(dataDir, { recursive: true, force: true });
   const ready = warm.map((w) => w.readyMs);
   console.log(
     `${label}: cold ${cold.readyMs.toFixed(0)} ms to /healthz, warm median ${median(ready).toFixed(0)} ms, ` +
       `p90 ${p90(ready).toFixed(0)} ms; SIGTERM to exit: cold ${shown(cold.exitMs)}, ` +
-      `warm median ${shown(median(warm.map((w) => w.exitMs)))}`,
+      `warm median ${shown(median(warm.map((w) => w.exitMs)))}; on a new directory (database and ` +
+      `certificate made) median ${median(fresh).toFixed(0)} ms`,
   );
   return { cold: cold.readyMs, warmP90: p90(ready) };
 }
@@ -111,4 +128,7 @@ console.log(
   `goals: warm p90 < 600 ms: ${built.warmP90 < 600 ? 'met' : 'missed'}; cold < 1000 ms: ` +
     `${built.cold < 1000 ? 'met' : 'missed'}`,
 );
-await measure('tsx src/server/main.ts', 'npx', ['tsx', 'src/server/main.ts']);
+// The same bundle without npm in front of it: what of the figures above is npm's own start.
+await measure('node dist/server/main.js', 'node', ['dist/server/main.js']);
+if (process.argv.includes('--tsx'))
+  await measure('tsx src/server/main.ts', 'npx', ['tsx', 'src/server/main.ts']);

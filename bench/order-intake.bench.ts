@@ -8,10 +8,11 @@
 //        [--https-only]
 // Measured on a shared, loaded machine: 60 → 21 statements per order; back to back 0.41 × the plain route
 // (before the money went into the order's own update); at --pace=1000 p50 18 → 14 ms, p99 46 → 53 ms while
-// the plain route's own p99 was 35 ms (disk flushes under load).
+// the plain route's own p99 was 35 ms (disk flushes under load). Inserts without RETURNING, one row a statement
+// and no savepoint of their own: 21 → 28 statements, but each cheaper (SQLite journals the pages of a
+// many-row statement or a savepoint); in process 3.3 → 3.0–3.2 ms an order, back to back 0.34–0.38 ×.
 import { Worker } from 'node:worker_threads';
 import { ManualClock } from '../src/core/time/manual-clock.js';
-import type { AppDatabase } from '../src/server/db/app-database.js';
 import { tempDataDir } from '../src/server/db/schema/fixtures/temp-data-dir.js';
 import { openHubDatabase } from '../src/server/db/schema/open-hub-database.js';
 import { StockFlagCache } from '../src/server/menu/stock-flags.js';
@@ -22,13 +23,11 @@ import type { WsHub } from '../src/server/runtime/ws-hub.js';
 import { bootBenchHub } from './hub-bench-support.js';
 import {
   DEVICES,
-  INGREDIENTS,
   orderBody,
   plainOrderRoute,
   rawOrderWriter,
   seed,
   statementsPerOrder,
-  TABLES,
 } from './order-intake-support.js';
 
 const PER_DEVICE = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 150);

@@ -3,6 +3,8 @@ import { type JWTPayload, SignJWT } from 'jose';
 
 export const SESSION_LIFETIME_SECONDS = 43_200;
 export const CAPTURE_GRANT_KIND = 'captured-capabilities';
+/** Tokens whose checks are kept: well above the devices of a venue, each with a session and a grant. */
+const CHECKED_TOKENS_KEPT = 1024;
 
 /** Claims of a session token, in their wire order. */
 export interface SessionClaims {
@@ -16,6 +18,11 @@ export interface SessionClaims {
 /** HS256 signer and verifier under the hub's session-signing secret. */
 export class TokenSigner {
   private readonly key: Uint8Array;
+  /**
+   * Payloads of tokens whose signature, header and payload shape already passed, so a device's every request
+   * does not hash and parse its token again; only the time rules depend on the moment. Bounded.
+   */
+  private readonly checked = new Map<string, JWTPayload>();
 
   constructor(secret: string) {
     this.key = new TextEncoder().encode(secret);
@@ -36,6 +43,16 @@ export class TokenSigner {
    * "exp" second, and from its "nbf" second on.
    */
   verify(token: string, now: Date): JWTPayload | null {
+    const payload = this.checked.get(token) ?? this.checkedPayload(token);
+    if (payload === null) return null;
+    const seconds = unixSeconds(now);
+    if (typeof payload.nbf === 'number' && payload.nbf > seconds) return null;
+    if (typeof payload.exp === 'number' && payload.exp < seconds) return null;
+    return payload;
+  }
+
+  /** The payload of a well-formed token signed under this secret, kept for its next use; null for any fault. */
+  private checkedPayload(token: string): JWTPayload | null {
     const parts = token.split('.');
     if (parts.length !== 3) return null;
     const [headerPart, payloadPart, signaturePart] = parts as [string, string, string];
@@ -51,9 +68,9 @@ export class TokenSigner {
     if (payload === null) return null;
     const { iat, nbf, exp } = payload;
     if ([iat, nbf, exp].some((claim) => claim !== undefined && typeof claim !== 'number')) return null;
-    const seconds = unixSeconds(now);
-    if (typeof nbf === 'number' && nbf > seconds) return null;
-    if (typeof exp === 'number' && exp < seconds) return null;
+    if (this.checked.size >= CHECKED_TOKENS_KEPT) this.checked.clear();
+    // Frozen, as every caller of this token shares it.
+    this.checked.set(token, Object.freeze(payload));
     return payload;
   }
 }

@@ -314,6 +314,41 @@ describe('insertMany and reads by key', () => {
     expect(db.zones.count()).toBe(7_002);
   });
 
+  it('answers each inserted row exactly as a read of it answers, in every mode and inside a transaction', () => {
+    const sentAt = new Date(1_700_000_000_123);
+    const ticket = (id: string, extra: Record<string, unknown> = {}) => ({
+      id,
+      tableId: 't1',
+      itemId: 'i1',
+      name: 'Nasi',
+      course: 'mains',
+      price: 12_000,
+      status: 'sent',
+      sentAt,
+      ...extra,
+    });
+    const read = (id: string) => db.tickets.selectOne({ where: eq(db.tickets.c.id, id) });
+    expect(db.tickets.insert(ticket('a', { note: null, qty: 3, readyAt: sentAt }))).toEqual(read('a'));
+    const inserted = [
+      db.tickets.insertOrReplace(ticket('a', { variantName: 'Jumbo' })),
+      ...db.transaction(() => db.tickets.insertMany([ticket('b'), ticket('c', { memberId: 'm1' })])),
+    ];
+    expect(inserted).toEqual(['a', 'b', 'c'].map(read));
+    expect(read('a')).toMatchObject({ variantName: 'Jumbo', qty: 1, readyAt: null, modifiersJson: '[]' });
+    expect(db.tickets.insertOrIgnore(ticket('b', { name: 'lain' }))).toBeNull();
+    const user = db.users.insertOrIgnore({ id: 'u1', name: 'Ani', initials: 'AN', roleId: 'r', pinHash: '' });
+    expect(user).toEqual(db.users.selectOne({ where: eq(db.users.c.id, 'u1') }));
+    expect(user?.disabled).toBe(false);
+    // A failing row inside a transaction rolls the whole of it back.
+    expect(() =>
+      db.transaction(() => {
+        db.zones.insert(zone('z9', 'Teras'));
+        db.tickets.insertMany([ticket('d'), ticket('a')]);
+      }),
+    ).toThrow(/UNIQUE/);
+    expect([db.tickets.count(), db.zones.count()]).toEqual([3, 0]);
+  });
+
   it('reads one row by its key, and still refuses several rows or none where asked', () => {
     db.zones.insertMany([
       { id: 'a', name: 'Aula', short: 'A' },

@@ -10,11 +10,9 @@ import {
 } from './sql-expr.js';
 import type { SqlRunner } from './sql-runner.js';
 import type { ColumnInfo, ColumnsShape, InsertOf, RowOf, TableDescriptor, ValuesOf } from './table.js';
-import { quoteIdent, type SqlValue } from './value-codec.js';
+import { encodeValue, quoteIdent, type SqlValue } from './value-codec.js';
 
 const TEXT_CACHE_LIMIT = 256;
-/** Below SQLite's limit of bound parameters in one statement (32,766). */
-const MAX_BOUND_PARAMETERS = 30_000;
 
 /** The four conflict modes of an insert. */
 export type InsertMode = 'plain' | 'ignore' | 'replace' | 'upsert';
@@ -119,50 +117,18 @@ export class TableAccess<Cols extends ColumnsShape> {
   }
 
   /**
-   * Plain inserts of many rows in as few statements as the bound parameters allow (one for a short list),
-   * when every row carries the same members; else one by one. Returns the rows as stored, in the list's order.
+   * Plain inserts of many rows, all or none, returning the rows as stored in the list's order. One prepared
+   * single-row insert per row: one statement of many rows keeps a journal to undo itself, which costs SQLite
+   * more than the rows.
    */
   insertMany(list: readonly (InsertOf<Cols> | RowOf<Cols>)[]): RowOf<Cols>[] {
     if (list.length === 0) return [];
     for (const values of list) this.descriptor.assertValid(values as ValuesOf<Cols>, true);
-    const columns = list.map((values) => this.descriptor.toColumns(values as ValuesOf<Cols>));
-    const names = [...(columns[0] as Map<string, SqlValue>).keys()];
-    const shape = names.join('|');
-    const keyColumn = this.primaryKey.length === 1 ? (this.primaryKey[0] as ColumnInfo) : null;
-    if (
-      names.length === 0 ||
-      keyColumn === null ||
-      !names.includes(keyColumn.sqlName) ||
-      columns.some((row) => [...row.keys()].join('|') !== shape)
-    ) {
-      return this.runner.transaction(() => list.map((values) => this.insert(values)));
-    }
-    const perStatement = Math.max(1, Math.floor(MAX_BOUND_PARAMETERS / names.length));
-    const stored = new Map<unknown, RowOf<Cols>>();
-    const write = () => {
-      for (let start = 0; start < columns.length; start += perStatement) {
-        const chunk = columns.slice(start, start + perStatement);
-        const sql = this.text(`m${chunk.length}|${shape}`, () => {
-          const row = `(${names.map(() => '?').join(', ')})`;
-          return (
-            `INSERT INTO ${quoteIdent(this.actualTableName)} (${names.map(quoteIdent).join(', ')}) ` +
-            `VALUES ${chunk.map(() => row).join(', ')} ` +
-            `RETURNING ${this.columns.map((c) => quoteIdent(c.sqlName)).join(', ')}`
-          );
-        });
-        const params = chunk.flatMap((row) => [...row.values()]);
-        for (const raw of this.runner.statement(sql, true).all(...params) as Record<string, unknown>[]) {
-          const row = this.descriptor.map(raw);
-          stored.set((row as Record<string, unknown>)[keyColumn.fieldName], row);
-        }
-      }
-    };
-    // One statement is all or nothing by itself; several are made so together.
-    if (columns.length <= perStatement) write();
-    else this.runner.transaction(write);
-    return list.map(
-      (values) => stored.get((values as Record<string, unknown>)[keyColumn.fieldName]) as RowOf<Cols>,
-    );
+    const write = () => list.map((values) => this.insertChecked(values, 'plain') as RowOf<Cols>);
+    // Inside a caller's transaction the rows join it, as its other statements do: a failing row throws and the
+    // caller's transaction rolls back. A savepoint of their own would make SQLite copy every page the rows
+    // touch into a journal of the savepoint, which costs more than the rows.
+    return this.runner.inTransaction ? write() : this.runner.transaction(write);
   }
 
   /** Sets the present members on every matching row; returns the number of rows changed. */
@@ -259,12 +225,25 @@ export class TableAccess<Cols extends ColumnsShape> {
     mode: InsertMode,
     update?: ValuesOf<Cols>,
   ): RowOf<Cols> | null {
-    const insertable = values as ValuesOf<Cols>;
-    this.descriptor.assertValid(insertable, true);
+    this.descriptor.assertValid(values as ValuesOf<Cols>, true);
     if (update) this.descriptor.assertValid(update, false);
+    return this.insertChecked(values, mode, update);
+  }
+
+  /** `insertReturning` of values already validated. */
+  private insertChecked(
+    values: InsertOf<Cols> | RowOf<Cols>,
+    mode: InsertMode,
+    update?: ValuesOf<Cols>,
+  ): RowOf<Cols> | null {
+    const insertable = values as ValuesOf<Cols>;
     const columns = this.descriptor.toColumns(insertable);
     const names = [...columns.keys()];
     const params: SqlValue[] = [...columns.values()];
+    // Without a conflict clause of its own the stored row is these values and the column defaults, exactly:
+    // no RETURNING, which costs as much again as the insert. An upsert keeps the stored row's other columns,
+    // and a rowid key or bytes are SQLite's own to hand back, so those read the row back.
+    const known = mode !== 'upsert' && this.storedRowKnown(columns);
     const build = () => {
       const table = quoteIdent(this.actualTableName);
       const verb =
@@ -276,12 +255,34 @@ export class TableAccess<Cols extends ColumnsShape> {
       if (mode === 'upsert') {
         text += ` ${this.upsertClause(names, update, params)}`;
       }
-      return `${text} RETURNING ${this.columns.map((c) => quoteIdent(c.sqlName)).join(', ')}`;
+      return known ? text : `${text} RETURNING ${this.columns.map((c) => quoteIdent(c.sqlName)).join(', ')}`;
     };
     // An upsert's own update values add parameters, so only the text without them is kept.
-    const sql = update === undefined ? this.text(`i${mode}|${names.join('|')}`, build) : build();
+    const key = `i${mode}${known ? 'k' : 'r'}|${names.join('|')}`;
+    const sql = update === undefined ? this.text(key, build) : build();
+    if (known) {
+      // An ignored insert changes nothing and stores nothing.
+      if (this.runner.statement(sql).run(...params).changes === 0) return null;
+      const stored: Record<string, unknown> = {};
+      for (const column of this.columns) {
+        const value = columns.get(column.sqlName);
+        stored[column.sqlName] =
+          value !== undefined ? value : encodeValue(column.kind, column.defaultValue ?? null);
+      }
+      return this.descriptor.map(stored);
+    }
     const row = this.runner.statement(sql, true).get(...params) as Record<string, unknown> | undefined;
     return row ? this.descriptor.map(row) : null;
+  }
+
+  /** Whether the row an insert of these columns stores is known without reading it back. */
+  private storedRowKnown(columns: ReadonlyMap<string, SqlValue>): boolean {
+    for (const column of this.columns) {
+      if (column.kind === 'blob') return false;
+    }
+    const key = this.primaryKey.length === 1 ? (this.primaryKey[0] as ColumnInfo) : null;
+    // An INTEGER PRIMARY KEY left out is numbered by SQLite.
+    return !(key !== null && key.kind === 'integer' && !columns.has(key.sqlName));
   }
 
   private upsertClause(
