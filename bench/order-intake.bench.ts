@@ -8,9 +8,8 @@
 //        [--https-only]
 // Measured on a shared, loaded machine: 60 → 21 statements per order; back to back 0.41 × the plain route
 // (before the money went into the order's own update); at --pace=1000 p50 18 → 14 ms, p99 46 → 53 ms while
-// the plain route's own p99 was 35 ms (disk flushes under load). Inserts without RETURNING, one row a statement
-// and no savepoint of their own: 21 → 28 statements, but each cheaper (SQLite journals the pages of a
-// many-row statement or a savepoint); in process 3.3 → 3.0–3.2 ms an order, back to back 0.34–0.38 ×.
+// the plain route's own p99 was 35 ms (disk flushes under load). Single-row inserts without RETURNING and
+// session tokens checked once: in process 3.6 → 3.1 ms an order, 21 statements; back to back 0.31 × at load 3.4.
 import { Worker } from 'node:worker_threads';
 import { ManualClock } from '../src/core/time/manual-clock.js';
 import { tempDataDir } from '../src/server/db/schema/fixtures/temp-data-dir.js';

@@ -128,10 +128,6 @@ export class AppDatabase implements SqlRunner {
    * rethrown. `work` must be synchronous: do hashing and network before or after. Nested calls become
    * savepoints.
    */
-  get inTransaction(): boolean {
-    return this.connection.inTransaction;
-  }
-
   transaction<T>(work: () => T): T {
     return this.connection.transaction(() => {
       const result = work();

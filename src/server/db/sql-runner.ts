@@ -5,6 +5,4 @@ export interface SqlRunner {
   /** `exact`: integers read as bigints, for the typed reads that refuse a value past 2^53. */
   statement(sql: string, exact?: boolean): Statement;
   transaction<T>(work: () => T): T;
-  /** Whether a transaction is open on the connection (its statements join it). */
-  readonly inTransaction: boolean;
 }

@@ -13,6 +13,8 @@ import type { ColumnInfo, ColumnsShape, InsertOf, RowOf, TableDescriptor, Values
 import { encodeValue, quoteIdent, type SqlValue } from './value-codec.js';
 
 const TEXT_CACHE_LIMIT = 256;
+/** Below SQLite's limit of bound parameters in one statement (32,766). */
+const MAX_BOUND_PARAMETERS = 30_000;
 
 /** The four conflict modes of an insert. */
 export type InsertMode = 'plain' | 'ignore' | 'replace' | 'upsert';
@@ -117,18 +119,50 @@ export class TableAccess<Cols extends ColumnsShape> {
   }
 
   /**
-   * Plain inserts of many rows, all or none, returning the rows as stored in the list's order. One prepared
-   * single-row insert per row: one statement of many rows keeps a journal to undo itself, which costs SQLite
-   * more than the rows.
+   * Plain inserts of many rows in as few statements as the bound parameters allow (one for a short list),
+   * when every row carries the same members; else one by one. Returns the rows as stored, in the list's order.
    */
   insertMany(list: readonly (InsertOf<Cols> | RowOf<Cols>)[]): RowOf<Cols>[] {
     if (list.length === 0) return [];
     for (const values of list) this.descriptor.assertValid(values as ValuesOf<Cols>, true);
-    const write = () => list.map((values) => this.insertChecked(values, 'plain') as RowOf<Cols>);
-    // Inside a caller's transaction the rows join it, as its other statements do: a failing row throws and the
-    // caller's transaction rolls back. A savepoint of their own would make SQLite copy every page the rows
-    // touch into a journal of the savepoint, which costs more than the rows.
-    return this.runner.inTransaction ? write() : this.runner.transaction(write);
+    const columns = list.map((values) => this.descriptor.toColumns(values as ValuesOf<Cols>));
+    const names = [...(columns[0] as Map<string, SqlValue>).keys()];
+    const shape = names.join('|');
+    const keyColumn = this.primaryKey.length === 1 ? (this.primaryKey[0] as ColumnInfo) : null;
+    if (
+      names.length === 0 ||
+      keyColumn === null ||
+      !names.includes(keyColumn.sqlName) ||
+      columns.some((row) => [...row.keys()].join('|') !== shape)
+    ) {
+      return this.runner.transaction(() => list.map((values) => this.insert(values)));
+    }
+    const perStatement = Math.max(1, Math.floor(MAX_BOUND_PARAMETERS / names.length));
+    const stored = new Map<unknown, RowOf<Cols>>();
+    const write = () => {
+      for (let start = 0; start < columns.length; start += perStatement) {
+        const chunk = columns.slice(start, start + perStatement);
+        const sql = this.text(`m${chunk.length}|${shape}`, () => {
+          const row = `(${names.map(() => '?').join(', ')})`;
+          return (
+            `INSERT INTO ${quoteIdent(this.actualTableName)} (${names.map(quoteIdent).join(', ')}) ` +
+            `VALUES ${chunk.map(() => row).join(', ')} ` +
+            `RETURNING ${this.columns.map((c) => quoteIdent(c.sqlName)).join(', ')}`
+          );
+        });
+        const params = chunk.flatMap((row) => [...row.values()]);
+        for (const raw of this.runner.statement(sql, true).all(...params) as Record<string, unknown>[]) {
+          const row = this.descriptor.map(raw);
+          stored.set((row as Record<string, unknown>)[keyColumn.fieldName], row);
+        }
+      }
+    };
+    // One statement is all or nothing by itself; several are made so together.
+    if (columns.length <= perStatement) write();
+    else this.runner.transaction(write);
+    return list.map(
+      (values) => stored.get((values as Record<string, unknown>)[keyColumn.fieldName]) as RowOf<Cols>,
+    );
   }
 
   /** Sets the present members on every matching row; returns the number of rows changed. */
