@@ -126,7 +126,7 @@ describe('ApiClient', () => {
     );
     new ApiClient({ config: apiConfigFor('127.0.0.1', 7443, ''), secure, transports });
     new ApiClient({ config: apiConfigFor('::1', 7443, PIN.toUpperCase()), secure, transports });
-    buildPinnedHttpClient(transports, 'AB:'.repeat(31) + 'AB', false);
+    buildPinnedHttpClient(transports, `${'AB:'.repeat(31)}AB`, false);
     expect(transports.pins).toEqual([null, PIN, PIN]);
     expect(() => buildPinnedHttpClient(transports, '', false)).toThrow(
       'trustedFingerprint required for non-loopback host',

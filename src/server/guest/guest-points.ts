@@ -3,7 +3,7 @@ import { writeAudit } from '../audit/audit-writer.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { mintGuestCode } from '../db/schema/guest-code.js';
-import { and, eq } from '../db/sql-expr.js';
+import { eq } from '../db/sql-expr.js';
 import { VENUE_SETTINGS_ID } from '../db/tables/venue-settings.js';
 import { venueSettingsRow } from '../members/member-config.js';
 import { counterSwitchOn } from '../runtime/venue-modes.js';

@@ -95,7 +95,7 @@ describe('the printer picker at work', () => {
     expect(rowsOf(controller)).toEqual([
       'device 127.0.0.1:9101 on',
       'device 127.0.0.1:9102 off',
-      'pairedBt ' + BT_MAC + ' on',
+      `pairedBt ${BT_MAC} on`,
     ]);
     expect(kit.tcp.probes).toEqual(['127.0.0.1:9101', '127.0.0.1:9102']);
 
