@@ -33,6 +33,18 @@ function photoPng(): Buffer {
 
 type Json = Record<string, unknown>;
 
+/**
+ * Waits until the hub holds the page's lock on the table: the page shows its actions while it still asks
+ * for the lock, and a request the hub never answered leaves it without one once the hub is gone.
+ */
+async function lockHeldAtHub(hub: HubProcess, manager: Caller, tableId: string): Promise<void> {
+  const lockedBy = async () => {
+    const tables = (await hubCall(hub, 'GET', '/tables', manager)).json as Json[];
+    return tables.find((t) => t.id === tableId)?.lockedBy ?? null;
+  };
+  await expect.poll(lockedBy, { timeout: SHOWN_MS }).not.toBeNull();
+}
+
 /** Table expenses switched on at the hub, with one category to pick. */
 async function tableExpensesOn(hub: HubProcess, manager: Caller): Promise<void> {
   const settings = (await hubCall(hub, 'GET', '/venue/settings', manager)).json as Json;
@@ -245,6 +257,7 @@ describe.skipIf(CHROMIUM === null)('the table detail in chromium', () => {
       await serve.waitFor({ timeout: SHOWN_MS });
       // The lock is held before the hub goes; the page keeps it while the heartbeat cannot reach the hub.
       await page.getByRole('button', exact('Tambah item')).waitFor({ timeout: SHOWN_MS });
+      await lockHeldAtHub(hub, manager, 'D2');
 
       await hub.stop();
       await socketShown(page, false);
@@ -301,6 +314,7 @@ describe.skipIf(CHROMIUM === null)('the table detail in chromium', () => {
       await sheet.getByText(/^Sisa /).waitFor({ timeout: SHOWN_MS });
       await sheet.getByRole('button', { name: 'Tutup' }).first().click();
       await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await lockHeldAtHub(hub, manager, 'D1');
 
       await hub.stop();
       await socketShown(page, false);
