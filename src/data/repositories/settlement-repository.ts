@@ -16,6 +16,7 @@ import { hubPath } from '../services/hub-path.js';
 import type { JournalState } from '../services/journal-state.js';
 import type { SettlementJournal } from '../services/settlement-journal.js';
 import { KeyedFamily } from '../state/keyed-family.js';
+import { LoadGuard } from '../state/load-guard.js';
 import { LOADED, type LoadStatus } from '../state/load-status.js';
 import { Store } from '../state/store.js';
 import { payableOverProjection } from './payable-projection.js';
@@ -94,7 +95,7 @@ export class SettlementRepository extends PerHubRepository {
   private inFlight = false;
   /** The payable list as the hub (or the journal's copy of it) gave it, before the journaled steps. */
   private payable: readonly unknown[] = [];
-  private shownRun = 0;
+  private readonly shownRuns = new LoadGuard();
   private readonly heldBills = new Set<string>();
   private readonly stopsOwn: (() => void)[] = [];
 
@@ -131,7 +132,7 @@ export class SettlementRepository extends PerHubRepository {
 
   protected reset(): void {
     this.payable = [];
-    this.shownRun += 1;
+    this.shownRuns.next();
     this.state.set([]);
     this.status.set(LOADED);
     this.inFlight = false;
@@ -212,7 +213,7 @@ export class SettlementRepository extends PerHubRepository {
    * hub lacks the steps. The latest call wins.
    */
   private async showPayable(generation: number): Promise<void> {
-    const run = ++this.shownRun;
+    const run = this.shownRuns.next();
     const list = this.payable;
     const journaled = this.journaledVisits();
     const shown: unknown[] = [];
@@ -226,7 +227,7 @@ export class SettlementRepository extends PerHubRepository {
       if (entry !== null) shown.push(entry);
     }
     const summaries = this.summaries(shown);
-    if (this.isCurrent(generation) && run === this.shownRun) this.state.set(summaries);
+    if (this.isCurrent(generation) && this.shownRuns.isCurrent(run)) this.state.set(summaries);
   }
 
   /** Visits with journaled money or floor steps. */

@@ -1,3 +1,4 @@
+import { LoadGuard } from './load-guard.js';
 import { Store } from './store.js';
 
 /** What one member of a family holds: nothing yet, the value, or the failure. */
@@ -10,8 +11,8 @@ interface Member<V> {
   readonly store: Store<FamilyValue<V>>;
   watchers: number;
   keepAlive: boolean;
-  /** The newest load asked; an older one that answers later is stale. */
-  loads: number;
+  /** Only the newest load asked counts; an older one answering later is stale. */
+  readonly loads: LoadGuard;
 }
 
 /**
@@ -34,7 +35,7 @@ export class KeyedFamily<K, V> {
         store: new Store<FamilyValue<V>>({ kind: 'loading' }),
         watchers: 0,
         keepAlive: false,
-        loads: 0,
+        loads: new LoadGuard(),
       };
       this.members.set(key, member);
       this.fetch(key, member);
@@ -78,8 +79,8 @@ export class KeyedFamily<K, V> {
   }
 
   private fetch(key: K, member: Member<V>): void {
-    const load = ++member.loads;
-    const current = () => this.members.get(key) === member && member.loads === load;
+    const load = member.loads.next();
+    const current = () => this.members.get(key) === member && member.loads.isCurrent(load);
     this.load(key).then(
       (value) => {
         if (!current()) return;
