@@ -31,7 +31,7 @@ export function bootRealHub(
     clock,
     log,
     host: new MemoryHostChannel(),
-    database: appDatabaseBinding(dataDir),
+    database: appDatabaseBinding(dataDir, log),
     createAuth: async (db, ws, dir) =>
       new ServerAuth({ db, secret: await loadOrCreateSecret(dir), clock, ws }),
     routeGroups: hubRouteGroups(),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createSilentLogger } from '../../core/log/logger.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { BOOT_INDEXES } from '../db/schema/boot-indexes.js';
 import { writeLegacyDatabase } from '../db/schema/fixtures/legacy-database.js';
@@ -25,7 +26,7 @@ describe('the hub database as the runtime opens it', () => {
       .join(' / ');
 
   async function openAndClose(): Promise<{ indexes: string[]; version: number; plans: string[] }> {
-    const binding = appDatabaseBinding(dir.path);
+    const binding = appDatabaseBinding(dir.path, createSilentLogger());
     const db = await binding.open();
     try {
       return {

@@ -5,6 +5,7 @@ import { type AppDatabase, DATABASE_FILE_NAME } from '../db/app-database.js';
 import { seedInfra } from '../db/sample/seed-infra.js';
 import { ensureBootIndexes } from '../db/schema/boot-indexes.js';
 import { openHubDatabase } from '../db/schema/open-hub-database.js';
+import { startWalCheckpointer, type WalCheckpointer } from '../db/wal-checkpointer.js';
 import { createReportPool } from '../reports/report-pool.js';
 import { createAppDatabaseStore } from './app-database-store.js';
 import { HUB_LOCK_FILE_NAME, type HubDirectoryLock, lockHubDirectory } from './hub-directory-lock.js';
@@ -63,10 +64,12 @@ export function appReportReaders(db: AppDatabase, log: Logger): ReportReaders {
 /**
  * The hub's real database: "zepora.sqlite" in the data directory, schema brought up to date on open. Opening
  * first takes the directory's lock, so a second hub (or the sample-data command beside a running hub) is
- * refused with `HubDirectoryBusyError` before it touches anything; closing releases it.
+ * refused with `HubDirectoryBusyError` before it touches anything; closing releases it. While open, a worker
+ * checkpoints it off the hub's thread.
  */
-export function appDatabaseBinding(dataDir: string): HubDatabaseBinding<AppDatabase> {
+export function appDatabaseBinding(dataDir: string, log: Logger): HubDatabaseBinding<AppDatabase> {
   const locks = new WeakMap<AppDatabase, HubDirectoryLock>();
+  const checkpointers = new WeakMap<AppDatabase, WalCheckpointer>();
   return {
     open: async () => {
       ensureDataDir(dataDir);
@@ -86,6 +89,7 @@ export function appDatabaseBinding(dataDir: string): HubDatabaseBinding<AppDatab
         });
         guardDataFiles(dataDir);
         locks.set(db, lock);
+        checkpointers.set(db, startWalCheckpointer(db, log));
         return db;
       } catch (error) {
         lock.release();
@@ -100,6 +104,9 @@ export function appDatabaseBinding(dataDir: string): HubDatabaseBinding<AppDatab
     readers: appReportReaders,
     close: async (db) => {
       try {
+        // Before the hub's own close, which checkpoints the rest and removes the log as the last connection.
+        await checkpointers.get(db)?.stop();
+        checkpointers.delete(db);
         db.close();
       } finally {
         locks.get(db)?.release();

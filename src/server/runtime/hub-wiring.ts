@@ -40,7 +40,7 @@ export function readHubWiring(env: NodeJS.ProcessEnv, log: Logger): HubWiring {
         clock: ZepClock,
         log,
         host: createLogHostChannel((line) => log.info(line)),
-        database: appDatabaseBinding(dataDir),
+        database: appDatabaseBinding(dataDir, log),
         createAuth: async (db, ws, dir) =>
           new ServerAuth({ db, secret: await loadOrCreateSecret(dir), clock: ZepClock, ws }),
         routeGroups: hubRouteGroups(),

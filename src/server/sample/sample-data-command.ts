@@ -23,7 +23,7 @@ export interface SampleDataCommand {
  */
 export async function runSampleDataCommand(command: SampleDataCommand): Promise<number> {
   const { dataDir, clock, log } = command;
-  const binding = appDatabaseBinding(dataDir);
+  const binding = appDatabaseBinding(dataDir, log);
   let database: AppDatabase;
   try {
     database = await binding.open();
