@@ -4,7 +4,8 @@
 // /healthz at least 0.8 × the bare server, /zones at least 0.5 × the plain route.
 // Usage: DURATION=<s per load, default 4> PAIRS=<default 5> npx tsx bench/hub-healthz.bench.ts
 // Measured on a shared, loaded machine, same bench: before /healthz 0.59 ×, /zones 0.22 ×; after /healthz
-// 0.70–0.72 ×, /zones 0.34–0.49 ×.
+// 0.70–0.72 ×, /zones 0.34–0.49 ×. On a quiet machine: /healthz 0.79 ×, /zones 0.59 ×; with /healthz answered
+// by the listener before the framework, 0.90 ×.
 import { rm } from 'node:fs/promises';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';

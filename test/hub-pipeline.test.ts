@@ -161,6 +161,18 @@ describe('request pipeline over TLS', () => {
       expect.arrayContaining([expect.stringMatching(/^GET \/server\/status → 401 \d+ms$/)]),
     );
     expect(hub.log.lines.some((line) => line.includes('probe=1'))).toBe(false);
+    expect(hub.log.lines).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^GET \/healthz → 200 \d+ms$/)]),
+    );
+  });
+
+  it('answers HEAD /healthz too, with the same headers and no body', async () => {
+    const head = await httpsRequest(port, 'HEAD', '/healthz');
+    const get = await httpsRequest(port, 'GET', '/healthz');
+    expect(head.status).toBe(200);
+    expect(head.body).toBe('');
+    for (const name of ['content-type', 'content-length', ...Object.keys(CORS)])
+      expect(head.headers[name]).toBe(get.headers[name]);
   });
 });
 

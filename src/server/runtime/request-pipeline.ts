@@ -1,4 +1,5 @@
-import type { Server } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
 import websocket from '@fastify/websocket';
 import Fastify, {
   type FastifyError,
@@ -13,6 +14,7 @@ import type { BearerResolver, Principal } from '../http/bearer.js';
 import { DEFAULT_BODY_LIMIT, OPEN_ROUTE_BODY_LIMIT } from '../http/body-limits.js';
 import { bodyDigest, checkJsonBodies } from '../http/json-body.js';
 import type { RouteContext, RouteGroup } from '../http/route-group.js';
+import { healthAnswerText } from '../routes/health-routes.js';
 import { mountRouteGroups } from '../routes/root-router.js';
 import { applyConnectionLimits, type ListenerLimits, listenerTimeoutOptions } from './listener-limits.js';
 import type { WsHub } from './ws-hub.js';
@@ -83,14 +85,34 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
   const { log, ws, context } = options;
   const auth = context.auth;
   const limits = options.limits;
+  const https = {
+    cert: options.tls.cert,
+    key: options.tls.key,
+    minVersion: 'TLSv1.2',
+    ciphers: TLS_CIPHERS,
+    honorCipherOrder: true,
+    ...(limits === null ? {} : listenerTimeoutOptions(limits)),
+  } as const;
   const app = Fastify({
-    https: {
-      cert: options.tls.cert,
-      key: options.tls.key,
-      minVersion: 'TLSv1.2',
-      ciphers: TLS_CIPHERS,
-      honorCipherOrder: true,
-      ...(limits === null ? {} : listenerTimeoutOptions(limits)),
+    https,
+    // GET /healthz is asked every few seconds by every device and answers the same few bytes: it is answered
+    // before the framework, with the headers and the log line of every answer.
+    serverFactory: (handler, settings) => {
+      const server = createServer(https, (request, response) => {
+        if (request.method === 'GET' && pathOnly(request.url ?? '') === '/healthz') {
+          answerHealth(request, response, healthAnswerText(context.server), log);
+        } else handler(request, response);
+      });
+      // What the framework sets on a listener it makes itself.
+      const made = settings as {
+        keepAliveTimeout?: number;
+        requestTimeout?: number;
+        connectionTimeout?: number;
+      };
+      server.keepAliveTimeout = made.keepAliveTimeout ?? server.keepAliveTimeout;
+      server.requestTimeout = made.requestTimeout ?? server.requestTimeout;
+      server.setTimeout(made.connectionTimeout ?? 0);
+      return server;
     },
     logger: false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
@@ -234,6 +256,17 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
   });
 
   return app;
+}
+
+function answerHealth(request: IncomingMessage, response: ServerResponse, body: string, log: Logger): void {
+  const started = performance.now();
+  response.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    ...CORS_HEADERS,
+    'content-length': Buffer.byteLength(body),
+  });
+  response.end(body);
+  log.info(requestLine(request.method ?? 'GET', '/healthz', 200, Math.floor(performance.now() - started)));
 }
 
 function queryToken(request: FastifyRequest): string | null {
