@@ -51,6 +51,9 @@ export class AppDatabase implements SqlRunner {
   readonly archiveChanges = new ArchiveChanges();
   private readonly statements: StatementCache;
   private readonly accessors = new Map<string, TableAccess<ColumnsShape>>();
+  /** Rolled-back transactions inside which a write revision was read. */
+  private rollbacks = 0;
+  private revisionReadInside = false;
 
   private constructor(
     private readonly connection: Database.Database,
@@ -129,14 +132,31 @@ export class AppDatabase implements SqlRunner {
    * savepoints.
    */
   transaction<T>(work: () => T): T {
-    return this.connection.transaction(() => {
-      const result = work();
-      if (result instanceof Promise) {
-        result.catch(() => {});
-        throw new TypeError('a transaction cannot wait: its work must be synchronous');
-      }
-      return result;
-    })();
+    const outermost = !this.connection.inTransaction;
+    try {
+      return this.connection.transaction(() => {
+        const result = work();
+        if (result instanceof Promise) {
+          result.catch(() => {});
+          throw new TypeError('a transaction cannot wait: its work must be synchronous');
+        }
+        return result;
+      })();
+    } catch (error) {
+      if (this.revisionReadInside) this.rollbacks += 1;
+      throw error;
+    } finally {
+      if (outermost) this.revisionReadInside = false;
+    }
+  }
+
+  /**
+   * For write revisions (`WriteCounter`): how many transactions were rolled back after one was read inside
+   * them. Such a revision may come again over other rows; one that includes this number never does.
+   */
+  revisionEpoch(): number {
+    if (this.connection.inTransaction) this.revisionReadInside = true;
+    return this.rollbacks;
   }
 
   /** A statement of our own SQL text; outside input goes in `params`, never into the text. */

@@ -2,6 +2,9 @@ import type { AppDatabase } from './app-database.js';
 
 export type WriteVerb = 'INSERT' | 'UPDATE' | 'DELETE';
 
+/** What `WriteCounter.read` answers: compared, never computed with. */
+export type WriteRevision = string;
+
 /** A table, and which of its writes count (all three by default). */
 export interface CountedTable {
   readonly table: string;
@@ -39,8 +42,12 @@ export class WriteCounter {
     database.exec(`${statements.join(';\n')};`);
   }
 
-  /** The writes counted so far: a different number means the rows may have changed. */
-  read(): number {
-    return Number(this.database.queryFirst(this.readSql)?.n ?? 0);
+  /**
+   * The rows' revision: a different one means they may have changed. The count rolls back with the writes it
+   * counted, so a count seen inside a transaction that was rolled back could come again over other rows: the
+   * connection's epoch makes the revision differ then.
+   */
+  read(): WriteRevision {
+    return `${this.database.revisionEpoch()}.${Number(this.database.queryFirst(this.readSql)?.n ?? 0)}`;
   }
 }

@@ -3,7 +3,7 @@ import type { Clock } from '../../core/time/zep-clock.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { asc } from '../db/sql-expr.js';
-import { WriteCounter } from '../db/write-counter.js';
+import { WriteCounter, type WriteRevision } from '../db/write-counter.js';
 import { categoryClosed, guestMenuJson } from './guest-menu.js';
 import { guestRules, minuteOfDay } from './guest-rules.js';
 
@@ -17,7 +17,7 @@ interface TimeState {
 }
 
 interface Kept {
-  readonly revision: number;
+  readonly revision: WriteRevision;
   readonly bytes: Buffer;
   readonly categories: readonly db.MenuCategory[];
   readonly dayStartHour: number;
@@ -63,7 +63,7 @@ export class GuestMenuCache {
     return this.build(revision, now, minute);
   }
 
-  private build(revision: number, now: Date, minute: number): Buffer {
+  private build(revision: WriteRevision, now: Date, minute: number): Buffer {
     const menu = guestMenuJson(this.database, { now: () => now });
     const { menuCategories } = this.database;
     const categories = menuCategories.select({ orderBy: [asc(menuCategories.c.sortOrder)] });

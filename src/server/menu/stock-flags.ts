@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../db/app-database.js';
 import { inList } from '../db/sql-expr.js';
-import { WriteCounter } from '../db/write-counter.js';
+import { WriteCounter, type WriteRevision } from '../db/write-counter.js';
 import { loadRecipes, type Quantities, type RecipeBook, type ResolvedRecipes } from './recipes.js';
 import { storedVariants } from './stored-lists.js';
 
@@ -125,7 +125,7 @@ function ingredientsOf(recipes: ResolvedRecipes): Set<string> {
 /** What the last full derivation kept, to judge an order's sales by the items they touch. */
 interface KeptSources extends FlagSources {
   /** Writes to items, recipes and the ingredient list at the time: any other count means they changed. */
-  readonly shape: number;
+  readonly shape: WriteRevision;
   /** Ingredient id → the items whose recipes use it. */
   readonly usedBy: ReadonlyMap<string, readonly string[]>;
 }
@@ -207,7 +207,7 @@ export class StockFlagCache {
     return flipped;
   }
 
-  private shapeCount(database: AppDatabase): number {
+  private shapeCount(database: AppDatabase): WriteRevision {
     if (this.shapeWrites?.database !== database) {
       const counter = new WriteCounter(database, 'stock_flag_shape', [
         { table: 'menu_items' },
