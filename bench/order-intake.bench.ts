@@ -11,7 +11,8 @@
 // the plain route's own p99 was 35 ms (disk flushes under load). Single-row inserts without RETURNING and
 // session tokens checked once: in process 3.6 → 3.1 ms an order, 21 statements; back to back 0.31 × at load 3.4.
 // On a quiet machine: back to back 0.38 ×, at --pace=1000 p99 24 ms (a checkpoint after every ~30th commit);
-// with checkpoints in a worker thread 0.47 × and p99 6.8 ms.
+// with checkpoints in a worker thread 0.47 × and p99 6.8 ms; with the menu facts and settings kept between
+// orders 0.53–0.68 × and p99 6.1 ms.
 import { Worker } from 'node:worker_threads';
 import { ManualClock } from '../src/core/time/manual-clock.js';
 import { tempDataDir } from '../src/server/db/schema/fixtures/temp-data-dir.js';

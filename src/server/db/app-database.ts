@@ -112,6 +112,10 @@ export class AppDatabase implements SqlRunner {
     return this.connection.open;
   }
 
+  get inTransaction(): boolean {
+    return this.connection.inTransaction;
+  }
+
   /** The descriptor-bound table for a registered accessor; made on first use and kept. */
   private table(accessor: string, descriptor: TableDescriptor): TableAccess<ColumnsShape> {
     let access = this.accessors.get(accessor);

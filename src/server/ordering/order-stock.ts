@@ -2,16 +2,11 @@ import type { AppDatabase } from '../db/app-database.js';
 import { eq, inList } from '../db/sql-expr.js';
 import { loadRecipes, type RecipeBook, variantIdsByName } from '../menu/recipes.js';
 import { storedGroups, storedVariants } from '../menu/stored-lists.js';
+import type { MenuFacts, OrderFacts } from './order-facts.js';
 import type { OrderLine } from './order-lines.js';
 import { OPEN_ITEM_ID } from './order-lines.js';
 
-/** The columns of a menu item an order line is checked and priced by. */
-export interface MenuFacts {
-  readonly basePrice: number;
-  readonly variantsJson: string;
-  readonly modifierGroupsJson: string;
-  readonly unavailable: boolean;
-}
+export type { MenuFacts } from './order-facts.js';
 
 /** What one order needs to know of a menu item, read once per order. */
 export interface ItemFacts {
@@ -38,23 +33,23 @@ export class OrderStock {
 
   constructor(private readonly db: AppDatabase) {}
 
-  /** Reads the facts of every item at once: one read each of the items, their recipes and ingredients. */
-  preload(itemIds: Iterable<string>): void {
+  /**
+   * The facts of every item at once: the items and their recipes from `facts` (kept between orders), their
+   * ingredients and what is on hand in one read.
+   */
+  preload(itemIds: Iterable<string>, facts: OrderFacts): void {
     const wanted = [...new Set(itemIds)].filter((id) => !this.items.has(id));
     if (wanted.length === 0) return;
-    const menu = wanted.filter((id) => id !== OPEN_ITEM_ID);
-    const rows = new Map<string, MenuFacts & { id: string }>();
-    if (menu.length > 0) {
-      const { menuItems } = this.db;
-      const columns = { id: menuItems.c.id, ...menuFactColumns(this.db) };
-      for (const row of this.db.selectExprs(menuItems, columns, { where: inList(menuItems.c.id, menu) }))
-        rows.set(row.id, row);
+    const kept = facts.menuItems(wanted);
+    const book: RecipeBook = new Map();
+    for (const itemId of wanted) {
+      for (const [owner, recipes] of kept.get(itemId)?.recipes ?? []) book.set(owner, recipes);
     }
-    const book = loadRecipes(this.db, { ownerIds: wanted });
     this.readIngredients(book);
     for (const itemId of wanted) {
-      const row = itemId === OPEN_ITEM_ID ? null : (rows.get(itemId) ?? null);
-      this.items.set(itemId, factsOf(itemId, row, book));
+      const item = kept.get(itemId);
+      const row = itemId === OPEN_ITEM_ID ? null : (item?.row ?? null);
+      this.items.set(itemId, factsOf(itemId, row, item?.recipes ?? new Map()));
     }
   }
 

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../core/time/manual-clock.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { tempDatabasePerTest, withHubSchema } from '../db/schema/fixtures/temp-database.js';
+import { eq } from '../db/sql-expr.js';
+import { venueSettingsInsert } from '../db/tables/venue-settings.js';
 import { orderLines } from './order-lines.js';
 import { submitOrder } from './submit-order.js';
 
@@ -49,5 +51,58 @@ describe('submitOrder', () => {
       db.visits.count(),
       db.stockMovements.count(),
     ]).toEqual([0, 0, 0, 0]);
+  });
+
+  // Each order reads the menu and settings as they stand, though they are kept between orders.
+  const tea = () => eq(db.menuItems.c.id, 'teh');
+  it.each<[string, (db: AppDatabase) => void, (order: ReturnType<typeof submitOrder>) => unknown, unknown]>([
+    [
+      'a new price',
+      (db) => db.menuItems.update({ basePrice: 9_000 }, tea()),
+      (o) => o.tickets[0]?.price,
+      9_000,
+    ],
+    [
+      'the item sold out',
+      (db) => db.menuItems.update({ unavailable: true }, tea()),
+      (o) => o.rejected[0]?.reason,
+      'sold_out',
+    ],
+    [
+      'a recipe line more',
+      (db) => {
+        db.ingredients.insert({ id: 'gula', name: 'Gula', unit: 'g', stockOnHand: 100 });
+        db.recipeLines.insert({ id: 'r2', ownerKind: 'item', ownerId: 'teh', ingredientId: 'gula', qty: 5 });
+      },
+      (o) => o.sold,
+      ['daun', 'gula'],
+    ],
+    ['its recipe gone', (db) => db.recipeLines.delete(eq(db.recipeLines.c.id, 'r1')), (o) => o.sold, []],
+    [
+      'the kitchen screen bypassed',
+      (db) => db.venueSettings.upsert({ ...venueSettingsInsert(), modules: 'bypassKds' }),
+      (o) => o.tickets[0]?.status,
+      'ready',
+    ],
+    [
+      'a price change rolled back',
+      (db) => {
+        try {
+          db.transaction(() => {
+            db.menuItems.update({ basePrice: 1 }, tea());
+            submitOrder(db, clock, order('inside'));
+            throw new Error('undo');
+          });
+        } catch {}
+        // As many writes again as were rolled back: the revision seen inside must not come back.
+        db.menuItems.update({ name: 'Es Teh' }, tea());
+      },
+      (o) => o.tickets[0]?.price,
+      8_000,
+    ],
+  ])('after %s', (_name, change, read, expected) => {
+    submitOrder(db, clock, order('before'));
+    change(db);
+    expect(read(submitOrder(db, clock, order('after')))).toEqual(expected);
   });
 });

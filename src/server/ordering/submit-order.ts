@@ -10,6 +10,7 @@ import { memberConfigOf } from '../members/member-config.js';
 import { menuConfigurationExists, needForLine, type RecipeBook } from '../menu/recipes.js';
 import { venueHasMode } from '../runtime/venue-modes.js';
 import { type SaleMovement, writeSales } from '../stock/stock-movement-writer.js';
+import { type OrderFacts, orderFactsOf } from './order-facts.js';
 import { checkLineAmount, lineName, OPEN_ITEM_ID, type OrderLine, optionIdsOfList } from './order-lines.js';
 import { type ItemFacts, linePrice, type MenuFacts, OrderStock } from './order-stock.js';
 import type { VisitCapture } from './visit-capture.js';
@@ -145,8 +146,9 @@ export function orderAnswer(result: {
  * the commit.
  */
 export function submitOrder(db: AppDatabase, clock: Clock, input: SubmitOrderInput): SubmitOrderResult {
+  const facts = orderFactsOf(db);
   try {
-    return db.transaction(() => intake(db, clock, input));
+    return db.transaction(() => intake(db, clock, input, facts));
   } catch (error) {
     if (!(error instanceof WholeOrderRefused)) throw error;
     return error.reason === 'visit_changed'
@@ -155,7 +157,12 @@ export function submitOrder(db: AppDatabase, clock: Clock, input: SubmitOrderInp
   }
 }
 
-function intake(db: AppDatabase, clock: Clock, input: SubmitOrderInput): SubmitOrderResult {
+function intake(
+  db: AppDatabase,
+  clock: Clock,
+  input: SubmitOrderInput,
+  facts: OrderFacts,
+): SubmitOrderResult {
   const now = input.at ?? clock.now();
   const capture = input.capture ?? null;
   const actorId = input.actorId;
@@ -176,13 +183,17 @@ function intake(db: AppDatabase, clock: Clock, input: SubmitOrderInput): SubmitO
   const billClosed = visit !== null && visit.billClosedAt !== null;
   if (billClosed && capture === null) throw new WholeOrderRefused('bill_locked', visitId);
 
-  const settings = venueSettings(db);
+  facts.refresh();
+  const settings = facts.venueSettings();
   const bypassKds = venueHasMode(settings, 'bypassKds');
   const attribution =
     memberConfigOf(settings).memberSplit && visit?.memberAttributionVersion === MEMBER_ATTRIBUTION_PER_TICKET;
   const status = bypassKds || billClosed ? 'ready' : 'sent';
   const stock = new OrderStock(db);
-  stock.preload(input.lines.map((line) => line.itemId));
+  stock.preload(
+    input.lines.map((line) => line.itemId),
+    facts,
+  );
   const foundMembers = new Set<string>();
   const prices = capture !== null ? 'asSent' : (input.prices ?? 'hub');
   const ticketRows: InsertOf<TicketsTable['shape']>[] = [];
@@ -340,12 +351,6 @@ function intake(db: AppDatabase, clock: Clock, input: SubmitOrderInput): SubmitO
   }
   const sold = [...new Set(sales.map((sale) => sale.ingredientId))];
   return { ...result, table, answerText, moneyTable, sold };
-}
-
-/** The settings row read plainly: the table layer's own read of this wide row costs several times more. */
-function venueSettings(db: AppDatabase): db.VenueSetting | null {
-  const raw = db.queryFirst('SELECT * FROM "venue_settings" WHERE "id" = ?', ['default']);
-  return raw === null ? null : db.venueSettings.map(raw);
 }
 
 function configured(facts: ItemFacts, line: OrderLine, optionIds: readonly string[]): boolean {
