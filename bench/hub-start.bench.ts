@@ -4,7 +4,9 @@
 // it was started before it was built at install time. Needs `npm run build` first (the bundle of
 // scripts/bundle.mjs). Goals for the built hub: warm p90 under 0.6 s, cold under 1 s.
 // Measured on a shared, loaded machine, alternating launches: the per-module build 3.8 s median, the bundle
-// 2.1 s median to the first /healthz.
+// 2.1 s median to the first /healthz. Quiet machine: npm run hub warm median 608 ms, p90 640 ms, cold 918 ms
+// (node alone: 427 ms warm); later, slower hour, node alone alternating: 601 ms → 582 ms median with the
+// certificate library in its own file and the bundle's whitespace and syntax minified (3.7 MB → 1.9 MB).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';

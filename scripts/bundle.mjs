@@ -30,6 +30,11 @@ for (const { entry, dir, packages } of ENTRIES) {
     ],
     outdir: dir,
     bundle: true,
+    // What is imported only on demand (the certificate library, needed on a first start alone) goes into its
+    // own file, and the text a start compiles is kept small: both count in every start.
+    splitting: true,
+    minifyWhitespace: true,
+    minifySyntax: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',

@@ -53,31 +53,7 @@ describe('the bundled hub', () => {
     const expected = jobs.map(([, job]) => withoutTime(rowAnswer(setup.db, job).body));
     await setup.shutdown();
 
-    const hub = spawn(process.execPath, [join(root, 'dist/server/main.js')], {
-      env: {
-        ...process.env,
-        ZEPORA_DATA_DIR: data,
-        ZEPORA_MDNS: 'off',
-        ZEPORA_HUB_PORT: '0',
-        ZEPORA_GUEST_PORT: '0',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child = hub;
-    let output = '';
-    hub.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-    });
-    hub.stderr?.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-    });
-    const deadline = Date.now() + 30_000;
-    let port = 0;
-    while (port === 0) {
-      port = Number(/boot port=(\d+)/.exec(output)?.[1] ?? 0);
-      if (hub.exitCode !== null || Date.now() > deadline) throw new Error(`hub did not start:\n${output}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    const { hub, port, output } = await startBundle(join(root, 'dist/server/main.js'), data);
 
     for (const [i, [path]] of jobs.entries()) {
       const answer = await getBytes(port, path, headers);
@@ -88,6 +64,48 @@ describe('the bundled hub', () => {
     const exited = new Promise<number | null>((resolve) => hub.once('exit', (code) => resolve(code)));
     hub.kill('SIGTERM');
     expect(await exited).toBe(0);
-    expect(output).toContain('shutdown complete');
+    expect(output()).toContain('shutdown complete');
+
+    // A first start on a new directory makes its certificate with the library the bundle loads only then.
+    const fresh = await startBundle(join(root, 'dist/server/main.js'), join(root, 'fresh'));
+    expect((await getBytes(fresh.port, '/healthz', {})).status).toBe(200);
+    const freshExit = new Promise<number | null>((resolve) =>
+      fresh.hub.once('exit', (code) => resolve(code)),
+    );
+    fresh.hub.kill('SIGTERM');
+    expect(await freshExit).toBe(0);
   }, 180_000);
 });
+
+/** The bundle started on a data directory, once it has said its port. */
+async function startBundle(
+  main: string,
+  data: string,
+): Promise<{ hub: ChildProcess; port: number; output: () => string }> {
+  const hub = spawn(process.execPath, [main], {
+    env: {
+      ...process.env,
+      ZEPORA_DATA_DIR: data,
+      ZEPORA_MDNS: 'off',
+      ZEPORA_HUB_PORT: '0',
+      ZEPORA_GUEST_PORT: '0',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child = hub;
+  let output = '';
+  hub.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString('utf8');
+  });
+  hub.stderr?.on('data', (chunk: Buffer) => {
+    output += chunk.toString('utf8');
+  });
+  const deadline = Date.now() + 30_000;
+  let port = 0;
+  while (port === 0) {
+    port = Number(/boot port=(\d+)/.exec(output)?.[1] ?? 0);
+    if (hub.exitCode !== null || Date.now() > deadline) throw new Error(`hub did not start:\n${output}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return { hub, port, output: () => output };
+}
