@@ -1,25 +1,18 @@
 import { statSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createSilentLogger } from '../../core/log/logger.js';
 import type { AppDatabase } from './app-database.js';
-import { tempDataDir } from './schema/fixtures/temp-data-dir.js';
-import { openHubDatabase } from './schema/open-hub-database.js';
+import { tempDatabasePerTest, withHubSchema } from './schema/fixtures/temp-database.js';
 import { startWalCheckpointer } from './wal-checkpointer.js';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('checkpoints off the hub thread', () => {
-  let dir: ReturnType<typeof tempDataDir>;
   let db: AppDatabase;
-  beforeEach(() => {
-    dir = tempDataDir();
-    db = openHubDatabase(dir.path);
+  tempDatabasePerTest(withHubSchema, (opened) => {
+    db = opened;
     db.exec('CREATE TABLE "filler" ("id" INTEGER PRIMARY KEY, "text" TEXT NOT NULL)');
-  });
-  afterEach(() => {
-    if (db.isOpen) db.close();
-    dir.remove();
   });
 
   const autocheckpoint = () => Number(db.queryFirst('PRAGMA wal_autocheckpoint')?.wal_autocheckpoint);

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from './app-database.js';
-import { tempDataDir } from './schema/fixtures/temp-data-dir.js';
-import { openHubDatabase } from './schema/open-hub-database.js';
+import { tempDatabasePerTest, withHubSchema } from './schema/fixtures/temp-database.js';
 import { WriteCounter, type WriteRevision } from './write-counter.js';
 
 describe('write revisions', () => {
-  let dir: ReturnType<typeof tempDataDir>;
   let db: AppDatabase;
-  beforeEach(() => {
-    dir = tempDataDir();
-    db = openHubDatabase(dir.path);
-  });
-  afterEach(() => {
-    db.close();
-    dir.remove();
+  tempDatabasePerTest(withHubSchema, (opened) => {
+    db = opened;
   });
 
   const zone = (id: string) => db.zones.insert({ id, name: id, short: id, sortOrder: 0 });

@@ -50,11 +50,20 @@ function readItems(database: AppDatabase, ids: readonly string[]): Map<string, K
   return items;
 }
 
+/** Where an order reads the venue's settings and its items' menu facts; rows are treated as read-only. */
+export interface OrderFacts {
+  /** Drops what was kept when the rows changed; call once per order, inside its transaction. */
+  refresh(): void;
+  venueSettings(): db.VenueSetting | null;
+  /** At least the given items. */
+  menuItems(ids: readonly string[]): ReadonlyMap<string, KeptItem>;
+}
+
 /**
  * What every order reads of the venue's settings and menu, kept between orders until a write to those rows
- * (one read of their revision per order instead of three reads). Rows are treated as read-only.
+ * (one read of their revision per order instead of three reads).
  */
-class OrderFactsCache {
+class OrderFactsCache implements OrderFacts {
   private readonly writes: WriteCounter;
   private revision: WriteRevision | null = null;
   private settings: db.VenueSetting | null | undefined;
@@ -68,7 +77,6 @@ class OrderFactsCache {
     ]);
   }
 
-  /** Drops what was kept when the rows changed; call once per order, inside its transaction. */
   refresh(): void {
     const revision = this.writes.read();
     if (revision === this.revision) return;
@@ -90,19 +98,14 @@ class OrderFactsCache {
   }
 }
 
-/** Reads straight from the database, for the rare order before the first one outside a transaction. */
-class DirectOrderFacts {
-  constructor(private readonly database: AppDatabase) {}
-  refresh(): void {}
-  venueSettings(): db.VenueSetting | null {
-    return readSettings(this.database);
-  }
-  menuItems(ids: readonly string[]): ReadonlyMap<string, KeptItem> {
-    return readItems(this.database, ids);
-  }
+/** Reads straight from the database, each time it is asked: for work outside order intake. */
+export function directOrderFacts(database: AppDatabase): OrderFacts {
+  return {
+    refresh() {},
+    venueSettings: () => readSettings(database),
+    menuItems: (ids) => readItems(database, ids),
+  };
 }
-
-export type OrderFacts = OrderFactsCache | DirectOrderFacts;
 
 const caches = new WeakMap<AppDatabase, OrderFactsCache>();
 
@@ -113,7 +116,8 @@ const caches = new WeakMap<AppDatabase, OrderFactsCache>();
 export function orderFactsOf(database: AppDatabase): OrderFacts {
   let cache = caches.get(database);
   if (cache === undefined) {
-    if (database.inTransaction) return new DirectOrderFacts(database);
+    // The rare order before the first one outside a transaction.
+    if (database.inTransaction) return directOrderFacts(database);
     cache = new OrderFactsCache(database);
     caches.set(database, cache);
   }

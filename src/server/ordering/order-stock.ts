@@ -1,8 +1,8 @@
 import type { AppDatabase } from '../db/app-database.js';
-import { eq, inList } from '../db/sql-expr.js';
-import { loadRecipes, type RecipeBook, variantIdsByName } from '../menu/recipes.js';
+import { inList } from '../db/sql-expr.js';
+import { type RecipeBook, variantIdsByName } from '../menu/recipes.js';
 import { storedGroups, storedVariants } from '../menu/stored-lists.js';
-import type { MenuFacts, OrderFacts } from './order-facts.js';
+import { directOrderFacts, type MenuFacts, type OrderFacts } from './order-facts.js';
 import type { OrderLine } from './order-lines.js';
 import { OPEN_ITEM_ID } from './order-lines.js';
 
@@ -15,7 +15,7 @@ export interface ItemFacts {
   readonly variantIdsByName: ReadonlyMap<string, string>;
   /** Open items never are; an item missing from the menu always is. */
   readonly unavailable: boolean;
-  /** A book holding the item's own recipes (beside those of the order's other items). */
+  /** A book holding the item's own recipes. */
   readonly recipes: RecipeBook;
 }
 
@@ -31,16 +31,17 @@ export class OrderStock {
   readonly stored = new Map<string, { readonly stockOnHand: number; readonly costMicro: number }>();
   private readonly items = new Map<string, ItemFacts>();
 
-  constructor(private readonly db: AppDatabase) {}
+  /** `facts`: where the items and their recipes are read (kept between orders by order intake). */
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly facts: OrderFacts = directOrderFacts(db),
+  ) {}
 
-  /**
-   * The facts of every item at once: the items and their recipes from `facts` (kept between orders), their
-   * ingredients and what is on hand in one read.
-   */
-  preload(itemIds: Iterable<string>, facts: OrderFacts): void {
+  /** The facts of every item at once: the items and their recipes, their ingredients and what is on hand. */
+  preload(itemIds: Iterable<string>): void {
     const wanted = [...new Set(itemIds)].filter((id) => !this.items.has(id));
     if (wanted.length === 0) return;
-    const kept = facts.menuItems(wanted);
+    const kept = this.facts.menuItems(wanted);
     const book: RecipeBook = new Map();
     for (const itemId of wanted) {
       for (const [owner, recipes] of kept.get(itemId)?.recipes ?? []) book.set(owner, recipes);
@@ -54,14 +55,8 @@ export class OrderStock {
   }
 
   item(itemId: string): ItemFacts {
-    const known = this.items.get(itemId);
-    if (known !== undefined) return known;
-    const row = itemId === OPEN_ITEM_ID ? null : this.menuFacts(itemId);
-    const recipes = loadRecipes(this.db, { ownerId: itemId });
-    this.readIngredients(recipes);
-    const facts = factsOf(itemId, row, recipes);
-    this.items.set(itemId, facts);
-    return facts;
+    this.preload([itemId]);
+    return this.items.get(itemId) as ItemFacts;
   }
 
   /** Lowers the running stock by what an accepted line consumes (an unknown ingredient counts from 0). */
@@ -69,14 +64,6 @@ export class OrderStock {
     for (const [ingredientId, qty] of needs) {
       this.onHand.set(ingredientId, (this.onHand.get(ingredientId) ?? 0) - qty);
     }
-  }
-
-  private menuFacts(itemId: string): MenuFacts | null {
-    const { menuItems } = this.db;
-    return (
-      this.db.selectExprs(menuItems, menuFactColumns(this.db), { where: eq(menuItems.c.id, itemId) })[0] ??
-      null
-    );
   }
 
   private readIngredients(book: RecipeBook): void {
@@ -103,16 +90,6 @@ export class OrderStock {
       this.stored.set(row.id, { stockOnHand: row.stock, costMicro: row.costMicro });
     }
   }
-}
-
-function menuFactColumns(db: AppDatabase) {
-  const { menuItems } = db;
-  return {
-    basePrice: menuItems.c.basePrice,
-    variantsJson: menuItems.c.variantsJson,
-    modifierGroupsJson: menuItems.c.modifierGroupsJson,
-    unavailable: menuItems.c.unavailable,
-  };
 }
 
 function factsOf(itemId: string, row: MenuFacts | null, recipes: RecipeBook): ItemFacts {

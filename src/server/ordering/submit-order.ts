@@ -189,11 +189,8 @@ function intake(
   const attribution =
     memberConfigOf(settings).memberSplit && visit?.memberAttributionVersion === MEMBER_ATTRIBUTION_PER_TICKET;
   const status = bypassKds || billClosed ? 'ready' : 'sent';
-  const stock = new OrderStock(db);
-  stock.preload(
-    input.lines.map((line) => line.itemId),
-    facts,
-  );
+  const stock = new OrderStock(db, facts);
+  stock.preload(input.lines.map((line) => line.itemId));
   const foundMembers = new Set<string>();
   const prices = capture !== null ? 'asSent' : (input.prices ?? 'hub');
   const ticketRows: InsertOf<TicketsTable['shape']>[] = [];

@@ -97,23 +97,13 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
     https,
     // GET /healthz is asked every few seconds by every device and answers the same few bytes: it is answered
     // before the framework, with the headers and the log line of every answer.
-    serverFactory: (handler, settings) => {
-      const server = createServer(https, (request, response) => {
+    // Its time limits are the listener limits' (applied below), or Node's own without them.
+    serverFactory: (handler) =>
+      createServer(https, (request, response) => {
         if (request.method === 'GET' && pathOnly(request.url ?? '') === '/healthz') {
           answerHealth(request, response, healthAnswerText(context.server), log);
         } else handler(request, response);
-      });
-      // What the framework sets on a listener it makes itself.
-      const made = settings as {
-        keepAliveTimeout?: number;
-        requestTimeout?: number;
-        connectionTimeout?: number;
-      };
-      server.keepAliveTimeout = made.keepAliveTimeout ?? server.keepAliveTimeout;
-      server.requestTimeout = made.requestTimeout ?? server.requestTimeout;
-      server.setTimeout(made.connectionTimeout ?? 0);
-      return server;
-    },
+      }),
     logger: false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     forceCloseConnections: 'idle',
