@@ -1,3 +1,4 @@
+import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { ManualClock } from '../src/core/time/manual-clock.js';
@@ -96,6 +97,19 @@ describe('shutdown', () => {
     expect(hub.advertiser.stops).toBe(2);
     await runtime.restart();
     expect(hub.advertiser.starts).toHaveLength(2);
+  });
+
+  it('drops a connection still in its TLS handshake rather than wait for its peer', async () => {
+    const hub = await newHub();
+    const runtime = await hub.boot();
+    const silent = await new Promise<Socket>((resolve, reject) => {
+      const socket = connect(runtime.port, '127.0.0.1', () => resolve(socket));
+      socket.once('error', reject);
+    });
+    const closed = new Promise((resolve) => silent.once('close', resolve));
+    await runtime.shutdown();
+    await closed;
+    expect(hub.db.closed).toBe(1);
   });
 
   it('still closes sockets and database when the advertisement fails to stop, then raises that', async () => {

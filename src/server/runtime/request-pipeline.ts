@@ -16,6 +16,7 @@ import { bodyDigest, checkJsonBodies } from '../http/json-body.js';
 import type { RouteContext, RouteGroup } from '../http/route-group.js';
 import { healthAnswerText } from '../routes/health-routes.js';
 import { mountRouteGroups } from '../routes/root-router.js';
+import { keepAcceptedSockets } from './listener-close.js';
 import { applyConnectionLimits, type ListenerLimits, listenerTimeoutOptions } from './listener-limits.js';
 import type { WsHub } from './ws-hub.js';
 
@@ -124,6 +125,7 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
         .send({ code: 'bad_request', message: error.message });
     },
   }) as unknown as HubApp;
+  keepAcceptedSockets(app.server);
   const marks = limits === null ? null : applyConnectionLimits(app.server, limits);
 
   // The routes open to anyone on the network take small bodies, whatever group registers them.
