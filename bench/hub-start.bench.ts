@@ -7,6 +7,11 @@
 // 2.1 s median to the first /healthz. Quiet machine: npm run hub warm median 608 ms, p90 640 ms, cold 918 ms
 // (node alone: 427 ms warm); later, slower hour, node alone alternating: 601 ms → 582 ms median with the
 // certificate library in its own file and the bundle's whitespace and syntax minified (3.7 MB → 1.9 MB).
+// With the code cache of an earlier start (src/server/start-from-code-cache.ts), alternating launches: node
+// alone 554 → 400 ms median. Then, quiet machine: npm run hub warm median 552–674 ms, p90 634–735 ms, node
+// alone 366–394 ms. This machine sets NODE_EXTRA_CA_CERTS, which every node process reads at its start (about
+// 90 ms here, paid by npm's node and the hub's); without it npm run hub warm median 561 ms, p90 595 ms, node
+// alone 312 ms. npm's own start is 190–280 ms of each figure.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -60,10 +65,11 @@ async function launch(
   command: string,
   args: string[],
   dataDir: string,
+  base: NodeJS.ProcessEnv,
 ): Promise<{ readyMs: number; exitMs: number }> {
   const port = await freePort();
   const env = {
-    ...process.env,
+    ...base,
     ZEPORA_DATA_DIR: dataDir,
     ZEPORA_HUB_PORT: String(port),
     ZEPORA_GUEST_PORT: '0',
@@ -103,15 +109,15 @@ const shown = (ms: number) => (Number.isNaN(ms) ? 'still serving after 5 s' : `$
  * start again on the directory it left, as a hub restarts at a venue. Each warm launch is also timed on a new
  * directory, to show what the first start of a venue costs.
  */
-async function measure(label: string, command: string, args: string[]) {
+async function measure(label: string, command: string, args: string[], env = process.env) {
   const dataDir = await mkdtemp(join(tmpdir(), 'zepora-start-'));
-  const cold = await launch(command, args, dataDir);
+  const cold = await launch(command, args, dataDir, env);
   const warm: { readyMs: number; exitMs: number }[] = [];
   const fresh: number[] = [];
   for (let i = 0; i < WARM_RUNS; i += 1) {
-    warm.push(await launch(command, args, dataDir));
+    warm.push(await launch(command, args, dataDir, env));
     const other = await mkdtemp(join(tmpdir(), 'zepora-start-'));
-    fresh.push((await launch(command, args, other)).readyMs);
+    fresh.push((await launch(command, args, other, env)).readyMs);
     await rm(other, { recursive: true, force: true });
   }
   await rm(dataDir, { recursive: true, force: true });
@@ -132,5 +138,15 @@ console.log(
 );
 // The same bundle without npm in front of it: what of the figures above is npm's own start.
 await measure('node dist/server/main.js', 'node', ['dist/server/main.js']);
+// Extra CA certificates are read by every node process as it starts: what a machine that sets them pays.
+if (process.env.NODE_EXTRA_CA_CERTS !== undefined) {
+  const { NODE_EXTRA_CA_CERTS: _extra, ...withoutExtra } = process.env;
+  await measure(
+    'npm run hub (built), without NODE_EXTRA_CA_CERTS',
+    'npm',
+    ['run', 'hub', '--silent'],
+    withoutExtra,
+  );
+}
 if (process.argv.includes('--tsx'))
   await measure('tsx src/server/main.ts', 'npx', ['tsx', 'src/server/main.ts']);

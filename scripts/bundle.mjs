@@ -1,18 +1,20 @@
-// Bundles each process's entry into one ES module file under dist/, so that a start reads and compiles one
-// file instead of resolving a few hundred. The hub takes its packages into the bundle too, but for
+// Bundles each process's entry into one file under dist/, so that a start reads and compiles one file
+// instead of resolving a few hundred. The hub takes its packages into the bundle too, but for
 // better-sqlite3, whose native part is found beside its own files; the device app keeps its packages in
 // node_modules, as some of them (pdfmake's fonts) read files beside their modules. Files our own modules read
 // beside themselves at run time are copied beside the bundle.
-import { cp, rm } from 'node:fs/promises';
+//
+// The hub's bundle is one CommonJS file, `hub.cjs`, run by `main.js` with the code V8 compiled for it at an
+// earlier start (src/server/start-from-code-cache.ts): Node 20 can hand cached code only to a script.
+import { createHash } from 'node:crypto';
+import { cp, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 
 // `node scripts/bundle.mjs [out]` writes under out (default dist), so a test can build elsewhere.
 const OUT = process.argv[2] ?? 'dist';
-const ENTRIES = [
-  { entry: 'src/server/main.ts', dir: join(OUT, 'server'), packages: 'bundle' },
-  { entry: 'src/device/main.ts', dir: join(OUT, 'device'), packages: 'external' },
-];
+const SERVER = join(OUT, 'server');
+const DEVICE = join(OUT, 'device');
 // The report pool starts its worker from the file beside the running module (src/server/reports/report-pool.ts).
 const REPORT_WORKER = 'src/server/reports/report-worker.ts';
 
@@ -21,29 +23,64 @@ const REQUIRE_BANNER =
   "import { createRequire as __zeporaCreateRequire } from 'node:module';\n" +
   'const require = __zeporaCreateRequire(import.meta.url);';
 
-for (const { entry, dir, packages } of ENTRIES) {
-  await rm(dir, { recursive: true, force: true });
-  await build({
-    entryPoints: [
-      { in: entry, out: 'main' },
-      { in: REPORT_WORKER, out: 'report-worker' },
-    ],
-    outdir: dir,
-    bundle: true,
-    // What is imported only on demand (the certificate library, needed on a first start alone) goes into its
-    // own file, and the text a start compiles is kept small: both count in every start.
-    splitting: true,
-    minifyWhitespace: true,
-    minifySyntax: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    sourcemap: 'linked',
-    logLevel: 'warning',
-    ...(packages === 'external'
-      ? { packages: 'external' }
-      : { external: ['better-sqlite3'], banner: { js: REQUIRE_BANNER } }),
-  });
-  // The guest page, read beside its module (src/server/guest/guest-page.ts).
-  await cp('src/server/guest/assets', `${dir}/assets`, { recursive: true });
-}
+const COMMON = {
+  bundle: true,
+  // The text a start compiles is kept small: it counts in every start.
+  minifyWhitespace: true,
+  minifySyntax: true,
+  platform: 'node',
+  target: 'node20',
+  sourcemap: 'linked',
+  logLevel: 'warning',
+};
+
+await rm(SERVER, { recursive: true, force: true });
+await rm(DEVICE, { recursive: true, force: true });
+
+// A CommonJS file has no `import.meta`: our modules that find files beside themselves get the bundle's URL.
+await build({
+  ...COMMON,
+  entryPoints: [{ in: 'src/server/main.ts', out: 'hub' }],
+  outdir: SERVER,
+  outExtension: { '.js': '.cjs' },
+  format: 'cjs',
+  external: ['better-sqlite3'],
+  define: { 'import.meta.url': '__zeporaModuleUrl' },
+  banner: { js: "var __zeporaModuleUrl=require('node:url').pathToFileURL(__filename).href;" },
+});
+const hubKey = createHash('sha256')
+  .update(await readFile(join(SERVER, 'hub.cjs')))
+  .digest('hex')
+  .slice(0, 16);
+await build({
+  ...COMMON,
+  entryPoints: [{ in: 'src/server/start-from-code-cache.ts', out: 'main' }],
+  outdir: SERVER,
+  format: 'esm',
+  define: { HUB_BUNDLE_KEY: JSON.stringify(hubKey) },
+});
+await build({
+  ...COMMON,
+  entryPoints: [{ in: REPORT_WORKER, out: 'report-worker' }],
+  outdir: SERVER,
+  format: 'esm',
+  external: ['better-sqlite3'],
+  banner: { js: REQUIRE_BANNER },
+});
+
+await build({
+  ...COMMON,
+  entryPoints: [
+    { in: 'src/device/main.ts', out: 'main' },
+    { in: REPORT_WORKER, out: 'report-worker' },
+  ],
+  outdir: DEVICE,
+  // Code shared by the two entries, and what is imported only on demand (the certificate library, needed on
+  // a first start alone), go into files of their own.
+  splitting: true,
+  format: 'esm',
+  packages: 'external',
+});
+
+// The guest page, read beside its module (src/server/guest/guest-page.ts).
+for (const dir of [SERVER, DEVICE]) await cp('src/server/guest/assets', `${dir}/assets`, { recursive: true });

@@ -1,5 +1,5 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { copyFile, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { copyFile, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -9,7 +9,7 @@ import { writeArchiveHistory } from './support/archive-history.js';
 import { adminHeaders, bootRealHub } from './support/real-hub.js';
 import { getBytes, rowAnswer } from './support/report-requests.js';
 
-// The hub as the build bundles it (scripts/bundle.mjs, what `npm start` runs): its report workers load
+// The hub as the build bundles it (scripts/bundle.mjs, what `npm run hub` runs): its report workers load
 // from the bundled file beside it, not through the TypeScript loader the tests run under.
 
 const ROOT = join(import.meta.dirname, '..');
@@ -66,6 +66,17 @@ describe('the bundled hub', () => {
     expect(await exited).toBe(0);
     expect(output()).toContain('shutdown complete');
 
+    // The first start saved the code V8 compiled for the bundle; a torn cache is refused and saved anew.
+    const serverDir = join(root, 'dist/server');
+    const cacheFile = async () => {
+      const names = (await readdir(serverDir)).filter((name) => /^hub-[0-9a-f]{16}\.cache$/.test(name));
+      expect(names).toHaveLength(1);
+      return join(serverDir, names[0]!);
+    };
+    const cache = await readFile(await cacheFile());
+    expect(cache.length).toBeGreaterThan(100_000);
+    await writeFile(await cacheFile(), cache.subarray(0, cache.length / 2));
+
     // A first start on a new directory makes its certificate with the library the bundle loads only then.
     const fresh = await startBundle(join(root, 'dist/server/main.js'), join(root, 'fresh'));
     expect((await getBytes(fresh.port, '/healthz', {})).status).toBe(200);
@@ -74,6 +85,7 @@ describe('the bundled hub', () => {
     );
     fresh.hub.kill('SIGTERM');
     expect(await freshExit).toBe(0);
+    expect((await readFile(await cacheFile())).length).toBeGreaterThan(cache.length / 2);
   }, 180_000);
 });
 

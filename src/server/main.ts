@@ -59,4 +59,4 @@ async function readPackageInfo() {
   return { version: String(json.version ?? ''), build: '' };
 }
 
-await main();
+void main();

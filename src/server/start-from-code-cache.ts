@@ -1,0 +1,57 @@
+// The built hub's entry. Compiling the hub's bundle is a good part of every start, and Node 20 keeps no
+// compile cache of its own: this runs the bundle (`hub.cjs` beside this file) with the code V8 compiled
+// for it at an earlier start, and saves that code after a start that had none or had it refused.
+import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Script } from 'node:vm';
+
+/** The bundle's content hash, set by the build: V8 tells a changed bundle only by its length. */
+declare const HUB_BUNDLE_KEY: string;
+
+/** Long enough for a start to have compiled what it runs; the cache is saved then, or at an earlier exit. */
+const SAVE_AFTER_MS = 3_000;
+
+const here = dirname(fileURLToPath(import.meta.url));
+const bundlePath = join(here, 'hub.cjs');
+const cachePath = join(here, `hub-${HUB_BUNDLE_KEY}.cache`);
+
+function readCache(): Buffer | undefined {
+  try {
+    return readFileSync(cachePath);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Written whole under another name first, so that a start never reads half a cache. */
+function saveCache(script: Script): void {
+  const partPath = `${cachePath}.${process.pid}.part`;
+  try {
+    writeFileSync(partPath, script.createCachedData(), { mode: 0o644 });
+    renameSync(partPath, cachePath);
+  } catch {
+    // An install directory the hub may not write to starts without a cache: slower, nothing else.
+    rmSync(partPath, { force: true });
+  }
+}
+
+const cachedData = readCache();
+// Wrapped as Node wraps a CommonJS file, on the bundle's first line, so that its line numbers stay.
+const script = new Script(
+  `(function (exports, require, module, __filename, __dirname) {${readFileSync(bundlePath, 'utf8')}\n})`,
+  { filename: bundlePath, cachedData },
+);
+const bundle = { exports: {} };
+script.runInThisContext()(bundle.exports, createRequire(bundlePath), bundle, bundlePath, here);
+if (cachedData === undefined || script.cachedDataRejected === true) {
+  let saved = false;
+  const saveOnce = () => {
+    if (saved) return;
+    saved = true;
+    saveCache(script);
+  };
+  setTimeout(saveOnce, SAVE_AFTER_MS).unref();
+  process.once('exit', saveOnce);
+}
