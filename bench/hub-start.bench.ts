@@ -11,7 +11,8 @@
 // alone 554 → 400 ms median. Then, quiet machine: npm run hub warm median 552–674 ms, p90 634–735 ms, node
 // alone 366–394 ms. This machine sets NODE_EXTRA_CA_CERTS, which every node process reads at its start (about
 // 90 ms here, paid by npm's node and the hub's); without it npm run hub warm median 561 ms, p90 595 ms, node
-// alone 312 ms. npm's own start is 190–280 ms of each figure.
+// alone 312 ms. npm's own start is 190–280 ms of each figure. The start file and the bundle both CommonJS
+// (no ES module loader set up): 18 ms off the median, alternating.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -22,8 +23,8 @@ import { join } from 'node:path';
 
 const WARM_RUNS = Number(process.env.RUNS ?? 5);
 
-if (!existsSync('dist/server/main.js')) {
-  console.error('dist/server/main.js is missing: run `npm run build` first');
+if (!existsSync('dist/server/main.cjs')) {
+  console.error('dist/server/main.cjs is missing: run `npm run build` first');
   process.exit(1);
 }
 
@@ -137,7 +138,7 @@ console.log(
     `${built.cold < 1000 ? 'met' : 'missed'}`,
 );
 // The same bundle without npm in front of it: what of the figures above is npm's own start.
-await measure('node dist/server/main.js', 'node', ['dist/server/main.js']);
+await measure('node dist/server/main.cjs', 'node', ['dist/server/main.cjs']);
 // Extra CA certificates are read by every node process as it starts: what a machine that sets them pays.
 if (process.env.NODE_EXTRA_CA_CERTS !== undefined) {
   const { NODE_EXTRA_CA_CERTS: _extra, ...withoutExtra } = process.env;

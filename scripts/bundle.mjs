@@ -4,7 +4,7 @@
 // node_modules, as some of them (pdfmake's fonts) read files beside their modules. Files our own modules read
 // beside themselves at run time are copied beside the bundle.
 //
-// The hub's bundle is one CommonJS file, `hub.cjs`, run by `main.js` with the code V8 compiled for it at an
+// The hub's bundle is one CommonJS file, `hub.cjs`, run by `main.cjs` with the code V8 compiled for it at an
 // earlier start (src/server/start-from-code-cache.ts): Node 20 can hand cached code only to a script.
 import { createHash } from 'node:crypto';
 import { cp, readFile, rm } from 'node:fs/promises';
@@ -37,27 +37,31 @@ const COMMON = {
 await rm(SERVER, { recursive: true, force: true });
 await rm(DEVICE, { recursive: true, force: true });
 
-// A CommonJS file has no `import.meta`: our modules that find files beside themselves get the bundle's URL.
-await build({
-  ...COMMON,
-  entryPoints: [{ in: 'src/server/main.ts', out: 'hub' }],
-  outdir: SERVER,
-  outExtension: { '.js': '.cjs' },
+// A CommonJS file has no `import.meta`: our modules that find files beside themselves get the file's URL.
+const COMMONJS = {
   format: 'cjs',
-  external: ['better-sqlite3'],
+  outExtension: { '.js': '.cjs' },
   define: { 'import.meta.url': '__zeporaModuleUrl' },
   banner: { js: "var __zeporaModuleUrl=require('node:url').pathToFileURL(__filename).href;" },
+};
+await build({
+  ...COMMON,
+  ...COMMONJS,
+  entryPoints: [{ in: 'src/server/main.ts', out: 'hub' }],
+  outdir: SERVER,
+  external: ['better-sqlite3'],
 });
 const hubKey = createHash('sha256')
   .update(await readFile(join(SERVER, 'hub.cjs')))
   .digest('hex')
   .slice(0, 16);
+// CommonJS too: a start that loads no ES module skips setting up Node's module loader for them.
 await build({
   ...COMMON,
+  ...COMMONJS,
   entryPoints: [{ in: 'src/server/start-from-code-cache.ts', out: 'main' }],
   outdir: SERVER,
-  format: 'esm',
-  define: { HUB_BUNDLE_KEY: JSON.stringify(hubKey) },
+  define: { ...COMMONJS.define, HUB_BUNDLE_KEY: JSON.stringify(hubKey) },
 });
 await build({
   ...COMMON,

@@ -53,7 +53,7 @@ describe('the bundled hub', () => {
     const expected = jobs.map(([, job]) => withoutTime(rowAnswer(setup.db, job).body));
     await setup.shutdown();
 
-    const { hub, port, output } = await startBundle(join(root, 'dist/server/main.js'), data);
+    const { hub, port, output } = await startBundle(join(root, 'dist/server/main.cjs'), data);
 
     for (const [i, [path]] of jobs.entries()) {
       const answer = await getBytes(port, path, headers);
@@ -78,7 +78,7 @@ describe('the bundled hub', () => {
     await writeFile(await cacheFile(), cache.subarray(0, cache.length / 2));
 
     // A first start on a new directory makes its certificate with the library the bundle loads only then.
-    const fresh = await startBundle(join(root, 'dist/server/main.js'), join(root, 'fresh'));
+    const fresh = await startBundle(join(root, 'dist/server/main.cjs'), join(root, 'fresh'));
     expect((await getBytes(fresh.port, '/healthz', {})).status).toBe(200);
     const freshExit = new Promise<number | null>((resolve) =>
       fresh.hub.once('exit', (code) => resolve(code)),
