@@ -66,7 +66,8 @@ describe('the bundled hub', () => {
     expect(await exited).toBe(0);
     expect(output()).toContain('shutdown complete');
 
-    // The first start saved the code V8 compiled for the bundle; a torn cache is refused and saved anew.
+    // The first start saved the code V8 compiled for the bundle; a cache damaged on disk, which V8 would take
+    // and crash on, is refused and saved anew.
     const serverDir = join(root, 'dist/server');
     const cacheFile = async () => {
       const names = (await readdir(serverDir)).filter((name) => /^hub-[0-9a-f]{16}\.cache$/.test(name));
@@ -75,7 +76,9 @@ describe('the bundled hub', () => {
     };
     const cache = await readFile(await cacheFile());
     expect(cache.length).toBeGreaterThan(100_000);
-    await writeFile(await cacheFile(), cache.subarray(0, cache.length / 2));
+    const damaged = Buffer.from(cache);
+    for (let at = 64; at < damaged.length; at += 4096) damaged[at] = (damaged[at] ?? 0) ^ 0xff;
+    await writeFile(await cacheFile(), damaged);
 
     // A first start on a new directory makes its certificate with the library the bundle loads only then.
     const fresh = await startBundle(join(root, 'dist/server/main.cjs'), join(root, 'fresh'));
@@ -85,7 +88,7 @@ describe('the bundled hub', () => {
     );
     fresh.hub.kill('SIGTERM');
     expect(await freshExit).toBe(0);
-    expect((await readFile(await cacheFile())).length).toBeGreaterThan(cache.length / 2);
+    expect((await readFile(await cacheFile())).equals(damaged)).toBe(false);
   }, 180_000);
 });
 

@@ -1,6 +1,7 @@
 // The built hub's entry. Compiling the hub's bundle is a good part of every start, and Node 20 keeps no
 // compile cache of its own: this runs the bundle (`hub.cjs` beside this file) with the code V8 compiled
 // for it at an earlier start, and saves that code after a start that had none or had it refused.
+import { createHash } from 'node:crypto';
 import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -17,19 +18,32 @@ const here = dirname(fileURLToPath(import.meta.url));
 const bundlePath = join(here, 'hub.cjs');
 const cachePath = join(here, `hub-${HUB_BUNDLE_KEY}.cache`);
 
+const DIGEST_BYTES = 32;
+const digestOf = (data: Uint8Array) => createHash('sha256').update(data).digest();
+
+/**
+ * The cached code, behind its digest: V8 checks a cache's version, flags and length but not its bytes, and
+ * a cache damaged on disk would crash the start instead of being refused.
+ */
 function readCache(): Buffer | undefined {
+  let file: Buffer;
   try {
-    return readFileSync(cachePath);
+    file = readFileSync(cachePath);
   } catch {
     return undefined;
   }
+  const data = file.subarray(DIGEST_BYTES);
+  return file.length > DIGEST_BYTES && digestOf(data).equals(file.subarray(0, DIGEST_BYTES))
+    ? data
+    : undefined;
 }
 
 /** Written whole under another name first, so that a start never reads half a cache. */
 function saveCache(script: Script): void {
   const partPath = `${cachePath}.${process.pid}.part`;
   try {
-    writeFileSync(partPath, script.createCachedData(), { mode: 0o644 });
+    const data = script.createCachedData();
+    writeFileSync(partPath, Buffer.concat([digestOf(data), data]), { mode: 0o644 });
     renameSync(partPath, cachePath);
   } catch {
     // An install directory the hub may not write to starts without a cache: slower, nothing else.
