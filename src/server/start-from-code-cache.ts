@@ -2,7 +2,7 @@
 // compile cache of its own: this runs the bundle (`hub.cjs` beside this file) with the code V8 compiled
 // for it at an earlier start, and saves that code after a start that had none or had it refused.
 import { createHash } from 'node:crypto';
-import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,12 +42,17 @@ function readCache(): Buffer | undefined {
 function saveCache(script: Script): void {
   const partPath = `${cachePath}.${process.pid}.part`;
   try {
+    // Asked first: making the cache costs the hub's thread tens of milliseconds.
+    accessSync(here, constants.W_OK);
     const data = script.createCachedData();
     writeFileSync(partPath, Buffer.concat([digestOf(data), data]), { mode: 0o644 });
     renameSync(partPath, cachePath);
   } catch {
-    // An install directory the hub may not write to starts without a cache: slower, nothing else.
-    rmSync(partPath, { force: true });
+    // An install directory the hub may not write to starts without a cache: slower, nothing else. Run at
+    // exit too, where a throw would change the exit code.
+    try {
+      rmSync(partPath, { force: true });
+    } catch {}
   }
 }
 
