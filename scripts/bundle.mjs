@@ -79,8 +79,7 @@ await build({
     { in: REPORT_WORKER, out: 'report-worker' },
   ],
   outdir: DEVICE,
-  // Code shared by the two entries, and what is imported only on demand (the certificate library, needed on
-  // a first start alone), go into files of their own.
+  // Code shared by the two entries goes into a file of its own.
   splitting: true,
   format: 'esm',
   packages: 'external',
