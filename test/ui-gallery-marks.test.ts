@@ -123,11 +123,12 @@ describe.skipIf(CHROMIUM === null)('the gallery: ticket marks, order lines and p
 
     const moving = await open('order-lines', 'neonGelap', 'tablet');
     const card = cardsIn(moving, 'Every status').nth(5);
-    // At the top of its breath: the strongest glow.
+    // At the top of its breath: the strongest glow. Paused first: the time set on an animation still about to
+    // start would move on by the frame it starts in.
     await card.evaluate((element) => {
       for (const animation of element.getAnimations()) {
-        animation.currentTime = 1500;
         animation.pause();
+        animation.currentTime = 1500;
       }
     });
     expect(await style(card, 'box-shadow')).toMatch(/\/ 0\.24\) 0px 0px 16px 0\.5px/);
