@@ -1,0 +1,206 @@
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * Acting on a screen as a finger can: only on a control that is on screen, uncovered and big enough.
+ *
+ *   await tap(page.getByRole('button', { name: 'Kirim ke dapur' }), { primary: true });
+ *   await typeInto(page.getByLabel('Nama'), 'Es teh');
+ *   await choose(page.getByLabel('Zona'), 'Teras');
+ *
+ * Before acting it scrolls only the containers a person can scroll (overflow auto or scroll, with more
+ * content than room) to bring the control into view, never one that clips without scrolling, then
+ * fails the test, naming the control and its box, when the control's visible part is outside the
+ * viewport, smaller than a fingertip, or covered at its centre by something else. Playwright's own
+ * click would scroll any ancestor, wait, and click through what a person could not.
+ */
+
+export interface TapOptions {
+  /** The screen's primary action: at least 44 px on the phone. */
+  readonly primary?: boolean;
+  /** The smallest side a finger needs here; 24 by default, 44 for a primary action on the phone. */
+  readonly minSize?: number;
+  /** How long the control may take to appear and settle, in ms (10 s by default). */
+  readonly timeout?: number;
+}
+
+/** Viewports narrower than this are phones. */
+const PHONE_WIDTH = 600;
+const FINGER = 24;
+const PRIMARY_ON_PHONE = 44;
+
+export interface Reach {
+  /** The visible part of the control, in viewport pixels. */
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+interface Probe {
+  readonly visible: Reach | null;
+  readonly box: Reach;
+  readonly viewport: { readonly width: number; readonly height: number };
+  /** What `elementFromPoint` found at the visible part's centre when it is not the control. */
+  readonly coveredBy: string | null;
+}
+
+/** Scrolls the user-scrollable ancestors (and the page) to bring `element` into view; answers nothing. */
+function scrollAsAFinger(element: Element): void {
+  const scrolls = (node: Element, axis: 'x' | 'y'): boolean => {
+    const style = getComputedStyle(node);
+    const overflow = axis === 'y' ? style.overflowY : style.overflowX;
+    if (overflow !== 'auto' && overflow !== 'scroll' && overflow !== 'overlay') return false;
+    return axis === 'y' ? node.scrollHeight > node.clientHeight + 1 : node.scrollWidth > node.clientWidth + 1;
+  };
+  const bring = (container: Element | null): void => {
+    const target = element.getBoundingClientRect();
+    const frame =
+      container === null
+        ? { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth }
+        : container.getBoundingClientRect();
+    const scroller = container ?? document.scrollingElement;
+    if (scroller === null) return;
+    const nearest = (start: number, end: number, from: number, to: number): number => {
+      if (start >= from && end <= to) return 0;
+      // Larger than the room: its start comes into view.
+      if (end - start > to - from) return start - from;
+      return start < from ? start - from : end - to;
+    };
+    const dy = nearest(target.top, target.bottom, frame.top, frame.bottom);
+    const dx = nearest(target.left, target.right, frame.left, frame.right);
+    if (container === null || scrolls(container, 'y')) scroller.scrollTop += dy;
+    if (container === null || scrolls(container, 'x')) scroller.scrollLeft += dx;
+  };
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    if (node === document.body || node === document.documentElement) break;
+    if (scrolls(node, 'x') || scrolls(node, 'y')) bring(node);
+  }
+  bring(null);
+}
+
+/** The control's visible part (cut by the viewport and every clipping ancestor) and what covers it. */
+function probe(element: Element): Probe {
+  const rect = element.getBoundingClientRect();
+  let left = Math.max(rect.left, 0);
+  let top = Math.max(rect.top, 0);
+  let right = Math.min(rect.right, window.innerWidth);
+  let bottom = Math.min(rect.bottom, window.innerHeight);
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+      const clip = node.getBoundingClientRect();
+      if (style.overflowX !== 'visible') {
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+      }
+      if (style.overflowY !== 'visible') {
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+    }
+  }
+  const box = { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
+  const viewport = { width: window.innerWidth, height: window.innerHeight };
+  if (right - left < 1 || bottom - top < 1) return { visible: null, box, viewport, coveredBy: null };
+  const visible = { x: left, y: top, width: right - left, height: bottom - top };
+  const hit = document.elementFromPoint(left + visible.width / 2, top + visible.height / 2);
+  const labelled =
+    hit instanceof HTMLLabelElement && hit.control === element
+      ? true
+      : hit !== null &&
+        element instanceof HTMLInputElement &&
+        [...(element.labels ?? [])].some((l) => l.contains(hit));
+  const ours = hit !== null && (hit === element || element.contains(hit) || labelled);
+  let coveredBy: string | null = null;
+  if (!ours) {
+    if (hit === null) coveredBy = 'nothing (outside the document)';
+    else {
+      const name = hit.getAttribute('aria-label') ?? hit.textContent?.trim().slice(0, 40) ?? '';
+      const classes =
+        typeof hit.className === 'string' && hit.className !== ''
+          ? `.${hit.className.split(/\s+/).join('.')}`
+          : '';
+      coveredBy = `<${hit.tagName.toLowerCase()}${classes}> "${name}"`;
+    }
+  }
+  return { visible, box, viewport, coveredBy };
+}
+
+const round = (box: Reach): string =>
+  `${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}×${Math.round(box.height)}`;
+
+/** Two frames with the same box: an opening sheet or a scrolling list has come to rest. */
+async function settled(target: Locator, timeout: number): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let last = '';
+  while (Date.now() < deadline) {
+    const now = await target.evaluate(
+      (element) =>
+        new Promise<string>((resolve) =>
+          requestAnimationFrame(() => {
+            const r = element.getBoundingClientRect();
+            resolve(`${r.x},${r.y},${r.width},${r.height}`);
+          }),
+        ),
+    );
+    if (now === last) return;
+    last = now;
+  }
+}
+
+/**
+ * Brings the control into view as a finger would and checks it can be touched; answers its visible part.
+ * Fails with the control's name and box when it cannot.
+ */
+export async function reach(target: Locator, options: TapOptions = {}): Promise<Reach> {
+  const timeout = options.timeout ?? 10_000;
+  const page = target.page();
+  await target.waitFor({ state: 'visible', timeout });
+  await target.evaluate(scrollAsAFinger);
+  await settled(target, timeout);
+  const found = await target.evaluate(probe);
+  const name = String(target);
+  const minSize = options.minSize ?? (options.primary === true && isPhone(page) ? PRIMARY_ON_PHONE : FINGER);
+  const where = `box ${round(found.box)} in a ${found.viewport.width}×${found.viewport.height} viewport`;
+  if (found.visible === null) throw new Error(`${name} is not in view (${where})`);
+  if (found.visible.width < minSize - 0.5 || found.visible.height < minSize - 0.5) {
+    throw new Error(
+      `${name} shows ${round(found.visible)}, smaller than ${minSize}×${minSize} a finger needs (${where})`,
+    );
+  }
+  if (found.coveredBy !== null) throw new Error(`${name} is covered by ${found.coveredBy} (${where})`);
+  return found.visible;
+}
+
+function isPhone(page: Page): boolean {
+  const size = page.viewportSize();
+  return size !== null && size.width < PHONE_WIDTH;
+}
+
+/** A tap at the centre of the control's visible part, after `reach`. */
+export async function tap(target: Locator, options: TapOptions = {}): Promise<void> {
+  const box = await reach(target, options);
+  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Taps a field and replaces what it holds with `text`, as typing after select-all does. */
+export async function typeInto(target: Locator, text: string, options: TapOptions = {}): Promise<void> {
+  await tap(target, options);
+  await target.fill(text);
+}
+
+/** Picks an option of a select the person can reach. */
+export async function choose(
+  target: Locator,
+  value: string | { label: string },
+  options: TapOptions = {},
+): Promise<void> {
+  await reach(target, options);
+  await target.selectOption(value);
+}
+
+/** Ticks or clears a checkbox or switch by tapping it until it is as wanted. */
+export async function setChecked(target: Locator, checked: boolean, options: TapOptions = {}): Promise<void> {
+  if ((await target.isChecked()) === checked) return;
+  await tap(target, options);
+}
