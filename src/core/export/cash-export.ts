@@ -4,6 +4,7 @@ import { pdfImageInfo } from '../../platform/pdf-image.js';
 import type { PdfContent, PdfTableLayout, PdfWriter } from '../../platform/pdf-writer.js';
 import { photoEmbeddable } from '../../platform/proof-photo.js';
 import { formatClockId, formatShortDateId } from '../format/dates.js';
+import { formatLocaleOf } from '../format/format-locale.js';
 import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { cashEntryKindLabel } from '../localization/labels.js';
@@ -71,7 +72,7 @@ export function cashWindowLabel(l10n: AppL10n, window: CashWindow): string {
       if (from === null || to === null) return rangeLabel(l10n, 'custom');
       // The window ends at the start of the day after its last day.
       const last = new Date(to.getFullYear(), to.getMonth(), to.getDate() - 1);
-      return customRangeLabel(from, last);
+      return customRangeLabel(from, last, formatLocaleOf(l10n));
     }
   }
 }

@@ -43,6 +43,27 @@ describe('range labels', () => {
     expect(rangeLabel(new AppL10nEn(), 'd7', { from: jan1, to: jan31 })).toBe('7 days');
   });
 
+  const SHORT = {
+    id: ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'],
+    en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  };
+  it.each(SHORT.en.map((_, month) => month))(
+    "month %i of a custom range reads in the texts' language",
+    (month) => {
+      const from = new Date(2026, month, 3);
+      const to = new Date(2026, month, 9);
+      for (const [l10n, names, otherDefault] of [
+        [new AppL10nEn(), SHORT.en, 'id_ID'],
+        [new AppL10nEnSv(), SHORT.en, 'id_ID'],
+        [new AppL10nId(), SHORT.id, 'en_US'],
+        [new AppL10nIdSv(), SHORT.id, 'en_US'],
+      ] as const) {
+        setFormatLocale(otherDefault);
+        expect(rangeLabel(l10n, 'custom', { from, to })).toBe(`3 ${names[month]} – 9 ${names[month]}`);
+      }
+    },
+  );
+
   it('writes "d MMM – d MMM" in the formatting locale, without a year', () => {
     setFormatLocale('id_ID');
     expect(customRangeLabel(new Date(2025, 7, 5), new Date(2025, 11, 24))).toBe('5 Agu – 24 Des');

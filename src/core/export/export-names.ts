@@ -1,4 +1,5 @@
 import { formatDayMonthId } from '../format/dates.js';
+import { type FormatLocale, formatLocaleOf } from '../format/format-locale.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { byLanguage } from '../localization/vocabulary.js';
 import { ZepClock } from '../time/zep-clock.js';
@@ -27,9 +28,12 @@ function compactDate(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}${two(date.getMonth() + 1)}${two(date.getDate())}`;
 }
 
-/** "1 Jan – 31 Jan": both dates as "d MMM" with an en dash between blanks, no year. */
-export function customRangeLabel(from: Date, to: Date): string {
-  return `${formatDayMonthId(from)} – ${formatDayMonthId(to)}`;
+/**
+ * "1 Jan – 31 Jan": both dates as "d MMM" with an en dash between blanks, no year; the months in the given
+ * locale, else in the formatting default.
+ */
+export function customRangeLabel(from: Date, to: Date, locale?: FormatLocale): string {
+  return `${formatDayMonthId(from, locale)} – ${formatDayMonthId(to, locale)}`;
 }
 
 /** The label of a range; a custom range shows its dates when it has both. */
@@ -47,7 +51,7 @@ export function rangeLabel(l10n: AppL10n, range: ExportRange, dates: CustomDates
       return byLanguage(l10n, 'Bulan ini', 'This month');
     case 'custom': {
       const { from, to } = dates;
-      if (from && to) return customRangeLabel(from, to);
+      if (from && to) return customRangeLabel(from, to, formatLocaleOf(l10n));
       return byLanguage(l10n, 'Khusus', 'Custom');
     }
   }

@@ -184,7 +184,8 @@ describe('member filter line', () => {
     [en, 1, null, '', 'Birthday: January'],
     [en, null, 7, '', 'Not back since: 7'],
   ])('%#: %j', (l10n, month, lapsed, query, line) => {
-    setFormatLocale(l10n.isIndonesian ? 'id_ID' : 'en_US');
+    // The month follows the words, not the formatting default of the other language.
+    setFormatLocale(l10n.isIndonesian ? 'en_US' : 'id_ID');
     expect(memberFilterLine(l10n, month, lapsed, query)).toBe(line);
   });
 });

@@ -1,5 +1,6 @@
 import type { Member } from '../../domain/models/member.js';
 import { formatMonthNameId, formatShortDateId, formatShortDateTimeId } from '../format/dates.js';
+import { type FormatLocale, formatLocaleOf } from '../format/format-locale.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { byLanguage } from '../localization/vocabulary.js';
 import { ZepClock } from '../time/zep-clock.js';
@@ -42,14 +43,15 @@ const HEADERS: readonly (readonly [string, string])[] = [
   ['Bergabung', 'Joined'],
 ];
 
-const dayText = (date: Date | null) => (date === null ? '' : formatShortDateId(date));
+const dayText = (date: Date | null, locale: FormatLocale) =>
+  date === null ? '' : formatShortDateId(date, locale);
 
-function memberLine({ member, punchTarget }: DirectoryMember): string {
+function memberLine({ member, punchTarget }: DirectoryMember, locale: FormatLocale): string {
   const { address } = member;
   return [
     csvTextCell(member.name),
     csvTextCell(member.phone),
-    csvCell(dayText(member.birthday)),
+    csvCell(dayText(member.birthday, locale)),
     csvTextCell(member.note),
     csvTextCell(address.kabupaten),
     csvTextCell(address.kecamatan),
@@ -62,8 +64,8 @@ function memberLine({ member, punchTarget }: DirectoryMember): string {
     csvCell(member.debt),
     csvCell(member.visitCount),
     csvCell(member.lifetimeSpend),
-    csvCell(dayText(member.lastVisitAt)),
-    csvCell(dayText(member.joinedAt)),
+    csvCell(dayText(member.lastVisitAt, locale)),
+    csvCell(dayText(member.joinedAt, locale)),
   ].join(',');
 }
 
@@ -74,14 +76,15 @@ export function buildMemberDirectoryCsv(
   filterLine: string,
 ): string {
   const text = (id: string, en: string) => byLanguage(l10n, id, en);
+  const locale = formatLocaleOf(l10n);
   return csvDocument([
     csvRow([l10n.memExpDirTitle]),
-    csvRow([text('Diambil', 'Taken'), formatShortDateTimeId(ZepClock.now())]),
+    csvRow([text('Diambil', 'Taken'), formatShortDateTimeId(ZepClock.now(), locale)]),
     csvRow([text('Filter', 'Filters'), filterLine]),
     csvRow([text('Baris', 'Rows'), members.length]),
     '',
     csvRow(HEADERS.map(([id, en]) => text(id, en))),
-    ...members.map(memberLine),
+    ...members.map((member) => memberLine(member, locale)),
   ]);
 }
 
@@ -96,7 +99,9 @@ export function memberFilterLine(
   const search = query.trim();
   if (search !== '') parts.push(`${byLanguage(l10n, 'Pencarian', 'Search')}: ${search}`);
   if (birthdayMonth !== null) {
-    parts.push(`${byLanguage(l10n, 'Ulang tahun', 'Birthday')}: ${formatMonthNameId(birthdayMonth)}`);
+    parts.push(
+      `${byLanguage(l10n, 'Ulang tahun', 'Birthday')}: ${formatMonthNameId(birthdayMonth, formatLocaleOf(l10n))}`,
+    );
   }
   if (lapsedDays !== null)
     parts.push(`${byLanguage(l10n, 'Belum kembali', 'Not back since')}: ${lapsedDays}`);

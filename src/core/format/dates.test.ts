@@ -49,6 +49,27 @@ describe('date and clock texts follow the formatting locale', () => {
     expect(formatBookingDayId(moment)).toBe(booking);
   });
 
+  const LONG = {
+    id_ID: 'Januari Februari Maret April Mei Juni Juli Agustus September Oktober November Desember',
+    en_US: 'January February March April May June July August September October November December',
+  };
+  const SHORT = {
+    id_ID: 'Jan Feb Mar Apr Mei Jun Jul Agu Sep Okt Nov Des',
+    en_US: 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec',
+  };
+  it.each<[FormatLocale, FormatLocale]>([
+    ['en_US', 'id_ID'],
+    ['id_ID', 'en_US'],
+  ])('a locale given as %s wins over the %s default for all twelve months', (given, fallback) => {
+    setFormatLocale(fallback);
+    const months = Array.from({ length: 12 }, (_, index) => index);
+    expect(months.map((index) => formatMonthNameId(index + 1, given)).join(' ')).toBe(LONG[given]);
+    expect(months.map((index) => formatDayMonthId(new Date(2026, index, 1), given).slice(2)).join(' ')).toBe(
+      SHORT[given],
+    );
+    expect(formatShortDateTimeId(moment, given)).toBe(`5 ${SHORT[given].split(' ')[11]} 2025, 14:30`);
+  });
+
   it('pads hours and minutes of early times', () => {
     setFormatLocale('en_US');
     expect(formatStampShort(new Date(2025, 4, 9, 7, 5))).toBe('9 May 07:05');

@@ -1,13 +1,16 @@
 import { parseIsoTime } from '../../domain/models/iso-time.js';
-import { formatLocale, intlTag } from './format-locale.js';
+import { type FormatLocale, formatLocale, intlTag } from './format-locale.js';
 
 // Making a formatter costs far more than using one (an export formats tens of thousands of dates), so
 // one is kept per locale and option set. They work in UTC on a moment made of the local fields, so a kept
 // formatter never carries a time zone that may have changed since.
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const tag = intlTag(formatLocale());
+function formatter(
+  options: Intl.DateTimeFormatOptions,
+  locale: FormatLocale = formatLocale(),
+): Intl.DateTimeFormat {
+  const tag = intlTag(locale);
   const key = `${tag} ${JSON.stringify(options)}`;
   let made = formatters.get(key);
   if (made === undefined) {
@@ -18,7 +21,8 @@ function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
 }
 
 // Each text is put together from the locale's month and day names so that the pattern stays the same in
-// both languages; only the names (and the clock separator of `formatClockId`) follow the locale.
+// both languages; only the names (and the clock separator of `formatClockId`) follow the locale. A caller
+// that holds a text catalogue passes its locale (`formatLocaleOf`), so the months match the words around them.
 
 /** "d MMM HH:mm": 5 Dec 14:30 / 5 Des 14:30. */
 export function formatStampShort(moment: Date): string {
@@ -31,23 +35,23 @@ export function formatBarClockId(moment: Date): string {
 }
 
 /** "d MMM yyyy": 5 Dec 2025 / 5 Des 2025. */
-export function formatShortDateId(moment: Date): string {
-  return `${moment.getDate()} ${monthShort(moment)} ${String(moment.getFullYear()).padStart(4, '0')}`;
+export function formatShortDateId(moment: Date, locale?: FormatLocale): string {
+  return `${moment.getDate()} ${monthShort(moment, locale)} ${String(moment.getFullYear()).padStart(4, '0')}`;
 }
 
 /** "d MMM yyyy, HH:mm": 5 Dec 2025, 14:30 / 5 Des 2025, 14:30. */
-export function formatShortDateTimeId(moment: Date): string {
-  return `${formatShortDateId(moment)}, ${clock(moment)}`;
+export function formatShortDateTimeId(moment: Date, locale?: FormatLocale): string {
+  return `${formatShortDateId(moment, locale)}, ${clock(moment)}`;
 }
 
 /** "d MMM": 5 Dec / 5 Des. */
-export function formatDayMonthId(moment: Date): string {
-  return `${moment.getDate()} ${monthShort(moment)}`;
+export function formatDayMonthId(moment: Date, locale?: FormatLocale): string {
+  return `${moment.getDate()} ${monthShort(moment, locale)}`;
 }
 
 /** "MMMM" of a month number from 1: 8 gives August / Agustus. */
-export function formatMonthNameId(month: number): string {
-  return formatter({ month: 'long' }).format(Date.UTC(2000, month - 1, 1));
+export function formatMonthNameId(month: number, locale?: FormatLocale): string {
+  return formatter({ month: 'long' }, locale).format(Date.UTC(2000, month - 1, 1));
 }
 
 /** "EEEE d MMM": Friday 5 Dec / Jumat 5 Des. */
@@ -69,8 +73,8 @@ function clock(moment: Date): string {
   return `${hours}:${minutes}`;
 }
 
-function monthShort(moment: Date): string {
-  return formatter({ month: 'short' }).format(Date.UTC(2000, moment.getMonth(), 15));
+function monthShort(moment: Date, locale?: FormatLocale): string {
+  return formatter({ month: 'short' }, locale).format(Date.UTC(2000, moment.getMonth(), 15));
 }
 
 function weekday(moment: Date, width: 'short' | 'long'): string {

@@ -20,3 +20,8 @@ export function setFormatLocale(locale: FormatLocale): void {
 export function intlTag(locale: FormatLocale = current): string {
   return locale.replace('_', '-');
 }
+
+/** The formatting locale of a text catalogue's language, for dates written among that catalogue's words. */
+export function formatLocaleOf(texts: { readonly isIndonesian: boolean }): FormatLocale {
+  return texts.isIndonesian ? 'id_ID' : 'en_US';
+}

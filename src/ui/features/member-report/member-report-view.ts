@@ -1,4 +1,5 @@
 import { customRangeLabel } from '../../../core/export/export-names.js';
+import { formatLocaleOf } from '../../../core/format/format-locale.js';
 import { formatCompactIDR, groupRupiah } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { byLanguage } from '../../../core/localization/vocabulary.js';
@@ -38,7 +39,8 @@ export function memberRangeLabel(
   from: Date | null = null,
   to: Date | null = null,
 ): string {
-  if (range === 'custom' && from !== null && to !== null) return customRangeLabel(from, to);
+  if (range === 'custom' && from !== null && to !== null)
+    return customRangeLabel(from, to, formatLocaleOf(l10n));
   return say(l10n, RANGE_LABELS[range]);
 }
 

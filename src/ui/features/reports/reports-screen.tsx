@@ -2,6 +2,7 @@ import { type ReactNode, useMemo } from 'react';
 import { useFrame } from '../../../app/frame-context.js';
 import { rangeLabel, reportWindowDays } from '../../../core/export/export-names.js';
 import { formatDayMonthId } from '../../../core/format/dates.js';
+import { formatLocaleOf } from '../../../core/format/format-locale.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { byLanguage } from '../../../core/localization/vocabulary.js';
 import type { ReportsSnapshotDto } from '../../../data/models/report-snapshot-dto.js';
@@ -45,12 +46,13 @@ const ICONS = {
 const CUSTOM_MAX_DAYS = 92;
 
 /** "5 Des — 11 Des": the first day of the snapshot's window and its last whole day. */
-export function windowDatesLabel(snapshot: ReportsSnapshotDto): string {
+export function windowDatesLabel(l10n: AppL10n, snapshot: ReportsSnapshotDto): string {
   const from = parseIsoTime(snapshot.rangeFrom);
   const to = parseIsoTime(snapshot.rangeTo);
   if (from === null || to === null) return '';
   const { first, last } = reportWindowDays(from, to);
-  return `${formatDayMonthId(first)} — ${formatDayMonthId(last)}`;
+  const locale = formatLocaleOf(l10n);
+  return `${formatDayMonthId(first, locale)} — ${formatDayMonthId(last, locale)}`;
 }
 
 /** The tablet subtitle: live or snapshot, the range's name and the window's dates. */
@@ -61,7 +63,7 @@ export function rangeSubtitle(
 ): string {
   if (snapshot === null) return byLanguage(l10n, 'Memuat laporan…', 'Loading report…');
   const parts = [query.range === 'today' ? 'Live' : 'Snapshot', rangeLabel(l10n, query.range)];
-  const dates = windowDatesLabel(snapshot);
+  const dates = windowDatesLabel(l10n, snapshot);
   if (dates !== '') parts.push(dates);
   return parts.join(' · ');
 }
