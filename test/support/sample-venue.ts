@@ -77,13 +77,13 @@ export function sampleCounts(db: AppDatabase): Record<string, number> {
   return out;
 }
 
-/** One sample load on a fresh database file in `dir` at the fixed start; answers its failure, if any. */
-export async function loadSampleVenue(dir: string): Promise<Error | null> {
+/** One sample load on a fresh database file in `dir` at `start` (the fixed one); answers its failure, if any. */
+export async function loadSampleVenue(dir: string, start = SAMPLE_START): Promise<Error | null> {
   const db = openHubDatabase(dir);
   try {
     seedInfra(db);
     await addSampleVenueUsers(db);
-    const clock = new ManualClock(SAMPLE_START);
+    const clock = new ManualClock(start);
     const runner = new SeedRunner({
       database: db,
       hub: createWsHub({ clock, log: createSilentLogger() }),

@@ -30,14 +30,16 @@ describe('one sample order', () => {
   });
   const count = (sql: string) => Number(db.queryFirst(`SELECT count(*) AS "n" FROM ${sql}`)?.n);
 
-  function place(draws: number[], qty: number) {
+  function place(draws: number[], qty: number, daysAgo = 6) {
     seedGenericRestaurant(db, clock, new Map(), new StockFlagCache());
     writeSampleSettings(db);
     const run = openSampleRun(db, hub, clock, new ScriptedRng(draws), loadSampleMenu(db));
     if (run === null) throw new Error('no floor');
-    const at = new Date(2026, 6, 20, 19, 0);
+    const at = new Date(2026, 6, 27 - daysAgo, 19, 0);
     const order = { pax: 2, at, lines: [{ itemId: 'es-teh', course: 'drinks-now', qty }] };
-    db.transaction(() => placeOrder(run, order, 7, ['seed-waiter'], { first: new Map(), last: new Map() }));
+    db.transaction(() =>
+      placeOrder(run, order, daysAgo, ['seed-waiter'], { first: new Map(), last: new Map() }),
+    );
     return run;
   }
 
@@ -57,6 +59,15 @@ describe('one sample order', () => {
       currentVisitId: null,
       openedAt: null,
     });
+  });
+
+  it.each([
+    [1, 1],
+    [6, 1],
+    [7, 0],
+  ])('pays by QRIS %i days back with %i proof photo', (daysAgo, photos) => {
+    place([0], 1, daysAgo);
+    expect(count(`"table_session_payments" WHERE "method" = 'qris' AND "photo" IS NOT NULL`)).toBe(photos);
   });
 
   it('leaves a voided line off the bill: nothing to pay gives no receipt or payment, yet an archive', () => {

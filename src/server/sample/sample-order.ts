@@ -30,7 +30,10 @@ const WALK_OUT_RATE = 1 / 120;
 const REDEEM_RATE = 0.09;
 const DISCOUNT_AUDIT_RATE = 0.04;
 const ON_ACCOUNT_RATE = 0.05;
-const PHOTO_DAYS = 7;
+// The days (counted back from the start, 1 being yesterday) whose non-cash payments may carry a proof photo.
+// The seven-day report is today and the six days before it, and the sample has no trade today: a photo on the
+// seventh day back would sit outside it, and that day's payments alone often used the whole budget.
+const PHOTO_DAYS = 6;
 const VOID_REASON = 'Salah input';
 
 /** Ingredient id → base quantity of the tickets: each item's base recipe times its quantity. */
