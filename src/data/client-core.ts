@@ -13,6 +13,7 @@ import type { ShareSheet } from '../platform/share-sheet.js';
 import type { SqlConnectionFactory } from '../platform/sql-connection.js';
 import type { TcpConnector } from '../platform/tcp-connector.js';
 import { ClientDb } from './db/client-db.js';
+import { VenueSettingsModules } from './models/venue-settings-dto.js';
 import { AuditRepository } from './repositories/audit-repository.js';
 import { AuthRepository } from './repositories/auth-repository.js';
 import { CashRepository } from './repositories/cash-repository.js';
@@ -46,7 +47,11 @@ import { TicketsRepository } from './repositories/tickets-repository.js';
 import { VenueAuditRepository } from './repositories/venue-audit-repository.js';
 import { VenueDayRepository } from './repositories/venue-day-repository.js';
 import { VenueSettingsRepository } from './repositories/venue-settings-repository.js';
-import { ExpenseCategoriesRepository, VisitExpenses } from './repositories/visit-expense-repository.js';
+import {
+  ExpenseCategoriesRepository,
+  type ExpenseModuleSwitch,
+  VisitExpenses,
+} from './repositories/visit-expense-repository.js';
 import { ZonesRepository } from './repositories/zones-repository.js';
 import { hubModeConfig } from './services/api-config.js';
 import { createDevicePrinting, type DevicePrinting } from './services/device-printing.js';
@@ -356,8 +361,13 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
   const cash = once(() => new CashRepository(connection, log));
   const reports = once(() => new ReportsRepository({ connection, log }));
   const discountPresets = once(() => new DiscountPresetsRepository({ connection, prefs: () => prefs, log }));
+  // Table expenses follow the venue's settings: a switched-off module's routes are never asked.
+  const expenseModule: ExpenseModuleSwitch = {
+    get: () => VenueSettingsModules.tableExpenseOn(venueSettings.state.get()),
+    subscribe: (listener) => venueSettings.state.subscribe(listener),
+  };
   const expenseCategories = once(
-    () => new ExpenseCategoriesRepository({ connection, prefs: () => prefs, log }),
+    () => new ExpenseCategoriesRepository({ connection, prefs: () => prefs, log, module: expenseModule }),
   );
   const settlement = once(() => {
     const bills = new SettlementRepository({
@@ -393,6 +403,7 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
         sendQueue,
         tickets: tickets(),
         journal: settlementJournal,
+        module: expenseModule,
       }),
   );
   const tables = once(() => {

@@ -1012,6 +1012,7 @@ export class AppL10nEn extends AppL10n {
   readonly excInUse = 'In use';
   readonly excNote = 'A category cannot be deleted — park it instead. Past expenses keep its name.';
   readonly excDisabled = 'Expenses are switched off in the venue settings.';
+  readonly excOpenSettings = 'Open venue settings';
 
   // Order taking: the menu screen, the cart pane, the modifier sheet and the cart line actions
   readonly ordLoadingMenu = 'Loading the menu…';

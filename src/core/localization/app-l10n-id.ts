@@ -983,6 +983,7 @@ export class AppL10nId extends AppL10n {
   readonly excInUse = 'Dipakai';
   readonly excNote = 'Kategori tidak bisa dihapus — matikan saja. Pengeluaran lama tetap memakai namanya.';
   readonly excDisabled = 'Fitur pengeluaran sedang nonaktif di pengaturan venue.';
+  readonly excOpenSettings = 'Buka pengaturan venue';
 
   // Order taking: the menu screen, the cart pane, the modifier sheet and the cart line actions
   readonly ordLoadingMenu = 'Memuat menu…';

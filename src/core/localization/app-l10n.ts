@@ -736,6 +736,7 @@ export abstract class AppL10n {
   abstract readonly excInUse: string;
   abstract readonly excNote: string;
   abstract readonly excDisabled: string;
+  abstract readonly excOpenSettings: string;
 
   // Order taking: the menu screen, the cart pane, the modifier sheet and the cart line actions
   abstract readonly ordLoadingMenu: string;

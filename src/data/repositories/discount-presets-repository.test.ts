@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
 import { wsEventNow } from '../models/ws-event-dto.js';
+import { Store } from '../state/store.js';
 import { DiscountPresetsRepository } from './discount-presets-repository.js';
 import { calls, scriptedCore } from './repository-test-kit.js';
 import { ExpenseCategoriesRepository } from './visit-expense-repository.js';
@@ -97,7 +98,11 @@ describe('expense categories', () => {
         ],
       });
     });
-    const repo = new ExpenseCategoriesRepository({ connection: core.connection, prefs: () => core.prefs() });
+    const repo = new ExpenseCategoriesRepository({
+      connection: core.connection,
+      prefs: () => core.prefs(),
+      module: new Store(true),
+    });
     await settled();
     expect(repo.state.get()[0]).toMatchObject({ id: 'c1', name: '', active: true });
     expect(repo.pickable.map((c) => c.id)).toEqual(['c1']);
@@ -119,7 +124,11 @@ describe('expense categories', () => {
         return jsonResponse(200, { categories: [parked, ...active] });
       return jsonResponse(200, { categories: active });
     });
-    const repo = new ExpenseCategoriesRepository({ connection: core.connection, prefs: () => core.prefs() });
+    const repo = new ExpenseCategoriesRepository({
+      connection: core.connection,
+      prefs: () => core.prefs(),
+      module: new Store(true),
+    });
     await settled();
     expect(repo.all.get()).toEqual([]);
     await repo.loadAll();

@@ -8,7 +8,12 @@ import { EMPTY_JOURNAL_STATE, type JournalState } from '../services/journal-stat
 import type { SendIntent } from '../services/send-queue.js';
 import { Store } from '../state/store.js';
 import { scriptedCore } from './repository-test-kit.js';
-import { NoCachedBill, VisitExpenses } from './visit-expense-repository.js';
+import {
+  ExpenseCategoriesRepository,
+  ExpenseModuleOff,
+  NoCachedBill,
+  VisitExpenses,
+} from './visit-expense-repository.js';
 
 const step = (
   id: string,
@@ -33,6 +38,7 @@ async function expensesOf(options: {
   intents?: Partial<SendIntent>[];
   tickets?: Ticket[];
   subtotal?: number;
+  module?: Store<boolean>;
 }) {
   const { core, transports } = await scriptedCore(options.hub);
   core.connection.wsConnState.set(options.ws);
@@ -44,6 +50,7 @@ async function expensesOf(options: {
     cachedBill: async () => (options.subtotal === undefined ? null : { subtotal: options.subtotal }),
     sendQueue: { state: queue },
     tickets: { state: new Store(0), ticketsForVisit: () => options.tickets ?? [] },
+    module: options.module ?? new Store(true),
   });
   return { core, transports, expenses, queue };
 }
@@ -111,6 +118,75 @@ describe('visit expense summary', () => {
     await expect(closed.expenses.summary('v1')).rejects.toBeInstanceOf(NoCachedBill);
     expect(asked(closed.transports)).toBe(1);
     await closed.core.dispose();
+  });
+});
+
+describe('a switched-off module', () => {
+  it('asks no expense route until it is switched on, and records nothing meanwhile', async () => {
+    const module = new Store(false);
+    const { core, transports, expenses } = await expensesOf({
+      hub: HUB,
+      ws: 'open',
+      tickets: [ticket(1, 40000, 'served')],
+      module,
+    });
+    const watched = expenses.watch('v1');
+    const total = () => {
+      const state = watched.store.get();
+      return state.kind === 'data' ? state.value.total : null;
+    };
+    await settled();
+    expect(total()).toBe(0);
+    expect((await expenses.summary('v1')).toJson()).toEqual({
+      expenses: [],
+      total: 0,
+      cap: 40000,
+      offline: false,
+    });
+    const input = { visitId: 'v1', tableId: 'T1', amount: 1000, categoryId: 'c1', note: '' };
+    await expect(
+      expenses.record({ ...input, photo: new Uint8Array([1]), actorId: null }),
+    ).rejects.toBeInstanceOf(ExpenseModuleOff);
+    expect(asked(transports)).toBe(0);
+
+    module.set(true);
+    await settled();
+    expect(asked(transports)).toBe(1);
+    expect(total()).toBe(5000);
+    watched.unwatch();
+    await core.dispose();
+  });
+
+  it('keeps the categories unasked, refuses their save here, and loads both lists once switched on', async () => {
+    const { core, transports } = await scriptedCore(() =>
+      jsonResponse(200, { categories: [{ id: 'c1', name: 'Tisu', sortOrder: 0 }] }),
+    );
+    const module = new Store(false);
+    const repo = new ExpenseCategoriesRepository({
+      connection: core.connection,
+      prefs: () => core.prefs(),
+      module,
+    });
+    await settled();
+    await repo.loadAll();
+    await repo.refresh();
+    await expect(repo.save(null, 'Parkir', true, 0)).rejects.toMatchObject({
+      code: 'table_expense_disabled',
+    });
+    const categoryCalls = () => transports.requests.filter((r) => r.url.includes('/expense-categories'));
+    expect(categoryCalls()).toEqual([]);
+    expect([repo.status.get().kind, repo.allStatus.get().kind]).toEqual(['data', 'data']);
+
+    module.set(true);
+    await settled();
+    expect(
+      categoryCalls()
+        .map((r) => new URL(r.url).search)
+        .sort(),
+    ).toEqual(['', '?all=true']);
+    expect(repo.all.get().map((c) => c.name)).toEqual(['Tisu']);
+    repo.dispose();
+    await core.dispose();
   });
 });
 
@@ -190,6 +266,7 @@ describe('recording an expense', () => {
       cachedBill: async () => null,
       sendQueue: { state: new Store<readonly SendIntent[]>([]) },
       journal,
+      module: new Store(true),
     });
     const posts = () => transports.requests.filter((r) => r.method === 'POST' && r.url.includes('/expenses'));
     return { core, expenses, posts };

@@ -20,6 +20,25 @@ import { CachedVenueList, type CachedVenueListDeps, isAnswerObject } from './cac
 
 const CATEGORIES = '/expense-categories';
 
+/**
+ * Whether the venue has table expenses switched on, as this device knows its settings. While it is off the
+ * hub answers every expense route with a refusal, so nothing asks them.
+ */
+export interface ExpenseModuleSwitch {
+  get(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Calls `onSwitchedOn` each time the module goes from off to on. */
+function followSwitchOn(module: ExpenseModuleSwitch, onSwitchedOn: () => void): () => void {
+  let on = module.get();
+  return module.subscribe(() => {
+    const now = module.get();
+    if (now && !on) onSwitchedOn();
+    on = now;
+  });
+}
+
 const bySortOrder = (a: VisitExpenseCategoryDto, b: VisitExpenseCategoryDto) => a.sortOrder - b.sortOrder;
 const bySortThenName = (a: VisitExpenseCategoryDto, b: VisitExpenseCategoryDto) =>
   a.sortOrder - b.sortOrder || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
@@ -32,9 +51,30 @@ export class ExpenseCategoriesRepository extends CachedVenueList<VisitExpenseCat
   readonly allStatus = new Store<LoadStatus>(LOADED);
   private allWanted = false;
   private allLoads = 0;
+  private readonly module: ExpenseModuleSwitch;
+  private readonly stopModule: () => void;
 
-  constructor(deps: CachedVenueListDeps) {
+  constructor(deps: CachedVenueListDeps & { readonly module: ExpenseModuleSwitch }) {
     super(deps, 'expenseCategories');
+    this.module = deps.module;
+    this.stopModule = followSwitchOn(deps.module, () => {
+      void this.refresh();
+      if (this.allWanted) void this.loadAll();
+    });
+  }
+
+  /** Whether the module is on; while off the lists are not asked and a save is refused here. */
+  get moduleOn(): boolean {
+    return this.module.get();
+  }
+
+  override async refresh(): Promise<void> {
+    // The module is read at each call: the first load may run before the settings have.
+    if (!this.module.get()) {
+      this.status.set(LOADED);
+      return;
+    }
+    await super.refresh();
   }
 
   protected decode(json: unknown): VisitExpenseCategoryDto {
@@ -69,6 +109,10 @@ export class ExpenseCategoriesRepository extends CachedVenueList<VisitExpenseCat
       return;
     }
     const load = ++this.allLoads;
+    if (!this.module.get()) {
+      this.allStatus.set(LOADED);
+      return;
+    }
     this.allStatus.set(LOADING);
     try {
       const answer = await this.api().getJson(`${CATEGORIES}?all=true`);
@@ -87,6 +131,7 @@ export class ExpenseCategoriesRepository extends CachedVenueList<VisitExpenseCat
 
   /** Without an id a new category; the list changes only with the hub's answer. */
   async save(id: string | null, name: string, active: boolean, sortOrder: number): Promise<void> {
+    if (!this.module.get()) throw new ExpenseModuleOff();
     const body = { name, active, sortOrder };
     const answer =
       id === null
@@ -108,6 +153,20 @@ export class ExpenseCategoriesRepository extends CachedVenueList<VisitExpenseCat
       .get()
       .filter((category) => category.active)
       .sort(bySortOrder);
+  }
+
+  override dispose(): void {
+    this.stopModule();
+    super.dispose();
+  }
+}
+
+/** A change asked of a switched-off module: refused on the device, as the hub would refuse it. */
+export class ExpenseModuleOff extends Error {
+  readonly code = 'table_expense_disabled';
+  constructor() {
+    super('table expenses are switched off');
+    this.name = 'ExpenseModuleOff';
   }
 }
 
@@ -171,6 +230,7 @@ export interface VisitExpensesDeps {
   };
   /** Where expenses wait while the hub is out of reach; none on a device without a journal. */
   readonly journal?: ExpenseJournal | null;
+  readonly module: ExpenseModuleSwitch;
 }
 
 /**
@@ -203,6 +263,7 @@ export class VisitExpenses {
         }
       }),
     );
+    this.stops.push(followSwitchOn(deps.module, again));
     const tickets = deps.tickets;
     if (tickets !== undefined) {
       this.stops.push(
@@ -241,6 +302,10 @@ export class VisitExpenses {
 
   async summary(visitId: string): Promise<VisitExpenseSummaryDto> {
     const localCap = this.localCap(visitId);
+    // Nothing can be recorded while the module is off, and the hub would refuse the read.
+    if (!this.deps.module.get()) {
+      return VisitExpenseSummaryDto.of({ expenses: [], total: 0, cap: localCap ?? 0, offline: false });
+    }
     const { events, intents } = this.pending(visitId);
     if (this.deps.connection.wsConnState.get() === 'closed') {
       try {
@@ -301,6 +366,7 @@ export class VisitExpenses {
   }
 
   private async deliver(input: ExpenseInput, id: string): Promise<ExpenseOutcome> {
+    if (!this.deps.module.get()) throw new ExpenseModuleOff();
     const note = input.note.trim();
     if (await this.mustJournal(input.visitId)) {
       await this.journalExpense(input, id, note);

@@ -1,12 +1,20 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { useFrame } from '../../../app/frame-context.js';
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { VisitExpenseCategoryDto } from '../../../data/models/expense-preset-models.js';
-import type { ExpenseCategoriesRepository } from '../../../data/repositories/visit-expense-repository.js';
+import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
+import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
+import {
+  type ExpenseCategoriesRepository,
+  ExpenseModuleOff,
+} from '../../../data/repositories/visit-expense-repository.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
+import { ZepEmpty } from '../../core/widgets/zep-empty.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { ZepInlineError } from '../../core/widgets/zep-inline-error.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
@@ -20,6 +28,7 @@ import { failureDetail } from './preset-rules.js';
 import { VenueBar, VenueListPage } from './venue-list-page.js';
 
 const BAG = zepIcon('shopping_bag', 'outlined');
+const OFF = zepIcon('toggle_off', 'outlined');
 const CHECK = zepIcon('check', 'rounded');
 
 /** What the page keeps categories through. */
@@ -31,21 +40,40 @@ export function nextSortOrder(categories: readonly VisitExpenseCategoryDto[]): n
   return Math.max(categories.length, highest + 1);
 }
 
+/** A refusal in words: the switched-off module by name, any other by the general text with its code. */
+export function categoryFailureText(
+  l10n: AppL10n,
+  failure: unknown,
+  general: (code: string) => string,
+): string {
+  const code = failure instanceof ExpenseModuleOff ? failure.code : failureDetail(failure);
+  return code === 'table_expense_disabled' ? l10n.excDisabled : general(code);
+}
+
 export interface ExpenseCategoriesPageProps {
   readonly categories: CategoriesPort;
+  /** Whether the venue has table expenses switched on. */
+  readonly moduleOn: boolean;
+  /** Opens the venue settings, where the module is switched on; absent without editSettings. */
+  readonly onOpenSettings?: () => void;
   /** The top bar; the venue bar in the app. */
   readonly bar?: ReactNode;
 }
 
 /** Every expense category, parked ones too, with the sheet that adds, renames, parks and restores them. */
-export function ExpenseCategoriesPage({ categories, bar }: ExpenseCategoriesPageProps): ReactNode {
+export function ExpenseCategoriesPage({
+  categories,
+  bar,
+  moduleOn,
+  onOpenSettings,
+}: ExpenseCategoriesPageProps): ReactNode {
   const l10n = useL10n();
   const overlays = useZepOverlays();
   const list = useStore(categories.all);
   const status = useStore(categories.allStatus);
   useEffect(() => {
-    void categories.loadAll();
-  }, [categories]);
+    if (moduleOn) void categories.loadAll();
+  }, [categories, moduleOn]);
 
   const edit = (category: VisitExpenseCategoryDto | null): void => {
     const next = nextSortOrder(categories.all.get());
@@ -63,8 +91,19 @@ export function ExpenseCategoriesPage({ categories, bar }: ExpenseCategoriesPage
       addLabel={l10n.excNew}
       onAdd={() => edit(null)}
       onRetry={() => void categories.loadAll()}
-      failureText={(error) =>
-        failureDetail(error) === 'table_expense_disabled' ? l10n.excDisabled : l10n.admListLoadFailed
+      failureText={(error) => categoryFailureText(l10n, error, () => l10n.admListLoadFailed)}
+      off={
+        moduleOn ? undefined : (
+          <ZepEmpty
+            icon={OFF}
+            title={l10n.excDisabled}
+            action={
+              onOpenSettings === undefined ? undefined : (
+                <ZepButton.outline label={l10n.excOpenSettings} onPressed={onOpenSettings} />
+              )
+            }
+          />
+        )
       }
     >
       {list.map((category) => (
@@ -118,7 +157,7 @@ function CategorySheet({
       if (handle.isOpen) handle.close();
     } catch (failure) {
       if (!handle.isOpen) return;
-      setError(l10n.admSaveFailed(failureDetail(failure)));
+      setError(categoryFailureText(l10n, failure, (code) => l10n.admSaveFailed(code)));
     } finally {
       running.current = false;
       if (handle.isOpen) setSaving(false);
@@ -162,10 +201,15 @@ function CategorySheet({
 export function ExpenseCategoriesScreen(): ReactNode {
   const { core } = useFrame();
   const pop = useSafePop();
+  const navigate = useNavigate();
   const l10n = useL10n();
+  const settings = useStore(core.venueSettings.state);
+  const auth = useStore(core.auth.state);
   return (
     <ExpenseCategoriesPage
       categories={core.expenseCategories}
+      moduleOn={VenueSettingsModules.tableExpenseOn(settings)}
+      {...(hasCapability(auth, 'editSettings') ? { onOpenSettings: () => navigate('/venue-settings') } : {})}
       bar={<VenueBar crumb={l10n.excCrumb} onBack={() => pop('/venue-settings')} />}
     />
   );

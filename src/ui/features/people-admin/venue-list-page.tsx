@@ -23,6 +23,8 @@ export interface VenueListPageProps {
   readonly onRetry: () => void;
   /** What a failed first load says; the general text unless given. */
   readonly failureText?: (error: unknown) => string;
+  /** Shown alone, without the list, its retry or the add button, while the page's feature is switched off. */
+  readonly off?: ReactNode;
   readonly children: ReactNode;
 }
 
@@ -45,6 +47,7 @@ export function VenueListPage(props: VenueListPageProps): ReactNode {
   const l10n = useL10n();
   const { status, count, empty } = props;
   const body = (() => {
+    if (props.off !== undefined) return props.off;
     if (count > 0) return props.children;
     if (status.kind === 'loading') {
       return (
@@ -69,9 +72,11 @@ export function VenueListPage(props: VenueListPageProps): ReactNode {
     <div className={css.page}>
       {props.bar}
       <div className={css.pageBody}>{body}</div>
-      <div className={css.fab}>
-        <ZepButton.primary label={props.addLabel} icon={ADD} onPressed={props.onAdd} />
-      </div>
+      {props.off === undefined && (
+        <div className={css.fab}>
+          <ZepButton.primary label={props.addLabel} icon={ADD} onPressed={props.onAdd} />
+        </div>
+      )}
     </div>
   );
 }

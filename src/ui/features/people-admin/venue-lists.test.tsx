@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DiscountPresetDto, VisitExpenseCategoryDto } from '../../../data/models/expense-preset-models.js';
 import type { DiscountPresetFields } from '../../../data/repositories/discount-presets-repository.js';
+import { ExpenseModuleOff } from '../../../data/repositories/visit-expense-repository.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import { failed, LOADED, type LoadStatus } from '../../../data/state/load-status.js';
 import { Store } from '../../../data/state/store.js';
@@ -151,7 +152,10 @@ describe('the discount presets page', () => {
 const category = (id: string, name: string, sortOrder: number, active = true) =>
   VisitExpenseCategoryDto.fromJson({ id, name, sortOrder, active });
 
-function categoriesPage(list: VisitExpenseCategoryDto[]) {
+function categoriesPage(
+  list: VisitExpenseCategoryDto[],
+  module: { readonly on: boolean; readonly openSettings?: () => void } = { on: true },
+) {
   const port = {
     all: new Store<readonly VisitExpenseCategoryDto[]>(list),
     allStatus: new Store<LoadStatus>(LOADED),
@@ -160,7 +164,11 @@ function categoriesPage(list: VisitExpenseCategoryDto[]) {
   } satisfies CategoriesPort;
   render(
     <WidgetRoot holder={en}>
-      <ExpenseCategoriesPage categories={port} />
+      <ExpenseCategoriesPage
+        categories={port}
+        moduleOn={module.on}
+        {...(module.openSettings === undefined ? {} : { onOpenSettings: module.openSettings })}
+      />
     </WidgetRoot>,
   );
   return port;
@@ -200,14 +208,21 @@ describe('the expense categories page', () => {
     expect(port.save.mock.calls).toEqual([[null, 'Bensin', true, 8]]);
   });
 
-  it('a failed save shows one line and keeps the sheet open', async () => {
+  it.each([
+    [
+      new ApiException(404, '{}', 'table_expense_disabled'),
+      'Expenses are switched off in the venue settings.',
+    ],
+    [new ExpenseModuleOff(), 'Expenses are switched off in the venue settings.'],
+    [new ApiException(409, '{}', 'conflict'), 'Could not save (conflict)'],
+  ])('a failed save shows one worded line and keeps the sheet open (%#)', async (failure, line) => {
     const port = categoriesPage([]);
-    port.save.mockRejectedValueOnce(new ApiException(404, '{}', 'table_expense_disabled'));
+    port.save.mockRejectedValueOnce(failure);
     fireEvent.click(screen.getByRole('button', { name: 'New category' }));
     const sheet = within(await screen.findByRole('dialog', { name: 'New category' }));
     fireEvent.change(sheet.getByRole('textbox', { name: 'Category name' }), { target: { value: 'Es' } });
     fireEvent.click(sheet.getByRole('button', { name: 'Save' }));
-    expect(await sheet.findByText('Could not save (table_expense_disabled)')).toBeTruthy();
+    expect(await sheet.findByText(line)).toBeTruthy();
     expect(sheet.getByRole('button', { name: 'Save' }).hasAttribute('disabled')).toBe(false);
     expect(port.save.mock.calls).toEqual([[null, 'Es', true, 0]]);
   });
@@ -224,6 +239,26 @@ describe('the expense categories page', () => {
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(port.loadAll).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a holder of editSettings', true],
+    ['anyone else', false],
+  ])('with the module off shows %s the off state and no other action', (_, canEdit) => {
+    const openSettings = vi.fn();
+    const port = categoriesPage([category('c1', 'Tisu', 0)], {
+      on: false,
+      ...(canEdit ? { openSettings } : {}),
+    });
+    expect(port.loadAll).not.toHaveBeenCalled();
+    expect(screen.getByText('Expenses are switched off in the venue settings.')).toBeTruthy();
+    expect(screen.queryByText('Tisu')).toBeNull();
+    const buttons = screen.queryAllByRole('button').map((button) => button.textContent);
+    expect(buttons).toEqual(canEdit ? ['Open venue settings'] : []);
+    if (canEdit) {
+      fireEvent.click(screen.getByRole('button', { name: 'Open venue settings' }));
+      expect(openSettings).toHaveBeenCalledTimes(1);
+    }
   });
 
   it.each([
