@@ -314,6 +314,20 @@ describe('the local fleet functions', () => {
       }
     });
 
+    it('lets an administrator name its venue with the stamp only while the record has no name', async () => {
+      await store.documents.write('venues/v-1', { status: 'active', name: '  ' });
+      await cloud.signIn(sari.email, sari.temporaryPassword);
+      const stamp = (name: unknown) =>
+        outcome(cloud.updateDocument('venues/v-1', { lastSeenAt: SERVER_TIME, name }));
+      expect(await stamp('   ')).toBe('permission-denied');
+      expect(await stamp(42)).toBe('permission-denied');
+      expect(await stamp('x'.repeat(201))).toBe('permission-denied');
+      expect(await stamp('Warung Kolibra')).toBe('ok');
+      expect((await doc('venues/v-1'))?.name).toBe('Warung Kolibra');
+      expect(await stamp('Another')).toBe('permission-denied');
+      expect((await doc('venues/v-1'))?.name).toBe('Warung Kolibra');
+    });
+
     it('refuses the stamp of an owner and of a suspended administrator', async () => {
       const owner = await addCloudAccount(store, {
         role: 'owner',

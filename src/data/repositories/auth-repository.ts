@@ -15,7 +15,7 @@ import type {
   OwnerReportPublisherFactory,
 } from '../services/owner-report-publisher.js';
 import type { SecureStorageService } from '../services/secure-storage-service.js';
-import { copyVenueModules, VenuePresence } from '../services/venue-presence.js';
+import { copyVenueModules, VenuePresence, venueSettingsName } from '../services/venue-presence.js';
 import { Store } from '../state/store.js';
 import { AdminAdmission } from './admin-admission.js';
 import { authErrorMessage } from './auth-error.js';
@@ -128,7 +128,7 @@ export class AuthRepository {
     if (this.deps.hubDevice.get() === null) return;
     const api = () => this.deps.connection.apiClient();
     const log = this.deps.log;
-    this.presence?.start(venueId);
+    this.presence?.start(venueId, () => venueSettingsName(api()));
     void copyVenueModules(cloud.cloud, api(), venueId, (line) => log?.info(line));
     this.publisher = cloud.publisher({
       cloud: cloud.cloud,
@@ -168,7 +168,7 @@ export class AuthRepository {
     const doc = await cloud.fetchAdmin(uid, true).catch(() => null);
     const profile = doc === null ? null : adminProfileFromDoc(uid, doc);
     if (profile?.role !== 'admin' || profile.status !== 'active' || profile.venueId === '') return;
-    this.presence.start(profile.venueId);
+    this.presence.start(profile.venueId, () => venueSettingsName(this.deps.connection.apiClient()));
   }
 
   private stopCloudSideEffects(): void {

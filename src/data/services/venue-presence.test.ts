@@ -45,6 +45,32 @@ describe("the hub's presence stamp", () => {
     expect(stampOf()).toBe(last);
   });
 
+  it.each<[string, Doc, string | null, string | undefined, number]>([
+    [
+      'a record without a name takes the settings name once',
+      { addOns: [] },
+      'Warung Kolibra',
+      'Warung Kolibra',
+      1,
+    ],
+    ['a record with a name keeps it', { name: 'Kolibra Fleet' }, 'Warung Kolibra', 'Kolibra Fleet', 0],
+    ['a blank record name is no name', { name: '  ' }, 'Warung Kolibra', 'Warung Kolibra', 1],
+    ['no name known leaves the record as it is', {}, null, undefined, 3],
+  ])('%s', async (_, record, settingsName, named, asked) => {
+    vi.useFakeTimers();
+    const cloud = new MemoryCloudAdmin();
+    cloud.venues.set('v-1', record);
+    const presence = new VenuePresence(cloud);
+    const nameOf = vi.fn(async () => settingsName);
+    presence.start('v-1', nameOf);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(VENUE_PRESENCE_MS * 2);
+    expect(cloud.venues.get('v-1')?.name).toBe(named);
+    expect(cloud.venues.get('v-1')?.lastSeenAt).toBeDefined();
+    expect(nameOf).toHaveBeenCalledTimes(asked);
+    presence.stop();
+  });
+
   it('logs a refused stamp and tries again at the next beat', async () => {
     vi.useFakeTimers();
     const cloud = new MemoryCloudAdmin();

@@ -10,9 +10,18 @@ export interface VenueSettingsApi {
   patchJson(path: string, body: unknown): Promise<unknown>;
 }
 
+/** The venue's name in its own settings, or null when it has none or they cannot be read. */
+export async function venueSettingsName(api: Pick<VenueSettingsApi, 'getJson'>): Promise<string | null> {
+  const settings = (await api.getJson('/venue/settings')) as Record<string, unknown> | null;
+  const name = typeof settings?.displayName === 'string' ? settings.displayName.trim() : '';
+  return name === '' ? null : name;
+}
+
 /**
  * The hub device's presence stamp: "lastSeenAt" of its venue set to the cloud's time at once and every 30 s
- * while the administrator's session runs. A failed stamp is logged and the next one tried as usual.
+ * while the administrator's session runs. A failed stamp is logged and the next one tried as usual. While
+ * the venue's record has no name (the venue made at the first start has none), a stamp also writes the
+ * name of the venue's settings, so the fleet sees the venue by its name.
  */
 export class VenuePresence {
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -22,15 +31,35 @@ export class VenuePresence {
     private readonly log: (line: string) => void = () => {},
   ) {}
 
-  start(venueId: string): void {
+  start(venueId: string, settingsName: () => Promise<string | null> = async () => null): void {
     this.stop();
-    const stamp = () => {
-      this.cloud.updateDocument(`venues/${venueId}`, { lastSeenAt: SERVER_TIME }).catch((error: unknown) => {
-        this.log(`venuePresence.stamp fail ${String(error)}`);
-      });
+    let named = false;
+    const nameToWrite = async (): Promise<string | null> => {
+      const doc = await this.cloud.fetchVenue(venueId);
+      const recorded = typeof doc?.name === 'string' ? doc.name.trim() : '';
+      if (recorded !== '') {
+        named = true;
+        return null;
+      }
+      return settingsName();
     };
-    stamp();
-    this.timer = setInterval(stamp, VENUE_PRESENCE_MS);
+    const stamp = async () => {
+      const fields: Record<string, unknown> = { lastSeenAt: SERVER_TIME };
+      try {
+        const name = named ? null : await nameToWrite();
+        if (name !== null) fields.name = name;
+      } catch (error) {
+        this.log(`venuePresence.name fail ${String(error)}`);
+      }
+      try {
+        await this.cloud.updateDocument(`venues/${venueId}`, fields);
+        if (fields.name !== undefined) named = true;
+      } catch (error) {
+        this.log(`venuePresence.stamp fail ${String(error)}`);
+      }
+    };
+    void stamp();
+    this.timer = setInterval(() => void stamp(), VENUE_PRESENCE_MS);
   }
 
   stop(): void {

@@ -165,10 +165,9 @@ export class LocalCloudAdmin implements CloudAdmin {
    */
   async updateDocument(path: string, fields: Doc): Promise<void> {
     const segments = documentSegments(path);
-    if (!updateAllowed(await this.signedInProfile(), segments, fields)) {
-      throw new CloudAuthError('permission-denied');
-    }
-    const doc = await this.store.documents.read(path);
+    const profile = await this.signedInProfile();
+    const doc = updateAllowed(profile, segments, fields) ? await this.store.documents.read(path) : null;
+    if (!updateAllowed(profile, segments, fields, doc)) throw new CloudAuthError('permission-denied');
     if (doc === null) throw new CloudAuthError('not-found');
     await this.store.documents.write(path, { ...doc, ...applyServerTime(fields, this.store.now()) });
   }
@@ -314,19 +313,31 @@ export function writeAllowed(profile: Doc | null, segments: readonly string[], d
   return isOperator(profile);
 }
 
-/** The operator updates any document; a venue's administrator only the presence stamp of its venue. */
-export function updateAllowed(profile: Doc | null, segments: readonly string[], fields: Doc): boolean {
+/** The longest venue name a hub may write into a record that has none. */
+const MAX_VENUE_NAME = 200;
+
+/**
+ * The operator updates any document; a venue's administrator only the presence stamp of its venue, with the
+ * venue's name beside it while the record has none (`current`: the stored document, when already read).
+ */
+export function updateAllowed(
+  profile: Doc | null,
+  segments: readonly string[],
+  fields: Doc,
+  current?: Doc | null,
+): boolean {
   if (isOperator(profile)) return true;
   const [collection, id] = segments;
-  const keys = Object.keys(fields);
-  return (
+  const { lastSeenAt, name, ...rest } = fields;
+  const stamp =
     segments.length === 2 &&
     collection === 'venues' &&
     venueOf(profile, ['admin']) === id &&
-    keys.length === 1 &&
-    keys[0] === 'lastSeenAt' &&
-    isServerTime(fields.lastSeenAt)
-  );
+    Object.keys(rest).length === 0 &&
+    isServerTime(lastSeenAt);
+  if (!stamp || !('name' in fields)) return stamp;
+  const recorded = typeof current?.name === 'string' ? current.name.trim() : '';
+  return typeof name === 'string' && name.trim() !== '' && name.length <= MAX_VENUE_NAME && recorded === '';
 }
 
 /** A venue's report and request documents are read by its owners and administrators and the operator. */
