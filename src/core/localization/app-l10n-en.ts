@@ -587,7 +587,7 @@ export class AppL10nEn extends AppL10n {
     return `Captured ${time}`;
   }
   meVersion(version: string, build: string): string {
-    return `Version ${version} (${build})`;
+    return build === '' ? `Version ${version}` : `Version ${version} (${build})`;
   }
   meVersionAvailable(version: string, latest: string): string {
     return `Version ${version} · ${latest} available`;

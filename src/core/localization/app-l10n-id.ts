@@ -562,7 +562,7 @@ export class AppL10nId extends AppL10n {
     return `Diambil ${time}`;
   }
   meVersion(version: string, build: string): string {
-    return `Versi ${version} (${build})`;
+    return build === '' ? `Versi ${version}` : `Versi ${version} (${build})`;
   }
   meVersionAvailable(version: string, latest: string): string {
     return `Versi ${version} · ${latest} tersedia`;

@@ -193,6 +193,17 @@ describe('the version line', () => {
     });
   });
 
+  it.each([
+    [id, '42', 'Versi 1.2.0 (42)'],
+    [id, '', 'Versi 1.2.0'],
+    [en, '', 'Version 1.2.0'],
+    [en, '7', 'Version 1.2.0 (7)'],
+  ])('names the build in brackets only when there is one (%#)', (l10n, build, text) => {
+    expect(
+      versionLine(l10n, { version: '1.2.0', build }, { ...gate, latest: null }, { kind: 'idle' }, true)?.text,
+    ).toBe(text);
+  });
+
   it('shows nothing without a version', () => {
     expect(versionLine(en, { version: '', build: '' }, gate, { kind: 'idle' }, true)).toBeNull();
   });
