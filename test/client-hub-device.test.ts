@@ -107,6 +107,8 @@ describe('the administrator’s sign-in makes this device the hub', () => {
     cloud.accounts.set('sari@warung.id', { password: 'rahasia', uid: 'uid-sari' });
     cloud.admins.set('uid-sari', { role: 'admin', status: 'active', venueId: 'venue-1', name: 'Sari' });
     cloud.venues.set('venue-1', {
+      // As the first start makes it: named by its id.
+      name: 'venue-1',
       status: 'active',
       addOns: ['counterService', 'members'],
       counterConfig: { counterQr: true, menuHome: false },
@@ -134,6 +136,10 @@ describe('the administrator’s sign-in makes this device the hub', () => {
       .poll(async () => (await settingsOf()).counterConfig, { timeout: 10_000 })
       .toEqual(['counterQr']);
     expect((await settingsOf()).modules).toEqual(['counterService', 'members']);
+    // The fleet sees the venue by the name of its settings.
+    const { displayName } = await settingsOf();
+    expect(typeof displayName === 'string' && displayName !== '').toBe(true);
+    await expect.poll(() => cloud.venues.get('venue-1')?.name, { timeout: 10_000 }).toBe(displayName);
     await core.auth.signOut();
   });
 });

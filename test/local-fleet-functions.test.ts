@@ -315,7 +315,8 @@ describe('the local fleet functions', () => {
     });
 
     it('lets an administrator name its venue with the stamp only while the record has no name', async () => {
-      await store.documents.write('venues/v-1', { status: 'active', name: '  ' });
+      // The first start names a venue by its id.
+      await store.documents.write('venues/v-1', { status: 'active', name: 'v-1' });
       await cloud.signIn(sari.email, sari.temporaryPassword);
       const stamp = (name: unknown) =>
         outcome(cloud.updateDocument('venues/v-1', { lastSeenAt: SERVER_TIME, name }));

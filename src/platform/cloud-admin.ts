@@ -98,6 +98,12 @@ export interface CloudAdmin {
 /** A field value the cloud replaces by its own clock's time when the write is applied. */
 export const SERVER_TIME: Readonly<{ $serverTime: true }> = Object.freeze({ $serverTime: true });
 
+/** A venue record without a name of its own: none, blank, or the id the first start wrote in its place. */
+export function unnamedVenueRecord(venueId: string, doc: Readonly<Record<string, unknown>> | null): boolean {
+  const recorded = typeof doc?.name === 'string' ? doc.name.trim() : '';
+  return recorded === '' || recorded === venueId;
+}
+
 /** A stored time: seconds and nanoseconds since the epoch. */
 export interface CloudTimestamp {
   readonly seconds: number;

@@ -55,6 +55,7 @@ describe("the hub's presence stamp", () => {
     ],
     ['a record with a name keeps it', { name: 'Kolibra Fleet' }, 'Warung Kolibra', 'Kolibra Fleet', 0],
     ['a blank record name is no name', { name: '  ' }, 'Warung Kolibra', 'Warung Kolibra', 1],
+    ['the id the first start wrote is no name', { name: 'v-1' }, 'Warung Kolibra', 'Warung Kolibra', 1],
     ['no name known leaves the record as it is', {}, null, undefined, 3],
   ])('%s', async (_, record, settingsName, named, asked) => {
     vi.useFakeTimers();

@@ -1,4 +1,4 @@
-import { type CloudAdmin, SERVER_TIME } from '../../platform/cloud-admin.js';
+import { type CloudAdmin, SERVER_TIME, unnamedVenueRecord } from '../../platform/cloud-admin.js';
 import { FleetService } from './fleet-service.js';
 
 /** How often the hub stamps its venue's presence; the fleet counts a stamp under 90 s old as online. */
@@ -20,8 +20,8 @@ export async function venueSettingsName(api: Pick<VenueSettingsApi, 'getJson'>):
 /**
  * The hub device's presence stamp: "lastSeenAt" of its venue set to the cloud's time at once and every 30 s
  * while the administrator's session runs. A failed stamp is logged and the next one tried as usual. While
- * the venue's record has no name (the venue made at the first start has none), a stamp also writes the
- * name of the venue's settings, so the fleet sees the venue by its name.
+ * the venue's record has no name (the venue made at the first start carries its id as its name), a stamp
+ * also writes the name of the venue's settings, so the fleet sees the venue by its name.
  */
 export class VenuePresence {
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -36,8 +36,7 @@ export class VenuePresence {
     let named = false;
     const nameToWrite = async (): Promise<string | null> => {
       const doc = await this.cloud.fetchVenue(venueId);
-      const recorded = typeof doc?.name === 'string' ? doc.name.trim() : '';
-      if (recorded !== '') {
+      if (!unnamedVenueRecord(venueId, doc)) {
         named = true;
         return null;
       }

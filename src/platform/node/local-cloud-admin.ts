@@ -9,6 +9,7 @@ import {
   CloudFunctionError,
   type CloudUser,
   isServerTime,
+  unnamedVenueRecord,
 } from '../cloud-admin.js';
 import { type CallableCloud, runCallable } from '../cloud-functions.js';
 import { type CloudAccount, normaliseEmail, plausibleEmail } from './cloud-accounts.js';
@@ -336,8 +337,8 @@ export function updateAllowed(
     Object.keys(rest).length === 0 &&
     isServerTime(lastSeenAt);
   if (!stamp || !('name' in fields)) return stamp;
-  const recorded = typeof current?.name === 'string' ? current.name.trim() : '';
-  return typeof name === 'string' && name.trim() !== '' && name.length <= MAX_VENUE_NAME && recorded === '';
+  const named = typeof name === 'string' && name.trim() !== '' && name.length <= MAX_VENUE_NAME;
+  return named && unnamedVenueRecord(id ?? '', current ?? null);
 }
 
 /** A venue's report and request documents are read by its owners and administrators and the operator. */
