@@ -78,9 +78,10 @@ describe.skipIf(CHROMIUM === null)('the sample venue on its hub device in chromi
     }
   }, 300_000);
 
+  // The phone first: the tablet then switches the module on, in the one data directory they share.
   it.each([
-    ['tablet', TABLET],
     ['phone', PHONE],
+    ['tablet', TABLET],
   ] as [string, ScreenSize][])(
     'shows the switched-off table expenses with only the way to switch them on, on the %s',
     async (name, size) => {
@@ -99,6 +100,23 @@ describe.skipIf(CHROMIUM === null)('the sample venue on its hub device in chromi
         await tap(open);
         await expect.poll(() => new URL(page.url()).pathname, { timeout: SHOWN_MS }).toBe('/venue-settings');
         expect(failures().filter((line) => line.includes('expense'))).toEqual([]);
+        if (size !== TABLET) return;
+
+        // Switched on there, the page offers its categories, and every module that was on stays on.
+        const toggle = page.getByRole('switch', { name: 'Pengeluaran meja' });
+        await tap(toggle);
+        await expect.poll(() => toggle.getAttribute('aria-checked'), { timeout: SHOWN_MS }).toBe('true');
+        await tap(page.getByRole('button', { name: 'Kategori pengeluaran' }));
+        await page.getByRole('button', { name: 'Kategori baru' }).waitFor({ timeout: SHOWN_MS });
+        expect(await page.getByText('Fitur pengeluaran sedang nonaktif di pengaturan venue.').count()).toBe(
+          0,
+        );
+        await screenshot(page, 'sample-expenses-on-tablet');
+        await openInApp(page, '/venue');
+        for (const route of ['/members', '/member-report', '/selforder-admin']) {
+          await page.locator(`[data-route="${route}"]`).waitFor({ timeout: SHOWN_MS });
+        }
+        expect(failures()).toEqual([]);
       } finally {
         await app.stop();
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { joinModules, splitModules } from './venue-modules.js';
+import { joinModules, moduleListWith, splitModules } from './venue-modules.js';
 
 describe('venue module lists', () => {
   it.each([
@@ -17,6 +17,16 @@ describe('venue module lists', () => {
     [[], ''],
   ])('join %j gives %j', (keys, text) => {
     expect(joinModules(keys)).toBe(text);
+  });
+
+  it.each<[string[] | null, string, boolean, string[]]>([
+    [null, 'tableExpense', true, ['members', 'selfOrder', 'tableExpense']],
+    [null, 'members', false, ['selfOrder']],
+    [[], 'tableExpense', true, ['tableExpense']],
+    [['members', 'tableExpense'], 'tableExpense', false, ['members']],
+    [['selfOrder'], 'members', true, ['members', 'selfOrder']],
+  ])('stored %j with %s switched to %s is %j', (stored, key, on, list) => {
+    expect(moduleListWith(stored, key, on)).toEqual(list);
   });
 
   it('reads back what it writes', () => {

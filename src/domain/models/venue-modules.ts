@@ -29,3 +29,18 @@ export const COUNTER_KEYS = [
 ] as const;
 
 export type CounterKey = (typeof COUNTER_KEYS)[number];
+
+/** The modules a venue without a stored list has on (every mode is off there). */
+export const DEFAULT_MODULES = ['members', 'selfOrder'] as const;
+
+/**
+ * The list to store when one key is switched: the keys in effect, with that one added or taken out. No
+ * stored list means every module on, so writing a list there starts from all of them; otherwise the first
+ * written list would switch off every module it does not name.
+ */
+export function moduleListWith(stored: Iterable<string> | null, key: string, on: boolean): string[] {
+  const keys = new Set(stored ?? DEFAULT_MODULES);
+  if (on) keys.add(key);
+  else keys.delete(key);
+  return [...splitModules(joinModules(keys))];
+}

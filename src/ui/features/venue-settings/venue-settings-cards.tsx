@@ -25,6 +25,7 @@ import {
   type StepRange,
   stepped,
   TAX_RATE,
+  tableExpenseSwitch,
 } from './venue-settings-rules.js';
 
 const MINUS = zepIcon('remove', 'rounded');
@@ -211,7 +212,7 @@ export function PajakLayananCard(): ReactNode {
           label={l10n.vsTableExpense}
           help={l10n.vsTableExpenseHelp}
           value={s.tableExpenseEnabled}
-          onToggle={() => send(l10n.vsTableExpense, { tableExpenseEnabled: !s.tableExpenseEnabled })}
+          onToggle={() => send(l10n.vsTableExpense, tableExpenseSwitch(s, !s.tableExpenseEnabled))}
         />
         {s.tableExpenseEnabled && (
           <LinkRow icon={BAG} label={l10n.vsExpenseCategories} path="/venue/pengeluaran" />

@@ -3,6 +3,7 @@ import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { VenueSettingsDto } from '../../../data/models/venue-settings-dto.js';
 import type { VenueSettingsPatch } from '../../../data/repositories/venue-settings-repository.js';
 import { ApiException } from '../../../data/services/api-exception.js';
+import { moduleListWith } from '../../../domain/models/venue-modules.js';
 import { computeBreakdown, type MoneyBreakdown } from '../../../domain/money/money-breakdown.js';
 import type { TaxServiceConfig } from '../../../domain/money/tax-service-config.js';
 import { menuInitials } from '../../core/widgets/initials.js';
@@ -125,4 +126,12 @@ export function failureReason(l: AppL10n, error: unknown): string {
     // A plain text answer is the message itself.
   }
   return error.body.trim() === '' ? `HTTP ${error.statusCode}` : error.body;
+}
+/**
+ * What the table-expense switch writes: the flag, and on the way on the venue's module list with table
+ * expenses in it (every module in effect kept), as the feature needs both.
+ */
+export function tableExpenseSwitch(s: VenueSettingsDto, on: boolean): VenueSettingsPatch {
+  if (!on || s.modules?.includes('tableExpense') === true) return { tableExpenseEnabled: on };
+  return { tableExpenseEnabled: true, modules: moduleListWith(s.modules, 'tableExpense', true) };
 }
