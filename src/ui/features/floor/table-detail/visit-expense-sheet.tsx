@@ -4,6 +4,7 @@ import type { AppL10n } from '../../../../core/localization/app-l10n.js';
 import { visitExpenseErrorText } from '../../../../core/localization/failure-copy.js';
 import type { ClientCore } from '../../../../data/client-core.js';
 import { remainingExpenseRoom } from '../../../../data/models/expense-preset-models.js';
+import { ExpenseModuleOff } from '../../../../data/repositories/visit-expense-repository.js';
 import { ApiException } from '../../../../data/services/api-exception.js';
 import { zepIcon } from '../../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../../core/design/zep-type-css.js';
@@ -41,6 +42,13 @@ export function expenseCodeOf(error: ApiException): string {
     // Not JSON: the status says it.
   }
   return String(error.statusCode);
+}
+
+/** Why recording failed, in words: a hub refusal or the module switched off here by its code. */
+export function expenseFailureText(l10n: AppL10n, failure: unknown): string {
+  if (failure instanceof ApiException) return visitExpenseErrorText(l10n, expenseCodeOf(failure));
+  if (failure instanceof ExpenseModuleOff) return visitExpenseErrorText(l10n, failure.code);
+  return failure instanceof Error ? failure.message : String(failure);
 }
 
 export function blockerText(l10n: AppL10n, blocker: ExpenseBlocker): string {
@@ -144,13 +152,7 @@ function ExpenseSheetBody({
     } catch (failure) {
       if (!open.current) return;
       setBusy(false);
-      setError(
-        failure instanceof ApiException
-          ? visitExpenseErrorText(l10n, expenseCodeOf(failure))
-          : failure instanceof Error
-            ? failure.message
-            : String(failure),
-      );
+      setError(expenseFailureText(l10n, failure));
       return;
     }
     if (open.current) close(true);
