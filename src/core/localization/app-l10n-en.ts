@@ -229,6 +229,15 @@ export class AppL10nEn extends AppL10n {
     return this.counted(count, '1 guest', 'guests');
   }
 
+  /** The capitalised counts of the subtitle lines. */
+  protected capitalItems(count: number): string {
+    return this.counted(count, '1 ITEM', 'ITEMS');
+  }
+
+  protected capitalGuests(count: number): string {
+    return this.counted(count, '1 GUEST', 'GUESTS');
+  }
+
   // self-update and the hub device's power set-up
   readonly updBlockTitle = 'This version is no longer supported';
   updBlockBody(installed: string, min: string): string {
@@ -459,7 +468,7 @@ export class AppL10nEn extends AppL10n {
     return `Enrolled: ${n}`;
   }
   mbrDays(n: number): string {
-    return `${n} days`;
+    return this.counted(n, '1 day', 'days');
   }
   mbrPoints(n: number): string {
     return `${n} pt`;
@@ -1100,7 +1109,7 @@ export class AppL10nEn extends AppL10n {
   // Kitchen display and orders board
   readonly kdsTitle = 'Prep Queue';
   kdsPhoneSub(orders: number, items: number): string {
-    return `${orders} ORDERS · ${items} ITEMS IN THE PREP QUEUE`;
+    return `${this.counted(orders, '1 ORDER', 'ORDERS')} · ${this.capitalItems(items)} IN THE PREP QUEUE`;
   }
   readonly kdsLateChip = 'Late';
   readonly kdsShowFinished = 'Show finished orders';
@@ -1536,13 +1545,13 @@ export class AppL10nEn extends AppL10n {
   }
   readonly rvTitle = 'Review the order';
   rvSubCounter(units: number): string {
-    return `NO TABLE · ${units} ITEMS · PICK ONE WHEN SENDING`;
+    return `NO TABLE · ${this.capitalItems(units)} · PICK ONE WHEN SENDING`;
   }
   rvSubTakeaway(units: number): string {
-    return `TAKEAWAY · ${units} ITEMS`;
+    return `TAKEAWAY · ${this.capitalItems(units)}`;
   }
   rvSubTable(name: string, guests: number, units: number): string {
-    return `TABLE ${name} · ${guests} GUESTS · ${units} ITEMS`;
+    return `TABLE ${name} · ${this.capitalGuests(guests)} · ${this.capitalItems(units)}`;
   }
   rvKitchenChip(units: number): string {
     return `Kitchen × ${units}`;
@@ -1921,7 +1930,7 @@ export class AppL10nEn extends AppL10n {
   readonly tdTableLocked: string = 'Table locked';
   readonly tdContext: string = 'Table context';
   tdSeated(elapsed: string, pax: number): string {
-    return `SEATED ${elapsed} · ${pax} GUESTS`;
+    return `SEATED ${elapsed} · ${this.capitalGuests(pax)}`;
   }
   readonly tdTotalItems: string = 'Total items';
   readonly tdInProgress: string = 'In progress';
@@ -2262,10 +2271,10 @@ export class AppL10nEn extends AppL10n {
   readonly twInProgress = 'In progress';
   readonly twDone = 'Done';
   twRowItems(count: number): string {
-    return `${count} item`;
+    return this.items(count);
   }
   twHeadItems(count: number): string {
-    return count === 1 ? '1 ITEM' : `${count} ITEMS`;
+    return this.capitalItems(count);
   }
   readonly twHeadHandedOver = 'HANDED OVER';
   readonly twNoItems = 'No items yet.';
