@@ -147,6 +147,9 @@ export class AppL10nEn extends AppL10n {
     'The send queue was unreadable and could not be replayed. Any orders held in it were not sent — check the tables still waiting.';
   readonly cshErrOffline =
     'Payment unconfirmed — the server did not answer. Reopen the bill to check before trying again.';
+  readonly hubNoAnswerRetrySafe =
+    'The server did not answer — this may have gone through. Trying again will not book it twice.';
+  readonly hubNoAnswer = 'The server did not answer — this may have gone through. Check before trying again.';
   readonly cshApprovalOffline = 'A manager approval needs the host';
   readonly cshJournalFull = 'Too many pending bills — reconnect to the host first';
   readonly prnErrNoPrinter = 'Printer not found';

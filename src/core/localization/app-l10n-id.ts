@@ -143,6 +143,9 @@ export class AppL10nId extends AppL10n {
     'Antrean kirim rusak dan tidak bisa dibaca. Pesanan yang tertahan di dalamnya tidak terkirim — periksa meja yang belum dapat pesanannya.';
   readonly cshErrOffline =
     'Pembayaran belum terkonfirmasi — server tidak menjawab. Tutup dan buka lagi tagihan untuk memastikan sebelum mengulang.';
+  readonly hubNoAnswerRetrySafe =
+    'Server tidak menjawab — mungkin sudah tercatat. Coba lagi tidak akan mencatatnya dua kali.';
+  readonly hubNoAnswer = 'Server tidak menjawab — mungkin sudah tercatat. Periksa dulu sebelum mencoba lagi.';
   readonly cshApprovalOffline = 'Persetujuan manajer perlu koneksi ke host';
   readonly cshJournalFull = 'Terlalu banyak tagihan tertunda — sambungkan ke host dulu';
   readonly prnErrNoPrinter = 'Printer tidak ditemukan';

@@ -88,6 +88,10 @@ export abstract class AppL10n {
   abstract readonly sendQueueFull: string;
   abstract readonly sendQueueCorrupt: string;
   abstract readonly cshErrOffline: string;
+  /** A request whose answer never came and that carries a key: a retry is taken once. */
+  abstract readonly hubNoAnswerRetrySafe: string;
+  /** A request whose answer never came, without a key. */
+  abstract readonly hubNoAnswer: string;
   abstract readonly cshApprovalOffline: string;
   abstract readonly cshJournalFull: string;
   abstract readonly prnErrNoPrinter: string;

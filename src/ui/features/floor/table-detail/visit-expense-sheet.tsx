@@ -7,6 +7,7 @@ import { remainingExpenseRoom } from '../../../../data/models/expense-preset-mod
 import { ApiException } from '../../../../data/services/api-exception.js';
 import { zepIcon } from '../../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../../core/design/zep-type-css.js';
+import { failureTextForm, noAnswerText } from '../../../core/state/failure-words.js';
 import { useL10n } from '../../../core/state/l10n-context.js';
 import { useFamily } from '../../../core/state/use-family.js';
 import { useStore } from '../../../core/state/use-store.js';
@@ -147,9 +148,7 @@ function ExpenseSheetBody({
       setError(
         failure instanceof ApiException
           ? visitExpenseErrorText(l10n, expenseCodeOf(failure))
-          : failure instanceof Error
-            ? failure.message
-            : String(failure),
+          : (noAnswerText(l10n, failure, true) ?? failureTextForm(failure)),
       );
       return;
     }
