@@ -2146,11 +2146,19 @@ export class AppL10nEn extends AppL10n {
     return `Split ${count} · ${paid} paid`;
   }
   readonly bcPrepaid = 'Prepaid in-app';
+  bcExcess(amount: string): string {
+    return `${amount} to refund`;
+  }
   readonly sssSyncing = 'Syncing bills…';
   sssWaiting(n: number): string {
     return `${this.counted(n, '1 bill', 'bills')} not yet sent`;
   }
   readonly sssRefused = 'Captured records are saved but have not reached the host';
+  syncOverpaidBody(place: string, amount: string): string {
+    return `A payment this device took while offline reached ${place}, which was paid meanwhile: ${amount} more than the bill. Refund the excess.`;
+  }
+  readonly syncOverpaidOpen = 'Open bill';
+  readonly syncOverpaidLater = 'Later';
   readonly sssNeedsRepair = 'Captured record needs repair before sync';
   readonly sssRepairTitle = 'Repair captured record';
   readonly sssAmount = 'Amount actually received or refunded';

@@ -2105,11 +2105,19 @@ export class AppL10nId extends AppL10n {
     return `Bagi ${count} · ${paid} bayar`;
   }
   readonly bcPrepaid = 'Prabayar aplikasi';
+  bcExcess(amount: string): string {
+    return `Kembalikan ${amount}`;
+  }
   readonly sssSyncing = 'Menyinkronkan tagihan…';
   sssWaiting(n: number): string {
     return `${n} tagihan belum terkirim`;
   }
   readonly sssRefused = 'Catatan tertangkap tersimpan, tetapi belum diterima host';
+  syncOverpaidBody(place: string, amount: string): string {
+    return `Pembayaran yang dicatat perangkat ini saat offline masuk ke ${place}, yang sementara itu sudah dibayar: lebih ${amount} dari tagihan. Kembalikan kelebihannya.`;
+  }
+  readonly syncOverpaidOpen = 'Buka tagihan';
+  readonly syncOverpaidLater = 'Nanti';
   readonly sssNeedsRepair = 'Catatan tertangkap perlu diperbaiki sebelum sinkronisasi';
   readonly sssRepairTitle = 'Perbaiki catatan tertangkap';
   readonly sssAmount = 'Jumlah yang benar-benar diterima atau dikembalikan';

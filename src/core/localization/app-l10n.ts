@@ -1597,9 +1597,15 @@ export abstract class AppL10n {
   abstract readonly bcPending: string;
   abstract bcSplit(count: number, paid: number): string;
   abstract readonly bcPrepaid: string;
+  /** The till card's mark of a bill paid beyond its total. */
+  abstract bcExcess(amount: string): string;
   abstract readonly sssSyncing: string;
   abstract sssWaiting(n: number): string;
   abstract readonly sssRefused: string;
+  /** A payment replayed after a reconnect left a bill paid beyond its total. */
+  abstract syncOverpaidBody(place: string, amount: string): string;
+  abstract readonly syncOverpaidOpen: string;
+  abstract readonly syncOverpaidLater: string;
   abstract readonly sssNeedsRepair: string;
   abstract readonly sssRepairTitle: string;
   abstract readonly sssAmount: string;
