@@ -130,8 +130,18 @@ describe.skipIf(CHROMIUM === null)('the till over a link that breaks', () => {
       // Cut off, the cashier takes exact cash; meanwhile another device settles the same receipt.
       await relay.cut();
       await expect.poll(() => syncState(page), { timeout: SHOWN_MS }).not.toBe('open');
-      await tap(page.getByRole('button', { name: 'Pas' }));
-      await tap(page.getByRole('button', { name: /^Terima Rp/ }).last(), { primary: true });
+      if (size === TABLET) {
+        await tap(page.getByRole('button', { name: 'Pas' }));
+        await tap(page.getByRole('button', { name: /^Terima Rp/ }).last(), { primary: true });
+      } else {
+        // The phone pays the receipt from its card's pay sheet.
+        await tap(page.getByRole('button', { name: /^Tamu A, belum bayar/ }));
+        await tap(page.getByTestId('receipt-card').getByRole('button', { name: 'Bayar' }));
+        const pay = page.getByTestId('pay-sheet');
+        await pay.getByText('Bayar Tamu A').waitFor({ timeout: SHOWN_MS });
+        await screenshot(page, `till-replay-pay-sheet-${name}`);
+        await tap(pay.getByRole('button', { name: 'Catat pembayaran' }), { primary: true });
+      }
       const close = page.getByRole('dialog', { name: 'Tutup tagihan' });
       await tap(close.getByRole('button', { name: 'Biarkan terbuka' }));
       await close.waitFor({ state: 'detached', timeout: SHOWN_MS });
