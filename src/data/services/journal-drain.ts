@@ -218,7 +218,8 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
       stop = true;
     }
   }
-  return { outcome: { visitId, failing, excess, tableLabel }, stop };
+  const overpaid = excess > 0 ? { excess, tableLabel } : {};
+  return { outcome: { visitId, failing, ...overpaid }, stop };
 }
 
 /** Paid beyond the total, in whole rupiah; 0 for a bill that holds no more than it is due or reads oddly. */
