@@ -78,7 +78,7 @@ describe('table moves and the ready count over HTTPS', () => {
       label: 'B2',
       capacity: 4,
       status: 'ready',
-      pax: 6,
+      pax: 4,
       openAmount: 50_000,
       readyCount: 1,
       guestName: 'Rina',
@@ -111,6 +111,19 @@ describe('table moves and the ready count over HTTPS', () => {
       ['table.updated', 'b2'],
       ['audit.created', audits[0]?.id],
     ]);
+  });
+
+  it.each<[string, number, number, number]>([
+    ['a party larger than the target seats keeps only its seats', 6, 4, 4],
+    ['a party that fits keeps its count', 3, 4, 3],
+    ['a party of 0 stays 0', 0, 4, 0],
+    ['a legacy negative count is raised to 0', -2, 4, 0],
+  ])('%s', async (_name, pax, capacity, stored) => {
+    seatA1();
+    db().venueTables.update({ pax, capacity: 6 }, eq(db().venueTables.c.id, 'a1'));
+    db().venueTables.update({ capacity }, eq(db().venueTables.c.id, 'b2'));
+    const answer = await move({ targetId: 'b2' });
+    expect([answer.status, (answer.json as Json).pax, table('b2').pax]).toEqual([200, stored, stored]);
   });
 
   it.each<[string, unknown, number, Json | string]>([

@@ -1,3 +1,4 @@
+import { HubNoAnswer } from '../data/services/api-exception.js';
 import type { CrashReporter } from '../platform/crash-reporter.js';
 import { HubTimeoutError, PinMismatchError } from '../platform/hub-transport.js';
 import { BridgeError } from '../platform/web/bridge-client.js';
@@ -20,6 +21,7 @@ const nameOf = (error: unknown): string | null =>
 export function _isTransport(error: unknown): boolean {
   if (error == null) return false;
   if (
+    error instanceof HubNoAnswer ||
     error instanceof HubTransportError ||
     error instanceof HubTimeoutError ||
     error instanceof PinMismatchError

@@ -37,3 +37,22 @@ export async function orderOn(hub: HubProcess, who: Caller, tableId: string): Pr
 
 export const billOf = (hub: HubProcess, who: Caller, visitId: string) =>
   call(hub, who, 'GET', `/settlement/visits/${visitId}/bill`);
+
+/** One receipt "A" holding every line of the visit; answers its id and total. */
+export async function receiptOfAll(
+  hub: HubProcess,
+  who: Caller,
+  visitId: string,
+): Promise<{ id: string; total: number }> {
+  const id = crypto.randomUUID();
+  await call(hub, who, 'POST', `/settlement/visits/${visitId}/receipts`, { id, label: 'A' });
+  const bill = await billOf(hub, who, visitId);
+  for (const line of bill.lines as { ticketId: string; qty: number }[]) {
+    await call(hub, who, 'POST', `/settlement/receipts/${id}/lines`, {
+      ticketId: line.ticketId,
+      qtyUnits: line.qty,
+    });
+  }
+  const receipts = (await billOf(hub, who, visitId)).receipts as { id: string; total: number }[];
+  return { id, total: receipts.find((r) => r.id === id)?.total ?? 0 };
+}

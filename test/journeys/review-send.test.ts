@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 import { managerDevice } from './kitchen-support.js';
 
 // Waits on a sign-in or the hub are generous: the machine is shared.
@@ -96,6 +97,41 @@ describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
     expect(await page.getByText('Dapur Utama').count()).toBe(0);
     await screenshot(page, 'sent-bypass-phone');
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as [string, ScreenSize][])(
+    'on the %s, back from the table a counter order was sent to leads to the floor, not to its emptied menu',
+    async (name, size) => {
+      const { page } = await signedInPage(kit, size, { pin: SAMPLE_PINS.waiter });
+      await openInApp(page, '/tables');
+      await openInApp(page, '/order/new');
+      const tea = page.getByRole('button', exact('Es Teh Manis'));
+      await tea.waitFor({ timeout: SHOWN_MS });
+      await tap(tea);
+      const sheet = page.getByRole('dialog');
+      await tap(sheet.getByRole('button', exact('Tambah')), { primary: true });
+      await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await tap(page.getByRole('button', { name: size === TABLET ? /^Tinjau & kirim/ : /^Tinjau$/ }));
+      const send = page.getByRole('button', { name: /^Kirim pesanan/ });
+      await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      await tap(send, { primary: true });
+      await tap(page.getByRole('dialog').getByRole('button', { name: /^Meja \(dine-in\)/ }));
+      await tap(page.getByRole('dialog').getByRole('button', { name: /^D3\b/ }));
+      await page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
+      // The sent page gives way to the table by itself.
+      await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/table/D3');
+      const back = page.getByRole('button', exact('Kembali')).first();
+      await back.waitFor({ timeout: SHOWN_MS });
+      await page.getByText('D3', { exact: true }).first().waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, `counter-sent-table-${name}`);
+      await tap(back);
+      await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/tables');
+      await page.getByRole('button', { name: /^D3\b/ }).first().waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, `counter-sent-back-${name}`);
+    },
+  );
 
   it('a counter order asks where it goes, then is seated at a chosen table and, filled again, leaves as a takeaway', async () => {
     const { page } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });

@@ -71,10 +71,10 @@ export class AppL10nEnSv extends AppL10nEn {
     return `Service ${name}'s order is ready to run.`;
   }
   override rvSubCounter(units: number): string {
-    return `UNASSIGNED · ${units} ITEMS · PICK ONE WHEN SENDING`;
+    return `UNASSIGNED · ${this.capitalItems(units)} · PICK ONE WHEN SENDING`;
   }
   override rvSubTable(name: string, guests: number, units: number): string {
-    return `SERVICE ${name} · ${guests} GUESTS · ${units} ITEMS`;
+    return `SERVICE ${name} · ${this.capitalGuests(guests)} · ${this.capitalItems(units)}`;
   }
   override readonly rvDineIn = 'In-house';
   override readonly rvDineInSub = 'Assign it to an empty service';

@@ -147,6 +147,9 @@ export class AppL10nEn extends AppL10n {
     'The send queue was unreadable and could not be replayed. Any orders held in it were not sent — check the tables still waiting.';
   readonly cshErrOffline =
     'Payment unconfirmed — the server did not answer. Reopen the bill to check before trying again.';
+  readonly hubNoAnswerRetrySafe =
+    'The server did not answer — this may have gone through. Trying again will not book it twice.';
+  readonly hubNoAnswer = 'The server did not answer — this may have gone through. Check before trying again.';
   readonly cshApprovalOffline = 'A manager approval needs the host';
   readonly cshJournalFull = 'Too many pending bills — reconnect to the host first';
   readonly prnErrNoPrinter = 'Printer not found';
@@ -227,6 +230,15 @@ export class AppL10nEn extends AppL10n {
 
   private guests(count: number): string {
     return this.counted(count, '1 guest', 'guests');
+  }
+
+  /** The capitalised counts of the subtitle lines. */
+  protected capitalItems(count: number): string {
+    return this.counted(count, '1 ITEM', 'ITEMS');
+  }
+
+  protected capitalGuests(count: number): string {
+    return this.counted(count, '1 GUEST', 'GUESTS');
   }
 
   // self-update and the hub device's power set-up
@@ -459,7 +471,7 @@ export class AppL10nEn extends AppL10n {
     return `Enrolled: ${n}`;
   }
   mbrDays(n: number): string {
-    return `${n} days`;
+    return this.counted(n, '1 day', 'days');
   }
   mbrPoints(n: number): string {
     return `${n} pt`;
@@ -1101,7 +1113,7 @@ export class AppL10nEn extends AppL10n {
   // Kitchen display and orders board
   readonly kdsTitle = 'Prep Queue';
   kdsPhoneSub(orders: number, items: number): string {
-    return `${orders} ORDERS · ${items} ITEMS IN THE PREP QUEUE`;
+    return `${this.counted(orders, '1 ORDER', 'ORDERS')} · ${this.capitalItems(items)} IN THE PREP QUEUE`;
   }
   readonly kdsLateChip = 'Late';
   readonly kdsShowFinished = 'Show finished orders';
@@ -1537,13 +1549,13 @@ export class AppL10nEn extends AppL10n {
   }
   readonly rvTitle = 'Review the order';
   rvSubCounter(units: number): string {
-    return `NO TABLE · ${units} ITEMS · PICK ONE WHEN SENDING`;
+    return `NO TABLE · ${this.capitalItems(units)} · PICK ONE WHEN SENDING`;
   }
   rvSubTakeaway(units: number): string {
-    return `TAKEAWAY · ${units} ITEMS`;
+    return `TAKEAWAY · ${this.capitalItems(units)}`;
   }
   rvSubTable(name: string, guests: number, units: number): string {
-    return `TABLE ${name} · ${guests} GUESTS · ${units} ITEMS`;
+    return `TABLE ${name} · ${this.capitalGuests(guests)} · ${this.capitalItems(units)}`;
   }
   rvKitchenChip(units: number): string {
     return `Kitchen × ${units}`;
@@ -1922,7 +1934,7 @@ export class AppL10nEn extends AppL10n {
   readonly tdTableLocked: string = 'Table locked';
   readonly tdContext: string = 'Table context';
   tdSeated(elapsed: string, pax: number): string {
-    return `SEATED ${elapsed} · ${pax} GUESTS`;
+    return `SEATED ${elapsed} · ${this.capitalGuests(pax)}`;
   }
   readonly tdTotalItems: string = 'Total items';
   readonly tdInProgress: string = 'In progress';
@@ -2135,11 +2147,19 @@ export class AppL10nEn extends AppL10n {
     return `Split ${count} · ${paid} paid`;
   }
   readonly bcPrepaid = 'Prepaid in-app';
+  bcExcess(amount: string): string {
+    return `${amount} to refund`;
+  }
   readonly sssSyncing = 'Syncing bills…';
   sssWaiting(n: number): string {
     return `${this.counted(n, '1 bill', 'bills')} not yet sent`;
   }
   readonly sssRefused = 'Captured records are saved but have not reached the host';
+  syncOverpaidBody(place: string, amount: string): string {
+    return `A payment this device took while offline reached ${place}, which was paid meanwhile: ${amount} more than the bill. Refund the excess.`;
+  }
+  readonly syncOverpaidOpen = 'Open bill';
+  readonly syncOverpaidLater = 'Later';
   readonly sssNeedsRepair = 'Captured record needs repair before sync';
   readonly sssRepairTitle = 'Repair captured record';
   readonly sssAmount = 'Amount actually received or refunded';
@@ -2263,10 +2283,10 @@ export class AppL10nEn extends AppL10n {
   readonly twInProgress = 'In progress';
   readonly twDone = 'Done';
   twRowItems(count: number): string {
-    return `${count} item`;
+    return this.items(count);
   }
   twHeadItems(count: number): string {
-    return count === 1 ? '1 ITEM' : `${count} ITEMS`;
+    return this.capitalItems(count);
   }
   readonly twHeadHandedOver = 'HANDED OVER';
   readonly twNoItems = 'No items yet.';

@@ -143,6 +143,9 @@ export class AppL10nId extends AppL10n {
     'Antrean kirim rusak dan tidak bisa dibaca. Pesanan yang tertahan di dalamnya tidak terkirim — periksa meja yang belum dapat pesanannya.';
   readonly cshErrOffline =
     'Pembayaran belum terkonfirmasi — server tidak menjawab. Tutup dan buka lagi tagihan untuk memastikan sebelum mengulang.';
+  readonly hubNoAnswerRetrySafe =
+    'Server tidak menjawab — mungkin sudah tercatat. Coba lagi tidak akan mencatatnya dua kali.';
+  readonly hubNoAnswer = 'Server tidak menjawab — mungkin sudah tercatat. Periksa dulu sebelum mencoba lagi.';
   readonly cshApprovalOffline = 'Persetujuan manajer perlu koneksi ke host';
   readonly cshJournalFull = 'Terlalu banyak tagihan tertunda — sambungkan ke host dulu';
   readonly prnErrNoPrinter = 'Printer tidak ditemukan';
@@ -2103,11 +2106,19 @@ export class AppL10nId extends AppL10n {
     return `Bagi ${count} · ${paid} bayar`;
   }
   readonly bcPrepaid = 'Prabayar aplikasi';
+  bcExcess(amount: string): string {
+    return `Kembalikan ${amount}`;
+  }
   readonly sssSyncing = 'Menyinkronkan tagihan…';
   sssWaiting(n: number): string {
     return `${n} tagihan belum terkirim`;
   }
   readonly sssRefused = 'Catatan tertangkap tersimpan, tetapi belum diterima host';
+  syncOverpaidBody(place: string, amount: string): string {
+    return `Pembayaran yang dicatat perangkat ini saat offline masuk ke ${place}, yang sementara itu sudah dibayar: lebih ${amount} dari tagihan. Kembalikan kelebihannya.`;
+  }
+  readonly syncOverpaidOpen = 'Buka tagihan';
+  readonly syncOverpaidLater = 'Nanti';
   readonly sssNeedsRepair = 'Catatan tertangkap perlu diperbaiki sebelum sinkronisasi';
   readonly sssRepairTitle = 'Perbaiki catatan tertangkap';
   readonly sssAmount = 'Jumlah yang benar-benar diterima atau dikembalikan';

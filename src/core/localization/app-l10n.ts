@@ -88,6 +88,10 @@ export abstract class AppL10n {
   abstract readonly sendQueueFull: string;
   abstract readonly sendQueueCorrupt: string;
   abstract readonly cshErrOffline: string;
+  /** A request whose answer never came and that carries a key: a retry is taken once. */
+  abstract readonly hubNoAnswerRetrySafe: string;
+  /** A request whose answer never came, without a key. */
+  abstract readonly hubNoAnswer: string;
   abstract readonly cshApprovalOffline: string;
   abstract readonly cshJournalFull: string;
   abstract readonly prnErrNoPrinter: string;
@@ -1594,9 +1598,15 @@ export abstract class AppL10n {
   abstract readonly bcPending: string;
   abstract bcSplit(count: number, paid: number): string;
   abstract readonly bcPrepaid: string;
+  /** The till card's mark of a bill paid beyond its total. */
+  abstract bcExcess(amount: string): string;
   abstract readonly sssSyncing: string;
   abstract sssWaiting(n: number): string;
   abstract readonly sssRefused: string;
+  /** A payment replayed after a reconnect left a bill paid beyond its total. */
+  abstract syncOverpaidBody(place: string, amount: string): string;
+  abstract readonly syncOverpaidOpen: string;
+  abstract readonly syncOverpaidLater: string;
   abstract readonly sssNeedsRepair: string;
   abstract readonly sssRepairTitle: string;
   abstract readonly sssAmount: string;

@@ -121,7 +121,7 @@ describe('table operations', () => {
     await floor.close();
   });
 
-  it('without a hub config closes and moves locally, keeping the visit where it was', async () => {
+  it('without a hub config closes and moves locally, keeping the visit where it was and the party within the seats', async () => {
     const floor = await unpairedFloor([
       tableJson('t1', {
         status: 'occupied',
@@ -130,13 +130,13 @@ describe('table operations', () => {
         currentVisitId: 'v1',
         guestName: 'Budi',
       }),
-      tableJson('t2'),
+      tableJson('t2', { capacity: 2 }),
     ]);
     const { tables } = floor;
     await tables.moveTable('t1', 'ani', 'Ani', 't2');
     expect(tables.find('t2')).toMatchObject({
       status: 'occupied',
-      pax: 3,
+      pax: 2,
       openAmount: 90_000,
       currentVisitId: null,
     });

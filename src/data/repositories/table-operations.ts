@@ -364,7 +364,7 @@ export abstract class TableOperations extends TablesCore {
         targetId,
         copyVenueTable(target, {
           status: source.status,
-          pax: source.pax,
+          pax: clamp(source.pax, 0, Math.max(target.capacity, 1)),
           openAmount: source.openAmount,
           readyCount: source.readyCount,
           openedAt: source.openedAt,

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HubHttpRequest } from '../../platform/hub-transport.js';
+import { type HubHttpRequest, HubTimeoutError, PinMismatchError } from '../../platform/hub-transport.js';
 import { MemoryKeyValue } from '../../platform/memory/memory-key-value.js';
 import { jsonResponse, ScriptedHubTransportFactory } from '../../platform/memory/scripted-hub-transport.js';
 import { ApiClient, buildPinnedHttpClient } from './api-client.js';
 import { apiConfigFor, hostPort } from './api-config.js';
-import { ApiException } from './api-exception.js';
+import { ApiException, HubNoAnswer } from './api-exception.js';
 import { hubPath } from './hub-path.js';
 import { SecureStorageService } from './secure-storage-service.js';
 
@@ -91,6 +91,21 @@ describe('ApiClient', () => {
       statusCode: 404,
       code: null,
     });
+  });
+
+  it.each([
+    ['a broken link', new Error('socket hang up'), HubNoAnswer],
+    ['a time-out', new HubTimeoutError('timed out after 8000 ms'), HubNoAnswer],
+    ['a wrong certificate, which sent nothing', new PinMismatchError('cd', 'ab'), PinMismatchError],
+  ])('tells a lost answer from a refusal: %s', async (_name, thrown, kind) => {
+    const { api } = client({
+      handler: () => {
+        throw thrown;
+      },
+    });
+    const failure = await api.postJson('/members/m1/debt/payments', {}).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(kind);
+    if (failure instanceof HubNoAnswer) expect(failure.cause).toBe(thrown);
   });
 
   it('replaces the query when one is given, keeps the path’s otherwise, and stays on the hub', async () => {

@@ -1,6 +1,11 @@
-import type { HubHttpResponse, HubTransport, HubTransportFactory } from '../../platform/hub-transport.js';
+import {
+  type HubHttpResponse,
+  type HubTransport,
+  type HubTransportFactory,
+  PinMismatchError,
+} from '../../platform/hub-transport.js';
 import { type ApiConfig, configHost, isLoopbackHost, normalisePin } from './api-config.js';
-import { ApiException } from './api-exception.js';
+import { ApiException, HubNoAnswer } from './api-exception.js';
 import type { SecureStorageService } from './secure-storage-service.js';
 
 const PIN_SIGN_IN = '/auth/login';
@@ -133,8 +138,14 @@ export class ApiClient {
     const url = this.resolve(path, query);
     const headers = await this.headers(extra);
     const started = Date.now();
-    const response = await this.transport.request({ method, url, headers, body, timeoutMs });
-    return { response, tokenSent: 'Authorization' in headers, started };
+    try {
+      const response = await this.transport.request({ method, url, headers, body, timeoutMs });
+      return { response, tokenSent: 'Authorization' in headers, started };
+    } catch (error) {
+      // A wrong certificate stops the request before anything is sent; anything else may have reached the hub.
+      if (error instanceof PinMismatchError) throw error;
+      throw new HubNoAnswer(error);
+    }
   }
 
   private async json(

@@ -14,3 +14,14 @@ export class ApiException extends Error {
     return this.message;
   }
 }
+
+/**
+ * The hub's answer never came (the link broke, the time ran out): the request may or may not have been
+ * done there. `cause` holds the transport's own error for the logs; screens word it, never show it.
+ */
+export class HubNoAnswer extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message || cause.name : String(cause), { cause });
+    this.name = 'HubNoAnswer';
+  }
+}

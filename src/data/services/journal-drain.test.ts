@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/bill/json-value.js';
 import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
 import type { SettlementEventKind } from '../../domain/settlement/settlement-event-kind.js';
-import { isDamaged } from './journal-drain.js';
+import { type DrainPort, drainJournal, isDamaged } from './journal-drain.js';
 
 const step = (
   kind: SettlementEventKind,
@@ -52,4 +52,37 @@ describe('completeness of a step before it is sent', () => {
       expect(isDamaged(step(kind, payload, extra))).toBe(damaged);
     },
   );
+});
+
+describe('what a replay tells of the bills it paid', () => {
+  /** A port over one visit's pending steps that the hub takes, then answers the given bill. */
+  const port = (steps: SettlementEvent[], bill: JsonMap): DrainPort => ({
+    send: async () => undefined,
+    uploadLegacyParked: async () => {},
+    fetchHubBill: async () => bill,
+    parkedEvents: async () => [],
+    pendingVisitIds: async () => ['v'],
+    eventsFor: async () => steps,
+    acknowledge: async () => {},
+    refuse: async () => {},
+    park: async () => {},
+    finish: async () => {},
+    setDraining: () => {},
+    refresh: async () => {},
+  });
+  const payment = step('recordPayment', { amount: 207_459, receiptId: 'r' });
+
+  it.each([
+    [
+      'a payment onto a bill settled meanwhile',
+      [payment],
+      414_918,
+      [{ visitId: 'v', tableLabel: 'D1', excess: 207_459 }],
+    ],
+    ['a payment that settles it exactly', [payment], 207_459, []],
+    ['a bill over-paid by steps other than a payment', [step('closeBill', {})], 414_918, []],
+  ] as [string, SettlementEvent[], number, unknown[]][])('%s', async (_name, steps, paidAmount, overpaid) => {
+    const report = await drainJournal(port(steps, { tableLabel: 'D1', total: 207_459, paidAmount }));
+    expect(report.overpaid).toEqual(overpaid);
+  });
 });

@@ -9,6 +9,21 @@ import { type SendOutcome, SettlementRefused, sendPathOf } from './settlement-sy
 export interface ChainOutcome {
   readonly visitId: string;
   readonly failing: SettlementEvent | null;
+  /**
+   * How much more the bill holds in payments than it is due once a payment of this chain landed (another
+   * device may have settled it meanwhile, and the hub books a captured payment whatever the bill owes); 0
+   * when it holds no more.
+   */
+  readonly excess?: number;
+  /** The bill's table label as the hub gave it, for naming an over-paid bill. */
+  readonly tableLabel?: string | null;
+}
+
+/** A bill a replayed payment left paid beyond its total. */
+export interface OverpaidBill {
+  readonly visitId: string;
+  readonly tableLabel: string | null;
+  readonly excess: number;
 }
 
 export class SettlementReport {
@@ -20,6 +35,12 @@ export class SettlementReport {
 
   get failures(): ChainOutcome[] {
     return this.outcomes.filter((outcome) => outcome.failing !== null);
+  }
+
+  get overpaid(): OverpaidBill[] {
+    return this.outcomes.flatMap(({ visitId, excess = 0, tableLabel = null }) =>
+      excess > 0 ? [{ visitId, tableLabel, excess }] : [],
+    );
   }
 }
 
@@ -178,6 +199,8 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
     if (step.kind === 'submitOrder') for (const id of ticketIdsOf(orderLines(step))) blocked.add(id);
   }
 
+  let excess = 0;
+  let tableLabel: string | null = null;
   if (!stop && acknowledged.length > 0) {
     try {
       const money = candidates.some((step) => !isMemberScope(step.kind));
@@ -187,11 +210,23 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
         bill,
         acknowledged.map((step) => step.id),
       );
+      if (bill !== null && acknowledged.some((step) => step.kind === 'recordPayment')) {
+        excess = excessOf(bill);
+        tableLabel = typeof bill.tableLabel === 'string' ? bill.tableLabel : null;
+      }
     } catch {
       stop = true;
     }
   }
-  return { outcome: { visitId, failing }, stop };
+  const overpaid = excess > 0 ? { excess, tableLabel } : {};
+  return { outcome: { visitId, failing, ...overpaid }, stop };
+}
+
+/** Paid beyond the total, in whole rupiah; 0 for a bill that holds no more than it is due or reads oddly. */
+function excessOf(bill: BillJson): number {
+  const { paidAmount, total } = bill as { paidAmount?: unknown; total?: unknown };
+  if (!Number.isSafeInteger(paidAmount) || !Number.isSafeInteger(total)) return 0;
+  return Math.max((paidAmount as number) - (total as number), 0);
 }
 
 /** Replays every journaled visit in order; a failure without a verdict ends it after that visit. */

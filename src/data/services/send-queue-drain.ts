@@ -7,6 +7,7 @@ import { ApiException } from './api-exception.js';
 import { toBase64 } from './base64.js';
 import type { HubConnection } from './hub-connection.js';
 import { hubPath } from './hub-path.js';
+import type { OverpaidBill } from './journal-drain.js';
 import { intentLines, type SendIntent, type SendQueue } from './send-queue.js';
 
 export type SendOutcomeKind = 'delivered' | 'refused' | 'expired';
@@ -253,6 +254,8 @@ export interface JournalDrain {
   drain(): Promise<{
     readonly visitIds: readonly string[];
     readonly hasFailures: boolean;
+    /** The bills a replayed payment left paid beyond their total. */
+    readonly overpaid?: readonly OverpaidBill[];
     readonly report: unknown;
   }>;
   dropExpensePhoto(intentId: string): Promise<void>;
@@ -283,6 +286,8 @@ export class OfflineSync {
   readonly sendReport = new Store<SendReport | null>(null);
   /** The last journal report that had failures. */
   readonly settlementReport = new Store<unknown>(null);
+  /** The bills the last replay left over-paid, until the shell has told them. */
+  readonly overpaidBills = new Store<readonly OverpaidBill[] | null>(null);
   /** Runs in progress; the sync status shows while above 0. */
   readonly activity = new Store(0);
   private readonly stop: () => void;
@@ -332,6 +337,7 @@ export class OfflineSync {
     await this.hooks.refetchPayable?.();
     for (const visitId of result.visitIds) if (visitId !== '__venue__') this.hooks.invalidateBill?.(visitId);
     if (result.hasFailures) this.settlementReport.set(result.report);
+    if ((result.overpaid?.length ?? 0) > 0) this.overpaidBills.set(result.overpaid ?? null);
   }
 
   dispose(): void {

@@ -18,11 +18,10 @@ import {
   visitCaptureOf,
 } from './route-frame.js';
 import { broadcastTable, tableNotFound } from './table-broadcast.js';
+import { paxWithin } from './table-json.js';
 import { LOCK_TTL_SECONDS, lockTakenBy, tableRefusal } from './table-locks.js';
 import type { TableRouteSet } from './tables-routes.js';
 import { ensureVisit, VisitTableMismatch } from './visits.js';
-
-const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
 /** The tax configuration a vouched captured seating brings with its own visit; a bad one is refused. */
 function capturedTaxConfig(raw: unknown): TaxServiceConfig | null | FrameAnswer {
@@ -79,7 +78,7 @@ export const seatingRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
           // A captured seating arriving after the table was seated leaves the table as it is.
           if (!(capturedVisit && table.status !== 'available')) {
             const changes: VenueTablesCompanion = {
-              pax: paxSent === null ? table.pax : clamp(paxSent, 0, Math.max(table.capacity, 1)),
+              pax: paxSent === null ? table.pax : paxWithin(paxSent, table.capacity),
               status: 'occupied',
               lastActorId: actor,
               openedAt: table.openedAt ?? now,

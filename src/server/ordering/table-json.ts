@@ -33,6 +33,11 @@ export function tableJson(table: db.VenueTable): Record<string, unknown> {
   };
 }
 
+/** A guest count held to what the table seats (a table always seats at least one). */
+export function paxWithin(pax: number, capacity: number): number {
+  return Math.min(Math.max(pax, 0), Math.max(capacity, 1));
+}
+
 /**
  * A table freed of its guests (closed, released, or left by a moved party):
  * every live column cleared; id, zone, label, capacity, active and the

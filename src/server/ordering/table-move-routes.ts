@@ -4,7 +4,7 @@ import { bodyOf, optionalText, presentNullableText } from '../http/body-readers.
 import { fail, type IdParams, ok } from '../http/route-kit.js';
 import { commitFrame, guardedRoute, plainError } from './route-frame.js';
 import { broadcastTable, tableNotFound } from './table-broadcast.js';
-import { TABLE_RESET, tableJson } from './table-json.js';
+import { paxWithin, TABLE_RESET, tableJson } from './table-json.js';
 import { hasLiveLock, LOCK_TTL_SECONDS, lockTakenBy, tableRefusal } from './table-locks.js';
 import type { TableRouteSet } from './tables-routes.js';
 
@@ -55,7 +55,8 @@ export const moveRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
         venueTables.update(
           {
             status: source.status,
-            pax: source.pax,
+            // The party keeps its count only as far as the new table seats it.
+            pax: paxWithin(source.pax, target.capacity),
             openAmount: source.openAmount,
             readyCount: source.readyCount,
             openedAt: source.openedAt,

@@ -22,7 +22,7 @@ import { commitFrame, type GuardSpec, guardedRoute, openRoute } from './route-fr
 import { seatingRoutes } from './seating-routes.js';
 import { broadcastTable, tableNotFound } from './table-broadcast.js';
 import { closeRoutes, handoverRoutes } from './table-close-routes.js';
-import { tableJson } from './table-json.js';
+import { paxWithin, tableJson } from './table-json.js';
 import { lockRoutes } from './table-lock-routes.js';
 import { moveRoutes } from './table-move-routes.js';
 import { liveTakeawayVisits, takeawayVisitJson } from './visits.js';
@@ -132,7 +132,7 @@ const floorRoutes: TableRouteSet = (app, { db, ws }, guard) => {
       return commitFrame(db, () => {
         const table = byId(id);
         if (table === null) return tableNotFound();
-        venueTables.update({ pax: clamp(sent, 0, Math.max(table.capacity, 1)) }, eq(venueTables.c.id, id));
+        venueTables.update({ pax: paxWithin(sent, table.capacity) }, eq(venueTables.c.id, id));
         return broadcastTable(db, ws, id);
       });
     }),

@@ -1,6 +1,7 @@
 import { DialogTitle } from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
 import { zepIcon } from '../design/zep-icon.js';
+import { zepTypeClass } from '../design/zep-type-css.js';
 import { useL10n } from '../state/l10n-context.js';
 import { ZepIconButton } from './zep-icon-button.js';
 import { useInZepOverlay } from './zep-overlay-frame-context.js';
@@ -27,7 +28,8 @@ export function ZepSheetHeader({
   padding = ZEP_SHEET_HEADER_PADDING,
 }: ZepSheetHeaderProps): ReactNode {
   const l10n = useL10n();
-  const titleBox = <div className={css.title}>{title}</div>;
+  // A plain text title takes the heading style; a title that styles itself keeps its own.
+  const titleBox = <div className={`${css.title} ${zepTypeClass('h3')}`}>{title}</div>;
   return (
     <div className={css.header} style={{ padding: zepPaddingCss(padding) }}>
       {leading !== undefined && <div className={css.leading}>{leading}</div>}

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { zepIcon } from '../design/zep-icon.js';
+import { zepTypeClass } from '../design/zep-type-css.js';
 import { testLocaleHolder, WidgetRoot } from './widget-test-kit.js';
 import { ZepButton } from './zep-button.js';
 import { ZepEmpty } from './zep-empty.js';
@@ -34,6 +35,17 @@ describe('ZepSheetHeader', () => {
       holder.dispose();
     },
   );
+
+  it('gives a plain text title the heading type style', async () => {
+    const holder = await testLocaleHolder('en');
+    render(
+      <WidgetRoot holder={holder}>
+        <ZepSheetHeader title="Pay Guest A" onClose={() => {}} />
+      </WidgetRoot>,
+    );
+    expect(screen.getByText('Pay Guest A').classList).toContain(zepTypeClass('h3'));
+    holder.dispose();
+  });
 });
 
 describe('ZepEmpty', () => {

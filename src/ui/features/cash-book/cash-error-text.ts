@@ -1,14 +1,17 @@
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { cashErrorOf } from '../../../data/repositories/cash-repository.js';
+import { noAnswerText } from '../../core/state/failure-words.js';
 
 /** "Could not save (<why>)": a code no row names, or a failure with no code at all. */
 export function cashCouldNotSave(l10n: AppL10n, why: string): string {
   return `${l10n.kasCouldNotSave}${why})`;
 }
 
-/** The one line every cash sheet shows for a failed operation. */
+/** The one line every cash sheet shows for a failed operation; every cash write carries its key. */
 export function cashErrorText(l10n: AppL10n, error: unknown): string {
+  const lost = noAnswerText(l10n, error, true);
+  if (lost !== null) return lost;
   const failure = cashErrorOf(error);
   if (failure === null) return cashCouldNotSave(l10n, String(error));
   const balance = formatIDR(failure.balance ?? 0);

@@ -143,6 +143,14 @@ describe('BillCard texts and chips', () => {
     ]);
   });
 
+  it.each([
+    ['paid beyond its total: marked with what to refund', 207_459 * 2, ['Rp. 207.459 to refund']],
+    ['paid exactly, or with the excess refunded (the paid amount is net of refunds)', 207_459, []],
+  ])('a bill %s', (_name, paidAmount, marks) => {
+    const c = card({ total: 207_459, paidAmount, outstanding: 0, fullySettled: true });
+    expect(c.chips(NOW).flatMap((chip) => (chip.kind === 'excess' ? [chip.text] : []))).toEqual(marks);
+  });
+
   it('draws every chip in order when each condition holds', () => {
     const c = BillCard.fromSummary(
       live({

@@ -31,7 +31,8 @@ export type BillCardChip =
         | 'discount'
         | 'split'
         | 'prepaid'
-        | 'onAccount';
+        | 'onAccount'
+        | 'excess';
       readonly text: string;
       readonly hue: ZepChipHue;
     }
@@ -60,6 +61,8 @@ export class BillCard {
     readonly prepaid: boolean,
     readonly pending: boolean,
     readonly onAccountAmount: number,
+    /** Paid beyond the total: marked until refunded. */
+    readonly excess: number,
     readonly letterReceipts: readonly BillSummaryReceipt[],
     readonly actionLabel: string,
     readonly onTap: () => void,
@@ -97,6 +100,7 @@ export class BillCard {
       summary.prepaid,
       pending,
       summary.piutangAmount,
+      Math.max(summary.paidAmount - summary.total, 0),
       summary.receipts.filter((receipt) => isLetter(receipt.label)),
       settled ? l10n.bcViewReceipt : l10n.bcCharge,
       onTap,
@@ -128,6 +132,7 @@ export class BillCard {
       past.prepaid,
       false,
       past.piutangAmount,
+      0,
       [],
       l10n.bcViewReceipt,
       onTap,
@@ -184,6 +189,8 @@ export class BillCard {
     if (this.onAccountAmount > 0) {
       out.push({ kind: 'onAccount', text: l10n.tillOnAccount(formatIDR(this.onAccountAmount)), hue: 'warn' });
     }
+    if (this.excess > 0)
+      out.push({ kind: 'excess', text: l10n.bcExcess(formatIDR(this.excess)), hue: 'urgent' });
     this.letterReceipts.forEach((receipt, i) => {
       out.push({ kind: 'letter', text: receipt.label.trim(), paid: receipt.paid, key: `letter:${i}` });
     });

@@ -31,6 +31,7 @@ export function BillCardView({ card, now }: { readonly card: BillCard; readonly 
         className={css.card}
         style={style}
         data-state={card.state}
+        data-excess={card.excess > 0 ? 'true' : undefined}
         aria-label={card.accessibleLabel}
         onClick={() => card.onTap()}
       >

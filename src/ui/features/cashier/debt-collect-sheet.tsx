@@ -191,7 +191,8 @@ function CollectForm(props: {
       keys.failed(failure);
       if (!shown.current) return;
       setBusy(false);
-      setError(memberErrorText(l10n, failure));
+      // The payment keeps its key until the hub answers, so a lost answer may be tried again.
+      setError(memberErrorText(l10n, failure, true));
     }
   };
 

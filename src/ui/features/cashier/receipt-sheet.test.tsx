@@ -35,8 +35,9 @@ const receipt = (extra: Record<string, unknown>) => ({
   lines: [{ ticketId: 'k1', qtyUnits: 1 }],
   ...extra,
 });
-const billOf = (receiptJson: Record<string, unknown>) =>
+const billOf = (receiptJson: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
   Bill.fromJson({
+    ...extra,
     visitId: 'v1',
     tableId: 't1',
     total: 50_000,
@@ -44,7 +45,7 @@ const billOf = (receiptJson: Record<string, unknown>) =>
     receipts: [receipt(receiptJson)],
   });
 
-function open(bill: Bill) {
+function open(bill: Bill, settings: Record<string, unknown> = {}) {
   const shown = bill;
   const settlement = {
     recordPayment: vi.fn(async () => shown),
@@ -55,7 +56,7 @@ function open(bill: Bill) {
   });
   const frame = {
     core: {
-      venueSettings: { state: new Store(VenueSettingsDto.fromJson({})) },
+      venueSettings: { state: new Store(VenueSettingsDto.fromJson(settings)) },
       discountPresets: { forScope: () => [], refresh: async () => {} },
       auth: { state: new Store(SIGNED_OUT) },
     },
@@ -101,6 +102,23 @@ describe('the receipt sheet', () => {
     await waitFor(() => expect(run).toHaveBeenCalledOnce());
     await waitFor(() => expect(screen.queryByTestId('pay-sheet')).toBeNull());
     expect(settlement.recordPayment).toHaveBeenCalledWith('r1', 50_000, 'tunai', undefined, tendered, {});
+  });
+
+  it.each([
+    ['over the credit left: the reason and no recording', '50.000', true],
+    ['within it: neither', '20.000', false],
+  ])('puts a payment on the member tab, %s', async (_name, amount, over) => {
+    const member = { id: 'm1', name: 'Budi', phone: '0813', debt: 480_000, debtLimit: 500_000 };
+    const tabs = { modules: ['members'], membersEnabled: true, memberDebtEnabled: true };
+    open(billOf({ status: 'unpaid', paidNet: 0 }, { memberId: 'm1', member }), tabs);
+    fireEvent.click(await screen.findByRole('button', { name: en.cblPay }));
+    await screen.findByTestId('pay-sheet');
+    fireEvent.click(screen.getByRole('combobox', { name: en.cstMethod }));
+    fireEvent.click(screen.getByRole('option', { name: en.cstOnAccount }));
+    fireEvent.change(screen.getByLabelText(en.cstAmount), { target: { value: amount } });
+    expect(screen.queryByText(en.cstOverCredit) !== null).toBe(over);
+    const record = screen.getByRole('button', { name: en.cstRecordPayment });
+    expect(record.hasAttribute('disabled') || record.getAttribute('aria-disabled') === 'true').toBe(over);
   });
 
   it('refunds from the first leg that can still be refunded, at most what is left of it', async () => {

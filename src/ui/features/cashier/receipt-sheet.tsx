@@ -372,6 +372,11 @@ function PaySheet({
           <span className={zepTypeClass('bodyS')} data-tone={headroom < amount ? 'warn' : 'muted'}>
             {l10n.cblCreditLeft(formatIDR(headroom))}
           </span>
+          {headroom < amount && (
+            <span className={zepTypeClass('bodyS')} data-tone="warn">
+              {l10n.cstOverCredit}
+            </span>
+          )}
         </div>
       )}
       <ZepField.money label={l10n.cstAmount} hint="" value={amountText} onChanged={setAmountText} />

@@ -8,6 +8,7 @@ import { newTable } from '../../../data/repositories/table-conversion.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import { tableDisplayName, type VenueTable } from '../../../domain/models/venue-table.js';
 import type { Zone } from '../../../domain/models/zone.js';
+import { failureTextForm, noAnswerText } from '../../core/state/failure-words.js';
 
 export const ASSIGN_GUESTS_MAX = 20;
 export const ASSIGN_GUESTS_START = 2;
@@ -79,7 +80,7 @@ export function assignResult(table: VenueTable, pax: number, name: string): Assi
 /** The message of a move that failed, by the hub's code. */
 export function moveFailureText(l10n: AppL10n, error: unknown): string {
   if (!(error instanceof ApiException)) {
-    return l10n.flMoveFailed(error instanceof Error ? error.message || error.name : String(error));
+    return noAnswerText(l10n, error, false) ?? l10n.flMoveFailed(failureTextForm(error));
   }
   switch (error.code) {
     case 'target_unavailable':

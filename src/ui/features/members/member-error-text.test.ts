@@ -3,7 +3,7 @@ import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
 import { AppL10nEnSv } from '../../../core/localization/app-l10n-en-sv.js';
 import { AppL10nId } from '../../../core/localization/app-l10n-id.js';
 import { AppL10nIdSv } from '../../../core/localization/app-l10n-id-sv.js';
-import { ApiException } from '../../../data/services/api-exception.js';
+import { ApiException, HubNoAnswer } from '../../../data/services/api-exception.js';
 import { memberErrorText } from './member-error-text.js';
 
 const refusal = (code: string, extra: Record<string, unknown> = {}) =>
@@ -67,5 +67,18 @@ describe('memberErrorText', () => {
     expect(memberErrorText(en, new Error(''))).toBe('Failed: Error');
     expect(memberErrorText(id, undefined)).toBe('Gagal: undefined');
     expect(memberErrorText(id, '  ')).toBe('Gagal: unknown error');
+  });
+
+  it("words an answer that never came, never with the transport's message", () => {
+    const lost = new HubNoAnswer(new Error('socket hang up'));
+    expect(memberErrorText(en, lost, true)).toBe(
+      'The server did not answer — this may have gone through. Trying again will not book it twice.',
+    );
+    expect(memberErrorText(id, lost, true)).toBe(
+      'Server tidak menjawab — mungkin sudah tercatat. Coba lagi tidak akan mencatatnya dua kali.',
+    );
+    // A request without a key cannot promise one booking.
+    expect(memberErrorText(en, lost)).toBe(en.hubNoAnswer);
+    for (const l10n of [...ID, ...EN]) expect(memberErrorText(l10n, lost, true)).not.toContain('socket');
   });
 });

@@ -1,5 +1,6 @@
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { memberErrorOf } from '../../../data/repositories/members-state.js';
+import { failureTextForm, noAnswerText } from '../../core/state/failure-words.js';
 
 type Text = string | ((points: number) => string);
 
@@ -27,17 +28,16 @@ const MEMBER_ERROR_TEXTS: Readonly<Record<string, readonly [Text, Text]>> = {
   debt_disabled: ['Piutang belum diaktifkan di venue ini.', 'Receivables are not enabled at this venue.'],
 };
 
-/** What a failed error's own text form says; never empty. */
-function errorTextForm(error: unknown): string {
-  const text = error instanceof Error ? error.message || error.name : String(error);
-  return text.trim() === '' ? 'unknown error' : text;
-}
-
-/** The one line a member or tab screen shows for a failure of any kind; never empty. */
-export function memberErrorText(l10n: AppL10n, error: unknown): string {
+/**
+ * The one line a member or tab screen shows for a failure of any kind; never empty. `retrySafe`: the
+ * request carries a key, so a lost answer may be tried again.
+ */
+export function memberErrorText(l10n: AppL10n, error: unknown, retrySafe = false): string {
+  const lost = noAnswerText(l10n, error, retrySafe);
+  if (lost !== null) return lost;
   const failed = l10n.isIndonesian ? 'Gagal: ' : 'Failed: ';
   const refusal = memberErrorOf(error);
-  if (refusal === null) return failed + errorTextForm(error);
+  if (refusal === null) return failed + failureTextForm(error);
   const row = MEMBER_ERROR_TEXTS[refusal.code];
   if (row === undefined || !Object.hasOwn(MEMBER_ERROR_TEXTS, refusal.code)) return failed + refusal.code;
   const text = row[l10n.isIndonesian ? 0 : 1];

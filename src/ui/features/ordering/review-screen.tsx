@@ -23,7 +23,7 @@ import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { SnackHost, useSnackQueue } from '../../core/widgets/zep-snack.js';
 import { cashierBillPath } from '../cashier/cashier-bill-page.js';
 import { showAssignTableSheet } from '../floor/assign-table-sheet.js';
-import { useSafePop, ZepAppBar } from '../shell/zep-app-bar.js';
+import { backToState, useSafePop, ZepAppBar } from '../shell/zep-app-bar.js';
 import { cartTotals } from './menu-filter.js';
 import { orderingSourcesOf, useCart, useCartAvailability } from './ordering-sources.js';
 import { percentText, sendButton, stockMessage } from './review-model.js';
@@ -148,7 +148,8 @@ export function ReviewScreen({ cartKey, counter, takeawayVisitId }: ReviewScreen
         ),
       snack: (text) => snack.show(text),
       // A sent cart's review is done with: where the send leads takes its place in the history.
-      navigate: (path) => navigate(path, { replace: true }),
+      navigate: (path, backTo) =>
+        navigate(path, { replace: true, ...(backTo === undefined ? {} : { state: backToState(backTo) }) }),
       chooseCommit: () => chooseCommit(overlays),
       askTakeawayDetails: (anonAllowed) => askTakeawayDetails(overlays, anonAllowed),
       assignTable: () => showAssignTableSheet(overlays),

@@ -64,7 +64,7 @@ function rig(
     actor: () => ({ id: 'ani', name: 'Ani' }),
     settleNow: () => false,
     snack: (text) => log.push(`snack ${text}`),
-    navigate: (path) => log.push(`go ${path}`),
+    navigate: (path, backTo) => log.push(`go ${path}${backTo === undefined ? '' : ` back ${backTo}`}`),
     chooseCommit: async () => 'dineIn',
     askTakeawayDetails: async () => ({ channel: 'gofood', guestName: 'Budi', prepaid: true }),
     assignTable: async () => ({ tableId: 'D2', pax: 2, guestName: null }),
@@ -207,13 +207,13 @@ describe('table send', () => {
 });
 
 describe('counter send', () => {
-  it('dine-in seats the chosen table with its lock and sends to that table', async () => {
+  it('dine-in seats the chosen table with its lock and sends to that table, whose back leads to the floor', async () => {
     const seat = vi.fn(async () => {});
     const { ctx, posts, log, carts } = rig('draft', { counter: true, seat });
     await runReviewSend(ctx);
     expect(seat).toHaveBeenCalledWith({ tableId: 'D2', pax: 2, guestName: null }, 'ani', 'Ani');
     expect(posts[0]).toMatch(/^order D2 /);
-    expect(log).toEqual(['pending D2', 'go /table/D2/sent?stations=Dapur']);
+    expect(log).toEqual(['pending D2', 'go /table/D2/sent?stations=Dapur back /tables']);
     expect(carts.cart('draft').lines).toEqual([]);
   });
 
@@ -248,7 +248,7 @@ describe('counter send', () => {
     });
     await runReviewSend(ctx);
     expect(posts).toEqual(['takeaway gofood null Budi']);
-    expect(log).toEqual(['go /takeaway/v9', 'bill v9']);
+    expect(log).toEqual(['go /takeaway/v9 back /tables', 'bill v9']);
     expect(carts.cart('draft').lines).toEqual([]);
   });
 

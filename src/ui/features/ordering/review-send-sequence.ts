@@ -51,7 +51,8 @@ export interface SendContext {
   /** Reads the venue settings and the sign-in state afresh. */
   settleNow(visitId: string | null): boolean;
   snack(text: string): void;
-  navigate(path: string): void;
+  /** Replaces the review with `path`; `backTo` is where that page's back leads instead of the page beneath. */
+  navigate(path: string, backTo?: string): void;
   chooseCommit(): Promise<CommitChoice | null>;
   askTakeawayDetails(anonAllowed: boolean): Promise<TakeawayDetails | null>;
   assignTable(): Promise<AssignedTable | null>;
@@ -66,6 +67,9 @@ export interface SendContext {
 }
 
 const seg = (id: string): string => encodeURIComponent(id);
+
+/** Where a counter order's table or takeaway leads back to: the floor, as the counter's menu does. */
+const COUNTER_BACK = '/tables';
 
 /**
  * The send button's sequence. Double taps and other screens of the same cart are turned away by the cart's
@@ -132,7 +136,7 @@ async function sendSteps(ctx: SendContext): Promise<void> {
         return;
       }
       cart.clear();
-      ctx.navigate(`/takeaway/${seg(visitId)}`);
+      ctx.navigate(`/takeaway/${seg(visitId)}`, COUNTER_BACK);
       await settleAfterSend(ctx, visitId);
       return;
     }
@@ -178,12 +182,14 @@ async function sendTable(
   ctx.carts.cart(ctx.cartKey).clear();
   const settle = ctx.settleNow(ctx.visitOf(tableId));
   if (!ctx.mounted()) return;
+  // A counter order's menu beneath now holds an emptied cart: back from the table leads to the floor.
+  const backTo = destinationKey === null ? undefined : COUNTER_BACK;
   if (settle) {
-    ctx.navigate(`/table/${seg(tableId)}`);
+    ctx.navigate(`/table/${seg(tableId)}`, backTo);
     await settleAfterSend(ctx, ctx.visitOf(tableId));
   } else {
     const recorded = state.captured ? '&recorded=1' : '';
-    ctx.navigate(`/table/${seg(tableId)}/sent?stations=${encodeURIComponent(stations)}${recorded}`);
+    ctx.navigate(`/table/${seg(tableId)}/sent?stations=${encodeURIComponent(stations)}${recorded}`, backTo);
   }
 }
 

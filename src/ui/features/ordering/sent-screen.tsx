@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useFrame } from '../../../app/frame-context.js';
 import type { SentScreenArgs } from '../../../app/routes/route-table.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
@@ -62,6 +62,7 @@ export function SentScreen({ id, stations, recorded }: SentScreenArgs): ReactNod
   const { core } = useFrame();
   const l10n = useL10n();
   const navigate = useNavigate();
+  const carried = useRef<unknown>(useLocation().state);
   const printing = usePrintContext();
   const tables = useStore(core.tables.state);
   const settings = useStore(core.venueSettings.state);
@@ -77,7 +78,8 @@ export function SentScreen({ id, stations, recorded }: SentScreenArgs): ReactNod
       // A sheet opened over the page keeps it; so does a route pushed on top (the page is then gone).
       if (!mounted.current || overlayOnTop()) return;
       // The page took the review's place in the history, so the table is put in its place rather than popped to.
-      navigate(hubPath`/table/${id}`, { replace: true });
+      // Where its back leads goes with it.
+      navigate(hubPath`/table/${id}`, { replace: true, state: carried.current });
     }, SENT_RETURN_MS);
     return () => {
       mounted.current = false;

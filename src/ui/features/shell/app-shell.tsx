@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useFrame } from '../../../app/frame-context.js';
 import type { AppShellProps } from '../../../app/routes/route-screens.js';
 import type { ClientCore } from '../../../data/client-core.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import { pendingGuestOrders } from '../../../data/repositories/self-order-repository.js';
+import type { OverpaidBill } from '../../../data/services/journal-drain.js';
 import { derived } from '../../../data/state/derived.js';
 import { Store } from '../../../data/state/store.js';
 import { ShellInset } from '../../core/design/shell-inset.js';
@@ -12,11 +13,13 @@ import { useZepLayout } from '../../core/design/zep-viewport.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { cashierBillPath } from '../cashier/cashier-bill-page.js';
 import { kitchenNewOrderCount, kitchenQueueLive } from '../kitchen/kitchen-orders.js';
 import { UpdateBanner } from '../update/update-banner.js';
 import css from './app-shell.module.css';
 import { ExitGuard } from './exit-guard.js';
 import { FloatingTabBar, PHONE_SHELL_INSET } from './floating-tab-bar.js';
+import { showOverpaidDialog } from './overpaid-dialog.js';
 import { needsSendResultDialog } from './send-result.js';
 import { showSendResultDialog } from './send-result-dialog.js';
 import { NOTICE_MS, ShellNoticeHost, useShellNotices } from './shell-notices.js';
@@ -77,6 +80,24 @@ export function ShellListeners({ core }: { readonly core: ClientCore }): null {
       if (needsSendResultDialog(report)) void showSendResultDialog(overlays, report, core.tables.state);
     });
   }, [core, overlays]);
+  const navigate = useNavigate();
+  useEffect(() => {
+    const holder = core.offlineSync.overpaidBills;
+    const tell = async (bills: readonly OverpaidBill[] | null) => {
+      if (bills === null) return;
+      // Told once: the holder is emptied before anything is shown.
+      holder.set(null);
+      for (const bill of bills) {
+        if (await showOverpaidDialog(overlays, bill)) {
+          navigate(cashierBillPath(bill.visitId));
+          return;
+        }
+      }
+    };
+    // A replay that ended while no shell was shown is told when one is.
+    void tell(holder.get());
+    return holder.subscribe((bills) => void tell(bills));
+  }, [core, overlays, navigate]);
   return null;
 }
 

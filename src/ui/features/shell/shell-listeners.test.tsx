@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ClientCore } from '../../../data/client-core.js';
 import { WireTime } from '../../../data/models/wire-time.js';
 import { ErrorBusService } from '../../../data/services/error-bus.js';
+import type { OverpaidBill } from '../../../data/services/journal-drain.js';
 import type { SendReport } from '../../../data/services/send-queue-drain.js';
 import { Store } from '../../../data/state/store.js';
 import type { VenueTable } from '../../../domain/models/venue-table.js';
@@ -23,15 +25,26 @@ function setUp() {
   const errorBus = new ErrorBusService();
   const sendReport = new Store<SendReport | null>(null);
   const tables = new Store<readonly VenueTable[]>([{ id: 't1', label: 'Meja 1' } as VenueTable]);
-  const core = { errorBus, offlineSync: { sendReport }, tables: { state: tables } } as unknown as ClientCore;
+  const overpaidBills = new Store<readonly OverpaidBill[] | null>(null);
+  const core = {
+    errorBus,
+    offlineSync: { sendReport, overpaidBills },
+    tables: { state: tables },
+  } as unknown as ClientCore;
   render(
-    <WidgetRoot holder={holder}>
-      <ShellNoticeHost bottom={76}>
-        <ShellListeners core={core} />
-      </ShellNoticeHost>
-    </WidgetRoot>,
+    <MemoryRouter initialEntries={['/tables']}>
+      <WidgetRoot holder={holder}>
+        <ShellNoticeHost bottom={76}>
+          <ShellListeners core={core} />
+          <Routes>
+            <Route path="/tables" element={<p>floor</p>} />
+            <Route path="/kasir/bill/:visitId" element={<p>bill page</p>} />
+          </Routes>
+        </ShellNoticeHost>
+      </WidgetRoot>
+    </MemoryRouter>,
   );
-  return { errorBus, sendReport, tables };
+  return { errorBus, sendReport, tables, overpaidBills };
 }
 
 const refusedOrder: SendReport = {
@@ -93,5 +106,18 @@ describe('the shell’s listeners', () => {
     act(() => sendReport.set(clean));
     expect(sendReport.get()).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('tells a bill a replayed payment over-paid once, and opens it on request', async () => {
+    const { overpaidBills } = setUp();
+    act(() => overpaidBills.set([{ visitId: 'v1', tableLabel: 'D1', excess: 207_459 }]));
+    expect(overpaidBills.get()).toBeNull();
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toContain('Excess payment to refund');
+    expect(dialog.textContent).toContain(
+      'A payment this device took while offline reached D1, which was paid meanwhile: Rp. 207.459 more than the bill.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Open bill' }));
+    await screen.findByText('bill page');
   });
 });

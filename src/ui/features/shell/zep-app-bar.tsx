@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useFrame } from '../../../app/frame-context.js';
 import { formatBarClockId } from '../../../core/format/dates.js';
 import { formatElapsed } from '../../../core/format/durations.js';
@@ -188,11 +188,28 @@ export function canGoBack(): boolean {
   return typeof state?.idx === 'number' && state.idx > 0;
 }
 
-/** Back one page when the app has one, else to `fallback`. */
+/** The history state of a page whose back leads to a fixed place rather than to the page beneath it. */
+export interface BackToState {
+  readonly backTo: string;
+}
+
+export const backToState = (backTo: string): BackToState => ({ backTo });
+
+const backToOf = (state: unknown): string | null => {
+  const backTo = typeof state === 'object' && state !== null ? (state as Partial<BackToState>).backTo : null;
+  return typeof backTo === 'string' && backTo.startsWith('/') ? backTo : null;
+};
+
+/**
+ * Back one page when the app has one, else to `fallback`. A page opened with a `backToState` goes to
+ * that place instead: the page beneath it is one that no longer holds what it showed.
+ */
 export function useSafePop(): (fallback?: string) => void {
   const navigate = useNavigate();
+  const backTo = backToOf(useLocation().state);
   return (fallback = '/tables') => {
-    if (canGoBack()) navigate(-1);
+    if (backTo !== null) navigate(backTo, { replace: true });
+    else if (canGoBack()) navigate(-1);
     else navigate(fallback, { replace: true });
   };
 }

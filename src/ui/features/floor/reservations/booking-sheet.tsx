@@ -5,6 +5,7 @@ import { ApiException } from '../../../../data/services/api-exception.js';
 import { tableDisplayName } from '../../../../domain/models/venue-table.js';
 import { zepIcon } from '../../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../../core/design/zep-type-css.js';
+import { failureTextForm, noAnswerText } from '../../../core/state/failure-words.js';
 import { useL10n } from '../../../core/state/l10n-context.js';
 import { useStore } from '../../../core/state/use-store.js';
 import { showZepDatePicker } from '../../../core/widgets/date-picker-dialog.js';
@@ -153,13 +154,12 @@ function BookingSheet(props: {
       }
       if (decided.enrolFailed) props.notify(l10n.rsvMemberNotCreated);
     } catch (failure) {
+      const lost = noAnswerText(l10n, failure, true);
       const why =
         failure instanceof ApiException
           ? (failure.code ?? String(failure.statusCode))
-          : failure instanceof Error
-            ? failure.message
-            : String(failure);
-      if (open.current) setError(l10n.rsvSaveFailed(why));
+          : failureTextForm(failure);
+      if (open.current) setError(lost ?? l10n.rsvSaveFailed(why));
     } finally {
       if (open.current) setSaving(false);
     }

@@ -8,6 +8,7 @@ import { ExpenseModuleOff } from '../../../../data/repositories/visit-expense-re
 import { ApiException } from '../../../../data/services/api-exception.js';
 import { zepIcon } from '../../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../../core/design/zep-type-css.js';
+import { failureTextForm, noAnswerText } from '../../../core/state/failure-words.js';
 import { useL10n } from '../../../core/state/l10n-context.js';
 import { useFamily } from '../../../core/state/use-family.js';
 import { useStore } from '../../../core/state/use-store.js';
@@ -48,7 +49,7 @@ export function expenseCodeOf(error: ApiException): string {
 export function expenseFailureText(l10n: AppL10n, failure: unknown): string {
   if (failure instanceof ApiException) return visitExpenseErrorText(l10n, expenseCodeOf(failure));
   if (failure instanceof ExpenseModuleOff) return visitExpenseErrorText(l10n, failure.code);
-  return failure instanceof Error ? failure.message : String(failure);
+  return noAnswerText(l10n, failure, true) ?? failureTextForm(failure);
 }
 
 export function blockerText(l10n: AppL10n, blocker: ExpenseBlocker): string {

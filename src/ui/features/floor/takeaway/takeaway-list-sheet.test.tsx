@@ -73,9 +73,9 @@ describe('the takeaway list sheet', () => {
     const sheet = await screen.findByRole('dialog');
     const rows = within(sheet).getAllByRole('button');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'Bawa pulangBudi · 2 itemReady',
+      'Bawa pulangBudi · 2 itemsReady',
       'Gojek 121 itemIn progress',
-      'Bawa pulang0 itemDone',
+      'Bawa pulang0 itemsDone',
       'Bawa pulang1 itemHanded over',
     ]);
     expect(rows[0]?.getAttribute('data-state')).toBe('ready');

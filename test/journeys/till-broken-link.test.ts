@@ -1,0 +1,177 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatIDR } from '../../src/core/format/rupiah.js';
+import { HubRelay } from '../order-road-fixture.js';
+import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { journeyKit } from '../support/journey-kit.js';
+import {
+  openInApp,
+  pairAndSignIn,
+  SAMPLE_PINS,
+  signedInPage,
+  startSampleHubProcess,
+} from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
+import { billOf, call, orderOn, receiptOfAll } from './bill-journey-kit.js';
+
+const SHOWN_MS = 40_000;
+const kit = journeyKit();
+
+const relays: HubRelay[] = [];
+afterEach(async () => {
+  await Promise.all(relays.splice(0).map((relay) => relay.cut()));
+});
+
+/** The hub's rows of one member's tab, read from its database file as an outside reader may. */
+function tabRows(dataDir: string, memberId: string): number {
+  const db = new Database(join(dataDir, 'zepora.sqlite'), { readonly: true, timeout: 5000 });
+  try {
+    const row = db.prepare('SELECT count(*) AS n FROM member_debts WHERE member_id = ?').get(memberId) as {
+      n: number;
+    };
+    return row.n;
+  } finally {
+    db.close();
+  }
+}
+
+/** Whether the device app holds a copy of the visit's bill, which the bill page projects while cut off. */
+function billCached(deviceDir: string, visitId: string): boolean {
+  const db = new Database(join(deviceDir, 'zepora_client.sqlite'), { timeout: 5000, readonly: true });
+  try {
+    return db.prepare('SELECT 1 FROM cached_bills WHERE visit_id = ?').get(visitId) !== undefined;
+  } finally {
+    db.close();
+  }
+}
+
+async function syncState(page: Page): Promise<string | null> {
+  return page.getByTestId('sync-status').first().getAttribute('data-state');
+}
+
+describe.skipIf(CHROMIUM === null)('the till over a link that breaks', () => {
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as [string, ScreenSize][])(
+    'on the %s, a tab payment whose answer is lost says it may have gone through; trying again books it once',
+    async (name, size) => {
+      const hub = await startSampleHubProcess(kit.harness);
+      const relay = new HubRelay(hub.port);
+      relays.push(relay);
+      await relay.mend();
+      const { page } = await signedInPage(kit, size, {
+        pin: SAMPLE_PINS.admin,
+        hub: { ...hub, port: relay.port },
+      });
+      await openInApp(page, '/kasir');
+      await tap(page.getByRole('button', { name: 'Terima piutang' }));
+      const sheet = page.getByRole('dialog');
+      const debtor = sheet.getByRole('button', { name: / · Rp\. / }).first();
+      await debtor.waitFor({ timeout: SHOWN_MS });
+      const debtorName = ((await debtor.textContent()) ?? '').split(' · ')[0]?.trim() ?? '';
+      await tap(debtor);
+      await sheet.getByText(/^Piutang Rp\. /).waitFor({ timeout: SHOWN_MS });
+      await typeInto(sheet.getByRole('textbox', { name: 'Jumlah' }), '10000');
+      await tap(sheet.getByRole('button', { name: 'Tunai' }));
+
+      const members = new Database(join(hub.dataDir, 'zepora.sqlite'), { readonly: true });
+      const memberId = (
+        members.prepare('SELECT id FROM members WHERE name = ?').get(debtorName) as { id: string } | undefined
+      )?.id;
+      members.close();
+      if (memberId === undefined) throw new Error(`no member named ${debtorName}`);
+      const before = tabRows(hub.dataDir, memberId);
+      relay.loseAnswerWhen = () => tabRows(hub.dataDir, memberId) > before;
+
+      const take = sheet.getByRole('button', { name: 'Terima Rp. 10.000' });
+      await tap(take, { primary: true });
+      await sheet
+        .getByText(
+          'Server tidak menjawab — mungkin sudah tercatat. Coba lagi tidak akan mencatatnya dua kali.',
+        )
+        .waitFor({ timeout: SHOWN_MS });
+      expect(await sheet.getByText(/socket|hang up|Gagal:/).count()).toBe(0);
+      expect(tabRows(hub.dataDir, memberId)).toBe(before + 1);
+      await screenshot(page, `till-tab-lost-answer-${name}`);
+
+      // Once the link is back, the same press is taken as the booking it already is.
+      await expect.poll(() => syncState(page), { timeout: 60_000 }).toBe('open');
+      await tap(take, { primary: true });
+      await page.getByText('TERIMA PIUTANG', { exact: true }).first().waitFor({ timeout: SHOWN_MS });
+      expect(tabRows(hub.dataDir, memberId)).toBe(before + 1);
+    },
+  );
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as [string, ScreenSize][])(
+    'on the %s, a payment replayed onto a bill another device settled meanwhile is told, and the till marks the bill',
+    async (name, size) => {
+      const hub = await startSampleHubProcess(kit.harness);
+      const relay = new HubRelay(hub.port);
+      relays.push(relay);
+      await relay.mend();
+      const { page, app } = await signedInPage(kit, size, {
+        pin: SAMPLE_PINS.admin,
+        hub: { ...hub, port: relay.port },
+      });
+      const deviceId = crypto.randomUUID();
+      const other = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+      const visitId = await orderOn(hub, other, 'D1');
+      const receipt = await receiptOfAll(hub, other, visitId);
+      await openInApp(page, `/kasir/bill/${visitId}`);
+      await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
+      await expect.poll(() => billCached(app.deviceDir, visitId), { timeout: SHOWN_MS }).toBe(true);
+
+      // Cut off, the cashier takes exact cash; meanwhile another device settles the same receipt.
+      await relay.cut();
+      await expect.poll(() => syncState(page), { timeout: SHOWN_MS }).not.toBe('open');
+      if (size === TABLET) {
+        await tap(page.getByRole('button', { name: 'Pas' }));
+        await tap(page.getByRole('button', { name: /^Terima Rp/ }).last(), { primary: true });
+      } else {
+        // The phone pays the receipt from its card's pay sheet.
+        await tap(page.getByRole('button', { name: /^Tamu A, belum bayar/ }));
+        await tap(page.getByTestId('receipt-card').getByRole('button', { name: 'Bayar' }));
+        const pay = page.getByTestId('pay-sheet');
+        await pay.getByText('Bayar Tamu A').waitFor({ timeout: SHOWN_MS });
+        await screenshot(page, `till-replay-pay-sheet-${name}`);
+        await tap(pay.getByRole('button', { name: 'Catat pembayaran' }), { primary: true });
+      }
+      const close = page.getByRole('dialog', { name: 'Tutup tagihan' });
+      await tap(close.getByRole('button', { name: 'Biarkan terbuka' }));
+      await close.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await call(hub, other, 'POST', `/settlement/receipts/${receipt.id}/payments`, {
+        id: crypto.randomUUID(),
+        method: 'tunai',
+        amount: receipt.total,
+      });
+      await openInApp(page, '/kasir');
+
+      await relay.mend();
+      const told = page.getByRole('dialog').filter({ hasText: 'Kelebihan bayar perlu dikembalikan' });
+      await told.waitFor({ timeout: 60_000 });
+      const amount = formatIDR(receipt.total);
+      expect(await told.textContent()).toContain(
+        `masuk ke D1, yang sementara itu sudah dibayar: lebih ${amount}`,
+      );
+      await screenshot(page, `till-replay-overpaid-${name}`);
+      await tap(told.getByRole('button', { name: 'Nanti' }));
+      await told.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      const paid = (await billOf(hub, other, visitId)).paidAmount;
+      expect(paid).toBe(receipt.total * 2);
+
+      // The till marks the bill until the excess goes back.
+      await tap(page.getByRole('button', { name: /^Lunas/ }));
+      const card = page.getByRole('button', { name: /^D1, Lunas, Rp\. [\d.]+$/ });
+      await card.waitFor({ timeout: SHOWN_MS });
+      await expect.poll(() => card.textContent(), { timeout: SHOWN_MS }).toContain(`Kembalikan ${amount}`);
+      expect(await card.getAttribute('data-excess')).toBe('true');
+      await screenshot(page, `till-replay-overpaid-card-${name}`);
+    },
+  );
+});
