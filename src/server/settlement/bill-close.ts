@@ -59,6 +59,8 @@ export function performBillClose(
   loss: number,
   reason: string | null,
   at: Date | null,
+  /** The live bill as the caller read it in this transaction: the close marks change none of its money. */
+  billBefore?: Record<string, unknown> | null,
 ): { snapshotted: boolean; after: () => void } {
   const { db, ws, clock } = frame;
   return db.transaction(() => {
@@ -78,7 +80,7 @@ export function performBillClose(
       { reason, amountCents: loss >= 1 ? loss : null, at: at ?? undefined },
     );
     if (loss < 1) {
-      const bill = buildBill(db, visit.id);
+      const bill = billBefore === undefined ? buildBill(db, visit.id) : billBefore;
       if (bill !== null) {
         const base = (bill.total as number) - (bill.serviceAmount as number) - (bill.taxAmount as number);
         for (const [memberId, share] of pointBases(frame, visit, base)) {
@@ -178,7 +180,7 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
         const current = visitRow(db, visitId);
         if (current === null) return err(404, 'no_visit', 'visit not found');
         if (current.billClosedAt !== null) refuse(409, 'already_closed', 'tagihan sudah ditutup');
-        const bill = buildBill(db, visitId);
+        const bill = buildBill(db, visitId, { visit: current });
         if (bill === null) refuse(409, 'no_lines', 'tidak ada pesanan');
         if (!captured && legacyParkedPaymentCount(db, visitId) > 0) refuse(409, ...LEGACY_PARKED);
         const outstanding = bill.outstanding as number;
@@ -195,6 +197,7 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
           writeOff ? outstanding : 0,
           writeOff ? reason : null,
           at,
+          bill,
         );
         return { answer: ok({ closed: true, snapshotted: close.snapshotted }), after: close.after };
       });
