@@ -8,7 +8,7 @@ import { earnPointsForVisit, pointsBaseByMember, touchVisitMembers } from '../me
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { tableJson } from '../ordering/table-json.js';
 import { snapshotVisitAndDelete } from '../ordering/visit-archive.js';
-import { buildBill, legacyParkedPaymentCount } from './live-bill.js';
+import { buildBill } from './live-bill.js';
 import { LEGACY_PARKED } from './payment-routes.js';
 import { refuse, sessionRow, settleCommit, trimmedText } from './settle-step.js';
 import { err, pathParam, type SettlementFrame, settlementAudit, visitRow } from './settlement-frame.js';
@@ -182,7 +182,8 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
         if (current.billClosedAt !== null) refuse(409, 'already_closed', 'tagihan sudah ditutup');
         const bill = buildBill(db, visitId, { visit: current });
         if (bill === null) refuse(409, 'no_lines', 'tidak ada pesanan');
-        if (!captured && legacyParkedPaymentCount(db, visitId) > 0) refuse(409, ...LEGACY_PARKED);
+        // The bill was just built in this transaction: its count is the stored one.
+        if (!captured && (bill.legacyParkedPaymentCount as number) > 0) refuse(409, ...LEGACY_PARKED);
         const outstanding = bill.outstanding as number;
         if (writeOff) {
           if (!caps.includes('refund')) refuse(403, 'forbidden', WRITE_OFF_FORBIDDEN);
