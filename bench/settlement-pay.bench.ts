@@ -15,6 +15,7 @@ import { countStatements } from './statement-count.js';
 const ROUNDS = Number(process.env.ROUNDS ?? 30);
 const CASHIERS = Number(process.env.CASHIERS ?? 10);
 const LINES = 10;
+const COUNTED_ROUNDS = 3;
 const TAX = JSON.stringify(TAX_11_SERVICE_5);
 
 function seedVisit(db: AppDatabase, tableId: string, visitId: string, now: Date): void {
@@ -97,12 +98,22 @@ async function settle(round: number, c: number): Promise<void> {
 
 let statements = 0;
 const bySql = new Map<string, number>();
-const runRound = async (round: number) => {
+const seedRound = (round: number) => {
   const now = systemClock.now();
   for (let c = 0; c < CASHIERS; c += 1) seedVisit(db, `t${c}`, `v-${round}-${c}`, now);
+};
+const settleRound = (round: number) =>
+  Promise.all(Array.from({ length: CASHIERS }, (_, c) => settle(round, c)));
+const runRound = async (round: number) => {
+  seedRound(round);
+  await settleRound(round);
+};
+/** A round whose statements are counted; its times are not kept, as counting slows every statement. */
+const countedRound = async (round: number) => {
+  seedRound(round);
   const tally = countStatements();
   try {
-    await Promise.all(Array.from({ length: CASHIERS }, (_, c) => settle(round, c)));
+    await settleRound(round);
   } finally {
     const counted = tally.stop();
     statements += counted.total;
@@ -112,22 +123,22 @@ const runRound = async (round: number) => {
 
 for (let w = 0; w < 3; w += 1) await runRound(-1 - w);
 for (const step of STEPS) times[step].length = 0;
-statements = 0;
-bySql.clear();
 for (let round = 0; round < ROUNDS; round += 1) await runRound(round);
+const timesKept = Object.fromEntries(STEPS.map((step) => [step, [...times[step]]]));
+for (let c = 0; c < COUNTED_ROUNDS; c += 1) await countedRound(ROUNDS + c);
 
-if (db.visits.count() !== 0 || db.tableSessions.count() !== (ROUNDS + 3) * CASHIERS) {
+if (db.visits.count() !== 0 || db.tableSessions.count() !== (ROUNDS + 3 + COUNTED_ROUNDS) * CASHIERS) {
   throw new Error('not every visit was archived');
 }
 console.log(`${ROUNDS} rounds of ${CASHIERS} concurrent cashiers, one visit of ${LINES} lines each:`);
 for (const step of STEPS) {
-  const sorted = [...times[step]].sort((a, b) => a - b);
+  const sorted = [...(timesKept[step] ?? [])].sort((a, b) => a - b);
   console.log(
     `  ${step.padEnd(11)} p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms (${sorted.length} requests)`,
   );
 }
 
-const visits = ROUNDS * CASHIERS;
+const visits = COUNTED_ROUNDS * CASHIERS;
 console.log(`  SQL statements per settled visit: ${(statements / visits).toFixed(1)}`);
 if (process.env.STATEMENTS === '1') {
   for (const [sql, n] of [...bySql].sort((a, b) => b[1] - a[1]).slice(0, 60)) {
