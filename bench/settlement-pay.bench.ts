@@ -3,6 +3,10 @@
 // visit. Each round seeds 10 fresh visits (not timed) and runs the 10 cashiers concurrently; every step's
 // time is taken per request, and the SQL statements run per settled visit are counted (the seeding left out;
 // STATEMENTS=1 lists the most run ones).
+//
+// On the shared 15-core machine (load average 6-20), p50 receipt / payment / bill close / table close and
+// statements per settled visit: before reading each visit's bill once 27.6 / 30.1 / 25.8 / 25.1 ms, 308;
+// after 17.4 / 19.6 / 17.9 / 25.0 ms, 150.
 import { rm } from 'node:fs/promises';
 import { systemClock } from '../src/core/time/zep-clock.js';
 import { TAX_11_SERVICE_5 } from '../src/domain/money/fixtures/tax-configs.js';
