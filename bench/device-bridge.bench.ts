@@ -73,7 +73,8 @@ try {
   await Promise.all([direct.close(), bridged.close()]);
 
   // A journal write as the client core makes one: one transaction of five bound statements, through the
-  // page's SQL binding (sql.begin, 5 × sql.run, sql.commit) and, for scale, on the Node binding directly.
+  // page's SQL binding as a transaction (sql.begin, 5 × sql.run, sql.commit) and as one batch (sql.batch),
+  // and, for scale, on the Node binding directly.
   const JOURNAL_TABLE = `CREATE TABLE IF NOT EXISTS bench_journal (
     id TEXT PRIMARY KEY, visit_id TEXT NOT NULL, kind TEXT NOT NULL, body TEXT NOT NULL, at INTEGER NOT NULL)`;
   const bridgedDb = await webSqlConnectionFactory(bridge)(CLIENT_DATABASE_NAME);
@@ -93,14 +94,30 @@ try {
       }
     });
   };
+  const journalBatch = (db: SqlConnection) => async () => {
+    await db.batch(
+      Array.from({ length: 5 }, () => {
+        written += 1;
+        return {
+          sql: 'INSERT INTO bench_journal (id, visit_id, kind, body, at) VALUES (?, ?, ?, ?, ?)',
+          params: [`e-${written}`, 'visit-1', 'recordPayment', '{"receiptId":"r","amount":1000}', written],
+        };
+      }),
+    );
+  };
   const sqlBench = new Bench({ time: 3000, warmup: true });
   for (const [name, db] of [
-    ['journal write, 5 statements, through the bridge', bridgedDb],
+    ['journal write, 5 statements, through the bridge (a transaction: 7 calls)', bridgedDb],
     ['journal write, 5 statements, Node binding directly', directDb],
   ] as const) {
     await db.exec(JOURNAL_TABLE);
     sqlBench.add(name, journalWrite(db));
   }
+  sqlBench.add(
+    'journal write, 5 statements, through the bridge (one batch: 1 call)',
+    journalBatch(bridgedDb),
+  );
+  sqlBench.add('journal write, 5 statements, Node binding directly, one batch', journalBatch(directDb));
   await sqlBench.run();
   report(sqlBench);
   await Promise.all([bridgedDb.close(), directDb.close()]);
@@ -147,12 +164,25 @@ try {
       await call('sql.commit', { tx });`,
       {},
     );
+    const batchTimes = await timed(
+      `const statements = [];
+      for (let n = 0; n < 5; n += 1) {
+        statements.push({ sql: 'INSERT INTO bench_journal (id, visit_id, kind, body, at) VALUES (?, ?, ?, ?, ?)',
+          params: ['q-' + i + '-' + n, 'visit-1', 'recordPayment', '{"receiptId":"r","amount":1000}', i] });
+      }
+      await call('sql.batch', { statements });`,
+      {},
+    );
     // The floor: one plain request of the page to its own device app, no bridge call.
     const floorTimes = await timed(`await (await fetch('/index.html')).text();`, {});
     for (const [name, times] of [
       ['GET /index.html of the device app, from chromium (a loopback fetch)', floorTimes],
       ['GET /healthz through the bridge, from chromium', hubTimes],
-      ['journal write, 5 statements, through the bridge, from chromium', journalTimes],
+      [
+        'journal write, 5 statements, through the bridge as a transaction (7 calls), from chromium',
+        journalTimes,
+      ],
+      ['journal write, 5 statements, through the bridge as one batch (1 call), from chromium', batchTimes],
     ] as const) {
       console.log(
         `${name}: p50 ${quantile(times, 0.5).toFixed(2)} ms, p99 ${quantile(times, 0.99).toFixed(2)} ms (${times.length} runs)`,

@@ -1,18 +1,25 @@
-// A visit of 10 served lines settled over HTTPS by 10 cashiers at once, one visit each: a receipt taking every
+// A visit of 10 served lines settled over kept-alive HTTPS by 10 cashiers at once, one visit each: a receipt taking every
 // unit ("assignAll"), one cash payment of its total, the bill close, then the table close that archives the
 // visit. Each round seeds 10 fresh visits (not timed) and runs the 10 cashiers concurrently; every step's
-// time is taken per request.
+// time is taken per request, and the SQL statements run per settled visit are counted (the seeding left out;
+// STATEMENTS=1 lists the most run ones).
+//
+// On the shared 15-core machine (load average 6-20), p50 receipt / payment / bill close / table close and
+// statements per settled visit: before reading each visit's bill once 27.6 / 30.1 / 25.8 / 25.1 ms, 308;
+// after 17.4 / 19.6 / 17.9 / 25.0 ms, 150.
 import { rm } from 'node:fs/promises';
 import { systemClock } from '../src/core/time/zep-clock.js';
 import { TAX_11_SERVICE_5 } from '../src/domain/money/fixtures/tax-configs.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { eq } from '../src/server/db/sql-expr.js';
-import { httpsRequest } from '../test/hub-harness.js';
 import { bootBenchHub } from './hub-bench-support.js';
+import { hubCaller } from './hub-caller.js';
+import { countStatements } from './statement-count.js';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 30);
 const CASHIERS = Number(process.env.CASHIERS ?? 10);
 const LINES = 10;
+const COUNTED_ROUNDS = 3;
 const TAX = JSON.stringify(TAX_11_SERVICE_5);
 
 function seedVisit(db: AppDatabase, tableId: string, visitId: string, now: Date): void {
@@ -66,15 +73,15 @@ const times: Record<(typeof STEPS)[number], number[]> = {
   'table close': [],
 };
 
+const hub = hubCaller(runtime.port, CASHIERS);
+
 async function timed(step: (typeof STEPS)[number], c: number, method: string, path: string, body?: unknown) {
-  const text = body === undefined ? undefined : JSON.stringify(body);
-  const headers: Record<string, string> = { authorization: `Bearer ${tokens[c]}` };
-  if (text !== undefined) headers['content-type'] = 'application/json';
   const start = performance.now();
-  const answer = await httpsRequest(runtime.port, method, path, headers, text);
+  const answer = await hub.call(method, path, { token: tokens[c]!, deviceId: `tab-${c}` }, body);
   times[step].push(performance.now() - start);
-  if (answer.status !== 200) throw new Error(`${step} answered ${answer.status}: ${answer.body}`);
-  return JSON.parse(answer.body) as Record<string, unknown>;
+  if (answer.status !== 200)
+    throw new Error(`${step} answered ${answer.status}: ${JSON.stringify(answer.json)}`);
+  return answer.json as Record<string, unknown>;
 }
 
 async function settle(round: number, c: number): Promise<void> {
@@ -93,26 +100,56 @@ async function settle(round: number, c: number): Promise<void> {
   await timed('table close', c, 'POST', `/tables/t${c}/close`);
 }
 
-const runRound = async (round: number) => {
+let statements = 0;
+const bySql = new Map<string, number>();
+const seedRound = (round: number) => {
   const now = systemClock.now();
   for (let c = 0; c < CASHIERS; c += 1) seedVisit(db, `t${c}`, `v-${round}-${c}`, now);
-  await Promise.all(Array.from({ length: CASHIERS }, (_, c) => settle(round, c)));
+};
+const settleRound = (round: number) =>
+  Promise.all(Array.from({ length: CASHIERS }, (_, c) => settle(round, c)));
+const runRound = async (round: number) => {
+  seedRound(round);
+  await settleRound(round);
+};
+/** A round whose statements are counted; its times are not kept, as counting slows every statement. */
+const countedRound = async (round: number) => {
+  seedRound(round);
+  const tally = countStatements();
+  try {
+    await settleRound(round);
+  } finally {
+    const counted = tally.stop();
+    statements += counted.total;
+    for (const [sql, n] of counted.bySql) bySql.set(sql, (bySql.get(sql) ?? 0) + n);
+  }
 };
 
 for (let w = 0; w < 3; w += 1) await runRound(-1 - w);
 for (const step of STEPS) times[step].length = 0;
 for (let round = 0; round < ROUNDS; round += 1) await runRound(round);
+const timesKept = Object.fromEntries(STEPS.map((step) => [step, [...times[step]]]));
+for (let c = 0; c < COUNTED_ROUNDS; c += 1) await countedRound(ROUNDS + c);
 
-if (db.visits.count() !== 0 || db.tableSessions.count() !== (ROUNDS + 3) * CASHIERS) {
+if (db.visits.count() !== 0 || db.tableSessions.count() !== (ROUNDS + 3 + COUNTED_ROUNDS) * CASHIERS) {
   throw new Error('not every visit was archived');
 }
 console.log(`${ROUNDS} rounds of ${CASHIERS} concurrent cashiers, one visit of ${LINES} lines each:`);
 for (const step of STEPS) {
-  const sorted = [...times[step]].sort((a, b) => a - b);
+  const sorted = [...(timesKept[step] ?? [])].sort((a, b) => a - b);
   console.log(
     `  ${step.padEnd(11)} p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms (${sorted.length} requests)`,
   );
 }
 
+const visits = COUNTED_ROUNDS * CASHIERS;
+console.log(`  SQL statements per settled visit: ${(statements / visits).toFixed(1)}`);
+if (process.env.STATEMENTS === '1') {
+  for (const [sql, n] of [...bySql].sort((a, b) => b[1] - a[1]).slice(0, 60)) {
+    console.log(`  ${(n / visits).toFixed(2).padStart(6)}  ${sql.replace(/\s+/g, ' ').slice(0, 200)}`);
+  }
+}
+
+hub.close();
 await runtime.shutdown();
 await rm(dataDir, { recursive: true, force: true });

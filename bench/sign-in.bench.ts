@@ -1,5 +1,6 @@
-// PIN sign-in cost: every lookup derives one PBKDF2 key (10000 iterations) per
-// staff account that holds a PIN, since each hash has its own salt. Measured
+// PIN sign-in cost of accounts not keyed yet (none has its PIN digest): every lookup
+// derives one PBKDF2 key (10000 iterations) per such account, since each hash has its
+// own salt; bench/pin-sign-in.bench.ts compares it with keyed accounts. Measured
 // with 5 and 50 such accounts, for a right and a wrong PIN, over a real
 // database file; also how long the event loop stalls meanwhile.
 //
@@ -42,7 +43,12 @@ const stalls = monitorEventLoopDelay({ resolution: 1 });
 for (const count of [5, 50]) {
   const fixture = await staffDatabase(count);
   opened.push(fixture);
-  const auth = new ServerAuth({ db: fixture.db, secret: 'bench-secret', clock: systemClock });
+  const auth = new ServerAuth({
+    db: fixture.db,
+    secret: 'bench-secret',
+    pinKey: Buffer.alloc(32, 1),
+    clock: systemClock,
+  });
   const last = String(100000 + count - 1);
   bench
     .add(`sign-in, ${count} staff with PINs, right PIN`, async () => {

@@ -206,6 +206,20 @@ describe('SQL connection on a file', () => {
       expect(await sql.query('SELECT v FROM t ORDER BY v')).toEqual([{ v: 1 }, { v: 2 }]);
       await sql.run('INSERT INTO t (v, b) VALUES (?, ?)', [4, new Uint8Array([9, 8])]);
       expect((await sql.query('SELECT b FROM t WHERE v = 4'))[0]?.b).toEqual(new Uint8Array([9, 8]));
+      // A batch is one transaction: a failing statement takes the earlier ones back with it.
+      const insert = 'INSERT INTO t (v) VALUES (?)';
+      await expect(
+        sql.batch([{ sql: insert, params: [5] }, { sql: 'INSERT INTO nowhere VALUES (1)' }]),
+      ).rejects.toThrow('no such table');
+      expect(
+        await sql.batch([
+          { sql: insert, params: [6] },
+          { sql: 'SELECT count(*) AS n FROM t WHERE v > ?', params: [4] },
+        ]),
+      ).toEqual([
+        { rows: [], changes: 1 },
+        { rows: [{ n: 1 }], changes: 0 },
+      ]);
     } finally {
       await sql.close();
       rmSync(dir, { recursive: true, force: true });

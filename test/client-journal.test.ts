@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettlementJournalFull } from '../src/data/services/journal-state.js';
 import { fillRows, type JournalFixture, openJournalFixture } from './client-journal-fixture.js';
 
@@ -42,6 +42,13 @@ describe('settlement journal on its file', () => {
     expect(again).toEqual(first);
     expect(first.capturedAt).toEqual(new Date(2026, 2, 2, 10, 15, 30));
     expect(await fx.db.settlementEvents.count()).toBe(100);
+  });
+
+  it('writes a step as one batch, which the page sends as one bridge call', async () => {
+    const batch = vi.spyOn(fx.db, 'batch');
+    const transaction = vi.spyOn(fx.db, 'transaction');
+    await j().append('recordPayment', { amount: 5 }, 'v1');
+    expect([batch.mock.calls.length, transaction.mock.calls.length]).toEqual([1, 0]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hubCallFamily } from '../src/device/calls/hub-calls.js';
 import { sqlCallFamily } from '../src/device/calls/sql-calls.js';
 import type { BridgeClient } from '../src/platform/web/bridge-client.js';
@@ -103,6 +103,41 @@ describe('only the newest page works, and what a page leaves behind is undone', 
     expect(await db.query('SELECT ? AS bytes', [new Uint8Array([0, 255])])).toEqual([
       { bytes: new Uint8Array([0, 255]) },
     ]);
+  });
+
+  it('runs a batch in one call and one transaction: each result in order, or nothing when one fails', async () => {
+    device = await startTestDeviceApp();
+    const page = await device.openPage();
+    const db = await database(page);
+    await db.exec('CREATE TABLE notes (text TEXT UNIQUE, b BLOB)');
+    const calls = vi.spyOn(page, 'call');
+    const insert = 'INSERT INTO notes (text) VALUES (?)';
+    expect(
+      await db.batch([
+        { sql: 'INSERT INTO notes (text, b) VALUES (?, ?)', params: ['a', new Uint8Array([1, 2])] },
+        { sql: 'INSERT INTO notes (text) VALUES (?), (?)', params: ['b', 'c'] },
+        { sql: 'SELECT text, b FROM notes WHERE text = ?', params: ['a'] },
+      ]),
+    ).toEqual([
+      { rows: [], changes: 1 },
+      { rows: [], changes: 2 },
+      { rows: [{ text: 'a', b: new Uint8Array([1, 2]) }], changes: 0 },
+    ]);
+    expect(calls.mock.calls.map(([name]) => name)).toEqual(['sql.batch']);
+    await expect(
+      db.batch([
+        { sql: insert, params: ['d'] },
+        { sql: insert, params: ['a'] },
+      ]),
+    ).rejects.toMatchObject({ code: 'sql_error' });
+    // A refused statement anywhere in the batch stops it before the first runs.
+    for (const refused of ['COMMIT', `ATTACH DATABASE '${join(device.dir, 'x.sqlite')}' AS x`]) {
+      await expect(db.batch([{ sql: insert, params: ['e'] }, { sql: refused }])).rejects.toMatchObject({
+        code: 'bad_request',
+      });
+    }
+    expect(await countAs(page.pageId)).toBe(3);
+    expect(await db.batch([])).toEqual([]);
   });
 
   it('ends a hub request in flight unread when its page is superseded', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyPin } from '../src/server/auth/pin-hash.js';
+import { pinDigest } from '../src/server/auth/pin-lookup.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { eventually } from './hub-auth-fixture.js';
 import { type AdminHub, startAdminHub } from './support/admin-hub.js';
@@ -108,6 +109,17 @@ describe('staff routes over HTTPS', () => {
     expect(hub.audits('staffPinReset').map((e) => e.params)).toEqual(['{"name":"Ani"}']);
     const clash = await patch('ani', { pin: '111111' });
     expect(code(clash)).toBe('pin_in_use');
+  });
+
+  it('stores the digest with each PIN it writes and finds the PIN taken by it alone', async () => {
+    expect((await patch('ani', { pin: '444444' })).status).toBe(200);
+    expect(hub.user('ani')!.pinDigest).toBe(pinDigest(hub.runtime.auth.pins.key, '444444'));
+    // Ani is keyed now, so only her digest can find the PIN.
+    const taken = await post(newcomer({ pin: '444444' }));
+    expect(code(taken)).toBe('pin_in_use');
+    const created = await post(newcomer({ pin: '777777' }));
+    expect(created.status).toBe(200);
+    expect(hub.user('budi')!.pinDigest).toBe(pinDigest(hub.runtime.auth.pins.key, '777777'));
   });
 
   it('answers an unknown user with the bare 404 before testing the PIN', async () => {

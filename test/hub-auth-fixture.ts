@@ -6,8 +6,8 @@ import { createSilentLogger } from '../src/core/log/logger.js';
 import { ManualClock } from '../src/core/time/manual-clock.js';
 import { MemoryHostChannel } from '../src/platform/memory/memory-host-channel.js';
 import { hashPin } from '../src/server/auth/pin-hash.js';
-import { ServerAuth } from '../src/server/auth/server-auth.js';
-import { loadOrCreateSecret } from '../src/server/auth/session-secret.js';
+import { pinDigest } from '../src/server/auth/pin-lookup.js';
+import { loadServerAuth, type ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { openHubDatabase } from '../src/server/db/schema/open-hub-database.js';
 import type { RouteGroup } from '../src/server/http/route-group.js';
@@ -40,6 +40,9 @@ export function openAuthFixture(start = new Date(2026, 2, 2, 10, 0, 0)): AuthFix
   };
 }
 
+/** A PIN key for services built in tests. */
+export const TEST_PIN_KEY = Buffer.alloc(32, 7);
+
 export function addRole(db: AppDatabase, id: string, capabilities: readonly string[], name = id): void {
   db.roles.upsert({ id, name, capabilitiesJson: JSON.stringify(capabilities) });
 }
@@ -47,10 +50,20 @@ export function addRole(db: AppDatabase, id: string, capabilities: readonly stri
 export async function addUser(
   db: AppDatabase,
   id: string,
-  options: { pin?: string; pinHash?: string; roleId?: string; disabled?: boolean; name?: string } = {},
+  options: {
+    pin?: string;
+    pinHash?: string;
+    roleId?: string;
+    disabled?: boolean;
+    name?: string;
+    /** Stores the PIN's digest under this key too, as a PIN set since the digests came does. */
+    digestKey?: Uint8Array;
+  } = {},
 ): Promise<void> {
   const pinHash = options.pinHash ?? (options.pin === undefined ? '' : await hashPin(options.pin));
+  const { digestKey, pin } = options;
   db.users.upsert({
+    pinDigest: digestKey !== undefined && pin !== undefined ? pinDigest(digestKey, pin) : null,
     id,
     name: options.name ?? `User ${id}`,
     initials: 'US',
@@ -106,8 +119,7 @@ export async function startAuthHub(
       readers: appReportReaders,
       close: async () => {},
     },
-    createAuth: async (db, ws, dir) =>
-      new ServerAuth({ db, ws, clock: fx.clock, secret: await loadOrCreateSecret(dir) }),
+    createAuth: (db, ws, dir) => loadServerAuth({ db, ws, clock: fx.clock, dataDir: dir }),
     routeGroups: groups,
     advertiser: () => createSilentAdvertiser(),
     probe: async () => false,

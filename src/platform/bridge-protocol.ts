@@ -98,6 +98,11 @@ export interface BridgeCalls {
   'sql.begin': { args: Record<string, never>; result: { tx: string } };
   'sql.commit': { args: { tx: string }; result: null };
   'sql.rollback': { args: { tx: string }; result: null };
+  // Statements run in order in one transaction of their own, all or none: one call for a whole write.
+  'sql.batch': {
+    args: { statements: { sql: string; params?: BridgeSqlValue[] }[] };
+    result: { rows: BridgeSqlRow[]; changes: number }[];
+  };
 
   // Pinned HTTPS to the hub; `pin` as `HubTransportFactory.forPin` takes it (null: loopback hosts only).
   // `transportId` (picked by the page, one per page transport, always with the same pin) keeps one

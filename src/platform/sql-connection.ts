@@ -11,6 +11,18 @@ export interface SqlExecutor {
   run(sql: string, params?: readonly SqlValue[]): Promise<{ readonly changes: number }>;
 }
 
+/** One bound statement of a batch. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+/** What one statement of a batch gave: its rows (none for a write) and the rows it changed (0 for a read). */
+export interface SqlStatementResult {
+  readonly rows: SqlRow[];
+  readonly changes: number;
+}
+
 /**
  * One SQLite connection. `transaction` runs its body in one transaction that
  * commits when the body settles and rolls back when it fails; statements and
@@ -19,6 +31,12 @@ export interface SqlExecutor {
  */
 export interface SqlConnection extends SqlExecutor {
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs the statements in order in one transaction of their own, taking their turn like `transaction`:
+   * all of them or, when one fails, none. Answers each statement's result in order. Where the connection
+   * is remote, the whole batch is one round trip.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlStatementResult[]>;
   close(): Promise<void>;
 }
 

@@ -1,7 +1,6 @@
 import { createSilentLogger } from '../../src/core/log/logger.js';
 import { MemoryHostChannel } from '../../src/platform/memory/memory-host-channel.js';
-import { ServerAuth } from '../../src/server/auth/server-auth.js';
-import { loadOrCreateSecret } from '../../src/server/auth/session-secret.js';
+import { loadServerAuth, type ServerAuth } from '../../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../../src/server/db/app-database.js';
 import { guestPlaneFactory } from '../../src/server/guest/guest-plane.js';
 import { hubRouteGroups } from '../../src/server/routes/root-router.js';
@@ -32,8 +31,7 @@ export function bootRealHub(
     log,
     host: new MemoryHostChannel(),
     database: appDatabaseBinding(dataDir, log),
-    createAuth: async (db, ws, dir) =>
-      new ServerAuth({ db, secret: await loadOrCreateSecret(dir), clock, ws }),
+    createAuth: (db, ws, dir) => loadServerAuth({ db, dataDir: dir, clock, ws }),
     routeGroups: hubRouteGroups(),
     advertiser: () => createSilentAdvertiser(),
     probe: async () => false,

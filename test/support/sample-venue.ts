@@ -24,7 +24,7 @@ import { appReportReaders } from '../../src/server/runtime/hub-database-binding.
 import { createWsHub } from '../../src/server/runtime/ws-hub.js';
 import { SeedJob } from '../../src/server/sample/seed-job.js';
 import { SeedRunner } from '../../src/server/sample/seed-runner.js';
-import { type AuthHub, addRole, addUser, startAuthHub } from '../hub-auth-fixture.js';
+import { type AuthHub, addRole, addUser, startAuthHub, TEST_PIN_KEY } from '../hub-auth-fixture.js';
 
 /** The fixed start of every sample month in tests: a Monday night, local time. */
 export const SAMPLE_START = new Date(2026, 6, 27, 23, 0, 0);
@@ -89,6 +89,7 @@ export async function loadSampleVenue(dir: string, start = SAMPLE_START): Promis
       hub: createWsHub({ clock, log: createSilentLogger() }),
       clock,
       stockFlags: new StockFlagCache(),
+      pinKey: TEST_PIN_KEY,
     });
     SeedJob.begin(db);
     return (await runner.start()).failure;

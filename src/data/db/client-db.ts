@@ -4,6 +4,8 @@ import type {
   SqlConnectionFactory,
   SqlExecutor,
   SqlRow,
+  SqlStatement,
+  SqlStatementResult,
   SqlValue,
 } from '../../platform/sql-connection.js';
 import { CLIENT_SCHEMA_VERSION, migrateClientSchema } from './client-schema.js';
@@ -122,6 +124,14 @@ export class ClientDb implements ClientTables {
       await connection.close().catch(() => {});
       throw error;
     }
+  }
+
+  /**
+   * Runs the statements in order in one transaction, all or none, and answers each one's result: on the
+   * page, one bridge call where `transaction` makes one per statement.
+   */
+  async batch(statements: readonly SqlStatement[]): Promise<SqlStatementResult[]> {
+    return (await this.connection()).batch(statements);
   }
 
   /** Runs the body in one transaction: all its statements take effect, or none. */

@@ -1,4 +1,4 @@
-import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sql-connection.js';
+import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '../../platform/sql-connection.js';
 
 /** Text, integer, date-time (whole Unix seconds) or bytes. */
 export type ColumnKind = 'text' | 'int' | 'time' | 'blob';
@@ -55,6 +55,9 @@ function fromSql(spec: ColumnSpec, value: SqlValue | undefined): unknown {
   return value;
 }
 
+/** The number a `countStatement` answered. */
+export const countOf = (rows: readonly SqlRow[]): number => Number(rows[0]?.n ?? 0);
+
 /**
  * The typed statements of one table over an executor: the given columns are
  * checked before anything is written, and rows come back under the camelCase
@@ -92,11 +95,47 @@ export class SqlTable<Row> {
   }
 
   async insert(values: Partial<Row>): Promise<void> {
+    const { sql, params } = this.insertStatement(values);
+    await this.exec.run(sql, params);
+  }
+
+  /**
+   * The insert of `values` as a statement, for a batch. `computed` gives a column's value as an SQL
+   * expression instead (it replaces the given value), and `when` writes the row only where its condition holds.
+   */
+  insertStatement(
+    values: Partial<Row>,
+    options: {
+      readonly computed?: Partial<Record<keyof Row & string, SqlStatement>>;
+      readonly when?: SqlStatement;
+    } = {},
+  ): SqlStatement {
     const entries = this.insertEntries(values);
-    await this.exec.run(
-      this.insertSql('INSERT', entries),
-      entries.map(([, value]) => value),
-    );
+    const { computed = {}, when } = options;
+    if (Object.keys(computed).length === 0 && when === undefined) {
+      return { sql: this.insertSql('INSERT', entries), params: entries.map(([, value]) => value) };
+    }
+    const bySql = new Map<string, SqlStatement>();
+    for (const [key, expression] of Object.entries(computed) as [keyof Row & string, SqlStatement][]) {
+      bySql.set(this.spec.columns[key].sql, expression);
+    }
+    const params: SqlValue[] = [];
+    const selected = entries.map(([column, value]) => {
+      const expression = bySql.get(column);
+      if (expression === undefined) {
+        params.push(value);
+        return '?';
+      }
+      params.push(...(expression.params ?? []));
+      return `(${expression.sql})`;
+    });
+    const columns = entries.map(([column]) => column).join(', ');
+    let sql = `INSERT INTO ${this.spec.name} (${columns}) SELECT ${selected.join(', ')}`;
+    if (when !== undefined) {
+      sql += ` WHERE ${when.sql}`;
+      params.push(...(when.params ?? []));
+    }
+    return { sql, params };
   }
 
   async insertOrReplace(values: Partial<Row>): Promise<void> {
@@ -140,11 +179,17 @@ export class SqlTable<Row> {
   }
 
   async select(options: SelectOptions = {}): Promise<Row[]> {
+    const { sql, params } = this.selectStatement(options);
+    return (await this.exec.query(sql, params)).map((row) => this.row(row));
+  }
+
+  /** The select as a statement, for a batch; its rows read back through `row`. */
+  selectStatement(options: SelectOptions = {}): SqlStatement {
     let sql = `SELECT * FROM ${this.spec.name}`;
     if (options.where !== undefined) sql += ` WHERE ${options.where}`;
     sql += ` ORDER BY ${options.orderBy ?? 'rowid'}`;
     if (options.limit !== undefined) sql += ` LIMIT ${Math.max(0, Math.trunc(options.limit))}`;
-    return (await this.exec.query(sql, options.params ?? [])).map((row) => this.row(row));
+    return { sql, params: options.params ?? [] };
   }
 
   async selectOne(options: SelectOptions = {}): Promise<Row | null> {
@@ -152,8 +197,16 @@ export class SqlTable<Row> {
   }
 
   async count(where?: string, params: readonly SqlValue[] = []): Promise<number> {
-    const sql = `SELECT COUNT(*) AS n FROM ${this.spec.name}${where === undefined ? '' : ` WHERE ${where}`}`;
-    return Number((await this.exec.query(sql, params))[0]?.n ?? 0);
+    const { sql } = this.countStatement(where, params);
+    return countOf(await this.exec.query(sql, params));
+  }
+
+  /** The count as a statement, for a batch; `countOf` reads its rows. */
+  countStatement(where?: string, params: readonly SqlValue[] = []): SqlStatement {
+    return {
+      sql: `SELECT COUNT(*) AS n FROM ${this.spec.name}${where === undefined ? '' : ` WHERE ${where}`}`,
+      params,
+    };
   }
 
   row(raw: SqlRow): Row {

@@ -4,7 +4,10 @@ import { capturedBillSeed } from '../../domain/bill/captured-bill-seed.js';
 import type { JsonMap, JsonValue } from '../../domain/bill/json-value.js';
 import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
 import { isMemberScope, type SettlementEventKind } from '../../domain/settlement/settlement-event-kind.js';
+import type { SqlStatementResult } from '../../platform/sql-connection.js';
 import type { ClientDb, ClientTables } from '../db/client-db.js';
+import type { SettlementEventRow } from '../db/client-tables.js';
+import { countOf } from '../db/sql-table.js';
 import { Store } from '../state/store.js';
 import { type DrainPort, drainJournal, isDamaged, type SettlementReport } from './journal-drain.js';
 import { billOf, capturedVisitOn, parkIn, visitsInOrder, visitWithReceipt } from './journal-rows.js';
@@ -52,6 +55,15 @@ export interface CapturedVisitArgs {
 }
 
 const NOT_PARKED = "status <> 'parked'";
+type FiveResults = [
+  SqlStatementResult,
+  SqlStatementResult,
+  SqlStatementResult,
+  SqlStatementResult,
+  SqlStatementResult,
+];
+/** The seq the visit's next step takes. */
+const NEXT_SEQ = 'SELECT COALESCE(MAX(seq) + 1, 0) AS seq FROM settlement_events WHERE visit_id = ?';
 
 /**
  * The device's durable record of settlement and floor steps the hub has not
@@ -105,31 +117,18 @@ export class SettlementJournal {
     this.state.set(copyJournalState(this.state.get(), { draining }));
   }
 
-  private async appendIn(
-    t: ClientTables,
+  /** The row a step is stored as; its seq is decided where it is written. */
+  private draftRow(
     kind: SettlementEventKind,
     payload: Readonly<JsonMap>,
     visitId: string,
     options: AppendOptions,
     grant: string | null,
-  ): Promise<SettlementEvent> {
-    const events = t.settlementEvents;
-    if (options.eventId !== undefined) {
-      const stored = await events.selectOne({ where: 'id = ?', params: [options.eventId] });
-      if (stored !== null) return eventOfRow(stored);
-    }
-    if ((await events.count(`visit_id = ? AND ${NOT_PARKED}`, [visitId])) >= PER_VISIT_LIMIT) {
-      throw new SettlementJournalFull(true);
-    }
-    if ((await events.count(NOT_PARKED)) >= JOURNAL_LIMIT) throw new SettlementJournalFull(false);
-    const top = await t.exec.query('SELECT MAX(seq) AS top FROM settlement_events WHERE visit_id = ?', [
-      visitId,
-    ]);
-    const highest = top[0]?.top;
-    const row = {
+  ): SettlementEventRow {
+    return {
       id: options.eventId ?? crypto.randomUUID(),
       visitId,
-      seq: typeof highest === 'number' ? highest + 1 : 0,
+      seq: 0,
       kind,
       payloadJson: JSON.stringify({ ...payload, _syncPolicy: AUTO_POLICY, captureGrant: grant }),
       tableId: options.tableId ?? null,
@@ -139,8 +138,48 @@ export class SettlementJournal {
       status: 'pending',
       failCode: null,
     };
+  }
+
+  /** Stores a step of a fresh id inside the caller's transaction. */
+  private async appendNewIn(t: ClientTables, draft: SettlementEventRow): Promise<SettlementEvent> {
+    const events = t.settlementEvents;
+    if ((await events.count(`visit_id = ? AND ${NOT_PARKED}`, [draft.visitId])) >= PER_VISIT_LIMIT) {
+      throw new SettlementJournalFull(true);
+    }
+    if ((await events.count(NOT_PARKED)) >= JOURNAL_LIMIT) throw new SettlementJournalFull(false);
+    const top = await t.exec.query(NEXT_SEQ, [draft.visitId]);
+    const row = { ...draft, seq: Number(top[0]?.seq) };
     await events.insert(row);
     return eventOfRow(row);
+  }
+
+  /**
+   * `appendNewIn` as one batch, which also answers the row stored under an id it already has, so that on the page the write is one bridge call: the insert holds the same
+   * checks in its condition and takes the next seq in SQL; the reads beside it tell which check held.
+   */
+  private async appendAtOnce(draft: SettlementEventRow): Promise<SettlementEvent> {
+    const events = this.db.settlementEvents;
+    const { visitId } = draft;
+    const perVisit = `visit_id = ? AND ${NOT_PARKED}`;
+    const fits =
+      `NOT EXISTS (SELECT 1 FROM settlement_events WHERE id = ?)` +
+      ` AND (SELECT COUNT(*) FROM settlement_events WHERE ${perVisit}) < ${PER_VISIT_LIMIT}` +
+      ` AND (SELECT COUNT(*) FROM settlement_events WHERE ${NOT_PARKED}) < ${JOURNAL_LIMIT}`;
+    const [stored, visitCount, allCount, , written] = (await this.db.batch([
+      events.selectStatement({ where: 'id = ?', params: [draft.id], limit: 1 }),
+      events.countStatement(perVisit, [visitId]),
+      events.countStatement(NOT_PARKED),
+      events.insertStatement(draft, {
+        computed: { seq: { sql: NEXT_SEQ, params: [visitId] } },
+        when: { sql: fits, params: [draft.id, visitId] },
+      }),
+      { sql: 'SELECT seq FROM settlement_events WHERE id = ?', params: [draft.id] },
+    ])) as FiveResults;
+    const found = stored.rows[0];
+    if (found !== undefined) return eventOfRow(events.row(found));
+    if (countOf(visitCount.rows) >= PER_VISIT_LIMIT) throw new SettlementJournalFull(true);
+    if (countOf(allCount.rows) >= JOURNAL_LIMIT) throw new SettlementJournalFull(false);
+    return eventOfRow({ ...draft, seq: Number(written.rows[0]?.seq) });
   }
 
   /** Records one step; an event id already stored answers that row and writes nothing. */
@@ -152,7 +191,7 @@ export class SettlementJournal {
   ): Promise<SettlementEvent> {
     const event = await this.chained(async () => {
       const grant = await this.grant();
-      return this.db.transaction((t) => this.appendIn(t, kind, payload, visitId, options, grant));
+      return this.appendAtOnce(this.draftRow(kind, payload, visitId, options, grant));
     });
     await this.refreshState();
     return event;
@@ -168,14 +207,8 @@ export class SettlementJournal {
     await this.chained(async () => {
       const grant = await this.grant();
       return this.db.transaction(async (t) => {
-        await this.appendIn(
-          t,
-          'seatTable',
-          payload,
-          visitId,
-          { actorId: args.actorId, capturedAt, tableId: args.tableId },
-          grant,
-        );
+        const options = { actorId: args.actorId, capturedAt, tableId: args.tableId };
+        await this.appendNewIn(t, this.draftRow('seatTable', payload, visitId, options, grant));
         const seed = capturedBillSeed(capturedAt, args.tableId, visitId, {
           tableLabel: args.tableLabel,
           pax: args.pax,

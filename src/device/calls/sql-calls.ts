@@ -27,8 +27,15 @@ const sqlValue: z.ZodType<BridgeSqlValue> = z.union([
   z.strictObject({ b64: base64Text }),
 ]);
 const txId = z.string().min(1).max(64);
-const statementArgs = zodArgs(
-  z.strictObject({ sql: sqlText, params: z.array(sqlValue).max(10_000).optional(), tx: txId.optional() }),
+const sqlParams = z.array(sqlValue).max(10_000).optional();
+const statementArgs = zodArgs(z.strictObject({ sql: sqlText, params: sqlParams, tx: txId.optional() }));
+const batchArgs = zodArgs(
+  z.strictObject({
+    statements: z
+      .array(z.strictObject({ sql: sqlText, params: sqlParams }))
+      .min(1)
+      .max(1_000),
+  }),
 );
 
 const toSql = (value: BridgeSqlValue): SqlValue =>
@@ -207,6 +214,20 @@ export function sqlCallFamily(transactionLimitMs = SQL_TRANSACTION_LIMIT_MS): Br
                   (params ?? []).map(toSql),
                 );
                 return { changes };
+              }),
+          },
+          'sql.batch': {
+            args: batchArgs,
+            bodyLimit: BYTES_BODY_LIMIT,
+            run: ({ statements }) =>
+              statement(async () => {
+                // Every statement is checked before any runs.
+                const bound = statements.map(({ sql, params }) => ({
+                  sql: checked(sql),
+                  params: (params ?? []).map(toSql),
+                }));
+                const results = await (await connection()).batch(bound);
+                return results.map(({ rows, changes }) => ({ rows: rows.map(toWire), changes }));
               }),
           },
           'sql.begin': {

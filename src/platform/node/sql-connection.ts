@@ -1,5 +1,12 @@
 import Database from 'better-sqlite3';
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../sql-connection.js';
+import type {
+  SqlConnection,
+  SqlExecutor,
+  SqlRow,
+  SqlStatement,
+  SqlStatementResult,
+  SqlValue,
+} from '../sql-connection.js';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -98,6 +105,27 @@ class NodeSqlConnection implements SqlConnection {
         return result;
       } catch (error) {
         open = false;
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      }
+    });
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<SqlStatementResult[]> {
+    return this.enqueue(() => {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const results = statements.map(({ sql, params = [] }): SqlStatementResult => {
+          const statement = this.prepared(sql);
+          const bound = params.map(toSql);
+          if (statement.reader) {
+            return { rows: (statement.all(...bound) as Record<string, unknown>[]).map(fromSql), changes: 0 };
+          }
+          return { rows: [], changes: statement.run(...bound).changes };
+        });
+        this.db.exec('COMMIT');
+        return results;
+      } catch (error) {
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
         throw error;
       }

@@ -4,6 +4,8 @@ import type {
   SqlConnectionFactory,
   SqlExecutor,
   SqlRow,
+  SqlStatement,
+  SqlStatementResult,
   SqlValue,
 } from '../sql-connection.js';
 import type { BridgeClient } from './bridge-client.js';
@@ -94,6 +96,15 @@ class WebSqlConnection implements SqlConnection {
       open = false;
       await this.client.call('sql.commit', { tx });
       return result;
+    });
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<SqlStatementResult[]> {
+    return this.turn(async () => {
+      if (statements.length === 0) return [];
+      const wire = statements.map(({ sql, params = [] }) => ({ sql, params: toWire(params) }));
+      const results = await this.client.call('sql.batch', { statements: wire });
+      return results.map(({ rows, changes }) => ({ rows: rows.map(fromWire), changes }));
     });
   }
 

@@ -6,6 +6,7 @@ import {
   addUser,
   openAuthFixture,
   pairDevice,
+  TEST_PIN_KEY,
 } from '../../../test/hub-auth-fixture.js';
 import { type CapabilityForm, capabilityGuard, checkCapability } from './capability-check.js';
 import { ServerAuth } from './server-auth.js';
@@ -20,7 +21,7 @@ interface World {
 
 async function buildWorld(): Promise<World> {
   const fx = openAuthFixture();
-  const auth = new ServerAuth({ db: fx.db, secret: 's3cret', clock: fx.clock });
+  const auth = new ServerAuth({ db: fx.db, secret: 's3cret', pinKey: TEST_PIN_KEY, clock: fx.clock });
   addRole(fx.db, 'role-waiter', ['takeOrder']);
   addRole(fx.db, 'role-empty', []);
   addRole(fx.db, 'role-cashier', ['settleBill']);

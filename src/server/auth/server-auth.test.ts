@@ -5,6 +5,7 @@ import {
   addUser,
   openAuthFixture,
   pairDevice,
+  TEST_PIN_KEY,
 } from '../../../test/hub-auth-fixture.js';
 import { hashSessionToken } from '../db/session-token-hash.js';
 import { eq } from '../db/sql-expr.js';
@@ -30,7 +31,13 @@ describe('ServerAuth', () => {
   beforeEach(async () => {
     fx = openAuthFixture();
     ws = recordingHub();
-    auth = new ServerAuth({ db: fx.db, secret: 'test-secret', clock: fx.clock, ws: ws.hub });
+    auth = new ServerAuth({
+      db: fx.db,
+      secret: 'test-secret',
+      pinKey: TEST_PIN_KEY,
+      clock: fx.clock,
+      ws: ws.hub,
+    });
     addRole(fx.db, 'role-waiter', ['takeOrder', 'viewKds']);
     await addUser(fx.db, 'ani', { pin: '111111' });
     pairDevice(fx.db, 'tab-1');
@@ -67,7 +74,8 @@ describe('ServerAuth', () => {
   it.each([
     [
       'another secret',
-      async (_token: string) => new ServerAuth({ db: fx.db, secret: 'other', clock: fx.clock }),
+      async (_token: string) =>
+        new ServerAuth({ db: fx.db, secret: 'other', pinKey: TEST_PIN_KEY, clock: fx.clock }),
     ],
     [
       'a deleted row',

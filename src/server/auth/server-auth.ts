@@ -8,9 +8,11 @@ import { and, eq, isNull } from '../db/sql-expr.js';
 import type { BearerResolver, Principal } from '../http/bearer.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { initialsFor } from './initials.js';
-import { userForPin } from './pin-lookup.js';
+import { loadOrCreatePinKey } from './pin-key.js';
+import { type PinDirectory, userForPin } from './pin-lookup.js';
 import { PinThrottle } from './pin-throttle.js';
 import { decodeCapabilities } from './role-capabilities.js';
+import { loadOrCreateSecret } from './session-secret.js';
 import {
   CAPTURE_GRANT_KIND,
   readCaptureGrant,
@@ -50,9 +52,20 @@ export interface ServerAuthOptions {
   readonly db: AppDatabase;
   /** The session-signing secret (`loadOrCreateSecret`). */
   readonly secret: string;
+  /** The key of the PIN digests (`loadOrCreatePinKey`). */
+  readonly pinKey: Uint8Array;
   readonly clock: Clock;
   /** When given, sockets close together with the sessions they were opened under. */
   readonly ws?: WsHub;
+}
+
+/** The service of a booting hub, with the session secret and the PIN key of its data directory. */
+export async function loadServerAuth(
+  options: Omit<ServerAuthOptions, 'secret' | 'pinKey'> & { readonly dataDir: string },
+): Promise<ServerAuth> {
+  const { dataDir, ...rest } = options;
+  const secret = await loadOrCreateSecret(dataDir);
+  return new ServerAuth({ ...rest, secret, pinKey: await loadOrCreatePinKey(dataDir, options.db) });
 }
 
 /**
@@ -62,6 +75,8 @@ export interface ServerAuthOptions {
  */
 export class ServerAuth implements BearerResolver {
   readonly pinThrottle: PinThrottle;
+  /** Where PINs are looked up: sign-in, approvals and the staff routes' uniqueness check. */
+  readonly pins: PinDirectory;
   private readonly db: AppDatabase;
   private readonly clock: Clock;
   private readonly ws: WsHub | undefined;
@@ -75,6 +90,7 @@ export class ServerAuth implements BearerResolver {
     this.clock = options.clock;
     this.ws = options.ws;
     this.signer = new TokenSigner(options.secret);
+    this.pins = { db: options.db, key: options.pinKey };
     this.pinThrottle = new PinThrottle(() => this.clock.now().getTime());
   }
 
@@ -171,7 +187,7 @@ export class ServerAuth implements BearerResolver {
 
   /** The single enabled user whose PIN matches (PIN approvals and sign-in). */
   userForPin(pin: string): Promise<db.User | null> {
-    return userForPin(this.db, pin);
+    return userForPin(this.pins, pin);
   }
 
   /** Signs a session for the one enabled user with this PIN; null when there is not exactly one. Opens no shift. */

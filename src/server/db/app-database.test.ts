@@ -59,7 +59,7 @@ describe('opening', () => {
     const seen: number[] = [];
     const db = openDb(dir, (_, stored) => seen.push(stored));
     expect(seen).toEqual([80]);
-    expect(db.userVersion()).toBe(82);
+    expect(db.userVersion()).toBe(83);
   });
 
   it('leaves the version and the schema untouched when the step fails', () => {
@@ -77,7 +77,7 @@ describe('opening', () => {
 
   it('refuses a file written by a newer version and leaves it as it was', () => {
     const dir = tempDir();
-    storeVersion(dir, 83);
+    storeVersion(dir, SCHEMA_VERSION + 1);
     let ran = false;
     const attempt = () =>
       openDb(dir, () => {
@@ -87,7 +87,7 @@ describe('opening', () => {
     expect(attempt).toThrow('database was written by a newer version');
     expect(ran).toBe(false);
     const raw = new Database(join(dir, 'zepora.sqlite'));
-    expect(raw.pragma('user_version', { simple: true })).toBe(83);
+    expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION + 1);
     raw.close();
   });
 });

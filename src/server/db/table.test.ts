@@ -25,7 +25,7 @@ describe('table declaration', () => {
         '"role_id" TEXT NOT NULL, "zone_assigned" TEXT NULL, "pin_hash" TEXT NOT NULL, "email" TEXT NULL, ' +
         '"password_hash" TEXT NULL, "firebase_uid" TEXT NULL, ' +
         '"disabled" INTEGER NOT NULL DEFAULT 0 CHECK ("disabled" IN (0, 1)), "avatar_color_hex" INTEGER NULL, ' +
-        'PRIMARY KEY ("id"));',
+        '"pin_digest" TEXT NULL, PRIMARY KEY ("id"));',
     );
     expect(photos.column('caption').definitionSql).toBe(`"caption" TEXT NOT NULL DEFAULT 'it''s'`);
     expect(photos.column('shown').definitionSql).toBe(

@@ -119,14 +119,17 @@ function discountOf(row: Record<string, unknown>): RcDiscount {
  * itself and, for a visit freed from its table whose session is archived, what
  * the archive took beyond its settled total.
  */
-function paidBesideReceipts(db: AppDatabase, visitId: string): number {
+function paidBesideReceipts(db: AppDatabase, visitId: string, visit?: db.Visit): number {
   const unallocated = num(
     db.queryFirst('SELECT coalesce(sum("amount"), 0) AS "paid" FROM "payments" WHERE "visit_id" = ?', [
       visitId,
     ])?.paid,
   );
-  const freed = db.queryFirst('SELECT "table_freed_at" FROM "visits" WHERE "id" = ?', [visitId]);
-  if (freed?.table_freed_at == null) return unallocated;
+  const freed =
+    visit === undefined
+      ? db.queryFirst('SELECT "table_freed_at" FROM "visits" WHERE "id" = ?', [visitId])?.table_freed_at
+      : visit.tableFreedAt;
+  if (freed == null) return unallocated;
   const session = db.tableSessions.selectOneOrNull({ where: eq(db.tableSessions.c.id, visitId) });
   if (session === null) return unallocated;
   const archived = num(
@@ -141,7 +144,21 @@ function paidBesideReceipts(db: AppDatabase, visitId: string): number {
 /** The visit's bill total, what has been paid and what is still open. Read-only. */
 export function visitMoney(db: AppDatabase, visitId: string): VisitMoney {
   const inputs = visitBillInputs(db, visitId);
-  return moneyOf(inputs, recomputeBill(inputs).billTotal, paidBesideReceipts(db, visitId));
+  return visitMoneyOf(db, visitId, inputs, recomputeBill(inputs).billTotal);
+}
+
+/**
+ * `visitMoney` from the bill's inputs and total as the caller has just read and recomputed them, and the
+ * visit's row when the caller holds it as stored.
+ */
+export function visitMoneyOf(
+  db: AppDatabase,
+  visitId: string,
+  inputs: RecomputeInput,
+  total: number,
+  visit?: db.Visit,
+): VisitMoney {
+  return moneyOf(inputs, total, paidBesideReceipts(db, visitId, visit));
 }
 
 function moneyOf(inputs: RecomputeInput, total: number, paidBeside: number): VisitMoney {

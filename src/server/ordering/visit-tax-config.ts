@@ -41,10 +41,15 @@ export function settingsTaxConfig(settings: db.VenueSetting | null): TaxServiceC
 export function visitTaxConfig(db: AppDatabase, visitId: string): TaxServiceConfig {
   const { visits, tableSessions } = db;
   const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
+  if (visit !== null) return visitRowTaxConfig(db, visit);
   const stored =
-    visit !== null
-      ? visit.taxConfigJson
-      : (tableSessions.selectOneOrNull({ where: eq(tableSessions.c.id, visitId) })?.taxConfigJson ?? null);
+    tableSessions.selectOneOrNull({ where: eq(tableSessions.c.id, visitId) })?.taxConfigJson ?? null;
+  return (stored === null ? null : parseStored(stored)) ?? venueTaxConfig(db);
+}
+
+/** `visitTaxConfig` of a live visit whose row is already read. */
+export function visitRowTaxConfig(db: AppDatabase, visit: db.Visit): TaxServiceConfig {
+  const stored = visit.taxConfigJson;
   return (stored === null ? null : parseStored(stored)) ?? venueTaxConfig(db);
 }
 

@@ -1,5 +1,5 @@
 import { hashPin } from '../auth/pin-hash.js';
-import { usersForPin } from '../auth/pin-lookup.js';
+import { type PinDirectory, pinDigest, usersForPin } from '../auth/pin-lookup.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { ne } from '../db/sql-expr.js';
 
@@ -12,7 +12,12 @@ export type PinSnapshot = ReadonlyMap<string, string>;
 /** A PIN checked against every stored one and hashed for storing. */
 export type PreparedPin =
   | { readonly collision: true }
-  | { readonly collision: false; readonly hash: string; readonly snapshot: PinSnapshot };
+  | {
+      readonly collision: false;
+      readonly hash: string;
+      readonly digest: string;
+      readonly snapshot: PinSnapshot;
+    };
 
 function pinSnapshot(db: AppDatabase): Map<string, string> {
   const users = db.users;
@@ -20,21 +25,21 @@ function pinSnapshot(db: AppDatabase): Map<string, string> {
 }
 
 /**
- * Checks the PIN against every stored PIN, disabled users included, leaving
- * out the user it is meant for, and hashes it. The checking runs on the
- * thread pool, outside any transaction; the write's transaction then calls
- * `pinSnapshotStale` to learn whether a PIN was stored or changed meanwhile.
+ * Checks the PIN against every stored PIN (by its digest, and the accounts without one yet by their hash),
+ * disabled users included, leaving out the user it is meant for, and hashes it. The checking runs on the
+ * thread pool, outside any transaction; the write's transaction then calls `pinSnapshotStale` to learn
+ * whether a PIN was stored or changed meanwhile.
  */
 export async function preparePin(
-  db: AppDatabase,
+  pins: PinDirectory,
   pin: string,
   ownUserId: string | null,
 ): Promise<PreparedPin> {
   // Read in the same turn as the lookup's own read, so both see the same rows.
-  const snapshot = pinSnapshot(db);
-  const matches = await usersForPin(db, pin, false);
+  const snapshot = pinSnapshot(pins.db);
+  const matches = await usersForPin(pins, pin, false);
   if (matches.some((user) => user.id !== ownUserId)) return { collision: true };
-  return { collision: false, hash: await hashPin(pin), snapshot };
+  return { collision: false, hash: await hashPin(pin), digest: pinDigest(pins.key, pin), snapshot };
 }
 
 /** Whether any stored PIN is new or changed since the snapshot; a removed one cannot collide. */

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { PinDirectory } from '../auth/pin-lookup.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
@@ -69,13 +70,13 @@ function pinOf(value: unknown): string | null | false {
  * cannot run in the transaction, and two writes of one PIN must not both pass.
  */
 async function withPin(
-  db: AppDatabase,
+  pins: PinDirectory,
   pin: string | null,
   ownUserId: string | null,
   write: (prepared: PreparedPin | null) => Answer,
 ): Promise<Answer> {
   for (let attempt = 0; attempt < PIN_ATTEMPTS; attempt++) {
-    const prepared = pin === null ? null : await preparePin(db, pin, ownUserId);
+    const prepared = pin === null ? null : await preparePin(pins, pin, ownUserId);
     if (prepared?.collision) return pinInUse();
     const answer = write(prepared);
     if (answer !== STALE) return answer;
@@ -87,8 +88,11 @@ function stale(db: AppDatabase, prepared: PreparedPin | null): boolean {
   return prepared !== null && !prepared.collision && pinSnapshotStale(db, prepared.snapshot);
 }
 
-function hashOf(prepared: PreparedPin | null): string | undefined {
-  return prepared === null || prepared.collision ? undefined : prepared.hash;
+/** The columns a PIN write stores: its hash and its digest, always together. */
+function pinColumns(prepared: PreparedPin | null): { pinHash: string; pinDigest: string } | undefined {
+  return prepared === null || prepared.collision
+    ? undefined
+    : { pinHash: prepared.hash, pinDigest: prepared.digest };
 }
 
 /** Staff users: listed by anyone signed in, written with "manageStaff". */
@@ -121,7 +125,7 @@ export const staffRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
         const disabled = presentBoolean(body, 'disabled', true) ?? false;
         const avatarColorHex = presentNullableInteger(body, 'avatarColorHex') ?? null;
         // The user's own PIN is no collision, so a resent create still goes through.
-        return withPin(db, pin, id, (prepared) =>
+        return withPin(auth.pins, pin, id, (prepared) =>
           commitAs(db, caller, [CAPABILITY], () => {
             if (stale(db, prepared)) return STALE;
             if (roleHasManageStaff(db, roleId)) return adminRoleForbidden();
@@ -129,8 +133,17 @@ export const staffRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
             if (existed && !leavesAnAdmin(db, { userId: id, nextRoleId: roleId, nextDisabled: disabled })) {
               return lastAdmin();
             }
-            const pinHash = hashOf(prepared) ?? '';
-            users.upsert({ id, name, initials, roleId, zoneAssigned, pinHash, disabled, avatarColorHex });
+            const pinValues = pinColumns(prepared) ?? { pinHash: '', pinDigest: null };
+            users.upsert({
+              id,
+              name,
+              initials,
+              roleId,
+              zoneAssigned,
+              ...pinValues,
+              disabled,
+              avatarColorHex,
+            });
             // Overwriting a user as disabled ends its sessions as disabling does.
             const revoke = existed && disabled;
             if (revoke) endSessions(id);
@@ -167,7 +180,7 @@ export const staffRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
         if (byId(id) === null) return notFound('user not found');
         const pin = pinOf(body.pin);
         if (pin === false) return badPin();
-        return withPin(db, pin, id, (prepared) =>
+        return withPin(auth.pins, pin, id, (prepared) =>
           commitAs(db, caller, [CAPABILITY], () => {
             const old = byId(id);
             if (old === null) return notFound('user not found');
@@ -184,7 +197,7 @@ export const staffRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
             if (changes.roleId !== undefined || changes.disabled !== undefined) {
               if (!leavesAnAdmin(db, { userId: id, nextRoleId, nextDisabled })) return lastAdmin();
             }
-            users.update({ ...changes, pinHash: hashOf(prepared) }, eq(users.c.id, id));
+            users.update({ ...changes, ...pinColumns(prepared) }, eq(users.c.id, id));
             const next = byId(id);
             if (next === null) return notFound('user not found');
             const actorId = caller.user.id;

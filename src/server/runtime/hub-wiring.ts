@@ -4,8 +4,7 @@ import { ZepClock } from '../../core/time/zep-clock.js';
 import { resolveDataDir } from '../../platform/node/app-directories.js';
 import { createLogHostChannel } from '../../platform/node/log-host-channel.js';
 import { createNetTcpConnector } from '../../platform/node/net-tcp-connector.js';
-import { ServerAuth } from '../auth/server-auth.js';
-import { loadOrCreateSecret } from '../auth/session-secret.js';
+import { loadServerAuth, type ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { readGuestHost } from '../guest/guest-host-setting.js';
 import { guestPlaneFactory } from '../guest/guest-plane.js';
@@ -41,8 +40,7 @@ export function readHubWiring(env: NodeJS.ProcessEnv, log: Logger): HubWiring {
         log,
         host: createLogHostChannel((line) => log.info(line)),
         database: appDatabaseBinding(dataDir, log),
-        createAuth: async (db, ws, dir) =>
-          new ServerAuth({ db, secret: await loadOrCreateSecret(dir), clock: ZepClock, ws }),
+        createAuth: (db, ws, dir) => loadServerAuth({ db, dataDir: dir, clock: ZepClock, ws }),
         routeGroups: hubRouteGroups(),
         advertiser: (port) =>
           settings.mdns.enabled

@@ -1,5 +1,6 @@
 import type { Logger } from '../../core/log/logger.js';
 import type { Clock } from '../../core/time/zep-clock.js';
+import { loadOrCreatePinKey } from '../auth/pin-key.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { StockFlagCache } from '../menu/stock-flags.js';
 import { appDatabaseBinding } from '../runtime/hub-database-binding.js';
@@ -44,6 +45,7 @@ export async function runSampleDataCommand(command: SampleDataCommand): Promise<
       hub,
       clock,
       stockFlags: new StockFlagCache(),
+      pinKey: await loadOrCreatePinKey(dataDir, database),
       ...(command.env === undefined ? {} : { env: command.env }),
     });
     SeedJob.begin(database);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TEST_PIN_KEY } from '../../../test/hub-auth-fixture.js';
 import { ManualClock } from '../../core/time/manual-clock.js';
 import { hashPin } from '../auth/pin-hash.js';
 import type { AppDatabase } from '../db/app-database.js';
@@ -7,11 +8,11 @@ import { eq } from '../db/sql-expr.js';
 import { StockFlagCache } from '../menu/stock-flags.js';
 import { seedRecipePayload } from './sample-inventory-fixtures.js';
 import { seedGenericRestaurant, writeSampleSettings } from './sample-restaurant.js';
-import { hashSamplePins, SamplePinsError, samplePins } from './sample-staff.js';
+import { hashSamplePins, type SamplePinColumns, SamplePinsError, samplePins } from './sample-staff.js';
 import { SampleSeedRefused, seedSampleVenue } from './sample-venue.js';
 
 const clock = new ManualClock(new Date(2026, 6, 27, 23, 0, 0));
-const noHashes = new Map<string, string>();
+const noHashes = new Map<string, SamplePinColumns>();
 
 describe('the sample restaurant', () => {
   let db: AppDatabase;
@@ -92,8 +93,8 @@ describe('the sample restaurant', () => {
       roleId: 'role-admin',
       pinHash: await hashPin('493862'),
     });
-    const hashes = await hashSamplePins(db, samplePins({}));
-    expect([...hashes].map(([id, hash]) => [id, hash !== ''])).toEqual([
+    const hashes = await hashSamplePins({ db, key: TEST_PIN_KEY }, samplePins({}));
+    expect([...hashes].map(([id, hash]) => [id, hash.pinHash !== '' && hash.pinDigest !== null])).toEqual([
       ['seed-waiter', true],
       ['seed-waiter-2', true],
       ['seed-kitchen', false],
@@ -118,7 +119,7 @@ describe('the sample restaurant', () => {
     const hub = { broadcast: () => {} } as never;
     await expect(
       seedSampleVenue(
-        { database: db, hub, clock, stockFlags: new StockFlagCache() },
+        { database: db, hub, clock, stockFlags: new StockFlagCache(), pinKey: TEST_PIN_KEY },
         { onProgress: () => {} },
       ),
     ).rejects.toThrow(SampleSeedRefused);

@@ -15,7 +15,7 @@ import {
   seedRecipePayload,
 } from './sample-inventory-fixtures.js';
 import { SAMPLE_CATEGORIES, type SampleItem, sampleItems } from './sample-menu-fixtures.js';
-import { SAMPLE_STAFF } from './sample-staff.js';
+import { NO_PIN, SAMPLE_STAFF, type SamplePinColumns } from './sample-staff.js';
 
 export const SAMPLE_ROLES = [
   {
@@ -95,7 +95,7 @@ const PUNCH_ITEM = 'kopi-susu';
 export function seedGenericRestaurant(
   database: AppDatabase,
   clock: Clock,
-  pinHashes: ReadonlyMap<string, string>,
+  pinHashes: ReadonlyMap<string, SamplePinColumns>,
   stockFlags: StockFlagCache,
 ): void {
   seedInfra(database);
@@ -119,7 +119,7 @@ export function seedGenericRestaurant(
     }
     mintMissingGuestCodes(database);
     for (const staff of SAMPLE_STAFF) {
-      database.users.upsert({ ...staff, pinHash: pinHashes.get(staff.id) ?? '', disabled: false });
+      database.users.upsert({ ...staff, ...(pinHashes.get(staff.id) ?? NO_PIN), disabled: false });
     }
     for (const [sortOrder, category] of SAMPLE_CATEGORIES.entries()) {
       database.menuCategories.upsert({ ...category, sortOrder });

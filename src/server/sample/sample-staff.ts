@@ -1,4 +1,4 @@
-import type { AppDatabase } from '../db/app-database.js';
+import type { PinDirectory } from '../auth/pin-lookup.js';
 import { PIN_PATTERN, preparePin } from '../routes/staff-pin.js';
 
 /** One sample staff member; the avatar is an opaque ARGB colour of one of the zones. */
@@ -46,6 +46,14 @@ export const SAMPLE_STAFF: readonly SampleStaff[] = [
   },
 ];
 
+/** What a sample user's row stores of its PIN. */
+export interface SamplePinColumns {
+  readonly pinHash: string;
+  readonly pinDigest: string | null;
+}
+
+export const NO_PIN: SamplePinColumns = { pinHash: '', pinDigest: null };
+
 export const DEFAULT_SAMPLE_PINS = '493861,493863,493862,493864';
 
 export class SamplePinsError extends Error {}
@@ -62,18 +70,21 @@ export function samplePins(env: NodeJS.ProcessEnv = process.env): string[] {
 }
 
 /**
- * The stored hash of each sample user's PIN, made before the restaurant's transaction (hashing runs on the
+ * The stored hash and digest of each sample user's PIN, made before the restaurant's transaction (hashing runs on the
  * thread pool). A PIN that another user already holds would stop both from signing in, so that sample user
- * gets no PIN ("").
+ * gets no PIN.
  */
 export async function hashSamplePins(
-  database: AppDatabase,
+  directory: PinDirectory,
   pins: readonly string[],
-): Promise<Map<string, string>> {
-  const hashes = new Map<string, string>();
+): Promise<Map<string, SamplePinColumns>> {
+  const hashes = new Map<string, SamplePinColumns>();
   for (const [i, staff] of SAMPLE_STAFF.entries()) {
-    const prepared = await preparePin(database, pins[i] as string, staff.id);
-    hashes.set(staff.id, prepared.collision ? '' : prepared.hash);
+    const prepared = await preparePin(directory, pins[i] as string, staff.id);
+    hashes.set(
+      staff.id,
+      prepared.collision ? NO_PIN : { pinHash: prepared.hash, pinDigest: prepared.digest },
+    );
   }
   return hashes;
 }

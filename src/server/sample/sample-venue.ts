@@ -25,6 +25,8 @@ export interface SampleVenueDeps {
   readonly hub: WsHub;
   readonly clock: Clock;
   readonly stockFlags: StockFlagCache;
+  /** The key of the PIN digests (`loadOrCreatePinKey`). */
+  readonly pinKey: Uint8Array;
   readonly env?: NodeJS.ProcessEnv;
 }
 
@@ -32,7 +34,7 @@ export interface SampleVenueDeps {
 export async function seedSampleVenue(deps: SampleVenueDeps, hooks: HistoryHooks): Promise<void> {
   const { database, hub, clock, stockFlags } = deps;
   if (!canSeedSample(database)) throw new SampleSeedRefused();
-  const pinHashes = await hashSamplePins(database, samplePins(deps.env));
+  const pinHashes = await hashSamplePins({ db: database, key: deps.pinKey }, samplePins(deps.env));
   // Hashing yielded the loop: a real order may have arrived meanwhile.
   if (!canSeedSample(database)) throw new SampleSeedRefused();
   seedGenericRestaurant(database, clock, pinHashes, stockFlags);

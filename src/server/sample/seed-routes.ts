@@ -20,7 +20,7 @@ const running = (): Answer => fail(409, 'seedRunning', 'Contoh data sedang dimua
  */
 export function seedRoutes(stockFlags: StockFlagCache) {
   return defineRouteGroup<AppDatabase, ServerAuth>('seed', (app, { db, ws, auth, clock, log }) => {
-    const runner = new SeedRunner({ database: db, hub: ws, clock, stockFlags, log });
+    const runner = new SeedRunner({ database: db, hub: ws, clock, stockFlags, pinKey: auth.pins.key, log });
     const route =
       (handle: (callerId: string) => Answer | Promise<Answer>) =>
       async (request: FastifyRequest, reply: FastifyReply) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TEST_PIN_KEY } from '../../../test/hub-auth-fixture.js';
 import { ManualClock } from '../../core/time/manual-clock.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { tempDatabasePerTest, withHubSchema } from '../db/schema/fixtures/temp-database.js';
@@ -28,6 +29,7 @@ describe('the sample-data job', () => {
       hub,
       clock,
       stockFlags: new StockFlagCache(),
+      pinKey: TEST_PIN_KEY,
       env: { ZEPORA_SAMPLE_PINS: '1,2,3,4' },
     });
     SeedJob.begin(db);

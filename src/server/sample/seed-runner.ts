@@ -16,6 +16,8 @@ export interface SeedRunnerDeps {
   readonly hub: WsHub;
   readonly clock: Clock;
   readonly stockFlags: StockFlagCache;
+  /** The key of the PIN digests (`loadOrCreatePinKey`). */
+  readonly pinKey: Uint8Array;
   readonly log?: Logger;
   readonly env?: NodeJS.ProcessEnv;
 }

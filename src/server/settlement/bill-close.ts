@@ -8,7 +8,7 @@ import { earnPointsForVisit, pointsBaseByMember, touchVisitMembers } from '../me
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { tableJson } from '../ordering/table-json.js';
 import { snapshotVisitAndDelete } from '../ordering/visit-archive.js';
-import { buildBill, legacyParkedPaymentCount } from './live-bill.js';
+import { buildBill } from './live-bill.js';
 import { LEGACY_PARKED } from './payment-routes.js';
 import { refuse, sessionRow, settleCommit, trimmedText } from './settle-step.js';
 import { err, pathParam, type SettlementFrame, settlementAudit, visitRow } from './settlement-frame.js';
@@ -59,6 +59,8 @@ export function performBillClose(
   loss: number,
   reason: string | null,
   at: Date | null,
+  /** The live bill as the caller read it in this transaction: the close marks change none of its money. */
+  billBefore?: Record<string, unknown> | null,
 ): { snapshotted: boolean; after: () => void } {
   const { db, ws, clock } = frame;
   return db.transaction(() => {
@@ -78,7 +80,7 @@ export function performBillClose(
       { reason, amountCents: loss >= 1 ? loss : null, at: at ?? undefined },
     );
     if (loss < 1) {
-      const bill = buildBill(db, visit.id);
+      const bill = billBefore === undefined ? buildBill(db, visit.id) : billBefore;
       if (bill !== null) {
         const base = (bill.total as number) - (bill.serviceAmount as number) - (bill.taxAmount as number);
         for (const [memberId, share] of pointBases(frame, visit, base)) {
@@ -178,9 +180,10 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
         const current = visitRow(db, visitId);
         if (current === null) return err(404, 'no_visit', 'visit not found');
         if (current.billClosedAt !== null) refuse(409, 'already_closed', 'tagihan sudah ditutup');
-        const bill = buildBill(db, visitId);
+        const bill = buildBill(db, visitId, { visit: current });
         if (bill === null) refuse(409, 'no_lines', 'tidak ada pesanan');
-        if (!captured && legacyParkedPaymentCount(db, visitId) > 0) refuse(409, ...LEGACY_PARKED);
+        // The bill was just built in this transaction: its count is the stored one.
+        if (!captured && (bill.legacyParkedPaymentCount as number) > 0) refuse(409, ...LEGACY_PARKED);
         const outstanding = bill.outstanding as number;
         if (writeOff) {
           if (!caps.includes('refund')) refuse(403, 'forbidden', WRITE_OFF_FORBIDDEN);
@@ -195,6 +198,7 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
           writeOff ? outstanding : 0,
           writeOff ? reason : null,
           at,
+          bill,
         );
         return { answer: ok({ closed: true, snapshotted: close.snapshotted }), after: close.after };
       });

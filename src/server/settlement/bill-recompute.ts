@@ -1,4 +1,4 @@
-import { recomputeBill } from '../../domain/bill/recompute-bill.js';
+import { type RecomputeInput, recomputeBill } from '../../domain/bill/recompute-bill.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { eq } from '../db/sql-expr.js';
 import { requireExactVisitMoney, visitBillInputs } from '../ordering/visit-money.js';
@@ -8,9 +8,10 @@ import { requireExactVisitMoney, visitBillInputs } from '../ordering/visit-money
  * each receipt's money and status (an even receipt keeps its total, only its
  * status follows its payments). Opens no transaction: callers run it inside
  * theirs, so the figures change together with the rows that moved them; a
- * bill past the safe integers throws and so undoes the step that caused it.
+ * bill past the safe integers throws and so undoes the step that caused it. Answers the inputs as they now
+ * stand (the receipts' new totals), for a bill built right after with no write between.
  */
-export function recompute(database: AppDatabase, visitId: string): void {
+export function recompute(database: AppDatabase, visitId: string): RecomputeInput {
   const inputs = visitBillInputs(database, visitId);
   const result = recomputeBill(inputs);
   requireExactVisitMoney(database, visitId, inputs, result);
@@ -21,9 +22,11 @@ export function recompute(database: AppDatabase, visitId: string): void {
       eq(discounts.c.id, discount.id),
     );
   }
+  const standing: RecomputeInput['receipts'][number][] = [];
   for (const receipt of inputs.receipts) {
     const money = result.receiptMoney.get(receipt.id);
     const where = eq(receipts.c.id, receipt.id);
+    standing.push(money === undefined ? receipt : { ...receipt, total: money.total });
     if (money === undefined) {
       receipts.update({ status: result.receiptStatus.get(receipt.id) ?? 'unpaid' }, where);
       continue;
@@ -40,4 +43,5 @@ export function recompute(database: AppDatabase, visitId: string): void {
       where,
     );
   }
+  return { ...inputs, receipts: standing };
 }

@@ -1,4 +1,4 @@
-import { recomputeBill } from '../../domain/bill/recompute-bill.js';
+import { type RecomputeInput, recomputeBill } from '../../domain/bill/recompute-bill.js';
 import { isFullyAssigned } from '../../domain/money/fully-assigned.js';
 import { TaxServiceConfig } from '../../domain/money/tax-service-config.js';
 import type { AppDatabase } from '../db/app-database.js';
@@ -7,7 +7,8 @@ import { and, type Expr, eq, inList, isNull } from '../db/sql-expr.js';
 import { secondsToDate } from '../db/value-codec.js';
 import { type MemberConfig, memberConfig } from '../members/member-config.js';
 import { nameOf } from '../members/member-register.js';
-import { visitBillInputs, visitMoney } from '../ordering/visit-money.js';
+import { type VisitMoney, visitBillInputs, visitMoneyOf } from '../ordering/visit-money.js';
+import { visitRowTaxConfig } from '../ordering/visit-tax-config.js';
 import { wireTime } from '../ordering/wire-time.js';
 import {
   discountJson,
@@ -105,17 +106,25 @@ function visitPayments(database: AppDatabase, visitId: string, receiptIds: reado
   return { byReceipt, unallocated };
 }
 
-/** Units of each of the visit's tickets on any receipt, and the tickets a paid receipt holds. */
-function ticketStanding(database: AppDatabase, visitId: string) {
-  const ofVisit = `"ticket_id" IN (SELECT "id" FROM "tickets" WHERE "visit_id" = ?)`;
+const OF_VISIT_TICKETS = `"ticket_id" IN (SELECT "id" FROM "tickets" WHERE "visit_id" = ?)`;
+
+/** Units of each of the visit's tickets on any receipt, in one read; a ticket on none is missing. */
+export function assignedUnitsOfVisit(database: AppDatabase, visitId: string): Map<string, number> {
   const assigned = new Map<string, number>();
   for (const row of database.query(
     `SELECT "ticket_id", coalesce(sum("qty_units"), 0) AS "units" FROM "receipt_lines"
-     WHERE ${ofVisit} GROUP BY "ticket_id"`,
+     WHERE ${OF_VISIT_TICKETS} GROUP BY "ticket_id"`,
     [visitId],
   )) {
     assigned.set(String(row.ticket_id), Number(row.units));
   }
+  return assigned;
+}
+
+/** Units of each of the visit's tickets on any receipt, and the tickets a paid receipt holds. */
+function ticketStanding(database: AppDatabase, visitId: string) {
+  const ofVisit = OF_VISIT_TICKETS;
+  const assigned = assignedUnitsOfVisit(database, visitId);
   // A ticket's member is fixed once a receipt holding a unit of it has taken a payment.
   const locked = new Set(
     database
@@ -160,16 +169,42 @@ function visitDiscounts(database: AppDatabase, visitId: string, receiptIds: read
 export function buildBill(
   database: AppDatabase,
   visitId: string,
-  options: { allowEmpty?: boolean; config?: MemberConfig; members?: MemberReader } = {},
+  options: BillOptions = {},
 ): Record<string, unknown> | null {
-  const visit = database.visits.selectOneOrNull({ where: eq(database.visits.c.id, visitId) });
+  return buildBillWithMoney(database, visitId, options)?.bill ?? null;
+}
+
+interface BillOptions {
+  /** The visit's bill inputs as they stand now (`recompute` answers them), instead of reading them again. */
+  readonly inputs?: RecomputeInput;
+  /** The visit's row as it stands now, read in the same transaction. */
+  readonly visit?: db.Visit;
+  readonly allowEmpty?: boolean;
+  readonly config?: MemberConfig;
+  readonly members?: MemberReader;
+}
+
+/** A live bill together with the visit's money it was built from (for the table card's money). */
+export interface BuiltBill {
+  readonly bill: Record<string, unknown>;
+  readonly money: VisitMoney;
+}
+
+/** `buildBill`, also answering the visit's money read on the way. */
+export function buildBillWithMoney(
+  database: AppDatabase,
+  visitId: string,
+  options: BillOptions = {},
+): BuiltBill | null {
+  const visit =
+    options.visit ?? database.visits.selectOneOrNull({ where: eq(database.visits.c.id, visitId) });
   if (visit === null) return null;
   const tickets = sentTickets(database, visitId);
   if (tickets.length === 0 && options.allowEmpty !== true) return null;
 
-  const inputs = visitBillInputs(database, visitId);
+  const inputs = options.inputs ?? visitBillInputs(database, visitId, visitRowTaxConfig(database, visit));
   const result = recomputeBill(inputs);
-  const money = visitMoney(database, visitId);
+  const money = visitMoneyOf(database, visitId, inputs, result.billTotal, visit);
   const { receipts: receiptTable } = database;
   const receipts = receiptTable.select({ where: eq(receiptTable.c.visitId, visitId) });
   const receiptIds = receipts.map((receipt) => receipt.id);
@@ -240,7 +275,7 @@ export function buildBill(
     receiptJson.length > 0 && receiptJson.every((receipt) => receipt.paidNet >= receipt.total);
   const cfg = inputs.cfg;
 
-  return {
+  const bill = {
     visitId: visit.id,
     legacyParkedPaymentCount: legacyParkedPaymentCount(database, visitId),
     tableId: visit.tableId,
@@ -278,4 +313,5 @@ export function buildBill(
     receipts: receiptJson,
     unallocatedPayments: payments.unallocated.map(livePaymentJson),
   };
+  return { bill, money };
 }

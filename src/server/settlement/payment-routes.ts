@@ -5,6 +5,7 @@ import { auditRupiah } from '../audit/audit-writer.js';
 import { decodeCashPhoto } from '../backoffice/cash-request.js';
 import { dayStartHour } from '../backoffice/venue-settings.js';
 import { eq } from '../db/sql-expr.js';
+import { ok } from '../http/route-kit.js';
 import { DebtException } from '../members/debt-exception.js';
 import { chargeDebt } from '../members/debt-ledger.js';
 import { debtConfig } from '../members/member-config.js';
@@ -12,11 +13,10 @@ import { getMember } from '../members/member-register.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { announceSessionClosed } from '../ordering/visit-archive.js';
 import { recompute } from './bill-recompute.js';
-import { legacyParkedPaymentCount } from './live-bill.js';
+import { buildBillWithMoney, legacyParkedPaymentCount } from './live-bill.js';
 import { photoHandlers } from './payment-photos.js';
 import {
   DUPLICATE_ID,
-  liveBillAnswer,
   paidNet,
   paymentIdTaken,
   refuse,
@@ -176,7 +176,7 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
             );
           }
         }
-        if (session === null) recompute(db, visitId);
+        const inputs = session === null ? recompute(db, visitId) : undefined;
         settlementAudit(
           db,
           clock,
@@ -187,10 +187,12 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
           tableId,
           { amountCents: amount, paymentId: photo === null ? null : paymentId, at: at ?? undefined },
         );
+        const built =
+          session === null ? buildBillWithMoney(db, visitId, inputs === undefined ? {} : { inputs }) : null;
         return {
-          answer: session === null ? liveBillAnswer(db, visitId) : sessionBillAnswer(db, visitId),
+          answer: session === null ? ok({ bill: built?.bill ?? null }) : sessionBillAnswer(db, visitId),
           after: () => {
-            if (session === null) frame.broadcastBill(visitId);
+            if (session === null) frame.broadcastBill(visitId, built);
             else announceSessionClosed(ws, { tableId: session.tableId, visitId });
           },
         };

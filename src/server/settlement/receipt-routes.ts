@@ -8,7 +8,7 @@ import { getMember } from '../members/member-register.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { capturedDiscountOf, syncTicketMemberDiscounts, writeReceiptMember } from './bill-members.js';
 import { recompute } from './bill-recompute.js';
-import { buildBill, sentTickets } from './live-bill.js';
+import { assignedUnitsOfVisit, buildBillWithMoney, sentTickets } from './live-bill.js';
 import { archivedReceiptCreate, archivedReceiptDelete, archivedReceiptLines } from './receipt-archive.js';
 import { refuseReceiptsPastCap } from './receipt-cap.js';
 import {
@@ -52,12 +52,24 @@ export function freeUnits(database: AppDatabase, ticketId: string): number {
   return Math.max(ticket.qty - assignedUnits(database, ticketId), 0);
 }
 
+const LINES_PER_INSERT = 100;
+
 /** Puts every unit of the visit's bill that no receipt holds on the receipt. */
 export function assignAllUnassigned(database: AppDatabase, visitId: string, receiptId: string): void {
+  const assigned = assignedUnitsOfVisit(database, visitId);
+  const rows: (string | number)[][] = [];
   for (const ticket of sentTickets(database, visitId)) {
-    const free = ticket.qty - assignedUnits(database, ticket.id);
-    if (free >= 1)
-      database.receiptLines.insert({ id: randomUUID(), receiptId, ticketId: ticket.id, qtyUnits: free });
+    const free = ticket.qty - (assigned.get(ticket.id) ?? 0);
+    if (free >= 1) rows.push([randomUUID(), receiptId, ticket.id, free]);
+  }
+  // A statement per up to LINES_PER_INSERT lines, far inside SQLite's limit of bound values.
+  for (let start = 0; start < rows.length; start += LINES_PER_INSERT) {
+    const chunk = rows.slice(start, start + LINES_PER_INSERT);
+    const values = Array(chunk.length).fill('(?, ?, ?, ?)').join(', ');
+    database.run(
+      `INSERT INTO "receipt_lines" ("id", "receipt_id", "ticket_id", "qty_units") VALUES ${values}`,
+      chunk.flat(),
+    );
   }
 }
 
@@ -160,10 +172,11 @@ export function receiptHandlers(frame: SettlementFrame): SettlementHandlers {
         if (byTicket) {
           syncTicketMemberDiscounts(db, receiptId, config ?? memberConfig(db), actor, { clock });
         }
-        recompute(db, visitId);
+        const inputs = recompute(db, visitId);
+        const built = buildBillWithMoney(db, visitId, { inputs });
         return {
-          answer: ok({ receiptId, bill: buildBill(db, visitId) }),
-          after: () => frame.broadcastBill(visitId),
+          answer: ok({ receiptId, bill: built?.bill ?? null }),
+          after: () => frame.broadcastBill(visitId, built),
         };
       });
     },

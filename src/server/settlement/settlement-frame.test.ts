@@ -1,6 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AuthFixture, addRole, addUser, openAuthFixture } from '../../../test/hub-auth-fixture.js';
+import {
+  type AuthFixture,
+  addRole,
+  addUser,
+  openAuthFixture,
+  TEST_PIN_KEY,
+} from '../../../test/hub-auth-fixture.js';
 import { ManualClock } from '../../core/time/manual-clock.js';
 import { ServerAuth } from '../auth/server-auth.js';
 import { eq } from '../db/sql-expr.js';
@@ -96,7 +102,7 @@ describe('the settlement guards', () => {
     fx = openAuthFixture();
     sent = [];
     const ws = { broadcast: (type: string) => sent.push(type) } as unknown as WsHub;
-    auth = new ServerAuth({ db: fx.db, secret: 'test-secret', clock: fx.clock, ws });
+    auth = new ServerAuth({ db: fx.db, secret: 'test-secret', pinKey: TEST_PIN_KEY, clock: fx.clock, ws });
     frame = createSettlementFrame({ db: fx.db, ws, auth, clock: fx.clock });
     addRole(fx.db, 'role-kitchen', ['viewKds', 'takeOrder']);
     await addUser(fx.db, 'koki', { roleId: 'role-kitchen' });

@@ -13,9 +13,9 @@ import { eq } from '../db/sql-expr.js';
 import { BadRequest } from '../http/body-readers.js';
 import { type MemberConfig, memberConfig } from '../members/member-config.js';
 import { emptyAnswer, type FrameAnswer } from '../ordering/route-frame.js';
-import { syncVisitMoney } from '../ordering/visit-money.js';
+import { syncTableMoney, syncVisitMoney } from '../ordering/visit-money.js';
 import type { WsHub } from '../runtime/ws-hub.js';
-import { buildBill } from './live-bill.js';
+import { type BuiltBill, buildBillWithMoney } from './live-bill.js';
 import type { SettlementGate } from './settlement-route-table.js';
 
 /** A refusal of this group: {"code", "message", …extras} as JSON. */
@@ -164,8 +164,11 @@ export interface SettlementFrame extends SettlementDeps {
     request: FastifyRequest,
     body: Readonly<Record<string, unknown>>,
   ): Promise<{ config: MemberConfig; refusal: FrameAnswer | null }>;
-  /** After a commit: "bill.updated" with the rebuilt bill (when it has lines), then the table's money. */
-  broadcastBill(visitId: string): void;
+  /**
+   * After a commit: "bill.updated" with the rebuilt bill (when it has lines), then the table's money. A bill
+   * the step built as its last read (`buildBillWithMoney`, no write after it) is sent as it is.
+   */
+  broadcastBill(visitId: string, built?: BuiltBill | null): void;
 }
 
 /** A captured member discount must arrive whole: a name, a kind and a value of at least 0. */
@@ -282,10 +285,16 @@ export function createSettlementFrame(deps: SettlementDeps): SettlementFrame {
         : null;
       return { config, refusal: repair };
     },
-    broadcastBill(visitId) {
-      const bill = buildBill(db, visitId);
-      if (bill !== null) ws.broadcast('bill.updated', bill);
-      syncVisitMoney(db, ws, visitId);
+    broadcastBill(visitId, built) {
+      const known = built ?? buildBillWithMoney(db, visitId);
+      if (known === null) {
+        syncVisitMoney(db, ws, visitId);
+        return;
+      }
+      ws.broadcast('bill.updated', known.bill);
+      const { venueTables } = db;
+      const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visitId) });
+      if (table !== null) syncTableMoney(db, ws, table, known.money);
     },
   };
 }

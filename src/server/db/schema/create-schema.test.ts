@@ -14,6 +14,7 @@ import { NEW_VENUE_SETTINGS } from './seed-rows.js';
 const EVERY_INDEX = [
   'UNIQUE users_email_unique ON users(email) WHERE email IS NOT NULL',
   'UNIQUE users_firebase_uid_unique ON users(firebase_uid) WHERE firebase_uid IS NOT NULL',
+  'users_pin_digest ON users(pin_digest)',
   'recipe_lines_owner ON recipe_lines(owner_kind, owner_id)',
   'stock_movements_ingredient_at ON stock_movements(ingredient_id, at)',
   'stock_count_lines_count ON stock_count_lines(count_id)',
@@ -85,9 +86,9 @@ describe('a new database file', () => {
     dir.remove();
   });
 
-  it('is created whole at version 82 with the 49 tables in declared order', () => {
+  it('is created whole at version 83 with the 49 tables in declared order', () => {
     expect(migrations).toEqual([{ routine: 'create', fromVersion: 0, steps: [] }]);
-    expect(db.userVersion()).toBe(82);
+    expect(db.userVersion()).toBe(83);
     const tables = db
       .query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
       .map((r) => r.name);
@@ -136,7 +137,7 @@ describe('a new database file', () => {
     const again: MigrationResult[] = [];
     db = openHubDatabase(dir.path, { onMigrated: (result) => again.push(result) });
     expect(again).toEqual([]);
-    expect(db.userVersion()).toBe(82);
+    expect(db.userVersion()).toBe(83);
   });
 
   it.each([
@@ -186,7 +187,7 @@ describe('creation that did not finish', () => {
     partial.close();
 
     const db = openHubDatabase(dir.path);
-    expect(db.userVersion()).toBe(82);
+    expect(db.userVersion()).toBe(83);
     expect(db.venueSettings.select().map((s) => s.displayName)).toEqual(['Warung Kolibra']);
     expect(db.menuTags.count()).toBe(16);
     expect(db.query("SELECT name, code FROM menu_tags WHERE id = 'gluten'")).toEqual([

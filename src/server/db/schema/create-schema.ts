@@ -1,4 +1,10 @@
-import { createIndexes, runIndexSet, USERS_EMAIL_UNIQUE, USERS_FIREBASE_UID_UNIQUE } from './index-sets.js';
+import {
+  createIndexes,
+  runIndexSet,
+  USERS_EMAIL_UNIQUE,
+  USERS_FIREBASE_UID_UNIQUE,
+  USERS_PIN_DIGEST,
+} from './index-sets.js';
 import type { SchemaContext } from './schema-context.js';
 import {
   seedCashBoxes,
@@ -15,7 +21,7 @@ export function createSchema(ctx: SchemaContext): void {
   const { conn } = ctx;
   for (const table of ctx.tables.values()) conn.exec(table.createTableSql);
   runIndexSet(conn, 'stock');
-  createIndexes(conn, [USERS_EMAIL_UNIQUE, USERS_FIREBASE_UID_UNIQUE]);
+  createIndexes(conn, [USERS_EMAIL_UNIQUE, USERS_FIREBASE_UID_UNIQUE, USERS_PIN_DIGEST]);
   for (const set of [
     'discount',
     'visitExpense',

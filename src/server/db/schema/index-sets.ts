@@ -28,6 +28,9 @@ export const USERS_FIREBASE_UID_UNIQUE = idx('users_firebase_uid_unique', 'users
   where: 'firebase_uid IS NOT NULL',
 });
 
+/** Sign-in finds its one candidate here; NULL rows are the ones still looked up by the scan. */
+export const USERS_PIN_DIGEST = idx('users_pin_digest', 'users', ['pin_digest']);
+
 const STOCK_INDEXES = [
   idx('recipe_lines_owner', 'recipe_lines', ['owner_kind', 'owner_id']),
   idx('stock_movements_ingredient_at', 'stock_movements', ['ingredient_id', 'at']),

@@ -1,9 +1,11 @@
 import { backfillRoleAndStockCapabilities } from './backfills.js';
+import { USERS_PIN_DIGEST } from './index-sets.js';
 import { seedCashBoxes, seedVisitExpenseCategories } from './seed-rows.js';
 import {
   addColumn,
   call,
   createTables,
+  index,
   indexSets,
   rebuild,
   run,
@@ -193,4 +195,6 @@ export const LATE_STEPS: readonly UpgradeStep[] = [
       ),
     ],
   },
+  // Accounts get their digest at their next sign-in or PIN change; until then the scan finds them.
+  { version: 83, ops: [addColumn('users', 'pin_digest', 'TEXT NULL'), index(USERS_PIN_DIGEST)] },
 ];

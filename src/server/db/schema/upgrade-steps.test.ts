@@ -21,7 +21,7 @@ it('holds the steps in their fixed running order', () => {
     76,
     75,
     74,
-    ...range(77, 82),
+    ...range(77, 83),
   ]);
 });
 
@@ -58,6 +58,7 @@ describe('single upgrade steps', () => {
     [59, 63, [62, 61, 60, 63]],
     [81, 81, []],
     [81, 82, [82]],
+    [81, 83, [82, 83]],
   ])('from version %i up to %i runs the steps %j', (from, to, steps) => {
     expect(stepsUpTo(from, to, () => {}).ran).toEqual(steps);
   });
@@ -162,6 +163,19 @@ describe('single upgrade steps', () => {
       ['B', 7],
       ['C', 3],
     ]);
+  });
+
+  it('step 83 gives users an indexed PIN digest, empty for every account it finds', () => {
+    const { db } = stepsUpTo(82, 83, (old) => {
+      old.exec(
+        "INSERT INTO users (id, name, initials, role_id, pin_hash) VALUES ('u1', 'Ani', 'AN', 'r', 'h')",
+      );
+    });
+    expect(db.query('SELECT id, pin_hash, pin_digest FROM users')).toEqual([
+      { id: 'u1', pin_hash: 'h', pin_digest: null },
+    ]);
+    const plan = db.query("EXPLAIN QUERY PLAN SELECT id FROM users WHERE pin_digest = 'd'");
+    expect(JSON.stringify(plan)).toContain('users_pin_digest');
   });
 
   it('step 82 marks as signed in only the devices that hold a session, from their first one', () => {

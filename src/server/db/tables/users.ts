@@ -1,7 +1,10 @@
 import { boolean, integer, text } from '../column.js';
 import { defineTable, type InsertOf, type RowOf, type ValuesOf } from '../table.js';
 
-/** Staff accounts. `pin_hash` is empty for an account without a PIN. */
+/**
+ * Staff accounts. `pin_hash` is empty for an account without a PIN; `pin_digest` is the keyed digest that
+ * finds the account by its PIN, NULL until the account's next sign-in or PIN change.
+ */
 export const usersTable = defineTable({
   name: 'users',
   rowName: 'User',
@@ -17,6 +20,7 @@ export const usersTable = defineTable({
     firebaseUid: text('firebase_uid').nullable(),
     disabled: boolean('disabled').withDefault(false),
     avatarColorHex: integer('avatar_color_hex').nullable(),
+    pinDigest: text('pin_digest').nullable(),
   },
   primaryKey: ['id'],
 });
