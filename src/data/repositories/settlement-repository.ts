@@ -68,6 +68,17 @@ const REFETCH_EVENTS = new Set([
 /** A prefetched bill younger than this is not asked for again. */
 const PREFETCH_FRESH_MS = 120_000;
 
+/** How long after one of the page's own steps the hub's "bill.updated" of it is taken as its echo. */
+const OWN_STEP_ECHO_MS = 3_000;
+
+interface OwnStep {
+  running: number;
+  /** A "bill.updated" came while a step ran: the reload after it covers that. */
+  heard: boolean;
+  /** Until then, the next "bill.updated" is the echo of the step that ended. */
+  echoUntil: number;
+}
+
 export const billPath = (visitId: string) => hubPath`/settlement/visits/${visitId}/bill`;
 
 /**
@@ -97,6 +108,7 @@ export class SettlementRepository extends PerHubRepository {
   private payable: readonly unknown[] = [];
   private readonly shownRuns = new LoadGuard();
   private readonly heldBills = new Set<string>();
+  private readonly ownSteps = new Map<string, OwnStep>();
   private readonly stopsOwn: (() => void)[] = [];
 
   constructor(readonly deps: SettlementDeps) {
@@ -115,6 +127,8 @@ export class SettlementRepository extends PerHubRepository {
         if (event.type === 'tableSession.closed') historyAgain();
         if (event.type === 'bill.updated' || event.type === 'tableSession.closed') {
           const visitId = event.payload.visitId;
+          if (event.type === 'bill.updated' && typeof visitId === 'string' && this.echoOfOwnStep(visitId))
+            return;
           this.invalidateBills((key) => key === visitId);
         }
       }),
@@ -163,6 +177,46 @@ export class SettlementRepository extends PerHubRepository {
       this.billDetail.invalidate(visitId);
       if (this.billDetail.peek(visitId) === undefined) this.heldBills.delete(visitId);
     }
+  }
+
+  /**
+   * Runs one of the bill page's own steps on a visit; the page loads the bill again after it, so the hub's
+   * "bill.updated" of that step fetches nothing more. An event heard while the step runs is left to that
+   * reload; after a step the hub took, the first event within a short while is its echo. A step that
+   * failed leaves no echo to wait for, and an event it held back loads the bill after all.
+   */
+  async ownStep<T>(visitId: string, step: () => Promise<T>): Promise<T> {
+    const entry = this.ownSteps.get(visitId) ?? { running: 0, heard: false, echoUntil: 0 };
+    entry.running += 1;
+    this.ownSteps.set(visitId, entry);
+    let took = false;
+    try {
+      const result = await step();
+      took = true;
+      return result;
+    } finally {
+      entry.running -= 1;
+      if (entry.running === 0) {
+        const { heard } = entry;
+        entry.heard = false;
+        const echoes = took && !heard && !this.isLocal(visitId);
+        entry.echoUntil = echoes ? ZepClock.now().getTime() + OWN_STEP_ECHO_MS : 0;
+        if (!echoes) this.ownSteps.delete(visitId);
+        if (!took && heard) this.invalidateBill(visitId);
+      }
+    }
+  }
+
+  /** True when a "bill.updated" of the visit follows the page's own step, which reloads the bill itself. */
+  private echoOfOwnStep(visitId: string): boolean {
+    const entry = this.ownSteps.get(visitId);
+    if (entry === undefined) return false;
+    if (entry.running > 0) {
+      entry.heard = true;
+      return true;
+    }
+    this.ownSteps.delete(visitId);
+    return ZepClock.now().getTime() < entry.echoUntil;
   }
 
   /** The bill's visit again, for the journal's drain. */

@@ -93,7 +93,12 @@ export function CashierBillView({
   const runner = useMemo(
     () =>
       new BillRunner({
-        actions: core.settlementActions,
+        // The page's own steps: the hub's echo of each fetches the bill no second time.
+        actions: {
+          closeBill: (id, reason, writeOff) =>
+            core.settlement.ownStep(id, () => core.settlementActions.closeBill(id, reason, writeOff)),
+          reopenBill: (id) => core.settlement.ownStep(id, () => core.settlementActions.reopenBill(id)),
+        },
         shownBill: () => shown.current,
         reload: (id) => core.settlement.invalidateBill(id),
         refetchPayable: () => core.settlement.refetch(),
@@ -106,7 +111,10 @@ export function CashierBillView({
       }),
     [core, overlays, mounted],
   );
-  const run: BillRun = useCallback((action) => runner.run(visitId, action), [runner, visitId]);
+  const run: BillRun = useCallback(
+    (action) => runner.run(visitId, () => core.settlement.ownStep(visitId, action)),
+    [runner, visitId, core],
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: made again when the debt setting changes
   const lookup: MemberLookupSources = useMemo(

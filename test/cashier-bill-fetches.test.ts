@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Desk, openDesk } from './cashier-desk-fixture.js';
+
+let desk: Desk | null = null;
+afterEach(async () => {
+  await desk?.world.close();
+  desk = null;
+});
+
+/** Counts the tablet's reads of the visit's bill from here on. */
+function countBillReads(d: Desk): { reads: () => number } {
+  const api = d.world.core.connection.apiClient();
+  const get = api.getJson.bind(api);
+  let reads = 0;
+  api.getJson = (path, options) => {
+    if (path.endsWith('/bill')) reads += 1;
+    return get(path, options);
+  };
+  return { reads: () => reads };
+}
+
+/** Resolves with the next "bill.updated" the tablet hears. */
+function nextBillEvent(d: Desk): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = d.world.core.connection.events.subscribe((event) => {
+      if (event.type !== 'bill.updated') return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+describe('the bill page, one read of the bill per change', () => {
+  it.each<[string, boolean, number]>([
+    // The page reloads after its own step; the hub's echo of that step reads nothing more.
+    ["the page's own step", true, 1],
+    // A step made elsewhere reaches the page only as the hub's event, which reads the bill once.
+    ['a step made elsewhere', false, 1],
+  ])('%s', async (_case, own, expected) => {
+    desk = await openDesk();
+    const d = desk;
+    const { settlement, settlementActions } = d.world.core;
+    const watched = settlement.watchBill(d.visitId);
+    await expect.poll(() => watched.store.get().kind, { timeout: 5000 }).toBe('data');
+    const { reads } = countBillReads(d);
+
+    const echo = nextBillEvent(d);
+    if (own) {
+      await settlement.ownStep(d.visitId, () => settlementActions.createReceipt(d.visitId, 'A'));
+      settlement.invalidateBill(d.visitId);
+    } else {
+      await settlementActions.createReceipt(d.visitId, 'A');
+    }
+    await echo;
+    await expect.poll(reads, { timeout: 5000 }).toBe(expected);
+    await settled();
+    expect(reads()).toBe(expected);
+    expect(watched.store.get().kind).toBe('data');
+    watched.unwatch();
+  });
+
+  it('reads again for a change made elsewhere after the echo of its own step', async () => {
+    desk = await openDesk();
+    const d = desk;
+    const { settlement, settlementActions } = d.world.core;
+    const watched = settlement.watchBill(d.visitId);
+    await expect.poll(() => watched.store.get().kind, { timeout: 5000 }).toBe('data');
+    const { reads } = countBillReads(d);
+
+    const echo = nextBillEvent(d);
+    await settlement.ownStep(d.visitId, () => settlementActions.createReceipt(d.visitId, 'A'));
+    settlement.invalidateBill(d.visitId);
+    await echo;
+    await expect.poll(reads, { timeout: 5000 }).toBe(1);
+    const later = nextBillEvent(d);
+    await settlementActions.createReceipt(d.visitId, 'B');
+    await later;
+    await expect.poll(reads, { timeout: 5000 }).toBe(2);
+    await expect
+      .poll(() => {
+        const value = watched.store.get();
+        return value.kind === 'data' ? value.value.receipts.map((receipt) => receipt.label) : [];
+      })
+      .toEqual(expect.arrayContaining(['A', 'B']));
+    watched.unwatch();
+  });
+});
