@@ -30,6 +30,16 @@ function nextBillEvent(d: Desk): Promise<void> {
   });
 }
 
+/** The desk with the page's bill watched and loaded, and the reads counted from then on. */
+async function watchedDesk() {
+  desk = await openDesk();
+  const d = desk;
+  const { settlement, settlementActions } = d.world.core;
+  const watched = settlement.watchBill(d.visitId);
+  await expect.poll(() => watched.store.get().kind, { timeout: 5000 }).toBe('data');
+  return { d, settlement, settlementActions, watched, ...countBillReads(d) };
+}
+
 const settled = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 describe('the bill page, one read of the bill per change', () => {
@@ -39,12 +49,7 @@ describe('the bill page, one read of the bill per change', () => {
     // A step made elsewhere reaches the page only as the hub's event, which reads the bill once.
     ['a step made elsewhere', false, 1],
   ])('%s', async (_case, own, expected) => {
-    desk = await openDesk();
-    const d = desk;
-    const { settlement, settlementActions } = d.world.core;
-    const watched = settlement.watchBill(d.visitId);
-    await expect.poll(() => watched.store.get().kind, { timeout: 5000 }).toBe('data');
-    const { reads } = countBillReads(d);
+    const { d, settlement, settlementActions, watched, reads } = await watchedDesk();
 
     const echo = nextBillEvent(d);
     if (own) {
@@ -62,12 +67,7 @@ describe('the bill page, one read of the bill per change', () => {
   });
 
   it('reads again for a change made elsewhere after the echo of its own step', async () => {
-    desk = await openDesk();
-    const d = desk;
-    const { settlement, settlementActions } = d.world.core;
-    const watched = settlement.watchBill(d.visitId);
-    await expect.poll(() => watched.store.get().kind, { timeout: 5000 }).toBe('data');
-    const { reads } = countBillReads(d);
+    const { d, settlement, settlementActions, watched, reads } = await watchedDesk();
 
     const echo = nextBillEvent(d);
     await settlement.ownStep(d.visitId, () => settlementActions.createReceipt(d.visitId, 'A'));
