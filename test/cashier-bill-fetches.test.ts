@@ -44,8 +44,8 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 describe('the bill page, one read of the bill per change', () => {
   it.each<[string, boolean, number]>([
-    // The page reloads after its own step; the hub's echo of that step reads nothing more.
-    ["the page's own step", true, 1],
+    // The page shows the bill its own step answered with; the hub's echo of that step reads nothing more.
+    ["the page's own step", true, 0],
     // A step made elsewhere reaches the page only as the hub's event, which reads the bill once.
     ['a step made elsewhere', false, 1],
   ])('%s', async (_case, own, expected) => {
@@ -53,8 +53,10 @@ describe('the bill page, one read of the bill per change', () => {
 
     const echo = nextBillEvent(d);
     if (own) {
-      await settlement.ownStep(d.visitId, () => settlementActions.createReceipt(d.visitId, 'A'));
-      settlement.invalidateBill(d.visitId);
+      const answered = await settlement.ownStep(d.visitId, () =>
+        settlementActions.createReceipt(d.visitId, 'A'),
+      );
+      settlement.afterOwnStep(d.visitId, answered);
     } else {
       await settlementActions.createReceipt(d.visitId, 'A');
     }
@@ -62,18 +64,28 @@ describe('the bill page, one read of the bill per change', () => {
     await expect.poll(reads, { timeout: 5000 }).toBe(expected);
     await settled();
     expect(reads()).toBe(expected);
-    expect(watched.store.get().kind).toBe('data');
+    const shown = watched.store.get();
+    expect(shown.kind === 'data' ? shown.value.receipts.map((receipt) => receipt.label) : []).toContain('A');
     watched.unwatch();
   });
 
-  it('reads again for a change made elsewhere after the echo of its own step', async () => {
+  it('reads again after a refused step, and for a change made elsewhere after the echo of its own step', async () => {
     const { d, settlement, settlementActions, watched, reads } = await watchedDesk();
 
     const echo = nextBillEvent(d);
-    await settlement.ownStep(d.visitId, () => settlementActions.createReceipt(d.visitId, 'A'));
-    settlement.invalidateBill(d.visitId);
-    await echo;
+    // A refused step reads the bill again (the page shows the hub's current state), and leaves no echo.
+    await expect(
+      settlement.ownStep(d.visitId, () => settlementActions.deleteReceipt('no-such-receipt')),
+    ).rejects.toThrow();
+    settlement.afterOwnStep(d.visitId, null);
     await expect.poll(reads, { timeout: 5000 }).toBe(1);
+    const answered = await settlement.ownStep(d.visitId, () =>
+      settlementActions.createReceipt(d.visitId, 'A'),
+    );
+    settlement.afterOwnStep(d.visitId, answered);
+    await echo;
+    await settled();
+    expect(reads()).toBe(1);
     const later = nextBillEvent(d);
     await settlementActions.createReceipt(d.visitId, 'B');
     await later;

@@ -73,10 +73,14 @@ const OWN_STEP_ECHO_MS = 3_000;
 
 interface OwnStep {
   running: number;
-  /** A "bill.updated" came while a step ran: the reload after it covers that. */
-  heard: boolean;
-  /** Until then, the next "bill.updated" is the echo of the step that ended. */
+  /** The "bill.updated" payloads heard while a step ran, as JSON texts. */
+  heard: string[];
+  /** The bill the hub answered the step with, as JSON text: its echo carries the same. */
+  answer: string | null;
+  /** Until then, an event carrying the step's answer is its echo. */
   echoUntil: number;
+  /** An event heard while the step ran was not its echo: the bill is read again instead. */
+  readAgain: boolean;
 }
 
 export const billPath = (visitId: string) => hubPath`/settlement/visits/${visitId}/bill`;
@@ -127,7 +131,11 @@ export class SettlementRepository extends PerHubRepository {
         if (event.type === 'tableSession.closed') historyAgain();
         if (event.type === 'bill.updated' || event.type === 'tableSession.closed') {
           const visitId = event.payload.visitId;
-          if (event.type === 'bill.updated' && typeof visitId === 'string' && this.echoOfOwnStep(visitId))
+          if (
+            event.type === 'bill.updated' &&
+            typeof visitId === 'string' &&
+            this.echoOfOwnStep(visitId, event.payload)
+          )
             return;
           this.invalidateBills((key) => key === visitId);
         }
@@ -180,13 +188,18 @@ export class SettlementRepository extends PerHubRepository {
   }
 
   /**
-   * Runs one of the bill page's own steps on a visit; the page loads the bill again after it, so the hub's
-   * "bill.updated" of that step fetches nothing more. An event heard while the step runs is left to that
-   * reload; after a step the hub took, the first event within a short while is its echo. A step that
-   * failed leaves no echo to wait for, and an event it held back loads the bill after all.
+   * Runs one of the bill page's own steps on a visit; `afterOwnStep` then shows its outcome, so the hub's
+   * "bill.updated" of that step (which carries the bill the step answered with) fetches nothing more. Any
+   * other event heard while the step ran makes the page read the bill once instead.
    */
   async ownStep<T>(visitId: string, step: () => Promise<T>): Promise<T> {
-    const entry = this.ownSteps.get(visitId) ?? { running: 0, heard: false, echoUntil: 0 };
+    const entry = this.ownSteps.get(visitId) ?? {
+      running: 0,
+      heard: [],
+      answer: null,
+      echoUntil: 0,
+      readAgain: false,
+    };
     entry.running += 1;
     this.ownSteps.set(visitId, entry);
     let took = false;
@@ -197,26 +210,44 @@ export class SettlementRepository extends PerHubRepository {
     } finally {
       entry.running -= 1;
       if (entry.running === 0) {
-        const { heard } = entry;
-        entry.heard = false;
-        const echoes = took && !heard && !this.isLocal(visitId);
-        entry.echoUntil = echoes ? ZepClock.now().getTime() + OWN_STEP_ECHO_MS : 0;
-        if (!echoes) this.ownSteps.delete(visitId);
-        if (!took && heard) this.invalidateBill(visitId);
+        const { heard, answer } = entry;
+        entry.heard = [];
+        entry.readAgain = heard.some((text) => text !== answer);
+        const echoed = answer !== null && heard.includes(answer);
+        entry.echoUntil =
+          took && answer !== null && !echoed ? ZepClock.now().getTime() + OWN_STEP_ECHO_MS : 0;
+        if (!took && heard.length > 0) this.invalidateBill(visitId);
       }
     }
   }
 
-  /** True when a "bill.updated" of the visit follows the page's own step, which reloads the bill itself. */
-  private echoOfOwnStep(visitId: string): boolean {
+  /**
+   * The bill after one of the page's own steps: the bill the step answered with (the hub's, or the
+   * device's projection of a step kept for later), or a read of it when there is none or an event came
+   * while the step ran.
+   */
+  afterOwnStep(visitId: string, bill: Bill | null): void {
+    const entry = this.ownSteps.get(visitId);
+    const readAgain = bill === null || entry === undefined || entry.readAgain || entry.running > 0;
+    if (entry !== undefined) {
+      entry.readAgain = false;
+      if (entry.running === 0 && entry.echoUntil === 0) this.ownSteps.delete(visitId);
+    }
+    if (readAgain || bill === null) this.invalidateBill(visitId);
+    else this.billDetail.put(visitId, bill);
+  }
+
+  /** True when a "bill.updated" of the visit is the echo of the page's own step, or is left to its end. */
+  private echoOfOwnStep(visitId: string, payload: unknown): boolean {
     const entry = this.ownSteps.get(visitId);
     if (entry === undefined) return false;
+    const text = JSON.stringify(payload);
     if (entry.running > 0) {
-      entry.heard = true;
+      entry.heard.push(text);
       return true;
     }
     this.ownSteps.delete(visitId);
-    return ZepClock.now().getTime() < entry.echoUntil;
+    return text === entry.answer && ZepClock.now().getTime() < entry.echoUntil;
   }
 
   /** The bill's visit again, for the journal's drain. */
@@ -357,6 +388,8 @@ export class SettlementRepository extends PerHubRepository {
 
   /** The hub's bill, unless the journal declines it for steps journaled meanwhile. */
   async billOfHub(visitId: string, bill: BillJson): Promise<Bill> {
+    const step = this.ownSteps.get(visitId);
+    if (step !== undefined && step.running > 0) step.answer = JSON.stringify(bill);
     const journal = this.journal();
     const stored = journal === null ? true : await journal.cacheServerBill(visitId, bill);
     return stored ? Bill.fromJson(bill) : this.project(visitId);

@@ -93,14 +93,13 @@ export function CashierBillView({
   const runner = useMemo(
     () =>
       new BillRunner({
-        // The page's own steps: the hub's echo of each fetches the bill no second time.
+        // Reopening is one of the page's own steps: the hub's echo of it reads the bill no second time.
         actions: {
-          closeBill: (id, reason, writeOff) =>
-            core.settlement.ownStep(id, () => core.settlementActions.closeBill(id, reason, writeOff)),
+          closeBill: (id, reason, writeOff) => core.settlementActions.closeBill(id, reason, writeOff),
           reopenBill: (id) => core.settlement.ownStep(id, () => core.settlementActions.reopenBill(id)),
         },
         shownBill: () => shown.current,
-        reload: (id) => core.settlement.invalidateBill(id),
+        reload: (id, answered) => core.settlement.afterOwnStep(id, answered ?? null),
         refetchPayable: () => core.settlement.refetch(),
         askClose: (target) => askCloseBill(overlays, l10nNow.current, target.tableLabel),
         askWriteOffReason: (outstanding) => askWriteOffReason(overlays, outstanding),
