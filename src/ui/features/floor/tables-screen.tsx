@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
@@ -186,8 +186,8 @@ function FloorGrid({
             table={table}
             tablet={tablet}
             bookings={bookingsOf(bookings, table.id)}
-            onTap={() => onTap(table.id)}
-            onLongPress={() => onLongPress(table.id)}
+            onTap={onTap}
+            onLongPress={onLongPress}
           />
         </div>
       ))}
@@ -225,9 +225,12 @@ export function TablesScreen(): ReactNode {
         ? 1120
         : undefined;
 
-  const openTable = (tableId: string) => navigate(hubPath`/table/${tableId}`);
-  const stepGuests = (tableId: string) =>
-    void showGuestStepperSheet(overlays, tableId, (path) => navigate(path));
+  // The same two for every render, so that a card whose table did not change is not drawn again.
+  const openTable = useCallback((tableId: string) => navigate(hubPath`/table/${tableId}`), [navigate]);
+  const stepGuests = useCallback(
+    (tableId: string) => void showGuestStepperSheet(overlays, tableId, (path) => navigate(path)),
+    [overlays, navigate],
+  );
 
   return (
     <div className={css.page} data-tablet={tablet}>
