@@ -3,7 +3,8 @@
 // 2. One minute tick's recomputation: the bookings indexed once, every card's signals, status label and
 //    pills, and every zone's alarm, in ms (the pure work the tick repeats; React's render not included).
 // 3. In chromium on a tablet against a real hub: a guest count changed on the hub until its card shows it
-//    (the hub's "table.updated" to the frame after the repaint), p50/p99.
+//    (the hub's "table.updated" to the frame after the repaint), p50/p99, and the same from the event's
+//    arrival on the page's socket.
 //    npx tsx bench/ui-floor.bench.ts   (EVENTS=40 by default)
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -148,7 +149,24 @@ const harness = createDeviceAppHarness();
 const browser = await launchChromium();
 try {
   const kit = { harness, openPage: browser.openPage };
-  const { page, hub, token, deviceId } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin, pageDir });
+  const { page, hub, token, deviceId } = await signedInPage(kit, TABLET, {
+    pin: SAMPLE_PINS.admin,
+    pageDir,
+    // Notes when the bridge's socket hands the page a "table.updated", ahead of the page's own listener.
+    beforeOpen: (opened) =>
+      void opened.addInitScript(`{
+        const Native = window.WebSocket;
+        window.WebSocket = class extends Native {
+          constructor(...args) {
+            super(...args);
+            this.addEventListener('message', (event) => {
+              if (typeof event.data === 'string' && event.data.includes('table.updated'))
+                window.benchEventAt = performance.now();
+            });
+          }
+        };
+      }`),
+  });
   const who = { token, deviceId };
   const call = async (method: string, path: string, body?: unknown) => {
     const answer = await hubCall(hub, method, path, { ...who, ...(body === undefined ? {} : { body }) });
@@ -212,6 +230,8 @@ try {
     .waitFor({ timeout: WAIT_MS });
 
   const repaints: number[] = [];
+  // From the event's arrival in the page, without the hub call and its trip.
+  const fromEvent: number[] = [];
   for (let run = 0; run < EVENTS; run++) {
     const pax = run % 2 === 0 ? 3 : 2;
     const start = await page.evaluate(
@@ -239,12 +259,18 @@ try {
     await call('PATCH', `/tables/${target.id}/pax`, { pax });
     const end = await page.evaluate(() => (window as unknown as { benchShown: Promise<number> }).benchShown);
     repaints.push(end - start);
+    const heard = await page.evaluate(() => (window as unknown as { benchEventAt?: number }).benchEventAt);
+    if (heard !== undefined && heard >= start) fromEvent.push(end - heard);
   }
   console.log(`The floor, ${all.length} tables, ${BOOKINGS} bookings, ${TICKETS} tickets, on a tablet:`);
   console.table({
     [`hub table.updated to the repainted card (${EVENTS} runs)`]: {
       p50: ms(quantile(repaints, 0.5)),
       p99: ms(quantile(repaints, 0.99)),
+    },
+    [`the event in the page to the repainted card (${fromEvent.length} runs)`]: {
+      p50: ms(quantile(fromEvent, 0.5)),
+      p99: ms(quantile(fromEvent, 0.99)),
     },
   });
 } finally {

@@ -15,3 +15,14 @@ export function useStore<T>(store: ReadableStore<T>): T {
   const read = () => store.get();
   return useSyncExternalStore(subscribe, read, read);
 }
+
+/**
+ * One part of the store's value, rendered again only when that part changes (compared by identity): a card
+ * that reads its own table's entry of a shared map stays still while the others change. `select` must hand
+ * back the same value for the same store value.
+ */
+export function useStoreSelect<T, S>(store: ReadableStore<T>, select: (value: T) => S): S {
+  const subscribe = useCallback((onChange: () => void) => store.subscribe(() => onChange()), [store]);
+  const read = () => select(store.get());
+  return useSyncExternalStore(subscribe, read, read);
+}

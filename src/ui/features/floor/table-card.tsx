@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type MouseEvent,
+  memo,
   type PointerEvent,
   type ReactNode,
   useEffect,
@@ -19,7 +20,7 @@ import { Icon } from '../../core/design/icon.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
-import { useStore } from '../../core/state/use-store.js';
+import { useStore, useStoreSelect } from '../../core/state/use-store.js';
 import { useMinuteTick, useSecondTick } from '../../core/state/use-ticks.js';
 import {
   nextReservationFor,
@@ -42,8 +43,9 @@ export interface TableCardProps {
   readonly tablet: boolean;
   /** The table's pending bookings, indexed once for the whole grid. */
   readonly bookings: readonly Reservation[];
-  readonly onTap: () => void;
-  readonly onLongPress: () => void;
+  /** Given the table's id, so that one callback serves every card and an unchanged card is not drawn again. */
+  readonly onTap: (tableId: string) => void;
+  readonly onLongPress: (tableId: string) => void;
 }
 
 /** Tap on a short press, the long action on a held one (or the context menu); `pressed` while held down. */
@@ -129,26 +131,39 @@ function StaleBanner({ stale, tablet }: { readonly stale: TableStale; readonly t
   );
 }
 
-/** One table on the floor: status, owner, seated time, money, booking and its most urgent warning. */
-export function TableCard({ table, tablet, bookings, onTap, onLongPress }: TableCardProps): ReactNode {
+/**
+ * One table on the floor: status, owner, seated time, money, booking and its most urgent warning. Drawn
+ * again only when its own table, bookings or tickets change (or the minute turns), not for another table's.
+ */
+export const TableCard = memo(function TableCard({
+  table,
+  tablet,
+  bookings,
+  onTap,
+  onLongPress,
+}: TableCardProps): ReactNode {
   const l10n = useL10n();
   const { core } = useFrame();
   useMinuteTick();
   const settings = useStore(core.venueSettings.state);
-  const visible = useStore(core.tickets.visible);
-  const auth = useStore(core.auth.state);
+  const visitId = table.currentVisitId;
+  const tickets = useStoreSelect(core.tickets.visible, (visible) =>
+    visitId === null ? NO_TICKETS : (visible.get(visitId) ?? NO_TICKETS),
+  );
+  const myId = useStoreSelect(core.auth.state, (auth) => auth.user?.id ?? null);
   const staff = useStore(core.staff.state);
-  const { pressed, handlers } = usePress(onTap, onLongPress);
+  const { pressed, handlers } = usePress(
+    () => onTap(table.id),
+    () => onLongPress(table.id),
+  );
 
   const now = ZepClock.now();
-  const tickets =
-    (table.currentVisitId === null ? undefined : visible.get(table.currentVisitId)) ?? NO_TICKETS;
   const hold = reservationHoldFor(table, bookings, now, businessDayStart(now, settings.businessDayStartHour));
   const next = nextReservationFor(table, bookings, now);
   const service = serviceStateFor(table, tickets, settings, now);
   const stale = staleFor(table, tickets, hold, service, now, settings, l10n);
   const role = cardRoleOf(table, hold);
-  const owner = ownerChipOf(table.lastActorId, auth.user?.id ?? null, staff);
+  const owner = ownerChipOf(table.lastActorId, myId, staff);
   const pills = pillsOf(l10n, table, service);
   const name = tableDisplayName(table);
 
@@ -212,4 +227,4 @@ export function TableCard({ table, tablet, bookings, onTap, onLongPress }: Table
       {stale !== null && <StaleBanner stale={stale} tablet={tablet} />}
     </button>
   );
-}
+});

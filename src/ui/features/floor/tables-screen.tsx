@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
@@ -76,7 +76,13 @@ interface FloorHeadProps {
   readonly onBookings: () => void;
 }
 
-function FloorHead({ tablet, zoneName, summary, onBookings }: FloorHeadProps): ReactNode {
+// Not drawn again for a table event that leaves its texts as they were.
+const FloorHead = memo(function FloorHead({
+  tablet,
+  zoneName,
+  summary,
+  onBookings,
+}: FloorHeadProps): ReactNode {
   const l10n = useL10n();
   const frame = useFrame();
   const { core } = frame;
@@ -136,7 +142,7 @@ function FloorHead({ tablet, zoneName, summary, onBookings }: FloorHeadProps): R
       {actions}
     </header>
   );
-}
+});
 
 function EmptyZone({ zoneName, tablet }: { readonly zoneName: string; readonly tablet: boolean }): ReactNode {
   const l10n = useL10n();
@@ -186,8 +192,8 @@ function FloorGrid({
             table={table}
             tablet={tablet}
             bookings={bookingsOf(bookings, table.id)}
-            onTap={() => onTap(table.id)}
-            onLongPress={() => onLongPress(table.id)}
+            onTap={onTap}
+            onLongPress={onLongPress}
           />
         </div>
       ))}
@@ -225,18 +231,17 @@ export function TablesScreen(): ReactNode {
         ? 1120
         : undefined;
 
-  const openTable = (tableId: string) => navigate(hubPath`/table/${tableId}`);
-  const stepGuests = (tableId: string) =>
-    void showGuestStepperSheet(overlays, tableId, (path) => navigate(path));
+  const openBookings = useCallback(() => void openReservationsSurface(overlays, tablet), [overlays, tablet]);
+  // The same two for every render, so that a card whose table did not change is not drawn again.
+  const openTable = useCallback((tableId: string) => navigate(hubPath`/table/${tableId}`), [navigate]);
+  const stepGuests = useCallback(
+    (tableId: string) => void showGuestStepperSheet(overlays, tableId, (path) => navigate(path)),
+    [overlays, navigate],
+  );
 
   return (
     <div className={css.page} data-tablet={tablet}>
-      <FloorHead
-        tablet={tablet}
-        zoneName={zoneName}
-        summary={summary}
-        onBookings={() => void openReservationsSurface(overlays, tablet)}
-      />
+      <FloorHead tablet={tablet} zoneName={zoneName} summary={summary} onBookings={openBookings} />
       <FloorStaleBanner margin={tablet ? { left: 24, top: 0, right: 24, bottom: 12 } : undefined} />
       <ZoneRow
         tables={active}

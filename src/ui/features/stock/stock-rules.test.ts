@@ -13,6 +13,7 @@ import {
   pricePerUnit,
   rowBadges,
   rowState,
+  StockSearchIndex,
   shoppingList,
   shownIngredients,
   stamp,
@@ -93,6 +94,22 @@ describe('filters, counts and the summary', () => {
     expect(names('nasi', 'all')).toEqual(['Beras']);
     expect(names('cabai', 'all')).toEqual(['Sambal']);
     expect(names('a', 'negative')).toEqual(['Garam']);
+  });
+
+  it.each([
+    ['typed on, letter by letter', ['g', 'ga', 'gar', 'gara']],
+    ['typed back and changed', ['gula', 'gul', 'g', 'ga', '']],
+    ['a linked name, then another filter', ['nas', 'nasi', 'NASI']],
+  ])('keeps answering as the plain search over its prepared index: %s', (_case, queries) => {
+    const index = new StockSearchIndex(list);
+    for (const query of queries) {
+      for (const filter of ['all', 'low'] as const) {
+        const plain = list.filter(
+          (i) => passesSearch(i, query) && shownIngredients([i], '', filter).length > 0,
+        );
+        expect(index.shown(query, filter).map((i) => i.name)).toEqual(plain.map((i) => i.name));
+      }
+    }
   });
 
   it('takes the query as typed: a leading blank does not match the start of a name', () => {

@@ -73,7 +73,52 @@ export function shownIngredients(
   query: string,
   filter: StockFilter,
 ): Ingredient[] {
-  return list.filter((i) => passesSearch(i, query) && passesFilter(i, filter));
+  return new StockSearchIndex(list).shown(query, filter);
+}
+
+/**
+ * The list prepared for the search box, made once per loaded list: every name and linked name lower-cased
+ * ahead, and the matches of the last query kept, so that a query typed on from it looks only among them.
+ * Answers as `passesSearch` and `passesFilter` do, in the list's order.
+ */
+export class StockSearchIndex {
+  private readonly entries: readonly { readonly ingredient: Ingredient; readonly names: readonly string[] }[];
+  private last: { readonly needle: string; readonly hits: readonly number[] } | null = null;
+
+  constructor(list: readonly Ingredient[]) {
+    this.entries = list.map((ingredient) => ({
+      ingredient,
+      names: [ingredient.name, ...ingredient.usedBy, ...ingredient.madeFrom].map((name) =>
+        name.toLowerCase(),
+      ),
+    }));
+  }
+
+  shown(query: string, filter: StockFilter): Ingredient[] {
+    const hits = this.matches(query.toLowerCase());
+    const shown: Ingredient[] = [];
+    for (const at of hits) {
+      const ingredient = (this.entries[at] as (typeof this.entries)[number]).ingredient;
+      if (passesFilter(ingredient, filter)) shown.push(ingredient);
+    }
+    return shown;
+  }
+
+  private matches(needle: string): readonly number[] {
+    const last = this.last;
+    if (last !== null && last.needle === needle) return last.hits;
+    // Whatever holds the longer text holds the shorter one: look only among the last matches.
+    const among =
+      last !== null && needle.startsWith(last.needle) ? last.hits : this.entries.map((_, at) => at);
+    const hits =
+      needle === ''
+        ? among
+        : among.filter((at) =>
+            (this.entries[at] as (typeof this.entries)[number]).names.some((name) => name.includes(needle)),
+          );
+    this.last = { needle, hits };
+    return hits;
+  }
 }
 
 /** The chip counts, over the whole list whatever the search. */

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
@@ -11,6 +11,7 @@ import { type ZepIcon, zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useZepLayout } from '../../core/design/zep-viewport.js';
 import { useL10n } from '../../core/state/l10n-context.js';
+import { useDrawnCount } from '../../core/state/use-drawn-count.js';
 import { useFamily } from '../../core/state/use-family.js';
 import { useStore } from '../../core/state/use-store.js';
 import { Reveal } from '../../core/widgets/motion/reveal.js';
@@ -40,8 +41,8 @@ import {
   failureText,
   filterCounts,
   type StockFilter,
+  StockSearchIndex,
   shoppingList,
-  shownIngredients,
   stockSummary,
   toggledFilter,
 } from './stock-rules.js';
@@ -118,6 +119,10 @@ export function StockPage({ port, rights, stripButtons, count = null }: StockPag
   const [filter, setFilter] = useState<StockFilter>('all');
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   const chipWidths = useMemo(() => new ChipWidths(canvasMeasure()), []);
+  // The search runs over an index made once per loaded list; the rows are drawn a frame's worth at a time.
+  const index = useMemo(() => new StockSearchIndex(list ?? []), [list]);
+  const shown = useMemo(() => index.shown(query, filter), [index, query, filter]);
+  const drawn = useDrawnCount(shown.length, `${filter}\u0000${query}`);
 
   const alive = useRef(true);
   useEffect(() => {
@@ -168,7 +173,6 @@ export function StockPage({ port, rights, stripButtons, count = null }: StockPag
       <EmptyState texts={texts} onAdd={rights.manage ? () => void editIngredient(ctx, null) : undefined} />
     );
   } else {
-    const shown = shownIngredients(list, query, filter);
     body = (
       <PullToRefresh onRefresh={() => reloadIngredients(port)} bottomInset={28 + inset}>
         {count !== null
@@ -186,8 +190,8 @@ export function StockPage({ port, rights, stripButtons, count = null }: StockPag
         {shown.length === 0 ? (
           <StockMessage text={texts.noMatch} icon={SEARCH_OFF} />
         ) : (
-          shown.map((ingredient, index) => (
-            <Reveal key={ingredient.id} index={index} id={`stock:${ingredient.id}`}>
+          shown.slice(0, drawn).map((ingredient, at) => (
+            <Reveal key={ingredient.id} index={at} id={`stock:${ingredient.id}`}>
               <IngredientRow
                 ingredient={ingredient}
                 texts={texts}
@@ -333,7 +337,7 @@ function StatCard(props: StatCardProps): ReactNode {
   );
 }
 
-function SummaryGrid(props: {
+const SummaryGrid = memo(function SummaryGrid(props: {
   readonly list: readonly Ingredient[];
   readonly texts: StockTexts;
   readonly filter: StockFilter;
@@ -387,9 +391,15 @@ function SummaryGrid(props: {
       </div>
     </div>
   );
-}
+});
 
-function ShoppingCard({ list, texts }: { list: readonly Ingredient[]; texts: StockTexts }): ReactNode {
+const ShoppingCard = memo(function ShoppingCard({
+  list,
+  texts,
+}: {
+  list: readonly Ingredient[];
+  texts: StockTexts;
+}): ReactNode {
   const shopping = shoppingList(list);
   if (shopping === null) return null;
   return (
@@ -412,4 +422,4 @@ function ShoppingCard({ list, texts }: { list: readonly Ingredient[]; texts: Sto
       </span>
     </section>
   );
-}
+});
