@@ -246,7 +246,7 @@ describe('export sheet: the run', () => {
     expect(run.share.shared[0]?.fileName).toBe(
       'zepora-riwayat-pesanan-khusus-20260503-20260509-20260520-1645.pdf',
     );
-    expect(run.share.shared[0]?.subject).toBe('Export orders · 3 Mei – 9 Mei');
+    expect(run.share.shared[0]?.subject).toBe('Export orders · 3 May – 9 May');
   });
 
   it("shrinks the order history proofs with the page's shrinker before they go into the PDF", async () => {
