@@ -49,17 +49,30 @@ export async function sweepScreen(page: Page): Promise<SweepFinding[]> {
       );
       const root = dialogs.at(-1) ?? document.body;
       type Rect = { left: number; top: number; right: number; bottom: number };
-      // The room of the nearest clipping ancestor, each way: a window narrower than a fingertip never
-      // shows what it holds, however it scrolls.
-      const roomOf = (element: Element): { width: number; height: number } => {
+      // The ancestor that cuts the element most, each way: whether a finger can scroll it, and its room.
+      // What a scrolling edge cuts is one scroll away, unless its window is narrower than a fingertip.
+      type Room = { readonly scrolls: boolean; readonly size: number };
+      const roomOf = (element: Element, box: DOMRect): { x: Room; y: Room } => {
+        const can = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+        let x = { scrolls: true, size: viewport.width, left: box.width };
+        let y = { scrolls: true, size: viewport.height, left: box.height };
         for (let node = element.parentElement; node !== null; node = node.parentElement) {
           const style = getComputedStyle(node);
-          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
-            return { width: node.clientWidth, height: node.clientHeight };
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = node.getBoundingClientRect();
+          const shownX = Math.min(box.right, clip.right) - Math.max(box.left, clip.left);
+          const shownY = Math.min(box.bottom, clip.bottom) - Math.max(box.top, clip.top);
+          if (style.overflowX !== 'visible' && shownX < x.left) {
+            x = { scrolls: can(style.overflowX), size: node.clientWidth, left: shownX };
+          }
+          if (style.overflowY !== 'visible' && shownY < y.left) {
+            y = { scrolls: can(style.overflowY), size: node.clientHeight, left: shownY };
           }
         }
-        return viewport;
+        return { x, y };
       };
+      const tooShort = (seen: number, size: number, room: Room): boolean =>
+        seen < 8 && size > seen + 0.5 && (!room.scrolls || room.size < Math.min(size, 24));
       const seenOf = (element: Element): { box: DOMRect; seen: Rect | null } => {
         const box = element.getBoundingClientRect();
         const seen = {
@@ -106,10 +119,8 @@ export async function sweepScreen(page: Page): Promise<SweepFinding[]> {
         if (seen === null) continue;
         const seenW = seen.right - seen.left;
         const seenH = seen.bottom - seen.top;
-        const room = roomOf(element);
-        const shortY = seenH < 8 && box.height > seenH + 0.5 && room.height < Math.min(box.height, 24);
-        const shortX = seenW < 8 && box.width > seenW + 0.5 && room.width < Math.min(box.width, 24);
-        if (shortY || shortX) {
+        const room = roomOf(element, box);
+        if (tooShort(seenH, box.height, room.y) || tooShort(seenW, box.width, room.x)) {
           found.push({
             element: name(element),
             what: `clipped to ${Math.round(seenW)}×${Math.round(seenH)} px of ${Math.round(box.width)}×${Math.round(box.height)}`,
