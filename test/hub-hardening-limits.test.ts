@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { hashPin } from '../src/server/auth/pin-hash.js';
-import { HUB_PIN_CEILING } from '../src/server/auth/pin-throttle.js';
+import { HUB_PIN_CEILING, SIGNED_IN_PIN_CEILING } from '../src/server/auth/pin-throttle.js';
 import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { eq, isNull } from '../src/server/db/sql-expr.js';
@@ -181,6 +181,32 @@ describe('sign-in and pairing from many addresses', () => {
       .select({})
       .filter((row) => row.kind === 'signInFailed' && JSON.parse(row.params ?? '{}').scope === 'hub');
     expect(hubEntries).toHaveLength(1);
+  });
+
+  it('holds wrong PINs of devices signed in on past their own ceiling; a tablet never signed in gets its right PIN checked', async () => {
+    const { port, db } = await boot();
+    addRole(db, 'role-waiter', []);
+    await addUser(db, 'ani', { pinHash: await hashPin('271828') });
+    const login = (from: string, deviceId: string, pin: string) =>
+      call(port, 'POST', '/auth/login', { from, body: { pin, deviceId } });
+    pairDevice(db, 'tab-new', new Date(Date.now() - 3_600_000));
+    // One staff PIN makes devices of its own: the first through a real sign-in, the rest marked alike.
+    expect(
+      (await call(port, 'POST', '/pair/auto-claim', { from: '127.0.5.1', body: { deviceId: 'made-0' } }))
+        .status,
+    ).toBe(200);
+    expect((await login('127.0.5.1', 'made-0', '271828')).status).toBe(200);
+    const { devices } = db;
+    const signedInAt = devices.selectOneOrNull({ where: eq(devices.c.id, 'made-0') })!.signedInAt!;
+    for (let i = 1; i <= SIGNED_IN_PIN_CEILING; i += 1) {
+      pairDevice(db, `made-${i}`);
+      devices.update({ signedInAt }, eq(devices.c.id, `made-${i}`));
+    }
+    const walk = [];
+    for (let i = 0; i <= SIGNED_IN_PIN_CEILING; i += 1)
+      walk.push((await login(`127.0.5.${i + 1}`, `made-${i}`, String(100_000 + i))).status);
+    expect(walk).toEqual([...Array(SIGNED_IN_PIN_CEILING).fill(401), 429]);
+    expect((await login('127.0.6.1', 'tab-new', '271828')).status).toBe(200);
   });
 
   it('keeps 200 devices nobody signed in on, dropping the oldest, so a new tablet pairs and signs in', async () => {
