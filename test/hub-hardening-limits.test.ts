@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect as tlsConnect } from 'node:tls';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { hashPin } from '../src/server/auth/pin-hash.js';
@@ -124,7 +125,7 @@ describe('connection caps of the listener', () => {
   });
 
   it('when full, closes the oldest connection that has not completed a request; a quiet signed-in socket stays', async () => {
-    const running = await boot({ maxConnections: 12, maxConnectionsPerAddress: 4 });
+    const running = await boot({ maxConnections: 12, maxConnectionsPerAddress: 4, reservedForKnown: 0 });
     const { port } = running;
     const socket = await signedInSocket(running, '127.0.1.50');
     const held: Socket[] = [];
@@ -141,6 +142,64 @@ describe('connection caps of the listener', () => {
     const closed = new Promise((resolve) => socket.once('close', resolve));
     socket.close();
     await closed;
+  });
+});
+
+describe('new connections while many addresses hold idle ones', () => {
+  /** Opens connections that send the first byte of a TLS handshake and then nothing, `each` from every address. */
+  async function hold(port: number, addresses: readonly string[], each: number): Promise<Socket[]> {
+    const held: Socket[] = [];
+    for (const from of addresses)
+      for (let i = 0; i < each; i += 1) {
+        const socket = await tcp(port, from);
+        socket.on('error', () => {});
+        socket.write(Buffer.from([0x16]));
+        held.push(socket);
+      }
+    return held;
+  }
+
+  /** A TLS handshake and GET /healthz over a connection opened earlier; its status, or "closed". */
+  function healthzOver(socket: Socket): Promise<number | string> {
+    return new Promise((resolve) => {
+      let text = '';
+      const finish = () => resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1] ?? 0) || 'closed');
+      if (socket.destroyed) return finish();
+      const tls = tlsConnect({ socket, rejectUnauthorized: false }, () =>
+        tls.write('GET /healthz HTTP/1.1\r\nhost: hub\r\nconnection: close\r\n\r\n'),
+      );
+      tls.setEncoding('utf8');
+      tls.on('data', (chunk: string) => {
+        text += chunk;
+      });
+      tls.once('error', () => {});
+      tls.once('close', finish);
+      socket.once('close', finish);
+    });
+  }
+
+  it('closes idle connections of the crowded addresses first, so a phone and a signed-in tablet finish their handshakes meanwhile', async () => {
+    const running = await boot({ maxConnections: 40, maxConnectionsPerAddress: 30, reservedForKnown: 10 });
+    const { port } = running;
+    const socket = await signedInSocket(running, '127.0.12.1');
+    // Three addresses fill the strangers' share; then each connection the hub closes is opened again.
+    const attackers = ['127.0.13.1', '127.0.13.2', '127.0.13.3'];
+    await hold(port, attackers, 10);
+    const phone = await tcp(port, '127.0.14.1');
+    const tablet = await tcp(port, '127.0.12.1');
+    await hold(port, attackers, 20);
+    expect(await Promise.all([healthzOver(phone), healthzOver(tablet)])).toEqual([200, 200]);
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    socket.close();
+  });
+
+  it('closes a connection that sends nothing after its first-byte time', async () => {
+    const { port } = await boot({ firstByteTimeoutMs: 300, idleTimeoutMs: 20_000 });
+    const silent = await tcp(port, '127.0.16.1');
+    const started = await hold(port, ['127.0.16.2'], 1);
+    expect(await closesWithin(silent, 300 + 3_000)).toBe(true);
+    expect(await closesWithin(started[0]!, 500)).toBe(false);
+    expect((await call(port, 'GET', '/healthz', { from: '127.0.16.1' })).status).toBe(200);
   });
 });
 
