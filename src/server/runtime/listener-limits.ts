@@ -95,9 +95,15 @@ class Unserved {
     if (held.size === 0) this.byAddress.delete(address);
   }
 
-  /** The oldest unserved connection of the address holding the most of them. */
-  heaviest(): Socket | undefined {
+  /** The oldest unserved connection of the address. */
+  oldestOf(address: string): Socket | undefined {
+    return this.byAddress.get(address)?.values().next().value;
+  }
+
+  /** The oldest unserved connection of the address holding the most of them, when it holds more than `than`. */
+  heaviest(than: number): Socket | undefined {
     while (this.top > 0 && (this.buckets[this.top]?.size ?? 0) === 0) this.top -= 1;
+    if (this.top <= than) return undefined;
     const address = this.buckets[this.top]?.values().next().value;
     return address === undefined ? undefined : this.byAddress.get(address)?.values().next().value;
   }
@@ -155,10 +161,14 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     if (left <= 0) perAddress.delete(entry.address);
     else perAddress.set(entry.address, left);
   };
-  /** Closes a connection that has not been served to make room; false when there is none to close. */
-  const makeRoom = (pools: readonly Unserved[]): boolean => {
+  /**
+   * Closes a connection that has not been served to make room: of an address holding at least two more
+   * connections than the newcomer's, else the newcomer's own oldest; false when there is none. Addresses as
+   * crowded as each other do not close each other's connections.
+   */
+  const makeRoom = (pools: readonly Unserved[], address: string, newcomerHolds: number): boolean => {
     for (const pool of pools) {
-      const victim = pool.heaviest();
+      const victim = pool.heaviest(newcomerHolds + 1) ?? pool.oldestOf(address);
       if (victim === undefined) continue;
       forget(victim);
       victim.destroy();
@@ -178,8 +188,8 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     const full = open.size >= limits.maxConnections;
     const strangerLimit = known.size === 0 ? limits.maxConnections : strangerCap;
     const room = regular
-      ? !full || makeRoom([strangers, regulars])
-      : (strangersOpen < strangerLimit && !full) || makeRoom([strangers]);
+      ? !full || makeRoom([strangers, regulars], address, count - 1)
+      : (strangersOpen < strangerLimit && !full) || makeRoom([strangers], address, count - 1);
     if (!room) {
       socket.destroy();
       return;
