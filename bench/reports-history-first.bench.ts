@@ -6,14 +6,13 @@
 // same directory. Prints the first history's time, the second's, and the watcher's p50, p99 and max.
 // Goals: the first history under 1.5 s, /healthz p99 under 50 ms meanwhile.
 // Usage: npx tsx bench/reports-history-first.bench.ts   (SCALE=33 RUNS=3)
-import { type ChildProcess, spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { Agent, get } from 'node:https';
 import { fileURLToPath } from 'node:url';
 import { writeArchiveHistory } from '../test/support/archive-history.js';
 import { bootRealHub } from '../test/support/real-hub.js';
 import { getBytes } from '../test/support/report-requests.js';
-import { bootBenchHub, isoDate, percentile } from './hub-bench-support.js';
+import { benchChild, bootBenchHub, isoDate, percentile } from './hub-bench-support.js';
 
 const SCALE = Number(process.env.SCALE ?? 33);
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -64,33 +63,6 @@ function watchRole(port: number): void {
   })();
 }
 
-function child(args: string[]): { process: ChildProcess; line: () => Promise<string> } {
-  const proc = spawn(process.execPath, ['--import', 'tsx', self, ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let buffered = '';
-  const waiting: ((line: string) => void)[] = [];
-  const lines: string[] = [];
-  proc.stdout!.setEncoding('utf8');
-  proc.stdout!.on('data', (text: string) => {
-    buffered += text;
-    for (let at = buffered.indexOf('\n'); at !== -1; at = buffered.indexOf('\n')) {
-      const line = buffered.slice(0, at);
-      buffered = buffered.slice(at + 1);
-      const next = waiting.shift();
-      if (next === undefined) lines.push(line);
-      else next(line);
-    }
-  });
-  return {
-    process: proc,
-    line: () => {
-      const kept = lines.shift();
-      return kept === undefined ? new Promise((resolve) => waiting.push(resolve)) : Promise.resolve(kept);
-    },
-  };
-}
-
 async function main(): Promise<void> {
   const { runtime, dataDir } = await bootBenchHub();
   const written = performance.now();
@@ -110,9 +82,9 @@ async function main(): Promise<void> {
   const path = `/orders/history?range=custom&from=${isoDate(first)}&to=${isoDate(last)}`;
 
   for (let run = 0; run < RUNS; run += 1) {
-    const hub = child(['hub', dataDir]);
+    const hub = benchChild(self, ['hub', dataDir]);
     const { port } = JSON.parse(await hub.line()) as { port: number };
-    const watcher = child(['watch', String(port)]);
+    const watcher = benchChild(self, ['watch', String(port)]);
     await watcher.line();
     const started = performance.now();
     const answer = await getBytes(port, path, headers);

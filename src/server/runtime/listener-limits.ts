@@ -27,6 +27,12 @@ export const LISTENER_LIMITS: ListenerLimits = {
   reservedForKnown: 1_024,
 };
 
+/**
+ * Connections the kernel queues before the hub takes them: a flood refused at the door reconnects at once,
+ * and a short queue would drop a newcomer's first packet behind it (its retry comes a second later).
+ */
+export const LISTEN_BACKLOG = 4_096;
+
 /** How many addresses of signed-in devices a listener remembers; the longest unseen goes first. */
 const KNOWN_ADDRESSES = 4_096;
 
@@ -95,11 +101,6 @@ class Unserved {
     if (held.size === 0) this.byAddress.delete(address);
   }
 
-  /** The oldest unserved connection of the address. */
-  oldestOf(address: string): Socket | undefined {
-    return this.byAddress.get(address)?.values().next().value;
-  }
-
   /** The oldest unserved connection of the address holding the most of them, when it holds more than `than`. */
   heaviest(than: number): Socket | undefined {
     while (this.top > 0 && (this.buckets[this.top]?.size ?? 0) === 0) this.top -= 1;
@@ -162,13 +163,14 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     else perAddress.set(entry.address, left);
   };
   /**
-   * Closes a connection that has not been served to make room: of an address holding at least two more
-   * connections than the newcomer's, else the newcomer's own oldest; false when there is none. Addresses as
-   * crowded as each other do not close each other's connections.
+   * Closes a connection that has not been served, of an address holding at least two more connections than
+   * the newcomer's, to make room; false when there is none. Addresses as crowded as each other do not close
+   * each other's connections, nor an address its own: a flood that reconnects is refused before any
+   * handshake instead of churning through them.
    */
-  const makeRoom = (pools: readonly Unserved[], address: string, newcomerHolds: number): boolean => {
+  const makeRoom = (pools: readonly Unserved[], newcomerHolds: number): boolean => {
     for (const pool of pools) {
-      const victim = pool.heaviest(newcomerHolds + 1) ?? pool.oldestOf(address);
+      const victim = pool.heaviest(newcomerHolds + 1);
       if (victim === undefined) continue;
       forget(victim);
       victim.destroy();
@@ -188,8 +190,8 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     const full = open.size >= limits.maxConnections;
     const strangerLimit = known.size === 0 ? limits.maxConnections : strangerCap;
     const room = regular
-      ? !full || makeRoom([strangers, regulars], address, count - 1)
-      : (strangersOpen < strangerLimit && !full) || makeRoom([strangers], address, count - 1);
+      ? !full || makeRoom([strangers, regulars], count - 1)
+      : (strangersOpen < strangerLimit && !full) || makeRoom([strangers], count - 1);
     if (!room) {
       socket.destroy();
       return;
