@@ -5,7 +5,8 @@
 // times it to the last byte and unpacks it, which stalls only itself. Each run starts the hub again on the
 // same directory. Prints the first history's time, the second's, and the watcher's p50, p99 and max.
 // Goals: the first history under 1.5 s, /healthz p99 under 50 ms meanwhile.
-// Usage: npx tsx bench/reports-history-first.bench.ts   (SCALE=33 RUNS=3)
+// DELAY_MS waits that long after the hub's first answer before asking, as an owner opening the screen would.
+// Usage: npx tsx bench/reports-history-first.bench.ts   (SCALE=33 RUNS=3 DELAY_MS=0)
 import { rm } from 'node:fs/promises';
 import { Agent, get } from 'node:https';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,7 @@ import { benchChild, bootBenchHub, isoDate, percentile } from './hub-bench-suppo
 
 const SCALE = Number(process.env.SCALE ?? 33);
 const RUNS = Number(process.env.RUNS ?? 3);
+const DELAY_MS = Number(process.env.DELAY_MS ?? 0);
 const PROBE_MS = 20;
 const self = fileURLToPath(import.meta.url);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -86,6 +88,7 @@ async function main(): Promise<void> {
     const { port } = JSON.parse(await hub.line()) as { port: number };
     const watcher = benchChild(self, ['watch', String(port)]);
     await watcher.line();
+    await pause(DELAY_MS);
     const started = performance.now();
     const answer = await getBytes(port, path, headers);
     const firstMs = performance.now() - started;
