@@ -1,8 +1,8 @@
 // New connections while many addresses hold idle ones. The hub runs in a child process of its own with its
 // real limits; a flood, another child process, holds PER connections from each of ADDRESSES loopback
 // addresses (127.0.40.x), each a finished TLS handshake that then sends nothing, and opens another whenever
-// the hub closes one; a prober, a third child process, makes a new TLS connection and one GET /healthz every
-// 200 ms, taking turns between a tablet's address that signed in before the flood and a new address each
+// the hub closes one; a prober, a third child process, starts a new TLS connection and one GET /healthz every
+// 200 ms (not waiting for the last), taking turns between a tablet's address that signed in before the flood and a new address each
 // time. Prints the prober's handshake-and-answer p50, p95 and max, its failures, and the flood's reopenings.
 // Goal: p95 under 1 s for both kinds of newcomer.
 // Usage: npx tsx bench/hub-connection-flood.bench.ts   (DURATION=30 ADDRESSES=40 PER=200)
@@ -89,28 +89,31 @@ function floodRole(port: number): void {
 }
 
 async function probeRole(port: number, token: string): Promise<void> {
-  const tablet: (number | string)[] = [];
-  const fresh: (number | string)[] = [];
+  const tablet: Promise<number | string>[] = [];
+  const fresh: Promise<number | string>[] = [];
   let stopped = false;
   process.once('SIGTERM', () => {
     stopped = true;
   });
   process.stdout.write('ready\n');
+  // One newcomer every 200 ms whether or not the last has its answer, so that a slow one hides no other.
   for (let i = 0; !stopped; i += 1) {
-    const started = performance.now();
-    if (i % 2 === 0) tablet.push(await newcomer(port, TABLET, { authorization: `Bearer ${token}` }));
-    else fresh.push(await newcomer(port, `127.0.${42 + Math.floor(i / 250)}.${(i % 250) + 1}`));
-    await pause(Math.max(0, 200 - (performance.now() - started)));
+    if (i % 2 === 0) tablet.push(newcomer(port, TABLET, { authorization: `Bearer ${token}` }));
+    else fresh.push(newcomer(port, `127.0.${42 + Math.floor(i / 250)}.${(i % 250) + 1}`));
+    await pause(200);
   }
-  process.stdout.write(`${JSON.stringify({ tablet, fresh })}\n`);
+  process.stdout.write(
+    `${JSON.stringify({ tablet: await Promise.all(tablet), fresh: await Promise.all(fresh) })}\n`,
+  );
   process.exit(0);
 }
 
 function summary(label: string, results: readonly (number | string)[]): string {
   const times = results.filter((r): r is number => typeof r === 'number');
+  const slowest = results.indexOf(Math.max(...times));
   const failures = results.filter((r) => typeof r === 'string');
   const kinds = [...new Set(failures)].map((kind) => `${kind} ×${failures.filter((f) => f === kind).length}`);
-  return `${label}: ${results.length} newcomers, p50 ${percentile(times, 50).toFixed(0)} ms, p95 ${percentile(times, 95).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms, failed ${failures.length}${kinds.length === 0 ? '' : ` (${kinds.join(', ')})`}`;
+  return `${label}: ${results.length} newcomers, p50 ${percentile(times, 50).toFixed(0)} ms, p95 ${percentile(times, 95).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (newcomer ${slowest + 1}), failed ${failures.length}${kinds.length === 0 ? '' : ` (${kinds.join(', ')})`}`;
 }
 
 async function main(): Promise<void> {
