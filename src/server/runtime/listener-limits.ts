@@ -27,12 +27,6 @@ export const LISTENER_LIMITS: ListenerLimits = {
   reservedForKnown: 1_024,
 };
 
-/**
- * Connections the kernel queues before the hub takes them: a flood refused at the door reconnects at once,
- * and a short queue would drop a newcomer's first packet behind it (its retry comes a second later).
- */
-export const LISTEN_BACKLOG = 4_096;
-
 /** How many addresses of signed-in devices a listener remembers; the longest unseen goes first. */
 const KNOWN_ADDRESSES = 4_096;
 

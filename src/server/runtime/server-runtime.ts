@@ -9,7 +9,7 @@ import type { GuestPlane } from './guest-plane.js';
 import type { HubStore } from './hub-store.js';
 import { LatencyRing, type LatencyStats } from './latency-ring.js';
 import { closeHubApp } from './listener-close.js';
-import { LISTEN_BACKLOG, type ListenerLimits } from './listener-limits.js';
+import type { ListenerLimits } from './listener-limits.js';
 import { printerJson } from './printer-json.js';
 import { OPEN_RELEASE_GATE, type ReleaseGate, releaseGatesEqual, releaseGateToJson } from './release-gate.js';
 import type { ReportReaders } from './report-readers.js';
@@ -168,12 +168,7 @@ export class ServerRuntime<Db = unknown, Auth extends BearerResolver = BearerRes
       limits: parts.listenerLimits,
     });
     try {
-      await app.listen({
-        host: parts.listenHost,
-        port: this.boundPort,
-        exclusive: true,
-        backlog: LISTEN_BACKLOG,
-      });
+      await app.listen({ host: parts.listenHost, port: this.boundPort, exclusive: true });
     } catch (error) {
       await app.close().catch(() => {});
       throw error;
