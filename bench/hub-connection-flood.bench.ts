@@ -5,6 +5,10 @@
 // 200 ms (not waiting for the last), taking turns between a tablet's address that signed in before the flood and a new address each
 // time. Prints the prober's handshake-and-answer p50, p95 and max, its failures, and the flood's reopenings.
 // Goal: p95 under 1 s for both kinds of newcomer.
+// Measured on a shared machine (load average 19–30), 30 s: closing the oldest idle connection, newcomers p50
+// 2.4–2.6 s, p95 5.8–6.7 s; closing those of the most crowded address and refusing equally crowded ones, p50
+// 15 ms, p95 4.0–4.5 s: the refused flood reconnects at once and fills the kernel's queue, so a newcomer's
+// first packet is still often dropped and resent a second or more later.
 // Usage: npx tsx bench/hub-connection-flood.bench.ts   (DURATION=30 ADDRESSES=40 PER=200)
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:https';

@@ -6,6 +6,10 @@
 // same directory. Prints the first history's time, the second's, and the watcher's p50, p99 and max.
 // Goals: the first history under 1.5 s, /healthz p99 under 50 ms meanwhile.
 // DELAY_MS waits that long after the hub's first answer before asking, as an owner opening the screen would.
+// Measured on a shared machine (load average in brackets), 70 MB answer, 6.2 MB gzip: workers folding on the
+// first request, asked at once 4.8–5.3 s (36), asked 5 s after the start 5.5–5.9 s (43); folding as the hub
+// starts, asked at once 2.7 s (12) to 4.5–6.0 s (50), the request waiting for the fold; asked 5 s after the
+// start 345–365 ms (46). /healthz p99 5–13 ms throughout.
 // Usage: npx tsx bench/reports-history-first.bench.ts   (SCALE=33 RUNS=3 DELAY_MS=0)
 import { rm } from 'node:fs/promises';
 import { Agent, get } from 'node:https';
