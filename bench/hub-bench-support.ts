@@ -1,3 +1,4 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,4 +48,38 @@ export async function bootYearHub(days: number) {
   const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 92);
   const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   return { ...hub, custom: { range: 'custom', fromStr: isoDate(first), toStr: isoDate(last) } };
+}
+
+/**
+ * The bench file `self` run again through tsx as a process of its own with the arguments (its role), and its
+ * standard output read line by line.
+ */
+export function benchChild(
+  self: string,
+  args: string[],
+): { process: ChildProcess; line: () => Promise<string> } {
+  const proc = spawn(process.execPath, ['--import', 'tsx', self, ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let buffered = '';
+  const waiting: ((line: string) => void)[] = [];
+  const lines: string[] = [];
+  proc.stdout!.setEncoding('utf8');
+  proc.stdout!.on('data', (text: string) => {
+    buffered += text;
+    for (let at = buffered.indexOf('\n'); at !== -1; at = buffered.indexOf('\n')) {
+      const line = buffered.slice(0, at);
+      buffered = buffered.slice(at + 1);
+      const next = waiting.shift();
+      if (next === undefined) lines.push(line);
+      else next(line);
+    }
+  });
+  return {
+    process: proc,
+    line: () => {
+      const kept = lines.shift();
+      return kept === undefined ? new Promise((resolve) => waiting.push(resolve)) : Promise.resolve(kept);
+    },
+  };
 }

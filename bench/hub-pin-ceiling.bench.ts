@@ -1,17 +1,19 @@
-// Wrong PINs an attacker gets checked in one hour with 60 devices paired long ago from 60 addresses,
+// Wrong PINs an attacker gets checked in one hour with DEVICES devices (default 60) from as many addresses,
 // each retrying the moment its waits allow (a PIN check taken as 10 ms). The sign-in route decides every
 // attempt through `PinThrottle` before any PIN work, so driving it with a simulated clock gives the
 // route's figure without waiting an hour.
 //
 // Run: npx tsx bench/hub-pin-ceiling.bench.ts. Result (the throttle is deterministic):
 //   never signed in on (held to the hub-wide ceiling): 1,800 wrong PINs an hour (30 a minute)
-//   signed in on before (own throttles only):           4,020 wrong PINs an hour
+//   signed in on before (their own ceiling):             3,600 wrong PINs an hour (4,020 on their own throttles)
 // Before, devices paired more than a day ago were exempt, so those 60 checked the second figure, and every
 // further hour of pairing added as many again. Now a device is exempt only once someone signed in on it,
 // which needs a right PIN; pairing keeps at most 200 devices nobody signed in on.
-import { HUB_PIN_CEILING, PinThrottle } from '../src/server/auth/pin-throttle.js';
+// Then one staff PIN could make many devices signed in on (DEVICES=150: 10,050 an hour); now those have a
+// hub-wide ceiling of their own, 60 a minute: 3,600 an hour at most, whatever the number of devices.
+import { HUB_PIN_CEILING, PinThrottle, SIGNED_IN_PIN_CEILING } from '../src/server/auth/pin-throttle.js';
 
-const DEVICES = 60;
+const DEVICES = Number(process.env.DEVICES ?? 60);
 const HOUR_MS = 3_600_000;
 const CHECK_MS = 10;
 
@@ -48,5 +50,8 @@ const exempt = wrongPinsInAnHour(true);
 console.log(
   `never signed in on: ${held} wrong PINs an hour (ceiling ${HUB_PIN_CEILING} a minute = ${HUB_PIN_CEILING * 60})`,
 );
-console.log(`signed in on before: ${exempt} wrong PINs an hour`);
+console.log(
+  `signed in on before: ${exempt} wrong PINs an hour (ceiling ${SIGNED_IN_PIN_CEILING} a minute = ${SIGNED_IN_PIN_CEILING * 60})`,
+);
 if (held > HUB_PIN_CEILING * 60) throw new Error('the hub-wide ceiling does not hold');
+if (exempt > SIGNED_IN_PIN_CEILING * 60) throw new Error('the ceiling of signed-in devices does not hold');

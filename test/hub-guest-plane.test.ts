@@ -152,6 +152,8 @@ describe('guest listener limits', () => {
         idleTimeoutMs: 300,
         maxConnectionsPerAddress: 2,
         maxConnections: 100,
+        firstByteTimeoutMs: 5_000,
+        reservedForKnown: 0,
       },
     });
     await plane.start();

@@ -57,16 +57,24 @@ describe('guest orders from fresh addresses', () => {
     expect((await order(first, address(400))).status).toBe(200);
   });
 
-  it('counts every order request hub-wide before reading a session, and lets guests in the next minute', async () => {
-    const session = await hub.openSession(CODE_T2, address(0));
-    for (let i = 0; i < GUEST_LIMITS.ordersPerMinute; i += 1) {
-      const answer = await order('no-such-session', address(i));
-      expect(answer.status).toBe(401);
+  it('counts only orders that passed their session, address and table hub-wide; a flood of refused ones leaves guests ordering', async () => {
+    const guest = await hub.openSession(CODE_T2, address(0));
+    const other = await hub.openSession(CODE_T2, address(1));
+    // One address, then many: no session, no body; a live session sent with another table's code.
+    for (let i = 0; i < GUEST_LIMITS.ordersPerMinute + 10; i += 1) {
+      const from = i < 70 ? address(500) : address(500 + i);
+      expect((await hub.guest('POST', '/guest/orders', { from })).status).toBe(401);
     }
-    expect(await order(session, address(900), CODE_T2)).toMatchObject(tooMany);
-    expect(hub.fx.db.guestOrders.count()).toBe(0);
+    for (let i = 0; i < 20; i += 1) expect((await order(other, address(700 + i), CODE_T1)).status).toBe(404);
+    expect((await order(guest, address(0), CODE_T2)).status).toBe(200);
+    expect(hub.fx.db.guestOrders.count()).toBe(1);
+
+    // Orders that reach the table's checks count, refused for pending ones included, up to the ceiling.
+    const flood = await hub.openSession(CODE_T1, address(2));
+    for (let i = 1; i < GUEST_LIMITS.ordersPerMinute; i += 1) await order(flood, address(800 + i));
+    expect(await order(guest, address(0), CODE_T2)).toMatchObject(tooMany);
     hub.fx.clock.advance(MINUTE);
-    expect((await order(session, address(901), CODE_T2)).status).toBe(200);
+    expect((await order(guest, address(0), CODE_T2)).status).toBe(200);
   });
 });
 
@@ -78,14 +86,29 @@ describe('guest sessions and codes from fresh addresses', () => {
     expect(await open(address(0))).toMatchObject(tooMany);
     expect((await open(address(1))).status).toBe(200);
 
-    // Every opening asked for counts hub-wide, the one refused above included.
-    let asked = perAddress + 2;
-    for (let n = 2; asked < GUEST_LIMITS.sessionOpeningsPerMinute; n += 1, asked += 1)
+    // Only openings that passed their address's window count hub-wide: the one refused above does not.
+    let opened = perAddress + 1;
+    for (let n = 2; opened < GUEST_LIMITS.sessionOpeningsPerMinute; n += 1, opened += 1)
       expect((await open(address(n))).status).toBe(200);
     expect(await open(address(998))).toMatchObject(tooMany);
-    expect(hub.fx.db.guestSessions.count()).toBe(GUEST_LIMITS.sessionOpeningsPerMinute - 1);
+    expect(hub.fx.db.guestSessions.count()).toBe(GUEST_LIMITS.sessionOpeningsPerMinute);
     hub.fx.clock.advance(MINUTE);
     expect((await open(address(999))).status).toBe(200);
+  });
+
+  it('leaves openings of the venue alone while one address, then many, send wrong codes', async () => {
+    const open = (code: string, from: string) =>
+      hub.guest('POST', '/guest/session', { from, body: { code } });
+    const refused = [];
+    for (let i = 0; i < GUEST_LIMITS.sessionOpeningsPerMinute + 10; i += 1)
+      refused.push((await open(`ZZZZ${String(i).padStart(4, '0')}`, address(0))).status);
+    expect(new Set(refused)).toEqual(new Set([404, 429]));
+    for (let i = 1; i <= GUEST_LIMITS.sessionOpeningsPerMinute; i += 1)
+      expect((await open('ZZZZ0000', address(i))).status).toBe(404);
+    const guest = await open(CODE_T1, address(990));
+    expect(guest.status).toBe(200);
+    const session = (guest.json as { sessionId: string }).sessionId;
+    expect((await order(session, address(990))).status).toBe(200);
   });
 
   it('answers 60 unknown codes an hour per address, then refuses every code from it; other phones go on', async () => {
@@ -109,7 +132,7 @@ describe('guest sessions and codes from fresh addresses', () => {
 });
 
 describe('punch look-ups from fresh sessions and addresses', () => {
-  it('answers 30 a minute hub-wide, counted before any session is read; the next minute a member looks', async () => {
+  it('answers 30 a minute hub-wide, counting only look-ups with a session and a phone; the next minute a member looks', async () => {
     const { db } = hub.fx;
     db.venueSettings.update(
       { memberPunchEnabled: true, memberPunchItemId: 'teh', memberPunchTarget: 8 },
@@ -118,10 +141,19 @@ describe('punch look-ups from fresh sessions and addresses', () => {
     const punch = (session: string, phone: string, from: string) =>
       hub.guest('POST', '/guest/punch', { session, from, body: { phone } });
     const member = await hub.openSession(CODE_T1, address(0));
-    for (let i = 0; i < GUEST_LIMITS.punchLookupsPerMinute; i += 1) {
-      const session = i % 2 === 0 ? 'no-such-session' : await hub.openSession(CODE_T1, address(i));
-      const answer = await punch(session, `0812 5555 ${String(i).padStart(4, '0')}`, address(i));
-      expect(answer.status).toBe(i % 2 === 0 ? 401 : 200);
+    const looked = await hub.openSession(CODE_T1, address(1));
+    // Refused before the ceiling: no session (one address, then many), no phone, the session's own count.
+    for (let i = 0; i < GUEST_LIMITS.punchLookupsPerMinute + 10; i += 1)
+      expect((await punch('no-such-session', '0812 1', address(i < 20 ? 300 : 300 + i))).status).toBe(401);
+    for (let i = 0; i < 5; i += 1) expect((await punch(looked, ' ', address(1))).status).toBe(400);
+    expect(await punch(looked, '0812 1', address(1))).toMatchObject(tooMany);
+    expect((await punch(member, '0812 0000 0001', address(0))).status).toBe(200);
+
+    for (let i = 1; i < GUEST_LIMITS.punchLookupsPerMinute; i += 1) {
+      const session = await hub.openSession(CODE_T1, address(i + 1));
+      expect((await punch(session, `0812 5555 ${String(i).padStart(4, '0')}`, address(i + 1))).status).toBe(
+        200,
+      );
     }
     expect(await punch(member, '0812 0000 0001', address(0))).toMatchObject(tooMany);
     hub.fx.clock.advance(MINUTE);

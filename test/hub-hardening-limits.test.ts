@@ -2,10 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect as tlsConnect } from 'node:tls';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { hashPin } from '../src/server/auth/pin-hash.js';
-import { HUB_PIN_CEILING } from '../src/server/auth/pin-throttle.js';
+import { HUB_PIN_CEILING, SIGNED_IN_PIN_CEILING } from '../src/server/auth/pin-throttle.js';
 import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { eq, isNull } from '../src/server/db/sql-expr.js';
@@ -124,7 +125,7 @@ describe('connection caps of the listener', () => {
   });
 
   it('when full, closes the oldest connection that has not completed a request; a quiet signed-in socket stays', async () => {
-    const running = await boot({ maxConnections: 12, maxConnectionsPerAddress: 4 });
+    const running = await boot({ maxConnections: 12, maxConnectionsPerAddress: 4, reservedForKnown: 0 });
     const { port } = running;
     const socket = await signedInSocket(running, '127.0.1.50');
     const held: Socket[] = [];
@@ -141,6 +142,64 @@ describe('connection caps of the listener', () => {
     const closed = new Promise((resolve) => socket.once('close', resolve));
     socket.close();
     await closed;
+  });
+});
+
+describe('new connections while many addresses hold idle ones', () => {
+  /** Opens connections that send the first byte of a TLS handshake and then nothing, `each` from every address. */
+  async function hold(port: number, addresses: readonly string[], each: number): Promise<Socket[]> {
+    const held: Socket[] = [];
+    for (const from of addresses)
+      for (let i = 0; i < each; i += 1) {
+        const socket = await tcp(port, from);
+        socket.on('error', () => {});
+        socket.write(Buffer.from([0x16]));
+        held.push(socket);
+      }
+    return held;
+  }
+
+  /** A TLS handshake and GET /healthz over a connection opened earlier; its status, or "closed". */
+  function healthzOver(socket: Socket): Promise<number | string> {
+    return new Promise((resolve) => {
+      let text = '';
+      const finish = () => resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1] ?? 0) || 'closed');
+      if (socket.destroyed) return finish();
+      const tls = tlsConnect({ socket, rejectUnauthorized: false }, () =>
+        tls.write('GET /healthz HTTP/1.1\r\nhost: hub\r\nconnection: close\r\n\r\n'),
+      );
+      tls.setEncoding('utf8');
+      tls.on('data', (chunk: string) => {
+        text += chunk;
+      });
+      tls.once('error', () => {});
+      tls.once('close', finish);
+      socket.once('close', finish);
+    });
+  }
+
+  it('closes idle connections of the crowded addresses first, so a phone and a signed-in tablet finish their handshakes meanwhile', async () => {
+    const running = await boot({ maxConnections: 40, maxConnectionsPerAddress: 30, reservedForKnown: 10 });
+    const { port } = running;
+    const socket = await signedInSocket(running, '127.0.12.1');
+    // Three addresses fill the strangers' share; then each connection the hub closes is opened again.
+    const attackers = ['127.0.13.1', '127.0.13.2', '127.0.13.3'];
+    await hold(port, attackers, 10);
+    const phone = await tcp(port, '127.0.14.1');
+    const tablet = await tcp(port, '127.0.12.1');
+    await hold(port, attackers, 20);
+    expect(await Promise.all([healthzOver(phone), healthzOver(tablet)])).toEqual([200, 200]);
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    socket.close();
+  });
+
+  it('closes a connection that sends nothing after its first-byte time', async () => {
+    const { port } = await boot({ firstByteTimeoutMs: 300, idleTimeoutMs: 20_000 });
+    const silent = await tcp(port, '127.0.16.1');
+    const started = await hold(port, ['127.0.16.2'], 1);
+    expect(await closesWithin(silent, 300 + 3_000)).toBe(true);
+    expect(await closesWithin(started[0]!, 500)).toBe(false);
+    expect((await call(port, 'GET', '/healthz', { from: '127.0.16.1' })).status).toBe(200);
   });
 });
 
@@ -181,6 +240,32 @@ describe('sign-in and pairing from many addresses', () => {
       .select({})
       .filter((row) => row.kind === 'signInFailed' && JSON.parse(row.params ?? '{}').scope === 'hub');
     expect(hubEntries).toHaveLength(1);
+  });
+
+  it('holds wrong PINs of devices signed in on past their own ceiling; a tablet never signed in gets its right PIN checked', async () => {
+    const { port, db } = await boot();
+    addRole(db, 'role-waiter', []);
+    await addUser(db, 'ani', { pinHash: await hashPin('271828') });
+    const login = (from: string, deviceId: string, pin: string) =>
+      call(port, 'POST', '/auth/login', { from, body: { pin, deviceId } });
+    pairDevice(db, 'tab-new', new Date(Date.now() - 3_600_000));
+    // One staff PIN makes devices of its own: the first through a real sign-in, the rest marked alike.
+    expect(
+      (await call(port, 'POST', '/pair/auto-claim', { from: '127.0.5.1', body: { deviceId: 'made-0' } }))
+        .status,
+    ).toBe(200);
+    expect((await login('127.0.5.1', 'made-0', '271828')).status).toBe(200);
+    const { devices } = db;
+    const signedInAt = devices.selectOneOrNull({ where: eq(devices.c.id, 'made-0') })!.signedInAt!;
+    for (let i = 1; i <= SIGNED_IN_PIN_CEILING; i += 1) {
+      pairDevice(db, `made-${i}`);
+      devices.update({ signedInAt }, eq(devices.c.id, `made-${i}`));
+    }
+    const walk = [];
+    for (let i = 0; i <= SIGNED_IN_PIN_CEILING; i += 1)
+      walk.push((await login(`127.0.5.${i + 1}`, `made-${i}`, String(100_000 + i))).status);
+    expect(walk).toEqual([...Array(SIGNED_IN_PIN_CEILING).fill(401), 429]);
+    expect((await login('127.0.6.1', 'tab-new', '271828')).status).toBe(200);
   });
 
   it('keeps 200 devices nobody signed in on, dropping the oldest, so a new tablet pairs and signs in', async () => {

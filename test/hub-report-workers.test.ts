@@ -146,8 +146,8 @@ describe('report requests while the hub restarts and shuts down', () => {
           open: async () => fx.db,
           seedInfra: async () => {},
           store: (db) => createAppDatabaseStore(db),
-          readers: (db, log) => {
-            const readers = appReportReaders(db, log);
+          readers: (db, log, clock) => {
+            const readers = appReportReaders(db, log, clock);
             return {
               run: (job, gzip) => {
                 reads += 1;

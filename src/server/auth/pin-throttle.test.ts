@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HUB_PIN_CEILING, PinThrottle, pinWaitMs } from './pin-throttle.js';
+import { HUB_PIN_CEILING, PinThrottle, pinWaitMs, SIGNED_IN_PIN_CEILING } from './pin-throttle.js';
 
 function fixture() {
   let now = 1_000_000;
@@ -101,13 +101,40 @@ describe('PinThrottle hub-wide ceiling', () => {
     }
     expect(throttle.begin(fresh(99))).toEqual({ kind: 'wait', remainingMs: 30_000, hubWide: true });
     expect(throttle.begin(tablet).kind).toBe('try');
-    expect(throttle.ceilingNotice()).toBe(true);
-    expect(throttle.ceilingNotice()).toBe(false);
-    // The venue tablet's attempt counts hub-wide too: one more second for two to leave.
-    advance(30_000);
+    expect(throttle.ceilingNotice(fresh(99))).toBe(HUB_PIN_CEILING);
+    expect(throttle.ceilingNotice(fresh(99))).toBeNull();
+    expect(throttle.ceilingNotice(tablet)).toBeNull();
+    // The venue tablet's attempt counts in its own group: the oldest leaving makes room.
+    advance(29_999);
     expect(throttle.begin(fresh(100)).kind).toBe('wait');
-    advance(1_000);
+    advance(1);
     expect(throttle.begin(fresh(101)).kind).toBe('try');
+  });
+
+  it('holds devices signed in on past a ceiling of their own; a new tablet signs in meanwhile, and the other way round', () => {
+    const { throttle } = fixture();
+    const known = (i: number) => ({
+      deviceId: `made-${i}`,
+      address: `10.2.${i >> 8}.${i & 255}`,
+      signedInBefore: true,
+    });
+    for (let i = 0; i < SIGNED_IN_PIN_CEILING; i += 1) {
+      expect(throttle.begin(known(i)).kind).toBe('try');
+      throttle.failed(known(i));
+    }
+    expect(throttle.begin(known(999))).toEqual({ kind: 'wait', remainingMs: 60_000, hubWide: true });
+    expect(throttle.ceilingNotice(known(999))).toBe(SIGNED_IN_PIN_CEILING);
+    const newTablet = fresh(1);
+    expect(throttle.begin(newTablet)).toEqual({ kind: 'try', attempt: 1 });
+    throttle.succeeded(newTablet);
+
+    for (let i = 0; i < HUB_PIN_CEILING; i += 1) {
+      expect(throttle.begin(fresh(10 + i)).kind).toBe('try');
+      throttle.failed(fresh(10 + i));
+    }
+    expect(throttle.begin(fresh(99)).kind).toBe('wait');
+    expect(throttle.begin(known(999)).kind).toBe('wait');
+    expect(throttle.ceilingNotice(fresh(99))).toBe(HUB_PIN_CEILING);
   });
 
   it('takes back the count of a right PIN, so the venue signing in all day never reaches it', () => {
@@ -117,6 +144,6 @@ describe('PinThrottle hub-wide ceiling', () => {
       expect(throttle.begin(source).kind).toBe('try');
       throttle.succeeded(source);
     }
-    expect(throttle.ceilingNotice()).toBe(false);
+    expect(throttle.ceilingNotice(fresh(0))).toBeNull();
   });
 });

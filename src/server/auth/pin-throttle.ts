@@ -3,8 +3,8 @@ export interface PinAttemptSource {
   readonly deviceId: string;
   readonly address: string;
   /**
-   * Whether a sign-in has ever succeeded on the device. Until one has, it is an anonymous claim, held to the
-   * hub-wide ceiling as well as to its own throttle.
+   * Whether a sign-in has ever succeeded on the device. Until one has, it is an anonymous claim. Each of the
+   * two groups has a hub-wide ceiling of its own beside the device's own throttle.
    */
   readonly signedInBefore: boolean;
 }
@@ -16,6 +16,11 @@ export type PinAttemptDecision =
 
 /** Wrong PINs in any minute, hub-wide, past which devices never signed in on wait. */
 export const HUB_PIN_CEILING = 30;
+/**
+ * The same for devices a sign-in succeeded on: one staff PIN can make many of them, so their wrong PINs are
+ * held too, apart from the never-signed-in ones so that neither group's guesses hold the other's sign-ins.
+ */
+export const SIGNED_IN_PIN_CEILING = 60;
 export const HUB_PIN_WINDOW_MS = 60_000;
 
 interface FailureRecord {
@@ -41,43 +46,47 @@ export function pinWaitMs(count: number): number {
 export class PinThrottle {
   private readonly byDevice = new Map<string, FailureRecord>();
   private readonly byAddress = new Map<string, FailureRecord>();
-  /** When each attempt let through in the last minute began; a right PIN takes its own back. */
-  private hubAttempts: number[] = [];
-  private lastCeilingNoticeMs = Number.NEGATIVE_INFINITY;
+  /** Per group, when each attempt let through in the last minute began; a right PIN takes its own back. */
+  private readonly groups = {
+    fresh: { ceiling: HUB_PIN_CEILING, attempts: [] as number[], noticeMs: Number.NEGATIVE_INFINITY },
+    signedIn: {
+      ceiling: SIGNED_IN_PIN_CEILING,
+      attempts: [] as number[],
+      noticeMs: Number.NEGATIVE_INFINITY,
+    },
+  };
   /** When the attempt of a source object began, for a right PIN to take its hub-wide count back. */
   private readonly attemptStarts = new WeakMap<PinAttemptSource, number>();
 
   constructor(private readonly nowMs: () => number) {}
 
+  private groupOf(source: PinAttemptSource): HubGroup {
+    return source.signedInBefore ? this.groups.signedIn : this.groups.fresh;
+  }
+
   /**
-   * The hub-wide wait: one machine can pair under fresh ids from many addresses, which the per-device and
-   * per-address counts never see; past the ceiling, devices on which nobody ever signed in wait until the
-   * minute's count falls below it, however long ago they paired. The venue's own tablets are not held.
+   * The hub-wide wait: one machine can pair under fresh ids from many addresses, and one staff PIN can make
+   * many signed-in devices, which the per-device and per-address counts never see; past its group's ceiling a
+   * device waits until the minute's count of that group falls below it, whatever the other group does.
    */
   private hubWideRemainingMs(source: PinAttemptSource, now: number): number {
-    if (source.signedInBefore) return 0;
-    const live = this.liveHubAttempts(now);
-    if (live.length < HUB_PIN_CEILING) return 0;
-    return Math.max(1, live[live.length - HUB_PIN_CEILING]! + HUB_PIN_WINDOW_MS - now);
-  }
-
-  private liveHubAttempts(now: number): number[] {
-    const since = now - HUB_PIN_WINDOW_MS;
-    if (this.hubAttempts.length > 0 && this.hubAttempts[0]! <= since)
-      this.hubAttempts = this.hubAttempts.filter((at) => at > since);
-    return this.hubAttempts;
+    const group = this.groupOf(source);
+    const live = liveAttempts(group, now);
+    if (live.length < group.ceiling) return 0;
+    return Math.max(1, live[live.length - group.ceiling]! + HUB_PIN_WINDOW_MS - now);
   }
 
   /**
-   * Whether the hub-wide count has reached the ceiling and nobody was told within the last minute;
-   * true once per minute at most, for the one audit entry.
+   * The ceiling of the source's group when its count has reached it and nobody was told within the last
+   * minute, else null; once per minute and group at most, for the one audit entry.
    */
-  ceilingNotice(): boolean {
+  ceilingNotice(source: PinAttemptSource): number | null {
     const now = this.nowMs();
-    if (this.liveHubAttempts(now).length < HUB_PIN_CEILING) return false;
-    if (now - this.lastCeilingNoticeMs < HUB_PIN_WINDOW_MS) return false;
-    this.lastCeilingNoticeMs = now;
-    return true;
+    const group = this.groupOf(source);
+    if (liveAttempts(group, now).length < group.ceiling) return null;
+    if (now - group.noticeMs < HUB_PIN_WINDOW_MS) return null;
+    group.noticeMs = now;
+    return group.ceiling;
   }
 
   /** The remaining wait, or 0 when the source may try now. Counts nothing. */
@@ -98,7 +107,7 @@ export class PinThrottle {
     if (hubWideMs > 0) return { kind: 'wait', remainingMs: hubWideMs, hubWide: true };
     const attempt = bump(this.byDevice, source.deviceId, now);
     bump(this.byAddress, source.address, now);
-    this.hubAttempts.push(now);
+    this.groupOf(source).attempts.push(now);
     this.attemptStarts.set(source, now);
     return { kind: 'try', attempt };
   }
@@ -120,9 +129,23 @@ export class PinThrottle {
     this.byAddress.delete(source.address);
     const started = this.attemptStarts.get(source);
     this.attemptStarts.delete(source);
-    const at = started === undefined ? -1 : this.hubAttempts.lastIndexOf(started);
-    if (at !== -1) this.hubAttempts.splice(at, 1);
+    const { attempts } = this.groupOf(source);
+    const at = started === undefined ? -1 : attempts.lastIndexOf(started);
+    if (at !== -1) attempts.splice(at, 1);
   }
+}
+
+interface HubGroup {
+  readonly ceiling: number;
+  attempts: number[];
+  noticeMs: number;
+}
+
+function liveAttempts(group: HubGroup, now: number): number[] {
+  const since = now - HUB_PIN_WINDOW_MS;
+  if (group.attempts.length > 0 && group.attempts[0]! <= since)
+    group.attempts = group.attempts.filter((at) => at > since);
+  return group.attempts;
 }
 
 function remaining(record: FailureRecord | undefined, now: number): number {

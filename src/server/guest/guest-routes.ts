@@ -101,7 +101,8 @@ export function guestRoutes(app: FastifyInstance, deps: GuestRouteDeps): void {
   const punchLookups = new Map<string, number>();
   const openingsByAddress = new GuestWindow(GUEST_LIMITS.sessionOpeningsPerAddressPerHour, clock);
   const unknownCodes = new GuestWindow(GUEST_LIMITS.unknownCodesPerAddressPerHour, clock);
-  // Counted before any database work, so that no flood from fresh addresses reaches the file.
+  // A request counts hub-wide only once it passed its address's window and its session or code check, so one
+  // address's refused requests cannot use up the venue's share; the ceilings still stand before the writes.
   const hubOrders = new GuestWindow(GUEST_LIMITS.ordersPerMinute, clock, MINUTE_MS);
   const hubOpenings = new GuestWindow(GUEST_LIMITS.sessionOpeningsPerMinute, clock, MINUTE_MS);
   const hubPunch = new GuestWindow(GUEST_LIMITS.punchLookupsPerMinute, clock, MINUTE_MS);
@@ -175,17 +176,17 @@ export function guestRoutes(app: FastifyInstance, deps: GuestRouteDeps): void {
   });
 
   app.post('/guest/session', async (request, reply) => {
-    if (hubOpenings.trip(HUB) || openingsByAddress.trip(request.guestIp)) return err(reply, 429, 'too_many');
+    if (openingsByAddress.trip(request.guestIp)) return err(reply, 429, 'too_many');
     const found = point(request, bodyObject(request));
     if (typeof found === 'string') return refusal(reply, found);
     const rules = guestRules(database);
     if (!rules.enabled) return err(reply, 404, 'not_found');
+    if (hubOpenings.trip(HUB)) return err(reply, 429, 'too_many');
     const opened = openGuestSession(database, clock, found.tableId, rules.sessionHours);
     return json(reply, { sessionId: opened.id, expiresAt: wireTime(opened.expiresAt) });
   });
 
   app.post('/guest/orders', async (request, reply) => {
-    if (hubOrders.trip(HUB)) return err(reply, 429, 'too_many');
     const live = session(request);
     if (live === null) return err(reply, 401, 'session_expired');
     if (addressWindow.trip(request.guestIp)) return err(reply, 429, 'too_many');
@@ -193,6 +194,7 @@ export function guestRoutes(app: FastifyInstance, deps: GuestRouteDeps): void {
     const found = point(request, body);
     if (typeof found === 'string') return refusal(reply, found);
     if (found.tableId !== live.tableId) return err(reply, 404, 'not_found');
+    if (hubOrders.trip(HUB)) return err(reply, 429, 'too_many');
     const lines = has(body, 'lines') && body.lines !== null ? body.lines : [];
     if (!Array.isArray(lines)) throw new BadRequest('lines must be a list');
     // A guest waits for staff to take what was sent; no await lies between these counts and the insert.
@@ -217,7 +219,6 @@ export function guestRoutes(app: FastifyInstance, deps: GuestRouteDeps): void {
   });
 
   app.post('/guest/punch', async (request, reply) => {
-    if (hubPunch.trip(HUB)) return err(reply, 429, 'too_many');
     const live = session(request);
     if (live === null) return err(reply, 401, 'session_expired');
     const lookups = (punchLookups.get(live.id) ?? 0) + 1;
@@ -226,7 +227,7 @@ export function guestRoutes(app: FastifyInstance, deps: GuestRouteDeps): void {
     if (addressWindow.trip(request.guestIp)) return err(reply, 429, 'too_many');
     const phone = (optionalText(bodyObject(request), 'phone') ?? '').trim();
     if (phone === '') return err(reply, 400, 'bad_request');
-    if (phoneWindow.trip(phone)) return err(reply, 429, 'too_many');
+    if (phoneWindow.trip(phone) || hubPunch.trip(HUB)) return err(reply, 429, 'too_many');
     const status = guestPunchStatus(database, phone);
     if (status === null) return err(reply, 404, 'not_found');
     return json(reply, { progress: status.progress, target: status.target });

@@ -44,14 +44,7 @@ export class HistoryDays {
   ): DeflatedChunk[] | null {
     const days = wholeDays(window, cutoffHour);
     if (days === null) return null;
-    const names = historyNames(database);
-    const key = JSON.stringify([[...names.users], [...names.zones]]);
-    if (key !== this.namesKey) {
-      this.store.clear();
-      this.namesKey = key;
-    }
-    this.names = names;
-    this.dropRenamedMembers(database, days);
+    this.takeNames(database, days);
 
     const parts = [deflateChunk(`${JSON.stringify(frame).slice(0, -1)},"visits":[`)];
     const totals = { visitCount: 0, lineCount: 0, net: 0 };
@@ -66,6 +59,24 @@ export class HistoryDays {
     }
     parts.push(deflateChunk(`],"totals":${JSON.stringify(totals)}}`));
     return parts;
+  }
+
+  /** Builds the days that are not kept yet, so that the first answer over them finds them ready. */
+  fold(database: AppDatabase, days: readonly Date[]): void {
+    this.takeNames(database, days);
+    for (const start of days) this.store.get(database, start);
+  }
+
+  /** The names as they are now; the kept days that show other names go. */
+  private takeNames(database: AppDatabase, days: readonly Date[]): void {
+    const names = historyNames(database);
+    const key = JSON.stringify([[...names.users], [...names.zones]]);
+    if (key !== this.namesKey) {
+      this.store.clear();
+      this.namesKey = key;
+    }
+    this.names = names;
+    this.dropRenamedMembers(database, days);
   }
 
   private dropRenamedMembers(database: AppDatabase, days: readonly Date[]): void {

@@ -1,4 +1,5 @@
 import { gzipSync } from 'node:zlib';
+import { businessDayStart } from '../../core/time/business-day.js';
 import { dayStartHour } from '../backoffice/venue-settings.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type { Answer } from '../http/route-kit.js';
@@ -17,6 +18,7 @@ import { HistoryDays } from './history-days.js';
 import { orderHistory } from './order-history.js';
 import { ownerSnapshot } from './owner-snapshot.js';
 import { type ReportBuilder, type ReportQuery, reportBody, reportFrame } from './report-frame.js';
+import { CUSTOM_RANGE_MAX_DAYS, dayStartOf } from './report-window.js';
 import type { SnapshotFilters } from './snapshot-data.js';
 import { SnapshotDays } from './snapshot-days.js';
 import { staffReport } from './staff-report.js';
@@ -35,8 +37,17 @@ export type ArchiveReportJob =
       readonly query: ReportQuery;
     };
 
+/**
+ * Folds the order history's days of the longest window a client asks for, up to the business day of `now`,
+ * so that the first history after a start is answered from kept days. Answers nothing worth sending.
+ */
+export interface HistoryFoldJob {
+  readonly name: 'historyFold';
+  readonly now: number;
+}
+
 /** One read a report worker runs: everything it needs travels in it, since a worker sees no request. */
-export type ReportJob = ArchiveReportJob | ExportJob;
+export type ReportJob = ArchiveReportJob | ExportJob | HistoryFoldJob;
 
 /** What a job makes: an answer to encode, or the parts of an answer compressed beforehand. */
 export type JobResult =
@@ -75,6 +86,10 @@ export function runReportJob(
 ): JobResult {
   return database.transaction(() => {
     if (state !== null) state.days.refresh(database, dayStartHour(database), changes);
+    if (job.name === 'historyFold') {
+      if (state !== null) state.history.fold(database, foldDays(new Date(job.now), state.days.cutoffHour));
+      return { answer: { status: 204, text: '' } };
+    }
     if (!isArchiveReport(job)) return runExportJob(database, job);
     const now = new Date(job.now);
     const frame = reportFrame(database, job.query, now);
@@ -89,6 +104,14 @@ export function runReportJob(
     }
     return json(reportBody(frame, BUILDERS[job.name](database, frame.window, now)));
   });
+}
+
+/** The business days of the longest custom window ending yesterday, and today's. */
+function foldDays(now: Date, cutoffHour: number): Date[] {
+  const today = businessDayStart(now, cutoffHour);
+  return Array.from({ length: CUSTOM_RANGE_MAX_DAYS + 1 }, (_, i) =>
+    dayStartOf(today, i - CUSTOM_RANGE_MAX_DAYS, cutoffHour),
+  );
 }
 
 function isArchiveReport(job: ReportJob): job is ArchiveReportJob {

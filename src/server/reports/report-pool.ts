@@ -19,6 +19,11 @@ export interface ReportPoolOptions {
   readonly archive: ArchiveChanges;
   readonly log: Logger;
   readonly size?: number;
+  /**
+   * When given, every worker starts at once and folds the order history's recent days as of this time
+   * (Unix milliseconds), so that the first history after a start does not wait for the fold.
+   */
+  readonly foldHistoryAt?: number;
 }
 
 /** A read failed in its worker; the request answers 500. */
@@ -47,7 +52,7 @@ interface Slot {
 /**
  * The report readers: up to `size` workers, each on its own read-only connection, taking jobs in the order
  * they came, one at a time each. A worker that dies fails its job and is replaced by the next job; a job
- * that throws fails alone. Workers start with the first job that needs one.
+ * that throws fails alone. Workers start with the first job that needs one, or all at once to fold the history.
  */
 export function createReportPool(options: ReportPoolOptions): ReportReaders {
   return new ReportPool(options);
@@ -66,6 +71,16 @@ class ReportPool implements ReportReaders {
     this.stopListening = options.archive.listen((ids) => {
       for (const slot of this.slots) addChanges(slot, ids);
     });
+    const foldAt = options.foldHistoryAt;
+    if (foldAt !== undefined) {
+      const started = performance.now();
+      // A failed fold is logged like any job; the history then folds on its first request.
+      for (let i = 0; i < this.size; i += 1)
+        this.run({ name: 'historyFold', now: foldAt } satisfies ReportJob, false).then(
+          () => options.log.info(`history folded at start in ${Math.round(performance.now() - started)}ms`),
+          () => {},
+        );
+    }
   }
 
   run(job: unknown, gzip: boolean): Promise<ReaderAnswer> {

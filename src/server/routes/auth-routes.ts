@@ -3,7 +3,7 @@ import type { Clock } from '../../core/time/zep-clock.js';
 import { formatLocalIso } from '../../domain/models/iso-time.js';
 import { writeAudit } from '../audit/audit-writer.js';
 import { bearerToken } from '../auth/bearer-token.js';
-import { HUB_PIN_CEILING, type PinAttemptSource } from '../auth/pin-throttle.js';
+import type { PinAttemptSource } from '../auth/pin-throttle.js';
 import { bodyObject, optionalText } from '../auth/request-body.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import { endShift, openShift, openShiftOf } from '../backoffice/shifts.js';
@@ -29,11 +29,12 @@ export function pinAttemptSource(auth: ServerAuth, deviceId: string, address: st
   return { deviceId, address, signedInBefore: auth.deviceSignedIn(deviceId) };
 }
 
-/** One audit entry, at most once a minute, when the hub-wide count of wrong PINs reaches its ceiling. */
-export function noteCeiling(db: AppDatabase, clock: Clock, auth: ServerAuth, deviceId: string): void {
-  if (!auth.pinThrottle.ceilingNotice()) return;
+/** One audit entry, at most once a minute per group, when a hub-wide count of wrong PINs reaches its ceiling. */
+export function noteCeiling(db: AppDatabase, clock: Clock, auth: ServerAuth, source: PinAttemptSource): void {
+  const ceiling = auth.pinThrottle.ceilingNotice(source);
+  if (ceiling === null) return;
   writeAudit(db, 'signInFailed', 'signInFailed', {
-    params: { device: deviceId, attempt: String(HUB_PIN_CEILING), scope: 'hub' },
+    params: { device: source.deviceId, attempt: String(ceiling), scope: 'hub' },
     clock,
   });
 }
@@ -54,7 +55,7 @@ export const authRoutes = defineRouteGroup<AppDatabase, ServerAuth>('auth', (app
     const source = pinAttemptSource(auth, deviceId, request.ip);
     const decision = auth.pinThrottle.begin(source);
     if (decision.kind === 'wait') {
-      if (decision.hubWide === true) noteCeiling(db, clock, auth, deviceId);
+      if (decision.hubWide === true) noteCeiling(db, clock, auth, source);
       const retryAfterMs = Math.trunc(decision.remainingMs);
       reply.header('retry-after', String(Math.ceil(retryAfterMs / 1000)));
       return fail(reply, 429, 'too_many_attempts', 'too many attempts', { retryAfterMs });
@@ -67,7 +68,7 @@ export const authRoutes = defineRouteGroup<AppDatabase, ServerAuth>('auth', (app
         params: { device: deviceId, attempt: String(decision.attempt) },
         clock,
       });
-      noteCeiling(db, clock, auth, deviceId);
+      noteCeiling(db, clock, auth, source);
       return fail(reply, 401, 'invalid_pin', 'PIN salah');
     }
 

@@ -1,12 +1,14 @@
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Logger } from '../../core/log/logger.js';
+import type { Clock } from '../../core/time/zep-clock.js';
 import { type AppDatabase, DATABASE_FILE_NAME } from '../db/app-database.js';
 import { seedInfra } from '../db/sample/seed-infra.js';
 import { ensureBootIndexes } from '../db/schema/boot-indexes.js';
 import { openHubDatabase } from '../db/schema/open-hub-database.js';
 import { startWalCheckpointer, type WalCheckpointer } from '../db/wal-checkpointer.js';
 import { createReportPool } from '../reports/report-pool.js';
+import { CUSTOM_RANGE_MAX_DAYS } from '../reports/report-window.js';
 import { createAppDatabaseStore } from './app-database-store.js';
 import { HUB_LOCK_FILE_NAME, type HubDirectoryLock, lockHubDirectory } from './hub-directory-lock.js';
 import type { ReportReaders } from './report-readers.js';
@@ -56,9 +58,23 @@ function withOwnerOnlyFiles<T>(work: () => T): T {
   }
 }
 
-/** The report workers of a hub database: read-only connections to its file, told of archive changes. */
-export function appReportReaders(db: AppDatabase, log: Logger): ReportReaders {
-  return createReportPool({ databasePath: db.path, archive: db.archiveChanges, log });
+/**
+ * The report workers of a hub database: read-only connections to its file, told of archive changes. When the
+ * archive holds visits of the longest report window, they start at once and fold them in the background.
+ */
+export function appReportReaders(db: AppDatabase, log: Logger, clock: Clock): ReportReaders {
+  const now = clock.now().getTime();
+  const since = Math.floor(now / 1000) - (CUSTOM_RANGE_MAX_DAYS + 2) * 86_400;
+  const recent = db
+    .statement('SELECT 1 FROM "table_sessions" WHERE "closed_at" >= ? LIMIT 1')
+    .pluck()
+    .get(since);
+  return createReportPool({
+    databasePath: db.path,
+    archive: db.archiveChanges,
+    log,
+    ...(recent === undefined ? {} : { foldHistoryAt: now }),
+  });
 }
 
 /**

@@ -21,10 +21,10 @@ async function listen(maxConnections: number): Promise<number> {
   return (server.address() as { port: number }).port;
 }
 
-/** A raw connection; resolves once connected. */
-function open(port: number): Promise<Socket> {
+/** A raw connection, from the loopback address given; resolves once connected. */
+function open(port: number, from = '127.0.0.1'): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = connect({ host: '127.0.0.1', port }, () => resolve(socket));
+    const socket = connect({ host: '127.0.0.1', port, localAddress: from }, () => resolve(socket));
     sockets.push(socket);
     socket.once('error', reject);
   });
@@ -55,7 +55,7 @@ describe('the total connection cap', () => {
     const served = await open(port);
     await serve(served);
     const idle = [await open(port), await open(port)];
-    const newcomer = await open(port);
+    const newcomer = await open(port, '127.0.0.2');
     expect(await closesWithin(idle[0]!, 1_000)).toBe(true);
     expect(await Promise.all([served, idle[1]!, newcomer].map((s) => closesWithin(s, 200)))).toEqual([
       false,

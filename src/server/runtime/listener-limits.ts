@@ -9,6 +9,13 @@ export interface ListenerLimits {
   readonly idleTimeoutMs: number;
   readonly maxConnectionsPerAddress: number;
   readonly maxConnections: number;
+  /** A connection that has sent nothing yet (not even the start of a TLS handshake) is closed after this. */
+  readonly firstByteTimeoutMs: number;
+  /**
+   * The part of `maxConnections` that addresses no signed-in device has been seen on may not take, once
+   * there is any such address, so that the venue's devices still connect while strangers fill the listener.
+   */
+  readonly reservedForKnown: number;
 }
 
 export const LISTENER_LIMITS: ListenerLimits = {
@@ -16,7 +23,12 @@ export const LISTENER_LIMITS: ListenerLimits = {
   idleTimeoutMs: 60_000,
   maxConnectionsPerAddress: 256,
   maxConnections: 4_096,
+  firstByteTimeoutMs: 5_000,
+  reservedForKnown: 1_024,
 };
+
+/** How many addresses of signed-in devices a listener remembers; the longest unseen goes first. */
+const KNOWN_ADDRESSES = 4_096;
 
 /** How often the listener looks for requests past their time; a dripping body is closed within this of its limit. */
 const TIMEOUT_CHECK_MS = 1_000;
@@ -50,6 +62,8 @@ export interface ConnectionMarks {
    * WebSocket counts from its upgrade. It is kept when the listener is full.
    */
   markServed(socket: Socket): void;
+  /** A request on this connection came from a signed-in device: its address may use the reserved share. */
+  markKnown(socket: Socket): void;
 }
 
 const endpointOf = (socket: Socket): string | null =>
@@ -58,11 +72,56 @@ const endpointOf = (socket: Socket): string | null =>
     : `${socket.remoteAddress}|${socket.remotePort}`;
 
 /**
+ * The connections that have not completed a request, by address, so that the address holding the most is
+ * found at once: a flood from a few addresses gives way before a device with one connection does.
+ */
+class Unserved {
+  private readonly byAddress = new Map<string, Set<Socket>>();
+  /** Index n: the addresses holding n unserved connections. */
+  private readonly buckets: Set<string>[] = [];
+  private top = 0;
+
+  add(address: string, socket: Socket): void {
+    const held = this.byAddress.get(address) ?? new Set<Socket>();
+    this.byAddress.set(address, held);
+    held.add(socket);
+    this.move(address, held.size - 1, held.size);
+  }
+
+  delete(address: string, socket: Socket): void {
+    const held = this.byAddress.get(address);
+    if (held === undefined || !held.delete(socket)) return;
+    this.move(address, held.size + 1, held.size);
+    if (held.size === 0) this.byAddress.delete(address);
+  }
+
+  /** The oldest unserved connection of the address holding the most of them, when it holds more than `than`. */
+  heaviest(than: number): Socket | undefined {
+    while (this.top > 0 && (this.buckets[this.top]?.size ?? 0) === 0) this.top -= 1;
+    if (this.top <= than) return undefined;
+    const address = this.buckets[this.top]?.values().next().value;
+    return address === undefined ? undefined : this.byAddress.get(address)?.values().next().value;
+  }
+
+  private move(address: string, from: number, to: number): void {
+    if (from > 0) this.buckets[from]?.delete(address);
+    if (to > 0) {
+      const bucket = this.buckets[to] ?? new Set<string>();
+      this.buckets[to] = bucket;
+      bucket.add(address);
+    }
+    if (to > this.top) this.top = to;
+  }
+}
+
+/**
  * Applies the limits to a listener made with `listenerTimeoutOptions`: its idle and request times, and
  * caps of open connections, in all and per remote address. The caps apply to the raw sockets, before any
- * TLS work, so a flood costs the hub no handshakes. A full listener makes room by closing its oldest
- * connection that has not completed a request yet: idle sockets held open from many addresses give way,
- * the clients it serves do not. Only when every connection has been served is the newcomer refused.
+ * TLS work, so a flood costs the hub no handshakes. A full listener makes room by closing a connection that
+ * has not completed a request yet, of the address holding the most such connections, oldest first: idle
+ * sockets held open from many addresses give way, the clients it serves and a newcomer with one connection
+ * do not. Addresses a signed-in device was seen on keep a share of the listener that others cannot fill.
+ * Only when no connection can give way is the newcomer refused.
  */
 export function applyConnectionLimits(server: TimedListener, limits: ListenerLimits): ConnectionMarks {
   server.timeout = limits.idleTimeoutMs;
@@ -70,23 +129,48 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
   server.requestTimeout = limits.requestTimeoutMs;
   server.headersTimeout = limits.requestTimeoutMs;
   const perAddress = new Map<string, number>();
-  /** Every open connection with its address, oldest first. */
-  const open = new Map<Socket, string>();
-  /** The open connections that have not completed a request, oldest first. */
-  const unserved = new Set<Socket>();
+  /** Every open connection with its address and whether that address was known when it came. */
+  const open = new Map<Socket, { address: string; known: boolean }>();
+  const strangers = new Unserved();
+  const regulars = new Unserved();
+  let strangersOpen = 0;
+  /** Addresses signed-in devices were seen on, the most recent last. */
+  const known = new Map<string, true>();
   /** The raw socket of each open connection by its remote end, for the TLS socket of a request. */
   const byEndpoint = new Map<string, Socket>();
+  const strangerCap = Math.max(1, limits.maxConnections - limits.reservedForKnown);
 
+  const unserve = (socket: Socket): void => {
+    const entry = open.get(socket);
+    if (entry !== undefined) (entry.known ? regulars : strangers).delete(entry.address, socket);
+  };
   const forget = (socket: Socket): void => {
-    const address = open.get(socket);
-    if (address === undefined) return;
+    const entry = open.get(socket);
+    if (entry === undefined) return;
+    unserve(socket);
     open.delete(socket);
-    unserved.delete(socket);
+    if (!entry.known) strangersOpen -= 1;
     const endpoint = endpointOf(socket);
     if (endpoint !== null && byEndpoint.get(endpoint) === socket) byEndpoint.delete(endpoint);
-    const left = (perAddress.get(address) ?? 1) - 1;
-    if (left <= 0) perAddress.delete(address);
-    else perAddress.set(address, left);
+    const left = (perAddress.get(entry.address) ?? 1) - 1;
+    if (left <= 0) perAddress.delete(entry.address);
+    else perAddress.set(entry.address, left);
+  };
+  /**
+   * Closes a connection that has not been served, of an address holding at least two more connections than
+   * the newcomer's, to make room; false when there is none. Addresses as crowded as each other do not close
+   * each other's connections, nor an address its own: a flood that reconnects is refused before any
+   * handshake instead of churning through them.
+   */
+  const makeRoom = (pools: readonly Unserved[], newcomerHolds: number): boolean => {
+    for (const pool of pools) {
+      const victim = pool.heaviest(newcomerHolds + 1);
+      if (victim === undefined) continue;
+      forget(victim);
+      victim.destroy();
+      return true;
+    }
+    return false;
   };
 
   server.on('connection', (socket: Socket) => {
@@ -96,28 +180,47 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
       socket.destroy();
       return;
     }
-    if (open.size >= limits.maxConnections) {
-      const oldest = unserved.values().next();
-      if (oldest.done === true) {
-        socket.destroy();
-        return;
-      }
-      forget(oldest.value);
-      oldest.value.destroy();
+    const regular = known.has(address);
+    const full = open.size >= limits.maxConnections;
+    const strangerLimit = known.size === 0 ? limits.maxConnections : strangerCap;
+    const room = regular
+      ? !full || makeRoom([strangers, regulars], count - 1)
+      : (strangersOpen < strangerLimit && !full) || makeRoom([strangers], count - 1);
+    if (!room) {
+      socket.destroy();
+      return;
     }
     perAddress.set(address, count);
-    open.set(socket, address);
-    unserved.add(socket);
+    open.set(socket, { address, known: regular });
+    if (!regular) strangersOpen += 1;
+    (regular ? regulars : strangers).add(address, socket);
     const endpoint = endpointOf(socket);
     if (endpoint !== null) byEndpoint.set(endpoint, socket);
     socket.once('close', () => forget(socket));
+    // Read no byte here (under TLS the socket's data is the handshake's): only whether any came.
+    const silent = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, limits.firstByteTimeoutMs);
+    silent.unref();
+    socket.once('close', () => clearTimeout(silent));
   });
 
+  const rawOf = (socket: Socket): Socket | undefined => {
+    if (open.has(socket)) return socket;
+    const endpoint = endpointOf(socket);
+    return endpoint === null ? undefined : byEndpoint.get(endpoint);
+  };
   const marks: ConnectionMarks = {
     markServed(socket) {
-      const endpoint = endpointOf(socket);
-      const raw = open.has(socket) ? socket : endpoint === null ? undefined : byEndpoint.get(endpoint);
-      if (raw !== undefined) unserved.delete(raw);
+      const raw = rawOf(socket);
+      if (raw !== undefined) unserve(raw);
+    },
+    markKnown(socket) {
+      const address = socket.remoteAddress;
+      if (address === undefined) return;
+      known.delete(address);
+      known.set(address, true);
+      if (known.size > KNOWN_ADDRESSES) known.delete(known.keys().next().value!);
     },
   };
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {

@@ -183,6 +183,7 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
         if (principal === null) plain(reply, 403, 'ws auth required');
         else {
           request.zeporaPrincipal = principal;
+          marks?.markKnown(request.socket);
           done();
         }
       };
@@ -199,6 +200,7 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
       if (principal === null) plain(reply, 401, 'auth expired');
       else {
         request.zeporaPrincipal = principal;
+        marks?.markKnown(request.socket);
         done();
       }
     };

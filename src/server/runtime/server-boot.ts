@@ -26,7 +26,7 @@ export interface HubDatabaseBinding<Db> {
   seedInfra(db: Db): Promise<void>;
   store(db: Db): HubStore;
   /** The readers that run reports beside the event loop; none when absent. Closed before `close`. */
-  readers?(db: Db, log: Logger): ReportReaders;
+  readers?(db: Db, log: Logger, clock: Clock): ReportReaders;
   close(db: Db): Promise<void>;
 }
 
@@ -149,7 +149,7 @@ async function bootRuntime<Db, Auth extends BearerResolver>(
     checkActive();
     let current: ServerRuntime<Db, Auth> | null = null;
     const advertiser = options.advertiser(() => current?.port ?? options.port ?? HUB_PORT);
-    readers = database.readers?.(db, log) ?? NO_READERS;
+    readers = database.readers?.(db, log, clock) ?? NO_READERS;
     runtime = new ServerRuntime<Db, Auth>({
       appVersion: options.appVersion,
       venueId: options.venueId,

@@ -40,7 +40,7 @@ export async function resolveStepUp(
   const source = pinAttemptSource(auth, deviceId, request.ip);
   const decision = auth.pinThrottle.begin(source);
   if (decision.kind === 'wait') {
-    if (decision.hubWide === true) noteCeiling(db, clock, auth, deviceId);
+    if (decision.hubWide === true) noteCeiling(db, clock, auth, source);
     const retryAfterMs = Math.trunc(decision.remainingMs);
     return {
       refusal: {
@@ -53,7 +53,7 @@ export async function resolveStepUp(
   const user = await auth.userForPin(pin);
   if (user === null || !mayApprove(frame, user.id)) {
     auth.pinThrottle.failed(source);
-    noteCeiling(db, clock, auth, deviceId);
+    noteCeiling(db, clock, auth, source);
     return { approverId: null };
   }
   auth.pinThrottle.succeeded(source);
