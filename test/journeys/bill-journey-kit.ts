@@ -37,3 +37,13 @@ export async function orderOn(hub: HubProcess, who: Caller, tableId: string): Pr
 
 export const billOf = (hub: HubProcess, who: Caller, visitId: string) =>
   call(hub, who, 'GET', `/settlement/visits/${visitId}/bill`);
+
+/** Every ticket of the visit served, a step it is already past refused and skipped: the service is finished. */
+export async function serveAll(hub: HubProcess, who: Caller, visitId: string): Promise<void> {
+  const lines = (await billOf(hub, who, visitId)).lines as { ticketId: string }[];
+  for (const ticketId of new Set(lines.map((line) => line.ticketId))) {
+    for (const status of ['sent', 'cooked', 'ready', 'served']) {
+      await hubCall(hub, 'POST', `/tickets/${ticketId}/transition`, { ...who, body: { status } });
+    }
+  }
+}
