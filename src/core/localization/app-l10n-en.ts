@@ -1902,8 +1902,8 @@ export class AppL10nEn extends AppL10n {
   readonly tdLoadingMenu: string = 'Loading the menu…';
   readonly tdMenuFailed: string = "Couldn't load the table menu";
   readonly tdTryAgain: string = 'Try again';
-  readonly tdEmptyList: string = 'Nothing here yet — tap "Add to order" to start.';
-  readonly tdEmptyListTablet: string = 'No items yet — tap Add order on the right to start.';
+  readonly tdEmptyList: string = 'Nothing here yet — tap + to add an item.';
+  readonly tdEmptyListTablet: string = 'No items yet — tap Create order on the right to start.';
   readonly tdGuests: string = 'Guests';
   tdItems(count: number): string {
     return count === 1 ? '1 item' : `${count} items`;

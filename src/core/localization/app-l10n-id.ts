@@ -1874,8 +1874,8 @@ export class AppL10nId extends AppL10n {
   readonly tdLoadingMenu: string = 'Memuat menu…';
   readonly tdMenuFailed: string = 'Gagal memuat menu meja';
   readonly tdTryAgain: string = 'Coba lagi';
-  readonly tdEmptyList: string = 'Belum ada item — ketuk "Tambah ke pesanan" untuk mulai.';
-  readonly tdEmptyListTablet: string = 'Belum ada item — ketuk Tambah pesanan di kanan untuk mulai.';
+  readonly tdEmptyList: string = 'Belum ada item — ketuk + untuk menambah item.';
+  readonly tdEmptyListTablet: string = 'Belum ada item — ketuk Buat pesanan di kanan untuk mulai.';
   readonly tdGuests: string = 'Tamu';
   tdItems(count: number): string {
     return `${count} item`;
