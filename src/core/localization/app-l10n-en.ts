@@ -2269,6 +2269,9 @@ export class AppL10nEn extends AppL10n {
   }
   readonly twHeadHandedOver = 'HANDED OVER';
   readonly twNoItems = 'No items yet.';
+  readonly twNotFound = 'Takeaway not found';
+  readonly twNotFoundBody = 'This order is finished or does not exist.';
+  readonly twBackToTables = 'Back to tables';
   readonly twAddItem = 'Add item';
   readonly twBill = 'Bill';
   readonly twHandedNote = 'Handed over to the guest.';

@@ -1680,6 +1680,9 @@ export abstract class AppL10n {
   abstract twHeadItems(count: number): string;
   abstract readonly twHeadHandedOver: string;
   abstract readonly twNoItems: string;
+  abstract readonly twNotFound: string;
+  abstract readonly twNotFoundBody: string;
+  abstract readonly twBackToTables: string;
   readonly twTotal: string = 'Total';
   abstract readonly twAddItem: string;
   abstract readonly twBill: string;
