@@ -346,6 +346,7 @@ export class AppL10nEn extends AppL10n {
   readonly signInReachUnreachable = 'Server unreachable';
   readonly signInSearching =
     'Looking for a server on this network… make sure the server tablet is on and joined to the same Wi-Fi.';
+  readonly signInThisDevice = 'The hub on this device';
   readonly signInConnectManually = 'Connect manually';
   readonly signInForgetServer = 'Forget this server';
   readonly signInServerConnected = 'SERVER CONNECTED';

@@ -321,6 +321,7 @@ export class AppL10nId extends AppL10n {
   readonly signInReachUnreachable = 'Server tidak terjangkau';
   readonly signInSearching =
     'Mencari server di jaringan… pastikan tablet server menyala dan berada di Wi-Fi yang sama.';
+  readonly signInThisDevice = 'Server di perangkat ini';
   readonly signInConnectManually = 'Hubungkan manual';
   readonly signInForgetServer = 'Lupakan server ini';
   readonly signInServerConnected = 'SERVER TERSAMBUNG';

@@ -246,6 +246,7 @@ export abstract class AppL10n {
   abstract readonly signInReachChecking: string;
   abstract readonly signInReachUnreachable: string;
   abstract readonly signInSearching: string;
+  abstract readonly signInThisDevice: string;
   abstract readonly signInConnectManually: string;
   abstract readonly signInForgetServer: string;
   abstract readonly signInServerConnected: string;
