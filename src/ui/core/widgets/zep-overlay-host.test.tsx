@@ -205,6 +205,8 @@ describe('taps around an opening and a closing', () => {
     // Still on its way out, and the page under it answers a finger.
     expect(document.querySelector('[data-phase="closing"]')).not.toBeNull();
     expect(document.body.style.pointerEvents).not.toBe('none');
+    const leaving = document.querySelector('[data-phase="closing"]:not([data-kind])') as HTMLElement;
+    expect(leaving.style.pointerEvents).toBe('none');
     open();
     await waitFor(() => expect(overlayCount()).toBe(1));
     await waitFor(() => expect(depth()).toBe(1));

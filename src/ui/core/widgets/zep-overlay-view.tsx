@@ -58,7 +58,12 @@ export function ZepOverlayView({ entry, stack }: ZepOverlayViewProps): ReactNode
       <DialogOverlay
         forceMount
         className={css.barrier}
-        style={{ ...timing, background: cssColor(ZEP_BARRIER_COLOR) }}
+        // The primitive sets its own pointer-events on the barrier; a closing one must take no tap.
+        style={{
+          ...timing,
+          background: cssColor(ZEP_BARRIER_COLOR),
+          ...(closing ? { pointerEvents: 'none' } : {}),
+        }}
         data-phase={phase}
       />
       <DialogContent
