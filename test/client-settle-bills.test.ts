@@ -104,10 +104,12 @@ describe('payable bills', () => {
 
     // Closed on the device, it stays listed, settled, as the hub lists a closed bill until the archive.
     await w.journal.append('closeBill', { writeOff: false, reason: null, capturedLoss: 0 }, 'v1');
-    await expect.poll(() => repo.state.get().map((b) => [b.visitId, b.fullySettled])).toEqual([
-      ['v1', true],
-      ['v2', false],
-    ]);
+    await expect
+      .poll(() => repo.state.get().map((b) => [b.visitId, b.fullySettled]))
+      .toEqual([
+        ['v1', true],
+        ['v2', false],
+      ]);
 
     // The hub has the steps: the journal lets them go and the list is the hub's again.
     await w.journal.db.settlementEvents.delete('visit_id = ?', ['v1']);
