@@ -41,10 +41,13 @@ describe.skipIf(CHROMIUM === null)('taps around a dialog that opens or closes', 
       // The page stays hidden from the accessibility tree while the dialog leaves, so the finger goes back
       // to the spot where it found the button.
       await tap(dialog.getByRole('button', exact('Batal')));
+      await pause(50);
+      expect(await page.locator('[data-kind][data-phase="closing"]').count()).toBe(1);
       await page.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 2);
-      await title.waitFor({ timeout: SHOWN_MS });
+      const open = page.locator('[data-kind][data-phase="open"]');
+      await open.waitFor({ timeout: SHOWN_MS });
       await pause(500);
-      expect(await title.isVisible()).toBe(true);
+      expect(await open.getByText('Ganti semua kode meja?').isVisible()).toBe(true);
       // Back closes the one that is open, and the page stays.
       await page.goBack();
       await title.waitFor({ state: 'detached', timeout: SHOWN_MS });
