@@ -50,6 +50,30 @@ describe('payable bills', () => {
     expect(await w.journal.cachedPayable()).toEqual([summary('v1')]);
   });
 
+  it('a session closed during a refetch brings one more, and the list follows its answer', async () => {
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    let answers = 0;
+    const w = await started({
+      'GET /settlement/payable': async () => {
+        answers += 1;
+        if (answers === 2) await gate;
+        return jsonResponse(200, answers <= 2 ? [summary('v1')] : []);
+      },
+      'GET /settlement/active-visits': jsonResponse(200, []),
+    });
+    const repo = w.core.settlement;
+    await settled();
+    const first = repo.refetch();
+    w.core.connection.events.add(wsEventNow('tableSession.closed', { visitId: 'v1', tableId: 't1' }));
+    open();
+    await first;
+    await expect.poll(() => w.asked('GET /settlement/payable').length).toBe(3);
+    await expect.poll(() => repo.state.get().map((b) => b.visitId)).toEqual([]);
+  });
+
   it('a failed first load shows the journal’s cached list with the status data; without one the error', async () => {
     const w = await started({});
     const repo = w.core.settlement;

@@ -96,6 +96,7 @@ export class SettlementRepository extends PerHubRepository {
   private lastHistory: { readonly page: PastBillPage; readonly onAccount: boolean } | null = null;
   private historyStale = false;
   private inFlight = false;
+  private trailing = false;
   /** The payable list as the hub (or the journal's copy of it) gave it, before the journaled steps. */
   private payable: readonly unknown[] = [];
   private readonly shownRuns = new LoadGuard();
@@ -136,6 +137,7 @@ export class SettlementRepository extends PerHubRepository {
 
   protected reset(): void {
     this.payable = [];
+    this.trailing = false;
     this.lastHistory = null;
     this.historyStale = false;
     this.shownRuns.next();
@@ -152,6 +154,9 @@ export class SettlementRepository extends PerHubRepository {
   }
 
   protected onEvent(type: string): void {
+    // A bill that closed or left for the history while a fetch ran may be missing from its answer; one
+    // more fetch follows that one. Other events wait for the next.
+    if (this.inFlight && (type === 'tableSession.closed' || type === 'bill.updated')) this.trailing = true;
     if (REFETCH_EVENTS.has(type)) {
       void this.refetch().catch((error: unknown) => this.info(`settlement.refetch fail ${String(error)}`));
     }
@@ -213,7 +218,15 @@ export class SettlementRepository extends PerHubRepository {
         throw error;
       }
     } finally {
-      if (this.isCurrent(generation)) this.inFlight = false;
+      if (this.isCurrent(generation)) {
+        this.inFlight = false;
+        if (this.trailing) {
+          this.trailing = false;
+          void this.refetch().catch((error: unknown) =>
+            this.info(`settlement.refetch fail ${String(error)}`),
+          );
+        }
+      }
     }
   }
 
