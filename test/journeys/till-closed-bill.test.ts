@@ -62,7 +62,14 @@ async function payFromCard(page: Page, table: string, choice: 'Tutup tagihan' | 
   await close.waitFor({ timeout: SHOWN_MS });
   await tap(close.getByRole('button', { name: choice }));
   await close.waitFor({ state: 'detached', timeout: SHOWN_MS });
-  await openInApp(page, '/kasir');
+  // A closed bill's page goes back to the till by itself; one left open stays until the till is opened.
+  if (choice === 'Tutup tagihan') {
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: SHOWN_MS }).toBe('/kasir');
+  } else {
+    // The dialog's own history step lands before the next navigation, as it does for a person's next tap.
+    await expect.poll(() => page.evaluate('history.state?.zepOverlay ?? null')).toBeNull();
+    await openInApp(page, '/kasir');
+  }
   await page.getByTestId('till-page').waitFor({ timeout: SHOWN_MS });
 }
 
@@ -130,6 +137,8 @@ describe.skipIf(CHROMIUM === null)('a paid bill on the till', () => {
 
       await relay.mend();
       await expect.poll(() => logged(hub, closes), { timeout: 60_000 }).toBe(1);
+      // The strip of unsent bills leaves once the drain is done; the controls under it move up.
+      await page.getByTestId('settlement-sync-strip').waitFor({ state: 'detached', timeout: SHOWN_MS });
       await tillReads(page, 'D2', received + cutTotal, all);
       await serveAll(hub, who, cutOff);
       await call(hub, who, 'POST', '/tables/D2/close', {});
