@@ -50,6 +50,30 @@ describe('payable bills', () => {
     expect(await w.journal.cachedPayable()).toEqual([summary('v1')]);
   });
 
+  it('a session closed during a refetch brings one more, and the list follows its answer', async () => {
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    let answers = 0;
+    const w = await started({
+      'GET /settlement/payable': async () => {
+        answers += 1;
+        if (answers === 2) await gate;
+        return jsonResponse(200, answers <= 2 ? [summary('v1')] : []);
+      },
+      'GET /settlement/active-visits': jsonResponse(200, []),
+    });
+    const repo = w.core.settlement;
+    await settled();
+    const first = repo.refetch();
+    w.core.connection.events.add(wsEventNow('tableSession.closed', { visitId: 'v1', tableId: 't1' }));
+    open();
+    await first;
+    await expect.poll(() => w.asked('GET /settlement/payable').length).toBe(3);
+    await expect.poll(() => repo.state.get().map((b) => b.visitId)).toEqual([]);
+  });
+
   it('a failed first load shows the journal’s cached list with the status data; without one the error', async () => {
     const w = await started({});
     const repo = w.core.settlement;
@@ -102,8 +126,14 @@ describe('payable bills', () => {
     await expect(repo.refetch()).rejects.toThrow();
     expect(shown()[0]).toEqual(['v1', 0, 50_000, true, true]);
 
+    // Closed on the device, it stays listed, settled, as the hub lists a closed bill until the archive.
     await w.journal.append('closeBill', { writeOff: false, reason: null, capturedLoss: 0 }, 'v1');
-    await expect.poll(() => repo.state.get().map((b) => b.visitId)).toEqual(['v2']);
+    await expect
+      .poll(() => repo.state.get().map((b) => [b.visitId, b.fullySettled]))
+      .toEqual([
+        ['v1', true],
+        ['v2', false],
+      ]);
 
     // The hub has the steps: the journal lets them go and the list is the hub's again.
     await w.journal.db.settlementEvents.delete('visit_id = ?', ['v1']);

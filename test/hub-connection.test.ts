@@ -44,6 +44,9 @@ describe('reaching a real hub over pinned TLS', () => {
   const secureStore = () => new SecureStorageService(new MemoryKeyValue({ 'zepora.device.id': 'tab-9' }));
   const config = () => apiConfigFor('127.0.0.1', hub.port, hub.runtime.fingerprint.toUpperCase());
 
+  const connectionOf = (secure: SecureStorageService, signedIn: Store<boolean>) =>
+    new HubConnection({ secure, transports, signedIn, sessionExpired: () => {}, relocate: async () => {} });
+
   async function signedIn(secure: SecureStorageService, expired: () => void = () => {}) {
     const api = new ApiClient({ config: config(), secure, transports, onSessionExpired: expired });
     await api.postJson('/pair/auto-claim', { deviceId: 'tab-9', deviceLabel: 'Tablet 9', publicKey: '' });
@@ -115,17 +118,28 @@ describe('reaching a real hub over pinned TLS', () => {
     await api.close();
   });
 
+  it('after a PIN sign-in reads "connecting", not closed, until the socket has had its chance', async () => {
+    const secure = secureStore();
+    const signedInFlag = new Store(false);
+    const connection = connectionOf(secure, signedInFlag);
+    connection.use(config());
+    // Without a session the hub refuses the socket; it waits out its back-off.
+    const states: string[] = [];
+    connection.wsClient().connState.subscribe((state) => states.push(state));
+    await eventually(() => states.includes('closed'));
+    const api = await signedIn(secure);
+    signedInFlag.set(true);
+    expect(connection.wsConnState.get()).toBe('connecting');
+    await eventually(() => connection.wsConnState.get() === 'open');
+    await connection.dispose();
+    await api.close();
+  });
+
   it('keeps the app’s event listeners through a change of hub config', async () => {
     const secure = secureStore();
     const api = await signedIn(secure);
     const signedInFlag = new Store(true);
-    const connection = new HubConnection({
-      secure,
-      transports,
-      signedIn: signedInFlag,
-      sessionExpired: () => {},
-      relocate: async () => {},
-    });
+    const connection = connectionOf(secure, signedInFlag);
     const types: string[] = [];
     connection.events.subscribe((event) => types.push(event.type));
     connection.use(config());

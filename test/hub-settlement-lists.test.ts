@@ -116,15 +116,19 @@ describe('payable bills and active visits over HTTPS', () => {
     await hub.close();
   });
 
-  it('lists open bills with sent tickets and owing sessions, detached first, then by what is outstanding', async () => {
+  it('lists live bills with sent tickets and owing sessions, detached first, then by what is outstanding', async () => {
     const answer = await hub.get('/settlement/payable');
     expect(answer.status).toBe(200);
     const entries = answer.json as Json[];
-    expect(entries.map((entry) => [entry.visitId, entry.status, entry.outstanding])).toEqual([
-      ['s-owe', 'detached', 70_000],
-      ['det', 'detached', 10_000],
-      ['occ-120', 'occupied', 95_000],
-      ['occ-50', 'occupied', 50_000],
+    // A closed bill stays listed, settled, until its visit is archived.
+    expect(
+      entries.map((entry) => [entry.visitId, entry.status, entry.outstanding, entry.fullySettled]),
+    ).toEqual([
+      ['s-owe', 'detached', 70_000, false],
+      ['det', 'detached', 10_000, false],
+      ['occ-120', 'occupied', 95_000, false],
+      ['occ-50', 'occupied', 50_000, false],
+      ['closed', 'occupied', 40_000, true],
     ]);
     expect(keysOf(entries[0])).toEqual(ENTRY_KEYS);
   });

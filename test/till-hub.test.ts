@@ -121,6 +121,33 @@ describe('the till against a real hub', () => {
     ]);
   }, 30_000);
 
+  it('keeps the last history page on the till while the hub is cut off, and asks again once it is back', async () => {
+    till = await openTill();
+    const { hub, core } = till.world;
+    const db = hub.db;
+    db.tableSessions.insert({ id: 'before-cut', tableId: 't1', zoneId: 'z1', closedAt: new Date() });
+    expect((await historyPage(till)).rows.map((row) => row.sessionId)).toContain('before-cut');
+
+    await till.relay.cut();
+    await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);
+    const asked = () => till?.asked.filter((line) => line.startsWith('GET /settlement/history')).length ?? 0;
+    const before = asked();
+    const cut = await historyPage(till);
+    expect([asked(), cut.rows.map((row) => row.sessionId)]).toEqual([before + 1, ['before-cut']]);
+
+    db.tableSessions.insert({ id: 'after-cut', tableId: 't1', zoneId: 'z1', closedAt: new Date() });
+    await till.relay.mend();
+    const { store, unwatch } = core.settlement.venueHistory.watch('page');
+    try {
+      await eventually(() => {
+        const value = store.get();
+        return value.kind === 'data' && value.value.rows.some((row) => row.sessionId === 'after-cut');
+      }, 15_000);
+    } finally {
+      unwatch();
+    }
+  }, 40_000);
+
   it('books a tab payment once when its answer is lost and the form sends it again; words an overpayment', async () => {
     till = await openTill();
     const { world, relay } = till;

@@ -56,3 +56,13 @@ export async function receiptOfAll(
   const receipts = (await billOf(hub, who, visitId)).receipts as { id: string; total: number }[];
   return { id, total: receipts.find((r) => r.id === id)?.total ?? 0 };
 }
+
+/** Every ticket of the visit served, a step it is already past refused and skipped: the service is finished. */
+export async function serveAll(hub: HubProcess, who: Caller, visitId: string): Promise<void> {
+  const lines = (await billOf(hub, who, visitId)).lines as { ticketId: string }[];
+  for (const ticketId of new Set(lines.map((line) => line.ticketId))) {
+    for (const status of ['sent', 'cooked', 'ready', 'served']) {
+      await hubCall(hub, 'POST', `/tickets/${ticketId}/transition`, { ...who, body: { status } });
+    }
+  }
+}

@@ -359,6 +359,7 @@ export class AppL10nEn extends AppL10n {
   readonly signInReachUnreachable = 'Server unreachable';
   readonly signInSearching =
     'Looking for a server on this network… make sure the server tablet is on and joined to the same Wi-Fi.';
+  readonly signInThisDevice = 'The hub on this device';
   readonly signInConnectManually = 'Connect manually';
   readonly signInForgetServer = 'Forget this server';
   readonly signInServerConnected = 'SERVER CONNECTED';
@@ -1916,8 +1917,8 @@ export class AppL10nEn extends AppL10n {
   readonly tdLoadingMenu: string = 'Loading the menu…';
   readonly tdMenuFailed: string = "Couldn't load the table menu";
   readonly tdTryAgain: string = 'Try again';
-  readonly tdEmptyList: string = 'Nothing here yet — tap "Add to order" to start.';
-  readonly tdEmptyListTablet: string = 'No items yet — tap Add order on the right to start.';
+  readonly tdEmptyList: string = 'Nothing here yet — tap + to add an item.';
+  readonly tdEmptyListTablet: string = 'No items yet — tap Create order on the right to start.';
   readonly tdGuests: string = 'Guests';
   tdItems(count: number): string {
     return count === 1 ? '1 item' : `${count} items`;
@@ -2291,6 +2292,9 @@ export class AppL10nEn extends AppL10n {
   }
   readonly twHeadHandedOver = 'HANDED OVER';
   readonly twNoItems = 'No items yet.';
+  readonly twNotFound = 'Takeaway not found';
+  readonly twNotFoundBody = 'This order is finished or does not exist.';
+  readonly twBackToTables = 'Back to tables';
   readonly twAddItem = 'Add item';
   readonly twBill = 'Bill';
   readonly twHandedNote = 'Handed over to the guest.';

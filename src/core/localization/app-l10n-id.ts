@@ -325,6 +325,7 @@ export class AppL10nId extends AppL10n {
   readonly signInReachUnreachable = 'Server tidak terjangkau';
   readonly signInSearching =
     'Mencari server di jaringan… pastikan tablet server menyala dan berada di Wi-Fi yang sama.';
+  readonly signInThisDevice = 'Server di perangkat ini';
   readonly signInConnectManually = 'Hubungkan manual';
   readonly signInForgetServer = 'Lupakan server ini';
   readonly signInServerConnected = 'SERVER TERSAMBUNG';
@@ -1879,8 +1880,8 @@ export class AppL10nId extends AppL10n {
   readonly tdLoadingMenu: string = 'Memuat menu…';
   readonly tdMenuFailed: string = 'Gagal memuat menu meja';
   readonly tdTryAgain: string = 'Coba lagi';
-  readonly tdEmptyList: string = 'Belum ada item — ketuk "Tambah ke pesanan" untuk mulai.';
-  readonly tdEmptyListTablet: string = 'Belum ada item — ketuk Tambah pesanan di kanan untuk mulai.';
+  readonly tdEmptyList: string = 'Belum ada item — ketuk + untuk menambah item.';
+  readonly tdEmptyListTablet: string = 'Belum ada item — ketuk Buat pesanan di kanan untuk mulai.';
   readonly tdGuests: string = 'Tamu';
   tdItems(count: number): string {
     return `${count} item`;
@@ -2252,6 +2253,9 @@ export class AppL10nId extends AppL10n {
   }
   readonly twHeadHandedOver = 'SUDAH DISERAHKAN';
   readonly twNoItems = 'Belum ada item.';
+  readonly twNotFound = 'Pesanan bawa pulang tidak ditemukan';
+  readonly twNotFoundBody = 'Pesanan ini sudah selesai atau tidak ada.';
+  readonly twBackToTables = 'Kembali ke meja';
   readonly twAddItem = 'Tambah item';
   readonly twBill = 'Tagihan';
   readonly twHandedNote = 'Sudah diserahkan ke tamu.';

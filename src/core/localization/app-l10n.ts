@@ -251,6 +251,7 @@ export abstract class AppL10n {
   abstract readonly signInReachChecking: string;
   abstract readonly signInReachUnreachable: string;
   abstract readonly signInSearching: string;
+  abstract readonly signInThisDevice: string;
   abstract readonly signInConnectManually: string;
   abstract readonly signInForgetServer: string;
   abstract readonly signInServerConnected: string;
@@ -1692,6 +1693,9 @@ export abstract class AppL10n {
   abstract twHeadItems(count: number): string;
   abstract readonly twHeadHandedOver: string;
   abstract readonly twNoItems: string;
+  abstract readonly twNotFound: string;
+  abstract readonly twNotFoundBody: string;
+  abstract readonly twBackToTables: string;
   readonly twTotal: string = 'Total';
   abstract readonly twAddItem: string;
   abstract readonly twBill: string;

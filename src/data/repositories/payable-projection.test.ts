@@ -60,8 +60,9 @@ describe('a payable entry over the visit’s projected bill', () => {
     });
   });
 
-  it('drops a bill closed on the device; with no manual bill discount the label is none', () => {
-    expect(payableOverProjection(entry, bill({ billClosedAt: '2026-12-21T11:00:00.000Z' }))).toBeNull();
+  it('keeps a bill closed on the device, settled; with no manual bill discount the label is none', () => {
+    const closed = payableOverProjection(entry, bill({ billClosedAt: '2026-12-21T11:00:00.000Z' }));
+    expect(closed).toMatchObject({ visitId: entry.visitId, fullySettled: true });
     expect(payableOverProjection(entry, bill({ billDiscounts: [] }))?.billDiscountLabel).toBeNull();
   });
 });

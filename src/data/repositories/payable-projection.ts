@@ -3,12 +3,11 @@ import { intOf, type JsonMap, mapsOf, textOf } from '../../domain/bill/json-valu
 
 /**
  * A payable entry with the figures of the visit's projected bill, the ones
- * the device's journaled steps can change; null for a bill closed on the
- * device, which the hub only closes once it is settled or written off and
- * then no longer lists.
+ * the device's journaled steps can change. A bill closed on the device stays
+ * listed as settled, as the hub lists a closed bill until its visit is
+ * archived.
  */
-export function payableOverProjection(entry: Readonly<JsonMap>, bill: Readonly<BillJson>): JsonMap | null {
-  if (bill.billClosedAt != null) return null;
+export function payableOverProjection(entry: Readonly<JsonMap>, bill: Readonly<BillJson>): JsonMap {
   const receipts = mapsOf(bill.receipts);
   let piutang = 0;
   for (const receipt of receipts) {
@@ -22,7 +21,7 @@ export function payableOverProjection(entry: Readonly<JsonMap>, bill: Readonly<B
     total: intOf(bill.total),
     paidAmount: intOf(bill.paidAmount),
     outstanding: intOf(bill.outstanding),
-    fullySettled: bill.fullySettled === true,
+    fullySettled: bill.fullySettled === true || bill.billClosedAt != null,
     // The hub's bill leaves voided lines out.
     lineCount: mapsOf(bill.lines).filter((line) => line.status !== 'voided').length,
     receiptCount: receipts.length,

@@ -105,9 +105,13 @@ export class SettlementRepository extends PerHubRepository {
     { keepAliveOnceLoaded: true },
   );
   readonly venueHistory = new KeyedFamily<'page', PastBillPage>(() =>
-    this.fetchHistory(this.historyLimit.get(), this.historyOnAccount.get()),
+    this.loadHistory(this.historyLimit.get(), this.historyOnAccount.get()),
   );
+  /** The last history page the hub gave, by its on-account filter; a failed load falls back to it. */
+  private lastHistory: { readonly page: PastBillPage; readonly onAccount: boolean } | null = null;
+  private historyStale = false;
   private inFlight = false;
+  private trailing = false;
   /** The payable list as the hub (or the journal's copy of it) gave it, before the journaled steps. */
   private payable: readonly unknown[] = [];
   private readonly shownRuns = new LoadGuard();
@@ -128,7 +132,8 @@ export class SettlementRepository extends PerHubRepository {
       this.historyLimit.subscribe(historyAgain),
       this.historyOnAccount.subscribe(historyAgain),
       deps.connection.events.subscribe((event) => {
-        if (event.type === 'tableSession.closed') historyAgain();
+        // A session archived while the socket was down announced nothing to this device.
+        if (event.type === 'tableSession.closed' || event.type === 'local.connected') historyAgain();
         if (event.type === 'bill.updated' || event.type === 'tableSession.closed') {
           const visitId = event.payload.visitId;
           if (
@@ -154,6 +159,9 @@ export class SettlementRepository extends PerHubRepository {
 
   protected reset(): void {
     this.payable = [];
+    this.trailing = false;
+    this.lastHistory = null;
+    this.historyStale = false;
     this.shownRuns.next();
     this.state.set([]);
     this.status.set(LOADED);
@@ -168,6 +176,9 @@ export class SettlementRepository extends PerHubRepository {
   }
 
   protected onEvent(type: string): void {
+    // A bill that closed or left for the history while a fetch ran may be missing from its answer; one
+    // more fetch follows that one. Other events wait for the next.
+    if (this.inFlight && (type === 'tableSession.closed' || type === 'bill.updated')) this.trailing = true;
     if (REFETCH_EVENTS.has(type)) {
       void this.refetch().catch((error: unknown) => this.info(`settlement.refetch fail ${String(error)}`));
     }
@@ -269,6 +280,10 @@ export class SettlementRepository extends PerHubRepository {
         if (!this.isCurrent(generation)) return;
         this.payable = answer;
         await this.showPayable(generation);
+        // A history page that failed or stood in (the hub was out of reach) is asked again once it answers.
+        if (this.historyStale || this.venueHistory.peek('page')?.kind === 'error') {
+          this.venueHistory.invalidate('page');
+        }
         void this.journal()
           ?.cachePayable(answer as JsonValue[])
           .catch(() => {});
@@ -288,7 +303,15 @@ export class SettlementRepository extends PerHubRepository {
         throw error;
       }
     } finally {
-      if (this.isCurrent(generation)) this.inFlight = false;
+      if (this.isCurrent(generation)) {
+        this.inFlight = false;
+        if (this.trailing) {
+          this.trailing = false;
+          void this.refetch().catch((error: unknown) =>
+            this.info(`settlement.refetch fail ${String(error)}`),
+          );
+        }
+      }
     }
   }
 
@@ -308,8 +331,7 @@ export class SettlementRepository extends PerHubRepository {
         continue;
       }
       const projected = await this.projectedJson(element.visitId).catch(() => null);
-      const entry = projected === null ? element : payableOverProjection(element, projected);
-      if (entry !== null) shown.push(entry);
+      shown.push(projected === null ? element : payableOverProjection(element, projected));
     }
     const summaries = this.summaries(shown);
     if (this.isCurrent(generation) && this.shownRuns.isCurrent(run)) this.state.set(summaries);
@@ -438,6 +460,32 @@ export class SettlementRepository extends PerHubRepository {
 
   async fetchSessionBill(sessionId: string): Promise<Bill> {
     return Bill.fromJson(await this.api().getJson(hubPath`/settlement/sessions/${sessionId}/bill`));
+  }
+
+  /**
+   * The history page; when the hub cannot give it, the last one it gave for the same filter stands in, so
+   * the bills closed before a cut stay on the till while the device works without the hub.
+   */
+  private async loadHistory(limit: number, onAccount: boolean): Promise<PastBillPage> {
+    const generation = this.currentGeneration;
+    try {
+      const page = await this.fetchHistory(limit, onAccount);
+      if (this.isCurrent(generation)) {
+        this.lastHistory = { page, onAccount };
+        this.historyStale = false;
+      }
+      return page;
+    } catch (error) {
+      const last = this.lastHistory;
+      if (last === null || last.onAccount !== onAccount || !this.isCurrent(generation)) throw error;
+      this.historyStale = true;
+      return last.page;
+    }
+  }
+
+  /** The last page the hub gave for this filter, shown while the next one loads; null before any. */
+  lastHistoryPage(onAccount: boolean): PastBillPage | null {
+    return this.lastHistory?.onAccount === onAccount ? this.lastHistory.page : null;
   }
 
   async fetchHistory(limit: number, onAccount: boolean): Promise<PastBillPage> {

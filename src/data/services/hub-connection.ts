@@ -35,7 +35,12 @@ export class HubConnection {
 
   constructor(private readonly deps: HubConnectionDeps) {
     this.config.subscribe(() => void this.rebuild());
-    deps.signedIn.subscribe(() => this.refreshState());
+    deps.signedIn.subscribe((signedIn) => {
+      // The attempts before the sign-in had no session; the socket gets its first real chance now, and
+      // until it has had it the status is "connecting", not offline.
+      if (signedIn) this.ws?.retryNow();
+      this.refreshState();
+    });
   }
 
   /** Sets the config; an equal one changes nothing. */

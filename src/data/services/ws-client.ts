@@ -108,6 +108,17 @@ export class WsClient {
     }
   }
 
+  /**
+   * An attempt now in place of a reconnect that waits out its back-off (the device just signed in, so the
+   * token that attempt reads is new); nothing while a socket is open or being opened.
+   */
+  retryNow(): void {
+    if (this.disposed || this.connState.get() !== 'closed') return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    void this.start();
+  }
+
   private within(opened: Promise<void>, ms: number, onTimeout: () => void): Promise<void> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {

@@ -70,9 +70,11 @@ export function owingSessionIds(database: AppDatabase): string[] {
 }
 
 /**
- * The cashier's list: open bills of visits with sent tickets, then archived
- * sessions that still owe and have no live visit; detached ones first, each
- * group by what is outstanding, largest first.
+ * The cashier's list: the bills of live visits with sent tickets, then
+ * archived sessions that still owe and have no live visit; detached ones
+ * first, each group by what is outstanding, largest first. A closed bill
+ * stays listed, settled, until its visit is archived, so the till never
+ * loses it between the close and the history.
  */
 export function payableBills(database: AppDatabase): Record<string, unknown>[] {
   const visits = database.visits.select();
@@ -80,9 +82,12 @@ export function payableBills(database: AppDatabase): Record<string, unknown>[] {
   const members = memberReader(database, config);
   const entries: Record<string, unknown>[] = [];
   for (const visit of visits) {
-    if (visit.billClosedAt !== null) continue;
     const bill = buildBill(database, visit.id, { config, members });
-    if (bill !== null) entries.push(summarizeBill(bill));
+    if (bill === null) continue;
+    const entry = summarizeBill(bill);
+    // Written off or paid, a closed bill has nothing left to charge.
+    if (visit.billClosedAt !== null) entry.fullySettled = true;
+    entries.push(entry);
   }
   const live = new Set(visits.map((visit) => visit.id));
   const owing = owingSessionIds(database).filter((sessionId) => !live.has(sessionId));

@@ -6,7 +6,7 @@ import type { ZepLocaleHolder } from '../state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from './widget-test-kit.js';
 import { showZepDialog, showZepDrawer, showZepSheet } from './zep-openers.js';
 import { useZepOverlays, type ZepOverlays } from './zep-overlay-host.js';
-import type { ZepOverlayHandle } from './zep-overlay-stack.js';
+import { ZEP_BARRIER_GUARD_MS, type ZepOverlayHandle } from './zep-overlay-stack.js';
 import { ZepSheetHeader } from './zep-sheet-header.js';
 
 let holder: ZepLocaleHolder;
@@ -73,8 +73,17 @@ const drag = (dy: number) => {
   fireEvent.pointerUp(sheet, { ...base, clientY: 300 + dy });
 };
 
+/** Past the barrier's guard after an opening: a tap sooner is taken for the opening tap's double. */
+const pastGuard = () => new Promise((resolve) => setTimeout(resolve, ZEP_BARRIER_GUARD_MS + 20));
+
 const GESTURES: [string, () => void | Promise<void>][] = [
-  ['a barrier tap', () => fireEvent.click(barrier())],
+  [
+    'a barrier tap',
+    async () => {
+      await pastGuard();
+      fireEvent.click(barrier());
+    },
+  ],
   ['a drag down', () => drag(240)],
   [
     'the back action',
@@ -166,8 +175,45 @@ describe('showZepDrawer', () => {
   it('closes on a tap on its barrier, which is named "Tutup"', async () => {
     const { answers, open } = setUp((overlays) => showZepDrawer<string>(overlays, () => <nav>Laci</nav>));
     open();
+    await pastGuard();
     fireEvent.click(screen.getByRole('button', { name: 'Tutup' }));
     await waitFor(() => expect(answers).toEqual([undefined]));
+  });
+});
+
+describe('taps around an opening and a closing', () => {
+  it('a barrier tap right after the opening is ignored; one after the guard dismisses', async () => {
+    const { answers, open } = setUp((overlays) =>
+      showZepDialog<string>(overlays, () => <p>Tutup tagihan</p>),
+    );
+    open();
+    fireEvent.click(barrier());
+    await act(() => new Promise((resolve) => setTimeout(resolve, ZEP_BARRIER_GUARD_MS / 2)));
+    fireEvent.click(barrier());
+    expect([overlayCount(), answers]).toEqual([1, []]);
+    await pastGuard();
+    fireEvent.click(barrier());
+    await waitFor(() => expect(answers).toEqual([undefined]));
+  });
+
+  it('a closing dialog lets the page take taps; the one opened again gets its own history step', async () => {
+    const { answers, open } = setUp((overlays) => showZepDialog<string>(overlays, () => <p>Ganti kode</p>));
+    open();
+    await waitFor(() => expect(depth()).toBe(1));
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await waitFor(() => expect(answers).toEqual([undefined]));
+    // Still on its way out, and the page under it answers a finger.
+    expect(document.querySelector('[data-phase="closing"]')).not.toBeNull();
+    expect(document.body.style.pointerEvents).not.toBe('none');
+    const leaving = document.querySelector('[data-phase="closing"]:not([data-kind])') as HTMLElement;
+    expect(leaving.style.pointerEvents).toBe('none');
+    open();
+    await waitFor(() => expect(overlayCount()).toBe(1));
+    await waitFor(() => expect(depth()).toBe(1));
+    expect(document.querySelector('[data-kind][data-phase="open"]')?.textContent).toBe('Ganti kode');
+    await act(async () => window.history.back());
+    await waitFor(() => expect(answers).toEqual([undefined, undefined]));
+    await waitFor(() => expect(depth()).toBe(0));
   });
 });
 

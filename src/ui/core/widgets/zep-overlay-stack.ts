@@ -44,6 +44,9 @@ export const ZEP_OVERLAY_MOTION: Readonly<Record<ZepOverlayKind, { enter: number
 /** The key under which an overlay's history entry keeps its depth (1 for the lowest overlay). */
 export const ZEP_OVERLAY_STATE_KEY = 'zepOverlay';
 
+/** A barrier tap this soon after its overlay opened is the opening tap's double, not a dismissal. */
+export const ZEP_BARRIER_GUARD_MS = 300;
+
 // A traversal whose popstate never came (nothing to go back to) must not hold history syncing forever.
 const TRAVERSAL_WAIT_MS = 1000;
 
@@ -51,11 +54,15 @@ type Phase = 'new' | 'attached' | 'detached';
 
 interface Live {
   entry: ZepOverlayEntry;
+  readonly openedAt: number;
   settle: (value: unknown) => void;
   removal?: ReturnType<typeof setTimeout>;
 }
 
-type View = Pick<Window, 'history' | 'addEventListener' | 'removeEventListener' | 'document' | 'matchMedia'>;
+type View = Pick<
+  Window,
+  'history' | 'addEventListener' | 'removeEventListener' | 'document' | 'matchMedia' | 'performance'
+>;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -109,6 +116,7 @@ export class ZepOverlayStack {
       let settled = false;
       this.live.push({
         entry,
+        openedAt: this.view.performance.now(),
         settle: (value) => {
           if (settled) return;
           settled = true;
@@ -146,6 +154,14 @@ export class ZepOverlayStack {
     if (found === undefined || found.entry.closing || !found.entry.spec.dismissible) return false;
     this.close(id, undefined);
     return true;
+  }
+
+  /** A tap on the overlay's barrier: a dismissal, unless it comes within the guard after the opening. */
+  dismissFromBarrier(id: number): boolean {
+    const found = this.find(id);
+    if (found === undefined || this.view.performance.now() - found.openedAt < ZEP_BARRIER_GUARD_MS)
+      return false;
+    return this.dismiss(id);
   }
 
   /** Lets the stack find the overlay that holds the focus when another one opens. */

@@ -39,6 +39,7 @@ export function ZepOverlayView({ entry, stack }: ZepOverlayViewProps): ReactNode
   const panel = useRef<HTMLDivElement | null>(null);
   const layer = useRef<HTMLDivElement | null>(null);
   const dismiss = useCallback(() => void stack.dismiss(id), [stack, id]);
+  const barrierTap = useCallback(() => void stack.dismissFromBarrier(id), [stack, id]);
   useSheetDrag(panel, spec.kind === 'sheet' && spec.dismissible && !closing, dismiss);
 
   const motion = ZEP_OVERLAY_MOTION[spec.kind];
@@ -51,11 +52,18 @@ export function ZepOverlayView({ entry, stack }: ZepOverlayViewProps): ReactNode
       : { 'aria-hidden': true };
 
   return (
-    <DialogRoot open modal>
+    // A closing overlay lets go of the page at once (its pointer and focus hold), so the next tap reaches
+    // what lies under its exit.
+    <DialogRoot open={!closing} modal>
       <DialogOverlay
         forceMount
         className={css.barrier}
-        style={{ ...timing, background: cssColor(ZEP_BARRIER_COLOR) }}
+        // The primitive sets its own pointer-events on the barrier; a closing one must take no tap.
+        style={{
+          ...timing,
+          background: cssColor(ZEP_BARRIER_COLOR),
+          ...(closing ? { pointerEvents: 'none' } : {}),
+        }}
         data-phase={phase}
       />
       <DialogContent
@@ -87,7 +95,7 @@ export function ZepOverlayView({ entry, stack }: ZepOverlayViewProps): ReactNode
       >
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape and the back action do this for a keyboard */}
         {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer's way out; it has no focus */}
-        <div className={css.barrierTap} data-zep-barrier="" onClick={dismiss} {...barrier} />
+        <div className={css.barrierTap} data-zep-barrier="" onClick={barrierTap} {...barrier} />
         <div
           ref={panel}
           tabIndex={-1}

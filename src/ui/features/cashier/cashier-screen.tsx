@@ -31,6 +31,7 @@ import { refreshTill } from './till-refresh.js';
 import {
   EMPTY_HISTORY,
   grownLimit,
+  historyBesideLive,
   historyCapped,
   onAccountTappable,
   releasedTappable,
@@ -92,11 +93,13 @@ export function CashierScreen(): ReactNode {
   };
 
   const historyLoading = historyValue.kind === 'loading';
-  // A failed or unfinished history page counts as empty; nothing is said about it.
-  const history = historyValue.kind === 'data' ? historyValue.value : EMPTY_HISTORY;
-  const hasMore = historyValue.kind === 'data' && historyValue.value.hasMore;
+  // A history that never loaded counts as empty; nothing is said about it. A reload, or one that failed,
+  // shows the last page of the same filter, so closed bills do not drop out of the lists and counts.
+  const page = historyValue.kind === 'data' ? historyValue.value : settlement.lastHistoryPage(onAccount);
+  const hasMore = page?.hasMore === true;
   const tabsOn = VenueSettingsModules.membersOn(settings) && settings.memberDebtEnabled;
   const lists = useMemo(() => tillLists(payable, onAccount), [payable, onAccount]);
+  const history = useMemo(() => historyBesideLive(page ?? EMPTY_HISTORY, lists), [page, lists]);
   const counts = tillCounts(lists, history);
   const charge = filters.segment === 'perluDitagih';
 

@@ -5,6 +5,7 @@ import { AppL10nId } from '../../../core/localization/app-l10n-id.js';
 import { BillSummary, PastBillSummary } from '../../../data/models/bill-list-models.js';
 import {
   grownLimit,
+  historyBesideLive,
   historyCapped,
   inRange,
   masonryColumns,
@@ -70,6 +71,26 @@ describe('till lists and counts', () => {
 
   it('keeps only bills partly on account while the filter is on', () => {
     expect(tillLists(bills, true).settledLive.map((b) => b.visitId)).toEqual(['tab']);
+  });
+});
+
+describe('a bill listed both live and in the history', () => {
+  it('shows and counts it once, as the live bill; the chip keeps its on-account part', () => {
+    const lists = tillLists(
+      [...bills, liveBill({ visitId: 'late', total: 5_000, outstanding: 5_000 })],
+      false,
+    );
+    const beside = historyBesideLive(history, lists);
+    expect(beside.rows.map((row) => row.sessionId)).toEqual(['old', 'early']);
+    expect(beside).toMatchObject({ total: 74, piutangTotal: 120_000 });
+    expect(tillCounts(lists, beside).segment.semua).toBe(74 + 7);
+    const shown = tillShown(lists, beside, { ...TILL_START, segment: 'semua' }, NOW);
+    const ids = [...shown.live.map((b) => b.visitId), ...shown.past.map((row) => row.sessionId)];
+    expect(ids.filter((id) => id === 'late')).toHaveLength(1);
+  });
+
+  it('leaves the page as it is when nothing overlaps', () => {
+    expect(historyBesideLive(history, tillLists(bills, false))).toBe(history);
   });
 });
 

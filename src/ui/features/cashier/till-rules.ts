@@ -53,6 +53,18 @@ export interface TillHistory {
 
 export const EMPTY_HISTORY: TillHistory = Object.freeze({ rows: [], total: 0, piutangTotal: 0 });
 
+/**
+ * The history beside the live list: a session the hub also lists as payable (archived while it still
+ * owes) is shown and counted once, as the live bill. Its on-account part stays in the chip's total,
+ * which only the history feeds.
+ */
+export function historyBesideLive(history: TillHistory, lists: TillLists): TillHistory {
+  const live = new Set(lists.live.map((bill) => bill.visitId));
+  const rows = history.rows.filter((row) => !live.has(row.sessionId));
+  if (rows.length === history.rows.length) return history;
+  return { ...history, rows, total: Math.max(0, history.total - (history.rows.length - rows.length)) };
+}
+
 export interface TillCounts {
   readonly open: number;
   readonly takeaway: number;

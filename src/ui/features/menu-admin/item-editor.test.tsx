@@ -10,6 +10,7 @@ import type { Capability } from '../../../domain/models/capability.js';
 import type { Ingredient } from '../../../domain/models/ingredient.js';
 import type { ItemRecipes } from '../../../domain/models/item-recipes.js';
 import type { MenuCategory, MenuItem, MenuTag } from '../../../domain/models/menu.js';
+import { useStore } from '../../core/state/use-store.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
 import { ItemEditorView } from './item-editor.js';
 import type { ItemEditorPort } from './item-editor-port.js';
@@ -117,6 +118,20 @@ async function show(
   );
 }
 
+/** The pane as the tablet page draws it: one editor per selected item, a new one while none is. */
+function Pane({ port }: { port: ItemEditorPort }) {
+  const selected = useStore(port.state.selectedItemId);
+  return (
+    <ItemEditorView
+      key={selected ?? 'new'}
+      port={port}
+      {...(selected === null ? {} : { itemId: selected })}
+      onClose={() => {}}
+      onDeleted={() => {}}
+    />
+  );
+}
+
 const saveButton = () => screen.getByRole('button', { name: 'Simpan' });
 
 describe('the item editor', () => {
@@ -177,6 +192,26 @@ describe('the item editor', () => {
     expect(fake.calls).toEqual([`upsert ${id}`, `photo ${id}`, `recipes ${id}`]);
     expect(fake.port.state.selectedItemId.get()).toBe(id);
     await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+  });
+
+  it('a new item saved before the menu lists it stays in its pane; the next save changes it', async () => {
+    const fake = fakePort();
+    const holder = await testLocaleHolder('id');
+    render(
+      <WidgetRoot holder={holder}>
+        <Pane port={fake.port} />
+      </WidgetRoot>,
+    );
+    fireEvent.change(screen.getByRole('textbox', { name: 'Nama item' }), { target: { value: 'Es Jeruk' } });
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(fake.notices).toContain('Item ditambahkan'));
+    const id = fake.port.state.selectedItemId.get();
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Es Jeruk' })).toBeTruthy());
+    expect((screen.getByRole('textbox', { name: 'Nama item' }) as HTMLInputElement).value).toBe('Es Jeruk');
+    await waitFor(() => expect(saveButton()).toBeTruthy());
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(fake.notices).toContain('Perubahan tersimpan'));
+    expect(fake.calls.filter((call) => call.startsWith('upsert'))).toEqual([`upsert ${id}`, `upsert ${id}`]);
   });
 
   it('stays open with a notice when the hub refuses the delete', async () => {

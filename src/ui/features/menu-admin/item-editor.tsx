@@ -91,7 +91,12 @@ function textsOf(item: MenuItem): EditorTextsState {
 /** The draft as loaded: the menu's item once (later menu changes do not reload it), else a blank one. */
 function loadDraft(port: ItemEditorPort, itemId: string | undefined): MenuItem {
   const found = itemId === undefined ? undefined : port.items.get().find((item) => item.id === itemId);
-  return found ?? blankItem(shortId('', 8), port.state.realCategories.get()[0]?.id ?? '');
+  const saved = port.state.savedNewItem;
+  return (
+    found ??
+    (saved !== null && saved.id === itemId ? saved : undefined) ??
+    blankItem(shortId('', 8), port.state.realCategories.get()[0]?.id ?? '')
+  );
 }
 
 /** The editor over a port: one instance per item id. */
@@ -203,7 +208,10 @@ export function ItemEditorView({
       return false;
     }
     if (!shown()) return true;
-    if (isNew) port.state.selectedItemId.set(item.id);
+    if (isNew) {
+      port.state.savedNewItem = item;
+      port.state.selectedItemId.set(item.id);
+    }
     if (!writeRecipes) port.notify(l10n.miSavedWithoutRecipes, 'warning');
     else port.notify(isNew ? l10n.miItemAdded : l10n.miChangesSaved, 'info');
     return true;

@@ -72,6 +72,11 @@ export interface MenuAdminSources {
 export class MenuAdminState {
   readonly tab = new Store<MenuAdminTab>('items');
   readonly selectedItemId = new Store<string | null>(null);
+  /**
+   * The item a new item's editor saved last: the editor that takes over the pane reads it from here
+   * while the menu does not list it yet.
+   */
+  savedNewItem: MenuItem | null = null;
   readonly categoryFilter = new Store<string>(ALL_ITEMS_CATEGORY_ID);
   /** Stored exactly as typed. */
   readonly search = new Store<string>('');

@@ -141,6 +141,22 @@ describe('pairing', () => {
     expect(rig.secureStore.values.get('zepora.server.fingerprint')).toBe(FP_A);
   });
 
+  it('on the device that runs the hub lists that hub and pairs with it over loopback, staying the hub', async () => {
+    const rig = await signInRig({ prefs: { 'zepora.app_mode': 'server' } });
+    expect(rig.vm.state.get().servers).toEqual([]);
+    rig.hubDevice.set(runningHub(7443));
+    await rig.vm.setMode('staff');
+    await rig.settle();
+    expect(rows(rig.vm.state.get())).toEqual(['The hub on this device@127.0.0.1:7443']);
+    const row = rig.vm.state.get().servers[0];
+    rig.transports.handler = () =>
+      jsonResponse(200, { deviceToken: 'd', fingerprint: row?.fingerprint, serverPublicKey: '' });
+    expect(await rig.vm.selectDiscovered(row as NonNullable<typeof row>)).toBe(true);
+    expect(rig.transports.requests[0]?.url).toBe('https://127.0.0.1:7443/pair/auto-claim');
+    expect(rows(rig.vm.state.get())).toEqual(['The hub on this device@127.0.0.1:7443*']);
+    expect(rig.prefs.appMode).toBe('server');
+  });
+
   it('gives up on a hub that never answers the claim after 15 s, and refuses a second pairing meanwhile', async () => {
     vi.useFakeTimers();
     const rig = await (async () => {

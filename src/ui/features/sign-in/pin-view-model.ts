@@ -29,6 +29,7 @@ import {
   keptSelection,
   mergeServers,
   movedHub,
+  ownHubServer,
   type PairedServerInfo,
   pairedRow,
   parseManualAddress,
@@ -110,7 +111,15 @@ export class PinViewModel {
     this.state = new Store(initialPinState(deps.prefs.appMode));
     void this.refreshPairedServers();
     deps.mdns.start().catch((error: unknown) => this.log(`pin mdns start fail ${textOf(error)}`));
-    this.unsubscribe = deps.mdns.servers.subscribe((list) => this.discoveredChanged(list));
+    const stops = [
+      deps.mdns.servers.subscribe((list) => this.discoveredChanged(list)),
+      deps.hubDevice.subscribe(() => {
+        if (!this.disposed) this.rebuildServers();
+      }),
+    ];
+    this.unsubscribe = () => {
+      for (const stop of stops) stop();
+    };
     this.discoveredChanged(deps.mdns.currentServers);
   }
 
@@ -148,7 +157,9 @@ export class PinViewModel {
     const wasPaired = selectedServer(before)?.paired ?? false;
     const moved = movedHub(this.pairedServer, this.discovered);
     if (moved !== null) this.checkMove(moved);
-    const servers = mergeServers(this.pairedServer, this.discovered);
+    const hub = this.deps.hubDevice.get();
+    const own = hub === null ? [] : [ownHubServer(hub, this.deps.l10n().signInThisDevice)];
+    const servers = mergeServers(this.pairedServer, [...own, ...this.discovered]);
     const selectedServerKey = keptSelection(servers, before.selectedServerKey);
     const chosen = servers.find((row) => rowKey(row) === selectedServerKey) ?? null;
     const stage: StaffStage = chosen?.paired === true && !wasPaired ? 'connected' : before.stage;
@@ -191,6 +202,8 @@ export class PinViewModel {
   }
 
   private async persistMode(): Promise<void> {
+    // A device that runs the hub stays the hub when its staff sign in through it.
+    if (this.deps.hubDevice.get() !== null) return;
     if (this.deps.prefs.appMode !== 'client') await this.deps.prefs.setAppMode('client');
   }
 

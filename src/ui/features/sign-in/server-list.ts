@@ -27,6 +27,22 @@ export function pairedRow(host: string, port: number, fingerprint: string, label
   return { host, port, fingerprint, label, paired: true, version: null };
 }
 
+/**
+ * The hub this very device runs, as a row to pair with over loopback: DNS-SD leaves the device's own
+ * addresses out, so it would never find itself.
+ */
+export function ownHubServer(hub: { readonly port: number; readonly fingerprint: string }, label: string) {
+  const own: DiscoveredServer = {
+    host: '127.0.0.1',
+    port: hub.port,
+    fingerprint: hub.fingerprint.toLowerCase(),
+    label,
+    ver: null,
+    venueId: '',
+  };
+  return own;
+}
+
 const WHOLE = /^\d+$/;
 
 /**

@@ -33,6 +33,8 @@ export interface SignInRig {
   readonly auth: FakeAuth;
   readonly probes: string[];
   readonly chooses: string[];
+  /** The hub this device runs, when it runs one. */
+  readonly hubDevice: Store<RunningHub | null>;
   /** Announces a hub on the scripted network. */
   advertise(name: string, host: string, port: number, fp: string, label?: string, ver?: string): void;
   settle(): Promise<void>;
@@ -154,6 +156,7 @@ export async function signInRig(options: RigOptions = {}): Promise<SignInRig> {
     auth,
     probes,
     chooses,
+    hubDevice,
     advertise(name, host, port, fp, label, ver) {
       dns.emit('found', {
         name,

@@ -19,7 +19,13 @@ import { ZepChip } from '../../../core/widgets/zep-chip.js';
 import { zepPaint } from '../../../core/widgets/zep-paint.js';
 import { ZepStepper } from '../../../core/widgets/zep-stepper.js';
 import css from './table-detail.module.css';
-import { type ContextFigures, type CourseGroup, contextBadgeShape, hhmm } from './table-detail-rules.js';
+import {
+  type ContextFigures,
+  type CourseGroup,
+  contextBadgeShape,
+  hhmm,
+  showsSeatedLine,
+} from './table-detail-rules.js';
 
 const LOCK = zepIcon('lock', 'rounded');
 const CLOUD_OFF = zepIcon('cloud_off', 'rounded');
@@ -286,6 +292,7 @@ export function WideAddButton({
 
 export function SeatedLine({ table }: { readonly table: VenueTable }): ReactNode {
   const l10n = useL10n();
+  if (!showsSeatedLine(table)) return null;
   const elapsed = formatElapsed(l10n, elapsedSince(table.openedAt, ZepClock.now()));
   return <p className={`${css.seatedLine} ${zepTypeClass('monoS')}`}>{l10n.tdSeated(elapsed, table.pax)}</p>;
 }

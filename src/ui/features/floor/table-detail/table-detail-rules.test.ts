@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AppL10nEn } from '../../../../core/localization/app-l10n-en.js';
+import { AppL10nId } from '../../../../core/localization/app-l10n-id.js';
 import type { MenuItem } from '../../../../domain/models/menu.js';
 import { createTicket, type Ticket } from '../../../../domain/models/ticket.js';
 import type { TicketStatus } from '../../../../domain/models/ticket-status.js';
@@ -9,6 +11,7 @@ import {
   contextFigures,
   placeholderTable,
   shouldRetryTableLock,
+  showsSeatedLine,
   tableDetailFlags,
   ticketsByCourse,
 } from './table-detail-rules.js';
@@ -134,11 +137,28 @@ describe('shouldRetryTableLock and canMoveTable', () => {
     expect(shouldRetryTableLock(subject, 'u1', NOW)).toBe(expected);
   });
 
+  it('gives the context pane a seating line only for a table in use, opened time or not', () => {
+    expect(showsSeatedLine(table({ status: 'available', pax: 4 }))).toBe(false);
+    expect(showsSeatedLine(table({ openedAt: null }))).toBe(true);
+    expect(showsSeatedLine(table({ status: 'ready' }))).toBe(true);
+  });
+
   it('offers the move without a lease, not on a free or foreign-locked table', () => {
     expect(canMoveTable(table(), true, 'u1', NOW)).toBe(true);
     expect(canMoveTable(table({ status: 'available' }), true, 'u1', NOW)).toBe(false);
     expect(canMoveTable(table(otherLock), true, 'u1', NOW)).toBe(false);
     expect(canMoveTable(table(), false, 'u1', NOW)).toBe(false);
+  });
+});
+
+describe('the empty table text', () => {
+  it.each([
+    ['en', new AppL10nEn()],
+    ['id', new AppL10nId()],
+  ])('in %s names the add control the empty table shows', (_lang, l10n) => {
+    // The tablet's wide button reads "Create order" while nothing is ordered; the phone's is the + button.
+    expect(l10n.tdEmptyListTablet).toContain(l10n.tdCreateOrder);
+    expect(l10n.tdEmptyList).toContain(' + ');
   });
 });
 

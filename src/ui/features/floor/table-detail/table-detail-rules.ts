@@ -80,6 +80,9 @@ export function shouldRetryTableLock(
   return !isTableLockedByOther(table, userId, now);
 }
 
+/** The context pane's seating line: a free table seats nobody, so it has none. */
+export const showsSeatedLine = (table: VenueTable): boolean => table.status !== 'available';
+
 /** The stand-in while the route's table is not (or no longer) in the list. */
 export function placeholderTable(id: string): VenueTable {
   return {

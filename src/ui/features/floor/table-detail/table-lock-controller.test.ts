@@ -23,7 +23,11 @@ const heldByOther = inUse({
   lockExpiresAt: new Date(NOW.getTime() + 7_000),
 });
 
-function rig(table: VenueTable, user: { id: string; name: string } | null = { id: 'u1', name: 'Ana' }) {
+function rig(
+  table: VenueTable,
+  user: { id: string; name: string } | null = { id: 'u1', name: 'Ana' },
+  now: () => Date = () => NOW,
+) {
   const tables = new Store<readonly VenueTable[]>([table]);
   const socket = new Store('open');
   const port = {
@@ -37,7 +41,7 @@ function rig(table: VenueTable, user: { id: string; name: string } | null = { id
   const lock = new TableLockController('t1', port, {
     user: () => user,
     socket,
-    now: () => NOW,
+    now,
     onTaken,
     onError,
   });
@@ -121,6 +125,24 @@ describe('TableLockController', () => {
     expect(onTaken).toHaveBeenCalledWith('Budi');
     lock.dispose();
     expect(port.releaseLock).not.toHaveBeenCalled();
+  });
+
+  it('takes the table over once the other lock lapses unrenewed, with no word from the hub', async () => {
+    vi.setSystemTime(NOW);
+    const { port, lock, tables } = rig(heldByOther, undefined, () => new Date());
+    port.acquireLock.mockResolvedValueOnce(TableLockResult.conflict(heldByOther));
+    lock.start();
+    await flush();
+    // The holder's heartbeat renews it: the wait starts again from the new expiry.
+    await vi.advanceTimersByTimeAsync(3_000);
+    tables.set([{ ...heldByOther, lockExpiresAt: new Date(NOW.getTime() + 10_000) }]);
+    await vi.advanceTimersByTimeAsync(7_000 + LOCK_RETRY_MS);
+    expect(port.acquireLock).toHaveBeenCalledTimes(1);
+    // Then it stops renewing: past the expiry, one request, and the lock is this page's.
+    await vi.advanceTimersByTimeAsync(500 + LOCK_RETRY_MS);
+    expect(port.acquireLock).toHaveBeenCalledTimes(2);
+    expect(lock.state.get()).toEqual({ hasLock: true, acquiring: false });
+    lock.dispose();
   });
 
   it('retries when the socket opens; a failed request just clears the wait', async () => {

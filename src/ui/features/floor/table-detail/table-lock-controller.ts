@@ -6,6 +6,8 @@ import { shouldRetryTableLock } from './table-detail-rules.js';
 
 export const LOCK_HEARTBEAT_MS = 3_000;
 export const LOCK_RETRY_MS = 1_500;
+/** Past another user's lock expiry before the table is looked at again, for clocks a little apart. */
+const LOCK_LAPSE_MARGIN_MS = 250;
 
 /** What the controller asks of the tables repository. */
 export interface TableLockPort {
@@ -44,6 +46,7 @@ export class TableLockController {
   readonly state = new Store<LockState>({ hasLock: false, acquiring: true });
   private heartbeat: ReturnType<typeof setInterval> | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private lapse: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
   private readonly stops: (() => void)[] = [];
 
@@ -76,6 +79,7 @@ export class TableLockController {
     for (const stop of this.stops.splice(0)) stop();
     clearInterval(this.heartbeat);
     clearTimeout(this.retry);
+    clearTimeout(this.lapse);
     if (this.state.get().hasLock) void this.port.releaseLock(this.tableId);
   }
 
@@ -106,7 +110,10 @@ export class TableLockController {
     const acquired = result.acquiredTable !== null;
     this.set({ hasLock: acquired, acquiring: false });
     if (acquired) this.startHeartbeat();
-    else if (retrying) this.hooks.onTaken(result.conflictTable?.lockedByName || null);
+    else {
+      this.watchLapse(result.conflictTable ?? this.find(), this.hooks.now());
+      if (retrying) this.hooks.onTaken(result.conflictTable?.lockedByName || null);
+    }
   }
 
   private scheduleRetry(): void {
@@ -151,13 +158,29 @@ export class TableLockController {
     const user = this.hooks.user();
     if (this.state.get().hasLock || user === null) return;
     const table = this.find(tables);
+    const now = this.hooks.now();
     // An absent table counts as free.
-    if (
-      table !== undefined &&
-      table.status !== 'available' &&
-      !isTableLockedByOther(table, user.id, this.hooks.now())
-    )
+    if (table !== undefined && table.status !== 'available' && !isTableLockedByOther(table, user.id, now)) {
+      clearTimeout(this.lapse);
       this.scheduleRetry();
-    else clearTimeout(this.retry);
+    } else {
+      clearTimeout(this.retry);
+      this.watchLapse(table, now);
+    }
+  }
+
+  /**
+   * Another user's lock lapses without a word from the hub when its holder stops renewing it: the table is
+   * looked at again once it has run out.
+   */
+  private watchLapse(table: VenueTable | undefined, now: Date): void {
+    clearTimeout(this.lapse);
+    const expires = table?.lockExpiresAt;
+    if (table === undefined || table.status === 'available' || expires == null) return;
+    const wait = expires.getTime() - now.getTime();
+    if (wait < 0) return;
+    this.lapse = setTimeout(() => {
+      if (!this.disposed) this.onTables(this.port.state.get());
+    }, wait + LOCK_LAPSE_MARGIN_MS);
   }
 }

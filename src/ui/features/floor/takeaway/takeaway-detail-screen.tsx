@@ -15,6 +15,7 @@ import { useL10n } from '../../../core/state/l10n-context.js';
 import { useStore } from '../../../core/state/use-store.js';
 import { OrderLineCard } from '../../../core/widgets/order-line-card.js';
 import { ZepButton } from '../../../core/widgets/zep-button.js';
+import { ZepEmpty } from '../../../core/widgets/zep-empty.js';
 import { useZepOverlays } from '../../../core/widgets/zep-overlay-host.js';
 import { SnackHost, useSnackQueue } from '../../../core/widgets/zep-snack.js';
 import { markServed } from '../../orders/mark-served.js';
@@ -22,7 +23,13 @@ import { useBillPrinting } from '../../printing/use-bill-printing.js';
 import { useSafePop, ZepAppBar } from '../../shell/zep-app-bar.js';
 import { failureReason } from '../table-detail/table-detail-rules.js';
 import css from './takeaway.module.css';
-import { canHandOver, handoverFailureText, isHandedOver, takeawayTotal } from './takeaway-rules.js';
+import {
+  canHandOver,
+  handoverFailureText,
+  isHandedOver,
+  takeawayNotFound,
+  takeawayTotal,
+} from './takeaway-rules.js';
 
 const ADD = zepIcon('add', 'rounded');
 const RECEIPT = zepIcon('receipt_long', 'rounded');
@@ -46,7 +53,22 @@ export function TakeawayDetailScreen({ visitId }: { readonly visitId: string }):
   // The hub's tickets only: an order captured offline shows once it reaches the hub.
   const tickets = useStore(core.tickets.state).get(visitId) ?? NO_TICKETS;
   const visit = visits.find((candidate) => candidate.id === visitId) ?? null;
+  const listStatus = useStore(core.takeaway.status);
   const [busy, setBusy] = useState(false);
+  // The list fetched afresh once: an id it does not hold after that names no takeaway.
+  const [asked, setAsked] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void core.takeaway
+      .refetch()
+      .catch(() => {})
+      .finally(() => {
+        if (live) setAsked(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [core]);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -108,6 +130,25 @@ export function TakeawayDetailScreen({ visitId }: { readonly visitId: string }):
       }),
     );
   };
+
+  if (takeawayNotFound(asked, listStatus, visit, tickets)) {
+    return (
+      <div className={css.page} data-testid="takeaway-detail" data-form={tablet ? 'tablet' : 'phone'}>
+        <ZepAppBar onBack={() => safePop('/tables')} crumbs={[l10n.twTitle]} showAvatar />
+        <ZepEmpty
+          icon={BAG}
+          title={l10n.twNotFound}
+          body={l10n.twNotFoundBody}
+          action={
+            <ZepButton.outline
+              label={l10n.twBackToTables}
+              onPressed={() => void navigate('/tables', { replace: true })}
+            />
+          }
+        />
+      </div>
+    );
+  }
 
   const head = [guest.toLocaleUpperCase(), l10n.twHeadItems(shown.length)];
   if (handedOver) head.push(l10n.twHeadHandedOver);

@@ -3,6 +3,7 @@ import { AppL10nEn } from '../../../../core/localization/app-l10n-en.js';
 import { AppL10nId } from '../../../../core/localization/app-l10n-id.js';
 import type { TakeawayVisit } from '../../../../data/repositories/takeaway-repository.js';
 import { ApiException } from '../../../../data/services/api-exception.js';
+import { failed, LOADED, LOADING } from '../../../../data/state/load-status.js';
 import { createTicket, type Ticket } from '../../../../domain/models/ticket.js';
 import type { TicketStatus } from '../../../../domain/models/ticket-status.js';
 import {
@@ -10,6 +11,7 @@ import {
   handoverFailureText,
   isHandedOver,
   takeawayItemCount,
+  takeawayNotFound,
   takeawayRowState,
   takeawayTotal,
 } from './takeaway-rules.js';
@@ -46,6 +48,19 @@ const ticket = (status: TicketStatus, price = 10_000, qty = 1): Ticket =>
     createdBy: null,
     voidedBy: null,
   });
+
+describe('a takeaway the route names', () => {
+  it.each([
+    ['no such visit once the list is back', true, LOADED, null, [], true],
+    ['before the screen’s own fetch answered', false, LOADED, null, [], false],
+    ['while the list loads', true, LOADING, null, [], false],
+    ['when the list failed', true, failed(new Error('down')), null, [], false],
+    ['a visit in the list', true, LOADED, open, [], false],
+    ['lines known before the list has it', true, LOADED, null, [ticket('sent')], false],
+  ] as const)('%s', (_name, asked, status, visit, tickets, expected) => {
+    expect(takeawayNotFound(asked, status, visit, tickets)).toBe(expected);
+  });
+});
 
 describe('the takeaway row state', () => {
   it.each<[string, TakeawayVisit, TicketStatus[], string]>([

@@ -1,6 +1,7 @@
 import type { AppL10n } from '../../../../core/localization/app-l10n.js';
 import type { TakeawayVisit } from '../../../../data/repositories/takeaway-repository.js';
 import { ApiException } from '../../../../data/services/api-exception.js';
+import type { LoadStatus } from '../../../../data/state/load-status.js';
 import type { Ticket } from '../../../../domain/models/ticket.js';
 import { failureReason } from '../table-detail/table-detail-rules.js';
 
@@ -12,6 +13,17 @@ const notVoided = (ticket: Ticket): boolean => ticket.status !== 'voided';
 
 export const isHandedOver = (visit: TakeawayVisit | null | undefined): boolean =>
   visit !== null && visit !== undefined && visit.tableFreedAt !== null;
+
+/**
+ * The route names no takeaway: the list the screen asked for has come back (not failed, not still loading)
+ * without the visit, and no line of it is known either.
+ */
+export const takeawayNotFound = (
+  asked: boolean,
+  status: LoadStatus,
+  visit: TakeawayVisit | null,
+  tickets: readonly Ticket[],
+): boolean => asked && status.kind === 'data' && visit === null && tickets.length === 0;
 
 /** The lines a takeaway counts: every one but the voided. */
 export const takeawayItemCount = (tickets: readonly Ticket[]): number => tickets.filter(notVoided).length;

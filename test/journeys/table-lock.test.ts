@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import type { HubProcess } from '../support/device-app-harness.js';
+import { journeyKit } from '../support/journey-kit.js';
+import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
+import { type Caller, orderOn } from './bill-journey-kit.js';
+
+const SHOWN_MS = 40_000;
+const kit = journeyKit();
+
+const exact = (name: string) => ({ name, exact: true });
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** How many of the hub's request lines begin with `start`. */
+const logged = (hub: HubProcess, start: string) => hub.output.filter((line) => line.startsWith(start)).length;
+
+const LOCKED_BANNER = /^Terkunci oleh .+ · sejak \d\d:\d\d · hanya lihat$/;
+
+/** From the table's page by its add control to the menu, one tea, its review, sent, and back to the table. */
+async function sendTea(page: Page, table: string, size: ScreenSize): Promise<void> {
+  const tablet = size === TABLET;
+  await tap(addControl(page, size));
+  await tap(page.getByRole('button', exact('Es Teh Manis')));
+  const sheet = page.getByRole('dialog');
+  await tap(sheet.getByRole('button', exact('Tambah')));
+  await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+  await tap(page.getByRole('button', { name: tablet ? /^Tinjau & kirim/ : /^Tinjau$/ }));
+  const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
+  await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+  await tap(send, { primary: true });
+  await page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
+  await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe(`/table/${table}`);
+}
+
+/** Who holds the table's lock at the hub, by name; null when nobody does. */
+async function holder(hub: HubProcess, who: Caller, tableId: string): Promise<string | null> {
+  const tables = (await hubCall(hub, 'GET', '/tables', who)).json as { id: string; lockedByName?: string }[];
+  return tables.find((table) => table.id === tableId)?.lockedByName ?? null;
+}
+
+const addControl = (page: Page, size: ScreenSize) =>
+  page.getByRole('button', size === TABLET ? { name: /^(Tambah|Buat) pesanan$/ } : exact('Tambah item'));
+
+describe.skipIf(CHROMIUM === null)('the table lock between two waiters', () => {
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as [string, ScreenSize][])(
+    'on the %s is kept after a send, released once on leaving, and taken over when it lapses',
+    async (name, size) => {
+      const first = await signedInPage(kit, size, { pin: SAMPLE_PINS.waiter });
+      const { hub } = first;
+      const deviceId = crypto.randomUUID();
+      const who = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+      await orderOn(hub, who, 'D2');
+      const waiter1 = first.me.name;
+
+      // Back from the sent page, the table is the sender's again and its lock is kept alive.
+      await openInApp(first.page, '/table/D2');
+      await expect.poll(() => holder(hub, who, 'D2'), { timeout: SHOWN_MS }).toBe(waiter1);
+      await sendTea(first.page, 'D2', size);
+      await expect.poll(() => holder(hub, who, 'D2'), { timeout: SHOWN_MS }).toBe(waiter1);
+      const beats = logged(hub, 'POST /tables/D2/lock/heartbeat → 200');
+      await expect
+        .poll(() => logged(hub, 'POST /tables/D2/lock/heartbeat → 200'), { timeout: SHOWN_MS })
+        .toBeGreaterThanOrEqual(beats + 3);
+      expect(await holder(hub, who, 'D2')).toBe(waiter1);
+
+      const second = await signedInPage(kit, size, { pin: SAMPLE_PINS.waiter2, hub });
+      const waiter2 = second.me.name;
+      await openInApp(second.page, '/table/D2');
+      await second.page.getByText(LOCKED_BANNER).waitFor({ timeout: SHOWN_MS });
+      await screenshot(second.page, `table-lock-view-only-${name}`);
+
+      // Leaving by the app bar's back gives the lock back once; the waiting page takes it over.
+      const releases = logged(hub, 'DELETE /tables/D2/lock → 200');
+      await tap(first.page.getByRole('button', exact('Kembali')));
+      await expect.poll(() => path(first.page), { timeout: SHOWN_MS }).not.toBe('/table/D2');
+      await expect
+        .poll(() => logged(hub, 'DELETE /tables/D2/lock → 200'), { timeout: SHOWN_MS })
+        .toBe(releases + 1);
+      await expect.poll(() => holder(hub, who, 'D2'), { timeout: SHOWN_MS }).toBe(waiter2);
+      await second.page.getByText(LOCKED_BANNER).waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await expect.poll(() => addControl(second.page, size).isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      await screenshot(second.page, `table-lock-taken-over-${name}`);
+      expect(logged(hub, 'DELETE /tables/D2/lock → 200')).toBe(releases + 1);
+
+      // The first waiter comes back to a table the second holds; the second's device goes quiet, and once
+      // its lock lapses, unrenewed and unannounced, the first page takes the table over.
+      await openInApp(first.page, '/table/D2');
+      await first.page.getByText(LOCKED_BANNER).waitFor({ timeout: SHOWN_MS });
+      await second.page.close({ runBeforeUnload: false });
+      await expect.poll(() => holder(hub, who, 'D2'), { timeout: SHOWN_MS }).toBe(waiter1);
+      await first.page.getByText(LOCKED_BANNER).waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await expect.poll(() => addControl(first.page, size).isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      await screenshot(first.page, `table-lock-after-lapse-${name}`);
+      // Leaving by the avatar's link to the me screen gives it back once as well.
+      await tap(first.page.getByRole('button', exact('Saya')));
+      await expect.poll(() => path(first.page), { timeout: SHOWN_MS }).toBe('/me');
+      await expect
+        .poll(() => logged(hub, 'DELETE /tables/D2/lock → 200'), { timeout: SHOWN_MS })
+        .toBe(releases + 2);
+      expect(await holder(hub, who, 'D2')).toBeNull();
+    },
+  );
+});
