@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -43,7 +43,7 @@ async function openAlerts(page: Page): Promise<void> {
   await page.getByRole('region', { name: 'Ambang waktu' }).waitFor({ timeout: SHOWN_MS });
 }
 
-describe.skipIf(CHROMIUM === null)('alert settings in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('alert settings in chromium', () => {
   const dirs: string[] = [];
   afterAll(async () => {
     for (const dir of dirs) await rm(dir, { recursive: true, force: true });

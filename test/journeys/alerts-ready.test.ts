@@ -1,6 +1,6 @@
 import { rm } from 'node:fs/promises';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, SAMPLE_PINS, signedInPage, signInHubDevice } from '../support/journey-sign-in.js';
 import { copySampleVenue } from '../support/sample-venue.js';
@@ -15,7 +15,7 @@ import {
 
 const kit = journeyKit();
 
-describe.skipIf(CHROMIUM === null).each([
+describe.skipIf(SKIP_BROWSER).each([
   ['tablet', TABLET],
   ['phone', PHONE],
 ] as [string, ScreenSize][])('ready alerts on the right devices in chromium (%s)', (sizeName, size) => {

@@ -4,7 +4,7 @@ import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { EXPORTS_DIR } from '../../src/device/share-save.js';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { readExportCsv } from '../support/export-documents.js';
 import { journeyKit } from '../support/journey-kit.js';
@@ -15,7 +15,7 @@ import {
   signedInPage,
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
-import { POPPLER, readPdf } from '../support/poppler.js';
+import { readPdf } from '../support/poppler.js';
 import { chooseCustomRange } from '../support/range-sheet-kit.js';
 import { billOf, type Caller, call, orderOn } from './bill-journey-kit.js';
 import { proofPng } from './order-road-steps.js';
@@ -74,7 +74,7 @@ async function exported(page: Page, deviceDir: string, button: string) {
   return { savedAs, file };
 }
 
-describe.skipIf(CHROMIUM === null)('the audit log and member report in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the audit log and member report in chromium', () => {
   let hub: HubProcess | null = null;
   afterAll(async () => {
     await hub?.stop();
@@ -206,7 +206,7 @@ describe.skipIf(CHROMIUM === null)('the audit log and member report in chromium'
     await page.getByRole('dialog').getByRole('button', { name: 'Daftar peringkat', exact: true }).click();
     const rankedPdf = await exported(page, app.deviceDir, 'Ekspor PDF');
     expect(rankedPdf.savedAs).toMatch(/^zepora-laporan-pelanggan-semua-\d{8}-\d{4}\.pdf$/);
-    if (POPPLER) expect((await readPdf('member-ranked', rankedPdf.file)).pages).toBeGreaterThan(0);
+    expect((await readPdf('member-ranked', rankedPdf.file)).pages).toBeGreaterThan(0);
 
     // Thirty days back from today hold no sample trade.
     await page.getByRole('button', { name: '30 hari', exact: true }).click();

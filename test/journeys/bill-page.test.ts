@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -47,7 +47,7 @@ async function payWhole(hub: HubProcess, who: Caller, visitId: string, receiptId
   });
 }
 
-describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the bill page in chromium', () => {
   it.each([
     ['phone', PHONE, 'D2'],
     ['tablet', TABLET, 'D3'],

@@ -9,7 +9,7 @@ import { VisitExpenseSummaryDto } from '../../src/data/models/expense-preset-mod
 import { VenueSettingsDto } from '../../src/data/models/venue-settings-dto.js';
 import { clientBillOf } from '../../src/ui/features/printing/client-bill-of.js';
 import { printExpensesOf, printVenueOf } from '../../src/ui/features/printing/print-entry-reads.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
@@ -84,7 +84,7 @@ async function expectedBytes(hub: HubProcess, who: Caller, visitId: string, rece
   return { bytes: Buffer.from(await renderBillStruk(l10n, data, { printedAt })), bill };
 }
 
-describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('printing a bill from the bill page in chromium', () => {
   let printer: TcpPrinter;
   let dropping: Server;
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
@@ -84,7 +84,7 @@ async function keepOpen(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
 }
 
-describe.skipIf(CHROMIUM === null)('settling a bill in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('settling a bill in chromium', () => {
   it.each([
     ['phone', PHONE, 'D5'],
     ['tablet', TABLET, 'D6'],
@@ -180,7 +180,7 @@ describe.skipIf(CHROMIUM === null)('settling a bill in chromium', () => {
   );
 });
 
-describe.skipIf(CHROMIUM === null)('working single lines and receipts in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('working single lines and receipts in chromium', () => {
   it('pays a picked unit with a pending line discount, reopens, pays from the card and refunds a part', async () => {
     const { page, hub } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
     const admin = await signedInCaller(hub);

@@ -5,7 +5,7 @@ import Papa from 'papaparse';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   hubCall,
@@ -41,7 +41,7 @@ async function choose(sheet: Locator, page: Page, label: string, option: string)
 
 const rupiahOf = (text: string): number => Number(text.replace(/[^0-9-]/g, ''));
 
-describe.skipIf(CHROMIUM === null)('the cash book on the hub device', () => {
+describe.skipIf(SKIP_BROWSER)('the cash book on the hub device', () => {
   const dirs: string[] = [];
   afterAll(async () => {
     for (const dir of dirs) await rm(dir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 
@@ -10,7 +10,7 @@ const JOURNEY_MS = 150_000;
 
 type Json = Record<string, unknown>;
 
-describe.skipIf(CHROMIUM === null)('the discount presets and expense categories pages in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the discount presets and expense categories pages in chromium', () => {
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { EXPORTS_DIR } from '../../src/device/share-save.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { readExportCsv } from '../support/export-documents.js';
 import {
@@ -14,7 +14,7 @@ import {
 } from '../support/export-gallery.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, startSampleHubProcess } from '../support/journey-sign-in.js';
-import { POPPLER, readPdf } from '../support/poppler.js';
+import { readPdf } from '../support/poppler.js';
 import { buildGallery } from '../support/ui-gallery/build-gallery.js';
 
 // The export sheet from the gallery page, served by a device app signed in on a hub with the sample
@@ -24,7 +24,7 @@ import { buildGallery } from '../support/ui-gallery/build-gallery.js';
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
 
-describe.skipIf(CHROMIUM === null || !POPPLER)('the export sheet in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the export sheet in chromium', () => {
   let galleryDir: string;
   let hub: HubProcess;
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { runCloudAccountCommand } from '../../src/device/cloud-account-command.js';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   hubCall,
@@ -84,7 +84,7 @@ async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize(PHONE);
 }
 
-describe.skipIf(CHROMIUM === null)('the fleet console in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the fleet console in chromium', () => {
   const dirs: string[] = [];
   afterAll(async () => {
     await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));

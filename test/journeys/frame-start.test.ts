@@ -4,7 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { documentPath } from '../../src/platform/node/cloud-documents.js';
 import { openCloudStore } from '../../src/platform/node/cloud-store.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { DeviceAppProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 
@@ -39,7 +39,7 @@ function healthz(port: number): Promise<{ status: number; fingerprint: string }>
   });
 }
 
-describe.skipIf(CHROMIUM === null).each([
+describe.skipIf(SKIP_BROWSER).each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as [string, ScreenSize][])('the app frame in chromium (%s)', (sizeName, size) => {
@@ -79,7 +79,7 @@ describe.skipIf(CHROMIUM === null).each([
   });
 });
 
-describe.skipIf(CHROMIUM === null)('the hub mode in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the hub mode in chromium', () => {
   const pageDir = inject('pageDir');
 
   it('boots the hub in this process when the mode choice makes this device the server', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, SAMPLE_PINS, signedInPage, startSampleHubProcess } from '../support/journey-sign-in.js';
@@ -24,7 +24,7 @@ async function servedTime(hub: HubProcess, caller: Caller, ticketId: string): Pr
 
 const segment = (page: Page, name: RegExp) => page.getByRole('button', { name });
 
-describe.skipIf(CHROMIUM === null)('the orders board in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the orders board in chromium', () => {
   it('lists a line the cook takes to ready under Ready with Serve, and Serve moves it to Done', async () => {
     const hub = await startSampleHubProcess(kit.harness);
     const manager = await managerDevice(hub);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   hubCall,
@@ -12,7 +12,7 @@ import { firstItems, HUB_MS, longPress, managerDevice, sendOrder, ticketStatus }
 
 const kit = journeyKit();
 
-describe.skipIf(CHROMIUM === null)('the kitchen display in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the kitchen display in chromium', () => {
   it('shows a cook on the phone a sent order at once and takes its lines to ready by long presses', async () => {
     const { page, hub } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.kitchen, path: '/kitchen' });
     await page.getByRole('heading', { name: 'Antrian Persiapan' }).waitFor({ timeout: HUB_MS });

@@ -2,7 +2,7 @@ import { rm } from 'node:fs/promises';
 import { connect } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { nextPageBridge, type PageBridge } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { openInApp, SAMPLE_PINS, signedInPage, signInHubDevice } from '../support/journey-sign-in.js';
@@ -24,7 +24,7 @@ function probe(port: number): Promise<string> {
   });
 }
 
-describe.skipIf(CHROMIUM === null)('signing out from the me screen in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('signing out from the me screen in chromium', () => {
   const dirs: string[] = [];
   afterAll(async () => {
     for (const dir of dirs) await rm(dir, { recursive: true, force: true });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
 import { JsonFileStore } from '../../src/platform/node/json-file-store.js';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { DeviceAppProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
@@ -32,7 +32,7 @@ const THEMES: readonly [string, string][] = [
   ['Neon Terang', 'glow'],
 ];
 
-describe.skipIf(CHROMIUM === null)('the me screen in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the me screen in chromium', () => {
   it('shows a waiter on the phone their identity and figures; themes and language hold across a reload', async () => {
     const deviceDir = await kit.harness.tempDir('device');
     const stored = (key: string) => new JsonFileStore(join(deviceDir, PREFERENCES_FILE), 0o600).get(key);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 
@@ -26,7 +26,7 @@ async function correct(
   await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
 }
 
-describe.skipIf(CHROMIUM === null)('the member detail sheet in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the member detail sheet in chromium', () => {
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 
@@ -15,7 +15,7 @@ async function pickCsv(page: Page, text: string): Promise<void> {
   await (await chooser).setFiles({ name: 'pelanggan.csv', mimeType: 'text/csv', buffer: Buffer.from(text) });
 }
 
-describe.skipIf(CHROMIUM === null)('the member CSV import in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the member CSV import in chromium', () => {
   it.each([
     ['phone', PHONE, '0857'],
     ['tablet', TABLET, '0858'],
@@ -60,7 +60,7 @@ describe.skipIf(CHROMIUM === null)('the member CSV import in chromium', () => {
   );
 });
 
-describe.skipIf(CHROMIUM === null)('the member directory export in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the member directory export in chromium', () => {
   it('exports the searched directory and the saved file reads back', async () => {
     const { page } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
     await openInApp(page, '/members');

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 
 const SHOWN_MS = 20_000;
 const kit = journeyKit();
 
-describe.skipIf(CHROMIUM === null)('the member screens in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the member screens in chromium', () => {
   it.each([
     ['phone', PHONE, '0812990011'],
     ['tablet', TABLET, '0812990022'],

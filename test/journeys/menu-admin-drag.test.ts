@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, screenshot, TABLET } from '../support/chromium.js';
+import { SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, SAMPLE_PINS, signedInPage, startSampleHubProcess } from '../support/journey-sign-in.js';
@@ -15,7 +15,7 @@ const kit = journeyKit();
 const categoryRows = (page: Page) =>
   page.getByRole('list', { name: 'Kategori', exact: true }).getByRole('listitem');
 
-describe.skipIf(CHROMIUM === null)('reordering menu categories by pointer in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('reordering menu categories by pointer in chromium', () => {
   let hub: HubProcess | null = null;
   afterAll(async () => {
     await hub?.stop();

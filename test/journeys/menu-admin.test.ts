@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   hubCall,
@@ -61,7 +61,7 @@ async function menuPage(page: Page): Promise<void> {
   await shown(page.getByRole('heading', { name: 'Menu', exact: true }));
 }
 
-describe.skipIf(CHROMIUM === null)('the menu administration page in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the menu administration page in chromium', () => {
   const dirs: string[] = [];
   afterAll(async () => {
     for (const dir of dirs) await rm(dir, { recursive: true, force: true });

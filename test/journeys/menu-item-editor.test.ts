@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -53,7 +53,7 @@ async function saveAndSee(page: Page, notice: string): Promise<void> {
   await page.getByTestId('menu-item-editor').waitFor({ state: 'detached', timeout: SHOWN_MS });
 }
 
-describe.skipIf(CHROMIUM === null).each([
+describe.skipIf(SKIP_BROWSER).each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as [string, ScreenSize][])('the menu item editor on the hub device in chromium (%s)', (sizeName, size) => {

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CLIENT_DB_FILE } from '../../src/data/db/client-db.js';
 import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
 import { HubRelay } from '../order-road-fixture.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -238,7 +238,7 @@ const ROUND_ONE = [
   ['Panna Cotta Kelapa', []],
 ] as const;
 
-describe.skipIf(CHROMIUM === null)('the order road through one evening in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the order road through one evening in chromium', () => {
   it(
     'online: seated, ordered, cooked, served, fired, split and paid, closed, and the table free',
     async () => {

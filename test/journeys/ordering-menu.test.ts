@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 
@@ -21,7 +21,7 @@ async function configureNasiGoreng(page: Page, size: string, spice: string): Pro
   await sheet.getByRole('button', exact(spice)).click();
 }
 
-describe.skipIf(CHROMIUM === null)('the menu screen in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the menu screen in chromium', () => {
   it('searches, configures and adds Nasi Goreng on a phone, and asks before discarding', async () => {
     const { page } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
     // From the table's page, where back returns once the cart is discarded.

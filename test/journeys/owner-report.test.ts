@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { addCloudAccount } from '../../src/platform/node/cloud-provisioning.js';
 import { openCloudStore } from '../../src/platform/node/cloud-store.js';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { signInHubDevice } from '../support/journey-sign-in.js';
 import { copySampleVenue } from '../support/sample-venue.js';
@@ -33,7 +33,7 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Pr
   }
 }
 
-describe.skipIf(CHROMIUM === null)('the owner report in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the owner report in chromium', () => {
   const dirs: string[] = [];
   afterAll(async () => {
     await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));

@@ -8,7 +8,7 @@ import { hashPin } from '../../src/server/auth/pin-hash.js';
 import type { ServerAuth } from '../../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../../src/server/db/app-database.js';
 import type { ServerRuntime } from '../../src/server/runtime/server-runtime.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { type DeviceAppProcess, nextPageBridge, type PageBridge } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { bootRealHub } from '../support/real-hub.js';
@@ -100,7 +100,7 @@ function hubCall(
   });
 }
 
-describe.skipIf(CHROMIUM === null)('the printer picker in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the printer picker in chromium', () => {
   let galleryDir = '';
   let hub: ServerRuntime<AppDatabase, ServerAuth>;
   let app: DeviceAppProcess;

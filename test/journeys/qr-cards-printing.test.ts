@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, screenshot, TABLET } from '../support/chromium.js';
+import { SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 import { selfOrderDashboard, startSelfOrderHub } from '../support/self-order-hub.js';
@@ -20,7 +20,7 @@ function countOf(stream: Buffer, part: Buffer): number {
   return count;
 }
 
-describe.skipIf(CHROMIUM === null)('printing QR cards in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('printing QR cards in chromium', () => {
   it('sends the cards of three switched-on tables in one stream with a cut after each', async () => {
     const { hub, admin } = await startSelfOrderHub(kit.harness);
     const printer = await listenAsPrinter();

@@ -3,7 +3,7 @@ import { formatCompactIDR, formatIDR } from '../../src/core/format/rupiah.js';
 import { AppL10nId } from '../../src/core/localization/app-l10n-id.js';
 import { kpiSub, kpiValue } from '../../src/core/localization/report-copy.js';
 import { summaryFigures } from '../../src/ui/features/reports/report-view.js';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -39,7 +39,7 @@ interface Snapshot {
   readonly menu: { top: { name: string; revenue: number }[] };
 }
 
-describe.skipIf(CHROMIUM === null)('a custom range of the reports page in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('a custom range of the reports page in chromium', () => {
   let hub: HubProcess | null = null;
   afterAll(async () => {
     await hub?.stop();

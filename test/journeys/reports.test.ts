@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { SAMPLE_PINS, signedInPage, startSampleHubProcess } from '../support/journey-sign-in.js';
@@ -15,7 +15,7 @@ const kit = journeyKit();
 
 const sections = (page: Page) => page.getByTestId('report-sections');
 
-describe.skipIf(CHROMIUM === null)('the reports page in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the reports page in chromium', () => {
   let hub: HubProcess | null = null;
   afterAll(async () => {
     await hub?.stop();

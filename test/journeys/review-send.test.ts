@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 import { managerDevice } from './kitchen-support.js';
@@ -34,7 +34,7 @@ async function reviewTea(page: Page, table: string, size: ScreenSize): Promise<v
 
 const sendButton = (page: Page) => page.getByRole('button', { name: /^Kirim ke dapur/ });
 
-describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('review and send in chromium', () => {
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 import {
@@ -22,7 +22,7 @@ const shown = (locator: Locator) => locator.waitFor({ timeout: SHOWN_MS });
 
 const card = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
-describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('guest self-order in chromium', () => {
   it('sets up codes, the guest menu and the rules on the tablet, and the guest side follows', async () => {
     const { hub, guestPort, admin } = await startSelfOrderHub(kit.harness);
     const { page } = await signedInPage(kit, TABLET, {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { nextPageBridge, type PageBridge } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
@@ -40,7 +40,7 @@ async function readyOrder(
   }
 }
 
-describe.skipIf(CHROMIUM === null)('the app shell in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the app shell in chromium', () => {
   it('gives a waiter on the phone the floating bar, its ready badge and the exit hint at the root', async () => {
     const lines: string[] = [];
     const { page, hub } = await signedInPage(kit, PHONE, {

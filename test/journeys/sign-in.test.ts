@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { type DeviceAppProcess, nextPageBridge, type PageBridge } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { copySampleVenue } from '../support/sample-venue.js';
@@ -29,7 +29,7 @@ async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
 }
 
-describe.skipIf(CHROMIUM === null).each([
+describe.skipIf(SKIP_BROWSER).each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as [string, ScreenSize][])("the newcomer's road in chromium (%s)", (sizeName, size) => {

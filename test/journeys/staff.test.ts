@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
@@ -56,7 +56,7 @@ async function signsIn(hub: HubProcess, pin: string): Promise<boolean> {
   );
 }
 
-describe.skipIf(CHROMIUM === null)('the staff and roles screen in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the staff and roles screen in chromium', () => {
   it(
     'adds a member whose PIN signs in, resets the PIN and moves the member to another role on the tablet',
     async () => {

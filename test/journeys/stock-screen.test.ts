@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   hubCall,
@@ -62,7 +62,7 @@ async function chipCount(page: Page, prefix: string): Promise<number | null> {
   return Number(/\((\d+)\)/.exec((await chip.getAttribute('aria-label')) ?? '')?.[1]);
 }
 
-describe.skipIf(CHROMIUM === null)('the stock screen in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the stock screen in chromium', () => {
   const dirs: string[] = [];
   afterAll(async () => {
     for (const dir of dirs) await rm(dir, { recursive: true, force: true });

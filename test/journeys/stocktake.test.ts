@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { formatIDR } from '../../src/core/format/rupiah.js';
 import { EXPORTS_DIR } from '../../src/device/share-save.js';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 
@@ -70,7 +70,7 @@ async function startCount(page: Page, options: { blind: boolean; scope?: 'Sebagi
   await closed(page);
 }
 
-describe.skipIf(CHROMIUM === null)('stocktakes in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('stocktakes in chromium', () => {
   it('counts, resumes, closes and discards stocktakes at tablet size, then reads and exports the archive', async () => {
     const first = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
     const { page, hub } = first;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
@@ -82,7 +82,7 @@ async function sendTea(page: Page, table: string): Promise<void> {
   await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe(`/table/${table}`);
 }
 
-describe.skipIf(CHROMIUM === null)('the table detail in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the table detail in chromium', () => {
   it(
     'seats a free table, sends to it, locks a second device out, voids with a reason and finishes the service',
     async () => {

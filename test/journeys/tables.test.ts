@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HubRelay } from '../order-road-fixture.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -89,7 +89,7 @@ afterEach(async () => {
 
 const syncState = (page: Page) => page.getByTestId('sync-status').first().getAttribute('data-state');
 
-describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the floor in chromium', () => {
   it('shows the zones, their chips and cards, bookings and seatings from elsewhere on a phone', async () => {
     const session = await openFloor(PHONE);
     const { page } = session;

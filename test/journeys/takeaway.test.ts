@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
@@ -27,7 +27,7 @@ async function sendTakeaway(hub: HubProcess, caller: Caller): Promise<{ visitId:
   return { visitId: answer.visitId, ticketId: answer.ticketIds[0] as string };
 }
 
-describe.skipIf(CHROMIUM === null)('the takeaway detail in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the takeaway detail in chromium', () => {
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HubRelay } from '../order-road-fixture.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -150,7 +150,7 @@ afterEach(async () => {
   await Promise.all(relays.splice(0).map((relay) => relay.cut()));
 });
 
-describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the till in chromium', () => {
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],

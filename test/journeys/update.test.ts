@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { documentPath } from '../../src/platform/node/cloud-documents.js';
 import { openCloudStore } from '../../src/platform/node/cloud-store.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { DeviceAppProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { copySampleVenue } from '../support/sample-venue.js';
@@ -34,7 +34,7 @@ async function until(check: () => boolean): Promise<void> {
 
 const block = (page: Page) => page.getByRole('alertdialog', { name: 'Versi ini tidak didukung lagi' });
 
-describe.skipIf(CHROMIUM === null)('the self-update in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the self-update in chromium', () => {
   const pageDir = inject('pageDir');
   let host: DeviceAppProcess;
   let client: DeviceAppProcess;

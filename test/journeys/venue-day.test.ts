@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
@@ -53,7 +53,7 @@ async function failFirstDayCall(page: Page, verb: 'open' | 'close'): Promise<() 
   return () => failed;
 }
 
-describe.skipIf(CHROMIUM === null).each([
+describe.skipIf(SKIP_BROWSER).each([
   ['tablet', TABLET],
   ['phone', PHONE],
 ] as [string, ScreenSize][])('the venue day in chromium (%s)', (sizeName, size) => {
@@ -113,7 +113,7 @@ describe.skipIf(CHROMIUM === null).each([
   });
 });
 
-describe.skipIf(CHROMIUM === null)('the venue day for a user who only opens the drawer', () => {
+describe.skipIf(SKIP_BROWSER)('the venue day for a user who only opens the drawer', () => {
   it('shows the open card alone, without a float, and opens the day with the note', async () => {
     const { hub } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
     const manager = await managerOf(hub);

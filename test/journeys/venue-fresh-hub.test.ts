@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { signInHubDevice } from '../support/journey-sign-in.js';
 
@@ -8,7 +8,7 @@ const SHOWN_MS = 40_000;
 const SEED_MS = 240_000;
 const kit = journeyKit();
 
-describe.skipIf(CHROMIUM === null).each([
+describe.skipIf(SKIP_BROWSER).each([
   ['tablet', TABLET],
   ['phone', PHONE],
 ] as [string, ScreenSize][])('a fresh hub in chromium (%s)', (sizeName, size) => {

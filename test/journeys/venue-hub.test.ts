@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 
 const SHOWN_MS = 20_000;
 const kit = journeyKit();
 
-describe.skipIf(CHROMIUM === null)('the venue hub in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the venue hub in chromium', () => {
   it('shows the administrator every section with live badges, following a change made elsewhere', async () => {
     const { page, hub } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
     await openInApp(page, '/venue');

@@ -3,7 +3,7 @@ import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
@@ -76,7 +76,7 @@ function logoCall(
   });
 }
 
-describe.skipIf(CHROMIUM === null)('venue settings in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('venue settings in chromium', () => {
   it('stores texts on leaving their field, saves tax and service, and a second page follows', async () => {
     const { page, hub } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
     const reader = await hubReader(hub);

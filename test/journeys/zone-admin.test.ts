@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 import { dragBelow } from '../support/pointer-drag.js';
@@ -59,7 +59,7 @@ async function openTable(page: Page, name: string): Promise<void> {
   await shown(sheet(page).getByRole('heading', { name: `Atur ${name}` }));
 }
 
-describe.skipIf(CHROMIUM === null)('zones and tables in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('zones and tables in chromium', () => {
   it('lets the administrator lay out zones and tables against the hub, at tablet size', async () => {
     const { page, hub, token, deviceId } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
     const caller = { token, deviceId };

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { JSHandle, Locator, Page } from 'playwright-core';
 
 /**
  * Acting on a screen as a finger can: only on a control that is on screen, uncovered and big enough.
@@ -44,7 +44,19 @@ interface Probe {
   readonly coveredBy: string | null;
 }
 
-/** Scrolls the user-scrollable ancestors (and the page) to bring `element` into view; answers nothing. */
+/**
+ * What a finger touches for `control`: a checkbox or radio drawn by its label while the input itself is
+ * visually hidden (a custom switch) is touched through that label.
+ */
+function standIn(control: Element): Element {
+  if (!(control instanceof HTMLInputElement) || !['checkbox', 'radio'].includes(control.type)) return control;
+  const rect = control.getBoundingClientRect();
+  const hidden = rect.width < 2 || rect.height < 2 || Number(getComputedStyle(control).opacity) === 0;
+  const label = [...(control.labels ?? [])][0];
+  return hidden && label !== undefined ? label : control;
+}
+
+/** Scrolls the user-scrollable ancestors (and the page) to bring `control` into view; answers nothing. */
 function scrollAsAFinger(element: Element): void {
   const scrolls = (node: Element, axis: 'x' | 'y'): boolean => {
     const style = getComputedStyle(node);
@@ -130,7 +142,7 @@ const round = (box: Reach): string =>
   `${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}×${Math.round(box.height)}`;
 
 /** Two frames with the same box: an opening sheet or a scrolling list has come to rest. */
-async function settled(target: Locator, timeout: number): Promise<void> {
+async function settled(target: JSHandle<Element>, timeout: number): Promise<void> {
   const deadline = Date.now() + timeout;
   let last = '';
   while (Date.now() < deadline) {
@@ -154,11 +166,25 @@ async function settled(target: Locator, timeout: number): Promise<void> {
  */
 export async function reach(target: Locator, options: TapOptions = {}): Promise<Reach> {
   const timeout = options.timeout ?? 10_000;
+  await target.waitFor({ state: 'attached', timeout });
+  // A custom switch's input may have no box at all: its label is what has to show.
+  const choice = await target.evaluate(
+    (element) => element instanceof HTMLInputElement && ['checkbox', 'radio'].includes(element.type),
+  );
+  if (!choice) await target.waitFor({ state: 'visible', timeout });
+  const touched = await target.evaluateHandle(standIn);
+  try {
+    if (choice) await touched.asElement()?.waitForElementState('visible', { timeout });
+    await touched.evaluate(scrollAsAFinger);
+    await settled(touched, timeout);
+    return check(target, await touched.evaluate(probe), options);
+  } finally {
+    await touched.dispose();
+  }
+}
+
+function check(target: Locator, found: Probe, options: TapOptions): Reach {
   const page = target.page();
-  await target.waitFor({ state: 'visible', timeout });
-  await target.evaluate(scrollAsAFinger);
-  await settled(target, timeout);
-  const found = await target.evaluate(probe);
   const name = String(target);
   const minSize = options.minSize ?? (options.primary === true && isPhone(page) ? PRIMARY_ON_PHONE : FINGER);
   const where = `box ${round(found.box)} in a ${found.viewport.width}×${found.viewport.height} viewport`;
