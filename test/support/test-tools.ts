@@ -18,19 +18,28 @@ export interface Tool {
   readonly browser: boolean;
 }
 
-function onPath(command: string, env: NodeJS.ProcessEnv): boolean {
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (dir === '') continue;
-    try {
-      accessSync(join(dir, command), constants.X_OK);
-      return true;
-    } catch {}
+function runnable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
   }
-  return false;
+}
+
+function onPath(command: string, env: NodeJS.ProcessEnv): boolean {
+  return (env.PATH ?? '').split(delimiter).some((dir) => dir !== '' && runnable(join(dir, command)));
 }
 
 export const TOOLS: readonly Tool[] = [
-  { package: 'chromium', present: (env) => chromiumExecutable(env) !== null, browser: true },
+  {
+    package: 'chromium',
+    present: (env) => {
+      const executable = chromiumExecutable(env);
+      return executable !== null && runnable(executable);
+    },
+    browser: true,
+  },
   {
     package: 'poppler-utils',
     present: (env) => ['pdfinfo', 'pdftotext', 'pdftoppm', 'pdfimages'].every((c) => onPath(c, env)),
