@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, SAMPLE_PINS, signedInPage, signInHubDevice } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 import {
   HUB_MS,
@@ -60,7 +61,7 @@ describe.skipIf(SKIP_BROWSER).each([
       .first()
       .waitFor();
     await screenshot(waiter.page, `alerts-ready-toast-${sizeName}`);
-    await pickUp.click();
+    await tap(pickUp);
     await expect
       .poll(() => new URL(waiter.page.url()).pathname, { timeout: HUB_MS })
       .toBe(`/table/${tableId}`);

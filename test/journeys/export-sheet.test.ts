@@ -14,6 +14,7 @@ import {
 } from '../support/export-gallery.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, startSampleHubProcess } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 import { readPdf } from '../support/poppler.js';
 import { buildGallery } from '../support/ui-gallery/build-gallery.js';
 
@@ -41,7 +42,7 @@ describe.skipIf(SKIP_BROWSER)('the export sheet in chromium', () => {
 
   async function openSheet(page: Page, withReport = true): Promise<void> {
     const opener = withReport ? 'Ekspor laporan' : 'Ekspor sebelum laporan termuat';
-    await page.getByRole('button', { name: opener, exact: true }).click();
+    await tap(page.getByRole('button', { name: opener, exact: true }));
     await sheetOf(page).waitFor({ timeout: SHOWN_MS });
   }
 
@@ -49,12 +50,10 @@ describe.skipIf(SKIP_BROWSER)('the export sheet in chromium', () => {
   async function exportOne(opened: ExportGallery, kind: string, format: 'PDF' | 'CSV', shot?: string) {
     const { page, app } = opened;
     await openSheet(page);
-    await pill(page, kind).click();
-    await pill(page, format).click();
+    await tap(pill(page, kind));
+    await tap(pill(page, format));
     const download = page.waitForEvent('download', { timeout: 120_000 });
-    await sheetOf(page)
-      .getByRole('button', { name: `Ekspor ${format}` })
-      .click();
+    await tap(sheetOf(page).getByRole('button', { name: `Ekspor ${format}` }));
     const offered = await download;
     const savedAs = offered.suggestedFilename();
     await page.getByText(savedNotice(savedAs)).waitFor({ timeout: SHOWN_MS });
@@ -148,8 +147,8 @@ describe.skipIf(SKIP_BROWSER)('the export sheet in chromium', () => {
           body: JSON.stringify({ code: 'internal', message: 'no space left' }),
         });
       });
-      await pill(page, 'Staf').click();
-      await sheetOf(page).getByRole('button', { name: 'Ekspor PDF' }).click();
+      await tap(pill(page, 'Staf'));
+      await tap(sheetOf(page).getByRole('button', { name: 'Ekspor PDF' }));
       await sheetOf(page).getByText('Menyiapkan…').waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `export-sheet-busy-${name}`);
       release();

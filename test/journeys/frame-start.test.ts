@@ -7,6 +7,7 @@ import { openCloudStore } from '../../src/platform/node/cloud-store.js';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { DeviceAppProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
+import { tap } from '../support/person.js';
 
 const SHOWN_MS = 15_000;
 
@@ -63,7 +64,7 @@ describe.skipIf(SKIP_BROWSER).each([
     await page.getByRole('heading', { name: 'Pilih mode' }).waitFor({ timeout: SHOWN_MS });
     await page.getByText('Tablet ini akan jadi server atau klien?').waitFor();
     await screenshot(page, `frame-mode-select-${sizeName}`);
-    await page.getByRole('button', { name: /Klien/ }).click();
+    await tap(page.getByRole('button', { name: /Klien/ }));
     await onPin(page);
     expect(await (await bridge).call('prefs.get', { key: 'zepora.app_mode' })).toBe('client');
     expect((await (await bridge).call('hubHost.status', {})).running).toBeNull();
@@ -74,7 +75,7 @@ describe.skipIf(SKIP_BROWSER).each([
     const { page } = await openPage(size, app, '/forbidden');
     await page.getByText('Akses tidak diizinkan').waitFor({ timeout: SHOWN_MS });
     await screenshot(page, `frame-forbidden-${sizeName}`);
-    await page.getByRole('button', { name: 'Kembali' }).click();
+    await tap(page.getByRole('button', { name: 'Kembali' }));
     await onPin(page);
   });
 });
@@ -85,7 +86,7 @@ describe.skipIf(SKIP_BROWSER)('the hub mode in chromium', () => {
   it('boots the hub in this process when the mode choice makes this device the server', async () => {
     const app = await kit.harness.startDeviceApp({ pageDir });
     const { page, bridge } = await openPage(TABLET, app, '/onboarding');
-    await page.getByRole('button', { name: /Server/ }).click();
+    await tap(page.getByRole('button', { name: /Server/ }));
     await onPin(page);
     const own = await bridge;
     expect(await own.call('prefs.get', { key: 'zepora.app_mode' })).toBe('server');

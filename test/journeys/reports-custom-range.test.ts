@@ -13,6 +13,7 @@ import {
   signedInPage,
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 import { chooseCustomRange, pickRangeDay } from '../support/range-sheet-kit.js';
 import { screenshotEachSection } from '../support/report-sections-kit.js';
 
@@ -61,7 +62,7 @@ describe.skipIf(SKIP_BROWSER)('a custom range of the reports page in chromium', 
     });
     await page.getByTestId('report-sections').waitFor({ timeout: SHOWN_MS });
 
-    await page.getByRole('button', { name: 'Khusus', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Khusus', exact: true }));
     const sheet = page.getByRole('dialog', { name: 'RENTANG KHUSUS' });
     await sheet.waitFor({ timeout: SHOWN_MS });
     await expect(sheet.getByRole('button', { name: 'Terapkan' }).isDisabled()).resolves.toBe(true);
@@ -69,7 +70,7 @@ describe.skipIf(SKIP_BROWSER)('a custom range of the reports page in chromium', 
     await pickRangeDay(page, 'Selesai', new Date(2026, 6, 27));
     await sheet.getByRole('button', { name: 'Mulai, 21 Jul 2026' }).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'reports-custom-sheet');
-    await sheet.getByRole('button', { name: 'Terapkan' }).click();
+    await tap(sheet.getByRole('button', { name: 'Terapkan' }));
     await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
 
     // The range button names the days, and the subtitle the snapshot's window.
@@ -154,10 +155,11 @@ describe.skipIf(SKIP_BROWSER)('a custom range of the reports page in chromium', 
       await screenshot(page, 'reports-phone-ringkas');
 
       // A section turned on draws under the card.
-      await page
-        .getByRole('toolbar', { name: 'Bagian laporan' })
-        .getByRole('button', { name: 'Penjualan', exact: true })
-        .click();
+      await tap(
+        page
+          .getByRole('toolbar', { name: 'Bagian laporan' })
+          .getByRole('button', { name: 'Penjualan', exact: true }),
+      );
       await page.locator('[data-section="sales"]').waitFor({ timeout: SHOWN_MS });
       await page.waitForTimeout(900);
       await screenshot(page, 'reports-phone-custom-sales');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 
 const SHOWN_MS = 20_000;
 const kit = journeyKit();
@@ -50,7 +51,7 @@ describe.skipIf(SKIP_BROWSER)('the venue hub in chromium', () => {
     await expect.poll(() => venue.innerText(), { timeout: SHOWN_MS }).toBe('Pajak 13%');
 
     // A card opens its section.
-    await page.locator('[data-route="/reports"]').click();
+    await tap(page.locator('[data-route="/reports"]'));
     await expect.poll(() => new URL(page.url()).pathname).toBe('/reports');
   });
 
