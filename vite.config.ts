@@ -15,5 +15,17 @@ export default defineConfig({
     sourcemap: true,
     // Everything as files: the page's policy allows no inline script or data-URL module.
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        // React and the router change only with an upgrade: a chunk of their own stays cached across builds
+        // of ours and is fetched beside the entry rather than inside it.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'router', test: /node_modules[\\/](react-router|cookie|set-cookie-parser)[\\/]/ },
+          ],
+        },
+      },
+    },
   },
 });

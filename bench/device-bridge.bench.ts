@@ -1,7 +1,8 @@
 // The device app's bridge on loopback: a hub request through the bridge against the same request made
 // straight with the pinned transport, and a 5-statement journal write through the bridge's SQL calls against
 // the Node binding (p50/p99; from Node with the page's bindings, then from inside chromium as the page sends
-// them); `npm start` to the first contentful paint in chromium; and the first page's JavaScript, gzipped.
+// them); `npm start` to the PIN screen painted with its tabs in chromium, step by step; and the first page's
+// JavaScript, gzipped: the entry, what it preloads, and all the PIN screen had loaded.
 // The page is built from current sources and served by each; `npm start` runs what `npm run build` left in
 // dist/, so build first.
 import { existsSync } from 'node:fs';
@@ -106,6 +107,23 @@ try {
   await Promise.all([bridgedDb.close(), directDb.close()]);
   bridge.close();
 
+  interface PageMarks {
+    readonly responseAt: number;
+    readonly paintAt: number;
+    readonly regionAt: number;
+    readonly tabsAt: number;
+    readonly scripts: string[];
+  }
+  interface StartRun {
+    readonly addressMs: number;
+    readonly pageMs: number;
+    readonly paintMs: number;
+    readonly regionMs: number;
+    readonly tabsMs: number;
+  }
+  // What the PIN screen had loaded by the time its tabs were painted.
+  let firstScreenScripts: string[] = [];
+
   const quantile = (values: number[], q: number) =>
     [...values].sort((x, y) => x - y)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? NaN;
   const median = (values: number[]) => quantile(values, 0.5);
@@ -164,7 +182,8 @@ try {
     if (!existsSync('dist/device/main.js')) {
       console.log('npm start to first paint: skipped, run `npm run build` first');
     } else {
-      const runs: { addressMs: number; paintMs: number }[] = [];
+      const runs: StartRun[] = [];
+      let firstScreen: string[] = [];
       for (let run = 0; run <= START_RUNS; run += 1) {
         const tab = await browser.tabletPage();
         const started = Date.now();
@@ -172,25 +191,56 @@ try {
         const launched = await harness.startDeviceApp({ pageDir, command: ['npm', 'start', '--silent'] });
         const addressMs = Date.now() - started;
         await tab.goto(launched.url);
-        // A source text: a function would carry the transform's helpers into the page.
-        const paintAt = await tab.evaluate<number>(`new Promise((resolve, reject) => {
-          setTimeout(() => reject(new Error('no first contentful paint within 30 s')), 30000);
-          new PerformanceObserver((list, observer) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry === undefined) return;
-            observer.disconnect();
-            resolve(performance.timeOrigin + entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
+        // A source text: a function would carry the transform's helpers into the page. Each frame looks for
+        // the PIN region and for its tabs; the first frame that shows them is when they were painted.
+        const marks = await tab.evaluate<PageMarks>(`new Promise((resolve, reject) => {
+          setTimeout(() => reject(new Error('no PIN screen with its tabs within 30 s')), 30000);
+          let region = null;
+          const look = () => {
+            const now = performance.timeOrigin + performance.now();
+            if (region === null && document.querySelector('main[aria-label="/pin"]') !== null) region = now;
+            if (document.querySelector('[role="tablist"] [role="tab"]') === null) return requestAnimationFrame(look);
+            const paint = performance.getEntriesByName('first-contentful-paint')[0];
+            const nav = performance.getEntriesByType('navigation')[0];
+            resolve({
+              responseAt: performance.timeOrigin + (nav ? nav.responseEnd : 0),
+              paintAt: paint ? performance.timeOrigin + paint.startTime : now,
+              regionAt: region ?? now,
+              tabsAt: now,
+              scripts: performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.endsWith('.js')),
+            });
+          };
+          requestAnimationFrame(look);
         })`);
-        runs.push({ addressMs, paintMs: paintAt - started });
+        runs.push({
+          addressMs,
+          pageMs: marks.responseAt - started,
+          paintMs: marks.paintAt - started,
+          regionMs: marks.regionAt - started,
+          tabsMs: marks.tabsAt - started,
+        });
+        firstScreen = marks.scripts.map((name) => new URL(name).pathname);
         await tab.context().close();
         await launched.stop();
       }
-      const [cold, ...warm] = runs as [(typeof runs)[number], ...typeof runs];
-      console.log(
-        `npm start to the printed address: cold ${cold.addressMs} ms, warm median ${median(warm.map((r) => r.addressMs))} ms; ` +
-          `to the first contentful paint: cold ${cold.paintMs.toFixed(0)} ms, warm median ${median(warm.map((r) => r.paintMs)).toFixed(0)} ms`,
+      const [cold, ...warm] = runs as [StartRun, ...StartRun[]];
+      const warmMedian = (pick: (run: StartRun) => number) => median(warm.map(pick)).toFixed(0);
+      console.table(
+        (
+          [
+            ['the printed address (device app launch)', (r) => r.addressMs],
+            ['the page loaded', (r) => r.pageMs],
+            ['the first contentful paint (the start)', (r) => r.paintMs],
+            ['the PIN region painted', (r) => r.regionMs],
+            ['the PIN screen painted with its tabs', (r) => r.tabsMs],
+          ] as [string, (run: StartRun) => number][]
+        ).map(([step, pick]) => ({
+          'npm start to': step,
+          'cold ms': pick(cold).toFixed(0),
+          'warm median ms': warmMedian(pick),
+        })),
       );
+      firstScreenScripts = firstScreen;
     }
     await browser.close();
   }
@@ -203,16 +253,23 @@ try {
     ...index.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...index.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
   ].map((match) => match[1] as string);
-  let raw = 0;
-  let gzipped = 0;
-  for (const src of new Set(scripts)) {
-    const bytes = await readFile(join(pageDir, src.replace(/^\//, '')));
-    raw += bytes.length;
-    gzipped += gzipSync(bytes, { level: 9 }).length;
-  }
-  console.log(
-    `first page JS: ${scripts.length} files, ${(raw / 1024).toFixed(1)} KiB, gzip -9 ${(gzipped / 1024).toFixed(1)} KiB`,
-  );
+  const sizeOf = async (sources: readonly string[]) => {
+    let raw = 0;
+    let gzipped = 0;
+    for (const src of new Set(sources)) {
+      const bytes = await readFile(join(pageDir, src.replace(/^\//, '')));
+      raw += bytes.length;
+      gzipped += gzipSync(bytes, { level: 9 }).length;
+    }
+    return `${new Set(sources).size} files, ${(raw / 1024).toFixed(1)} KiB, gzip -9 ${(gzipped / 1024).toFixed(1)} KiB`;
+  };
+  const entry = scripts.slice(0, 1);
+  console.log(`the entry script: ${await sizeOf(entry)}`);
+  console.log(`first page JS (the entry and what it preloads): ${await sizeOf(scripts)}`);
+  if (firstScreenScripts.length > 0)
+    console.log(
+      `the PIN screen's JS, as loaded when its tabs were painted: ${await sizeOf(firstScreenScripts)}`,
+    );
 } finally {
   await harness.close();
 }

@@ -1,10 +1,11 @@
 // Documents with photos: the order history PDF of the sample month's 30 days with its proof photos
-// (each stored as a 1080 × 810 camera JPEG) written by the Node writer (s, MB), and `shrinkProof` of a
+// (each stored as a 1080 × 810 camera JPEG) written by the Node writer (s, MB), with the proofs as stored
+// (the baseline) and shrunk first as the export sheet does, and `shrinkProof` of a
 // 1080 × 810 photo in Node and on the page's worker in Debian's chromium (ms).
 // Run by hand: npx tsx bench/photo-exports.bench.ts
 import { Bench } from 'tinybench';
 import { buildOrderHistoryPdf } from '../src/core/export/order-history-export.js';
-import { shrinkProof } from '../src/core/export/photo-shrink.js';
+import { shrinkProof, shrinkProofs } from '../src/core/export/photo-shrink.js';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import {
   orderHistoryFetcher,
@@ -73,21 +74,28 @@ try {
     `order history: ${history.visits.length} visits, ${history.lineCount} lines, ${photos.size} proof photos`,
   );
   const writer = createNodePdfWriter();
-  for (let round = 1; round <= 3; round++) {
+  const pdfOf = (proofs: ReadonlyMap<string, Uint8Array>) =>
+    buildOrderHistoryPdf(new AppL10nEn(), history, 'custom', null, first, last, proofs, writer);
+  // The baseline: the proofs as the hub stores them (ROUNDS_FULL=0 leaves it out; it takes long).
+  for (let round = 1; round <= Number(process.env.ROUNDS_FULL ?? 1); round++) {
     const started = performance.now();
-    const bytes = await buildOrderHistoryPdf(
-      new AppL10nEn(),
-      history,
-      'custom',
-      null,
-      first,
-      last,
-      photos,
-      writer,
-    );
+    const bytes = await pdfOf(photos);
     const seconds = (performance.now() - started) / 1000;
     console.log(
-      `order history PDF, round ${round}: ${seconds.toFixed(2)} s, ${(bytes.length / 1e6).toFixed(2)} MB`,
+      `order history PDF, full-size proofs, round ${round}: ${seconds.toFixed(2)} s, ${(bytes.length / 1e6).toFixed(2)} MB`,
+    );
+  }
+  // As the export sheet makes it: every proof shrunk first (here in this thread; the page spreads them
+  // over its workers), then the document.
+  for (let round = 1; round <= 3; round++) {
+    const started = performance.now();
+    const shrunk = await shrinkProofs(photos, 1);
+    const shrunkAt = performance.now();
+    const bytes = await pdfOf(shrunk);
+    const seconds = (performance.now() - started) / 1000;
+    console.log(
+      `order history PDF, shrunk proofs, round ${round}: ${seconds.toFixed(2)} s ` +
+        `(shrinking ${((shrunkAt - started) / 1000).toFixed(2)} s), ${(bytes.length / 1e6).toFixed(2)} MB`,
     );
   }
 } finally {

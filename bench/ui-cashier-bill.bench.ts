@@ -1,6 +1,6 @@
 // The bill page in Debian's chromium on a sample-restaurant hub, with a bill of 50 lines on 6 receipts:
 // opening the page to its first full paint (totals and the last receipt drawn) and one action ("Add
-// receipt") to the repainted bill, each as p50/p99 over the rounds. Builds the page from current sources
+// receipt") to the repainted bill, each as p50/p99 over the rounds, with the reads of the bill the actions cost. Builds the page from current sources
 // first. `npx tsx bench/ui-cashier-bill.bench.ts`
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -73,6 +73,9 @@ const harness = createDeviceAppHarness();
 const browser = await launchChromium();
 const opens: number[] = [];
 const actions: number[] = [];
+// The page's reads of the bill (GET …/bill through the bridge) while the actions ran.
+let billReads = 0;
+let counting = false;
 try {
   const kit = { harness, openPage: (size: typeof TABLET) => browser.openPage(size) };
   const { page, hub } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin, pageDir });
@@ -81,6 +84,10 @@ try {
   const visitId = await bigBill(hub, admin);
   const path = `/kasir/bill/${visitId}`;
   const lastReceipt = page.getByRole('button', { name: /^Tamu F, / });
+  page.on('request', (request) => {
+    const body = request.postData() ?? '';
+    if (counting && body.includes('"GET"') && /\/bill"/.test(body)) billReads += 1;
+  });
   for (let round = 0; round <= OPENS; round++) {
     await openInApp(page, '/kasir');
     await page.waitForURL((url) => url.pathname === '/kasir', { timeout: WAIT_MS });
@@ -92,6 +99,7 @@ try {
     // The first round loads the page's chunk and warms the hub's caches.
     if (round > 0) opens.push(performance.now() - started);
   }
+  counting = true;
   for (let round = 0; round < ACTIONS; round++) {
     const letter = String.fromCharCode(71 + round);
     const started = performance.now();
@@ -100,6 +108,9 @@ try {
     await drawn(page);
     actions.push(performance.now() - started);
   }
+  // The hub's echo of the last step comes after its repaint: give it the time to be heard.
+  await page.waitForTimeout(1000);
+  counting = false;
 } finally {
   await browser.close();
   await harness.close();
@@ -117,3 +128,4 @@ function report(title: string, timings: readonly number[]): void {
 }
 report('bill page of 50 lines and 6 receipts: open to first full paint', opens);
 report('"Add receipt" to the repainted bill', actions);
+console.log(`  reads of the bill: ${billReads} for ${actions.length} actions`);

@@ -1,3 +1,4 @@
+import type { AppL10nLanguages } from '../core/localization/app-l10n-languages.js';
 import type { Logger } from '../core/log/logger.js';
 import { ZepClock } from '../core/time/zep-clock.js';
 import type { ClientCore } from '../data/client-core.js';
@@ -76,13 +77,19 @@ export interface FrameInput {
   readonly log: Logger;
   /** A new UUID v4. */
   readonly newId: () => string;
+  /** The catalogues, the stored language's loaded; loaded on demand when absent. */
+  readonly languages?: AppL10nLanguages;
 }
 
 export function createFrame(input: FrameInput): ZeporaFrame {
   const { core, log } = input;
   const prefs = new Store<PrefsService | null>(input.prefs);
   const draftOrderId = new Store(input.newId());
-  const locale = new ZepLocaleHolder({ prefs, venueSettings: core.venueSettings.state });
+  const locale = new ZepLocaleHolder({
+    prefs,
+    venueSettings: core.venueSettings.state,
+    ...(input.languages === undefined ? {} : { languages: input.languages }),
+  });
   const theme = new ZepThemeHolder(prefs);
   const debug = (line: string) => log.info(line);
   const fleet = input.cloud === null ? null : new FleetProviders(input.cloud, ZepClock);

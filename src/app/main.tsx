@@ -4,7 +4,11 @@ import { BootRoot, type BootView } from './boot-root.js';
 import { ErrorHooks } from './error-hooks.js';
 import { takeLaunchToken, tokenInFragment } from './launch-token.js';
 import { bootPage } from './page-boot.js';
+import { ROUTE_SCREENS } from './routes/route-screens.js';
 import { ZeporaApp } from './zepora-app.js';
+
+// The PIN screen is every start's first: its code comes while the start-up runs.
+void ROUTE_SCREENS['/pin']?.preload();
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('the page has no #root element');

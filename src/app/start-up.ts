@@ -1,4 +1,6 @@
 import { AppVersion, type PackageInfoReader } from '../core/app-version.js';
+import { AppL10nLanguages } from '../core/localization/app-l10n-languages.js';
+import { localeFromTag } from '../core/localization/app-locale.js';
 import type { Logger } from '../core/log/logger.js';
 import { type ClientBindings, type ClientCore, createClientCore } from '../data/client-core.js';
 import { type ApiConfig, hubModeConfig, pairedConfig } from '../data/services/api-config.js';
@@ -137,7 +139,12 @@ export async function startUp(options: StartUpOptions): Promise<ZeporaFrame> {
     log.info(startLogLine(mode, deviceId, config));
 
     if (config !== null) core.connection.use(config);
+    // The stored language's texts before the first screen; Indonesian needs no load. Should they fail to
+    // arrive, the screens start in Indonesian and switch once a later try brings them.
+    const languages = new AppL10nLanguages();
+    await languages.load(localeFromTag(prefs.localeTag, false).languageCode).catch(() => {});
     const frame = createFrame({
+      languages,
       core,
       prefs,
       hubHost: device.hubHost,

@@ -29,7 +29,7 @@ describe('the app root', () => {
     expect(document.title).toBe('Zepora');
     expect(document.documentElement.lang).toBe('id');
     expect(document.documentElement.style.getPropertyValue('--zep-bg')).not.toBe('');
-    expect(screen.getByRole('main', { name: '/pin' })).toBeTruthy();
+    expect(await screen.findByRole('main', { name: '/pin' })).toBeTruthy();
   });
 
   it.each<[string, Record<string, string>, string, string]>([

@@ -2,13 +2,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { type ReactNode, useEffect } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_VENUE_SETTINGS, type VenueSettingsDto } from '../../data/models/venue-settings-dto.js';
 import { type AuthState, SIGNED_OUT } from '../../data/repositories/auth-repository-state.js';
 import { type ApiConfig, apiConfigFor } from '../../data/services/api-config.js';
 import type { PrefsService } from '../../data/services/prefs-service.js';
 import { LOADED, type LoadStatus } from '../../data/state/load-status.js';
 import { Store } from '../../data/state/store.js';
+import { ZepL10nProvider } from '../../ui/core/state/l10n-context.js';
+import { ZepLocaleHolder } from '../../ui/core/state/zep-locale-holder.js';
 import { FrameRoutes, type RouterSources } from './frame-routes.js';
 import { type AppShellProps, lazyScreen, type RouteScreens } from './route-screens.js';
 import type { SentScreenArgs } from './route-table.js';
@@ -60,12 +62,18 @@ const PAGE_FRAME = lazyScreen(
   (m) => m.PageFrameProbe,
 );
 
-function show(at: string, routerSources: RouterSources, seen: string[] = []) {
+function show(at: string, routerSources: RouterSources, seen: string[] = [], screens = SCREENS) {
+  const locale = new ZepLocaleHolder({
+    prefs: routerSources.prefs,
+    venueSettings: routerSources.venueSettings,
+  });
   render(
-    <MemoryRouter initialEntries={[at]}>
-      <Where seen={seen} />
-      <FrameRoutes sources={routerSources} screens={SCREENS} shell={null} pageFrame={PAGE_FRAME} />
-    </MemoryRouter>,
+    <ZepL10nProvider holder={locale}>
+      <MemoryRouter initialEntries={[at]}>
+        <Where seen={seen} />
+        <FrameRoutes sources={routerSources} screens={screens} shell={null} pageFrame={PAGE_FRAME} />
+      </MemoryRouter>
+    </ZepL10nProvider>,
   );
   return seen;
 }
@@ -109,6 +117,43 @@ describe('the router', () => {
     expect(await screen.findByText('table 7: Bar | Dapur')).toBeTruthy();
     // A page after the tabs sits in the page frame, which gives it the shell's notices.
     expect(screen.getByRole('region', { name: 'page frame' }).textContent).toBe('table 7: Bar | Dapur');
+  });
+
+  it("shows a busy region while a screen's code is on its way, and fetches the tabs right after sign-in", async () => {
+    let arrive: (() => void) | null = null;
+    const fetched: string[] = [];
+    const held = (path: string) =>
+      lazyScreen(
+        () =>
+          new Promise<{ SentProbe: typeof SentProbe }>((resolve) => {
+            fetched.push(path);
+            arrive = () => resolve({ SentProbe });
+          }),
+        (m) => m.SentProbe,
+      );
+    const quick = (path: string) =>
+      lazyScreen(
+        async () => {
+          fetched.push(path);
+          return { SentProbe };
+        },
+        (m) => m.SentProbe,
+      );
+    const screens = {
+      '/table/:id/sent': held('/table/:id/sent'),
+      '/kitchen': quick('/kitchen'),
+      '/tables': quick('/tables'),
+    } as unknown as RouteScreens;
+    const { all, auth } = sources();
+    auth.set(staff('takeOrder'));
+    show('/table/7/sent', all, [], screens);
+    const busy = await screen.findByRole('main', { name: 'Membuka halaman…' });
+    expect(busy.getAttribute('aria-busy')).toBe('true');
+    // A waiter's tab and page, not the kitchen's.
+    await vi.waitFor(() => expect(fetched).toEqual(['/table/:id/sent', '/tables']));
+    await act(async () => arrive?.());
+    expect(await screen.findByText('table 7: Dapur')).toBeTruthy();
+    expect(screen.queryByRole('main', { name: 'Membuka halaman…' })).toBeNull();
   });
 
   it('turns the first location "/" into the PIN screen', () => {

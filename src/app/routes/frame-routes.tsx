@@ -17,7 +17,8 @@ import type { PrefsService } from '../../data/services/prefs-service.js';
 import type { LoadStatus } from '../../data/state/load-status.js';
 import { type ReadableStore, useStore } from '../../ui/core/state/use-store.js';
 import { counterHome } from './capability-gate.js';
-import { EmptyPage, RouteNotFound, ScreenLoadBoundary } from './route-pages.js';
+import { EmptyPage, RouteLoading, RouteNotFound, ScreenLoadBoundary } from './route-pages.js';
+import { prefetchPaths, prefetchScreens } from './route-prefetch.js';
 import { keptLocation, MAX_REDIRECTS, RedirectRun, restoredTarget } from './route-redirect.js';
 import type { AppShellProps, LazyScreen, RouteScreens } from './route-screens.js';
 import { type AnyRouteEntry, ROUTE_TABLE } from './route-table.js';
@@ -59,7 +60,7 @@ function RouteScreen({
   const args = entry.args({ params, search: new URLSearchParams(search), draftOrderId });
   return (
     <ScreenLoadBoundary key={entry.path}>
-      <Suspense fallback={<EmptyPage name={entry.path} />}>
+      <Suspense fallback={<RouteLoading />}>
         <Screen {...args} />
       </Suspense>
     </ScreenLoadBoundary>
@@ -70,7 +71,7 @@ function ShellRoute({ shell }: { readonly shell: LazyScreen<AppShellProps> | nul
   if (shell === null) return <Outlet />;
   const Shell = shell;
   return (
-    <Suspense fallback={<EmptyPage name="shell" />}>
+    <Suspense fallback={<RouteLoading />}>
       <Shell>
         <Outlet />
       </Shell>
@@ -160,6 +161,18 @@ export function FrameRoutes(props: FrameRoutesProps): ReactNode {
   }, [location, navigationType, observer, target]);
 
   const { screens, shell, pageFrame = null } = props;
+  // Right after a sign-in, the code of the screens this user may open, so that no tab waits for it.
+  const signedInAs = auth.isAuthenticated ? `${auth.user?.id ?? ''}|${[...auth.capabilities].join(',')}` : '';
+  const authNow = useRef(auth);
+  authNow.current = auth;
+  useEffect(() => {
+    if (signedInAs === '') return;
+    let stopped = false;
+    void prefetchScreens({ screens, shell, pageFrame }, prefetchPaths(authNow.current), () => stopped);
+    return () => {
+      stopped = true;
+    };
+  }, [signedInAs, screens, shell, pageFrame]);
   const routes = useMemo(
     () => routeObjects({ sources, screens, shell, pageFrame }),
     [sources, screens, shell, pageFrame],

@@ -4,11 +4,25 @@ import { zepIcon } from '../../ui/core/design/zep-icon.js';
 import { useL10n } from '../../ui/core/state/l10n-context.js';
 import { ZepButton } from '../../ui/core/widgets/zep-button.js';
 import { ZepEmpty } from '../../ui/core/widgets/zep-empty.js';
+import { ZepSpinner } from '../../ui/core/widgets/zep-spinner.js';
 import css from './route-pages.module.css';
 
 /** A page with nothing on it yet, named for a screen reader by its route. */
 export function EmptyPage({ name }: { readonly name: string }): ReactNode {
   return <main className={css.page} aria-label={name} />;
+}
+
+/**
+ * The region while a screen's code is on its way: never a blank page, and named apart from the screen so
+ * that nothing mistakes it for the screen itself.
+ */
+export function RouteLoading(): ReactNode {
+  const l10n = useL10n();
+  return (
+    <main className={`${css.page} ${css.centred}`} aria-label={l10n.routeLoading} aria-busy="true">
+      <ZepSpinner size="md" />
+    </main>
+  );
 }
 
 export interface RouteNotFoundProps {

@@ -1,8 +1,11 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 import type { RoutePath, ScreenArgsByPath } from './route-table.js';
 
-/** A screen whose code is loaded the first time its route is shown. */
-export type LazyScreen<A> = LazyExoticComponent<ComponentType<A>>;
+/** A screen whose code is loaded the first time its route is shown, or earlier through `preload`. */
+export type LazyScreen<A> = LazyExoticComponent<ComponentType<A>> & {
+  /** Fetches the screen's code without showing it; a failed fetch may be tried again. */
+  preload(): Promise<void>;
+};
 
 /**
  * Names a screen by its module and export, so its feature folder becomes a chunk of its own that the first
@@ -12,7 +15,16 @@ export function lazyScreen<M, A>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<A>,
 ): LazyScreen<A> {
-  return lazy(async () => ({ default: pick(await load()) }));
+  let loading: Promise<ComponentType<A>> | null = null;
+  const fetchScreen = () => {
+    loading ??= load().then(pick, (error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  const screen = lazy(async () => ({ default: await fetchScreen() }));
+  return Object.assign(screen, { preload: () => fetchScreen().then(() => {}) });
 }
 
 export type RouteScreens = { readonly [P in RoutePath]?: LazyScreen<ScreenArgsByPath[P]> };

@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { withOrientation } from '../../../test/support/receipt-photo.js';
 import { jpegOrientation } from '../../platform/proof-photo.js';
-import { shrinkProof } from './photo-shrink.js';
+import { shrinkProof, shrinkProofs } from './photo-shrink.js';
 
 // Photos made here with jpeg-js: a picture of four coloured quarters, so a turn shows in which colour lands
 // in which corner; the orientation tag goes in an Exif block after the start marker.
@@ -129,5 +129,46 @@ describe('shrinkProof', () => {
     await expect(
       shrinkProof(new Uint8Array([9]), () => Promise.reject(new Error('worker gone'))),
     ).rejects.toThrow('worker gone');
+  });
+});
+
+describe('shrinkProofs', () => {
+  it.each([
+    [1, 1],
+    [3, 3],
+    [10, 7],
+  ])(
+    'shrinks seven photos %i at a time at most (%i in flight), each under its key, in order',
+    async (parallel, most) => {
+      let inFlight = 0;
+      let peak = 0;
+      const shrinker = async (bytes: Uint8Array) => {
+        inFlight += 1;
+        peak = Math.max(peak, inFlight);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        inFlight -= 1;
+        return Uint8Array.of((bytes[0] ?? 0) * 10);
+      };
+      const photos = new Map(
+        Array.from({ length: 7 }, (_, i) => [`pay-${i}`, Uint8Array.of(i + 1)] as const),
+      );
+      const shrunk = await shrinkProofs(photos, parallel, shrinker);
+      expect([...shrunk].map(([key, bytes]) => [key, bytes[0]])).toEqual(
+        [...photos].map(([key, bytes]) => [key, (bytes[0] ?? 0) * 10]),
+      );
+      expect(peak).toBe(most);
+    },
+  );
+
+  it('fails when a photo cannot be shrunk', async () => {
+    const photos = new Map([['pay-1', Uint8Array.of(1)]]);
+    await expect(shrinkProofs(photos, 2, () => Promise.reject(new Error('worker gone')))).rejects.toThrow(
+      'worker gone',
+    );
+  });
+
+  it('fits a full-size proof in 700 pixels in this thread', async () => {
+    const shrunk = await shrinkProofs(new Map([['pay-1', quarters(1400, 1000)]]), 1);
+    expect(decoded(shrunk.get('pay-1') as Uint8Array).width).toBe(700);
   });
 });

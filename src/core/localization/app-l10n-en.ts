@@ -129,6 +129,7 @@ export class AppL10nEn extends AppL10n {
   readonly modeClientDesc = 'This tablet takes orders and connects to the server over LAN.';
   readonly forbiddenTitle = 'Access not allowed';
   readonly forbiddenBack = 'Back';
+  readonly routeLoading = 'Opening the page…';
   readonly routeLoadFailed = "This page couldn't be opened. Reload to try again.";
   readonly routeReload = 'Reload';
 

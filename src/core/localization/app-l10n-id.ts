@@ -125,6 +125,7 @@ export class AppL10nId extends AppL10n {
   readonly modeClientDesc = 'Tablet ini ambil order, terhubung ke server lewat LAN.';
   readonly forbiddenTitle = 'Akses tidak diizinkan';
   readonly forbiddenBack = 'Kembali';
+  readonly routeLoading = 'Membuka halaman…';
   readonly routeLoadFailed = 'Halaman ini gagal dibuka. Muat ulang untuk mencoba lagi.';
   readonly routeReload = 'Muat ulang';
 

@@ -80,6 +80,7 @@ export abstract class AppL10n {
   abstract readonly modeClientDesc: string;
   abstract readonly forbiddenTitle: string;
   abstract readonly forbiddenBack: string;
+  abstract readonly routeLoading: string;
   abstract readonly routeLoadFailed: string;
   abstract readonly routeReload: string;
   abstract tktNotSent(item: string, reason: string): string;

@@ -68,6 +68,21 @@ const REFETCH_EVENTS = new Set([
 /** A prefetched bill younger than this is not asked for again. */
 const PREFETCH_FRESH_MS = 120_000;
 
+/** How long after one of the page's own steps the hub's "bill.updated" of it is taken as its echo. */
+const OWN_STEP_ECHO_MS = 3_000;
+
+interface OwnStep {
+  running: number;
+  /** The "bill.updated" payloads heard while a step ran, as JSON texts. */
+  heard: string[];
+  /** The bill the hub answered the step with, as JSON text: its echo carries the same. */
+  answer: string | null;
+  /** Until then, an event carrying the step's answer is its echo. */
+  echoUntil: number;
+  /** An event heard while the step ran was not its echo: the bill is read again instead. */
+  readAgain: boolean;
+}
+
 export const billPath = (visitId: string) => hubPath`/settlement/visits/${visitId}/bill`;
 
 /**
@@ -97,6 +112,7 @@ export class SettlementRepository extends PerHubRepository {
   private payable: readonly unknown[] = [];
   private readonly shownRuns = new LoadGuard();
   private readonly heldBills = new Set<string>();
+  private readonly ownSteps = new Map<string, OwnStep>();
   private readonly stopsOwn: (() => void)[] = [];
 
   constructor(readonly deps: SettlementDeps) {
@@ -115,6 +131,12 @@ export class SettlementRepository extends PerHubRepository {
         if (event.type === 'tableSession.closed') historyAgain();
         if (event.type === 'bill.updated' || event.type === 'tableSession.closed') {
           const visitId = event.payload.visitId;
+          if (
+            event.type === 'bill.updated' &&
+            typeof visitId === 'string' &&
+            this.echoOfOwnStep(visitId, event.payload)
+          )
+            return;
           this.invalidateBills((key) => key === visitId);
         }
       }),
@@ -163,6 +185,69 @@ export class SettlementRepository extends PerHubRepository {
       this.billDetail.invalidate(visitId);
       if (this.billDetail.peek(visitId) === undefined) this.heldBills.delete(visitId);
     }
+  }
+
+  /**
+   * Runs one of the bill page's own steps on a visit; `afterOwnStep` then shows its outcome, so the hub's
+   * "bill.updated" of that step (which carries the bill the step answered with) fetches nothing more. Any
+   * other event heard while the step ran makes the page read the bill once instead.
+   */
+  async ownStep<T>(visitId: string, step: () => Promise<T>): Promise<T> {
+    const entry = this.ownSteps.get(visitId) ?? {
+      running: 0,
+      heard: [],
+      answer: null,
+      echoUntil: 0,
+      readAgain: false,
+    };
+    entry.running += 1;
+    this.ownSteps.set(visitId, entry);
+    let took = false;
+    try {
+      const result = await step();
+      took = true;
+      return result;
+    } finally {
+      entry.running -= 1;
+      if (entry.running === 0) {
+        const { heard, answer } = entry;
+        entry.heard = [];
+        entry.readAgain = heard.some((text) => text !== answer);
+        const echoed = answer !== null && heard.includes(answer);
+        entry.echoUntil =
+          took && answer !== null && !echoed ? ZepClock.now().getTime() + OWN_STEP_ECHO_MS : 0;
+        if (!took && heard.length > 0) this.invalidateBill(visitId);
+      }
+    }
+  }
+
+  /**
+   * The bill after one of the page's own steps: the bill the step answered with (the hub's, or the
+   * device's projection of a step kept for later), or a read of it when there is none or an event came
+   * while the step ran.
+   */
+  afterOwnStep(visitId: string, bill: Bill | null): void {
+    const entry = this.ownSteps.get(visitId);
+    const readAgain = bill === null || entry === undefined || entry.readAgain || entry.running > 0;
+    if (entry !== undefined) {
+      entry.readAgain = false;
+      if (entry.running === 0 && entry.echoUntil === 0) this.ownSteps.delete(visitId);
+    }
+    if (readAgain || bill === null) this.invalidateBill(visitId);
+    else this.billDetail.put(visitId, bill);
+  }
+
+  /** True when a "bill.updated" of the visit is the echo of the page's own step, or is left to its end. */
+  private echoOfOwnStep(visitId: string, payload: unknown): boolean {
+    const entry = this.ownSteps.get(visitId);
+    if (entry === undefined) return false;
+    const text = JSON.stringify(payload);
+    if (entry.running > 0) {
+      entry.heard.push(text);
+      return true;
+    }
+    this.ownSteps.delete(visitId);
+    return text === entry.answer && ZepClock.now().getTime() < entry.echoUntil;
   }
 
   /** The bill's visit again, for the journal's drain. */
@@ -303,6 +388,8 @@ export class SettlementRepository extends PerHubRepository {
 
   /** The hub's bill, unless the journal declines it for steps journaled meanwhile. */
   async billOfHub(visitId: string, bill: BillJson): Promise<Bill> {
+    const step = this.ownSteps.get(visitId);
+    if (step !== undefined && step.running > 0) step.answer = JSON.stringify(bill);
     const journal = this.journal();
     const stored = journal === null ? true : await journal.cacheServerBill(visitId, bill);
     return stored ? Bill.fromJson(bill) : this.project(visitId);

@@ -73,6 +73,15 @@ export class KeyedFamily<K, V> {
     this.fetch(key, member);
   }
 
+  /** Puts a value known to be current on a held key, in place of any load in flight; nothing when not held. */
+  put(key: K, value: V): void {
+    const member = this.members.get(key);
+    if (member === undefined) return;
+    member.loads.next();
+    if (this.options.keepAliveOnceLoaded) member.keepAlive = true;
+    member.store.set({ kind: 'data', value });
+  }
+
   /** `invalidate` of every key it holds. */
   invalidateAll(): void {
     for (const key of [...this.members.keys()]) this.invalidate(key);

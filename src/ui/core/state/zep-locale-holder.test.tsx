@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatLocale } from '../../../core/format/format-locale.js';
 import { zepL10n } from '../../../core/localization/zep-l10n.js';
 import { copyVenueSettings, DEFAULT_VENUE_SETTINGS } from '../../../data/models/venue-settings-dto.js';
@@ -61,7 +61,8 @@ describe('ZepLocaleHolder', () => {
     const { holder, open } = setUp({ [LOCALE_KEY]: 'en' });
     expect(holder.l10n.get().localeName).toBe('id');
     await open();
-    expect(holder.l10n.get().localeName).toBe('en');
+    // English is fetched on first use; Indonesian stays up until it is there.
+    await vi.waitFor(() => expect(holder.l10n.get().localeName).toBe('en'));
     expect(formatLocale()).toBe('en_US');
     expect(zepL10n().localeName).toBe('en');
     holder.dispose();

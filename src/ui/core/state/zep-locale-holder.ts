@@ -1,4 +1,5 @@
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import { AppL10nLanguages } from '../../../core/localization/app-l10n-languages.js';
 import type { AppLocale, LocaleLike } from '../../../core/localization/app-locale.js';
 import { LOCALE_PREFERENCE_KEY, ZepLocaleNotifier } from '../../../core/localization/zep-locale-notifier.js';
 import type { VenueSettingsDto } from '../../../data/models/venue-settings-dto.js';
@@ -15,6 +16,8 @@ export interface ZepLocaleHolderDeps {
   readonly prefs: ReadableStore<PrefsService | null>;
   /** The venue's settings, for their "serviceTerm" module. */
   readonly venueSettings: ReadableStore<VenueSettingsDto>;
+  /** The catalogues, with the stored language's already loaded where the start awaited it. */
+  readonly languages?: AppL10nLanguages;
 }
 
 // The notifier stores the language through the preference service, so that the service's own reading of
@@ -47,12 +50,13 @@ export class ZepLocaleHolder {
   readonly l10n: Store<AppL10n> & { dispose(): void };
 
   constructor(deps: ZepLocaleHolderDeps) {
+    const languages = deps.languages ?? new AppL10nLanguages();
     this.serviceTerm = derived([deps.venueSettings], VenueSettingsModules.serviceTerm);
     this.notifiers = derived(
       [deps.prefs, this.serviceTerm],
       (prefs, serviceTerm) =>
         new ZepLocaleNotifier(
-          { preferences: prefs === null ? null : localePreferences(prefs), serviceTerm },
+          { preferences: prefs === null ? null : localePreferences(prefs), serviceTerm, languages },
           prefs?.localeTag ?? null,
         ),
     );

@@ -11,6 +11,7 @@ import { buildOrderHistoryCsv, buildOrderHistoryPdf } from '../../../core/export
 import { buildReportsCsv } from '../../../core/export/owner-report-csv.js';
 import { buildReportsPdf } from '../../../core/export/owner-report-pdf.js';
 import type { PdfBranding } from '../../../core/export/pdf-theme.js';
+import { shrinkProofs } from '../../../core/export/photo-shrink.js';
 import { shareExportBytes } from '../../../core/export/share.js';
 import { buildStaffCsv, buildStaffPdf } from '../../../core/export/staff-export.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
@@ -21,6 +22,7 @@ import type { OrderHistory } from '../../../data/repositories/order-history-repo
 import type { ReportsQuery } from '../../../data/repositories/reports-repository.js';
 import type { StaffReport } from '../../../data/repositories/staff-report-repository.js';
 import type { PdfWriter } from '../../../platform/pdf-writer.js';
+import type { PhotoShrinker } from '../../../platform/proof-photo.js';
 import type { ShareOutcome, ShareSheet } from '../../../platform/share-sheet.js';
 
 /** What the export sheet can export, in the order of its pills. */
@@ -118,6 +120,10 @@ export interface ExportSheetSources {
   /** A short notice over the page once the file is saved. */
   readonly notify: (message: string) => void;
   readonly builders?: ExportBuilders;
+  /** Shrinks one proof photo before it goes into a PDF; in this thread when absent. */
+  readonly shrinkPhoto?: PhotoShrinker;
+  /** How many photos are shrunk at once (the page's worker count); one when absent. */
+  readonly photoWorkers?: number;
 }
 
 export interface ExportRequest {
@@ -169,7 +175,13 @@ async function documentBytes(sources: ExportSheetSources, request: ExportRequest
       }
       const branding = await exportBranding(sources);
       const history = await sources.fetchOrderHistory(query);
-      const photos = await sources.fetchOrderHistoryPhotos(history);
+      // Upright, at most 700 px wide and a JPEG of quality 70: a month of full-size proofs made a PDF too
+      // big to share and too slow to write.
+      const photos = await shrinkProofs(
+        await sources.fetchOrderHistoryPhotos(history),
+        sources.photoWorkers ?? 1,
+        sources.shrinkPhoto,
+      );
       return build.orderHistoryPdf(l10n, history, range, branding, customFrom, customTo, photos, writer);
     }
     case 'staf': {

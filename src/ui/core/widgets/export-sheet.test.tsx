@@ -249,6 +249,16 @@ describe('export sheet: the run', () => {
     expect(run.share.shared[0]?.subject).toBe('Export orders · 3 Mei – 9 Mei');
   });
 
+  it("shrinks the order history proofs with the page's shrinker before they go into the PDF", async () => {
+    const shrunk = Uint8Array.of(7);
+    const run = scripted({ shrinkPhoto: async () => shrunk, photoWorkers: 4 });
+    const closed = openSheet(run.sources);
+    fireEvent.click(pill('Orders'));
+    fireEvent.click(exportButton());
+    await waitFor(() => expect(closed).toEqual([true]));
+    expect(run.args.orderHistoryPdf?.[6]).toEqual(new Map([['pay-1', shrunk]]));
+  });
+
   it('brands a PDF without the logo when the logo fails', async () => {
     const run = scripted({
       logoBytes: async () => {

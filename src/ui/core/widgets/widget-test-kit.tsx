@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppL10nLanguages } from '../../../core/localization/app-l10n-languages.js';
 import { DEFAULT_VENUE_SETTINGS } from '../../../data/models/venue-settings-dto.js';
 import { PrefsService } from '../../../data/services/prefs-service.js';
 import { Store } from '../../../data/state/store.js';
@@ -14,7 +15,9 @@ import { ZepOverlayHost } from './zep-overlay-host.js';
 /** A locale holder speaking the language (stored as the page's preference). */
 export async function testLocaleHolder(language: 'id' | 'en' = 'id'): Promise<ZepLocaleHolder> {
   const prefs = new Store<PrefsService | null>(null);
-  const holder = new ZepLocaleHolder({ prefs, venueSettings: new Store(DEFAULT_VENUE_SETTINGS) });
+  const languages = new AppL10nLanguages();
+  await languages.load(language);
+  const holder = new ZepLocaleHolder({ prefs, venueSettings: new Store(DEFAULT_VENUE_SETTINGS), languages });
   prefs.set(await PrefsService.open(new MemoryKeyValue({ 'zepora.locale': language })));
   return holder;
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, type RefCallback, useCallback, useRef, useState } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { Bill, BillLine, BillReceipt } from '../../../data/models/bill-models.js';
 import type { VenueSettingsDto } from '../../../data/models/venue-settings-dto.js';
@@ -106,6 +106,26 @@ export function selectionDiscounts(
   return out;
 }
 
+/**
+ * On a phone the settle area takes the lower half of the screen and the bill's lines come after the
+ * member, totals and actions: the list opens scrolled to the lines, so the cashier sees what is being
+ * paid; what lies above is one scroll away.
+ */
+function useOpenOnLines(visitId: string, linesIndex: number): RefCallback<HTMLDivElement> {
+  const opened = useRef<string | null>(null);
+  return useCallback(
+    (list: HTMLDivElement | null) => {
+      if (list === null || opened.current === visitId) return;
+      const lines = list.children.item(linesIndex);
+      if (lines === null) return;
+      opened.current = visitId;
+      const padding = Number.parseFloat(getComputedStyle(list).paddingTop) || 0;
+      list.scrollTop += lines.getBoundingClientRect().top - list.getBoundingClientRect().top - padding;
+    },
+    [visitId, linesIndex],
+  );
+}
+
 /** The working surface of an editable bill: the list beside (tablet) or above the settle area. */
 export function BillBody(props: BillBodyProps): ReactNode {
   const { bill, run, settlement, mayRefund, tabsOn, slots, printing } = props;
@@ -176,12 +196,16 @@ export function BillBody(props: BillBodyProps): ReactNode {
       blocks.push(['receipts', <ReceiptsCard key="receipts" receipts={bill.receipts} onTap={receiptTap} />]);
     }
   }
+  const openOnLines = useOpenOnLines(
+    bill.visitId,
+    blocks.findIndex(([key]) => key === 'lines'),
+  );
   if (work.mode !== 'perItem') {
     blocks.push(['add', <AddReceiptButton key="add" bill={bill} run={run} settlement={settlement} />]);
   }
 
   const list = (
-    <div className={css.billList}>
+    <div className={css.billList} ref={tablet ? undefined : openOnLines}>
       {blocks.map(([key, block], index) => (
         <Reveal key={key} index={index} id={`bill-${bill.visitId}-${key}`}>
           {block}

@@ -30,8 +30,10 @@ function runner(shown: Bill | null, overrides: Partial<BillRunnerDeps> = {}) {
 describe('the bill view runner', () => {
   it('offers to close a bill the step settled, once, and closes it with no reason', async () => {
     const { runner: r, deps } = runner(bill());
-    await r.run('v-1', async () => settled());
-    expect(deps.reload).toHaveBeenCalledWith('v-1');
+    const answered = settled();
+    await r.run('v-1', async () => answered);
+    // The page shows the bill the step answered with.
+    expect(deps.reload).toHaveBeenCalledWith('v-1', answered);
     expect(deps.askClose).toHaveBeenCalledTimes(1);
     expect(vi.mocked(deps.actions.closeBill).mock.calls).toEqual([['v-1', undefined, false]]);
     expect(deps.onDone).toHaveBeenCalledTimes(1);

@@ -9,8 +9,8 @@ export interface BillRunnerDeps {
   readonly actions: Pick<SettlementPort, 'closeBill' | 'reopenBill'>;
   /** The bill shown now, read without subscribing. */
   readonly shownBill: () => Bill | null;
-  /** Loads the visit's bill again. */
-  readonly reload: (visitId: string) => void;
+  /** Loads the visit's bill again, or shows the bill a step answered with. */
+  readonly reload: (visitId: string, answered?: Bill) => void;
   /** Loads the payable list again. */
   readonly refetchPayable: () => Promise<void>;
   readonly askClose: (bill: Bill) => Promise<boolean>;
@@ -48,7 +48,7 @@ export class BillRunner {
       if (!outcome.reload) return;
     }
     if (!deps.mounted()) return;
-    deps.reload(visitId);
+    deps.reload(visitId, result ?? undefined);
     if (!wasSettled && result !== null && result.fullySettled && result.billClosedAt === null) {
       await this.close(result);
     }

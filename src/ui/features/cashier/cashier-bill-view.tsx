@@ -93,9 +93,13 @@ export function CashierBillView({
   const runner = useMemo(
     () =>
       new BillRunner({
-        actions: core.settlementActions,
+        // Reopening is one of the page's own steps: the hub's echo of it reads the bill no second time.
+        actions: {
+          closeBill: (id, reason, writeOff) => core.settlementActions.closeBill(id, reason, writeOff),
+          reopenBill: (id) => core.settlement.ownStep(id, () => core.settlementActions.reopenBill(id)),
+        },
         shownBill: () => shown.current,
-        reload: (id) => core.settlement.invalidateBill(id),
+        reload: (id, answered) => core.settlement.afterOwnStep(id, answered ?? null),
         refetchPayable: () => core.settlement.refetch(),
         askClose: (target) => askCloseBill(overlays, l10nNow.current, target.tableLabel),
         askWriteOffReason: (outstanding) => askWriteOffReason(overlays, outstanding),
@@ -106,7 +110,10 @@ export function CashierBillView({
       }),
     [core, overlays, mounted],
   );
-  const run: BillRun = useCallback((action) => runner.run(visitId, action), [runner, visitId]);
+  const run: BillRun = useCallback(
+    (action) => runner.run(visitId, () => core.settlement.ownStep(visitId, action)),
+    [runner, visitId, core],
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: made again when the debt setting changes
   const lookup: MemberLookupSources = useMemo(

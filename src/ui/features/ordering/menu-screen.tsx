@@ -1,12 +1,4 @@
-import {
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, type RefCallback, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useFrame } from '../../../app/frame-context.js';
 import type { MenuScreenArgs } from '../../../app/routes/route-table.js';
@@ -77,11 +69,11 @@ function overlayHistorySettled(): Promise<void> {
   });
 }
 
-function useWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
+// A callback ref: the grid's box first appears once the menu has loaded, after the screen's first
+// drawing, so an effect run on mount would measure nothing and keep the narrowest grid.
+function useWidth(): [RefCallback<HTMLDivElement>, number] {
   const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const box = ref.current;
+  const ref = useCallback((box: HTMLDivElement | null) => {
     if (box === null) return;
     setWidth(box.clientWidth);
     const watch = new ResizeObserver(() => setWidth(box.clientWidth));

@@ -171,12 +171,14 @@ function VenueHeroStrip({ line }: { readonly line: string }): ReactNode {
           </div>
           <span className={`${css.ellipsis} ${zepTypeClass('bodyS')}`}>{sub}</span>
         </div>
-        <ZepButton.outline
-          label={l10n.vhSettingsButton}
-          icon={TUNE}
-          size="sm"
-          onPressed={() => navigate('/venue-settings')}
-        />
+        <div className={css.stripAction}>
+          <ZepButton.outline
+            label={l10n.vhSettingsButton}
+            icon={TUNE}
+            size="sm"
+            onPressed={() => navigate('/venue-settings')}
+          />
+        </div>
       </div>
       <div className={css.stats}>
         <StatBadge icon={PLACE} color="accentInk" label={l10n.venueHubTablesZones(s.tables, s.zones)} />

@@ -1,0 +1,186 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import type { HubProcess } from '../support/device-app-harness.js';
+import { journeyKit } from '../support/journey-kit.js';
+import {
+  openInApp,
+  SAMPLE_PINS,
+  type SignedInOptions,
+  signedInPage,
+  startSampleHubProcess,
+} from '../support/journey-sign-in.js';
+import { boxOf, contrastOf, cutText, overlaps, scrollRoomOf, visibleBoxOf } from '../support/layout-probe.js';
+import { reach, tap } from '../support/person.js';
+import { orderOn } from './bill-journey-kit.js';
+import { managerDevice } from './kitchen-support.js';
+
+// What a person meets in the first minute on the sample restaurant, at both sizes: each check
+// measures the screen as it is drawn, not the state behind it.
+
+const SHOWN_MS = 40_000;
+const kit = journeyKit();
+const exact = (name: string) => ({ name, exact: true });
+const SIZES: [string, ScreenSize][] = [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+];
+
+// One hub for the file, with one bill (two lines, on the kitchen's board) on D5.
+let shared: Promise<{ hub: HubProcess; visitId: string }> | null = null;
+const venue = () => {
+  shared ??= (async () => {
+    const hub = await startSampleHubProcess(kit.harness);
+    const visitId = await orderOn(hub, await managerDevice(hub), 'D5');
+    return { hub, visitId };
+  })();
+  return shared;
+};
+
+/** Signed in on the file's hub; a pairing the hub holds back for a moment (one hub, many devices) is retried. */
+async function signedIn(size: ScreenSize, pin: string) {
+  const { hub } = await venue();
+  const options: SignedInOptions = { pin, hub };
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await signedInPage(kit, size, options);
+    } catch (error) {
+      const wait = /"retryAfterMs":(\d+)/.exec(String(error))?.[1];
+      if (wait === undefined || attempt > 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Number(wait) + 100));
+    }
+  }
+}
+
+const chipRow = (page: Page) => page.getByRole('tablist').first();
+
+/** A category chip can be reached and tapped, and its row is as tall as the chip. */
+async function chipsTappable(page: Page): Promise<void> {
+  const chip = chipRow(page).getByRole('button').nth(1);
+  await chip.waitFor({ timeout: SHOWN_MS });
+  await reach(chip);
+  const row = await visibleBoxOf(chipRow(page));
+  expect(row?.height ?? 0).toBeGreaterThanOrEqual((await boxOf(chip)).height - 0.5);
+  await tap(chip);
+  await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+}
+
+/** The columns the menu grid draws now. */
+const gridColumns = (page: Page) =>
+  page
+    .locator('[role="tablist"] ~ div [style*="grid-template-columns"]')
+    .first()
+    .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+
+/** Brightness of the control's text against what lies under it, as the reader sees it. */
+const READABLE = 4.5;
+async function readable(target: Locator): Promise<void> {
+  await target.waitFor({ timeout: SHOWN_MS });
+  const ratio = await contrastOf(target);
+  expect(ratio, `${String(target)} at contrast ${ratio.toFixed(2)}`).toBeGreaterThanOrEqual(READABLE);
+}
+
+/** The whole control is in the viewport, nothing cut. */
+async function wholeInView(target: Locator): Promise<void> {
+  const seen = await reach(target, { primary: true });
+  const box = await boxOf(target);
+  expect(seen.height, `${String(target)} shows ${seen.height} of ${box.height} px`).toBeGreaterThanOrEqual(
+    box.height - 0.5,
+  );
+}
+
+describe.skipIf(CHROMIUM === null)('layout faults a person meets first', () => {
+  it.each(SIZES)(
+    'the waiter taps a menu category and sends from the review on the %s',
+    async (name, size) => {
+      const { page } = await signedIn(size, SAMPLE_PINS.waiter);
+      await openInApp(page, '/table/D2');
+      await openInApp(page, '/table/D2/menu');
+      await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
+      await chipsTappable(page);
+      if (size === TABLET) {
+        // The administrator's page at this size holds four; so does the waiter's, also after a reload.
+        expect(await gridColumns(page)).toBeGreaterThanOrEqual(4);
+        await page.reload();
+        await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
+        expect(await gridColumns(page)).toBeGreaterThanOrEqual(4);
+      }
+      await screenshot(page, `layout-menu-${name}`);
+      await tap(chipRow(page).getByRole('button').first());
+      await tap(page.getByRole('button', exact('Es Teh Manis')));
+      await tap(page.getByRole('dialog').getByRole('button', exact('Tambah')));
+      await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await tap(page.getByRole('button', { name: size === TABLET ? /^Tinjau & kirim/ : /^Tinjau$/ }));
+      await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SHOWN_MS });
+      const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
+      await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      await wholeInView(send);
+      await screenshot(page, `layout-review-${name}`);
+    },
+  );
+
+  it.each(['/order/new', '/counter'])('the counter menu %s shows its chips on the phone', async (path) => {
+    const { page } = await signedIn(PHONE, SAMPLE_PINS.waiter);
+    await openInApp(page, path);
+    await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
+    await chipsTappable(page);
+  });
+
+  it.each(SIZES)(
+    'the cashier reads the bill card, the bill and the cash pad on the %s',
+    async (name, size) => {
+      const { visitId } = await venue();
+      const { page } = await signedIn(size, SAMPLE_PINS.admin);
+      await openInApp(page, '/kasir');
+      await readable(page.getByText(/^Tagih(?!an)/).first());
+      await openInApp(page, `/kasir/bill/${visitId}`);
+      await page.getByTestId('bill-lines').waitFor({ timeout: SHOWN_MS });
+      await readable(page.getByText('Ketuk pecahan uang yang diterima'));
+      await screenshot(page, `layout-bill-${name}`);
+      // The cashier sees what is being paid, without scrolling: the bill's list keeps a third of the
+      // screen beside or above the pane, and its lines show in it.
+      const list = await scrollRoomOf(page.getByTestId('bill-lines'));
+      expect(list.height, 'the room of the bill list').toBeGreaterThanOrEqual(size.height / 3);
+      const lines = await visibleBoxOf(page.getByTestId('bill-lines'));
+      expect(lines?.height ?? 0, 'the bill lines shown').toBeGreaterThanOrEqual(120);
+    },
+  );
+
+  it.each(SIZES)('the kitchen reads its timers on the %s', async (_name, size) => {
+    const { page } = await signedIn(size, SAMPLE_PINS.kitchen);
+    await openInApp(page, '/kitchen');
+    await readable(page.getByTestId('kitchen-timer').first());
+  });
+
+  it('on the phone the zone admin keeps its chips clear of "Tambah meja", and the venue page its labels whole', async () => {
+    const { page } = await signedIn(PHONE, SAMPLE_PINS.admin);
+    await openInApp(page, '/zone-admin');
+    const chips = page.getByTestId('zone-bar').getByRole('button');
+    await chips.first().waitFor({ timeout: SHOWN_MS });
+    const addBox = await reach(page.getByRole('button', { name: 'Tambah meja' }));
+    for (const end of [chips.first(), chips.last()]) {
+      await reach(end);
+      for (const chip of await chips.all()) {
+        const seen = await visibleBoxOf(chip);
+        const under = seen !== null && overlaps(addBox, seen);
+        expect(under, `${await chip.innerText()} under "Tambah meja"`).toBe(false);
+      }
+    }
+    await screenshot(page, 'layout-zone-admin-phone');
+
+    await openInApp(page, '/venue');
+    const cards = page.getByRole('navigation', { name: 'sections' });
+    await page
+      .locator('[data-route="/zone-admin"] [data-testid="hub-badge"]')
+      .filter({ hasText: /meja/ })
+      .waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'layout-venue-phone');
+    // The venue's address line is cut with an ellipsis on purpose; its button and counts are not.
+    const whole = [
+      page.getByRole('button', { name: 'Pengaturan', exact: true }),
+      ...(await page.getByTestId('stat-badge').all()),
+      ...(await cards.getByTestId('hub-badge').all()),
+    ];
+    for (const label of whole) expect(await cutText(label)).toEqual([]);
+  });
+});

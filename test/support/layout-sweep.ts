@@ -1,0 +1,234 @@
+import type { Page } from 'playwright-core';
+import { CONTRAST_SOURCE } from './layout-probe.js';
+
+/**
+ * The layout sweep's eyes: what a person sees wrong on the screen now, found in one walk of the DOM.
+ *
+ *   const blankMs = await goWatchingBlank(page, '/kasir');     // navigates and times an empty page
+ *   const found = await sweepScreen(page);                     // [{ element, what }, …]
+ *
+ * Only what is drawn counts: hidden and fully scrolled-away elements are skipped, and when a dialog is
+ * open only the topmost dialog is walked (what lies under its scrim cannot be touched).
+ */
+
+export interface SweepFinding {
+  /** The element, as a person would name it: its role or tag and its text. */
+  readonly element: string;
+  readonly what: string;
+}
+
+/** Every finding of one screen, in one evaluate. */
+export async function sweepScreen(page: Page): Promise<SweepFinding[]> {
+  return page.evaluate(
+    ({ contrast }) => {
+      const ratioOf = new Function(`return (${contrast})`)() as (element: Element) => number;
+      const found: { element: string; what: string }[] = [];
+      const CONTROL =
+        'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="combobox"], [role="option"], [role="radio"]';
+      const name = (element: Element): string => {
+        const label = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+        const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+        return `${role} "${label.replace(/\s+/g, ' ').slice(0, 40)}"`;
+      };
+      const ownTextOf = (node: Element): string =>
+        [...node.childNodes]
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent ?? '')
+          .join('')
+          .trim();
+      const viewport = { width: window.innerWidth, height: window.innerHeight };
+      const page = document.scrollingElement;
+      if (page !== null && page.scrollWidth > viewport.width + 1) {
+        found.push({
+          element: 'page',
+          what: `scrolls sideways: ${page.scrollWidth} px in ${viewport.width}`,
+        });
+      }
+      const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(
+        (d) => d.getClientRects().length > 0,
+      );
+      const root = dialogs.at(-1) ?? document.body;
+      type Rect = { left: number; top: number; right: number; bottom: number };
+      // The room of the nearest clipping ancestor, each way: a window narrower than a fingertip never
+      // shows what it holds, however it scrolls.
+      const roomOf = (element: Element): { width: number; height: number } => {
+        for (let node = element.parentElement; node !== null; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+            return { width: node.clientWidth, height: node.clientHeight };
+          }
+        }
+        return viewport;
+      };
+      const seenOf = (element: Element): { box: DOMRect; seen: Rect | null } => {
+        const box = element.getBoundingClientRect();
+        const seen = {
+          left: Math.max(box.left, 0),
+          top: Math.max(box.top, 0),
+          right: Math.min(box.right, viewport.width),
+          bottom: Math.min(box.bottom, viewport.height),
+        };
+        for (let node = element.parentElement; node !== null; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = node.getBoundingClientRect();
+          if (style.overflowX !== 'visible') {
+            seen.left = Math.max(seen.left, clip.left);
+            seen.right = Math.min(seen.right, clip.right);
+          }
+          if (style.overflowY !== 'visible') {
+            seen.top = Math.max(seen.top, clip.top);
+            seen.bottom = Math.min(seen.bottom, clip.bottom);
+          }
+        }
+        return { box, seen: seen.right - seen.left < 1 || seen.bottom - seen.top < 1 ? null : seen };
+      };
+      const faded = (element: Element): boolean => {
+        for (let node: Element | null = element; node !== null; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (style.visibility === 'hidden' || Number(style.opacity) < 0.05) return true;
+        }
+        return false;
+      };
+      for (const element of [root, ...root.querySelectorAll('*')]) {
+        if (!(element instanceof HTMLElement)) continue;
+        if (element.closest('[aria-hidden="true"]') !== null || element.getClientRects().length === 0)
+          continue;
+        const style = getComputedStyle(element);
+        if (/Material/i.test(style.fontFamily)) continue;
+        const control = element.matches(CONTROL);
+        const ownText = ownTextOf(element);
+        if (!control && ownText === '') continue;
+        if (faded(element)) continue;
+        const { box, seen } = seenOf(element);
+        // Text for screen readers only: a one-pixel box is not drawn.
+        if (box.width <= 1 && box.height <= 1) continue;
+        if (seen === null) continue;
+        const seenW = seen.right - seen.left;
+        const seenH = seen.bottom - seen.top;
+        const room = roomOf(element);
+        const shortY = seenH < 8 && box.height > seenH + 0.5 && room.height < Math.min(box.height, 24);
+        const shortX = seenW < 8 && box.width > seenW + 0.5 && room.width < Math.min(box.width, 24);
+        if (shortY || shortX) {
+          found.push({
+            element: name(element),
+            what: `clipped to ${Math.round(seenW)}×${Math.round(seenH)} px of ${Math.round(box.width)}×${Math.round(box.height)}`,
+          });
+          continue;
+        }
+        const oneLine = style.whiteSpace.includes('nowrap') || style.whiteSpace === 'pre';
+        if (
+          ownText !== '' &&
+          oneLine &&
+          element.scrollWidth > element.clientWidth + 1 &&
+          style.overflowX !== 'visible'
+        ) {
+          // A control's name cut says nothing ("Pen…"); a second line of a row cut on purpose is fine.
+          const holder = element.closest(CONTROL);
+          const inControl =
+            holder !== null &&
+            ![holder, ...holder.querySelectorAll('*')].some(
+              (other) =>
+                other !== element &&
+                ownTextOf(other) !== '' &&
+                !/Material/i.test(getComputedStyle(other).fontFamily),
+            );
+          if (style.textOverflow !== 'ellipsis') {
+            found.push({ element: name(element), what: 'text cut without an ellipsis' });
+          } else if (inControl) {
+            found.push({
+              element: name(element),
+              what: `label cut: ${element.clientWidth} of ${element.scrollWidth} px`,
+            });
+          }
+        }
+        if (ownText !== '' && element.closest('[disabled], [aria-disabled="true"]') === null) {
+          const size = Number.parseFloat(style.fontSize);
+          const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+          const needed = large ? 3 : 4.5;
+          const ratio = ratioOf(element);
+          if (!Number.isNaN(ratio) && ratio < needed) {
+            found.push({
+              element: name(element),
+              what: `contrast ${ratio.toFixed(2)} (needs ${needed}) ${style.color} on its background`,
+            });
+          }
+        }
+        if (control) {
+          const x = (seen.left + seen.right) / 2;
+          const y = (seen.top + seen.bottom) / 2;
+          const hit = document.elementFromPoint(x, y);
+          const other = hit?.closest(CONTROL) ?? null;
+          // The phone shell's tab bar floats over the scrolling page, whose end it pads: what passes
+          // under it is one scroll away.
+          const tabBar = other?.closest('nav[aria-label="tabs"]') ?? null;
+          if (
+            other !== null &&
+            tabBar === null &&
+            other !== element &&
+            !element.contains(other) &&
+            !other.contains(element)
+          ) {
+            found.push({ element: name(element), what: `covered by ${name(other)}` });
+          }
+        }
+      }
+      return found;
+    },
+    { contrast: CONTRAST_SOURCE.toString() },
+  );
+}
+
+/**
+ * Goes to `path` inside the running page as a link would, and answers the longest stretch, in ms, in
+ * which the screen showed nothing but its background during the next `watchMs` (longer while blank).
+ * Blank: every probe point in the middle of the screen hits only a page-sized container.
+ */
+export async function goWatchingBlank(page: Page, path: string, watchMs = 1200): Promise<number> {
+  return page.evaluate(
+    ({ path, watchMs }) =>
+      new Promise<number>((resolve) => {
+        // Blank: nothing smaller than the page's own containers is drawn in the middle of the screen
+        // (the shell's bars lie outside it). Elements are read, not hit-tested: a page fading in
+        // ignores the pointer.
+        const blank = (): boolean => {
+          const w = window.innerWidth;
+          const h = window.innerHeight;
+          const middle = { left: w * 0.3, right: w * 0.9, top: h * 0.25, bottom: h * 0.75 };
+          for (const element of document.body.querySelectorAll('*')) {
+            const r = element.getBoundingClientRect();
+            if (r.width === 0 || r.height === 0 || r.width * r.height >= 0.5 * w * h) continue;
+            if (
+              r.right < middle.left ||
+              r.left > middle.right ||
+              r.bottom < middle.top ||
+              r.top > middle.bottom
+            )
+              continue;
+            const style = getComputedStyle(element);
+            if (style.visibility === 'hidden' || Number(style.opacity) < 0.2) continue;
+            return false;
+          }
+          return true;
+        };
+        const idx = (typeof history.state?.idx === 'number' ? history.state.idx : 0) + 1;
+        history.pushState({ usr: null, key: Math.random().toString(36).slice(2, 10), idx }, '', path);
+        dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+        const start = performance.now();
+        let blankSince: number | null = null;
+        let longest = 0;
+        const frame = (now: number) => {
+          if (blank()) blankSince ??= now;
+          else if (blankSince !== null) {
+            longest = Math.max(longest, now - blankSince);
+            blankSince = null;
+          }
+          const running = now - start;
+          if (running < watchMs || (blankSince !== null && running < 5000)) requestAnimationFrame(frame);
+          else resolve(Math.round(Math.max(longest, blankSince === null ? 0 : now - blankSince)));
+        };
+        requestAnimationFrame(frame);
+      }),
+    { path, watchMs },
+  );
+}
