@@ -11,10 +11,12 @@ const CHROMIUM_UNITS = [
   'test/person-tap.test.ts',
 ];
 
-// Journeys that time what they see (a long press, an animation's frame, a drag's pace): they run one at
-// a time after the others, so other browsers do not slow them past what they measure.
+// Journeys that time what they see (a long press, an animation's frame, a drag's pace, how long a route
+// paints nothing): they run one at a time after the others, so other browsers do not slow them past
+// what they measure.
 const JOURNEYS_ALONE = [
   'test/journeys/kitchen.test.ts',
+  'test/journeys/layout-sweep.test.ts',
   'test/journeys/alerts-ready.test.ts',
   'test/journeys/menu-admin-drag.test.ts',
 ];

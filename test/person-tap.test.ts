@@ -28,6 +28,12 @@ const SCREEN = `<!doctype html><html><body style="margin:0;font:14px sans-serif"
 <label style="display:inline-flex;height:32px;width:120px;align-items:center">
   <input type="checkbox" name="promo" style="position:absolute;opacity:0;width:1px;height:1px">Promo</label>
 <input aria-label="Nama" style="height:32px;width:160px">
+<div style="height:40px;overflow:hidden">
+  <div role="dialog" style="position:fixed;right:0;bottom:0;width:200px;height:120px;background:#fff">
+    <button style="height:48px;width:160px">Terapkan</button>
+    <div role="listitem" style="height:48px;display:flex;align-items:center"><span>Es jeruk</span></div>
+  </div>
+</div>
 <div style="height:1200px"></div>
 <script>
   window.taps = [];
@@ -88,6 +94,14 @@ describe.skipIf(SKIP_BROWSER)('a person’s tap', () => {
     if (message === null) await paying;
     else await expect(paying).rejects.toThrow(message);
     expect(await taps(page)).toEqual(message === null ? ['Bayar'] : []);
+  });
+
+  it('taps a sheet fixed to the viewport past a clipping page, and a text by the control around it', async () => {
+    const page = pages.tablet as Page;
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Terapkan' }));
+    expect(await taps(page)).toEqual(['Terapkan']);
+    // A 16 px line of text in a 48 px row: the row is what the finger needs to find big enough.
+    await tap(page.getByText('Es jeruk'));
   });
 
   it('ticks a custom checkbox through its label and types into a field it scrolled to', async () => {

@@ -4,6 +4,7 @@ import { PHONE, SKIP_BROWSER, TABLET } from '../support/chromium.js';
 import { type DeviceAppProcess, nextPageBridge, type PageBridge } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { openInApp } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import { dragBelow } from '../support/pointer-drag.js';
 import { receiptPhoto } from '../support/receipt-photo.js';
 import { listenAsPrinter, type TcpPrinter } from '../support/tcp-printer.js';
@@ -117,7 +118,7 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
   /** The venue hub's tile of a section, as the manager taps it. */
   const openSection = async (page: Page, route: string) => {
     if (new URL(page.url()).pathname !== '/venue') await openInApp(page, '/venue');
-    await page.locator(`[data-route="${route}"]`).click({ timeout: SHOWN_MS });
+    await tap(page.locator(`[data-route="${route}"]`), { timeout: SHOWN_MS });
     await page.waitForURL((url) => url.pathname === route, { timeout: SHOWN_MS });
   };
 
@@ -141,16 +142,16 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
         await page.goto(app.url);
         await page.getByText('Mencari server di jaringan', { exact: false }).waitFor({ timeout: SHOWN_MS });
         await shot(tablet, '1-sign-in', 'printed-address');
-        await page.getByRole('tab', { name: 'Admin' }).click({ timeout: SHOWN_MS });
-        await page.getByRole('textbox', { name: 'Email' }).fill(email as string);
-        await page.getByRole('textbox', { name: 'PASSWORD' }).fill(temporary as string);
+        await tap(page.getByRole('tab', { name: 'Admin' }), { timeout: SHOWN_MS });
+        await typeInto(page.getByRole('textbox', { name: 'Email' }), email as string);
+        await typeInto(page.getByRole('textbox', { name: 'PASSWORD' }), temporary as string);
         await shot(tablet, '1-sign-in', 'admin');
-        await page.getByRole('button', { name: 'Masuk sebagai admin' }).click();
+        await tap(page.getByRole('button', { name: 'Masuk sebagai admin' }), { primary: true });
         const password = `senja-${crypto.randomUUID().slice(0, 12)}`;
-        await page.getByRole('textbox', { name: 'Sandi baru', exact: true }).fill(password);
-        await page.getByRole('textbox', { name: 'Ulangi sandi baru' }).fill(password);
+        await typeInto(page.getByRole('textbox', { name: 'Sandi baru', exact: true }), password);
+        await typeInto(page.getByRole('textbox', { name: 'Ulangi sandi baru' }), password);
         await shot(tablet, '1-sign-in', 'new-password');
-        await page.getByRole('button', { name: 'Simpan' }).click();
+        await tap(page.getByRole('button', { name: 'Simpan' }));
         await page.waitForURL((url) => url.pathname === '/venue', { timeout: SHOWN_MS });
         bridge = await bridged;
         expect(await bridge.call('prefs.get', { key: 'zepora.app_mode' })).toBe('server');
@@ -160,7 +161,7 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
         const offer = page.getByRole('dialog', { name: 'Mulai cepat' });
         await offer.waitFor({ timeout: SHOWN_MS });
         await shot(tablet, '1-sign-in', 'sample-offer');
-        await offer.getByRole('button', { name: 'Lewati' }).click();
+        await tap(offer.getByRole('button', { name: 'Lewati' }));
         await offer.waitFor({ state: 'detached', timeout: SHOWN_MS });
         await shot(tablet, '1-sign-in', 'venue-hub');
       });
@@ -179,14 +180,14 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
         hub = await hubAsPage(bridge, { port: hubPort, fingerprint: await hubFingerprint() });
         const stored = async () => (await hub.get('/venue/settings')) as Record<string, unknown>;
         // Texts are stored trimmed once their field is left.
-        await field(page, 'Nama legal').fill(`  ${VENUE.legalName}  `);
-        await field(page, 'Telepon').click();
-        await field(page, 'Telepon').fill(` ${VENUE.phone} `);
-        await field(page, 'Header').click();
-        await field(page, 'Header').fill(VENUE.receiptHeader);
-        await field(page, 'Footer').click();
-        await field(page, 'Footer').fill(VENUE.receiptFooter);
-        await field(page, 'Tagline').click();
+        await typeInto(field(page, 'Nama legal'), `  ${VENUE.legalName}  `);
+        await tap(field(page, 'Telepon'));
+        await typeInto(field(page, 'Telepon'), ` ${VENUE.phone} `);
+        await tap(field(page, 'Header'));
+        await typeInto(field(page, 'Header'), VENUE.receiptHeader);
+        await tap(field(page, 'Footer'));
+        await typeInto(field(page, 'Footer'), VENUE.receiptFooter);
+        await tap(field(page, 'Tagline'));
         await expect
           .poll(
             async () => {
@@ -205,11 +206,11 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
         await shot(tablet, '2-settings', 'texts-logo');
 
         const tax = page.getByRole('switch', { name: 'Aktifkan PPN' });
-        if ((await tax.getAttribute('aria-checked')) !== 'true') await tax.click();
+        if ((await tax.getAttribute('aria-checked')) !== 'true') await tap(tax);
         await stepTo(page, 'Tarif PPN', 1100, percentBps);
         const service = page.getByRole('switch', { name: 'Aktifkan biaya layanan' });
-        if ((await service.getAttribute('aria-checked')) !== 'true') await service.click();
-        await page.getByRole('button', { name: 'Persen' }).click();
+        if ((await service.getAttribute('aria-checked')) !== 'true') await tap(service);
+        await tap(page.getByRole('button', { name: 'Persen' }));
         await stepTo(page, 'Tarif biaya layanan', 500, percentBps);
         await stepTo(page, 'Jam mulai hari kerja', VENUE.dayStartHour, hourOf);
         await expect
@@ -248,7 +249,7 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
         await openSection(page, '/zone-admin');
         await page.getByRole('heading', { name: 'Belum ada zona' }).waitFor({ timeout: SHOWN_MS });
         await shot(tablet, '3-zones', 'empty');
-        await page.getByRole('button', { name: 'Tambah zona' }).click();
+        await tap(page.getByRole('button', { name: 'Tambah zona' }));
         await topSheet(page).getByRole('heading', { name: 'Kelola Zona' }).waitFor({ timeout: SHOWN_MS });
         for (const zone of ZONES) await addZone(page, zone);
         await shot(tablet, '3-zones', 'zone-list');
@@ -257,19 +258,21 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
         await dragBelow(page, rows.last().getByRole('button', { name: /^Seret/ }), rows.first(), false);
         await expect.poll(() => rows.first().innerText(), { timeout: SHOWN_MS }).toContain('Teras');
         await shot(tablet, '3-zones', 'reordered');
-        await topSheet(page).getByRole('button', { name: 'Tutup' }).click();
+        await tap(topSheet(page).getByRole('button', { name: 'Tutup' }));
         await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
         for (const zone of ZONES) {
-          await chips.filter({ hasText: zone.name }).click();
+          await tap(chips.filter({ hasText: zone.name }));
           for (const [name, seats] of TABLES[zone.name] ?? []) await addTable(page, name, seats);
         }
         const off = page.getByTestId('table-name').getByText(OFF_TABLE, { exact: true });
-        await off.click();
+        await tap(off);
+        // Left a bare click: a tap at the centre of the row's text does not switch the table off, while
+        // Playwright's click on the same text does; not yet found why.
         await topSheet(page).getByText('Matikan untuk perbaikan tanpa menghapus.').click();
-        await topSheet(page).getByRole('button', { name: 'Simpan' }).click();
+        await tap(topSheet(page).getByRole('button', { name: 'Simpan' }));
         await page.getByText('Nonaktif').waitFor({ timeout: SHOWN_MS });
         await shot(tablet, '3-zones', 'terrace-tables');
-        await chips.filter({ hasText: 'Dalam' }).click();
+        await tap(chips.filter({ hasText: 'Dalam' }));
         await expect
           .poll(() => page.getByTestId('table-name').allInnerTexts(), { timeout: SHOWN_MS })
           .toEqual(['D1', 'D2', expect.stringMatching(/^T\d+$/)]);
@@ -304,37 +307,37 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
         await openSection(page, '/staff');
         await page.getByRole('heading', { name: 'Staf & akun' }).waitFor({ timeout: SHOWN_MS });
         await shot(tablet, '4-staff', 'people');
-        await page.getByRole('button', { name: 'Peran', exact: true }).click();
+        await tap(page.getByRole('button', { name: 'Peran', exact: true }));
         await page.getByText('Ketuk peran untuk mengatur izinnya.').waitFor({ timeout: SHOWN_MS });
         for (const role of ROLES) {
-          await page.getByRole('button', { name: '+ Peran baru' }).click();
+          await tap(page.getByRole('button', { name: '+ Peran baru' }));
           const prompt = page.getByRole('dialog', { name: 'Nama peran baru' });
-          await prompt.getByRole('textbox').fill(role.name);
-          await prompt.getByRole('button', { name: 'Simpan' }).click();
+          await typeInto(prompt.getByRole('textbox'), role.name);
+          await tap(prompt.getByRole('button', { name: 'Simpan' }));
           await prompt.waitFor({ state: 'detached', timeout: SHOWN_MS });
-          await page.getByRole('button', { name: role.name }).click({ timeout: SHOWN_MS });
+          await tap(page.getByRole('button', { name: role.name }), { timeout: SHOWN_MS });
           const drawer = page.getByRole('dialog', { name: role.name });
           await drawer.waitFor({ timeout: SHOWN_MS });
           for (const label of role.switches) {
             const toggle = drawer.getByRole('switch', { name: `${role.name}, ${label}` });
-            await toggle.click();
+            await tap(toggle);
             await expect.poll(() => toggle.getAttribute('aria-checked'), { timeout: SHOWN_MS }).toBe('true');
           }
           await shot(tablet, '4-staff', `role-${role.capabilities[0].toLowerCase()}`);
-          await drawer.getByRole('button', { name: 'Tutup' }).click();
+          await tap(drawer.getByRole('button', { name: 'Tutup' }));
           await drawer.waitFor({ state: 'detached', timeout: SHOWN_MS });
         }
         await shot(tablet, '4-staff', 'roles');
-        await page.getByRole('button', { name: 'Orang', exact: true }).click();
+        await tap(page.getByRole('button', { name: 'Orang', exact: true }));
         for (const member of STAFF) {
-          await page.getByRole('button', { name: '+ Tambah staf' }).click();
+          await tap(page.getByRole('button', { name: '+ Tambah staf' }));
           const add = page.getByRole('dialog', { name: 'Tambah staf' });
           await add.waitFor({ timeout: SHOWN_MS });
-          await add.getByRole('textbox', { name: 'Nama lengkap' }).fill(member.name);
-          await add.getByRole('combobox', { name: 'Peran' }).click();
-          await page.getByRole('option', { name: member.role }).click();
+          await typeInto(add.getByRole('textbox', { name: 'Nama lengkap' }), member.name);
+          await tap(add.getByRole('combobox', { name: 'Peran' }));
+          await tap(page.getByRole('option', { name: member.role }));
           await shot(tablet, '4-staff', `add-${member.name.split(' ')[0]?.toLowerCase()}`);
-          await add.getByRole('button', { name: 'Tambah', exact: true }).click();
+          await tap(add.getByRole('button', { name: 'Tambah', exact: true }));
           const message = page.getByText(new RegExp(`^${member.name} dibuat\\. PIN: \\d{6}$`));
           await message.waitFor({ timeout: SHOWN_MS });
           pins.set(member.name, /(\d{6})$/.exec(((await message.textContent()) ?? '').trim())?.[1] ?? '');
@@ -372,17 +375,17 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
         await openSection(page, '/system');
         await page.getByRole('heading', { name: 'Sistem' }).waitFor({ timeout: SHOWN_MS });
         await shot(tablet, '5-printer', 'system');
-        await printers.getByRole('button', { name: '+ Printer' }).click();
+        await tap(printers.getByRole('button', { name: '+ Printer' }));
         const add = page.getByRole('dialog', { name: 'Tambah printer' });
-        await add.getByRole('textbox', { name: 'Label' }).fill(PRINTER_LABEL);
-        await add.getByRole('textbox', { name: 'Host (IP)' }).fill('127.0.0.1');
-        await add.getByRole('textbox', { name: 'Port' }).fill(String(printer.port));
+        await typeInto(add.getByRole('textbox', { name: 'Label' }), PRINTER_LABEL);
+        await typeInto(add.getByRole('textbox', { name: 'Host (IP)' }), '127.0.0.1');
+        await typeInto(add.getByRole('textbox', { name: 'Port' }), String(printer.port));
         await shot(tablet, '5-printer', 'add');
-        await add.getByRole('button', { name: 'Tambah' }).click();
+        await tap(add.getByRole('button', { name: 'Tambah' }));
         await add.waitFor({ state: 'detached', timeout: SHOWN_MS });
         const row = printers.locator('[data-last]').filter({ hasText: PRINTER_LABEL });
         await row.getByText(`127.0.0.1:${printer.port} · escpos`).waitFor({ timeout: SHOWN_MS });
-        await row.getByRole('button', { name: 'Test' }).click();
+        await tap(row.getByRole('button', { name: 'Test' }));
         await page.getByRole('status').getByText('Tes tercetak').last().waitFor({ timeout: SHOWN_MS });
         await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBeGreaterThan(0);
         // ESC @ opens every page the printer is sent.
@@ -411,31 +414,33 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
         await page.getByRole('heading', { name: 'Stok', exact: true }).waitFor({ timeout: SHOWN_MS });
         await shot(tablet, '6-stock', 'empty');
         for (const item of INGREDIENTS) {
-          await page.getByRole('button', { name: 'Tambah bahan' }).first().click();
+          await tap(page.getByRole('button', { name: 'Tambah bahan' }).first());
           await sheet().getByRole('heading', { name: 'Bahan Baru' }).waitFor({ timeout: SHOWN_MS });
-          await sheet().getByRole('textbox', { name: 'Nama bahan' }).fill(item.name);
-          await sheet().getByRole('combobox', { name: 'Satuan' }).click();
-          await page.getByRole('option', { name: item.option, exact: true }).click();
-          await sheet()
-            .getByRole('textbox', { name: `Stok awal (${item.unit})` })
-            .fill(item.opening);
-          await sheet()
-            .getByRole('textbox', { name: `Batas menipis (${item.unit}, opsional)` })
-            .fill(item.low);
+          await typeInto(sheet().getByRole('textbox', { name: 'Nama bahan' }), item.name);
+          await tap(sheet().getByRole('combobox', { name: 'Satuan' }));
+          await tap(page.getByRole('option', { name: item.option, exact: true }));
+          await typeInto(sheet().getByRole('textbox', { name: `Stok awal (${item.unit})` }), item.opening);
+          await typeInto(
+            sheet().getByRole('textbox', { name: `Batas menipis (${item.unit}, opsional)` }),
+            item.low,
+          );
           await shot(tablet, '6-stock', `new-${item.unit}`);
-          await sheet().getByRole('button', { name: 'Simpan' }).click();
+          await tap(sheet().getByRole('button', { name: 'Simpan' }));
           await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
           await row(item.name).waitFor({ timeout: SHOWN_MS });
         }
-        await row(RECEIVED.name).getByRole('button', { name: 'Terima', exact: true }).click();
+        await tap(row(RECEIVED.name).getByRole('button', { name: 'Terima', exact: true }));
         await sheet()
           .getByRole('heading', { name: `Terima ${RECEIVED.name}` })
           .waitFor({ timeout: SHOWN_MS });
-        await sheet().getByRole('textbox', { name: 'Jumlah' }).fill(RECEIVED.amount);
-        await sheet().getByRole('textbox', { name: 'Harga per kg (opsional)' }).fill(RECEIVED.pricePerKg);
-        await sheet().getByRole('textbox', { name: 'Pemasok (opsional)' }).fill(RECEIVED.supplier);
+        await typeInto(sheet().getByRole('textbox', { name: 'Jumlah' }), RECEIVED.amount);
+        await typeInto(
+          sheet().getByRole('textbox', { name: 'Harga per kg (opsional)' }),
+          RECEIVED.pricePerKg,
+        );
+        await typeInto(sheet().getByRole('textbox', { name: 'Pemasok (opsional)' }), RECEIVED.supplier);
         await shot(tablet, '6-stock', 'receive');
-        await sheet().getByRole('button', { name: 'Simpan' }).click();
+        await tap(sheet().getByRole('button', { name: 'Simpan' }));
         await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
         await row(RECEIVED.name).getByText('15 kg', { exact: true }).waitFor({ timeout: SHOWN_MS });
         await shot(tablet, '6-stock', 'list');
@@ -463,61 +468,57 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
         await openSection(page, '/menuadm');
         await page.getByRole('heading', { name: 'Menu', exact: true }).waitFor({ timeout: SHOWN_MS });
         await shot(tablet, '7-menu', 'empty');
-        await page.getByRole('button', { name: 'Kategori', exact: true }).click();
+        await tap(page.getByRole('button', { name: 'Kategori', exact: true }));
         for (const name of CATEGORIES) {
-          await page.getByRole('button', { name: '+ Tambah kategori' }).click();
-          await dialog().getByRole('textbox', { name: 'Nama kategori' }).fill(name);
-          await dialog().getByRole('button', { name: 'Simpan' }).click();
+          await tap(page.getByRole('button', { name: '+ Tambah kategori' }));
+          await typeInto(dialog().getByRole('textbox', { name: 'Nama kategori' }), name);
+          await tap(dialog().getByRole('button', { name: 'Simpan' }));
           await page.getByRole('listitem').filter({ hasText: name }).waitFor({ timeout: SHOWN_MS });
         }
         await shot(tablet, '7-menu', 'categories');
-        await page.getByRole('button', { name: 'Tag', exact: true }).click();
-        await page.getByRole('button', { name: '+ Tambah diet' }).click();
-        await dialog()
-          .getByRole('textbox', { name: /^nama$/i })
-          .fill(TAG.name);
-        await dialog()
-          .getByRole('textbox', { name: /^kode badge$/i })
-          .fill(TAG.code);
-        await dialog().getByRole('button', { name: 'Simpan' }).click();
+        await tap(page.getByRole('button', { name: 'Tag', exact: true }));
+        await tap(page.getByRole('button', { name: '+ Tambah diet' }));
+        await typeInto(dialog().getByRole('textbox', { name: /^nama$/i }), TAG.name);
+        await typeInto(dialog().getByRole('textbox', { name: /^kode badge$/i }), TAG.code);
+        await tap(dialog().getByRole('button', { name: 'Simpan' }));
         await page.getByRole('listitem').filter({ hasText: TAG.name }).first().waitFor({ timeout: SHOWN_MS });
         await shot(tablet, '7-menu', 'tag');
-        await page.getByRole('button', { name: 'Item', exact: true }).click();
+        await tap(page.getByRole('button', { name: 'Item', exact: true }));
 
         // The dish: sizes, a required group with a cheaper option, the tag, a base and a size recipe.
-        await page.getByRole('button', { name: '+ Tambah item', exact: true }).click();
+        await tap(page.getByRole('button', { name: '+ Tambah item', exact: true }));
         await page.getByRole('heading', { name: 'Item baru', exact: true }).waitFor({ timeout: SHOWN_MS });
-        await page.getByRole('textbox', { name: 'Nama item' }).fill(DISH.name);
-        await editor.getByRole('button', { name: CATEGORIES[0], exact: true }).click();
-        await page.getByRole('textbox', { name: 'Harga dasar' }).fill(String(DISH.basePrice));
-        for (const _ of DISH.sizes) await page.getByRole('button', { name: '+ Varian' }).click();
+        await typeInto(page.getByRole('textbox', { name: 'Nama item' }), DISH.name);
+        await tap(editor.getByRole('button', { name: CATEGORIES[0], exact: true }));
+        await typeInto(page.getByRole('textbox', { name: 'Harga dasar' }), String(DISH.basePrice));
+        for (const _ of DISH.sizes) await tap(page.getByRole('button', { name: '+ Varian' }));
         const sizeNames = page.getByPlaceholder('Nama (mis. Besar)');
         const sizePrices = page.getByRole('textbox', { name: 'Harga', exact: true });
         for (const [i, [name, price]] of DISH.sizes.entries()) {
-          await sizeNames.nth(i).fill(name);
-          await sizePrices.nth(i).fill(String(price));
+          await typeInto(sizeNames.nth(i), name);
+          await typeInto(sizePrices.nth(i), String(price));
         }
-        await page.getByRole('button', { name: '+ Grup' }).click();
-        await page.getByPlaceholder('Nama grup').fill(DISH.group);
-        await page.getByRole('button', { name: 'Wajib', exact: true }).click();
-        await page.getByPlaceholder('Nama opsi').fill(DISH.option[0]);
-        await page.getByPlaceholder('+/-').fill(String(DISH.option[1]));
-        await editor.getByRole('button', { name: TAG.name, exact: true }).click();
-        await page.getByRole('button', { name: 'Tambah bahan' }).click();
-        await page.getByRole('textbox', { name: 'Jumlah' }).first().fill('0,2');
-        await page.getByRole('button', { name: DISH.sizes[1][0], exact: true }).click();
-        await page.getByRole('button', { name: 'Tambah bahan' }).click();
-        await page.getByRole('combobox', { name: 'Bahan' }).first().click();
-        await page.getByRole('option', { name: 'Telur (pcs)' }).click();
-        await page.getByRole('textbox', { name: 'Jumlah' }).first().fill('1');
+        await tap(page.getByRole('button', { name: '+ Grup' }));
+        await typeInto(page.getByPlaceholder('Nama grup'), DISH.group);
+        await tap(page.getByRole('button', { name: 'Wajib', exact: true }));
+        await typeInto(page.getByPlaceholder('Nama opsi'), DISH.option[0]);
+        await typeInto(page.getByPlaceholder('+/-'), String(DISH.option[1]));
+        await tap(editor.getByRole('button', { name: TAG.name, exact: true }));
+        await tap(page.getByRole('button', { name: 'Tambah bahan' }));
+        await typeInto(page.getByRole('textbox', { name: 'Jumlah' }).first(), '0,2');
+        await tap(page.getByRole('button', { name: DISH.sizes[1][0], exact: true }));
+        await tap(page.getByRole('button', { name: 'Tambah bahan' }));
+        await tap(page.getByRole('combobox', { name: 'Bahan' }).first());
+        await tap(page.getByRole('option', { name: 'Telur (pcs)' }));
+        await typeInto(page.getByRole('textbox', { name: 'Jumlah' }).first(), '1');
         await shot(tablet, '7-menu', 'dish-built');
-        await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+        await tap(page.getByRole('button', { name: 'Simpan', exact: true }));
         await notice('Item ditambahkan');
         await editor.getByRole('heading', { name: DISH.name }).waitFor({ timeout: SHOWN_MS });
         // Its photo, from the gallery, stored once picked.
-        await page.getByRole('button', { name: 'Foto item' }).click();
+        await tap(page.getByRole('button', { name: 'Foto item' }));
         const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
-        await page.getByRole('button', { name: 'Pilih dari galeri' }).click();
+        await tap(page.getByRole('button', { name: 'Pilih dari galeri' }));
         await (await chooser).setFiles({
           name: 'nasi-goreng.jpg',
           mimeType: 'image/jpeg',
@@ -527,14 +528,14 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
         await shot(tablet, '7-menu', 'dish-photo');
 
         // The drink is sold by the unit: its own ingredient, one piece a glass.
-        await page.getByRole('button', { name: '+ Tambah item', exact: true }).click();
+        await tap(page.getByRole('button', { name: '+ Tambah item', exact: true }));
         await page.getByRole('heading', { name: 'Item baru', exact: true }).waitFor({ timeout: SHOWN_MS });
-        await page.getByRole('textbox', { name: 'Nama item' }).fill(DRINK.name);
-        await editor.getByRole('button', { name: CATEGORIES[1], exact: true }).click();
-        await page.getByRole('textbox', { name: 'Harga dasar' }).fill(String(DRINK.basePrice));
-        await page.getByRole('button', { name: 'Jual satuan' }).click();
+        await typeInto(page.getByRole('textbox', { name: 'Nama item' }), DRINK.name);
+        await tap(editor.getByRole('button', { name: CATEGORIES[1], exact: true }));
+        await typeInto(page.getByRole('textbox', { name: 'Harga dasar' }), String(DRINK.basePrice));
+        await tap(page.getByRole('button', { name: 'Jual satuan' }));
         await notice(`Bahan “${DRINK.name}” dibuat, resep 1 pcs terisi`);
-        await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+        await tap(page.getByRole('button', { name: 'Simpan', exact: true }));
         await notice('Item ditambahkan');
         await shot(tablet, '7-menu', 'list');
 
@@ -617,24 +618,24 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
       await step(tablet, '8-count', async () => {
         await openInApp(page, '/stock');
         await page.getByRole('heading', { name: 'Stok', exact: true }).waitFor({ timeout: SHOWN_MS });
-        await button('Opname').click();
+        await tap(button('Opname'));
         await sheet().getByRole('heading', { name: 'Mulai stok opname' }).waitFor({ timeout: SHOWN_MS });
         // A full count is blind unless switched otherwise.
         expect(await sheet().getByRole('switch', { name: 'Hitung buta' }).getAttribute('aria-checked')).toBe(
           'true',
         );
         await shot(tablet, '8-count', 'start');
-        await sheet().getByRole('button', { name: 'Mulai' }).click();
+        await tap(sheet().getByRole('button', { name: 'Mulai' }));
         await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
         await page.getByTestId('opname-banner').getByText('MODE STOK OPNAME').waitFor({ timeout: SHOWN_MS });
         await row('Beras').getByText('••••').waitFor({ timeout: SHOWN_MS });
         for (const [name, counted] of Object.entries(COUNTED)) {
-          await row(name).getByRole('textbox').fill(counted);
+          await typeInto(row(name).getByRole('textbox'), counted);
           await row(name).getByRole('textbox').press('Tab');
           await row(name).getByTestId('count-echo').getByText('Terhitung').waitFor({ timeout: SHOWN_MS });
         }
         await shot(tablet, '8-count', 'counted');
-        await button('Simpan (3)').click();
+        await tap(button('Simpan (3)'));
         await sheet()
           .getByRole('heading', { name: 'Belum semua bahan dihitung' })
           .waitFor({ timeout: SHOWN_MS });
@@ -642,7 +643,7 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
           .getByText('Opname menyeluruh, tapi 1 bahan belum dihitung.', { exact: false })
           .waitFor({ timeout: SHOWN_MS });
         await shot(tablet, '8-count', 'question');
-        await sheet().getByRole('button', { name: 'Tutup tetap' }).click();
+        await tap(sheet().getByRole('button', { name: 'Tutup tetap' }));
         await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
         await page
           .getByRole('status')
@@ -701,16 +702,16 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
       await step(waiter, '9-waiter', async () => {
         const bridged = nextPageBridge(page);
         await page.goto(clientApp.url);
-        await page.getByRole('button', { name: 'Hubungkan manual' }).click({ timeout: SHOWN_MS });
+        await tap(page.getByRole('button', { name: 'Hubungkan manual' }), { timeout: SHOWN_MS });
         const dialog = page.getByRole('dialog', { name: 'Hubungkan Manual' });
-        await dialog.getByLabel('ALAMAT IP SERVER').fill(`127.0.0.1:${hubPort}`);
+        await typeInto(dialog.getByLabel('ALAMAT IP SERVER'), `127.0.0.1:${hubPort}`);
         await shot(waiter, '9-waiter', 'address');
-        await dialog.getByRole('button', { name: 'Hubungkan manual' }).click();
+        await tap(dialog.getByRole('button', { name: 'Hubungkan manual' }));
         const sheet = page.getByRole('dialog', { name: 'Masukkan PIN' });
         await sheet.getByText(/Tersambung/).waitFor({ timeout: SHOWN_MS });
         await shot(waiter, '9-waiter', 'pin');
         for (const digit of pins.get(STAFF[0].name) ?? '')
-          await page.getByRole('button', { name: digit, exact: true }).click();
+          await tap(page.getByRole('button', { name: digit, exact: true }));
         await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
         await page.waitForURL((url) => url.pathname === '/tables', { timeout: SHOWN_MS });
         const clientBridge = await bridged;
@@ -776,7 +777,7 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
           ['Pajak & biaya layanan', 'tax-service'],
           ['Laporan & shift', 'reports'],
         ] as const) {
-          await rows.getByRole('button', { name: new RegExp(title) }).click();
+          await tap(rows.getByRole('button', { name: new RegExp(title) }));
           const detail = page.getByRole('region', { name: title });
           await detail.waitFor({ timeout: SHOWN_MS });
           if (what === 'profile')
@@ -786,7 +787,7 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
           if (what === 'branding')
             await detail.getByRole('img', { name: 'Logo' }).waitFor({ timeout: SHOWN_MS });
           await shot(phone, '2-settings', what);
-          await detail.getByRole('button', { name: 'Kembali' }).first().click();
+          await tap(detail.getByRole('button', { name: 'Kembali' }).first());
           await detail.waitFor({ state: 'detached', timeout: SHOWN_MS });
         }
 
@@ -814,7 +815,7 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
         const dishRow = page.getByRole('listitem').filter({ hasText: DISH.name }).first();
         await dishRow.waitFor({ timeout: SHOWN_MS });
         await shot(phone, '7-menu', 'list');
-        await dishRow.getByRole('button').first().click();
+        await tap(dishRow.getByRole('button').first());
         await page.getByTestId('menu-item-editor').waitFor({ timeout: SHOWN_MS });
         await page.locator('[data-photo^="rev:"]:not([data-photo="rev:0"])').waitFor({ timeout: SHOWN_MS });
         await shot(phone, '7-menu', 'editor');
