@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { configDefaults, defineConfig } from 'vitest/config';
 
 // Unit files that drive a headless chromium: their waits are real time, so a loaded machine may
@@ -7,13 +8,47 @@ const CHROMIUM_UNITS = [
   'test/hub-guest-page.test.ts',
   'test/pdf-web-writer.test.ts',
   'test/photo-shrink-worker.test.ts',
+  'test/person-tap.test.ts',
 ];
+
+// Journeys that time what they see (a long press, an animation's frame, a drag's pace, how long a route
+// paints nothing): they run one at a time after the others, so other browsers do not slow them past
+// what they measure.
+const JOURNEYS_ALONE = [
+  'test/journeys/kitchen.test.ts',
+  'test/journeys/layout-sweep.test.ts',
+  'test/journeys/alerts-ready.test.ts',
+  'test/journeys/menu-admin-drag.test.ts',
+];
+
+// Every journey has its own device apps, hubs, ports and temp dirs, so files run side by side: half the
+// machine's cores (each file drives a browser, an app and a hub), at least 2; ZEPORA_JOURNEY_WORKERS sets it.
+function journeyWorkers(env: NodeJS.ProcessEnv = process.env): number {
+  const chosen = env.ZEPORA_JOURNEY_WORKERS?.trim();
+  if (chosen !== undefined && chosen !== '') {
+    const count = Number(chosen);
+    if (!Number.isInteger(count) || count < 1) {
+      throw new Error(`ZEPORA_JOURNEY_WORKERS must be a whole number of at least 1, not "${chosen}"`);
+    }
+    return count;
+  }
+  return Math.max(2, Math.floor(availableParallelism() / 2));
+}
+
+const journeys = {
+  globalSetup: ['test/support/test-tools.ts', 'test/journeys/build-page.ts'],
+  // A step that waited out its time on a loaded machine gets one more try, from a fresh page.
+  retry: 1,
+  testTimeout: 90_000,
+  hookTimeout: 120_000,
+};
 
 export default defineConfig({
   test: {
     passWithNoTests: false,
     testTimeout: 20_000,
     hookTimeout: 20_000,
+    reporters: ['default', './test/support/skip-reporter.ts'],
     projects: [
       {
         extends: true,
@@ -21,26 +56,38 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
           exclude: [...configDefaults.exclude, 'test/journeys/**', ...CHROMIUM_UNITS],
+          globalSetup: ['test/support/test-tools.ts'],
         },
       },
       {
         extends: true,
-        test: { name: 'chromium', include: CHROMIUM_UNITS, retry: 1 },
+        test: {
+          name: 'chromium',
+          include: CHROMIUM_UNITS,
+          retry: 1,
+          globalSetup: ['test/support/test-tools.ts'],
+        },
       },
       {
         extends: true,
         test: {
-          // Chromium against real device apps: the page is built once for the run; files run one at a
-          // time, after the unit project, so a busy machine does not slow a page past its waits.
+          // Chromium against real device apps, after the unit project; the page is built once for the run.
           name: 'journeys',
           include: ['test/journeys/**/*.test.ts'],
-          globalSetup: ['test/journeys/build-page.ts'],
-          fileParallelism: false,
-          // A step that waited out its time on a loaded machine gets one more try, from a fresh page.
-          retry: 1,
+          exclude: [...configDefaults.exclude, ...JOURNEYS_ALONE],
+          maxWorkers: journeyWorkers(),
           sequence: { groupOrder: 1 },
-          testTimeout: 90_000,
-          hookTimeout: 120_000,
+          ...journeys,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'journeys-alone',
+          include: JOURNEYS_ALONE,
+          maxWorkers: 1,
+          sequence: { groupOrder: 2 },
+          ...journeys,
         },
       },
     ],

@@ -18,7 +18,7 @@ import {
 } from '../src/data/repositories/member-report-repository.js';
 import { createNodePdfWriter } from '../src/platform/node/pdf-writer.js';
 import { exportBranding, readExportCsv, sampleHubSuite } from './support/export-documents.js';
-import { POPPLER, readPdf } from './support/poppler.js';
+import { readPdf } from './support/poppler.js';
 import { SAMPLE_START } from './support/sample-venue.js';
 
 // The stocktake and member documents, built from a real hub on the sample month as their screens build
@@ -27,7 +27,7 @@ import { SAMPLE_START } from './support/sample-venue.js';
 const en = new AppL10nEn();
 const writer = createNodePdfWriter();
 
-describe.skipIf(!POPPLER)('stocktake and member documents from a real hub', () => {
+describe('stocktake and member documents from a real hub', () => {
   const suite = sampleHubSuite();
   const month: MemberReportState = {
     ...INITIAL_MEMBER_REPORT_STATE,

@@ -22,7 +22,7 @@ import { hubPath } from '../src/data/services/hub-path.js';
 import { customCashWindow } from '../src/domain/models/cash-window.js';
 import { createNodePdfWriter } from '../src/platform/node/pdf-writer.js';
 import { exportBranding, readExportCsv, sampleHubSuite } from './support/export-documents.js';
-import { POPPLER, readPdf } from './support/poppler.js';
+import { readPdf } from './support/poppler.js';
 import { receiptPhoto, sidewaysReceiptPhoto } from './support/receipt-photo.js';
 import { SAMPLE_START } from './support/sample-venue.js';
 
@@ -34,7 +34,7 @@ const en = new AppL10nEn();
 const id = new AppL10nId();
 const writer = createNodePdfWriter();
 
-describe.skipIf(!POPPLER)('photo documents from a real hub', () => {
+describe('photo documents from a real hub', () => {
   const suite = sampleHubSuite();
 
   it('writes a cash window with numbered receipt photos posted through /cash/expense', async () => {

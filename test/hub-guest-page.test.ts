@@ -6,6 +6,7 @@ import {
   launchChromium,
   PHONE,
   CHROMIUM as PLAYWRIGHT_CHROMIUM,
+  SKIP_BROWSER,
   screenshot,
   TABLET,
   type TestBrowser,
@@ -21,7 +22,7 @@ afterEach(async () => {
   await hub.close();
 });
 
-describe.skipIf(CHROMIUM === null)('guest page in a browser', () => {
+describe.skipIf(SKIP_BROWSER)('guest page in a browser', () => {
   it('orders an item with a modifier from a table’s page, sees it pending, and staff see its label', async () => {
     const markup = '<img src=x onerror="window.injected=1">';
     hub.fx.db.menuItems.update({ name: markup }, eq(hub.fx.db.menuItems.c.id, 'teh'));
@@ -65,7 +66,7 @@ describe.skipIf(CHROMIUM === null)('guest page in a browser', () => {
   }, 30_000);
 });
 
-describe.skipIf(PLAYWRIGHT_CHROMIUM === null)('guest page under real pointer clicks', () => {
+describe.skipIf(SKIP_BROWSER)('guest page under real pointer clicks', () => {
   let browser: TestBrowser;
   beforeAll(async () => {
     browser = await launchChromium(PLAYWRIGHT_CHROMIUM);

@@ -17,18 +17,13 @@ import { SAMPLE_HEADER, SAMPLE_ROWS, sampleDocument } from './support/pdf-sample
 // PDFs written by the Node writer, read back with Debian's poppler as a person's viewer would show them.
 
 const run = promisify(execFile);
-const POPPLER = await run('pdfinfo', ['-v']).then(
-  () => true,
-  () => false,
-);
-
 function picture(width: number, height: number, alpha: number): Buffer {
   const png = new PNG({ width, height });
   for (let i = 0; i < png.data.length; i += 4) png.data.set([255, 146, 51, alpha], i);
   return PNG.sync.write(png, { colorType: 6 });
 }
 
-describe.skipIf(!POPPLER)('the Node PDF writer, read back with poppler', () => {
+describe('the Node PDF writer, read back with poppler', () => {
   const writer = createNodePdfWriter();
   let dir: string;
 

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import { createNodePdfWriter } from '../src/platform/node/pdf-writer.js';
-import { CHROMIUM } from './support/chromium.js';
+import { SKIP_BROWSER } from './support/chromium.js';
 import { serveExportPage } from './support/export-page/build-export-page.js';
 import type { WrittenSample } from './support/export-page/export-page.js';
 import { pageSuite } from './support/page-suite.js';
@@ -16,12 +16,7 @@ import { SAMPLE_ROWS, sampleDocument } from './support/pdf-sample.js';
 // one layout engine, so the same document gives the same pages.
 
 const run = promisify(execFile);
-const POPPLER = await run('pdfinfo', ['-v']).then(
-  () => true,
-  () => false,
-);
-
-describe.skipIf(CHROMIUM === null || !POPPLER)('the page PDF writer in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the page PDF writer in chromium', () => {
   const suite = pageSuite(() => serveExportPage('pdf-writer'));
   let dir: string;
 

@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { shrinkPhotoBytes } from '../src/platform/proof-photo.js';
-import { CHROMIUM } from './support/chromium.js';
+import { SKIP_BROWSER } from './support/chromium.js';
 import { serveExportPage } from './support/export-page/build-export-page.js';
 import type { ShrunkPhoto } from './support/export-page/export-page.js';
 import { pageSuite } from './support/page-suite.js';
@@ -10,7 +10,7 @@ import { receiptPhoto, sidewaysReceiptPhoto } from './support/receipt-photo.js';
 // The page's photo worker in chromium, under the device app's content policy: a module worker per photo
 // that gives the same bytes as the shrinking in Node.
 
-describe.skipIf(CHROMIUM === null)('the photo worker in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the photo worker in chromium', () => {
   const suite = pageSuite(() => serveExportPage('photo-worker'));
 
   it('shrinks a wide photo, turns a sideways one upright and passes other bytes through, as Node does', async () => {

@@ -18,7 +18,7 @@ import { jpegPicture } from '../src/platform/fixtures/pdf-images.js';
 import { MemoryKeyValue } from '../src/platform/memory/memory-key-value.js';
 import { createNodePdfWriter } from '../src/platform/node/pdf-writer.js';
 import { createNodeHubTransportFactory } from '../src/platform/node/pinned-hub-transport.js';
-import { CHROMIUM, launchChromium } from './support/chromium.js';
+import { launchChromium, SKIP_BROWSER } from './support/chromium.js';
 import { serveExportPage } from './support/export-page/build-export-page.js';
 import {
   decodeAnswers,
@@ -36,10 +36,6 @@ import { copySampleVenue, SAMPLE_START, type SampleHub, startSampleHub } from '.
 // for a look), and laid out again by the page's writer in chromium.
 
 const run = promisify(execFile);
-const POPPLER = await run('pdfinfo', ['-v']).then(
-  () => true,
-  () => false,
-);
 const OUT = join(import.meta.dirname, 'out', 'report-documents');
 const en = new AppL10nEn();
 const LOGO = jpegPicture(96, 48);
@@ -71,7 +67,7 @@ function tableWidths(text: string): number[][] {
   return blocks.map((block) => block.filter((line) => line.length > 1).map((line) => line.length));
 }
 
-describe.skipIf(!POPPLER)('report documents of the sample month', () => {
+describe('report documents of the sample month', () => {
   let hub: SampleHub;
   let connection: HubConnection;
   let answers: HubAnswers;
@@ -223,7 +219,7 @@ describe.skipIf(!POPPLER)('report documents of the sample month', () => {
     expect(texts['report-today']?.split('\r\n')[2]).toMatch(/^Range,(\d+ \w+ \d{4}) – \1$/);
   });
 
-  describe.skipIf(CHROMIUM === null)('in chromium', () => {
+  describe.skipIf(SKIP_BROWSER)('in chromium', () => {
     it('lays the same documents out on the same number of pages with the page writer', async () => {
       const server = await serveExportPage('report-documents');
       const browser = await launchChromium();

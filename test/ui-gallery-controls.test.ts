@@ -3,7 +3,13 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ZepSkin } from '../src/ui/core/design/zep-skin.js';
 import { ZepTheme, type ZepThemeKey } from '../src/ui/core/design/zep-theme.js';
-import { CHROMIUM, launchChromium, SCREENS_DIR, screenshot, type TestBrowser } from './support/chromium.js';
+import {
+  launchChromium,
+  SCREENS_DIR,
+  SKIP_BROWSER,
+  screenshot,
+  type TestBrowser,
+} from './support/chromium.js';
 import { buildGallery, type GalleryServer, serveGallery } from './support/ui-gallery/build-gallery.js';
 
 /** An opaque palette colour as chromium computes it. */
@@ -36,7 +42,7 @@ const shadowOf = (theme: ZepTheme): string => {
   }
 };
 
-describe.skipIf(CHROMIUM === null)('the gallery: shared controls in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the gallery: shared controls in chromium', () => {
   let server: GalleryServer;
   let browser: TestBrowser;
   const address = (query: string) => `${server.url}?${query}`;

@@ -2,7 +2,13 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZepTheme, type ZepThemeKey } from '../src/ui/core/design/zep-theme.js';
-import { CHROMIUM, launchChromium, SCREENS_DIR, screenshot, type TestBrowser } from './support/chromium.js';
+import {
+  launchChromium,
+  SCREENS_DIR,
+  SKIP_BROWSER,
+  screenshot,
+  type TestBrowser,
+} from './support/chromium.js';
 import { buildGallery, type GalleryServer, serveGallery } from './support/ui-gallery/build-gallery.js';
 
 type Size = 'phone' | 'tablet';
@@ -33,7 +39,7 @@ const fullPage = (page: Page, file: string) =>
 /** The frame around a field or a dropdown's button. */
 const frame = (control: Locator): Locator => control.locator('xpath=ancestor::*[@data-error][1]');
 
-describe.skipIf(CHROMIUM === null)('the gallery: fields, PIN sheet and range sheet in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the gallery: fields, PIN sheet and range sheet in chromium', () => {
   let server: GalleryServer;
   let browser: TestBrowser;
 

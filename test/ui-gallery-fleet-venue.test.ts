@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, launchChromium, screenshot, type TestBrowser } from './support/chromium.js';
+import { launchChromium, SKIP_BROWSER, screenshot, type TestBrowser } from './support/chromium.js';
 import { buildGallery, type GalleryServer, serveGallery } from './support/ui-gallery/build-gallery.js';
 
-describe.skipIf(CHROMIUM === null)('the gallery: the fleet venue page', () => {
+describe.skipIf(SKIP_BROWSER)('the gallery: the fleet venue page', () => {
   let server: GalleryServer;
   let browser: TestBrowser;
 

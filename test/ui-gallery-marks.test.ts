@@ -5,7 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TICKET_STATUSES } from '../src/domain/models/ticket-status.js';
 import { cssColor } from '../src/ui/core/design/argb.js';
 import { ZepTheme, type ZepThemeKey } from '../src/ui/core/design/zep-theme.js';
-import { CHROMIUM, launchChromium, SCREENS_DIR, screenshot, type TestBrowser } from './support/chromium.js';
+import {
+  launchChromium,
+  SCREENS_DIR,
+  SKIP_BROWSER,
+  screenshot,
+  type TestBrowser,
+} from './support/chromium.js';
 import { buildGallery, type GalleryServer, serveGallery } from './support/ui-gallery/build-gallery.js';
 
 type Size = 'phone' | 'tablet';
@@ -43,7 +49,7 @@ function pngOf(width: number, height: number): Buffer {
 
 const SKIN_THEMES: readonly ZepThemeKey[] = ['amberGelap', 'neoKertas', 'neonTerang'];
 
-describe.skipIf(CHROMIUM === null)('the gallery: ticket marks, order lines and photos in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the gallery: ticket marks, order lines and photos in chromium', () => {
   let server: GalleryServer;
   let browser: TestBrowser;
 

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, SCREENS_DIR, type ScreenSize, TABLET } from './support/chromium.js';
+import { PHONE, SCREENS_DIR, type ScreenSize, SKIP_BROWSER, TABLET } from './support/chromium.js';
 import { pageSuite } from './support/page-suite.js';
 import { buildGallery, serveGallery } from './support/ui-gallery/build-gallery.js';
 
@@ -10,7 +10,7 @@ import { buildGallery, serveGallery } from './support/ui-gallery/build-gallery.j
 // kept in localStorage, a venue switched to the service wording, the aligned tickers under a controlled
 // clock, and the money field's caret.
 
-describe.skipIf(CHROMIUM === null)('gallery: screen state in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('gallery: screen state in chromium', () => {
   const suite = pageSuite(async () => serveGallery(await buildGallery('state')));
 
   async function open(page: Page, query = 'section=state'): Promise<void> {

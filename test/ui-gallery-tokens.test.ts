@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZEP_COLOR_MEMBERS } from '../src/ui/core/design/zep-colors.js';
 import { ZepTheme, type ZepThemeKey } from '../src/ui/core/design/zep-theme.js';
-import { CHROMIUM, launchChromium, screenshot, type TestBrowser } from './support/chromium.js';
+import { launchChromium, SKIP_BROWSER, screenshot, type TestBrowser } from './support/chromium.js';
 import { buildGallery, type GalleryServer, serveGallery } from './support/ui-gallery/build-gallery.js';
 
 /** A computed CSS colour ("rgb(1, 2, 3)" or "rgba(1, 2, 3, 0.5)") as ARGB, the alpha back in its byte. */
@@ -42,7 +42,7 @@ const styleOf = (page: Page, role: 'img', name: string, property: string): Promi
     .getByRole(role, { name, exact: true })
     .evaluate((element, p) => getComputedStyle(element).getPropertyValue(p), property);
 
-describe.skipIf(CHROMIUM === null)('the gallery: design tokens in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the gallery: design tokens in chromium', () => {
   let server: GalleryServer;
   let browser: TestBrowser;
   const address = (query: string) => `${server.url}?${query}`;

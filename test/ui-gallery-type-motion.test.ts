@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, launchChromium, SCREENS_DIR, screenshot, type TestBrowser } from './support/chromium.js';
+import {
+  launchChromium,
+  SCREENS_DIR,
+  SKIP_BROWSER,
+  screenshot,
+  type TestBrowser,
+} from './support/chromium.js';
 import { buildGallery, type GalleryServer, serveGallery } from './support/ui-gallery/build-gallery.js';
 
 type Size = 'phone' | 'tablet';
@@ -78,7 +84,7 @@ const SKINS = [
   },
 ] as const;
 
-describe.skipIf(CHROMIUM === null)('the gallery: type, icons, layout and motion in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the gallery: type, icons, layout and motion in chromium', () => {
   let server: GalleryServer;
   let browser: TestBrowser;
   const address = (query: string) => `${server.url}?${query}`;

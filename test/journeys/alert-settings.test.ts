@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -12,6 +12,7 @@ import {
   signedInPage,
   signInHubDevice,
 } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 
 // The machine is shared: every wait on the hub or a page is generous.
@@ -43,7 +44,7 @@ async function openAlerts(page: Page): Promise<void> {
   await page.getByRole('region', { name: 'Ambang waktu' }).waitFor({ timeout: SHOWN_MS });
 }
 
-describe.skipIf(CHROMIUM === null)('alert settings in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('alert settings in chromium', () => {
   const dirs: string[] = [];
   afterAll(async () => {
     for (const dir of dirs) await rm(dir, { recursive: true, force: true });
@@ -76,15 +77,15 @@ describe.skipIf(CHROMIUM === null)('alert settings in chromium', () => {
 
     // The ready target one step up, then three quick taps on the long stay's plus.
     const ready = row(page, 'Target siap (default semua menu)');
-    await ready.getByRole('button', { name: 'Tambah satu' }).click();
+    await tap(ready.getByRole('button', { name: 'Tambah satu' }));
     await ready.getByText('20 min').waitFor({ timeout: SHOWN_MS });
     const longPlus = row(page, 'Meja lama').getByRole('button', { name: 'Tambah satu' });
-    await longPlus.click();
-    await longPlus.click();
-    await longPlus.click();
+    await tap(longPlus);
+    await tap(longPlus);
+    await tap(longPlus);
     // Both alert switches off: their minutes stay.
-    await page.getByRole('switch', { name: 'Menunggu diantar', exact: true }).click();
-    await page.getByRole('switch', { name: 'Belum dilayani', exact: true }).click();
+    await tap(page.getByRole('switch', { name: 'Menunggu diantar', exact: true }));
+    await tap(page.getByRole('switch', { name: 'Belum dilayani', exact: true }));
     await expect
       .poll(
         async () => {
@@ -97,16 +98,16 @@ describe.skipIf(CHROMIUM === null)('alert settings in chromium', () => {
 
     // A tone from the sheet, with a preview there and on the row.
     await page.mouse.click(5, 5);
-    await row(page, 'Void').getByRole('button', { name: 'Alert' }).click();
+    await tap(row(page, 'Void').getByRole('button', { name: 'Alert' }));
     const sheet = page.getByRole('dialog');
     await sheet.getByRole('button', { name: 'Alert', pressed: true }).waitFor({ timeout: SHOWN_MS });
     expect(await sheet.getByRole('button', { name: 'Dengar nada' }).count()).toBe(20);
     await screenshot(page, 'alert-settings-tone-sheet-tablet');
-    await sheet.getByRole('button', { name: 'Dengar nada' }).nth(12).click();
-    await sheet.getByRole('button', { name: 'Bel', exact: true }).click();
+    await tap(sheet.getByRole('button', { name: 'Dengar nada' }).nth(12));
+    await tap(sheet.getByRole('button', { name: 'Bel', exact: true }));
     await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
     await expect.poll(async () => (await reader.stored()).soundVoid, { timeout: SHOWN_MS }).toBe('bell');
-    await row(page, 'Void').getByRole('button', { name: 'Dengar', exact: true }).click();
+    await tap(row(page, 'Void').getByRole('button', { name: 'Dengar', exact: true }));
     await expect
       .poll(() => lines.filter((line) => line.startsWith('alert.preview ')), { timeout: SHOWN_MS })
       .toEqual(['alert.preview sounds/harp.wav', 'alert.preview sounds/bell.wav']);
@@ -129,7 +130,7 @@ describe.skipIf(CHROMIUM === null)('alert settings in chromium', () => {
     await screenshot(client.page, 'alert-settings-phone');
     // A mute stays on this device, across a reload, and never reaches the hub.
     const before = await reader.stored();
-    await muteCard(client.page).getByRole('switch', { name: 'Void', exact: true }).click();
+    await tap(muteCard(client.page).getByRole('switch', { name: 'Void', exact: true }));
     await expect.poll(() => checked(client.page, 'Void'), { timeout: SHOWN_MS }).toBe('false');
     await screenshot(client.page, 'alert-settings-phone-muted');
     await client.page.reload();
@@ -140,7 +141,7 @@ describe.skipIf(CHROMIUM === null)('alert settings in chromium', () => {
     expect(await checked(client.page, 'Pesanan siap')).toBe('true');
     expect(await reader.stored()).toEqual(before);
     expect(await checked(page, 'Void')).toBe('true');
-    await row(client.page, 'Void').getByRole('button', { name: 'Bel' }).click();
+    await tap(row(client.page, 'Void').getByRole('button', { name: 'Bel' }));
     await client.page
       .getByRole('dialog')
       .getByRole('button', { name: 'Bel', pressed: true })

@@ -1,8 +1,9 @@
 import { rm } from 'node:fs/promises';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, SAMPLE_PINS, signedInPage, signInHubDevice } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 import {
   HUB_MS,
@@ -15,7 +16,7 @@ import {
 
 const kit = journeyKit();
 
-describe.skipIf(CHROMIUM === null).each([
+describe.skipIf(SKIP_BROWSER).each([
   ['tablet', TABLET],
   ['phone', PHONE],
 ] as [string, ScreenSize][])('ready alerts on the right devices in chromium (%s)', (sizeName, size) => {
@@ -60,7 +61,7 @@ describe.skipIf(CHROMIUM === null).each([
       .first()
       .waitFor();
     await screenshot(waiter.page, `alerts-ready-toast-${sizeName}`);
-    await pickUp.click();
+    await tap(pickUp);
     await expect
       .poll(() => new URL(waiter.page.url()).pathname, { timeout: HUB_MS })
       .toBe(`/table/${tableId}`);

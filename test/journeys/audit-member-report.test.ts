@@ -4,7 +4,7 @@ import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { EXPORTS_DIR } from '../../src/device/share-save.js';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { readExportCsv } from '../support/export-documents.js';
 import { journeyKit } from '../support/journey-kit.js';
@@ -15,7 +15,8 @@ import {
   signedInPage,
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
-import { POPPLER, readPdf } from '../support/poppler.js';
+import { tap, typeInto } from '../support/person.js';
+import { readPdf } from '../support/poppler.js';
 import { chooseCustomRange } from '../support/range-sheet-kit.js';
 import { billOf, type Caller, call, orderOn } from './bill-journey-kit.js';
 import { proofPng } from './order-road-steps.js';
@@ -61,20 +62,20 @@ const voidTicket = (hub: HubProcess, who: Caller, ticketId: string, reason: stri
   });
 
 async function pick(page: Page, field: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: field }).click();
-  await page.getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
+  await tap(page.getByRole('combobox', { name: field }));
+  await tap(page.getByRole('listbox').getByRole('option', { name: option, exact: true }));
 }
 
 /** Runs one export from the open sheet; answers the saved name and the file's bytes. */
 async function exported(page: Page, deviceDir: string, button: string) {
   const download = page.waitForEvent('download', { timeout: 120_000 });
-  await page.getByRole('dialog').getByRole('button', { name: button }).click();
+  await tap(page.getByRole('dialog').getByRole('button', { name: button }));
   const savedAs = (await download).suggestedFilename();
   const file = new Uint8Array(await readFile(join(deviceDir, EXPORTS_DIR, savedAs)));
   return { savedAs, file };
 }
 
-describe.skipIf(CHROMIUM === null)('the audit log and member report in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the audit log and member report in chromium', () => {
   let hub: HubProcess | null = null;
   afterAll(async () => {
     await hub?.stop();
@@ -93,7 +94,7 @@ describe.skipIf(CHROMIUM === null)('the audit log and member report in chromium'
     // The payment's row opens its slip full screen.
     const proof = page.getByRole('button', { name: 'Lihat foto bukti bayar' }).first();
     await proof.waitFor({ timeout: SHOWN_MS });
-    await proof.click();
+    await tap(proof);
     await page.getByRole('heading', { name: 'Bukti pembayaran' }).waitFor({ timeout: SHOWN_MS });
     await page.getByRole('img', { name: /bukti/i }).first().waitFor({ timeout: SHOWN_MS });
     await expect(page.getByText('Foto bukti tidak bisa dimuat').count()).resolves.toBe(0);
@@ -126,7 +127,7 @@ describe.skipIf(CHROMIUM === null)('the audit log and member report in chromium'
     await table.waitFor({ timeout: SHOWN_MS });
 
     const download = page.waitForEvent('download', { timeout: 120_000 });
-    await page.getByRole('button', { name: 'Ekspor', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Ekspor', exact: true }));
     const savedAs = (await download).suggestedFilename();
     expect(savedAs).toMatch(/^zepora-audit-\d{8}-\d{4}\.csv$/);
     const file = new Uint8Array(await readFile(join(app.deviceDir, EXPORTS_DIR, savedAs)));
@@ -150,7 +151,7 @@ describe.skipIf(CHROMIUM === null)('the audit log and member report in chromium'
     await fresh.waitFor({ timeout: SHOWN_MS });
     await expect(table.getByText('Dapur kehabisan bahan').count()).resolves.toBe(0);
     await screenshot(page, 'audit-new-rows');
-    await fresh.click();
+    await tap(fresh);
     await table.getByText('Dapur kehabisan bahan').waitFor({ timeout: SHOWN_MS });
     await fresh.waitFor({ state: 'detached', timeout: SHOWN_MS });
     await expect.poll(() => scroll.evaluate((box) => box.scrollTop), { timeout: SHOWN_MS }).toBeLessThan(49);
@@ -166,7 +167,7 @@ describe.skipIf(CHROMIUM === null)('the audit log and member report in chromium'
     await page.getByRole('heading', { name: 'Laporan pelanggan' }).waitFor({ timeout: SHOWN_MS });
     await page.getByText(/PELANGGAN BERBELANJA$/).waitFor({ timeout: SHOWN_MS });
 
-    await page.getByRole('button', { name: 'Semua', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Semua', exact: true }));
     const ranked = page.getByTestId('member-ranked');
     await ranked.getByRole('button').first().waitFor({ timeout: SHOWN_MS });
     await page.getByTestId('member-drill').waitFor({ timeout: SHOWN_MS });
@@ -174,42 +175,42 @@ describe.skipIf(CHROMIUM === null)('the audit log and member report in chromium'
     await screenshot(page, 'member-report-tablet');
 
     for (const sort of ['Kunjungan', 'Terakhir datang', 'Nama', 'Belanja']) {
-      await page.getByRole('button', { name: sort, exact: true }).first().click();
+      await tap(page.getByRole('button', { name: sort, exact: true }).first());
     }
     const second = ranked.getByRole('button').nth(1);
     const name = ((await second.textContent()) ?? '').slice(0, 4);
-    await second.click();
+    await tap(second);
     await expect(second.getAttribute('aria-pressed')).resolves.toBe('true');
-    await page.getByTestId('member-drill').getByRole('button', { name: 'Kunjungan', exact: true }).click();
+    await tap(page.getByTestId('member-drill').getByRole('button', { name: 'Kunjungan', exact: true }));
     await page
       .getByTestId('member-bills')
       .or(page.getByText('Belum ada tagihan'))
       .waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'member-report-drill-bills');
 
-    await page.getByPlaceholder('Cari nama atau nomor').fill(name.toUpperCase());
+    await typeInto(page.getByPlaceholder('Cari nama atau nomor'), name.toUpperCase());
     await expect(ranked.getByRole('button').count()).resolves.toBeGreaterThan(0);
-    await page.getByPlaceholder('Cari nama atau nomor').fill('zzzz-none');
+    await typeInto(page.getByPlaceholder('Cari nama atau nomor'), 'zzzz-none');
     await ranked.getByText('Tidak ada yang cocok.').waitFor({ timeout: SHOWN_MS });
     await page.getByText('Pilih satu pelanggan').waitFor({ timeout: SHOWN_MS });
-    await page.getByPlaceholder('Cari nama atau nomor').fill('');
+    await typeInto(page.getByPlaceholder('Cari nama atau nomor'), '');
 
-    await page.getByRole('button', { name: 'Ekspor', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Ekspor', exact: true }));
     await page.getByRole('dialog').getByText('Periode: Semua').waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'member-export-sheet');
-    await page.getByRole('dialog').getByRole('button', { name: 'CSV', exact: true }).click();
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'CSV', exact: true }));
     const history = await exported(page, app.deviceDir, 'Ekspor CSV');
     expect(history.savedAs).toMatch(/^zepora-riwayat-pelanggan-semua-\d{8}-\d{4}\.csv$/);
     expect(readExportCsv(new TextDecoder().decode(history.file.subarray(3))).errors).toEqual([]);
 
-    await page.getByRole('button', { name: 'Ekspor', exact: true }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Daftar peringkat', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Ekspor', exact: true }));
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Daftar peringkat', exact: true }));
     const rankedPdf = await exported(page, app.deviceDir, 'Ekspor PDF');
     expect(rankedPdf.savedAs).toMatch(/^zepora-laporan-pelanggan-semua-\d{8}-\d{4}\.pdf$/);
-    if (POPPLER) expect((await readPdf('member-ranked', rankedPdf.file)).pages).toBeGreaterThan(0);
+    expect((await readPdf('member-ranked', rankedPdf.file)).pages).toBeGreaterThan(0);
 
     // Thirty days back from today hold no sample trade.
-    await page.getByRole('button', { name: '30 hari', exact: true }).click();
+    await tap(page.getByRole('button', { name: '30 hari', exact: true }));
     await page
       .getByText('Belum ada belanja pelanggan')
       .or(page.getByTestId('member-drill'))
@@ -223,9 +224,9 @@ describe.skipIf(CHROMIUM === null)('the audit log and member report in chromium'
     await page.getByTestId('member-drill').waitFor({ timeout: SHOWN_MS });
     await page.waitForTimeout(600);
     await screenshot(page, 'member-report-custom');
-    await page.getByRole('button', { name: 'Ekspor', exact: true }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Daftar peringkat', exact: true }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'CSV', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Ekspor', exact: true }));
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Daftar peringkat', exact: true }));
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'CSV', exact: true }));
     const weekCsv = await exported(page, app.deviceDir, 'Ekspor CSV');
     expect(weekCsv.savedAs).toMatch(/^zepora-laporan-pelanggan-khusus-20260721-20260727-\d{8}-\d{4}\.csv$/);
     const weekRows = readExportCsv(new TextDecoder().decode(weekCsv.file.subarray(3)));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -10,6 +10,7 @@ import {
   signedInPage,
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import { billOf, type Caller, call, type Json, orderOn } from './bill-journey-kit.js';
 
 const SHOWN_MS = 40_000;
@@ -47,7 +48,7 @@ async function payWhole(hub: HubProcess, who: Caller, visitId: string, receiptId
   });
 }
 
-describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the bill page in chromium', () => {
   it.each([
     ['phone', PHONE, 'D2'],
     ['tablet', TABLET, 'D3'],
@@ -67,7 +68,7 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
       await screenshot(page, `bill-page-open-${name}`);
 
       // A member from the lookup sheet is attached to the bill.
-      await page.getByRole('button', { name: 'Cari pelanggan' }).click();
+      await tap(page.getByRole('button', { name: 'Cari pelanggan' }));
       const sheet = page.getByRole('dialog', { name: 'Cari pelanggan' });
       await sheet.waitFor({ timeout: SHOWN_MS });
       const budi = sheet.getByRole('button', { name: /^Budi Santoso · / });
@@ -81,31 +82,31 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
       expect(searches()).toBe(before + 1);
       await budi.waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `bill-page-lookup-${name}`);
-      await budi.click();
+      await tap(budi);
       await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await page.getByRole('button', { name: 'Lepas' }).waitFor({ timeout: SHOWN_MS });
       await page.getByText('Budi Santoso').waitFor();
       expect(((await billOf(hub, admin, visitId)).member as Json | null)?.name).toBe('Budi Santoso');
 
       // Points redeemed against the bill, then the redemption undone and the member detached.
-      await page.getByRole('button', { name: 'Tukar poin' }).click();
+      await tap(page.getByRole('button', { name: 'Tukar poin' }));
       const redeem = page.getByRole('dialog', { name: 'Tukar poin' });
       await redeem.getByText(/^Maksimal \d+ poin untuk tagihan ini\.$/).waitFor({ timeout: SHOWN_MS });
-      await redeem.getByRole('textbox', { name: 'Jumlah poin' }).fill('10');
+      await typeInto(redeem.getByRole('textbox', { name: 'Jumlah poin' }), '10');
       await screenshot(page, `bill-page-redeem-${name}`);
-      await redeem.getByRole('button', { name: 'Tukar poin' }).click();
+      await tap(redeem.getByRole('button', { name: 'Tukar poin' }));
       const undo = page.getByRole('button', { name: /^Batal tukar \(Rp\. [\d.]+\)$/ });
       await undo.waitFor({ timeout: SHOWN_MS });
       const redeemed = (await billOf(hub, admin, visitId)).billDiscounts as { source: string }[];
       expect(redeemed.map((d) => d.source)).toContain('redeem');
-      await undo.click();
+      await tap(undo);
       await page.getByRole('button', { name: 'Tukar poin' }).waitFor({ timeout: SHOWN_MS });
-      await page.getByRole('button', { name: 'Lepas' }).click();
+      await tap(page.getByRole('button', { name: 'Lepas' }));
       await page.getByText('Belum ada pelanggan').waitFor({ timeout: SHOWN_MS });
       expect((await billOf(hub, admin, visitId)).member ?? null).toBeNull();
 
       // "Add receipt" takes the first free letter; the units still on no receipt are counted.
-      await page.getByRole('button', { name: 'Tambah struk' }).click();
+      await tap(page.getByRole('button', { name: 'Tambah struk' }));
       await page.getByRole('button', { name: 'Tamu A, belum bayar' }).waitFor({ timeout: SHOWN_MS });
       await page.getByText('3 item belum diatur ke struk').waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `bill-page-receipt-${name}`);
@@ -120,16 +121,16 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
       expect(await page.getByRole('button', { name: 'Cari pelanggan' }).isDisabled()).toBe(true);
       await screenshot(page, `bill-page-settled-${name}`);
 
-      await close.click();
+      await tap(close);
       const dialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
       await dialog.getByText(`Kunci tagihan Meja ${tableId} sebagai lunas?`, { exact: false }).waitFor();
       await screenshot(page, `bill-page-close-dialog-${name}`);
       // "Keep open" leaves the page as it was.
-      await dialog.getByRole('button', { name: 'Biarkan terbuka' }).click();
+      await tap(dialog.getByRole('button', { name: 'Biarkan terbuka' }));
       await dialog.waitFor({ state: 'detached' });
       expect(pathOf(page)).toBe(`/kasir/bill/${visitId}`);
-      await close.click();
-      await dialog.getByRole('button', { name: 'Tutup tagihan' }).click();
+      await tap(close);
+      await tap(dialog.getByRole('button', { name: 'Tutup tagihan' }));
       await page.waitForURL((url) => url.pathname === '/kasir', { timeout: SHOWN_MS });
       expect((await billOf(hub, admin, visitId)).billClosedAt).not.toBeNull();
 
@@ -138,7 +139,7 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
       await page.getByRole('heading', { name: 'Tagihan lunas' }).waitFor({ timeout: SHOWN_MS });
       await page.getByText(/diterima penuh\.$/).waitFor();
       await screenshot(page, `bill-page-closed-${name}`);
-      await page.getByRole('button', { name: 'Buka ulang' }).click();
+      await tap(page.getByRole('button', { name: 'Buka ulang' }));
       await page.getByRole('button', { name: 'Tutup tagihan', exact: true }).waitFor({ timeout: SHOWN_MS });
       expect((await billOf(hub, admin, visitId)).billClosedAt ?? null).toBeNull();
     },
@@ -153,16 +154,16 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
     await writeOff.waitFor({ timeout: SHOWN_MS });
     const outstanding = (await billOf(hub, admin, visitId)).outstanding as number;
 
-    await writeOff.click();
+    await tap(writeOff);
     const dialog = page.getByRole('dialog', { name: 'Tutup tagihan — tak tertagih' });
     await dialog.waitFor({ timeout: SHOWN_MS });
     // A blank reason records nothing.
-    await dialog.getByRole('textbox', { name: 'Alasan (wajib)' }).fill('   ');
-    await dialog.getByRole('button', { name: 'Catat kerugian' }).click();
+    await typeInto(dialog.getByRole('textbox', { name: 'Alasan (wajib)' }), '   ');
+    await tap(dialog.getByRole('button', { name: 'Catat kerugian' }));
     expect(await dialog.isVisible()).toBe(true);
-    await dialog.getByRole('textbox', { name: 'Alasan (wajib)' }).fill('  tamu pergi  ');
+    await typeInto(dialog.getByRole('textbox', { name: 'Alasan (wajib)' }), '  tamu pergi  ');
     await screenshot(page, 'bill-page-write-off-dialog-phone');
-    await dialog.getByRole('button', { name: 'Catat kerugian' }).click();
+    await tap(dialog.getByRole('button', { name: 'Catat kerugian' }));
     await page.waitForURL((url) => url.pathname === '/kasir', { timeout: SHOWN_MS });
 
     const audit = await call(hub, admin, 'GET', '/audit?limit=20');
@@ -213,7 +214,7 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
       await screenshot(page, `bill-page-past-bill-${name}`);
       // The screen offers going back and nothing that changes the bill.
       expect(await page.getByRole('button', { name: 'Buka ulang' }).count()).toBe(0);
-      await page.getByRole('button', { name: 'Kembali' }).click();
+      await tap(page.getByRole('button', { name: 'Kembali' }));
       await page.waitForURL((url) => !url.pathname.startsWith('/kasir/history'), { timeout: SHOWN_MS });
     },
   );
@@ -231,7 +232,7 @@ describe.skipIf(CHROMIUM === null)('the bill page in chromium', () => {
       .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: SHOWN_MS })
       .not.toBe('open');
 
-    await page.getByRole('button', { name: 'Cari pelanggan' }).click();
+    await tap(page.getByRole('button', { name: 'Cari pelanggan' }));
     const sheet = page.getByRole('dialog', { name: 'Cari pelanggan' });
     await sheet.getByText('Perlu koneksi ke host').waitFor({ timeout: SHOWN_MS });
     expect(await sheet.getByRole('button', { name: 'Daftar baru' }).count()).toBe(0);

@@ -9,10 +9,11 @@ import { VisitExpenseSummaryDto } from '../../src/data/models/expense-preset-mod
 import { VenueSettingsDto } from '../../src/data/models/venue-settings-dto.js';
 import { clientBillOf } from '../../src/ui/features/printing/client-bill-of.js';
 import { printExpensesOf, printVenueOf } from '../../src/ui/features/printing/print-entry-reads.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import { listenAsPrinter, type TcpPrinter } from '../support/tcp-printer.js';
 
 // A waiter previews a table's bill on its bill page and prints it to a printer of the device: the printer
@@ -84,7 +85,7 @@ async function expectedBytes(hub: HubProcess, who: Caller, visitId: string, rece
   return { bytes: Buffer.from(await renderBillStruk(l10n, data, { printedAt })), bill };
 }
 
-describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('printing a bill from the bill page in chromium', () => {
   let printer: TcpPrinter;
   let dropping: Server;
 
@@ -107,12 +108,12 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
 
   /** The waiter's device gets its own printer by hand, from the picker. */
   async function addPrinter(page: Page, label: string, port: number): Promise<void> {
-    await picker(page).getByRole('button', { name: 'Tambah manual' }).click();
+    await tap(picker(page).getByRole('button', { name: 'Tambah manual' }));
     const dialog = page.getByRole('dialog', { name: 'Tambah printer Wi-Fi' });
-    await dialog.getByLabel('Label').fill(label);
-    await dialog.getByLabel('Host (IP)').fill('127.0.0.1');
-    await dialog.getByLabel('Port').fill(String(port));
-    await dialog.getByRole('button', { name: 'Tambah', exact: true }).click();
+    await typeInto(dialog.getByLabel('Label'), label);
+    await typeInto(dialog.getByLabel('Host (IP)'), '127.0.0.1');
+    await typeInto(dialog.getByLabel('Port'), String(port));
+    await tap(dialog.getByRole('button', { name: 'Tambah', exact: true }));
     await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
   }
 
@@ -122,7 +123,7 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
     const row = picker(page).getByRole('button', { name: new RegExp(`^${label},`) });
     if ((await row.count()) === 0) await addPrinter(page, label, port);
     await expect.poll(() => row.getAttribute('data-online'), { timeout: SHOWN_MS }).toBe('true');
-    await row.click();
+    await tap(row);
   }
 
   it.each([
@@ -141,7 +142,7 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
       await openInApp(page, `/kasir/bill/${visitId}`);
       await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
 
-      await page.getByRole('button', { name: 'Cetak tagihan meja' }).click();
+      await tap(page.getByRole('button', { name: 'Cetak tagihan meja' }));
       const preview = page.getByRole('dialog').filter({ hasText: `Cetak tagihan · Meja ${tableId} · 58 mm` });
       await preview.waitFor({ timeout: SHOWN_MS });
       const paper = preview.getByTestId('receipt-paper');
@@ -155,7 +156,7 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
       await screenshot(page, `bill-printing-preview-${name}`);
 
       const before = printer.received.length;
-      await preview.getByRole('button', { name: 'Cetak', exact: true }).click();
+      await tap(preview.getByRole('button', { name: 'Cetak', exact: true }));
       await pickPrinter(page);
       await page.getByText('Struk tercetak').waitFor({ timeout: SHOWN_MS });
       await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBe(before + 1);
@@ -178,7 +179,7 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
     const visitId = await orderOn(hub, admin, 'D6');
     await openInApp(page, `/kasir/bill/${visitId}`);
     await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
-    await page.getByRole('button', { name: 'Cetak tagihan meja' }).click();
+    await tap(page.getByRole('button', { name: 'Cetak tagihan meja' }));
     const preview = page.getByRole('dialog').filter({ hasText: 'Cetak tagihan · Meja D6 · 58 mm' });
     const print = preview.getByRole('button', { name: 'Cetak', exact: true });
     await print.waitFor({ timeout: SHOWN_MS });
@@ -200,14 +201,14 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
     });
 
     const before = printer.received.length;
-    await print.click();
+    await tap(print);
     await pickPrinter(page);
     await preview.getByRole('alert').getByText(CHANGED).waitFor({ timeout: SHOWN_MS });
     expect(await paper.textContent()).not.toBe(shown);
     expect(printer.received.length).toBe(before);
     await screenshot(page, 'bill-printing-changed-phone');
 
-    await print.click();
+    await tap(print);
     await pickPrinter(page);
     await page.getByText('Struk tercetak').waitFor({ timeout: SHOWN_MS });
     await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBe(before + 1);
@@ -223,16 +224,16 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
     const visitId = await orderOn(hub, admin, 'D3');
     await openInApp(page, `/kasir/bill/${visitId}`);
     await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
-    await page.getByRole('button', { name: 'Cetak tagihan meja' }).click();
+    await tap(page.getByRole('button', { name: 'Cetak tagihan meja' }));
     const preview = page.getByRole('dialog').filter({ hasText: 'Cetak tagihan · Meja D3 · 58 mm' });
-    await preview.getByRole('button', { name: 'Cetak', exact: true }).click({ timeout: SHOWN_MS });
+    await tap(preview.getByRole('button', { name: 'Cetak', exact: true }), { timeout: SHOWN_MS });
     await pickPrinter(page, 'Bar', (dropping.address() as AddressInfo).port);
     await preview.getByText(DUPLICATE).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'bill-printing-dropped-tablet');
 
     // Tried again on a printer that works, the bill goes out once.
     const before = printer.received.length;
-    await preview.getByRole('button', { name: /^(Cetak|Coba lagi)$/ }).click();
+    await tap(preview.getByRole('button', { name: /^(Cetak|Coba lagi)$/ }));
     await pickPrinter(page);
     await page.getByText('Struk tercetak').waitFor({ timeout: SHOWN_MS });
     await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBe(before + 1);
@@ -255,7 +256,7 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
     await expect
       .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: SHOWN_MS })
       .not.toBe('open');
-    await print.click();
+    await tap(print);
     const preview = page.getByRole('dialog').filter({ hasText: 'Cetak struk meja' });
     await preview.getByText(OFFLINE).waitFor({ timeout: SHOWN_MS });
     const confirm = preview.getByRole('button', { name: 'Cetak', exact: true });
@@ -263,7 +264,7 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
     await screenshot(page, 'table-receipt-offline-preview-tablet');
 
     const before = printer.received.length;
-    await confirm.click();
+    await tap(confirm);
     await pickPrinter(page);
     await page.getByText('Struk tercetak').waitFor({ timeout: SHOWN_MS });
     await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBe(before + 1);
@@ -284,15 +285,15 @@ describe.skipIf(CHROMIUM === null)('printing a bill from the bill page in chromi
     const visitId = await orderOn(hub, admin, 'D1');
     await openInApp(page, `/kasir/bill/${visitId}`);
     await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
-    await page.getByRole('button', { name: 'Cetak tagihan meja' }).click();
+    await tap(page.getByRole('button', { name: 'Cetak tagihan meja' }));
     const preview = page.getByRole('dialog').filter({ hasText: 'Cetak tagihan · Meja D1 · 58 mm' });
     const before = printer.received.length;
-    await preview.getByRole('button', { name: 'Cetak', exact: true }).click({ timeout: SHOWN_MS });
+    await tap(preview.getByRole('button', { name: 'Cetak', exact: true }), { timeout: SHOWN_MS });
     const row = picker(page).getByRole('button', { name: /^Kasir depan,/ });
     // The hub probes its printers now and then: the row turns online once it has.
     await expect.poll(() => row.getAttribute('data-online'), { timeout: 60_000 }).toBe('true');
     await screenshot(page, 'bill-printing-venue-printer-phone');
-    await row.click();
+    await tap(row);
     await page.getByText('Struk tercetak').waitFor({ timeout: SHOWN_MS });
     await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBe(before + 1);
     const sent = printer.received[before]!;

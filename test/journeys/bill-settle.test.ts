@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
@@ -63,14 +64,14 @@ function proofPng(): Buffer {
 
 async function attachProof(page: Page, button: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
-  await page.getByRole('button', { name: button }).click();
+  await tap(page.getByRole('button', { name: button }));
   await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: proofPng() });
   await page.getByText('Bukti terlampir').waitFor({ timeout: SHOWN_MS });
 }
 
 async function chooseMethod(page: Page, label: string): Promise<void> {
-  await page.getByRole('combobox', { name: 'Metode' }).click();
-  await page.getByRole('option', { name: label }).click();
+  await tap(page.getByRole('combobox', { name: 'Metode' }));
+  await tap(page.getByRole('option', { name: label }));
 }
 
 /** The confirm button of the pane, by the start of its label. */
@@ -80,11 +81,11 @@ const confirmButton = (page: Page, start: string) =>
 async function keepOpen(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
   await dialog.waitFor({ timeout: SHOWN_MS });
-  await dialog.getByRole('button', { name: 'Biarkan terbuka' }).click();
+  await tap(dialog.getByRole('button', { name: 'Biarkan terbuka' }));
   await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
 }
 
-describe.skipIf(CHROMIUM === null)('settling a bill in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('settling a bill in chromium', () => {
   it.each([
     ['phone', PHONE, 'D5'],
     ['tablet', TABLET, 'D6'],
@@ -108,14 +109,14 @@ describe.skipIf(CHROMIUM === null)('settling a bill in chromium', () => {
 
       // A 100rb note and more until the bill is covered; the change is shown as notes.
       const notes = Math.ceil(total / 100_000);
-      for (let i = 0; i < notes; i++) await page.getByRole('button', { name: /^100rb/ }).click();
+      for (let i = 0; i < notes; i++) await tap(page.getByRole('button', { name: /^100rb/ }));
       await page.getByRole('button', { name: `100rb, ${notes} lembar` }).waitFor();
       const change = notes * 100_000 - total;
       const summary = page.getByTestId('cash-summary');
       if (change > 0) await summary.getByText('Kembalian').waitFor();
       await screenshot(page, `bill-settle-cash-pad-${name}`);
       expect(await take.isDisabled()).toBe(false);
-      await take.click();
+      await tap(take);
       await keepOpen(page);
 
       const after = await billAt(hub, admin, visitId);
@@ -142,16 +143,16 @@ describe.skipIf(CHROMIUM === null)('settling a bill in chromium', () => {
       await openInApp(page, `/kasir/bill/${visitId}`);
       await page.getByTestId('bill-lines').waitFor({ timeout: SHOWN_MS });
 
-      await page.getByRole('combobox', { name: 'Mode' }).click();
-      await page.getByRole('option', { name: 'Bagi rata' }).click();
+      await tap(page.getByRole('combobox', { name: 'Mode' }));
+      await tap(page.getByRole('option', { name: 'Bagi rata' }));
       const split = page.getByRole('group', { name: 'Bagi untuk' });
-      await split.getByRole('button', { name: 'Tambah satu' }).click();
+      await tap(split.getByRole('button', { name: 'Tambah satu' }));
       await page.getByText('Per orang (bulat 100)').waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `bill-settle-split-${name}`);
 
       // Share 1: the split is made and the first share taken in exact cash.
-      await page.getByRole('button', { name: 'Pas' }).click();
-      await confirmButton(page, 'Terima bagian').click();
+      await tap(page.getByRole('button', { name: 'Pas' }));
+      await tap(confirmButton(page, 'Terima bagian'), { primary: true });
       await page.getByText('2 bagian belum bayar').waitFor({ timeout: SHOWN_MS });
       const shares = (await billAt(hub, admin, visitId)).receipts as Receipt[];
       expect(shares.map((r) => r.mode)).toEqual(['even', 'even', 'even']);
@@ -162,13 +163,13 @@ describe.skipIf(CHROMIUM === null)('settling a bill in chromium', () => {
       await page.getByText('Lampirkan foto bukti bayar dulu').waitFor();
       await attachProof(page, 'Ambil foto bukti bayar');
       await screenshot(page, `bill-settle-qris-${name}`);
-      await confirmButton(page, 'Terima bagian').click();
+      await tap(confirmButton(page, 'Terima bagian'), { primary: true });
       await page.getByText('1 bagian belum bayar').waitFor({ timeout: SHOWN_MS });
 
       // Share 3 by card: the method stays, the photo does not.
       await chooseMethod(page, 'Kartu');
       await attachProof(page, 'Ambil foto bukti bayar');
-      await confirmButton(page, 'Terima bagian').click();
+      await tap(confirmButton(page, 'Terima bagian'), { primary: true });
       await keepOpen(page);
 
       const paid = (await billAt(hub, admin, visitId)).receipts as Receipt[];
@@ -180,7 +181,7 @@ describe.skipIf(CHROMIUM === null)('settling a bill in chromium', () => {
   );
 });
 
-describe.skipIf(CHROMIUM === null)('working single lines and receipts in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('working single lines and receipts in chromium', () => {
   it('pays a picked unit with a pending line discount, reopens, pays from the card and refunds a part', async () => {
     const { page, hub } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
     const admin = await signedInCaller(hub);
@@ -205,27 +206,27 @@ describe.skipIf(CHROMIUM === null)('working single lines and receipts in chromiu
     await page.getByTestId('bill-lines').waitFor({ timeout: SHOWN_MS });
 
     // One of the two units picked.
-    await page.getByRole('combobox', { name: 'Mode' }).click();
-    await page.getByRole('option', { name: 'Per item' }).click();
+    await tap(page.getByRole('combobox', { name: 'Mode' }));
+    await tap(page.getByRole('option', { name: 'Per item' }));
     await page.getByText('Pilih item dari daftar').waitFor();
-    await page.getByRole('button', { name: double.name, pressed: false }).click();
+    await tap(page.getByRole('button', { name: double.name, pressed: false }));
     await page.getByText('2 dari 2').waitFor({ timeout: SHOWN_MS });
-    await page.getByRole('button', { name: 'Kurangi unit' }).click();
+    await tap(page.getByRole('button', { name: 'Kurangi unit' }));
     await page.getByText('1 dari 2').waitFor();
 
     // The line discount stays on the device until confirm; its chip counts both units of the line.
-    await page.getByTestId(`line-discount-${double.ticketId}`).getByRole('button').click();
+    await tap(page.getByTestId(`line-discount-${double.ticketId}`).getByRole('button'));
     const sheet = page.getByRole('dialog', { name: `Diskon · ${double.name}` });
     await sheet.getByText('Berlaku untuk item ini').waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'bill-settle-discount-sheet-tablet');
-    await sheet.getByRole('button', { name: /^Promo item/ }).click();
+    await tap(sheet.getByRole('button', { name: /^Promo item/ }));
     await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
     await page.getByText('Promo item −10.000').waitFor({ timeout: SHOWN_MS });
     expect((await billAt(hub, admin, visitId)).receipts).toEqual([]);
     await screenshot(page, 'bill-settle-per-item-tablet');
 
-    await page.getByRole('button', { name: 'Pas' }).click();
-    await confirmButton(page, 'Terima 1 item').click();
+    await tap(page.getByRole('button', { name: 'Pas' }));
+    await tap(confirmButton(page, 'Terima 1 item'), { primary: true });
     const row = page.getByRole('button', { name: 'Struk, lunas' });
     await row.waitFor({ timeout: SHOWN_MS });
     const [minted] = (await billAt(hub, admin, visitId)).receipts as (Receipt & {
@@ -237,43 +238,42 @@ describe.skipIf(CHROMIUM === null)('working single lines and receipts in chromiu
     expect(minted?.paidNet).toBe(minted?.total);
 
     // Reopened from its card: the payment goes.
-    await row.click();
+    await tap(row);
     const card = page.getByTestId('receipt-card');
     await card.waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'bill-settle-receipt-sheet-tablet');
-    await card.getByRole('button', { name: 'Buka ulang' }).click();
-    await page
-      .getByRole('dialog', { name: 'Buka ulang struk' })
-      .getByRole('button', { name: 'Ya, buka ulang' })
-      .click();
+    await tap(card.getByRole('button', { name: 'Buka ulang' }));
+    await tap(
+      page.getByRole('dialog', { name: 'Buka ulang struk' }).getByRole('button', { name: 'Ya, buka ulang' }),
+    );
     const unpaid = page.getByRole('button', { name: 'Struk, belum bayar' });
     await unpaid.waitFor({ timeout: SHOWN_MS });
 
     // Paid again from the card's pay sheet, by card with a photo.
-    await unpaid.click();
-    await page.getByTestId('receipt-card').getByRole('button', { name: 'Bayar' }).click();
+    await tap(unpaid);
+    await tap(page.getByTestId('receipt-card').getByRole('button', { name: 'Bayar' }), { primary: true });
     const pay = page.getByTestId('pay-sheet');
     await pay.waitFor({ timeout: SHOWN_MS });
-    await pay.getByRole('combobox', { name: 'Metode' }).click();
-    await page.getByRole('option', { name: 'Kartu' }).click();
+    await tap(pay.getByRole('combobox', { name: 'Metode' }));
+    await tap(page.getByRole('option', { name: 'Kartu' }));
     await pay.getByText('Foto bukti (wajib)').waitFor();
     expect(await pay.getByRole('button', { name: 'Catat pembayaran' }).isDisabled()).toBe(true);
     const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
-    await pay.getByRole('button', { name: 'Ambil foto' }).click();
+    await tap(pay.getByRole('button', { name: 'Ambil foto' }));
     await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: proofPng() });
     await pay.getByRole('button', { name: 'Ambil ulang' }).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'bill-settle-pay-sheet-card-tablet');
-    await pay.getByRole('button', { name: 'Catat pembayaran' }).click();
+    await tap(pay.getByRole('button', { name: 'Catat pembayaran' }));
     await row.waitFor({ timeout: SHOWN_MS });
 
     // A part of that payment refunded.
-    await row.click();
-    await page.getByTestId('receipt-card').getByRole('button', { name: 'Refund' }).click();
+    await tap(row);
+    await tap(page.getByTestId('receipt-card').getByRole('button', { name: 'Refund' }));
     const refund = page.getByTestId('refund-sheet');
     await refund.waitFor({ timeout: SHOWN_MS });
-    await refund.getByRole('textbox', { name: 'Jumlah' }).fill('1000');
+    await typeInto(refund.getByRole('textbox', { name: 'Jumlah' }), '1000');
     await screenshot(page, 'bill-settle-refund-sheet-tablet');
-    await refund.getByRole('button', { name: 'Catat refund' }).click();
+    await tap(refund.getByRole('button', { name: 'Catat refund' }));
     await refund.waitFor({ state: 'detached', timeout: SHOWN_MS });
     await expect
       .poll(

@@ -1,7 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { skipsBrowser } from '../support/chromium.js';
 import { buildPage } from '../support/device-app-harness.js';
 
 declare module 'vitest' {
@@ -11,10 +13,18 @@ declare module 'vitest' {
   }
 }
 
+// One page per run (this process), shared read-only by both journey projects and all their workers.
+const RUN_PAGE = join(tmpdir(), `zepora-page-${process.pid}-${Math.round(performance.timeOrigin)}`);
+const BUILT = join(RUN_PAGE, '.built');
+
 // Once per run, before any journey: a page of the sources as they are now, never a stale build.
 export async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const dir = await mkdtemp(join(tmpdir(), 'zepora-page-'));
-  await buildPage(dir);
-  project.provide('pageDir', dir);
-  return () => rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  project.provide('pageDir', RUN_PAGE);
+  const remove = () => rm(RUN_PAGE, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  if (skipsBrowser() || existsSync(BUILT)) return remove;
+  await rm(RUN_PAGE, { recursive: true, force: true });
+  await mkdir(RUN_PAGE, { recursive: true });
+  await buildPage(RUN_PAGE);
+  await writeFile(BUILT, '');
+  return remove;
 }

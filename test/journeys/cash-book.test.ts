@@ -5,7 +5,7 @@ import Papa from 'papaparse';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   hubCall,
@@ -14,6 +14,7 @@ import {
   SAMPLE_PINS,
   signInHubDevice,
 } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 
 const SHOWN_MS = 40_000;
@@ -35,13 +36,13 @@ const sheetOf = (page: Page, title: string): Locator =>
   page.getByRole('dialog', { name: title, exact: true });
 
 async function choose(sheet: Locator, page: Page, label: string, option: string): Promise<void> {
-  await sheet.getByRole('combobox', { name: label }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
+  await tap(sheet.getByRole('combobox', { name: label }));
+  await tap(page.getByRole('option', { name: option, exact: true }));
 }
 
 const rupiahOf = (text: string): number => Number(text.replace(/[^0-9-]/g, ''));
 
-describe.skipIf(CHROMIUM === null)('the cash book on the hub device', () => {
+describe.skipIf(SKIP_BROWSER)('the cash book on the hub device', () => {
   const dirs: string[] = [];
   afterAll(async () => {
     for (const dir of dirs) await rm(dir, { recursive: true, force: true });
@@ -65,21 +66,21 @@ describe.skipIf(CHROMIUM === null)('the cash book on the hub device', () => {
     await page.getByRole('heading', { name: 'Kas kecil' }).waitFor({ timeout: SHOWN_MS });
 
     // A second box, so there is one to pick and one to move cash into.
-    await page.getByRole('button', { name: 'Kelola kas' }).click();
+    await tap(page.getByRole('button', { name: 'Kelola kas' }));
     const boxes = sheetOf(page, 'Kelola kas');
-    await boxes.getByRole('textbox', { name: 'Kas baru' }).fill('Kas Bar');
-    await boxes.getByRole('button', { name: 'Kas baru' }).click();
+    await typeInto(boxes.getByRole('textbox', { name: 'Kas baru' }), 'Kas Bar');
+    await tap(boxes.getByRole('button', { name: 'Kas baru' }));
     await boxes.getByText('Kas Bar', { exact: true }).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'cash-book-boxes-tablet');
-    await boxes.getByRole('button', { name: 'Tutup' }).first().click();
+    await tap(boxes.getByRole('button', { name: 'Tutup' }).first());
     await boxes.waitFor({ state: 'detached', timeout: SHOWN_MS });
 
     // Pick the main box and the 30-day window.
-    await page.getByRole('button', { name: /^Kas Utama · / }).click({ timeout: SHOWN_MS });
+    await tap(page.getByRole('button', { name: /^Kas Utama · / }), { timeout: SHOWN_MS });
     await expect
       .poll(() => page.getByRole('button', { name: /^Kas Utama · / }).getAttribute('aria-pressed'))
       .toBe('true');
-    await page.getByRole('button', { name: '30 hari' }).click();
+    await tap(page.getByRole('button', { name: '30 hari' }));
     await expect
       .poll(() => page.getByRole('button', { name: '30 hari' }).getAttribute('aria-pressed'))
       .toBe('true');
@@ -87,22 +88,22 @@ describe.skipIf(CHROMIUM === null)('the cash book on the hub device', () => {
     const start = rupiahOf(await balance.innerText());
 
     // Top up 200.000.
-    await page.getByRole('button', { name: 'Isi kas', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Isi kas', exact: true }));
     const topUp = sheetOf(page, 'Isi kas kecil');
-    await topUp.getByRole('textbox', { name: 'Jumlah' }).fill('200000');
-    await topUp.getByRole('button', { name: 'Isi kas' }).click();
+    await typeInto(topUp.getByRole('textbox', { name: 'Jumlah' }), '200000');
+    await tap(topUp.getByRole('button', { name: 'Isi kas' }));
     await topUp.waitFor({ state: 'detached', timeout: SHOWN_MS });
     await expect
       .poll(async () => rupiahOf(await balance.innerText()), { timeout: SHOWN_MS })
       .toBe(start + 200_000);
 
     // An expense of 25.000 with a receipt photo from a file.
-    await page.getByRole('button', { name: 'Pengeluaran', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Pengeluaran', exact: true }));
     const expense = sheetOf(page, 'Pengeluaran kas');
-    await expense.getByRole('textbox', { name: 'Jumlah' }).fill('25000');
-    await expense.getByRole('textbox', { name: 'Catatan' }).fill('Es batu');
+    await typeInto(expense.getByRole('textbox', { name: 'Jumlah' }), '25000');
+    await typeInto(expense.getByRole('textbox', { name: 'Catatan' }), 'Es batu');
     const chooser = page.waitForEvent('filechooser');
-    await expense.getByRole('button', { name: 'Foto nota' }).click();
+    await tap(expense.getByRole('button', { name: 'Foto nota' }));
     await (await chooser).setFiles({
       name: 'nota.png',
       mimeType: 'image/png',
@@ -110,18 +111,18 @@ describe.skipIf(CHROMIUM === null)('the cash book on the hub device', () => {
     });
     await expense.getByRole('button', { name: /Lihat foto/ }).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'cash-book-expense-tablet');
-    await expense.getByRole('button', { name: 'Pengeluaran' }).click();
+    await tap(expense.getByRole('button', { name: 'Pengeluaran' }));
     await expense.waitFor({ state: 'detached', timeout: SHOWN_MS });
     await expect
       .poll(async () => rupiahOf(await balance.innerText()), { timeout: SHOWN_MS })
       .toBe(start + 175_000);
 
     // Move 50.000 into the bar box.
-    await page.getByRole('button', { name: 'Pindah', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Pindah', exact: true }));
     const transfer = sheetOf(page, 'Pindah kas');
     await choose(transfer, page, 'Ke kas', 'Kas Bar');
-    await transfer.getByRole('textbox', { name: 'Jumlah' }).fill('50000');
-    await transfer.getByRole('button', { name: 'Pindahkan' }).click();
+    await typeInto(transfer.getByRole('textbox', { name: 'Jumlah' }), '50000');
+    await tap(transfer.getByRole('button', { name: 'Pindahkan' }));
     await transfer.waitFor({ state: 'detached', timeout: SHOWN_MS });
     await expect
       .poll(async () => rupiahOf(await balance.innerText()), { timeout: SHOWN_MS })
@@ -129,17 +130,17 @@ describe.skipIf(CHROMIUM === null)('the cash book on the hub device', () => {
 
     // Reverse the transfer from the main box's row: both halves are marked.
     const rows = page.getByRole('button', { name: 'Mutasi kas' });
-    await rows.first().click();
+    await tap(rows.first());
     const detail = sheetOf(page, 'Mutasi kas');
-    await detail.getByRole('button', { name: 'Batalkan mutasi' }).click();
+    await tap(detail.getByRole('button', { name: 'Batalkan mutasi' }));
     const reversal = sheetOf(page, 'Batalkan mutasi kas');
-    await reversal.getByRole('textbox', { name: 'Alasan' }).fill('Salah kas');
-    await reversal.getByRole('button', { name: 'Batalkan mutasi' }).click();
+    await typeInto(reversal.getByRole('textbox', { name: 'Alasan' }), 'Salah kas');
+    await tap(reversal.getByRole('button', { name: 'Batalkan mutasi' }));
     await reversal.waitFor({ state: 'detached', timeout: SHOWN_MS });
     await expect
       .poll(async () => rupiahOf(await balance.innerText()), { timeout: SHOWN_MS })
       .toBe(start + 175_000);
-    await page.getByRole('button', { name: 'Semua', exact: true }).first().click();
+    await tap(page.getByRole('button', { name: 'Semua', exact: true }).first());
     await expect
       .poll(
         () =>
@@ -151,13 +152,13 @@ describe.skipIf(CHROMIUM === null)('the cash book on the hub device', () => {
       .toBe(2);
 
     // Count the main box 5.000 short.
-    await page.getByRole('button', { name: /^Kas Utama · / }).click();
-    await page.getByRole('button', { name: 'Opname', exact: true }).click();
+    await tap(page.getByRole('button', { name: /^Kas Utama · / }));
+    await tap(page.getByRole('button', { name: 'Opname', exact: true }));
     const count = sheetOf(page, 'Opname kas');
     const counted = start + 175_000 - 5_000;
-    await count.getByRole('textbox', { name: 'Uang yang ada di kotak' }).fill(String(counted));
+    await typeInto(count.getByRole('textbox', { name: 'Uang yang ada di kotak' }), String(counted));
     await expect.poll(() => count.getByTestId('kas-variance').innerText()).toMatch(/^Selisih -Rp/);
-    await count.getByRole('button', { name: 'Opname' }).click();
+    await tap(count.getByRole('button', { name: 'Opname' }));
     await count.waitFor({ state: 'detached', timeout: SHOWN_MS });
     await expect.poll(async () => rupiahOf(await balance.innerText()), { timeout: SHOWN_MS }).toBe(counted);
     await page.getByText(/^OPNAME TERAKHIR /).waitFor({ timeout: SHOWN_MS });
@@ -177,12 +178,12 @@ describe.skipIf(CHROMIUM === null)('the cash book on the hub device', () => {
       .toBe(65);
 
     // The window as CSV: title, six summary rows, an empty row, then twelve columns.
-    await page.getByRole('button', { name: 'Ekspor' }).click();
+    await tap(page.getByRole('button', { name: 'Ekspor' }));
     const exporter = sheetOf(page, 'Ekspor kas');
     await exporter.getByText('Kas: Kas Utama · Rentang: 30 hari').waitFor();
     await screenshot(page, 'cash-book-export-tablet');
     const download = page.waitForEvent('download', { timeout: SHOWN_MS });
-    await exporter.getByRole('button', { name: 'Ekspor' }).click();
+    await tap(exporter.getByRole('button', { name: 'Ekspor' }));
     const saved = await download;
     expect(saved.suggestedFilename()).toMatch(/^zepora-kas-\d{8}-\d{4}\.csv$/);
     const text = (await readFile(await saved.path(), 'utf8')).replace(/^\uFEFF/, '');
@@ -196,14 +197,14 @@ describe.skipIf(CHROMIUM === null)('the cash book on the hub device', () => {
     await exporter.waitFor({ state: 'detached', timeout: SHOWN_MS });
 
     // The same window as PDF with its receipt photo: landscape A4 pages, the photo numbered.
-    await page.getByRole('button', { name: 'Ekspor' }).click();
+    await tap(page.getByRole('button', { name: 'Ekspor' }));
     const pdfSheet = sheetOf(page, 'Ekspor kas');
-    await pdfSheet.getByRole('button', { name: 'PDF' }).click();
+    await tap(pdfSheet.getByRole('button', { name: 'PDF' }));
     expect(
       await pdfSheet.getByRole('switch', { name: 'Sertakan foto nota' }).getAttribute('aria-checked'),
     ).toBe('true');
     const pdfDownload = page.waitForEvent('download', { timeout: SHOWN_MS });
-    await pdfSheet.getByRole('button', { name: 'Ekspor' }).click();
+    await tap(pdfSheet.getByRole('button', { name: 'Ekspor' }));
     const pdf = await pdfDownload;
     expect(pdf.suggestedFilename()).toMatch(/^zepora-kas-\d{8}-\d{4}\.pdf$/);
     const pdfPath = join(dataDir, 'kas.pdf');
@@ -218,20 +219,20 @@ describe.skipIf(CHROMIUM === null)('the cash book on the hub device', () => {
     await pdfSheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
 
     // The emptied bar box retires; the main box, still holding cash, is refused with its text.
-    await page.getByRole('button', { name: 'Kelola kas' }).click();
+    await tap(page.getByRole('button', { name: 'Kelola kas' }));
     const manage = sheetOf(page, 'Kelola kas');
     const barRow = manage.getByRole('listitem').filter({ hasText: 'Kas Bar' });
-    await barRow.getByRole('button', { name: 'Nonaktifkan' }).click();
+    await tap(barRow.getByRole('button', { name: 'Nonaktifkan' }));
     await barRow.getByText(/· Nonaktif$/).waitFor({ timeout: SHOWN_MS });
     await barRow.getByRole('button', { name: 'Aktifkan' }).waitFor();
     const mainRow = manage.getByRole('listitem').filter({ hasText: 'Kas Utama' });
-    await mainRow.getByRole('button', { name: 'Nonaktifkan' }).click();
+    await tap(mainRow.getByRole('button', { name: 'Nonaktifkan' }));
     await manage
       .getByText(/^Kas masih berisi Rp\. [0-9.]+\. Kosongkan dulu sebelum dinonaktifkan\.$/)
       .waitFor({
         timeout: SHOWN_MS,
       });
-    await manage.getByRole('button', { name: 'Tutup' }).first().click();
+    await tap(manage.getByRole('button', { name: 'Tutup' }).first());
     await manage.waitFor({ state: 'detached', timeout: SHOWN_MS });
 
     // On a phone the book is only a notice.

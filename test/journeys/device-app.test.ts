@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { BOOT_TEXTS, type BootText } from '../../src/app/boot-texts.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { nextPageBridge } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 
@@ -19,7 +19,7 @@ async function expectShown(page: Page, role: 'status' | 'alert', text: BootText)
 // The running app: a fresh device is sent to the PIN screen.
 const expectReady = (page: Page) => page.getByRole('main', { name: '/pin' }).waitFor({ timeout: SHOWN_MS });
 
-describe.skipIf(CHROMIUM === null).each([
+describe.skipIf(SKIP_BROWSER).each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as [string, ScreenSize][])('the device app in chromium (%s)', (sizeName, size) => {

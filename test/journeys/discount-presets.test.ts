@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 
 const SHOWN_MS = 30_000;
 const kit = journeyKit();
@@ -10,7 +11,7 @@ const JOURNEY_MS = 150_000;
 
 type Json = Record<string, unknown>;
 
-describe.skipIf(CHROMIUM === null)('the discount presets and expense categories pages in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the discount presets and expense categories pages in chromium', () => {
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],
@@ -28,31 +29,31 @@ describe.skipIf(CHROMIUM === null)('the discount presets and expense categories 
       await openInApp(page, '/venue/diskon');
       await page.getByRole('button', { name: 'Preset baru' }).waitFor({ timeout: SHOWN_MS });
 
-      await page.getByRole('button', { name: 'Preset baru' }).click();
+      await tap(page.getByRole('button', { name: 'Preset baru' }));
       const sheet = page.getByRole('dialog', { name: 'Preset baru' });
-      await sheet.getByRole('textbox', { name: 'Nama (tampil di struk)' }).fill('Journey 12,5');
-      await sheet.getByRole('button', { name: 'Per item' }).click();
-      await sheet.getByRole('textbox', { name: 'Persen (%)' }).fill('12,5');
+      await typeInto(sheet.getByRole('textbox', { name: 'Nama (tampil di struk)' }), 'Journey 12,5');
+      await tap(sheet.getByRole('button', { name: 'Per item' }));
+      await typeInto(sheet.getByRole('textbox', { name: 'Persen (%)' }), '12,5');
       await screenshot(page, `discount-preset-sheet-${name}`);
-      await sheet.getByRole('button', { name: 'Simpan' }).click();
+      await tap(sheet.getByRole('button', { name: 'Simpan' }));
       await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await page.getByText('12.5%').waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `discount-presets-${name}`);
       expect(await mine()).toMatchObject({ scope: 'line', kind: 'percent', value: 1250, active: true });
 
-      await page.getByRole('button', { name: 'Journey 12,5' }).click();
+      await tap(page.getByRole('button', { name: 'Journey 12,5' }));
       const edit = page.getByRole('dialog', { name: 'Ubah preset' });
-      await edit.getByRole('textbox', { name: 'Nama (tampil di struk)' }).fill('Journey off');
-      await edit.getByRole('switch', { name: 'Aktif' }).click();
-      await edit.getByRole('button', { name: 'Simpan' }).click();
+      await typeInto(edit.getByRole('textbox', { name: 'Nama (tampil di struk)' }), 'Journey off');
+      await tap(edit.getByRole('switch', { name: 'Aktif' }));
+      await tap(edit.getByRole('button', { name: 'Simpan' }));
       await edit.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await page.getByText('Journey off · nonaktif').waitFor({ timeout: SHOWN_MS });
       expect(await mine()).toMatchObject({ name: 'Journey off', value: 1250, active: false });
 
       const tile = page.getByRole('button', { name: 'Journey off' }).locator('..');
-      await tile.getByRole('button', { name: 'Hapus' }).click();
+      await tap(tile.getByRole('button', { name: 'Hapus' }));
       const confirm = page.getByRole('dialog', { name: 'Hapus preset' });
-      await confirm.getByRole('button', { name: 'Hapus' }).click();
+      await tap(confirm.getByRole('button', { name: 'Hapus' }));
       await page
         .getByRole('button', { name: 'Journey off' })
         .waitFor({ state: 'detached', timeout: SHOWN_MS });
@@ -85,34 +86,34 @@ describe.skipIf(CHROMIUM === null)('the discount presets and expense categories 
       await page.getByRole('button', { name: 'Kategori baru' }).waitFor({ timeout: SHOWN_MS });
       const before = (await listed()).length;
 
-      await page.getByRole('button', { name: 'Kategori baru' }).click();
+      await tap(page.getByRole('button', { name: 'Kategori baru' }));
       const sheet = page.getByRole('dialog', { name: 'Kategori baru' });
-      await sheet.getByRole('textbox', { name: 'Nama kategori' }).fill('  Journey bensin ');
-      await sheet.getByRole('button', { name: 'Simpan' }).click();
+      await typeInto(sheet.getByRole('textbox', { name: 'Nama kategori' }), '  Journey bensin ');
+      await tap(sheet.getByRole('button', { name: 'Simpan' }));
       await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await page.getByRole('button', { name: 'Journey bensin' }).waitFor({ timeout: SHOWN_MS });
       expect(await mine()).toMatchObject({ name: 'Journey bensin', active: true });
       expect(((await mine())?.sortOrder as number) >= before).toBe(true);
 
-      await page.getByRole('button', { name: 'Journey bensin' }).click();
+      await tap(page.getByRole('button', { name: 'Journey bensin' }));
       const edit = page.getByRole('dialog', { name: 'Ubah kategori' });
-      await edit.getByRole('textbox', { name: 'Nama kategori' }).fill('Journey parkir');
-      await edit.getByRole('switch', { name: 'Dipakai' }).click();
-      await edit.getByRole('button', { name: 'Simpan' }).click();
+      await typeInto(edit.getByRole('textbox', { name: 'Nama kategori' }), 'Journey parkir');
+      await tap(edit.getByRole('switch', { name: 'Dipakai' }));
+      await tap(edit.getByRole('button', { name: 'Simpan' }));
       await edit.waitFor({ state: 'detached', timeout: SHOWN_MS });
       const parked = page.getByRole('button', { name: 'Journey parkir' });
       await parked.getByText('Diparkir').waitFor({ timeout: SHOWN_MS });
       expect(await mine()).toMatchObject({ name: 'Journey parkir', active: false });
       await screenshot(page, `expense-categories-${name}`);
 
-      await parked.click();
+      await tap(parked);
       const restore = page.getByRole('dialog', { name: 'Ubah kategori' });
       await expect
         .poll(() => restore.getByRole('switch', { name: 'Dipakai' }).getAttribute('aria-checked'))
         .toBe('false');
       await screenshot(page, `expense-category-sheet-${name}`);
-      await restore.getByRole('switch', { name: 'Dipakai' }).click();
-      await restore.getByRole('button', { name: 'Simpan' }).click();
+      await tap(restore.getByRole('switch', { name: 'Dipakai' }));
+      await tap(restore.getByRole('button', { name: 'Simpan' }));
       await restore.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await parked.getByText('Diparkir').waitFor({ state: 'detached', timeout: SHOWN_MS });
       expect(await mine()).toMatchObject({ name: 'Journey parkir', active: true });

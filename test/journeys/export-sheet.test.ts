@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { EXPORTS_DIR } from '../../src/device/share-save.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { readExportCsv } from '../support/export-documents.js';
 import {
@@ -14,7 +14,8 @@ import {
 } from '../support/export-gallery.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, startSampleHubProcess } from '../support/journey-sign-in.js';
-import { POPPLER, readPdf } from '../support/poppler.js';
+import { tap } from '../support/person.js';
+import { readPdf } from '../support/poppler.js';
 import { buildGallery } from '../support/ui-gallery/build-gallery.js';
 
 // The export sheet from the gallery page, served by a device app signed in on a hub with the sample
@@ -24,7 +25,7 @@ import { buildGallery } from '../support/ui-gallery/build-gallery.js';
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
 
-describe.skipIf(CHROMIUM === null || !POPPLER)('the export sheet in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the export sheet in chromium', () => {
   let galleryDir: string;
   let hub: HubProcess;
 
@@ -41,7 +42,7 @@ describe.skipIf(CHROMIUM === null || !POPPLER)('the export sheet in chromium', (
 
   async function openSheet(page: Page, withReport = true): Promise<void> {
     const opener = withReport ? 'Ekspor laporan' : 'Ekspor sebelum laporan termuat';
-    await page.getByRole('button', { name: opener, exact: true }).click();
+    await tap(page.getByRole('button', { name: opener, exact: true }));
     await sheetOf(page).waitFor({ timeout: SHOWN_MS });
   }
 
@@ -49,12 +50,10 @@ describe.skipIf(CHROMIUM === null || !POPPLER)('the export sheet in chromium', (
   async function exportOne(opened: ExportGallery, kind: string, format: 'PDF' | 'CSV', shot?: string) {
     const { page, app } = opened;
     await openSheet(page);
-    await pill(page, kind).click();
-    await pill(page, format).click();
+    await tap(pill(page, kind));
+    await tap(pill(page, format));
     const download = page.waitForEvent('download', { timeout: 120_000 });
-    await sheetOf(page)
-      .getByRole('button', { name: `Ekspor ${format}` })
-      .click();
+    await tap(sheetOf(page).getByRole('button', { name: `Ekspor ${format}` }));
     const offered = await download;
     const savedAs = offered.suggestedFilename();
     await page.getByText(savedNotice(savedAs)).waitFor({ timeout: SHOWN_MS });
@@ -148,8 +147,8 @@ describe.skipIf(CHROMIUM === null || !POPPLER)('the export sheet in chromium', (
           body: JSON.stringify({ code: 'internal', message: 'no space left' }),
         });
       });
-      await pill(page, 'Staf').click();
-      await sheetOf(page).getByRole('button', { name: 'Ekspor PDF' }).click();
+      await tap(pill(page, 'Staf'));
+      await tap(sheetOf(page).getByRole('button', { name: 'Ekspor PDF' }));
       await sheetOf(page).getByText('Menyiapkan…').waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `export-sheet-busy-${name}`);
       release();

@@ -4,6 +4,7 @@ import { expect } from 'vitest';
 import { screenshot } from '../support/chromium.js';
 import type { HubProcess, PageBridge } from '../support/device-app-harness.js';
 import { hubCall } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 
 // The machine is shared: anything that waits on the hub gets a generous wait.
 export const SHOWN_MS = 40_000;
@@ -63,7 +64,7 @@ export async function stepTo(
     const now = read(await group.innerText());
     if (now === target) return;
     const before = await group.innerText();
-    await group.getByRole('button', { name: now < target ? 'Tambah satu' : 'Kurangi satu' }).click();
+    await tap(group.getByRole('button', { name: now < target ? 'Tambah satu' : 'Kurangi satu' }));
     await expect.poll(() => group.innerText(), { timeout: SHOWN_MS }).not.toBe(before);
   }
   throw new Error(`${label} never showed ${target}`);
@@ -119,23 +120,23 @@ export async function addZone(
   zone: { name: string; color: string; icon: string },
 ): Promise<void> {
   const sheet = topSheet(page);
-  await sheet.getByRole('button', { name: 'Tambah zona' }).click();
+  await tap(sheet.getByRole('button', { name: 'Tambah zona' }));
   await sheet.getByRole('heading', { name: 'Zona baru' }).waitFor({ timeout: SHOWN_MS });
-  await sheet.getByPlaceholder('mis. Teras, Bar').fill(zone.name);
-  await sheet.locator(`[data-color="${zone.color}"]`).click();
-  await sheet.locator(`[data-icon="${zone.icon}"]`).click();
+  await typeInto(sheet.getByPlaceholder('mis. Teras, Bar'), zone.name);
+  await tap(sheet.locator(`[data-color="${zone.color}"]`));
+  await tap(sheet.locator(`[data-icon="${zone.icon}"]`));
   await expect.poll(() => sheet.getByTestId('zone-preview').innerText()).toContain(zone.name);
-  await sheet.getByRole('button', { name: 'Tambah zona' }).click();
+  await tap(sheet.getByRole('button', { name: 'Tambah zona' }));
   await sheet.getByRole('heading', { name: 'Kelola Zona' }).waitFor({ timeout: SHOWN_MS });
 }
 
 /** In the selected zone: a new table, its seats raised from the default two. */
 export async function addTable(page: Page, name: string, seats: number): Promise<void> {
-  await page.getByTestId('zone-bar').locator('..').getByRole('button', { name: 'Tambah meja' }).click();
+  await tap(page.getByTestId('zone-bar').locator('..').getByRole('button', { name: 'Tambah meja' }));
   const sheet = topSheet(page);
   await sheet.getByRole('heading', { name: 'Meja baru' }).waitFor({ timeout: SHOWN_MS });
-  if (name !== '') await sheet.getByPlaceholder('mis. T7, Booth A').fill(name);
-  for (let i = 2; i < seats; i += 1) await sheet.getByRole('button', { name: 'Tambah satu' }).click();
-  await sheet.getByRole('button', { name: 'Tambah meja' }).click();
+  if (name !== '') await typeInto(sheet.getByPlaceholder('mis. T7, Booth A'), name);
+  for (let i = 2; i < seats; i += 1) await tap(sheet.getByRole('button', { name: 'Tambah satu' }));
+  await tap(sheet.getByRole('button', { name: 'Tambah meja' }));
   await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
 }

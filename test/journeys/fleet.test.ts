@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { runCloudAccountCommand } from '../../src/device/cloud-account-command.js';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   hubCall,
@@ -12,6 +12,7 @@ import {
   SAMPLE_PINS,
   signInHubDevice,
 } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 
 // The fleet operator's console on a device app, beside the hub device of the sample restaurant on the
@@ -53,18 +54,18 @@ async function makeOperator(cloudDir: string): Promise<{ email: string; password
 
 /** Chooses an item of the account card's menu in the section. */
 async function accountAction(page: Page, section: string, item: string): Promise<void> {
-  await page.getByRole('region', { name: section }).getByRole('button', { name: 'Tindakan akun' }).click();
-  await page.getByRole('menuitem', { name: item, exact: true }).click();
+  await tap(page.getByRole('region', { name: section }).getByRole('button', { name: 'Tindakan akun' }));
+  await tap(page.getByRole('menuitem', { name: item, exact: true }));
 }
 
 async function addAccount(page: Page, add: string, name: string, email: string): Promise<void> {
-  await page.getByRole('button', { name: add }).click();
+  await tap(page.getByRole('button', { name: add }));
   const dialog = page.getByRole('dialog');
-  await dialog.getByRole('textbox', { name: 'Nama' }).fill(name);
-  await dialog.getByRole('textbox', { name: 'Email' }).fill(email);
-  await dialog.getByLabel('Password awal').fill('awal-123456');
+  await typeInto(dialog.getByRole('textbox', { name: 'Nama' }), name);
+  await typeInto(dialog.getByRole('textbox', { name: 'Email' }), email);
+  await typeInto(dialog.getByLabel('Password awal'), 'awal-123456');
   if (add === 'Tambah admin') await shots(page, 'new-admin-dialog');
-  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await tap(dialog.getByRole('button', { name: 'Simpan' }));
   await page.getByText(email).waitFor({ timeout: SHOWN_MS });
 }
 
@@ -84,7 +85,7 @@ async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize(PHONE);
 }
 
-describe.skipIf(CHROMIUM === null)('the fleet console in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the fleet console in chromium', () => {
   const dirs: string[] = [];
   afterAll(async () => {
     await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
@@ -101,14 +102,14 @@ describe.skipIf(CHROMIUM === null)('the fleet console in chromium', () => {
     const app = await kit.harness.startDeviceApp({ pageDir, cloudDir });
     const page = await kit.openPage(PHONE);
     await page.goto(`${app.origin}/pin#k=${app.token}`);
-    await page.getByRole('tab', { name: 'Admin' }).click({ timeout: SHOWN_MS });
-    await page.getByRole('textbox', { name: 'Email' }).fill(operator.email);
-    await page.getByRole('textbox', { name: 'PASSWORD' }).fill(operator.password);
-    await page.getByRole('button', { name: 'Masuk sebagai admin' }).click();
+    await tap(page.getByRole('tab', { name: 'Admin' }), { timeout: SHOWN_MS });
+    await typeInto(page.getByRole('textbox', { name: 'Email' }), operator.email);
+    await typeInto(page.getByRole('textbox', { name: 'PASSWORD' }), operator.password);
+    await tap(page.getByRole('button', { name: 'Masuk sebagai admin' }), { primary: true });
     // The operator's first password is temporary: a new one is chosen on the way in.
-    await page.getByRole('textbox', { name: 'Sandi baru', exact: true }).fill('operator-123456');
-    await page.getByRole('textbox', { name: 'Ulangi sandi baru' }).fill('operator-123456');
-    await page.getByRole('button', { name: 'Simpan' }).click();
+    await typeInto(page.getByRole('textbox', { name: 'Sandi baru', exact: true }), 'operator-123456');
+    await typeInto(page.getByRole('textbox', { name: 'Ulangi sandi baru' }), 'operator-123456');
+    await tap(page.getByRole('button', { name: 'Simpan' }));
     await page.waitForURL((url) => url.pathname === '/fleet', { timeout: SHOWN_MS });
 
     // The sample restaurant's hub is on the list, online while its administrator is signed in.
@@ -117,12 +118,12 @@ describe.skipIf(CHROMIUM === null)('the fleet console in chromium', () => {
     await shots(page, 'console-one-venue');
 
     // A new venue: Save waits for a name.
-    await page.getByRole('button', { name: 'Venue baru' }).click();
+    await tap(page.getByRole('button', { name: 'Venue baru' }));
     const dialog = page.getByRole('dialog');
-    await dialog.getByRole('textbox', { name: 'Nama venue' }).fill('  Kopi Armada ');
-    await dialog.getByRole('textbox', { name: 'Alamat' }).fill('Jl. Braga 12, Bandung');
+    await typeInto(dialog.getByRole('textbox', { name: 'Nama venue' }), '  Kopi Armada ');
+    await typeInto(dialog.getByRole('textbox', { name: 'Alamat' }), 'Jl. Braga 12, Bandung');
     await shots(page, 'new-venue-dialog');
-    await dialog.getByRole('button', { name: 'Simpan' }).click();
+    await tap(dialog.getByRole('button', { name: 'Simpan' }));
     await toast(page, 'Venue dibuat');
     const tile = page.getByRole('button', { name: /Kopi Armada/ });
     await tile.waitFor({ timeout: SHOWN_MS });
@@ -130,18 +131,18 @@ describe.skipIf(CHROMIUM === null)('the fleet console in chromium', () => {
     await page.getByText('1 DARI 2 ONLINE').waitFor({ timeout: SHOWN_MS });
 
     // The release gate: an out-of-order gate cannot be saved; a good one is stored in the cloud.
-    await page.getByRole('button', { name: 'Gerbang versi' }).click();
+    await tap(page.getByRole('button', { name: 'Gerbang versi' }));
     const gate = page.getByRole('dialog');
-    await gate.getByRole('textbox', { name: 'Minimum (wajib)' }).fill('0.4.0');
-    await gate.getByRole('textbox', { name: 'Terbaru' }).fill('0.3.9');
+    await typeInto(gate.getByRole('textbox', { name: 'Minimum (wajib)' }), '0.4.0');
+    await typeInto(gate.getByRole('textbox', { name: 'Terbaru' }), '0.3.9');
     await gate.getByText('Format harus 1.2.3, dan min <= disarankan <= terbaru.').waitFor();
     await expect(gate.getByRole('button', { name: 'Simpan' }).isDisabled()).resolves.toBe(true);
     await shots(page, 'release-gate-invalid');
     // Below the app's own version, so the hub device keeps running.
-    await gate.getByRole('textbox', { name: 'Minimum (wajib)' }).fill('0.0.1');
-    await gate.getByRole('textbox', { name: 'Disarankan' }).fill(' 0.0.2 ');
-    await gate.getByRole('textbox', { name: 'Terbaru' }).fill('0.1.0');
-    await gate.getByRole('button', { name: 'Simpan' }).click();
+    await typeInto(gate.getByRole('textbox', { name: 'Minimum (wajib)' }), '0.0.1');
+    await typeInto(gate.getByRole('textbox', { name: 'Disarankan' }), ' 0.0.2 ');
+    await typeInto(gate.getByRole('textbox', { name: 'Terbaru' }), '0.1.0');
+    await tap(gate.getByRole('button', { name: 'Simpan' }));
     await toast(page, 'Tersimpan');
     await until(
       () => readDoc(cloudDir, 'config', 'release_gate'),
@@ -149,16 +150,16 @@ describe.skipIf(CHROMIUM === null)('the fleet console in chromium', () => {
     );
 
     // The new venue's page over the console: rename it; Save sends the change and closes the page.
-    await page.getByRole('button', { name: /Kopi Armada/ }).click();
+    await tap(page.getByRole('button', { name: /Kopi Armada/ }));
     await page.getByText('Identitas').waitFor({ timeout: SHOWN_MS });
     await shots(page, 'venue-page');
-    await page.getByRole('textbox', { name: 'Nama venue' }).fill('Kopi Armada Braga');
-    await page.getByRole('button', { name: 'Simpan' }).click();
+    await typeInto(page.getByRole('textbox', { name: 'Nama venue' }), 'Kopi Armada Braga');
+    await tap(page.getByRole('button', { name: 'Simpan' }));
     const renamed = page.getByRole('button', { name: /Kopi Armada Braga/ });
     await renamed.waitFor({ timeout: SHOWN_MS });
 
     // Its administrator and owner: made, suspended, activated, a new temporary password, deleted.
-    await renamed.click();
+    await tap(renamed);
     await addAccount(page, 'Tambah admin', 'Budi Admin', 'budi@armada.test');
     await addAccount(page, 'Tambah pemilik', 'Sari Pemilik', 'sari@armada.test');
     await shots(page, 'venue-page-accounts');
@@ -171,30 +172,30 @@ describe.skipIf(CHROMIUM === null)('the fleet console in chromium', () => {
     const temp = page.getByRole('dialog').filter({ hasText: 'Sandi sementara' });
     await temp.waitFor({ timeout: SHOWN_MS });
     await shots(page, 'temporary-password');
-    await temp.getByRole('button', { name: 'Tutup' }).click();
+    await tap(temp.getByRole('button', { name: 'Tutup' }));
     await accountAction(page, 'Admin venue', 'Hapus');
-    await page.getByRole('dialog').getByRole('button', { name: 'Hapus', exact: true }).click();
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Hapus', exact: true }));
     await toast(page, 'Budi Admin dihapus');
     await accountAction(page, 'Pemilik', 'Hapus');
-    await page.getByRole('dialog').getByRole('button', { name: 'Hapus', exact: true }).click();
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Hapus', exact: true }));
     await toast(page, 'Sari Pemilik dihapus');
 
     // With no account left the venue can go; the page closes onto the console.
-    await page.getByRole('button', { name: 'Hapus venue' }).click();
+    await tap(page.getByRole('button', { name: 'Hapus venue' }));
     await shots(page, 'delete-venue-confirm');
-    await page.getByRole('dialog').getByRole('button', { name: 'Hapus venue' }).click();
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Hapus venue' }));
     await toast(page, 'Kopi Armada Braga dihapus');
     await page.getByText('1 DARI 1 ONLINE').waitFor({ timeout: SHOWN_MS });
     await expect(page.getByRole('button', { name: /Kopi Armada/ }).count()).resolves.toBe(0);
 
     // The sample restaurant gets members and self-order switched on from the fleet.
     const venueId = hubDevice.app.output.join('\n').match(/venue(?: id)?:\s+(\S+)/)?.[1] ?? '';
-    await page.getByRole('list').getByRole('button').first().click();
+    await tap(page.getByRole('list').getByRole('button').first());
     for (const module of ['Keanggotaan', 'Pesan mandiri']) {
       const toggle = page.getByRole('switch', { name: module });
-      if ((await toggle.getAttribute('aria-checked')) !== 'true') await toggle.click();
+      if ((await toggle.getAttribute('aria-checked')) !== 'true') await tap(toggle);
     }
-    await page.getByRole('button', { name: 'Simpan' }).click();
+    await tap(page.getByRole('button', { name: 'Simpan' }));
     await page.getByText('1 DARI 1 ONLINE').waitFor({ timeout: SHOWN_MS });
     const venueDoc = await until(
       () => readDoc(cloudDir, 'venues', venueId),
@@ -214,7 +215,7 @@ describe.skipIf(CHROMIUM === null)('the fleet console in chromium', () => {
     const hubPage = hubDevice.page;
     await openInApp(hubPage, '/me');
     // On the hub device signing out also stops its hub; the next sign-in starts it again.
-    await hubPage.getByRole('button', { name: /^Keluar/ }).click({ timeout: SHOWN_MS });
+    await tap(hubPage.getByRole('button', { name: /^Keluar/ }), { timeout: SHOWN_MS });
     const ask = hubPage.getByRole('dialog');
     if (
       await ask.waitFor({ timeout: 3_000 }).then(
@@ -222,14 +223,14 @@ describe.skipIf(CHROMIUM === null)('the fleet console in chromium', () => {
         () => false,
       )
     )
-      await ask.getByRole('button', { name: /^Keluar/ }).click();
-    await hubPage.getByRole('tab', { name: 'Admin' }).click({ timeout: SHOWN_MS });
-    await hubPage.getByRole('textbox', { name: 'Email' }).fill('admin@zepora.local');
-    await hubPage.getByRole('textbox', { name: 'PASSWORD' }).fill(again);
-    await hubPage.getByRole('button', { name: 'Masuk sebagai admin' }).click();
-    await hubPage.getByRole('textbox', { name: 'Sandi baru', exact: true }).fill('hub-again-12345');
-    await hubPage.getByRole('textbox', { name: 'Ulangi sandi baru' }).fill('hub-again-12345');
-    await hubPage.getByRole('button', { name: 'Simpan' }).click();
+      await tap(ask.getByRole('button', { name: /^Keluar/ }));
+    await tap(hubPage.getByRole('tab', { name: 'Admin' }), { timeout: SHOWN_MS });
+    await typeInto(hubPage.getByRole('textbox', { name: 'Email' }), 'admin@zepora.local');
+    await typeInto(hubPage.getByRole('textbox', { name: 'PASSWORD' }), again);
+    await tap(hubPage.getByRole('button', { name: 'Masuk sebagai admin' }), { primary: true });
+    await typeInto(hubPage.getByRole('textbox', { name: 'Sandi baru', exact: true }), 'hub-again-12345');
+    await typeInto(hubPage.getByRole('textbox', { name: 'Ulangi sandi baru' }), 'hub-again-12345');
+    await tap(hubPage.getByRole('button', { name: 'Simpan' }));
     await hubPage.waitForURL((url) => url.pathname === '/venue', { timeout: SHOWN_MS });
     const running = (await hubDevice.bridge.call('hubHost.status', {})).running;
     if (running === null) throw new Error('the hub did not start again');

@@ -4,9 +4,10 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { documentPath } from '../../src/platform/node/cloud-documents.js';
 import { openCloudStore } from '../../src/platform/node/cloud-store.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { DeviceAppProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
+import { tap } from '../support/person.js';
 
 const SHOWN_MS = 15_000;
 
@@ -39,7 +40,7 @@ function healthz(port: number): Promise<{ status: number; fingerprint: string }>
   });
 }
 
-describe.skipIf(CHROMIUM === null).each([
+describe.skipIf(SKIP_BROWSER).each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as [string, ScreenSize][])('the app frame in chromium (%s)', (sizeName, size) => {
@@ -63,7 +64,7 @@ describe.skipIf(CHROMIUM === null).each([
     await page.getByRole('heading', { name: 'Pilih mode' }).waitFor({ timeout: SHOWN_MS });
     await page.getByText('Tablet ini akan jadi server atau klien?').waitFor();
     await screenshot(page, `frame-mode-select-${sizeName}`);
-    await page.getByRole('button', { name: /Klien/ }).click();
+    await tap(page.getByRole('button', { name: /Klien/ }));
     await onPin(page);
     expect(await (await bridge).call('prefs.get', { key: 'zepora.app_mode' })).toBe('client');
     expect((await (await bridge).call('hubHost.status', {})).running).toBeNull();
@@ -74,18 +75,18 @@ describe.skipIf(CHROMIUM === null).each([
     const { page } = await openPage(size, app, '/forbidden');
     await page.getByText('Akses tidak diizinkan').waitFor({ timeout: SHOWN_MS });
     await screenshot(page, `frame-forbidden-${sizeName}`);
-    await page.getByRole('button', { name: 'Kembali' }).click();
+    await tap(page.getByRole('button', { name: 'Kembali' }));
     await onPin(page);
   });
 });
 
-describe.skipIf(CHROMIUM === null)('the hub mode in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the hub mode in chromium', () => {
   const pageDir = inject('pageDir');
 
   it('boots the hub in this process when the mode choice makes this device the server', async () => {
     const app = await kit.harness.startDeviceApp({ pageDir });
     const { page, bridge } = await openPage(TABLET, app, '/onboarding');
-    await page.getByRole('button', { name: /Server/ }).click();
+    await tap(page.getByRole('button', { name: /Server/ }));
     await onPin(page);
     const own = await bridge;
     expect(await own.call('prefs.get', { key: 'zepora.app_mode' })).toBe('server');

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, SAMPLE_PINS, signedInPage, startSampleHubProcess } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 import {
   type Caller,
   HUB_MS,
@@ -24,7 +25,7 @@ async function servedTime(hub: HubProcess, caller: Caller, ticketId: string): Pr
 
 const segment = (page: Page, name: RegExp) => page.getByRole('button', { name });
 
-describe.skipIf(CHROMIUM === null)('the orders board in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the orders board in chromium', () => {
   it('lists a line the cook takes to ready under Ready with Serve, and Serve moves it to Done', async () => {
     const hub = await startSampleHubProcess(kit.harness);
     const manager = await managerDevice(hub);
@@ -38,10 +39,10 @@ describe.skipIf(CHROMIUM === null)('the orders board in chromium', () => {
     await screenshot(page, 'orders-ready-empty-tablet');
 
     const { ticketIds } = await sendOrder(hub, manager, tableId, 2);
-    await segment(page, /^Disiapkan/).click();
+    await tap(segment(page, /^Disiapkan/));
     // The manager took the lines and acted last on the table: not the waiter's own.
     await page.getByText('Tidak ada item Anda yang sedang disiapkan.').waitFor({ timeout: HUB_MS });
-    await page.getByRole('button', { name: 'Semua' }).click();
+    await tap(page.getByRole('button', { name: 'Semua' }));
     const rows = page.getByTestId('order-row');
     await expect.poll(() => rows.count(), { timeout: HUB_MS }).toBe(2);
     await page.getByText('MAKAN DI TEMPAT').waitFor();
@@ -52,22 +53,22 @@ describe.skipIf(CHROMIUM === null)('the orders board in chromium', () => {
     await longPress(kitchen.page, cookRow, () =>
       kitchen.page.locator('[data-testid="kitchen-row"][data-finished="true"]').waitFor({ timeout: HUB_MS }),
     );
-    await segment(page, /^Siap diambil/).click();
+    await tap(segment(page, /^Siap diambil/));
     const serve = page.getByRole('button', { name: 'Sajikan', exact: true });
     await serve.waitFor({ timeout: HUB_MS });
     expect(await rows.count()).toBe(1);
     await screenshot(page, 'orders-ready-tablet');
 
-    await serve.click();
+    await tap(serve);
     await page.getByText('Belum ada yang siap di pass.').waitFor({ timeout: HUB_MS });
-    await segment(page, /^Selesai/).click();
+    await tap(segment(page, /^Selesai/));
     await expect.poll(() => rows.count(), { timeout: HUB_MS }).toBe(1);
     await screenshot(page, 'orders-done-tablet');
     const states = await Promise.all(ticketIds.map((id) => ticketStatus(hub, manager, id)));
     expect(states.sort()).toEqual(['sent', 'served']);
 
     // A tap on the row opens its table.
-    await rows.first().click();
+    await tap(rows.first());
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/table/${tableId}`);
   });
 
@@ -89,20 +90,20 @@ describe.skipIf(CHROMIUM === null)('the orders board in chromium', () => {
     const serve = page.getByRole('button', { name: 'Sajikan', exact: true });
     await serve.waitFor({ timeout: HUB_MS });
     await screenshot(page, 'orders-ready-phone');
-    await segment(page, /^Disiapkan/).click();
+    await tap(segment(page, /^Disiapkan/));
     await page.getByText('Pilih Semua untuk melihat seluruh venue.').waitFor({ timeout: HUB_MS });
     await screenshot(page, 'orders-preparing-mine-phone');
-    await segment(page, /^Siap/).click();
+    await tap(segment(page, /^Siap/));
 
     await hub.stop();
     await expect
       .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: HUB_MS })
       .not.toBe('open');
-    await serve.click();
+    await tap(serve);
     await page.getByText('Belum ada yang siap di pass.').waitFor({ timeout: HUB_MS });
-    await segment(page, /^Selesai/).click();
+    await tap(segment(page, /^Selesai/));
     await page.getByText('Belum ada item Anda yang selesai pada sesi ini.').waitFor({ timeout: HUB_MS });
-    await page.getByRole('button', { name: 'Semua' }).click();
+    await tap(page.getByRole('button', { name: 'Semua' }));
     await expect.poll(() => page.getByTestId('order-row').count(), { timeout: HUB_MS }).toBe(1);
     await screenshot(page, 'orders-done-offline-phone');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   hubCall,
@@ -8,11 +8,12 @@ import {
   signedInPage,
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 import { firstItems, HUB_MS, longPress, managerDevice, sendOrder, ticketStatus } from './kitchen-support.js';
 
 const kit = journeyKit();
 
-describe.skipIf(CHROMIUM === null)('the kitchen display in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the kitchen display in chromium', () => {
   it('shows a cook on the phone a sent order at once and takes its lines to ready by long presses', async () => {
     const { page, hub } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.kitchen, path: '/kitchen' });
     await page.getByRole('heading', { name: 'Antrian Persiapan' }).waitFor({ timeout: HUB_MS });
@@ -31,7 +32,7 @@ describe.skipIf(CHROMIUM === null)('the kitchen display in chromium', () => {
     await screenshot(page, 'kitchen-cards-phone');
 
     const rows = page.getByTestId('kitchen-row');
-    await rows.first().click();
+    await tap(rows.first());
     await page.getByText('Tahan untuk tandai selesai').waitFor({ timeout: HUB_MS });
 
     await longPress(page, rows.first(), () =>
@@ -51,7 +52,7 @@ describe.skipIf(CHROMIUM === null)('the kitchen display in chromium', () => {
     await longPress(page, rows.first(), () =>
       page.getByText('Antrian masak kosong').waitFor({ timeout: HUB_MS }),
     );
-    await page.getByRole('button', { name: 'Tampilkan order selesai' }).click();
+    await tap(page.getByRole('button', { name: 'Tampilkan order selesai' }));
     await page.getByText('Semua siap').waitFor({ timeout: HUB_MS });
     expect(
       await page.getByRole('button', { name: 'Tampilkan order selesai' }).getAttribute('aria-pressed'),
@@ -76,7 +77,7 @@ describe.skipIf(CHROMIUM === null)('the kitchen display in chromium', () => {
     expect(await animation('[data-testid="kitchen-empty"] > span')).not.toBe('none');
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await expect.poll(() => animation('[data-testid="kitchen-empty"] > span')).toBe('none');
-    await page.getByRole('button', { name: 'Tampilkan order selesai' }).click();
+    await tap(page.getByRole('button', { name: 'Tampilkan order selesai' }));
     await card.waitFor({ timeout: HUB_MS });
     expect(await animation('[data-testid="kitchen-card"]')).toBe('none');
   });

@@ -2,10 +2,11 @@ import { rm } from 'node:fs/promises';
 import { connect } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { nextPageBridge, type PageBridge } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { openInApp, SAMPLE_PINS, signedInPage, signInHubDevice } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 
 const SHOWN_MS = 40_000;
@@ -24,7 +25,7 @@ function probe(port: number): Promise<string> {
   });
 }
 
-describe.skipIf(CHROMIUM === null)('signing out from the me screen in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('signing out from the me screen in chromium', () => {
   const dirs: string[] = [];
   afterAll(async () => {
     for (const dir of dirs) await rm(dir, { recursive: true, force: true });
@@ -57,27 +58,26 @@ describe.skipIf(CHROMIUM === null)('signing out from the me screen in chromium',
     const again = await reloaded;
     await page.waitForURL((url) => url.pathname === '/tables', { timeout: SHOWN_MS });
     // The reloaded address is the old one before the session is back: go by the tab bar once it shows.
-    await page
-      .getByRole('navigation', { name: 'tabs' })
-      .getByRole('button', { name: 'Saya' })
-      .click({ timeout: SHOWN_MS });
+    await tap(page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: 'Saya' }), {
+      timeout: SHOWN_MS,
+    });
     await page
       .getByText(/^1 pesanan menunggu terkirim$/i)
       .first()
       .waitFor({ timeout: SHOWN_MS });
 
     const signOut = page.getByRole('button', { name: 'Keluar', exact: true });
-    await signOut.click();
+    await tap(signOut);
     const ask = page.getByRole('dialog').filter({ hasText: 'Tertunda' });
     await ask.getByText('Masih ada 1 pesanan yang belum terkirim.', { exact: false }).waitFor();
     await screenshot(page, 'me-sign-out-pending-phone');
-    await ask.getByRole('button', { name: 'Batal' }).click();
+    await tap(ask.getByRole('button', { name: 'Batal' }));
     await ask.waitFor({ state: 'detached' });
     expect(pathOf(page)).toBe('/me');
     expect(JSON.parse(String(await again.call('prefs.get', { key: 'zepora.send_queue' })))).toHaveLength(1);
 
-    await signOut.click();
-    await ask.getByRole('button', { name: 'Buang pesanan tertunda' }).click();
+    await tap(signOut);
+    await tap(ask.getByRole('button', { name: 'Buang pesanan tertunda' }));
     await page.waitForURL((url) => url.pathname === '/pin', { timeout: SHOWN_MS });
     const left = await again.call('prefs.get', { key: 'zepora.send_queue' });
     expect(left === null || JSON.parse(String(left)).length === 0).toBe(true);
@@ -91,11 +91,11 @@ describe.skipIf(CHROMIUM === null)('signing out from the me screen in chromium',
     expect(await probe(port)).toBe('open');
 
     await openInApp(page, '/me');
-    await page.getByRole('button', { name: 'Keluar', exact: true }).click({ timeout: SHOWN_MS });
+    await tap(page.getByRole('button', { name: 'Keluar', exact: true }), { timeout: SHOWN_MS });
     const warn = page.getByRole('dialog').filter({ hasText: 'Akhiri sesi admin?' });
     await warn.waitFor();
     await screenshot(page, 'me-sign-out-hub-tablet');
-    await warn.getByRole('button', { name: 'Keluar & matikan' }).click();
+    await tap(warn.getByRole('button', { name: 'Keluar & matikan' }));
     await page.waitForURL((url) => url.pathname === '/pin', { timeout: SHOWN_MS });
     await expect.poll(() => probe(port), { timeout: SHOWN_MS }).toBe('ECONNREFUSED');
   });

@@ -3,10 +3,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
 import { JsonFileStore } from '../../src/platform/node/json-file-store.js';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { DeviceAppProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 
 const SHOWN_MS = 20_000;
 const kit = journeyKit();
@@ -32,7 +33,7 @@ const THEMES: readonly [string, string][] = [
   ['Neon Terang', 'glow'],
 ];
 
-describe.skipIf(CHROMIUM === null)('the me screen in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the me screen in chromium', () => {
   it('shows a waiter on the phone their identity and figures; themes and language hold across a reload', async () => {
     const deviceDir = await kit.harness.tempDir('device');
     const stored = (key: string) => new JsonFileStore(join(deviceDir, PREFERENCES_FILE), 0o600).get(key);
@@ -48,32 +49,32 @@ describe.skipIf(CHROMIUM === null)('the me screen in chromium', () => {
     await screenshot(page, 'me-waiter-phone');
 
     for (const [name, skin] of THEMES) {
-      await page.getByRole('button', { name: /^Pilih tema, / }).click();
-      await page.getByRole('button', { name }).click();
+      await tap(page.getByRole('button', { name: /^Pilih tema, / }));
+      await tap(page.getByRole('button', { name }));
       await page.getByRole('button', { name: `Pilih tema, ${name}` }).waitFor({ timeout: SHOWN_MS });
       expect([pathOf(page), await skinOf(page)]).toEqual(['/me', skin]);
       await screenshot(page, `me-theme-${name.toLowerCase().replaceAll(' ', '-')}-phone`);
     }
-    await page.getByRole('button', { name: /^Pilih tema, / }).click();
-    await page.getByRole('button', { name: 'Neo Kertas' }).click();
+    await tap(page.getByRole('button', { name: /^Pilih tema, / }));
+    await tap(page.getByRole('button', { name: 'Neo Kertas' }));
     page = await reopen(page, app);
     await page.getByRole('button', { name: 'Pilih tema, Neo Kertas' }).waitFor({ timeout: SHOWN_MS });
     expect(await skinOf(page)).toBe('brutal');
     expect(await stored('zepora.theme.v2')).toBe('neoKertas');
 
-    await page.getByRole('button', { name: 'Pilih bahasa, ID' }).click();
-    await page.getByRole('button', { name: 'English' }).click();
+    await tap(page.getByRole('button', { name: 'Pilih bahasa, ID' }));
+    await tap(page.getByRole('button', { name: 'English' }));
     await page.getByRole('button', { name: 'Sign out' }).waitFor({ timeout: SHOWN_MS });
     page = await reopen(page, app);
     await page.getByRole('button', { name: 'Pick a language, EN' }).waitFor({ timeout: SHOWN_MS });
-    await page.getByRole('button', { name: 'Pick a language, EN' }).click();
-    await page.getByRole('button', { name: 'Bahasa Indonesia' }).click();
+    await tap(page.getByRole('button', { name: 'Pick a language, EN' }));
+    await tap(page.getByRole('button', { name: 'Bahasa Indonesia' }));
     page = await reopen(page, app);
     await page.getByRole('button', { name: 'Keluar' }).waitFor({ timeout: SHOWN_MS });
     expect(await stored('zepora.locale')).toBe('id');
     await screenshot(page, 'me-waiter-phone-indonesian');
 
-    await page.getByRole('button', { name: 'Keluar' }).click();
+    await tap(page.getByRole('button', { name: 'Keluar' }));
     await expect.poll(() => pathOf(page), { timeout: SHOWN_MS }).toBe('/pin');
   });
 

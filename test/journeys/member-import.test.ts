@@ -2,20 +2,21 @@ import { readFile } from 'node:fs/promises';
 import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 
 const SHOWN_MS = 30_000;
 const kit = journeyKit();
 
 async function pickCsv(page: Page, text: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
-  await page.getByRole('button', { name: 'Impor CSV' }).click();
+  await tap(page.getByRole('button', { name: 'Impor CSV' }));
   await (await chooser).setFiles({ name: 'pelanggan.csv', mimeType: 'text/csv', buffer: Buffer.from(text) });
 }
 
-describe.skipIf(CHROMIUM === null)('the member CSV import in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the member CSV import in chromium', () => {
   it.each([
     ['phone', PHONE, '0857'],
     ['tablet', TABLET, '0858'],
@@ -40,12 +41,12 @@ describe.skipIf(CHROMIUM === null)('the member CSV import in chromium', () => {
       await dialog.getByText('Sudah ada — dilewati').waitFor();
       expect(await dialog.getByRole('button', { name: 'Impor 1 pelanggan' }).isDisabled()).toBe(true);
       await screenshot(page, `member-import-${name}`);
-      await dialog.getByRole('button', { name: 'Batal' }).click();
+      await tap(dialog.getByRole('button', { name: 'Batal' }));
       await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
 
       await pickCsv(page, rows('1991-03-04'));
       await dialog.getByText('2 baru · 1 dilewati · 0 tidak valid').waitFor({ timeout: SHOWN_MS });
-      await dialog.getByRole('button', { name: 'Impor 2 pelanggan' }).click();
+      await tap(dialog.getByRole('button', { name: 'Impor 2 pelanggan' }));
       await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await page.getByRole('button', { name: 'Impor Dua' }).waitFor({ timeout: SHOWN_MS });
       await page.getByText('42 terdaftar').waitFor({ timeout: SHOWN_MS });
@@ -60,14 +61,14 @@ describe.skipIf(CHROMIUM === null)('the member CSV import in chromium', () => {
   );
 });
 
-describe.skipIf(CHROMIUM === null)('the member directory export in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the member directory export in chromium', () => {
   it('exports the searched directory and the saved file reads back', async () => {
     const { page } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
     await openInApp(page, '/members');
-    await page.getByPlaceholder('Cari nama atau nomor').fill('Budi');
+    await typeInto(page.getByPlaceholder('Cari nama atau nomor'), 'Budi');
     await page.getByText('1 cocok').waitFor({ timeout: SHOWN_MS });
     const download = page.waitForEvent('download', { timeout: SHOWN_MS });
-    await page.getByRole('button', { name: 'Ekspor CSV' }).click();
+    await tap(page.getByRole('button', { name: 'Ekspor CSV' }));
     const saved = await download;
     expect(saved.suggestedFilename()).toMatch(/^zepora-pelanggan-\d{8}-\d{4}\.csv$/);
     const text = (await readFile(await saved.path(), 'utf8')).replace(/^\uFEFF/, '');

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 
 const SHOWN_MS = 20_000;
 const kit = journeyKit();
 
-describe.skipIf(CHROMIUM === null)('the member screens in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the member screens in chromium', () => {
   it.each([
     ['phone', PHONE, '0812990011'],
     ['tablet', TABLET, '0812990022'],
@@ -20,21 +21,21 @@ describe.skipIf(CHROMIUM === null)('the member screens in chromium', () => {
       await page.getByText('40 terdaftar').waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `members-directory-${name}`);
 
-      await page.getByRole('button', { name: 'Tambah' }).click();
+      await tap(page.getByRole('button', { name: 'Tambah' }));
       const sheet = page.getByRole('dialog', { name: 'Pelanggan baru' });
       await sheet.waitFor({ timeout: SHOWN_MS });
-      await sheet.getByRole('textbox', { name: 'Nama' }).fill(`Journey ${name}`);
-      await sheet.getByRole('textbox', { name: 'Nomor HP' }).fill(phone);
-      await sheet.getByRole('combobox', { name: 'Kabupaten/Kota' }).click();
-      await page.getByRole('option').first().click();
+      await typeInto(sheet.getByRole('textbox', { name: 'Nama' }), `Journey ${name}`);
+      await typeInto(sheet.getByRole('textbox', { name: 'Nomor HP' }), phone);
+      await tap(sheet.getByRole('combobox', { name: 'Kabupaten/Kota' }));
+      await tap(page.getByRole('option').first());
       await screenshot(page, `members-form-${name}`);
-      await sheet.getByRole('button', { name: 'Simpan' }).click();
+      await tap(sheet.getByRole('button', { name: 'Simpan' }));
       await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await page.getByRole('button', { name: `Journey ${name}` }).waitFor({ timeout: SHOWN_MS });
 
       const search = page.getByPlaceholder('Cari nama atau nomor');
       // Digits search phones by their beginning; the member's own is the only one that begins so.
-      await search.fill(phone);
+      await typeInto(search, phone);
       await page.getByText('1 cocok').waitFor({ timeout: SHOWN_MS });
       await page.getByRole('button', { name: `Journey ${name}` }).waitFor({ timeout: SHOWN_MS });
       const listed = await hubCall(hub, 'GET', `/members?q=${phone}`, { token, deviceId });
@@ -51,12 +52,12 @@ describe.skipIf(CHROMIUM === null)('the member screens in chromium', () => {
       .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: 30_000 })
       .not.toBe('open');
 
-    await page.getByRole('button', { name: 'Tambah' }).click();
+    await tap(page.getByRole('button', { name: 'Tambah' }));
     const sheet = page.getByRole('dialog', { name: 'Pelanggan baru' });
     await sheet.waitFor({ timeout: SHOWN_MS });
-    await sheet.getByRole('textbox', { name: 'Nama' }).fill('Journey Offline');
-    await sheet.getByRole('textbox', { name: 'Nomor HP' }).fill('0812990033');
-    await sheet.getByRole('button', { name: 'Simpan' }).click();
+    await typeInto(sheet.getByRole('textbox', { name: 'Nama' }), 'Journey Offline');
+    await typeInto(sheet.getByRole('textbox', { name: 'Nomor HP' }), '0812990033');
+    await tap(sheet.getByRole('button', { name: 'Simpan' }));
     await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
     // Journaled on the device and listed at once.
     await page.getByRole('button', { name: 'Journey Offline' }).waitFor({ timeout: SHOWN_MS });

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, screenshot, TABLET } from '../support/chromium.js';
+import { SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, SAMPLE_PINS, signedInPage, startSampleHubProcess } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 import { dragBelow } from '../support/pointer-drag.js';
 
 // A manager puts the menu's categories in a new order with the mouse: by the grip, and by a long press
@@ -15,7 +16,7 @@ const kit = journeyKit();
 const categoryRows = (page: Page) =>
   page.getByRole('list', { name: 'Kategori', exact: true }).getByRole('listitem');
 
-describe.skipIf(CHROMIUM === null)('reordering menu categories by pointer in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('reordering menu categories by pointer in chromium', () => {
   let hub: HubProcess | null = null;
   afterAll(async () => {
     await hub?.stop();
@@ -35,7 +36,7 @@ describe.skipIf(CHROMIUM === null)('reordering menu categories by pointer in chr
       return (answer.json as { categories: { name: string }[] }).categories.map((c) => c.name);
     };
     await page.getByRole('heading', { name: 'Menu', exact: true }).first().waitFor({ timeout: SHOWN_MS });
-    await page.getByRole('button', { name: 'Kategori', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Kategori', exact: true }));
     const rows = categoryRows(page);
     await rows.nth(2).waitFor({ timeout: SHOWN_MS });
     const before = await hubOrder();

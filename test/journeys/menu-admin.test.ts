@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   hubCall,
@@ -11,6 +11,7 @@ import {
   signedInPage,
   signInHubDevice,
 } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 
 const SHOWN_MS = 40_000;
@@ -61,7 +62,7 @@ async function menuPage(page: Page): Promise<void> {
   await shown(page.getByRole('heading', { name: 'Menu', exact: true }));
 }
 
-describe.skipIf(CHROMIUM === null)('the menu administration page in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the menu administration page in chromium', () => {
   const dirs: string[] = [];
   afterAll(async () => {
     for (const dir of dirs) await rm(dir, { recursive: true, force: true });
@@ -87,20 +88,20 @@ describe.skipIf(CHROMIUM === null)('the menu administration page in chromium', (
     expect(allText).toContain(String(menu.items.length));
 
     // The search narrows the list and leaves the counts.
-    await page.getByRole('searchbox', { name: 'Cari item, deskripsi…' }).fill(first.name.toUpperCase());
+    await typeInto(page.getByRole('searchbox', { name: 'Cari item, deskripsi…' }), first.name.toUpperCase());
     await gone(row(page, second.name));
     await shown(row(page, first.name));
     expect(await all.textContent()).toBe(allText);
-    await page.getByRole('searchbox', { name: 'Cari item, deskripsi…' }).fill('');
+    await typeInto(page.getByRole('searchbox', { name: 'Cari item, deskripsi…' }), '');
 
     // A category filter.
     const category = menu.categories.find((c) => c.id === second.categoryId);
     const outside = menu.items.find((i) => i.categoryId !== second.categoryId);
     if (category === undefined || outside === undefined) throw new Error('the sample menu has one category');
-    await page.getByRole('button', { name: category.name, exact: true }).first().click();
+    await tap(page.getByRole('button', { name: category.name, exact: true }).first());
     await gone(row(page, outside.name));
     await shown(row(page, second.name));
-    await all.click();
+    await tap(all);
 
     // A staff member with markSoldOut only works the pills on a second paired device.
     const staff = await signedInPage(kit, TABLET, { hub, pin: SAMPLE_PINS.kitchen, path: '/menuadm' });
@@ -112,17 +113,17 @@ describe.skipIf(CHROMIUM === null)('the menu administration page in chromium', (
     await screenshot(other, 'menu-admin-staff-tablet');
 
     // Sold out with a preset reason, seen on the other device.
-    await pill(page, 'AKTIF', first.name).click();
+    await tap(pill(page, 'AKTIF', first.name));
     const sheet = page.getByRole('dialog');
     await shown(
       sheet.getByText(`${first.name} tidak bisa dipesan sampai diaktifkan lagi.`, { exact: false }),
     );
-    await sheet.getByRole('button', { name: 'Bahan habis', exact: true }).click();
+    await tap(sheet.getByRole('button', { name: 'Bahan habis', exact: true }));
     await screenshot(page, 'menu-admin-reason-sheet-tablet');
     const sent = page.waitForRequest((request) => sentBody(request).includes('"reason":"Bahan habis"'), {
       timeout: SHOWN_MS,
     });
-    await sheet.getByRole('button', { name: 'Stop jual', exact: true }).click();
+    await tap(sheet.getByRole('button', { name: 'Stop jual', exact: true }));
     await sent;
     await shown(pill(other, 'HABIS', first.name));
     await expect
@@ -132,27 +133,27 @@ describe.skipIf(CHROMIUM === null)('the menu administration page in chromium', (
       .toBe(true);
 
     // Back on sale without a sheet, and sold out with Skip, from the staff device.
-    await pill(other, 'HABIS', first.name).click();
+    await tap(pill(other, 'HABIS', first.name));
     await shown(pill(page, 'AKTIF', first.name));
     expect(await other.getByRole('dialog').count()).toBe(0);
-    await pill(other, 'AKTIF', second.name).click();
-    await other.getByRole('dialog').getByRole('button', { name: 'Lewati', exact: true }).click();
+    await tap(pill(other, 'AKTIF', second.name));
+    await tap(other.getByRole('dialog').getByRole('button', { name: 'Lewati', exact: true }));
     await shown(pill(page, 'HABIS', second.name));
-    await pill(page, 'HABIS', second.name).click();
+    await tap(pill(page, 'HABIS', second.name));
     await shown(pill(other, 'AKTIF', second.name));
 
     // A row opens its editor beside the list; a new item stays selected after its save.
-    await row(page, first.name).getByRole('button').first().click();
+    await tap(row(page, first.name).getByRole('button').first());
     await shown(page.getByTestId('menu-item-editor').getByRole('heading', { name: first.name }));
-    await page.getByRole('button', { name: '+ Tambah item', exact: true }).click();
+    await tap(page.getByRole('button', { name: '+ Tambah item', exact: true }));
     await shown(page.getByRole('heading', { name: 'Item baru', exact: true }));
-    await page.getByRole('textbox', { name: 'Nama item' }).fill('Es Jeruk Panel');
-    await page.getByRole('textbox', { name: 'Harga dasar' }).fill('12000');
-    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+    await typeInto(page.getByRole('textbox', { name: 'Nama item' }), 'Es Jeruk Panel');
+    await typeInto(page.getByRole('textbox', { name: 'Harga dasar' }), '12000');
+    await tap(page.getByRole('button', { name: 'Simpan', exact: true }));
     await notice(page, 'Item ditambahkan');
     await shown(page.getByTestId('menu-item-editor').getByRole('heading', { name: 'Es Jeruk Panel' }));
-    await page.getByRole('textbox', { name: 'Harga dasar' }).fill('13000');
-    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+    await typeInto(page.getByRole('textbox', { name: 'Harga dasar' }), '13000');
+    await tap(page.getByRole('button', { name: 'Simpan', exact: true }));
     await notice(page, 'Perubahan tersimpan');
     const made = (await hubMenu(hub, manager)).items.filter((i) => i.name === 'Es Jeruk Panel');
     expect(made).toHaveLength(1);
@@ -165,19 +166,22 @@ describe.skipIf(CHROMIUM === null)('the menu administration page in chromium', (
     const deviceId = crypto.randomUUID();
     const manager: Caller = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
     await menuPage(page);
-    await page.getByRole('button', { name: 'Kategori', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Kategori', exact: true }));
     await shown(page.getByRole('button', { name: '+ Tambah kategori' }));
 
-    await page.getByRole('button', { name: '+ Tambah kategori' }).click();
-    await page.getByRole('dialog').getByRole('textbox', { name: 'Nama kategori' }).fill('  Jurnal Baru  ');
-    await page.getByRole('dialog').getByRole('button', { name: 'Simpan' }).click();
+    await tap(page.getByRole('button', { name: '+ Tambah kategori' }));
+    await typeInto(
+      page.getByRole('dialog').getByRole('textbox', { name: 'Nama kategori' }),
+      '  Jurnal Baru  ',
+    );
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Simpan' }));
     const added = page.getByRole('listitem').filter({ hasText: 'Jurnal Baru' });
     await shown(added);
     await screenshot(page, 'menu-admin-categories-tablet');
 
-    await added.getByRole('button', { name: 'Ganti nama' }).click();
-    await page.getByRole('dialog').getByRole('textbox', { name: 'Nama kategori' }).fill('Jurnal Dua');
-    await page.getByRole('dialog').getByRole('button', { name: 'Simpan' }).click();
+    await tap(added.getByRole('button', { name: 'Ganti nama' }));
+    await typeInto(page.getByRole('dialog').getByRole('textbox', { name: 'Nama kategori' }), 'Jurnal Dua');
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Simpan' }));
     const renamed = page.getByRole('listitem').filter({ hasText: 'Jurnal Dua' });
     await shown(renamed);
 
@@ -195,39 +199,35 @@ describe.skipIf(CHROMIUM === null)('the menu administration page in chromium', (
 
     // A category in use is refused with its notice; the empty one goes.
     const used = page.getByRole('listitem').first();
-    await used.getByRole('button', { name: 'Hapus' }).click();
+    await tap(used.getByRole('button', { name: 'Hapus' }));
     await notice(page, /^Pindahkan \d+ item dulu sebelum hapus "/);
-    await page
-      .getByRole('listitem')
-      .filter({ hasText: 'Jurnal Dua' })
-      .getByRole('button', { name: 'Hapus' })
-      .click();
+    await tap(
+      page.getByRole('listitem').filter({ hasText: 'Jurnal Dua' }).getByRole('button', { name: 'Hapus' }),
+    );
     await gone(page.getByRole('listitem').filter({ hasText: 'Jurnal Dua' }));
     expect((await hubMenu(hub, manager)).categories.some((c) => c.name === 'Jurnal Dua')).toBe(false);
 
     // Tags under both kinds, then one deleted after its confirm.
-    await page.getByRole('button', { name: 'Tag', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Tag', exact: true }));
     for (const [button, name, code] of [
       ['+ Tambah alergen', 'Wijen Jurnal', 'wj '],
       ['+ Tambah diet', 'Rendah Jurnal', 'rj'],
     ] as const) {
-      await page.getByRole('button', { name: button }).click();
+      await tap(page.getByRole('button', { name: button }));
       const dialog = page.getByRole('dialog');
-      await dialog.getByRole('textbox', { name: /^nama$/i }).fill(name);
-      await dialog.getByRole('textbox', { name: /^kode badge$/i }).fill(code);
-      await dialog.getByRole('button', { name: 'Simpan' }).click();
+      await typeInto(dialog.getByRole('textbox', { name: /^nama$/i }), name);
+      await typeInto(dialog.getByRole('textbox', { name: /^kode badge$/i }), code);
+      await tap(dialog.getByRole('button', { name: 'Simpan' }));
       await shown(page.getByRole('listitem').filter({ hasText: name }));
     }
     await screenshot(page, 'menu-admin-tags-tablet');
     const tags = (await hubMenu(hub, manager)).tags;
     expect(tags.find((t) => t.name === 'Wijen Jurnal')).toMatchObject({ kind: 'allergen', code: 'WJ' });
     expect(tags.find((t) => t.name === 'Rendah Jurnal')).toMatchObject({ kind: 'diet', code: 'RJ' });
-    await page
-      .getByRole('listitem')
-      .filter({ hasText: 'Wijen Jurnal' })
-      .getByRole('button', { name: 'Hapus' })
-      .click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Hapus' }).click();
+    await tap(
+      page.getByRole('listitem').filter({ hasText: 'Wijen Jurnal' }).getByRole('button', { name: 'Hapus' }),
+    );
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Hapus' }));
     await notice(page, '"Wijen Jurnal" dihapus');
     expect((await hubMenu(hub, manager)).tags.some((t) => t.name === 'Wijen Jurnal')).toBe(false);
   }, 180_000);
@@ -241,19 +241,19 @@ describe.skipIf(CHROMIUM === null)('the menu administration page in chromium', (
     if (item === undefined) throw new Error('the sample menu is empty');
     await shown(row(page, item.name));
     await screenshot(page, 'menu-admin-list-phone');
-    await page.getByRole('button', { name: 'Kategori', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Kategori', exact: true }));
     await shown(page.getByRole('button', { name: '+ Tambah kategori' }));
     await screenshot(page, 'menu-admin-categories-phone');
-    await page.getByRole('button', { name: 'Tag', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Tag', exact: true }));
     await shown(page.getByRole('button', { name: '+ Tambah diet' }));
     await screenshot(page, 'menu-admin-tags-phone');
-    await page.getByRole('button', { name: 'Item', exact: true }).first().click();
-    await pill(page, 'AKTIF', item.name).click();
+    await tap(page.getByRole('button', { name: 'Item', exact: true }).first());
+    await tap(pill(page, 'AKTIF', item.name));
     await shown(page.getByRole('dialog').getByRole('button', { name: 'Lewati' }));
     await screenshot(page, 'menu-admin-reason-sheet-phone');
-    await page.getByRole('dialog').getByRole('button', { name: 'Tutup' }).click();
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Tutup' }));
     await gone(page.getByRole('dialog'));
-    await row(page, item.name).getByRole('button').first().click();
+    await tap(row(page, item.name).getByRole('button').first());
     await page.waitForURL((url) => url.pathname === `/menuadm/${item.id}`, { timeout: SHOWN_MS });
     await shown(page.getByTestId('menu-item-editor'));
   });

@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -11,6 +11,7 @@ import {
   SAMPLE_PINS,
   signInHubDevice,
 } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import { receiptPhoto } from '../support/receipt-photo.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 
@@ -48,12 +49,12 @@ async function openEditor(page: Page, path: string, title: string): Promise<void
 }
 
 async function saveAndSee(page: Page, notice: string): Promise<void> {
-  await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'Simpan', exact: true }));
   await page.getByText(notice, { exact: true }).first().waitFor({ timeout: SHOWN_MS });
   await page.getByTestId('menu-item-editor').waitFor({ state: 'detached', timeout: SHOWN_MS });
 }
 
-describe.skipIf(CHROMIUM === null).each([
+describe.skipIf(SKIP_BROWSER).each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as [string, ScreenSize][])('the menu item editor on the hub device in chromium (%s)', (sizeName, size) => {
@@ -73,9 +74,9 @@ describe.skipIf(CHROMIUM === null).each([
 
     // Name, price and availability, saved together.
     await openEditor(page, `/menuadm/${item.id}`, item.name);
-    await page.getByRole('textbox', { name: 'Nama item' }).fill(`${item.name} Spesial`);
-    await page.getByRole('textbox', { name: 'Harga dasar' }).fill('27500');
-    await page.getByRole('switch', { name: 'Aktif untuk dijual' }).click();
+    await typeInto(page.getByRole('textbox', { name: 'Nama item' }), `${item.name} Spesial`);
+    await typeInto(page.getByRole('textbox', { name: 'Harga dasar' }), '27500');
+    await tap(page.getByRole('switch', { name: 'Aktif untuk dijual' }));
     await page.getByText('Tidak tersedia (manual)', { exact: true }).waitFor();
     await page.getByTestId('margin-card').getByText('%', { exact: false }).waitFor();
     await screenshot(page, `menu-item-editor-filled-${sizeName}`);
@@ -86,11 +87,11 @@ describe.skipIf(CHROMIUM === null).each([
 
     // An existing item's photo is stored as soon as it is picked.
     await openEditor(page, `/menuadm/${item.id}`, `${item.name} Spesial`);
-    await page.getByRole('button', { name: 'Foto item' }).click();
+    await tap(page.getByRole('button', { name: 'Foto item' }));
     await page.getByRole('button', { name: 'Pilih dari galeri' }).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, `menu-item-editor-photo-sheet-${sizeName}`);
     const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
-    await page.getByRole('button', { name: 'Pilih dari galeri' }).click();
+    await tap(page.getByRole('button', { name: 'Pilih dari galeri' }));
     await (await chooser).setFiles({
       name: 'nasi.jpg',
       mimeType: 'image/jpeg',
@@ -108,33 +109,33 @@ describe.skipIf(CHROMIUM === null).each([
     const line = recipe.base[0];
     if (line === undefined) throw new Error('the sample item has no base recipe');
     const before = await onHand(hub, manager, line.ingredientId);
-    await page.getByRole('button', { name: 'Buang', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Buang', exact: true }));
     const sheet = page.getByRole('dialog');
-    await sheet.getByRole('textbox', { name: 'Jumlah' }).fill('2');
-    await sheet.getByRole('textbox', { name: 'Alasan' }).fill('Jatuh');
+    await typeInto(sheet.getByRole('textbox', { name: 'Jumlah' }), '2');
+    await typeInto(sheet.getByRole('textbox', { name: 'Alasan' }), 'Jatuh');
     await screenshot(page, `menu-item-editor-waste-${sizeName}`);
-    await sheet.getByRole('button', { name: 'Buang' }).click();
+    await tap(sheet.getByRole('button', { name: 'Buang' }));
     await page
       .getByText(/^Tercatat dibuang, nilai Rp\. /)
       .first()
       .waitFor({ timeout: SHOWN_MS });
     expect(await onHand(hub, manager, line.ingredientId)).toBe(before - 2 * line.qty);
 
-    await page.getByRole('button', { name: 'Tutup', exact: true }).first().click();
+    await tap(page.getByRole('button', { name: 'Tutup', exact: true }).first());
     await page.getByTestId('menu-item-editor').waitFor({ state: 'detached', timeout: SHOWN_MS });
 
     // A new item with a base price carries one sentinel size at that price.
     await openEditor(page, '/menuadm/new', 'Item baru');
     expect(await page.getByRole('button', { name: 'Hapus', exact: true }).count()).toBe(0);
     await screenshot(page, `menu-item-editor-new-${sizeName}`);
-    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Simpan', exact: true }));
     await page
       .getByText('Lengkapi nama yang masih kosong', { exact: true })
       .first()
       .waitFor({ timeout: SHOWN_MS });
     await page.getByText('Wajib diisi', { exact: true }).first().waitFor();
-    await page.getByRole('textbox', { name: 'Nama item' }).fill('Es Kopi Gula Aren');
-    await page.getByRole('textbox', { name: 'Harga dasar' }).fill('25000');
+    await typeInto(page.getByRole('textbox', { name: 'Nama item' }), 'Es Kopi Gula Aren');
+    await typeInto(page.getByRole('textbox', { name: 'Harga dasar' }), '25000');
     await saveAndSee(page, 'Item ditambahkan');
     let created: HubItem | undefined;
     await expect
@@ -149,16 +150,16 @@ describe.skipIf(CHROMIUM === null).each([
 
     // Deleted only after the confirm.
     await openEditor(page, `/menuadm/${created?.id}`, 'Es Kopi Gula Aren');
-    await page.getByRole('button', { name: 'Hapus', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Hapus', exact: true }));
     const confirm = page.getByRole('dialog');
     await confirm
       .getByText('Item "Es Kopi Gula Aren" akan dihapus dari menu.')
       .waitFor({ timeout: SHOWN_MS });
-    await confirm.getByRole('button', { name: 'Batal' }).click();
+    await tap(confirm.getByRole('button', { name: 'Batal' }));
     await confirm.waitFor({ state: 'detached', timeout: SHOWN_MS });
     expect((await menuItems(hub, manager)).some((i) => i.id === created?.id)).toBe(true);
-    await page.getByRole('button', { name: 'Hapus', exact: true }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Hapus' }).click();
+    await tap(page.getByRole('button', { name: 'Hapus', exact: true }));
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Hapus' }));
     await page.getByTestId('menu-item-editor').waitFor({ state: 'detached', timeout: SHOWN_MS });
     await expect
       .poll(async () => (await menuItems(hub, manager)).some((i) => i.id === created?.id), {
@@ -185,29 +186,29 @@ describe.skipIf(CHROMIUM === null).each([
         throw new Error('the sample menu has no second category or no tag');
 
       await openEditor(page, '/menuadm/new', 'Item baru');
-      await page.getByRole('textbox', { name: 'Nama item' }).fill('Teh Tarik Journey');
-      await page.getByRole('button', { name: category.name, exact: true }).click();
-      await page.getByRole('textbox', { name: 'Harga dasar' }).fill('15000');
-      await page.getByRole('textbox', { name: 'HPP' }).fill('6000');
+      await typeInto(page.getByRole('textbox', { name: 'Nama item' }), 'Teh Tarik Journey');
+      await tap(page.getByRole('button', { name: category.name, exact: true }));
+      await typeInto(page.getByRole('textbox', { name: 'Harga dasar' }), '15000');
+      await typeInto(page.getByRole('textbox', { name: 'HPP' }), '6000');
       await page.getByTestId('margin-card').getByText('Rp 9000 · Margin sehat').waitFor();
-      await page.getByRole('button', { name: '+ Varian' }).click();
-      await page.getByRole('button', { name: '+ Varian' }).click();
+      await tap(page.getByRole('button', { name: '+ Varian' }));
+      await tap(page.getByRole('button', { name: '+ Varian' }));
       const sizes = page.getByPlaceholder('Nama (mis. Besar)');
-      await sizes.nth(0).fill('Kecil');
-      await sizes.nth(1).fill('Besar');
+      await typeInto(sizes.nth(0), 'Kecil');
+      await typeInto(sizes.nth(1), 'Besar');
       const sizePrices = page.getByRole('textbox', { name: 'Harga', exact: true });
-      await sizePrices.nth(0).fill('12000');
-      await sizePrices.nth(1).fill('18000');
-      await page.getByRole('button', { name: '+ Grup' }).click();
-      await page.getByPlaceholder('Nama grup').fill('Gula');
-      await page.getByRole('button', { name: 'Wajib', exact: true }).click();
-      await page.getByPlaceholder('Nama opsi').fill('Tanpa gula');
-      await page.getByPlaceholder('+/-').fill('-2000');
-      await page.getByRole('button', { name: tag.name, exact: true }).click();
-      await page.getByRole('button', { name: 'Tambah bahan' }).click();
-      await page.getByRole('textbox', { name: 'Jumlah' }).first().fill('2');
-      await page.getByRole('button', { name: 'Besar', exact: true }).click();
-      await page.getByRole('button', { name: 'Tambah bahan' }).click();
+      await typeInto(sizePrices.nth(0), '12000');
+      await typeInto(sizePrices.nth(1), '18000');
+      await tap(page.getByRole('button', { name: '+ Grup' }));
+      await typeInto(page.getByPlaceholder('Nama grup'), 'Gula');
+      await tap(page.getByRole('button', { name: 'Wajib', exact: true }));
+      await typeInto(page.getByPlaceholder('Nama opsi'), 'Tanpa gula');
+      await typeInto(page.getByPlaceholder('+/-'), '-2000');
+      await tap(page.getByRole('button', { name: tag.name, exact: true }));
+      await tap(page.getByRole('button', { name: 'Tambah bahan' }));
+      await typeInto(page.getByRole('textbox', { name: 'Jumlah' }).first(), '2');
+      await tap(page.getByRole('button', { name: 'Besar', exact: true }));
+      await tap(page.getByRole('button', { name: 'Tambah bahan' }));
       await screenshot(page, `menu-item-editor-built-${sizeName}`);
       await saveAndSee(page, 'Item ditambahkan');
 
@@ -270,8 +271,8 @@ describe.skipIf(CHROMIUM === null).each([
         }
         await route.continue();
       });
-      await page.locator('footer').getByRole('button', { name: 'Hapus', exact: true }).click();
-      await page.getByRole('dialog').getByRole('button', { name: 'Hapus' }).click();
+      await tap(page.locator('footer').getByRole('button', { name: 'Hapus', exact: true }));
+      await tap(page.getByRole('dialog').getByRole('button', { name: 'Hapus' }));
       await page
         .getByText(/^Item tidak terhapus: /)
         .first()

@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { expect } from 'vitest';
 import { type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
 import { openInApp } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import { longPress } from './kitchen-support.js';
 
 // The steps a waiter, a cook and a cashier take on the order road, each found by role and text.
@@ -17,7 +18,7 @@ export const pathOf = (page: Page) => new URL(page.url()).pathname;
 export async function seatFromDetail(page: Page, table: string, shot: string): Promise<void> {
   await openInApp(page, `/table/${table}`);
   await page.getByRole('heading', exact(`Meja ${table} kosong`)).waitFor({ timeout: SHOWN_MS });
-  await page.getByRole('button', { name: /Mulai layani meja/ }).click();
+  await tap(page.getByRole('button', { name: /Mulai layani meja/ }));
   await page.getByText(/^Belum ada item/).waitFor({ timeout: SHOWN_MS });
   await screenshot(page, `${shot}-seated`);
 }
@@ -29,14 +30,14 @@ export async function addItem(
   choices: readonly (string | RegExp)[] = [],
   shot?: string,
 ) {
-  await page.getByRole('button', exact(item)).first().click();
+  await tap(page.getByRole('button', exact(item)).first());
   const sheet = page.getByRole('dialog');
   for (const choice of choices)
-    await sheet.getByRole('button', typeof choice === 'string' ? exact(choice) : { name: choice }).click();
+    await tap(sheet.getByRole('button', typeof choice === 'string' ? exact(choice) : { name: choice }));
   const add = sheet.getByRole('button', exact('Tambah'));
   await add.waitFor({ timeout: SHOWN_MS });
   if (shot !== undefined) await screenshot(page, shot);
-  await add.click();
+  await tap(add);
   await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
 }
 
@@ -48,19 +49,16 @@ export async function orderAndSend(
   shot: string,
 ): Promise<void> {
   // An empty table's tablet says "Buat pesanan", one with lines "Tambah pesanan"; the phone "Tambah item".
-  await page
-    .getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ })
-    .first()
-    .click();
+  await tap(page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }).first());
   await page.getByRole('button', exact(items[0]?.[0] ?? '')).waitFor({ timeout: SHOWN_MS });
   for (const [index, [item, choices]] of items.entries())
     await addItem(page, item, choices, index === 0 ? `${shot}-modifier-sheet` : undefined);
-  await page.getByRole('button', { name: size === TABLET ? /^Tinjau & kirim/ : /^Tinjau$/ }).click();
+  await tap(page.getByRole('button', { name: size === TABLET ? /^Tinjau & kirim/ : /^Tinjau$/ }));
   await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SHOWN_MS });
   const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
   await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
   await screenshot(page, `${shot}-review`);
-  await send.click();
+  await tap(send, { primary: true });
 }
 
 /** The kitchen's card for the table: each open row held until it is finished. */
@@ -90,12 +88,12 @@ export async function cookTable(kitchen: Page, table: string, rows: number, shot
 /** The waiter's board: every ready line of the table served. */
 export async function serveReady(page: Page, count: number, shot: string): Promise<void> {
   await openInApp(page, '/orders');
-  await page.getByRole('button', { name: /^Siap/ }).click();
+  await tap(page.getByRole('button', { name: /^Siap/ }));
   const serve = page.getByRole('button', exact('Sajikan'));
   await expect.poll(() => serve.count(), { timeout: SHOWN_MS }).toBe(count);
   await screenshot(page, `${shot}-board-ready`);
   for (let left = count; left > 0; left -= 1) {
-    await serve.first().click();
+    await tap(serve.first());
     await expect.poll(() => serve.count(), { timeout: SHOWN_MS }).toBe(left - 1);
   }
   await page.getByText('Belum ada yang siap di pass.').waitFor({ timeout: SHOWN_MS });
@@ -110,7 +108,7 @@ export function proofPng(): Buffer {
 
 export async function attachProof(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
-  await page.getByRole('button', { name: 'Ambil foto bukti bayar' }).click();
+  await tap(page.getByRole('button', { name: 'Ambil foto bukti bayar' }));
   await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: proofPng() });
   await page.getByText('Bukti terlampir').waitFor({ timeout: SHOWN_MS });
 }
@@ -125,27 +123,27 @@ export async function settleSplit(page: Page, visitId: string, shot: string): Pr
   await page.getByTestId('bill-lines').waitFor({ timeout: SHOWN_MS });
   await screenshot(page, `${shot}-bill`);
   const totalText = await page.getByTestId('bill-totals').innerText();
-  await page.getByRole('combobox', { name: 'Mode' }).click();
-  await page.getByRole('option', { name: 'Bagi rata' }).click();
+  await tap(page.getByRole('combobox', { name: 'Mode' }));
+  await tap(page.getByRole('option', { name: 'Bagi rata' }));
   await page.getByText('Per orang (bulat 100)').waitFor({ timeout: SHOWN_MS });
   await screenshot(page, `${shot}-split`);
 
-  for (let note = 0; note < 2; note += 1) await page.getByRole('button', { name: /^100rb/ }).click();
+  for (let note = 0; note < 2; note += 1) await tap(page.getByRole('button', { name: /^100rb/ }));
   await page.getByTestId('cash-summary').getByText('Kembalian').waitFor({ timeout: SHOWN_MS });
   await screenshot(page, `${shot}-cash-pad`);
-  await confirmButton(page, 'Terima bagian').click();
+  await tap(confirmButton(page, 'Terima bagian'), { primary: true });
   await page.getByText('1 bagian belum bayar').waitFor({ timeout: SHOWN_MS });
 
-  await page.getByRole('combobox', { name: 'Metode' }).click();
-  await page.getByRole('option', { name: 'QRIS' }).click();
+  await tap(page.getByRole('combobox', { name: 'Metode' }));
+  await tap(page.getByRole('option', { name: 'QRIS' }));
   await attachProof(page);
   await screenshot(page, `${shot}-qris`);
-  await confirmButton(page, 'Terima bagian').click();
+  await tap(confirmButton(page, 'Terima bagian'), { primary: true });
 
   const dialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
   await dialog.waitFor({ timeout: SHOWN_MS });
   await screenshot(page, `${shot}-close-dialog`);
-  await dialog.getByRole('button', exact('Tutup tagihan')).click();
+  await tap(dialog.getByRole('button', exact('Tutup tagihan')));
   // A closed bill hands the cashier back to the till; opened again it shows the done pane.
   await page.waitForURL((url) => url.pathname === '/kasir', { timeout: SHOWN_MS });
   await openInApp(page, `/kasir/bill/${visitId}`);
@@ -159,10 +157,10 @@ export async function finishService(page: Page, table: string, shot: string): Pr
   await openInApp(page, `/table/${table}`, { replace: true });
   const finish = page.getByRole('button', exact('Selesaikan Layanan'));
   await finish.waitFor({ timeout: SHOWN_MS });
-  await finish.click();
+  await tap(finish);
   const dialog = page.getByRole('dialog');
   await screenshot(page, `${shot}-finish`);
-  await dialog.getByRole('button', exact('Selesaikan Layanan')).click();
+  await tap(dialog.getByRole('button', exact('Selesaikan Layanan')));
   await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
   await openInApp(page, `/table/${table}`);
   await page.getByRole('heading', exact(`Meja ${table} kosong`)).waitFor({ timeout: SHOWN_MS });
@@ -171,11 +169,11 @@ export async function finishService(page: Page, table: string, shot: string): Pr
 
 /** A line of the table voided from its action sheet, with a reason. */
 export async function voidLine(page: Page, name: string, shot: string): Promise<void> {
-  await page.getByText(name, { exact: true }).first().click();
+  await tap(page.getByText(name, { exact: true }).first());
   const sheet = page.getByRole('dialog');
-  await sheet.getByRole('button', { name: /^Batalkan item/ }).click();
-  await sheet.getByRole('radio', { name: /^Terkirim salah/ }).click();
-  await sheet.getByRole('button', exact('Batalkan item')).click();
+  await tap(sheet.getByRole('button', { name: /^Batalkan item/ }));
+  await tap(sheet.getByRole('radio', { name: /^Terkirim salah/ }));
+  await tap(sheet.getByRole('button', exact('Batalkan item')));
   await sheet.getByText('Item dibatalkan').waitFor({ timeout: SHOWN_MS });
   await screenshot(page, `${shot}-voided`);
   await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
@@ -205,18 +203,18 @@ export async function drained(page: Page, table: string): Promise<void> {
 /** A table expense from the table's page with its photo, on a device that cannot reach the hub. */
 export async function recordExpenseOffline(page: Page, table: string, category: string, shot: string) {
   await openInApp(page, `/table/${table}`);
-  await page.getByRole('button', exact('Catat pengeluaran')).click();
+  await tap(page.getByRole('button', exact('Catat pengeluaran')));
   const sheet = page.getByRole('dialog');
   // The limit stays the one read while the hub was reachable: the sheet does not call it provisional
   // until the device has journaled work for the visit.
   await sheet.getByText(/^Sisa Rp\. [\d.]+$/).waitFor({ timeout: SHOWN_MS });
-  await sheet.getByRole('textbox', exact('Jumlah')).fill('5000');
-  await sheet.getByRole('button', exact(category)).click();
+  await typeInto(sheet.getByRole('textbox', exact('Jumlah')), '5000');
+  await tap(sheet.getByRole('button', exact(category)));
   const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
-  await sheet.getByRole('button', exact('Ambil foto bukti')).click();
+  await tap(sheet.getByRole('button', exact('Ambil foto bukti')));
   await (await chooser).setFiles({ name: 'nota.png', mimeType: 'image/png', buffer: proofPng() });
   await sheet.getByRole('button', exact('Foto terlampir — ketuk untuk ganti')).waitFor({ timeout: SHOWN_MS });
   await screenshot(page, `${shot}-expense-filled`);
-  await sheet.getByRole('button', exact('Catat Rp. 5.000')).click();
+  await tap(sheet.getByRole('button', exact('Catat Rp. 5.000')));
   await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
 }

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CLIENT_DB_FILE } from '../../src/data/db/client-db.js';
 import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
 import { HubRelay } from '../order-road-fixture.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -17,6 +17,7 @@ import {
   signedInPage,
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 import { type Caller, managerDevice } from './kitchen-support.js';
 import {
   attachProof,
@@ -238,7 +239,7 @@ const ROUND_ONE = [
   ['Panna Cotta Kelapa', []],
 ] as const;
 
-describe.skipIf(CHROMIUM === null)('the order road through one evening in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the order road through one evening in chromium', () => {
   it(
     'online: seated, ordered, cooked, served, fired, split and paid, closed, and the table free',
     async () => {
@@ -307,7 +308,7 @@ describe.skipIf(CHROMIUM === null)('the order road through one evening in chromi
       // void would be refused: once the visit has steps in the journal, only voids join them.
       await openInApp(waiter.page, '/orders');
       const teaRow = waiter.page.getByTestId('order-row').filter({ hasText: 'Es Teh Manis' });
-      await teaRow.getByRole('button', exact('Sajikan')).click();
+      await tap(teaRow.getByRole('button', exact('Sajikan')));
       await expect.poll(() => teaRow.count(), { timeout: SHOWN_MS }).toBe(0);
       await screenshot(waiter.page, `${shot}-offline-served-tablet`);
       await openInApp(waiter.page, '/table/D3');
@@ -361,14 +362,14 @@ describe.skipIf(CHROMIUM === null)('the order road through one evening in chromi
       await cashier.page
         .getByText('Batas sementara — perangkat ini belum tersambung ke server.')
         .waitFor({ timeout: SHOWN_MS });
-      await cashier.page.getByRole('combobox', { name: 'Metode' }).click();
-      await cashier.page.getByRole('option', { name: 'QRIS' }).click();
+      await tap(cashier.page.getByRole('combobox', { name: 'Metode' }));
+      await tap(cashier.page.getByRole('option', { name: 'QRIS' }));
       await attachProof(cashier.page);
-      await confirmButton(cashier.page, 'Terima Rp').click();
+      await tap(confirmButton(cashier.page, 'Terima Rp'), { primary: true });
       const dialog = cashier.page.getByRole('dialog', { name: 'Tutup tagihan' });
       await dialog.waitFor({ timeout: SHOWN_MS });
       await screenshot(cashier.page, `${shot}-till-paid-offline-tablet`);
-      await dialog.getByRole('button', exact('Tutup tagihan')).click();
+      await tap(dialog.getByRole('button', exact('Tutup tagihan')));
       await cashier.page.waitForURL((url) => url.pathname === '/kasir', { timeout: SHOWN_MS });
 
       // The till's strip counts the bill not yet sent, and clears once the journal has drained.

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 
 // Waits on a sign-in or the hub are generous: the machine is shared.
 const SHOWN_MS = 40_000;
@@ -12,16 +13,16 @@ const exact = (name: string) => ({ name, exact: true });
 
 /** Opens Nasi Goreng and configures it: a size and both required groups. */
 async function configureNasiGoreng(page: Page, size: string, spice: string): Promise<void> {
-  await page.getByRole('button', exact('Nasi Goreng')).click();
+  await tap(page.getByRole('button', exact('Nasi Goreng')));
   const sheet = page.getByRole('dialog');
   await sheet.getByRole('button', exact('Pilih wajib')).waitFor({ timeout: SHOWN_MS });
-  await sheet.getByRole('button', { name: size }).click();
-  await sheet.getByRole('button', exact('Ayam')).click();
+  await tap(sheet.getByRole('button', { name: size }));
+  await tap(sheet.getByRole('button', exact('Ayam')));
   await sheet.getByRole('button', exact('Pilih wajib')).waitFor({ timeout: SHOWN_MS });
-  await sheet.getByRole('button', exact(spice)).click();
+  await tap(sheet.getByRole('button', exact(spice)));
 }
 
-describe.skipIf(CHROMIUM === null)('the menu screen in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the menu screen in chromium', () => {
   it('searches, configures and adds Nasi Goreng on a phone, and asks before discarding', async () => {
     const { page } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
     // From the table's page, where back returns once the cart is discarded.
@@ -34,14 +35,14 @@ describe.skipIf(CHROMIUM === null)('the menu screen in chromium', () => {
     await screenshot(page, 'ordering-menu-grid-phone');
 
     const search = page.getByPlaceholder('Cari item, deskripsi…');
-    await search.fill('  NASI ');
+    await typeInto(search, '  NASI ');
     await page.getByRole('button', exact('Nasi Goreng')).waitFor();
     expect(await page.getByRole('button', exact('Semua')).count()).toBe(0);
-    await search.fill('zzzpizza');
+    await typeInto(search, 'zzzpizza');
     await page.getByText('Tak ada item cocok').waitFor();
     await page.getByText('\u201czzzpizza\u201d').waitFor();
     await screenshot(page, 'ordering-menu-no-matches-phone');
-    await page.getByRole('button', exact('Hapus pencarian')).last().click();
+    await tap(page.getByRole('button', exact('Hapus pencarian')).last());
     await page.getByRole('button', exact('Semua')).waitFor();
 
     await configureNasiGoreng(page, 'Besar', 'Pedas');
@@ -49,21 +50,21 @@ describe.skipIf(CHROMIUM === null)('the menu screen in chromium', () => {
     const add = sheet.getByRole('button', exact('Tambah'));
     await add.waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'ordering-modifier-sheet-phone');
-    await add.click();
+    await tap(add);
     await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
     await page.getByText('1 item pending').waitFor({ timeout: SHOWN_MS });
     await page.getByText('Rp. 110.000').last().waitFor();
     await page.getByText('\u00d71', { exact: true }).waitFor();
 
-    await page.getByRole('button', exact('Kembali')).first().click();
+    await tap(page.getByRole('button', exact('Kembali')).first());
     const discard = page.getByRole('dialog');
     await discard.getByText('1 item belum terkirim akan dihapus.').waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'ordering-discard-sheet-phone');
-    await discard.getByRole('button', exact('Batal')).click();
+    await tap(discard.getByRole('button', exact('Batal')));
     await discard.waitFor({ state: 'detached', timeout: SHOWN_MS });
     await page.getByText('1 item pending').waitFor();
-    await page.getByRole('button', exact('Kembali')).first().click();
-    await page.getByRole('dialog').getByRole('button', exact('Ya, batalkan')).click();
+    await tap(page.getByRole('button', exact('Kembali')).first());
+    await tap(page.getByRole('dialog').getByRole('button', exact('Ya, batalkan')));
     await expect.poll(() => new URL(page.url()).pathname, { timeout: SHOWN_MS }).toBe('/table/D1');
   });
 
@@ -88,39 +89,39 @@ describe.skipIf(CHROMIUM === null)('the menu screen in chromium', () => {
     await page.getByRole('button', exact('Nasi Goreng')).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'ordering-menu-grid-tablet');
     const search = page.getByPlaceholder('Cari item, deskripsi…');
-    await search.fill('zzzpizza');
+    await typeInto(search, 'zzzpizza');
     await page.getByText('Tak ada item cocok').waitFor();
     await screenshot(page, 'ordering-menu-no-matches-tablet');
-    await search.fill('');
+    await typeInto(search, '');
 
     await configureNasiGoreng(page, 'Reguler', 'Tidak pedas');
     await page.getByRole('dialog').getByRole('button', exact('Tambah')).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'ordering-modifier-sheet-tablet');
-    await page.getByRole('dialog').getByRole('button', exact('Tambah')).click();
+    await tap(page.getByRole('dialog').getByRole('button', exact('Tambah')));
     const pane = page.getByRole('complementary');
     await pane.getByText('Nasi Goreng · Reguler').waitFor({ timeout: SHOWN_MS });
     await pane.getByText('1 item siap kirim').waitFor();
-    await pane.getByRole('button', exact('Tambah satu')).click();
+    await tap(pane.getByRole('button', exact('Tambah satu')));
     await pane.getByText('2 item siap kirim').waitFor({ timeout: SHOWN_MS });
 
-    await pane.getByRole('button', exact('Ubah')).click();
+    await tap(pane.getByRole('button', exact('Ubah')));
     const edit = page.getByRole('dialog');
-    await edit.getByRole('button', exact('Pedas')).click();
-    await edit.getByRole('button', exact('Simpan')).click();
+    await tap(edit.getByRole('button', exact('Pedas')));
+    await tap(edit.getByRole('button', exact('Simpan')));
     await edit.waitFor({ state: 'detached', timeout: SHOWN_MS });
     await pane.getByText('Ayam · Pedas').waitFor({ timeout: SHOWN_MS });
     await pane.getByText('2 item siap kirim').waitFor();
-    await pane.getByRole('button', exact('Hapus')).click();
+    await tap(pane.getByRole('button', exact('Hapus')));
     await pane.getByText('Keranjang kosong').waitFor({ timeout: SHOWN_MS });
 
-    await page.getByRole('button', exact('Item bebas')).click();
+    await tap(page.getByRole('button', exact('Item bebas')));
     const open = page.getByRole('dialog');
-    await open.getByRole('button', exact('Tambahkan')).click();
-    await open.getByRole('textbox', exact('Nama item')).fill('Kue ulang tahun');
-    await open.getByRole('textbox', exact('Harga')).fill('50000');
-    await open.getByRole('textbox', exact('Alasan')).fill('Titipan tamu');
+    await tap(open.getByRole('button', exact('Tambahkan')));
+    await typeInto(open.getByRole('textbox', exact('Nama item')), 'Kue ulang tahun');
+    await typeInto(open.getByRole('textbox', exact('Harga')), '50000');
+    await typeInto(open.getByRole('textbox', exact('Alasan')), 'Titipan tamu');
     await screenshot(page, 'ordering-open-item-sheet-tablet');
-    await open.getByRole('button', exact('Tambahkan')).click();
+    await tap(open.getByRole('button', exact('Tambahkan')));
     await open.waitFor({ state: 'detached', timeout: SHOWN_MS });
     await pane.getByText('Biaya layanan · 5%').waitFor({ timeout: SHOWN_MS });
     for (const amount of ['Rp. 2.500', 'Rp. 5.775', 'Rp. 58.275']) await pane.getByText(amount).waitFor();
@@ -132,16 +133,16 @@ describe.skipIf(CHROMIUM === null)('the menu screen in chromium', () => {
       .getByText('Stok mungkin tidak terbaru. Pesanan luring dicatat sampai tersambung kembali.')
       .first()
       .waitFor({ timeout: SHOWN_MS });
-    await page.getByRole('button', exact('Nasi Goreng')).click();
+    await tap(page.getByRole('button', exact('Nasi Goreng')));
     await page
       .getByRole('dialog')
       .getByRole('status')
       .filter({ hasText: 'Stok mungkin tidak terbaru' })
       .waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'ordering-modifier-sheet-offline-tablet');
-    await page.getByRole('dialog').getByRole('button', exact('Tutup')).click();
+    await tap(page.getByRole('dialog').getByRole('button', exact('Tutup')));
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
-    await page.getByRole('button', exact('Kembali')).click();
+    await tap(page.getByRole('button', exact('Kembali')));
     await page
       .getByRole('dialog')
       .getByText('1 item belum terkirim akan dihapus.')

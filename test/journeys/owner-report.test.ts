@@ -4,9 +4,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { addCloudAccount } from '../../src/platform/node/cloud-provisioning.js';
 import { openCloudStore } from '../../src/platform/node/cloud-store.js';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { signInHubDevice } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 
 // Two device apps on one cloud folder: A is the hub device of the sample restaurant with its administrator
@@ -33,7 +34,7 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Pr
   }
 }
 
-describe.skipIf(CHROMIUM === null)('the owner report in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the owner report in chromium', () => {
   const dirs: string[] = [];
   afterAll(async () => {
     await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
@@ -64,18 +65,18 @@ describe.skipIf(CHROMIUM === null)('the owner report in chromium', () => {
     const ownerApp = await kit.harness.startDeviceApp({ pageDir, cloudDir });
     const page = await kit.openPage(PHONE);
     await page.goto(`${ownerApp.origin}/pin#k=${ownerApp.token}`);
-    await page.getByRole('tab', { name: 'Admin' }).click({ timeout: SHOWN_MS });
-    await page.getByRole('textbox', { name: 'Email' }).fill(owner.email);
-    await page.getByRole('textbox', { name: 'PASSWORD' }).fill(owner.temporaryPassword);
-    await page.getByRole('button', { name: 'Masuk sebagai admin' }).click();
+    await tap(page.getByRole('tab', { name: 'Admin' }), { timeout: SHOWN_MS });
+    await typeInto(page.getByRole('textbox', { name: 'Email' }), owner.email);
+    await typeInto(page.getByRole('textbox', { name: 'PASSWORD' }), owner.temporaryPassword);
+    await tap(page.getByRole('button', { name: 'Masuk sebagai admin' }), { primary: true });
     const newPassword = page.getByRole('textbox', { name: 'Sandi baru', exact: true });
     const landed = page.waitForURL((url) => url.pathname === '/owner', { timeout: SHOWN_MS });
     // The owner's account starts with a temporary password, changed on the way in.
     await Promise.race([newPassword.waitFor({ timeout: SHOWN_MS }), landed]);
     if (await newPassword.isVisible()) {
-      await newPassword.fill('pemilik-123456');
-      await page.getByRole('textbox', { name: 'Ulangi sandi baru' }).fill('pemilik-123456');
-      await page.getByRole('button', { name: 'Simpan' }).click();
+      await typeInto(newPassword, 'pemilik-123456');
+      await typeInto(page.getByRole('textbox', { name: 'Ulangi sandi baru' }), 'pemilik-123456');
+      await tap(page.getByRole('button', { name: 'Simpan' }));
     }
     await landed;
 
@@ -85,7 +86,7 @@ describe.skipIf(CHROMIUM === null)('the owner report in chromium', () => {
     await page.getByText('Catatan uang').waitFor({ timeout: SHOWN_MS });
     await expect(freshness(page).textContent()).resolves.toMatch(/^Diperbarui /);
     await screenshot(page, 'owner-report-phone-today');
-    await page.getByRole('tab', { name: '7 hari' }).click();
+    await tap(page.getByRole('tab', { name: '7 hari' }));
     await expect(page.getByRole('tab', { name: '7 hari' }).getAttribute('aria-selected')).resolves.toBe(
       'true',
     );
@@ -95,7 +96,7 @@ describe.skipIf(CHROMIUM === null)('the owner report in chromium', () => {
 
     // Reload: pending at once, the hub republishes, "Updated just now".
     const before = (await readDoc(reportFile))?.generatedAt;
-    await page.getByRole('button', { name: 'Muat ulang' }).click();
+    await tap(page.getByRole('button', { name: 'Muat ulang' }));
     await expect(pendingDot(page).getAttribute('data-pending')).resolves.toBe('true');
     await until(
       () => readDoc(requestFile),
@@ -113,7 +114,7 @@ describe.skipIf(CHROMIUM === null)('the owner report in chromium', () => {
 
     // A second press within 30 s asks nothing.
     const request = await readDoc(requestFile);
-    await page.getByRole('button', { name: 'Muat ulang' }).click();
+    await tap(page.getByRole('button', { name: 'Muat ulang' }));
     await page.waitForTimeout(1_500);
     await expect(readDoc(requestFile)).resolves.toEqual(request);
     await expect(pendingDot(page).getAttribute('data-pending')).resolves.toBe('false');
@@ -122,22 +123,22 @@ describe.skipIf(CHROMIUM === null)('the owner report in chromium', () => {
     await hubDevice.page.close();
     const pressAt = Date.now() + 31_000;
     await page.clock.setFixedTime(pressAt);
-    await page.getByRole('button', { name: 'Muat ulang' }).click();
+    await tap(page.getByRole('button', { name: 'Muat ulang' }));
     await until(
       () => readDoc(requestFile),
       (doc) => JSON.stringify(doc) !== JSON.stringify(request),
     );
     await expect(freshness(page).textContent()).resolves.toMatch(/menunggu venue \(mungkin offline\)$/);
     await page.clock.setFixedTime(pressAt + 120_000);
-    await page.getByRole('tab', { name: 'Hari ini' }).click();
+    await tap(page.getByRole('tab', { name: 'Hari ini' }));
     await expect(pendingDot(page).getAttribute('data-pending')).resolves.toBe('true');
     await page.clock.setFixedTime(pressAt + 121_000);
-    await page.getByRole('tab', { name: '7 hari' }).click();
+    await tap(page.getByRole('tab', { name: '7 hari' }));
     await expect(pendingDot(page).getAttribute('data-pending')).resolves.toBe('false');
     await expect(freshness(page).textContent()).resolves.toMatch(/^Diperbarui \d+ menit lalu$/);
 
     await page.setViewportSize(TABLET);
-    await page.getByRole('tab', { name: 'Hari ini' }).click();
+    await tap(page.getByRole('tab', { name: 'Hari ini' }));
     await page.waitForTimeout(600);
     await screenshot(page, 'owner-report-tablet-today');
     await page.getByText('Catatan uang').scrollIntoViewIfNeeded();

@@ -8,9 +8,10 @@ import { hashPin } from '../../src/server/auth/pin-hash.js';
 import type { ServerAuth } from '../../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../../src/server/db/app-database.js';
 import type { ServerRuntime } from '../../src/server/runtime/server-runtime.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { type DeviceAppProcess, nextPageBridge, type PageBridge } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
+import { tap, typeInto } from '../support/person.js';
 import { bootRealHub } from '../support/real-hub.js';
 import { buildGallery } from '../support/ui-gallery/build-gallery.js';
 import { GALLERY_PRINT_BYTES } from '../support/ui-gallery/fixtures/printer-picker-job.js';
@@ -100,7 +101,7 @@ function hubCall(
   });
 }
 
-describe.skipIf(CHROMIUM === null)('the printer picker in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the printer picker in chromium', () => {
   let galleryDir = '';
   let hub: ServerRuntime<AppDatabase, ServerAuth>;
   let app: DeviceAppProcess;
@@ -206,7 +207,7 @@ describe.skipIf(CHROMIUM === null)('the printer picker in chromium', () => {
     sheet(page).getByRole('button', { name: new RegExp(`^${label},`) });
 
   async function openPicker(page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'Cetak kartu uji' }).click();
+    await tap(page.getByRole('button', { name: 'Cetak kartu uji' }));
     await sheet(page).waitFor({ timeout: SHOWN_MS });
     await expect
       .poll(() => row(page, 'Dapur').getAttribute('data-online'), { timeout: SHOWN_MS })
@@ -241,14 +242,14 @@ describe.skipIf(CHROMIUM === null)('the printer picker in chromium', () => {
     const auditsBefore = hubPrints();
 
     await openPicker(page);
-    await row(page, 'Kasir depan').click();
+    await tap(row(page, 'Kasir depan'));
     await page.getByRole('status').getByText('Struk tercetak').waitFor({ timeout: SHOWN_MS });
     await expect.poll(() => venue.received.length).toBe(1);
     expect(venue.received[0]).toEqual(fixed);
     await sheet(page).waitFor({ state: 'detached' });
 
     await openPicker(page);
-    await row(page, 'Dapur').click();
+    await tap(row(page, 'Dapur'));
     await expect.poll(() => device.received.length, { timeout: SHOWN_MS }).toBe(1);
     expect(device.received[0]).toEqual(fixed);
     expect(hubPrints()).toBe(auditsBefore);
@@ -258,7 +259,7 @@ describe.skipIf(CHROMIUM === null)('the printer picker in chromium', () => {
     await openPicker(page);
     await expect.poll(() => row(page, 'Bar').getAttribute('data-online')).toBe('true');
     await refusing.close();
-    await row(page, 'Bar').click();
+    await tap(row(page, 'Bar'));
     await page.getByRole('status').getByText('Printer tak terhubung').waitFor({ timeout: SHOWN_MS });
     await sheet(page).waitFor({ state: 'detached' });
     expect(refusing.received).toEqual([]);
@@ -292,19 +293,19 @@ describe.skipIf(CHROMIUM === null)('the printer picker in chromium', () => {
   it('offers only this device in the add dialog to a waiter, and refuses a bad port there', async () => {
     const page = await signedInSection(PHONE);
     await openPicker(page);
-    await sheet(page).getByRole('button', { name: 'Tambah manual' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Tambah manual' }));
     const dialog = page.getByRole('dialog', { name: 'Tambah printer Wi-Fi' });
     await dialog.waitFor();
     expect(await dialog.getByRole('button', { name: 'Venue' }).count()).toBe(0);
-    await dialog.getByLabel('Label').fill('Meja kasir');
-    await dialog.getByLabel('Host (IP)').fill('127.0.0.1');
-    await dialog.getByLabel('Port').fill('70000');
-    await dialog.getByRole('button', { name: 'Tambah', exact: true }).click();
+    await typeInto(dialog.getByLabel('Label'), 'Meja kasir');
+    await typeInto(dialog.getByLabel('Host (IP)'), '127.0.0.1');
+    await typeInto(dialog.getByLabel('Port'), '70000');
+    await tap(dialog.getByRole('button', { name: 'Tambah', exact: true }));
     await dialog.getByText('Port harus angka 1 sampai 65535').waitFor();
     await screenshot(page, 'printer-picker-add-refused-phone');
     // At an address of its own: a second row at a listed address would not be shown.
-    await dialog.getByLabel('Port').fill(String(await deadPort()));
-    await dialog.getByRole('button', { name: 'Tambah', exact: true }).click();
+    await typeInto(dialog.getByLabel('Port'), String(await deadPort()));
+    await tap(dialog.getByRole('button', { name: 'Tambah', exact: true }));
     await page.getByText('Printer "Meja kasir" ditambahkan').waitFor({ timeout: SHOWN_MS });
     await row(page, 'Meja kasir').waitFor();
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, launchChromium, screenshot, type TestBrowser } from '../support/chromium.js';
+import { launchChromium, SKIP_BROWSER, screenshot, type TestBrowser } from '../support/chromium.js';
+import { tap } from '../support/person.js';
 import { buildGallery, type GalleryServer, serveGallery } from '../support/ui-gallery/build-gallery.js';
 
 // The receipt preview from the gallery's scripted bill and printer: what is sent is what was shown, a bill
@@ -9,7 +10,7 @@ import { buildGallery, type GalleryServer, serveGallery } from '../support/ui-ga
 const CHANGED = 'Dokumen ini berubah. Periksa pratinjau terbaru, lalu konfirmasi cetak lagi.';
 const DUPLICATE = 'Periksa apakah struk sudah tercetak sebelum mencoba lagi agar tidak tercetak ganda.';
 
-describe.skipIf(CHROMIUM === null)('the receipt preview in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the receipt preview in chromium', () => {
   let server: GalleryServer;
   let browser: TestBrowser;
 
@@ -25,7 +26,7 @@ describe.skipIf(CHROMIUM === null)('the receipt preview in chromium', () => {
 
   const output = (page: Page, name: string) =>
     page.getByRole('status', { name }).or(page.locator(`output[aria-label="${name}"]`));
-  const press = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
+  const press = (page: Page, name: string) => tap(page.getByRole('button', { name, exact: true }));
 
   const gallery = (page: Page, call: string, arg?: string) =>
     page.evaluate(

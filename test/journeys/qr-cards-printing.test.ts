@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, screenshot, TABLET } from '../support/chromium.js';
+import { SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import { selfOrderDashboard, startSelfOrderHub } from '../support/self-order-hub.js';
 import { listenAsPrinter } from '../support/tcp-printer.js';
 
@@ -20,7 +21,7 @@ function countOf(stream: Buffer, part: Buffer): number {
   return count;
 }
 
-describe.skipIf(CHROMIUM === null)('printing QR cards in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('printing QR cards in chromium', () => {
   it('sends the cards of three switched-on tables in one stream with a cut after each', async () => {
     const { hub, admin } = await startSelfOrderHub(kit.harness);
     const printer = await listenAsPrinter();
@@ -45,18 +46,18 @@ describe.skipIf(CHROMIUM === null)('printing QR cards in chromium', () => {
         path: '/selforder-admin',
       });
       await page.getByRole('heading', { name: 'Atur pesan mandiri' }).waitFor({ timeout: SHOWN_MS });
-      await page.getByRole('button', { name: 'Cetak semua kartu' }).click();
+      await tap(page.getByRole('button', { name: 'Cetak semua kartu' }));
       const picker = page.getByRole('dialog', { name: 'Pilih printer' });
-      await picker.getByRole('button', { name: 'Tambah manual' }).click({ timeout: SHOWN_MS });
+      await tap(picker.getByRole('button', { name: 'Tambah manual' }), { timeout: SHOWN_MS });
       const dialog = page.getByRole('dialog', { name: 'Tambah printer Wi-Fi' });
-      await dialog.getByLabel('Label').fill('Kartu');
-      await dialog.getByLabel('Host (IP)').fill('127.0.0.1');
-      await dialog.getByLabel('Port').fill(String(printer.port));
-      await dialog.getByRole('button', { name: 'Tambah', exact: true }).click();
+      await typeInto(dialog.getByLabel('Label'), 'Kartu');
+      await typeInto(dialog.getByLabel('Host (IP)'), '127.0.0.1');
+      await typeInto(dialog.getByLabel('Port'), String(printer.port));
+      await tap(dialog.getByRole('button', { name: 'Tambah', exact: true }));
       const row = picker.getByRole('button', { name: /^Kartu,/ });
       await expect.poll(() => row.getAttribute('data-online'), { timeout: SHOWN_MS }).toBe('true');
       await screenshot(page, 'qr-cards-picker-tablet');
-      await row.click();
+      await tap(row);
 
       await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBe(1);
       await page.waitForTimeout(1_000);

@@ -3,7 +3,7 @@ import { formatCompactIDR, formatIDR } from '../../src/core/format/rupiah.js';
 import { AppL10nId } from '../../src/core/localization/app-l10n-id.js';
 import { kpiSub, kpiValue } from '../../src/core/localization/report-copy.js';
 import { summaryFigures } from '../../src/ui/features/reports/report-view.js';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -13,6 +13,7 @@ import {
   signedInPage,
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 import { chooseCustomRange, pickRangeDay } from '../support/range-sheet-kit.js';
 import { screenshotEachSection } from '../support/report-sections-kit.js';
 
@@ -39,7 +40,7 @@ interface Snapshot {
   readonly menu: { top: { name: string; revenue: number }[] };
 }
 
-describe.skipIf(CHROMIUM === null)('a custom range of the reports page in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('a custom range of the reports page in chromium', () => {
   let hub: HubProcess | null = null;
   afterAll(async () => {
     await hub?.stop();
@@ -61,7 +62,7 @@ describe.skipIf(CHROMIUM === null)('a custom range of the reports page in chromi
     });
     await page.getByTestId('report-sections').waitFor({ timeout: SHOWN_MS });
 
-    await page.getByRole('button', { name: 'Khusus', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Khusus', exact: true }));
     const sheet = page.getByRole('dialog', { name: 'RENTANG KHUSUS' });
     await sheet.waitFor({ timeout: SHOWN_MS });
     await expect(sheet.getByRole('button', { name: 'Terapkan' }).isDisabled()).resolves.toBe(true);
@@ -69,7 +70,7 @@ describe.skipIf(CHROMIUM === null)('a custom range of the reports page in chromi
     await pickRangeDay(page, 'Selesai', new Date(2026, 6, 27));
     await sheet.getByRole('button', { name: 'Mulai, 21 Jul 2026' }).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'reports-custom-sheet');
-    await sheet.getByRole('button', { name: 'Terapkan' }).click();
+    await tap(sheet.getByRole('button', { name: 'Terapkan' }));
     await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
 
     // The range button names the days, and the subtitle the snapshot's window.
@@ -154,10 +155,11 @@ describe.skipIf(CHROMIUM === null)('a custom range of the reports page in chromi
       await screenshot(page, 'reports-phone-ringkas');
 
       // A section turned on draws under the card.
-      await page
-        .getByRole('toolbar', { name: 'Bagian laporan' })
-        .getByRole('button', { name: 'Penjualan', exact: true })
-        .click();
+      await tap(
+        page
+          .getByRole('toolbar', { name: 'Bagian laporan' })
+          .getByRole('button', { name: 'Penjualan', exact: true }),
+      );
       await page.locator('[data-section="sales"]').waitFor({ timeout: SHOWN_MS });
       await page.waitForTimeout(900);
       await screenshot(page, 'reports-phone-custom-sales');

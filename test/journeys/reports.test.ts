@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { SAMPLE_PINS, signedInPage, startSampleHubProcess } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 import { screenshotEachSection, sectionTab, sectionTabNames } from '../support/report-sections-kit.js';
 
 // The reports page of a manager on a hub with the sample restaurant: ranges and filters ask the hub for
@@ -15,7 +16,7 @@ const kit = journeyKit();
 
 const sections = (page: Page) => page.getByTestId('report-sections');
 
-describe.skipIf(CHROMIUM === null)('the reports page in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the reports page in chromium', () => {
   let hub: HubProcess | null = null;
   afterAll(async () => {
     await hub?.stop();
@@ -29,7 +30,7 @@ describe.skipIf(CHROMIUM === null)('the reports page in chromium', () => {
     await expect(page.getByText(/^LIVE · HARI INI/).count()).resolves.toBeGreaterThan(0);
 
     for (const label of ['7 hari', '30 hari']) {
-      await page.getByRole('button', { name: label, exact: true }).click();
+      await tap(page.getByRole('button', { name: label, exact: true }));
       await page.getByText(new RegExp(`^SNAPSHOT · ${label.toUpperCase()}`)).waitFor({ timeout: SHOWN_MS });
     }
     await page
@@ -39,28 +40,28 @@ describe.skipIf(CHROMIUM === null)('the reports page in chromium', () => {
     await screenshot(page, 'reports-tablet-30d');
 
     // A waiter filter, then back to all.
-    await page.getByRole('button', { name: /^Pelayan: / }).click();
+    await tap(page.getByRole('button', { name: /^Pelayan: / }));
     const options = page.getByRole('listbox', { name: 'Pelayan' }).getByRole('option');
     await options.nth(1).waitFor({ timeout: SHOWN_MS });
     const waiterName = (await options.nth(1).textContent()) ?? '';
-    await options.nth(1).click();
+    await tap(options.nth(1));
     await page.getByRole('button', { name: `Pelayan: ${waiterName}` }).waitFor({ timeout: SHOWN_MS });
-    await page.getByRole('button', { name: `Pelayan: ${waiterName}` }).click();
-    await page.getByRole('option', { name: 'Semua pelayan' }).click();
+    await tap(page.getByRole('button', { name: `Pelayan: ${waiterName}` }));
+    await tap(page.getByRole('option', { name: 'Semua pelayan' }));
     await page.getByRole('button', { name: 'Pelayan: Semua pelayan' }).waitFor({ timeout: SHOWN_MS });
 
     // Every tab off leaves the empty card; each on again shows its section.
     const names = await sectionTabNames(page);
     expect(names.slice(0, 3)).toEqual(['Penjualan', 'Staf', 'Menu']);
-    for (const name of names) await sectionTab(page, name).click();
+    for (const name of names) await tap(sectionTab(page, name));
     await page.getByText('Tidak ada bagian aktif').waitFor({ timeout: SHOWN_MS });
     for (const name of names) {
-      await sectionTab(page, name).click();
+      await tap(sectionTab(page, name));
       await expect(sectionTab(page, name).getAttribute('aria-pressed')).resolves.toBe('true');
     }
     await screenshotEachSection(page, 'reports-section');
 
-    await page.getByRole('button', { name: 'Ekspor', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Ekspor', exact: true }));
     await page.getByRole('dialog').waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'reports-export-sheet');
     await page.keyboard.press('Escape');
@@ -69,11 +70,11 @@ describe.skipIf(CHROMIUM === null)('the reports page in chromium', () => {
     // The hub goes away: the banner, and "Coba lagi" once it is back.
     const { dataDir, port } = hub;
     await hub.stop();
-    await page.getByRole('button', { name: 'Kemarin', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Kemarin', exact: true }));
     await page.getByText('Gagal memuat laporan').waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'reports-hub-stopped');
     hub = await kit.harness.startHub({ dataDir, env: { ZEPORA_HUB_PORT: String(port) } });
-    await page.getByRole('button', { name: 'Coba lagi' }).click();
+    await tap(page.getByRole('button', { name: 'Coba lagi' }));
     await page.getByText('Gagal memuat laporan').waitFor({ state: 'detached', timeout: SHOWN_MS });
   }, 300_000);
 

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
-import { tap } from '../support/person.js';
+import { tap, typeInto } from '../support/person.js';
 import { managerDevice } from './kitchen-support.js';
 
 // Waits on a sign-in or the hub are generous: the machine is shared.
@@ -15,11 +15,11 @@ const path = (page: Page) => new URL(page.url()).pathname;
 
 /** Adds one of a plain menu item (Es Teh Manis unless named) to the open menu's cart through its sheet. */
 async function addTea(page: Page, item = 'Es Teh Manis'): Promise<void> {
-  await page.getByRole('button', exact(item)).click();
+  await tap(page.getByRole('button', exact(item)));
   const sheet = page.getByRole('dialog');
   const add = sheet.getByRole('button', exact('Tambah'));
   await add.waitFor({ timeout: SHOWN_MS });
-  await add.click();
+  await tap(add);
   await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
 }
 
@@ -29,13 +29,13 @@ async function reviewTea(page: Page, table: string, size: ScreenSize): Promise<v
   await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
   await addTea(page);
   const review = size === TABLET ? /^Tinjau & kirim/ : /^Tinjau$/;
-  await page.getByRole('button', { name: review }).click();
+  await tap(page.getByRole('button', { name: review }));
   await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SHOWN_MS });
 }
 
 const sendButton = (page: Page) => page.getByRole('button', { name: /^Kirim ke dapur/ });
 
-describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('review and send in chromium', () => {
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],
@@ -52,7 +52,7 @@ describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
       await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
       await screenshot(page, `review-table-${name}`);
 
-      await send.click();
+      await tap(send, { primary: true });
       await page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
       await page.getByText('Dapur Utama').waitFor();
       await screenshot(page, `sent-live-${name}`);
@@ -64,7 +64,7 @@ describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
         .getByText('Stok mungkin tidak terbaru. Pesanan luring dicatat sampai tersambung kembali.')
         .waitFor({ timeout: SHOWN_MS });
       await expect.poll(() => sendButton(page).isEnabled(), { timeout: SHOWN_MS }).toBe(true);
-      await sendButton(page).click();
+      await tap(sendButton(page), { primary: true });
       await page.getByRole('heading', exact('Tercatat')).waitFor({ timeout: SHOWN_MS });
       await page
         .getByText('Pesanan Meja D2 tercatat di perangkat ini — dikirim ke dapur saat host tersambung lagi.')
@@ -92,7 +92,7 @@ describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
     const send = page.getByRole('button', { name: /^Kirim pesanan/ });
     await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
     expect(await page.getByText('Dapur × 1').count()).toBe(0);
-    await send.click();
+    await tap(send, { primary: true });
     await page.getByText('Pesanan Meja D3 sudah siap diambil.').waitFor({ timeout: SHOWN_MS });
     expect(await page.getByText('Dapur Utama').count()).toBe(0);
     await screenshot(page, 'sent-bypass-phone');
@@ -139,51 +139,48 @@ describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
     await openInApp(page, '/order/new');
     await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
     await addTea(page);
-    await page.getByRole('button', { name: /^Tinjau$/ }).click();
+    await tap(page.getByRole('button', { name: /^Tinjau$/ }));
     await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SHOWN_MS });
     await page.getByText('TANPA MEJA · 1 ITEM · PILIH MEJA SAAT KIRIM').waitFor();
     await screenshot(page, 'review-counter-phone');
     const send = page.getByRole('button', { name: /^Kirim pesanan/ });
     await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
 
-    await send.click();
+    await tap(send, { primary: true });
     const commit = page.getByRole('dialog');
     await commit.getByText('Kirim pesanan ke').waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'review-commit-sheet-phone');
-    await commit.getByRole('button', { name: /^Bawa pulang/ }).click();
+    await tap(commit.getByRole('button', { name: /^Bawa pulang/ }));
     const details = page.getByRole('dialog');
     await details.getByRole('textbox', exact('Nama tamu / kurir')).waitFor({ timeout: SHOWN_MS });
-    await details.getByRole('button', exact('GoFood')).click();
+    await tap(details.getByRole('button', exact('GoFood')));
     await details.getByText('Sudah dibayar aplikasi').waitFor();
     await screenshot(page, 'review-takeaway-dialog-phone');
     // A blank name is not taken unless the venue allows anonymous takeaways.
-    await details.getByRole('button', exact('Lanjut')).click();
+    await tap(details.getByRole('button', exact('Lanjut')));
     await details.getByText('Sudah dibayar aplikasi').waitFor();
-    await details.getByRole('button', exact('Batal')).click();
+    await tap(details.getByRole('button', exact('Batal')));
     await details.waitFor({ state: 'detached', timeout: SHOWN_MS });
 
     await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
-    await send.click();
-    await page
-      .getByRole('dialog')
-      .getByRole('button', { name: /^Meja \(dine-in\)/ })
-      .click();
+    await tap(send, { primary: true });
+    await tap(page.getByRole('dialog').getByRole('button', { name: /^Meja \(dine-in\)/ }));
     const assign = page.getByRole('dialog');
     await assign.getByText('Tetapkan ke meja').waitFor({ timeout: SHOWN_MS });
     await assign.getByText('Atur tamu lalu pilih meja kosong').waitFor();
     await screenshot(page, 'assign-table-sheet-phone');
     // The table is seated (with its lock) and the order goes to it.
-    await assign.getByRole('button', { name: /^D1\b/ }).click();
+    await tap(assign.getByRole('button', { name: /^D1\b/ }));
     await page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
     expect(path(page)).toBe('/table/D1/sent');
     // Asking to print keeps the page past its return.
-    await page.getByRole('button', exact('Cetak struk')).click();
+    await tap(page.getByRole('button', exact('Cetak struk')));
     await page.waitForTimeout(3_000);
     expect(path(page)).toMatch(/^\/table\/D1\/sent/);
     await screenshot(page, 'sent-print-phone');
     // The print preview may lie over the printer picker: close them one by one.
     for (let open = 0; open < 3 && (await page.getByRole('dialog').count()) > 0; open += 1) {
-      await page.getByRole('dialog').last().getByRole('button', exact('Tutup')).click();
+      await tap(page.getByRole('dialog').last().getByRole('button', exact('Tutup')));
       await page.waitForTimeout(800);
     }
     expect(await page.getByRole('dialog').count()).toBe(0);
@@ -192,16 +189,13 @@ describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
     await openInApp(page, '/order/new');
     await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
     await addTea(page);
-    await page.getByRole('button', { name: /^Tinjau$/ }).click();
+    await tap(page.getByRole('button', { name: /^Tinjau$/ }));
     await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
-    await send.click();
-    await page
-      .getByRole('dialog')
-      .getByRole('button', { name: /^Bawa pulang/ })
-      .click();
+    await tap(send, { primary: true });
+    await tap(page.getByRole('dialog').getByRole('button', { name: /^Bawa pulang/ }));
     const named = page.getByRole('dialog');
-    await named.getByRole('textbox', exact('Nama tamu / kurir')).fill('  Budi ');
-    await named.getByRole('button', exact('Lanjut')).click();
+    await typeInto(named.getByRole('textbox', exact('Nama tamu / kurir')), '  Budi ');
+    await tap(named.getByRole('button', exact('Lanjut')));
     await expect.poll(() => path(page), { timeout: SHOWN_MS }).toMatch(/^\/takeaway\/[^/]+$/);
   });
 
@@ -239,7 +233,7 @@ describe.skipIf(CHROMIUM === null)('review and send in chromium', () => {
         }
         await route.continue();
       });
-      await send.click();
+      await tap(send, { primary: true });
       await page
         .getByText('Sebagian item tidak terkirim. Sesuaikan sisanya lalu coba lagi.')
         .waitFor({ timeout: SHOWN_MS });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, TABLET } from '../support/chromium.js';
+import { SKIP_BROWSER, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 
@@ -9,7 +9,7 @@ import { SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
 
-describe.skipIf(CHROMIUM === null)('a reload in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('a reload in chromium', () => {
   it('keeps the stock screen after a reload', async () => {
     const { page } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin, path: '/stock' });
     const heading = page.getByRole('heading', { name: 'Stok', exact: true });

@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import {
   guestCall,
   placeGuestOrder,
@@ -22,7 +23,7 @@ const shown = (locator: Locator) => locator.waitFor({ timeout: SHOWN_MS });
 
 const card = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
-describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('guest self-order in chromium', () => {
   it('sets up codes, the guest menu and the rules on the tablet, and the guest side follows', async () => {
     const { hub, guestPort, admin } = await startSelfOrderHub(kit.harness);
     const { page } = await signedInPage(kit, TABLET, {
@@ -51,22 +52,22 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
     const enabled = async () =>
       ((await selfOrderDashboard(hub, admin)).tables as Json[]).find((t) => t.id === first.id)?.enabled;
     const toggle = card(page, firstName).getByRole('switch');
-    await toggle.click();
+    await tap(toggle);
     await expect.poll(enabled, { timeout: SHOWN_MS }).toBe(false);
     await expect.poll(() => toggle.getAttribute('aria-checked'), { timeout: SHOWN_MS }).toBe('false');
     expect((await guestCall(guestPort, 'GET', `/guest/venue?code=${String(first.code)}`)).status).toBe(404);
-    await toggle.click();
+    await tap(toggle);
     await expect.poll(enabled, { timeout: SHOWN_MS }).toBe(true);
 
     // Rotating asks first; cancelled, nothing changes.
-    await page.getByRole('button', { name: 'Ganti semua kode' }).click();
+    await tap(page.getByRole('button', { name: 'Ganti semua kode' }));
     await shown(page.getByRole('dialog').getByText('Ganti semua kode meja?'));
-    await page.getByRole('dialog').getByRole('button', { name: 'Batal' }).click();
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Batal' }));
     // A tap lands only once the cancelled dialog has gone.
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
     expect(((await selfOrderDashboard(hub, admin)).tables as Json[])[0]?.code).toBe(first.code);
-    await page.getByRole('button', { name: 'Ganti semua kode' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Ganti semua kode' }).click();
+    await tap(page.getByRole('button', { name: 'Ganti semua kode' }));
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Ganti semua kode' }));
     await expect
       .poll(async () => ((await selfOrderDashboard(hub, admin)).tables as Json[])[0]?.code, {
         timeout: SHOWN_MS,
@@ -79,12 +80,12 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
     if (host !== null) await shown(card(page, firstName).getByText(`/t/${code}`));
 
     // The guest menu: an item hidden and a category given hours reach the guest page.
-    await page.getByRole('button', { name: 'Menu tamu' }).click();
+    await tap(page.getByRole('button', { name: 'Menu tamu' }));
     const item = await plainGuestItem(guestPort, code);
     const row = page.getByRole('region', { name: String(item.name), exact: true });
     await shown(row);
     await screenshot(page, 'self-order-admin-menu-tablet');
-    await row.getByRole('button', { name: 'Tampil' }).click();
+    await tap(row.getByRole('button', { name: 'Tampil' }));
     await expect
       .poll(
         async () =>
@@ -94,23 +95,23 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
         { timeout: SHOWN_MS },
       )
       .toBe(false);
-    await row.getByRole('button', { name: 'Tampil' }).click();
-    await row.getByRole('button', { name: 'Paksa habis' }).click();
+    await tap(row.getByRole('button', { name: 'Tampil' }));
+    await tap(row.getByRole('button', { name: 'Paksa habis' }));
     await shown(row.getByText('Habis di halaman tamu'));
     await shown(row.getByText('Override manual'));
-    await row.getByRole('button', { name: 'Paksa habis' }).click();
+    await tap(row.getByRole('button', { name: 'Paksa habis' }));
     await shown(row.getByText('Bisa dipesan tamu'));
 
     const categoryId = String(item.categoryId);
     const section = page.locator('section').filter({ has: row }).first();
-    await section.getByRole('button', { name: 'Selalu tayang' }).click();
+    await tap(section.getByRole('button', { name: 'Selalu tayang' }));
     const from = page.getByRole('dialog').getByLabel('Jam mulai');
-    await from.fill('22:00');
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await typeInto(from, '22:00');
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'OK' }));
     const to = page.getByRole('dialog').getByLabel('Jam selesai');
     await shown(to);
-    await to.fill('02:00');
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await typeInto(to, '02:00');
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'OK' }));
     await shown(section.getByRole('button', { name: '22:00–02:00' }));
     const guestCategory = async () =>
       (
@@ -118,28 +119,28 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
       ).categories.find((c) => c.id === categoryId);
     await expect.poll(async () => (await guestCategory())?.fromMin, { timeout: SHOWN_MS }).toBe(1320);
     expect((await guestCategory())?.toMin).toBe(120);
-    await section.getByRole('button', { name: 'Hapus jam' }).click();
+    await tap(section.getByRole('button', { name: 'Hapus jam' }));
     await shown(section.getByRole('button', { name: 'Selalu tayang' }));
     await expect.poll(async () => (await guestCategory())?.fromMin, { timeout: SHOWN_MS }).toBeNull();
 
     // The rules: each change is stored alone, and the guest page reads it.
-    await page.getByRole('button', { name: 'Aturan', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Aturan', exact: true }));
     await shown(page.getByText('Perlu mulai ulang server agar berlaku.'));
     const maxItems = page.getByRole('group', { name: 'Maksimal item sekali kirim' }).getByRole('textbox');
-    await maxItems.fill('abc');
+    await typeInto(maxItems, 'abc');
     await maxItems.press('Enter');
-    await maxItems.fill('7');
+    await typeInto(maxItems, '7');
     await maxItems.press('Enter');
     const venue = async () => (await guestCall(guestPort, 'GET', `/guest/venue?code=${code}`)).json as Json;
     await expect.poll(async () => (await venue()).maxItems, { timeout: SHOWN_MS }).toBe(7);
     const start = page.getByRole('group', { name: 'Jam layanan · Jam mulai' }).getByRole('textbox');
     const end = page.getByRole('group', { name: 'Jam layanan · Jam selesai' }).getByRole('textbox');
-    await start.fill('600');
+    await typeInto(start, '600');
     await start.press('Enter');
-    await end.fill('1320');
+    await typeInto(end, '1320');
     await end.press('Enter');
     await shown(page.getByText('Jam layanan 10:00–22:00'));
-    await page.getByRole('switch', { name: 'Izinkan catatan tamu' }).click();
+    await tap(page.getByRole('switch', { name: 'Izinkan catatan tamu' }));
     await expect.poll(async () => (await venue()).noteEnabled, { timeout: SHOWN_MS }).toBe(false);
     await screenshot(page, 'self-order-admin-rules-tablet');
     const stored = (await hubCall(hub, 'GET', '/venue/settings', admin)).json as Json;
@@ -172,20 +173,20 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
     // Reject the first with a reason; closing the sheet first sends nothing.
     const t1Name = String(t1.label ?? t1.id);
     const t1Card = incoming.getByRole('article', { name: t1Name });
-    await t1Card.getByRole('button', { name: 'Tolak' }).click();
+    await tap(t1Card.getByRole('button', { name: 'Tolak' }));
     await shown(page.getByRole('dialog').getByText('Alasan menolak'));
     await page.keyboard.press('Escape');
     // The sheet leaves the page to the accessibility tree again once it is gone.
     await expect.poll(() => incoming.getByRole('article').count(), { timeout: SHOWN_MS }).toBe(2);
-    await t1Card.getByRole('button', { name: 'Tolak' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Menu diganti' }).click();
+    await tap(t1Card.getByRole('button', { name: 'Tolak' }));
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Menu diganti' }));
     const decided = page.getByRole('region', { name: 'Sudah diputuskan' });
     await shown(decided.getByText('Menu diganti'));
     await shown(decided.getByText('Ditolak'));
 
     // Accept the second: its lines become kitchen tickets on the table.
     const t2Name = String(t2.label ?? t2.id);
-    await incoming.getByRole('article', { name: t2Name }).getByRole('button', { name: 'Terima' }).click();
+    await tap(incoming.getByRole('article', { name: t2Name }).getByRole('button', { name: 'Terima' }));
     await shown(decided.getByRole('article', { name: t2Name }).getByText('Diterima'));
     const tickets = (await hubCall(hub, 'GET', '/tickets', admin)).json as Json[];
     expect(tickets.some((t) => t.tableId === t2.id)).toBe(true);
@@ -193,12 +194,12 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
     expect(orders.find((o) => o.tableId === t1.id)?.rejectReasonCode).toBe('menu_changed');
 
     // The filters.
-    await page.getByRole('button', { name: 'Perlu konfirmasi' }).click();
+    await tap(page.getByRole('button', { name: 'Perlu konfirmasi' }));
     await shown(page.getByText('Tidak ada pesanan di saringan ini'));
-    await page.getByRole('button', { name: 'Semua' }).last().click();
-    await page.getByRole('button', { name: 'Ditolak' }).first().click();
+    await tap(page.getByRole('button', { name: 'Semua' }).last());
+    await tap(page.getByRole('button', { name: 'Ditolak' }).first());
     await expect.poll(() => page.getByRole('article').count(), { timeout: SHOWN_MS }).toBe(1);
-    await page.getByRole('button', { name: 'Semua' }).first().click();
+    await tap(page.getByRole('button', { name: 'Semua' }).first());
 
     // "Accept all" takes what waits; a second device's decision moves the card here too.
     await placeGuestOrder(guestPort, String(t1.code), String(item.id));
@@ -223,7 +224,7 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
     });
     expect(off.status).toBe(200);
     await expect.poll(() => incoming.getByRole('article').count(), { timeout: SHOWN_MS }).toBe(2);
-    await incoming.getByRole('button', { name: 'Terima semua' }).click();
+    await tap(incoming.getByRole('button', { name: 'Terima semua' }));
     await shown(page.getByText('1 pesanan gagal diterima.'));
     await expect.poll(() => incoming.getByRole('article').count(), { timeout: SHOWN_MS }).toBe(1);
     await shown(incoming.getByRole('article', { name: t1Name }));
@@ -253,7 +254,7 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
         path: '/selforder-admin',
       });
       await shown(page.getByRole('heading', { name: 'Atur pesan mandiri' }));
-      await page.getByRole('button', { name: 'Cetak semua kartu' }).click();
+      await tap(page.getByRole('button', { name: 'Cetak semua kartu' }));
       if (before.host === null) {
         // Without the hub's LAN address no card has a link to print.
         await shown(page.getByText(/Tidak ada/));
@@ -261,15 +262,15 @@ describe.skipIf(CHROMIUM === null)('guest self-order in chromium', () => {
       }
       const picker = page.getByRole('dialog', { name: 'Pilih printer' });
       await shown(picker);
-      await picker.getByRole('button', { name: 'Tambah manual' }).click();
+      await tap(picker.getByRole('button', { name: 'Tambah manual' }));
       const dialog = page.getByRole('dialog', { name: 'Tambah printer Wi-Fi' });
-      await dialog.getByLabel('Label').fill('Kartu');
-      await dialog.getByLabel('Host (IP)').fill('127.0.0.1');
-      await dialog.getByLabel('Port').fill(String(printer.port));
-      await dialog.getByRole('button', { name: 'Tambah', exact: true }).click();
+      await typeInto(dialog.getByLabel('Label'), 'Kartu');
+      await typeInto(dialog.getByLabel('Host (IP)'), '127.0.0.1');
+      await typeInto(dialog.getByLabel('Port'), String(printer.port));
+      await tap(dialog.getByRole('button', { name: 'Tambah', exact: true }));
       const row = picker.getByRole('button', { name: /^Kartu,/ });
       await expect.poll(() => row.getAttribute('data-online'), { timeout: SHOWN_MS }).toBe('true');
-      await row.click();
+      await tap(row);
       await expect.poll(() => received.length, { timeout: SHOWN_MS }).toBe(1);
       const stream = (received[0] as Buffer).toString('latin1');
       const links = tables

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { nextPageBridge, type PageBridge } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 
 const SHOWN_MS = 20_000;
 const kit = journeyKit();
@@ -40,7 +41,7 @@ async function readyOrder(
   }
 }
 
-describe.skipIf(CHROMIUM === null)('the app shell in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the app shell in chromium', () => {
   it('gives a waiter on the phone the floating bar, its ready badge and the exit hint at the root', async () => {
     const lines: string[] = [];
     const { page, hub } = await signedInPage(kit, PHONE, {
@@ -76,7 +77,7 @@ describe.skipIf(CHROMIUM === null)('the app shell in chromium', () => {
     await orders.waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'shell-waiter-phone');
 
-    await orders.click();
+    await tap(orders);
     await expect.poll(() => pathOf(page)).toBe('/orders');
     // The path changes first; the bar follows once the board's code has loaded.
     await expect
@@ -118,7 +119,7 @@ describe.skipIf(CHROMIUM === null)('the app shell in chromium', () => {
     await openInApp(page, '/reports');
     await expect.poll(() => crumbs.innerText()).toBe(`${venueName}  ›  Venue  ›  Laporan shift`);
     expect(await rail.getByRole('button', { name: 'Venue' }).getAttribute('aria-current')).toBe('page');
-    await rail.getByRole('button', { name: 'Saya' }).click();
+    await tap(rail.getByRole('button', { name: 'Saya' }));
     await expect.poll(() => pathOf(page)).toBe('/me');
     await expect.poll(() => crumbs.innerText()).toBe(`${venueName}  ›  Admin`);
     await screenshot(page, 'shell-manager-me-tablet');
@@ -177,7 +178,7 @@ describe.skipIf(CHROMIUM === null)('the app shell in chromium', () => {
     await page.goBack();
     await page.waitForTimeout(400);
     expect(await dialog.isVisible()).toBe(true);
-    await dialog.getByRole('button', { name: 'Mengerti' }).click();
+    await tap(dialog.getByRole('button', { name: 'Mengerti' }));
     await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
     expect(pathOf(page)).toBe('/tables');
   });

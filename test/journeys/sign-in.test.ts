@@ -1,9 +1,10 @@
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { type DeviceAppProcess, nextPageBridge, type PageBridge } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
+import { tap, typeInto } from '../support/person.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 
 const SHOWN_MS = 40_000;
@@ -26,10 +27,10 @@ async function openPage(
 }
 
 async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  for (const digit of pin) await tap(page.getByRole('button', { name: digit, exact: true }));
 }
 
-describe.skipIf(CHROMIUM === null).each([
+describe.skipIf(SKIP_BROWSER).each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as [string, ScreenSize][])("the newcomer's road in chromium (%s)", (sizeName, size) => {
@@ -56,36 +57,36 @@ describe.skipIf(CHROMIUM === null).each([
     await page.getByText('Mencari server di jaringan', { exact: false }).waitFor({ timeout: SHOWN_MS });
     await shot(page, 'staff-searching');
 
-    await page.getByRole('tab', { name: 'Admin' }).click();
+    await tap(page.getByRole('tab', { name: 'Admin' }));
     const signIn = page.getByRole('button', { name: 'Masuk sebagai admin' });
-    await signIn.click();
+    await tap(signIn);
     await page.getByText('Email belum diisi.').waitFor();
     await page.getByText('Password belum diisi.').waitFor();
     await shot(page, 'admin-checks');
-    await page.getByRole('textbox', { name: 'Email' }).fill(` ${email} `);
+    await typeInto(page.getByRole('textbox', { name: 'Email' }), ` ${email} `);
     expect(await page.getByText('Email belum diisi.').count()).toBe(0);
     await page.getByText('Password belum diisi.').waitFor();
-    await page.getByRole('textbox', { name: 'PASSWORD' }).fill(temporary);
-    await page.getByRole('button', { name: 'Lupa password?' }).click();
+    await typeInto(page.getByRole('textbox', { name: 'PASSWORD' }), temporary);
+    await tap(page.getByRole('button', { name: 'Lupa password?' }));
     // No support contact is set on this device: the link cannot be opened.
     await page.getByText('Gagal membuka WhatsApp.').waitFor();
-    await signIn.click();
+    await tap(signIn);
 
     await page.getByRole('heading', { name: 'Ganti sandi' }).waitFor({ timeout: SHOWN_MS });
     await page.getByText(email).waitFor();
     const save = page.getByRole('button', { name: 'Simpan' });
-    await page.getByRole('textbox', { name: 'Sandi baru', exact: true }).fill(temporary);
+    await typeInto(page.getByRole('textbox', { name: 'Sandi baru', exact: true }), temporary);
     await page.getByText('Sandi baru tidak boleh sama dengan sandi sementara.').waitFor();
-    await page.getByRole('textbox', { name: 'Sandi baru', exact: true }).fill(NEW_PASSWORD);
-    await page.getByRole('textbox', { name: 'Ulangi sandi baru' }).fill(NEW_PASSWORD.slice(0, 8));
+    await typeInto(page.getByRole('textbox', { name: 'Sandi baru', exact: true }), NEW_PASSWORD);
+    await typeInto(page.getByRole('textbox', { name: 'Ulangi sandi baru' }), NEW_PASSWORD.slice(0, 8));
     await page.getByText('Sandi tidak sama.').waitFor();
     expect(await save.isDisabled()).toBe(true);
-    await page.getByRole('textbox', { name: 'Ulangi sandi baru' }).fill(NEW_PASSWORD);
+    await typeInto(page.getByRole('textbox', { name: 'Ulangi sandi baru' }), NEW_PASSWORD);
     await shot(page, 'change-password');
     // The back gesture leaves the page open.
     await page.goBack();
     await page.getByRole('heading', { name: 'Ganti sandi' }).waitFor();
-    await save.click();
+    await tap(save);
 
     // The venue hub's own screen is shown there now; the path is what this journey checks.
     await page.waitForURL((url) => url.pathname === '/venue', { timeout: SHOWN_MS });
@@ -105,14 +106,14 @@ describe.skipIf(CHROMIUM === null).each([
     clientApp = await kit.harness.startDeviceApp({ pageDir });
     const client = await openPage(size, clientApp);
     const { page } = client;
-    await page.getByRole('button', { name: 'Hubungkan manual' }).click();
+    await tap(page.getByRole('button', { name: 'Hubungkan manual' }));
     const dialog = page.getByRole('dialog', { name: 'Hubungkan Manual' });
     await dialog.waitFor();
-    await dialog.getByRole('button', { name: 'Hubungkan manual' }).click();
+    await tap(dialog.getByRole('button', { name: 'Hubungkan manual' }));
     await dialog.getByText('Alamat IP tidak boleh kosong').waitFor();
-    await dialog.getByLabel('ALAMAT IP SERVER').fill(`127.0.0.1:${hubPort}`);
+    await typeInto(dialog.getByLabel('ALAMAT IP SERVER'), `127.0.0.1:${hubPort}`);
     await shot(page, 'manual-address');
-    await dialog.getByRole('button', { name: 'Hubungkan manual' }).click();
+    await tap(dialog.getByRole('button', { name: 'Hubungkan manual' }));
 
     // Paired: the PIN sheet opens by itself.
     const sheet = page.getByRole('dialog', { name: 'Masukkan PIN' });
@@ -150,17 +151,17 @@ describe.skipIf(CHROMIUM === null).each([
     await card.waitFor({ timeout: SHOWN_MS });
     await page.getByText('SERVER TERSAMBUNG').waitFor();
     await shot(page, 'connected-card');
-    await page.getByRole('button', { name: 'Lupakan server ini' }).click();
+    await tap(page.getByRole('button', { name: 'Lupakan server ini' }));
     const forget = page.getByRole('dialog', { name: 'Lupakan server ini?' });
     await forget.waitFor();
     await shot(page, 'forget-dialog');
-    await forget.getByRole('button', { name: 'Batal' }).click();
+    await tap(forget.getByRole('button', { name: 'Batal' }));
     await forget.waitFor({ state: 'detached' });
 
     await hubApp.stop();
     await page.getByText('Server tidak terjangkau').waitFor({ timeout: 30_000 });
     await shot(page, 'hub-unreachable');
-    await card.click();
+    await tap(card);
     await sheet.waitFor();
     await sheet
       .getByText('Server tidak terjangkau. Papan PIN aktif lagi begitu sambungan kembali.')

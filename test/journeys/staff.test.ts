@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 
 const SHOWN_MS = 30_000;
 const kit = journeyKit();
@@ -38,13 +39,13 @@ async function signInOnSecondDevice(hub: HubProcess, pin: string): Promise<strin
   const app = await kit.harness.startDeviceApp({ pageDir: inject('pageDir') });
   const page = await kit.openPage(PHONE);
   await page.goto(`${app.origin}/pin#k=${app.token}`);
-  await page.getByRole('button', { name: 'Hubungkan manual' }).click({ timeout: SHOWN_MS });
+  await tap(page.getByRole('button', { name: 'Hubungkan manual' }), { timeout: SHOWN_MS });
   const dialog = page.getByRole('dialog', { name: 'Hubungkan Manual' });
-  await dialog.getByLabel('ALAMAT IP SERVER').fill(`127.0.0.1:${hub.port}`);
-  await dialog.getByRole('button', { name: 'Hubungkan manual' }).click();
+  await typeInto(dialog.getByLabel('ALAMAT IP SERVER'), `127.0.0.1:${hub.port}`);
+  await tap(dialog.getByRole('button', { name: 'Hubungkan manual' }));
   const sheet = page.getByRole('dialog', { name: 'Masukkan PIN' });
   await sheet.getByText(/Tersambung/).waitFor({ timeout: SHOWN_MS });
-  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  for (const digit of pin) await tap(page.getByRole('button', { name: digit, exact: true }));
   await page.waitForURL((url) => url.pathname !== '/pin', { timeout: SHOWN_MS });
   return new URL(page.url()).pathname;
 }
@@ -56,7 +57,7 @@ async function signsIn(hub: HubProcess, pin: string): Promise<boolean> {
   );
 }
 
-describe.skipIf(CHROMIUM === null)('the staff and roles screen in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the staff and roles screen in chromium', () => {
   it(
     'adds a member whose PIN signs in, resets the PIN and moves the member to another role on the tablet',
     async () => {
@@ -67,24 +68,24 @@ describe.skipIf(CHROMIUM === null)('the staff and roles screen in chromium', () 
       await page.getByRole('button', { name: 'Pelayan 1' }).waitFor({ timeout: SHOWN_MS });
       await screenshot(page, 'staff-people-tablet');
 
-      await page.getByRole('button', { name: '+ Tambah staf' }).click();
+      await tap(page.getByRole('button', { name: '+ Tambah staf' }));
       const add = page.getByRole('dialog', { name: 'Tambah staf' });
       await add.waitFor({ timeout: SHOWN_MS });
-      await add.getByRole('textbox', { name: 'Nama lengkap' }).fill('  Journey  Tablet ');
+      await typeInto(add.getByRole('textbox', { name: 'Nama lengkap' }), '  Journey  Tablet ');
       await screenshot(page, 'staff-add-tablet');
-      await add.getByRole('button', { name: 'Tambah', exact: true }).click();
+      await tap(add.getByRole('button', { name: 'Tambah', exact: true }));
       const pin = await shownPin(page, /^Journey {2}Tablet dibuat\. PIN: \d{6}$/);
       expect(await signInOnSecondDevice(hub, pin)).not.toBe('/pin');
       const created = (await hubList(hub, '/staff', 'staff', auth)).find((u) => u.name === 'Journey  Tablet');
       expect(created?.initials).toBe('JT');
 
-      await page.getByRole('button', { name: 'Journey  Tablet' }).click();
+      await tap(page.getByRole('button', { name: 'Journey  Tablet' }));
       const drawer = page.getByRole('dialog', { name: 'Journey  Tablet' });
       await drawer.waitFor({ timeout: SHOWN_MS });
       await expect
         .poll(() => drawer.getByRole('textbox', { name: 'PIN (6 digit, unik)' }).inputValue())
         .toBe('••••••');
-      await drawer.getByRole('button', { name: 'Atur ulang' }).click();
+      await tap(drawer.getByRole('button', { name: 'Atur ulang' }));
       const reset = await shownPin(page, /^PIN baru: \d{6}$/);
       expect(reset).not.toBe(pin);
       expect(await signsIn(hub, reset)).toBe(true);
@@ -94,11 +95,11 @@ describe.skipIf(CHROMIUM === null)('the staff and roles screen in chromium', () 
       const before = created?.roleId;
       const roleBox = drawer.getByRole('combobox', { name: 'Peran' });
       const current = ((await roleBox.textContent()) ?? '').trim();
-      await roleBox.click();
-      await page.getByRole('option').filter({ hasNotText: current }).first().click();
+      await tap(roleBox);
+      await tap(page.getByRole('option').filter({ hasNotText: current }).first());
       const confirm = page.getByRole('dialog', { name: 'Ganti peran?' });
       await confirm.waitFor({ timeout: SHOWN_MS });
-      await confirm.getByRole('button', { name: 'Konfirmasi' }).click();
+      await tap(confirm.getByRole('button', { name: 'Konfirmasi' }));
       await expect
         .poll(
           async () =>
@@ -108,7 +109,7 @@ describe.skipIf(CHROMIUM === null)('the staff and roles screen in chromium', () 
           },
         )
         .not.toBe(before);
-      await drawer.getByRole('button', { name: 'Tutup' }).click();
+      await tap(drawer.getByRole('button', { name: 'Tutup' }));
       await drawer.waitFor({ state: 'detached', timeout: SHOWN_MS });
     },
     JOURNEY_MS,
@@ -123,30 +124,30 @@ describe.skipIf(CHROMIUM === null)('the staff and roles screen in chromium', () 
         (await hubList(hub, '/roles', 'roles', auth)).find((r) => String(r.name).startsWith('Journey'));
       await openInApp(page, '/staff');
       await page.getByRole('heading', { name: 'Staf & akun' }).waitFor({ timeout: SHOWN_MS });
-      await page.getByRole('button', { name: 'Peran', exact: true }).click();
+      await tap(page.getByRole('button', { name: 'Peran', exact: true }));
       await page.getByText('Ketuk peran untuk mengatur izinnya.').waitFor({ timeout: SHOWN_MS });
       await screenshot(page, 'staff-roles-tablet');
 
-      await page.getByRole('button', { name: '+ Peran baru' }).click();
+      await tap(page.getByRole('button', { name: '+ Peran baru' }));
       const prompt = page.getByRole('dialog', { name: 'Nama peran baru' });
-      await prompt.getByRole('textbox').fill('Journey Role');
-      await prompt.getByRole('button', { name: 'Simpan' }).click();
-      await page.getByRole('button', { name: 'Journey Role' }).click();
+      await typeInto(prompt.getByRole('textbox'), 'Journey Role');
+      await tap(prompt.getByRole('button', { name: 'Simpan' }));
+      await tap(page.getByRole('button', { name: 'Journey Role' }));
       const drawer = page.getByRole('dialog', { name: 'Journey Role' });
       await drawer.waitFor({ timeout: SHOWN_MS });
       await expect.poll(async () => (await journeyRole())?.name, { timeout: SHOWN_MS }).toBe('Journey Role');
 
-      await drawer.getByRole('switch', { name: 'Journey Role, Ambil pesanan' }).click();
+      await tap(drawer.getByRole('switch', { name: 'Journey Role, Ambil pesanan' }));
       await expect
         .poll(async () => (await journeyRole())?.capabilities, { timeout: SHOWN_MS })
         .toEqual(['takeOrder']);
       await drawer.getByText('1/5').waitFor({ timeout: SHOWN_MS });
       await screenshot(page, 'staff-role-drawer-tablet');
 
-      await drawer.getByRole('button', { name: 'Ganti nama' }).click();
+      await tap(drawer.getByRole('button', { name: 'Ganti nama' }));
       const rename = page.getByRole('dialog', { name: 'Ganti nama peran' });
-      await rename.getByRole('textbox').fill('Journey Renamed');
-      await rename.getByRole('button', { name: 'Simpan' }).click();
+      await typeInto(rename.getByRole('textbox'), 'Journey Renamed');
+      await tap(rename.getByRole('button', { name: 'Simpan' }));
       const renamed = page.getByRole('dialog', { name: 'Journey Renamed' });
       await renamed.waitFor({ timeout: SHOWN_MS });
       await expect
@@ -154,16 +155,16 @@ describe.skipIf(CHROMIUM === null)('the staff and roles screen in chromium', () 
         .toBe('Journey Renamed');
 
       const colourBefore = (await journeyRole())?.colorHex;
-      await renamed.getByRole('button', { name: 'Warna', exact: true }).click();
+      await tap(renamed.getByRole('button', { name: 'Warna', exact: true }));
       const colours = page.getByRole('dialog', { name: 'Warna peran' });
-      await colours.getByRole('button', { name: 'Warna', pressed: false }).last().click();
+      await tap(colours.getByRole('button', { name: 'Warna', pressed: false }).last());
       await expect
         .poll(async () => (await journeyRole())?.colorHex, { timeout: SHOWN_MS })
         .not.toBe(colourBefore);
 
-      await renamed.getByRole('button', { name: 'Hapus' }).click();
+      await tap(renamed.getByRole('button', { name: 'Hapus' }));
       const confirm = page.getByRole('dialog', { name: 'Hapus peran “Journey Renamed”?' });
-      await confirm.getByRole('button', { name: 'Konfirmasi' }).click();
+      await tap(confirm.getByRole('button', { name: 'Konfirmasi' }));
       await renamed.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await expect.poll(journeyRole, { timeout: SHOWN_MS }).toBeUndefined();
       await page
@@ -180,7 +181,7 @@ describe.skipIf(CHROMIUM === null)('the staff and roles screen in chromium', () 
       await openInApp(page, '/staff');
       await page.getByRole('button', { name: 'Pelayan 1' }).waitFor({ timeout: SHOWN_MS });
       await screenshot(page, 'staff-list-phone');
-      await page.getByRole('button', { name: 'Pelayan 1' }).click();
+      await tap(page.getByRole('button', { name: 'Pelayan 1' }));
       const drawer = page.getByRole('dialog', { name: 'Pelayan 1' });
       await drawer.getByRole('switch', { name: 'Aktif' }).waitFor({ timeout: SHOWN_MS });
       await screenshot(page, 'staff-detail-phone');

@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   hubCall,
@@ -11,6 +11,7 @@ import {
   signedInPage,
   signInHubDevice,
 } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 
 const SHOWN_MS = 40_000;
@@ -47,13 +48,13 @@ async function hubIngredient(hub: Hub, caller: Caller, name: string): Promise<Wi
 }
 
 async function openAction(page: Page, name: string, entry: string): Promise<void> {
-  await row(page, name).getByRole('button', { name: 'Tindakan bahan' }).click();
-  await sheet(page).getByRole('button', { name: entry }).click();
+  await tap(row(page, name).getByRole('button', { name: 'Tindakan bahan' }));
+  await tap(sheet(page).getByRole('button', { name: entry }));
 }
 
 async function pick(page: Page, box: Locator, option: string): Promise<void> {
-  await box.click();
-  await page.getByRole('option', { name: option, exact: true }).click();
+  await tap(box);
+  await tap(page.getByRole('option', { name: option, exact: true }));
 }
 
 async function chipCount(page: Page, prefix: string): Promise<number | null> {
@@ -62,7 +63,7 @@ async function chipCount(page: Page, prefix: string): Promise<number | null> {
   return Number(/\((\d+)\)/.exec((await chip.getAttribute('aria-label')) ?? '')?.[1]);
 }
 
-describe.skipIf(CHROMIUM === null)('the stock screen in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the stock screen in chromium', () => {
   const dirs: string[] = [];
   afterAll(async () => {
     for (const dir of dirs) await rm(dir, { recursive: true, force: true });
@@ -86,33 +87,33 @@ describe.skipIf(CHROMIUM === null)('the stock screen in chromium', () => {
     for (const prefix of ['Menipis', 'Minus', 'Produksi']) {
       const n = await chipCount(page, prefix);
       if (n === null) continue;
-      await page.getByRole('button', { name: new RegExp(`^${prefix} \\(`) }).click();
+      await tap(page.getByRole('button', { name: new RegExp(`^${prefix} \\(`) }));
       await expect.poll(() => rows(page).count(), { timeout: SHOWN_MS }).toBe(n);
     }
     expect(await rowNames(page)).toEqual(['Sambal', 'Saus kacang']);
-    await page.getByRole('button', { name: /^Semua \(/ }).click();
+    await tap(page.getByRole('button', { name: /^Semua \(/ }));
     await expect.poll(() => rows(page).count(), { timeout: SHOWN_MS }).toBe(total);
 
     // The search finds names and the recipes linking them, in capitals too; clearing brings all back.
-    await page.getByPlaceholder('Cari nama bahan...').fill('KACANG');
+    await typeInto(page.getByPlaceholder('Cari nama bahan...'), 'KACANG');
     await expect.poll(() => rowNames(page), { timeout: SHOWN_MS }).toContain('Saus kacang');
     expect(await rowNames(page)).toContain('Kacang tanah');
     expect(await rows(page).count()).toBeLessThan(total);
-    await page.getByPlaceholder('Cari nama bahan...').fill('zzz-tidak-ada');
+    await typeInto(page.getByPlaceholder('Cari nama bahan...'), 'zzz-tidak-ada');
     await shown(page.getByText('Tidak ada bahan yang cocok dengan pencarian / filter.'));
-    await page.getByRole('button', { name: 'Bersihkan' }).click();
+    await tap(page.getByRole('button', { name: 'Bersihkan' }));
     await expect.poll(() => rows(page).count(), { timeout: SHOWN_MS }).toBe(total);
 
     // A new kg ingredient with an opening stock, a low level and a par level.
-    await page.getByRole('button', { name: 'Tambah bahan' }).click();
+    await tap(page.getByRole('button', { name: 'Tambah bahan' }));
     await shown(sheet(page).getByRole('heading', { name: 'Bahan Baru' }));
-    await sheet(page).getByRole('textbox', { name: 'Nama bahan' }).fill('  Kunyit Jurnal ');
+    await typeInto(sheet(page).getByRole('textbox', { name: 'Nama bahan' }), '  Kunyit Jurnal ');
     await pick(page, sheet(page).getByRole('combobox', { name: 'Satuan' }), 'kg · Berat');
-    await sheet(page).getByRole('textbox', { name: 'Stok awal (kg)' }).fill('1,5');
-    await sheet(page).getByRole('textbox', { name: 'Batas menipis (kg, opsional)' }).fill('0,5');
-    await sheet(page).getByRole('textbox', { name: 'Stok par (kg, opsional)' }).fill('3');
+    await typeInto(sheet(page).getByRole('textbox', { name: 'Stok awal (kg)' }), '1,5');
+    await typeInto(sheet(page).getByRole('textbox', { name: 'Batas menipis (kg, opsional)' }), '0,5');
+    await typeInto(sheet(page).getByRole('textbox', { name: 'Stok par (kg, opsional)' }), '3');
     await screenshot(page, 'stock-editor-tablet');
-    await sheet(page).getByRole('button', { name: 'Simpan' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Simpan' }));
     await closed(page);
     await notice(page, 'Bahan berhasil disimpan');
     await shown(row(page, 'Kunyit Jurnal').getByText('1.5 kg', { exact: true }));
@@ -130,11 +131,11 @@ describe.skipIf(CHROMIUM === null)('the stock screen in chromium', () => {
         .getByRole('textbox', { name: /^Stok awal/ })
         .count(),
     ).toBe(0);
-    await sheet(page).getByRole('combobox', { name: 'Satuan' }).click();
+    await tap(sheet(page).getByRole('combobox', { name: 'Satuan' }));
     const units = await page.getByRole('option').allInnerTexts();
     expect(units.map((text) => text.trim())).toEqual(['mg · Berat', 'g · Berat', 'kg · Berat']);
     await page.keyboard.press('Escape');
-    await sheet(page).getByRole('button', { name: 'Tutup' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Tutup' }));
     await closed(page);
     const moved = await hubCall(hub, 'POST', '/stock/ingredients', {
       ...caller,
@@ -143,14 +144,14 @@ describe.skipIf(CHROMIUM === null)('the stock screen in chromium', () => {
     expect([moved.status, (moved.json as { code: string }).code]).toEqual([400, 'unit_dimension']);
 
     // Goods received in g with a price per kg move the stock and the average cost.
-    await row(page, 'Kunyit Jurnal').getByRole('button', { name: 'Terima', exact: true }).click();
+    await tap(row(page, 'Kunyit Jurnal').getByRole('button', { name: 'Terima', exact: true }));
     await shown(sheet(page).getByRole('heading', { name: 'Terima Kunyit Jurnal' }));
-    await sheet(page).getByRole('textbox', { name: 'Jumlah' }).fill('500');
+    await typeInto(sheet(page).getByRole('textbox', { name: 'Jumlah' }), '500');
     await pick(page, sheet(page).getByRole('combobox', { name: 'Satuan' }), 'g');
-    await sheet(page).getByRole('textbox', { name: 'Harga per kg (opsional)' }).fill('20000');
-    await sheet(page).getByRole('textbox', { name: 'Pemasok (opsional)' }).fill('Pasar pagi');
+    await typeInto(sheet(page).getByRole('textbox', { name: 'Harga per kg (opsional)' }), '20000');
+    await typeInto(sheet(page).getByRole('textbox', { name: 'Pemasok (opsional)' }), 'Pasar pagi');
     await screenshot(page, 'stock-receive-tablet');
-    await sheet(page).getByRole('button', { name: 'Simpan' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Simpan' }));
     await closed(page);
     await notice(page, 'Stok berhasil ditambahkan');
     await shown(row(page, 'Kunyit Jurnal').getByText('2 kg', { exact: true }));
@@ -164,12 +165,12 @@ describe.skipIf(CHROMIUM === null)('the stock screen in chromium', () => {
     // Waste without a reason keeps its sheet; with one it is booked at its value.
     await openAction(page, 'Kunyit Jurnal', 'Buang');
     await shown(sheet(page).getByRole('heading', { name: 'Buang Kunyit Jurnal' }));
-    await sheet(page).getByRole('textbox', { name: 'Jumlah' }).fill('0,1');
-    await sheet(page).getByRole('button', { name: 'Simpan' }).click();
+    await typeInto(sheet(page).getByRole('textbox', { name: 'Jumlah' }), '0,1');
+    await tap(sheet(page).getByRole('button', { name: 'Simpan' }));
     await shown(sheet(page).getByText('Alasan wajib diisi'));
     await screenshot(page, 'stock-waste-tablet');
-    await sheet(page).getByRole('textbox', { name: 'Alasan' }).fill('Busuk');
-    await sheet(page).getByRole('button', { name: 'Simpan' }).click();
+    await typeInto(sheet(page).getByRole('textbox', { name: 'Alasan' }), 'Busuk');
+    await tap(sheet(page).getByRole('button', { name: 'Simpan' }));
     await closed(page);
     await notice(page, 'Tercatat dibuang, nilai Rp. 500');
     await shown(row(page, 'Kunyit Jurnal').getByText('1.9 kg', { exact: true }));
@@ -184,7 +185,7 @@ describe.skipIf(CHROMIUM === null)('the stock screen in chromium', () => {
     expect(lines[1]).toMatch(/Terima barang.*Pasar pagi.*\+500 g/);
     expect(lines[2]).toMatch(/Terima barang.*Stok awal.*\+1\.5 kg/);
     await screenshot(page, 'stock-ledger-tablet');
-    await sheet(page).getByRole('button', { name: 'Tutup' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Tutup' }));
     await closed(page);
 
     // A made-in-house ingredient produced in batches consumes its components.
@@ -194,9 +195,9 @@ describe.skipIf(CHROMIUM === null)('the stock screen in chromium', () => {
     await openAction(page, 'Sambal', 'Produksi batch');
     await shown(sheet(page).getByRole('heading', { name: 'Produksi Sambal' }));
     await shown(sheet(page).getByText(/^1 batch = 2 kg\./));
-    await sheet(page).getByRole('textbox', { name: 'Jumlah batch' }).fill('2');
+    await typeInto(sheet(page).getByRole('textbox', { name: 'Jumlah batch' }), '2');
     await screenshot(page, 'stock-produce-tablet');
-    await sheet(page).getByRole('button', { name: 'Simpan' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Simpan' }));
     await closed(page);
     await notice(page, 'Produksi berhasil dicatat');
     const after = await hubIngredients(hub, caller);
@@ -208,10 +209,10 @@ describe.skipIf(CHROMIUM === null)('the stock screen in chromium', () => {
     );
 
     // The action sheet, then archive: no question, the row goes.
-    await row(page, 'Kunyit Jurnal').getByRole('button', { name: 'Tindakan bahan' }).click();
+    await tap(row(page, 'Kunyit Jurnal').getByRole('button', { name: 'Tindakan bahan' }));
     await shown(sheet(page).getByRole('button', { name: 'Arsipkan' }));
     await screenshot(page, 'stock-actions-tablet');
-    await sheet(page).getByRole('button', { name: 'Arsipkan' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Arsipkan' }));
     await notice(page, 'Kunyit Jurnal diarsipkan');
     await row(page, 'Kunyit Jurnal').waitFor({ state: 'detached', timeout: SHOWN_MS });
     expect((await hubIngredients(hub, caller)).some((i) => i.name === 'Kunyit Jurnal')).toBe(false);
@@ -231,12 +232,12 @@ describe.skipIf(CHROMIUM === null)('the stock screen in chromium', () => {
       .poll(() => sheet(page).getByRole('textbox', { name: 'Harga per kg (opsional)' }).inputValue())
       .toMatch(/^\d+$/);
     await screenshot(page, 'stock-receive-phone');
-    await sheet(page).getByRole('button', { name: 'Tutup' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Tutup' }));
     await closed(page);
-    await row(page, 'Beras').getByRole('button', { name: 'Tindakan bahan' }).click();
+    await tap(row(page, 'Beras').getByRole('button', { name: 'Tindakan bahan' }));
     await shown(sheet(page).getByRole('button', { name: 'Riwayat mutasi' }));
     await screenshot(page, 'stock-actions-phone');
-    await sheet(page).getByRole('button', { name: 'Riwayat mutasi' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Riwayat mutasi' }));
     await shown(sheet(page).getByRole('heading', { name: 'Riwayat Mutasi' }));
     await expect
       .poll(() => sheet(page).getByTestId('movement').count(), { timeout: SHOWN_MS })

@@ -4,9 +4,10 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { formatIDR } from '../../src/core/format/rupiah.js';
 import { EXPORTS_DIR } from '../../src/device/share-save.js';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 
 // Stocktakes on the stock page and their archive at "/opname", on devices signed in to a hub with the
 // sample restaurant: a blind full count typed line by line, resumed after a reload, refused to a second
@@ -54,23 +55,23 @@ async function openCount(hub: Hub, caller: Caller): Promise<WireCount | null> {
 
 /** Types a count into a row's field and leaves it (Tab) or submits it (Enter). */
 async function count(page: Page, name: string, text: string, key: 'Tab' | 'Enter' = 'Tab') {
-  await field(page, name).fill(text);
+  await typeInto(field(page, name), text);
   await field(page, name).press(key);
 }
 
 async function startCount(page: Page, options: { blind: boolean; scope?: 'Sebagian' }) {
-  await button(page, 'Opname').click();
+  await tap(button(page, 'Opname'));
   await shown(sheet(page).getByRole('heading', { name: 'Mulai stok opname' }));
   if (options.scope !== undefined) {
-    await sheet(page).getByRole('combobox', { name: 'Cakupan' }).click();
-    await page.getByRole('option', { name: options.scope, exact: true }).click();
+    await tap(sheet(page).getByRole('combobox', { name: 'Cakupan' }));
+    await tap(page.getByRole('option', { name: options.scope, exact: true }));
   }
-  if (!options.blind) await sheet(page).getByRole('switch', { name: 'Hitung buta' }).click();
-  await sheet(page).getByRole('button', { name: 'Mulai' }).click();
+  if (!options.blind) await tap(sheet(page).getByRole('switch', { name: 'Hitung buta' }));
+  await tap(sheet(page).getByRole('button', { name: 'Mulai' }));
   await closed(page);
 }
 
-describe.skipIf(CHROMIUM === null)('stocktakes in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('stocktakes in chromium', () => {
   it('counts, resumes, closes and discards stocktakes at tablet size, then reads and exports the archive', async () => {
     const first = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
     const { page, hub } = first;
@@ -130,9 +131,9 @@ describe.skipIf(CHROMIUM === null)('stocktakes in chromium', () => {
     // Back to the stock page through the rail, as staff would after the app restarted.
     const rail = page.getByRole('navigation', { name: 'rail' });
     await shown(rail);
-    await rail.getByRole('button', { name: 'Saya' }).click();
+    await tap(rail.getByRole('button', { name: 'Saya' }));
     await page.waitForURL((url) => url.pathname === '/me', { timeout: SHOWN_MS });
-    await rail.getByRole('button', { name: 'Stok' }).click();
+    await tap(rail.getByRole('button', { name: 'Stok' }));
     await page.waitForURL((url) => url.pathname === '/stock', { timeout: SHOWN_MS });
     await shown(page.getByTestId('opname-banner').getByText('2 diisi'));
     await expect.poll(() => field(page, a.name).inputValue(), { timeout: SHOWN_MS }).toBe('2.5');
@@ -140,7 +141,7 @@ describe.skipIf(CHROMIUM === null)('stocktakes in chromium', () => {
     expect(await field(page, c.name).inputValue()).toBe('');
 
     // Closing a full count with rows missing asks first; the hub then adjusts each differing line.
-    await button(page, 'Simpan (2)').click();
+    await tap(button(page, 'Simpan (2)'));
     await shown(sheet(page).getByRole('heading', { name: 'Belum semua bahan dihitung' }));
     await shown(
       sheet(page).getByText(`Opname menyeluruh, tapi ${list.length - 2} bahan belum dihitung.`, {
@@ -148,7 +149,7 @@ describe.skipIf(CHROMIUM === null)('stocktakes in chromium', () => {
       }),
     );
     await screenshot(page, 'stocktake-close-question-tablet');
-    await sheet(page).getByRole('button', { name: 'Tutup tetap' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Tutup tetap' }));
     await closed(page);
     const differing = [a.stockOnHand !== 2_500_000, g.stockOnHand !== 750_000].filter(Boolean).length;
     await notice(
@@ -187,9 +188,9 @@ describe.skipIf(CHROMIUM === null)('stocktakes in chromium', () => {
     await screenshot(page, 'stocktake-sighted-tablet');
 
     // A discard with a line asks first, then leaves stocktake mode; the hub holds no open count.
-    await button(page, 'Batal').click();
+    await tap(button(page, 'Batal'));
     await shown(sheet(page).getByRole('heading', { name: 'Buang opname ini?' }));
-    await sheet(page).getByRole('button', { name: 'Buang' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Buang' }));
     await closed(page);
     await shown(button(page, 'Opname'));
     await expect.poll(() => openCount(hub, caller), { timeout: SHOWN_MS }).toBeNull();
@@ -213,7 +214,7 @@ describe.skipIf(CHROMIUM === null)('stocktakes in chromium', () => {
     await screenshot(page, 'stocktake-archive-tablet');
 
     const exported = async (ext: 'csv' | 'pdf') => {
-      await documentView.getByRole('button', { name: ext.toUpperCase(), exact: true }).click();
+      await tap(documentView.getByRole('button', { name: ext.toUpperCase(), exact: true }));
       const named = new RegExp(`^zepora-opname-\\d{8}-\\d{4}\\.${ext}$`);
       const dir = join(first.app.deviceDir, EXPORTS_DIR);
       let name: string | undefined;
@@ -240,7 +241,7 @@ describe.skipIf(CHROMIUM === null)('stocktakes in chromium', () => {
 
     // The range chips change the request; the count of today is in each.
     for (const chip of ['30 hari', '365 hari', '90 hari']) {
-      await button(page, chip).click();
+      await tap(button(page, chip));
       expect(await button(page, chip).getAttribute('aria-pressed')).toBe('true');
       await shown(page.getByTestId('opname-tile').first());
     }
@@ -255,8 +256,8 @@ describe.skipIf(CHROMIUM === null)('stocktakes in chromium', () => {
     await count(page, name, '1');
     await shown(echo(page, name).getByText('Terhitung'));
     await screenshot(page, 'stocktake-blind-phone');
-    await button(page, 'Batal').click();
-    await sheet(page).getByRole('button', { name: 'Buang' }).click();
+    await tap(button(page, 'Batal'));
+    await tap(sheet(page).getByRole('button', { name: 'Buang' }));
     await closed(page);
     await openInApp(page, '/opname');
     await shown(page.getByText('Dokumen opname dibaca dengan membandingkan barisnya. Buka di tablet.'));

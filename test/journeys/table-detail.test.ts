@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import { type Caller, makeReady, managerDevice, sendOrder, ticketStatus } from './kitchen-support.js';
 
 // Waits on a sign-in or the hub are generous: the machine is shared.
@@ -64,25 +65,25 @@ async function tableExpensesOn(hub: HubProcess, manager: Caller): Promise<void> 
 /** The seat card breathes; a click waits for a still button, so motion is turned off first. */
 async function startServing(page: Page): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.getByRole('button', { name: /Mulai layani meja/ }).click();
+  await tap(page.getByRole('button', { name: /Mulai layani meja/ }));
 }
 
 /** From the table's page through its menu: one Es Teh Manis sent to the kitchen, back on the table. */
 async function sendTea(page: Page, table: string): Promise<void> {
-  await page.getByRole('button', exact('Tambah item')).click();
+  await tap(page.getByRole('button', exact('Tambah item')));
   await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
-  await page.getByRole('button', exact('Es Teh Manis')).click();
+  await tap(page.getByRole('button', exact('Es Teh Manis')));
   const sheet = page.getByRole('dialog');
-  await sheet.getByRole('button', exact('Tambah')).click();
+  await tap(sheet.getByRole('button', exact('Tambah')));
   await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
-  await page.getByRole('button', { name: /^Tinjau/ }).click();
+  await tap(page.getByRole('button', { name: /^Tinjau/ }));
   const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
   await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
-  await send.click();
+  await tap(send, { primary: true });
   await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe(`/table/${table}`);
 }
 
-describe.skipIf(CHROMIUM === null)('the table detail in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the table detail in chromium', () => {
   it(
     'seats a free table, sends to it, locks a second device out, voids with a reason and finishes the service',
     async () => {
@@ -113,15 +114,15 @@ describe.skipIf(CHROMIUM === null)('the table detail in chromium', () => {
       await screenshot(second.page, 'table-detail-locked-phone');
       await second.page.close();
 
-      await line.click();
+      await tap(line);
       const sheet = page.getByRole('dialog');
       await sheet.getByText('MEJA D5 · ', { exact: false }).waitFor({ timeout: SHOWN_MS });
       await sheet.getByRole('button', { name: /^Batalkan item/ }).waitFor();
       await screenshot(page, 'line-actions-phone');
-      await sheet.getByRole('button', { name: /^Batalkan item/ }).click();
-      await sheet.getByRole('radio', { name: /^Terkirim salah/ }).click();
+      await tap(sheet.getByRole('button', { name: /^Batalkan item/ }));
+      await tap(sheet.getByRole('radio', { name: /^Terkirim salah/ }));
       await screenshot(page, 'line-void-reason-phone');
-      await sheet.getByRole('button', exact('Batalkan item')).click();
+      await tap(sheet.getByRole('button', exact('Batalkan item')));
       await sheet.getByText('Item dibatalkan').waitFor({ timeout: SHOWN_MS });
       await sheet.getByText(/^Tercatat: ×1 Es Teh Manis/).waitFor();
       await screenshot(page, 'line-voided-phone');
@@ -129,11 +130,11 @@ describe.skipIf(CHROMIUM === null)('the table detail in chromium', () => {
 
       const finish = page.getByRole('button', exact('Selesaikan Layanan'));
       await finish.waitFor({ timeout: SHOWN_MS });
-      await finish.click();
+      await tap(finish);
       const dialog = page.getByRole('dialog');
       await dialog.getByText(/^Semua tiket telah selesai\. Kosongkan meja D5/).waitFor({ timeout: SHOWN_MS });
       await screenshot(page, 'table-detail-finish-phone');
-      await dialog.getByRole('button', exact('Selesaikan Layanan')).click();
+      await tap(dialog.getByRole('button', exact('Selesaikan Layanan')));
       await expect.poll(() => path(page), { timeout: SHOWN_MS }).not.toBe('/table/D5');
     },
     JOURNEY_MS,
@@ -146,16 +147,16 @@ describe.skipIf(CHROMIUM === null)('the table detail in chromium', () => {
       await openInApp(page, '/table/D6');
       await startServing(page);
       await page.getByRole('button', exact('Buat pesanan')).waitFor({ timeout: SHOWN_MS });
-      await page.getByRole('button', exact('Buat pesanan')).click();
+      await tap(page.getByRole('button', exact('Buat pesanan')));
       await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
-      await page.getByRole('button', exact('Es Teh Manis')).click();
+      await tap(page.getByRole('button', exact('Es Teh Manis')));
       const sheet = page.getByRole('dialog');
-      await sheet.getByRole('button', exact('Tambah')).click();
+      await tap(sheet.getByRole('button', exact('Tambah')));
       await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
-      await page.getByRole('button', { name: /^Tinjau & kirim/ }).click();
+      await tap(page.getByRole('button', { name: /^Tinjau & kirim/ }));
       const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
       await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
-      await send.click();
+      await tap(send, { primary: true });
       await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/table/D6');
       const pane = page.getByRole('complementary', exact('Konteks meja'));
       await pane.getByText('TOTAL ITEM').waitFor({ timeout: SHOWN_MS });
@@ -195,7 +196,7 @@ describe.skipIf(CHROMIUM === null)('the table detail in chromium', () => {
       const serve = page.getByRole('button', exact('Tandai disajikan'));
       await serve.waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `table-detail-ready-${name}`);
-      await serve.click();
+      await tap(serve);
       await expect.poll(() => serve.count(), { timeout: SHOWN_MS }).toBe(0);
       await expect
         .poll(() => ticketStatus(hub, manager, ticketIds[0] as string), { timeout: SHOWN_MS })
@@ -205,24 +206,25 @@ describe.skipIf(CHROMIUM === null)('the table detail in chromium', () => {
       await screenshot(page, `table-detail-served-${name}`);
 
       if (size === TABLET) {
-        await page
-          .getByRole('complementary', exact('Konteks meja'))
-          .getByRole('button', { name: /PINDAHKAN MEJA/ })
-          .click();
+        await tap(
+          page
+            .getByRole('complementary', exact('Konteks meja'))
+            .getByRole('button', { name: /PINDAHKAN MEJA/ }),
+        );
       } else {
-        await page.getByRole('button', exact('Konteks meja')).click();
+        await tap(page.getByRole('button', exact('Konteks meja')));
         const context = page.getByRole('dialog');
         await context.getByText('TOTAL ITEM').waitFor({ timeout: SHOWN_MS });
         await screenshot(page, 'table-detail-context-sheet-phone');
-        await context.getByRole('button', { name: /PINDAHKAN MEJA/ }).click();
+        await tap(context.getByRole('button', { name: /PINDAHKAN MEJA/ }));
       }
       const move = page.getByRole('dialog').last();
       await move.getByText(`Pindahkan meja ${tableId}`).waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `table-detail-move-${name}`);
       const target = move.getByRole('button', { name: /^D\d+/ }).first();
       const targetId = ((await target.innerText()).match(/^D\d+/) ?? [''])[0];
-      await target.click();
-      await page.getByRole('dialog').last().getByRole('button', exact('Pindahkan')).click();
+      await tap(target);
+      await tap(page.getByRole('dialog').last().getByRole('button', exact('Pindahkan')));
       // The hub moves the visit: the target holds it and the source is free again.
       const status = async (id: string) => {
         const tables = (await hubCall(hub, 'GET', '/tables', manager)).json as {
@@ -262,15 +264,15 @@ describe.skipIf(CHROMIUM === null)('the table detail in chromium', () => {
       await hub.stop();
       await socketShown(page, false);
       await screenshot(page, 'table-detail-offline-phone');
-      await serve.click();
+      await tap(serve);
       await expect.poll(() => serve.count(), { timeout: SHOWN_MS }).toBe(0);
 
       // The kitchen's short name of the line, not the menu's: the sent line is the one left to act on.
-      await page.locator('[data-status="sent"]').first().click();
+      await tap(page.locator('[data-status="sent"]').first());
       const sheet = page.getByRole('dialog');
-      await sheet.getByRole('button', { name: /^Batalkan item/ }).click();
-      await sheet.getByRole('radio', { name: /^Terkirim salah/ }).click();
-      await sheet.getByRole('button', exact('Batalkan item')).click();
+      await tap(sheet.getByRole('button', { name: /^Batalkan item/ }));
+      await tap(sheet.getByRole('radio', { name: /^Terkirim salah/ }));
+      await tap(sheet.getByRole('button', exact('Batalkan item')));
       await sheet.getByText(/^Tercatat di perangkat ini: ×1 /).waitFor({ timeout: SHOWN_MS });
       await screenshot(page, 'line-voided-offline-phone');
       await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
@@ -309,25 +311,25 @@ describe.skipIf(CHROMIUM === null)('the table detail in chromium', () => {
       };
       const visit = await visitId();
       // Opened once online, the sheet leaves the bill's limit on the device.
-      await record.click();
+      await tap(record);
       let sheet = page.getByRole('dialog');
       await sheet.getByText(/^Sisa /).waitFor({ timeout: SHOWN_MS });
-      await sheet.getByRole('button', { name: 'Tutup' }).first().click();
+      await tap(sheet.getByRole('button', { name: 'Tutup' }).first());
       await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await lockHeldAtHub(hub, manager, 'D1');
 
       await hub.stop();
       await socketShown(page, false);
-      await record.click();
+      await tap(record);
       sheet = page.getByRole('dialog');
-      await sheet.getByRole('textbox', exact('Jumlah')).fill('5000');
-      await sheet.getByRole('button', exact('Es batu')).click();
+      await typeInto(sheet.getByRole('textbox', exact('Jumlah')), '5000');
+      await tap(sheet.getByRole('button', exact('Es batu')));
       const chooser = page.waitForEvent('filechooser');
-      await sheet.getByRole('button', exact('Ambil foto bukti')).click();
+      await tap(sheet.getByRole('button', exact('Ambil foto bukti')));
       await (await chooser).setFiles({ name: 'nota.png', mimeType: 'image/png', buffer: photoPng() });
       await sheet.getByRole('button', { name: /^Foto terlampir/ }).waitFor({ timeout: SHOWN_MS });
       await screenshot(page, 'visit-expense-offline-phone');
-      await sheet.getByRole('button', { name: /^Catat Rp/ }).click();
+      await tap(sheet.getByRole('button', { name: /^Catat Rp/ }));
       await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
 
       const again = await kit.harness.startHub({

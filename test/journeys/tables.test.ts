@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HubRelay } from '../order-road-fixture.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -12,6 +12,7 @@ import {
   signedInPage,
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 
 // Waits on the hub are generous: the machine is shared.
 const SHOWN_MS = 40_000;
@@ -77,7 +78,7 @@ async function stepperShot(page: Page, table: string, shot: string): Promise<voi
   await sheet.getByText(`Meja ${table}`).waitFor();
   await sheet.getByRole('button', exact('Pindahkan meja')).waitFor();
   await screenshot(page, shot);
-  await sheet.getByRole('button', exact('Tutup')).click();
+  await tap(sheet.getByRole('button', exact('Tutup')));
   await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
   expect(path(page)).toBe('/tables');
 }
@@ -89,7 +90,7 @@ afterEach(async () => {
 
 const syncState = (page: Page) => page.getByTestId('sync-status').first().getAttribute('data-state');
 
-describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the floor in chromium', () => {
   it('shows the zones, their chips and cards, bookings and seatings from elsewhere on a phone', async () => {
     const session = await openFloor(PHONE);
     const { page } = session;
@@ -123,16 +124,16 @@ describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
     await screenshot(page, 'tables-card-states-phone');
     await stepperShot(page, 'D4', 'guest-stepper-phone');
 
-    await page.getByRole('tab', { name: /^Luar/ }).click();
+    await tap(page.getByRole('tab', { name: /^Luar/ }));
     await page.getByRole('heading', exact('Luar')).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'tables-outdoor-phone');
 
     await card(page, 'D2').waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: /^Dalam/ }).click();
-    await card(page, 'D1').click();
+    await tap(page.getByRole('tab', { name: /^Dalam/ }));
+    await tap(card(page, 'D1'));
     await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/table/D1');
     await page.goBack();
-    await page.getByRole('button', { name: /^Pesanan baru/ }).click();
+    await tap(page.getByRole('button', { name: /^Pesanan baru/ }));
     await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/order/new');
   });
 
@@ -142,54 +143,54 @@ describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
     await book(session, 'D2', 'Sari', 30);
     await book(session, 'D3', 'Budi', -20);
     await page.getByRole('button', { name: /^Reservasi 2 · 1 telat$/ }).waitFor({ timeout: SHOWN_MS });
-    await page.getByRole('button', { name: /^Reservasi/ }).click();
+    await tap(page.getByRole('button', { name: /^Reservasi/ }));
     const sheet = page.getByRole('dialog');
     const row = (name: string) => sheet.getByRole('listitem', { name: new RegExp(`${name}$`) });
     await row('Sari').waitFor({ timeout: SHOWN_MS });
     await row('Budi').getByText('Terlambat').waitFor();
     await screenshot(page, 'book-waiting-phone');
-    await sheet.getByRole('tab', { name: /^Terlambat/ }).click();
+    await tap(sheet.getByRole('tab', { name: /^Terlambat/ }));
     await row('Sari').waitFor({ state: 'detached' });
     await screenshot(page, 'book-late-phone');
 
-    await sheet.getByRole('tab', { name: /^Menunggu/ }).click();
-    await row('Sari').getByRole('button', exact('No-show')).click();
+    await tap(sheet.getByRole('tab', { name: /^Menunggu/ }));
+    await tap(row('Sari').getByRole('button', exact('No-show')));
     await row('Sari').waitFor({ state: 'detached', timeout: SHOWN_MS });
-    await sheet.getByRole('tab', { name: /^No-show/ }).click();
-    await row('Sari').getByRole('button', exact('Pulihkan')).click();
+    await tap(sheet.getByRole('tab', { name: /^No-show/ }));
+    await tap(row('Sari').getByRole('button', exact('Pulihkan')));
     await row('Sari').waitFor({ state: 'detached', timeout: SHOWN_MS });
-    await sheet.getByRole('tab', { name: /^Menunggu/ }).click();
+    await tap(sheet.getByRole('tab', { name: /^Menunggu/ }));
     await row('Sari').waitFor({ timeout: SHOWN_MS });
 
     await row('Budi').getByText('Dudukkan ke meja:').waitFor();
     await screenshot(page, 'book-seat-picker-phone');
-    await row('Budi').getByRole('button', { name: /^D5/ }).click();
+    await tap(row('Budi').getByRole('button', { name: /^D5/ }));
     await row('Budi').waitFor({ state: 'detached', timeout: SHOWN_MS });
-    await sheet.getByRole('tab', { name: /^Duduk/ }).click();
+    await tap(sheet.getByRole('tab', { name: /^Duduk/ }));
     await row('Budi').getByText('duduk', { exact: true }).waitFor({ timeout: SHOWN_MS });
 
     // A new booking under the phone of a member already registered takes that member on "Pakai".
     const owner = await firstMember(session);
-    await sheet.getByRole('button', { name: /^Reservasi baru/ }).click();
+    await tap(sheet.getByRole('button', { name: /^Reservasi baru/ }));
     const form = page.getByRole('dialog').last();
-    await form.getByRole('textbox', exact('Cari nama atau nomor')).fill(owner.phone.slice(0, 8));
+    await typeInto(form.getByRole('textbox', exact('Cari nama atau nomor')), owner.phone.slice(0, 8));
     await form.getByRole('button', exact(`${owner.name} · ${owner.phone}`)).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'booking-member-search-phone');
-    await form.getByRole('textbox', exact('Cari nama atau nomor')).fill('');
-    await form.getByRole('textbox', exact('Nama tamu')).fill('Rina');
-    await form.getByRole('textbox', exact('No. HP')).fill(owner.phone);
+    await typeInto(form.getByRole('textbox', exact('Cari nama atau nomor')), '');
+    await typeInto(form.getByRole('textbox', exact('Nama tamu')), 'Rina');
+    await typeInto(form.getByRole('textbox', exact('No. HP')), owner.phone);
     await form.getByRole('switch', exact('Daftarkan sebagai pelanggan')).waitFor();
     await screenshot(page, 'booking-sheet-phone');
-    await form.getByRole('button', exact('Simpan reservasi')).click();
+    await tap(form.getByRole('button', exact('Simpan reservasi')));
     const confirm = page.getByRole('dialog').last();
     await confirm.getByText('Nomor sudah terdaftar').waitFor({ timeout: SHOWN_MS });
     await confirm
       .getByText(`Nomor ini milik ${owner.name}. Pakai data pelanggan itu untuk reservasi ini?`)
       .waitFor();
     await screenshot(page, 'booking-phone-taken-phone');
-    await confirm.getByRole('button', exact('Pakai')).click();
+    await tap(confirm.getByRole('button', exact('Pakai')));
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: SHOWN_MS }).toBe(1);
-    await sheet.getByRole('tab', { name: /^Menunggu/ }).click();
+    await tap(sheet.getByRole('tab', { name: /^Menunggu/ }));
     await row('Rina').getByText('19:00').waitFor({ timeout: SHOWN_MS });
     const booked = await hubCall(session.hub, 'GET', '/reservations', { token: session.token });
     const rina = (booked.json as { name: string; memberId?: string | null }[]).find((r) => r.name === 'Rina');
@@ -216,23 +217,20 @@ describe.skipIf(CHROMIUM === null)('the floor in chromium', () => {
       .getByText('Reservasi')
       .waitFor();
     await screenshot(page, 'tables-indoor-tablet');
-    await page.getByRole('button', { name: /^Reservasi/ }).click();
-    await page
-      .getByRole('dialog')
-      .getByRole('tab', { name: /^Semua/ })
-      .click();
+    await tap(page.getByRole('button', { name: /^Reservasi/ }));
+    await tap(page.getByRole('dialog').getByRole('tab', { name: /^Semua/ }));
     await page
       .getByRole('dialog')
       .getByText('Tidak ada reservasi di filter ini.')
       .waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'book-empty-tablet');
-    await page.getByRole('dialog').getByRole('button', exact('Tutup')).first().click();
+    await tap(page.getByRole('dialog').getByRole('button', exact('Tutup')).first());
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
     for (const [zone, shot] of [
       ['Teras', 'tables-teras-tablet'],
       ['VIP', 'tables-vip-tablet'],
     ] as const) {
-      await page.getByRole('tab', { name: new RegExp(`^${zone}`) }).click();
+      await tap(page.getByRole('tab', { name: new RegExp(`^${zone}`) }));
       await page.getByRole('heading', exact(zone)).waitFor({ timeout: SHOWN_MS });
       await screenshot(page, shot);
     }

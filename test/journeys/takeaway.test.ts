@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 import { type Caller, firstItems, HUB_MS, makeReady, managerDevice } from './kitchen-support.js';
 
 const kit = journeyKit();
@@ -27,7 +28,7 @@ async function sendTakeaway(hub: HubProcess, caller: Caller): Promise<{ visitId:
   return { visitId: answer.visitId, ticketId: answer.ticketIds[0] as string };
 }
 
-describe.skipIf(CHROMIUM === null)('the takeaway detail in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the takeaway detail in chromium', () => {
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],
@@ -48,7 +49,7 @@ describe.skipIf(CHROMIUM === null)('the takeaway detail in chromium', () => {
       const serve = page.getByRole('button', exact('Tandai disajikan'));
       await serve.waitFor({ timeout: HUB_MS });
       await screenshot(page, `takeaway-detail-ready-${name}`);
-      await serve.click();
+      await tap(serve);
       await expect.poll(() => handOver.isEnabled(), { timeout: HUB_MS }).toBe(true);
       await screenshot(page, `takeaway-detail-served-${name}`);
 
@@ -57,7 +58,7 @@ describe.skipIf(CHROMIUM === null)('the takeaway detail in chromium', () => {
       await expect
         .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: HUB_MS })
         .not.toBe('open');
-      await handOver.click();
+      await tap(handOver);
       await page.getByText(/^Gagal menyerahkan: /).waitFor({ timeout: HUB_MS });
       await expect.poll(() => handOver.isEnabled(), { timeout: HUB_MS }).toBe(true);
       await screenshot(page, `takeaway-detail-handover-failed-${name}`);
@@ -69,7 +70,7 @@ describe.skipIf(CHROMIUM === null)('the takeaway detail in chromium', () => {
         await expect
           .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: HUB_MS })
           .toBe('open');
-        await handOver.click();
+        await tap(handOver);
         await expect.poll(() => path(page), { timeout: HUB_MS }).toBe('/tables');
         // Handed over, the order still opens, read-only, with its bill.
         await openInApp(page, `/takeaway/${visitId}`);

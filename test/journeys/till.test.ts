@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HubRelay } from '../order-road-fixture.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -14,6 +14,7 @@ import {
   signedInPage,
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import { receiptPhoto } from '../support/receipt-photo.js';
 import { billOf, type Caller, call, orderOn } from './bill-journey-kit.js';
 
@@ -94,14 +95,11 @@ async function openBill(page: Page, visitId: string, tableLabel: string): Promis
 /** The bill paid exactly from its pane while the page cannot reach the hub, and left open. */
 async function payExactly(page: Page, visitId: string, tableLabel: string): Promise<void> {
   await openBill(page, visitId, tableLabel);
-  await page.getByRole('button', { name: 'Pas' }).click();
-  await page
-    .getByRole('button', { name: /^Terima Rp/ })
-    .last()
-    .click();
+  await tap(page.getByRole('button', { name: 'Pas' }));
+  await tap(page.getByRole('button', { name: /^Terima Rp/ }).last());
   const close = page.getByRole('dialog', { name: 'Tutup tagihan' });
   await close.waitFor({ timeout: SHOWN_MS });
-  await close.getByRole('button', { name: 'Biarkan terbuka' }).click();
+  await tap(close.getByRole('button', { name: 'Biarkan terbuka' }));
   await close.waitFor({ state: 'detached', timeout: SHOWN_MS });
 }
 
@@ -140,7 +138,7 @@ function cachedOnDevice(deviceDir: string, visitId: string): boolean {
 /** A photo through the page's file input, after the button that asks for it. */
 async function attachPhoto(page: Page, button: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
-  await page.getByRole('button', { name: button }).click();
+  await tap(page.getByRole('button', { name: button }));
   const photo = Buffer.from(receiptPhoto(64, 48));
   await (await chooser).setFiles({ name: 'bukti.jpg', mimeType: 'image/jpeg', buffer: photo });
 }
@@ -150,7 +148,7 @@ afterEach(async () => {
   await Promise.all(relays.splice(0).map((relay) => relay.cut()));
 });
 
-describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the till in chromium', () => {
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],
@@ -176,7 +174,7 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
       await screenshot(page, `till-charge-${name}`);
 
       // Settled: the paid live bill and the closed one of today.
-      await page.getByRole('button', { name: /^Lunas/ }).click();
+      await tap(page.getByRole('button', { name: /^Lunas/ }));
       await page.getByRole('button', { name: /D4, Lunas, Rp\. [\d.]+$/ }).waitFor({ timeout: SHOWN_MS });
       await page.getByRole('button', { name: /D5, Lunas, Rp\. [\d.]+$/ }).waitFor({ timeout: SHOWN_MS });
       expect(await unpaid.count()).toBe(0);
@@ -184,8 +182,8 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
       await screenshot(page, `till-settled-${name}`);
 
       // All: every bill; seven days reads the whole page.
-      await page.getByRole('button', { name: /^Semua/ }).click();
-      await page.getByRole('button', { name: '7 hari' }).click();
+      await tap(page.getByRole('button', { name: /^Semua/ }));
+      await tap(page.getByRole('button', { name: '7 hari' }));
       await unpaid.waitFor({ timeout: SHOWN_MS });
       await page
         .getByRole('button', { name: /D5, Lunas/ })
@@ -194,8 +192,8 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
       await screenshot(page, `till-all-${name}`);
 
       // A live card opens its bill page; back returns to the till.
-      await page.getByRole('button', { name: /^Perlu ditagih/ }).click();
-      await part.click();
+      await tap(page.getByRole('button', { name: /^Perlu ditagih/ }));
+      await tap(part);
       await page.waitForURL((url) => url.pathname.startsWith('/kasir/bill/'), { timeout: SHOWN_MS });
       await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
       await page.goBack();
@@ -203,11 +201,8 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
       await part.waitFor({ timeout: SHOWN_MS });
 
       // A closed card opens the past bill page.
-      await page.getByRole('button', { name: /^Lunas/ }).click();
-      await page
-        .getByRole('button', { name: /D5, Lunas/ })
-        .first()
-        .click();
+      await tap(page.getByRole('button', { name: /^Lunas/ }));
+      await tap(page.getByRole('button', { name: /D5, Lunas/ }).first());
       await page.waitForURL((url) => url.pathname.startsWith('/kasir/history/'), { timeout: SHOWN_MS });
       expect(pathOf(page)).toMatch(/^\/kasir\/history\//);
       await page.goBack();
@@ -228,23 +223,23 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
     expect(first).toBeDefined();
     if (first === undefined) return;
     await openInApp(page, '/kasir');
-    await page.getByRole('button', { name: 'Terima piutang' }).click();
+    await tap(page.getByRole('button', { name: 'Terima piutang' }));
     const sheet = page.getByRole('dialog');
     const pick = sheet.getByRole('button', { name: new RegExp(`^${first.name} · Rp\\. `) }).first();
     await pick.waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'till-debtor-picker-tablet');
-    await pick.click();
+    await tap(pick);
     await sheet.getByText(/^Piutang Rp\. /).waitFor({ timeout: SHOWN_MS });
     // A card payment waits for its proof photo; cash does not.
-    await sheet.getByRole('button', { name: 'Kartu' }).click();
+    await tap(sheet.getByRole('button', { name: 'Kartu' }));
     await sheet
       .getByRole('button', { name: 'Lampirkan foto bukti bayar dulu' })
       .waitFor({ timeout: SHOWN_MS });
-    await sheet.getByRole('button', { name: 'Tunai' }).click();
+    await tap(sheet.getByRole('button', { name: 'Tunai' }));
     const take = sheet.getByRole('button', { name: /^Terima Rp\. / });
     await take.waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'till-debtor-form-tablet');
-    await take.click();
+    await tap(take);
     // The sheet closes first, then the printer picker opens with the tab-payment job.
     await page.getByText(first.name, { exact: true }).waitFor({ state: 'detached', timeout: SHOWN_MS });
     await page.getByText('TERIMA PIUTANG', { exact: true }).first().waitFor({ timeout: SHOWN_MS });
@@ -291,7 +286,7 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
       // The list agrees with the bill pages: nothing left to charge, both settled and still to send.
       await page.getByText('Tidak ada tagihan terbuka').waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `till-strip-waiting-${name}`);
-      await page.getByRole('button', { name: /^Lunas/ }).click();
+      await tap(page.getByRole('button', { name: /^Lunas/ }));
       for (const table of ['D1', 'D2']) {
         const card = page.getByRole('button', { name: new RegExp(`^${table}, Lunas, Rp\\. [\\d.]+$`) });
         await card.waitFor({ timeout: SHOWN_MS });
@@ -314,14 +309,14 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
       expect(await paid(torn)).toBe(0);
       await screenshot(page, `till-strip-repair-${name}`);
 
-      await strip.getByRole('button', { name: 'Perbaiki catatan tertangkap' }).click();
+      await tap(strip.getByRole('button', { name: 'Perbaiki catatan tertangkap' }));
       const dialog = page.getByRole('dialog', { name: 'Perbaiki catatan tertangkap' });
       const receipt = dialog.getByLabel('ID struk asli');
       await receipt.waitFor({ timeout: SHOWN_MS });
       expect(await receipt.inputValue()).toBe('');
-      await receipt.fill(receiptId);
+      await typeInto(receipt, receiptId);
       await screenshot(page, `till-repair-dialog-${name}`);
-      await dialog.getByRole('button', { name: 'Simpan dan kirim ulang' }).click();
+      await tap(dialog.getByRole('button', { name: 'Simpan dan kirim ulang' }));
       await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await strip.waitFor({ state: 'detached', timeout: 60_000 });
       await expect.poll(() => paid(torn), { timeout: SHOWN_MS }).toBe(1);
@@ -337,22 +332,19 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
     const [first] = (await call(hub, who, 'GET', '/members/debtors')) as unknown as Debtor[];
     if (first === undefined) throw new Error('the sample venue has debtors');
     await openInApp(page, '/kasir');
-    await page.getByRole('button', { name: 'Terima piutang' }).click();
+    await tap(page.getByRole('button', { name: 'Terima piutang' }));
     const sheet = page.getByRole('dialog');
-    await sheet
-      .getByRole('button', { name: new RegExp(`^${first.name} · Rp\\. `) })
-      .first()
-      .click();
+    await tap(sheet.getByRole('button', { name: new RegExp(`^${first.name} · Rp\\. `) }).first());
     await sheet.getByText(/^Piutang Rp\. /).waitFor({ timeout: SHOWN_MS });
-    await sheet.getByRole('textbox', { name: 'Jumlah' }).fill('10000');
-    await sheet.getByRole('button', { name: 'QRIS' }).click();
+    await typeInto(sheet.getByRole('textbox', { name: 'Jumlah' }), '10000');
+    await tap(sheet.getByRole('button', { name: 'QRIS' }));
     await sheet
       .getByRole('button', { name: 'Lampirkan foto bukti bayar dulu' })
       .waitFor({ timeout: SHOWN_MS });
     await attachPhoto(page, 'Screenshot konfirmasi QRIS wajib dilampirkan');
     await sheet.getByRole('button', { name: 'Bukti terlampir' }).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'till-debtor-qris-phone');
-    await sheet.getByRole('button', { name: 'Terima Rp. 10.000' }).click();
+    await tap(sheet.getByRole('button', { name: 'Terima Rp. 10.000' }));
     await page.getByText('TERIMA PIUTANG', { exact: true }).first().waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'till-debtor-print-phone');
     const debt = await call(hub, who, 'GET', `/members/${first.memberId}/debt`);
@@ -385,16 +377,16 @@ describe.skipIf(CHROMIUM === null)('the till in chromium', () => {
       await panel.waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `till-expense-panel-empty-${name}`);
 
-      await panel.getByRole('button', { name: 'Catat pengeluaran' }).click();
+      await tap(panel.getByRole('button', { name: 'Catat pengeluaran' }));
       const sheet = page.getByRole('dialog', { name: 'Pengeluaran meja' });
-      await sheet.getByRole('textbox', { name: 'Jumlah' }).fill('15000');
+      await typeInto(sheet.getByRole('textbox', { name: 'Jumlah' }), '15000');
       const categories = await call(hub, who, 'GET', '/expense-categories');
       const [firstCategory] = (categories.categories as { name: string }[]) ?? [];
       if (firstCategory === undefined) throw new Error('the sample venue has expense categories');
-      await sheet.getByRole('button', { name: firstCategory.name, exact: true }).click();
+      await tap(sheet.getByRole('button', { name: firstCategory.name, exact: true }));
       await attachPhoto(page, 'Ambil foto bukti');
-      await sheet.getByRole('textbox', { name: 'Catatan' }).fill('Es batu');
-      await sheet.getByRole('button', { name: 'Catat Rp. 15.000' }).click();
+      await typeInto(sheet.getByRole('textbox', { name: 'Catatan' }), 'Es batu');
+      await tap(sheet.getByRole('button', { name: 'Catat Rp. 15.000' }));
       await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await panel.getByText('Es batu').waitFor({ timeout: SHOWN_MS });
       await panel.getByText(firstCategory.name, { exact: true }).waitFor();

@@ -6,9 +6,10 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { documentPath } from '../../src/platform/node/cloud-documents.js';
 import { openCloudStore } from '../../src/platform/node/cloud-store.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { DeviceAppProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
+import { tap, typeInto } from '../support/person.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 
 const SHOWN_MS = 15_000;
@@ -34,7 +35,7 @@ async function until(check: () => boolean): Promise<void> {
 
 const block = (page: Page) => page.getByRole('alertdialog', { name: 'Versi ini tidak didukung lagi' });
 
-describe.skipIf(CHROMIUM === null)('the self-update in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the self-update in chromium', () => {
   const pageDir = inject('pageDir');
   let host: DeviceAppProcess;
   let client: DeviceAppProcess;
@@ -114,10 +115,10 @@ describe.skipIf(CHROMIUM === null)('the self-update in chromium', () => {
       await block(onClient.page).waitFor();
       expect(onClient.page.url()).toBe(where);
       // The hub device warns inline before anything starts.
-      await block(onHost.page).getByRole('button', { name: 'Perbarui' }).click();
+      await tap(block(onHost.page).getByRole('button', { name: 'Perbarui' }));
       await onHost.page.getByText('Perbarui perangkat utama?').waitFor();
       await screenshot(onHost.page, `update-block-host-warning-${sizeName}`);
-      await block(onHost.page).getByRole('button', { name: 'Batal' }).click();
+      await tap(block(onHost.page).getByRole('button', { name: 'Batal' }));
       await block(onHost.page).getByRole('button', { name: 'Perbarui' }).waitFor();
     },
   );
@@ -138,7 +139,7 @@ describe.skipIf(CHROMIUM === null)('the self-update in chromium', () => {
         if (text !== '' && seen.at(-1) !== text) seen.push(text);
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-    await block(onClient.page).getByRole('button', { name: 'Perbarui' }).click();
+    await tap(block(onClient.page).getByRole('button', { name: 'Perbarui' }));
     await onClient.page
       .getByText('Unduhan gagal. Periksa koneksi lalu coba lagi.')
       .waitFor({ timeout: SHOWN_MS });
@@ -165,10 +166,10 @@ describe.skipIf(CHROMIUM === null)('the self-update in chromium', () => {
       await setGate({ recommended: '99.0.0', latest: LATEST });
       const onHost = await open(host, size);
       try {
-        await onHost.page.getByRole('tab', { name: 'Admin' }).click();
-        await onHost.page.getByRole('textbox', { name: 'Email' }).fill(email);
-        await onHost.page.getByRole('textbox', { name: 'PASSWORD' }).fill(PASSWORD);
-        await onHost.page.getByRole('button', { name: 'Masuk sebagai admin' }).click();
+        await tap(onHost.page.getByRole('tab', { name: 'Admin' }));
+        await typeInto(onHost.page.getByRole('textbox', { name: 'Email' }), email);
+        await typeInto(onHost.page.getByRole('textbox', { name: 'PASSWORD' }), PASSWORD);
+        await tap(onHost.page.getByRole('button', { name: 'Masuk sebagai admin' }), { primary: true });
         await onHost.page.waitForURL((url) => url.pathname === '/venue', { timeout: SIGN_IN_MS });
         const banner = onHost.page.getByRole('button', {
           name: `Versi ${LATEST} tersedia. Perangkat ini di 0.1.0. Perbarui`,
@@ -176,7 +177,7 @@ describe.skipIf(CHROMIUM === null)('the self-update in chromium', () => {
         await banner.waitFor({ timeout: SIGN_IN_MS });
         await screenshot(onHost.page, `update-banner-host-${sizeName}`);
         // Tapped, it warns first; the barrier starts nothing.
-        await banner.click();
+        await tap(banner);
         await onHost.page.getByRole('dialog').getByText('Perbarui perangkat utama?').waitFor();
         await onHost.page.keyboard.press('Escape');
         await onHost.page.getByRole('dialog').waitFor({ state: 'detached' });

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
@@ -53,7 +54,7 @@ async function failFirstDayCall(page: Page, verb: 'open' | 'close'): Promise<() 
   return () => failed;
 }
 
-describe.skipIf(CHROMIUM === null).each([
+describe.skipIf(SKIP_BROWSER).each([
   ['tablet', TABLET],
   ['phone', PHONE],
 ] as [string, ScreenSize][])('the venue day in chromium (%s)', (sizeName, size) => {
@@ -65,14 +66,14 @@ describe.skipIf(CHROMIUM === null).each([
     if (size === PHONE) {
       // On the phone the venue hub is reached from the me screen's Venue button.
       await openInApp(page, '/me');
-      await page.getByRole('button', { name: 'Venue', exact: true }).click({ timeout: SHOWN_MS });
+      await tap(page.getByRole('button', { name: 'Venue', exact: true }), { timeout: SHOWN_MS });
       await page.waitForURL((url) => url.pathname === '/venue', { timeout: SHOWN_MS });
     } else {
       await openInApp(page, '/venue');
     }
     const card = page.locator('[data-route="/venue-day"]');
     await card.waitFor({ timeout: SHOWN_MS });
-    await card.click();
+    await tap(card);
     await page.getByText('Buka & tutup kedai', { exact: true }).first().waitFor({ timeout: SHOWN_MS });
     await page
       .getByText(/^Catatan kas kecil: Rp\. /)
@@ -80,14 +81,14 @@ describe.skipIf(CHROMIUM === null).each([
       .waitFor({ timeout: SHOWN_MS });
 
     const failures = await failFirstDayCall(page, 'open');
-    await page.getByRole('textbox', { name: 'Modal awal' }).fill('150000');
-    await page.getByRole('textbox', { name: 'Catatan (opsional)' }).fill('Shift pagi');
-    await page.getByRole('button', { name: 'Buka kedai' }).click();
+    await typeInto(page.getByRole('textbox', { name: 'Modal awal' }), '150000');
+    await typeInto(page.getByRole('textbox', { name: 'Catatan (opsional)' }), 'Shift pagi');
+    await tap(page.getByRole('button', { name: 'Buka kedai' }), { primary: true });
     await page.getByText('Gagal. Coba lagi.').waitFor({ timeout: SHOWN_MS });
     expect(failures()).toBe(1);
     expect(await page.getByRole('textbox', { name: 'Modal awal' }).inputValue()).toContain('150.000');
     await screenshot(page, `venue-day-failed-${sizeName}`);
-    await page.getByRole('button', { name: 'Buka kedai' }).click();
+    await tap(page.getByRole('button', { name: 'Buka kedai' }), { primary: true });
     await page.waitForURL((url) => url.pathname === '/venue', { timeout: SHOWN_MS });
 
     const afterOpen = await cashEntries(hub, manager);
@@ -96,24 +97,24 @@ describe.skipIf(CHROMIUM === null).each([
     expect(floats[0]?.delta).toBe(150_000);
 
     // The evening: ten thousand short of the box's ledger.
-    await card.click();
+    await tap(card);
     const ledger = page.getByText(/^Catatan kas kecil: Rp\. /).first();
     await ledger.waitFor({ timeout: SHOWN_MS });
     await expect.poll(() => ledger.innerText(), { timeout: SHOWN_MS }).toMatch(/Rp\. [1-9]/);
     const balance = Number((await ledger.innerText()).replace(/[^0-9]/g, ''));
-    await page.getByRole('textbox', { name: 'Uang dihitung' }).fill(String(balance));
+    await typeInto(page.getByRole('textbox', { name: 'Uang dihitung' }), String(balance));
     await page.getByText('Cocok dengan catatan.').waitFor();
-    await page.getByRole('textbox', { name: 'Uang dihitung' }).fill(String(balance - 10_000));
+    await typeInto(page.getByRole('textbox', { name: 'Uang dihitung' }), String(balance - 10_000));
     await page.getByText('Selisih -Rp. 10.000.').waitFor();
     await screenshot(page, `venue-day-${sizeName}`);
-    await page.getByRole('button', { name: 'Tutup kedai' }).click();
+    await tap(page.getByRole('button', { name: 'Tutup kedai' }), { primary: true });
     await page.waitForURL((url) => url.pathname === '/venue', { timeout: SHOWN_MS });
     const counts = (await cashEntries(hub, manager)).filter((e) => e.note === 'Hitung tutup kedai');
     expect(counts).toHaveLength(1);
   });
 });
 
-describe.skipIf(CHROMIUM === null)('the venue day for a user who only opens the drawer', () => {
+describe.skipIf(SKIP_BROWSER)('the venue day for a user who only opens the drawer', () => {
   it('shows the open card alone, without a float, and opens the day with the note', async () => {
     const { hub } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter });
     const manager = await managerOf(hub);
@@ -133,7 +134,7 @@ describe.skipIf(CHROMIUM === null)('the venue day for a user who only opens the 
     expect(await page.getByRole('button', { name: 'Tutup kedai' }).count()).toBe(0);
     expect(await page.getByRole('textbox', { name: 'Modal awal' }).count()).toBe(0);
     await screenshot(page, 'venue-day-opener-phone');
-    await page.getByRole('button', { name: 'Buka kedai' }).click();
+    await tap(page.getByRole('button', { name: 'Buka kedai' }), { primary: true });
     // Done, the page returns to where it was opened from.
     await page.waitForURL((url) => url.pathname !== '/venue-day', { timeout: SHOWN_MS });
     const audit = await hubCall(hub, 'GET', '/audit/venue?limit=20', manager);

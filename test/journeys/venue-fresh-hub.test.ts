@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { signInHubDevice } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 
 const SHOWN_MS = 40_000;
 // A month of history goes through the real order path.
 const SEED_MS = 240_000;
 const kit = journeyKit();
 
-describe.skipIf(CHROMIUM === null).each([
+describe.skipIf(SKIP_BROWSER).each([
   ['tablet', TABLET],
   ['phone', PHONE],
 ] as [string, ScreenSize][])('a fresh hub in chromium (%s)', (sizeName, size) => {
@@ -27,12 +28,12 @@ describe.skipIf(CHROMIUM === null).each([
       await page.goBack().catch(() => {});
       await page.waitForTimeout(300);
       expect(await dialog.isVisible()).toBe(true);
-      await dialog.getByRole('button', { name: 'Muat contoh data' }).click();
+      await tap(dialog.getByRole('button', { name: 'Muat contoh data' }));
       await dialog.getByText(/^Menyusun contoh data · hari \d+\/\d+$/).waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `venue-fresh-running-${sizeName}`);
       await dialog.getByRole('button', { name: 'Selesai' }).waitFor({ timeout: SEED_MS });
       await dialog.getByText('Contoh data siap.', { exact: false }).waitFor();
-      await dialog.getByRole('button', { name: 'Selesai' }).click();
+      await tap(dialog.getByRole('button', { name: 'Selesai' }));
       await dialog.waitFor({ state: 'detached' });
 
       // The badges now show the restaurant.

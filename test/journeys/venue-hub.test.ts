@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 
 const SHOWN_MS = 20_000;
 const kit = journeyKit();
 
-describe.skipIf(CHROMIUM === null)('the venue hub in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the venue hub in chromium', () => {
   it('shows the administrator every section with live badges, following a change made elsewhere', async () => {
     const { page, hub } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
     await openInApp(page, '/venue');
@@ -50,7 +51,7 @@ describe.skipIf(CHROMIUM === null)('the venue hub in chromium', () => {
     await expect.poll(() => venue.innerText(), { timeout: SHOWN_MS }).toBe('Pajak 13%');
 
     // A card opens its section.
-    await page.locator('[data-route="/reports"]').click();
+    await tap(page.locator('[data-route="/reports"]'));
     await expect.poll(() => new URL(page.url()).pathname).toBe('/reports');
   });
 

@@ -3,10 +3,11 @@ import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 
 // Anything that waits on a sign-in or the hub gets a generous wait: the machine is shared.
 const SHOWN_MS = 40_000;
@@ -76,7 +77,7 @@ function logoCall(
   });
 }
 
-describe.skipIf(CHROMIUM === null)('venue settings in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('venue settings in chromium', () => {
   it('stores texts on leaving their field, saves tax and service, and a second page follows', async () => {
     const { page, hub } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
     const reader = await hubReader(hub);
@@ -96,30 +97,30 @@ describe.skipIf(CHROMIUM === null)('venue settings in chromium', () => {
     const receipt = page.getByTestId('sample-receipt');
 
     // Legal name with spaces around it: stored trimmed once the field is left, and shown trimmed.
-    await field(page, 'Nama legal').fill('  PT Senja Abadi  ');
-    await field(page, 'Telepon').click();
+    await typeInto(field(page, 'Nama legal'), '  PT Senja Abadi  ');
+    await tap(field(page, 'Telepon'));
     await expect.poll(async () => (await stored()).legalName, { timeout: SHOWN_MS }).toBe('PT Senja Abadi');
     await expect
       .poll(() => field(page, 'Nama legal').inputValue(), { timeout: SHOWN_MS })
       .toBe('PT Senja Abadi');
 
     // The phone, with the done key.
-    await field(page, 'Telepon').fill('+62 21 555 0101');
+    await typeInto(field(page, 'Telepon'), '+62 21 555 0101');
     await field(page, 'Telepon').press('Enter');
     await expect.poll(async () => (await stored()).phone, { timeout: SHOWN_MS }).toBe('+62 21 555 0101');
 
     // The sample receipt follows every keystroke, before anything is stored.
     const before = (await stored()).receiptHeader;
-    await field(page, 'Header').fill('');
+    await typeInto(field(page, 'Header'), '');
     await field(page, 'Header').pressSequentially('Selamat datang');
     await shown(receipt.getByText('Selamat datang', { exact: true }));
     expect((await stored()).receiptHeader).toBe(before);
-    await field(page, 'Footer').click();
-    await field(page, 'Footer').fill('Buka 08.00–22.00\nSenin libur');
+    await tap(field(page, 'Footer'));
+    await typeInto(field(page, 'Footer'), 'Buka 08.00–22.00\nSenin libur');
     await shown(receipt.getByText(/Senin libur/));
-    await field(page, 'QR (URL)').fill('https://g.page/r/kopi-senja');
+    await typeInto(field(page, 'QR (URL)'), 'https://g.page/r/kopi-senja');
     await receipt.getByTestId('receipt-qr').waitFor({ timeout: SHOWN_MS });
-    await field(page, 'Tagline').click();
+    await tap(field(page, 'Tagline'));
     await expect
       .poll(
         async () => {
@@ -131,11 +132,11 @@ describe.skipIf(CHROMIUM === null)('venue settings in chromium', () => {
       .toEqual(['Selamat datang', 'Buka 08.00–22.00\nSenin libur', 'https://g.page/r/kopi-senja']);
 
     // Tax on, one step up; service on at a percent, then a fixed amount.
-    await page.getByRole('switch', { name: 'Aktifkan PPN' }).click();
-    await stepper(page, 'Tarif PPN').getByRole('button', { name: 'Tambah satu' }).click();
+    await tap(page.getByRole('switch', { name: 'Aktifkan PPN' }));
+    await tap(stepper(page, 'Tarif PPN').getByRole('button', { name: 'Tambah satu' }));
     await shown(stepper(page, 'Tarif PPN').getByText('11.25%'));
-    await page.getByRole('switch', { name: 'Aktifkan biaya layanan' }).click();
-    await stepper(page, 'Tarif biaya layanan').getByRole('button', { name: 'Tambah satu' }).click();
+    await tap(page.getByRole('switch', { name: 'Aktifkan biaya layanan' }));
+    await tap(stepper(page, 'Tarif biaya layanan').getByRole('button', { name: 'Tambah satu' }));
     await expect
       .poll(
         async () => {
@@ -145,10 +146,10 @@ describe.skipIf(CHROMIUM === null)('venue settings in chromium', () => {
         { timeout: SHOWN_MS },
       )
       .toEqual([true, 1125, true, 550]);
-    await page.getByRole('button', { name: 'Tetap' }).click();
+    await tap(page.getByRole('button', { name: 'Tetap' }));
     const amount = stepper(page, 'Jumlah biaya layanan').getByRole('button', { name: 'Tambah satu' });
-    await amount.click();
-    await amount.click();
+    await tap(amount);
+    await tap(amount);
     await expect
       .poll(
         async () => {
@@ -170,7 +171,7 @@ describe.skipIf(CHROMIUM === null)('venue settings in chromium', () => {
     await shown(rows.getByText('11.25% PPN · Biaya layanan Rp. 2.000'));
     await shown(rows.getByText('Selamat datang · Buka 08.00–22.00\nSenin libur'));
     await screenshot(phone.page, 'venue-settings-phone');
-    await rows.getByRole('button', { name: /Profil & alamat/ }).click();
+    await tap(rows.getByRole('button', { name: /Profil & alamat/ }));
     const detail = phone.page.getByRole('region', { name: 'Profil & alamat' });
     await expect
       .poll(() => field(phone.page, 'Nama legal').inputValue(), { timeout: SHOWN_MS })
@@ -196,7 +197,7 @@ describe.skipIf(CHROMIUM === null)('venue settings in chromium', () => {
     const token = reader.admin.token;
     await openInApp(page, '/venue-settings');
     const rows = page.getByRole('navigation', { name: 'Pengaturan Venue' });
-    await rows.getByRole('button', { name: /Branding struk/ }).click({ timeout: SHOWN_MS });
+    await tap(rows.getByRole('button', { name: /Branding struk/ }), { timeout: SHOWN_MS });
     const detail = page.getByRole('region', { name: 'Branding struk' });
     await shown(detail.getByRole('button', { name: 'Tambah' }));
 
@@ -219,7 +220,7 @@ describe.skipIf(CHROMIUM === null)('venue settings in chromium', () => {
     await receipt.scrollIntoViewIfNeeded();
     await screenshot(page, 'venue-settings-phone-receipt-logo');
 
-    await detail.getByRole('button', { name: 'Hapus' }).click();
+    await tap(detail.getByRole('button', { name: 'Hapus' }));
     await expect
       .poll(async () => (await logoCall(hub, token, 'GET')).status, { timeout: SHOWN_MS })
       .toBe(404);
@@ -230,17 +231,17 @@ describe.skipIf(CHROMIUM === null)('venue settings in chromium', () => {
     const refused = await logoCall(hub, token, 'PUT', Buffer.from('<html><script>alert(1)</script></html>'));
     expect([refused.status, refused.bytes.toString()]).toEqual([400, 'not an image']);
     expect((await logoCall(hub, token, 'GET')).status).toBe(404);
-    await detail.getByRole('button', { name: 'Kembali' }).click();
+    await tap(detail.getByRole('button', { name: 'Kembali' }));
 
     // The tax card on its own page; with the hub gone a switch flips back and says what was not saved.
-    await rows.getByRole('button', { name: /Pajak & biaya layanan/ }).click();
+    await tap(rows.getByRole('button', { name: /Pajak & biaya layanan/ }));
     const tax = page.getByRole('region', { name: 'Pajak & biaya layanan' });
     const base = tax.getByRole('switch', { name: 'Pajak dihitung setelah diskon' });
     await base.waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'venue-settings-phone-tax');
     const was = await base.getAttribute('aria-checked');
     await hub.stop();
-    await base.click();
+    await tap(base);
     await shown(page.getByText(/^Pajak dihitung setelah diskon tidak tersimpan: /));
     await expect.poll(() => base.getAttribute('aria-checked'), { timeout: SHOWN_MS }).toBe(was);
   }, 240_000);

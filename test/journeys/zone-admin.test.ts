@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import { dragBelow } from '../support/pointer-drag.js';
 
 const SHOWN_MS = 30_000;
@@ -32,34 +33,33 @@ async function hubList(hub: Hub, caller: Caller, path: string): Promise<Record<s
 }
 
 async function addZone(page: Page, name: string, color: string, icon: string): Promise<void> {
-  await sheet(page).getByRole('button', { name: 'Tambah zona' }).click();
+  await tap(sheet(page).getByRole('button', { name: 'Tambah zona' }));
   await shown(sheet(page).getByRole('heading', { name: 'Zona baru' }));
-  await sheet(page).getByPlaceholder('mis. Teras, Bar').fill(name);
-  await sheet(page).locator(`[data-color="${color}"]`).click();
-  await sheet(page).locator(`[data-icon="${icon}"]`).click();
+  await typeInto(sheet(page).getByPlaceholder('mis. Teras, Bar'), name);
+  await tap(sheet(page).locator(`[data-color="${color}"]`));
+  await tap(sheet(page).locator(`[data-icon="${icon}"]`));
   await expect.poll(() => sheet(page).getByTestId('zone-preview').innerText()).toContain(name);
   if (name === 'Rooftop') await screenshot(page, 'zone-admin-zone-editor-tablet');
-  await sheet(page).getByRole('button', { name: 'Tambah zona' }).click();
+  await tap(sheet(page).getByRole('button', { name: 'Tambah zona' }));
   await shown(sheet(page).getByRole('heading', { name: 'Kelola Zona' }));
 }
 
 async function addTable(page: Page, name: string, extraSeats: number): Promise<void> {
-  await page.getByTestId('zone-bar').locator('..').getByRole('button', { name: 'Tambah meja' }).click();
+  await tap(page.getByTestId('zone-bar').locator('..').getByRole('button', { name: 'Tambah meja' }));
   await shown(sheet(page).getByRole('heading', { name: 'Meja baru' }));
-  if (name !== '') await sheet(page).getByPlaceholder('mis. T7, Booth A').fill(name);
-  for (let i = 0; i < extraSeats; i += 1)
-    await sheet(page).getByRole('button', { name: 'Tambah satu' }).click();
+  if (name !== '') await typeInto(sheet(page).getByPlaceholder('mis. T7, Booth A'), name);
+  for (let i = 0; i < extraSeats; i += 1) await tap(sheet(page).getByRole('button', { name: 'Tambah satu' }));
   if (name === 'Sofa 1') await screenshot(page, 'zone-admin-table-editor-tablet');
-  await sheet(page).getByRole('button', { name: 'Tambah meja' }).click();
+  await tap(sheet(page).getByRole('button', { name: 'Tambah meja' }));
   await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
 }
 
 async function openTable(page: Page, name: string): Promise<void> {
-  await page.getByTestId('table-name').getByText(name, { exact: true }).click();
+  await tap(page.getByTestId('table-name').getByText(name, { exact: true }));
   await shown(sheet(page).getByRole('heading', { name: `Atur ${name}` }));
 }
 
-describe.skipIf(CHROMIUM === null)('zones and tables in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('zones and tables in chromium', () => {
   it('lets the administrator lay out zones and tables against the hub, at tablet size', async () => {
     const { page, hub, token, deviceId } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.admin });
     const caller = { token, deviceId };
@@ -69,7 +69,7 @@ describe.skipIf(CHROMIUM === null)('zones and tables in chromium', () => {
     const sampleZones = await chipNames(page);
 
     // Two zones, each with its colour and icon; the hub stores what was picked.
-    await page.getByRole('button', { name: 'Zona', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Zona', exact: true }));
     await shown(sheet(page).getByRole('heading', { name: 'Kelola Zona' }));
     await addZone(page, 'Rooftop', 'ff6db5ff', 'park');
     await addZone(page, 'Lounge', 'ffc08aff', 'local_bar');
@@ -84,13 +84,13 @@ describe.skipIf(CHROMIUM === null)('zones and tables in chromium', () => {
     const rows = sheet(page).getByTestId('zone-row');
     await dragBelow(page, rows.last().getByRole('button', { name: /^Seret/ }), rows.first(), false);
     await expect.poll(() => sheet(page).getByTestId('zone-row').first().innerText()).toContain('Lounge');
-    await sheet(page).getByRole('button', { name: 'Tutup' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Tutup' }));
     await expect.poll(() => chipNames(page)).toEqual(['Lounge', ...sampleZones, 'Rooftop']);
     const hubZones = (await hubList(hub, caller, '/zones')).map((z) => z.name);
     expect(hubZones).toEqual([...sampleZones, 'Rooftop', 'Lounge']);
 
     // Tables in the new zone: one with a blank name, two named, with more seats.
-    await chips(page).filter({ hasText: 'Rooftop' }).click();
+    await tap(chips(page).filter({ hasText: 'Rooftop' }));
     await shown(page.getByText('Belum ada meja di Rooftop'));
     await addTable(page, '', 0);
     await addTable(page, 'Sofa 1', 2);
@@ -104,21 +104,21 @@ describe.skipIf(CHROMIUM === null)('zones and tables in chromium', () => {
 
     // The generated table gets more seats and is switched off; it stays listed with its pill.
     await openTable(page, t1);
-    await sheet(page).getByRole('button', { name: 'Tambah satu' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Tambah satu' }));
+    // Left a bare click: a tap at the centre of the row's text does not switch the table off, while
+    // Playwright's click on the same text does; not yet found why.
     await sheet(page).getByText('Matikan untuk perbaikan tanpa menghapus.').click();
-    await sheet(page).getByRole('button', { name: 'Simpan' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Simpan' }));
     await shown(page.getByText('Nonaktif'));
     await expect.poll(() => page.getByText('3 kursi').count()).toBe(1);
     await screenshot(page, 'zone-admin-page-tablet');
 
     // Sofa 2 moves to the Lounge: it leaves Rooftop's list and shows in Lounge's.
     await openTable(page, 'Sofa 2');
-    await sheet(page)
-      .getByRole('button', { name: /Lounge/ })
-      .click();
-    await sheet(page).getByRole('button', { name: 'Simpan' }).click();
+    await tap(sheet(page).getByRole('button', { name: /Lounge/ }));
+    await tap(sheet(page).getByRole('button', { name: 'Simpan' }));
     await expect.poll(() => tableNames(page)).toEqual([t1, 'Sofa 1']);
-    await chips(page).filter({ hasText: 'Lounge' }).click();
+    await tap(chips(page).filter({ hasText: 'Lounge' }));
     await expect.poll(() => tableNames(page)).toEqual(['Sofa 2']);
     const onHub = await hubList(hub, caller, '/tables');
     const hubTable = (label: string) => onHub.find((t) => t.label === label);
@@ -128,7 +128,7 @@ describe.skipIf(CHROMIUM === null)('zones and tables in chromium', () => {
     expect(hubTable(t1)).toMatchObject({ capacity: 3, active: false });
 
     // Tables of Rooftop reordered by their handles: the hub keeps its order until the next full fetch.
-    await chips(page).filter({ hasText: 'Rooftop' }).click();
+    await tap(chips(page).filter({ hasText: 'Rooftop' }));
     const tableRows = page.getByTestId('table-row');
     await dragBelow(page, tableRows.first().getByRole('button', { name: /^Seret/ }), tableRows.last());
     await expect.poll(() => tableNames(page)).toEqual(['Sofa 1', t1]);
@@ -152,25 +152,25 @@ describe.skipIf(CHROMIUM === null)('zones and tables in chromium', () => {
     await expect
       .poll(() => chipNames(page), { timeout: SHOWN_MS })
       .toEqual([...sampleZones, 'Rooftop', 'Lounge']);
-    await chips(page).filter({ hasText: 'Rooftop' }).click();
+    await tap(chips(page).filter({ hasText: 'Rooftop' }));
     await expect.poll(() => tableNames(page), { timeout: SHOWN_MS }).toEqual([t1, 'Sofa 1']);
 
     // Lounge emptied (its table deleted after confirming), then the zone itself deleted.
-    await chips(page).filter({ hasText: 'Lounge' }).click();
+    await tap(chips(page).filter({ hasText: 'Lounge' }));
     await openTable(page, 'Sofa 2');
-    await sheet(page).getByRole('button', { name: 'Hapus' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Hapus' }));
     await shown(sheet(page).getByText('Sofa 2 akan dihapus permanen dari zona.'));
-    await sheet(page).getByRole('button', { name: 'Hapus' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Hapus' }));
     await shown(page.getByText('Belum ada meja di Lounge'));
-    await page.getByRole('button', { name: 'Zona', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Zona', exact: true }));
     const lounge = sheet(page).getByTestId('zone-row').filter({ hasText: 'Lounge' });
-    await lounge.getByRole('button', { name: 'Hapus' }).click();
+    await tap(lounge.getByRole('button', { name: 'Hapus' }));
     await shown(sheet(page).getByText('Zona "Lounge" akan dihapus.'));
-    await sheet(page).getByRole('button', { name: 'Hapus' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Hapus' }));
     await expect
       .poll(() => sheet(page).getByTestId('zone-row').filter({ hasText: 'Lounge' }).count())
       .toBe(0);
-    await sheet(page).getByRole('button', { name: 'Tutup' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Tutup' }));
     await expect
       .poll(async () => (await hubList(hub, caller, '/zones')).some((z) => z.name === 'Lounge'))
       .toBe(false);
@@ -182,10 +182,10 @@ describe.skipIf(CHROMIUM === null)('zones and tables in chromium', () => {
       body: { pax: 2 },
     });
     expect(seated.status).toBe(200);
-    await chips(page).filter({ hasText: 'Rooftop' }).click();
+    await tap(chips(page).filter({ hasText: 'Rooftop' }));
     await openTable(page, 'Sofa 1');
-    await sheet(page).getByRole('button', { name: 'Hapus' }).click();
-    await sheet(page).getByRole('button', { name: 'Hapus' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Hapus' }));
+    await tap(sheet(page).getByRole('button', { name: 'Hapus' }));
     await shown(page.getByText(/Meja Sofa 1 tidak dihapus: .*close or release it first/));
     await expect.poll(() => tableNames(page), { timeout: SHOWN_MS }).toEqual([t1, 'Sofa 1']);
   });
@@ -198,20 +198,21 @@ describe.skipIf(CHROMIUM === null)('zones and tables in chromium', () => {
     await expect.poll(() => page.getByTestId('table-row').count(), { timeout: SHOWN_MS }).toBeGreaterThan(0);
     await screenshot(page, 'zone-admin-page-phone');
 
-    await page.getByRole('button', { name: 'Zona', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Zona', exact: true }));
     await shown(sheet(page).getByRole('heading', { name: 'Kelola Zona' }));
     await screenshot(page, 'zone-admin-manage-zones-phone');
-    await sheet(page).getByTestId('zone-row').first().getByRole('button', { name: 'Ubah' }).click();
+    await tap(sheet(page).getByTestId('zone-row').first().getByRole('button', { name: 'Ubah' }));
     await shown(sheet(page).getByRole('heading', { name: /^Atur / }));
     await screenshot(page, 'zone-admin-zone-editor-phone');
     await page.keyboard.press('Escape');
+    // Left a bare click: after Escape the zone list sheet's "Tutup" is reported out of view on the phone.
     await sheet(page).getByRole('button', { name: 'Tutup' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
 
-    await page.getByTestId('table-row').first().getByRole('button').nth(1).click();
+    await tap(page.getByTestId('table-row').first().getByRole('button').nth(1));
     await shown(sheet(page).getByRole('heading', { name: /^Atur / }));
     await screenshot(page, 'zone-admin-table-editor-phone');
-    await sheet(page).getByRole('button', { name: 'Tutup' }).click();
+    await tap(sheet(page).getByRole('button', { name: 'Tutup' }));
 
     // Another device clears the floor: this page follows to the no-zones state.
     for (const table of await hubList(hub, caller, '/tables')) {

@@ -7,7 +7,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 /**
  * Debian's chromium driven by playwright-core, for tests that use the pages as a person does.
  *
- *   const browser = await launchChromium();          // null executable → skip the suite (see CHROMIUM)
+ *   const browser = await launchChromium();          // fails when there is no chromium
  *   const page = await browser.phonePage();           // 390×844, its own context (own sessionStorage)
  *   await page.goto(url);
  *   await screenshot(page, 'sign-in-phone');          // test/out/screens/sign-in-phone.png
@@ -57,8 +57,16 @@ export function chromiumExecutable(env: NodeJS.ProcessEnv = process.env): string
   return null;
 }
 
-/** The executable of this machine, looked up once; suites use `describe.skipIf(CHROMIUM === null)`. */
+/** The executable of this machine, looked up once (the run's set-up has installed it or stopped). */
 export const CHROMIUM: string | null = chromiumExecutable();
+
+/** True when the browser suites are left out of this run on purpose (`ZEPORA_SKIP_BROWSER=1`). */
+export function skipsBrowser(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.ZEPORA_SKIP_BROWSER === '1';
+}
+
+/** Browser suites use `describe.skipIf(SKIP_BROWSER)`: skipped only on purpose, never for a missing chromium. */
+export const SKIP_BROWSER: boolean = skipsBrowser();
 
 export interface PageOptions {
   /** The browser's language ("id-ID", "en-US"); chromium's default otherwise. */

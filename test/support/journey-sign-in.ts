@@ -17,6 +17,7 @@ import {
   type PageBridge,
 } from './device-app-harness.js';
 import type { JourneyKit } from './journey-kit.js';
+import { tap, typeInto } from './person.js';
 import { sampleVenueTemplate } from './sample-venue.js';
 
 /**
@@ -227,14 +228,14 @@ export async function signInHubDevice(
   options.beforeOpen?.(page);
   const bridged = nextPageBridge(page);
   await page.goto(`${app.origin}/pin#k=${app.token}`);
-  await page.getByRole('tab', { name: 'Admin' }).click({ timeout: SIGNED_IN_MS });
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByRole('textbox', { name: 'PASSWORD' }).fill(temporary);
-  await page.getByRole('button', { name: 'Masuk sebagai admin' }).click();
+  await tap(page.getByRole('tab', { name: 'Admin' }), { timeout: SIGNED_IN_MS });
+  await typeInto(page.getByRole('textbox', { name: 'Email' }), email);
+  await typeInto(page.getByRole('textbox', { name: 'PASSWORD' }), temporary);
+  await tap(page.getByRole('button', { name: 'Masuk sebagai admin' }), { primary: true });
   const password = `hub-${crypto.randomUUID().slice(0, 12)}`;
-  await page.getByRole('textbox', { name: 'Sandi baru', exact: true }).fill(password);
-  await page.getByRole('textbox', { name: 'Ulangi sandi baru' }).fill(password);
-  await page.getByRole('button', { name: 'Simpan' }).click();
+  await typeInto(page.getByRole('textbox', { name: 'Sandi baru', exact: true }), password);
+  await typeInto(page.getByRole('textbox', { name: 'Ulangi sandi baru' }), password);
+  await tap(page.getByRole('button', { name: 'Simpan' }));
   await page.waitForURL((url) => url.pathname === '/venue', { timeout: SIGNED_IN_MS });
   const bridge = await bridged;
   const running = (await bridge.call('hubHost.status', {})).running;

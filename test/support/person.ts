@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { JSHandle, Locator, Page } from 'playwright-core';
 
 /**
  * Acting on a screen as a finger can: only on a control that is on screen, uncovered and big enough.
@@ -19,7 +19,7 @@ export interface TapOptions {
   readonly primary?: boolean;
   /** The smallest side a finger needs here; 24 by default, 44 for a primary action on the phone. */
   readonly minSize?: number;
-  /** How long the control may take to appear and settle, in ms (10 s by default). */
+  /** How long the control may take to appear and settle, in ms (30 s by default: the machine may be busy). */
   readonly timeout?: number;
 }
 
@@ -38,13 +38,36 @@ export interface Reach {
 
 interface Probe {
   readonly visible: Reach | null;
+  /** The part of the control a finger can touch: the visible part, or of the control around a text. */
+  readonly reachable: Reach | null;
   readonly box: Reach;
   readonly viewport: { readonly width: number; readonly height: number };
   /** What `elementFromPoint` found at the visible part's centre when it is not the control. */
   readonly coveredBy: string | null;
 }
 
-/** Scrolls the user-scrollable ancestors (and the page) to bring `element` into view; answers nothing. */
+/**
+ * What a finger touches for `control`: a checkbox or radio drawn by its label while the input itself is
+ * visually hidden (a custom switch) is touched through that label.
+ */
+function standIn(control: Element): Element {
+  // A text inside a control: the finger touches the control around it.
+  const interactive =
+    'button, a[href], input, select, textarea, summary, label, [tabindex], [role="button"], [role="link"], ' +
+    '[role="tab"], [role="option"], [role="menuitem"], [role="checkbox"], [role="radio"], [role="switch"], ' +
+    '[role="row"], [role="gridcell"], [role="listitem"], [role="article"]';
+  if (!control.matches(interactive)) {
+    const around = control.parentElement?.closest(interactive);
+    if (around !== null && around !== undefined) return around;
+  }
+  if (!(control instanceof HTMLInputElement) || !['checkbox', 'radio'].includes(control.type)) return control;
+  const rect = control.getBoundingClientRect();
+  const hidden = rect.width < 2 || rect.height < 2 || Number(getComputedStyle(control).opacity) === 0;
+  const label = [...(control.labels ?? [])][0];
+  return hidden && label !== undefined ? label : control;
+}
+
+/** Scrolls the user-scrollable ancestors (and the page) to bring `control` into view; answers nothing. */
 function scrollAsAFinger(element: Element): void {
   const scrolls = (node: Element, axis: 'x' | 'y'): boolean => {
     const style = getComputedStyle(node);
@@ -62,9 +85,9 @@ function scrollAsAFinger(element: Element): void {
     if (scroller === null) return;
     const nearest = (start: number, end: number, from: number, to: number): number => {
       if (start >= from && end <= to) return 0;
-      // Larger than the room: its start comes into view.
+      // Larger than the room: its start comes into view; else to the middle, clear of bars at either edge.
       if (end - start > to - from) return start - from;
-      return start < from ? start - from : end - to;
+      return (start + end) / 2 - (from + to) / 2;
     };
     const dy = nearest(target.top, target.bottom, frame.top, frame.bottom);
     const dx = nearest(target.left, target.right, frame.left, frame.right);
@@ -80,29 +103,70 @@ function scrollAsAFinger(element: Element): void {
 
 /** The control's visible part (cut by the viewport and every clipping ancestor) and what covers it. */
 function probe(element: Element): Probe {
-  const rect = element.getBoundingClientRect();
-  let left = Math.max(rect.left, 0);
-  let top = Math.max(rect.top, 0);
-  let right = Math.min(rect.right, window.innerWidth);
-  let bottom = Math.min(rect.bottom, window.innerHeight);
-  for (let node = element.parentElement; node !== null; node = node.parentElement) {
-    const style = getComputedStyle(node);
-    if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
-      const clip = node.getBoundingClientRect();
-      if (style.overflowX !== 'visible') {
-        left = Math.max(left, clip.left);
-        right = Math.min(right, clip.right);
+  /** The part of `node` not cut away by the viewport or a clipping ancestor. */
+  const cut = (node: Element) => {
+    const rect = node.getBoundingClientRect();
+    let left = Math.max(rect.left, 0);
+    let top = Math.max(rect.top, 0);
+    let right = Math.min(rect.right, window.innerWidth);
+    let bottom = Math.min(rect.bottom, window.innerHeight);
+    // An absolute or fixed box is clipped only by the ancestors from its containing block up, not by
+    // the ones it is positioned out of (a sheet fixed to the viewport inside a clipping page).
+    const outOfFlow = (position: string): string =>
+      position === 'fixed' || position === 'absolute' ? position : 'static';
+    let escaping = outOfFlow(getComputedStyle(node).position);
+    for (let up = node.parentElement; up !== null; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      const holdsFixed =
+        style.transform !== 'none' ||
+        style.filter !== 'none' ||
+        style.perspective !== 'none' ||
+        /paint|layout|strict|content/.test(style.contain);
+      let clips = style.display !== 'contents';
+      if (escaping === 'fixed') {
+        if (holdsFixed) escaping = 'static';
+        else clips = false;
+      } else if (escaping === 'absolute') {
+        if (style.position !== 'static' || holdsFixed) escaping = 'static';
+        else clips = false;
       }
-      if (style.overflowY !== 'visible') {
-        top = Math.max(top, clip.top);
-        bottom = Math.min(bottom, clip.bottom);
+      if (escaping === 'static') escaping = outOfFlow(style.position);
+      if (clips && (style.overflowX !== 'visible' || style.overflowY !== 'visible')) {
+        const clip = up.getBoundingClientRect();
+        if (style.overflowX !== 'visible') {
+          left = Math.max(left, clip.left);
+          right = Math.min(right, clip.right);
+        }
+        if (style.overflowY !== 'visible') {
+          top = Math.max(top, clip.top);
+          bottom = Math.min(bottom, clip.bottom);
+        }
       }
     }
-  }
+    return { rect, left, top, right, bottom };
+  };
+  const { rect, left, top, right, bottom } = cut(element);
+  // A text inside a control: the finger touches the text, and the control around it is what must be big.
+  const interactive =
+    'button, a[href], input, select, textarea, summary, label, [tabindex], [role="button"], [role="link"], ' +
+    '[role="tab"], [role="option"], [role="menuitem"], [role="checkbox"], [role="radio"], [role="switch"], ' +
+    '[role="row"], [role="gridcell"], [role="listitem"], [role="article"]';
+  const around = element.matches(interactive) ? null : element.parentElement?.closest(interactive);
+  const touchable = around === null || around === undefined ? null : cut(around);
   const box = { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
   const viewport = { width: window.innerWidth, height: window.innerHeight };
-  if (right - left < 1 || bottom - top < 1) return { visible: null, box, viewport, coveredBy: null };
+  if (right - left < 1 || bottom - top < 1)
+    return { visible: null, reachable: null, box, viewport, coveredBy: null };
   const visible = { x: left, y: top, width: right - left, height: bottom - top };
+  const reachable =
+    touchable === null
+      ? visible
+      : {
+          x: touchable.left,
+          y: touchable.top,
+          width: Math.max(0, touchable.right - touchable.left),
+          height: Math.max(0, touchable.bottom - touchable.top),
+        };
   const hit = document.elementFromPoint(left + visible.width / 2, top + visible.height / 2);
   const labelled =
     hit instanceof HTMLLabelElement && hit.control === element
@@ -123,14 +187,14 @@ function probe(element: Element): Probe {
       coveredBy = `<${hit.tagName.toLowerCase()}${classes}> "${name}"`;
     }
   }
-  return { visible, box, viewport, coveredBy };
+  return { visible, reachable, box, viewport, coveredBy };
 }
 
 const round = (box: Reach): string =>
   `${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}×${Math.round(box.height)}`;
 
 /** Two frames with the same box: an opening sheet or a scrolling list has come to rest. */
-async function settled(target: Locator, timeout: number): Promise<void> {
+async function settled(target: JSHandle<Element>, timeout: number): Promise<void> {
   const deadline = Date.now() + timeout;
   let last = '';
   while (Date.now() < deadline) {
@@ -153,19 +217,44 @@ async function settled(target: Locator, timeout: number): Promise<void> {
  * Fails with the control's name and box when it cannot.
  */
 export async function reach(target: Locator, options: TapOptions = {}): Promise<Reach> {
-  const timeout = options.timeout ?? 10_000;
+  const timeout = options.timeout ?? 30_000;
+  await target.waitFor({ state: 'attached', timeout });
+  // A custom switch's input may have no box at all: its label is what has to show.
+  const choice = await target.evaluate(
+    (element) => element instanceof HTMLInputElement && ['checkbox', 'radio'].includes(element.type),
+  );
+  if (!choice) await target.waitFor({ state: 'visible', timeout });
+  const touched = await target.evaluateHandle(standIn);
+  try {
+    if (choice) await touched.asElement()?.waitForElementState('visible', { timeout });
+    // A sheet still closing over the control or a list still moving gets a moment, as a person waits.
+    const patience = Date.now() + Math.min(timeout, 5_000);
+    for (;;) {
+      await touched.evaluate(scrollAsAFinger);
+      await settled(touched, timeout);
+      const found = await touched.evaluate(probe);
+      try {
+        return check(target, found, options);
+      } catch (error) {
+        if (Date.now() > patience) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+  } finally {
+    await touched.dispose();
+  }
+}
+
+function check(target: Locator, found: Probe, options: TapOptions): Reach {
   const page = target.page();
-  await target.waitFor({ state: 'visible', timeout });
-  await target.evaluate(scrollAsAFinger);
-  await settled(target, timeout);
-  const found = await target.evaluate(probe);
   const name = String(target);
   const minSize = options.minSize ?? (options.primary === true && isPhone(page) ? PRIMARY_ON_PHONE : FINGER);
   const where = `box ${round(found.box)} in a ${found.viewport.width}×${found.viewport.height} viewport`;
   if (found.visible === null) throw new Error(`${name} is not in view (${where})`);
-  if (found.visible.width < minSize - 0.5 || found.visible.height < minSize - 0.5) {
+  const touch = found.reachable ?? found.visible;
+  if (touch.width < minSize - 0.5 || touch.height < minSize - 0.5) {
     throw new Error(
-      `${name} shows ${round(found.visible)}, smaller than ${minSize}×${minSize} a finger needs (${where})`,
+      `${name} shows ${round(touch)}, smaller than ${minSize}×${minSize} a finger needs (${where})`,
     );
   }
   if (found.coveredBy !== null) throw new Error(`${name} is covered by ${found.coveredBy} (${where})`);

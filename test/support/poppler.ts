@@ -9,11 +9,6 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
-export const POPPLER = await run('pdfinfo', ['-v']).then(
-  () => true,
-  () => false,
-);
-
 export const EXPORTS_OUT = fileURLToPath(new URL('../out/exports', import.meta.url));
 
 export interface ReadPdf {

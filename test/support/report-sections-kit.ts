@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { screenshot } from './chromium.js';
+import { tap } from './person.js';
 
 // The reports page's section tabs, as its journeys use them.
 
@@ -16,7 +17,7 @@ export async function screenshotEachSection(page: Page, prefix: string): Promise
   for (const name of names) {
     for (const other of names) {
       const on = (await sectionTab(page, other).getAttribute('aria-pressed')) === 'true';
-      if (on !== (other === name)) await sectionTab(page, other).click();
+      if (on !== (other === name)) await tap(sectionTab(page, other));
     }
     await page.waitForTimeout(900);
     await screenshot(page, `${prefix}-${name.toLowerCase().replace(/\s+/g, '-')}`);
