@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -89,7 +89,7 @@ async function wholeInView(target: Locator): Promise<void> {
   );
 }
 
-describe.skipIf(CHROMIUM === null)('layout faults a person meets first', () => {
+describe.skipIf(SKIP_BROWSER)('layout faults a person meets first', () => {
   it.each(SIZES)(
     'the waiter taps a menu category and sends from the review on the %s',
     async (name, size) => {

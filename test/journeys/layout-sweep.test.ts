@@ -4,7 +4,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
 import { JsonFileStore } from '../../src/platform/node/json-file-store.js';
-import { CHROMIUM, PHONE, SCREENS_DIR, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import {
+  PHONE,
+  SCREENS_DIR,
+  type ScreenSize,
+  SKIP_BROWSER,
+  screenshot,
+  TABLET,
+} from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { SAMPLE_PINS, signedInPage, startSampleHubProcess } from '../support/journey-sign-in.js';
@@ -236,7 +243,7 @@ const RUNS = THEMES.flatMap(([theme, key]) =>
   ).map(([size, screen]) => ({ theme, key, size, screen })),
 );
 
-describe.skipIf(CHROMIUM === null)('the layout sweep of every screen', () => {
+describe.skipIf(SKIP_BROWSER)('the layout sweep of every screen', () => {
   it.each(RUNS)(
     'finds nothing wrong in the $theme theme on the $size',
     { timeout: 600_000, retry: 0 },

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 import { reach, tap } from '../support/person.js';
@@ -13,7 +13,7 @@ const exact = (name: string) => ({ name, exact: true });
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const path = (page: Page) => new URL(page.url()).pathname;
 
-describe.skipIf(CHROMIUM === null)('taps around a dialog that opens or closes', () => {
+describe.skipIf(SKIP_BROWSER)('taps around a dialog that opens or closes', () => {
   it.each([['tablet', TABLET]] as [string, ScreenSize][])(
     'on the %s a double tap keeps the dialog, and a tap during its exit opens it again',
     async (name, size) => {

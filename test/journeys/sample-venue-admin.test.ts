@@ -4,11 +4,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createSilentLogger } from '../../src/core/log/logger.js';
 import { ZepClock } from '../../src/core/time/zep-clock.js';
 import { runSampleDataCommand } from '../../src/server/sample/sample-data-command.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { openInApp, signInHubDevice } from '../support/journey-sign-in.js';
 import { tap } from '../support/person.js';
-import { POPPLER, readPdf } from '../support/poppler.js';
+import { readPdf } from '../support/poppler.js';
 
 // The hub device of a venue that loaded the sample month today (as `npm run sample-data` does on a new
 // data directory), its administrator signed in: the first screens ask nothing that fails, the switched-off
@@ -31,7 +31,7 @@ function watchFailures(page: Page): string[] {
   return failures;
 }
 
-describe.skipIf(CHROMIUM === null)('the sample venue on its hub device in chromium', () => {
+describe.skipIf(SKIP_BROWSER)('the sample venue on its hub device in chromium', () => {
   let dataDir: string;
 
   beforeAll(async () => {
@@ -124,36 +124,32 @@ describe.skipIf(CHROMIUM === null)('the sample venue on its hub device in chromi
     300_000,
   );
 
-  it.skipIf(!POPPLER)(
-    'exports the seven-day order history as a PDF holding the proof photos',
-    async () => {
-      const { page, app } = await signIn(TABLET);
-      try {
-        await openInApp(page, '/reports');
-        await page.getByRole('heading', { name: 'Laporan' }).waitFor({ timeout: SHOWN_MS });
-        await tap(page.getByRole('button', { name: '7 hari', exact: true }));
-        await page.getByText(/^SNAPSHOT · 7 HARI/).waitFor({ timeout: SHOWN_MS });
-        await tap(page.getByRole('button', { name: 'Ekspor', exact: true }));
-        const sheet = page.getByRole('dialog');
-        await sheet.waitFor({ timeout: SHOWN_MS });
-        await tap(sheet.getByRole('button', { name: 'Pesanan', exact: true }));
-        await tap(sheet.getByRole('button', { name: 'PDF', exact: true }));
-        const download = page.waitForEvent('download', { timeout: 180_000 });
-        await tap(sheet.getByRole('button', { name: 'Ekspor PDF' }));
-        const offered = await download;
-        expect(offered.suggestedFilename()).toMatch(/^zepora-riwayat-pesanan-7-hari-\d{8}-\d{4}\.pdf$/);
-        await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
-        await screenshot(page, 'sample-history-exported-tablet');
-        const pdf = await readPdf(
-          'sample-history-7-days',
-          new Uint8Array(await readFile((await offered.path()) ?? '')),
-        );
-        expect(pdf.text).toContain('Riwayat Pesanan');
-        expect(pdf.images).toBeGreaterThan(0);
-      } finally {
-        await app.stop();
-      }
-    },
-    400_000,
-  );
+  it('exports the seven-day order history as a PDF holding the proof photos', async () => {
+    const { page, app } = await signIn(TABLET);
+    try {
+      await openInApp(page, '/reports');
+      await page.getByRole('heading', { name: 'Laporan' }).waitFor({ timeout: SHOWN_MS });
+      await tap(page.getByRole('button', { name: '7 hari', exact: true }));
+      await page.getByText(/^SNAPSHOT · 7 HARI/).waitFor({ timeout: SHOWN_MS });
+      await tap(page.getByRole('button', { name: 'Ekspor', exact: true }));
+      const sheet = page.getByRole('dialog');
+      await sheet.waitFor({ timeout: SHOWN_MS });
+      await tap(sheet.getByRole('button', { name: 'Pesanan', exact: true }));
+      await tap(sheet.getByRole('button', { name: 'PDF', exact: true }));
+      const download = page.waitForEvent('download', { timeout: 180_000 });
+      await tap(sheet.getByRole('button', { name: 'Ekspor PDF' }));
+      const offered = await download;
+      expect(offered.suggestedFilename()).toMatch(/^zepora-riwayat-pesanan-7-hari-\d{8}-\d{4}\.pdf$/);
+      await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await screenshot(page, 'sample-history-exported-tablet');
+      const pdf = await readPdf(
+        'sample-history-7-days',
+        new Uint8Array(await readFile((await offered.path()) ?? '')),
+      );
+      expect(pdf.text).toContain('Riwayat Pesanan');
+      expect(pdf.images).toBeGreaterThan(0);
+    } finally {
+      await app.stop();
+    }
+  }, 400_000);
 });

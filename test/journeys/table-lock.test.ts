@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
@@ -43,7 +43,7 @@ async function holder(hub: HubProcess, who: Caller, tableId: string): Promise<st
 const addControl = (page: Page, size: ScreenSize) =>
   page.getByRole('button', size === TABLET ? { name: /^(Tambah|Buat) pesanan$/ } : exact('Tambah item'));
 
-describe.skipIf(CHROMIUM === null)('the table lock between two waiters', () => {
+describe.skipIf(SKIP_BROWSER)('the table lock between two waiters', () => {
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatIDR } from '../../src/core/format/rupiah.js';
 import { HubRelay } from '../order-road-fixture.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   openInApp,
@@ -51,7 +51,7 @@ async function syncState(page: Page): Promise<string | null> {
   return page.getByTestId('sync-status').first().getAttribute('data-state');
 }
 
-describe.skipIf(CHROMIUM === null)('the till over a link that breaks', () => {
+describe.skipIf(SKIP_BROWSER)('the till over a link that breaks', () => {
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],

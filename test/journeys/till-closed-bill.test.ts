@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatIDR } from '../../src/core/format/rupiah.js';
 import { HubRelay } from '../order-road-fixture.js';
-import { CHROMIUM, PHONE, type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -75,7 +75,7 @@ async function payFromCard(page: Page, table: string, choice: 'Tutup tagihan' | 
 
 const logged = (hub: HubProcess, line: string) => hub.output.filter((l) => l.startsWith(line)).length;
 
-describe.skipIf(CHROMIUM === null)('a paid bill on the till', () => {
+describe.skipIf(SKIP_BROWSER)('a paid bill on the till', () => {
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],
