@@ -19,6 +19,7 @@ const JOURNEYS_ALONE = [
   'test/journeys/layout-sweep.test.ts',
   'test/journeys/alerts-ready.test.ts',
   'test/journeys/menu-admin-drag.test.ts',
+  'test/journeys/route-loading.test.ts',
 ];
 
 // Every journey has its own device apps, hubs, ports and temp dirs, so files run side by side: half the
