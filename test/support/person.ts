@@ -224,24 +224,22 @@ export async function reach(target: Locator, options: TapOptions = {}): Promise<
     (element) => element instanceof HTMLInputElement && ['checkbox', 'radio'].includes(element.type),
   );
   if (!choice) await target.waitFor({ state: 'visible', timeout });
-  const touched = await target.evaluateHandle(standIn);
-  try {
-    if (choice) await touched.asElement()?.waitForElementState('visible', { timeout });
-    // A sheet still closing over the control or a list still moving gets a moment, as a person waits.
-    const patience = Date.now() + Math.min(timeout, 5_000);
-    for (;;) {
+  // A sheet still closing over the control or a list still moving gets a moment, as a person waits;
+  // the control is looked up afresh each time, as a screen may have drawn it anew.
+  const patience = Date.now() + Math.min(timeout, 5_000);
+  for (;;) {
+    const touched = await target.evaluateHandle(standIn);
+    try {
+      if (choice) await touched.asElement()?.waitForElementState('visible', { timeout });
       await touched.evaluate(scrollAsAFinger);
       await settled(touched, timeout);
-      const found = await touched.evaluate(probe);
-      try {
-        return check(target, found, options);
-      } catch (error) {
-        if (Date.now() > patience) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
+      return check(target, await touched.evaluate(probe), options);
+    } catch (error) {
+      if (Date.now() > patience) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    } finally {
+      await touched.dispose();
     }
-  } finally {
-    await touched.dispose();
   }
 }
 
