@@ -10,6 +10,13 @@ import { buildGallery, serveGallery } from './support/ui-gallery/build-gallery.j
 // kept in localStorage, a venue switched to the service wording, the aligned tickers under a controlled
 // clock, and the money field's caret.
 
+/** The English texts load on demand: the radio shows checked once they have arrived. */
+async function toEnglish(page: Page): Promise<void> {
+  const english = page.getByRole('radio', { name: 'English' });
+  await english.click();
+  await expect.poll(() => english.isChecked()).toBe(true);
+}
+
 describe.skipIf(SKIP_BROWSER)('gallery: screen state in chromium', () => {
   const suite = pageSuite(async () => serveGallery(await buildGallery('state')));
 
@@ -52,7 +59,7 @@ describe.skipIf(SKIP_BROWSER)('gallery: screen state in chromium', () => {
     expect(await text(page, 'venueHubBadgeFloor')).toBe('1 layanan · 2 zona');
     expect(await text(page, 'zoneAdminSummary')).toBe('1 zona · 1 layanan · 1 kursi');
 
-    await page.getByRole('radio', { name: 'English' }).check();
+    await toEnglish(page);
     expect(await text(page, 'venueHubBadgeFloor')).toBe('1 service · 2 zones');
     expect(await text(page, 'formatCompactIDR(1260000)')).toBe('Rp 1.3M');
     expect(await text(page, 'formatElapsed(2 days)')).toBe('2 days ago');
@@ -124,7 +131,7 @@ describe.skipIf(SKIP_BROWSER)('gallery: screen state in chromium', () => {
       await page.clock.install({ time: new Date(2025, 11, 5, 14, 29, 0) });
       await open(page);
       await fullScreenshot(page, `state-texts-id-${size}`);
-      await page.getByRole('radio', { name: 'English' }).check();
+      await toEnglish(page);
       await page.getByRole('radio', { name: 'Amber Gelap' }).check();
       expect(await text(page, 'venueHubBadgeFloor')).toBe('1 table · 2 zones');
       await fullScreenshot(page, `state-texts-en-${size}`);
