@@ -44,16 +44,16 @@ describe.skipIf(SKIP_BROWSER)('the member detail sheet in chromium', () => {
       await screenshot(page, `member-detail-${name}`);
 
       // An own limit shows as it is; cleared, the venue's default shows again.
-      const limit = async (text: string, shown: string) => {
+      const limit = async (text: string, shown: string, shot?: string) => {
         await tap(detail.getByRole('button', { name: 'Ubah', exact: true }));
         const form = page.getByRole('dialog', { name: 'Ubah pelanggan' });
         await typeInto(form.getByRole('textbox', { name: 'Batas kredit' }), text);
-        // Left a bare click: on the tablet the edit sheet's "Simpan" is cut to 8 px at the bottom edge.
-        await form.getByRole('button', { name: 'Simpan' }).click();
+        if (shot !== undefined) await screenshot(page, shot);
+        await tap(form.getByRole('button', { name: 'Simpan' }), { primary: true });
         await form.waitFor({ state: 'detached', timeout: SHOWN_MS });
         await detail.getByText(shown, { exact: true }).waitFor({ timeout: SHOWN_MS });
       };
-      await limit('750000', 'Rp. 750.000');
+      await limit('750000', 'Rp. 750.000', `member-edit-${name}`);
       await limit('', 'Rp. 500.000 (ikut venue)');
 
       const id = await memberId(hub, token, deviceId, 'Budi Santoso');

@@ -222,63 +222,69 @@ export function MemberFormSheet({
   };
 
   return (
-    <div className={css.body}>
-      <ZepSheetHeader
-        title={member === null ? l10n.mbrNewTitle : l10n.mbrEditTitle}
-        onClose={() => handle.close()}
-      />
-      <ZepField.text
-        label={l10n.mbrName}
-        hint=""
-        value={name}
-        autofocus
-        textCapitalization="words"
-        onChanged={(text) => {
-          setName(text);
-          setError(null);
-        }}
-      />
-      <ZepField.number
-        label={l10n.mbrPhone}
-        hint=""
-        helperText={l10n.mbrPhoneHelp}
-        value={phone}
-        onChanged={(text) => {
-          setPhone(text);
-          setError(null);
-        }}
-      />
-      <div className={css.birthday}>
-        <ZepButton.outline
-          size="sm"
-          icon={CAKE}
-          label={birthday === null ? l10n.mbrPickBirthday : formatShortDateId(birthday)}
-          onPressed={() => void pickBirthday()}
+    <div className={css.sheet}>
+      <div className={css.head}>
+        <ZepSheetHeader
+          title={member === null ? l10n.mbrNewTitle : l10n.mbrEditTitle}
+          onClose={() => handle.close()}
         />
       </div>
-      <ZepField.text label={l10n.mbrNote} hint="" value={note} onChanged={setNote} />
-      <AddressFields
-        address={address}
-        street={street}
-        onStreet={setStreet}
-        onAddress={setAddress}
-        regions={regions}
-      />
-      {member !== null && debtEnabled && (
-        <ZepField.money
-          label={l10n.mbrLimit}
+      <div className={css.body}>
+        <ZepField.text
+          label={l10n.mbrName}
           hint=""
-          helperText={l10n.mbrLimitHelp}
-          value={limit}
-          onChanged={setLimit}
+          value={name}
+          autofocus
+          textCapitalization="words"
+          onChanged={(text) => {
+            setName(text);
+            setError(null);
+          }}
         />
-      )}
-      {error !== null && <ZepInlineError message={error} />}
-      <ZepButton.primary
-        label={l10n.mbrSave}
-        loading={busy}
-        onPressed={ready ? () => void submit() : undefined}
-      />
+        <ZepField.number
+          label={l10n.mbrPhone}
+          hint=""
+          helperText={l10n.mbrPhoneHelp}
+          value={phone}
+          onChanged={(text) => {
+            setPhone(text);
+            setError(null);
+          }}
+        />
+        <div className={css.birthday}>
+          <ZepButton.outline
+            size="sm"
+            icon={CAKE}
+            label={birthday === null ? l10n.mbrPickBirthday : formatShortDateId(birthday)}
+            onPressed={() => void pickBirthday()}
+          />
+        </div>
+        <ZepField.text label={l10n.mbrNote} hint="" value={note} onChanged={setNote} />
+        <AddressFields
+          address={address}
+          street={street}
+          onStreet={setStreet}
+          onAddress={setAddress}
+          regions={regions}
+        />
+        {member !== null && debtEnabled && (
+          <ZepField.money
+            label={l10n.mbrLimit}
+            hint=""
+            helperText={l10n.mbrLimitHelp}
+            value={limit}
+            onChanged={setLimit}
+          />
+        )}
+      </div>
+      <div className={css.foot}>
+        {error !== null && <ZepInlineError message={error} />}
+        <ZepButton.primary
+          label={l10n.mbrSave}
+          loading={busy}
+          onPressed={ready ? () => void submit() : undefined}
+        />
+      </div>
     </div>
   );
 }
