@@ -80,8 +80,9 @@ describe.skipIf(SKIP_BROWSER)('the member detail sheet in chromium', () => {
 
       await tap(detail.getByRole('button', { name: 'Gabungkan', exact: true }));
       const merge = page.getByRole('dialog', { name: 'Gabungkan pelanggan' });
-      // Left a bare click: on the phone the merge sheet's list of members is squeezed to a 2 px strip.
-      await merge.getByRole('button', { name: /^Siti Rahayu · / }).click({ timeout: SHOWN_MS });
+      await merge.getByRole('button', { name: /^Siti Rahayu · / }).waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, `member-merge-${name}`);
+      await tap(merge.getByRole('button', { name: /^Siti Rahayu · / }), { timeout: SHOWN_MS });
       // An open sheet hides the page from the accessibility tree: wait for the merge sheet itself first.
       await merge.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await page.getByRole('button', { name: 'Siti Rahayu' }).waitFor({ timeout: SHOWN_MS });
