@@ -105,9 +105,7 @@ describe.skipIf(SKIP_BROWSER)('zones and tables in chromium', () => {
     // The generated table gets more seats and is switched off; it stays listed with its pill.
     await openTable(page, t1);
     await tap(sheet(page).getByRole('button', { name: 'Tambah satu' }));
-    // Left a bare click: a tap at the centre of the row's text does not switch the table off, while
-    // Playwright's click on the same text does; not yet found why.
-    await sheet(page).getByText('Matikan untuk perbaikan tanpa menghapus.').click();
+    await tap(sheet(page).getByText('Matikan untuk perbaikan tanpa menghapus.'));
     await tap(sheet(page).getByRole('button', { name: 'Simpan' }));
     await shown(page.getByText('Nonaktif'));
     await expect.poll(() => page.getByText('3 kursi').count()).toBe(1);
