@@ -203,8 +203,11 @@ describe.skipIf(SKIP_BROWSER)('zones and tables in chromium', () => {
     await shown(sheet(page).getByRole('heading', { name: /^Atur / }));
     await screenshot(page, 'zone-admin-zone-editor-phone');
     await page.keyboard.press('Escape');
-    // Left a bare click: after Escape the zone list sheet's "Tutup" is reported out of view on the phone.
-    await sheet(page).getByRole('button', { name: 'Tutup' }).click();
+    // The editor slides away first; until it is gone its own "Tutup" is the last dialog's.
+    await sheet(page)
+      .getByRole('heading', { name: /^Atur / })
+      .waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await tap(sheet(page).getByRole('button', { name: 'Tutup' }));
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
 
     await tap(page.getByTestId('table-row').first().getByRole('button').nth(1));
