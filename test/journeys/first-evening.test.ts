@@ -266,9 +266,7 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
         }
         const off = page.getByTestId('table-name').getByText(OFF_TABLE, { exact: true });
         await tap(off);
-        // Left a bare click: a tap at the centre of the row's text does not switch the table off, while
-        // Playwright's click on the same text does; not yet found why.
-        await topSheet(page).getByText('Matikan untuk perbaikan tanpa menghapus.').click();
+        await tap(topSheet(page).getByText('Matikan untuk perbaikan tanpa menghapus.'));
         await tap(topSheet(page).getByRole('button', { name: 'Simpan' }));
         await page.getByText('Nonaktif').waitFor({ timeout: SHOWN_MS });
         await shot(tablet, '3-zones', 'terrace-tables');

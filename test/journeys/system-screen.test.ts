@@ -11,6 +11,7 @@ import {
   SAMPLE_PINS,
   signInHubDevice,
 } from '../support/journey-sign-in.js';
+import { tap, typeInto } from '../support/person.js';
 import { copySampleVenue } from '../support/sample-venue.js';
 
 const SHOWN_MS = 40_000;
@@ -87,7 +88,7 @@ describe.skipIf(SKIP_BROWSER)('the system screen in chromium', () => {
     await row(page, 'Server LAN', 'Fingerprint')
       .getByText(`${status.tlsFingerprint.slice(0, 12)}…`)
       .waitFor();
-    await card(page, 'Server LAN').getByRole('button', { name: 'Salin' }).click();
+    await tap(card(page, 'Server LAN').getByRole('button', { name: 'Salin' }));
     await notice(page, 'Fingerprint disalin');
     expect(await page.evaluate('navigator.clipboard.readText()')).toBe(status.tlsFingerprint);
 
@@ -95,44 +96,44 @@ describe.skipIf(SKIP_BROWSER)('the system screen in chromium', () => {
     const paired = row(page, 'Perangkat aktif', 'journey-device');
     await paired.getByText('Aktif', { exact: true }).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'system-tablet');
-    await paired.getByRole('button', { name: 'Revoke' }).click();
+    await tap(paired.getByRole('button', { name: 'Revoke' }));
     const ask = page.getByRole('dialog', { name: 'Revoke perangkat?' });
     await ask.getByText('journey-device akan kehilangan sesi.').waitFor();
-    await ask.getByRole('button', { name: 'Revoke' }).click();
+    await tap(ask.getByRole('button', { name: 'Revoke' }));
     await paired.getByText('Revoked', { exact: true }).waitFor({ timeout: SHOWN_MS });
     expect(await paired.getByRole('button', { name: 'Revoke' }).count()).toBe(0);
     expect((await hubCall(hub, 'GET', '/auth/me', manager)).status).toBe(401);
 
     // A printer typed by hand on loopback; its test page arrives as ESC/POS.
     const printer = await printerOnLoopback();
-    await card(page, 'Printer & KDS').getByRole('button', { name: '+ Printer' }).click();
+    await tap(card(page, 'Printer & KDS').getByRole('button', { name: '+ Printer' }));
     const add = page.getByRole('dialog', { name: 'Tambah printer' });
-    await add.getByRole('textbox', { name: 'Label' }).fill('Bar Printer');
-    await add.getByRole('textbox', { name: 'Host (IP)' }).fill(' 127.0.0.1 ');
-    await add.getByRole('textbox', { name: 'Port' }).fill(String(printer.port));
-    await add.getByRole('button', { name: 'Tambah' }).click();
+    await typeInto(add.getByRole('textbox', { name: 'Label' }), 'Bar Printer');
+    await typeInto(add.getByRole('textbox', { name: 'Host (IP)' }), ' 127.0.0.1 ');
+    await typeInto(add.getByRole('textbox', { name: 'Port' }), String(printer.port));
+    await tap(add.getByRole('button', { name: 'Tambah' }));
     const printerRow = row(page, 'Printer & KDS', 'Bar Printer');
     await printerRow.getByText(`127.0.0.1:${printer.port} · escpos`).waitFor({ timeout: SHOWN_MS });
-    await printerRow.getByRole('button', { name: 'Test' }).click();
+    await tap(printerRow.getByRole('button', { name: 'Test' }));
     await notice(page, 'Tes tercetak');
     await expect.poll(() => printer.received.length, { timeout: SHOWN_MS }).toBeGreaterThan(0);
     expect([...(printer.received[0] ?? Buffer.alloc(0)).subarray(0, 2)]).toEqual([0x1b, 0x40]);
     await printer.close();
-    await printerRow.getByRole('button', { name: 'Test' }).click();
+    await tap(printerRow.getByRole('button', { name: 'Test' }));
     await notice(page, 'Printer tak terhubung');
 
     // DNS-SD is off on this machine's device apps: the search ends with nothing.
-    await card(page, 'Printer & KDS').getByRole('button', { name: 'Cari' }).click();
+    await tap(card(page, 'Printer & KDS').getByRole('button', { name: 'Cari' }));
     await notice(page, 'Tidak ada printer ditemukan');
 
     // The administrator's sign-in paired the hub tablet with its own hub, so a PIN signs in here too.
     // A wrong PIN keeps the dialog open.
     const before = await uptimeSeconds(page);
     const ops = card(page, 'Operasional');
-    await ops.getByRole('button', { name: 'Mulai ulang server' }).click();
+    await tap(ops.getByRole('button', { name: 'Mulai ulang server' }));
     const pin = page.getByRole('dialog', { name: 'Mulai ulang server?' });
-    await pin.getByRole('textbox', { name: 'PIN' }).fill('000000');
-    await pin.getByRole('button', { name: 'Konfirmasi' }).click();
+    await typeInto(pin.getByRole('textbox', { name: 'PIN' }), '000000');
+    await tap(pin.getByRole('button', { name: 'Konfirmasi' }));
     await pin.getByText('PIN salah').waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'system-restart-pin-tablet');
     // The device's user is still signed in: the screen stays behind the dialog.
@@ -140,17 +141,17 @@ describe.skipIf(SKIP_BROWSER)('the system screen in chromium', () => {
     expect(new URL(page.url()).pathname).toBe('/system');
 
     // The right PIN restarts the hub; after reconnecting the uptime is the new server's.
-    await pin.getByRole('textbox', { name: 'PIN' }).fill(SAMPLE_PINS.admin);
-    await pin.getByRole('button', { name: 'Konfirmasi' }).click();
+    await typeInto(pin.getByRole('textbox', { name: 'PIN' }), SAMPLE_PINS.admin);
+    await tap(pin.getByRole('button', { name: 'Konfirmasi' }));
     await notice(page, 'Server restart… menyambung ulang');
     await expect.poll(() => uptimeSeconds(page), { timeout: SHOWN_MS }).toBeLessThan(before);
     await page.getByText('LAN online').waitFor({ timeout: SHOWN_MS });
     expect((await hubCall(hub, 'GET', '/healthz')).status).toBe(200);
 
     // A waiter's PIN signs the waiter in, and the hub refuses them the restart.
-    await ops.getByRole('button', { name: 'Mulai ulang server' }).click();
-    await pin.getByRole('textbox', { name: 'PIN' }).fill(SAMPLE_PINS.waiter);
-    await pin.getByRole('button', { name: 'Konfirmasi' }).click();
+    await tap(ops.getByRole('button', { name: 'Mulai ulang server' }));
+    await typeInto(pin.getByRole('textbox', { name: 'PIN' }), SAMPLE_PINS.waiter);
+    await tap(pin.getByRole('button', { name: 'Konfirmasi' }));
     await notice(page, 'Restart gagal: 403');
   }, 300_000);
 
@@ -178,16 +179,16 @@ describe.skipIf(SKIP_BROWSER)('the system screen in chromium', () => {
       ['Perangkat', 'Perangkat aktif', 'PAIR'],
       ['Operasional', 'Operasional', 'Mulai ulang server'],
     ] as const) {
-      await rows.filter({ hasText: label }).click();
+      await tap(rows.filter({ hasText: label }));
       const detail = page.getByRole('region', { name: title }).first();
       await detail.getByRole('heading', { name: title }).waitFor({ timeout: SHOWN_MS });
       await detail.getByText(inside, { exact: false }).first().waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `system-phone-${label.toLowerCase().replace(/[^a-z]+/g, '-')}`);
-      await detail.getByRole('button', { name: 'Kembali' }).click();
+      await tap(detail.getByRole('button', { name: 'Kembali' }));
       await detail.waitFor({ state: 'detached' });
     }
-    await rows.filter({ hasText: 'Operasional' }).click();
-    await page.getByRole('button', { name: 'Mulai ulang server' }).last().click();
+    await tap(rows.filter({ hasText: 'Operasional' }));
+    await tap(page.getByRole('button', { name: 'Mulai ulang server' }).last());
     await page.getByRole('dialog', { name: 'Mulai ulang server?' }).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'system-restart-pin-phone');
   }, 200_000);

@@ -105,9 +105,7 @@ describe.skipIf(SKIP_BROWSER)('zones and tables in chromium', () => {
     // The generated table gets more seats and is switched off; it stays listed with its pill.
     await openTable(page, t1);
     await tap(sheet(page).getByRole('button', { name: 'Tambah satu' }));
-    // Left a bare click: a tap at the centre of the row's text does not switch the table off, while
-    // Playwright's click on the same text does; not yet found why.
-    await sheet(page).getByText('Matikan untuk perbaikan tanpa menghapus.').click();
+    await tap(sheet(page).getByText('Matikan untuk perbaikan tanpa menghapus.'));
     await tap(sheet(page).getByRole('button', { name: 'Simpan' }));
     await shown(page.getByText('Nonaktif'));
     await expect.poll(() => page.getByText('3 kursi').count()).toBe(1);
@@ -205,8 +203,11 @@ describe.skipIf(SKIP_BROWSER)('zones and tables in chromium', () => {
     await shown(sheet(page).getByRole('heading', { name: /^Atur / }));
     await screenshot(page, 'zone-admin-zone-editor-phone');
     await page.keyboard.press('Escape');
-    // Left a bare click: after Escape the zone list sheet's "Tutup" is reported out of view on the phone.
-    await sheet(page).getByRole('button', { name: 'Tutup' }).click();
+    // The editor slides away first; until it is gone its own "Tutup" is the last dialog's.
+    await sheet(page)
+      .getByRole('heading', { name: /^Atur / })
+      .waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await tap(sheet(page).getByRole('button', { name: 'Tutup' }));
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
 
     await tap(page.getByTestId('table-row').first().getByRole('button').nth(1));

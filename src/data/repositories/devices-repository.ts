@@ -17,6 +17,9 @@ export interface DevicesRepositoryDeps {
 
 /** The devices paired with the hub; the hub's events bring every change, revocations included. */
 export class DevicesRepository extends HubList<DeviceDto> {
+  /** The hub's count of live sessions in its last status; none before the first. */
+  private sessions: number | null = null;
+
   constructor(deps: DevicesRepositoryDeps) {
     super(deps.connection, deps.log, 'devices', true);
   }
@@ -30,8 +33,15 @@ export class DevicesRepository extends HubList<DeviceDto> {
   }
 
   /** Every load sets the status, so a later good one clears an error. */
-  protected onEvent(type: string): void {
+  protected onEvent(type: string, payload: Readonly<Record<string, unknown>>): void {
     if (RELOADING_EVENTS.has(type)) void this.bootstrap();
+    // A sign-in has no event of its own: the status's session count moving is the sign that one
+    // (or an ending) happened, so a device's live session shows without a reload of the screen.
+    if (type === 'system.status' && typeof payload.activeSessions === 'number') {
+      const moved = payload.activeSessions !== this.sessions;
+      this.sessions = payload.activeSessions;
+      if (moved) void this.bootstrap();
+    }
   }
 
   /**

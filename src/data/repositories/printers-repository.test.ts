@@ -111,7 +111,7 @@ describe('device and printer lists made before pairing', () => {
 });
 
 describe('devices repository', () => {
-  it('reloads on pairing, revocation and session expiry only, and revokes quietly', async () => {
+  it('reloads on pairing, revocation, session expiry and a change of the live session count only, and revokes quietly', async () => {
     let loads = 0;
     const { core, transports } = await scriptedCore((request: HubHttpRequest) => {
       const path = new URL(request.url).pathname;
@@ -131,6 +131,12 @@ describe('devices repository', () => {
     }
     await settled();
     expect([loads, devices.state.get()[0]?.id, devices.status.get().kind]).toEqual([4, 'd4', 'data']);
+    // A device signing in shows only in the status's count: the first count, then each change, reloads.
+    for (const activeSessions of [1, 1, 2, 2, undefined]) {
+      core.connection.events.add(wsEventNow('system.status', { activeSessions }));
+      await settled();
+    }
+    expect(loads).toBe(6);
     await expect(devices.revoke('gone')).resolves.toBe('refused');
     expect(devices.state.get()).toHaveLength(1);
     expect(transports.requests.at(-1)?.url).toMatch(/\/devices\/gone\/revoke$/);

@@ -8,6 +8,8 @@ export interface ZepToggleProps {
   readonly onChanged?: (value: boolean) => void;
   /** The accessible name; it is not drawn. */
   readonly label: string;
+  /** For a row that is the switch's `<label htmlFor>`. */
+  readonly id?: string;
 }
 
 export interface ZepToggleLook {
@@ -26,7 +28,7 @@ export function zepToggleLook(value: boolean, enabled: boolean): ZepToggleLook {
 }
 
 /** The on/off switch, 44 × 44 to the finger around a 36 × 20 track. */
-export function ZepToggle({ value, onChanged, label }: ZepToggleProps): ReactNode {
+export function ZepToggle({ value, onChanged, label, id }: ZepToggleProps): ReactNode {
   const enabled = onChanged !== undefined;
   const look = zepToggleLook(value, enabled);
   const style = {
@@ -37,6 +39,7 @@ export function ZepToggle({ value, onChanged, label }: ZepToggleProps): ReactNod
   return (
     <button
       type="button"
+      id={id}
       role="switch"
       className={css.toggle}
       style={style}

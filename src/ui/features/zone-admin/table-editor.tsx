@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { tableDisplayName, type VenueTable } from '../../../domain/models/venue-table.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { ZoneVisuals } from '../../core/design/zone-visuals.js';
@@ -122,24 +122,17 @@ function ActiveRow({
   onChanged: (value: boolean) => void;
 }): ReactNode {
   const l10n = useL10n();
+  const id = useId();
   return (
-    // The toggle is the control for keyboards and readers; the card is a larger target for a finger.
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the toggle inside takes the keys
-    // biome-ignore lint/a11y/noStaticElementInteractions: as above
-    <div
-      className={css.activeRow}
-      onClick={(event) => {
-        if ((event.target as HTMLElement).closest('[role="switch"], button, input') === null)
-          onChanged(!active);
-      }}
-    >
+    // The row is the switch's label: a tap anywhere on its text toggles it, as a tap on the switch does.
+    <label className={css.activeRow} htmlFor={id}>
       <span className={css.rowText}>
         <span className={`${css.rowName} ${zepTypeClass('labelM')}`} data-active="true">
           {l10n.zaTableActive}
         </span>
         <span className={`${css.rowSub} ${zepTypeClass('bodyS')}`}>{l10n.zaTableActiveSub}</span>
       </span>
-      <ZepToggle value={active} onChanged={onChanged} label={l10n.zaTableActive} />
-    </div>
+      <ZepToggle id={id} value={active} onChanged={onChanged} label={l10n.zaTableActive} />
+    </label>
   );
 }
