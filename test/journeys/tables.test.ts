@@ -224,7 +224,8 @@ describe.skipIf(SKIP_BROWSER)('the floor in chromium', () => {
       .getByText('Tidak ada reservasi di filter ini.')
       .waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'book-empty-tablet');
-    await tap(page.getByRole('dialog').getByRole('button', exact('Tutup')).first());
+    // The drawer's own close button; its barrier (also "Tutup") ignores a tap this soon after the opening.
+    await tap(page.getByRole('dialog').getByRole('button', exact('Tutup')).last());
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
     for (const [zone, shot] of [
       ['Teras', 'tables-teras-tablet'],
