@@ -36,6 +36,8 @@ interface Venue {
   /** D6: split evenly in two. */
   readonly evenVisit: string;
   readonly itemId: string;
+  /** An archived bill of the sample month: its session id and table label. */
+  readonly pastBill: { readonly id: string; readonly label: string };
 }
 
 let shared: Promise<Venue> | null = null;
@@ -56,7 +58,10 @@ const venue = () => {
     await call(hub, who, 'POST', '/reservations', { name: 'Ibu Sari', partySize: 4, expectedAt: tomorrow });
     const menu = await call(hub, who, 'GET', '/menu');
     const itemId = (menu.items as { id: string }[])[0]?.id ?? '';
-    return { hub, receiptsVisit, evenVisit, itemId };
+    const history = await call(hub, who, 'GET', '/settlement/history?days=3650&limit=1');
+    const past = (history.rows as { sessionId: string; tableLabel?: string }[])[0];
+    const pastBill = { id: past?.sessionId ?? '', label: past?.tableLabel ?? '' };
+    return { hub, receiptsVisit, evenVisit, itemId, pastBill };
   })();
   return shared;
 };
@@ -137,6 +142,10 @@ const SCREENS: readonly Screen[] = [
     primary: /^Terima Rp/,
   },
   { path: (v) => `/kasir/bill/${v.evenVisit}`, name: 'bill split evenly' },
+  {
+    path: (v) => `/kasir/history/${v.pastBill.id}?label=${encodeURIComponent(v.pastBill.label)}`,
+    name: 'past bill',
+  },
   sheet((v) => `/kasir/bill/${v.receiptsVisit}`, 'discount sheet', 'Diskon'),
   sheet(() => '/reports', 'export sheet', 'Ekspor'),
   sheet(() => '/stock', 'stock editor', 'Tindakan bahan'),
