@@ -22,6 +22,8 @@ const TEXTS = {
   rvTableTaken: 'table taken',
   rvSeatFailed: (code: string) => `seat failed ${code}`,
   rvSendFailed: (error: string) => `send failed ${error}`,
+  hubNoAnswer: 'no answer',
+  hubNoAnswerRetrySafe: 'no answer, safe to retry',
 };
 
 interface Bench {
@@ -58,7 +60,7 @@ async function openBench(): Promise<Bench> {
     context(cartKey, extra = {}) {
       let viewModel = models.get(cartKey);
       if (viewModel === undefined) {
-        viewModel = new ReviewViewModel(core.tickets, keys, cartKey);
+        viewModel = new ReviewViewModel(core.tickets, keys, cartKey, TEXTS);
         models.set(cartKey, viewModel);
       }
       return {

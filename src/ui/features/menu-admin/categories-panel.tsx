@@ -49,7 +49,7 @@ export function CategoriesPanel(): ReactNode {
   const inset = useShellInset();
   const categories = useStore(port.state.realCategories);
   const counts = useStore(port.state.categoryItemCounts);
-  const failed = (error: unknown) => l10n.mnaWriteFailed(errorText(error));
+  const failed = (error: unknown) => l10n.mnaWriteFailed(errorText(l10n, error));
 
   const add = async () => {
     const name = categoryNameToSend(await showNameDialog(overlays, l10n.mncNewTitle, ''), null);
@@ -69,7 +69,7 @@ export function CategoriesPanel(): ReactNode {
     await menuWrite(
       port,
       (error) =>
-        categoryDeleteFailure(error, {
+        categoryDeleteFailure(l10n, error, {
           notEmpty: l10n.mncDeleteNotEmpty,
           failed: l10n.mncDeleteFailed.bind(l10n),
         }),

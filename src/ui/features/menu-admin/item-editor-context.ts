@@ -1,6 +1,7 @@
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { ItemRecipes } from '../../../domain/models/item-recipes.js';
 import type { MenuItem } from '../../../domain/models/menu.js';
+import { failureWords, type NoAnswerTexts } from '../../core/state/failure-words.js';
 import type { ItemEditorPort } from './item-editor-port.js';
 
 /** Where the item's recipes stand: a new item starts ready with none. */
@@ -51,4 +52,6 @@ export interface EditorContext {
   shown(): boolean;
 }
 
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+/** No menu write carries a once-only key, so a lost answer is worded as not safe to press again. */
+export const errorText = (l10n: NoAnswerTexts, error: unknown): string =>
+  failureWords(l10n, error, false, (other) => (other instanceof Error ? other.message : String(other)));

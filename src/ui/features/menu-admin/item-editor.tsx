@@ -204,7 +204,7 @@ export function ItemEditorView({
       else if (photoRemoved) await port.deletePhoto(item.id);
       if (writeRecipes) await port.saveRecipes(item.id, recipes);
     } catch (error) {
-      if (shown()) port.notify(l10n.miSaveFailed(errorText(error)), 'warning');
+      if (shown()) port.notify(l10n.miSaveFailed(errorText(l10n, error)), 'warning');
       return false;
     }
     if (!shown()) return true;
@@ -238,7 +238,7 @@ export function ItemEditorView({
       try {
         await port.removeItem(draft.id);
       } catch (error) {
-        if (shown()) port.notify(l10n.miDeleteFailed + errorText(error), 'warning');
+        if (shown()) port.notify(l10n.miDeleteFailed + errorText(l10n, error), 'warning');
         return;
       }
     }

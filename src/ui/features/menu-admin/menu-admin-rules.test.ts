@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import {
   categoryDeleteFailure,
@@ -48,7 +49,7 @@ describe('deleting a category', () => {
     ],
     ['no answer', new TypeError('fetch failed'), 'failed: fetch failed'],
   ])('%s', (_name, error, expected) => {
-    expect(categoryDeleteFailure(error, texts)).toBe(expected);
+    expect(categoryDeleteFailure(new AppL10nEn(), error, texts)).toBe(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import { ApiException } from '../../../data/services/api-exception.js';
+import type { NoAnswerTexts } from '../../core/state/failure-words.js';
 import { errorText } from './item-editor-context.js';
 
 /**
@@ -24,12 +25,13 @@ export const categoryDeleteOf = (itemCount: number): CategoryDelete =>
 
 /** A refused delete is blamed on the items only when the hub says so. */
 export function categoryDeleteFailure(
+  l10n: NoAnswerTexts,
   error: unknown,
   texts: { readonly notEmpty: string; failed: (why: string) => string },
 ): string {
   if (error instanceof ApiException && error.statusCode === 409 && error.code === 'category_not_empty')
     return texts.notEmpty;
-  return texts.failed(errorText(error));
+  return texts.failed(errorText(l10n, error));
 }
 
 /** The longest badge code a tag may have. */

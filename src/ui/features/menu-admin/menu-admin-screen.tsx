@@ -121,7 +121,7 @@ function MenuLoaded({ children }: { readonly children: ReactNode }): ReactNode {
       <div className={css.centre}>
         <p
           className={`${css.muted} ${zepTypeClass('bodyM')}`}
-        >{`${l10n.ordMenuFailed}: ${errorText(status.error)}`}</p>
+        >{`${l10n.ordMenuFailed}: ${errorText(l10n, status.error)}`}</p>
         <ZepButton.outline label={l10n.miRetry} onPressed={() => port.retry()} />
       </div>
     );

@@ -53,7 +53,7 @@ export async function toggleAvailability(
   try {
     await port.toggleAvailability(item.id, reason);
   } catch (error) {
-    port.notify(l10n.mnaAvailabilityFailed(errorText(error)), 'warning');
+    port.notify(l10n.mnaAvailabilityFailed(errorText(l10n, error)), 'warning');
   }
 }
 

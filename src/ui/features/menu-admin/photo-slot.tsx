@@ -60,7 +60,7 @@ async function pickPhoto(ctx: EditorContext, source: PhotoRequest['source']): Pr
   try {
     bytes = await ctx.port.camera.pickPhoto(menuPhotoRequest(source));
   } catch (error) {
-    if (ctx.shown()) ctx.port.notify(ctx.l10n.miPhotoLoadFailed(errorText(error)), 'warning');
+    if (ctx.shown()) ctx.port.notify(ctx.l10n.miPhotoLoadFailed(errorText(ctx.l10n, error)), 'warning');
     return;
   }
   if (bytes === null || !ctx.shown()) return;

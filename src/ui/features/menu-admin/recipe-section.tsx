@@ -106,7 +106,7 @@ export function RecipeSection({ ctx }: { readonly ctx: EditorContext }): ReactNo
   } else if (ingredients.kind === 'error') {
     body = (
       <p className={`${css.danger} ${zepTypeClass('bodyS')}`}>
-        {l10n.miIngredientsLoadFailed(errorText(ingredients.error))}
+        {l10n.miIngredientsLoadFailed(errorText(l10n, ingredients.error))}
       </p>
     );
   } else if (ingredients.value.length === 0) {
@@ -275,7 +275,7 @@ function SoldByUnitAction({ ctx }: { readonly ctx: EditorContext }): ReactNode {
     } catch (error) {
       if (ctx.shown()) {
         setBusy(false);
-        ctx.port.notify(l10n.miSaveFailed(errorText(error)), 'warning');
+        ctx.port.notify(l10n.miSaveFailed(errorText(l10n, error)), 'warning');
       }
       return;
     }
@@ -326,7 +326,7 @@ function WasteAction({ ctx }: { readonly ctx: EditorContext }): ReactNode {
       ctx.port.reloadIngredients();
       if (ctx.shown()) ctx.port.notify(l10n.miWasteRecorded(formatIDR(value)), 'info');
     } catch (error) {
-      if (ctx.shown()) ctx.port.notify(l10n.miSaveFailed(errorText(error)), 'warning');
+      if (ctx.shown()) ctx.port.notify(l10n.miSaveFailed(errorText(l10n, error)), 'warning');
     }
   };
   return (

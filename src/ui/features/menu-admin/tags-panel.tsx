@@ -27,7 +27,7 @@ export function TagsPanel(): ReactNode {
   const overlays = useZepOverlays();
   const inset = useShellInset();
   const tags = useStore(port.tags);
-  const failed = (error: unknown) => l10n.mnaWriteFailed(errorText(error));
+  const failed = (error: unknown) => l10n.mnaWriteFailed(errorText(l10n, error));
 
   const edit = async (tag: MenuTag | null, kind: MenuTagKind) => {
     const answer = await showTagDialog(overlays, tag);

@@ -64,8 +64,8 @@ export function ReviewScreen({ cartKey, counter, takeawayVisitId }: ReviewScreen
   const socket = useStore(core.connection.wsConnState);
   const locked = useStore(review.locks.lock(cartKey));
   const viewModel = useMemo(
-    () => new ReviewViewModel(core.tickets, review.keys, cartKey),
-    [core, review.keys, cartKey],
+    () => new ReviewViewModel(core.tickets, review.keys, cartKey, l10n),
+    [core, review.keys, cartKey, l10n],
   );
   const state = useStore(viewModel.state);
   const mounted = useRef(true);

@@ -14,6 +14,8 @@ const texts: SendTexts = {
   rvTableTaken: 'taken',
   rvSeatFailed: (code) => `seat failed: ${code}`,
   rvSendFailed: (error) => `send failed: ${error}`,
+  hubNoAnswer: 'no answer',
+  hubNoAnswerRetrySafe: 'no answer, safe to retry',
 };
 
 const teh = cartLine({ id: 'C1', qty: 2 });
@@ -54,7 +56,7 @@ function rig(
     shown: carts.cart(cartKey).lines,
     carts,
     locks: new ReviewSendLocks(),
-    viewModel: new ReviewViewModel(tickets, new SendKeys(), cartKey),
+    viewModel: new ReviewViewModel(tickets, new SendKeys(), cartKey, texts),
     texts,
     bypassKds: false,
     anonTakeaway: false,

@@ -1,6 +1,7 @@
 import type { CartAvailability } from '../../../data/repositories/menu-availability.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import type { CartItem } from '../../../domain/models/cart-item.js';
+import type { NoAnswerTexts } from '../../core/state/failure-words.js';
 import type { CartBook } from './cart.js';
 import { cartBlocks } from './cart-availability.js';
 import {
@@ -21,7 +22,7 @@ export interface AssignedTable {
 }
 
 /** The send's texts, from the catalogue of the screen's language and wording. */
-export interface SendTexts {
+export interface SendTexts extends NoAnswerTexts {
   readonly rvAdjustUnavailable: string;
   readonly rvPartlyRefused: string;
   readonly rvTableTaken: string;
@@ -84,7 +85,7 @@ export async function runReviewSend(ctx: SendContext): Promise<void> {
     await sendSteps(ctx);
   } catch (error) {
     ctx.logError('review.send failed', error);
-    if (ctx.mounted()) ctx.snack(ctx.texts.rvSendFailed(failureText(error)));
+    if (ctx.mounted()) ctx.snack(ctx.texts.rvSendFailed(failureText(ctx.texts, error, false)));
   } finally {
     lock.set(false);
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../data/services/api-exception.js';
+import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
+import { ApiException, HubNoAnswer } from '../../../data/services/api-exception.js';
 import type {
   RejectedLine,
   TakeawayOrderAnswer,
@@ -122,17 +123,18 @@ function scriptedTickets(answers: (() => Promise<TakeawayOrderAnswer>)[]) {
 }
 
 describe('review view model', () => {
+  const en = new AppL10nEn();
   let n = 0;
   const keys = () => new SendKeys(() => `k${++n}`);
-  const lost = () => Promise.reject(new TypeError('Failed to fetch'));
+  const lost = () => Promise.reject(new HubNoAnswer(new TypeError('Failed to fetch')));
   const answer = (visitId: string) => () => Promise.resolve({ ticketIds: ['T1'], rejected: [], visitId });
 
   it('retries an unanswered takeaway with the same key, and a success ends the key', async () => {
     const { tickets, keys: sent } = scriptedTickets([lost, answer('v1'), answer('v2')]);
-    const vm = new ReviewViewModel(tickets, keys(), 'draft');
+    const vm = new ReviewViewModel(tickets, keys(), 'draft', en);
     const lines = Object.freeze([teh]);
     expect(await vm.submitTakeaway(lines, 'ani')).toBeNull();
-    expect(vm.state.get()).toMatchObject({ submitting: false, error: 'Failed to fetch', rejected: [] });
+    expect(vm.state.get()).toMatchObject({ submitting: false, error: en.hubNoAnswerRetrySafe, rejected: [] });
     expect(await vm.submitTakeaway(lines, 'ani')).toBe('v1');
     expect(vm.state.get()).toMatchObject({ error: null, ticketIds: ['T1'] });
     await vm.submitTakeaway(lines, 'ani');
@@ -146,7 +148,7 @@ describe('review view model', () => {
     ['no answer, then a changed cart', lost, Object.freeze([teh, nasi])],
   ])('%s starts a new key', async (_, first, second) => {
     const { tickets, keys: sent } = scriptedTickets([first, answer('v1')]);
-    const vm = new ReviewViewModel(tickets, keys(), 'draft');
+    const vm = new ReviewViewModel(tickets, keys(), 'draft', en);
     await vm.submitTakeaway(same, null);
     await vm.submitTakeaway(second, null);
     expect(sent[0]).not.toBe(sent[1]);
@@ -154,7 +156,7 @@ describe('review view model', () => {
 
   it('an empty cart fails with its text; the answer falls back to the existing visit id', async () => {
     const { tickets } = scriptedTickets([answer('')]);
-    const vm = new ReviewViewModel(tickets, keys(), 'v7');
+    const vm = new ReviewViewModel(tickets, keys(), 'v7', en);
     await vm.submit('D2', [], null);
     expect(vm.state.get().error).toBe('cart is empty');
     expect(await vm.submitTakeaway([teh], null, { existingVisitId: 'v7' })).toBe('v7');

@@ -4,6 +4,7 @@ import { type CartItem, copyCartItem } from '../../../domain/models/cart-item.js
 import { EmptyCartError, SubmitOrderUseCase } from '../../../domain/use-cases/submit-order.js';
 import type { RejectedLine, TicketsPort } from '../../../domain/use-cases/tickets-port.js';
 import { ZepChannel, type ZepChannelName } from '../../core/design/zep-channel.js';
+import { failureWords, type NoAnswerTexts } from '../../core/state/failure-words.js';
 
 /** What the review screen shows of the latest send; `ticketIds` stays null until a send succeeds. */
 export interface ReviewState {
@@ -67,8 +68,11 @@ export function isDefinitiveFailure(error: unknown): boolean {
   return error instanceof ApiException || error instanceof EmptyCartError;
 }
 
-export const failureText = (error: unknown): string =>
-  error instanceof Error ? error.message || error.name : String(error);
+/** A failed send's words; `retrySafe` when the failed request was the keyed order itself. */
+export const failureText = (texts: NoAnswerTexts, error: unknown, retrySafe: boolean): string =>
+  failureWords(texts, error, retrySafe, (other) =>
+    other instanceof Error ? other.message || other.name : String(other),
+  );
 
 export interface TakeawaySendOptions {
   readonly channel?: string;
@@ -86,6 +90,7 @@ export class ReviewViewModel {
     private readonly keys: SendKeys,
     /** The cart key whose send this is: the idempotency key is held under it. */
     private readonly cartKey: string,
+    private readonly texts: NoAnswerTexts,
   ) {}
 
   async submit(tableId: string, lines: readonly CartItem[], actorId: string | null): Promise<void> {
@@ -133,7 +138,7 @@ export class ReviewViewModel {
       return answer;
     } catch (error) {
       if (isDefinitiveFailure(error)) this.keys.end(this.cartKey);
-      this.state.set(Object.freeze({ ...INITIAL_REVIEW_STATE, error: failureText(error) }));
+      this.state.set(Object.freeze({ ...INITIAL_REVIEW_STATE, error: failureText(this.texts, error, true) }));
       return null;
     }
   }

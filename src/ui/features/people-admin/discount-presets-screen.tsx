@@ -85,7 +85,7 @@ export function DiscountPresetsPage({ presets, errors, bar }: DiscountPresetsPag
     try {
       await presets.remove(preset.id);
     } catch (error) {
-      errors.push(l10n.admDeleteFailed(failureDetail(error)));
+      errors.push(l10n.admDeleteFailed(failureDetail(l10n, error)));
     }
   };
 
@@ -172,7 +172,7 @@ function PresetSheet({
       if (handle.isOpen) handle.close();
     } catch (failure) {
       if (!handle.isOpen) return;
-      setSaveError(l10n.admSaveFailed(failureDetail(failure)));
+      setSaveError(l10n.admSaveFailed(failureDetail(l10n, failure)));
       setSaving(false);
     }
   };

@@ -46,7 +46,7 @@ export function categoryFailureText(
   failure: unknown,
   general: (code: string) => string,
 ): string {
-  const code = failure instanceof ExpenseModuleOff ? failure.code : failureDetail(failure);
+  const code = failure instanceof ExpenseModuleOff ? failure.code : failureDetail(l10n, failure);
   return code === 'table_expense_disabled' ? l10n.excDisabled : general(code);
 }
 

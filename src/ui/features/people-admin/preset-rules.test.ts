@@ -73,7 +73,7 @@ describe('discount preset values', () => {
   });
 
   it('tells a failure by its code, else by its text', () => {
-    expect(failureDetail(new ApiException(403, '{}', 'forbidden'))).toBe('forbidden');
-    expect(failureDetail(new Error('offline'))).toBe('Error: offline');
+    expect(failureDetail(en, new ApiException(403, '{}', 'forbidden'))).toBe('forbidden');
+    expect(failureDetail(en, new Error('offline'))).toBe('Error: offline');
   });
 });

@@ -3,6 +3,7 @@ import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { DiscountPresetDto } from '../../../data/models/expense-preset-models.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import { idiv } from '../../../domain/money/integer-math.js';
+import { failureWords, type NoAnswerTexts } from '../../core/state/failure-words.js';
 
 /** The scopes in the order the page groups them. */
 export const PRESET_SCOPES = ['bill', 'order', 'line'] as const;
@@ -81,5 +82,8 @@ export const scopeOf = (text: string): PresetScope =>
 export const kindOf = (text: string): PresetKind => (text === 'fixed' ? 'fixed' : 'percent');
 
 /** A refused or failed write, as its short code or its text. */
-export const failureDetail = (error: unknown): string =>
-  error instanceof ApiException && error.code !== null ? error.code : String(error);
+/** Preset writes carry no once-only key, so a lost answer is worded as not safe to press again. */
+export const failureDetail = (l10n: NoAnswerTexts, error: unknown): string =>
+  failureWords(l10n, error, false, (other) =>
+    other instanceof ApiException && other.code !== null ? other.code : String(other),
+  );

@@ -56,6 +56,7 @@ export function LedgerSheet(props: {
   readonly onClose: () => void;
 }): ReactNode {
   const { ingredient, texts } = props;
+  const l10n = useL10n();
   const movements = useFamily(props.port.movementsFamily, ingredient.id);
   let body: ReactNode;
   if (movements.kind === 'loading') {
@@ -65,7 +66,7 @@ export function LedgerSheet(props: {
       </div>
     );
   } else if (movements.kind === 'error') {
-    body = <StockMessage text={texts.ledgerFailed(failureText(movements.error))} color="danger" />;
+    body = <StockMessage text={texts.ledgerFailed(failureText(l10n, movements.error))} color="danger" />;
   } else if (movements.value.length === 0) {
     body = <StockMessage text={texts.ledgerEmpty} />;
   } else {

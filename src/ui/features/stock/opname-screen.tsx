@@ -87,7 +87,7 @@ function OpnameArchive({ l10n, texts }: { l10n: AppL10n; texts: StocktakeTexts }
       </div>
     );
   } else if (loaded.kind === 'error') {
-    body = <ZepEmpty icon={ERROR} title={texts.stocktake} body={failureText(loaded.error)} />;
+    body = <ZepEmpty icon={ERROR} title={texts.stocktake} body={failureText(l10n, loaded.error)} />;
   } else if (loaded.value.counts.length === 0 && loaded.value.open === null) {
     body = <ZepEmpty icon={STOCK} title={texts.noneTitle} body={texts.noneText} />;
   } else {
@@ -227,7 +227,7 @@ function OpnameDocument(props: {
   if (loaded.kind === 'error') {
     return (
       <div className={css.centre}>
-        <ZepEmpty icon={ERROR} title={texts.stocktake} body={failureText(loaded.error)} />
+        <ZepEmpty icon={ERROR} title={texts.stocktake} body={failureText(l10n, loaded.error)} />
       </div>
     );
   }
@@ -328,6 +328,6 @@ async function runExport(
       format,
     );
   } catch (error) {
-    snacks.show(failureText(error));
+    snacks.show(failureText(l10n, error));
   }
 }

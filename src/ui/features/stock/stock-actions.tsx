@@ -71,7 +71,7 @@ export async function bookStock(ctx: StockActionContext, send: () => Promise<str
       reloadIngredients(ctx.port);
       if (ctx.mounted()) ctx.notify(ctx.texts.unknownOutcome);
     } else if (ctx.mounted()) {
-      ctx.notify(ctx.texts.failed(failureText(error)));
+      ctx.notify(ctx.texts.failed(failureText(ctx.l10n, error)));
     }
   }
 }
@@ -81,7 +81,7 @@ function prepared<T>(ctx: StockActionContext, read: () => T): T | null {
   try {
     return read();
   } catch (error) {
-    ctx.notify(ctx.texts.failed(failureText(error)));
+    ctx.notify(ctx.texts.failed(failureText(ctx.l10n, error)));
     return null;
   }
 }

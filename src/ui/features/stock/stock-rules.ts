@@ -1,6 +1,7 @@
 import { ApiException } from '../../../data/services/api-exception.js';
 import { type Ingredient, unitCost } from '../../../domain/models/ingredient.js';
 import { formatQty, type StockUnit, stockUnitFactor, toBase } from '../../../domain/models/stock-unit.js';
+import { failureWords, type NoAnswerTexts } from '../../core/state/failure-words.js';
 
 /** The list filters, in chip order. */
 export const STOCK_FILTERS = ['all', 'low', 'negative', 'produced'] as const;
@@ -293,5 +294,8 @@ export const stamp = (at: Date): string =>
 export const outcomeUnknown = (error: unknown): boolean => !(error instanceof ApiException);
 
 /** The text of a failure, as the notice shows it after "Gagal: ". */
-export const failureText = (error: unknown): string =>
-  error instanceof Error ? error.message || String(error) : String(error);
+/** No stock write carries a once-only key, so a lost answer is worded as not safe to press again. */
+export const failureText = (l10n: NoAnswerTexts, error: unknown): string =>
+  failureWords(l10n, error, false, (other) =>
+    other instanceof Error ? other.message || String(other) : String(other),
+  );

@@ -161,7 +161,9 @@ export function StockPage({ port, rights, stripButtons, count = null }: StockPag
 
   let body: ReactNode;
   if (list === null && loaded.kind === 'error') {
-    body = <StockMessage text={texts.loadFailed(failureText(loaded.error))} color="danger" icon={ERROR} />;
+    body = (
+      <StockMessage text={texts.loadFailed(failureText(l10n, loaded.error))} color="danger" icon={ERROR} />
+    );
   } else if (list === null) {
     body = (
       <div className={css.centre}>

@@ -150,7 +150,7 @@ export function useStocktake(port: StocktakePort, rights: StockRights): Stocktak
       if (!alive.current) return;
       update(() => adopted(NORMAL, session));
     } catch (error) {
-      if (alive.current) notify(texts.saveFailed(failureText(error)));
+      if (alive.current) notify(texts.saveFailed(failureText(l10n, error)));
     }
   };
 
@@ -165,7 +165,7 @@ export function useStocktake(port: StocktakePort, rights: StockRights): Stocktak
     try {
       action = lineCommit(fieldText(live.current, ingredient), ingredient.unit, live.current.counted.get(id));
     } catch (error) {
-      notify(texts.saveFailed(failureText(error)));
+      notify(texts.saveFailed(failureText(l10n, error)));
       return;
     }
     const inFlight = pending.current.get(id);
@@ -187,7 +187,7 @@ export function useStocktake(port: StocktakePort, rights: StockRights): Stocktak
       if (current()) update((state) => withLine(state, id, line.countedQty, line.expectedQty));
     } catch (error) {
       if (!alive.current) return;
-      notify(texts.saveFailed(failureText(error)));
+      notify(texts.saveFailed(failureText(l10n, error)));
       if (error instanceof ApiException) void recheck(session.id);
     } finally {
       if (pending.current.get(id) === action) pending.current.delete(id);
@@ -219,7 +219,7 @@ export function useStocktake(port: StocktakePort, rights: StockRights): Stocktak
       leave();
       reloadIngredients(port);
     } catch (error) {
-      if (alive.current) notify(texts.saveFailed(failureText(error)));
+      if (alive.current) notify(texts.saveFailed(failureText(l10n, error)));
     }
   };
 

@@ -5,6 +5,8 @@ import {
   capabilityForTransition,
   IllegalTicketTransition,
 } from '../../../../domain/models/ticket-transitions.js';
+import { failureWords, type NoAnswerTexts } from '../../../core/state/failure-words.js';
+import { serveFailureCode } from '../../orders/mark-served.js';
 
 export type LineActionKey = 'fire' | 'modify' | 'serve' | 'unserve' | 'void';
 
@@ -78,3 +80,12 @@ export function voidFailureCode(error: unknown, servedAtStart: boolean): string 
 
 /** How long the confirmation stays: longer when the void waits on this device. */
 export const voidConfirmMs = (queued: boolean): number => (queued ? 2_600 : 1_500);
+
+/** None of the line's moves carries a once-only key: a lost answer is never safe to press again. */
+export const reasonText = (l10n: NoAnswerTexts, error: unknown): string =>
+  failureWords(
+    l10n,
+    error,
+    false,
+    (other) => serveFailureCode(other) ?? (other instanceof Error ? other.message : String(other)),
+  );

@@ -23,12 +23,12 @@ import { ZepField } from '../../../core/widgets/zep-field.js';
 import { showZepSheet } from '../../../core/widgets/zep-openers.js';
 import type { ZepOverlays } from '../../../core/widgets/zep-overlay-host.js';
 import { ZepSheetHeader } from '../../../core/widgets/zep-sheet-header.js';
-import { serveFailureCode } from '../../orders/mark-served.js';
 import {
   canContinueVoid,
   type LineAction,
   type LineActionKey,
   lineActions,
+  reasonText,
   VOID_OTHER_MAX,
   type VoidReasonCode,
   voidConfirmMs,
@@ -93,9 +93,6 @@ function rowTexts(l10n: AppL10n, row: LineAction): [string, string] {
   }
 }
 
-const reasonText = (error: unknown): string =>
-  serveFailureCode(error) ?? (error instanceof Error ? error.message : String(error));
-
 /** The moves of one sent line that its status and the signed-in role allow, with the void flow. */
 export function showLineItemActionSheet(overlays: ZepOverlays, args: LineSheetArgs): Promise<void> {
   // The arguments go as one prop: a prop named "key" never reaches a component.
@@ -147,7 +144,7 @@ function LineSheetBody({
     try {
       await run();
     } catch (error) {
-      if (open.current) args.notify(failed(reasonText(error)));
+      if (open.current) args.notify(failed(reasonText(l10n, error)));
       return;
     }
     if (open.current) close();
