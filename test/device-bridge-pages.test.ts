@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hubCallFamily } from '../src/device/calls/hub-calls.js';
@@ -6,6 +8,7 @@ import { sqlCallFamily } from '../src/device/calls/sql-calls.js';
 import type { BridgeClient } from '../src/platform/web/bridge-client.js';
 import { webHubTransportFactory } from '../src/platform/web/web-hub-transport.js';
 import { webSqlConnectionFactory } from '../src/platform/web/web-sql-connection.js';
+import { ServerTls } from '../src/server/runtime/server-tls.js';
 import { rawRequest, startTestDeviceApp, type TestDeviceApp } from './device-fixture.js';
 import { eventually } from './hub-auth-fixture.js';
 import { openNeverAcceptingListener } from './support/never-accepting-listener.js';
@@ -164,6 +167,47 @@ describe('only the newest page works, and what a page leaves behind is undone', 
       expect(Date.now() - started).toBeLessThan(5_000);
     } finally {
       await listener.close();
+    }
+  });
+
+  it('runs a hub request sent as the page goes to its end, also once a newer page opened', async () => {
+    device = await startTestDeviceApp({ families: [hubCallFamily()] });
+    const seen: string[] = [];
+    const tls = await ServerTls.loadOrCreate(device.dir);
+    const hub = createServer({ cert: tls.certPem, key: tls.keyPem }, (request, response) => {
+      seen.push(`${request.method} ${request.url}`);
+      setTimeout(() => response.end('{}'), 300);
+    });
+    await new Promise<void>((resolve) => hub.listen(0, '127.0.0.1', resolve));
+    const url = `https://127.0.0.1:${(hub.address() as AddressInfo).port}/tables/t1/lock`;
+    try {
+      const first = await device.openPage();
+      const send = (keepalive: boolean) =>
+        webHubTransportFactory(first)
+          .forPin(null)
+          .request({ method: 'DELETE', url, headers: {}, timeoutMs: 5_000, keepalive });
+      const answer = send(true);
+      await eventually(() => seen.length === 1);
+      // The page goes while the hub is still answering: its socket closes, a reload opens the next page.
+      first.close();
+      await device.openPage();
+      expect((await answer).status).toBe(200);
+      // Only calls made for it may be sent so; the newest page alone gets the others.
+      const forged = await rawRequest(
+        device.app.port,
+        '/bridge/call/sql.query',
+        {
+          host: `127.0.0.1:${device.app.port}`,
+          'x-zepora-token': device.app.token,
+          'x-zepora-page': first.pageId,
+          'x-zepora-keepalive': '1',
+        },
+        JSON.stringify({ sql: 'SELECT 1' }),
+      );
+      expect(forged.status).toBe(400);
+      expect(seen).toEqual([`DELETE /tables/t1/lock`]);
+    } finally {
+      hub.close();
     }
   });
 });

@@ -66,6 +66,11 @@ export function pageResourceKey<T extends PageResource>(name: string): PageResou
 /** What a handler knows of the page that called. */
 export interface BridgeCallContext {
   readonly pageId: string;
+  /**
+   * Sent as the page went: the call runs apart from what the page held (it has no resources, no pushes,
+   * and only its time limit stops it).
+   */
+  readonly keepalive: boolean;
   /** Aborted when the page goes (superseded, or its socket closed) or the call ran past its time limit. */
   readonly signal: AbortSignal;
   /** Sends to the page's socket; dropped once the page has gone. */
@@ -88,6 +93,8 @@ export interface BridgeHandler<N extends BridgeCallName> {
   readonly bodyLimit?: number;
   /** How long the call may take; `DEFAULT_CALL_TIMEOUT_MS` when not given. */
   readonly timeoutMs?: number | ((args: BridgeArgs<N>) => number);
+  /** The call may be sent as the page goes (a keepalive fetch), and then outlives the page's session. */
+  readonly keepalive?: boolean;
 }
 
 /** Handlers keyed by call name: one family's part of the bridge's table. */

@@ -3,6 +3,7 @@ import type { Logger } from '../core/log/logger.js';
 import { pathOnly } from '../core/log/request-line.js';
 import {
   BRIDGE_CALL_PREFIX,
+  BRIDGE_KEEPALIVE_HEADER,
   BRIDGE_PAGE_HEADER,
   BRIDGE_SOCKET_FORBIDDEN,
   BRIDGE_SOCKET_PATH,
@@ -54,6 +55,7 @@ const superseded = () => new BridgeCallError('page_superseded', 'a newer page of
 export function mountBridge(app: FastifyInstance, options: BridgeOptions): void {
   const { registry, pages, token, log } = options;
   const pageOf = new WeakMap<FastifyRequest, PageSession>();
+  const keptAlive = new WeakSet<FastifyRequest>();
   if (registry.handler('page.open') !== undefined)
     throw new Error('"page.open" belongs to the bridge itself');
 
@@ -74,6 +76,17 @@ export function mountBridge(app: FastifyInstance, options: BridgeOptions): void 
     if (typeof pageId !== 'string' || pageId === '') {
       return refuse(reply, new BridgeCallError('bad_request', `${BRIDGE_PAGE_HEADER} is missing`));
     }
+    if (request.headers[BRIDGE_KEEPALIVE_HEADER] === '1') {
+      const name = path.slice(BRIDGE_CALL_PREFIX.length);
+      if (registry.handler(name as never)?.keepalive !== true) {
+        return refuse(reply, new BridgeCallError('bad_request', `${name} cannot be sent as the page goes`));
+      }
+      const page = pages.keepaliveLookup(pageId);
+      if (page === null) return refuse(reply, superseded());
+      keptAlive.add(request);
+      pageOf.set(request, page);
+      return;
+    }
     const found = pages.lookup(pageId);
     if (found.kind !== 'current') return refuse(reply, superseded());
     pageOf.set(request, found.page);
@@ -91,7 +104,14 @@ export function mountBridge(app: FastifyInstance, options: BridgeOptions): void 
       async (request, reply) => {
         const page = pageOf.get(request);
         if (page === undefined) return refuse(reply, superseded());
-        const { status, body } = await runCall(name, handler, request.body, page, log);
+        const { status, body } = await runCall(
+          name,
+          handler,
+          request.body,
+          page,
+          log,
+          keptAlive.has(request),
+        );
         return answer(reply, status, body);
       },
     );
@@ -149,10 +169,13 @@ async function runCall(
   raw: unknown,
   page: PageSession,
   log: Logger,
+  keepalive: boolean,
 ): Promise<{ status: number; body: unknown }> {
   const limit = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const context = page.context(limit.signal);
+  const context = keepalive ? page.keepaliveContext(limit.signal) : page.context(limit.signal);
+  // Nobody reads a keepalive call's answer: the page's going does not turn it into a refusal.
+  const gone = () => !keepalive && page.superseded;
   const { signal } = context;
   try {
     const args = handler.args(raw);
@@ -168,10 +191,10 @@ async function runCall(
     });
     aborted.catch(() => {});
     const result = await Promise.race([handler.run(args, context), aborted]);
-    if (page.superseded) return { status: 409, body: superseded().body() };
+    if (gone()) return { status: 409, body: superseded().body() };
     return { status: 200, body: result };
   } catch (error) {
-    const refusal = page.superseded
+    const refusal = gone()
       ? superseded()
       : limit.signal.aborted
         ? new BridgeCallError('timeout', `${name} took too long`)

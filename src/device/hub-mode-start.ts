@@ -18,6 +18,7 @@ const OUTCOME_CALL_MS = 60_000;
 /** The device's own calls carry no page: nothing they open may be held for one. */
 const DEVICE_CONTEXT: BridgeCallContext = {
   pageId: 'device-start',
+  keepalive: false,
   signal: new AbortController().signal,
   push() {},
   requireSocket() {

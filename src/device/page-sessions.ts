@@ -58,6 +58,7 @@ export class PageSession {
     const generation = this.generation;
     return {
       pageId: this.id,
+      keepalive: false,
       signal: AbortSignal.any([generation.controller.signal, limit]),
       push: (message: BridgePush) => {
         const socket = this.socket;
@@ -72,6 +73,22 @@ export class PageSession {
       pageResource: (key, make) => {
         if (this.generation !== generation) throw pageGone();
         return generation.resource(key, make);
+      },
+    };
+  }
+
+  /** A call sent as the page went: bound to none of what it held, so the page's going does not end it. */
+  keepaliveContext(limit: AbortSignal): BridgeCallContext {
+    return {
+      pageId: this.id,
+      keepalive: true,
+      signal: limit,
+      push: () => {},
+      requireSocket: () => {
+        throw new BridgeCallError('transport', 'the bridge socket is not open', { transport: 'closed' });
+      },
+      pageResource: () => {
+        throw pageGone();
       },
     };
   }
@@ -108,6 +125,15 @@ export class PageSessions {
   lookup(pageId: string): PageLookup {
     if (this.newest !== null && this.newest.id === pageId) return { kind: 'current', page: this.newest };
     return this.older.has(pageId) ? { kind: 'superseded' } : { kind: 'unknown' };
+  }
+
+  /**
+   * The page a call sent as it went belongs to: the newest, or one a reload has just superseded (its
+   * keepalive request may arrive after the new page opened). Unknown ids get nothing.
+   */
+  keepaliveLookup(pageId: string): PageSession | null {
+    if (this.newest !== null && this.newest.id === pageId) return this.newest;
+    return this.older.has(pageId) ? new PageSession(pageId) : null;
   }
 
   /** The page's socket from now on; one it had before is closed with what it held. */

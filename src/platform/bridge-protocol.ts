@@ -8,6 +8,8 @@
 export const BRIDGE_TOKEN_HEADER = 'x-zepora-token';
 /** The page id the device app handed out in "page.open"; only the newest page of a launch is served. */
 export const BRIDGE_PAGE_HEADER = 'x-zepora-page';
+/** Marks a call sent as the page goes (a keepalive fetch): it runs apart from what the page held. */
+export const BRIDGE_KEEPALIVE_HEADER = 'x-zepora-keepalive';
 export const BRIDGE_CALL_PREFIX = '/bridge/call/';
 export const BRIDGE_SOCKET_PATH = '/bridge/ws';
 /** Close codes of the bridge socket: no or a wrong token (or no hello in time); a newer page took over. */

@@ -8,6 +8,8 @@ export interface HubHttpRequest {
   readonly timeoutMs: number | null;
   /** Told after each piece of the answer's body: the bytes so far and the declared length, if any. */
   readonly onProgress?: (received: number, total: number | null) => void;
+  /** Sent as the page goes: the request must outlive it (its answer may never be read). */
+  readonly keepalive?: boolean;
 }
 
 export interface HubHttpResponse {

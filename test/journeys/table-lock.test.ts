@@ -48,7 +48,7 @@ describe.skipIf(SKIP_BROWSER)('the table lock between two waiters', () => {
     ['phone', PHONE],
     ['tablet', TABLET],
   ] as [string, ScreenSize][])(
-    'on the %s is kept after a send, released once on leaving, and taken over when it lapses',
+    'on the %s is kept after a send, released once on leaving, a reload or a close, and taken over at once',
     async (name, size) => {
       const first = await signedInPage(kit, size, { pin: SAMPLE_PINS.waiter });
       const { hub } = first;
@@ -87,21 +87,35 @@ describe.skipIf(SKIP_BROWSER)('the table lock between two waiters', () => {
       await screenshot(second.page, `table-lock-taken-over-${name}`);
       expect(logged(hub, 'DELETE /tables/D2/lock → 200')).toBe(releases + 1);
 
-      // The first waiter comes back to a table the second holds; the second's device goes quiet, and once
-      // its lock lapses, unrenewed and unannounced, the first page takes the table over.
+      // The first waiter comes back to a table the second holds. The second's page reloads: the lock is given
+      // back once, at once, and the page taken up again there holds it again.
       await openInApp(first.page, '/table/D2');
       await first.page.getByText(LOCKED_BANNER).waitFor({ timeout: SHOWN_MS });
-      await second.page.close({ runBeforeUnload: false });
-      await expect.poll(() => holder(hub, who, 'D2'), { timeout: SHOWN_MS }).toBe(waiter1);
+      await second.page.reload();
+      await expect
+        .poll(() => logged(hub, 'DELETE /tables/D2/lock → 200'), { timeout: 3_000 })
+        .toBe(releases + 2);
+      await expect.poll(() => holder(hub, who, 'D2'), { timeout: SHOWN_MS }).toBe(waiter2);
+      await screenshot(first.page, `table-lock-after-reload-${name}`);
+
+      // Then it is closed: given back once more, and the waiting page takes the table well before the
+      // lock's 7 s would have run out.
+      const closed = Date.now();
+      await second.page.close();
+      await expect
+        .poll(() => logged(hub, 'DELETE /tables/D2/lock → 200'), { timeout: 3_000 })
+        .toBe(releases + 3);
+      await expect.poll(() => holder(hub, who, 'D2'), { timeout: 5_000 }).toBe(waiter1);
+      expect(Date.now() - closed).toBeLessThan(5_000);
       await first.page.getByText(LOCKED_BANNER).waitFor({ state: 'detached', timeout: SHOWN_MS });
       await expect.poll(() => addControl(first.page, size).isEnabled(), { timeout: SHOWN_MS }).toBe(true);
-      await screenshot(first.page, `table-lock-after-lapse-${name}`);
+      await screenshot(first.page, `table-lock-after-close-${name}`);
       // Leaving by the avatar's link to the me screen gives it back once as well.
       await tap(first.page.getByRole('button', exact('Saya')));
       await expect.poll(() => path(first.page), { timeout: SHOWN_MS }).toBe('/me');
       await expect
         .poll(() => logged(hub, 'DELETE /tables/D2/lock → 200'), { timeout: SHOWN_MS })
-        .toBe(releases + 2);
+        .toBe(releases + 4);
       expect(await holder(hub, who, 'D2')).toBeNull();
     },
   );

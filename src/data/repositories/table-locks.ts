@@ -75,6 +75,12 @@ export abstract class TableLocks extends TableOperations {
     return true;
   }
 
+  /** The release for the page going away, ready to start at once; null when the hub needs no word. */
+  async prepareLeaveRelease(tableId: string): Promise<(() => void) | null> {
+    if (!this.paired) return null;
+    return this.api().prepareKeepalive('DELETE', hubPath`/tables/${tableId}/lock`);
+  }
+
   async releaseLock(tableId: string): Promise<void> {
     if (!this.paired) return;
     try {

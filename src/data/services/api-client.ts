@@ -219,6 +219,25 @@ export class ApiClient {
     return this.json('PATCH', path, body, {}, JSON_TIMEOUT_MS);
   }
 
+  /**
+   * A request to send as the page goes, with its headers read now: nothing can be awaited then, so the
+   * returned function starts it at once. Its answer is not read.
+   */
+  async prepareKeepalive(method: Method, path: string): Promise<() => void> {
+    const url = this.resolve(path);
+    const headers = await this.headers({});
+    return () => {
+      const sent = this.transport.request({
+        method,
+        url,
+        headers,
+        timeoutMs: JSON_TIMEOUT_MS,
+        keepalive: true,
+      });
+      sent.catch(() => {});
+    };
+  }
+
   deleteJson(path: string, body?: unknown, options: WriteOptions = {}): Promise<unknown> {
     return this.json('DELETE', path, body, ApiClient.writeHeaders(options), JSON_TIMEOUT_MS);
   }

@@ -228,9 +228,12 @@ export function hubCallFamily(
             ),
             bodyLimit: BYTES_BODY_LIMIT,
             timeoutMs: (args) => (args.timeoutMs ?? UNBOUNDED_HUB_REQUEST_MS) + CALL_MARGIN_MS,
+            keepalive: true,
             run: async (args, context) => {
               const url = hubUrl(args.url, args.pin !== null, ['https:', 'http:']);
-              const { transport } = pageHub(context).transport(args.transportId, args.pin);
+              // Sent as the page went: a transport of its own, which the page's closing does not end.
+              const own = context.keepalive ? transports.forPin(args.pin) : null;
+              const transport = own ?? pageHub(context).transport(args.transportId, args.pin).transport;
               try {
                 const limitMs = args.timeoutMs ?? UNBOUNDED_HUB_REQUEST_MS;
                 const response = await within(
@@ -250,6 +253,8 @@ export function hubCallFamily(
                 };
               } catch (error) {
                 throw hubRefusal(error);
+              } finally {
+                void own?.close();
               }
             },
           },

@@ -1,5 +1,6 @@
 import {
   BRIDGE_CALL_PREFIX,
+  BRIDGE_KEEPALIVE_HEADER,
   BRIDGE_PAGE_HEADER,
   BRIDGE_SOCKET_FORBIDDEN,
   BRIDGE_SOCKET_PATH,
@@ -51,7 +52,7 @@ export type BridgeSocketConstructor = new (url: string) => BridgeSocketLike;
 
 export type BridgeFetch = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body: string },
+  init: { method: string; headers: Record<string, string>; body: string; keepalive?: boolean },
 ) => Promise<{ readonly status: number; text(): Promise<string> }>;
 
 export interface BridgeClientOptions {
@@ -124,13 +125,22 @@ export class BridgeClient {
     return this.current;
   }
 
-  async call<N extends BridgeCallName>(name: N, args: BridgeArgs<N>): Promise<BridgeResult<N>> {
+  /**
+   * `keepalive`: the request is started so that it outlives the page (sent from "pagehide"); the fetch
+   * starts before this first awaits anything.
+   */
+  async call<N extends BridgeCallName>(
+    name: N,
+    args: BridgeArgs<N>,
+    options: { readonly keepalive?: boolean } = {},
+  ): Promise<BridgeResult<N>> {
     if (FINAL.has(this.current)) throw finalError(this.current);
     const headers: Record<string, string> = {
       'content-type': 'application/json',
       [BRIDGE_TOKEN_HEADER]: this.options.token,
     };
     if (this.page !== '') headers[BRIDGE_PAGE_HEADER] = this.page;
+    if (options.keepalive === true) headers[BRIDGE_KEEPALIVE_HEADER] = '1';
     let status: number;
     let text: string;
     try {
@@ -138,6 +148,7 @@ export class BridgeClient {
         method: 'POST',
         headers,
         body: JSON.stringify(args ?? {}),
+        ...(options.keepalive === true ? { keepalive: true } : {}),
       });
       status = response.status;
       text = await response.text();

@@ -115,15 +115,19 @@ class WebHubTransport implements HubTransport {
 
   async request(request: HubHttpRequest): Promise<HubHttpResponse> {
     try {
-      const answer = await this.client.call('hub.request', {
-        transportId: this.transportId,
-        pin: this.pin,
-        method: request.method,
-        url: request.url,
-        headers: { ...request.headers },
-        ...(request.body === undefined ? {} : { body: bytesToBase64(request.body) }),
-        timeoutMs: request.timeoutMs,
-      });
+      const answer = await this.client.call(
+        'hub.request',
+        {
+          transportId: this.transportId,
+          pin: this.pin,
+          method: request.method,
+          url: request.url,
+          headers: { ...request.headers },
+          ...(request.body === undefined ? {} : { body: bytesToBase64(request.body) }),
+          timeoutMs: request.timeoutMs,
+        },
+        { keepalive: request.keepalive === true },
+      );
       return { status: answer.status, headers: answer.headers, body: base64ToBytes(answer.body) };
     } catch (error) {
       throw hubErrorOf(error, this.pin);

@@ -110,6 +110,10 @@ function useTableLock(tableId: string, onTaken: (holder: string | null) => void)
         now: () => ZepClock.now(),
         onTaken: (holder) => taken.current(holder),
         onError: (error) => log.warn(`tableDetail.heartbeat fail ${String(error)}`),
+        onPageHide: (listener) => {
+          window.addEventListener('pagehide', listener);
+          return () => window.removeEventListener('pagehide', listener);
+        },
       }),
   );
   useEffect(() => {

@@ -30,11 +30,14 @@ function rig(
 ) {
   const tables = new Store<readonly VenueTable[]>([table]);
   const socket = new Store('open');
+  const sendOnLeave = vi.fn();
+  const pageHide = new Set<() => void>();
   const port = {
     state: tables,
     acquireLock: vi.fn(async () => TableLockResult.acquired(tables.get()[0]!)),
     heartbeatLock: vi.fn(async () => true),
     releaseLock: vi.fn(async () => {}),
+    prepareLeaveRelease: vi.fn(async () => sendOnLeave),
   } satisfies TableLockPort;
   const onTaken = vi.fn();
   const onError = vi.fn();
@@ -44,8 +47,15 @@ function rig(
     now,
     onTaken,
     onError,
+    onPageHide: (listener) => {
+      pageHide.add(listener);
+      return () => pageHide.delete(listener);
+    },
   });
-  return { tables, socket, port, lock, onTaken, onError };
+  const hidePage = () => {
+    for (const listener of [...pageHide]) listener();
+  };
+  return { tables, socket, port, lock, onTaken, onError, sendOnLeave, hidePage, pageHide };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -68,6 +78,35 @@ describe('TableLockController', () => {
     expect(port.releaseLock).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(LOCK_HEARTBEAT_MS * 2);
     expect(port.heartbeatLock).toHaveBeenCalledTimes(3);
+  });
+
+  it('releases once with the prepared keepalive request as the page goes, and not again on unmount', async () => {
+    const { port, lock, sendOnLeave, hidePage, pageHide } = rig(inUse());
+    lock.start();
+    await flush();
+    expect(port.prepareLeaveRelease).toHaveBeenCalledWith('t1');
+    hidePage();
+    hidePage();
+    lock.dispose();
+    expect(sendOnLeave).toHaveBeenCalledTimes(1);
+    expect(port.releaseLock).not.toHaveBeenCalled();
+    expect(pageHide.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(LOCK_HEARTBEAT_MS * 2);
+    expect(port.heartbeatLock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the lock is not held', heldByOther, 0],
+    ['the request is not ready yet', inUse(), 1],
+  ])('as the page goes while %s, sends what it can', async (_case, table, releases) => {
+    const { port, lock, sendOnLeave, hidePage } = rig(table);
+    if (table === heldByOther) port.acquireLock.mockResolvedValueOnce(TableLockResult.conflict(heldByOther));
+    else port.prepareLeaveRelease.mockReturnValueOnce(new Promise(() => {}));
+    lock.start();
+    await flush();
+    hidePage();
+    expect(sendOnLeave).not.toHaveBeenCalled();
+    expect(port.releaseLock).toHaveBeenCalledTimes(releases);
   });
 
   it('asks nothing for a free table, and locks 1.5 s after the table shows seated', async () => {

@@ -15,6 +15,8 @@ export interface TableLockPort {
   acquireLock(tableId: string, userId: string, userName: string): Promise<TableLockResult>;
   heartbeatLock(tableId: string, userId: string): Promise<boolean>;
   releaseLock(tableId: string): Promise<void>;
+  /** A release that starts at once when called and outlives the page; null when the hub needs none. */
+  prepareLeaveRelease(tableId: string): Promise<(() => void) | null>;
 }
 
 export interface LockUser {
@@ -30,6 +32,8 @@ export interface TableLockHooks {
   readonly onTaken: (holder: string | null) => void;
   /** A heartbeat that failed without a refusal: the lock state stays. */
   readonly onError: (error: unknown) => void;
+  /** Calls the listener as the page goes (reload, closed); returns the unsubscribe function. */
+  readonly onPageHide: (listener: () => void) => () => void;
 }
 
 export interface LockState {
@@ -39,7 +43,8 @@ export interface LockState {
 
 /**
  * One screen's hold on a table's editing lock: the first request after the first paint, a heartbeat while
- * held, a retry 1.5 s after a refusal, a socket opening or a change of the tables, and one release on leaving.
+ * held, a retry 1.5 s after a refusal, a socket opening or a change of the tables, and one release on leaving
+ * (as the page goes too: then one sent so that it outlives the page, since nothing can be awaited there).
  * The screen starts as if the lock were coming, so it is usable at once.
  */
 export class TableLockController {
@@ -48,6 +53,7 @@ export class TableLockController {
   private retry: ReturnType<typeof setTimeout> | undefined;
   private lapse: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  private leaveRelease: (() => void) | null = null;
   private readonly stops: (() => void)[] = [];
 
   constructor(
@@ -67,6 +73,7 @@ export class TableLockController {
         if (opened) this.onSocketOpen();
       }),
       this.port.state.subscribe((tables) => this.onTables(tables)),
+      this.hooks.onPageHide(() => this.onPageHide()),
     );
     const table = this.find();
     if (table === undefined || table.status !== 'available') void this.acquire(false);
@@ -74,13 +81,26 @@ export class TableLockController {
   }
 
   dispose(): void {
-    if (this.disposed) return;
+    if (this.stop()) void this.port.releaseLock(this.tableId);
+  }
+
+  /** The page is going: the lock is released once, and not again when the screen then unmounts. */
+  private onPageHide(): void {
+    const send = this.leaveRelease;
+    if (!this.stop()) return;
+    if (send !== null) send();
+    else void this.port.releaseLock(this.tableId);
+  }
+
+  /** Stops everything; true when the lock was held. */
+  private stop(): boolean {
+    if (this.disposed) return false;
     this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
     clearInterval(this.heartbeat);
     clearTimeout(this.retry);
     clearTimeout(this.lapse);
-    if (this.state.get().hasLock) void this.port.releaseLock(this.tableId);
+    return this.state.get().hasLock;
   }
 
   private find(tables = this.port.state.get()): VenueTable | undefined {
@@ -109,11 +129,24 @@ export class TableLockController {
     if (this.disposed) return;
     const acquired = result.acquiredTable !== null;
     this.set({ hasLock: acquired, acquiring: false });
-    if (acquired) this.startHeartbeat();
-    else {
+    if (acquired) {
+      this.startHeartbeat();
+      this.prepareLeave();
+    } else {
       this.watchLapse(result.conflictTable ?? this.find(), this.hooks.now());
       if (retrying) this.hooks.onTaken(result.conflictTable?.lockedByName || null);
     }
+  }
+
+  private prepareLeave(): void {
+    this.port.prepareLeaveRelease(this.tableId).then(
+      (send) => {
+        this.leaveRelease = send;
+      },
+      () => {
+        this.leaveRelease = null;
+      },
+    );
   }
 
   private scheduleRetry(): void {
