@@ -106,6 +106,8 @@ export type PageLookup =
   | { readonly kind: 'superseded' }
   | { readonly kind: 'unknown' };
 
+/** How long after a reload the page that went may still send the call it started as it went. */
+export const KEEPALIVE_GRACE_MS = 10_000;
 /**
  * The pages of one launch: only the newest is served. Two pages on one device's files would each run a
  * client core and lose each other's work, so a new page stops the one before it.
@@ -113,6 +115,8 @@ export type PageLookup =
 export class PageSessions {
   private newest: PageSession | null = null;
   private readonly older = new Set<string>();
+  /** When each older page was superseded: its keepalive calls are taken only just after. */
+  private readonly supersededAt = new Map<string, number>();
 
   async open(): Promise<PageSession> {
     const page = new PageSession(crypto.randomUUID());
@@ -129,11 +133,13 @@ export class PageSessions {
 
   /**
    * The page a call sent as it went belongs to: the newest, or one a reload has just superseded (its
-   * keepalive request may arrive after the new page opened). Unknown ids get nothing.
+   * keepalive request may arrive after the new page opened). Unknown ids, and a page superseded longer
+   * ago than a reload takes, get nothing: an old tab must not keep acting beside the newest page.
    */
-  keepaliveLookup(pageId: string): PageSession | null {
+  keepaliveLookup(pageId: string, now: number = Date.now()): PageSession | null {
     if (this.newest !== null && this.newest.id === pageId) return this.newest;
-    return this.older.has(pageId) ? new PageSession(pageId) : null;
+    const at = this.supersededAt.get(pageId);
+    return at !== undefined && now - at <= KEEPALIVE_GRACE_MS ? new PageSession(pageId) : null;
   }
 
   /** The page's socket from now on; one it had before is closed with what it held. */
@@ -165,6 +171,11 @@ export class PageSessions {
   private async supersede(page: PageSession): Promise<void> {
     page.superseded = true;
     this.older.add(page.id);
+    this.supersededAt.set(page.id, Date.now());
+    // Only the latest pages can still be in their grace; older entries need no keeping.
+    for (const [id, at] of this.supersededAt) {
+      if (Date.now() - at > KEEPALIVE_GRACE_MS) this.supersededAt.delete(id);
+    }
     const socket = page.socket;
     page.socket = null;
     if (socket !== null && socket.readyState === OPEN) {
