@@ -36,6 +36,8 @@ interface Venue {
   /** D6: split evenly in two. */
   readonly evenVisit: string;
   readonly itemId: string;
+  /** A takeaway sent to the kitchen. */
+  readonly takeawayVisit: string;
   /** An archived bill of the sample month: its session id and table label. */
   readonly pastBill: { readonly id: string; readonly label: string };
 }
@@ -61,7 +63,14 @@ const venue = () => {
     const history = await call(hub, who, 'GET', '/settlement/history?days=3650&limit=1');
     const past = (history.rows as { sessionId: string; tableLabel?: string }[])[0];
     const pastBill = { id: past?.sessionId ?? '', label: past?.tableLabel ?? '' };
-    return { hub, receiptsVisit, evenVisit, itemId, pastBill };
+    const takeaway = await call(hub, who, 'POST', '/orders', {
+      takeaway: true,
+      guestName: 'Budi',
+      idempotencyKey: crypto.randomUUID(),
+      lines: [{ itemId, course: 'mains', qty: 1, stockOverrideReason: 'sweep' }],
+    });
+    const takeawayVisit = String(takeaway.visitId);
+    return { hub, receiptsVisit, evenVisit, itemId, pastBill, takeawayVisit };
   })();
   return shared;
 };
@@ -142,6 +151,8 @@ const SCREENS: readonly Screen[] = [
     primary: /^Terima Rp/,
   },
   { path: (v) => `/kasir/bill/${v.evenVisit}`, name: 'bill split evenly' },
+  { path: (v) => `/takeaway/${v.takeawayVisit}`, name: 'takeaway detail' },
+  { path: (v) => `/takeaway/${v.takeawayVisit}/menu`, name: 'takeaway menu' },
   {
     path: (v) => `/kasir/history/${v.pastBill.id}?label=${encodeURIComponent(v.pastBill.label)}`,
     name: 'past bill',

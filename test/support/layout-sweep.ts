@@ -199,13 +199,13 @@ export async function goWatchingBlank(page: Page, path: string, watchMs = 1200):
   return page.evaluate(
     ({ path, watchMs }) =>
       new Promise<number>((resolve) => {
-        // Blank: nothing smaller than the page's own containers is drawn in the middle of the screen
-        // (the shell's bars lie outside it). Elements are read, not hit-tested: a page fading in
-        // ignores the pointer.
+        // Blank: nothing smaller than the page's own containers is drawn inside the shell's bars (the
+        // top bar, the rail and the phone's tab bar lie outside this band; a short page's content may
+        // end above the middle). Elements are read, not hit-tested: a page fading in ignores the pointer.
         const blank = (): boolean => {
           const w = window.innerWidth;
           const h = window.innerHeight;
-          const middle = { left: w * 0.3, right: w * 0.9, top: h * 0.25, bottom: h * 0.75 };
+          const middle = { left: w * 0.1, right: w * 0.95, top: h * 0.1, bottom: h * 0.88 };
           for (const element of document.body.querySelectorAll('*')) {
             const r = element.getBoundingClientRect();
             if (r.width === 0 || r.height === 0 || r.width * r.height >= 0.5 * w * h) continue;
