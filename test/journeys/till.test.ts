@@ -16,31 +16,12 @@ import {
 } from '../support/journey-sign-in.js';
 import { tap, typeInto } from '../support/person.js';
 import { receiptPhoto } from '../support/receipt-photo.js';
-import { billOf, type Caller, call, orderOn } from './bill-journey-kit.js';
+import { billOf, type Caller, call, orderOn, receiptOfAll } from './bill-journey-kit.js';
 
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-/** One receipt "A" holding every line; answers its id and total. */
-async function receiptOfAll(
-  hub: HubProcess,
-  who: Caller,
-  visitId: string,
-): Promise<{ id: string; total: number }> {
-  const id = crypto.randomUUID();
-  await call(hub, who, 'POST', `/settlement/visits/${visitId}/receipts`, { id, label: 'A' });
-  const bill = await billOf(hub, who, visitId);
-  for (const line of bill.lines as { ticketId: string; qty: number }[]) {
-    await call(hub, who, 'POST', `/settlement/receipts/${id}/lines`, {
-      ticketId: line.ticketId,
-      qtyUnits: line.qty,
-    });
-  }
-  const receipts = (await billOf(hub, who, visitId)).receipts as { id: string; total: number }[];
-  return { id, total: receipts.find((r) => r.id === id)?.total ?? 0 };
-}
 
 const pay = (hub: HubProcess, who: Caller, receiptId: string, amount: number) =>
   call(hub, who, 'POST', `/settlement/receipts/${receiptId}/payments`, {
