@@ -1,5 +1,15 @@
+import { afterEach } from 'vitest';
+import { HubRelay } from '../order-road-fixture.js';
+import type { ScreenSize } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
-import { hubCall } from '../support/journey-sign-in.js';
+import type { JourneyKit } from '../support/journey-kit.js';
+import {
+  hubCall,
+  SAMPLE_PINS,
+  type SignedInPage,
+  signedInPage,
+  startSampleHubProcess,
+} from '../support/journey-sign-in.js';
 
 export type Caller = { token: string; deviceId: string };
 export type Json = Record<string, unknown>;
@@ -65,4 +75,28 @@ export async function serveAll(hub: HubProcess, who: Caller, visitId: string): P
       await hubCall(hub, 'POST', `/tickets/${ticketId}/transition`, { ...who, body: { status } });
     }
   }
+}
+
+/**
+ * The manager's page on a new sample hub reached through a relay the test can cut and mend; `hub` is the
+ * hub itself, for the test's own calls. Every relay is cut after each test.
+ */
+export function cashierBehindRelay(
+  kit: JourneyKit,
+): (size: ScreenSize) => Promise<SignedInPage & { readonly relay: HubRelay }> {
+  const relays: HubRelay[] = [];
+  afterEach(async () => {
+    await Promise.all(relays.splice(0).map((relay) => relay.cut()));
+  });
+  return async (size) => {
+    const hub = await startSampleHubProcess(kit.harness);
+    const relay = new HubRelay(hub.port);
+    relays.push(relay);
+    await relay.mend();
+    const signedIn = await signedInPage(kit, size, {
+      pin: SAMPLE_PINS.admin,
+      hub: { ...hub, port: relay.port },
+    });
+    return { ...signedIn, hub, relay };
+  };
 }

@@ -1,28 +1,18 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatIDR } from '../../src/core/format/rupiah.js';
-import { HubRelay } from '../order-road-fixture.js';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
-import {
-  openInApp,
-  pairAndSignIn,
-  SAMPLE_PINS,
-  signedInPage,
-  startSampleHubProcess,
-} from '../support/journey-sign-in.js';
+import { openInApp, pairAndSignIn, SAMPLE_PINS } from '../support/journey-sign-in.js';
 import { tap, typeInto } from '../support/person.js';
-import { billOf, call, orderOn, receiptOfAll } from './bill-journey-kit.js';
+import { billOf, call, cashierBehindRelay, orderOn, receiptOfAll } from './bill-journey-kit.js';
 
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
 
-const relays: HubRelay[] = [];
-afterEach(async () => {
-  await Promise.all(relays.splice(0).map((relay) => relay.cut()));
-});
+const openCashier = cashierBehindRelay(kit);
 
 /** The hub's rows of one member's tab, read from its database file as an outside reader may. */
 function tabRows(dataDir: string, memberId: string): number {
@@ -58,14 +48,7 @@ describe.skipIf(SKIP_BROWSER)('the till over a link that breaks', () => {
   ] as [string, ScreenSize][])(
     'on the %s, a tab payment whose answer is lost says it may have gone through; trying again books it once',
     async (name, size) => {
-      const hub = await startSampleHubProcess(kit.harness);
-      const relay = new HubRelay(hub.port);
-      relays.push(relay);
-      await relay.mend();
-      const { page } = await signedInPage(kit, size, {
-        pin: SAMPLE_PINS.admin,
-        hub: { ...hub, port: relay.port },
-      });
+      const { page, hub, relay } = await openCashier(size);
       await openInApp(page, '/kasir');
       await tap(page.getByRole('button', { name: 'Terima piutang' }));
       const sheet = page.getByRole('dialog');
@@ -111,14 +94,7 @@ describe.skipIf(SKIP_BROWSER)('the till over a link that breaks', () => {
   ] as [string, ScreenSize][])(
     'on the %s, a payment replayed onto a bill another device settled meanwhile is told, and the till marks the bill',
     async (name, size) => {
-      const hub = await startSampleHubProcess(kit.harness);
-      const relay = new HubRelay(hub.port);
-      relays.push(relay);
-      await relay.mend();
-      const { page, app } = await signedInPage(kit, size, {
-        pin: SAMPLE_PINS.admin,
-        hub: { ...hub, port: relay.port },
-      });
+      const { page, app, hub, relay } = await openCashier(size);
       const deviceId = crypto.randomUUID();
       const other = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
       const visitId = await orderOn(hub, other, 'D1');

@@ -1,27 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatIDR } from '../../src/core/format/rupiah.js';
-import { HubRelay } from '../order-road-fixture.js';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
-import {
-  openInApp,
-  pairAndSignIn,
-  SAMPLE_PINS,
-  signedInPage,
-  startSampleHubProcess,
-} from '../support/journey-sign-in.js';
+import { openInApp, pairAndSignIn, SAMPLE_PINS } from '../support/journey-sign-in.js';
 import { tap } from '../support/person.js';
-import { billOf, call, orderOn, serveAll } from './bill-journey-kit.js';
+import { billOf, call, cashierBehindRelay, orderOn, serveAll } from './bill-journey-kit.js';
 
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
 
-const relays: HubRelay[] = [];
-afterEach(async () => {
-  await Promise.all(relays.splice(0).map((relay) => relay.cut()));
-});
+const openCashier = cashierBehindRelay(kit);
 
 /** The number after a segment chip's label. */
 async function segmentCount(page: Page, label: string): Promise<number> {
@@ -82,14 +72,7 @@ describe.skipIf(SKIP_BROWSER)('a paid bill on the till', () => {
   ] as [string, ScreenSize][])(
     'on the %s stays listed once from payment to the history, online and cut off',
     async (name, size) => {
-      const hub = await startSampleHubProcess(kit.harness);
-      const relay = new HubRelay(hub.port);
-      relays.push(relay);
-      await relay.mend();
-      const { page } = await signedInPage(kit, size, {
-        pin: SAMPLE_PINS.admin,
-        hub: { ...hub, port: relay.port },
-      });
+      const { page, hub, relay } = await openCashier(size);
       const deviceId = crypto.randomUUID();
       const who = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
       const online = await orderOn(hub, who, 'D1');

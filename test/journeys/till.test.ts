@@ -1,22 +1,14 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { HubRelay } from '../order-road-fixture.js';
+import { describe, expect, it } from 'vitest';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
-import {
-  hubCall,
-  openInApp,
-  pairAndSignIn,
-  SAMPLE_PINS,
-  signedInPage,
-  startSampleHubProcess,
-} from '../support/journey-sign-in.js';
+import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 import { tap, typeInto } from '../support/person.js';
 import { receiptPhoto } from '../support/receipt-photo.js';
-import { billOf, type Caller, call, orderOn, receiptOfAll } from './bill-journey-kit.js';
+import { billOf, type Caller, call, cashierBehindRelay, orderOn, receiptOfAll } from './bill-journey-kit.js';
 
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
@@ -124,10 +116,7 @@ async function attachPhoto(page: Page, button: string): Promise<void> {
   await (await chooser).setFiles({ name: 'bukti.jpg', mimeType: 'image/jpeg', buffer: photo });
 }
 
-const relays: HubRelay[] = [];
-afterEach(async () => {
-  await Promise.all(relays.splice(0).map((relay) => relay.cut()));
-});
+const openCashier = cashierBehindRelay(kit);
 
 describe.skipIf(SKIP_BROWSER)('the till in chromium', () => {
   it.each([
@@ -235,14 +224,7 @@ describe.skipIf(SKIP_BROWSER)('the till in chromium', () => {
   ] as [string, ScreenSize][])(
     'on the %s, payments taken while cut off show the strip until the reconnect, a damaged one until its repair',
     async (name, size) => {
-      const hub = await startSampleHubProcess(kit.harness);
-      const relay = new HubRelay(hub.port);
-      relays.push(relay);
-      await relay.mend();
-      const { page, app } = await signedInPage(kit, size, {
-        pin: SAMPLE_PINS.admin,
-        hub: { ...hub, port: relay.port },
-      });
+      const { page, app, hub, relay } = await openCashier(size);
       const deviceId = crypto.randomUUID();
       const who = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
       const sound = await orderOn(hub, who, 'D1');
