@@ -48,6 +48,13 @@ module.exports = {
       to: { path: '^src/(core|server|data|ui|app)' },
     },
     {
+      name: 'ui-not-into-app',
+      comment: 'the app composes the screens; a screen depends on what it uses, never on the composition root',
+      severity: 'error',
+      from: { path: '^src/ui' },
+      to: { path: '^src/app' },
+    },
+    {
       name: 'ui-app-not-server',
       severity: 'error',
       from: { path: '^src/(ui|app)' },

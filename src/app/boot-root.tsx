@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import type { ZeporaFrame } from '../ui/frame/zepora-frame.js';
 import { BOOT_APP_NAME, BOOT_TEXTS, type BootNotice, type BootText } from './boot-texts.js';
-import type { ZeporaFrame } from './frame.js';
 
 /** What the page shows: its start, the running app, or why it cannot go on. */
 export type BootView =

@@ -17,19 +17,7 @@ import { type StartUpPlatform, startUp } from './start-up.js';
 
 // The app's start on in-memory bindings, for tests of the start and of the root.
 
-export const FINGERPRINT = 'ab'.repeat(32);
 export const NEW_ID = '3f2b8c1e-9d4a-4b7e-8f00-5c6d7e8f9a0b';
-
-export function runningHub(port: number): RunningHub {
-  return {
-    port,
-    fingerprint: FINGERPRINT,
-    provisionAdminUser: async () => 'user-1',
-    mintSession: async () => ({ token: 't' }),
-    publishReleaseGate: () => {},
-    shutdown: async () => {},
-  };
-}
 
 export interface TestDevice {
   readonly preferences?: Record<string, string>;

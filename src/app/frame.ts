@@ -9,61 +9,21 @@ import type { AdminBootBlock } from '../data/services/hub-mode-boot.js';
 import { OwnerReportService } from '../data/services/owner-report-service.js';
 import type { PrefsService } from '../data/services/prefs-service.js';
 import { Store } from '../data/state/store.js';
+import type { AppPackageInstaller } from '../platform/app-package.js';
 import type { CloudAdmin } from '../platform/cloud-admin.js';
 import type { HubHost } from '../platform/hub-host.js';
-import type { HubTransportFactory } from '../platform/hub-transport.js';
 import type { PageLifecycle } from '../platform/page-lifecycle.js';
 import type { PowerSetup } from '../platform/power-setup.js';
 import { ZepLocaleHolder } from '../ui/core/state/zep-locale-holder.js';
 import { ZepThemeHolder } from '../ui/core/state/zep-theme-notifier.js';
 import { ModeSelectViewModel } from '../ui/features/onboarding/mode-select-view-model.js';
-import type { TlsProbe } from '../ui/features/sign-in/pin-view-model.js';
-import type { RouterSources } from './routes/frame-routes.js';
-import type { DeviceUpdates } from './start-up.js';
+import type { SignInDevice, ZeporaFrame } from '../ui/frame/zepora-frame.js';
 
-/** What the sign-in page needs of the device besides the client core. */
-export interface SignInDevice {
-  /** Pairing's auto-claim goes out on these, pinned to the hub's advertised or probed certificate. */
-  readonly transports: HubTransportFactory;
-  readonly tlsProbe: TlsProbe;
-  /** The support contact of the forgotten-password link (a device setting); "" when there is none. */
-  readonly supportPhone: string;
-  /** Opens a link outside the app's page; false when it could not be opened. */
-  openLink(url: string): boolean;
-}
-
-/**
- * The app's state container: the client core and the frame's own holders, made once by start-up with what it
- * found. Later changes (pairing, mode choice, sign-in) replace values in the same holders.
- */
-export interface ZeporaFrame {
-  readonly core: ClientCore;
-  /** The preference service, open from the start. */
-  readonly prefs: Store<PrefsService | null>;
-  /** Why the hub device started without its hub, for the sign-in screen; null when there is nothing to tell. */
-  readonly adminBootBlock: Store<AdminBootBlock | null>;
-  /** The current tableless draft order's id; the counter's and new order's carts are keyed by it. */
-  readonly draftOrderId: Store<string>;
-  /** The administrator's cloud account; null on a device without the cloud. */
-  readonly admin: FirebaseAdminService | null;
-  /** The venues' published reports, as the owner reads them; null on a device without the cloud. */
-  readonly ownerReports: OwnerReportService | null;
-  /** The fleet operator's service and the state its screens watch; null on a device without the cloud. */
-  readonly fleet: FleetProviders | null;
-  readonly hubHost: HubHost | null;
-  /** The self-update, kept for the life of the page. */
-  readonly updates: AppUpdateService;
-  /** What the hub device asks to keep serving with its screen off. */
-  readonly power: PowerSetup;
-  /** The page coming back to the foreground. */
+/** The device's update installer, page lifecycle and power set-up, as start-up found them. */
+export interface DeviceUpdates {
+  readonly installer: AppPackageInstaller;
   readonly lifecycle: PageLifecycle;
-  readonly modeSelect: ModeSelectViewModel;
-  readonly signIn: SignInDevice;
-  readonly locale: ZepLocaleHolder;
-  readonly theme: ZepThemeHolder;
-  readonly router: RouterSources;
-  readonly log: Logger;
-  dispose(): Promise<void>;
+  readonly power: PowerSetup;
 }
 
 export interface FrameInput {

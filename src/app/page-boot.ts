@@ -1,10 +1,10 @@
 import { createSilentLogger, type Logger } from '../core/log/logger.js';
 import type { ClientCore } from '../data/client-core.js';
 import { BridgeClient, type BridgeClientOptions, BridgeError } from '../platform/web/bridge-client.js';
+import type { ZeporaFrame } from '../ui/frame/zepora-frame.js';
 import type { BootView } from './boot-root.js';
 import type { BootNotice } from './boot-texts.js';
 import { type ErrorEventTarget, ErrorHooks } from './error-hooks.js';
-import type { ZeporaFrame } from './frame.js';
 import { startUp } from './start-up.js';
 import { webStartUpPlatform } from './web-client-bindings.js';
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ZeporaFrame } from './frame.js';
-import { FINGERPRINT, NEW_ID, runningHub, startTestFrame, type TestDevice } from './frame-test-kit.js';
+import { FINGERPRINT, runningHub } from '../platform/memory/memory-running-hub.js';
+import type { ZeporaFrame } from '../ui/frame/zepora-frame.js';
+import { NEW_ID, startTestFrame, type TestDevice } from './frame-test-kit.js';
 
 const frames: ZeporaFrame[] = [];
 const start = async (device?: TestDevice) => {

@@ -8,14 +8,12 @@ import { adminBootBlockFromText } from '../data/services/hub-mode-boot.js';
 import type { PrefsService } from '../data/services/prefs-service.js';
 import type { SecureStorageService } from '../data/services/secure-storage-service.js';
 import type { AppMode } from '../domain/models/app-mode.js';
-import type { AppPackageInstaller } from '../platform/app-package.js';
 import type { CloudAdmin } from '../platform/cloud-admin.js';
 import type { CrashReporter } from '../platform/crash-reporter.js';
 import type { HubHost } from '../platform/hub-host.js';
-import type { PageLifecycle } from '../platform/page-lifecycle.js';
-import type { PowerSetup } from '../platform/power-setup.js';
+import type { SignInDevice, ZeporaFrame } from '../ui/frame/zepora-frame.js';
 import type { ErrorEventTarget, ErrorHooks } from './error-hooks.js';
-import { createFrame, type SignInDevice, type ZeporaFrame } from './frame.js';
+import { createFrame, type DeviceUpdates } from './frame.js';
 
 /** What the device gives the page's start once its own start is over. */
 export interface DeviceOpening {
@@ -28,12 +26,6 @@ export interface DeviceOpening {
   readonly signIn?: Omit<SignInDevice, 'transports'>;
   /** The self-update's and the hub device's platform services. */
   readonly updates: DeviceUpdates;
-}
-
-export interface DeviceUpdates {
-  readonly installer: AppPackageInstaller;
-  readonly lifecycle: PageLifecycle;
-  readonly power: PowerSetup;
 }
 
 // Without a device probe no typed address answers; without a link opener no link opens.

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ZeporaFrame } from './frame.js';
+import type { ZeporaFrame } from '../ui/frame/zepora-frame.js';
 import { startTestFrame, type TestDevice } from './frame-test-kit.js';
 import { ZeporaApp } from './zepora-app.js';
 

@@ -10,8 +10,8 @@ import { PrintToastBar } from '../ui/features/printing/print-toast.js';
 import { PrintingSourcesProvider, printingSourcesOf } from '../ui/features/printing/printing-sources.js';
 import { PageLayers } from './app-layers.js';
 import './app.css';
-import type { ZeporaFrame } from './frame.js';
-import { FrameProvider } from './frame-context.js';
+import { FrameProvider } from '../ui/frame/frame-context.js';
+import type { ZeporaFrame } from '../ui/frame/zepora-frame.js';
 import { FrameRoutes } from './routes/frame-routes.js';
 import { APP_SHELL, PAGE_FRAME, ROUTE_SCREENS } from './routes/route-screens.js';
 

@@ -11,10 +11,11 @@ import { LOADED, type LoadStatus } from '../../data/state/load-status.js';
 import { Store } from '../../data/state/store.js';
 import { ZepL10nProvider } from '../../ui/core/state/l10n-context.js';
 import { ZepLocaleHolder } from '../../ui/core/state/zep-locale-holder.js';
-import { FrameRoutes, type RouterSources } from './frame-routes.js';
-import { type AppShellProps, lazyScreen, type RouteScreens } from './route-screens.js';
-import type { SentScreenArgs } from './route-table.js';
-import { staff } from './route-test-kit.js';
+import type { SentScreenArgs } from '../../ui/features/ordering/ordering-args.js';
+import { staff } from '../../ui/frame/route-test-kit.js';
+import type { AppShellProps, RouterSources } from '../../ui/frame/zepora-frame.js';
+import { FrameRoutes } from './frame-routes.js';
+import { lazyScreen, type RouteScreens } from './route-screens.js';
 
 const CONFIG: ApiConfig = apiConfigFor('192.168.1.20', 7443, 'ab'.repeat(32));
 

@@ -10,30 +10,14 @@ import {
   useRoutes,
 } from 'react-router';
 import { ZepNavObserver } from '../../core/time/nav-observer.js';
-import type { VenueSettingsDto } from '../../data/models/venue-settings-dto.js';
-import type { AuthState } from '../../data/repositories/auth-repository-state.js';
-import type { ApiConfig } from '../../data/services/api-config.js';
-import type { PrefsService } from '../../data/services/prefs-service.js';
-import type { LoadStatus } from '../../data/state/load-status.js';
-import { type ReadableStore, useStore } from '../../ui/core/state/use-store.js';
-import { counterHome } from './capability-gate.js';
+import { useStore } from '../../ui/core/state/use-store.js';
+import { counterHome } from '../../ui/frame/capability-gate.js';
+import type { AppShellProps, RouterSources } from '../../ui/frame/zepora-frame.js';
 import { EmptyPage, RouteLoading, RouteNotFound, ScreenLoadBoundary } from './route-pages.js';
 import { prefetchPaths, prefetchScreens } from './route-prefetch.js';
 import { keptLocation, MAX_REDIRECTS, RedirectRun, restoredTarget } from './route-redirect.js';
-import type { AppShellProps, LazyScreen, RouteScreens } from './route-screens.js';
+import type { LazyScreen, RouteScreens } from './route-screens.js';
 import { type AnyRouteEntry, ROUTE_TABLE } from './route-table.js';
-
-/** What the router follows: a change of any of them runs the redirect again for the current location. */
-export interface RouterSources {
-  readonly auth: ReadableStore<AuthState>;
-  readonly config: ReadableStore<ApiConfig | null>;
-  readonly prefs: ReadableStore<PrefsService | null>;
-  readonly venueSettings: ReadableStore<VenueSettingsDto>;
-  readonly venueSettingsStatus: ReadableStore<LoadStatus>;
-  readonly draftOrderId: ReadableStore<string>;
-  /** The developer log. */
-  readonly log: (line: string) => void;
-}
 
 export interface FrameRoutesProps {
   readonly sources: RouterSources;

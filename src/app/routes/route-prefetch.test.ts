@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SIGNED_OUT } from '../../data/repositories/auth-repository-state.js';
+import { staff } from '../../ui/frame/route-test-kit.js';
 import { prefetchPaths } from './route-prefetch.js';
-import { staff } from './route-test-kit.js';
 
 describe('the screens fetched right after sign-in', () => {
   it.each([

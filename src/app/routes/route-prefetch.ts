@@ -1,6 +1,7 @@
 import type { AuthState } from '../../data/repositories/auth-repository-state.js';
-import { canOpenRoute } from './capability-gate.js';
-import type { AppShellProps, LazyScreen, RouteScreens } from './route-screens.js';
+import { canOpenRoute } from '../../ui/frame/capability-gate.js';
+import type { AppShellProps } from '../../ui/frame/zepora-frame.js';
+import type { LazyScreen, RouteScreens } from './route-screens.js';
 import { ROUTE_TABLE, type RoutePath } from './route-table.js';
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type AuthState, SIGNED_OUT } from '../../data/repositories/auth-repository-state.js';
 import { type ApiConfig, apiConfigFor } from '../../data/services/api-config.js';
+import { staff } from '../../ui/frame/route-test-kit.js';
 import {
   keptLocation,
   MAX_REDIRECTS,
@@ -9,7 +10,6 @@ import {
   redirectFor,
   restoredTarget,
 } from './route-redirect.js';
-import { staff } from './route-test-kit.js';
 
 const CONFIG: ApiConfig = apiConfigFor('192.168.1.20', 7443, 'ab'.repeat(32));
 const operator: AuthState = { ...staff(), isSuper: true };

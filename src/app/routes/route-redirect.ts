@@ -1,7 +1,7 @@
 import type { AuthState } from '../../data/repositories/auth-repository-state.js';
 import type { ApiConfig } from '../../data/services/api-config.js';
 import type { AppMode } from '../../domain/models/app-mode.js';
-import { canOpenRoute, landingFor } from './capability-gate.js';
+import { canOpenRoute, landingFor } from '../../ui/frame/capability-gate.js';
 
 /** Reachable without a hub and without a session. */
 export const OPEN_PATHS: ReadonlySet<string> = new Set(['/pin', '/onboarding', '/forbidden']);

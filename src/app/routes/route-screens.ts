@@ -1,4 +1,5 @@
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { AppShellProps } from '../../ui/frame/zepora-frame.js';
 import type { RoutePath, ScreenArgsByPath } from './route-table.js';
 
 /** A screen whose code is loaded the first time its route is shown, or earlier through `preload`. */
@@ -28,11 +29,6 @@ export function lazyScreen<M, A>(
 }
 
 export type RouteScreens = { readonly [P in RoutePath]?: LazyScreen<ScreenArgsByPath[P]> };
-
-export interface AppShellProps {
-  /** The shell route's page: the open tab. */
-  readonly children: ReactNode;
-}
 
 /**
  * The one place a screen is put on its path: add a line here when its feature lands. The props are what the

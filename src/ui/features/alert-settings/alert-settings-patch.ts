@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import type { VenueSettingsPatch } from '../../../data/repositories/venue-settings-repository.js';
 import { useL10n } from '../../core/state/l10n-context.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { alertSaveFailureText } from './alert-settings-rules.js';
 
 /**

@@ -1,5 +1,4 @@
 import { createContext, type ReactNode, type RefObject, useContext, useEffect, useRef } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { alertSoundLabel } from '../../../core/localization/labels.js';
 import type { VenueSettingsDto } from '../../../data/models/venue-settings-dto.js';
 import {
@@ -18,6 +17,7 @@ import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { alertSoundUrl } from '../alerts/alert-sound-assets.js';
 import css from './alert-settings.module.css';
 import { ScopeCard } from './alert-settings-parts.js';

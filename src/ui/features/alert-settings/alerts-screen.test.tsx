@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
 import { DEFAULT_VENUE_SETTINGS, VenueSettingsDto } from '../../../data/models/venue-settings-dto.js';
 import type { VenueSettingsPatch } from '../../../data/repositories/venue-settings-repository.js';
 import { ApiException } from '../../../data/services/api-exception.js';
@@ -14,6 +12,8 @@ import { MemoryAlertAudio } from '../../../platform/memory/memory-alert-audio.js
 import { MemoryKeyValue } from '../../../platform/memory/memory-key-value.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
+import { FrameProvider } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
 import { MinutesRow } from './alert-settings-parts.js';
 import { PreviewAudioContext } from './alert-sound-card.js';
 import { AlertsScreen } from './alerts-screen.js';

@@ -1,5 +1,4 @@
 import { Fragment, type ReactNode, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import type { VenueSettingsDto } from '../../../data/models/venue-settings-dto.js';
 import type { VenueSettingsPatch } from '../../../data/repositories/venue-settings-repository.js';
 import type { AlertEvent } from '../../../domain/models/alert-sound.js';
@@ -9,6 +8,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { ZepToggle } from '../../core/widgets/zep-toggle.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { AdminPage } from '../venue-admin/admin-page.js';
 import { alertsSummary } from '../venue-admin/venue-hub-rules.js';
 import css from './alert-settings.module.css';

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { AlertSoundServices } from '../../../data/services/alert-sound-services.js';
 import { webAlertAudio } from '../../../platform/web/web-alert-audio.js';
 import { webHaptics } from '../../../platform/web/web-haptics.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { AlertHost } from './alert-host.js';
 import { alertSoundUrl } from './alert-sound-assets.js';
 

@@ -1,5 +1,4 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { exportAuditCsv } from '../../../core/export/audit-export.js';
 import { formatClockId } from '../../../core/format/dates.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
@@ -30,6 +29,7 @@ import { ZepDropdown, type ZepOption } from '../../core/widgets/zep-dropdown.js'
 import { ZepEmpty } from '../../core/widgets/zep-empty.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { useWidth } from '../reports/report-card.js';
 import { TabletStatTile } from '../shell/tablet-shell.js';
 import { AdminEmbeddedStrip } from '../venue-admin/admin-page.js';

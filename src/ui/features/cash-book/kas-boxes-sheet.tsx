@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { categoriesFor } from '../../../data/repositories/cash-repository.js';
 import { boxNameOf } from '../../../data/repositories/cash-view.js';
@@ -13,6 +12,7 @@ import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './cash-book.module.css';
 import { useSheetRun } from './use-sheet-run.js';
 

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatBarClockId } from '../../../core/format/dates.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { cashEntryKindLabel } from '../../../core/localization/labels.js';
@@ -14,6 +13,7 @@ import { PaymentProofThumb } from '../../core/widgets/payment-proof-thumb.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './cash-book.module.css';
 import { KIND_HUE } from './kas-rules.js';
 

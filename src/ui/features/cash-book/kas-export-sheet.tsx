@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { cashScopeLine } from '../../../core/export/cash-export.js';
 import type { ExportFormat } from '../../../core/export/export-names.js';
 import type { PdfBranding } from '../../../core/export/pdf-theme.js';
@@ -18,6 +17,7 @@ import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { ZepToggle } from '../../core/widgets/zep-toggle.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './cash-book.module.css';
 import { kasBoxLabel, runKasExport } from './kas-export.js';
 import { useSheetRun } from './use-sheet-run.js';

@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { categoriesFor } from '../../../data/repositories/cash-repository.js';
@@ -17,6 +16,7 @@ import { ZepDropdown } from '../../core/widgets/zep-dropdown.js';
 import { ZepEmpty } from '../../core/widgets/zep-empty.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './cash-book.module.css';
 import { cashCouldNotSave } from './cash-error-text.js';
 import { firstCategoryId, ledgerOf, postReady, rupiahDigits } from './kas-rules.js';

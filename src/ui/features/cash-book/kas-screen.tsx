@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatBarClockId } from '../../../core/format/dates.js';
 import { formatElapsed } from '../../../core/format/durations.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
@@ -37,6 +36,7 @@ import { ZepEmpty } from '../../core/widgets/zep-empty.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { AdminEmbeddedStrip } from '../venue-admin/admin-page.js';
 import css from './cash-book.module.css';
 import { KasBoxesSheet } from './kas-boxes-sheet.js';

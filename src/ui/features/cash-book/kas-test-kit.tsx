@@ -1,8 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
 import { type AuthState, SIGNED_OUT } from '../../../data/repositories/auth-repository-state.js';
 import { type CashState, INITIAL_CASH_STATE } from '../../../data/repositories/cash-repository.js';
 import { Store } from '../../../data/state/store.js';
@@ -14,6 +12,8 @@ import { OverlayOpener } from '../../core/widgets/widget-opener-kit.js';
 import { type WidgetSources, WidgetSourcesProvider } from '../../core/widgets/widget-sources.js';
 import { WidgetRoot } from '../../core/widgets/widget-test-kit.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
+import { FrameProvider } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
 
 // For the cash book's component tests: its screen and sheets over a held cash state and mocked writes.
 

@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { pickableBoxes } from '../../../data/repositories/cash-view.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
@@ -9,6 +8,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepDropdown } from '../../core/widgets/zep-dropdown.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './cash-book.module.css';
 import { ledgerOf, rupiahDigits, transferReady } from './kas-rules.js';
 import { useSheetRun } from './use-sheet-run.js';

@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR, groupRupiah } from '../../../core/format/rupiah.js';
 import { receiptTitle } from '../../../core/localization/labels.js';
 import type { Bill, BillLine } from '../../../data/models/bill-models.js';
@@ -16,6 +15,7 @@ import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
 import { ZepStepper } from '../../core/widgets/zep-stepper.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { confirmOnBill } from './bill-dialogs.js';
 import {
   groupLinesBySendMinute,

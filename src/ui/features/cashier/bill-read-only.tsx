@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { Bill, BillLine } from '../../../data/models/bill-models.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { ZepCard } from '../../core/widgets/zep-card.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './cashier-bits.module.css';
 import { parkedRows, pastLineGroups, pastModifierText } from './past-bill-rules.js';
 

@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { useFrame } from '../../../app/frame-context.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useZepLayout } from '../../core/design/zep-viewport.js';
 import { useL10n } from '../../core/state/l10n-context.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { useBillPrinting } from '../printing/use-bill-printing.js';
 import { useSafePop, ZepAppBar } from '../shell/zep-app-bar.js';
 import { CashierBillView, useShownBill } from './cashier-bill-view.js';

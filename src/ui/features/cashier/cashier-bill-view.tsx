@@ -1,5 +1,4 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import type { ClientCore } from '../../../data/client-core.js';
 import type { Bill } from '../../../data/models/bill-models.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
@@ -11,6 +10,7 @@ import { useFamily, type WatchableFamily } from '../../core/state/use-family.js'
 import { useStore } from '../../core/state/use-store.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { BillBody } from './bill-body.js';
 import { askCloseBill, askWriteOffReason } from './bill-dialogs.js';
 import { ErrorLine } from './bill-pieces.js';

@@ -1,6 +1,5 @@
 import { type PointerEvent, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
@@ -19,6 +18,7 @@ import { ZepEmpty } from '../../core/widgets/zep-empty.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { TabletStatTile } from '../shell/tablet-shell.js';
 import { BillCard } from './bill-card-model.js';
 import { useOpenCashierBill } from './cashier-bill-page.js';

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR, groupRupiah } from '../../../core/format/rupiah.js';
 import type { ClientCore } from '../../../data/client-core.js';
 import type { Debtor } from '../../../domain/models/member-debt.js';
@@ -14,6 +13,7 @@ import { showZepSheet } from '../../core/widgets/zep-openers.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { memberErrorText } from '../members/member-error-text.js';
 import type { PrintContext } from '../printing/print-entries-open.js';
 import { printDebtSlip } from '../printing/print-entries-open.js';

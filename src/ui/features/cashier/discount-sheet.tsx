@@ -1,6 +1,5 @@
 import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { ClientCore } from '../../../data/client-core.js';
 import type { DiscountPresetDto } from '../../../data/models/expense-preset-models.js';
@@ -17,6 +16,7 @@ import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { presetPreview } from './bill-lines-rules.js';
 import { type DiscountChoice, type DiscountTarget, discountScope } from './bill-ports.js';
 import bits from './cashier-bits.module.css';

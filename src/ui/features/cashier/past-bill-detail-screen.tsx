@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { paymentMethodLabel } from '../../../core/localization/labels.js';
 import type { Bill, BillPayment, BillReceipt } from '../../../data/models/bill-models.js';
@@ -9,6 +8,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { PaymentProofThumb } from '../../core/widgets/payment-proof-thumb.js';
 import { ZepCard } from '../../core/widgets/zep-card.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { useSafePop, ZepAppBar } from '../shell/zep-app-bar.js';
 import { TotalsCard } from './bill-pieces.js';
 import { PastBillLines } from './bill-read-only.js';

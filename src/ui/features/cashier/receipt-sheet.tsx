@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR, groupRupiah } from '../../../core/format/rupiah.js';
 import { paymentMethodLabel, receiptTitle } from '../../../core/localization/labels.js';
 import type { Bill, BillPayment } from '../../../data/models/bill-models.js';
@@ -21,6 +20,7 @@ import { useZepOverlays, type ZepOverlays } from '../../core/widgets/zep-overlay
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { zepPaint } from '../../core/widgets/zep-paint.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { confirmOnBill } from './bill-dialogs.js';
 import type { ReceiptSheetInput } from './bill-slots.js';
 import bits from './cashier-bits.module.css';

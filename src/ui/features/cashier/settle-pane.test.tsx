@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
 import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
 import { Bill } from '../../../data/models/bill-models.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { memorySources } from '../../core/widgets/marks-test-kit.js';
 import { WidgetSourcesProvider } from '../../core/widgets/widget-sources.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
+import { FrameProvider } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
 import type { BillRun } from './bill-ports.js';
 import { SettlePane } from './settle-pane.js';
 

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { MemberDto } from '../../../data/models/member-models.js';
 import { toBase64 } from '../../../data/services/base64.js';
@@ -12,6 +11,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepDropdown } from '../../core/widgets/zep-dropdown.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepStepper } from '../../core/widgets/zep-stepper.js';
+import { useFrame } from '../../frame/frame-context.js';
 import type { SettleMode } from './bill-ports.js';
 import type { SettlePaneProps } from './bill-slots.js';
 import { CashPad } from './cash-pad.js';

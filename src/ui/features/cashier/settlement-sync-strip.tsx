@@ -1,6 +1,5 @@
 import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { SettlementJournal } from '../../../data/services/settlement-journal.js';
 import type { SettlementEvent } from '../../../domain/settlement/settlement-event.js';
@@ -15,6 +14,7 @@ import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { showZepDialog } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays, type ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
+import { useFrame } from '../../frame/frame-context.js';
 import {
   isMoneyStep,
   mayRepairStep,

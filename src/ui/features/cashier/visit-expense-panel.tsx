@@ -1,5 +1,4 @@
 import { type ReactNode, useMemo } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { VisitExpenseSummaryDto } from '../../../data/models/expense-preset-models.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
@@ -13,6 +12,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepCard } from '../../core/widgets/zep-card.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { showVisitExpenseSheet } from '../floor/table-detail/visit-expense-sheet.js';
 import css from './till.module.css';
 import { expensePanelShown, expenseRecordOffered } from './visit-expense-rules.js';

@@ -2,8 +2,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import { FleetProviders } from '../../../data/services/fleet-service.js';
 import {
@@ -13,6 +11,8 @@ import {
   cloudTimestampOf,
 } from '../../../platform/cloud-admin.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
+import { FrameProvider } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
 import { FleetConsoleScreen } from './fleet-console-screen.js';
 
 type Doc = Record<string, unknown>;

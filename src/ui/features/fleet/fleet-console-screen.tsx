@@ -1,5 +1,4 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { Venue } from '../../../data/services/fleet-service.js';
 import { OPEN_RELEASE_GATE } from '../../../domain/models/release-gate.js';
@@ -15,6 +14,7 @@ import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { showZepDialog } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './fleet-console.module.css';
 import { consoleTexts } from './fleet-console-texts.js';
 import {

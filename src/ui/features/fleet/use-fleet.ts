@@ -1,10 +1,10 @@
-import { useFrame } from '../../../app/frame-context.js';
 import type { CloudAdminProfile } from '../../../data/services/firebase-admin-service.js';
 import type { FleetProviders, FleetService, Venue } from '../../../data/services/fleet-service.js';
 import type { FamilyValue } from '../../../data/state/keyed-family.js';
 import { Store } from '../../../data/state/store.js';
 import type { ReleaseGate } from '../../../domain/models/release-gate.js';
 import { useStore } from '../../core/state/use-store.js';
+import { useFrame } from '../../frame/frame-context.js';
 
 /** What a device without the cloud shows in place of every fleet stream. */
 export const NO_CLOUD_ERROR = new Error('This device has no cloud connection.');

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
 import { systemClock } from '../../../core/time/zep-clock.js';
 import { FleetProviders } from '../../../data/services/fleet-service.js';
 import { MemoryCloudAdmin } from '../../../platform/memory/memory-cloud-admin.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
+import { FrameProvider } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
 import { FleetToastScope } from './fleet-controls.js';
 import { VenueEditPage, VenueEditScreen } from './venue-edit-screen.js';
 

@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
@@ -8,6 +7,7 @@ import { ZepField } from '../../core/widgets/zep-field.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepStepper } from '../../core/widgets/zep-stepper.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './floor-sheets.module.css';
 import { anyFree, FreeTableList } from './free-table-list.js';
 import {

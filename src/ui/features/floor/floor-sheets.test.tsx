@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
 import { type AuthState, SIGNED_OUT } from '../../../data/repositories/auth-repository-state.js';
 import { venueTable } from '../../../data/repositories/tickets-test-kit.js';
 import { ApiException } from '../../../data/services/api-exception.js';
@@ -13,6 +11,8 @@ import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { OverlayOpener } from '../../core/widgets/widget-opener-kit.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { FrameProvider } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
 import { showGuestStepperSheet } from './guest-stepper-sheet.js';
 import { showMoveTableSheet } from './move-table-sheet.js';
 

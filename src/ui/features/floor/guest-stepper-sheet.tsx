@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { hubPath } from '../../../data/services/hub-path.js';
 import { tableDisplayName } from '../../../domain/models/venue-table.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
@@ -10,6 +9,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays, type ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepStepper } from '../../core/widgets/zep-stepper.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './floor-sheets.module.css';
 import { showMoveTableSheet } from './move-table-sheet.js';
 import { guestUpperBound, mayMoveTable, mayStepGuests, tableOrPlaceholder } from './seating-rules.js';

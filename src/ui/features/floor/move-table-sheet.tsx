@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { tableDisplayName, type VenueTable } from '../../../domain/models/venue-table.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
@@ -8,6 +7,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { showZepDialog, showZepSheet } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays, type ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { SnackHost, useSnackQueue } from '../../core/widgets/zep-snack.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './floor-sheets.module.css';
 import { anyFree, FreeTableList } from './free-table-list.js';
 import { freeTablesByZone, moveFailureText, overCapacity, tableOrPlaceholder } from './seating-rules.js';

@@ -2,8 +2,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
 import { DEFAULT_VENUE_SETTINGS } from '../../../data/models/venue-settings-dto.js';
 import { SIGNED_OUT } from '../../../data/repositories/auth-repository-state.js';
 import { ticketDtoOf, ticketFromDto } from '../../../data/repositories/ticket-conversion.js';
@@ -14,6 +12,8 @@ import type { VenueTable } from '../../../domain/models/venue-table.js';
 import { useStore } from '../../core/state/use-store.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
+import { FrameProvider } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
 import { TableCard } from './table-card.js';
 import * as rules from './table-card-rules.js';
 

@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatElapsed } from '../../../core/format/durations.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { businessDayStart } from '../../../core/time/business-day.js';
@@ -22,6 +21,7 @@ import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore, useStoreSelect } from '../../core/state/use-store.js';
 import { useMinuteTick, useSecondTick } from '../../core/state/use-ticks.js';
+import { useFrame } from '../../frame/frame-context.js';
 import {
   nextReservationFor,
   reservationHoldFor,

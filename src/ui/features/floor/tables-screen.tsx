@@ -1,6 +1,5 @@
 import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import { hubPath } from '../../../data/services/hub-path.js';
@@ -15,6 +14,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { startNewDraft } from '../ordering/cart.js';
 import { FloorStaleBanner } from '../shell/floor-stale-banner.js';
 import { TabletSectionHead } from '../shell/tablet-shell.js';

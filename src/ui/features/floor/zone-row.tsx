@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { Reservation } from '../../../domain/models/reservation.js';
 import type { VenueTable } from '../../../domain/models/venue-table.js';
@@ -11,6 +10,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { useMinuteTick } from '../../core/state/use-ticks.js';
 import { PulseDot } from '../../core/widgets/motion/pulse-dot.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { alarmsByZone, NO_ALARM, type ZoneAlarm } from './floor-model.js';
 import css from './tables-screen.module.css';
 

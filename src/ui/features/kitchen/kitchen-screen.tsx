@@ -1,5 +1,4 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { ClientCore } from '../../../data/client-core.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
@@ -19,6 +18,7 @@ import { useMinuteTick } from '../../core/state/use-ticks.js';
 import { PulseDot } from '../../core/widgets/motion/pulse-dot.js';
 import { ZepInlineError } from '../../core/widgets/zep-inline-error.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { useShellNotices } from '../shell/shell-notices.js';
 import { AdminPage } from '../venue-admin/admin-page.js';
 import { KitchenCard } from './kitchen-card.js';

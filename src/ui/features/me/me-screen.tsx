@@ -1,7 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { useFrame } from '../../../app/frame-context.js';
-import { venueHubCapabilities } from '../../../app/routes/capability-gate.js';
 import { AppVersion } from '../../../core/app-version.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
@@ -16,6 +14,8 @@ import { useMinuteTick } from '../../core/state/use-ticks.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSectionLabel } from '../../core/widgets/zep-section-label.js';
+import { venueHubCapabilities } from '../../frame/capability-gate.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { startUpdate } from '../update/start-update.js';
 import { useUpdate } from '../update/use-update.js';
 import css from './me.module.css';

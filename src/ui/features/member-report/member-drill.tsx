@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatClockId, formatShortDateId } from '../../../core/format/dates.js';
 import { formatCompactIDR, formatIDR, groupRupiah } from '../../../core/format/rupiah.js';
 import { byLanguage } from '../../../core/localization/vocabulary.js';
@@ -12,6 +11,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepEmpty } from '../../core/widgets/zep-empty.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { ZepTabs } from '../../core/widgets/zep-tabs.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './member-report.module.css';
 import { hiddenBillsText, productBar, type ReportTile } from './member-report-view.js';
 

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import type { ExportFormat } from '../../../core/export/export-names.js';
 import { byLanguage } from '../../../core/localization/vocabulary.js';
 import type { ClientCore } from '../../../data/client-core.js';
@@ -17,6 +16,7 @@ import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
+import { useFrame } from '../../frame/frame-context.js';
 import {
   MemberExportFailure,
   type MemberExportInput,

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
 import { MemberHistoryDto, MemberReportDto } from '../../../data/models/member-report-models.js';
 import {
   INITIAL_MEMBER_REPORT_STATE,
@@ -13,6 +11,8 @@ import { ApiException } from '../../../data/services/api-exception.js';
 import { Store } from '../../../data/state/store.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
+import { FrameProvider } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
 import type { MemberExportPorts } from './member-export.js';
 import { MemberExportSheet } from './member-export-sheet.js';
 import { MemberReportScreen } from './member-report-screen.js';

@@ -1,5 +1,4 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatShortDateId } from '../../../core/format/dates.js';
 import { formatIDR, groupRupiah } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
@@ -20,6 +19,7 @@ import { ZepEmpty } from '../../core/widgets/zep-empty.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { AdminEmbeddedStrip } from '../venue-admin/admin-page.js';
 import { MemberDrill, ReportFact, ReportTileView } from './member-drill.js';
 import { showMemberExportSheet } from './member-export-sheet.js';

@@ -1,5 +1,4 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatShortDateId } from '../../../core/format/dates.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { MemberDto } from '../../../data/models/member-models.js';
@@ -20,6 +19,7 @@ import { ZepEmpty } from '../../core/widgets/zep-empty.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { showMemberDetailSheet } from './member-detail-sheet.js';
 import { exportMemberDirectory } from './member-export.js';
 import { type MemberFormPort, showMemberFormSheet } from './member-form-sheet.js';

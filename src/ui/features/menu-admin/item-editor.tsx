@@ -1,5 +1,4 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { EMPTY_RECIPES } from '../../../data/repositories/stock-repository.js';
 import { derived } from '../../../data/state/derived.js';
 import type { ItemRecipes } from '../../../domain/models/item-recipes.js';
@@ -15,6 +14,7 @@ import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './item-editor.module.css';
 import {
   type EditorContext,

@@ -1,5 +1,4 @@
 import { type ComponentType, type ReactNode, useMemo } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { Icon } from '../../core/design/icon.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
@@ -10,6 +9,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { ZepTabs } from '../../core/widgets/zep-tabs.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { AdminEmbeddedStrip } from '../venue-admin/admin-page.js';
 import { CategoriesPanel } from './categories-panel.js';
 import { MenuAdminItemEditor, type MenuAdminItemEditorProps } from './item-editor.js';

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useFrame } from '../../../app/frame-context.js';
 import type { AppMode } from '../../../domain/models/app-mode.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
@@ -8,6 +7,7 @@ import { useStore } from '../../core/state/use-store.js';
 import { ZepCard } from '../../core/widgets/zep-card.js';
 import { ZepInlineError } from '../../core/widgets/zep-inline-error.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './onboarding.module.css';
 
 interface ModeCardProps {

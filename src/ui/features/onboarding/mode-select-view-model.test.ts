@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FINGERPRINT, runningHub as fakeHub } from '../../../app/frame-test-kit.js';
 import type { ApiConfig } from '../../../data/services/api-config.js';
 import { PrefsService } from '../../../data/services/prefs-service.js';
 import { Store } from '../../../data/state/store.js';
 import type { HubHost, RunningHub } from '../../../platform/hub-host.js';
 import { MemoryKeyValue } from '../../../platform/memory/memory-key-value.js';
+import { FINGERPRINT, runningHub as fakeHub } from '../../../platform/memory/memory-running-hub.js';
 import { ModeSelectViewModel } from './mode-select-view-model.js';
 
 /** A hub host that records its boots; `fail` makes them fail. */

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import type { AvailableCartLine, CartAvailability } from '../../../data/repositories/menu-availability.js';
@@ -13,6 +12,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepStepper } from '../../core/widgets/zep-stepper.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { memberLookupSourcesOf, showMemberLookupSheet } from '../cashier/member-lookup-sheet.js';
 import { CART_QTY_MAX } from './cart.js';
 import css from './cart-line-actions.module.css';

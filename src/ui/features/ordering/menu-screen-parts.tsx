@@ -1,5 +1,4 @@
 import { memo, type ReactNode } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { ALL_ITEMS_CATEGORY_ID, type MenuCategory, type MenuItem } from '../../../domain/models/menu.js';
 import { tableDisplayName } from '../../../domain/models/venue-table.js';
@@ -14,6 +13,7 @@ import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { ZepEmpty } from '../../core/widgets/zep-empty.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './menu-screen.module.css';
 
 const CLOSE = zepIcon('close', 'rounded');

@@ -1,7 +1,5 @@
 import { type ReactNode, type RefCallback, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useFrame } from '../../../app/frame-context.js';
-import type { MenuScreenArgs } from '../../../app/routes/route-table.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import { hubPath } from '../../../data/services/hub-path.js';
@@ -18,6 +16,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZEP_OVERLAY_STATE_KEY } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { useSafePop, ZepAppBar, ZepBackButton } from '../shell/zep-app-bar.js';
 import {
   cartQtyByItem,
@@ -29,6 +28,7 @@ import {
 import css from './menu-screen.module.css';
 import { CategoryTabs, ItemCard, NoMatches, SearchRow, useTableName } from './menu-screen-parts.js';
 import { showModifierSheet } from './modifier-sheet.js';
+import type { MenuScreenArgs } from './ordering-args.js';
 import { confirmDiscard, showOpenItemSheet } from './ordering-sheets.js';
 import { orderingSourcesOf, useCart, useCartAvailability } from './ordering-sources.js';
 import { TabletCartPane } from './tablet-cart-pane.js';

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
 import { DEFAULT_VENUE_SETTINGS } from '../../../data/models/venue-settings-dto.js';
 import type { WsEventDto } from '../../../data/models/ws-event-dto.js';
 import { SIGNED_OUT } from '../../../data/repositories/auth-repository-state.js';
@@ -13,6 +11,8 @@ import type { CartItem } from '../../../domain/models/cart-item.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { OverlayOpener } from '../../core/widgets/widget-opener-kit.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
+import { FrameProvider } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
 import { menuItem } from './fixtures/ordering-lines.js';
 import { showModifierSheet } from './modifier-sheet.js';
 

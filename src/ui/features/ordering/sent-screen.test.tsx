@@ -2,8 +2,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
 import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
 import { AppL10nEnSv } from '../../../core/localization/app-l10n-en-sv.js';
 import { DEFAULT_VENUE_SETTINGS, VenueSettingsDto } from '../../../data/models/venue-settings-dto.js';
@@ -11,6 +9,8 @@ import { venueTable } from '../../../data/repositories/tickets-test-kit.js';
 import { Store } from '../../../data/state/store.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
+import { FrameProvider } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
 import { SENT_RETURN_MS, SentScreen, sentWords } from './sent-screen.js';
 
 describe('sent page words', () => {

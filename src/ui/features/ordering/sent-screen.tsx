@@ -1,7 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useFrame } from '../../../app/frame-context.js';
-import type { SentScreenArgs } from '../../../app/routes/route-table.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { stationLabel } from '../../../core/localization/report-copy.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
@@ -15,8 +13,10 @@ import { useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { ZEP_OVERLAY_STATE_KEY } from '../../core/widgets/zep-overlay-stack.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { printTableStruk } from '../printing/print-entries-open.js';
 import { usePrintContext } from '../printing/use-print-context.js';
+import type { SentScreenArgs } from './ordering-args.js';
 import css from './sent-screen.module.css';
 
 const CHECK = zepIcon('check', 'rounded');

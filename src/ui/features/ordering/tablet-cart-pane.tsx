@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { toTaxServiceConfig } from '../../../data/models/venue-settings-dto.js';
@@ -8,6 +7,7 @@ import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { CartLineActions } from './cart-line-actions.js';
 import { cartTotals, fmtPct } from './menu-filter.js';
 import { useTableName } from './menu-screen-parts.js';

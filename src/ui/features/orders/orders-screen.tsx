@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useFrame } from '../../../app/frame-context.js';
 import { serveFailureText } from '../../../core/localization/failure-copy.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { ClientCore } from '../../../data/client-core.js';
@@ -17,6 +16,7 @@ import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { ZepInlineError } from '../../core/widgets/zep-inline-error.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { ZepTabs } from '../../core/widgets/zep-tabs.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { FloorStaleBanner } from '../shell/floor-stale-banner.js';
 import { NOTICE_MS, useShellNotices } from '../shell/shell-notices.js';
 import { markServed } from './mark-served.js';

@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { byLanguage } from '../../../core/localization/vocabulary.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import { ReportsSnapshotDto } from '../../../data/models/report-snapshot-dto.js';
@@ -14,6 +13,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { ReportSectionsView } from '../reports/report-sections-view.js';
 import css from './owner.module.css';
 import { OwnerMoneyAuditBlock } from './owner-money-audit-block.js';

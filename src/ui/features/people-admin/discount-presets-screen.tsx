@@ -1,6 +1,5 @@
 import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import type { DiscountPresetDto } from '../../../data/models/expense-preset-models.js';
 import type { DiscountPresetsRepository } from '../../../data/repositories/discount-presets-repository.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
@@ -17,6 +16,7 @@ import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepSectionLabel } from '../../core/widgets/zep-section-label.js';
 import { ZepTabs } from '../../core/widgets/zep-tabs.js';
 import { ZepToggle } from '../../core/widgets/zep-toggle.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { useSafePop } from '../shell/zep-app-bar.js';
 import css from './people-admin.module.css';
 import {

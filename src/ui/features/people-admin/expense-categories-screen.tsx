@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useFrame } from '../../../app/frame-context.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { VisitExpenseCategoryDto } from '../../../data/models/expense-preset-models.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
@@ -22,6 +21,7 @@ import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
 import { ZepToggle } from '../../core/widgets/zep-toggle.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { useSafePop } from '../shell/zep-app-bar.js';
 import css from './people-admin.module.css';
 import { failureDetail } from './preset-rules.js';

@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { PIN_MASK } from '../../../data/repositories/staff-repository.js';
 import type { Role } from '../../../domain/models/role.js';
 import type { AppUser } from '../../../domain/models/user.js';
@@ -18,6 +17,7 @@ import { ZepField } from '../../core/widgets/zep-field.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { SnackHost, type SnackQueue, useSnackQueue } from '../../core/widgets/zep-snack.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { AdminPage } from '../venue-admin/admin-page.js';
 import { promptSheet } from './admin-sheets.js';
 import { type NewStaff, NewStaffSheet } from './new-staff-sheet.js';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { useFrame } from '../../frame/frame-context.js';
 import type { PrintContext } from './print-entries-open.js';
 import { printEntryReadsOf } from './print-entry-reads.js';
 import { usePrintingSourcesOrNull } from './printing-sources.js';

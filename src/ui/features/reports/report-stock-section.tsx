@@ -1,5 +1,4 @@
 import { type ReactNode, useMemo } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { byLanguage } from '../../../core/localization/vocabulary.js';
 import { KeyedFamily } from '../../../data/state/keyed-family.js';
@@ -10,6 +9,7 @@ import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useFamily } from '../../core/state/use-family.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { inked } from './report-card.js';
 import css from './reports.module.css';
 import { readStockReport, type StockReport, type StockRow } from './stock-report.js';

@@ -1,5 +1,4 @@
 import { type ReactNode, useMemo } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { rangeLabel, reportWindowDays } from '../../../core/export/export-names.js';
 import { formatDayMonthId } from '../../../core/format/dates.js';
 import { formatLocaleOf } from '../../../core/format/format-locale.js';
@@ -29,6 +28,7 @@ import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { AdminPage } from '../venue-admin/admin-page.js';
 import { paint } from './report-card.js';
 import { ReportRingkas } from './report-ringkas.js';

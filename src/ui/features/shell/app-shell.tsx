@@ -1,7 +1,5 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useFrame } from '../../../app/frame-context.js';
-import type { AppShellProps } from '../../../app/routes/route-screens.js';
 import type { ClientCore } from '../../../data/client-core.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import { pendingGuestOrders } from '../../../data/repositories/self-order-repository.js';
@@ -13,6 +11,8 @@ import { useZepLayout } from '../../core/design/zep-viewport.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { useFrame } from '../../frame/frame-context.js';
+import type { AppShellProps } from '../../frame/zepora-frame.js';
 import { cashierBillPath } from '../cashier/cashier-bill-page.js';
 import { kitchenNewOrderCount, kitchenQueueLive } from '../kitchen/kitchen-orders.js';
 import { UpdateBanner } from '../update/update-banner.js';

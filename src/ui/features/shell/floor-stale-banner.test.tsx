@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
 import { formatStampShort } from '../../../core/format/dates.js';
 import type { WsConnState } from '../../../data/services/ws-client.js';
 import { Store } from '../../../data/state/store.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
+import { FrameProvider } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
 import { FloorStaleBanner } from './floor-stale-banner.js';
 
 let holder: ZepLocaleHolder;

@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatStampShort } from '../../../core/format/dates.js';
 import { Icon } from '../../core/design/icon.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './floor-stale-banner.module.css';
 
 export interface BannerMargin {

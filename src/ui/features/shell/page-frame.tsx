@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
-import type { AppShellProps } from '../../../app/routes/route-screens.js';
+import { useFrame } from '../../frame/frame-context.js';
+import type { AppShellProps } from '../../frame/zepora-frame.js';
 import { ShellListeners } from './app-shell.js';
 import { ShellNoticeHost } from './shell-notices.js';
 

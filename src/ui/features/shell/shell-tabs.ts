@@ -1,8 +1,8 @@
-import { canOpenRoute, venueHubCapabilities } from '../../../app/routes/capability-gate.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { type VenueSettingsDto, VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
 import { type AuthState, hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import { type ZepIcon, zepIcon } from '../../core/design/zep-icon.js';
+import { canOpenRoute, venueHubCapabilities } from '../../frame/capability-gate.js';
 
 export type ShellTabKey =
   'counter' | 'tables' | 'orders' | 'kitchen' | 'kasir' | 'tamu' | 'stock' | 'me' | 'venue';

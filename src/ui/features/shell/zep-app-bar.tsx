@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatBarClockId } from '../../../core/format/dates.js';
 import { formatElapsed } from '../../../core/format/durations.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
@@ -14,6 +13,7 @@ import { useStore } from '../../core/state/use-store.js';
 import { useSecondTick } from '../../core/state/use-ticks.js';
 import { StaffAvatar } from '../../core/widgets/staff-avatar.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { type SyncForm, syncLook } from './sync-status.js';
 import css from './zep-app-bar.module.css';
 

@@ -1,7 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { useFrame } from '../../../app/frame-context.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { INITIAL_PING, PingRepository, type PingState } from '../../../data/repositories/ping-repository.js';
 import type { AdminBootBlock } from '../../../data/services/hub-mode-boot.js';
@@ -15,6 +13,8 @@ import { showPinSheet } from '../../core/widgets/pin-sheet.js';
 import { showZepDialog, showZepSheet } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays, type ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
 import { AdminAuthForm, type AdminForm, HostOccupiedPage, useAdminForm } from './admin-form.js';
 import { ChangePasswordScreen } from './change-password-screen.js';
 import { initialPinState, type PinState, selectedServer } from './pin-state.js';

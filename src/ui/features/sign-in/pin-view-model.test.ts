@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runningHub } from '../../../app/frame-test-kit.js';
+import { runningHub } from '../../../platform/memory/memory-running-hub.js';
 import { jsonResponse } from '../../../platform/memory/scripted-hub-transport.js';
 import { selectedServer } from './pin-state.js';
 import { parseManualAddress } from './server-list.js';

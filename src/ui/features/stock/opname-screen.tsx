@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import type { ExportFormat } from '../../../core/export/export-names.js';
 import { formatClockId, formatShortDateId } from '../../../core/format/dates.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
@@ -27,6 +26,7 @@ import { ZepEmpty } from '../../core/widgets/zep-empty.js';
 import { zepPaint } from '../../core/widgets/zep-paint.js';
 import { SnackHost, type SnackQueue, useSnackQueue } from '../../core/widgets/zep-snack.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { AdminEmbeddedStrip } from '../venue-admin/admin-page.js';
 import css from './opname.module.css';
 import { exportOpname } from './opname-export.js';

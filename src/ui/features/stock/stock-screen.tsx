@@ -1,5 +1,4 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import { derived } from '../../../data/state/derived.js';
@@ -22,6 +21,7 @@ import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { zepPaint } from '../../core/widgets/zep-paint.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { NOTICE_MS, useShellNotices } from '../shell/shell-notices.js';
 import { AdminEmbeddedStrip } from '../venue-admin/admin-page.js';
 import { BLENDER, IngredientRow, MINUS, WARNING } from './ingredient-row.js';

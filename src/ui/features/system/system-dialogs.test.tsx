@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
 import { Store } from '../../../data/state/store.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { OverlayOpener } from '../../core/widgets/widget-opener-kit.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
+import { FrameProvider } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
 import { showRestartPinDialog } from './system-dialogs.js';
 
 let holder: ZepLocaleHolder;

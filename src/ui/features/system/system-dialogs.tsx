@@ -1,6 +1,5 @@
 import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import type { DiscoveredPrinter } from '../../../data/services/printer-discovery-service.js';
 import { Icon } from '../../core/design/icon.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
@@ -14,6 +13,7 @@ import { useInZepOverlay } from '../../core/widgets/zep-overlay-frame-context.js
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { pinRefusalText } from './restart-sequence.js';
 import css from './system.module.css';
 import { SYS } from './system-words.js';

@@ -1,10 +1,10 @@
 import { useMemo, useRef } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { zepL10n } from '../../../core/localization/zep-l10n.js';
 import type { DeviceDto } from '../../../data/models/device-models.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import type { AppErrorLevel } from '../../../data/services/error-bus.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { showSeedDataDialog } from '../venue-admin/seed-data-dialog.js';
 import { runRestart } from './restart-sequence.js';
 import {

@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useFrame } from '../../../app/frame-context.js';
 import { AppVersion } from '../../../core/app-version.js';
 import { Icon } from '../../core/design/icon.js';
 import { useShellInset } from '../../core/design/shell-inset.js';
@@ -10,6 +9,7 @@ import { useZepLayout } from '../../core/design/zep-viewport.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { AdminPage, SetHero, SetTile } from '../venue-admin/admin-page.js';
 import css from './system.module.css';
 import { type CardProps, DevicesCard, OpsCard, PrintersCard, ServerCard } from './system-cards.js';

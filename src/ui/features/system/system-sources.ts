@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import type { DeviceDto, PrinterDto } from '../../../data/models/device-models.js';
 import type { SystemStatusDto } from '../../../data/models/system-status-dto.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
@@ -11,6 +10,7 @@ import {
 import type { ApiConfig } from '../../../data/services/api-config.js';
 import type { WsConnState } from '../../../data/services/ws-client.js';
 import { useStore } from '../../core/state/use-store.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { queueTotalOf, type StationMap, stationsOf } from './system-rules.js';
 
 /** Everything the system screen shows, live. */

@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import type { PowerSetup } from '../../../platform/power-setup.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './update.module.css';
 
 interface PowerState {

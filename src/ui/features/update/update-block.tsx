@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { AppVersion } from '../../../core/app-version.js';
 import type { UpdateInstall } from '../../../data/services/app-update-service.js';
 import { updateIsRunning } from '../../../data/services/app-update-service.js';
@@ -8,6 +7,7 @@ import { zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { HostUpdateWarning } from './host-update-dialog.js';
 import { startUpdate } from './start-update.js';
 import css from './update.module.css';

@@ -1,10 +1,10 @@
-import { useFrame } from '../../../app/frame-context.js';
 import { AppVersion } from '../../../core/app-version.js';
 import type { UpdateInstall } from '../../../data/services/app-update-service.js';
 import { type ReleaseGate, type UpdateVerdict, verdictFor } from '../../../domain/models/release-gate.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { useFrame } from '../../frame/frame-context.js';
 import type { StartUpdateDeps } from './start-update.js';
 
 export interface UpdateView {

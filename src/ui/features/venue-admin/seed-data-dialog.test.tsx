@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
 import { type GenericSeedState, INITIAL_SEED_STATE } from '../../../data/repositories/generic-seed.js';
 import { Store } from '../../../data/state/store.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { OverlayOpener } from '../../core/widgets/widget-opener-kit.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
+import { FrameProvider } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
 import { showSeedDataDialog } from './seed-data-dialog.js';
 
 let holder: ZepLocaleHolder;

@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
@@ -7,6 +6,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { showZepDialog } from '../../core/widgets/zep-openers.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './seed-data-dialog.module.css';
 import { type SeedButton, seedBroken, seedDialogView, seedNowDone } from './seed-dialog-rules.js';
 

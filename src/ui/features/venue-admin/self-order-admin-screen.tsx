@@ -1,6 +1,5 @@
 import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { GuestTableDto } from '../../../data/models/self-order-models.js';
 import type { SelfOrderState } from '../../../data/repositories/self-order-repository.js';
@@ -17,6 +16,7 @@ import { showZepDialog } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepTabs } from '../../core/widgets/zep-tabs.js';
 import { ZepToggle } from '../../core/widgets/zep-toggle.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { printAllTableQr, printTableQr } from '../printing/print-entries-open.js';
 import { usePrintContext } from '../printing/use-print-context.js';
 import { AdminPage } from './admin-page.js';

@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatClockId } from '../../../core/format/dates.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { GuestOrderDto } from '../../../data/models/self-order-models.js';
@@ -17,6 +16,7 @@ import { showZepSheet } from '../../core/widgets/zep-openers.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSectionLabel } from '../../core/widgets/zep-section-label.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { AdminPage, SetHero, SetTile } from './admin-page.js';
 import css from './self-order.module.css';
 import {

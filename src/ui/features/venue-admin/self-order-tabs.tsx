@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import type { SelfOrderState } from '../../../data/repositories/self-order-repository.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
@@ -8,6 +7,7 @@ import { useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepCard } from '../../core/widgets/zep-card.js';
 import { ZepToggle } from '../../core/widgets/zep-toggle.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { usePatch } from '../venue-settings/venue-settings-drafts.js';
 import { AdminRow } from './admin-page.js';
 import css from './self-order.module.css';

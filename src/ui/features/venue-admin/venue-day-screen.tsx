@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
@@ -10,6 +9,7 @@ import { useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepCard } from '../../core/widgets/zep-card.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { canGoBack } from '../shell/zep-app-bar.js';
 import { AdminPage } from './admin-page.js';
 import css from './venue-day.module.css';

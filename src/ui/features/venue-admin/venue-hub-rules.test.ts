@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { venueHubRoutes } from '../../../app/routes/capability-gate.js';
-import { staff } from '../../../app/routes/route-test-kit.js';
 import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
 import { AppL10nId } from '../../../core/localization/app-l10n-id.js';
 import { DEFAULT_VENUE_SETTINGS, type VenueSettingsDto } from '../../../data/models/venue-settings-dto.js';
 import type { Capability } from '../../../domain/models/capability.js';
+import { venueHubRoutes } from '../../frame/capability-gate.js';
+import { staff } from '../../frame/route-test-kit.js';
 import {
   alertsSummary,
   type HubSources,

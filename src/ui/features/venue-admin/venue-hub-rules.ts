@@ -1,4 +1,3 @@
-import { canOpenRoute, venueHubRoutes } from '../../../app/routes/capability-gate.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { type VenueSettingsDto, VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
@@ -6,6 +5,7 @@ import type { AuthState } from '../../../data/repositories/auth-repository-state
 import type { ApiConfig } from '../../../data/services/api-config.js';
 import type { ZepColorMember } from '../../core/design/zep-colors.js';
 import { type ZepIcon, zepIcon } from '../../core/design/zep-icon.js';
+import { canOpenRoute, venueHubRoutes } from '../../frame/capability-gate.js';
 
 /** What the hub's badges read, gathered from the live repositories; a source the user may not read is empty. */
 export interface HubSources {

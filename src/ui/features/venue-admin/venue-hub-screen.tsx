@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { useFrame } from '../../../app/frame-context.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import { mustPrompt } from '../../../data/repositories/generic-seed.js';
 import type { Capability } from '../../../domain/models/capability.js';
@@ -16,6 +15,7 @@ import { useFamily } from '../../core/state/use-family.js';
 import { useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { AdminPage } from './admin-page.js';
 import { showSeedDataDialog } from './seed-data-dialog.js';
 import css from './venue-hub.module.css';

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useFrame } from '../../../app/frame-context.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
 import type { VenueSettingsPatch } from '../../../data/repositories/venue-settings-repository.js';
@@ -14,6 +13,7 @@ import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { ZepDropdown, type ZepOption } from '../../core/widgets/zep-dropdown.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { ZepToggle } from '../../core/widgets/zep-toggle.js';
+import { useFrame } from '../../frame/frame-context.js';
 import css from './venue-settings.module.css';
 import { usePatch, useSaveFailure } from './venue-settings-drafts.js';
 import {

@@ -1,9 +1,9 @@
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import type { VenueSettingsDto } from '../../../data/models/venue-settings-dto.js';
 import type { VenueSettingsPatch } from '../../../data/repositories/venue-settings-repository.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import type { ZepFieldElement } from '../../core/widgets/zep-field.js';
+import { useFrame } from '../../frame/frame-context.js';
 import {
   EDITED_TEXT_KEYS,
   type EditedTextKey,

@@ -2,8 +2,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
 import { DEFAULT_VENUE_SETTINGS, VenueSettingsDto } from '../../../data/models/venue-settings-dto.js';
 import type { VenueSettingsPatch } from '../../../data/repositories/venue-settings-repository.js';
 import { ApiException } from '../../../data/services/api-exception.js';
@@ -12,6 +10,8 @@ import { failed, LOADED } from '../../../data/state/load-status.js';
 import { Store } from '../../../data/state/store.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
+import { FrameProvider } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
 import { VenueSettingsScreen } from './venue-settings-screen.js';
 
 let holder: ZepLocaleHolder;

@@ -1,6 +1,5 @@
 import { type FocusEvent, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useFrame } from '../../../app/frame-context.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import {
   toTaxServiceConfig,
@@ -18,6 +17,7 @@ import { ZepCard } from '../../core/widgets/zep-card.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import type { ZepKeyboardType } from '../../core/widgets/zep-field-kind.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { AdminPage, AdminRow } from '../venue-admin/admin-page.js';
 import { ReceiptPreview, type ReceiptPreviewData } from './receipt-preview.js';
 import css from './venue-settings.module.css';

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { useFrame } from '../../../app/frame-context.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import { derived } from '../../../data/state/derived.js';
 import { tableDisplayName, type VenueTable } from '../../../domain/models/venue-table.js';
@@ -15,6 +14,7 @@ import { useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { useFrame } from '../../frame/frame-context.js';
 import { AdminEmbeddedStrip } from '../venue-admin/admin-page.js';
 import { DragHandle, SortableList, type SortHandleProps } from './sortable-list.js';
 import { TableEditor } from './table-editor.js';

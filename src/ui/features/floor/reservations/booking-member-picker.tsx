@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useFrame } from '../../../../app/frame-context.js';
 import type { MemberDto } from '../../../../data/models/member-models.js';
 import { Icon } from '../../../core/design/icon.js';
 import { zepIcon } from '../../../core/design/zep-icon.js';
@@ -10,6 +9,7 @@ import { ZepButton } from '../../../core/widgets/zep-button.js';
 import { ZepField } from '../../../core/widgets/zep-field.js';
 import { showZepSheet } from '../../../core/widgets/zep-openers.js';
 import type { ZepOverlays } from '../../../core/widgets/zep-overlay-host.js';
+import { useFrame } from '../../../frame/frame-context.js';
 import css from './reservations.module.css';
 
 const SEARCH = zepIcon('search', 'rounded');

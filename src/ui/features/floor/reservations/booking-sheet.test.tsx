@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ZeporaFrame } from '../../../../app/frame.js';
-import { FrameProvider } from '../../../../app/frame-context.js';
 import { MemberDto } from '../../../../data/models/member-models.js';
 import { INITIAL_MEMBERS_STATE, type MembersState } from '../../../../data/repositories/members-state.js';
 import { ApiException } from '../../../../data/services/api-exception.js';
@@ -10,6 +8,8 @@ import { Store } from '../../../../data/state/store.js';
 import type { ZepLocaleHolder } from '../../../core/state/zep-locale-holder.js';
 import { OverlayOpener } from '../../../core/widgets/widget-opener-kit.js';
 import { testLocaleHolder, WidgetRoot } from '../../../core/widgets/widget-test-kit.js';
+import { FrameProvider } from '../../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../../frame/zepora-frame.js';
 import { openCreateReservationSheet } from './booking-sheet.js';
 
 let holder: ZepLocaleHolder;

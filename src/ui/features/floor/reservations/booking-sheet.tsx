@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useFrame } from '../../../../app/frame-context.js';
 import type { MemberDto } from '../../../../data/models/member-models.js';
 import { ApiException } from '../../../../data/services/api-exception.js';
 import { tableDisplayName } from '../../../../domain/models/venue-table.js';
@@ -16,6 +15,7 @@ import { ZepIconButton } from '../../../core/widgets/zep-icon-button.js';
 import { showZepSheet } from '../../../core/widgets/zep-openers.js';
 import { useZepOverlays, type ZepOverlays } from '../../../core/widgets/zep-overlay-host.js';
 import { ZepToggle } from '../../../core/widgets/zep-toggle.js';
+import { useFrame } from '../../../frame/frame-context.js';
 import { clockText } from '../table-card-rules.js';
 import { type BookingMember, resolveBookingMember } from './booking-member.js';
 import { BookingMemberPicker, confirmUseMember } from './booking-member-picker.js';

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, it, vi } from 'vitest';
-import type { ZeporaFrame } from '../../../../app/frame.js';
-import { FrameProvider } from '../../../../app/frame-context.js';
 import { SIGNED_OUT } from '../../../../data/repositories/auth-repository-state.js';
 import { ApiException } from '../../../../data/services/api-exception.js';
 import { Store } from '../../../../data/state/store.js';
 import type { Reservation, ReservationStatus } from '../../../../domain/models/reservation.js';
 import type { ZepLocaleHolder } from '../../../core/state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from '../../../core/widgets/widget-test-kit.js';
+import { FrameProvider } from '../../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../../frame/zepora-frame.js';
 import { ReservationsBook } from './reservations-book.js';
 
 let holder: ZepLocaleHolder;

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useFrame } from '../../../../app/frame-context.js';
 import { formatBookingDayId } from '../../../../core/format/dates.js';
 import { reservationStatusLabel } from '../../../../core/localization/labels.js';
 import { ZepClock } from '../../../../core/time/zep-clock.js';
@@ -17,6 +16,7 @@ import { ZepIconButton } from '../../../core/widgets/zep-icon-button.js';
 import { showZepDrawer, showZepSheet } from '../../../core/widgets/zep-openers.js';
 import { useZepOverlays, type ZepOverlays } from '../../../core/widgets/zep-overlay-host.js';
 import { SnackHost, useSnackQueue } from '../../../core/widgets/zep-snack.js';
+import { useFrame } from '../../../frame/frame-context.js';
 import { clockText } from '../table-card-rules.js';
 import { failureReason } from '../table-detail/table-detail-rules.js';
 import {

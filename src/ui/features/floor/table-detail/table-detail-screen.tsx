@@ -1,7 +1,6 @@
 import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useFrame } from '../../../../app/frame-context.js';
 import type { AppL10n } from '../../../../core/localization/app-l10n.js';
 import { serveFailureText } from '../../../../core/localization/failure-copy.js';
 import { ZepClock } from '../../../../core/time/zep-clock.js';
@@ -26,6 +25,7 @@ import { showZepDialog, showZepSheet } from '../../../core/widgets/zep-openers.j
 import { useZepOverlays } from '../../../core/widgets/zep-overlay-host.js';
 import { SnackHost, useSnackQueue } from '../../../core/widgets/zep-snack.js';
 import { ZepSpinner } from '../../../core/widgets/zep-spinner.js';
+import { useFrame } from '../../../frame/frame-context.js';
 import { ReadyBanner } from '../../alerts/ready-banner.js';
 import { useOpenCashierBill } from '../../cashier/cashier-bill-page.js';
 import { VisitExpensePanel } from '../../cashier/visit-expense-panel.js';

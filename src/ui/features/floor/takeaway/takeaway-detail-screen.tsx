@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useFrame } from '../../../../app/frame-context.js';
 import { formatIDR } from '../../../../core/format/rupiah.js';
 import { serveFailureText } from '../../../../core/localization/failure-copy.js';
 import { takeawayLabel } from '../../../../data/repositories/takeaway-repository.js';
@@ -18,6 +17,7 @@ import { ZepButton } from '../../../core/widgets/zep-button.js';
 import { ZepEmpty } from '../../../core/widgets/zep-empty.js';
 import { useZepOverlays } from '../../../core/widgets/zep-overlay-host.js';
 import { SnackHost, useSnackQueue } from '../../../core/widgets/zep-snack.js';
+import { useFrame } from '../../../frame/frame-context.js';
 import { markServed } from '../../orders/mark-served.js';
 import { useBillPrinting } from '../../printing/use-bill-printing.js';
 import { useSafePop, ZepAppBar } from '../../shell/zep-app-bar.js';

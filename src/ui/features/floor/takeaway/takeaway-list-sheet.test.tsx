@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ZeporaFrame } from '../../../../app/frame.js';
-import { FrameProvider } from '../../../../app/frame-context.js';
 import type { TakeawayVisit } from '../../../../data/repositories/takeaway-repository.js';
 import { ticketDtoOf, ticketFromDto } from '../../../../data/repositories/ticket-conversion.js';
 import { wireTicket } from '../../../../data/repositories/tickets-test-kit.js';
@@ -11,6 +9,8 @@ import type { Ticket } from '../../../../domain/models/ticket.js';
 import type { ZepLocaleHolder } from '../../../core/state/zep-locale-holder.js';
 import { OverlayOpener } from '../../../core/widgets/widget-opener-kit.js';
 import { testLocaleHolder, WidgetRoot } from '../../../core/widgets/widget-test-kit.js';
+import { FrameProvider } from '../../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../../frame/zepora-frame.js';
 import { openTakeawaySurface } from './takeaway-list-sheet.js';
 
 let holder: ZepLocaleHolder;

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useFrame } from '../../../../app/frame-context.js';
 import type { AppL10n } from '../../../../core/localization/app-l10n.js';
 import { type TakeawayVisit, takeawayLabel } from '../../../../data/repositories/takeaway-repository.js';
 import { hubPath } from '../../../../data/services/hub-path.js';
@@ -8,6 +7,7 @@ import { useL10n } from '../../../core/state/l10n-context.js';
 import { useStore } from '../../../core/state/use-store.js';
 import { showZepSheet } from '../../../core/widgets/zep-openers.js';
 import type { ZepOverlays } from '../../../core/widgets/zep-overlay-host.js';
+import { useFrame } from '../../../frame/frame-context.js';
 import css from './takeaway.module.css';
 import { type TakeawayRowState, takeawayItemCount, takeawayRowState } from './takeaway-rules.js';
 

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { ZeporaFrame } from './frame.js';
+import type { ZeporaFrame } from './zepora-frame.js';
 
 const FrameContext = createContext<ZeporaFrame | null>(null);
 

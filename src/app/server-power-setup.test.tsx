@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { runningHub, startTestFrame, type TestDevice } from '../../../app/frame-test-kit.js';
-import { ZeporaApp } from '../../../app/zepora-app.js';
-import type { MemoryPowerSetup } from '../../../platform/memory/memory-power-setup.js';
+import type { MemoryPowerSetup } from '../platform/memory/memory-power-setup.js';
+import { runningHub } from '../platform/memory/memory-running-hub.js';
+import type { ZeporaFrame } from '../ui/frame/zepora-frame.js';
+import { startTestFrame, type TestDevice } from './frame-test-kit.js';
+import { ZeporaApp } from './zepora-app.js';
 
 const ENGLISH = { 'zepora.locale': 'en' };
 const HUB_DEVICE: TestDevice = {

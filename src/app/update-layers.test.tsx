@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ZeporaFrame } from '../../../app/frame.js';
-import { FrameProvider } from '../../../app/frame-context.js';
-import { runningHub, startTestFrame, type TestDevice } from '../../../app/frame-test-kit.js';
-import { ZeporaApp } from '../../../app/zepora-app.js';
-import { OPEN_RELEASE_GATE, type ReleaseGate } from '../../../domain/models/release-gate.js';
-import { ZepL10nProvider } from '../../core/state/l10n-context.js';
-import { ZepThemeScope } from '../../core/state/zep-theme-scope.js';
-import { ZepOverlayHost } from '../../core/widgets/zep-overlay-host.js';
-import { UpdateBanner } from './update-banner.js';
+import { OPEN_RELEASE_GATE, type ReleaseGate } from '../domain/models/release-gate.js';
+import { runningHub } from '../platform/memory/memory-running-hub.js';
+import { ZepL10nProvider } from '../ui/core/state/l10n-context.js';
+import { ZepThemeScope } from '../ui/core/state/zep-theme-scope.js';
+import { ZepOverlayHost } from '../ui/core/widgets/zep-overlay-host.js';
+import { UpdateBanner } from '../ui/features/update/update-banner.js';
+import { FrameProvider } from '../ui/frame/frame-context.js';
+import type { ZeporaFrame } from '../ui/frame/zepora-frame.js';
+import { startTestFrame, type TestDevice } from './frame-test-kit.js';
+import { ZeporaApp } from './zepora-app.js';
 
 // The test frame's installed version is 1.4.0.
 const BLOCKED = { ...OPEN_RELEASE_GATE, min: '1.5.0', latest: '1.6.0' };
