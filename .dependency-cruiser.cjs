@@ -119,6 +119,13 @@ module.exports = {
       to: { path: '^src/platform/(node|web)/' },
     },
     {
+      name: 'no-circular',
+      comment: 'modules that import each other cannot be read, tested or split apart on their own',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
       name: 'no-unresolvable',
       severity: 'error',
       from: {},

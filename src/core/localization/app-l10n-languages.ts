@@ -1,14 +1,10 @@
 import type { AppL10n } from './app-l10n.js';
 import { AppL10nId } from './app-l10n-id.js';
 import { AppL10nIdSv } from './app-l10n-id-sv.js';
+import type { AppL10nLanguage } from './app-l10n-language.js';
 import { type AppLanguage, type AppLocale, SERVICE_COUNTRY } from './app-locale.js';
 
 /** One language's catalogues: its plain wording and its service wording. */
-export interface AppL10nLanguage {
-  plain(): AppL10n;
-  service(): AppL10n;
-}
-
 const INDONESIAN: AppL10nLanguage = { plain: () => new AppL10nId(), service: () => new AppL10nIdSv() };
 
 const loadEnglishModule = async (): Promise<AppL10nLanguage> =>

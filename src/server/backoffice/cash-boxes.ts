@@ -3,7 +3,6 @@ import type { AuditKind } from '../../domain/models/audit.js';
 import type { CashBox, CashCategory } from '../../domain/models/cash.js';
 import { writeAudit } from '../audit/audit-writer.js';
 import type { AppDatabase } from '../db/app-database.js';
-import { seedCashCategories } from '../db/seed-cash-categories.js';
 import { and, eq, max } from '../db/sql-expr.js';
 import { CashException } from './cash-exception.js';
 import type { CashContext } from './cash-postings.js';
@@ -40,7 +39,7 @@ export function createCashBox(context: CashContext, actor: string | null, name: 
     const sortOrder = (database.selectExprs(boxes, { top: max(boxes.c.sortOrder) })[0]?.top ?? 0) + 1;
     const id = `box-${randomUUID()}`;
     boxes.insert({ id, name: trimmed, sortOrder });
-    seedCashCategories(database, { boxId: id });
+    database.seedCashCategories({ boxId: id });
     boxAudit(context, actor, 'cashBoxCreated', { box: trimmed });
     return { id, name: trimmed, active: true, sortOrder, balance: 0 };
   });

@@ -5,7 +5,7 @@ import { ArchiveChanges } from './archive-changes.js';
 import { DatabaseTooNewError } from './db-errors.js';
 import { type ExprQuery, type JoinQuery, type JoinSpec, selectExprs, selectJoined } from './joined-select.js';
 import { type SchemaTables, schemaTables, type TableName } from './schema-tables.js';
-import { type CashCategoryOptions, seedCashCategories } from './seed-cash-categories.js';
+import { CASH_CATEGORY_SEEDS, type CashCategoryOptions } from './seed-cash-categories.js';
 import type { Expr } from './sql-expr.js';
 import type { SqlRunner } from './sql-runner.js';
 import { StatementCache } from './statement-cache.js';
@@ -209,9 +209,16 @@ export class AppDatabase implements SqlRunner {
     return selectExprs(this, from, columns, query);
   }
 
-  /** The five seed categories for one box, or for every cash box; existing ones stay as they are. */
+  /**
+   * The five seed categories for one box, or for every cash box, inserted or ignored, so a category the box
+   * already has keeps its name, order and active flag. Opens no transaction of its own: a caller's holds it.
+   */
   seedCashCategories(options: CashCategoryOptions = {}): void {
-    seedCashCategories(this, options);
+    const boxIds =
+      options.boxId !== undefined ? [options.boxId] : this.cashBoxes.select().map((box) => box.id);
+    for (const boxId of boxIds) {
+      for (const seed of CASH_CATEGORY_SEEDS) this.cashCategories.insertOrIgnore({ boxId, ...seed });
+    }
   }
 
   /** Closes the connection; the object is unusable afterwards. Closing twice is harmless. */

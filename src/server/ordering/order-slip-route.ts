@@ -13,7 +13,7 @@ import { printerJson } from '../runtime/printer-json.js';
 import { tableSlip } from './order-slip.js';
 import { emptyAnswer, openRoute, plainError } from './route-frame.js';
 import { tableNotFound } from './table-broadcast.js';
-import type { TableRouteSet } from './tables-routes.js';
+import type { TableRouteSet } from './table-route-set.js';
 
 /**
  * Route 17: the order slip of a table's visit, rendered by the hub in its

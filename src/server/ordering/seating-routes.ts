@@ -20,7 +20,7 @@ import {
 import { broadcastTable, tableNotFound } from './table-broadcast.js';
 import { paxWithin } from './table-json.js';
 import { LOCK_TTL_SECONDS, lockTakenBy, tableRefusal } from './table-locks.js';
-import type { TableRouteSet } from './tables-routes.js';
+import type { TableRouteSet } from './table-route-set.js';
 import { ensureVisit, VisitTableMismatch } from './visits.js';
 
 /** The tax configuration a vouched captured seating brings with its own visit; a bad one is refused. */

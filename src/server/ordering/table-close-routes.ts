@@ -7,7 +7,7 @@ import type { WsHub } from '../runtime/ws-hub.js';
 import { commitFrame, type FrameAnswer, type FrameOutcome, guardedRoute, plainError } from './route-frame.js';
 import { broadcastTable, tableNotFound } from './table-broadcast.js';
 import { TABLE_RESET } from './table-json.js';
-import type { TableRouteSet } from './tables-routes.js';
+import type { TableRouteSet } from './table-route-set.js';
 import { announceSessionClosed, archiveVisit, type SessionClosed } from './visit-archive.js';
 
 const TERMINAL = ['served', 'voided'];

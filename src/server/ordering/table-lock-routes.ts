@@ -5,7 +5,7 @@ import { type Admission, commitFrame, type FrameAnswer, guardedRoute } from './r
 import { broadcastTable, tableNotFound } from './table-broadcast.js';
 import { tableJson } from './table-json.js';
 import { hasLiveLock, lockTakenBy, lockTtl, tableRefusal } from './table-locks.js';
-import type { TableRouteSet } from './tables-routes.js';
+import type { TableRouteSet } from './table-route-set.js';
 
 /** A lock request's holder (required, and only ever the caller) and time-to-live. */
 function lockRequest(raw: unknown, admission: Admission): { holder: string; ttl: number } | FrameAnswer {

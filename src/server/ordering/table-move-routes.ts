@@ -6,7 +6,7 @@ import { commitFrame, guardedRoute, plainError } from './route-frame.js';
 import { broadcastTable, tableNotFound } from './table-broadcast.js';
 import { paxWithin, TABLE_RESET, tableJson } from './table-json.js';
 import { hasLiveLock, LOCK_TTL_SECONDS, lockTakenBy, tableRefusal } from './table-locks.js';
-import type { TableRouteSet } from './tables-routes.js';
+import type { TableRouteSet } from './table-route-set.js';
 
 /** The most tickets a table counts as ready. */
 const MAX_READY_COUNT = 1_073_741_824;

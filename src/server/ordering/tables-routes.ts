@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { eq } from '../db/sql-expr.js';
@@ -14,7 +13,7 @@ import {
   presentText,
   requiredText,
 } from '../http/body-readers.js';
-import { defineRouteGroup, type RouteContext } from '../http/route-group.js';
+import { defineRouteGroup } from '../http/route-group.js';
 import { fail, type IdParams, internalError, ok } from '../http/route-kit.js';
 import { mintMissingGuestCodes } from './guest-codes.js';
 import { slipRoutes } from './order-slip-route.js';
@@ -25,12 +24,8 @@ import { closeRoutes, handoverRoutes } from './table-close-routes.js';
 import { paxWithin, tableJson } from './table-json.js';
 import { lockRoutes } from './table-lock-routes.js';
 import { moveRoutes } from './table-move-routes.js';
+import type { TableRouteSet } from './table-route-set.js';
 import { liveTakeawayVisits, takeawayVisitJson } from './visits.js';
-
-export type TablesContext = RouteContext<AppDatabase, ServerAuth>;
-
-/** One run of the group's routes, registered in the group's order. */
-export type TableRouteSet = (app: FastifyInstance, context: TablesContext, guard: GuardSpec) => void;
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 

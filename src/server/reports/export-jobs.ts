@@ -11,7 +11,7 @@ import { memberTradeReport, memberWindowTrade } from '../members/member-trade.js
 import { type VenueAuditFilter, venueAuditCsv } from '../routes/audit-venue.js';
 import { StockRangeError } from '../stock/stock-money.js';
 import { stockReport } from '../stock/stock-report.js';
-import type { JobResult } from './report-jobs.js';
+import type { JobResult } from './job-result.js';
 
 // The reads of other services that run on the report workers: member, debt and stock reports, the member
 // exports and the audit export. Windows and times are Unix milliseconds worked out by the route.

@@ -2,19 +2,13 @@ import { gzipSync } from 'node:zlib';
 import { businessDayStart } from '../../core/time/business-day.js';
 import { dayStartHour } from '../backoffice/venue-settings.js';
 import type { AppDatabase } from '../db/app-database.js';
-import type { Answer } from '../http/route-kit.js';
 import type { ReaderAnswer } from '../runtime/report-readers.js';
 import { accountingReport } from './accounting-report.js';
 import { type ArchiveChangeSet, ArchiveDays } from './archive-days.js';
-import {
-  chunksLength,
-  type DeflatedChunk,
-  GZIP_LEVEL,
-  gzipOfChunks,
-  plainOfChunks,
-} from './deflate-chunks.js';
+import { chunksLength, GZIP_LEVEL, gzipOfChunks, plainOfChunks } from './deflate-chunks.js';
 import { type ExportJob, runExportJob } from './export-jobs.js';
 import { HistoryDays } from './history-days.js';
+import type { JobResult } from './job-result.js';
 import { orderHistory } from './order-history.js';
 import { ownerSnapshot } from './owner-snapshot.js';
 import { type ReportBuilder, type ReportQuery, reportBody, reportFrame } from './report-frame.js';
@@ -48,15 +42,6 @@ export interface HistoryFoldJob {
 
 /** One read a report worker runs: everything it needs travels in it, since a worker sees no request. */
 export type ReportJob = ArchiveReportJob | ExportJob | HistoryFoldJob;
-
-/** What a job makes: an answer to encode, or the parts of an answer compressed beforehand. */
-export type JobResult =
-  | {
-      readonly answer: Answer;
-      readonly headers?: Readonly<Record<string, string>>;
-      readonly meta?: Readonly<Record<string, number>>;
-    }
-  | { readonly chunks: readonly DeflatedChunk[] };
 
 /** Answers smaller than this go uncompressed: the saving is not worth a header. */
 export const GZIP_MIN_BYTES = 8 * 1024;

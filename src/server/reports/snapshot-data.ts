@@ -6,6 +6,7 @@ import { archiveOrder, windowSessions } from './archive-reads.js';
 import { VOIDED } from './report-stats.js';
 import type { ReportWindow } from './report-window.js';
 import { foldVisits, type SnapshotFold } from './snapshot-fold.js';
+import type { SnapshotLine, SnapshotSession } from './snapshot-rows.js';
 import { isoWeekday, QUARTER_HOUR_S } from './snapshot-slots.js';
 
 /** The open item: a line typed in with its own name and price, never a menu item. */
@@ -32,40 +33,6 @@ export interface SnapshotItem {
   readonly basePrice: number;
   readonly cost: number;
   readonly prepTime: number | null;
-}
-
-export interface SnapshotSession {
-  readonly id: string;
-  readonly pax: number;
-  readonly openedAt: Date | null;
-  readonly closedAt: Date;
-  readonly durationSec: number;
-  readonly actorUserId: string | null;
-  readonly subtotal: number;
-  readonly voidAmount: number;
-  readonly serviceAmount: number;
-  readonly taxAmount: number;
-  readonly settledTotal: number;
-  readonly ticketCount: number;
-  readonly kind: string;
-}
-
-/** One archived line; times are Unix seconds, as stored. */
-export interface SnapshotLine {
-  readonly sessionId: string;
-  readonly itemId: string;
-  readonly course: string;
-  readonly qty: number;
-  /** Null for none, "[]" included. */
-  readonly modifiersJson: string | null;
-  readonly price: number;
-  readonly voided: boolean;
-  readonly sentAt: number;
-  readonly firedAt: number | null;
-  readonly readyAt: number | null;
-  readonly servedAt: number | null;
-  readonly voidReasonCode: string | null;
-  readonly voidedByUserId: string | null;
 }
 
 export interface SnapshotReservation {

@@ -1,6 +1,6 @@
 import { groupBy } from './archive-reads.js';
 import { staffSums } from './report-stats.js';
-import type { SnapshotLine, SnapshotSession } from './snapshot-data.js';
+import type { SnapshotLine, SnapshotSession } from './snapshot-rows.js';
 import { isoWeekday, localSlots } from './snapshot-slots.js';
 
 // The snapshot's sums over visits and their lines, before anything that depends on the menu or the venue's

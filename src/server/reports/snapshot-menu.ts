@@ -1,7 +1,8 @@
 import { roundHalfAway } from '../../domain/money/integer-math.js';
 import { median } from './report-stats.js';
-import { OPEN_ITEM_ID, type SnapshotData, type SnapshotItem, type SnapshotLine } from './snapshot-data.js';
+import { OPEN_ITEM_ID, type SnapshotData, type SnapshotItem } from './snapshot-data.js';
 import { countModifierGroups } from './snapshot-fold.js';
+import type { SnapshotLine } from './snapshot-rows.js';
 
 /** An item's live lines summed. */
 interface ItemTotal {

@@ -1,6 +1,6 @@
 import type { Server } from 'node:https';
 import type { Socket } from 'node:net';
-import type { HubApp } from './request-pipeline.js';
+import type { HubApp } from './hub-app.js';
 
 interface AcceptedSockets {
   readonly open: Set<Socket>;

@@ -1,12 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer, type Server } from 'node:https';
+import { createServer } from 'node:https';
 import websocket from '@fastify/websocket';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Logger } from '../../core/log/logger.js';
 import { pathOnly, requestLine, requestThrewLine } from '../../core/log/request-line.js';
 import { bearerScheme } from '../auth/bearer-token.js';
@@ -16,11 +11,10 @@ import { bodyDigest, checkJsonBodies } from '../http/json-body.js';
 import type { RouteContext, RouteGroup } from '../http/route-group.js';
 import { healthAnswerText } from '../routes/health-routes.js';
 import { mountRouteGroups } from '../routes/root-router.js';
+import type { HubApp } from './hub-app.js';
 import { keepAcceptedSockets } from './listener-close.js';
 import { applyConnectionLimits, type ListenerLimits, listenerTimeoutOptions } from './listener-limits.js';
 import type { WsHub } from './ws-hub.js';
-
-export type HubApp = FastifyInstance<Server>;
 
 export const CORS_HEADERS = {
   'access-control-allow-origin': '*',

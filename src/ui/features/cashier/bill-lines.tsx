@@ -27,7 +27,7 @@ import {
   unitsOn,
 } from './bill-lines-rules.js';
 import { freeUnits } from './bill-rules.js';
-import type { BillLinesProps } from './bill-slots.js';
+import type { BillLinesProps } from './bill-slot-props.js';
 import bits from './cashier-bits.module.css';
 import { showDiscountSheet, useDiscountSheetSources } from './discount-sheet.js';
 import { memberLookupSourcesOf, showMemberLookupSheet } from './member-lookup-sheet.js';

@@ -1,64 +1,17 @@
 import type { ReactNode } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
-import type { Bill, BillLine, BillReceipt } from '../../../data/models/bill-models.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepCard } from '../../core/widgets/zep-card.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { BillLines } from './bill-lines.js';
-import type {
-  BillPrinting,
-  BillRun,
-  DiscountChoice,
-  DiscountTarget,
-  PendingLineDiscount,
-  SettleMode,
-  SettlementPort,
-} from './bill-ports.js';
+import type { DiscountChoice, DiscountTarget } from './bill-ports.js';
+import type { BillLinesProps, ReceiptSheetInput, SettlePaneProps } from './bill-slot-props.js';
 import css from './cashier-bits.module.css';
 import { type DiscountSheetSources, showDiscountSheet } from './discount-sheet.js';
 import { openReceiptSheet } from './receipt-sheet.js';
 import { SettlePane } from './settle-pane.js';
 import { BillExpensePanel } from './visit-expense-panel.js';
-
-/** What the lines section is given by the bill body. */
-export interface BillLinesProps {
-  readonly bill: Bill;
-  readonly run: BillRun;
-  readonly settlement: SettlementPort;
-  readonly perItem: boolean;
-  readonly editable: boolean;
-  readonly selection: ReadonlyMap<string, number>;
-  readonly pending: ReadonlyMap<string, PendingLineDiscount>;
-  readonly setPending: (line: BillLine, pending: PendingLineDiscount | null) => void;
-  readonly toggle: (line: BillLine) => void;
-  readonly setUnits: (line: BillLine, n: number) => void;
-}
-
-/** What the settle pane is given by the bill body. */
-export interface SettlePaneProps {
-  readonly bill: Bill;
-  readonly run: BillRun;
-  readonly settlement: SettlementPort;
-  readonly selection: ReadonlyMap<string, number>;
-  readonly mode: SettleMode;
-  readonly onMode: (mode: SettleMode) => void;
-  readonly clearSelection: () => void;
-  readonly pending: ReadonlyMap<string, PendingLineDiscount>;
-  readonly clearPending: () => void;
-  readonly printSelection: () => void;
-  readonly tabsOn: boolean;
-}
-
-/** What the receipt sheet is opened with. */
-export interface ReceiptSheetInput {
-  readonly bill: Bill;
-  readonly mayRefund: boolean;
-  readonly printing: BillPrinting | null;
-  readonly receipt: BillReceipt;
-  readonly settlement: SettlementPort;
-  readonly run: BillRun;
-}
 
 /**
  * The parts of the bill page that live beside it: the order lines, the settle pane, the receipt and

@@ -22,7 +22,7 @@ import { zepPaint } from '../../core/widgets/zep-paint.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
 import { useFrame } from '../../frame/frame-context.js';
 import { confirmOnBill } from './bill-dialogs.js';
-import type { ReceiptSheetInput } from './bill-slots.js';
+import type { ReceiptSheetInput } from './bill-slot-props.js';
 import bits from './cashier-bits.module.css';
 import { showDiscountSheet, useDiscountSheetSources } from './discount-sheet.js';
 import { type PayMethod, PayMethods } from './pay-method.js';

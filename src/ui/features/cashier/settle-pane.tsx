@@ -13,7 +13,7 @@ import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepStepper } from '../../core/widgets/zep-stepper.js';
 import { useFrame } from '../../frame/frame-context.js';
 import type { SettleMode } from './bill-ports.js';
-import type { SettlePaneProps } from './bill-slots.js';
+import type { SettlePaneProps } from './bill-slot-props.js';
 import { CashPad } from './cash-pad.js';
 import bits from './cashier-bits.module.css';
 import { memberLookupSourcesOf, showMemberLookupSheet } from './member-lookup-sheet.js';

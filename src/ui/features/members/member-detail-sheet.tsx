@@ -33,8 +33,8 @@ import {
 } from './member-detail-view.js';
 import { memberErrorText } from './member-error-text.js';
 import { type MemberFormPort, showMemberFormSheet } from './member-form-sheet.js';
+import type { VenueMemberSettings } from './member-settings.js';
 import { memberText } from './member-texts.js';
-import type { VenueMemberSettings } from './members-screen.js';
 
 /** What the detail sheet reads and changes through. */
 export type MemberDetailPort = MemberFormPort &

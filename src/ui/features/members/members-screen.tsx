@@ -24,6 +24,7 @@ import { showMemberDetailSheet } from './member-detail-sheet.js';
 import { exportMemberDirectory } from './member-export.js';
 import { type MemberFormPort, showMemberFormSheet } from './member-form-sheet.js';
 import { CSV_ACCEPT, importMemberCsv } from './member-import.js';
+import type { VenueMemberSettings } from './member-settings.js';
 import {
   directoryFiltered,
   type MemberChipCell,
@@ -47,11 +48,6 @@ const CHEVRON = zepIcon('chevron_right', 'rounded');
 /** What the directory needs of the member repository. */
 export type MembersDirectoryPort = MemberFormPort &
   Pick<MembersRepository, 'refresh' | 'search' | 'filterByBirthdayMonth' | 'filterByLapsedDays' | 'state'>;
-
-export interface VenueMemberSettings {
-  readonly memberPointsEnabled: boolean;
-  readonly memberDebtEnabled: boolean;
-}
 
 export interface MembersDirectoryProps {
   readonly members: MembersDirectoryPort;

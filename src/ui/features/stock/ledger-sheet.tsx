@@ -13,7 +13,7 @@ import { Reveal } from '../../core/widgets/motion/reveal.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import css from './stock.module.css';
-import type { StockPort } from './stock-actions.js';
+import type { StockPort } from './stock-port.js';
 import { failureText, stamp } from './stock-rules.js';
 import { SheetGrab, StockMessage } from './stock-sheet.js';
 import type { StockTexts } from './stock-texts.js';

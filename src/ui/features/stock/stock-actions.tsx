@@ -2,7 +2,6 @@ import { DialogTitle } from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
-import type { StockApi } from '../../../data/repositories/stock-repository.js';
 import type { Ingredient } from '../../../domain/models/ingredient.js';
 import { formatQty, toBase } from '../../../domain/models/stock-unit.js';
 import { Icon } from '../../core/design/icon.js';
@@ -12,6 +11,7 @@ import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { BLENDER, CART } from './ingredient-row.js';
 import { LedgerSheet } from './ledger-sheet.js';
 import css from './stock.module.css';
+import type { StockPort } from './stock-port.js';
 import {
   failureText,
   outcomeUnknown,
@@ -36,12 +36,6 @@ const DELETE = zepIcon('delete_outline', 'outlined');
 const HISTORY = zepIcon('history', 'outlined');
 const EDIT = zepIcon('edit', 'outlined');
 const ARCHIVE = zepIcon('archive', 'outlined');
-
-/** The stock calls the page makes; the app gives it the client core's `StockApi`. */
-export type StockPort = Pick<
-  StockApi,
-  'ingredientsFamily' | 'movementsFamily' | 'save' | 'archive' | 'receive' | 'waste' | 'produce'
->;
 
 /** What the page's actions need; `mounted` turns false when the page goes away. */
 export interface StockActionContext {

@@ -8,7 +8,8 @@ import type { StockMovement } from '../../../domain/models/stock-movement.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
 import { ShellNoticeHost } from '../shell/shell-notices.js';
-import type { StockPort, StockRights } from './stock-actions.js';
+import type { StockRights } from './stock-actions.js';
+import type { StockPort } from './stock-port.js';
 import { StockPage } from './stock-screen.js';
 
 let en: ZepLocaleHolder;

@@ -33,9 +33,10 @@ import {
   receiveGoods,
   reloadIngredients,
   type StockActionContext,
-  type StockPort,
   type StockRights,
 } from './stock-actions.js';
+import type { StockCountMode } from './stock-count-mode.js';
+import type { StockPort } from './stock-port.js';
 import {
   ChipWidths,
   failureText,
@@ -79,15 +80,6 @@ export function StockScreen(): ReactNode {
       stripButtons={stocktake.stripButtons}
     />
   );
-}
-
-/** An open stocktake as the page shows it; the stocktake's own code fills it. */
-export interface StockCountMode {
-  readonly blind: boolean;
-  /** In place of the summary grid (tablet) or at the top of the list (phone). */
-  readonly banner: ReactNode;
-  readonly field: (ingredient: Ingredient) => ReactNode;
-  readonly counted: (ingredientId: string) => boolean;
 }
 
 export interface StockPageProps {

@@ -17,9 +17,10 @@ import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { zepPaint } from '../../core/widgets/zep-paint.js';
 import { NOTICE_MS, useShellNotices } from '../shell/shell-notices.js';
-import { reloadIngredients, type StockPort, type StockRights } from './stock-actions.js';
+import { reloadIngredients, type StockRights } from './stock-actions.js';
+import type { StockCountMode } from './stock-count-mode.js';
+import type { StockPort } from './stock-port.js';
 import { failureText } from './stock-rules.js';
-import type { StockCountMode } from './stock-screen.js';
 import css from './stocktake.module.css';
 import {
   adjustedCount,

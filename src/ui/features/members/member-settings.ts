@@ -1,0 +1,4 @@
+export interface VenueMemberSettings {
+  readonly memberPointsEnabled: boolean;
+  readonly memberDebtEnabled: boolean;
+}
