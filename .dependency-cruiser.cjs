@@ -49,7 +49,8 @@ module.exports = {
     },
     {
       name: 'ui-not-into-app',
-      comment: 'the app composes the screens; a screen depends on what it uses, never on the composition root',
+      comment:
+        'the app composes the screens; a screen depends on what it uses, never on the composition root',
       severity: 'error',
       from: { path: '^src/ui' },
       to: { path: '^src/app' },
