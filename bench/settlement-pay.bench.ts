@@ -10,6 +10,11 @@
 // On the shared 15-core machine (load average 6-20), p50 receipt / payment / bill close / table close and
 // statements per settled visit, cashiers in the hub's loop: before reading each visit's bill once
 // 27.6 / 30.1 / 25.8 / 25.1 ms, 308; after 17.4 / 19.6 / 17.9 / 25.0 ms, 150.
+// Cashiers on their own thread (load average 3-11): 9.9 / 15.6 / 15.5 / 17.5 ms; with the visit read once per
+// step, the archive deleting what it read by id, the member settings read from their own columns and
+// statements found by their text alone 9.4 / 14.7 / 14.6 / 16.7 ms, 141 statements (in the hub's loop
+// 17.2 / 18.9 / 17.2 / 26.7 ms). At load 12-15 the runs before and after overlap (table close 17.8-19.8 ms).
+// Most of a table close is the archive's own inserts and deletes; one step alone takes about 2 ms.
 import { rm } from 'node:fs/promises';
 import { Worker } from 'node:worker_threads';
 import { systemClock } from '../src/core/time/zep-clock.js';
