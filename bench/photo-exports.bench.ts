@@ -2,6 +2,16 @@
 // (each stored as a 1080 × 810 camera JPEG) written by the Node writer (s, MB), with the proofs as stored
 // (the baseline) and shrunk first as the export sheet does, and `shrinkProof` of a
 // 1080 × 810 photo in Node and on the page's worker in Debian's chromium (ms).
+// The document alone, without a proof, is printed too: of the sample month's 8.8 MB with shrunk proofs, 7.3 MB
+// are the 1,259 pages themselves (pdftotext reads 2 MB of text from them). Nothing is embedded twice: the
+// fonts are the standard ones (never embedded), the 20 proofs are 20 images of about 52 KB, and every page's
+// content stream is already deflated (78 KB of drawing operators to 5.4 KB). What stays is the geometry
+// the layout engine writes per cell: a fill, four rules and one text run per line, each with its own
+// coordinates. Rounding those numbers, merging text runs and dropping the state resets between them
+// would take 11-13 % off. What would make it several times smaller is the likeness between pages (one
+// compression over all pages gives 0.7 KB a page), which a PDF cannot use: each page is deflated alone.
+// The time (about 18 s for the document) is the engine's own: a third measuring texts (line breaking and
+// kerned widths), a third drawing the pages and deflating them, the rest laying out and collecting garbage.
 // Run by hand: npx tsx bench/photo-exports.bench.ts
 import { Bench } from 'tinybench';
 import { buildOrderHistoryPdf } from '../src/core/export/order-history-export.js';
@@ -76,6 +86,14 @@ try {
   const writer = createNodePdfWriter();
   const pdfOf = (proofs: ReadonlyMap<string, Uint8Array>) =>
     buildOrderHistoryPdf(new AppL10nEn(), history, 'custom', null, first, last, proofs, writer);
+  {
+    const started = performance.now();
+    const bytes = await pdfOf(new Map());
+    const seconds = (performance.now() - started) / 1000;
+    console.log(
+      `order history PDF, no proofs: ${seconds.toFixed(2)} s, ${(bytes.length / 1e6).toFixed(2)} MB`,
+    );
+  }
   // The baseline: the proofs as the hub stores them (ROUNDS_FULL=0 leaves it out; it takes long).
   for (let round = 1; round <= Number(process.env.ROUNDS_FULL ?? 1); round++) {
     const started = performance.now();

@@ -3,17 +3,26 @@
 // visit. Each round seeds 10 fresh visits (not timed) and runs the 10 cashiers concurrently; every step's
 // time is taken per request, and the SQL statements run per settled visit are counted (the seeding left out;
 // STATEMENTS=1 lists the most run ones).
+// The cashiers run in a worker thread, as tablets of their own, so that their TLS and JSON do not share the
+// hub's event loop; beside them, the same rounds with the cashiers in the hub's own loop (the earlier figure),
+// where no answer is read before the hub has served every request of the round.
 //
 // On the shared 15-core machine (load average 6-20), p50 receipt / payment / bill close / table close and
-// statements per settled visit: before reading each visit's bill once 27.6 / 30.1 / 25.8 / 25.1 ms, 308;
-// after 17.4 / 19.6 / 17.9 / 25.0 ms, 150.
+// statements per settled visit, cashiers in the hub's loop: before reading each visit's bill once
+// 27.6 / 30.1 / 25.8 / 25.1 ms, 308; after 17.4 / 19.6 / 17.9 / 25.0 ms, 150.
+// Cashiers on their own thread (load average 3-11): 9.9 / 15.6 / 15.5 / 17.5 ms; with the visit read once per
+// step, the archive deleting what it read by id, the member settings read from their own columns and
+// statements found by their text alone 9.4 / 14.7 / 14.6 / 16.7 ms, 141 statements (in the hub's loop
+// 17.2 / 18.9 / 17.2 / 26.7 ms). At load 12-15 the runs before and after overlap (table close 17.8-19.8 ms).
+// Most of a table close is the archive's own inserts and deletes; one step alone takes about 2 ms.
 import { rm } from 'node:fs/promises';
+import { Worker } from 'node:worker_threads';
 import { systemClock } from '../src/core/time/zep-clock.js';
 import { TAX_11_SERVICE_5 } from '../src/domain/money/fixtures/tax-configs.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { bootBenchHub } from './hub-bench-support.js';
-import { hubCaller } from './hub-caller.js';
+import { cashierCalls, noTimes, STEPS, type StepTimes, settleRound } from './settlement-cashiers.js';
 import { countStatements } from './statement-count.js';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 30);
@@ -65,40 +74,21 @@ for (let c = 0; c < CASHIERS; c += 1) {
   tokens.push((await runtime.auth.mintSession(`tab-${c}`, `u${c}`)).token);
 }
 
-const STEPS = ['receipt', 'payment', 'bill close', 'table close'] as const;
-const times: Record<(typeof STEPS)[number], number[]> = {
-  receipt: [],
-  payment: [],
-  'bill close': [],
-  'table close': [],
-};
-
-const hub = hubCaller(runtime.port, CASHIERS);
-
-async function timed(step: (typeof STEPS)[number], c: number, method: string, path: string, body?: unknown) {
-  const start = performance.now();
-  const answer = await hub.call(method, path, { token: tokens[c]!, deviceId: `tab-${c}` }, body);
-  times[step].push(performance.now() - start);
-  if (answer.status !== 200)
-    throw new Error(`${step} answered ${answer.status}: ${JSON.stringify(answer.json)}`);
-  return answer.json as Record<string, unknown>;
-}
-
-async function settle(round: number, c: number): Promise<void> {
-  const visitId = `v-${round}-${c}`;
-  const created = await timed('receipt', c, 'POST', `/settlement/visits/${visitId}/receipts`, {
-    id: `${visitId}-r`,
-    assignAll: true,
+// A worker registers tsx's loader for itself before it loads the cashiers' module.
+const cashiersModule = JSON.stringify(new URL('./settlement-cashiers.ts', import.meta.url).href);
+const cashiers = new Worker(
+  `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${cashiersModule}); })`,
+  { eval: true, workerData: { hubPort: runtime.port, tokens } },
+);
+const inWorker = (round: number) =>
+  new Promise<StepTimes>((resolve, reject) => {
+    cashiers.once('message', (answer: { times?: StepTimes; error?: string }) =>
+      answer.times === undefined ? reject(new Error(answer.error)) : resolve(answer.times),
+    );
+    cashiers.postMessage(round);
   });
-  const total = (created.bill as { total: number }).total;
-  await timed('payment', c, 'POST', `/settlement/receipts/${visitId}-r/payments`, {
-    id: `${visitId}-p`,
-    amount: total,
-    tendered: total,
-  });
-  await timed('bill close', c, 'POST', `/settlement/visits/${visitId}/bill-close`, {});
-  await timed('table close', c, 'POST', `/tables/t${c}/close`);
-}
+const inLoopCalls = cashierCalls(runtime.port, tokens);
+const inLoop = (round: number) => settleRound(inLoopCalls.call, CASHIERS, round);
 
 let statements = 0;
 const bySql = new Map<string, number>();
@@ -106,18 +96,25 @@ const seedRound = (round: number) => {
   const now = systemClock.now();
   for (let c = 0; c < CASHIERS; c += 1) seedVisit(db, `t${c}`, `v-${round}-${c}`, now);
 };
-const settleRound = (round: number) =>
-  Promise.all(Array.from({ length: CASHIERS }, (_, c) => settle(round, c)));
-const runRound = async (round: number) => {
-  seedRound(round);
-  await settleRound(round);
+let nextRound = 0;
+/** `ROUNDS` rounds through `settleRound` after three not kept, the times of every step of them. */
+const timedRounds = async (settleRound: (round: number) => Promise<StepTimes>): Promise<StepTimes> => {
+  const kept = noTimes();
+  for (let r = -3; r < ROUNDS; r += 1) {
+    const round = nextRound++;
+    seedRound(round);
+    const times = await settleRound(round);
+    if (r >= 0) for (const step of STEPS) kept[step].push(...times[step]);
+  }
+  return kept;
 };
 /** A round whose statements are counted; its times are not kept, as counting slows every statement. */
-const countedRound = async (round: number) => {
+const countedRound = async () => {
+  const round = nextRound++;
   seedRound(round);
   const tally = countStatements();
   try {
-    await settleRound(round);
+    await inWorker(round);
   } finally {
     const counted = tally.stop();
     statements += counted.total;
@@ -125,22 +122,25 @@ const countedRound = async (round: number) => {
   }
 };
 
-for (let w = 0; w < 3; w += 1) await runRound(-1 - w);
-for (const step of STEPS) times[step].length = 0;
-for (let round = 0; round < ROUNDS; round += 1) await runRound(round);
-const timesKept = Object.fromEntries(STEPS.map((step) => [step, [...times[step]]]));
-for (let c = 0; c < COUNTED_ROUNDS; c += 1) await countedRound(ROUNDS + c);
+const workerTimes = await timedRounds(inWorker);
+const loopTimes = await timedRounds(inLoop);
+for (let c = 0; c < COUNTED_ROUNDS; c += 1) await countedRound();
 
-if (db.visits.count() !== 0 || db.tableSessions.count() !== (ROUNDS + 3 + COUNTED_ROUNDS) * CASHIERS) {
+if (db.visits.count() !== 0 || db.tableSessions.count() !== nextRound * CASHIERS) {
   throw new Error('not every visit was archived');
 }
-console.log(`${ROUNDS} rounds of ${CASHIERS} concurrent cashiers, one visit of ${LINES} lines each:`);
-for (const step of STEPS) {
-  const sorted = [...(timesKept[step] ?? [])].sort((a, b) => a - b);
-  console.log(
-    `  ${step.padEnd(11)} p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms (${sorted.length} requests)`,
-  );
-}
+const report = (title: string, times: StepTimes) => {
+  console.log(title);
+  for (const step of STEPS) {
+    const sorted = [...times[step]].sort((a, b) => a - b);
+    console.log(
+      `  ${step.padEnd(11)} p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms (${sorted.length} requests)`,
+    );
+  }
+};
+const round = `${ROUNDS} rounds of ${CASHIERS} concurrent cashiers, one visit of ${LINES} lines each`;
+report(`${round}, the cashiers on a thread of their own:`, workerTimes);
+report(`${round}, the cashiers in the hub's event loop:`, loopTimes);
 
 const visits = COUNTED_ROUNDS * CASHIERS;
 console.log(`  SQL statements per settled visit: ${(statements / visits).toFixed(1)}`);
@@ -150,6 +150,7 @@ if (process.env.STATEMENTS === '1') {
   }
 }
 
-hub.close();
+inLoopCalls.close();
+cashiers.postMessage(null);
 await runtime.shutdown();
 await rm(dataDir, { recursive: true, force: true });

@@ -1,4 +1,9 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hashPin } from '../src/server/auth/pin-hash.js';
+import { PIN_KEY_FILE } from '../src/server/auth/pin-key.js';
+import { pinDigest } from '../src/server/auth/pin-lookup.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { authRoutes } from '../src/server/routes/auth-routes.js';
 import { deviceRoutes } from '../src/server/routes/device-routes.js';
@@ -204,5 +209,38 @@ describe('PIN sign-in over HTTPS', () => {
     hub.fx.clock.advance(43_201_000);
     await hub.runtime.statusTick();
     await closedBoss;
+  });
+});
+
+describe('PIN sign-in after a database restored beside another PIN key', () => {
+  it('signs in staff whose digests were made under the other key, and gives them one under this key', async () => {
+    const hereKey = Buffer.alloc(32, 3);
+    const restoredKey = Buffer.alloc(32, 9);
+    const pinHash = await hashPin('222222');
+    const hub = await startAuthHub([authRoutes, deviceRoutes], {
+      boot: (fx) => {
+        writeFileSync(join(fx.dir, PIN_KEY_FILE), hereKey.toString('base64'), { mode: 0o600 });
+        addRole(fx.db, 'role-waiter', ['takeOrder']);
+        fx.db.users.upsert({
+          id: 'sari',
+          name: 'Sari',
+          initials: 'SA',
+          roleId: 'role-waiter',
+          pinHash,
+          pinDigest: pinDigest(restoredKey, '222222'),
+        });
+        pairDevice(fx.db, 'tab-1');
+        return {};
+      },
+    });
+    try {
+      const answer = await hub.call('POST', '/auth/login', { body: { pin: '222222', deviceId: 'tab-1' } });
+      expect(answer.status).toBe(200);
+      expect((answer.json as { userId: string }).userId).toBe('sari');
+      const sari = hub.fx.db.users.selectOne({ where: eq(hub.fx.db.users.c.id, 'sari') });
+      expect(sari.pinDigest).toBe(pinDigest(hereKey, '222222'));
+    } finally {
+      await hub.close();
+    }
   });
 });

@@ -10,9 +10,20 @@ export interface PinDirectory {
   readonly key: Uint8Array;
 }
 
-/** HMAC-SHA-256 of the PIN under the hub's key, as stored in `users.pin_digest`. Never logged or sent. */
+/**
+ * A short one-way mark of the key. It stands before every digest made under the key, so a database that
+ * meets another key file (a restore, a lost key) shows which digests that key could never match.
+ */
+export function pinKeyMark(key: Uint8Array): string {
+  return createHmac('sha256', key).update('zepora pin key mark', 'utf8').digest('base64url').slice(0, 11);
+}
+
+/**
+ * HMAC-SHA-256 of the PIN under the hub's key, after the key's mark, as stored in `users.pin_digest`. Never
+ * logged or sent.
+ */
 export function pinDigest(key: Uint8Array, pin: string): string {
-  return createHmac('sha256', key).update(pin, 'utf8').digest('base64');
+  return `${pinKeyMark(key)}.${createHmac('sha256', key).update(pin, 'utf8').digest('base64')}`;
 }
 
 // Verified when no account holds the PIN's digest, so a wrong PIN costs the one slow hash a right one does.

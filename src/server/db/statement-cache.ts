@@ -6,7 +6,10 @@ import type { Database, Statement } from 'better-sqlite3';
  * caller that builds many shapes.
  */
 export class StatementCache {
-  private readonly statements = new Map<string, Statement>();
+  // One map per integer mode, keyed by the text itself: a key made by joining the mode to the text
+  // would be a new string to hash on every call.
+  private readonly numbers = new Map<string, Statement>();
+  private readonly exact = new Map<string, Statement>();
 
   constructor(
     private readonly connection: Database,
@@ -18,20 +21,22 @@ export class StatementCache {
    * The mode is set once at prepare time, as toggling it costs a native call per use.
    */
   get(sql: string, exact = false): Statement {
-    const key = exact ? `1${sql}` : `0${sql}`;
-    const cached = this.statements.get(key);
+    const statements = exact ? this.exact : this.numbers;
+    const cached = statements.get(sql);
     if (cached) return cached;
     const statement = this.connection.prepare(sql);
     if (exact) statement.safeIntegers(true);
-    if (this.statements.size >= this.limit) {
-      const oldest = this.statements.keys().next().value;
-      if (oldest !== undefined) this.statements.delete(oldest);
+    if (this.numbers.size + this.exact.size >= this.limit) {
+      const fuller = this.numbers.size >= this.exact.size ? this.numbers : this.exact;
+      const oldest = fuller.keys().next().value;
+      if (oldest !== undefined) fuller.delete(oldest);
     }
-    this.statements.set(key, statement);
+    statements.set(sql, statement);
     return statement;
   }
 
   clear(): void {
-    this.statements.clear();
+    this.numbers.clear();
+    this.exact.clear();
   }
 }

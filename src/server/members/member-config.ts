@@ -1,6 +1,8 @@
 import { venueSettingsRow } from '../backoffice/venue-settings.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
+import { eq } from '../db/sql-expr.js';
+import { VENUE_SETTINGS_ID } from '../db/tables/venue-settings.js';
 import { venueHasMode, venueHasModule } from '../runtime/venue-modes.js';
 
 /** The venue's member switches and point and punch-card figures, read afresh on every call. */
@@ -27,7 +29,24 @@ export interface DebtConfig {
 // One reader of the settings row for every service.
 export { venueSettingsRow } from '../backoffice/venue-settings.js';
 
-export function memberConfigOf(row: db.VenueSetting | null): MemberConfig {
+/** The settings columns the member switches and figures come from. */
+type MemberColumns = Pick<
+  db.VenueSetting,
+  | 'modules'
+  | 'counterConfig'
+  | 'membersEnabled'
+  | 'memberMirrorEnabled'
+  | 'memberPointsEnabled'
+  | 'memberPunchEnabled'
+  | 'memberPresetId'
+  | 'memberEarnPerThousand'
+  | 'memberPointValue'
+  | 'memberRedeemMin'
+  | 'memberPunchItemId'
+  | 'memberPunchTarget'
+>;
+
+export function memberConfigOf(row: MemberColumns | null): MemberConfig {
   if (row === null) {
     return {
       enabled: false,
@@ -59,8 +78,28 @@ export function memberConfigOf(row: db.VenueSetting | null): MemberConfig {
   };
 }
 
+/** Read on most settlement steps, so only its own columns (never the logo's bytes). */
 export function memberConfig(database: AppDatabase): MemberConfig {
-  return memberConfigOf(venueSettingsRow(database));
+  const { c } = database.venueSettings;
+  const [row] = database.selectExprs(
+    database.venueSettings,
+    {
+      modules: c.modules,
+      counterConfig: c.counterConfig,
+      membersEnabled: c.membersEnabled,
+      memberMirrorEnabled: c.memberMirrorEnabled,
+      memberPointsEnabled: c.memberPointsEnabled,
+      memberPunchEnabled: c.memberPunchEnabled,
+      memberPresetId: c.memberPresetId,
+      memberEarnPerThousand: c.memberEarnPerThousand,
+      memberPointValue: c.memberPointValue,
+      memberRedeemMin: c.memberRedeemMin,
+      memberPunchItemId: c.memberPunchItemId,
+      memberPunchTarget: c.memberPunchTarget,
+    },
+    { where: eq(c.id, VENUE_SETTINGS_ID) },
+  );
+  return memberConfigOf(row ?? null);
 }
 
 export function debtConfig(database: AppDatabase): DebtConfig {

@@ -324,13 +324,12 @@ export function archiveVisit(
       inReceiptOrder(lines).map((l) => [randomUUID(), sessionId, l.receiptId, l.ticketId, l.qtyUnits]),
     );
 
-    if (!noReceipts) {
-      discounts.delete(inList(discounts.c.receiptId as Expr<string>, receiptIds));
-      receiptLines.delete(inList(receiptLines.c.receiptId, receiptIds));
-      payments.delete(throughReceipts);
-    }
-    payments.delete(eq(payments.c.visitId, visit.id));
-    discounts.delete(ownDiscounts);
+    // The discounts and payments just read are the ones to delete: by their ids, and not at all when none.
+    const discountIds = visitDiscounts.map((discount) => discount.id);
+    if (discountIds.length > 0) discounts.delete(inList(discounts.c.id, discountIds));
+    if (!noReceipts) receiptLines.delete(inList(receiptLines.c.receiptId, receiptIds));
+    const paymentIds = [...receiptPayments, ...ownPayments].map((payment) => payment.id);
+    if (paymentIds.length > 0) payments.delete(inList(payments.c.id, paymentIds));
     receipts.delete(eq(receipts.c.visitId, visit.id));
     tickets.delete(eq(tickets.c.visitId, visit.id));
     visits.delete(eq(visits.c.id, visit.id));

@@ -30,6 +30,7 @@ import {
 } from './settle-step.js';
 import {
   err,
+  lockedBill,
   mintId,
   pathParam,
   receiptRow,
@@ -83,8 +84,10 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
       }
       const visitId = receipt !== null ? visitKeyOf(receipt) : (visit?.id ?? session!.id);
       if (at === null && legacyParkedPaymentCount(db, visitId) > 0) return err(409, ...LEGACY_PARKED);
+      // Read once for the whole step: from here to its write nothing waits, and the write leaves the row as it is.
+      visit ??= visitRow(db, visitId);
       if (session === null && at === null) {
-        const locked = frame.lockGuard(visitId);
+        const locked = lockedBill(visit);
         if (locked !== null) return locked;
       }
       const method = body.method === undefined || body.method === null ? 'tunai' : body.method;
@@ -99,7 +102,6 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
       if (!WITHOUT_PHOTO.has(method) && photo === null) {
         return err(400, 'photo_required', 'foto bukti wajib untuk pembayaran non-tunai');
       }
-      visit ??= visitRow(db, visitId);
       const memberId = trimmedText(body, 'memberId');
       const onAccount = method === 'piutang';
       if (onAccount) {
@@ -176,7 +178,7 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
             );
           }
         }
-        const inputs = session === null ? recompute(db, visitId) : undefined;
+        const inputs = session === null ? recompute(db, visitId, visit) : undefined;
         settlementAudit(
           db,
           clock,
@@ -188,7 +190,12 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
           { amountCents: amount, paymentId: photo === null ? null : paymentId, at: at ?? undefined },
         );
         const built =
-          session === null ? buildBillWithMoney(db, visitId, inputs === undefined ? {} : { inputs }) : null;
+          session === null
+            ? buildBillWithMoney(db, visitId, {
+                ...(inputs === undefined ? {} : { inputs }),
+                ...(visit === null ? {} : { visit }),
+              })
+            : null;
         return {
           answer: session === null ? ok({ bill: built?.bill ?? null }) : sessionBillAnswer(db, visitId),
           after: () => {

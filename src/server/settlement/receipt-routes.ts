@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AppDatabase } from '../db/app-database.js';
+import type * as db from '../db/rows.js';
 import { and, eq, ne } from '../db/sql-expr.js';
 import { BadRequest } from '../http/body-readers.js';
 import { ok } from '../http/route-kit.js';
@@ -23,6 +24,7 @@ import {
 } from './settle-step.js';
 import {
   err,
+  lockedBill,
   mintId,
   pathParam,
   receiptRow,
@@ -99,21 +101,22 @@ function requestedLines(body: Readonly<Record<string, unknown>>): RequestedLine[
 /** Receipts of a bill: creation, deletion and the units of one ticket on one receipt. */
 export function receiptHandlers(frame: SettlementFrame): SettlementHandlers {
   const { db, clock } = frame;
-  /** A live step refused on a closed bill, checked again inside its write. */
-  const stillOpen = (visitId: string): void => {
-    const locked = frame.lockGuard(visitId);
+  /** A live step refused on a closed bill, checked again inside its write; a missing visit passes. */
+  const openBill = (visit: db.Visit | null): void => {
+    const locked = lockedBill(visit);
     if (locked !== null) throw new StepRefusal(locked);
   };
+  const stillOpen = (visitId: string): void => openBill(visitRow(db, visitId));
 
   return {
     async createReceipt(request, caller) {
       const visitId = pathParam(request, 'visitId');
       const { body, captured } = await frame.readStep(request, 'settleBill');
+      const visit = visitRow(db, visitId);
       if (!captured) {
-        const locked = frame.lockGuard(visitId);
+        const locked = lockedBill(visit);
         if (locked !== null) return locked;
       }
-      const visit = visitRow(db, visitId);
       if (visit === null) {
         return captured
           ? archivedReceiptCreate(frame, visitId, body)
@@ -134,7 +137,9 @@ export function receiptHandlers(frame: SettlementFrame): SettlementHandlers {
       const actor = caller.user.id;
       const byTicket = visit.memberAttributionVersion === 2;
       return settleCommit(db, () => {
-        if (!captured) stillOpen(visitId);
+        // Read once: nothing below writes the visit's row.
+        const current = visitRow(db, visitId);
+        if (!captured) openBill(current);
         if (receiptIdTaken(db, receiptId)) refuse(409, ...DUPLICATE_ID);
         refuseReceiptsPastCap(db, visitId, 1, 'live');
         db.receipts.insert({
@@ -172,8 +177,12 @@ export function receiptHandlers(frame: SettlementFrame): SettlementHandlers {
         if (byTicket) {
           syncTicketMemberDiscounts(db, receiptId, config ?? memberConfig(db), actor, { clock });
         }
-        const inputs = recompute(db, visitId);
-        const built = buildBillWithMoney(db, visitId, { inputs });
+        const inputs = recompute(db, visitId, current);
+        const built = buildBillWithMoney(
+          db,
+          visitId,
+          current === null ? { inputs } : { inputs, visit: current },
+        );
         return {
           answer: ok({ receiptId, bill: built?.bill ?? null }),
           after: () => frame.broadcastBill(visitId, built),

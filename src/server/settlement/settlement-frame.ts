@@ -82,6 +82,11 @@ export function visitKeyOf(row: { readonly visitId: string | null; readonly tabl
   return row.visitId ?? row.tableId;
 }
 
+/** `lockGuard` of a visit row already read: 409 "bill_locked" once its bill is closed; no row passes. */
+export function lockedBill(visit: db.Visit | null): FrameAnswer | null {
+  return visit?.billClosedAt == null ? null : err(409, ...BILL_LOCKED);
+}
+
 export function visitRow(database: AppDatabase, visitId: string): db.Visit | null {
   return database.visits.selectOneOrNull({ where: eq(database.visits.c.id, visitId) });
 }
@@ -267,8 +272,7 @@ export function createSettlementFrame(deps: SettlementDeps): SettlementFrame {
       return { body, captured, at: captured ? capturedAt(body, deps.clock) : null };
     },
     lockGuard(visitId) {
-      const visit = visitRow(db, visitId);
-      return visit?.billClosedAt == null ? null : err(409, ...BILL_LOCKED);
+      return lockedBill(visitRow(db, visitId));
     },
     async requireSplit(request, body) {
       const config = memberConfig(db);
