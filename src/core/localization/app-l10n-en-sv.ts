@@ -6,6 +6,16 @@ export class AppL10nEnSv extends AppL10nEn {
     super('en_SV');
   }
 
+  // Reports, audit, owner, member report and system screens
+  override readonly rptTables = 'Services';
+  override readonly rptMostTables = 'Most services';
+  override readonly rptTableExpenses = 'Service expenses';
+  override readonly rptByTable = 'By service';
+  override readonly mrpTable = 'Service';
+  override prnJobOrderSlipTitle(name: string): string {
+    return `Print order slip · Service ${name}`;
+  }
+
   protected override tables(count: number): string {
     return this.counted(count, '1 service', 'services');
   }

@@ -6,6 +6,19 @@ export class AppL10nIdSv extends AppL10nId {
     super('id_SV');
   }
 
+  // Reports, audit, owner, member report and system screens
+  override readonly rptTables = 'Layanan';
+  override readonly rptMostTables = 'Paling banyak layanan';
+  override readonly rptTableExpenses = 'Pengeluaran layanan';
+  override readonly rptByTable = 'Per layanan';
+  override readonly mrpTable = 'Layanan';
+  override prnJobOrderSlipTitle(name: string): string {
+    return `Cetak struk layanan ${name}`;
+  }
+  override rptTableCount(n: number): string {
+    return `${n} layanan`;
+  }
+
   override venueHubBadgeFloor(tables: number, zones: number): string {
     return `${tables} layanan · ${zones} zona`;
   }

@@ -6,7 +6,6 @@ import type { WireTime } from '../../../data/models/wire-time.js';
 import type { PingState } from '../../../data/repositories/ping-repository.js';
 import { type ApiConfig, configHost, configPort, hostPort } from '../../../data/services/api-config.js';
 import type { WsConnState } from '../../../data/services/ws-client.js';
-import { devicesSummary, SYS, stationValue } from './system-words.js';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -105,8 +104,8 @@ export function deviceRow(l10n: AppL10n, device: DeviceDto, now: Date): DeviceRo
   const live = device.sessionActive && !device.revoked;
   return {
     label: device.label,
-    value: seen === null ? SYS.neverSignedIn(l10n) : `${SYS.session(l10n)} ${relTime(l10n, seen.date, now)}`,
-    chip: device.revoked ? 'Revoked' : device.sessionActive ? SYS.active(l10n) : 'Idle',
+    value: seen === null ? l10n.sysNeverSignedIn : `${l10n.sysSession} ${relTime(l10n, seen.date, now)}`,
+    chip: device.revoked ? 'Revoked' : device.sessionActive ? l10n.sysActive : 'Idle',
     tone: live ? 'accent' : 'neutral',
     canRevoke: !device.revoked,
   };
@@ -150,8 +149,8 @@ export function stationRow(l10n: AppL10n, station: StationMap): RowText {
   const staff = wholeOf(station.staffOnline);
   return {
     label: typeof key === 'string' && key !== '' ? stationLabel(l10n, key) : '—',
-    value: stationValue(l10n, staff, pending),
-    chip: pending >= 1 ? SYS.busy(l10n) : SYS.quiet(l10n),
+    value: l10n.sysStationValue(staff, pending),
+    chip: pending >= 1 ? l10n.sysBusy : l10n.sysQuiet,
     tone: pending >= 1 ? 'accent' : 'neutral',
   };
 }
@@ -177,10 +176,10 @@ export function systemHero(
   const sessions = status?.activeSessions ?? 0;
   const devices = status?.pairedDevices ?? 0;
   const detail = degraded
-    ? `WS ${ws} · reach=${reachable ? 'ok' : 'off'} · ${ping.consecutiveFailures} ${SYS.failed(l10n)}`
+    ? `WS ${ws} · reach=${reachable ? 'ok' : 'off'} · ${ping.consecutiveFailures} ${l10n.sysFailed}`
     : l10n.sysHeroOkDesc(sessions, devices, ws);
   return {
-    label: degraded ? SYS.degraded(l10n) : SYS.lanOk(l10n),
+    label: degraded ? l10n.sysDegraded : l10n.sysLanOk,
     value: ping.lastLatency === null ? '—' : `${Math.trunc(ping.lastLatency)} ms`,
     detail,
     warn: degraded,
@@ -231,7 +230,7 @@ export function serverRows(
 
 export function serverSummary(l10n: AppL10n, ping: PingState, ws: WsConnState): string {
   if (ping.lastLatency !== null) return `${Math.trunc(ping.lastLatency)} ms · ${ws}`;
-  return ws === 'open' ? SYS.waitingProbe(l10n) : 'offline';
+  return ws === 'open' ? l10n.sysWaitingProbe : 'offline';
 }
 
 export interface PhoneRow {
@@ -254,23 +253,23 @@ export function phoneRows(l10n: AppL10n, s: PhoneSources): PhoneRow[] {
   return [
     {
       key: 'server',
-      label: SYS.serverCard(l10n),
+      label: l10n.sysServerCard,
       summary: serverSummary(l10n, s.ping, s.ws),
-      title: SYS.serverCard(l10n),
+      title: l10n.sysServerCard,
     },
     {
       key: 'printers',
-      label: SYS.printersCard(l10n),
+      label: l10n.sysPrintersCard,
       summary: l10n.sysPrinterStationCount(s.printers, s.stations),
-      title: SYS.printersCard(l10n),
+      title: l10n.sysPrintersCard,
     },
     {
       key: 'devices',
-      label: SYS.devicesRow(l10n),
-      summary: devicesSummary(l10n, pairedCount(s.devices), activeCount(s.devices)),
-      title: SYS.devicesCard(l10n),
+      label: l10n.sysDevicesRow,
+      summary: l10n.sysDevicesSummary(pairedCount(s.devices), activeCount(s.devices)),
+      title: l10n.sysDevicesCard,
     },
-    { key: 'ops', label: SYS.opsCard(l10n), summary: SYS.restart(l10n), title: SYS.opsCard(l10n) },
+    { key: 'ops', label: l10n.sysOpsCard, summary: l10n.sysRestart, title: l10n.sysOpsCard },
   ];
 }
 
