@@ -25,8 +25,6 @@ import {
 } from './report-view.js';
 import css from './reports.module.css';
 
-const noData = (l10n: AppL10n) => l10n.ownNoDataYet;
-
 /** Menu: best and weakest sellers, modifier attach, the classification, category mix and basket pairs. */
 export function MenuSection({
   tablet,
@@ -61,7 +59,7 @@ function MenuList({
   const l10n = useL10n();
   const top = kind === 'top';
   const title = top ? 'Top sellers' : 'Slow movers';
-  if (rows.length === 0) return <ReportCard title={title} sub={noData(l10n)} />;
+  if (rows.length === 0) return <ReportCard title={title} sub={l10n.ownNoDataYet} />;
   const tail = top ? l10n.rptHighMargin : l10n.rptSlowStock;
   return (
     <ReportCard title={title} sub={`${l10n.rptItemCount(rows.length)}${tail}`}>
@@ -215,7 +213,7 @@ export function StackedBar({
 function CategoryMix({ rows }: { readonly rows: readonly CategoryShareDto[] }): ReactNode {
   const l10n = useL10n();
   const title = l10n.rptCategoryMix;
-  if (rows.length === 0) return <ReportCard title={title} sub={noData(l10n)} />;
+  if (rows.length === 0) return <ReportCard title={title} sub={l10n.ownNoDataYet} />;
   return (
     <ReportCard title={title} sub={l10n.rptCategoryMixSub}>
       <span className={`${css.muted} ${zepTypeClass('monoS')}`}>{l10n.rptThisWeekCaps}</span>

@@ -45,8 +45,6 @@ function memberSortLabel(l10n: AppL10n, sort: MemberSort): string {
   }
 }
 
-const deleted = (l10n: AppL10n) => l10n.rptDeletedMember;
-
 /** Membership: sign-ups, bills, the lift over walk-ins, points and the top members. */
 export function MembersSection({
   members,
@@ -132,7 +130,7 @@ export function MembersSection({
                 style={{ gridTemplateColumns: columns, borderTop: 0, padding: '6px 0' }}
                 data-testid="member-row"
               >
-                <span className={css.grow}>{row.name ?? deleted(l10n)}</span>
+                <span className={css.grow}>{row.name ?? l10n.rptDeletedMember}</span>
                 <span className={`${css.muted} ${css.mono}`}>{row.visits}</span>
                 <span className={`${css.ink2} ${css.mono}`}>
                   {formatCompactIDR(l10n, perVisit(row.spend, row.visits))}
@@ -212,7 +210,7 @@ export function PiutangSection({ piutang }: { readonly piutang: PiutangSectionDt
                 return (
                   <div key={debtor.memberId || debtor.name} className={css.line} data-testid="debtor-row">
                     <span className={`${css.grow} ${zepTypeClass('bodyM')}`}>
-                      {debtor.name || deleted(l10n)}
+                      {debtor.name || l10n.rptDeletedMember}
                     </span>
                     {age !== null && (
                       <span

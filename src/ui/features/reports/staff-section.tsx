@@ -22,14 +22,12 @@ import {
 import css from './reports.module.css';
 import { SortMenu } from './sort-menu.js';
 
-const tablesWord = (l10n: AppL10n) => l10n.rptTables;
-
 function sortButton(l10n: AppL10n, sort: StaffSort): string {
   switch (sort) {
     case 'net':
       return 'Net';
     case 'covers':
-      return tablesWord(l10n);
+      return l10n.rptTables;
     case 'voidPct':
       return 'Void %';
     case 'avgTicket':
@@ -84,7 +82,7 @@ export function StaffSection({
           <div className={css.table}>
             <div className={`${css.tableRow} ${css.muted} ${zepTypeClass('caption')}`}>
               <span>{l10n.rptWaiterHead}</span>
-              <span>{tablesWord(l10n).toLocaleUpperCase()}</span>
+              <span>{l10n.rptTables.toLocaleUpperCase()}</span>
               <span>{l10n.rptItemsHead}</span>
               <span>AVG TICKET</span>
               <span>VOID%</span>
