@@ -15,6 +15,7 @@ export class AppL10nEnSv extends AppL10nEn {
   override prnJobOrderSlipTitle(name: string): string {
     return `Print order slip · Service ${name}`;
   }
+  override readonly twBackToTables = 'Back to services';
 
   protected override tables(count: number): string {
     return this.counted(count, '1 service', 'services');

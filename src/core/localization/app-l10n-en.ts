@@ -2793,7 +2793,7 @@ export class AppL10nEn extends AppL10n {
   readonly twNoItems = 'No items yet.';
   readonly twNotFound = 'Takeaway not found';
   readonly twNotFoundBody = 'This order is finished or does not exist.';
-  readonly twBackToTables = 'Back to tables';
+  readonly twBackToTables: string = 'Back to tables';
   readonly twAddItem = 'Add item';
   readonly twBill = 'Bill';
   readonly twHandedNote = 'Handed over to the guest.';

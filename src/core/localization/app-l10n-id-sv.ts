@@ -18,6 +18,7 @@ export class AppL10nIdSv extends AppL10nId {
   override rptTableCount(n: number): string {
     return `${n} layanan`;
   }
+  override readonly twBackToTables = 'Kembali ke layanan';
 
   override venueHubBadgeFloor(tables: number, zones: number): string {
     return `${tables} layanan · ${zones} zona`;

@@ -2754,7 +2754,7 @@ export class AppL10nId extends AppL10n {
   readonly twNoItems = 'Belum ada item.';
   readonly twNotFound = 'Pesanan bawa pulang tidak ditemukan';
   readonly twNotFoundBody = 'Pesanan ini sudah selesai atau tidak ada.';
-  readonly twBackToTables = 'Kembali ke meja';
+  readonly twBackToTables: string = 'Kembali ke meja';
   readonly twAddItem = 'Tambah item';
   readonly twBill = 'Tagihan';
   readonly twHandedNote = 'Sudah diserahkan ke tamu.';
