@@ -7,6 +7,7 @@ export class AppL10nEn extends AppL10n {
   }
 
   // Reports, audit, owner, member report and system screens
+  // Reports
   readonly rptIngredientsStock = 'Ingredients & stock';
   readonly rptStockSub = 'Usage, waste, stock value and stocktake variance';
   readonly rptReportSections = 'Report sections';
@@ -173,6 +174,37 @@ export class AppL10nEn extends AppL10n {
   rptPettyCashMatches(closing: string): string {
     return `Petty cash ${closing}, matches the ledger.`;
   }
+  rptTableCount(n: number): string {
+    return this.tables(n);
+  }
+  rptTransactionCount(n: number): string {
+    return this.counted(n, '1 transaction', 'transactions');
+  }
+  rptGuestCount(n: number): string {
+    return this.counted(n, '1 guest', 'guests');
+  }
+  rptItemCount(n: number): string {
+    return this.counted(n, '1 item', 'items');
+  }
+  rptDebtorCount(n: number): string {
+    return this.counted(n, '1 debtor', 'debtors');
+  }
+  rptStaffCount(n: number): string {
+    return this.counted(n, '1 staff', 'staff');
+  }
+  rptShiftsNotClosed(n: number): string {
+    return this.counted(n, '1 shift not closed', 'shifts not closed');
+  }
+  rptMoreMembers(n: number): string {
+    return `+ ${this.counted(n, '1 more member', 'more members')}`;
+  }
+  rptOverdueDays(days: number): string {
+    return this.counted(days, 'Over 1 day', 'days').replace(/^(\d+)/, 'Over $1');
+  }
+  rptAgeDays(days: number): string {
+    return `${days}d`;
+  }
+  // Audit log
   readonly audTabletTitle = 'Needs a tablet screen';
   readonly audTabletBody =
     'The audit log shows six columns at once so it reads at a glance. Open it on a tablet.';
@@ -240,6 +272,7 @@ export class AppL10nEn extends AppL10n {
   audNewCount(n: number): string {
     return `${n} new`;
   }
+  // Owner's report
   readonly ownJustNow = 'just now';
   readonly ownRequestingReport = 'Requesting report…';
   readonly ownNoDataYet = 'No data yet';
@@ -271,6 +304,7 @@ export class AppL10nEn extends AppL10n {
   ownShowingRecent(n: number): string {
     return `Showing the ${n} most recent — the full log is on the venue device`;
   }
+  // Member report
   readonly mrpSubtitle = 'What enrolled guests actually buy';
   readonly mrpActiveMembers = 'Active members';
   readonly mrpNewMembers = 'New members';
@@ -384,6 +418,7 @@ export class AppL10nEn extends AppL10n {
   mrpSince(date: string): string {
     return `Since ${date}`;
   }
+  // System screen
   readonly sysPhoneLine = 'Server, network, printers, devices';
   readonly sysDegraded = 'Degraded mode';
   readonly sysLanOk = 'LAN server OK';
@@ -464,6 +499,7 @@ export class AppL10nEn extends AppL10n {
   sysDevicesSummary(paired: number, active: number): string {
     return `${paired} paired · ${active} active`;
   }
+  // Print entries
   readonly prnJobCounter = 'Counter';
   readonly prnJobPrintEveryCard = 'Print every card';
   readonly prnJobScanToOrder = 'Scan to order';
@@ -473,36 +509,6 @@ export class AppL10nEn extends AppL10n {
   readonly prnJobPrintSelection = 'Print selection';
   prnJobOrderSlipTitle(name: string): string {
     return `Print order slip · Table ${name}`;
-  }
-  rptTableCount(n: number): string {
-    return this.tables(n);
-  }
-  rptTransactionCount(n: number): string {
-    return this.counted(n, '1 transaction', 'transactions');
-  }
-  rptGuestCount(n: number): string {
-    return this.counted(n, '1 guest', 'guests');
-  }
-  rptItemCount(n: number): string {
-    return this.counted(n, '1 item', 'items');
-  }
-  rptDebtorCount(n: number): string {
-    return this.counted(n, '1 debtor', 'debtors');
-  }
-  rptStaffCount(n: number): string {
-    return this.counted(n, '1 staff', 'staff');
-  }
-  rptShiftsNotClosed(n: number): string {
-    return this.counted(n, '1 shift not closed', 'shifts not closed');
-  }
-  rptMoreMembers(n: number): string {
-    return `+ ${this.counted(n, '1 more member', 'more members')}`;
-  }
-  rptOverdueDays(days: number): string {
-    return this.counted(days, 'Over 1 day', 'days').replace(/^(\d+)/, 'Over $1');
-  }
-  rptAgeDays(days: number): string {
-    return `${days}d`;
   }
 
   mnaHeaderSub(items: number, categories: number, unavailable: number): string {

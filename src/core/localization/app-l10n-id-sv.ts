@@ -7,17 +7,21 @@ export class AppL10nIdSv extends AppL10nId {
   }
 
   // Reports, audit, owner, member report and system screens
+  // Reports
   override readonly rptTables = 'Layanan';
   override readonly rptMostTables = 'Paling banyak layanan';
   override readonly rptTableExpenses = 'Pengeluaran layanan';
   override readonly rptByTable = 'Per layanan';
-  override readonly mrpTable = 'Layanan';
-  override prnJobOrderSlipTitle(name: string): string {
-    return `Cetak struk layanan ${name}`;
-  }
   override rptTableCount(n: number): string {
     return `${n} layanan`;
   }
+  // Member report
+  override readonly mrpTable = 'Layanan';
+  // Print entries
+  override prnJobOrderSlipTitle(name: string): string {
+    return `Cetak struk layanan ${name}`;
+  }
+  // Takeaway page
   override readonly twBackToTables = 'Kembali ke layanan';
 
   override venueHubBadgeFloor(tables: number, zones: number): string {

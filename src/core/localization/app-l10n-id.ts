@@ -7,6 +7,7 @@ export class AppL10nId extends AppL10n {
   }
 
   // Reports, audit, owner, member report and system screens
+  // Reports
   readonly rptIngredientsStock = 'Bahan & stok';
   readonly rptStockSub = 'Pemakaian, terbuang, nilai stok, dan selisih opname';
   readonly rptReportSections = 'Bagian laporan';
@@ -173,6 +174,37 @@ export class AppL10nId extends AppL10n {
   rptPettyCashMatches(closing: string): string {
     return `Kas kecil ${closing}, cocok dengan catatan.`;
   }
+  rptTableCount(n: number): string {
+    return `${n} meja`;
+  }
+  rptTransactionCount(n: number): string {
+    return `${n} transaksi`;
+  }
+  rptGuestCount(n: number): string {
+    return `${n} tamu`;
+  }
+  rptItemCount(n: number): string {
+    return `${n} item`;
+  }
+  rptDebtorCount(n: number): string {
+    return `${n} penunggak`;
+  }
+  rptStaffCount(n: number): string {
+    return `${n} staf`;
+  }
+  rptShiftsNotClosed(n: number): string {
+    return `${n} shift tak ditutup`;
+  }
+  rptMoreMembers(n: number): string {
+    return `+ ${n} pelanggan lainnya`;
+  }
+  rptOverdueDays(days: number): string {
+    return `Lewat ${days} hari`;
+  }
+  rptAgeDays(days: number): string {
+    return `${days} hr`;
+  }
+  // Audit log
   readonly audTabletTitle = 'Butuh layar tablet';
   readonly audTabletBody =
     'Catatan audit menampilkan enam kolom sekaligus supaya bisa dibaca sekilas. Buka dari tablet.';
@@ -240,6 +272,7 @@ export class AppL10nId extends AppL10n {
   audNewCount(n: number): string {
     return `${n} baru`;
   }
+  // Owner's report
   readonly ownJustNow = 'baru saja';
   readonly ownRequestingReport = 'Meminta laporan…';
   readonly ownNoDataYet = 'Belum ada data';
@@ -271,6 +304,7 @@ export class AppL10nId extends AppL10n {
   ownShowingRecent(n: number): string {
     return `Menampilkan ${n} terbaru — catatan lengkap ada di perangkat venue`;
   }
+  // Member report
   readonly mrpSubtitle = 'Riwayat belanja pelanggan terdaftar';
   readonly mrpActiveMembers = 'Pelanggan aktif';
   readonly mrpNewMembers = 'Pelanggan baru';
@@ -384,6 +418,7 @@ export class AppL10nId extends AppL10n {
   mrpSince(date: string): string {
     return `Sejak ${date}`;
   }
+  // System screen
   readonly sysPhoneLine = 'Server, jaringan, printer, perangkat';
   readonly sysDegraded = 'Mode degraded';
   readonly sysLanOk = 'Server LAN OK';
@@ -464,6 +499,7 @@ export class AppL10nId extends AppL10n {
   sysDevicesSummary(paired: number, active: number): string {
     return `${paired} pair · ${active} aktif`;
   }
+  // Print entries
   readonly prnJobCounter = 'Konter';
   readonly prnJobPrintEveryCard = 'Cetak semua kartu';
   readonly prnJobScanToOrder = 'Pindai untuk memesan';
@@ -473,36 +509,6 @@ export class AppL10nId extends AppL10n {
   readonly prnJobPrintSelection = 'Cetak rincian pilihan';
   prnJobOrderSlipTitle(name: string): string {
     return `Cetak struk meja ${name}`;
-  }
-  rptTableCount(n: number): string {
-    return `${n} meja`;
-  }
-  rptTransactionCount(n: number): string {
-    return `${n} transaksi`;
-  }
-  rptGuestCount(n: number): string {
-    return `${n} tamu`;
-  }
-  rptItemCount(n: number): string {
-    return `${n} item`;
-  }
-  rptDebtorCount(n: number): string {
-    return `${n} penunggak`;
-  }
-  rptStaffCount(n: number): string {
-    return `${n} staf`;
-  }
-  rptShiftsNotClosed(n: number): string {
-    return `${n} shift tak ditutup`;
-  }
-  rptMoreMembers(n: number): string {
-    return `+ ${n} pelanggan lainnya`;
-  }
-  rptOverdueDays(days: number): string {
-    return `Lewat ${days} hari`;
-  }
-  rptAgeDays(days: number): string {
-    return `${days} hr`;
   }
 
   mnaHeaderSub(items: number, categories: number, unavailable: number): string {

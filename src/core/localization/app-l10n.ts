@@ -37,6 +37,7 @@ export abstract class AppL10n {
   }
 
   // Reports, audit, owner, member report and system screens
+  // Reports
   abstract readonly rptIngredientsStock: string;
   abstract readonly rptStockSub: string;
   abstract readonly rptReportSections: string;
@@ -196,6 +197,17 @@ export abstract class AppL10n {
   abstract rptReservationsSub(booked: number, seated: number, noShow: number): string;
   abstract rptPettyCashOff(closing: string, variance: string): string;
   abstract rptPettyCashMatches(closing: string): string;
+  abstract rptTableCount(n: number): string;
+  abstract rptTransactionCount(n: number): string;
+  abstract rptGuestCount(n: number): string;
+  abstract rptItemCount(n: number): string;
+  abstract rptDebtorCount(n: number): string;
+  abstract rptStaffCount(n: number): string;
+  abstract rptShiftsNotClosed(n: number): string;
+  abstract rptMoreMembers(n: number): string;
+  abstract rptOverdueDays(days: number): string;
+  abstract rptAgeDays(days: number): string;
+  // Audit log
   abstract readonly audTabletTitle: string;
   abstract readonly audTabletBody: string;
   abstract readonly audTitle: string;
@@ -258,6 +270,7 @@ export abstract class AppL10n {
   abstract readonly audWindowAll: string;
   abstract audStoppedAt(rows: string): string;
   abstract audNewCount(n: number): string;
+  // Owner's report
   abstract readonly ownJustNow: string;
   abstract readonly ownRequestingReport: string;
   abstract readonly ownNoDataYet: string;
@@ -277,6 +290,7 @@ export abstract class AppL10n {
   abstract ownUpdatedWaiting(age: string): string;
   abstract ownUpdated(age: string): string;
   abstract ownShowingRecent(n: number): string;
+  // Member report
   abstract readonly mrpSubtitle: string;
   abstract readonly mrpActiveMembers: string;
   abstract readonly mrpNewMembers: string;
@@ -353,6 +367,7 @@ export abstract class AppL10n {
   abstract mrpOfTotal(total: string): string;
   abstract mrpWindow(range: string): string;
   abstract mrpSince(date: string): string;
+  // System screen
   abstract readonly sysPhoneLine: string;
   abstract readonly sysDegraded: string;
   abstract readonly sysLanOk: string;
@@ -421,6 +436,7 @@ export abstract class AppL10n {
   abstract sysPairedTag(n: number): string;
   abstract sysStationValue(staff: number, tickets: number): string;
   abstract sysDevicesSummary(paired: number, active: number): string;
+  // Print entries
   abstract readonly prnJobCounter: string;
   abstract readonly prnJobPrintEveryCard: string;
   abstract readonly prnJobScanToOrder: string;
@@ -429,16 +445,6 @@ export abstract class AppL10n {
   abstract readonly prnJobPrintBill: string;
   abstract readonly prnJobPrintSelection: string;
   abstract prnJobOrderSlipTitle(name: string): string;
-  abstract rptTableCount(n: number): string;
-  abstract rptTransactionCount(n: number): string;
-  abstract rptGuestCount(n: number): string;
-  abstract rptItemCount(n: number): string;
-  abstract rptDebtorCount(n: number): string;
-  abstract rptStaffCount(n: number): string;
-  abstract rptShiftsNotClosed(n: number): string;
-  abstract rptMoreMembers(n: number): string;
-  abstract rptOverdueDays(days: number): string;
-  abstract rptAgeDays(days: number): string;
 
   abstract mnaHeaderSub(items: number, categories: number, unavailable: number): string;
   abstract rptJamDaysShifts(days: number, shifts: number): string;
