@@ -499,6 +499,17 @@ export class AppL10nEn extends AppL10n {
   sysDevicesSummary(paired: number, active: number): string {
     return `${paired} paired · ${active} active`;
   }
+  readonly sysUnitYear = 'y';
+  readonly sysUnitMonth = 'mo';
+  readonly sysUnitDay = 'd';
+  readonly sysUnitHour = 'h';
+  readonly sysUnitSecond = 's';
+  sysSpanAgo(span: string): string {
+    return `${span} ago`;
+  }
+  sysSpanAhead(span: string): string {
+    return `in ${span}`;
+  }
   // Print entries
   readonly prnJobCounter = 'Counter';
   readonly prnJobPrintEveryCard = 'Print every card';

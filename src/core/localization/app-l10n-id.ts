@@ -499,6 +499,17 @@ export class AppL10nId extends AppL10n {
   sysDevicesSummary(paired: number, active: number): string {
     return `${paired} pair · ${active} aktif`;
   }
+  readonly sysUnitYear = 'thn';
+  readonly sysUnitMonth = 'bl';
+  readonly sysUnitDay = 'h';
+  readonly sysUnitHour = 'j';
+  readonly sysUnitSecond = 'd';
+  sysSpanAgo(span: string): string {
+    return `${span} lalu`;
+  }
+  sysSpanAhead(span: string): string {
+    return `${span} lagi`;
+  }
   // Print entries
   readonly prnJobCounter = 'Konter';
   readonly prnJobPrintEveryCard = 'Cetak semua kartu';

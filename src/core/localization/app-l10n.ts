@@ -436,6 +436,14 @@ export abstract class AppL10n {
   abstract sysPairedTag(n: number): string;
   abstract sysStationValue(staff: number, tickets: number): string;
   abstract sysDevicesSummary(paired: number, active: number): string;
+  /** The unit letters of short spans: year, month, day, hour, second (a minute is "m" in both). */
+  abstract readonly sysUnitYear: string;
+  abstract readonly sysUnitMonth: string;
+  abstract readonly sysUnitDay: string;
+  abstract readonly sysUnitHour: string;
+  abstract readonly sysUnitSecond: string;
+  abstract sysSpanAgo(span: string): string;
+  abstract sysSpanAhead(span: string): string;
   // Print entries
   abstract readonly prnJobCounter: string;
   abstract readonly prnJobPrintEveryCard: string;

@@ -20,32 +20,29 @@ export const FINGERPRINT_SHOWN = 12;
 
 /** A short distance between a time and now: "3j lalu" / "3h ago", "45d lagi" / "in 45s". */
 export function relTime(l10n: AppL10n, time: Date, now: Date): string {
-  const id = l10n.isIndonesian;
   const future = time.getTime() > now.getTime();
   const d = Math.abs(time.getTime() - now.getTime());
   const days = Math.trunc(d / DAY);
   let n: number;
   let unit: string;
-  if (days > 365) [n, unit] = [Math.trunc(days / 365), id ? 'thn' : 'y'];
-  else if (days > 30) [n, unit] = [Math.trunc(days / 30), id ? 'bl' : 'mo'];
-  else if (days >= 1) [n, unit] = [days, id ? 'h' : 'd'];
-  else if (d >= HOUR) [n, unit] = [Math.trunc(d / HOUR), id ? 'j' : 'h'];
+  if (days > 365) [n, unit] = [Math.trunc(days / 365), l10n.sysUnitYear];
+  else if (days > 30) [n, unit] = [Math.trunc(days / 30), l10n.sysUnitMonth];
+  else if (days >= 1) [n, unit] = [days, l10n.sysUnitDay];
+  else if (d >= HOUR) [n, unit] = [Math.trunc(d / HOUR), l10n.sysUnitHour];
   else if (d >= MINUTE) [n, unit] = [Math.trunc(d / MINUTE), 'm'];
-  else [n, unit] = [Math.trunc(d / SECOND), id ? 'd' : 's'];
+  else [n, unit] = [Math.trunc(d / SECOND), l10n.sysUnitSecond];
   const span = `${n}${unit}`;
-  if (id) return future ? `${span} lagi` : `${span} lalu`;
-  return future ? `in ${span}` : `${span} ago`;
+  return future ? l10n.sysSpanAhead(span) : l10n.sysSpanAgo(span);
 }
 
 /** An uptime in its two largest units: "1h 1j" / "1d 1h". */
 export function humanDuration(l10n: AppL10n, ms: number): string {
-  const id = l10n.isIndonesian;
   const total = Math.max(0, ms);
   const days = Math.trunc(total / DAY);
   const hours = Math.trunc(total / HOUR);
   const minutes = Math.trunc(total / MINUTE);
   const seconds = Math.trunc(total / SECOND);
-  const [d, h, s] = id ? ['h', 'j', 'd'] : ['d', 'h', 's'];
+  const [d, h, s] = [l10n.sysUnitDay, l10n.sysUnitHour, l10n.sysUnitSecond];
   if (days >= 1) return `${days}${d} ${hours % 24}${h}`;
   if (hours >= 1) return `${hours}${h} ${minutes % 60}m`;
   if (minutes >= 1) return `${minutes}m ${seconds % 60}${s}`;
