@@ -204,6 +204,9 @@ export class AppL10nEn extends AppL10n {
   rptAgeDays(days: number): string {
     return `${days}d`;
   }
+  readonly rptWindowYesterday = 'Yesterday';
+  readonly rptWindowToday = 'Today';
+  readonly rptWindow7Days = '7 days';
   // Audit log
   readonly audTabletTitle = 'Needs a tablet screen';
   readonly audTabletBody =
@@ -264,7 +267,6 @@ export class AppL10nEn extends AppL10n {
   readonly audTileDiscountApplied = 'Discounts';
   readonly audTileRefund = 'Refunds';
   readonly audTileModify = 'Order edits';
-  readonly audWindowYesterday = 'Yesterday';
   readonly audWindowAll = 'All time';
   audStoppedAt(rows: string): string {
     return `Stopped at ${rows} rows. Narrow the range or export for the full record.`;
@@ -278,8 +280,6 @@ export class AppL10nEn extends AppL10n {
   readonly ownNoDataYet = 'No data yet';
   readonly ownMoneyLog = 'Money log';
   readonly ownMoneyLogEmpty = 'No money-affecting activity in this range.';
-  readonly ownToday = 'Today';
-  readonly own7Days = '7 days';
   readonly ownNoReport = 'No report from this venue yet.';
   readonly ownBadFormat = 'Unrecognised report format.';
   readonly ownVenueReport = 'Venue report';

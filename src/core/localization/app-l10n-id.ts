@@ -204,6 +204,9 @@ export class AppL10nId extends AppL10n {
   rptAgeDays(days: number): string {
     return `${days} hr`;
   }
+  readonly rptWindowYesterday = 'Kemarin';
+  readonly rptWindowToday = 'Hari ini';
+  readonly rptWindow7Days = '7 hari';
   // Audit log
   readonly audTabletTitle = 'Butuh layar tablet';
   readonly audTabletBody =
@@ -264,7 +267,6 @@ export class AppL10nId extends AppL10n {
   readonly audTileDiscountApplied = 'Diskon';
   readonly audTileRefund = 'Refund';
   readonly audTileModify = 'Ubah pesanan';
-  readonly audWindowYesterday = 'Kemarin';
   readonly audWindowAll = 'Semua waktu';
   audStoppedAt(rows: string): string {
     return `Berhenti di ${rows} baris. Persempit rentang atau ekspor untuk catatan lengkap.`;
@@ -278,8 +280,6 @@ export class AppL10nId extends AppL10n {
   readonly ownNoDataYet = 'Belum ada data';
   readonly ownMoneyLog = 'Catatan uang';
   readonly ownMoneyLogEmpty = 'Tidak ada aktivitas yang menyentuh uang pada rentang ini.';
-  readonly ownToday = 'Hari ini';
-  readonly own7Days = '7 hari';
   readonly ownNoReport = 'Belum ada laporan dari venue ini.';
   readonly ownBadFormat = 'Format laporan tidak dikenal.';
   readonly ownVenueReport = 'Laporan Venue';

@@ -207,6 +207,9 @@ export abstract class AppL10n {
   abstract rptMoreMembers(n: number): string;
   abstract rptOverdueDays(days: number): string;
   abstract rptAgeDays(days: number): string;
+  abstract readonly rptWindowYesterday: string;
+  abstract readonly rptWindowToday: string;
+  abstract readonly rptWindow7Days: string;
   // Audit log
   abstract readonly audTabletTitle: string;
   abstract readonly audTabletBody: string;
@@ -266,7 +269,6 @@ export abstract class AppL10n {
   abstract readonly audTileDiscountApplied: string;
   abstract readonly audTileRefund: string;
   abstract readonly audTileModify: string;
-  abstract readonly audWindowYesterday: string;
   abstract readonly audWindowAll: string;
   abstract audStoppedAt(rows: string): string;
   abstract audNewCount(n: number): string;
@@ -276,8 +278,6 @@ export abstract class AppL10n {
   abstract readonly ownNoDataYet: string;
   abstract readonly ownMoneyLog: string;
   abstract readonly ownMoneyLogEmpty: string;
-  abstract readonly ownToday: string;
-  abstract readonly own7Days: string;
   abstract readonly ownNoReport: string;
   abstract readonly ownBadFormat: string;
   abstract readonly ownVenueReport: string;

@@ -52,9 +52,9 @@ const TILE_LABELS: Readonly<Partial<Record<AuditType, Words>>> = {
 };
 
 const WINDOW_LABELS: Readonly<Record<AuditWindow, Words>> = {
-  today: (l) => l.ownToday,
-  yesterday: (l) => l.audWindowYesterday,
-  week: (l) => l.own7Days,
+  today: (l) => l.rptWindowToday,
+  yesterday: (l) => l.rptWindowYesterday,
+  week: (l) => l.rptWindow7Days,
   all: (l) => l.audWindowAll,
 };
 

@@ -13,9 +13,9 @@ export const OVERVIEW_MIN_HEIGHT = 320;
 type Words = (l10n: AppL10n) => string;
 
 const RANGE_LABELS: Readonly<Record<MemberRange, Words>> = {
-  today: (l) => l.ownToday,
-  yesterday: (l) => l.audWindowYesterday,
-  d7: (l) => l.own7Days,
+  today: (l) => l.rptWindowToday,
+  yesterday: (l) => l.rptWindowYesterday,
+  d7: (l) => l.rptWindow7Days,
   d30: (l) => l.mrpRangeD30,
   month: (l) => l.mrpRangeMonth,
   custom: (l) => l.mrpRangeCustom,

@@ -57,7 +57,7 @@ function RangeToggle({
 }): ReactNode {
   const l10n = useL10n();
   const ms = useZepMotion(160);
-  const labels = { today: l10n.ownToday, d7: l10n.own7Days };
+  const labels = { today: l10n.rptWindowToday, d7: l10n.rptWindow7Days };
   const fill = {
     transform: `translateX(${RANGES.indexOf(selected) * 100}%)`,
     transitionDuration: `${ms}ms`,
