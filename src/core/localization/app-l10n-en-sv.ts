@@ -6,6 +6,21 @@ export class AppL10nEnSv extends AppL10nEn {
     super('en_SV');
   }
 
+  // Reports, audit, owner, member report and system screens
+  // Reports
+  override readonly rptTables = 'Services';
+  override readonly rptMostTables = 'Most services';
+  override readonly rptTableExpenses = 'Service expenses';
+  override readonly rptByTable = 'By service';
+  // Member report
+  override readonly mrpTable = 'Service';
+  // Print entries
+  override prnJobOrderSlipTitle(name: string): string {
+    return `Print order slip · Service ${name}`;
+  }
+  // Takeaway page
+  override readonly twBackToTables = 'Back to services';
+
   protected override tables(count: number): string {
     return this.counted(count, '1 service', 'services');
   }

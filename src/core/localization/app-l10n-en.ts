@@ -6,6 +6,522 @@ export class AppL10nEn extends AppL10n {
     super(localeName);
   }
 
+  // Reports, audit, owner, member report and system screens
+  // Reports
+  readonly rptIngredientsStock = 'Ingredients & stock';
+  readonly rptStockSub = 'Usage, waste, stock value and stocktake variance';
+  readonly rptReportSections = 'Report sections';
+  readonly rptUpdating = 'Updating…';
+  readonly rptNoSection = 'No section is on';
+  readonly rptNoSectionHint = 'Turn on at least one tab above';
+  readonly rptNoDataYet = 'no data yet';
+  readonly rptTaxServiceCharge = 'Tax + service charge';
+  readonly rptBadDebt = 'Bad debt';
+  readonly rptDineInTakeaway = 'Dine-in vs takeaway';
+  readonly rptTakeaway = 'Takeaway';
+  readonly rptGuestTrend = 'Guest trend vs last week';
+  readonly rptThisWeek = 'This week';
+  readonly rptLastWeek = 'Last week';
+  readonly rptRevenueByHour = 'Revenue by hour';
+  readonly rptPeak = 'Peak ';
+  readonly rptStockLoadFailed = "Couldn't load the ingredient report: ";
+  readonly rptNoIngredientActivity = 'No ingredient activity in this range.';
+  readonly rptWasted = 'Wasted';
+  readonly rptStocktakeVariance = 'Stocktake variance';
+  readonly rptStockValue = 'Stock value';
+  readonly rptUsage = 'Usage';
+  readonly rptStockValueNow = 'Stock value now';
+  readonly rptHighestNet = 'Highest net';
+  readonly rptMostVoids = 'Most voids';
+  readonly rptWaiterPerformance = 'Waiter performance';
+  readonly rptStaffSortedTail = ' staff · sorted';
+  readonly rptNoClosedSessions = 'No closed sessions in this range.';
+  readonly rptWaiterHead = 'WAITER';
+  readonly rptItemsHead = 'ITEMS';
+  readonly rptWaiterUpsellIndex = 'Waiter upsell index';
+  readonly rptUpsellSub = '% of sessions with a starter & main · avg ';
+  readonly rptLoadingReport = 'Loading report…';
+  readonly rptLoadFailed = "Couldn't load the report";
+  readonly rptTryAgain = 'Try again';
+  readonly rptWaiterFilter = 'Waiter';
+  readonly rptAllWaiters = 'All waiters';
+  readonly rptZones = 'Zones';
+  readonly rptAllZones = 'All zones';
+  readonly rptCategories = 'Categories';
+  readonly rptAllCategories = 'All categories';
+  readonly rptReports = 'Reports';
+  readonly rptHighMargin = ' · high margin';
+  readonly rptSlowStock = ' · slow stock';
+  readonly rptModifierAttachRate = 'Modifier attach rate';
+  readonly rptModifierSub = '% of orders with a modifier';
+  readonly rptMenuClassification = 'Menu classification';
+  readonly rptPopularityMargin = 'Popularity × margin';
+  readonly rptNoDataSentence = 'No data yet.';
+  readonly rptNoItems = 'no items';
+  readonly rptMore = ' more';
+  readonly rptCategoryMix = 'Category mix (WoW)';
+  readonly rptCategoryMixSub = 'Revenue share vs last week';
+  readonly rptThisWeekCaps = 'THIS WEEK';
+  readonly rptLastWeekCaps = 'LAST WEEK';
+  readonly rptBasketPairs = 'Basket pairs';
+  readonly rptBasketPairsSub = 'Items most often ordered together';
+  readonly rptPairTimes = '× in this range';
+  readonly rptPettyCash = 'Petty cash';
+  readonly rptNoCashMovements = 'No cash movements in this range.';
+  readonly rptIn = 'In';
+  readonly rptOut = 'Out';
+  readonly rptClosing = 'Closing';
+  readonly rptExpensesByCategory = 'Expenses by category';
+  readonly rptCashBalance = 'Cash balance';
+  readonly rptOpening = 'Opening';
+  readonly rptCountVariance = 'Count variance';
+  readonly rptPerBox = 'Per box';
+  readonly rptByStaff = 'By staff';
+  readonly rptHighestSpend = 'Highest spend';
+  readonly rptMostVisits = 'Most visits';
+  readonly rptMostPoints = 'Most points';
+  readonly rptDeletedMember = 'Deleted member';
+  readonly rptMembership = 'Membership';
+  readonly rptNoMembersEnrolled = 'No members enrolled in this range.';
+  readonly rptMembersSub = 'Members over this range';
+  readonly rptNewSignUps = 'New sign-ups';
+  readonly rptBills = 'Bills';
+  readonly rptSplitBills = 'Split bills';
+  readonly rptMemberAverage = 'Member average';
+  readonly rptWalkInAverage = 'Walk-in average';
+  readonly rptLift = 'Lift';
+  readonly rptSplitBillNote =
+    'A split bill is counted per receipt: each share goes to the member named on it, the remainder to the bill owner.';
+  readonly rptPoints = 'Points';
+  readonly rptEarned = 'Earned';
+  readonly rptRedeemed = 'Redeemed';
+  readonly rptOutstanding = 'Outstanding';
+  readonly rptOutstandingValue = 'Outstanding value';
+  readonly rptTopMembers = 'Top members';
+  readonly rptMember = 'Member';
+  readonly rptVisits = 'Visits';
+  readonly rptAverage = 'Average';
+  readonly rptSpend = 'Spend';
+  readonly rptTabs = 'Tabs';
+  readonly rptNoTabs = 'No tabs in this range.';
+  readonly rptTabsSub = 'Member bills not yet paid';
+  readonly rptCharged = 'Charged';
+  readonly rptCollected = 'Collected';
+  readonly rptWrittenOff = 'Written off';
+  readonly rptCollectionsByMethod = 'Collections by method';
+  readonly rptDebtorsTruncated = 'The full list lives under Members.';
+  readonly rptHours = 'Hours';
+  readonly rptNoShiftsRecorded = 'No shifts recorded in this range.';
+  readonly rptUnclosedNoHours = 'Unclosed shifts count no hours.';
+  readonly rptFromClosedShifts = ' · from closed shifts';
+  readonly rptFirstIn = 'in ±';
+  readonly rptLastActivity = 'last activity ';
+  readonly rptHourUnit = 'h ';
+  readonly rptSort = 'Sort';
+  readonly rptKitchenPrep = 'Kitchen prep';
+  readonly rptRunnerWait = 'Runner wait';
+  readonly rptReservations = 'Reservations';
+  readonly rptVoidCompReasons = 'Void & comp reasons';
+  readonly rptVoidsPerWaiter = 'Voids per waiter';
+  readonly rptUnknown = 'Unknown';
+  readonly rptReason = 'reason: ';
+  readonly rptServiceSpeed = 'Service speed';
+  readonly rptSpeedEmpty = 'Nothing ready or served yet';
+  readonly rptRunner = 'runner';
+  readonly rptSlaCaption = 'courses ready under their own target';
+  readonly rptDelivered = 'Delivered < ';
+  readonly rptGreetedLate = 'Greeted late > ';
+  readonly rptSlowestItems = 'Slowest menu items (average prep)';
+  readonly rptHeatmapSub = '7 days · 11:00—22:00';
+  readonly rptQuiet = 'QUIET';
+  readonly rptBusy = 'BUSY';
+  readonly rptReservationConversion = 'Reservation conversion';
+  readonly rptNoReservationsYet = 'No reservations yet';
+  readonly rptNoReservationsInRange = 'No reservations in this range.';
+  readonly rptSeated = 'Seated';
+  readonly rptCancelled = 'Cancelled';
+  readonly rptLost = ' lost';
+  readonly rptNoVoidsYet = 'No voids yet';
+  readonly rptSummary = 'Summary';
+  readonly rptCloseCaps = 'CLOSE';
+  readonly rptRevenue = 'Revenue';
+  readonly rptNota = 'Bills';
+  readonly rptGuests = 'Guests';
+  readonly rptAverageBill = 'Average bill';
+  readonly rptTopSellers = 'Top sellers';
+  readonly rptSales = 'Sales';
+  readonly rptStaff = 'Staff';
+  readonly rptIngredients = 'Ingredients';
+  readonly rptOperations = 'Operations';
+  readonly rptBucketStarCaption = 'POPULAR & PROFITABLE';
+  readonly rptBucketStarAdvice = 'keep & feature';
+  readonly rptBucketPlowCaption = 'POPULAR BUT THIN';
+  readonly rptBucketPlowAdvice = 'reprice / shrink the portion';
+  readonly rptBucketPuzzleCaption = 'PROFITABLE BUT QUIET';
+  readonly rptBucketPuzzleAdvice = 'promote it';
+  readonly rptBucketDogCaption = 'QUIET & THIN';
+  readonly rptBucketDogAdvice = 'trim candidate';
+  readonly rptTables: string = 'Tables';
+  readonly rptMostTables: string = 'Most tables';
+  readonly rptTableExpenses: string = 'Table expenses';
+  readonly rptByTable: string = 'By table';
+  rptReservationsSub(booked: number, seated: number, noShow: number): string {
+    return `${booked} booked · ${seated} seated · ${noShow} no-show`;
+  }
+  rptPettyCashOff(closing: string, variance: string): string {
+    return `Petty cash ${closing}, off by ${variance}.`;
+  }
+  rptPettyCashMatches(closing: string): string {
+    return `Petty cash ${closing}, matches the ledger.`;
+  }
+  rptTableCount(n: number): string {
+    return this.tables(n);
+  }
+  rptTransactionCount(n: number): string {
+    return this.counted(n, '1 transaction', 'transactions');
+  }
+  rptGuestCount(n: number): string {
+    return this.counted(n, '1 guest', 'guests');
+  }
+  rptItemCount(n: number): string {
+    return this.counted(n, '1 item', 'items');
+  }
+  rptDebtorCount(n: number): string {
+    return this.counted(n, '1 debtor', 'debtors');
+  }
+  rptStaffCount(n: number): string {
+    return this.counted(n, '1 staff', 'staff');
+  }
+  rptShiftsNotClosed(n: number): string {
+    return this.counted(n, '1 shift not closed', 'shifts not closed');
+  }
+  rptMoreMembers(n: number): string {
+    return `+ ${this.counted(n, '1 more member', 'more members')}`;
+  }
+  rptOverdueDays(days: number): string {
+    return this.counted(days, 'Over 1 day', 'days').replace(/^(\d+)/, 'Over $1');
+  }
+  rptAgeDays(days: number): string {
+    return `${days}d`;
+  }
+  readonly rptWindowYesterday = 'Yesterday';
+  readonly rptWindowToday = 'Today';
+  readonly rptWindow7Days = '7 days';
+  // Audit log
+  readonly audTabletTitle = 'Needs a tablet screen';
+  readonly audTabletBody =
+    'The audit log shows six columns at once so it reads at a glance. Open it on a tablet.';
+  readonly audTitle = 'Audit log';
+  readonly audNoEventsYet = 'No events yet';
+  readonly audEmptyBody = 'Voids, comps, discounts, refunds and order edits will show up here.';
+  readonly audAllTypes = 'All types';
+  readonly audTimeWindow = 'Time window';
+  readonly audType = 'Type';
+  readonly audExport = 'Export';
+  readonly audTime = 'Time';
+  readonly audUser = 'User';
+  readonly audEvent = 'Event';
+  readonly audAmount = 'Amount';
+  readonly audReason = 'Reason';
+  readonly audSystem = 'System';
+  readonly audViewPaymentProof = 'View payment proof photo';
+  readonly audPaymentProof = 'Payment proof';
+  readonly audProofLoadFailed = 'This proof photo could not be loaded';
+  readonly audEveryEvent = 'Every event · full trail';
+  readonly audTypeFire = 'Fire';
+  readonly audTypeModify = 'Edit';
+  readonly audTypeVoidItem = 'Void';
+  readonly audTypeComp = 'Comp';
+  readonly audTypeTableMoved = 'Move';
+  readonly audTypePaymentRecorded = 'Payment';
+  readonly audTypeRefund = 'Refund';
+  readonly audTypeDiscountApplied = 'Discount';
+  readonly audTypeDiscountRemoved = 'Discount\u2212';
+  readonly audTypeBillReopened = 'Reopen';
+  readonly audTypeBillClosed = 'Close';
+  readonly audTypeMenuKilled = 'Sold out';
+  readonly audTypeMenuRestored = 'On sale';
+  readonly audTypeCashMovement = 'Cash';
+  readonly audTypeDebtMovement = 'Tab';
+  readonly audTypeStockCounted = 'Stocktake';
+  readonly audTypeStockWasted = 'Waste';
+  readonly audTypeStockOverridden = 'Stock override';
+  readonly audTypeOpenItemSold = 'Open item';
+  readonly audTypeVenueDay = 'Open/close shop';
+  readonly audTypeSelfOrder = 'Self-order';
+  readonly audTypeSignInFailed = 'Failed PIN';
+  readonly audTypeStaffCreated = 'Staff +';
+  readonly audTypeStaffDeleted = 'Staff \u2212';
+  readonly audTypeStaffDisabled = 'Disabled';
+  readonly audTypeStaffEnabled = 'Enabled';
+  readonly audTypeStaffRoleChanged = 'Role';
+  readonly audTypeStaffPinSet = 'PIN';
+  readonly audTypeStaffPinReset = 'PIN reset';
+  readonly audTypeRoleCreated = 'Role +';
+  readonly audTypeRoleRenamed = 'Role edit';
+  readonly audTypeRoleDeleted = 'Role \u2212';
+  readonly audTypeRoleColorChanged = 'Role colour';
+  readonly audTypeRoleCapabilityChanged = 'Permissions';
+  readonly audTileVoidItem = 'Voids';
+  readonly audTileComp = 'Comps';
+  readonly audTileDiscountApplied = 'Discounts';
+  readonly audTileRefund = 'Refunds';
+  readonly audTileModify = 'Order edits';
+  readonly audWindowAll = 'All time';
+  audStoppedAt(rows: string): string {
+    return `Stopped at ${rows} rows. Narrow the range or export for the full record.`;
+  }
+  audNewCount(n: number): string {
+    return `${n} new`;
+  }
+  // Owner's report
+  readonly ownJustNow = 'just now';
+  readonly ownRequestingReport = 'Requesting report…';
+  readonly ownNoDataYet = 'No data yet';
+  readonly ownMoneyLog = 'Money log';
+  readonly ownMoneyLogEmpty = 'No money-affecting activity in this range.';
+  readonly ownNoReport = 'No report from this venue yet.';
+  readonly ownBadFormat = 'Unrecognised report format.';
+  readonly ownVenueReport = 'Venue report';
+  readonly ownReload = 'Reload';
+  readonly ownSignOut = 'Sign out';
+  readonly ownLoadFailed = 'Could not load the report.';
+  ownMinutesAgo(minutes: number): string {
+    return `${minutes} min ago`;
+  }
+  ownHoursAgo(hours: number): string {
+    return `${hours} h ago`;
+  }
+  ownDaysAgo(days: number): string {
+    return `${this.counted(days, '1 day', 'days')} ago`;
+  }
+  ownUpdatedWaiting(age: string): string {
+    return `Updated ${age} · waiting for the venue (it may be offline)`;
+  }
+  ownUpdated(age: string): string {
+    return `Updated ${age}`;
+  }
+  ownShowingRecent(n: number): string {
+    return `Showing the ${n} most recent — the full log is on the venue device`;
+  }
+  // Member report
+  readonly mrpSubtitle = 'What enrolled guests actually buy';
+  readonly mrpActiveMembers = 'Active members';
+  readonly mrpNewMembers = 'New members';
+  readonly mrpMemberSpend = 'Member spend';
+  readonly mrpAverageBill = 'Average bill';
+  readonly mrpCameBack = 'Came back';
+  readonly mrpPointsOutstanding = 'Points outstanding';
+  readonly mrpHistoryLoadFailed = "The history couldn't be loaded.";
+  readonly mrpDeletedCustomer = 'Deleted customer';
+  readonly mrpProducts = 'Products';
+  readonly mrpItems = 'Items';
+  readonly mrpCurrentBalance = 'Current balance';
+  readonly mrpInRange = 'In range';
+  readonly mrpLifetimeVisits = 'Lifetime visits';
+  readonly mrpLifetimeSpend = 'Lifetime spend';
+  readonly mrpJoined = 'Joined';
+  readonly mrpNoItemisedDetail = 'No itemised detail';
+  readonly mrpNoItemisedBody = 'Their spend was all on amount receipts, which hold no items.';
+  readonly mrpQty = 'Qty';
+  readonly mrpValue = 'Value';
+  readonly mrpLast = 'Last';
+  readonly mrpNoBills = 'No bills';
+  readonly mrpNoBillsBody = 'This member did not trade in the selected range.';
+  readonly mrpTable: string = 'Table';
+  readonly mrpWhen = 'When';
+  readonly mrpShare = 'Share';
+  readonly mrpOwner = 'owner';
+  readonly mrpShared = 'shared';
+  readonly mrpExportFailed = 'Export failed.';
+  readonly mrpRankedList = 'Ranked list';
+  readonly mrpMemberHistory = 'Member history';
+  readonly mrpPickFirst = 'Pick a member first';
+  readonly mrpExportCsv = 'Export CSV';
+  readonly mrpExportPdf = 'Export PDF';
+  readonly mrpTabletBody = 'This report is read by comparing rows against each other. Open it on a tablet.';
+  readonly mrpOffTitle = 'Membership is off';
+  readonly mrpOffBody =
+    'Turn it on in Venue settings → Membership. Points and stamps already recorded stay intact.';
+  readonly mrpEmptyTitle = 'No member trade yet';
+  readonly mrpEmptyBody = 'No member settled a bill in this range.';
+  readonly mrpPickTitle = 'Pick a member';
+  readonly mrpPickBody = 'Their visits and the items they bought appear here.';
+  readonly mrpLoadFailed = "The report couldn't be loaded.";
+  readonly mrpMemberBills = 'Member bills';
+  readonly mrpGuestBills = 'Guest bills';
+  readonly mrpGuestNet = 'Guest net';
+  readonly mrpSplitBills = 'Split bills';
+  readonly mrpPointsEarned = 'Points earned';
+  readonly mrpPointsRedeemed = 'Points redeemed';
+  readonly mrpPointsAdjusted = 'Points adjusted';
+  readonly mrpHideDetail = 'Hide detail';
+  readonly mrpSearch = 'Search name or number';
+  readonly mrpNothingMatches = 'Nothing matches.';
+  readonly mrpRangeD30 = '30 days';
+  readonly mrpRangeMonth = 'This month';
+  readonly mrpRangeCustom = 'Custom';
+  readonly mrpRangeAll = 'All time';
+  readonly mrpSortRecent = 'Last visit';
+  readonly mrpSortName = 'Name';
+  mrpActiveOfEnrolled(active: number, enrolled: number): string {
+    return `${active} of ${enrolled} enrolled traded`;
+  }
+  mrpOfEnrolled(enrolled: number): string {
+    return `of ${enrolled} enrolled`;
+  }
+  mrpIdle(idle: number): string {
+    return `${idle} did not come`;
+  }
+  mrpShareOfNet(share: number): string {
+    return `${share}% of net sales`;
+  }
+  mrpGuestAverage(amount: string): string {
+    return `Guests ${amount}`;
+  }
+  mrpCameOnce(once: number): string {
+    return `${once} came once`;
+  }
+  mrpLiability(amount: string): string {
+    return `Liability ≈ ${amount}`;
+  }
+  mrpVisitCount(n: number): string {
+    return this.counted(n, '1 visit', 'visits');
+  }
+  mrpRowPoints(points: number): string {
+    return `+${this.counted(points, '1 pt', 'pts')}`;
+  }
+  mrpMoreMembers(n: number): string {
+    return this.counted(n, '1 more member not shown', 'more members not shown');
+  }
+  mrpMoreBills(n: number): string {
+    return this.counted(n, '1 more bill not shown', 'more bills not shown');
+  }
+  mrpUntrackedSpend(amount: string): string {
+    return `${amount} came from amount receipts — they claim money and own no items, so they cannot appear in the product list.`;
+  }
+  mrpBillCount(n: number): string {
+    return this.counted(n, '1 bill', 'bills');
+  }
+  mrpAverage(amount: string): string {
+    return `Average ${amount}`;
+  }
+  mrpDistinctItems(n: number): string {
+    return this.counted(n, '1 distinct item', 'distinct items');
+  }
+  mrpOfTotal(total: string): string {
+    return `of ${total}`;
+  }
+  mrpWindow(range: string): string {
+    return `Window: ${range}`;
+  }
+  mrpSince(date: string): string {
+    return `Since ${date}`;
+  }
+  // System screen
+  readonly sysPhoneLine = 'Server, network, printers, devices';
+  readonly sysDegraded = 'Degraded mode';
+  readonly sysLanOk = 'LAN server OK';
+  readonly sysFailed = 'failed';
+  readonly sysTileKds = 'KDS online';
+  readonly sysTileKdsOn = 'Stations active';
+  readonly sysTileKdsNone = 'No stations yet';
+  readonly sysTilePaired = 'Paired tablets';
+  readonly sysTilePairedOn = 'Devices active';
+  readonly sysTilePairedNone = 'No devices yet';
+  readonly sysTileQueue = 'Queue';
+  readonly sysTileQueueOn = 'Tickets waiting';
+  readonly sysTileQueueNone = 'No pending jobs';
+  readonly sysServerCard = 'LAN server';
+  readonly sysAddress = 'Address';
+  readonly sysCertificate = 'Certificate';
+  readonly sysLanPing = 'LAN ping';
+  readonly sysP95 = 'p95 latency';
+  readonly sysCopy = 'Copy';
+  readonly sysCopied = 'Fingerprint copied';
+  readonly sysCopyFailed = "Couldn't copy the fingerprint";
+  readonly sysPrintersCard = 'Printers & KDS';
+  readonly sysDiscover = 'Discover';
+  readonly sysNoneYet = 'None yet';
+  readonly sysAddPrinterOrStation = 'Add a printer or a station';
+  readonly sysBusy = 'Busy';
+  readonly sysQuiet = 'Quiet';
+  readonly sysDevicesCard = 'Active devices';
+  readonly sysDevicesRow = 'Devices';
+  readonly sysNoDevices = 'No devices paired yet';
+  readonly sysNeverSignedIn = 'never signed in';
+  readonly sysSession = 'session';
+  readonly sysActive = 'Active';
+  readonly sysOpsCard = 'Operations';
+  readonly sysActions = 'Actions';
+  readonly sysRestart = 'Restart the server';
+  readonly sysSampleData = 'Sample data';
+  readonly sysClearSample = 'Clear sample data';
+  readonly sysLoadSample = 'Load sample data';
+  readonly sysWaitingProbe = 'waiting for a probe…';
+  readonly sysBack = 'Back';
+  readonly sysNoManageStaff = "You don't have manageStaff";
+  readonly sysRestarting = 'Server restarting… reconnecting';
+  readonly sysRestartFailed = 'Restart failed: ';
+  readonly sysRestartUnreachable = "Restart failed: the server couldn't be reached";
+  readonly sysNotBackYet = 'The server is not back yet. Check the hub device.';
+  readonly sysRestartTitle = 'Restart the server?';
+  readonly sysRestartBody = 'WS clients disconnect for ~1-3 seconds. Enter your PIN to confirm.';
+  readonly sysWrongPin = 'Wrong PIN';
+  readonly sysConfirm = 'Confirm';
+  readonly sysCancel = 'Cancel';
+  readonly sysRevokeTitle = 'Revoke device?';
+  readonly sysRevokeRefused = 'The server refused to revoke the device';
+  readonly sysRevokeUnreachable = "Couldn't revoke: the server couldn't be reached";
+  readonly sysTestPrinted = 'Test printed';
+  readonly sysAddTitle = 'Add a printer';
+  readonly sysKind = 'Kind';
+  readonly sysAdd = 'Add';
+  readonly sysAddFailed = "Printer not added: the server refused it or couldn't be reached";
+  readonly sysSearching = 'Looking for printers…';
+  readonly sysNoneFound = 'No printers found';
+  readonly sysFound = 'Printers found';
+  sysRevokeBody(label: string): string {
+    return `${label} will lose its session.`;
+  }
+  sysPrinterAdded(name: string): string {
+    return `Printer "${name}" added`;
+  }
+  sysStationsTag(n: number): string {
+    return `${n} STATIONS`;
+  }
+  sysPairedTag(n: number): string {
+    return `${n} PAIRED`;
+  }
+  sysStationValue(staff: number, tickets: number): string {
+    return `${staff} staff · ${this.counted(tickets, '1 ticket', 'tickets')}`;
+  }
+  sysDevicesSummary(paired: number, active: number): string {
+    return `${paired} paired · ${active} active`;
+  }
+  readonly sysUnitYear = 'y';
+  readonly sysUnitMonth = 'mo';
+  readonly sysUnitDay = 'd';
+  readonly sysUnitHour = 'h';
+  readonly sysUnitSecond = 's';
+  sysSpanAgo(span: string): string {
+    return `${span} ago`;
+  }
+  sysSpanAhead(span: string): string {
+    return `in ${span}`;
+  }
+  // Print entries
+  readonly prnJobCounter = 'Counter';
+  readonly prnJobPrintEveryCard = 'Print every card';
+  readonly prnJobScanToOrder = 'Scan to order';
+  readonly prnJobReceiptWord = 'receipt';
+  readonly prnJobPrintReceipt = 'Print receipt';
+  readonly prnJobPrintBill = 'Print bill';
+  readonly prnJobPrintSelection = 'Print selection';
+  prnJobOrderSlipTitle(name: string): string {
+    return `Print order slip · Table ${name}`;
+  }
+
   mnaHeaderSub(items: number, categories: number, unavailable: number): string {
     return `${this.items(items)} · ${this.counted(categories, '1 category', 'categories')} · ${unavailable} unavailable`;
   }
@@ -2294,7 +2810,7 @@ export class AppL10nEn extends AppL10n {
   readonly twNoItems = 'No items yet.';
   readonly twNotFound = 'Takeaway not found';
   readonly twNotFoundBody = 'This order is finished or does not exist.';
-  readonly twBackToTables = 'Back to tables';
+  readonly twBackToTables: string = 'Back to tables';
   readonly twAddItem = 'Add item';
   readonly twBill = 'Bill';
   readonly twHandedNote = 'Handed over to the guest.';

@@ -6,6 +6,24 @@ export class AppL10nIdSv extends AppL10nId {
     super('id_SV');
   }
 
+  // Reports, audit, owner, member report and system screens
+  // Reports
+  override readonly rptTables = 'Layanan';
+  override readonly rptMostTables = 'Paling banyak layanan';
+  override readonly rptTableExpenses = 'Pengeluaran layanan';
+  override readonly rptByTable = 'Per layanan';
+  override rptTableCount(n: number): string {
+    return `${n} layanan`;
+  }
+  // Member report
+  override readonly mrpTable = 'Layanan';
+  // Print entries
+  override prnJobOrderSlipTitle(name: string): string {
+    return `Cetak struk layanan ${name}`;
+  }
+  // Takeaway page
+  override readonly twBackToTables = 'Kembali ke layanan';
+
   override venueHubBadgeFloor(tables: number, zones: number): string {
     return `${tables} layanan · ${zones} zona`;
   }

@@ -6,6 +6,522 @@ export class AppL10nId extends AppL10n {
     super(localeName);
   }
 
+  // Reports, audit, owner, member report and system screens
+  // Reports
+  readonly rptIngredientsStock = 'Bahan & stok';
+  readonly rptStockSub = 'Pemakaian, terbuang, nilai stok, dan selisih opname';
+  readonly rptReportSections = 'Bagian laporan';
+  readonly rptUpdating = 'Memperbarui…';
+  readonly rptNoSection = 'Tidak ada bagian aktif';
+  readonly rptNoSectionHint = 'Aktifkan minimal satu tab di atas';
+  readonly rptNoDataYet = 'belum ada data';
+  readonly rptTaxServiceCharge = 'Pajak + biaya layanan';
+  readonly rptBadDebt = 'Piutang tak tertagih';
+  readonly rptDineInTakeaway = 'Dine-in vs Bawa pulang';
+  readonly rptTakeaway = 'Bawa pulang';
+  readonly rptGuestTrend = 'Tren tamu vs minggu lalu';
+  readonly rptThisWeek = 'Minggu ini';
+  readonly rptLastWeek = 'Minggu lalu';
+  readonly rptRevenueByHour = 'Pendapatan per jam';
+  readonly rptPeak = 'Puncak ';
+  readonly rptStockLoadFailed = 'Gagal memuat laporan bahan: ';
+  readonly rptNoIngredientActivity = 'Belum ada aktivitas bahan pada rentang ini.';
+  readonly rptWasted = 'Terbuang';
+  readonly rptStocktakeVariance = 'Selisih opname';
+  readonly rptStockValue = 'Nilai stok';
+  readonly rptUsage = 'Pemakaian';
+  readonly rptStockValueNow = 'Nilai stok saat ini';
+  readonly rptHighestNet = 'Net tertinggi';
+  readonly rptMostVoids = 'Void terbanyak';
+  readonly rptWaiterPerformance = 'Performa pelayan';
+  readonly rptStaffSortedTail = ' staf · sortir aktif';
+  readonly rptNoClosedSessions = 'Belum ada sesi tutup di rentang ini.';
+  readonly rptWaiterHead = 'PELAYAN';
+  readonly rptItemsHead = 'ITEM';
+  readonly rptWaiterUpsellIndex = 'Indeks upsell pelayan';
+  readonly rptUpsellSub = '% sesi dgn starter & main · avg ';
+  readonly rptLoadingReport = 'Memuat laporan…';
+  readonly rptLoadFailed = 'Gagal memuat laporan';
+  readonly rptTryAgain = 'Coba lagi';
+  readonly rptWaiterFilter = 'Pelayan';
+  readonly rptAllWaiters = 'Semua pelayan';
+  readonly rptZones = 'Zona';
+  readonly rptAllZones = 'Semua zona';
+  readonly rptCategories = 'Kategori';
+  readonly rptAllCategories = 'Semua kategori';
+  readonly rptReports = 'Laporan';
+  readonly rptHighMargin = ' · margin tinggi';
+  readonly rptSlowStock = ' · stok mengendap';
+  readonly rptModifierAttachRate = 'Attach rate modifier';
+  readonly rptModifierSub = '% order pakai modifier';
+  readonly rptMenuClassification = 'Klasifikasi menu';
+  readonly rptPopularityMargin = 'Populer × margin';
+  readonly rptNoDataSentence = 'Belum ada data.';
+  readonly rptNoItems = 'tidak ada item';
+  readonly rptMore = ' lainnya';
+  readonly rptCategoryMix = 'Bauran kategori (WoW)';
+  readonly rptCategoryMixSub = 'Bagian pendapatan vs minggu lalu';
+  readonly rptThisWeekCaps = 'MINGGU INI';
+  readonly rptLastWeekCaps = 'MINGGU LALU';
+  readonly rptBasketPairs = 'Pasangan keranjang';
+  readonly rptBasketPairsSub = 'Item paling sering dipesan bersama';
+  readonly rptPairTimes = '× di rentang ini';
+  readonly rptPettyCash = 'Kas kecil';
+  readonly rptNoCashMovements = 'Tidak ada mutasi kas di rentang ini.';
+  readonly rptIn = 'Masuk';
+  readonly rptOut = 'Keluar';
+  readonly rptClosing = 'Saldo akhir';
+  readonly rptExpensesByCategory = 'Pengeluaran per kategori';
+  readonly rptCashBalance = 'Saldo kas';
+  readonly rptOpening = 'Saldo awal';
+  readonly rptCountVariance = 'Selisih opname';
+  readonly rptPerBox = 'Rincian per kas';
+  readonly rptByStaff = 'Per staf';
+  readonly rptHighestSpend = 'Belanja terbesar';
+  readonly rptMostVisits = 'Paling sering datang';
+  readonly rptMostPoints = 'Poin terbanyak';
+  readonly rptDeletedMember = 'Pelanggan dihapus';
+  readonly rptMembership = 'Keanggotaan';
+  readonly rptNoMembersEnrolled = 'Belum ada pelanggan terdaftar di rentang ini.';
+  readonly rptMembersSub = 'Pelanggan terdaftar di rentang ini';
+  readonly rptNewSignUps = 'Daftar baru';
+  readonly rptBills = 'Tagihan';
+  readonly rptSplitBills = 'Tagihan dibagi';
+  readonly rptMemberAverage = 'Rata-rata pelanggan';
+  readonly rptWalkInAverage = 'Rata-rata tamu biasa';
+  readonly rptLift = 'Selisih';
+  readonly rptSplitBillNote =
+    'Tagihan yang dibagi dihitung per struk: tiap bagian masuk ke pelanggan yang tertera, sisanya ke pemilik tagihan.';
+  readonly rptPoints = 'Poin';
+  readonly rptEarned = 'Terkumpul';
+  readonly rptRedeemed = 'Ditukar';
+  readonly rptOutstanding = 'Beredar';
+  readonly rptOutstandingValue = 'Nilai poin beredar';
+  readonly rptTopMembers = 'Pelanggan teratas';
+  readonly rptMember = 'Pelanggan';
+  readonly rptVisits = 'Kunjungan';
+  readonly rptAverage = 'Rata-rata';
+  readonly rptSpend = 'Belanja';
+  readonly rptTabs = 'Piutang';
+  readonly rptNoTabs = 'Tidak ada piutang di rentang ini.';
+  readonly rptTabsSub = 'Tagihan pelanggan yang belum dibayar';
+  readonly rptCharged = 'Ditagihkan';
+  readonly rptCollected = 'Diterima';
+  readonly rptWrittenOff = 'Hapus buku';
+  readonly rptCollectionsByMethod = 'Penerimaan per metode';
+  readonly rptDebtorsTruncated = 'Daftar lengkap ada di Pelanggan.';
+  readonly rptHours = 'Jam kerja';
+  readonly rptNoShiftsRecorded = 'Belum ada shift tercatat di rentang ini.';
+  readonly rptUnclosedNoHours = 'Shift yang tak ditutup tidak dihitung sebagai jam kerja.';
+  readonly rptFromClosedShifts = ' · dari shift yang ditutup';
+  readonly rptFirstIn = 'masuk ±';
+  readonly rptLastActivity = 'aktivitas terakhir ';
+  readonly rptHourUnit = 'j ';
+  readonly rptSort = 'Sortir';
+  readonly rptKitchenPrep = 'Prep dapur';
+  readonly rptRunnerWait = 'Tunggu antar';
+  readonly rptReservations = 'Reservasi';
+  readonly rptVoidCompReasons = 'Alasan void & comp';
+  readonly rptVoidsPerWaiter = 'Void per pelayan';
+  readonly rptUnknown = 'Tidak diketahui';
+  readonly rptReason = 'alasan: ';
+  readonly rptServiceSpeed = 'Kecepatan layanan';
+  readonly rptSpeedEmpty = 'Belum ada item siap/disajikan';
+  readonly rptRunner = 'antar';
+  readonly rptSlaCaption = 'kursus siap di bawah target masing-masing';
+  readonly rptDelivered = 'Diantar < ';
+  readonly rptGreetedLate = 'Telat dilayani > ';
+  readonly rptSlowestItems = 'Menu paling lambat (rata-rata prep)';
+  readonly rptHeatmapSub = '7 hari · jam 11—22';
+  readonly rptQuiet = 'SEPI';
+  readonly rptBusy = 'PADAT';
+  readonly rptReservationConversion = 'Konversi reservasi';
+  readonly rptNoReservationsYet = 'Belum ada reservasi';
+  readonly rptNoReservationsInRange = 'Tidak ada reservasi di rentang ini.';
+  readonly rptSeated = 'Duduk';
+  readonly rptCancelled = 'Batal';
+  readonly rptLost = ' hilang';
+  readonly rptNoVoidsYet = 'Belum ada void';
+  readonly rptSummary = 'Ringkas';
+  readonly rptCloseCaps = 'TUTUP';
+  readonly rptRevenue = 'Pemasukan';
+  readonly rptNota = 'Nota';
+  readonly rptGuests = 'Tamu';
+  readonly rptAverageBill = 'Rata-rata nota';
+  readonly rptTopSellers = 'Terlaris';
+  readonly rptSales = 'Penjualan';
+  readonly rptStaff = 'Staf';
+  readonly rptIngredients = 'Bahan';
+  readonly rptOperations = 'Operasi';
+  readonly rptBucketStarCaption = 'LAKU & UNTUNG';
+  readonly rptBucketStarAdvice = 'jaga & sorot';
+  readonly rptBucketPlowCaption = 'LAKU TAPI TIPIS';
+  readonly rptBucketPlowAdvice = 'reprice / kurangi porsi';
+  readonly rptBucketPuzzleCaption = 'UNTUNG TAPI SEPI';
+  readonly rptBucketPuzzleAdvice = 'promosikan';
+  readonly rptBucketDogCaption = 'SEPI & TIPIS';
+  readonly rptBucketDogAdvice = 'kandidat dipangkas';
+  readonly rptTables: string = 'Meja';
+  readonly rptMostTables: string = 'Paling banyak meja';
+  readonly rptTableExpenses: string = 'Pengeluaran meja';
+  readonly rptByTable: string = 'Per meja';
+  rptReservationsSub(booked: number, seated: number, noShow: number): string {
+    return `${booked} dipesan · ${seated} duduk · ${noShow} no-show`;
+  }
+  rptPettyCashOff(closing: string, variance: string): string {
+    return `Kas kecil ${closing}, selisih ${variance}.`;
+  }
+  rptPettyCashMatches(closing: string): string {
+    return `Kas kecil ${closing}, cocok dengan catatan.`;
+  }
+  rptTableCount(n: number): string {
+    return `${n} meja`;
+  }
+  rptTransactionCount(n: number): string {
+    return `${n} transaksi`;
+  }
+  rptGuestCount(n: number): string {
+    return `${n} tamu`;
+  }
+  rptItemCount(n: number): string {
+    return `${n} item`;
+  }
+  rptDebtorCount(n: number): string {
+    return `${n} penunggak`;
+  }
+  rptStaffCount(n: number): string {
+    return `${n} staf`;
+  }
+  rptShiftsNotClosed(n: number): string {
+    return `${n} shift tak ditutup`;
+  }
+  rptMoreMembers(n: number): string {
+    return `+ ${n} pelanggan lainnya`;
+  }
+  rptOverdueDays(days: number): string {
+    return `Lewat ${days} hari`;
+  }
+  rptAgeDays(days: number): string {
+    return `${days} hr`;
+  }
+  readonly rptWindowYesterday = 'Kemarin';
+  readonly rptWindowToday = 'Hari ini';
+  readonly rptWindow7Days = '7 hari';
+  // Audit log
+  readonly audTabletTitle = 'Butuh layar tablet';
+  readonly audTabletBody =
+    'Catatan audit menampilkan enam kolom sekaligus supaya bisa dibaca sekilas. Buka dari tablet.';
+  readonly audTitle = 'Catatan audit';
+  readonly audNoEventsYet = 'Belum ada kejadian';
+  readonly audEmptyBody = 'Pembatalan, gratisan, diskon, refund, dan perubahan pesanan akan tampil di sini.';
+  readonly audAllTypes = 'Semua jenis';
+  readonly audTimeWindow = 'Rentang waktu';
+  readonly audType = 'Jenis';
+  readonly audExport = 'Ekspor';
+  readonly audTime = 'Waktu';
+  readonly audUser = 'Pengguna';
+  readonly audEvent = 'Kejadian';
+  readonly audAmount = 'Jumlah';
+  readonly audReason = 'Alasan';
+  readonly audSystem = 'Sistem';
+  readonly audViewPaymentProof = 'Lihat foto bukti bayar';
+  readonly audPaymentProof = 'Bukti pembayaran';
+  readonly audProofLoadFailed = 'Foto bukti tidak bisa dimuat';
+  readonly audEveryEvent = 'Semua kejadian · jejak lengkap';
+  readonly audTypeFire = 'Kirim';
+  readonly audTypeModify = 'Ubah';
+  readonly audTypeVoidItem = 'Batal';
+  readonly audTypeComp = 'Gratis';
+  readonly audTypeTableMoved = 'Pindah';
+  readonly audTypePaymentRecorded = 'Bayar';
+  readonly audTypeRefund = 'Refund';
+  readonly audTypeDiscountApplied = 'Diskon';
+  readonly audTypeDiscountRemoved = 'Diskon\u2212';
+  readonly audTypeBillReopened = 'Buka';
+  readonly audTypeBillClosed = 'Tutup';
+  readonly audTypeMenuKilled = 'Stop jual';
+  readonly audTypeMenuRestored = 'Jual lagi';
+  readonly audTypeCashMovement = 'Kas';
+  readonly audTypeDebtMovement = 'Piutang';
+  readonly audTypeStockCounted = 'Opname';
+  readonly audTypeStockWasted = 'Buang';
+  readonly audTypeStockOverridden = 'Override stok';
+  readonly audTypeOpenItemSold = 'Item bebas';
+  readonly audTypeVenueDay = 'Buka/tutup kedai';
+  readonly audTypeSelfOrder = 'Pesan mandiri';
+  readonly audTypeSignInFailed = 'PIN gagal';
+  readonly audTypeStaffCreated = 'Staf +';
+  readonly audTypeStaffDeleted = 'Staf \u2212';
+  readonly audTypeStaffDisabled = 'Nonaktif';
+  readonly audTypeStaffEnabled = 'Aktif';
+  readonly audTypeStaffRoleChanged = 'Peran';
+  readonly audTypeStaffPinSet = 'PIN';
+  readonly audTypeStaffPinReset = 'PIN reset';
+  readonly audTypeRoleCreated = 'Peran +';
+  readonly audTypeRoleRenamed = 'Peran ubah';
+  readonly audTypeRoleDeleted = 'Peran \u2212';
+  readonly audTypeRoleColorChanged = 'Peran warna';
+  readonly audTypeRoleCapabilityChanged = 'Hak akses';
+  readonly audTileVoidItem = 'Pembatalan';
+  readonly audTileComp = 'Gratisan';
+  readonly audTileDiscountApplied = 'Diskon';
+  readonly audTileRefund = 'Refund';
+  readonly audTileModify = 'Ubah pesanan';
+  readonly audWindowAll = 'Semua waktu';
+  audStoppedAt(rows: string): string {
+    return `Berhenti di ${rows} baris. Persempit rentang atau ekspor untuk catatan lengkap.`;
+  }
+  audNewCount(n: number): string {
+    return `${n} baru`;
+  }
+  // Owner's report
+  readonly ownJustNow = 'baru saja';
+  readonly ownRequestingReport = 'Meminta laporan…';
+  readonly ownNoDataYet = 'Belum ada data';
+  readonly ownMoneyLog = 'Catatan uang';
+  readonly ownMoneyLogEmpty = 'Tidak ada aktivitas yang menyentuh uang pada rentang ini.';
+  readonly ownNoReport = 'Belum ada laporan dari venue ini.';
+  readonly ownBadFormat = 'Format laporan tidak dikenal.';
+  readonly ownVenueReport = 'Laporan Venue';
+  readonly ownReload = 'Muat ulang';
+  readonly ownSignOut = 'Keluar';
+  readonly ownLoadFailed = 'Gagal memuat laporan.';
+  ownMinutesAgo(minutes: number): string {
+    return `${minutes} menit lalu`;
+  }
+  ownHoursAgo(hours: number): string {
+    return `${hours} jam lalu`;
+  }
+  ownDaysAgo(days: number): string {
+    return `${days} hari lalu`;
+  }
+  ownUpdatedWaiting(age: string): string {
+    return `Diperbarui ${age} · menunggu venue (mungkin offline)`;
+  }
+  ownUpdated(age: string): string {
+    return `Diperbarui ${age}`;
+  }
+  ownShowingRecent(n: number): string {
+    return `Menampilkan ${n} terbaru — catatan lengkap ada di perangkat venue`;
+  }
+  // Member report
+  readonly mrpSubtitle = 'Riwayat belanja pelanggan terdaftar';
+  readonly mrpActiveMembers = 'Pelanggan aktif';
+  readonly mrpNewMembers = 'Pelanggan baru';
+  readonly mrpMemberSpend = 'Belanja pelanggan';
+  readonly mrpAverageBill = 'Rata-rata tagihan';
+  readonly mrpCameBack = 'Kembali lagi';
+  readonly mrpPointsOutstanding = 'Poin beredar';
+  readonly mrpHistoryLoadFailed = 'Riwayat tidak bisa dimuat.';
+  readonly mrpDeletedCustomer = 'Pelanggan dihapus';
+  readonly mrpProducts = 'Produk';
+  readonly mrpItems = 'Porsi';
+  readonly mrpCurrentBalance = 'Saldo saat ini';
+  readonly mrpInRange = 'Dalam rentang';
+  readonly mrpLifetimeVisits = 'Kunjungan seumur';
+  readonly mrpLifetimeSpend = 'Belanja seumur';
+  readonly mrpJoined = 'Bergabung';
+  readonly mrpNoItemisedDetail = 'Tidak ada rincian item';
+  readonly mrpNoItemisedBody = 'Belanjanya seluruhnya lewat struk nominal, yang tidak menyimpan item.';
+  readonly mrpQty = 'Porsi';
+  readonly mrpValue = 'Nilai';
+  readonly mrpLast = 'Terakhir';
+  readonly mrpNoBills = 'Belum ada tagihan';
+  readonly mrpNoBillsBody = 'Pelanggan ini tidak bertransaksi dalam rentang yang dipilih.';
+  readonly mrpTable: string = 'Meja';
+  readonly mrpWhen = 'Waktu';
+  readonly mrpShare = 'Bagian';
+  readonly mrpOwner = 'pemilik';
+  readonly mrpShared = 'patungan';
+  readonly mrpExportFailed = 'Ekspor gagal.';
+  readonly mrpRankedList = 'Daftar peringkat';
+  readonly mrpMemberHistory = 'Riwayat pelanggan';
+  readonly mrpPickFirst = 'Pilih pelanggan dulu';
+  readonly mrpExportCsv = 'Ekspor CSV';
+  readonly mrpExportPdf = 'Ekspor PDF';
+  readonly mrpTabletBody = 'Laporan ini dibaca dengan membandingkan baris satu sama lain. Buka di tablet.';
+  readonly mrpOffTitle = 'Keanggotaan tidak aktif';
+  readonly mrpOffBody =
+    'Nyalakan di Pengaturan venue → Keanggotaan. Poin dan stempel yang sudah tercatat tetap utuh.';
+  readonly mrpEmptyTitle = 'Belum ada belanja pelanggan';
+  readonly mrpEmptyBody = 'Tidak ada pelanggan yang bertransaksi dalam rentang ini.';
+  readonly mrpPickTitle = 'Pilih satu pelanggan';
+  readonly mrpPickBody = 'Riwayat kunjungan dan rincian produknya muncul di sini.';
+  readonly mrpLoadFailed = 'Laporan tidak bisa dimuat.';
+  readonly mrpMemberBills = 'Tagihan pelanggan';
+  readonly mrpGuestBills = 'Tagihan tamu';
+  readonly mrpGuestNet = 'Omzet tamu';
+  readonly mrpSplitBills = 'Tagihan patungan';
+  readonly mrpPointsEarned = 'Poin terkumpul';
+  readonly mrpPointsRedeemed = 'Poin ditukar';
+  readonly mrpPointsAdjusted = 'Koreksi poin';
+  readonly mrpHideDetail = 'Tutup detail';
+  readonly mrpSearch = 'Cari nama atau nomor';
+  readonly mrpNothingMatches = 'Tidak ada yang cocok.';
+  readonly mrpRangeD30 = '30 hari';
+  readonly mrpRangeMonth = 'Bulan ini';
+  readonly mrpRangeCustom = 'Khusus';
+  readonly mrpRangeAll = 'Semua';
+  readonly mrpSortRecent = 'Terakhir datang';
+  readonly mrpSortName = 'Nama';
+  mrpActiveOfEnrolled(active: number, enrolled: number): string {
+    return `${active} dari ${enrolled} pelanggan berbelanja`;
+  }
+  mrpOfEnrolled(enrolled: number): string {
+    return `dari ${enrolled} terdaftar`;
+  }
+  mrpIdle(idle: number): string {
+    return `${idle} belum kembali`;
+  }
+  mrpShareOfNet(share: number): string {
+    return `${share}% dari omzet`;
+  }
+  mrpGuestAverage(amount: string): string {
+    return `Tamu ${amount}`;
+  }
+  mrpCameOnce(once: number): string {
+    return `${once} sekali saja`;
+  }
+  mrpLiability(amount: string): string {
+    return `Liabilitas ≈ ${amount}`;
+  }
+  mrpVisitCount(n: number): string {
+    return `${n} kunjungan`;
+  }
+  mrpRowPoints(points: number): string {
+    return `+${points} poin`;
+  }
+  mrpMoreMembers(n: number): string {
+    return `+${n} pelanggan lainnya tidak ditampilkan`;
+  }
+  mrpMoreBills(n: number): string {
+    return `+${n} tagihan lagi tidak ditampilkan`;
+  }
+  mrpUntrackedSpend(amount: string): string {
+    return `${amount} dari struk nominal — mengklaim uang tanpa rincian item, jadi tidak masuk daftar produk.`;
+  }
+  mrpBillCount(n: number): string {
+    return `${n} tagihan`;
+  }
+  mrpAverage(amount: string): string {
+    return `Rata-rata ${amount}`;
+  }
+  mrpDistinctItems(n: number): string {
+    return `${n} jenis item`;
+  }
+  mrpOfTotal(total: string): string {
+    return `dari ${total}`;
+  }
+  mrpWindow(range: string): string {
+    return `Periode: ${range}`;
+  }
+  mrpSince(date: string): string {
+    return `Sejak ${date}`;
+  }
+  // System screen
+  readonly sysPhoneLine = 'Server, jaringan, printer, perangkat';
+  readonly sysDegraded = 'Mode degraded';
+  readonly sysLanOk = 'Server LAN OK';
+  readonly sysFailed = 'gagal';
+  readonly sysTileKds = 'KDS Online';
+  readonly sysTileKdsOn = 'Stasiun aktif';
+  readonly sysTileKdsNone = 'Belum ada stasiun';
+  readonly sysTilePaired = 'Tablet Pair';
+  readonly sysTilePairedOn = 'Perangkat aktif';
+  readonly sysTilePairedNone = 'Belum ada perangkat';
+  readonly sysTileQueue = 'Antrian';
+  readonly sysTileQueueOn = 'Tiket menunggu';
+  readonly sysTileQueueNone = 'Tidak ada job tertunda';
+  readonly sysServerCard = 'Server LAN';
+  readonly sysAddress = 'Alamat';
+  readonly sysCertificate = 'Sertifikat';
+  readonly sysLanPing = 'Ping LAN';
+  readonly sysP95 = 'p95 latensi';
+  readonly sysCopy = 'Salin';
+  readonly sysCopied = 'Fingerprint disalin';
+  readonly sysCopyFailed = 'Fingerprint tidak bisa disalin';
+  readonly sysPrintersCard = 'Printer & KDS';
+  readonly sysDiscover = 'Cari';
+  readonly sysNoneYet = 'Belum ada';
+  readonly sysAddPrinterOrStation = 'Tambahkan printer atau stasiun';
+  readonly sysBusy = 'Aktif';
+  readonly sysQuiet = 'Sepi';
+  readonly sysDevicesCard = 'Perangkat aktif';
+  readonly sysDevicesRow = 'Perangkat';
+  readonly sysNoDevices = 'Belum ada perangkat dipasangkan';
+  readonly sysNeverSignedIn = 'belum sign-in';
+  readonly sysSession = 'sesi';
+  readonly sysActive = 'Aktif';
+  readonly sysOpsCard = 'Operasional';
+  readonly sysActions = 'Tindakan';
+  readonly sysRestart = 'Mulai ulang server';
+  readonly sysSampleData = 'Contoh data';
+  readonly sysClearSample = 'Hapus contoh data';
+  readonly sysLoadSample = 'Muat contoh data';
+  readonly sysWaitingProbe = 'tunggu probe…';
+  readonly sysBack = 'Kembali';
+  readonly sysNoManageStaff = 'Tidak punya izin manageStaff';
+  readonly sysRestarting = 'Server restart… menyambung ulang';
+  readonly sysRestartFailed = 'Restart gagal: ';
+  readonly sysRestartUnreachable = 'Restart gagal: server tidak terjangkau';
+  readonly sysNotBackYet = 'Server belum tersambung lagi. Cek perangkat server.';
+  readonly sysRestartTitle = 'Mulai ulang server?';
+  readonly sysRestartBody = 'WS clients akan disconnect ~1-3 detik. Masukkan PIN untuk konfirmasi.';
+  readonly sysWrongPin = 'PIN salah';
+  readonly sysConfirm = 'Konfirmasi';
+  readonly sysCancel = 'Batal';
+  readonly sysRevokeTitle = 'Revoke perangkat?';
+  readonly sysRevokeRefused = 'Server menolak revoke perangkat';
+  readonly sysRevokeUnreachable = 'Revoke gagal: server tidak terjangkau';
+  readonly sysTestPrinted = 'Tes tercetak';
+  readonly sysAddTitle = 'Tambah printer';
+  readonly sysKind = 'Jenis';
+  readonly sysAdd = 'Tambah';
+  readonly sysAddFailed = 'Printer tidak ditambahkan: server menolak atau tidak terjangkau';
+  readonly sysSearching = 'Mencari printer…';
+  readonly sysNoneFound = 'Tidak ada printer ditemukan';
+  readonly sysFound = 'Printer ditemukan';
+  sysRevokeBody(label: string): string {
+    return `${label} akan kehilangan sesi.`;
+  }
+  sysPrinterAdded(name: string): string {
+    return `Printer "${name}" ditambahkan`;
+  }
+  sysStationsTag(n: number): string {
+    return `${n} STASIUN`;
+  }
+  sysPairedTag(n: number): string {
+    return `${n} PAIR`;
+  }
+  sysStationValue(staff: number, tickets: number): string {
+    return `${staff} staf · ${tickets} tiket`;
+  }
+  sysDevicesSummary(paired: number, active: number): string {
+    return `${paired} pair · ${active} aktif`;
+  }
+  readonly sysUnitYear = 'thn';
+  readonly sysUnitMonth = 'bl';
+  readonly sysUnitDay = 'h';
+  readonly sysUnitHour = 'j';
+  readonly sysUnitSecond = 'd';
+  sysSpanAgo(span: string): string {
+    return `${span} lalu`;
+  }
+  sysSpanAhead(span: string): string {
+    return `${span} lagi`;
+  }
+  // Print entries
+  readonly prnJobCounter = 'Konter';
+  readonly prnJobPrintEveryCard = 'Cetak semua kartu';
+  readonly prnJobScanToOrder = 'Pindai untuk memesan';
+  readonly prnJobReceiptWord = 'struk';
+  readonly prnJobPrintReceipt = 'Cetak struk';
+  readonly prnJobPrintBill = 'Cetak tagihan';
+  readonly prnJobPrintSelection = 'Cetak rincian pilihan';
+  prnJobOrderSlipTitle(name: string): string {
+    return `Cetak struk meja ${name}`;
+  }
+
   mnaHeaderSub(items: number, categories: number, unavailable: number): string {
     return `${items} item · ${categories} kategori · ${unavailable} tidak tersedia`;
   }
@@ -2255,7 +2771,7 @@ export class AppL10nId extends AppL10n {
   readonly twNoItems = 'Belum ada item.';
   readonly twNotFound = 'Pesanan bawa pulang tidak ditemukan';
   readonly twNotFoundBody = 'Pesanan ini sudah selesai atau tidak ada.';
-  readonly twBackToTables = 'Kembali ke meja';
+  readonly twBackToTables: string = 'Kembali ke meja';
   readonly twAddItem = 'Tambah item';
   readonly twBill = 'Tagihan';
   readonly twHandedNote = 'Sudah diserahkan ke tamu.';

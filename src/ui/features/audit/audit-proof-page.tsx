@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import { cssColor } from '../../core/design/argb.js';
 import { Icon } from '../../core/design/icon.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
@@ -49,9 +48,7 @@ function BlackPage({ onClose, children }: { readonly onClose: () => void; readon
         <button type="button" className={css.proofBack} aria-label={l10n.photoViewerBack} onClick={onClose}>
           <Icon icon={BACK} size={24} />
         </button>
-        <h2 className={`${css.proofTitle} ${zepTypeClass('labelL')}`}>
-          {byLanguage(l10n, 'Bukti pembayaran', 'Payment proof')}
-        </h2>
+        <h2 className={`${css.proofTitle} ${zepTypeClass('labelL')}`}>{l10n.audPaymentProof}</h2>
       </header>
       <div className={css.proofMiddle}>{children}</div>
     </div>
@@ -77,7 +74,7 @@ export function AuditProofPage({ paymentId, watch, onClose }: AuditProofPageProp
     <BlackPage onClose={onClose}>
       {failed ? (
         <p className={`${css.proofFailed} ${zepTypeClass('bodyM')}`} role="alert">
-          {byLanguage(l10n, 'Foto bukti tidak bisa dimuat', 'This proof photo could not be loaded')}
+          {l10n.audProofLoadFailed}
         </p>
       ) : (
         <ZepSpinner size="sm" color={0xffffffff} />

@@ -4,7 +4,6 @@ import { formatClockId } from '../../../core/format/dates.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { auditText } from '../../../core/localization/audit-text.js';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import {
   AUDIT_WINDOWS,
   type AuditWindow,
@@ -65,15 +64,7 @@ function AuditPhoneNotice(): ReactNode {
   const l10n = useL10n();
   return (
     <div className={css.notice}>
-      <ZepEmpty
-        icon={ICONS.tablet}
-        title={byLanguage(l10n, 'Butuh layar tablet', 'Needs a tablet screen')}
-        body={byLanguage(
-          l10n,
-          'Catatan audit menampilkan enam kolom sekaligus supaya bisa dibaca sekilas. Buka dari tablet.',
-          'The audit log shows six columns at once so it reads at a glance. Open it on a tablet.',
-        )}
-      />
+      <ZepEmpty icon={ICONS.tablet} title={l10n.audTabletTitle} body={l10n.audTabletBody} />
     </div>
   );
 }
@@ -107,7 +98,7 @@ function AuditLog(): ReactNode {
   return (
     <div className={css.page}>
       <AdminEmbeddedStrip
-        title={byLanguage(l10n, 'Catatan audit', 'Audit log')}
+        title={l10n.audTitle}
         subtitle={auditSubtitle(l10n, state)}
         trailing={<AuditToolbar state={state} repo={repo} />}
       />
@@ -116,15 +107,7 @@ function AuditLog(): ReactNode {
           <AuditTiles state={state} />
           {state.items.length === 0 && !state.loading ? (
             <div className={css.empty}>
-              <ZepEmpty
-                icon={ICONS.history}
-                title={byLanguage(l10n, 'Belum ada kejadian', 'No events yet')}
-                body={byLanguage(
-                  l10n,
-                  'Pembatalan, gratisan, diskon, refund, dan perubahan pesanan akan tampil di sini.',
-                  'Voids, comps, discounts, refunds and order edits will show up here.',
-                )}
-              />
+              <ZepEmpty icon={ICONS.history} title={l10n.audNoEventsYet} body={l10n.audEmptyBody} />
             </div>
           ) : (
             <AuditTable state={state} onProof={openProof} />
@@ -149,7 +132,7 @@ function AuditLog(): ReactNode {
 const windowOptions = (l10n: AppL10n): ZepOption<AuditWindow>[] =>
   AUDIT_WINDOWS.map((value) => ({ value, label: auditWindowLabel(l10n, value) }));
 const typeOptions = (l10n: AppL10n): ZepOption<AuditType | 'all'>[] => [
-  { value: 'all', label: byLanguage(l10n, 'Semua jenis', 'All types') },
+  { value: 'all', label: l10n.audAllTypes },
   ...AUDIT_FILTER_TYPES.map((value) => ({ value, label: auditTypeLabel(l10n, value) })),
 ];
 
@@ -188,7 +171,7 @@ export function AuditToolbar({
       );
     } catch {
       if (shown.current)
-        core.errorBus.push(byLanguage(l10n, 'Gagal mengekspor audit', "Couldn't export the audit log"), {
+        core.errorBus.push(l10n.auditExportFailed, {
           level: 'error',
         });
     } finally {
@@ -201,7 +184,7 @@ export function AuditToolbar({
     <div className={css.toolbar}>
       <div className={css.windowPick}>
         <ZepDropdown
-          hint={byLanguage(l10n, 'Rentang waktu', 'Time window')}
+          hint={l10n.audTimeWindow}
           value={filters.window}
           options={windowOptions(l10n)}
           onChanged={(window) => void repo.setFilters(filters.copyWith({ window }))}
@@ -209,7 +192,7 @@ export function AuditToolbar({
       </div>
       <div className={css.typePick}>
         <ZepDropdown
-          hint={byLanguage(l10n, 'Jenis', 'Type')}
+          hint={l10n.audType}
           value={single}
           options={typeOptions(l10n)}
           onChanged={(type) =>
@@ -220,7 +203,7 @@ export function AuditToolbar({
       <ZepButton.outline
         size="sm"
         icon={ICONS.download}
-        label={byLanguage(l10n, 'Ekspor', 'Export')}
+        label={l10n.audExport}
         loading={busy}
         onPressed={state.items.length === 0 ? undefined : () => void runExport()}
       />
@@ -260,15 +243,7 @@ function AuditTable({
   readonly onProof: (paymentId: string) => void;
 }): ReactNode {
   const l10n = useL10n();
-  const t = (id: string, en: string) => byLanguage(l10n, id, en);
-  const heads = [
-    t('Waktu', 'Time'),
-    t('Jenis', 'Type'),
-    t('Pengguna', 'User'),
-    t('Kejadian', 'Event'),
-    t('Jumlah', 'Amount'),
-    t('Alasan', 'Reason'),
-  ];
+  const heads = [l10n.audTime, l10n.audType, l10n.audUser, l10n.audEvent, l10n.audAmount, l10n.audReason];
   return (
     <div className={css.table} data-testid="audit-table">
       <div className={`${css.row} ${css.head}`}>
@@ -317,7 +292,7 @@ function AuditLogRow({
         </span>
       </span>
       <span className={`${css.oneLine} ${zepTypeClass('bodyS')}`}>
-        {entry.actorName ?? <span className={css.faint}>{byLanguage(l10n, 'Sistem', 'System')}</span>}
+        {entry.actorName ?? <span className={css.faint}>{l10n.audSystem}</span>}
       </span>
       <span className={`${css.event} ${zepTypeClass('bodyS')}`}>
         <span className={css.twoLines}>{auditText(l10n, entry)}</span>
@@ -336,7 +311,7 @@ function AuditLogRow({
     <button
       type="button"
       className={`${css.row} ${css.tappable}`}
-      aria-label={byLanguage(l10n, 'Lihat foto bukti bayar', 'View payment proof photo')}
+      aria-label={l10n.audViewPaymentProof}
       onClick={() => onProof(paymentId)}
     >
       {cells}

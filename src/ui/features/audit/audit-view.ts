@@ -1,6 +1,5 @@
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import {
   type AuditTotals,
   VENUE_AUDIT_CAP,
@@ -47,10 +46,10 @@ export const nearEnd = (offset: number, maxOffset: number): boolean => offset >=
 
 /** "3 kejadian · Hari ini" / "1 event · Today"; the trail's motto while the first page loads. */
 export function auditSubtitle(l10n: AppL10n, state: VenueAuditState): string {
-  if (state.loading) return byLanguage(l10n, 'Semua kejadian · jejak lengkap', 'Every event · full trail');
+  if (state.loading) return l10n.audEveryEvent;
   let n = 0;
   for (const totals of state.summary.values()) n += totals.count;
-  const count = byLanguage(l10n, `${n} kejadian`, n === 1 ? '1 event' : `${n} events`);
+  const count = l10n.auditEventCount(n);
   return `${count} · ${auditWindowLabel(l10n, state.filters.window)}`;
 }
 
@@ -79,13 +78,9 @@ export function auditTileText(
 /** The notice under a list that stopped at the device's cap, the count grouped as the locale writes it. */
 export function auditCappedNotice(l10n: AppL10n, rows: number = VENUE_AUDIT_CAP): string {
   const n = new Intl.NumberFormat(l10n.isIndonesian ? 'id-ID' : 'en-US').format(rows);
-  return byLanguage(
-    l10n,
-    `Berhenti di ${n} baris. Persempit rentang atau ekspor untuk catatan lengkap.`,
-    `Stopped at ${n} rows. Narrow the range or export for the full record.`,
-  );
+  return l10n.audStoppedAt(n);
 }
 
 export function auditNewRowsLabel(l10n: AppL10n, n: number): string {
-  return byLanguage(l10n, `${n} baru`, `${n} new`);
+  return l10n.audNewCount(n);
 }

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { formatClockId, formatShortDateId } from '../../../core/format/dates.js';
 import { formatCompactIDR, formatIDR, groupRupiah } from '../../../core/format/rupiah.js';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import type { MemberHistoryDto, MemberTradeDto } from '../../../data/models/member-report-models.js';
 import { Icon } from '../../core/design/icon.js';
 import { useShellInset } from '../../core/design/shell-inset.js';
@@ -87,20 +86,19 @@ export function MemberDrill({
     return (
       <ZepEmpty
         icon={ICONS.error}
-        title={byLanguage(l10n, 'Laporan pelanggan', 'Member report')}
+        title={l10n.mrpTitle}
         body={
           fetch.error instanceof Error && fetch.error.message !== ''
             ? fetch.error.message
-            : byLanguage(l10n, 'Riwayat tidak bisa dimuat.', "The history couldn't be loaded.")
+            : l10n.mrpHistoryLoadFailed
         }
       />
     );
   const { history } = fetch;
-  const t = (id: string, en: string) => byLanguage(l10n, id, en);
   return (
     <div className={css.drill} data-testid="member-drill">
       <h2 className={`${css.drillName} ${zepTypeClass('h2')}`}>
-        {history.name ?? row.name ?? t('Pelanggan dihapus', 'Deleted customer')}
+        {history.name ?? row.name ?? l10n.mrpDeletedCustomer}
       </h2>
       <p className={`${css.muted} ${zepTypeClass('bodyM')}`}>{history.phone ?? row.phone ?? '—'}</p>
       <DrillStats history={history} pointsEnabled={pointsEnabled} />
@@ -108,15 +106,12 @@ export function MemberDrill({
         <div className={css.note}>
           <Icon icon={ICONS.info} size={18} color="ink3" />
           <span className={zepTypeClass('bodyS')}>
-            {t(
-              `${formatIDR(history.untrackedSpend)} dari struk nominal — mengklaim uang tanpa rincian item, jadi tidak masuk daftar produk.`,
-              `${formatIDR(history.untrackedSpend)} came from amount receipts — they claim money and own no items, so they cannot appear in the product list.`,
-            )}
+            {l10n.mrpUntrackedSpend(formatIDR(history.untrackedSpend))}
           </span>
         </div>
       )}
       <ZepTabs
-        tabs={[{ label: t('Produk', 'Products') }, { label: t('Kunjungan', 'Visits') }]}
+        tabs={[{ label: l10n.mrpProducts }, { label: l10n.rptVisits }]}
         selected={tab}
         onChanged={setTab}
       />
@@ -134,40 +129,34 @@ function DrillStats({
   readonly pointsEnabled: boolean;
 }): ReactNode {
   const l10n = useL10n();
-  const t = (id: string, en: string) => byLanguage(l10n, id, en);
   const n = history.products.length;
   const bills = history.billsTotal;
   const tiles: ReportTile[] = [
     {
-      label: t('Kunjungan', 'Visits'),
+      label: l10n.rptVisits,
       value: String(history.visits),
-      caption: t(`${bills} tagihan`, bills === 1 ? '1 bill' : `${bills} bills`),
+      caption: l10n.mrpBillCount(bills),
     },
     {
-      label: t('Belanja', 'Spend'),
+      label: l10n.rptSpend,
       value: formatCompactIDR(l10n, history.spend),
-      caption: t(
-        `Rata-rata ${formatCompactIDR(l10n, history.avgBill)}`,
-        `Average ${formatCompactIDR(l10n, history.avgBill)}`,
-      ),
+      caption: l10n.mrpAverage(formatCompactIDR(l10n, history.avgBill)),
     },
     {
-      label: t('Porsi', 'Items'),
+      label: l10n.mrpItems,
       value: String(history.units),
-      caption: t(`${n} jenis item`, n === 1 ? '1 distinct item' : `${n} distinct items`),
+      caption: l10n.mrpDistinctItems(n),
     },
   ];
   if (pointsEnabled)
     tiles.push({
-      label: t('Poin', 'Points'),
+      label: l10n.rptPoints,
       value: groupRupiah(history.pointsBalance),
-      caption: t('Saldo saat ini', 'Current balance'),
+      caption: l10n.mrpCurrentBalance,
     });
   return (
     <section className={css.card}>
-      <span className={`${css.muted} ${zepTypeClass('caption')}`}>
-        {caps(t('Dalam rentang', 'In range'))}
-      </span>
+      <span className={`${css.muted} ${zepTypeClass('caption')}`}>{caps(l10n.mrpInRange)}</span>
       <div className={css.tileRow}>
         {tiles.map((tile) => (
           <ReportTileView key={tile.label} tile={tile} />
@@ -175,16 +164,10 @@ function DrillStats({
       </div>
       {history.member !== null && (
         <div className={css.facts}>
-          <ReportFact
-            caption={t('Kunjungan seumur', 'Lifetime visits')}
-            value={String(history.lifetimeVisits)}
-          />
-          <ReportFact
-            caption={t('Belanja seumur', 'Lifetime spend')}
-            value={formatIDR(history.lifetimeSpend)}
-          />
+          <ReportFact caption={l10n.mrpLifetimeVisits} value={String(history.lifetimeVisits)} />
+          <ReportFact caption={l10n.mrpLifetimeSpend} value={formatIDR(history.lifetimeSpend)} />
           {history.joinedAt !== null && (
-            <ReportFact caption={t('Bergabung', 'Joined')} value={formatShortDateId(history.joinedAt)} />
+            <ReportFact caption={l10n.mrpJoined} value={formatShortDateId(history.joinedAt)} />
           )}
         </div>
       )}
@@ -204,22 +187,12 @@ function Head({ captions }: { readonly captions: readonly string[] }): ReactNode
 
 function Products({ history }: { readonly history: MemberHistoryDto }): ReactNode {
   const l10n = useL10n();
-  const t = (id: string, en: string) => byLanguage(l10n, id, en);
   if (history.products.length === 0)
-    return (
-      <ZepEmpty
-        icon={ICONS.food}
-        title={t('Tidak ada rincian item', 'No itemised detail')}
-        body={t(
-          'Belanjanya seluruhnya lewat struk nominal, yang tidak menyimpan item.',
-          'Their spend was all on amount receipts, which hold no items.',
-        )}
-      />
-    );
+    return <ZepEmpty icon={ICONS.food} title={l10n.mrpNoItemisedDetail} body={l10n.mrpNoItemisedBody} />;
   const top = history.products[0]?.qty ?? 0;
   return (
     <div className={css.lines} data-testid="member-products">
-      <Head captions={['Item', t('Porsi', 'Qty'), t('Nilai', 'Value'), t('Terakhir', 'Last')]} />
+      <Head captions={['Item', l10n.mrpQty, l10n.mrpValue, l10n.mrpLast]} />
       {history.products.map((product) => (
         <div key={product.name} className={`${css.line} ${zepTypeClass('bodyS')}`}>
           <span className={css.productCell}>
@@ -239,23 +212,12 @@ function Products({ history }: { readonly history: MemberHistoryDto }): ReactNod
 
 function Bills({ history }: { readonly history: MemberHistoryDto }): ReactNode {
   const l10n = useL10n();
-  const t = (id: string, en: string) => byLanguage(l10n, id, en);
   if (history.bills.length === 0)
-    return (
-      <ZepEmpty
-        icon={ICONS.receipt}
-        title={t('Belum ada tagihan', 'No bills')}
-        body={t(
-          'Pelanggan ini tidak bertransaksi dalam rentang yang dipilih.',
-          'This member did not trade in the selected range.',
-        )}
-      />
-    );
-  const place = l10n.serviceWording ? t('Layanan', 'Service') : t('Meja', 'Table');
+    return <ZepEmpty icon={ICONS.receipt} title={l10n.mrpNoBills} body={l10n.mrpNoBillsBody} />;
   const hidden = hiddenBillsText(l10n, history.billsTotal, history.bills.length);
   return (
     <div className={css.lines} data-testid="member-bills">
-      <Head captions={[t('Waktu', 'When'), place, t('Bagian', 'Share'), t('Porsi', 'Qty')]} />
+      <Head captions={[l10n.mrpWhen, l10n.mrpTable, l10n.mrpShare, l10n.mrpQty]} />
       {history.bills.map((bill) => {
         const split = bill.share !== bill.billTotal;
         return (
@@ -270,7 +232,7 @@ function Bills({ history }: { readonly history: MemberHistoryDto }): ReactNode {
               {bill.tableLabel ?? '—'}
               {split && (
                 <span className={`${css.tag} ${zepTypeClass('labelS')}`}>
-                  {bill.owner ? t('pemilik', 'owner') : t('patungan', 'shared')}
+                  {bill.owner ? l10n.mrpOwner : l10n.mrpShared}
                 </span>
               )}
             </span>
@@ -278,7 +240,7 @@ function Bills({ history }: { readonly history: MemberHistoryDto }): ReactNode {
               {formatIDR(bill.share)}
               {split && (
                 <span className={`${css.block} ${css.muted}`}>
-                  {t(`dari ${formatIDR(bill.billTotal)}`, `of ${formatIDR(bill.billTotal)}`)}
+                  {l10n.mrpOfTotal(formatIDR(bill.billTotal))}
                 </span>
               )}
             </span>

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { ExportFormat } from '../../../core/export/export-names.js';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import type { ClientCore } from '../../../data/client-core.js';
 import {
   memberHistoryExportFetcher,
@@ -65,7 +64,6 @@ export function MemberExportSheet({ input, onClose, ports }: MemberExportSheetPr
       shown.current = false;
     };
   }, []);
-  const t = (id: string, en: string) => byLanguage(l10n, id, en);
 
   const run = async () => {
     if (running.current) return;
@@ -76,8 +74,7 @@ export function MemberExportSheet({ input, onClose, ports }: MemberExportSheetPr
       await runMemberExport(l10n, core.memberReport.state.get(), input, kind, format, live);
       if (shown.current) onClose();
     } catch (failure) {
-      const message =
-        failure instanceof MemberExportFailure ? failure.shown : t('Ekspor gagal.', 'Export failed.');
+      const message = failure instanceof MemberExportFailure ? failure.shown : l10n.mrpExportFailed;
       if (shown.current) setError(message);
     } finally {
       running.current = false;
@@ -86,19 +83,17 @@ export function MemberExportSheet({ input, onClose, ports }: MemberExportSheetPr
   };
 
   const kinds: [MemberExportKind, string][] = [
-    ['ranked', t('Daftar peringkat', 'Ranked list')],
-    ['history', t('Riwayat pelanggan', 'Member history')],
+    ['ranked', l10n.mrpRankedList],
+    ['history', l10n.mrpMemberHistory],
   ];
   return (
     <div className={css.sheet}>
       <ZepSheetHeader
-        title={<span className={zepTypeClass('h3')}>{t('Ekspor', 'Export')}</span>}
+        title={<span className={zepTypeClass('h3')}>{l10n.audExport}</span>}
         onClose={onClose}
       />
-      <p className={zepTypeClass('bodyM')}>
-        {t(`Periode: ${input.rangeLabel}`, `Window: ${input.rangeLabel}`)}
-      </p>
-      <span className={`${css.muted} ${zepTypeClass('caption')}`}>{t('Jenis', 'Kind')}</span>
+      <p className={zepTypeClass('bodyM')}>{l10n.mrpWindow(input.rangeLabel)}</p>
+      <span className={`${css.muted} ${zepTypeClass('caption')}`}>{l10n.sysKind}</span>
       <div className={css.chipRow}>
         {kinds.map(([value, label]) => (
           <span key={value} className={value === 'history' && !hasMember ? css.dimmed : undefined}>
@@ -114,11 +109,7 @@ export function MemberExportSheet({ input, onClose, ports }: MemberExportSheetPr
           </span>
         ))}
       </div>
-      {!hasMember && (
-        <p className={`${css.muted} ${zepTypeClass('bodyS')}`}>
-          {t('Pilih pelanggan dulu', 'Pick a member first')}
-        </p>
-      )}
+      {!hasMember && <p className={`${css.muted} ${zepTypeClass('bodyS')}`}>{l10n.mrpPickFirst}</p>}
       <span className={`${css.muted} ${zepTypeClass('caption')}`}>Format</span>
       <div className={css.chipRow}>
         {(['csv', 'pdf'] as const).map((value) => (
@@ -142,7 +133,7 @@ export function MemberExportSheet({ input, onClose, ports }: MemberExportSheetPr
         <ZepButton.primary
           icon={DOWNLOAD}
           loading={busy}
-          label={format === 'csv' ? t('Ekspor CSV', 'Export CSV') : t('Ekspor PDF', 'Export PDF')}
+          label={format === 'csv' ? l10n.mrpExportCsv : l10n.mrpExportPdf}
           onPressed={() => void run()}
         />
       </div>

@@ -2,7 +2,6 @@ import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } fro
 import { formatShortDateId } from '../../../core/format/dates.js';
 import { formatIDR, groupRupiah } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import type { MemberReportDto, MemberTradeDto } from '../../../data/models/member-report-models.js';
 import { MEMBER_RANGES, rankedMemberRows } from '../../../data/repositories/member-report-repository.js';
 import { MEMBER_SORTS, type MemberSort } from '../../../data/repositories/members-state.js';
@@ -87,33 +86,17 @@ export function MemberReportScreen(): ReactNode {
     return () => cancelAnimationFrame(frame);
   }, [repo]);
 
-  const title = byLanguage(l10n, 'Laporan pelanggan', 'Member report');
+  const title = l10n.mrpTitle;
   if (!tablet)
     return (
       <div className={css.notice}>
-        <ZepEmpty
-          icon={ICONS.tablet}
-          title={title}
-          body={byLanguage(
-            l10n,
-            'Laporan ini dibaca dengan membandingkan baris satu sama lain. Buka di tablet.',
-            'This report is read by comparing rows against each other. Open it on a tablet.',
-          )}
-        />
+        <ZepEmpty icon={ICONS.tablet} title={title} body={l10n.mrpTabletBody} />
       </div>
     );
   if (!state.enabled)
     return (
       <div className={css.notice}>
-        <ZepEmpty
-          icon={ICONS.badge}
-          title={byLanguage(l10n, 'Keanggotaan tidak aktif', 'Membership is off')}
-          body={byLanguage(
-            l10n,
-            'Nyalakan di Pengaturan venue → Keanggotaan. Poin dan stempel yang sudah tercatat tetap utuh.',
-            'Turn it on in Venue settings → Membership. Points and stamps already recorded stay intact.',
-          )}
-        />
+        <ZepEmpty icon={ICONS.badge} title={l10n.mrpOffTitle} body={l10n.mrpOffBody} />
       </div>
     );
 
@@ -156,7 +139,7 @@ export function MemberReportScreen(): ReactNode {
       <ZepButton.outline
         size="sm"
         icon={ICONS.download}
-        label={byLanguage(l10n, 'Ekspor', 'Export')}
+        label={l10n.audExport}
         onPressed={report === null ? undefined : openExport}
       />
     </div>
@@ -183,15 +166,7 @@ export function MemberReportScreen(): ReactNode {
           />
         )}
         {report.members.length === 0 ? (
-          <ZepEmpty
-            icon={ICONS.people}
-            title={byLanguage(l10n, 'Belum ada belanja pelanggan', 'No member trade yet')}
-            body={byLanguage(
-              l10n,
-              'Tidak ada pelanggan yang bertransaksi dalam rentang ini.',
-              'No member settled a bill in this range.',
-            )}
-          />
+          <ZepEmpty icon={ICONS.people} title={l10n.mrpEmptyTitle} body={l10n.mrpEmptyBody} />
         ) : (
           <div className={css.split}>
             <RankedList
@@ -208,15 +183,7 @@ export function MemberReportScreen(): ReactNode {
             <div className={css.divider} />
             <div className={css.drillArea}>
               {shown === null ? (
-                <ZepEmpty
-                  icon={ICONS.pick}
-                  title={byLanguage(l10n, 'Pilih satu pelanggan', 'Pick a member')}
-                  body={byLanguage(
-                    l10n,
-                    'Riwayat kunjungan dan rincian produknya muncul di sini.',
-                    'Their visits and the items they bought appear here.',
-                  )}
-                />
+                <ZepEmpty icon={ICONS.pick} title={l10n.mrpPickTitle} body={l10n.mrpPickBody} />
               ) : (
                 <MemberDrill
                   key={drillKey(shown.memberId, state)}
@@ -241,9 +208,7 @@ export function MemberReportScreen(): ReactNode {
 }
 
 function errorText(l10n: AppL10n, error: unknown): string {
-  return error instanceof Error && error.message !== ''
-    ? error.message
-    : byLanguage(l10n, 'Laporan tidak bisa dimuat.', "The report couldn't be loaded.");
+  return error instanceof Error && error.message !== '' ? error.message : l10n.mrpLoadFailed;
 }
 
 function Overview({
@@ -258,18 +223,17 @@ function Overview({
   readonly onToggle: () => void;
 }): ReactNode {
   const l10n = useL10n();
-  const t = (id: string, en: string) => byLanguage(l10n, id, en);
   const facts: [string, string][] = [
-    [t('Tagihan pelanggan', 'Member bills'), String(report.memberBills)],
-    [t('Tagihan tamu', 'Guest bills'), String(report.guestBills)],
-    [t('Omzet tamu', 'Guest net'), formatIDR(report.guestNet)],
+    [l10n.mrpMemberBills, String(report.memberBills)],
+    [l10n.mrpGuestBills, String(report.guestBills)],
+    [l10n.mrpGuestNet, formatIDR(report.guestNet)],
   ];
-  if (report.splitEnabled) facts.push([t('Tagihan patungan', 'Split bills'), String(report.splitBills)]);
+  if (report.splitEnabled) facts.push([l10n.mrpSplitBills, String(report.splitBills)]);
   if (report.pointsEnabled)
     facts.push(
-      [t('Poin terkumpul', 'Points earned'), groupRupiah(report.pointsEarned)],
-      [t('Poin ditukar', 'Points redeemed'), groupRupiah(report.pointsRedeemed)],
-      [t('Koreksi poin', 'Points adjusted'), groupRupiah(report.pointsAdjusted)],
+      [l10n.mrpPointsEarned, groupRupiah(report.pointsEarned)],
+      [l10n.mrpPointsRedeemed, groupRupiah(report.pointsRedeemed)],
+      [l10n.mrpPointsAdjusted, groupRupiah(report.pointsAdjusted)],
     );
   const since = allTime && report.earliestClosedAt !== null ? report.earliestClosedAt : null;
   return (
@@ -288,13 +252,9 @@ function Overview({
       )}
       <div className={css.footer}>
         <span className={`${css.muted} ${zepTypeClass('caption')}`}>
-          {since === null ? '' : t(`Sejak ${formatShortDateId(since)}`, `Since ${formatShortDateId(since)}`)}
+          {since === null ? '' : l10n.mrpSince(formatShortDateId(since))}
         </span>
-        <ZepButton.ghost
-          size="sm"
-          label={open ? t('Tutup detail', 'Hide detail') : 'Detail'}
-          onPressed={onToggle}
-        />
+        <ZepButton.ghost size="sm" label={open ? l10n.mrpHideDetail : 'Detail'} onPressed={onToggle} />
       </div>
     </section>
   );
@@ -325,12 +285,7 @@ function RankedList({
   const inset = useShellInset();
   return (
     <div className={css.ranked}>
-      <ZepField.search
-        hint={byLanguage(l10n, 'Cari nama atau nomor', 'Search name or number')}
-        prefixIcon={ICONS.search}
-        value={search}
-        onChanged={onSearch}
-      />
+      <ZepField.search hint={l10n.mrpSearch} prefixIcon={ICONS.search} value={search} onChanged={onSearch} />
       <div className={css.chipRow}>
         {sorts.map((s) => (
           <ZepChip.choice
@@ -344,9 +299,7 @@ function RankedList({
       </div>
       <div className={css.rankedScroll} data-testid="member-ranked">
         {rows.length === 0 ? (
-          <p className={`${css.centreText} ${zepTypeClass('bodyM')}`}>
-            {byLanguage(l10n, 'Tidak ada yang cocok.', 'Nothing matches.')}
-          </p>
+          <p className={`${css.centreText} ${zepTypeClass('bodyM')}`}>{l10n.mrpNothingMatches}</p>
         ) : (
           <>
             {rows.map((row) => (
@@ -388,7 +341,7 @@ function MemberTile({
     <button type="button" className={css.memberTile} data-shown={shown} aria-pressed={shown} onClick={onPick}>
       <span className={css.tileLine}>
         <span className={`${css.oneLine} ${zepTypeClass('labelM')} ${row.name === null ? css.muted : ''}`}>
-          {row.name ?? byLanguage(l10n, 'Pelanggan dihapus', 'Deleted customer')}
+          {row.name ?? l10n.mrpDeletedCustomer}
         </span>
         <span className={zepTypeClass('monoS')}>{formatIDR(row.spend)}</span>
       </span>

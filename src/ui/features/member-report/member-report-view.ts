@@ -2,7 +2,6 @@ import { customRangeLabel } from '../../../core/export/export-names.js';
 import { formatLocaleOf } from '../../../core/format/format-locale.js';
 import { formatCompactIDR, groupRupiah } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import type { MemberReportDto, MemberTradeDto } from '../../../data/models/member-report-models.js';
 import type { MemberRange, MemberReportState } from '../../../data/repositories/member-report-repository.js';
 import type { MemberSort } from '../../../data/repositories/members-state.js';
@@ -11,25 +10,24 @@ import { roundHalfAway } from '../../../domain/money/integer-math.js';
 /** Under this height the body leaves the overview card out. */
 export const OVERVIEW_MIN_HEIGHT = 320;
 
-type Pair = readonly [indonesian: string, english: string];
-const say = (l10n: AppL10n, [id, en]: Pair): string => byLanguage(l10n, id, en);
+type Words = (l10n: AppL10n) => string;
 
-const RANGE_LABELS: Readonly<Record<MemberRange, Pair>> = {
-  today: ['Hari ini', 'Today'],
-  yesterday: ['Kemarin', 'Yesterday'],
-  d7: ['7 hari', '7 days'],
-  d30: ['30 hari', '30 days'],
-  month: ['Bulan ini', 'This month'],
-  custom: ['Khusus', 'Custom'],
-  all: ['Semua', 'All time'],
+const RANGE_LABELS: Readonly<Record<MemberRange, Words>> = {
+  today: (l) => l.rptWindowToday,
+  yesterday: (l) => l.rptWindowYesterday,
+  d7: (l) => l.rptWindow7Days,
+  d30: (l) => l.mrpRangeD30,
+  month: (l) => l.mrpRangeMonth,
+  custom: (l) => l.mrpRangeCustom,
+  all: (l) => l.mrpRangeAll,
 };
 
-const SORT_LABELS: Readonly<Record<MemberSort, Pair>> = {
-  spend: ['Belanja', 'Spend'],
-  visits: ['Kunjungan', 'Visits'],
-  points: ['Poin', 'Points'],
-  recent: ['Terakhir datang', 'Last visit'],
-  name: ['Nama', 'Name'],
+const SORT_LABELS: Readonly<Record<MemberSort, Words>> = {
+  spend: (l) => l.rptSpend,
+  visits: (l) => l.rptVisits,
+  points: (l) => l.rptPoints,
+  recent: (l) => l.mrpSortRecent,
+  name: (l) => l.mrpSortName,
 };
 
 /** The chip's label; a custom range with both dates reads as those dates. */
@@ -41,14 +39,14 @@ export function memberRangeLabel(
 ): string {
   if (range === 'custom' && from !== null && to !== null)
     return customRangeLabel(from, to, formatLocaleOf(l10n));
-  return say(l10n, RANGE_LABELS[range]);
+  return RANGE_LABELS[range](l10n);
 }
 
 /** The selected range as its chip shows it. */
 export const selectedRangeLabel = (l10n: AppL10n, state: MemberReportState): string =>
   memberRangeLabel(l10n, state.range, state.customFrom, state.customTo);
 
-export const memberSortLabel = (l10n: AppL10n, sort: MemberSort): string => say(l10n, SORT_LABELS[sort]);
+export const memberSortLabel = (l10n: AppL10n, sort: MemberSort): string => SORT_LABELS[sort](l10n);
 
 /** Members' share of net sales in whole percent, halves away from zero; 0 when there were no sales. */
 export function memberSharePercent(memberNet: number, guestNet: number): number {
@@ -57,10 +55,9 @@ export function memberSharePercent(memberNet: number, guestNet: number): number 
 }
 
 export function memberReportSubtitle(l10n: AppL10n, report: MemberReportDto | null): string {
-  if (report === null)
-    return byLanguage(l10n, 'Riwayat belanja pelanggan terdaftar', 'What enrolled guests actually buy');
+  if (report === null) return l10n.mrpSubtitle;
   const { activeMembers: a, enrolledTotal: t } = report;
-  return byLanguage(l10n, `${a} dari ${t} pelanggan berbelanja`, `${a} of ${t} enrolled traded`);
+  return l10n.mrpActiveOfEnrolled(a, t);
 }
 
 export interface ReportTile {
@@ -71,72 +68,62 @@ export interface ReportTile {
 
 export function overviewTiles(l10n: AppL10n, r: MemberReportDto): ReportTile[] {
   const rp = (amount: number) => formatCompactIDR(l10n, amount);
-  const t = (id: string, en: string) => byLanguage(l10n, id, en);
   const share = memberSharePercent(r.memberNet, r.guestNet);
   const once = r.activeMembers - r.returningMembers;
   const tiles: ReportTile[] = [
     {
-      label: t('Pelanggan aktif', 'Active members'),
+      label: l10n.mrpActiveMembers,
       value: String(r.activeMembers),
-      caption: t(`dari ${r.enrolledTotal} terdaftar`, `of ${r.enrolledTotal} enrolled`),
+      caption: l10n.mrpOfEnrolled(r.enrolledTotal),
     },
     {
-      label: t('Pelanggan baru', 'New members'),
+      label: l10n.mrpNewMembers,
       value: String(r.enrolled),
-      caption: t(`${r.idleMembers} belum kembali`, `${r.idleMembers} did not come`),
+      caption: l10n.mrpIdle(r.idleMembers),
     },
     {
-      label: t('Belanja pelanggan', 'Member spend'),
+      label: l10n.mrpMemberSpend,
       value: rp(r.memberNet),
-      caption: t(`${share}% dari omzet`, `${share}% of net sales`),
+      caption: l10n.mrpShareOfNet(share),
     },
     {
-      label: t('Rata-rata tagihan', 'Average bill'),
+      label: l10n.mrpAverageBill,
       value: rp(r.avgMemberBill),
-      caption: t(`Tamu ${rp(r.avgGuestBill)}`, `Guests ${rp(r.avgGuestBill)}`),
+      caption: l10n.mrpGuestAverage(rp(r.avgGuestBill)),
     },
     {
-      label: t('Kembali lagi', 'Came back'),
+      label: l10n.mrpCameBack,
       value: String(r.returningMembers),
-      caption: t(`${once} sekali saja`, `${once} came once`),
+      caption: l10n.mrpCameOnce(once),
     },
   ];
   if (r.pointsEnabled)
     tiles.push({
-      label: t('Poin beredar', 'Points outstanding'),
+      label: l10n.mrpPointsOutstanding,
       value: groupRupiah(r.pointsOutstanding),
-      caption: t(`Liabilitas ≈ ${rp(r.liabilityEstimate)}`, `Liability ≈ ${rp(r.liabilityEstimate)}`),
+      caption: l10n.mrpLiability(rp(r.liabilityEstimate)),
     });
   return tiles;
 }
 
 /** "<n> kunjungan" / "1 visit", "<n> visits". */
-export const visitsText = (l10n: AppL10n, n: number): string =>
-  byLanguage(l10n, `${n} kunjungan`, n === 1 ? '1 visit' : `${n} visits`);
+export const visitsText = (l10n: AppL10n, n: number): string => l10n.mrpVisitCount(n);
 
 /** The row's points, or null when points are off or the row earned none. */
 export function rowPointsText(l10n: AppL10n, row: MemberTradeDto, pointsEnabled: boolean): string | null {
   if (!pointsEnabled || row.points === 0) return null;
-  return byLanguage(l10n, `+${row.points} poin`, row.points === 1 ? '+1 pt' : `+${row.points} pts`);
+  return l10n.mrpRowPoints(row.points);
 }
 
 export function truncatedMembersText(l10n: AppL10n, n: number): string {
-  return byLanguage(
-    l10n,
-    `+${n} pelanggan lainnya tidak ditampilkan`,
-    n === 1 ? '1 more member not shown' : `${n} more members not shown`,
-  );
+  return l10n.mrpMoreMembers(n);
 }
 
 /** The bills past the rows the history carries: null when it carries them all. */
 export function hiddenBillsText(l10n: AppL10n, billsTotal: number, shown: number): string | null {
   const n = billsTotal - shown;
   if (n <= 0) return null;
-  return byLanguage(
-    l10n,
-    `+${n} tagihan lagi tidak ditampilkan`,
-    n === 1 ? '1 more bill not shown' : `${n} more bills not shown`,
-  );
+  return l10n.mrpMoreBills(n);
 }
 
 /**

@@ -2,7 +2,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { formatClockId } from '../../../core/format/dates.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { auditText } from '../../../core/localization/audit-text.js';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import type { MoneyAuditRowDto, MoneyAuditSectionDto } from '../../../data/models/report-people-money.js';
 import type { AuditEntry } from '../../../domain/models/audit.js';
 import { cssColor } from '../../core/design/argb.js';
@@ -51,7 +50,7 @@ function MoneyAuditRow({ row }: { readonly row: MoneyAuditRowDto }): ReactNode {
       </div>
       <span className={zepTypeClass('bodyM')}>{auditText(l10n, entry)}</span>
       <span className={`${css.muted} ${zepTypeClass('monoS')}`}>
-        {`${formatClockId(row.at)} · ${row.actorName ?? byLanguage(l10n, 'Sistem', 'System')}`}
+        {`${formatClockId(row.at)} · ${row.actorName ?? l10n.audSystem}`}
       </span>
     </li>
   );
@@ -62,25 +61,13 @@ export function OwnerMoneyAuditBlock({ section }: { readonly section: MoneyAudit
   const l10n = useL10n();
   const n = section.rows.length;
   return (
-    <ZepCard title={byLanguage(l10n, 'Catatan uang', 'Money log')}>
+    <ZepCard title={l10n.ownMoneyLog}>
       {n === 0 ? (
-        <p className={`${css.muted} ${zepTypeClass('bodyM')}`}>
-          {byLanguage(
-            l10n,
-            'Tidak ada aktivitas yang menyentuh uang pada rentang ini.',
-            'No money-affecting activity in this range.',
-          )}
-        </p>
+        <p className={`${css.muted} ${zepTypeClass('bodyM')}`}>{l10n.ownMoneyLogEmpty}</p>
       ) : (
         <div className={css.auditColumn}>
           {section.truncated && (
-            <p className={`${css.muted} ${zepTypeClass('bodyS')}`}>
-              {byLanguage(
-                l10n,
-                `Menampilkan ${n} terbaru — catatan lengkap ada di perangkat venue`,
-                `Showing the ${n} most recent — the full log is on the venue device`,
-              )}
-            </p>
+            <p className={`${css.muted} ${zepTypeClass('bodyS')}`}>{l10n.ownShowingRecent(n)}</p>
           )}
           <ul className={css.auditList}>
             {section.rows.map((row) => (

@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import { ReportsSnapshotDto } from '../../../data/models/report-snapshot-dto.js';
 import type { OwnerReport, OwnerReportState } from '../../../data/services/owner-report-service.js';
@@ -58,7 +57,7 @@ function RangeToggle({
 }): ReactNode {
   const l10n = useL10n();
   const ms = useZepMotion(160);
-  const labels = { today: byLanguage(l10n, 'Hari ini', 'Today'), d7: byLanguage(l10n, '7 hari', '7 days') };
+  const labels = { today: l10n.rptWindowToday, d7: l10n.rptWindow7Days };
   const fill = {
     transform: `translateX(${RANGES.indexOf(selected) * 100}%)`,
     transitionDuration: `${ms}ms`,
@@ -94,21 +93,11 @@ function Content({
   const tablet = useZepLayout().breakpoint === 'tablet';
   const object = report?.range(range) ?? null;
   if (object === null) {
-    return (
-      <Message
-        icon="waiting"
-        text={byLanguage(l10n, 'Belum ada laporan dari venue ini.', 'No report from this venue yet.')}
-      />
-    );
+    return <Message icon="waiting" text={l10n.ownNoReport} />;
   }
   const snapshot = decoded(object);
   if (snapshot === null) {
-    return (
-      <Message
-        icon="error"
-        text={byLanguage(l10n, 'Format laporan tidak dikenal.', 'Unrecognised report format.')}
-      />
-    );
+    return <Message icon="error" text={l10n.ownBadFormat} />;
   }
   return (
     <div className={css.scroll}>
@@ -145,20 +134,16 @@ export function OwnerReportScreen(): ReactNode {
 
   const now = ZepClock.now();
   const pending = isPending(state.last, lastRequest, now);
-  const title = byLanguage(l10n, 'Laporan Venue', 'Venue report');
+  const title = l10n.ownVenueReport;
   return (
     <div className={css.screen}>
       <header className={css.header}>
         <div className={css.titleRow}>
           <h1 className={`${css.title} ${zepTypeClass('h2')}`}>{title}</h1>
-          <ZepIconButton.plain
-            icon={ICONS.refresh}
-            tooltip={byLanguage(l10n, 'Muat ulang', 'Reload')}
-            onPressed={refresh}
-          />
+          <ZepIconButton.plain icon={ICONS.refresh} tooltip={l10n.ownReload} onPressed={refresh} />
           <ZepIconButton.plain
             icon={ICONS.signOut}
-            tooltip={byLanguage(l10n, 'Keluar', 'Sign out')}
+            tooltip={l10n.ownSignOut}
             onPressed={() => void core.auth.signOut()}
           />
         </div>
@@ -176,10 +161,7 @@ export function OwnerReportScreen(): ReactNode {
             <ZepSpinner size="md" />
           </div>
         ) : state.kind === 'error' ? (
-          <Message
-            icon="error"
-            text={byLanguage(l10n, 'Gagal memuat laporan.', 'Could not load the report.')}
-          />
+          <Message icon="error" text={l10n.ownLoadFailed} />
         ) : (
           <Content report={state.report} range={range} />
         )}

@@ -1,5 +1,4 @@
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import type { OwnerReport } from '../../../data/services/owner-report-service.js';
 
 /** A second press of Reload within this long of the last accepted one asks nothing. */
@@ -27,12 +26,12 @@ export function isPending(report: OwnerReport | null, lastRequest: Date | null, 
 export function reportAge(l10n: AppL10n, generatedAt: Date, now: Date): string {
   const d = now.getTime() - generatedAt.getTime();
   const minutes = Math.trunc(d / MINUTE);
-  if (minutes < 1) return byLanguage(l10n, 'baru saja', 'just now');
-  if (minutes < 60) return byLanguage(l10n, `${minutes} menit lalu`, `${minutes} min ago`);
+  if (minutes < 1) return l10n.ownJustNow;
+  if (minutes < 60) return l10n.ownMinutesAgo(minutes);
   const hours = Math.trunc(d / HOUR);
-  if (hours < 24) return byLanguage(l10n, `${hours} jam lalu`, `${hours} h ago`);
+  if (hours < 24) return l10n.ownHoursAgo(hours);
   const days = Math.trunc(d / DAY);
-  return byLanguage(l10n, `${days} hari lalu`, days === 1 ? '1 day ago' : `${days} days ago`);
+  return l10n.ownDaysAgo(days);
 }
 
 /** The header's line on how fresh the report is. */
@@ -44,16 +43,8 @@ export function freshnessLine(
 ): string {
   const generatedAt = report?.generatedAt ?? null;
   if (generatedAt === null) {
-    return pending
-      ? byLanguage(l10n, 'Meminta laporan…', 'Requesting report…')
-      : byLanguage(l10n, 'Belum ada data', 'No data yet');
+    return pending ? l10n.ownRequestingReport : l10n.ownNoDataYet;
   }
   const age = reportAge(l10n, generatedAt, now);
-  return pending
-    ? byLanguage(
-        l10n,
-        `Diperbarui ${age} · menunggu venue (mungkin offline)`,
-        `Updated ${age} · waiting for the venue (it may be offline)`,
-      )
-    : byLanguage(l10n, `Diperbarui ${age}`, `Updated ${age}`);
+  return pending ? l10n.ownUpdatedWaiting(age) : l10n.ownUpdated(age);
 }

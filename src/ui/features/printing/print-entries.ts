@@ -14,15 +14,7 @@ import { renderStruk } from '../../../core/printing/struk-renderer.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { Ticket } from '../../../domain/models/ticket.js';
 import type { VenueTable } from '../../../domain/models/venue-table.js';
-import {
-  billTitle,
-  everyCardTitle,
-  orderSlipTitle,
-  receiptWord,
-  scanToOrder,
-  selectionTitle,
-  tableWordLabel,
-} from './print-entries-words.js';
+import { billTitle, selectionTitle, tableWordLabel } from './print-entries-words.js';
 import type { PrintJob } from './print-job.js';
 import { type PreparedReceipt, ReceiptPreviewGenerator } from './receipt-preview-generator.js';
 
@@ -87,7 +79,7 @@ export function qrCardBytes(l10n: AppL10n, venueName: string, label: string, url
     b.feed(1),
     b.qrcode(url, 8),
     b.feed(1),
-    b.text(scanToOrder(l10n), { align: 'center' }),
+    b.text(l10n.prnJobScanToOrder, { align: 'center' }),
     b.feed(3),
     b.cut(),
   ]);
@@ -116,7 +108,7 @@ export function allTableQrJob(
   const l10n = reads.l10n();
   const venueName = reads.venue().displayName;
   return {
-    title: everyCardTitle(l10n),
+    title: l10n.prnJobPrintEveryCard,
     build: async () => concatBytes(items.map((item) => qrCardBytes(l10n, venueName, item.label, item.url))),
   };
 }
@@ -154,7 +146,7 @@ export function billStrukEntry(
     receipt === null
       ? `${tableWordLabel(l10n, bill.tableLabel ?? '')}`.trim()
       : receipt.label === ''
-        ? receiptWord(l10n)
+        ? l10n.prnJobReceiptWord
         : receipt.label;
   return reviewedJob(billTitle(l10n, isReceipt, label), async (printedAt, markOffline) => {
     const fetched = await reads.fetchBill(bill.visitId);
@@ -243,7 +235,7 @@ export function tableStrukEntry(
 ): PrintEntry {
   if (!hasPrintable(tickets)) return NOTHING;
   const visitAtStart = table.currentVisitId;
-  return reviewedJob(orderSlipTitle(reads.l10n(), tableName(table)), async (printedAt, markOffline) => {
+  return reviewedJob(reads.l10n().prnJobOrderSlipTitle(tableName(table)), async (printedAt, markOffline) => {
     let offline = !reads.hubOpen();
     if (!offline) {
       try {

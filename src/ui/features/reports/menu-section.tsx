@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { formatCompactIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { modifierGroupLabel } from '../../../core/localization/report-copy.js';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import type {
   BasketPairDto,
   CategoryShareDto,
@@ -24,10 +23,7 @@ import {
   segmentWeight,
   wholePct,
 } from './report-view.js';
-import { countWord } from './report-words.js';
 import css from './reports.module.css';
-
-const noData = (l10n: AppL10n) => byLanguage(l10n, 'Belum ada data', 'No data yet');
 
 /** Menu: best and weakest sellers, modifier attach, the classification, category mix and basket pairs. */
 export function MenuSection({
@@ -63,12 +59,10 @@ function MenuList({
   const l10n = useL10n();
   const top = kind === 'top';
   const title = top ? 'Top sellers' : 'Slow movers';
-  if (rows.length === 0) return <ReportCard title={title} sub={noData(l10n)} />;
-  const tail = top
-    ? byLanguage(l10n, ' · margin tinggi', ' · high margin')
-    : byLanguage(l10n, ' · stok mengendap', ' · slow stock');
+  if (rows.length === 0) return <ReportCard title={title} sub={l10n.ownNoDataYet} />;
+  const tail = top ? l10n.rptHighMargin : l10n.rptSlowStock;
   return (
-    <ReportCard title={title} sub={`${countWord(l10n, rows.length, 'item', '1 item', 'items')}${tail}`}>
+    <ReportCard title={title} sub={`${l10n.rptItemCount(rows.length)}${tail}`}>
       <div className={css.rows}>
         {rows.map((row) => (
           <div key={row.itemId} className={`${css.line} ${css.row}`} style={{ flexDirection: 'row' }}>
@@ -96,8 +90,8 @@ function MenuList({
 
 function ModifierAttach({ rows }: { readonly rows: readonly ModifierAttachDto[] }): ReactNode {
   const l10n = useL10n();
-  const title = byLanguage(l10n, 'Attach rate modifier', 'Modifier attach rate');
-  const sub = byLanguage(l10n, '% order pakai modifier', '% of orders with a modifier');
+  const title = l10n.rptModifierAttachRate;
+  const sub = l10n.rptModifierSub;
   if (rows.length === 0) return <ReportCard title={title} sub={sub} />;
   return (
     <ReportCard title={title} sub={sub}>
@@ -119,44 +113,40 @@ function ModifierAttach({ rows }: { readonly rows: readonly ModifierAttachDto[] 
 }
 
 interface BucketSpec {
-  readonly caption: [string, string];
-  readonly advice: [string, string];
+  readonly caption: (l10n: AppL10n) => string;
+  readonly advice: (l10n: AppL10n) => string;
   readonly color: ZepColorMember;
 }
 
 const BUCKETS: Readonly<Record<BucketKey, BucketSpec>> = {
   star: {
-    caption: ['LAKU & UNTUNG', 'POPULAR & PROFITABLE'],
-    advice: ['jaga & sorot', 'keep & feature'],
+    caption: (l) => l.rptBucketStarCaption,
+    advice: (l) => l.rptBucketStarAdvice,
     color: 'success',
   },
   plow: {
-    caption: ['LAKU TAPI TIPIS', 'POPULAR BUT THIN'],
-    advice: ['reprice / kurangi porsi', 'reprice / shrink the portion'],
+    caption: (l) => l.rptBucketPlowCaption,
+    advice: (l) => l.rptBucketPlowAdvice,
     color: 'warn',
   },
   puzzle: {
-    caption: ['UNTUNG TAPI SEPI', 'PROFITABLE BUT QUIET'],
-    advice: ['promosikan', 'promote it'],
+    caption: (l) => l.rptBucketPuzzleCaption,
+    advice: (l) => l.rptBucketPuzzleAdvice,
     color: 'info',
   },
   dog: {
-    caption: ['SEPI & TIPIS', 'QUIET & THIN'],
-    advice: ['kandidat dipangkas', 'trim candidate'],
+    caption: (l) => l.rptBucketDogCaption,
+    advice: (l) => l.rptBucketDogAdvice,
     color: 'ink3',
   },
 };
 
 function MenuMatrix({ matrix }: { readonly matrix: readonly MatrixItemDto[] }): ReactNode {
   const l10n = useL10n();
-  const words = (pair: [string, string]) => byLanguage(l10n, pair[0], pair[1]);
   return (
-    <ReportCard
-      title={byLanguage(l10n, 'Klasifikasi menu', 'Menu classification')}
-      sub={byLanguage(l10n, 'Populer × margin', 'Popularity × margin')}
-    >
+    <ReportCard title={l10n.rptMenuClassification} sub={l10n.rptPopularityMargin}>
       {matrix.length === 0 ? (
-        <EmptyChunk text={byLanguage(l10n, 'Belum ada data.', 'No data yet.')} />
+        <EmptyChunk text={l10n.rptNoDataSentence} />
       ) : (
         <div className={css.rows}>
           {BUCKET_KEYS.map((key) => {
@@ -165,13 +155,11 @@ function MenuMatrix({ matrix }: { readonly matrix: readonly MatrixItemDto[] }): 
             return (
               <div key={key} className={css.bucket} data-bucket={key}>
                 <span className={zepTypeClass('monoS')}>
-                  <span style={inked(spec.color)}>{words(spec.caption)}</span>
-                  <span className={css.muted}> · {words(spec.advice)}</span>
+                  <span style={inked(spec.color)}>{spec.caption(l10n)}</span>
+                  <span className={css.muted}> · {spec.advice(l10n)}</span>
                 </span>
                 {shown.length === 0 && (
-                  <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>
-                    {byLanguage(l10n, 'tidak ada item', 'no items')}
-                  </span>
+                  <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{l10n.rptNoItems}</span>
                 )}
                 {shown.map((item) => (
                   <div key={item.itemId} className={css.line}>
@@ -185,7 +173,7 @@ function MenuMatrix({ matrix }: { readonly matrix: readonly MatrixItemDto[] }): 
                 {more > 0 && (
                   <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>
                     +{more}
-                    {byLanguage(l10n, ' lainnya', ' more')}
+                    {l10n.rptMore}
                   </span>
                 )}
               </div>
@@ -224,16 +212,11 @@ export function StackedBar({
 
 function CategoryMix({ rows }: { readonly rows: readonly CategoryShareDto[] }): ReactNode {
   const l10n = useL10n();
-  const title = byLanguage(l10n, 'Bauran kategori (WoW)', 'Category mix (WoW)');
-  if (rows.length === 0) return <ReportCard title={title} sub={noData(l10n)} />;
+  const title = l10n.rptCategoryMix;
+  if (rows.length === 0) return <ReportCard title={title} sub={l10n.ownNoDataYet} />;
   return (
-    <ReportCard
-      title={title}
-      sub={byLanguage(l10n, 'Bagian pendapatan vs minggu lalu', 'Revenue share vs last week')}
-    >
-      <span className={`${css.muted} ${zepTypeClass('monoS')}`}>
-        {byLanguage(l10n, 'MINGGU INI', 'THIS WEEK')}
-      </span>
+    <ReportCard title={title} sub={l10n.rptCategoryMixSub}>
+      <span className={`${css.muted} ${zepTypeClass('monoS')}`}>{l10n.rptThisWeekCaps}</span>
       <StackedBar
         segments={rows.map((row, i) => ({
           key: row.id,
@@ -242,9 +225,7 @@ function CategoryMix({ rows }: { readonly rows: readonly CategoryShareDto[] }): 
         }))}
         height={14}
       />
-      <span className={`${css.muted} ${zepTypeClass('monoS')}`}>
-        {byLanguage(l10n, 'MINGGU LALU', 'LAST WEEK')}
-      </span>
+      <span className={`${css.muted} ${zepTypeClass('monoS')}`}>{l10n.rptLastWeekCaps}</span>
       <StackedBar
         segments={rows.map((row, i) => ({
           key: row.id,
@@ -281,8 +262,8 @@ function CategoryMix({ rows }: { readonly rows: readonly CategoryShareDto[] }): 
 
 function BasketPairs({ pairs }: { readonly pairs: readonly BasketPairDto[] }): ReactNode {
   const l10n = useL10n();
-  const title = byLanguage(l10n, 'Pasangan keranjang', 'Basket pairs');
-  const sub = byLanguage(l10n, 'Item paling sering dipesan bersama', 'Items most often ordered together');
+  const title = l10n.rptBasketPairs;
+  const sub = l10n.rptBasketPairsSub;
   if (pairs.length === 0) return <ReportCard title={title} sub={sub} />;
   return (
     <ReportCard title={title} sub={sub}>
@@ -299,7 +280,7 @@ function BasketPairs({ pairs }: { readonly pairs: readonly BasketPairDto[] }): R
               </span>
               <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>
                 {pair.count}
-                {byLanguage(l10n, '× di rentang ini', '× in this range')}
+                {l10n.rptPairTimes}
               </span>
             </div>
             <span className={css.mono} style={inked('info')}>

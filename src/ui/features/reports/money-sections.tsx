@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { formatCompactIDR } from '../../../core/format/rupiah.js';
-import { byLanguage, byVocabulary } from '../../../core/localization/vocabulary.js';
 import type { KasSectionDto, PengeluaranSectionDto } from '../../../data/models/report-people-money.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
@@ -54,27 +53,21 @@ function CategoryRows({ amounts }: { readonly amounts: Readonly<Record<string, n
 /** Petty cash: the balance figures, spending by category and, with several boxes, each box. */
 export function KasSection({ kas }: { readonly kas: KasSectionDto }): ReactNode {
   const l10n = useL10n();
-  const title = byLanguage(l10n, 'Kas kecil', 'Petty cash');
-  if (kas.count === 0)
-    return (
-      <ReportCard
-        title={title}
-        sub={byLanguage(l10n, 'Tidak ada mutasi kas di rentang ini.', 'No cash movements in this range.')}
-      />
-    );
-  const inLabel = byLanguage(l10n, 'Masuk', 'In');
-  const outLabel = byLanguage(l10n, 'Keluar', 'Out');
-  const closingLabel = byLanguage(l10n, 'Saldo akhir', 'Closing');
-  const categoryHeading = byLanguage(l10n, 'Pengeluaran per kategori', 'Expenses by category');
+  const title = l10n.rptPettyCash;
+  if (kas.count === 0) return <ReportCard title={title} sub={l10n.rptNoCashMovements} />;
+  const inLabel = l10n.rptIn;
+  const outLabel = l10n.rptOut;
+  const closingLabel = l10n.rptClosing;
+  const categoryHeading = l10n.rptExpensesByCategory;
   return (
     <div data-section="kas">
-      <ReportCard title={title} sub={byLanguage(l10n, 'Saldo kas', 'Cash balance')}>
+      <ReportCard title={title} sub={l10n.rptCashBalance}>
         <Figures>
-          <MoneyFigure label={byLanguage(l10n, 'Saldo awal', 'Opening')} amount={kas.opening} color="ink2" />
+          <MoneyFigure label={l10n.rptOpening} amount={kas.opening} color="ink2" />
           <MoneyFigure label={inLabel} amount={kas.inflow} color="success" />
           <MoneyFigure label={outLabel} amount={kas.outflow} color="warn" />
           <MoneyFigure
-            label={byLanguage(l10n, 'Selisih opname', 'Count variance')}
+            label={l10n.rptCountVariance}
             amount={kas.variance}
             color={kas.variance !== 0 ? 'danger' : 'ink2'}
           />
@@ -88,7 +81,7 @@ export function KasSection({ kas }: { readonly kas: KasSectionDto }): ReactNode 
         )}
         {kas.byBox.length > 1 && (
           <div>
-            <SubHeading text={byLanguage(l10n, 'Rincian per kas', 'Per box')} />
+            <SubHeading text={l10n.rptPerBox} />
             {kas.byBox.map((box) => (
               <div key={box.id || box.name} data-testid="kas-box">
                 <div className={css.line} style={{ marginBottom: 8, gap: 20 }}>
@@ -124,18 +117,8 @@ export function KasSection({ kas }: { readonly kas: KasSectionDto }): ReactNode 
 /** Table expenses: the total, by category, by staff and by table; drawn only when there are any. */
 export function PengeluaranSection({ data }: { readonly data: PengeluaranSectionDto }): ReactNode {
   const l10n = useL10n();
-  const title = byVocabulary(l10n, {
-    id: 'Pengeluaran meja',
-    en: 'Table expenses',
-    idSv: 'Pengeluaran layanan',
-    enSv: 'Service expenses',
-  });
-  const n = data.visitCount;
-  const sub = l10n.isIndonesian
-    ? `${n} ${l10n.serviceWording ? 'layanan' : 'meja'}`
-    : l10n.serviceWording
-      ? l10n.counted(n, '1 service', 'services')
-      : l10n.counted(n, '1 table', 'tables');
+  const title = l10n.rptTableExpenses;
+  const sub = l10n.rptTableCount(data.visitCount);
   return (
     <div data-section="pengeluaran">
       <ReportCard title={title} sub={sub}>
@@ -144,26 +127,19 @@ export function PengeluaranSection({ data }: { readonly data: PengeluaranSection
         </Figures>
         {Object.keys(data.byCategory).length > 0 && (
           <div>
-            <SubHeading text={byLanguage(l10n, 'Pengeluaran per kategori', 'Expenses by category')} />
+            <SubHeading text={l10n.rptExpensesByCategory} />
             <PlainAmountRows amounts={data.byCategory} />
           </div>
         )}
         {Object.keys(data.byStaff).length > 0 && (
           <div>
-            <SubHeading text={byLanguage(l10n, 'Per staf', 'By staff')} />
+            <SubHeading text={l10n.rptByStaff} />
             <PlainAmountRows amounts={data.byStaff} />
           </div>
         )}
         {data.visits.length > 0 && (
           <div>
-            <SubHeading
-              text={byVocabulary(l10n, {
-                id: 'Per meja',
-                en: 'By table',
-                idSv: 'Per layanan',
-                enSv: 'By service',
-              })}
-            />
+            <SubHeading text={l10n.rptByTable} />
             <PlainAmountRows amounts={amountsByLabel(data.visits)} />
           </div>
         )}

@@ -3,7 +3,6 @@ import { formatCompactIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { voidReasonLabel } from '../../../core/localization/failure-copy.js';
 import type { KpiTile } from '../../../core/localization/report-copy.js';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import type { OpsSectionDto, ReservationStatsDto, SpeedSectionDto } from '../../../data/models/report-ops.js';
 import { roundHalfAway } from '../../../domain/money/integer-math.js';
 import type { ZepColorMember } from '../../core/design/zep-colors.js';
@@ -13,7 +12,7 @@ import { AnimatedBarFill } from '../../core/widgets/motion/animated-bars.js';
 import { StackedBar } from './menu-section.js';
 import { EmptyChunk, inked, Pair, paint, ReportCard } from './report-card.js';
 import { heatLevel, reservationWeights, speedColor, wholePct } from './report-view.js';
-import { countWord, weekdayShort } from './report-words.js';
+import { weekdayShort } from './report-words.js';
 import css from './reports.module.css';
 import { KpiRow } from './sales-section.js';
 
@@ -32,10 +31,10 @@ export function OpsSection({
   const l10n = useL10n();
   const tiles = kdsInUse ? ops.kpis : ops.kpis.filter((k) => k.key !== 'prep');
   const placeholders = [
-    tile('Avg turn time', byLanguage(l10n, 'belum ada data', 'no data yet')),
-    ...(kdsInUse ? [tile(byLanguage(l10n, 'Prep dapur', 'Kitchen prep'), '—')] : []),
-    tile(byLanguage(l10n, 'Tunggu antar', 'Runner wait'), '—'),
-    tile(byLanguage(l10n, 'Reservasi', 'Reservations'), '—'),
+    tile('Avg turn time', l10n.rptNoDataYet),
+    ...(kdsInUse ? [tile(l10n.rptKitchenPrep, '—')] : []),
+    tile(l10n.rptRunnerWait, '—'),
+    tile(l10n.rptReservations, '—'),
   ];
   return (
     <div className={css.section} data-section="ops">
@@ -45,7 +44,7 @@ export function OpsSection({
       <Pair tablet={tablet}>
         <Reservations stats={ops.reservations} />
         <VoidList
-          title={byLanguage(l10n, 'Alasan void & comp', 'Void & comp reasons')}
+          title={l10n.rptVoidCompReasons}
           entries={ops.voidReasons.map((r, i) => ({
             key: r.code,
             name: voidReasonLabel(l10n, r.code),
@@ -57,14 +56,14 @@ export function OpsSection({
         />
       </Pair>
       <VoidList
-        title={byLanguage(l10n, 'Void per pelayan', 'Voids per waiter')}
+        title={l10n.rptVoidsPerWaiter}
         entries={ops.voidByStaff.map((s) => ({
           key: s.id,
-          name: s.id === 'unknown' ? byLanguage(l10n, 'Tidak diketahui', 'Unknown') : s.name,
+          name: s.id === 'unknown' ? l10n.rptUnknown : s.name,
           count: s.count,
           lost: s.lostRupiah,
           color: 'warn' as const,
-          note: `${byLanguage(l10n, 'alasan: ', 'reason: ')}${voidReasonLabel(l10n, s.topReasonCode)}`,
+          note: `${l10n.rptReason}${voidReasonLabel(l10n, s.topReasonCode)}`,
         }))}
       />
     </div>
@@ -85,15 +84,9 @@ function MiniStatRow({ label, value, detail }: { label: string; value: string; d
 
 function SpeedCard({ speed }: { readonly speed: SpeedSectionDto }): ReactNode {
   const l10n = useL10n();
-  const title = byLanguage(l10n, 'Kecepatan layanan', 'Service speed');
-  if (speed.sampleSize === 0)
-    return (
-      <ReportCard
-        title={title}
-        sub={byLanguage(l10n, 'Belum ada item siap/disajikan', 'Nothing ready or served yet')}
-      />
-    );
-  const sub = `Median prep ${speed.prepMedianMin}m · ${byLanguage(l10n, 'antar', 'runner')} ${speed.pickupMedianMin}m · ${countWord(l10n, speed.sampleSize, 'item', '1 item', 'items')}`;
+  const title = l10n.rptServiceSpeed;
+  if (speed.sampleSize === 0) return <ReportCard title={title} sub={l10n.rptSpeedEmpty} />;
+  const sub = `Median prep ${speed.prepMedianMin}m · ${l10n.rptRunner} ${speed.pickupMedianMin}m · ${l10n.rptItemCount(speed.sampleSize)}`;
   const level = speedColor(speed.slaPct);
   const slowMax = Math.max(0.1, ...speed.slowItems.map((item) => item.avgPrepMin));
   return (
@@ -102,34 +95,26 @@ function SpeedCard({ speed }: { readonly speed: SpeedSectionDto }): ReactNode {
         <span className={`${css.mono} ${css.big}`} style={inked(level)} data-testid="sla">
           {roundHalfAway(speed.slaPct)}%
         </span>
-        <span className={`${css.ink2} ${zepTypeClass('bodyS')}`}>
-          {byLanguage(
-            l10n,
-            'kursus siap di bawah target masing-masing',
-            'courses ready under their own target',
-          )}
-        </span>
+        <span className={`${css.ink2} ${zepTypeClass('bodyS')}`}>{l10n.rptSlaCaption}</span>
       </div>
       <AnimatedBarFill fraction={speed.slaPct / 100} height={6} fill={level} track="surface3" />
       {(speed.pickupSlaPct > 0 || speed.pickupMedianMin > 0) && (
         <MiniStatRow
-          label={`${byLanguage(l10n, 'Diantar < ', 'Delivered < ')}${speed.pickupTargetMins}m`}
+          label={`${l10n.rptDelivered}${speed.pickupTargetMins}m`}
           value={`${roundHalfAway(speed.pickupSlaPct)}%`}
           detail={`median ${speed.pickupMedianMin}m`}
         />
       )}
       {speed.greetSampleSize > 0 && (
         <MiniStatRow
-          label={`${byLanguage(l10n, 'Telat dilayani > ', 'Greeted late > ')}${speed.ungreetedMins}m`}
+          label={`${l10n.rptGreetedLate}${speed.ungreetedMins}m`}
           value={`${roundHalfAway(speed.greetBreachPct)}%`}
-          detail={`median ${speed.greetMedianMin}m · ${countWord(l10n, speed.greetSampleSize, 'kunjungan', '1 visit', 'visits')}`}
+          detail={`median ${speed.greetMedianMin}m · ${l10n.mrpVisitCount(speed.greetSampleSize)}`}
         />
       )}
       {speed.slowItems.length > 0 && (
         <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>
-            {byLanguage(l10n, 'Menu paling lambat (rata-rata prep)', 'Slowest menu items (average prep)')}
-          </span>
+          <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{l10n.rptSlowestItems}</span>
           {speed.slowItems.map((item) => (
             <div key={item.itemId || item.name} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
               <div className={css.line}>
@@ -153,7 +138,7 @@ const heatColor = (value: number) =>
 function Heatmap({ rows }: { readonly rows: readonly (readonly number[])[] }): ReactNode {
   const l10n = useL10n();
   const title = 'Peak-hour heatmap';
-  const sub = byLanguage(l10n, '7 hari · jam 11—22', '7 days · 11:00—22:00');
+  const sub = l10n.rptHeatmapSub;
   if (rows.length === 0 || (rows[0]?.length ?? 0) === 0) return <ReportCard title={title} sub={sub} />;
   // The cell edge follows the card: (width − 32) / 12 clamped to 14..28.
   const cell = 'clamp(14px, calc((100% - 32px) / 12), 28px)';
@@ -196,11 +181,11 @@ function Heatmap({ rows }: { readonly rows: readonly (readonly number[])[] }): R
           </div>
         ))}
         <div className={`${css.heatLegend} ${zepTypeClass('monoS')}`} style={{ marginTop: 10 }}>
-          <span style={{ marginRight: 6 }}>{byLanguage(l10n, 'SEPI', 'QUIET')}</span>
+          <span style={{ marginRight: 6 }}>{l10n.rptQuiet}</span>
           {[0, 0.25, 0.5, 0.75, 1].map((stop) => (
             <span key={stop} className={css.heatSquare} style={{ background: heatColor(stop) }} />
           ))}
-          <span style={{ marginLeft: 6 }}>{byLanguage(l10n, 'PADAT', 'BUSY')}</span>
+          <span style={{ marginLeft: 6 }}>{l10n.rptBusy}</span>
         </div>
       </div>
     </ReportCard>
@@ -209,29 +194,23 @@ function Heatmap({ rows }: { readonly rows: readonly (readonly number[])[] }): R
 
 function Reservations({ stats }: { readonly stats: ReservationStatsDto }): ReactNode {
   const l10n = useL10n();
-  const title = byLanguage(l10n, 'Konversi reservasi', 'Reservation conversion');
+  const title = l10n.rptReservationConversion;
   if (stats.booked === 0)
     return (
-      <ReportCard title={title} sub={byLanguage(l10n, 'Belum ada reservasi', 'No reservations yet')}>
-        <EmptyChunk
-          text={byLanguage(l10n, 'Tidak ada reservasi di rentang ini.', 'No reservations in this range.')}
-        />
+      <ReportCard title={title} sub={l10n.rptNoReservationsYet}>
+        <EmptyChunk text={l10n.rptNoReservationsInRange} />
       </ReportCard>
     );
   const parts: [string, number, ZepColorMember][] = [
-    [byLanguage(l10n, 'Duduk', 'Seated'), stats.seated, 'success'],
+    [l10n.rptSeated, stats.seated, 'success'],
     ['No-show', stats.noShow, 'warn'],
-    [byLanguage(l10n, 'Batal', 'Cancelled'), stats.cancelled, 'ink3'],
+    [l10n.rptCancelled, stats.cancelled, 'ink3'],
   ];
   const weights = reservationWeights(
     stats.booked,
     parts.map(([, count]) => count),
   );
-  const sub = byLanguage(
-    l10n,
-    `${stats.booked} dipesan · ${stats.seated} duduk · ${stats.noShow} no-show`,
-    `${stats.booked} booked · ${stats.seated} seated · ${stats.noShow} no-show`,
-  );
+  const sub = l10n.rptReservationsSub(stats.booked, stats.seated, stats.noShow);
   return (
     <ReportCard title={title} sub={sub}>
       <StackedBar
@@ -265,8 +244,8 @@ interface VoidEntry {
 }
 
 function voidSub(l10n: AppL10n, count: number, lost: number): string {
-  const events = countWord(l10n, count, 'kejadian', '1 event', 'events');
-  return `${events} · ${formatCompactIDR(l10n, lost)}${byLanguage(l10n, ' hilang', ' lost')}`;
+  const events = l10n.auditEventCount(count);
+  return `${events} · ${formatCompactIDR(l10n, lost)}${l10n.rptLost}`;
 }
 
 function VoidList({
@@ -277,8 +256,7 @@ function VoidList({
   readonly entries: readonly VoidEntry[];
 }): ReactNode {
   const l10n = useL10n();
-  if (entries.length === 0)
-    return <ReportCard title={title} sub={byLanguage(l10n, 'Belum ada void', 'No voids yet')} />;
+  if (entries.length === 0) return <ReportCard title={title} sub={l10n.rptNoVoidsYet} />;
   const total = entries.reduce((sum, e) => sum + e.count, 0);
   const lost = entries.reduce((sum, e) => sum + e.lost, 0);
   const most = Math.max(1, ...entries.map((e) => e.count));

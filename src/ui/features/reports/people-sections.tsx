@@ -3,7 +3,6 @@ import { formatClockId } from '../../../core/format/dates.js';
 import { formatCompactIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { paymentMethodLabel } from '../../../core/localization/labels.js';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type {
   JamKerjaRowDto,
@@ -25,7 +24,6 @@ import {
   sortedDescending,
   workedTime,
 } from './report-view.js';
-import { countWord } from './report-words.js';
 import css from './reports.module.css';
 import { SortMenu } from './sort-menu.js';
 
@@ -39,15 +37,13 @@ export const effectiveMemberSort = (sort: MemberSort, pointsEnabled: boolean): M
 function memberSortLabel(l10n: AppL10n, sort: MemberSort): string {
   switch (sort) {
     case 'spend':
-      return byLanguage(l10n, 'Belanja terbesar', 'Highest spend');
+      return l10n.rptHighestSpend;
     case 'visits':
-      return byLanguage(l10n, 'Paling sering datang', 'Most visits');
+      return l10n.rptMostVisits;
     case 'points':
-      return byLanguage(l10n, 'Poin terbanyak', 'Most points');
+      return l10n.rptMostPoints;
   }
 }
-
-const deleted = (l10n: AppL10n) => byLanguage(l10n, 'Pelanggan dihapus', 'Deleted member');
 
 /** Membership: sign-ups, bills, the lift over walk-ins, points and the top members. */
 export function MembersSection({
@@ -60,18 +56,9 @@ export function MembersSection({
   readonly onSort: (sort: MemberSort) => void;
 }): ReactNode {
   const l10n = useL10n();
-  const title = byLanguage(l10n, 'Keanggotaan', 'Membership');
+  const title = l10n.rptMembership;
   if (members.memberBills === 0 && members.enrolled === 0)
-    return (
-      <ReportCard
-        title={title}
-        sub={byLanguage(
-          l10n,
-          'Belum ada pelanggan terdaftar di rentang ini.',
-          'No members enrolled in this range.',
-        )}
-      />
-    );
+    return <ReportCard title={title} sub={l10n.rptNoMembersEnrolled} />;
   const points = members.pointsEnabled;
   const effective = effectiveMemberSort(sort, points);
   const lift = memberLift(members.avgMemberBill, members.avgGuestBill);
@@ -79,62 +66,31 @@ export function MembersSection({
   const columns = points ? '4fr 2fr 3fr 2fr 3fr' : '4fr 2fr 3fr 3fr';
   return (
     <div data-section="members">
-      <ReportCard
-        title={title}
-        sub={byLanguage(l10n, 'Pelanggan terdaftar di rentang ini', 'Members over this range')}
-      >
+      <ReportCard title={title} sub={l10n.rptMembersSub}>
         <Figures>
-          <Figure label={byLanguage(l10n, 'Daftar baru', 'New sign-ups')} value={String(members.enrolled)} />
-          <Figure label={byLanguage(l10n, 'Aktif', 'Active')} value={String(members.activeMembers)} />
-          <Figure label={byLanguage(l10n, 'Tagihan', 'Bills')} value={String(members.memberBills)} />
+          <Figure label={l10n.rptNewSignUps} value={String(members.enrolled)} />
+          <Figure label={l10n.sysActive} value={String(members.activeMembers)} />
+          <Figure label={l10n.rptBills} value={String(members.memberBills)} />
           {(members.splitEnabled || members.splitBills > 0) && (
-            <Figure
-              label={byLanguage(l10n, 'Tagihan dibagi', 'Split bills')}
-              value={String(members.splitBills)}
-            />
+            <Figure label={l10n.rptSplitBills} value={String(members.splitBills)} />
           )}
-          <MoneyFigure
-            label={byLanguage(l10n, 'Rata-rata pelanggan', 'Member average')}
-            amount={members.avgMemberBill}
-          />
-          <MoneyFigure
-            label={byLanguage(l10n, 'Rata-rata tamu biasa', 'Walk-in average')}
-            amount={members.avgGuestBill}
-            color="ink2"
-          />
-          <Figure
-            label={byLanguage(l10n, 'Selisih', 'Lift')}
-            value={`${signed(lift)}%`}
-            color={lift >= 0 ? 'success' : 'danger'}
-          />
+          <MoneyFigure label={l10n.rptMemberAverage} amount={members.avgMemberBill} />
+          <MoneyFigure label={l10n.rptWalkInAverage} amount={members.avgGuestBill} color="ink2" />
+          <Figure label={l10n.rptLift} value={`${signed(lift)}%`} color={lift >= 0 ? 'success' : 'danger'} />
         </Figures>
         {members.splitBills > 0 && (
           <p className={`${css.muted} ${zepTypeClass('bodyS')}`} style={{ margin: '12px 0 0' }}>
-            {byLanguage(
-              l10n,
-              'Tagihan yang dibagi dihitung per struk: tiap bagian masuk ke pelanggan yang tertera, sisanya ke pemilik tagihan.',
-              'A split bill is counted per receipt: each share goes to the member named on it, the remainder to the bill owner.',
-            )}
+            {l10n.rptSplitBillNote}
           </p>
         )}
         {points && (
           <div>
-            <SubHeading text={byLanguage(l10n, 'Poin', 'Points')} />
+            <SubHeading text={l10n.rptPoints} />
             <Figures>
-              <Figure label={byLanguage(l10n, 'Terkumpul', 'Earned')} value={String(members.pointsEarned)} />
-              <Figure
-                label={byLanguage(l10n, 'Ditukar', 'Redeemed')}
-                value={String(members.pointsRedeemed)}
-              />
-              <Figure
-                label={byLanguage(l10n, 'Beredar', 'Outstanding')}
-                value={String(members.pointsOutstanding)}
-              />
-              <MoneyFigure
-                label={byLanguage(l10n, 'Nilai poin beredar', 'Outstanding value')}
-                amount={members.liabilityEstimate}
-                color="warn"
-              />
+              <Figure label={l10n.rptEarned} value={String(members.pointsEarned)} />
+              <Figure label={l10n.rptRedeemed} value={String(members.pointsRedeemed)} />
+              <Figure label={l10n.rptOutstanding} value={String(members.pointsOutstanding)} />
+              <MoneyFigure label={l10n.rptOutstandingValue} amount={members.liabilityEstimate} color="warn" />
             </Figures>
           </div>
         )}
@@ -142,7 +98,7 @@ export function MembersSection({
           <div>
             <div className={css.line} style={{ marginTop: 16 }}>
               <span className={`${css.grow} ${css.muted} ${css.caps} ${zepTypeClass('monoS')}`}>
-                {byLanguage(l10n, 'Pelanggan teratas', 'Top members')}
+                {l10n.rptTopMembers}
               </span>
               <SortMenu
                 label={memberSortLabel(l10n, effective)}
@@ -161,11 +117,11 @@ export function MembersSection({
                 borderBottom: '1px solid var(--zep-line2)',
               }}
             >
-              <span>{byLanguage(l10n, 'Pelanggan', 'Member')}</span>
-              <span>{byLanguage(l10n, 'Kunjungan', 'Visits')}</span>
-              <span>{byLanguage(l10n, 'Rata-rata', 'Average')}</span>
-              {points && <span>{byLanguage(l10n, 'Poin', 'Points')}</span>}
-              <span>{byLanguage(l10n, 'Belanja', 'Spend')}</span>
+              <span>{l10n.rptMember}</span>
+              <span>{l10n.rptVisits}</span>
+              <span>{l10n.rptAverage}</span>
+              {points && <span>{l10n.rptPoints}</span>}
+              <span>{l10n.rptSpend}</span>
             </div>
             {ranked.map((row) => (
               <div
@@ -174,7 +130,7 @@ export function MembersSection({
                 style={{ gridTemplateColumns: columns, borderTop: 0, padding: '6px 0' }}
                 data-testid="member-row"
               >
-                <span className={css.grow}>{row.name ?? deleted(l10n)}</span>
+                <span className={css.grow}>{row.name ?? l10n.rptDeletedMember}</span>
                 <span className={`${css.muted} ${css.mono}`}>{row.visits}</span>
                 <span className={`${css.ink2} ${css.mono}`}>
                   {formatCompactIDR(l10n, perVisit(row.spend, row.visits))}
@@ -187,11 +143,7 @@ export function MembersSection({
             ))}
             {members.topTruncated > 0 && (
               <p className={`${css.muted} ${zepTypeClass('bodyS')}`} style={{ margin: '8px 0 0' }}>
-                {l10n.isIndonesian
-                  ? `+ ${members.topTruncated} pelanggan lainnya`
-                  : members.topTruncated === 1
-                    ? '+ 1 more member'
-                    : `+ ${members.topTruncated} more members`}
+                {l10n.rptMoreMembers(members.topTruncated)}
               </p>
             )}
           </div>
@@ -204,52 +156,28 @@ export function MembersSection({
 /** Member tabs: their movement over the range, collections by method and the debtors. */
 export function PiutangSection({ piutang }: { readonly piutang: PiutangSectionDto }): ReactNode {
   const l10n = useL10n();
-  const title = byLanguage(l10n, 'Piutang', 'Tabs');
+  const title = l10n.rptTabs;
   if (piutang.closing === 0 && piutang.opening === 0 && piutang.charged === 0)
-    return (
-      <ReportCard
-        title={title}
-        sub={byLanguage(l10n, 'Tidak ada piutang di rentang ini.', 'No tabs in this range.')}
-      />
-    );
+    return <ReportCard title={title} sub={l10n.rptNoTabs} />;
   const now = ZepClock.now();
   return (
     <div data-section="piutang">
-      <ReportCard
-        title={title}
-        sub={byLanguage(l10n, 'Tagihan pelanggan yang belum dibayar', 'Member bills not yet paid')}
-      >
+      <ReportCard title={title} sub={l10n.rptTabsSub}>
         <Figures>
+          <MoneyFigure label={l10n.rptOpening} amount={piutang.opening} color="ink2" />
+          <MoneyFigure label={l10n.rptCharged} amount={piutang.charged} color="warn" />
+          <MoneyFigure label={l10n.rptCollected} amount={piutang.collected} color="success" />
           <MoneyFigure
-            label={byLanguage(l10n, 'Saldo awal', 'Opening')}
-            amount={piutang.opening}
-            color="ink2"
-          />
-          <MoneyFigure
-            label={byLanguage(l10n, 'Ditagihkan', 'Charged')}
-            amount={piutang.charged}
-            color="warn"
-          />
-          <MoneyFigure
-            label={byLanguage(l10n, 'Diterima', 'Collected')}
-            amount={piutang.collected}
-            color="success"
-          />
-          <MoneyFigure
-            label={byLanguage(l10n, 'Hapus buku', 'Written off')}
+            label={l10n.rptWrittenOff}
             amount={piutang.writtenOff}
             color={piutang.writtenOff !== 0 ? 'danger' : 'ink2'}
           />
-          <MoneyFigure label={byLanguage(l10n, 'Saldo akhir', 'Closing')} amount={piutang.closing} />
+          <MoneyFigure label={l10n.rptClosing} amount={piutang.closing} />
         </Figures>
         {piutang.overdueTotal > 0 && (
           <div style={{ marginTop: 16 }}>
             <MoneyFigure
-              label={
-                l10n.isIndonesian
-                  ? `Lewat ${piutang.overdueDays} hari`
-                  : l10n.counted(piutang.overdueDays, 'Over 1 day', 'days').replace(/^(\d+)/, 'Over $1')
-              }
+              label={l10n.rptOverdueDays(piutang.overdueDays)}
               amount={piutang.overdueTotal}
               color="danger"
             />
@@ -257,7 +185,7 @@ export function PiutangSection({ piutang }: { readonly piutang: PiutangSectionDt
         )}
         {Object.keys(piutang.byMethod).length > 0 && (
           <div>
-            <SubHeading text={byLanguage(l10n, 'Penerimaan per metode', 'Collections by method')} />
+            <SubHeading text={l10n.rptCollectionsByMethod} />
             <div className={css.plainRows}>
               {rankedAmounts(piutang.byMethod).map(([method, amount]) => (
                 <div key={method} className={css.line}>
@@ -272,7 +200,7 @@ export function PiutangSection({ piutang }: { readonly piutang: PiutangSectionDt
         )}
         {piutang.debtors.length > 0 && (
           <div>
-            <SubHeading text={countWord(l10n, piutang.debtorCount, 'penunggak', '1 debtor', 'debtors')} />
+            <SubHeading text={l10n.rptDebtorCount(piutang.debtorCount)} />
             <div className={css.plainRows}>
               {piutang.debtors.map((debtor) => {
                 const age =
@@ -282,14 +210,14 @@ export function PiutangSection({ piutang }: { readonly piutang: PiutangSectionDt
                 return (
                   <div key={debtor.memberId || debtor.name} className={css.line} data-testid="debtor-row">
                     <span className={`${css.grow} ${zepTypeClass('bodyM')}`}>
-                      {debtor.name || deleted(l10n)}
+                      {debtor.name || l10n.rptDeletedMember}
                     </span>
                     {age !== null && (
                       <span
                         className={css.mono}
                         style={{ ...inked(age.overdue ? 'danger' : 'ink3'), marginRight: 12 }}
                       >
-                        {l10n.isIndonesian ? `${age.days} hr` : `${age.days}d`}
+                        {l10n.rptAgeDays(age.days)}
                       </span>
                     )}
                     <span className={css.mono}>{formatCompactIDR(l10n, debtor.balance)}</span>
@@ -299,7 +227,7 @@ export function PiutangSection({ piutang }: { readonly piutang: PiutangSectionDt
             </div>
             {piutang.debtorsTruncated && (
               <p className={`${css.muted} ${zepTypeClass('bodyS')}`} style={{ margin: '8px 0 0' }}>
-                {byLanguage(l10n, 'Daftar lengkap ada di Pelanggan.', 'The full list lives under Members.')}
+                {l10n.rptDebtorsTruncated}
               </p>
             )}
           </div>
@@ -312,27 +240,13 @@ export function PiutangSection({ piutang }: { readonly piutang: PiutangSectionDt
 /** Working hours per staff member from the closed shifts. */
 export function JamKerjaSection({ jamKerja }: { readonly jamKerja: JamKerjaSectionDto }): ReactNode {
   const l10n = useL10n();
-  const title = byLanguage(l10n, 'Jam kerja', 'Hours');
+  const title = l10n.rptHours;
   const staff = jamKerja.staff;
-  if (staff.length === 0)
-    return (
-      <ReportCard
-        title={title}
-        sub={byLanguage(
-          l10n,
-          'Belum ada shift tercatat di rentang ini.',
-          'No shifts recorded in this range.',
-        )}
-      />
-    );
+  if (staff.length === 0) return <ReportCard title={title} sub={l10n.rptNoShiftsRecorded} />;
   const sub =
     jamKerja.unclosed > 0
-      ? byLanguage(
-          l10n,
-          'Shift yang tak ditutup tidak dihitung sebagai jam kerja.',
-          'Unclosed shifts count no hours.',
-        )
-      : `${countWord(l10n, staff.length, 'staf', '1 staff', 'staff')}${byLanguage(l10n, ' · dari shift yang ditutup', ' · from closed shifts')}`;
+      ? l10n.rptUnclosedNoHours
+      : `${l10n.rptStaffCount(staff.length)}${l10n.rptFromClosedShifts}`;
   return (
     <div data-section="jamKerja">
       <ReportCard title={title} sub={sub}>
@@ -356,9 +270,8 @@ function JamKerjaRow({
   const l10n = useL10n();
   const parts = [l10n.rptJamDaysShifts(row.days, row.shifts)];
   if (row.medianFirstIn !== null)
-    parts.push(`${byLanguage(l10n, 'masuk ±', 'in ±')}${firstInClock(dayStartHour, row.medianFirstIn)}`);
-  if (row.lastSeen !== null)
-    parts.push(`${byLanguage(l10n, 'aktivitas terakhir ', 'last activity ')}${formatClockId(row.lastSeen)}`);
+    parts.push(`${l10n.rptFirstIn}${firstInClock(dayStartHour, row.medianFirstIn)}`);
+  if (row.lastSeen !== null) parts.push(`${l10n.rptLastActivity}${formatClockId(row.lastSeen)}`);
   const { hours, minutes } = workedTime(row.minutes);
   return (
     <div className={css.line} style={{ alignItems: 'flex-start', padding: '8px 0' }} data-testid="jam-row">
@@ -373,21 +286,11 @@ function JamKerjaRow({
       >
         <span className={`${css.mono} ${zepTypeClass('monoM')}`}>
           {hours}
-          {byLanguage(l10n, 'j ', 'h ')}
+          {l10n.rptHourUnit}
           {minutes}m
         </span>
         {row.unclosed > 0 && (
-          <ZepChip.static
-            hue="urgent"
-            size="sm"
-            label={countWord(
-              l10n,
-              row.unclosed,
-              'shift tak ditutup',
-              '1 shift not closed',
-              'shifts not closed',
-            )}
-          />
+          <ZepChip.static hue="urgent" size="sm" label={l10n.rptShiftsNotClosed(row.unclosed)} />
         )}
       </div>
     </div>

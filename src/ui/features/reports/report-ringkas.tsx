@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import type { ReportsSnapshotDto } from '../../../data/models/report-snapshot-dto.js';
 import { Icon } from '../../core/design/icon.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
@@ -29,25 +28,17 @@ export function ReportRingkas({ snapshot }: { readonly snapshot: ReportsSnapshot
   const { closing, variance } = snapshot.kas;
   const off = variance !== 0;
   const cash = off
-    ? byLanguage(
-        l10n,
-        `Kas kecil ${formatIDR(closing)}, selisih ${formatIDR(Math.abs(variance))}.`,
-        `Petty cash ${formatIDR(closing)}, off by ${formatIDR(Math.abs(variance))}.`,
-      )
-    : byLanguage(
-        l10n,
-        `Kas kecil ${formatIDR(closing)}, cocok dengan catatan.`,
-        `Petty cash ${formatIDR(closing)}, matches the ledger.`,
-      );
+    ? l10n.rptPettyCashOff(formatIDR(closing), formatIDR(Math.abs(variance)))
+    : l10n.rptPettyCashMatches(formatIDR(closing));
   const top = snapshot.menu.top.slice(0, 5);
   return (
     <div style={{ marginBottom: 12 }} data-testid="report-ringkas">
-      <ZepCard title={byLanguage(l10n, 'Ringkas', 'Summary')} tag={byLanguage(l10n, 'TUTUP', 'CLOSE')}>
+      <ZepCard title={l10n.rptSummary} tag={l10n.rptCloseCaps}>
         <div className={css.figures} style={{ gap: '12px 20px' }}>
-          <Num label={byLanguage(l10n, 'Pemasukan', 'Revenue')} value={formatIDR(revenue)} />
-          <Num label={byLanguage(l10n, 'Nota', 'Bills')} value={String(bills)} />
-          <Num label={byLanguage(l10n, 'Tamu', 'Guests')} value={String(guests)} />
-          <Num label={byLanguage(l10n, 'Rata-rata nota', 'Average bill')} value={formatIDR(average)} />
+          <Num label={l10n.rptRevenue} value={formatIDR(revenue)} />
+          <Num label={l10n.rptNota} value={String(bills)} />
+          <Num label={l10n.rptGuests} value={String(guests)} />
+          <Num label={l10n.rptAverageBill} value={formatIDR(average)} />
         </div>
         <div className={css.line} style={{ marginTop: 16, justifyContent: 'flex-start', gap: 8 }}>
           <Icon icon={SAVINGS} size={16} color={off ? 'warn' : 'ink3'} />
@@ -57,9 +48,7 @@ export function ReportRingkas({ snapshot }: { readonly snapshot: ReportsSnapshot
         </div>
         {top.length > 0 && (
           <>
-            <h4 className={`${css.heading} ${zepTypeClass('monoS')}`}>
-              {byLanguage(l10n, 'Terlaris', 'Top sellers')}
-            </h4>
+            <h4 className={`${css.heading} ${zepTypeClass('monoS')}`}>{l10n.rptTopSellers}</h4>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
               {top.map((item) => (
                 <div key={item.itemId} className={css.line}>

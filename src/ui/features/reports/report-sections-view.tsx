@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import type { ReportsSnapshotDto } from '../../../data/models/report-snapshot-dto.js';
 import { Icon } from '../../core/design/icon.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
@@ -70,14 +69,7 @@ export function ReportSectionsView({
         return <MenuSection tablet={tablet} menu={today.menu} />;
       case 'bahan':
         return (
-          <ReportCard
-            title={byLanguage(l10n, 'Bahan & stok', 'Ingredients & stock')}
-            sub={byLanguage(
-              l10n,
-              'Pemakaian, terbuang, nilai stok, dan selisih opname',
-              'Usage, waste, stock value and stocktake variance',
-            )}
-          >
+          <ReportCard title={l10n.rptIngredientsStock} sub={l10n.rptStockSub}>
             <ReportStockSection rangeFrom={today.rangeFrom} rangeTo={today.rangeTo} />
           </ReportCard>
         );
@@ -104,7 +96,7 @@ export function ReportSectionsView({
       <div
         className={css.tabs}
         role="toolbar"
-        aria-label={byLanguage(l10n, 'Bagian laporan', 'Report sections')}
+        aria-label={l10n.rptReportSections}
         style={{ '--tab-ms': `${tabMs}ms` } as CSSProperties}
       >
         {REPORT_SECTIONS.filter((section) => sectionOffered(section, today, stockAllowed)).map((section) => (
@@ -140,7 +132,7 @@ export function ReportSectionsView({
           {loading && (
             <div className={`${css.loadingChip} ${zepTypeClass('labelS')}`} role="status">
               <ZepSpinner size="xs" />
-              {byLanguage(l10n, 'Memperbarui…', 'Updating…')}
+              {l10n.rptUpdating}
             </div>
           )}
         </div>
@@ -154,12 +146,8 @@ function EmptyState(): ReactNode {
   return (
     <div className={css.emptyState}>
       <Icon icon={DASHBOARD} size={28} color="ink3" />
-      <span className={zepTypeClass('labelL')}>
-        {byLanguage(l10n, 'Tidak ada bagian aktif', 'No section is on')}
-      </span>
-      <span className={zepTypeClass('bodyS')}>
-        {byLanguage(l10n, 'Aktifkan minimal satu tab di atas', 'Turn on at least one tab above')}
-      </span>
+      <span className={zepTypeClass('labelL')}>{l10n.rptNoSection}</span>
+      <span className={zepTypeClass('bodyS')}>{l10n.rptNoSectionHint}</span>
     </div>
   );
 }

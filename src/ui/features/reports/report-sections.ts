@@ -1,5 +1,4 @@
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
-import { byLanguage, byVocabulary } from '../../../core/localization/vocabulary.js';
 import type { ReportsSnapshotDto } from '../../../data/models/report-snapshot-dto.js';
 
 export const REPORT_SECTIONS = [
@@ -33,30 +32,25 @@ export const SECTION_STAGGER: Readonly<Record<ReportSection, number>> = {
 export function sectionLabel(l10n: AppL10n, section: ReportSection): string {
   switch (section) {
     case 'sales':
-      return byLanguage(l10n, 'Penjualan', 'Sales');
+      return l10n.rptSales;
     case 'staff':
-      return byLanguage(l10n, 'Staf', 'Staff');
+      return l10n.rptStaff;
     case 'menu':
       return 'Menu';
     case 'bahan':
-      return byLanguage(l10n, 'Bahan', 'Ingredients');
+      return l10n.rptIngredients;
     case 'ops':
-      return byLanguage(l10n, 'Operasi', 'Operations');
+      return l10n.rptOperations;
     case 'kas':
-      return byLanguage(l10n, 'Kas kecil', 'Petty cash');
+      return l10n.rptPettyCash;
     case 'pengeluaran':
-      return byVocabulary(l10n, {
-        id: 'Pengeluaran meja',
-        en: 'Table expenses',
-        idSv: 'Pengeluaran layanan',
-        enSv: 'Service expenses',
-      });
+      return l10n.rptTableExpenses;
     case 'members':
-      return byLanguage(l10n, 'Keanggotaan', 'Membership');
+      return l10n.rptMembership;
     case 'piutang':
-      return byLanguage(l10n, 'Piutang', 'Tabs');
+      return l10n.rptTabs;
     case 'jamKerja':
-      return byLanguage(l10n, 'Jam kerja', 'Hours');
+      return l10n.rptHours;
   }
 }
 

@@ -1,6 +1,5 @@
 import { type ReactNode, useMemo } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import { KeyedFamily } from '../../../data/state/keyed-family.js';
 import { parseIsoTime } from '../../../domain/models/iso-time.js';
 import { formatQty, stockUnitFromKey } from '../../../domain/models/stock-unit.js';
@@ -57,7 +56,7 @@ function StockBody({
   if (value.kind === 'error')
     return (
       <p className={zepTypeClass('bodyS')} style={{ ...inked('warn'), margin: 0 }} role="alert">
-        {byLanguage(l10n, 'Gagal memuat laporan bahan: ', "Couldn't load the ingredient report: ")}
+        {l10n.rptStockLoadFailed}
         {String(value.error)}
       </p>
     );
@@ -67,23 +66,15 @@ function StockBody({
   if (usage.length + waste.length + variance.length + valuation.length === 0)
     return (
       <p className={`${css.muted} ${zepTypeClass('bodyS')}`} style={{ margin: 0 }}>
-        {byLanguage(
-          l10n,
-          'Belum ada aktivitas bahan pada rentang ini.',
-          'No ingredient activity in this range.',
-        )}
+        {l10n.rptNoIngredientActivity}
       </p>
     );
-  const wasted = byLanguage(l10n, 'Terbuang', 'Wasted');
-  const varianceLabel = byLanguage(l10n, 'Selisih opname', 'Stocktake variance');
+  const wasted = l10n.rptWasted;
+  const varianceLabel = l10n.rptStocktakeVariance;
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div className={css.stockTiles}>
-        <StockTile
-          label={byLanguage(l10n, 'Nilai stok', 'Stock value')}
-          amount={report.totalStockValue}
-          color="ink"
-        />
+        <StockTile label={l10n.rptStockValue} amount={report.totalStockValue} color="ink" />
         <StockTile
           label={wasted}
           amount={report.totalWasteValue}
@@ -98,15 +89,9 @@ function StockBody({
       <div style={{ height: 14 }} />
       {waste.length > 0 && <StockTable title={wasted} rows={waste} color="danger" />}
       {variance.length > 0 && <StockTable title={varianceLabel} rows={variance} color="warn" />}
-      {usage.length > 0 && (
-        <StockTable title={byLanguage(l10n, 'Pemakaian', 'Usage')} rows={usage} color="ink2" />
-      )}
+      {usage.length > 0 && <StockTable title={l10n.rptUsage} rows={usage} color="ink2" />}
       {valuation.length > 0 && (
-        <StockTable
-          title={byLanguage(l10n, 'Nilai stok saat ini', 'Stock value now')}
-          rows={valuation.slice(0, 8)}
-          color="ink2"
-        />
+        <StockTable title={l10n.rptStockValueNow} rows={valuation.slice(0, 8)} color="ink2" />
       )}
     </div>
   );

@@ -3,7 +3,6 @@ import { rangeLabel, reportWindowDays } from '../../../core/export/export-names.
 import { formatDayMonthId } from '../../../core/format/dates.js';
 import { formatLocaleOf } from '../../../core/format/format-locale.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import type { ReportsSnapshotDto } from '../../../data/models/report-snapshot-dto.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
 import {
@@ -61,7 +60,7 @@ export function rangeSubtitle(
   query: ReportsQuery,
   snapshot: ReportsSnapshotDto | null,
 ): string {
-  if (snapshot === null) return byLanguage(l10n, 'Memuat laporan…', 'Loading report…');
+  if (snapshot === null) return l10n.rptLoadingReport;
   const parts = [query.range === 'today' ? 'Live' : 'Snapshot', rangeLabel(l10n, query.range)];
   const dates = windowDatesLabel(l10n, snapshot);
   if (dates !== '') parts.push(dates);
@@ -98,7 +97,7 @@ export function ReportsScreen(): ReactNode {
   const exportButton = (
     <ZepButton.outline
       size="sm"
-      label={byLanguage(l10n, 'Ekspor', 'Export')}
+      label={l10n.audExport}
       onPressed={() => void showExportSheet(overlays, sources, repo.query.get(), repo.state.get())}
     />
   );
@@ -108,14 +107,8 @@ export function ReportsScreen(): ReactNode {
       {status.kind === 'error' && (
         <div className={css.banner} role="alert">
           <Icon icon={ICONS.error} size={20} color="warn" />
-          <span className={`${css.bannerText} ${zepTypeClass('bodyM')}`}>
-            {byLanguage(l10n, 'Gagal memuat laporan', "Couldn't load the report")}
-          </span>
-          <ZepButton.outline
-            size="sm"
-            label={byLanguage(l10n, 'Coba lagi', 'Try again')}
-            onPressed={reload}
-          />
+          <span className={`${css.bannerText} ${zepTypeClass('bodyM')}`}>{l10n.rptLoadFailed}</span>
+          <ZepButton.outline size="sm" label={l10n.rptTryAgain} onPressed={reload} />
         </div>
       )}
       <div className={css.rangeRow}>
@@ -130,22 +123,22 @@ export function ReportsScreen(): ReactNode {
       </div>
       <div className={css.filterRow}>
         <FilterChip
-          caption={byLanguage(l10n, 'Pelayan', 'Waiter')}
-          all={byLanguage(l10n, 'Semua pelayan', 'All waiters')}
+          caption={l10n.rptWaiterFilter}
+          all={l10n.rptAllWaiters}
           options={snapshot?.filterOptions.servers ?? []}
           value={query.serverId}
           onPick={(serverId) => change({ serverId })}
         />
         <FilterChip
-          caption={byLanguage(l10n, 'Zona', 'Zones')}
-          all={byLanguage(l10n, 'Semua zona', 'All zones')}
+          caption={l10n.rptZones}
+          all={l10n.rptAllZones}
           options={snapshot?.filterOptions.zones ?? []}
           value={query.zoneId}
           onPick={(zoneId) => change({ zoneId })}
         />
         <FilterChip
-          caption={byLanguage(l10n, 'Kategori', 'Categories')}
-          all={byLanguage(l10n, 'Semua kategori', 'All categories')}
+          caption={l10n.rptCategories}
+          all={l10n.rptAllCategories}
           options={snapshot?.filterOptions.categories ?? []}
           value={query.categoryId}
           onPick={(categoryId) => change({ categoryId })}
@@ -169,7 +162,7 @@ export function ReportsScreen(): ReactNode {
     </>
   );
 
-  const title = byLanguage(l10n, 'Laporan', 'Reports');
+  const title = l10n.rptReports;
   if (tablet) {
     const dot =
       snapshot === null ? undefined : (
@@ -179,7 +172,7 @@ export function ReportsScreen(): ReactNode {
           style={{ background: paint(query.range === 'today' ? 'success' : 'ink3') }}
         />
       );
-    const reloadText = byLanguage(l10n, 'Muat ulang', 'Reload');
+    const reloadText = l10n.ownReload;
     const refresh = loading ? (
       <button type="button" className={css.busyButton} disabled aria-label={reloadText} title={reloadText}>
         <ZepSpinner size="xs" />

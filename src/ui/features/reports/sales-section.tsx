@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { type KpiTile, kpiLabel, kpiSub, kpiValue } from '../../../core/localization/report-copy.js';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import type {
   CoverDayDto,
   SalesSectionDto,
@@ -21,7 +20,7 @@ import {
   signed,
   weekOverWeek,
 } from './report-view.js';
-import { countWord, weekdayShort } from './report-words.js';
+import { weekdayShort } from './report-words.js';
 import css from './reports.module.css';
 
 const placeholder = (label: string, sub: string): KpiTile => ({ key: '', args: [], label, value: '—', sub });
@@ -60,11 +59,11 @@ export function SalesSection({
   readonly sales: SalesSectionDto;
 }): ReactNode {
   const l10n = useL10n();
-  const none = byLanguage(l10n, 'belum ada data', 'no data yet');
+  const none = l10n.rptNoDataYet;
   const placeholders = [
     placeholder('Net', none),
     placeholder('Gross', '—'),
-    placeholder(byLanguage(l10n, 'Pajak + biaya layanan', 'Tax + service charge'), '—'),
+    placeholder(l10n.rptTaxServiceCharge, '—'),
     placeholder('Void', '—'),
   ];
   const split = sales.takeaway;
@@ -73,9 +72,7 @@ export function SalesSection({
       <KpiRow tiles={sales.kpis} placeholders={placeholders} />
       {sales.badDebt > 0 && (
         <div className={css.line} data-testid="bad-debt">
-          <span className={`${css.muted} ${css.caps} ${zepTypeClass('monoS')}`}>
-            {byLanguage(l10n, 'Piutang tak tertagih', 'Bad debt')}
-          </span>
+          <span className={`${css.muted} ${css.caps} ${zepTypeClass('monoS')}`}>{l10n.rptBadDebt}</span>
           <span className={`${css.mono} ${zepTypeClass('monoM')}`} style={inked('danger')}>
             {formatIDR(sales.badDebt)}
           </span>
@@ -92,16 +89,12 @@ export function SalesSection({
 
 function TakeawaySplit({ split }: { readonly split: TakeawaySplitDto }): ReactNode {
   const l10n = useL10n();
-  const count = (n: number) => countWord(l10n, n, 'transaksi', '1 transaction', 'transactions');
+  const count = (n: number) => l10n.rptTransactionCount(n);
   return (
-    <ReportCard title={byLanguage(l10n, 'Dine-in vs Bawa pulang', 'Dine-in vs takeaway')}>
+    <ReportCard title={l10n.rptDineInTakeaway}>
       <div className={css.tiles} style={{ gridTemplateColumns: '1fr 1fr' }}>
         <SetTile label="Dine-in" value={formatIDR(split.dineInNet)} detail={count(split.dineInCount)} />
-        <SetTile
-          label={byLanguage(l10n, 'Bawa pulang', 'Takeaway')}
-          value={formatIDR(split.net)}
-          detail={count(split.count)}
-        />
+        <SetTile label={l10n.rptTakeaway} value={formatIDR(split.net)} detail={count(split.count)} />
       </div>
     </ReportCard>
   );
@@ -109,11 +102,10 @@ function TakeawaySplit({ split }: { readonly split: TakeawaySplitDto }): ReactNo
 
 function CoverTrend({ days }: { readonly days: readonly CoverDayDto[] }): ReactNode {
   const l10n = useL10n();
-  const title = byLanguage(l10n, 'Tren tamu vs minggu lalu', 'Guest trend vs last week');
-  if (days.length === 0)
-    return <ReportCard title={title} sub={byLanguage(l10n, 'Belum ada data', 'No data yet')} />;
+  const title = l10n.rptGuestTrend;
+  if (days.length === 0) return <ReportCard title={title} sub={l10n.ownNoDataYet} />;
   const { thisTotal, change, scale } = weekOverWeek(days);
-  const guests = countWord(l10n, thisTotal, 'tamu', '1 guest', 'guests');
+  const guests = l10n.rptGuestCount(thisTotal);
   return (
     <ReportCard title={title} sub={`${guests} · ${signed(change)}% WoW`}>
       <div className={css.chart} data-testid="cover-chart">
@@ -130,11 +122,11 @@ function CoverTrend({ days }: { readonly days: readonly CoverDayDto[] }): ReactN
       <div className={`${css.legend} ${zepTypeClass('bodyS')}`}>
         <span>
           <span className={css.swatch} style={{ background: paint('accent') }} />
-          {byLanguage(l10n, 'Minggu ini', 'This week')}
+          {l10n.rptThisWeek}
         </span>
         <span>
           <span className={css.swatch} style={{ background: paint('surface4') }} />
-          {byLanguage(l10n, 'Minggu lalu', 'Last week')}
+          {l10n.rptLastWeek}
         </span>
       </div>
     </ReportCard>
@@ -145,10 +137,7 @@ function HourlyRevenue({ hourly }: { readonly hourly: readonly number[] }): Reac
   const l10n = useL10n();
   const values = hourlyValues(hourly);
   return (
-    <ReportCard
-      title={byLanguage(l10n, 'Pendapatan per jam', 'Revenue by hour')}
-      sub={`${byLanguage(l10n, 'Puncak ', 'Peak ')}${peakSpan(peakIndex(values))}`}
-    >
+    <ReportCard title={l10n.rptRevenueByHour} sub={`${l10n.rptPeak}${peakSpan(peakIndex(values))}`}>
       <div className={css.chart} data-testid="hourly-chart">
         {values.map((value, i) => (
           <div key={HOUR_LABELS[i]} className={css.group} data-hot={isHotHour(value)}>

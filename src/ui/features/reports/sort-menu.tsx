@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { byLanguage } from '../../../core/localization/vocabulary.js';
 import { Icon } from '../../core/design/icon.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
@@ -34,7 +33,7 @@ export function SortMenu<T>({
     document.addEventListener('pointerdown', away);
     return () => document.removeEventListener('pointerdown', away);
   }, [open]);
-  const tooltip = byLanguage(l10n, 'Sortir', 'Sort');
+  const tooltip = l10n.rptSort;
   return (
     <div ref={wrap} className={css.menuWrap}>
       <button

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { formatCompactIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
-import { byLanguage, byVocabulary } from '../../../core/localization/vocabulary.js';
 import type {
   StaffRowDto,
   StaffSectionDto,
@@ -23,15 +22,12 @@ import {
 import css from './reports.module.css';
 import { SortMenu } from './sort-menu.js';
 
-const tablesWord = (l10n: AppL10n) =>
-  byVocabulary(l10n, { id: 'Meja', en: 'Tables', idSv: 'Layanan', enSv: 'Services' });
-
 function sortButton(l10n: AppL10n, sort: StaffSort): string {
   switch (sort) {
     case 'net':
       return 'Net';
     case 'covers':
-      return tablesWord(l10n);
+      return l10n.rptTables;
     case 'voidPct':
       return 'Void %';
     case 'avgTicket':
@@ -42,16 +38,11 @@ function sortButton(l10n: AppL10n, sort: StaffSort): string {
 function sortEntry(l10n: AppL10n, sort: StaffSort): string {
   switch (sort) {
     case 'net':
-      return byLanguage(l10n, 'Net tertinggi', 'Highest net');
+      return l10n.rptHighestNet;
     case 'covers':
-      return byVocabulary(l10n, {
-        id: 'Paling banyak meja',
-        en: 'Most tables',
-        idSv: 'Paling banyak layanan',
-        enSv: 'Most services',
-      });
+      return l10n.rptMostTables;
     case 'voidPct':
-      return byLanguage(l10n, 'Void terbanyak', 'Most voids');
+      return l10n.rptMostVoids;
     case 'avgTicket':
       return 'Avg ticket';
   }
@@ -81,24 +72,18 @@ export function StaffSection({
   return (
     <div className={css.section} data-section="staff">
       <ReportCard
-        title={byLanguage(l10n, 'Performa pelayan', 'Waiter performance')}
-        sub={`${rows.length}${byLanguage(l10n, ' staf · sortir aktif', ' staff · sorted')}`}
+        title={l10n.rptWaiterPerformance}
+        sub={`${rows.length}${l10n.rptStaffSortedTail}`}
         trailing={menu}
       >
         {rows.length === 0 ? (
-          <EmptyChunk
-            text={byLanguage(
-              l10n,
-              'Belum ada sesi tutup di rentang ini.',
-              'No closed sessions in this range.',
-            )}
-          />
+          <EmptyChunk text={l10n.rptNoClosedSessions} />
         ) : (
           <div className={css.table}>
             <div className={`${css.tableRow} ${css.muted} ${zepTypeClass('caption')}`}>
-              <span>{byLanguage(l10n, 'PELAYAN', 'WAITER')}</span>
-              <span>{tablesWord(l10n).toLocaleUpperCase()}</span>
-              <span>{byLanguage(l10n, 'ITEM', 'ITEMS')}</span>
+              <span>{l10n.rptWaiterHead}</span>
+              <span>{l10n.rptTables.toLocaleUpperCase()}</span>
+              <span>{l10n.rptItemsHead}</span>
               <span>AVG TICKET</span>
               <span>VOID%</span>
               <span>NET</span>
@@ -137,11 +122,10 @@ function StaffRow({ row, rank }: { readonly row: StaffRowDto; readonly rank: num
 
 function UpsellIndex({ upsell }: { readonly upsell: readonly StaffUpsellDto[] }): ReactNode {
   const l10n = useL10n();
-  const title = byLanguage(l10n, 'Indeks upsell pelayan', 'Waiter upsell index');
-  if (upsell.length === 0)
-    return <ReportCard title={title} sub={byLanguage(l10n, 'Belum ada data', 'No data yet')} />;
+  const title = l10n.rptWaiterUpsellIndex;
+  if (upsell.length === 0) return <ReportCard title={title} sub={l10n.ownNoDataYet} />;
   const avg = upsellAverage(upsell.map((entry) => entry.rate));
-  const sub = `${byLanguage(l10n, '% sesi dgn starter & main · avg ', '% of sessions with a starter & main · avg ')}${wholePct(avg)}%`;
+  const sub = `${l10n.rptUpsellSub}${wholePct(avg)}%`;
   return (
     <ReportCard title={title} sub={sub}>
       <div className={css.rows}>

@@ -4,7 +4,6 @@ import { ApiException } from '../../../data/services/api-exception.js';
 import type { AppErrorLevel } from '../../../data/services/error-bus.js';
 import type { WsConnState } from '../../../data/services/ws-client.js';
 import type { Store } from '../../../data/state/store.js';
-import { SYS } from './system-words.js';
 
 /** How long the screen waits for the hub's socket after the hub took the restart. */
 export const RESTART_WAIT_MS = 12_000;
@@ -34,7 +33,7 @@ export interface RestartSteps {
 export async function runRestart(steps: RestartSteps): Promise<RestartOutcome> {
   const l10n = steps.l10n;
   if (!steps.allowed()) {
-    steps.notify(SYS.noManageStaff(l10n()), 'warning');
+    steps.notify(l10n().sysNoManageStaff, 'warning');
     return 'noCapability';
   }
   if (!(await steps.confirm())) return 'cancelled';
@@ -42,18 +41,18 @@ export async function runRestart(steps: RestartSteps): Promise<RestartOutcome> {
     await steps.restart();
   } catch (error) {
     if (error instanceof ApiException) {
-      steps.notify(`${SYS.restartFailed(l10n())}${error.statusCode}`, 'error');
+      steps.notify(`${l10n().sysRestartFailed}${error.statusCode}`, 'error');
       return 'refused';
     }
-    steps.notify(SYS.restartUnreachable(l10n()), 'error');
+    steps.notify(l10n().sysRestartUnreachable, 'error');
     return 'unreachable';
   }
-  steps.notify(SYS.restarting(l10n()), 'info');
+  steps.notify(l10n().sysRestarting, 'info');
   return new Promise((resolve) => {
     let stop = (): void => {};
     const timer = setTimeout(() => {
       stop();
-      steps.notify(SYS.notBackYet(l10n()), 'warning');
+      steps.notify(l10n().sysNotBackYet, 'warning');
       resolve('notBack');
     }, steps.waitMs ?? RESTART_WAIT_MS);
     stop = steps.socket.subscribe((state) => {
@@ -72,6 +71,6 @@ export async function runRestart(steps: RestartSteps): Promise<RestartOutcome> {
  */
 export function pinRefusalText(l10n: AppL10n, authError: string | null): string {
   const wrong = authErrorMessage(l10n, new ApiException(401, '', 'invalid_pin'));
-  if (authError === null || authError === wrong) return SYS.wrongPin(l10n);
+  if (authError === null || authError === wrong) return l10n.sysWrongPin;
   return authError;
 }

@@ -18,7 +18,6 @@ import {
   stationRow,
 } from './system-rules.js';
 import type { SystemSources } from './system-sources.js';
-import { pairedTag, SYS, stationsTag } from './system-words.js';
 
 export interface CardProps {
   readonly sources: SystemSources;
@@ -70,12 +69,12 @@ export function ServerCard({ sources, flows }: CardProps): ReactNode {
   const rows = serverRows(l10n, config, status, ping, ZepClock.now());
   const copy = rows.fingerprint === '' ? undefined : () => flows.copyFingerprint(rows.fingerprint);
   return (
-    <Section title={SYS.serverCard(l10n)} tag={status === null ? 'BOOTING' : 'PRIMARY'}>
-      <AdminRow label={SYS.address(l10n)} value={<Mono text={rows.address} />} />
+    <Section title={l10n.sysServerCard} tag={status === null ? 'BOOTING' : 'PRIMARY'}>
+      <AdminRow label={l10n.sysAddress} value={<Mono text={rows.address} />} />
       <AdminRow label="Uptime" value={<Mono text={rows.uptime} />} />
-      <AdminRow label={SYS.certificate(l10n)} value={<Plain text={rows.certificate} />} />
-      <AdminRow label={SYS.lanPing(l10n)} value={<Mono text={rows.ping} />} />
-      <AdminRow label={SYS.p95(l10n)} value={<Mono text={rows.p95} />} />
+      <AdminRow label={l10n.sysCertificate} value={<Plain text={rows.certificate} />} />
+      <AdminRow label={l10n.sysLanPing} value={<Mono text={rows.ping} />} />
+      <AdminRow label={l10n.sysP95} value={<Mono text={rows.p95} />} />
       <AdminRow
         label="Fingerprint"
         value={
@@ -84,7 +83,7 @@ export function ServerCard({ sources, flows }: CardProps): ReactNode {
               {rows.shownFingerprint}
             </span>
             <ZepButton.outline
-              label={SYS.copy(l10n)}
+              label={l10n.sysCopy}
               size="sm"
               {...(copy === undefined ? {} : { onPressed: copy })}
             />
@@ -102,15 +101,15 @@ export function PrintersCard({ sources, flows }: CardProps): ReactNode {
   const now = ZepClock.now();
   const empty = printers.length === 0 && stations.length === 0;
   return (
-    <Section title={SYS.printersCard(l10n)} tag={stationsTag(l10n, printers.length + stations.length)}>
+    <Section title={l10n.sysPrintersCard} tag={l10n.sysStationsTag(printers.length + stations.length)}>
       {sources.canEditPrinters && (
         <div className={css.controls}>
-          <ZepButton.outline label={SYS.discover(l10n)} size="sm" onPressed={() => void flows.discover()} />
+          <ZepButton.outline label={l10n.sysDiscover} size="sm" onPressed={() => void flows.discover()} />
           <ZepButton.outline label="+ Printer" size="sm" onPressed={() => void flows.addPrinter()} />
         </div>
       )}
       {empty && (
-        <AdminRow label={SYS.noneYet(l10n)} value={<Plain text={SYS.addPrinterOrStation(l10n)} />} last />
+        <AdminRow label={l10n.sysNoneYet} value={<Plain text={l10n.sysAddPrinterOrStation} />} last />
       )}
       {printers.map((printer, i) => {
         const row = printerRow(printer, now);
@@ -153,9 +152,9 @@ export function DevicesCard({ sources, flows }: CardProps): ReactNode {
   const { devices } = sources;
   const now = ZepClock.now();
   return (
-    <Section title={SYS.devicesCard(l10n)} tag={pairedTag(l10n, pairedCount(devices))}>
+    <Section title={l10n.sysDevicesCard} tag={l10n.sysPairedTag(pairedCount(devices))}>
       {devices.length === 0 && (
-        <AdminRow label={SYS.noneYet(l10n)} value={<Plain text={SYS.noDevices(l10n)} />} last />
+        <AdminRow label={l10n.sysNoneYet} value={<Plain text={l10n.sysNoDevices} />} last />
       )}
       {devices.map((device, i) => {
         const row = deviceRow(l10n, device, now);
@@ -181,18 +180,16 @@ export function DevicesCard({ sources, flows }: CardProps): ReactNode {
 export function OpsCard({ sources, flows }: CardProps): ReactNode {
   const l10n = useL10n();
   return (
-    <Section title={SYS.opsCard(l10n)} tag="RUNTIME">
+    <Section title={l10n.sysOpsCard} tag="RUNTIME">
       <AdminRow
-        label={SYS.actions(l10n)}
-        value={
-          <ZepButton.outline label={SYS.restart(l10n)} size="sm" onPressed={() => void flows.restart()} />
-        }
+        label={l10n.sysActions}
+        value={<ZepButton.outline label={l10n.sysRestart} size="sm" onPressed={() => void flows.restart()} />}
       />
       <AdminRow
-        label={SYS.sampleData(l10n)}
+        label={l10n.sysSampleData}
         value={
           <ZepButton.outline
-            label={sources.hasSampleData ? SYS.clearSample(l10n) : SYS.loadSample(l10n)}
+            label={sources.hasSampleData ? l10n.sysClearSample : l10n.sysLoadSample}
             size="sm"
             onPressed={() => void flows.sampleData()}
           />

@@ -16,7 +16,6 @@ import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { useFrame } from '../../frame/frame-context.js';
 import { pinRefusalText } from './restart-sequence.js';
 import css from './system.module.css';
-import { SYS } from './system-words.js';
 
 const PRINTER = zepIcon('print', 'outlined');
 
@@ -55,8 +54,8 @@ function RestartPinDialog({
   };
   return (
     <div className={css.dialog}>
-      <Title text={SYS.restartTitle(l10n)} />
-      <p className={`${css.dialogText} ${zepTypeClass('bodyM')}`}>{SYS.restartBody(l10n)}</p>
+      <Title text={l10n.sysRestartTitle} />
+      <p className={`${css.dialogText} ${zepTypeClass('bodyM')}`}>{l10n.sysRestartBody}</p>
       <ZepField.pin
         label="PIN"
         hint=""
@@ -66,12 +65,9 @@ function RestartPinDialog({
         {...(error === null ? {} : { errorText: error })}
       />
       <div className={css.dialogButtons}>
-        <ZepButton.ghost
-          label={SYS.cancel(l10n)}
-          {...(busy ? {} : { onPressed: () => handle.close(false) })}
-        />
+        <ZepButton.ghost label={l10n.sysCancel} {...(busy ? {} : { onPressed: () => handle.close(false) })} />
         <ZepButton.primary
-          label={SYS.confirm(l10n)}
+          label={l10n.sysConfirm}
           loading={busy}
           {...(busy ? {} : { onPressed: () => void confirm() })}
         />
@@ -111,7 +107,7 @@ function ConfirmDialog({
       <Title text={title} />
       <p className={`${css.dialogText} ${zepTypeClass('bodyM')}`}>{text}</p>
       <div className={css.dialogButtons}>
-        <ZepButton.ghost label={SYS.cancel(l10n)} onPressed={() => handle.close(false)} />
+        <ZepButton.ghost label={l10n.sysCancel} onPressed={() => handle.close(false)} />
         <ZepButton.primary label={action} onPressed={() => handle.close(true)} />
       </div>
     </div>
@@ -147,22 +143,19 @@ function AddPrinterDialog({ handle }: { readonly handle: ZepOverlayHandle<TypedP
   ];
   return (
     <div className={css.dialog}>
-      <Title text={SYS.addTitle(l10n)} />
+      <Title text={l10n.sysAddTitle} />
       <ZepField.text label="Label" hint="" value={label} onChanged={setLabel} autofocus />
       <ZepField.text label="Host (IP)" hint="" value={host} onChanged={setHost} />
       <ZepField.number label="Port" hint="" value={port} onChanged={setPort} />
       <ZepDropdown
-        label={SYS.kind(l10n)}
+        label={l10n.sysKind}
         value={kind}
         options={kinds}
         onChanged={(value) => setKind(value === '' ? 'escpos' : value)}
       />
       <div className={css.dialogButtons}>
-        <ZepButton.ghost label={SYS.cancel(l10n)} onPressed={() => handle.close()} />
-        <ZepButton.primary
-          label={SYS.add(l10n)}
-          onPressed={() => handle.close({ label, host, port, kind })}
-        />
+        <ZepButton.ghost label={l10n.sysCancel} onPressed={() => handle.close()} />
+        <ZepButton.primary label={l10n.sysAdd} onPressed={() => handle.close({ label, host, port, kind })} />
       </div>
     </div>
   );
@@ -178,7 +171,7 @@ function SearchingDialog(): ReactNode {
   return (
     <div className={`${css.dialog} ${css.searching}`}>
       <ZepSpinner size="sm" />
-      <Title text={SYS.searching(l10n)} />
+      <Title text={l10n.sysSearching} />
     </div>
   );
 }
@@ -214,7 +207,7 @@ function FoundDialog({
   const l10n = useL10n();
   return (
     <div className={css.dialog}>
-      <Title text={SYS.found(l10n)} />
+      <Title text={l10n.sysFound} />
       <ul className={css.foundList}>
         {printers.map((printer) => (
           <li key={`${printer.host}:${printer.port}`}>

@@ -16,7 +16,6 @@ import {
   whileSearching,
 } from './system-dialogs.js';
 import { manualPrinter } from './system-rules.js';
-import { printerAdded, revokeText, SYS } from './system-words.js';
 
 /** What the cards' buttons start. Each flow checks after every wait that the screen is still shown. */
 export interface SystemFlows {
@@ -46,27 +45,27 @@ export function useSystemFlows(reloadFigures: () => void): SystemFlows {
         try {
           await navigator.clipboard.writeText(fingerprint);
         } catch {
-          if (shown.current) notify(SYS.copyFailed(l10n()), 'warning');
+          if (shown.current) notify(l10n().sysCopyFailed, 'warning');
           return;
         }
-        if (shown.current) notify(SYS.copied(l10n()));
+        if (shown.current) notify(l10n().sysCopied);
       },
       async revoke(device) {
         const sure = await showConfirmDialog(open(), {
-          title: SYS.revokeTitle(l10n()),
-          text: revokeText(l10n(), device.label),
+          title: l10n().sysRevokeTitle,
+          text: l10n().sysRevokeBody(device.label),
           action: 'Revoke',
         });
         if (!sure || !shown.current) return;
         const outcome = await core.devices.revoke(device.id);
         if (!shown.current) return;
-        if (outcome === 'refused') notify(SYS.revokeRefused(l10n()), 'error');
-        if (outcome === 'unreachable') notify(SYS.revokeUnreachable(l10n()), 'error');
+        if (outcome === 'refused') notify(l10n().sysRevokeRefused, 'error');
+        if (outcome === 'unreachable') notify(l10n().sysRevokeUnreachable, 'error');
       },
       async testPrint(printerId) {
         const failure = await core.printers.testPrint(printerId);
         if (!shown.current) return;
-        notify(failure ?? SYS.testPrinted(l10n()), failure === null ? 'info' : 'warning');
+        notify(failure ?? l10n().sysTestPrinted, failure === null ? 'info' : 'warning');
       },
       async addPrinter() {
         const typed = await showAddPrinterDialog(open());
@@ -74,21 +73,21 @@ export function useSystemFlows(reloadFigures: () => void): SystemFlows {
         const printer = manualPrinter(typed.label, typed.host, typed.port);
         if (printer === null) return;
         const made = await core.printers.create(printer.host, printer.label, printer.port, typed.kind);
-        if (made === null && shown.current) notify(SYS.addFailed(l10n()), 'error');
+        if (made === null && shown.current) notify(l10n().sysAddFailed, 'error');
       },
       async discover() {
         const found = await whileSearching(open(), () => core.printing.printerDiscovery.discover());
         if (!shown.current) return;
         if (found.length === 0) {
-          notify(SYS.noneFound(l10n()));
+          notify(l10n().sysNoneFound);
           return;
         }
         const chosen = await showFoundPrinters(open(), found);
         if (chosen === undefined || !shown.current) return;
         const made = await core.printers.create(chosen.host, chosen.name, chosen.port, 'escpos');
         if (!shown.current) return;
-        if (made === null) notify(SYS.addFailed(l10n()), 'error');
-        else notify(printerAdded(l10n(), chosen.name));
+        if (made === null) notify(l10n().sysAddFailed, 'error');
+        else notify(l10n().sysPrinterAdded(chosen.name));
       },
       async sampleData() {
         await showSeedDataDialog(open());

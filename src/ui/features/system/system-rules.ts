@@ -6,7 +6,6 @@ import type { WireTime } from '../../../data/models/wire-time.js';
 import type { PingState } from '../../../data/repositories/ping-repository.js';
 import { type ApiConfig, configHost, configPort, hostPort } from '../../../data/services/api-config.js';
 import type { WsConnState } from '../../../data/services/ws-client.js';
-import { devicesSummary, SYS, stationValue } from './system-words.js';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -21,32 +20,29 @@ export const FINGERPRINT_SHOWN = 12;
 
 /** A short distance between a time and now: "3j lalu" / "3h ago", "45d lagi" / "in 45s". */
 export function relTime(l10n: AppL10n, time: Date, now: Date): string {
-  const id = l10n.isIndonesian;
   const future = time.getTime() > now.getTime();
   const d = Math.abs(time.getTime() - now.getTime());
   const days = Math.trunc(d / DAY);
   let n: number;
   let unit: string;
-  if (days > 365) [n, unit] = [Math.trunc(days / 365), id ? 'thn' : 'y'];
-  else if (days > 30) [n, unit] = [Math.trunc(days / 30), id ? 'bl' : 'mo'];
-  else if (days >= 1) [n, unit] = [days, id ? 'h' : 'd'];
-  else if (d >= HOUR) [n, unit] = [Math.trunc(d / HOUR), id ? 'j' : 'h'];
+  if (days > 365) [n, unit] = [Math.trunc(days / 365), l10n.sysUnitYear];
+  else if (days > 30) [n, unit] = [Math.trunc(days / 30), l10n.sysUnitMonth];
+  else if (days >= 1) [n, unit] = [days, l10n.sysUnitDay];
+  else if (d >= HOUR) [n, unit] = [Math.trunc(d / HOUR), l10n.sysUnitHour];
   else if (d >= MINUTE) [n, unit] = [Math.trunc(d / MINUTE), 'm'];
-  else [n, unit] = [Math.trunc(d / SECOND), id ? 'd' : 's'];
+  else [n, unit] = [Math.trunc(d / SECOND), l10n.sysUnitSecond];
   const span = `${n}${unit}`;
-  if (id) return future ? `${span} lagi` : `${span} lalu`;
-  return future ? `in ${span}` : `${span} ago`;
+  return future ? l10n.sysSpanAhead(span) : l10n.sysSpanAgo(span);
 }
 
 /** An uptime in its two largest units: "1h 1j" / "1d 1h". */
 export function humanDuration(l10n: AppL10n, ms: number): string {
-  const id = l10n.isIndonesian;
   const total = Math.max(0, ms);
   const days = Math.trunc(total / DAY);
   const hours = Math.trunc(total / HOUR);
   const minutes = Math.trunc(total / MINUTE);
   const seconds = Math.trunc(total / SECOND);
-  const [d, h, s] = id ? ['h', 'j', 'd'] : ['d', 'h', 's'];
+  const [d, h, s] = [l10n.sysUnitDay, l10n.sysUnitHour, l10n.sysUnitSecond];
   if (days >= 1) return `${days}${d} ${hours % 24}${h}`;
   if (hours >= 1) return `${hours}${h} ${minutes % 60}m`;
   if (minutes >= 1) return `${minutes}m ${seconds % 60}${s}`;
@@ -105,8 +101,8 @@ export function deviceRow(l10n: AppL10n, device: DeviceDto, now: Date): DeviceRo
   const live = device.sessionActive && !device.revoked;
   return {
     label: device.label,
-    value: seen === null ? SYS.neverSignedIn(l10n) : `${SYS.session(l10n)} ${relTime(l10n, seen.date, now)}`,
-    chip: device.revoked ? 'Revoked' : device.sessionActive ? SYS.active(l10n) : 'Idle',
+    value: seen === null ? l10n.sysNeverSignedIn : `${l10n.sysSession} ${relTime(l10n, seen.date, now)}`,
+    chip: device.revoked ? 'Revoked' : device.sessionActive ? l10n.sysActive : 'Idle',
     tone: live ? 'accent' : 'neutral',
     canRevoke: !device.revoked,
   };
@@ -150,8 +146,8 @@ export function stationRow(l10n: AppL10n, station: StationMap): RowText {
   const staff = wholeOf(station.staffOnline);
   return {
     label: typeof key === 'string' && key !== '' ? stationLabel(l10n, key) : '—',
-    value: stationValue(l10n, staff, pending),
-    chip: pending >= 1 ? SYS.busy(l10n) : SYS.quiet(l10n),
+    value: l10n.sysStationValue(staff, pending),
+    chip: pending >= 1 ? l10n.sysBusy : l10n.sysQuiet,
     tone: pending >= 1 ? 'accent' : 'neutral',
   };
 }
@@ -177,10 +173,10 @@ export function systemHero(
   const sessions = status?.activeSessions ?? 0;
   const devices = status?.pairedDevices ?? 0;
   const detail = degraded
-    ? `WS ${ws} · reach=${reachable ? 'ok' : 'off'} · ${ping.consecutiveFailures} ${SYS.failed(l10n)}`
+    ? `WS ${ws} · reach=${reachable ? 'ok' : 'off'} · ${ping.consecutiveFailures} ${l10n.sysFailed}`
     : l10n.sysHeroOkDesc(sessions, devices, ws);
   return {
-    label: degraded ? SYS.degraded(l10n) : SYS.lanOk(l10n),
+    label: degraded ? l10n.sysDegraded : l10n.sysLanOk,
     value: ping.lastLatency === null ? '—' : `${Math.trunc(ping.lastLatency)} ms`,
     detail,
     warn: degraded,
@@ -231,7 +227,7 @@ export function serverRows(
 
 export function serverSummary(l10n: AppL10n, ping: PingState, ws: WsConnState): string {
   if (ping.lastLatency !== null) return `${Math.trunc(ping.lastLatency)} ms · ${ws}`;
-  return ws === 'open' ? SYS.waitingProbe(l10n) : 'offline';
+  return ws === 'open' ? l10n.sysWaitingProbe : 'offline';
 }
 
 export interface PhoneRow {
@@ -254,23 +250,23 @@ export function phoneRows(l10n: AppL10n, s: PhoneSources): PhoneRow[] {
   return [
     {
       key: 'server',
-      label: SYS.serverCard(l10n),
+      label: l10n.sysServerCard,
       summary: serverSummary(l10n, s.ping, s.ws),
-      title: SYS.serverCard(l10n),
+      title: l10n.sysServerCard,
     },
     {
       key: 'printers',
-      label: SYS.printersCard(l10n),
+      label: l10n.sysPrintersCard,
       summary: l10n.sysPrinterStationCount(s.printers, s.stations),
-      title: SYS.printersCard(l10n),
+      title: l10n.sysPrintersCard,
     },
     {
       key: 'devices',
-      label: SYS.devicesRow(l10n),
-      summary: devicesSummary(l10n, pairedCount(s.devices), activeCount(s.devices)),
-      title: SYS.devicesCard(l10n),
+      label: l10n.sysDevicesRow,
+      summary: l10n.sysDevicesSummary(pairedCount(s.devices), activeCount(s.devices)),
+      title: l10n.sysDevicesCard,
     },
-    { key: 'ops', label: SYS.opsCard(l10n), summary: SYS.restart(l10n), title: SYS.opsCard(l10n) },
+    { key: 'ops', label: l10n.sysOpsCard, summary: l10n.sysRestart, title: l10n.sysOpsCard },
   ];
 }
 

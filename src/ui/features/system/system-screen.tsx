@@ -23,7 +23,6 @@ import {
   systemSubtitle,
 } from './system-rules.js';
 import { useSystemSources } from './system-sources.js';
-import { SYS } from './system-words.js';
 
 const CHEVRON = zepIcon('chevron_right', 'rounded');
 const BACK = zepIcon('arrow_back', 'rounded');
@@ -53,11 +52,11 @@ function TabletLayout(props: CardProps): ReactNode {
   const queue = sources.queueTotal;
   return (
     <AdminPage
-      title={SYS.title(l10n)}
+      title={l10n.audSystem}
       subtitle={systemSubtitle(sources.displayName, AppVersion.version)}
       trailing={
         degraded ? (
-          <ZepChip.static label={SYS.degraded(l10n)} size="sm" hue="warn" />
+          <ZepChip.static label={l10n.sysDegraded} size="sm" hue="warn" />
         ) : (
           <ZepChip.static label="LAN online" size="sm" hue="accent" />
         )
@@ -68,19 +67,19 @@ function TabletLayout(props: CardProps): ReactNode {
           <SetHero {...hero} />
         </div>
         <SetTile
-          label={SYS.tileKds(l10n)}
+          label={l10n.sysTileKds}
           value={String(stations)}
-          detail={stations === 0 ? SYS.tileKdsNone(l10n) : SYS.tileKdsOn(l10n)}
+          detail={stations === 0 ? l10n.sysTileKdsNone : l10n.sysTileKdsOn}
         />
         <SetTile
-          label={SYS.tilePaired(l10n)}
+          label={l10n.sysTilePaired}
           value={String(paired)}
-          detail={paired === 0 ? SYS.tilePairedNone(l10n) : SYS.tilePairedOn(l10n)}
+          detail={paired === 0 ? l10n.sysTilePairedNone : l10n.sysTilePairedOn}
         />
         <SetTile
-          label={SYS.tileQueue(l10n)}
+          label={l10n.sysTileQueue}
           value={String(queue)}
-          detail={queue === 0 ? SYS.tileQueueNone(l10n) : SYS.tileQueueOn(l10n)}
+          detail={queue === 0 ? l10n.sysTileQueueNone : l10n.sysTileQueueOn}
         />
       </div>
       <div className={css.pair}>
@@ -149,9 +148,9 @@ function PhoneLayout(props: CardProps): ReactNode {
   };
   return (
     <div className={css.phone}>
-      <h1 className={`${css.ink} ${css.phoneTitle} ${zepTypeClass('h1')}`}>{SYS.title(l10n)}</h1>
-      <p className={`${css.ink2} ${css.phoneLine} ${zepTypeClass('bodyM')}`}>{SYS.phoneLine(l10n)}</p>
-      <nav className={css.phoneRows} style={{ paddingBottom: 16 + inset }} aria-label={SYS.title(l10n)}>
+      <h1 className={`${css.ink} ${css.phoneTitle} ${zepTypeClass('h1')}`}>{l10n.audSystem}</h1>
+      <p className={`${css.ink2} ${css.phoneLine} ${zepTypeClass('bodyM')}`}>{l10n.sysPhoneLine}</p>
+      <nav className={css.phoneRows} style={{ paddingBottom: 16 + inset }} aria-label={l10n.audSystem}>
         {rows.map((row) => (
           <button
             key={row.key}
@@ -194,7 +193,7 @@ function SystemPhoneDetail({
   return (
     <section className={css.detail} aria-label={title}>
       <div className={css.detailTop}>
-        <ZepIconButton.plain icon={BACK} tooltip={SYS.back(l10n)} onPressed={onBack} />
+        <ZepIconButton.plain icon={BACK} tooltip={l10n.sysBack} onPressed={onBack} />
         <h2 className={`${css.ink} ${zepTypeClass('h2')}`}>{title}</h2>
       </div>
       <div className={css.detailScroll}>{children}</div>
