@@ -14,6 +14,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { cashierBillPath } from '../cashier/cashier-bill-page.js';
+import { pastBillPath } from '../cashier/past-bill-detail-screen.js';
 import { kitchenNewOrderCount, kitchenQueueLive } from '../kitchen/kitchen-orders.js';
 import { UpdateBanner } from '../update/update-banner.js';
 import css from './app-shell.module.css';
@@ -89,7 +90,11 @@ export function ShellListeners({ core }: { readonly core: ClientCore }): null {
       holder.set(null);
       for (const bill of bills) {
         if (await showOverpaidDialog(overlays, bill)) {
-          navigate(cashierBillPath(bill.visitId));
+          // Made before the dialog's step back, the navigation would be undone by it.
+          await overlays.afterHistory();
+          navigate(
+            bill.archived ? pastBillPath(bill.visitId, bill.tableLabel) : cashierBillPath(bill.visitId),
+          );
           return;
         }
       }
