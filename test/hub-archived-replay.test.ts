@@ -360,9 +360,21 @@ describe('settlement steps a device replays for a bill archived before they arri
       { receiptId: `${v}-r`, name: 'Rusak', kind: 'fixed', value: 500 },
       DISCOUNT,
     );
+    const perUnit = await replay(
+      'applyDiscount',
+      v,
+      { receiptId: `${v}-r`, ticketId: `${v}-a`, perUnit: true, name: 'Promo', kind: 'fixed', value: 1_000 },
+      DISCOUNT,
+    );
+    expect(discount(hub.db, perUnit)).toMatchObject({ receiptId: null, ticketId: `${v}-a`, amount: 2_000 });
     await replay('removeBillDiscount', v, { discountId: billDiscount }, DISCOUNT);
     await replay('removeDiscount', v, { receiptId: `${v}-r`, discountId: receiptDiscount }, DISCOUNT);
-    expect([discount(hub.db, billDiscount), discount(hub.db, receiptDiscount)]).toEqual([null, null]);
+    await replay('removeDiscount', v, { ticketDiscount: true, discountId: perUnit }, DISCOUNT);
+    expect([billDiscount, receiptDiscount, perUnit].map((id) => discount(hub.db, id))).toEqual([
+      null,
+      null,
+      null,
+    ]);
 
     await replay('redeemPoints', v, { points: 1, pointValue: 1_000 });
     await replay('removeRedeem', v, {});
