@@ -5,6 +5,7 @@ import type { AppDatabase } from '../src/server/db/app-database.js';
 import type * as db from '../src/server/db/rows.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import type { RouteGroup } from '../src/server/http/route-group.js';
+import { addMember } from '../src/server/members/fixtures/member-archive.js';
 import { StockFlagCache } from '../src/server/menu/stock-flags.js';
 import { ticketsRoutes } from '../src/server/ordering/tickets-routes.js';
 import { settlementRoutes } from '../src/server/settlement/settlement-routes.js';
@@ -119,6 +120,19 @@ export async function startAmendHub(
       return database.tableSessions.selectOne({ where: eq(database.tableSessions.c.id, id) });
     },
   };
+}
+
+/** The members "mem-a" (Budi) and "mem-b" (Sari), who holds `pointsOfB` points. */
+export function seedMembers(database: AppDatabase, pointsOfB: number): void {
+  addMember(database, 'mem-a', 'Budi');
+  addMember(database, 'mem-b', 'Sari');
+  database.memberPoints.insert({
+    id: 'adj-b',
+    memberId: 'mem-b',
+    kind: 'adjust',
+    delta: pointsOfB,
+    at: new Date(2026, 2, 1),
+  });
 }
 
 export { seedDiscount, seedReceipt, seedTicket };

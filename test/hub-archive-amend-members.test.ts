@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eq } from '../src/server/db/sql-expr.js';
-import { addMember } from '../src/server/members/fixtures/member-archive.js';
 import {
   type AmendHub,
   seedDiscount,
+  seedMembers,
   seedReceipt,
   seedTicket,
   startAmendHub,
@@ -29,15 +29,7 @@ describe('member and point amendments of an archived session over HTTPS', () => 
 
   beforeAll(async () => {
     hub = await startAmendHub();
-    addMember(hub.db, 'mem-a', 'Budi');
-    addMember(hub.db, 'mem-b', 'Sari');
-    hub.db.memberPoints.insert({
-      id: 'adj-b',
-      memberId: 'mem-b',
-      kind: 'adjust',
-      delta: 3,
-      at: new Date(2026, 2, 1),
-    });
+    seedMembers(hub.db, 3);
     await hub.closedVisit(
       'm1',
       (database) => {

@@ -249,4 +249,48 @@ describe('the till against a real hub', () => {
     ]);
     expect(syncStripView(en, core.journalView.get())).toBeNull();
   }, 40_000);
+  it('keeps a step the hub refuses on a bill archived meanwhile, tells it on the strip, and lands the others on the archive', async () => {
+    till = await openTill();
+    const { world, relay } = till;
+    const { hub, core } = world;
+    const journal = core.journal as SettlementJournal;
+    hub.db.discountPresets.insert({
+      id: 'p-bill',
+      name: 'Langganan',
+      scope: 'bill',
+      kind: 'fixed',
+      value: 5_000,
+      active: true,
+    });
+    await core.tables.seat('t1', 2, 'mira', 'Mira');
+    await core.tickets.submitOrderDetailed('mira', 'order-1', EVENING_ORDER.slice(1, 2), 't1');
+    const visitId = core.tables.find('t1')?.currentVisitId ?? '';
+    const { receiptId } = await core.settlementActions.mintReceipt(visitId, { assignAll: true });
+    const discounted = await core.settlementActions.applyBillDiscount(visitId, 'p-bill');
+    const discountId = discounted.billDiscounts[0]?.id ?? '';
+
+    // Cut off, the cashier takes the discount back and takes the cash; meanwhile the bill is closed and archived.
+    await relay.cut();
+    await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);
+    const undiscounted = await core.settlementActions.removeBillDiscount(visitId, discountId);
+    const due = undiscounted.outstanding;
+    await core.settlementActions.recordPayment(receiptId, due, 'tunai', undefined, due);
+    recomputed(hub.db, visitId);
+    archived(hub.db, visitId);
+
+    await relay.mend();
+    await eventually(() => journal.state.get().events.every((event) => event.status === 'syncError'), 10_000);
+    const rows = await journal.db.settlementEvents.select();
+    expect(rows.map((row) => [row.kind, row.status, row.failCode])).toEqual([
+      ['removeBillDiscount', 'syncError', 'no_discount'],
+    ]);
+    const strip = syncStripView(en, core.journalView.get());
+    expect([strip?.tone, strip?.message]).toEqual([
+      'danger',
+      'Captured records are saved but have not reached the host',
+    ]);
+    expect(hub.db.tableSessionPayments.select().map((p) => [p.sessionId, p.receiptId, p.amount])).toEqual([
+      [visitId, receiptId, due],
+    ]);
+  }, 40_000);
 });

@@ -4,10 +4,19 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { formatIDR } from '../../src/core/format/rupiah.js';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
+import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { openInApp, pairAndSignIn, SAMPLE_PINS } from '../support/journey-sign-in.js';
 import { tap, typeInto } from '../support/person.js';
-import { billOf, call, cashierBehindRelay, orderOn, receiptOfAll } from './bill-journey-kit.js';
+import {
+  billOf,
+  type Caller,
+  call,
+  cashierBehindRelay,
+  orderOn,
+  receiptOfAll,
+  serveAll,
+} from './bill-journey-kit.js';
 
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
@@ -88,52 +97,79 @@ describe.skipIf(SKIP_BROWSER)('the till over a link that breaks', () => {
     },
   );
 
+  /**
+   * A bill of one receipt on the cashier's page, paid exactly there while the link is cut and left open;
+   * `meanwhile` is what another device does at the hub before the link comes back.
+   */
+  async function payCutOff(
+    size: ScreenSize,
+    name: string,
+    meanwhile: (
+      hub: HubProcess,
+      other: Caller,
+      visitId: string,
+      receipt: { id: string; total: number },
+    ) => Promise<void>,
+  ) {
+    const opened = await openCashier(size);
+    const { page, app, hub, relay } = opened;
+    const deviceId = crypto.randomUUID();
+    const other = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+    const visitId = await orderOn(hub, other, 'D1');
+    const receipt = await receiptOfAll(hub, other, visitId);
+    await openInApp(page, `/kasir/bill/${visitId}`);
+    await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
+    await expect.poll(() => billCached(app.deviceDir, visitId), { timeout: SHOWN_MS }).toBe(true);
+
+    await relay.cut();
+    await expect.poll(() => syncState(page), { timeout: SHOWN_MS }).not.toBe('open');
+    if (size === TABLET) {
+      await tap(page.getByRole('button', { name: 'Pas' }));
+      await tap(page.getByRole('button', { name: /^Terima Rp/ }).last(), { primary: true });
+    } else {
+      // The phone pays the receipt from its card's pay sheet.
+      await tap(page.getByRole('button', { name: /^Tamu A, belum bayar/ }));
+      await tap(page.getByTestId('receipt-card').getByRole('button', { name: 'Bayar' }));
+      const pay = page.getByTestId('pay-sheet');
+      await pay.getByText('Bayar Tamu A').waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, `till-replay-pay-sheet-${name}`);
+      await tap(pay.getByRole('button', { name: 'Catat pembayaran' }), { primary: true });
+    }
+    const close = page.getByRole('dialog', { name: 'Tutup tagihan' });
+    await tap(close.getByRole('button', { name: 'Biarkan terbuka' }));
+    await close.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await meanwhile(hub, other, visitId, receipt);
+    await openInApp(page, '/kasir');
+
+    await relay.mend();
+    const told = page.getByRole('dialog').filter({ hasText: 'Kelebihan bayar perlu dikembalikan' });
+    await told.waitFor({ timeout: 60_000 });
+    const amount = formatIDR(receipt.total);
+    expect(await told.textContent()).toContain(
+      `masuk ke D1, yang sementara itu sudah dibayar: lebih ${amount}`,
+    );
+    return { ...opened, other, visitId, receipt, told, amount };
+  }
+
+  const payAtHub = (hub: HubProcess, other: Caller, receipt: { id: string; total: number }) =>
+    call(hub, other, 'POST', `/settlement/receipts/${receipt.id}/payments`, {
+      id: crypto.randomUUID(),
+      method: 'tunai',
+      amount: receipt.total,
+    });
+
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],
   ] as [string, ScreenSize][])(
     'on the %s, a payment replayed onto a bill another device settled meanwhile is told, and the till marks the bill',
     async (name, size) => {
-      const { page, app, hub, relay } = await openCashier(size);
-      const deviceId = crypto.randomUUID();
-      const other = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
-      const visitId = await orderOn(hub, other, 'D1');
-      const receipt = await receiptOfAll(hub, other, visitId);
-      await openInApp(page, `/kasir/bill/${visitId}`);
-      await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
-      await expect.poll(() => billCached(app.deviceDir, visitId), { timeout: SHOWN_MS }).toBe(true);
-
-      // Cut off, the cashier takes exact cash; meanwhile another device settles the same receipt.
-      await relay.cut();
-      await expect.poll(() => syncState(page), { timeout: SHOWN_MS }).not.toBe('open');
-      if (size === TABLET) {
-        await tap(page.getByRole('button', { name: 'Pas' }));
-        await tap(page.getByRole('button', { name: /^Terima Rp/ }).last(), { primary: true });
-      } else {
-        // The phone pays the receipt from its card's pay sheet.
-        await tap(page.getByRole('button', { name: /^Tamu A, belum bayar/ }));
-        await tap(page.getByTestId('receipt-card').getByRole('button', { name: 'Bayar' }));
-        const pay = page.getByTestId('pay-sheet');
-        await pay.getByText('Bayar Tamu A').waitFor({ timeout: SHOWN_MS });
-        await screenshot(page, `till-replay-pay-sheet-${name}`);
-        await tap(pay.getByRole('button', { name: 'Catat pembayaran' }), { primary: true });
-      }
-      const close = page.getByRole('dialog', { name: 'Tutup tagihan' });
-      await tap(close.getByRole('button', { name: 'Biarkan terbuka' }));
-      await close.waitFor({ state: 'detached', timeout: SHOWN_MS });
-      await call(hub, other, 'POST', `/settlement/receipts/${receipt.id}/payments`, {
-        id: crypto.randomUUID(),
-        method: 'tunai',
-        amount: receipt.total,
-      });
-      await openInApp(page, '/kasir');
-
-      await relay.mend();
-      const told = page.getByRole('dialog').filter({ hasText: 'Kelebihan bayar perlu dikembalikan' });
-      await told.waitFor({ timeout: 60_000 });
-      const amount = formatIDR(receipt.total);
-      expect(await told.textContent()).toContain(
-        `masuk ke D1, yang sementara itu sudah dibayar: lebih ${amount}`,
+      const { page, hub, other, visitId, receipt, told, amount } = await payCutOff(
+        size,
+        name,
+        async (hub, other, _visitId, receipt) => {
+          await payAtHub(hub, other, receipt);
+        },
       );
       await screenshot(page, `till-replay-overpaid-${name}`);
       await tap(told.getByRole('button', { name: 'Nanti' }));
@@ -148,6 +184,43 @@ describe.skipIf(SKIP_BROWSER)('the till over a link that breaks', () => {
       await expect.poll(() => card.textContent(), { timeout: SHOWN_MS }).toContain(`Kembalikan ${amount}`);
       expect(await card.getAttribute('data-excess')).toBe('true');
       await screenshot(page, `till-replay-overpaid-card-${name}`);
+    },
+  );
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as [string, ScreenSize][])(
+    'on the %s, a payment replayed after another device settled, closed and archived the bill lands on the past bill',
+    async (name, size) => {
+      const { page, hub, other, visitId, receipt, told } = await payCutOff(
+        size,
+        name,
+        async (hub, other, visitId, receipt) => {
+          await payAtHub(hub, other, receipt);
+          await call(hub, other, 'POST', `/settlement/visits/${visitId}/bill-close`, {});
+          await serveAll(hub, other, visitId);
+          await call(hub, other, 'POST', '/tables/D1/close', {});
+        },
+      );
+      await screenshot(page, `till-replay-archived-told-${name}`);
+      // The hub's past bill holds both payments.
+      const past = await call(hub, other, 'GET', `/settlement/sessions/${visitId}/bill`);
+      expect([past.paidAmount, past.total]).toEqual([receipt.total * 2, receipt.total]);
+      // The bill opened from the dialog is the past bill, which names what must go back.
+      await tap(told.getByRole('button', { name: 'Buka tagihan' }));
+      await page.waitForURL((url) => url.pathname === `/kasir/history/${visitId}`, { timeout: SHOWN_MS });
+      await told.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      const totals = page.getByTestId('bill-totals');
+      await totals.getByText('Kelebihan bayar perlu dikembalikan').waitFor({ timeout: SHOWN_MS });
+      expect(await totals.textContent()).toContain(formatIDR(receipt.total * 2));
+      await screenshot(page, `till-replay-archived-bill-${name}`);
+      await openInApp(page, '/kasir');
+      await tap(page.getByRole('button', { name: /^Lunas/ }));
+      const cards = page.getByRole('button', { name: /^D1, Lunas, Rp\. [\d.]+$/ });
+      await expect.poll(() => cards.count(), { timeout: SHOWN_MS }).toBe(1);
+      await page.getByTestId('settlement-sync-strip').waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await screenshot(page, `till-replay-archived-till-${name}`);
     },
   );
 });

@@ -72,17 +72,26 @@ describe('what a replay tells of the bills it paid', () => {
   });
   const payment = step('recordPayment', { amount: 207_459, receiptId: 'r' });
 
+  const bill = (paidAmount: number, extra: JsonMap = {}): JsonMap => ({
+    tableLabel: 'D1',
+    total: 207_459,
+    paidAmount,
+    ...extra,
+  });
+  const told = (archived: boolean) => [{ visitId: 'v', tableLabel: 'D1', excess: 207_459, archived }];
+
   it.each([
+    ['a payment onto a bill settled meanwhile', [payment], bill(414_918), told(false)],
     [
-      'a payment onto a bill settled meanwhile',
+      'a payment onto a bill settled and archived meanwhile',
       [payment],
-      414_918,
-      [{ visitId: 'v', tableLabel: 'D1', excess: 207_459 }],
+      bill(414_918, { sessionId: 'v' }),
+      told(true),
     ],
-    ['a payment that settles it exactly', [payment], 207_459, []],
-    ['a bill over-paid by steps other than a payment', [step('closeBill', {})], 414_918, []],
-  ] as [string, SettlementEvent[], number, unknown[]][])('%s', async (_name, steps, paidAmount, overpaid) => {
-    const report = await drainJournal(port(steps, { tableLabel: 'D1', total: 207_459, paidAmount }));
+    ['a payment that settles it exactly', [payment], bill(207_459), []],
+    ['a bill over-paid by steps other than a payment', [step('closeBill', {})], bill(414_918), []],
+  ] as [string, SettlementEvent[], JsonMap, unknown[]][])('%s', async (_name, steps, hubBill, overpaid) => {
+    const report = await drainJournal(port(steps, hubBill));
     expect(report.overpaid).toEqual(overpaid);
   });
 });

@@ -17,6 +17,8 @@ export interface ChainOutcome {
   readonly excess?: number;
   /** The bill's table label as the hub gave it, for naming an over-paid bill. */
   readonly tableLabel?: string | null;
+  /** The hub gave the bill of the archived session: the visit was closed and archived before the step landed. */
+  readonly archived?: boolean;
 }
 
 /** A bill a replayed payment left paid beyond its total. */
@@ -24,6 +26,8 @@ export interface OverpaidBill {
   readonly visitId: string;
   readonly tableLabel: string | null;
   readonly excess: number;
+  /** Its bill is a past bill now (archived), no longer a live one. */
+  readonly archived: boolean;
 }
 
 export class SettlementReport {
@@ -38,8 +42,8 @@ export class SettlementReport {
   }
 
   get overpaid(): OverpaidBill[] {
-    return this.outcomes.flatMap(({ visitId, excess = 0, tableLabel = null }) =>
-      excess > 0 ? [{ visitId, tableLabel, excess }] : [],
+    return this.outcomes.flatMap(({ visitId, excess = 0, tableLabel = null, archived = false }) =>
+      excess > 0 ? [{ visitId, tableLabel, excess, archived }] : [],
     );
   }
 }
@@ -201,6 +205,7 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
 
   let excess = 0;
   let tableLabel: string | null = null;
+  let archived = false;
   if (!stop && acknowledged.length > 0) {
     try {
       const money = candidates.some((step) => !isMemberScope(step.kind));
@@ -213,12 +218,13 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
       if (bill !== null && acknowledged.some((step) => step.kind === 'recordPayment')) {
         excess = excessOf(bill);
         tableLabel = typeof bill.tableLabel === 'string' ? bill.tableLabel : null;
+        archived = typeof bill.sessionId === 'string';
       }
     } catch {
       stop = true;
     }
   }
-  const overpaid = excess > 0 ? { excess, tableLabel } : {};
+  const overpaid = excess > 0 ? { excess, tableLabel, archived } : {};
   return { outcome: { visitId, failing, ...overpaid }, stop };
 }
 

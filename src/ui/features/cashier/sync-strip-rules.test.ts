@@ -43,6 +43,11 @@ describe('syncStripView', () => {
       ['danger', 'Captured records are saved but have not reached the host', false, null],
     ],
     [
+      'a refused step of no waiting bill (a member or venue step)',
+      state([], [step('a', '__venue__', 'syncError')]),
+      ['danger', 'Captured records are saved but have not reached the host', false, null],
+    ],
+    [
       'repair wins over refused',
       state([], [step('a', 'v1', 'syncError'), step('b', 'v2', 'repair')]),
       ['danger', 'Captured record needs repair before sync', false, 'b'],

@@ -15,10 +15,12 @@ export interface SyncStripView {
 /** What the strip shows for the journal; null while nothing waits and no drain runs. */
 export function syncStripView(l10n: AppL10n, state: JournalState): SyncStripView | null {
   const repairSteps = state.events.filter((event) => event.status === 'repair');
+  const refusedSteps = state.events.filter((event) => event.status === 'syncError');
   const waiting = new Set(state.pendingVisits);
   for (const step of repairSteps) waiting.add(step.visitId);
-  if (waiting.size === 0 && !state.draining) return null;
-  const refused = state.events.some((event) => event.status === 'syncError');
+  // A refused member or venue step counts for no pending bill, yet it still waits in the journal.
+  if (waiting.size === 0 && refusedSteps.length === 0 && !state.draining) return null;
+  const refused = refusedSteps.length > 0;
   const repair = repairSteps[0] ?? null;
   const message = state.draining
     ? l10n.sssSyncing

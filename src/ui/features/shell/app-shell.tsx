@@ -14,6 +14,7 @@ import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { useFrame } from '../../frame/frame-context.js';
 import type { AppShellProps } from '../../frame/zepora-frame.js';
 import { cashierBillPath } from '../cashier/cashier-bill-page.js';
+import { pastBillPath } from '../cashier/past-bill-detail-screen.js';
 import { kitchenNewOrderCount, kitchenQueueLive } from '../kitchen/kitchen-orders.js';
 import { UpdateBanner } from '../update/update-banner.js';
 import css from './app-shell.module.css';
@@ -89,7 +90,11 @@ export function ShellListeners({ core }: { readonly core: ClientCore }): null {
       holder.set(null);
       for (const bill of bills) {
         if (await showOverpaidDialog(overlays, bill)) {
-          navigate(cashierBillPath(bill.visitId));
+          // Made before the dialog's step back, the navigation would be undone by it.
+          await overlays.afterHistory();
+          navigate(
+            bill.archived ? pastBillPath(bill.visitId, bill.tableLabel) : cashierBillPath(bill.visitId),
+          );
           return;
         }
       }

@@ -39,6 +39,7 @@ function setUp() {
           <Routes>
             <Route path="/tables" element={<p>floor</p>} />
             <Route path="/kasir/bill/:visitId" element={<p>bill page</p>} />
+            <Route path="/kasir/history/:id" element={<p>past bill page</p>} />
           </Routes>
         </ShellNoticeHost>
       </WidgetRoot>
@@ -108,16 +109,22 @@ describe('the shell’s listeners', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('tells a bill a replayed payment over-paid once, and opens it on request', async () => {
-    const { overpaidBills } = setUp();
-    act(() => overpaidBills.set([{ visitId: 'v1', tableLabel: 'D1', excess: 207_459 }]));
-    expect(overpaidBills.get()).toBeNull();
-    const dialog = await screen.findByRole('dialog');
-    expect(dialog.textContent).toContain('Excess payment to refund');
-    expect(dialog.textContent).toContain(
-      'A payment this device took while offline reached D1, which was paid meanwhile: Rp. 207.459 more than the bill.',
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'Open bill' }));
-    await screen.findByText('bill page');
-  });
+  it.each([
+    ['live', false, 'bill page'],
+    ['archived meanwhile', true, 'past bill page'],
+  ])(
+    'tells a %s bill a replayed payment over-paid once, and opens it on request',
+    async (_name, archived, page) => {
+      const { overpaidBills } = setUp();
+      act(() => overpaidBills.set([{ visitId: 'v1', tableLabel: 'D1', excess: 207_459, archived }]));
+      expect(overpaidBills.get()).toBeNull();
+      const dialog = await screen.findByRole('dialog');
+      expect(dialog.textContent).toContain('Excess payment to refund');
+      expect(dialog.textContent).toContain(
+        'A payment this device took while offline reached D1, which was paid meanwhile: Rp. 207.459 more than the bill.',
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Open bill' }));
+      await screen.findByText(page, { exact: true });
+    },
+  );
 });
