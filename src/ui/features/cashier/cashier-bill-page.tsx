@@ -6,14 +6,12 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useFrame } from '../../frame/frame-context.js';
 import { useBillPrinting } from '../printing/use-bill-printing.js';
 import { useSafePop, ZepAppBar } from '../shell/zep-app-bar.js';
+import { cashierBillPath } from './bill-paths.js';
 import { CashierBillView, useShownBill } from './cashier-bill-view.js';
 import css from './cashier-bits.module.css';
 
 /** Announced on the window when a bill page goes away, with its visit id. */
 const BILL_PAGE_CLOSED = 'zepora:cashier-bill-closed';
-
-/** The bill page's location for a visit. */
-export const cashierBillPath = (visitId: string): string => `/kasir/bill/${encodeURIComponent(visitId)}`;
 
 /**
  * Opens the bill page of a visit over the current screen as its own history entry; the promise settles

@@ -17,12 +17,6 @@ import css from './cashier-bits.module.css';
 type Load =
   { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'done'; bill: Bill };
 
-/** The past bill's location: its table session, with the table label for the bar. */
-export const pastBillPath = (sessionId: string, tableLabel: string | null): string => {
-  const label = tableLabel === null || tableLabel === '' ? '' : `?label=${encodeURIComponent(tableLabel)}`;
-  return `/kasir/history/${encodeURIComponent(sessionId)}${label}`;
-};
-
 function receiptText(l10n: ReturnType<typeof useL10n>, receipt: BillReceipt): string {
   const name = receipt.label === '' ? l10n.cblReceipt : receipt.label;
   if (receipt.mode === 'original') return `${name} · ${l10n.cblOriginal}`;

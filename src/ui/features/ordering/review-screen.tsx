@@ -20,7 +20,7 @@ import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { SnackHost, useSnackQueue } from '../../core/widgets/zep-snack.js';
 import { useFrame } from '../../frame/frame-context.js';
-import { cashierBillPath } from '../cashier/cashier-bill-page.js';
+import { cashierBillPath } from '../cashier/bill-paths.js';
 import { showAssignTableSheet } from '../floor/assign-table-sheet.js';
 import { backToState, useSafePop, ZepAppBar } from '../shell/zep-app-bar.js';
 import { cartTotals } from './menu-filter.js';
