@@ -12,7 +12,8 @@
 // reconnects at once, and the loop, taking one new connection per turn while it works through the flood's
 // handshakes, leaves a newcomer seconds in the kernel's queue. Holding refused connections unread instead
 // of closing them, and letting each address run one handshake at a time (one still waiting after its
-// first-byte time is held the same way): p50 11–12 ms, p95 156–169 ms (38–45), 2,900 reopened.
+// first-byte time is held the same way): p50 11–12 ms, p95 156–169 ms (38–45), 2,900 reopened. Again in
+// one sitting (5–8): before, p95 1.9–2.1 s, 19,800 reopened; after, p95 168–195 ms, 3,100 reopened.
 // Usage: npx tsx bench/hub-connection-flood.bench.ts   (DURATION=30 ADDRESSES=40 PER=200)
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:https';

@@ -193,7 +193,7 @@ describe('new connections while many addresses hold idle ones', () => {
     socket.close();
   });
 
-  it('runs one handshake at a time per address: another address goes first, the next of the address on its turn', async () => {
+  it('runs one handshake at a time per address: another address goes first, the next of the address after a second', async () => {
     const { port } = await boot({ handshakesPerAddress: 1 });
     // A handshake begun and left hanging holds its address's turn.
     const [hanging] = await hold(port, ['127.0.17.1'], 1);
@@ -205,8 +205,9 @@ describe('new connections while many addresses hold idle ones', () => {
     expect(await healthzOver(await tcp(port, '127.0.17.2'))).toBe(200);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(queuedDone).toBe(false);
-    hanging!.destroy();
+    // A hanging handshake holds the turn for a second at most.
     expect(await queued).toBe(200);
+    hanging!.destroy();
   });
 
   it('holds a connection still waiting for its turn past the first-byte time, where a silent one is closed', async () => {

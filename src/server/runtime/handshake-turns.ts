@@ -1,6 +1,12 @@
 import type { Socket } from 'node:net';
 
 /**
+ * How long one handshake holds its address's turn: a handshake stalled on a lost packet must not keep a
+ * tablet's next connections waiting for the whole handshake time.
+ */
+export const HANDSHAKE_TURN_MS = 1_000;
+
+/**
  * Lets each remote address run only a few TLS handshakes at a time; its other new connections wait unread,
  * in the order they came. Thousands of handshakes opened at once from a few dozen addresses then keep the
  * loop busy only a few at a time per address, and a newcomer's handshake waits behind those alone.
@@ -42,7 +48,7 @@ export class HandshakeTurns {
     return true;
   }
 
-  /** The connection's handshake ended, done or failed; a closed connection ends it too. */
+  /** The connection's handshake ended, done or failed, or had its time; a closed connection ends it too. */
   done(socket: Socket): void {
     const address = this.inTurn.get(socket);
     if (address === undefined) return;
@@ -67,7 +73,12 @@ export class HandshakeTurns {
   private begin(socket: Socket, address: string): void {
     this.inTurn.set(socket, address);
     this.running.set(address, (this.running.get(address) ?? 0) + 1);
-    socket.once('close', () => this.done(socket));
+    const turn = setTimeout(() => this.done(socket), HANDSHAKE_TURN_MS);
+    turn.unref();
+    socket.once('close', () => {
+      clearTimeout(turn);
+      this.done(socket);
+    });
     this.start(socket);
   }
 }
