@@ -65,9 +65,7 @@ export type JobResult =
       readonly headers?: Readonly<Record<string, string>>;
       readonly meta?: Readonly<Record<string, number>>;
     }
-  | { readonly chunks: readonly DeflatedChunk[] }
-  /** Bytes only another worker reads. */
-  | { readonly bytes: Uint8Array };
+  | { readonly chunks: readonly DeflatedChunk[] };
 
 /** Answers smaller than this go uncompressed: the saving is not worth a header. */
 export const GZIP_MIN_BYTES = 8 * 1024;
@@ -84,6 +82,11 @@ const BUILDERS: Readonly<Record<'staff' | 'accounting', ReportBuilder>> = {
   accounting: accountingReport,
 };
 
+/** What a fold at start makes: bytes only another worker reads. */
+export interface SharedDays {
+  readonly bytes: Uint8Array;
+}
+
 /**
  * Runs a job in one read transaction. With a worker's state the archive reports use and keep its days,
  * after dropping those the changed sessions belong to; without one they read every row, as a request on
@@ -94,7 +97,7 @@ export function runReportJob(
   job: ReportJob,
   state: ReportState | null,
   changes: ArchiveChangeSet = [],
-): JobResult {
+): JobResult | SharedDays {
   return database.transaction(() => {
     if (job.name === 'historyAdopt') {
       // Taken before the changes since are applied, so that those drop the adopted days too.
@@ -149,7 +152,7 @@ function json(body: unknown): JobResult {
 }
 
 /** The result as bytes to send: JSON or text as the hub sends it, gzip (level 1) when taken and large. */
-export function encodeResult(result: JobResult, gzip: boolean): ReaderAnswer {
+export function encodeResult(result: JobResult | SharedDays, gzip: boolean): ReaderAnswer {
   if ('bytes' in result) return { status: 200, headers: {}, body: result.bytes };
   if ('chunks' in result) {
     const headers = { 'content-type': 'application/json' };
