@@ -1,14 +1,19 @@
 // New connections while many addresses hold idle ones. The hub runs in a child process of its own with its
 // real limits; a flood, another child process, holds PER connections from each of ADDRESSES loopback
-// addresses (127.0.40.x), each a finished TLS handshake that then sends nothing, and opens another whenever
-// the hub closes one; a prober, a third child process, starts a new TLS connection and one GET /healthz every
-// 200 ms (not waiting for the last), taking turns between a tablet's address that signed in before the flood and a new address each
-// time. Prints the prober's handshake-and-answer p50, p95 and max, its failures, and the flood's reopenings.
+// addresses (127.0.40.x), each a TLS handshake that then sends nothing, and opens another whenever the hub
+// closes one; a prober, a third child process, starts a new TLS connection and one GET /healthz every
+// 200 ms (not waiting for the last), taking turns between a tablet's address that made a signed-in request
+// before the flood and a new address each time. Prints the prober's handshake-and-answer p50, p95 and max,
+// its failures, and the flood's reopenings.
 // Goal: p95 under 1 s for both kinds of newcomer.
-// Measured on a shared machine (load average 19–30), 30 s: closing the oldest idle connection, newcomers p50
-// 2.4–2.6 s, p95 5.8–6.7 s; closing those of the most crowded address and refusing equally crowded ones, p50
-// 15 ms, p95 4.0–4.5 s: the refused flood reconnects at once and fills the kernel's queue, so a newcomer's
-// first packet is still often dropped and resent a second or more later.
+// Measured on a shared machine (load average in brackets), 30 s: closing the oldest idle connection,
+// newcomers p50 2.4–2.6 s, p95 5.8–6.7 s (19–30); closing those of the most crowded address and refusing
+// equally crowded ones at once, p50 13 ms, p95 2.7–2.9 s (22–35), 14,500 reopened: the refused flood
+// reconnects at once, and the loop, taking one new connection per turn while it works through the flood's
+// handshakes, leaves a newcomer seconds in the kernel's queue. Holding refused connections unread instead
+// of closing them, and letting each address run one handshake at a time (one still waiting after its
+// first-byte time is held the same way): p50 11–12 ms, p95 156–169 ms (38–45), 2,900 reopened. Again in
+// one sitting (5–8): before, p95 1.9–2.1 s, 19,800 reopened; after, p95 168–195 ms, 3,100 reopened.
 // Usage: npx tsx bench/hub-connection-flood.bench.ts   (DURATION=30 ADDRESSES=40 PER=200)
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:https';
@@ -29,11 +34,12 @@ const TABLET = '127.0.41.1';
 const self = fileURLToPath(import.meta.url);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** GET /healthz on a new connection from the address; its time to the last byte, or the error's text. */
+/** GET on a new connection from the address (/healthz by default); its time to the last byte, or the error's text. */
 function newcomer(
   port: number,
   from: string,
   headers: Record<string, string> = {},
+  path = '/healthz',
 ): Promise<number | string> {
   const started = performance.now();
   return new Promise((resolve) => {
@@ -41,7 +47,7 @@ function newcomer(
       {
         host: '127.0.0.1',
         port,
-        path: '/healthz',
+        path,
         headers,
         rejectUnauthorized: false,
         agent: false,
@@ -124,8 +130,8 @@ async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zepora-flood-'));
   const hub = benchChild(self, ['hub', dataDir]);
   const { port, token } = JSON.parse(await hub.line()) as { port: number; token: string };
-  // The tablet signed in and was served before the flood began.
-  const before = await newcomer(port, TABLET, { authorization: `Bearer ${token}` });
+  // The tablet signed in and was served before the flood began: a signed-in request marks its address.
+  const before = await newcomer(port, TABLET, { authorization: `Bearer ${token}` }, '/auth/me');
   if (typeof before !== 'number') throw new Error(`the tablet could not reach the hub: ${before}`);
   const flood = benchChild(self, ['flood', String(port)]);
   await flood.line();

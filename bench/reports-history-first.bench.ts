@@ -9,7 +9,10 @@
 // Measured on a shared machine (load average in brackets), 70 MB answer, 6.2 MB gzip: workers folding on the
 // first request, asked at once 4.8–5.3 s (36), asked 5 s after the start 5.5–5.9 s (43); folding as the hub
 // starts, asked at once 2.7 s (12) to 4.5–6.0 s (50), the request waiting for the fold; asked 5 s after the
-// start 345–365 ms (46). /healthz p99 5–13 ms throughout.
+// start 345–365 ms (46); again on one run, asked at once 2.72–2.75 s (3). Each worker folding half the days
+// and taking the other's half: asked at once 1.24–1.28 s (9) to 1.23–1.58 s (12–15); in one sitting, before
+// 2.94–3.27 s and after 1.71–2.05 s (7–10): each half takes 2.5 s of a worker that stands back for the
+// machine's other load, after 0.7 s of starting from the sources. /healthz p99 2–30 ms throughout.
 // Usage: npx tsx bench/reports-history-first.bench.ts   (SCALE=33 RUNS=3 DELAY_MS=0)
 import { rm } from 'node:fs/promises';
 import { Agent, get } from 'node:https';

@@ -154,6 +154,9 @@ describe('guest listener limits', () => {
         maxConnections: 100,
         firstByteTimeoutMs: 5_000,
         reservedForKnown: 0,
+        parkMs: 60_000,
+        maxParked: 100,
+        handshakesPerAddress: 4,
       },
     });
     await plane.start();

@@ -24,16 +24,22 @@ afterEach(async () => {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A hub that starts on 92 days of archived visits, and the owner's token. */
+async function hubWithHistory(today: Date) {
+  dir = await mkdtemp(join(tmpdir(), 'zepora-history-'));
+  const first = await bootRealHub(dir);
+  writeArchiveHistory(first.db, { days: 92, scale: 1, until: today });
+  first.db.users.upsert({ id: 'owner', name: 'Owner', initials: 'OW', roleId: 'role-admin', pinHash: '' });
+  const { token } = await first.auth.mintSession('tab-1', 'owner');
+  await first.shutdown();
+  return token;
+}
+
 describe('the order history after a start', () => {
   it('is folded by the report workers as the hub starts; the owner gets every visit and /healthz answers meanwhile', async () => {
-    dir = await mkdtemp(join(tmpdir(), 'zepora-history-'));
     const now = new Date();
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    const first = await bootRealHub(dir);
-    writeArchiveHistory(first.db, { days: 92, scale: 1, until: today });
-    first.db.users.upsert({ id: 'owner', name: 'Owner', initials: 'OW', roleId: 'role-admin', pinHash: '' });
-    const { token } = await first.auth.mintSession('tab-1', 'owner');
-    await first.shutdown();
+    const token = await hubWithHistory(today);
 
     const log = createMemoryLogger();
     hub = await bootRealHub(dir, { log });
@@ -64,5 +70,36 @@ describe('the order history after a start', () => {
     const read = (bytes: Buffer) => ({ ...JSON.parse(bytes.toString('utf8')), generatedAt: null });
     expect(read(answer.body)).toEqual(read(expected.body));
     expect((await call(hub.port, 'GET', '/healthz', { from: '127.0.9.8' })).status).toBe(200);
+  }, 90_000);
+
+  it('asked at once, from two owners together, answers every visit from each worker as the rows give them', async () => {
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const token = await hubWithHistory(today);
+    hub = await bootRealHub(dir);
+    const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 92);
+    const to = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    const query = { range: 'custom', fromStr: isoDate(from), toStr: isoDate(to) };
+    const path = `/orders/history?range=custom&from=${query.fromStr}&to=${query.toStr}`;
+    const ask = async (localAddress: string) => {
+      const agent = new Agent({ localAddress, keepAlive: false });
+      const answer = await getBytes(
+        hub!.port,
+        path,
+        { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+        agent,
+      );
+      agent.destroy();
+      return answer;
+    };
+    // Both asked while the workers fold; then both again, each worker answering one.
+    const answers = [...(await Promise.all([ask('127.0.9.11'), ask('127.0.9.12')]))];
+    answers.push(...(await Promise.all([ask('127.0.9.13'), ask('127.0.9.14')])));
+    const expected = rowAnswer(hub.db, { name: 'orderHistory', now: Date.now(), query });
+    const read = (bytes: Buffer) => ({ ...JSON.parse(bytes.toString('utf8')), generatedAt: null });
+    for (const answer of answers) {
+      expect(answer.status).toBe(200);
+      expect(read(answer.body)).toEqual(read(expected.body));
+    }
   }, 90_000);
 });

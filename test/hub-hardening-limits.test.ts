@@ -193,6 +193,34 @@ describe('new connections while many addresses hold idle ones', () => {
     socket.close();
   });
 
+  it('runs one handshake at a time per address: another address goes first, the next of the address after a second', async () => {
+    const { port } = await boot({ handshakesPerAddress: 1 });
+    // A handshake begun and left hanging holds its address's turn.
+    const [hanging] = await hold(port, ['127.0.17.1'], 1);
+    let queuedDone = false;
+    const queued = healthzOver(await tcp(port, '127.0.17.1')).then((status) => {
+      queuedDone = true;
+      return status;
+    });
+    expect(await healthzOver(await tcp(port, '127.0.17.2'))).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(queuedDone).toBe(false);
+    // A hanging handshake holds the turn for a second at most.
+    expect(await queued).toBe(200);
+    hanging!.destroy();
+  });
+
+  it('holds a connection still waiting for its turn past the first-byte time, where a silent one is closed', async () => {
+    const { port } = await boot({ handshakesPerAddress: 1, firstByteTimeoutMs: 300 });
+    await hold(port, ['127.0.18.1'], 1);
+    const queued = await tcp(port, '127.0.18.1');
+    const silent = await tcp(port, '127.0.18.2');
+    expect(await Promise.all([closesWithin(queued, 1_500), closesWithin(silent, 1_500)])).toEqual([
+      false,
+      true,
+    ]);
+  });
+
   it('closes a connection that sends nothing after its first-byte time', async () => {
     const { port } = await boot({ firstByteTimeoutMs: 300, idleTimeoutMs: 20_000 });
     const silent = await tcp(port, '127.0.16.1');

@@ -60,17 +60,36 @@ export class DayStore<T> {
     this.owner.remember(entry.sessionIds, key);
     this.days.set(key, entry);
     this.weight += entry.weight;
+    this.trim(key);
+    return entry.value;
+  }
+
+  /** Drops the least recently used days, never `newest`, until the store weighs no more than its limit. */
+  private trim(newest: number): void {
     for (const [oldest, old] of this.days) {
-      if (this.weight <= this.maxWeight || oldest === key) break;
+      if (this.weight <= this.maxWeight || oldest === newest) break;
       this.days.delete(oldest);
       this.weight -= old.weight;
     }
-    return entry.value;
   }
 
   /** The day when it is kept; nothing is built. */
   peek(dayStart: Date): T | undefined {
     return this.days.get(dayStart.getTime())?.value;
+  }
+
+  /** The day as kept, with what it was built from. */
+  entry(dayKey: number): DayEntry<T> | undefined {
+    return this.days.get(dayKey);
+  }
+
+  /** Keeps a day built elsewhere from the same rows, unless one is kept already. */
+  put(dayKey: number, entry: DayEntry<T>): void {
+    if (this.days.has(dayKey)) return;
+    this.owner.remember(entry.sessionIds, dayKey);
+    this.days.set(dayKey, entry);
+    this.weight += entry.weight;
+    this.trim(dayKey);
   }
 
   drop(dayKey: number): void {

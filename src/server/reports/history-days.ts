@@ -1,6 +1,7 @@
+import { deserialize, serialize } from 'node:v8';
 import type { AppDatabase } from '../db/app-database.js';
 import { inList } from '../db/sql-expr.js';
-import { type ArchiveDays, type DayStore, wholeDays } from './archive-days.js';
+import { type ArchiveDays, type DayEntry, type DayStore, wholeDays } from './archive-days.js';
 import { type DeflatedChunk, deflateChunk } from './deflate-chunks.js';
 import { type HistoryNames, historyNames, orderHistoryVisits } from './order-history.js';
 import type { ReportWindow } from './report-window.js';
@@ -17,6 +18,13 @@ interface HistoryDay {
 }
 
 const COMMA = deflateChunk(',');
+
+/** Days handed from one worker to another. */
+interface HandedDays {
+  readonly namesKey: string;
+  readonly cutoffHour: number;
+  readonly entries: readonly (readonly [number, DayEntry<HistoryDay>])[];
+}
 
 /**
  * The order history kept per business day, already compressed: a long window is sent as its days' parts
@@ -65,6 +73,26 @@ export class HistoryDays {
   fold(database: AppDatabase, days: readonly Date[]): void {
     this.takeNames(database, days);
     for (const start of days) this.store.get(database, start);
+  }
+
+  /** The kept days among these, as bytes another worker on the same database can take with `adopt`. */
+  export(days: readonly Date[], cutoffHour: number): Uint8Array {
+    const entries = days.flatMap((start) => {
+      const entry = this.store.entry(start.getTime());
+      return entry === undefined ? [] : [[start.getTime(), entry] as const];
+    });
+    const handed: HandedDays = { namesKey: this.namesKey, cutoffHour, entries };
+    return serialize(handed);
+  }
+
+  /**
+   * Keeps the days another worker built and exported, when it built them under the same names and cut-off
+   * hour as this one's. Days changed since are dropped afterwards like any kept day.
+   */
+  adopt(bytes: Uint8Array, cutoffHour: number): void {
+    const handed = deserialize(bytes) as HandedDays;
+    if (handed.namesKey !== this.namesKey || handed.cutoffHour !== cutoffHour) return;
+    for (const [key, entry] of handed.entries) this.store.put(key, entry);
   }
 
   /** The names as they are now; the kept days that show other names go. */

@@ -33,15 +33,24 @@ export type ArchiveReportJob =
 
 /**
  * Folds the order history's days of the longest window a client asks for, up to the business day of `now`,
- * so that the first history after a start is answered from kept days. Answers nothing worth sending.
+ * so that the first history after a start is answered from kept days: every `parts`-th day from the
+ * `part`-th on, the workers sharing the days between them. Answers the days it folded, for the others.
  */
 export interface HistoryFoldJob {
   readonly name: 'historyFold';
   readonly now: number;
+  readonly part: number;
+  readonly parts: number;
+}
+
+/** Keeps the days other workers folded, as their fold jobs answered them. */
+export interface HistoryAdoptJob {
+  readonly name: 'historyAdopt';
+  readonly days: readonly Uint8Array[];
 }
 
 /** One read a report worker runs: everything it needs travels in it, since a worker sees no request. */
-export type ReportJob = ArchiveReportJob | ExportJob | HistoryFoldJob;
+export type ReportJob = ArchiveReportJob | ExportJob | HistoryFoldJob | HistoryAdoptJob;
 
 /** Answers smaller than this go uncompressed: the saving is not worth a header. */
 export const GZIP_MIN_BYTES = 8 * 1024;
@@ -58,6 +67,11 @@ const BUILDERS: Readonly<Record<'staff' | 'accounting', ReportBuilder>> = {
   accounting: accountingReport,
 };
 
+/** What a fold at start makes: bytes only another worker reads. */
+export interface SharedDays {
+  readonly bytes: Uint8Array;
+}
+
 /**
  * Runs a job in one read transaction. With a worker's state the archive reports use and keep its days,
  * after dropping those the changed sessions belong to; without one they read every row, as a request on
@@ -68,12 +82,22 @@ export function runReportJob(
   job: ReportJob,
   state: ReportState | null,
   changes: ArchiveChangeSet = [],
-): JobResult {
+): JobResult | SharedDays {
   return database.transaction(() => {
+    if (job.name === 'historyAdopt') {
+      // Taken before the changes since are applied, so that those drop the adopted days too.
+      if (state !== null) for (const days of job.days) state.history.adopt(days, state.days.cutoffHour);
+      state?.days.refresh(database, dayStartHour(database), changes);
+      return { answer: { status: 204, text: '' } };
+    }
     if (state !== null) state.days.refresh(database, dayStartHour(database), changes);
     if (job.name === 'historyFold') {
-      if (state !== null) state.history.fold(database, foldDays(new Date(job.now), state.days.cutoffHour));
-      return { answer: { status: 204, text: '' } };
+      if (state === null) return { answer: { status: 204, text: '' } };
+      const days = foldDays(new Date(job.now), state.days.cutoffHour).filter(
+        (_, i) => i % job.parts === job.part,
+      );
+      state.history.fold(database, days);
+      return { bytes: state.history.export(days, state.days.cutoffHour) };
     }
     if (!isArchiveReport(job)) return runExportJob(database, job);
     const now = new Date(job.now);
@@ -113,7 +137,8 @@ function json(body: unknown): JobResult {
 }
 
 /** The result as bytes to send: JSON or text as the hub sends it, gzip (level 1) when taken and large. */
-export function encodeResult(result: JobResult, gzip: boolean): ReaderAnswer {
+export function encodeResult(result: JobResult | SharedDays, gzip: boolean): ReaderAnswer {
+  if ('bytes' in result) return { status: 200, headers: {}, body: result.bytes };
   if ('chunks' in result) {
     const headers = { 'content-type': 'application/json' };
     if (gzip && chunksLength(result.chunks) >= GZIP_MIN_BYTES) {

@@ -65,22 +65,56 @@ class ReportPool implements ReportReaders {
   private readonly stopListening: () => void;
   private closing: Promise<void> | null = null;
   private nextId = 1;
+  /** While the workers fold the history at start, the jobs asked meanwhile wait for them to share it. */
+  private folding = false;
 
   constructor(private readonly options: ReportPoolOptions) {
     this.size = options.size ?? REPORT_WORKERS;
     this.stopListening = options.archive.listen((ids) => {
       for (const slot of this.slots) addChanges(slot, ids);
     });
-    const foldAt = options.foldHistoryAt;
-    if (foldAt !== undefined) {
-      const started = performance.now();
-      // A failed fold is logged like any job; the history then folds on its first request.
-      for (let i = 0; i < this.size; i += 1)
-        this.run({ name: 'historyFold', now: foldAt } satisfies ReportJob, false).then(
-          () => options.log.info(`history folded at start in ${Math.round(performance.now() - started)}ms`),
-          () => {},
-        );
+    if (options.foldHistoryAt !== undefined) this.foldAtStart(options.foldHistoryAt);
+  }
+
+  /**
+   * Each worker folds its share of the days, then takes the others' shares, so that every worker holds the
+   * whole history in about the time one share takes. A failed share is logged like any job; the days it
+   * lacks are built on the first request over them.
+   */
+  private foldAtStart(now: number): void {
+    const started = performance.now();
+    this.folding = true;
+    const folders: Slot[] = [];
+    const shares: Promise<ReaderAnswer>[] = [];
+    for (let part = 0; part < this.size; part += 1) {
+      const slot = this.spawn();
+      if (slot === null) break;
+      const job: ReportJob = { name: 'historyFold', now, part, parts: this.size };
+      folders.push(slot);
+      shares.push(
+        new Promise((resolve, reject) => this.dispatch(slot, { job, gzip: false, resolve, reject })),
+      );
     }
+    void Promise.allSettled(shares).then((settled) => {
+      this.folding = false;
+      const adopted = folders.map((slot) => {
+        const days = settled.flatMap((share, j) =>
+          share.status === 'fulfilled' && folders[j] !== slot ? [share.value.body] : [],
+        );
+        if (slot.gone || slot.running !== null || days.length === 0 || this.closing !== null)
+          return Promise.reject(new Error('not adopted'));
+        const job: ReportJob = { name: 'historyAdopt', days };
+        return new Promise<unknown>((resolve, reject) =>
+          this.dispatch(slot, { job, gzip: false, resolve, reject }),
+        );
+      });
+      this.pump();
+      void Promise.all(adopted).then(
+        () =>
+          this.options.log.info(`history folded at start in ${Math.round(performance.now() - started)}ms`),
+        () => {},
+      );
+    });
   }
 
   run(job: unknown, gzip: boolean): Promise<ReaderAnswer> {
@@ -97,18 +131,21 @@ class ReportPool implements ReportReaders {
   }
 
   private pump(): void {
-    while (this.queue.length > 0 && this.closing === null) {
+    while (this.queue.length > 0 && this.closing === null && !this.folding) {
       const slot = this.slots.find((candidate) => candidate.running === null) ?? this.spawn();
       if (slot === null) return;
-      const queued = this.queue.shift()!;
-      const id = this.nextId++;
-      const changes = slot.changes === 'all' ? 'all' : [...slot.changes];
-      slot.changes = new Set();
-      slot.running = { ...queued, id };
-      slot.worker.ref();
-      const message: ToReportWorker = { kind: 'job', id, job: queued.job, gzip: queued.gzip, changes };
-      slot.worker.postMessage(message);
+      this.dispatch(slot, this.queue.shift()!);
     }
+  }
+
+  private dispatch(slot: Slot, queued: Queued): void {
+    const id = this.nextId++;
+    const changes = slot.changes === 'all' ? 'all' : [...slot.changes];
+    slot.changes = new Set();
+    slot.running = { ...queued, id };
+    slot.worker.ref();
+    const message: ToReportWorker = { kind: 'job', id, job: queued.job, gzip: queued.gzip, changes };
+    slot.worker.postMessage(message);
   }
 
   /** A new worker when there is room for one. */

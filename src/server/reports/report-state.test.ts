@@ -216,3 +216,38 @@ describe('the days a report worker keeps across clock changes', () => {
     }
   });
 });
+
+describe('the order history folded by two workers, each taking the other’s share', () => {
+  const { db } = withDatabase();
+  const now = new Date(2026, 2, 1, 13, 0, 0);
+  beforeAll(() => {
+    writeArchiveHistory(db(), { days: 45, scale: 1, until: new Date(2026, 2, 1) });
+  });
+
+  it('answers as the rows do from either worker, with a visit amended while they folded', () => {
+    const workers = [new ReportState(), new ReportState()];
+    const shares = workers.map(
+      (state, part) =>
+        encodeResult(
+          runReportJob(db(), { name: 'historyFold', now: now.getTime(), part, parts: 2 }, state),
+          false,
+        ).body,
+    );
+    // Yesterday is in the second worker's share: the first takes it only after the amendment.
+    const amended = db()
+      .statement('SELECT "id" FROM "table_sessions" WHERE "closed_at" >= ? AND "closed_at" < ? LIMIT 1')
+      .pluck()
+      .get(new Date(2026, 1, 28, 12).getTime() / 1000, new Date(2026, 2, 1).getTime() / 1000) as string;
+    db().run(
+      `UPDATE "table_session_tickets" SET "status" = 'voided', "void_reason_code" = 'wrongOrder' WHERE "session_id" = ?`,
+      [amended],
+    );
+    workers.forEach((state, i) => {
+      runReportJob(db(), { name: 'historyAdopt', days: [shares[1 - i]!] }, state, [amended]);
+    });
+    const histories = jobsAt(now, [query('custom', '2025-12-01', '2026-02-28'), query('d30')]).filter(
+      (job) => job.name === 'orderHistory',
+    );
+    for (const state of workers) expectKeptAsRows(db(), state, histories);
+  });
+});

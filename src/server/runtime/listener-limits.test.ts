@@ -13,8 +13,8 @@ afterEach(async () => {
   server = null;
 });
 
-async function listen(maxConnections: number): Promise<number> {
-  const limits = { ...LISTENER_LIMITS, maxConnections };
+async function listen(maxConnections: number, held: Partial<typeof LISTENER_LIMITS> = {}): Promise<number> {
+  const limits = { ...LISTENER_LIMITS, maxConnections, ...held };
   server = createServer(listenerTimeoutOptions(limits), (_request, response) => response.end('ok'));
   applyConnectionLimits(server, limits);
   await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
@@ -65,12 +65,31 @@ describe('the total connection cap', () => {
     await serve(newcomer);
   });
 
-  it('refuses the newcomer when every open connection has been served', async () => {
-    const port = await listen(2);
+  it('refuses the newcomer when every open connection has been served: held unanswered, then closed', async () => {
+    const port = await listen(2, { parkMs: 600 });
     const served = [await open(port), await open(port)];
     for (const socket of served) await serve(socket);
     const newcomer = await open(port);
+    let answered = false;
+    newcomer.once('data', () => {
+      answered = true;
+    });
+    newcomer.write('GET / HTTP/1.1\r\nhost: hub\r\n\r\n');
+    // Held rather than closed at once, so that a flood does not reconnect the moment it is refused.
+    expect(await closesWithin(newcomer, 250)).toBe(false);
     expect(await closesWithin(newcomer, 1_000)).toBe(true);
+    expect(answered).toBe(false);
     expect(await Promise.all(served.map((s) => closesWithin(s, 200)))).toEqual([false, false]);
+  });
+
+  it('closes refused connections at once past the number it holds, and drops the held ones as it closes', async () => {
+    const port = await listen(1, { maxParked: 2 });
+    await serve(await open(port));
+    const refused = [await open(port), await open(port), await open(port)];
+    expect(await Promise.all(refused.map((s) => closesWithin(s, 300)))).toEqual([false, false, true]);
+    const closed = new Promise((resolve) => server!.close(resolve));
+    server!.closeAllConnections();
+    expect(await Promise.all(refused.slice(0, 2).map((s) => closesWithin(s, 1_000)))).toEqual([true, true]);
+    await closed;
   });
 });

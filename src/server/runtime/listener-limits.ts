@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Server, Socket } from 'node:net';
+import { type TLSSocket, Server as TlsServer } from 'node:tls';
+import { HandshakeTurns } from './handshake-turns.js';
 
 /** What one client may hold of a listener; past a limit its connection is refused or closed. */
 export interface ListenerLimits {
@@ -16,6 +18,16 @@ export interface ListenerLimits {
    * there is any such address, so that the venue's devices still connect while strangers fill the listener.
    */
   readonly reservedForKnown: number;
+  /**
+   * Connections a full listener refuses are held this long, unread and untouched, before they are closed: a
+   * flood that reconnects the moment it is closed would otherwise keep the kernel's queue of new
+   * connections full, and a newcomer's first packet would be dropped and resent a second later.
+   */
+  readonly parkMs: number;
+  /** How many refused connections are held so, in all; past it they are closed at once. */
+  readonly maxParked: number;
+  /** TLS handshakes one address may have under way; its further new connections wait their turn unread. */
+  readonly handshakesPerAddress: number;
 }
 
 export const LISTENER_LIMITS: ListenerLimits = {
@@ -25,6 +37,9 @@ export const LISTENER_LIMITS: ListenerLimits = {
   maxConnections: 4_096,
   firstByteTimeoutMs: 5_000,
   reservedForKnown: 1_024,
+  parkMs: 60_000,
+  maxParked: 8_192,
+  handshakesPerAddress: 1,
 };
 
 /** How many addresses of signed-in devices a listener remembers; the longest unseen goes first. */
@@ -35,7 +50,8 @@ const TIMEOUT_CHECK_MS = 1_000;
 
 /**
  * Options for `http(s).createServer` that bound a request's time; the listener checks them every second
- * instead of Node's default thirty. A TLS handshake gets the same bound as a request.
+ * instead of Node's default thirty. A TLS handshake gets the same bound as a request. A new connection is
+ * not read until the caps let it in.
  */
 export function listenerTimeoutOptions(limits: ListenerLimits) {
   return {
@@ -44,6 +60,7 @@ export function listenerTimeoutOptions(limits: ListenerLimits) {
     keepAliveTimeout: limits.idleTimeoutMs,
     connectionsCheckingInterval: TIMEOUT_CHECK_MS,
     handshakeTimeout: limits.requestTimeoutMs,
+    pauseOnConnect: true,
   } as const;
 }
 
@@ -121,7 +138,9 @@ class Unserved {
  * has not completed a request yet, of the address holding the most such connections, oldest first: idle
  * sockets held open from many addresses give way, the clients it serves and a newcomer with one connection
  * do not. Addresses a signed-in device was seen on keep a share of the listener that others cannot fill.
- * Only when no connection can give way is the newcomer refused.
+ * Only when no connection can give way is the newcomer refused, and then held unread for a while rather
+ * than closed. Under TLS an address runs one handshake at a time (`handshakesPerAddress`): the loop takes one
+ * new connection per turn, so a flood's thousands of handshakes must not fill its turns.
  */
 export function applyConnectionLimits(server: TimedListener, limits: ListenerLimits): ConnectionMarks {
   server.timeout = limits.idleTimeoutMs;
@@ -173,6 +192,50 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     return false;
   };
 
+  /** Refused connections held unread, by socket, and how many each address has held so. */
+  const parked = new Map<Socket, string>();
+  const parkedBy = new Map<string, number>();
+  const park = (socket: Socket, address: string): void => {
+    const held = parkedBy.get(address) ?? 0;
+    if (parked.size >= limits.maxParked || held >= limits.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    parked.set(socket, address);
+    parkedBy.set(address, held + 1);
+    // Let go over the second half of the time, so that a flood held at once does not come back at once.
+    const timer = setTimeout(() => socket.destroy(), limits.parkMs * (0.5 + Math.random() / 2));
+    timer.unref();
+    socket.on('error', () => {});
+    socket.once('close', () => {
+      clearTimeout(timer);
+      parked.delete(socket);
+      const left = (parkedBy.get(address) ?? 1) - 1;
+      if (left <= 0) parkedBy.delete(address);
+      else parkedBy.set(address, left);
+    });
+  };
+  // The listener's own handlers (the TLS handshake, HTTP) see only the connections let in, and under TLS
+  // only as their address's turn for a handshake comes.
+  const handlers = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
+  const start = (socket: Socket): void => {
+    for (const handler of handlers) handler.call(server, socket);
+  };
+  const turns = server instanceof TlsServer ? new HandshakeTurns(limits.handshakesPerAddress, start) : null;
+  if (turns !== null) {
+    server.on('secureConnection', (tls: TLSSocket) => {
+      const raw = rawOf(tls);
+      if (raw !== undefined) turns.done(raw);
+    });
+  }
+  // A closing listener waits for every connection it accepted, those it holds unread too.
+  const close = server.close.bind(server);
+  server.close = ((callback?: (error?: Error) => void) => {
+    for (const socket of [...parked.keys(), ...(turns?.queued() ?? [])]) socket.destroy();
+    return close(callback);
+  }) as typeof server.close;
+
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (perAddress.get(address) ?? 0) + 1;
@@ -187,7 +250,7 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
       ? !full || makeRoom([strangers, regulars], count - 1)
       : (strangersOpen < strangerLimit && !full) || makeRoom([strangers], count - 1);
     if (!room) {
-      socket.destroy();
+      park(socket, address);
       return;
     }
     perAddress.set(address, count);
@@ -197,12 +260,20 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     const endpoint = endpointOf(socket);
     if (endpoint !== null) byEndpoint.set(endpoint, socket);
     socket.once('close', () => forget(socket));
-    // Read no byte here (under TLS the socket's data is the handshake's): only whether any came.
+    // Read no byte here (under TLS the socket's data is the handshake's): only whether any came. One still
+    // waiting for its handshake's turn gives its slot up and is held like a refused one, so that a flood
+    // neither handshakes nor reconnects.
     const silent = setTimeout(() => {
-      if (socket.bytesRead === 0) socket.destroy();
+      if (socket.bytesRead !== 0) return;
+      if (turns?.withdraw(socket, address) === true) {
+        forget(socket);
+        park(socket, address);
+      } else socket.destroy();
     }, limits.firstByteTimeoutMs);
     silent.unref();
     socket.once('close', () => clearTimeout(silent));
+    if (turns === null) start(socket);
+    else turns.enter(socket, address);
   });
 
   const rawOf = (socket: Socket): Socket | undefined => {
