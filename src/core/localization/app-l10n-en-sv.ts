@@ -183,4 +183,15 @@ export class AppL10nEnSv extends AppL10nEn {
   override fveTableExpenseOffTitle(name: string): string {
     return `Turn off service expenses for ${name}?`;
   }
+
+  // Exports, printed words and report copy
+  override readonly expTable = 'Service';
+  override readonly expTablePrefix = 'Service ';
+  override readonly expTableExpenses = 'Service expenses';
+  override readonly prwTableSplit = 'Service split:';
+  override readonly rpcNetLessTableExpense = 'Net less service expenses';
+  override readonly failVisitChanged = 'Service has changed guests — the order was not attached';
+  override readonly failOverTableBill = 'More than the service bill.';
+  override readonly failTableExpenseOff = 'Service expenses are off for this venue.';
+  override readonly failReasonMistakeHint = 'Wrong service, double tap, wrong ring';
 }

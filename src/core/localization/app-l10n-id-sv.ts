@@ -196,4 +196,15 @@ export class AppL10nIdSv extends AppL10nId {
   override fveTableExpenseOffTitle(name: string): string {
     return `Matikan pengeluaran layanan untuk ${name}?`;
   }
+
+  // Exports, printed words and report copy
+  override readonly expTable = 'Layanan';
+  override readonly expTablePrefix = 'Layanan ';
+  override readonly expTableExpenses = 'Pengeluaran layanan';
+  override readonly prwTableSplit = 'Patungan layanan:';
+  override readonly rpcNetLessTableExpense = 'Netto dikurangi pengeluaran layanan';
+  override readonly failVisitChanged = 'Layanan sudah ganti tamu — pesanan tidak dipasang';
+  override readonly failOverTableBill = 'Melebihi tagihan layanan.';
+  override readonly failTableExpenseOff = 'Pengeluaran layanan tidak aktif di venue ini.';
+  override readonly failReasonMistakeHint = 'Salah layanan, tap ganda, salah ring';
 }
