@@ -2762,10 +2762,10 @@ export class AppL10nEn extends AppL10n {
   readonly failReasonOutHint = 'Item ran out at the station';
   readonly failReasonQualityHint = 'Quality problem — item pulled off the bill';
   readonly failReasonOtherHint = 'A written reason is required';
-  readonly failVoidWrongOrder = 'Sent wrong';
-  readonly failVoidCustomerChange = 'Guest changed their mind';
-  readonly failVoidOutOfStock = 'Out of stock';
-  readonly failVoidKitchenError = 'Complaint / quality';
-  readonly failVoidComp = 'Manager comp';
-  readonly failVoidOther = 'Other';
+  readonly failReasonWrongOrder = 'Sent wrong';
+  readonly failReasonCustomerChange = 'Guest changed their mind';
+  readonly failReasonOutOfStock = 'Out of stock';
+  readonly failReasonKitchenError = 'Complaint / quality';
+  readonly failReasonComp = 'Manager comp';
+  readonly failReasonOther = 'Other';
 }

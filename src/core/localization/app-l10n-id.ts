@@ -2720,10 +2720,10 @@ export class AppL10nId extends AppL10n {
   readonly failReasonOutHint = 'Item habis di stasiun';
   readonly failReasonQualityHint = 'Masalah kualitas — item ditarik dari tagihan';
   readonly failReasonOtherHint = 'Alasan bebas wajib diisi';
-  readonly failVoidWrongOrder = 'Terkirim salah';
-  readonly failVoidCustomerChange = 'Tamu berubah pikiran';
-  readonly failVoidOutOfStock = 'Stok habis';
-  readonly failVoidKitchenError = 'Komplain / kualitas';
-  readonly failVoidComp = 'Kompensasi manajer';
-  readonly failVoidOther = 'Lainnya';
+  readonly failReasonWrongOrder = 'Terkirim salah';
+  readonly failReasonCustomerChange = 'Tamu berubah pikiran';
+  readonly failReasonOutOfStock = 'Stok habis';
+  readonly failReasonKitchenError = 'Komplain / kualitas';
+  readonly failReasonComp = 'Kompensasi manajer';
+  readonly failReasonOther = 'Lainnya';
 }

@@ -2122,10 +2122,10 @@ export abstract class AppL10n {
   abstract readonly failReasonOutHint: string;
   abstract readonly failReasonQualityHint: string;
   abstract readonly failReasonOtherHint: string;
-  abstract readonly failVoidWrongOrder: string;
-  abstract readonly failVoidCustomerChange: string;
-  abstract readonly failVoidOutOfStock: string;
-  abstract readonly failVoidKitchenError: string;
-  abstract readonly failVoidComp: string;
-  abstract readonly failVoidOther: string;
+  abstract readonly failReasonWrongOrder: string;
+  abstract readonly failReasonCustomerChange: string;
+  abstract readonly failReasonOutOfStock: string;
+  abstract readonly failReasonKitchenError: string;
+  abstract readonly failReasonComp: string;
+  abstract readonly failReasonOther: string;
 }

@@ -85,12 +85,12 @@ export function visitExpenseErrorText(l10n: AppL10n, code: string): string {
 }
 
 const VOID_REASONS: TextTable = {
-  wrongOrder: (l10n) => l10n.failVoidWrongOrder,
-  customerChange: (l10n) => l10n.failVoidCustomerChange,
-  outOfStock: (l10n) => l10n.failVoidOutOfStock,
-  kitchenError: (l10n) => l10n.failVoidKitchenError,
-  comp: (l10n) => l10n.failVoidComp,
-  other: (l10n) => l10n.failVoidOther,
+  wrongOrder: (l10n) => l10n.failReasonWrongOrder,
+  customerChange: (l10n) => l10n.failReasonCustomerChange,
+  outOfStock: (l10n) => l10n.failReasonOutOfStock,
+  kitchenError: (l10n) => l10n.failReasonKitchenError,
+  comp: (l10n) => l10n.failReasonComp,
+  other: (l10n) => l10n.failReasonOther,
 };
 
 /** The name of a void reason; an unknown code is shown as it is. */
