@@ -269,8 +269,7 @@ function proofGrid(l10n: AppL10n, input: CashPdfInput, contentWidth: number): Pd
 }
 
 function omittedLine(l10n: AppL10n, omitted: number): string {
-  if (l10n.isIndonesian) return `${omitted} foto tidak disertakan karena melebihi batas.`;
-  return `${l10n.counted(omitted, '1 photo', 'photos')} left out — over the limit.`;
+  return l10n.cbxPhotosOmitted(omitted);
 }
 
 const COLUMN_FLEX = [6, 7, 6, 8, 7, 7, 10, 6, 4, 7, 7, 7];

@@ -62,11 +62,6 @@ export function fmtDuration(l10n: AppL10n, minutes: number): string {
 
 const count = (n: number) => String(n);
 
-/** "N noun": one Indonesian form; in English the singular text for exactly 1. */
-function counted(l10n: AppL10n, n: number, id: string, one: string, many: string): string {
-  return l10n.isIndonesian ? `${n} ${id}` : l10n.counted(n, one, many);
-}
-
 // ---- shared texts ----
 
 /** The four-way name of table expenses. */
@@ -244,7 +239,7 @@ export function membersNotes(l10n: AppL10n, members: OwnerMembersSection): strin
   const notes: string[] = [];
   const more = members.topTruncated;
   if (more > 0) {
-    notes.push(`+ ${counted(l10n, more, 'pelanggan lainnya', '1 more member', 'more members')}`);
+    notes.push(`+ ${l10n.orxMoreMembers(more)}`);
   }
   if (members.splitBills > 0) {
     notes.push(l10n.orxSplitBillNote);
@@ -253,9 +248,7 @@ export function membersNotes(l10n: AppL10n, members: OwnerMembersSection): strin
 }
 
 export function tabsMetricTable(l10n: AppL10n, tabs: OwnerTabsSection): ReportTable {
-  const over = l10n.isIndonesian
-    ? `Lewat ${tabs.overdueDays} hari`
-    : `Over ${l10n.counted(tabs.overdueDays, '1 day', 'days')}`;
+  const over = l10n.orxOverdue(tabs.overdueDays);
   const rows: [string, number][] = [
     [l10n.orxOpening, tabs.opening],
     [l10n.orxCharged, tabs.charged],
@@ -367,7 +360,7 @@ function tabsLines(l10n: AppL10n, tabs: OwnerTabsSection): string[] {
     lines.push(...csvTableLines(amountsTable([l10n.expMethod, l10n.expValue], tabs.byMethod)));
   }
   if (tabs.debtors.length > 0) {
-    lines.push('', csvRow([counted(l10n, tabs.debtorCount, 'penunggak', '1 debtor', 'debtors')]));
+    lines.push('', csvRow([l10n.orxDebtors(tabs.debtorCount)]));
     lines.push(...csvTableLines(debtorTable(l10n, tabs)));
     if (tabs.debtorsTruncated) lines.push(csvRow([debtorsTruncatedNote(l10n)]));
   }

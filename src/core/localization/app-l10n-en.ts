@@ -2520,6 +2520,9 @@ export class AppL10nEn extends AppL10n {
   readonly cbxMovementsTitle = 'Movements';
   readonly cbxReceiptPhotos = 'Receipt photos';
   readonly cbxPettyCash = 'Petty cash · ';
+  cbxPhotosOmitted(photos: number): string {
+    return `${this.counted(photos, '1 photo', 'photos')} left out — over the limit.`;
+  }
   readonly mdxSearch = 'Search';
   readonly mdxBirthday = 'Birthday';
   readonly mdxAllMembers = 'All members';
@@ -2656,6 +2659,15 @@ export class AppL10nEn extends AppL10n {
   readonly orxDineInVsTakeaway = 'Dine-in vs Takeaway';
   readonly orxThisWeek = 'This week';
   readonly orxLastWeek = 'Last week';
+  orxMoreMembers(members: number): string {
+    return `${this.counted(members, '1 more member', 'more members')}`;
+  }
+  orxOverdue(days: number): string {
+    return `Over ${this.counted(days, '1 day', 'days')}`;
+  }
+  orxDebtors(debtors: number): string {
+    return `${this.counted(debtors, '1 debtor', 'debtors')}`;
+  }
   readonly sfxVoids = 'Voids';
   readonly sfxTopReason = 'Top reason';
   readonly sfxZeporaStaffReport = 'Zepora Staff Report';
@@ -2713,11 +2725,19 @@ export class AppL10nEn extends AppL10n {
   readonly rpcHowLongGuestsSit = 'How long guests sit';
   readonly rpcMedianSentReady = 'Median sent → ready';
   readonly rpcMedianReadyServed = 'Median ready → served';
-  readonly rpcCancelled = ' cancelled';
   readonly rpcGroupSpice = 'Spice level';
   readonly rpcGroupExtras = 'Extras';
   readonly rpcGroupSauce = 'Sauce';
   readonly rpcGroupProtein = 'Pick a protein';
+  rpcTransactions(transactions: number): string {
+    return `${this.counted(transactions, '1 transaction', 'transactions')}`;
+  }
+  rpcVoidedItems(items: number): string {
+    return `${this.counted(items, '1 voided item', 'voided items')}`;
+  }
+  rpcNoShowsCancelled(noShows: number, cancelled: number): string {
+    return `${noShows} no-show · ${cancelled} cancelled`;
+  }
   readonly admIdentityUnreachable =
     'Could not reach the identity server. Check the internet connection and try again.';
   readonly admServerNotReady = "The server isn't ready yet. Try again.";

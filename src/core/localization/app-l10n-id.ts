@@ -2478,6 +2478,9 @@ export class AppL10nId extends AppL10n {
   readonly cbxMovementsTitle = 'Mutasi';
   readonly cbxReceiptPhotos = 'Foto nota';
   readonly cbxPettyCash = 'Mutasi kas · ';
+  cbxPhotosOmitted(photos: number): string {
+    return `${photos} foto tidak disertakan karena melebihi batas.`;
+  }
   readonly mdxSearch = 'Pencarian';
   readonly mdxBirthday = 'Ulang tahun';
   readonly mdxAllMembers = 'Semua pelanggan';
@@ -2615,6 +2618,15 @@ export class AppL10nId extends AppL10n {
   readonly orxDineInVsTakeaway = 'Dine-in vs Bawa Pulang';
   readonly orxThisWeek = 'Minggu ini';
   readonly orxLastWeek = 'Minggu lalu';
+  orxMoreMembers(members: number): string {
+    return `${members} pelanggan lainnya`;
+  }
+  orxOverdue(days: number): string {
+    return `Lewat ${days} hari`;
+  }
+  orxDebtors(debtors: number): string {
+    return `${debtors} penunggak`;
+  }
   readonly sfxVoids = 'Void';
   readonly sfxTopReason = 'Alasan teratas';
   readonly sfxZeporaStaffReport = 'Laporan Staf Zepora';
@@ -2672,11 +2684,19 @@ export class AppL10nId extends AppL10n {
   readonly rpcHowLongGuestsSit = 'Lama tamu duduk';
   readonly rpcMedianSentReady = 'Median kirim → siap';
   readonly rpcMedianReadyServed = 'Median siap → disajikan';
-  readonly rpcCancelled = ' batal';
   readonly rpcGroupSpice = 'Tingkat pedas';
   readonly rpcGroupExtras = 'Tambahan';
   readonly rpcGroupSauce = 'Saus';
   readonly rpcGroupProtein = 'Pilih protein';
+  rpcTransactions(transactions: number): string {
+    return `${transactions} transaksi`;
+  }
+  rpcVoidedItems(items: number): string {
+    return `${items} item void`;
+  }
+  rpcNoShowsCancelled(noShows: number, cancelled: number): string {
+    return `${noShows} no-show · ${cancelled} batal`;
+  }
   readonly admIdentityUnreachable =
     'Tidak bisa menghubungi server identitas. Periksa koneksi internet lalu coba lagi.';
   readonly admServerNotReady = 'Server belum siap. Coba lagi.';

@@ -1888,6 +1888,7 @@ export abstract class AppL10n {
   abstract readonly cbxMovementsTitle: string;
   abstract readonly cbxReceiptPhotos: string;
   abstract readonly cbxPettyCash: string;
+  abstract cbxPhotosOmitted(photos: number): string;
   abstract readonly mdxSearch: string;
   abstract readonly mdxBirthday: string;
   abstract readonly mdxAllMembers: string;
@@ -2019,6 +2020,9 @@ export abstract class AppL10n {
   abstract readonly orxDineInVsTakeaway: string;
   abstract readonly orxThisWeek: string;
   abstract readonly orxLastWeek: string;
+  abstract orxMoreMembers(members: number): string;
+  abstract orxOverdue(days: number): string;
+  abstract orxDebtors(debtors: number): string;
   abstract readonly sfxVoids: string;
   abstract readonly sfxTopReason: string;
   abstract readonly sfxZeporaStaffReport: string;
@@ -2076,11 +2080,13 @@ export abstract class AppL10n {
   abstract readonly rpcHowLongGuestsSit: string;
   abstract readonly rpcMedianSentReady: string;
   abstract readonly rpcMedianReadyServed: string;
-  abstract readonly rpcCancelled: string;
   abstract readonly rpcGroupSpice: string;
   abstract readonly rpcGroupExtras: string;
   abstract readonly rpcGroupSauce: string;
   abstract readonly rpcGroupProtein: string;
+  abstract rpcTransactions(transactions: number): string;
+  abstract rpcVoidedItems(items: number): string;
+  abstract rpcNoShowsCancelled(noShows: number, cancelled: number): string;
   abstract readonly admIdentityUnreachable: string;
   abstract readonly admServerNotReady: string;
   abstract readonly admServerStartFailed: string;

@@ -71,7 +71,7 @@ export function kpiSub(l10n: AppL10n, tile: KpiTile): string {
     case 'net':
       return l10n.rptSubNet(first, second);
     case 'gross':
-      return l10n.isIndonesian ? `${first} transaksi` : l10n.counted(first, '1 transaction', 'transactions');
+      return l10n.rpcTransactions(first);
     case 'taxService':
       return l10n.rpcTaxServiceCollected;
     case 'expense':
@@ -79,7 +79,7 @@ export function kpiSub(l10n: AppL10n, tile: KpiTile): string {
     case 'netAfterExpense':
       return l10n.rpcNetLessTableExpense;
     case 'void':
-      return l10n.isIndonesian ? `${first} item void` : l10n.counted(first, '1 voided item', 'voided items');
+      return l10n.rpcVoidedItems(first);
     case 'turnTime':
       return l10n.rpcHowLongGuestsSit;
     case 'prep':
@@ -87,7 +87,7 @@ export function kpiSub(l10n: AppL10n, tile: KpiTile): string {
     case 'pickup':
       return l10n.rpcMedianReadyServed;
     case 'reservations':
-      return `${first} no-show · ${second}${l10n.rpcCancelled}`;
+      return l10n.rpcNoShowsCancelled(first, second);
     default:
       return tile.sub;
   }
