@@ -185,6 +185,9 @@ export class AppL10nEnSv extends AppL10nEn {
   }
 
   // Exports, printed words and report copy
+  override readonly capRecordTableExpense = 'Record service expense';
+  override readonly capRecordTableExpenseDesc =
+    'Spend cash on the party being served, capped at that service’s bill.';
   override readonly expTable = 'Service';
   override readonly expTablePrefix = 'Service ';
   override readonly expTableExpenses = 'Service expenses';

@@ -2435,6 +2435,142 @@ export class AppL10nEn extends AppL10n {
   readonly fveMissing = 'This venue is no longer in the fleet.';
 
   // Exports, printed words and report copy
+  readonly lblPayCash = 'Cash';
+  readonly lblPayCard = 'Card';
+  readonly lblPayQris = 'QRIS';
+  readonly lblPayTransfer = 'Transfer';
+  readonly lblPayOther = 'Other';
+  readonly lblPayOnAccount = 'On account';
+  readonly lblCourseDrinksNow = 'Drinks first';
+  readonly lblCourseStarters = 'Starters';
+  readonly lblCourseMains = 'Mains';
+  readonly lblCourseSides = 'With mains';
+  readonly lblCourseDesserts = 'Desserts';
+  readonly lblCourseFireNow = 'Fire now';
+  readonly lblCashTopUp = 'Top-up';
+  readonly lblCashExpense = 'Expense';
+  readonly lblCashCount = 'Count';
+  readonly lblCashReversal = 'Reversal';
+  readonly lblScopeFull = 'Full';
+  readonly lblScopePartial = 'Partial';
+  readonly lblStockSale = 'Sold';
+  readonly lblStockVoidReturn = 'Void — returned';
+  readonly lblStockWaste = 'Waste';
+  readonly lblStockReceive = 'Goods received';
+  readonly lblStockAdjust = 'Adjustment';
+  readonly lblStockProduce = 'Production';
+  readonly lblRoleWaiter = 'Waiter';
+  readonly lblRoleKitchen = 'Kitchen';
+  readonly lblRoleAdmin = 'Admin';
+  readonly lblRsvPending = 'Pending';
+  readonly lblRsvSeated = 'Seated';
+  readonly lblRsvNoShow = 'No-show';
+  readonly lblRsvCancelled = 'Cancelled';
+  readonly lblSoundNone = 'Silent';
+  readonly lblSoundBell = 'Bell';
+  readonly lblSoundClick = 'Click';
+  readonly lblSoundCriticalAlarm = 'Critical alarm';
+  readonly lblSoundDoorbell = 'Doorbell';
+  readonly lblSoundFacilityAlarm = 'Facility alarm';
+  readonly lblSoundGameAlarm = 'Game alarm';
+  readonly lblSoundHappyBell = 'Happy bell';
+  readonly lblSoundHarp = 'Harp';
+  readonly lblSoundRemove = 'Remove';
+  readonly lblSoundShortAlarm = 'Short alarm';
+  readonly lblSoundStart = 'Start';
+  readonly lblImportColumnCount = 'wrong column count';
+  readonly lblImportNameRequired = 'name required';
+  readonly lblImportPhoneRequired = 'invalid phone';
+  readonly lblImportInvalidBirthday = 'birthday must be YYYY-MM-DD';
+  readonly lblImportInvalidCreditLimit = 'credit limit must be a whole non-negative rupiah amount';
+  readonly lblImportDuplicatePhone = 'duplicate phone in file';
+  readonly lblStaffPinPoolExhausted = 'Every 6-digit PIN is already taken.';
+  readonly lblStaffPinLength = 'The PIN must be 6 digits.';
+  readonly lblStaffPinInUse = 'Another staff member already uses this PIN.';
+  readonly lblStaffLastAdmin = 'At least one active user must keep the “Manage staff” capability.';
+  readonly lblTicketDraft = 'Draft';
+  readonly lblTicketAcknowledged = 'Acknowledged';
+  readonly lblTicketSent = 'Sent';
+  readonly lblTicketPrep = 'Preparing';
+  readonly lblTicketCooked = 'Cooked';
+  readonly lblTicketReady = 'Ready for pickup';
+  readonly lblTicketServed = 'Served';
+  readonly lblTicketHeld = 'Held';
+  readonly lblTicketVoided = 'Voided';
+  readonly lblPointsEarn = 'Earned';
+  readonly lblPointsRedeem = 'Redeemed';
+  readonly lblCorrection = 'Correction';
+  readonly lblPointsReversal = 'Reversed';
+  readonly lblDebtCharge = 'Charged';
+  readonly lblDebtPayment = 'Paid';
+  readonly lblDebtReversal = 'Reversed';
+  readonly lblDebtWriteOff = 'Written off';
+  readonly lblReceipt = 'Receipt';
+  lblReceiptGuest(letter: string): string {
+    return `Guest ${letter}`;
+  }
+  lblReceiptPart(part: string, of: string): string {
+    return `Part ${part}/${of}`;
+  }
+  readonly lblNotRecorded = 'Not recorded';
+  lblCountedBy(name: string): string {
+    return `Counted by ${name}`;
+  }
+  lblFiledBy(name: string): string {
+    return `Filed by ${name}`;
+  }
+  lblPinUpdateFailed(detail: string): string {
+    return `Could not change the PIN (${detail}).`;
+  }
+  readonly capTakeOrder = 'Take order';
+  readonly capTakeOrderDesc = 'Create a new order and send it to the kitchen.';
+  readonly capModifyOrder = 'Modify order';
+  readonly capModifyOrderDesc = "Change quantity or notes on an order that isn't cooking yet.";
+  readonly capVoidItem = 'Void item';
+  readonly capVoidItemDesc = 'Remove a sent item before it is served.';
+  readonly capCompItem = 'Comp item';
+  readonly capCompItemDesc = 'Zero the price of an item already served.';
+  readonly capSellOpenItem = 'Sell an open item';
+  readonly capSellOpenItemDesc = 'Type a line with its own name and price, with no menu row behind it.';
+  readonly capViewKds = 'View KDS';
+  readonly capViewKdsDesc = 'Open the kitchen prep queue.';
+  readonly capOpenDrawer = 'Open drawer';
+  readonly capOpenDrawerDesc = 'Open the cash drawer without a transaction.';
+  readonly capApplyDiscount = 'Apply discount';
+  readonly capApplyDiscountDesc = 'Take money off a bill.';
+  readonly capSettleBill = 'Settle bill';
+  readonly capSettleBillDesc = 'Take payment and close the bill.';
+  readonly capRefund = 'Refund';
+  readonly capRefundDesc = 'Return money on a bill that is already paid.';
+  readonly capCloseShift = 'Close shift';
+  readonly capCloseShiftDesc = 'End a shift and count the cash.';
+  readonly capManageCash = 'Manage petty cash';
+  readonly capManageCashDesc =
+    'Record expenses from the petty cash box. Funding and counting it need the settings permission.';
+  readonly capRecordTableExpense: string = 'Record table expense';
+  readonly capRecordTableExpenseDesc: string =
+    'Spend cash on the party being served, capped at that table’s bill.';
+  readonly capEditMenu = 'Edit menu';
+  readonly capEditMenuDesc = 'Add, edit and remove menu items and categories.';
+  readonly capMarkSoldOut = 'Mark sold out';
+  readonly capMarkSoldOutDesc = 'Flag an item sold out without touching ingredient stock.';
+  readonly capAdjustStock = 'Adjust stock';
+  readonly capAdjustStockDesc = 'Receive goods, log waste, produce batches and run a stocktake.';
+  readonly capManageIngredients = 'Manage ingredients';
+  readonly capManageIngredientsDesc = 'Add and edit ingredients and their recipes.';
+  readonly capOverrideStock = 'Sell when out of stock';
+  readonly capOverrideStockDesc = 'Send an order even when an ingredient reads empty.';
+  readonly capManageMembers = 'Manage members';
+  readonly capManageMembersDesc =
+    'Edit, merge and delete member records, and correct points by hand. A cashier does not need this to enrol or redeem.';
+  readonly capManageStaff = 'Manage staff';
+  readonly capManageStaffDesc = 'Add staff, assign roles and reset PINs.';
+  readonly capManageRoles = 'Manage roles';
+  readonly capManageRolesDesc = 'Create roles and set the permissions they carry.';
+  readonly capViewReports = 'View reports';
+  readonly capViewReportsDesc = 'Open sales reports and the audit trail.';
+  readonly capEditSettings = 'Edit settings';
+  readonly capEditSettingsDesc = 'Change venue, timing and alert settings.';
   readonly expDiscount = 'Discount';
   readonly expServiceCharge = 'Service charge';
   readonly expTax = 'Tax';

@@ -198,6 +198,9 @@ export class AppL10nIdSv extends AppL10nId {
   }
 
   // Exports, printed words and report copy
+  override readonly capRecordTableExpense = 'Catat pengeluaran layanan';
+  override readonly capRecordTableExpenseDesc =
+    'Membelanjakan uang tunai untuk tamu yang sedang dilayani, dibatasi nilai tagihan layanan itu.';
   override readonly expTable = 'Layanan';
   override readonly expTablePrefix = 'Layanan ';
   override readonly expTableExpenses = 'Pengeluaran layanan';

@@ -2393,6 +2393,142 @@ export class AppL10nId extends AppL10n {
   readonly fveMissing = 'Venue ini sudah tidak ada di fleet.';
 
   // Exports, printed words and report copy
+  readonly lblPayCash = 'Tunai';
+  readonly lblPayCard = 'Kartu';
+  readonly lblPayQris = 'QRIS';
+  readonly lblPayTransfer = 'Transfer';
+  readonly lblPayOther = 'Lainnya';
+  readonly lblPayOnAccount = 'Piutang';
+  readonly lblCourseDrinksNow = 'Minum dulu';
+  readonly lblCourseStarters = 'Pembuka';
+  readonly lblCourseMains = 'Utama';
+  readonly lblCourseSides = 'Bersama Utama';
+  readonly lblCourseDesserts = 'Penutup';
+  readonly lblCourseFireNow = 'Langsung';
+  readonly lblCashTopUp = 'Isi kas';
+  readonly lblCashExpense = 'Pengeluaran';
+  readonly lblCashCount = 'Opname';
+  readonly lblCashReversal = 'Pembatalan';
+  readonly lblScopeFull = 'Menyeluruh';
+  readonly lblScopePartial = 'Sebagian';
+  readonly lblStockSale = 'Terjual';
+  readonly lblStockVoidReturn = 'Batal — kembali';
+  readonly lblStockWaste = 'Terbuang';
+  readonly lblStockReceive = 'Terima barang';
+  readonly lblStockAdjust = 'Penyesuaian';
+  readonly lblStockProduce = 'Produksi';
+  readonly lblRoleWaiter = 'Pelayan';
+  readonly lblRoleKitchen = 'Dapur';
+  readonly lblRoleAdmin = 'Admin';
+  readonly lblRsvPending = 'Menunggu';
+  readonly lblRsvSeated = 'Duduk';
+  readonly lblRsvNoShow = 'No-show';
+  readonly lblRsvCancelled = 'Batal';
+  readonly lblSoundNone = 'Senyap';
+  readonly lblSoundBell = 'Bel';
+  readonly lblSoundClick = 'Klik';
+  readonly lblSoundCriticalAlarm = 'Alarm Kritis';
+  readonly lblSoundDoorbell = 'Bel Pintu';
+  readonly lblSoundFacilityAlarm = 'Alarm Fasilitas';
+  readonly lblSoundGameAlarm = 'Alarm Game';
+  readonly lblSoundHappyBell = 'Lonceng Ceria';
+  readonly lblSoundHarp = 'Harpa';
+  readonly lblSoundRemove = 'Hapus';
+  readonly lblSoundShortAlarm = 'Alarm Pendek';
+  readonly lblSoundStart = 'Mulai';
+  readonly lblImportColumnCount = 'jumlah kolom salah';
+  readonly lblImportNameRequired = 'nama wajib';
+  readonly lblImportPhoneRequired = 'telepon tidak valid';
+  readonly lblImportInvalidBirthday = 'tanggal lahir harus YYYY-MM-DD';
+  readonly lblImportInvalidCreditLimit = 'batas kredit harus rupiah bulat non-negatif';
+  readonly lblImportDuplicatePhone = 'telepon ganda dalam berkas';
+  readonly lblStaffPinPoolExhausted = 'Semua PIN 6 digit sudah terpakai.';
+  readonly lblStaffPinLength = 'PIN harus 6 digit.';
+  readonly lblStaffPinInUse = 'PIN sudah dipakai staf lain.';
+  readonly lblStaffLastAdmin = 'Harus ada minimal satu pengguna aktif dengan kapabilitas “Kelola staf”.';
+  readonly lblTicketDraft = 'Draf';
+  readonly lblTicketAcknowledged = 'Diterima';
+  readonly lblTicketSent = 'Terkirim';
+  readonly lblTicketPrep = 'Disiapkan';
+  readonly lblTicketCooked = 'Selesai dimasak';
+  readonly lblTicketReady = 'Siap diambil';
+  readonly lblTicketServed = 'Disajikan';
+  readonly lblTicketHeld = 'Ditahan';
+  readonly lblTicketVoided = 'Dibatalkan';
+  readonly lblPointsEarn = 'Dapat';
+  readonly lblPointsRedeem = 'Tukar';
+  readonly lblCorrection = 'Koreksi';
+  readonly lblPointsReversal = 'Balik';
+  readonly lblDebtCharge = 'Tagih';
+  readonly lblDebtPayment = 'Bayar';
+  readonly lblDebtReversal = 'Batal';
+  readonly lblDebtWriteOff = 'Hapus buku';
+  readonly lblReceipt = 'Struk';
+  lblReceiptGuest(letter: string): string {
+    return `Tamu ${letter}`;
+  }
+  lblReceiptPart(part: string, of: string): string {
+    return `Bagian ${part}/${of}`;
+  }
+  readonly lblNotRecorded = 'Tidak tercatat';
+  lblCountedBy(name: string): string {
+    return `Dihitung oleh ${name}`;
+  }
+  lblFiledBy(name: string): string {
+    return `Ditutup oleh ${name}`;
+  }
+  lblPinUpdateFailed(detail: string): string {
+    return `Gagal mengubah PIN (${detail}).`;
+  }
+  readonly capTakeOrder = 'Ambil pesanan';
+  readonly capTakeOrderDesc = 'Buat pesanan baru dan kirim ke dapur.';
+  readonly capModifyOrder = 'Ubah pesanan';
+  readonly capModifyOrderDesc = 'Ubah jumlah atau catatan pada pesanan yang belum dimasak.';
+  readonly capVoidItem = 'Batalkan item';
+  readonly capVoidItemDesc = 'Hapus item terkirim sebelum disajikan.';
+  readonly capCompItem = 'Gratiskan item';
+  readonly capCompItemDesc = 'Nolkan harga item yang sudah disajikan.';
+  readonly capSellOpenItem = 'Jual item bebas';
+  readonly capSellOpenItemDesc = 'Ketik satu baris dengan nama dan harga sendiri, tanpa baris menu.';
+  readonly capViewKds = 'Lihat KDS';
+  readonly capViewKdsDesc = 'Buka antrian persiapan dapur.';
+  readonly capOpenDrawer = 'Buka laci';
+  readonly capOpenDrawerDesc = 'Buka laci kas tanpa transaksi.';
+  readonly capApplyDiscount = 'Beri diskon';
+  readonly capApplyDiscountDesc = 'Potong harga pada tagihan.';
+  readonly capSettleBill = 'Tutup tagihan';
+  readonly capSettleBillDesc = 'Terima pembayaran dan tutup tagihan.';
+  readonly capRefund = 'Refund';
+  readonly capRefundDesc = 'Kembalikan uang atas tagihan yang sudah dibayar.';
+  readonly capCloseShift = 'Tutup shift';
+  readonly capCloseShiftDesc = 'Akhiri shift dan hitung kas.';
+  readonly capManageCash = 'Kelola kas kecil';
+  readonly capManageCashDesc =
+    'Catat pengeluaran dari kas kecil. Mengisi dan mengopname kas butuh izin pengaturan.';
+  readonly capRecordTableExpense: string = 'Catat pengeluaran meja';
+  readonly capRecordTableExpenseDesc: string =
+    'Membelanjakan uang tunai untuk tamu yang sedang dilayani, dibatasi nilai tagihan meja itu.';
+  readonly capEditMenu = 'Ubah menu';
+  readonly capEditMenuDesc = 'Tambah, ubah, dan hapus item serta kategori menu.';
+  readonly capMarkSoldOut = 'Tandai habis';
+  readonly capMarkSoldOutDesc = 'Tandai item habis tanpa mengubah stok bahan.';
+  readonly capAdjustStock = 'Sesuaikan stok';
+  readonly capAdjustStockDesc = 'Terima barang, buang bahan, produksi batch, dan jalankan opname.';
+  readonly capManageIngredients = 'Kelola bahan';
+  readonly capManageIngredientsDesc = 'Tambah dan ubah bahan beserta resepnya.';
+  readonly capOverrideStock = 'Jual saat stok habis';
+  readonly capOverrideStockDesc = 'Kirim pesanan meski bahan tercatat habis.';
+  readonly capManageMembers = 'Kelola pelanggan';
+  readonly capManageMembersDesc =
+    'Ubah, gabung, dan hapus data pelanggan, serta koreksi poin secara manual. Kasir tidak perlu ini untuk mendaftarkan atau menukar poin.';
+  readonly capManageStaff = 'Kelola staf';
+  readonly capManageStaffDesc = 'Tambah staf, atur peran, dan setel ulang PIN.';
+  readonly capManageRoles = 'Kelola peran';
+  readonly capManageRolesDesc = 'Buat peran dan atur izin yang dibawanya.';
+  readonly capViewReports = 'Lihat laporan';
+  readonly capViewReportsDesc = 'Buka laporan penjualan dan jejak audit.';
+  readonly capEditSettings = 'Ubah pengaturan';
+  readonly capEditSettingsDesc = 'Ubah pengaturan venue, waktu, dan peringatan.';
   readonly expDiscount = 'Diskon';
   readonly expServiceCharge = 'Biaya layanan';
   readonly expTax = 'Pajak';
