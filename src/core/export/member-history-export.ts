@@ -106,10 +106,9 @@ function historySummary(l10n: AppL10n, history: MemberHistory): Summary {
 const isSplit = (bill: MemberBill) => bill.share !== bill.billTotal;
 
 function billHeaders(l10n: AppL10n, withRole: boolean): string[] {
-  const table = l10n.expTable;
   return [
     l10n.expWhen,
-    table,
+    l10n.expTable,
     'Pax',
     l10n.expValue,
     l10n.mhxShare,
