@@ -2571,6 +2571,203 @@ export class AppL10nEn extends AppL10n {
   readonly capViewReportsDesc = 'Open sales reports and the audit trail.';
   readonly capEditSettings = 'Edit settings';
   readonly capEditSettingsDesc = 'Change venue, timing and alert settings.';
+  auditFire(course: string, table: string): string {
+    return `Fired ${course} for Table ${table}`;
+  }
+  auditModify(name: string): string {
+    return `Edited ${name}`;
+  }
+  auditModifyQty(oldQty: string, newQty: string, name: string): string {
+    return `Edited ×${oldQty} → ×${newQty} ${name}`;
+  }
+  auditVoidItem(qty: string, name: string, amount: string): string {
+    return `Voided ×${qty} ${name} · ${amount}`;
+  }
+  auditComp(qty: string, name: string, amount: string): string {
+    return `Comped ×${qty} ${name} · ${amount}`;
+  }
+  auditVoidItemAtTable(name: string, table: string): string {
+    return `${name} voided at Table ${table}`;
+  }
+  auditModifyAtTable(name: string, table: string): string {
+    return `${name} edited at Table ${table}`;
+  }
+  auditPaymentRecorded(amount: string, method: string, receipt: string): string {
+    return `Payment ${amount} (${method}) ${receipt}`;
+  }
+  auditRefund(amount: string, method: string, receipt: string): string {
+    return `Refund ${amount} (${method}) ${receipt}`;
+  }
+  auditPaymentAtTable(method: string, table: string): string {
+    return `${method} payment at Table ${table}`;
+  }
+  auditDiscountApplied(name: string): string {
+    return `Discount ${name}`;
+  }
+  auditDiscountAppliedLine(name: string): string {
+    return `Discount ${name} (line)`;
+  }
+  auditDiscountRemoved(name: string): string {
+    return `Removed discount ${name}`;
+  }
+  auditDiscountBillApplied(name: string): string {
+    return `Bill discount ${name}`;
+  }
+  auditDiscountBillRemoved(name: string): string {
+    return `Removed bill discount ${name}`;
+  }
+  auditDiscountAtTable(percent: string, table: string): string {
+    return `${percent}% discount at Table ${table}`;
+  }
+  auditBillReopenedReceipt(receipt: string): string {
+    return `Reopened ${receipt}`;
+  }
+  auditBillReopened(table: string): string {
+    return `Reopened bill ${table}`;
+  }
+  auditBillClosed(table: string): string {
+    return `Closed bill ${table}`;
+  }
+  auditBillWrittenOff(amount: string, table: string): string {
+    return `Bill written off ${amount} ${table}`;
+  }
+  auditCashToppedUp(box: string, amount: string): string {
+    return `Topped up ${box} ${amount}`;
+  }
+  auditCashSpent(box: string, amount: string, category: string): string {
+    return `Expense from ${box} ${amount} — ${category}`;
+  }
+  auditCashCounted(box: string, counted: string, variance: string): string {
+    return `Counted ${box} ${counted} (variance ${variance})`;
+  }
+  auditCashReversed(box: string, amount: string): string {
+    return `Reversed movement in ${box} ${amount}`;
+  }
+  auditCashTransferred(amount: string, from: string, to: string): string {
+    return `Cash transfer ${amount} — ${from} → ${to}`;
+  }
+  auditCashBoxCreated(box: string): string {
+    return `New cash box — ${box}`;
+  }
+  auditCashBoxRenamed(from: string, to: string): string {
+    return `Renamed cash box — ${from} → ${to}`;
+  }
+  auditCashBoxRetired(box: string): string {
+    return `Retired cash box — ${box}`;
+  }
+  auditCashBoxReopened(box: string): string {
+    return `Reopened cash box — ${box}`;
+  }
+  auditTableExpenseRecorded(table: string, amount: string, category: string): string {
+    return `Table ${table} expense ${amount} — ${category}`;
+  }
+  auditStockWasted(what: string, value: string): string {
+    return `Wasted ${what} — ${value}`;
+  }
+  auditStockSoldDark(item: string, qty: string, ingredients: string): string {
+    return `Sold while offline — ${item} ×${qty}, short on: ${ingredients}`;
+  }
+  auditStockOverridden(item: string, qty: string, ingredients: string): string {
+    return `Stock overridden — ${item} ×${qty}, short on: ${ingredients}`;
+  }
+  auditOpenItemSold(name: string, price: string): string {
+    return `Open item — ${name} ${price}`;
+  }
+  readonly auditGuestOrderingEnabled = 'Turned self-order on';
+  readonly auditGuestOrderingDisabled = 'Turned self-order off';
+  auditMemberCreated(name: string): string {
+    return `Enrolled member ${name}`;
+  }
+  auditMemberDeleted(name: string): string {
+    return `Deleted member ${name}`;
+  }
+  auditMemberMerged(from: string, to: string): string {
+    return `Merged member ${from} into ${to}`;
+  }
+  auditMemberEnrolFoldedAtDrain(from: string, to: string): string {
+    return `Offline enrolment ${from} folded into ${to}`;
+  }
+  auditMemberPointsAdjusted(name: string, points: string): string {
+    return `Point correction for ${name}: ${points}`;
+  }
+  auditMemberPointsRedeemed(points: string, name: string, amount: string): string {
+    return `Redemption for ${name}: ${amount} off (${points} pt)`;
+  }
+  auditDebtCharged(member: string, amount: string, bill: string): string {
+    return `On account for ${member}: ${amount}${bill}`;
+  }
+  auditDebtPaid(member: string, amount: string, method: string): string {
+    return `Tab collected from ${member}: ${amount} (${method})`;
+  }
+  auditDebtReversed(member: string, amount: string, bill: string): string {
+    return `Tab charge reversed for ${member}: ${amount}${bill}`;
+  }
+  auditDebtWrittenOff(member: string, amount: string): string {
+    return `Tab written off for ${member}: ${amount}`;
+  }
+  auditDebtAdjusted(member: string, amount: string): string {
+    return `Tab corrected for ${member}: ${amount}`;
+  }
+  auditMenuKilled(name: string): string {
+    return `Marked ${name} sold out`;
+  }
+  auditMenuRestored(name: string): string {
+    return `${name} back on sale`;
+  }
+  auditSignInFailed(device: string, attempt: string): string {
+    return `Wrong PIN on ${device} · attempt ${attempt}`;
+  }
+  auditStaffCreated(name: string): string {
+    return `Created ${name}`;
+  }
+  auditStaffDeleted(name: string): string {
+    return `Deleted ${name}`;
+  }
+  auditStaffDisabled(name: string): string {
+    return `Disabled ${name}`;
+  }
+  auditStaffEnabled(name: string): string {
+    return `Enabled ${name}`;
+  }
+  auditStaffPinSet(name: string): string {
+    return `PIN changed for ${name}`;
+  }
+  auditStaffPinReset(name: string): string {
+    return `PIN reset for ${name}`;
+  }
+  auditRoleCreated(name: string): string {
+    return `Created role ${name}`;
+  }
+  auditRoleDeleted(name: string): string {
+    return `Deleted role ${name}`;
+  }
+  auditRoleColorChanged(name: string): string {
+    return `Colour changed for ${name}`;
+  }
+  auditStaffRoleChanged(name: string, from: string, to: string): string {
+    return `${name}: ${from} → ${to}`;
+  }
+  auditRoleRenamed(from: string, to: string): string {
+    return `Role: ${from} → ${to}`;
+  }
+  auditRoleCapabilityChanged(name: string, changes: string): string {
+    return `${name}: ${changes}`;
+  }
+  readonly auditVenueOpened = 'Shop opened';
+  readonly auditVenueClosed = 'Shop closed';
+  readonly auditSampleDataLoaded = 'Loaded sample restaurant data';
+  auditSettlementArrivedLate(amount: string, table: string, captured: string): string {
+    return `Late settlement ${amount} ${table} — collected ${captured}`;
+  }
+  auditTableMoved(from: string, to: string): string {
+    return `Moved table ${from} → ${to}`;
+  }
+  auditGuestCodesRotated(tables: number): string {
+    return `Rotated table codes — ${this.counted(tables, '1 table', 'tables', { compact: true })}`;
+  }
+  auditMemberDirectoryExported(rows: number): string {
+    return `Exported member directory (${this.counted(rows, '1 row', 'rows')})`;
+  }
   readonly expDiscount = 'Discount';
   readonly expServiceCharge = 'Service charge';
   readonly expTax = 'Tax';

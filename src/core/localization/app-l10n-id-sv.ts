@@ -201,6 +201,30 @@ export class AppL10nIdSv extends AppL10nId {
   override readonly capRecordTableExpense = 'Catat pengeluaran layanan';
   override readonly capRecordTableExpenseDesc =
     'Membelanjakan uang tunai untuk tamu yang sedang dilayani, dibatasi nilai tagihan layanan itu.';
+  override auditFire(course: string, table: string): string {
+    return `Course ${course} dibakar untuk Layanan ${table}`;
+  }
+  override auditVoidItemAtTable(name: string, table: string): string {
+    return `${name} dibatalkan di Layanan ${table}`;
+  }
+  override auditModifyAtTable(name: string, table: string): string {
+    return `${name} diubah di Layanan ${table}`;
+  }
+  override auditPaymentAtTable(method: string, table: string): string {
+    return `Pembayaran ${method} Layanan ${table}`;
+  }
+  override auditDiscountAtTable(percent: string, table: string): string {
+    return `Diskon ${percent}% di Layanan ${table}`;
+  }
+  override auditTableExpenseRecorded(table: string, amount: string, category: string): string {
+    return `Pengeluaran layanan ${table} ${amount} — ${category}`;
+  }
+  override auditTableMoved(from: string, to: string): string {
+    return `Pindah layanan ${from} → ${to}`;
+  }
+  override auditGuestCodesRotated(tables: number): string {
+    return `Ganti kode layanan — ${this.compactNumber(tables)} layanan`;
+  }
   override readonly expTable = 'Layanan';
   override readonly expTablePrefix = 'Layanan ';
   override readonly expTableExpenses = 'Pengeluaran layanan';

@@ -2529,6 +2529,203 @@ export class AppL10nId extends AppL10n {
   readonly capViewReportsDesc = 'Buka laporan penjualan dan jejak audit.';
   readonly capEditSettings = 'Ubah pengaturan';
   readonly capEditSettingsDesc = 'Ubah pengaturan venue, waktu, dan peringatan.';
+  auditFire(course: string, table: string): string {
+    return `Course ${course} dibakar untuk Meja ${table}`;
+  }
+  auditModify(name: string): string {
+    return `Ubah ${name}`;
+  }
+  auditModifyQty(oldQty: string, newQty: string, name: string): string {
+    return `Ubah ×${oldQty} → ×${newQty} ${name}`;
+  }
+  auditVoidItem(qty: string, name: string, amount: string): string {
+    return `Dibatalkan ×${qty} ${name} · ${amount}`;
+  }
+  auditComp(qty: string, name: string, amount: string): string {
+    return `Digratiskan ×${qty} ${name} · ${amount}`;
+  }
+  auditVoidItemAtTable(name: string, table: string): string {
+    return `${name} dibatalkan di Meja ${table}`;
+  }
+  auditModifyAtTable(name: string, table: string): string {
+    return `${name} diubah di Meja ${table}`;
+  }
+  auditPaymentRecorded(amount: string, method: string, receipt: string): string {
+    return `Pembayaran ${amount} (${method}) ${receipt}`;
+  }
+  auditRefund(amount: string, method: string, receipt: string): string {
+    return `Refund ${amount} (${method}) ${receipt}`;
+  }
+  auditPaymentAtTable(method: string, table: string): string {
+    return `Pembayaran ${method} Meja ${table}`;
+  }
+  auditDiscountApplied(name: string): string {
+    return `Diskon ${name}`;
+  }
+  auditDiscountAppliedLine(name: string): string {
+    return `Diskon ${name} (item)`;
+  }
+  auditDiscountRemoved(name: string): string {
+    return `Hapus diskon ${name}`;
+  }
+  auditDiscountBillApplied(name: string): string {
+    return `Diskon tagihan ${name}`;
+  }
+  auditDiscountBillRemoved(name: string): string {
+    return `Hapus diskon tagihan ${name}`;
+  }
+  auditDiscountAtTable(percent: string, table: string): string {
+    return `Diskon ${percent}% di Meja ${table}`;
+  }
+  auditBillReopenedReceipt(receipt: string): string {
+    return `Buka ulang ${receipt}`;
+  }
+  auditBillReopened(table: string): string {
+    return `Buka ulang tagihan ${table}`;
+  }
+  auditBillClosed(table: string): string {
+    return `Tutup tagihan ${table}`;
+  }
+  auditBillWrittenOff(amount: string, table: string): string {
+    return `Tagihan tak tertagih ${amount} ${table}`;
+  }
+  auditCashToppedUp(box: string, amount: string): string {
+    return `Isi kas ${box} ${amount}`;
+  }
+  auditCashSpent(box: string, amount: string, category: string): string {
+    return `Pengeluaran ${box} ${amount} — ${category}`;
+  }
+  auditCashCounted(box: string, counted: string, variance: string): string {
+    return `Opname ${box} ${counted} (selisih ${variance})`;
+  }
+  auditCashReversed(box: string, amount: string): string {
+    return `Batalkan mutasi ${box} ${amount}`;
+  }
+  auditCashTransferred(amount: string, from: string, to: string): string {
+    return `Pindah kas ${amount} — ${from} → ${to}`;
+  }
+  auditCashBoxCreated(box: string): string {
+    return `Kas baru — ${box}`;
+  }
+  auditCashBoxRenamed(from: string, to: string): string {
+    return `Ganti nama kas — ${from} → ${to}`;
+  }
+  auditCashBoxRetired(box: string): string {
+    return `Nonaktifkan kas — ${box}`;
+  }
+  auditCashBoxReopened(box: string): string {
+    return `Aktifkan lagi kas — ${box}`;
+  }
+  auditTableExpenseRecorded(table: string, amount: string, category: string): string {
+    return `Pengeluaran meja ${table} ${amount} — ${category}`;
+  }
+  auditStockWasted(what: string, value: string): string {
+    return `Buang ${what} — ${value}`;
+  }
+  auditStockSoldDark(item: string, qty: string, ingredients: string): string {
+    return `Terjual saat luring — ${item} ×${qty}, bahan kurang: ${ingredients}`;
+  }
+  auditStockOverridden(item: string, qty: string, ingredients: string): string {
+    return `Stok dioverride — ${item} ×${qty}, bahan kurang: ${ingredients}`;
+  }
+  auditOpenItemSold(name: string, price: string): string {
+    return `Item bebas — ${name} ${price}`;
+  }
+  readonly auditGuestOrderingEnabled = 'Nyalakan pesan mandiri';
+  readonly auditGuestOrderingDisabled = 'Matikan pesan mandiri';
+  auditMemberCreated(name: string): string {
+    return `Daftar pelanggan ${name}`;
+  }
+  auditMemberDeleted(name: string): string {
+    return `Hapus pelanggan ${name}`;
+  }
+  auditMemberMerged(from: string, to: string): string {
+    return `Gabung pelanggan ${from} ke ${to}`;
+  }
+  auditMemberEnrolFoldedAtDrain(from: string, to: string): string {
+    return `Pendaftaran luring ${from} digabung ke ${to}`;
+  }
+  auditMemberPointsAdjusted(name: string, points: string): string {
+    return `Koreksi poin ${name} ${points}`;
+  }
+  auditMemberPointsRedeemed(points: string, name: string, amount: string): string {
+    return `Tukar ${points} poin ${name} — ${amount}`;
+  }
+  auditDebtCharged(member: string, amount: string, bill: string): string {
+    return `Piutang ${member} — ${amount}${bill}`;
+  }
+  auditDebtPaid(member: string, amount: string, method: string): string {
+    return `Terima piutang ${member} — ${amount} (${method})`;
+  }
+  auditDebtReversed(member: string, amount: string, bill: string): string {
+    return `Batal piutang ${member} — ${amount}${bill}`;
+  }
+  auditDebtWrittenOff(member: string, amount: string): string {
+    return `Hapus buku piutang ${member} — ${amount}`;
+  }
+  auditDebtAdjusted(member: string, amount: string): string {
+    return `Koreksi piutang ${member} — ${amount}`;
+  }
+  auditMenuKilled(name: string): string {
+    return `Stop jual ${name}`;
+  }
+  auditMenuRestored(name: string): string {
+    return `Jual lagi ${name}`;
+  }
+  auditSignInFailed(device: string, attempt: string): string {
+    return `PIN salah di ${device} · percobaan ke-${attempt}`;
+  }
+  auditStaffCreated(name: string): string {
+    return `${name} dibuat`;
+  }
+  auditStaffDeleted(name: string): string {
+    return `${name} dihapus`;
+  }
+  auditStaffDisabled(name: string): string {
+    return `${name} dinonaktifkan`;
+  }
+  auditStaffEnabled(name: string): string {
+    return `${name} diaktifkan`;
+  }
+  auditStaffPinSet(name: string): string {
+    return `PIN ${name} diubah`;
+  }
+  auditStaffPinReset(name: string): string {
+    return `PIN ${name} direset`;
+  }
+  auditRoleCreated(name: string): string {
+    return `Peran ${name} dibuat`;
+  }
+  auditRoleDeleted(name: string): string {
+    return `Peran ${name} dihapus`;
+  }
+  auditRoleColorChanged(name: string): string {
+    return `Warna ${name} diubah`;
+  }
+  auditStaffRoleChanged(name: string, from: string, to: string): string {
+    return `${name}: ${from} → ${to}`;
+  }
+  auditRoleRenamed(from: string, to: string): string {
+    return `Peran: ${from} → ${to}`;
+  }
+  auditRoleCapabilityChanged(name: string, changes: string): string {
+    return `${name}: ${changes}`;
+  }
+  readonly auditVenueOpened = 'Kedai dibuka';
+  readonly auditVenueClosed = 'Kedai ditutup';
+  readonly auditSampleDataLoaded = 'Memuat contoh data restoran';
+  auditSettlementArrivedLate(amount: string, table: string, captured: string): string {
+    return `Pembayaran susulan ${amount} ${table} — ditagih ${captured}`;
+  }
+  auditTableMoved(from: string, to: string): string {
+    return `Pindah meja ${from} → ${to}`;
+  }
+  auditGuestCodesRotated(tables: number): string {
+    return `Ganti kode meja — ${this.compactNumber(tables)} meja`;
+  }
+  auditMemberDirectoryExported(rows: number): string {
+    return `Ekspor daftar pelanggan (${rows} baris)`;
+  }
   readonly expDiscount = 'Diskon';
   readonly expServiceCharge = 'Biaya layanan';
   readonly expTax = 'Pajak';
