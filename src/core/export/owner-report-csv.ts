@@ -57,7 +57,7 @@ export function fmtMargin(percent: number): string {
 export function fmtDuration(l10n: AppL10n, minutes: number): string {
   const whole = Math.trunc(minutes);
   const hours = Math.trunc(whole / 60);
-  return `${hours}${l10n.orxH} ${whole - hours * 60}m`;
+  return `${hours}${l10n.fmtHourUnit} ${whole - hours * 60}m`;
 }
 
 const count = (n: number) => String(n);

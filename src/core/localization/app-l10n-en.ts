@@ -2435,6 +2435,14 @@ export class AppL10nEn extends AppL10n {
   readonly fveMissing = 'This venue is no longer in the fleet.';
 
   // Exports, printed words and report copy
+  fmtDaysAgo(days: number): string {
+    return `${this.counted(days, '1 day', 'days')} ago`;
+  }
+  readonly fmtYesterday = 'yesterday';
+  readonly fmtHourUnit = 'h';
+  readonly fmtSecondUnit = 's';
+  readonly fmtMillionUnit = 'M';
+  readonly fmtThousandUnit = 'K';
   readonly lblPayCash = 'Cash';
   readonly lblPayCard = 'Card';
   readonly lblPayQris = 'QRIS';
@@ -2808,6 +2816,7 @@ export class AppL10nEn extends AppL10n {
   readonly expRange = 'Range';
   readonly expGenerated = 'Generated';
   readonly expGeneratedLabel = 'Generated: ';
+  readonly expAuditCsvHeader: string = 'Time,Type,User,Role,Event,Table,Amount,Reason,Approved';
   readonly acxGrossSubtotal = 'Gross (subtotal)';
   readonly acxVoidCorrection = 'Void / correction';
   readonly acxCollectedBilled = 'Collected (billed)';
@@ -2947,7 +2956,6 @@ export class AppL10nEn extends AppL10n {
   readonly ohxCooked = 'Cooked';
   readonly ohxSent = 'Sent';
   readonly ohxHeld = 'Held';
-  readonly orxH = 'h';
   readonly orxDeletedMember = 'Deleted member';
   readonly orxMetric = 'Metric';
   readonly orxRevenue = 'Revenue';

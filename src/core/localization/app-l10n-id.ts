@@ -2393,6 +2393,14 @@ export class AppL10nId extends AppL10n {
   readonly fveMissing = 'Venue ini sudah tidak ada di fleet.';
 
   // Exports, printed words and report copy
+  fmtDaysAgo(days: number): string {
+    return `${days} hari lalu`;
+  }
+  readonly fmtYesterday = 'kemarin';
+  readonly fmtHourUnit = 'j';
+  readonly fmtSecondUnit = 'd';
+  readonly fmtMillionUnit = 'jt';
+  readonly fmtThousandUnit = 'rb';
   readonly lblPayCash = 'Tunai';
   readonly lblPayCard = 'Kartu';
   readonly lblPayQris = 'QRIS';
@@ -2766,6 +2774,7 @@ export class AppL10nId extends AppL10n {
   readonly expRange = 'Rentang';
   readonly expGenerated = 'Dibuat';
   readonly expGeneratedLabel = 'Dibuat: ';
+  readonly expAuditCsvHeader: string = 'Waktu,Jenis,Pengguna,Peran,Kejadian,Meja,Jumlah,Alasan,Disetujui';
   readonly acxGrossSubtotal = 'Bruto (subtotal)';
   readonly acxVoidCorrection = 'Void / koreksi';
   readonly acxCollectedBilled = 'Terkumpul (tagihan)';
@@ -2906,7 +2915,6 @@ export class AppL10nId extends AppL10n {
   readonly ohxCooked = 'Dimasak';
   readonly ohxSent = 'Dikirim';
   readonly ohxHeld = 'Ditahan';
-  readonly orxH = 'j';
   readonly orxDeletedMember = 'Pelanggan dihapus';
   readonly orxMetric = 'Metrik';
   readonly orxRevenue = 'Pendapatan';

@@ -1804,6 +1804,12 @@ export abstract class AppL10n {
   abstract readonly fveMissing: string;
 
   // Exports, printed words and report copy
+  abstract fmtDaysAgo(days: number): string;
+  abstract readonly fmtYesterday: string;
+  abstract readonly fmtHourUnit: string;
+  abstract readonly fmtSecondUnit: string;
+  abstract readonly fmtMillionUnit: string;
+  abstract readonly fmtThousandUnit: string;
   abstract readonly lblPayCash: string;
   abstract readonly lblPayCard: string;
   abstract readonly lblPayQris: string;
@@ -2036,6 +2042,7 @@ export abstract class AppL10n {
   abstract readonly expRange: string;
   abstract readonly expGenerated: string;
   abstract readonly expGeneratedLabel: string;
+  abstract readonly expAuditCsvHeader: string;
   abstract readonly acxGrossSubtotal: string;
   abstract readonly acxVoidCorrection: string;
   abstract readonly acxCollectedBilled: string;
@@ -2168,7 +2175,6 @@ export abstract class AppL10n {
   abstract readonly ohxCooked: string;
   abstract readonly ohxSent: string;
   abstract readonly ohxHeld: string;
-  abstract readonly orxH: string;
   abstract readonly orxDeletedMember: string;
   abstract readonly orxMetric: string;
   abstract readonly orxRevenue: string;
