@@ -67,6 +67,8 @@ const NO_NOUN = new Set([
   'flrLate',
   'flrReadyTimes',
   'rsvNoSeat',
+  'mdxTooManyRows',
+  'rpcNoShowsCancelled',
 ]);
 
 /** Members with a wording of their own for some counts ("No tables in this zone.", "received in full."). */

@@ -4,7 +4,6 @@ import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { voidReasonLabel } from '../localization/failure-copy.js';
 import { paymentMethodLabel } from '../localization/labels.js';
-import { byLanguage } from '../localization/vocabulary.js';
 import { csvDocument, csvRow } from './csv.js';
 import { expenseLabel } from './owner-report-csv.js';
 import { PDF_COLORS, type PdfBranding, pdfPageTheme, pdfSectionTitle, pdfTheme } from './pdf-theme.js';
@@ -87,32 +86,27 @@ interface RevenueLine {
 /** The revenue rows in their order; the session count (last) is left out of the PDF. */
 function revenueLines(l10n: AppL10n, report: AccountingExportReport): RevenueLine[] {
   const r = report.revenue;
-  const t = (id: string, en: string) => byLanguage(l10n, id, en);
   const money = (label: string, amount: number, strong = false) => ({
     label,
     value: formatIDR(amount),
     strong,
   });
   return [
-    money(t('Bruto (subtotal)', 'Gross (subtotal)'), r.gross),
-    money(t('Void / koreksi', 'Void / correction'), r.voidAmount),
-    money(t('Diskon', 'Discount'), r.discount),
+    money(l10n.acxGrossSubtotal, r.gross),
+    money(l10n.acxVoidCorrection, r.voidAmount),
+    money(l10n.expDiscount, r.discount),
     money('Net', r.net, true),
     money(expenseLabel(l10n), r.expense),
-    money(t('Biaya layanan', 'Service charge'), r.service),
-    money(t('Pajak', 'Tax'), r.tax),
-    money(t('Terkumpul (tagihan)', 'Collected (billed)'), r.collected, true),
+    money(l10n.expServiceCharge, r.service),
+    money(l10n.expTax, r.tax),
+    money(l10n.acxCollectedBilled, r.collected, true),
     money('Refund', r.refunded),
-    { label: t('Jumlah sesi', 'Sessions'), value: String(r.sessionCount), strong: false },
+    { label: l10n.acxSessions, value: String(r.sessionCount), strong: false },
   ];
 }
 
 function accountingNote(l10n: AppL10n): string {
-  return byLanguage(
-    l10n,
-    'Pajak & biaya layanan = nilai riil dari sesi terselesaikan, sama dengan angka di layar. Rentang mengikuti aturan yang sama dengan laporan di layar.',
-    'Tax & service charge are the real figures from settled sessions, the same ones shown on screen. The range follows the same rule as the on-screen report.',
-  );
+  return l10n.acxTaxServiceNote;
 }
 
 /** A yyyy-mm-dd day as "d MMM yyyy"; any other text as it came. */
@@ -126,13 +120,12 @@ function dayText(date: string): string {
 }
 
 function sectionTitles(l10n: AppL10n) {
-  const t = (id: string, en: string) => byLanguage(l10n, id, en);
   return {
-    revenue: t('Ringkasan Pendapatan', 'Revenue Summary'),
-    methods: t('Rincian Metode Bayar', 'Payment Method Breakdown'),
-    voids: t('Void & Refund (write-off)', 'Voids & Refunds (write-off)'),
-    discounts: t('Diskon per Preset', 'Discounts by Preset'),
-    days: t('Rincian Harian', 'Daily Breakdown'),
+    revenue: l10n.acxRevenueSummary,
+    methods: l10n.acxMethodBreakdown,
+    voids: l10n.acxVoidsRefunds,
+    discounts: l10n.acxDiscountsByPreset,
+    days: l10n.acxDailyBreakdown,
   };
 }
 
@@ -140,18 +133,10 @@ function tables(
   l10n: AppL10n,
   report: AccountingExportReport,
 ): Record<'methods' | 'voids' | 'discounts' | 'days', ReportTable> {
-  const t = (id: string, en: string) => byLanguage(l10n, id, en);
   const n = (value: number) => String(value);
   return {
     methods: {
-      header: [
-        t('Metode', 'Method'),
-        t('Jumlah', 'Amount'),
-        t('Transaksi', 'Transactions'),
-        'Refund',
-        t('Refund (n)', 'Refunds (n)'),
-        'Net',
-      ],
+      header: [l10n.expMethod, l10n.expAmount, l10n.expTransactions, 'Refund', l10n.acxRefundsN, 'Net'],
       textColumns: 1,
       rows: report.methods.map((row) => [
         paymentMethodLabel(l10n, row.method),
@@ -163,7 +148,7 @@ function tables(
       ]),
     },
     voids: {
-      header: [t('Alasan', 'Reason'), 'Item', t('Rugi', 'Lost')],
+      header: [l10n.acxReason, 'Item', l10n.acxLost],
       textColumns: 1,
       rows: report.voids.map((row) => [
         row.code == null ? row.label : voidReasonLabel(l10n, row.code),
@@ -172,26 +157,26 @@ function tables(
       ]),
     },
     discounts: {
-      header: [t('Diskon', 'Discount'), t('Cakupan', 'Scope'), t('Dipakai', 'Used'), t('Nilai', 'Value')],
+      header: [l10n.expDiscount, l10n.acxScope, l10n.acxUsed, l10n.expValue],
       textColumns: 2,
       rows: report.discounts.map((row) => [
         row.label,
-        row.scope === 'line' ? t('Per item', 'Per line') : t('Per pesanan', 'Per receipt'),
+        row.scope === 'line' ? l10n.acxPerLine : l10n.acxPerReceipt,
         n(row.count),
         formatIDR(row.amount),
       ]),
     },
     days: {
       header: [
-        t('Tanggal', 'Date'),
-        t('Bruto', 'Gross'),
+        l10n.acxDate,
+        l10n.acxGross,
         'Void',
-        t('Biaya layanan', 'Service charge'),
-        t('Pajak', 'Tax'),
-        t('Diskon', 'Discount'),
+        l10n.expServiceCharge,
+        l10n.expTax,
+        l10n.expDiscount,
         'Net',
         expenseLabel(l10n),
-        t('Terkumpul', 'Collected'),
+        l10n.acxCollected,
         'Refund',
       ],
       textColumns: 1,
@@ -222,13 +207,13 @@ export function buildAccountingCsv(l10n: AppL10n, report: AccountingExportReport
   const titles = sectionTitles(l10n);
   const all = tables(l10n, report);
   const revenue: ReportTable = {
-    header: [byLanguage(l10n, 'Pos', 'Entry'), byLanguage(l10n, 'Nilai', 'Value')],
+    header: [l10n.acxEntry, l10n.expValue],
     textColumns: 1,
     rows: revenueLines(l10n, report).map((line) => [line.label, line.value]),
   };
   const lines = [
-    ...reportCsvHead(l10n, byLanguage(l10n, 'Laporan Akuntansi Zepora', 'Zepora Accounting Report'), report),
-    csvRow([byLanguage(l10n, 'Catatan', 'Note'), accountingNote(l10n)]),
+    ...reportCsvHead(l10n, l10n.acxZeporaTitle, report),
+    csvRow([l10n.expNote, accountingNote(l10n)]),
   ];
   const section = (title: string, table: ReportTable) =>
     lines.push('', csvRow([title.toUpperCase()]), ...csvTableLines(table));
@@ -261,11 +246,10 @@ export async function accountingPdfDocument(
   const page = pdfPageTheme(await pdfTheme());
   const titles = sectionTitles(l10n);
   const all = tables(l10n, report);
-  const t = (id: string, en: string) => byLanguage(l10n, id, en);
   const heading = {
-    title: t('Laporan Akuntansi', 'Accounting Report'),
+    title: l10n.acxAccountingReport,
     report,
-    lastMetaLine: `${t('Jumlah sesi: ', 'Sessions: ')}${report.revenue.sessionCount}`,
+    lastMetaLine: `${l10n.acxSessionsLabel}${report.revenue.sessionCount}`,
     branding,
   };
   const blocks: PdfContent[] = [

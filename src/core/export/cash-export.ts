@@ -9,7 +9,7 @@ import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { cashEntryKindLabel } from '../localization/labels.js';
 import { csvCell, csvDocument, csvRow, csvTextCell } from './csv.js';
-import { gapAbove, type Text, wordsOf } from './export-blocks.js';
+import { gapAbove } from './export-blocks.js';
 import { customRangeLabel, type ExportFormat, exportStamp, rangeLabel } from './export-names.js';
 import {
   PDF_COLORS,
@@ -57,16 +57,15 @@ export interface CashPdfInput extends CashExportInput {
 }
 
 export function cashWindowLabel(l10n: AppL10n, window: CashWindow): string {
-  const t = wordsOf(l10n);
   switch (window.kind) {
     case 'all':
-      return t('Semua', 'All');
+      return l10n.cbxAll;
     case 'd30':
-      return t('30 hari', '30 days');
+      return l10n.exp30Days;
     case 'd90':
-      return t('90 hari', '90 days');
+      return l10n.cbx90Days;
     case 'd365':
-      return t('365 hari', '365 days');
+      return l10n.cbx365Days;
     case 'custom': {
       const { from, to } = window;
       if (from === null || to === null) return rangeLabel(l10n, 'custom');
@@ -78,8 +77,7 @@ export function cashWindowLabel(l10n: AppL10n, window: CashWindow): string {
 }
 
 export function cashScopeLine(l10n: AppL10n, boxLabel: string, window: CashWindow): string {
-  const t = wordsOf(l10n);
-  return `${t('Kas: ', 'Box: ')}${boxLabel} · ${t('Rentang: ', 'Range: ')}${cashWindowLabel(l10n, window)}`;
+  return `${l10n.cbxBoxLabel}${boxLabel} · ${l10n.expRangeLabel}${cashWindowLabel(l10n, window)}`;
 }
 
 /** "zepora-kas-YYYYMMDD-HHMM.<ext>" of the app clock's now. */
@@ -98,36 +96,32 @@ export function proofsOmitted(entries: readonly CashEntry[]): number {
 }
 
 function metaLines(l10n: AppL10n, input: CashExportInput, withScope: boolean): string[] {
-  const t = wordsOf(l10n);
   const lines = withScope
-    ? [
-        `${t('Kas: ', 'Box: ')}${input.boxLabel}`,
-        `${t('Rentang: ', 'Range: ')}${cashWindowLabel(l10n, input.window)}`,
-      ]
+    ? [`${l10n.cbxBoxLabel}${input.boxLabel}`, `${l10n.expRangeLabel}${cashWindowLabel(l10n, input.window)}`]
     : [];
   lines.push(
-    `${t('Mutasi: ', 'Movements: ')}${input.entries.length}`,
-    `${t('Masuk: ', 'In: ')}${formatIDR(input.totals.inflow)}`,
-    `${t('Keluar: ', 'Out: ')}${formatIDR(input.totals.outflow)}`,
-    `${t('Selisih: ', 'Variance: ')}${formatIDR(input.totals.variance)}`,
+    `${l10n.cbxMovementsLabel}${input.entries.length}`,
+    `${l10n.cbxInLabel}${formatIDR(input.totals.inflow)}`,
+    `${l10n.cbxOutLabel}${formatIDR(input.totals.outflow)}`,
+    `${l10n.expVarianceLabel}${formatIDR(input.totals.variance)}`,
   );
   return lines;
 }
 
-function headers(t: Text): string[] {
+function headers(l10n: AppL10n): string[] {
   return [
-    t('Kode', 'Ref'),
-    t('Waktu', 'When'),
-    t('Kas', 'Box'),
-    t('Jenis', 'Kind'),
-    t('Kategori', 'Category'),
-    t('Nilai', 'Amount'),
-    t('Catatan', 'Note'),
-    t('Oleh', 'By'),
-    t('Foto', 'Photo'),
-    t('Membatalkan', 'Reverses'),
-    t('Dibatalkan oleh', 'Reversed by'),
-    t('Pasangan pindah', 'Transfer peer'),
+    l10n.cbxRef,
+    l10n.expWhen,
+    l10n.expBox,
+    l10n.expSheetKind,
+    l10n.expCategory,
+    l10n.cbxAmount,
+    l10n.expNote,
+    l10n.cbxBy,
+    l10n.cbxPhoto,
+    l10n.cbxReverses,
+    l10n.cbxReversedBy,
+    l10n.cbxTransferPeer,
   ];
 }
 
@@ -148,9 +142,8 @@ function row(
   short: boolean,
   photoNumbers: ReadonlyMap<string, number>,
 ): string[] {
-  const t = wordsOf(l10n);
   const number = photoNumbers.get(entry.id);
-  const photo = !entry.hasPhoto ? '' : number === undefined ? t('Ada', 'Yes') : `#${number}`;
+  const photo = !entry.hasPhoto ? '' : number === undefined ? l10n.cbxYes : `#${number}`;
   return [
     ref(entry.id, short),
     `${movementDay(entry)} ${formatClockId(entry.at.toISOString())}`,
@@ -159,7 +152,7 @@ function row(
     input.categoryName(entry) ?? '',
     formatIDR(entry.delta),
     entry.note ?? '',
-    entry.actorName ?? t('Sistem', 'System'),
+    entry.actorName ?? l10n.cbxSystem,
     photo,
     ref(entry.reversesId, short),
     ref(entry.reversedById, short),
@@ -167,16 +160,15 @@ function row(
   ];
 }
 
-const title = (t: Text) => t('Mutasi kas kecil', 'Petty cash movements');
+const title = (l10n: AppL10n) => l10n.kasExportSubject;
 
 export function buildCashCsv(l10n: AppL10n, input: CashExportInput): string {
-  const t = wordsOf(l10n);
   const none = new Map<string, number>();
   return csvDocument([
-    csvRow([title(t)]),
+    csvRow([title(l10n)]),
     ...metaLines(l10n, input, true).map((line) => csvTextCell(line)),
     '',
-    csvRow(headers(t)),
+    csvRow(headers(l10n)),
     ...input.entries.map((entry) =>
       row(l10n, input, entry, false, none)
         .map((cell, i) => (VENUE_TEXT_COLUMNS.has(i) ? csvTextCell(cell) : csvCell(cell)))
@@ -209,13 +201,13 @@ function centred(content: PdfContent, contentHeight: number, height: number): Pd
 }
 
 /** The photo scaled to fit the box whole, centred; the unavailable note when it has no usable bytes. */
-function plateContent(t: Text, proof: CashProof, width: number): PdfContent {
+function plateContent(l10n: AppL10n, proof: CashProof, width: number): PdfContent {
   const bytes = proof.bytes;
   const info = bytes !== null && photoEmbeddable(bytes) ? pdfImageInfo(bytes) : null;
   if (bytes === null || info === null) {
     const size = 8;
     const note: PdfContent = {
-      text: t('Foto tidak terbaca', 'Photo unavailable'),
+      text: l10n.cbxPhotoUnavailable,
       fontSize: size,
       color: PDF_COLORS.muted,
       alignment: 'center',
@@ -228,7 +220,6 @@ function plateContent(t: Text, proof: CashProof, width: number): PdfContent {
 }
 
 function plate(l10n: AppL10n, input: CashPdfInput, proof: CashProof, cellWidth: number): PdfContent {
-  const t = wordsOf(l10n);
   const inner = cellWidth - CELL_GAP - 2 * PLATE_BORDER;
   const where = input.categoryName(proof.entry) ?? input.boxName(proof.entry);
   const caption = [`#${proof.number}`, movementDay(proof.entry), formatIDR(proof.entry.delta), where].join(
@@ -237,7 +228,10 @@ function plate(l10n: AppL10n, input: CashPdfInput, proof: CashProof, cellWidth: 
   return {
     stack: [
       {
-        table: { widths: ['*'], body: [[{ ...plateContent(t, proof, inner), fillColor: PDF_COLORS.white }]] },
+        table: {
+          widths: ['*'],
+          body: [[{ ...plateContent(l10n, proof, inner), fillColor: PDF_COLORS.white }]],
+        },
         layout: {
           ...PLAIN,
           hLineWidth: PLATE_BORDER,
@@ -275,8 +269,7 @@ function proofGrid(l10n: AppL10n, input: CashPdfInput, contentWidth: number): Pd
 }
 
 function omittedLine(l10n: AppL10n, omitted: number): string {
-  if (l10n.isIndonesian) return `${omitted} foto tidak disertakan karena melebihi batas.`;
-  return `${l10n.counted(omitted, '1 photo', 'photos')} left out — over the limit.`;
+  return l10n.cbxPhotosOmitted(omitted);
 }
 
 const COLUMN_FLEX = [6, 7, 6, 8, 7, 7, 10, 6, 4, 7, 7, 7];
@@ -286,21 +279,20 @@ export async function buildCashPdf(
   input: CashPdfInput,
   writer: PdfWriter,
 ): Promise<Uint8Array> {
-  const t = wordsOf(l10n);
   const page = pdfPageTheme(await pdfTheme(), { landscape: true });
   const contentWidth = page.pageSize.width - page.pageMargins[0] - page.pageMargins[2];
   const photoNumbers = new Map(input.proofs.map((proof) => [proof.entry.id, proof.number]));
   const blocks: PdfContent[] = [
     pdfTitleBlock({
       ...input.branding,
-      title: title(t),
+      title: title(l10n),
       subtitle: cashScopeLine(l10n, input.boxLabel, input.window),
       metaLines: metaLines(l10n, input, false),
     }),
-    gapAbove(18, pdfSectionTitle(t('Mutasi', 'Movements'))),
+    gapAbove(18, pdfSectionTitle(l10n.cbxMovementsTitle)),
     pdfTable(
       l10n,
-      headers(t),
+      headers(l10n),
       5,
       input.entries.map((entry) => row(l10n, input, entry, true, photoNumbers)),
       { columnFlex: COLUMN_FLEX },
@@ -308,7 +300,7 @@ export async function buildCashPdf(
   ];
   if (input.proofs.length > 0) {
     const [first, ...rest] = proofGrid(l10n, input, contentWidth);
-    const opening: PdfContent[] = [pdfSectionTitle(t('Foto nota', 'Receipt photos'))];
+    const opening: PdfContent[] = [pdfSectionTitle(l10n.cbxReceiptPhotos)];
     if (input.omitted > 0) {
       opening.push({
         text: omittedLine(l10n, input.omitted),
@@ -320,6 +312,6 @@ export async function buildCashPdf(
     // The title and the note stay with the first row of photos.
     blocks.push({ stack: [...opening, first ?? { text: '' }], margin: [0, 18, 0, 0] }, ...rest);
   }
-  const header = `${t('Mutasi kas · ', 'Petty cash · ')}${cashWindowLabel(l10n, input.window)}`;
+  const header = `${l10n.cbxPettyCash}${cashWindowLabel(l10n, input.window)}`;
   return writer.write(pdfDocument(l10n, page, header, blocks));
 }

@@ -1,17 +1,7 @@
 import type { PdfContent } from '../../platform/pdf-writer.js';
-import type { AppL10n } from '../localization/app-l10n.js';
-import { byLanguage } from '../localization/vocabulary.js';
 import { csvCell, csvTextCell } from './csv.js';
 
 // Small pieces the photo and member documents share between the theme's blocks.
-
-/** Picks the Indonesian or the English text by the vocabulary's language. */
-export type Text = (id: string, en: string) => string;
-
-export const wordsOf =
-  (l10n: AppL10n): Text =>
-  (id, en) =>
-    byLanguage(l10n, id, en);
 
 const two = (n: number) => String(n).padStart(2, '0');
 

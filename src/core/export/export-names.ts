@@ -1,7 +1,6 @@
 import { formatDayMonthId } from '../format/dates.js';
 import { type FormatLocale, formatLocaleOf } from '../format/format-locale.js';
 import type { AppL10n } from '../localization/app-l10n.js';
-import { byLanguage } from '../localization/vocabulary.js';
 import { ZepClock } from '../time/zep-clock.js';
 
 /** The two document formats; the format fixes the file extension and the MIME type. */
@@ -40,19 +39,19 @@ export function customRangeLabel(from: Date, to: Date, locale?: FormatLocale): s
 export function rangeLabel(l10n: AppL10n, range: ExportRange, dates: CustomDates = {}): string {
   switch (range) {
     case 'today':
-      return byLanguage(l10n, 'Hari ini', 'Today');
+      return l10n.expToday;
     case 'yesterday':
-      return byLanguage(l10n, 'Kemarin', 'Yesterday');
+      return l10n.expYesterday;
     case 'd7':
-      return byLanguage(l10n, '7 hari', '7 days');
+      return l10n.exp7Days;
     case 'd30':
-      return byLanguage(l10n, '30 hari', '30 days');
+      return l10n.exp30Days;
     case 'month':
-      return byLanguage(l10n, 'Bulan ini', 'This month');
+      return l10n.expThisMonth;
     case 'custom': {
       const { from, to } = dates;
       if (from && to) return customRangeLabel(from, to, formatLocaleOf(l10n));
-      return byLanguage(l10n, 'Khusus', 'Custom');
+      return l10n.expCustom;
     }
   }
 }

@@ -2,7 +2,6 @@ import type { Member } from '../../domain/models/member.js';
 import { formatMonthNameId, formatShortDateId, formatShortDateTimeId } from '../format/dates.js';
 import { type FormatLocale, formatLocaleOf } from '../format/format-locale.js';
 import type { AppL10n } from '../localization/app-l10n.js';
-import { byLanguage } from '../localization/vocabulary.js';
 import { ZepClock } from '../time/zep-clock.js';
 import { csvCell, csvDocument, csvRow, csvTextCell } from './csv.js';
 import { type ExportFormat, exportFilenameSlug } from './export-names.js';
@@ -23,24 +22,24 @@ export interface DirectoryMember {
   readonly punchTarget: number;
 }
 
-const HEADERS: readonly (readonly [string, string])[] = [
-  ['Nama', 'Name'],
-  ['Nomor HP', 'Phone number'],
-  ['Ulang tahun', 'Birthday'],
-  ['Catatan', 'Note'],
-  ['Kabupaten/Kota', 'Regency/City'],
-  ['Kecamatan', 'District'],
-  ['Kelurahan/Desa', 'Village'],
-  ['Alamat (jalan, no.)', 'Address (street, no.)'],
-  ['Batas kredit', 'Credit limit'],
-  ['Kode', 'Code'],
-  ['Poin', 'Points'],
-  ['Stempel', 'Stamps'],
-  ['Piutang', 'Owed'],
-  ['Kunjungan', 'Visits'],
-  ['Total belanja', 'Lifetime spend'],
-  ['Kunjungan terakhir', 'Last visit'],
-  ['Bergabung', 'Joined'],
+const headers = (l10n: AppL10n) => [
+  l10n.expName,
+  l10n.expPhoneNumber,
+  l10n.mdxBirthday,
+  l10n.expNote,
+  l10n.mbrRegency,
+  l10n.mbrDistrict,
+  l10n.mbrVillage,
+  l10n.mbrStreet,
+  l10n.mbrLimit,
+  l10n.mdxCode,
+  l10n.expPoints,
+  l10n.mdxStamps,
+  l10n.mdxOwed,
+  l10n.expVisits,
+  l10n.mdxLifetimeSpend,
+  l10n.expLastVisit,
+  l10n.mdxJoined,
 ];
 
 const dayText = (date: Date | null, locale: FormatLocale) =>
@@ -75,15 +74,14 @@ export function buildMemberDirectoryCsv(
   members: readonly DirectoryMember[],
   filterLine: string,
 ): string {
-  const text = (id: string, en: string) => byLanguage(l10n, id, en);
   const locale = formatLocaleOf(l10n);
   return csvDocument([
     csvRow([l10n.memExpDirTitle]),
-    csvRow([text('Diambil', 'Taken'), formatShortDateTimeId(ZepClock.now(), locale)]),
-    csvRow([text('Filter', 'Filters'), filterLine]),
-    csvRow([text('Baris', 'Rows'), members.length]),
+    csvRow([l10n.mdxTaken, formatShortDateTimeId(ZepClock.now(), locale)]),
+    csvRow([l10n.mdxFilters, filterLine]),
+    csvRow([l10n.expRows, members.length]),
     '',
-    csvRow(HEADERS.map(([id, en]) => text(id, en))),
+    csvRow(headers(l10n)),
     ...members.map((member) => memberLine(member, locale)),
   ]);
 }
@@ -97,15 +95,12 @@ export function memberFilterLine(
 ): string {
   const parts: string[] = [];
   const search = query.trim();
-  if (search !== '') parts.push(`${byLanguage(l10n, 'Pencarian', 'Search')}: ${search}`);
+  if (search !== '') parts.push(`${l10n.mdxSearch}: ${search}`);
   if (birthdayMonth !== null) {
-    parts.push(
-      `${byLanguage(l10n, 'Ulang tahun', 'Birthday')}: ${formatMonthNameId(birthdayMonth, formatLocaleOf(l10n))}`,
-    );
+    parts.push(`${l10n.mdxBirthday}: ${formatMonthNameId(birthdayMonth, formatLocaleOf(l10n))}`);
   }
-  if (lapsedDays !== null)
-    parts.push(`${byLanguage(l10n, 'Belum kembali', 'Not back since')}: ${lapsedDays}`);
-  return parts.length === 0 ? byLanguage(l10n, 'Semua pelanggan', 'All members') : parts.join(' · ');
+  if (lapsedDays !== null) parts.push(`${l10n.mbrNotBackSince}: ${lapsedDays}`);
+  return parts.length === 0 ? l10n.mdxAllMembers : parts.join(' · ');
 }
 
 /** Where a member export failed: reading from the hub, or making or sharing the file afterwards. */
@@ -142,19 +137,11 @@ function refusalLimit(body: string): number {
  */
 export function memberExportError(l10n: AppL10n, error: unknown, stage: MemberExportStage): string {
   if (stage === 'fetch' && !isHubRefusal(error)) {
-    return byLanguage(
-      l10n,
-      'Tidak terhubung ke server. Ekspor membaca data langsung, bukan salinan di perangkat ini.',
-      'No connection to the host. An export reads live data, not the copy on this device.',
-    );
+    return l10n.mdxOffline;
   }
   if (stage === 'fetch' && isHubRefusal(error) && error.statusCode === 413) {
     const limit = refusalLimit(error.body);
-    return byLanguage(
-      l10n,
-      `Terlalu banyak baris untuk satu berkas (batas ${limit}). Persempit periode atau filternya.`,
-      `Too many rows for one file (limit ${limit}). Narrow the window or the filters.`,
-    );
+    return l10n.mdxTooManyRows(limit);
   }
-  return byLanguage(l10n, 'Ekspor gagal.', 'Export failed.');
+  return l10n.mdxExportFailed;
 }

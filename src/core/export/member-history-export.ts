@@ -2,9 +2,8 @@ import type { PdfContent, PdfWriter } from '../../platform/pdf-writer.js';
 import { formatShortDateId, formatShortDateTimeId } from '../format/dates.js';
 import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
-import { byLanguage, byVocabulary } from '../localization/vocabulary.js';
 import { csvDocument, csvRow } from './csv.js';
-import { csvTableLine, csvTextMeta, gapAbove, type Text, wordsOf } from './export-blocks.js';
+import { csvTableLine, csvTextMeta, gapAbove } from './export-blocks.js';
 import {
   type PdfBranding,
   pdfDocument,
@@ -88,39 +87,38 @@ type Summary = readonly (readonly [string, string])[];
 /** The member's name and phone joined by " · ", or "Deleted customer" when both are empty. */
 export function memberHistoryHeading(l10n: AppL10n, history: MemberHistory): string {
   const parts = [history.name ?? '', history.phone ?? ''].filter((part) => part !== '');
-  return parts.length === 0 ? byLanguage(l10n, 'Pelanggan dihapus', 'Deleted customer') : parts.join(' · ');
+  return parts.length === 0 ? l10n.mhxDeletedCustomer : parts.join(' · ');
 }
 
-function historySummary(t: Text, history: MemberHistory): Summary {
+function historySummary(l10n: AppL10n, history: MemberHistory): Summary {
   const rows: [string, string][] = [
-    [t('Kunjungan', 'Visits'), String(history.visits)],
-    [t('Belanja', 'Spend'), formatIDR(history.spend)],
-    [t('Porsi', 'Items'), String(history.units)],
-    [t('Rata-rata tagihan', 'Average bill'), formatIDR(history.avgBill)],
+    [l10n.expVisits, String(history.visits)],
+    [l10n.expSpend, formatIDR(history.spend)],
+    [l10n.mhxItems, String(history.units)],
+    [l10n.mhxAverageBill, formatIDR(history.avgBill)],
   ];
   if (history.untrackedSpend > 0) {
-    rows.push([t('Struk nominal', 'Amount receipts'), formatIDR(history.untrackedSpend)]);
+    rows.push([l10n.mhxAmountReceipts, formatIDR(history.untrackedSpend)]);
   }
   return rows;
 }
 
 const isSplit = (bill: MemberBill) => bill.share !== bill.billTotal;
 
-function billHeaders(l10n: AppL10n, t: Text, withRole: boolean): string[] {
-  const table = byVocabulary(l10n, { id: 'Meja', idSv: 'Layanan', en: 'Table', enSv: 'Service' });
+function billHeaders(l10n: AppL10n, withRole: boolean): string[] {
   return [
-    t('Waktu', 'When'),
-    table,
+    l10n.expWhen,
+    l10n.expTable,
     'Pax',
-    t('Nilai', 'Value'),
-    t('Bagian', 'Share'),
-    ...(withRole ? [t('Peran', 'Role')] : []),
-    t('Unit', 'Units'),
+    l10n.expValue,
+    l10n.mhxShare,
+    ...(withRole ? [l10n.mhxRole] : []),
+    l10n.mhxUnits,
   ];
 }
 
-function billRow(t: Text, bill: MemberBill, withRole: boolean): string[] {
-  const role = !isSplit(bill) ? '' : bill.owner ? t('pemilik', 'owner') : t('patungan', 'shared');
+function billRow(l10n: AppL10n, bill: MemberBill, withRole: boolean): string[] {
+  const role = !isSplit(bill) ? '' : bill.owner ? l10n.mhxOwner : l10n.mhxShared;
   return [
     formatShortDateTimeId(bill.closedAt),
     bill.tableLabel ?? '',
@@ -132,7 +130,7 @@ function billRow(t: Text, bill: MemberBill, withRole: boolean): string[] {
   ];
 }
 
-const productHeaders = (t: Text) => ['Item', t('Porsi', 'Qty'), t('Nilai', 'Value'), t('Terakhir', 'Last')];
+const productHeaders = (l10n: AppL10n) => ['Item', l10n.mhxQty, l10n.expValue, l10n.mhxLast];
 
 const productRow = (product: MemberProduct) => [
   product.name,
@@ -150,13 +148,12 @@ interface HistoryTables {
 }
 
 function historyTables(l10n: AppL10n, history: MemberHistory): HistoryTables {
-  const t = wordsOf(l10n);
   const withRole = history.bills.some(isSplit);
   return {
-    summary: historySummary(t, history),
-    billHeaders: billHeaders(l10n, t, withRole),
-    bills: history.bills.map((bill) => billRow(t, bill, withRole)),
-    productHeaders: productHeaders(t),
+    summary: historySummary(l10n, history),
+    billHeaders: billHeaders(l10n, withRole),
+    bills: history.bills.map((bill) => billRow(l10n, bill, withRole)),
+    productHeaders: productHeaders(l10n),
     products: history.products.map(productRow),
   };
 }
@@ -164,32 +161,31 @@ function historyTables(l10n: AppL10n, history: MemberHistory): HistoryTables {
 const summaryLines = (summary: Summary) => summary.map(([label, value]) => csvRow([label, value]));
 
 export function buildMemberHistoryCsv(l10n: AppL10n, history: MemberHistory, windowLabel: string): string {
-  const t = wordsOf(l10n);
   const tables = historyTables(l10n, history);
   return csvDocument([
-    csvRow([t('Riwayat pelanggan', 'Member history')]),
-    csvTextMeta(t('Nama', 'Name'), memberHistoryHeading(l10n, history)),
-    csvRow([t('Periode', 'Window'), windowLabel]),
+    csvRow([l10n.memExpHistTitle]),
+    csvTextMeta(l10n.expName, memberHistoryHeading(l10n, history)),
+    csvRow([l10n.mhxWindow, windowLabel]),
     '',
-    csvRow([t('Ringkasan', 'Summary')]),
+    csvRow([l10n.expSummary]),
     ...summaryLines(tables.summary),
     '',
-    csvRow([t('Kunjungan', 'Visits')]),
+    csvRow([l10n.expVisits]),
     csvRow(tables.billHeaders),
     // The table label is the venue's text.
     ...tables.bills.map((row) => csvTableLine(row, 2)),
     '',
-    csvRow([t('Produk', 'Products')]),
+    csvRow([l10n.mhxProducts]),
     csvRow(tables.productHeaders),
     ...tables.products.map((row) => csvTableLine(row, 1)),
   ]);
 }
 
 /** A summary as a two-column table under its section title, 18 pt below what comes before. */
-function summaryBlocks(l10n: AppL10n, t: Text, summary: Summary): PdfContent[] {
+function summaryBlocks(l10n: AppL10n, summary: Summary): PdfContent[] {
   return [
-    gapAbove(18, pdfSectionTitle(t('Ringkasan', 'Summary'))),
-    pdfTable(l10n, [t('Ringkasan', 'Summary'), t('Nilai', 'Value')], 1, summary),
+    gapAbove(18, pdfSectionTitle(l10n.expSummary)),
+    pdfTable(l10n, [l10n.expSummary, l10n.expValue], 1, summary),
   ];
 }
 
@@ -209,61 +205,60 @@ export async function buildMemberHistoryPdf(
   windowLabel: string,
   writer: PdfWriter,
 ): Promise<Uint8Array> {
-  const t = wordsOf(l10n);
   const heading = memberHistoryHeading(l10n, history);
   const tables = historyTables(l10n, history);
   return writePdf(l10n, writer, `${heading} · ${windowLabel}`, [
     pdfTitleBlock({
       ...branding,
-      title: t('Riwayat pelanggan', 'Member history'),
+      title: l10n.memExpHistTitle,
       subtitle: heading,
       metaLines: [
-        `${t('Periode', 'Window')}: ${windowLabel}`,
-        `${t('Kunjungan', 'Visits')}: ${history.visits}`,
-        `${t('Belanja', 'Spend')}: ${formatIDR(history.spend)}`,
+        `${l10n.mhxWindow}: ${windowLabel}`,
+        `${l10n.expVisits}: ${history.visits}`,
+        `${l10n.expSpend}: ${formatIDR(history.spend)}`,
       ],
     }),
-    ...summaryBlocks(l10n, t, tables.summary),
-    gapAbove(18, pdfSectionTitle(t('Kunjungan', 'Visits'))),
+    ...summaryBlocks(l10n, tables.summary),
+    gapAbove(18, pdfSectionTitle(l10n.expVisits)),
     pdfTable(l10n, tables.billHeaders, 2, tables.bills),
-    gapAbove(18, pdfSectionTitle(t('Produk', 'Products'))),
+    gapAbove(18, pdfSectionTitle(l10n.mhxProducts)),
     pdfTable(l10n, tables.productHeaders, 1, tables.products),
   ]);
 }
 
-function rankSummary(t: Text, report: MemberReportFigures): Summary {
+function rankSummary(l10n: AppL10n, report: MemberReportFigures): Summary {
   const rows: [string, string][] = [
-    [t('Pelanggan baru', 'New members'), String(report.enrolled)],
-    [t('Pelanggan aktif', 'Active members'), String(report.activeMembers)],
-    [t('Kembali lagi', 'Came back'), String(report.returningMembers)],
-    [t('Total terdaftar', 'Enrolled total'), String(report.enrolledTotal)],
-    [t('Belum kembali', 'Did not come back'), String(report.idleMembers)],
-    [t('Tagihan pelanggan', 'Member bills'), String(report.memberBills)],
-    [t('Belanja pelanggan', 'Member spend'), formatIDR(report.memberNet)],
-    [t('Tagihan tamu', 'Guest bills'), String(report.guestBills)],
-    [t('Omzet tamu', 'Guest net'), formatIDR(report.guestNet)],
-    [t('Rata-rata tagihan', 'Average bill'), formatIDR(report.avgMemberBill)],
+    [l10n.mhxNewMembers, String(report.enrolled)],
+    [l10n.mhxActiveMembers, String(report.activeMembers)],
+    [l10n.mhxCameBack, String(report.returningMembers)],
+    [l10n.mhxEnrolledTotal, String(report.enrolledTotal)],
+    [l10n.mhxDidNotComeBack, String(report.idleMembers)],
+    [l10n.mhxMemberBills, String(report.memberBills)],
+    [l10n.mhxMemberSpend, formatIDR(report.memberNet)],
+    [l10n.mhxGuestBills, String(report.guestBills)],
+    [l10n.mhxGuestNet, formatIDR(report.guestNet)],
+    [l10n.mhxAverageBill, formatIDR(report.avgMemberBill)],
   ];
-  if (report.splitEnabled) rows.push([t('Tagihan patungan', 'Split bills'), String(report.splitBills)]);
+  if (report.splitEnabled) rows.push([l10n.mhxSplitBills, String(report.splitBills)]);
   if (report.pointsEnabled) {
     rows.push(
-      [t('Poin terkumpul', 'Points earned'), String(report.pointsEarned)],
-      [t('Poin ditukar', 'Points redeemed'), String(report.pointsRedeemed)],
-      [t('Koreksi poin', 'Points adjusted'), String(report.pointsAdjusted)],
-      [t('Poin beredar', 'Points outstanding'), String(report.pointsOutstanding)],
-      [t('Estimasi liabilitas', 'Estimated liability'), formatIDR(report.liabilityEstimate)],
+      [l10n.mhxPointsEarned, String(report.pointsEarned)],
+      [l10n.mhxPointsRedeemed, String(report.pointsRedeemed)],
+      [l10n.mhxPointsAdjusted, String(report.pointsAdjusted)],
+      [l10n.mhxPointsOutstanding, String(report.pointsOutstanding)],
+      [l10n.mhxEstimatedLiability, formatIDR(report.liabilityEstimate)],
     );
   }
   return rows;
 }
 
-const rankHeaders = (t: Text) => [
-  t('Nama', 'Name'),
-  t('Nomor HP', 'Phone number'),
-  t('Kunjungan', 'Visits'),
-  t('Belanja', 'Spend'),
-  t('Poin', 'Points'),
-  t('Kunjungan terakhir', 'Last visit'),
+const rankHeaders = (l10n: AppL10n) => [
+  l10n.expName,
+  l10n.expPhoneNumber,
+  l10n.expVisits,
+  l10n.expSpend,
+  l10n.expPoints,
+  l10n.expLastVisit,
 ];
 
 const rankRow = (row: RankedMember) => [
@@ -282,17 +277,16 @@ export function buildMemberRankedCsv(
   sortLabel: string,
   windowLabel: string,
 ): string {
-  const t = wordsOf(l10n);
   return csvDocument([
-    csvRow([t('Laporan pelanggan', 'Member report')]),
-    csvRow([t('Periode', 'Window'), windowLabel]),
-    csvRow([t('Urutan', 'Sorted by'), sortLabel]),
-    csvRow([t('Baris', 'Rows'), rows.length]),
+    csvRow([l10n.mrpTitle]),
+    csvRow([l10n.mhxWindow, windowLabel]),
+    csvRow([l10n.mhxSortedBy, sortLabel]),
+    csvRow([l10n.expRows, rows.length]),
     '',
-    csvRow([t('Ringkasan', 'Summary')]),
-    ...summaryLines(rankSummary(t, report)),
+    csvRow([l10n.expSummary]),
+    ...summaryLines(rankSummary(l10n, report)),
     '',
-    csvRow(rankHeaders(t)),
+    csvRow(rankHeaders(l10n)),
     ...rows.map((row) => csvTableLine(rankRow(row), 2)),
   ]);
 }
@@ -306,17 +300,16 @@ export async function buildMemberRankedPdf(
   windowLabel: string,
   writer: PdfWriter,
 ): Promise<Uint8Array> {
-  const t = wordsOf(l10n);
-  const title = t('Laporan pelanggan', 'Member report');
+  const title = l10n.mrpTitle;
   return writePdf(l10n, writer, `${title} · ${windowLabel}`, [
     pdfTitleBlock({
       ...branding,
       title,
       subtitle: windowLabel,
-      metaLines: [`${t('Urutan', 'Sorted by')}: ${sortLabel}`, `${t('Baris', 'Rows')}: ${rows.length}`],
+      metaLines: [`${l10n.mhxSortedBy}: ${sortLabel}`, `${l10n.expRows}: ${rows.length}`],
     }),
-    ...summaryBlocks(l10n, t, rankSummary(t, report)),
-    gapAbove(18, pdfSectionTitle(t('Daftar peringkat', 'Ranked list'))),
-    pdfTable(l10n, rankHeaders(t), 2, rows.map(rankRow)),
+    ...summaryBlocks(l10n, rankSummary(l10n, report)),
+    gapAbove(18, pdfSectionTitle(l10n.mhxRankedList)),
+    pdfTable(l10n, rankHeaders(l10n), 2, rows.map(rankRow)),
   ]);
 }

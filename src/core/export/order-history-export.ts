@@ -4,7 +4,7 @@ import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { paymentMethodLabel } from '../localization/labels.js';
 import { csvCell, csvDocument, csvRow, csvTextCell } from './csv.js';
-import { clockText, type Text, wordsOf } from './export-blocks.js';
+import { clockText } from './export-blocks.js';
 import type { CustomDates, ExportRange } from './export-names.js';
 import type { HistoryDocument, HistoryLine, HistoryReceipt, HistoryVisit } from './order-history-model.js';
 import { orderHistoryDocument } from './order-history-pdf.js';
@@ -47,58 +47,58 @@ const line = (cells: readonly Cell[]) =>
 const ours = (plain: string | number): Cell => ({ plain });
 const venue = (text: string): Cell => ({ venue: text });
 
-function itemHeaders(t: Text): string[] {
+function itemHeaders(l10n: AppL10n): string[] {
   return [
-    t('Jam', 'Time'),
+    l10n.ohxTime,
     'Item',
     'Modifier',
-    t('Catatan item', 'Item note'),
-    t('Pemesan', 'Orderer'),
-    t('Pelanggan', 'Member'),
+    l10n.ohxItemNote,
+    l10n.ohxOrderer,
+    l10n.expMember,
     'Qty',
-    t('Harga', 'Price'),
-    beforeText(t),
-    offersText(t),
-    directHeader(t),
-    sharedHeader(t),
-    afterHeader(t),
+    l10n.ohxPrice,
+    beforeText(l10n),
+    offersText(l10n),
+    directHeader(l10n),
+    sharedHeader(l10n),
+    afterHeader(l10n),
     'Status',
-    t('Alasan void', 'Void reason'),
+    l10n.ohxVoidReason,
   ];
 }
 
-function itemLine(l10n: AppL10n, t: Text, item: HistoryLine): string {
+function itemLine(l10n: AppL10n, item: HistoryLine): string {
   return line([
     ours(clockText(item.sentAt)),
     venue(itemText(item)),
     venue(modifiersText(item)),
     venue(item.note ?? ''),
-    venue(ordererText(t, item)),
-    venue(memberText(t, item)),
+    venue(ordererText(l10n, item)),
+    venue(memberText(l10n, item)),
     ours(item.qty),
     ours(formatIDR(item.price)),
     ours(formatIDR(item.lineTotal)),
-    venue(discountsText(t, item.discounts)),
-    ours(directText(t, item)),
-    ours(sharedText(t, item)),
-    ours(afterDiscountsText(t, item)),
-    ours(lineStatus(t, item.status)),
+    venue(discountsText(l10n, item.discounts)),
+    ours(directText(l10n, item)),
+    ours(sharedText(l10n, item)),
+    ours(afterDiscountsText(l10n, item)),
+    ours(lineStatus(l10n, item.status)),
     venue(voidReasonText(l10n, item)),
   ]);
 }
 
-function billLines(l10n: AppL10n, t: Text, receipt: HistoryReceipt): string[] {
+function billLines(l10n: AppL10n, receipt: HistoryReceipt): string[] {
   const lines = [
     line([
-      ours(t('TAGIHAN', 'BILL')),
+      ours(l10n.expBillCaps),
       venue(receipt.label === '' ? '—' : receipt.label),
       ours('Subtotal'),
       ours(formatIDR(receipt.subtotal)),
-      ours(t('Diskon', 'Discount')),
+      ours(l10n.expDiscount),
       ours(formatIDR(receipt.discountAmount)),
-      ours(t('Biaya layanan', 'Service charge')),
+      ours(l10n.expServiceCharge),
       ours(formatIDR(receipt.serviceAmount)),
-      ours(t('Pajak', 'Tax')),
+      ours(l10n.expTax),
       ours(formatIDR(receipt.taxAmount)),
       ours('Total'),
       ours(formatIDR(receipt.total)),
@@ -108,14 +108,7 @@ function billLines(l10n: AppL10n, t: Text, receipt: HistoryReceipt): string[] {
   ];
   if (receipt.payments.length === 0) return lines;
   lines.push(
-    csvRow([
-      t('Jam', 'Time'),
-      t('Metode', 'Method'),
-      t('Kasir', 'Cashier'),
-      t('Jumlah', 'Amount'),
-      'Refund',
-      t('Bukti foto', 'Proof photo'),
-    ]),
+    csvRow([l10n.ohxTime, l10n.expMethod, l10n.ohxCashier, l10n.expAmount, 'Refund', l10n.ohxProofPhoto]),
   );
   for (const payment of receipt.payments) {
     lines.push(
@@ -124,41 +117,41 @@ function billLines(l10n: AppL10n, t: Text, receipt: HistoryReceipt): string[] {
         venue(paymentMethodLabel(l10n, payment.method)),
         venue(payment.cashierName ?? '—'),
         ours(paymentAmountText(payment)),
-        ours(payment.isRefund ? t('Ya', 'Yes') : ''),
-        ours(payment.hasPhoto ? t('Ada', 'Present') : '—'),
+        ours(payment.isRefund ? l10n.ohxYes : ''),
+        ours(payment.hasPhoto ? l10n.ohxPresent : '—'),
       ]),
     );
   }
   return lines;
 }
 
-function visitLines(l10n: AppL10n, t: Text, visit: HistoryVisit): string[] {
+function visitLines(l10n: AppL10n, visit: HistoryVisit): string[] {
   const lines = [
     '',
     line([
-      ours(t('KUNJUNGAN', 'VISIT')),
+      ours(l10n.ohxVisitCaps),
       venue(visitTitle(l10n, visit)),
       ours('Pax'),
       ours(visit.pax),
-      ours(t('Pelayan', 'Waiter')),
+      ours(l10n.ohxWaiter),
       venue(visit.waiterName ?? '—'),
-      ours(t('Zona', 'Zone')),
-      venue(zoneText(t, visit)),
-      ours(t('Tutup', 'Closed')),
+      ours(l10n.ohxZone),
+      venue(zoneText(l10n, visit)),
+      ours(l10n.ohxClosed),
       ours(formatShortDateTimeId(visit.closedAt)),
-      ours(settledTotalText(t)),
+      ours(settledTotalText(l10n)),
       ours(formatIDR(visit.net)),
     ]),
-    csvRow(itemHeaders(t)),
-    ...visit.lines.map((item) => itemLine(l10n, t, item)),
+    csvRow(itemHeaders(l10n)),
+    ...visit.lines.map((item) => itemLine(l10n, item)),
   ];
   if (visit.unallocatedDiscount !== null) {
     lines.push(
-      csvRow([unallocatedText(t), formatIDR(visit.unallocatedDiscount), historicalNote(t)]),
-      line([ours(offersText(t)), venue(discountsText(t, visit.discounts))]),
+      csvRow([unallocatedText(l10n), formatIDR(visit.unallocatedDiscount), historicalNote(l10n)]),
+      line([ours(offersText(l10n)), venue(discountsText(l10n, visit.discounts))]),
     );
   }
-  for (const receipt of visit.receipts) lines.push(...billLines(l10n, t, receipt));
+  for (const receipt of visit.receipts) lines.push(...billLines(l10n, receipt));
   return lines;
 }
 
@@ -169,20 +162,19 @@ export function buildOrderHistoryCsv(
   customFrom: Date | null = null,
   customTo: Date | null = null,
 ): string {
-  const t = wordsOf(l10n);
   return csvDocument([
-    csvRow([t('Riwayat Pesanan Zepora', 'Zepora Order History')]),
+    csvRow([l10n.ohxZeporaOrderHistory]),
     ...reportMetaRows(
       l10n,
       periodLabel(l10n, range, { from: customFrom, to: customTo }),
       windowLine(history),
       formatShortDateTimeId(history.generatedAt),
     ),
-    csvRow([t('Total kunjungan', 'Total visits'), history.visitCount]),
-    csvRow([t('Total baris', 'Total lines'), history.lineCount]),
-    csvRow([settledTotalText(t), formatIDR(history.net)]),
-    csvRow([t('Catatan', 'Note'), allocationNote(t)]),
-    ...history.visits.flatMap((visit) => visitLines(l10n, t, visit)),
+    csvRow([l10n.ohxTotalVisits, history.visitCount]),
+    csvRow([l10n.ohxTotalLines, history.lineCount]),
+    csvRow([settledTotalText(l10n), formatIDR(history.net)]),
+    csvRow([l10n.expNote, allocationNote(l10n)]),
+    ...history.visits.flatMap((visit) => visitLines(l10n, visit)),
   ]);
 }
 

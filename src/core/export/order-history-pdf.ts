@@ -5,7 +5,7 @@ import { formatShortDateTimeId } from '../format/dates.js';
 import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { paymentMethodLabel } from '../localization/labels.js';
-import { clockText, gapAbove, type Text, wordsOf } from './export-blocks.js';
+import { clockText, gapAbove } from './export-blocks.js';
 import type {
   HistoryDocument,
   HistoryLine,
@@ -91,9 +91,9 @@ function box(
   return { table: { widths: ['*'], body: [[cell]], dontBreakRows: true }, layout };
 }
 
-function visitBand(t: Text, l10n: AppL10n, visit: HistoryVisit): PdfContent {
+function visitBand(l10n: AppL10n, visit: HistoryVisit): PdfContent {
   const heading: PdfText = {
-    text: `${visitTitle(l10n, visit)}\n${t('Zona', 'Zone')}: ${zoneText(t, visit)}`,
+    text: `${visitTitle(l10n, visit)}\n${l10n.ohxZone}: ${zoneText(l10n, visit)}`,
     font: 'Times',
     bold: true,
     fontSize: 11,
@@ -108,7 +108,7 @@ function visitBand(t: Text, l10n: AppL10n, visit: HistoryVisit): PdfContent {
     margin: [0, 3, 0, 0],
   };
   const total: PdfText = {
-    text: `${settledTotalText(t)}\n${formatIDR(visit.net)}`,
+    text: `${settledTotalText(l10n)}\n${formatIDR(visit.net)}`,
     bold: true,
     fontSize: 10,
     color: LIGHT,
@@ -118,19 +118,19 @@ function visitBand(t: Text, l10n: AppL10n, visit: HistoryVisit): PdfContent {
   return box({ columns: [heading, facts, total], columnGap: 10 }, { fill: PDF_COLORS.ink, padX: 8, padY: 6 });
 }
 
-function itemDetails(t: Text, item: HistoryLine): string {
+function itemDetails(l10n: AppL10n, item: HistoryLine): string {
   const lines = [itemText(item)];
   if (item.modifiers.length > 0) lines.push(modifiersText(item));
-  if (item.note !== null && item.note !== '') lines.push(`${t('Catatan item', 'Item note')}: ${item.note}`);
-  lines.push(`${t('Pemesan', 'Orderer')}: ${ordererText(t, item)}`);
-  lines.push(`${t('Pelanggan', 'Member')}: ${memberText(t, item)}`);
-  if (item.discounts.length > 0) lines.push(discountsText(t, item.discounts));
+  if (item.note !== null && item.note !== '') lines.push(`${l10n.ohxItemNote}: ${item.note}`);
+  lines.push(`${l10n.ohxOrderer}: ${ordererText(l10n, item)}`);
+  lines.push(`${l10n.expMember}: ${memberText(l10n, item)}`);
+  if (item.discounts.length > 0) lines.push(discountsText(l10n, item.discounts));
   return lines.join('\n');
 }
 
-function statusCell(t: Text, l10n: AppL10n, item: HistoryLine): string {
-  if (!item.isVoided) return lineStatus(t, item.status);
-  return `${t('Batal · ', 'Void · ')}${voidReasonText(l10n, item)}`.trim();
+function statusCell(l10n: AppL10n, item: HistoryLine): string {
+  if (!item.isVoided) return lineStatus(l10n, item.status);
+  return `${l10n.ohxVoid}${voidReasonText(l10n, item)}`.trim();
 }
 
 /** Rows kept on the page of the visit's band; even, so the shading runs on across the break. */
@@ -140,26 +140,26 @@ const ROWS_WITH_BAND = 4;
  * The item table split in two: its header and first rows, which stay with the band, and the rest, which
  * continue across pages without a header of their own. A visit without lines shows the no-data line.
  */
-function itemTables(t: Text, l10n: AppL10n, visit: HistoryVisit): [PdfContent, PdfContent | null] {
+function itemTables(l10n: AppL10n, visit: HistoryVisit): [PdfContent, PdfContent | null] {
   const headers = [
-    t('Jam', 'Time'),
+    l10n.ohxTime,
     'Item',
-    t('Qty / Harga', 'Qty / Price'),
-    beforeText(t),
-    directHeader(t),
-    sharedHeader(t),
-    afterHeader(t),
+    l10n.ohxQtyPrice,
+    beforeText(l10n),
+    directHeader(l10n),
+    sharedHeader(l10n),
+    afterHeader(l10n),
     'Status',
   ];
   const rows = visit.lines.map((item) => [
     clockText(item.sentAt),
-    itemDetails(t, item),
+    itemDetails(l10n, item),
     `${item.qty}\n× ${formatIDR(item.price)}`,
     formatIDR(item.lineTotal),
-    directText(t, item),
-    sharedText(t, item),
-    afterDiscountsText(t, item),
-    statusCell(t, l10n, item),
+    directText(l10n, item),
+    sharedText(l10n, item),
+    afterDiscountsText(l10n, item),
+    statusCell(l10n, item),
   ]);
   const options = { columnFlex: [2, 9, 3, 3, 3, 3, 4, 3] };
   const head = pdfTable(l10n, headers, 2, rows.slice(0, ROWS_WITH_BAND), options);
@@ -181,12 +181,12 @@ function proofPhoto(bytes: Uint8Array, width: number): PdfContent | null {
   };
 }
 
-function proofMissing(t: Text): PdfContent {
+function proofMissing(l10n: AppL10n): PdfContent {
   const size = 8;
   const space = (MISSING_HEIGHT - size * LINE_HEIGHT) / 2;
   return box(
     {
-      text: t('Bukti tidak termuat', 'Proof failed to load'),
+      text: l10n.ohxProofFailedToLoad,
       italics: true,
       fontSize: size,
       color: PDF_COLORS.accent,
@@ -198,7 +198,6 @@ function proofMissing(t: Text): PdfContent {
 }
 
 function proofCard(
-  t: Text,
   l10n: AppL10n,
   payment: HistoryPayment,
   photos: ReadonlyMap<string, Uint8Array>,
@@ -207,19 +206,18 @@ function proofCard(
   const bytes = photos.get(payment.paymentId);
   const photo = bytes === undefined ? null : proofPhoto(bytes, innerWidth);
   const caption: PdfText = {
-    text: `${t('Bukti · ', 'Proof · ')}${paymentMethodLabel(l10n, payment.method)}${RUN}${paymentAmountText(payment)}`,
+    text: `${l10n.ohxProof}${paymentMethodLabel(l10n, payment.method)}${RUN}${paymentAmountText(payment)}`,
     fontSize: 7,
     color: PDF_COLORS.muted,
     margin: [0, 0, 0, 4],
   };
   return box(
-    { stack: [caption, photo ?? proofMissing(t)] },
+    { stack: [caption, photo ?? proofMissing(l10n)] },
     { fill: PDF_COLORS.white, line: 0.5, padX: CARD_PAD, padY: CARD_PAD },
   );
 }
 
 function paymentRow(
-  t: Text,
   l10n: AppL10n,
   payment: HistoryPayment,
   photos: ReadonlyMap<string, Uint8Array>,
@@ -241,31 +239,29 @@ function paymentRow(
   };
   const parts: PdfContent[] = [row];
   if (!isCashMethod(payment.method)) {
-    parts.push(gapAbove(5, proofCard(t, l10n, payment, photos, innerWidth - 2 * CARD_PAD - 1)));
+    parts.push(gapAbove(5, proofCard(l10n, payment, photos, innerWidth - 2 * CARD_PAD - 1)));
   }
   return box({ stack: parts }, { line: 0.5, bottomOnly: true, padX: 8, padY: 4 });
 }
 
 function receiptBlock(
-  t: Text,
   l10n: AppL10n,
   receipt: HistoryReceipt,
   photos: ReadonlyMap<string, Uint8Array>,
   width: number,
 ): PdfContent[] {
   const summary = [`Subtotal ${formatIDR(receipt.subtotal)}`];
-  if (receipt.discountAmount >= 1)
-    summary.push(`${t('Diskon', 'Discount')} ${formatIDR(receipt.discountAmount)}`);
+  if (receipt.discountAmount >= 1) summary.push(`${l10n.expDiscount} ${formatIDR(receipt.discountAmount)}`);
   summary.push(
-    `${t('Biaya layanan', 'Service charge')} ${formatIDR(receipt.serviceAmount)}`,
-    `${t('Pajak', 'Tax')} ${formatIDR(receipt.taxAmount)}`,
+    `${l10n.expServiceCharge} ${formatIDR(receipt.serviceAmount)}`,
+    `${l10n.expTax} ${formatIDR(receipt.taxAmount)}`,
     `Total ${formatIDR(receipt.total)}`,
   );
   const band = box(
     {
       columns: [
         {
-          text: receipt.label === '' ? t('Tagihan', 'Bill') : receipt.label,
+          text: receipt.label === '' ? l10n.ohxBillTitle : receipt.label,
           bold: true,
           fontSize: 8.5,
           color: PDF_COLORS.ink,
@@ -277,11 +273,9 @@ function receiptBlock(
     },
     { fill: PDF_COLORS.headerFill, padX: 8, padY: 4 },
   );
-  const rows: PdfContent[] = receipt.payments.map((payment) =>
-    paymentRow(t, l10n, payment, photos, width - 16),
-  );
+  const rows: PdfContent[] = receipt.payments.map((payment) => paymentRow(l10n, payment, photos, width - 16));
   const first: PdfContent = rows[0] ?? {
-    text: t('Belum ada pembayaran tercatat.', 'No payments recorded yet.'),
+    text: l10n.ohxNoPayments,
     italics: true,
     fontSize: 7.5,
     color: PDF_COLORS.muted,
@@ -292,31 +286,30 @@ function receiptBlock(
 }
 
 function visitBlocks(
-  t: Text,
   l10n: AppL10n,
   visit: HistoryVisit,
   photos: ReadonlyMap<string, Uint8Array>,
   width: number,
 ): PdfContent[] {
-  const [head, rest] = itemTables(t, l10n, visit);
+  const [head, rest] = itemTables(l10n, visit);
   // The band never stands alone at the foot of a page.
-  const blocks: PdfContent[] = [{ stack: [visitBand(t, l10n, visit), head], margin: [0, 12, 0, 0] }];
+  const blocks: PdfContent[] = [{ stack: [visitBand(l10n, visit), head], margin: [0, 12, 0, 0] }];
   if (rest !== null) blocks.push(rest);
   if (visit.unallocatedDiscount !== null) {
     blocks.push({
-      text: `${unallocatedText(t)}: ${formatIDR(visit.unallocatedDiscount)}\n${historicalNote(t)}`,
+      text: `${unallocatedText(l10n)}: ${formatIDR(visit.unallocatedDiscount)}\n${historicalNote(l10n)}`,
       fontSize: 8,
       margin: [0, 4, 0, 0],
     });
     if (visit.discounts.length > 0) {
       blocks.push({
-        text: `${offersText(t)}: ${discountsText(t, visit.discounts)}`,
+        text: `${offersText(l10n)}: ${discountsText(l10n, visit.discounts)}`,
         fontSize: 8,
         margin: [0, 2, 0, 0],
       });
     }
   }
-  for (const receipt of visit.receipts) blocks.push(...receiptBlock(t, l10n, receipt, photos, width));
+  for (const receipt of visit.receipts) blocks.push(...receiptBlock(l10n, receipt, photos, width));
   return blocks;
 }
 
@@ -328,35 +321,34 @@ export async function orderHistoryDocument(
   branding: PdfBranding | null,
   photos: ReadonlyMap<string, Uint8Array>,
 ): Promise<PdfDocument> {
-  const t = wordsOf(l10n);
   const page = pdfPageTheme(await pdfTheme(), { landscape: true });
   const width = page.pageSize.width - page.pageMargins[0] - page.pageMargins[2];
   const totals = [
-    `${t('Kunjungan: ', 'Visits: ')}${history.visitCount}`,
-    `${t('Baris: ', 'Lines: ')}${history.lineCount}`,
-    `${settledTotalText(t)}: ${formatIDR(history.net)}`,
+    `${l10n.ohxVisitsLabel}${history.visitCount}`,
+    `${l10n.ohxLinesLabel}${history.lineCount}`,
+    `${settledTotalText(l10n)}: ${formatIDR(history.net)}`,
   ].join(RUN);
   const blocks: PdfContent[] = [
     pdfTitleBlock({
       ...(branding ?? {}),
-      title: titleText(t),
+      title: titleText(l10n),
       subtitle: periodLabel,
       metaLines: [
         ...windowMetaLines(l10n, windowLine(history), formatShortDateTimeId(history.generatedAt)),
         totals,
       ],
     }),
-    { text: allocationNote(t), fontSize: 8, color: PDF_COLORS.body, margin: [0, 16, 0, 0] },
+    { text: allocationNote(l10n), fontSize: 8, color: PDF_COLORS.body, margin: [0, 16, 0, 0] },
   ];
   if (history.isEmpty) {
     blocks.push({
-      text: t('Tidak ada kunjungan pada rentang ini.', 'No visits in this range.'),
+      text: l10n.ohxNoVisits,
       fontSize: 9,
       italics: true,
       color: PDF_COLORS.muted,
       margin: [0, 12, 0, 0],
     });
   }
-  for (const visit of history.visits) blocks.push(...visitBlocks(t, l10n, visit, photos, width));
-  return pdfDocument(l10n, page, `${titleText(t)} · ${periodLabel}`, blocks);
+  for (const visit of history.visits) blocks.push(...visitBlocks(l10n, visit, photos, width));
+  return pdfDocument(l10n, page, `${titleText(l10n)} · ${periodLabel}`, blocks);
 }

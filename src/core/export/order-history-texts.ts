@@ -2,8 +2,7 @@ import { formatShortDateId } from '../format/dates.js';
 import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { voidReasonLabel } from '../localization/failure-copy.js';
-import { byLanguage, byVocabulary } from '../localization/vocabulary.js';
-import type { Text } from './export-blocks.js';
+import { type TextTable, textOrCode } from '../localization/text-table.js';
 import { type CustomDates, type ExportRange, rangeLabel, reportWindowDays } from './export-names.js';
 import type {
   HistoryDiscount,
@@ -16,19 +15,18 @@ import type {
 // The texts the order history's CSV and PDF share: visit titles, the window, statuses, discount offers,
 // member, orderer and payment texts.
 
-export const unavailable = (t: Text) => t('Tidak tersedia', 'Unavailable');
+export const unavailable = (l10n: AppL10n) => l10n.ohxUnavailable;
 
 /** "Table 12" by the vocabulary; a takeaway visit is "12 · Takeaway". */
 export function visitTitle(l10n: AppL10n, visit: HistoryVisit): string {
-  if (visit.isTakeaway) return `${visit.tableLabel}${byLanguage(l10n, ' · Bawa pulang', ' · Takeaway')}`;
-  const prefix = byVocabulary(l10n, { id: 'Meja ', idSv: 'Layanan ', en: 'Table ', enSv: 'Service ' });
-  return `${prefix}${visit.tableLabel}`;
+  if (visit.isTakeaway) return `${visit.tableLabel}${l10n.ohxTakeaway}`;
+  return `${l10n.expTablePrefix}${visit.tableLabel}`;
 }
 
 /** A takeaway visit has no zone, whatever the hub sent. */
-export function zoneText(t: Text, visit: HistoryVisit): string {
+export function zoneText(l10n: AppL10n, visit: HistoryVisit): string {
   if (visit.isTakeaway) return '—';
-  return visit.zoneName ?? unavailable(t);
+  return visit.zoneName ?? unavailable(l10n);
 }
 
 /** The first and the last day inside the hub's window (its end is the start of the day after). */
@@ -41,28 +39,27 @@ export function periodLabel(l10n: AppL10n, range: ExportRange, dates: CustomDate
   return rangeLabel(l10n, range, dates);
 }
 
-const STATUSES: Readonly<Record<string, readonly [id: string, en: string]>> = {
-  voided: ['Dibatalkan', 'Voided'],
-  served: ['Disajikan', 'Served'],
-  ready: ['Siap', 'Ready'],
-  prep: ['Dimasak', 'Cooked'],
-  cooked: ['Dimasak', 'Cooked'],
-  sent: ['Dikirim', 'Sent'],
-  held: ['Ditahan', 'Held'],
+const STATUSES: TextTable = {
+  voided: (l10n) => l10n.ohxVoided,
+  served: (l10n) => l10n.ohxServed,
+  ready: (l10n) => l10n.ohxReady,
+  prep: (l10n) => l10n.ohxCooked,
+  cooked: (l10n) => l10n.ohxCooked,
+  sent: (l10n) => l10n.ohxSent,
+  held: (l10n) => l10n.ohxHeld,
 };
 
-export function lineStatus(t: Text, status: string): string {
-  const words = Object.hasOwn(STATUSES, status) ? STATUSES[status] : undefined;
-  return words === undefined ? status : t(words[0], words[1]);
+export function lineStatus(l10n: AppL10n, status: string): string {
+  return textOrCode(l10n, STATUSES, status);
 }
 
-export function memberText(t: Text, line: HistoryLine): string {
+export function memberText(l10n: AppL10n, line: HistoryLine): string {
   if (line.memberName !== null) return line.memberName;
-  if (line.memberAttributionKnown && line.memberId === null) return t('Belum ditetapkan', 'Unassigned');
-  return unavailable(t);
+  if (line.memberAttributionKnown && line.memberId === null) return l10n.ohxUnassigned;
+  return unavailable(l10n);
 }
 
-export const ordererText = (t: Text, line: HistoryLine) => line.ordererName ?? unavailable(t);
+export const ordererText = (l10n: AppL10n, line: HistoryLine) => line.ordererName ?? unavailable(l10n);
 
 export function itemText(line: HistoryLine): string {
   return line.variantName === '' ? line.name : `${line.name} (${line.variantName})`;
@@ -79,27 +76,26 @@ export function percentText(basisPoints: number): string {
   return `${basisPoints < 0 ? '-' : ''}${whole}.${fraction}%`;
 }
 
-export function discountsText(t: Text, discounts: readonly HistoryDiscount[]): string {
+export function discountsText(l10n: AppL10n, discounts: readonly HistoryDiscount[]): string {
   return discounts
     .map((discount) => {
-      const kind = discount.shared
-        ? t('Diskon bersama (alokasi)', 'Shared discount (allocated)')
-        : t('Diskon langsung', 'Direct discount');
+      const kind = discount.shared ? l10n.ohxSharedDiscount : l10n.ohxDirectDiscount;
       const value = discount.kind === 'percent' ? percentText(discount.value) : formatIDR(discount.value);
       return `${kind}: ${discount.name} (${value})`;
     })
     .join(' · ');
 }
 
-const amountOr = (t: Text, amount: number | null) => (amount === null ? unavailable(t) : formatIDR(amount));
+const amountOr = (l10n: AppL10n, amount: number | null) =>
+  amount === null ? unavailable(l10n) : formatIDR(amount);
 
-export const directText = (t: Text, line: HistoryLine) => amountOr(t, line.directDiscount);
-export const sharedText = (t: Text, line: HistoryLine) => amountOr(t, line.sharedDiscount);
+export const directText = (l10n: AppL10n, line: HistoryLine) => amountOr(l10n, line.directDiscount);
+export const sharedText = (l10n: AppL10n, line: HistoryLine) => amountOr(l10n, line.sharedDiscount);
 
 /** A voided line is worth nothing; otherwise the line total less both discounts, when the hub knows them. */
-export function afterDiscountsText(t: Text, line: HistoryLine): string {
+export function afterDiscountsText(l10n: AppL10n, line: HistoryLine): string {
   if (line.isVoided) return formatIDR(0);
-  if (line.directDiscount === null || line.sharedDiscount === null) return unavailable(t);
+  if (line.directDiscount === null || line.sharedDiscount === null) return unavailable(l10n);
   return formatIDR(line.lineTotal - line.directDiscount - line.sharedDiscount);
 }
 
@@ -114,24 +110,15 @@ export const voidReasonText = (l10n: AppL10n, line: HistoryLine) =>
 /** Cash needs no proof; the hub has stored the method under both keys. */
 export const isCashMethod = (method: string) => method === 'tunai' || method === 'cash';
 
-export const allocationNote = (t: Text) =>
-  t(
-    'Diskon bersama dialokasikan secara proporsional. Penawaran menjelaskan diskon yang dipilih; potongan efektif dibatasi nilai item. Item void bernilai nol setelah diskon.',
-    'Shared discounts are allocated proportionally. Offers describe the discounts selected; effective deductions are capped at the item value. Voided items contribute zero after discounts.',
-  );
+export const allocationNote = (l10n: AppL10n) => l10n.ohxDiscountNote;
 
-export const historicalNote = (t: Text) =>
-  t(
-    'Riwayat tidak mendukung pembagian item yang andal. Potongan item tidak tersedia; angka struk dan kunjungan tetap sesuai catatan.',
-    'Historical records do not support a reliable item split. Item deductions are unavailable; receipt and visit figures remain as recorded.',
-  );
+export const historicalNote = (l10n: AppL10n) => l10n.ohxLegacyNote;
 
-export const titleText = (t: Text) => t('Riwayat Pesanan', 'Order History');
-export const settledTotalText = (t: Text) => t('Total terselesaikan', 'Settled total');
-export const unallocatedText = (t: Text) => t('Diskon belum teralokasi', 'Unallocated discount');
-export const offersText = (t: Text) => t('Penawaran diskon', 'Discount offers');
-export const beforeText = (t: Text) => t('Sebelum diskon', 'Before discounts');
-export const directHeader = (t: Text) => t('Diskon langsung', 'Direct discount');
-export const sharedHeader = (t: Text) => t('Diskon bersama (alokasi)', 'Shared discount (allocated)');
-export const afterHeader = (t: Text) =>
-  t('Setelah diskon (sebelum pajak/layanan)', 'After discounts (before tax/service)');
+export const titleText = (l10n: AppL10n) => l10n.ohxOrderHistory;
+export const settledTotalText = (l10n: AppL10n) => l10n.ohxSettledTotal;
+export const unallocatedText = (l10n: AppL10n) => l10n.ohxUnallocatedDiscount;
+export const offersText = (l10n: AppL10n) => l10n.ohxDiscountOffers;
+export const beforeText = (l10n: AppL10n) => l10n.ohxBeforeDiscounts;
+export const directHeader = (l10n: AppL10n) => l10n.ohxDirectDiscount;
+export const sharedHeader = (l10n: AppL10n) => l10n.ohxSharedDiscount;
+export const afterHeader = (l10n: AppL10n) => l10n.ohxAfterDiscounts;

@@ -4,7 +4,6 @@ import type { AppL10n } from '../localization/app-l10n.js';
 import { AppL10nEn } from '../localization/app-l10n-en.js';
 import { AppL10nEnSv } from '../localization/app-l10n-en-sv.js';
 import { AppL10nId } from '../localization/app-l10n-id.js';
-import { byLanguage } from '../localization/vocabulary.js';
 import {
   csvLines,
   csvSection,
@@ -199,8 +198,8 @@ describe('owner report CSV: petty cash, expenses, members, tabs and hours', () =
       const section = rows.slice(start + 1, start + 18);
       expect(section[6]).toEqual([over, 'Rp. 40.000']);
       expect(section.slice(8, 12).map((row) => row[0])).toEqual([
-        byLanguage(l10n, 'Penerimaan per metode', 'Collections by method'),
-        byLanguage(l10n, 'Metode', 'Method'),
+        l10n.isIndonesian ? 'Penerimaan per metode' : 'Collections by method',
+        l10n.isIndonesian ? 'Metode' : 'Method',
         'qris',
         'tunai',
       ]);

@@ -3,7 +3,6 @@ import { formatShortDateTimeId } from '../format/dates.js';
 import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { kpiLabel, kpiSub, kpiValue } from '../localization/report-copy.js';
-import { byLanguage, byVocabulary } from '../localization/vocabulary.js';
 import { csvCell, csvDecimal, csvDocument, csvRow, csvTextCell } from './csv.js';
 import { type CustomDates, type ExportRange, rangeLabel } from './export-names.js';
 import type {
@@ -58,47 +57,29 @@ export function fmtMargin(percent: number): string {
 export function fmtDuration(l10n: AppL10n, minutes: number): string {
   const whole = Math.trunc(minutes);
   const hours = Math.trunc(whole / 60);
-  return `${hours}${byLanguage(l10n, 'j', 'h')} ${whole - hours * 60}m`;
+  return `${hours}${l10n.fmtHourUnit} ${whole - hours * 60}m`;
 }
 
 const count = (n: number) => String(n);
-
-/** "N noun": one Indonesian form; in English the singular text for exactly 1. */
-function counted(l10n: AppL10n, n: number, id: string, one: string, many: string): string {
-  return l10n.isIndonesian ? `${n} ${id}` : l10n.counted(n, one, many);
-}
 
 // ---- shared texts ----
 
 /** The four-way name of table expenses. */
 export function expenseLabel(l10n: AppL10n): string {
-  return byVocabulary(l10n, {
-    id: 'Pengeluaran meja',
-    idSv: 'Pengeluaran layanan',
-    en: 'Table expenses',
-    enSv: 'Service expenses',
-  });
+  return l10n.expTableExpenses;
 }
 
 function visitColumnLabel(l10n: AppL10n): string {
-  return byVocabulary(l10n, { id: 'Meja', idSv: 'Layanan', en: 'Table', enSv: 'Service' });
+  return l10n.expTable;
 }
 
 export function deletedMemberLabel(l10n: AppL10n): string {
-  return byLanguage(l10n, 'Pelanggan dihapus', 'Deleted member');
+  return l10n.orxDeletedMember;
 }
 
 /** The seven header texts of the staff table. */
 export function staffHeaders(l10n: AppL10n): string[] {
-  return [
-    byLanguage(l10n, 'Nama', 'Name'),
-    'Cover',
-    'Item',
-    byLanguage(l10n, 'Rata tagihan', 'Avg bill'),
-    'Void %',
-    'Net',
-    byLanguage(l10n, 'Sesi', 'Sessions'),
-  ];
+  return [l10n.expName, 'Cover', 'Item', l10n.expAvgBill, 'Void %', 'Net', l10n.expSessions];
 }
 
 /** The map's entries, largest amount first; equal amounts keep the snapshot's order. */
@@ -120,14 +101,8 @@ export function windowLine(snapshot: Pick<OwnerReportSnapshot, 'rangeFrom' | 'ra
   return windowDaysLine(from, to);
 }
 
-const metricValue = (l10n: AppL10n) => [
-  byLanguage(l10n, 'Metrik', 'Metric'),
-  byLanguage(l10n, 'Nilai', 'Value'),
-];
-const categoryValue = (l10n: AppL10n) => [
-  byLanguage(l10n, 'Kategori', 'Category'),
-  byLanguage(l10n, 'Nilai', 'Value'),
-];
+const metricValue = (l10n: AppL10n) => [l10n.orxMetric, l10n.expValue];
+const categoryValue = (l10n: AppL10n) => [l10n.expCategory, l10n.expValue];
 
 // ---- section tables (both formats) ----
 
@@ -153,7 +128,7 @@ export function topMenuTable(
   marginHeader: string,
 ): ReportTable {
   return {
-    header: ['Item', 'Qty', byLanguage(l10n, 'Pendapatan', 'Revenue'), marginHeader],
+    header: ['Item', 'Qty', l10n.orxRevenue, marginHeader],
     textColumns: 1,
     rows: rows.map((row) => [row.name, count(row.qty), formatIDR(row.revenue), fmtMargin(row.marginPct)]),
   };
@@ -161,7 +136,7 @@ export function topMenuTable(
 
 export function slowMenuTable(l10n: AppL10n, rows: readonly OwnerMenuRow[]): ReportTable {
   return {
-    header: ['Item', 'Qty', byLanguage(l10n, 'Pendapatan', 'Revenue')],
+    header: ['Item', 'Qty', l10n.orxRevenue],
     textColumns: 1,
     rows: rows.map((row) => [row.name, count(row.qty), formatIDR(row.revenue)]),
   };
@@ -184,13 +159,7 @@ export function amountsTable(header: readonly string[], amounts: AmountsByName):
 }
 
 function flowLabels(l10n: AppL10n): string[] {
-  return [
-    byLanguage(l10n, 'Saldo awal', 'Opening'),
-    byLanguage(l10n, 'Masuk', 'In'),
-    byLanguage(l10n, 'Keluar', 'Out'),
-    byLanguage(l10n, 'Selisih opname', 'Count variance'),
-    byLanguage(l10n, 'Saldo akhir', 'Closing'),
-  ];
+  return [l10n.orxOpening, l10n.orxIn, l10n.orxOut, l10n.orxCountVariance, l10n.orxClosing];
 }
 
 const flowAmounts = (flow: OwnerCashBox | OwnerCashSection) =>
@@ -206,12 +175,12 @@ export function cashMetricTable(l10n: AppL10n, kas: OwnerCashSection): ReportTab
 }
 
 export function cashExpensesLabel(l10n: AppL10n): string {
-  return byLanguage(l10n, 'Pengeluaran per kategori', 'Expenses by category');
+  return l10n.orxExpensesByCategory;
 }
 
 export function cashBoxTable(l10n: AppL10n, boxes: readonly OwnerCashBox[]): ReportTable {
   return {
-    header: [byLanguage(l10n, 'Kas', 'Box'), ...flowLabels(l10n)],
+    header: [l10n.expBox, ...flowLabels(l10n)],
     textColumns: 1,
     rows: boxes.map((box) => [box.name, ...flowAmounts(box)]),
   };
@@ -223,7 +192,7 @@ export function expenseMetricTable(l10n: AppL10n, expenses: OwnerExpenseSection)
     textColumns: 1,
     rows: [
       [expenseLabel(l10n), formatIDR(expenses.total)],
-      [byLanguage(l10n, 'Jumlah', 'Count'), count(expenses.count)],
+      [l10n.orxCount, count(expenses.count)],
     ],
   };
 }
@@ -233,10 +202,7 @@ export function expenseCategoryTable(l10n: AppL10n, expenses: OwnerExpenseSectio
 }
 
 export function expenseStaffTable(l10n: AppL10n, expenses: OwnerExpenseSection): ReportTable {
-  return amountsTable(
-    [byLanguage(l10n, 'Staf', 'Staff'), byLanguage(l10n, 'Nilai', 'Value')],
-    expenses.byStaff,
-  );
+  return amountsTable([l10n.expKindStaff, l10n.expValue], expenses.byStaff);
 }
 
 function expenseVisitTable(l10n: AppL10n, visits: readonly OwnerExpenseVisit[]): ReportTable {
@@ -251,11 +217,11 @@ export function membersTable(l10n: AppL10n, members: OwnerMembersSection): Repor
   const points = members.pointsEnabled;
   return {
     header: [
-      byLanguage(l10n, 'Pelanggan', 'Member'),
-      byLanguage(l10n, 'Kunjungan', 'Visits'),
-      byLanguage(l10n, 'Rata-rata', 'Average'),
-      ...(points ? [byLanguage(l10n, 'Poin', 'Points')] : []),
-      byLanguage(l10n, 'Belanja', 'Spend'),
+      l10n.expMember,
+      l10n.expVisits,
+      l10n.orxAverage,
+      ...(points ? [l10n.expPoints] : []),
+      l10n.expSpend,
     ],
     textColumns: 1,
     rows: members.top.map((row) => [
@@ -273,30 +239,22 @@ export function membersNotes(l10n: AppL10n, members: OwnerMembersSection): strin
   const notes: string[] = [];
   const more = members.topTruncated;
   if (more > 0) {
-    notes.push(`+ ${counted(l10n, more, 'pelanggan lainnya', '1 more member', 'more members')}`);
+    notes.push(`+ ${l10n.orxMoreMembers(more)}`);
   }
   if (members.splitBills > 0) {
-    notes.push(
-      byLanguage(
-        l10n,
-        'Tagihan yang dibagi dihitung per struk: tiap bagian masuk ke pelanggan yang tertera, sisanya ke pemilik tagihan.',
-        'A split bill is counted per receipt: each share goes to the member named on it, the remainder to the bill owner.',
-      ),
-    );
+    notes.push(l10n.orxSplitBillNote);
   }
   return notes;
 }
 
 export function tabsMetricTable(l10n: AppL10n, tabs: OwnerTabsSection): ReportTable {
-  const over = l10n.isIndonesian
-    ? `Lewat ${tabs.overdueDays} hari`
-    : `Over ${l10n.counted(tabs.overdueDays, '1 day', 'days')}`;
+  const over = l10n.orxOverdue(tabs.overdueDays);
   const rows: [string, number][] = [
-    [byLanguage(l10n, 'Saldo awal', 'Opening'), tabs.opening],
-    [byLanguage(l10n, 'Ditagihkan', 'Charged'), tabs.charged],
-    [byLanguage(l10n, 'Diterima', 'Collected'), tabs.collected],
-    [byLanguage(l10n, 'Hapus buku', 'Written off'), tabs.writtenOff],
-    [byLanguage(l10n, 'Saldo akhir', 'Closing'), tabs.closing],
+    [l10n.orxOpening, tabs.opening],
+    [l10n.orxCharged, tabs.charged],
+    [l10n.orxCollected, tabs.collected],
+    [l10n.orxWrittenOff, tabs.writtenOff],
+    [l10n.orxClosing, tabs.closing],
     [over, tabs.overdueTotal],
   ];
   return {
@@ -308,11 +266,7 @@ export function tabsMetricTable(l10n: AppL10n, tabs: OwnerTabsSection): ReportTa
 
 export function debtorTable(l10n: AppL10n, tabs: OwnerTabsSection): ReportTable {
   return {
-    header: [
-      byLanguage(l10n, 'Nama', 'Name'),
-      byLanguage(l10n, 'Telepon', 'Phone'),
-      byLanguage(l10n, 'Saldo', 'Balance'),
-    ],
+    header: [l10n.expName, l10n.orxPhone, l10n.orxBalance],
     textColumns: 2,
     rows: tabs.debtors.map((row) => [
       row.name === '' ? deletedMemberLabel(l10n) : row.name,
@@ -323,18 +277,12 @@ export function debtorTable(l10n: AppL10n, tabs: OwnerTabsSection): ReportTable 
 }
 
 export function debtorsTruncatedNote(l10n: AppL10n): string {
-  return byLanguage(l10n, 'Daftar lengkap ada di Pelanggan.', 'The full list lives under Members.');
+  return l10n.orxFullListNote;
 }
 
 export function hoursTable(l10n: AppL10n, hours: OwnerHoursSection): ReportTable {
   return {
-    header: [
-      byLanguage(l10n, 'Nama', 'Name'),
-      byLanguage(l10n, 'Hari', 'Days'),
-      byLanguage(l10n, 'Shift', 'Shifts'),
-      byLanguage(l10n, 'Jam', 'Hours'),
-      byLanguage(l10n, 'Belum tutup', 'Unclosed'),
-    ],
+    header: [l10n.expName, l10n.orxDays, l10n.orxShifts, l10n.orxHours, l10n.orxUnclosed],
     textColumns: 1,
     rows: hours.staff.map((row) => [
       row.name,
@@ -347,33 +295,28 @@ export function hoursTable(l10n: AppL10n, hours: OwnerHoursSection): ReportTable
 }
 
 export function unclosedNote(l10n: AppL10n): string {
-  return byLanguage(
-    l10n,
-    'Shift yang tak ditutup tidak dihitung sebagai jam kerja.',
-    'Unclosed shifts count no hours.',
-  );
+  return l10n.orxUnclosedNote;
 }
 
 /** The section titles, in the report's order (the CSV writes them in upper case). */
 export function reportSectionTitles(l10n: AppL10n) {
-  const t = (id: string, en: string) => byLanguage(l10n, id, en);
   return {
-    summary: t('Ringkasan', 'Summary'),
-    staff: t('Kinerja Staf', 'Staff Performance'),
-    top: t('Menu Terlaris', 'Top Menu Items'),
-    slow: t('Menu Lambat', 'Slow Menu Items'),
-    categories: t('Komposisi Kategori', 'Category Mix'),
-    cash: t('Kas kecil', 'Petty cash'),
+    summary: l10n.expSummary,
+    staff: l10n.expStaffPerformance,
+    top: l10n.orxTopMenuItems,
+    slow: l10n.orxSlowMenuItems,
+    categories: l10n.orxCategoryMix,
+    cash: l10n.orxPettyCash,
     expenses: expenseLabel(l10n),
-    members: t('Pelanggan teratas', 'Top members'),
-    tabs: t('Piutang', 'Tabs'),
-    hours: t('Jam kerja', 'Hours'),
-    hourly: t('Penjualan per Jam', 'Sales by Hour'),
+    members: l10n.orxTopMembers,
+    tabs: l10n.orxTabs,
+    hours: l10n.orxWorkHours,
+    hourly: l10n.orxSalesByHour,
   };
 }
 
 export function reportTitle(l10n: AppL10n): string {
-  return byLanguage(l10n, 'Laporan Zepora', 'Zepora Report');
+  return l10n.orxZeporaReport;
 }
 
 // ---- the CSV ----
@@ -387,7 +330,7 @@ function cashLines(l10n: AppL10n, kas: OwnerCashSection): string[] {
     lines.push('', csvRow([expenses]), ...csvTableLines(amountsTable(categoryValue(l10n), kas.byCategory)));
   }
   if (kas.byBox.length > 1) {
-    lines.push('', csvRow([byLanguage(l10n, 'Rincian per kas', 'Per box')]));
+    lines.push('', csvRow([l10n.orxPerBox]));
     lines.push(...csvTableLines(cashBoxTable(l10n, kas.byBox)));
     for (const box of kas.byBox) {
       if (Object.keys(box.byCategory).length === 0) continue;
@@ -413,18 +356,11 @@ function expenseLines(l10n: AppL10n, expenses: OwnerExpenseSection): string[] {
 function tabsLines(l10n: AppL10n, tabs: OwnerTabsSection): string[] {
   const lines = csvTableLines(tabsMetricTable(l10n, tabs));
   if (Object.keys(tabs.byMethod).length > 0) {
-    lines.push('', csvRow([byLanguage(l10n, 'Penerimaan per metode', 'Collections by method')]));
-    lines.push(
-      ...csvTableLines(
-        amountsTable(
-          [byLanguage(l10n, 'Metode', 'Method'), byLanguage(l10n, 'Nilai', 'Value')],
-          tabs.byMethod,
-        ),
-      ),
-    );
+    lines.push('', csvRow([l10n.orxCollectionsByMethod]));
+    lines.push(...csvTableLines(amountsTable([l10n.expMethod, l10n.expValue], tabs.byMethod)));
   }
   if (tabs.debtors.length > 0) {
-    lines.push('', csvRow([counted(l10n, tabs.debtorCount, 'penunggak', '1 debtor', 'debtors')]));
+    lines.push('', csvRow([l10n.orxDebtors(tabs.debtorCount)]));
     lines.push(...csvTableLines(debtorTable(l10n, tabs)));
     if (tabs.debtorsTruncated) lines.push(csvRow([debtorsTruncatedNote(l10n)]));
   }
@@ -457,11 +393,7 @@ export function buildReportsCsv(
 
   const tiles = [...snapshot.sales.kpis, ...snapshot.ops.kpis];
   section(titles.summary, [
-    csvRow([
-      byLanguage(l10n, 'Metrik', 'Metric'),
-      byLanguage(l10n, 'Nilai', 'Value'),
-      byLanguage(l10n, 'Keterangan', 'Note'),
-    ]),
+    csvRow([l10n.orxMetric, l10n.expValue, l10n.orxNote]),
     ...tiles.map((tile) =>
       [csvTextCell(kpiLabel(l10n, tile)), csvCell(kpiValue(l10n, tile)), csvCell(kpiSub(l10n, tile))].join(
         ',',
@@ -475,9 +407,9 @@ export function buildReportsCsv(
     titles.categories,
     csvTableLines(
       categoryTable(snapshot.menu.categoryMix, [
-        byLanguage(l10n, 'Kategori', 'Category'),
-        byLanguage(l10n, 'Porsi minggu ini', 'Share this week'),
-        byLanguage(l10n, 'Porsi minggu lalu', 'Share last week'),
+        l10n.expCategory,
+        l10n.orxShareThisWeek,
+        l10n.orxShareLastWeek,
       ]),
     ),
   );
@@ -498,7 +430,7 @@ export function buildReportsCsv(
     ]);
   }
   section(titles.hourly, [
-    csvRow([byLanguage(l10n, 'Jam', 'Hour'), byLanguage(l10n, 'Nilai', 'Value')]),
+    csvRow([l10n.orxHour, l10n.expValue]),
     ...snapshot.sales.hourly.map((share, i) => csvRow([`${two(11 + i)}:00`, csvDecimal(share)])),
   ]);
   return csvDocument(lines);

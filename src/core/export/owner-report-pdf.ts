@@ -2,7 +2,6 @@ import type { PdfContent, PdfDocument, PdfShape, PdfWriter } from '../../platfor
 import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { type KpiTile, kpiLabel, kpiSub, kpiValue } from '../localization/report-copy.js';
-import { byLanguage } from '../localization/vocabulary.js';
 import { type CustomDates, type ExportRange, rangeLabel } from './export-names.js';
 import {
   amountsTable,
@@ -186,11 +185,11 @@ export function hourlyBars(values: readonly number[], width = PORTRAIT_WIDTH): P
 
 function takeawayTable(l10n: AppL10n, split: OwnerTakeaway): ReportTable {
   return {
-    header: ['', byLanguage(l10n, 'Transaksi', 'Transactions'), 'Net'],
+    header: ['', l10n.expTransactions, 'Net'],
     textColumns: 1,
     rows: [
-      [byLanguage(l10n, 'Makan di tempat', 'Dine-in'), String(split.dineInCount), formatIDR(split.dineInNet)],
-      [byLanguage(l10n, 'Bawa pulang', 'Takeaway'), String(split.count), formatIDR(split.net)],
+      [l10n.orxDineIn, String(split.dineInCount), formatIDR(split.dineInNet)],
+      [l10n.orxTakeaway, String(split.count), formatIDR(split.net)],
     ],
   };
 }
@@ -224,28 +223,20 @@ export async function reportsPdfDocument(
   section(18, titles.summary, ...kpiGrid(l10n, [...snapshot.sales.kpis, ...snapshot.ops.kpis]));
   const split = snapshot.sales.takeaway;
   if (split) {
-    section(
-      14,
-      byLanguage(l10n, 'Dine-in vs Bawa Pulang', 'Dine-in vs Takeaway'),
-      table(takeawayTable(l10n, split)),
-    );
+    section(14, l10n.orxDineInVsTakeaway, table(takeawayTable(l10n, split)));
   }
   section(14, titles.staff, table(staffTable(l10n, snapshot.staff.rows)));
   section(14, titles.top, table(topMenuTable(l10n, snapshot.menu.top, 'Margin')));
   section(14, titles.slow, table(slowMenuTable(l10n, snapshot.menu.slow)));
   if (snapshot.menu.categoryMix.length > 0) {
-    const header = [
-      byLanguage(l10n, 'Kategori', 'Category'),
-      byLanguage(l10n, 'Minggu ini', 'This week'),
-      byLanguage(l10n, 'Minggu lalu', 'Last week'),
-    ] as const;
+    const header = [l10n.expCategory, l10n.orxThisWeek, l10n.orxLastWeek] as const;
     section(14, titles.categories, table(categoryTable(snapshot.menu.categoryMix, header)));
   }
   const { kas, pengeluaran, members, piutang, jamKerja } = snapshot;
   if (kas.count > 0) {
     section(14, titles.cash, table(cashMetricTable(l10n, kas)));
     if (Object.keys(kas.byCategory).length > 0) {
-      const header = [cashExpensesLabel(l10n), byLanguage(l10n, 'Nilai', 'Value')];
+      const header = [cashExpensesLabel(l10n), l10n.expValue];
       blocks.push(table(amountsTable(header, kas.byCategory), 8));
     }
     if (kas.byBox.length > 1) blocks.push(table(cashBoxTable(l10n, kas.byBox), 8));

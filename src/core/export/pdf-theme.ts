@@ -10,7 +10,6 @@ import type {
   PdfText,
 } from '../../platform/pdf-writer.js';
 import type { AppL10n } from '../localization/app-l10n.js';
-import { byLanguage } from '../localization/vocabulary.js';
 import { helveticaWidth } from './pdf-metrics.js';
 
 // One look for every exported PDF: plain document definitions that a `PdfWriter` lays out and serialises.
@@ -212,7 +211,7 @@ export function pdfTable(
 ): PdfContent {
   if (rows.length === 0) {
     return {
-      text: byLanguage(l10n, 'Tidak ada data.', 'No data.'),
+      text: l10n.expNoData,
       italics: true,
       fontSize: CELL_SIZE,
       color: PDF_COLORS.muted,
@@ -283,7 +282,7 @@ export function pdfRunningHeader(text: string): PdfContent {
 
 /** "Zepora · Page n/m", right-aligned in the bottom margin. */
 export function pdfFooter(l10n: AppL10n, page: Pick<PdfPageInfo, 'pageNumber' | 'pageCount'>): PdfContent {
-  const label = byLanguage(l10n, 'Zepora · Halaman ', 'Zepora · Page ');
+  const label = l10n.expZeporaPage;
   return {
     text: `${label}${page.pageNumber}/${page.pageCount}`,
     fontSize: MARGIN_TEXT_SIZE,

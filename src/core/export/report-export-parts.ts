@@ -1,7 +1,6 @@
 import type { PdfContent, PdfDocument } from '../../platform/pdf-writer.js';
 import { formatShortDateId, formatShortDateTimeId } from '../format/dates.js';
 import type { AppL10n } from '../localization/app-l10n.js';
-import { byLanguage } from '../localization/vocabulary.js';
 import { csvCell, csvRow, csvTextCell } from './csv.js';
 import { type ExportRange, rangeLabel, reportWindowDays } from './export-names.js';
 import { helveticaWidth } from './pdf-metrics.js';
@@ -55,9 +54,9 @@ export function reportPeriodLabel(l10n: AppL10n, report: ReportWindow): string {
 /** The meta rows every report CSV opens with: period, range and generation time. */
 export function reportMetaRows(l10n: AppL10n, period: string, window: string, generated: string): string[] {
   return [
-    csvRow([byLanguage(l10n, 'Periode', 'Period'), period]),
-    csvRow([byLanguage(l10n, 'Rentang', 'Range'), window]),
-    csvRow([byLanguage(l10n, 'Dibuat', 'Generated'), generated]),
+    csvRow([l10n.expSheetPeriod, period]),
+    csvRow([l10n.expRange, window]),
+    csvRow([l10n.expGenerated, generated]),
   ];
 }
 
@@ -110,10 +109,7 @@ export function reportPdfDocument(
 
 /** "Range: …" and "Generated: …" for a title block. */
 export function windowMetaLines(l10n: AppL10n, window: string, generated: string): string[] {
-  return [
-    `${byLanguage(l10n, 'Rentang: ', 'Range: ')}${window}`,
-    `${byLanguage(l10n, 'Dibuat: ', 'Generated: ')}${generated}`,
-  ];
+  return [`${l10n.expRangeLabel}${window}`, `${l10n.expGeneratedLabel}${generated}`];
 }
 
 /** A block with `points` of space above it. */

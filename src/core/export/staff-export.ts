@@ -3,7 +3,6 @@ import type { PdfDocument, PdfWriter } from '../../platform/pdf-writer.js';
 import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { voidReasonLabel } from '../localization/failure-copy.js';
-import { byLanguage } from '../localization/vocabulary.js';
 import { csvDocument, csvRow } from './csv.js';
 import { fmtPercent } from './owner-report-csv.js';
 import { type PdfBranding, pdfPageTheme, pdfSectionTitle, pdfTheme } from './pdf-theme.js';
@@ -51,20 +50,19 @@ export function fmtUpsell(rate: number): string {
 }
 
 function staffTable(l10n: AppL10n, rows: readonly StaffExportRow[]): ReportTable {
-  const t = (id: string, en: string) => byLanguage(l10n, id, en);
   return {
     header: [
-      t('Nama', 'Name'),
-      t('Sesi', 'Sessions'),
+      l10n.expName,
+      l10n.expSessions,
       'Cover',
       'Item',
       'Net',
-      t('Rata tagihan', 'Avg bill'),
+      l10n.expAvgBill,
       'Upsell %',
-      t('Void', 'Voids'),
+      l10n.sfxVoids,
       'Void %',
       'Lost (void)',
-      t('Alasan teratas', 'Top reason'),
+      l10n.sfxTopReason,
     ],
     textColumns: 1,
     trailingTextColumns: 1,
@@ -87,7 +85,7 @@ function staffTable(l10n: AppL10n, rows: readonly StaffExportRow[]): ReportTable
 /** The staff CSV text (before the byte-order mark): meta rows, the table, a blank row and the total row. */
 export function buildStaffCsv(l10n: AppL10n, report: StaffExportReport): string {
   return csvDocument([
-    ...reportCsvHead(l10n, byLanguage(l10n, 'Laporan Staf Zepora', 'Zepora Staff Report'), report),
+    ...reportCsvHead(l10n, l10n.sfxZeporaStaffReport, report),
     '',
     ...csvTableLines(staffTable(l10n, report.rows)),
     '',
@@ -114,15 +112,14 @@ export async function staffPdfDocument(
   branding?: PdfBranding | null,
 ): Promise<PdfDocument> {
   const page = pdfPageTheme(await pdfTheme(), { landscape: true });
-  const t = (id: string, en: string) => byLanguage(l10n, id, en);
   const heading = {
-    title: t('Laporan Staf', 'Staff Report'),
+    title: l10n.sfxStaffReport,
     report,
-    lastMetaLine: t('Diurutkan menurut Net (tertinggi dahulu).', 'Sorted by Net, highest first.'),
+    lastMetaLine: l10n.sfxSortNote,
     branding,
   };
   return reportPdfDocument(l10n, page, heading, [
-    spaced(18, pdfSectionTitle(t('Kinerja Staf', 'Staff Performance'))),
+    spaced(18, pdfSectionTitle(l10n.expStaffPerformance)),
     pdfReportTable(l10n, staffTable(l10n, report.rows), { width: LANDSCAPE_WIDTH }),
   ]);
 }

@@ -5,7 +5,6 @@ import { formatShortDateTimeId } from '../format/dates.js';
 import { formatIDR } from '../format/rupiah.js';
 import type { AppL10n } from '../localization/app-l10n.js';
 import { stockCountActorLine, stockCountScopeLabel } from '../localization/labels.js';
-import { byLanguage } from '../localization/vocabulary.js';
 import { csvDocument, csvRow } from './csv.js';
 import { csvTableLine, csvTextMeta, gapAbove, localStamp } from './export-blocks.js';
 import type { ExportFormat } from './export-names.js';
@@ -24,7 +23,7 @@ import {
 const stamp = (moment: Date | null) => (moment === null ? '—' : formatShortDateTimeId(moment));
 
 function scopeLine(l10n: AppL10n, count: StockCount): string {
-  const how = count.blind ? byLanguage(l10n, 'Buta', 'Blind') : byLanguage(l10n, 'Terbuka', 'Sighted');
+  const how = count.blind ? l10n.skxBlind : l10n.skxSighted;
   return `${stockCountScopeLabel(l10n, count.scope)} · ${how}`;
 }
 
@@ -48,32 +47,24 @@ function lineRow(line: StockCountLine): string[] {
 }
 
 function headers(l10n: AppL10n): string[] {
-  const text = (id: string, en: string) => byLanguage(l10n, id, en);
-  return [
-    text('Bahan', 'Ingredient'),
-    text('Tercatat', 'Expected'),
-    text('Dihitung', 'Counted'),
-    text('Selisih', 'Variance'),
-    text('Nilai', 'Value'),
-  ];
+  return [l10n.skxIngredient, l10n.skxExpected, l10n.skxCounted, l10n.skxVariance, l10n.expValue];
 }
 
-const title = (l10n: AppL10n) => byLanguage(l10n, 'Stok opname', 'Stocktake');
+const title = (l10n: AppL10n) => l10n.skxStocktake;
 const noteOf = (count: StockCount) => (count.note !== null && count.note !== '' ? count.note : null);
 
 export function buildOpnameCsv(l10n: AppL10n, count: StockCount): string {
-  const text = (id: string, en: string) => byLanguage(l10n, id, en);
   const note = noteOf(count);
   return csvDocument([
     csvRow([title(l10n)]),
-    csvRow([text('Mulai', 'Started'), stamp(count.startedAt)]),
-    csvRow([text('Ditutup', 'Closed'), stamp(count.closedAt)]),
-    csvRow([text('Cara hitung', 'Method'), scopeLine(l10n, count)]),
+    csvRow([l10n.skxStarted, stamp(count.startedAt)]),
+    csvRow([l10n.skxClosed, stamp(count.closedAt)]),
+    csvRow([l10n.skxMethod, scopeLine(l10n, count)]),
     // The names in the who line and the note are the venue's own text.
-    csvTextMeta(text('Petugas', 'Counted by'), stockCountActorLine(l10n, count)),
-    csvRow([text('Baris', 'Lines'), count.lines.length]),
-    csvRow([text('Selisih', 'Variance'), formatIDR(count.varianceValue)]),
-    ...(note === null ? [] : [csvTextMeta(text('Catatan', 'Note'), note)]),
+    csvTextMeta(l10n.skxCountedBy, stockCountActorLine(l10n, count)),
+    csvRow([l10n.skxLines, count.lines.length]),
+    csvRow([l10n.skxVariance, formatIDR(count.varianceValue)]),
+    ...(note === null ? [] : [csvTextMeta(l10n.expNote, note)]),
     '',
     csvRow(headers(l10n)),
     ...count.lines.map((line) => csvTableLine(lineRow(line), 1)),
@@ -86,7 +77,6 @@ export async function buildOpnamePdf(
   branding: PdfBranding,
   writer: PdfWriter,
 ): Promise<Uint8Array> {
-  const text = (id: string, en: string) => byLanguage(l10n, id, en);
   const exact = count.lines.filter((line) => line.variance === 0).length;
   const note = noteOf(count);
   const blocks: PdfContent[] = [
@@ -95,20 +85,20 @@ export async function buildOpnamePdf(
       title: title(l10n),
       subtitle: scopeLine(l10n, count),
       metaLines: [
-        `${text('Mulai: ', 'Started: ')}${stamp(count.startedAt)}`,
-        `${text('Ditutup: ', 'Closed: ')}${stamp(count.closedAt)}`,
+        `${l10n.skxStartedLabel}${stamp(count.startedAt)}`,
+        `${l10n.skxClosedLabel}${stamp(count.closedAt)}`,
         l10n.opnMetaTally(count.lines.length, exact),
-        `${text('Selisih: ', 'Variance: ')}${formatIDR(count.varianceValue)}`,
+        `${l10n.expVarianceLabel}${formatIDR(count.varianceValue)}`,
         stockCountActorLine(l10n, count),
       ],
     }),
   ];
   if (note !== null) blocks.push(gapAbove(18, { text: note }));
   blocks.push(
-    gapAbove(note === null ? 18 : 12, pdfSectionTitle(text('Rincian per bahan', 'Line by line'))),
+    gapAbove(note === null ? 18 : 12, pdfSectionTitle(l10n.skxLineByLine)),
     pdfTable(l10n, headers(l10n), 1, count.lines.map(lineRow)),
   );
-  const header = `${text('Opname ', 'Stocktake ')}${stamp(count.startedAt)}`;
+  const header = `${l10n.skxStocktakePrefix}${stamp(count.startedAt)}`;
   return writer.write(pdfDocument(l10n, pdfPageTheme(await pdfTheme()), header, blocks));
 }
 

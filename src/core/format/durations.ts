@@ -15,11 +15,10 @@ export function formatElapsed(l10n: AppL10n, milliseconds: number): string {
   const hours = Math.trunc(total / HOUR);
   const minutes = Math.trunc((total % HOUR) / MINUTE);
   const seconds = total % MINUTE;
-  const id = l10n.isIndonesian;
-  if (days >= 2) return id ? `${days} hari lalu` : `${l10n.counted(days, '1 day', 'days')} ago`;
-  if (days === 1) return id ? 'kemarin' : 'yesterday';
-  const h = id ? 'j' : 'h';
-  const s = id ? 'd' : 's';
+  if (days >= 2) return l10n.fmtDaysAgo(days);
+  if (days === 1) return l10n.fmtYesterday;
+  const h = l10n.fmtHourUnit;
+  const s = l10n.fmtSecondUnit;
   if (hours >= 1) return `${hours}${h} ${minutes}m ${seconds}${s}`;
   if (minutes >= 1) return `${minutes}m ${seconds}${s}`;
   return `${seconds}${s}`;

@@ -27,8 +27,8 @@ export function formatCompactIDR(l10n: AppL10n, amount: number): string {
   if (whole > 999_999) {
     const tenths = roundHalfAway(whole / 100_000);
     const millions = `${Math.trunc(tenths / 10)}.${tenths % 10}`;
-    return `Rp ${millions}${l10n.isIndonesian ? 'jt' : 'M'}`;
+    return `Rp ${millions}${l10n.fmtMillionUnit}`;
   }
   if (whole < 1000) return `Rp ${whole}`;
-  return `Rp ${roundHalfAway(whole / 1000)}${l10n.isIndonesian ? 'rb' : 'K'}`;
+  return `Rp ${roundHalfAway(whole / 1000)}${l10n.fmtThousandUnit}`;
 }

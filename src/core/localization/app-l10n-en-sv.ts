@@ -198,4 +198,43 @@ export class AppL10nEnSv extends AppL10nEn {
   override fveTableExpenseOffTitle(name: string): string {
     return `Turn off service expenses for ${name}?`;
   }
+
+  // Exports, printed words and report copy
+  override readonly capRecordTableExpense = 'Record service expense';
+  override readonly capRecordTableExpenseDesc =
+    'Spend cash on the party being served, capped at that service’s bill.';
+  override auditFire(course: string, table: string): string {
+    return `Fired ${course} for Service ${table}`;
+  }
+  override auditVoidItemAtTable(name: string, table: string): string {
+    return `${name} voided at Service ${table}`;
+  }
+  override auditModifyAtTable(name: string, table: string): string {
+    return `${name} edited at Service ${table}`;
+  }
+  override auditPaymentAtTable(method: string, table: string): string {
+    return `${method} payment at Service ${table}`;
+  }
+  override auditDiscountAtTable(percent: string, table: string): string {
+    return `${percent}% discount at Service ${table}`;
+  }
+  override auditTableExpenseRecorded(table: string, amount: string, category: string): string {
+    return `Service ${table} expense ${amount} — ${category}`;
+  }
+  override auditTableMoved(from: string, to: string): string {
+    return `Moved service ${from} → ${to}`;
+  }
+  override auditGuestCodesRotated(tables: number): string {
+    return `Rotated service codes — ${this.counted(tables, '1 service', 'services', { compact: true })}`;
+  }
+  override readonly expTable = 'Service';
+  override readonly expTablePrefix = 'Service ';
+  override readonly expTableExpenses = 'Service expenses';
+  override readonly expAuditCsvHeader = 'Time,Type,User,Role,Event,Service,Amount,Reason,Approved';
+  override readonly prwTableSplit = 'Service split:';
+  override readonly rpcNetLessTableExpense = 'Net less service expenses';
+  override readonly failVisitChanged = 'Service has changed guests — the order was not attached';
+  override readonly failOverTableBill = 'More than the service bill.';
+  override readonly failTableExpenseOff = 'Service expenses are off for this venue.';
+  override readonly failReasonMistakeHint = 'Wrong service, double tap, wrong ring';
 }

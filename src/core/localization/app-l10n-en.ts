@@ -2949,4 +2949,700 @@ export class AppL10nEn extends AppL10n {
   readonly fveEmailInvalid = 'Invalid email format';
   readonly fvePasswordShort = 'At least 6 characters';
   readonly fveMissing = 'This venue is no longer in the fleet.';
+
+  // Exports, printed words and report copy
+  fmtDaysAgo(days: number): string {
+    return `${this.counted(days, '1 day', 'days')} ago`;
+  }
+  readonly fmtYesterday = 'yesterday';
+  readonly fmtHourUnit = 'h';
+  readonly fmtSecondUnit = 's';
+  readonly fmtMillionUnit = 'M';
+  readonly fmtThousandUnit = 'K';
+  readonly lblPayCash = 'Cash';
+  readonly lblPayCard = 'Card';
+  readonly lblPayQris = 'QRIS';
+  readonly lblPayTransfer = 'Transfer';
+  readonly lblPayOther = 'Other';
+  readonly lblPayOnAccount = 'On account';
+  readonly lblCourseDrinksNow = 'Drinks first';
+  readonly lblCourseStarters = 'Starters';
+  readonly lblCourseMains = 'Mains';
+  readonly lblCourseSides = 'With mains';
+  readonly lblCourseDesserts = 'Desserts';
+  readonly lblCourseFireNow = 'Fire now';
+  readonly lblCashTopUp = 'Top-up';
+  readonly lblCashExpense = 'Expense';
+  readonly lblCashCount = 'Count';
+  readonly lblCashReversal = 'Reversal';
+  readonly lblScopeFull = 'Full';
+  readonly lblScopePartial = 'Partial';
+  readonly lblStockSale = 'Sold';
+  readonly lblStockVoidReturn = 'Void — returned';
+  readonly lblStockWaste = 'Waste';
+  readonly lblStockReceive = 'Goods received';
+  readonly lblStockAdjust = 'Adjustment';
+  readonly lblStockProduce = 'Production';
+  readonly lblRoleWaiter = 'Waiter';
+  readonly lblRoleKitchen = 'Kitchen';
+  readonly lblRoleAdmin = 'Admin';
+  readonly lblRsvPending = 'Pending';
+  readonly lblRsvSeated = 'Seated';
+  readonly lblRsvNoShow = 'No-show';
+  readonly lblRsvCancelled = 'Cancelled';
+  readonly lblSoundNone = 'Silent';
+  readonly lblSoundBell = 'Bell';
+  readonly lblSoundClick = 'Click';
+  readonly lblSoundCriticalAlarm = 'Critical alarm';
+  readonly lblSoundDoorbell = 'Doorbell';
+  readonly lblSoundFacilityAlarm = 'Facility alarm';
+  readonly lblSoundGameAlarm = 'Game alarm';
+  readonly lblSoundHappyBell = 'Happy bell';
+  readonly lblSoundHarp = 'Harp';
+  readonly lblSoundRemove = 'Remove';
+  readonly lblSoundShortAlarm = 'Short alarm';
+  readonly lblSoundStart = 'Start';
+  readonly lblImportColumnCount = 'wrong column count';
+  readonly lblImportNameRequired = 'name required';
+  readonly lblImportPhoneRequired = 'invalid phone';
+  readonly lblImportInvalidBirthday = 'birthday must be YYYY-MM-DD';
+  readonly lblImportInvalidCreditLimit = 'credit limit must be a whole non-negative rupiah amount';
+  readonly lblImportDuplicatePhone = 'duplicate phone in file';
+  readonly lblStaffPinPoolExhausted = 'Every 6-digit PIN is already taken.';
+  readonly lblStaffPinLength = 'The PIN must be 6 digits.';
+  readonly lblStaffPinInUse = 'Another staff member already uses this PIN.';
+  readonly lblStaffLastAdmin = 'At least one active user must keep the “Manage staff” capability.';
+  readonly lblTicketDraft = 'Draft';
+  readonly lblTicketAcknowledged = 'Acknowledged';
+  readonly lblTicketSent = 'Sent';
+  readonly lblTicketPrep = 'Preparing';
+  readonly lblTicketCooked = 'Cooked';
+  readonly lblTicketReady = 'Ready for pickup';
+  readonly lblTicketServed = 'Served';
+  readonly lblTicketHeld = 'Held';
+  readonly lblTicketVoided = 'Voided';
+  readonly lblPointsEarn = 'Earned';
+  readonly lblPointsRedeem = 'Redeemed';
+  readonly lblCorrection = 'Correction';
+  readonly lblPointsReversal = 'Reversed';
+  readonly lblDebtCharge = 'Charged';
+  readonly lblDebtPayment = 'Paid';
+  readonly lblDebtReversal = 'Reversed';
+  readonly lblDebtWriteOff = 'Written off';
+  readonly lblReceipt = 'Receipt';
+  lblReceiptGuest(letter: string): string {
+    return `Guest ${letter}`;
+  }
+  lblReceiptPart(part: string, of: string): string {
+    return `Part ${part}/${of}`;
+  }
+  readonly lblNotRecorded = 'Not recorded';
+  lblCountedBy(name: string): string {
+    return `Counted by ${name}`;
+  }
+  lblFiledBy(name: string): string {
+    return `Filed by ${name}`;
+  }
+  lblPinUpdateFailed(detail: string): string {
+    return `Could not change the PIN (${detail}).`;
+  }
+  readonly capTakeOrder = 'Take order';
+  readonly capTakeOrderDesc = 'Create a new order and send it to the kitchen.';
+  readonly capModifyOrder = 'Modify order';
+  readonly capModifyOrderDesc = "Change quantity or notes on an order that isn't cooking yet.";
+  readonly capVoidItem = 'Void item';
+  readonly capVoidItemDesc = 'Remove a sent item before it is served.';
+  readonly capCompItem = 'Comp item';
+  readonly capCompItemDesc = 'Zero the price of an item already served.';
+  readonly capSellOpenItem = 'Sell an open item';
+  readonly capSellOpenItemDesc = 'Type a line with its own name and price, with no menu row behind it.';
+  readonly capViewKds = 'View KDS';
+  readonly capViewKdsDesc = 'Open the kitchen prep queue.';
+  readonly capOpenDrawer = 'Open drawer';
+  readonly capOpenDrawerDesc = 'Open the cash drawer without a transaction.';
+  readonly capApplyDiscount = 'Apply discount';
+  readonly capApplyDiscountDesc = 'Take money off a bill.';
+  readonly capSettleBill = 'Settle bill';
+  readonly capSettleBillDesc = 'Take payment and close the bill.';
+  readonly capRefund = 'Refund';
+  readonly capRefundDesc = 'Return money on a bill that is already paid.';
+  readonly capCloseShift = 'Close shift';
+  readonly capCloseShiftDesc = 'End a shift and count the cash.';
+  readonly capManageCash = 'Manage petty cash';
+  readonly capManageCashDesc =
+    'Record expenses from the petty cash box. Funding and counting it need the settings permission.';
+  readonly capRecordTableExpense: string = 'Record table expense';
+  readonly capRecordTableExpenseDesc: string =
+    'Spend cash on the party being served, capped at that table’s bill.';
+  readonly capEditMenu = 'Edit menu';
+  readonly capEditMenuDesc = 'Add, edit and remove menu items and categories.';
+  readonly capMarkSoldOut = 'Mark sold out';
+  readonly capMarkSoldOutDesc = 'Flag an item sold out without touching ingredient stock.';
+  readonly capAdjustStock = 'Adjust stock';
+  readonly capAdjustStockDesc = 'Receive goods, log waste, produce batches and run a stocktake.';
+  readonly capManageIngredients = 'Manage ingredients';
+  readonly capManageIngredientsDesc = 'Add and edit ingredients and their recipes.';
+  readonly capOverrideStock = 'Sell when out of stock';
+  readonly capOverrideStockDesc = 'Send an order even when an ingredient reads empty.';
+  readonly capManageMembers = 'Manage members';
+  readonly capManageMembersDesc =
+    'Edit, merge and delete member records, and correct points by hand. A cashier does not need this to enrol or redeem.';
+  readonly capManageStaff = 'Manage staff';
+  readonly capManageStaffDesc = 'Add staff, assign roles and reset PINs.';
+  readonly capManageRoles = 'Manage roles';
+  readonly capManageRolesDesc = 'Create roles and set the permissions they carry.';
+  readonly capViewReports = 'View reports';
+  readonly capViewReportsDesc = 'Open sales reports and the audit trail.';
+  readonly capEditSettings = 'Edit settings';
+  readonly capEditSettingsDesc = 'Change venue, timing and alert settings.';
+  auditFire(course: string, table: string): string {
+    return `Fired ${course} for Table ${table}`;
+  }
+  auditModify(name: string): string {
+    return `Edited ${name}`;
+  }
+  auditModifyQty(oldQty: string, newQty: string, name: string): string {
+    return `Edited ×${oldQty} → ×${newQty} ${name}`;
+  }
+  auditVoidItem(qty: string, name: string, amount: string): string {
+    return `Voided ×${qty} ${name} · ${amount}`;
+  }
+  auditComp(qty: string, name: string, amount: string): string {
+    return `Comped ×${qty} ${name} · ${amount}`;
+  }
+  auditVoidItemAtTable(name: string, table: string): string {
+    return `${name} voided at Table ${table}`;
+  }
+  auditModifyAtTable(name: string, table: string): string {
+    return `${name} edited at Table ${table}`;
+  }
+  auditPaymentRecorded(amount: string, method: string, receipt: string): string {
+    return `Payment ${amount} (${method}) ${receipt}`;
+  }
+  auditRefund(amount: string, method: string, receipt: string): string {
+    return `Refund ${amount} (${method}) ${receipt}`;
+  }
+  auditPaymentAtTable(method: string, table: string): string {
+    return `${method} payment at Table ${table}`;
+  }
+  auditDiscountApplied(name: string): string {
+    return `Discount ${name}`;
+  }
+  auditDiscountAppliedLine(name: string): string {
+    return `Discount ${name} (line)`;
+  }
+  auditDiscountRemoved(name: string): string {
+    return `Removed discount ${name}`;
+  }
+  auditDiscountBillApplied(name: string): string {
+    return `Bill discount ${name}`;
+  }
+  auditDiscountBillRemoved(name: string): string {
+    return `Removed bill discount ${name}`;
+  }
+  auditDiscountAtTable(percent: string, table: string): string {
+    return `${percent}% discount at Table ${table}`;
+  }
+  auditBillReopenedReceipt(receipt: string): string {
+    return `Reopened ${receipt}`;
+  }
+  auditBillReopened(table: string): string {
+    return `Reopened bill ${table}`;
+  }
+  auditBillClosed(table: string): string {
+    return `Closed bill ${table}`;
+  }
+  auditBillWrittenOff(amount: string, table: string): string {
+    return `Bill written off ${amount} ${table}`;
+  }
+  auditCashToppedUp(box: string, amount: string): string {
+    return `Topped up ${box} ${amount}`;
+  }
+  auditCashSpent(box: string, amount: string, category: string): string {
+    return `Expense from ${box} ${amount} — ${category}`;
+  }
+  auditCashCounted(box: string, counted: string, variance: string): string {
+    return `Counted ${box} ${counted} (variance ${variance})`;
+  }
+  auditCashReversed(box: string, amount: string): string {
+    return `Reversed movement in ${box} ${amount}`;
+  }
+  auditCashTransferred(amount: string, from: string, to: string): string {
+    return `Cash transfer ${amount} — ${from} → ${to}`;
+  }
+  auditCashBoxCreated(box: string): string {
+    return `New cash box — ${box}`;
+  }
+  auditCashBoxRenamed(from: string, to: string): string {
+    return `Renamed cash box — ${from} → ${to}`;
+  }
+  auditCashBoxRetired(box: string): string {
+    return `Retired cash box — ${box}`;
+  }
+  auditCashBoxReopened(box: string): string {
+    return `Reopened cash box — ${box}`;
+  }
+  auditTableExpenseRecorded(table: string, amount: string, category: string): string {
+    return `Table ${table} expense ${amount} — ${category}`;
+  }
+  auditStockWasted(what: string, value: string): string {
+    return `Wasted ${what} — ${value}`;
+  }
+  auditStockSoldDark(item: string, qty: string, ingredients: string): string {
+    return `Sold while offline — ${item} ×${qty}, short on: ${ingredients}`;
+  }
+  auditStockOverridden(item: string, qty: string, ingredients: string): string {
+    return `Stock overridden — ${item} ×${qty}, short on: ${ingredients}`;
+  }
+  auditOpenItemSold(name: string, price: string): string {
+    return `Open item — ${name} ${price}`;
+  }
+  readonly auditGuestOrderingEnabled = 'Turned self-order on';
+  readonly auditGuestOrderingDisabled = 'Turned self-order off';
+  auditMemberCreated(name: string): string {
+    return `Enrolled member ${name}`;
+  }
+  auditMemberDeleted(name: string): string {
+    return `Deleted member ${name}`;
+  }
+  auditMemberMerged(from: string, to: string): string {
+    return `Merged member ${from} into ${to}`;
+  }
+  auditMemberEnrolFoldedAtDrain(from: string, to: string): string {
+    return `Offline enrolment ${from} folded into ${to}`;
+  }
+  auditMemberPointsAdjusted(name: string, points: string): string {
+    return `Point correction for ${name}: ${points}`;
+  }
+  auditMemberPointsRedeemed(points: string, name: string, amount: string): string {
+    return `Redemption for ${name}: ${amount} off (${points} pt)`;
+  }
+  auditDebtCharged(member: string, amount: string, bill: string): string {
+    return `On account for ${member}: ${amount}${bill}`;
+  }
+  auditDebtPaid(member: string, amount: string, method: string): string {
+    return `Tab collected from ${member}: ${amount} (${method})`;
+  }
+  auditDebtReversed(member: string, amount: string, bill: string): string {
+    return `Tab charge reversed for ${member}: ${amount}${bill}`;
+  }
+  auditDebtWrittenOff(member: string, amount: string): string {
+    return `Tab written off for ${member}: ${amount}`;
+  }
+  auditDebtAdjusted(member: string, amount: string): string {
+    return `Tab corrected for ${member}: ${amount}`;
+  }
+  auditMenuKilled(name: string): string {
+    return `Marked ${name} sold out`;
+  }
+  auditMenuRestored(name: string): string {
+    return `${name} back on sale`;
+  }
+  auditSignInFailed(device: string, attempt: string): string {
+    return `Wrong PIN on ${device} · attempt ${attempt}`;
+  }
+  auditStaffCreated(name: string): string {
+    return `Created ${name}`;
+  }
+  auditStaffDeleted(name: string): string {
+    return `Deleted ${name}`;
+  }
+  auditStaffDisabled(name: string): string {
+    return `Disabled ${name}`;
+  }
+  auditStaffEnabled(name: string): string {
+    return `Enabled ${name}`;
+  }
+  auditStaffPinSet(name: string): string {
+    return `PIN changed for ${name}`;
+  }
+  auditStaffPinReset(name: string): string {
+    return `PIN reset for ${name}`;
+  }
+  auditRoleCreated(name: string): string {
+    return `Created role ${name}`;
+  }
+  auditRoleDeleted(name: string): string {
+    return `Deleted role ${name}`;
+  }
+  auditRoleColorChanged(name: string): string {
+    return `Colour changed for ${name}`;
+  }
+  auditStaffRoleChanged(name: string, from: string, to: string): string {
+    return `${name}: ${from} → ${to}`;
+  }
+  auditRoleRenamed(from: string, to: string): string {
+    return `Role: ${from} → ${to}`;
+  }
+  auditRoleCapabilityChanged(name: string, changes: string): string {
+    return `${name}: ${changes}`;
+  }
+  readonly auditVenueOpened = 'Shop opened';
+  readonly auditVenueClosed = 'Shop closed';
+  readonly auditSampleDataLoaded = 'Loaded sample restaurant data';
+  auditSettlementArrivedLate(amount: string, table: string, captured: string): string {
+    return `Late settlement ${amount} ${table} — collected ${captured}`;
+  }
+  auditTableMoved(from: string, to: string): string {
+    return `Moved table ${from} → ${to}`;
+  }
+  auditGuestCodesRotated(tables: number): string {
+    return `Rotated table codes — ${this.counted(tables, '1 table', 'tables', { compact: true })}`;
+  }
+  auditMemberDirectoryExported(rows: number): string {
+    return `Exported member directory (${this.counted(rows, '1 row', 'rows')})`;
+  }
+  readonly expDiscount = 'Discount';
+  readonly expServiceCharge = 'Service charge';
+  readonly expTax = 'Tax';
+  readonly expMethod = 'Method';
+  readonly expAmount = 'Amount';
+  readonly expTransactions = 'Transactions';
+  readonly expValue = 'Value';
+  readonly expNote = 'Note';
+  readonly exp30Days = '30 days';
+  readonly expRangeLabel = 'Range: ';
+  readonly expVarianceLabel = 'Variance: ';
+  readonly expWhen = 'When';
+  readonly expBox = 'Box';
+  readonly expCategory = 'Category';
+  readonly expToday = 'Today';
+  readonly expYesterday = 'Yesterday';
+  readonly exp7Days = '7 days';
+  readonly expThisMonth = 'This month';
+  readonly expCustom = 'Custom';
+  readonly expVisits = 'Visits';
+  readonly expSpend = 'Spend';
+  readonly expTable: string = 'Table';
+  readonly expName = 'Name';
+  readonly expSummary = 'Summary';
+  readonly expPhoneNumber = 'Phone number';
+  readonly expPoints = 'Points';
+  readonly expLastVisit = 'Last visit';
+  readonly expRows = 'Rows';
+  readonly expMember = 'Member';
+  readonly expBillCaps = 'BILL';
+  readonly expTablePrefix: string = 'Table ';
+  readonly expTableExpenses: string = 'Table expenses';
+  readonly expAvgBill = 'Avg bill';
+  readonly expSessions = 'Sessions';
+  readonly expStaffPerformance = 'Staff Performance';
+  readonly expNoData = 'No data.';
+  readonly expZeporaPage = 'Zepora · Page ';
+  readonly expRange = 'Range';
+  readonly expGenerated = 'Generated';
+  readonly expGeneratedLabel = 'Generated: ';
+  readonly expAuditCsvHeader: string = 'Time,Type,User,Role,Event,Table,Amount,Reason,Approved';
+  readonly acxGrossSubtotal = 'Gross (subtotal)';
+  readonly acxVoidCorrection = 'Void / correction';
+  readonly acxCollectedBilled = 'Collected (billed)';
+  readonly acxSessions = 'Sessions';
+  readonly acxTaxServiceNote =
+    'Tax & service charge are the real figures from settled sessions, the same ones shown on screen. The range follows the same rule as the on-screen report.';
+  readonly acxRevenueSummary = 'Revenue Summary';
+  readonly acxMethodBreakdown = 'Payment Method Breakdown';
+  readonly acxVoidsRefunds = 'Voids & Refunds (write-off)';
+  readonly acxDiscountsByPreset = 'Discounts by Preset';
+  readonly acxDailyBreakdown = 'Daily Breakdown';
+  readonly acxRefundsN = 'Refunds (n)';
+  readonly acxReason = 'Reason';
+  readonly acxLost = 'Lost';
+  readonly acxScope = 'Scope';
+  readonly acxUsed = 'Used';
+  readonly acxPerLine = 'Per line';
+  readonly acxPerReceipt = 'Per receipt';
+  readonly acxDate = 'Date';
+  readonly acxGross = 'Gross';
+  readonly acxCollected = 'Collected';
+  readonly acxEntry = 'Entry';
+  readonly acxZeporaTitle = 'Zepora Accounting Report';
+  readonly acxAccountingReport = 'Accounting Report';
+  readonly acxSessionsLabel = 'Sessions: ';
+  readonly cbxAll = 'All';
+  readonly cbx90Days = '90 days';
+  readonly cbx365Days = '365 days';
+  readonly cbxBoxLabel = 'Box: ';
+  readonly cbxMovementsLabel = 'Movements: ';
+  readonly cbxInLabel = 'In: ';
+  readonly cbxOutLabel = 'Out: ';
+  readonly cbxRef = 'Ref';
+  readonly cbxAmount = 'Amount';
+  readonly cbxBy = 'By';
+  readonly cbxPhoto = 'Photo';
+  readonly cbxReverses = 'Reverses';
+  readonly cbxReversedBy = 'Reversed by';
+  readonly cbxTransferPeer = 'Transfer peer';
+  readonly cbxYes = 'Yes';
+  readonly cbxSystem = 'System';
+  readonly cbxPhotoUnavailable = 'Photo unavailable';
+  readonly cbxMovementsTitle = 'Movements';
+  readonly cbxReceiptPhotos = 'Receipt photos';
+  readonly cbxPettyCash = 'Petty cash · ';
+  cbxPhotosOmitted(photos: number): string {
+    return `${this.counted(photos, '1 photo', 'photos')} left out — over the limit.`;
+  }
+  readonly mdxSearch = 'Search';
+  readonly mdxBirthday = 'Birthday';
+  readonly mdxAllMembers = 'All members';
+  readonly mdxOffline = 'No connection to the host. An export reads live data, not the copy on this device.';
+  readonly mdxExportFailed = 'Export failed.';
+  readonly mdxTaken = 'Taken';
+  readonly mdxFilters = 'Filters';
+  readonly mdxCode = 'Code';
+  readonly mdxStamps = 'Stamps';
+  readonly mdxOwed = 'Owed';
+  readonly mdxLifetimeSpend = 'Lifetime spend';
+  readonly mdxJoined = 'Joined';
+  mdxTooManyRows(limit: number): string {
+    return `Too many rows for one file (limit ${limit}). Narrow the window or the filters.`;
+  }
+  readonly mhxDeletedCustomer = 'Deleted customer';
+  readonly mhxItems = 'Items';
+  readonly mhxAverageBill = 'Average bill';
+  readonly mhxAmountReceipts = 'Amount receipts';
+  readonly mhxShare = 'Share';
+  readonly mhxRole = 'Role';
+  readonly mhxUnits = 'Units';
+  readonly mhxOwner = 'owner';
+  readonly mhxShared = 'shared';
+  readonly mhxQty = 'Qty';
+  readonly mhxLast = 'Last';
+  readonly mhxWindow = 'Window';
+  readonly mhxProducts = 'Products';
+  readonly mhxNewMembers = 'New members';
+  readonly mhxActiveMembers = 'Active members';
+  readonly mhxCameBack = 'Came back';
+  readonly mhxEnrolledTotal = 'Enrolled total';
+  readonly mhxDidNotComeBack = 'Did not come back';
+  readonly mhxMemberBills = 'Member bills';
+  readonly mhxMemberSpend = 'Member spend';
+  readonly mhxGuestBills = 'Guest bills';
+  readonly mhxGuestNet = 'Guest net';
+  readonly mhxSplitBills = 'Split bills';
+  readonly mhxPointsEarned = 'Points earned';
+  readonly mhxPointsRedeemed = 'Points redeemed';
+  readonly mhxPointsAdjusted = 'Points adjusted';
+  readonly mhxPointsOutstanding = 'Points outstanding';
+  readonly mhxEstimatedLiability = 'Estimated liability';
+  readonly mhxSortedBy = 'Sorted by';
+  readonly mhxRankedList = 'Ranked list';
+  readonly ohxTime = 'Time';
+  readonly ohxItemNote = 'Item note';
+  readonly ohxOrderer = 'Orderer';
+  readonly ohxPrice = 'Price';
+  readonly ohxVoidReason = 'Void reason';
+  readonly ohxCashier = 'Cashier';
+  readonly ohxProofPhoto = 'Proof photo';
+  readonly ohxYes = 'Yes';
+  readonly ohxPresent = 'Present';
+  readonly ohxVisitCaps = 'VISIT';
+  readonly ohxWaiter = 'Waiter';
+  readonly ohxZone = 'Zone';
+  readonly ohxClosed = 'Closed';
+  readonly ohxZeporaOrderHistory = 'Zepora Order History';
+  readonly ohxTotalVisits = 'Total visits';
+  readonly ohxTotalLines = 'Total lines';
+  readonly ohxVoid = 'Void · ';
+  readonly ohxQtyPrice = 'Qty / Price';
+  readonly ohxProofFailedToLoad = 'Proof failed to load';
+  readonly ohxProof = 'Proof · ';
+  readonly ohxBillTitle = 'Bill';
+  readonly ohxNoPayments = 'No payments recorded yet.';
+  readonly ohxVisitsLabel = 'Visits: ';
+  readonly ohxLinesLabel = 'Lines: ';
+  readonly ohxNoVisits = 'No visits in this range.';
+  readonly ohxUnavailable = 'Unavailable';
+  readonly ohxTakeaway = ' · Takeaway';
+  readonly ohxUnassigned = 'Unassigned';
+  readonly ohxSharedDiscount = 'Shared discount (allocated)';
+  readonly ohxDirectDiscount = 'Direct discount';
+  readonly ohxDiscountNote =
+    'Shared discounts are allocated proportionally. Offers describe the discounts selected; effective deductions are capped at the item value. Voided items contribute zero after discounts.';
+  readonly ohxLegacyNote =
+    'Historical records do not support a reliable item split. Item deductions are unavailable; receipt and visit figures remain as recorded.';
+  readonly ohxOrderHistory = 'Order History';
+  readonly ohxSettledTotal = 'Settled total';
+  readonly ohxUnallocatedDiscount = 'Unallocated discount';
+  readonly ohxDiscountOffers = 'Discount offers';
+  readonly ohxBeforeDiscounts = 'Before discounts';
+  readonly ohxAfterDiscounts = 'After discounts (before tax/service)';
+  readonly ohxVoided = 'Voided';
+  readonly ohxServed = 'Served';
+  readonly ohxReady = 'Ready';
+  readonly ohxCooked = 'Cooked';
+  readonly ohxSent = 'Sent';
+  readonly ohxHeld = 'Held';
+  readonly orxDeletedMember = 'Deleted member';
+  readonly orxMetric = 'Metric';
+  readonly orxRevenue = 'Revenue';
+  readonly orxOpening = 'Opening';
+  readonly orxIn = 'In';
+  readonly orxOut = 'Out';
+  readonly orxCountVariance = 'Count variance';
+  readonly orxClosing = 'Closing';
+  readonly orxExpensesByCategory = 'Expenses by category';
+  readonly orxCount = 'Count';
+  readonly orxAverage = 'Average';
+  readonly orxSplitBillNote =
+    'A split bill is counted per receipt: each share goes to the member named on it, the remainder to the bill owner.';
+  readonly orxCharged = 'Charged';
+  readonly orxCollected = 'Collected';
+  readonly orxWrittenOff = 'Written off';
+  readonly orxPhone = 'Phone';
+  readonly orxBalance = 'Balance';
+  readonly orxFullListNote = 'The full list lives under Members.';
+  readonly orxDays = 'Days';
+  readonly orxShifts = 'Shifts';
+  readonly orxHours = 'Hours';
+  readonly orxUnclosed = 'Unclosed';
+  readonly orxUnclosedNote = 'Unclosed shifts count no hours.';
+  readonly orxTopMenuItems = 'Top Menu Items';
+  readonly orxSlowMenuItems = 'Slow Menu Items';
+  readonly orxCategoryMix = 'Category Mix';
+  readonly orxPettyCash = 'Petty cash';
+  readonly orxTopMembers = 'Top members';
+  readonly orxTabs = 'Tabs';
+  readonly orxWorkHours = 'Hours';
+  readonly orxSalesByHour = 'Sales by Hour';
+  readonly orxZeporaReport = 'Zepora Report';
+  readonly orxPerBox = 'Per box';
+  readonly orxCollectionsByMethod = 'Collections by method';
+  readonly orxNote = 'Note';
+  readonly orxShareThisWeek = 'Share this week';
+  readonly orxShareLastWeek = 'Share last week';
+  readonly orxHour = 'Hour';
+  readonly orxDineIn = 'Dine-in';
+  readonly orxTakeaway = 'Takeaway';
+  readonly orxDineInVsTakeaway = 'Dine-in vs Takeaway';
+  readonly orxThisWeek = 'This week';
+  readonly orxLastWeek = 'Last week';
+  orxMoreMembers(members: number): string {
+    return `${this.counted(members, '1 more member', 'more members')}`;
+  }
+  orxOverdue(days: number): string {
+    return `Over ${this.counted(days, '1 day', 'days')}`;
+  }
+  orxDebtors(debtors: number): string {
+    return `${this.counted(debtors, '1 debtor', 'debtors')}`;
+  }
+  readonly sfxVoids = 'Voids';
+  readonly sfxTopReason = 'Top reason';
+  readonly sfxZeporaStaffReport = 'Zepora Staff Report';
+  readonly sfxStaffReport = 'Staff Report';
+  readonly sfxSortNote = 'Sorted by Net, highest first.';
+  readonly skxBlind = 'Blind';
+  readonly skxSighted = 'Sighted';
+  readonly skxStocktake = 'Stocktake';
+  readonly skxIngredient = 'Ingredient';
+  readonly skxExpected = 'Expected';
+  readonly skxCounted = 'Counted';
+  readonly skxVariance = 'Variance';
+  readonly skxStarted = 'Started';
+  readonly skxClosed = 'Closed';
+  readonly skxMethod = 'Method';
+  readonly skxCountedBy = 'Counted by';
+  readonly skxLines = 'Lines';
+  readonly skxStartedLabel = 'Started: ';
+  readonly skxClosedLabel = 'Closed: ';
+  readonly skxLineByLine = 'Line by line';
+  readonly skxStocktakePrefix = 'Stocktake ';
+  readonly prwPax = ' pax  ·  ';
+  readonly prwTableSplit: string = 'Table split:';
+  readonly prwPaymentReceipt = 'PAYMENT RECEIPT';
+  readonly prwTabPayment = 'TAB PAYMENT';
+  readonly prwCashier = 'Cashier: ';
+  readonly prwReceived = 'Received';
+  readonly prwPaid = 'Paid ';
+  readonly prwStillOwed = 'Still owed';
+  readonly prwGuest = 'Guest: ';
+  readonly prwGuestNotes = 'Note: ';
+  readonly prwBillTotal = 'Bill total';
+  readonly prwPart = 'Part';
+  readonly prwCashReceived = 'Cash received';
+  readonly prwChange = 'Change';
+  readonly prwSettled = 'SETTLED';
+  readonly prwDue = 'DUE';
+  readonly prwPointsBalance = 'Points balance: ';
+  readonly prwStampCard = 'Stamp card: ';
+  readonly prwReceiptOwners = 'Receipt owners';
+  readonly prwThankYou = 'Thank you';
+  readonly prwProvisionalBill = 'Provisional bill';
+  readonly prwCheckYourOrder = 'Check your order';
+  readonly prwPrinterTest = 'PRINTER TEST';
+  readonly prwConnectedOk = 'Connected OK';
+  readonly rpcMainKitchen = 'Main Kitchen';
+  readonly rpcTaxServiceCharge = 'Tax + service charge';
+  readonly rpcNetAfterExpenses = 'Net after expenses';
+  readonly rpcKitchenPrep = 'Kitchen prep';
+  readonly rpcRunnerWait = 'Runner wait';
+  readonly rpcReservations = 'Reservations';
+  readonly rpcTaxServiceCollected = 'Tax & service charge collected';
+  readonly rpcCashSpentOnGuests = 'Cash spent on guests';
+  readonly rpcNetLessTableExpense: string = 'Net less table expenses';
+  readonly rpcHowLongGuestsSit = 'How long guests sit';
+  readonly rpcMedianSentReady = 'Median sent → ready';
+  readonly rpcMedianReadyServed = 'Median ready → served';
+  readonly rpcGroupSpice = 'Spice level';
+  readonly rpcGroupExtras = 'Extras';
+  readonly rpcGroupSauce = 'Sauce';
+  readonly rpcGroupProtein = 'Pick a protein';
+  rpcTransactions(transactions: number): string {
+    return `${this.counted(transactions, '1 transaction', 'transactions')}`;
+  }
+  rpcVoidedItems(items: number): string {
+    return `${this.counted(items, '1 voided item', 'voided items')}`;
+  }
+  rpcNoShowsCancelled(noShows: number, cancelled: number): string {
+    return `${noShows} no-show · ${cancelled} cancelled`;
+  }
+  readonly admIdentityUnreachable =
+    'Could not reach the identity server. Check the internet connection and try again.';
+  readonly admServerNotReady = "The server isn't ready yet. Try again.";
+  readonly admServerStartFailed = "Couldn't start the server on this phone. Try again.";
+  readonly admNoVenueAssigned = "This account isn't assigned to a venue. Contact your operator.";
+  readonly admVenueNotFound = 'Venue not found. Contact your operator.';
+  readonly admVenueSuspended = 'This venue is suspended. Contact your operator.';
+  readonly admVenueInactive = 'This venue is inactive.';
+  readonly admAdminSuspended = 'This admin account is suspended. Contact your operator.';
+  readonly admAdminInactive = 'This admin account is inactive.';
+  readonly admAdminUnregistered = "This admin account isn't registered. Contact your operator.";
+  readonly admTempPasswordExpired = 'The temporary password has expired. Ask the operator for a new one.';
+  readonly admAdminDisabled = 'This admin account is disabled.';
+  readonly admWrongCredentials = 'Wrong email or password.';
+  readonly admTooManyAttempts = 'Too many attempts. Try again later.';
+  readonly admFirstSignInOffline = "Couldn't connect. The first admin sign-in needs internet.";
+  readonly admSignInFailed = 'Admin sign-in failed. Try again.';
+  readonly failVisitChanged: string = 'Table has changed guests — the order was not attached';
+  readonly failBillClosed = 'The bill had already closed';
+  readonly failSendRefused = 'Refused by the server';
+  readonly failServeForbidden = 'Your role cannot mark items served.';
+  readonly failServeItemChanged = 'This item already changed on another device. Check again.';
+  readonly failServeRefused = 'The server refused the serve.';
+  readonly failVoidForbidden = 'Your role cannot void items. Ask someone who can.';
+  readonly failVoidNeedsComp =
+    'This item was already served — voiding it counts as a comp and needs manager approval.';
+  readonly failVoidItemChanged =
+    'This item already changed on another device. Close this sheet and check again.';
+  readonly failVoidReasonMissing = 'A void reason is required.';
+  readonly failVoidRefused = 'The server refused the void.';
+  readonly failGuestNoStock = 'Not enough stock. The order stays in the queue.';
+  readonly failGuestDecided = 'Somebody else already decided this order.';
+  readonly failGuestGone = 'That order is gone.';
+  readonly failGuestFailed = 'Could not act on the guest order.';
+  readonly failOverTableBill: string = 'More than the table bill.';
+  readonly failBillClosedReopen = 'The bill is closed. Reopen it first.';
+  readonly failProofMissing = 'A proof photo is required.';
+  readonly failAmountInvalid = 'That amount is not valid.';
+  readonly failTableExpenseOff: string = 'Table expenses are off for this venue.';
+  readonly failReasonMistakeHint: string = 'Wrong table, double tap, wrong ring';
+  readonly failReasonGuestHint = 'Guest cancelled the request';
+  readonly failReasonOutHint = 'Item ran out at the station';
+  readonly failReasonQualityHint = 'Quality problem — item pulled off the bill';
+  readonly failReasonOtherHint = 'A written reason is required';
+  readonly failReasonWrongOrder = 'Sent wrong';
+  readonly failReasonCustomerChange = 'Guest changed their mind';
+  readonly failReasonOutOfStock = 'Out of stock';
+  readonly failReasonKitchenError = 'Complaint / quality';
+  readonly failReasonComp = 'Manager comp';
+  readonly failReasonOther = 'Other';
 }

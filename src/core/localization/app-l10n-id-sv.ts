@@ -214,4 +214,43 @@ export class AppL10nIdSv extends AppL10nId {
   override fveTableExpenseOffTitle(name: string): string {
     return `Matikan pengeluaran layanan untuk ${name}?`;
   }
+
+  // Exports, printed words and report copy
+  override readonly capRecordTableExpense = 'Catat pengeluaran layanan';
+  override readonly capRecordTableExpenseDesc =
+    'Membelanjakan uang tunai untuk tamu yang sedang dilayani, dibatasi nilai tagihan layanan itu.';
+  override auditFire(course: string, table: string): string {
+    return `Course ${course} dibakar untuk Layanan ${table}`;
+  }
+  override auditVoidItemAtTable(name: string, table: string): string {
+    return `${name} dibatalkan di Layanan ${table}`;
+  }
+  override auditModifyAtTable(name: string, table: string): string {
+    return `${name} diubah di Layanan ${table}`;
+  }
+  override auditPaymentAtTable(method: string, table: string): string {
+    return `Pembayaran ${method} Layanan ${table}`;
+  }
+  override auditDiscountAtTable(percent: string, table: string): string {
+    return `Diskon ${percent}% di Layanan ${table}`;
+  }
+  override auditTableExpenseRecorded(table: string, amount: string, category: string): string {
+    return `Pengeluaran layanan ${table} ${amount} — ${category}`;
+  }
+  override auditTableMoved(from: string, to: string): string {
+    return `Pindah layanan ${from} → ${to}`;
+  }
+  override auditGuestCodesRotated(tables: number): string {
+    return `Ganti kode layanan — ${this.compactNumber(tables)} layanan`;
+  }
+  override readonly expTable = 'Layanan';
+  override readonly expTablePrefix = 'Layanan ';
+  override readonly expTableExpenses = 'Pengeluaran layanan';
+  override readonly expAuditCsvHeader = 'Waktu,Jenis,Pengguna,Peran,Kejadian,Layanan,Jumlah,Alasan,Disetujui';
+  override readonly prwTableSplit = 'Patungan layanan:';
+  override readonly rpcNetLessTableExpense = 'Netto dikurangi pengeluaran layanan';
+  override readonly failVisitChanged = 'Layanan sudah ganti tamu — pesanan tidak dipasang';
+  override readonly failOverTableBill = 'Melebihi tagihan layanan.';
+  override readonly failTableExpenseOff = 'Pengeluaran layanan tidak aktif di venue ini.';
+  override readonly failReasonMistakeHint = 'Salah layanan, tap ganda, salah ring';
 }

@@ -2907,4 +2907,700 @@ export class AppL10nId extends AppL10n {
   readonly fveEmailInvalid = 'Format email tidak valid';
   readonly fvePasswordShort = 'Minimal 6 karakter';
   readonly fveMissing = 'Venue ini sudah tidak ada di fleet.';
+
+  // Exports, printed words and report copy
+  fmtDaysAgo(days: number): string {
+    return `${days} hari lalu`;
+  }
+  readonly fmtYesterday = 'kemarin';
+  readonly fmtHourUnit = 'j';
+  readonly fmtSecondUnit = 'd';
+  readonly fmtMillionUnit = 'jt';
+  readonly fmtThousandUnit = 'rb';
+  readonly lblPayCash = 'Tunai';
+  readonly lblPayCard = 'Kartu';
+  readonly lblPayQris = 'QRIS';
+  readonly lblPayTransfer = 'Transfer';
+  readonly lblPayOther = 'Lainnya';
+  readonly lblPayOnAccount = 'Piutang';
+  readonly lblCourseDrinksNow = 'Minum dulu';
+  readonly lblCourseStarters = 'Pembuka';
+  readonly lblCourseMains = 'Utama';
+  readonly lblCourseSides = 'Bersama Utama';
+  readonly lblCourseDesserts = 'Penutup';
+  readonly lblCourseFireNow = 'Langsung';
+  readonly lblCashTopUp = 'Isi kas';
+  readonly lblCashExpense = 'Pengeluaran';
+  readonly lblCashCount = 'Opname';
+  readonly lblCashReversal = 'Pembatalan';
+  readonly lblScopeFull = 'Menyeluruh';
+  readonly lblScopePartial = 'Sebagian';
+  readonly lblStockSale = 'Terjual';
+  readonly lblStockVoidReturn = 'Batal — kembali';
+  readonly lblStockWaste = 'Terbuang';
+  readonly lblStockReceive = 'Terima barang';
+  readonly lblStockAdjust = 'Penyesuaian';
+  readonly lblStockProduce = 'Produksi';
+  readonly lblRoleWaiter = 'Pelayan';
+  readonly lblRoleKitchen = 'Dapur';
+  readonly lblRoleAdmin = 'Admin';
+  readonly lblRsvPending = 'Menunggu';
+  readonly lblRsvSeated = 'Duduk';
+  readonly lblRsvNoShow = 'No-show';
+  readonly lblRsvCancelled = 'Batal';
+  readonly lblSoundNone = 'Senyap';
+  readonly lblSoundBell = 'Bel';
+  readonly lblSoundClick = 'Klik';
+  readonly lblSoundCriticalAlarm = 'Alarm Kritis';
+  readonly lblSoundDoorbell = 'Bel Pintu';
+  readonly lblSoundFacilityAlarm = 'Alarm Fasilitas';
+  readonly lblSoundGameAlarm = 'Alarm Game';
+  readonly lblSoundHappyBell = 'Lonceng Ceria';
+  readonly lblSoundHarp = 'Harpa';
+  readonly lblSoundRemove = 'Hapus';
+  readonly lblSoundShortAlarm = 'Alarm Pendek';
+  readonly lblSoundStart = 'Mulai';
+  readonly lblImportColumnCount = 'jumlah kolom salah';
+  readonly lblImportNameRequired = 'nama wajib';
+  readonly lblImportPhoneRequired = 'telepon tidak valid';
+  readonly lblImportInvalidBirthday = 'tanggal lahir harus YYYY-MM-DD';
+  readonly lblImportInvalidCreditLimit = 'batas kredit harus rupiah bulat non-negatif';
+  readonly lblImportDuplicatePhone = 'telepon ganda dalam berkas';
+  readonly lblStaffPinPoolExhausted = 'Semua PIN 6 digit sudah terpakai.';
+  readonly lblStaffPinLength = 'PIN harus 6 digit.';
+  readonly lblStaffPinInUse = 'PIN sudah dipakai staf lain.';
+  readonly lblStaffLastAdmin = 'Harus ada minimal satu pengguna aktif dengan kapabilitas “Kelola staf”.';
+  readonly lblTicketDraft = 'Draf';
+  readonly lblTicketAcknowledged = 'Diterima';
+  readonly lblTicketSent = 'Terkirim';
+  readonly lblTicketPrep = 'Disiapkan';
+  readonly lblTicketCooked = 'Selesai dimasak';
+  readonly lblTicketReady = 'Siap diambil';
+  readonly lblTicketServed = 'Disajikan';
+  readonly lblTicketHeld = 'Ditahan';
+  readonly lblTicketVoided = 'Dibatalkan';
+  readonly lblPointsEarn = 'Dapat';
+  readonly lblPointsRedeem = 'Tukar';
+  readonly lblCorrection = 'Koreksi';
+  readonly lblPointsReversal = 'Balik';
+  readonly lblDebtCharge = 'Tagih';
+  readonly lblDebtPayment = 'Bayar';
+  readonly lblDebtReversal = 'Batal';
+  readonly lblDebtWriteOff = 'Hapus buku';
+  readonly lblReceipt = 'Struk';
+  lblReceiptGuest(letter: string): string {
+    return `Tamu ${letter}`;
+  }
+  lblReceiptPart(part: string, of: string): string {
+    return `Bagian ${part}/${of}`;
+  }
+  readonly lblNotRecorded = 'Tidak tercatat';
+  lblCountedBy(name: string): string {
+    return `Dihitung oleh ${name}`;
+  }
+  lblFiledBy(name: string): string {
+    return `Ditutup oleh ${name}`;
+  }
+  lblPinUpdateFailed(detail: string): string {
+    return `Gagal mengubah PIN (${detail}).`;
+  }
+  readonly capTakeOrder = 'Ambil pesanan';
+  readonly capTakeOrderDesc = 'Buat pesanan baru dan kirim ke dapur.';
+  readonly capModifyOrder = 'Ubah pesanan';
+  readonly capModifyOrderDesc = 'Ubah jumlah atau catatan pada pesanan yang belum dimasak.';
+  readonly capVoidItem = 'Batalkan item';
+  readonly capVoidItemDesc = 'Hapus item terkirim sebelum disajikan.';
+  readonly capCompItem = 'Gratiskan item';
+  readonly capCompItemDesc = 'Nolkan harga item yang sudah disajikan.';
+  readonly capSellOpenItem = 'Jual item bebas';
+  readonly capSellOpenItemDesc = 'Ketik satu baris dengan nama dan harga sendiri, tanpa baris menu.';
+  readonly capViewKds = 'Lihat KDS';
+  readonly capViewKdsDesc = 'Buka antrian persiapan dapur.';
+  readonly capOpenDrawer = 'Buka laci';
+  readonly capOpenDrawerDesc = 'Buka laci kas tanpa transaksi.';
+  readonly capApplyDiscount = 'Beri diskon';
+  readonly capApplyDiscountDesc = 'Potong harga pada tagihan.';
+  readonly capSettleBill = 'Tutup tagihan';
+  readonly capSettleBillDesc = 'Terima pembayaran dan tutup tagihan.';
+  readonly capRefund = 'Refund';
+  readonly capRefundDesc = 'Kembalikan uang atas tagihan yang sudah dibayar.';
+  readonly capCloseShift = 'Tutup shift';
+  readonly capCloseShiftDesc = 'Akhiri shift dan hitung kas.';
+  readonly capManageCash = 'Kelola kas kecil';
+  readonly capManageCashDesc =
+    'Catat pengeluaran dari kas kecil. Mengisi dan mengopname kas butuh izin pengaturan.';
+  readonly capRecordTableExpense: string = 'Catat pengeluaran meja';
+  readonly capRecordTableExpenseDesc: string =
+    'Membelanjakan uang tunai untuk tamu yang sedang dilayani, dibatasi nilai tagihan meja itu.';
+  readonly capEditMenu = 'Ubah menu';
+  readonly capEditMenuDesc = 'Tambah, ubah, dan hapus item serta kategori menu.';
+  readonly capMarkSoldOut = 'Tandai habis';
+  readonly capMarkSoldOutDesc = 'Tandai item habis tanpa mengubah stok bahan.';
+  readonly capAdjustStock = 'Sesuaikan stok';
+  readonly capAdjustStockDesc = 'Terima barang, buang bahan, produksi batch, dan jalankan opname.';
+  readonly capManageIngredients = 'Kelola bahan';
+  readonly capManageIngredientsDesc = 'Tambah dan ubah bahan beserta resepnya.';
+  readonly capOverrideStock = 'Jual saat stok habis';
+  readonly capOverrideStockDesc = 'Kirim pesanan meski bahan tercatat habis.';
+  readonly capManageMembers = 'Kelola pelanggan';
+  readonly capManageMembersDesc =
+    'Ubah, gabung, dan hapus data pelanggan, serta koreksi poin secara manual. Kasir tidak perlu ini untuk mendaftarkan atau menukar poin.';
+  readonly capManageStaff = 'Kelola staf';
+  readonly capManageStaffDesc = 'Tambah staf, atur peran, dan setel ulang PIN.';
+  readonly capManageRoles = 'Kelola peran';
+  readonly capManageRolesDesc = 'Buat peran dan atur izin yang dibawanya.';
+  readonly capViewReports = 'Lihat laporan';
+  readonly capViewReportsDesc = 'Buka laporan penjualan dan jejak audit.';
+  readonly capEditSettings = 'Ubah pengaturan';
+  readonly capEditSettingsDesc = 'Ubah pengaturan venue, waktu, dan peringatan.';
+  auditFire(course: string, table: string): string {
+    return `Course ${course} dibakar untuk Meja ${table}`;
+  }
+  auditModify(name: string): string {
+    return `Ubah ${name}`;
+  }
+  auditModifyQty(oldQty: string, newQty: string, name: string): string {
+    return `Ubah ×${oldQty} → ×${newQty} ${name}`;
+  }
+  auditVoidItem(qty: string, name: string, amount: string): string {
+    return `Dibatalkan ×${qty} ${name} · ${amount}`;
+  }
+  auditComp(qty: string, name: string, amount: string): string {
+    return `Digratiskan ×${qty} ${name} · ${amount}`;
+  }
+  auditVoidItemAtTable(name: string, table: string): string {
+    return `${name} dibatalkan di Meja ${table}`;
+  }
+  auditModifyAtTable(name: string, table: string): string {
+    return `${name} diubah di Meja ${table}`;
+  }
+  auditPaymentRecorded(amount: string, method: string, receipt: string): string {
+    return `Pembayaran ${amount} (${method}) ${receipt}`;
+  }
+  auditRefund(amount: string, method: string, receipt: string): string {
+    return `Refund ${amount} (${method}) ${receipt}`;
+  }
+  auditPaymentAtTable(method: string, table: string): string {
+    return `Pembayaran ${method} Meja ${table}`;
+  }
+  auditDiscountApplied(name: string): string {
+    return `Diskon ${name}`;
+  }
+  auditDiscountAppliedLine(name: string): string {
+    return `Diskon ${name} (item)`;
+  }
+  auditDiscountRemoved(name: string): string {
+    return `Hapus diskon ${name}`;
+  }
+  auditDiscountBillApplied(name: string): string {
+    return `Diskon tagihan ${name}`;
+  }
+  auditDiscountBillRemoved(name: string): string {
+    return `Hapus diskon tagihan ${name}`;
+  }
+  auditDiscountAtTable(percent: string, table: string): string {
+    return `Diskon ${percent}% di Meja ${table}`;
+  }
+  auditBillReopenedReceipt(receipt: string): string {
+    return `Buka ulang ${receipt}`;
+  }
+  auditBillReopened(table: string): string {
+    return `Buka ulang tagihan ${table}`;
+  }
+  auditBillClosed(table: string): string {
+    return `Tutup tagihan ${table}`;
+  }
+  auditBillWrittenOff(amount: string, table: string): string {
+    return `Tagihan tak tertagih ${amount} ${table}`;
+  }
+  auditCashToppedUp(box: string, amount: string): string {
+    return `Isi kas ${box} ${amount}`;
+  }
+  auditCashSpent(box: string, amount: string, category: string): string {
+    return `Pengeluaran ${box} ${amount} — ${category}`;
+  }
+  auditCashCounted(box: string, counted: string, variance: string): string {
+    return `Opname ${box} ${counted} (selisih ${variance})`;
+  }
+  auditCashReversed(box: string, amount: string): string {
+    return `Batalkan mutasi ${box} ${amount}`;
+  }
+  auditCashTransferred(amount: string, from: string, to: string): string {
+    return `Pindah kas ${amount} — ${from} → ${to}`;
+  }
+  auditCashBoxCreated(box: string): string {
+    return `Kas baru — ${box}`;
+  }
+  auditCashBoxRenamed(from: string, to: string): string {
+    return `Ganti nama kas — ${from} → ${to}`;
+  }
+  auditCashBoxRetired(box: string): string {
+    return `Nonaktifkan kas — ${box}`;
+  }
+  auditCashBoxReopened(box: string): string {
+    return `Aktifkan lagi kas — ${box}`;
+  }
+  auditTableExpenseRecorded(table: string, amount: string, category: string): string {
+    return `Pengeluaran meja ${table} ${amount} — ${category}`;
+  }
+  auditStockWasted(what: string, value: string): string {
+    return `Buang ${what} — ${value}`;
+  }
+  auditStockSoldDark(item: string, qty: string, ingredients: string): string {
+    return `Terjual saat luring — ${item} ×${qty}, bahan kurang: ${ingredients}`;
+  }
+  auditStockOverridden(item: string, qty: string, ingredients: string): string {
+    return `Stok dioverride — ${item} ×${qty}, bahan kurang: ${ingredients}`;
+  }
+  auditOpenItemSold(name: string, price: string): string {
+    return `Item bebas — ${name} ${price}`;
+  }
+  readonly auditGuestOrderingEnabled = 'Nyalakan pesan mandiri';
+  readonly auditGuestOrderingDisabled = 'Matikan pesan mandiri';
+  auditMemberCreated(name: string): string {
+    return `Daftar pelanggan ${name}`;
+  }
+  auditMemberDeleted(name: string): string {
+    return `Hapus pelanggan ${name}`;
+  }
+  auditMemberMerged(from: string, to: string): string {
+    return `Gabung pelanggan ${from} ke ${to}`;
+  }
+  auditMemberEnrolFoldedAtDrain(from: string, to: string): string {
+    return `Pendaftaran luring ${from} digabung ke ${to}`;
+  }
+  auditMemberPointsAdjusted(name: string, points: string): string {
+    return `Koreksi poin ${name} ${points}`;
+  }
+  auditMemberPointsRedeemed(points: string, name: string, amount: string): string {
+    return `Tukar ${points} poin ${name} — ${amount}`;
+  }
+  auditDebtCharged(member: string, amount: string, bill: string): string {
+    return `Piutang ${member} — ${amount}${bill}`;
+  }
+  auditDebtPaid(member: string, amount: string, method: string): string {
+    return `Terima piutang ${member} — ${amount} (${method})`;
+  }
+  auditDebtReversed(member: string, amount: string, bill: string): string {
+    return `Batal piutang ${member} — ${amount}${bill}`;
+  }
+  auditDebtWrittenOff(member: string, amount: string): string {
+    return `Hapus buku piutang ${member} — ${amount}`;
+  }
+  auditDebtAdjusted(member: string, amount: string): string {
+    return `Koreksi piutang ${member} — ${amount}`;
+  }
+  auditMenuKilled(name: string): string {
+    return `Stop jual ${name}`;
+  }
+  auditMenuRestored(name: string): string {
+    return `Jual lagi ${name}`;
+  }
+  auditSignInFailed(device: string, attempt: string): string {
+    return `PIN salah di ${device} · percobaan ke-${attempt}`;
+  }
+  auditStaffCreated(name: string): string {
+    return `${name} dibuat`;
+  }
+  auditStaffDeleted(name: string): string {
+    return `${name} dihapus`;
+  }
+  auditStaffDisabled(name: string): string {
+    return `${name} dinonaktifkan`;
+  }
+  auditStaffEnabled(name: string): string {
+    return `${name} diaktifkan`;
+  }
+  auditStaffPinSet(name: string): string {
+    return `PIN ${name} diubah`;
+  }
+  auditStaffPinReset(name: string): string {
+    return `PIN ${name} direset`;
+  }
+  auditRoleCreated(name: string): string {
+    return `Peran ${name} dibuat`;
+  }
+  auditRoleDeleted(name: string): string {
+    return `Peran ${name} dihapus`;
+  }
+  auditRoleColorChanged(name: string): string {
+    return `Warna ${name} diubah`;
+  }
+  auditStaffRoleChanged(name: string, from: string, to: string): string {
+    return `${name}: ${from} → ${to}`;
+  }
+  auditRoleRenamed(from: string, to: string): string {
+    return `Peran: ${from} → ${to}`;
+  }
+  auditRoleCapabilityChanged(name: string, changes: string): string {
+    return `${name}: ${changes}`;
+  }
+  readonly auditVenueOpened = 'Kedai dibuka';
+  readonly auditVenueClosed = 'Kedai ditutup';
+  readonly auditSampleDataLoaded = 'Memuat contoh data restoran';
+  auditSettlementArrivedLate(amount: string, table: string, captured: string): string {
+    return `Pembayaran susulan ${amount} ${table} — ditagih ${captured}`;
+  }
+  auditTableMoved(from: string, to: string): string {
+    return `Pindah meja ${from} → ${to}`;
+  }
+  auditGuestCodesRotated(tables: number): string {
+    return `Ganti kode meja — ${this.compactNumber(tables)} meja`;
+  }
+  auditMemberDirectoryExported(rows: number): string {
+    return `Ekspor daftar pelanggan (${rows} baris)`;
+  }
+  readonly expDiscount = 'Diskon';
+  readonly expServiceCharge = 'Biaya layanan';
+  readonly expTax = 'Pajak';
+  readonly expMethod = 'Metode';
+  readonly expAmount = 'Jumlah';
+  readonly expTransactions = 'Transaksi';
+  readonly expValue = 'Nilai';
+  readonly expNote = 'Catatan';
+  readonly exp30Days = '30 hari';
+  readonly expRangeLabel = 'Rentang: ';
+  readonly expVarianceLabel = 'Selisih: ';
+  readonly expWhen = 'Waktu';
+  readonly expBox = 'Kas';
+  readonly expCategory = 'Kategori';
+  readonly expToday = 'Hari ini';
+  readonly expYesterday = 'Kemarin';
+  readonly exp7Days = '7 hari';
+  readonly expThisMonth = 'Bulan ini';
+  readonly expCustom = 'Khusus';
+  readonly expVisits = 'Kunjungan';
+  readonly expSpend = 'Belanja';
+  readonly expTable: string = 'Meja';
+  readonly expName = 'Nama';
+  readonly expSummary = 'Ringkasan';
+  readonly expPhoneNumber = 'Nomor HP';
+  readonly expPoints = 'Poin';
+  readonly expLastVisit = 'Kunjungan terakhir';
+  readonly expRows = 'Baris';
+  readonly expMember = 'Pelanggan';
+  readonly expBillCaps = 'TAGIHAN';
+  readonly expTablePrefix: string = 'Meja ';
+  readonly expTableExpenses: string = 'Pengeluaran meja';
+  readonly expAvgBill = 'Rata tagihan';
+  readonly expSessions = 'Sesi';
+  readonly expStaffPerformance = 'Kinerja Staf';
+  readonly expNoData = 'Tidak ada data.';
+  readonly expZeporaPage = 'Zepora · Halaman ';
+  readonly expRange = 'Rentang';
+  readonly expGenerated = 'Dibuat';
+  readonly expGeneratedLabel = 'Dibuat: ';
+  readonly expAuditCsvHeader: string = 'Waktu,Jenis,Pengguna,Peran,Kejadian,Meja,Jumlah,Alasan,Disetujui';
+  readonly acxGrossSubtotal = 'Bruto (subtotal)';
+  readonly acxVoidCorrection = 'Void / koreksi';
+  readonly acxCollectedBilled = 'Terkumpul (tagihan)';
+  readonly acxSessions = 'Jumlah sesi';
+  readonly acxTaxServiceNote =
+    'Pajak & biaya layanan = nilai riil dari sesi terselesaikan, sama dengan angka di layar. Rentang mengikuti aturan yang sama dengan laporan di layar.';
+  readonly acxRevenueSummary = 'Ringkasan Pendapatan';
+  readonly acxMethodBreakdown = 'Rincian Metode Bayar';
+  readonly acxVoidsRefunds = 'Void & Refund (write-off)';
+  readonly acxDiscountsByPreset = 'Diskon per Preset';
+  readonly acxDailyBreakdown = 'Rincian Harian';
+  readonly acxRefundsN = 'Refund (n)';
+  readonly acxReason = 'Alasan';
+  readonly acxLost = 'Rugi';
+  readonly acxScope = 'Cakupan';
+  readonly acxUsed = 'Dipakai';
+  readonly acxPerLine = 'Per item';
+  readonly acxPerReceipt = 'Per pesanan';
+  readonly acxDate = 'Tanggal';
+  readonly acxGross = 'Bruto';
+  readonly acxCollected = 'Terkumpul';
+  readonly acxEntry = 'Pos';
+  readonly acxZeporaTitle = 'Laporan Akuntansi Zepora';
+  readonly acxAccountingReport = 'Laporan Akuntansi';
+  readonly acxSessionsLabel = 'Jumlah sesi: ';
+  readonly cbxAll = 'Semua';
+  readonly cbx90Days = '90 hari';
+  readonly cbx365Days = '365 hari';
+  readonly cbxBoxLabel = 'Kas: ';
+  readonly cbxMovementsLabel = 'Mutasi: ';
+  readonly cbxInLabel = 'Masuk: ';
+  readonly cbxOutLabel = 'Keluar: ';
+  readonly cbxRef = 'Kode';
+  readonly cbxAmount = 'Nilai';
+  readonly cbxBy = 'Oleh';
+  readonly cbxPhoto = 'Foto';
+  readonly cbxReverses = 'Membatalkan';
+  readonly cbxReversedBy = 'Dibatalkan oleh';
+  readonly cbxTransferPeer = 'Pasangan pindah';
+  readonly cbxYes = 'Ada';
+  readonly cbxSystem = 'Sistem';
+  readonly cbxPhotoUnavailable = 'Foto tidak terbaca';
+  readonly cbxMovementsTitle = 'Mutasi';
+  readonly cbxReceiptPhotos = 'Foto nota';
+  readonly cbxPettyCash = 'Mutasi kas · ';
+  cbxPhotosOmitted(photos: number): string {
+    return `${photos} foto tidak disertakan karena melebihi batas.`;
+  }
+  readonly mdxSearch = 'Pencarian';
+  readonly mdxBirthday = 'Ulang tahun';
+  readonly mdxAllMembers = 'Semua pelanggan';
+  readonly mdxOffline =
+    'Tidak terhubung ke server. Ekspor membaca data langsung, bukan salinan di perangkat ini.';
+  readonly mdxExportFailed = 'Ekspor gagal.';
+  readonly mdxTaken = 'Diambil';
+  readonly mdxFilters = 'Filter';
+  readonly mdxCode = 'Kode';
+  readonly mdxStamps = 'Stempel';
+  readonly mdxOwed = 'Piutang';
+  readonly mdxLifetimeSpend = 'Total belanja';
+  readonly mdxJoined = 'Bergabung';
+  mdxTooManyRows(limit: number): string {
+    return `Terlalu banyak baris untuk satu berkas (batas ${limit}). Persempit periode atau filternya.`;
+  }
+  readonly mhxDeletedCustomer = 'Pelanggan dihapus';
+  readonly mhxItems = 'Porsi';
+  readonly mhxAverageBill = 'Rata-rata tagihan';
+  readonly mhxAmountReceipts = 'Struk nominal';
+  readonly mhxShare = 'Bagian';
+  readonly mhxRole = 'Peran';
+  readonly mhxUnits = 'Unit';
+  readonly mhxOwner = 'pemilik';
+  readonly mhxShared = 'patungan';
+  readonly mhxQty = 'Porsi';
+  readonly mhxLast = 'Terakhir';
+  readonly mhxWindow = 'Periode';
+  readonly mhxProducts = 'Produk';
+  readonly mhxNewMembers = 'Pelanggan baru';
+  readonly mhxActiveMembers = 'Pelanggan aktif';
+  readonly mhxCameBack = 'Kembali lagi';
+  readonly mhxEnrolledTotal = 'Total terdaftar';
+  readonly mhxDidNotComeBack = 'Belum kembali';
+  readonly mhxMemberBills = 'Tagihan pelanggan';
+  readonly mhxMemberSpend = 'Belanja pelanggan';
+  readonly mhxGuestBills = 'Tagihan tamu';
+  readonly mhxGuestNet = 'Omzet tamu';
+  readonly mhxSplitBills = 'Tagihan patungan';
+  readonly mhxPointsEarned = 'Poin terkumpul';
+  readonly mhxPointsRedeemed = 'Poin ditukar';
+  readonly mhxPointsAdjusted = 'Koreksi poin';
+  readonly mhxPointsOutstanding = 'Poin beredar';
+  readonly mhxEstimatedLiability = 'Estimasi liabilitas';
+  readonly mhxSortedBy = 'Urutan';
+  readonly mhxRankedList = 'Daftar peringkat';
+  readonly ohxTime = 'Jam';
+  readonly ohxItemNote = 'Catatan item';
+  readonly ohxOrderer = 'Pemesan';
+  readonly ohxPrice = 'Harga';
+  readonly ohxVoidReason = 'Alasan void';
+  readonly ohxCashier = 'Kasir';
+  readonly ohxProofPhoto = 'Bukti foto';
+  readonly ohxYes = 'Ya';
+  readonly ohxPresent = 'Ada';
+  readonly ohxVisitCaps = 'KUNJUNGAN';
+  readonly ohxWaiter = 'Pelayan';
+  readonly ohxZone = 'Zona';
+  readonly ohxClosed = 'Tutup';
+  readonly ohxZeporaOrderHistory = 'Riwayat Pesanan Zepora';
+  readonly ohxTotalVisits = 'Total kunjungan';
+  readonly ohxTotalLines = 'Total baris';
+  readonly ohxVoid = 'Batal · ';
+  readonly ohxQtyPrice = 'Qty / Harga';
+  readonly ohxProofFailedToLoad = 'Bukti tidak termuat';
+  readonly ohxProof = 'Bukti · ';
+  readonly ohxBillTitle = 'Tagihan';
+  readonly ohxNoPayments = 'Belum ada pembayaran tercatat.';
+  readonly ohxVisitsLabel = 'Kunjungan: ';
+  readonly ohxLinesLabel = 'Baris: ';
+  readonly ohxNoVisits = 'Tidak ada kunjungan pada rentang ini.';
+  readonly ohxUnavailable = 'Tidak tersedia';
+  readonly ohxTakeaway = ' · Bawa pulang';
+  readonly ohxUnassigned = 'Belum ditetapkan';
+  readonly ohxSharedDiscount = 'Diskon bersama (alokasi)';
+  readonly ohxDirectDiscount = 'Diskon langsung';
+  readonly ohxDiscountNote =
+    'Diskon bersama dialokasikan secara proporsional. Penawaran menjelaskan diskon yang dipilih; potongan efektif dibatasi nilai item. Item void bernilai nol setelah diskon.';
+  readonly ohxLegacyNote =
+    'Riwayat tidak mendukung pembagian item yang andal. Potongan item tidak tersedia; angka struk dan kunjungan tetap sesuai catatan.';
+  readonly ohxOrderHistory = 'Riwayat Pesanan';
+  readonly ohxSettledTotal = 'Total terselesaikan';
+  readonly ohxUnallocatedDiscount = 'Diskon belum teralokasi';
+  readonly ohxDiscountOffers = 'Penawaran diskon';
+  readonly ohxBeforeDiscounts = 'Sebelum diskon';
+  readonly ohxAfterDiscounts = 'Setelah diskon (sebelum pajak/layanan)';
+  readonly ohxVoided = 'Dibatalkan';
+  readonly ohxServed = 'Disajikan';
+  readonly ohxReady = 'Siap';
+  readonly ohxCooked = 'Dimasak';
+  readonly ohxSent = 'Dikirim';
+  readonly ohxHeld = 'Ditahan';
+  readonly orxDeletedMember = 'Pelanggan dihapus';
+  readonly orxMetric = 'Metrik';
+  readonly orxRevenue = 'Pendapatan';
+  readonly orxOpening = 'Saldo awal';
+  readonly orxIn = 'Masuk';
+  readonly orxOut = 'Keluar';
+  readonly orxCountVariance = 'Selisih opname';
+  readonly orxClosing = 'Saldo akhir';
+  readonly orxExpensesByCategory = 'Pengeluaran per kategori';
+  readonly orxCount = 'Jumlah';
+  readonly orxAverage = 'Rata-rata';
+  readonly orxSplitBillNote =
+    'Tagihan yang dibagi dihitung per struk: tiap bagian masuk ke pelanggan yang tertera, sisanya ke pemilik tagihan.';
+  readonly orxCharged = 'Ditagihkan';
+  readonly orxCollected = 'Diterima';
+  readonly orxWrittenOff = 'Hapus buku';
+  readonly orxPhone = 'Telepon';
+  readonly orxBalance = 'Saldo';
+  readonly orxFullListNote = 'Daftar lengkap ada di Pelanggan.';
+  readonly orxDays = 'Hari';
+  readonly orxShifts = 'Shift';
+  readonly orxHours = 'Jam';
+  readonly orxUnclosed = 'Belum tutup';
+  readonly orxUnclosedNote = 'Shift yang tak ditutup tidak dihitung sebagai jam kerja.';
+  readonly orxTopMenuItems = 'Menu Terlaris';
+  readonly orxSlowMenuItems = 'Menu Lambat';
+  readonly orxCategoryMix = 'Komposisi Kategori';
+  readonly orxPettyCash = 'Kas kecil';
+  readonly orxTopMembers = 'Pelanggan teratas';
+  readonly orxTabs = 'Piutang';
+  readonly orxWorkHours = 'Jam kerja';
+  readonly orxSalesByHour = 'Penjualan per Jam';
+  readonly orxZeporaReport = 'Laporan Zepora';
+  readonly orxPerBox = 'Rincian per kas';
+  readonly orxCollectionsByMethod = 'Penerimaan per metode';
+  readonly orxNote = 'Keterangan';
+  readonly orxShareThisWeek = 'Porsi minggu ini';
+  readonly orxShareLastWeek = 'Porsi minggu lalu';
+  readonly orxHour = 'Jam';
+  readonly orxDineIn = 'Makan di tempat';
+  readonly orxTakeaway = 'Bawa pulang';
+  readonly orxDineInVsTakeaway = 'Dine-in vs Bawa Pulang';
+  readonly orxThisWeek = 'Minggu ini';
+  readonly orxLastWeek = 'Minggu lalu';
+  orxMoreMembers(members: number): string {
+    return `${members} pelanggan lainnya`;
+  }
+  orxOverdue(days: number): string {
+    return `Lewat ${days} hari`;
+  }
+  orxDebtors(debtors: number): string {
+    return `${debtors} penunggak`;
+  }
+  readonly sfxVoids = 'Void';
+  readonly sfxTopReason = 'Alasan teratas';
+  readonly sfxZeporaStaffReport = 'Laporan Staf Zepora';
+  readonly sfxStaffReport = 'Laporan Staf';
+  readonly sfxSortNote = 'Diurutkan menurut Net (tertinggi dahulu).';
+  readonly skxBlind = 'Buta';
+  readonly skxSighted = 'Terbuka';
+  readonly skxStocktake = 'Stok opname';
+  readonly skxIngredient = 'Bahan';
+  readonly skxExpected = 'Tercatat';
+  readonly skxCounted = 'Dihitung';
+  readonly skxVariance = 'Selisih';
+  readonly skxStarted = 'Mulai';
+  readonly skxClosed = 'Ditutup';
+  readonly skxMethod = 'Cara hitung';
+  readonly skxCountedBy = 'Petugas';
+  readonly skxLines = 'Baris';
+  readonly skxStartedLabel = 'Mulai: ';
+  readonly skxClosedLabel = 'Ditutup: ';
+  readonly skxLineByLine = 'Rincian per bahan';
+  readonly skxStocktakePrefix = 'Opname ';
+  readonly prwPax = ' org  ·  ';
+  readonly prwTableSplit: string = 'Patungan meja:';
+  readonly prwPaymentReceipt = 'STRUK PEMBAYARAN';
+  readonly prwTabPayment = 'TERIMA PIUTANG';
+  readonly prwCashier = 'Kasir: ';
+  readonly prwReceived = 'Diterima';
+  readonly prwPaid = 'Bayar ';
+  readonly prwStillOwed = 'Sisa piutang';
+  readonly prwGuest = 'Tamu: ';
+  readonly prwGuestNotes = 'Catatan: ';
+  readonly prwBillTotal = 'Total tagihan';
+  readonly prwPart = 'Bagian';
+  readonly prwCashReceived = 'Tunai diterima';
+  readonly prwChange = 'Kembali';
+  readonly prwSettled = 'LUNAS';
+  readonly prwDue = 'SISA';
+  readonly prwPointsBalance = 'Saldo poin: ';
+  readonly prwStampCard = 'Kartu stempel: ';
+  readonly prwReceiptOwners = 'Pemilik struk';
+  readonly prwThankYou = 'Terima kasih';
+  readonly prwProvisionalBill = 'Tagihan sementara';
+  readonly prwCheckYourOrder = 'Verifikasi pesanan Anda';
+  readonly prwPrinterTest = 'TES PRINTER';
+  readonly prwConnectedOk = 'Terhubung OK';
+  readonly rpcMainKitchen = 'Dapur Utama';
+  readonly rpcTaxServiceCharge = 'Pajak + biaya layanan';
+  readonly rpcNetAfterExpenses = 'Netto setelah pengeluaran';
+  readonly rpcKitchenPrep = 'Prep dapur';
+  readonly rpcRunnerWait = 'Tunggu antar';
+  readonly rpcReservations = 'Reservasi';
+  readonly rpcTaxServiceCollected = 'Pajak & biaya layanan tertagih';
+  readonly rpcCashSpentOnGuests = 'Uang tunai yang keluar untuk tamu';
+  readonly rpcNetLessTableExpense: string = 'Netto dikurangi pengeluaran meja';
+  readonly rpcHowLongGuestsSit = 'Lama tamu duduk';
+  readonly rpcMedianSentReady = 'Median kirim → siap';
+  readonly rpcMedianReadyServed = 'Median siap → disajikan';
+  readonly rpcGroupSpice = 'Tingkat pedas';
+  readonly rpcGroupExtras = 'Tambahan';
+  readonly rpcGroupSauce = 'Saus';
+  readonly rpcGroupProtein = 'Pilih protein';
+  rpcTransactions(transactions: number): string {
+    return `${transactions} transaksi`;
+  }
+  rpcVoidedItems(items: number): string {
+    return `${items} item void`;
+  }
+  rpcNoShowsCancelled(noShows: number, cancelled: number): string {
+    return `${noShows} no-show · ${cancelled} batal`;
+  }
+  readonly admIdentityUnreachable =
+    'Tidak bisa menghubungi server identitas. Periksa koneksi internet lalu coba lagi.';
+  readonly admServerNotReady = 'Server belum siap. Coba lagi.';
+  readonly admServerStartFailed = 'Gagal menjalankan server di HP ini. Coba lagi.';
+  readonly admNoVenueAssigned = 'Akun belum ditugaskan ke venue. Hubungi pengelola.';
+  readonly admVenueNotFound = 'Venue tidak ditemukan. Hubungi pengelola.';
+  readonly admVenueSuspended = 'Venue ditangguhkan. Hubungi pengelola.';
+  readonly admVenueInactive = 'Venue tidak aktif.';
+  readonly admAdminSuspended = 'Akun admin ditangguhkan. Hubungi pengelola.';
+  readonly admAdminInactive = 'Akun admin tidak aktif.';
+  readonly admAdminUnregistered = 'Akun admin belum terdaftar. Hubungi pengelola.';
+  readonly admTempPasswordExpired = 'Sandi sementara sudah kadaluarsa. Minta yang baru ke pengelola.';
+  readonly admAdminDisabled = 'Akun admin dinonaktifkan.';
+  readonly admWrongCredentials = 'Email atau password salah.';
+  readonly admTooManyAttempts = 'Terlalu banyak percobaan. Coba lagi nanti.';
+  readonly admFirstSignInOffline = 'Gagal terhubung. Login admin pertama butuh internet.';
+  readonly admSignInFailed = 'Login admin gagal. Coba lagi.';
+  readonly failVisitChanged: string = 'Meja sudah ganti tamu — pesanan tidak dipasang';
+  readonly failBillClosed = 'Tagihan sudah ditutup';
+  readonly failSendRefused = 'Ditolak server';
+  readonly failServeForbidden = 'Peranmu tidak punya izin menandai disajikan.';
+  readonly failServeItemChanged = 'Status item sudah berubah di perangkat lain. Cek ulang.';
+  readonly failServeRefused = 'Server menolak tanda disajikan.';
+  readonly failVoidForbidden = 'Peranmu tidak punya izin membatalkan item. Minta yang berwenang.';
+  readonly failVoidNeedsComp = 'Item sudah disajikan — pembatalannya dihitung gratis dan butuh izin manajer.';
+  readonly failVoidItemChanged =
+    'Status item sudah berubah di perangkat lain. Tutup sheet ini, lalu cek ulang.';
+  readonly failVoidReasonMissing = 'Alasan pembatalan wajib diisi.';
+  readonly failVoidRefused = 'Server menolak pembatalan.';
+  readonly failGuestNoStock = 'Stok tidak cukup. Pesanan tetap di antrean.';
+  readonly failGuestDecided = 'Pesanan ini sudah diputuskan orang lain.';
+  readonly failGuestGone = 'Pesanan itu sudah tidak ada.';
+  readonly failGuestFailed = 'Gagal memproses pesanan tamu.';
+  readonly failOverTableBill: string = 'Melebihi tagihan meja.';
+  readonly failBillClosedReopen = 'Tagihan sudah ditutup. Buka kembali dulu.';
+  readonly failProofMissing = 'Foto bukti wajib.';
+  readonly failAmountInvalid = 'Jumlah tidak sah.';
+  readonly failTableExpenseOff: string = 'Pengeluaran meja tidak aktif di venue ini.';
+  readonly failReasonMistakeHint: string = 'Salah meja, tap ganda, salah ring';
+  readonly failReasonGuestHint = 'Tamu batalkan permintaan';
+  readonly failReasonOutHint = 'Item habis di stasiun';
+  readonly failReasonQualityHint = 'Masalah kualitas — item ditarik dari tagihan';
+  readonly failReasonOtherHint = 'Alasan bebas wajib diisi';
+  readonly failReasonWrongOrder = 'Terkirim salah';
+  readonly failReasonCustomerChange = 'Tamu berubah pikiran';
+  readonly failReasonOutOfStock = 'Stok habis';
+  readonly failReasonKitchenError = 'Komplain / kualitas';
+  readonly failReasonComp = 'Kompensasi manajer';
+  readonly failReasonOther = 'Lainnya';
 }

@@ -208,3 +208,28 @@ describe('AppL10n messages in the four vocabularies', () => {
     expect(id.compactNumber(42)).toBe('42');
   });
 });
+
+describe('the service wording of fixed texts', () => {
+  // Kept as it is: no screen shows it.
+  const unshown = new Set(['twBackToTables']);
+
+  it.each([
+    ['English', en, enSv, /\btables?\b/i],
+    ['Indonesian', id, idSv, /\bmeja\b/i],
+  ] as const)(
+    '%s: every text that names a table says it otherwise in the service catalogue',
+    (_l, plain, service, table) => {
+      const texts = (l10n: AppL10n) => l10n as unknown as Record<string, unknown>;
+      const naming = Object.keys(plain).filter((key) => {
+        const text = texts(plain)[key];
+        return typeof text === 'string' && table.test(text) && !unshown.has(key);
+      });
+      expect(naming).toContain('expTablePrefix');
+      const unchanged = naming.filter((key) => {
+        const text = texts(service)[key];
+        return typeof text !== 'string' || text === texts(plain)[key] || table.test(text);
+      });
+      expect(unchanged).toEqual([]);
+    },
+  );
+});

@@ -4,17 +4,10 @@ import { courseLabel, paymentMethodLabel, receiptTitle } from './labels.js';
 
 /** What a sentence is made from: the entry's parameters and the words of the localisation. */
 class SentenceArgs {
-  readonly id: boolean;
-  /** Service wording: "Layanan" / "Service" where a restaurant says table. */
-  readonly sv: boolean;
-
   constructor(
     readonly l10n: AppL10n,
     private readonly params: Readonly<Record<string, string>>,
-  ) {
-    this.id = l10n.isIndonesian;
-    this.sv = l10n.serviceWording;
-  }
+  ) {}
 
   /** A parameter as stored: the hub's writers store finished texts, amounts already in rupiah form. */
   p(key: string): string {
@@ -51,162 +44,81 @@ class SentenceArgs {
 
 type Sentence = (a: SentenceArgs) => string;
 
-/** One sentence per kind; `a.id` picks the language and `a.sv` the service wording of the kinds naming a table. */
+/** One catalogue sentence per kind, given the entry's parameters. */
 const SENTENCES: Readonly<Record<AuditKind, Sentence>> = {
-  fire: (a) =>
-    a.id
-      ? `Course ${a.course()} dibakar untuk ${a.sv ? 'Layanan' : 'Meja'} ${a.p('table')}`
-      : `Fired ${a.course()} for ${a.sv ? 'Service' : 'Table'} ${a.p('table')}`,
-  modify: (a) => `${a.id ? 'Ubah' : 'Edited'} ${a.p('name')}`,
-  modifyQty: (a) => `${a.id ? 'Ubah' : 'Edited'} ×${a.p('oldQty')} → ×${a.p('newQty')} ${a.p('name')}`,
-  voidItem: (a) => `${a.id ? 'Dibatalkan' : 'Voided'} ×${a.p('qty')} ${a.p('name')} · ${a.p('amount')}`,
-  comp: (a) => `${a.id ? 'Digratiskan' : 'Comped'} ×${a.p('qty')} ${a.p('name')} · ${a.p('amount')}`,
-  voidItemAtTable: (a) =>
-    a.id
-      ? `${a.p('name')} dibatalkan di ${a.sv ? 'Layanan' : 'Meja'} ${a.p('table')}`
-      : `${a.p('name')} voided at ${a.sv ? 'Service' : 'Table'} ${a.p('table')}`,
-  modifyAtTable: (a) =>
-    a.id
-      ? `${a.p('name')} diubah di ${a.sv ? 'Layanan' : 'Meja'} ${a.p('table')}`
-      : `${a.p('name')} edited at ${a.sv ? 'Service' : 'Table'} ${a.p('table')}`,
-  tableMoved: (a) => {
-    const head = a.id ? (a.sv ? 'Pindah layanan' : 'Pindah meja') : a.sv ? 'Moved service' : 'Moved table';
-    return `${head} ${a.p('src')} → ${a.p('tgt')}`;
-  },
-  paymentRecorded: (a) =>
-    `${a.id ? 'Pembayaran' : 'Payment'} ${a.p('amount')} (${a.method()}) ${a.receipt()}`,
-  refund: (a) => `Refund ${a.p('amount')} (${a.method()}) ${a.receipt()}`,
-  paymentAtTable: (a) =>
-    a.id
-      ? `Pembayaran ${a.method()} ${a.sv ? 'Layanan' : 'Meja'} ${a.p('table')}`
-      : `${a.method()} payment at ${a.sv ? 'Service' : 'Table'} ${a.p('table')}`,
-  discountApplied: (a) => `${a.id ? 'Diskon' : 'Discount'} ${a.p('name')}`,
-  discountAppliedLine: (a) => (a.id ? `Diskon ${a.p('name')} (item)` : `Discount ${a.p('name')} (line)`),
-  discountRemoved: (a) => `${a.id ? 'Hapus diskon' : 'Removed discount'} ${a.p('name')}`,
-  discountBillApplied: (a) => `${a.id ? 'Diskon tagihan' : 'Bill discount'} ${a.p('name')}`,
-  discountBillRemoved: (a) => `${a.id ? 'Hapus diskon tagihan' : 'Removed bill discount'} ${a.p('name')}`,
-  discountAtTable: (a) =>
-    a.id
-      ? `Diskon ${a.p('percent')}% di ${a.sv ? 'Layanan' : 'Meja'} ${a.p('table')}`
-      : `${a.p('percent')}% discount at ${a.sv ? 'Service' : 'Table'} ${a.p('table')}`,
-  billReopenedReceipt: (a) => `${a.id ? 'Buka ulang' : 'Reopened'} ${a.receipt()}`,
-  billReopened: (a) => `${a.id ? 'Buka ulang tagihan' : 'Reopened bill'} ${a.p('table')}`,
-  billClosed: (a) => `${a.id ? 'Tutup tagihan' : 'Closed bill'} ${a.p('table')}`,
-  billWrittenOff: (a) =>
-    `${a.id ? 'Tagihan tak tertagih' : 'Bill written off'} ${a.p('amount')} ${a.p('table')}`,
-  cashToppedUp: (a) => `${a.id ? 'Isi kas' : 'Topped up'} ${a.p('box')} ${a.p('amount')}`,
-  cashSpent: (a) =>
-    `${a.id ? 'Pengeluaran' : 'Expense from'} ${a.p('box')} ${a.p('amount')} — ${a.p('category')}`,
-  cashCounted: (a) =>
-    a.id
-      ? `Opname ${a.p('box')} ${a.p('counted')} (selisih ${a.p('variance')})`
-      : `Counted ${a.p('box')} ${a.p('counted')} (variance ${a.p('variance')})`,
-  cashReversed: (a) => `${a.id ? 'Batalkan mutasi' : 'Reversed movement in'} ${a.p('box')} ${a.p('amount')}`,
-  cashTransferred: (a) =>
-    `${a.id ? 'Pindah kas' : 'Cash transfer'} ${a.p('amount')} — ${a.p('from')} → ${a.p('to')}`,
-  cashBoxCreated: (a) => `${a.id ? 'Kas baru' : 'New cash box'} — ${a.p('box')}`,
-  cashBoxRenamed: (a) => `${a.id ? 'Ganti nama kas' : 'Renamed cash box'} — ${a.p('from')} → ${a.p('to')}`,
-  cashBoxRetired: (a) => `${a.id ? 'Nonaktifkan kas' : 'Retired cash box'} — ${a.p('box')}`,
-  cashBoxReopened: (a) => `${a.id ? 'Aktifkan lagi kas' : 'Reopened cash box'} — ${a.p('box')}`,
-  tableExpenseRecorded: (a) =>
-    a.id
-      ? `Pengeluaran ${a.sv ? 'layanan' : 'meja'} ${a.p('table')} ${a.p('amount')} — ${a.p('category')}`
-      : `${a.sv ? 'Service' : 'Table'} ${a.p('table')} expense ${a.p('amount')} — ${a.p('category')}`,
+  fire: (a) => a.l10n.auditFire(a.course(), a.p('table')),
+  modify: (a) => a.l10n.auditModify(a.p('name')),
+  modifyQty: (a) => a.l10n.auditModifyQty(a.p('oldQty'), a.p('newQty'), a.p('name')),
+  voidItem: (a) => a.l10n.auditVoidItem(a.p('qty'), a.p('name'), a.p('amount')),
+  comp: (a) => a.l10n.auditComp(a.p('qty'), a.p('name'), a.p('amount')),
+  voidItemAtTable: (a) => a.l10n.auditVoidItemAtTable(a.p('name'), a.p('table')),
+  modifyAtTable: (a) => a.l10n.auditModifyAtTable(a.p('name'), a.p('table')),
+  tableMoved: (a) => a.l10n.auditTableMoved(a.p('src'), a.p('tgt')),
+  paymentRecorded: (a) => a.l10n.auditPaymentRecorded(a.p('amount'), a.method(), a.receipt()),
+  refund: (a) => a.l10n.auditRefund(a.p('amount'), a.method(), a.receipt()),
+  paymentAtTable: (a) => a.l10n.auditPaymentAtTable(a.method(), a.p('table')),
+  discountApplied: (a) => a.l10n.auditDiscountApplied(a.p('name')),
+  discountAppliedLine: (a) => a.l10n.auditDiscountAppliedLine(a.p('name')),
+  discountRemoved: (a) => a.l10n.auditDiscountRemoved(a.p('name')),
+  discountBillApplied: (a) => a.l10n.auditDiscountBillApplied(a.p('name')),
+  discountBillRemoved: (a) => a.l10n.auditDiscountBillRemoved(a.p('name')),
+  discountAtTable: (a) => a.l10n.auditDiscountAtTable(a.p('percent'), a.p('table')),
+  billReopenedReceipt: (a) => a.l10n.auditBillReopenedReceipt(a.receipt()),
+  billReopened: (a) => a.l10n.auditBillReopened(a.p('table')),
+  billClosed: (a) => a.l10n.auditBillClosed(a.p('table')),
+  billWrittenOff: (a) => a.l10n.auditBillWrittenOff(a.p('amount'), a.p('table')),
+  cashToppedUp: (a) => a.l10n.auditCashToppedUp(a.p('box'), a.p('amount')),
+  cashSpent: (a) => a.l10n.auditCashSpent(a.p('box'), a.p('amount'), a.p('category')),
+  cashCounted: (a) => a.l10n.auditCashCounted(a.p('box'), a.p('counted'), a.p('variance')),
+  cashReversed: (a) => a.l10n.auditCashReversed(a.p('box'), a.p('amount')),
+  cashTransferred: (a) => a.l10n.auditCashTransferred(a.p('amount'), a.p('from'), a.p('to')),
+  cashBoxCreated: (a) => a.l10n.auditCashBoxCreated(a.p('box')),
+  cashBoxRenamed: (a) => a.l10n.auditCashBoxRenamed(a.p('from'), a.p('to')),
+  cashBoxRetired: (a) => a.l10n.auditCashBoxRetired(a.p('box')),
+  cashBoxReopened: (a) => a.l10n.auditCashBoxReopened(a.p('box')),
+  tableExpenseRecorded: (a) => a.l10n.auditTableExpenseRecorded(a.p('table'), a.p('amount'), a.p('category')),
   stockCountClosed: (a) => a.l10n.auditStockCountClosed(a.count('lines'), a.p('variance')),
-  stockWasted: (a) => `${a.id ? 'Buang' : 'Wasted'} ${a.p('what')} — ${a.p('value')}`,
-  stockSoldDark: (a) =>
-    a.id
-      ? `Terjual saat luring — ${a.p('item')} ×${a.p('qty')}, bahan kurang: ${a.p('ingredients')}`
-      : `Sold while offline — ${a.p('item')} ×${a.p('qty')}, short on: ${a.p('ingredients')}`,
-  stockOverridden: (a) =>
-    a.id
-      ? `Stok dioverride — ${a.p('item')} ×${a.p('qty')}, bahan kurang: ${a.p('ingredients')}`
-      : `Stock overridden — ${a.p('item')} ×${a.p('qty')}, short on: ${a.p('ingredients')}`,
-  openItemSold: (a) => `${a.id ? 'Item bebas' : 'Open item'} — ${a.p('name')} ${a.p('price')}`,
+  stockWasted: (a) => a.l10n.auditStockWasted(a.p('what'), a.p('value')),
+  stockSoldDark: (a) => a.l10n.auditStockSoldDark(a.p('item'), a.p('qty'), a.p('ingredients')),
+  stockOverridden: (a) => a.l10n.auditStockOverridden(a.p('item'), a.p('qty'), a.p('ingredients')),
+  openItemSold: (a) => a.l10n.auditOpenItemSold(a.p('name'), a.p('price')),
   guestOrderAccepted: (a) => a.l10n.auditGuestOrderAccepted(a.p('table'), a.count('lines')),
   guestOrderRejected: (a) => a.l10n.auditGuestOrderRejected(a.p('table'), a.count('lines')),
-  guestCodesRotated: (a) => {
-    const tables = a.count('tables');
-    if (a.id) {
-      const word = a.sv ? 'layanan' : 'meja';
-      return `Ganti kode ${word} — ${a.l10n.compactNumber(tables)} ${word}`;
-    }
-    const counted = a.sv
-      ? a.l10n.counted(tables, '1 service', 'services', { compact: true })
-      : a.l10n.counted(tables, '1 table', 'tables', { compact: true });
-    return `Rotated ${a.sv ? 'service' : 'table'} codes — ${counted}`;
-  },
-  guestOrderingEnabled: (a) => (a.id ? 'Nyalakan pesan mandiri' : 'Turned self-order on'),
-  guestOrderingDisabled: (a) => (a.id ? 'Matikan pesan mandiri' : 'Turned self-order off'),
-  memberCreated: (a) => `${a.id ? 'Daftar pelanggan' : 'Enrolled member'} ${a.p('name')}`,
-  memberDeleted: (a) => `${a.id ? 'Hapus pelanggan' : 'Deleted member'} ${a.p('name')}`,
-  memberMerged: (a) =>
-    a.id
-      ? `Gabung pelanggan ${a.p('from')} ke ${a.p('to')}`
-      : `Merged member ${a.p('from')} into ${a.p('to')}`,
-  memberEnrolFoldedAtDrain: (a) =>
-    a.id
-      ? `Pendaftaran luring ${a.p('from')} digabung ke ${a.p('to')}`
-      : `Offline enrolment ${a.p('from')} folded into ${a.p('to')}`,
-  memberPointsAdjusted: (a) =>
-    a.id
-      ? `Koreksi poin ${a.p('name')} ${a.p('points')}`
-      : `Point correction for ${a.p('name')}: ${a.p('points')}`,
-  memberPointsRedeemed: (a) =>
-    a.id
-      ? `Tukar ${a.p('points')} poin ${a.p('name')} — ${a.p('amount')}`
-      : `Redemption for ${a.p('name')}: ${a.p('amount')} off (${a.p('points')} pt)`,
-  debtCharged: (a) =>
-    a.id
-      ? `Piutang ${a.p('member')} — ${a.p('amount')}${a.billSuffix()}`
-      : `On account for ${a.p('member')}: ${a.p('amount')}${a.billSuffix()}`,
-  debtPaid: (a) =>
-    a.id
-      ? `Terima piutang ${a.p('member')} — ${a.p('amount')} (${a.method()})`
-      : `Tab collected from ${a.p('member')}: ${a.p('amount')} (${a.method()})`,
-  debtReversed: (a) =>
-    a.id
-      ? `Batal piutang ${a.p('member')} — ${a.p('amount')}${a.billSuffix()}`
-      : `Tab charge reversed for ${a.p('member')}: ${a.p('amount')}${a.billSuffix()}`,
-  debtWrittenOff: (a) =>
-    a.id
-      ? `Hapus buku piutang ${a.p('member')} — ${a.p('amount')}`
-      : `Tab written off for ${a.p('member')}: ${a.p('amount')}`,
-  debtAdjusted: (a) =>
-    a.id
-      ? `Koreksi piutang ${a.p('member')} — ${a.p('amount')}`
-      : `Tab corrected for ${a.p('member')}: ${a.p('amount')}`,
-  memberDirectoryExported: (a) => {
-    const rows = a.count('rows');
-    return a.id
-      ? `Ekspor daftar pelanggan (${rows} baris)`
-      : `Exported member directory (${a.l10n.counted(rows, '1 row', 'rows')})`;
-  },
-  menuKilled: (a) => (a.id ? `Stop jual ${a.p('name')}` : `Marked ${a.p('name')} sold out`),
-  menuRestored: (a) => (a.id ? `Jual lagi ${a.p('name')}` : `${a.p('name')} back on sale`),
-  signInFailed: (a) =>
-    a.id
-      ? `PIN salah di ${a.p('device')} · percobaan ke-${a.p('attempt')}`
-      : `Wrong PIN on ${a.p('device')} · attempt ${a.p('attempt')}`,
-  staffCreated: (a) => (a.id ? `${a.p('name')} dibuat` : `Created ${a.p('name')}`),
-  staffDeleted: (a) => (a.id ? `${a.p('name')} dihapus` : `Deleted ${a.p('name')}`),
-  staffDisabled: (a) => (a.id ? `${a.p('name')} dinonaktifkan` : `Disabled ${a.p('name')}`),
-  staffEnabled: (a) => (a.id ? `${a.p('name')} diaktifkan` : `Enabled ${a.p('name')}`),
-  staffPinSet: (a) => (a.id ? `PIN ${a.p('name')} diubah` : `PIN changed for ${a.p('name')}`),
-  staffPinReset: (a) => (a.id ? `PIN ${a.p('name')} direset` : `PIN reset for ${a.p('name')}`),
-  roleCreated: (a) => (a.id ? `Peran ${a.p('name')} dibuat` : `Created role ${a.p('name')}`),
-  roleDeleted: (a) => (a.id ? `Peran ${a.p('name')} dihapus` : `Deleted role ${a.p('name')}`),
-  roleColorChanged: (a) => (a.id ? `Warna ${a.p('name')} diubah` : `Colour changed for ${a.p('name')}`),
-  staffRoleChanged: (a) => `${a.p('name')}: ${a.p('from')} → ${a.p('to')}`,
-  roleRenamed: (a) => `${a.id ? 'Peran' : 'Role'}: ${a.p('from')} → ${a.p('to')}`,
-  roleCapabilityChanged: (a) => `${a.p('name')}: ${a.p('changes')}`,
-  venueOpened: (a) => (a.id ? 'Kedai dibuka' : 'Shop opened'),
-  venueClosed: (a) => (a.id ? 'Kedai ditutup' : 'Shop closed'),
-  sampleDataLoaded: (a) => (a.id ? 'Memuat contoh data restoran' : 'Loaded sample restaurant data'),
+  guestCodesRotated: (a) => a.l10n.auditGuestCodesRotated(a.count('tables')),
+  guestOrderingEnabled: (a) => a.l10n.auditGuestOrderingEnabled,
+  guestOrderingDisabled: (a) => a.l10n.auditGuestOrderingDisabled,
+  memberCreated: (a) => a.l10n.auditMemberCreated(a.p('name')),
+  memberDeleted: (a) => a.l10n.auditMemberDeleted(a.p('name')),
+  memberMerged: (a) => a.l10n.auditMemberMerged(a.p('from'), a.p('to')),
+  memberEnrolFoldedAtDrain: (a) => a.l10n.auditMemberEnrolFoldedAtDrain(a.p('from'), a.p('to')),
+  memberPointsAdjusted: (a) => a.l10n.auditMemberPointsAdjusted(a.p('name'), a.p('points')),
+  memberPointsRedeemed: (a) => a.l10n.auditMemberPointsRedeemed(a.p('points'), a.p('name'), a.p('amount')),
+  debtCharged: (a) => a.l10n.auditDebtCharged(a.p('member'), a.p('amount'), a.billSuffix()),
+  debtPaid: (a) => a.l10n.auditDebtPaid(a.p('member'), a.p('amount'), a.method()),
+  debtReversed: (a) => a.l10n.auditDebtReversed(a.p('member'), a.p('amount'), a.billSuffix()),
+  debtWrittenOff: (a) => a.l10n.auditDebtWrittenOff(a.p('member'), a.p('amount')),
+  debtAdjusted: (a) => a.l10n.auditDebtAdjusted(a.p('member'), a.p('amount')),
+  memberDirectoryExported: (a) => a.l10n.auditMemberDirectoryExported(a.count('rows')),
+  menuKilled: (a) => a.l10n.auditMenuKilled(a.p('name')),
+  menuRestored: (a) => a.l10n.auditMenuRestored(a.p('name')),
+  signInFailed: (a) => a.l10n.auditSignInFailed(a.p('device'), a.p('attempt')),
+  staffCreated: (a) => a.l10n.auditStaffCreated(a.p('name')),
+  staffDeleted: (a) => a.l10n.auditStaffDeleted(a.p('name')),
+  staffDisabled: (a) => a.l10n.auditStaffDisabled(a.p('name')),
+  staffEnabled: (a) => a.l10n.auditStaffEnabled(a.p('name')),
+  staffPinSet: (a) => a.l10n.auditStaffPinSet(a.p('name')),
+  staffPinReset: (a) => a.l10n.auditStaffPinReset(a.p('name')),
+  roleCreated: (a) => a.l10n.auditRoleCreated(a.p('name')),
+  roleDeleted: (a) => a.l10n.auditRoleDeleted(a.p('name')),
+  roleColorChanged: (a) => a.l10n.auditRoleColorChanged(a.p('name')),
+  staffRoleChanged: (a) => a.l10n.auditStaffRoleChanged(a.p('name'), a.p('from'), a.p('to')),
+  roleRenamed: (a) => a.l10n.auditRoleRenamed(a.p('from'), a.p('to')),
+  roleCapabilityChanged: (a) => a.l10n.auditRoleCapabilityChanged(a.p('name'), a.p('changes')),
+  venueOpened: (a) => a.l10n.auditVenueOpened,
+  venueClosed: (a) => a.l10n.auditVenueClosed,
+  sampleDataLoaded: (a) => a.l10n.auditSampleDataLoaded,
   settlementArrivedLate: (a) =>
-    a.id
-      ? `Pembayaran susulan ${a.p('amount')} ${a.p('table')} — ditagih ${a.p('captured')}`
-      : `Late settlement ${a.p('amount')} ${a.p('table')} — collected ${a.p('captured')}`,
+    a.l10n.auditSettlementArrivedLate(a.p('amount'), a.p('table'), a.p('captured')),
 };
 
 /**

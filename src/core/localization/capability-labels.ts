@@ -1,164 +1,52 @@
 import type { Capability } from '../../domain/models/capability.js';
 import type { AppL10n } from './app-l10n.js';
 
+// The table-expense capability names a table, so its texts follow the service wording in the catalogue.
 interface CapabilityTexts {
-  readonly label: readonly [id: string, en: string];
-  readonly description: readonly [id: string, en: string];
+  readonly label: (l10n: AppL10n) => string;
+  readonly description: (l10n: AppL10n) => string;
 }
 
 const TEXTS: Readonly<Record<Capability, CapabilityTexts>> = {
-  takeOrder: {
-    label: ['Ambil pesanan', 'Take order'],
-    description: ['Buat pesanan baru dan kirim ke dapur.', 'Create a new order and send it to the kitchen.'],
-  },
-  modifyOrder: {
-    label: ['Ubah pesanan', 'Modify order'],
-    description: [
-      'Ubah jumlah atau catatan pada pesanan yang belum dimasak.',
-      "Change quantity or notes on an order that isn't cooking yet.",
-    ],
-  },
-  voidItem: {
-    label: ['Batalkan item', 'Void item'],
-    description: ['Hapus item terkirim sebelum disajikan.', 'Remove a sent item before it is served.'],
-  },
-  compItem: {
-    label: ['Gratiskan item', 'Comp item'],
-    description: ['Nolkan harga item yang sudah disajikan.', 'Zero the price of an item already served.'],
-  },
-  sellOpenItem: {
-    label: ['Jual item bebas', 'Sell an open item'],
-    description: [
-      'Ketik satu baris dengan nama dan harga sendiri, tanpa baris menu.',
-      'Type a line with its own name and price, with no menu row behind it.',
-    ],
-  },
-  viewKds: {
-    label: ['Lihat KDS', 'View KDS'],
-    description: ['Buka antrian persiapan dapur.', 'Open the kitchen prep queue.'],
-  },
-  openDrawer: {
-    label: ['Buka laci', 'Open drawer'],
-    description: ['Buka laci kas tanpa transaksi.', 'Open the cash drawer without a transaction.'],
-  },
-  applyDiscount: {
-    label: ['Beri diskon', 'Apply discount'],
-    description: ['Potong harga pada tagihan.', 'Take money off a bill.'],
-  },
-  settleBill: {
-    label: ['Tutup tagihan', 'Settle bill'],
-    description: ['Terima pembayaran dan tutup tagihan.', 'Take payment and close the bill.'],
-  },
-  refund: {
-    label: ['Refund', 'Refund'],
-    description: [
-      'Kembalikan uang atas tagihan yang sudah dibayar.',
-      'Return money on a bill that is already paid.',
-    ],
-  },
-  closeShift: {
-    label: ['Tutup shift', 'Close shift'],
-    description: ['Akhiri shift dan hitung kas.', 'End a shift and count the cash.'],
-  },
-  manageCash: {
-    label: ['Kelola kas kecil', 'Manage petty cash'],
-    description: [
-      'Catat pengeluaran dari kas kecil. Mengisi dan mengopname kas butuh izin pengaturan.',
-      'Record expenses from the petty cash box. Funding and counting it need the settings permission.',
-    ],
-  },
+  takeOrder: { label: (l10n) => l10n.capTakeOrder, description: (l10n) => l10n.capTakeOrderDesc },
+  modifyOrder: { label: (l10n) => l10n.capModifyOrder, description: (l10n) => l10n.capModifyOrderDesc },
+  voidItem: { label: (l10n) => l10n.capVoidItem, description: (l10n) => l10n.capVoidItemDesc },
+  compItem: { label: (l10n) => l10n.capCompItem, description: (l10n) => l10n.capCompItemDesc },
+  sellOpenItem: { label: (l10n) => l10n.capSellOpenItem, description: (l10n) => l10n.capSellOpenItemDesc },
+  viewKds: { label: (l10n) => l10n.capViewKds, description: (l10n) => l10n.capViewKdsDesc },
+  openDrawer: { label: (l10n) => l10n.capOpenDrawer, description: (l10n) => l10n.capOpenDrawerDesc },
+  applyDiscount: { label: (l10n) => l10n.capApplyDiscount, description: (l10n) => l10n.capApplyDiscountDesc },
+  settleBill: { label: (l10n) => l10n.capSettleBill, description: (l10n) => l10n.capSettleBillDesc },
+  refund: { label: (l10n) => l10n.capRefund, description: (l10n) => l10n.capRefundDesc },
+  closeShift: { label: (l10n) => l10n.capCloseShift, description: (l10n) => l10n.capCloseShiftDesc },
+  manageCash: { label: (l10n) => l10n.capManageCash, description: (l10n) => l10n.capManageCashDesc },
   recordTableExpense: {
-    label: ['Catat pengeluaran meja', 'Record table expense'],
-    description: [
-      'Membelanjakan uang tunai untuk tamu yang sedang dilayani, dibatasi nilai tagihan meja itu.',
-      'Spend cash on the party being served, capped at that table’s bill.',
-    ],
+    label: (l10n) => l10n.capRecordTableExpense,
+    description: (l10n) => l10n.capRecordTableExpenseDesc,
   },
-  editMenu: {
-    label: ['Ubah menu', 'Edit menu'],
-    description: [
-      'Tambah, ubah, dan hapus item serta kategori menu.',
-      'Add, edit and remove menu items and categories.',
-    ],
-  },
-  markSoldOut: {
-    label: ['Tandai habis', 'Mark sold out'],
-    description: [
-      'Tandai item habis tanpa mengubah stok bahan.',
-      'Flag an item sold out without touching ingredient stock.',
-    ],
-  },
-  adjustStock: {
-    label: ['Sesuaikan stok', 'Adjust stock'],
-    description: [
-      'Terima barang, buang bahan, produksi batch, dan jalankan opname.',
-      'Receive goods, log waste, produce batches and run a stocktake.',
-    ],
-  },
+  editMenu: { label: (l10n) => l10n.capEditMenu, description: (l10n) => l10n.capEditMenuDesc },
+  markSoldOut: { label: (l10n) => l10n.capMarkSoldOut, description: (l10n) => l10n.capMarkSoldOutDesc },
+  adjustStock: { label: (l10n) => l10n.capAdjustStock, description: (l10n) => l10n.capAdjustStockDesc },
   manageIngredients: {
-    label: ['Kelola bahan', 'Manage ingredients'],
-    description: ['Tambah dan ubah bahan beserta resepnya.', 'Add and edit ingredients and their recipes.'],
+    label: (l10n) => l10n.capManageIngredients,
+    description: (l10n) => l10n.capManageIngredientsDesc,
   },
-  overrideStock: {
-    label: ['Jual saat stok habis', 'Sell when out of stock'],
-    description: [
-      'Kirim pesanan meski bahan tercatat habis.',
-      'Send an order even when an ingredient reads empty.',
-    ],
-  },
-  manageMembers: {
-    label: ['Kelola pelanggan', 'Manage members'],
-    description: [
-      'Ubah, gabung, dan hapus data pelanggan, serta koreksi poin secara manual. Kasir tidak perlu ini untuk mendaftarkan atau menukar poin.',
-      'Edit, merge and delete member records, and correct points by hand. A cashier does not need this to enrol or redeem.',
-    ],
-  },
-  manageStaff: {
-    label: ['Kelola staf', 'Manage staff'],
-    description: ['Tambah staf, atur peran, dan setel ulang PIN.', 'Add staff, assign roles and reset PINs.'],
-  },
-  manageRoles: {
-    label: ['Kelola peran', 'Manage roles'],
-    description: [
-      'Buat peran dan atur izin yang dibawanya.',
-      'Create roles and set the permissions they carry.',
-    ],
-  },
-  viewReports: {
-    label: ['Lihat laporan', 'View reports'],
-    description: ['Buka laporan penjualan dan jejak audit.', 'Open sales reports and the audit trail.'],
-  },
-  editSettings: {
-    label: ['Ubah pengaturan', 'Edit settings'],
-    description: [
-      'Ubah pengaturan venue, waktu, dan peringatan.',
-      'Change venue, timing and alert settings.',
-    ],
-  },
+  overrideStock: { label: (l10n) => l10n.capOverrideStock, description: (l10n) => l10n.capOverrideStockDesc },
+  manageMembers: { label: (l10n) => l10n.capManageMembers, description: (l10n) => l10n.capManageMembersDesc },
+  manageStaff: { label: (l10n) => l10n.capManageStaff, description: (l10n) => l10n.capManageStaffDesc },
+  manageRoles: { label: (l10n) => l10n.capManageRoles, description: (l10n) => l10n.capManageRolesDesc },
+  viewReports: { label: (l10n) => l10n.capViewReports, description: (l10n) => l10n.capViewReportsDesc },
+  editSettings: { label: (l10n) => l10n.capEditSettings, description: (l10n) => l10n.capEditSettingsDesc },
 };
 
-// Only the table-expense capability names a table, so only it has service wording.
-const SERVICE_TABLE_EXPENSE: CapabilityTexts = {
-  label: ['Catat pengeluaran layanan', 'Record service expense'],
-  description: [
-    'Membelanjakan uang tunai untuk tamu yang sedang dilayani, dibatasi nilai tagihan layanan itu.',
-    'Spend cash on the party being served, capped at that service’s bill.',
-  ],
-};
-
-function textsOf(l10n: AppL10n, capability: Capability): CapabilityTexts | undefined {
-  if (capability === 'recordTableExpense' && l10n.serviceWording) return SERVICE_TABLE_EXPENSE;
+function textsOf(capability: Capability): CapabilityTexts | undefined {
   return Object.hasOwn(TEXTS, capability) ? TEXTS[capability] : undefined;
 }
 
 export function capabilityLabel(l10n: AppL10n, capability: Capability): string {
-  const texts = textsOf(l10n, capability);
-  if (texts === undefined) return capability;
-  return l10n.isIndonesian ? texts.label[0] : texts.label[1];
+  return textsOf(capability)?.label(l10n) ?? capability;
 }
 
 export function capabilityDescription(l10n: AppL10n, capability: Capability): string {
-  const texts = textsOf(l10n, capability);
-  if (texts === undefined) return '';
-  return l10n.isIndonesian ? texts.description[0] : texts.description[1];
+  return textsOf(capability)?.description(l10n) ?? '';
 }

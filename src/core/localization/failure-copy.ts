@@ -1,38 +1,22 @@
 import type { AppL10n } from './app-l10n.js';
-import { byLanguage, byVocabulary } from './vocabulary.js';
+import { type TextTable, textOrCode } from './text-table.js';
 
 // The hub refuses with short codes; staff on the floor read these sentences instead.
-
-const SEND_QUEUE_FULL_ID = 'Antrean kirim penuh — sambungkan dulu ke server sebelum pesan lagi';
-const SEND_QUEUE_FULL_EN = 'Send queue is full — reconnect to the server before taking more orders';
 
 /** Why the hub did not take an order. */
 export function sendFailureText(l10n: AppL10n, code: string | null | undefined): string {
   switch (code) {
     case 'forbidden':
     case 'blocked':
-      return byLanguage(
-        l10n,
-        'Akun ini tidak boleh mengirim pesanan — masuk sebagai pengambil pesanan',
-        'This account may not send orders — sign in as the order taker',
-      );
+      return l10n.sendResultAccountBlocked;
     case 'visit_changed':
-      return byVocabulary(l10n, {
-        id: 'Meja sudah ganti tamu — pesanan tidak dipasang',
-        en: 'Table has changed guests — the order was not attached',
-        idSv: 'Layanan sudah ganti tamu — pesanan tidak dipasang',
-        enSv: 'Service has changed guests — the order was not attached',
-      });
+      return l10n.failVisitChanged;
     case 'bill_closed':
-      return byLanguage(l10n, 'Tagihan sudah ditutup', 'The bill had already closed');
+      return l10n.failBillClosed;
     case 'expired':
-      return byLanguage(
-        l10n,
-        'Lewat hari — pesanan tidak dikirim',
-        'Past the business day — the order was not sent',
-      );
+      return l10n.sendResultExpired;
     default:
-      return byLanguage(l10n, 'Ditolak server', 'Refused by the server');
+      return l10n.failSendRefused;
   }
 }
 
@@ -40,21 +24,13 @@ export function sendFailureText(l10n: AppL10n, code: string | null | undefined):
 export function serveFailureText(l10n: AppL10n, code: string | null | undefined): string {
   switch (code) {
     case 'forbidden':
-      return byLanguage(
-        l10n,
-        'Peranmu tidak punya izin menandai disajikan.',
-        'Your role cannot mark items served.',
-      );
+      return l10n.failServeForbidden;
     case 'illegal_transition':
-      return byLanguage(
-        l10n,
-        'Status item sudah berubah di perangkat lain. Cek ulang.',
-        'This item already changed on another device. Check again.',
-      );
+      return l10n.failServeItemChanged;
     case 'send_queue_full':
-      return byLanguage(l10n, SEND_QUEUE_FULL_ID, SEND_QUEUE_FULL_EN);
+      return l10n.sendQueueFull;
     default:
-      return byLanguage(l10n, 'Server menolak tanda disajikan.', 'The server refused the serve.');
+      return l10n.failServeRefused;
   }
 }
 
@@ -62,29 +38,17 @@ export function serveFailureText(l10n: AppL10n, code: string | null | undefined)
 export function voidFailureText(l10n: AppL10n, code: string | null | undefined): string {
   switch (code) {
     case 'forbidden':
-      return byLanguage(
-        l10n,
-        'Peranmu tidak punya izin membatalkan item. Minta yang berwenang.',
-        'Your role cannot void items. Ask someone who can.',
-      );
+      return l10n.failVoidForbidden;
     case 'forbidden_comp':
-      return byLanguage(
-        l10n,
-        'Item sudah disajikan — pembatalannya dihitung gratis dan butuh izin manajer.',
-        'This item was already served — voiding it counts as a comp and needs manager approval.',
-      );
+      return l10n.failVoidNeedsComp;
     case 'illegal_transition':
-      return byLanguage(
-        l10n,
-        'Status item sudah berubah di perangkat lain. Tutup sheet ini, lalu cek ulang.',
-        'This item already changed on another device. Close this sheet and check again.',
-      );
+      return l10n.failVoidItemChanged;
     case 'reason_required':
-      return byLanguage(l10n, 'Alasan pembatalan wajib diisi.', 'A void reason is required.');
+      return l10n.failVoidReasonMissing;
     case 'send_queue_full':
-      return byLanguage(l10n, SEND_QUEUE_FULL_ID, SEND_QUEUE_FULL_EN);
+      return l10n.sendQueueFull;
     default:
-      return byLanguage(l10n, 'Server menolak pembatalan.', 'The server refused the void.');
+      return l10n.failVoidRefused;
   }
 }
 
@@ -92,21 +56,13 @@ export function voidFailureText(l10n: AppL10n, code: string | null | undefined):
 export function guestDecisionFailureText(l10n: AppL10n, code: string | null | undefined): string {
   switch (code) {
     case 'accept_rejected_by_stock':
-      return byLanguage(
-        l10n,
-        'Stok tidak cukup. Pesanan tetap di antrean.',
-        'Not enough stock. The order stays in the queue.',
-      );
+      return l10n.failGuestNoStock;
     case 'already_decided':
-      return byLanguage(
-        l10n,
-        'Pesanan ini sudah diputuskan orang lain.',
-        'Somebody else already decided this order.',
-      );
+      return l10n.failGuestDecided;
     case 'not_found':
-      return byLanguage(l10n, 'Pesanan itu sudah tidak ada.', 'That order is gone.');
+      return l10n.failGuestGone;
     default:
-      return byLanguage(l10n, 'Gagal memproses pesanan tamu.', 'Could not act on the guest order.');
+      return l10n.failGuestFailed;
   }
 }
 
@@ -114,71 +70,47 @@ export function guestDecisionFailureText(l10n: AppL10n, code: string | null | un
 export function visitExpenseErrorText(l10n: AppL10n, code: string): string {
   switch (code) {
     case 'exceeds_bill':
-      return byVocabulary(l10n, {
-        id: 'Melebihi tagihan meja.',
-        en: 'More than the table bill.',
-        idSv: 'Melebihi tagihan layanan.',
-        enSv: 'More than the service bill.',
-      });
+      return l10n.failOverTableBill;
     case 'bill_closed':
-      return byLanguage(
-        l10n,
-        'Tagihan sudah ditutup. Buka kembali dulu.',
-        'The bill is closed. Reopen it first.',
-      );
+      return l10n.failBillClosedReopen;
     case 'photo_required':
-      return byLanguage(l10n, 'Foto bukti wajib.', 'A proof photo is required.');
+      return l10n.failProofMissing;
     case 'invalid_amount':
-      return byLanguage(l10n, 'Jumlah tidak sah.', 'That amount is not valid.');
+      return l10n.failAmountInvalid;
     case 'table_expense_disabled':
-      return byVocabulary(l10n, {
-        id: 'Pengeluaran meja tidak aktif di venue ini.',
-        en: 'Table expenses are off for this venue.',
-        idSv: 'Pengeluaran layanan tidak aktif di venue ini.',
-        enSv: 'Service expenses are off for this venue.',
-      });
+      return l10n.failTableExpenseOff;
     default:
       return code;
   }
 }
 
-const VOID_REASONS: Readonly<Record<string, readonly [id: string, en: string]>> = {
-  wrongOrder: ['Terkirim salah', 'Sent wrong'],
-  customerChange: ['Tamu berubah pikiran', 'Guest changed their mind'],
-  outOfStock: ['Stok habis', 'Out of stock'],
-  kitchenError: ['Komplain / kualitas', 'Complaint / quality'],
-  comp: ['Kompensasi manajer', 'Manager comp'],
-  other: ['Lainnya', 'Other'],
+const VOID_REASONS: TextTable = {
+  wrongOrder: (l10n) => l10n.failReasonWrongOrder,
+  customerChange: (l10n) => l10n.failReasonCustomerChange,
+  outOfStock: (l10n) => l10n.failReasonOutOfStock,
+  kitchenError: (l10n) => l10n.failReasonKitchenError,
+  comp: (l10n) => l10n.failReasonComp,
+  other: (l10n) => l10n.failReasonOther,
 };
 
 /** The name of a void reason; an unknown code is shown as it is. */
 export function voidReasonLabel(l10n: AppL10n, code: string): string {
-  const words = Object.hasOwn(VOID_REASONS, code) ? VOID_REASONS[code] : undefined;
-  return words === undefined ? code : byLanguage(l10n, words[0], words[1]);
+  return textOrCode(l10n, VOID_REASONS, code);
 }
 
 /** The one-line explanation of a void reason; empty for a manager comp and for unknown codes. */
 export function voidReasonDesc(l10n: AppL10n, code: string): string {
   switch (code) {
     case 'wrongOrder':
-      return byVocabulary(l10n, {
-        id: 'Salah meja, tap ganda, salah ring',
-        en: 'Wrong table, double tap, wrong ring',
-        idSv: 'Salah layanan, tap ganda, salah ring',
-        enSv: 'Wrong service, double tap, wrong ring',
-      });
+      return l10n.failReasonMistakeHint;
     case 'customerChange':
-      return byLanguage(l10n, 'Tamu batalkan permintaan', 'Guest cancelled the request');
+      return l10n.failReasonGuestHint;
     case 'outOfStock':
-      return byLanguage(l10n, 'Item habis di stasiun', 'Item ran out at the station');
+      return l10n.failReasonOutHint;
     case 'kitchenError':
-      return byLanguage(
-        l10n,
-        'Masalah kualitas — item ditarik dari tagihan',
-        'Quality problem — item pulled off the bill',
-      );
+      return l10n.failReasonQualityHint;
     case 'other':
-      return byLanguage(l10n, 'Alasan bebas wajib diisi', 'A written reason is required');
+      return l10n.failReasonOtherHint;
     default:
       return '';
   }

@@ -8,66 +8,61 @@ import type { TicketStatus } from '../../domain/models/ticket-status.js';
 import type { UserRole } from '../../domain/models/user.js';
 import { receiptPartOf } from '../../domain/settlement/receipt-labels.js';
 import type { AppL10n } from './app-l10n.js';
+import { textOrCode } from './text-table.js';
 
-// Codes become words here. Each table gives [Indonesian, English]; a code a table does not hold comes back
-// as it is, since a newer peer may send one this build does not know.
+// Codes become words here. A code a table does not hold comes back as it is, since a newer peer may send
+// one this build does not know.
 
-type Words = readonly [id: string, en: string];
-
-function lookup(l10n: AppL10n, table: Readonly<Record<string, Words>>, code: string): string {
-  const words = Object.hasOwn(table, code) ? table[code] : undefined;
-  if (words === undefined) return code;
-  return l10n.isIndonesian ? words[0] : words[1];
-}
+type Words = (l10n: AppL10n) => string;
 
 /** "Struk", "Tamu A", "Bagian 2/3", or the trimmed label. */
 export function receiptTitle(l10n: AppL10n, label: string): string {
   const trimmed = label.trim();
-  if (trimmed === '') return l10n.isIndonesian ? 'Struk' : 'Receipt';
-  if (/^[A-Z]$/.test(trimmed)) return `${l10n.isIndonesian ? 'Tamu' : 'Guest'} ${trimmed}`;
+  if (trimmed === '') return l10n.lblReceipt;
+  if (/^[A-Z]$/.test(trimmed)) return l10n.lblReceiptGuest(trimmed);
   const part = receiptPartOf(trimmed);
-  if (part !== null) return `${l10n.isIndonesian ? 'Bagian' : 'Part'} ${part[0]}/${part[1]}`;
+  if (part !== null) return l10n.lblReceiptPart(part[0], part[1]);
   return trimmed;
 }
 
 const PAYMENT_METHODS: Readonly<Record<string, Words>> = {
-  tunai: ['Tunai', 'Cash'],
-  cash: ['Tunai', 'Cash'],
-  kartu: ['Kartu', 'Card'],
-  card: ['Kartu', 'Card'],
-  qris: ['QRIS', 'QRIS'],
-  transfer: ['Transfer', 'Transfer'],
-  lainnya: ['Lainnya', 'Other'],
-  piutang: ['Piutang', 'On account'],
+  tunai: (l10n) => l10n.lblPayCash,
+  cash: (l10n) => l10n.lblPayCash,
+  kartu: (l10n) => l10n.lblPayCard,
+  card: (l10n) => l10n.lblPayCard,
+  qris: (l10n) => l10n.lblPayQris,
+  transfer: (l10n) => l10n.lblPayTransfer,
+  lainnya: (l10n) => l10n.lblPayOther,
+  piutang: (l10n) => l10n.lblPayOnAccount,
 };
 
 export function paymentMethodLabel(l10n: AppL10n, method: string): string {
-  return lookup(l10n, PAYMENT_METHODS, method);
+  return textOrCode(l10n, PAYMENT_METHODS, method);
 }
 
 const COURSES: Readonly<Record<string, Words>> = {
-  'drinks-now': ['Minum dulu', 'Drinks first'],
-  starters: ['Pembuka', 'Starters'],
-  mains: ['Utama', 'Mains'],
-  sides: ['Bersama Utama', 'With mains'],
-  desserts: ['Penutup', 'Desserts'],
-  'fire-now': ['Langsung', 'Fire now'],
+  'drinks-now': (l10n) => l10n.lblCourseDrinksNow,
+  starters: (l10n) => l10n.lblCourseStarters,
+  mains: (l10n) => l10n.lblCourseMains,
+  sides: (l10n) => l10n.lblCourseSides,
+  desserts: (l10n) => l10n.lblCourseDesserts,
+  'fire-now': (l10n) => l10n.lblCourseFireNow,
 };
 
 /** By the course key as order lines carry it ("drinks-now"). */
 export function courseLabel(l10n: AppL10n, course: string): string {
-  return lookup(l10n, COURSES, course);
+  return textOrCode(l10n, COURSES, course);
 }
 
 const CASH_ENTRY_KINDS: Readonly<Record<CashEntryKind, Words>> = {
-  topUp: ['Isi kas', 'Top-up'],
-  expense: ['Pengeluaran', 'Expense'],
-  count: ['Opname', 'Count'],
-  reversal: ['Pembatalan', 'Reversal'],
+  topUp: (l10n) => l10n.lblCashTopUp,
+  expense: (l10n) => l10n.lblCashExpense,
+  count: (l10n) => l10n.lblCashCount,
+  reversal: (l10n) => l10n.lblCashReversal,
 };
 
 export function cashEntryKindLabel(l10n: AppL10n, kind: CashEntryKind): string {
-  return lookup(l10n, CASH_ENTRY_KINDS, kind);
+  return textOrCode(l10n, CASH_ENTRY_KINDS, kind);
 }
 
 /** "Dihitung oleh Sari · Ditutup oleh Budi"; the closer only when someone else closed the count. */
@@ -75,75 +70,73 @@ export function stockCountActorLine(
   l10n: AppL10n,
   count: Pick<StockCount, 'userName' | 'closedByName'>,
 ): string {
-  const id = l10n.isIndonesian;
-  const counter = count.userName || (id ? 'Tidak tercatat' : 'Not recorded');
-  const line = `${id ? 'Dihitung oleh ' : 'Counted by '}${counter}`;
+  const line = l10n.lblCountedBy(count.userName || l10n.lblNotRecorded);
   const closer = count.closedByName;
   if (!closer || closer === count.userName) return line;
-  return `${line} · ${id ? 'Ditutup oleh ' : 'Filed by '}${closer}`;
+  return `${line} · ${l10n.lblFiledBy(closer)}`;
 }
 
 const STOCK_COUNT_SCOPES: Readonly<Record<StockCountScopeKind, Words>> = {
-  full: ['Menyeluruh', 'Full'],
-  partial: ['Sebagian', 'Partial'],
+  full: (l10n) => l10n.lblScopeFull,
+  partial: (l10n) => l10n.lblScopePartial,
 };
 
 export function stockCountScopeLabel(l10n: AppL10n, scope: StockCountScopeKind): string {
-  return lookup(l10n, STOCK_COUNT_SCOPES, scope);
+  return textOrCode(l10n, STOCK_COUNT_SCOPES, scope);
 }
 
 const STOCK_REASONS: Readonly<Record<StockReason, Words>> = {
-  sale: ['Terjual', 'Sold'],
-  voidReturn: ['Batal — kembali', 'Void — returned'],
-  waste: ['Terbuang', 'Waste'],
-  receive: ['Terima barang', 'Goods received'],
-  adjust: ['Penyesuaian', 'Adjustment'],
-  produce: ['Produksi', 'Production'],
+  sale: (l10n) => l10n.lblStockSale,
+  voidReturn: (l10n) => l10n.lblStockVoidReturn,
+  waste: (l10n) => l10n.lblStockWaste,
+  receive: (l10n) => l10n.lblStockReceive,
+  adjust: (l10n) => l10n.lblStockAdjust,
+  produce: (l10n) => l10n.lblStockProduce,
 };
 
 export function stockReasonLabel(l10n: AppL10n, reason: StockReason): string {
-  return lookup(l10n, STOCK_REASONS, reason);
+  return textOrCode(l10n, STOCK_REASONS, reason);
 }
 
 const USER_ROLES: Readonly<Record<UserRole, Words>> = {
-  waiter: ['Pelayan', 'Waiter'],
-  kitchen: ['Dapur', 'Kitchen'],
-  admin: ['Admin', 'Admin'],
+  waiter: (l10n) => l10n.lblRoleWaiter,
+  kitchen: (l10n) => l10n.lblRoleKitchen,
+  admin: (l10n) => l10n.lblRoleAdmin,
 };
 
 export function userRoleLabel(l10n: AppL10n, role: UserRole): string {
-  return lookup(l10n, USER_ROLES, role);
+  return textOrCode(l10n, USER_ROLES, role);
 }
 
 const RESERVATION_STATUSES: Readonly<Record<ReservationStatus, Words>> = {
-  pending: ['Menunggu', 'Pending'],
-  seated: ['Duduk', 'Seated'],
-  noShow: ['No-show', 'No-show'],
-  cancelled: ['Batal', 'Cancelled'],
+  pending: (l10n) => l10n.lblRsvPending,
+  seated: (l10n) => l10n.lblRsvSeated,
+  noShow: (l10n) => l10n.lblRsvNoShow,
+  cancelled: (l10n) => l10n.lblRsvCancelled,
 };
 
 export function reservationStatusLabel(l10n: AppL10n, status: ReservationStatus): string {
-  return lookup(l10n, RESERVATION_STATUSES, status);
+  return textOrCode(l10n, RESERVATION_STATUSES, status);
 }
 
 const ALERT_SOUNDS: Readonly<Record<string, Words>> = {
-  none: ['Senyap', 'Silent'],
-  bell: ['Bel', 'Bell'],
-  click: ['Klik', 'Click'],
-  critical_alarm: ['Alarm Kritis', 'Critical alarm'],
-  doorbell: ['Bel Pintu', 'Doorbell'],
-  facility_alarm: ['Alarm Fasilitas', 'Facility alarm'],
-  game_alarm: ['Alarm Game', 'Game alarm'],
-  happy_bell: ['Lonceng Ceria', 'Happy bell'],
-  harp: ['Harpa', 'Harp'],
-  remove: ['Hapus', 'Remove'],
-  short_alarm: ['Alarm Pendek', 'Short alarm'],
-  start: ['Mulai', 'Start'],
+  none: (l10n) => l10n.lblSoundNone,
+  bell: (l10n) => l10n.lblSoundBell,
+  click: (l10n) => l10n.lblSoundClick,
+  critical_alarm: (l10n) => l10n.lblSoundCriticalAlarm,
+  doorbell: (l10n) => l10n.lblSoundDoorbell,
+  facility_alarm: (l10n) => l10n.lblSoundFacilityAlarm,
+  game_alarm: (l10n) => l10n.lblSoundGameAlarm,
+  happy_bell: (l10n) => l10n.lblSoundHappyBell,
+  harp: (l10n) => l10n.lblSoundHarp,
+  remove: (l10n) => l10n.lblSoundRemove,
+  short_alarm: (l10n) => l10n.lblSoundShortAlarm,
+  start: (l10n) => l10n.lblSoundStart,
 };
 
 /** A sound without a name of its own shows its id with the first character in upper case ("Marimba"). */
 export function alertSoundLabel(l10n: AppL10n, id: string): string {
-  if (Object.hasOwn(ALERT_SOUNDS, id)) return lookup(l10n, ALERT_SOUNDS, id);
+  if (Object.hasOwn(ALERT_SOUNDS, id)) return textOrCode(l10n, ALERT_SOUNDS, id);
   const first = id.codePointAt(0);
   if (first === undefined) return '';
   const head = String.fromCodePoint(first);
@@ -151,19 +144,16 @@ export function alertSoundLabel(l10n: AppL10n, id: string): string {
 }
 
 const MEMBER_IMPORT_ERRORS: Readonly<Record<string, Words>> = {
-  column_count: ['jumlah kolom salah', 'wrong column count'],
-  name_required: ['nama wajib', 'name required'],
-  phone_required: ['telepon tidak valid', 'invalid phone'],
-  invalid_birthday: ['tanggal lahir harus YYYY-MM-DD', 'birthday must be YYYY-MM-DD'],
-  invalid_credit_limit: [
-    'batas kredit harus rupiah bulat non-negatif',
-    'credit limit must be a whole non-negative rupiah amount',
-  ],
-  duplicate_phone: ['telepon ganda dalam berkas', 'duplicate phone in file'],
+  column_count: (l10n) => l10n.lblImportColumnCount,
+  name_required: (l10n) => l10n.lblImportNameRequired,
+  phone_required: (l10n) => l10n.lblImportPhoneRequired,
+  invalid_birthday: (l10n) => l10n.lblImportInvalidBirthday,
+  invalid_credit_limit: (l10n) => l10n.lblImportInvalidCreditLimit,
+  duplicate_phone: (l10n) => l10n.lblImportDuplicatePhone,
 };
 
 export function memberImportErrorLabel(l10n: AppL10n, code: string): string {
-  return lookup(l10n, MEMBER_IMPORT_ERRORS, code);
+  return textOrCode(l10n, MEMBER_IMPORT_ERRORS, code);
 }
 
 /** What a failed staff operation carries: its code and, for "pinUpdateFailed", a detail text. */
@@ -173,58 +163,54 @@ export interface StaffErrorLike {
 }
 
 const STAFF_ERRORS: Readonly<Record<string, Words>> = {
-  pinPoolExhausted: ['Semua PIN 6 digit sudah terpakai.', 'Every 6-digit PIN is already taken.'],
-  pinLength: ['PIN harus 6 digit.', 'The PIN must be 6 digits.'],
-  pinInUse: ['PIN sudah dipakai staf lain.', 'Another staff member already uses this PIN.'],
-  lastAdmin: [
-    'Harus ada minimal satu pengguna aktif dengan kapabilitas “Kelola staf”.',
-    'At least one active user must keep the “Manage staff” capability.',
-  ],
+  pinPoolExhausted: (l10n) => l10n.lblStaffPinPoolExhausted,
+  pinLength: (l10n) => l10n.lblStaffPinLength,
+  pinInUse: (l10n) => l10n.lblStaffPinInUse,
+  lastAdmin: (l10n) => l10n.lblStaffLastAdmin,
 };
 
 export function staffErrorMessage(l10n: AppL10n, error: StaffErrorLike): string {
   if (error.code === 'pinUpdateFailed') {
-    const head = l10n.isIndonesian ? 'Gagal mengubah PIN (' : 'Could not change the PIN (';
-    return `${head}${error.detail}).`;
+    return l10n.lblPinUpdateFailed(error.detail);
   }
-  return lookup(l10n, STAFF_ERRORS, error.code);
+  return textOrCode(l10n, STAFF_ERRORS, error.code);
 }
 
 const TICKET_STATUSES: Readonly<Record<TicketStatus, Words>> = {
-  draft: ['Draf', 'Draft'],
-  acknowledged: ['Diterima', 'Acknowledged'],
-  sent: ['Terkirim', 'Sent'],
-  prep: ['Disiapkan', 'Preparing'],
-  cooked: ['Selesai dimasak', 'Cooked'],
-  ready: ['Siap diambil', 'Ready for pickup'],
-  served: ['Disajikan', 'Served'],
-  held: ['Ditahan', 'Held'],
-  voided: ['Dibatalkan', 'Voided'],
+  draft: (l10n) => l10n.lblTicketDraft,
+  acknowledged: (l10n) => l10n.lblTicketAcknowledged,
+  sent: (l10n) => l10n.lblTicketSent,
+  prep: (l10n) => l10n.lblTicketPrep,
+  cooked: (l10n) => l10n.lblTicketCooked,
+  ready: (l10n) => l10n.lblTicketReady,
+  served: (l10n) => l10n.lblTicketServed,
+  held: (l10n) => l10n.lblTicketHeld,
+  voided: (l10n) => l10n.lblTicketVoided,
 };
 
 export function ticketStatusLabel(l10n: AppL10n, status: TicketStatus): string {
-  return lookup(l10n, TICKET_STATUSES, status);
+  return textOrCode(l10n, TICKET_STATUSES, status);
 }
 
 const MEMBER_POINT_KINDS: Readonly<Record<MemberPointKind, Words>> = {
-  earn: ['Dapat', 'Earned'],
-  redeem: ['Tukar', 'Redeemed'],
-  adjust: ['Koreksi', 'Correction'],
-  reversal: ['Balik', 'Reversed'],
+  earn: (l10n) => l10n.lblPointsEarn,
+  redeem: (l10n) => l10n.lblPointsRedeem,
+  adjust: (l10n) => l10n.lblCorrection,
+  reversal: (l10n) => l10n.lblPointsReversal,
 };
 
 export function memberPointKindLabel(l10n: AppL10n, kind: MemberPointKind): string {
-  return lookup(l10n, MEMBER_POINT_KINDS, kind);
+  return textOrCode(l10n, MEMBER_POINT_KINDS, kind);
 }
 
 const MEMBER_DEBT_KINDS: Readonly<Record<MemberDebtKind, Words>> = {
-  charge: ['Tagih', 'Charged'],
-  payment: ['Bayar', 'Paid'],
-  reversal: ['Batal', 'Reversed'],
-  writeOff: ['Hapus buku', 'Written off'],
-  adjust: ['Koreksi', 'Correction'],
+  charge: (l10n) => l10n.lblDebtCharge,
+  payment: (l10n) => l10n.lblDebtPayment,
+  reversal: (l10n) => l10n.lblDebtReversal,
+  writeOff: (l10n) => l10n.lblDebtWriteOff,
+  adjust: (l10n) => l10n.lblCorrection,
 };
 
 export function memberDebtKindLabel(l10n: AppL10n, kind: MemberDebtKind): string {
-  return lookup(l10n, MEMBER_DEBT_KINDS, kind);
+  return textOrCode(l10n, MEMBER_DEBT_KINDS, kind);
 }

@@ -1,24 +1,23 @@
 import { formatCompactIDR } from '../format/rupiah.js';
 import type { AppL10n } from './app-l10n.js';
-import { byLanguage, byVocabulary } from './vocabulary.js';
+import { type TextTable, textOrCode } from './text-table.js';
 
 /** A kitchen station's display name: the default kitchen gets a proper name, any other is shown as it is. */
 export function stationLabel(l10n: AppL10n, station: string): string {
-  if (station === 'kitchen' || station === 'Dapur') return byLanguage(l10n, 'Dapur Utama', 'Main Kitchen');
+  if (station === 'kitchen' || station === 'Dapur') return l10n.rpcMainKitchen;
   return station;
 }
 
-const MODIFIER_GROUPS: Readonly<Record<string, readonly [id: string, en: string]>> = {
-  spice: ['Tingkat pedas', 'Spice level'],
-  extras: ['Tambahan', 'Extras'],
-  sauce: ['Saus', 'Sauce'],
-  protein: ['Pilih protein', 'Pick a protein'],
+const MODIFIER_GROUPS: TextTable = {
+  spice: (l10n) => l10n.rpcGroupSpice,
+  extras: (l10n) => l10n.rpcGroupExtras,
+  sauce: (l10n) => l10n.rpcGroupSauce,
+  protein: (l10n) => l10n.rpcGroupProtein,
 };
 
 /** The name of a built-in modifier group; a venue's own group id is shown as it is. */
 export function modifierGroupLabel(l10n: AppL10n, id: string): string {
-  const words = Object.hasOwn(MODIFIER_GROUPS, id) ? MODIFIER_GROUPS[id] : undefined;
-  return words === undefined ? id : byLanguage(l10n, words[0], words[1]);
+  return textOrCode(l10n, MODIFIER_GROUPS, id);
 }
 
 /** One tile of the report snapshot as the hub sends it. */
@@ -44,26 +43,21 @@ export function kpiLabel(l10n: AppL10n, tile: KpiTile): string {
     case 'gross':
       return 'Gross';
     case 'taxService':
-      return byLanguage(l10n, 'Pajak + biaya layanan', 'Tax + service charge');
+      return l10n.rpcTaxServiceCharge;
     case 'expense':
-      return byVocabulary(l10n, {
-        id: 'Pengeluaran meja',
-        en: 'Table expenses',
-        idSv: 'Pengeluaran layanan',
-        enSv: 'Service expenses',
-      });
+      return l10n.expTableExpenses;
     case 'netAfterExpense':
-      return byLanguage(l10n, 'Netto setelah pengeluaran', 'Net after expenses');
+      return l10n.rpcNetAfterExpenses;
     case 'void':
       return 'Void';
     case 'turnTime':
       return 'Avg turn time';
     case 'prep':
-      return byLanguage(l10n, 'Prep dapur', 'Kitchen prep');
+      return l10n.rpcKitchenPrep;
     case 'pickup':
-      return byLanguage(l10n, 'Tunggu antar', 'Runner wait');
+      return l10n.rpcRunnerWait;
     case 'reservations':
-      return byLanguage(l10n, 'Reservasi', 'Reservations');
+      return l10n.rpcReservations;
     default:
       return tile.label;
   }
@@ -77,28 +71,23 @@ export function kpiSub(l10n: AppL10n, tile: KpiTile): string {
     case 'net':
       return l10n.rptSubNet(first, second);
     case 'gross':
-      return l10n.isIndonesian ? `${first} transaksi` : l10n.counted(first, '1 transaction', 'transactions');
+      return l10n.rpcTransactions(first);
     case 'taxService':
-      return byLanguage(l10n, 'Pajak & biaya layanan tertagih', 'Tax & service charge collected');
+      return l10n.rpcTaxServiceCollected;
     case 'expense':
-      return byLanguage(l10n, 'Uang tunai yang keluar untuk tamu', 'Cash spent on guests');
+      return l10n.rpcCashSpentOnGuests;
     case 'netAfterExpense':
-      return byVocabulary(l10n, {
-        id: 'Netto dikurangi pengeluaran meja',
-        en: 'Net less table expenses',
-        idSv: 'Netto dikurangi pengeluaran layanan',
-        enSv: 'Net less service expenses',
-      });
+      return l10n.rpcNetLessTableExpense;
     case 'void':
-      return l10n.isIndonesian ? `${first} item void` : l10n.counted(first, '1 voided item', 'voided items');
+      return l10n.rpcVoidedItems(first);
     case 'turnTime':
-      return byLanguage(l10n, 'Lama tamu duduk', 'How long guests sit');
+      return l10n.rpcHowLongGuestsSit;
     case 'prep':
-      return byLanguage(l10n, 'Median kirim → siap', 'Median sent → ready');
+      return l10n.rpcMedianSentReady;
     case 'pickup':
-      return byLanguage(l10n, 'Median siap → disajikan', 'Median ready → served');
+      return l10n.rpcMedianReadyServed;
     case 'reservations':
-      return `${first} no-show · ${second}${byLanguage(l10n, ' batal', ' cancelled')}`;
+      return l10n.rpcNoShowsCancelled(first, second);
     default:
       return tile.sub;
   }

@@ -3,16 +3,7 @@ import type { AppL10n } from '../../core/localization/app-l10n.js';
 
 /** The header line of the audit export in the hub's present language and wording. */
 export function auditCsvHeader(l10n: AppL10n): string {
-  const place = l10n.isIndonesian
-    ? l10n.serviceWording
-      ? 'Layanan'
-      : 'Meja'
-    : l10n.serviceWording
-      ? 'Service'
-      : 'Table';
-  return l10n.isIndonesian
-    ? `Waktu,Jenis,Pengguna,Peran,Kejadian,${place},Jumlah,Alasan,Disetujui`
-    : `Time,Type,User,Role,Event,${place},Amount,Reason,Approved`;
+  return l10n.expAuditCsvHeader;
 }
 
 /**
