@@ -69,6 +69,21 @@ const NO_NOUN = new Set([
   'rsvNoSeat',
   'mdxTooManyRows',
   'rpcNoShowsCancelled',
+  'audNewCount',
+  'mrpActiveOfEnrolled',
+  'mrpCameOnce',
+  'mrpIdle',
+  'mrpOfEnrolled',
+  'mrpShareOfNet',
+  'ownHoursAgo',
+  'ownMinutesAgo',
+  'ownShowingRecent',
+  'rptAgeDays',
+  'rptReservationsSub',
+  'sysDevicesSummary',
+  'sysPairedTag',
+  // "staff" reads the same for one and for many.
+  'rptStaffCount',
 ]);
 
 /** Members with a wording of their own for some counts ("No tables in this zone.", "received in full."). */

@@ -488,7 +488,7 @@ export class AppL10nEn extends AppL10n {
     return `Printer "${name}" added`;
   }
   sysStationsTag(n: number): string {
-    return `${n} STATIONS`;
+    return this.counted(n, '1 STATION', 'STATIONS');
   }
   sysPairedTag(n: number): string {
     return `${n} PAIRED`;
