@@ -70,7 +70,7 @@ describe('ZepChip.static', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
-  it('draws the dot in its colour and tints the icon with it; the count after the label in its ink', () => {
+  it('draws the dot in its colour and tints the icon with it; the count after the label in the text ink of its hue', () => {
     show(
       <ZepChip.static
         label="Dapur"
@@ -85,7 +85,7 @@ describe('ZepChip.static', () => {
     expect(dot?.style.background).toBe(v('courseMains'));
     expect(icon?.style.color).toBe(v('courseMains'));
     expect(label?.textContent).toBe('Dapur');
-    expect([count?.textContent, count?.style.color]).toEqual(['3', v('info')]);
+    expect([count?.textContent, count?.style.color]).toEqual(['3', 'var(--zep-info-ink)']);
   });
 });
 
