@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { compositeOver, contrastRatio, cssColor, relativeLuminance } from './argb.js';
+import {
+  alphaOf,
+  compositeOver,
+  contrastRatio,
+  cssColor,
+  lerpArgb,
+  relativeLuminance,
+  withOpacity,
+} from './argb.js';
 import {
   darken,
   inkOn,
@@ -193,11 +201,12 @@ describe('text inks of warn and info', () => {
       ...layers(p).flatMap((layer) => [
         contrastRatio(ink, layer),
         contrastRatio(ink, compositeOver(tint, layer)),
+        contrastRatio(ink, compositeOver(withOpacity(tint, Math.min(1, (2 * alphaOf(tint)) / 255)), layer)),
       ]),
     );
 
   it.each(ZepTheme.values.flatMap((t) => (['warn', 'info'] as const).map((m) => [t.key, m] as const)))(
-    'on %s the %s ink reads at 4.5:1 on every layer and on its tint, and is the colour itself where that reads',
+    'on %s the %s ink reads at 4.5:1 on every layer and on its tint (once and doubled), and is the colour itself where that reads',
     (key, member) => {
       const p = palette(key);
       const tint = member === 'warn' ? p.warnSoft : p.infoSoft;
@@ -213,6 +222,7 @@ describe('text inks of warn and info', () => {
     const ink = textInkOf(p, p.warn, p.warnSoft);
     expect(cssColor(ink)).not.toBe(cssColor(p.warn));
     expect(relativeLuminance(ink)).toBeLessThan(relativeLuminance(p.warn));
-    expect(relativeLuminance(ink)).toBeGreaterThan(relativeLuminance(p.warn) * 0.7);
+    // A little less far would not read.
+    expect(worst(p, lerpArgb(p.warn, ink, 0.9), p.warnSoft)).toBeLessThan(4.5);
   });
 });
