@@ -185,7 +185,7 @@ const SCREENS: readonly Screen[] = [
   at('/order/new'),
   at('/order/new/review', /^Kirim /),
   { path: (v) => `/menuadm/${v.itemId}`, name: 'menu item editor', primary: /^(Simpan|Tersimpan)$/ },
-  at('/venue/diskon'),
+  at('/venue/diskon', /^Preset baru$/),
   at('/venue/pengeluaran'),
   {
     path: (v) => `/kasir/bill/${v.receiptsVisit}`,
