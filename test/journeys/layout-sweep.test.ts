@@ -1,8 +1,11 @@
-import { writeFile } from 'node:fs/promises';
+import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { addCloudAccount, resetCloudPassword } from '../../src/platform/node/cloud-provisioning.js';
+import { openCloudStore } from '../../src/platform/node/cloud-store.js';
 import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
+import { createFileSecureStorage } from '../../src/platform/node/file-secure-storage.js';
 import { JsonFileStore } from '../../src/platform/node/json-file-store.js';
 import {
   PHONE,
@@ -14,16 +17,26 @@ import {
 } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
-import { SAMPLE_PINS, signedInPage, startSampleHubProcess } from '../support/journey-sign-in.js';
+import {
+  pairAndSignIn,
+  SAMPLE_PINS,
+  signedInPage,
+  signInHubDevice,
+  startSampleHubProcess,
+  storeSignedInDevice,
+} from '../support/journey-sign-in.js';
 import { visibleBoxOf } from '../support/layout-probe.js';
 import { goWatchingBlank, type SweepFinding, sweepScreen } from '../support/layout-sweep.js';
 import { tap, typeInto } from '../support/person.js';
+import { copySampleVenue } from '../support/sample-venue.js';
 import { call, orderOn } from './bill-journey-kit.js';
 import { managerDevice } from './kitchen-support.js';
 
 // Every screen of the app at both sizes, in the default and a dark theme, as the manager (who may
 // open them all) sees it on the sample restaurant with a seated table, a bill with two receipts, an
-// evenly split bill, kitchen tickets and a reservation. Fails with every finding at once.
+// evenly split bill, kitchen tickets and a reservation; then the pages before a sign-in (the mode
+// choice, the sign-in page) and the cloud accounts' own screens, the fleet console and the owner's
+// report, on fresh device apps beside the sample restaurant's hub device. Fails with every finding at once.
 
 const SHOWN_MS = 40_000;
 const BLANK_MS = 300;
@@ -40,6 +53,25 @@ interface Venue {
   readonly takeawayVisit: string;
   /** An archived bill of the sample month: its session id and table label. */
   readonly pastBill: { readonly id: string; readonly label: string };
+  /** The cloud folder of a hub device that publishes the sample restaurant, with an operator and an owner. */
+  readonly cloudDir: string;
+}
+
+const OPERATOR = 'operator@sweep.test';
+const OWNER = 'pemilik@sweep.test';
+
+/** The hub device of a second copy of the sample restaurant, its report published, and the cloud accounts. */
+async function cloudVenue(): Promise<string> {
+  const hubDevice = await signInHubDevice(kit, TABLET, await copySampleVenue());
+  const { cloudDir } = hubDevice.app;
+  const venueId = ((await readdir(join(cloudDir, 'documents', 'venues')))[0] ?? '').replace(/\.json$/, '');
+  await expect
+    .poll(() => readdir(join(cloudDir, 'documents', 'reports')).catch(() => []), { timeout: SHOWN_MS })
+    .toContain(`${venueId}.json`);
+  const store = await openCloudStore({ cloudDir });
+  await addCloudAccount(store, { role: 'operator', email: OPERATOR });
+  await addCloudAccount(store, { role: 'owner', email: OWNER, venueId });
+  return cloudDir;
 }
 
 let shared: Promise<Venue> | null = null;
@@ -70,7 +102,8 @@ const venue = () => {
       lines: [{ itemId, course: 'mains', qty: 1, stockOverrideReason: 'sweep' }],
     });
     const takeawayVisit = String(takeaway.visitId);
-    return { hub, receiptsVisit, evenVisit, itemId, pastBill, takeawayVisit };
+    const cloudDir = await cloudVenue();
+    return { hub, receiptsVisit, evenVisit, itemId, pastBill, takeawayVisit, cloudDir };
   })();
   return shared;
 };
@@ -80,6 +113,8 @@ interface Screen {
   readonly path: (v: Venue) => string;
   readonly name: string;
   readonly primary?: RegExp;
+  /** The primary action belongs to the tablet's layout only (the phone's shows another page). */
+  readonly primaryOnTablet?: true;
   /** Opens a sheet or dialog on the screen before it is looked at. */
   readonly open?: (page: Page) => Promise<void>;
 }
@@ -91,9 +126,15 @@ const at = (path: string, primary?: RegExp): Screen => ({
 });
 
 /** A sheet opened on `path` by tapping the button `opener` (the first when there are several). */
-const sheet = (path: (v: Venue) => string, name: string, opener: string | RegExp): Screen => ({
+const sheet = (
+  path: (v: Venue) => string,
+  name: string,
+  opener: string | RegExp,
+  primary?: RegExp,
+): Screen => ({
   path,
   name,
+  ...(primary === undefined ? {} : { primary }),
   open: async (page) => {
     await tap(
       page
@@ -105,7 +146,7 @@ const sheet = (path: (v: Venue) => string, name: string, opener: string | RegExp
 });
 
 const SCREENS: readonly Screen[] = [
-  at('/tables'),
+  at('/tables', /^Pesanan baru$/),
   at('/counter'),
   at('/orders'),
   at('/kitchen'),
@@ -114,11 +155,11 @@ const SCREENS: readonly Screen[] = [
   at('/venue-settings'),
   at('/alerts'),
   at('/zone-admin', /^Tambah meja$/),
-  at('/menuadm'),
-  at('/stock'),
+  at('/menuadm', /^\+ (Tambah item|Item)$/),
+  at('/stock', /^Tambah bahan$/),
   at('/reports'),
   at('/audit'),
-  at('/kas'),
+  { ...at('/kas', /^Opname$/), primaryOnTablet: true },
   at('/venue-day', /^Buka kedai$/),
   at('/selforder'),
   at('/selforder-admin'),
@@ -126,13 +167,14 @@ const SCREENS: readonly Screen[] = [
   at('/member-report'),
   at('/opname'),
   at('/system'),
-  at('/staff'),
+  { ...at('/staff', /^\+ Tambah staf$/), primaryOnTablet: true },
   at('/me'),
   at('/table/D5'),
   at('/table/D2/menu'),
   {
     path: () => '/table/D2/menu',
     name: 'modifier sheet',
+    primary: /^(Tambah|Pilih wajib)/,
     open: async (page) => {
       await tap(page.getByRole('button', { name: 'Es Teh Manis', exact: true }));
       await page.getByRole('dialog').waitFor({ timeout: SHOWN_MS });
@@ -142,25 +184,31 @@ const SCREENS: readonly Screen[] = [
   at('/table/D2/sent'),
   at('/order/new'),
   at('/order/new/review', /^Kirim /),
-  { path: (v) => `/menuadm/${v.itemId}`, name: 'menu item editor' },
-  at('/venue/diskon'),
+  { path: (v) => `/menuadm/${v.itemId}`, name: 'menu item editor', primary: /^(Simpan|Tersimpan)$/ },
+  at('/venue/diskon', /^Preset baru$/),
   at('/venue/pengeluaran'),
   {
     path: (v) => `/kasir/bill/${v.receiptsVisit}`,
     name: 'bill with two receipts, cash pad',
     primary: /^Terima Rp/,
   },
-  { path: (v) => `/kasir/bill/${v.evenVisit}`, name: 'bill split evenly' },
-  { path: (v) => `/takeaway/${v.takeawayVisit}`, name: 'takeaway detail' },
+  { path: (v) => `/kasir/bill/${v.evenVisit}`, name: 'bill split evenly', primary: /^Terima Rp/ },
+  { path: (v) => `/takeaway/${v.takeawayVisit}`, name: 'takeaway detail', primary: /^Serahkan$/ },
   { path: (v) => `/takeaway/${v.takeawayVisit}/menu`, name: 'takeaway menu' },
+  {
+    path: (v) => `/takeaway/${v.takeawayVisit}/review`,
+    name: 'takeaway review',
+    // A takeaway already sent takes more items onto its order.
+    primary: /^Tambah ke pesanan/,
+  },
   {
     path: (v) => `/kasir/history/${v.pastBill.id}?label=${encodeURIComponent(v.pastBill.label)}`,
     name: 'past bill',
   },
   sheet((v) => `/kasir/bill/${v.receiptsVisit}`, 'discount sheet', 'Diskon'),
-  sheet(() => '/reports', 'export sheet', 'Ekspor'),
+  sheet(() => '/reports', 'export sheet', 'Ekspor', /^Ekspor (CSV|PDF)$/),
   sheet(() => '/stock', 'stock editor', 'Tindakan bahan'),
-  sheet(() => '/staff', 'staff detail', 'Pelayan 1'),
+  sheet(() => '/staff', 'staff detail', 'Pelayan 1', /^Simpan perubahan$/),
   {
     path: () => '/members',
     name: 'member detail',
@@ -178,40 +226,46 @@ const SCREENS: readonly Screen[] = [
     },
   },
   sheet(() => '/me', 'theme sheet', /^Pilih tema, /),
-  at('/forbidden'),
+  at('/forbidden', /^Kembali$/),
 ];
 
 /**
  * Findings the screens' own layout asks for, each with its reason; matched against "<screen> <element>:
  * <what>" without the theme and size.
  */
-const EXCEPTIONS: readonly { readonly finding: RegExp; readonly reason: string }[] = [
+const EXCEPTIONS: readonly {
+  readonly finding: RegExp;
+  readonly reason: string;
+  /** Only in this theme of the sweep. */
+  readonly theme?: string;
+}[] = [
   {
     finding: /^\/staff span "[^"]+": contrast /,
     reason: "a role's tag is its name written in the role's own colour on a tint of it",
   },
   {
-    finding: / span "[A-Z]{2}": contrast /,
-    reason: 'menu tag badges are the tag code in the tag colour on its tint',
+    finding: / span "[A-Z?]{1,2}": contrast \d\.\d+ \(needs [\d.]+\) rgb\((255, 122, 104|163, 29, 12)\)/,
+    reason: "allergen badges are the tag code in the palette's danger colour on its tint, doubled",
   },
   {
     finding: /: contrast \d\.\d+ \(needs [\d.]+\) rgb\(8, 8, 10\)/,
-    reason: 'the neon themes write every text on a coloured fill in their one fixed fill ink',
+    reason: 'the dark neon theme writes every text on a coloured fill in its one fixed fill ink',
+    theme: 'dark',
   },
   {
     finding: /: contrast \d\.\d+ \(needs [\d.]+\) rgb\(255, 255, 255\)/,
     reason:
       "text on an avatar's colour or a danger or success button's fill is white or near-black by the fill's fixed lightness threshold",
   },
-  {
-    finding: /: contrast [34]\.\d+ \(needs 4\.5\) rgb\((138, 90, 0|142, 134, 255)\)/,
-    reason: "warning and info texts are the palette's warn and info colours",
-  },
 ];
 
 const excepted = (line: string): boolean => {
+  const theme = line.split(' ')[0];
   const bare = line.replace(/^\S+ \S+ /, '');
-  return EXCEPTIONS.some((exception) => exception.finding.test(bare));
+  return EXCEPTIONS.some(
+    (exception) =>
+      (exception.theme === undefined || exception.theme === theme) && exception.finding.test(bare),
+  );
 };
 
 const slug = (text: string) =>
@@ -220,37 +274,163 @@ const slug = (text: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
-/** What a person would see wrong on one screen. */
-async function look(page: Page, screen: Screen, v: Venue, where: string): Promise<string[]> {
+/** What a person would see wrong on the screen as it is now: its primary action, then one sweep. */
+async function inspect(page: Page, where: string, primary?: RegExp): Promise<string[]> {
+  const lines: string[] = [];
+  if (primary !== undefined) {
+    const action = page.getByRole('button', { name: primary }).filter({ visible: true }).first();
+    // Whole, not a sliver at the fold: a finger finds it without scrolling.
+    const cut = await action
+      .waitFor({ timeout: 5_000 })
+      .then(async () => {
+        const [seen, box] = await Promise.all([visibleBoxOf(action), action.boundingBox()]);
+        if (seen !== null && box !== null && seen.height >= box.height - 1 && seen.width >= box.width - 1)
+          return null;
+        const size = (b: { width: number; height: number } | null) =>
+          b === null ? 'nothing' : `${Math.round(b.width)}×${Math.round(b.height)}`;
+        return `${size(seen)} of ${size(box)} in view`;
+      })
+      .catch(() => 'not found');
+    if (cut !== null) lines.push(`${where} ${primary}: primary action not in view (${cut})`);
+  }
+  const found: SweepFinding[] = await sweepScreen(page);
+  lines.push(...found.map((f) => `${where} ${f.element}: ${f.what}`));
+  await screenshot(page, `sweep-${slug(where)}`);
+  return lines;
+}
+
+/** Waits for a sheet or a page change to come to rest (a spinner or pulse never does: the wait is bounded). */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 2_000 },
+    )
+    .catch(() => undefined);
+}
+
+/** What a person would see wrong on one screen of the signed-in manager. */
+async function look(page: Page, screen: Screen, v: Venue, where: string, tablet: boolean): Promise<string[]> {
   const lines: string[] = [];
   const blankMs = await goWatchingBlank(page, screen.path(v));
   if (blankMs > BLANK_MS) lines.push(`${where} page: empty for ${blankMs} ms after navigation`);
   if (screen.open !== undefined) {
     await screen.open(page);
-    // A sheet comes to rest before it is looked at (a spinner or pulse never does: the wait is bounded).
-    await page
-      .waitForFunction(
-        () =>
-          document
-            .getAnimations()
-            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-        undefined,
-        { timeout: 2_000 },
-      )
-      .catch(() => undefined);
+    await settle(page);
   }
-  if (screen.primary !== undefined) {
-    const action = page.getByRole('button', { name: screen.primary }).first();
-    const seen = await action
-      .waitFor({ timeout: 5_000 })
-      .then(() => visibleBoxOf(action))
-      .catch(() => null);
-    if (seen === null) lines.push(`${where} ${screen.primary}: primary action not in view`);
-  }
-  const found: SweepFinding[] = await sweepScreen(page);
-  lines.push(...found.map((f) => `${where} ${f.element}: ${f.what}`));
-  await screenshot(page, `sweep-${slug(where)}`);
+  const primary = screen.primaryOnTablet === true && !tablet ? undefined : screen.primary;
+  lines.push(...(await inspect(page, where, primary)));
   if (screen.open !== undefined) await page.keyboard.press('Escape');
+  return lines;
+}
+
+/**
+ * A device app of its own on the cloud folder, in the theme, its page opened at `path`; `prepare` writes
+ * what else the device holds before it starts.
+ */
+async function freshDevice(
+  v: Venue,
+  key: string | null,
+  size: ScreenSize,
+  path: string,
+  prepare?: (deviceDir: string) => Promise<void>,
+): Promise<Page> {
+  const deviceDir = await kit.harness.tempDir('sweep-fresh');
+  await prepare?.(deviceDir);
+  if (key !== null) {
+    await new JsonFileStore(join(deviceDir, PREFERENCES_FILE), 0o600).set('zepora.theme.v2', key);
+  }
+  const pageDir = (await import('vitest')).inject('pageDir');
+  const app = await kit.harness.startDeviceApp({ pageDir, deviceDir, cloudDir: v.cloudDir });
+  const page = await kit.openPage(size);
+  await page.goto(`${app.origin}${path}#k=${app.token}`);
+  return page;
+}
+
+/**
+ * A cloud account's way in on a fresh device: the sign-in page's administrator tab, the new password its
+ * temporary one asks for (issued again for every run), then its one screen.
+ */
+async function cloudAccountScreens(
+  v: Venue,
+  key: string | null,
+  size: ScreenSize,
+  where: string,
+  account: { readonly email: string; readonly path: string; readonly ready: (page: Page) => Promise<void> },
+): Promise<string[]> {
+  const lines: string[] = [];
+  const issued = await resetCloudPassword(await openCloudStore({ cloudDir: v.cloudDir }), account.email);
+  const page = await freshDevice(v, key, size, '/pin');
+  await tap(page.getByRole('tab', { name: 'Admin' }), { timeout: SHOWN_MS });
+  await typeInto(page.getByRole('textbox', { name: 'Email' }), account.email);
+  await typeInto(page.getByRole('textbox', { name: 'PASSWORD' }), issued.temporaryPassword);
+  if (account.path === '/fleet') {
+    lines.push(...(await inspect(page, `${where} /pin administrator`, /^Masuk sebagai admin$/)));
+  }
+  await tap(page.getByRole('button', { name: 'Masuk sebagai admin' }), { primary: true });
+  const fresh = page.getByRole('textbox', { name: 'Sandi baru', exact: true });
+  await fresh.waitFor({ timeout: SHOWN_MS });
+  if (account.path === '/fleet') {
+    await settle(page);
+    lines.push(...(await inspect(page, `${where} /pin new password`, /^Simpan$/)));
+  }
+  const password = `sweep-${crypto.randomUUID().slice(0, 12)}`;
+  await typeInto(fresh, password);
+  await typeInto(page.getByRole('textbox', { name: 'Ulangi sandi baru' }), password);
+  await tap(page.getByRole('button', { name: 'Simpan' }));
+  await page.waitForURL((url) => url.pathname === account.path, { timeout: SHOWN_MS });
+  await account.ready(page);
+  await settle(page);
+  lines.push(...(await inspect(page, `${where} ${account.path}`, CLOUD_PRIMARY[account.path])));
+  return lines;
+}
+
+const CLOUD_PRIMARY: Readonly<Record<string, RegExp | undefined>> = { '/fleet': /^Venue baru$/ };
+
+/** The pages before anyone signs in and the cloud accounts' screens, each on a device of its own. */
+async function signedOutScreens(v: Venue, key: string | null, size: ScreenSize, where: string) {
+  const lines: string[] = [];
+  const page = await freshDevice(v, key, size, '/onboarding');
+  await page.getByRole('heading', { name: 'Pilih mode' }).waitFor({ timeout: SHOWN_MS });
+  await settle(page);
+  lines.push(...(await inspect(page, `${where} /onboarding`)));
+  const blankMs = await goWatchingBlank(page, '/pin');
+  if (blankMs > BLANK_MS) lines.push(`${where} /pin page: empty for ${blankMs} ms after navigation`);
+  await page.getByRole('button', { name: 'Hubungkan manual' }).waitFor({ timeout: SHOWN_MS });
+  await settle(page);
+  lines.push(...(await inspect(page, `${where} /pin`)));
+  // A paired device whose user signed out: the PIN sheet opens by itself once the hub answers.
+  const paired = await freshDevice(v, key, size, '/pin', async (deviceDir) => {
+    const deviceId = crypto.randomUUID();
+    const session = await pairAndSignIn(v.hub, deviceId, SAMPLE_PINS.waiter);
+    await storeSignedInDevice(deviceDir, v.hub, { deviceId, ...session });
+    await createFileSecureStorage(deviceDir).remove('zepora.session.jwt');
+  });
+  await paired
+    .getByRole('dialog', { name: 'Masukkan PIN' })
+    .getByText(/Tersambung/)
+    .waitFor({ timeout: SHOWN_MS });
+  await settle(paired);
+  lines.push(...(await inspect(paired, `${where} /pin PIN sheet`)));
+  lines.push(
+    ...(await cloudAccountScreens(v, key, size, where, {
+      email: OPERATOR,
+      path: '/fleet',
+      // The sample restaurant's card: the list comes after the heading.
+      ready: (p) => p.getByText('Warung Kolibra').first().waitFor({ timeout: SHOWN_MS }),
+    })),
+  );
+  lines.push(
+    ...(await cloudAccountScreens(v, key, size, where, {
+      email: OWNER,
+      path: '/owner',
+      ready: (p) => p.getByTestId('report-sections').waitFor({ timeout: SHOWN_MS }),
+    })),
+  );
   return lines;
 }
 
@@ -282,10 +462,15 @@ describe.skipIf(SKIP_BROWSER)('the layout sweep of every screen', () => {
       for (const entry of SCREENS) {
         const where = `${theme} ${size} ${entry.name}`;
         try {
-          findings.push(...(await look(page, entry, v, where)));
+          findings.push(...(await look(page, entry, v, where, screen === TABLET)));
         } catch (error) {
           findings.push(`${where}: could not be looked at: ${String(error).split('\n')[0]}`);
         }
+      }
+      try {
+        findings.push(...(await signedOutScreens(v, key, screen, `${theme} ${size}`)));
+      } catch (error) {
+        findings.push(`${theme} ${size} signed out: could not be looked at: ${String(error).split('\n')[0]}`);
       }
       await writeFile(join(SCREENS_DIR, `sweep-findings-${theme}-${size}.txt`), `${findings.join('\n')}\n`);
       expect(findings.filter((line) => !excepted(line))).toEqual([]);

@@ -29,29 +29,70 @@ export const overlaps = (a: Box, b: Box): boolean =>
   Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 1 &&
   Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 1;
 
+/** What the viewport and the clipping ancestors leave of an element's box, and those ancestors, nearest first. */
+export interface Clipped {
+  readonly clippers: Element[];
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * The part of the element's box that the viewport and its clipping ancestors leave (empty when right <=
+ * left or bottom <= top). An absolute or fixed box is clipped only by the ancestors from its containing
+ * block up, not by the ones it is positioned out of (a sheet fixed to the viewport inside a clipping page
+ * is drawn whole); a `display: contents` box clips nothing.
+ */
+export const CLIP_SOURCE = (element: Element): Clipped => {
+  const rect = element.getBoundingClientRect();
+  let left = Math.max(rect.left, 0);
+  let top = Math.max(rect.top, 0);
+  let right = Math.min(rect.right, window.innerWidth);
+  let bottom = Math.min(rect.bottom, window.innerHeight);
+  const outOfFlow = (position: string): string =>
+    position === 'fixed' || position === 'absolute' ? position : 'static';
+  const clippers: Element[] = [];
+  let escaping = outOfFlow(getComputedStyle(element).position);
+  for (let up = element.parentElement; up !== null; up = up.parentElement) {
+    const style = getComputedStyle(up);
+    const holdsFixed =
+      style.transform !== 'none' ||
+      style.filter !== 'none' ||
+      style.perspective !== 'none' ||
+      /paint|layout|strict|content/.test(style.contain);
+    let clips = style.display !== 'contents';
+    if (escaping === 'fixed') {
+      if (holdsFixed) escaping = 'static';
+      else clips = false;
+    } else if (escaping === 'absolute') {
+      if (style.position !== 'static' || holdsFixed) escaping = 'static';
+      else clips = false;
+    }
+    if (escaping === 'static') escaping = outOfFlow(style.position);
+    if (!clips || (style.overflowX === 'visible' && style.overflowY === 'visible')) continue;
+    clippers.push(up);
+    const clip = up.getBoundingClientRect();
+    if (style.overflowX !== 'visible') {
+      left = Math.max(left, clip.left);
+      right = Math.min(right, clip.right);
+    }
+    if (style.overflowY !== 'visible') {
+      top = Math.max(top, clip.top);
+      bottom = Math.min(bottom, clip.bottom);
+    }
+  }
+  return { clippers, left, top, right, bottom };
+};
+
 /** The part of the element's box that its clipping ancestors and the viewport leave visible. */
 export async function visibleBoxOf(target: Locator): Promise<Box | null> {
-  return target.evaluate((element) => {
-    const r = element.getBoundingClientRect();
-    let left = Math.max(r.left, 0);
-    let top = Math.max(r.top, 0);
-    let right = Math.min(r.right, window.innerWidth);
-    let bottom = Math.min(r.bottom, window.innerHeight);
-    for (let node = element.parentElement; node !== null; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      const clip = node.getBoundingClientRect();
-      if (style.overflowX !== 'visible') {
-        left = Math.max(left, clip.left);
-        right = Math.min(right, clip.right);
-      }
-      if (style.overflowY !== 'visible') {
-        top = Math.max(top, clip.top);
-        bottom = Math.min(bottom, clip.bottom);
-      }
-    }
+  return target.evaluate((element, clipSource) => {
+    const clip = new Function(`return (${clipSource})`)() as (element: Element) => Clipped;
+    const { left, top, right, bottom } = clip(element);
     if (right - left < 1 || bottom - top < 1) return null;
     return { x: left, y: top, width: right - left, height: bottom - top };
-  });
+  }, CLIP_SOURCE.toString());
 }
 
 /** The visible box of the nearest ancestor that scrolls the element vertically (the viewport when none). */

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { CONTRAST_SOURCE } from './layout-probe.js';
+import { CLIP_SOURCE, type Clipped, CONTRAST_SOURCE } from './layout-probe.js';
 
 /**
  * The layout sweep's eyes: what a person sees wrong on the screen now, found in one walk of the DOM.
@@ -20,8 +20,9 @@ export interface SweepFinding {
 /** Every finding of one screen, in one evaluate. */
 export async function sweepScreen(page: Page): Promise<SweepFinding[]> {
   return page.evaluate(
-    ({ contrast }) => {
+    ({ contrast, clipSource }) => {
       const ratioOf = new Function(`return (${contrast})`)() as (element: Element) => number;
+      const clip = new Function(`return (${clipSource})`)() as (element: Element) => Clipped;
       const found: { element: string; what: string }[] = [];
       const CONTROL =
         'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="combobox"], [role="option"], [role="radio"]';
@@ -48,20 +49,18 @@ export async function sweepScreen(page: Page): Promise<SweepFinding[]> {
         (d) => d.getClientRects().length > 0,
       );
       const root = dialogs.at(-1) ?? document.body;
-      type Rect = { left: number; top: number; right: number; bottom: number };
       // The ancestor that cuts the element most, each way: whether a finger can scroll it, and its room.
       // What a scrolling edge cuts is one scroll away, unless its window is narrower than a fingertip.
       type Room = { readonly scrolls: boolean; readonly size: number };
-      const roomOf = (element: Element, box: DOMRect): { x: Room; y: Room } => {
+      const roomOf = (clippers: Element[], box: DOMRect): { x: Room; y: Room } => {
         const can = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
         let x = { scrolls: true, size: viewport.width, left: box.width };
         let y = { scrolls: true, size: viewport.height, left: box.height };
-        for (let node = element.parentElement; node !== null; node = node.parentElement) {
+        for (const node of clippers) {
           const style = getComputedStyle(node);
-          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-          const clip = node.getBoundingClientRect();
-          const shownX = Math.min(box.right, clip.right) - Math.max(box.left, clip.left);
-          const shownY = Math.min(box.bottom, clip.bottom) - Math.max(box.top, clip.top);
+          const edge = node.getBoundingClientRect();
+          const shownX = Math.min(box.right, edge.right) - Math.max(box.left, edge.left);
+          const shownY = Math.min(box.bottom, edge.bottom) - Math.max(box.top, edge.top);
           if (style.overflowX !== 'visible' && shownX < x.left) {
             x = { scrolls: can(style.overflowX), size: node.clientWidth, left: shownX };
           }
@@ -73,29 +72,6 @@ export async function sweepScreen(page: Page): Promise<SweepFinding[]> {
       };
       const tooShort = (seen: number, size: number, room: Room): boolean =>
         seen < 8 && size > seen + 0.5 && (!room.scrolls || room.size < Math.min(size, 24));
-      const seenOf = (element: Element): { box: DOMRect; seen: Rect | null } => {
-        const box = element.getBoundingClientRect();
-        const seen = {
-          left: Math.max(box.left, 0),
-          top: Math.max(box.top, 0),
-          right: Math.min(box.right, viewport.width),
-          bottom: Math.min(box.bottom, viewport.height),
-        };
-        for (let node = element.parentElement; node !== null; node = node.parentElement) {
-          const style = getComputedStyle(node);
-          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-          const clip = node.getBoundingClientRect();
-          if (style.overflowX !== 'visible') {
-            seen.left = Math.max(seen.left, clip.left);
-            seen.right = Math.min(seen.right, clip.right);
-          }
-          if (style.overflowY !== 'visible') {
-            seen.top = Math.max(seen.top, clip.top);
-            seen.bottom = Math.min(seen.bottom, clip.bottom);
-          }
-        }
-        return { box, seen: seen.right - seen.left < 1 || seen.bottom - seen.top < 1 ? null : seen };
-      };
       const faded = (element: Element): boolean => {
         for (let node: Element | null = element; node !== null; node = node.parentElement) {
           const style = getComputedStyle(node);
@@ -113,13 +89,14 @@ export async function sweepScreen(page: Page): Promise<SweepFinding[]> {
         const ownText = ownTextOf(element);
         if (!control && ownText === '') continue;
         if (faded(element)) continue;
-        const { box, seen } = seenOf(element);
+        const box = element.getBoundingClientRect();
+        const seen = clip(element);
         // Text for screen readers only: a one-pixel box is not drawn.
         if (box.width <= 1 && box.height <= 1) continue;
-        if (seen === null) continue;
         const seenW = seen.right - seen.left;
         const seenH = seen.bottom - seen.top;
-        const room = roomOf(element, box);
+        if (seenW < 1 || seenH < 1) continue;
+        const room = roomOf(seen.clippers, box);
         if (tooShort(seenH, box.height, room.y) || tooShort(seenW, box.width, room.x)) {
           found.push({
             element: name(element),
@@ -186,7 +163,7 @@ export async function sweepScreen(page: Page): Promise<SweepFinding[]> {
       }
       return found;
     },
-    { contrast: CONTRAST_SOURCE.toString() },
+    { contrast: CONTRAST_SOURCE.toString(), clipSource: CLIP_SOURCE.toString() },
   );
 }
 

@@ -1,4 +1,5 @@
 import type { JSHandle, Locator, Page } from 'playwright-core';
+import { CLIP_SOURCE, type Clipped } from './layout-probe.js';
 
 /**
  * Acting on a screen as a finger can: only on a control that is on screen, uncovered and big enough.
@@ -102,49 +103,10 @@ function scrollAsAFinger(element: Element): void {
 }
 
 /** The control's visible part (cut by the viewport and every clipping ancestor) and what covers it. */
-function probe(element: Element): Probe {
+function probe(element: Element, clipSource: string): Probe {
+  const clip = new Function(`return (${clipSource})`)() as (element: Element) => Clipped;
   /** The part of `node` not cut away by the viewport or a clipping ancestor. */
-  const cut = (node: Element) => {
-    const rect = node.getBoundingClientRect();
-    let left = Math.max(rect.left, 0);
-    let top = Math.max(rect.top, 0);
-    let right = Math.min(rect.right, window.innerWidth);
-    let bottom = Math.min(rect.bottom, window.innerHeight);
-    // An absolute or fixed box is clipped only by the ancestors from its containing block up, not by
-    // the ones it is positioned out of (a sheet fixed to the viewport inside a clipping page).
-    const outOfFlow = (position: string): string =>
-      position === 'fixed' || position === 'absolute' ? position : 'static';
-    let escaping = outOfFlow(getComputedStyle(node).position);
-    for (let up = node.parentElement; up !== null; up = up.parentElement) {
-      const style = getComputedStyle(up);
-      const holdsFixed =
-        style.transform !== 'none' ||
-        style.filter !== 'none' ||
-        style.perspective !== 'none' ||
-        /paint|layout|strict|content/.test(style.contain);
-      let clips = style.display !== 'contents';
-      if (escaping === 'fixed') {
-        if (holdsFixed) escaping = 'static';
-        else clips = false;
-      } else if (escaping === 'absolute') {
-        if (style.position !== 'static' || holdsFixed) escaping = 'static';
-        else clips = false;
-      }
-      if (escaping === 'static') escaping = outOfFlow(style.position);
-      if (clips && (style.overflowX !== 'visible' || style.overflowY !== 'visible')) {
-        const clip = up.getBoundingClientRect();
-        if (style.overflowX !== 'visible') {
-          left = Math.max(left, clip.left);
-          right = Math.min(right, clip.right);
-        }
-        if (style.overflowY !== 'visible') {
-          top = Math.max(top, clip.top);
-          bottom = Math.min(bottom, clip.bottom);
-        }
-      }
-    }
-    return { rect, left, top, right, bottom };
-  };
+  const cut = (node: Element) => ({ rect: node.getBoundingClientRect(), ...clip(node) });
   const { rect, left, top, right, bottom } = cut(element);
   // A text inside a control: the finger touches the text, and the control around it is what must be big.
   const interactive =
@@ -233,7 +195,7 @@ export async function reach(target: Locator, options: TapOptions = {}): Promise<
       if (choice) await touched.asElement()?.waitForElementState('visible', { timeout });
       await touched.evaluate(scrollAsAFinger);
       await settled(touched, timeout);
-      return check(target, await touched.evaluate(probe), options);
+      return check(target, await touched.evaluate(probe, CLIP_SOURCE.toString()), options);
     } catch (error) {
       if (Date.now() > patience) throw error;
       await new Promise((resolve) => setTimeout(resolve, 100));

@@ -35,6 +35,12 @@ export function relativeLuminance(colour: Argb): number {
   return 0.2126 * linear(redOf(colour)) + 0.7152 * linear(greenOf(colour)) + 0.0722 * linear(blueOf(colour));
 }
 
+/** The contrast ratio of two opaque colours, 1 to 21, either order. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
 /** Source-over compositing of `front` on `back`. */
 export function compositeOver(front: Argb, back: Argb): Argb {
   const fa = alphaOf(front) / 255;

@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor, relativeLuminance } from './argb.js';
+import {
+  alphaOf,
+  compositeOver,
+  contrastRatio,
+  cssColor,
+  lerpArgb,
+  relativeLuminance,
+  withOpacity,
+} from './argb.js';
 import {
   darken,
   inkOn,
   lerp,
   onFill,
+  textInkOf,
   ZEP_COLOR_MEMBERS,
   type ZepColors,
   zepCardGround,
@@ -182,5 +191,38 @@ describe('lerp', () => {
   it('without another palette is the palette itself', () => {
     expect(lerp(from, null, 0.7)).toBe(from);
     expect(lerp(from, undefined, 0.2)).toBe(from);
+  });
+});
+
+describe('text inks of warn and info', () => {
+  const layers = (p: ZepColors) => [p.bg, p.surface, p.surface2, p.surface3, p.surface4];
+  const worst = (p: ZepColors, ink: number, tint: number) =>
+    Math.min(
+      ...layers(p).flatMap((layer) => [
+        contrastRatio(ink, layer),
+        contrastRatio(ink, compositeOver(tint, layer)),
+        contrastRatio(ink, compositeOver(withOpacity(tint, Math.min(1, (2 * alphaOf(tint)) / 255)), layer)),
+      ]),
+    );
+
+  it.each(ZepTheme.values.flatMap((t) => (['warn', 'info'] as const).map((m) => [t.key, m] as const)))(
+    'on %s the %s ink reads at 4.5:1 on every layer and on its tint (once and doubled), and is the colour itself where that reads',
+    (key, member) => {
+      const p = palette(key);
+      const tint = member === 'warn' ? p.warnSoft : p.infoSoft;
+      const ink = textInkOf(p, p[member], tint);
+      expect(worst(p, ink, tint)).toBeGreaterThanOrEqual(4.5);
+      if (worst(p, p[member], tint) >= 4.5) expect(ink).toBe(p[member]);
+      else expect(ink).not.toBe(p[member]);
+    },
+  );
+
+  it("moves the default theme's warn toward its ink only as far as needed", () => {
+    const p = palette('neonTerang');
+    const ink = textInkOf(p, p.warn, p.warnSoft);
+    expect(cssColor(ink)).not.toBe(cssColor(p.warn));
+    expect(relativeLuminance(ink)).toBeLessThan(relativeLuminance(p.warn));
+    // A little less far would not read.
+    expect(worst(p, lerpArgb(p.warn, ink, 0.9), p.warnSoft)).toBeLessThan(4.5);
   });
 });

@@ -1,4 +1,12 @@
-import { type Argb, compositeOver, lerpArgb, relativeLuminance, withOpacity } from './argb.js';
+import {
+  type Argb,
+  alphaOf,
+  compositeOver,
+  contrastRatio,
+  lerpArgb,
+  relativeLuminance,
+  withOpacity,
+} from './argb.js';
 
 /** The 34 colours of a palette, in their fixed order. */
 export const ZEP_COLOR_MEMBERS = [
@@ -75,6 +83,27 @@ export function darken(colour: Argb): Argb {
 /** Text on a coloured fill: the palette's fixed fill ink when it has one. */
 export function inkOn(palette: ZepColors, fill: Argb): Argb {
   return palette.fillInk ?? onFill(fill);
+}
+
+const TEXT_CONTRAST = 4.5;
+
+/**
+ * A meaning colour as small text on the palette's surfaces and on its own tint over them (also at twice
+ * its alpha, as badges draw it): the colour
+ * itself where it already reads at 4.5:1 everywhere, else the colour moved toward the palette's ink just
+ * far enough (its hue kept), so a warning or an info line stays legible on every layer.
+ */
+export function textInkOf(palette: ZepColors, colour: Argb, tint: Argb): Argb {
+  const layers = [palette.bg, palette.surface, palette.surface2, palette.surface3, palette.surface4];
+  // Badges draw the tint at twice its alpha.
+  const tints = [tint, withOpacity(tint, Math.min(1, (2 * alphaOf(tint)) / 255))];
+  const grounds = [...layers, ...tints.flatMap((t) => layers.map((layer) => compositeOver(t, layer)))];
+  const reads = (ink: Argb) => grounds.every((ground) => contrastRatio(ink, ground) >= TEXT_CONTRAST);
+  for (let step = 0; step <= 50; step += 1) {
+    const ink = lerpArgb(colour, palette.ink, step / 50);
+    if (reads(ink)) return ink;
+  }
+  return palette.ink;
 }
 
 /** Dark blocks on the glow skin take the nested dark palette when there is one. */

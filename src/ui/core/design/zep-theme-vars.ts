@@ -1,6 +1,6 @@
 import { cssColor } from './argb.js';
 import { ZepBox } from './zep-box.js';
-import { inkOn, ZEP_COLOR_MEMBERS, type ZepColorMember, type ZepColors } from './zep-colors.js';
+import { inkOn, textInkOf, ZEP_COLOR_MEMBERS, type ZepColorMember, type ZepColors } from './zep-colors.js';
 import { type ZepLook, zepLookOf } from './zep-look.js';
 import { ZEP_NAMED_RADII, ZepB, ZepR, type ZepRadiusName } from './zep-rules.js';
 import { type ZepShadow, ZepShape } from './zep-shape.js';
@@ -25,6 +25,13 @@ export const ZEP_INK_ON_FILLS = [
   'courseFire',
 ] as const satisfies readonly ZepColorMember[];
 
+/** The meaning colours that get a text ink (`textInkOf`), each with the tint it is read on. */
+export const ZEP_TEXT_INKS = { warn: 'warnSoft', info: 'infoSoft' } as const satisfies Partial<
+  Record<ZepColorMember, ZepColorMember>
+>;
+
+export type ZepTextInk = keyof typeof ZEP_TEXT_INKS;
+
 export type ZepCssVars = Readonly<Record<string, string>>;
 
 const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -33,6 +40,8 @@ const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLo
 export const zepColorVar = (member: ZepColorMember): string => `--zep-${kebab(member)}`;
 export const zepNoirVar = (member: ZepColorMember): string => `--zep-noir-${kebab(member)}`;
 export const zepInkOnVar = (fill: ZepColorMember): string => `--zep-ink-on-${kebab(fill)}`;
+/** Text in a meaning colour: `--zep-warn-ink`, `--zep-info-ink`. */
+export const zepTextInkVar = (member: ZepTextInk): string => `--zep-${member}-ink`;
 export const zepRadiusVar = (radius: ZepRadiusName | (typeof ZEP_RADIUS_STEPS)[number]): string =>
   `--zep-r-${radius}`;
 
@@ -48,7 +57,8 @@ export function zepShadowCss(shadows: readonly ZepShadow[]): string {
 
 /**
  * The palette's variables: its 34 colours, the dark-block palette (the nested one, or a reference to the
- * palette's own colour) and the inks on coloured fills. These are what a theme change interpolates.
+ * palette's own colour), the inks on coloured fills and the text inks of warn and info. These are what a
+ * theme change interpolates.
  */
 export function zepPaletteVars(palette: ZepColors): ZepCssVars {
   const vars: Record<string, string> = {};
@@ -58,6 +68,9 @@ export function zepPaletteVars(palette: ZepColors): ZepCssVars {
       palette.noir === null ? `var(${zepColorVar(member)})` : cssColor(palette.noir[member]);
   }
   for (const fill of ZEP_INK_ON_FILLS) vars[zepInkOnVar(fill)] = cssColor(inkOn(palette, palette[fill]));
+  for (const [member, tint] of Object.entries(ZEP_TEXT_INKS) as [ZepTextInk, ZepColorMember][]) {
+    vars[zepTextInkVar(member)] = cssColor(textInkOf(palette, palette[member], palette[tint]));
+  }
   return vars;
 }
 

@@ -66,7 +66,7 @@ const labels = () =>
 
 describe('StatusChip', () => {
   it.each([
-    ['prep', 'id', 'DISIAPKAN', '--zep-warn-soft', '--zep-warn'],
+    ['prep', 'id', 'DISIAPKAN', '--zep-warn-soft', '--zep-warn-ink'],
     ['ready', 'en', 'READY FOR PICKUP', '--zep-success-soft', '--zep-success'],
     ['held', 'en', 'HELD', '--zep-violet-soft', '--zep-violet'],
     ['served', 'id', 'DISAJIKAN', '--zep-surface3', '--zep-ink3'],
@@ -264,7 +264,7 @@ describe('tag badges', () => {
       ['dietary', '3px'],
     ]);
     expect(screen.getByText('GL').style.color).toBe('var(--zep-danger)');
-    expect(screen.getByText('VG').style.color).toBe('var(--zep-info)');
+    expect(screen.getByText('VG').style.color).toBe('var(--zep-info-ink)');
 
     view.again(<MenuTagBadges menuItemId="item-allergens" />);
     expect([...document.querySelectorAll<HTMLElement>('[data-kind]')].map((row) => row.dataset.kind)).toEqual(

@@ -6,7 +6,7 @@ import { useMotionEnabled } from '../design/zep-motion.js';
 import { zepTypeClass } from '../design/zep-type-css.js';
 import { useL10n } from '../state/l10n-context.js';
 import css from './status-chip.module.css';
-import { zepPaint } from './zep-paint.js';
+import { zepPaint, zepTextPaint } from './zep-paint.js';
 
 /** Fill and text of a status. */
 export const STATUS_TONES: Readonly<Record<TicketStatus, { fill: ZepColorMember; ink: ZepColorMember }>> = {
@@ -49,7 +49,7 @@ export function StatusChip({ status }: StatusChipProps): ReactNode {
     <span
       key={`${phase === 'out' ? 'out' : 'in'}-${of}`}
       className={`${css.label} ${zepTypeClass('caption')}`}
-      style={{ color: zepPaint(STATUS_TONES[of].ink) }}
+      style={{ color: zepTextPaint(STATUS_TONES[of].ink) }}
       data-phase={phase}
       aria-hidden={phase === 'out' ? true : undefined}
     >

@@ -7,7 +7,7 @@ import { ZepType } from '../design/zep-type.js';
 import { useStore } from '../state/use-store.js';
 import css from './tag-badges.module.css';
 import { useWidgetSources } from './widget-sources.js';
-import { type ZepPaint, zepPaint } from './zep-paint.js';
+import { type ZepPaint, zepPaint, zepTextPaint } from './zep-paint.js';
 import { zepTextStyleCss } from './zep-text-style.js';
 
 /** The paint with its alpha doubled, capped at full opacity: a badge's fill from its tint. */
@@ -38,7 +38,7 @@ export function TagBadgeRow({ tagIds, tagsById, textColor, tint }: TagBadgeRowPr
   const { skin } = useZepTheme();
   const style = {
     background: doubledAlpha(tint),
-    color: zepPaint(textColor),
+    color: zepTextPaint(textColor),
     ...zepTextStyleCss(ZepType.mono(null, 10, 600, skin === 'glow' ? 0.4 : 1.2, null, skin)),
   } as CSSProperties;
   return (

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { zepBoxTakesSkinShadow } from '../design/zep-box.js';
-import { type ZepPaint, zepPaint, zepPaintOrNone } from './zep-paint.js';
+import { type ZepPaint, zepPaint, zepPaintOrNone, zepTextPaint } from './zep-paint.js';
 
 /** The colours a control is drawn with; none is no fill or no border. */
 export interface ZepBoxLook {
@@ -24,7 +24,7 @@ export function zepBoxLookStyle(look: ZepBoxLook, decorated: boolean): CSSProper
     });
   return {
     '--w-fill': zepPaintOrNone(look.fill),
-    '--w-ink': zepPaint(look.ink),
+    '--w-ink': zepTextPaint(look.ink),
     '--w-border': look.border === null ? 'none' : `var(--zep-b) solid ${zepPaint(look.border)}`,
     '--w-shadow': shadow ? 'var(--zep-box-shadow)' : 'none',
   } as CSSProperties;

@@ -33,14 +33,14 @@ const look = (element: HTMLElement) =>
   ['--w-fill', '--w-ink', '--w-border', '--w-shadow'].map((name) => element.style.getPropertyValue(name));
 const chipOf = (text: string) => screen.getByText(text).closest('[data-size]') as HTMLElement;
 
-// tinted fill, ink, border; solid fill and ink (neonGelap's fixed ink on fills, onAccent on the accent)
+// tinted fill, ink (warn and info in their text inks), border; solid fill and ink (neonGelap's fixed ink on fills, onAccent on the accent)
 const HUES: Record<ZepChipHue, [string, string, string, string, string]> = {
   neutral: ['surface3', 'ink2', 'line', 'surface3', v('ink2')],
   accent: ['accentSoft', 'accentInk', 'accentLine', 'accent', v('onAccent')],
   success: ['successSoft', 'success', 'success', 'success', cssColor(0xff08080a)],
-  warn: ['warnSoft', 'warn', 'warn', 'warn', cssColor(0xff08080a)],
+  warn: ['warnSoft', 'warnInk', 'warn', 'warn', cssColor(0xff08080a)],
   urgent: ['dangerSoft', 'danger', 'danger', 'danger', cssColor(0xff08080a)],
-  info: ['infoSoft', 'info', 'info', 'info', cssColor(0xff08080a)],
+  info: ['infoSoft', 'infoInk', 'info', 'info', cssColor(0xff08080a)],
   violet: ['violetSoft', 'violet', 'violet', 'violet', cssColor(0xff08080a)],
 };
 
@@ -70,7 +70,7 @@ describe('ZepChip.static', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
-  it('draws the dot in its colour and tints the icon with it; the count after the label in its ink', () => {
+  it('draws the dot in its colour and tints the icon with it; the count after the label in the text ink of its hue', () => {
     show(
       <ZepChip.static
         label="Dapur"
@@ -85,7 +85,7 @@ describe('ZepChip.static', () => {
     expect(dot?.style.background).toBe(v('courseMains'));
     expect(icon?.style.color).toBe(v('courseMains'));
     expect(label?.textContent).toBe('Dapur');
-    expect([count?.textContent, count?.style.color]).toEqual(['3', v('info')]);
+    expect([count?.textContent, count?.style.color]).toEqual(['3', v('infoInk')]);
   });
 });
 

@@ -8,7 +8,7 @@ import { PressScale } from './motion/press-scale.js';
 import { type ZepBoxLook, zepBoxLookStyle } from './zep-box-look.js';
 import css from './zep-chip.module.css';
 import { type ZepChipSize, zepChoiceChipLook, zepStaticChipLook } from './zep-chip-look.js';
-import { type ZepPaint, zepPaint } from './zep-paint.js';
+import { type ZepPaint, zepPaint, zepTextPaint } from './zep-paint.js';
 
 interface ZepChipCommon {
   /** The caption, drawn in capitals on the brutal skin. */
@@ -57,7 +57,7 @@ function ChipBody({ label, icon, dotColor, count, size, countInk }: ChipBodyProp
       )}
       <span className={`${css.label} ${zepTypeClass(size === 'sm' ? 'labelS' : 'labelM')}`}>{label}</span>
       {count !== undefined && (
-        <span className={`${css.count} ${zepTypeClass('caption')}`} style={{ color: zepPaint(countInk) }}>
+        <span className={`${css.count} ${zepTypeClass('caption')}`} style={{ color: zepTextPaint(countInk) }}>
           {String(Math.trunc(count))}
         </span>
       )}

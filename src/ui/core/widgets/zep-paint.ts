@@ -1,6 +1,6 @@
 import { type Argb, cssColor } from '../design/argb.js';
 import { ZEP_COLOR_MEMBERS, type ZepColorMember } from '../design/zep-colors.js';
-import { zepColorVar } from '../design/zep-theme-vars.js';
+import { ZEP_TEXT_INKS, zepColorVar, zepTextInkVar } from '../design/zep-theme-vars.js';
 
 /** A palette colour with its alpha set, as in "danger with alpha 0.5". */
 export interface ZepPaintAlpha {
@@ -29,3 +29,11 @@ export function zepPaint(paint: ZepPaint): string {
 /** The paint as a CSS colour, or `transparent` for none. */
 export const zepPaintOrNone = (paint: ZepPaint | null): string =>
   paint === null ? 'transparent' : zepPaint(paint);
+
+/** The paint as the colour of text: warn and info take their text inks, which read on every layer. */
+export function zepTextPaint(paint: ZepPaint): string {
+  if (typeof paint === 'string' && Object.hasOwn(ZEP_TEXT_INKS, paint)) {
+    return `var(${zepTextInkVar(paint as keyof typeof ZEP_TEXT_INKS)})`;
+  }
+  return zepPaint(paint);
+}

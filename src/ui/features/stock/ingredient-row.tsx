@@ -11,7 +11,7 @@ import { type ZepIcon, zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
-import { zepPaint } from '../../core/widgets/zep-paint.js';
+import { zepPaint, zepTextPaint } from '../../core/widgets/zep-paint.js';
 import css from './stock.module.css';
 import {
   type ChipWidths,
@@ -86,7 +86,7 @@ function Metric(props: { label: string; value: string; color: ZepColorMember; bi
       <span className={`${css.muted} ${zepTypeClass('monoS')}`}>{props.label}</span>
       <span
         className={`${css.metricValue} ${zepTypeClass('monoM')} ${props.big === true ? css.big : ''}`}
-        style={{ color: zepPaint(props.color) }}
+        style={{ color: zepTextPaint(props.color) }}
       >
         {props.value}
       </span>
@@ -237,10 +237,13 @@ interface Chip {
 function ChipView({ chip, onTap }: { chip: Chip; onTap?: () => void }): ReactNode {
   const inner = (
     <>
-      <span className={css.chipIcon} style={{ color: zepPaint(chip.color) }}>
+      <span className={css.chipIcon} style={{ color: zepTextPaint(chip.color) }}>
         {chip.icon !== null && <Icon icon={chip.icon} size={11} />}
       </span>
-      <span className={`${css.ellipsis} ${zepTypeClass('bodyS')}`} style={{ color: zepPaint(chip.color) }}>
+      <span
+        className={`${css.ellipsis} ${zepTypeClass('bodyS')}`}
+        style={{ color: zepTextPaint(chip.color) }}
+      >
         {chip.label}
       </span>
     </>

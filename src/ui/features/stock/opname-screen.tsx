@@ -23,7 +23,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepCard } from '../../core/widgets/zep-card.js';
 import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { ZepEmpty } from '../../core/widgets/zep-empty.js';
-import { zepPaint } from '../../core/widgets/zep-paint.js';
+import { zepTextPaint } from '../../core/widgets/zep-paint.js';
 import { SnackHost, type SnackQueue, useSnackQueue } from '../../core/widgets/zep-snack.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { useFrame } from '../../frame/frame-context.js';
@@ -166,7 +166,7 @@ function CountTile(props: {
           <span className={zepTypeClass('labelL')}>{stamp(count.startedAt)}</span>
           <span
             className={zepTypeClass('monoM')}
-            style={{ color: zepPaint(tone === 'muted' ? 'ink2' : TONE_COLOR[tone]) }}
+            style={{ color: zepTextPaint(tone === 'muted' ? 'ink2' : TONE_COLOR[tone]) }}
           >
             {formatIDR(count.varianceValue)}
           </span>
@@ -201,7 +201,7 @@ function OpnKpi({ label, value, color }: { label: string; value: string; color: 
   return (
     <div className={css.kpi}>
       <span className={`${css.kpiLabel} ${zepTypeClass('caption')}`}>{label}</span>
-      <span className={zepTypeClass('h3')} style={{ color: zepPaint(color) }}>
+      <span className={zepTypeClass('h3')} style={{ color: zepTextPaint(color) }}>
         {value}
       </span>
     </div>
@@ -286,7 +286,7 @@ function LineHead({ texts }: { texts: StocktakeTexts }): ReactNode {
 function LineRow({ line, texts }: { line: StockCountLine; texts: StocktakeTexts }): ReactNode {
   const unit = stockUnitFromKey(line.unit);
   const mark = varianceMark(line.variance, unit, texts.lineExact);
-  const tone = { color: zepPaint(line.variance === 0 ? 'ink3' : TONE_COLOR[mark.tone]) };
+  const tone = { color: zepTextPaint(line.variance === 0 ? 'ink3' : TONE_COLOR[mark.tone]) };
   const mono = zepTypeClass('monoM');
   return (
     <tr className={zepTypeClass('bodyM')}>

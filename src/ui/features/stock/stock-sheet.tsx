@@ -11,7 +11,7 @@ import { ZepInlineError } from '../../core/widgets/zep-inline-error.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayBuilder } from '../../core/widgets/zep-overlay-stack.js';
-import { zepPaint } from '../../core/widgets/zep-paint.js';
+import { zepTextPaint } from '../../core/widgets/zep-paint.js';
 import { useKeyboardInset } from '../zone-admin/zone-sheets.js';
 import css from './stock.module.css';
 
@@ -98,7 +98,7 @@ export function StockMessage({ text, color = 'ink3', icon }: StockMessageProps):
   return (
     <div
       className={css.message}
-      style={{ color: zepPaint(color) }}
+      style={{ color: zepTextPaint(color) }}
       role={color === 'danger' ? 'alert' : undefined}
     >
       {icon !== undefined && <Icon icon={icon} size={28} color={color} />}
