@@ -2949,4 +2949,56 @@ export class AppL10nEn extends AppL10n {
   readonly fveEmailInvalid = 'Invalid email format';
   readonly fvePasswordShort = 'At least 6 characters';
   readonly fveMissing = 'This venue is no longer in the fleet.';
+
+  // Fleet, members, stock and the screens' remaining labels
+  readonly fltTitle = 'Fleet';
+  readonly fltNewVenue = 'New venue';
+  readonly fltReleaseGate = 'Release gate';
+  readonly fltSignOut = 'Sign out';
+  readonly fltSearchHint = 'Search name or address';
+  readonly fltClearSearch = 'Clear search';
+  readonly fltLoadFailed = "Couldn't load the fleet";
+  readonly fltTryAgain = 'Try again';
+  readonly fltEmptyTitle = 'No venues yet';
+  readonly fltEmptyBody =
+    'Create the first venue with "New venue", then add its admin from inside that venue.';
+  readonly fltNoMatchTitle = 'Nothing matches';
+  readonly fltVenueCreated = 'Venue created';
+  readonly fltGateSaved = 'Saved';
+  readonly fltSignOutTitle = 'Sign out of Fleet?';
+  readonly fltSignOutBody = 'Signing back in needs the email & password.';
+  fltNoMatchBody(query: string): string {
+    return `No venue matches "${query}".`;
+  }
+  readonly fltActive = 'ACTIVE';
+  readonly fltSuspended = 'SUSPENDED';
+  readonly fltMinimum = 'Minimum (mandatory)';
+  readonly fltRecommended = 'Recommended';
+  readonly fltLatest = 'Latest';
+  readonly fltGateHelp = 'Leave a field empty to clear that floor.';
+  readonly fltGateInvalid = 'Must be 1.2.3, and min <= recommended <= latest.';
+  readonly fltNeverOnline = 'Never online';
+  readonly fltOnline = 'Online';
+  fltOfflineMinutes(n: number): string {
+    return `Offline ${n}m`;
+  }
+  fltOfflineHours(n: number): string {
+    return `Offline ${n}h`;
+  }
+  fltOfflineDays(n: number): string {
+    return `Offline ${n}d`;
+  }
+  readonly fltHeaderEmpty = 'FLEET';
+  fltHeaderCount(live: number, total: number): string {
+    return `${live} OF ${total} ONLINE`;
+  }
+  readonly fltOfflineBanner =
+    'Not connected — this data is stored and may already have changed. Editing is disabled until you reconnect.';
+  readonly fltNotSent = 'Not connected — the change was not sent.';
+  readonly fltUnnamed = '(unnamed)';
+  readonly fltCancel = 'Cancel';
+  readonly fltSave = 'Save';
+  readonly fltVenueName = 'Venue name';
+  readonly fltAddress = 'Address';
+  readonly fltOptional = 'optional';
 }

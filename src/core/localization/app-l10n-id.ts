@@ -2907,4 +2907,56 @@ export class AppL10nId extends AppL10n {
   readonly fveEmailInvalid = 'Format email tidak valid';
   readonly fvePasswordShort = 'Minimal 6 karakter';
   readonly fveMissing = 'Venue ini sudah tidak ada di fleet.';
+
+  // Fleet, members, stock and the screens' remaining labels
+  readonly fltTitle = 'Fleet';
+  readonly fltNewVenue = 'Venue baru';
+  readonly fltReleaseGate = 'Gerbang versi';
+  readonly fltSignOut = 'Keluar';
+  readonly fltSearchHint = 'Cari nama atau alamat';
+  readonly fltClearSearch = 'Hapus pencarian';
+  readonly fltLoadFailed = 'Gagal memuat fleet';
+  readonly fltTryAgain = 'Coba lagi';
+  readonly fltEmptyTitle = 'Belum ada venue';
+  readonly fltEmptyBody =
+    'Buat venue pertama dengan "Venue baru", lalu tambahkan admin-nya dari dalam venue itu.';
+  readonly fltNoMatchTitle = 'Tidak ada yang cocok';
+  readonly fltVenueCreated = 'Venue dibuat';
+  readonly fltGateSaved = 'Tersimpan';
+  readonly fltSignOutTitle = 'Keluar dari Fleet?';
+  readonly fltSignOutBody = 'Perlu email & password lagi untuk masuk.';
+  fltNoMatchBody(query: string): string {
+    return `Tidak ada venue cocok "${query}".`;
+  }
+  readonly fltActive = 'AKTIF';
+  readonly fltSuspended = 'TANGGUH';
+  readonly fltMinimum = 'Minimum (wajib)';
+  readonly fltRecommended = 'Disarankan';
+  readonly fltLatest = 'Terbaru';
+  readonly fltGateHelp = 'Kosongkan untuk menghapus batas.';
+  readonly fltGateInvalid = 'Format harus 1.2.3, dan min <= disarankan <= terbaru.';
+  readonly fltNeverOnline = 'Belum online';
+  readonly fltOnline = 'Online';
+  fltOfflineMinutes(n: number): string {
+    return `Offline ${n}m`;
+  }
+  fltOfflineHours(n: number): string {
+    return `Offline ${n}j`;
+  }
+  fltOfflineDays(n: number): string {
+    return `Offline ${n}h`;
+  }
+  readonly fltHeaderEmpty = 'FLEET';
+  fltHeaderCount(live: number, total: number): string {
+    return `${live} DARI ${total} ONLINE`;
+  }
+  readonly fltOfflineBanner =
+    'Tidak terhubung — data tersimpan, bisa sudah berubah. Perubahan dinonaktifkan sampai tersambung.';
+  readonly fltNotSent = 'Tidak terhubung — perubahan tidak dikirim.';
+  readonly fltUnnamed = '(tanpa nama)';
+  readonly fltCancel = 'Batal';
+  readonly fltSave = 'Simpan';
+  readonly fltVenueName = 'Nama venue';
+  readonly fltAddress = 'Alamat';
+  readonly fltOptional = 'opsional';
 }

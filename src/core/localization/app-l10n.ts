@@ -2220,4 +2220,44 @@ export abstract class AppL10n {
   abstract readonly fveEmailInvalid: string;
   abstract readonly fvePasswordShort: string;
   abstract readonly fveMissing: string;
+
+  // Fleet, members, stock and the screens' remaining labels
+  abstract readonly fltTitle: string;
+  abstract readonly fltNewVenue: string;
+  abstract readonly fltReleaseGate: string;
+  abstract readonly fltSignOut: string;
+  abstract readonly fltSearchHint: string;
+  abstract readonly fltClearSearch: string;
+  abstract readonly fltLoadFailed: string;
+  abstract readonly fltTryAgain: string;
+  abstract readonly fltEmptyTitle: string;
+  abstract readonly fltEmptyBody: string;
+  abstract readonly fltNoMatchTitle: string;
+  abstract readonly fltVenueCreated: string;
+  abstract readonly fltGateSaved: string;
+  abstract readonly fltSignOutTitle: string;
+  abstract readonly fltSignOutBody: string;
+  abstract fltNoMatchBody(query: string): string;
+  abstract readonly fltActive: string;
+  abstract readonly fltSuspended: string;
+  abstract readonly fltMinimum: string;
+  abstract readonly fltRecommended: string;
+  abstract readonly fltLatest: string;
+  abstract readonly fltGateHelp: string;
+  abstract readonly fltGateInvalid: string;
+  abstract readonly fltNeverOnline: string;
+  abstract readonly fltOnline: string;
+  abstract fltOfflineMinutes(n: number): string;
+  abstract fltOfflineHours(n: number): string;
+  abstract fltOfflineDays(n: number): string;
+  abstract readonly fltHeaderEmpty: string;
+  abstract fltHeaderCount(live: number, total: number): string;
+  abstract readonly fltOfflineBanner: string;
+  abstract readonly fltNotSent: string;
+  abstract readonly fltUnnamed: string;
+  abstract readonly fltCancel: string;
+  abstract readonly fltSave: string;
+  abstract readonly fltVenueName: string;
+  abstract readonly fltAddress: string;
+  abstract readonly fltOptional: string;
 }
