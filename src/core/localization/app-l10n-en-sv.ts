@@ -198,4 +198,7 @@ export class AppL10nEnSv extends AppL10nEn {
   override fveTableExpenseOffTitle(name: string): string {
     return `Turn off service expenses for ${name}?`;
   }
+
+  // Fleet, members, stock and the screens' remaining labels
+  override readonly mbdNoTable = 'Unassigned';
 }

@@ -3001,4 +3001,100 @@ export class AppL10nEn extends AppL10n {
   readonly fltVenueName = 'Venue name';
   readonly fltAddress = 'Address';
   readonly fltOptional = 'optional';
+  readonly mbdPoints = 'Points';
+  readonly mbdStamps = 'Stamps';
+  readonly mbdVisits = 'Visits';
+  readonly mbdSpend = 'Lifetime spend';
+  readonly mbdJoined = 'Joined';
+  readonly mbdBirthday = 'Birthday';
+  readonly mbdNote = 'Note';
+  readonly mbdAddress = 'Address';
+  readonly mbdEdit = 'Edit';
+  readonly mbdCorrectPoints = 'Correct points';
+  readonly mbdMerge = 'Merge';
+  readonly mbdCorrectTab = 'Correct tab';
+  readonly mbdWriteOff = 'Write off';
+  readonly mbdDelete = 'Delete';
+  readonly mbdCancel = 'Cancel';
+  readonly mbdTab = 'Tab';
+  readonly mbdOwed = 'Owed';
+  readonly mbdCreditLimit = 'Credit limit';
+  readonly mbdVenueDefault = ' (venue default)';
+  readonly mbdLoadingHistory = 'Loading history…';
+  readonly mbdNoTab = 'No tab activity yet.';
+  readonly mbdPointHistory = 'Point history';
+  readonly mbdNoPoints = 'No point movements yet.';
+  readonly mbdVisitHistory = 'Visit history';
+  readonly mbdLoadingVisits = 'Loading visits…';
+  readonly mbdVisitsFailed = 'Visit history failed to load.';
+  readonly mbdNoVisits = 'No settled visits yet.';
+  readonly mbdLoadMore = 'Load more';
+  readonly mbdDeleteTitle = 'Delete member?';
+  readonly mbdDeleteBody =
+    ' and their point history are gone for good. The trade they did still counts in reports.';
+  readonly mbdTakeaway = 'Takeaway';
+  readonly mbdUnpaid = 'Unpaid';
+  readonly mbdWriteOffBody = 'Giving up on collecting. This becomes a loss and shows on the Sales report.';
+  readonly mbdCorrectTabBody = 'Fixing a mis-entry. Not a loss — the bad-debt figure does not move.';
+  readonly mbdAdd = 'Add';
+  readonly mbdReduce = 'Reduce';
+  readonly mbdSubtract = 'Subtract';
+  readonly mbdAmount = 'Amount';
+  readonly mbdReason = 'Reason';
+  readonly mbdPointAmount = 'Point amount';
+  readonly mbdSave = 'Save';
+  readonly mbdMergeTitle = 'Merge members';
+  readonly mbdMergeBody =
+    ' will be folded into the member you pick. Their points and history move across, then their record is dropped.';
+  readonly mbdImportTitle = 'CSV import preview';
+  readonly mbdImportColumns =
+    'Columns: nama, telepon, tanggal_lahir, catatan, kabupaten_kota, kecamatan, kelurahan_desa, alamat, batas_kredit';
+  readonly mbdImportSkip = 'Already enrolled — skipped';
+  readonly mbdImportNew = 'New';
+  readonly mbdImportFailed = 'Import failed. Try again.';
+  readonly mbdFileTooLarge = 'CSV file is over 5 MB.';
+  readonly mbdFileUnreadable = 'CSV file could not be read.';
+  mbdPointsValue(points: number): string {
+    return `${points} pt`;
+  }
+  readonly mbdNoTable: string = 'No table';
+  mbdImportCounts(created: number, skipped: number, invalid: number): string {
+    return `${created} new · ${skipped} skipped · ${invalid} invalid`;
+  }
+  mbdImportCommit(created: number): string {
+    return created === 1 ? 'Import 1 member' : `Import ${created} members`;
+  }
+  mbdImportRejected(code: string): string {
+    return `Import rejected: ${code}`;
+  }
+  readonly mbdCsvRefused = 'CSV ditolak.';
+  mbdCsvRefusedCode(code: string): string {
+    return `CSV ditolak: ${code}.`;
+  }
+  readonly mbeNameRequired = 'A name is required.';
+  readonly mbePhoneRequired = 'A phone number is required.';
+  readonly mbePhoneTaken = 'Another member already uses this number.';
+  readonly mbeNotFound = 'Member not found.';
+  readonly mbeSameMember = 'Pick a different member.';
+  readonly mbeNoteRequired = 'A reason is required.';
+  readonly mbeInvalidAmount = 'Invalid amount.';
+  readonly mbePointsDisabled = 'Points are frozen.';
+  readonly mbeMembersDisabled = 'Membership is off';
+  mbeBelowMinimum(p: number): string {
+    return `Redemption starts at ${p}.`;
+  }
+  mbeInsufficientPoints(p: number): string {
+    return `Only ${p} available.`;
+  }
+  mbeExceedsBill(p: number): string {
+    return `This bill takes at most ${p} pt.`;
+  }
+  readonly mbeRedeemExists = 'This bill already has a redemption.';
+  readonly mbeHasOutstandingDebt = 'Still owes. Collect or write off first, then delete.';
+  readonly mbeDebtLimitExceeded = "Over the member's credit limit.";
+  readonly mbeOverpayment = 'More than the outstanding balance.';
+  readonly mbeDebtDisabled = 'Receivables are not enabled at this venue.';
+  mbeFailed(why: string): string {
+    return `Failed: ${why}`;
+  }
 }

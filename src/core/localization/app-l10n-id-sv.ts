@@ -214,4 +214,7 @@ export class AppL10nIdSv extends AppL10nId {
   override fveTableExpenseOffTitle(name: string): string {
     return `Matikan pengeluaran layanan untuk ${name}?`;
   }
+
+  // Fleet, members, stock and the screens' remaining labels
+  override readonly mbdNoTable = 'Tanpa layanan';
 }

@@ -2959,4 +2959,101 @@ export class AppL10nId extends AppL10n {
   readonly fltVenueName = 'Nama venue';
   readonly fltAddress = 'Alamat';
   readonly fltOptional = 'opsional';
+  readonly mbdPoints = 'Poin';
+  readonly mbdStamps = 'Stempel';
+  readonly mbdVisits = 'Kunjungan';
+  readonly mbdSpend = 'Total belanja';
+  readonly mbdJoined = 'Bergabung';
+  readonly mbdBirthday = 'Ulang tahun';
+  readonly mbdNote = 'Catatan';
+  readonly mbdAddress = 'Alamat';
+  readonly mbdEdit = 'Ubah';
+  readonly mbdCorrectPoints = 'Koreksi poin';
+  readonly mbdMerge = 'Gabungkan';
+  readonly mbdCorrectTab = 'Koreksi piutang';
+  readonly mbdWriteOff = 'Hapus buku';
+  readonly mbdDelete = 'Hapus';
+  readonly mbdCancel = 'Batal';
+  readonly mbdTab = 'Piutang';
+  readonly mbdOwed = 'Piutang';
+  readonly mbdCreditLimit = 'Batas kredit';
+  readonly mbdVenueDefault = ' (ikut venue)';
+  readonly mbdLoadingHistory = 'Memuat riwayat…';
+  readonly mbdNoTab = 'Belum ada catatan piutang.';
+  readonly mbdPointHistory = 'Riwayat poin';
+  readonly mbdNoPoints = 'Belum ada gerakan poin.';
+  readonly mbdVisitHistory = 'Riwayat kunjungan';
+  readonly mbdLoadingVisits = 'Memuat kunjungan…';
+  readonly mbdVisitsFailed = 'Riwayat kunjungan gagal dimuat.';
+  readonly mbdNoVisits = 'Belum ada kunjungan yang selesai.';
+  readonly mbdLoadMore = 'Muat lebih banyak';
+  readonly mbdDeleteTitle = 'Hapus pelanggan?';
+  readonly mbdDeleteBody =
+    ' dan riwayat poinnya hilang permanen. Transaksi yang pernah dibuat tetap terhitung di laporan.';
+  readonly mbdTakeaway = 'Bawa pulang';
+  readonly mbdUnpaid = 'Tak tertagih';
+  readonly mbdWriteOffBody = 'Menyerah menagih. Jumlah ini jadi kerugian dan muncul di laporan Penjualan.';
+  readonly mbdCorrectTabBody =
+    'Perbaiki salah catat. Bukan kerugian — angka piutang tak tertagih tidak berubah.';
+  readonly mbdAdd = 'Tambah';
+  readonly mbdReduce = 'Kurangi';
+  readonly mbdSubtract = 'Kurangi';
+  readonly mbdAmount = 'Jumlah';
+  readonly mbdReason = 'Alasan';
+  readonly mbdPointAmount = 'Jumlah poin';
+  readonly mbdSave = 'Simpan';
+  readonly mbdMergeTitle = 'Gabungkan pelanggan';
+  readonly mbdMergeBody =
+    ' akan dilebur ke pelanggan yang dipilih. Poin dan riwayatnya ikut pindah, lalu catatannya dihapus.';
+  readonly mbdImportTitle = 'Pratinjau impor CSV';
+  readonly mbdImportColumns =
+    'Kolom: nama, telepon, tanggal_lahir, catatan, kabupaten_kota, kecamatan, kelurahan_desa, alamat, batas_kredit';
+  readonly mbdImportSkip = 'Sudah ada — dilewati';
+  readonly mbdImportNew = 'Baru';
+  readonly mbdImportFailed = 'Impor gagal. Coba lagi.';
+  readonly mbdFileTooLarge = 'Berkas CSV melebihi 5 MB.';
+  readonly mbdFileUnreadable = 'Berkas CSV tidak dapat dibaca.';
+  mbdPointsValue(points: number): string {
+    return `${points} poin`;
+  }
+  readonly mbdNoTable: string = 'Tanpa meja';
+  mbdImportCounts(created: number, skipped: number, invalid: number): string {
+    return `${created} baru · ${skipped} dilewati · ${invalid} tidak valid`;
+  }
+  mbdImportCommit(created: number): string {
+    return `Impor ${created} pelanggan`;
+  }
+  mbdImportRejected(code: string): string {
+    return `Impor ditolak: ${code}`;
+  }
+  readonly mbdCsvRefused = 'CSV ditolak.';
+  mbdCsvRefusedCode(code: string): string {
+    return `CSV ditolak: ${code}.`;
+  }
+  readonly mbeNameRequired = 'Nama wajib diisi.';
+  readonly mbePhoneRequired = 'Nomor HP wajib diisi.';
+  readonly mbePhoneTaken = 'Nomor ini sudah dipakai pelanggan lain.';
+  readonly mbeNotFound = 'Pelanggan tidak ditemukan.';
+  readonly mbeSameMember = 'Pilih pelanggan yang berbeda.';
+  readonly mbeNoteRequired = 'Alasan wajib diisi.';
+  readonly mbeInvalidAmount = 'Jumlah tidak sah.';
+  readonly mbePointsDisabled = 'Poin sedang dibekukan.';
+  readonly mbeMembersDisabled = 'Keanggotaan tidak aktif';
+  mbeBelowMinimum(p: number): string {
+    return `Penukaran minimal ${p} poin.`;
+  }
+  mbeInsufficientPoints(p: number): string {
+    return `Poin tersedia cuma ${p}.`;
+  }
+  mbeExceedsBill(p: number): string {
+    return `Maksimal ${p} poin untuk tagihan ini.`;
+  }
+  readonly mbeRedeemExists = 'Sudah ada penukaran poin di tagihan ini.';
+  readonly mbeHasOutstandingDebt = 'Masih ada piutang. Terima atau hapus buku dulu, baru hapus pelanggan.';
+  readonly mbeDebtLimitExceeded = 'Melebihi batas kredit pelanggan.';
+  readonly mbeOverpayment = 'Lebih besar dari sisa piutang.';
+  readonly mbeDebtDisabled = 'Piutang belum diaktifkan di venue ini.';
+  mbeFailed(why: string): string {
+    return `Gagal: ${why}`;
+  }
 }
