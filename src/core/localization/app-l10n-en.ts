@@ -3097,4 +3097,212 @@ export class AppL10nEn extends AppL10n {
   mbeFailed(why: string): string {
     return `Failed: ${why}`;
   }
+  readonly stkTitle = 'Stock';
+  readonly stkSubtitle = 'Ingredients, receipts & movements';
+  readonly stkSubtitleCount = 'Stocktake — physical audit';
+  readonly stkAdd = 'Add ingredient';
+  readonly stkStocktake = 'Stocktake';
+  stkLoadFailed(why: string): string {
+    return `Couldn't load stock: ${why}`;
+  }
+  readonly stkEmptyTitle = 'No ingredients yet';
+  readonly stkEmptyBody =
+    'Add your first ingredient, then build its recipe in the menu editor so stock drops automatically when an order is sent.';
+  readonly stkEmptyAdd = 'Add the first ingredient';
+  readonly stkNoMatch = 'No ingredient matches the search / filter.';
+  readonly stkSearchHint = 'Search ingredient names...';
+  readonly stkClear = 'Clear';
+  stkFilterAll(n: number): string {
+    return `All (${n})`;
+  }
+  stkFilterLow(n: number): string {
+    return `Low (${n})`;
+  }
+  stkFilterNegative(n: number): string {
+    return `Negative (${n})`;
+  }
+  stkFilterProduced(n: number): string {
+    return `Made (${n})`;
+  }
+  readonly stkCardLow = 'RUNNING LOW';
+  readonly stkCardLowOk = 'Stock is fine';
+  readonly stkCardLowReorder = 'Reorder needed';
+  readonly stkCardNegative = 'NEGATIVE STOCK';
+  readonly stkCardNegativeSub = 'Needs a stocktake now';
+  readonly stkCardMade = 'MADE IN HOUSE';
+  stkCardMadeSub(n: number): string {
+    return n === 1 ? 'of 1 registered ingredient' : `of ${n} registered ingredients`;
+  }
+  readonly stkShopping = 'Shopping list';
+  stkSpend(amount: string): string {
+    return `Estimated spend ${amount}`;
+  }
+  readonly stkReceiveGoods = 'Receive goods';
+  readonly stkProduceBatch = 'Produce a batch';
+  readonly stkWaste = 'Waste';
+  readonly stkHistory = 'Movement history';
+  readonly stkEdit = 'Edit ingredient';
+  readonly stkArchive = 'Archive';
+  stkArchived(name: string): string {
+    return `${name} archived`;
+  }
+  stkFailed(why: string): string {
+    return `Failed: ${why}`;
+  }
+  readonly stkUnknownOutcome =
+    'The server did not answer — it may or may not have been recorded. The list is reloading; check it before trying again.';
+  readonly stkBadgeMade = 'MADE';
+  readonly stkBadgeLow = 'LOW';
+  readonly stkBadgeNegative = 'NEGATIVE';
+  readonly stkReceive = 'Receive';
+  readonly stkRowActions = 'Ingredient actions';
+  readonly stkOnHand = 'ON HAND';
+  stkPricePer(unit: string): string {
+    return `PRICE / ${unit}`;
+  }
+  readonly stkLastReceived = 'LAST RECEIVED';
+  stkMeterMin(qty: string): string {
+    return `Min: ${qty}`;
+  }
+  readonly stkNotUsed = 'not used yet';
+  readonly stkClose = 'Close';
+  readonly stkSave = 'Save';
+  readonly stkNewIngredient = 'New ingredient';
+  stkEditTitle(name: string): string {
+    return `Edit ${name}`;
+  }
+  readonly stkEditSub = 'Set the name, unit and reorder threshold.';
+  readonly stkName = 'Ingredient name';
+  readonly stkUnit = 'Unit';
+  stkOpening(u: string): string {
+    return `Opening stock (${u})`;
+  }
+  readonly stkOpeningHelp = 'Recorded as the opening movement';
+  stkLow(u: string): string {
+    return `Low-stock threshold (${u}, optional)`;
+  }
+  readonly stkLowHelp = 'Warn once stock drops below this';
+  stkPar(u: string): string {
+    return `Par level (${u}, optional)`;
+  }
+  readonly stkParHelp = 'How much you want on hand; the shortfall goes on the shopping list';
+  stkYieldLabel(u: string): string {
+    return `Yield of 1 batch (${u}, optional)`;
+  }
+  readonly stkYieldHelp = 'Fill this in if the ingredient is made in house, then build its recipe';
+  readonly stkSaved = 'Ingredient saved';
+  stkReceiveTitle(name: string): string {
+    return `Receive ${name}`;
+  }
+  readonly stkReceiveSub = 'Record the stock added and the latest purchase price.';
+  readonly stkQuantity = 'Quantity';
+  stkPrice(u: string): string {
+    return `Price per ${u} (optional)`;
+  }
+  readonly stkPriceHelp = 'Leave empty to keep the average price';
+  readonly stkSupplier = 'Supplier (optional)';
+  readonly stkReceived = 'Stock added';
+  stkWasteTitle(name: string): string {
+    return `Waste ${name}`;
+  }
+  readonly stkWasteSub = 'Wasted stock leaves the ledger and its value is lost';
+  readonly stkReason = 'Reason';
+  readonly stkReasonHelp = "Required — a waste figure with no reason can't be acted on";
+  readonly stkQuantityRequired = 'A quantity is required';
+  readonly stkReasonRequired = 'A reason is required';
+  stkWasted(value: string): string {
+    return `Waste recorded, value ${value}`;
+  }
+  stkProduceTitle(name: string): string {
+    return `Produce ${name}`;
+  }
+  stkProduceSub(yieldText: string): string {
+    return `1 batch = ${yieldText}. Its component ingredients drop automatically.`;
+  }
+  readonly stkBatches = 'Number of batches';
+  readonly stkProduced = 'Production recorded';
+  readonly stkLedgerTitle = 'Movement history';
+  stkLedgerFailed(why: string): string {
+    return `Couldn't load: ${why}`;
+  }
+  readonly stkLedgerEmpty = 'No movements recorded for this ingredient yet.';
+  stkIngredients(n: number): string {
+    return this.counted(n, '1 ingredient', 'ingredients');
+  }
+  readonly stkDimensionMass = 'Weight';
+  readonly stkDimensionVolume = 'Volume';
+  readonly stkDimensionCount = 'Count';
+  readonly sttStocktake = 'Stocktake';
+  readonly sttStartTitle = 'Start stocktake';
+  readonly sttStartSub = 'The session is saved as you go, so your counts survive the screen sleeping.';
+  readonly sttStart = 'Start';
+  readonly sttScope = 'Scope';
+  readonly sttBlind = 'Blind count';
+  readonly sttBlindHelp =
+    'Hide the recorded stock while counting. Variance appears once the stocktake closes.';
+  readonly sttClose = 'Close';
+  sttSaveFailed(why: string): string {
+    return `Couldn't save: ${why}`;
+  }
+  readonly sttCancel = 'Cancel';
+  sttSaveCount(n: number): string {
+    return `Save (${n})`;
+  }
+  readonly sttBannerCaption = 'STOCKTAKE MODE';
+  readonly sttBannerText =
+    'Type the physical count in the store right now. The variance posts itself as an adjustment movement.';
+  sttFilled(n: number): string {
+    return `${n} filled`;
+  }
+  readonly sttCounted = 'Counted';
+  readonly sttExact = 'Exact';
+  sttCountOf(name: string): string {
+    return `Count of ${name}`;
+  }
+  readonly sttUncountedTitle = 'Not every ingredient was counted';
+  readonly sttCloseAnyway = 'Close anyway';
+  readonly sttDoneExact = 'Stocktake done — no variance';
+  sttDoneAdjusted(a: number): string {
+    return `Stocktake done — ${a === 1 ? '1 ingredient' : `${a} ingredients`} adjusted`;
+  }
+  readonly sttDiscardTitle = 'Discard this stocktake?';
+  readonly sttDiscard = 'Discard';
+  readonly sttDiscardFailed =
+    'The stocktake was not discarded on the server — it is still open and resumes when the Stock screen opens again.';
+  readonly sttCountGone = 'This stocktake was closed or discarded on another device.';
+  readonly sttArchiveSub = 'The stocktake archive — who counted, when, and every line of it';
+  sttDays(n: number): string {
+    return `${this.compactNumber(n)} days`;
+  }
+  readonly sttPhoneNotice = 'A stocktake document is read by comparing its lines. Open it on a tablet.';
+  readonly sttNoneTitle = 'No stocktakes yet';
+  readonly sttNoneText = 'A stocktake starts on the Stock screen. Once closed, its document lands here.';
+  readonly sttPickTitle = 'Pick a stocktake';
+  readonly sttPickText = 'Its full document opens here.';
+  readonly sttBlindTag = 'Blind';
+  readonly sttSightedTag = 'Sighted';
+  sttLines(n: number): string {
+    return this.counted(n, '1 line', 'lines', { compact: true });
+  }
+  readonly sttOpenTitle = 'A stocktake is under way';
+  readonly sttKpiLines = 'Lines';
+  readonly sttKpiExact = 'Exact';
+  readonly sttKpiVariance = 'Variance';
+  readonly sttHeadIngredient = 'Ingredient';
+  readonly sttHeadExpected = 'Expected';
+  readonly sttHeadCounted = 'Counted';
+  readonly sttHeadVariance = 'Variance';
+  readonly sttHeadValue = 'Value';
+  readonly sttLineExact = 'Exact';
+  readonly sttExportSubject = 'Zepora stocktake';
+  readonly sttNoShare = 'This device cannot share files.';
+  sttUncountedText(u: number): string {
+    return `This is a full stocktake, but ${u === 1 ? '1 ingredient is' : `${this.compactNumber(u)} ingredients are`} still uncounted. Close it as full anyway?`;
+  }
+  sttDiscardText(n: number): string {
+    return `The ${this.counted(n, '1 ingredient', 'ingredients', { compact: true })} already counted go with it. An unclosed stocktake never moved any stock.`;
+  }
+  sttOpenText(n: number): string {
+    return `${this.counted(n, '1 ingredient', 'ingredients', { compact: true })} counted so far. No stock moves until it closes.`;
+  }
 }

@@ -3056,4 +3056,212 @@ export class AppL10nId extends AppL10n {
   mbeFailed(why: string): string {
     return `Gagal: ${why}`;
   }
+  readonly stkTitle = 'Stok';
+  readonly stkSubtitle = 'Bahan, penerimaan & mutasi';
+  readonly stkSubtitleCount = 'Stok opname — hitung fisik';
+  readonly stkAdd = 'Tambah bahan';
+  readonly stkStocktake = 'Opname';
+  stkLoadFailed(why: string): string {
+    return `Gagal memuat stok: ${why}`;
+  }
+  readonly stkEmptyTitle = 'Belum Ada Bahan';
+  readonly stkEmptyBody =
+    'Tambahkan bahan pertama Anda, lalu susun resepnya di editor menu agar stok berkurang otomatis saat pesanan dikirim.';
+  readonly stkEmptyAdd = 'Tambah Bahan Pertama';
+  readonly stkNoMatch = 'Tidak ada bahan yang cocok dengan pencarian / filter.';
+  readonly stkSearchHint = 'Cari nama bahan...';
+  readonly stkClear = 'Bersihkan';
+  stkFilterAll(n: number): string {
+    return `Semua (${n})`;
+  }
+  stkFilterLow(n: number): string {
+    return `Menipis (${n})`;
+  }
+  stkFilterNegative(n: number): string {
+    return `Minus (${n})`;
+  }
+  stkFilterProduced(n: number): string {
+    return `Produksi (${n})`;
+  }
+  readonly stkCardLow = 'MENIPIS';
+  readonly stkCardLowOk = 'Stok aman';
+  readonly stkCardLowReorder = 'Perlu reorder';
+  readonly stkCardNegative = 'STOK MINUS';
+  readonly stkCardNegativeSub = 'Perlu opname segera';
+  readonly stkCardMade = 'PRODUKSI MANDIRI';
+  stkCardMadeSub(n: number): string {
+    return `dari ${n} bahan terdaftar`;
+  }
+  readonly stkShopping = 'Belanja';
+  stkSpend(amount: string): string {
+    return `Perkiraan belanja ${amount}`;
+  }
+  readonly stkReceiveGoods = 'Terima barang';
+  readonly stkProduceBatch = 'Produksi batch';
+  readonly stkWaste = 'Buang';
+  readonly stkHistory = 'Riwayat mutasi';
+  readonly stkEdit = 'Ubah bahan';
+  readonly stkArchive = 'Arsipkan';
+  stkArchived(name: string): string {
+    return `${name} diarsipkan`;
+  }
+  stkFailed(why: string): string {
+    return `Gagal: ${why}`;
+  }
+  readonly stkUnknownOutcome =
+    'Server tidak menjawab — belum pasti tercatat. Daftar dimuat ulang; periksa dulu sebelum mencoba lagi.';
+  readonly stkBadgeMade = 'PRODUKSI';
+  readonly stkBadgeLow = 'MENIPIS';
+  readonly stkBadgeNegative = 'MINUS';
+  readonly stkReceive = 'Terima';
+  readonly stkRowActions = 'Tindakan bahan';
+  readonly stkOnHand = 'STOK SAAT INI';
+  stkPricePer(unit: string): string {
+    return `HARGA / ${unit}`;
+  }
+  readonly stkLastReceived = 'TERAKHIR TERIMA';
+  stkMeterMin(qty: string): string {
+    return `Batas min: ${qty}`;
+  }
+  readonly stkNotUsed = 'belum dipakai';
+  readonly stkClose = 'Tutup';
+  readonly stkSave = 'Simpan';
+  readonly stkNewIngredient = 'Bahan Baru';
+  stkEditTitle(name: string): string {
+    return `Ubah ${name}`;
+  }
+  readonly stkEditSub = 'Atur nama, satuan unit, dan batas reorder.';
+  readonly stkName = 'Nama bahan';
+  readonly stkUnit = 'Satuan';
+  stkOpening(u: string): string {
+    return `Stok awal (${u})`;
+  }
+  readonly stkOpeningHelp = 'Dicatat sebagai mutasi awal';
+  stkLow(u: string): string {
+    return `Batas menipis (${u}, opsional)`;
+  }
+  readonly stkLowHelp = 'Munculkan peringatan saat stok di bawah angka ini';
+  stkPar(u: string): string {
+    return `Stok par (${u}, opsional)`;
+  }
+  readonly stkParHelp = 'Jumlah yang ingin selalu tersedia; kekurangannya masuk daftar belanja';
+  stkYieldLabel(u: string): string {
+    return `Hasil 1 batch (${u}, opsional)`;
+  }
+  readonly stkYieldHelp = 'Isi bila bahan ini hasil racikan internal, lalu susun resepnya';
+  readonly stkSaved = 'Bahan berhasil disimpan';
+  stkReceiveTitle(name: string): string {
+    return `Terima ${name}`;
+  }
+  readonly stkReceiveSub = 'Catat penambahan stok dan harga beli terbaru.';
+  readonly stkQuantity = 'Jumlah';
+  stkPrice(u: string): string {
+    return `Harga per ${u} (opsional)`;
+  }
+  readonly stkPriceHelp = 'Kosongkan jika tidak mengubah harga rata-rata';
+  readonly stkSupplier = 'Pemasok (opsional)';
+  readonly stkReceived = 'Stok berhasil ditambahkan';
+  stkWasteTitle(name: string): string {
+    return `Buang ${name}`;
+  }
+  readonly stkWasteSub = 'Stok yang dibuang keluar dari catatan dan nilainya hilang';
+  readonly stkReason = 'Alasan';
+  readonly stkReasonHelp = 'Wajib diisi — tanpa alasan, angka buang tidak bisa ditindaklanjuti';
+  readonly stkQuantityRequired = 'Jumlah wajib diisi';
+  readonly stkReasonRequired = 'Alasan wajib diisi';
+  stkWasted(value: string): string {
+    return `Tercatat dibuang, nilai ${value}`;
+  }
+  stkProduceTitle(name: string): string {
+    return `Produksi ${name}`;
+  }
+  stkProduceSub(yieldText: string): string {
+    return `1 batch = ${yieldText}. Bahan baku penyusun akan berkurang otomatis.`;
+  }
+  readonly stkBatches = 'Jumlah batch';
+  readonly stkProduced = 'Produksi berhasil dicatat';
+  readonly stkLedgerTitle = 'Riwayat Mutasi';
+  stkLedgerFailed(why: string): string {
+    return `Gagal memuat: ${why}`;
+  }
+  readonly stkLedgerEmpty = 'Belum ada riwayat mutasi untuk bahan ini.';
+  stkIngredients(n: number): string {
+    return `${n} Bahan`;
+  }
+  readonly stkDimensionMass = 'Berat';
+  readonly stkDimensionVolume = 'Volume';
+  readonly stkDimensionCount = 'Jumlah';
+  readonly sttStocktake = 'Opname';
+  readonly sttStartTitle = 'Mulai stok opname';
+  readonly sttStartSub = 'Sesi ini akan tersimpan, jadi hitungan Anda tidak hilang kalau layar mati.';
+  readonly sttStart = 'Mulai';
+  readonly sttScope = 'Cakupan';
+  readonly sttBlind = 'Hitung buta';
+  readonly sttBlindHelp =
+    'Sembunyikan stok tercatat selama menghitung. Selisih muncul setelah opname ditutup.';
+  readonly sttClose = 'Tutup';
+  sttSaveFailed(why: string): string {
+    return `Gagal menyimpan: ${why}`;
+  }
+  readonly sttCancel = 'Batal';
+  sttSaveCount(n: number): string {
+    return `Simpan (${n})`;
+  }
+  readonly sttBannerCaption = 'MODE STOK OPNAME';
+  readonly sttBannerText =
+    'Ketik jumlah fisik di gudang saat ini. Selisih akan otomatis dihitung sebagai penyesuaian mutasi.';
+  sttFilled(n: number): string {
+    return `${n} diisi`;
+  }
+  readonly sttCounted = 'Terhitung';
+  readonly sttExact = 'Pas';
+  sttCountOf(name: string): string {
+    return `Hitungan ${name}`;
+  }
+  readonly sttUncountedTitle = 'Belum semua bahan dihitung';
+  readonly sttCloseAnyway = 'Tutup tetap';
+  readonly sttDoneExact = 'Opname selesai — tidak ada selisih';
+  sttDoneAdjusted(a: number): string {
+    return `Opname selesai — ${a} bahan disesuaikan`;
+  }
+  readonly sttDiscardTitle = 'Buang opname ini?';
+  readonly sttDiscard = 'Buang';
+  readonly sttDiscardFailed =
+    'Opname belum terbuang di server — masih terbuka dan akan dilanjutkan saat layar Stok dibuka lagi.';
+  readonly sttCountGone = 'Opname ini sudah ditutup atau dibuang di perangkat lain.';
+  readonly sttArchiveSub = 'Riwayat stok opname — siapa menghitung, kapan, dan setiap barisnya';
+  sttDays(n: number): string {
+    return `${this.compactNumber(n)} hari`;
+  }
+  readonly sttPhoneNotice = 'Dokumen opname dibaca dengan membandingkan barisnya. Buka di tablet.';
+  readonly sttNoneTitle = 'Belum ada opname';
+  readonly sttNoneText = 'Opname dimulai dari layar Stok. Setelah ditutup, dokumennya muncul di sini.';
+  readonly sttPickTitle = 'Pilih satu opname';
+  readonly sttPickText = 'Dokumen lengkapnya muncul di sini.';
+  readonly sttBlindTag = 'Buta';
+  readonly sttSightedTag = 'Terbuka';
+  sttLines(n: number): string {
+    return `${this.compactNumber(n)} baris`;
+  }
+  readonly sttOpenTitle = 'Opname sedang berjalan';
+  readonly sttKpiLines = 'Baris';
+  readonly sttKpiExact = 'Cocok';
+  readonly sttKpiVariance = 'Selisih';
+  readonly sttHeadIngredient = 'Bahan';
+  readonly sttHeadExpected = 'Tercatat';
+  readonly sttHeadCounted = 'Dihitung';
+  readonly sttHeadVariance = 'Selisih';
+  readonly sttHeadValue = 'Nilai';
+  readonly sttLineExact = 'Cocok';
+  readonly sttExportSubject = 'Stok opname Zepora';
+  readonly sttNoShare = 'Perangkat ini tidak bisa membagikan berkas.';
+  sttUncountedText(u: number): string {
+    return `Opname menyeluruh, tapi ${this.compactNumber(u)} bahan belum dihitung. Tutup tetap sebagai menyeluruh?`;
+  }
+  sttDiscardText(n: number): string {
+    return `${this.compactNumber(n)} bahan yang sudah dihitung akan ikut terbuang. Opname yang belum ditutup tidak mengubah stok.`;
+  }
+  sttOpenText(n: number): string {
+    return `${this.compactNumber(n)} bahan sudah dihitung. Belum ada stok yang bergerak sampai ditutup.`;
+  }
 }

@@ -23,7 +23,6 @@ import {
   rowBadges,
   rowState,
 } from './stock-rules.js';
-import type { StockTexts } from './stock-texts.js';
 
 export const CART = zepIcon('shopping_cart', 'outlined');
 export const MORE = zepIcon('more_vert', 'filled');
@@ -53,7 +52,7 @@ export interface RowCount {
 
 export interface IngredientRowProps {
   readonly ingredient: Ingredient;
-  readonly texts: StockTexts;
+  readonly texts: AppL10n;
   readonly l10n: AppL10n;
   readonly tablet: boolean;
   /** Null in normal mode. */
@@ -110,7 +109,7 @@ function LevelMeter({
   blind,
 }: {
   ingredient: Ingredient;
-  texts: StockTexts;
+  texts: AppL10n;
   blind: boolean;
 }) {
   const meter = levelMeter(ingredient, blind);
@@ -129,7 +128,7 @@ function LevelMeter({
         />
       </div>
       <span className={`${css.meterMin} ${css.ellipsis} ${zepTypeClass('monoS')}`}>
-        {texts.meterMin(formatQty(meter.level, ingredient.unit))}
+        {texts.stkMeterMin(formatQty(meter.level, ingredient.unit))}
       </span>
     </div>
   );
@@ -144,7 +143,7 @@ export function IngredientRow(props: IngredientRowProps): ReactNode {
   const badges = rowBadges(ingredient, blind);
   const onHand = (
     <Metric
-      label={texts.onHand}
+      label={texts.stkOnHand}
       value={blind ? '••••' : formatQty(ingredient.stockOnHand, ingredient.unit)}
       color={blind ? 'ink3' : stateColor}
       big={!tablet}
@@ -152,15 +151,17 @@ export function IngredientRow(props: IngredientRowProps): ReactNode {
   );
   const price = (
     <Metric
-      label={texts.pricePer(stockUnitLabel(ingredient.unit).toLocaleUpperCase())}
+      label={texts.stkPricePer(stockUnitLabel(ingredient.unit).toLocaleUpperCase())}
       value={priceText(ingredient)}
       color="ink2"
     />
   );
   const received = (
-    <Metric label={texts.lastReceived} value={lastReceivedText(props.l10n, ingredient)} color="ink2" />
+    <Metric label={texts.stkLastReceived} value={lastReceivedText(props.l10n, ingredient)} color="ink2" />
   );
-  const actions = <ZepIconButton.plain icon={MORE} tooltip={texts.rowActions} onPressed={props.onActions} />;
+  const actions = (
+    <ZepIconButton.plain icon={MORE} tooltip={texts.stkRowActions} onPressed={props.onActions} />
+  );
   return (
     <article
       className={props.counted ? `${css.row} ${css.rowCounted}` : css.row}
@@ -179,7 +180,7 @@ export function IngredientRow(props: IngredientRowProps): ReactNode {
           {count === null && !tablet && (
             <div className={css.rowButtons}>
               {props.onReceive !== undefined && (
-                <ZepIconButton.primary icon={CART} tooltip={texts.receive} onPressed={props.onReceive} />
+                <ZepIconButton.primary icon={CART} tooltip={texts.stkReceive} onPressed={props.onReceive} />
               )}
               {actions}
             </div>
@@ -215,7 +216,7 @@ export function IngredientRow(props: IngredientRowProps): ReactNode {
       {count === null && tablet && (
         <div className={css.sideRow}>
           {props.onReceive !== undefined && (
-            <ZepButton.outline label={texts.receive} icon={CART} size="md" onPressed={props.onReceive} />
+            <ZepButton.outline label={texts.stkReceive} icon={CART} size="md" onPressed={props.onReceive} />
           )}
           {actions}
         </div>
@@ -225,8 +226,8 @@ export function IngredientRow(props: IngredientRowProps): ReactNode {
   );
 }
 
-const badgeLabel = (texts: StockTexts, badge: RowBadge): string =>
-  badge === 'made' ? texts.badgeMade : badge === 'low' ? texts.badgeLow : texts.badgeNegative;
+const badgeLabel = (texts: AppL10n, badge: RowBadge): string =>
+  badge === 'made' ? texts.stkBadgeMade : badge === 'low' ? texts.stkBadgeLow : texts.stkBadgeNegative;
 
 interface Chip {
   readonly label: string;
@@ -257,7 +258,7 @@ function ChipView({ chip, onTap }: { chip: Chip; onTap?: () => void }): ReactNod
 /** The chips of the recipes linking an ingredient, in two lines unless expanded, "+N" for the rest. */
 export function RecipeLinkChips(props: {
   readonly ingredient: Ingredient;
-  readonly texts: StockTexts;
+  readonly texts: AppL10n;
   readonly expanded: boolean;
   readonly onExpand: () => void;
   readonly widths: ChipWidths;
@@ -294,7 +295,7 @@ export function RecipeLinkChips(props: {
   return (
     <div ref={box} className={`${css.chips} ${zepTypeClass('bodyS')}`} data-testid="recipe-chips">
       {chips.length === 0 ? (
-        <ChipView chip={{ label: texts.notUsed, icon: null, color: 'ink3' }} />
+        <ChipView chip={{ label: texts.stkNotUsed, icon: null, color: 'ink3' }} />
       ) : (
         shown.map((chip) => (
           <ChipView key={`${chip.icon === BLENDER ? 'from' : 'used'}:${chip.label}`} chip={chip} />

@@ -41,7 +41,6 @@ import {
   valueTone,
   varianceMark,
 } from './stocktake-rules.js';
-import { type StocktakeTexts, stocktakeTexts } from './stocktake-texts.js';
 
 const TABLET = zepIcon('tablet', 'outlined');
 const ERROR = zepIcon('error_outline', 'outlined');
@@ -63,14 +62,14 @@ const stamp = (moment: Date): string =>
 /** The archive of closed stocktakes at "/opname": the list of a range beside one stocktake's document. */
 export function OpnameScreen(): ReactNode {
   const l10n = useL10n();
-  const texts = stocktakeTexts(l10n);
+  const texts = l10n;
   if (useZepLayout().breakpoint !== 'tablet') {
-    return <ZepEmpty icon={TABLET} title={texts.stocktake} body={texts.phoneNotice} />;
+    return <ZepEmpty icon={TABLET} title={texts.sttStocktake} body={texts.sttPhoneNotice} />;
   }
   return <OpnameArchive l10n={l10n} texts={texts} />;
 }
 
-function OpnameArchive({ l10n, texts }: { l10n: AppL10n; texts: StocktakeTexts }): ReactNode {
+function OpnameArchive({ l10n, texts }: { l10n: AppL10n; texts: AppL10n }): ReactNode {
   const { core } = useFrame();
   const snacks = useSnackQueue();
   const [days, setDays] = useState<OpnameDays>(90);
@@ -87,9 +86,9 @@ function OpnameArchive({ l10n, texts }: { l10n: AppL10n; texts: StocktakeTexts }
       </div>
     );
   } else if (loaded.kind === 'error') {
-    body = <ZepEmpty icon={ERROR} title={texts.stocktake} body={failureText(l10n, loaded.error)} />;
+    body = <ZepEmpty icon={ERROR} title={texts.sttStocktake} body={failureText(l10n, loaded.error)} />;
   } else if (loaded.value.counts.length === 0 && loaded.value.open === null) {
-    body = <ZepEmpty icon={STOCK} title={texts.noneTitle} body={texts.noneText} />;
+    body = <ZepEmpty icon={STOCK} title={texts.sttNoneTitle} body={texts.sttNoneText} />;
   } else {
     const { counts, open } = loaded.value;
     const chosen = chosenCount(counts, selectedId);
@@ -111,7 +110,7 @@ function OpnameArchive({ l10n, texts }: { l10n: AppL10n; texts: StocktakeTexts }
         <div className={css.divider} />
         {chosen === null ? (
           <div className={css.centre}>
-            <ZepEmpty icon={DOCUMENT} title={texts.pickTitle} body={texts.pickText} />
+            <ZepEmpty icon={DOCUMENT} title={texts.sttPickTitle} body={texts.sttPickText} />
           </div>
         ) : (
           <OpnameDocument key={chosen.id} countId={chosen.id} l10n={l10n} texts={texts} snacks={snacks} />
@@ -122,14 +121,14 @@ function OpnameArchive({ l10n, texts }: { l10n: AppL10n; texts: StocktakeTexts }
   return (
     <div className={css.page} data-testid="opname-page">
       <AdminEmbeddedStrip
-        title={texts.stocktake}
-        subtitle={texts.archiveSub}
+        title={texts.sttStocktake}
+        subtitle={texts.sttArchiveSub}
         trailing={
           <div className={css.chips}>
             {OPNAME_DAYS.map((n) => (
               <ZepChip.choice
                 key={n}
-                label={texts.days(n)}
+                label={texts.sttDays(n)}
                 size="md"
                 selected={days === n}
                 onTap={() => setDays(n)}
@@ -153,7 +152,7 @@ function OpnTag({ label, muted }: { label: string; muted: boolean }): ReactNode 
 function CountTile(props: {
   readonly count: StockCount;
   readonly l10n: AppL10n;
-  readonly texts: StocktakeTexts;
+  readonly texts: AppL10n;
   readonly selected: boolean;
   readonly onTap: () => void;
 }): ReactNode {
@@ -173,9 +172,9 @@ function CountTile(props: {
         </div>
         <div className={css.tags}>
           <OpnTag label={stockCountScopeLabel(props.l10n, count.scope)} muted={false} />
-          <OpnTag label={count.blind ? texts.blindTag : texts.sightedTag} muted={!count.blind} />
+          <OpnTag label={count.blind ? texts.sttBlindTag : texts.sttSightedTag} muted={!count.blind} />
           <span className={css.grow} />
-          <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{texts.lines(count.lineCount)}</span>
+          <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{texts.sttLines(count.lineCount)}</span>
         </div>
         <span className={`${css.ellipsis} ${css.secondary} ${zepTypeClass('bodyS')}`}>
           {stockCountActorLine(props.l10n, count)}
@@ -185,13 +184,13 @@ function CountTile(props: {
   );
 }
 
-function OpenBanner({ count, texts }: { count: StockCount; texts: StocktakeTexts }): ReactNode {
+function OpenBanner({ count, texts }: { count: StockCount; texts: AppL10n }): ReactNode {
   return (
-    <section className={css.open} aria-label={texts.openTitle}>
+    <section className={css.open} aria-label={texts.sttOpenTitle}>
       <Icon icon={NOTE} size={22} />
       <div className={css.openText}>
-        <span className={zepTypeClass('labelL')}>{texts.openTitle}</span>
-        <span className={zepTypeClass('bodyS')}>{texts.openText(count.lineCount)}</span>
+        <span className={zepTypeClass('labelL')}>{texts.sttOpenTitle}</span>
+        <span className={zepTypeClass('bodyS')}>{texts.sttOpenText(count.lineCount)}</span>
       </div>
     </section>
   );
@@ -211,7 +210,7 @@ function OpnKpi({ label, value, color }: { label: string; value: string; color: 
 function OpnameDocument(props: {
   readonly countId: string;
   readonly l10n: AppL10n;
-  readonly texts: StocktakeTexts;
+  readonly texts: AppL10n;
   readonly snacks: SnackQueue;
 }): ReactNode {
   const { core } = useFrame();
@@ -227,7 +226,7 @@ function OpnameDocument(props: {
   if (loaded.kind === 'error') {
     return (
       <div className={css.centre}>
-        <ZepEmpty icon={ERROR} title={texts.stocktake} body={failureText(l10n, loaded.error)} />
+        <ZepEmpty icon={ERROR} title={texts.sttStocktake} body={failureText(l10n, loaded.error)} />
       </div>
     );
   }
@@ -244,14 +243,14 @@ function OpnameDocument(props: {
         </div>
       </div>
       <span className={`${css.secondary} ${zepTypeClass('bodyM')}`}>
-        {`${stockCountScopeLabel(l10n, count.scope)} · ${count.blind ? texts.blindTag : texts.sightedTag}`}
+        {`${stockCountScopeLabel(l10n, count.scope)} · ${count.blind ? texts.sttBlindTag : texts.sttSightedTag}`}
       </span>
       <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{stockCountActorLine(l10n, count)}</span>
       <div className={css.kpis}>
-        <OpnKpi label={texts.kpiLines} value={String(count.lines.length)} color="ink" />
-        <OpnKpi label={texts.kpiExact} value={String(exactCount(count.lines))} color="success" />
+        <OpnKpi label={texts.sttKpiLines} value={String(count.lines.length)} color="ink" />
+        <OpnKpi label={texts.sttKpiExact} value={String(exactCount(count.lines))} color="success" />
         <OpnKpi
-          label={texts.kpiVariance}
+          label={texts.sttKpiVariance}
           value={formatIDR(count.varianceValue)}
           color={count.varianceValue === 0 ? 'ink2' : 'warn'}
         />
@@ -269,23 +268,23 @@ function OpnameDocument(props: {
   );
 }
 
-function LineHead({ texts }: { texts: StocktakeTexts }): ReactNode {
+function LineHead({ texts }: { texts: AppL10n }): ReactNode {
   return (
     <thead className={`${css.head} ${zepTypeClass('caption')}`}>
       <tr>
-        <th className={css.cellName}>{texts.headIngredient}</th>
-        <th className={css.cellQty}>{texts.headExpected}</th>
-        <th className={css.cellQty}>{texts.headCounted}</th>
-        <th className={css.cellWide}>{texts.headVariance}</th>
-        <th className={css.cellWide}>{texts.headValue}</th>
+        <th className={css.cellName}>{texts.sttHeadIngredient}</th>
+        <th className={css.cellQty}>{texts.sttHeadExpected}</th>
+        <th className={css.cellQty}>{texts.sttHeadCounted}</th>
+        <th className={css.cellWide}>{texts.sttHeadVariance}</th>
+        <th className={css.cellWide}>{texts.sttHeadValue}</th>
       </tr>
     </thead>
   );
 }
 
-function LineRow({ line, texts }: { line: StockCountLine; texts: StocktakeTexts }): ReactNode {
+function LineRow({ line, texts }: { line: StockCountLine; texts: AppL10n }): ReactNode {
   const unit = stockUnitFromKey(line.unit);
-  const mark = varianceMark(line.variance, unit, texts.lineExact);
+  const mark = varianceMark(line.variance, unit, texts.sttLineExact);
   const tone = { color: zepPaint(line.variance === 0 ? 'ink3' : TONE_COLOR[mark.tone]) };
   const mono = zepTypeClass('monoM');
   return (
@@ -307,7 +306,7 @@ function LineRow({ line, texts }: { line: StockCountLine; texts: StocktakeTexts 
 async function runExport(
   core: ClientCore,
   l10n: AppL10n,
-  texts: StocktakeTexts,
+  texts: AppL10n,
   snacks: SnackQueue,
   count: StockCount,
   format: ExportFormat,
@@ -321,8 +320,8 @@ async function runExport(
           rev > 0 ? settledValue(core.venueSettings.logoBytes(rev)) : Promise.resolve(null),
         pdfWriter: createWebPdfWriter,
         share: core.share,
-        subject: texts.exportSubject,
-        noShare: texts.noShare,
+        subject: texts.sttExportSubject,
+        noShare: texts.sttNoShare,
       },
       count,
       format,

@@ -30,7 +30,6 @@ import {
   type WasteAnswer,
   WasteSheet,
 } from './stock-sheets.js';
-import type { StockTexts } from './stock-texts.js';
 
 const DELETE = zepIcon('delete_outline', 'outlined');
 const HISTORY = zepIcon('history', 'outlined');
@@ -40,7 +39,7 @@ const ARCHIVE = zepIcon('archive', 'outlined');
 /** What the page's actions need; `mounted` turns false when the page goes away. */
 export interface StockActionContext {
   readonly overlays: ZepOverlays;
-  readonly texts: StockTexts;
+  readonly texts: AppL10n;
   readonly l10n: AppL10n;
   readonly port: StockPort;
   /** One floating notice. */
@@ -63,9 +62,9 @@ export async function bookStock(ctx: StockActionContext, send: () => Promise<str
   } catch (error) {
     if (outcomeUnknown(error)) {
       reloadIngredients(ctx.port);
-      if (ctx.mounted()) ctx.notify(ctx.texts.unknownOutcome);
+      if (ctx.mounted()) ctx.notify(ctx.texts.stkUnknownOutcome);
     } else if (ctx.mounted()) {
-      ctx.notify(ctx.texts.failed(failureText(ctx.l10n, error)));
+      ctx.notify(ctx.texts.stkFailed(failureText(ctx.l10n, error)));
     }
   }
 }
@@ -75,7 +74,7 @@ function prepared<T>(ctx: StockActionContext, read: () => T): T | null {
   try {
     return read();
   } catch (error) {
-    ctx.notify(ctx.texts.failed(failureText(ctx.l10n, error)));
+    ctx.notify(ctx.texts.stkFailed(failureText(ctx.l10n, error)));
     return null;
   }
 }
@@ -112,7 +111,7 @@ export async function editIngredient(ctx: StockActionContext, ingredient: Ingred
   };
   await bookStock(ctx, async () => {
     await ctx.port.save(saved, { openingStock: opening });
-    return ctx.texts.saved;
+    return ctx.texts.stkSaved;
   });
 }
 
@@ -137,7 +136,7 @@ export async function receiveGoods(ctx: StockActionContext, ingredient: Ingredie
       ...(unitPrice === null ? {} : { unitPrice }),
       ...(supplier === '' ? {} : { supplier }),
     });
-    return ctx.texts.received;
+    return ctx.texts.stkReceived;
   });
 }
 
@@ -150,7 +149,7 @@ export async function recordWaste(ctx: StockActionContext, ingredient: Ingredien
   if (qty === null) return;
   await bookStock(ctx, async () => {
     const value = await ctx.port.waste(answer.reason, qty, { ingredientId: ingredient.id });
-    return ctx.texts.wasted(formatIDR(value));
+    return ctx.texts.stkWasted(formatIDR(value));
   });
 }
 
@@ -158,7 +157,7 @@ export async function produceBatches(ctx: StockActionContext, ingredient: Ingred
   const subtitle =
     ingredient.batchYield === null
       ? null
-      : ctx.texts.produceSub(formatQty(ingredient.batchYield, ingredient.unit));
+      : ctx.texts.stkProduceSub(formatQty(ingredient.batchYield, ingredient.unit));
   const answer = await openStockSheet<string>(ctx.overlays, (handle) => (
     <ProduceSheet ingredient={ingredient} subtitle={subtitle} texts={ctx.texts} handle={handle} />
   ));
@@ -167,7 +166,7 @@ export async function produceBatches(ctx: StockActionContext, ingredient: Ingred
   if (batches <= 0) return;
   await bookStock(ctx, async () => {
     await ctx.port.produce(ingredient.id, batches);
-    return ctx.texts.produced;
+    return ctx.texts.stkProduced;
   });
 }
 
@@ -182,7 +181,7 @@ export async function archiveIngredient(ctx: StockActionContext, ingredient: Ing
   if (!ctx.mounted()) return;
   await bookStock(ctx, async () => {
     await ctx.port.archive(ingredient.id);
-    return ctx.texts.archived(ingredient.name);
+    return ctx.texts.stkArchived(ingredient.name);
   });
 }
 
@@ -208,17 +207,21 @@ export function actionEntries(
   const { texts } = ctx;
   const entries: ActionEntry[] = [];
   if (rights.adjust) {
-    entries.push({ icon: CART, label: texts.receiveGoods, run: () => receiveGoods(ctx, ingredient) });
+    entries.push({ icon: CART, label: texts.stkReceiveGoods, run: () => receiveGoods(ctx, ingredient) });
     if (ingredient.batchYield !== null)
-      entries.push({ icon: BLENDER, label: texts.produceBatch, run: () => produceBatches(ctx, ingredient) });
-    entries.push({ icon: DELETE, label: texts.waste, run: () => recordWaste(ctx, ingredient) });
+      entries.push({
+        icon: BLENDER,
+        label: texts.stkProduceBatch,
+        run: () => produceBatches(ctx, ingredient),
+      });
+    entries.push({ icon: DELETE, label: texts.stkWaste, run: () => recordWaste(ctx, ingredient) });
   }
-  entries.push({ icon: HISTORY, label: texts.history, run: () => showLedger(ctx, ingredient) });
+  entries.push({ icon: HISTORY, label: texts.stkHistory, run: () => showLedger(ctx, ingredient) });
   if (rights.manage) {
-    entries.push({ icon: EDIT, label: texts.edit, run: () => editIngredient(ctx, ingredient) });
+    entries.push({ icon: EDIT, label: texts.stkEdit, run: () => editIngredient(ctx, ingredient) });
     entries.push({
       icon: ARCHIVE,
-      label: texts.archive,
+      label: texts.stkArchive,
       danger: true,
       run: () => archiveIngredient(ctx, ingredient),
     });

@@ -1,5 +1,6 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import { derived } from '../../../data/state/derived.js';
 import type { Ingredient } from '../../../domain/models/ingredient.js';
@@ -48,7 +49,6 @@ import {
   toggledFilter,
 } from './stock-rules.js';
 import { StockMessage } from './stock-sheet.js';
-import { type StockTexts, stockTexts } from './stock-texts.js';
 import { useStocktake } from './stocktake.js';
 
 const ADD = zepIcon('add', 'filled');
@@ -94,7 +94,7 @@ export interface StockPageProps {
 /** Every active ingredient with its state and figures, and the start of every stock action. */
 export function StockPage({ port, rights, stripButtons, count = null }: StockPageProps): ReactNode {
   const l10n = useL10n();
-  const texts = useMemo(() => stockTexts(l10n), [l10n]);
+  const texts = l10n;
   const overlays = useZepOverlays();
   const notices = useShellNotices();
   const layout = useZepLayout();
@@ -134,14 +134,14 @@ export function StockPage({ port, rights, stripButtons, count = null }: StockPag
 
   const strip = (
     <AdminEmbeddedStrip
-      title={texts.title}
-      subtitle={count === null ? texts.subtitle : texts.subtitleCount}
+      title={texts.stkTitle}
+      subtitle={count === null ? texts.stkSubtitle : texts.stkSubtitleCount}
       trailing={
         <div className={css.trailing}>
           {count === null && rights.manage && (
             <ZepIconButton.primary
               icon={ADD}
-              tooltip={texts.add}
+              tooltip={texts.stkAdd}
               onPressed={() => void editIngredient(ctx, null)}
             />
           )}
@@ -154,7 +154,7 @@ export function StockPage({ port, rights, stripButtons, count = null }: StockPag
   let body: ReactNode;
   if (list === null && loaded.kind === 'error') {
     body = (
-      <StockMessage text={texts.loadFailed(failureText(l10n, loaded.error))} color="danger" icon={ERROR} />
+      <StockMessage text={texts.stkLoadFailed(failureText(l10n, loaded.error))} color="danger" icon={ERROR} />
     );
   } else if (list === null) {
     body = (
@@ -182,7 +182,7 @@ export function StockPage({ port, rights, stripButtons, count = null }: StockPag
           onFilter={setFilter}
         />
         {shown.length === 0 ? (
-          <StockMessage text={texts.noMatch} icon={SEARCH_OFF} />
+          <StockMessage text={texts.stkNoMatch} icon={SEARCH_OFF} />
         ) : (
           shown.slice(0, drawn).map((ingredient, at) => (
             <Reveal key={ingredient.id} index={at} id={`stock:${ingredient.id}`}>
@@ -233,22 +233,22 @@ function canvasMeasure(): (label: string, scale: number) => number {
   };
 }
 
-function EmptyState({ texts, onAdd }: { texts: StockTexts; onAdd: (() => void) | undefined }): ReactNode {
+function EmptyState({ texts, onAdd }: { texts: AppL10n; onAdd: (() => void) | undefined }): ReactNode {
   return (
     <div className={css.empty}>
       <span className={css.emptyBadge}>
         <Icon icon={BOX} size={40} />
       </span>
-      <h2 className={`${css.emptyTitle} ${zepTypeClass('h3')}`}>{texts.emptyTitle}</h2>
-      <p className={`${css.muted} ${zepTypeClass('bodyM')}`}>{texts.emptyBody}</p>
-      {onAdd !== undefined && <ZepButton.primary label={texts.emptyAdd} icon={ADD} onPressed={onAdd} />}
+      <h2 className={`${css.emptyTitle} ${zepTypeClass('h3')}`}>{texts.stkEmptyTitle}</h2>
+      <p className={`${css.muted} ${zepTypeClass('bodyM')}`}>{texts.stkEmptyBody}</p>
+      {onAdd !== undefined && <ZepButton.primary label={texts.stkEmptyAdd} icon={ADD} onPressed={onAdd} />}
     </div>
   );
 }
 
 function SearchAndFilters(props: {
   readonly list: readonly Ingredient[];
-  readonly texts: StockTexts;
+  readonly texts: AppL10n;
   readonly query: string;
   readonly onQuery: (text: string) => void;
   readonly filter: StockFilter;
@@ -268,14 +268,14 @@ function SearchAndFilters(props: {
   return (
     <div className={css.filters}>
       <ZepField.search
-        hint={texts.searchHint}
+        hint={texts.stkSearchHint}
         value={props.query}
         onChanged={props.onQuery}
         suffix={
           props.query === '' ? undefined : (
             <ZepIconButton.plain
               icon={CLEAR}
-              tooltip={texts.clear}
+              tooltip={texts.stkClear}
               size={32}
               onPressed={() => props.onQuery('')}
             />
@@ -283,10 +283,10 @@ function SearchAndFilters(props: {
         }
       />
       <div className={css.chipRow}>
-        {chip('all', texts.filterAll(counts.all), null)}
-        {chip('low', texts.filterLow(counts.low), counts.low > 0 ? 'warn' : null)}
-        {counts.negative > 0 && chip('negative', texts.filterNegative(counts.negative), 'danger')}
-        {chip('produced', texts.filterProduced(counts.produced), 'info')}
+        {chip('all', texts.stkFilterAll(counts.all), null)}
+        {chip('low', texts.stkFilterLow(counts.low), counts.low > 0 ? 'warn' : null)}
+        {counts.negative > 0 && chip('negative', texts.stkFilterNegative(counts.negative), 'danger')}
+        {chip('produced', texts.stkFilterProduced(counts.produced), 'info')}
       </div>
     </div>
   );
@@ -333,7 +333,7 @@ function StatCard(props: StatCardProps): ReactNode {
 
 const SummaryGrid = memo(function SummaryGrid(props: {
   readonly list: readonly Ingredient[];
-  readonly texts: StockTexts;
+  readonly texts: AppL10n;
   readonly filter: StockFilter;
   readonly onFilter: (filter: StockFilter) => void;
 }): ReactNode {
@@ -345,10 +345,10 @@ const SummaryGrid = memo(function SummaryGrid(props: {
     <div className={css.gridBox}>
       <div className={css.grid} data-testid="stock-summary">
         <StatCard
-          label={texts.cardLow}
+          label={texts.stkCardLow}
           icon={WARNING}
-          value={texts.ingredients(summary.runningLow)}
-          sub={low ? texts.cardLowReorder : texts.cardLowOk}
+          value={texts.stkIngredients(summary.runningLow)}
+          sub={low ? texts.stkCardLowReorder : texts.stkCardLowOk}
           tone={low ? 'warn' : 'ink3'}
           fill={low ? 'warnSoft' : 'surface'}
           border={low ? 'warn' : 'line'}
@@ -358,10 +358,10 @@ const SummaryGrid = memo(function SummaryGrid(props: {
         />
         {summary.negative > 0 && (
           <StatCard
-            label={texts.cardNegative}
+            label={texts.stkCardNegative}
             icon={MINUS}
-            value={texts.ingredients(summary.negative)}
-            sub={texts.cardNegativeSub}
+            value={texts.stkIngredients(summary.negative)}
+            sub={texts.stkCardNegativeSub}
             tone="danger"
             fill="dangerSoft"
             border="danger"
@@ -371,10 +371,10 @@ const SummaryGrid = memo(function SummaryGrid(props: {
           />
         )}
         <StatCard
-          label={texts.cardMade}
+          label={texts.stkCardMade}
           icon={BLENDER}
-          value={texts.ingredients(summary.produced)}
-          sub={texts.cardMadeSub(summary.total)}
+          value={texts.stkIngredients(summary.produced)}
+          sub={texts.stkCardMadeSub(summary.total)}
           tone="info"
           fill="surface"
           border="line"
@@ -392,17 +392,17 @@ const ShoppingCard = memo(function ShoppingCard({
   texts,
 }: {
   list: readonly Ingredient[];
-  texts: StockTexts;
+  texts: AppL10n;
 }): ReactNode {
   const shopping = shoppingList(list);
   if (shopping === null) return null;
   return (
-    <section className={css.shop} aria-label={texts.shopping}>
+    <section className={css.shop} aria-label={texts.stkShopping}>
       <div className={css.shopHead}>
         <Icon icon={BASKET} size={20} />
-        <span className={`${css.shopTitle} ${zepTypeClass('labelL')}`}>{texts.shopping}</span>
+        <span className={`${css.shopTitle} ${zepTypeClass('labelL')}`}>{texts.stkShopping}</span>
         <span className={`${css.muted} ${zepTypeClass('monoS')}`}>
-          {texts.ingredients(shopping.lines.length)}
+          {texts.stkIngredients(shopping.lines.length)}
         </span>
       </div>
       {shopping.lines.map((line) => (
@@ -412,7 +412,7 @@ const ShoppingCard = memo(function ShoppingCard({
         </div>
       ))}
       <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>
-        {texts.spend(formatIDR(shopping.spend))}
+        {texts.stkSpend(formatIDR(shopping.spend))}
       </span>
     </section>
   );

@@ -1,8 +1,10 @@
 import { type ReactNode, useState } from 'react';
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { Ingredient } from '../../../domain/models/ingredient.js';
 import {
   entryUnitsFor,
   STOCK_UNITS,
+  type StockDimension,
   type StockUnit,
   stockUnitDimension,
   stockUnitLabel,
@@ -14,7 +16,6 @@ import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import css from './stock.module.css';
 import { levelText, parseDecimal } from './stock-rules.js';
 import { StockSheet } from './stock-sheet.js';
-import type { StockTexts } from './stock-texts.js';
 
 const INVENTORY = zepIcon('inventory_2', 'outlined');
 const RULER = zepIcon('straighten', 'outlined');
@@ -43,7 +44,7 @@ export function editorUnits(ingredient: Ingredient | null): readonly StockUnit[]
 
 export function IngredientEditorSheet(props: {
   readonly ingredient: Ingredient | null;
-  readonly texts: StockTexts;
+  readonly texts: AppL10n;
   readonly handle: ZepOverlayHandle<EditorAnswer>;
 }): ReactNode {
   const { ingredient, texts, handle } = props;
@@ -57,19 +58,19 @@ export function IngredientEditorSheet(props: {
   const u = stockUnitLabel(unit);
   const options: ZepOption<StockUnit>[] = editorUnits(ingredient).map((value) => ({
     value,
-    label: `${stockUnitLabel(value)} · ${texts.dimension(stockUnitDimension(value))}`,
+    label: `${stockUnitLabel(value)} · ${dimensionLabel(texts, stockUnitDimension(value))}`,
   }));
   return (
     <StockSheet
-      title={isNew ? texts.newIngredient : texts.editTitle(ingredient.name)}
-      subtitle={texts.editSub}
-      closeLabel={texts.close}
+      title={isNew ? texts.stkNewIngredient : texts.stkEditTitle(ingredient.name)}
+      subtitle={texts.stkEditSub}
+      closeLabel={texts.stkClose}
       onClose={() => handle.close()}
-      saveLabel={texts.save}
+      saveLabel={texts.stkSave}
       onSave={() => handle.close({ name, unit, opening, low, par, batchYield })}
     >
       <ZepField.text
-        label={texts.name}
+        label={texts.stkName}
         hint=""
         value={name}
         onChanged={setName}
@@ -77,11 +78,17 @@ export function IngredientEditorSheet(props: {
         autofocus={isNew}
         textCapitalization="sentences"
       />
-      <ZepDropdown label={texts.unit} value={unit} options={options} onChanged={setUnit} prefixIcon={RULER} />
+      <ZepDropdown
+        label={texts.stkUnit}
+        value={unit}
+        options={options}
+        onChanged={setUnit}
+        prefixIcon={RULER}
+      />
       {isNew && (
         <ZepField.decimal
-          label={texts.opening(u)}
-          helperText={texts.openingHelp}
+          label={texts.stkOpening(u)}
+          helperText={texts.stkOpeningHelp}
           hint=""
           value={opening}
           onChanged={setOpening}
@@ -89,24 +96,24 @@ export function IngredientEditorSheet(props: {
         />
       )}
       <ZepField.decimal
-        label={texts.low(u)}
-        helperText={texts.lowHelp}
+        label={texts.stkLow(u)}
+        helperText={texts.stkLowHelp}
         hint=""
         value={low}
         onChanged={setLow}
         prefixIcon={WARNING}
       />
       <ZepField.decimal
-        label={texts.par(u)}
-        helperText={texts.parHelp}
+        label={texts.stkPar(u)}
+        helperText={texts.stkParHelp}
         hint=""
         value={par}
         onChanged={setPar}
         prefixIcon={BASKET}
       />
       <ZepField.decimal
-        label={texts.yieldLabel(u)}
-        helperText={texts.yieldHelp}
+        label={texts.stkYieldLabel(u)}
+        helperText={texts.stkYieldHelp}
         hint=""
         value={batchYield}
         onChanged={setYield}
@@ -124,7 +131,7 @@ export interface QuantityAnswer {
 
 function QuantityRow(props: {
   readonly ingredient: Ingredient;
-  readonly texts: StockTexts;
+  readonly texts: AppL10n;
   readonly qty: string;
   readonly onQty: (text: string) => void;
   readonly unit: StockUnit;
@@ -137,13 +144,18 @@ function QuantityRow(props: {
   return (
     <div className={css.qtyRow}>
       <ZepField.decimal
-        label={props.texts.quantity}
+        label={props.texts.stkQuantity}
         hint=""
         value={props.qty}
         onChanged={props.onQty}
         autofocus
       />
-      <ZepDropdown label={props.texts.unit} value={props.unit} options={options} onChanged={props.onUnit} />
+      <ZepDropdown
+        label={props.texts.stkUnit}
+        value={props.unit}
+        options={options}
+        onChanged={props.onUnit}
+      />
     </div>
   );
 }
@@ -156,7 +168,7 @@ export interface ReceiveAnswer extends QuantityAnswer {
 export function ReceiveSheet(props: {
   readonly ingredient: Ingredient;
   readonly initialPrice: string;
-  readonly texts: StockTexts;
+  readonly texts: AppL10n;
   readonly handle: ZepOverlayHandle<ReceiveAnswer>;
 }): ReactNode {
   const { ingredient, texts, handle } = props;
@@ -166,11 +178,11 @@ export function ReceiveSheet(props: {
   const [supplier, setSupplier] = useState('');
   return (
     <StockSheet
-      title={texts.receiveTitle(ingredient.name)}
-      subtitle={texts.receiveSub}
-      closeLabel={texts.close}
+      title={texts.stkReceiveTitle(ingredient.name)}
+      subtitle={texts.stkReceiveSub}
+      closeLabel={texts.stkClose}
       onClose={() => handle.close()}
-      saveLabel={texts.save}
+      saveLabel={texts.stkSave}
       onSave={() => handle.close({ qty, unit, price, supplier })}
     >
       <QuantityRow
@@ -182,14 +194,14 @@ export function ReceiveSheet(props: {
         onUnit={setUnit}
       />
       <ZepField.number
-        label={texts.price(stockUnitLabel(ingredient.unit))}
-        helperText={texts.priceHelp}
+        label={texts.stkPrice(stockUnitLabel(ingredient.unit))}
+        helperText={texts.stkPriceHelp}
         hint=""
         value={price}
         onChanged={setPrice}
       />
       <ZepField.text
-        label={texts.supplier}
+        label={texts.stkSupplier}
         hint=""
         value={supplier}
         onChanged={setSupplier}
@@ -203,17 +215,25 @@ export interface WasteAnswer extends QuantityAnswer {
   readonly reason: string;
 }
 
+/** The unit's kind as the unit picker names it. */
+const dimensionLabel = (l10n: AppL10n, dimension: StockDimension): string =>
+  dimension === 'mass'
+    ? l10n.stkDimensionMass
+    : dimension === 'volume'
+      ? l10n.stkDimensionVolume
+      : l10n.stkDimensionCount;
+
 /** Why a waste may not be booked yet, or null; checked in the sheet, which stays open. */
-export function wasteProblem(texts: StockTexts, qty: string, reason: string): string | null {
+export function wasteProblem(texts: AppL10n, qty: string, reason: string): string | null {
   const value = parseDecimal(qty);
-  if (value === null || !(value > 0)) return texts.quantityRequired;
-  if (reason.trim() === '') return texts.reasonRequired;
+  if (value === null || !(value > 0)) return texts.stkQuantityRequired;
+  if (reason.trim() === '') return texts.stkReasonRequired;
   return null;
 }
 
 export function WasteSheet(props: {
   readonly ingredient: Ingredient;
-  readonly texts: StockTexts;
+  readonly texts: AppL10n;
   readonly handle: ZepOverlayHandle<WasteAnswer>;
 }): ReactNode {
   const { ingredient, texts, handle } = props;
@@ -228,11 +248,11 @@ export function WasteSheet(props: {
   };
   return (
     <StockSheet
-      title={texts.wasteTitle(ingredient.name)}
-      subtitle={texts.wasteSub}
-      closeLabel={texts.close}
+      title={texts.stkWasteTitle(ingredient.name)}
+      subtitle={texts.stkWasteSub}
+      closeLabel={texts.stkClose}
       onClose={() => handle.close()}
-      saveLabel={texts.save}
+      saveLabel={texts.stkSave}
       onSave={save}
       problem={problem}
     >
@@ -245,8 +265,8 @@ export function WasteSheet(props: {
         onUnit={setUnit}
       />
       <ZepField.text
-        label={texts.reason}
-        helperText={texts.reasonHelp}
+        label={texts.stkReason}
+        helperText={texts.stkReasonHelp}
         hint=""
         value={reason}
         onChanged={setReason}
@@ -259,21 +279,21 @@ export function WasteSheet(props: {
 export function ProduceSheet(props: {
   readonly ingredient: Ingredient;
   readonly subtitle: string | null;
-  readonly texts: StockTexts;
+  readonly texts: AppL10n;
   readonly handle: ZepOverlayHandle<string>;
 }): ReactNode {
   const { ingredient, texts, handle } = props;
   const [batches, setBatches] = useState('1');
   return (
     <StockSheet
-      title={texts.produceTitle(ingredient.name)}
+      title={texts.stkProduceTitle(ingredient.name)}
       subtitle={props.subtitle}
-      closeLabel={texts.close}
+      closeLabel={texts.stkClose}
       onClose={() => handle.close()}
-      saveLabel={texts.save}
+      saveLabel={texts.stkSave}
       onSave={() => handle.close(batches)}
     >
-      <ZepField.number label={texts.batches} hint="" value={batches} onChanged={setBatches} autofocus />
+      <ZepField.number label={texts.stkBatches} hint="" value={batches} onChanged={setBatches} autofocus />
     </StockSheet>
   );
 }
