@@ -3305,4 +3305,11 @@ export class AppL10nEn extends AppL10n {
   sttOpenText(n: number): string {
     return `${this.counted(n, '1 ingredient', 'ingredients', { compact: true })} counted so far. No stock moves until it closes.`;
   }
+  readonly ordRowUnderMinute = '<1m';
+  ordRowMinutes(minutes: number): string {
+    return `${minutes}m`;
+  }
+  ordRowHours(hours: number, minutes: number): string {
+    return `${hours}h ${minutes}m`;
+  }
 }

@@ -3264,4 +3264,11 @@ export class AppL10nId extends AppL10n {
   sttOpenText(n: number): string {
     return `${this.compactNumber(n)} bahan sudah dihitung. Belum ada stok yang bergerak sampai ditutup.`;
   }
+  readonly ordRowUnderMinute = '<1m';
+  ordRowMinutes(minutes: number): string {
+    return `${minutes}m`;
+  }
+  ordRowHours(hours: number, minutes: number): string {
+    return `${hours}j ${minutes}m`;
+  }
 }

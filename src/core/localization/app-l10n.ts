@@ -2470,4 +2470,7 @@ export abstract class AppL10n {
   abstract sttUncountedText(u: number): string;
   abstract sttDiscardText(n: number): string;
   abstract sttOpenText(n: number): string;
+  abstract readonly ordRowUnderMinute: string;
+  abstract ordRowMinutes(minutes: number): string;
+  abstract ordRowHours(hours: number, minutes: number): string;
 }
