@@ -3264,6 +3264,40 @@ export class AppL10nId extends AppL10n {
   sttOpenText(n: number): string {
     return `${this.compactNumber(n)} bahan sudah dihitung. Belum ada stok yang bergerak sampai ditutup.`;
   }
+  readonly rptNetLabel = 'Net';
+  readonly rptGrossLabel = 'Gross';
+  readonly rptVoidLabel = 'Void';
+  readonly rptDineIn = 'Dine-in';
+  readonly rptVoidPctSort = 'Void %';
+  readonly rptAvgSort = 'Avg';
+  readonly rptAvgTicket = 'Avg ticket';
+  readonly rptAvgTicketHead = 'AVG TICKET';
+  readonly rptVoidPctHead = 'VOID%';
+  readonly rptNetHead = 'NET';
+  readonly rptTopSellersCard = 'Top sellers';
+  readonly rptSlowMovers = 'Slow movers';
+  readonly rptAvgTurnTime = 'Avg turn time';
+  readonly rptPeakHeatmap = 'Peak-hour heatmap';
+  readonly rptMenuSection = 'Menu';
+  rptMedianPrep(minutes: number): string {
+    return `Median prep ${minutes}m`;
+  }
+  readonly sysBootingTag = 'BOOTING';
+  readonly sysPrimaryTag = 'PRIMARY';
+  readonly sysRuntimeTag = 'RUNTIME';
+  readonly sysUptime = 'Uptime';
+  readonly sysFingerprint = 'Fingerprint';
+  readonly sysTest = 'Test';
+  readonly sysRevoke = 'Revoke';
+  readonly sysRevoked = 'Revoked';
+  readonly sysIdle = 'Idle';
+  readonly sysOnline = 'Online';
+  readonly sysOffline = 'Offline';
+  readonly sysPin = 'PIN';
+  readonly sysPrinterLabel = 'Label';
+  readonly sysPrinterHost = 'Host (IP)';
+  readonly sysPrinterPort = 'Port';
+  readonly sysLanOnline = 'LAN online';
   readonly ordRowUnderMinute = '<1m';
   ordRowMinutes(minutes: number): string {
     return `${minutes}m`;
