@@ -3346,4 +3346,8 @@ export class AppL10nEn extends AppL10n {
   ordRowHours(hours: number, minutes: number): string {
     return `${hours}h ${minutes}m`;
   }
+  readonly stfAdminTag = 'ADMIN';
+  readonly shellShiftLabel = 'SHIFT';
+  readonly miMarginCaption = 'MARGIN';
+  readonly mrpFormatCaption = 'Format';
 }

@@ -3305,4 +3305,8 @@ export class AppL10nId extends AppL10n {
   ordRowHours(hours: number, minutes: number): string {
     return `${hours}j ${minutes}m`;
   }
+  readonly stfAdminTag = 'ADMIN';
+  readonly shellShiftLabel = 'SHIFT';
+  readonly miMarginCaption = 'MARGIN';
+  readonly mrpFormatCaption = 'Format';
 }

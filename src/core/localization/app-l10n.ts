@@ -2505,4 +2505,8 @@ export abstract class AppL10n {
   abstract readonly ordRowUnderMinute: string;
   abstract ordRowMinutes(minutes: number): string;
   abstract ordRowHours(hours: number, minutes: number): string;
+  abstract readonly stfAdminTag: string;
+  abstract readonly shellShiftLabel: string;
+  abstract readonly miMarginCaption: string;
+  abstract readonly mrpFormatCaption: string;
 }
