@@ -52,11 +52,10 @@ function MovementRow({ movement, ingredient }: { movement: StockMovement; ingred
 export function LedgerSheet(props: {
   readonly ingredient: Ingredient;
   readonly port: StockPort;
-  readonly texts: AppL10n;
+  readonly l10n: AppL10n;
   readonly onClose: () => void;
 }): ReactNode {
-  const { ingredient, texts } = props;
-  const l10n = useL10n();
+  const { ingredient, l10n } = props;
   const movements = useFamily(props.port.movementsFamily, ingredient.id);
   let body: ReactNode;
   if (movements.kind === 'loading') {
@@ -66,9 +65,9 @@ export function LedgerSheet(props: {
       </div>
     );
   } else if (movements.kind === 'error') {
-    body = <StockMessage text={texts.stkLedgerFailed(failureText(l10n, movements.error))} color="danger" />;
+    body = <StockMessage text={l10n.stkLedgerFailed(failureText(l10n, movements.error))} color="danger" />;
   } else if (movements.value.length === 0) {
-    body = <StockMessage text={texts.stkLedgerEmpty} />;
+    body = <StockMessage text={l10n.stkLedgerEmpty} />;
   } else {
     body = movements.value.map((movement, index) => (
       // Movements carry no id on the client; their place in the newest-first list is stable per load.
@@ -84,13 +83,13 @@ export function LedgerSheet(props: {
       <header className={css.sheetHead}>
         <div className={css.sheetTitles}>
           <DialogTitle asChild>
-            <h2 className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>{texts.stkLedgerTitle}</h2>
+            <h2 className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>{l10n.stkLedgerTitle}</h2>
           </DialogTitle>
           <span className={`${css.muted} ${zepTypeClass('monoS')}`}>
             {ingredient.name.toLocaleUpperCase()}
           </span>
         </div>
-        <ZepIconButton.plain icon={CLOSE} tooltip={texts.stkClose} size={36} onPressed={props.onClose} />
+        <ZepIconButton.plain icon={CLOSE} tooltip={l10n.stkClose} size={36} onPressed={props.onClose} />
       </header>
       <div className={css.ledgerBody} data-testid="ledger">
         {body}

@@ -62,14 +62,13 @@ const stamp = (moment: Date): string =>
 /** The archive of closed stocktakes at "/opname": the list of a range beside one stocktake's document. */
 export function OpnameScreen(): ReactNode {
   const l10n = useL10n();
-  const texts = l10n;
   if (useZepLayout().breakpoint !== 'tablet') {
-    return <ZepEmpty icon={TABLET} title={texts.sttStocktake} body={texts.sttPhoneNotice} />;
+    return <ZepEmpty icon={TABLET} title={l10n.sttStocktake} body={l10n.sttPhoneNotice} />;
   }
-  return <OpnameArchive l10n={l10n} texts={texts} />;
+  return <OpnameArchive l10n={l10n} />;
 }
 
-function OpnameArchive({ l10n, texts }: { l10n: AppL10n; texts: AppL10n }): ReactNode {
+function OpnameArchive({ l10n }: { l10n: AppL10n }): ReactNode {
   const { core } = useFrame();
   const snacks = useSnackQueue();
   const [days, setDays] = useState<OpnameDays>(90);
@@ -86,22 +85,21 @@ function OpnameArchive({ l10n, texts }: { l10n: AppL10n; texts: AppL10n }): Reac
       </div>
     );
   } else if (loaded.kind === 'error') {
-    body = <ZepEmpty icon={ERROR} title={texts.sttStocktake} body={failureText(l10n, loaded.error)} />;
+    body = <ZepEmpty icon={ERROR} title={l10n.sttStocktake} body={failureText(l10n, loaded.error)} />;
   } else if (loaded.value.counts.length === 0 && loaded.value.open === null) {
-    body = <ZepEmpty icon={STOCK} title={texts.sttNoneTitle} body={texts.sttNoneText} />;
+    body = <ZepEmpty icon={STOCK} title={l10n.sttNoneTitle} body={l10n.sttNoneText} />;
   } else {
     const { counts, open } = loaded.value;
     const chosen = chosenCount(counts, selectedId);
     body = (
       <div className={css.panes}>
         <div className={css.list} data-testid="opname-list">
-          {open !== null && <OpenBanner count={open} texts={texts} />}
+          {open !== null && <OpenBanner count={open} l10n={l10n} />}
           {counts.map((count) => (
             <CountTile
               key={count.id}
               count={count}
               l10n={l10n}
-              texts={texts}
               selected={count.id === chosen?.id}
               onTap={() => setSelectedId(count.id)}
             />
@@ -110,10 +108,10 @@ function OpnameArchive({ l10n, texts }: { l10n: AppL10n; texts: AppL10n }): Reac
         <div className={css.divider} />
         {chosen === null ? (
           <div className={css.centre}>
-            <ZepEmpty icon={DOCUMENT} title={texts.sttPickTitle} body={texts.sttPickText} />
+            <ZepEmpty icon={DOCUMENT} title={l10n.sttPickTitle} body={l10n.sttPickText} />
           </div>
         ) : (
-          <OpnameDocument key={chosen.id} countId={chosen.id} l10n={l10n} texts={texts} snacks={snacks} />
+          <OpnameDocument key={chosen.id} countId={chosen.id} l10n={l10n} snacks={snacks} />
         )}
       </div>
     );
@@ -121,14 +119,14 @@ function OpnameArchive({ l10n, texts }: { l10n: AppL10n; texts: AppL10n }): Reac
   return (
     <div className={css.page} data-testid="opname-page">
       <AdminEmbeddedStrip
-        title={texts.sttStocktake}
-        subtitle={texts.sttArchiveSub}
+        title={l10n.sttStocktake}
+        subtitle={l10n.sttArchiveSub}
         trailing={
           <div className={css.chips}>
             {OPNAME_DAYS.map((n) => (
               <ZepChip.choice
                 key={n}
-                label={texts.sttDays(n)}
+                label={l10n.sttDays(n)}
                 size="md"
                 selected={days === n}
                 onTap={() => setDays(n)}
@@ -152,11 +150,10 @@ function OpnTag({ label, muted }: { label: string; muted: boolean }): ReactNode 
 function CountTile(props: {
   readonly count: StockCount;
   readonly l10n: AppL10n;
-  readonly texts: AppL10n;
   readonly selected: boolean;
   readonly onTap: () => void;
 }): ReactNode {
-  const { count, texts } = props;
+  const { count, l10n } = props;
   const tone = valueTone(count.varianceValue);
   return (
     <ZepCard padding={14} selected={props.selected} onTap={props.onTap}>
@@ -172,9 +169,9 @@ function CountTile(props: {
         </div>
         <div className={css.tags}>
           <OpnTag label={stockCountScopeLabel(props.l10n, count.scope)} muted={false} />
-          <OpnTag label={count.blind ? texts.sttBlindTag : texts.sttSightedTag} muted={!count.blind} />
+          <OpnTag label={count.blind ? l10n.sttBlindTag : l10n.sttSightedTag} muted={!count.blind} />
           <span className={css.grow} />
-          <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{texts.sttLines(count.lineCount)}</span>
+          <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{l10n.sttLines(count.lineCount)}</span>
         </div>
         <span className={`${css.ellipsis} ${css.secondary} ${zepTypeClass('bodyS')}`}>
           {stockCountActorLine(props.l10n, count)}
@@ -184,13 +181,13 @@ function CountTile(props: {
   );
 }
 
-function OpenBanner({ count, texts }: { count: StockCount; texts: AppL10n }): ReactNode {
+function OpenBanner({ count, l10n }: { count: StockCount; l10n: AppL10n }): ReactNode {
   return (
-    <section className={css.open} aria-label={texts.sttOpenTitle}>
+    <section className={css.open} aria-label={l10n.sttOpenTitle}>
       <Icon icon={NOTE} size={22} />
       <div className={css.openText}>
-        <span className={zepTypeClass('labelL')}>{texts.sttOpenTitle}</span>
-        <span className={zepTypeClass('bodyS')}>{texts.sttOpenText(count.lineCount)}</span>
+        <span className={zepTypeClass('labelL')}>{l10n.sttOpenTitle}</span>
+        <span className={zepTypeClass('bodyS')}>{l10n.sttOpenText(count.lineCount)}</span>
       </div>
     </section>
   );
@@ -210,11 +207,10 @@ function OpnKpi({ label, value, color }: { label: string; value: string; color: 
 function OpnameDocument(props: {
   readonly countId: string;
   readonly l10n: AppL10n;
-  readonly texts: AppL10n;
   readonly snacks: SnackQueue;
 }): ReactNode {
   const { core } = useFrame();
-  const { l10n, texts } = props;
+  const { l10n } = props;
   const loaded = useFamily(core.stock.countFamily, props.countId);
   if (loaded.kind === 'loading') {
     return (
@@ -226,13 +222,12 @@ function OpnameDocument(props: {
   if (loaded.kind === 'error') {
     return (
       <div className={css.centre}>
-        <ZepEmpty icon={ERROR} title={texts.sttStocktake} body={failureText(l10n, loaded.error)} />
+        <ZepEmpty icon={ERROR} title={l10n.sttStocktake} body={failureText(l10n, loaded.error)} />
       </div>
     );
   }
   const count = loaded.value;
-  const share = (format: ExportFormat) => () =>
-    void runExport(core, l10n, texts, props.snacks, count, format);
+  const share = (format: ExportFormat) => () => void runExport(core, l10n, props.snacks, count, format);
   return (
     <article className={css.document} aria-label={stamp(count.startedAt)} data-testid="opname-document">
       <div className={css.spread}>
@@ -243,24 +238,24 @@ function OpnameDocument(props: {
         </div>
       </div>
       <span className={`${css.secondary} ${zepTypeClass('bodyM')}`}>
-        {`${stockCountScopeLabel(l10n, count.scope)} · ${count.blind ? texts.sttBlindTag : texts.sttSightedTag}`}
+        {`${stockCountScopeLabel(l10n, count.scope)} · ${count.blind ? l10n.sttBlindTag : l10n.sttSightedTag}`}
       </span>
       <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{stockCountActorLine(l10n, count)}</span>
       <div className={css.kpis}>
-        <OpnKpi label={texts.sttKpiLines} value={String(count.lines.length)} color="ink" />
-        <OpnKpi label={texts.sttKpiExact} value={String(exactCount(count.lines))} color="success" />
+        <OpnKpi label={l10n.sttKpiLines} value={String(count.lines.length)} color="ink" />
+        <OpnKpi label={l10n.sttKpiExact} value={String(exactCount(count.lines))} color="success" />
         <OpnKpi
-          label={texts.sttKpiVariance}
+          label={l10n.sttKpiVariance}
           value={formatIDR(count.varianceValue)}
           color={count.varianceValue === 0 ? 'ink2' : 'warn'}
         />
       </div>
       {count.note !== null && count.note !== '' && <p className={zepTypeClass('bodyM')}>{count.note}</p>}
       <table className={css.lines}>
-        <LineHead texts={texts} />
+        <LineHead l10n={l10n} />
         <tbody>
           {count.lines.map((line) => (
-            <LineRow key={line.ingredientId} line={line} texts={texts} />
+            <LineRow key={line.ingredientId} line={line} l10n={l10n} />
           ))}
         </tbody>
       </table>
@@ -268,23 +263,23 @@ function OpnameDocument(props: {
   );
 }
 
-function LineHead({ texts }: { texts: AppL10n }): ReactNode {
+function LineHead({ l10n }: { l10n: AppL10n }): ReactNode {
   return (
     <thead className={`${css.head} ${zepTypeClass('caption')}`}>
       <tr>
-        <th className={css.cellName}>{texts.sttHeadIngredient}</th>
-        <th className={css.cellQty}>{texts.sttHeadExpected}</th>
-        <th className={css.cellQty}>{texts.sttHeadCounted}</th>
-        <th className={css.cellWide}>{texts.sttHeadVariance}</th>
-        <th className={css.cellWide}>{texts.sttHeadValue}</th>
+        <th className={css.cellName}>{l10n.sttHeadIngredient}</th>
+        <th className={css.cellQty}>{l10n.sttHeadExpected}</th>
+        <th className={css.cellQty}>{l10n.sttHeadCounted}</th>
+        <th className={css.cellWide}>{l10n.sttHeadVariance}</th>
+        <th className={css.cellWide}>{l10n.sttHeadValue}</th>
       </tr>
     </thead>
   );
 }
 
-function LineRow({ line, texts }: { line: StockCountLine; texts: AppL10n }): ReactNode {
+function LineRow({ line, l10n }: { line: StockCountLine; l10n: AppL10n }): ReactNode {
   const unit = stockUnitFromKey(line.unit);
-  const mark = varianceMark(line.variance, unit, texts.sttLineExact);
+  const mark = varianceMark(line.variance, unit, l10n.sttLineExact);
   const tone = { color: zepPaint(line.variance === 0 ? 'ink3' : TONE_COLOR[mark.tone]) };
   const mono = zepTypeClass('monoM');
   return (
@@ -306,7 +301,6 @@ function LineRow({ line, texts }: { line: StockCountLine; texts: AppL10n }): Rea
 async function runExport(
   core: ClientCore,
   l10n: AppL10n,
-  texts: AppL10n,
   snacks: SnackQueue,
   count: StockCount,
   format: ExportFormat,
@@ -320,8 +314,8 @@ async function runExport(
           rev > 0 ? settledValue(core.venueSettings.logoBytes(rev)) : Promise.resolve(null),
         pdfWriter: createWebPdfWriter,
         share: core.share,
-        subject: texts.sttExportSubject,
-        noShare: texts.sttNoShare,
+        subject: l10n.sttExportSubject,
+        noShare: l10n.sttNoShare,
       },
       count,
       format,

@@ -24,7 +24,7 @@ const WARNING = zepIcon('warning_amber', 'outlined');
 const BASKET = zepIcon('shopping_basket', 'outlined');
 const BLENDER = zepIcon('blender', 'outlined');
 
-/** What the editor closes with: the texts as typed and the chosen unit. */
+/** What the editor closes with: the l10n as typed and the chosen unit. */
 export interface EditorAnswer {
   readonly name: string;
   readonly unit: StockUnit;
@@ -44,10 +44,10 @@ export function editorUnits(ingredient: Ingredient | null): readonly StockUnit[]
 
 export function IngredientEditorSheet(props: {
   readonly ingredient: Ingredient | null;
-  readonly texts: AppL10n;
+  readonly l10n: AppL10n;
   readonly handle: ZepOverlayHandle<EditorAnswer>;
 }): ReactNode {
-  const { ingredient, texts, handle } = props;
+  const { ingredient, l10n, handle } = props;
   const isNew = ingredient === null;
   const [unit, setUnit] = useState<StockUnit>(ingredient?.unit ?? 'pcs');
   const [name, setName] = useState(ingredient?.name ?? '');
@@ -58,19 +58,19 @@ export function IngredientEditorSheet(props: {
   const u = stockUnitLabel(unit);
   const options: ZepOption<StockUnit>[] = editorUnits(ingredient).map((value) => ({
     value,
-    label: `${stockUnitLabel(value)} · ${dimensionLabel(texts, stockUnitDimension(value))}`,
+    label: `${stockUnitLabel(value)} · ${dimensionLabel(l10n, stockUnitDimension(value))}`,
   }));
   return (
     <StockSheet
-      title={isNew ? texts.stkNewIngredient : texts.stkEditTitle(ingredient.name)}
-      subtitle={texts.stkEditSub}
-      closeLabel={texts.stkClose}
+      title={isNew ? l10n.stkNewIngredient : l10n.stkEditTitle(ingredient.name)}
+      subtitle={l10n.stkEditSub}
+      closeLabel={l10n.stkClose}
       onClose={() => handle.close()}
-      saveLabel={texts.stkSave}
+      saveLabel={l10n.stkSave}
       onSave={() => handle.close({ name, unit, opening, low, par, batchYield })}
     >
       <ZepField.text
-        label={texts.stkName}
+        label={l10n.stkName}
         hint=""
         value={name}
         onChanged={setName}
@@ -79,7 +79,7 @@ export function IngredientEditorSheet(props: {
         textCapitalization="sentences"
       />
       <ZepDropdown
-        label={texts.stkUnit}
+        label={l10n.stkUnit}
         value={unit}
         options={options}
         onChanged={setUnit}
@@ -87,8 +87,8 @@ export function IngredientEditorSheet(props: {
       />
       {isNew && (
         <ZepField.decimal
-          label={texts.stkOpening(u)}
-          helperText={texts.stkOpeningHelp}
+          label={l10n.stkOpening(u)}
+          helperText={l10n.stkOpeningHelp}
           hint=""
           value={opening}
           onChanged={setOpening}
@@ -96,24 +96,24 @@ export function IngredientEditorSheet(props: {
         />
       )}
       <ZepField.decimal
-        label={texts.stkLow(u)}
-        helperText={texts.stkLowHelp}
+        label={l10n.stkLow(u)}
+        helperText={l10n.stkLowHelp}
         hint=""
         value={low}
         onChanged={setLow}
         prefixIcon={WARNING}
       />
       <ZepField.decimal
-        label={texts.stkPar(u)}
-        helperText={texts.stkParHelp}
+        label={l10n.stkPar(u)}
+        helperText={l10n.stkParHelp}
         hint=""
         value={par}
         onChanged={setPar}
         prefixIcon={BASKET}
       />
       <ZepField.decimal
-        label={texts.stkYieldLabel(u)}
-        helperText={texts.stkYieldHelp}
+        label={l10n.stkYieldLabel(u)}
+        helperText={l10n.stkYieldHelp}
         hint=""
         value={batchYield}
         onChanged={setYield}
@@ -131,7 +131,7 @@ export interface QuantityAnswer {
 
 function QuantityRow(props: {
   readonly ingredient: Ingredient;
-  readonly texts: AppL10n;
+  readonly l10n: AppL10n;
   readonly qty: string;
   readonly onQty: (text: string) => void;
   readonly unit: StockUnit;
@@ -144,18 +144,13 @@ function QuantityRow(props: {
   return (
     <div className={css.qtyRow}>
       <ZepField.decimal
-        label={props.texts.stkQuantity}
+        label={props.l10n.stkQuantity}
         hint=""
         value={props.qty}
         onChanged={props.onQty}
         autofocus
       />
-      <ZepDropdown
-        label={props.texts.stkUnit}
-        value={props.unit}
-        options={options}
-        onChanged={props.onUnit}
-      />
+      <ZepDropdown label={props.l10n.stkUnit} value={props.unit} options={options} onChanged={props.onUnit} />
     </div>
   );
 }
@@ -168,40 +163,40 @@ export interface ReceiveAnswer extends QuantityAnswer {
 export function ReceiveSheet(props: {
   readonly ingredient: Ingredient;
   readonly initialPrice: string;
-  readonly texts: AppL10n;
+  readonly l10n: AppL10n;
   readonly handle: ZepOverlayHandle<ReceiveAnswer>;
 }): ReactNode {
-  const { ingredient, texts, handle } = props;
+  const { ingredient, l10n, handle } = props;
   const [qty, setQty] = useState('');
   const [unit, setUnit] = useState<StockUnit>(ingredient.unit);
   const [price, setPrice] = useState(props.initialPrice);
   const [supplier, setSupplier] = useState('');
   return (
     <StockSheet
-      title={texts.stkReceiveTitle(ingredient.name)}
-      subtitle={texts.stkReceiveSub}
-      closeLabel={texts.stkClose}
+      title={l10n.stkReceiveTitle(ingredient.name)}
+      subtitle={l10n.stkReceiveSub}
+      closeLabel={l10n.stkClose}
       onClose={() => handle.close()}
-      saveLabel={texts.stkSave}
+      saveLabel={l10n.stkSave}
       onSave={() => handle.close({ qty, unit, price, supplier })}
     >
       <QuantityRow
         ingredient={ingredient}
-        texts={texts}
+        l10n={l10n}
         qty={qty}
         onQty={setQty}
         unit={unit}
         onUnit={setUnit}
       />
       <ZepField.number
-        label={texts.stkPrice(stockUnitLabel(ingredient.unit))}
-        helperText={texts.stkPriceHelp}
+        label={l10n.stkPrice(stockUnitLabel(ingredient.unit))}
+        helperText={l10n.stkPriceHelp}
         hint=""
         value={price}
         onChanged={setPrice}
       />
       <ZepField.text
-        label={texts.stkSupplier}
+        label={l10n.stkSupplier}
         hint=""
         value={supplier}
         onChanged={setSupplier}
@@ -224,49 +219,49 @@ const dimensionLabel = (l10n: AppL10n, dimension: StockDimension): string =>
       : l10n.stkDimensionCount;
 
 /** Why a waste may not be booked yet, or null; checked in the sheet, which stays open. */
-export function wasteProblem(texts: AppL10n, qty: string, reason: string): string | null {
+export function wasteProblem(l10n: AppL10n, qty: string, reason: string): string | null {
   const value = parseDecimal(qty);
-  if (value === null || !(value > 0)) return texts.stkQuantityRequired;
-  if (reason.trim() === '') return texts.stkReasonRequired;
+  if (value === null || !(value > 0)) return l10n.stkQuantityRequired;
+  if (reason.trim() === '') return l10n.stkReasonRequired;
   return null;
 }
 
 export function WasteSheet(props: {
   readonly ingredient: Ingredient;
-  readonly texts: AppL10n;
+  readonly l10n: AppL10n;
   readonly handle: ZepOverlayHandle<WasteAnswer>;
 }): ReactNode {
-  const { ingredient, texts, handle } = props;
+  const { ingredient, l10n, handle } = props;
   const [qty, setQty] = useState('');
   const [unit, setUnit] = useState<StockUnit>(ingredient.unit);
   const [reason, setReason] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const save = () => {
-    const found = wasteProblem(texts, qty, reason);
+    const found = wasteProblem(l10n, qty, reason);
     setProblem(found);
     if (found === null) handle.close({ qty, unit, reason: reason.trim() });
   };
   return (
     <StockSheet
-      title={texts.stkWasteTitle(ingredient.name)}
-      subtitle={texts.stkWasteSub}
-      closeLabel={texts.stkClose}
+      title={l10n.stkWasteTitle(ingredient.name)}
+      subtitle={l10n.stkWasteSub}
+      closeLabel={l10n.stkClose}
       onClose={() => handle.close()}
-      saveLabel={texts.stkSave}
+      saveLabel={l10n.stkSave}
       onSave={save}
       problem={problem}
     >
       <QuantityRow
         ingredient={ingredient}
-        texts={texts}
+        l10n={l10n}
         qty={qty}
         onQty={setQty}
         unit={unit}
         onUnit={setUnit}
       />
       <ZepField.text
-        label={texts.stkReason}
-        helperText={texts.stkReasonHelp}
+        label={l10n.stkReason}
+        helperText={l10n.stkReasonHelp}
         hint=""
         value={reason}
         onChanged={setReason}
@@ -279,21 +274,21 @@ export function WasteSheet(props: {
 export function ProduceSheet(props: {
   readonly ingredient: Ingredient;
   readonly subtitle: string | null;
-  readonly texts: AppL10n;
+  readonly l10n: AppL10n;
   readonly handle: ZepOverlayHandle<string>;
 }): ReactNode {
-  const { ingredient, texts, handle } = props;
+  const { ingredient, l10n, handle } = props;
   const [batches, setBatches] = useState('1');
   return (
     <StockSheet
-      title={texts.stkProduceTitle(ingredient.name)}
+      title={l10n.stkProduceTitle(ingredient.name)}
       subtitle={props.subtitle}
-      closeLabel={texts.stkClose}
+      closeLabel={l10n.stkClose}
       onClose={() => handle.close()}
-      saveLabel={texts.stkSave}
+      saveLabel={l10n.stkSave}
       onSave={() => handle.close(batches)}
     >
-      <ZepField.number label={texts.stkBatches} hint="" value={batches} onChanged={setBatches} autofocus />
+      <ZepField.number label={l10n.stkBatches} hint="" value={batches} onChanged={setBatches} autofocus />
     </StockSheet>
   );
 }

@@ -15,11 +15,11 @@ export interface StartAnswer {
 }
 
 function StartSheet({
-  texts,
+  l10n,
   scopeLabel,
   handle,
 }: {
-  readonly texts: AppL10n;
+  readonly l10n: AppL10n;
   readonly scopeLabel: (scope: StockCountScopeKind) => string;
   readonly handle: ZepOverlayHandle<StartAnswer>;
 }): ReactNode {
@@ -31,21 +31,21 @@ function StartSheet({
   }));
   return (
     <StockSheet
-      title={texts.sttStartTitle}
-      subtitle={texts.sttStartSub}
-      closeLabel={texts.sttClose}
+      title={l10n.sttStartTitle}
+      subtitle={l10n.sttStartSub}
+      closeLabel={l10n.sttClose}
       onClose={() => handle.close()}
-      saveLabel={texts.sttStart}
+      saveLabel={l10n.sttStart}
       onSave={() => handle.close({ scope, blind })}
     >
       <div className={css.sheetBody}>
-        <ZepDropdown label={texts.sttScope} value={scope} options={options} onChanged={setScope} />
+        <ZepDropdown label={l10n.sttScope} value={scope} options={options} onChanged={setScope} />
         <div className={css.switchRow}>
           <div className={css.switchText}>
-            <span className={zepTypeClass('labelL')}>{texts.sttBlind}</span>
-            <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{texts.sttBlindHelp}</span>
+            <span className={zepTypeClass('labelL')}>{l10n.sttBlind}</span>
+            <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{l10n.sttBlindHelp}</span>
           </div>
-          <ZepToggle value={blind} onChanged={setBlind} label={texts.sttBlind} />
+          <ZepToggle value={blind} onChanged={setBlind} label={l10n.sttBlind} />
         </div>
       </div>
     </StockSheet>
@@ -55,11 +55,11 @@ function StartSheet({
 /** The start sheet; undefined unless its Start button was pressed. */
 export function askStart(
   overlays: ZepOverlays,
-  texts: AppL10n,
+  l10n: AppL10n,
   scopeLabel: (scope: StockCountScopeKind) => string,
 ): Promise<StartAnswer | undefined> {
   return openStockSheet<StartAnswer>(overlays, (handle) => (
-    <StartSheet texts={texts} scopeLabel={scopeLabel} handle={handle} />
+    <StartSheet l10n={l10n} scopeLabel={scopeLabel} handle={handle} />
   ));
 }
 
