@@ -3348,6 +3348,10 @@ export class AppL10nEn extends AppL10n {
   }
   readonly stfAdminTag = 'ADMIN';
   readonly shellShiftLabel = 'SHIFT';
+  readonly shellLiveLan = 'LIVE · LAN';
+  readonly shellLive = 'LIVE';
+  readonly shellConnecting = 'MENGHUBUNGKAN…';
+  readonly shellOffline = 'OFFLINE';
   readonly miMarginCaption = 'MARGIN';
   readonly mrpFormatCaption = 'Format';
 }

@@ -3307,6 +3307,10 @@ export class AppL10nId extends AppL10n {
   }
   readonly stfAdminTag = 'ADMIN';
   readonly shellShiftLabel = 'SHIFT';
+  readonly shellLiveLan = 'LIVE · LAN';
+  readonly shellLive = 'LIVE';
+  readonly shellConnecting = 'MENGHUBUNGKAN…';
+  readonly shellOffline = 'OFFLINE';
   readonly miMarginCaption = 'MARGIN';
   readonly mrpFormatCaption = 'Format';
 }

@@ -2507,6 +2507,10 @@ export abstract class AppL10n {
   abstract ordRowHours(hours: number, minutes: number): string;
   abstract readonly stfAdminTag: string;
   abstract readonly shellShiftLabel: string;
+  abstract readonly shellLiveLan: string;
+  abstract readonly shellLive: string;
+  abstract readonly shellConnecting: string;
+  abstract readonly shellOffline: string;
   abstract readonly miMarginCaption: string;
   abstract readonly mrpFormatCaption: string;
 }
