@@ -82,6 +82,24 @@ const NO_NOUN = new Set([
   'rptReservationsSub',
   'sysDevicesSummary',
   'sysPairedTag',
+  'mbeInsufficientPoints',
+  'fltOfflineMinutes',
+  'fltOfflineHours',
+  'fltOfflineDays',
+  'fltHeaderCount',
+  'mbdPointsValue',
+  'mbdImportCounts',
+  'mbeExceedsBill',
+  'mbeBelowMinimum',
+  'stkFilterAll',
+  'stkFilterLow',
+  'stkFilterNegative',
+  'stkFilterProduced',
+  'sttSaveCount',
+  'sttFilled',
+  'rptMedianPrep',
+  'ordRowMinutes',
+  'ordRowHours',
   // "staff" reads the same for one and for many.
   'rptStaffCount',
 ]);
@@ -104,7 +122,7 @@ const call = (catalogue: AppL10n, name: string, types: string[], count: number):
 /** The text with its counts blanked out, as words. */
 const words = (text: string, count: number) =>
   text
-    .replace(new RegExp(`(?<![\\d.,])${count}(?![\\d.,])`, 'g'), '#')
+    .replace(new RegExp(`(?<![\\d.,])${count}(?![\\d]|[.,]\\d)`, 'g'), '#')
     .split(' ')
     .map((word) => word.replace(/[.,;:?!)]+$/, ''));
 const pluralOf = (word: string, plural: string) => {

@@ -237,4 +237,6 @@ export class AppL10nEnSv extends AppL10nEn {
   override readonly failOverTableBill = 'More than the service bill.';
   override readonly failTableExpenseOff = 'Service expenses are off for this venue.';
   override readonly failReasonMistakeHint = 'Wrong service, double tap, wrong ring';
+  // Fleet, members, stock and the screens' remaining labels
+  override readonly mbdNoTable = 'Unassigned';
 }

@@ -3645,4 +3645,408 @@ export class AppL10nEn extends AppL10n {
   readonly failReasonKitchenError = 'Complaint / quality';
   readonly failReasonComp = 'Manager comp';
   readonly failReasonOther = 'Other';
+  // Fleet, members, stock and the screens' remaining labels
+  readonly fltTitle = 'Fleet';
+  readonly fltNewVenue = 'New venue';
+  readonly fltReleaseGate = 'Release gate';
+  readonly fltSignOut = 'Sign out';
+  readonly fltSearchHint = 'Search name or address';
+  readonly fltClearSearch = 'Clear search';
+  readonly fltLoadFailed = "Couldn't load the fleet";
+  readonly fltTryAgain = 'Try again';
+  readonly fltEmptyTitle = 'No venues yet';
+  readonly fltEmptyBody =
+    'Create the first venue with "New venue", then add its admin from inside that venue.';
+  readonly fltNoMatchTitle = 'Nothing matches';
+  readonly fltVenueCreated = 'Venue created';
+  readonly fltGateSaved = 'Saved';
+  readonly fltSignOutTitle = 'Sign out of Fleet?';
+  readonly fltSignOutBody = 'Signing back in needs the email & password.';
+  fltNoMatchBody(query: string): string {
+    return `No venue matches "${query}".`;
+  }
+  readonly fltActive = 'ACTIVE';
+  readonly fltSuspended = 'SUSPENDED';
+  readonly fltMinimum = 'Minimum (mandatory)';
+  readonly fltRecommended = 'Recommended';
+  readonly fltLatest = 'Latest';
+  readonly fltGateHelp = 'Leave a field empty to clear that floor.';
+  readonly fltGateInvalid = 'Must be 1.2.3, and min <= recommended <= latest.';
+  readonly fltNeverOnline = 'Never online';
+  readonly fltOnline = 'Online';
+  fltOfflineMinutes(n: number): string {
+    return `Offline ${n}m`;
+  }
+  fltOfflineHours(n: number): string {
+    return `Offline ${n}h`;
+  }
+  fltOfflineDays(n: number): string {
+    return `Offline ${n}d`;
+  }
+  readonly fltHeaderEmpty = 'FLEET';
+  fltHeaderCount(live: number, total: number): string {
+    return `${live} OF ${total} ONLINE`;
+  }
+  readonly fltOfflineBanner =
+    'Not connected — this data is stored and may already have changed. Editing is disabled until you reconnect.';
+  readonly fltNotSent = 'Not connected — the change was not sent.';
+  readonly fltUnnamed = '(unnamed)';
+  readonly fltCancel = 'Cancel';
+  readonly fltSave = 'Save';
+  readonly fltVenueName = 'Venue name';
+  readonly fltAddress = 'Address';
+  readonly fltOptional = 'optional';
+  readonly mbdPoints = 'Points';
+  readonly mbdStamps = 'Stamps';
+  readonly mbdVisits = 'Visits';
+  readonly mbdSpend = 'Lifetime spend';
+  readonly mbdJoined = 'Joined';
+  readonly mbdBirthday = 'Birthday';
+  readonly mbdNote = 'Note';
+  readonly mbdAddress = 'Address';
+  readonly mbdEdit = 'Edit';
+  readonly mbdCorrectPoints = 'Correct points';
+  readonly mbdMerge = 'Merge';
+  readonly mbdCorrectTab = 'Correct tab';
+  readonly mbdWriteOff = 'Write off';
+  readonly mbdDelete = 'Delete';
+  readonly mbdCancel = 'Cancel';
+  readonly mbdTab = 'Tab';
+  readonly mbdOwed = 'Owed';
+  readonly mbdCreditLimit = 'Credit limit';
+  readonly mbdVenueDefault = ' (venue default)';
+  readonly mbdLoadingHistory = 'Loading history…';
+  readonly mbdNoTab = 'No tab activity yet.';
+  readonly mbdPointHistory = 'Point history';
+  readonly mbdNoPoints = 'No point movements yet.';
+  readonly mbdVisitHistory = 'Visit history';
+  readonly mbdLoadingVisits = 'Loading visits…';
+  readonly mbdVisitsFailed = 'Visit history failed to load.';
+  readonly mbdNoVisits = 'No settled visits yet.';
+  readonly mbdLoadMore = 'Load more';
+  readonly mbdDeleteTitle = 'Delete member?';
+  readonly mbdDeleteBody =
+    ' and their point history are gone for good. The trade they did still counts in reports.';
+  readonly mbdTakeaway = 'Takeaway';
+  readonly mbdUnpaid = 'Unpaid';
+  readonly mbdWriteOffBody = 'Giving up on collecting. This becomes a loss and shows on the Sales report.';
+  readonly mbdCorrectTabBody = 'Fixing a mis-entry. Not a loss — the bad-debt figure does not move.';
+  readonly mbdAdd = 'Add';
+  readonly mbdReduce = 'Reduce';
+  readonly mbdSubtract = 'Subtract';
+  readonly mbdAmount = 'Amount';
+  readonly mbdReason = 'Reason';
+  readonly mbdPointAmount = 'Point amount';
+  readonly mbdSave = 'Save';
+  readonly mbdMergeTitle = 'Merge members';
+  readonly mbdMergeBody =
+    ' will be folded into the member you pick. Their points and history move across, then their record is dropped.';
+  readonly mbdImportTitle = 'CSV import preview';
+  readonly mbdImportColumns =
+    'Columns: nama, telepon, tanggal_lahir, catatan, kabupaten_kota, kecamatan, kelurahan_desa, alamat, batas_kredit';
+  readonly mbdImportSkip = 'Already enrolled — skipped';
+  readonly mbdImportNew = 'New';
+  readonly mbdImportFailed = 'Import failed. Try again.';
+  readonly mbdFileTooLarge = 'CSV file is over 5 MB.';
+  readonly mbdFileUnreadable = 'CSV file could not be read.';
+  mbdPointsValue(points: number): string {
+    return `${points} pt`;
+  }
+  readonly mbdNoTable: string = 'No table';
+  mbdImportCounts(created: number, skipped: number, invalid: number): string {
+    return `${created} new · ${skipped} skipped · ${invalid} invalid`;
+  }
+  mbdImportCommit(created: number): string {
+    return created === 1 ? 'Import 1 member' : `Import ${created} members`;
+  }
+  mbdImportRejected(code: string): string {
+    return `Import rejected: ${code}`;
+  }
+  readonly mbdCsvRefused = 'CSV ditolak.';
+  mbdCsvRefusedCode(code: string): string {
+    return `CSV ditolak: ${code}.`;
+  }
+  readonly mbeNameRequired = 'A name is required.';
+  readonly mbePhoneRequired = 'A phone number is required.';
+  readonly mbePhoneTaken = 'Another member already uses this number.';
+  readonly mbeNotFound = 'Member not found.';
+  readonly mbeSameMember = 'Pick a different member.';
+  readonly mbeNoteRequired = 'A reason is required.';
+  readonly mbeInvalidAmount = 'Invalid amount.';
+  readonly mbePointsDisabled = 'Points are frozen.';
+  readonly mbeMembersDisabled = 'Membership is off';
+  mbeBelowMinimum(p: number): string {
+    return `Redemption starts at ${p}.`;
+  }
+  mbeInsufficientPoints(p: number): string {
+    return `Only ${p} available.`;
+  }
+  mbeExceedsBill(p: number): string {
+    return `This bill takes at most ${p} pt.`;
+  }
+  readonly mbeRedeemExists = 'This bill already has a redemption.';
+  readonly mbeHasOutstandingDebt = 'Still owes. Collect or write off first, then delete.';
+  readonly mbeDebtLimitExceeded = "Over the member's credit limit.";
+  readonly mbeOverpayment = 'More than the outstanding balance.';
+  readonly mbeDebtDisabled = 'Receivables are not enabled at this venue.';
+  mbeFailed(why: string): string {
+    return `Failed: ${why}`;
+  }
+  readonly stkTitle = 'Stock';
+  readonly stkSubtitle = 'Ingredients, receipts & movements';
+  readonly stkSubtitleCount = 'Stocktake — physical audit';
+  readonly stkAdd = 'Add ingredient';
+  readonly stkStocktake = 'Stocktake';
+  stkLoadFailed(why: string): string {
+    return `Couldn't load stock: ${why}`;
+  }
+  readonly stkEmptyTitle = 'No ingredients yet';
+  readonly stkEmptyBody =
+    'Add your first ingredient, then build its recipe in the menu editor so stock drops automatically when an order is sent.';
+  readonly stkEmptyAdd = 'Add the first ingredient';
+  readonly stkNoMatch = 'No ingredient matches the search / filter.';
+  readonly stkSearchHint = 'Search ingredient names...';
+  readonly stkClear = 'Clear';
+  stkFilterAll(n: number): string {
+    return `All (${n})`;
+  }
+  stkFilterLow(n: number): string {
+    return `Low (${n})`;
+  }
+  stkFilterNegative(n: number): string {
+    return `Negative (${n})`;
+  }
+  stkFilterProduced(n: number): string {
+    return `Made (${n})`;
+  }
+  readonly stkCardLow = 'RUNNING LOW';
+  readonly stkCardLowOk = 'Stock is fine';
+  readonly stkCardLowReorder = 'Reorder needed';
+  readonly stkCardNegative = 'NEGATIVE STOCK';
+  readonly stkCardNegativeSub = 'Needs a stocktake now';
+  readonly stkCardMade = 'MADE IN HOUSE';
+  stkCardMadeSub(n: number): string {
+    return n === 1 ? 'of 1 registered ingredient' : `of ${n} registered ingredients`;
+  }
+  readonly stkShopping = 'Shopping list';
+  stkSpend(amount: string): string {
+    return `Estimated spend ${amount}`;
+  }
+  readonly stkReceiveGoods = 'Receive goods';
+  readonly stkProduceBatch = 'Produce a batch';
+  readonly stkWaste = 'Waste';
+  readonly stkHistory = 'Movement history';
+  readonly stkEdit = 'Edit ingredient';
+  readonly stkArchive = 'Archive';
+  stkArchived(name: string): string {
+    return `${name} archived`;
+  }
+  stkFailed(why: string): string {
+    return `Failed: ${why}`;
+  }
+  readonly stkUnknownOutcome =
+    'The server did not answer — it may or may not have been recorded. The list is reloading; check it before trying again.';
+  readonly stkBadgeMade = 'MADE';
+  readonly stkBadgeLow = 'LOW';
+  readonly stkBadgeNegative = 'NEGATIVE';
+  readonly stkReceive = 'Receive';
+  readonly stkRowActions = 'Ingredient actions';
+  readonly stkOnHand = 'ON HAND';
+  stkPricePer(unit: string): string {
+    return `PRICE / ${unit}`;
+  }
+  readonly stkLastReceived = 'LAST RECEIVED';
+  stkMeterMin(qty: string): string {
+    return `Min: ${qty}`;
+  }
+  readonly stkNotUsed = 'not used yet';
+  readonly stkClose = 'Close';
+  readonly stkSave = 'Save';
+  readonly stkNewIngredient = 'New ingredient';
+  stkEditTitle(name: string): string {
+    return `Edit ${name}`;
+  }
+  readonly stkEditSub = 'Set the name, unit and reorder threshold.';
+  readonly stkName = 'Ingredient name';
+  readonly stkUnit = 'Unit';
+  stkOpening(u: string): string {
+    return `Opening stock (${u})`;
+  }
+  readonly stkOpeningHelp = 'Recorded as the opening movement';
+  stkLow(u: string): string {
+    return `Low-stock threshold (${u}, optional)`;
+  }
+  readonly stkLowHelp = 'Warn once stock drops below this';
+  stkPar(u: string): string {
+    return `Par level (${u}, optional)`;
+  }
+  readonly stkParHelp = 'How much you want on hand; the shortfall goes on the shopping list';
+  stkYieldLabel(u: string): string {
+    return `Yield of 1 batch (${u}, optional)`;
+  }
+  readonly stkYieldHelp = 'Fill this in if the ingredient is made in house, then build its recipe';
+  readonly stkSaved = 'Ingredient saved';
+  stkReceiveTitle(name: string): string {
+    return `Receive ${name}`;
+  }
+  readonly stkReceiveSub = 'Record the stock added and the latest purchase price.';
+  readonly stkQuantity = 'Quantity';
+  stkPrice(u: string): string {
+    return `Price per ${u} (optional)`;
+  }
+  readonly stkPriceHelp = 'Leave empty to keep the average price';
+  readonly stkSupplier = 'Supplier (optional)';
+  readonly stkReceived = 'Stock added';
+  stkWasteTitle(name: string): string {
+    return `Waste ${name}`;
+  }
+  readonly stkWasteSub = 'Wasted stock leaves the ledger and its value is lost';
+  readonly stkReason = 'Reason';
+  readonly stkReasonHelp = "Required — a waste figure with no reason can't be acted on";
+  readonly stkQuantityRequired = 'A quantity is required';
+  readonly stkReasonRequired = 'A reason is required';
+  stkWasted(value: string): string {
+    return `Waste recorded, value ${value}`;
+  }
+  stkProduceTitle(name: string): string {
+    return `Produce ${name}`;
+  }
+  stkProduceSub(yieldText: string): string {
+    return `1 batch = ${yieldText}. Its component ingredients drop automatically.`;
+  }
+  readonly stkBatches = 'Number of batches';
+  readonly stkProduced = 'Production recorded';
+  readonly stkLedgerTitle = 'Movement history';
+  stkLedgerFailed(why: string): string {
+    return `Couldn't load: ${why}`;
+  }
+  readonly stkLedgerEmpty = 'No movements recorded for this ingredient yet.';
+  stkIngredients(n: number): string {
+    return this.counted(n, '1 ingredient', 'ingredients');
+  }
+  readonly stkDimensionMass = 'Weight';
+  readonly stkDimensionVolume = 'Volume';
+  readonly stkDimensionCount = 'Count';
+  readonly sttStocktake = 'Stocktake';
+  readonly sttStartTitle = 'Start stocktake';
+  readonly sttStartSub = 'The session is saved as you go, so your counts survive the screen sleeping.';
+  readonly sttStart = 'Start';
+  readonly sttScope = 'Scope';
+  readonly sttBlind = 'Blind count';
+  readonly sttBlindHelp =
+    'Hide the recorded stock while counting. Variance appears once the stocktake closes.';
+  readonly sttClose = 'Close';
+  sttSaveFailed(why: string): string {
+    return `Couldn't save: ${why}`;
+  }
+  readonly sttCancel = 'Cancel';
+  sttSaveCount(n: number): string {
+    return `Save (${n})`;
+  }
+  readonly sttBannerCaption = 'STOCKTAKE MODE';
+  readonly sttBannerText =
+    'Type the physical count in the store right now. The variance posts itself as an adjustment movement.';
+  sttFilled(n: number): string {
+    return `${n} filled`;
+  }
+  readonly sttCounted = 'Counted';
+  readonly sttExact = 'Exact';
+  sttCountOf(name: string): string {
+    return `Count of ${name}`;
+  }
+  readonly sttUncountedTitle = 'Not every ingredient was counted';
+  readonly sttCloseAnyway = 'Close anyway';
+  readonly sttDoneExact = 'Stocktake done — no variance';
+  sttDoneAdjusted(a: number): string {
+    return `Stocktake done — ${a === 1 ? '1 ingredient' : `${a} ingredients`} adjusted`;
+  }
+  readonly sttDiscardTitle = 'Discard this stocktake?';
+  readonly sttDiscard = 'Discard';
+  readonly sttDiscardFailed =
+    'The stocktake was not discarded on the server — it is still open and resumes when the Stock screen opens again.';
+  readonly sttCountGone = 'This stocktake was closed or discarded on another device.';
+  readonly sttArchiveSub = 'The stocktake archive — who counted, when, and every line of it';
+  sttDays(n: number): string {
+    return this.counted(n, '1 day', 'days', { compact: true });
+  }
+  readonly sttPhoneNotice = 'A stocktake document is read by comparing its lines. Open it on a tablet.';
+  readonly sttNoneTitle = 'No stocktakes yet';
+  readonly sttNoneText = 'A stocktake starts on the Stock screen. Once closed, its document lands here.';
+  readonly sttPickTitle = 'Pick a stocktake';
+  readonly sttPickText = 'Its full document opens here.';
+  readonly sttBlindTag = 'Blind';
+  readonly sttSightedTag = 'Sighted';
+  sttLines(n: number): string {
+    return this.counted(n, '1 line', 'lines', { compact: true });
+  }
+  readonly sttOpenTitle = 'A stocktake is under way';
+  readonly sttKpiLines = 'Lines';
+  readonly sttKpiExact = 'Exact';
+  readonly sttKpiVariance = 'Variance';
+  readonly sttHeadIngredient = 'Ingredient';
+  readonly sttHeadExpected = 'Expected';
+  readonly sttHeadCounted = 'Counted';
+  readonly sttHeadVariance = 'Variance';
+  readonly sttHeadValue = 'Value';
+  readonly sttLineExact = 'Exact';
+  readonly sttExportSubject = 'Zepora stocktake';
+  readonly sttNoShare = 'This device cannot share files.';
+  sttUncountedText(u: number): string {
+    return `This is a full stocktake, but ${u === 1 ? '1 ingredient is' : `${this.compactNumber(u)} ingredients are`} still uncounted. Close it as full anyway?`;
+  }
+  sttDiscardText(n: number): string {
+    return `The ${this.counted(n, '1 ingredient', 'ingredients', { compact: true })} already counted go with it. An unclosed stocktake never moved any stock.`;
+  }
+  sttOpenText(n: number): string {
+    return `${this.counted(n, '1 ingredient', 'ingredients', { compact: true })} counted so far. No stock moves until it closes.`;
+  }
+  readonly rptNetLabel = 'Net';
+  readonly rptGrossLabel = 'Gross';
+  readonly rptVoidLabel = 'Void';
+  readonly rptDineIn = 'Dine-in';
+  readonly rptVoidPctSort = 'Void %';
+  readonly rptAvgSort = 'Avg';
+  readonly rptAvgTicket = 'Avg ticket';
+  readonly rptAvgTicketHead = 'AVG TICKET';
+  readonly rptVoidPctHead = 'VOID%';
+  readonly rptNetHead = 'NET';
+  readonly rptTopSellersCard = 'Top sellers';
+  readonly rptSlowMovers = 'Slow movers';
+  readonly rptAvgTurnTime = 'Avg turn time';
+  readonly rptPeakHeatmap = 'Peak-hour heatmap';
+  readonly rptMenuSection = 'Menu';
+  rptMedianPrep(minutes: number): string {
+    return `Median prep ${minutes}m`;
+  }
+  readonly sysBootingTag = 'BOOTING';
+  readonly sysPrimaryTag = 'PRIMARY';
+  readonly sysRuntimeTag = 'RUNTIME';
+  readonly sysUptime = 'Uptime';
+  readonly sysFingerprint = 'Fingerprint';
+  readonly sysTest = 'Test';
+  readonly sysRevoke = 'Revoke';
+  readonly sysRevoked = 'Revoked';
+  readonly sysIdle = 'Idle';
+  readonly sysOnline = 'Online';
+  readonly sysOffline = 'Offline';
+  readonly sysPin = 'PIN';
+  readonly sysPrinterLabel = 'Label';
+  readonly sysPrinterHost = 'Host (IP)';
+  readonly sysPrinterPort = 'Port';
+  readonly sysLanOnline = 'LAN online';
+  readonly ordRowUnderMinute = '<1m';
+  ordRowMinutes(minutes: number): string {
+    return `${minutes}m`;
+  }
+  ordRowHours(hours: number, minutes: number): string {
+    return `${hours}h ${minutes}m`;
+  }
+  readonly stfAdminTag = 'ADMIN';
+  readonly shellShiftLabel = 'SHIFT';
+  readonly shellLiveLan = 'LIVE · LAN';
+  readonly shellLive = 'LIVE';
+  readonly shellConnecting = 'MENGHUBUNGKAN…';
+  readonly shellOffline = 'OFFLINE';
+  readonly miMarginCaption = 'MARGIN';
+  readonly mrpFormatCaption = 'Format';
 }

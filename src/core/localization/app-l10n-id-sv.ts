@@ -253,4 +253,6 @@ export class AppL10nIdSv extends AppL10nId {
   override readonly failOverTableBill = 'Melebihi tagihan layanan.';
   override readonly failTableExpenseOff = 'Pengeluaran layanan tidak aktif di venue ini.';
   override readonly failReasonMistakeHint = 'Salah layanan, tap ganda, salah ring';
+  // Fleet, members, stock and the screens' remaining labels
+  override readonly mbdNoTable = 'Tanpa layanan';
 }

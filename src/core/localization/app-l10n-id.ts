@@ -3603,4 +3603,409 @@ export class AppL10nId extends AppL10n {
   readonly failReasonKitchenError = 'Komplain / kualitas';
   readonly failReasonComp = 'Kompensasi manajer';
   readonly failReasonOther = 'Lainnya';
+  // Fleet, members, stock and the screens' remaining labels
+  readonly fltTitle = 'Fleet';
+  readonly fltNewVenue = 'Venue baru';
+  readonly fltReleaseGate = 'Gerbang versi';
+  readonly fltSignOut = 'Keluar';
+  readonly fltSearchHint = 'Cari nama atau alamat';
+  readonly fltClearSearch = 'Hapus pencarian';
+  readonly fltLoadFailed = 'Gagal memuat fleet';
+  readonly fltTryAgain = 'Coba lagi';
+  readonly fltEmptyTitle = 'Belum ada venue';
+  readonly fltEmptyBody =
+    'Buat venue pertama dengan "Venue baru", lalu tambahkan admin-nya dari dalam venue itu.';
+  readonly fltNoMatchTitle = 'Tidak ada yang cocok';
+  readonly fltVenueCreated = 'Venue dibuat';
+  readonly fltGateSaved = 'Tersimpan';
+  readonly fltSignOutTitle = 'Keluar dari Fleet?';
+  readonly fltSignOutBody = 'Perlu email & password lagi untuk masuk.';
+  fltNoMatchBody(query: string): string {
+    return `Tidak ada venue cocok "${query}".`;
+  }
+  readonly fltActive = 'AKTIF';
+  readonly fltSuspended = 'TANGGUH';
+  readonly fltMinimum = 'Minimum (wajib)';
+  readonly fltRecommended = 'Disarankan';
+  readonly fltLatest = 'Terbaru';
+  readonly fltGateHelp = 'Kosongkan untuk menghapus batas.';
+  readonly fltGateInvalid = 'Format harus 1.2.3, dan min <= disarankan <= terbaru.';
+  readonly fltNeverOnline = 'Belum online';
+  readonly fltOnline = 'Online';
+  fltOfflineMinutes(n: number): string {
+    return `Offline ${n}m`;
+  }
+  fltOfflineHours(n: number): string {
+    return `Offline ${n}j`;
+  }
+  fltOfflineDays(n: number): string {
+    return `Offline ${n}h`;
+  }
+  readonly fltHeaderEmpty = 'FLEET';
+  fltHeaderCount(live: number, total: number): string {
+    return `${live} DARI ${total} ONLINE`;
+  }
+  readonly fltOfflineBanner =
+    'Tidak terhubung — data tersimpan, bisa sudah berubah. Perubahan dinonaktifkan sampai tersambung.';
+  readonly fltNotSent = 'Tidak terhubung — perubahan tidak dikirim.';
+  readonly fltUnnamed = '(tanpa nama)';
+  readonly fltCancel = 'Batal';
+  readonly fltSave = 'Simpan';
+  readonly fltVenueName = 'Nama venue';
+  readonly fltAddress = 'Alamat';
+  readonly fltOptional = 'opsional';
+  readonly mbdPoints = 'Poin';
+  readonly mbdStamps = 'Stempel';
+  readonly mbdVisits = 'Kunjungan';
+  readonly mbdSpend = 'Total belanja';
+  readonly mbdJoined = 'Bergabung';
+  readonly mbdBirthday = 'Ulang tahun';
+  readonly mbdNote = 'Catatan';
+  readonly mbdAddress = 'Alamat';
+  readonly mbdEdit = 'Ubah';
+  readonly mbdCorrectPoints = 'Koreksi poin';
+  readonly mbdMerge = 'Gabungkan';
+  readonly mbdCorrectTab = 'Koreksi piutang';
+  readonly mbdWriteOff = 'Hapus buku';
+  readonly mbdDelete = 'Hapus';
+  readonly mbdCancel = 'Batal';
+  readonly mbdTab = 'Piutang';
+  readonly mbdOwed = 'Piutang';
+  readonly mbdCreditLimit = 'Batas kredit';
+  readonly mbdVenueDefault = ' (ikut venue)';
+  readonly mbdLoadingHistory = 'Memuat riwayat…';
+  readonly mbdNoTab = 'Belum ada catatan piutang.';
+  readonly mbdPointHistory = 'Riwayat poin';
+  readonly mbdNoPoints = 'Belum ada gerakan poin.';
+  readonly mbdVisitHistory = 'Riwayat kunjungan';
+  readonly mbdLoadingVisits = 'Memuat kunjungan…';
+  readonly mbdVisitsFailed = 'Riwayat kunjungan gagal dimuat.';
+  readonly mbdNoVisits = 'Belum ada kunjungan yang selesai.';
+  readonly mbdLoadMore = 'Muat lebih banyak';
+  readonly mbdDeleteTitle = 'Hapus pelanggan?';
+  readonly mbdDeleteBody =
+    ' dan riwayat poinnya hilang permanen. Transaksi yang pernah dibuat tetap terhitung di laporan.';
+  readonly mbdTakeaway = 'Bawa pulang';
+  readonly mbdUnpaid = 'Tak tertagih';
+  readonly mbdWriteOffBody = 'Menyerah menagih. Jumlah ini jadi kerugian dan muncul di laporan Penjualan.';
+  readonly mbdCorrectTabBody =
+    'Perbaiki salah catat. Bukan kerugian — angka piutang tak tertagih tidak berubah.';
+  readonly mbdAdd = 'Tambah';
+  readonly mbdReduce = 'Kurangi';
+  readonly mbdSubtract = 'Kurangi';
+  readonly mbdAmount = 'Jumlah';
+  readonly mbdReason = 'Alasan';
+  readonly mbdPointAmount = 'Jumlah poin';
+  readonly mbdSave = 'Simpan';
+  readonly mbdMergeTitle = 'Gabungkan pelanggan';
+  readonly mbdMergeBody =
+    ' akan dilebur ke pelanggan yang dipilih. Poin dan riwayatnya ikut pindah, lalu catatannya dihapus.';
+  readonly mbdImportTitle = 'Pratinjau impor CSV';
+  readonly mbdImportColumns =
+    'Kolom: nama, telepon, tanggal_lahir, catatan, kabupaten_kota, kecamatan, kelurahan_desa, alamat, batas_kredit';
+  readonly mbdImportSkip = 'Sudah ada — dilewati';
+  readonly mbdImportNew = 'Baru';
+  readonly mbdImportFailed = 'Impor gagal. Coba lagi.';
+  readonly mbdFileTooLarge = 'Berkas CSV melebihi 5 MB.';
+  readonly mbdFileUnreadable = 'Berkas CSV tidak dapat dibaca.';
+  mbdPointsValue(points: number): string {
+    return `${points} poin`;
+  }
+  readonly mbdNoTable: string = 'Tanpa meja';
+  mbdImportCounts(created: number, skipped: number, invalid: number): string {
+    return `${created} baru · ${skipped} dilewati · ${invalid} tidak valid`;
+  }
+  mbdImportCommit(created: number): string {
+    return `Impor ${created} pelanggan`;
+  }
+  mbdImportRejected(code: string): string {
+    return `Impor ditolak: ${code}`;
+  }
+  readonly mbdCsvRefused = 'CSV ditolak.';
+  mbdCsvRefusedCode(code: string): string {
+    return `CSV ditolak: ${code}.`;
+  }
+  readonly mbeNameRequired = 'Nama wajib diisi.';
+  readonly mbePhoneRequired = 'Nomor HP wajib diisi.';
+  readonly mbePhoneTaken = 'Nomor ini sudah dipakai pelanggan lain.';
+  readonly mbeNotFound = 'Pelanggan tidak ditemukan.';
+  readonly mbeSameMember = 'Pilih pelanggan yang berbeda.';
+  readonly mbeNoteRequired = 'Alasan wajib diisi.';
+  readonly mbeInvalidAmount = 'Jumlah tidak sah.';
+  readonly mbePointsDisabled = 'Poin sedang dibekukan.';
+  readonly mbeMembersDisabled = 'Keanggotaan tidak aktif';
+  mbeBelowMinimum(p: number): string {
+    return `Penukaran minimal ${p} poin.`;
+  }
+  mbeInsufficientPoints(p: number): string {
+    return `Poin tersedia cuma ${p}.`;
+  }
+  mbeExceedsBill(p: number): string {
+    return `Maksimal ${p} poin untuk tagihan ini.`;
+  }
+  readonly mbeRedeemExists = 'Sudah ada penukaran poin di tagihan ini.';
+  readonly mbeHasOutstandingDebt = 'Masih ada piutang. Terima atau hapus buku dulu, baru hapus pelanggan.';
+  readonly mbeDebtLimitExceeded = 'Melebihi batas kredit pelanggan.';
+  readonly mbeOverpayment = 'Lebih besar dari sisa piutang.';
+  readonly mbeDebtDisabled = 'Piutang belum diaktifkan di venue ini.';
+  mbeFailed(why: string): string {
+    return `Gagal: ${why}`;
+  }
+  readonly stkTitle = 'Stok';
+  readonly stkSubtitle = 'Bahan, penerimaan & mutasi';
+  readonly stkSubtitleCount = 'Stok opname — hitung fisik';
+  readonly stkAdd = 'Tambah bahan';
+  readonly stkStocktake = 'Opname';
+  stkLoadFailed(why: string): string {
+    return `Gagal memuat stok: ${why}`;
+  }
+  readonly stkEmptyTitle = 'Belum Ada Bahan';
+  readonly stkEmptyBody =
+    'Tambahkan bahan pertama Anda, lalu susun resepnya di editor menu agar stok berkurang otomatis saat pesanan dikirim.';
+  readonly stkEmptyAdd = 'Tambah Bahan Pertama';
+  readonly stkNoMatch = 'Tidak ada bahan yang cocok dengan pencarian / filter.';
+  readonly stkSearchHint = 'Cari nama bahan...';
+  readonly stkClear = 'Bersihkan';
+  stkFilterAll(n: number): string {
+    return `Semua (${n})`;
+  }
+  stkFilterLow(n: number): string {
+    return `Menipis (${n})`;
+  }
+  stkFilterNegative(n: number): string {
+    return `Minus (${n})`;
+  }
+  stkFilterProduced(n: number): string {
+    return `Produksi (${n})`;
+  }
+  readonly stkCardLow = 'MENIPIS';
+  readonly stkCardLowOk = 'Stok aman';
+  readonly stkCardLowReorder = 'Perlu reorder';
+  readonly stkCardNegative = 'STOK MINUS';
+  readonly stkCardNegativeSub = 'Perlu opname segera';
+  readonly stkCardMade = 'PRODUKSI MANDIRI';
+  stkCardMadeSub(n: number): string {
+    return `dari ${n} bahan terdaftar`;
+  }
+  readonly stkShopping = 'Belanja';
+  stkSpend(amount: string): string {
+    return `Perkiraan belanja ${amount}`;
+  }
+  readonly stkReceiveGoods = 'Terima barang';
+  readonly stkProduceBatch = 'Produksi batch';
+  readonly stkWaste = 'Buang';
+  readonly stkHistory = 'Riwayat mutasi';
+  readonly stkEdit = 'Ubah bahan';
+  readonly stkArchive = 'Arsipkan';
+  stkArchived(name: string): string {
+    return `${name} diarsipkan`;
+  }
+  stkFailed(why: string): string {
+    return `Gagal: ${why}`;
+  }
+  readonly stkUnknownOutcome =
+    'Server tidak menjawab — belum pasti tercatat. Daftar dimuat ulang; periksa dulu sebelum mencoba lagi.';
+  readonly stkBadgeMade = 'PRODUKSI';
+  readonly stkBadgeLow = 'MENIPIS';
+  readonly stkBadgeNegative = 'MINUS';
+  readonly stkReceive = 'Terima';
+  readonly stkRowActions = 'Tindakan bahan';
+  readonly stkOnHand = 'STOK SAAT INI';
+  stkPricePer(unit: string): string {
+    return `HARGA / ${unit}`;
+  }
+  readonly stkLastReceived = 'TERAKHIR TERIMA';
+  stkMeterMin(qty: string): string {
+    return `Batas min: ${qty}`;
+  }
+  readonly stkNotUsed = 'belum dipakai';
+  readonly stkClose = 'Tutup';
+  readonly stkSave = 'Simpan';
+  readonly stkNewIngredient = 'Bahan Baru';
+  stkEditTitle(name: string): string {
+    return `Ubah ${name}`;
+  }
+  readonly stkEditSub = 'Atur nama, satuan unit, dan batas reorder.';
+  readonly stkName = 'Nama bahan';
+  readonly stkUnit = 'Satuan';
+  stkOpening(u: string): string {
+    return `Stok awal (${u})`;
+  }
+  readonly stkOpeningHelp = 'Dicatat sebagai mutasi awal';
+  stkLow(u: string): string {
+    return `Batas menipis (${u}, opsional)`;
+  }
+  readonly stkLowHelp = 'Munculkan peringatan saat stok di bawah angka ini';
+  stkPar(u: string): string {
+    return `Stok par (${u}, opsional)`;
+  }
+  readonly stkParHelp = 'Jumlah yang ingin selalu tersedia; kekurangannya masuk daftar belanja';
+  stkYieldLabel(u: string): string {
+    return `Hasil 1 batch (${u}, opsional)`;
+  }
+  readonly stkYieldHelp = 'Isi bila bahan ini hasil racikan internal, lalu susun resepnya';
+  readonly stkSaved = 'Bahan berhasil disimpan';
+  stkReceiveTitle(name: string): string {
+    return `Terima ${name}`;
+  }
+  readonly stkReceiveSub = 'Catat penambahan stok dan harga beli terbaru.';
+  readonly stkQuantity = 'Jumlah';
+  stkPrice(u: string): string {
+    return `Harga per ${u} (opsional)`;
+  }
+  readonly stkPriceHelp = 'Kosongkan jika tidak mengubah harga rata-rata';
+  readonly stkSupplier = 'Pemasok (opsional)';
+  readonly stkReceived = 'Stok berhasil ditambahkan';
+  stkWasteTitle(name: string): string {
+    return `Buang ${name}`;
+  }
+  readonly stkWasteSub = 'Stok yang dibuang keluar dari catatan dan nilainya hilang';
+  readonly stkReason = 'Alasan';
+  readonly stkReasonHelp = 'Wajib diisi — tanpa alasan, angka buang tidak bisa ditindaklanjuti';
+  readonly stkQuantityRequired = 'Jumlah wajib diisi';
+  readonly stkReasonRequired = 'Alasan wajib diisi';
+  stkWasted(value: string): string {
+    return `Tercatat dibuang, nilai ${value}`;
+  }
+  stkProduceTitle(name: string): string {
+    return `Produksi ${name}`;
+  }
+  stkProduceSub(yieldText: string): string {
+    return `1 batch = ${yieldText}. Bahan baku penyusun akan berkurang otomatis.`;
+  }
+  readonly stkBatches = 'Jumlah batch';
+  readonly stkProduced = 'Produksi berhasil dicatat';
+  readonly stkLedgerTitle = 'Riwayat Mutasi';
+  stkLedgerFailed(why: string): string {
+    return `Gagal memuat: ${why}`;
+  }
+  readonly stkLedgerEmpty = 'Belum ada riwayat mutasi untuk bahan ini.';
+  stkIngredients(n: number): string {
+    return `${n} Bahan`;
+  }
+  readonly stkDimensionMass = 'Berat';
+  readonly stkDimensionVolume = 'Volume';
+  readonly stkDimensionCount = 'Jumlah';
+  readonly sttStocktake = 'Opname';
+  readonly sttStartTitle = 'Mulai stok opname';
+  readonly sttStartSub = 'Sesi ini akan tersimpan, jadi hitungan Anda tidak hilang kalau layar mati.';
+  readonly sttStart = 'Mulai';
+  readonly sttScope = 'Cakupan';
+  readonly sttBlind = 'Hitung buta';
+  readonly sttBlindHelp =
+    'Sembunyikan stok tercatat selama menghitung. Selisih muncul setelah opname ditutup.';
+  readonly sttClose = 'Tutup';
+  sttSaveFailed(why: string): string {
+    return `Gagal menyimpan: ${why}`;
+  }
+  readonly sttCancel = 'Batal';
+  sttSaveCount(n: number): string {
+    return `Simpan (${n})`;
+  }
+  readonly sttBannerCaption = 'MODE STOK OPNAME';
+  readonly sttBannerText =
+    'Ketik jumlah fisik di gudang saat ini. Selisih akan otomatis dihitung sebagai penyesuaian mutasi.';
+  sttFilled(n: number): string {
+    return `${n} diisi`;
+  }
+  readonly sttCounted = 'Terhitung';
+  readonly sttExact = 'Pas';
+  sttCountOf(name: string): string {
+    return `Hitungan ${name}`;
+  }
+  readonly sttUncountedTitle = 'Belum semua bahan dihitung';
+  readonly sttCloseAnyway = 'Tutup tetap';
+  readonly sttDoneExact = 'Opname selesai — tidak ada selisih';
+  sttDoneAdjusted(a: number): string {
+    return `Opname selesai — ${a} bahan disesuaikan`;
+  }
+  readonly sttDiscardTitle = 'Buang opname ini?';
+  readonly sttDiscard = 'Buang';
+  readonly sttDiscardFailed =
+    'Opname belum terbuang di server — masih terbuka dan akan dilanjutkan saat layar Stok dibuka lagi.';
+  readonly sttCountGone = 'Opname ini sudah ditutup atau dibuang di perangkat lain.';
+  readonly sttArchiveSub = 'Riwayat stok opname — siapa menghitung, kapan, dan setiap barisnya';
+  sttDays(n: number): string {
+    return `${this.compactNumber(n)} hari`;
+  }
+  readonly sttPhoneNotice = 'Dokumen opname dibaca dengan membandingkan barisnya. Buka di tablet.';
+  readonly sttNoneTitle = 'Belum ada opname';
+  readonly sttNoneText = 'Opname dimulai dari layar Stok. Setelah ditutup, dokumennya muncul di sini.';
+  readonly sttPickTitle = 'Pilih satu opname';
+  readonly sttPickText = 'Dokumen lengkapnya muncul di sini.';
+  readonly sttBlindTag = 'Buta';
+  readonly sttSightedTag = 'Terbuka';
+  sttLines(n: number): string {
+    return `${this.compactNumber(n)} baris`;
+  }
+  readonly sttOpenTitle = 'Opname sedang berjalan';
+  readonly sttKpiLines = 'Baris';
+  readonly sttKpiExact = 'Cocok';
+  readonly sttKpiVariance = 'Selisih';
+  readonly sttHeadIngredient = 'Bahan';
+  readonly sttHeadExpected = 'Tercatat';
+  readonly sttHeadCounted = 'Dihitung';
+  readonly sttHeadVariance = 'Selisih';
+  readonly sttHeadValue = 'Nilai';
+  readonly sttLineExact = 'Cocok';
+  readonly sttExportSubject = 'Stok opname Zepora';
+  readonly sttNoShare = 'Perangkat ini tidak bisa membagikan berkas.';
+  sttUncountedText(u: number): string {
+    return `Opname menyeluruh, tapi ${this.compactNumber(u)} bahan belum dihitung. Tutup tetap sebagai menyeluruh?`;
+  }
+  sttDiscardText(n: number): string {
+    return `${this.compactNumber(n)} bahan yang sudah dihitung akan ikut terbuang. Opname yang belum ditutup tidak mengubah stok.`;
+  }
+  sttOpenText(n: number): string {
+    return `${this.compactNumber(n)} bahan sudah dihitung. Belum ada stok yang bergerak sampai ditutup.`;
+  }
+  readonly rptNetLabel = 'Net';
+  readonly rptGrossLabel = 'Gross';
+  readonly rptVoidLabel = 'Void';
+  readonly rptDineIn = 'Dine-in';
+  readonly rptVoidPctSort = 'Void %';
+  readonly rptAvgSort = 'Avg';
+  readonly rptAvgTicket = 'Avg ticket';
+  readonly rptAvgTicketHead = 'AVG TICKET';
+  readonly rptVoidPctHead = 'VOID%';
+  readonly rptNetHead = 'NET';
+  readonly rptTopSellersCard = 'Top sellers';
+  readonly rptSlowMovers = 'Slow movers';
+  readonly rptAvgTurnTime = 'Avg turn time';
+  readonly rptPeakHeatmap = 'Peak-hour heatmap';
+  readonly rptMenuSection = 'Menu';
+  rptMedianPrep(minutes: number): string {
+    return `Median prep ${minutes}m`;
+  }
+  readonly sysBootingTag = 'BOOTING';
+  readonly sysPrimaryTag = 'PRIMARY';
+  readonly sysRuntimeTag = 'RUNTIME';
+  readonly sysUptime = 'Uptime';
+  readonly sysFingerprint = 'Fingerprint';
+  readonly sysTest = 'Test';
+  readonly sysRevoke = 'Revoke';
+  readonly sysRevoked = 'Revoked';
+  readonly sysIdle = 'Idle';
+  readonly sysOnline = 'Online';
+  readonly sysOffline = 'Offline';
+  readonly sysPin = 'PIN';
+  readonly sysPrinterLabel = 'Label';
+  readonly sysPrinterHost = 'Host (IP)';
+  readonly sysPrinterPort = 'Port';
+  readonly sysLanOnline = 'LAN online';
+  readonly ordRowUnderMinute = '<1m';
+  ordRowMinutes(minutes: number): string {
+    return `${minutes}m`;
+  }
+  ordRowHours(hours: number, minutes: number): string {
+    return `${hours}j ${minutes}m`;
+  }
+  readonly stfAdminTag = 'ADMIN';
+  readonly shellShiftLabel = 'SHIFT';
+  readonly shellLiveLan = 'LIVE · LAN';
+  readonly shellLive = 'LIVE';
+  readonly shellConnecting = 'MENGHUBUNGKAN…';
+  readonly shellOffline = 'OFFLINE';
+  readonly miMarginCaption = 'MARGIN';
+  readonly mrpFormatCaption = 'Format';
 }

@@ -1,5 +1,6 @@
 import { DialogTitle } from '@radix-ui/react-dialog';
 import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { formatLocaleOf, intlTag } from '../../../core/format/format-locale.js';
 import { zepIcon } from '../design/zep-icon.js';
 import { zepTypeClass } from '../design/zep-type-css.js';
 import { useL10n } from '../state/l10n-context.js';
@@ -53,7 +54,7 @@ function DatePicker({
   const grid = useRef<HTMLTableElement | null>(null);
   const moveFocus = useRef(false);
 
-  const tag = l10n.isIndonesian ? 'id-ID' : 'en-US';
+  const tag = intlTag(formatLocaleOf(l10n));
   const weekStart: WeekStart = l10n.isIndonesian ? 1 : 0;
   const monthText = new Intl.DateTimeFormat(tag, { month: 'long', year: 'numeric' }).format(month);
   const headText = new Intl.DateTimeFormat(tag, { weekday: 'short', day: 'numeric', month: 'short' }).format(

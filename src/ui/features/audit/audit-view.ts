@@ -1,3 +1,4 @@
+import { formatLocaleOf, intlTag } from '../../../core/format/format-locale.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import {
@@ -77,7 +78,7 @@ export function auditTileText(
 
 /** The notice under a list that stopped at the device's cap, the count grouped as the locale writes it. */
 export function auditCappedNotice(l10n: AppL10n, rows: number = VENUE_AUDIT_CAP): string {
-  const n = new Intl.NumberFormat(l10n.isIndonesian ? 'id-ID' : 'en-US').format(rows);
+  const n = new Intl.NumberFormat(intlTag(formatLocaleOf(l10n))).format(rows);
   return l10n.audStoppedAt(n);
 }
 

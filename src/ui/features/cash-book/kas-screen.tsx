@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { formatBarClockId } from '../../../core/format/dates.js';
 import { formatElapsed } from '../../../core/format/durations.js';
+import { formatLocaleOf, intlTag } from '../../../core/format/format-locale.js';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { cashEntryKindLabel } from '../../../core/localization/labels.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
@@ -214,7 +215,7 @@ function KasBook(): ReactNode {
           )}
           {capped(state) && (
             <p className={`${css.capped} ${zepTypeClass('caption')}`}>
-              {l10n.kasCapped((500).toLocaleString(l10n.isIndonesian ? 'id-ID' : 'en-US'))}
+              {l10n.kasCapped((500).toLocaleString(intlTag(formatLocaleOf(l10n))))}
             </p>
           )}
           <div ref={end} style={{ height: inset }} aria-hidden="true" />

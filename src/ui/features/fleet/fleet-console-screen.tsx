@@ -16,7 +16,6 @@ import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { useFrame } from '../../frame/frame-context.js';
 import css from './fleet-console.module.css';
-import { consoleTexts } from './fleet-console-texts.js';
 import {
   FLEET_ICONS,
   FleetHeader,
@@ -25,7 +24,6 @@ import {
   FleetToastScope,
   fleetConfirm,
   fleetErrText,
-  fleetTexts,
   fleetToast,
   useFleetToasts,
 } from './fleet-controls.js';
@@ -99,7 +97,7 @@ function useConsoleRunner(): {
     async (action: () => Promise<unknown>, done: string) => {
       if (running.current) return;
       if (fleet?.fleetOfflineProvider.get() === true) {
-        fleetToast(toasts, fleetTexts(l10n).notSent, { error: true });
+        fleetToast(toasts, l10n.fltNotSent, { error: true });
         return;
       }
       running.current = true;
@@ -130,7 +128,6 @@ function VenueArea({
 }): ReactNode {
   const l10n = useL10n();
   const fleet = useFleet();
-  const texts = consoleTexts(l10n);
   const state = useFleetVenues();
   if (state.kind === 'loading') {
     return (
@@ -143,10 +140,10 @@ function VenueArea({
     return (
       <div className={css.centre} role="alert">
         <Icon icon={FLEET_ICONS.cloudOff} size={40} color="danger" />
-        <p className={`${css.errorTitle} ${zepTypeClass('labelL')}`}>{texts.loadFailed}</p>
+        <p className={`${css.errorTitle} ${zepTypeClass('labelL')}`}>{l10n.fltLoadFailed}</p>
         <p className={`${css.errorText} ${zepTypeClass('bodyS')}`}>{fleetErrText(state.error)}</p>
         <ZepButton.outline
-          label={texts.tryAgain}
+          label={l10n.fltTryAgain}
           icon={ICONS.refresh}
           size="sm"
           onPressed={() => fleet?.invalidateFleetVenues()}
@@ -155,16 +152,16 @@ function VenueArea({
     );
   }
   if (state.value.length === 0) {
-    return <ZepEmpty icon={FLEET_ICONS.store} title={texts.emptyTitle} body={texts.emptyBody} />;
+    return <ZepEmpty icon={FLEET_ICONS.store} title={l10n.fltEmptyTitle} body={l10n.fltEmptyBody} />;
   }
   const shown = venueList(state.value, query);
   if (shown.length === 0) {
-    return <ZepEmpty icon={ICONS.searchOff} title={texts.noMatchTitle} body={texts.noMatchBody(query)} />;
+    return <ZepEmpty icon={ICONS.searchOff} title={l10n.fltNoMatchTitle} body={l10n.fltNoMatchBody(query)} />;
   }
   const now = ZepClock.now();
-  const unnamed = fleetTexts(l10n).unnamed;
+  const unnamed = l10n.fltUnnamed;
   return (
-    <ul className={css.list} aria-label={texts.title}>
+    <ul className={css.list} aria-label={l10n.fltTitle}>
       {shown.map((venue, index) => (
         <li key={venue.id}>
           <Reveal id={revealId(venue.id)} index={Math.min(index + 1, 8)}>
@@ -186,7 +183,6 @@ function VenueArea({
 
 function FleetConsole(): ReactNode {
   const l10n = useL10n();
-  const texts = consoleTexts(l10n);
   const { core } = useFrame();
   const fleet = useFleet();
   const overlays = useZepOverlays();
@@ -211,7 +207,7 @@ function FleetConsole(): ReactNode {
   const createVenue = async () => {
     const result = await showZepDialog<NewVenue>(overlays, (handle) => <NewVenueDialog handle={handle} />);
     if (result === undefined) return;
-    await run(() => service().createVenue(result.name, result.address), texts.venueCreated);
+    await run(() => service().createVenue(result.name, result.address), l10n.fltVenueCreated);
   };
 
   const releaseGate = async () => {
@@ -221,15 +217,18 @@ function FleetConsole(): ReactNode {
       <ReleaseGateDialog gate={gate} handle={handle} />
     ));
     if (result === undefined) return;
-    await run(() => service().setReleaseGate(result.min, result.recommended, result.latest), texts.gateSaved);
+    await run(
+      () => service().setReleaseGate(result.min, result.recommended, result.latest),
+      l10n.fltGateSaved,
+    );
   };
 
   const signOut = async () => {
     const yes = await fleetConfirm(overlays, {
-      title: texts.signOutTitle,
-      body: texts.signOutBody,
-      confirm: texts.signOut,
-      cancel: fleetTexts(l10n).cancel,
+      title: l10n.fltSignOutTitle,
+      body: l10n.fltSignOutBody,
+      confirm: l10n.fltSignOut,
+      cancel: l10n.fltCancel,
     });
     if (yes) void core.auth.signOut();
   };
@@ -243,24 +242,24 @@ function FleetConsole(): ReactNode {
         <div className={css.column}>
           <FleetHeader
             eyebrow={headerCount(l10n, venues, ZepClock.now())}
-            title={texts.title}
+            title={l10n.fltTitle}
             eyebrowIcon={FLEET_ICONS.globe}
             actions={
               <>
                 <ZepButton.primary
-                  label={texts.newVenue}
+                  label={l10n.fltNewVenue}
                   icon={ICONS.add}
                   size="sm"
                   onPressed={locked ? undefined : () => void createVenue()}
                 />
                 <ZepIconButton.plain
                   icon={ICONS.gate}
-                  tooltip={texts.releaseGate}
+                  tooltip={l10n.fltReleaseGate}
                   onPressed={locked ? undefined : () => void releaseGate()}
                 />
                 <ZepIconButton.plain
                   icon={ICONS.signOut}
-                  tooltip={texts.signOut}
+                  tooltip={l10n.fltSignOut}
                   onPressed={() => void signOut()}
                 />
               </>
@@ -270,7 +269,7 @@ function FleetConsole(): ReactNode {
           {showsSearch(venues) && (
             <div className={css.search}>
               <ZepField.search
-                hint={texts.searchHint}
+                hint={l10n.fltSearchHint}
                 value={search}
                 onChanged={setSearch}
                 {...(query === ''
@@ -279,7 +278,7 @@ function FleetConsole(): ReactNode {
                       suffix: (
                         <ZepIconButton.plain
                           icon={ICONS.clear}
-                          tooltip={texts.clearSearch}
+                          tooltip={l10n.fltClearSearch}
                           size={32}
                           onPressed={() => setSearch('')}
                         />

@@ -35,24 +35,6 @@ export const FLEET_ICONS = {
   store: zepIcon('storefront', 'outlined'),
 } as const;
 
-/** The texts the fleet pages share, in the language in force (the service wording has none of its own). */
-export function fleetTexts(l10n: AppL10n) {
-  const t = (indonesian: string, english: string) => (l10n.isIndonesian ? indonesian : english);
-  return {
-    offlineBanner: t(
-      'Tidak terhubung — data tersimpan, bisa sudah berubah. Perubahan dinonaktifkan sampai tersambung.',
-      'Not connected — this data is stored and may already have changed. Editing is disabled until you reconnect.',
-    ),
-    notSent: t('Tidak terhubung — perubahan tidak dikirim.', 'Not connected — the change was not sent.'),
-    unnamed: t('(tanpa nama)', '(unnamed)'),
-    cancel: t('Batal', 'Cancel'),
-    save: t('Simpan', 'Save'),
-    venueName: t('Nama venue', 'Venue name'),
-    address: t('Alamat', 'Address'),
-    optional: t('opsional', 'optional'),
-  };
-}
-
 export interface FleetStatusVisual {
   readonly icon: ZepIcon;
   readonly label: string;
@@ -70,14 +52,14 @@ export function fleetStatusVisual(
     case 'active':
       return {
         icon: activeIcon,
-        label: l10n.isIndonesian ? 'AKTIF' : 'ACTIVE',
+        label: l10n.fltActive,
         ground: 'successSoft',
         colour: 'success',
       };
     case 'suspended':
       return {
         icon: FLEET_ICONS.paused,
-        label: l10n.isIndonesian ? 'TANGGUH' : 'SUSPENDED',
+        label: l10n.fltSuspended,
         ground: 'warnSoft',
         colour: 'warn',
       };
@@ -278,7 +260,7 @@ export function FleetOfflineBanner(): ReactNode {
   return (
     <div className={`${css.banner} ${zepTypeClass('bodyS')}`} role="status">
       <Icon icon={FLEET_ICONS.cloudOff} size={18} color="warn" />
-      <span>{fleetTexts(l10n).offlineBanner}</span>
+      <span>{l10n.fltOfflineBanner}</span>
     </div>
   );
 }

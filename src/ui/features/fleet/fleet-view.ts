@@ -26,20 +26,19 @@ export function isLive(lastSeenAt: Date | null, now: Date): boolean {
 
 /** "Online", "Never online" or how long the venue has been silent, in whole units rounded down. */
 export function onlineText(l10n: AppL10n, lastSeenAt: Date | null, now: Date): string {
-  const id = l10n.isIndonesian;
-  if (lastSeenAt === null) return id ? 'Belum online' : 'Never online';
+  if (lastSeenAt === null) return l10n.fltNeverOnline;
   const elapsed = now.getTime() - lastSeenAt.getTime();
-  if (elapsed < FLEET_LIVE_MS) return 'Online';
-  if (elapsed < HOUR_MS) return `Offline ${Math.floor(elapsed / MINUTE_MS)}m`;
-  if (elapsed < DAY_MS) return `Offline ${Math.floor(elapsed / HOUR_MS)}${id ? 'j' : 'h'}`;
-  return `Offline ${Math.floor(elapsed / DAY_MS)}${id ? 'h' : 'd'}`;
+  if (elapsed < FLEET_LIVE_MS) return l10n.fltOnline;
+  if (elapsed < HOUR_MS) return l10n.fltOfflineMinutes(Math.floor(elapsed / MINUTE_MS));
+  if (elapsed < DAY_MS) return l10n.fltOfflineHours(Math.floor(elapsed / HOUR_MS));
+  return l10n.fltOfflineDays(Math.floor(elapsed / DAY_MS));
 }
 
 /** The console's eyebrow: "FLEET" without venues, else "3 OF 7 ONLINE" over the whole list. */
 export function headerCount(l10n: AppL10n, venues: readonly FleetVenueLike[], now: Date): string {
-  if (venues.length === 0) return 'FLEET';
+  if (venues.length === 0) return l10n.fltHeaderEmpty;
   const live = venues.filter((venue) => isLive(venue.lastSeenAt, now)).length;
-  return `${live}${l10n.isIndonesian ? ' DARI ' : ' OF '}${venues.length} ONLINE`;
+  return l10n.fltHeaderCount(live, venues.length);
 }
 
 /** The query as the field sets it: trimmed. */

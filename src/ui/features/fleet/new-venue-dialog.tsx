@@ -5,7 +5,6 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
-import { fleetTexts } from './fleet-controls.js';
 import css from './fleet-controls.module.css';
 
 /** The new venue as typed: the name may carry blanks around it, the address may be empty. */
@@ -17,17 +16,14 @@ export interface NewVenue {
 /** Asks for a new venue's name and address; Save waits for a name that is not only blanks. */
 export function NewVenueDialog({ handle }: { readonly handle: ZepOverlayHandle<NewVenue> }): ReactNode {
   const l10n = useL10n();
-  const texts = fleetTexts(l10n);
   const [name, setName] = useState('');
   const [address, setAddress] = useState('');
   const ready = name.trim() !== '';
   return (
     <div className={css.dialog}>
-      <DialogTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>
-        {l10n.isIndonesian ? 'Venue baru' : 'New venue'}
-      </DialogTitle>
+      <DialogTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{l10n.fltNewVenue}</DialogTitle>
       <ZepField.text
-        label={texts.venueName}
+        label={l10n.fltVenueName}
         hint=""
         value={name}
         onChanged={setName}
@@ -35,16 +31,16 @@ export function NewVenueDialog({ handle }: { readonly handle: ZepOverlayHandle<N
         autofocus
       />
       <ZepField.text
-        label={texts.address}
-        hint={texts.optional}
+        label={l10n.fltAddress}
+        hint={l10n.fltOptional}
         value={address}
         onChanged={setAddress}
         textCapitalization="sentences"
       />
       <div className={css.actions}>
-        <ZepButton.ghost label={texts.cancel} onPressed={() => handle.close()} />
+        <ZepButton.ghost label={l10n.fltCancel} onPressed={() => handle.close()} />
         <ZepButton.primary
-          label={texts.save}
+          label={l10n.fltSave}
           onPressed={ready ? () => handle.close({ name, address }) : undefined}
         />
       </div>

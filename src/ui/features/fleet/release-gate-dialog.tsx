@@ -6,7 +6,6 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
-import { fleetTexts } from './fleet-controls.js';
 import css from './fleet-controls.module.css';
 import { type GateTexts, gateResult, gateValid } from './fleet-view.js';
 
@@ -20,8 +19,6 @@ export interface ReleaseGateDialogProps {
 /** The fleet's one release gate: three versions, Save only while they read a.b.c and stand in order. */
 export function ReleaseGateDialog({ gate, handle }: ReleaseGateDialogProps): ReactNode {
   const l10n = useL10n();
-  const id = l10n.isIndonesian;
-  const texts = fleetTexts(l10n);
   const [min, setMin] = useState(gate.min ?? '');
   const [recommended, setRecommended] = useState(gate.recommended ?? '');
   const [latest, setLatest] = useState(gate.latest ?? '');
@@ -40,25 +37,17 @@ export function ReleaseGateDialog({ gate, handle }: ReleaseGateDialogProps): Rea
   );
   return (
     <div className={css.dialog}>
-      <DialogTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>
-        {id ? 'Gerbang versi' : 'Release gate'}
-      </DialogTitle>
-      {field(id ? 'Minimum (wajib)' : 'Minimum (mandatory)', min, setMin)}
-      {field(id ? 'Disarankan' : 'Recommended', recommended, setRecommended)}
-      {field(id ? 'Terbaru' : 'Latest', latest, setLatest)}
+      <DialogTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{l10n.fltReleaseGate}</DialogTitle>
+      {field(l10n.fltMinimum, min, setMin)}
+      {field(l10n.fltRecommended, recommended, setRecommended)}
+      {field(l10n.fltLatest, latest, setLatest)}
       <p className={`${css.help} ${zepTypeClass('bodyS')}`} data-valid={valid} aria-live="polite">
-        {valid
-          ? id
-            ? 'Kosongkan untuk menghapus batas.'
-            : 'Leave a field empty to clear that floor.'
-          : id
-            ? 'Format harus 1.2.3, dan min <= disarankan <= terbaru.'
-            : 'Must be 1.2.3, and min <= recommended <= latest.'}
+        {valid ? l10n.fltGateHelp : l10n.fltGateInvalid}
       </p>
       <div className={css.actions}>
-        <ZepButton.ghost label={texts.cancel} onPressed={() => handle.close()} />
+        <ZepButton.ghost label={l10n.fltCancel} onPressed={() => handle.close()} />
         <ZepButton.primary
-          label={texts.save}
+          label={l10n.fltSave}
           onPressed={valid ? () => handle.close(gateResult(typed)) : undefined}
         />
       </div>

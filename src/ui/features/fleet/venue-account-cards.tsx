@@ -15,7 +15,6 @@ import {
   fleetMenu,
   fleetPill,
   fleetStatusVisual,
-  fleetTexts,
 } from './fleet-controls.js';
 import css from './venue-account-cards.module.css';
 import { type AccountAction, accountActions, accountLogin } from './venue-edit-view.js';
@@ -69,7 +68,7 @@ function AccountRow({
     <FleetTile
       icon={visual.icon}
       colour={visual.colour}
-      title={account.name === '' ? fleetTexts(l10n).unnamed : account.name}
+      title={account.name === '' ? l10n.fltUnnamed : account.name}
       subtitle={accountLogin(account)}
       subtitleMono
       pills={account.status === 'active' ? [] : [fleetPill(visual.label, visual.colour, visual.ground)]}

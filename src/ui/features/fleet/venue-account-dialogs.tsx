@@ -9,7 +9,6 @@ import { ZepField } from '../../core/widgets/zep-field.js';
 import { showZepDialog } from '../../core/widgets/zep-openers.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
-import { fleetTexts } from './fleet-controls.js';
 import css from './venue-account-dialogs.module.css';
 import { emailInvalid, groupedCode, passwordTooShort, principalSaveEnabled } from './venue-edit-view.js';
 
@@ -69,9 +68,9 @@ export function NewPrincipalDialog({ roleWord, venueName, handle }: NewPrincipal
         errorText={passwordTooShort(password) ? l10n.fvePasswordShort : undefined}
       />
       <div className={css.actions}>
-        <ZepButton.ghost label={fleetTexts(l10n).cancel} onPressed={() => handle.close()} />
+        <ZepButton.ghost label={l10n.fltCancel} onPressed={() => handle.close()} />
         <ZepButton.primary
-          label={fleetTexts(l10n).save}
+          label={l10n.fltSave}
           onPressed={canSave ? () => handle.close({ email, name, password }) : undefined}
         />
       </div>

@@ -18,7 +18,6 @@ import {
   FleetOfflineBanner,
   fleetConfirm,
   fleetErrText,
-  fleetTexts,
   fleetToast,
   useFleetToasts,
 } from './fleet-controls.js';
@@ -218,12 +217,12 @@ function VenueEditBody({
   /** The offline guard every change passes: told, and nothing sent. */
   const refusedOffline = (): boolean => {
     if (!sources.offline.get()) return false;
-    toast(fleetTexts(l10n).notSent, true);
+    toast(l10n.fltNotSent, true);
     return true;
   };
 
   const confirm = (title: string, body: string, action: string): Promise<boolean> =>
-    fleetConfirm(overlays, { title, body, confirm: action, cancel: fleetTexts(l10n).cancel });
+    fleetConfirm(overlays, { title, body, confirm: action, cancel: l10n.fltCancel });
 
   const run = async (action: () => Promise<unknown>, done: string): Promise<boolean> => {
     if (busyRef.current) return false;
@@ -339,13 +338,13 @@ function VenueEditBody({
 
   return (
     <VenueFrame
-      title={live.name === '' ? fleetTexts(l10n).unnamed : live.name}
+      title={live.name === '' ? l10n.fltUnnamed : live.name}
       onClose={onClose}
       busy={busy}
       action={
         <ZepButton.primary
           size="sm"
-          label={fleetTexts(l10n).save}
+          label={l10n.fltSave}
           onPressed={!busy && nameText !== '' && dirty ? () => void save() : undefined}
         />
       }
@@ -365,7 +364,7 @@ function VenueEditBody({
       <ZepCard title={l10n.fveIdentity} tag={l10n.fveDataTag}>
         <div className={css.fields}>
           <ZepField.text
-            label={fleetTexts(l10n).venueName}
+            label={l10n.fltVenueName}
             hint=""
             value={copy.name}
             onChanged={(name) => setCopy((current) => ({ ...current, name }))}
@@ -373,8 +372,8 @@ function VenueEditBody({
             errorText={nameText === '' ? l10n.fveNameRequired : undefined}
           />
           <ZepField.text
-            label={fleetTexts(l10n).address}
-            hint={fleetTexts(l10n).optional}
+            label={l10n.fltAddress}
+            hint={l10n.fltOptional}
             value={copy.address}
             onChanged={(address) => setCopy((current) => ({ ...current, address }))}
             textCapitalization="sentences"

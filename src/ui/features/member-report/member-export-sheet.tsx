@@ -110,7 +110,7 @@ export function MemberExportSheet({ input, onClose, ports }: MemberExportSheetPr
         ))}
       </div>
       {!hasMember && <p className={`${css.muted} ${zepTypeClass('bodyS')}`}>{l10n.mrpPickFirst}</p>}
-      <span className={`${css.muted} ${zepTypeClass('caption')}`}>Format</span>
+      <span className={`${css.muted} ${zepTypeClass('caption')}`}>{l10n.mrpFormatCaption}</span>
       <div className={css.chipRow}>
         {(['csv', 'pdf'] as const).map((value) => (
           <ZepChip.choice

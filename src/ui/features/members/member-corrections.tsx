@@ -16,7 +16,6 @@ import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
 import css from './member-detail-sheet.module.css';
 import { correctionAmount, correctionReady, mergeCandidates } from './member-detail-view.js';
 import { memberErrorText } from './member-error-text.js';
-import { memberPointsText, memberText } from './member-texts.js';
 
 /** What the correction sheets send through. */
 export type MemberCorrectionsPort = Pick<
@@ -78,7 +77,7 @@ function DebtActionSheet({
   const [reason, setReason] = useState('');
   const [up, setUp] = useState(true);
   const { busy, error, run } = useSubmit(handle);
-  const title = memberText(l10n, writeOff ? 'writeOff' : 'correctTab');
+  const title = writeOff ? l10n.mbdWriteOff : l10n.mbdCorrectTab;
   const ready = correctionReady(amount, reason, busy);
   const id = member.member.id;
   const submit = (): void => {
@@ -93,20 +92,12 @@ function DebtActionSheet({
     <div className={css.small}>
       <ZepSheetHeader title={title} onClose={() => handle.close()} />
       <p className={`${css.muted} ${zepTypeClass('bodyM')}`}>
-        {memberText(l10n, writeOff ? 'writeOffBody' : 'correctTabBody')}
+        {writeOff ? l10n.mbdWriteOffBody : l10n.mbdCorrectTabBody}
       </p>
-      {!writeOff && (
-        <DirectionChips up={up} labels={[memberText(l10n, 'add'), memberText(l10n, 'reduce')]} onUp={setUp} />
-      )}
-      <ZepField.money
-        label={memberText(l10n, 'amount')}
-        hint="0"
-        value={amount}
-        autofocus
-        onChanged={setAmount}
-      />
+      {!writeOff && <DirectionChips up={up} labels={[l10n.mbdAdd, l10n.mbdReduce]} onUp={setUp} />}
+      <ZepField.money label={l10n.mbdAmount} hint="0" value={amount} autofocus onChanged={setAmount} />
       <ZepField.text
-        label={memberText(l10n, 'reason')}
+        label={l10n.mbdReason}
         hint=""
         value={reason}
         textCapitalization="sentences"
@@ -138,29 +129,25 @@ function AdjustSheet({ handle, members, member }: SheetProps<undefined>): ReactN
     };
   return (
     <div className={css.small}>
-      <ZepSheetHeader title={memberText(l10n, 'correctPoints')} onClose={() => handle.close()} />
-      <p className={zepTypeClass('h3')}>{memberPointsText(l10n, member.member.points)}</p>
-      <DirectionChips up={up} labels={[memberText(l10n, 'add'), memberText(l10n, 'subtract')]} onUp={setUp} />
+      <ZepSheetHeader title={l10n.mbdCorrectPoints} onClose={() => handle.close()} />
+      <p className={zepTypeClass('h3')}>{l10n.mbdPointsValue(member.member.points)}</p>
+      <DirectionChips up={up} labels={[l10n.mbdAdd, l10n.mbdSubtract]} onUp={setUp} />
       <ZepField.number
-        label={memberText(l10n, 'pointAmount')}
+        label={l10n.mbdPointAmount}
         hint=""
         value={amount}
         autofocus
         onChanged={edited(setAmount)}
       />
       <ZepField.text
-        label={memberText(l10n, 'reason')}
+        label={l10n.mbdReason}
         hint=""
         value={reason}
         textCapitalization="sentences"
         onChanged={edited(setReason)}
       />
       {error !== null && <ZepInlineError message={error} />}
-      <ZepButton.primary
-        label={memberText(l10n, 'save')}
-        loading={busy}
-        onPressed={ready ? submit : undefined}
-      />
+      <ZepButton.primary label={l10n.mbdSave} loading={busy} onPressed={ready ? submit : undefined} />
     </div>
   );
 }
@@ -172,10 +159,10 @@ function MergeSheet({ handle, members, member }: SheetProps<true>): ReactNode {
   const source = member.member;
   return (
     <div className={css.small}>
-      <ZepSheetHeader title={memberText(l10n, 'mergeTitle')} onClose={() => handle.close()} />
+      <ZepSheetHeader title={l10n.mbdMergeTitle} onClose={() => handle.close()} />
       <p className={`${css.secondary} ${zepTypeClass('bodyM')}`}>
         {source.name}
-        {memberText(l10n, 'mergeBody')}
+        {l10n.mbdMergeBody}
       </p>
       {error !== null && <ZepInlineError message={error} />}
       <div className={css.candidates}>

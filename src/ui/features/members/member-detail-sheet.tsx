@@ -34,7 +34,6 @@ import {
 import { memberErrorText } from './member-error-text.js';
 import { type MemberFormPort, showMemberFormSheet } from './member-form-sheet.js';
 import type { VenueMemberSettings } from './member-settings.js';
-import { memberText } from './member-texts.js';
 
 /** What the detail sheet reads and changes through. */
 export type MemberDetailPort = MemberFormPort &
@@ -122,13 +121,13 @@ function VisitsSection({
   const visits = load.kind === 'shown' ? load.visits : load.kind === 'waiting' ? load.shown : null;
   return (
     <section className={css.section}>
-      <Caption text={memberText(l10n, 'visitHistory')} />
+      <Caption text={l10n.mbdVisitHistory} />
       {load.kind === 'failed' ? (
-        <p className={`${css.danger} ${zepTypeClass('bodyS')}`}>{memberText(l10n, 'visitsFailed')}</p>
+        <p className={`${css.danger} ${zepTypeClass('bodyS')}`}>{l10n.mbdVisitsFailed}</p>
       ) : visits === null ? (
-        <Muted text={memberText(l10n, 'loadingVisits')} />
+        <Muted text={l10n.mbdLoadingVisits} />
       ) : visits.length === 0 ? (
-        <Muted text={memberText(l10n, 'noVisits')} />
+        <Muted text={l10n.mbdNoVisits} />
       ) : (
         <>
           {visits.map((visit, i) => (
@@ -140,7 +139,7 @@ function VisitsSection({
             <div>
               <ZepButton.outline
                 size="sm"
-                label={memberText(l10n, 'loadMore')}
+                label={l10n.mbdLoadMore}
                 onPressed={() => setLimit(limit + VISITS_PAGE)}
               />
             </div>
@@ -161,14 +160,14 @@ function ConfirmDialog({
   const l10n = useL10n();
   return (
     <div className={css.confirm}>
-      <DialogTitle className={zepTypeClass('h3')}>{memberText(l10n, 'deleteTitle')}</DialogTitle>
+      <DialogTitle className={zepTypeClass('h3')}>{l10n.mbdDeleteTitle}</DialogTitle>
       <p className={zepTypeClass('bodyM')}>
         {name}
-        {memberText(l10n, 'deleteBody')}
+        {l10n.mbdDeleteBody}
       </p>
       <div className={css.pair}>
-        <ZepButton.ghost label={memberText(l10n, 'cancel')} onPressed={() => handle.close(false)} />
-        <ZepButton.danger label={memberText(l10n, 'delete')} onPressed={() => handle.close(true)} />
+        <ZepButton.ghost label={l10n.mbdCancel} onPressed={() => handle.close(false)} />
+        <ZepButton.danger label={l10n.mbdDelete} onPressed={() => handle.close(true)} />
       </div>
     </div>
   );
@@ -245,49 +244,49 @@ function MemberDetailSheet({ handle, members, member, settings, auth }: MemberDe
         </div>
         <div className={css.wrap}>
           <ZepButton.outline
-            label={memberText(l10n, 'edit')}
+            label={l10n.mbdEdit}
             onPressed={() =>
               void thenReload(showMemberFormSheet(overlays, { members, member: shown, debtEnabled: debtOn }))
             }
           />
           {pointsOn && (
             <ZepButton.outline
-              label={memberText(l10n, 'correctPoints')}
+              label={l10n.mbdCorrectPoints}
               onPressed={() => void thenReload(showAdjustPointsSheet(overlays, members, shown))}
             />
           )}
-          <ZepButton.outline label={memberText(l10n, 'merge')} onPressed={() => void merge()} />
+          <ZepButton.outline label={l10n.mbdMerge} onPressed={() => void merge()} />
           {debtOn && refund && (
             <>
               <ZepButton.outline
-                label={memberText(l10n, 'correctTab')}
+                label={l10n.mbdCorrectTab}
                 onPressed={() => void thenReload(showDebtActionSheet(overlays, members, shown, false))}
               />
               <ZepButton.outline
-                label={memberText(l10n, 'writeOff')}
+                label={l10n.mbdWriteOff}
                 onPressed={() => void thenReload(showDebtActionSheet(overlays, members, shown, true))}
               />
             </>
           )}
-          <ZepButton.danger label={memberText(l10n, 'delete')} onPressed={() => void remove()} />
+          <ZepButton.danger label={l10n.mbdDelete} onPressed={() => void remove()} />
         </div>
         {error !== null && <p className={`${css.danger} ${zepTypeClass('bodyM')}`}>{error}</p>}
         {debtOn && (
           <section className={css.section}>
-            <Caption text={memberText(l10n, 'tab')} />
+            <Caption text={l10n.mbdTab} />
             {debt === null ? (
-              <Muted text={memberText(l10n, 'loadingHistory')} />
+              <Muted text={l10n.mbdLoadingHistory} />
             ) : (
               <>
                 <div className={css.facts}>
-                  <FactLine label={memberText(l10n, 'owed')} value={formatIDR(debt.balance)} />
+                  <FactLine label={l10n.mbdOwed} value={formatIDR(debt.balance)} />
                   <FactLine
-                    label={memberText(l10n, 'creditLimit')}
+                    label={l10n.mbdCreditLimit}
                     value={tabLimitText(l10n, debt.limit, debt.ownLimit)}
                   />
                 </div>
                 {debt.entries.length === 0 ? (
-                  <Muted text={memberText(l10n, 'noTab')} />
+                  <Muted text={l10n.mbdNoTab} />
                 ) : (
                   debt.entries.map((entry) => (
                     <HistoryLine key={entry.id} line={debtHistoryLine(l10n, entry)} />
@@ -299,11 +298,11 @@ function MemberDetailSheet({ handle, members, member, settings, auth }: MemberDe
         )}
         {pointsOn && (
           <section className={css.section}>
-            <Caption text={memberText(l10n, 'pointHistory')} />
+            <Caption text={l10n.mbdPointHistory} />
             {detail === null ? (
-              <Muted text={memberText(l10n, 'loadingHistory')} />
+              <Muted text={l10n.mbdLoadingHistory} />
             ) : detail.ledger.length === 0 ? (
-              <Muted text={memberText(l10n, 'noPoints')} />
+              <Muted text={l10n.mbdNoPoints} />
             ) : (
               detail.ledger.map((row) => (
                 <HistoryLine key={row.entry.id} line={pointHistoryLine(l10n, row)} />

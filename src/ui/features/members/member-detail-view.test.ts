@@ -16,7 +16,6 @@ import {
   tabLimitText,
   visitHistoryLine,
 } from './member-detail-view.js';
-import { memberImportCommitText } from './member-texts.js';
 
 const id = new AppL10nId();
 const en = new AppL10nEn();
@@ -196,9 +195,6 @@ describe('the correction, merge and import rules', () => {
     const preview = { new: created, skipped: 0, invalid, rows: [] };
     expect(importCommitReady(preview, false)).toBe(ready);
     expect(importCommitReady(preview, true)).toBe(false);
-    expect([memberImportCommitText(id, created), memberImportCommitText(en, created)]).toEqual([
-      idText,
-      enText,
-    ]);
+    expect([id.mbdImportCommit(created), en.mbdImportCommit(created)]).toEqual([idText, enText]);
   });
 });

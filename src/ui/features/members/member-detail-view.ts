@@ -12,7 +12,6 @@ import { addressOneLine, isAddressEmpty } from '../../../domain/models/member-ad
 import type { MemberDebtEntry, MemberDebtKind } from '../../../domain/models/member-debt.js';
 import type { MemberPointKind } from '../../../domain/models/member-points.js';
 import type { ZepChipHue } from '../../core/design/zep-chip-hue.js';
-import { memberNoTableText, memberPointsText, memberText } from './member-texts.js';
 import type { MemberChipCell } from './member-view.js';
 
 /** The colour a history amount is drawn in. */
@@ -36,21 +35,19 @@ export interface MemberFact {
 export function memberFacts(l10n: AppL10n, dto: MemberDto, pointsOn: boolean): readonly MemberFact[] {
   const m = dto.member;
   const facts: MemberFact[] = [];
-  if (pointsOn) facts.push({ label: memberText(l10n, 'points'), value: memberPointsText(l10n, m.points) });
+  if (pointsOn) facts.push({ label: l10n.mbdPoints, value: l10n.mbdPointsValue(m.points) });
   if (dto.punchTarget > 0) {
     const value = dto.punchRewardDue
       ? l10n.mbrRewardDue
-      : `${memberText(l10n, 'stamps')} ${m.punchProgress}/${dto.punchTarget}`;
-    facts.push({ label: memberText(l10n, 'stamps'), value });
+      : `${l10n.mbdStamps} ${m.punchProgress}/${dto.punchTarget}`;
+    facts.push({ label: l10n.mbdStamps, value });
   }
-  facts.push({ label: memberText(l10n, 'visits'), value: String(m.visitCount) });
-  facts.push({ label: memberText(l10n, 'spend'), value: formatIDR(m.lifetimeSpend) });
-  facts.push({ label: memberText(l10n, 'joined'), value: formatShortDateId(m.joinedAt) });
-  if (m.birthday !== null)
-    facts.push({ label: memberText(l10n, 'birthday'), value: formatShortDateId(m.birthday) });
-  if (m.note !== null && m.note.trim() !== '') facts.push({ label: memberText(l10n, 'note'), value: m.note });
-  if (!isAddressEmpty(m.address))
-    facts.push({ label: memberText(l10n, 'address'), value: addressOneLine(m.address) });
+  facts.push({ label: l10n.mbdVisits, value: String(m.visitCount) });
+  facts.push({ label: l10n.mbdSpend, value: formatIDR(m.lifetimeSpend) });
+  facts.push({ label: l10n.mbdJoined, value: formatShortDateId(m.joinedAt) });
+  if (m.birthday !== null) facts.push({ label: l10n.mbdBirthday, value: formatShortDateId(m.birthday) });
+  if (m.note !== null && m.note.trim() !== '') facts.push({ label: l10n.mbdNote, value: m.note });
+  if (!isAddressEmpty(m.address)) facts.push({ label: l10n.mbdAddress, value: addressOneLine(m.address) });
   return facts;
 }
 
@@ -100,12 +97,10 @@ export function debtHistoryLine(l10n: AppL10n, entry: MemberDebtEntry): MemberHi
 export function visitHistoryLine(l10n: AppL10n, visit: MemberVisitDto): MemberHistoryLine {
   const chips: MemberChipCell[] = [];
   if (visit.discountAmount > 0) chips.push({ text: `-${formatIDR(visit.discountAmount)}`, hue: 'accent' });
-  if (visit.lossAmount > 0) chips.push({ text: memberText(l10n, 'unpaid'), hue: 'urgent' });
+  if (visit.lossAmount > 0) chips.push({ text: l10n.mbdUnpaid, hue: 'urgent' });
   return {
     date: formatShortDateId(visit.closedAt),
-    description: visit.isTakeaway
-      ? memberText(l10n, 'takeaway')
-      : (visit.tableLabel ?? memberNoTableText(l10n)),
+    description: visit.isTakeaway ? l10n.mbdTakeaway : (visit.tableLabel ?? l10n.mbdNoTable),
     amount: formatIDR(visit.settledTotal),
     tone: 'ink',
     chips,
@@ -114,7 +109,7 @@ export function visitHistoryLine(l10n: AppL10n, visit: MemberVisitDto): MemberHi
 
 /** The tab's limit line: " (venue default)" after it when the member has no limit of their own. */
 export function tabLimitText(l10n: AppL10n, limit: number, ownLimit: number | null): string {
-  return ownLimit === null ? `${formatIDR(limit)}${memberText(l10n, 'venueDefault')}` : formatIDR(limit);
+  return ownLimit === null ? `${formatIDR(limit)}${l10n.mbdVenueDefault}` : formatIDR(limit);
 }
 
 /** How many visits the section asks for at first, and how many more each "Load more" adds. */

@@ -2,30 +2,25 @@ import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { memberErrorOf } from '../../../data/repositories/members-state.js';
 import { failureTextForm, noAnswerText } from '../../core/state/failure-words.js';
 
-type Text = string | ((points: number) => string);
-
-/** Hub refusal codes of the member and tab operations, Indonesian then English. */
-const MEMBER_ERROR_TEXTS: Readonly<Record<string, readonly [Text, Text]>> = {
-  name_required: ['Nama wajib diisi.', 'A name is required.'],
-  phone_required: ['Nomor HP wajib diisi.', 'A phone number is required.'],
-  phone_taken: ['Nomor ini sudah dipakai pelanggan lain.', 'Another member already uses this number.'],
-  not_found: ['Pelanggan tidak ditemukan.', 'Member not found.'],
-  same_member: ['Pilih pelanggan yang berbeda.', 'Pick a different member.'],
-  note_required: ['Alasan wajib diisi.', 'A reason is required.'],
-  invalid_amount: ['Jumlah tidak sah.', 'Invalid amount.'],
-  points_disabled: ['Poin sedang dibekukan.', 'Points are frozen.'],
-  members_disabled: ['Keanggotaan tidak aktif', 'Membership is off'],
-  below_minimum: [(p) => `Penukaran minimal ${p} poin.`, (p) => `Redemption starts at ${p}.`],
-  insufficient_points: [(p) => `Poin tersedia cuma ${p}.`, (p) => `Only ${p} available.`],
-  exceeds_bill: [(p) => `Maksimal ${p} poin untuk tagihan ini.`, (p) => `This bill takes at most ${p} pt.`],
-  redeem_exists: ['Sudah ada penukaran poin di tagihan ini.', 'This bill already has a redemption.'],
-  has_outstanding_debt: [
-    'Masih ada piutang. Terima atau hapus buku dulu, baru hapus pelanggan.',
-    'Still owes. Collect or write off first, then delete.',
-  ],
-  debt_limit_exceeded: ['Melebihi batas kredit pelanggan.', "Over the member's credit limit."],
-  overpayment: ['Lebih besar dari sisa piutang.', 'More than the outstanding balance.'],
-  debt_disabled: ['Piutang belum diaktifkan di venue ini.', 'Receivables are not enabled at this venue.'],
+/** Hub refusal codes of the member and tab operations; the points are the refusal's own figure. */
+const MEMBER_ERROR_TEXTS: Readonly<Record<string, (l10n: AppL10n, points: number) => string>> = {
+  name_required: (l10n) => l10n.mbeNameRequired,
+  phone_required: (l10n) => l10n.mbePhoneRequired,
+  phone_taken: (l10n) => l10n.mbePhoneTaken,
+  not_found: (l10n) => l10n.mbeNotFound,
+  same_member: (l10n) => l10n.mbeSameMember,
+  note_required: (l10n) => l10n.mbeNoteRequired,
+  invalid_amount: (l10n) => l10n.mbeInvalidAmount,
+  points_disabled: (l10n) => l10n.mbePointsDisabled,
+  members_disabled: (l10n) => l10n.mbeMembersDisabled,
+  below_minimum: (l10n, points) => l10n.mbeBelowMinimum(points),
+  insufficient_points: (l10n, points) => l10n.mbeInsufficientPoints(points),
+  exceeds_bill: (l10n, points) => l10n.mbeExceedsBill(points),
+  redeem_exists: (l10n) => l10n.mbeRedeemExists,
+  has_outstanding_debt: (l10n) => l10n.mbeHasOutstandingDebt,
+  debt_limit_exceeded: (l10n) => l10n.mbeDebtLimitExceeded,
+  overpayment: (l10n) => l10n.mbeOverpayment,
+  debt_disabled: (l10n) => l10n.mbeDebtDisabled,
 };
 
 /**
@@ -35,11 +30,10 @@ const MEMBER_ERROR_TEXTS: Readonly<Record<string, readonly [Text, Text]>> = {
 export function memberErrorText(l10n: AppL10n, error: unknown, retrySafe = false): string {
   const lost = noAnswerText(l10n, error, retrySafe);
   if (lost !== null) return lost;
-  const failed = l10n.isIndonesian ? 'Gagal: ' : 'Failed: ';
   const refusal = memberErrorOf(error);
-  if (refusal === null) return failed + failureTextForm(error);
-  const row = MEMBER_ERROR_TEXTS[refusal.code];
-  if (row === undefined || !Object.hasOwn(MEMBER_ERROR_TEXTS, refusal.code)) return failed + refusal.code;
-  const text = row[l10n.isIndonesian ? 0 : 1];
-  return typeof text === 'string' ? text : text(refusal.points ?? 0);
+  if (refusal === null) return l10n.mbeFailed(failureTextForm(error));
+  const text = MEMBER_ERROR_TEXTS[refusal.code];
+  if (text === undefined || !Object.hasOwn(MEMBER_ERROR_TEXTS, refusal.code))
+    return l10n.mbeFailed(refusal.code);
+  return text(l10n, refusal.points ?? 0);
 }

@@ -14,13 +14,6 @@ import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { importCommitReady, MAX_IMPORT_BYTES } from './member-detail-view.js';
 import css from './member-import.module.css';
-import {
-  memberCsvRefusedText,
-  memberImportCommitText,
-  memberImportCountsText,
-  memberImportRejectedText,
-  memberText,
-} from './member-texts.js';
 
 /** What the import sends through. */
 export type MemberImportPort = Pick<MembersRepository, 'previewImport' | 'importCsv'>;
@@ -59,7 +52,7 @@ export async function importMemberCsv(run: CsvImportRun, file: Blob): Promise<vo
   const read = await readCsvFile(file);
   if (!run.live()) return;
   if ('failure' in read) {
-    run.push(memberText(run.l10n, read.failure === 'file_too_large' ? 'fileTooLarge' : 'fileUnreadable'));
+    run.push(read.failure === 'file_too_large' ? run.l10n.mbdFileTooLarge : run.l10n.mbdFileUnreadable);
     return;
   }
   try {
@@ -69,7 +62,8 @@ export async function importMemberCsv(run: CsvImportRun, file: Blob): Promise<vo
       <MemberImportDialog handle={handle} members={run.members} bytes={read.bytes} preview={preview} />
     ));
   } catch (failure) {
-    if (run.live()) run.push(memberCsvRefusedText(refusalCode(failure)));
+    const code = refusalCode(failure);
+    if (run.live()) run.push(code === null ? run.l10n.mbdCsvRefused : run.l10n.mbdCsvRefusedCode(code));
   }
 }
 
@@ -78,7 +72,9 @@ function ImportRow({ row }: { readonly row: MemberImportRowDto }): ReactNode {
   const invalid = row.status === 'invalid';
   const outcome = invalid
     ? row.errors.map((code) => memberImportErrorLabel(l10n, code)).join(', ')
-    : memberText(l10n, row.status === 'skip' ? 'importSkip' : 'importNew');
+    : row.status === 'skip'
+      ? l10n.mbdImportSkip
+      : l10n.mbdImportNew;
   return (
     <li className={css.row} data-invalid={invalid || undefined}>
       <span className={`${css.muted} ${zepTypeClass('monoS')}`}>#{row.row}</span>
@@ -113,16 +109,17 @@ function MemberImportDialog({ handle, members, bytes, preview }: MemberImportDia
     } catch (failure) {
       if (!handle.isOpen) return;
       setBusy(false);
-      setError(memberImportRejectedText(l10n, refusalCode(failure)));
+      const code = refusalCode(failure);
+      setError(code === null ? l10n.mbdImportFailed : l10n.mbdImportRejected(code));
     }
   };
   return (
     <div className={css.dialog}>
-      <DialogTitle className={zepTypeClass('h3')}>{memberText(l10n, 'importTitle')}</DialogTitle>
+      <DialogTitle className={zepTypeClass('h3')}>{l10n.mbdImportTitle}</DialogTitle>
       <p className={zepTypeClass('bodyM')}>
-        {memberImportCountsText(l10n, preview.new, preview.skipped, preview.invalid)}
+        {l10n.mbdImportCounts(preview.new, preview.skipped, preview.invalid)}
       </p>
-      <p className={`${css.muted} ${zepTypeClass('monoS')}`}>{memberText(l10n, 'importColumns')}</p>
+      <p className={`${css.muted} ${zepTypeClass('monoS')}`}>{l10n.mbdImportColumns}</p>
       <ul className={css.rows}>
         {preview.rows.map((row) => (
           <ImportRow key={row.row} row={row} />
@@ -130,12 +127,9 @@ function MemberImportDialog({ handle, members, bytes, preview }: MemberImportDia
       </ul>
       {error !== null && <ZepInlineError message={error} />}
       <div className={css.pair}>
-        <ZepButton.ghost
-          label={memberText(l10n, 'cancel')}
-          onPressed={busy ? undefined : () => handle.close()}
-        />
+        <ZepButton.ghost label={l10n.mbdCancel} onPressed={busy ? undefined : () => handle.close()} />
         <ZepButton.primary
-          label={memberImportCommitText(l10n, preview.new)}
+          label={l10n.mbdImportCommit(preview.new)}
           loading={busy}
           onPressed={ready ? () => void commit() : undefined}
         />

@@ -72,7 +72,7 @@ export function MarginPreview({ ctx }: { readonly ctx: EditorContext }): ReactNo
           : l10n.miMarginCritical;
   return (
     <div className={css.margin} data-tone={tone} data-testid="margin-card">
-      <span className={`${css.marginCaption} ${zepTypeClass('caption')}`}>MARGIN</span>
+      <span className={`${css.marginCaption} ${zepTypeClass('caption')}`}>{l10n.miMarginCaption}</span>
       <span className={`${css.marginValue} ${zepTypeClass('monoL')}`}>
         {margin === null ? (
           '—'

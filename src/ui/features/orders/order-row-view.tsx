@@ -77,7 +77,7 @@ export function OrderRowView({ row, captured, late, now, onOpen, onServe }: Orde
         ) : (
           <span className={css.elapsed}>
             <span className={`${css.elapsedValue} ${zepTypeClass('monoM')}`} data-late={late}>
-              {rowElapsedText(now.getTime() - rowStart(ticket, captured).getTime(), l10n.isIndonesian)}
+              {rowElapsedText(now.getTime() - rowStart(ticket, captured).getTime(), l10n)}
             </span>
             <span className={`${css.since} ${zepTypeClass('monoS')}`}>{l10n.ordSince(clock)}</span>
           </span>

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
+import { AppL10nId } from '../../../core/localization/app-l10n-id.js';
 import type { TakeawayVisit } from '../../../data/repositories/takeaway-repository.js';
 import type { Ticket } from '../../../domain/models/ticket.js';
 import type { AppUser } from '../../../domain/models/user.js';
@@ -116,10 +118,10 @@ describe('the row texts and signals', () => {
     [59, '59m', '59m'],
     [61, '1j 1m', '1h 1m'],
   ])('writes %i minutes as %s / %s', (minutes, id, en) => {
-    expect([rowElapsedText(minutes * 60_000, true), rowElapsedText(minutes * 60_000, false)]).toEqual([
-      id,
-      en,
-    ]);
+    expect([
+      rowElapsedText(minutes * 60_000, new AppL10nId()),
+      rowElapsedText(minutes * 60_000, new AppL10nEn()),
+    ]).toEqual([id, en]);
   });
 
   it('is late from the line’s target since its firing, never when served or captured', () => {

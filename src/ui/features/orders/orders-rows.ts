@@ -1,3 +1,4 @@
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { TakeawayVisit } from '../../../data/repositories/takeaway-repository.js';
 import { takeawayLabel } from '../../../data/repositories/takeaway-repository.js';
 import type { Ticket } from '../../../domain/models/ticket.js';
@@ -102,12 +103,14 @@ export function rowLate(ticket: Ticket, captured: boolean, targetMins: number, n
   return elapsedMinutes(now.getTime() - rowStart(ticket, captured).getTime()) >= targetMins;
 }
 
+type RowElapsedWords = Pick<AppL10n, 'ordRowUnderMinute' | 'ordRowMinutes' | 'ordRowHours'>;
+
 /** "<1m", "59m", then "1j 1m" / "1h 1m". */
-export function rowElapsedText(elapsedMs: number, indonesian: boolean): string {
+export function rowElapsedText(elapsedMs: number, l10n: RowElapsedWords): string {
   const minutes = elapsedMinutes(elapsedMs);
-  if (minutes < 1) return '<1m';
-  if (minutes < 60) return `${minutes}m`;
-  return `${Math.trunc(minutes / 60)}${indonesian ? 'j' : 'h'} ${minutes % 60}m`;
+  if (minutes < 1) return l10n.ordRowUnderMinute;
+  if (minutes < 60) return l10n.ordRowMinutes(minutes);
+  return l10n.ordRowHours(Math.trunc(minutes / 60), minutes % 60);
 }
 
 /** "×2 " before the name only above one; " · variant" after it when there is one. */

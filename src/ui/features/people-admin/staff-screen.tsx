@@ -311,7 +311,9 @@ function RolesTab({
             <span className={`${css.share3} ${css.muted} ${zepTypeClass('monoS')}`}>
               {l10n.stfMembers(memberCount(role, staff))}
             </span>
-            {isAdminRole(role) && <span className={`${css.adminTag} ${zepTypeClass('labelS')}`}>ADMIN</span>}
+            {isAdminRole(role) && (
+              <span className={`${css.adminTag} ${zepTypeClass('labelS')}`}>{l10n.stfAdminTag}</span>
+            )}
             <Icon icon={CHEVRON} size={18} />
           </button>
         ))}

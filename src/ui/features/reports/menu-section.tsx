@@ -58,7 +58,7 @@ function MenuList({
 }): ReactNode {
   const l10n = useL10n();
   const top = kind === 'top';
-  const title = top ? 'Top sellers' : 'Slow movers';
+  const title = top ? l10n.rptTopSellersCard : l10n.rptSlowMovers;
   if (rows.length === 0) return <ReportCard title={title} sub={l10n.ownNoDataYet} />;
   const tail = top ? l10n.rptHighMargin : l10n.rptSlowStock;
   return (

@@ -31,7 +31,7 @@ export function OpsSection({
   const l10n = useL10n();
   const tiles = kdsInUse ? ops.kpis : ops.kpis.filter((k) => k.key !== 'prep');
   const placeholders = [
-    tile('Avg turn time', l10n.rptNoDataYet),
+    tile(l10n.rptAvgTurnTime, l10n.rptNoDataYet),
     ...(kdsInUse ? [tile(l10n.rptKitchenPrep, '—')] : []),
     tile(l10n.rptRunnerWait, '—'),
     tile(l10n.rptReservations, '—'),
@@ -86,7 +86,7 @@ function SpeedCard({ speed }: { readonly speed: SpeedSectionDto }): ReactNode {
   const l10n = useL10n();
   const title = l10n.rptServiceSpeed;
   if (speed.sampleSize === 0) return <ReportCard title={title} sub={l10n.rptSpeedEmpty} />;
-  const sub = `Median prep ${speed.prepMedianMin}m · ${l10n.rptRunner} ${speed.pickupMedianMin}m · ${l10n.rptItemCount(speed.sampleSize)}`;
+  const sub = `${l10n.rptMedianPrep(speed.prepMedianMin)} · ${l10n.rptRunner} ${speed.pickupMedianMin}m · ${l10n.rptItemCount(speed.sampleSize)}`;
   const level = speedColor(speed.slaPct);
   const slowMax = Math.max(0.1, ...speed.slowItems.map((item) => item.avgPrepMin));
   return (
@@ -137,7 +137,7 @@ const heatColor = (value: number) =>
 
 function Heatmap({ rows }: { readonly rows: readonly (readonly number[])[] }): ReactNode {
   const l10n = useL10n();
-  const title = 'Peak-hour heatmap';
+  const title = l10n.rptPeakHeatmap;
   const sub = l10n.rptHeatmapSub;
   if (rows.length === 0 || (rows[0]?.length ?? 0) === 0) return <ReportCard title={title} sub={sub} />;
   // The cell edge follows the card: (width − 32) / 12 clamped to 14..28.

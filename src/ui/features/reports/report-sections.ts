@@ -36,7 +36,7 @@ export function sectionLabel(l10n: AppL10n, section: ReportSection): string {
     case 'staff':
       return l10n.rptStaff;
     case 'menu':
-      return 'Menu';
+      return l10n.rptMenuSection;
     case 'bahan':
       return l10n.rptIngredients;
     case 'ops':

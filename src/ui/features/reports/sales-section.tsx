@@ -61,10 +61,10 @@ export function SalesSection({
   const l10n = useL10n();
   const none = l10n.rptNoDataYet;
   const placeholders = [
-    placeholder('Net', none),
-    placeholder('Gross', '—'),
+    placeholder(l10n.rptNetLabel, none),
+    placeholder(l10n.rptGrossLabel, '—'),
     placeholder(l10n.rptTaxServiceCharge, '—'),
-    placeholder('Void', '—'),
+    placeholder(l10n.rptVoidLabel, '—'),
   ];
   const split = sales.takeaway;
   return (
@@ -93,7 +93,11 @@ function TakeawaySplit({ split }: { readonly split: TakeawaySplitDto }): ReactNo
   return (
     <ReportCard title={l10n.rptDineInTakeaway}>
       <div className={css.tiles} style={{ gridTemplateColumns: '1fr 1fr' }}>
-        <SetTile label="Dine-in" value={formatIDR(split.dineInNet)} detail={count(split.dineInCount)} />
+        <SetTile
+          label={l10n.rptDineIn}
+          value={formatIDR(split.dineInNet)}
+          detail={count(split.dineInCount)}
+        />
         <SetTile label={l10n.rptTakeaway} value={formatIDR(split.net)} detail={count(split.count)} />
       </div>
     </ReportCard>

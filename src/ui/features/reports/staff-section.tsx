@@ -25,13 +25,13 @@ import { SortMenu } from './sort-menu.js';
 function sortButton(l10n: AppL10n, sort: StaffSort): string {
   switch (sort) {
     case 'net':
-      return 'Net';
+      return l10n.rptNetLabel;
     case 'covers':
       return l10n.rptTables;
     case 'voidPct':
-      return 'Void %';
+      return l10n.rptVoidPctSort;
     case 'avgTicket':
-      return 'Avg';
+      return l10n.rptAvgSort;
   }
 }
 
@@ -44,7 +44,7 @@ function sortEntry(l10n: AppL10n, sort: StaffSort): string {
     case 'voidPct':
       return l10n.rptMostVoids;
     case 'avgTicket':
-      return 'Avg ticket';
+      return l10n.rptAvgTicket;
   }
 }
 
@@ -84,9 +84,9 @@ export function StaffSection({
               <span>{l10n.rptWaiterHead}</span>
               <span>{l10n.rptTables.toLocaleUpperCase()}</span>
               <span>{l10n.rptItemsHead}</span>
-              <span>AVG TICKET</span>
-              <span>VOID%</span>
-              <span>NET</span>
+              <span>{l10n.rptAvgTicketHead}</span>
+              <span>{l10n.rptVoidPctHead}</span>
+              <span>{l10n.rptNetHead}</span>
             </div>
             {rows.map((row, i) => (
               <StaffRow key={row.id} row={row} rank={i + 1} />

@@ -14,7 +14,7 @@ export interface SyncLook {
   readonly spinner: boolean;
 }
 
-/** The connection labels read the same in every language; only "syncing" is translated. */
+/** The connection labels read the same in both languages; only "syncing" is translated. */
 export function syncLook(
   l10n: AppL10n,
   state: WsConnState,
@@ -25,10 +25,10 @@ export function syncLook(
   if (state === 'open') {
     if (form === 'compact' && draining)
       return { dot: 'warn', ring: 'warnSoft', label: l10n.shellSyncing, spinner: true };
-    const label = role === 'admin' ? 'LIVE · LAN' : 'LIVE';
+    const label = role === 'admin' ? l10n.shellLiveLan : l10n.shellLive;
     return { dot: 'success', ring: 'successSoft', label: form === 'pill' ? label : null, spinner: false };
   }
   if (state === 'connecting')
-    return { dot: 'warn', ring: 'warnSoft', label: 'MENGHUBUNGKAN…', spinner: false };
-  return { dot: 'danger', ring: 'dangerSoft', label: 'OFFLINE', spinner: false };
+    return { dot: 'warn', ring: 'warnSoft', label: l10n.shellConnecting, spinner: false };
+  return { dot: 'danger', ring: 'dangerSoft', label: l10n.shellOffline, spinner: false };
 }

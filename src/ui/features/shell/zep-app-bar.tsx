@@ -139,7 +139,7 @@ export function ShiftCluster({ clock }: { readonly clock: boolean }): ReactNode 
     <span className={css.shift}>
       {since !== null && (
         <>
-          <span className={`${css.shiftLabel} ${zepTypeClass('caption')}`}>SHIFT</span>
+          <span className={`${css.shiftLabel} ${zepTypeClass('caption')}`}>{l10n.shellShiftLabel}</span>
           <span className={`${css.valueInk} ${zepTypeClass('monoM')}`} data-testid="shift-elapsed">
             {since}
           </span>

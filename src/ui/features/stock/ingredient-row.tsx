@@ -23,7 +23,6 @@ import {
   rowBadges,
   rowState,
 } from './stock-rules.js';
-import type { StockTexts } from './stock-texts.js';
 
 export const CART = zepIcon('shopping_cart', 'outlined');
 export const MORE = zepIcon('more_vert', 'filled');
@@ -53,7 +52,6 @@ export interface RowCount {
 
 export interface IngredientRowProps {
   readonly ingredient: Ingredient;
-  readonly texts: StockTexts;
   readonly l10n: AppL10n;
   readonly tablet: boolean;
   /** Null in normal mode. */
@@ -104,15 +102,7 @@ const lastReceivedText = (l10n: AppL10n, ingredient: Ingredient): string =>
     ? '—'
     : formatElapsed(l10n, ZepClock.now().getTime() - ingredient.lastReceivedAt.getTime());
 
-function LevelMeter({
-  ingredient,
-  texts,
-  blind,
-}: {
-  ingredient: Ingredient;
-  texts: StockTexts;
-  blind: boolean;
-}) {
+function LevelMeter({ ingredient, l10n, blind }: { ingredient: Ingredient; l10n: AppL10n; blind: boolean }) {
   const meter = levelMeter(ingredient, blind);
   if (meter === null) return null;
   return (
@@ -129,7 +119,7 @@ function LevelMeter({
         />
       </div>
       <span className={`${css.meterMin} ${css.ellipsis} ${zepTypeClass('monoS')}`}>
-        {texts.meterMin(formatQty(meter.level, ingredient.unit))}
+        {l10n.stkMeterMin(formatQty(meter.level, ingredient.unit))}
       </span>
     </div>
   );
@@ -137,14 +127,14 @@ function LevelMeter({
 
 /** One ingredient of the stock list, for both layouts and both modes. */
 export function IngredientRow(props: IngredientRowProps): ReactNode {
-  const { ingredient, texts, tablet, count } = props;
+  const { ingredient, l10n, tablet, count } = props;
   const blind = count?.blind === true;
   const state = rowState(ingredient);
   const stateColor = STATE_COLOR[state];
   const badges = rowBadges(ingredient, blind);
   const onHand = (
     <Metric
-      label={texts.onHand}
+      label={l10n.stkOnHand}
       value={blind ? '••••' : formatQty(ingredient.stockOnHand, ingredient.unit)}
       color={blind ? 'ink3' : stateColor}
       big={!tablet}
@@ -152,15 +142,17 @@ export function IngredientRow(props: IngredientRowProps): ReactNode {
   );
   const price = (
     <Metric
-      label={texts.pricePer(stockUnitLabel(ingredient.unit).toLocaleUpperCase())}
+      label={l10n.stkPricePer(stockUnitLabel(ingredient.unit).toLocaleUpperCase())}
       value={priceText(ingredient)}
       color="ink2"
     />
   );
   const received = (
-    <Metric label={texts.lastReceived} value={lastReceivedText(props.l10n, ingredient)} color="ink2" />
+    <Metric label={l10n.stkLastReceived} value={lastReceivedText(props.l10n, ingredient)} color="ink2" />
   );
-  const actions = <ZepIconButton.plain icon={MORE} tooltip={texts.rowActions} onPressed={props.onActions} />;
+  const actions = (
+    <ZepIconButton.plain icon={MORE} tooltip={l10n.stkRowActions} onPressed={props.onActions} />
+  );
   return (
     <article
       className={props.counted ? `${css.row} ${css.rowCounted}` : css.row}
@@ -173,13 +165,13 @@ export function IngredientRow(props: IngredientRowProps): ReactNode {
           <div className={css.nameLine}>
             <h3 className={`${css.name} ${zepTypeClass('labelL')}`}>{ingredient.name}</h3>
             {badges.map((badge) => (
-              <Badge key={badge} {...BADGE[badge]} label={badgeLabel(texts, badge)} />
+              <Badge key={badge} {...BADGE[badge]} label={badgeLabel(l10n, badge)} />
             ))}
           </div>
           {count === null && !tablet && (
             <div className={css.rowButtons}>
               {props.onReceive !== undefined && (
-                <ZepIconButton.primary icon={CART} tooltip={texts.receive} onPressed={props.onReceive} />
+                <ZepIconButton.primary icon={CART} tooltip={l10n.stkReceive} onPressed={props.onReceive} />
               )}
               {actions}
             </div>
@@ -200,11 +192,11 @@ export function IngredientRow(props: IngredientRowProps): ReactNode {
             </div>
           </div>
         )}
-        <LevelMeter ingredient={ingredient} texts={texts} blind={blind} />
+        <LevelMeter ingredient={ingredient} l10n={l10n} blind={blind} />
         {count === null && (
           <RecipeLinkChips
             ingredient={ingredient}
-            texts={texts}
+            l10n={l10n}
             expanded={props.expanded}
             onExpand={props.onExpand}
             widths={props.chipWidths}
@@ -215,7 +207,7 @@ export function IngredientRow(props: IngredientRowProps): ReactNode {
       {count === null && tablet && (
         <div className={css.sideRow}>
           {props.onReceive !== undefined && (
-            <ZepButton.outline label={texts.receive} icon={CART} size="md" onPressed={props.onReceive} />
+            <ZepButton.outline label={l10n.stkReceive} icon={CART} size="md" onPressed={props.onReceive} />
           )}
           {actions}
         </div>
@@ -225,8 +217,8 @@ export function IngredientRow(props: IngredientRowProps): ReactNode {
   );
 }
 
-const badgeLabel = (texts: StockTexts, badge: RowBadge): string =>
-  badge === 'made' ? texts.badgeMade : badge === 'low' ? texts.badgeLow : texts.badgeNegative;
+const badgeLabel = (l10n: AppL10n, badge: RowBadge): string =>
+  badge === 'made' ? l10n.stkBadgeMade : badge === 'low' ? l10n.stkBadgeLow : l10n.stkBadgeNegative;
 
 interface Chip {
   readonly label: string;
@@ -260,12 +252,12 @@ function ChipView({ chip, onTap }: { chip: Chip; onTap?: () => void }): ReactNod
 /** The chips of the recipes linking an ingredient, in two lines unless expanded, "+N" for the rest. */
 export function RecipeLinkChips(props: {
   readonly ingredient: Ingredient;
-  readonly texts: StockTexts;
+  readonly l10n: AppL10n;
   readonly expanded: boolean;
   readonly onExpand: () => void;
   readonly widths: ChipWidths;
 }): ReactNode {
-  const { ingredient, texts } = props;
+  const { ingredient, l10n } = props;
   const box = useRef<HTMLDivElement>(null);
   const [room, setRoom] = useState<{ width: number; scale: number } | null>(null);
   useLayoutEffect(() => {
@@ -297,7 +289,7 @@ export function RecipeLinkChips(props: {
   return (
     <div ref={box} className={`${css.chips} ${zepTypeClass('bodyS')}`} data-testid="recipe-chips">
       {chips.length === 0 ? (
-        <ChipView chip={{ label: texts.notUsed, icon: null, color: 'ink3' }} />
+        <ChipView chip={{ label: l10n.stkNotUsed, icon: null, color: 'ink3' }} />
       ) : (
         shown.map((chip) => (
           <ChipView key={`${chip.icon === BLENDER ? 'from' : 'used'}:${chip.label}`} chip={chip} />

@@ -1,5 +1,6 @@
 import { DialogTitle } from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { stockReasonLabel } from '../../../core/localization/labels.js';
 import type { Ingredient } from '../../../domain/models/ingredient.js';
 import type { StockMovement } from '../../../domain/models/stock-movement.js';
@@ -16,7 +17,6 @@ import css from './stock.module.css';
 import type { StockPort } from './stock-port.js';
 import { failureText, stamp } from './stock-rules.js';
 import { SheetGrab, StockMessage } from './stock-sheet.js';
-import type { StockTexts } from './stock-texts.js';
 
 const CLOSE = zepIcon('close', 'filled');
 const UP = zepIcon('arrow_upward', 'filled');
@@ -52,11 +52,10 @@ function MovementRow({ movement, ingredient }: { movement: StockMovement; ingred
 export function LedgerSheet(props: {
   readonly ingredient: Ingredient;
   readonly port: StockPort;
-  readonly texts: StockTexts;
+  readonly l10n: AppL10n;
   readonly onClose: () => void;
 }): ReactNode {
-  const { ingredient, texts } = props;
-  const l10n = useL10n();
+  const { ingredient, l10n } = props;
   const movements = useFamily(props.port.movementsFamily, ingredient.id);
   let body: ReactNode;
   if (movements.kind === 'loading') {
@@ -66,9 +65,9 @@ export function LedgerSheet(props: {
       </div>
     );
   } else if (movements.kind === 'error') {
-    body = <StockMessage text={texts.ledgerFailed(failureText(l10n, movements.error))} color="danger" />;
+    body = <StockMessage text={l10n.stkLedgerFailed(failureText(l10n, movements.error))} color="danger" />;
   } else if (movements.value.length === 0) {
-    body = <StockMessage text={texts.ledgerEmpty} />;
+    body = <StockMessage text={l10n.stkLedgerEmpty} />;
   } else {
     body = movements.value.map((movement, index) => (
       // Movements carry no id on the client; their place in the newest-first list is stable per load.
@@ -84,13 +83,13 @@ export function LedgerSheet(props: {
       <header className={css.sheetHead}>
         <div className={css.sheetTitles}>
           <DialogTitle asChild>
-            <h2 className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>{texts.ledgerTitle}</h2>
+            <h2 className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>{l10n.stkLedgerTitle}</h2>
           </DialogTitle>
           <span className={`${css.muted} ${zepTypeClass('monoS')}`}>
             {ingredient.name.toLocaleUpperCase()}
           </span>
         </div>
-        <ZepIconButton.plain icon={CLOSE} tooltip={texts.close} size={36} onPressed={props.onClose} />
+        <ZepIconButton.plain icon={CLOSE} tooltip={l10n.stkClose} size={36} onPressed={props.onClose} />
       </header>
       <div className={css.ledgerBody} data-testid="ledger">
         {body}

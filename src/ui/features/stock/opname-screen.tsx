@@ -41,7 +41,6 @@ import {
   valueTone,
   varianceMark,
 } from './stocktake-rules.js';
-import { type StocktakeTexts, stocktakeTexts } from './stocktake-texts.js';
 
 const TABLET = zepIcon('tablet', 'outlined');
 const ERROR = zepIcon('error_outline', 'outlined');
@@ -63,14 +62,13 @@ const stamp = (moment: Date): string =>
 /** The archive of closed stocktakes at "/opname": the list of a range beside one stocktake's document. */
 export function OpnameScreen(): ReactNode {
   const l10n = useL10n();
-  const texts = stocktakeTexts(l10n);
   if (useZepLayout().breakpoint !== 'tablet') {
-    return <ZepEmpty icon={TABLET} title={texts.stocktake} body={texts.phoneNotice} />;
+    return <ZepEmpty icon={TABLET} title={l10n.sttStocktake} body={l10n.sttPhoneNotice} />;
   }
-  return <OpnameArchive l10n={l10n} texts={texts} />;
+  return <OpnameArchive l10n={l10n} />;
 }
 
-function OpnameArchive({ l10n, texts }: { l10n: AppL10n; texts: StocktakeTexts }): ReactNode {
+function OpnameArchive({ l10n }: { l10n: AppL10n }): ReactNode {
   const { core } = useFrame();
   const snacks = useSnackQueue();
   const [days, setDays] = useState<OpnameDays>(90);
@@ -87,22 +85,21 @@ function OpnameArchive({ l10n, texts }: { l10n: AppL10n; texts: StocktakeTexts }
       </div>
     );
   } else if (loaded.kind === 'error') {
-    body = <ZepEmpty icon={ERROR} title={texts.stocktake} body={failureText(l10n, loaded.error)} />;
+    body = <ZepEmpty icon={ERROR} title={l10n.sttStocktake} body={failureText(l10n, loaded.error)} />;
   } else if (loaded.value.counts.length === 0 && loaded.value.open === null) {
-    body = <ZepEmpty icon={STOCK} title={texts.noneTitle} body={texts.noneText} />;
+    body = <ZepEmpty icon={STOCK} title={l10n.sttNoneTitle} body={l10n.sttNoneText} />;
   } else {
     const { counts, open } = loaded.value;
     const chosen = chosenCount(counts, selectedId);
     body = (
       <div className={css.panes}>
         <div className={css.list} data-testid="opname-list">
-          {open !== null && <OpenBanner count={open} texts={texts} />}
+          {open !== null && <OpenBanner count={open} l10n={l10n} />}
           {counts.map((count) => (
             <CountTile
               key={count.id}
               count={count}
               l10n={l10n}
-              texts={texts}
               selected={count.id === chosen?.id}
               onTap={() => setSelectedId(count.id)}
             />
@@ -111,10 +108,10 @@ function OpnameArchive({ l10n, texts }: { l10n: AppL10n; texts: StocktakeTexts }
         <div className={css.divider} />
         {chosen === null ? (
           <div className={css.centre}>
-            <ZepEmpty icon={DOCUMENT} title={texts.pickTitle} body={texts.pickText} />
+            <ZepEmpty icon={DOCUMENT} title={l10n.sttPickTitle} body={l10n.sttPickText} />
           </div>
         ) : (
-          <OpnameDocument key={chosen.id} countId={chosen.id} l10n={l10n} texts={texts} snacks={snacks} />
+          <OpnameDocument key={chosen.id} countId={chosen.id} l10n={l10n} snacks={snacks} />
         )}
       </div>
     );
@@ -122,14 +119,14 @@ function OpnameArchive({ l10n, texts }: { l10n: AppL10n; texts: StocktakeTexts }
   return (
     <div className={css.page} data-testid="opname-page">
       <AdminEmbeddedStrip
-        title={texts.stocktake}
-        subtitle={texts.archiveSub}
+        title={l10n.sttStocktake}
+        subtitle={l10n.sttArchiveSub}
         trailing={
           <div className={css.chips}>
             {OPNAME_DAYS.map((n) => (
               <ZepChip.choice
                 key={n}
-                label={texts.days(n)}
+                label={l10n.sttDays(n)}
                 size="md"
                 selected={days === n}
                 onTap={() => setDays(n)}
@@ -153,11 +150,10 @@ function OpnTag({ label, muted }: { label: string; muted: boolean }): ReactNode 
 function CountTile(props: {
   readonly count: StockCount;
   readonly l10n: AppL10n;
-  readonly texts: StocktakeTexts;
   readonly selected: boolean;
   readonly onTap: () => void;
 }): ReactNode {
-  const { count, texts } = props;
+  const { count, l10n } = props;
   const tone = valueTone(count.varianceValue);
   return (
     <ZepCard padding={14} selected={props.selected} onTap={props.onTap}>
@@ -173,9 +169,9 @@ function CountTile(props: {
         </div>
         <div className={css.tags}>
           <OpnTag label={stockCountScopeLabel(props.l10n, count.scope)} muted={false} />
-          <OpnTag label={count.blind ? texts.blindTag : texts.sightedTag} muted={!count.blind} />
+          <OpnTag label={count.blind ? l10n.sttBlindTag : l10n.sttSightedTag} muted={!count.blind} />
           <span className={css.grow} />
-          <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{texts.lines(count.lineCount)}</span>
+          <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{l10n.sttLines(count.lineCount)}</span>
         </div>
         <span className={`${css.ellipsis} ${css.secondary} ${zepTypeClass('bodyS')}`}>
           {stockCountActorLine(props.l10n, count)}
@@ -185,13 +181,13 @@ function CountTile(props: {
   );
 }
 
-function OpenBanner({ count, texts }: { count: StockCount; texts: StocktakeTexts }): ReactNode {
+function OpenBanner({ count, l10n }: { count: StockCount; l10n: AppL10n }): ReactNode {
   return (
-    <section className={css.open} aria-label={texts.openTitle}>
+    <section className={css.open} aria-label={l10n.sttOpenTitle}>
       <Icon icon={NOTE} size={22} />
       <div className={css.openText}>
-        <span className={zepTypeClass('labelL')}>{texts.openTitle}</span>
-        <span className={zepTypeClass('bodyS')}>{texts.openText(count.lineCount)}</span>
+        <span className={zepTypeClass('labelL')}>{l10n.sttOpenTitle}</span>
+        <span className={zepTypeClass('bodyS')}>{l10n.sttOpenText(count.lineCount)}</span>
       </div>
     </section>
   );
@@ -211,11 +207,10 @@ function OpnKpi({ label, value, color }: { label: string; value: string; color: 
 function OpnameDocument(props: {
   readonly countId: string;
   readonly l10n: AppL10n;
-  readonly texts: StocktakeTexts;
   readonly snacks: SnackQueue;
 }): ReactNode {
   const { core } = useFrame();
-  const { l10n, texts } = props;
+  const { l10n } = props;
   const loaded = useFamily(core.stock.countFamily, props.countId);
   if (loaded.kind === 'loading') {
     return (
@@ -227,13 +222,12 @@ function OpnameDocument(props: {
   if (loaded.kind === 'error') {
     return (
       <div className={css.centre}>
-        <ZepEmpty icon={ERROR} title={texts.stocktake} body={failureText(l10n, loaded.error)} />
+        <ZepEmpty icon={ERROR} title={l10n.sttStocktake} body={failureText(l10n, loaded.error)} />
       </div>
     );
   }
   const count = loaded.value;
-  const share = (format: ExportFormat) => () =>
-    void runExport(core, l10n, texts, props.snacks, count, format);
+  const share = (format: ExportFormat) => () => void runExport(core, l10n, props.snacks, count, format);
   return (
     <article className={css.document} aria-label={stamp(count.startedAt)} data-testid="opname-document">
       <div className={css.spread}>
@@ -244,24 +238,24 @@ function OpnameDocument(props: {
         </div>
       </div>
       <span className={`${css.secondary} ${zepTypeClass('bodyM')}`}>
-        {`${stockCountScopeLabel(l10n, count.scope)} · ${count.blind ? texts.blindTag : texts.sightedTag}`}
+        {`${stockCountScopeLabel(l10n, count.scope)} · ${count.blind ? l10n.sttBlindTag : l10n.sttSightedTag}`}
       </span>
       <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{stockCountActorLine(l10n, count)}</span>
       <div className={css.kpis}>
-        <OpnKpi label={texts.kpiLines} value={String(count.lines.length)} color="ink" />
-        <OpnKpi label={texts.kpiExact} value={String(exactCount(count.lines))} color="success" />
+        <OpnKpi label={l10n.sttKpiLines} value={String(count.lines.length)} color="ink" />
+        <OpnKpi label={l10n.sttKpiExact} value={String(exactCount(count.lines))} color="success" />
         <OpnKpi
-          label={texts.kpiVariance}
+          label={l10n.sttKpiVariance}
           value={formatIDR(count.varianceValue)}
           color={count.varianceValue === 0 ? 'ink2' : 'warn'}
         />
       </div>
       {count.note !== null && count.note !== '' && <p className={zepTypeClass('bodyM')}>{count.note}</p>}
       <table className={css.lines}>
-        <LineHead texts={texts} />
+        <LineHead l10n={l10n} />
         <tbody>
           {count.lines.map((line) => (
-            <LineRow key={line.ingredientId} line={line} texts={texts} />
+            <LineRow key={line.ingredientId} line={line} l10n={l10n} />
           ))}
         </tbody>
       </table>
@@ -269,23 +263,23 @@ function OpnameDocument(props: {
   );
 }
 
-function LineHead({ texts }: { texts: StocktakeTexts }): ReactNode {
+function LineHead({ l10n }: { l10n: AppL10n }): ReactNode {
   return (
     <thead className={`${css.head} ${zepTypeClass('caption')}`}>
       <tr>
-        <th className={css.cellName}>{texts.headIngredient}</th>
-        <th className={css.cellQty}>{texts.headExpected}</th>
-        <th className={css.cellQty}>{texts.headCounted}</th>
-        <th className={css.cellWide}>{texts.headVariance}</th>
-        <th className={css.cellWide}>{texts.headValue}</th>
+        <th className={css.cellName}>{l10n.sttHeadIngredient}</th>
+        <th className={css.cellQty}>{l10n.sttHeadExpected}</th>
+        <th className={css.cellQty}>{l10n.sttHeadCounted}</th>
+        <th className={css.cellWide}>{l10n.sttHeadVariance}</th>
+        <th className={css.cellWide}>{l10n.sttHeadValue}</th>
       </tr>
     </thead>
   );
 }
 
-function LineRow({ line, texts }: { line: StockCountLine; texts: StocktakeTexts }): ReactNode {
+function LineRow({ line, l10n }: { line: StockCountLine; l10n: AppL10n }): ReactNode {
   const unit = stockUnitFromKey(line.unit);
-  const mark = varianceMark(line.variance, unit, texts.lineExact);
+  const mark = varianceMark(line.variance, unit, l10n.sttLineExact);
   const tone = { color: zepTextPaint(line.variance === 0 ? 'ink3' : TONE_COLOR[mark.tone]) };
   const mono = zepTypeClass('monoM');
   return (
@@ -307,7 +301,6 @@ function LineRow({ line, texts }: { line: StockCountLine; texts: StocktakeTexts 
 async function runExport(
   core: ClientCore,
   l10n: AppL10n,
-  texts: StocktakeTexts,
   snacks: SnackQueue,
   count: StockCount,
   format: ExportFormat,
@@ -321,8 +314,8 @@ async function runExport(
           rev > 0 ? settledValue(core.venueSettings.logoBytes(rev)) : Promise.resolve(null),
         pdfWriter: createWebPdfWriter,
         share: core.share,
-        subject: texts.exportSubject,
-        noShare: texts.noShare,
+        subject: l10n.sttExportSubject,
+        noShare: l10n.sttNoShare,
       },
       count,
       format,

@@ -30,7 +30,6 @@ import {
   type WasteAnswer,
   WasteSheet,
 } from './stock-sheets.js';
-import type { StockTexts } from './stock-texts.js';
 
 const DELETE = zepIcon('delete_outline', 'outlined');
 const HISTORY = zepIcon('history', 'outlined');
@@ -40,7 +39,6 @@ const ARCHIVE = zepIcon('archive', 'outlined');
 /** What the page's actions need; `mounted` turns false when the page goes away. */
 export interface StockActionContext {
   readonly overlays: ZepOverlays;
-  readonly texts: StockTexts;
   readonly l10n: AppL10n;
   readonly port: StockPort;
   /** One floating notice. */
@@ -63,9 +61,9 @@ export async function bookStock(ctx: StockActionContext, send: () => Promise<str
   } catch (error) {
     if (outcomeUnknown(error)) {
       reloadIngredients(ctx.port);
-      if (ctx.mounted()) ctx.notify(ctx.texts.unknownOutcome);
+      if (ctx.mounted()) ctx.notify(ctx.l10n.stkUnknownOutcome);
     } else if (ctx.mounted()) {
-      ctx.notify(ctx.texts.failed(failureText(ctx.l10n, error)));
+      ctx.notify(ctx.l10n.stkFailed(failureText(ctx.l10n, error)));
     }
   }
 }
@@ -75,7 +73,7 @@ function prepared<T>(ctx: StockActionContext, read: () => T): T | null {
   try {
     return read();
   } catch (error) {
-    ctx.notify(ctx.texts.failed(failureText(ctx.l10n, error)));
+    ctx.notify(ctx.l10n.stkFailed(failureText(ctx.l10n, error)));
     return null;
   }
 }
@@ -83,7 +81,7 @@ function prepared<T>(ctx: StockActionContext, read: () => T): T | null {
 /** Adds a new ingredient (`ingredient` null) or edits one. */
 export async function editIngredient(ctx: StockActionContext, ingredient: Ingredient | null): Promise<void> {
   const answer = await openStockSheet<EditorAnswer>(ctx.overlays, (handle) => (
-    <IngredientEditorSheet ingredient={ingredient} texts={ctx.texts} handle={handle} />
+    <IngredientEditorSheet ingredient={ingredient} l10n={ctx.l10n} handle={handle} />
   ));
   if (answer === undefined) return;
   const name = answer.name.trim();
@@ -112,7 +110,7 @@ export async function editIngredient(ctx: StockActionContext, ingredient: Ingred
   };
   await bookStock(ctx, async () => {
     await ctx.port.save(saved, { openingStock: opening });
-    return ctx.texts.saved;
+    return ctx.l10n.stkSaved;
   });
 }
 
@@ -121,7 +119,7 @@ export async function receiveGoods(ctx: StockActionContext, ingredient: Ingredie
     <ReceiveSheet
       ingredient={ingredient}
       initialPrice={prefilledPrice(ingredient)}
-      texts={ctx.texts}
+      l10n={ctx.l10n}
       handle={handle}
     />
   ));
@@ -137,20 +135,20 @@ export async function receiveGoods(ctx: StockActionContext, ingredient: Ingredie
       ...(unitPrice === null ? {} : { unitPrice }),
       ...(supplier === '' ? {} : { supplier }),
     });
-    return ctx.texts.received;
+    return ctx.l10n.stkReceived;
   });
 }
 
 export async function recordWaste(ctx: StockActionContext, ingredient: Ingredient): Promise<void> {
   const answer = await openStockSheet<WasteAnswer>(ctx.overlays, (handle) => (
-    <WasteSheet ingredient={ingredient} texts={ctx.texts} handle={handle} />
+    <WasteSheet ingredient={ingredient} l10n={ctx.l10n} handle={handle} />
   ));
   if (answer === undefined || !ctx.mounted()) return;
   const qty = prepared(ctx, () => typedBase(answer.qty, answer.unit));
   if (qty === null) return;
   await bookStock(ctx, async () => {
     const value = await ctx.port.waste(answer.reason, qty, { ingredientId: ingredient.id });
-    return ctx.texts.wasted(formatIDR(value));
+    return ctx.l10n.stkWasted(formatIDR(value));
   });
 }
 
@@ -158,22 +156,22 @@ export async function produceBatches(ctx: StockActionContext, ingredient: Ingred
   const subtitle =
     ingredient.batchYield === null
       ? null
-      : ctx.texts.produceSub(formatQty(ingredient.batchYield, ingredient.unit));
+      : ctx.l10n.stkProduceSub(formatQty(ingredient.batchYield, ingredient.unit));
   const answer = await openStockSheet<string>(ctx.overlays, (handle) => (
-    <ProduceSheet ingredient={ingredient} subtitle={subtitle} texts={ctx.texts} handle={handle} />
+    <ProduceSheet ingredient={ingredient} subtitle={subtitle} l10n={ctx.l10n} handle={handle} />
   ));
   if (answer === undefined || !ctx.mounted()) return;
   const batches = parseWhole(answer) ?? 0;
   if (batches <= 0) return;
   await bookStock(ctx, async () => {
     await ctx.port.produce(ingredient.id, batches);
-    return ctx.texts.produced;
+    return ctx.l10n.stkProduced;
   });
 }
 
 export async function showLedger(ctx: StockActionContext, ingredient: Ingredient): Promise<void> {
   await openStockSheet<never>(ctx.overlays, (handle) => (
-    <LedgerSheet ingredient={ingredient} port={ctx.port} texts={ctx.texts} onClose={() => handle.close()} />
+    <LedgerSheet ingredient={ingredient} port={ctx.port} l10n={ctx.l10n} onClose={() => handle.close()} />
   ));
 }
 
@@ -182,7 +180,7 @@ export async function archiveIngredient(ctx: StockActionContext, ingredient: Ing
   if (!ctx.mounted()) return;
   await bookStock(ctx, async () => {
     await ctx.port.archive(ingredient.id);
-    return ctx.texts.archived(ingredient.name);
+    return ctx.l10n.stkArchived(ingredient.name);
   });
 }
 
@@ -205,20 +203,24 @@ export function actionEntries(
   ingredient: Ingredient,
   rights: StockRights,
 ): ActionEntry[] {
-  const { texts } = ctx;
+  const { l10n } = ctx;
   const entries: ActionEntry[] = [];
   if (rights.adjust) {
-    entries.push({ icon: CART, label: texts.receiveGoods, run: () => receiveGoods(ctx, ingredient) });
+    entries.push({ icon: CART, label: l10n.stkReceiveGoods, run: () => receiveGoods(ctx, ingredient) });
     if (ingredient.batchYield !== null)
-      entries.push({ icon: BLENDER, label: texts.produceBatch, run: () => produceBatches(ctx, ingredient) });
-    entries.push({ icon: DELETE, label: texts.waste, run: () => recordWaste(ctx, ingredient) });
+      entries.push({
+        icon: BLENDER,
+        label: l10n.stkProduceBatch,
+        run: () => produceBatches(ctx, ingredient),
+      });
+    entries.push({ icon: DELETE, label: l10n.stkWaste, run: () => recordWaste(ctx, ingredient) });
   }
-  entries.push({ icon: HISTORY, label: texts.history, run: () => showLedger(ctx, ingredient) });
+  entries.push({ icon: HISTORY, label: l10n.stkHistory, run: () => showLedger(ctx, ingredient) });
   if (rights.manage) {
-    entries.push({ icon: EDIT, label: texts.edit, run: () => editIngredient(ctx, ingredient) });
+    entries.push({ icon: EDIT, label: l10n.stkEdit, run: () => editIngredient(ctx, ingredient) });
     entries.push({
       icon: ARCHIVE,
-      label: texts.archive,
+      label: l10n.stkArchive,
       danger: true,
       run: () => archiveIngredient(ctx, ingredient),
     });

@@ -1,5 +1,6 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import { derived } from '../../../data/state/derived.js';
 import type { Ingredient } from '../../../domain/models/ingredient.js';
@@ -48,7 +49,6 @@ import {
   toggledFilter,
 } from './stock-rules.js';
 import { StockMessage } from './stock-sheet.js';
-import { type StockTexts, stockTexts } from './stock-texts.js';
 import { useStocktake } from './stocktake.js';
 
 const ADD = zepIcon('add', 'filled');
@@ -94,7 +94,6 @@ export interface StockPageProps {
 /** Every active ingredient with its state and figures, and the start of every stock action. */
 export function StockPage({ port, rights, stripButtons, count = null }: StockPageProps): ReactNode {
   const l10n = useL10n();
-  const texts = useMemo(() => stockTexts(l10n), [l10n]);
   const overlays = useZepOverlays();
   const notices = useShellNotices();
   const layout = useZepLayout();
@@ -125,7 +124,6 @@ export function StockPage({ port, rights, stripButtons, count = null }: StockPag
   }, []);
   const ctx: StockActionContext = {
     overlays,
-    texts,
     l10n,
     port,
     notify: (message) => notices?.show({ message, level: null, durationMs: NOTICE_MS }),
@@ -134,14 +132,14 @@ export function StockPage({ port, rights, stripButtons, count = null }: StockPag
 
   const strip = (
     <AdminEmbeddedStrip
-      title={texts.title}
-      subtitle={count === null ? texts.subtitle : texts.subtitleCount}
+      title={l10n.stkTitle}
+      subtitle={count === null ? l10n.stkSubtitle : l10n.stkSubtitleCount}
       trailing={
         <div className={css.trailing}>
           {count === null && rights.manage && (
             <ZepIconButton.primary
               icon={ADD}
-              tooltip={texts.add}
+              tooltip={l10n.stkAdd}
               onPressed={() => void editIngredient(ctx, null)}
             />
           )}
@@ -154,7 +152,7 @@ export function StockPage({ port, rights, stripButtons, count = null }: StockPag
   let body: ReactNode;
   if (list === null && loaded.kind === 'error') {
     body = (
-      <StockMessage text={texts.loadFailed(failureText(l10n, loaded.error))} color="danger" icon={ERROR} />
+      <StockMessage text={l10n.stkLoadFailed(failureText(l10n, loaded.error))} color="danger" icon={ERROR} />
     );
   } else if (list === null) {
     body = (
@@ -164,31 +162,30 @@ export function StockPage({ port, rights, stripButtons, count = null }: StockPag
     );
   } else if (list.length === 0) {
     body = (
-      <EmptyState texts={texts} onAdd={rights.manage ? () => void editIngredient(ctx, null) : undefined} />
+      <EmptyState l10n={l10n} onAdd={rights.manage ? () => void editIngredient(ctx, null) : undefined} />
     );
   } else {
     body = (
       <PullToRefresh onRefresh={() => reloadIngredients(port)} bottomInset={28 + inset}>
         {count !== null
           ? count.banner
-          : tablet && <SummaryGrid list={list} texts={texts} filter={filter} onFilter={setFilter} />}
-        {count === null && <ShoppingCard list={list} texts={texts} />}
+          : tablet && <SummaryGrid list={list} l10n={l10n} filter={filter} onFilter={setFilter} />}
+        {count === null && <ShoppingCard list={list} l10n={l10n} />}
         <SearchAndFilters
           list={list}
-          texts={texts}
+          l10n={l10n}
           query={query}
           onQuery={setQuery}
           filter={filter}
           onFilter={setFilter}
         />
         {shown.length === 0 ? (
-          <StockMessage text={texts.noMatch} icon={SEARCH_OFF} />
+          <StockMessage text={l10n.stkNoMatch} icon={SEARCH_OFF} />
         ) : (
           shown.slice(0, drawn).map((ingredient, at) => (
             <Reveal key={ingredient.id} index={at} id={`stock:${ingredient.id}`}>
               <IngredientRow
                 ingredient={ingredient}
-                texts={texts}
                 l10n={l10n}
                 tablet={tablet}
                 count={count === null ? null : { blind: count.blind, field: count.field(ingredient) }}
@@ -233,28 +230,28 @@ function canvasMeasure(): (label: string, scale: number) => number {
   };
 }
 
-function EmptyState({ texts, onAdd }: { texts: StockTexts; onAdd: (() => void) | undefined }): ReactNode {
+function EmptyState({ l10n, onAdd }: { l10n: AppL10n; onAdd: (() => void) | undefined }): ReactNode {
   return (
     <div className={css.empty}>
       <span className={css.emptyBadge}>
         <Icon icon={BOX} size={40} />
       </span>
-      <h2 className={`${css.emptyTitle} ${zepTypeClass('h3')}`}>{texts.emptyTitle}</h2>
-      <p className={`${css.muted} ${zepTypeClass('bodyM')}`}>{texts.emptyBody}</p>
-      {onAdd !== undefined && <ZepButton.primary label={texts.emptyAdd} icon={ADD} onPressed={onAdd} />}
+      <h2 className={`${css.emptyTitle} ${zepTypeClass('h3')}`}>{l10n.stkEmptyTitle}</h2>
+      <p className={`${css.muted} ${zepTypeClass('bodyM')}`}>{l10n.stkEmptyBody}</p>
+      {onAdd !== undefined && <ZepButton.primary label={l10n.stkEmptyAdd} icon={ADD} onPressed={onAdd} />}
     </div>
   );
 }
 
 function SearchAndFilters(props: {
   readonly list: readonly Ingredient[];
-  readonly texts: StockTexts;
+  readonly l10n: AppL10n;
   readonly query: string;
   readonly onQuery: (text: string) => void;
   readonly filter: StockFilter;
   readonly onFilter: (filter: StockFilter) => void;
 }): ReactNode {
-  const { texts, filter, onFilter } = props;
+  const { l10n, filter, onFilter } = props;
   const counts = filterCounts(props.list);
   const chip = (which: StockFilter, label: string, highlight: ZepColorMember | null) => (
     <ZepChip.choice
@@ -268,14 +265,14 @@ function SearchAndFilters(props: {
   return (
     <div className={css.filters}>
       <ZepField.search
-        hint={texts.searchHint}
+        hint={l10n.stkSearchHint}
         value={props.query}
         onChanged={props.onQuery}
         suffix={
           props.query === '' ? undefined : (
             <ZepIconButton.plain
               icon={CLEAR}
-              tooltip={texts.clear}
+              tooltip={l10n.stkClear}
               size={32}
               onPressed={() => props.onQuery('')}
             />
@@ -283,10 +280,10 @@ function SearchAndFilters(props: {
         }
       />
       <div className={css.chipRow}>
-        {chip('all', texts.filterAll(counts.all), null)}
-        {chip('low', texts.filterLow(counts.low), counts.low > 0 ? 'warn' : null)}
-        {counts.negative > 0 && chip('negative', texts.filterNegative(counts.negative), 'danger')}
-        {chip('produced', texts.filterProduced(counts.produced), 'info')}
+        {chip('all', l10n.stkFilterAll(counts.all), null)}
+        {chip('low', l10n.stkFilterLow(counts.low), counts.low > 0 ? 'warn' : null)}
+        {counts.negative > 0 && chip('negative', l10n.stkFilterNegative(counts.negative), 'danger')}
+        {chip('produced', l10n.stkFilterProduced(counts.produced), 'info')}
       </div>
     </div>
   );
@@ -333,11 +330,11 @@ function StatCard(props: StatCardProps): ReactNode {
 
 const SummaryGrid = memo(function SummaryGrid(props: {
   readonly list: readonly Ingredient[];
-  readonly texts: StockTexts;
+  readonly l10n: AppL10n;
   readonly filter: StockFilter;
   readonly onFilter: (filter: StockFilter) => void;
 }): ReactNode {
-  const { texts, filter, onFilter } = props;
+  const { l10n, filter, onFilter } = props;
   const summary = stockSummary(props.list);
   const low = summary.runningLow > 0;
   const toggle = (card: StockFilter) => () => onFilter(toggledFilter(filter, card));
@@ -345,10 +342,10 @@ const SummaryGrid = memo(function SummaryGrid(props: {
     <div className={css.gridBox}>
       <div className={css.grid} data-testid="stock-summary">
         <StatCard
-          label={texts.cardLow}
+          label={l10n.stkCardLow}
           icon={WARNING}
-          value={texts.ingredients(summary.runningLow)}
-          sub={low ? texts.cardLowReorder : texts.cardLowOk}
+          value={l10n.stkIngredients(summary.runningLow)}
+          sub={low ? l10n.stkCardLowReorder : l10n.stkCardLowOk}
           tone={low ? 'warn' : 'ink3'}
           fill={low ? 'warnSoft' : 'surface'}
           border={low ? 'warn' : 'line'}
@@ -358,10 +355,10 @@ const SummaryGrid = memo(function SummaryGrid(props: {
         />
         {summary.negative > 0 && (
           <StatCard
-            label={texts.cardNegative}
+            label={l10n.stkCardNegative}
             icon={MINUS}
-            value={texts.ingredients(summary.negative)}
-            sub={texts.cardNegativeSub}
+            value={l10n.stkIngredients(summary.negative)}
+            sub={l10n.stkCardNegativeSub}
             tone="danger"
             fill="dangerSoft"
             border="danger"
@@ -371,10 +368,10 @@ const SummaryGrid = memo(function SummaryGrid(props: {
           />
         )}
         <StatCard
-          label={texts.cardMade}
+          label={l10n.stkCardMade}
           icon={BLENDER}
-          value={texts.ingredients(summary.produced)}
-          sub={texts.cardMadeSub(summary.total)}
+          value={l10n.stkIngredients(summary.produced)}
+          sub={l10n.stkCardMadeSub(summary.total)}
           tone="info"
           fill="surface"
           border="line"
@@ -389,20 +386,20 @@ const SummaryGrid = memo(function SummaryGrid(props: {
 
 const ShoppingCard = memo(function ShoppingCard({
   list,
-  texts,
+  l10n,
 }: {
   list: readonly Ingredient[];
-  texts: StockTexts;
+  l10n: AppL10n;
 }): ReactNode {
   const shopping = shoppingList(list);
   if (shopping === null) return null;
   return (
-    <section className={css.shop} aria-label={texts.shopping}>
+    <section className={css.shop} aria-label={l10n.stkShopping}>
       <div className={css.shopHead}>
         <Icon icon={BASKET} size={20} />
-        <span className={`${css.shopTitle} ${zepTypeClass('labelL')}`}>{texts.shopping}</span>
+        <span className={`${css.shopTitle} ${zepTypeClass('labelL')}`}>{l10n.stkShopping}</span>
         <span className={`${css.muted} ${zepTypeClass('monoS')}`}>
-          {texts.ingredients(shopping.lines.length)}
+          {l10n.stkIngredients(shopping.lines.length)}
         </span>
       </div>
       {shopping.lines.map((line) => (
@@ -412,7 +409,7 @@ const ShoppingCard = memo(function ShoppingCard({
         </div>
       ))}
       <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>
-        {texts.spend(formatIDR(shopping.spend))}
+        {l10n.stkSpend(formatIDR(shopping.spend))}
       </span>
     </section>
   );

@@ -1,8 +1,10 @@
 import { type ReactNode, useState } from 'react';
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { Ingredient } from '../../../domain/models/ingredient.js';
 import {
   entryUnitsFor,
   STOCK_UNITS,
+  type StockDimension,
   type StockUnit,
   stockUnitDimension,
   stockUnitLabel,
@@ -14,7 +16,6 @@ import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import css from './stock.module.css';
 import { levelText, parseDecimal } from './stock-rules.js';
 import { StockSheet } from './stock-sheet.js';
-import type { StockTexts } from './stock-texts.js';
 
 const INVENTORY = zepIcon('inventory_2', 'outlined');
 const RULER = zepIcon('straighten', 'outlined');
@@ -23,7 +24,7 @@ const WARNING = zepIcon('warning_amber', 'outlined');
 const BASKET = zepIcon('shopping_basket', 'outlined');
 const BLENDER = zepIcon('blender', 'outlined');
 
-/** What the editor closes with: the texts as typed and the chosen unit. */
+/** What the editor closes with: the l10n as typed and the chosen unit. */
 export interface EditorAnswer {
   readonly name: string;
   readonly unit: StockUnit;
@@ -43,10 +44,10 @@ export function editorUnits(ingredient: Ingredient | null): readonly StockUnit[]
 
 export function IngredientEditorSheet(props: {
   readonly ingredient: Ingredient | null;
-  readonly texts: StockTexts;
+  readonly l10n: AppL10n;
   readonly handle: ZepOverlayHandle<EditorAnswer>;
 }): ReactNode {
-  const { ingredient, texts, handle } = props;
+  const { ingredient, l10n, handle } = props;
   const isNew = ingredient === null;
   const [unit, setUnit] = useState<StockUnit>(ingredient?.unit ?? 'pcs');
   const [name, setName] = useState(ingredient?.name ?? '');
@@ -57,19 +58,19 @@ export function IngredientEditorSheet(props: {
   const u = stockUnitLabel(unit);
   const options: ZepOption<StockUnit>[] = editorUnits(ingredient).map((value) => ({
     value,
-    label: `${stockUnitLabel(value)} · ${texts.dimension(stockUnitDimension(value))}`,
+    label: `${stockUnitLabel(value)} · ${dimensionLabel(l10n, stockUnitDimension(value))}`,
   }));
   return (
     <StockSheet
-      title={isNew ? texts.newIngredient : texts.editTitle(ingredient.name)}
-      subtitle={texts.editSub}
-      closeLabel={texts.close}
+      title={isNew ? l10n.stkNewIngredient : l10n.stkEditTitle(ingredient.name)}
+      subtitle={l10n.stkEditSub}
+      closeLabel={l10n.stkClose}
       onClose={() => handle.close()}
-      saveLabel={texts.save}
+      saveLabel={l10n.stkSave}
       onSave={() => handle.close({ name, unit, opening, low, par, batchYield })}
     >
       <ZepField.text
-        label={texts.name}
+        label={l10n.stkName}
         hint=""
         value={name}
         onChanged={setName}
@@ -77,11 +78,17 @@ export function IngredientEditorSheet(props: {
         autofocus={isNew}
         textCapitalization="sentences"
       />
-      <ZepDropdown label={texts.unit} value={unit} options={options} onChanged={setUnit} prefixIcon={RULER} />
+      <ZepDropdown
+        label={l10n.stkUnit}
+        value={unit}
+        options={options}
+        onChanged={setUnit}
+        prefixIcon={RULER}
+      />
       {isNew && (
         <ZepField.decimal
-          label={texts.opening(u)}
-          helperText={texts.openingHelp}
+          label={l10n.stkOpening(u)}
+          helperText={l10n.stkOpeningHelp}
           hint=""
           value={opening}
           onChanged={setOpening}
@@ -89,24 +96,24 @@ export function IngredientEditorSheet(props: {
         />
       )}
       <ZepField.decimal
-        label={texts.low(u)}
-        helperText={texts.lowHelp}
+        label={l10n.stkLow(u)}
+        helperText={l10n.stkLowHelp}
         hint=""
         value={low}
         onChanged={setLow}
         prefixIcon={WARNING}
       />
       <ZepField.decimal
-        label={texts.par(u)}
-        helperText={texts.parHelp}
+        label={l10n.stkPar(u)}
+        helperText={l10n.stkParHelp}
         hint=""
         value={par}
         onChanged={setPar}
         prefixIcon={BASKET}
       />
       <ZepField.decimal
-        label={texts.yieldLabel(u)}
-        helperText={texts.yieldHelp}
+        label={l10n.stkYieldLabel(u)}
+        helperText={l10n.stkYieldHelp}
         hint=""
         value={batchYield}
         onChanged={setYield}
@@ -124,7 +131,7 @@ export interface QuantityAnswer {
 
 function QuantityRow(props: {
   readonly ingredient: Ingredient;
-  readonly texts: StockTexts;
+  readonly l10n: AppL10n;
   readonly qty: string;
   readonly onQty: (text: string) => void;
   readonly unit: StockUnit;
@@ -137,13 +144,13 @@ function QuantityRow(props: {
   return (
     <div className={css.qtyRow}>
       <ZepField.decimal
-        label={props.texts.quantity}
+        label={props.l10n.stkQuantity}
         hint=""
         value={props.qty}
         onChanged={props.onQty}
         autofocus
       />
-      <ZepDropdown label={props.texts.unit} value={props.unit} options={options} onChanged={props.onUnit} />
+      <ZepDropdown label={props.l10n.stkUnit} value={props.unit} options={options} onChanged={props.onUnit} />
     </div>
   );
 }
@@ -156,40 +163,40 @@ export interface ReceiveAnswer extends QuantityAnswer {
 export function ReceiveSheet(props: {
   readonly ingredient: Ingredient;
   readonly initialPrice: string;
-  readonly texts: StockTexts;
+  readonly l10n: AppL10n;
   readonly handle: ZepOverlayHandle<ReceiveAnswer>;
 }): ReactNode {
-  const { ingredient, texts, handle } = props;
+  const { ingredient, l10n, handle } = props;
   const [qty, setQty] = useState('');
   const [unit, setUnit] = useState<StockUnit>(ingredient.unit);
   const [price, setPrice] = useState(props.initialPrice);
   const [supplier, setSupplier] = useState('');
   return (
     <StockSheet
-      title={texts.receiveTitle(ingredient.name)}
-      subtitle={texts.receiveSub}
-      closeLabel={texts.close}
+      title={l10n.stkReceiveTitle(ingredient.name)}
+      subtitle={l10n.stkReceiveSub}
+      closeLabel={l10n.stkClose}
       onClose={() => handle.close()}
-      saveLabel={texts.save}
+      saveLabel={l10n.stkSave}
       onSave={() => handle.close({ qty, unit, price, supplier })}
     >
       <QuantityRow
         ingredient={ingredient}
-        texts={texts}
+        l10n={l10n}
         qty={qty}
         onQty={setQty}
         unit={unit}
         onUnit={setUnit}
       />
       <ZepField.number
-        label={texts.price(stockUnitLabel(ingredient.unit))}
-        helperText={texts.priceHelp}
+        label={l10n.stkPrice(stockUnitLabel(ingredient.unit))}
+        helperText={l10n.stkPriceHelp}
         hint=""
         value={price}
         onChanged={setPrice}
       />
       <ZepField.text
-        label={texts.supplier}
+        label={l10n.stkSupplier}
         hint=""
         value={supplier}
         onChanged={setSupplier}
@@ -203,50 +210,58 @@ export interface WasteAnswer extends QuantityAnswer {
   readonly reason: string;
 }
 
+/** The unit's kind as the unit picker names it. */
+const dimensionLabel = (l10n: AppL10n, dimension: StockDimension): string =>
+  dimension === 'mass'
+    ? l10n.stkDimensionMass
+    : dimension === 'volume'
+      ? l10n.stkDimensionVolume
+      : l10n.stkDimensionCount;
+
 /** Why a waste may not be booked yet, or null; checked in the sheet, which stays open. */
-export function wasteProblem(texts: StockTexts, qty: string, reason: string): string | null {
+export function wasteProblem(l10n: AppL10n, qty: string, reason: string): string | null {
   const value = parseDecimal(qty);
-  if (value === null || !(value > 0)) return texts.quantityRequired;
-  if (reason.trim() === '') return texts.reasonRequired;
+  if (value === null || !(value > 0)) return l10n.stkQuantityRequired;
+  if (reason.trim() === '') return l10n.stkReasonRequired;
   return null;
 }
 
 export function WasteSheet(props: {
   readonly ingredient: Ingredient;
-  readonly texts: StockTexts;
+  readonly l10n: AppL10n;
   readonly handle: ZepOverlayHandle<WasteAnswer>;
 }): ReactNode {
-  const { ingredient, texts, handle } = props;
+  const { ingredient, l10n, handle } = props;
   const [qty, setQty] = useState('');
   const [unit, setUnit] = useState<StockUnit>(ingredient.unit);
   const [reason, setReason] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const save = () => {
-    const found = wasteProblem(texts, qty, reason);
+    const found = wasteProblem(l10n, qty, reason);
     setProblem(found);
     if (found === null) handle.close({ qty, unit, reason: reason.trim() });
   };
   return (
     <StockSheet
-      title={texts.wasteTitle(ingredient.name)}
-      subtitle={texts.wasteSub}
-      closeLabel={texts.close}
+      title={l10n.stkWasteTitle(ingredient.name)}
+      subtitle={l10n.stkWasteSub}
+      closeLabel={l10n.stkClose}
       onClose={() => handle.close()}
-      saveLabel={texts.save}
+      saveLabel={l10n.stkSave}
       onSave={save}
       problem={problem}
     >
       <QuantityRow
         ingredient={ingredient}
-        texts={texts}
+        l10n={l10n}
         qty={qty}
         onQty={setQty}
         unit={unit}
         onUnit={setUnit}
       />
       <ZepField.text
-        label={texts.reason}
-        helperText={texts.reasonHelp}
+        label={l10n.stkReason}
+        helperText={l10n.stkReasonHelp}
         hint=""
         value={reason}
         onChanged={setReason}
@@ -259,21 +274,21 @@ export function WasteSheet(props: {
 export function ProduceSheet(props: {
   readonly ingredient: Ingredient;
   readonly subtitle: string | null;
-  readonly texts: StockTexts;
+  readonly l10n: AppL10n;
   readonly handle: ZepOverlayHandle<string>;
 }): ReactNode {
-  const { ingredient, texts, handle } = props;
+  const { ingredient, l10n, handle } = props;
   const [batches, setBatches] = useState('1');
   return (
     <StockSheet
-      title={texts.produceTitle(ingredient.name)}
+      title={l10n.stkProduceTitle(ingredient.name)}
       subtitle={props.subtitle}
-      closeLabel={texts.close}
+      closeLabel={l10n.stkClose}
       onClose={() => handle.close()}
-      saveLabel={texts.save}
+      saveLabel={l10n.stkSave}
       onSave={() => handle.close(batches)}
     >
-      <ZepField.number label={texts.batches} hint="" value={batches} onChanged={setBatches} autofocus />
+      <ZepField.number label={l10n.stkBatches} hint="" value={batches} onChanged={setBatches} autofocus />
     </StockSheet>
   );
 }

@@ -15,11 +15,10 @@ import {
   uncountedNumber,
   valueTone,
 } from './stocktake-rules.js';
-import { stocktakeTexts } from './stocktake-texts.js';
 
-const en = stocktakeTexts(new AppL10nEn());
-const id = stocktakeTexts(new AppL10nId());
-const words = { counted: en.counted, exact: en.exact };
+const en = new AppL10nEn();
+const id = new AppL10nId();
+const words = { counted: en.sttCounted, exact: en.sttExact };
 
 describe('closing figures', () => {
   it.each([
@@ -38,26 +37,26 @@ describe('closing figures', () => {
   });
 
   it.each([
-    [0, en.doneExact, 'Stocktake done — no variance'],
-    [1, en.doneAdjusted(1), 'Stocktake done — 1 ingredient adjusted'],
-    [3, en.doneAdjusted(3), 'Stocktake done — 3 ingredients adjusted'],
-    [1, id.doneAdjusted(1), 'Opname selesai — 1 bahan disesuaikan'],
+    [0, en.sttDoneExact, 'Stocktake done — no variance'],
+    [1, en.sttDoneAdjusted(1), 'Stocktake done — 1 ingredient adjusted'],
+    [3, en.sttDoneAdjusted(3), 'Stocktake done — 3 ingredients adjusted'],
+    [1, id.sttDoneAdjusted(1), 'Opname selesai — 1 bahan disesuaikan'],
   ])('a close with %s adjusted reads %s', (_a, text, expected) => {
     expect(text).toBe(expected);
   });
 
   it('asks with the English singulars and the compact number', () => {
-    expect(en.uncountedText(1)).toBe(
+    expect(en.sttUncountedText(1)).toBe(
       'This is a full stocktake, but 1 ingredient is still uncounted. Close it as full anyway?',
     );
-    expect(en.uncountedText(2)).toContain('but 2 ingredients are still');
-    expect(id.uncountedText(2)).toBe(
+    expect(en.sttUncountedText(2)).toContain('but 2 ingredients are still');
+    expect(id.sttUncountedText(2)).toBe(
       'Opname menyeluruh, tapi 2 bahan belum dihitung. Tutup tetap sebagai menyeluruh?',
     );
-    expect(en.discardText(1)).toBe(
+    expect(en.sttDiscardText(1)).toBe(
       'The 1 ingredient already counted go with it. An unclosed stocktake never moved any stock.',
     );
-    expect(en.discardText(1200)).toMatch(/^The 1\.2K ingredients already/);
+    expect(en.sttDiscardText(1200)).toMatch(/^The 1\.2K ingredients already/);
   });
 });
 
@@ -142,15 +141,15 @@ describe('the archive texts', () => {
     [0, '0 lines', '0 baris'],
     [40, '40 lines', '40 baris'],
   ])('%s lines', (n, english, indonesian) => {
-    expect(en.lines(n)).toBe(english);
-    expect(id.lines(n)).toBe(indonesian);
+    expect(en.sttLines(n)).toBe(english);
+    expect(id.sttLines(n)).toBe(indonesian);
   });
 
   it('words the open banner and the range chips', () => {
-    expect(en.openText(1)).toBe('1 ingredient counted so far. No stock moves until it closes.');
-    expect(en.openText(4)).toMatch(/^4 ingredients counted/);
-    expect(id.days(365)).toBe('365 hari');
-    expect(en.days(30)).toBe('30 days');
+    expect(en.sttOpenText(1)).toBe('1 ingredient counted so far. No stock moves until it closes.');
+    expect(en.sttOpenText(4)).toMatch(/^4 ingredients counted/);
+    expect(id.sttDays(365)).toBe('365 hari');
+    expect(en.sttDays(30)).toBe('30 days');
   });
 
   it('tones a rupiah variance', () => {

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { StockCountScopeKind } from '../../../domain/models/stock-count.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { ZepDropdown, type ZepOption } from '../../core/widgets/zep-dropdown.js';
@@ -7,7 +8,6 @@ import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepToggle } from '../../core/widgets/zep-toggle.js';
 import { openStockSheet, StockSheet } from './stock-sheet.js';
 import css from './stocktake.module.css';
-import type { StocktakeTexts } from './stocktake-texts.js';
 
 export interface StartAnswer {
   readonly scope: StockCountScopeKind;
@@ -15,11 +15,11 @@ export interface StartAnswer {
 }
 
 function StartSheet({
-  texts,
+  l10n,
   scopeLabel,
   handle,
 }: {
-  readonly texts: StocktakeTexts;
+  readonly l10n: AppL10n;
   readonly scopeLabel: (scope: StockCountScopeKind) => string;
   readonly handle: ZepOverlayHandle<StartAnswer>;
 }): ReactNode {
@@ -31,21 +31,21 @@ function StartSheet({
   }));
   return (
     <StockSheet
-      title={texts.startTitle}
-      subtitle={texts.startSub}
-      closeLabel={texts.close}
+      title={l10n.sttStartTitle}
+      subtitle={l10n.sttStartSub}
+      closeLabel={l10n.sttClose}
       onClose={() => handle.close()}
-      saveLabel={texts.start}
+      saveLabel={l10n.sttStart}
       onSave={() => handle.close({ scope, blind })}
     >
       <div className={css.sheetBody}>
-        <ZepDropdown label={texts.scope} value={scope} options={options} onChanged={setScope} />
+        <ZepDropdown label={l10n.sttScope} value={scope} options={options} onChanged={setScope} />
         <div className={css.switchRow}>
           <div className={css.switchText}>
-            <span className={zepTypeClass('labelL')}>{texts.blind}</span>
-            <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{texts.blindHelp}</span>
+            <span className={zepTypeClass('labelL')}>{l10n.sttBlind}</span>
+            <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{l10n.sttBlindHelp}</span>
           </div>
-          <ZepToggle value={blind} onChanged={setBlind} label={texts.blind} />
+          <ZepToggle value={blind} onChanged={setBlind} label={l10n.sttBlind} />
         </div>
       </div>
     </StockSheet>
@@ -55,11 +55,11 @@ function StartSheet({
 /** The start sheet; undefined unless its Start button was pressed. */
 export function askStart(
   overlays: ZepOverlays,
-  texts: StocktakeTexts,
+  l10n: AppL10n,
   scopeLabel: (scope: StockCountScopeKind) => string,
 ): Promise<StartAnswer | undefined> {
   return openStockSheet<StartAnswer>(overlays, (handle) => (
-    <StartSheet texts={texts} scopeLabel={scopeLabel} handle={handle} />
+    <StartSheet l10n={l10n} scopeLabel={scopeLabel} handle={handle} />
   ));
 }
 

@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { stockCountScopeLabel } from '../../../core/localization/labels.js';
 import type { StockApi } from '../../../data/repositories/stock-repository.js';
 import { ApiException } from '../../../data/services/api-exception.js';
@@ -32,7 +33,6 @@ import {
   type VarianceTone,
 } from './stocktake-rules.js';
 import { askStart, confirmSheet } from './stocktake-sheets.js';
-import { type StocktakeTexts, stocktakeTexts } from './stocktake-texts.js';
 
 const CHECKLIST = zepIcon('fact_check', 'outlined');
 const CANCEL = zepIcon('close', 'filled');
@@ -91,7 +91,6 @@ export interface Stocktake {
 /** The stocktake on the stock page: its state on the hub, its header buttons, banner and count fields. */
 export function useStocktake(port: StocktakePort, rights: StockRights): Stocktake {
   const l10n = useL10n();
-  const texts = useMemo(() => stocktakeTexts(l10n), [l10n]);
   const overlays = useZepOverlays();
   const notices = useShellNotices();
   const tablet = useZepLayout().breakpoint === 'tablet';
@@ -137,21 +136,21 @@ export function useStocktake(port: StocktakePort, rights: StockRights): Stocktak
       const { open } = await port.counts();
       if (!alive.current || live.current.session?.id !== sessionId || open?.id === sessionId) return;
       update(() => (open === null ? NORMAL : adopted(NORMAL, open)));
-      notify(texts.countGone);
+      notify(l10n.sttCountGone);
     } catch {
       // The refusal was shown; the hub cannot be asked now.
     }
   };
 
   const start = async () => {
-    const answer = await askStart(overlays, texts, (scope) => stockCountScopeLabel(l10n, scope));
+    const answer = await askStart(overlays, l10n, (scope) => stockCountScopeLabel(l10n, scope));
     if (answer === undefined) return;
     try {
       const session = await port.openCount(answer.scope, answer.blind);
       if (!alive.current) return;
       update(() => adopted(NORMAL, session));
     } catch (error) {
-      if (alive.current) notify(texts.saveFailed(failureText(l10n, error)));
+      if (alive.current) notify(l10n.sttSaveFailed(failureText(l10n, error)));
     }
   };
 
@@ -166,7 +165,7 @@ export function useStocktake(port: StocktakePort, rights: StockRights): Stocktak
     try {
       action = lineCommit(fieldText(live.current, ingredient), ingredient.unit, live.current.counted.get(id));
     } catch (error) {
-      notify(texts.saveFailed(failureText(l10n, error)));
+      notify(l10n.sttSaveFailed(failureText(l10n, error)));
       return;
     }
     const inFlight = pending.current.get(id);
@@ -188,7 +187,7 @@ export function useStocktake(port: StocktakePort, rights: StockRights): Stocktak
       if (current()) update((state) => withLine(state, id, line.countedQty, line.expectedQty));
     } catch (error) {
       if (!alive.current) return;
-      notify(texts.saveFailed(failureText(l10n, error)));
+      notify(l10n.sttSaveFailed(failureText(l10n, error)));
       if (error instanceof ApiException) void recheck(session.id);
     } finally {
       if (pending.current.get(id) === action) pending.current.delete(id);
@@ -203,10 +202,10 @@ export function useStocktake(port: StocktakePort, rights: StockRights): Stocktak
       const left = uncountedNumber(loaded?.kind === 'data' ? loaded.value.length : null, counted.size);
       if (
         left > 0 &&
-        !(await confirmSheet(overlays, texts.close, {
-          title: texts.uncountedTitle,
-          text: texts.uncountedText(left),
-          action: texts.closeAnyway,
+        !(await confirmSheet(overlays, l10n.sttClose, {
+          title: l10n.sttUncountedTitle,
+          text: l10n.sttUncountedText(left),
+          action: l10n.sttCloseAnyway,
         }))
       ) {
         return;
@@ -216,11 +215,11 @@ export function useStocktake(port: StocktakePort, rights: StockRights): Stocktak
       const closed = await port.closeCount(session.id);
       if (!alive.current) return;
       const adjusted = adjustedCount(closed.lines);
-      notify(adjusted === 0 ? texts.doneExact : texts.doneAdjusted(adjusted));
+      notify(adjusted === 0 ? l10n.sttDoneExact : l10n.sttDoneAdjusted(adjusted));
       leave();
       reloadIngredients(port);
     } catch (error) {
-      if (alive.current) notify(texts.saveFailed(failureText(l10n, error)));
+      if (alive.current) notify(l10n.sttSaveFailed(failureText(l10n, error)));
     }
   };
 
@@ -229,10 +228,10 @@ export function useStocktake(port: StocktakePort, rights: StockRights): Stocktak
     if (session === null) return;
     if (
       counted.size > 0 &&
-      !(await confirmSheet(overlays, texts.close, {
-        title: texts.discardTitle,
-        text: texts.discardText(counted.size),
-        action: texts.discard,
+      !(await confirmSheet(overlays, l10n.sttClose, {
+        title: l10n.sttDiscardTitle,
+        text: l10n.sttDiscardText(counted.size),
+        action: l10n.sttDiscard,
         danger: true,
       }))
     ) {
@@ -245,7 +244,7 @@ export function useStocktake(port: StocktakePort, rights: StockRights): Stocktak
       // The page leaves all the same; the stocktake stays open on the hub and resumes on the next opening.
       if (!alive.current) return;
       leave();
-      notify(texts.discardFailed);
+      notify(l10n.sttDiscardFailed);
     }
   };
 
@@ -254,17 +253,22 @@ export function useStocktake(port: StocktakePort, rights: StockRights): Stocktak
   let stripButtons: ReactNode = null;
   if (rights.adjust && session === null) {
     stripButtons = tablet ? (
-      <ZepButton.outline label={texts.stocktake} icon={CHECKLIST} size="md" onPressed={() => void start()} />
+      <ZepButton.outline
+        label={l10n.sttStocktake}
+        icon={CHECKLIST}
+        size="md"
+        onPressed={() => void start()}
+      />
     ) : (
-      <ZepIconButton.outline icon={CHECKLIST} tooltip={texts.stocktake} onPressed={() => void start()} />
+      <ZepIconButton.outline icon={CHECKLIST} tooltip={l10n.sttStocktake} onPressed={() => void start()} />
     );
   } else if (rights.adjust && session !== null) {
     const onSave = n === 0 ? undefined : () => void close();
     stripButtons = tablet ? (
       <>
-        <ZepButton.danger label={texts.cancel} icon={CANCEL} size="md" onPressed={() => void discard()} />
+        <ZepButton.danger label={l10n.sttCancel} icon={CANCEL} size="md" onPressed={() => void discard()} />
         <ZepButton.primary
-          label={texts.saveCount(n)}
+          label={l10n.sttSaveCount(n)}
           icon={SAVE}
           size="md"
           {...(onSave === undefined ? {} : { onPressed: onSave })}
@@ -272,10 +276,10 @@ export function useStocktake(port: StocktakePort, rights: StockRights): Stocktak
       </>
     ) : (
       <>
-        <ZepIconButton.danger icon={CANCEL} tooltip={texts.cancel} onPressed={() => void discard()} />
+        <ZepIconButton.danger icon={CANCEL} tooltip={l10n.sttCancel} onPressed={() => void discard()} />
         <ZepIconButton.primary
           icon={SAVE}
-          tooltip={texts.saveCount(n)}
+          tooltip={l10n.sttSaveCount(n)}
           {...(onSave === undefined ? {} : { onPressed: onSave })}
         />
       </>
@@ -287,7 +291,7 @@ export function useStocktake(port: StocktakePort, rights: StockRights): Stocktak
       ? null
       : {
           blind: session.blind,
-          banner: <OpnameBanner key="opname-banner" texts={texts} filled={n} tablet={tablet} />,
+          banner: <OpnameBanner key="opname-banner" l10n={l10n} filled={n} tablet={tablet} />,
           counted: (id) => state.counted.has(id),
           field: (ingredient) => (
             <CountField
@@ -302,11 +306,11 @@ export function useStocktake(port: StocktakePort, rights: StockRights): Stocktak
                       state.expected.get(ingredient.id),
                       ingredient.stockOnHand,
                       ingredient.unit,
-                      texts,
+                      { counted: l10n.sttCounted, exact: l10n.sttExact },
                     )
                   : null
               }
-              label={texts.countOf(ingredient.name)}
+              label={l10n.sttCountOf(ingredient.name)}
               onText={(text) =>
                 update((state) => ({ ...state, fields: new Map(state.fields).set(ingredient.id, text) }))
               }
@@ -321,11 +325,11 @@ const sameCommit = (a: LineCommit, b: LineCommit): boolean =>
   a.kind === b.kind && (a.kind !== 'save' || b.kind !== 'save' || a.counted === b.counted);
 
 function OpnameBanner(props: {
-  readonly texts: StocktakeTexts;
+  readonly l10n: AppL10n;
   readonly filled: number;
   readonly tablet: boolean;
 }): ReactNode {
-  const { texts, filled } = props;
+  const { l10n, filled } = props;
   const style = {
     '--duration': `${useZepMotion(240)}ms`,
     '--pop': `${useZepMotion(180)}ms`,
@@ -334,16 +338,16 @@ function OpnameBanner(props: {
     <section
       className={props.tablet ? css.banner : `${css.banner} ${css.bannerPhone}`}
       style={style}
-      aria-label={texts.bannerCaption}
+      aria-label={l10n.sttBannerCaption}
       data-testid="opname-banner"
     >
       <div className={css.bannerText}>
-        <span className={`${css.caption} ${zepTypeClass('caption')}`}>{texts.bannerCaption}</span>
-        <span className={zepTypeClass('bodyS')}>{texts.bannerText}</span>
+        <span className={`${css.caption} ${zepTypeClass('caption')}`}>{l10n.sttBannerCaption}</span>
+        <span className={zepTypeClass('bodyS')}>{l10n.sttBannerText}</span>
       </div>
       {filled > 0 && (
         <span key={filled} className={`${css.pill} ${zepTypeClass('labelS')}`}>
-          {texts.filled(filled)}
+          {l10n.sttFilled(filled)}
         </span>
       )}
     </section>

@@ -69,14 +69,14 @@ export function ServerCard({ sources, flows }: CardProps): ReactNode {
   const rows = serverRows(l10n, config, status, ping, ZepClock.now());
   const copy = rows.fingerprint === '' ? undefined : () => flows.copyFingerprint(rows.fingerprint);
   return (
-    <Section title={l10n.sysServerCard} tag={status === null ? 'BOOTING' : 'PRIMARY'}>
+    <Section title={l10n.sysServerCard} tag={status === null ? l10n.sysBootingTag : l10n.sysPrimaryTag}>
       <AdminRow label={l10n.sysAddress} value={<Mono text={rows.address} />} />
-      <AdminRow label="Uptime" value={<Mono text={rows.uptime} />} />
+      <AdminRow label={l10n.sysUptime} value={<Mono text={rows.uptime} />} />
       <AdminRow label={l10n.sysCertificate} value={<Plain text={rows.certificate} />} />
       <AdminRow label={l10n.sysLanPing} value={<Mono text={rows.ping} />} />
       <AdminRow label={l10n.sysP95} value={<Mono text={rows.p95} />} />
       <AdminRow
-        label="Fingerprint"
+        label={l10n.sysFingerprint}
         value={
           <span className={css.rowValue}>
             <span className={`${css.mono} ${zepTypeClass('monoS')}`} title={rows.fingerprint}>
@@ -112,7 +112,7 @@ export function PrintersCard({ sources, flows }: CardProps): ReactNode {
         <AdminRow label={l10n.sysNoneYet} value={<Plain text={l10n.sysAddPrinterOrStation} />} last />
       )}
       {printers.map((printer, i) => {
-        const row = printerRow(printer, now);
+        const row = printerRow(l10n, printer, now);
         return (
           <AdminRow
             key={printer.id}
@@ -120,7 +120,7 @@ export function PrintersCard({ sources, flows }: CardProps): ReactNode {
             value={
               <RowValue row={row}>
                 <ZepButton.outline
-                  label="Test"
+                  label={l10n.sysTest}
                   size="sm"
                   onPressed={() => void flows.testPrint(printer.id)}
                 />
@@ -165,7 +165,11 @@ export function DevicesCard({ sources, flows }: CardProps): ReactNode {
             value={
               <RowValue row={row}>
                 {row.canRevoke && (
-                  <ZepButton.outline label="Revoke" size="sm" onPressed={() => void flows.revoke(device)} />
+                  <ZepButton.outline
+                    label={l10n.sysRevoke}
+                    size="sm"
+                    onPressed={() => void flows.revoke(device)}
+                  />
                 )}
               </RowValue>
             }
@@ -180,7 +184,7 @@ export function DevicesCard({ sources, flows }: CardProps): ReactNode {
 export function OpsCard({ sources, flows }: CardProps): ReactNode {
   const l10n = useL10n();
   return (
-    <Section title={l10n.sysOpsCard} tag="RUNTIME">
+    <Section title={l10n.sysOpsCard} tag={l10n.sysRuntimeTag}>
       <AdminRow
         label={l10n.sysActions}
         value={<ZepButton.outline label={l10n.sysRestart} size="sm" onPressed={() => void flows.restart()} />}

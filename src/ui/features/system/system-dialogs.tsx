@@ -57,7 +57,7 @@ function RestartPinDialog({
       <Title text={l10n.sysRestartTitle} />
       <p className={`${css.dialogText} ${zepTypeClass('bodyM')}`}>{l10n.sysRestartBody}</p>
       <ZepField.pin
-        label="PIN"
+        label={l10n.sysPin}
         hint=""
         value={pin}
         onChanged={setPin}
@@ -144,9 +144,9 @@ function AddPrinterDialog({ handle }: { readonly handle: ZepOverlayHandle<TypedP
   return (
     <div className={css.dialog}>
       <Title text={l10n.sysAddTitle} />
-      <ZepField.text label="Label" hint="" value={label} onChanged={setLabel} autofocus />
-      <ZepField.text label="Host (IP)" hint="" value={host} onChanged={setHost} />
-      <ZepField.number label="Port" hint="" value={port} onChanged={setPort} />
+      <ZepField.text label={l10n.sysPrinterLabel} hint="" value={label} onChanged={setLabel} autofocus />
+      <ZepField.text label={l10n.sysPrinterHost} hint="" value={host} onChanged={setHost} />
+      <ZepField.number label={l10n.sysPrinterPort} hint="" value={port} onChanged={setPort} />
       <ZepDropdown
         label={l10n.sysKind}
         value={kind}

@@ -54,7 +54,7 @@ export function useSystemFlows(reloadFigures: () => void): SystemFlows {
         const sure = await showConfirmDialog(open(), {
           title: l10n().sysRevokeTitle,
           text: l10n().sysRevokeBody(device.label),
-          action: 'Revoke',
+          action: l10n().sysRevoke,
         });
         if (!sure || !shown.current) return;
         const outcome = await core.devices.revoke(device.id);

@@ -102,18 +102,18 @@ export function deviceRow(l10n: AppL10n, device: DeviceDto, now: Date): DeviceRo
   return {
     label: device.label,
     value: seen === null ? l10n.sysNeverSignedIn : `${l10n.sysSession} ${relTime(l10n, seen.date, now)}`,
-    chip: device.revoked ? 'Revoked' : device.sessionActive ? l10n.sysActive : 'Idle',
+    chip: device.revoked ? l10n.sysRevoked : device.sessionActive ? l10n.sysActive : l10n.sysIdle,
     tone: live ? 'accent' : 'neutral',
     canRevoke: !device.revoked,
   };
 }
 
-export function printerRow(printer: PrinterDto, now: Date): RowText {
+export function printerRow(l10n: AppL10n, printer: PrinterDto, now: Date): RowText {
   const online = printerOnline(printer, now);
   return {
     label: printer.label,
     value: `${printer.host}:${printer.port} · ${printer.kind}`,
-    chip: online ? 'Online' : 'Offline',
+    chip: online ? l10n.sysOnline : l10n.sysOffline,
     tone: online ? 'accent' : 'neutral',
   };
 }

@@ -58,7 +58,7 @@ function TabletLayout(props: CardProps): ReactNode {
         degraded ? (
           <ZepChip.static label={l10n.sysDegraded} size="sm" hue="warn" />
         ) : (
-          <ZepChip.static label="LAN online" size="sm" hue="accent" />
+          <ZepChip.static label={l10n.sysLanOnline} size="sm" hue="accent" />
         )
       }
     >
