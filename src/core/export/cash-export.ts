@@ -61,7 +61,7 @@ export function cashWindowLabel(l10n: AppL10n, window: CashWindow): string {
     case 'all':
       return l10n.cbxAll;
     case 'd30':
-      return l10n.exp30Days;
+      return l10n.mrpRangeD30;
     case 'd90':
       return l10n.cbx90Days;
     case 'd365':

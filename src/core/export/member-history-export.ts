@@ -92,8 +92,8 @@ export function memberHistoryHeading(l10n: AppL10n, history: MemberHistory): str
 
 function historySummary(l10n: AppL10n, history: MemberHistory): Summary {
   const rows: [string, string][] = [
-    [l10n.expVisits, String(history.visits)],
-    [l10n.expSpend, formatIDR(history.spend)],
+    [l10n.rptVisits, String(history.visits)],
+    [l10n.rptSpend, formatIDR(history.spend)],
     [l10n.mhxItems, String(history.units)],
     [l10n.mhxAverageBill, formatIDR(history.avgBill)],
   ];
@@ -170,7 +170,7 @@ export function buildMemberHistoryCsv(l10n: AppL10n, history: MemberHistory, win
     csvRow([l10n.expSummary]),
     ...summaryLines(tables.summary),
     '',
-    csvRow([l10n.expVisits]),
+    csvRow([l10n.rptVisits]),
     csvRow(tables.billHeaders),
     // The table label is the venue's text.
     ...tables.bills.map((row) => csvTableLine(row, 2)),
@@ -214,12 +214,12 @@ export async function buildMemberHistoryPdf(
       subtitle: heading,
       metaLines: [
         `${l10n.mhxWindow}: ${windowLabel}`,
-        `${l10n.expVisits}: ${history.visits}`,
-        `${l10n.expSpend}: ${formatIDR(history.spend)}`,
+        `${l10n.rptVisits}: ${history.visits}`,
+        `${l10n.rptSpend}: ${formatIDR(history.spend)}`,
       ],
     }),
     ...summaryBlocks(l10n, tables.summary),
-    gapAbove(18, pdfSectionTitle(l10n.expVisits)),
+    gapAbove(18, pdfSectionTitle(l10n.rptVisits)),
     pdfTable(l10n, tables.billHeaders, 2, tables.bills),
     gapAbove(18, pdfSectionTitle(l10n.mhxProducts)),
     pdfTable(l10n, tables.productHeaders, 1, tables.products),
@@ -255,9 +255,9 @@ function rankSummary(l10n: AppL10n, report: MemberReportFigures): Summary {
 const rankHeaders = (l10n: AppL10n) => [
   l10n.expName,
   l10n.expPhoneNumber,
-  l10n.expVisits,
-  l10n.expSpend,
-  l10n.expPoints,
+  l10n.rptVisits,
+  l10n.rptSpend,
+  l10n.rptPoints,
   l10n.expLastVisit,
 ];
 

@@ -54,7 +54,7 @@ function itemHeaders(l10n: AppL10n): string[] {
     'Modifier',
     l10n.ohxItemNote,
     l10n.ohxOrderer,
-    l10n.expMember,
+    l10n.rptMember,
     'Qty',
     l10n.ohxPrice,
     beforeText(l10n),

@@ -123,7 +123,7 @@ function itemDetails(l10n: AppL10n, item: HistoryLine): string {
   if (item.modifiers.length > 0) lines.push(modifiersText(item));
   if (item.note !== null && item.note !== '') lines.push(`${l10n.ohxItemNote}: ${item.note}`);
   lines.push(`${l10n.ohxOrderer}: ${ordererText(l10n, item)}`);
-  lines.push(`${l10n.expMember}: ${memberText(l10n, item)}`);
+  lines.push(`${l10n.rptMember}: ${memberText(l10n, item)}`);
   if (item.discounts.length > 0) lines.push(discountsText(l10n, item.discounts));
   return lines.join('\n');
 }

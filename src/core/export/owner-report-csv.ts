@@ -66,7 +66,7 @@ const count = (n: number) => String(n);
 
 /** The four-way name of table expenses. */
 export function expenseLabel(l10n: AppL10n): string {
-  return l10n.expTableExpenses;
+  return l10n.rptTableExpenses;
 }
 
 function visitColumnLabel(l10n: AppL10n): string {
@@ -74,7 +74,7 @@ function visitColumnLabel(l10n: AppL10n): string {
 }
 
 export function deletedMemberLabel(l10n: AppL10n): string {
-  return l10n.orxDeletedMember;
+  return l10n.rptDeletedMember;
 }
 
 /** The seven header texts of the staff table. */
@@ -159,7 +159,7 @@ export function amountsTable(header: readonly string[], amounts: AmountsByName):
 }
 
 function flowLabels(l10n: AppL10n): string[] {
-  return [l10n.orxOpening, l10n.orxIn, l10n.orxOut, l10n.orxCountVariance, l10n.orxClosing];
+  return [l10n.rptOpening, l10n.rptIn, l10n.rptOut, l10n.rptCountVariance, l10n.rptClosing];
 }
 
 const flowAmounts = (flow: OwnerCashBox | OwnerCashSection) =>
@@ -175,7 +175,7 @@ export function cashMetricTable(l10n: AppL10n, kas: OwnerCashSection): ReportTab
 }
 
 export function cashExpensesLabel(l10n: AppL10n): string {
-  return l10n.orxExpensesByCategory;
+  return l10n.rptExpensesByCategory;
 }
 
 export function cashBoxTable(l10n: AppL10n, boxes: readonly OwnerCashBox[]): ReportTable {
@@ -217,11 +217,11 @@ export function membersTable(l10n: AppL10n, members: OwnerMembersSection): Repor
   const points = members.pointsEnabled;
   return {
     header: [
-      l10n.expMember,
-      l10n.expVisits,
-      l10n.orxAverage,
-      ...(points ? [l10n.expPoints] : []),
-      l10n.expSpend,
+      l10n.rptMember,
+      l10n.rptVisits,
+      l10n.rptAverage,
+      ...(points ? [l10n.rptPoints] : []),
+      l10n.rptSpend,
     ],
     textColumns: 1,
     rows: members.top.map((row) => [
@@ -242,19 +242,19 @@ export function membersNotes(l10n: AppL10n, members: OwnerMembersSection): strin
     notes.push(`+ ${l10n.orxMoreMembers(more)}`);
   }
   if (members.splitBills > 0) {
-    notes.push(l10n.orxSplitBillNote);
+    notes.push(l10n.rptSplitBillNote);
   }
   return notes;
 }
 
 export function tabsMetricTable(l10n: AppL10n, tabs: OwnerTabsSection): ReportTable {
-  const over = l10n.orxOverdue(tabs.overdueDays);
+  const over = l10n.rptOverdueDays(tabs.overdueDays);
   const rows: [string, number][] = [
-    [l10n.orxOpening, tabs.opening],
-    [l10n.orxCharged, tabs.charged],
-    [l10n.orxCollected, tabs.collected],
-    [l10n.orxWrittenOff, tabs.writtenOff],
-    [l10n.orxClosing, tabs.closing],
+    [l10n.rptOpening, tabs.opening],
+    [l10n.rptCharged, tabs.charged],
+    [l10n.rptCollected, tabs.collected],
+    [l10n.rptWrittenOff, tabs.writtenOff],
+    [l10n.rptClosing, tabs.closing],
     [over, tabs.overdueTotal],
   ];
   return {
@@ -277,7 +277,7 @@ export function debtorTable(l10n: AppL10n, tabs: OwnerTabsSection): ReportTable 
 }
 
 export function debtorsTruncatedNote(l10n: AppL10n): string {
-  return l10n.orxFullListNote;
+  return l10n.rptDebtorsTruncated;
 }
 
 export function hoursTable(l10n: AppL10n, hours: OwnerHoursSection): ReportTable {
@@ -295,7 +295,7 @@ export function hoursTable(l10n: AppL10n, hours: OwnerHoursSection): ReportTable
 }
 
 export function unclosedNote(l10n: AppL10n): string {
-  return l10n.orxUnclosedNote;
+  return l10n.rptUnclosedNoHours;
 }
 
 /** The section titles, in the report's order (the CSV writes them in upper case). */
@@ -306,11 +306,11 @@ export function reportSectionTitles(l10n: AppL10n) {
     top: l10n.orxTopMenuItems,
     slow: l10n.orxSlowMenuItems,
     categories: l10n.orxCategoryMix,
-    cash: l10n.orxPettyCash,
+    cash: l10n.rptPettyCash,
     expenses: expenseLabel(l10n),
-    members: l10n.orxTopMembers,
-    tabs: l10n.orxTabs,
-    hours: l10n.orxWorkHours,
+    members: l10n.rptTopMembers,
+    tabs: l10n.rptTabs,
+    hours: l10n.rptHours,
     hourly: l10n.orxSalesByHour,
   };
 }
@@ -330,7 +330,7 @@ function cashLines(l10n: AppL10n, kas: OwnerCashSection): string[] {
     lines.push('', csvRow([expenses]), ...csvTableLines(amountsTable(categoryValue(l10n), kas.byCategory)));
   }
   if (kas.byBox.length > 1) {
-    lines.push('', csvRow([l10n.orxPerBox]));
+    lines.push('', csvRow([l10n.rptPerBox]));
     lines.push(...csvTableLines(cashBoxTable(l10n, kas.byBox)));
     for (const box of kas.byBox) {
       if (Object.keys(box.byCategory).length === 0) continue;
@@ -356,11 +356,11 @@ function expenseLines(l10n: AppL10n, expenses: OwnerExpenseSection): string[] {
 function tabsLines(l10n: AppL10n, tabs: OwnerTabsSection): string[] {
   const lines = csvTableLines(tabsMetricTable(l10n, tabs));
   if (Object.keys(tabs.byMethod).length > 0) {
-    lines.push('', csvRow([l10n.orxCollectionsByMethod]));
+    lines.push('', csvRow([l10n.rptCollectionsByMethod]));
     lines.push(...csvTableLines(amountsTable([l10n.expMethod, l10n.expValue], tabs.byMethod)));
   }
   if (tabs.debtors.length > 0) {
-    lines.push('', csvRow([l10n.orxDebtors(tabs.debtorCount)]));
+    lines.push('', csvRow([l10n.rptDebtorCount(tabs.debtorCount)]));
     lines.push(...csvTableLines(debtorTable(l10n, tabs)));
     if (tabs.debtorsTruncated) lines.push(csvRow([debtorsTruncatedNote(l10n)]));
   }

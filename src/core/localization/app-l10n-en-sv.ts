@@ -229,7 +229,6 @@ export class AppL10nEnSv extends AppL10nEn {
   }
   override readonly expTable = 'Service';
   override readonly expTablePrefix = 'Service ';
-  override readonly expTableExpenses = 'Service expenses';
   override readonly expAuditCsvHeader = 'Time,Type,User,Role,Event,Service,Amount,Reason,Approved';
   override readonly prwTableSplit = 'Service split:';
   override readonly rpcNetLessTableExpense = 'Net less service expenses';

@@ -3300,30 +3300,19 @@ export class AppL10nEn extends AppL10n {
   readonly expTransactions = 'Transactions';
   readonly expValue = 'Value';
   readonly expNote = 'Note';
-  readonly exp30Days = '30 days';
   readonly expRangeLabel = 'Range: ';
   readonly expVarianceLabel = 'Variance: ';
   readonly expWhen = 'When';
   readonly expBox = 'Box';
   readonly expCategory = 'Category';
-  readonly expToday = 'Today';
-  readonly expYesterday = 'Yesterday';
-  readonly exp7Days = '7 days';
-  readonly expThisMonth = 'This month';
-  readonly expCustom = 'Custom';
-  readonly expVisits = 'Visits';
-  readonly expSpend = 'Spend';
   readonly expTable: string = 'Table';
   readonly expName = 'Name';
   readonly expSummary = 'Summary';
   readonly expPhoneNumber = 'Phone number';
-  readonly expPoints = 'Points';
   readonly expLastVisit = 'Last visit';
   readonly expRows = 'Rows';
-  readonly expMember = 'Member';
   readonly expBillCaps = 'BILL';
   readonly expTablePrefix: string = 'Table ';
-  readonly expTableExpenses: string = 'Table expenses';
   readonly expAvgBill = 'Avg bill';
   readonly expSessions = 'Sessions';
   readonly expStaffPerformance = 'Staff Performance';
@@ -3472,58 +3461,28 @@ export class AppL10nEn extends AppL10n {
   readonly ohxCooked = 'Cooked';
   readonly ohxSent = 'Sent';
   readonly ohxHeld = 'Held';
-  readonly orxDeletedMember = 'Deleted member';
   readonly orxMetric = 'Metric';
   readonly orxRevenue = 'Revenue';
-  readonly orxOpening = 'Opening';
-  readonly orxIn = 'In';
-  readonly orxOut = 'Out';
-  readonly orxCountVariance = 'Count variance';
-  readonly orxClosing = 'Closing';
-  readonly orxExpensesByCategory = 'Expenses by category';
   readonly orxCount = 'Count';
-  readonly orxAverage = 'Average';
-  readonly orxSplitBillNote =
-    'A split bill is counted per receipt: each share goes to the member named on it, the remainder to the bill owner.';
-  readonly orxCharged = 'Charged';
-  readonly orxCollected = 'Collected';
-  readonly orxWrittenOff = 'Written off';
   readonly orxPhone = 'Phone';
   readonly orxBalance = 'Balance';
-  readonly orxFullListNote = 'The full list lives under Members.';
   readonly orxDays = 'Days';
   readonly orxShifts = 'Shifts';
   readonly orxHours = 'Hours';
   readonly orxUnclosed = 'Unclosed';
-  readonly orxUnclosedNote = 'Unclosed shifts count no hours.';
   readonly orxTopMenuItems = 'Top Menu Items';
   readonly orxSlowMenuItems = 'Slow Menu Items';
   readonly orxCategoryMix = 'Category Mix';
-  readonly orxPettyCash = 'Petty cash';
-  readonly orxTopMembers = 'Top members';
-  readonly orxTabs = 'Tabs';
-  readonly orxWorkHours = 'Hours';
   readonly orxSalesByHour = 'Sales by Hour';
   readonly orxZeporaReport = 'Zepora Report';
-  readonly orxPerBox = 'Per box';
-  readonly orxCollectionsByMethod = 'Collections by method';
   readonly orxNote = 'Note';
   readonly orxShareThisWeek = 'Share this week';
   readonly orxShareLastWeek = 'Share last week';
   readonly orxHour = 'Hour';
   readonly orxDineIn = 'Dine-in';
-  readonly orxTakeaway = 'Takeaway';
   readonly orxDineInVsTakeaway = 'Dine-in vs Takeaway';
-  readonly orxThisWeek = 'This week';
-  readonly orxLastWeek = 'Last week';
   orxMoreMembers(members: number): string {
     return `${this.counted(members, '1 more member', 'more members')}`;
-  }
-  orxOverdue(days: number): string {
-    return `Over ${this.counted(days, '1 day', 'days')}`;
-  }
-  orxDebtors(debtors: number): string {
-    return `${this.counted(debtors, '1 debtor', 'debtors')}`;
   }
   readonly sfxVoids = 'Voids';
   readonly sfxTopReason = 'Top reason';
@@ -3571,11 +3530,7 @@ export class AppL10nEn extends AppL10n {
   readonly prwPrinterTest = 'PRINTER TEST';
   readonly prwConnectedOk = 'Connected OK';
   readonly rpcMainKitchen = 'Main Kitchen';
-  readonly rpcTaxServiceCharge = 'Tax + service charge';
   readonly rpcNetAfterExpenses = 'Net after expenses';
-  readonly rpcKitchenPrep = 'Kitchen prep';
-  readonly rpcRunnerWait = 'Runner wait';
-  readonly rpcReservations = 'Reservations';
   readonly rpcTaxServiceCollected = 'Tax & service charge collected';
   readonly rpcCashSpentOnGuests = 'Cash spent on guests';
   readonly rpcNetLessTableExpense: string = 'Net less table expenses';
@@ -3586,9 +3541,6 @@ export class AppL10nEn extends AppL10n {
   readonly rpcGroupExtras = 'Extras';
   readonly rpcGroupSauce = 'Sauce';
   readonly rpcGroupProtein = 'Pick a protein';
-  rpcTransactions(transactions: number): string {
-    return `${this.counted(transactions, '1 transaction', 'transactions')}`;
-  }
   rpcVoidedItems(items: number): string {
     return `${this.counted(items, '1 voided item', 'voided items')}`;
   }

@@ -245,7 +245,6 @@ export class AppL10nIdSv extends AppL10nId {
   }
   override readonly expTable = 'Layanan';
   override readonly expTablePrefix = 'Layanan ';
-  override readonly expTableExpenses = 'Pengeluaran layanan';
   override readonly expAuditCsvHeader = 'Waktu,Jenis,Pengguna,Peran,Kejadian,Layanan,Jumlah,Alasan,Disetujui';
   override readonly prwTableSplit = 'Patungan layanan:';
   override readonly rpcNetLessTableExpense = 'Netto dikurangi pengeluaran layanan';

@@ -3258,30 +3258,19 @@ export class AppL10nId extends AppL10n {
   readonly expTransactions = 'Transaksi';
   readonly expValue = 'Nilai';
   readonly expNote = 'Catatan';
-  readonly exp30Days = '30 hari';
   readonly expRangeLabel = 'Rentang: ';
   readonly expVarianceLabel = 'Selisih: ';
   readonly expWhen = 'Waktu';
   readonly expBox = 'Kas';
   readonly expCategory = 'Kategori';
-  readonly expToday = 'Hari ini';
-  readonly expYesterday = 'Kemarin';
-  readonly exp7Days = '7 hari';
-  readonly expThisMonth = 'Bulan ini';
-  readonly expCustom = 'Khusus';
-  readonly expVisits = 'Kunjungan';
-  readonly expSpend = 'Belanja';
   readonly expTable: string = 'Meja';
   readonly expName = 'Nama';
   readonly expSummary = 'Ringkasan';
   readonly expPhoneNumber = 'Nomor HP';
-  readonly expPoints = 'Poin';
   readonly expLastVisit = 'Kunjungan terakhir';
   readonly expRows = 'Baris';
-  readonly expMember = 'Pelanggan';
   readonly expBillCaps = 'TAGIHAN';
   readonly expTablePrefix: string = 'Meja ';
-  readonly expTableExpenses: string = 'Pengeluaran meja';
   readonly expAvgBill = 'Rata tagihan';
   readonly expSessions = 'Sesi';
   readonly expStaffPerformance = 'Kinerja Staf';
@@ -3431,58 +3420,28 @@ export class AppL10nId extends AppL10n {
   readonly ohxCooked = 'Dimasak';
   readonly ohxSent = 'Dikirim';
   readonly ohxHeld = 'Ditahan';
-  readonly orxDeletedMember = 'Pelanggan dihapus';
   readonly orxMetric = 'Metrik';
   readonly orxRevenue = 'Pendapatan';
-  readonly orxOpening = 'Saldo awal';
-  readonly orxIn = 'Masuk';
-  readonly orxOut = 'Keluar';
-  readonly orxCountVariance = 'Selisih opname';
-  readonly orxClosing = 'Saldo akhir';
-  readonly orxExpensesByCategory = 'Pengeluaran per kategori';
   readonly orxCount = 'Jumlah';
-  readonly orxAverage = 'Rata-rata';
-  readonly orxSplitBillNote =
-    'Tagihan yang dibagi dihitung per struk: tiap bagian masuk ke pelanggan yang tertera, sisanya ke pemilik tagihan.';
-  readonly orxCharged = 'Ditagihkan';
-  readonly orxCollected = 'Diterima';
-  readonly orxWrittenOff = 'Hapus buku';
   readonly orxPhone = 'Telepon';
   readonly orxBalance = 'Saldo';
-  readonly orxFullListNote = 'Daftar lengkap ada di Pelanggan.';
   readonly orxDays = 'Hari';
   readonly orxShifts = 'Shift';
   readonly orxHours = 'Jam';
   readonly orxUnclosed = 'Belum tutup';
-  readonly orxUnclosedNote = 'Shift yang tak ditutup tidak dihitung sebagai jam kerja.';
   readonly orxTopMenuItems = 'Menu Terlaris';
   readonly orxSlowMenuItems = 'Menu Lambat';
   readonly orxCategoryMix = 'Komposisi Kategori';
-  readonly orxPettyCash = 'Kas kecil';
-  readonly orxTopMembers = 'Pelanggan teratas';
-  readonly orxTabs = 'Piutang';
-  readonly orxWorkHours = 'Jam kerja';
   readonly orxSalesByHour = 'Penjualan per Jam';
   readonly orxZeporaReport = 'Laporan Zepora';
-  readonly orxPerBox = 'Rincian per kas';
-  readonly orxCollectionsByMethod = 'Penerimaan per metode';
   readonly orxNote = 'Keterangan';
   readonly orxShareThisWeek = 'Porsi minggu ini';
   readonly orxShareLastWeek = 'Porsi minggu lalu';
   readonly orxHour = 'Jam';
   readonly orxDineIn = 'Makan di tempat';
-  readonly orxTakeaway = 'Bawa pulang';
   readonly orxDineInVsTakeaway = 'Dine-in vs Bawa Pulang';
-  readonly orxThisWeek = 'Minggu ini';
-  readonly orxLastWeek = 'Minggu lalu';
   orxMoreMembers(members: number): string {
     return `${members} pelanggan lainnya`;
-  }
-  orxOverdue(days: number): string {
-    return `Lewat ${days} hari`;
-  }
-  orxDebtors(debtors: number): string {
-    return `${debtors} penunggak`;
   }
   readonly sfxVoids = 'Void';
   readonly sfxTopReason = 'Alasan teratas';
@@ -3530,11 +3489,7 @@ export class AppL10nId extends AppL10n {
   readonly prwPrinterTest = 'TES PRINTER';
   readonly prwConnectedOk = 'Terhubung OK';
   readonly rpcMainKitchen = 'Dapur Utama';
-  readonly rpcTaxServiceCharge = 'Pajak + biaya layanan';
   readonly rpcNetAfterExpenses = 'Netto setelah pengeluaran';
-  readonly rpcKitchenPrep = 'Prep dapur';
-  readonly rpcRunnerWait = 'Tunggu antar';
-  readonly rpcReservations = 'Reservasi';
   readonly rpcTaxServiceCollected = 'Pajak & biaya layanan tertagih';
   readonly rpcCashSpentOnGuests = 'Uang tunai yang keluar untuk tamu';
   readonly rpcNetLessTableExpense: string = 'Netto dikurangi pengeluaran meja';
@@ -3545,9 +3500,6 @@ export class AppL10nId extends AppL10n {
   readonly rpcGroupExtras = 'Tambahan';
   readonly rpcGroupSauce = 'Saus';
   readonly rpcGroupProtein = 'Pilih protein';
-  rpcTransactions(transactions: number): string {
-    return `${transactions} transaksi`;
-  }
   rpcVoidedItems(items: number): string {
     return `${items} item void`;
   }

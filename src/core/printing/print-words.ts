@@ -18,7 +18,7 @@ export function evenSplitHeading(l10n: AppL10n): string {
 }
 
 export function expenseBlockTitle(l10n: AppL10n): string {
-  return l10n.expTableExpenses;
+  return l10n.rptTableExpenses;
 }
 
 export function expenseOfflineNote(l10n: AppL10n): string {
