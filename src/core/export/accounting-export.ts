@@ -157,7 +157,7 @@ function tables(
       ]),
     },
     discounts: {
-      header: [l10n.expDiscount, l10n.acxScope, l10n.acxUsed, l10n.expValue],
+      header: [l10n.expDiscount, l10n.acxScope, l10n.acxUsed, l10n.mrpValue],
       textColumns: 2,
       rows: report.discounts.map((row) => [
         row.label,
@@ -207,7 +207,7 @@ export function buildAccountingCsv(l10n: AppL10n, report: AccountingExportReport
   const titles = sectionTitles(l10n);
   const all = tables(l10n, report);
   const revenue: ReportTable = {
-    header: [l10n.acxEntry, l10n.expValue],
+    header: [l10n.acxEntry, l10n.mrpValue],
     textColumns: 1,
     rows: revenueLines(l10n, report).map((line) => [line.label, line.value]),
   };

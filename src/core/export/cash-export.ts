@@ -111,7 +111,7 @@ function metaLines(l10n: AppL10n, input: CashExportInput, withScope: boolean): s
 function headers(l10n: AppL10n): string[] {
   return [
     l10n.cbxRef,
-    l10n.expWhen,
+    l10n.mrpWhen,
     l10n.expBox,
     l10n.expSheetKind,
     l10n.expCategory,

@@ -39,7 +39,7 @@ const headers = (l10n: AppL10n) => [
   l10n.rptVisits,
   l10n.mdxLifetimeSpend,
   l10n.expLastVisit,
-  l10n.mdxJoined,
+  l10n.mrpJoined,
 ];
 
 const dayText = (date: Date | null, locale: FormatLocale) =>
@@ -143,5 +143,5 @@ export function memberExportError(l10n: AppL10n, error: unknown, stage: MemberEx
     const limit = refusalLimit(error.body);
     return l10n.mdxTooManyRows(limit);
   }
-  return l10n.mdxExportFailed;
+  return l10n.mrpExportFailed;
 }

@@ -70,7 +70,7 @@ export function expenseLabel(l10n: AppL10n): string {
 }
 
 function visitColumnLabel(l10n: AppL10n): string {
-  return l10n.expTable;
+  return l10n.mrpTable;
 }
 
 export function deletedMemberLabel(l10n: AppL10n): string {
@@ -101,8 +101,8 @@ export function windowLine(snapshot: Pick<OwnerReportSnapshot, 'rangeFrom' | 'ra
   return windowDaysLine(from, to);
 }
 
-const metricValue = (l10n: AppL10n) => [l10n.orxMetric, l10n.expValue];
-const categoryValue = (l10n: AppL10n) => [l10n.expCategory, l10n.expValue];
+const metricValue = (l10n: AppL10n) => [l10n.orxMetric, l10n.mrpValue];
+const categoryValue = (l10n: AppL10n) => [l10n.expCategory, l10n.mrpValue];
 
 // ---- section tables (both formats) ----
 
@@ -202,7 +202,7 @@ export function expenseCategoryTable(l10n: AppL10n, expenses: OwnerExpenseSectio
 }
 
 export function expenseStaffTable(l10n: AppL10n, expenses: OwnerExpenseSection): ReportTable {
-  return amountsTable([l10n.expKindStaff, l10n.expValue], expenses.byStaff);
+  return amountsTable([l10n.expKindStaff, l10n.mrpValue], expenses.byStaff);
 }
 
 function expenseVisitTable(l10n: AppL10n, visits: readonly OwnerExpenseVisit[]): ReportTable {
@@ -357,7 +357,7 @@ function tabsLines(l10n: AppL10n, tabs: OwnerTabsSection): string[] {
   const lines = csvTableLines(tabsMetricTable(l10n, tabs));
   if (Object.keys(tabs.byMethod).length > 0) {
     lines.push('', csvRow([l10n.rptCollectionsByMethod]));
-    lines.push(...csvTableLines(amountsTable([l10n.expMethod, l10n.expValue], tabs.byMethod)));
+    lines.push(...csvTableLines(amountsTable([l10n.expMethod, l10n.mrpValue], tabs.byMethod)));
   }
   if (tabs.debtors.length > 0) {
     lines.push('', csvRow([l10n.rptDebtorCount(tabs.debtorCount)]));
@@ -393,7 +393,7 @@ export function buildReportsCsv(
 
   const tiles = [...snapshot.sales.kpis, ...snapshot.ops.kpis];
   section(titles.summary, [
-    csvRow([l10n.orxMetric, l10n.expValue, l10n.orxNote]),
+    csvRow([l10n.orxMetric, l10n.mrpValue, l10n.orxNote]),
     ...tiles.map((tile) =>
       [csvTextCell(kpiLabel(l10n, tile)), csvCell(kpiValue(l10n, tile)), csvCell(kpiSub(l10n, tile))].join(
         ',',
@@ -430,7 +430,7 @@ export function buildReportsCsv(
     ]);
   }
   section(titles.hourly, [
-    csvRow([l10n.orxHour, l10n.expValue]),
+    csvRow([l10n.orxHour, l10n.mrpValue]),
     ...snapshot.sales.hourly.map((share, i) => csvRow([`${two(11 + i)}:00`, csvDecimal(share)])),
   ]);
   return csvDocument(lines);

@@ -236,7 +236,7 @@ export async function reportsPdfDocument(
   if (kas.count > 0) {
     section(14, titles.cash, table(cashMetricTable(l10n, kas)));
     if (Object.keys(kas.byCategory).length > 0) {
-      const header = [cashExpensesLabel(l10n), l10n.expValue];
+      const header = [cashExpensesLabel(l10n), l10n.mrpValue];
       blocks.push(table(amountsTable(header, kas.byCategory), 8));
     }
     if (kas.byBox.length > 1) blocks.push(table(cashBoxTable(l10n, kas.byBox), 8));

@@ -47,7 +47,7 @@ function lineRow(line: StockCountLine): string[] {
 }
 
 function headers(l10n: AppL10n): string[] {
-  return [l10n.skxIngredient, l10n.skxExpected, l10n.skxCounted, l10n.skxVariance, l10n.expValue];
+  return [l10n.skxIngredient, l10n.skxExpected, l10n.skxCounted, l10n.skxVariance, l10n.mrpValue];
 }
 
 const title = (l10n: AppL10n) => l10n.skxStocktake;
