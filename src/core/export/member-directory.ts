@@ -24,9 +24,9 @@ export interface DirectoryMember {
 
 const headers = (l10n: AppL10n) => [
   l10n.expName,
-  l10n.expPhoneNumber,
+  l10n.mbrPhone,
   l10n.mdxBirthday,
-  l10n.expNote,
+  l10n.noteLabel,
   l10n.mbrRegency,
   l10n.mbrDistrict,
   l10n.mbrVillage,

@@ -254,7 +254,7 @@ function rankSummary(l10n: AppL10n, report: MemberReportFigures): Summary {
 
 const rankHeaders = (l10n: AppL10n) => [
   l10n.expName,
-  l10n.expPhoneNumber,
+  l10n.mbrPhone,
   l10n.rptVisits,
   l10n.rptSpend,
   l10n.rptPoints,

@@ -93,7 +93,7 @@ function box(
 
 function visitBand(l10n: AppL10n, visit: HistoryVisit): PdfContent {
   const heading: PdfText = {
-    text: `${visitTitle(l10n, visit)}\n${l10n.ohxZone}: ${zoneText(l10n, visit)}`,
+    text: `${visitTitle(l10n, visit)}\n${l10n.zaZone}: ${zoneText(l10n, visit)}`,
     font: 'Times',
     bold: true,
     fontSize: 11,
@@ -251,10 +251,10 @@ function receiptBlock(
   width: number,
 ): PdfContent[] {
   const summary = [`Subtotal ${formatIDR(receipt.subtotal)}`];
-  if (receipt.discountAmount >= 1) summary.push(`${l10n.expDiscount} ${formatIDR(receipt.discountAmount)}`);
+  if (receipt.discountAmount >= 1) summary.push(`${l10n.cblDiscount} ${formatIDR(receipt.discountAmount)}`);
   summary.push(
-    `${l10n.expServiceCharge} ${formatIDR(receipt.serviceAmount)}`,
-    `${l10n.expTax} ${formatIDR(receipt.taxAmount)}`,
+    `${l10n.cblService} ${formatIDR(receipt.serviceAmount)}`,
+    `${l10n.cblTax} ${formatIDR(receipt.taxAmount)}`,
     `Total ${formatIDR(receipt.total)}`,
   );
   const band = box(

@@ -57,7 +57,7 @@ export function fmtMargin(percent: number): string {
 export function fmtDuration(l10n: AppL10n, minutes: number): string {
   const whole = Math.trunc(minutes);
   const hours = Math.trunc(whole / 60);
-  return `${hours}${l10n.fmtHourUnit} ${whole - hours * 60}m`;
+  return `${hours}${l10n.sysUnitHour} ${whole - hours * 60}m`;
 }
 
 const count = (n: number) => String(n);
@@ -102,7 +102,7 @@ export function windowLine(snapshot: Pick<OwnerReportSnapshot, 'rangeFrom' | 'ra
 }
 
 const metricValue = (l10n: AppL10n) => [l10n.orxMetric, l10n.mrpValue];
-const categoryValue = (l10n: AppL10n) => [l10n.expCategory, l10n.mrpValue];
+const categoryValue = (l10n: AppL10n) => [l10n.kasCategory, l10n.mrpValue];
 
 // ---- section tables (both formats) ----
 
@@ -357,7 +357,7 @@ function tabsLines(l10n: AppL10n, tabs: OwnerTabsSection): string[] {
   const lines = csvTableLines(tabsMetricTable(l10n, tabs));
   if (Object.keys(tabs.byMethod).length > 0) {
     lines.push('', csvRow([l10n.rptCollectionsByMethod]));
-    lines.push(...csvTableLines(amountsTable([l10n.expMethod, l10n.mrpValue], tabs.byMethod)));
+    lines.push(...csvTableLines(amountsTable([l10n.cstMethod, l10n.mrpValue], tabs.byMethod)));
   }
   if (tabs.debtors.length > 0) {
     lines.push('', csvRow([l10n.rptDebtorCount(tabs.debtorCount)]));
@@ -407,7 +407,7 @@ export function buildReportsCsv(
     titles.categories,
     csvTableLines(
       categoryTable(snapshot.menu.categoryMix, [
-        l10n.expCategory,
+        l10n.kasCategory,
         l10n.orxShareThisWeek,
         l10n.orxShareLastWeek,
       ]),

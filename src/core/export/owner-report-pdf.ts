@@ -229,7 +229,7 @@ export async function reportsPdfDocument(
   section(14, titles.top, table(topMenuTable(l10n, snapshot.menu.top, 'Margin')));
   section(14, titles.slow, table(slowMenuTable(l10n, snapshot.menu.slow)));
   if (snapshot.menu.categoryMix.length > 0) {
-    const header = [l10n.expCategory, l10n.rptThisWeek, l10n.rptLastWeek] as const;
+    const header = [l10n.kasCategory, l10n.rptThisWeek, l10n.rptLastWeek] as const;
     section(14, titles.categories, table(categoryTable(snapshot.menu.categoryMix, header)));
   }
   const { kas, pengeluaran, members, piutang, jamKerja } = snapshot;

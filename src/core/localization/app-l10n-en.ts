@@ -2951,12 +2951,7 @@ export class AppL10nEn extends AppL10n {
   readonly fveMissing = 'This venue is no longer in the fleet.';
 
   // Exports, printed words and report copy
-  fmtDaysAgo(days: number): string {
-    return `${this.counted(days, '1 day', 'days')} ago`;
-  }
   readonly fmtYesterday = 'yesterday';
-  readonly fmtHourUnit = 'h';
-  readonly fmtSecondUnit = 's';
   readonly fmtMillionUnit = 'M';
   readonly fmtThousandUnit = 'K';
   readonly lblPayCash = 'Cash';
@@ -3292,24 +3287,14 @@ export class AppL10nEn extends AppL10n {
   auditMemberDirectoryExported(rows: number): string {
     return `Exported member directory (${this.counted(rows, '1 row', 'rows')})`;
   }
-  readonly expDiscount = 'Discount';
-  readonly expServiceCharge = 'Service charge';
-  readonly expTax = 'Tax';
-  readonly expMethod = 'Method';
-  readonly expAmount = 'Amount';
   readonly expTransactions = 'Transactions';
-  readonly expNote = 'Note';
   readonly expRangeLabel = 'Range: ';
   readonly expVarianceLabel = 'Variance: ';
   readonly expBox = 'Box';
-  readonly expCategory = 'Category';
   readonly expName = 'Name';
   readonly expSummary = 'Summary';
-  readonly expPhoneNumber = 'Phone number';
   readonly expLastVisit = 'Last visit';
   readonly expRows = 'Rows';
-  readonly expBillCaps = 'BILL';
-  readonly expTablePrefix: string = 'Table ';
   readonly expAvgBill = 'Avg bill';
   readonly expSessions = 'Sessions';
   readonly expStaffPerformance = 'Staff Performance';
@@ -3331,7 +3316,6 @@ export class AppL10nEn extends AppL10n {
   readonly acxDiscountsByPreset = 'Discounts by Preset';
   readonly acxDailyBreakdown = 'Daily Breakdown';
   readonly acxRefundsN = 'Refunds (n)';
-  readonly acxReason = 'Reason';
   readonly acxLost = 'Lost';
   readonly acxScope = 'Scope';
   readonly acxUsed = 'Used';
@@ -3359,7 +3343,6 @@ export class AppL10nEn extends AppL10n {
   readonly cbxReversedBy = 'Reversed by';
   readonly cbxTransferPeer = 'Transfer peer';
   readonly cbxYes = 'Yes';
-  readonly cbxSystem = 'System';
   readonly cbxPhotoUnavailable = 'Photo unavailable';
   readonly cbxMovementsTitle = 'Movements';
   readonly cbxReceiptPhotos = 'Receipt photos';
@@ -3391,7 +3374,6 @@ export class AppL10nEn extends AppL10n {
   readonly ohxTime = 'Time';
   readonly ohxItemNote = 'Item note';
   readonly ohxOrderer = 'Orderer';
-  readonly ohxPrice = 'Price';
   readonly ohxVoidReason = 'Void reason';
   readonly ohxCashier = 'Cashier';
   readonly ohxProofPhoto = 'Proof photo';
@@ -3399,7 +3381,6 @@ export class AppL10nEn extends AppL10n {
   readonly ohxPresent = 'Present';
   readonly ohxVisitCaps = 'VISIT';
   readonly ohxWaiter = 'Waiter';
-  readonly ohxZone = 'Zone';
   readonly ohxClosed = 'Closed';
   readonly ohxZeporaOrderHistory = 'Zepora Order History';
   readonly ohxTotalVisits = 'Total visits';
@@ -3428,12 +3409,9 @@ export class AppL10nEn extends AppL10n {
   readonly ohxDiscountOffers = 'Discount offers';
   readonly ohxBeforeDiscounts = 'Before discounts';
   readonly ohxAfterDiscounts = 'After discounts (before tax/service)';
-  readonly ohxVoided = 'Voided';
-  readonly ohxServed = 'Served';
   readonly ohxReady = 'Ready';
   readonly ohxCooked = 'Cooked';
   readonly ohxSent = 'Sent';
-  readonly ohxHeld = 'Held';
   readonly orxMetric = 'Metric';
   readonly orxRevenue = 'Revenue';
   readonly orxCount = 'Count';
@@ -3465,10 +3443,8 @@ export class AppL10nEn extends AppL10n {
   readonly skxBlind = 'Blind';
   readonly skxSighted = 'Sighted';
   readonly skxStocktake = 'Stocktake';
-  readonly skxIngredient = 'Ingredient';
   readonly skxExpected = 'Expected';
   readonly skxCounted = 'Counted';
-  readonly skxVariance = 'Variance';
   readonly skxStarted = 'Started';
   readonly skxClosed = 'Closed';
   readonly skxMethod = 'Method';
@@ -3483,12 +3459,10 @@ export class AppL10nEn extends AppL10n {
   readonly prwPaymentReceipt = 'PAYMENT RECEIPT';
   readonly prwTabPayment = 'TAB PAYMENT';
   readonly prwCashier = 'Cashier: ';
-  readonly prwReceived = 'Received';
   readonly prwPaid = 'Paid ';
   readonly prwStillOwed = 'Still owed';
   readonly prwGuest = 'Guest: ';
   readonly prwGuestNotes = 'Note: ';
-  readonly prwBillTotal = 'Bill total';
   readonly prwPart = 'Part';
   readonly prwCashReceived = 'Cash received';
   readonly prwChange = 'Change';
@@ -3497,7 +3471,6 @@ export class AppL10nEn extends AppL10n {
   readonly prwPointsBalance = 'Points balance: ';
   readonly prwStampCard = 'Stamp card: ';
   readonly prwReceiptOwners = 'Receipt owners';
-  readonly prwThankYou = 'Thank you';
   readonly prwProvisionalBill = 'Provisional bill';
   readonly prwCheckYourOrder = 'Check your order';
   readonly prwPrinterTest = 'PRINTER TEST';

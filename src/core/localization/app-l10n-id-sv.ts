@@ -243,7 +243,6 @@ export class AppL10nIdSv extends AppL10nId {
   override auditGuestCodesRotated(tables: number): string {
     return `Ganti kode layanan — ${this.compactNumber(tables)} layanan`;
   }
-  override readonly expTablePrefix = 'Layanan ';
   override readonly expAuditCsvHeader = 'Waktu,Jenis,Pengguna,Peran,Kejadian,Layanan,Jumlah,Alasan,Disetujui';
   override readonly prwTableSplit = 'Patungan layanan:';
   override readonly rpcNetLessTableExpense = 'Netto dikurangi pengeluaran layanan';

@@ -2909,12 +2909,7 @@ export class AppL10nId extends AppL10n {
   readonly fveMissing = 'Venue ini sudah tidak ada di fleet.';
 
   // Exports, printed words and report copy
-  fmtDaysAgo(days: number): string {
-    return `${days} hari lalu`;
-  }
   readonly fmtYesterday = 'kemarin';
-  readonly fmtHourUnit = 'j';
-  readonly fmtSecondUnit = 'd';
   readonly fmtMillionUnit = 'jt';
   readonly fmtThousandUnit = 'rb';
   readonly lblPayCash = 'Tunai';
@@ -3250,24 +3245,14 @@ export class AppL10nId extends AppL10n {
   auditMemberDirectoryExported(rows: number): string {
     return `Ekspor daftar pelanggan (${rows} baris)`;
   }
-  readonly expDiscount = 'Diskon';
-  readonly expServiceCharge = 'Biaya layanan';
-  readonly expTax = 'Pajak';
-  readonly expMethod = 'Metode';
-  readonly expAmount = 'Jumlah';
   readonly expTransactions = 'Transaksi';
-  readonly expNote = 'Catatan';
   readonly expRangeLabel = 'Rentang: ';
   readonly expVarianceLabel = 'Selisih: ';
   readonly expBox = 'Kas';
-  readonly expCategory = 'Kategori';
   readonly expName = 'Nama';
   readonly expSummary = 'Ringkasan';
-  readonly expPhoneNumber = 'Nomor HP';
   readonly expLastVisit = 'Kunjungan terakhir';
   readonly expRows = 'Baris';
-  readonly expBillCaps = 'TAGIHAN';
-  readonly expTablePrefix: string = 'Meja ';
   readonly expAvgBill = 'Rata tagihan';
   readonly expSessions = 'Sesi';
   readonly expStaffPerformance = 'Kinerja Staf';
@@ -3289,7 +3274,6 @@ export class AppL10nId extends AppL10n {
   readonly acxDiscountsByPreset = 'Diskon per Preset';
   readonly acxDailyBreakdown = 'Rincian Harian';
   readonly acxRefundsN = 'Refund (n)';
-  readonly acxReason = 'Alasan';
   readonly acxLost = 'Rugi';
   readonly acxScope = 'Cakupan';
   readonly acxUsed = 'Dipakai';
@@ -3317,7 +3301,6 @@ export class AppL10nId extends AppL10n {
   readonly cbxReversedBy = 'Dibatalkan oleh';
   readonly cbxTransferPeer = 'Pasangan pindah';
   readonly cbxYes = 'Ada';
-  readonly cbxSystem = 'Sistem';
   readonly cbxPhotoUnavailable = 'Foto tidak terbaca';
   readonly cbxMovementsTitle = 'Mutasi';
   readonly cbxReceiptPhotos = 'Foto nota';
@@ -3350,7 +3333,6 @@ export class AppL10nId extends AppL10n {
   readonly ohxTime = 'Jam';
   readonly ohxItemNote = 'Catatan item';
   readonly ohxOrderer = 'Pemesan';
-  readonly ohxPrice = 'Harga';
   readonly ohxVoidReason = 'Alasan void';
   readonly ohxCashier = 'Kasir';
   readonly ohxProofPhoto = 'Bukti foto';
@@ -3358,7 +3340,6 @@ export class AppL10nId extends AppL10n {
   readonly ohxPresent = 'Ada';
   readonly ohxVisitCaps = 'KUNJUNGAN';
   readonly ohxWaiter = 'Pelayan';
-  readonly ohxZone = 'Zona';
   readonly ohxClosed = 'Tutup';
   readonly ohxZeporaOrderHistory = 'Riwayat Pesanan Zepora';
   readonly ohxTotalVisits = 'Total kunjungan';
@@ -3387,12 +3368,9 @@ export class AppL10nId extends AppL10n {
   readonly ohxDiscountOffers = 'Penawaran diskon';
   readonly ohxBeforeDiscounts = 'Sebelum diskon';
   readonly ohxAfterDiscounts = 'Setelah diskon (sebelum pajak/layanan)';
-  readonly ohxVoided = 'Dibatalkan';
-  readonly ohxServed = 'Disajikan';
   readonly ohxReady = 'Siap';
   readonly ohxCooked = 'Dimasak';
   readonly ohxSent = 'Dikirim';
-  readonly ohxHeld = 'Ditahan';
   readonly orxMetric = 'Metrik';
   readonly orxRevenue = 'Pendapatan';
   readonly orxCount = 'Jumlah';
@@ -3424,10 +3402,8 @@ export class AppL10nId extends AppL10n {
   readonly skxBlind = 'Buta';
   readonly skxSighted = 'Terbuka';
   readonly skxStocktake = 'Stok opname';
-  readonly skxIngredient = 'Bahan';
   readonly skxExpected = 'Tercatat';
   readonly skxCounted = 'Dihitung';
-  readonly skxVariance = 'Selisih';
   readonly skxStarted = 'Mulai';
   readonly skxClosed = 'Ditutup';
   readonly skxMethod = 'Cara hitung';
@@ -3442,12 +3418,10 @@ export class AppL10nId extends AppL10n {
   readonly prwPaymentReceipt = 'STRUK PEMBAYARAN';
   readonly prwTabPayment = 'TERIMA PIUTANG';
   readonly prwCashier = 'Kasir: ';
-  readonly prwReceived = 'Diterima';
   readonly prwPaid = 'Bayar ';
   readonly prwStillOwed = 'Sisa piutang';
   readonly prwGuest = 'Tamu: ';
   readonly prwGuestNotes = 'Catatan: ';
-  readonly prwBillTotal = 'Total tagihan';
   readonly prwPart = 'Bagian';
   readonly prwCashReceived = 'Tunai diterima';
   readonly prwChange = 'Kembali';
@@ -3456,7 +3430,6 @@ export class AppL10nId extends AppL10n {
   readonly prwPointsBalance = 'Saldo poin: ';
   readonly prwStampCard = 'Kartu stempel: ';
   readonly prwReceiptOwners = 'Pemilik struk';
-  readonly prwThankYou = 'Terima kasih';
   readonly prwProvisionalBill = 'Tagihan sementara';
   readonly prwCheckYourOrder = 'Verifikasi pesanan Anda';
   readonly prwPrinterTest = 'TES PRINTER';

@@ -2222,10 +2222,7 @@ export abstract class AppL10n {
   abstract readonly fveMissing: string;
 
   // Exports, printed words and report copy
-  abstract fmtDaysAgo(days: number): string;
   abstract readonly fmtYesterday: string;
-  abstract readonly fmtHourUnit: string;
-  abstract readonly fmtSecondUnit: string;
   abstract readonly fmtMillionUnit: string;
   abstract readonly fmtThousandUnit: string;
   abstract readonly lblPayCash: string;
@@ -2420,24 +2417,14 @@ export abstract class AppL10n {
   abstract auditTableMoved(from: string, to: string): string;
   abstract auditGuestCodesRotated(tables: number): string;
   abstract auditMemberDirectoryExported(rows: number): string;
-  abstract readonly expDiscount: string;
-  abstract readonly expServiceCharge: string;
-  abstract readonly expTax: string;
-  abstract readonly expMethod: string;
-  abstract readonly expAmount: string;
   abstract readonly expTransactions: string;
-  abstract readonly expNote: string;
   abstract readonly expRangeLabel: string;
   abstract readonly expVarianceLabel: string;
   abstract readonly expBox: string;
-  abstract readonly expCategory: string;
   abstract readonly expName: string;
   abstract readonly expSummary: string;
-  abstract readonly expPhoneNumber: string;
   abstract readonly expLastVisit: string;
   abstract readonly expRows: string;
-  abstract readonly expBillCaps: string;
-  abstract readonly expTablePrefix: string;
   abstract readonly expAvgBill: string;
   abstract readonly expSessions: string;
   abstract readonly expStaffPerformance: string;
@@ -2458,7 +2445,6 @@ export abstract class AppL10n {
   abstract readonly acxDiscountsByPreset: string;
   abstract readonly acxDailyBreakdown: string;
   abstract readonly acxRefundsN: string;
-  abstract readonly acxReason: string;
   abstract readonly acxLost: string;
   abstract readonly acxScope: string;
   abstract readonly acxUsed: string;
@@ -2486,7 +2472,6 @@ export abstract class AppL10n {
   abstract readonly cbxReversedBy: string;
   abstract readonly cbxTransferPeer: string;
   abstract readonly cbxYes: string;
-  abstract readonly cbxSystem: string;
   abstract readonly cbxPhotoUnavailable: string;
   abstract readonly cbxMovementsTitle: string;
   abstract readonly cbxReceiptPhotos: string;
@@ -2514,7 +2499,6 @@ export abstract class AppL10n {
   abstract readonly ohxTime: string;
   abstract readonly ohxItemNote: string;
   abstract readonly ohxOrderer: string;
-  abstract readonly ohxPrice: string;
   abstract readonly ohxVoidReason: string;
   abstract readonly ohxCashier: string;
   abstract readonly ohxProofPhoto: string;
@@ -2522,7 +2506,6 @@ export abstract class AppL10n {
   abstract readonly ohxPresent: string;
   abstract readonly ohxVisitCaps: string;
   abstract readonly ohxWaiter: string;
-  abstract readonly ohxZone: string;
   abstract readonly ohxClosed: string;
   abstract readonly ohxZeporaOrderHistory: string;
   abstract readonly ohxTotalVisits: string;
@@ -2549,12 +2532,9 @@ export abstract class AppL10n {
   abstract readonly ohxDiscountOffers: string;
   abstract readonly ohxBeforeDiscounts: string;
   abstract readonly ohxAfterDiscounts: string;
-  abstract readonly ohxVoided: string;
-  abstract readonly ohxServed: string;
   abstract readonly ohxReady: string;
   abstract readonly ohxCooked: string;
   abstract readonly ohxSent: string;
-  abstract readonly ohxHeld: string;
   abstract readonly orxMetric: string;
   abstract readonly orxRevenue: string;
   abstract readonly orxCount: string;
@@ -2584,10 +2564,8 @@ export abstract class AppL10n {
   abstract readonly skxBlind: string;
   abstract readonly skxSighted: string;
   abstract readonly skxStocktake: string;
-  abstract readonly skxIngredient: string;
   abstract readonly skxExpected: string;
   abstract readonly skxCounted: string;
-  abstract readonly skxVariance: string;
   abstract readonly skxStarted: string;
   abstract readonly skxClosed: string;
   abstract readonly skxMethod: string;
@@ -2602,12 +2580,10 @@ export abstract class AppL10n {
   abstract readonly prwPaymentReceipt: string;
   abstract readonly prwTabPayment: string;
   abstract readonly prwCashier: string;
-  abstract readonly prwReceived: string;
   abstract readonly prwPaid: string;
   abstract readonly prwStillOwed: string;
   abstract readonly prwGuest: string;
   abstract readonly prwGuestNotes: string;
-  abstract readonly prwBillTotal: string;
   abstract readonly prwPart: string;
   abstract readonly prwCashReceived: string;
   abstract readonly prwChange: string;
@@ -2616,7 +2592,6 @@ export abstract class AppL10n {
   abstract readonly prwPointsBalance: string;
   abstract readonly prwStampCard: string;
   abstract readonly prwReceiptOwners: string;
-  abstract readonly prwThankYou: string;
   abstract readonly prwProvisionalBill: string;
   abstract readonly prwCheckYourOrder: string;
   abstract readonly prwPrinterTest: string;
