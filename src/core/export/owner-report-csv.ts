@@ -74,7 +74,7 @@ function visitColumnLabel(l10n: AppL10n): string {
 }
 
 export function deletedMemberLabel(l10n: AppL10n): string {
-  return l10n.rptDeletedMember;
+  return l10n.lineDeletedMember;
 }
 
 /** The seven header texts of the staff table. */
@@ -159,7 +159,7 @@ export function amountsTable(header: readonly string[], amounts: AmountsByName):
 }
 
 function flowLabels(l10n: AppL10n): string[] {
-  return [l10n.rptOpening, l10n.rptIn, l10n.rptOut, l10n.rptCountVariance, l10n.rptClosing];
+  return [l10n.rptOpening, l10n.kasIn, l10n.kasOut, l10n.rptCountVariance, l10n.rptClosing];
 }
 
 const flowAmounts = (flow: OwnerCashBox | OwnerCashSection) =>
@@ -306,7 +306,7 @@ export function reportSectionTitles(l10n: AppL10n) {
     top: l10n.orxTopMenuItems,
     slow: l10n.orxSlowMenuItems,
     categories: l10n.orxCategoryMix,
-    cash: l10n.rptPettyCash,
+    cash: l10n.kasTitle,
     expenses: expenseLabel(l10n),
     members: l10n.rptTopMembers,
     tabs: l10n.rptTabs,

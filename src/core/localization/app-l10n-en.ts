@@ -66,10 +66,7 @@ export class AppL10nEn extends AppL10n {
   readonly rptBasketPairs = 'Basket pairs';
   readonly rptBasketPairsSub = 'Items most often ordered together';
   readonly rptPairTimes = '× in this range';
-  readonly rptPettyCash = 'Petty cash';
   readonly rptNoCashMovements = 'No cash movements in this range.';
-  readonly rptIn = 'In';
-  readonly rptOut = 'Out';
   readonly rptClosing = 'Closing';
   readonly rptExpensesByCategory = 'Expenses by category';
   readonly rptCashBalance = 'Cash balance';
@@ -80,8 +77,6 @@ export class AppL10nEn extends AppL10n {
   readonly rptHighestSpend = 'Highest spend';
   readonly rptMostVisits = 'Most visits';
   readonly rptMostPoints = 'Most points';
-  readonly rptDeletedMember = 'Deleted member';
-  readonly rptMembership = 'Membership';
   readonly rptNoMembersEnrolled = 'No members enrolled in this range.';
   readonly rptMembersSub = 'Members over this range';
   readonly rptNewSignUps = 'New sign-ups';
@@ -174,23 +169,14 @@ export class AppL10nEn extends AppL10n {
   rptPettyCashMatches(closing: string): string {
     return `Petty cash ${closing}, matches the ledger.`;
   }
-  rptTableCount(n: number): string {
-    return this.tables(n);
-  }
   rptTransactionCount(n: number): string {
     return this.counted(n, '1 transaction', 'transactions');
-  }
-  rptGuestCount(n: number): string {
-    return this.counted(n, '1 guest', 'guests');
   }
   rptItemCount(n: number): string {
     return this.counted(n, '1 item', 'items');
   }
   rptDebtorCount(n: number): string {
     return this.counted(n, '1 debtor', 'debtors');
-  }
-  rptStaffCount(n: number): string {
-    return this.counted(n, '1 staff', 'staff');
   }
   rptShiftsNotClosed(n: number): string {
     return this.counted(n, '1 shift not closed', 'shifts not closed');
@@ -211,7 +197,6 @@ export class AppL10nEn extends AppL10n {
   readonly audTabletTitle = 'Needs a tablet screen';
   readonly audTabletBody =
     'The audit log shows six columns at once so it reads at a glance. Open it on a tablet.';
-  readonly audTitle = 'Audit log';
   readonly audNoEventsYet = 'No events yet';
   readonly audEmptyBody = 'Voids, comps, discounts, refunds and order edits will show up here.';
   readonly audAllTypes = 'All types';
@@ -224,8 +209,6 @@ export class AppL10nEn extends AppL10n {
   readonly audAmount = 'Amount';
   readonly audReason = 'Reason';
   readonly audSystem = 'System';
-  readonly audViewPaymentProof = 'View payment proof photo';
-  readonly audPaymentProof = 'Payment proof';
   readonly audProofLoadFailed = 'This proof photo could not be loaded';
   readonly audEveryEvent = 'Every event · full trail';
   readonly audTypeFire = 'Fire';
@@ -262,15 +245,11 @@ export class AppL10nEn extends AppL10n {
   readonly audTypeRoleDeleted = 'Role \u2212';
   readonly audTypeRoleColorChanged = 'Role colour';
   readonly audTypeRoleCapabilityChanged = 'Permissions';
-  readonly audTileVoidItem = 'Voids';
   readonly audTileComp = 'Comps';
   readonly audTileDiscountApplied = 'Discounts';
   readonly audTileRefund = 'Refunds';
   readonly audTileModify = 'Order edits';
   readonly audWindowAll = 'All time';
-  audStoppedAt(rows: string): string {
-    return `Stopped at ${rows} rows. Narrow the range or export for the full record.`;
-  }
   audNewCount(n: number): string {
     return `${n} new`;
   }
@@ -335,14 +314,9 @@ export class AppL10nEn extends AppL10n {
   readonly mrpShared = 'shared';
   readonly mrpExportFailed = 'Export failed.';
   readonly mrpRankedList = 'Ranked list';
-  readonly mrpMemberHistory = 'Member history';
   readonly mrpPickFirst = 'Pick a member first';
   readonly mrpExportCsv = 'Export CSV';
   readonly mrpExportPdf = 'Export PDF';
-  readonly mrpTabletBody = 'This report is read by comparing rows against each other. Open it on a tablet.';
-  readonly mrpOffTitle = 'Membership is off';
-  readonly mrpOffBody =
-    'Turn it on in Venue settings → Membership. Points and stamps already recorded stay intact.';
   readonly mrpEmptyTitle = 'No member trade yet';
   readonly mrpEmptyBody = 'No member settled a bill in this range.';
   readonly mrpPickTitle = 'Pick a member';
@@ -356,7 +330,6 @@ export class AppL10nEn extends AppL10n {
   readonly mrpPointsRedeemed = 'Points redeemed';
   readonly mrpPointsAdjusted = 'Points adjusted';
   readonly mrpHideDetail = 'Hide detail';
-  readonly mrpSearch = 'Search name or number';
   readonly mrpNothingMatches = 'Nothing matches.';
   readonly mrpRangeD30 = '30 days';
   readonly mrpRangeMonth = 'This month';
@@ -419,7 +392,6 @@ export class AppL10nEn extends AppL10n {
     return `Since ${date}`;
   }
   // System screen
-  readonly sysPhoneLine = 'Server, network, printers, devices';
   readonly sysDegraded = 'Degraded mode';
   readonly sysLanOk = 'LAN server OK';
   readonly sysFailed = 'failed';
@@ -456,8 +428,6 @@ export class AppL10nEn extends AppL10n {
   readonly sysActions = 'Actions';
   readonly sysRestart = 'Restart the server';
   readonly sysSampleData = 'Sample data';
-  readonly sysClearSample = 'Clear sample data';
-  readonly sysLoadSample = 'Load sample data';
   readonly sysWaitingProbe = 'waiting for a probe…';
   readonly sysBack = 'Back';
   readonly sysNoManageStaff = "You don't have manageStaff";
@@ -511,13 +481,8 @@ export class AppL10nEn extends AppL10n {
     return `in ${span}`;
   }
   // Print entries
-  readonly prnJobCounter = 'Counter';
-  readonly prnJobPrintEveryCard = 'Print every card';
   readonly prnJobScanToOrder = 'Scan to order';
   readonly prnJobReceiptWord = 'receipt';
-  readonly prnJobPrintReceipt = 'Print receipt';
-  readonly prnJobPrintBill = 'Print bill';
-  readonly prnJobPrintSelection = 'Print selection';
   prnJobOrderSlipTitle(name: string): string {
     return `Print order slip · Table ${name}`;
   }

@@ -12,9 +12,6 @@ export class AppL10nIdSv extends AppL10nId {
   override readonly rptMostTables = 'Paling banyak layanan';
   override readonly rptTableExpenses = 'Pengeluaran layanan';
   override readonly rptByTable = 'Per layanan';
-  override rptTableCount(n: number): string {
-    return `${n} layanan`;
-  }
   // Member report
   override readonly mrpTable = 'Layanan';
   // Print entries

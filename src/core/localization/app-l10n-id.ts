@@ -66,10 +66,7 @@ export class AppL10nId extends AppL10n {
   readonly rptBasketPairs = 'Pasangan keranjang';
   readonly rptBasketPairsSub = 'Item paling sering dipesan bersama';
   readonly rptPairTimes = '× di rentang ini';
-  readonly rptPettyCash = 'Kas kecil';
   readonly rptNoCashMovements = 'Tidak ada mutasi kas di rentang ini.';
-  readonly rptIn = 'Masuk';
-  readonly rptOut = 'Keluar';
   readonly rptClosing = 'Saldo akhir';
   readonly rptExpensesByCategory = 'Pengeluaran per kategori';
   readonly rptCashBalance = 'Saldo kas';
@@ -80,8 +77,6 @@ export class AppL10nId extends AppL10n {
   readonly rptHighestSpend = 'Belanja terbesar';
   readonly rptMostVisits = 'Paling sering datang';
   readonly rptMostPoints = 'Poin terbanyak';
-  readonly rptDeletedMember = 'Pelanggan dihapus';
-  readonly rptMembership = 'Keanggotaan';
   readonly rptNoMembersEnrolled = 'Belum ada pelanggan terdaftar di rentang ini.';
   readonly rptMembersSub = 'Pelanggan terdaftar di rentang ini';
   readonly rptNewSignUps = 'Daftar baru';
@@ -174,23 +169,14 @@ export class AppL10nId extends AppL10n {
   rptPettyCashMatches(closing: string): string {
     return `Kas kecil ${closing}, cocok dengan catatan.`;
   }
-  rptTableCount(n: number): string {
-    return `${n} meja`;
-  }
   rptTransactionCount(n: number): string {
     return `${n} transaksi`;
-  }
-  rptGuestCount(n: number): string {
-    return `${n} tamu`;
   }
   rptItemCount(n: number): string {
     return `${n} item`;
   }
   rptDebtorCount(n: number): string {
     return `${n} penunggak`;
-  }
-  rptStaffCount(n: number): string {
-    return `${n} staf`;
   }
   rptShiftsNotClosed(n: number): string {
     return `${n} shift tak ditutup`;
@@ -211,7 +197,6 @@ export class AppL10nId extends AppL10n {
   readonly audTabletTitle = 'Butuh layar tablet';
   readonly audTabletBody =
     'Catatan audit menampilkan enam kolom sekaligus supaya bisa dibaca sekilas. Buka dari tablet.';
-  readonly audTitle = 'Catatan audit';
   readonly audNoEventsYet = 'Belum ada kejadian';
   readonly audEmptyBody = 'Pembatalan, gratisan, diskon, refund, dan perubahan pesanan akan tampil di sini.';
   readonly audAllTypes = 'Semua jenis';
@@ -224,8 +209,6 @@ export class AppL10nId extends AppL10n {
   readonly audAmount = 'Jumlah';
   readonly audReason = 'Alasan';
   readonly audSystem = 'Sistem';
-  readonly audViewPaymentProof = 'Lihat foto bukti bayar';
-  readonly audPaymentProof = 'Bukti pembayaran';
   readonly audProofLoadFailed = 'Foto bukti tidak bisa dimuat';
   readonly audEveryEvent = 'Semua kejadian · jejak lengkap';
   readonly audTypeFire = 'Kirim';
@@ -262,15 +245,11 @@ export class AppL10nId extends AppL10n {
   readonly audTypeRoleDeleted = 'Peran \u2212';
   readonly audTypeRoleColorChanged = 'Peran warna';
   readonly audTypeRoleCapabilityChanged = 'Hak akses';
-  readonly audTileVoidItem = 'Pembatalan';
   readonly audTileComp = 'Gratisan';
   readonly audTileDiscountApplied = 'Diskon';
   readonly audTileRefund = 'Refund';
   readonly audTileModify = 'Ubah pesanan';
   readonly audWindowAll = 'Semua waktu';
-  audStoppedAt(rows: string): string {
-    return `Berhenti di ${rows} baris. Persempit rentang atau ekspor untuk catatan lengkap.`;
-  }
   audNewCount(n: number): string {
     return `${n} baru`;
   }
@@ -335,14 +314,9 @@ export class AppL10nId extends AppL10n {
   readonly mrpShared = 'patungan';
   readonly mrpExportFailed = 'Ekspor gagal.';
   readonly mrpRankedList = 'Daftar peringkat';
-  readonly mrpMemberHistory = 'Riwayat pelanggan';
   readonly mrpPickFirst = 'Pilih pelanggan dulu';
   readonly mrpExportCsv = 'Ekspor CSV';
   readonly mrpExportPdf = 'Ekspor PDF';
-  readonly mrpTabletBody = 'Laporan ini dibaca dengan membandingkan baris satu sama lain. Buka di tablet.';
-  readonly mrpOffTitle = 'Keanggotaan tidak aktif';
-  readonly mrpOffBody =
-    'Nyalakan di Pengaturan venue → Keanggotaan. Poin dan stempel yang sudah tercatat tetap utuh.';
   readonly mrpEmptyTitle = 'Belum ada belanja pelanggan';
   readonly mrpEmptyBody = 'Tidak ada pelanggan yang bertransaksi dalam rentang ini.';
   readonly mrpPickTitle = 'Pilih satu pelanggan';
@@ -356,7 +330,6 @@ export class AppL10nId extends AppL10n {
   readonly mrpPointsRedeemed = 'Poin ditukar';
   readonly mrpPointsAdjusted = 'Koreksi poin';
   readonly mrpHideDetail = 'Tutup detail';
-  readonly mrpSearch = 'Cari nama atau nomor';
   readonly mrpNothingMatches = 'Tidak ada yang cocok.';
   readonly mrpRangeD30 = '30 hari';
   readonly mrpRangeMonth = 'Bulan ini';
@@ -419,7 +392,6 @@ export class AppL10nId extends AppL10n {
     return `Sejak ${date}`;
   }
   // System screen
-  readonly sysPhoneLine = 'Server, jaringan, printer, perangkat';
   readonly sysDegraded = 'Mode degraded';
   readonly sysLanOk = 'Server LAN OK';
   readonly sysFailed = 'gagal';
@@ -456,8 +428,6 @@ export class AppL10nId extends AppL10n {
   readonly sysActions = 'Tindakan';
   readonly sysRestart = 'Mulai ulang server';
   readonly sysSampleData = 'Contoh data';
-  readonly sysClearSample = 'Hapus contoh data';
-  readonly sysLoadSample = 'Muat contoh data';
   readonly sysWaitingProbe = 'tunggu probe…';
   readonly sysBack = 'Kembali';
   readonly sysNoManageStaff = 'Tidak punya izin manageStaff';
@@ -511,13 +481,8 @@ export class AppL10nId extends AppL10n {
     return `${span} lagi`;
   }
   // Print entries
-  readonly prnJobCounter = 'Konter';
-  readonly prnJobPrintEveryCard = 'Cetak semua kartu';
   readonly prnJobScanToOrder = 'Pindai untuk memesan';
   readonly prnJobReceiptWord = 'struk';
-  readonly prnJobPrintReceipt = 'Cetak struk';
-  readonly prnJobPrintBill = 'Cetak tagihan';
-  readonly prnJobPrintSelection = 'Cetak rincian pilihan';
   prnJobOrderSlipTitle(name: string): string {
     return `Cetak struk meja ${name}`;
   }

@@ -96,10 +96,7 @@ export abstract class AppL10n {
   abstract readonly rptBasketPairs: string;
   abstract readonly rptBasketPairsSub: string;
   abstract readonly rptPairTimes: string;
-  abstract readonly rptPettyCash: string;
   abstract readonly rptNoCashMovements: string;
-  abstract readonly rptIn: string;
-  abstract readonly rptOut: string;
   abstract readonly rptClosing: string;
   abstract readonly rptExpensesByCategory: string;
   abstract readonly rptCashBalance: string;
@@ -110,8 +107,6 @@ export abstract class AppL10n {
   abstract readonly rptHighestSpend: string;
   abstract readonly rptMostVisits: string;
   abstract readonly rptMostPoints: string;
-  abstract readonly rptDeletedMember: string;
-  abstract readonly rptMembership: string;
   abstract readonly rptNoMembersEnrolled: string;
   abstract readonly rptMembersSub: string;
   abstract readonly rptNewSignUps: string;
@@ -197,12 +192,9 @@ export abstract class AppL10n {
   abstract rptReservationsSub(booked: number, seated: number, noShow: number): string;
   abstract rptPettyCashOff(closing: string, variance: string): string;
   abstract rptPettyCashMatches(closing: string): string;
-  abstract rptTableCount(n: number): string;
   abstract rptTransactionCount(n: number): string;
-  abstract rptGuestCount(n: number): string;
   abstract rptItemCount(n: number): string;
   abstract rptDebtorCount(n: number): string;
-  abstract rptStaffCount(n: number): string;
   abstract rptShiftsNotClosed(n: number): string;
   abstract rptMoreMembers(n: number): string;
   abstract rptOverdueDays(days: number): string;
@@ -213,7 +205,6 @@ export abstract class AppL10n {
   // Audit log
   abstract readonly audTabletTitle: string;
   abstract readonly audTabletBody: string;
-  abstract readonly audTitle: string;
   abstract readonly audNoEventsYet: string;
   abstract readonly audEmptyBody: string;
   abstract readonly audAllTypes: string;
@@ -226,8 +217,6 @@ export abstract class AppL10n {
   abstract readonly audAmount: string;
   abstract readonly audReason: string;
   abstract readonly audSystem: string;
-  abstract readonly audViewPaymentProof: string;
-  abstract readonly audPaymentProof: string;
   abstract readonly audProofLoadFailed: string;
   abstract readonly audEveryEvent: string;
   abstract readonly audTypeFire: string;
@@ -264,13 +253,11 @@ export abstract class AppL10n {
   abstract readonly audTypeRoleDeleted: string;
   abstract readonly audTypeRoleColorChanged: string;
   abstract readonly audTypeRoleCapabilityChanged: string;
-  abstract readonly audTileVoidItem: string;
   abstract readonly audTileComp: string;
   abstract readonly audTileDiscountApplied: string;
   abstract readonly audTileRefund: string;
   abstract readonly audTileModify: string;
   abstract readonly audWindowAll: string;
-  abstract audStoppedAt(rows: string): string;
   abstract audNewCount(n: number): string;
   // Owner's report
   abstract readonly ownJustNow: string;
@@ -321,13 +308,9 @@ export abstract class AppL10n {
   abstract readonly mrpShared: string;
   abstract readonly mrpExportFailed: string;
   abstract readonly mrpRankedList: string;
-  abstract readonly mrpMemberHistory: string;
   abstract readonly mrpPickFirst: string;
   abstract readonly mrpExportCsv: string;
   abstract readonly mrpExportPdf: string;
-  abstract readonly mrpTabletBody: string;
-  abstract readonly mrpOffTitle: string;
-  abstract readonly mrpOffBody: string;
   abstract readonly mrpEmptyTitle: string;
   abstract readonly mrpEmptyBody: string;
   abstract readonly mrpPickTitle: string;
@@ -341,7 +324,6 @@ export abstract class AppL10n {
   abstract readonly mrpPointsRedeemed: string;
   abstract readonly mrpPointsAdjusted: string;
   abstract readonly mrpHideDetail: string;
-  abstract readonly mrpSearch: string;
   abstract readonly mrpNothingMatches: string;
   abstract readonly mrpRangeD30: string;
   abstract readonly mrpRangeMonth: string;
@@ -368,7 +350,6 @@ export abstract class AppL10n {
   abstract mrpWindow(range: string): string;
   abstract mrpSince(date: string): string;
   // System screen
-  abstract readonly sysPhoneLine: string;
   abstract readonly sysDegraded: string;
   abstract readonly sysLanOk: string;
   abstract readonly sysFailed: string;
@@ -405,8 +386,6 @@ export abstract class AppL10n {
   abstract readonly sysActions: string;
   abstract readonly sysRestart: string;
   abstract readonly sysSampleData: string;
-  abstract readonly sysClearSample: string;
-  abstract readonly sysLoadSample: string;
   abstract readonly sysWaitingProbe: string;
   abstract readonly sysBack: string;
   abstract readonly sysNoManageStaff: string;
@@ -445,13 +424,8 @@ export abstract class AppL10n {
   abstract sysSpanAgo(span: string): string;
   abstract sysSpanAhead(span: string): string;
   // Print entries
-  abstract readonly prnJobCounter: string;
-  abstract readonly prnJobPrintEveryCard: string;
   abstract readonly prnJobScanToOrder: string;
   abstract readonly prnJobReceiptWord: string;
-  abstract readonly prnJobPrintReceipt: string;
-  abstract readonly prnJobPrintBill: string;
-  abstract readonly prnJobPrintSelection: string;
   abstract prnJobOrderSlipTitle(name: string): string;
 
   abstract mnaHeaderSub(items: number, categories: number, unavailable: number): string;
