@@ -69,6 +69,20 @@ const NO_NOUN = new Set([
   'rsvNoSeat',
   'mdxTooManyRows',
   'rpcNoShowsCancelled',
+  'rptReservationsSub',
+  'rptAgeDays',
+  'audNewCount',
+  'ownMinutesAgo',
+  'ownHoursAgo',
+  'ownShowingRecent',
+  'mrpActiveOfEnrolled',
+  'mrpOfEnrolled',
+  'mrpIdle',
+  'mrpShareOfNet',
+  'mrpCameOnce',
+  'sysStationsTag',
+  'sysPairedTag',
+  'sysDevicesSummary',
 ]);
 
 /** Members with a wording of their own for some counts ("No tables in this zone.", "received in full."). */
