@@ -42,7 +42,7 @@ export function periodLabel(l10n: AppL10n, range: ExportRange, dates: CustomDate
 const STATUSES: TextTable = {
   voided: (l10n) => l10n.lblTicketVoided,
   served: (l10n) => l10n.lblTicketServed,
-  ready: (l10n) => l10n.ohxReady,
+  ready: (l10n) => l10n.ordReadyShort,
   prep: (l10n) => l10n.ohxCooked,
   cooked: (l10n) => l10n.ohxCooked,
   sent: (l10n) => l10n.ohxSent,

@@ -133,8 +133,6 @@ export class AppL10nEn extends AppL10n {
   readonly rptReservationConversion = 'Reservation conversion';
   readonly rptNoReservationsYet = 'No reservations yet';
   readonly rptNoReservationsInRange = 'No reservations in this range.';
-  readonly rptSeated = 'Seated';
-  readonly rptCancelled = 'Cancelled';
   readonly rptLost = ' lost';
   readonly rptNoVoidsYet = 'No voids yet';
   readonly rptSummary = 'Summary';
@@ -3374,7 +3372,6 @@ export class AppL10nEn extends AppL10n {
   readonly ohxDiscountOffers = 'Discount offers';
   readonly ohxBeforeDiscounts = 'Before discounts';
   readonly ohxAfterDiscounts = 'After discounts (before tax/service)';
-  readonly ohxReady = 'Ready';
   readonly ohxCooked = 'Cooked';
   readonly ohxSent = 'Sent';
   readonly orxMetric = 'Metric';

@@ -133,8 +133,6 @@ export class AppL10nId extends AppL10n {
   readonly rptReservationConversion = 'Konversi reservasi';
   readonly rptNoReservationsYet = 'Belum ada reservasi';
   readonly rptNoReservationsInRange = 'Tidak ada reservasi di rentang ini.';
-  readonly rptSeated = 'Duduk';
-  readonly rptCancelled = 'Batal';
   readonly rptLost = ' hilang';
   readonly rptNoVoidsYet = 'Belum ada void';
   readonly rptSummary = 'Ringkas';
@@ -3333,7 +3331,6 @@ export class AppL10nId extends AppL10n {
   readonly ohxDiscountOffers = 'Penawaran diskon';
   readonly ohxBeforeDiscounts = 'Sebelum diskon';
   readonly ohxAfterDiscounts = 'Setelah diskon (sebelum pajak/layanan)';
-  readonly ohxReady = 'Siap';
   readonly ohxCooked = 'Dimasak';
   readonly ohxSent = 'Dikirim';
   readonly orxMetric = 'Metrik';

@@ -162,8 +162,6 @@ export abstract class AppL10n {
   abstract readonly rptReservationConversion: string;
   abstract readonly rptNoReservationsYet: string;
   abstract readonly rptNoReservationsInRange: string;
-  abstract readonly rptSeated: string;
-  abstract readonly rptCancelled: string;
   abstract readonly rptLost: string;
   abstract readonly rptNoVoidsYet: string;
   abstract readonly rptSummary: string;
@@ -2506,7 +2504,6 @@ export abstract class AppL10n {
   abstract readonly ohxDiscountOffers: string;
   abstract readonly ohxBeforeDiscounts: string;
   abstract readonly ohxAfterDiscounts: string;
-  abstract readonly ohxReady: string;
   abstract readonly ohxCooked: string;
   abstract readonly ohxSent: string;
   abstract readonly orxMetric: string;
