@@ -94,11 +94,11 @@ function revenueLines(l10n: AppL10n, report: AccountingExportReport): RevenueLin
   return [
     money(l10n.acxGrossSubtotal, r.gross),
     money(l10n.acxVoidCorrection, r.voidAmount),
-    money(l10n.expDiscount, r.discount),
+    money(l10n.cblDiscount, r.discount),
     money('Net', r.net, true),
     money(expenseLabel(l10n), r.expense),
-    money(l10n.expServiceCharge, r.service),
-    money(l10n.expTax, r.tax),
+    money(l10n.cblService, r.service),
+    money(l10n.cblTax, r.tax),
     money(l10n.acxCollectedBilled, r.collected, true),
     money('Refund', r.refunded),
     { label: l10n.acxSessions, value: String(r.sessionCount), strong: false },
@@ -136,7 +136,7 @@ function tables(
   const n = (value: number) => String(value);
   return {
     methods: {
-      header: [l10n.expMethod, l10n.expAmount, l10n.expTransactions, 'Refund', l10n.acxRefundsN, 'Net'],
+      header: [l10n.cstMethod, l10n.audAmount, l10n.expTransactions, 'Refund', l10n.acxRefundsN, 'Net'],
       textColumns: 1,
       rows: report.methods.map((row) => [
         paymentMethodLabel(l10n, row.method),
@@ -148,7 +148,7 @@ function tables(
       ]),
     },
     voids: {
-      header: [l10n.acxReason, 'Item', l10n.acxLost],
+      header: [l10n.audReason, 'Item', l10n.acxLost],
       textColumns: 1,
       rows: report.voids.map((row) => [
         row.code == null ? row.label : voidReasonLabel(l10n, row.code),
@@ -157,7 +157,7 @@ function tables(
       ]),
     },
     discounts: {
-      header: [l10n.expDiscount, l10n.acxScope, l10n.acxUsed, l10n.expValue],
+      header: [l10n.cblDiscount, l10n.acxScope, l10n.acxUsed, l10n.mrpValue],
       textColumns: 2,
       rows: report.discounts.map((row) => [
         row.label,
@@ -171,9 +171,9 @@ function tables(
         l10n.acxDate,
         l10n.acxGross,
         'Void',
-        l10n.expServiceCharge,
-        l10n.expTax,
-        l10n.expDiscount,
+        l10n.cblService,
+        l10n.cblTax,
+        l10n.cblDiscount,
         'Net',
         expenseLabel(l10n),
         l10n.acxCollected,
@@ -207,13 +207,13 @@ export function buildAccountingCsv(l10n: AppL10n, report: AccountingExportReport
   const titles = sectionTitles(l10n);
   const all = tables(l10n, report);
   const revenue: ReportTable = {
-    header: [l10n.acxEntry, l10n.expValue],
+    header: [l10n.acxEntry, l10n.mrpValue],
     textColumns: 1,
     rows: revenueLines(l10n, report).map((line) => [line.label, line.value]),
   };
   const lines = [
     ...reportCsvHead(l10n, l10n.acxZeporaTitle, report),
-    csvRow([l10n.expNote, accountingNote(l10n)]),
+    csvRow([l10n.noteLabel, accountingNote(l10n)]),
   ];
   const section = (title: string, table: ReportTable) =>
     lines.push('', csvRow([title.toUpperCase()]), ...csvTableLines(table));

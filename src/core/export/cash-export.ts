@@ -61,7 +61,7 @@ export function cashWindowLabel(l10n: AppL10n, window: CashWindow): string {
     case 'all':
       return l10n.cbxAll;
     case 'd30':
-      return l10n.exp30Days;
+      return l10n.mrpRangeD30;
     case 'd90':
       return l10n.cbx90Days;
     case 'd365':
@@ -111,12 +111,12 @@ function metaLines(l10n: AppL10n, input: CashExportInput, withScope: boolean): s
 function headers(l10n: AppL10n): string[] {
   return [
     l10n.cbxRef,
-    l10n.expWhen,
+    l10n.mrpWhen,
     l10n.expBox,
     l10n.expSheetKind,
-    l10n.expCategory,
+    l10n.kasCategory,
     l10n.cbxAmount,
-    l10n.expNote,
+    l10n.noteLabel,
     l10n.cbxBy,
     l10n.cbxPhoto,
     l10n.cbxReverses,
@@ -152,7 +152,7 @@ function row(
     input.categoryName(entry) ?? '',
     formatIDR(entry.delta),
     entry.note ?? '',
-    entry.actorName ?? l10n.cbxSystem,
+    entry.actorName ?? l10n.audSystem,
     photo,
     ref(entry.reversesId, short),
     ref(entry.reversedById, short),

@@ -39,19 +39,19 @@ export function customRangeLabel(from: Date, to: Date, locale?: FormatLocale): s
 export function rangeLabel(l10n: AppL10n, range: ExportRange, dates: CustomDates = {}): string {
   switch (range) {
     case 'today':
-      return l10n.expToday;
+      return l10n.rptWindowToday;
     case 'yesterday':
-      return l10n.expYesterday;
+      return l10n.rptWindowYesterday;
     case 'd7':
-      return l10n.exp7Days;
+      return l10n.rptWindow7Days;
     case 'd30':
-      return l10n.exp30Days;
+      return l10n.mrpRangeD30;
     case 'month':
-      return l10n.expThisMonth;
+      return l10n.mrpRangeMonth;
     case 'custom': {
       const { from, to } = dates;
       if (from && to) return customRangeLabel(from, to, formatLocaleOf(l10n));
-      return l10n.expCustom;
+      return l10n.mrpRangeCustom;
     }
   }
 }

@@ -24,22 +24,22 @@ export interface DirectoryMember {
 
 const headers = (l10n: AppL10n) => [
   l10n.expName,
-  l10n.expPhoneNumber,
+  l10n.mbrPhone,
   l10n.mdxBirthday,
-  l10n.expNote,
+  l10n.noteLabel,
   l10n.mbrRegency,
   l10n.mbrDistrict,
   l10n.mbrVillage,
   l10n.mbrStreet,
   l10n.mbrLimit,
   l10n.mdxCode,
-  l10n.expPoints,
+  l10n.rptPoints,
   l10n.mdxStamps,
   l10n.mdxOwed,
-  l10n.expVisits,
+  l10n.rptVisits,
   l10n.mdxLifetimeSpend,
   l10n.expLastVisit,
-  l10n.mdxJoined,
+  l10n.mrpJoined,
 ];
 
 const dayText = (date: Date | null, locale: FormatLocale) =>
@@ -143,5 +143,5 @@ export function memberExportError(l10n: AppL10n, error: unknown, stage: MemberEx
     const limit = refusalLimit(error.body);
     return l10n.mdxTooManyRows(limit);
   }
-  return l10n.mdxExportFailed;
+  return l10n.mrpExportFailed;
 }

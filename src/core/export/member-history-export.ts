@@ -87,15 +87,15 @@ type Summary = readonly (readonly [string, string])[];
 /** The member's name and phone joined by " · ", or "Deleted customer" when both are empty. */
 export function memberHistoryHeading(l10n: AppL10n, history: MemberHistory): string {
   const parts = [history.name ?? '', history.phone ?? ''].filter((part) => part !== '');
-  return parts.length === 0 ? l10n.mhxDeletedCustomer : parts.join(' · ');
+  return parts.length === 0 ? l10n.mrpDeletedCustomer : parts.join(' · ');
 }
 
 function historySummary(l10n: AppL10n, history: MemberHistory): Summary {
   const rows: [string, string][] = [
-    [l10n.expVisits, String(history.visits)],
-    [l10n.expSpend, formatIDR(history.spend)],
-    [l10n.mhxItems, String(history.units)],
-    [l10n.mhxAverageBill, formatIDR(history.avgBill)],
+    [l10n.rptVisits, String(history.visits)],
+    [l10n.rptSpend, formatIDR(history.spend)],
+    [l10n.mrpItems, String(history.units)],
+    [l10n.mrpAverageBill, formatIDR(history.avgBill)],
   ];
   if (history.untrackedSpend > 0) {
     rows.push([l10n.mhxAmountReceipts, formatIDR(history.untrackedSpend)]);
@@ -107,18 +107,18 @@ const isSplit = (bill: MemberBill) => bill.share !== bill.billTotal;
 
 function billHeaders(l10n: AppL10n, withRole: boolean): string[] {
   return [
-    l10n.expWhen,
-    l10n.expTable,
+    l10n.mrpWhen,
+    l10n.mrpTable,
     'Pax',
-    l10n.expValue,
-    l10n.mhxShare,
+    l10n.mrpValue,
+    l10n.mrpShare,
     ...(withRole ? [l10n.mhxRole] : []),
     l10n.mhxUnits,
   ];
 }
 
 function billRow(l10n: AppL10n, bill: MemberBill, withRole: boolean): string[] {
-  const role = !isSplit(bill) ? '' : bill.owner ? l10n.mhxOwner : l10n.mhxShared;
+  const role = !isSplit(bill) ? '' : bill.owner ? l10n.mrpOwner : l10n.mrpShared;
   return [
     formatShortDateTimeId(bill.closedAt),
     bill.tableLabel ?? '',
@@ -130,7 +130,7 @@ function billRow(l10n: AppL10n, bill: MemberBill, withRole: boolean): string[] {
   ];
 }
 
-const productHeaders = (l10n: AppL10n) => ['Item', l10n.mhxQty, l10n.expValue, l10n.mhxLast];
+const productHeaders = (l10n: AppL10n) => ['Item', l10n.mrpQty, l10n.mrpValue, l10n.mrpLast];
 
 const productRow = (product: MemberProduct) => [
   product.name,
@@ -170,12 +170,12 @@ export function buildMemberHistoryCsv(l10n: AppL10n, history: MemberHistory, win
     csvRow([l10n.expSummary]),
     ...summaryLines(tables.summary),
     '',
-    csvRow([l10n.expVisits]),
+    csvRow([l10n.rptVisits]),
     csvRow(tables.billHeaders),
     // The table label is the venue's text.
     ...tables.bills.map((row) => csvTableLine(row, 2)),
     '',
-    csvRow([l10n.mhxProducts]),
+    csvRow([l10n.mrpProducts]),
     csvRow(tables.productHeaders),
     ...tables.products.map((row) => csvTableLine(row, 1)),
   ]);
@@ -185,7 +185,7 @@ export function buildMemberHistoryCsv(l10n: AppL10n, history: MemberHistory, win
 function summaryBlocks(l10n: AppL10n, summary: Summary): PdfContent[] {
   return [
     gapAbove(18, pdfSectionTitle(l10n.expSummary)),
-    pdfTable(l10n, [l10n.expSummary, l10n.expValue], 1, summary),
+    pdfTable(l10n, [l10n.expSummary, l10n.mrpValue], 1, summary),
   ];
 }
 
@@ -214,38 +214,38 @@ export async function buildMemberHistoryPdf(
       subtitle: heading,
       metaLines: [
         `${l10n.mhxWindow}: ${windowLabel}`,
-        `${l10n.expVisits}: ${history.visits}`,
-        `${l10n.expSpend}: ${formatIDR(history.spend)}`,
+        `${l10n.rptVisits}: ${history.visits}`,
+        `${l10n.rptSpend}: ${formatIDR(history.spend)}`,
       ],
     }),
     ...summaryBlocks(l10n, tables.summary),
-    gapAbove(18, pdfSectionTitle(l10n.expVisits)),
+    gapAbove(18, pdfSectionTitle(l10n.rptVisits)),
     pdfTable(l10n, tables.billHeaders, 2, tables.bills),
-    gapAbove(18, pdfSectionTitle(l10n.mhxProducts)),
+    gapAbove(18, pdfSectionTitle(l10n.mrpProducts)),
     pdfTable(l10n, tables.productHeaders, 1, tables.products),
   ]);
 }
 
 function rankSummary(l10n: AppL10n, report: MemberReportFigures): Summary {
   const rows: [string, string][] = [
-    [l10n.mhxNewMembers, String(report.enrolled)],
-    [l10n.mhxActiveMembers, String(report.activeMembers)],
-    [l10n.mhxCameBack, String(report.returningMembers)],
+    [l10n.mrpNewMembers, String(report.enrolled)],
+    [l10n.mrpActiveMembers, String(report.activeMembers)],
+    [l10n.mrpCameBack, String(report.returningMembers)],
     [l10n.mhxEnrolledTotal, String(report.enrolledTotal)],
     [l10n.mhxDidNotComeBack, String(report.idleMembers)],
-    [l10n.mhxMemberBills, String(report.memberBills)],
-    [l10n.mhxMemberSpend, formatIDR(report.memberNet)],
-    [l10n.mhxGuestBills, String(report.guestBills)],
-    [l10n.mhxGuestNet, formatIDR(report.guestNet)],
-    [l10n.mhxAverageBill, formatIDR(report.avgMemberBill)],
+    [l10n.mrpMemberBills, String(report.memberBills)],
+    [l10n.mrpMemberSpend, formatIDR(report.memberNet)],
+    [l10n.mrpGuestBills, String(report.guestBills)],
+    [l10n.mrpGuestNet, formatIDR(report.guestNet)],
+    [l10n.mrpAverageBill, formatIDR(report.avgMemberBill)],
   ];
-  if (report.splitEnabled) rows.push([l10n.mhxSplitBills, String(report.splitBills)]);
+  if (report.splitEnabled) rows.push([l10n.mrpSplitBills, String(report.splitBills)]);
   if (report.pointsEnabled) {
     rows.push(
-      [l10n.mhxPointsEarned, String(report.pointsEarned)],
-      [l10n.mhxPointsRedeemed, String(report.pointsRedeemed)],
-      [l10n.mhxPointsAdjusted, String(report.pointsAdjusted)],
-      [l10n.mhxPointsOutstanding, String(report.pointsOutstanding)],
+      [l10n.mrpPointsEarned, String(report.pointsEarned)],
+      [l10n.mrpPointsRedeemed, String(report.pointsRedeemed)],
+      [l10n.mrpPointsAdjusted, String(report.pointsAdjusted)],
+      [l10n.mrpPointsOutstanding, String(report.pointsOutstanding)],
       [l10n.mhxEstimatedLiability, formatIDR(report.liabilityEstimate)],
     );
   }
@@ -254,10 +254,10 @@ function rankSummary(l10n: AppL10n, report: MemberReportFigures): Summary {
 
 const rankHeaders = (l10n: AppL10n) => [
   l10n.expName,
-  l10n.expPhoneNumber,
-  l10n.expVisits,
-  l10n.expSpend,
-  l10n.expPoints,
+  l10n.mbrPhone,
+  l10n.rptVisits,
+  l10n.rptSpend,
+  l10n.rptPoints,
   l10n.expLastVisit,
 ];
 
@@ -309,7 +309,7 @@ export async function buildMemberRankedPdf(
       metaLines: [`${l10n.mhxSortedBy}: ${sortLabel}`, `${l10n.expRows}: ${rows.length}`],
     }),
     ...summaryBlocks(l10n, rankSummary(l10n, report)),
-    gapAbove(18, pdfSectionTitle(l10n.mhxRankedList)),
+    gapAbove(18, pdfSectionTitle(l10n.mrpRankedList)),
     pdfTable(l10n, rankHeaders(l10n), 2, rows.map(rankRow)),
   ]);
 }

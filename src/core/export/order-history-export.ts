@@ -54,9 +54,9 @@ function itemHeaders(l10n: AppL10n): string[] {
     'Modifier',
     l10n.ohxItemNote,
     l10n.ohxOrderer,
-    l10n.expMember,
+    l10n.rptMember,
     'Qty',
-    l10n.ohxPrice,
+    l10n.miPrice,
     beforeText(l10n),
     offersText(l10n),
     directHeader(l10n),
@@ -90,15 +90,15 @@ function itemLine(l10n: AppL10n, item: HistoryLine): string {
 function billLines(l10n: AppL10n, receipt: HistoryReceipt): string[] {
   const lines = [
     line([
-      ours(l10n.expBillCaps),
+      ours(l10n.vsBillTitle),
       venue(receipt.label === '' ? '—' : receipt.label),
       ours('Subtotal'),
       ours(formatIDR(receipt.subtotal)),
-      ours(l10n.expDiscount),
+      ours(l10n.cblDiscount),
       ours(formatIDR(receipt.discountAmount)),
-      ours(l10n.expServiceCharge),
+      ours(l10n.cblService),
       ours(formatIDR(receipt.serviceAmount)),
-      ours(l10n.expTax),
+      ours(l10n.cblTax),
       ours(formatIDR(receipt.taxAmount)),
       ours('Total'),
       ours(formatIDR(receipt.total)),
@@ -108,7 +108,7 @@ function billLines(l10n: AppL10n, receipt: HistoryReceipt): string[] {
   ];
   if (receipt.payments.length === 0) return lines;
   lines.push(
-    csvRow([l10n.ohxTime, l10n.expMethod, l10n.ohxCashier, l10n.expAmount, 'Refund', l10n.ohxProofPhoto]),
+    csvRow([l10n.ohxTime, l10n.cstMethod, l10n.ohxCashier, l10n.audAmount, 'Refund', l10n.ohxProofPhoto]),
   );
   for (const payment of receipt.payments) {
     lines.push(
@@ -135,7 +135,7 @@ function visitLines(l10n: AppL10n, visit: HistoryVisit): string[] {
       ours(visit.pax),
       ours(l10n.ohxWaiter),
       venue(visit.waiterName ?? '—'),
-      ours(l10n.ohxZone),
+      ours(l10n.zaZone),
       venue(zoneText(l10n, visit)),
       ours(l10n.ohxClosed),
       ours(formatShortDateTimeId(visit.closedAt)),
@@ -173,7 +173,7 @@ export function buildOrderHistoryCsv(
     csvRow([l10n.ohxTotalVisits, history.visitCount]),
     csvRow([l10n.ohxTotalLines, history.lineCount]),
     csvRow([settledTotalText(l10n), formatIDR(history.net)]),
-    csvRow([l10n.expNote, allocationNote(l10n)]),
+    csvRow([l10n.noteLabel, allocationNote(l10n)]),
     ...history.visits.flatMap((visit) => visitLines(l10n, visit)),
   ]);
 }

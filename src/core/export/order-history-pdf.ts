@@ -93,7 +93,7 @@ function box(
 
 function visitBand(l10n: AppL10n, visit: HistoryVisit): PdfContent {
   const heading: PdfText = {
-    text: `${visitTitle(l10n, visit)}\n${l10n.ohxZone}: ${zoneText(l10n, visit)}`,
+    text: `${visitTitle(l10n, visit)}\n${l10n.zaZone}: ${zoneText(l10n, visit)}`,
     font: 'Times',
     bold: true,
     fontSize: 11,
@@ -123,7 +123,7 @@ function itemDetails(l10n: AppL10n, item: HistoryLine): string {
   if (item.modifiers.length > 0) lines.push(modifiersText(item));
   if (item.note !== null && item.note !== '') lines.push(`${l10n.ohxItemNote}: ${item.note}`);
   lines.push(`${l10n.ohxOrderer}: ${ordererText(l10n, item)}`);
-  lines.push(`${l10n.expMember}: ${memberText(l10n, item)}`);
+  lines.push(`${l10n.rptMember}: ${memberText(l10n, item)}`);
   if (item.discounts.length > 0) lines.push(discountsText(l10n, item.discounts));
   return lines.join('\n');
 }
@@ -251,10 +251,10 @@ function receiptBlock(
   width: number,
 ): PdfContent[] {
   const summary = [`Subtotal ${formatIDR(receipt.subtotal)}`];
-  if (receipt.discountAmount >= 1) summary.push(`${l10n.expDiscount} ${formatIDR(receipt.discountAmount)}`);
+  if (receipt.discountAmount >= 1) summary.push(`${l10n.cblDiscount} ${formatIDR(receipt.discountAmount)}`);
   summary.push(
-    `${l10n.expServiceCharge} ${formatIDR(receipt.serviceAmount)}`,
-    `${l10n.expTax} ${formatIDR(receipt.taxAmount)}`,
+    `${l10n.cblService} ${formatIDR(receipt.serviceAmount)}`,
+    `${l10n.cblTax} ${formatIDR(receipt.taxAmount)}`,
     `Total ${formatIDR(receipt.total)}`,
   );
   const band = box(

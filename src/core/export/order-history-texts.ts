@@ -20,7 +20,7 @@ export const unavailable = (l10n: AppL10n) => l10n.ohxUnavailable;
 /** "Table 12" by the vocabulary; a takeaway visit is "12 · Takeaway". */
 export function visitTitle(l10n: AppL10n, visit: HistoryVisit): string {
   if (visit.isTakeaway) return `${visit.tableLabel}${l10n.ohxTakeaway}`;
-  return `${l10n.expTablePrefix}${visit.tableLabel}`;
+  return `${l10n.soTableWord}${visit.tableLabel}`;
 }
 
 /** A takeaway visit has no zone, whatever the hub sent. */
@@ -40,13 +40,13 @@ export function periodLabel(l10n: AppL10n, range: ExportRange, dates: CustomDate
 }
 
 const STATUSES: TextTable = {
-  voided: (l10n) => l10n.ohxVoided,
-  served: (l10n) => l10n.ohxServed,
-  ready: (l10n) => l10n.ohxReady,
+  voided: (l10n) => l10n.lblTicketVoided,
+  served: (l10n) => l10n.lblTicketServed,
+  ready: (l10n) => l10n.ordReadyShort,
   prep: (l10n) => l10n.ohxCooked,
   cooked: (l10n) => l10n.ohxCooked,
   sent: (l10n) => l10n.ohxSent,
-  held: (l10n) => l10n.ohxHeld,
+  held: (l10n) => l10n.lblTicketHeld,
 };
 
 export function lineStatus(l10n: AppL10n, status: string): string {

@@ -57,7 +57,7 @@ export function fmtMargin(percent: number): string {
 export function fmtDuration(l10n: AppL10n, minutes: number): string {
   const whole = Math.trunc(minutes);
   const hours = Math.trunc(whole / 60);
-  return `${hours}${l10n.fmtHourUnit} ${whole - hours * 60}m`;
+  return `${hours}${l10n.sysUnitHour} ${whole - hours * 60}m`;
 }
 
 const count = (n: number) => String(n);
@@ -66,15 +66,15 @@ const count = (n: number) => String(n);
 
 /** The four-way name of table expenses. */
 export function expenseLabel(l10n: AppL10n): string {
-  return l10n.expTableExpenses;
+  return l10n.rptTableExpenses;
 }
 
 function visitColumnLabel(l10n: AppL10n): string {
-  return l10n.expTable;
+  return l10n.mrpTable;
 }
 
 export function deletedMemberLabel(l10n: AppL10n): string {
-  return l10n.orxDeletedMember;
+  return l10n.lineDeletedMember;
 }
 
 /** The seven header texts of the staff table. */
@@ -101,8 +101,8 @@ export function windowLine(snapshot: Pick<OwnerReportSnapshot, 'rangeFrom' | 'ra
   return windowDaysLine(from, to);
 }
 
-const metricValue = (l10n: AppL10n) => [l10n.orxMetric, l10n.expValue];
-const categoryValue = (l10n: AppL10n) => [l10n.expCategory, l10n.expValue];
+const metricValue = (l10n: AppL10n) => [l10n.orxMetric, l10n.mrpValue];
+const categoryValue = (l10n: AppL10n) => [l10n.kasCategory, l10n.mrpValue];
 
 // ---- section tables (both formats) ----
 
@@ -159,7 +159,7 @@ export function amountsTable(header: readonly string[], amounts: AmountsByName):
 }
 
 function flowLabels(l10n: AppL10n): string[] {
-  return [l10n.orxOpening, l10n.orxIn, l10n.orxOut, l10n.orxCountVariance, l10n.orxClosing];
+  return [l10n.rptOpening, l10n.kasIn, l10n.kasOut, l10n.rptCountVariance, l10n.rptClosing];
 }
 
 const flowAmounts = (flow: OwnerCashBox | OwnerCashSection) =>
@@ -175,7 +175,7 @@ export function cashMetricTable(l10n: AppL10n, kas: OwnerCashSection): ReportTab
 }
 
 export function cashExpensesLabel(l10n: AppL10n): string {
-  return l10n.orxExpensesByCategory;
+  return l10n.rptExpensesByCategory;
 }
 
 export function cashBoxTable(l10n: AppL10n, boxes: readonly OwnerCashBox[]): ReportTable {
@@ -202,7 +202,7 @@ export function expenseCategoryTable(l10n: AppL10n, expenses: OwnerExpenseSectio
 }
 
 export function expenseStaffTable(l10n: AppL10n, expenses: OwnerExpenseSection): ReportTable {
-  return amountsTable([l10n.expKindStaff, l10n.expValue], expenses.byStaff);
+  return amountsTable([l10n.expKindStaff, l10n.mrpValue], expenses.byStaff);
 }
 
 function expenseVisitTable(l10n: AppL10n, visits: readonly OwnerExpenseVisit[]): ReportTable {
@@ -217,11 +217,11 @@ export function membersTable(l10n: AppL10n, members: OwnerMembersSection): Repor
   const points = members.pointsEnabled;
   return {
     header: [
-      l10n.expMember,
-      l10n.expVisits,
-      l10n.orxAverage,
-      ...(points ? [l10n.expPoints] : []),
-      l10n.expSpend,
+      l10n.rptMember,
+      l10n.rptVisits,
+      l10n.rptAverage,
+      ...(points ? [l10n.rptPoints] : []),
+      l10n.rptSpend,
     ],
     textColumns: 1,
     rows: members.top.map((row) => [
@@ -242,19 +242,19 @@ export function membersNotes(l10n: AppL10n, members: OwnerMembersSection): strin
     notes.push(`+ ${l10n.orxMoreMembers(more)}`);
   }
   if (members.splitBills > 0) {
-    notes.push(l10n.orxSplitBillNote);
+    notes.push(l10n.rptSplitBillNote);
   }
   return notes;
 }
 
 export function tabsMetricTable(l10n: AppL10n, tabs: OwnerTabsSection): ReportTable {
-  const over = l10n.orxOverdue(tabs.overdueDays);
+  const over = l10n.rptOverdueDays(tabs.overdueDays);
   const rows: [string, number][] = [
-    [l10n.orxOpening, tabs.opening],
-    [l10n.orxCharged, tabs.charged],
-    [l10n.orxCollected, tabs.collected],
-    [l10n.orxWrittenOff, tabs.writtenOff],
-    [l10n.orxClosing, tabs.closing],
+    [l10n.rptOpening, tabs.opening],
+    [l10n.rptCharged, tabs.charged],
+    [l10n.rptCollected, tabs.collected],
+    [l10n.rptWrittenOff, tabs.writtenOff],
+    [l10n.rptClosing, tabs.closing],
     [over, tabs.overdueTotal],
   ];
   return {
@@ -277,7 +277,7 @@ export function debtorTable(l10n: AppL10n, tabs: OwnerTabsSection): ReportTable 
 }
 
 export function debtorsTruncatedNote(l10n: AppL10n): string {
-  return l10n.orxFullListNote;
+  return l10n.rptDebtorsTruncated;
 }
 
 export function hoursTable(l10n: AppL10n, hours: OwnerHoursSection): ReportTable {
@@ -295,7 +295,7 @@ export function hoursTable(l10n: AppL10n, hours: OwnerHoursSection): ReportTable
 }
 
 export function unclosedNote(l10n: AppL10n): string {
-  return l10n.orxUnclosedNote;
+  return l10n.rptUnclosedNoHours;
 }
 
 /** The section titles, in the report's order (the CSV writes them in upper case). */
@@ -306,11 +306,11 @@ export function reportSectionTitles(l10n: AppL10n) {
     top: l10n.orxTopMenuItems,
     slow: l10n.orxSlowMenuItems,
     categories: l10n.orxCategoryMix,
-    cash: l10n.orxPettyCash,
+    cash: l10n.kasTitle,
     expenses: expenseLabel(l10n),
-    members: l10n.orxTopMembers,
-    tabs: l10n.orxTabs,
-    hours: l10n.orxWorkHours,
+    members: l10n.rptTopMembers,
+    tabs: l10n.rptTabs,
+    hours: l10n.rptHours,
     hourly: l10n.orxSalesByHour,
   };
 }
@@ -330,7 +330,7 @@ function cashLines(l10n: AppL10n, kas: OwnerCashSection): string[] {
     lines.push('', csvRow([expenses]), ...csvTableLines(amountsTable(categoryValue(l10n), kas.byCategory)));
   }
   if (kas.byBox.length > 1) {
-    lines.push('', csvRow([l10n.orxPerBox]));
+    lines.push('', csvRow([l10n.rptPerBox]));
     lines.push(...csvTableLines(cashBoxTable(l10n, kas.byBox)));
     for (const box of kas.byBox) {
       if (Object.keys(box.byCategory).length === 0) continue;
@@ -356,11 +356,11 @@ function expenseLines(l10n: AppL10n, expenses: OwnerExpenseSection): string[] {
 function tabsLines(l10n: AppL10n, tabs: OwnerTabsSection): string[] {
   const lines = csvTableLines(tabsMetricTable(l10n, tabs));
   if (Object.keys(tabs.byMethod).length > 0) {
-    lines.push('', csvRow([l10n.orxCollectionsByMethod]));
-    lines.push(...csvTableLines(amountsTable([l10n.expMethod, l10n.expValue], tabs.byMethod)));
+    lines.push('', csvRow([l10n.rptCollectionsByMethod]));
+    lines.push(...csvTableLines(amountsTable([l10n.cstMethod, l10n.mrpValue], tabs.byMethod)));
   }
   if (tabs.debtors.length > 0) {
-    lines.push('', csvRow([l10n.orxDebtors(tabs.debtorCount)]));
+    lines.push('', csvRow([l10n.rptDebtorCount(tabs.debtorCount)]));
     lines.push(...csvTableLines(debtorTable(l10n, tabs)));
     if (tabs.debtorsTruncated) lines.push(csvRow([debtorsTruncatedNote(l10n)]));
   }
@@ -393,7 +393,7 @@ export function buildReportsCsv(
 
   const tiles = [...snapshot.sales.kpis, ...snapshot.ops.kpis];
   section(titles.summary, [
-    csvRow([l10n.orxMetric, l10n.expValue, l10n.orxNote]),
+    csvRow([l10n.orxMetric, l10n.mrpValue, l10n.orxNote]),
     ...tiles.map((tile) =>
       [csvTextCell(kpiLabel(l10n, tile)), csvCell(kpiValue(l10n, tile)), csvCell(kpiSub(l10n, tile))].join(
         ',',
@@ -407,7 +407,7 @@ export function buildReportsCsv(
     titles.categories,
     csvTableLines(
       categoryTable(snapshot.menu.categoryMix, [
-        l10n.expCategory,
+        l10n.kasCategory,
         l10n.orxShareThisWeek,
         l10n.orxShareLastWeek,
       ]),
@@ -430,7 +430,7 @@ export function buildReportsCsv(
     ]);
   }
   section(titles.hourly, [
-    csvRow([l10n.orxHour, l10n.expValue]),
+    csvRow([l10n.orxHour, l10n.mrpValue]),
     ...snapshot.sales.hourly.map((share, i) => csvRow([`${two(11 + i)}:00`, csvDecimal(share)])),
   ]);
   return csvDocument(lines);

@@ -189,7 +189,7 @@ function takeawayTable(l10n: AppL10n, split: OwnerTakeaway): ReportTable {
     textColumns: 1,
     rows: [
       [l10n.orxDineIn, String(split.dineInCount), formatIDR(split.dineInNet)],
-      [l10n.orxTakeaway, String(split.count), formatIDR(split.net)],
+      [l10n.rptTakeaway, String(split.count), formatIDR(split.net)],
     ],
   };
 }
@@ -229,14 +229,14 @@ export async function reportsPdfDocument(
   section(14, titles.top, table(topMenuTable(l10n, snapshot.menu.top, 'Margin')));
   section(14, titles.slow, table(slowMenuTable(l10n, snapshot.menu.slow)));
   if (snapshot.menu.categoryMix.length > 0) {
-    const header = [l10n.expCategory, l10n.orxThisWeek, l10n.orxLastWeek] as const;
+    const header = [l10n.kasCategory, l10n.rptThisWeek, l10n.rptLastWeek] as const;
     section(14, titles.categories, table(categoryTable(snapshot.menu.categoryMix, header)));
   }
   const { kas, pengeluaran, members, piutang, jamKerja } = snapshot;
   if (kas.count > 0) {
     section(14, titles.cash, table(cashMetricTable(l10n, kas)));
     if (Object.keys(kas.byCategory).length > 0) {
-      const header = [cashExpensesLabel(l10n), l10n.expValue];
+      const header = [cashExpensesLabel(l10n), l10n.mrpValue];
       blocks.push(table(amountsTable(header, kas.byCategory), 8));
     }
     if (kas.byBox.length > 1) blocks.push(table(cashBoxTable(l10n, kas.byBox), 8));

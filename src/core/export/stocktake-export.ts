@@ -47,7 +47,7 @@ function lineRow(line: StockCountLine): string[] {
 }
 
 function headers(l10n: AppL10n): string[] {
-  return [l10n.skxIngredient, l10n.skxExpected, l10n.skxCounted, l10n.skxVariance, l10n.expValue];
+  return [l10n.miIngredient, l10n.skxExpected, l10n.skxCounted, l10n.kasVariance, l10n.mrpValue];
 }
 
 const title = (l10n: AppL10n) => l10n.skxStocktake;
@@ -63,8 +63,8 @@ export function buildOpnameCsv(l10n: AppL10n, count: StockCount): string {
     // The names in the who line and the note are the venue's own text.
     csvTextMeta(l10n.skxCountedBy, stockCountActorLine(l10n, count)),
     csvRow([l10n.skxLines, count.lines.length]),
-    csvRow([l10n.skxVariance, formatIDR(count.varianceValue)]),
-    ...(note === null ? [] : [csvTextMeta(l10n.expNote, note)]),
+    csvRow([l10n.kasVariance, formatIDR(count.varianceValue)]),
+    ...(note === null ? [] : [csvTextMeta(l10n.noteLabel, note)]),
     '',
     csvRow(headers(l10n)),
     ...count.lines.map((line) => csvTableLine(lineRow(line), 1)),

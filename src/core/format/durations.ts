@@ -15,10 +15,10 @@ export function formatElapsed(l10n: AppL10n, milliseconds: number): string {
   const hours = Math.trunc(total / HOUR);
   const minutes = Math.trunc((total % HOUR) / MINUTE);
   const seconds = total % MINUTE;
-  if (days >= 2) return l10n.fmtDaysAgo(days);
+  if (days >= 2) return l10n.ownDaysAgo(days);
   if (days === 1) return l10n.fmtYesterday;
-  const h = l10n.fmtHourUnit;
-  const s = l10n.fmtSecondUnit;
+  const h = l10n.sysUnitHour;
+  const s = l10n.sysUnitSecond;
   if (hours >= 1) return `${hours}${h} ${minutes}m ${seconds}${s}`;
   if (minutes >= 1) return `${minutes}m ${seconds}${s}`;
   return `${seconds}${s}`;

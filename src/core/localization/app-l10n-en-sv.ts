@@ -227,9 +227,6 @@ export class AppL10nEnSv extends AppL10nEn {
   override auditGuestCodesRotated(tables: number): string {
     return `Rotated service codes — ${this.counted(tables, '1 service', 'services', { compact: true })}`;
   }
-  override readonly expTable = 'Service';
-  override readonly expTablePrefix = 'Service ';
-  override readonly expTableExpenses = 'Service expenses';
   override readonly expAuditCsvHeader = 'Time,Type,User,Role,Event,Service,Amount,Reason,Approved';
   override readonly prwTableSplit = 'Service split:';
   override readonly rpcNetLessTableExpense = 'Net less service expenses';

@@ -66,10 +66,7 @@ export class AppL10nEn extends AppL10n {
   readonly rptBasketPairs = 'Basket pairs';
   readonly rptBasketPairsSub = 'Items most often ordered together';
   readonly rptPairTimes = '× in this range';
-  readonly rptPettyCash = 'Petty cash';
   readonly rptNoCashMovements = 'No cash movements in this range.';
-  readonly rptIn = 'In';
-  readonly rptOut = 'Out';
   readonly rptClosing = 'Closing';
   readonly rptExpensesByCategory = 'Expenses by category';
   readonly rptCashBalance = 'Cash balance';
@@ -80,8 +77,6 @@ export class AppL10nEn extends AppL10n {
   readonly rptHighestSpend = 'Highest spend';
   readonly rptMostVisits = 'Most visits';
   readonly rptMostPoints = 'Most points';
-  readonly rptDeletedMember = 'Deleted member';
-  readonly rptMembership = 'Membership';
   readonly rptNoMembersEnrolled = 'No members enrolled in this range.';
   readonly rptMembersSub = 'Members over this range';
   readonly rptNewSignUps = 'New sign-ups';
@@ -138,8 +133,6 @@ export class AppL10nEn extends AppL10n {
   readonly rptReservationConversion = 'Reservation conversion';
   readonly rptNoReservationsYet = 'No reservations yet';
   readonly rptNoReservationsInRange = 'No reservations in this range.';
-  readonly rptSeated = 'Seated';
-  readonly rptCancelled = 'Cancelled';
   readonly rptLost = ' lost';
   readonly rptNoVoidsYet = 'No voids yet';
   readonly rptSummary = 'Summary';
@@ -174,23 +167,14 @@ export class AppL10nEn extends AppL10n {
   rptPettyCashMatches(closing: string): string {
     return `Petty cash ${closing}, matches the ledger.`;
   }
-  rptTableCount(n: number): string {
-    return this.tables(n);
-  }
   rptTransactionCount(n: number): string {
     return this.counted(n, '1 transaction', 'transactions');
-  }
-  rptGuestCount(n: number): string {
-    return this.counted(n, '1 guest', 'guests');
   }
   rptItemCount(n: number): string {
     return this.counted(n, '1 item', 'items');
   }
   rptDebtorCount(n: number): string {
     return this.counted(n, '1 debtor', 'debtors');
-  }
-  rptStaffCount(n: number): string {
-    return this.counted(n, '1 staff', 'staff');
   }
   rptShiftsNotClosed(n: number): string {
     return this.counted(n, '1 shift not closed', 'shifts not closed');
@@ -211,7 +195,6 @@ export class AppL10nEn extends AppL10n {
   readonly audTabletTitle = 'Needs a tablet screen';
   readonly audTabletBody =
     'The audit log shows six columns at once so it reads at a glance. Open it on a tablet.';
-  readonly audTitle = 'Audit log';
   readonly audNoEventsYet = 'No events yet';
   readonly audEmptyBody = 'Voids, comps, discounts, refunds and order edits will show up here.';
   readonly audAllTypes = 'All types';
@@ -224,8 +207,6 @@ export class AppL10nEn extends AppL10n {
   readonly audAmount = 'Amount';
   readonly audReason = 'Reason';
   readonly audSystem = 'System';
-  readonly audViewPaymentProof = 'View payment proof photo';
-  readonly audPaymentProof = 'Payment proof';
   readonly audProofLoadFailed = 'This proof photo could not be loaded';
   readonly audEveryEvent = 'Every event · full trail';
   readonly audTypeFire = 'Fire';
@@ -262,15 +243,11 @@ export class AppL10nEn extends AppL10n {
   readonly audTypeRoleDeleted = 'Role \u2212';
   readonly audTypeRoleColorChanged = 'Role colour';
   readonly audTypeRoleCapabilityChanged = 'Permissions';
-  readonly audTileVoidItem = 'Voids';
   readonly audTileComp = 'Comps';
   readonly audTileDiscountApplied = 'Discounts';
   readonly audTileRefund = 'Refunds';
   readonly audTileModify = 'Order edits';
   readonly audWindowAll = 'All time';
-  audStoppedAt(rows: string): string {
-    return `Stopped at ${rows} rows. Narrow the range or export for the full record.`;
-  }
   audNewCount(n: number): string {
     return `${n} new`;
   }
@@ -335,14 +312,9 @@ export class AppL10nEn extends AppL10n {
   readonly mrpShared = 'shared';
   readonly mrpExportFailed = 'Export failed.';
   readonly mrpRankedList = 'Ranked list';
-  readonly mrpMemberHistory = 'Member history';
   readonly mrpPickFirst = 'Pick a member first';
   readonly mrpExportCsv = 'Export CSV';
   readonly mrpExportPdf = 'Export PDF';
-  readonly mrpTabletBody = 'This report is read by comparing rows against each other. Open it on a tablet.';
-  readonly mrpOffTitle = 'Membership is off';
-  readonly mrpOffBody =
-    'Turn it on in Venue settings → Membership. Points and stamps already recorded stay intact.';
   readonly mrpEmptyTitle = 'No member trade yet';
   readonly mrpEmptyBody = 'No member settled a bill in this range.';
   readonly mrpPickTitle = 'Pick a member';
@@ -356,7 +328,6 @@ export class AppL10nEn extends AppL10n {
   readonly mrpPointsRedeemed = 'Points redeemed';
   readonly mrpPointsAdjusted = 'Points adjusted';
   readonly mrpHideDetail = 'Hide detail';
-  readonly mrpSearch = 'Search name or number';
   readonly mrpNothingMatches = 'Nothing matches.';
   readonly mrpRangeD30 = '30 days';
   readonly mrpRangeMonth = 'This month';
@@ -419,7 +390,6 @@ export class AppL10nEn extends AppL10n {
     return `Since ${date}`;
   }
   // System screen
-  readonly sysPhoneLine = 'Server, network, printers, devices';
   readonly sysDegraded = 'Degraded mode';
   readonly sysLanOk = 'LAN server OK';
   readonly sysFailed = 'failed';
@@ -456,8 +426,6 @@ export class AppL10nEn extends AppL10n {
   readonly sysActions = 'Actions';
   readonly sysRestart = 'Restart the server';
   readonly sysSampleData = 'Sample data';
-  readonly sysClearSample = 'Clear sample data';
-  readonly sysLoadSample = 'Load sample data';
   readonly sysWaitingProbe = 'waiting for a probe…';
   readonly sysBack = 'Back';
   readonly sysNoManageStaff = "You don't have manageStaff";
@@ -511,13 +479,8 @@ export class AppL10nEn extends AppL10n {
     return `in ${span}`;
   }
   // Print entries
-  readonly prnJobCounter = 'Counter';
-  readonly prnJobPrintEveryCard = 'Print every card';
   readonly prnJobScanToOrder = 'Scan to order';
   readonly prnJobReceiptWord = 'receipt';
-  readonly prnJobPrintReceipt = 'Print receipt';
-  readonly prnJobPrintBill = 'Print bill';
-  readonly prnJobPrintSelection = 'Print selection';
   prnJobOrderSlipTitle(name: string): string {
     return `Print order slip · Table ${name}`;
   }
@@ -2951,12 +2914,7 @@ export class AppL10nEn extends AppL10n {
   readonly fveMissing = 'This venue is no longer in the fleet.';
 
   // Exports, printed words and report copy
-  fmtDaysAgo(days: number): string {
-    return `${this.counted(days, '1 day', 'days')} ago`;
-  }
   readonly fmtYesterday = 'yesterday';
-  readonly fmtHourUnit = 'h';
-  readonly fmtSecondUnit = 's';
   readonly fmtMillionUnit = 'M';
   readonly fmtThousandUnit = 'K';
   readonly lblPayCash = 'Cash';
@@ -3292,38 +3250,14 @@ export class AppL10nEn extends AppL10n {
   auditMemberDirectoryExported(rows: number): string {
     return `Exported member directory (${this.counted(rows, '1 row', 'rows')})`;
   }
-  readonly expDiscount = 'Discount';
-  readonly expServiceCharge = 'Service charge';
-  readonly expTax = 'Tax';
-  readonly expMethod = 'Method';
-  readonly expAmount = 'Amount';
   readonly expTransactions = 'Transactions';
-  readonly expValue = 'Value';
-  readonly expNote = 'Note';
-  readonly exp30Days = '30 days';
   readonly expRangeLabel = 'Range: ';
   readonly expVarianceLabel = 'Variance: ';
-  readonly expWhen = 'When';
   readonly expBox = 'Box';
-  readonly expCategory = 'Category';
-  readonly expToday = 'Today';
-  readonly expYesterday = 'Yesterday';
-  readonly exp7Days = '7 days';
-  readonly expThisMonth = 'This month';
-  readonly expCustom = 'Custom';
-  readonly expVisits = 'Visits';
-  readonly expSpend = 'Spend';
-  readonly expTable: string = 'Table';
   readonly expName = 'Name';
   readonly expSummary = 'Summary';
-  readonly expPhoneNumber = 'Phone number';
-  readonly expPoints = 'Points';
   readonly expLastVisit = 'Last visit';
   readonly expRows = 'Rows';
-  readonly expMember = 'Member';
-  readonly expBillCaps = 'BILL';
-  readonly expTablePrefix: string = 'Table ';
-  readonly expTableExpenses: string = 'Table expenses';
   readonly expAvgBill = 'Avg bill';
   readonly expSessions = 'Sessions';
   readonly expStaffPerformance = 'Staff Performance';
@@ -3345,7 +3279,6 @@ export class AppL10nEn extends AppL10n {
   readonly acxDiscountsByPreset = 'Discounts by Preset';
   readonly acxDailyBreakdown = 'Daily Breakdown';
   readonly acxRefundsN = 'Refunds (n)';
-  readonly acxReason = 'Reason';
   readonly acxLost = 'Lost';
   readonly acxScope = 'Scope';
   readonly acxUsed = 'Used';
@@ -3373,7 +3306,6 @@ export class AppL10nEn extends AppL10n {
   readonly cbxReversedBy = 'Reversed by';
   readonly cbxTransferPeer = 'Transfer peer';
   readonly cbxYes = 'Yes';
-  readonly cbxSystem = 'System';
   readonly cbxPhotoUnavailable = 'Photo unavailable';
   readonly cbxMovementsTitle = 'Movements';
   readonly cbxReceiptPhotos = 'Receipt photos';
@@ -3385,51 +3317,26 @@ export class AppL10nEn extends AppL10n {
   readonly mdxBirthday = 'Birthday';
   readonly mdxAllMembers = 'All members';
   readonly mdxOffline = 'No connection to the host. An export reads live data, not the copy on this device.';
-  readonly mdxExportFailed = 'Export failed.';
   readonly mdxTaken = 'Taken';
   readonly mdxFilters = 'Filters';
   readonly mdxCode = 'Code';
   readonly mdxStamps = 'Stamps';
   readonly mdxOwed = 'Owed';
   readonly mdxLifetimeSpend = 'Lifetime spend';
-  readonly mdxJoined = 'Joined';
   mdxTooManyRows(limit: number): string {
     return `Too many rows for one file (limit ${limit}). Narrow the window or the filters.`;
   }
-  readonly mhxDeletedCustomer = 'Deleted customer';
-  readonly mhxItems = 'Items';
-  readonly mhxAverageBill = 'Average bill';
   readonly mhxAmountReceipts = 'Amount receipts';
-  readonly mhxShare = 'Share';
   readonly mhxRole = 'Role';
   readonly mhxUnits = 'Units';
-  readonly mhxOwner = 'owner';
-  readonly mhxShared = 'shared';
-  readonly mhxQty = 'Qty';
-  readonly mhxLast = 'Last';
   readonly mhxWindow = 'Window';
-  readonly mhxProducts = 'Products';
-  readonly mhxNewMembers = 'New members';
-  readonly mhxActiveMembers = 'Active members';
-  readonly mhxCameBack = 'Came back';
   readonly mhxEnrolledTotal = 'Enrolled total';
   readonly mhxDidNotComeBack = 'Did not come back';
-  readonly mhxMemberBills = 'Member bills';
-  readonly mhxMemberSpend = 'Member spend';
-  readonly mhxGuestBills = 'Guest bills';
-  readonly mhxGuestNet = 'Guest net';
-  readonly mhxSplitBills = 'Split bills';
-  readonly mhxPointsEarned = 'Points earned';
-  readonly mhxPointsRedeemed = 'Points redeemed';
-  readonly mhxPointsAdjusted = 'Points adjusted';
-  readonly mhxPointsOutstanding = 'Points outstanding';
   readonly mhxEstimatedLiability = 'Estimated liability';
   readonly mhxSortedBy = 'Sorted by';
-  readonly mhxRankedList = 'Ranked list';
   readonly ohxTime = 'Time';
   readonly ohxItemNote = 'Item note';
   readonly ohxOrderer = 'Orderer';
-  readonly ohxPrice = 'Price';
   readonly ohxVoidReason = 'Void reason';
   readonly ohxCashier = 'Cashier';
   readonly ohxProofPhoto = 'Proof photo';
@@ -3437,7 +3344,6 @@ export class AppL10nEn extends AppL10n {
   readonly ohxPresent = 'Present';
   readonly ohxVisitCaps = 'VISIT';
   readonly ohxWaiter = 'Waiter';
-  readonly ohxZone = 'Zone';
   readonly ohxClosed = 'Closed';
   readonly ohxZeporaOrderHistory = 'Zepora Order History';
   readonly ohxTotalVisits = 'Total visits';
@@ -3466,64 +3372,30 @@ export class AppL10nEn extends AppL10n {
   readonly ohxDiscountOffers = 'Discount offers';
   readonly ohxBeforeDiscounts = 'Before discounts';
   readonly ohxAfterDiscounts = 'After discounts (before tax/service)';
-  readonly ohxVoided = 'Voided';
-  readonly ohxServed = 'Served';
-  readonly ohxReady = 'Ready';
   readonly ohxCooked = 'Cooked';
   readonly ohxSent = 'Sent';
-  readonly ohxHeld = 'Held';
-  readonly orxDeletedMember = 'Deleted member';
   readonly orxMetric = 'Metric';
   readonly orxRevenue = 'Revenue';
-  readonly orxOpening = 'Opening';
-  readonly orxIn = 'In';
-  readonly orxOut = 'Out';
-  readonly orxCountVariance = 'Count variance';
-  readonly orxClosing = 'Closing';
-  readonly orxExpensesByCategory = 'Expenses by category';
   readonly orxCount = 'Count';
-  readonly orxAverage = 'Average';
-  readonly orxSplitBillNote =
-    'A split bill is counted per receipt: each share goes to the member named on it, the remainder to the bill owner.';
-  readonly orxCharged = 'Charged';
-  readonly orxCollected = 'Collected';
-  readonly orxWrittenOff = 'Written off';
   readonly orxPhone = 'Phone';
   readonly orxBalance = 'Balance';
-  readonly orxFullListNote = 'The full list lives under Members.';
   readonly orxDays = 'Days';
   readonly orxShifts = 'Shifts';
   readonly orxHours = 'Hours';
   readonly orxUnclosed = 'Unclosed';
-  readonly orxUnclosedNote = 'Unclosed shifts count no hours.';
   readonly orxTopMenuItems = 'Top Menu Items';
   readonly orxSlowMenuItems = 'Slow Menu Items';
   readonly orxCategoryMix = 'Category Mix';
-  readonly orxPettyCash = 'Petty cash';
-  readonly orxTopMembers = 'Top members';
-  readonly orxTabs = 'Tabs';
-  readonly orxWorkHours = 'Hours';
   readonly orxSalesByHour = 'Sales by Hour';
   readonly orxZeporaReport = 'Zepora Report';
-  readonly orxPerBox = 'Per box';
-  readonly orxCollectionsByMethod = 'Collections by method';
   readonly orxNote = 'Note';
   readonly orxShareThisWeek = 'Share this week';
   readonly orxShareLastWeek = 'Share last week';
   readonly orxHour = 'Hour';
   readonly orxDineIn = 'Dine-in';
-  readonly orxTakeaway = 'Takeaway';
   readonly orxDineInVsTakeaway = 'Dine-in vs Takeaway';
-  readonly orxThisWeek = 'This week';
-  readonly orxLastWeek = 'Last week';
   orxMoreMembers(members: number): string {
     return `${this.counted(members, '1 more member', 'more members')}`;
-  }
-  orxOverdue(days: number): string {
-    return `Over ${this.counted(days, '1 day', 'days')}`;
-  }
-  orxDebtors(debtors: number): string {
-    return `${this.counted(debtors, '1 debtor', 'debtors')}`;
   }
   readonly sfxVoids = 'Voids';
   readonly sfxTopReason = 'Top reason';
@@ -3533,10 +3405,8 @@ export class AppL10nEn extends AppL10n {
   readonly skxBlind = 'Blind';
   readonly skxSighted = 'Sighted';
   readonly skxStocktake = 'Stocktake';
-  readonly skxIngredient = 'Ingredient';
   readonly skxExpected = 'Expected';
   readonly skxCounted = 'Counted';
-  readonly skxVariance = 'Variance';
   readonly skxStarted = 'Started';
   readonly skxClosed = 'Closed';
   readonly skxMethod = 'Method';
@@ -3551,12 +3421,10 @@ export class AppL10nEn extends AppL10n {
   readonly prwPaymentReceipt = 'PAYMENT RECEIPT';
   readonly prwTabPayment = 'TAB PAYMENT';
   readonly prwCashier = 'Cashier: ';
-  readonly prwReceived = 'Received';
   readonly prwPaid = 'Paid ';
   readonly prwStillOwed = 'Still owed';
   readonly prwGuest = 'Guest: ';
   readonly prwGuestNotes = 'Note: ';
-  readonly prwBillTotal = 'Bill total';
   readonly prwPart = 'Part';
   readonly prwCashReceived = 'Cash received';
   readonly prwChange = 'Change';
@@ -3565,17 +3433,12 @@ export class AppL10nEn extends AppL10n {
   readonly prwPointsBalance = 'Points balance: ';
   readonly prwStampCard = 'Stamp card: ';
   readonly prwReceiptOwners = 'Receipt owners';
-  readonly prwThankYou = 'Thank you';
   readonly prwProvisionalBill = 'Provisional bill';
   readonly prwCheckYourOrder = 'Check your order';
   readonly prwPrinterTest = 'PRINTER TEST';
   readonly prwConnectedOk = 'Connected OK';
   readonly rpcMainKitchen = 'Main Kitchen';
-  readonly rpcTaxServiceCharge = 'Tax + service charge';
   readonly rpcNetAfterExpenses = 'Net after expenses';
-  readonly rpcKitchenPrep = 'Kitchen prep';
-  readonly rpcRunnerWait = 'Runner wait';
-  readonly rpcReservations = 'Reservations';
   readonly rpcTaxServiceCollected = 'Tax & service charge collected';
   readonly rpcCashSpentOnGuests = 'Cash spent on guests';
   readonly rpcNetLessTableExpense: string = 'Net less table expenses';
@@ -3586,9 +3449,6 @@ export class AppL10nEn extends AppL10n {
   readonly rpcGroupExtras = 'Extras';
   readonly rpcGroupSauce = 'Sauce';
   readonly rpcGroupProtein = 'Pick a protein';
-  rpcTransactions(transactions: number): string {
-    return `${this.counted(transactions, '1 transaction', 'transactions')}`;
-  }
   rpcVoidedItems(items: number): string {
     return `${this.counted(items, '1 voided item', 'voided items')}`;
   }

@@ -12,9 +12,6 @@ export class AppL10nIdSv extends AppL10nId {
   override readonly rptMostTables = 'Paling banyak layanan';
   override readonly rptTableExpenses = 'Pengeluaran layanan';
   override readonly rptByTable = 'Per layanan';
-  override rptTableCount(n: number): string {
-    return `${n} layanan`;
-  }
   // Member report
   override readonly mrpTable = 'Layanan';
   // Print entries
@@ -243,9 +240,6 @@ export class AppL10nIdSv extends AppL10nId {
   override auditGuestCodesRotated(tables: number): string {
     return `Ganti kode layanan — ${this.compactNumber(tables)} layanan`;
   }
-  override readonly expTable = 'Layanan';
-  override readonly expTablePrefix = 'Layanan ';
-  override readonly expTableExpenses = 'Pengeluaran layanan';
   override readonly expAuditCsvHeader = 'Waktu,Jenis,Pengguna,Peran,Kejadian,Layanan,Jumlah,Alasan,Disetujui';
   override readonly prwTableSplit = 'Patungan layanan:';
   override readonly rpcNetLessTableExpense = 'Netto dikurangi pengeluaran layanan';

@@ -66,10 +66,7 @@ export class AppL10nId extends AppL10n {
   readonly rptBasketPairs = 'Pasangan keranjang';
   readonly rptBasketPairsSub = 'Item paling sering dipesan bersama';
   readonly rptPairTimes = '× di rentang ini';
-  readonly rptPettyCash = 'Kas kecil';
   readonly rptNoCashMovements = 'Tidak ada mutasi kas di rentang ini.';
-  readonly rptIn = 'Masuk';
-  readonly rptOut = 'Keluar';
   readonly rptClosing = 'Saldo akhir';
   readonly rptExpensesByCategory = 'Pengeluaran per kategori';
   readonly rptCashBalance = 'Saldo kas';
@@ -80,8 +77,6 @@ export class AppL10nId extends AppL10n {
   readonly rptHighestSpend = 'Belanja terbesar';
   readonly rptMostVisits = 'Paling sering datang';
   readonly rptMostPoints = 'Poin terbanyak';
-  readonly rptDeletedMember = 'Pelanggan dihapus';
-  readonly rptMembership = 'Keanggotaan';
   readonly rptNoMembersEnrolled = 'Belum ada pelanggan terdaftar di rentang ini.';
   readonly rptMembersSub = 'Pelanggan terdaftar di rentang ini';
   readonly rptNewSignUps = 'Daftar baru';
@@ -138,8 +133,6 @@ export class AppL10nId extends AppL10n {
   readonly rptReservationConversion = 'Konversi reservasi';
   readonly rptNoReservationsYet = 'Belum ada reservasi';
   readonly rptNoReservationsInRange = 'Tidak ada reservasi di rentang ini.';
-  readonly rptSeated = 'Duduk';
-  readonly rptCancelled = 'Batal';
   readonly rptLost = ' hilang';
   readonly rptNoVoidsYet = 'Belum ada void';
   readonly rptSummary = 'Ringkas';
@@ -174,23 +167,14 @@ export class AppL10nId extends AppL10n {
   rptPettyCashMatches(closing: string): string {
     return `Kas kecil ${closing}, cocok dengan catatan.`;
   }
-  rptTableCount(n: number): string {
-    return `${n} meja`;
-  }
   rptTransactionCount(n: number): string {
     return `${n} transaksi`;
-  }
-  rptGuestCount(n: number): string {
-    return `${n} tamu`;
   }
   rptItemCount(n: number): string {
     return `${n} item`;
   }
   rptDebtorCount(n: number): string {
     return `${n} penunggak`;
-  }
-  rptStaffCount(n: number): string {
-    return `${n} staf`;
   }
   rptShiftsNotClosed(n: number): string {
     return `${n} shift tak ditutup`;
@@ -211,7 +195,6 @@ export class AppL10nId extends AppL10n {
   readonly audTabletTitle = 'Butuh layar tablet';
   readonly audTabletBody =
     'Catatan audit menampilkan enam kolom sekaligus supaya bisa dibaca sekilas. Buka dari tablet.';
-  readonly audTitle = 'Catatan audit';
   readonly audNoEventsYet = 'Belum ada kejadian';
   readonly audEmptyBody = 'Pembatalan, gratisan, diskon, refund, dan perubahan pesanan akan tampil di sini.';
   readonly audAllTypes = 'Semua jenis';
@@ -224,8 +207,6 @@ export class AppL10nId extends AppL10n {
   readonly audAmount = 'Jumlah';
   readonly audReason = 'Alasan';
   readonly audSystem = 'Sistem';
-  readonly audViewPaymentProof = 'Lihat foto bukti bayar';
-  readonly audPaymentProof = 'Bukti pembayaran';
   readonly audProofLoadFailed = 'Foto bukti tidak bisa dimuat';
   readonly audEveryEvent = 'Semua kejadian · jejak lengkap';
   readonly audTypeFire = 'Kirim';
@@ -262,15 +243,11 @@ export class AppL10nId extends AppL10n {
   readonly audTypeRoleDeleted = 'Peran \u2212';
   readonly audTypeRoleColorChanged = 'Peran warna';
   readonly audTypeRoleCapabilityChanged = 'Hak akses';
-  readonly audTileVoidItem = 'Pembatalan';
   readonly audTileComp = 'Gratisan';
   readonly audTileDiscountApplied = 'Diskon';
   readonly audTileRefund = 'Refund';
   readonly audTileModify = 'Ubah pesanan';
   readonly audWindowAll = 'Semua waktu';
-  audStoppedAt(rows: string): string {
-    return `Berhenti di ${rows} baris. Persempit rentang atau ekspor untuk catatan lengkap.`;
-  }
   audNewCount(n: number): string {
     return `${n} baru`;
   }
@@ -335,14 +312,9 @@ export class AppL10nId extends AppL10n {
   readonly mrpShared = 'patungan';
   readonly mrpExportFailed = 'Ekspor gagal.';
   readonly mrpRankedList = 'Daftar peringkat';
-  readonly mrpMemberHistory = 'Riwayat pelanggan';
   readonly mrpPickFirst = 'Pilih pelanggan dulu';
   readonly mrpExportCsv = 'Ekspor CSV';
   readonly mrpExportPdf = 'Ekspor PDF';
-  readonly mrpTabletBody = 'Laporan ini dibaca dengan membandingkan baris satu sama lain. Buka di tablet.';
-  readonly mrpOffTitle = 'Keanggotaan tidak aktif';
-  readonly mrpOffBody =
-    'Nyalakan di Pengaturan venue → Keanggotaan. Poin dan stempel yang sudah tercatat tetap utuh.';
   readonly mrpEmptyTitle = 'Belum ada belanja pelanggan';
   readonly mrpEmptyBody = 'Tidak ada pelanggan yang bertransaksi dalam rentang ini.';
   readonly mrpPickTitle = 'Pilih satu pelanggan';
@@ -356,7 +328,6 @@ export class AppL10nId extends AppL10n {
   readonly mrpPointsRedeemed = 'Poin ditukar';
   readonly mrpPointsAdjusted = 'Koreksi poin';
   readonly mrpHideDetail = 'Tutup detail';
-  readonly mrpSearch = 'Cari nama atau nomor';
   readonly mrpNothingMatches = 'Tidak ada yang cocok.';
   readonly mrpRangeD30 = '30 hari';
   readonly mrpRangeMonth = 'Bulan ini';
@@ -419,7 +390,6 @@ export class AppL10nId extends AppL10n {
     return `Sejak ${date}`;
   }
   // System screen
-  readonly sysPhoneLine = 'Server, jaringan, printer, perangkat';
   readonly sysDegraded = 'Mode degraded';
   readonly sysLanOk = 'Server LAN OK';
   readonly sysFailed = 'gagal';
@@ -456,8 +426,6 @@ export class AppL10nId extends AppL10n {
   readonly sysActions = 'Tindakan';
   readonly sysRestart = 'Mulai ulang server';
   readonly sysSampleData = 'Contoh data';
-  readonly sysClearSample = 'Hapus contoh data';
-  readonly sysLoadSample = 'Muat contoh data';
   readonly sysWaitingProbe = 'tunggu probe…';
   readonly sysBack = 'Kembali';
   readonly sysNoManageStaff = 'Tidak punya izin manageStaff';
@@ -511,13 +479,8 @@ export class AppL10nId extends AppL10n {
     return `${span} lagi`;
   }
   // Print entries
-  readonly prnJobCounter = 'Konter';
-  readonly prnJobPrintEveryCard = 'Cetak semua kartu';
   readonly prnJobScanToOrder = 'Pindai untuk memesan';
   readonly prnJobReceiptWord = 'struk';
-  readonly prnJobPrintReceipt = 'Cetak struk';
-  readonly prnJobPrintBill = 'Cetak tagihan';
-  readonly prnJobPrintSelection = 'Cetak rincian pilihan';
   prnJobOrderSlipTitle(name: string): string {
     return `Cetak struk meja ${name}`;
   }
@@ -2909,12 +2872,7 @@ export class AppL10nId extends AppL10n {
   readonly fveMissing = 'Venue ini sudah tidak ada di fleet.';
 
   // Exports, printed words and report copy
-  fmtDaysAgo(days: number): string {
-    return `${days} hari lalu`;
-  }
   readonly fmtYesterday = 'kemarin';
-  readonly fmtHourUnit = 'j';
-  readonly fmtSecondUnit = 'd';
   readonly fmtMillionUnit = 'jt';
   readonly fmtThousandUnit = 'rb';
   readonly lblPayCash = 'Tunai';
@@ -3250,38 +3208,14 @@ export class AppL10nId extends AppL10n {
   auditMemberDirectoryExported(rows: number): string {
     return `Ekspor daftar pelanggan (${rows} baris)`;
   }
-  readonly expDiscount = 'Diskon';
-  readonly expServiceCharge = 'Biaya layanan';
-  readonly expTax = 'Pajak';
-  readonly expMethod = 'Metode';
-  readonly expAmount = 'Jumlah';
   readonly expTransactions = 'Transaksi';
-  readonly expValue = 'Nilai';
-  readonly expNote = 'Catatan';
-  readonly exp30Days = '30 hari';
   readonly expRangeLabel = 'Rentang: ';
   readonly expVarianceLabel = 'Selisih: ';
-  readonly expWhen = 'Waktu';
   readonly expBox = 'Kas';
-  readonly expCategory = 'Kategori';
-  readonly expToday = 'Hari ini';
-  readonly expYesterday = 'Kemarin';
-  readonly exp7Days = '7 hari';
-  readonly expThisMonth = 'Bulan ini';
-  readonly expCustom = 'Khusus';
-  readonly expVisits = 'Kunjungan';
-  readonly expSpend = 'Belanja';
-  readonly expTable: string = 'Meja';
   readonly expName = 'Nama';
   readonly expSummary = 'Ringkasan';
-  readonly expPhoneNumber = 'Nomor HP';
-  readonly expPoints = 'Poin';
   readonly expLastVisit = 'Kunjungan terakhir';
   readonly expRows = 'Baris';
-  readonly expMember = 'Pelanggan';
-  readonly expBillCaps = 'TAGIHAN';
-  readonly expTablePrefix: string = 'Meja ';
-  readonly expTableExpenses: string = 'Pengeluaran meja';
   readonly expAvgBill = 'Rata tagihan';
   readonly expSessions = 'Sesi';
   readonly expStaffPerformance = 'Kinerja Staf';
@@ -3303,7 +3237,6 @@ export class AppL10nId extends AppL10n {
   readonly acxDiscountsByPreset = 'Diskon per Preset';
   readonly acxDailyBreakdown = 'Rincian Harian';
   readonly acxRefundsN = 'Refund (n)';
-  readonly acxReason = 'Alasan';
   readonly acxLost = 'Rugi';
   readonly acxScope = 'Cakupan';
   readonly acxUsed = 'Dipakai';
@@ -3331,7 +3264,6 @@ export class AppL10nId extends AppL10n {
   readonly cbxReversedBy = 'Dibatalkan oleh';
   readonly cbxTransferPeer = 'Pasangan pindah';
   readonly cbxYes = 'Ada';
-  readonly cbxSystem = 'Sistem';
   readonly cbxPhotoUnavailable = 'Foto tidak terbaca';
   readonly cbxMovementsTitle = 'Mutasi';
   readonly cbxReceiptPhotos = 'Foto nota';
@@ -3344,51 +3276,26 @@ export class AppL10nId extends AppL10n {
   readonly mdxAllMembers = 'Semua pelanggan';
   readonly mdxOffline =
     'Tidak terhubung ke server. Ekspor membaca data langsung, bukan salinan di perangkat ini.';
-  readonly mdxExportFailed = 'Ekspor gagal.';
   readonly mdxTaken = 'Diambil';
   readonly mdxFilters = 'Filter';
   readonly mdxCode = 'Kode';
   readonly mdxStamps = 'Stempel';
   readonly mdxOwed = 'Piutang';
   readonly mdxLifetimeSpend = 'Total belanja';
-  readonly mdxJoined = 'Bergabung';
   mdxTooManyRows(limit: number): string {
     return `Terlalu banyak baris untuk satu berkas (batas ${limit}). Persempit periode atau filternya.`;
   }
-  readonly mhxDeletedCustomer = 'Pelanggan dihapus';
-  readonly mhxItems = 'Porsi';
-  readonly mhxAverageBill = 'Rata-rata tagihan';
   readonly mhxAmountReceipts = 'Struk nominal';
-  readonly mhxShare = 'Bagian';
   readonly mhxRole = 'Peran';
   readonly mhxUnits = 'Unit';
-  readonly mhxOwner = 'pemilik';
-  readonly mhxShared = 'patungan';
-  readonly mhxQty = 'Porsi';
-  readonly mhxLast = 'Terakhir';
   readonly mhxWindow = 'Periode';
-  readonly mhxProducts = 'Produk';
-  readonly mhxNewMembers = 'Pelanggan baru';
-  readonly mhxActiveMembers = 'Pelanggan aktif';
-  readonly mhxCameBack = 'Kembali lagi';
   readonly mhxEnrolledTotal = 'Total terdaftar';
   readonly mhxDidNotComeBack = 'Belum kembali';
-  readonly mhxMemberBills = 'Tagihan pelanggan';
-  readonly mhxMemberSpend = 'Belanja pelanggan';
-  readonly mhxGuestBills = 'Tagihan tamu';
-  readonly mhxGuestNet = 'Omzet tamu';
-  readonly mhxSplitBills = 'Tagihan patungan';
-  readonly mhxPointsEarned = 'Poin terkumpul';
-  readonly mhxPointsRedeemed = 'Poin ditukar';
-  readonly mhxPointsAdjusted = 'Koreksi poin';
-  readonly mhxPointsOutstanding = 'Poin beredar';
   readonly mhxEstimatedLiability = 'Estimasi liabilitas';
   readonly mhxSortedBy = 'Urutan';
-  readonly mhxRankedList = 'Daftar peringkat';
   readonly ohxTime = 'Jam';
   readonly ohxItemNote = 'Catatan item';
   readonly ohxOrderer = 'Pemesan';
-  readonly ohxPrice = 'Harga';
   readonly ohxVoidReason = 'Alasan void';
   readonly ohxCashier = 'Kasir';
   readonly ohxProofPhoto = 'Bukti foto';
@@ -3396,7 +3303,6 @@ export class AppL10nId extends AppL10n {
   readonly ohxPresent = 'Ada';
   readonly ohxVisitCaps = 'KUNJUNGAN';
   readonly ohxWaiter = 'Pelayan';
-  readonly ohxZone = 'Zona';
   readonly ohxClosed = 'Tutup';
   readonly ohxZeporaOrderHistory = 'Riwayat Pesanan Zepora';
   readonly ohxTotalVisits = 'Total kunjungan';
@@ -3425,64 +3331,30 @@ export class AppL10nId extends AppL10n {
   readonly ohxDiscountOffers = 'Penawaran diskon';
   readonly ohxBeforeDiscounts = 'Sebelum diskon';
   readonly ohxAfterDiscounts = 'Setelah diskon (sebelum pajak/layanan)';
-  readonly ohxVoided = 'Dibatalkan';
-  readonly ohxServed = 'Disajikan';
-  readonly ohxReady = 'Siap';
   readonly ohxCooked = 'Dimasak';
   readonly ohxSent = 'Dikirim';
-  readonly ohxHeld = 'Ditahan';
-  readonly orxDeletedMember = 'Pelanggan dihapus';
   readonly orxMetric = 'Metrik';
   readonly orxRevenue = 'Pendapatan';
-  readonly orxOpening = 'Saldo awal';
-  readonly orxIn = 'Masuk';
-  readonly orxOut = 'Keluar';
-  readonly orxCountVariance = 'Selisih opname';
-  readonly orxClosing = 'Saldo akhir';
-  readonly orxExpensesByCategory = 'Pengeluaran per kategori';
   readonly orxCount = 'Jumlah';
-  readonly orxAverage = 'Rata-rata';
-  readonly orxSplitBillNote =
-    'Tagihan yang dibagi dihitung per struk: tiap bagian masuk ke pelanggan yang tertera, sisanya ke pemilik tagihan.';
-  readonly orxCharged = 'Ditagihkan';
-  readonly orxCollected = 'Diterima';
-  readonly orxWrittenOff = 'Hapus buku';
   readonly orxPhone = 'Telepon';
   readonly orxBalance = 'Saldo';
-  readonly orxFullListNote = 'Daftar lengkap ada di Pelanggan.';
   readonly orxDays = 'Hari';
   readonly orxShifts = 'Shift';
   readonly orxHours = 'Jam';
   readonly orxUnclosed = 'Belum tutup';
-  readonly orxUnclosedNote = 'Shift yang tak ditutup tidak dihitung sebagai jam kerja.';
   readonly orxTopMenuItems = 'Menu Terlaris';
   readonly orxSlowMenuItems = 'Menu Lambat';
   readonly orxCategoryMix = 'Komposisi Kategori';
-  readonly orxPettyCash = 'Kas kecil';
-  readonly orxTopMembers = 'Pelanggan teratas';
-  readonly orxTabs = 'Piutang';
-  readonly orxWorkHours = 'Jam kerja';
   readonly orxSalesByHour = 'Penjualan per Jam';
   readonly orxZeporaReport = 'Laporan Zepora';
-  readonly orxPerBox = 'Rincian per kas';
-  readonly orxCollectionsByMethod = 'Penerimaan per metode';
   readonly orxNote = 'Keterangan';
   readonly orxShareThisWeek = 'Porsi minggu ini';
   readonly orxShareLastWeek = 'Porsi minggu lalu';
   readonly orxHour = 'Jam';
   readonly orxDineIn = 'Makan di tempat';
-  readonly orxTakeaway = 'Bawa pulang';
   readonly orxDineInVsTakeaway = 'Dine-in vs Bawa Pulang';
-  readonly orxThisWeek = 'Minggu ini';
-  readonly orxLastWeek = 'Minggu lalu';
   orxMoreMembers(members: number): string {
     return `${members} pelanggan lainnya`;
-  }
-  orxOverdue(days: number): string {
-    return `Lewat ${days} hari`;
-  }
-  orxDebtors(debtors: number): string {
-    return `${debtors} penunggak`;
   }
   readonly sfxVoids = 'Void';
   readonly sfxTopReason = 'Alasan teratas';
@@ -3492,10 +3364,8 @@ export class AppL10nId extends AppL10n {
   readonly skxBlind = 'Buta';
   readonly skxSighted = 'Terbuka';
   readonly skxStocktake = 'Stok opname';
-  readonly skxIngredient = 'Bahan';
   readonly skxExpected = 'Tercatat';
   readonly skxCounted = 'Dihitung';
-  readonly skxVariance = 'Selisih';
   readonly skxStarted = 'Mulai';
   readonly skxClosed = 'Ditutup';
   readonly skxMethod = 'Cara hitung';
@@ -3510,12 +3380,10 @@ export class AppL10nId extends AppL10n {
   readonly prwPaymentReceipt = 'STRUK PEMBAYARAN';
   readonly prwTabPayment = 'TERIMA PIUTANG';
   readonly prwCashier = 'Kasir: ';
-  readonly prwReceived = 'Diterima';
   readonly prwPaid = 'Bayar ';
   readonly prwStillOwed = 'Sisa piutang';
   readonly prwGuest = 'Tamu: ';
   readonly prwGuestNotes = 'Catatan: ';
-  readonly prwBillTotal = 'Total tagihan';
   readonly prwPart = 'Bagian';
   readonly prwCashReceived = 'Tunai diterima';
   readonly prwChange = 'Kembali';
@@ -3524,17 +3392,12 @@ export class AppL10nId extends AppL10n {
   readonly prwPointsBalance = 'Saldo poin: ';
   readonly prwStampCard = 'Kartu stempel: ';
   readonly prwReceiptOwners = 'Pemilik struk';
-  readonly prwThankYou = 'Terima kasih';
   readonly prwProvisionalBill = 'Tagihan sementara';
   readonly prwCheckYourOrder = 'Verifikasi pesanan Anda';
   readonly prwPrinterTest = 'TES PRINTER';
   readonly prwConnectedOk = 'Terhubung OK';
   readonly rpcMainKitchen = 'Dapur Utama';
-  readonly rpcTaxServiceCharge = 'Pajak + biaya layanan';
   readonly rpcNetAfterExpenses = 'Netto setelah pengeluaran';
-  readonly rpcKitchenPrep = 'Prep dapur';
-  readonly rpcRunnerWait = 'Tunggu antar';
-  readonly rpcReservations = 'Reservasi';
   readonly rpcTaxServiceCollected = 'Pajak & biaya layanan tertagih';
   readonly rpcCashSpentOnGuests = 'Uang tunai yang keluar untuk tamu';
   readonly rpcNetLessTableExpense: string = 'Netto dikurangi pengeluaran meja';
@@ -3545,9 +3408,6 @@ export class AppL10nId extends AppL10n {
   readonly rpcGroupExtras = 'Tambahan';
   readonly rpcGroupSauce = 'Saus';
   readonly rpcGroupProtein = 'Pilih protein';
-  rpcTransactions(transactions: number): string {
-    return `${transactions} transaksi`;
-  }
   rpcVoidedItems(items: number): string {
     return `${items} item void`;
   }

@@ -224,7 +224,7 @@ describe('the service wording of fixed texts', () => {
         const text = texts(plain)[key];
         return typeof text === 'string' && table.test(text) && !unshown.has(key);
       });
-      expect(naming).toContain('expTablePrefix');
+      expect(naming).toContain('soTableWord');
       const unchanged = naming.filter((key) => {
         const text = texts(service)[key];
         return typeof text !== 'string' || text === texts(plain)[key] || table.test(text);

@@ -43,9 +43,9 @@ export function kpiLabel(l10n: AppL10n, tile: KpiTile): string {
     case 'gross':
       return 'Gross';
     case 'taxService':
-      return l10n.rpcTaxServiceCharge;
+      return l10n.rptTaxServiceCharge;
     case 'expense':
-      return l10n.expTableExpenses;
+      return l10n.rptTableExpenses;
     case 'netAfterExpense':
       return l10n.rpcNetAfterExpenses;
     case 'void':
@@ -53,11 +53,11 @@ export function kpiLabel(l10n: AppL10n, tile: KpiTile): string {
     case 'turnTime':
       return 'Avg turn time';
     case 'prep':
-      return l10n.rpcKitchenPrep;
+      return l10n.rptKitchenPrep;
     case 'pickup':
-      return l10n.rpcRunnerWait;
+      return l10n.rptRunnerWait;
     case 'reservations':
-      return l10n.rpcReservations;
+      return l10n.rptReservations;
     default:
       return tile.label;
   }
@@ -71,7 +71,7 @@ export function kpiSub(l10n: AppL10n, tile: KpiTile): string {
     case 'net':
       return l10n.rptSubNet(first, second);
     case 'gross':
-      return l10n.rpcTransactions(first);
+      return l10n.rptTransactionCount(first);
     case 'taxService':
       return l10n.rpcTaxServiceCollected;
     case 'expense':

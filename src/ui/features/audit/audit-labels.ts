@@ -43,7 +43,7 @@ const TYPE_LABELS: Readonly<Record<AuditType, Words>> = {
 };
 
 const TILE_LABELS: Readonly<Partial<Record<AuditType, Words>>> = {
-  voidItem: (l) => l.audTileVoidItem,
+  voidItem: (l) => l.meKpiVoids,
   comp: (l) => l.audTileComp,
   discountApplied: (l) => l.audTileDiscountApplied,
   refund: (l) => l.audTileRefund,

@@ -48,7 +48,7 @@ function BlackPage({ onClose, children }: { readonly onClose: () => void; readon
         <button type="button" className={css.proofBack} aria-label={l10n.photoViewerBack} onClick={onClose}>
           <Icon icon={BACK} size={24} />
         </button>
-        <h2 className={`${css.proofTitle} ${zepTypeClass('labelL')}`}>{l10n.audPaymentProof}</h2>
+        <h2 className={`${css.proofTitle} ${zepTypeClass('labelL')}`}>{l10n.proofPaymentTitle}</h2>
       </header>
       <div className={css.proofMiddle}>{children}</div>
     </div>

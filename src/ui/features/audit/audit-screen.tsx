@@ -98,7 +98,7 @@ function AuditLog(): ReactNode {
   return (
     <div className={css.page}>
       <AdminEmbeddedStrip
-        title={l10n.audTitle}
+        title={l10n.expAuditSubject}
         subtitle={auditSubtitle(l10n, state)}
         trailing={<AuditToolbar state={state} repo={repo} />}
       />
@@ -311,7 +311,7 @@ function AuditLogRow({
     <button
       type="button"
       className={`${css.row} ${css.tappable}`}
-      aria-label={l10n.audViewPaymentProof}
+      aria-label={l10n.proofViewPhoto}
       onClick={() => onProof(paymentId)}
     >
       {cells}

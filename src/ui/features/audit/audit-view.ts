@@ -79,7 +79,7 @@ export function auditTileText(
 /** The notice under a list that stopped at the device's cap, the count grouped as the locale writes it. */
 export function auditCappedNotice(l10n: AppL10n, rows: number = VENUE_AUDIT_CAP): string {
   const n = new Intl.NumberFormat(intlTag(formatLocaleOf(l10n))).format(rows);
-  return l10n.audStoppedAt(n);
+  return l10n.kasCapped(n);
 }
 
 export function auditNewRowsLabel(l10n: AppL10n, n: number): string {

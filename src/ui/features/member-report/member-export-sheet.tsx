@@ -84,7 +84,7 @@ export function MemberExportSheet({ input, onClose, ports }: MemberExportSheetPr
 
   const kinds: [MemberExportKind, string][] = [
     ['ranked', l10n.mrpRankedList],
-    ['history', l10n.mrpMemberHistory],
+    ['history', l10n.memExpHistTitle],
   ];
   return (
     <div className={css.sheet}>

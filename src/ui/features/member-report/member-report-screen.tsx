@@ -90,13 +90,13 @@ export function MemberReportScreen(): ReactNode {
   if (!tablet)
     return (
       <div className={css.notice}>
-        <ZepEmpty icon={ICONS.tablet} title={title} body={l10n.mrpTabletBody} />
+        <ZepEmpty icon={ICONS.tablet} title={title} body={l10n.vhMemberReportNote} />
       </div>
     );
   if (!state.enabled)
     return (
       <div className={css.notice}>
-        <ZepEmpty icon={ICONS.badge} title={l10n.mrpOffTitle} body={l10n.mrpOffBody} />
+        <ZepEmpty icon={ICONS.badge} title={l10n.mbrOffTitle} body={l10n.mbrOffBody} />
       </div>
     );
 
@@ -285,7 +285,12 @@ function RankedList({
   const inset = useShellInset();
   return (
     <div className={css.ranked}>
-      <ZepField.search hint={l10n.mrpSearch} prefixIcon={ICONS.search} value={search} onChanged={onSearch} />
+      <ZepField.search
+        hint={l10n.mbrSearchHint}
+        prefixIcon={ICONS.search}
+        value={search}
+        onChanged={onSearch}
+      />
       <div className={css.chipRow}>
         {sorts.map((s) => (
           <ZepChip.choice

@@ -108,7 +108,7 @@ export function allTableQrJob(
   const l10n = reads.l10n();
   const venueName = reads.venue().displayName;
   return {
-    title: l10n.prnJobPrintEveryCard,
+    title: l10n.soPrintAll,
     build: async () => concatBytes(items.map((item) => qrCardBytes(l10n, venueName, item.label, item.url))),
   };
 }

@@ -53,10 +53,10 @@ function CategoryRows({ amounts }: { readonly amounts: Readonly<Record<string, n
 /** Petty cash: the balance figures, spending by category and, with several boxes, each box. */
 export function KasSection({ kas }: { readonly kas: KasSectionDto }): ReactNode {
   const l10n = useL10n();
-  const title = l10n.rptPettyCash;
+  const title = l10n.kasTitle;
   if (kas.count === 0) return <ReportCard title={title} sub={l10n.rptNoCashMovements} />;
-  const inLabel = l10n.rptIn;
-  const outLabel = l10n.rptOut;
+  const inLabel = l10n.kasIn;
+  const outLabel = l10n.kasOut;
   const closingLabel = l10n.rptClosing;
   const categoryHeading = l10n.rptExpensesByCategory;
   return (
@@ -118,7 +118,7 @@ export function KasSection({ kas }: { readonly kas: KasSectionDto }): ReactNode 
 export function PengeluaranSection({ data }: { readonly data: PengeluaranSectionDto }): ReactNode {
   const l10n = useL10n();
   const title = l10n.rptTableExpenses;
-  const sub = l10n.rptTableCount(data.visitCount);
+  const sub = l10n.zaTableCount(data.visitCount);
   return (
     <div data-section="pengeluaran">
       <ReportCard title={title} sub={sub}>

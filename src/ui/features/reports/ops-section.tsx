@@ -202,9 +202,9 @@ function Reservations({ stats }: { readonly stats: ReservationStatsDto }): React
       </ReportCard>
     );
   const parts: [string, number, ZepColorMember][] = [
-    [l10n.rptSeated, stats.seated, 'success'],
+    [l10n.lblRsvSeated, stats.seated, 'success'],
     ['No-show', stats.noShow, 'warn'],
-    [l10n.rptCancelled, stats.cancelled, 'ink3'],
+    [l10n.lblRsvCancelled, stats.cancelled, 'ink3'],
   ];
   const weights = reservationWeights(
     stats.booked,

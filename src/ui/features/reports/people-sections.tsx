@@ -56,7 +56,7 @@ export function MembersSection({
   readonly onSort: (sort: MemberSort) => void;
 }): ReactNode {
   const l10n = useL10n();
-  const title = l10n.rptMembership;
+  const title = l10n.vsMembership;
   if (members.memberBills === 0 && members.enrolled === 0)
     return <ReportCard title={title} sub={l10n.rptNoMembersEnrolled} />;
   const points = members.pointsEnabled;
@@ -130,7 +130,7 @@ export function MembersSection({
                 style={{ gridTemplateColumns: columns, borderTop: 0, padding: '6px 0' }}
                 data-testid="member-row"
               >
-                <span className={css.grow}>{row.name ?? l10n.rptDeletedMember}</span>
+                <span className={css.grow}>{row.name ?? l10n.lineDeletedMember}</span>
                 <span className={`${css.muted} ${css.mono}`}>{row.visits}</span>
                 <span className={`${css.ink2} ${css.mono}`}>
                   {formatCompactIDR(l10n, perVisit(row.spend, row.visits))}
@@ -210,7 +210,7 @@ export function PiutangSection({ piutang }: { readonly piutang: PiutangSectionDt
                 return (
                   <div key={debtor.memberId || debtor.name} className={css.line} data-testid="debtor-row">
                     <span className={`${css.grow} ${zepTypeClass('bodyM')}`}>
-                      {debtor.name || l10n.rptDeletedMember}
+                      {debtor.name || l10n.lineDeletedMember}
                     </span>
                     {age !== null && (
                       <span
@@ -246,7 +246,7 @@ export function JamKerjaSection({ jamKerja }: { readonly jamKerja: JamKerjaSecti
   const sub =
     jamKerja.unclosed > 0
       ? l10n.rptUnclosedNoHours
-      : `${l10n.rptStaffCount(staff.length)}${l10n.rptFromClosedShifts}`;
+      : `${l10n.venueHubBadgeStaff(staff.length)}${l10n.rptFromClosedShifts}`;
   return (
     <div data-section="jamKerja">
       <ReportCard title={title} sub={sub}>

@@ -42,11 +42,11 @@ export function sectionLabel(l10n: AppL10n, section: ReportSection): string {
     case 'ops':
       return l10n.rptOperations;
     case 'kas':
-      return l10n.rptPettyCash;
+      return l10n.kasTitle;
     case 'pengeluaran':
       return l10n.rptTableExpenses;
     case 'members':
-      return l10n.rptMembership;
+      return l10n.vsMembership;
     case 'piutang':
       return l10n.rptTabs;
     case 'jamKerja':

@@ -109,7 +109,7 @@ function CoverTrend({ days }: { readonly days: readonly CoverDayDto[] }): ReactN
   const title = l10n.rptGuestTrend;
   if (days.length === 0) return <ReportCard title={title} sub={l10n.ownNoDataYet} />;
   const { thisTotal, change, scale } = weekOverWeek(days);
-  const guests = l10n.rptGuestCount(thisTotal);
+  const guests = l10n.bcGuests(thisTotal);
   return (
     <ReportCard title={title} sub={`${guests} · ${signed(change)}% WoW`}>
       <div className={css.chart} data-testid="cover-chart">

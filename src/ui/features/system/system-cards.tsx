@@ -193,7 +193,7 @@ export function OpsCard({ sources, flows }: CardProps): ReactNode {
         label={l10n.sysSampleData}
         value={
           <ZepButton.outline
-            label={sources.hasSampleData ? l10n.sysClearSample : l10n.sysLoadSample}
+            label={sources.hasSampleData ? l10n.seedClear : l10n.seedLoad}
             size="sm"
             onPressed={() => void flows.sampleData()}
           />

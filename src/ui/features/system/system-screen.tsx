@@ -149,7 +149,7 @@ function PhoneLayout(props: CardProps): ReactNode {
   return (
     <div className={css.phone}>
       <h1 className={`${css.ink} ${css.phoneTitle} ${zepTypeClass('h1')}`}>{l10n.audSystem}</h1>
-      <p className={`${css.ink2} ${css.phoneLine} ${zepTypeClass('bodyM')}`}>{l10n.sysPhoneLine}</p>
+      <p className={`${css.ink2} ${css.phoneLine} ${zepTypeClass('bodyM')}`}>{l10n.vhSystemSub}</p>
       <nav className={css.phoneRows} style={{ paddingBottom: 16 + inset }} aria-label={l10n.audSystem}>
         {rows.map((row) => (
           <button
