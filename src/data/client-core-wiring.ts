@@ -12,47 +12,43 @@ import type { SecureStorage } from '../platform/secure-storage.js';
 import type { ShareSheet } from '../platform/share-sheet.js';
 import type { SqlConnectionFactory } from '../platform/sql-connection.js';
 import type { TcpConnector } from '../platform/tcp-connector.js';
+import type { ClientRepositories, OpenRepositories, RepositoryDeps } from './client-repositories.js';
 import { ClientDb } from './db/client-db.js';
-import { VenueSettingsModules } from './models/venue-settings-dto.js';
-import { AuditRepository } from './repositories/audit-repository.js';
+import type { AuditRepository } from './repositories/audit-repository.js';
 import { AuthRepository } from './repositories/auth-repository.js';
-import { CashRepository } from './repositories/cash-repository.js';
-import { DevicesRepository } from './repositories/devices-repository.js';
-import { DiscountPresetsRepository } from './repositories/discount-presets-repository.js';
+import type { CashRepository } from './repositories/cash-repository.js';
+import type { DevicesRepository } from './repositories/devices-repository.js';
+import type { DiscountPresetsRepository } from './repositories/discount-presets-repository.js';
 import type { FloorJournal } from './repositories/floor-journal.js';
-import { GenericSeedController, seedReloadsOf } from './repositories/generic-seed.js';
-import { MemberNames } from './repositories/member-names-repository.js';
-import { MemberReportRepository } from './repositories/member-report-repository.js';
-import {
-  type EnrolmentJournal,
-  type MemberMirrorPort,
+import type { GenericSeedController } from './repositories/generic-seed.js';
+import type { MemberNames } from './repositories/member-names-repository.js';
+import type { MemberReportRepository } from './repositories/member-report-repository.js';
+import type {
+  EnrolmentJournal,
+  MemberMirrorPort,
   MembersRepository,
 } from './repositories/members-repository.js';
-import { MenuRepository } from './repositories/menu-repository.js';
-import { PingRepository } from './repositories/ping-repository.js';
-import { PrintersRepository } from './repositories/printers-repository.js';
+import type { MenuRepository } from './repositories/menu-repository.js';
+import type { PingRepository } from './repositories/ping-repository.js';
+import type { PrintersRepository } from './repositories/printers-repository.js';
 import { ReleaseGateRepository } from './repositories/release-gate-repository.js';
-import { ReportsRepository } from './repositories/reports-repository.js';
-import { ReservationsRepository } from './repositories/reservations-repository.js';
-import { RolesRepository } from './repositories/roles-repository.js';
-import { SelfOrderRepository } from './repositories/self-order-repository.js';
-import { SettlementActions } from './repositories/settlement-actions.js';
-import { SettlementRepository } from './repositories/settlement-repository.js';
-import { StaffRepository } from './repositories/staff-repository.js';
-import { StockApi } from './repositories/stock-repository.js';
+import type { ReportsRepository } from './repositories/reports-repository.js';
+import type { ReservationsRepository } from './repositories/reservations-repository.js';
+import type { RolesRepository } from './repositories/roles-repository.js';
+import type { SelfOrderRepository } from './repositories/self-order-repository.js';
+import type { SettlementActions } from './repositories/settlement-actions.js';
+import type { SettlementRepository } from './repositories/settlement-repository.js';
+import type { StaffRepository } from './repositories/staff-repository.js';
+import type { StockApi } from './repositories/stock-repository.js';
 import { SystemStatusRepository } from './repositories/system-status-repository.js';
-import { TablesRepository } from './repositories/tables-repository.js';
-import { TakeawayRepository } from './repositories/takeaway-repository.js';
-import { TicketsRepository } from './repositories/tickets-repository.js';
-import { VenueAuditRepository } from './repositories/venue-audit-repository.js';
+import type { TablesRepository } from './repositories/tables-repository.js';
+import type { TakeawayRepository } from './repositories/takeaway-repository.js';
+import type { TicketsRepository } from './repositories/tickets-repository.js';
+import type { VenueAuditRepository } from './repositories/venue-audit-repository.js';
 import { VenueDayRepository } from './repositories/venue-day-repository.js';
 import { VenueSettingsRepository } from './repositories/venue-settings-repository.js';
-import {
-  ExpenseCategoriesRepository,
-  type ExpenseModuleSwitch,
-  VisitExpenses,
-} from './repositories/visit-expense-repository.js';
-import { ZonesRepository } from './repositories/zones-repository.js';
+import type { ExpenseCategoriesRepository, VisitExpenses } from './repositories/visit-expense-repository.js';
+import type { ZonesRepository } from './repositories/zones-repository.js';
 import { hubModeConfig } from './services/api-config.js';
 import { createDevicePrinting, type DevicePrinting } from './services/device-printing.js';
 import { ErrorBusService } from './services/error-bus.js';
@@ -187,13 +183,66 @@ export interface ClientCore {
   dispose(): Promise<void>;
 }
 
+/** The core's members that are repositories made on first read, by `client-repositories.ts`. */
+export const REPOSITORY_NAMES = [
+  'roles',
+  'staff',
+  'devices',
+  'printers',
+  'ping',
+  'stock',
+  'audit',
+  'venueAudit',
+  'members',
+  'memberNames',
+  'memberReport',
+  'cash',
+  'reports',
+  'settlement',
+  'settlementActions',
+  'discountPresets',
+  'expenseCategories',
+  'visitExpenses',
+  'tables',
+  'zones',
+  'reservations',
+  'takeaway',
+  'genericSeed',
+  'tickets',
+  'menu',
+  'selfOrder',
+] as const satisfies readonly (keyof ClientCore)[];
+
+export type RepositoryName = (typeof REPOSITORY_NAMES)[number];
+
+/**
+ * Where the core's repositories come from: their module at hand, or loaded when first needed (the page
+ * loads it after its first screen, see `loadClientRepositories`). Until it has come, reading one throws,
+ * and a sign-in waits for it, so nothing past the PIN screen runs without them.
+ */
+export type RepositorySource =
+  { readonly open: OpenRepositories } | { readonly load: () => Promise<OpenRepositories> };
+
+const loaders = new WeakMap<ClientCore, () => Promise<void> | null>();
+
+/** Settles once the core's repositories are there, loading them now when they are not. */
+export async function loadClientRepositories(core: ClientCore): Promise<void> {
+  await loaders.get(core)?.();
+}
+
 /**
  * The composition root of the client core: builds the services once and hands
  * each its collaborators. Repositories follow the connection's one event
  * stream, which outlives every WebSocket client.
  */
-export function createClientCore(options: ClientCoreOptions): ClientCore {
+export function composeClientCore(
+  options: ClientCoreOptions,
+  repositorySource: RepositorySource,
+): ClientCore {
   const { bindings } = options;
+  let disposed = false;
+  // Null once they are there, so a sign-in then starts without a wait.
+  let loadRepositories: () => Promise<void> | null = () => null;
   const log = options.log ?? createSilentLogger();
   const debug = (line: string) => log.info(line);
   let prefs: PrefsService | null = null;
@@ -227,6 +276,7 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
   });
   const cloud = options.cloud;
   auth = new AuthRepository({
+    beforeSignIn: () => loadRepositories(),
     connection,
     secure,
     errorBus,
@@ -327,129 +377,53 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     log,
   });
   const authRepository = auth;
-  const made: { dispose?(): void }[] = [];
-  const once = <T extends object>(make: () => T) => {
-    let value: T | null = null;
-    return () => {
-      if (value === null) {
-        value = make();
-        made.push(value);
-      }
-      return value;
-    };
+  let repositories: ClientRepositories | null = null;
+  const repositoryDeps: RepositoryDeps = {
+    connection,
+    log,
+    errorBus,
+    auth: authRepository,
+    prefs: () => prefs,
+    memberMirror: () => memberMirror,
+    settlementJournal,
+    journalState,
+    venueSettings,
+    floorCache,
+    sendQueue,
+    offlineSync,
+    useFloorCheckpoint: (checkpoint) => {
+      floorCheckpoint = checkpoint;
+    },
+    ...(options.floorJournal === undefined ? {} : { floorJournal: options.floorJournal }),
+    ...(options.offlineMembers === undefined ? {} : { offlineMembers: options.offlineMembers }),
+    core: () => core,
   };
-  const roles = once(() => new RolesRepository({ connection, log }));
-  const staff = once(() => new StaffRepository({ connection, roles: roles().state, log }));
-  const devices = once(() => new DevicesRepository({ connection, log }));
-  const printers = once(() => new PrintersRepository({ connection, log }));
-  const ping = once(() => new PingRepository(connection));
-  const stock = once(() => new StockApi(connection, log));
-  const audit = once(() => new AuditRepository({ connection, auth: authRepository.state, log }));
-  const venueAudit = once(() => new VenueAuditRepository({ connection, errorBus, log }));
-  const members = once(
-    () =>
-      new MembersRepository({
-        connection,
-        mirror: () => memberMirror,
-        journal: () => settlementJournal,
-        ...options.offlineMembers,
-        log,
-      }),
-  );
-  const memberNames = once(() => new MemberNames(connection, log));
-  const memberReport = once(() => new MemberReportRepository(connection, log));
-  const cash = once(() => new CashRepository(connection, log));
-  const reports = once(() => new ReportsRepository({ connection, log }));
-  const discountPresets = once(() => new DiscountPresetsRepository({ connection, prefs: () => prefs, log }));
-  // Table expenses follow the venue's settings: a switched-off module's routes are never asked.
-  const expenseModule: ExpenseModuleSwitch = {
-    get: () => VenueSettingsModules.tableExpenseOn(venueSettings.state.get()),
-    subscribe: (listener) => venueSettings.state.subscribe(listener),
+  const source = repositorySource;
+  if ('open' in source) repositories = source.open(repositoryDeps);
+  let loading: Promise<void> | null = null;
+  loadRepositories = () => {
+    if (repositories !== null) return null;
+    // A load that failed (the device app gone for a moment) is tried again at the next ask.
+    loading ??= ('load' in source ? source.load() : Promise.reject(new Error('no repositories'))).then(
+      (open) => {
+        if (!disposed) repositories ??= open(repositoryDeps);
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
   };
-  const expenseCategories = once(
-    () => new ExpenseCategoriesRepository({ connection, prefs: () => prefs, log, module: expenseModule }),
-  );
-  const settlement = once(() => {
-    const bills = new SettlementRepository({
-      connection,
-      journal: settlementJournal,
-      journalView: journalState,
-      tables: () => tables().state.get(),
-      venueSettings: () => venueSettings.state.get(),
-      log,
-    });
-    offlineSync.useRefetchers({
-      refetchPayable: () => bills.refetch(),
-      invalidateBill: (visitId) => bills.invalidateBill(visitId),
-    });
-    return bills;
-  });
-  const settlementActions = once(
-    () =>
-      new SettlementActions({
-        repository: settlement(),
-        actorId: () => authRepository.state.get().user?.id ?? '',
-        presets: () => discountPresets().state.get(),
-        errorBus,
-      }),
-  );
-  const visitExpenses = once(
-    () =>
-      new VisitExpenses({
-        connection,
-        journalView: journalState,
-        cachedBill: async (visitId) =>
-          settlementJournal === null ? null : settlementJournal.cachedBill(visitId),
-        sendQueue,
-        tickets: tickets(),
-        journal: settlementJournal,
-        module: expenseModule,
-      }),
-  );
-  const tables = once(() => {
-    const floor = new TablesRepository({
-      connection,
-      floorCache,
-      journal: options.floorJournal ?? settlementJournal,
-      venueSettings: () => venueSettings.state.get(),
-      errorBus,
-      log,
-    });
-    offlineSync.useRefetchers({ refetchTables: () => floor.resync() });
-    return floor;
-  });
-  const zones = once(() => new ZonesRepository({ connection, floorCache, errorBus, log }));
-  const reservations = once(() => new ReservationsRepository({ connection, log }));
-  const takeaway = once(() => new TakeawayRepository({ connection, log }));
-  const tickets = once(() => {
-    const kitchen = new TicketsRepository({
-      connection,
-      floorCache,
-      tables: tables(),
-      journal: settlementJournal,
-      sendQueue,
-      venueSettings: () => venueSettings.state.get(),
-      errorBus,
-      log,
-    });
-    offlineSync.useRefetchers({ refetchTickets: () => kitchen.resync() });
-    floorCheckpoint = async () => {
-      await kitchen.checkpointNow();
-      await tables().checkpointNow();
-    };
-    return kitchen;
-  });
-  const menu = once(() => new MenuRepository({ connection, floorCache, log }));
-  const selfOrder = once(() => new SelfOrderRepository({ connection, errorBus, log }));
-  // Reads the repositories through the core's own getters, so only those in use are made.
-  const genericSeed = once(
-    () => new GenericSeedController({ connection, reloads: seedReloadsOf(core), log }),
-  );
+  const made = (name: RepositoryName): ClientRepositories => {
+    if (repositories === null) throw new Error(`the client core's ${name} is not loaded yet`);
+    return repositories;
+  };
   const printing = createDevicePrinting(
     bindings,
     ready.then(() => prefs),
   );
-  const core: ClientCore = {
+  const core = {
     ready,
     prefs: () => prefs,
     secure,
@@ -472,89 +446,12 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
     useFloorCheckpoint(checkpoint) {
       floorCheckpoint = checkpoint;
     },
-    get roles() {
-      return roles();
-    },
-    get staff() {
-      return staff();
-    },
-    get devices() {
-      return devices();
-    },
-    get printers() {
-      return printers();
-    },
-    get ping() {
-      return ping();
-    },
-    get stock() {
-      return stock();
-    },
-    get audit() {
-      return audit();
-    },
-    get venueAudit() {
-      return venueAudit();
-    },
-    get members() {
-      return members();
-    },
-    get memberNames() {
-      return memberNames();
-    },
-    get memberReport() {
-      return memberReport();
-    },
-    get cash() {
-      return cash();
-    },
-    get reports() {
-      return reports();
-    },
-    get settlement() {
-      return settlement();
-    },
-    get settlementActions() {
-      return settlementActions();
-    },
-    get discountPresets() {
-      return discountPresets();
-    },
-    get expenseCategories() {
-      return expenseCategories();
-    },
-    get visitExpenses() {
-      return visitExpenses();
-    },
-    get tables() {
-      return tables();
-    },
-    get zones() {
-      return zones();
-    },
-    get reservations() {
-      return reservations();
-    },
-    get takeaway() {
-      return takeaway();
-    },
-    get genericSeed() {
-      return genericSeed();
-    },
-    get tickets() {
-      return tickets();
-    },
-    get menu() {
-      return menu();
-    },
-    get selfOrder() {
-      return selfOrder();
-    },
     printing,
     share: bindings.share ?? null,
     async dispose() {
+      disposed = true;
       stopMirrorTriggers?.();
-      for (const repository of made) repository.dispose?.();
+      repositories?.dispose();
       authRepository.dispose();
       releaseGate.dispose();
       systemStatus.dispose();
@@ -566,6 +463,12 @@ export function createClientCore(options: ClientCoreOptions): ClientCore {
       await connection.dispose();
       await db?.close();
     },
-  };
+  } as ClientCore;
+  // Not enumerable: a walk over the core (React's prop diffing, a debugger) neither makes a repository nor
+  // reads one before its code has come.
+  for (const name of REPOSITORY_NAMES) {
+    Object.defineProperty(core, name, { get: () => made(name)[name], enumerable: false });
+  }
+  loaders.set(core, loadRepositories);
   return core;
 }
