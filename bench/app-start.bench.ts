@@ -3,6 +3,10 @@
 // (new device and cloud folders) in a browser profile that has never seen the page. Warm: the same device
 // app started again, the browser keeping what it cached. Also the JavaScript that first screen loaded,
 // gzip-compressed. Needs `npm run build` first (it runs the built app, as `npm start` does).
+// BASELINE=<dir> also starts the device app built in that directory (a checkout with its own `npm run build`,
+// by its own `npm start`) in the same rounds, one after the other, so that both meet the same load. The
+// first screen's JavaScript is what arrived before it was drawn: a chunk fetched after the first paint is
+// not part of it.
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
@@ -11,11 +15,19 @@ import { createDeviceAppHarness, type DeviceAppProcess } from '../test/support/d
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 
-if (!existsSync('dist/device/main.js') || !existsSync('dist/page/index.html')) {
+if (!existsSync('dist/device/main.cjs') || !existsSync('dist/page/index.html')) {
   console.error('dist/ has no built device app and page: run `npm run build` first');
   process.exit(1);
 }
 if (CHROMIUM === null) throw new Error('no chromium on this machine');
+
+const BASELINE = process.env.BASELINE;
+const subjects: { readonly label: string; readonly command: readonly string[] }[] = [
+  { label: 'this build', command: ['npm', 'start'] },
+  ...(BASELINE === undefined
+    ? []
+    : [{ label: `baseline ${BASELINE}`, command: ['npm', '--prefix', BASELINE, 'start'] }]),
+];
 
 const harness = createDeviceAppHarness();
 const browser = await launchChromium();
@@ -30,8 +42,9 @@ interface Shown {
 async function firstScreen(context: BrowserContext, app: DeviceAppProcess): Promise<Omit<Shown, 'launchMs'>> {
   const page = await context.newPage();
   const scripts: Shown['scripts'][number][] = [];
+  let drawn = false;
   page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
+    if (drawn || response.request().resourceType() !== 'script') return;
     void response.body().then(
       (body) =>
         scripts.push({
@@ -44,29 +57,33 @@ async function firstScreen(context: BrowserContext, app: DeviceAppProcess): Prom
   });
   const started = performance.now();
   await page.goto(app.url);
-  await page.getByRole('main', { name: '/pin' }).waitFor({ timeout: 30_000 });
+  // The screen with its tabs, not only the empty region the route puts up first.
+  await page.getByRole('main', { name: '/pin' }).getByRole('tab').first().waitFor({ timeout: 30_000 });
   // Drawn: the frame after the one that put it in the document.
   await page.evaluate(
     'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
   );
   const pageMs = performance.now() - started;
+  drawn = true;
   await page.close();
   return { pageMs, scripts };
 }
 
-const cold: Shown[] = [];
-const warm: Shown[] = [];
+const runs = subjects.map(() => ({ cold: [] as Shown[], warm: [] as Shown[] }));
 try {
   for (let round = 0; round < ROUNDS; round++) {
-    const context = await browser.browser.newContext({ viewport: TABLET });
-    let started = performance.now();
-    const app = await harness.startDeviceApp({ command: ['npm', 'start'] });
-    cold.push({ launchMs: performance.now() - started, ...(await firstScreen(context, app)) });
-    started = performance.now();
-    await app.restart();
-    warm.push({ launchMs: performance.now() - started, ...(await firstScreen(context, app)) });
-    await app.stop();
-    await context.close();
+    for (const [i, subject] of subjects.entries()) {
+      const { cold, warm } = runs[i] as (typeof runs)[number];
+      const context = await browser.browser.newContext({ viewport: TABLET });
+      let started = performance.now();
+      const app = await harness.startDeviceApp({ command: subject.command });
+      cold.push({ launchMs: performance.now() - started, ...(await firstScreen(context, app)) });
+      started = performance.now();
+      await app.restart();
+      warm.push({ launchMs: performance.now() - started, ...(await firstScreen(context, app)) });
+      await app.stop();
+      await context.close();
+    }
   }
 } finally {
   await browser.close();
@@ -84,10 +101,14 @@ const report = (label: string, runs: Shown[]) => {
   console.log(`  address to the PIN screen drawn:  ${median(runs.map((run) => run.pageMs))} ms`);
   console.log(`  together:                         ${median(total)} ms`);
 };
-report('cold (first start, nothing cached)', cold);
-report('warm (started again, browser cache kept)', warm);
+for (const [i, subject] of subjects.entries()) {
+  const { cold, warm } = runs[i] as (typeof runs)[number];
+  console.log(`== ${subject.label}`);
+  report('cold (first start, nothing cached)', cold);
+  report('warm (started again, browser cache kept)', warm);
+}
 
-const scripts = cold[0]?.scripts ?? [];
+const scripts = runs[0]?.cold[0]?.scripts ?? [];
 const sum = (pick: (script: Shown['scripts'][number]) => number) =>
   scripts.reduce((all, s) => all + pick(s), 0);
 console.log(`JavaScript of the first screen: ${scripts.length} files`);

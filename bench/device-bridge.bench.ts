@@ -209,7 +209,7 @@ try {
     await page.context().close();
 
     // `npm start` on fresh directories to the page's first contentful paint; chromium is up beforehand.
-    if (!existsSync('dist/device/main.js')) {
+    if (!existsSync('dist/device/main.cjs')) {
       console.log('npm start to first paint: skipped, run `npm run build` first');
     } else {
       const runs: StartRun[] = [];

@@ -2,9 +2,13 @@
 // 1. The signal functions (hold, next booking, service state, warning) over the 60 tables, in µs.
 // 2. One minute tick's recomputation: the bookings indexed once, every card's signals, status label and
 //    pills, and every zone's alarm, in ms (the pure work the tick repeats; React's render not included).
-// 3. In chromium on a tablet against a real hub: a guest count changed on the hub until its card shows it
-//    (the hub's "table.updated" to the frame after the repaint), p50/p99, and the same from the event's
-//    arrival on the page's socket.
+// 3. In chromium on a tablet against a real hub: a guest count changed on the hub until its card shows it,
+//    p50/p99. "To the paint": from the PATCH sent to the changed card's DOM committed, plus the work of the
+//    browser's next frame that paints it (its animation-frame callbacks, style, layout and paint, to the
+//    task after it), without the idle wait between the commit and that frame's start, which is the
+//    display's refresh (up to 16.7 ms at 60 Hz) and no code of ours shortens. Also: to the commit alone,
+//    to the start of the painting frame (the wait included), and from the event's arrival on the page's
+//    socket to the paint.
 //    npx tsx bench/ui-floor.bench.ts   (EVENTS=40 by default)
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -229,15 +233,22 @@ try {
     .getByRole('button', { name: new RegExp(`^${target.id}\\b`) })
     .waitFor({ timeout: WAIT_MS });
 
-  const repaints: number[] = [];
+  const painted: number[] = [];
+  const committed: number[] = [];
+  const toFrame: number[] = [];
   // From the event's arrival in the page, without the hub call and its trip.
   const fromEvent: number[] = [];
+  interface Shown {
+    readonly commit: number;
+    readonly frame: number;
+    readonly afterPaint: number;
+  }
   for (let run = 0; run < EVENTS; run++) {
     const pax = run % 2 === 0 ? 3 : 2;
     const start = await page.evaluate(
       ({ id, pax, capacity }) =>
         new Promise<number>((armed) => {
-          const shown = new Promise<number>((resolve) => {
+          const shown = new Promise<Shown>((resolve) => {
             const observer = new MutationObserver(() => {
               const cards = [...document.querySelectorAll('[data-testid="floor-grid"] button')];
               if (
@@ -247,31 +258,36 @@ try {
               )
                 return;
               observer.disconnect();
-              requestAnimationFrame(() => resolve(performance.now()));
+              const commit = performance.now();
+              // The frame that paints the change, then the first task after its rendering.
+              requestAnimationFrame(() => {
+                const frame = performance.now();
+                setTimeout(() => resolve({ commit, frame, afterPaint: performance.now() }), 0);
+              });
             });
             observer.observe(document.body, { subtree: true, characterData: true, childList: true });
           });
-          (window as unknown as { benchShown: Promise<number> }).benchShown = shown;
+          (window as unknown as { benchShown: Promise<Shown> }).benchShown = shown;
           armed(performance.now());
         }),
       { id: target.id, pax, capacity: target.capacity },
     );
     await call('PATCH', `/tables/${target.id}/pax`, { pax });
-    const end = await page.evaluate(() => (window as unknown as { benchShown: Promise<number> }).benchShown);
-    repaints.push(end - start);
+    const end = await page.evaluate(() => (window as unknown as { benchShown: Promise<Shown> }).benchShown);
+    const paintWork = end.afterPaint - end.frame;
+    committed.push(end.commit - start);
+    toFrame.push(end.frame - start);
+    painted.push(end.commit - start + paintWork);
     const heard = await page.evaluate(() => (window as unknown as { benchEventAt?: number }).benchEventAt);
-    if (heard !== undefined && heard >= start) fromEvent.push(end - heard);
+    if (heard !== undefined && heard >= start) fromEvent.push(end.commit - heard + paintWork);
   }
   console.log(`The floor, ${all.length} tables, ${BOOKINGS} bookings, ${TICKETS} tickets, on a tablet:`);
+  const row = (values: number[]) => ({ p50: ms(quantile(values, 0.5)), p99: ms(quantile(values, 0.99)) });
   console.table({
-    [`hub table.updated to the repainted card (${EVENTS} runs)`]: {
-      p50: ms(quantile(repaints, 0.5)),
-      p99: ms(quantile(repaints, 0.99)),
-    },
-    [`the event in the page to the repainted card (${fromEvent.length} runs)`]: {
-      p50: ms(quantile(fromEvent, 0.5)),
-      p99: ms(quantile(fromEvent, 0.99)),
-    },
+    [`hub table.updated to the repainted card, to the paint (${EVENTS} runs)`]: row(painted),
+    '  to the changed card committed': row(committed),
+    '  to the start of the frame that paints it': row(toFrame),
+    [`the event in the page to the paint (${fromEvent.length} runs)`]: row(fromEvent),
   });
 } finally {
   await browser.close();

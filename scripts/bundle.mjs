@@ -1,11 +1,11 @@
 // Bundles each process's entry into one file under dist/, so that a start reads and compiles one file
-// instead of resolving a few hundred. The hub takes its packages into the bundle too, but for
-// better-sqlite3, whose native part is found beside its own files; the device app keeps its packages in
-// node_modules, as some of them (pdfmake's fonts) read files beside their modules. Files our own modules read
+// instead of resolving a few hundred. The hub and the device app take their packages into the bundle too,
+// but for better-sqlite3, whose native part is found beside its own files. Files our own modules read
 // beside themselves at run time are copied beside the bundle.
 //
-// The hub's bundle is one CommonJS file, `hub.cjs`, run by `main.cjs` with the code V8 compiled for it at an
-// earlier start (src/server/start-from-code-cache.ts): Node 20 can hand cached code only to a script.
+// Each is one CommonJS file, `hub.cjs` and `device.cjs`, run by the `main.cjs` beside it with the code V8
+// compiled for it at an earlier start (src/server/start-from-code-cache.ts): Node 20 can hand cached code
+// only to a script.
 import { createHash } from 'node:crypto';
 import { cp, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -44,25 +44,33 @@ const COMMONJS = {
   define: { 'import.meta.url': '__zeporaModuleUrl' },
   banner: { js: "var __zeporaModuleUrl=require('node:url').pathToFileURL(__filename).href;" },
 };
-await build({
-  ...COMMON,
-  ...COMMONJS,
-  entryPoints: [{ in: 'src/server/main.ts', out: 'hub' }],
-  outdir: SERVER,
-  external: ['better-sqlite3'],
-});
-const hubKey = createHash('sha256')
-  .update(await readFile(join(SERVER, 'hub.cjs')))
-  .digest('hex')
-  .slice(0, 16);
-// CommonJS too: a start that loads no ES module skips setting up Node's module loader for them.
-await build({
-  ...COMMON,
-  ...COMMONJS,
-  entryPoints: [{ in: 'src/server/start-from-code-cache.ts', out: 'main' }],
-  outdir: SERVER,
-  define: { ...COMMONJS.define, HUB_BUNDLE_KEY: JSON.stringify(hubKey) },
-});
+/**
+ * `<name>.cjs` in dir, the bundle of entry with its packages but better-sqlite3 (whose native part is found
+ * beside its own files), and `main.cjs` beside it, which runs it with V8's cached code.
+ */
+async function bundleWithCodeCache(entry, dir, name) {
+  await build({
+    ...COMMON,
+    ...COMMONJS,
+    entryPoints: [{ in: entry, out: name }],
+    outdir: dir,
+    external: ['better-sqlite3'],
+  });
+  const key = createHash('sha256')
+    .update(await readFile(join(dir, `${name}.cjs`)))
+    .digest('hex')
+    .slice(0, 16);
+  // CommonJS too: a start that loads no ES module skips setting up Node's module loader for them.
+  await build({
+    ...COMMON,
+    ...COMMONJS,
+    entryPoints: [{ in: 'src/server/start-from-code-cache.ts', out: 'main' }],
+    outdir: dir,
+    define: { ...COMMONJS.define, BUNDLE_NAME: JSON.stringify(name), BUNDLE_KEY: JSON.stringify(key) },
+  });
+}
+
+await bundleWithCodeCache('src/server/main.ts', SERVER, 'hub');
 await build({
   ...COMMON,
   entryPoints: [{ in: REPORT_WORKER, out: 'report-worker' }],
@@ -72,15 +80,12 @@ await build({
   banner: { js: REQUIRE_BANNER },
 });
 
+await bundleWithCodeCache('src/device/main.ts', DEVICE, 'device');
+// The report worker keeps its packages in node_modules: pdfmake reads its fonts beside its own modules.
 await build({
   ...COMMON,
-  entryPoints: [
-    { in: 'src/device/main.ts', out: 'main' },
-    { in: REPORT_WORKER, out: 'report-worker' },
-  ],
+  entryPoints: [{ in: REPORT_WORKER, out: 'report-worker' }],
   outdir: DEVICE,
-  // Code shared by the two entries goes into a file of its own.
-  splitting: true,
   format: 'esm',
   packages: 'external',
 });

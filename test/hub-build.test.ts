@@ -10,7 +10,8 @@ import { adminHeaders, bootRealHub } from './support/real-hub.js';
 import { getBytes, rowAnswer } from './support/report-requests.js';
 
 // The hub as the build bundles it (scripts/bundle.mjs, what `npm run hub` runs): its report workers load
-// from the bundled file beside it, not through the TypeScript loader the tests run under.
+// from the bundled file beside it, not through the TypeScript loader the tests run under. The device app's
+// bundle (what `npm start` runs) starts from its code cache the same way.
 
 const ROOT = join(import.meta.dirname, '..');
 const dirs: string[] = [];
@@ -21,19 +22,25 @@ afterAll(async () => {
   for (const dir of dirs) await rm(dir, { recursive: true, force: true });
 });
 
+/** A temporary directory with the bundles built into its dist/ and the package beside them. */
+async function builtInto(): Promise<string> {
+  const root = await mkdtemp(join(tmpdir(), 'zepora-build-'));
+  dirs.push(root);
+  await promisify(execFile)(process.execPath, [join(ROOT, 'scripts/bundle.mjs'), join(root, 'dist')], {
+    cwd: ROOT,
+  });
+  // The package beside the build, as in the repository: its version and its modules.
+  await copyFile(join(ROOT, 'package.json'), join(root, 'package.json'));
+  await symlink(join(ROOT, 'node_modules'), join(root, 'node_modules'));
+  return root;
+}
+
 /** The answer without its time of making: the hub answers at its own clock. */
 const withoutTime = (bytes: Buffer) => bytes.toString('utf8').replace(/^\{"generatedAt":"[^"]*"/, '');
 
 describe('the bundled hub', () => {
   it('answers reports from its bundled report workers, compressed, as the rows give them', async () => {
-    const root = await mkdtemp(join(tmpdir(), 'zepora-build-'));
-    dirs.push(root);
-    await promisify(execFile)(process.execPath, [join(ROOT, 'scripts/bundle.mjs'), join(root, 'dist')], {
-      cwd: ROOT,
-    });
-    // The package beside the build, as in the repository: its version and its modules.
-    await copyFile(join(ROOT, 'package.json'), join(root, 'package.json'));
-    await symlink(join(ROOT, 'node_modules'), join(root, 'node_modules'));
+    const root = await builtInto();
 
     const data = join(root, 'data');
     const setup = await bootRealHub(data);
@@ -92,35 +99,68 @@ describe('the bundled hub', () => {
   }, 180_000);
 });
 
+describe('the bundled device app', () => {
+  it('starts, serves its bridge and saves its code cache for the next start', async () => {
+    const root = await builtInto();
+    const deviceDir = join(root, 'device');
+    const cacheNames = async () =>
+      (await readdir(join(root, 'dist/device'))).filter((name) => /^device-[0-9a-f]{16}\.cache$/.test(name));
+    for (const round of [1, 2]) {
+      const { process: app, said: address } = await startProcess(
+        join(root, 'dist/device/main.cjs'),
+        {
+          ZEPORA_DEVICE_DIR: deviceDir,
+          ZEPORA_CLOUD_DIR: join(root, 'cloud'),
+          ZEPORA_DATA_DIR: join(root, 'data'),
+          ZEPORA_APP_PORT: '0',
+        },
+        /(http:\/\/127\.0\.0\.1:\d+)\/#k=\S+/,
+      );
+      // A call without the launch's token is refused: the bridge is up and checks its callers.
+      const refused = await fetch(`${address[1]}/bridge/app.info`, { method: 'POST', body: '{}' });
+      expect(refused.status).toBe(403);
+      const exited = new Promise<number | null>((resolve) => app.once('exit', (code) => resolve(code)));
+      app.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      // Saved at the first start's exit, taken by the second.
+      expect(await cacheNames(), `round ${round}`).toHaveLength(1);
+    }
+  }, 120_000);
+});
+
+/** A built process started with these settings, once a line of its output matched `ready`. */
+async function startProcess(
+  main: string,
+  env: Record<string, string>,
+  ready: RegExp,
+): Promise<{ process: ChildProcess; said: RegExpExecArray; output: () => string }> {
+  const started = spawn(process.execPath, [main], {
+    env: { ...process.env, ZEPORA_MDNS: 'off', ZEPORA_HUB_PORT: '0', ZEPORA_GUEST_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child = started;
+  let output = '';
+  for (const stream of [started.stdout, started.stderr]) {
+    stream?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+    });
+  }
+  const deadline = Date.now() + 30_000;
+  let said: RegExpExecArray | null = null;
+  while (said === null) {
+    said = ready.exec(output);
+    if (started.exitCode !== null || Date.now() > deadline)
+      throw new Error(`${main} did not start:\n${output}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return { process: started, said, output: () => output };
+}
+
 /** The bundle started on a data directory, once it has said its port. */
 async function startBundle(
   main: string,
   data: string,
 ): Promise<{ hub: ChildProcess; port: number; output: () => string }> {
-  const hub = spawn(process.execPath, [main], {
-    env: {
-      ...process.env,
-      ZEPORA_DATA_DIR: data,
-      ZEPORA_MDNS: 'off',
-      ZEPORA_HUB_PORT: '0',
-      ZEPORA_GUEST_PORT: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child = hub;
-  let output = '';
-  hub.stdout?.on('data', (chunk: Buffer) => {
-    output += chunk.toString('utf8');
-  });
-  hub.stderr?.on('data', (chunk: Buffer) => {
-    output += chunk.toString('utf8');
-  });
-  const deadline = Date.now() + 30_000;
-  let port = 0;
-  while (port === 0) {
-    port = Number(/boot port=(\d+)/.exec(output)?.[1] ?? 0);
-    if (hub.exitCode !== null || Date.now() > deadline) throw new Error(`hub did not start:\n${output}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return { hub, port, output: () => output };
+  const started = await startProcess(main, { ZEPORA_DATA_DIR: data }, /boot port=(\d+)/);
+  return { hub: started.process, port: Number(started.said[1]), output: started.output };
 }

@@ -1,4 +1,5 @@
 import { createMemoryLogger } from '../core/log/logger.js';
+import { loadClientRepositories } from '../data/client-core-wiring.js';
 import type { HubHost, RunningHub } from '../platform/hub-host.js';
 import { MemoryAppPackageInstaller } from '../platform/memory/memory-app-package.js';
 import { MemoryCloudAdmin } from '../platform/memory/memory-cloud-admin.js';
@@ -57,6 +58,8 @@ export async function startTestFrame(device: TestDevice = {}) {
   };
   const hooks = new ErrorHooks({ error: () => {} });
   const frame = await startUp({ platform, hooks, log, newId: () => NEW_ID });
+  // A page loads them after its first screen; the tests read them at once.
+  await loadClientRepositories(frame.core);
   hooks.uninstall();
   const configLine = log.lines.find((line) => line.startsWith('mode='));
   return { frame, secure, transports, reporter, log, configLine, errors, hooks, installer, lifecycle, power };

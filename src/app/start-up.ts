@@ -2,7 +2,8 @@ import { AppVersion, type PackageInfoReader } from '../core/app-version.js';
 import { AppL10nLanguages } from '../core/localization/app-l10n-languages.js';
 import { localeFromTag } from '../core/localization/app-locale.js';
 import type { Logger } from '../core/log/logger.js';
-import { type ClientBindings, type ClientCore, createClientCore } from '../data/client-core.js';
+import type { ClientBindings, ClientCore } from '../data/client-core.js';
+import { composeClientCore } from '../data/client-core-wiring.js';
 import { type ApiConfig, hubModeConfig, pairedConfig } from '../data/services/api-config.js';
 import { adminBootBlockFromText } from '../data/services/hub-mode-boot.js';
 import type { PrefsService } from '../data/services/prefs-service.js';
@@ -112,12 +113,16 @@ export async function startUp(options: StartUpOptions): Promise<ZeporaFrame> {
   hooks.attachReporter(reporter);
 
   const device = await platform.openDevice();
-  const core = createClientCore({
-    bindings: device.bindings,
-    log,
-    ...(device.cloud === null ? {} : { cloud: device.cloud }),
-    ...(device.hubHost === null ? {} : { hubHost: device.hubHost }),
-  });
+  // The repositories' code comes after the first screen (the page asks for it once that is drawn).
+  const core = composeClientCore(
+    {
+      bindings: device.bindings,
+      log,
+      ...(device.cloud === null ? {} : { cloud: device.cloud }),
+      ...(device.hubHost === null ? {} : { hubHost: device.hubHost }),
+    },
+    { load: () => import('../data/client-repositories.js').then((kit) => kit.openClientRepositories) },
+  );
   try {
     await core.ready;
     const prefs = core.prefs() as PrefsService;

@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { BrowserRouter } from 'react-router';
+import { loadClientRepositories } from '../data/client-core-wiring.js';
 import { webCamera } from '../platform/web/web-camera.js';
 import { ZepTypeStyles } from '../ui/core/design/zep-type-styles.js';
 import { useL10n, ZepL10nProvider } from '../ui/core/state/l10n-context.js';
@@ -37,6 +38,16 @@ export function ZeporaApp({ frame }: { readonly frame: ZeporaFrame }): ReactNode
   // What the shared marks, photos and proofs read: the core's repositories and the browser's camera.
   const sources = useMemo(() => widgetSourcesOf(frame.core, webCamera()), [frame.core]);
   const printing = useMemo(() => printingSourcesOf(frame.core), [frame.core]);
+  // The repositories' code, which the PIN screen does not need, comes once the first screen is on display,
+  // or at once for another page, which waits for it.
+  const repositories = useMemo(() => {
+    let ready: Promise<void> | null = null;
+    return () => {
+      ready ??= loadClientRepositories(frame.core);
+      return ready;
+    };
+  }, [frame.core]);
+  const screenShown = useCallback(() => void repositories().catch(() => {}), [repositories]);
   return (
     <FrameProvider frame={frame}>
       <ZepThemeScope holder={frame.theme}>
@@ -53,6 +64,8 @@ export function ZeporaApp({ frame }: { readonly frame: ZeporaFrame }): ReactNode
                       screens={ROUTE_SCREENS}
                       shell={APP_SHELL}
                       pageFrame={PAGE_FRAME}
+                      onScreenShown={screenShown}
+                      screensNeed={repositories}
                     />
                   </ZepOverlayHost>
                   <PrintToastBar toasts={printing.toasts} />

@@ -23,4 +23,5 @@ async function main(): Promise<void> {
   stopOnSignals(log, () => app.stop());
 }
 
-await main();
+// No top-level await: the bundle is a CommonJS script, run with its cached code.
+void main();

@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, Suspense, use, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Navigate,
   Outlet,
@@ -25,16 +25,57 @@ export interface FrameRoutesProps {
   readonly shell: LazyScreen<AppShellProps> | null;
   /** Around the pages after the tabs; none when absent. */
   readonly pageFrame?: LazyScreen<AppShellProps> | null;
+  /** Told once a screen has been drawn, after the browser's next paint; again for every screen opened. */
+  readonly onScreenShown?: () => void;
+  /**
+   * What every page but the PIN screen needs before it is drawn (the client core's repositories), the same
+   * promise at every ask; the page shows its loading region meanwhile. None when there is nothing to wait for.
+   */
+  readonly screensNeed?: () => Promise<void>;
+}
+
+/** The pages that need nothing beyond what the start brought: the first screen of every start. */
+const NEEDS_NOTHING = new Set<string>(['/pin']);
+
+/** Draws its children once `need` has settled (suspending meanwhile); a failure reaches the load boundary. */
+function AfterNeed({
+  need,
+  children,
+}: {
+  readonly need: (() => Promise<void>) | undefined;
+  readonly children: ReactNode;
+}): ReactNode {
+  if (need !== undefined) use(need());
+  return children;
+}
+
+/** Calls `shown` after the paint that follows this part's commit, i.e. with its screen on display. */
+function ScreenShown({ shown }: { readonly shown: () => void }): null {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(shown, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [shown]);
+  return null;
 }
 
 function RouteScreen({
   entry,
   screens,
   sources,
+  onShown,
+  need,
 }: {
   readonly entry: AnyRouteEntry;
   readonly screens: RouteScreens;
   readonly sources: RouterSources;
+  readonly onShown: (() => void) | undefined;
+  readonly need: (() => Promise<void>) | undefined;
 }): ReactNode {
   const params = useParams();
   const { search } = useLocation();
@@ -45,27 +86,44 @@ function RouteScreen({
   return (
     <ScreenLoadBoundary key={entry.path}>
       <Suspense fallback={<RouteLoading />}>
-        <Screen {...args} />
+        <AfterNeed need={NEEDS_NOTHING.has(entry.path) ? undefined : need}>
+          <Screen {...args} />
+        </AfterNeed>
+        {onShown !== undefined && <ScreenShown shown={onShown} />}
       </Suspense>
     </ScreenLoadBoundary>
   );
 }
 
-function ShellRoute({ shell }: { readonly shell: LazyScreen<AppShellProps> | null }): ReactNode {
+function ShellRoute({
+  shell,
+  need,
+}: {
+  readonly shell: LazyScreen<AppShellProps> | null;
+  readonly need: (() => Promise<void>) | undefined;
+}): ReactNode {
   if (shell === null) return <Outlet />;
   const Shell = shell;
   return (
     <Suspense fallback={<RouteLoading />}>
-      <Shell>
-        <Outlet />
-      </Shell>
+      <AfterNeed need={need}>
+        <Shell>
+          <Outlet />
+        </Shell>
+      </AfterNeed>
     </Suspense>
   );
 }
 
 function routeObjects(props: FrameRoutesProps): RouteObject[] {
   const element = (entry: AnyRouteEntry) => (
-    <RouteScreen entry={entry} screens={props.screens} sources={props.sources} />
+    <RouteScreen
+      entry={entry}
+      screens={props.screens}
+      sources={props.sources}
+      onShown={props.onScreenShown}
+      need={props.screensNeed}
+    />
   );
   const pages = (entries: readonly AnyRouteEntry[]): RouteObject[] =>
     entries.map((entry) => ({ path: entry.path, element: element(entry) }));
@@ -76,9 +134,12 @@ function routeObjects(props: FrameRoutesProps): RouteObject[] {
     // The platform's first location is the PIN screen's.
     { path: '/', element: <Navigate to="/pin" replace /> },
     ...pages(ROUTE_TABLE.slice(0, firstTab)),
-    { element: <ShellRoute shell={props.shell} />, children: pages(later.filter((entry) => entry.shell)) },
     {
-      element: <ShellRoute shell={props.pageFrame ?? null} />,
+      element: <ShellRoute shell={props.shell} need={props.screensNeed} />,
+      children: pages(later.filter((entry) => entry.shell)),
+    },
+    {
+      element: <ShellRoute shell={props.pageFrame ?? null} need={props.screensNeed} />,
       children: pages(later.filter((entry) => !entry.shell)),
     },
     { path: '*', element: <UnknownLocation log={props.sources.log} /> },

@@ -45,6 +45,11 @@ export interface AuthCloudDeps {
 }
 
 export interface AuthRepositoryDeps {
+  /**
+   * What the screens past the PIN screen need (the core's repositories), waited for before any sign-in;
+   * null when it is there.
+   */
+  readonly beforeSignIn?: () => Promise<void> | null;
   readonly connection: HubConnection;
   readonly secure: SecureStorageService;
   readonly errorBus: ErrorBusService;
@@ -58,6 +63,9 @@ export interface AuthRepositoryDeps {
 export class AuthRepository {
   readonly state = new Store<AuthState>(SIGNED_OUT);
   private signingIn = false;
+  /** Admissions asked for while the screens' code was on its way, and the last one cancelled meanwhile. */
+  private admissionAttempts = 0;
+  private admissionCancelledAt = 0;
   private expiring = false;
   private readonly admission: AdminAdmission | null;
   private publisher: OwnerReportPublisher | null = null;
@@ -91,11 +99,23 @@ export class AuthRepository {
     fresh: boolean,
     password: string,
   ): Promise<AdmissionOutcome> {
-    if (this.admission === null) return Promise.resolve({ kind: 'AdmissionUnreachable' });
-    return this.admission.signInAsAdmin(bootServer, email, fresh, password);
+    const admission = this.admission;
+    if (admission === null) return Promise.resolve({ kind: 'AdmissionUnreachable' });
+    const waiting = this.deps.beforeSignIn?.() ?? null;
+    if (waiting === null) return admission.signInAsAdmin(bootServer, email, fresh, password);
+    const attempt = ++this.admissionAttempts;
+    return waiting.then(
+      () =>
+        // Cancelled while it waited: the admission never starts.
+        this.admissionCancelledAt >= attempt
+          ? { kind: 'AdmissionCancelled' }
+          : admission.signInAsAdmin(bootServer, email, fresh, password),
+      (): AdmissionOutcome => ({ kind: 'AdmissionUnreachable' }),
+    );
   }
 
   cancelAdmission(): void {
+    this.admissionCancelledAt = this.admissionAttempts;
     this.admission?.cancelAdmission();
   }
 
@@ -182,6 +202,10 @@ export class AuthRepository {
     this.stopCloudSideEffects();
   }
 
+  private async ready(): Promise<void> {
+    await this.deps.beforeSignIn?.();
+  }
+
   private publish(state: AuthState): void {
     this.state.set(state);
   }
@@ -216,6 +240,7 @@ export class AuthRepository {
     }
     let tokenWritten = false;
     try {
+      await this.ready();
       const api = connection.apiClient();
       const deviceId = (await secure.readDeviceId()) ?? '';
       const body = PinLoginRequestDto.of({ pin, deviceId }).toJson();
@@ -261,6 +286,7 @@ export class AuthRepository {
     try {
       let token: string | null;
       try {
+        await this.ready();
         token = await secure.readToken();
       } catch {
         return;

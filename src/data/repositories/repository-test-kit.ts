@@ -6,7 +6,9 @@ import {
   type ScriptedHandler,
   ScriptedHubTransportFactory,
 } from '../../platform/memory/scripted-hub-transport.js';
-import { type ClientCore, createClientCore } from '../client-core.js';
+import type { ClientCore } from '../client-core.js';
+import { composeClientCore, type RepositorySource } from '../client-core-wiring.js';
+import { openClientRepositories } from '../client-repositories.js';
 import { apiConfigFor } from '../services/api-config.js';
 
 export const TEST_PIN = 'ab'.repeat(32);
@@ -21,22 +23,27 @@ export async function scriptedCore(
     cloud?: CloudAdmin;
     hubHost?: HubHost;
     dnsSd?: ScriptedDnsSdBrowserFactory;
+    /** At hand by default, as in Node. */
+    repositories?: RepositorySource;
   } = {},
 ): Promise<{ core: ClientCore; transports: ScriptedHubTransportFactory; secure: MemoryKeyValue }> {
   const transports = new ScriptedHubTransportFactory(answer);
   const secure = new MemoryKeyValue({ 'zepora.device.id': 'dev-1', ...options.secure });
-  const core = createClientCore({
-    bindings: {
-      preferences: new MemoryKeyValue(options.preferences),
-      secureStorage: secure,
-      transports,
-      dnsSd: options.dnsSd ?? new ScriptedDnsSdBrowserFactory(),
-      network: new MemoryNetworkInfo(),
+  const core = composeClientCore(
+    {
+      bindings: {
+        preferences: new MemoryKeyValue(options.preferences),
+        secureStorage: secure,
+        transports,
+        dnsSd: options.dnsSd ?? new ScriptedDnsSdBrowserFactory(),
+        network: new MemoryNetworkInfo(),
+      },
+      random: () => 0,
+      ...(options.cloud === undefined ? {} : { cloud: options.cloud }),
+      ...(options.hubHost === undefined ? {} : { hubHost: options.hubHost }),
     },
-    random: () => 0,
-    ...(options.cloud === undefined ? {} : { cloud: options.cloud }),
-    ...(options.hubHost === undefined ? {} : { hubHost: options.hubHost }),
-  });
+    options.repositories ?? { open: openClientRepositories },
+  );
   await core.ready;
   if (options.paired !== false) core.connection.use(apiConfigFor('192.168.1.20', 7443, TEST_PIN));
   return { core, transports, secure };

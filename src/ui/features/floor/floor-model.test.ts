@@ -4,7 +4,14 @@ import { DEFAULT_VENUE_SETTINGS } from '../../../data/models/venue-settings-dto.
 import { venueTable } from '../../../data/repositories/tickets-test-kit.js';
 import type { Reservation, ReservationStatus } from '../../../domain/models/reservation.js';
 import type { Zone } from '../../../domain/models/zone.js';
-import { alarmsByZone, bookingsByTable, floorHeadCounts, shownZoneIdOf, zoneSummary } from './floor-model.js';
+import {
+  alarmsByZone,
+  bookingsByTable,
+  floorHeadCounts,
+  shownZoneIdOf,
+  ZoneAlarmCounter,
+  zoneSummary,
+} from './floor-model.js';
 
 const en = new AppL10nEn();
 const NOW = new Date(2026, 2, 2, 19, 0, 0);
@@ -93,5 +100,54 @@ describe('zone summary and alarms', () => {
     expect(alarms.get('out')).toEqual({ critical: 0, attention: 0 });
     expect(en.flrAlarmCritical(1)).toBe('1 table critical');
     expect(en.flrAlarmAttention(2)).toBe('2 tables need attention');
+  });
+
+  describe('the zone row’s counter', () => {
+    const seated = (id: string, zoneId: string, mins: number) =>
+      table(id, zoneId, 'occupied', { openedAt: ago(mins).toISOString(), currentVisitId: `v-${id}` });
+    const sent = { status: 'sent' } as never;
+    const inputs = (tickets: ReadonlyMap<string, never[]>, now = NOW) => ({
+      tickets,
+      bookings: bookingsByTable([]),
+      settings: DEFAULT_VENUE_SETTINGS,
+      now,
+      l10n: en,
+    });
+
+    it('counts as every zone counted afresh, recounting only the zone an event changed', () => {
+      const counter = new ZoneAlarmCounter();
+      const floor = [seated('a', 'in', 100), seated('b', 'in', 30), seated('c', 'out', 95)];
+      // Every visit has a ticket on its way: only the long stays (over 90 minutes) warn.
+      const tickets = new Map(['a', 'b', 'c'].map((id) => [`v-${id}`, [sent]]));
+      const first = counter.alarms(floor, inputs(tickets), null);
+      expect(first).toEqual(alarmsByZone(floor, inputs(tickets)));
+
+      // "b" stays too long in zone "in": only that zone is counted again, "out" keeps its count.
+      const moved = [floor[0]!, seated('b', 'in', 95), floor[2]!];
+      const later = counter.alarms(moved, inputs(tickets), null);
+      expect(later).toEqual(alarmsByZone(moved, inputs(tickets)));
+      expect(later.get('in')).not.toEqual(first.get('in'));
+      expect(later.get('out')).toBe(first.get('out'));
+
+      // A ticket of one visit: a new map, the other visits' lists kept.
+      const more = new Map([...tickets, ['v-c', [sent, sent]]]);
+      const third = counter.alarms(moved, inputs(more), null);
+      expect(third).toEqual(alarmsByZone(moved, inputs(more)));
+      expect(third.get('in')).toBe(later.get('in'));
+    });
+
+    it('counts every zone again at a new minute', () => {
+      const counter = new ZoneAlarmCounter();
+      // Seated 89 minutes: a long stay (90) only a minute later.
+      const floor = [seated('a', 'in', 89), seated('c', 'out', 89)];
+      const tickets = new Map(['a', 'c'].map((id) => [`v-${id}`, [sent]]));
+      const first = counter.alarms(floor, inputs(tickets), null);
+      const inAMinute = new Date(NOW.getTime() + 61_000);
+      const same = counter.alarms(floor, inputs(tickets, inAMinute), null);
+      expect(same).toEqual(first);
+      const ticked = counter.alarms(floor, inputs(tickets, inAMinute), inAMinute);
+      expect(ticked).toEqual(alarmsByZone(floor, inputs(tickets, inAMinute)));
+      expect(ticked).not.toEqual(first);
+    });
   });
 });

@@ -66,20 +66,77 @@ export function alarmFor(tables: readonly VenueTable[], inputs: AlarmInputs): Zo
   return { critical, attention };
 }
 
-/** The zone alarm of every zone id among the tables. */
-export function alarmsByZone(
-  tables: readonly VenueTable[],
-  inputs: AlarmInputs,
-): ReadonlyMap<string, ZoneAlarm> {
+/** The tables of each zone id, in their order. */
+function tablesByZone(tables: readonly VenueTable[]): Map<string, VenueTable[]> {
   const byZone = new Map<string, VenueTable[]>();
   for (const table of tables) {
     const list = byZone.get(table.zoneId);
     if (list === undefined) byZone.set(table.zoneId, [table]);
     else list.push(table);
   }
+  return byZone;
+}
+
+/** The zone alarm of every zone id among the tables. */
+export function alarmsByZone(
+  tables: readonly VenueTable[],
+  inputs: AlarmInputs,
+): ReadonlyMap<string, ZoneAlarm> {
   const alarms = new Map<string, ZoneAlarm>();
-  for (const [zoneId, list] of byZone) alarms.set(zoneId, alarmFor(list, inputs));
+  for (const [zoneId, list] of tablesByZone(tables)) alarms.set(zoneId, alarmFor(list, inputs));
   return alarms;
+}
+
+interface CountedZone {
+  /** What the alarm was counted from: each table, then its tickets and its bookings. */
+  readonly from: readonly unknown[];
+  readonly alarm: ZoneAlarm;
+}
+
+/**
+ * The zone alarms of the zone row, counted again only for a zone whose tables, their tickets or their
+ * bookings changed (by identity: the repositories keep what an event left alone), and for every zone when
+ * the settings, the texts or the minute do. A table event on the floor so recounts one zone, not all.
+ */
+export class ZoneAlarmCounter {
+  private counted = new Map<string, CountedZone>();
+  private basis: readonly unknown[] = [];
+
+  /** `minute` is the minute ticker's last tick: a new one recounts every zone at `inputs.now`. */
+  alarms(
+    tables: readonly VenueTable[],
+    inputs: AlarmInputs,
+    minute: unknown,
+  ): ReadonlyMap<string, ZoneAlarm> {
+    const basis = [inputs.settings, inputs.l10n, minute];
+    const sameBasis = basis.length === this.basis.length && basis.every((part, i) => part === this.basis[i]);
+    this.basis = basis;
+    const previous = sameBasis ? this.counted : new Map<string, CountedZone>();
+    const counted = new Map<string, CountedZone>();
+    const alarms = new Map<string, ZoneAlarm>();
+    for (const [zoneId, list] of tablesByZone(tables)) {
+      const from: unknown[] = [];
+      for (const table of list) {
+        const visit = table.currentVisitId;
+        from.push(
+          table,
+          visit === null ? NONE : inputs.tickets.get(visit),
+          bookingsOf(inputs.bookings, table.id),
+        );
+      }
+      const before = previous.get(zoneId);
+      const alarm =
+        before !== undefined &&
+        before.from.length === from.length &&
+        before.from.every((part, i) => part === from[i])
+          ? before.alarm
+          : alarmFor(list, inputs);
+      counted.set(zoneId, { from, alarm });
+      alarms.set(zoneId, alarm);
+    }
+    this.counted = counted;
+    return alarms;
+  }
 }
 
 /** "<busy> of <n> occupied · <r> ready to collect · tab Rp …" of one zone's tables. */

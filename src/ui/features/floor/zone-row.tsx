@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { Reservation } from '../../../domain/models/reservation.js';
 import type { VenueTable } from '../../../domain/models/venue-table.js';
@@ -11,7 +11,7 @@ import { useStore } from '../../core/state/use-store.js';
 import { useMinuteTick } from '../../core/state/use-ticks.js';
 import { PulseDot } from '../../core/widgets/motion/pulse-dot.js';
 import { useFrame } from '../../frame/frame-context.js';
-import { alarmsByZone, NO_ALARM, type ZoneAlarm } from './floor-model.js';
+import { NO_ALARM, type ZoneAlarm, ZoneAlarmCounter } from './floor-model.js';
 import css from './tables-screen.module.css';
 
 const PRIORITY = zepIcon('priority_high', 'rounded');
@@ -41,14 +41,15 @@ export interface ZoneRowProps {
   readonly onSelect: (zoneId: string) => void;
 }
 
-/** One chip per zone with its alarm, its ready count or its table count; rebuilt every minute. */
+/** One chip per zone with its alarm, its ready count or its table count; every alarm counted again each minute. */
 export function ZoneRow({ tables, zones, shownZoneId, bookings, onSelect }: ZoneRowProps): ReactNode {
   const l10n = useL10n();
   const { core } = useFrame();
-  useMinuteTick();
+  const minute = useMinuteTick();
   const settings = useStore(core.venueSettings.state);
   const tickets = useStore(core.tickets.state);
-  const alarms = alarmsByZone(tables, { tickets, bookings, settings, now: ZepClock.now(), l10n });
+  const [counter] = useState(() => new ZoneAlarmCounter());
+  const alarms = counter.alarms(tables, { tickets, bookings, settings, now: ZepClock.now(), l10n }, minute);
   return (
     <div className={css.zoneRow} role="tablist" aria-label={l10n.flrZones}>
       {zones.map((zone) => {
