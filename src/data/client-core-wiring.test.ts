@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HubHttpRequest } from '../platform/hub-transport.js';
 import { jsonResponse } from '../platform/memory/scripted-hub-transport.js';
-import { loadClientRepositories } from './client-core-wiring.js';
-import { type OpenRepositories, openClientRepositories } from './client-repositories.js';
+import { loadClientRepositories, type OpenRepositories } from './client-core-wiring.js';
+import { openClientRepositories } from './client-repositories.js';
 import { calls, scriptedCore } from './repositories/repository-test-kit.js';
 
 const hub = (request: HubHttpRequest) => {

@@ -12,7 +12,6 @@ import type { SecureStorage } from '../platform/secure-storage.js';
 import type { ShareSheet } from '../platform/share-sheet.js';
 import type { SqlConnectionFactory } from '../platform/sql-connection.js';
 import type { TcpConnector } from '../platform/tcp-connector.js';
-import type { ClientRepositories, OpenRepositories, RepositoryDeps } from './client-repositories.js';
 import { ClientDb } from './db/client-db.js';
 import type { AuditRepository } from './repositories/audit-repository.js';
 import { AuthRepository } from './repositories/auth-repository.js';
@@ -214,6 +213,32 @@ export const REPOSITORY_NAMES = [
 ] as const satisfies readonly (keyof ClientCore)[];
 
 export type RepositoryName = (typeof REPOSITORY_NAMES)[number];
+
+/** The core's repositories made on first read. */
+export type ClientRepositories = Pick<ClientCore, RepositoryName> & { dispose(): void };
+
+/** What the repositories are made with: the core's services, made before them. */
+export interface RepositoryDeps {
+  readonly connection: HubConnection;
+  readonly log: Logger;
+  readonly errorBus: ErrorBusService;
+  readonly auth: AuthRepository;
+  readonly prefs: () => PrefsService | null;
+  readonly memberMirror: () => MemberMirror | null;
+  readonly settlementJournal: SettlementJournal | null;
+  readonly journalState: Store<JournalState>;
+  readonly venueSettings: VenueSettingsRepository;
+  readonly floorCache: FloorCache;
+  readonly sendQueue: SendQueue;
+  readonly offlineSync: OfflineSync;
+  readonly useFloorCheckpoint: (checkpoint: () => Promise<void>) => void;
+  readonly floorJournal?: ClientCoreOptions['floorJournal'];
+  readonly offlineMembers?: ClientCoreOptions['offlineMembers'];
+  /** The core itself: the sample data reloads the repositories in use through its getters. */
+  readonly core: () => ClientCore;
+}
+
+export type OpenRepositories = (deps: RepositoryDeps) => ClientRepositories;
 
 /**
  * Where the core's repositories come from: their module at hand, or loaded when first needed (the page

@@ -1,5 +1,5 @@
 import type { Logger } from '../core/log/logger.js';
-import type { ClientCore, ClientCoreOptions, RepositoryName } from './client-core-wiring.js';
+import type { ClientRepositories, RepositoryDeps } from './client-core-wiring.js';
 import { VenueSettingsModules } from './models/venue-settings-dto.js';
 import { AuditRepository } from './repositories/audit-repository.js';
 import type { AuthRepository } from './repositories/auth-repository.js';
@@ -45,32 +45,6 @@ import type { Store } from './state/store.js';
 
 // The repositories the screens reach after sign-in, each made on first read. Their code is a module of
 // its own so that the page can load it after its first screen (the PIN screen needs none of them).
-
-/** The core's repositories made on first read. */
-export type ClientRepositories = Pick<ClientCore, RepositoryName> & { dispose(): void };
-
-/** What the repositories are made with: the core's services, made before them. */
-export interface RepositoryDeps {
-  readonly connection: HubConnection;
-  readonly log: Logger;
-  readonly errorBus: ErrorBusService;
-  readonly auth: AuthRepository;
-  readonly prefs: () => PrefsService | null;
-  readonly memberMirror: () => MemberMirror | null;
-  readonly settlementJournal: SettlementJournal | null;
-  readonly journalState: Store<JournalState>;
-  readonly venueSettings: VenueSettingsRepository;
-  readonly floorCache: FloorCache;
-  readonly sendQueue: SendQueue;
-  readonly offlineSync: OfflineSync;
-  readonly useFloorCheckpoint: (checkpoint: () => Promise<void>) => void;
-  readonly floorJournal?: ClientCoreOptions['floorJournal'];
-  readonly offlineMembers?: ClientCoreOptions['offlineMembers'];
-  /** The core itself: the sample data reloads the repositories in use through its getters. */
-  readonly core: () => ClientCore;
-}
-
-export type OpenRepositories = (deps: RepositoryDeps) => ClientRepositories;
 
 export function openClientRepositories(deps: RepositoryDeps): ClientRepositories {
   const { connection, log, errorBus, settlementJournal, auth: authRepository } = deps;
