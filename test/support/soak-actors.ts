@@ -1,8 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { longPress } from '../journeys/kitchen-support.js';
 import { attachProof, exact } from '../journeys/order-road-steps.js';
 import { openInApp } from './journey-sign-in.js';
-import { tap, typeInto } from './person.js';
+import { reach, tap, typeInto } from './person.js';
 import type { Certainty, LineRecord, SoakLedger } from './soak-ledger.js';
 import type { SoakRandom } from './soak-plan.js';
 
@@ -133,6 +132,34 @@ async function openTable(person: Person, table: SoakTable): Promise<boolean> {
   return seen !== 'locked';
 }
 
+/** The review's lines, one record per unit, read off the cart lines it shows (each has its quantity stepper). */
+async function reviewLines(page: Page, table: string): Promise<LineRecord[]> {
+  const shown = await page.locator('article:has(output)').evaluateAll((articles) =>
+    articles.map((article) => ({
+      title: article.querySelector('span')?.textContent ?? '',
+      qty: article.querySelector('output')?.textContent ?? '',
+      note: article.querySelector('p[data-emphasis] span:last-child')?.textContent ?? '',
+    })),
+  );
+  const lines: LineRecord[] = [];
+  for (const line of shown) {
+    const dish = DISHES.find((d) => d.onTable === line.title.trim());
+    if (dish === undefined) throw new Error(`the review lists an unknown line "${line.title}"`);
+    const qty = Number(/\d+/.exec(line.qty)?.[0] ?? Number.NaN);
+    if (!Number.isInteger(qty) || qty < 1) throw new Error(`the review shows no quantity for ${dish.name}`);
+    for (let unit = 0; unit < qty; unit += 1)
+      lines.push({
+        table,
+        name: dish.name,
+        variant: dish.variant,
+        modifiers: dish.modifiers,
+        note: line.note.trim(),
+      });
+  }
+  if (lines.length === 0) throw new Error('the review lists no lines');
+  return lines;
+}
+
 /** A round of one to three different dishes, some with a note, sent from the table's page. */
 export async function orderRound(crew: SoakCrew, person: Person, table: SoakTable): Promise<void> {
   const { page, random } = person;
@@ -146,7 +173,6 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
     table.voided = [];
   }
   const dishes = [...DISHES].sort(() => random.next() - 0.5).slice(0, random.int(1, 3));
-  const lines: LineRecord[] = [];
   await tap(page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }).first());
   for (const dish of dishes) {
     await tap(page.getByRole('button', exact(dish.name)).first());
@@ -157,12 +183,13 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
     if (note !== '') await typeInto(sheet.getByRole('textbox', exact('Instruksi khusus')), note);
     await tap(sheet.getByRole('button', exact('Tambah')));
     await sheet.waitFor({ state: 'detached', timeout: SCREEN_MS });
-    lines.push({ table: table.id, name: dish.name, variant: dish.variant, modifiers: dish.modifiers, note });
   }
   await tap(page.getByRole('button', { name: person.phone ? /^Tinjau$/ : /^Tinjau & kirim/ }));
   await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SCREEN_MS });
   const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
   if (!(await until(() => send.isEnabled()))) throw new Error('the send stayed disabled');
+  // What goes out is what the review lists (a cart left from a step given up earlier joins the round).
+  const lines = await reviewLines(page, table.id);
   const since = Date.now();
   await tap(send, { primary: true });
   const answer = await firstShown({
@@ -172,7 +199,7 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
   const certainty: Certainty = answer === null ? 'unsure' : 'shown';
   for (const line of lines) crew.ledger.line(person.name, line, certainty);
   table.rounds += 1;
-  table.ordered.push(...dishes.map((dish) => dish.name));
+  table.ordered.push(...lines.map((line) => line.name));
   if (answer === null) throw new Error('the send showed neither sent nor recorded');
   timed(crew, `order ${answer}`, since);
   count(crew, `order ${answer}`);
@@ -217,11 +244,21 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
   const serve = page.getByRole('button', exact('Sajikan'));
   for (let served = 0; served < 4; served += 1) {
     if (!(await until(() => shows(serve), 1_500))) return;
-    const before = await serve.count();
+    // The served row leaves the board; others may come in meanwhile, so its own going is what counts.
+    const row = await page.getByTestId('order-row').filter({ has: serve }).first().elementHandle();
+    if (row === null) return;
     const since = Date.now();
-    await tap(serve.first());
-    if (!(await until(async () => (await serve.count()) < before)))
-      throw new Error('a serve stayed on the board');
+    try {
+      await tap(
+        page.getByTestId('order-row').filter({ has: serve }).first().getByRole('button', exact('Sajikan')),
+      );
+      const gone = await until(() =>
+        row.evaluate((el) => !el.isConnected || !/Sajikan/.test(el.textContent ?? '')),
+      );
+      if (!gone) throw new Error('a served line stayed on the board');
+    } finally {
+      await row.dispose();
+    }
     timed(crew, 'serve', since);
     count(crew, 'serve');
   }
@@ -253,17 +290,34 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
   const { page } = person;
   const open = page.locator('[data-testid="kitchen-row"]:not([data-finished="true"])');
   if ((await open.count()) === 0) return false;
-  const row = await open.first().elementHandle({ timeout: 2_000 });
+  const target = open.first();
+  const row = await target.elementHandle({ timeout: 2_000 });
   if (row === null) return false;
+  // Held where a finger can touch the line (in view, uncovered), as long as a cook holds it.
+  const box = await reach(target);
   const since = Date.now();
-  await longPress(page, open.first(), async () => {
-    const finished = await until(
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  let finished = false;
+  try {
+    finished = await until(
       () => row.evaluate((el) => !el.isConnected || el.getAttribute('data-finished') === 'true'),
       15_000,
     );
-    if (!finished) throw new Error('a held kitchen line did not finish');
-  });
-  await row.dispose();
+  } finally {
+    await page.mouse.up();
+    await row.dispose();
+  }
+  if (!finished) {
+    const said = await page
+      .getByRole('alert')
+      .first()
+      .textContent({ timeout: 500 })
+      .catch(() => null);
+    throw new Error(
+      `a held kitchen line did not finish${said === null ? '' : `; the screen said "${said}"`}`,
+    );
+  }
   timed(crew, 'cook', since);
   count(crew, 'cook');
   return true;

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { CLIENT_DB_FILE } from '../../src/data/db/client-db.js';
 import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
 import { HubRelay } from '../order-road-fixture.js';
-import { PHONE, SCREENS_DIR, type ScreenSize, TABLET, type TestBrowser } from './chromium.js';
+import { PHONE, SCREENS_DIR, type ScreenSize, screenshot, TABLET, type TestBrowser } from './chromium.js';
 import type { DeviceAppHarness, HubProcess } from './device-app-harness.js';
 import {
   openInApp,
@@ -270,7 +270,11 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
       try {
         await work();
       } catch (error) {
-        const message = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+        // Playwright's first line says what timed out, its call log what it waited for.
+        const lines = error instanceof Error ? error.message.split('\n') : [String(error)];
+        const waited = lines.find((line) => /waiting for/.test(line))?.trim();
+        const where = device.person.page.url().replace(/^http:\/\/[^/]+/, '');
+        const message = `${lines[0] ?? ''}${waited === undefined ? '' : ` (${waited})`} on ${where}`;
         crew.stumbles.push({
           actor: device.name,
           action,
@@ -278,6 +282,12 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
           message,
         });
         log(`${device.name} stumbled on ${action}: ${message}`);
+        // The first few give-ups are kept as pictures, to see what the person was looking at.
+        if (crew.stumbles.length <= 12)
+          await screenshot(
+            device.person.page,
+            `soak-${seed}-gave-up-${crew.stumbles.length}-${device.name}`,
+          ).catch(() => '');
         try {
           await device.person.page.keyboard.press('Escape');
           await openInApp(device.person.page, landing);
