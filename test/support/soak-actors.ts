@@ -218,8 +218,13 @@ export async function voidOne(crew: SoakCrew, person: Person, table: SoakTable):
   await tap(page.getByText(dish.onTable, { exact: true }).first());
   const sheet = page.getByRole('dialog');
   const start = sheet.getByRole('button', { name: /^Batalkan item/ });
-  // A line the kitchen has already finished may offer no void: the waiter closes the sheet.
-  if (!(await until(() => shows(start), 5_000))) {
+  // A line already served is voided only with a manager's leave: the waiter closes the sheet.
+  const needsManager = sheet.getByText(/izin manajer/);
+  if (
+    !(await until(() => shows(start), 5_000)) ||
+    (await shows(needsManager)) ||
+    !(await start.isEnabled())
+  ) {
     await page.keyboard.press('Escape');
     return;
   }

@@ -313,16 +313,17 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
         serve: 2,
         finish: closed.length > 0 ? 4 : 0,
       });
-      if (kind === 'seat')
-        await step(device, 'seat and order', () => orderRound(crew, device.person, r.pick(free)), '/tables');
-      else if (kind === 'round')
+      if (kind === 'seat' || kind === 'round') {
+        const table = kind === 'seat' ? r.pick(free) : r.pick(open.filter((t) => t.rounds < 3));
         await step(
           device,
-          'round',
-          () => orderRound(crew, device.person, r.pick(open.filter((t) => t.rounds < 3))),
+          kind === 'seat' ? 'seat and order' : 'round',
+          () => orderRound(crew, device.person, table),
           '/tables',
         );
-      else if (kind === 'void')
+        // Now and then a guest changes their mind at once, before the kitchen has the line done.
+        if (r.chance(0.25)) await step(device, 'void', () => voidOne(crew, device.person, table), '/tables');
+      } else if (kind === 'void')
         await step(device, 'void', () => voidOne(crew, device.person, r.pick(open)), '/tables');
       else if (kind === 'bill') {
         // The guests ask for the bill; the waiter tells the cashier.
