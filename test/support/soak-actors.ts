@@ -65,6 +65,8 @@ export interface Stumble {
 
 export interface SoakCrew {
   readonly ledger: SoakLedger;
+  /** What the send queue's result dialogs said was refused, as the person read them. */
+  readonly refusals: string[];
   readonly tables: readonly SoakTable[];
   readonly timings: Timings;
   readonly counts: Map<string, number>;
@@ -117,6 +119,17 @@ export interface Person {
   readonly page: Page;
   readonly phone: boolean;
   readonly random: SoakRandom;
+}
+
+/** A send result the queue put up after a replay, read and put away, as a person does before going on. */
+export async function readSendResult(crew: SoakCrew, person: Person): Promise<void> {
+  const dialog = person.page.getByRole('dialog').filter({ hasText: 'Hasil pengiriman' });
+  if (!(await shows(dialog))) return;
+  const text = ((await dialog.first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
+  crew.refusals.push(`${person.name}: ${text}`);
+  count(crew, 'send result read');
+  await tap(dialog.first().getByRole('button', exact('Mengerti')));
+  await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
 }
 
 /** The table's page open and this waiter's to work (not locked by another); false when it is not. */

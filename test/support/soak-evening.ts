@@ -23,6 +23,7 @@ import {
   LOCKED_BANNER,
   orderRound,
   type Person,
+  readSendResult,
   type SettleWay,
   type SoakCrew,
   type SoakTable,
@@ -64,6 +65,8 @@ export interface SoakResult {
   readonly pageErrors: readonly string[];
   readonly consoleErrors: readonly string[];
   readonly stumbles: SoakCrew['stumbles'];
+  /** The send results that named refused steps, as the people read them. */
+  readonly refusals: readonly string[];
   readonly notes: readonly string[];
   /** True when nothing was lost or doubled, nothing left, nothing locked and no page threw. */
   readonly clean: boolean;
@@ -236,6 +239,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     timings: new Map(),
     counts: new Map(),
     stumbles: [],
+    refusals: [],
     started,
   };
   const ends = started + minutes * 60_000;
@@ -268,6 +272,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   const step = async (device: Device, action: string, work: () => Promise<unknown>, landing: string) => {
     await withPage(device, async () => {
       try {
+        await readSendResult(crew, device.person);
         await work();
       } catch (error) {
         // Playwright's first line says what timed out, its call log what it waited for.
@@ -519,6 +524,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     pageErrors,
     consoleErrors,
     stumbles: crew.stumbles,
+    refusals: crew.refusals,
     notes,
     clean,
   };
@@ -552,6 +558,7 @@ export function soakTable(result: SoakResult): string {
     ...result.locked.map((id) => `locked ${id}`),
     ...result.pageErrors.map((e) => `page error ${e}`),
     ...result.consoleErrors.map((e) => `console error ${e}`),
+    ...result.refusals.map((r) => `send result ${r}`),
     ...result.stumbles.map((s) => `gave up ${s.actor} ${s.action} at ${s.at}s: ${s.message}`),
     ...result.notes.map((n) => `note ${n}`),
   ];
