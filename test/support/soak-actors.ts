@@ -187,9 +187,18 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
   }
   const dishes = [...DISHES].sort(() => random.next() - 0.5).slice(0, random.int(1, 3));
   await tap(page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }).first());
+  let added = 0;
   for (const dish of dishes) {
     await tap(page.getByRole('button', exact(dish.name)).first());
     const sheet = page.getByRole('dialog');
+    // A dish the kitchen has run out of offers no add: the guest picks something else.
+    if (!(await until(() => shows(sheet.getByRole('button', exact('Tambah'))), 10_000))) {
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached', timeout: SCREEN_MS });
+      count(crew, 'dish not offered');
+      continue;
+    }
+    added += 1;
     for (const choice of dish.choices)
       await tap(sheet.getByRole('button', typeof choice === 'string' ? exact(choice) : { name: choice }));
     const note = random.chance(0.3) ? random.pick(NOTES) : '';
@@ -197,6 +206,7 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
     await tap(sheet.getByRole('button', exact('Tambah')));
     await sheet.waitFor({ state: 'detached', timeout: SCREEN_MS });
   }
+  if (added === 0) return;
   await tap(page.getByRole('button', { name: person.phone ? /^Tinjau$/ : /^Tinjau & kirim/ }));
   await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SCREEN_MS });
   const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
@@ -383,7 +393,11 @@ export async function settleTable(
   const { page } = person;
   await openInApp(page, '/kasir');
   const card = page.getByRole('button', { name: new RegExp(`^${table.id}, `) }).first();
-  if (!(await until(() => shows(card)))) throw new Error(`the till shows no bill of ${table.id}`);
+  if (!(await until(() => shows(card)))) {
+    // No bill to take (its lines never reached the hub, or were all voided): back to the waiter.
+    table.phase = 'open';
+    throw new Error(`the till shows no bill of ${table.id}`);
+  }
   await tap(card);
   await page.waitForURL((url) => url.pathname.startsWith('/kasir/bill/'), { timeout: SCREEN_MS });
   const visitId = new URL(page.url()).pathname.split('/').pop() ?? '';
