@@ -72,6 +72,24 @@ describe.skipIf(SKIP_BROWSER)('the orders board in chromium', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/table/${tableId}`);
   });
 
+  it('keeps the phone’s segment chips a finger’s size when the ready lines run past the screen', async () => {
+    const hub = await startSampleHubProcess(kit.harness);
+    const manager = await managerDevice(hub);
+    const { page, me } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.waiter, path: '/orders', hub });
+    const tableId = await tableNotActedOnBy(hub, manager, userIdOf(me));
+    const { ticketIds } = await sendOrder(hub, manager, tableId, 14);
+    for (const ticketId of ticketIds)
+      for (const status of ['prep', 'cooked', 'ready'])
+        await hubCall(hub, 'POST', `/tickets/${ticketId}/transition`, { ...manager, body: { status } });
+    const serve = page.getByRole('button', { name: 'Sajikan', exact: true });
+    await expect.poll(() => serve.count(), { timeout: HUB_MS }).toBe(ticketIds.length);
+    await screenshot(page, 'orders-ready-long-phone');
+    // A long board scrolls under the chips; it does not squeeze them.
+    await tap(segment(page, /^Disiapkan/));
+    await tap(segment(page, /^Siap/));
+    await serve.first().waitFor({ timeout: HUB_MS });
+  });
+
   it('queues a serve while the waiter’s device is cut off and delivers it once after the reconnect', async () => {
     const hub = await startSampleHubProcess(kit.harness);
     const manager = await managerDevice(hub);

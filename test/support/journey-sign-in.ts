@@ -215,10 +215,20 @@ export async function signInHubDevice(
   kit: Pick<JourneyKit, 'harness' | 'openPage'>,
   size: ScreenSize,
   dataDir: string,
-  options: { readonly beforeOpen?: (page: Page) => void } = {},
+  options: {
+    readonly beforeOpen?: (page: Page) => void;
+    /** The built page; the journeys' own (from their set-up) when absent. */
+    readonly pageDir?: string;
+    /** Settings of the device app's process (a fixed hub port, for one). */
+    readonly env?: Readonly<Record<string, string>>;
+  } = {},
 ): Promise<HubDevicePage> {
-  const pageDir = (await import('vitest')).inject('pageDir');
-  const app = await kit.harness.startDeviceApp({ pageDir, dataDir });
+  const pageDir = options.pageDir ?? (await import('vitest')).inject('pageDir');
+  const app = await kit.harness.startDeviceApp({
+    pageDir,
+    dataDir,
+    ...(options.env === undefined ? {} : { env: options.env }),
+  });
   const printed = app.output.join('\n');
   const email = /e-mail:\s+(\S+)/.exec(printed)?.[1];
   const temporary = /temporary password:\s+(\S+)/.exec(printed)?.[1];

@@ -108,6 +108,24 @@ describe('the modifier sheet’s stock checks', () => {
     expect(sent.lines.map((line) => line.id)).toEqual(['preview']);
   });
 
+  it('adds the line when a stock event starts a newer check during the add’s own', async () => {
+    const { asks, done, core } = world('open');
+    await settle();
+    asks[0]!.answer(30);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Tambah' }));
+    await settle();
+    act(() => core.connection.events.add({ type: 'stock.changed' } as WsEventDto));
+    expect(asks).toHaveLength(3);
+    asks[1]!.answer(30);
+    await settle();
+    expect(done).toHaveLength(0);
+    asks[2]!.answer(30);
+    await settle();
+    expect(done).toHaveLength(1);
+    expect(done[0]).toMatchObject({ itemId: item.id, qty: 1 });
+  });
+
   it('sends nothing offline and shows the offline line; only the groups decide', async () => {
     const { asks } = world('closed');
     await settle();

@@ -93,8 +93,9 @@ function useStockCheck(input: ModifierSheetInput, isOpen: () => boolean) {
   const { core } = useFrame();
   const [check, setCheck] = useState<CheckState>({ avail: null, checking: false });
   const seq = useRef(0);
-  const run = useCallback(
-    async (choice: ModifierChoice): Promise<CheckState> => {
+  const newest = useRef<Promise<CheckState> | null>(null);
+  const ask = useCallback(
+    async (choice: ModifierChoice, self: () => Promise<CheckState> | null): Promise<CheckState> => {
       const { cartKey, item, editing } = input;
       const idle = { avail: null, checking: false };
       if (cartKey === null) return idle;
@@ -115,11 +116,26 @@ function useStockCheck(input: ModifierSheetInput, isOpen: () => boolean) {
       } catch {
         next = idle;
       }
-      if (mine !== seq.current || !isOpen()) return { avail: null, checking: true };
+      if (!isOpen()) return { avail: null, checking: true };
+      if (mine !== seq.current) {
+        // A newer check started meanwhile (a stock event during the add's own check): the caller waits
+        // for that one's answer, so an add is not dropped without a word.
+        const later = newest.current;
+        return later !== null && later !== self() ? later : { avail: null, checking: true };
+      }
       setCheck(next);
       return next;
     },
     [core, input, isOpen],
+  );
+  const run = useCallback(
+    (choice: ModifierChoice): Promise<CheckState> => {
+      let started: Promise<CheckState> | null = null;
+      started = ask(choice, () => started);
+      newest.current = started;
+      return started;
+    },
+    [ask],
   );
   return [check, run] as const;
 }

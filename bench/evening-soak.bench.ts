@@ -1,0 +1,41 @@
+// An evening under faults: two waiters, a cook and a cashier on device apps of their own, each in chromium
+// behind a relay, work a seeded random service against a hub device app for SOAK_MINUTES (10 by default)
+// while links are cut, the hub is killed and a device restarts; then what the screens confirmed is reckoned
+// against the hub's rows. Prints the evening's table; exits 1 when it found a fault (its seed and the last
+// minute's screenshots are saved in test/out/screens/). `npm run soak`; SOAK_SEED repeats an evening.
+import { loadavg } from 'node:os';
+import { launchChromium } from '../test/support/chromium.js';
+import { buildPage, createDeviceAppHarness } from '../test/support/device-app-harness.js';
+import { runEveningSoak, soakTable } from '../test/support/soak-evening.js';
+import { soakSeed } from '../test/support/soak-plan.js';
+
+const minutes = Number(process.env.SOAK_MINUTES ?? 10);
+if (!(minutes > 0))
+  throw new Error(`SOAK_MINUTES must be a positive number, not "${process.env.SOAK_MINUTES}"`);
+const seed = soakSeed();
+const harness = createDeviceAppHarness();
+const browser = await launchChromium();
+let clean = false;
+try {
+  const pageDir = await buildPage(await harness.tempDir('page'));
+  console.log(
+    `seed ${seed} (SOAK_SEED=${seed} repeats it), ${minutes} minutes, load ${loadavg()[0]?.toFixed(1)}`,
+  );
+  const result = await runEveningSoak({
+    minutes,
+    seed,
+    harness,
+    browser,
+    pageDir,
+    log: (line) => console.log(`  ${line}`),
+  });
+  console.log(soakTable(result));
+  console.log(`load after ${loadavg()[0]?.toFixed(1)}`);
+  const left = browser.offLoopback();
+  if (left.length > 0) console.log(`left loopback: ${left.join(', ')}`);
+  clean = result.clean && left.length === 0;
+} finally {
+  await browser.close();
+  await harness.close();
+}
+process.exit(clean ? 0 : 1);

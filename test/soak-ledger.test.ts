@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { type HubRows, reckon, SoakLedger } from './support/soak-ledger.js';
+
+const tea = { table: 'D1', name: 'Es Teh Manis', variant: '', modifiers: [], note: '' };
+const teaKey = 'D1|Es Teh Manis|||';
+
+const hub = (line: string[]): HubRows => ({
+  keys: { line, void: [], payment: [], close: [], finish: [] },
+  paid: 0,
+  locked: [],
+});
+
+describe('the soak’s reckoning', () => {
+  it.each([
+    ['shown once, on the hub once', ['shown'], 1, { lost: 0, doubled: 0 }],
+    ['shown once, not on the hub', ['shown'], 0, { lost: 1, doubled: 0 }],
+    ['shown once, on the hub twice', ['shown'], 2, { lost: 0, doubled: 1 }],
+    ['unsure, not on the hub', ['unsure'], 0, { lost: 0, doubled: 0 }],
+    ['unsure, on the hub once', ['unsure'], 1, { lost: 0, doubled: 0 }],
+    ['unsure, on the hub twice', ['unsure'], 2, { lost: 0, doubled: 1 }],
+    ['never sent, on the hub', [], 1, { lost: 0, doubled: 1 }],
+    ['shown twice, on the hub twice', ['shown', 'shown'], 2, { lost: 0, doubled: 0 }],
+  ] as const)('%s', (_, certainties, onHub, expected) => {
+    const ledger = new SoakLedger();
+    for (const certainty of certainties) ledger.line('waiter1', tea, certainty);
+    const result = reckon(ledger, hub(Array.from({ length: onHub }, () => teaKey)));
+    expect({ lost: result.lost, doubled: result.doubled }).toEqual(expected);
+  });
+
+  it('keys a line by its table, variant, modifiers in any order and note', () => {
+    const ledger = new SoakLedger();
+    const rice = { table: 'T2', name: 'Nasi Goreng', variant: 'Besar', note: 'tidak pedas' };
+    ledger.line('waiter2', { ...rice, modifiers: ['Pedas', 'Ayam'] }, 'shown');
+    expect(reckon(ledger, hub(['T2|Nasi Goreng|Besar|Ayam+Pedas|tidak pedas'])).mismatches).toEqual([]);
+    expect(reckon(ledger, hub(['T2|Nasi Goreng|Besar|Ayam+Pedas|'])).mismatches).toHaveLength(2);
+  });
+});

@@ -1,0 +1,430 @@
+import type { Locator, Page } from 'playwright-core';
+import { attachProof, exact } from '../journeys/order-road-steps.js';
+import { openInApp } from './journey-sign-in.js';
+import { reach, tap, typeInto } from './person.js';
+import type { Certainty, LineRecord, SoakLedger } from './soak-ledger.js';
+import type { SoakRandom } from './soak-plan.js';
+
+/**
+ * The people of an evening soak, each working one page through the person's taps: two waiters, a cook and a
+ * cashier. They share what staff would tell each other (which table wants its bill, which bill is closed),
+ * never what the hub holds; each writes what its screens confirmed into the ledger.
+ */
+
+/** How long a person waits for a screen before giving up on the step (the machine is shared). */
+export const SCREEN_MS = 30_000;
+
+export const LOCKED_BANNER = /^Terkunci oleh .+ · sejak \d\d:\d\d · hanya lihat$/;
+
+export interface Dish {
+  readonly name: string;
+  /** What the person taps in the item's sheet, in order. */
+  readonly choices: readonly (string | RegExp)[];
+  readonly variant: string;
+  readonly modifiers: readonly string[];
+  /** How the table's page names the line. */
+  readonly onTable: string;
+}
+
+export const DISHES: readonly Dish[] = [
+  {
+    name: 'Nasi Goreng',
+    choices: [/^Besar/, 'Ayam', 'Pedas'],
+    variant: 'Besar',
+    modifiers: ['Ayam', 'Pedas'],
+    onTable: 'Nasi Goreng · Besar',
+  },
+  { name: 'Es Teh Manis', choices: [], variant: '', modifiers: [], onTable: 'Es Teh Manis' },
+  { name: 'Panna Cotta Kelapa', choices: [], variant: '', modifiers: [], onTable: 'Panna Cotta Kelapa' },
+];
+
+const NOTES = ['tanpa es', 'tidak pedas', 'alergi kacang'];
+
+export type TablePhase = 'free' | 'open' | 'billing' | 'paying' | 'closed';
+
+/** One table as the staff know it. */
+export interface SoakTable {
+  readonly id: string;
+  readonly waiter: string;
+  phase: TablePhase;
+  rounds: number;
+  /** Dish names ordered this visit, voided ones included, to void only a line the page names once. */
+  ordered: string[];
+  voided: string[];
+}
+
+/** Timings from a tap to the screen that answered it, per kind of action, in ms. */
+export type Timings = Map<string, number[]>;
+
+export interface Stumble {
+  readonly actor: string;
+  readonly action: string;
+  readonly at: number;
+  readonly message: string;
+}
+
+export interface SoakCrew {
+  readonly ledger: SoakLedger;
+  /** What the send queue's result dialogs said was refused, as the person read them. */
+  readonly refusals: string[];
+  readonly tables: readonly SoakTable[];
+  readonly timings: Timings;
+  readonly counts: Map<string, number>;
+  readonly stumbles: Stumble[];
+  readonly started: number;
+}
+
+export const count = (crew: SoakCrew, kind: string): void => {
+  crew.counts.set(kind, (crew.counts.get(kind) ?? 0) + 1);
+};
+
+const timed = (crew: SoakCrew, kind: string, since: number): void => {
+  const list = crew.timings.get(kind) ?? [];
+  list.push(Date.now() - since);
+  crew.timings.set(kind, list);
+};
+
+/** Waits until `check` holds, as a person watches a screen; false when it did not in time. */
+export async function until(check: () => Promise<boolean>, timeout = SCREEN_MS): Promise<boolean> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      if (await check()) return true;
+    } catch {
+      // A page mid-navigation answers nothing; look again.
+    }
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+const shows = (target: Locator) => target.first().isVisible();
+
+/** Which of the given screens shows first; null when none does in time. */
+async function firstShown(targets: Readonly<Record<string, Locator>>, timeout = SCREEN_MS) {
+  let found: string | null = null;
+  await until(async () => {
+    for (const [name, target] of Object.entries(targets))
+      if (await shows(target)) {
+        found = name;
+        return true;
+      }
+    return false;
+  }, timeout);
+  return found as string | null;
+}
+
+export interface Person {
+  readonly name: string;
+  readonly page: Page;
+  readonly phone: boolean;
+  readonly random: SoakRandom;
+}
+
+/** A send result the queue put up after a replay, read and put away, as a person does before going on. */
+export async function readSendResult(crew: SoakCrew, person: Person): Promise<void> {
+  const dialog = person.page.getByRole('dialog').filter({ hasText: 'Hasil pengiriman' });
+  if (!(await shows(dialog))) return;
+  const text = ((await dialog.first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
+  crew.refusals.push(`${person.name}: ${text}`);
+  count(crew, 'send result read');
+  await tap(dialog.first().getByRole('button', exact('Mengerti')));
+  await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
+}
+
+/** The table's page open and this waiter's to work (not locked by another); false when it is not. */
+async function openTable(person: Person, table: SoakTable): Promise<boolean> {
+  const { page } = person;
+  await openInApp(page, `/table/${table.id}`);
+  const seen = await firstShown({
+    free: page.getByRole('heading', exact(`Meja ${table.id} kosong`)),
+    locked: page.getByText(LOCKED_BANNER),
+    open: page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }),
+  });
+  if (seen === null) throw new Error(`the page of table ${table.id} did not show`);
+  return seen !== 'locked';
+}
+
+/** The review's lines, one record per unit, read off the cart lines it shows (each has its quantity stepper). */
+async function reviewLines(page: Page, table: string): Promise<LineRecord[]> {
+  const shown = await page.locator('article:has(output)').evaluateAll((articles) =>
+    articles.map((article) => ({
+      title: article.querySelector('span')?.textContent ?? '',
+      qty: article.querySelector('output')?.textContent ?? '',
+      note: article.querySelector('p[data-emphasis] span:last-child')?.textContent ?? '',
+    })),
+  );
+  const lines: LineRecord[] = [];
+  for (const line of shown) {
+    const dish = DISHES.find((d) => d.onTable === line.title.trim());
+    if (dish === undefined) throw new Error(`the review lists an unknown line "${line.title}"`);
+    const qty = Number(/\d+/.exec(line.qty)?.[0] ?? Number.NaN);
+    if (!Number.isInteger(qty) || qty < 1) throw new Error(`the review shows no quantity for ${dish.name}`);
+    for (let unit = 0; unit < qty; unit += 1)
+      lines.push({
+        table,
+        name: dish.name,
+        variant: dish.variant,
+        modifiers: dish.modifiers,
+        note: line.note.trim(),
+      });
+  }
+  if (lines.length === 0) throw new Error('the review lists no lines');
+  return lines;
+}
+
+/** A round of one to three different dishes, some with a note, sent from the table's page. */
+export async function orderRound(crew: SoakCrew, person: Person, table: SoakTable): Promise<void> {
+  const { page, random } = person;
+  if (!(await openTable(person, table))) return;
+  if (await shows(page.getByRole('heading', exact(`Meja ${table.id} kosong`)))) {
+    await tap(page.getByRole('button', { name: /Mulai layani meja/ }));
+    await page.getByText(/^Belum ada item/).waitFor({ timeout: SCREEN_MS });
+    count(crew, 'seat');
+    table.phase = 'open';
+    table.ordered = [];
+    table.voided = [];
+  }
+  const dishes = [...DISHES].sort(() => random.next() - 0.5).slice(0, random.int(1, 3));
+  await tap(page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }).first());
+  let added = 0;
+  for (const dish of dishes) {
+    await tap(page.getByRole('button', exact(dish.name)).first());
+    const sheet = page.getByRole('dialog');
+    // A dish the kitchen has run out of offers no add: the guest picks something else.
+    if (!(await until(() => shows(sheet.getByRole('button', exact('Tambah'))), 10_000))) {
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached', timeout: SCREEN_MS });
+      count(crew, 'dish not offered');
+      continue;
+    }
+    added += 1;
+    for (const choice of dish.choices)
+      await tap(sheet.getByRole('button', typeof choice === 'string' ? exact(choice) : { name: choice }));
+    const note = random.chance(0.3) ? random.pick(NOTES) : '';
+    if (note !== '') await typeInto(sheet.getByRole('textbox', exact('Instruksi khusus')), note);
+    await tap(sheet.getByRole('button', exact('Tambah')));
+    await sheet.waitFor({ state: 'detached', timeout: SCREEN_MS });
+  }
+  if (added === 0) return;
+  await tap(page.getByRole('button', { name: person.phone ? /^Tinjau$/ : /^Tinjau & kirim/ }));
+  await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SCREEN_MS });
+  const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
+  if (!(await until(() => send.isEnabled()))) throw new Error('the send stayed disabled');
+  // What goes out is what the review lists (a cart left from a step given up earlier joins the round).
+  const lines = await reviewLines(page, table.id);
+  const since = Date.now();
+  await tap(send, { primary: true });
+  const answer = await firstShown({
+    sent: page.getByRole('heading', exact('Terkirim')),
+    recorded: page.getByRole('heading', exact('Tercatat')),
+  });
+  const certainty: Certainty = answer === null ? 'unsure' : 'shown';
+  for (const line of lines) crew.ledger.line(person.name, line, certainty);
+  table.rounds += 1;
+  table.ordered.push(...lines.map((line) => line.name));
+  if (answer === null) throw new Error('the send showed neither sent nor recorded');
+  timed(crew, `order ${answer}`, since);
+  count(crew, `order ${answer}`);
+}
+
+/** A line the table's page names once, voided from its action sheet with a reason. */
+export async function voidOne(crew: SoakCrew, person: Person, table: SoakTable): Promise<void> {
+  const { page, random } = person;
+  const once = DISHES.filter(
+    (dish) =>
+      table.ordered.filter((name) => name === dish.name).length === 1 && !table.voided.includes(dish.name),
+  );
+  if (once.length === 0) return;
+  const dish = random.pick(once);
+  if (!(await openTable(person, table))) return;
+  await tap(page.getByText(dish.onTable, { exact: true }).first());
+  const sheet = page.getByRole('dialog');
+  const start = sheet.getByRole('button', { name: /^Batalkan item/ });
+  // A line already served is voided only with a manager's leave: the waiter closes the sheet.
+  const needsManager = sheet.getByText(/izin manajer/);
+  if (
+    !(await until(() => shows(start), 5_000)) ||
+    (await shows(needsManager)) ||
+    !(await start.isEnabled())
+  ) {
+    await page.keyboard.press('Escape');
+    return;
+  }
+  await tap(start);
+  await tap(sheet.getByRole('radio', { name: /^Terkirim salah/ }));
+  const since = Date.now();
+  await tap(sheet.getByRole('button', exact('Batalkan item')));
+  const done = await until(() => shows(sheet.getByText('Item dibatalkan')));
+  crew.ledger.void(person.name, table.id, dish.name, done ? 'shown' : 'unsure');
+  table.voided.push(dish.name);
+  if (!done) throw new Error(`the void of ${dish.name} showed nothing`);
+  timed(crew, 'void', since);
+  count(crew, 'void');
+  await sheet.waitFor({ state: 'detached', timeout: SCREEN_MS });
+}
+
+/** Every ready line on the waiter's board served, a few at most. */
+export async function serveReady(crew: SoakCrew, person: Person): Promise<void> {
+  const { page } = person;
+  await openInApp(page, '/orders');
+  await tap(page.getByRole('button', { name: /^Siap/ }));
+  const serve = page.getByRole('button', exact('Sajikan'));
+  for (let served = 0; served < 4; served += 1) {
+    if (!(await until(() => shows(serve), 1_500))) return;
+    // The served row leaves the board; others may come in meanwhile, so its own going is what counts.
+    const row = await page.getByTestId('order-row').filter({ has: serve }).first().elementHandle();
+    if (row === null) return;
+    const since = Date.now();
+    try {
+      await tap(
+        page.getByTestId('order-row').filter({ has: serve }).first().getByRole('button', exact('Sajikan')),
+      );
+      const gone = await until(() =>
+        row.evaluate((el) => !el.isConnected || !/Sajikan/.test(el.textContent ?? '')),
+      );
+      if (!gone) throw new Error('a served line stayed on the board');
+    } finally {
+      await row.dispose();
+    }
+    timed(crew, 'serve', since);
+    count(crew, 'serve');
+  }
+}
+
+/** The table of a closed bill finished from its page, once every line is served. */
+export async function finishTable(crew: SoakCrew, person: Person, table: SoakTable): Promise<void> {
+  const { page } = person;
+  if (!(await openTable(person, table))) return;
+  const finish = page.getByRole('button', exact('Selesaikan Layanan'));
+  if (!(await until(() => shows(finish), 5_000))) return;
+  await tap(finish);
+  const dialog = page.getByRole('dialog');
+  const since = Date.now();
+  await tap(dialog.getByRole('button', exact('Selesaikan Layanan')));
+  await dialog.waitFor({ state: 'detached', timeout: SCREEN_MS });
+  await openInApp(page, `/table/${table.id}`);
+  const free = await until(() => shows(page.getByRole('heading', exact(`Meja ${table.id} kosong`))));
+  crew.ledger.finish(person.name, table.id, free ? 'shown' : 'unsure');
+  table.phase = 'free';
+  table.rounds = 0;
+  if (!free) throw new Error(`table ${table.id} did not show free after its finish`);
+  timed(crew, 'finish', since);
+  count(crew, 'finish');
+}
+
+/** The cook's long press on the oldest open line of the queue, held until the line is finished. */
+export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> {
+  const { page } = person;
+  const open = page.locator('[data-testid="kitchen-row"]:not([data-finished="true"])');
+  if ((await open.count()) === 0) return false;
+  const target = open.first();
+  const row = await target.elementHandle({ timeout: 2_000 });
+  if (row === null) return false;
+  // Held where a finger can touch the line (in view, uncovered), as long as a cook holds it.
+  const box = await reach(target);
+  const since = Date.now();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  let finished = false;
+  try {
+    finished = await until(
+      () => row.evaluate((el) => !el.isConnected || el.getAttribute('data-finished') === 'true'),
+      15_000,
+    );
+  } finally {
+    await page.mouse.up();
+    await row.dispose();
+  }
+  if (!finished) {
+    const said = await page
+      .getByRole('alert')
+      .first()
+      .textContent({ timeout: 500 })
+      .catch(() => null);
+    throw new Error(
+      `a held kitchen line did not finish${said === null ? '' : `; the screen said "${said}"`}`,
+    );
+  }
+  timed(crew, 'cook', since);
+  count(crew, 'cook');
+  return true;
+}
+
+/** The amount on a take button ("Terima Rp. 12.300", "Terima bagian · Rp. 6.200"). */
+const amountOn = (label: string): number => {
+  const digits = /Rp\.?\s*([\d.]+)/.exec(label)?.[1];
+  if (digits === undefined) throw new Error(`no amount on "${label}"`);
+  return Number(digits.replaceAll('.', ''));
+};
+
+type Method = 'tunai' | 'qris';
+
+/** One payment taken with the take button; answers whether the screen showed it taken. */
+async function take(crew: SoakCrew, person: Person, visitId: string, method: Method, settled: Locator) {
+  const { page } = person;
+  const button = page.getByRole('button', { name: /^Terima (bagian · )?Rp/ }).last();
+  if (!(await until(() => button.isEnabled()))) throw new Error('the take button stayed disabled');
+  const amount = amountOn((await button.textContent()) ?? '');
+  const since = Date.now();
+  await tap(button, { primary: true });
+  const done = await until(() => shows(settled));
+  crew.ledger.payment(person.name, { visitId, method, amount }, done ? 'shown' : 'unsure');
+  if (!done) throw new Error(`the ${method} payment showed nothing`);
+  timed(crew, `pay ${method}`, since);
+  count(crew, `pay ${method}`);
+}
+
+async function byQris(page: Page): Promise<void> {
+  await tap(page.getByRole('combobox', { name: 'Metode' }));
+  await tap(page.getByRole('option', { name: 'QRIS' }));
+  await attachProof(page);
+}
+
+export type SettleWay = 'cash' | 'qris' | 'even';
+
+/** The cashier takes the table's bill from the till: whole in cash or by QRIS, or split evenly in two; then closes it. */
+export async function settleTable(
+  crew: SoakCrew,
+  person: Person,
+  table: SoakTable,
+  way: SettleWay,
+): Promise<void> {
+  const { page } = person;
+  await openInApp(page, '/kasir');
+  const card = page.getByRole('button', { name: new RegExp(`^${table.id}, `) }).first();
+  if (!(await until(() => shows(card)))) {
+    // No bill to take (its lines never reached the hub, or were all voided): back to the waiter.
+    table.phase = 'open';
+    throw new Error(`the till shows no bill of ${table.id}`);
+  }
+  await tap(card);
+  await page.waitForURL((url) => url.pathname.startsWith('/kasir/bill/'), { timeout: SCREEN_MS });
+  const visitId = new URL(page.url()).pathname.split('/').pop() ?? '';
+  await page.getByTestId('bill-totals').waitFor({ timeout: SCREEN_MS });
+  table.phase = 'paying';
+  const closeDialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
+  if (way === 'even') {
+    await tap(page.getByRole('combobox', { name: 'Mode' }));
+    await tap(page.getByRole('option', { name: 'Bagi rata' }));
+    await page.getByText('Per orang (bulat 100)').waitFor({ timeout: SCREEN_MS });
+    const change = page.getByTestId('cash-summary').getByText('Kembalian');
+    for (let note = 0; note < 12 && !(await shows(change)); note += 1)
+      await tap(page.getByRole('button', { name: /^100rb/ }));
+    await take(crew, person, visitId, 'tunai', page.getByText('1 bagian belum bayar'));
+    await byQris(page);
+    await take(crew, person, visitId, 'qris', closeDialog);
+  } else {
+    if (way === 'qris') await byQris(page);
+    else await tap(page.getByRole('button', { name: 'Pas' }));
+    await take(crew, person, visitId, way === 'qris' ? 'qris' : 'tunai', closeDialog);
+  }
+  const since = Date.now();
+  await tap(closeDialog.getByRole('button', exact('Tutup tagihan')));
+  const closed = await until(async () => new URL(page.url()).pathname === '/kasir');
+  crew.ledger.close(person.name, visitId, closed ? 'shown' : 'unsure');
+  table.phase = 'closed';
+  if (!closed) throw new Error(`the close of ${table.id} did not hand back the till`);
+  timed(crew, 'close', since);
+  count(crew, 'close');
+}

@@ -1,0 +1,566 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { CLIENT_DB_FILE } from '../../src/data/db/client-db.js';
+import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
+import { HubRelay } from '../order-road-fixture.js';
+import { PHONE, SCREENS_DIR, type ScreenSize, screenshot, TABLET, type TestBrowser } from './chromium.js';
+import type { DeviceAppHarness, HubProcess } from './device-app-harness.js';
+import {
+  openInApp,
+  SAMPLE_PINS,
+  type SignedInPage,
+  signedInPage,
+  signInHubDevice,
+} from './journey-sign-in.js';
+import { copySampleVenue } from './sample-venue.js';
+import {
+  cookOne,
+  count,
+  finishTable,
+  LOCKED_BANNER,
+  orderRound,
+  type Person,
+  readSendResult,
+  type SettleWay,
+  type SoakCrew,
+  type SoakTable,
+  serveReady,
+  settleTable,
+  until,
+  voidOne,
+} from './soak-actors.js';
+import { percentile, type Reckoning, readHubRows, reckon, SoakLedger } from './soak-ledger.js';
+import { faultSchedule, type PlannedFault, SoakRandom } from './soak-plan.js';
+
+/**
+ * An evening soak: a hub device app on a copy of the sample restaurant, two waiters, a cook and a cashier,
+ * each on a device app of their own behind a relay on 127.0.0.1 and a chromium page, working a seeded
+ * random service for some minutes while links are cut, the hub is killed and started again, a device app
+ * restarts and two waiters open one table. Then every link is mended, every device drained, and what the
+ * screens confirmed is reckoned against the hub's rows.
+ */
+
+export interface SoakOptions {
+  readonly minutes: number;
+  readonly seed: number;
+  readonly harness: DeviceAppHarness;
+  readonly browser: TestBrowser;
+  readonly pageDir: string;
+  /** Progress lines; silent when absent. */
+  readonly log?: (line: string) => void;
+}
+
+export interface SoakResult {
+  readonly seed: number;
+  readonly minutes: number;
+  readonly actions: ReadonlyMap<string, number>;
+  readonly faults: ReadonlyMap<string, number>;
+  readonly reckoning: Reckoning;
+  readonly timings: ReadonlyMap<string, number[]>;
+  readonly left: readonly string[];
+  readonly locked: readonly string[];
+  readonly pageErrors: readonly string[];
+  readonly consoleErrors: readonly string[];
+  readonly stumbles: SoakCrew['stumbles'];
+  /** The send results that named refused steps, as the people read them. */
+  readonly refusals: readonly string[];
+  readonly notes: readonly string[];
+  /** True when nothing was lost or doubled, nothing left, nothing locked and no page threw. */
+  readonly clean: boolean;
+}
+
+interface Device {
+  readonly name: string;
+  readonly size: ScreenSize;
+  readonly relay: HubRelay;
+  signed: SignedInPage;
+  person: Person;
+  /** Held while the person acts, so a fault that needs the page waits for the step to end. */
+  busy: Promise<void>;
+}
+
+const freePort = (): Promise<number> =>
+  new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Runs `work` with the device's page to itself: the person's current step ends first. */
+async function withPage<T>(device: Device, work: () => Promise<T>): Promise<T> {
+  const before = device.busy;
+  let release = () => {};
+  device.busy = new Promise((resolve) => {
+    release = resolve;
+  });
+  await before;
+  try {
+    return await work();
+  } finally {
+    release();
+  }
+}
+
+/** What a device still holds to send: journal steps not acknowledged, photos, queued orders. */
+export async function leftOnDevice(deviceDir: string): Promise<string[]> {
+  const db = new Database(join(deviceDir, CLIENT_DB_FILE), { readonly: true, fileMustExist: true });
+  try {
+    const steps = db
+      .prepare(
+        "SELECT kind, status, fail_code, visit_id FROM settlement_events WHERE status <> 'acknowledged' ORDER BY seq",
+      )
+      .all() as { kind: string; status: string; fail_code: string | null; visit_id: string }[];
+    const photos = db.prepare('SELECT intent_id FROM queued_photos').all() as { intent_id: string }[];
+    const prefs = JSON.parse(await readFile(join(deviceDir, PREFERENCES_FILE), 'utf8')) as Record<
+      string,
+      string
+    >;
+    const queue = prefs['zepora.send_queue'];
+    const queued = queue === undefined ? [] : (JSON.parse(queue) as unknown[]);
+    return [
+      ...steps.map(
+        (step) => `step ${step.kind} ${step.status} ${step.fail_code ?? ''} visit ${step.visit_id}`,
+      ),
+      ...photos.map((photo) => `photo ${photo.intent_id}`),
+      ...queued.map(() => 'queued order'),
+    ];
+  } finally {
+    db.close();
+  }
+}
+
+const syncState = (page: Page) => page.getByTestId('sync-status').first().getAttribute('data-state');
+
+export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> {
+  const { harness, browser, pageDir, seed, minutes } = options;
+  const log = options.log ?? (() => {});
+  const random = new SoakRandom(seed);
+  const notes: string[] = [];
+  const consoleErrors: string[] = [];
+  const kit = {
+    harness,
+    openPage: async (size: ScreenSize) => {
+      const page = await browser.openPage(size);
+      page.on('console', (message) => {
+        // The browser's own lines for a refused connection or a 502 from the bridge are what a cut link or
+        // a device app between launches looks like; the page's own errors are what counts.
+        const text = message.text();
+        const network = /^(Failed to load resource|WebSocket connection to .* failed)/.test(text);
+        if (message.type() === 'error' && !network) consoleErrors.push(`${page.url()}: ${text}`);
+      });
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      // tsx keeps function names with a helper that the functions handed to the page would miss.
+      await page.addInitScript('globalThis.__name = (target) => target;');
+      return page;
+    },
+  };
+
+  // The hub's device app keeps its hub port across a kill, so the relays in front of it stay valid.
+  const hubPort = await freePort();
+  const dataDir = await copySampleVenue();
+  const hubDevice = await signInHubDevice(kit, TABLET, dataDir, {
+    pageDir,
+    env: { ZEPORA_HUB_PORT: String(hubPort) },
+  });
+  const hub: HubProcess = hubDevice.hub;
+  log(`hub on ${hub.port}, data in ${dataDir}`);
+
+  const made = async (name: string, size: ScreenSize, pin: string, path: string): Promise<Device> => {
+    const relay = new HubRelay(hub.port);
+    await relay.mend();
+    const signed = await signedInPage(kit, size, { pin, hub: { ...hub, port: relay.port }, pageDir, path });
+    return {
+      name,
+      size,
+      relay,
+      signed,
+      person: {
+        name,
+        page: signed.page,
+        phone: size === PHONE,
+        random: random.fork(name.length * 31 + name.charCodeAt(0)),
+      },
+      busy: Promise.resolve(),
+    };
+  };
+  const devices = [
+    await made('waiter1', PHONE, SAMPLE_PINS.waiter, '/tables'),
+    await made('waiter2', TABLET, SAMPLE_PINS.waiter2, '/tables'),
+    await made('kitchen', TABLET, SAMPLE_PINS.kitchen, '/kitchen'),
+    await made('cashier', TABLET, SAMPLE_PINS.admin, '/kasir'),
+  ];
+  const byName = (name: string) => devices.find((d) => d.name === name) as Device;
+  const [waiter1, waiter2, kitchen, cashier] = devices as [Device, Device, Device, Device];
+
+  const tableIds = [
+    'D1',
+    'D2',
+    'D3',
+    'D4',
+    'D5',
+    'D6',
+    'L1',
+    'L2',
+    'L3',
+    'L4',
+    'L5',
+    'T1',
+    'T2',
+    'T3',
+    'T4',
+    'T5',
+    'V1',
+    'V2',
+    'V3',
+    'V4',
+  ];
+  const tables: SoakTable[] = tableIds.map((id, index) => ({
+    id,
+    waiter: index % 2 === 0 ? 'waiter1' : 'waiter2',
+    phase: 'free',
+    rounds: 0,
+    ordered: [],
+    voided: [],
+  }));
+  const started = Date.now();
+  const since = Math.floor(started / 1000) - 1;
+  const crew: SoakCrew = {
+    ledger: new SoakLedger(),
+    tables,
+    timings: new Map(),
+    counts: new Map(),
+    stumbles: [],
+    refusals: [],
+    started,
+  };
+  const ends = started + minutes * 60_000;
+  const faultCounts = new Map<string, number>();
+  const faults = faultSchedule(
+    random,
+    minutes,
+    devices.map((d) => d.name),
+  );
+  log(`seed ${seed}, ${minutes} min, faults ${faults.map((f) => `${f.kind}@${f.at}s`).join(' ')}`);
+
+  // The last minute of every page, kept to save when the evening fails.
+  const recent: { name: string; at: number; png: Buffer }[] = [];
+  const allPages = () => [
+    { name: 'hub', page: hubDevice.page },
+    ...devices.map((d) => ({ name: d.name, page: d.person.page })),
+  ];
+  const snap = async () => {
+    for (const { name, page } of allPages()) {
+      try {
+        recent.push({ name, at: Date.now(), png: await page.screenshot({ animations: 'disabled' }) });
+      } catch {
+        // A page between two launches has nothing to show.
+      }
+    }
+    while (recent.length > 0 && (recent[0]?.at ?? 0) < Date.now() - 60_000) recent.shift();
+  };
+
+  /** One step of a person: its failure is noted and the person goes back to their landing. */
+  const step = async (device: Device, action: string, work: () => Promise<unknown>, landing: string) => {
+    await withPage(device, async () => {
+      try {
+        await readSendResult(crew, device.person);
+        await work();
+      } catch (error) {
+        // Playwright's first line says what timed out, its call log what it waited for.
+        const lines = error instanceof Error ? error.message.split('\n') : [String(error)];
+        const waited = lines.find((line) => /waiting for/.test(line))?.trim();
+        const where = device.person.page.url().replace(/^http:\/\/[^/]+/, '');
+        const message = `${lines[0] ?? ''}${waited === undefined ? '' : ` (${waited})`} on ${where}`;
+        crew.stumbles.push({
+          actor: device.name,
+          action,
+          at: Math.round((Date.now() - started) / 1000),
+          message,
+        });
+        log(`${device.name} stumbled on ${action}: ${message}`);
+        // The first few give-ups are kept as pictures, to see what the person was looking at.
+        if (crew.stumbles.length <= 12)
+          await screenshot(
+            device.person.page,
+            `soak-${seed}-gave-up-${crew.stumbles.length}-${device.name}`,
+          ).catch(() => '');
+        try {
+          await device.person.page.keyboard.press('Escape');
+          await openInApp(device.person.page, landing);
+        } catch {
+          // The page may be between launches; the next step tries again.
+        }
+      }
+    });
+  };
+
+  const waiterLoop = async (device: Device) => {
+    const mine = tables.filter((t) => t.waiter === device.name);
+    const r = device.person.random;
+    while (Date.now() < ends) {
+      const open = mine.filter((t) => t.phase === 'open');
+      const free = mine.filter((t) => t.phase === 'free');
+      const closed = mine.filter((t) => t.phase === 'closed');
+      const kind = r.weighted({
+        seat: open.length < 3 && free.length > 0 ? 3 : 0,
+        round: open.some((t) => t.rounds < 3) ? 2 : 0,
+        void: open.length > 0 ? 0.6 : 0,
+        bill: open.some((t) => t.rounds > 0) ? 1.2 : 0,
+        serve: 2,
+        finish: closed.length > 0 ? 4 : 0,
+      });
+      if (kind === 'seat' || kind === 'round') {
+        const table = kind === 'seat' ? r.pick(free) : r.pick(open.filter((t) => t.rounds < 3));
+        await step(
+          device,
+          kind === 'seat' ? 'seat and order' : 'round',
+          () => orderRound(crew, device.person, table),
+          '/tables',
+        );
+        // Now and then a guest changes their mind at once, before the kitchen has the line done.
+        if (r.chance(0.25)) await step(device, 'void', () => voidOne(crew, device.person, table), '/tables');
+      } else if (kind === 'void')
+        await step(device, 'void', () => voidOne(crew, device.person, r.pick(open)), '/tables');
+      else if (kind === 'bill') {
+        // The guests ask for the bill; the waiter tells the cashier.
+        const table = r.pick(open.filter((t) => t.rounds > 0));
+        table.phase = 'billing';
+        count(crew, 'bill asked');
+      } else if (kind === 'serve')
+        await step(device, 'serve', () => serveReady(crew, device.person), '/tables');
+      else if (kind === 'finish')
+        await step(
+          device,
+          'finish',
+          async () => {
+            await serveReady(crew, device.person);
+            await finishTable(crew, device.person, r.pick(closed));
+          },
+          '/tables',
+        );
+      await sleep(r.int(200, 900));
+    }
+  };
+  const kitchenLoop = async () => {
+    while (Date.now() < ends) {
+      let cooked = false;
+      await step(
+        kitchen,
+        'cook',
+        async () => {
+          cooked = await cookOne(crew, kitchen.person);
+        },
+        '/kitchen',
+      );
+      if (!cooked) await sleep(800);
+    }
+  };
+  const cashierLoop = async () => {
+    const r = cashier.person.random;
+    while (Date.now() < ends) {
+      const waiting = tables.filter((t) => t.phase === 'billing' || t.phase === 'paying');
+      if (waiting.length === 0) {
+        await sleep(800);
+        continue;
+      }
+      const table = r.pick(waiting);
+      const way = r.pick<SettleWay>(['cash', 'qris', 'even']);
+      await step(cashier, `settle ${way}`, () => settleTable(crew, cashier.person, table, way), '/kasir');
+      await sleep(r.int(200, 900));
+    }
+  };
+
+  const injected = (kind: string) => faultCounts.set(kind, (faultCounts.get(kind) ?? 0) + 1);
+  const runFault = async (fault: PlannedFault) => {
+    log(`fault ${fault.kind} ${fault.device ?? ''} at ${Math.round((Date.now() - started) / 1000)}s`);
+    if (fault.kind === 'linkCut') {
+      const device = byName(fault.device ?? 'waiter1');
+      await device.relay.cut();
+      injected('link cut');
+      await sleep((fault.seconds ?? 10) * 1000);
+      await device.relay.mend();
+    } else if (fault.kind === 'hubKill') {
+      await hubDevice.app.kill();
+      injected('hub killed');
+      await sleep(random.int(3, 8) * 1000);
+      await hubDevice.app.start();
+      await hubDevice.page.goto(`${hubDevice.app.origin}/#k=${hubDevice.app.token}`);
+      const back = await until(
+        async () => !['/', '/pin'].includes(new URL(hubDevice.page.url()).pathname),
+        60_000,
+      );
+      if (!back) notes.push('the hub device page did not sign in again after the kill');
+    } else if (fault.kind === 'clientRestart') {
+      const device = byName(fault.device ?? 'waiter1');
+      await withPage(device, async () => {
+        await device.signed.app.restart();
+        injected('device app restarted');
+        const page = device.person.page;
+        await page.goto(`${device.signed.app.origin}/#k=${device.signed.app.token}`);
+        const back = await until(async () => !['/', '/pin'].includes(new URL(page.url()).pathname), 60_000);
+        if (!back) notes.push(`${device.name}'s page did not come back signed in after its restart`);
+      });
+    } else if (fault.kind === 'sameTable') {
+      const table = tables.find((t) => t.waiter === 'waiter1' && t.phase !== 'free') ?? tables[0];
+      if (table === undefined) return;
+      await withPage(waiter1, () =>
+        withPage(waiter2, async () => {
+          injected('one table, two waiters');
+          await openInApp(waiter1.person.page, `/table/${table.id}`);
+          await until(() => waiter1.person.page.getByRole('heading', { name: table.id }).first().isVisible());
+          await openInApp(waiter2.person.page, `/table/${table.id}`);
+          const banner = waiter2.person.page.getByText(LOCKED_BANNER);
+          if (!(await until(() => banner.first().isVisible())))
+            notes.push(`waiter2 saw no lock on ${table.id}`);
+          await openInApp(waiter1.person.page, '/tables');
+          // The first waiter gone, the lock passes to the second, whose page stops saying read-only.
+          if (!(await until(async () => !(await banner.first().isVisible()), 40_000)))
+            notes.push(`the lock on ${table.id} did not pass to waiter2 after waiter1 left`);
+          await openInApp(waiter2.person.page, '/tables');
+        }),
+      );
+    }
+  };
+  const faultLoop = async () => {
+    const running: Promise<void>[] = [];
+    for (const fault of faults) {
+      const wait = started + fault.at * 1000 - Date.now();
+      if (wait > 0) await sleep(wait);
+      if (Date.now() >= ends) break;
+      running.push(
+        runFault(fault).catch((error) => {
+          notes.push(
+            `fault ${fault.kind} failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+          );
+        }),
+      );
+    }
+    await Promise.all(running);
+  };
+  const snapLoop = async () => {
+    while (Date.now() < ends) {
+      await snap();
+      await sleep(15_000);
+    }
+  };
+
+  await Promise.all([
+    waiterLoop(waiter1),
+    waiterLoop(waiter2),
+    kitchenLoop(),
+    cashierLoop(),
+    faultLoop(),
+    snapLoop(),
+  ]);
+  log('the evening is over: mending and draining');
+
+  // Every link mended and every device's queues drained before the reckoning.
+  for (const device of devices) {
+    await device.relay.cut();
+    await device.relay.mend();
+  }
+  for (const device of devices) {
+    await openInApp(
+      device.person.page,
+      device.name === 'kitchen' ? '/kitchen' : device.name === 'cashier' ? '/kasir' : '/tables',
+    ).catch(() => {});
+    if (!(await until(async () => (await syncState(device.person.page)) === 'open', 90_000)))
+      notes.push(`${device.name} did not show its link open again`);
+  }
+  let left: string[] = [];
+  await until(async () => {
+    left = [];
+    for (const device of devices)
+      left.push(
+        ...(await leftOnDevice(device.signed.app.deviceDir)).map((what) => `${device.name}: ${what}`),
+      );
+    return left.length === 0;
+  }, 120_000);
+  let hubRows = readHubRows(dataDir, since, Math.floor(Date.now() / 1000));
+  await until(async () => {
+    hubRows = readHubRows(dataDir, since, Math.floor(Date.now() / 1000));
+    return hubRows.locked.length === 0;
+  }, 60_000);
+  const reckoning = reckon(crew.ledger, hubRows);
+  const pageErrors = [...browser.pageErrors];
+  const clean =
+    reckoning.lost === 0 &&
+    reckoning.doubled === 0 &&
+    left.length === 0 &&
+    hubRows.locked.length === 0 &&
+    pageErrors.length === 0 &&
+    consoleErrors.length === 0;
+  if (!clean) {
+    await snap();
+    await mkdir(SCREENS_DIR, { recursive: true });
+    for (const [index, shot] of recent.entries())
+      await writeFile(
+        join(SCREENS_DIR, `soak-${seed}-${String(index).padStart(2, '0')}-${shot.name}.png`),
+        shot.png,
+      );
+    await writeFile(
+      join(SCREENS_DIR, `soak-${seed}-failed.txt`),
+      `SOAK_SEED=${seed} SOAK_MINUTES=${minutes}\n`,
+    );
+  }
+  return {
+    seed,
+    minutes,
+    actions: crew.counts,
+    faults: faultCounts,
+    reckoning,
+    timings: crew.timings,
+    left,
+    locked: hubRows.locked,
+    pageErrors,
+    consoleErrors,
+    stumbles: crew.stumbles,
+    refusals: crew.refusals,
+    notes,
+    clean,
+  };
+}
+
+/** The evening's table as the soak prints it. */
+export function soakTable(result: SoakResult): string {
+  const rows: [string, string][] = [];
+  rows.push(['seed', String(result.seed)], ['minutes', String(result.minutes)]);
+  for (const [kind, n] of [...result.actions].sort()) rows.push([`action: ${kind}`, String(n)]);
+  for (const [kind, n] of [...result.faults].sort()) rows.push([`fault: ${kind}`, String(n)]);
+  for (const [kind, n] of Object.entries(result.reckoning.compared))
+    rows.push([`compared: ${kind}`, String(n)]);
+  rows.push(['lost', String(result.reckoning.lost)], ['doubled', String(result.reckoning.doubled)]);
+  rows.push(['left on devices', String(result.left.length)], ['tables locked', String(result.locked.length)]);
+  rows.push(
+    ['page errors', String(result.pageErrors.length)],
+    ['console errors', String(result.consoleErrors.length)],
+  );
+  rows.push(['steps given up', String(result.stumbles.length)]);
+  for (const [kind, samples] of [...result.timings].sort())
+    rows.push([`tap→screen ${kind} p50/p95 ms`, `${percentile(samples, 50)} / ${percentile(samples, 95)}`]);
+  rows.push(['result', result.clean ? 'clean' : 'FAULT FOUND']);
+  const width = Math.max(...rows.map(([name]) => name.length));
+  const lines = rows.map(([name, value]) => `${name.padEnd(width)}  ${value}`);
+  const details = [
+    ...result.reckoning.mismatches.map(
+      (m) => `mismatch ${m.kind} ${m.key}: shown ${m.shown}, unsure ${m.unsure}, on hub ${m.onHub}`,
+    ),
+    ...result.left.map((what) => `left ${what}`),
+    ...result.locked.map((id) => `locked ${id}`),
+    ...result.pageErrors.map((e) => `page error ${e}`),
+    ...result.consoleErrors.map((e) => `console error ${e}`),
+    ...result.refusals.map((r) => `send result ${r}`),
+    ...result.stumbles.map((s) => `gave up ${s.actor} ${s.action} at ${s.at}s: ${s.message}`),
+    ...result.notes.map((n) => `note ${n}`),
+  ];
+  return [...lines, ...details].join('\n');
+}
