@@ -20,7 +20,15 @@ const kit = journeyKit();
 
 const exact = (name: string) => ({ name, exact: true });
 const path = (page: Page) => new URL(page.url()).pathname;
-const minutesFromNow = (mins: number) => new Date(Date.now() + mins * 60_000).toISOString();
+// The floor counts the bookings of the device's calendar day; a run within half an hour of local midnight
+// could not hold a booking 20 minutes late and one ahead on the same day, so such a run puts the page's clock
+// (and the bookings) an hour on.
+const nearMidnight = (now: Date) => {
+  const minutes = now.getHours() * 60 + now.getMinutes();
+  return minutes < 40 || minutes > 23 * 60 + 20;
+};
+const PAGE_SHIFT_MS = process.env.ZEPORA_TABLES_SHIFT === '1' || nearMidnight(new Date()) ? 3_600_000 : 0;
+const minutesFromNow = (mins: number) => new Date(Date.now() + PAGE_SHIFT_MS + mins * 60_000).toISOString();
 const card = (page: Page, table: string) =>
   page.getByTestId('floor-grid').getByRole('button', { name: new RegExp(`^${table}\\b`) });
 
@@ -52,7 +60,10 @@ async function openFloor(size: ScreenSize, hub?: HubProcess): Promise<SignedInPa
   const session = await signedInPage(kit, size, {
     pin: SAMPLE_PINS.waiter,
     ...(hub === undefined ? {} : { hub }),
-    beforeOpen: (opened) => opened.on('console', (message) => lines.push(message.text())),
+    beforeOpen: async (opened) => {
+      opened.on('console', (message) => lines.push(message.text()));
+      if (PAGE_SHIFT_MS > 0) await opened.clock.install({ time: Date.now() + PAGE_SHIFT_MS });
+    },
   });
   await session.page.emulateMedia({ reducedMotion: 'reduce' });
   await openInApp(session.page, '/tables');

@@ -61,8 +61,8 @@ export interface SignedInOptions {
   readonly path?: string;
   /** The built page; the journeys' own (from their set-up) when absent. */
   readonly pageDir?: string;
-  /** Called with the page before it navigates (to listen to its console, for example). */
-  readonly beforeOpen?: (page: Page) => void;
+  /** Called with the page before it navigates (to listen to its console, or set its clock); awaited. */
+  readonly beforeOpen?: (page: Page) => unknown;
 }
 
 export interface SignedInPage {
@@ -191,7 +191,7 @@ export async function signedInPage(
   const pageDir = options.pageDir ?? (await import('vitest')).inject('pageDir');
   const app = await kit.harness.startDeviceApp({ pageDir, deviceDir });
   const page = await kit.openPage(size);
-  options.beforeOpen?.(page);
+  await options.beforeOpen?.(page);
   await page.goto(`${app.origin}/#k=${app.token}`);
   // The restore runs after the first drawing: the PIN screen shows until the session is back.
   await page.waitForURL((url) => url.pathname !== '/' && url.pathname !== '/pin', { timeout: SIGNED_IN_MS });
@@ -216,7 +216,7 @@ export async function signInHubDevice(
   size: ScreenSize,
   dataDir: string,
   options: {
-    readonly beforeOpen?: (page: Page) => void;
+    readonly beforeOpen?: (page: Page) => unknown;
     /** The built page; the journeys' own (from their set-up) when absent. */
     readonly pageDir?: string;
     /** Settings of the device app's process (a fixed hub port, for one). */
@@ -235,7 +235,7 @@ export async function signInHubDevice(
   if (email === undefined || temporary === undefined)
     throw new Error('the device app printed no administrator');
   const page = await kit.openPage(size);
-  options.beforeOpen?.(page);
+  await options.beforeOpen?.(page);
   const bridged = nextPageBridge(page);
   await page.goto(`${app.origin}/pin#k=${app.token}`);
   await tap(page.getByRole('tab', { name: 'Admin' }), { timeout: SIGNED_IN_MS });
