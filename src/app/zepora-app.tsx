@@ -40,13 +40,7 @@ export function ZeporaApp({ frame }: { readonly frame: ZeporaFrame }): ReactNode
   const printing = useMemo(() => printingSourcesOf(frame.core), [frame.core]);
   // The repositories' code, which the PIN screen does not need, comes once the first screen is on display,
   // or at once for another page, which waits for it.
-  const repositories = useMemo(() => {
-    let ready: Promise<void> | null = null;
-    return () => {
-      ready ??= loadClientRepositories(frame.core);
-      return ready;
-    };
-  }, [frame.core]);
+  const repositories = useCallback(() => loadClientRepositories(frame.core), [frame.core]);
   const screenShown = useCallback(() => void repositories().catch(() => {}), [repositories]);
   return (
     <FrameProvider frame={frame}>

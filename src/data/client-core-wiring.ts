@@ -250,9 +250,14 @@ export type RepositorySource =
 
 const loaders = new WeakMap<ClientCore, () => Promise<void> | null>();
 
-/** Settles once the core's repositories are there, loading them now when they are not. */
-export async function loadClientRepositories(core: ClientCore): Promise<void> {
-  await loaders.get(core)?.();
+const LOADED: Promise<void> = Promise.resolve();
+
+/**
+ * Settles once the core's repositories are there, loading them now when they are not. One promise per load
+ * (a render may wait on it); a load that failed is tried again at the next call.
+ */
+export function loadClientRepositories(core: ClientCore): Promise<void> {
+  return loaders.get(core)?.() ?? LOADED;
 }
 
 /**
