@@ -31,11 +31,7 @@ export class HandshakeTurns {
     const queue = this.waiting.get(address) ?? [];
     this.waiting.set(address, queue);
     queue.push(socket);
-    socket.once('close', () => {
-      const at = queue.indexOf(socket);
-      if (at >= 0) queue.splice(at, 1);
-      if (queue.length === 0 && this.waiting.get(address) === queue) this.waiting.delete(address);
-    });
+    socket.once('close', () => void this.withdraw(socket, address));
   }
 
   /** Takes the connection out of its address's queue; false when it is not waiting. */
