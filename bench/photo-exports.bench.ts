@@ -12,9 +12,12 @@
 // compression over all pages gives 0.7 KB a page), which a PDF cannot use: each page is deflated alone.
 // The time (about 18 s for the document) is the engine's own: a third measuring texts (line breaking and
 // kerned widths), a third drawing the pages and deflating them, the rest laying out and collecting garbage.
-// Run by hand: npx tsx bench/photo-exports.bench.ts
+// Our own lean writer draws the same document (pdfmake stays the baseline beside it): the month in about
+// 2 s and under 4 MB with shrunk proofs.
+// Run by hand: npx tsx bench/photo-exports.bench.ts (ROUNDS_FULL=0 skips the full-size proofs)
 import { Bench } from 'tinybench';
 import { buildOrderHistoryPdf } from '../src/core/export/order-history-export.js';
+import { createLeanPdfWriter } from '../src/core/export/pdf-lean/lean-pdf-writer.js';
 import { shrinkProof, shrinkProofs } from '../src/core/export/photo-shrink.js';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import {
@@ -31,6 +34,15 @@ import { startSampleClient } from '../test/support/sample-client.js';
 import { SAMPLE_START } from '../test/support/sample-venue.js';
 
 const photo = receiptPhoto(1080, 810);
+
+/** The page count a PDF's page tree states. */
+function pdfPageCount(bytes: Uint8Array): number {
+  const text = new TextDecoder('latin1').decode(bytes);
+  return Math.max(
+    0,
+    ...[...text.matchAll(/\/Type\s*\/Pages\b[^>]*?\/Count\s+(\d+)/g)].map((m) => Number(m[1])),
+  );
+}
 console.log(`photo: 1080 × 810, ${(photo.length / 1024).toFixed(0)} KiB`);
 
 const bench = new Bench({ iterations: 20, warmupIterations: 3 });
@@ -83,38 +95,45 @@ try {
   console.log(
     `order history: ${history.visits.length} visits, ${history.lineCount} lines, ${photos.size} proof photos`,
   );
-  const writer = createNodePdfWriter();
-  const pdfOf = (proofs: ReadonlyMap<string, Uint8Array>) =>
-    buildOrderHistoryPdf(new AppL10nEn(), history, 'custom', null, first, last, proofs, writer);
-  {
-    const started = performance.now();
-    const bytes = await pdfOf(new Map());
-    const seconds = (performance.now() - started) / 1000;
-    console.log(
-      `order history PDF, no proofs: ${seconds.toFixed(2)} s, ${(bytes.length / 1e6).toFixed(2)} MB`,
-    );
-  }
-  // The baseline: the proofs as the hub stores them (ROUNDS_FULL=0 leaves it out; it takes long).
-  for (let round = 1; round <= Number(process.env.ROUNDS_FULL ?? 1); round++) {
-    const started = performance.now();
-    const bytes = await pdfOf(photos);
-    const seconds = (performance.now() - started) / 1000;
-    console.log(
-      `order history PDF, full-size proofs, round ${round}: ${seconds.toFixed(2)} s, ${(bytes.length / 1e6).toFixed(2)} MB`,
-    );
-  }
-  // As the export sheet makes it: every proof shrunk first (here in this thread; the page spreads them
-  // over its workers), then the document.
-  for (let round = 1; round <= 3; round++) {
-    const started = performance.now();
-    const shrunk = await shrinkProofs(photos, 1);
-    const shrunkAt = performance.now();
-    const bytes = await pdfOf(shrunk);
-    const seconds = (performance.now() - started) / 1000;
-    console.log(
-      `order history PDF, shrunk proofs, round ${round}: ${seconds.toFixed(2)} s ` +
-        `(shrinking ${((shrunkAt - started) / 1000).toFixed(2)} s), ${(bytes.length / 1e6).toFixed(2)} MB`,
-    );
+  // The baseline is pdfmake's Node writer; the subject our own lean writer, which the export sheet uses.
+  const writers = [
+    ['pdfmake', createNodePdfWriter()],
+    ['lean', createLeanPdfWriter()],
+  ] as const;
+  const pages = (bytes: Uint8Array) => pdfPageCount(bytes);
+  for (const [name, writer] of writers) {
+    const pdfOf = (proofs: ReadonlyMap<string, Uint8Array>) =>
+      buildOrderHistoryPdf(new AppL10nEn(), history, 'custom', null, first, last, proofs, writer);
+    {
+      const started = performance.now();
+      const bytes = await pdfOf(new Map());
+      const seconds = (performance.now() - started) / 1000;
+      console.log(
+        `${name}: order history PDF, no proofs: ${seconds.toFixed(2)} s, ${(bytes.length / 1e6).toFixed(2)} MB, ${pages(bytes)} pages`,
+      );
+    }
+    // The proofs as the hub stores them (ROUNDS_FULL=0 leaves it out; with pdfmake it takes long).
+    for (let round = 1; round <= Number(process.env.ROUNDS_FULL ?? 1); round++) {
+      const started = performance.now();
+      const bytes = await pdfOf(photos);
+      const seconds = (performance.now() - started) / 1000;
+      console.log(
+        `${name}: order history PDF, full-size proofs, round ${round}: ${seconds.toFixed(2)} s, ${(bytes.length / 1e6).toFixed(2)} MB`,
+      );
+    }
+    // As the export sheet makes it: every proof shrunk first (here in this thread; the page spreads them
+    // over its workers), then the document.
+    for (let round = 1; round <= Number(process.env.ROUNDS_SHRUNK ?? 3); round++) {
+      const started = performance.now();
+      const shrunk = await shrinkProofs(photos, 1);
+      const shrunkAt = performance.now();
+      const bytes = await pdfOf(shrunk);
+      const seconds = (performance.now() - started) / 1000;
+      console.log(
+        `${name}: order history PDF, shrunk proofs, round ${round}: ${seconds.toFixed(2)} s ` +
+          `(shrinking ${((shrunkAt - started) / 1000).toFixed(2)} s), ${(bytes.length / 1e6).toFixed(2)} MB, ${pages(bytes)} pages`,
+      );
+    }
   }
 } finally {
   await sample.close();

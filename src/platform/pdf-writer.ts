@@ -50,6 +50,8 @@ export interface PdfImage extends PdfBlock {
   /** The box the picture is scaled into, whole and keeping its proportions. */
   readonly fit: readonly [number, number];
   readonly alignment?: 'left' | 'center' | 'right';
+  /** Rounded corners, for writers that draw them. */
+  readonly radius?: number;
 }
 
 export type PdfShape =
@@ -92,6 +94,8 @@ export interface PdfTableLayout {
   readonly paddingRight: number;
   readonly paddingTop: number;
   readonly paddingBottom: number;
+  /** A one-cell table's corners rounded, for writers that draw them; its frame is the top line's. */
+  readonly radius?: number;
 }
 
 export interface PdfTable extends PdfStyle, PdfBlock {

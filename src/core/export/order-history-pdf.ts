@@ -62,6 +62,8 @@ const LINE_HEIGHT = 1.156;
 const PHOTO_HEIGHT = 140;
 const MISSING_HEIGHT = 36;
 const CARD_PAD = 6;
+const CARD_RADIUS = 4;
+const PHOTO_RADIUS = 3;
 
 /** A one-cell table: a filled band or a framed card across the whole width. */
 function box(
@@ -73,6 +75,7 @@ function box(
     padX?: number;
     padY?: number;
     bottomOnly?: boolean;
+    radius?: number;
   },
 ): PdfContent {
   const width = options.line ?? 0;
@@ -85,6 +88,7 @@ function box(
     paddingRight: options.padX ?? 0,
     paddingTop: options.padY ?? 0,
     paddingBottom: options.padY ?? 0,
+    ...(options.radius === undefined ? {} : { radius: options.radius }),
   };
   const cell = options.fill === undefined ? content : { stack: [content], fillColor: options.fill };
   // A band, card or payment row is never cut by a page break.
@@ -176,7 +180,7 @@ function proofPhoto(bytes: Uint8Array, width: number): PdfContent | null {
   const scale = Math.min(width / info.width, PHOTO_HEIGHT / info.height);
   const space = (PHOTO_HEIGHT - info.height * scale) / 2;
   return {
-    stack: [{ image: bytes, fit: [width, PHOTO_HEIGHT], alignment: 'left' }],
+    stack: [{ image: bytes, fit: [width, PHOTO_HEIGHT], alignment: 'left', radius: PHOTO_RADIUS }],
     margin: [0, space, 0, space],
   };
 }
@@ -193,7 +197,7 @@ function proofMissing(l10n: AppL10n): PdfContent {
       alignment: 'center',
       margin: [0, space, 0, space],
     },
-    { line: 0.5, lineColor: PDF_COLORS.accent },
+    { line: 0.5, lineColor: PDF_COLORS.accent, radius: PHOTO_RADIUS },
   );
 }
 
@@ -213,7 +217,7 @@ function proofCard(
   };
   return box(
     { stack: [caption, photo ?? proofMissing(l10n)] },
-    { fill: PDF_COLORS.white, line: 0.5, padX: CARD_PAD, padY: CARD_PAD },
+    { fill: PDF_COLORS.white, line: 0.5, padX: CARD_PAD, padY: CARD_PAD, radius: CARD_RADIUS },
   );
 }
 

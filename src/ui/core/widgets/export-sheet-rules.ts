@@ -10,6 +10,7 @@ import {
 import { buildOrderHistoryCsv, buildOrderHistoryPdf } from '../../../core/export/order-history-export.js';
 import { buildReportsCsv } from '../../../core/export/owner-report-csv.js';
 import { buildReportsPdf } from '../../../core/export/owner-report-pdf.js';
+import { createLeanPdfWriter } from '../../../core/export/pdf-lean/lean-pdf-writer.js';
 import type { PdfBranding } from '../../../core/export/pdf-theme.js';
 import { shrinkProofs } from '../../../core/export/photo-shrink.js';
 import { shareExportBytes } from '../../../core/export/share.js';
@@ -115,6 +116,8 @@ export interface ExportSheetSources {
   /** The logo of a revision, or null; it may fail. */
   readonly logoBytes: (logoRev: number) => Promise<Uint8Array | null>;
   readonly pdfWriter: PdfWriter;
+  /** The order history's writer; our own lean one when absent (a month is over a thousand pages). */
+  readonly orderHistoryPdfWriter?: PdfWriter;
   /** Null where the device has no way to hand a file on: every export then fails. */
   readonly share: ShareSheet | null;
   /** A short notice over the page once the file is saved. */
@@ -182,7 +185,17 @@ async function documentBytes(sources: ExportSheetSources, request: ExportRequest
         sources.photoWorkers ?? 1,
         sources.shrinkPhoto,
       );
-      return build.orderHistoryPdf(l10n, history, range, branding, customFrom, customTo, photos, writer);
+      const historyWriter = sources.orderHistoryPdfWriter ?? createLeanPdfWriter();
+      return build.orderHistoryPdf(
+        l10n,
+        history,
+        range,
+        branding,
+        customFrom,
+        customTo,
+        photos,
+        historyWriter,
+      );
     }
     case 'staf': {
       if (!pdf) return csvBytes(build.staffCsv(l10n, await sources.fetchStaffReport(query)));
