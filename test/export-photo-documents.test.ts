@@ -10,6 +10,7 @@ import {
   proofsOmitted,
 } from '../src/core/export/cash-export.js';
 import { buildOrderHistoryCsv, buildOrderHistoryPdf } from '../src/core/export/order-history-export.js';
+import { createLeanPdfWriter } from '../src/core/export/pdf-lean/lean-pdf-writer.js';
 import { shrinkProof } from '../src/core/export/photo-shrink.js';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import { AppL10nId } from '../src/core/localization/app-l10n-id.js';
@@ -112,47 +113,54 @@ describe('photo documents from a real hub', () => {
     );
     expect(csv.data.slice(9).map((row) => row[0])).toEqual(entries.map((entry) => entry.id));
   }, 240_000);
-  it('writes the order history of seven days with its proof cards, a real photo and a broken one', async () => {
-    const last = new Date(SAMPLE_START.getFullYear(), SAMPLE_START.getMonth(), SAMPLE_START.getDate());
-    const first = new Date(last.getFullYear(), last.getMonth(), last.getDate() - 6);
-    // Three of the sample's stand-in proofs become a landscape photo, a portrait one and one cut short.
-    const proofs = suite.sample.hub.db.query(
-      `SELECT "id" FROM "table_session_payments" WHERE "photo" IS NOT NULL AND "at" >= ? ORDER BY "at" DESC LIMIT 3`,
-      [Math.floor(first.getTime() / 1000)],
-    );
-    expect(proofs).toHaveLength(3);
-    const whole = receiptPhoto(1080, 810, 1);
-    const replaced = [whole, receiptPhoto(810, 1080, 3), whole.subarray(0, whole.length / 2)];
-    for (const [i, row] of proofs.entries()) {
-      suite.sample.hub.db.run(`UPDATE "table_session_payments" SET "photo" = ? WHERE "id" = ?`, [
-        replaced[i],
-        row.id,
-      ]);
-    }
+  it.each([
+    ['pdfmake', '', writer],
+    ['our lean writer', '-lean', createLeanPdfWriter()],
+  ] as const)(
+    'writes the order history of seven days with its proof cards, a real photo and a broken one (%s)',
+    async (_, suffix, historyWriter) => {
+      const last = new Date(SAMPLE_START.getFullYear(), SAMPLE_START.getMonth(), SAMPLE_START.getDate());
+      const first = new Date(last.getFullYear(), last.getMonth(), last.getDate() - 6);
+      // Three of the sample's stand-in proofs become a landscape photo, a portrait one and one cut short.
+      const proofs = suite.sample.hub.db.query(
+        `SELECT "id" FROM "table_session_payments" WHERE "photo" IS NOT NULL AND "at" >= ? ORDER BY "at" DESC LIMIT 3`,
+        [Math.floor(first.getTime() / 1000)],
+      );
+      expect(proofs).toHaveLength(3);
+      const whole = receiptPhoto(1080, 810, 1);
+      const replaced = [whole, receiptPhoto(810, 1080, 3), whole.subarray(0, whole.length / 2)];
+      for (const [i, row] of proofs.entries()) {
+        suite.sample.hub.db.run(`UPDATE "table_session_payments" SET "photo" = ? WHERE "id" = ?`, [
+          replaced[i],
+          row.id,
+        ]);
+      }
 
-    const query = new ReportsQuery({ range: 'custom', customFrom: first, customTo: last });
-    const history = await orderHistoryFetcher(suite.sample.core.connection)(query);
-    const photos = await orderHistoryPhotosFetcher(suite.sample.core.connection)(history);
-    expect(history.visits.length).toBeGreaterThan(20);
-    expect(photos.size).toBeGreaterThanOrEqual(3);
+      const query = new ReportsQuery({ range: 'custom', customFrom: first, customTo: last });
+      const history = await orderHistoryFetcher(suite.sample.core.connection)(query);
+      const photos = await orderHistoryPhotosFetcher(suite.sample.core.connection)(history);
+      expect(history.visits.length).toBeGreaterThan(20);
+      expect(photos.size).toBeGreaterThanOrEqual(3);
 
-    const pdf = await readPdf(
-      'order-history',
-      await buildOrderHistoryPdf(en, history, 'custom', exportBranding, first, last, photos, writer),
-    );
-    expect(pdf.width).toBeGreaterThan(pdf.height);
-    expect(pdf.text).toContain('Order History');
-    expect(pdf.text).toContain(`Range: ${first.getDate()} Jul 2026 - ${last.getDate()} Jul 2026`);
-    expect(pdf.text).toContain('Proof · ');
-    // The photo cut short, and any non-cash payment the hub keeps no photo for.
-    expect(pdf.text).toContain('Proof failed to load');
-    expect(pdf.text).toContain(`Order History · ${first.getDate()} Jul – ${last.getDate()} Jul`);
-    expect(pdf.images).toBe(photos.size - 1);
-    expect(pdf.pngs).toHaveLength(pdf.pages);
+      const pdf = await readPdf(
+        `order-history${suffix}`,
+        await buildOrderHistoryPdf(en, history, 'custom', exportBranding, first, last, photos, historyWriter),
+      );
+      expect(pdf.width).toBeGreaterThan(pdf.height);
+      expect(pdf.text).toContain('Order History');
+      expect(pdf.text).toContain(`Range: ${first.getDate()} Jul 2026 - ${last.getDate()} Jul 2026`);
+      expect(pdf.text).toContain('Proof · ');
+      // The photo cut short, and any non-cash payment the hub keeps no photo for.
+      expect(pdf.text).toContain('Proof failed to load');
+      expect(pdf.text).toContain(`Order History · ${first.getDate()} Jul – ${last.getDate()} Jul`);
+      expect(pdf.images).toBe(photos.size - 1);
+      expect(pdf.pngs).toHaveLength(pdf.pages);
 
-    const csv = readExportCsv(buildOrderHistoryCsv(id, history, 'custom', first, last));
-    expect(csv.errors).toEqual([]);
-    expect(csv.data.filter((row) => row[0] === 'KUNJUNGAN')).toHaveLength(history.visits.length);
-    expect(csv.data[4]).toEqual(['Total kunjungan', String(history.visitCount)]);
-  }, 240_000);
+      const csv = readExportCsv(buildOrderHistoryCsv(id, history, 'custom', first, last));
+      expect(csv.errors).toEqual([]);
+      expect(csv.data.filter((row) => row[0] === 'KUNJUNGAN')).toHaveLength(history.visits.length);
+      expect(csv.data[4]).toEqual(['Total kunjungan', String(history.visitCount)]);
+    },
+    240_000,
+  );
 });

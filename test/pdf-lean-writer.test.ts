@@ -4,12 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FONT_METRICS_PATH, fontMetricsSource } from '../scripts/pdf-font-metrics.js';
+import { buildOrderHistoryPdf } from '../src/core/export/order-history-export.js';
 import { createLeanPdfWriter } from '../src/core/export/pdf-lean/lean-pdf-writer.js';
 import { pdfDocument, pdfPageTheme, pdfTable, pdfTheme } from '../src/core/export/pdf-theme.js';
+import { setFormatLocale } from '../src/core/format/format-locale.js';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
+import { OrderHistory } from '../src/data/repositories/order-history-repository.js';
 import type { PdfContent, PdfDocument } from '../src/platform/pdf-writer.js';
+import { readPdf } from './support/poppler.js';
 
 // Our own lean PDF writer, read back with Debian's poppler: every file must read without a warning.
 
@@ -25,8 +30,9 @@ async function landscape(blocks: readonly PdfContent[]): Promise<PdfDocument> {
   return pdfDocument(en, page, 'Order History · 7 days', blocks);
 }
 
+const writer = createLeanPdfWriter();
+
 describe('the lean PDF writer, read back with poppler', () => {
-  const writer = createLeanPdfWriter();
   let dir: string;
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'zepora-lean-pdf-'));
@@ -95,6 +101,90 @@ describe('the lean PDF writer, read back with poppler', () => {
     expect(drawn).toHaveLength(3);
     expect(new Set(drawn).size).toBe(2);
     expect(bytes.toString('latin1').match(/\/Subtype \/Image/g)).toHaveLength(2);
+  });
+});
+
+describe('the order history through the lean writer', () => {
+  beforeAll(() => setFormatLocale('en_US'));
+  afterAll(() => setFormatLocale('id_ID'));
+
+  it('draws bands, a table across pages, a refund, proof cards sharing one photo and a see-through PNG logo', async () => {
+    const proof = photo(90);
+    const logo = new PNG({ width: 80, height: 40 });
+    for (let i = 0; i < logo.data.length; i += 4) logo.data.set([255, 146, 51, i % 8 === 0 ? 0 : 255], i);
+    const lines = Array.from({ length: 24 }, (_, i) => ({
+      sentAt: '2026-03-04T19:05:00',
+      name: `Nasi goreng ${i + 1}`,
+      qty: 2,
+      price: 35_000,
+      lineTotal: 70_000,
+      status: 'served',
+      memberAttributionKnown: true,
+      directDiscount: 0,
+      sharedDiscount: 0,
+    }));
+    const payment = (paymentId: string, method: string, amount: number, isRefund = false) => ({
+      paymentId,
+      method,
+      amount,
+      isRefund,
+      cashierName: 'Sari',
+      at: '2026-03-04T20:35:00',
+      hasPhoto: method !== 'tunai',
+    });
+    const history = OrderHistory.fromJson({
+      generatedAt: '2026-03-08T09:30:00',
+      rangeFrom: '2026-03-01T00:00:00',
+      rangeTo: '2026-03-08T00:00:00',
+      totals: { visitCount: 1, lineCount: 24, net: 1_680_000 },
+      visits: [
+        {
+          tableLabel: '12',
+          kind: 'dineIn',
+          pax: 3,
+          closedAt: '2026-03-04T20:40:00',
+          waiterName: 'Ani',
+          zoneName: 'Indoor',
+          net: 1_680_000,
+          lines,
+          receipts: [
+            {
+              receiptId: 'r1',
+              label: '',
+              subtotal: 1_680_000,
+              total: 1_680_000,
+              status: 'closed',
+              payments: [
+                payment('p1', 'qris', 1_000_000),
+                payment('p2', 'tunai', 685_000),
+                payment('p3', 'kartu', -5_000, true),
+                payment('p4', 'transfer', 1_000),
+              ],
+            },
+          ],
+        },
+      ],
+    });
+    const photos = new Map([
+      ['p1', proof],
+      ['p3', new Uint8Array(proof)],
+    ]);
+    const branding = { logo: new Uint8Array(PNG.sync.write(logo)), displayName: 'Warung Contoh' };
+    const bytes = await buildOrderHistoryPdf(en, history, 'd7', branding, null, null, photos, writer);
+    const pdf = await readPdf('order-history-lean', bytes, 60);
+    expect(pdf.pages).toBeGreaterThan(1);
+    expect(pdf.text).toContain('Order History · 7 days');
+    expect(pdf.text).toMatch(/Card\s+·\s+Sari\s+·\s+Refund/);
+    expect(pdf.text).toContain('-Rp. 5.000');
+    expect(pdf.text).toContain('Proof failed to load');
+    for (let i = 1; i <= 24; i++) expect(pdf.text).toMatch(new RegExp(`Nasi goreng ${i}(?!\\d)`));
+    // The logo and the two proofs drawn; the proofs' equal bytes written once, the logo's mask aside.
+    expect(pdf.images).toBe(3);
+    expect(
+      Buffer.from(bytes)
+        .toString('latin1')
+        .match(/\/Subtype \/Image/g),
+    ).toHaveLength(3);
   });
 });
 

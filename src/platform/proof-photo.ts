@@ -76,14 +76,23 @@ function tiffOrientation(tiff: Uint8Array): number {
   return 1;
 }
 
+/** A PNG's pixels with their transparency kept, for a writer that draws it as such; null when unreadable. */
+export function decodePngRgba(bytes: Uint8Array): Raster | null {
+  if (!PNG_SIGNATURE.every((byte, i) => bytes[i] === byte)) return null;
+  if (bytes.length < 24 || u32(bytes, 16, false) * u32(bytes, 20, false) > MAX_MEGAPIXELS * 1e6) return null;
+  try {
+    const png = PNG.sync.read(pngBuffer(bytes));
+    return { width: png.width, height: png.height, data: png.data };
+  } catch {
+    return null;
+  }
+}
+
 function decode(bytes: Uint8Array): Raster | null {
   try {
     if (PNG_SIGNATURE.every((byte, i) => bytes[i] === byte)) {
-      if (bytes.length < 24 || u32(bytes, 16, false) * u32(bytes, 20, false) > MAX_MEGAPIXELS * 1e6) {
-        return null;
-      }
-      const png = PNG.sync.read(pngBuffer(bytes));
-      return { width: png.width, height: png.height, data: onWhite(png.data) };
+      const png = decodePngRgba(bytes);
+      return png === null ? null : { ...png, data: onWhite(png.data) };
     }
     if (bytes[0] === 0xff && bytes[1] === 0xd8) {
       const image = jpeg.decode(bytes, {

@@ -1,5 +1,5 @@
 import { pdfImageInfo } from '../../../platform/pdf-image.js';
-import { decodePicture } from '../../../platform/proof-photo.js';
+import { decodePngRgba } from '../../../platform/proof-photo.js';
 import type { PdfFile } from './pdf-file.js';
 
 // Pictures as image XObjects, each written once however often it is drawn: a JPEG's own bytes under
@@ -74,14 +74,14 @@ export class ImageBook {
     const info = pdfImageInfo(bytes);
     if (info === null) return null;
     const key = `Im${this.refs.size + 1}`;
-    const size = `/Type /XObject /Subtype /Image /Width ${info.width} /Height ${info.height} /BitsPerComponent 8`;
     if (info.kind === 'jpeg') {
+      const size = `/Type /XObject /Subtype /Image /Width ${info.width} /Height ${info.height} /BitsPerComponent 8`;
       const space = JPEG_SPACES[jpegComponents(bytes)];
       if (space === undefined) return null;
       this.refs.set(key, this.file.stream(`${size} ${space} /Filter /DCTDecode`, bytes));
       return { key, width: info.width, height: info.height };
     }
-    const raster = decodePicture(bytes);
+    const raster = decodePngRgba(bytes);
     if (raster === null) return null;
     const pixels = raster.width * raster.height;
     const colour = new Uint8Array(pixels * 3);

@@ -135,12 +135,8 @@ export function writeLeanPdf(document: PdfDocument): Uint8Array {
     const footer = document.footer?.(info) ?? null;
     if (footer !== null) layBlock(footer, pageWidth, base, images).draw(target(), 0, limit);
     const contentsRef = file.deflated('', latin1(content.finish()));
-    pageRefs.push(
-      file.add(
-        `<< /Type /Page /Parent ${pagesRef} 0 R /MediaBox [0 0 ${pageWidth} ${pageHeight}] ` +
-          `/Resources ${resourcesRef} 0 R /Contents ${contentsRef} 0 R >>`,
-      ),
-    );
+    // Size and resources are the page tree's, which every page inherits.
+    pageRefs.push(file.add(`<< /Type /Page /Parent ${pagesRef} 0 R /Contents ${contentsRef} 0 R >>`));
   }
   const fontEntries = [...fonts].map(
     ([name, key]) =>
@@ -153,7 +149,8 @@ export function writeLeanPdf(document: PdfDocument): Uint8Array {
   );
   file.set(
     pagesRef,
-    `<< /Type /Pages /Kids [${pageRefs.map((ref) => `${ref} 0 R`).join(' ')}] /Count ${pageRefs.length} >>`,
+    `<< /Type /Pages /Kids [${pageRefs.map((ref) => `${ref} 0 R`).join(' ')}] /Count ${pageRefs.length} ` +
+      `/MediaBox [0 0 ${pageWidth} ${pageHeight}] /Resources ${resourcesRef} 0 R >>`,
   );
   const rootRef = file.add(`<< /Type /Catalog /Pages ${pagesRef} 0 R >>`);
   return file.bytes(rootRef);

@@ -40,7 +40,7 @@ export class PdfFile {
 
   /** A stream deflated with zlib's wrapper, as FlateDecode reads it. */
   deflated(entries: string, data: Uint8Array, ref?: number): number {
-    return this.stream(`${entries} /Filter /FlateDecode`, zlibSync(data, { level: 9 }), ref);
+    return this.stream(`${entries} /Filter /FlateDecode`.trim(), zlibSync(data, { level: 9 }), ref);
   }
 
   bytes(rootRef: number): Uint8Array {
