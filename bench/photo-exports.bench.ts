@@ -1,19 +1,14 @@
 // Documents with photos: the order history PDF of the sample month's 30 days with its proof photos
-// (each stored as a 1080 × 810 camera JPEG) written by the Node writer (s, MB), with the proofs as stored
-// (the baseline) and shrunk first as the export sheet does, and `shrinkProof` of a
-// 1080 × 810 photo in Node and on the page's worker in Debian's chromium (ms).
-// The document alone, without a proof, is printed too: of the sample month's 8.8 MB with shrunk proofs, 7.3 MB
-// are the 1,259 pages themselves (pdftotext reads 2 MB of text from them). Nothing is embedded twice: the
-// fonts are the standard ones (never embedded), the 20 proofs are 20 images of about 52 KB, and every page's
-// content stream is already deflated (78 KB of drawing operators to 5.4 KB). What stays is the geometry
-// the layout engine writes per cell: a fill, four rules and one text run per line, each with its own
-// coordinates. Rounding those numbers, merging text runs and dropping the state resets between them
-// would take 11-13 % off. What would make it several times smaller is the likeness between pages (one
-// compression over all pages gives 0.7 KB a page), which a PDF cannot use: each page is deflated alone.
-// The time (about 18 s for the document) is the engine's own: a third measuring texts (line breaking and
-// kerned widths), a third drawing the pages and deflating them, the rest laying out and collecting garbage.
-// Our own lean writer draws the same document (pdfmake stays the baseline beside it): the month in about
-// 2 s and under 4 MB with shrunk proofs.
+// (each stored as a 1080 × 810 camera JPEG), with the proofs as stored and shrunk first as the export sheet
+// does (s, MB, pages), written by pdfmake's Node writer (the baseline) and by our own lean writer (the
+// subject, which the export sheet uses for this document); and `shrinkProof` of a 1080 × 810 photo in
+// Node and on the page's worker in Debian's chromium (ms).
+// With pdfmake, of the month's 8.8 MB with shrunk proofs 7.3 MB are the 1,259 pages themselves: the
+// geometry the engine writes per cell (a fill, four rules and one text run per line, each with its own
+// coordinates), and about 18 s of its own measuring, drawing, layout and garbage collection. The lean
+// writer lays the same document model out with the standard fonts' widths and writes a row's fills as one
+// box, its texts as one text object, a page's rules as one path: about 2-3 s and 2.2 MB for the pages,
+// under 4 MB with the 20 shrunk proofs (about 1.5 MB of them).
 // Run by hand: npx tsx bench/photo-exports.bench.ts (ROUNDS_FULL=0 skips the full-size proofs)
 import { Bench } from 'tinybench';
 import { buildOrderHistoryPdf } from '../src/core/export/order-history-export.js';
