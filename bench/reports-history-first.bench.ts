@@ -18,7 +18,7 @@
 // 0.68–0.92 s, nice 0 0.69–1.39 s with /healthz p99 up to 67 ms, so the workers keep standing back. Those p99
 // figures were the watcher's own first probe (its TLS connection and cold code); made before asking, the
 // watcher's p99 is 1.2–3.9 ms before and 1.5–7.9 ms after, first history before 1.17–1.27 s, after
-// 0.63–0.90 s (8–12).
+// 0.63–0.90 s (8–12); at 14–18, after 0.64–0.77 s, then before 1.19–1.23 s (10–14).
 // Usage: npx tsx bench/reports-history-first.bench.ts   (SCALE=33 RUNS=3 DELAY_MS=0)
 import { rm } from 'node:fs/promises';
 import { Agent, get } from 'node:https';
