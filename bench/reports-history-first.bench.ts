@@ -13,6 +13,12 @@
 // and taking the other's half: asked at once 1.24–1.28 s (9) to 1.23–1.58 s (12–15); in one sitting, before
 // 2.94–3.27 s and after 1.71–2.05 s (7–10): each half takes 2.5 s of a worker that stands back for the
 // machine's other load, after 0.7 s of starting from the sources. /healthz p99 2–30 ms throughout.
+// Each table read once per day as value lists of the columns shown, local times written without padStart (a
+// half 1.65 s → 1.1 s): in one sitting, before 1.19–1.38 s and after 0.57–1.28 s (8–14); at 12–15, nice 5
+// 0.68–0.92 s, nice 0 0.69–1.39 s with /healthz p99 up to 67 ms, so the workers keep standing back. Those p99
+// figures were the watcher's own first probe (its TLS connection and cold code); made before asking, the
+// watcher's p99 is 1.2–3.9 ms before and 1.5–7.9 ms after, first history before 1.17–1.27 s, after
+// 0.63–0.90 s (8–12); at 14–18, after 0.64–0.77 s, then before 1.19–1.23 s (10–14).
 // Usage: npx tsx bench/reports-history-first.bench.ts   (SCALE=33 RUNS=3 DELAY_MS=0)
 import { rm } from 'node:fs/promises';
 import { Agent, get } from 'node:https';
@@ -60,6 +66,10 @@ function watchRole(port: number): void {
       req.once('error', () => resolve());
     });
   void (async () => {
+    // The watcher's first probe opens its connection and warms its own code: tens of milliseconds that are
+    // the watcher's, not the hub's loop, so it is made before the history is asked and not counted.
+    await probe();
+    times.length = 0;
     process.stdout.write('ready\n');
     while (!stopped) {
       const started = performance.now();

@@ -48,9 +48,14 @@ function zoneOffsetMs(zone: string): number {
 
 /** Local wall-clock time without an offset, "yyyy-MM-ddTHH:mm:ss.SSS". */
 export function formatLocalIso(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  const ms = date.getMilliseconds();
   return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+    `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${ms < 10 ? '00' : ms < 100 ? '0' : ''}${ms}`
   );
+}
+
+// Written out rather than through padStart: reports format hundreds of thousands of times at a time.
+function two(n: number): string {
+  return n < 10 ? `0${n}` : `${n}`;
 }

@@ -63,9 +63,12 @@ export function lineDiscounts(
   });
 }
 
+/** What most lines hold: read without a parse. */
+const EMPTY_LIST = '[]';
+
 /** The labels of a line's modifiers; a list that cannot be read gives none at all. */
 export function modifierLabels(modifiersJson: string | null): string[] {
-  if (modifiersJson === null) return [];
+  if (modifiersJson === null || modifiersJson === EMPTY_LIST) return [];
   let decoded: unknown;
   try {
     decoded = JSON.parse(modifiersJson);

@@ -1,7 +1,8 @@
 import { formatLocalIso } from '../../domain/models/iso-time.js';
 import type { AppDatabase } from '../db/app-database.js';
-import { asc, inList, isNotNull } from '../db/sql-expr.js';
-import { archiveOrder, groupBy, sessionChildren, windowSessions } from './archive-reads.js';
+import { inList } from '../db/sql-expr.js';
+import { groupBy } from './archive-reads.js';
+import { historyRows } from './history-rows.js';
 import { orderHistoryDiscountShares } from './order-history-discount-shares.js';
 import {
   CANCELLED,
@@ -60,108 +61,9 @@ export function orderHistoryVisits(
   window: ReportWindow,
   names: HistoryNames = historyNames(database),
 ) {
-  const {
-    tableSessions: s,
-    tableSessionTickets: t,
-    tableSessionReceiptLines: rl,
-    tableSessionDiscounts: d,
-    tableSessionReceipts: r,
-    tableSessionPayments: p,
-    members,
-  } = database;
+  const { members } = database;
   const userNames = names.users;
-  const sessions = windowSessions(database, window, {
-    id: s.c.id,
-    tableLabel: s.c.tableLabel,
-    kind: s.c.kind,
-    zoneId: s.c.zoneId,
-    pax: s.c.pax,
-    closedAt: s.c.closedAt,
-    actorUserId: s.c.actorUserId,
-    subtotal: s.c.subtotal,
-    voidAmount: s.c.voidAmount,
-    discountAmount: s.c.discountAmount,
-    settledTotal: s.c.settledTotal,
-    memberAttributionVersion: s.c.memberAttributionVersion,
-  });
-  const ids = sessions.map((session) => session.id);
-  const tickets = sessionChildren(
-    database,
-    t,
-    ids,
-    {
-      sessionId: t.c.sessionId,
-      ticketId: t.c.ticketId,
-      memberId: t.c.memberId,
-      name: t.c.name,
-      variantName: t.c.variantName,
-      course: t.c.course,
-      qty: t.c.qty,
-      modifiersJson: t.c.modifiersJson,
-      note: t.c.note,
-      price: t.c.price,
-      status: t.c.status,
-      sentAt: t.c.sentAt,
-      readyAt: t.c.readyAt,
-      servedAt: t.c.servedAt,
-      voidReasonCode: t.c.voidReasonCode,
-      createdByUserId: t.c.createdByUserId,
-    },
-    { orderBy: [asc(t.c.sentAt), archiveOrder] },
-  );
-  const receiptLines = sessionChildren(database, rl, ids, {
-    sessionId: rl.c.sessionId,
-    receiptId: rl.c.receiptId,
-    ticketId: rl.c.ticketId,
-    qtyUnits: rl.c.qtyUnits,
-  });
-  const discounts = sessionChildren(
-    database,
-    d,
-    ids,
-    {
-      id: d.c.id,
-      sessionId: d.c.sessionId,
-      receiptId: d.c.receiptId,
-      ticketId: d.c.ticketId,
-      name: d.c.name,
-      kind: d.c.kind,
-      value: d.c.value,
-      amount: d.c.amount,
-      at: d.c.at,
-    },
-    { orderBy: [asc(d.c.at), asc(d.c.id)] },
-  );
-  const receipts = sessionChildren(database, r, ids, {
-    sessionId: r.c.sessionId,
-    receiptId: r.c.receiptId,
-    label: r.c.label,
-    mode: r.c.mode,
-    subtotal: r.c.subtotal,
-    discountAmount: r.c.discountAmount,
-    serviceAmount: r.c.serviceAmount,
-    taxAmount: r.c.taxAmount,
-    total: r.c.total,
-    status: r.c.status,
-  });
-  // Whether a proof photo exists, never its bytes.
-  const payments = sessionChildren(
-    database,
-    p,
-    ids,
-    {
-      id: p.c.id,
-      sessionId: p.c.sessionId,
-      receiptId: p.c.receiptId,
-      method: p.c.method,
-      amount: p.c.amount,
-      isRefund: p.c.isRefund,
-      cashierUserId: p.c.cashierUserId,
-      at: p.c.at,
-      hasPhoto: isNotNull(p.c.photo),
-    },
-    { orderBy: [asc(p.c.at), archiveOrder] },
-  );
+  const { sessions, tickets, receiptLines, discounts, receipts, payments } = historyRows(database, window);
   const zoneNames = names.zones;
   const memberIds = [
     ...new Set(tickets.flatMap((ticket) => (ticket.memberId === null ? [] : [ticket.memberId]))),
