@@ -49,8 +49,9 @@ function pointBases(frame: SettlementFrame, visit: db.Visit, base: number): Map<
 /**
  * The one place a bill is closed, inside the caller's transaction: the close
  * marks, the audit entry, the members' points, the member touches and, when
- * the table is already free, the archive. Returns whether the visit was
- * archived, and what to announce once committed.
+ * the table is already free, the archive. `visit` is the row as read in this
+ * transaction. Returns whether the visit was archived, and what to announce
+ * once committed.
  */
 export function performBillClose(
   frame: SettlementFrame,
@@ -97,9 +98,10 @@ export function performBillClose(
       }
     }
     touchVisitMembers(db, visit.id, visit.memberId);
-    const now = visitRow(db, visit.id);
-    if (now !== null && now.tableFreedAt !== null) {
-      snapshotVisitAndDelete(db, ws, now, loss, { billClosedBy: actorId, closedAt, clock });
+    // Nothing above writes the visit's row but its close marks, so it is not read again.
+    if (visit.tableFreedAt !== null) {
+      const closed = { ...visit, billClosedAt: closedAt, billClosedBy: actorId, lossAmount: loss };
+      snapshotVisitAndDelete(db, ws, closed, loss, { billClosedBy: actorId, closedAt, clock });
       return { snapshotted: true, after: () => {} };
     }
     const { venueTables } = db;
@@ -176,11 +178,10 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
       }
       const writeOff = body.writeOff === true;
       const reason = trimmedText(body, 'reason');
+      // The visit is read once for the whole step: from that read to the close's write nothing waits.
       return settleCommit(db, () => {
-        const current = visitRow(db, visitId);
-        if (current === null) return err(404, 'no_visit', 'visit not found');
-        if (current.billClosedAt !== null) refuse(409, 'already_closed', 'tagihan sudah ditutup');
-        const bill = buildBill(db, visitId, { visit: current });
+        if (visit.billClosedAt !== null) refuse(409, 'already_closed', 'tagihan sudah ditutup');
+        const bill = buildBill(db, visitId, { visit });
         if (bill === null) refuse(409, 'no_lines', 'tidak ada pesanan');
         // The bill was just built in this transaction: its count is the stored one.
         if (!captured && (bill.legacyParkedPaymentCount as number) > 0) refuse(409, ...LEGACY_PARKED);
@@ -193,7 +194,7 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
         }
         const close = performBillClose(
           frame,
-          current,
+          visit,
           actor,
           writeOff ? outstanding : 0,
           writeOff ? reason : null,
