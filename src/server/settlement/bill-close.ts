@@ -169,7 +169,8 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
       const visitId = pathParam(request, 'visitId');
       const actor = caller.user.id;
       const { body, captured, at } = await frame.readStep(request, 'settleBill', { allowEmpty: true });
-      const caps = await frame.capsOf(request, body);
+      // Only a write-off asks for more than the gate's capability.
+      const caps = body.writeOff === true ? await frame.capsOf(request, body) : [];
       const visit = visitRow(db, visitId);
       if (visit === null) {
         const session = at === null ? null : sessionRow(db, visitId);
