@@ -3,7 +3,6 @@ import { auditRupiah } from '../audit/audit-writer.js';
 import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
 import { ok } from '../http/route-kit.js';
-import { memberConfig } from '../members/member-config.js';
 import { earnPointsForVisit, pointsBaseByMember, touchVisitMembers } from '../members/points-ledger.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { tableJson } from '../ordering/table-json.js';
@@ -16,10 +15,17 @@ import type { SettlementHandlers } from './settlement-route-table.js';
 
 const WRITE_OFF_FORBIDDEN = 'tak tertagih perlu persetujuan manajer';
 
-/** The point base of each member at a close; per ticket under per-ticket members, else per receipt. */
-function pointBases(frame: SettlementFrame, visit: db.Visit, base: number): Map<string, number> {
+/**
+ * The point base of each member at a close; per ticket under per-ticket members, else per receipt. `split`
+ * is the venue's receipt-owner switch as the bill just built read it.
+ */
+function pointBases(
+  frame: SettlementFrame,
+  visit: db.Visit,
+  base: number,
+  split: boolean,
+): Map<string, number> {
   const { db } = frame;
-  const split = memberConfig(db).memberSplit;
   if (split && visit.memberAttributionVersion === 2) {
     const groups = new Map<string | null, number>();
     for (const row of db.query(
@@ -84,7 +90,7 @@ export function performBillClose(
       const bill = billBefore === undefined ? buildBill(db, visit.id) : billBefore;
       if (bill !== null) {
         const base = (bill.total as number) - (bill.serviceAmount as number) - (bill.taxAmount as number);
-        for (const [memberId, share] of pointBases(frame, visit, base)) {
+        for (const [memberId, share] of pointBases(frame, visit, base, bill.splitEnabled === true)) {
           earnPointsForVisit(db, {
             actorUserId: actorId,
             at: closedAt,
