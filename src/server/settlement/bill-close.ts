@@ -112,15 +112,16 @@ export function performBillClose(
     }
     const { venueTables } = db;
     const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visit.id) });
-    let tableJsonAfter: Record<string, unknown> | null = null;
+    let tableAfter: db.VenueTable | null = null;
     if (table !== null) {
       venueTables.update({ billClosedAt: closedAt }, eq(venueTables.c.id, table.id));
-      tableJsonAfter = tableJson(venueTables.selectOne({ where: eq(venueTables.c.id, table.id) }));
+      tableAfter = venueTables.selectOne({ where: eq(venueTables.c.id, table.id) });
     }
     return {
       snapshotted: false,
+      // The announcements are built once committed: only the reads belong inside the transaction.
       after: () => {
-        if (tableJsonAfter !== null) ws.broadcast('table.updated', tableJsonAfter);
+        if (tableAfter !== null) ws.broadcast('table.updated', tableJson(tableAfter));
         ws.broadcast('bill.updated', { visitId: visit.id, billClosed: true });
       },
     };
