@@ -15,6 +15,13 @@
 // statements found by their text alone 9.4 / 14.7 / 14.6 / 16.7 ms, 141 statements (in the hub's loop
 // 17.2 / 18.9 / 17.2 / 26.7 ms). At load 12-15 the runs before and after overlap (table close 17.8-19.8 ms).
 // Most of a table close is the archive's own inserts and deletes; one step alone takes about 2 ms.
+// With the archive copying its rows by INSERT … SELECT, the bill close reading its visit once and typed
+// selects writing their LIMIT into the text (a bound LIMIT made SQLite prepare the statement again on every
+// run), at load 11-13, main's copy run back to back: 7.8-8.2 / 12.4-13.1 / 13.0-13.1 / 15.1-16.2 ms and 141
+// statements before, 7.2-7.5 / 12.0-12.1 / 11.7-11.9 / 13.0-13.4 ms and 127 after. The hub's one thread is
+// busy through a round (idle about 6 %): a step waits for the whole work of the others queued before it
+// (TLS, parsing, sign-in, SQL, JSON), not only for SQLite's write lock, so p50 is about ten steps' work.
+// About a third of a table close is its commit: the archive's rows land on many pages (new random ids).
 import { rm } from 'node:fs/promises';
 import { Worker } from 'node:worker_threads';
 import { systemClock } from '../src/core/time/zep-clock.js';

@@ -2,6 +2,8 @@
 // closed, so the close archives it: 30 tickets (3 voided) over 3 courses, 5 itemized receipts holding 6 tickets
 // each, 10 payments, 10 discounts (a bill discount, 4 receipt discounts, 5 line discounts bound to no receipt
 // and shared out over the receipts). The visit is seeded before each request and is not timed.
+// archiveVisit alone, p50 at load 8-13: 3.1-3.5 ms with the rows read into JavaScript and bound back,
+// 2.3-2.6 ms with the rows copied unchanged by INSERT … SELECT.
 import { rm } from 'node:fs/promises';
 import { systemClock } from '../src/core/time/zep-clock.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';

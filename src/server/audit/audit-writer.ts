@@ -37,11 +37,13 @@ export interface Actor {
 /** A user's name and role name, disabled users included; null without a user. */
 export function resolveActor(database: AppDatabase, userId: string | null | undefined): Actor | null {
   if (userId == null) return null;
-  const { users, roles } = database;
-  const user = users.selectOneOrNull({ where: eq(users.c.id, userId) });
-  if (user === null) return null;
-  const role = roles.selectOneOrNull({ where: eq(roles.c.id, user.roleId) });
-  return { name: user.name, roleName: role?.name ?? null };
+  const row = database.queryFirst(
+    `SELECT u."name" AS "name", r."name" AS "role_name" FROM "users" u
+     LEFT JOIN "roles" r ON r."id" = u."role_id" WHERE u."id" = ?`,
+    [userId],
+  );
+  if (row === null) return null;
+  return { name: String(row.name), roleName: row.role_name == null ? null : String(row.role_name) };
 }
 
 /**
@@ -63,7 +65,8 @@ export function writeAudit(
   const params = options.params ?? {};
   const actor = resolveActor(database, options.actorUserId);
   const title = auditText(zepL10n(), { kind, title: '', params: textParams(params) });
-  entries.upsert({
+  // The row as stored, as the upsert answers it.
+  const stored = entries.upsert({
     id,
     type,
     title,
@@ -79,9 +82,8 @@ export function writeAudit(
     params: JSON.stringify(params),
     paymentId: options.paymentId ?? null,
   });
-  const stored = entries.selectOneOrNull({ where: eq(entries.c.id, id) });
   const hub = options.hub;
-  if (stored !== null && hub !== undefined) {
+  if (hub !== undefined) {
     queueMicrotask(() => announceIfCommitted(database, hub, id, type));
   }
   return stored;

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -60,6 +61,8 @@ export class AppDatabase implements SqlRunner {
     readonly path: string,
   ) {
     this.statements = new StatementCache(connection);
+    // A fresh UUID v4 per row, for copies made in SQL (`INSERT … SELECT`) whose rows get ids of their own.
+    connection.function('new_uuid', { deterministic: false }, () => randomUUID());
     for (const [accessor, descriptor] of Object.entries(schemaTables)) {
       Object.defineProperty(this, accessor, {
         enumerable: true,

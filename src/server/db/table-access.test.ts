@@ -168,6 +168,20 @@ describe('selects', () => {
     ]);
   });
 
+  it.each<[string, { limit?: number; offset?: number }, string[]]>([
+    ['a limit alone', { limit: 2 }, ['z2', 'z1']],
+    ['an offset alone', { offset: 1 }, ['z1', 'z3']],
+    ['the same shape with another limit', { limit: 1, offset: 2 }, ['z3']],
+    ['a limit of none', { limit: 0 }, []],
+  ])('limits and offsets %s', (_name, window, ids) => {
+    const rows = db.zones.select({ orderBy: [asc(db.zones.c.sortOrder)], ...window });
+    expect(rows.map((r) => r.id)).toEqual(ids);
+  });
+
+  it.each([2.5, Number.NaN, Number.POSITIVE_INFINITY])('refuses a limit of %s before any SQL', (limit) => {
+    expect(() => db.zones.select({ limit })).toThrow(TypeError);
+  });
+
   it('answers each statement shape by its own text, past the bound of kept texts', () => {
     const z = db.zones.c;
     for (let n = 1; n <= 300; n += 1) {

@@ -16,7 +16,7 @@ export type ReceiptUnits = ReadonlyMap<string, number>;
  */
 export function archivedDiscountList(
   discounts: readonly db.Discount[],
-  receipts: readonly db.Receipt[],
+  receipts: readonly Pick<db.Receipt, 'id' | 'mode'>[],
   unitsByReceipt: ReadonlyMap<string, ReceiptUnits>,
   priceOfTicket: ReadonlyMap<string, number>,
 ): db.Discount[] {

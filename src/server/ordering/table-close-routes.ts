@@ -1,7 +1,7 @@
 import type { Clock } from '../../core/time/zep-clock.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
-import { and, eq, notInList } from '../db/sql-expr.js';
+import { eq } from '../db/sql-expr.js';
 import { fail, type IdParams, ok } from '../http/route-kit.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { commitFrame, type FrameAnswer, type FrameOutcome, guardedRoute, plainError } from './route-frame.js';
@@ -10,7 +10,10 @@ import { TABLE_RESET } from './table-json.js';
 import type { TableRouteSet } from './table-route-set.js';
 import { announceSessionClosed, archiveVisit, type SessionClosed } from './visit-archive.js';
 
-const TERMINAL = ['served', 'voided'];
+// The visit's tickets and those of them not yet served or voided, in one read.
+const TICKET_STATE = `SELECT count(*) AS "all",
+  count(CASE WHEN "status" NOT IN ('served', 'voided') THEN 1 END) AS "open"
+  FROM "tickets" WHERE "visit_id" = ?`;
 
 /** An archive that failed inside a close or hand-over: the whole step is undone. */
 class ArchiveFailed extends Error {}
@@ -23,10 +26,9 @@ const archiveFailed = (): FrameAnswer =>
 
 /** What a visit's tickets stand in the way of: none at all, one still open, or nothing. */
 function ticketState(database: AppDatabase, visitId: string): 'none' | 'open' | 'terminal' {
-  const { tickets } = database;
-  if (tickets.count(eq(tickets.c.visitId, visitId)) === 0) return 'none';
-  const open = tickets.count(and(eq(tickets.c.visitId, visitId), notInList(tickets.c.status, TERMINAL)));
-  return open > 0 ? 'open' : 'terminal';
+  const counts = database.queryFirst(TICKET_STATE, [visitId]);
+  if (Number(counts?.all ?? 0) === 0) return 'none';
+  return Number(counts?.open ?? 0) > 0 ? 'open' : 'terminal';
 }
 
 /** What a freed visit announces once committed. */

@@ -14,6 +14,14 @@ const CLOSED = new Date(2026, 2, 2, 20, 30, 0);
 const NO_TAX: TaxServiceConfig = { ...TAX_11_SERVICE_5, taxEnabled: false, serviceEnabled: false };
 const TAX_10_AFTER_DISCOUNT: TaxServiceConfig = { ...NO_TAX, taxEnabled: true, taxRateBps: 1000 };
 
+// The columns each archive table keeps of its live row, under the same names.
+const TICKET_KEPT = `"member_id", "item_id", "name", "variant_name", "course", "qty", "modifiers_json", "note", "price",
+  "status", "sent_at", "fired_at", "ready_at", "served_at", "void_reason", "void_reason_code", "void_approved_by",
+  "created_by_user_id", "voided_by_user_id"`;
+const RECEIPT_KEPT = `"mode", "label", "subtotal", "discount_amount", "service_amount", "tax_amount", "total", "status",
+  "member_id"`;
+const PAYMENT_KEPT = '"member_id", "method", "amount", "is_refund", "cashier_user_id", "at", "photo"';
+
 type TicketSpec = { id: string; qty: number; price: number; status: string; course?: string; sentAt?: Date };
 type DiscountSpec = {
   id: string;
@@ -222,6 +230,67 @@ describe('snapshotVisitAndDelete', () => {
       expect(live.count()).toBe(0);
     }
     expect(db.visitExpenses.count()).toBe(1);
+  });
+
+  it('copies every kept column as stored, rows in stored order, each copy with a new UUID', () => {
+    visit();
+    const at = new Date(2026, 2, 2, 19, 5, 0);
+    for (const [id, status] of [
+      ['z', 'served'],
+      ['m', 'voided'],
+    ] as const) {
+      db.tickets.insert({
+        ...{ id, tableId: 't1', visitId: 'v1', memberId: `mem-${id}`, itemId: 'item-1', name: `Menu ${id}` },
+        ...{ variantName: 'Besar', course: 'mains', qty: 2, price: 21_500, status, sentAt: at, firedAt: at },
+        ...{
+          modifiersJson: '[{"groupId":"g","optionId":"o","label":"Pedas","priceDelta":500}]',
+          note: 'tanpa es',
+        },
+        ...{ readyAt: CLOSED, servedAt: CLOSED, voidReason: 'Salah', voidReasonCode: 'other' },
+        ...{ voidApprovedBy: 'mgr', createdByUserId: 'ani', voidedByUserId: 'budi', capturedAt: at },
+      });
+    }
+    receipt('R2', 'itemized', { z: 1, m: 1 });
+    receipt('R1', 'even');
+    const pay = (id: string, receiptId: string, visitId: string | null, isRefund = false) =>
+      db.payments.insert({
+        ...{
+          id,
+          receiptId,
+          visitId,
+          method: 'qris',
+          amount: isRefund ? -500 : 7000,
+          isRefund,
+          memberId: 'mem-z',
+        },
+        ...{ cashierUserId: 'kasir', at, photo: new Uint8Array([9, 8, 7]), tenderedAmount: 7000, note: 'n' },
+      });
+    pay('p9', 'R1', null);
+    pay('p1', 'R2', null, true);
+    pay('p5', 'R2', 'v1');
+    const stored = (sql: string) => db.query(sql);
+    const tickets = stored(`SELECT "id" AS "ticket_id", ${TICKET_KEPT} FROM "tickets" ORDER BY rowid`);
+    const receipts = stored(`SELECT "id" AS "receipt_id", ${RECEIPT_KEPT} FROM "receipts" ORDER BY rowid`);
+    const lines = stored('SELECT "receipt_id", "ticket_id", "qty_units" FROM "receipt_lines" ORDER BY rowid');
+    const payments = ['p1', 'p9', 'p5'].map((id) =>
+      db.queryFirst(`SELECT "id", "receipt_id", ${PAYMENT_KEPT} FROM "payments" WHERE "id" = ?`, [id]),
+    );
+    archive();
+
+    const archived = (columns: string, table: string) =>
+      stored(`SELECT ${columns} FROM "${table}" WHERE "session_id" = 'v1' ORDER BY rowid`);
+    expect(archived(`"ticket_id", ${TICKET_KEPT}`, 'table_session_tickets')).toEqual(tickets);
+    expect(archived(`"receipt_id", ${RECEIPT_KEPT}`, 'table_session_receipts')).toEqual(receipts);
+    expect(archived('"receipt_id", "ticket_id", "qty_units"', 'table_session_receipt_lines')).toEqual(lines);
+    // By receipt (R2 was written first), then the payment carrying the visit.
+    expect(archived(`"id", "receipt_id", ${PAYMENT_KEPT}`, 'table_session_payments')).toEqual(payments);
+    const ids = ['tickets', 'receipts', 'receipt_lines', 'courses'].flatMap((table) =>
+      archived('"id"', `table_session_${table}`).map((row) => String(row.id)),
+    );
+    expect(ids).toHaveLength(2 + 2 + 2 + 1);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids)
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
   it('adds a second archiving into the session, keeping its first times and closer', () => {

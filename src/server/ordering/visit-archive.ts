@@ -8,38 +8,13 @@ import { and, type Expr, eq, inList, isNull, or } from '../db/sql-expr.js';
 import type { TableSessionsCompanion } from '../db/tables/table-sessions.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { archivedDiscountList } from './archive-discount-shares.js';
-import { insertRows } from './archive-rows.js';
-import { taxConfigText, visitTaxConfig } from './visit-tax-config.js';
+import { copyTickets, insertRows, moveReceipts } from './archive-rows.js';
+import { taxConfigText, visitRowTaxConfig } from './visit-tax-config.js';
 
 /** The longest duration a session records, in seconds. */
 const MAX_DURATION_SEC = 2_147_483_648;
 
-// The archive tables' columns in the order their rows are written below.
-const TICKET_COLUMNS = [
-  'id',
-  'session_id',
-  'ticket_id',
-  'member_id',
-  'item_id',
-  'name',
-  'variant_name',
-  'course',
-  'qty',
-  'modifiers_json',
-  'note',
-  'price',
-  'status',
-  'sent_at',
-  'fired_at',
-  'ready_at',
-  'served_at',
-  'void_reason',
-  'void_reason_code',
-  'void_approved_by',
-  'created_by_user_id',
-  'voided_by_user_id',
-];
-const COURSE_COLUMNS = ['id', 'session_id', 'course_id', 'fired_at', 'served_at', 'ticket_count'];
+// The discounts are written from the list the archive builds, in this column order.
 const DISCOUNT_COLUMNS = [
   'id',
   'session_id',
@@ -55,34 +30,6 @@ const DISCOUNT_COLUMNS = [
   'approved_by_user_id',
   'at',
 ];
-const RECEIPT_COLUMNS = [
-  'id',
-  'session_id',
-  'receipt_id',
-  'mode',
-  'label',
-  'subtotal',
-  'discount_amount',
-  'service_amount',
-  'tax_amount',
-  'total',
-  'status',
-  'member_id',
-  'original_snapshot_json',
-];
-const PAYMENT_COLUMNS = [
-  'id',
-  'session_id',
-  'receipt_id',
-  'member_id',
-  'method',
-  'amount',
-  'is_refund',
-  'cashier_user_id',
-  'at',
-  'photo',
-];
-const LINE_COLUMNS = ['id', 'session_id', 'receipt_id', 'ticket_id', 'qty_units'];
 
 export interface ArchiveOptions {
   /** Who closed the bill; null or absent when nobody did. */
@@ -137,13 +84,47 @@ function isArchived(database: AppDatabase, visitId: string, sessionId: string): 
   );
 }
 
-/** Σ price × qty, exact, refused beyond the safe integers. */
-function lineValue(tickets: readonly db.Ticket[]): number {
-  let total = 0n;
-  for (const ticket of tickets) total += BigInt(ticket.price) * BigInt(ticket.qty);
-  const value = Number(total);
-  if (!Number.isSafeInteger(value)) throw new RangeError('visit value beyond the safe integers');
-  return value;
+// Σ price × qty of the tickets voided and not, and their count, read exactly (integers as bigints).
+const TICKET_FIGURES = `SELECT count(*) AS "count",
+  coalesce(sum(CASE WHEN "status" <> 'voided' THEN "price" * "qty" END), 0) AS "subtotal",
+  coalesce(sum(CASE WHEN "status" = 'voided' THEN "price" * "qty" END), 0) AS "voided"
+  FROM "tickets" WHERE "visit_id" = ?`;
+
+/** A sum read exactly, refused beyond the safe integers. */
+function safeSum(value: unknown): number {
+  const sum = typeof value === 'bigint' ? Number(value) : Number.NaN;
+  if (!Number.isSafeInteger(sum) || BigInt(sum) !== value) {
+    throw new RangeError('visit value beyond the safe integers');
+  }
+  return sum;
+}
+
+function ticketFigures(database: AppDatabase, visitId: string) {
+  const row = database.statement(TICKET_FIGURES, true).get(visitId) as Record<string, unknown>;
+  return { count: safeSum(row.count), subtotal: safeSum(row.subtotal), voidAmount: safeSum(row.voided) };
+}
+
+/** Units of each ticket per receipt and the tickets' prices, for sharing out line discounts bound to no receipt. */
+function lineShareInputs(database: AppDatabase, visitId: string) {
+  const unitsByReceipt = new Map<string, Map<string, number>>();
+  for (const line of database.query(
+    `SELECT l."receipt_id", l."ticket_id", l."qty_units" FROM "receipt_lines" l
+     JOIN "receipts" r ON r."id" = l."receipt_id" WHERE r."visit_id" = ?`,
+    [visitId],
+  )) {
+    const receiptId = String(line.receipt_id);
+    const ticketId = String(line.ticket_id);
+    const units = unitsByReceipt.get(receiptId) ?? new Map<string, number>();
+    unitsByReceipt.set(receiptId, units);
+    units.set(ticketId, (units.get(ticketId) ?? 0) + Number(line.qty_units));
+  }
+  const prices = new Map<string, number>();
+  for (const ticket of database.query('SELECT "id", "price" FROM "tickets" WHERE "visit_id" = ?', [
+    visitId,
+  ])) {
+    prices.set(String(ticket.id), Number(ticket.price));
+  }
+  return { unitsByReceipt, prices };
 }
 
 function durationSec(openedAt: Date | null, closedAt: Date): number {
@@ -164,18 +145,19 @@ export function archiveVisit(
   options: ArchiveOptions = {},
 ): SessionClosed {
   return database.transaction(() => {
-    const { tickets, receipts, receiptLines, payments, discounts, visits } = database;
+    const { tickets, receipts, discounts, visits } = database;
     const sessionId = options.sessionId ?? visit.id;
     const closedAt = options.closedAt ?? (options.clock ?? ZepClock).now();
     database.archiveChanges.sessions([sessionId]);
 
-    const visitTickets = tickets.select({ where: eq(tickets.c.visitId, visit.id) });
-    const subtotal = lineValue(visitTickets.filter((ticket) => ticket.status !== 'voided'));
-    const voidAmount = lineValue(visitTickets.filter((ticket) => ticket.status === 'voided'));
-    const config = visitTaxConfig(database, visit.id);
+    const figures = ticketFigures(database, visit.id);
+    const subtotal = figures.subtotal;
+    const config = visitRowTaxConfig(database, visit);
     const undiscounted = computeBreakdown(subtotal, config);
 
-    const visitReceipts = receipts.select({ where: eq(receipts.c.visitId, visit.id) });
+    const visitReceipts = database
+      .query('SELECT "id", "mode" FROM "receipts" WHERE "visit_id" = ? ORDER BY rowid', [visit.id])
+      .map((row) => ({ id: String(row.id), mode: String(row.mode) }));
     const receiptIds = visitReceipts.map((receipt) => receipt.id);
     const ownDiscounts = and(eq(discounts.c.visitId, visit.id), isNull(discounts.c.receiptId));
     const visitDiscounts = discounts.select({
@@ -198,68 +180,29 @@ export function archiveVisit(
       sessionId,
       {
         subtotal,
-        voidAmount,
+        voidAmount: figures.voidAmount,
         serviceAmount: undiscounted.service,
         taxAmount: undiscounted.tax,
         netTotal: subtotal + undiscounted.service + undiscounted.tax,
         discountAmount: lineDiscounts + billDiscounts,
         settledTotal: settled.total,
-        ticketCount: visitTickets.length,
+        ticketCount: figures.count,
         lossAmount,
         expenseAmount: visitExpenseTotal(database, visit.id),
       },
       { closedAt, taxConfigJson: taxConfigText(config), billClosedBy: options.billClosedBy ?? null },
     );
 
-    insertRows(
-      database,
-      'table_session_tickets',
-      TICKET_COLUMNS,
-      visitTickets.map((t) => [
-        randomUUID(),
-        sessionId,
-        t.id,
-        t.memberId,
-        t.itemId,
-        t.name,
-        t.variantName,
-        t.course,
-        t.qty,
-        t.modifiersJson,
-        t.note,
-        t.price,
-        t.status,
-        t.sentAt,
-        t.firedAt,
-        t.readyAt,
-        t.servedAt,
-        t.voidReason,
-        t.voidReasonCode,
-        t.voidApprovedBy,
-        t.createdByUserId,
-        t.voidedByUserId,
-      ]),
-    );
-    insertRows(database, 'table_session_courses', COURSE_COLUMNS, courseRows(sessionId, visitTickets));
-
-    // One read each for the receipts' lines and payments, written out in receipt order.
-    const noReceipts = receiptIds.length === 0;
-    const lines = noReceipts
-      ? []
-      : receiptLines.select({ where: inList(receiptLines.c.receiptId, receiptIds) });
-    const throughReceipts = and(inList(payments.c.receiptId, receiptIds), isNull(payments.c.visitId));
-    const receiptPayments = noReceipts ? [] : payments.select({ where: throughReceipts });
-    const unitsByReceipt = new Map<string, Map<string, number>>(receiptIds.map((id) => [id, new Map()]));
-    for (const line of lines) {
-      const units = unitsByReceipt.get(line.receiptId);
-      units?.set(line.ticketId, (units.get(line.ticketId) ?? 0) + line.qtyUnits);
-    }
-    const prices = new Map(visitTickets.map((ticket) => [ticket.id, ticket.price]));
+    copyTickets(database, sessionId, visit.id);
+    const unbound = visitDiscounts.some((d) => d.receiptId === null && d.ticketId !== null);
+    const shares = unbound
+      ? lineShareInputs(database, visit.id)
+      : { unitsByReceipt: new Map<string, Map<string, number>>(), prices: new Map<string, number>() };
     insertRows(
       database,
       'table_session_discounts',
       DISCOUNT_COLUMNS,
-      archivedDiscountList(visitDiscounts, visitReceipts, unitsByReceipt, prices).map((d) => [
+      archivedDiscountList(visitDiscounts, visitReceipts, shares.unitsByReceipt, shares.prices).map((d) => [
         randomUUID(),
         sessionId,
         d.receiptId,
@@ -275,62 +218,12 @@ export function archiveVisit(
         d.at,
       ]),
     );
-    insertRows(
-      database,
-      'table_session_receipts',
-      RECEIPT_COLUMNS,
-      visitReceipts.map((r) => [
-        randomUUID(),
-        sessionId,
-        r.id,
-        r.mode,
-        r.label,
-        r.subtotal,
-        r.discountAmount,
-        r.serviceAmount,
-        r.taxAmount,
-        r.total,
-        r.status,
-        r.memberId,
-        null,
-      ]),
-    );
-    const order = new Map(receiptIds.map((id, index) => [id, index]));
-    const inReceiptOrder = <T extends { readonly receiptId: string }>(rows: readonly T[]): T[] =>
-      [...rows].sort((a, b) => (order.get(a.receiptId) ?? 0) - (order.get(b.receiptId) ?? 0));
-    const ownPayments = payments.select({ where: eq(payments.c.visitId, visit.id) });
-    // Every payment once: through its receipt, or (carrying the visit) with its own receipt id.
-    insertRows(
-      database,
-      'table_session_payments',
-      PAYMENT_COLUMNS,
-      [...inReceiptOrder(receiptPayments), ...ownPayments].map((p) => [
-        p.id,
-        sessionId,
-        p.receiptId,
-        p.memberId,
-        p.method,
-        p.amount,
-        p.isRefund,
-        p.cashierUserId,
-        p.at,
-        p.photo,
-      ]),
-    );
-    insertRows(
-      database,
-      'table_session_receipt_lines',
-      LINE_COLUMNS,
-      inReceiptOrder(lines).map((l) => [randomUUID(), sessionId, l.receiptId, l.ticketId, l.qtyUnits]),
-    );
+    moveReceipts(database, sessionId, visit.id);
 
-    // The discounts and payments just read are the ones to delete: by their ids, and not at all when none.
+    // The discounts just read are the ones to delete: by their ids, and not at all when none.
     const discountIds = visitDiscounts.map((discount) => discount.id);
     if (discountIds.length > 0) discounts.delete(inList(discounts.c.id, discountIds));
-    if (!noReceipts) receiptLines.delete(inList(receiptLines.c.receiptId, receiptIds));
-    const paymentIds = [...receiptPayments, ...ownPayments].map((payment) => payment.id);
-    if (paymentIds.length > 0) payments.delete(inList(payments.c.id, paymentIds));
-    receipts.delete(eq(receipts.c.visitId, visit.id));
+    if (receiptIds.length > 0) receipts.delete(eq(receipts.c.visitId, visit.id));
     tickets.delete(eq(tickets.c.visitId, visit.id));
     visits.delete(eq(visits.c.id, visit.id));
     return { tableId: visit.tableId, visitId: visit.id };
@@ -410,28 +303,4 @@ function writeSession(
     memberId: visit.memberId,
     memberAttributionVersion: visit.memberAttributionVersion,
   });
-}
-
-/** One row per distinct course, in the order of each course's first ticket. */
-function courseRows(sessionId: string, tickets: readonly db.Ticket[]): unknown[][] {
-  const courses = new Map<string, { firedAt: Date | null; servedAt: Date | null; count: number }>();
-  for (const ticket of tickets) {
-    const course = courses.get(ticket.course) ?? { firedAt: null, servedAt: null, count: 0 };
-    course.count += 1;
-    const sent = ticket.sentAt.getTime();
-    if (course.firedAt === null || sent < course.firedAt.getTime()) course.firedAt = ticket.sentAt;
-    // The send time of the latest served ticket, as the archive has always recorded it.
-    if (ticket.status === 'served' && (course.servedAt === null || sent > course.servedAt.getTime())) {
-      course.servedAt = ticket.sentAt;
-    }
-    courses.set(ticket.course, course);
-  }
-  return [...courses].map(([courseId, c]) => [
-    randomUUID(),
-    sessionId,
-    courseId,
-    c.firedAt,
-    c.servedAt,
-    c.count,
-  ]);
 }

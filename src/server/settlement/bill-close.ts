@@ -3,7 +3,6 @@ import { auditRupiah } from '../audit/audit-writer.js';
 import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
 import { ok } from '../http/route-kit.js';
-import { memberConfig } from '../members/member-config.js';
 import { earnPointsForVisit, pointsBaseByMember, touchVisitMembers } from '../members/points-ledger.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { tableJson } from '../ordering/table-json.js';
@@ -16,10 +15,17 @@ import type { SettlementHandlers } from './settlement-route-table.js';
 
 const WRITE_OFF_FORBIDDEN = 'tak tertagih perlu persetujuan manajer';
 
-/** The point base of each member at a close; per ticket under per-ticket members, else per receipt. */
-function pointBases(frame: SettlementFrame, visit: db.Visit, base: number): Map<string, number> {
+/**
+ * The point base of each member at a close; per ticket under per-ticket members, else per receipt. `split`
+ * is the venue's receipt-owner switch as the bill just built read it.
+ */
+function pointBases(
+  frame: SettlementFrame,
+  visit: db.Visit,
+  base: number,
+  split: boolean,
+): Map<string, number> {
   const { db } = frame;
-  const split = memberConfig(db).memberSplit;
   if (split && visit.memberAttributionVersion === 2) {
     const groups = new Map<string | null, number>();
     for (const row of db.query(
@@ -49,8 +55,9 @@ function pointBases(frame: SettlementFrame, visit: db.Visit, base: number): Map<
 /**
  * The one place a bill is closed, inside the caller's transaction: the close
  * marks, the audit entry, the members' points, the member touches and, when
- * the table is already free, the archive. Returns whether the visit was
- * archived, and what to announce once committed.
+ * the table is already free, the archive. `visit` is the row as read in this
+ * transaction. Returns whether the visit was archived, and what to announce
+ * once committed.
  */
 export function performBillClose(
   frame: SettlementFrame,
@@ -83,7 +90,7 @@ export function performBillClose(
       const bill = billBefore === undefined ? buildBill(db, visit.id) : billBefore;
       if (bill !== null) {
         const base = (bill.total as number) - (bill.serviceAmount as number) - (bill.taxAmount as number);
-        for (const [memberId, share] of pointBases(frame, visit, base)) {
+        for (const [memberId, share] of pointBases(frame, visit, base, bill.splitEnabled === true)) {
           earnPointsForVisit(db, {
             actorUserId: actorId,
             at: closedAt,
@@ -97,22 +104,24 @@ export function performBillClose(
       }
     }
     touchVisitMembers(db, visit.id, visit.memberId);
-    const now = visitRow(db, visit.id);
-    if (now !== null && now.tableFreedAt !== null) {
-      snapshotVisitAndDelete(db, ws, now, loss, { billClosedBy: actorId, closedAt, clock });
+    // Nothing above writes the visit's row but its close marks, so it is not read again.
+    if (visit.tableFreedAt !== null) {
+      const closed = { ...visit, billClosedAt: closedAt, billClosedBy: actorId, lossAmount: loss };
+      snapshotVisitAndDelete(db, ws, closed, loss, { billClosedBy: actorId, closedAt, clock });
       return { snapshotted: true, after: () => {} };
     }
     const { venueTables } = db;
     const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visit.id) });
-    let tableJsonAfter: Record<string, unknown> | null = null;
+    let tableAfter: db.VenueTable | null = null;
     if (table !== null) {
       venueTables.update({ billClosedAt: closedAt }, eq(venueTables.c.id, table.id));
-      tableJsonAfter = tableJson(venueTables.selectOne({ where: eq(venueTables.c.id, table.id) }));
+      tableAfter = venueTables.selectOne({ where: eq(venueTables.c.id, table.id) });
     }
     return {
       snapshotted: false,
+      // The announcements are built once committed: only the reads belong inside the transaction.
       after: () => {
-        if (tableJsonAfter !== null) ws.broadcast('table.updated', tableJsonAfter);
+        if (tableAfter !== null) ws.broadcast('table.updated', tableJson(tableAfter));
         ws.broadcast('bill.updated', { visitId: visit.id, billClosed: true });
       },
     };
@@ -167,7 +176,8 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
       const visitId = pathParam(request, 'visitId');
       const actor = caller.user.id;
       const { body, captured, at } = await frame.readStep(request, 'settleBill', { allowEmpty: true });
-      const caps = await frame.capsOf(request, body);
+      // Only a write-off asks for more than the gate's capability.
+      const caps = body.writeOff === true ? await frame.capsOf(request, body) : [];
       const visit = visitRow(db, visitId);
       if (visit === null) {
         const session = at === null ? null : sessionRow(db, visitId);
@@ -176,11 +186,10 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
       }
       const writeOff = body.writeOff === true;
       const reason = trimmedText(body, 'reason');
+      // The visit is read once for the whole step: from that read to the close's write nothing waits.
       return settleCommit(db, () => {
-        const current = visitRow(db, visitId);
-        if (current === null) return err(404, 'no_visit', 'visit not found');
-        if (current.billClosedAt !== null) refuse(409, 'already_closed', 'tagihan sudah ditutup');
-        const bill = buildBill(db, visitId, { visit: current });
+        if (visit.billClosedAt !== null) refuse(409, 'already_closed', 'tagihan sudah ditutup');
+        const bill = buildBill(db, visitId, { visit });
         if (bill === null) refuse(409, 'no_lines', 'tidak ada pesanan');
         // The bill was just built in this transaction: its count is the stored one.
         if (!captured && (bill.legacyParkedPaymentCount as number) > 0) refuse(409, ...LEGACY_PARKED);
@@ -193,7 +202,7 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
         }
         const close = performBillClose(
           frame,
-          current,
+          visit,
           actor,
           writeOff ? outstanding : 0,
           writeOff ? reason : null,

@@ -137,8 +137,8 @@ export function receiptHandlers(frame: SettlementFrame): SettlementHandlers {
       const actor = caller.user.id;
       const byTicket = visit.memberAttributionVersion === 2;
       return settleCommit(db, () => {
-        // Read once: nothing below writes the visit's row.
-        const current = visitRow(db, visitId);
+        // Read again only after the member check waited; nothing below writes the visit's row.
+        const current = memberId === '' ? visit : visitRow(db, visitId);
         if (!captured) openBill(current);
         if (receiptIdTaken(db, receiptId)) refuse(409, ...DUPLICATE_ID);
         refuseReceiptsPastCap(db, visitId, 1, 'live');
