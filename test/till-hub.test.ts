@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import type { PastBillPage } from '../src/data/models/bill-list-models.js';
+import { orderLineJson } from '../src/data/repositories/ticket-submission.js';
 import type { SettlementJournal } from '../src/data/services/settlement-journal.js';
+import { eq } from '../src/server/db/sql-expr.js';
 import { chargeDebt } from '../src/server/members/debt-ledger.js';
 import { setVenue } from '../src/server/members/fixtures/member-archive.js';
 import { insertMember } from '../src/server/members/member-writes.js';
@@ -13,7 +15,7 @@ import {
 } from '../src/ui/features/cashier/sync-strip-rules.js';
 import { grownLimit } from '../src/ui/features/cashier/till-rules.js';
 import { memberErrorText } from '../src/ui/features/members/member-error-text.js';
-import { eventually } from './hub-auth-fixture.js';
+import { eventually, pairDevice } from './hub-auth-fixture.js';
 import {
   archived,
   recomputed,
@@ -22,7 +24,13 @@ import {
   seedTicket,
   seedVisit,
 } from './hub-settlement-fixture.js';
-import { EVENING_ORDER, furnishVenue, type HubRelay, pairThroughRelay } from './order-road-fixture.js';
+import {
+  EVENING_ORDER,
+  furnishVenue,
+  type HubRelay,
+  hubCall,
+  pairThroughRelay,
+} from './order-road-fixture.js';
 import { type ClientWorld, startClientWorld } from './support/client-core.js';
 
 const en = new AppL10nEn();
@@ -60,6 +68,17 @@ async function openTill(): Promise<Till> {
 }
 
 let till: Till | null = null;
+
+/** The till opened, table t1 seated and sent two iced teas; answers its visit. */
+async function seatedTill() {
+  till = await openTill();
+  const { world, relay } = till;
+  const { hub, core } = world;
+  await core.tables.seat('t1', 2, 'mira', 'Mira');
+  await core.tickets.submitOrderDetailed('mira', 'order-1', EVENING_ORDER.slice(1, 2), 't1');
+  const visitId = core.tables.find('t1')?.currentVisitId ?? '';
+  return { relay, hub, core, journal: core.journal as SettlementJournal, visitId };
+}
 afterEach(async () => {
   await till?.relay.cut();
   await till?.world.close();
@@ -203,13 +222,7 @@ describe('the till against a real hub', () => {
   }, 30_000);
 
   it('holds a damaged captured payment for repair; the repaired one is saved as automatic and the drain books it', async () => {
-    till = await openTill();
-    const { world, relay } = till;
-    const { hub, core } = world;
-    const journal = core.journal as SettlementJournal;
-    await core.tables.seat('t1', 2, 'mira', 'Mira');
-    await core.tickets.submitOrderDetailed('mira', 'order-1', EVENING_ORDER.slice(1, 2), 't1');
-    const visitId = core.tables.find('t1')?.currentVisitId ?? '';
+    const { relay, hub, core, journal, visitId } = await seatedTill();
     const { bill, receiptId } = await core.settlementActions.mintReceipt(visitId, { assignAll: true });
     await eventually(() => core.tables.find('t1')?.openAmount === bill.outstanding, 5000);
 
@@ -293,4 +306,67 @@ describe('the till against a real hub', () => {
       [visitId, receiptId, due],
     ]);
   }, 40_000);
+
+  it.each(['whole', 'even'] as const)(
+    'puts a bill back on the till with what it still owes when its captured close is refused because it grew meanwhile (%s)',
+    async (way) => {
+      const { relay, hub, core, journal, visitId } = await seatedTill();
+      const cached = await core.settlement.fetchBill(visitId);
+
+      // Cut off, the cashier takes the bill as the tablet has it and closes it; meanwhile a waiter's round
+      // reaches the hub.
+      await relay.cut();
+      await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);
+      pairDevice(hub.db, 'waiter-phone');
+      const { token } = await hub.auth.mintSession('waiter-phone', 'ani');
+      const round = await hubCall(hub.port, token, 'POST', '/orders', {
+        tableId: 't1',
+        visitId,
+        idempotencyKey: 'round-3',
+        lines: [
+          orderLineJson({ ...(EVENING_ORDER[2] as (typeof EVENING_ORDER)[number]), clientLineId: 'r3' }),
+        ],
+      });
+      expect(round.status).toBe(200);
+      if (way === 'whole') {
+        const { receiptId } = await core.settlementActions.mintReceipt(visitId, { assignAll: true });
+        await core.settlementActions.recordPayment(receiptId, cached.total, 'tunai', undefined, cached.total);
+      } else {
+        const split = await core.settlementActions.splitEven(visitId, 2);
+        for (const receipt of split.receipts)
+          await core.settlementActions.recordPayment(
+            receipt.id,
+            receipt.total,
+            'tunai',
+            undefined,
+            receipt.total,
+          );
+      }
+      await core.settlementActions.closeBill(visitId, undefined, false);
+      expect((await core.settlement.fetchBill(visitId)).billClosedAt).not.toBeNull();
+
+      await relay.mend();
+      await eventually(() => hub.db.payments.select().length > 0 && !journal.state.get().draining, 10_000);
+      await eventually(() => journal.state.get().events.length === 0, 10_000);
+      const live = hub.db.visits.selectOne({ where: eq(hub.db.visits.c.id, visitId) });
+      expect(live?.billClosedAt ?? null).toBeNull();
+      const paid = hub.db.payments.select().reduce((sum, p) => sum + p.amount, 0);
+      expect(paid).toBe(cached.total);
+
+      // The till and the bill show it open again with the round's money owed, and the cashier is told once.
+      const bill = await core.settlement.fetchBill(visitId);
+      expect(bill.billClosedAt).toBeNull();
+      expect(bill.outstanding).toBeGreaterThan(0);
+      expect(bill.outstanding).toBe(bill.total - cached.total);
+      await eventually(() => {
+        const card = core.settlement.state.get().find((b) => b.visitId === visitId);
+        return card !== undefined && !card.fullySettled && card.outstanding === bill.outstanding;
+      }, 5000);
+      expect(core.offlineSync.unclosedBills.get()).toEqual([
+        { visitId, tableLabel: 'Meja 1', outstanding: bill.outstanding },
+      ]);
+      expect(syncStripView(en, core.journalView.get())).toBeNull();
+    },
+    40_000,
+  );
 });

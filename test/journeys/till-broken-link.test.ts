@@ -98,8 +98,8 @@ describe.skipIf(SKIP_BROWSER)('the till over a link that breaks', () => {
   );
 
   /**
-   * A bill of one receipt on the cashier's page, paid exactly there while the link is cut and left open;
-   * `meanwhile` is what another device does at the hub before the link comes back.
+   * A bill of one receipt on the cashier's page, paid exactly there while the link is cut, and left open
+   * or closed; `meanwhile` is what another device does at the hub before the link comes back.
    */
   async function payCutOff(
     size: ScreenSize,
@@ -110,6 +110,7 @@ describe.skipIf(SKIP_BROWSER)('the till over a link that breaks', () => {
       visitId: string,
       receipt: { id: string; total: number },
     ) => Promise<void>,
+    then: 'leave open' | 'close' = 'leave open',
   ) {
     const opened = await openCashier(size);
     const { page, app, hub, relay } = opened;
@@ -136,19 +137,24 @@ describe.skipIf(SKIP_BROWSER)('the till over a link that breaks', () => {
       await tap(pay.getByRole('button', { name: 'Catat pembayaran' }), { primary: true });
     }
     const close = page.getByRole('dialog', { name: 'Tutup tagihan' });
-    await tap(close.getByRole('button', { name: 'Biarkan terbuka' }));
+    await tap(close.getByRole('button', { name: then === 'close' ? 'Tutup tagihan' : 'Biarkan terbuka' }));
     await close.waitFor({ state: 'detached', timeout: SHOWN_MS });
     await meanwhile(hub, other, visitId, receipt);
     await openInApp(page, '/kasir');
 
     await relay.mend();
+    return { ...opened, other, visitId, receipt };
+  }
+
+  /** The replay's word on a bill paid beyond its total. */
+  async function toldOverpaid(page: Page, receipt: { total: number }) {
     const told = page.getByRole('dialog').filter({ hasText: 'Kelebihan bayar perlu dikembalikan' });
     await told.waitFor({ timeout: 60_000 });
     const amount = formatIDR(receipt.total);
     expect(await told.textContent()).toContain(
       `masuk ke D1, yang sementara itu sudah dibayar: lebih ${amount}`,
     );
-    return { ...opened, other, visitId, receipt, told, amount };
+    return { told, amount };
   }
 
   const payAtHub = (hub: HubProcess, other: Caller, receipt: { id: string; total: number }) =>
@@ -164,13 +170,14 @@ describe.skipIf(SKIP_BROWSER)('the till over a link that breaks', () => {
   ] as [string, ScreenSize][])(
     'on the %s, a payment replayed onto a bill another device settled meanwhile is told, and the till marks the bill',
     async (name, size) => {
-      const { page, hub, other, visitId, receipt, told, amount } = await payCutOff(
+      const { page, hub, other, visitId, receipt } = await payCutOff(
         size,
         name,
         async (hub, other, _visitId, receipt) => {
           await payAtHub(hub, other, receipt);
         },
       );
+      const { told, amount } = await toldOverpaid(page, receipt);
       await screenshot(page, `till-replay-overpaid-${name}`);
       await tap(told.getByRole('button', { name: 'Nanti' }));
       await told.waitFor({ state: 'detached', timeout: SHOWN_MS });
@@ -193,7 +200,7 @@ describe.skipIf(SKIP_BROWSER)('the till over a link that breaks', () => {
   ] as [string, ScreenSize][])(
     'on the %s, a payment replayed after another device settled, closed and archived the bill lands on the past bill',
     async (name, size) => {
-      const { page, hub, other, visitId, receipt, told } = await payCutOff(
+      const { page, hub, other, visitId, receipt } = await payCutOff(
         size,
         name,
         async (hub, other, visitId, receipt) => {
@@ -203,6 +210,7 @@ describe.skipIf(SKIP_BROWSER)('the till over a link that breaks', () => {
           await call(hub, other, 'POST', '/tables/D1/close', {});
         },
       );
+      const { told } = await toldOverpaid(page, receipt);
       await screenshot(page, `till-replay-archived-told-${name}`);
       // The hub's past bill holds both payments.
       const past = await call(hub, other, 'GET', `/settlement/sessions/${visitId}/bill`);
@@ -221,6 +229,46 @@ describe.skipIf(SKIP_BROWSER)('the till over a link that breaks', () => {
       await expect.poll(() => cards.count(), { timeout: SHOWN_MS }).toBe(1);
       await page.getByTestId('settlement-sync-strip').waitFor({ state: 'detached', timeout: SHOWN_MS });
       await screenshot(page, `till-replay-archived-till-${name}`);
+    },
+  );
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as [string, ScreenSize][])(
+    'on the %s, a close taken while cut off on a bill that grew meanwhile is told as not closed, and the till shows what it owes',
+    async (name, size) => {
+      const { page, hub, other, visitId, receipt } = await payCutOff(
+        size,
+        name,
+        async (hub, other) => {
+          // The waiter's next round reaches the hub while the till is cut off.
+          await orderOn(hub, other, 'D1');
+        },
+        'close',
+      );
+      const told = page.getByRole('dialog').filter({ hasText: 'Tagihan belum ditutup' });
+      await told.waitFor({ timeout: 60_000 });
+      const bill = await billOf(hub, other, visitId);
+      expect([bill.billClosedAt ?? null, bill.paidAmount]).toEqual([null, receipt.total]);
+      const owed = formatIDR(Number(bill.outstanding));
+      expect(Number(bill.outstanding)).toBeGreaterThan(0);
+      expect(await told.textContent()).toContain(
+        `Host menolak penutupan D1 yang dicatat saat offline: tagihan bertambah sementara itu dan masih kurang ${owed}.`,
+      );
+      await screenshot(page, `till-replay-unclosed-told-${name}`);
+
+      // The till has it to charge again, part paid, with what it owes.
+      await tap(told.getByRole('button', { name: 'Nanti' }));
+      await told.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      const card = page.getByRole('button', { name: `D1, Sebagian, ${owed}` });
+      await card.waitFor({ timeout: SHOWN_MS });
+      await page.getByTestId('settlement-sync-strip').waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await screenshot(page, `till-replay-unclosed-till-${name}`);
+      await tap(card);
+      await page.waitForURL((url) => url.pathname === `/kasir/bill/${visitId}`, { timeout: SHOWN_MS });
+      await page.getByTestId('bill-totals').getByText(owed).first().waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, `till-replay-unclosed-bill-${name}`);
     },
   );
 });

@@ -2641,6 +2641,10 @@ export class AppL10nEn extends AppL10n {
   }
   readonly syncOverpaidOpen = 'Open bill';
   readonly syncOverpaidLater = 'Later';
+  readonly syncUnclosedTitle = 'Bill not closed';
+  syncUnclosedBody(place: string, amount: string): string {
+    return `The hub refused the close of ${place} taken while offline: the bill grew meanwhile and still owes ${amount}. It is open on the till again; take the rest, then close it.`;
+  }
   readonly sssNeedsRepair = 'Captured record needs repair before sync';
   readonly sssRepairTitle = 'Repair captured record';
   readonly sssAmount = 'Amount actually received or refunded';

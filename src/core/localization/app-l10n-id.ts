@@ -2600,6 +2600,10 @@ export class AppL10nId extends AppL10n {
   }
   readonly syncOverpaidOpen = 'Buka tagihan';
   readonly syncOverpaidLater = 'Nanti';
+  readonly syncUnclosedTitle = 'Tagihan belum ditutup';
+  syncUnclosedBody(place: string, amount: string): string {
+    return `Host menolak penutupan ${place} yang dicatat saat offline: tagihan bertambah sementara itu dan masih kurang ${amount}. Tagihan terbuka lagi di kasir; terima sisanya, lalu tutup.`;
+  }
   readonly sssNeedsRepair = 'Catatan tertangkap perlu diperbaiki sebelum sinkronisasi';
   readonly sssRepairTitle = 'Perbaiki catatan tertangkap';
   readonly sssAmount = 'Jumlah yang benar-benar diterima atau dikembalikan';

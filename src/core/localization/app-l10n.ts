@@ -1999,6 +1999,9 @@ export abstract class AppL10n {
   abstract syncOverpaidBody(place: string, amount: string): string;
   abstract readonly syncOverpaidOpen: string;
   abstract readonly syncOverpaidLater: string;
+  /** A close captured offline that the hub refused on replay because the bill still owes money. */
+  abstract readonly syncUnclosedTitle: string;
+  abstract syncUnclosedBody(place: string, amount: string): string;
   abstract readonly sssNeedsRepair: string;
   abstract readonly sssRepairTitle: string;
   abstract readonly sssAmount: string;

@@ -3,6 +3,7 @@ import type { JsonMap } from '../../domain/bill/json-value.js';
 import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
 import type { SettlementEventKind } from '../../domain/settlement/settlement-event-kind.js';
 import { type DrainPort, drainJournal, isDamaged } from './journal-drain.js';
+import { SettlementRefused } from './settlement-sync.js';
 
 const step = (
   kind: SettlementEventKind,
@@ -64,6 +65,7 @@ describe('what a replay tells of the bills it paid', () => {
     pendingVisitIds: async () => ['v'],
     eventsFor: async () => steps,
     acknowledge: async () => {},
+    withdraw: async () => {},
     refuse: async () => {},
     park: async () => {},
     finish: async () => {},
@@ -93,5 +95,58 @@ describe('what a replay tells of the bills it paid', () => {
   ] as [string, SettlementEvent[], JsonMap, unknown[]][])('%s', async (_name, steps, hubBill, overpaid) => {
     const report = await drainJournal(port(steps, hubBill));
     expect(report.overpaid).toEqual(overpaid);
+  });
+});
+
+describe('a captured close the hub refuses on replay', () => {
+  const close = step('closeBill', { _syncPolicy: 'auto' }, { id: 'close' });
+  const payment = step(
+    'recordPayment',
+    { _syncPolicy: 'auto', amount: 322_000, receiptId: 'r' },
+    { id: 'pay' },
+  );
+
+  it.each([
+    [
+      'not settled: the bill grew',
+      'not_settled',
+      [],
+      [{ visitId: 'v', tableLabel: 'D1', outstanding: 162_000 }],
+    ],
+    ['already closed', 'already_closed', [['close', 'syncError', 'already_closed']], []],
+  ] as [string, string, unknown[], unknown[]][])('%s', async (_name, code, kept, unclosed) => {
+    const rows = new Map<string, [string, string, string]>();
+    const withdrawn: string[] = [];
+    const report = await drainJournal({
+      send: async (event) => {
+        if (event.kind === 'closeBill') throw new SettlementRefused(code);
+        return undefined;
+      },
+      uploadLegacyParked: async () => {},
+      fetchHubBill: async () => ({
+        tableLabel: 'D1',
+        total: 484_000,
+        paidAmount: 322_000,
+        outstanding: 162_000,
+      }),
+      parkedEvents: async () => [],
+      pendingVisitIds: async () => ['v'],
+      eventsFor: async () => [payment, close],
+      acknowledge: async () => {},
+      withdraw: async (id) => {
+        withdrawn.push(id);
+      },
+      refuse: async (id, status, failCode) => {
+        rows.set(id, [id, status, failCode]);
+      },
+      park: async () => {},
+      finish: async () => {},
+      setDraining: () => {},
+      refresh: async () => {},
+    });
+    expect([...rows.values()]).toEqual(kept);
+    expect(withdrawn).toEqual(kept.length === 0 ? ['close'] : []);
+    expect(report.unclosed).toEqual(unclosed);
+    expect(report.failures.map((outcome) => outcome.failing?.id)).toEqual(['close']);
   });
 });

@@ -19,6 +19,11 @@ export interface ChainOutcome {
   readonly tableLabel?: string | null;
   /** The hub gave the bill of the archived session: the visit was closed and archived before the step landed. */
   readonly archived?: boolean;
+  /**
+   * What the bill still owes when the hub refused its captured close as not settled (it grew while the
+   * device was cut off); the close was taken out of the journal, so the bill is worked as open again.
+   */
+  readonly unclosed?: number;
 }
 
 /** A bill a replayed payment left paid beyond its total. */
@@ -28,6 +33,13 @@ export interface OverpaidBill {
   readonly excess: number;
   /** Its bill is a past bill now (archived), no longer a live one. */
   readonly archived: boolean;
+}
+
+/** A bill whose captured close the hub refused because money is still owed on it. */
+export interface UnclosedBill {
+  readonly visitId: string;
+  readonly tableLabel: string | null;
+  readonly outstanding: number;
 }
 
 export class SettlementReport {
@@ -46,6 +58,12 @@ export class SettlementReport {
       excess > 0 ? [{ visitId, tableLabel, excess, archived }] : [],
     );
   }
+
+  get unclosed(): UnclosedBill[] {
+    return this.outcomes.flatMap(({ visitId, unclosed, tableLabel = null }) =>
+      unclosed === undefined ? [] : [{ visitId, tableLabel, outstanding: unclosed }],
+    );
+  }
 }
 
 /** What the drain needs of the journal; every write goes through its chain. */
@@ -58,6 +76,8 @@ export interface DrainPort {
   eventsFor(visitId: string): Promise<SettlementEvent[]>;
   acknowledge(id: string): Promise<void>;
   refuse(id: string, status: 'repair' | 'syncError', code: string): Promise<void>;
+  /** Takes a step out of the journal without it reaching the hub. */
+  withdraw(id: string): Promise<void>;
   park(visitId: string, code: string): Promise<void>;
   finish(visitId: string, bill: BillJson | null, acknowledged: readonly string[]): Promise<void>;
   setDraining(draining: boolean): void;
@@ -132,6 +152,14 @@ function rejectedTicketIds(event: SettlementEvent, rejected: readonly JsonMap[])
   return out;
 }
 
+/**
+ * A close the hub refuses because the bill is not settled: the bill grew, or a payment fell short, after the
+ * cashier closed it as the device had it. Sent again it would close the bill behind the cashier's back once
+ * someone else took the rest, so it leaves the journal and the cashier closes the bill again.
+ */
+const isUnsettledClose = (step: SettlementEvent, code: string) =>
+  step.kind === 'closeBill' && code === 'not_settled';
+
 const FLOOR_KINDS = new Set(['seatTable', 'submitOrder', 'voidTicket', 'tableExpense']);
 
 export function touchesFloor(events: readonly SettlementEvent[]): boolean {
@@ -156,6 +184,7 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
   let seatingRefused = false;
   let failing: SettlementEvent | null = null;
   let stop = false;
+  let closeWithdrawn = false;
 
   for (const step of candidates) {
     if (seatingRefused || isBlocked(step, blocked)) continue;
@@ -197,16 +226,18 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
       await port.park(visitId, refusal);
       break;
     }
-    await port.refuse(step.id, refusal === 'damaged_record' ? 'repair' : 'syncError', refusal);
+    if (isUnsettledClose(step, refusal)) {
+      await port.withdraw(step.id);
+      closeWithdrawn = true;
+    } else await port.refuse(step.id, refusal === 'damaged_record' ? 'repair' : 'syncError', refusal);
     blocked.add(step.id);
     if (step.kind === 'seatTable') seatingRefused = true;
     if (step.kind === 'submitOrder') for (const id of ticketIdsOf(orderLines(step))) blocked.add(id);
   }
 
-  let excess = 0;
-  let tableLabel: string | null = null;
-  let archived = false;
-  if (!stop && acknowledged.length > 0) {
+  let told: Partial<ChainOutcome> = {};
+  // A withdrawn close wants the hub's bill as well: it is what the device shows of the visit from now on.
+  if (!stop && (acknowledged.length > 0 || closeWithdrawn)) {
     try {
       const money = candidates.some((step) => !isMemberScope(step.kind));
       const bill = money ? await port.fetchHubBill(visitId, acknowledged) : null;
@@ -215,17 +246,27 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
         bill,
         acknowledged.map((step) => step.id),
       );
-      if (bill !== null && acknowledged.some((step) => step.kind === 'recordPayment')) {
-        excess = excessOf(bill);
-        tableLabel = typeof bill.tableLabel === 'string' ? bill.tableLabel : null;
-        archived = typeof bill.sessionId === 'string';
-      }
+      if (bill !== null) told = toldOf(bill, acknowledged, closeWithdrawn);
     } catch {
       stop = true;
     }
   }
-  const overpaid = excess > 0 ? { excess, tableLabel, archived } : {};
-  return { outcome: { visitId, failing, ...overpaid }, stop };
+  return { outcome: { visitId, failing, ...told }, stop };
+}
+
+/** What the cashier is told of the bill after its replay: paid beyond its total, or still owing after a refused close. */
+function toldOf(
+  bill: BillJson,
+  acknowledged: readonly SettlementEvent[],
+  closeWithdrawn: boolean,
+): Partial<ChainOutcome> {
+  const tableLabel = typeof bill.tableLabel === 'string' ? bill.tableLabel : null;
+  const excess = acknowledged.some((step) => step.kind === 'recordPayment') ? excessOf(bill) : 0;
+  const told: Partial<ChainOutcome> =
+    excess > 0 ? { excess, tableLabel, archived: typeof bill.sessionId === 'string' } : {};
+  if (!closeWithdrawn) return told;
+  const outstanding = Number.isSafeInteger(bill.outstanding) ? (bill.outstanding as number) : 0;
+  return { ...told, tableLabel, unclosed: outstanding };
 }
 
 /** Paid beyond the total, in whole rupiah; 0 for a bill that holds no more than it is due or reads oddly. */

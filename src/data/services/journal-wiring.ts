@@ -60,6 +60,7 @@ export function journalDrainPort(journal: SettlementJournal) {
         visitIds: report.outcomes.map((outcome) => outcome.visitId),
         hasFailures: report.failures.length > 0,
         overpaid: report.overpaid,
+        unclosed: report.unclosed,
         report,
       };
     },

@@ -112,6 +112,15 @@ describe('send queue drain', () => {
       [],
     ],
     [
+      // Served and finished by another waiter meanwhile, the line lives on only in the archive.
+      'a serve of a line whose table was finished meanwhile is refused and leaves the queue',
+      [intent('s1', 'serveTicket', { payload: { ticketId: 'k1' } })],
+      () => jsonResponse(404, 'ticket not found', 'text/plain'),
+      ['refused:-:0'],
+      null,
+      [],
+    ],
+    [
       'interrupted on 401',
       [intent('s1', 'serveTicket')],
       () => jsonResponse(401, ''),

@@ -7,7 +7,7 @@ import { ApiException } from './api-exception.js';
 import { toBase64 } from './base64.js';
 import type { HubConnection } from './hub-connection.js';
 import { hubPath } from './hub-path.js';
-import type { OverpaidBill } from './journal-drain.js';
+import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
 import { intentLines, type SendIntent, type SendQueue } from './send-queue.js';
 
 export type SendOutcomeKind = 'delivered' | 'refused' | 'expired';
@@ -256,6 +256,8 @@ export interface JournalDrain {
     readonly hasFailures: boolean;
     /** The bills a replayed payment left paid beyond their total. */
     readonly overpaid?: readonly OverpaidBill[];
+    /** The bills whose captured close was refused as not settled, with what they still owe. */
+    readonly unclosed?: readonly UnclosedBill[];
     readonly report: unknown;
   }>;
   dropExpensePhoto(intentId: string): Promise<void>;
@@ -288,6 +290,8 @@ export class OfflineSync {
   readonly settlementReport = new Store<unknown>(null);
   /** The bills the last replay left over-paid, until the shell has told them. */
   readonly overpaidBills = new Store<readonly OverpaidBill[] | null>(null);
+  /** The bills whose captured close the last replay saw refused as not settled, until the shell has told them. */
+  readonly unclosedBills = new Store<readonly UnclosedBill[] | null>(null);
   /** Runs in progress; the sync status shows while above 0. */
   readonly activity = new Store(0);
   private readonly stop: () => void;
@@ -338,6 +342,7 @@ export class OfflineSync {
     for (const visitId of result.visitIds) if (visitId !== '__venue__') this.hooks.invalidateBill?.(visitId);
     if (result.hasFailures) this.settlementReport.set(result.report);
     if ((result.overpaid?.length ?? 0) > 0) this.overpaidBills.set(result.overpaid ?? null);
+    if ((result.unclosed?.length ?? 0) > 0) this.unclosedBills.set(result.unclosed ?? null);
   }
 
   dispose(): void {

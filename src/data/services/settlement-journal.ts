@@ -392,6 +392,10 @@ export class SettlementJournal {
       eventsFor: (visitId) => this.eventsFor(visitId),
       acknowledge: (id) => setStatus(id, 'acknowledged', null),
       refuse: (id, status, code) => setStatus(id, status, code),
+      withdraw: (id) =>
+        this.write(async (t) => {
+          await t.settlementEvents.delete('id = ?', [id]);
+        }),
       park: (visitId, code) => this.write((t) => parkIn(t, visitId, code)),
       finish: (visitId, bill, acknowledged) =>
         this.write(async (t) => {

@@ -1,15 +1,20 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Ticket } from '../../../domain/models/ticket.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
-import { KitchenCard } from './kitchen-card.js';
+import { KitchenCard, LONG_PRESS_MS } from './kitchen-card.js';
 import { KitchenOrder } from './kitchen-orders.js';
 import { at, kitchenTicket } from './kitchen-test-kit.js';
 
 afterEach(cleanup);
 
-async function show(tickets: readonly Ticket[], now: Date, showCourses = true) {
+async function show(
+  tickets: readonly Ticket[],
+  now: Date,
+  showCourses = true,
+  actions: { onHint?: () => void; onCommit?: () => void } = {},
+) {
   const order = KitchenOrder.resolve(null, now, new Map(), '12:00', 'T1', tickets, 15);
   render(
     <WidgetRoot holder={await testLocaleHolder('en')}>
@@ -17,8 +22,8 @@ async function show(tickets: readonly Ticket[], now: Date, showCourses = true) {
         order={order}
         label="Meja 1"
         showCourses={showCourses}
-        onHint={() => {}}
-        onCommit={() => {}}
+        onHint={actions.onHint ?? (() => {})}
+        onCommit={actions.onCommit ?? (() => {})}
       />
     </WidgetRoot>,
   );
@@ -52,5 +57,38 @@ describe('a kitchen card', () => {
     expect(screen.getByTestId('kitchen-card').getAttribute('data-signal')).toBe('none');
     expect(screen.queryByText('Mains')).toBeNull();
     expect(screen.queryByText('Late')).toBeNull();
+  });
+});
+
+describe('a cook holding a line', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    // Another card leaving the queue, or a line above turning finished, moves the line under a still finger.
+    ['the line moves from under the still pointer', 'commit', (row: Element) => fireEvent.pointerLeave(row)],
+    [
+      'the pointer wanders off the line',
+      'nothing',
+      (row: Element) => fireEvent.pointerMove(row, { clientX: 40, clientY: 10, pointerId: 1 }),
+    ],
+    [
+      'the pointer lifts before the delay',
+      'hint',
+      (row: Element) => fireEvent.pointerUp(row, { pointerId: 1 }),
+    ],
+  ] as const)('when %s: %s', async (_name, outcome, meanwhile) => {
+    const seen: string[] = [];
+    await show([kitchenTicket('a')], at(1), true, {
+      onHint: () => seen.push('hint'),
+      onCommit: () => seen.push('commit'),
+    });
+    vi.useFakeTimers();
+    const row = screen.getByTestId('kitchen-row');
+    fireEvent.pointerDown(row, { button: 0, clientX: 10, clientY: 10, pointerId: 1 });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS / 2));
+    meanwhile(row);
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent.pointerUp(row, { pointerId: 1 });
+    expect(seen).toEqual(outcome === 'nothing' ? [] : [outcome]);
   });
 });

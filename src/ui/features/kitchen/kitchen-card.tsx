@@ -183,7 +183,6 @@ function KdsItemRow({ ticket, onHint, onCommit }: RowProps): ReactNode {
 interface PressHandlers {
   onPointerDown?: (event: PointerEvent) => void;
   onPointerUp?: () => void;
-  onPointerLeave?: () => void;
   onPointerCancel?: () => void;
   onPointerMove?: (event: PointerEvent) => void;
   onKeyDown?: (event: KeyboardEvent) => void;
@@ -228,10 +227,16 @@ function useLongPress(actions: { onTap: () => void; onLong: () => void } | null)
     onPointerDown: (event) => {
       if (event.button !== 0) return;
       origin.current = { x: event.clientX, y: event.clientY };
+      // The line may move under a still finger (a card above leaves the queue, a line above is finished):
+      // the press stays with it, as a touch does, and only a pointer that wanders past the slop lets go.
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer the browser no longer knows cannot be held; the press goes on without it.
+      }
       start();
     },
     onPointerUp: release,
-    onPointerLeave: cancel,
     onPointerCancel: cancel,
     onPointerMove: (event) => {
       const from = origin.current;

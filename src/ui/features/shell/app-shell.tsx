@@ -3,14 +3,14 @@ import { useLocation, useNavigate } from 'react-router';
 import type { ClientCore } from '../../../data/client-core.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import { pendingGuestOrders } from '../../../data/repositories/self-order-repository.js';
-import type { OverpaidBill } from '../../../data/services/journal-drain.js';
+import type { OverpaidBill, UnclosedBill } from '../../../data/services/journal-drain.js';
 import { derived } from '../../../data/state/derived.js';
 import { Store } from '../../../data/state/store.js';
 import { ShellInset } from '../../core/design/shell-inset.js';
 import { useZepLayout } from '../../core/design/zep-viewport.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
-import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { useZepOverlays, type ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { useFrame } from '../../frame/frame-context.js';
 import type { AppShellProps } from '../../frame/zepora-frame.js';
 import { cashierBillPath, pastBillPath } from '../cashier/bill-paths.js';
@@ -19,7 +19,7 @@ import { UpdateBanner } from '../update/update-banner.js';
 import css from './app-shell.module.css';
 import { ExitGuard } from './exit-guard.js';
 import { FloatingTabBar, PHONE_SHELL_INSET } from './floating-tab-bar.js';
-import { showOverpaidDialog } from './overpaid-dialog.js';
+import { showOverpaidDialog, showUnclosedDialog } from './replayed-bill-dialog.js';
 import { needsSendResultDialog } from './send-result.js';
 import { showSendResultDialog } from './send-result-dialog.js';
 import { NOTICE_MS, ShellNoticeHost, useShellNotices } from './shell-notices.js';
@@ -80,20 +80,33 @@ export function ShellListeners({ core }: { readonly core: ClientCore }): null {
       if (needsSendResultDialog(report)) void showSendResultDialog(overlays, report, core.tables.state);
     });
   }, [core, overlays]);
+  useReplayedBills(core.offlineSync.overpaidBills, showOverpaidDialog, overpaidBillPath);
+  useReplayedBills(core.offlineSync.unclosedBills, showUnclosedDialog, unclosedBillPath);
+  return null;
+}
+
+const overpaidBillPath = (bill: OverpaidBill) =>
+  bill.archived ? pastBillPath(bill.visitId, bill.tableLabel) : cashierBillPath(bill.visitId);
+const unclosedBillPath = (bill: UnclosedBill) => cashierBillPath(bill.visitId);
+
+/** Bills a replay left for the cashier to act on, told once each, with the first one asked for opened. */
+function useReplayedBills<B extends OverpaidBill | UnclosedBill>(
+  holder: Store<readonly B[] | null>,
+  show: (overlays: ZepOverlays, bill: B) => Promise<boolean>,
+  pathOf: (bill: B) => string,
+): void {
+  const overlays = useZepOverlays();
   const navigate = useNavigate();
   useEffect(() => {
-    const holder = core.offlineSync.overpaidBills;
-    const tell = async (bills: readonly OverpaidBill[] | null) => {
+    const tell = async (bills: readonly B[] | null) => {
       if (bills === null) return;
       // Told once: the holder is emptied before anything is shown.
       holder.set(null);
       for (const bill of bills) {
-        if (await showOverpaidDialog(overlays, bill)) {
+        if (await show(overlays, bill)) {
           // Made before the dialog's step back, the navigation would be undone by it.
           await overlays.afterHistory();
-          navigate(
-            bill.archived ? pastBillPath(bill.visitId, bill.tableLabel) : cashierBillPath(bill.visitId),
-          );
+          navigate(pathOf(bill));
           return;
         }
       }
@@ -101,8 +114,7 @@ export function ShellListeners({ core }: { readonly core: ClientCore }): null {
     // A replay that ended while no shell was shown is told when one is.
     void tell(holder.get());
     return holder.subscribe((bills) => void tell(bills));
-  }, [core, overlays, navigate]);
-  return null;
+  }, [holder, show, pathOf, overlays, navigate]);
 }
 
 /** The frame around every tab page of a signed-in user: tabs by capability, the bars, notices and dialogs. */

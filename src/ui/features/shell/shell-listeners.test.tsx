@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ClientCore } from '../../../data/client-core.js';
 import { WireTime } from '../../../data/models/wire-time.js';
 import { ErrorBusService } from '../../../data/services/error-bus.js';
-import type { OverpaidBill } from '../../../data/services/journal-drain.js';
+import type { OverpaidBill, UnclosedBill } from '../../../data/services/journal-drain.js';
 import type { SendReport } from '../../../data/services/send-queue-drain.js';
 import { Store } from '../../../data/state/store.js';
 import type { VenueTable } from '../../../domain/models/venue-table.js';
@@ -26,9 +26,10 @@ function setUp() {
   const sendReport = new Store<SendReport | null>(null);
   const tables = new Store<readonly VenueTable[]>([{ id: 't1', label: 'Meja 1' } as VenueTable]);
   const overpaidBills = new Store<readonly OverpaidBill[] | null>(null);
+  const unclosedBills = new Store<readonly UnclosedBill[] | null>(null);
   const core = {
     errorBus,
-    offlineSync: { sendReport, overpaidBills },
+    offlineSync: { sendReport, overpaidBills, unclosedBills },
     tables: { state: tables },
   } as unknown as ClientCore;
   render(
@@ -45,7 +46,7 @@ function setUp() {
       </WidgetRoot>
     </MemoryRouter>,
   );
-  return { errorBus, sendReport, tables, overpaidBills };
+  return { errorBus, sendReport, tables, overpaidBills, unclosedBills };
 }
 
 const refusedOrder: SendReport = {
@@ -109,22 +110,36 @@ describe('the shell’s listeners', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  const overpaid = (archived: boolean) => (stores: ReturnType<typeof setUp>) => {
+    stores.overpaidBills.set([{ visitId: 'v1', tableLabel: 'D1', excess: 207_459, archived }]);
+    return stores.overpaidBills;
+  };
+  const overpaidText =
+    'Excess payment to refund' +
+    'A payment this device took while offline reached D1, which was paid meanwhile: Rp. 207.459 more than the bill.';
   it.each([
-    ['live', false, 'bill page'],
-    ['archived meanwhile', true, 'past bill page'],
-  ])(
-    'tells a %s bill a replayed payment over-paid once, and opens it on request',
-    async (_name, archived, page) => {
-      const { overpaidBills } = setUp();
-      act(() => overpaidBills.set([{ visitId: 'v1', tableLabel: 'D1', excess: 207_459, archived }]));
-      expect(overpaidBills.get()).toBeNull();
-      const dialog = await screen.findByRole('dialog');
-      expect(dialog.textContent).toContain('Excess payment to refund');
-      expect(dialog.textContent).toContain(
-        'A payment this device took while offline reached D1, which was paid meanwhile: Rp. 207.459 more than the bill.',
-      );
-      fireEvent.click(screen.getByRole('button', { name: 'Open bill' }));
-      await screen.findByText(page, { exact: true });
-    },
-  );
+    ['a live bill a replayed payment over-paid', overpaid(false), overpaidText, 'bill page'],
+    ['a bill over-paid and archived meanwhile', overpaid(true), overpaidText, 'past bill page'],
+    [
+      'a bill whose captured close was refused, with what it still owes',
+      (stores: ReturnType<typeof setUp>) => {
+        stores.unclosedBills.set([{ visitId: 'v1', tableLabel: 'D1', outstanding: 162_000 }]);
+        return stores.unclosedBills;
+      },
+      'Bill not closed' +
+        'The hub refused the close of D1 taken while offline: the bill grew meanwhile and still owes Rp. 162.000.',
+      'bill page',
+    ],
+  ])('tells %s once, and opens it on request', async (_name, tell, text, page) => {
+    const stores = setUp();
+    let holder: { get(): unknown } | undefined;
+    act(() => {
+      holder = tell(stores);
+    });
+    expect(holder?.get()).toBeNull();
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toContain(text);
+    fireEvent.click(screen.getByRole('button', { name: 'Open bill' }));
+    await screen.findByText(page, { exact: true });
+  });
 });

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { formatIDR } from '../../../core/format/rupiah.js';
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import type { OverpaidBill, UnclosedBill } from '../../../data/services/journal-drain.js';
+import { zepTypeClass } from '../../core/design/zep-type-css.js';
+import { useL10n } from '../../core/state/l10n-context.js';
+import { ZepButton } from '../../core/widgets/zep-button.js';
+import { showZepDialog } from '../../core/widgets/zep-openers.js';
+import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import css from './send-result-dialog.module.css';
+
+/** What a replay left on one bill, as the dialog words it. */
+type Wording = (l10n: AppL10n, place: string) => { readonly title: string; readonly body: string };
+
+/** Tells one bill a replayed payment left paid beyond its total; answers true when the bill is to be opened. */
+export function showOverpaidDialog(overlays: ZepOverlays, bill: OverpaidBill): Promise<boolean> {
+  return showReplayedBill(overlays, bill.tableLabel, (l10n, place) => ({
+    title: l10n.cblExcessPayment,
+    body: l10n.syncOverpaidBody(place, formatIDR(bill.excess)),
+  }));
+}
+
+/** Tells one bill whose captured close the hub refused, with what it still owes; true opens the bill. */
+export function showUnclosedDialog(overlays: ZepOverlays, bill: UnclosedBill): Promise<boolean> {
+  return showReplayedBill(overlays, bill.tableLabel, (l10n, place) => ({
+    title: l10n.syncUnclosedTitle,
+    body: l10n.syncUnclosedBody(place, formatIDR(bill.outstanding)),
+  }));
+}
+
+async function showReplayedBill(
+  overlays: ZepOverlays,
+  tableLabel: string | null,
+  wording: Wording,
+): Promise<boolean> {
+  const open = await showZepDialog<boolean>(overlays, (handle) => (
+    <ReplayedBillDialog
+      tableLabel={tableLabel}
+      wording={wording}
+      onAnswer={(answer) => handle.close(answer)}
+    />
+  ));
+  return open === true;
+}
+
+function ReplayedBillDialog({
+  tableLabel,
+  wording,
+  onAnswer,
+}: {
+  readonly tableLabel: string | null;
+  readonly wording: Wording;
+  readonly onAnswer: (open: boolean) => void;
+}): ReactNode {
+  const l10n = useL10n();
+  const place = tableLabel === null || tableLabel === '' ? l10n.bcTakeaway : tableLabel;
+  const { title, body } = wording(l10n, place);
+  return (
+    <div className={css.dialog}>
+      <h2 className={`${css.title} ${zepTypeClass('h3')}`}>{title}</h2>
+      <p className={`${css.sent} ${zepTypeClass('bodyM')}`}>{body}</p>
+      <div className={css.actions}>
+        <ZepButton.ghost label={l10n.syncOverpaidLater} size="md" onPressed={() => onAnswer(false)} />
+        <ZepButton.primary label={l10n.syncOverpaidOpen} size="md" onPressed={() => onAnswer(true)} />
+      </div>
+    </div>
+  );
+}
