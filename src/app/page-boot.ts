@@ -13,6 +13,8 @@ export interface PageBootOptions {
   readonly token: string | null;
   /** How to reach the device app; the page's own origin and the browser's fetch and WebSocket by default. */
   readonly bridge?: Omit<BridgeClientOptions, 'token'>;
+  /** The bridge already being opened with the token (the page's entry starts it first); opened here otherwise. */
+  readonly opened?: Promise<BridgeClient>;
   readonly show: (view: BootView) => void;
   readonly log?: Logger;
   /** The page's error hooks (the root's React options report through them too); made here when not given. */
@@ -52,7 +54,7 @@ export async function bootPage(options: PageBootOptions): Promise<BootedPage | n
   }
   let client: BridgeClient;
   try {
-    client = await BridgeClient.open({ ...options.bridge, token: options.token });
+    client = await (options.opened ?? BridgeClient.open({ ...options.bridge, token: options.token }));
   } catch (error) {
     show({ kind: 'notice', notice: noticeOf(error) });
     return null;
