@@ -22,7 +22,7 @@ const show = (view: BootView) =>
 
 void bootPage({
   token: PAGE_OPENING.token,
-  ...(PAGE_OPENING.bridge === null ? {} : { opened: PAGE_OPENING.bridge }),
+  ...(PAGE_OPENING.bridge === null ? {} : { begun: PAGE_OPENING.bridge }),
   show,
   hooks,
   log: createConsoleLogger(),
