@@ -98,8 +98,10 @@ try {
       let started = performance.now();
       const app = await harness.startDeviceApp({ command: subject.command });
       cold.push({ launchMs: performance.now() - started, ...(await firstScreen(context, app)) });
+      // Only the new start is timed, not the stopping of the one before.
+      await app.stop();
       started = performance.now();
-      await app.restart();
+      await app.start();
       warm.push({ launchMs: performance.now() - started, ...(await firstScreen(context, app)) });
       await app.stop();
       await context.close();
