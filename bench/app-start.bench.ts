@@ -7,7 +7,10 @@
 // by its own `npm start`) in the same rounds, one after the other, so that both meet the same load. The
 // first screen's JavaScript is what arrived before it was drawn: a chunk fetched after the first paint is
 // not part of it.
+// The tabs are timed by the page itself, on every frame, in the frame after the one that put them in the
+// document; the driver's own look (which retries after 0, 20, 50, 100, 100 and 500 ms) is reported beside it.
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
 import { CHROMIUM, launchChromium, TABLET } from '../test/support/chromium.js';
@@ -34,13 +37,27 @@ const browser = await launchChromium();
 
 interface Shown {
   readonly launchMs: number;
+  /** From opening the address to the frame that painted the tabs, on the page's clock. */
   readonly pageMs: number;
+  /** The same, until the driver had seen them and the page had drawn two more frames. */
+  readonly seenMs: number;
   readonly scripts: { readonly url: string; readonly bytes: number; readonly gzip: number }[];
 }
+
+// A source text: a function would carry the transform's helpers into the page. Each frame looks for the PIN
+// screen's tabs; the wall-clock time of the frame after the first that had them is when they were painted.
+const TABS_WATCH = `(() => {
+  const look = () => {
+    if (document.querySelector('main[aria-label="/pin"] [role="tab"]') === null) return requestAnimationFrame(look);
+    requestAnimationFrame(() => { window.__tabsPaintedAt = performance.timeOrigin + performance.now(); });
+  };
+  requestAnimationFrame(look);
+})()`;
 
 /** Opens the app's address in a tab of `context` and answers when the PIN screen has been painted. */
 async function firstScreen(context: BrowserContext, app: DeviceAppProcess): Promise<Omit<Shown, 'launchMs'>> {
   const page = await context.newPage();
+  await page.addInitScript(TABS_WATCH);
   const scripts: Shown['scripts'][number][] = [];
   let drawn = false;
   page.on('response', (response) => {
@@ -56,6 +73,7 @@ async function firstScreen(context: BrowserContext, app: DeviceAppProcess): Prom
     );
   });
   const started = performance.now();
+  const startedAt = Date.now();
   await page.goto(app.url);
   // The screen with its tabs, not only the empty region the route puts up first.
   await page.getByRole('main', { name: '/pin' }).getByRole('tab').first().waitFor({ timeout: 30_000 });
@@ -63,12 +81,14 @@ async function firstScreen(context: BrowserContext, app: DeviceAppProcess): Prom
   await page.evaluate(
     'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
   );
-  const pageMs = performance.now() - started;
+  const seenMs = performance.now() - started;
   drawn = true;
+  const paintedAt = await page.evaluate<number>('window.__tabsPaintedAt');
   await page.close();
-  return { pageMs, scripts };
+  return { pageMs: paintedAt - startedAt, seenMs, scripts };
 }
 
+const loadBefore = loadavg();
 const runs = subjects.map(() => ({ cold: [] as Shown[], warm: [] as Shown[] }));
 try {
   for (let round = 0; round < ROUNDS; round++) {
@@ -78,8 +98,10 @@ try {
       let started = performance.now();
       const app = await harness.startDeviceApp({ command: subject.command });
       cold.push({ launchMs: performance.now() - started, ...(await firstScreen(context, app)) });
+      // Only the new start is timed, not the stopping of the one before.
+      await app.stop();
       started = performance.now();
-      await app.restart();
+      await app.start();
       warm.push({ launchMs: performance.now() - started, ...(await firstScreen(context, app)) });
       await app.stop();
       await context.close();
@@ -100,7 +122,12 @@ const report = (label: string, runs: Shown[]) => {
   console.log(`  npm start to its printed address: ${median(runs.map((run) => run.launchMs))} ms`);
   console.log(`  address to the PIN screen drawn:  ${median(runs.map((run) => run.pageMs))} ms`);
   console.log(`  together:                         ${median(total)} ms`);
+  console.log(
+    `  (the driver saw the tabs after    ${median(runs.map((run) => run.seenMs))} ms, together ${median(runs.map((run) => run.launchMs + run.seenMs))} ms)`,
+  );
 };
+const load = (values: number[]) => values.map((value) => value.toFixed(1)).join(' ');
+console.log(`load average (1, 5, 15 min): ${load(loadBefore)} before, ${load(loadavg())} after`);
 for (const [i, subject] of subjects.entries()) {
   const { cold, warm } = runs[i] as (typeof runs)[number];
   console.log(`== ${subject.label}`);

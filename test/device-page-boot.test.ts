@@ -1,5 +1,6 @@
 import { createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import type WebSocket from 'ws';
 import type { BootView } from '../src/app/boot-root.js';
 import { type BootedPage, bootPage } from '../src/app/page-boot.js';
 import { NodeWebSocket, startTestDeviceApp, type TestDeviceApp } from './device-fixture.js';
@@ -39,6 +40,37 @@ describe('the page start', () => {
     await eventually(() => first.views.length === 3);
     expect(first.views.at(-1)).toEqual({ kind: 'notice', notice: 'superseded' });
     expect(second.page?.core.prefs()?.appMode).toBe('client');
+  });
+
+  it("runs its start while the socket's hello is on its way, and shows the app only once it has come", async () => {
+    device = await startTestDeviceApp();
+    const calls: string[] = [];
+    const fetched = (url: string, init: Parameters<typeof fetch>[1]) => {
+      calls.push(new URL(url).pathname.replace('/bridge/call/', ''));
+      return fetch(url, init);
+    };
+    // The socket's hello is held back until the test lets it go.
+    let sendHello = () => {};
+    const hello = new Promise<void>((resolve) => {
+      sendHello = resolve;
+    });
+    class HeldHello extends (NodeWebSocket as unknown as typeof WebSocket) {
+      override send(data: string): void {
+        void hello.then(() => super.send(data));
+      }
+    }
+    const views: BootView[] = [];
+    const booting = bootPage({
+      token: device.app.token,
+      bridge: { origin: device.app.origin, fetch: fetched, WebSocket: HeldHello as never },
+      show: (view) => views.push(view),
+    });
+    await eventually(() => calls.includes('prefs.keys') && calls.includes('secure.get'));
+    expect(views.map((view) => view.kind)).toEqual(['starting']);
+    sendHello();
+    const page = await booting;
+    if (page !== null) booted.push(page);
+    expect(views.map((view) => view.kind)).toEqual(['starting', 'app']);
   });
 
   it('after a restart of the device app the open page says to open the newly printed address', async () => {

@@ -13,6 +13,8 @@ export interface PageBootOptions {
   readonly token: string | null;
   /** How to reach the device app; the page's own origin and the browser's fetch and WebSocket by default. */
   readonly bridge?: Omit<BridgeClientOptions, 'token'>;
+  /** The bridge already begun with the token (the page's entry starts it first); begun here otherwise. */
+  readonly begun?: Promise<BridgeClient>;
   readonly show: (view: BootView) => void;
   readonly log?: Logger;
   /** The page's error hooks (the root's React options report through them too); made here when not given. */
@@ -52,11 +54,14 @@ export async function bootPage(options: PageBootOptions): Promise<BootedPage | n
   }
   let client: BridgeClient;
   try {
-    client = await BridgeClient.open({ ...options.bridge, token: options.token });
+    client = await (options.begun ?? BridgeClient.begin({ ...options.bridge, token: options.token }));
   } catch (error) {
     show({ kind: 'notice', notice: noticeOf(error) });
     return null;
   }
+  // The start-up's calls go while the socket says its hello; the app is shown once it has.
+  const socketOpen = client.whenOpen();
+  socketOpen.catch(() => {});
   let frame: ZeporaFrame | null = null;
   let stopped = false;
   const stop = (notice: BootNotice) => {
@@ -81,6 +86,15 @@ export async function bootPage(options: PageBootOptions): Promise<BootedPage | n
   }
   if (stopped) {
     void frame.dispose().catch(() => {});
+    return null;
+  }
+  try {
+    await socketOpen;
+  } catch (error) {
+    if (!stopped) {
+      void frame.dispose().catch(() => {});
+      show({ kind: 'notice', notice: noticeOf(error) });
+    }
     return null;
   }
   show({ kind: 'app', frame });

@@ -107,12 +107,19 @@ async function configFor(
 export async function startUp(options: StartUpOptions): Promise<ZeporaFrame> {
   const { platform, hooks, log } = options;
   const newId = options.newId ?? (() => crypto.randomUUID());
+  // The device's own start is asked for while the version comes: neither needs the other.
+  const opening = platform.openDevice();
+  opening.catch(() => {});
+  // The stored language's texts come before the first screen; Indonesian needs no load. Its catalogue's
+  // first build is the longest piece of the start's own work, so it is made while the device answers.
+  const languages = new AppL10nLanguages();
+  languages.lookup(localeFromTag(null, false));
   await AppVersion.load(platform.packageInfo);
   hooks.install(platform.errorTarget);
   const reporter = platform.crashReporter;
   hooks.attachReporter(reporter);
 
-  const device = await platform.openDevice();
+  const device = await opening;
   // The repositories' code comes after the first screen (the page asks for it once that is drawn).
   const core = composeClientCore(
     {
@@ -127,19 +134,19 @@ export async function startUp(options: StartUpOptions): Promise<ZeporaFrame> {
     await core.ready;
     const prefs = core.prefs() as PrefsService;
     const mode = prefs.appMode;
-    await guaranteedDeviceId(core.secure, newId);
-    const { config, block } = await configFor(mode, core, prefs, device);
-
-    const deviceId = (await core.secure.readDeviceId().catch(() => null)) ?? '';
+    // Three reads of the device that do not depend on each other, side by side. Should the stored
+    // language's texts fail to arrive, the screens start in Indonesian and switch once a later try brings them.
+    const [stored, { config, block }] = await Promise.all([
+      guaranteedDeviceId(core.secure, newId).then(() => core.secure.readDeviceId().catch(() => null)),
+      configFor(mode, core, prefs, device),
+      languages.load(localeFromTag(prefs.localeTag, false).languageCode).catch(() => {}),
+    ]);
+    const deviceId = stored ?? '';
     reporter.setUserId(deviceId === '' ? '' : deviceIdPrefix(deviceId));
     reporter.setKey('mode', mode);
     log.info(startLogLine(mode, deviceId, config));
 
     if (config !== null) core.connection.use(config);
-    // The stored language's texts before the first screen; Indonesian needs no load. Should they fail to
-    // arrive, the screens start in Indonesian and switch once a later try brings them.
-    const languages = new AppL10nLanguages();
-    await languages.load(localeFromTag(prefs.localeTag, false).languageCode).catch(() => {});
     const frame = createFrame({
       languages,
       core,

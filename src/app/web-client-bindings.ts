@@ -1,7 +1,6 @@
 import type { ClientBindings } from '../data/client-core.js';
 import type { BridgeClient } from '../platform/web/bridge-client.js';
 import { webAppDirectories } from '../platform/web/web-app-directories.js';
-import { webPackageInfo } from '../platform/web/web-app-info.js';
 import { webBluetoothPrinters } from '../platform/web/web-bluetooth.js';
 import { openWebCloudAdmin } from '../platform/web/web-cloud-admin.js';
 import { webCrashReporter } from '../platform/web/web-crash-reporter.js';
@@ -48,8 +47,14 @@ export function webStartUpPlatform(
   client: BridgeClient,
   errorTarget: ErrorEventTarget | null,
 ): StartUpPlatform {
+  // One ask gives the version and the support contact.
+  const appInfo = client.call('app.info', {});
+  appInfo.catch(() => {});
   return {
-    packageInfo: webPackageInfo(client),
+    packageInfo: async () => {
+      const { version, build } = await appInfo;
+      return { version, build };
+    },
     crashReporter: webCrashReporter(client),
     errorTarget,
     async openDevice() {
@@ -58,7 +63,7 @@ export function webStartUpPlatform(
       const [cloud, hubHost, info] = await Promise.all([
         openWebCloudAdmin(client),
         openWebHubHost(client),
-        client.call('app.info', {}),
+        appInfo,
       ]);
       const signIn = {
         tlsProbe: webTlsProbe(client),

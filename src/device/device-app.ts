@@ -24,7 +24,7 @@ import { mountBridge } from './bridge-server.js';
 import { prepareDeviceDir, resolveDeviceDir } from './device-dir.js';
 import { openDeviceStorage } from './device-storage.js';
 import { HubModeStart } from './hub-mode-start.js';
-import { prepareLocalCloud } from './local-cloud-start.js';
+import { openLocalCloud } from './local-cloud-start.js';
 import { mountPageFiles, pageIsBuilt } from './page-files.js';
 import { PageSessions } from './page-sessions.js';
 
@@ -91,12 +91,15 @@ export async function startDeviceApp(options: DeviceAppOptions = {}): Promise<De
   const requestedPort = readAppPort(env);
   const deviceDir = resolveDeviceDir(env);
   await prepareDeviceDir(deviceDir);
-  // The temporary password of a first start goes to the start output only, never to the log.
-  await prepareLocalCloud(
+  // The temporary password of a first start goes to the start output only, never to the log. Its
+  // administrator is made beside the rest of the launch, and the address is printed only once it is there.
+  const cloud = await openLocalCloud(
     env,
     (line) => console.info(line),
     (line) => log.warn(line),
   );
+  // Awaited once the listener is open; a launch that fails before that leaves it to finish.
+  cloud.firstAdministrator.catch(() => {});
   await AppVersion.load(readPackageInfo);
   // ZEPORA_PAGE_DIR: another build of the page (the journeys build one from current sources).
   const pageDir = options.pageDir ?? (env.ZEPORA_PAGE_DIR?.trim() || PAGE_DIR);
@@ -180,6 +183,7 @@ export async function startDeviceApp(options: DeviceAppOptions = {}): Promise<De
     mountPageFiles(app, { root: pageDir, port: () => port, log });
     await app.listen({ host: LOOPBACK, port: requestedPort });
     port = (app.server.address() as AddressInfo).port;
+    await cloud.firstAdministrator;
     // In hub mode the hub boots now, in this process; a page that asks meanwhile waits for the outcome.
     void hubStart.run(services, registry);
   } catch (error) {

@@ -17,6 +17,8 @@ const loadEnglishModule = async (): Promise<AppL10nLanguage> =>
 export class AppL10nLanguages {
   private english: AppL10nLanguage | null = null;
   private englishLoad: Promise<void> | null = null;
+  /** Each catalogue made once: they hold only texts, and the first build of one takes a while. */
+  private readonly made = new Map<string, AppL10n>();
 
   constructor(private readonly loadEnglish: () => Promise<AppL10nLanguage> = loadEnglishModule) {}
 
@@ -41,8 +43,16 @@ export class AppL10nLanguages {
 
   /** The locale's catalogue; only for a language that `has` answers true for. */
   lookup(locale: AppLocale): AppL10n {
-    const language = locale.languageCode === 'en' ? this.english : INDONESIAN;
+    const english = locale.languageCode === 'en';
+    const language = english ? this.english : INDONESIAN;
     if (language === null) throw new Error('the English catalogue is not loaded yet');
-    return locale.countryCode === SERVICE_COUNTRY ? language.service() : language.plain();
+    const service = locale.countryCode === SERVICE_COUNTRY;
+    const key = `${english ? 'en' : 'id'}${service ? '_SV' : ''}`;
+    let l10n = this.made.get(key);
+    if (l10n === undefined) {
+      l10n = service ? language.service() : language.plain();
+      this.made.set(key, l10n);
+    }
+    return l10n;
   }
 }

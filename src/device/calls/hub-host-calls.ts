@@ -3,8 +3,6 @@ import { documentPath } from '../../platform/node/cloud-documents.js';
 import { openCloudStore, resolveCloudDir } from '../../platform/node/cloud-store.js';
 import type { ServerAuth } from '../../server/auth/server-auth.js';
 import type { AppDatabase } from '../../server/db/app-database.js';
-import { readHubWiring } from '../../server/runtime/hub-wiring.js';
-import { createServerBooter } from '../../server/runtime/server-boot.js';
 import type { ServerRuntime } from '../../server/runtime/server-runtime.js';
 import { noArgs, zodArgs } from '../bridge-args.js';
 import { BridgeCallError, type BridgeCallFamily, type DeviceServices } from '../bridge-registry.js';
@@ -20,7 +18,12 @@ const id = z.string().min(1).max(256);
 
 /** Boots the hub as `npm run hub` wires it, from the device app's settings. */
 export function wiredHubBoot(device: DeviceServices): (venueId: string) => Promise<HubRuntime> {
-  return (venueId) => {
+  return async (venueId) => {
+    // The hub's code is loaded by its first boot: a device app that is no hub never runs it.
+    const [{ readHubWiring }, { createServerBooter }] = await Promise.all([
+      import('../../server/runtime/hub-wiring.js'),
+      import('../../server/runtime/server-boot.js'),
+    ]);
     const wiring = readHubWiring(device.env, device.log);
     return createServerBooter(wiring.bootOptions(venueId, device.app.version)).boot();
   };

@@ -105,15 +105,29 @@ export class BridgeClient {
 
   /** Makes this page the launch's newest ("page.open"), then waits for its socket's hello. */
   static async open(options: BridgeClientOptions): Promise<BridgeClient> {
-    const client = new BridgeClient(options);
+    const client = await BridgeClient.begin(options);
     try {
-      client.page = (await client.call('page.open', {})).pageId;
-      client.connect();
       await client.whenOpen();
     } catch (error) {
       if (!FINAL.has(client.current)) client.close();
       throw error;
     }
+    return client;
+  }
+
+  /**
+   * Makes this page the launch's newest and starts its socket without waiting for the hello: calls may go at
+   * once, while a call whose answer comes as pushes waits for `whenOpen` first.
+   */
+  static async begin(options: BridgeClientOptions): Promise<BridgeClient> {
+    const client = new BridgeClient(options);
+    try {
+      client.page = (await client.call('page.open', {})).pageId;
+    } catch (error) {
+      if (!FINAL.has(client.current)) client.close();
+      throw error;
+    }
+    client.connect();
     return client;
   }
 

@@ -52,6 +52,9 @@ class WebDnsSdBrowser implements DnsSdBrowser {
 
   private async browse(): Promise<void> {
     if (!this.running) return;
+    // Its results come as pushes, over the bridge socket.
+    await this.client.whenOpen().catch(() => {});
+    if (!this.running) return;
     await this.client
       .call('dnssd.browse', { serviceType: this.serviceType, browserId: this.browserId })
       .catch(() => {});
