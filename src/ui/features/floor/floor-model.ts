@@ -14,6 +14,16 @@ export function shownZoneIdOf(selected: string, zones: readonly Zone[]): string 
   return zones[0]?.id ?? selected;
 }
 
+/** The active tables, in the order of the tables state: inactive ones appear nowhere on the floor. */
+export function activeTablesOf(tables: readonly VenueTable[]): VenueTable[] {
+  return tables.filter((table) => table.active);
+}
+
+/** The active tables of one zone, in their order. */
+export function zoneTablesOf(tables: readonly VenueTable[], zoneId: string): VenueTable[] {
+  return tables.filter((table) => table.active && table.zoneId === zoneId);
+}
+
 export interface ZoneAlarm {
   readonly critical: number;
   readonly attention: number;
