@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useMemo, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { Reservation } from '../../../domain/models/reservation.js';
 import type { Zone } from '../../../domain/models/zone.js';
@@ -6,11 +6,17 @@ import { Icon } from '../../core/design/icon.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
-import { useStore } from '../../core/state/use-store.js';
+import { useStore, useStoreSelect } from '../../core/state/use-store.js';
 import { useMinuteTick } from '../../core/state/use-ticks.js';
 import { PulseDot } from '../../core/widgets/motion/pulse-dot.js';
 import { useFrame } from '../../frame/frame-context.js';
-import { activeTablesOf, NO_ALARM, type ZoneAlarm, ZoneAlarmCounter } from './floor-model.js';
+import {
+  activeTablesOf,
+  sameChipCounts,
+  type ZoneAlarm,
+  ZoneAlarmCounter,
+  zoneChipCounts,
+} from './floor-model.js';
 import css from './tables-screen.module.css';
 
 const PRIORITY = zepIcon('priority_high', 'rounded');
@@ -84,33 +90,40 @@ const ZoneChip = memo(function ZoneChip({
   );
 });
 
-/** One chip per zone with its alarm, its ready count or its table count; every alarm counted again each minute. */
+/**
+ * One chip per zone with its alarm, its ready count or its table count; every alarm counted again each minute.
+ * It follows the tables through the chips' counts, so a table event that leaves them as they were draws nothing.
+ */
 export function ZoneRow({ zones, shownZoneId, bookings, onSelect }: ZoneRowProps): ReactNode {
   const l10n = useL10n();
   const { core } = useFrame();
   const minute = useMinuteTick();
   const settings = useStore(core.venueSettings.state);
   const tickets = useStore(core.tickets.state);
-  const allTables = useStore(core.tables.state);
-  const tables = useMemo(() => activeTablesOf(allTables), [allTables]);
   const [counter] = useState(() => new ZoneAlarmCounter());
-  const alarms = counter.alarms(tables, { tickets, bookings, settings, now: ZepClock.now(), l10n }, minute);
+  const chips = useStoreSelect(
+    core.tables.state,
+    (all) => {
+      const tables = activeTablesOf(all);
+      const inputs = { tickets, bookings, settings, now: ZepClock.now(), l10n };
+      return zoneChipCounts(zones, tables, counter.alarms(tables, inputs, minute));
+    },
+    sameChipCounts,
+  );
   return (
     <div className={css.zoneRow} role="tablist" aria-label={l10n.flrZones}>
-      {zones.map((zone) => {
-        const alarm = alarms.get(zone.id) ?? NO_ALARM;
-        const zoneTables = tables.filter((table) => table.zoneId === zone.id);
-        const ready = zoneTables.filter((table) => table.status === 'ready').length;
+      {zones.map((zone, i) => {
+        const chip = chips[i];
         return (
           <ZoneChip
             key={zone.id}
             zoneId={zone.id}
             name={zone.name}
             selected={zone.id === shownZoneId}
-            critical={alarm.critical}
-            attention={alarm.attention}
-            ready={ready > 0 ? ready : null}
-            count={zoneTables.length}
+            critical={chip?.critical ?? 0}
+            attention={chip?.attention ?? 0}
+            ready={chip !== undefined && chip.ready > 0 ? chip.ready : null}
+            count={chip?.count ?? 0}
             onSelect={onSelect}
           />
         );
