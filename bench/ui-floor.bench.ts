@@ -5,9 +5,10 @@
 // 3. In chromium on a tablet against a real hub: a guest count changed on the hub until its card shows it,
 //    p50/p99. The goal's figure: from the hub's "table.updated" arriving on the page's socket (the message
 //    handed to the page, ahead of the page's own listener) to the changed card painted: its DOM committed,
-//    plus the work of the browser frame that paints it, from that frame's start (its animation-frame time)
-//    to the first task after its rendering. The idle wait between the commit and that frame is left out:
-//    it is the display's refresh (up to 16.7 ms at 60 Hz), which no code of ours shortens. Beside it: the
+//    plus the work of the browser frame that paints it, from the last moment the page's thread was free
+//    before that frame (tiny tasks one after another note it) to the first task after its rendering. The
+//    idle wait between the commit and that frame is left out: it is the display's refresh (up to 16.7 ms at
+//    60 Hz) and the compositor's pace, which no code of ours shortens. Beside it: the
 //    same from the event leaving the hub (the envelope's own time, to the millisecond, on this machine's
 //    clock), and the older figures: from the PATCH sent (the hub's round trip included) to the paint, to the
 //    commit alone and to the start of the painting frame (the wait included), and from the event in the
@@ -173,7 +174,10 @@ const HEAR_EVENTS = `{
 
 interface Shown {
   readonly commit: number;
-  /** The painting frame's own time, as its animation-frame callbacks are given it. */
+  /**
+   * The last moment the page's thread was free before the painting frame: the frame's own work (a hover
+   * hit test and its layout, other animation-frame callbacks) runs after it, the display's wait before it.
+   */
   readonly frameStart: number;
   /** When our callback of that frame ran. */
   readonly frame: number;
@@ -314,8 +318,20 @@ try {
                     return;
                   observer.disconnect();
                   const commit = performance.now();
+                  // Tiny tasks one after another note when the thread was last free until the frame begins.
+                  let frameStart = commit;
+                  let waiting = true;
+                  const probe = new MessageChannel();
+                  probe.port1.onmessage = () => {
+                    if (!waiting) return;
+                    frameStart = performance.now();
+                    probe.port2.postMessage(0);
+                  };
+                  probe.port2.postMessage(0);
                   // The frame that paints the change, then the first task after its rendering.
-                  requestAnimationFrame((frameStart) => {
+                  requestAnimationFrame(() => {
+                    waiting = false;
+                    probe.port1.close();
                     const frame = performance.now();
                     setTimeout(
                       () => resolve({ commit, frameStart, frame, afterPaint: performance.now() }),
@@ -343,8 +359,7 @@ try {
           };
           return { end: await w.benchShown, heard: w.benchHeard, origin: performance.timeOrigin };
         });
-        // The frame's work from its own start; a frame begun before the commit ended counts from the commit.
-        const frameWork = end.afterPaint - Math.max(end.frameStart, end.commit);
+        const frameWork = end.afterPaint - end.frameStart;
         timings.committed.push(end.commit - start);
         timings.toFrame.push(end.frame - start);
         timings.painted.push(end.commit - start + (end.afterPaint - end.frame));
