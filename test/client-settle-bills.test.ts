@@ -50,6 +50,27 @@ describe('payable bills', () => {
     expect(await w.journal.cachedPayable()).toEqual([summary('v1')]);
   });
 
+  it('a burst of table and ticket events reads the list once, begun after the events, not in their turn', async () => {
+    let payable = [summary('v1')];
+    const w = await started({
+      'GET /settlement/payable': () => jsonResponse(200, payable),
+      'GET /settlement/active-visits': jsonResponse(200, []),
+    });
+    const repo = w.core.settlement;
+    await settled();
+    const before = w.asked('GET /settlement/payable').length;
+    payable = [summary('v1'), summary('v2')];
+    for (let i = 0; i < 5; i += 1) {
+      w.core.connection.events.add(wsEventNow('table.updated', { id: 't1' }));
+      w.core.connection.events.add(wsEventNow('ticket.updated', { id: `k${i}` }));
+    }
+    await settled(0);
+    expect(w.asked('GET /settlement/payable')).toHaveLength(before);
+    await expect.poll(() => repo.state.get().map((b) => b.visitId)).toEqual(['v1', 'v2']);
+    await settled(150);
+    expect(w.asked('GET /settlement/payable')).toHaveLength(before + 1);
+  });
+
   it('a session closed during a refetch brings one more, and the list follows its answer', async () => {
     let open: () => void = () => {};
     const gate = new Promise<void>((resolve) => {

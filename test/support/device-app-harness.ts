@@ -322,15 +322,16 @@ export function createDeviceAppHarness(): DeviceAppHarness {
 
 /**
  * Builds the page from current sources with the project's Vite configuration into `outDir` (emptied
- * first) and answers it. Once per test run: the journeys' global set-up calls it.
+ * first) and answers it. Once per test run: the journeys' global set-up calls it. A bench gives `root` to
+ * build another checkout's page (with its own sources, configuration and node_modules) for comparison.
  */
-export async function buildPage(outDir: string): Promise<string> {
-  const vite = join(REPO_ROOT, 'node_modules/vite/bin/vite.js');
+export async function buildPage(outDir: string, root: string = REPO_ROOT): Promise<string> {
+  const vite = join(root, 'node_modules/vite/bin/vite.js');
   const child = spawn(
     process.execPath,
     [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
-      cwd: REPO_ROOT,
+      cwd: root,
       env: cleanEnv(),
       stdio: ['ignore', 'pipe', 'pipe'],
     },

@@ -65,6 +65,12 @@ const REFETCH_EVENTS = new Set([
   'tableSession.closed',
 ]);
 
+/**
+ * Table and ticket events come in bursts (every step at a table announces it): the list is read once for
+ * the events of this span, begun after it, so that the floor draws an event before this work starts.
+ */
+const EVENT_REFETCH_MS = 100;
+
 /** A prefetched bill younger than this is not asked for again. */
 const PREFETCH_FRESH_MS = 120_000;
 
@@ -88,8 +94,9 @@ export const billPath = (visitId: string) => hubPath`/settlement/visits/${visitI
 /**
  * The cashier's view: the payable bills, each visit's bill (from the hub, or
  * projected from the journal while the visit is worked locally), history,
- * proof photos and hand-over. Every relevant event refetches the whole list;
- * a refetch asked for while one runs is dropped, the next event catches up.
+ * proof photos and hand-over. Every relevant event refetches the whole list,
+ * once for a burst of them; a refetch asked for while one runs is dropped,
+ * the next event catches up.
  */
 export class SettlementRepository extends PerHubRepository {
   readonly state = new Store<readonly BillSummary[]>([]);
@@ -112,6 +119,7 @@ export class SettlementRepository extends PerHubRepository {
   private historyStale = false;
   private inFlight = false;
   private trailing = false;
+  private eventRefetch: ReturnType<typeof setTimeout> | null = null;
   /** The payable list as the hub (or the journal's copy of it) gave it, before the journaled steps. */
   private payable: readonly unknown[] = [];
   private readonly shownRuns = new LoadGuard();
@@ -158,6 +166,7 @@ export class SettlementRepository extends PerHubRepository {
   }
 
   protected reset(): void {
+    this.dropEventRefetch();
     this.payable = [];
     this.trailing = false;
     this.lastHistory = null;
@@ -179,9 +188,16 @@ export class SettlementRepository extends PerHubRepository {
     // A bill that closed or left for the history while a fetch ran may be missing from its answer; one
     // more fetch follows that one. Other events wait for the next.
     if (this.inFlight && (type === 'tableSession.closed' || type === 'bill.updated')) this.trailing = true;
-    if (REFETCH_EVENTS.has(type)) {
+    if (!REFETCH_EVENTS.has(type) || this.inFlight || this.eventRefetch !== null) return;
+    this.eventRefetch = setTimeout(() => {
+      this.eventRefetch = null;
       void this.refetch().catch((error: unknown) => this.info(`settlement.refetch fail ${String(error)}`));
-    }
+    }, EVENT_REFETCH_MS);
+  }
+
+  private dropEventRefetch(): void {
+    if (this.eventRefetch !== null) clearTimeout(this.eventRefetch);
+    this.eventRefetch = null;
   }
 
   /** Watches a visit's bill; it is fetched again on the journal's changes and the visit's events. */
@@ -509,6 +525,7 @@ export class SettlementRepository extends PerHubRepository {
 
   override dispose(): void {
     for (const stop of this.stopsOwn) stop();
+    this.dropEventRefetch();
     super.dispose();
   }
 }

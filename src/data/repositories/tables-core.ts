@@ -17,6 +17,12 @@ import { tableFromJson, tableToDto, visitIdOf } from './table-conversion.js';
 /** A cached bill younger than this is not fetched again. */
 const BILL_FRESH_MS = 120_000;
 
+/**
+ * The bill copies that table events ask for are checked this long after the first event of a burst, once
+ * per visit: the floor draws the event before this work (journal reads, perhaps a bill fetch) begins.
+ */
+export const EVENT_COPY_MS = 100;
+
 export interface TablesDeps {
   readonly connection: HubConnection;
   readonly floorCache: FloorCache;
@@ -42,6 +48,9 @@ export abstract class TablesCore extends PerHubRepository {
   private readonly snapshotting = new Map<string, Promise<void>>();
   /** The outstanding amount of each bill copy this run made (a table's open amount is its visit's outstanding). */
   private readonly copiedOutstanding = new Map<string, number>();
+  /** Visits whose copy events asked for, with the last open amount told; checked when the timer fires. */
+  private readonly copiesAsked = new Map<string, number>();
+  private copyTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(protected readonly deps: TablesDeps) {
     super(deps.connection, deps.log);
@@ -90,6 +99,27 @@ export abstract class TablesCore extends PerHubRepository {
     const run = this.snapshot(id, this.deps.journal, openAmount).finally(() => this.snapshotting.delete(id));
     this.snapshotting.set(id, run);
     return run;
+  }
+
+  /** The copy a table event asks for: a burst of events for one visit costs one check, a moment later. */
+  protected cacheVisitSnapshotSoon(visitId: string | null | undefined, openAmount: number): void {
+    const id = visitIdOf(visitId);
+    if (id === null || this.deps.journal === null || !this.paired) return;
+    this.copiesAsked.set(id, openAmount);
+    if (this.copyTimer !== null) return;
+    this.copyTimer = setTimeout(() => {
+      this.copyTimer = null;
+      const asked = [...this.copiesAsked];
+      this.copiesAsked.clear();
+      for (const [visit, amount] of asked) void this.cacheVisitSnapshot(visit, amount);
+    }, EVENT_COPY_MS);
+  }
+
+  /** Drops the copies events asked for and not yet checked (a new hub, the end). */
+  protected dropAskedCopies(): void {
+    if (this.copyTimer !== null) clearTimeout(this.copyTimer);
+    this.copyTimer = null;
+    this.copiesAsked.clear();
   }
 
   private async snapshot(visitId: string, journal: FloorJournal, openAmount?: number): Promise<void> {

@@ -6,6 +6,7 @@ import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
 import { wsEventNow } from '../models/ws-event-dto.js';
 import type { AppError } from '../services/error-bus.js';
 import { floorHub, MemoryJournal, scriptedFloor, settled, tableJson } from './floor-test-kit.js';
+import { EVENT_COPY_MS } from './tables-core.js';
 
 afterEach(() => ZepClock.reset());
 
@@ -143,6 +144,9 @@ describe('tables repository: state, cache and events', () => {
     await floor.close();
   });
 
+  // The copies events ask for are checked a moment after the burst's first event.
+  const copied = () => settled(EVENT_COPY_MS + 20);
+
   it('caches an open visit’s bill by the 120 s rule, never over journaled steps', async () => {
     const clock = new ManualClock(new Date(2026, 2, 2, 12, 0, 0));
     ZepClock.use(clock);
@@ -162,19 +166,19 @@ describe('tables repository: state, cache and events', () => {
       floor.core.connection.events.add(wsEventNow('table.updated', tableJson(id, { currentVisitId: visit })));
     journal.ages.set('v1', new Date(clock.now().getTime() - 119_000));
     update('t1', 'v1');
-    await settled();
+    await copied();
     expect(billGets).toBe(0);
     journal.ages.set('v1', new Date(clock.now().getTime() - 120_000));
     update('t1', 'v1');
     update('t1', 'v1');
-    await settled();
+    await copied();
     expect(billGets).toBe(1);
     journal.step('v2', 'attachMember');
     update('t2', 'v2');
-    await settled();
+    await copied();
     journal.step('v2', 'recordPayment');
     update('t2', 'v2');
-    await settled();
+    await copied();
     expect(journal.cached).toEqual(['v1', 'v2']);
     await floor.close();
   });
@@ -195,14 +199,14 @@ describe('tables repository: state, cache and events', () => {
         wsEventNow('table.updated', tableJson('t1', { currentVisitId: 'v1', openAmount })),
       );
     update(0);
-    await settled();
+    await copied();
     journal.ages.set('v1', clock.now());
     // An order a moment after seating: the copy is young but no longer the bill.
     outstanding = 61_771;
     update(61_771);
-    await settled();
+    await copied();
     update(61_771);
-    await settled();
+    await copied();
     expect(journal.cached).toEqual(['v1', 'v1']);
     await floor.close();
   });

@@ -31,6 +31,7 @@ export class TablesRepository extends TableLocks {
   }
 
   protected reset(): void {
+    this.dropAskedCopies();
     this.fetches = new FetchChain();
     this.state.set([]);
     this.restore();
@@ -82,7 +83,7 @@ export class TablesRepository extends TableLocks {
           const dto = TableDto.fromJson(payload);
           this.info(`tables.ws update id=${shortId(dto.id)} status=${dto.status}`);
           const table = tableFromDto(dto);
-          void this.cacheVisitSnapshot(table.currentVisitId, table.openAmount);
+          this.cacheVisitSnapshotSoon(table.currentVisitId, table.openAmount);
           if (this.find(table.id) !== undefined) this.replace(table.id, table);
           else this.publish([...this.state.get(), table]);
           return;
@@ -163,6 +164,7 @@ export class TablesRepository extends TableLocks {
   }
 
   override dispose(): void {
+    this.dropAskedCopies();
     super.dispose();
     this.totalReadyCount.dispose();
   }

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 /** What a screen can read and follow: a `Store`, a `derived` store or anything shaped like one. */
 export interface ReadableStore<T> {
@@ -21,8 +21,26 @@ export function useStore<T>(store: ReadableStore<T>): T {
  * that reads its own table's entry of a shared map stays still while the others change. `select` must hand
  * back the same value for the same store value.
  */
-export function useStoreSelect<T, S>(store: ReadableStore<T>, select: (value: T) => S): S {
+export function useStoreSelect<T, S>(
+  store: ReadableStore<T>,
+  select: (value: T) => S,
+  /** For a `select` that builds a new value each time: a result equal to the last one hands back the last. */
+  isEqual?: (last: S, next: S) => boolean,
+): S {
   const subscribe = useCallback((onChange: () => void) => store.subscribe(() => onChange()), [store]);
-  const read = () => select(store.get());
+  const last = useRef<{ readonly value: S } | null>(null);
+  const read = () => {
+    const next = select(store.get());
+    const kept = last.current;
+    if (isEqual === undefined) return next;
+    if (kept !== null && isEqual(kept.value, next)) return kept.value;
+    last.current = { value: next };
+    return next;
+  };
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The same items in the same order, compared by identity. */
+export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
 }

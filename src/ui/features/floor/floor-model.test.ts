@@ -5,11 +5,14 @@ import { venueTable } from '../../../data/repositories/tickets-test-kit.js';
 import type { Reservation, ReservationStatus } from '../../../domain/models/reservation.js';
 import type { Zone } from '../../../domain/models/zone.js';
 import {
+  activeTablesOf,
   alarmsByZone,
   bookingsByTable,
   floorHeadCounts,
+  sameChipCounts,
   shownZoneIdOf,
   ZoneAlarmCounter,
+  zoneChipCounts,
   zoneSummary,
 } from './floor-model.js';
 
@@ -74,6 +77,28 @@ describe('zone summary and alarms', () => {
       '4 of 6 occupied · 2 ready to collect · tab Rp 75000',
     );
     expect(zoneSummary(tables.slice(0, 1), en, String)).toBe('0 of 1 occupied');
+  });
+
+  it('counts each chip’s active and ready tables with its alarm, and tells a change of counts only', () => {
+    const tables = [
+      table('a', 'in', 'ready', { active: true }),
+      table('b', 'in', 'ready', { active: false }),
+      table('c', 'in', 'occupied', { active: true }),
+      table('d', 'out', 'available', { active: true }),
+    ];
+    const active = activeTablesOf(tables);
+    const alarms = new Map([['out', { critical: 1, attention: 2 }]]);
+    const chips = zoneChipCounts(['in', 'out', 'bar'].map(zone), active, alarms);
+    expect(chips).toEqual([
+      { critical: 0, attention: 0, ready: 1, count: 2 },
+      { critical: 1, attention: 2, ready: 0, count: 1 },
+      { critical: 0, attention: 0, ready: 0, count: 0 },
+    ]);
+    // A guest more at a table changes no count; a table turning ready does.
+    const seated = active.map((t) => (t.id === 'c' ? { ...t, pax: 4 } : t));
+    expect(sameChipCounts(chips, zoneChipCounts(['in', 'out', 'bar'].map(zone), seated, alarms))).toBe(true);
+    const ready = active.map((t) => (t.id === 'c' ? { ...t, status: 'ready' as const } : t));
+    expect(sameChipCounts(chips, zoneChipCounts(['in', 'out', 'bar'].map(zone), ready, alarms))).toBe(false);
   });
 
   it('counts each zone’s critical and attention warnings, the holds read from the booking index', () => {

@@ -14,6 +14,16 @@ export function shownZoneIdOf(selected: string, zones: readonly Zone[]): string 
   return zones[0]?.id ?? selected;
 }
 
+/** The active tables, in the order of the tables state: inactive ones appear nowhere on the floor. */
+export function activeTablesOf(tables: readonly VenueTable[]): VenueTable[] {
+  return tables.filter((table) => table.active);
+}
+
+/** The active tables of one zone, in their order. */
+export function zoneTablesOf(tables: readonly VenueTable[], zoneId: string): VenueTable[] {
+  return tables.filter((table) => table.active && table.zoneId === zoneId);
+}
+
 export interface ZoneAlarm {
   readonly critical: number;
   readonly attention: number;
@@ -137,6 +147,44 @@ export class ZoneAlarmCounter {
     this.counted = counted;
     return alarms;
   }
+}
+
+/** What one zone chip counts: its alarm, its ready tables and its tables (active ones only). */
+export interface ZoneChipCounts {
+  readonly critical: number;
+  readonly attention: number;
+  readonly ready: number;
+  readonly count: number;
+}
+
+/** The counts of each zone's chip, in the order of the zones. */
+export function zoneChipCounts(
+  zones: readonly Zone[],
+  tables: readonly VenueTable[],
+  alarms: ReadonlyMap<string, ZoneAlarm>,
+): ZoneChipCounts[] {
+  return zones.map((zone) => {
+    const alarm = alarms.get(zone.id) ?? NO_ALARM;
+    const zoneTables = tables.filter((table) => table.zoneId === zone.id);
+    const ready = zoneTables.filter((table) => table.status === 'ready').length;
+    return { critical: alarm.critical, attention: alarm.attention, ready, count: zoneTables.length };
+  });
+}
+
+export function sameChipCounts(a: readonly ZoneChipCounts[], b: readonly ZoneChipCounts[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((chip, i) => {
+      const other = b[i];
+      return (
+        other !== undefined &&
+        chip.critical === other.critical &&
+        chip.attention === other.attention &&
+        chip.ready === other.ready &&
+        chip.count === other.count
+      );
+    })
+  );
 }
 
 /** "<busy> of <n> occupied · <r> ready to collect · tab Rp …" of one zone's tables. */

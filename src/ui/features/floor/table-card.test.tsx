@@ -9,7 +9,7 @@ import { venueTable, wireTicket } from '../../../data/repositories/tickets-test-
 import { Store } from '../../../data/state/store.js';
 import type { Ticket } from '../../../domain/models/ticket.js';
 import type { VenueTable } from '../../../domain/models/venue-table.js';
-import { useStore } from '../../core/state/use-store.js';
+import { sameItems, useStoreSelect } from '../../core/state/use-store.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
 import { FrameProvider } from '../../frame/frame-context.js';
@@ -33,10 +33,14 @@ afterEach(() => cleanup());
 const NO_BOOKINGS: never[] = [];
 const onTap = () => {};
 
+let floorDrawings = 0;
+
+// As the floor grid: it follows only which tables there are, each card its own table.
 function Floor({ tables }: { readonly tables: Store<readonly VenueTable[]> }): ReactNode {
-  const shown = useStore(tables);
-  return shown.map((table) => (
-    <TableCard key={table.id} table={table} tablet bookings={NO_BOOKINGS} onTap={onTap} onLongPress={onTap} />
+  floorDrawings += 1;
+  const ids = useStoreSelect(tables, (shown) => shown.map((table) => table.id), sameItems);
+  return ids.map((id) => (
+    <TableCard key={id} tableId={id} tablet bookings={NO_BOOKINGS} onTap={onTap} onLongPress={onTap} />
   ));
 }
 
@@ -63,6 +67,7 @@ describe('the floor cards', () => {
       ]),
     );
     const core = {
+      tables: { state: tables },
       venueSettings: { state: new Store(DEFAULT_VENUE_SETTINGS) },
       tickets: { visible },
       auth: { state: new Store(SIGNED_OUT) },
@@ -77,6 +82,7 @@ describe('the floor cards', () => {
     );
     await screen.findByRole('button', { name: /T3/ });
     const before = ['T1', 'T2', 'T3'].map(drawingsOf);
+    const floorBefore = floorDrawings;
 
     // A guest more at T2.
     act(() => tables.set(tables.get().map((t) => (t.id === 'T2' ? { ...t, pax: 3 } : t))));
@@ -86,5 +92,12 @@ describe('the floor cards', () => {
     const after = ['T1', 'T2', 'T3'].map(drawingsOf);
     expect(after.map((count, i) => count - (before[i] ?? 0))).toEqual([1, 1, 0]);
     expect(screen.getByRole('button', { name: /T2/ }).textContent).toContain('3/');
+    // The grid itself is not drawn again for a table's or a ticket's change.
+    expect(floorDrawings).toBe(floorBefore);
+
+    // A table gone from the state leaves the grid and its card at once.
+    act(() => tables.set(tables.get().filter((t) => t.id !== 'T3')));
+    expect(screen.queryByRole('button', { name: /T3/ })).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(2);
   });
 });

@@ -39,7 +39,8 @@ const PRESS_SLOP_PX = 10;
 const NO_TICKETS: readonly Ticket[] = [];
 
 export interface TableCardProps {
-  readonly table: VenueTable;
+  /** The card follows its own table in the tables state, so another table's event leaves it alone. */
+  readonly tableId: string;
   readonly tablet: boolean;
   /** The table's pending bookings, indexed once for the whole grid. */
   readonly bookings: readonly Reservation[];
@@ -135,13 +136,18 @@ function StaleBanner({ stale, tablet }: { readonly stale: TableStale; readonly t
  * One table on the floor: status, owner, seated time, money, booking and its most urgent warning. Drawn
  * again only when its own table, bookings or tickets change (or the minute turns), not for another table's.
  */
-export const TableCard = memo(function TableCard({
-  table,
-  tablet,
-  bookings,
-  onTap,
-  onLongPress,
-}: TableCardProps): ReactNode {
+export const TableCard = memo(function TableCard({ tableId, ...rest }: TableCardProps): ReactNode {
+  const { core } = useFrame();
+  const table = useStoreSelect(core.tables.state, (tables) => tables.find((t) => t.id === tableId));
+  // Gone from the state: the grid drops this card in the same drawing.
+  return table === undefined ? null : <TableCardOf table={table} {...rest} />;
+});
+
+interface TableCardOfProps extends Omit<TableCardProps, 'tableId'> {
+  readonly table: VenueTable;
+}
+
+function TableCardOf({ table, tablet, bookings, onTap, onLongPress }: TableCardOfProps): ReactNode {
   const l10n = useL10n();
   const { core } = useFrame();
   useMinuteTick();
@@ -227,4 +233,4 @@ export const TableCard = memo(function TableCard({
       {stale !== null && <StaleBanner stale={stale} tablet={tablet} />}
     </button>
   );
-});
+}

@@ -11,7 +11,7 @@ import { zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useZepLayout } from '../../core/design/zep-viewport.js';
 import { useL10n } from '../../core/state/l10n-context.js';
-import { useStore } from '../../core/state/use-store.js';
+import { sameItems, useStore, useStoreSelect } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { useFrame } from '../../frame/frame-context.js';
@@ -25,6 +25,7 @@ import {
   floorHeadCounts,
   shownZoneIdOf,
   zoneSummary,
+  zoneTablesOf,
 } from './floor-model.js';
 import { showGuestStepperSheet } from './guest-stepper-sheet.js';
 import { openReservationsSurface } from './reservations/reservations-book.js';
@@ -71,22 +72,25 @@ function FloorAction({ icon, label, count, badge, highlighted, tablet, onTap }: 
 
 interface FloorHeadProps {
   readonly tablet: boolean;
+  readonly zoneId: string;
   readonly zoneName: string;
-  readonly summary: string;
   readonly onBookings: () => void;
 }
 
-// Not drawn again for a table event that leaves its texts as they were.
+// Follows the tables through its summary text alone, so a table event that leaves it as it was draws nothing.
 const FloorHead = memo(function FloorHead({
   tablet,
+  zoneId,
   zoneName,
-  summary,
   onBookings,
 }: FloorHeadProps): ReactNode {
   const l10n = useL10n();
   const frame = useFrame();
   const { core } = frame;
   const navigate = useNavigate();
+  const summary = useStoreSelect(core.tables.state, (tables) =>
+    zoneSummary(zoneTablesOf(tables, zoneId), l10n, formatIDR),
+  );
   const settings = useStore(core.venueSettings.state);
   const reservations = useStore(core.reservations.state);
   const takeaways = useStore(core.takeaway.state);
@@ -158,7 +162,7 @@ function EmptyZone({ zoneName, tablet }: { readonly zoneName: string; readonly t
 }
 
 interface FloorGridProps {
-  readonly tables: readonly VenueTable[];
+  readonly tableIds: readonly string[];
   readonly zoneId: string;
   readonly columns: number;
   readonly tablet: boolean;
@@ -168,7 +172,7 @@ interface FloorGridProps {
 }
 
 function FloorGrid({
-  tables,
+  tableIds,
   zoneId,
   columns,
   tablet,
@@ -182,16 +186,16 @@ function FloorGrid({
   } as CSSProperties;
   return (
     <div className={css.grid} style={style} data-testid="floor-grid">
-      {tables.map((table, index) => (
+      {tableIds.map((tableId, index) => (
         <div
-          key={`${zoneId}-${table.id}`}
+          key={`${zoneId}-${tableId}`}
           className={css.cell}
           style={{ '--fade-delay': `${index * 26}ms` } as CSSProperties}
         >
           <TableCard
-            table={table}
+            tableId={tableId}
             tablet={tablet}
-            bookings={bookingsOf(bookings, table.id)}
+            bookings={bookingsOf(bookings, tableId)}
             onTap={onTap}
             onLongPress={onLongPress}
           />
@@ -201,9 +205,14 @@ function FloorGrid({
   );
 }
 
-/** The floor at "/tables": one zone at a time, its head, its zone chips with alarms and its table cards. */
+const idsOf = (tables: readonly VenueTable[]) => tables.map((table) => table.id);
+
+/**
+ * The floor at "/tables": one zone at a time, its head, its zone chips with alarms and its table cards. The
+ * screen itself follows only which tables the zone shows; a table event draws its own card, and the head
+ * and the zone row only when what they show changes.
+ */
 export function TablesScreen(): ReactNode {
-  const l10n = useL10n();
   const { core } = useFrame();
   const navigate = useNavigate();
   const overlays = useZepOverlays();
@@ -211,17 +220,18 @@ export function TablesScreen(): ReactNode {
   const inset = useShellInset();
   const tablet = layout.breakpoint === 'tablet';
   const [selected, setSelected] = useState(DEFAULT_ZONE_ID);
-  const allTables = useStore(core.tables.state);
   const zones = useStore(core.zones.state);
   const reservations = useStore(core.reservations.state);
 
-  const active = useMemo(() => allTables.filter((table) => table.active), [allTables]);
   const bookings = useMemo(() => bookingsByTable(reservations), [reservations]);
   const shownId = shownZoneIdOf(selected, zones);
   const zone = zones.find((candidate) => candidate.id === shownId) ?? zones[0] ?? null;
   const zoneName = zone?.name ?? '';
-  const zoneTables = active.filter((table) => table.zoneId === shownId);
-  const summary = zoneSummary(zoneTables, l10n, formatIDR);
+  const zoneTableIds = useStoreSelect(
+    core.tables.state,
+    (tables) => idsOf(zoneTablesOf(tables, shownId)),
+    sameItems,
+  );
   const columns = tablet ? 4 : layout.gridCount(PHONE_TILE_WIDTH);
   const maxWidth = tablet
     ? undefined
@@ -241,25 +251,19 @@ export function TablesScreen(): ReactNode {
 
   return (
     <div className={css.page} data-tablet={tablet}>
-      <FloorHead tablet={tablet} zoneName={zoneName} summary={summary} onBookings={openBookings} />
+      <FloorHead tablet={tablet} zoneId={shownId} zoneName={zoneName} onBookings={openBookings} />
       <FloorStaleBanner margin={tablet ? { left: 24, top: 0, right: 24, bottom: 12 } : undefined} />
-      <ZoneRow
-        tables={active}
-        zones={zones}
-        shownZoneId={shownId}
-        bookings={bookings}
-        onSelect={setSelected}
-      />
+      <ZoneRow zones={zones} shownZoneId={shownId} bookings={bookings} onSelect={setSelected} />
       <div className={css.scroll} style={{ paddingBottom: (tablet ? 32 : 24) + inset }}>
         <div
           className={css.scrollInner}
           style={maxWidth === undefined ? undefined : { maxWidth: `${maxWidth}px` }}
         >
-          {zoneTables.length === 0 ? (
+          {zoneTableIds.length === 0 ? (
             <EmptyZone zoneName={zoneName} tablet={tablet} />
           ) : (
             <FloorGrid
-              tables={zoneTables}
+              tableIds={zoneTableIds}
               zoneId={shownId}
               columns={columns}
               tablet={tablet}

@@ -1,17 +1,22 @@
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { Reservation } from '../../../domain/models/reservation.js';
-import type { VenueTable } from '../../../domain/models/venue-table.js';
 import type { Zone } from '../../../domain/models/zone.js';
 import { Icon } from '../../core/design/icon.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
-import { useStore } from '../../core/state/use-store.js';
+import { useStore, useStoreSelect } from '../../core/state/use-store.js';
 import { useMinuteTick } from '../../core/state/use-ticks.js';
 import { PulseDot } from '../../core/widgets/motion/pulse-dot.js';
 import { useFrame } from '../../frame/frame-context.js';
-import { NO_ALARM, type ZoneAlarm, ZoneAlarmCounter } from './floor-model.js';
+import {
+  activeTablesOf,
+  sameChipCounts,
+  type ZoneAlarm,
+  ZoneAlarmCounter,
+  zoneChipCounts,
+} from './floor-model.js';
 import css from './tables-screen.module.css';
 
 const PRIORITY = zepIcon('priority_high', 'rounded');
@@ -33,51 +38,94 @@ export function ZoneAlarmBadge({ alarm }: { readonly alarm: ZoneAlarm }): ReactN
 }
 
 export interface ZoneRowProps {
-  /** Active tables only. */
-  readonly tables: readonly VenueTable[];
   readonly zones: readonly Zone[];
   readonly shownZoneId: string;
   readonly bookings: ReadonlyMap<string, readonly Reservation[]>;
   readonly onSelect: (zoneId: string) => void;
 }
 
-/** One chip per zone with its alarm, its ready count or its table count; every alarm counted again each minute. */
-export function ZoneRow({ tables, zones, shownZoneId, bookings, onSelect }: ZoneRowProps): ReactNode {
+interface ZoneChipProps {
+  readonly zoneId: string;
+  readonly name: string;
+  readonly selected: boolean;
+  readonly critical: number;
+  readonly attention: number;
+  /** The ready count when some table is ready, else null for the table count. */
+  readonly ready: number | null;
+  readonly count: number;
+  readonly onSelect: (zoneId: string) => void;
+}
+
+// Plain values only, so a table event that leaves a chip's counts as they were does not draw it again.
+const ZoneChip = memo(function ZoneChip({
+  zoneId,
+  name,
+  selected,
+  critical,
+  attention,
+  ready,
+  count,
+  onSelect,
+}: ZoneChipProps): ReactNode {
+  const l10n = useL10n();
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={css.zoneChip}
+      data-selected={selected}
+      data-critical={critical > 0}
+      onClick={() => onSelect(zoneId)}
+    >
+      <span className={`${css.zoneName} ${zepTypeClass('labelM')}`}>{name}</span>
+      {critical > 0 || attention > 0 ? (
+        <ZoneAlarmBadge alarm={{ critical, attention }} />
+      ) : (
+        <span className={`${css.zoneCount} ${zepTypeClass('monoS')}`}>
+          {ready !== null ? l10n.flrZoneReady(ready) : count}
+        </span>
+      )}
+    </button>
+  );
+});
+
+/**
+ * One chip per zone with its alarm, its ready count or its table count; every alarm counted again each minute.
+ * It follows the tables through the chips' counts, so a table event that leaves them as they were draws nothing.
+ */
+export function ZoneRow({ zones, shownZoneId, bookings, onSelect }: ZoneRowProps): ReactNode {
   const l10n = useL10n();
   const { core } = useFrame();
   const minute = useMinuteTick();
   const settings = useStore(core.venueSettings.state);
   const tickets = useStore(core.tickets.state);
   const [counter] = useState(() => new ZoneAlarmCounter());
-  const alarms = counter.alarms(tables, { tickets, bookings, settings, now: ZepClock.now(), l10n }, minute);
+  const chips = useStoreSelect(
+    core.tables.state,
+    (all) => {
+      const tables = activeTablesOf(all);
+      const inputs = { tickets, bookings, settings, now: ZepClock.now(), l10n };
+      return zoneChipCounts(zones, tables, counter.alarms(tables, inputs, minute));
+    },
+    sameChipCounts,
+  );
   return (
     <div className={css.zoneRow} role="tablist" aria-label={l10n.flrZones}>
-      {zones.map((zone) => {
-        const alarm = alarms.get(zone.id) ?? NO_ALARM;
-        const zoneTables = tables.filter((table) => table.zoneId === zone.id);
-        const ready = zoneTables.filter((table) => table.status === 'ready').length;
-        const selected = zone.id === shownZoneId;
-        const alarmed = alarm.critical > 0 || alarm.attention > 0;
+      {zones.map((zone, i) => {
+        const chip = chips[i];
         return (
-          <button
+          <ZoneChip
             key={zone.id}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className={css.zoneChip}
-            data-selected={selected}
-            data-critical={alarm.critical > 0}
-            onClick={() => onSelect(zone.id)}
-          >
-            <span className={`${css.zoneName} ${zepTypeClass('labelM')}`}>{zone.name}</span>
-            {alarmed ? (
-              <ZoneAlarmBadge alarm={alarm} />
-            ) : (
-              <span className={`${css.zoneCount} ${zepTypeClass('monoS')}`}>
-                {ready > 0 ? l10n.flrZoneReady(ready) : zoneTables.length}
-              </span>
-            )}
-          </button>
+            zoneId={zone.id}
+            name={zone.name}
+            selected={zone.id === shownZoneId}
+            critical={chip?.critical ?? 0}
+            attention={chip?.attention ?? 0}
+            ready={chip !== undefined && chip.ready > 0 ? chip.ready : null}
+            count={chip?.count ?? 0}
+            onSelect={onSelect}
+          />
         );
       })}
     </div>
