@@ -5,12 +5,14 @@ import { OPEN_RELEASE_GATE, type ReleaseGate } from '../domain/models/release-ga
 import { runningHub } from '../platform/memory/memory-running-hub.js';
 import { ZepL10nProvider } from '../ui/core/state/l10n-context.js';
 import { ZepThemeScope } from '../ui/core/state/zep-theme-scope.js';
-import { ZepOverlayHost } from '../ui/core/widgets/zep-overlay-host.js';
+import { loadOverlayView, ZepOverlayHost } from '../ui/core/widgets/zep-overlay-host.js';
 import { UpdateBanner } from '../ui/features/update/update-banner.js';
 import { FrameProvider } from '../ui/frame/frame-context.js';
 import type { ZeporaFrame } from '../ui/frame/zepora-frame.js';
 import { startTestFrame, type TestDevice } from './frame-test-kit.js';
 import { ZeporaApp } from './zepora-app.js';
+
+await loadOverlayView();
 
 // The test frame's installed version is 1.4.0.
 const BLOCKED = { ...OPEN_RELEASE_GATE, min: '1.5.0', latest: '1.6.0' };

@@ -6,7 +6,7 @@ import { ZepTypeStyles } from '../ui/core/design/zep-type-styles.js';
 import { useL10n, ZepL10nProvider } from '../ui/core/state/l10n-context.js';
 import { ZepThemeScope } from '../ui/core/state/zep-theme-scope.js';
 import { WidgetSourcesProvider, widgetSourcesOf } from '../ui/core/widgets/widget-sources.js';
-import { ZepOverlayHost } from '../ui/core/widgets/zep-overlay-host.js';
+import { loadOverlayView, ZepOverlayHost } from '../ui/core/widgets/zep-overlay-host.js';
 import { PrintToastBar } from '../ui/features/printing/print-toast.js';
 import { PrintingSourcesProvider, printingSourcesOf } from '../ui/features/printing/printing-sources.js';
 import { PageLayers } from './app-layers.js';
@@ -41,7 +41,10 @@ export function ZeporaApp({ frame }: { readonly frame: ZeporaFrame }): ReactNode
   // The repositories' code, which the PIN screen does not need, comes once the first screen is on display,
   // or at once for another page, which waits for it.
   const repositories = useCallback(() => loadClientRepositories(frame.core), [frame.core]);
-  const screenShown = useCallback(() => void repositories().catch(() => {}), [repositories]);
+  const screenShown = useCallback(() => {
+    void repositories().catch(() => {});
+    void loadOverlayView().catch(() => {});
+  }, [repositories]);
   return (
     <FrameProvider frame={frame}>
       <ZepThemeScope holder={frame.theme}>

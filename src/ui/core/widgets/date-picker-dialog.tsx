@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { formatLocaleOf, intlTag } from '../../../core/format/format-locale.js';
 import { zepIcon } from '../design/zep-icon.js';
@@ -18,6 +17,7 @@ import { sameDay, zepDay } from './range-sheet-rules.js';
 import { ZepButton } from './zep-button.js';
 import { ZepIconButton } from './zep-icon-button.js';
 import { showZepDialog } from './zep-openers.js';
+import { ZepOverlayTitle } from './zep-overlay-frame-context.js';
 import type { ZepOverlays } from './zep-overlay-host.js';
 import type { ZepOverlayHandle } from './zep-overlay-stack.js';
 
@@ -113,7 +113,7 @@ function DatePicker({
 
   return (
     <div className={css.picker}>
-      <DialogTitle className={`${css.help} ${zepTypeClass('caption')}`}>{options.help}</DialogTitle>
+      <ZepOverlayTitle className={`${css.help} ${zepTypeClass('caption')}`}>{options.help}</ZepOverlayTitle>
       <p className={`${css.head} ${zepTypeClass('h2')}`} aria-live="polite">
         {headText}
       </p>

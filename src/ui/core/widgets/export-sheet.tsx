@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { EXPORT_FORMATS, type ExportFormat } from '../../../core/export/export-names.js';
 import type { ReportsSnapshotDto } from '../../../data/models/report-snapshot-dto.js';
@@ -19,7 +18,7 @@ import {
 } from './export-sheet-rules.js';
 import { type ZepBoxLook, zepBoxLookStyle } from './zep-box-look.js';
 import { showZepSheet } from './zep-openers.js';
-import { useInZepOverlay } from './zep-overlay-frame-context.js';
+import { useInZepOverlay, ZepOverlayTitle } from './zep-overlay-frame-context.js';
 import type { ZepOverlays } from './zep-overlay-host.js';
 import type { ZepOverlayHandle } from './zep-overlay-stack.js';
 import { zepPaint } from './zep-paint.js';
@@ -101,7 +100,7 @@ function ExportSheet({ handle, sources, query, snapshot }: ExportSheetProps): Re
 
   return (
     <div className={css.sheet}>
-      {inOverlay ? <DialogTitle asChild>{title}</DialogTitle> : title}
+      {inOverlay ? <ZepOverlayTitle asChild>{title}</ZepOverlayTitle> : title}
       {label(l10n.expSheetKind, css.kindLabel)}
       <div className={css.pills}>
         {EXPORT_KINDS.map((k) => (

@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useMotionEnabled } from '../design/zep-motion.js';
 import { zepTypeClass } from '../design/zep-type-css.js';
@@ -20,7 +19,7 @@ import {
   pinShakeOffset,
 } from './pin-sheet-rules.js';
 import { showZepSheet } from './zep-openers.js';
-import { useInZepOverlay } from './zep-overlay-frame-context.js';
+import { useInZepOverlay, ZepOverlayTitle } from './zep-overlay-frame-context.js';
 import type { ZepOverlays } from './zep-overlay-host.js';
 import type { ZepOverlayHandle } from './zep-overlay-stack.js';
 
@@ -158,7 +157,7 @@ function PinSheet({ handle, title, subtitle, blocked, submit, footer }: PinSheet
     <div ref={root} className={css.sheet}>
       <div className={css.card} style={wide ? { maxWidth: PIN_CARD_MAX_WIDTH } : undefined} data-wide={wide}>
         <span className={css.grab} aria-hidden="true" />
-        {useInZepOverlay() ? <DialogTitle asChild>{titleNode}</DialogTitle> : titleNode}
+        {useInZepOverlay() ? <ZepOverlayTitle asChild>{titleNode}</ZepOverlayTitle> : titleNode}
         <p className={`${css.subtitle} ${zepTypeClass('bodyS')}`}>{subtitle}</p>
         {footer !== undefined && <div className={css.footer}>{footer}</div>}
         <PinDots ref={dots} filled={entry.digits.length} />

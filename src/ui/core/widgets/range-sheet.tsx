@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import { zepTypeClass } from '../design/zep-type-css.js';
@@ -19,7 +18,7 @@ import {
 } from './range-sheet-rules.js';
 import { type ZepBoxLook, zepBoxLookStyle } from './zep-box-look.js';
 import { showZepSheet } from './zep-openers.js';
-import { useInZepOverlay } from './zep-overlay-frame-context.js';
+import { useInZepOverlay, ZepOverlayTitle } from './zep-overlay-frame-context.js';
 import { useZepOverlays, type ZepOverlays } from './zep-overlay-host.js';
 import type { ZepOverlayHandle } from './zep-overlay-stack.js';
 
@@ -95,7 +94,7 @@ function RangeSheet({
 
   return (
     <div className={css.sheet}>
-      {useInZepOverlay() ? <DialogTitle asChild>{title}</DialogTitle> : title}
+      {useInZepOverlay() ? <ZepOverlayTitle asChild>{title}</ZepOverlayTitle> : title}
       <div className={css.fields}>
         <DayField
           label={l10n.rangeFrom}

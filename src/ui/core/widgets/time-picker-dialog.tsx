@@ -1,10 +1,10 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
 import { zepTypeClass } from '../design/zep-type-css.js';
 import { useL10n } from '../state/l10n-context.js';
 import css from './time-picker-dialog.module.css';
 import { ZepButton } from './zep-button.js';
 import { showZepDialog } from './zep-openers.js';
+import { ZepOverlayTitle } from './zep-overlay-frame-context.js';
 import type { ZepOverlays } from './zep-overlay-host.js';
 import type { ZepOverlayHandle } from './zep-overlay-stack.js';
 
@@ -40,7 +40,7 @@ function TimePicker({
   const done = chosen === null ? undefined : () => handle.close(chosen);
   return (
     <div className={css.picker}>
-      <DialogTitle className={`${css.title} ${zepTypeClass('caption')}`}>{title}</DialogTitle>
+      <ZepOverlayTitle className={`${css.title} ${zepTypeClass('caption')}`}>{title}</ZepOverlayTitle>
       <input
         className={css.input}
         type="time"

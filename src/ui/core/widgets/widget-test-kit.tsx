@@ -8,9 +8,11 @@ import { ThemeRoot } from '../design/theme-root.js';
 import { ZepTheme } from '../design/zep-theme.js';
 import { ZepL10nProvider } from '../state/l10n-context.js';
 import { ZepLocaleHolder } from '../state/zep-locale-holder.js';
-import { ZepOverlayHost } from './zep-overlay-host.js';
+import { loadOverlayView, ZepOverlayHost } from './zep-overlay-host.js';
 
 // What the widgets' component tests render them in: a theme, a locale and the overlay host, as a page has.
+// Its overlays' drawing is loaded up front, so an overlay shows in the same turn it opens.
+await loadOverlayView();
 
 /** A locale holder speaking the language (stored as the page's preference). */
 export async function testLocaleHolder(language: 'id' | 'en' = 'id'): Promise<ZepLocaleHolder> {

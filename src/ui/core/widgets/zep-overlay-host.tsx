@@ -1,7 +1,28 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import css from './zep-overlay.module.css';
 import { ZepOverlayStack } from './zep-overlay-stack.js';
-import { ZepOverlayView } from './zep-overlay-view.js';
+
+type OverlayView = typeof import('./zep-overlay-view.js')['ZepOverlayView'];
+
+// The overlays' drawing brings the dialog library with it and the first screen shows none, so it is a chunk
+// of its own: the page asks for it once its first screen is up, or when an overlay opens before that.
+let overlayView: OverlayView | null = null;
+let overlayViewLoad: Promise<OverlayView> | null = null;
+
+/** Loads the overlays' drawing; a failed load is tried again at the next call. */
+export function loadOverlayView(): Promise<OverlayView> {
+  overlayViewLoad ??= import('./zep-overlay-view.js').then(
+    (module) => {
+      overlayView = module.ZepOverlayView;
+      return overlayView;
+    },
+    (error: unknown) => {
+      overlayViewLoad = null;
+      throw error;
+    },
+  );
+  return overlayViewLoad;
+}
 
 /** What the openers need of the page's overlay host. */
 export type ZepOverlays = Pick<ZepOverlayStack, 'open' | 'afterHistory'>;
@@ -24,13 +45,25 @@ export function ZepOverlayHost({ children }: ZepOverlayHostProps): ReactNode {
     return () => stack.detach();
   }, [stack]);
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const [View, setView] = useState<OverlayView | null>(() => overlayView);
+  const waiting = View === null && entries.length > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    // An overlay that opens meanwhile shows once the drawing is here; a failed load is tried at the next one.
+    loadOverlayView().then(
+      (view) => live && setView(() => view),
+      (error: unknown) => console.error('overlay drawing failed to load', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
   return (
     <OverlaysContext.Provider value={stack}>
       {children}
       <div className={css.host}>
-        {entries.map((entry) => (
-          <ZepOverlayView key={entry.id} entry={entry} stack={stack} />
-        ))}
+        {View !== null && entries.map((entry) => <View key={entry.id} entry={entry} stack={stack} />)}
       </div>
     </OverlaysContext.Provider>
   );

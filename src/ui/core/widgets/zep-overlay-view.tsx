@@ -1,9 +1,9 @@
-import { DialogContent, DialogOverlay, Root as DialogRoot } from '@radix-ui/react-dialog';
+import { DialogContent, DialogOverlay, Root as DialogRoot, DialogTitle } from '@radix-ui/react-dialog';
 import { type CSSProperties, memo, type ReactNode, useCallback, useRef } from 'react';
 import { cssColor } from '../design/argb.js';
 import { useL10n } from '../state/l10n-context.js';
 import css from './zep-overlay.module.css';
-import { ZepOverlayFrameContext } from './zep-overlay-frame-context.js';
+import { ZepOverlayFrameContext, ZepOverlayTitleContext } from './zep-overlay-frame-context.js';
 import {
   ZEP_OVERLAY_MOTION,
   type ZepOverlayBuilder,
@@ -110,7 +110,9 @@ export function ZepOverlayView({ entry, stack }: ZepOverlayViewProps): ReactNode
           )}
           <div className={css.scroll}>
             <ZepOverlayFrameContext.Provider value={true}>
-              <Content builder={entry.builder} handle={entry.handle} />
+              <ZepOverlayTitleContext.Provider value={DialogTitle}>
+                <Content builder={entry.builder} handle={entry.handle} />
+              </ZepOverlayTitleContext.Provider>
             </ZepOverlayFrameContext.Provider>
           </div>
         </div>

@@ -1,10 +1,9 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
 import { zepIcon } from '../design/zep-icon.js';
 import { zepTypeClass } from '../design/zep-type-css.js';
 import { useL10n } from '../state/l10n-context.js';
 import { ZepIconButton } from './zep-icon-button.js';
-import { useInZepOverlay } from './zep-overlay-frame-context.js';
+import { useInZepOverlay, ZepOverlayTitle } from './zep-overlay-frame-context.js';
 import { type ZepPadding, zepPaddingCss } from './zep-padding.js';
 import css from './zep-sheet-header.module.css';
 
@@ -33,7 +32,7 @@ export function ZepSheetHeader({
   return (
     <div className={css.header} style={{ padding: zepPaddingCss(padding) }}>
       {leading !== undefined && <div className={css.leading}>{leading}</div>}
-      {useInZepOverlay() ? <DialogTitle asChild>{titleBox}</DialogTitle> : titleBox}
+      {useInZepOverlay() ? <ZepOverlayTitle asChild>{titleBox}</ZepOverlayTitle> : titleBox}
       <ZepIconButton.plain icon={CLOSE} tooltip={l10n.commonClose} size={36} onPressed={onClose} />
     </div>
   );

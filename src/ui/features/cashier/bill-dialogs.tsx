@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
@@ -7,6 +6,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { showZepDialog } from '../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import css from './cashier-bits.module.css';
@@ -26,9 +26,9 @@ function ChoiceDialog({ handle, title, body, cancel, confirm, confirmKind }: Cho
   const Confirm = ZepButton[confirmKind];
   return (
     <div className={css.dialog}>
-      <DialogTitle asChild>
+      <ZepOverlayTitle asChild>
         <h2 className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{title}</h2>
-      </DialogTitle>
+      </ZepOverlayTitle>
       <p className={`${css.dialogBody} ${zepTypeClass('bodyM')}`}>{body}</p>
       <div className={css.dialogActions}>
         <ZepButton.ghost label={cancel} onPressed={() => handle.close(false)} />
@@ -90,9 +90,9 @@ function WriteOffDialog({
   const trimmed = reason.trim();
   return (
     <div className={css.dialog}>
-      <DialogTitle asChild>
+      <ZepOverlayTitle asChild>
         <h2 className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{l10n.cblWriteOffTitle}</h2>
-      </DialogTitle>
+      </ZepOverlayTitle>
       <p className={`${css.dialogBody} ${zepTypeClass('bodyM')}`}>
         {l10n.cblWriteOffBody(formatIDR(outstanding))}
       </p>

@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { ClientCore } from '../../../data/client-core.js';
@@ -12,6 +11,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { showZepDialog, showZepSheet } from '../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
@@ -114,9 +114,9 @@ function NoPresetsDialog({
   const l10n = useL10n();
   return (
     <div className={bits.dialog}>
-      <DialogTitle asChild>
+      <ZepOverlayTitle asChild>
         <h2 className={`${bits.dialogTitle} ${zepTypeClass('h3')}`}>{l10n.cstNoPresetsTitle}</h2>
-      </DialogTitle>
+      </ZepOverlayTitle>
       <p className={`${bits.dialogBody} ${zepTypeClass('bodyM')}`}>{l10n.cstNoPresetsBody(scope)}</p>
       <div className={bits.dialogActions}>
         <ZepButton.ghost label={l10n.cstClose} onPressed={() => handle.close()} />
@@ -131,9 +131,9 @@ function ApproverPinDialog({ handle }: { readonly handle: ZepOverlayHandle<strin
   const [pin, setPin] = useState('');
   return (
     <div className={bits.dialog}>
-      <DialogTitle asChild>
+      <ZepOverlayTitle asChild>
         <h2 className={`${bits.dialogTitle} ${zepTypeClass('h3')}`}>{l10n.cstApprovalTitle}</h2>
-      </DialogTitle>
+      </ZepOverlayTitle>
       <p className={`${bits.dialogBody} ${zepTypeClass('bodyM')}`}>{l10n.cstApprovalBody}</p>
       <ZepField.pin
         label={l10n.cstManagerPin}

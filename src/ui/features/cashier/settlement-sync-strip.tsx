@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { SettlementJournal } from '../../../data/services/settlement-journal.js';
@@ -12,6 +11,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { showZepDialog } from '../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import { useZepOverlays, type ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { useFrame } from '../../frame/frame-context.js';
@@ -97,9 +97,9 @@ function RepairDialog(props: {
   };
   return (
     <div className={css.dialog}>
-      <DialogTitle asChild>
+      <ZepOverlayTitle asChild>
         <h2 className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{l10n.sssRepairTitle}</h2>
-      </DialogTitle>
+      </ZepOverlayTitle>
       <p className={`${css.dialogLine} ${zepTypeClass('monoS')}`}>{`${event.kind} · ${event.visitId}`}</p>
       {money ? (
         <>

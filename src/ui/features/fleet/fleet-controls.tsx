@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import {
   type CSSProperties,
   createContext,
@@ -22,6 +21,7 @@ import { useStore } from '../../core/state/use-store.js';
 import { PressScale } from '../../core/widgets/motion/press-scale.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { showZepDialog } from '../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import css from './fleet-controls.module.css';
 
@@ -363,7 +363,7 @@ export interface FleetConfirmTexts {
 export async function fleetConfirm(overlays: ZepOverlays, texts: FleetConfirmTexts): Promise<boolean> {
   const yes = await showZepDialog<boolean>(overlays, (handle) => (
     <div className={css.dialog}>
-      <DialogTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{texts.title}</DialogTitle>
+      <ZepOverlayTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{texts.title}</ZepOverlayTitle>
       <p className={`${css.dialogBody} ${zepTypeClass('bodyM')}`}>{texts.body}</p>
       <div className={css.actions}>
         <ZepButton.ghost label={texts.cancel} onPressed={() => handle.close(false)} />

@@ -1,9 +1,9 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import css from './fleet-controls.module.css';
 
@@ -21,7 +21,9 @@ export function NewVenueDialog({ handle }: { readonly handle: ZepOverlayHandle<N
   const ready = name.trim() !== '';
   return (
     <div className={css.dialog}>
-      <DialogTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{l10n.fltNewVenue}</DialogTitle>
+      <ZepOverlayTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>
+        {l10n.fltNewVenue}
+      </ZepOverlayTitle>
       <ZepField.text
         label={l10n.fltVenueName}
         hint=""

@@ -1,10 +1,10 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
 import type { ReleaseGate } from '../../../domain/models/release-gate.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import css from './fleet-controls.module.css';
 import { type GateTexts, gateResult, gateValid } from './fleet-view.js';
@@ -37,7 +37,9 @@ export function ReleaseGateDialog({ gate, handle }: ReleaseGateDialogProps): Rea
   );
   return (
     <div className={css.dialog}>
-      <DialogTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{l10n.fltReleaseGate}</DialogTitle>
+      <ZepOverlayTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>
+        {l10n.fltReleaseGate}
+      </ZepOverlayTitle>
       {field(l10n.fltMinimum, min, setMin)}
       {field(l10n.fltRecommended, recommended, setRecommended)}
       {field(l10n.fltLatest, latest, setLatest)}

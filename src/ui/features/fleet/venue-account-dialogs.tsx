@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
@@ -7,6 +6,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { showZepDialog } from '../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import css from './venue-account-dialogs.module.css';
@@ -38,9 +38,9 @@ export function NewPrincipalDialog({ roleWord, venueName, handle }: NewPrincipal
   const canSave = principalSaveEnabled(name, email, password);
   return (
     <div className={css.dialog}>
-      <DialogTitle className={`${css.title} ${zepTypeClass('h3')}`}>
+      <ZepOverlayTitle className={`${css.title} ${zepTypeClass('h3')}`}>
         {l10n.fveAddTitle(roleWord, venueName)}
-      </DialogTitle>
+      </ZepOverlayTitle>
       <ZepField.text
         label={l10n.fvePersonName}
         hint=""
@@ -121,7 +121,7 @@ export function TempPasswordDialog({
   };
   return (
     <div className={css.dialog}>
-      <DialogTitle className={`${css.title} ${zepTypeClass('h3')}`}>{l10n.fveTempTitle}</DialogTitle>
+      <ZepOverlayTitle className={`${css.title} ${zepTypeClass('h3')}`}>{l10n.fveTempTitle}</ZepOverlayTitle>
       <span className={`${css.muted} ${zepTypeClass('monoS')}`}>{login}</span>
       <output className={`${css.code} ${zepTypeClass('monoDisplay')}`} aria-label={l10n.fveTempTitle}>
         {groupedCode(code)}

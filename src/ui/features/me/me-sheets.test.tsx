@@ -10,8 +10,10 @@ import { ZepThemeHolder } from '../../core/state/zep-theme-notifier.js';
 import { ZepThemeScope } from '../../core/state/zep-theme-scope.js';
 import { OverlayOpener } from '../../core/widgets/widget-opener-kit.js';
 import { testLocaleHolder } from '../../core/widgets/widget-test-kit.js';
-import { ZepOverlayHost } from '../../core/widgets/zep-overlay-host.js';
+import { loadOverlayView, ZepOverlayHost } from '../../core/widgets/zep-overlay-host.js';
 import { showThemeSheet } from './me-sheets.js';
+
+await loadOverlayView();
 
 afterEach(cleanup);
 

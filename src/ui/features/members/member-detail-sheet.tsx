@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { MemberDetail, MemberDto, MemberVisitDto } from '../../../data/models/member-models.js';
@@ -11,6 +10,7 @@ import { type ReadableStore, useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { showZepDialog, showZepSheet } from '../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import { useZepOverlays, type ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepSectionLabel } from '../../core/widgets/zep-section-label.js';
@@ -160,7 +160,7 @@ function ConfirmDialog({
   const l10n = useL10n();
   return (
     <div className={css.confirm}>
-      <DialogTitle className={zepTypeClass('h3')}>{l10n.mbdDeleteTitle}</DialogTitle>
+      <ZepOverlayTitle className={zepTypeClass('h3')}>{l10n.mbdDeleteTitle}</ZepOverlayTitle>
       <p className={zepTypeClass('bodyM')}>
         {name}
         {l10n.mbdDeleteBody}

@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { memberImportErrorLabel } from '../../../core/localization/labels.js';
@@ -10,6 +9,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepInlineError } from '../../core/widgets/zep-inline-error.js';
 import { showZepDialog } from '../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { importCommitReady, MAX_IMPORT_BYTES } from './member-detail-view.js';
@@ -115,7 +115,7 @@ function MemberImportDialog({ handle, members, bytes, preview }: MemberImportDia
   };
   return (
     <div className={css.dialog}>
-      <DialogTitle className={zepTypeClass('h3')}>{l10n.mbdImportTitle}</DialogTitle>
+      <ZepOverlayTitle className={zepTypeClass('h3')}>{l10n.mbdImportTitle}</ZepOverlayTitle>
       <p className={zepTypeClass('bodyM')}>
         {l10n.mbdImportCounts(preview.new, preview.skipped, preview.invalid)}
       </p>

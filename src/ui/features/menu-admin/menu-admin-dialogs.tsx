@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
 import type { MenuTag } from '../../../domain/models/menu.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
@@ -6,6 +5,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { showZepDialog } from '../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import css from './menu-admin.module.css';
@@ -22,7 +22,7 @@ function DialogFrame({
 }): ReactNode {
   return (
     <div className={css.dialog}>
-      <DialogTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{title}</DialogTitle>
+      <ZepOverlayTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{title}</ZepOverlayTitle>
       {children}
       <div className={css.dialogActions}>{actions}</div>
     </div>

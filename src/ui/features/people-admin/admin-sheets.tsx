@@ -1,15 +1,15 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import css from './people-admin.module.css';
 
 function SheetTitle({ text }: { readonly text: string }): ReactNode {
-  return <DialogTitle className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>{text}</DialogTitle>;
+  return <ZepOverlayTitle className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>{text}</ZepOverlayTitle>;
 }
 
 function PromptSheet({

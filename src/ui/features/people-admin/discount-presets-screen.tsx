@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
 import type { DiscountPresetDto } from '../../../data/models/expense-preset-models.js';
 import type { DiscountPresetsRepository } from '../../../data/repositories/discount-presets-repository.js';
@@ -11,6 +10,7 @@ import { ZepField } from '../../core/widgets/zep-field.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { ZepInlineError } from '../../core/widgets/zep-inline-error.js';
 import { showZepDialog, showZepSheet } from '../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepSectionLabel } from '../../core/widgets/zep-section-label.js';
@@ -73,7 +73,9 @@ export function DiscountPresetsPage({ presets, errors, bar }: DiscountPresetsPag
   const remove = async (preset: DiscountPresetDto): Promise<void> => {
     const yes = await showZepDialog<boolean>(overlays, (handle) => (
       <div className={css.sheet}>
-        <DialogTitle className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>{l10n.dscDeleteTitle}</DialogTitle>
+        <ZepOverlayTitle className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>
+          {l10n.dscDeleteTitle}
+        </ZepOverlayTitle>
         <p className={`${css.sheetBody} ${zepTypeClass('bodyM')}`}>{l10n.dscDeleteBody(preset.name)}</p>
         <div className={css.pair}>
           <ZepButton.ghost label={l10n.stfCancel} onPressed={() => handle.close(false)} />
@@ -179,9 +181,9 @@ function PresetSheet({
 
   return (
     <div className={css.sheet}>
-      <DialogTitle className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>
+      <ZepOverlayTitle className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>
         {preset === null ? l10n.dscNew : l10n.dscEditTitle}
-      </DialogTitle>
+      </ZepOverlayTitle>
       <ZepField.text
         label={l10n.dscNameLabel}
         hint={l10n.dscNameHint}

@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
 import type { Role } from '../../../domain/models/role.js';
 import type { UserRole } from '../../../domain/models/user.js';
@@ -7,6 +6,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepDropdown } from '../../core/widgets/zep-dropdown.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import { SwatchGrid } from './avatar-swatches.js';
 import css from './people-admin.module.css';
 import { AVATAR_PALETTE, firstFreeColor, legacyRoleOfName, staffInitials } from './staff-view.js';
@@ -50,7 +50,9 @@ export function NewStaffSheet({ roles, taken, onDone }: NewStaffSheetProps): Rea
 
   return (
     <div className={css.sheet}>
-      <DialogTitle className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>{l10n.stfAddTitle}</DialogTitle>
+      <ZepOverlayTitle className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>
+        {l10n.stfAddTitle}
+      </ZepOverlayTitle>
       <ZepField.text
         hint=""
         label={l10n.stfFullName}

@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { capabilityDescription, capabilityLabel } from '../../../core/localization/capability-labels.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
@@ -14,6 +13,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepCard } from '../../core/widgets/zep-card.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepToggle } from '../../core/widgets/zep-toggle.js';
@@ -68,9 +68,9 @@ export function RolePermissionsDrawer({ id, handle, ports }: RolePermissionsDraw
       overlays,
       (sheet) => (
         <div className={css.sheet}>
-          <DialogTitle className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>
+          <ZepOverlayTitle className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>
             {l10n.rolColourTitle}
-          </DialogTitle>
+          </ZepOverlayTitle>
           <SwatchGrid
             colors={ROLE_COLORS}
             selected={role.colorHex}
@@ -95,7 +95,7 @@ export function RolePermissionsDrawer({ id, handle, ports }: RolePermissionsDraw
       <div className={css.drawerHead}>
         <span className={css.dot} style={{ '--w-dot': cssColor(role.colorHex) } as CSSProperties} />
         <div className={css.grow}>
-          <DialogTitle className={`${css.sheetTitle} ${zepTypeClass('h2')}`}>{role.name}</DialogTitle>
+          <ZepOverlayTitle className={`${css.sheetTitle} ${zepTypeClass('h2')}`}>{role.name}</ZepOverlayTitle>
           <span className={`${css.muted} ${zepTypeClass('monoS')}`}>{l10n.stfMembers(members)}</span>
         </div>
         <ZepIconButton.plain icon={CLOSE} tooltip={l10n.stfClose} onPressed={() => handle.close()} />

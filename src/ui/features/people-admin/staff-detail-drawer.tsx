@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useEffect, useState } from 'react';
 import { PIN_MASK } from '../../../data/repositories/staff-repository.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
@@ -10,6 +9,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepDropdown } from '../../core/widgets/zep-dropdown.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import type { SnackQueue } from '../../core/widgets/zep-snack.js';
@@ -176,7 +176,7 @@ export function StaffDetailDrawer({ id, handle, ports, snack }: StaffDetailDrawe
           size={48}
         />
         <div className={css.grow}>
-          <DialogTitle className={`${css.sheetTitle} ${zepTypeClass('h2')}`}>{user.name}</DialogTitle>
+          <ZepOverlayTitle className={`${css.sheetTitle} ${zepTypeClass('h2')}`}>{user.name}</ZepOverlayTitle>
           <span className={`${stateClass} ${zepTypeClass('monoS')}`}>{stateWord}</span>
         </div>
         <ZepIconButton.plain icon={CLOSE} tooltip={l10n.stfClose} onPressed={() => handle.close()} />

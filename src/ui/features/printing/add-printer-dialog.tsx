@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
@@ -6,7 +5,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { showZepDialog } from '../../core/widgets/zep-openers.js';
-import { useInZepOverlay } from '../../core/widgets/zep-overlay-frame-context.js';
+import { useInZepOverlay, ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import css from './printer-picker.module.css';
@@ -44,7 +43,7 @@ function AddPrinterDialog({
 
   return (
     <div className={css.dialog}>
-      {useInZepOverlay() ? <DialogTitle asChild>{title}</DialogTitle> : title}
+      {useInZepOverlay() ? <ZepOverlayTitle asChild>{title}</ZepOverlayTitle> : title}
       <ZepField.text label={l10n.prnFieldLabel} hint="" value={label} onChanged={setLabel} autofocus />
       <ZepField.text
         label={l10n.prnFieldHost}

@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { Icon } from '../../core/design/icon.js';
@@ -8,7 +7,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
-import { useInZepOverlay } from '../../core/widgets/zep-overlay-frame-context.js';
+import { useInZepOverlay, ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import { useZepOverlays, type ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
@@ -119,7 +118,7 @@ function PrinterPickerSheet({
         <span className={css.grab} aria-hidden="true" />
         <div className={css.heading}>
           <div className={css.headingText}>
-            {useInZepOverlay() ? <DialogTitle asChild>{title}</DialogTitle> : title}
+            {useInZepOverlay() ? <ZepOverlayTitle asChild>{title}</ZepOverlayTitle> : title}
             <p className={`${css.subtitle} ${zepTypeClass('bodyS')}`}>{job.title}</p>
           </div>
           {state.scanning && (

@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AdmissionOutcome } from '../../../domain/models/admission.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
@@ -6,7 +5,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { ZepInlineError } from '../../core/widgets/zep-inline-error.js';
-import { useInZepOverlay } from '../../core/widgets/zep-overlay-frame-context.js';
+import { useInZepOverlay, ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import css from './sign-in.module.css';
 import { newPasswordChecks } from './sign-in-rules.js';
@@ -85,7 +84,7 @@ export function ChangePasswordScreen({
   return (
     <div className={css.fullPage}>
       <div className={css.pwCard}>
-        {useInZepOverlay() ? <DialogTitle asChild>{heading}</DialogTitle> : heading}
+        {useInZepOverlay() ? <ZepOverlayTitle asChild>{heading}</ZepOverlayTitle> : heading}
         <p className={`${css.pwText} ${zepTypeClass('bodyM')}`}>{l10n.signInChangePasswordBody}</p>
         <p className={`${css.pwEmail} ${zepTypeClass('monoS')}`}>{outcome.email}</p>
         <ZepField.password

@@ -1,9 +1,9 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import css from './sign-in.module.css';
 
@@ -20,7 +20,7 @@ function DialogBody({
 }): ReactNode {
   return (
     <div className={css.dialog}>
-      <DialogTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{title}</DialogTitle>
+      <ZepOverlayTitle className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{title}</ZepOverlayTitle>
       <p className={`${css.dialogText} ${zepTypeClass('bodyM')}`}>{text}</p>
       {children}
       <div className={css.dialogActions}>{actions}</div>

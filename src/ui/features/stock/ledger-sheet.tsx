@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { stockReasonLabel } from '../../../core/localization/labels.js';
@@ -12,6 +11,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useFamily } from '../../core/state/use-family.js';
 import { Reveal } from '../../core/widgets/motion/reveal.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import css from './stock.module.css';
 import type { StockPort } from './stock-port.js';
@@ -82,9 +82,9 @@ export function LedgerSheet(props: {
       <SheetGrab />
       <header className={css.sheetHead}>
         <div className={css.sheetTitles}>
-          <DialogTitle asChild>
+          <ZepOverlayTitle asChild>
             <h2 className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>{l10n.stkLedgerTitle}</h2>
-          </DialogTitle>
+          </ZepOverlayTitle>
           <span className={`${css.muted} ${zepTypeClass('monoS')}`}>
             {ingredient.name.toLocaleUpperCase()}
           </span>

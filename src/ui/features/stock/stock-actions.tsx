@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
@@ -7,6 +6,7 @@ import { formatQty, toBase } from '../../../domain/models/stock-unit.js';
 import { Icon } from '../../core/design/icon.js';
 import { type ZepIcon, zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { BLENDER, CART } from './ingredient-row.js';
 import { LedgerSheet } from './ledger-sheet.js';
@@ -250,9 +250,9 @@ function ActionSheet(props: {
   return (
     <section className={css.sheet}>
       <SheetGrab />
-      <DialogTitle asChild>
+      <ZepOverlayTitle asChild>
         <h2 className={`${css.actionTitle} ${zepTypeClass('h3')}`}>{props.title}</h2>
-      </DialogTitle>
+      </ZepOverlayTitle>
       <div className={css.actionList}>
         {props.entries.map((entry, index) => (
           <button

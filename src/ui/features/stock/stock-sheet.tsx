@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
 import { Icon } from '../../core/design/icon.js';
 import type { ZepColorMember } from '../../core/design/zep-colors.js';
@@ -9,6 +8,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { ZepInlineError } from '../../core/widgets/zep-inline-error.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayBuilder } from '../../core/widgets/zep-overlay-stack.js';
 import { zepTextPaint } from '../../core/widgets/zep-paint.js';
@@ -67,9 +67,9 @@ export function StockSheet(props: StockSheetProps): ReactNode {
       <SheetGrab />
       <header className={css.sheetHead}>
         <div className={css.sheetTitles}>
-          <DialogTitle asChild>
+          <ZepOverlayTitle asChild>
             <h2 className={`${css.sheetTitle} ${zepTypeClass('h3')}`}>{props.title}</h2>
-          </DialogTitle>
+          </ZepOverlayTitle>
           {props.subtitle != null && (
             <span className={`${css.muted} ${zepTypeClass('bodyS')}`}>{props.subtitle}</span>
           )}

@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DiscoveredPrinter } from '../../../data/services/printer-discovery-service.js';
 import { Icon } from '../../core/design/icon.js';
@@ -9,7 +8,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepDropdown, type ZepOption } from '../../core/widgets/zep-dropdown.js';
 import { ZepField } from '../../core/widgets/zep-field.js';
 import { showZepDialog } from '../../core/widgets/zep-openers.js';
-import { useInZepOverlay } from '../../core/widgets/zep-overlay-frame-context.js';
+import { useInZepOverlay, ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
@@ -22,7 +21,7 @@ const PRINTER = zepIcon('print', 'outlined');
 /** The dialog's heading, named for assistive technology when it sits in an overlay. */
 function Title({ text }: { readonly text: string }): ReactNode {
   const title = <h2 className={`${css.dialogTitle} ${zepTypeClass('h3')}`}>{text}</h2>;
-  return useInZepOverlay() ? <DialogTitle asChild>{title}</DialogTitle> : title;
+  return useInZepOverlay() ? <ZepOverlayTitle asChild>{title}</ZepOverlayTitle> : title;
 }
 
 function RestartPinDialog({

@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useState } from 'react';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { GuestTableDto } from '../../../data/models/self-order-models.js';
@@ -13,6 +12,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepCard } from '../../core/widgets/zep-card.js';
 import { ZepEmpty } from '../../core/widgets/zep-empty.js';
 import { showZepDialog } from '../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepTabs } from '../../core/widgets/zep-tabs.js';
 import { ZepToggle } from '../../core/widgets/zep-toggle.js';
@@ -199,7 +199,7 @@ function RotateDialog({
 }): ReactNode {
   return (
     <div className={css.dialog}>
-      <DialogTitle className={`${css.ink} ${zepTypeClass('h3')}`}>{l10n.soRotateTitle}</DialogTitle>
+      <ZepOverlayTitle className={`${css.ink} ${zepTypeClass('h3')}`}>{l10n.soRotateTitle}</ZepOverlayTitle>
       <p className={`${css.ink2} ${zepTypeClass('bodyM')}`}>{l10n.soRotateText}</p>
       <div className={css.dialogActions}>
         <ZepButton.ghost label={l10n.soCancel} onPressed={() => onAnswer(false)} />

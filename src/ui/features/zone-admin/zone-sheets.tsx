@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useEffect, useState } from 'react';
 import { zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
@@ -6,6 +5,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import { showZepSheet } from '../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayBuilder } from '../../core/widgets/zep-overlay-stack.js';
 import css from './zone-admin.module.css';
@@ -74,9 +74,9 @@ export function SheetShell({ title, subtitle, onClose, children, actions }: Shee
       </div>
       <header className={css.shellHead}>
         <div className={css.shellTitles}>
-          <DialogTitle asChild>
+          <ZepOverlayTitle asChild>
             <h2 className={`${css.shellTitle} ${zepTypeClass('h3')}`}>{title}</h2>
-          </DialogTitle>
+          </ZepOverlayTitle>
           {subtitle !== undefined && (
             <span className={`${css.shellSub} ${zepTypeClass('monoS')}`}>{subtitle.toLocaleUpperCase()}</span>
           )}
@@ -111,9 +111,9 @@ function ConfirmBody(props: {
       <div className={css.shellGrab}>
         <SheetHandle />
       </div>
-      <DialogTitle asChild>
+      <ZepOverlayTitle asChild>
         <h2 className={`${css.confirmTitle} ${zepTypeClass('h3')}`}>{props.title}</h2>
-      </DialogTitle>
+      </ZepOverlayTitle>
       <p className={`${css.confirmText} ${zepTypeClass('bodyM')}`}>{props.message}</p>
       <div className={css.confirmRow}>
         <ZepButton.outline label={l10n.zaCancel} onPressed={() => props.answer(false)} />

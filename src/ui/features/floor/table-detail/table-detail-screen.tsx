@@ -1,4 +1,3 @@
-import { DialogTitle } from '@radix-ui/react-dialog';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { AppL10n } from '../../../../core/localization/app-l10n.js';
@@ -22,6 +21,7 @@ import { useStore } from '../../../core/state/use-store.js';
 import { ZepButton } from '../../../core/widgets/zep-button.js';
 import { ZepIconButton } from '../../../core/widgets/zep-icon-button.js';
 import { showZepDialog, showZepSheet } from '../../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../../core/widgets/zep-overlay-frame-context.js';
 import { useZepOverlays } from '../../../core/widgets/zep-overlay-host.js';
 import { SnackHost, useSnackQueue } from '../../../core/widgets/zep-snack.js';
 import { ZepSpinner } from '../../../core/widgets/zep-spinner.js';
@@ -79,9 +79,9 @@ function FinishDialog(props: {
   const l10n = useL10n();
   return (
     <div className={css.dialog}>
-      <DialogTitle asChild>
+      <ZepOverlayTitle asChild>
         <h2 className={zepTypeClass('h3')}>{props.title}</h2>
-      </DialogTitle>
+      </ZepOverlayTitle>
       <p className={zepTypeClass('bodyM')}>{props.body}</p>
       <div className={css.dialogActions}>
         <ZepButton.ghost label={l10n.tdCancel} onPressed={() => props.close('cancel')} />
