@@ -295,7 +295,10 @@ export async function handOver(crew: SoakCrew, person: Person, takeaway: SoakTab
   await handOverButton.waitFor({ timeout: SCREEN_MS });
   const serve = page.getByRole('button', exact('Tandai disajikan'));
   for (let served = 0; served < 4 && (await until(() => shows(serve), 1_500)); served += 1) {
+    const before = await serve.count();
     await tap(serve.first());
+    // The served line's button goes; looking again before it has would tap a button on its way out.
+    await until(async () => (await serve.count()) < before, 5_000);
     count(crew, 'serve');
   }
   if (!(await until(() => handOverButton.isEnabled(), 3_000))) return;
@@ -648,6 +651,7 @@ export async function settleTable(
   if (!closed) throw new Error(`the close of ${table.id} did not hand back the till`);
   timed(crew, 'close', since);
   count(crew, 'close');
+  count(crew, `settled ${way}`);
 }
 
 /** The money a tile shows beside its label (before it on the till's tiles, after it on the reports'). */

@@ -160,20 +160,22 @@ const FIGURES_MS = 45_000;
  * The cashier reads the till's and today's report's figures off the screens until they equal the sums of
  * the hub's rows, or gives up and answers them as last read.
  */
-async function screenFigures(person: Person, dataDir: string): Promise<FigureCheck[]> {
-  const settle = async (read: () => Promise<FigureCheck[]>) => {
+async function screenFigures(person: Person, dataDir: string, seed: number): Promise<FigureCheck[]> {
+  const settle = async (read: () => Promise<FigureCheck[]>, shot: string) => {
     let checks = await read().catch(() => [] as FigureCheck[]);
     await until(async () => {
       checks = await read();
       return checks.every((check) => check.screen === check.hub);
     }, FIGURES_MS);
+    // What the cashier read the figures off, kept to look at beside the printed table.
+    await screenshot(person.page, `soak-${seed}-${shot}`).catch(() => '');
     return checks;
   };
   const till = await settle(async () => {
     const hub = readHubFigures(dataDir, new Date());
     const shown = await readTill(person);
     return [{ figure: 'till received', screen: shown.received, hub: hub.tillReceived }];
-  });
+  }, 'till');
   const report = await settle(async () => {
     const hub = readHubFigures(dataDir, new Date());
     const shown = await readTodayReport(person);
@@ -188,7 +190,7 @@ async function screenFigures(person: Person, dataDir: string): Promise<FigureChe
       { figure: 'today visits', screen: shown.visits, hub: visits },
       { figure: 'today guests', screen: shown.guests, hub: hub.todayGuests },
     ];
-  });
+  }, 'report');
   return [...till, ...report];
 }
 
@@ -566,7 +568,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     return hubRows.locked.length === 0;
   }, 60_000);
   const reckoning = reckon(crew.ledger, hubRows);
-  const figures = await withPage(cashier, () => screenFigures(cashier.person, dataDir));
+  const figures = await withPage(cashier, () => screenFigures(cashier.person, dataDir, seed));
   const figuresOff = figures.filter((check) => check.screen !== check.hub);
   const pageErrors = [...browser.pageErrors];
   const clean =
