@@ -208,10 +208,13 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
       const page = await browser.openPage(size);
       page.on('console', (message) => {
         // The browser's own lines for a refused connection or a 502 from the bridge are what a cut link or
-        // a device app between launches looks like; the page's own errors are what counts.
+        // a device app between launches looks like; the page's own errors are what counts. So is its line
+        // for a vibration refused on a page reloaded without a tap since, which the page lets go by design.
         const text = message.text();
         const network = /^(Failed to load resource|WebSocket connection to .* failed)/.test(text);
-        if (message.type() === 'error' && !network) consoleErrors.push(`${page.url()}: ${text}`);
+        const untappedPulse = /^Blocked call to navigator\.vibrate because user hasn't tapped/.test(text);
+        if (message.type() === 'error' && !network && !untappedPulse)
+          consoleErrors.push(`${page.url()}: ${text}`);
       });
       await page.emulateMedia({ reducedMotion: 'reduce' });
       // tsx keeps function names with a helper that the functions handed to the page would miss.
