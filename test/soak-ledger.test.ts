@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type HubRows, reckon, SoakLedger } from './support/soak-ledger.js';
+import { type HubRows, reckon, rupiahOf, SoakLedger } from './support/soak-ledger.js';
 
 const tea = { table: 'D1', name: 'Es Teh Manis', variant: '', modifiers: [], note: '' };
 const teaKey = 'D1|Es Teh Manis|||';
 
 const hub = (line: string[]): HubRows => ({
-  keys: { line, void: [], payment: [], close: [], finish: [] },
+  keys: { line, void: [], payment: [], refund: [], close: [], finish: [], move: [] },
   paid: 0,
   locked: [],
 });
@@ -33,5 +33,36 @@ describe('the soak’s reckoning', () => {
     ledger.line('waiter2', { ...rice, modifiers: ['Pedas', 'Ayam'] }, 'shown');
     expect(reckon(ledger, hub(['T2|Nasi Goreng|Besar|Ayam+Pedas|tidak pedas'])).mismatches).toEqual([]);
     expect(reckon(ledger, hub(['T2|Nasi Goreng|Besar|Ayam+Pedas|'])).mismatches).toHaveLength(2);
+  });
+
+  it('takes a moved party’s lines to its new table and leaves an earlier party’s where they were', () => {
+    const ledger = new SoakLedger();
+    ledger.line('waiter1', tea, 'shown', 'D1@1');
+    ledger.line('waiter1', tea, 'shown', 'D1@2');
+    ledger.void('waiter1', 'D1', 'Es Teh Manis', 'shown', 'D1@2');
+    ledger.move('waiter1', 'D1@2', 'D1', 'D3');
+    const rows: HubRows = {
+      ...hub([teaKey, 'D3|Es Teh Manis|||']),
+      keys: {
+        ...hub([]).keys,
+        line: [teaKey, 'D3|Es Teh Manis|||'],
+        void: ['D3|Es Teh Manis'],
+        move: ['D1>D3'],
+      },
+    };
+    expect(reckon(ledger, rows).mismatches).toEqual([]);
+    expect(reckon(ledger, { ...rows, keys: { ...rows.keys, move: [] } }).lost).toBe(1);
+  });
+
+  it.each([
+    ['Rp. 0', 0],
+    ['Rp. 12.300', 12_300],
+    ['Rp. 1.234.500', 1_234_500],
+    ['-Rp. 500', -500],
+    ['Rp 13rb', null],
+    ['—', null],
+    ['Rp. 12.30', null],
+  ] as const)('reads the figure "%s" off a screen as %s', (text, amount) => {
+    expect(rupiahOf(text)).toBe(amount);
   });
 });

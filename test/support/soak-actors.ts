@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { attachProof, exact } from '../journeys/order-road-steps.js';
+import { attachProof, exact, proofPng } from '../journeys/order-road-steps.js';
 import { openInApp } from './journey-sign-in.js';
 import { reach, tap, typeInto } from './person.js';
-import type { Certainty, LineRecord, SoakLedger } from './soak-ledger.js';
+import { type Certainty, type LineRecord, rupiahOf, type SoakLedger } from './soak-ledger.js';
 import type { SoakRandom } from './soak-plan.js';
 
 /**
@@ -51,6 +51,10 @@ export interface SoakTable {
   /** Dish names ordered this visit, voided ones included, to void only a line the page names once. */
   ordered: string[];
   voided: string[];
+  /** The party seated at the table now, named at its seating; a move takes it to another table. */
+  party: string;
+  /** A takeaway's visit, which its bill and hand-over open by; absent for a table. */
+  visitId?: string;
 }
 
 /** Timings from a tap to the screen that answered it, per kind of action, in ms. */
@@ -68,6 +72,8 @@ export interface SoakCrew {
   /** What the send queue's result dialogs said was refused, as the person read them. */
   readonly refusals: string[];
   readonly tables: readonly SoakTable[];
+  /** The takeaways sent this evening, known by their visit once the screen showed it. */
+  readonly takeaways: SoakTable[];
   readonly timings: Timings;
   readonly counts: Map<string, number>;
   readonly stumbles: Stumble[];
@@ -173,20 +179,10 @@ async function reviewLines(page: Page, table: string): Promise<LineRecord[]> {
   return lines;
 }
 
-/** A round of one to three different dishes, some with a note, sent from the table's page. */
-export async function orderRound(crew: SoakCrew, person: Person, table: SoakTable): Promise<void> {
+/** One to three different dishes, some with a note, put in the cart from the menu on screen; how many went in. */
+async function addDishes(crew: SoakCrew, person: Person): Promise<number> {
   const { page, random } = person;
-  if (!(await openTable(person, table))) return;
-  if (await shows(page.getByRole('heading', exact(`Meja ${table.id} kosong`)))) {
-    await tap(page.getByRole('button', { name: /Mulai layani meja/ }));
-    await page.getByText(/^Belum ada item/).waitFor({ timeout: SCREEN_MS });
-    count(crew, 'seat');
-    table.phase = 'open';
-    table.ordered = [];
-    table.voided = [];
-  }
   const dishes = [...DISHES].sort(() => random.next() - 0.5).slice(0, random.int(1, 3));
-  await tap(page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }).first());
   let added = 0;
   for (const dish of dishes) {
     await tap(page.getByRole('button', exact(dish.name)).first());
@@ -206,6 +202,24 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
     await tap(sheet.getByRole('button', exact('Tambah')));
     await sheet.waitFor({ state: 'detached', timeout: SCREEN_MS });
   }
+  return added;
+}
+
+/** A round of one to three different dishes, some with a note, sent from the table's page. */
+export async function orderRound(crew: SoakCrew, person: Person, table: SoakTable): Promise<void> {
+  const { page } = person;
+  if (!(await openTable(person, table))) return;
+  if (await shows(page.getByRole('heading', exact(`Meja ${table.id} kosong`)))) {
+    await tap(page.getByRole('button', { name: /Mulai layani meja/ }));
+    await page.getByText(/^Belum ada item/).waitFor({ timeout: SCREEN_MS });
+    count(crew, 'seat');
+    table.phase = 'open';
+    table.ordered = [];
+    table.voided = [];
+    table.party = `${table.id}@${Date.now()}`;
+  }
+  await tap(page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }).first());
+  const added = await addDishes(crew, person);
   if (added === 0) return;
   await tap(page.getByRole('button', { name: person.phone ? /^Tinjau$/ : /^Tinjau & kirim/ }));
   await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SCREEN_MS });
@@ -220,12 +234,82 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
     recorded: page.getByRole('heading', exact('Tercatat')),
   });
   const certainty: Certainty = answer === null ? 'unsure' : 'shown';
-  for (const line of lines) crew.ledger.line(person.name, line, certainty);
+  for (const line of lines) crew.ledger.line(person.name, line, certainty, table.party);
   table.rounds += 1;
   table.ordered.push(...lines.map((line) => line.name));
   if (answer === null) throw new Error('the send showed neither sent nor recorded');
   timed(crew, `order ${answer}`, since);
   count(crew, `order ${answer}`);
+}
+
+/**
+ * A takeaway from the floor's new order: dishes, the review, "Bawa pulang" with the guest's name; the page
+ * then opens the takeaway, whose visit the cashier is told. Asked for the bill at once.
+ */
+export async function orderTakeaway(crew: SoakCrew, person: Person, guest: string): Promise<void> {
+  const { page } = person;
+  await openInApp(page, '/tables');
+  await tap(page.getByRole('button', exact('Pesanan baru')));
+  await page.waitForURL((url) => url.pathname === '/order/new', { timeout: SCREEN_MS });
+  await page
+    .getByRole('button', exact(DISHES[1]?.name ?? ''))
+    .first()
+    .waitFor({ timeout: SCREEN_MS });
+  if ((await addDishes(crew, person)) === 0) return;
+  await tap(page.getByRole('button', { name: person.phone ? /^Tinjau$/ : /^Tinjau & kirim/ }));
+  await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SCREEN_MS });
+  const send = page.getByRole('button', { name: /^Kirim pesanan/ });
+  if (!(await until(() => send.isEnabled()))) throw new Error('the takeaway send stayed disabled');
+  const lines = await reviewLines(page, '');
+  await tap(send, { primary: true });
+  await tap(page.getByRole('dialog').getByRole('button', { name: /^Bawa pulang/ }));
+  const details = page.getByRole('dialog');
+  await typeInto(details.getByRole('textbox', exact('Nama tamu / kurir')), guest);
+  const since = Date.now();
+  await tap(details.getByRole('button', exact('Lanjut')));
+  const opened = await until(async () => /^\/takeaway\/[^/]+$/.test(new URL(page.url()).pathname));
+  const visitId = opened ? decodeURIComponent(new URL(page.url()).pathname.split('/')[2] ?? '') : '';
+  // Without the takeaway's page its lines have no visit to be told by: unsure, keyed by nothing.
+  const table = `takeaway:${visitId === '' ? `? ${guest}` : visitId}`;
+  for (const line of lines) crew.ledger.line(person.name, { ...line, table }, opened ? 'shown' : 'unsure');
+  if (!opened) throw new Error(`the takeaway of ${guest} did not open after its send`);
+  timed(crew, 'takeaway', since);
+  count(crew, 'takeaway');
+  crew.takeaways.push({
+    id: table,
+    waiter: person.name,
+    phase: 'billing',
+    rounds: 1,
+    ordered: lines.map((line) => line.name),
+    voided: [],
+    party: table,
+    visitId,
+  });
+}
+
+/** A paid takeaway handed over from its page once its lines are served (ready ones served there). */
+export async function handOver(crew: SoakCrew, person: Person, takeaway: SoakTable): Promise<void> {
+  const { page } = person;
+  await openInApp(page, `/takeaway/${takeaway.visitId}`);
+  const handOverButton = page.getByRole('button', exact('Serahkan'));
+  await handOverButton.waitFor({ timeout: SCREEN_MS });
+  const serve = page.getByRole('button', exact('Tandai disajikan'));
+  for (let served = 0; served < 4 && (await until(() => shows(serve), 1_500)); served += 1) {
+    const before = await serve.count();
+    await tap(serve.first());
+    // The served line's button goes; looking again before it has would tap a button on its way out.
+    await until(async () => (await serve.count()) < before, 5_000);
+    count(crew, 'serve');
+  }
+  if (!(await until(() => handOverButton.isEnabled(), 3_000))) return;
+  const since = Date.now();
+  await tap(handOverButton);
+  const done = await until(async () => new URL(page.url()).pathname === '/tables');
+  crew.ledger.finish(person.name, takeaway.id, done ? 'shown' : 'unsure');
+  takeaway.phase = 'free';
+  if (!done) throw new Error(`the hand-over of ${takeaway.id} did not go back to the floor`);
+  timed(crew, 'hand over', since);
+  count(crew, 'hand over');
 }
 
 /** A line the table's page names once, voided from its action sheet with a reason. */
@@ -256,7 +340,7 @@ export async function voidOne(crew: SoakCrew, person: Person, table: SoakTable):
   const since = Date.now();
   await tap(sheet.getByRole('button', exact('Batalkan item')));
   const done = await until(() => shows(sheet.getByText('Item dibatalkan')));
-  crew.ledger.void(person.name, table.id, dish.name, done ? 'shown' : 'unsure');
+  crew.ledger.void(person.name, table.id, dish.name, done ? 'shown' : 'unsure', table.party);
   table.voided.push(dish.name);
   if (!done) throw new Error(`the void of ${dish.name} showed nothing`);
   timed(crew, 'void', since);
@@ -290,6 +374,64 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
     timed(crew, 'serve', since);
     count(crew, 'serve');
   }
+}
+
+/**
+ * The party at `table` moved to the free `target` from the table's context: the page follows it there and
+ * the old table shows free. Without an answer the waiter looks at the new table to know where the party is.
+ */
+export async function moveTable(
+  crew: SoakCrew,
+  person: Person,
+  table: SoakTable,
+  target: SoakTable,
+): Promise<void> {
+  const { page } = person;
+  if (!(await openTable(person, table))) return;
+  if (await shows(page.getByRole('heading', exact(`Meja ${table.id} kosong`)))) return;
+  const context = person.phone
+    ? page.getByRole('dialog')
+    : page.getByRole('complementary', exact('Konteks meja'));
+  if (person.phone) await tap(page.getByRole('button', exact('Konteks meja')));
+  await tap(context.getByRole('button', { name: /PINDAHKAN MEJA/ }));
+  const sheet = page.getByRole('dialog').filter({ hasText: `Pindahkan meja ${table.id}` });
+  await sheet.first().waitFor({ timeout: SCREEN_MS });
+  // The sheet lists the tables the hub has free; one it does not offer is not taken.
+  const choice = sheet.getByRole('button', { name: new RegExp(`^${target.id}(?!\\d)`) }).first();
+  if (!(await until(() => shows(choice), 5_000))) {
+    await page.keyboard.press('Escape');
+    count(crew, 'move target taken');
+    return;
+  }
+  await tap(choice);
+  const since = Date.now();
+  await tap(page.getByRole('dialog').last().getByRole('button', exact('Pindahkan')));
+  let moved = await until(async () => new URL(page.url()).pathname === `/table/${target.id}`);
+  if (!moved) {
+    // No answer on the sheet (a refusal says why there): the floor tells where the party sits.
+    await page.keyboard.press('Escape');
+    await openInApp(page, `/table/${target.id}`);
+    moved =
+      (await firstShown({
+        free: page.getByRole('heading', exact(`Meja ${target.id} kosong`)),
+        seated: page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }),
+      })) === 'seated';
+    count(crew, moved ? 'move seen on the floor' : 'move not made');
+    if (!moved) return;
+  } else timed(crew, 'move', since);
+  crew.ledger.move(person.name, table.party, table.id, target.id);
+  Object.assign(target, {
+    phase: table.phase,
+    rounds: table.rounds,
+    ordered: table.ordered,
+    voided: table.voided,
+    party: table.party,
+  });
+  Object.assign(table, { phase: 'free', rounds: 0, ordered: [], voided: [], party: '' });
+  count(crew, 'move');
+  await openInApp(page, `/table/${table.id}`);
+  if (!(await until(() => shows(page.getByRole('heading', exact(`Meja ${table.id} kosong`))))))
+    throw new Error(`table ${table.id} did not show free after its party moved to ${target.id}`);
 }
 
 /** The table of a closed bill finished from its page, once every line is served. */
@@ -351,7 +493,7 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
   return true;
 }
 
-/** The amount on a take button ("Terima Rp. 12.300", "Terima bagian · Rp. 6.200"). */
+/** The amount on a take button ("Terima Rp. 12.300", "Terima bagian · Rp. 6.200", "Terima 2 item · Rp. 9.000"). */
 const amountOn = (label: string): number => {
   const digits = /Rp\.?\s*([\d.]+)/.exec(label)?.[1];
   if (digits === undefined) throw new Error(`no amount on "${label}"`);
@@ -363,7 +505,7 @@ type Method = 'tunai' | 'qris';
 /** One payment taken with the take button; answers whether the screen showed it taken. */
 async function take(crew: SoakCrew, person: Person, visitId: string, method: Method, settled: Locator) {
   const { page } = person;
-  const button = page.getByRole('button', { name: /^Terima (bagian · )?Rp/ }).last();
+  const button = page.getByRole('button', { name: /^Terima ((bagian|\d+ item) · )?Rp/ }).last();
   if (!(await until(() => button.isEnabled()))) throw new Error('the take button stayed disabled');
   const amount = amountOn((await button.textContent()) ?? '');
   const since = Date.now();
@@ -375,36 +517,118 @@ async function take(crew: SoakCrew, person: Person, visitId: string, method: Met
   count(crew, `pay ${method}`);
 }
 
+async function byCash(page: Page): Promise<void> {
+  await tap(page.getByRole('combobox', { name: 'Metode' }));
+  await tap(page.getByRole('option', { name: 'Tunai' }));
+  await tap(page.getByRole('button', { name: 'Pas' }));
+}
+
 async function byQris(page: Page): Promise<void> {
   await tap(page.getByRole('combobox', { name: 'Metode' }));
   await tap(page.getByRole('option', { name: 'QRIS' }));
   await attachProof(page);
 }
 
-export type SettleWay = 'cash' | 'qris' | 'even';
+/**
+ * Before the close, Rp 1.000 of the first paid part given back from its receipt card and that part paid
+ * again by QRIS from the card's pay sheet, which settles the bill and offers the close once more.
+ */
+async function refundPart(crew: SoakCrew, person: Person, visitId: string, closeDialog: Locator) {
+  const { page } = person;
+  await tap(closeDialog.getByRole('button', exact('Biarkan terbuka')));
+  await closeDialog.waitFor({ state: 'detached', timeout: SCREEN_MS });
+  await tap(page.getByRole('button', { name: /^Struk.*, lunas$/ }).first());
+  const card = page.getByTestId('receipt-card');
+  await tap(card.getByRole('button', exact('Refund')));
+  const sheet = page.getByTestId('refund-sheet');
+  await sheet.waitFor({ timeout: SCREEN_MS });
+  await typeInto(sheet.getByRole('textbox', { name: 'Jumlah' }), '1000');
+  const since = Date.now();
+  await tap(sheet.getByRole('button', exact('Catat refund')));
+  const unpaid = page.getByRole('button', { name: /^Struk.*, belum bayar$/ });
+  const refunded = await until(() => shows(unpaid));
+  crew.ledger.refund(person.name, visitId, 1_000, refunded ? 'shown' : 'unsure');
+  if (!refunded) throw new Error('the refund showed nothing');
+  timed(crew, 'refund', since);
+  count(crew, 'refund');
+  await tap(unpaid.first());
+  await tap(card.getByRole('button', exact('Bayar')), { primary: true });
+  const pay = page.getByTestId('pay-sheet');
+  await pay.waitFor({ timeout: SCREEN_MS });
+  const amount = Number((await pay.getByRole('textbox', { name: 'Jumlah' }).inputValue()).replace(/\D/g, ''));
+  await tap(pay.getByRole('combobox', { name: 'Metode' }));
+  await tap(page.getByRole('option', { name: 'QRIS' }));
+  const chooser = page.waitForEvent('filechooser', { timeout: SCREEN_MS });
+  await tap(pay.getByRole('button', { name: 'Ambil foto' }));
+  await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: proofPng() });
+  await pay.getByRole('button', { name: 'Ambil ulang' }).waitFor({ timeout: SCREEN_MS });
+  const paidAt = Date.now();
+  await tap(pay.getByRole('button', exact('Catat pembayaran')));
+  const done = await until(() => shows(closeDialog));
+  crew.ledger.payment(person.name, { visitId, method: 'qris', amount }, done ? 'shown' : 'unsure');
+  if (!done) throw new Error('the payment after the refund showed nothing');
+  timed(crew, 'pay qris', paidAt);
+  count(crew, 'pay qris');
+}
 
-/** The cashier takes the table's bill from the till: whole in cash or by QRIS, or split evenly in two; then closes it. */
+export type SettleWay = 'cash' | 'qris' | 'even' | 'items';
+
+/**
+ * The cashier takes the table's bill from the till: whole in cash or by QRIS, split evenly in two, or by
+ * items, each guest paying the lines they pick; then closes it.
+ */
 export async function settleTable(
   crew: SoakCrew,
   person: Person,
   table: SoakTable,
   way: SettleWay,
 ): Promise<void> {
-  const { page } = person;
+  const { page, random } = person;
   await openInApp(page, '/kasir');
-  const card = page.getByRole('button', { name: new RegExp(`^${table.id}, `) }).first();
-  if (!(await until(() => shows(card)))) {
-    // No bill to take (its lines never reached the hub, or were all voided): back to the waiter.
-    table.phase = 'open';
-    throw new Error(`the till shows no bill of ${table.id}`);
+  if (table.visitId === undefined) {
+    const card = page.getByRole('button', { name: new RegExp(`^${table.id}, `) }).first();
+    if (!(await until(() => shows(card)))) {
+      // No bill to take (its lines never reached the hub, or were all voided): back to the waiter.
+      table.phase = 'open';
+      throw new Error(`the till shows no bill of ${table.id}`);
+    }
+    await tap(card);
+  } else {
+    // Every takeaway's card is "Bawa pulang": the cashier opens the one the waiter named.
+    await openInApp(page, `/kasir/bill/${table.visitId}`);
   }
-  await tap(card);
   await page.waitForURL((url) => url.pathname.startsWith('/kasir/bill/'), { timeout: SCREEN_MS });
   const visitId = new URL(page.url()).pathname.split('/').pop() ?? '';
   await page.getByTestId('bill-totals').waitFor({ timeout: SCREEN_MS });
   table.phase = 'paying';
   const closeDialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
-  if (way === 'even') {
+  if (way === 'items') {
+    await tap(page.getByRole('combobox', { name: 'Mode' }));
+    await tap(page.getByRole('option', { name: 'Per item' }));
+    await page.getByText('Pilih item dari daftar').waitFor({ timeout: SCREEN_MS });
+    // A line still to pay is a dish's button, not pressed and not yet on a paid part.
+    const dishes = new RegExp(`^(${DISHES.map((dish) => dish.name).join('|')})$`);
+    const unpaid = page
+      .getByTestId('bill-lines')
+      .getByRole('button', { name: dishes, pressed: false, disabled: false });
+    const parts = page.getByRole('button', { name: /^Struk.*, lunas$/ });
+    for (let part = 0; part < 12; part += 1) {
+      const left = await unpaid.count();
+      if (left === 0) break;
+      // One guest's lines: the first unpaid one, now and then the next with it.
+      const picks = left > 1 && random.chance(0.4) ? 2 : 1;
+      for (let pick = 0; pick < picks; pick += 1) await tap(unpaid.first());
+      const last = picks === left;
+      const method: Method = random.chance(0.5) ? 'qris' : 'tunai';
+      if (method === 'qris') await byQris(page);
+      else await byCash(page);
+      await take(crew, person, visitId, method, last ? closeDialog : parts.nth(part));
+      if (last) break;
+    }
+    if (!(await shows(closeDialog))) throw new Error(`the per-item parts of ${table.id} left the bill open`);
+    // Now and then a guest is given some money back on their part before the bill closes.
+    if (random.chance(0.4)) await refundPart(crew, person, visitId, closeDialog);
+  } else if (way === 'even') {
     await tap(page.getByRole('combobox', { name: 'Mode' }));
     await tap(page.getByRole('option', { name: 'Bagi rata' }));
     await page.getByText('Per orang (bulat 100)').waitFor({ timeout: SCREEN_MS });
@@ -427,4 +651,78 @@ export async function settleTable(
   if (!closed) throw new Error(`the close of ${table.id} did not hand back the till`);
   timed(crew, 'close', since);
   count(crew, 'close');
+  count(crew, `settled ${way}`);
+}
+
+/** The money a tile shows beside its label (before it on the till's tiles, after it on the reports'). */
+async function tileMoney(page: Page, label: string): Promise<number | null> {
+  const tile = page.getByText(label, { exact: true }).first().locator('..');
+  const parts = await tile.locator('span').allTextContents();
+  for (const part of parts) {
+    const amount = rupiahOf(part);
+    if (amount !== null) return amount;
+  }
+  return null;
+}
+
+/** What the till's tiles show, read from the cashier's till. */
+export async function readTill(person: Person): Promise<{ received: number | null }> {
+  const { page } = person;
+  if (new URL(page.url()).pathname !== '/kasir') await openInApp(page, '/kasir');
+  const label = 'Sudah diterima';
+  await page.getByText(label, { exact: true }).first().waitFor({ timeout: SCREEN_MS });
+  return { received: await tileMoney(page, label) };
+}
+
+export interface TodayReport {
+  readonly dineInNet: number | null;
+  readonly dineIn: number | null;
+  readonly takeawayNet: number | null;
+  readonly takeaways: number | null;
+  readonly visits: number | null;
+  readonly guests: number | null;
+}
+
+/** A count a tile's detail gives ("3 transaksi"), or null. */
+async function tileCount(page: Page, label: string): Promise<number | null> {
+  const tile = page.getByText(label, { exact: true }).first().locator('..');
+  for (const part of await tile.locator('span').allTextContents()) {
+    const match = /^(\d+) transaksi$/.exec(part.trim());
+    if (match !== null) return Number(match[1]);
+  }
+  return null;
+}
+
+/**
+ * Today's figures on the reports screen: the dine-in and takeaway sales to the rupiah with their counts
+ * (the headline tile rounds its money), and the headline's visits and guests.
+ */
+export async function readTodayReport(person: Person): Promise<TodayReport> {
+  const { page } = person;
+  if (new URL(page.url()).pathname === '/reports') {
+    // Looked at again: the manager asks for the day once more, as the page offers.
+    const reload = page.getByRole('button', exact('Muat ulang'));
+    if (await reload.isEnabled().catch(() => false)) await tap(reload);
+  } else await openInApp(page, '/reports');
+  await page
+    .getByText(/^LIVE · HARI INI/)
+    .first()
+    .waitFor({ timeout: SCREEN_MS });
+  const sub = page.getByText(/^\d+ sesi · \d+ tamu$/).first();
+  await until(() => shows(sub));
+  const counts = /^(\d+) sesi · (\d+) tamu$/.exec(((await sub.textContent({ timeout: 1_000 })) ?? '').trim());
+  const split = (await shows(page.getByText('DINE-IN', { exact: true })))
+    ? {
+        dineInNet: await tileMoney(page, 'DINE-IN'),
+        dineIn: await tileCount(page, 'DINE-IN'),
+        takeawayNet: await tileMoney(page, 'BAWA PULANG'),
+        takeaways: await tileCount(page, 'BAWA PULANG'),
+      }
+    : // Without a visit today the screen leaves the split out.
+      { dineInNet: null, dineIn: null, takeawayNet: null, takeaways: null };
+  return {
+    ...split,
+    visits: counts === null ? null : Number(counts[1]),
+    guests: counts === null ? null : Number(counts[2]),
+  };
 }

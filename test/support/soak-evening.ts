@@ -20,10 +20,15 @@ import {
   cookOne,
   count,
   finishTable,
+  handOver,
   LOCKED_BANNER,
+  moveTable,
   orderRound,
+  orderTakeaway,
   type Person,
   readSendResult,
+  readTill,
+  readTodayReport,
   type SettleWay,
   type SoakCrew,
   type SoakTable,
@@ -32,7 +37,15 @@ import {
   until,
   voidOne,
 } from './soak-actors.js';
-import { percentile, type Reckoning, readHubRows, reckon, SoakLedger } from './soak-ledger.js';
+import {
+  type FigureCheck,
+  percentile,
+  type Reckoning,
+  readHubFigures,
+  readHubRows,
+  reckon,
+  SoakLedger,
+} from './soak-ledger.js';
 import { faultSchedule, type PlannedFault, SoakRandom } from './soak-plan.js';
 
 /**
@@ -59,6 +72,8 @@ export interface SoakResult {
   readonly actions: ReadonlyMap<string, number>;
   readonly faults: ReadonlyMap<string, number>;
   readonly reckoning: Reckoning;
+  /** The till's and today's report's figures as the cashier read them, beside the hub's sums. */
+  readonly figures: readonly FigureCheck[];
   readonly timings: ReadonlyMap<string, number[]>;
   readonly left: readonly string[];
   readonly locked: readonly string[];
@@ -138,6 +153,47 @@ export async function leftOnDevice(deviceDir: string): Promise<string[]> {
   }
 }
 
+/** How long the figures on screen may take to come to the hub's sums (the report is folded in the background). */
+const FIGURES_MS = 45_000;
+
+/**
+ * The cashier reads the till's and today's report's figures off the screens until they equal the sums of
+ * the hub's rows, or gives up and answers them as last read.
+ */
+async function screenFigures(person: Person, dataDir: string, seed: number): Promise<FigureCheck[]> {
+  const settle = async (read: () => Promise<FigureCheck[]>, shot: string) => {
+    let checks = await read().catch(() => [] as FigureCheck[]);
+    await until(async () => {
+      checks = await read();
+      return checks.every((check) => check.screen === check.hub);
+    }, FIGURES_MS);
+    // What the cashier read the figures off, kept to look at beside the printed table.
+    await screenshot(person.page, `soak-${seed}-${shot}`).catch(() => '');
+    return checks;
+  };
+  const till = await settle(async () => {
+    const hub = readHubFigures(dataDir, new Date());
+    const shown = await readTill(person);
+    return [{ figure: 'till received', screen: shown.received, hub: hub.tillReceived }];
+  }, 'till');
+  const report = await settle(async () => {
+    const hub = readHubFigures(dataDir, new Date());
+    const shown = await readTodayReport(person);
+    const visits = hub.todayDineIn + hub.todayTakeaways;
+    // No visit today: the split is not drawn, which is all a screen can say of nothing.
+    const split = (screen: number | null) => (visits === 0 && screen === null ? 0 : screen);
+    return [
+      { figure: 'today dine-in sales', screen: split(shown.dineInNet), hub: hub.todayDineInNet },
+      { figure: 'today dine-in visits', screen: split(shown.dineIn), hub: hub.todayDineIn },
+      { figure: 'today takeaway sales', screen: split(shown.takeawayNet), hub: hub.todayTakeawayNet },
+      { figure: 'today takeaways', screen: split(shown.takeaways), hub: hub.todayTakeaways },
+      { figure: 'today visits', screen: shown.visits, hub: visits },
+      { figure: 'today guests', screen: shown.guests, hub: hub.todayGuests },
+    ];
+  }, 'report');
+  return [...till, ...report];
+}
+
 const syncState = (page: Page) => page.getByTestId('sync-status').first().getAttribute('data-state');
 
 export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> {
@@ -152,10 +208,13 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
       const page = await browser.openPage(size);
       page.on('console', (message) => {
         // The browser's own lines for a refused connection or a 502 from the bridge are what a cut link or
-        // a device app between launches looks like; the page's own errors are what counts.
+        // a device app between launches looks like; the page's own errors are what counts. So is its line
+        // for a vibration refused on a page reloaded without a tap since, which the page lets go by design.
         const text = message.text();
         const network = /^(Failed to load resource|WebSocket connection to .* failed)/.test(text);
-        if (message.type() === 'error' && !network) consoleErrors.push(`${page.url()}: ${text}`);
+        const untappedPulse = /^Blocked call to navigator\.vibrate because user hasn't tapped/.test(text);
+        if (message.type() === 'error' && !network && !untappedPulse)
+          consoleErrors.push(`${page.url()}: ${text}`);
       });
       await page.emulateMedia({ reducedMotion: 'reduce' });
       // tsx keeps function names with a helper that the functions handed to the page would miss.
@@ -230,12 +289,14 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     rounds: 0,
     ordered: [],
     voided: [],
+    party: '',
   }));
   const started = Date.now();
   const since = Math.floor(started / 1000) - 1;
   const crew: SoakCrew = {
     ledger: new SoakLedger(),
     tables,
+    takeaways: [],
     timings: new Map(),
     counts: new Map(),
     stumbles: [],
@@ -306,17 +367,23 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   const waiterLoop = async (device: Device) => {
     const mine = tables.filter((t) => t.waiter === device.name);
     const r = device.person.random;
+    let guests = 0;
     while (Date.now() < ends) {
       const open = mine.filter((t) => t.phase === 'open');
       const free = mine.filter((t) => t.phase === 'free');
       const closed = mine.filter((t) => t.phase === 'closed');
+      const takeaways = crew.takeaways.filter((t) => t.waiter === device.name && t.phase !== 'free');
+      const paid = takeaways.filter((t) => t.phase === 'closed');
       const kind = r.weighted({
         seat: open.length < 3 && free.length > 0 ? 3 : 0,
         round: open.some((t) => t.rounds < 3) ? 2 : 0,
         void: open.length > 0 ? 0.6 : 0,
         bill: open.some((t) => t.rounds > 0) ? 1.2 : 0,
+        move: open.some((t) => t.rounds > 0) && free.length > 0 ? 0.35 : 0,
         serve: 2,
         finish: closed.length > 0 ? 4 : 0,
+        takeaway: takeaways.length < 2 ? 0.4 : 0,
+        handOver: paid.length > 0 ? 4 : 0,
       });
       if (kind === 'seat' || kind === 'round') {
         const table = kind === 'seat' ? r.pick(free) : r.pick(open.filter((t) => t.rounds < 3));
@@ -330,7 +397,18 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
         if (r.chance(0.25)) await step(device, 'void', () => voidOne(crew, device.person, table), '/tables');
       } else if (kind === 'void')
         await step(device, 'void', () => voidOne(crew, device.person, r.pick(open)), '/tables');
-      else if (kind === 'bill') {
+      else if (kind === 'takeaway') {
+        guests += 1;
+        const guest = `Tamu ${device.name.slice(-1)}-${guests}`;
+        await step(device, 'takeaway', () => orderTakeaway(crew, device.person, guest), '/tables');
+      } else if (kind === 'handOver')
+        await step(device, 'hand over', () => handOver(crew, device.person, r.pick(paid)), '/tables');
+      else if (kind === 'move') {
+        // The party wants another table: one of this waiter's free ones.
+        const table = r.pick(open.filter((t) => t.rounds > 0));
+        const target = r.pick(free);
+        await step(device, 'move', () => moveTable(crew, device.person, table, target), '/tables');
+      } else if (kind === 'bill') {
         // The guests ask for the bill; the waiter tells the cashier.
         const table = r.pick(open.filter((t) => t.rounds > 0));
         table.phase = 'billing';
@@ -367,13 +445,15 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   const cashierLoop = async () => {
     const r = cashier.person.random;
     while (Date.now() < ends) {
-      const waiting = tables.filter((t) => t.phase === 'billing' || t.phase === 'paying');
+      const waiting = [...tables, ...crew.takeaways].filter(
+        (t) => t.phase === 'billing' || t.phase === 'paying',
+      );
       if (waiting.length === 0) {
         await sleep(800);
         continue;
       }
       const table = r.pick(waiting);
-      const way = r.pick<SettleWay>(['cash', 'qris', 'even']);
+      const way = r.pick<SettleWay>(['cash', 'qris', 'even', 'items']);
       await step(cashier, `settle ${way}`, () => settleTable(crew, cashier.person, table, way), '/kasir');
       await sleep(r.int(200, 900));
     }
@@ -491,10 +571,14 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     return hubRows.locked.length === 0;
   }, 60_000);
   const reckoning = reckon(crew.ledger, hubRows);
+  const figures = await withPage(cashier, () => screenFigures(cashier.person, dataDir, seed));
+  const figuresOff = figures.filter((check) => check.screen !== check.hub);
   const pageErrors = [...browser.pageErrors];
   const clean =
     reckoning.lost === 0 &&
     reckoning.doubled === 0 &&
+    figures.length > 0 &&
+    figuresOff.length === 0 &&
     left.length === 0 &&
     hubRows.locked.length === 0 &&
     pageErrors.length === 0 &&
@@ -518,6 +602,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     actions: crew.counts,
     faults: faultCounts,
     reckoning,
+    figures,
     timings: crew.timings,
     left,
     locked: hubRows.locked,
@@ -539,6 +624,11 @@ export function soakTable(result: SoakResult): string {
   for (const [kind, n] of Object.entries(result.reckoning.compared))
     rows.push([`compared: ${kind}`, String(n)]);
   rows.push(['lost', String(result.reckoning.lost)], ['doubled', String(result.reckoning.doubled)]);
+  for (const check of result.figures)
+    rows.push([
+      `figure: ${check.figure}`,
+      `screen ${check.screen ?? 'not shown'} / hub ${check.hub}${check.screen === check.hub ? '' : '  MISMATCH'}`,
+    ]);
   rows.push(['left on devices', String(result.left.length)], ['tables locked', String(result.locked.length)]);
   rows.push(
     ['page errors', String(result.pageErrors.length)],

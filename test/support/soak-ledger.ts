@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { businessDayStart } from '../../src/core/time/business-day.js';
 import { DATABASE_FILE_NAME } from '../../src/server/db/app-database.js';
 
 /**
@@ -25,13 +26,16 @@ export interface PaymentRecord {
   readonly amount: number;
 }
 
-export type RecordKind = 'line' | 'void' | 'payment' | 'close' | 'finish';
+export type RecordKind = 'line' | 'void' | 'payment' | 'refund' | 'close' | 'finish' | 'move';
 
 interface Entry {
   readonly kind: RecordKind;
-  readonly key: string;
+  /** Lines and voids are keyed by their table, which a move of their party changes. */
+  key: string;
   readonly certainty: Certainty;
   readonly actor: string;
+  /** The seated party a line or void belongs to, so a move takes its records along. */
+  readonly party?: string;
 }
 
 export const lineKey = (line: LineRecord): string =>
@@ -40,17 +44,39 @@ export const lineKey = (line: LineRecord): string =>
 export class SoakLedger {
   readonly entries: Entry[] = [];
 
-  line(actor: string, line: LineRecord, certainty: Certainty): void {
-    this.entries.push({ kind: 'line', key: lineKey(line), certainty, actor });
+  line(actor: string, line: LineRecord, certainty: Certainty, party?: string): void {
+    this.entries.push({ kind: 'line', key: lineKey(line), certainty, actor, ...(party ? { party } : {}) });
   }
 
-  void(actor: string, table: string, name: string, certainty: Certainty): void {
-    this.entries.push({ kind: 'void', key: `${table}|${name}`, certainty, actor });
+  void(actor: string, table: string, name: string, certainty: Certainty, party?: string): void {
+    this.entries.push({
+      kind: 'void',
+      key: `${table}|${name}`,
+      certainty,
+      actor,
+      ...(party ? { party } : {}),
+    });
+  }
+
+  /**
+   * A party the screens showed moved from one table to another: its lines and voids so far now sit on the
+   * new table (earlier visits' lines stay where they were ordered).
+   */
+  move(actor: string, party: string, from: string, to: string): void {
+    for (const entry of this.entries)
+      if (entry.party === party && entry.key.startsWith(`${from}|`))
+        entry.key = `${to}${entry.key.slice(from.length)}`;
+    this.entries.push({ kind: 'move', key: `${from}>${to}`, certainty: 'shown', actor });
   }
 
   payment(actor: string, payment: PaymentRecord, certainty: Certainty): void {
     const key = `${payment.visitId}|${payment.method}|${payment.amount}`;
     this.entries.push({ kind: 'payment', key, certainty, actor });
+  }
+
+  /** Money given back on a visit's paid part. */
+  refund(actor: string, visitId: string, amount: number, certainty: Certainty): void {
+    this.entries.push({ kind: 'refund', key: `${visitId}|${amount}`, certainty, actor });
   }
 
   close(actor: string, visitId: string, certainty: Certainty): void {
@@ -90,6 +116,10 @@ const labelsOf = (json: string): string[] => {
   }
 };
 
+/** Where a row belongs as the ledger keys it: its table, or for a takeaway (no table) its visit. */
+const placeOf = (table: string, visit: string) =>
+  `CASE WHEN coalesce(${table}, '') = '' THEN 'takeaway:' || ${visit} ELSE ${table} END`;
+
 /**
  * Reads the hub's rows written since `since` (Unix seconds) from its database file, read-only beside the
  * running hub: live tickets and payments and the archived ones of finished tables.
@@ -99,9 +129,10 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
   try {
     const tickets = db
       .prepare(
-        `SELECT table_id, name, variant_name, modifiers_json, note, qty, status FROM tickets WHERE sent_at >= ?
+        `SELECT ${placeOf('table_id', 'visit_id')} AS table_id, name, variant_name, modifiers_json, note, qty, status
+           FROM tickets WHERE sent_at >= ?
          UNION ALL
-         SELECT s.table_id, t.name, t.variant_name, t.modifiers_json, t.note, t.qty, t.status
+         SELECT ${placeOf('s.table_id', 's.id')}, t.name, t.variant_name, t.modifiers_json, t.note, t.qty, t.status
            FROM table_session_tickets t JOIN table_sessions s ON s.id = t.session_id
           WHERE t.sent_at >= ? AND t.ticket_id NOT IN (SELECT id FROM tickets)`,
       )
@@ -137,10 +168,14 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
     // A finished table's visit is archived once its bill is closed; until then it is freed on the visit.
     const finishes = db
       .prepare(
-        `SELECT table_id FROM visits WHERE table_freed_at >= ?
-         UNION ALL SELECT table_id FROM table_sessions WHERE closed_at >= ? AND id NOT IN (SELECT id FROM visits)`,
+        `SELECT ${placeOf('table_id', 'id')} AS table_id FROM visits WHERE table_freed_at >= ?
+         UNION ALL SELECT ${placeOf('table_id', 'id')} FROM table_sessions
+          WHERE closed_at >= ? AND id NOT IN (SELECT id FROM visits)`,
       )
       .all(since, since) as { table_id: string }[];
+    const moves = db
+      .prepare("SELECT params FROM audit_entries WHERE type = 'tableMoved' AND at >= ?")
+      .all(since) as { params: string | null }[];
     const locked = db
       .prepare('SELECT id FROM venue_tables WHERE locked_by IS NOT NULL AND lock_expires_at > ?')
       .all(now) as { id: string }[];
@@ -149,8 +184,13 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
         line,
         void: voided,
         payment: payments.filter((p) => p.refund === 0).map((p) => `${p.visitId}|${p.method}|${p.amount}`),
+        refund: payments.filter((p) => p.refund !== 0).map((p) => `${p.visitId}|${Math.abs(p.amount)}`),
         close: closes.map((c) => c.id),
         finish: finishes.map((f) => f.table_id),
+        move: moves.map((m) => {
+          const params = JSON.parse(m.params ?? '{}') as { src?: string; tgt?: string };
+          return `${params.src ?? '?'}>${params.tgt ?? '?'}`;
+        }),
       },
       paid: payments.reduce((sum, p) => sum + (p.refund === 0 ? p.amount : -Math.abs(p.amount)), 0),
       locked: locked.map((t) => t.id),
@@ -176,7 +216,7 @@ export interface Reckoning {
   readonly mismatches: readonly Mismatch[];
 }
 
-const KINDS: readonly RecordKind[] = ['line', 'void', 'payment', 'close', 'finish'];
+const KINDS: readonly RecordKind[] = ['line', 'void', 'payment', 'refund', 'close', 'finish', 'move'];
 
 const tally = (keys: readonly string[]): Map<string, number> => {
   const counts = new Map<string, number>();
@@ -186,7 +226,7 @@ const tally = (keys: readonly string[]): Map<string, number> => {
 
 /** Each shown record on the hub exactly once, each unsure one at most once, and nothing the screens never sent. */
 export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
-  const compared = { line: 0, void: 0, payment: 0, close: 0, finish: 0 };
+  const compared = { line: 0, void: 0, payment: 0, refund: 0, close: 0, finish: 0, move: 0 };
   const mismatches: Mismatch[] = [];
   let lost = 0;
   let doubled = 0;
@@ -209,6 +249,76 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
     }
   }
   return { compared, lost, doubled, mismatches };
+}
+
+/** A figure the till or the reports screen shows, beside the same figure summed from the hub's rows. */
+export interface FigureCheck {
+  readonly figure: string;
+  readonly screen: number | null;
+  readonly hub: number;
+}
+
+/** The hub's sums of what the till and today's report show. */
+export interface HubFigures {
+  /** Received on the live visits' bills, refunds taken off (a visit without lines has no payment). */
+  readonly tillReceived: number;
+  /** Paid on today's finished visits at a table and as takeaways, refunds taken off: today's net sales. */
+  readonly todayDineInNet: number;
+  readonly todayTakeawayNet: number;
+  readonly todayDineIn: number;
+  readonly todayTakeaways: number;
+  readonly todayGuests: number;
+}
+
+/** The sums of the hub's payment rows behind the till's and today's report's figures, read beside the running hub. */
+export function readHubFigures(dataDir: string, now: Date): HubFigures {
+  const db = new Database(join(dataDir, DATABASE_FILE_NAME), { readonly: true, fileMustExist: true });
+  try {
+    const cutoff = db.prepare('SELECT business_day_start_hour AS hour FROM venue_settings LIMIT 1').get() as
+      | { hour: number }
+      | undefined;
+    const dayStart = Math.floor(businessDayStart(now, cutoff?.hour ?? 4).getTime() / 1000);
+    const signed = (column: string) =>
+      `CASE WHEN ${column}.is_refund = 0 THEN ${column}.amount ELSE -abs(${column}.amount) END`;
+    const live = db
+      .prepare(
+        `SELECT coalesce(sum(${signed('p')}), 0) AS paid FROM payments p LEFT JOIN receipts r ON r.id = p.receipt_id
+          WHERE COALESCE(p.visit_id, r.visit_id) IN (SELECT id FROM visits)`,
+      )
+      .get() as { paid: number };
+    const today = db
+      .prepare(
+        `SELECT s.kind = 'takeaway' AS takeaway, count(*) AS visits, coalesce(sum(s.pax), 0) AS guests,
+                coalesce(sum((SELECT sum(${signed('p')}) FROM table_session_payments p WHERE p.session_id = s.id)), 0) AS net
+           FROM table_sessions s WHERE s.closed_at >= ? AND s.closed_at <= ? GROUP BY s.kind = 'takeaway'`,
+      )
+      .all(dayStart, Math.floor(now.getTime() / 1000)) as {
+      takeaway: number;
+      visits: number;
+      guests: number;
+      net: number;
+    }[];
+    const dineIn = today.find((row) => row.takeaway === 0);
+    const takeaway = today.find((row) => row.takeaway === 1);
+    return {
+      tillReceived: live.paid,
+      todayDineInNet: dineIn?.net ?? 0,
+      todayTakeawayNet: takeaway?.net ?? 0,
+      todayDineIn: dineIn?.visits ?? 0,
+      todayTakeaways: takeaway?.visits ?? 0,
+      todayGuests: (dineIn?.guests ?? 0) + (takeaway?.guests ?? 0),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** A whole-rupiah figure as a screen writes it ("Rp. 1.234.500", "-Rp. 500"); null when it is not one. */
+export function rupiahOf(text: string): number | null {
+  const match = /^(-)?Rp\.\s*(\d{1,3}(?:\.\d{3})*)$/.exec(text.trim());
+  if (match === null) return null;
+  const amount = Number((match[2] ?? '').replaceAll('.', ''));
+  return match[1] === undefined ? amount : -amount;
 }
 
 /** The p-th percentile (0–100) of the samples, nearest rank; 0 for none. */
