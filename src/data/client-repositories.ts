@@ -1,8 +1,6 @@
-import type { Logger } from '../core/log/logger.js';
 import type { ClientRepositories, RepositoryDeps } from './client-core-wiring.js';
 import { VenueSettingsModules } from './models/venue-settings-dto.js';
 import { AuditRepository } from './repositories/audit-repository.js';
-import type { AuthRepository } from './repositories/auth-repository.js';
 import { CashRepository } from './repositories/cash-repository.js';
 import { DevicesRepository } from './repositories/devices-repository.js';
 import { DiscountPresetsRepository } from './repositories/discount-presets-repository.js';
@@ -25,23 +23,12 @@ import { TablesRepository } from './repositories/tables-repository.js';
 import { TakeawayRepository } from './repositories/takeaway-repository.js';
 import { TicketsRepository } from './repositories/tickets-repository.js';
 import { VenueAuditRepository } from './repositories/venue-audit-repository.js';
-import type { VenueSettingsRepository } from './repositories/venue-settings-repository.js';
 import {
   ExpenseCategoriesRepository,
   type ExpenseModuleSwitch,
   VisitExpenses,
 } from './repositories/visit-expense-repository.js';
 import { ZonesRepository } from './repositories/zones-repository.js';
-import type { ErrorBusService } from './services/error-bus.js';
-import type { FloorCache } from './services/floor-cache.js';
-import type { HubConnection } from './services/hub-connection.js';
-import type { JournalState } from './services/journal-state.js';
-import type { MemberMirror } from './services/member-mirror.js';
-import type { PrefsService } from './services/prefs-service.js';
-import type { SendQueue } from './services/send-queue.js';
-import type { OfflineSync } from './services/send-queue-drain.js';
-import type { SettlementJournal } from './services/settlement-journal.js';
-import type { Store } from './state/store.js';
 
 // The repositories the screens reach after sign-in, each made on first read. Their code is a module of
 // its own so that the page can load it after its first screen (the PIN screen needs none of them).
