@@ -54,6 +54,19 @@ describe('the soak’s reckoning', () => {
     expect(reckon(ledger, { ...rows, keys: { ...rows.keys, move: [] } }).lost).toBe(1);
   });
 
+  it('expects a withdrawn close nowhere and the close made after it once', () => {
+    const ledger = new SoakLedger();
+    ledger.close('cashier', 'v1', 'shown');
+    expect(ledger.withdrawClose('v1')).toBe(true);
+    expect(ledger.withdrawClose('v1')).toBe(false);
+    const closes = (close: string[]) => ({ ...hub([]), keys: { ...hub([]).keys, close } });
+    expect(reckon(ledger, closes([])).mismatches).toEqual([]);
+    ledger.close('cashier', 'v1', 'shown');
+    expect(reckon(ledger, closes(['v1'])).mismatches).toEqual([]);
+    expect(reckon(ledger, closes([])).lost).toBe(1);
+    expect(reckon(ledger, closes(['v1', 'v1'])).doubled).toBe(1);
+  });
+
   it.each([
     ['Rp. 0', 0],
     ['Rp. 12.300', 12_300],

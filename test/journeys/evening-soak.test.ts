@@ -1,12 +1,20 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, inject, it } from 'vitest';
-import { SKIP_BROWSER } from '../support/chromium.js';
+import { SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
-import { runEveningSoak, soakTable } from '../support/soak-evening.js';
+import { openInApp, pairAndSignIn, SAMPLE_PINS } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
+import { readUnclosedBill, type SoakCrew, until } from '../support/soak-actors.js';
+import { leftOnDevice, runEveningSoak, soakTable } from '../support/soak-evening.js';
+import { readHubRows, reckon, SoakLedger } from '../support/soak-ledger.js';
+import { SoakRandom } from '../support/soak-plan.js';
+import { billOf, cashierBehindRelay, orderOn, receiptOfAll } from './bill-journey-kit.js';
 
 // Two minutes of service, set-up, the drain and the reckoning: well past the journeys' own limit.
 const EVENING_MS = 12 * 60_000;
 const kit = journeyKit();
-
+const openCashier = cashierBehindRelay(kit);
 describe.skipIf(SKIP_BROWSER)('an evening under faults in chromium', () => {
   it(
     'two waiters, a cook and a cashier through a cut link, a killed hub, a restarted device and one shared table: nothing lost or doubled',
@@ -36,5 +44,65 @@ describe.skipIf(SKIP_BROWSER)('an evening under faults in chromium', () => {
       expect(result.notes, table).toEqual([]);
     },
     EVENING_MS,
+  );
+
+  it(
+    'the cashier told that a close taken while cut off was refused pays what the bill still owes and closes it again, which the reckoning expects once',
+    async () => {
+      const { page, app, hub, relay } = await openCashier(TABLET);
+      const since = Math.floor(Date.now() / 1000) - 1;
+      const deviceId = crypto.randomUUID();
+      const other = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+      const visitId = await orderOn(hub, other, 'D1');
+      const receipt = await receiptOfAll(hub, other, visitId);
+      await openInApp(page, `/kasir/bill/${visitId}`);
+      await page.getByTestId('bill-totals').waitFor({ timeout: 40_000 });
+      // The bill page works on while cut off from the copy the device keeps of it.
+      const client = new Database(join(app.deviceDir, 'zepora_client.sqlite'), { readonly: true });
+      const cached = client.prepare('SELECT 1 FROM cached_bills WHERE visit_id = ?');
+      expect(await until(async () => cached.get(visitId) !== undefined)).toBe(true);
+      client.close();
+
+      const crew: SoakCrew = {
+        ledger: new SoakLedger(),
+        refusals: [],
+        tables: [],
+        takeaways: [],
+        timings: new Map(),
+        counts: new Map(),
+        stumbles: [],
+        started: Date.now(),
+      };
+      const person = { name: 'cashier', page, phone: false, random: new SoakRandom(1) };
+      const syncState = () => page.getByTestId('sync-status').first().getAttribute('data-state');
+      await relay.cut();
+      expect(await until(async () => (await syncState()) !== 'open')).toBe(true);
+      await tap(page.getByRole('button', { name: 'Pas' }));
+      await tap(page.getByRole('button', { name: /^Terima Rp/ }).last(), { primary: true });
+      crew.ledger.payment('cashier', { visitId, method: 'tunai', amount: receipt.total }, 'shown');
+      const close = page.getByRole('dialog', { name: 'Tutup tagihan' });
+      await tap(close.getByRole('button', { name: 'Tutup tagihan' }));
+      await close.waitFor({ state: 'detached', timeout: 40_000 });
+      crew.ledger.close('cashier', visitId, 'shown');
+      // The waiter's next round reaches the hub while the till is cut off.
+      await orderOn(hub, other, 'D1');
+      await openInApp(page, '/kasir');
+      await relay.mend();
+
+      expect(await readUnclosedBill(crew, person, 60_000)).toBe(true);
+      await screenshot(page, 'soak-closed-again-till');
+      expect(await until(async () => (await leftOnDevice(app.deviceDir)).length === 0, 60_000)).toBe(true);
+      const bill = await billOf(hub, other, visitId);
+      expect([bill.billClosedAt === null, bill.outstanding]).toEqual([false, 0]);
+      const rows = readHubRows(hub.dataDir, since, Math.floor(Date.now() / 1000));
+      expect(rows.keys.close).toEqual([visitId]);
+      // The lines and the first receipt came through the hub's routes, outside the ledger.
+      const money = reckon(crew.ledger, rows).mismatches.filter(
+        (m) => m.kind === 'close' || m.kind === 'payment',
+      );
+      expect(money).toEqual([]);
+      expect([crew.counts.get('close withdrawn'), crew.counts.get('closed again')]).toEqual([1, 1]);
+    },
+    5 * 60_000,
   );
 });

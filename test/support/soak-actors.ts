@@ -55,6 +55,8 @@ export interface SoakTable {
   party: string;
   /** A takeaway's visit, which its bill and hand-over open by; absent for a table. */
   visitId?: string;
+  /** The visit of the bill the cashier last took for this table, to find it again when its close comes back. */
+  billId?: string;
 }
 
 /** Timings from a tap to the screen that answered it, per kind of action, in ms. */
@@ -179,28 +181,57 @@ async function reviewLines(page: Page, table: string): Promise<LineRecord[]> {
   return lines;
 }
 
+/** How long a person looks at an item's sheet for what they want to tap before deciding it is not offered. */
+const SHEET_MS = 10_000;
+
+/**
+ * A dish's sheet worked as a guest's order is: every required choice picked, an optional note, then "Tambah"
+ * once it is enabled (a stock check runs after each stock event and holds it meanwhile). A tap that leaves the
+ * sheet open is looked at again and tapped once more; the sheet closes only on the add, so that never adds
+ * twice (and the review's lines, read before the send, are what goes out). False when the dish is sold out or
+ * offers no add.
+ */
+async function addDish(person: Person, dish: Dish): Promise<boolean> {
+  const { page, random } = person;
+  await tap(page.getByRole('button', exact(dish.name)).first());
+  const sheet = page.getByRole('dialog');
+  const soldOut = sheet.getByText('Habis sekarang', { exact: true });
+  const add = sheet.getByRole('button', exact('Tambah'));
+  const notOffered = async () => {
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: SCREEN_MS });
+    return false;
+  };
+  for (const choice of dish.choices) {
+    const option = sheet.getByRole('button', typeof choice === 'string' ? exact(choice) : { name: choice });
+    const seen = await firstShown({ option, soldOut }, SHEET_MS);
+    if (seen !== 'option') return notOffered();
+    if ((await option.first().getAttribute('aria-disabled')) === 'true') return notOffered();
+    await tap(option.first());
+  }
+  const note = random.chance(0.3) ? random.pick(NOTES) : '';
+  if (note !== '') await typeInto(sheet.getByRole('textbox', exact('Instruksi khusus')), note);
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    const ready = await until(
+      async () => (await shows(soldOut)) || ((await shows(add)) && (await add.isEnabled())),
+      SHEET_MS,
+    );
+    if (!ready || (await shows(soldOut))) return notOffered();
+    await tap(add);
+    if (await until(async () => (await sheet.count()) === 0, 5_000)) return true;
+  }
+  throw new Error(`the sheet of ${dish.name} stayed open after four taps on its add`);
+}
+
 /** One to three different dishes, some with a note, put in the cart from the menu on screen; how many went in. */
 async function addDishes(crew: SoakCrew, person: Person): Promise<number> {
-  const { page, random } = person;
+  const { random } = person;
   const dishes = [...DISHES].sort(() => random.next() - 0.5).slice(0, random.int(1, 3));
   let added = 0;
   for (const dish of dishes) {
-    await tap(page.getByRole('button', exact(dish.name)).first());
-    const sheet = page.getByRole('dialog');
     // A dish the kitchen has run out of offers no add: the guest picks something else.
-    if (!(await until(() => shows(sheet.getByRole('button', exact('Tambah'))), 10_000))) {
-      await page.keyboard.press('Escape');
-      await sheet.waitFor({ state: 'detached', timeout: SCREEN_MS });
-      count(crew, 'dish not offered');
-      continue;
-    }
-    added += 1;
-    for (const choice of dish.choices)
-      await tap(sheet.getByRole('button', typeof choice === 'string' ? exact(choice) : { name: choice }));
-    const note = random.chance(0.3) ? random.pick(NOTES) : '';
-    if (note !== '') await typeInto(sheet.getByRole('textbox', exact('Instruksi khusus')), note);
-    await tap(sheet.getByRole('button', exact('Tambah')));
-    await sheet.waitFor({ state: 'detached', timeout: SCREEN_MS });
+    if (await addDish(person, dish)) added += 1;
+    else count(crew, 'dish not offered');
   }
   return added;
 }
@@ -455,27 +486,55 @@ export async function finishTable(crew: SoakCrew, person: Person, table: SoakTab
   count(crew, 'finish');
 }
 
-/** The cook's long press on the oldest open line of the queue, held until the line is finished. */
+const OPEN_ROWS = '[data-testid="kitchen-row"]:not([data-finished="true"])';
+
+/** How many times a cook holds a line that keeps its status (a step the hub could not answer) before giving up. */
+const HOLDS = 4;
+
+/**
+ * The cook's long press on the oldest open line of the queue, held until the line is finished. When the hub
+ * cannot answer, the step fails and the line keeps its status without a word: the cook waits a moment and
+ * holds it again, a few times, while the line is still there unfinished.
+ */
 export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> {
-  const { page } = person;
-  const open = page.locator('[data-testid="kitchen-row"]:not([data-finished="true"])');
+  const { page, random } = person;
+  const open = page.locator(OPEN_ROWS);
   if ((await open.count()) === 0) return false;
-  const target = open.first();
-  const row = await target.elementHandle({ timeout: 2_000 });
+  const row = await open.first().elementHandle({ timeout: 2_000 });
   if (row === null) return false;
-  // Held where a finger can touch the line (in view, uncovered), as long as a cook holds it.
-  const box = await reach(target);
   const since = Date.now();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
+  const done = () => row.evaluate((el) => !el.isConnected || el.getAttribute('data-finished') === 'true');
   let finished = false;
   try {
-    finished = await until(
-      () => row.evaluate((el) => !el.isConnected || el.getAttribute('data-finished') === 'true'),
-      15_000,
-    );
+    for (let hold = 0; hold < HOLDS && !finished; hold += 1) {
+      if (hold > 0) {
+        await new Promise((resolve) => setTimeout(resolve, random.int(1_000, 3_000)));
+        if (await done()) {
+          finished = true;
+          break;
+        }
+        count(crew, 'cook held again');
+      }
+      // The same line, wherever the queue has put it by now.
+      const at = await row.evaluate(
+        (el, rows) => [...document.querySelectorAll(rows)].indexOf(el),
+        OPEN_ROWS,
+      );
+      if (at < 0) {
+        finished = true;
+        break;
+      }
+      // Held where a finger can touch the line (in view, uncovered), as long as a cook holds it.
+      const box = await reach(open.nth(at));
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      try {
+        finished = await until(done, 15_000);
+      } finally {
+        await page.mouse.up();
+      }
+    }
   } finally {
-    await page.mouse.up();
     await row.dispose();
   }
   if (!finished) {
@@ -485,7 +544,7 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
       .textContent({ timeout: 500 })
       .catch(() => null);
     throw new Error(
-      `a held kitchen line did not finish${said === null ? '' : `; the screen said "${said}"`}`,
+      `a kitchen line held ${HOLDS} times did not finish${said === null ? '' : `; the screen said "${said}"`}`,
     );
   }
   timed(crew, 'cook', since);
@@ -601,6 +660,7 @@ export async function settleTable(
   const visitId = new URL(page.url()).pathname.split('/').pop() ?? '';
   await page.getByTestId('bill-totals').waitFor({ timeout: SCREEN_MS });
   table.phase = 'paying';
+  table.billId = visitId;
   const closeDialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
   if (way === 'items') {
     await tap(page.getByRole('combobox', { name: 'Mode' }));
@@ -643,15 +703,67 @@ export async function settleTable(
     else await tap(page.getByRole('button', { name: 'Pas' }));
     await take(crew, person, visitId, way === 'qris' ? 'qris' : 'tunai', closeDialog);
   }
+  await closeBill(crew, person, table, visitId, closeDialog);
+  count(crew, `settled ${way}`);
+}
+
+/** The settled bill closed from its close dialog, which hands back the till. */
+async function closeBill(
+  crew: SoakCrew,
+  person: Person,
+  table: SoakTable | undefined,
+  visitId: string,
+  closeDialog: Locator,
+) {
+  const { page } = person;
   const since = Date.now();
   await tap(closeDialog.getByRole('button', exact('Tutup tagihan')));
   const closed = await until(async () => new URL(page.url()).pathname === '/kasir');
   crew.ledger.close(person.name, visitId, closed ? 'shown' : 'unsure');
-  table.phase = 'closed';
-  if (!closed) throw new Error(`the close of ${table.id} did not hand back the till`);
+  if (table !== undefined) table.phase = 'closed';
+  if (!closed) throw new Error(`the close of ${table?.id ?? visitId} did not hand back the till`);
   timed(crew, 'close', since);
   count(crew, 'close');
-  count(crew, `settled ${way}`);
+}
+
+const UNCLOSED = 'Tagihan belum ditutup';
+
+/**
+ * A close the cashier made while cut off, refused by the hub because the bill grew meanwhile: the till says
+ * so once ("Tagihan belum ditutup"). The cashier reads it, takes that close back in the ledger (it never
+ * reached the hub), opens the bill, takes what it still owes in cash and closes it again. False when no such
+ * dialog is up within `timeout`.
+ */
+export async function readUnclosedBill(crew: SoakCrew, person: Person, timeout = 0): Promise<boolean> {
+  const { page } = person;
+  const dialog = page.getByRole('dialog').filter({ hasText: UNCLOSED });
+  if (!(await until(() => shows(dialog), timeout))) return false;
+  const text = ((await dialog.first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
+  crew.refusals.push(`${person.name}: ${text}`);
+  count(crew, 'close withdrawn');
+  await tap(dialog.first().getByRole('button', exact('Buka tagihan')));
+  await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
+  await page.waitForURL((url) => url.pathname.startsWith('/kasir/bill/'), { timeout: SCREEN_MS });
+  const visitId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+  if (!crew.ledger.withdrawClose(visitId))
+    throw new Error(`"${UNCLOSED}" named ${visitId}, which was never closed`);
+  const table = [...crew.tables, ...crew.takeaways].find(
+    (t) => t.billId === visitId || t.visitId === visitId,
+  );
+  // Until it is closed again the bill waits at the till like any other.
+  if (table !== undefined) table.phase = 'paying';
+  await page.getByTestId('bill-totals').waitFor({ timeout: SCREEN_MS });
+  const mode = page.getByRole('combobox', { name: 'Mode' });
+  if (!/Penuh/.test((await mode.textContent()) ?? '')) {
+    await tap(mode);
+    await tap(page.getByRole('option', { name: 'Penuh' }));
+  }
+  await tap(page.getByRole('button', { name: 'Pas' }));
+  const closeDialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
+  await take(crew, person, visitId, 'tunai', closeDialog);
+  await closeBill(crew, person, table, visitId, closeDialog);
+  count(crew, 'closed again');
+  return true;
 }
 
 /** The money a tile shows beside its label (before it on the till's tiles, after it on the reports'). */

@@ -29,6 +29,7 @@ import {
   readSendResult,
   readTill,
   readTodayReport,
+  readUnclosedBill,
   type SettleWay,
   type SoakCrew,
   type SoakTable,
@@ -334,6 +335,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     await withPage(device, async () => {
       try {
         await readSendResult(crew, device.person);
+        await readUnclosedBill(crew, device.person);
         await work();
       } catch (error) {
         // Playwright's first line says what timed out, its call log what it waited for.
@@ -355,6 +357,8 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
             `soak-${seed}-gave-up-${crew.stumbles.length}-${device.name}`,
           ).catch(() => '');
         try {
+          // A refused close told in the middle of the step is read, not waved away with the rest.
+          await readUnclosedBill(crew, device.person).catch(() => false);
           await device.person.page.keyboard.press('Escape');
           await openInApp(device.person.page, landing);
         } catch {
@@ -557,14 +561,31 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
       notes.push(`${device.name} did not show its link open again`);
   }
   let left: string[] = [];
-  await until(async () => {
-    left = [];
-    for (const device of devices)
-      left.push(
-        ...(await leftOnDevice(device.signed.app.deviceDir)).map((what) => `${device.name}: ${what}`),
+  const drained = () =>
+    until(async () => {
+      left = [];
+      for (const device of devices)
+        left.push(
+          ...(await leftOnDevice(device.signed.app.deviceDir)).map((what) => `${device.name}: ${what}`),
+        );
+      return left.length === 0;
+    }, 120_000);
+  await drained();
+  // A close the drain's replay had refused is told at the till: the cashier closes that bill again, and
+  // that close is drained in turn.
+  let closedAgain = 0;
+  while (
+    closedAgain < 4 &&
+    (await withPage(cashier, () => readUnclosedBill(crew, cashier.person, 5_000)).catch((error) => {
+      notes.push(
+        `the cashier could not close a refused bill again: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
       );
-    return left.length === 0;
-  }, 120_000);
+      return false;
+    }))
+  ) {
+    closedAgain += 1;
+    await drained();
+  }
   let hubRows = readHubRows(dataDir, since, Math.floor(Date.now() / 1000));
   await until(async () => {
     hubRows = readHubRows(dataDir, since, Math.floor(Date.now() / 1000));

@@ -36,6 +36,8 @@ interface Entry {
   readonly actor: string;
   /** The seated party a line or void belongs to, so a move takes its records along. */
   readonly party?: string;
+  /** A close the screen showed and then took back (the hub refused it): it was never on the hub. */
+  withdrawn?: boolean;
 }
 
 export const lineKey = (line: LineRecord): string =>
@@ -81,6 +83,17 @@ export class SoakLedger {
 
   close(actor: string, visitId: string, certainty: Certainty): void {
     this.entries.push({ kind: 'close', key: visitId, certainty, actor });
+  }
+
+  /**
+   * The bill's latest close taken back, as the till said when the hub refused it ("Tagihan belum ditutup");
+   * false when the ledger holds no close of that bill to take back.
+   */
+  withdrawClose(visitId: string): boolean {
+    const close = this.entries.findLast((e) => e.kind === 'close' && e.key === visitId && !e.withdrawn);
+    if (close === undefined) return false;
+    close.withdrawn = true;
+    return true;
   }
 
   finish(actor: string, table: string, certainty: Certainty): void {
@@ -231,7 +244,7 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
   let lost = 0;
   let doubled = 0;
   for (const kind of KINDS) {
-    const mine = ledger.entries.filter((entry) => entry.kind === kind);
+    const mine = ledger.entries.filter((entry) => entry.kind === kind && entry.withdrawn !== true);
     const shown = tally(mine.filter((e) => e.certainty === 'shown').map((e) => e.key));
     const unsure = tally(mine.filter((e) => e.certainty === 'unsure').map((e) => e.key));
     const onHub = tally(hub.keys[kind]);
