@@ -28,7 +28,8 @@ export interface TestDevice {
   readonly answer?: ScriptedHandler;
 }
 
-export async function startTestFrame(device: TestDevice = {}) {
+/** `repositoriesNow: false` leaves the repositories' module to the page, as a real start does. */
+export async function startTestFrame(device: TestDevice = {}, { repositoriesNow = true } = {}) {
   const secure = new MemoryKeyValue(device.secure);
   const transports = new ScriptedHubTransportFactory(device.answer ?? (() => jsonResponse(401, {})));
   const reporter = new MemoryCrashReporter();
@@ -59,7 +60,7 @@ export async function startTestFrame(device: TestDevice = {}) {
   const hooks = new ErrorHooks({ error: () => {} });
   const frame = await startUp({ platform, hooks, log, newId: () => NEW_ID });
   // A page loads them after its first screen; the tests read them at once.
-  await loadClientRepositories(frame.core);
+  if (repositoriesNow) await loadClientRepositories(frame.core);
   hooks.uninstall();
   const configLine = log.lines.find((line) => line.startsWith('mode='));
   return { frame, secure, transports, reporter, log, configLine, errors, hooks, installer, lifecycle, power };

@@ -61,6 +61,24 @@ describe('the app root', () => {
     expect(frame.core.connection.config.get()).toBeNull();
   });
 
+  it('loads the repositories once the PIN screen is on display, and a page past it waits for them', async () => {
+    const pin = await startTestFrame({}, { repositoriesNow: false });
+    frames.push(pin.frame);
+    expect(() => pin.frame.core.tables).toThrow();
+    window.history.replaceState(null, '', '/pin');
+    render(<ZeporaApp frame={pin.frame} />);
+    expect(await screen.findByRole('main', { name: '/pin' })).toBeTruthy();
+    await waitFor(() => expect(() => pin.frame.core.tables).not.toThrow());
+    cleanup();
+
+    const forbidden = await startTestFrame({}, { repositoriesNow: false });
+    frames.push(forbidden.frame);
+    window.history.replaceState(null, '', '/forbidden');
+    render(<ZeporaApp frame={forbidden.frame} />);
+    expect(await screen.findByText('Akses tidak diizinkan')).toBeTruthy();
+    expect(() => forbidden.frame.core.tables).not.toThrow();
+  });
+
   it('leads back from the forbidden page to the floor, which the router turns into the PIN screen', async () => {
     await showApp('/forbidden');
     expect(await screen.findByText('Akses tidak diizinkan')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { BrowserRouter } from 'react-router';
-import { loadClientRepositories } from '../data/client-core-wiring.js';
+import { clientRepositoriesWait, loadClientRepositories } from '../data/client-core-wiring.js';
 import { webCamera } from '../platform/web/web-camera.js';
 import { ZepTypeStyles } from '../ui/core/design/zep-type-styles.js';
 import { useL10n, ZepL10nProvider } from '../ui/core/state/l10n-context.js';
@@ -40,11 +40,11 @@ export function ZeporaApp({ frame }: { readonly frame: ZeporaFrame }): ReactNode
   const printing = useMemo(() => printingSourcesOf(frame.core), [frame.core]);
   // The repositories' code, which the PIN screen does not need, comes once the first screen is on display,
   // or at once for another page, which waits for it.
-  const repositories = useCallback(() => loadClientRepositories(frame.core), [frame.core]);
+  const repositories = useCallback(() => clientRepositoriesWait(frame.core), [frame.core]);
   const screenShown = useCallback(() => {
-    void repositories().catch(() => {});
+    void loadClientRepositories(frame.core).catch(() => {});
     void loadOverlayView().catch(() => {});
-  }, [repositories]);
+  }, [frame.core]);
   return (
     <FrameProvider frame={frame}>
       <ZepThemeScope holder={frame.theme}>

@@ -260,6 +260,19 @@ export function loadClientRepositories(core: ClientCore): Promise<void> {
   return loaders.get(core)?.() ?? LOADED;
 }
 
+const waitedLoads = new WeakMap<ClientCore, Promise<void>>();
+
+/**
+ * For a render: the load to wait for, or null when the repositories were there without one. Once a load
+ * was waited for, the same (settled) promise keeps coming, so a render that waited reads it again at once.
+ */
+export function clientRepositoriesWait(core: ClientCore): Promise<void> | null {
+  const wait = loaders.get(core)?.() ?? null;
+  if (wait === null) return waitedLoads.get(core) ?? null;
+  waitedLoads.set(core, wait);
+  return wait;
+}
+
 /**
  * The composition root of the client core: builds the services once and hands
  * each its collaborators. Repositories follow the connection's one event

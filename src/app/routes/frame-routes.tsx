@@ -31,7 +31,7 @@ export interface FrameRoutesProps {
    * What every page but the PIN screen needs before it is drawn (the client core's repositories), the same
    * promise at every ask; the page shows its loading region meanwhile. None when there is nothing to wait for.
    */
-  readonly screensNeed?: () => Promise<void>;
+  readonly screensNeed?: () => Promise<void> | null;
 }
 
 /** The pages that need nothing beyond what the start brought: the first screen of every start. */
@@ -42,10 +42,11 @@ function AfterNeed({
   need,
   children,
 }: {
-  readonly need: (() => Promise<void>) | undefined;
+  readonly need: (() => Promise<void> | null) | undefined;
   readonly children: ReactNode;
 }): ReactNode {
-  if (need !== undefined) use(need());
+  const wait = need?.() ?? null;
+  if (wait !== null) use(wait);
   return children;
 }
 
@@ -75,7 +76,7 @@ function RouteScreen({
   readonly screens: RouteScreens;
   readonly sources: RouterSources;
   readonly onShown: (() => void) | undefined;
-  readonly need: (() => Promise<void>) | undefined;
+  readonly need: (() => Promise<void> | null) | undefined;
 }): ReactNode {
   const params = useParams();
   const { search } = useLocation();
@@ -100,7 +101,7 @@ function ShellRoute({
   need,
 }: {
   readonly shell: LazyScreen<AppShellProps> | null;
-  readonly need: (() => Promise<void>) | undefined;
+  readonly need: (() => Promise<void> | null) | undefined;
 }): ReactNode {
   if (shell === null) return <Outlet />;
   const Shell = shell;
@@ -205,7 +206,7 @@ export function FrameRoutes(props: FrameRoutesProps): ReactNode {
     else observer.didPush(route, previous);
   }, [location, navigationType, observer, target]);
 
-  const { screens, shell, pageFrame = null } = props;
+  const { screens, shell, pageFrame = null, onScreenShown, screensNeed } = props;
   // Right after a sign-in, the code of the screens this user may open, so that no tab waits for it.
   const signedInAs = auth.isAuthenticated ? `${auth.user?.id ?? ''}|${[...auth.capabilities].join(',')}` : '';
   const authNow = useRef(auth);
@@ -219,8 +220,8 @@ export function FrameRoutes(props: FrameRoutesProps): ReactNode {
     };
   }, [signedInAs, screens, shell, pageFrame]);
   const routes = useMemo(
-    () => routeObjects({ sources, screens, shell, pageFrame }),
-    [sources, screens, shell, pageFrame],
+    () => routeObjects({ sources, screens, shell, pageFrame, onScreenShown, screensNeed }),
+    [sources, screens, shell, pageFrame, onScreenShown, screensNeed],
   );
   const page = useRoutes(routes, location);
   if (failure !== null && failure.key === location.key) {
