@@ -262,6 +262,30 @@ describe('the bill detail', () => {
     expect(gets()).toBe(before + 1);
     unwatch();
   });
+
+  it('read while the hub gave no answer, it is read from the hub again once the socket is back', async () => {
+    let up = false;
+    const w = await started({
+      'GET /settlement/visits/v1/bill': () => {
+        if (!up) throw new Error('connect ECONNREFUSED');
+        return jsonResponse(200, hubBill());
+      },
+    });
+    w.socket('closed');
+    // What the device kept of the visit before a restart: its lines came to the hub after that.
+    await w.journal.cacheBill('v1', { ...hubBill('v1', false), lines: [] });
+    const { store, unwatch } = w.core.settlement.watchBill('v1');
+    const lines = () => {
+      const shown = store.get();
+      return shown.kind === 'data' ? shown.value.lines.map((line) => line.ticketId) : null;
+    };
+    await expect.poll(lines).toEqual([]);
+    up = true;
+    w.socket('open');
+    w.core.connection.events.add(wsEventNow('local.connected', {}));
+    await expect.poll(lines).toEqual(['k1', 'k2']);
+    unwatch();
+  });
 });
 
 describe('history, photos and hand-over', () => {

@@ -142,6 +142,9 @@ export class SettlementRepository extends PerHubRepository {
       deps.connection.events.subscribe((event) => {
         // A session archived while the socket was down announced nothing to this device.
         if (event.type === 'tableSession.closed' || event.type === 'local.connected') historyAgain();
+        // A bill read while the hub was out of reach is this device's projection, and the hub's changes
+        // meanwhile came with no event here: every bill on show is read again from the hub.
+        if (event.type === 'local.connected') this.invalidateBills(() => true);
         if (event.type === 'bill.updated' || event.type === 'tableSession.closed') {
           const visitId = event.payload.visitId;
           if (
