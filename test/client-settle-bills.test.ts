@@ -25,6 +25,15 @@ const summary = (visitId: string) => ({
 });
 const at = (ms: number) => ({ now: () => new Date(ms) });
 
+/** A promise that settles once `open` is called: a hub answer held back. */
+function held(): { gate: Promise<void>; open: () => void } {
+  let open: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { gate, open };
+}
+
 describe('payable bills', () => {
   it('events during a refetch cause no second GET; the list and its journal copy follow the answer', async () => {
     let open: () => void = () => {};
@@ -72,10 +81,7 @@ describe('payable bills', () => {
   });
 
   it('a session closed during a refetch brings one more, and the list follows its answer', async () => {
-    let open: () => void = () => {};
-    const gate = new Promise<void>((resolve) => {
-      open = resolve;
-    });
+    const { gate, open } = held();
     let answers = 0;
     const w = await started({
       'GET /settlement/payable': async () => {
@@ -93,6 +99,29 @@ describe('payable bills', () => {
     await first;
     await expect.poll(() => w.asked('GET /settlement/payable').length).toBe(3);
     await expect.poll(() => repo.state.get().map((b) => b.visitId)).toEqual([]);
+  });
+
+  it('a reconnect during a refetch that found no hub brings one more, and the list follows its answer', async () => {
+    const { gate, open } = held();
+    let answers = 0;
+    const w = await started({
+      'GET /settlement/payable': async () => {
+        answers += 1;
+        if (answers === 2) {
+          await gate;
+          throw new Error('connect ECONNREFUSED');
+        }
+        return jsonResponse(200, answers === 1 ? [summary('v1')] : [summary('v1'), summary('v2')]);
+      },
+      'GET /settlement/active-visits': jsonResponse(200, []),
+    });
+    const repo = w.core.settlement;
+    await settled();
+    const first = repo.refetch().catch(() => {});
+    w.core.connection.events.add(wsEventNow('local.connected', {}));
+    open();
+    await first;
+    await expect.poll(() => repo.state.get().map((b) => b.visitId)).toEqual(['v1', 'v2']);
   });
 
   it('a failed first load shows the journal’s cached list with the status data; without one the error', async () => {
@@ -260,6 +289,30 @@ describe('the bill detail', () => {
     const shown = store.get();
     expect(shown.kind === 'data' && shown.value.outstanding).toBe((hubBill().outstanding as number) - 5000);
     expect(gets()).toBe(before + 1);
+    unwatch();
+  });
+
+  it('read while the hub gave no answer, it is read from the hub again once the socket is back', async () => {
+    let up = false;
+    const w = await started({
+      'GET /settlement/visits/v1/bill': () => {
+        if (!up) throw new Error('connect ECONNREFUSED');
+        return jsonResponse(200, hubBill());
+      },
+    });
+    w.socket('closed');
+    // What the device kept of the visit before a restart: its lines came to the hub after that.
+    await w.journal.cacheBill('v1', { ...hubBill('v1', false), lines: [] });
+    const { store, unwatch } = w.core.settlement.watchBill('v1');
+    const lines = () => {
+      const shown = store.get();
+      return shown.kind === 'data' ? shown.value.lines.map((line) => line.ticketId) : null;
+    };
+    await expect.poll(lines).toEqual([]);
+    up = true;
+    w.socket('open');
+    w.core.connection.events.add(wsEventNow('local.connected', {}));
+    await expect.poll(lines).toEqual(['k1', 'k2']);
     unwatch();
   });
 });

@@ -203,6 +203,42 @@ describe.skipIf(SKIP_BROWSER)('review and send in chromium', () => {
     ['phone', PHONE],
     ['tablet', TABLET],
   ])(
+    'a takeaway sent with the hub cut off says why it was not sent on a %s, and the cart stays',
+    async (name, size) => {
+      const { page, hub } = await signedInPage(kit, size, { pin: SAMPLE_PINS.waiter });
+      await openInApp(page, '/tables');
+      await openInApp(page, '/order/new');
+      await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
+      await addTea(page);
+      await tap(page.getByRole('button', { name: size === TABLET ? /^Tinjau & kirim/ : /^Tinjau$/ }));
+      await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SHOWN_MS });
+      await hub.stop();
+      await page
+        .getByText('Stok mungkin tidak terbaru. Pesanan luring dicatat sampai tersambung kembali.')
+        .waitFor({ timeout: SHOWN_MS });
+      const send = page.getByRole('button', { name: /^Kirim pesanan/ });
+      await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      await tap(send, { primary: true });
+      await tap(page.getByRole('dialog').getByRole('button', { name: /^Bawa pulang/ }));
+      const details = page.getByRole('dialog');
+      await typeInto(details.getByRole('textbox', exact('Nama tamu / kurir')), 'Sari');
+      await tap(details.getByRole('button', exact('Lanjut')));
+      // A takeaway is not captured on the device: the screen says it was not sent, and keeps saying so.
+      const failed = page.getByRole('alert').filter({ hasText: /^Gagal kirim: Server tidak menjawab/ });
+      await failed.waitFor({ timeout: SHOWN_MS });
+      await page.waitForTimeout(5_000);
+      expect(await failed.isVisible()).toBe(true);
+      expect(path(page)).toBe('/order/new/review');
+      await page.getByText('Es Teh Manis').first().waitFor();
+      await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      await screenshot(page, `review-takeaway-offline-${name}`);
+    },
+  );
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])(
     'a line sold out between the stock check and the order stays in the cart with its reason on a %s',
     async (name, size) => {
       const { page, hub, token } = await signedInPage(kit, size, { pin: SAMPLE_PINS.waiter });

@@ -54,6 +54,12 @@ const PROOF_PATHS: Record<ProofScope, (id: string) => string> = {
   cash: (id) => hubPath`/cash/${id}/photo`,
 };
 
+/** Events that, heard while the list is being read, bring one more read after it. */
+const TRAILING_EVENTS: ReadonlySet<string> = new Set([
+  'tableSession.closed',
+  'bill.updated',
+  'local.connected',
+]);
 const REFETCH_EVENTS = new Set([
   'local.connected',
   'bill.updated',
@@ -142,6 +148,9 @@ export class SettlementRepository extends PerHubRepository {
       deps.connection.events.subscribe((event) => {
         // A session archived while the socket was down announced nothing to this device.
         if (event.type === 'tableSession.closed' || event.type === 'local.connected') historyAgain();
+        // A bill read while the hub was out of reach is this device's projection, and the hub's changes
+        // meanwhile came with no event here: every bill on show is read again from the hub.
+        if (event.type === 'local.connected') this.invalidateBills(() => true);
         if (event.type === 'bill.updated' || event.type === 'tableSession.closed') {
           const visitId = event.payload.visitId;
           if (
@@ -185,9 +194,10 @@ export class SettlementRepository extends PerHubRepository {
   }
 
   protected onEvent(type: string): void {
-    // A bill that closed or left for the history while a fetch ran may be missing from its answer; one
-    // more fetch follows that one. Other events wait for the next.
-    if (this.inFlight && (type === 'tableSession.closed' || type === 'bill.updated')) this.trailing = true;
+    // A bill that closed or left for the history while a fetch ran may be missing from its answer, and a
+    // fetch under way when the hub came back may have found none: one more fetch follows that one. Other
+    // events wait for the next.
+    if (this.inFlight && TRAILING_EVENTS.has(type)) this.trailing = true;
     if (!REFETCH_EVENTS.has(type) || this.inFlight || this.eventRefetch !== null) return;
     this.eventRefetch = setTimeout(() => {
       this.eventRefetch = null;

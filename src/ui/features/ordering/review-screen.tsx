@@ -76,13 +76,6 @@ export function ReviewScreen({ cartKey, counter, takeawayVisitId }: ReviewScreen
     };
   }, []);
 
-  // Each new error text is told once; a second failure passes through "submitting" and is told again.
-  const lastError = useRef<string | null>(null);
-  useEffect(() => {
-    if (state.error !== null && state.error !== lastError.current) snack.show(l10n.rvSendFailed(state.error));
-    lastError.current = state.error;
-  }, [state.error, snack, l10n]);
-
   const takeaway = takeawayVisitId !== null;
   const draft = counter && !takeaway;
   const table = draft || takeaway ? null : (tables.find((candidate) => candidate.id === cartKey) ?? null);
@@ -217,6 +210,13 @@ export function ReviewScreen({ cartKey, counter, takeawayVisitId }: ReviewScreen
         {message !== null && (
           <p className={`${css.stock} ${zepTypeClass('bodyS')}`} role="status">
             {message}
+          </p>
+        )}
+        {/* A failed send stays told over the button until the next one starts: a passing note is missed
+            by a waiter who looked away, and the cart still holds what was not sent. */}
+        {state.error !== null && (
+          <p className={`${css.stock} ${zepTypeClass('bodyS')}`} role="alert">
+            {l10n.rvSendFailed(state.error)}
           </p>
         )}
         <ZepButton.primary
