@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { EVENT_COPY_MS } from '../src/data/repositories/tables-core.js';
 import { type Desk, openDesk } from './cashier-desk-fixture.js';
 
 let desk: Desk | null = null;
@@ -37,6 +38,8 @@ async function watchedDesk() {
   const { settlement, settlementActions } = d.world.core;
   const watched = settlement.watchBill(d.visitId);
   await expect.poll(() => watched.store.get().kind, { timeout: 5000 }).toBe('data');
+  // The floor's bill copy for the set-up's own table events is checked a moment after them; let it pass.
+  await new Promise((resolve) => setTimeout(resolve, EVENT_COPY_MS * 3));
   return { d, settlement, settlementActions, watched, ...countBillReads(d) };
 }
 
