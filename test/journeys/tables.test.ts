@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_BUSINESS_DAY_START_HOUR } from '../../src/core/time/business-day.js';
 import { HubRelay } from '../order-road-fixture.js';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
@@ -20,14 +21,16 @@ const kit = journeyKit();
 
 const exact = (name: string) => ({ name, exact: true });
 const path = (page: Page) => new URL(page.url()).pathname;
-// The floor counts the bookings of the device's calendar day; a run within half an hour of local midnight
-// could not hold a booking 20 minutes late and one ahead on the same day, so such a run puts the page's clock
-// (and the bookings) an hour on.
-const nearMidnight = (now: Date) => {
+// The floor counts the bookings of the device's calendar day, and holds a table only for a booking of the
+// business day (from its start hour); a run within 40 minutes of local midnight or of that hour could not hold
+// a booking 20 minutes late and one ahead on the same day, so such a run puts the page's clock (and the
+// bookings) an hour on.
+const nearDayEdge = (now: Date) => {
   const minutes = now.getHours() * 60 + now.getMinutes();
-  return minutes < 40 || minutes > 23 * 60 + 20;
+  const start = DEFAULT_BUSINESS_DAY_START_HOUR * 60;
+  return minutes < 40 || minutes > 23 * 60 + 20 || Math.abs(minutes - start) < 40;
 };
-const PAGE_SHIFT_MS = process.env.ZEPORA_TABLES_SHIFT === '1' || nearMidnight(new Date()) ? 3_600_000 : 0;
+const PAGE_SHIFT_MS = process.env.ZEPORA_TABLES_SHIFT === '1' || nearDayEdge(new Date()) ? 3_600_000 : 0;
 const minutesFromNow = (mins: number) => new Date(Date.now() + PAGE_SHIFT_MS + mins * 60_000).toISOString();
 const card = (page: Page, table: string) =>
   page.getByTestId('floor-grid').getByRole('button', { name: new RegExp(`^${table}\\b`) });
