@@ -31,6 +31,15 @@ function DocumentLocale(): null {
 }
 
 /**
+ * Once the page has nothing else to do: a first screen's own later commits (the PIN screen draws its tabs
+ * one commit after its region) go first.
+ */
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 100);
+}
+
+/**
  * The root of the running app: the frame's holders, the theme (its changes run over 200 ms) and the locale
  * around the router, and every page inside the same layers.
  */
@@ -41,10 +50,14 @@ export function ZeporaApp({ frame }: { readonly frame: ZeporaFrame }): ReactNode
   // The repositories' code, which the PIN screen does not need, comes once the first screen is on display,
   // or at once for another page, which waits for it.
   const repositories = useCallback(() => clientRepositoriesWait(frame.core), [frame.core]);
-  const screenShown = useCallback(() => {
-    void loadClientRepositories(frame.core).catch(() => {});
-    void loadOverlayView().catch(() => {});
-  }, [frame.core]);
+  const screenShown = useCallback(
+    () =>
+      whenIdle(() => {
+        void loadClientRepositories(frame.core).catch(() => {});
+        void loadOverlayView().catch(() => {});
+      }),
+    [frame.core],
+  );
   return (
     <FrameProvider frame={frame}>
       <ZepThemeScope holder={frame.theme}>
