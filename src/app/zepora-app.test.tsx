@@ -68,7 +68,7 @@ describe('the app root', () => {
     window.history.replaceState(null, '', '/pin');
     render(<ZeporaApp frame={pin.frame} />);
     expect(await screen.findByRole('main', { name: '/pin' })).toBeTruthy();
-    await waitFor(() => expect(() => pin.frame.core.tables).not.toThrow());
+    await waitFor(() => expect(() => pin.frame.core.tables).not.toThrow(), { timeout: 5000 });
     cleanup();
 
     const forbidden = await startTestFrame({}, { repositoriesNow: false });

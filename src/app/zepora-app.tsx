@@ -30,13 +30,16 @@ function DocumentLocale(): null {
   return null;
 }
 
-/**
- * Once the page has nothing else to do: a first screen's own later commits (the PIN screen draws its tabs
- * one commit after its region) go first.
- */
-function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 100);
+// A first screen settles a little after its region is on display (the PIN screen draws its tabs once the
+// device's preferences and pairing are read), and a person's first tap comes later still.
+const AFTER_FIRST_SCREEN_MS = 1000;
+
+/** Once the first screen has settled and the page has nothing else to do. */
+function laterThanFirstScreen(run: () => void): void {
+  setTimeout(() => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1000 });
+    else run();
+  }, AFTER_FIRST_SCREEN_MS);
 }
 
 /**
@@ -52,11 +55,11 @@ export function ZeporaApp({ frame }: { readonly frame: ZeporaFrame }): ReactNode
   const repositories = useCallback(() => clientRepositoriesWait(frame.core), [frame.core]);
   const screenShown = useCallback(
     () =>
-      whenIdle(() => {
+      laterThanFirstScreen(() => {
         void loadClientRepositories(frame.core).catch(() => {});
         void loadOverlayView().catch(() => {});
       }),
-    [frame.core],
+    [frame],
   );
   return (
     <FrameProvider frame={frame}>
