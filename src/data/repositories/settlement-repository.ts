@@ -15,6 +15,7 @@ import type { HubConnection } from '../services/hub-connection.js';
 import { hubPath } from '../services/hub-path.js';
 import type { JournalState } from '../services/journal-state.js';
 import type { SettlementJournal } from '../services/settlement-journal.js';
+import { BurstTimer } from '../state/burst-timer.js';
 import { KeyedFamily } from '../state/keyed-family.js';
 import { LoadGuard } from '../state/load-guard.js';
 import { LOADED, type LoadStatus } from '../state/load-status.js';
@@ -125,7 +126,9 @@ export class SettlementRepository extends PerHubRepository {
   private historyStale = false;
   private inFlight = false;
   private trailing = false;
-  private eventRefetch: ReturnType<typeof setTimeout> | null = null;
+  private readonly eventRefetch = new BurstTimer(EVENT_REFETCH_MS, () => {
+    void this.refetch().catch((error: unknown) => this.info(`settlement.refetch fail ${String(error)}`));
+  });
   /** The payable list as the hub (or the journal's copy of it) gave it, before the journaled steps. */
   private payable: readonly unknown[] = [];
   private readonly shownRuns = new LoadGuard();
@@ -175,7 +178,7 @@ export class SettlementRepository extends PerHubRepository {
   }
 
   protected reset(): void {
-    this.dropEventRefetch();
+    this.eventRefetch.drop();
     this.payable = [];
     this.trailing = false;
     this.lastHistory = null;
@@ -198,16 +201,7 @@ export class SettlementRepository extends PerHubRepository {
     // fetch under way when the hub came back may have found none: one more fetch follows that one. Other
     // events wait for the next.
     if (this.inFlight && TRAILING_EVENTS.has(type)) this.trailing = true;
-    if (!REFETCH_EVENTS.has(type) || this.inFlight || this.eventRefetch !== null) return;
-    this.eventRefetch = setTimeout(() => {
-      this.eventRefetch = null;
-      void this.refetch().catch((error: unknown) => this.info(`settlement.refetch fail ${String(error)}`));
-    }, EVENT_REFETCH_MS);
-  }
-
-  private dropEventRefetch(): void {
-    if (this.eventRefetch !== null) clearTimeout(this.eventRefetch);
-    this.eventRefetch = null;
+    if (REFETCH_EVENTS.has(type) && !this.inFlight) this.eventRefetch.ask();
   }
 
   /** Watches a visit's bill; it is fetched again on the journal's changes and the visit's events. */
@@ -535,7 +529,7 @@ export class SettlementRepository extends PerHubRepository {
 
   override dispose(): void {
     for (const stop of this.stopsOwn) stop();
-    this.dropEventRefetch();
+    this.eventRefetch.drop();
     super.dispose();
   }
 }

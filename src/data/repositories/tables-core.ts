@@ -8,6 +8,7 @@ import type { ErrorBusService } from '../services/error-bus.js';
 import type { FloorCache } from '../services/floor-cache.js';
 import type { HubConnection } from '../services/hub-connection.js';
 import { hubPath } from '../services/hub-path.js';
+import { BurstTimer } from '../state/burst-timer.js';
 import { LOADED, type LoadStatus } from '../state/load-status.js';
 import { Store } from '../state/store.js';
 import type { FloorJournal } from './floor-journal.js';
@@ -50,7 +51,11 @@ export abstract class TablesCore extends PerHubRepository {
   private readonly copiedOutstanding = new Map<string, number>();
   /** Visits whose copy events asked for, with the last open amount told; checked when the timer fires. */
   private readonly copiesAsked = new Map<string, number>();
-  private copyTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly copyBurst = new BurstTimer(EVENT_COPY_MS, () => {
+    const asked = [...this.copiesAsked];
+    this.copiesAsked.clear();
+    for (const [visit, amount] of asked) void this.cacheVisitSnapshot(visit, amount);
+  });
 
   constructor(protected readonly deps: TablesDeps) {
     super(deps.connection, deps.log);
@@ -106,19 +111,12 @@ export abstract class TablesCore extends PerHubRepository {
     const id = visitIdOf(visitId);
     if (id === null || this.deps.journal === null || !this.paired) return;
     this.copiesAsked.set(id, openAmount);
-    if (this.copyTimer !== null) return;
-    this.copyTimer = setTimeout(() => {
-      this.copyTimer = null;
-      const asked = [...this.copiesAsked];
-      this.copiesAsked.clear();
-      for (const [visit, amount] of asked) void this.cacheVisitSnapshot(visit, amount);
-    }, EVENT_COPY_MS);
+    this.copyBurst.ask();
   }
 
   /** Drops the copies events asked for and not yet checked (a new hub, the end). */
   protected dropAskedCopies(): void {
-    if (this.copyTimer !== null) clearTimeout(this.copyTimer);
-    this.copyTimer = null;
+    this.copyBurst.drop();
     this.copiesAsked.clear();
   }
 
