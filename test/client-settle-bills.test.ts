@@ -35,28 +35,48 @@ function held(): { gate: Promise<void>; open: () => void } {
 }
 
 describe('payable bills', () => {
-  it('events during a refetch cause no second GET; the list and its journal copy follow the answer', async () => {
-    let open: () => void = () => {};
-    const gate = new Promise<void>((resolve) => {
-      open = resolve;
-    });
+  it('a burst of events during a refetch brings one GET after it, not one per event; the list and its journal copy follow that answer', async () => {
+    // The first answer was read before the orders the events announce; the next one after them.
+    const { gate, open } = held();
+    let answers = 0;
     const w = await started({
       'GET /settlement/payable': async () => {
-        await gate;
-        return jsonResponse(200, [summary('v1')]);
+        answers += 1;
+        if (answers === 2) await gate;
+        return jsonResponse(200, answers <= 2 ? [summary('v1')] : [summary('v1'), summary('v2')]);
       },
       'GET /settlement/active-visits': jsonResponse(200, []),
     });
     const repo = w.core.settlement;
     await settled();
+    const before = w.asked('GET /settlement/payable').length;
     const first = repo.refetch();
     for (let i = 0; i < 5; i += 1) w.core.connection.events.add(wsEventNow('ticket.created', {}));
     open();
     await first;
+    await expect.poll(() => repo.state.get().map((b) => b.visitId)).toEqual(['v1', 'v2']);
+    await settled(150);
+    expect(w.asked('GET /settlement/payable')).toHaveLength(before + 2);
+    expect(await w.journal.cachedPayable()).toEqual([summary('v1'), summary('v2')]);
+  });
+
+  it('an order announced during the first load brings one more read, which the list follows', async () => {
+    const { gate, open } = held();
+    let answers = 0;
+    const w = await started({
+      'GET /settlement/payable': async () => {
+        answers += 1;
+        if (answers === 1) await gate;
+        return jsonResponse(200, answers === 1 ? [summary('v1')] : [summary('v1'), summary('v2')]);
+      },
+      'GET /settlement/active-visits': jsonResponse(200, []),
+    });
+    const repo = w.core.settlement;
     await settled();
-    expect(w.asked('GET /settlement/payable')).toHaveLength(1);
-    expect(repo.state.get().map((b) => b.visitId)).toEqual(['v1']);
-    expect(await w.journal.cachedPayable()).toEqual([summary('v1')]);
+    w.core.connection.events.add(wsEventNow('ticket.created', {}));
+    open();
+    await expect.poll(() => repo.state.get().map((b) => b.visitId)).toEqual(['v1', 'v2']);
+    expect(answers).toBe(2);
   });
 
   it('a burst of table and ticket events reads the list once, begun after the events, not in their turn', async () => {

@@ -113,6 +113,11 @@ export class MenuRepository extends CachedHubRepository {
     }
   }
 
+  // A change announced while the first load ran may be missing from its answer.
+  protected override onMissedEvents(types: ReadonlySet<string>): void {
+    if (types.has('menu.updated') || types.has('local.connected')) void this.resync();
+  }
+
   private async refetch(): Promise<void> {
     const generation = this.currentGeneration;
     const ask = ++this.asked;

@@ -55,12 +55,6 @@ const PROOF_PATHS: Record<ProofScope, (id: string) => string> = {
   cash: (id) => hubPath`/cash/${id}/photo`,
 };
 
-/** Events that, heard while the list is being read, bring one more read after it. */
-const TRAILING_EVENTS: ReadonlySet<string> = new Set([
-  'tableSession.closed',
-  'bill.updated',
-  'local.connected',
-]);
 const REFETCH_EVENTS = new Set([
   'local.connected',
   'bill.updated',
@@ -102,8 +96,8 @@ export const billPath = (visitId: string) => hubPath`/settlement/visits/${visitI
  * The cashier's view: the payable bills, each visit's bill (from the hub, or
  * projected from the journal while the visit is worked locally), history,
  * proof photos and hand-over. Every relevant event refetches the whole list,
- * once for a burst of them; a refetch asked for while one runs is dropped,
- * the next event catches up.
+ * once for a burst of them; the events heard while one runs bring one more
+ * after it.
  */
 export class SettlementRepository extends PerHubRepository {
   readonly state = new Store<readonly BillSummary[]>([]);
@@ -197,11 +191,15 @@ export class SettlementRepository extends PerHubRepository {
   }
 
   protected onEvent(type: string): void {
-    // A bill that closed or left for the history while a fetch ran may be missing from its answer, and a
-    // fetch under way when the hub came back may have found none: one more fetch follows that one. Other
-    // events wait for the next.
-    if (this.inFlight && TRAILING_EVENTS.has(type)) this.trailing = true;
-    if (REFETCH_EVENTS.has(type) && !this.inFlight) this.eventRefetch.ask();
+    if (!REFETCH_EVENTS.has(type)) return;
+    // The answer of a fetch under way may have been read before this change (a bill opened, paid or
+    // closed): one more fetch follows it, once for all the events heard meanwhile.
+    if (this.inFlight) this.trailing = true;
+    else this.eventRefetch.ask();
+  }
+
+  protected override onMissedEvents(types: ReadonlySet<string>): void {
+    if ([...types].some((type) => REFETCH_EVENTS.has(type))) this.eventRefetch.ask();
   }
 
   /** Watches a visit's bill; it is fetched again on the journal's changes and the visit's events. */
@@ -327,9 +325,7 @@ export class SettlementRepository extends PerHubRepository {
         this.inFlight = false;
         if (this.trailing) {
           this.trailing = false;
-          void this.refetch().catch((error: unknown) =>
-            this.info(`settlement.refetch fail ${String(error)}`),
-          );
+          this.eventRefetch.ask();
         }
       }
     }

@@ -25,7 +25,7 @@ describe('takeaway repository', () => {
     expect(() => takeawayVisitFromJson({ id: 'v', guestNotes: 1 })).toThrow('guestNotes');
   });
 
-  it('refetches whole on its events and drops what comes during a fetch', async () => {
+  it('refetches whole on its events, and once more after a fetch for all that came during it', async () => {
     let fetches = 0;
     const hub = floorHub({
       'GET /takeaway/visits': () => {
@@ -48,11 +48,36 @@ describe('takeaway repository', () => {
     events.add(wsEventNow('tableSession.closed'));
     events.add(wsEventNow('local.connected'));
     await settled();
+    hub.holding = null;
     hub.release();
     await settled();
+    expect(fetches).toBe(3);
     events.add(wsEventNow('table.updated'));
     await settled();
-    expect(fetches).toBe(2);
+    expect(fetches).toBe(3);
+    takeaway.dispose();
+    await core.dispose();
+  });
+
+  it('fetches again when a takeaway was announced during the first load', async () => {
+    // Each answer is the list as the hub read it when asked, before it was held back.
+    let visits = [{ id: 'v1', tableLabel: 'TA-1' }];
+    const hub = floorHub({});
+    hub.holding = 'GET /takeaway/visits';
+    const { core } = await scriptedCore(async (request) => {
+      const read = visits;
+      const answer = await hub.handler(request);
+      return new URL(request.url).pathname === '/takeaway/visits' ? jsonResponse(200, read) : answer;
+    });
+    const takeaway = new TakeawayRepository({ connection: core.connection });
+    await settled();
+    visits = [...visits, { id: 'v2', tableLabel: 'TA-2' }];
+    core.connection.events.add(wsEventNow('ticket.created'));
+    hub.holding = null;
+    hub.release();
+    await settled();
+    await settled();
+    expect(takeaway.state.get().map((v) => v.id)).toEqual(['v1', 'v2']);
     takeaway.dispose();
     await core.dispose();
   });

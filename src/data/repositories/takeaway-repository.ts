@@ -59,13 +59,14 @@ export interface TakeawayDeps {
 
 /**
  * The venue's takeaway visits as the hub lists them: fetched whole on every
- * event that can change one, a fetch asked for while one runs dropped. A new
- * hub config starts it over.
+ * event that can change one, once more after a fetch when asked while it ran.
+ * A new hub config starts it over.
  */
 export class TakeawayRepository extends PerHubRepository {
   readonly state = new Store<readonly TakeawayVisit[]>([]);
   readonly status = new Store<LoadStatus>(LOADED);
   private fetching = false;
+  private again = false;
 
   constructor(deps: TakeawayDeps) {
     super(deps.connection, deps.log);
@@ -74,6 +75,7 @@ export class TakeawayRepository extends PerHubRepository {
 
   protected reset(): void {
     this.fetching = false;
+    this.again = false;
     this.state.set([]);
   }
 
@@ -81,13 +83,23 @@ export class TakeawayRepository extends PerHubRepository {
     if (REFETCH_EVENTS.has(type)) this.refetch().catch(() => {});
   }
 
+  protected override onMissedEvents(types: ReadonlySet<string>): void {
+    if ([...types].some((type) => REFETCH_EVENTS.has(type))) this.refetch().catch(() => {});
+  }
+
   protected bootstrap(generation: number): Promise<void> {
     return this.loadThenListen(generation, this.status, () => this.refetch());
   }
 
-  /** Dropped while a fetch runs: no second fetch follows. */
+  /**
+   * Asked while a fetch runs, one more follows it: that answer may have been read before the change
+   * that asked.
+   */
   async refetch(): Promise<void> {
-    if (this.fetching) return;
+    if (this.fetching) {
+      this.again = true;
+      return;
+    }
     const generation = this.currentGeneration;
     this.fetching = true;
     try {
@@ -102,7 +114,13 @@ export class TakeawayRepository extends PerHubRepository {
       this.info(`takeaway.visits fail ${String(error)}`);
       throw error;
     } finally {
-      if (this.isCurrent(generation)) this.fetching = false;
+      if (this.isCurrent(generation)) {
+        this.fetching = false;
+        if (this.again) {
+          this.again = false;
+          this.refetch().catch(() => {});
+        }
+      }
     }
   }
 }

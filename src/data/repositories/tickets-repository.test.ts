@@ -17,9 +17,11 @@ function ticketsHub(list: unknown[] = []) {
     release: () => gates.shift()?.(),
     handler: async (request: HubHttpRequest) => {
       if (request.method === 'GET' && new URL(request.url).pathname === '/tickets') {
+        // The list as the hub read it when asked, however long its answer is held back.
+        const read = hub.list;
         if (hub.hold) await new Promise<void>((resolve) => gates.push(resolve));
         if (hub.fail) return jsonResponse(503, { code: 'unavailable' });
-        return jsonResponse(200, hub.list);
+        return jsonResponse(200, read);
       }
       return jsonResponse(404, { code: 'not_found' });
     },
@@ -132,6 +134,22 @@ describe('tickets repository: loading and events', () => {
     await tickets.refetch();
     expect(idsBy(tickets.state.get())).toEqual({ v1: ['a'] });
     expect(tickets.findTicket('a')?.status).toBe('served');
+    await core.dispose();
+  });
+
+  it('loads again when ticket events came during the first load, whose answer may be older than they are', async () => {
+    const hub = ticketsHub([wireTicket('a')]);
+    hub.hold = true;
+    const { core, tickets, transports } = await scriptedTickets(hub.handler);
+    // The order was sent after the hub read the list for this answer.
+    core.connection.events.add(wsEventNow('ticket.created', wireTicket('b')));
+    hub.list = [wireTicket('a'), wireTicket('b')];
+    hub.hold = false;
+    hub.release();
+    await settled();
+    await settled();
+    expect(idsBy(tickets.state.get())).toEqual({ v1: ['a', 'b'] });
+    expect(calls(transports).filter((c) => c === 'GET /tickets')).toHaveLength(2);
     await core.dispose();
   });
 

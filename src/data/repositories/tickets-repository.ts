@@ -84,6 +84,11 @@ export class TicketsRepository extends TicketMoves implements TicketsPort {
     }
   }
 
+  // The first load's answer may have been read before them, and they were not patched onto it.
+  protected override onMissedEvents(types: ReadonlySet<string>): void {
+    if (TICKET_EVENTS.some((type) => types.has(type))) void this.resync();
+  }
+
   /** One whole fetch queued behind every earlier one; fails with its own fetch's error. */
   refetch(): Promise<void> {
     const generation = this.currentGeneration;
@@ -145,6 +150,9 @@ interface TicketEvent {
 }
 
 /** The tickets with one hub event laid over them; null when the event is no ticket event. Throws on a bad ticket. */
+/** The events that change the tickets, the reconnect among them. */
+const TICKET_EVENTS = ['ticket.created', 'ticket.updated', 'tableSession.closed', 'local.connected'];
+
 function withTicketEvent(tickets: TicketsByVisit, event: TicketEvent): TicketsByVisit | null {
   const { type, payload } = event;
   if (type === 'ticket.created' || type === 'ticket.updated') {

@@ -154,6 +154,11 @@ export class ZonesRepository extends PerHubRepository {
     }
   }
 
+  // A change announced while the first load ran may be missing from its answer.
+  protected override onMissedEvents(types: ReadonlySet<string>): void {
+    if ([...types].some((type) => type.startsWith('zone.') || type === 'local.connected')) void this.resync();
+  }
+
   protected onEvent(type: string, payload: Readonly<Record<string, unknown>>): void {
     try {
       const zones = this.state.get();
