@@ -88,6 +88,27 @@ describe('reservations repository', () => {
     await core.dispose();
   });
 
+  it('keeps the bookings announced while the first load ran, whose answer was read before them', async () => {
+    const hub = floorHub({
+      'GET /reservations': jsonResponse(200, [booking('r1', '2026-03-01T19:00:00.000')]),
+    });
+    hub.holding = 'GET /reservations';
+    const { core } = await scriptedCore(hub.handler);
+    const reservations = new ReservationsRepository({ connection: core.connection });
+    await settled();
+    const { events } = core.connection;
+    events.add(wsEventNow('reservation.created', booking('r2', '2026-03-01T20:00:00.000')));
+    events.add(
+      wsEventNow('reservation.updated', booking('r1', '2026-03-01T19:00:00.000', { status: 'seated' })),
+    );
+    hub.holding = null;
+    hub.release();
+    await settled();
+    expect(reservations.state.get().map((r) => `${r.id} ${r.status}`)).toEqual(['r1 seated', 'r2 pending']);
+    reservations.dispose();
+    await core.dispose();
+  });
+
   it('a failed load shows as an error and leaves the list empty', async () => {
     const { core } = await scriptedCore(floorHub({ 'GET /reservations': jsonResponse(500, {}) }).handler);
     const reservations = new ReservationsRepository({ connection: core.connection });

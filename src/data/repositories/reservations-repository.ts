@@ -67,12 +67,15 @@ export class ReservationsRepository {
   /** Taken once, at the first load; it does not move while the app runs. */
   private window: { from: Date; to: Date } | null = null;
   private listening = false;
+  /** The events heard during the first load, told in their order after it: its answer may be older. */
+  private heard: { type: string; payload: Readonly<Record<string, unknown>> }[] = [];
   private readonly stops: (() => void)[] = [];
 
   constructor(private readonly deps: ReservationsDeps) {
     this.stops.push(
       deps.connection.events.subscribe((event) => {
         if (this.listening) this.onEvent(event.type, event.payload);
+        else if (this.started) this.heard.push({ type: event.type, payload: event.payload });
       }),
       deps.connection.config.subscribe(() => void this.bootstrap()),
     );
@@ -98,6 +101,9 @@ export class ReservationsRepository {
     this.window = reservationWindow(ZepClock.now());
     await this.load();
     this.listening = true;
+    const heard = this.heard;
+    this.heard = [];
+    for (const event of heard) this.onEvent(event.type, event.payload);
   }
 
   private async load(): Promise<void> {
