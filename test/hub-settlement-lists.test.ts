@@ -95,7 +95,10 @@ describe('payable bills and active visits over HTTPS', () => {
     visit('det', 10_000, 0, { tableFreedAt: daysAgo(0) });
     seedVisit(db, 'no-tickets');
     visit('closed', 40_000, 0, { billClosedAt: daysAgo(0) });
-    for (const id of ['occ-50', 'occ-120', 'det', 'closed']) recomputed(db, id);
+    // Paid and closed, then its only line voided by a void taken offline before the close reached the device.
+    visit('emptied', 30_000, 30_000, { billClosedAt: daysAgo(0) });
+    for (const id of ['occ-50', 'occ-120', 'det', 'closed', 'emptied']) recomputed(db, id);
+    db.tickets.update({ status: 'voided' }, eq(db.tickets.c.id, 'emptied-t'));
     // Archived sessions: one owing 70 000, one paid, one written off, one that is also a live visit.
     visit('s-owe', 100_000, 30_000);
     visit('s-paid', 20_000, 20_000);
@@ -129,8 +132,11 @@ describe('payable bills and active visits over HTTPS', () => {
       ['occ-120', 'occupied', 95_000, false],
       ['occ-50', 'occupied', 50_000, false],
       ['closed', 'occupied', 40_000, true],
+      ['emptied', 'occupied', 0, true],
     ]);
     expect(keysOf(entries[0])).toEqual(ENTRY_KEYS);
+    // The money it took stays in sight until the table is finished and the visit goes to the history.
+    expect(entries.at(-1)).toMatchObject({ lineCount: 0, paidAmount: 30_000 });
   });
 
   it('sums the receipts’ on-account payments and names the first manual bill discount', async () => {

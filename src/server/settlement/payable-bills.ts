@@ -69,8 +69,17 @@ export function owingSessionIds(database: AppDatabase): string[] {
     .map((row) => String(row.id));
 }
 
+const PAID_ON_VISIT = `SELECT 1 FROM "payments" p LEFT JOIN "receipts" r ON r."id" = p."receipt_id"
+  WHERE coalesce(p."visit_id", r."visit_id") = ? LIMIT 1`;
+
+/** Whether money was taken on the visit: its bill stays listed after its last line is voided. */
+function holdsPayment(database: AppDatabase, visitId: string): boolean {
+  return database.queryFirst(PAID_ON_VISIT, [visitId]) !== null;
+}
+
 /**
- * The cashier's list: the bills of live visits with sent tickets, then
+ * The cashier's list: the bills of live visits with sent tickets (or with money taken, every line since
+ * voided, so that the payment does not drop out of sight before the history), then
  * archived sessions that still owe and have no live visit; detached ones
  * first, each group by what is outstanding, largest first. A closed bill
  * stays listed, settled, until its visit is archived, so the till never
@@ -82,7 +91,11 @@ export function payableBills(database: AppDatabase): Record<string, unknown>[] {
   const members = memberReader(database, config);
   const entries: Record<string, unknown>[] = [];
   for (const visit of visits) {
-    const bill = buildBill(database, visit.id, { config, members });
+    const bill =
+      buildBill(database, visit.id, { config, members }) ??
+      (holdsPayment(database, visit.id)
+        ? buildBill(database, visit.id, { config, members, allowEmpty: true, visit })
+        : null);
     if (bill === null) continue;
     const entry = summarizeBill(bill);
     // Written off or paid, a closed bill has nothing left to charge.

@@ -33,7 +33,7 @@ const en = new AppL10nEn();
 const NOW = new Date('2026-12-27T10:00:00+07:00');
 
 const bills = [
-  liveBill({ visitId: 'empty', lineCount: 0, total: 9_000, outstanding: 9_000, paidAmount: 500 }),
+  liveBill({ visitId: 'empty', lineCount: 0, total: 9_000, outstanding: 9_000 }),
   liveBill({ visitId: 'unpaid', total: 80_000, outstanding: 80_000 }),
   liveBill({ visitId: 'part', total: 150_000, paidAmount: 50_000, outstanding: 100_000 }),
   liveBill({ visitId: 'freed', detached: true, total: 20_000, outstanding: 20_000 }),
@@ -67,6 +67,13 @@ describe('till lists and counts', () => {
       released: 1,
       segment: { perluDitagih: 4, lunas: 77, semua: 81 },
     });
+  });
+
+  it('keeps a closed bill whose every line was voided after its payment, with the money it took', () => {
+    const emptied = liveBill({ visitId: 'emptied', lineCount: 0, fullySettled: true, paidAmount: 110_000 });
+    const lists = tillLists([...bills, emptied], false);
+    expect(lists.settledLive.map((b) => b.visitId)).toEqual(['done', 'tab', 'emptied']);
+    expect(tillCounts(lists, history)).toMatchObject({ settled: 78, received: 230_000 });
   });
 
   it('keeps only bills partly on account while the filter is on', () => {

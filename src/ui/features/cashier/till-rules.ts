@@ -28,7 +28,10 @@ export const TILL_START: TillFilters = Object.freeze({
 });
 
 export interface TillLists {
-  /** Payable bills with at least one order line; a visit without lines counts nowhere. */
+  /**
+   * Payable bills with at least one order line, or with money taken on them (every line voided since): a
+   * visit without either counts nowhere.
+   */
   readonly live: readonly BillSummary[];
   readonly open: readonly BillSummary[];
   /** Fully settled live bills; with the on-account filter on, only those partly taken on account. */
@@ -36,7 +39,7 @@ export interface TillLists {
 }
 
 export function tillLists(payable: readonly BillSummary[], onAccount: boolean): TillLists {
-  const live = payable.filter((bill) => bill.lineCount > 0);
+  const live = payable.filter((bill) => bill.lineCount > 0 || bill.paidAmount !== 0);
   return {
     live,
     open: live.filter((bill) => !bill.fullySettled),
