@@ -94,6 +94,13 @@ describe('the read-only rule', () => {
   it.each<[string, Bill, ReadonlySet<string>, boolean, ReturnType<typeof readOnlyReason>]>([
     ['no history comes first', bill({ historyAvailable: false, lines: [] }), parked, true, 'noHistory'],
     ['then no lines', bill({ lines: [], legacyParkedPaymentCount: 1 }), parked, true, 'noLines'],
+    [
+      'no lines left after money was taken is worked',
+      bill({ lines: [], paidAmount: 20_000, receipts: [{ id: 'r', total: 20_000, status: 'paid' }] }),
+      new Set(),
+      false,
+      null,
+    ],
     ['then a parked visit', bill({ legacyParkedPaymentCount: 1 }), parked, true, 'parked'],
     [
       'then legacy payments on the hub',

@@ -69,7 +69,8 @@ export function readOnlyReason(
   isHostDevice: boolean,
 ): ReadOnlyReason | null {
   if (!bill.historyAvailable) return 'noHistory';
-  if (bill.lines.length === 0) return 'noLines';
+  // A bill emptied by voids after money was taken on it stays workable: the guest may be owed it back.
+  if (bill.lines.length === 0 && bill.receipts.length === 0) return 'noLines';
   if (parkedVisits.has(bill.visitId)) return 'parked';
   if (isHostDevice && bill.legacyParkedPaymentCount > 0) return 'legacyOnHub';
   return null;
