@@ -407,6 +407,17 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
   }
 }
 
+/** A tap on the "Siap di pass" notice, which dismisses it, when one is showing. */
+async function dismissReadyNotice(page: Page): Promise<void> {
+  const notice = page.getByRole('status').filter({ hasText: 'Siap di pass' });
+  if (!(await shows(notice))) return;
+  await tap(notice.first().getByRole('button', exact('Tutup'))).catch(() => {});
+  await notice
+    .first()
+    .waitFor({ state: 'detached', timeout: 2_000 })
+    .catch(() => {});
+}
+
 /**
  * The party at `table` moved to the free `target` from the table's context: the page follows it there and
  * the old table shows free. Without an answer the waiter looks at the new table to know where the party is.
@@ -423,7 +434,12 @@ export async function moveTable(
   const context = person.phone
     ? page.getByRole('dialog')
     : page.getByRole('complementary', exact('Konteks meja'));
-  if (person.phone) await tap(page.getByRole('button', exact('Konteks meja')));
+  if (person.phone) {
+    // On the phone the ready notice lies over the table's head while lines keep coming ready; the
+    // waiter taps it away first, as it says to.
+    await dismissReadyNotice(page);
+    await tap(page.getByRole('button', exact('Konteks meja')));
+  }
   await tap(context.getByRole('button', { name: /PINDAHKAN MEJA/ }));
   const sheet = page.getByRole('dialog').filter({ hasText: `Pindahkan meja ${table.id}` });
   await sheet.first().waitFor({ timeout: SCREEN_MS });
