@@ -275,7 +275,10 @@ export interface FigureCheck {
 export interface HubFigures {
   /** Received on the live visits' bills, refunds taken off (a visit without lines has no payment). */
   readonly tillReceived: number;
-  /** Paid on today's finished visits at a table and as takeaways, refunds taken off: today's net sales. */
+  /**
+   * The settled totals of today's finished visits at a table and as takeaways: today's net sales. Money
+   * taken beyond a total (a line voided after its payment) is owed back, not sold.
+   */
   readonly todayDineInNet: number;
   readonly todayTakeawayNet: number;
   readonly todayDineIn: number;
@@ -302,7 +305,7 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
     const today = db
       .prepare(
         `SELECT s.kind = 'takeaway' AS takeaway, count(*) AS visits, coalesce(sum(s.pax), 0) AS guests,
-                coalesce(sum((SELECT sum(${signed('p')}) FROM table_session_payments p WHERE p.session_id = s.id)), 0) AS net
+                coalesce(sum(s.settled_total), 0) AS net
            FROM table_sessions s WHERE s.closed_at >= ? AND s.closed_at <= ? GROUP BY s.kind = 'takeaway'`,
       )
       .all(dayStart, Math.floor(now.getTime() / 1000)) as {
