@@ -34,25 +34,39 @@ function held(): { gate: Promise<void>; open: () => void } {
   return { gate, open };
 }
 
+/**
+ * The hub's payable list answering `before` up to its `heldAt`-th answer, which waits for `open`, and
+ * `after` from then on; `answers` counts them.
+ */
+function payableHeld(heldAt: number, before: unknown[], after: unknown[]) {
+  const { gate, open } = held();
+  const hub = {
+    answers: 0,
+    open,
+    routes: {
+      'GET /settlement/payable': async () => {
+        hub.answers += 1;
+        const answer = hub.answers;
+        if (answer === heldAt) await gate;
+        return jsonResponse(200, answer <= heldAt ? before : after);
+      },
+      'GET /settlement/active-visits': jsonResponse(200, []),
+    },
+  };
+  return hub;
+}
+
 describe('payable bills', () => {
   it('a burst of events during a refetch brings one GET after it, not one per event; the list and its journal copy follow that answer', async () => {
     // The first answer was read before the orders the events announce; the next one after them.
-    const { gate, open } = held();
-    let answers = 0;
-    const w = await started({
-      'GET /settlement/payable': async () => {
-        answers += 1;
-        if (answers === 2) await gate;
-        return jsonResponse(200, answers <= 2 ? [summary('v1')] : [summary('v1'), summary('v2')]);
-      },
-      'GET /settlement/active-visits': jsonResponse(200, []),
-    });
+    const hub = payableHeld(2, [summary('v1')], [summary('v1'), summary('v2')]);
+    const w = await started(hub.routes);
     const repo = w.core.settlement;
     await settled();
     const before = w.asked('GET /settlement/payable').length;
     const first = repo.refetch();
     for (let i = 0; i < 5; i += 1) w.core.connection.events.add(wsEventNow('ticket.created', {}));
-    open();
+    hub.open();
     await first;
     await expect.poll(() => repo.state.get().map((b) => b.visitId)).toEqual(['v1', 'v2']);
     await settled(150);
@@ -61,22 +75,14 @@ describe('payable bills', () => {
   });
 
   it('an order announced during the first load brings one more read, which the list follows', async () => {
-    const { gate, open } = held();
-    let answers = 0;
-    const w = await started({
-      'GET /settlement/payable': async () => {
-        answers += 1;
-        if (answers === 1) await gate;
-        return jsonResponse(200, answers === 1 ? [summary('v1')] : [summary('v1'), summary('v2')]);
-      },
-      'GET /settlement/active-visits': jsonResponse(200, []),
-    });
+    const hub = payableHeld(1, [summary('v1')], [summary('v1'), summary('v2')]);
+    const w = await started(hub.routes);
     const repo = w.core.settlement;
     await settled();
     w.core.connection.events.add(wsEventNow('ticket.created', {}));
-    open();
+    hub.open();
     await expect.poll(() => repo.state.get().map((b) => b.visitId)).toEqual(['v1', 'v2']);
-    expect(answers).toBe(2);
+    expect(hub.answers).toBe(2);
   });
 
   it('a burst of table and ticket events reads the list once, begun after the events, not in their turn', async () => {
@@ -101,21 +107,13 @@ describe('payable bills', () => {
   });
 
   it('a session closed during a refetch brings one more, and the list follows its answer', async () => {
-    const { gate, open } = held();
-    let answers = 0;
-    const w = await started({
-      'GET /settlement/payable': async () => {
-        answers += 1;
-        if (answers === 2) await gate;
-        return jsonResponse(200, answers <= 2 ? [summary('v1')] : []);
-      },
-      'GET /settlement/active-visits': jsonResponse(200, []),
-    });
+    const hub = payableHeld(2, [summary('v1')], []);
+    const w = await started(hub.routes);
     const repo = w.core.settlement;
     await settled();
     const first = repo.refetch();
     w.core.connection.events.add(wsEventNow('tableSession.closed', { visitId: 'v1', tableId: 't1' }));
-    open();
+    hub.open();
     await first;
     await expect.poll(() => w.asked('GET /settlement/payable').length).toBe(3);
     await expect.poll(() => repo.state.get().map((b) => b.visitId)).toEqual([]);

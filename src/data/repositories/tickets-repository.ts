@@ -149,10 +149,10 @@ interface TicketEvent {
   readonly payload: Readonly<Record<string, unknown>>;
 }
 
-/** The tickets with one hub event laid over them; null when the event is no ticket event. Throws on a bad ticket. */
 /** The events that change the tickets, the reconnect among them. */
 const TICKET_EVENTS = ['ticket.created', 'ticket.updated', 'tableSession.closed', 'local.connected'];
 
+/** The tickets with one hub event laid over them; null when the event is no ticket event. Throws on a bad ticket. */
 function withTicketEvent(tickets: TicketsByVisit, event: TicketEvent): TicketsByVisit | null {
   const { type, payload } = event;
   if (type === 'ticket.created' || type === 'ticket.updated') {

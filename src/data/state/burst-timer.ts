@@ -10,10 +10,6 @@ export class BurstTimer {
     private readonly run: () => void,
   ) {}
 
-  get pending(): boolean {
-    return this.timer !== null;
-  }
-
   ask(): void {
     if (this.timer !== null) return;
     this.timer = setTimeout(() => {
