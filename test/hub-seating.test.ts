@@ -85,6 +85,28 @@ describe('seating over HTTPS', () => {
     expect(updates()).toHaveLength(1);
   });
 
+  it.each<[string, (() => void) | null, boolean]>([
+    ['takes the id it names', null, true],
+    [
+      'not an id a live visit holds',
+      () => db().visits.insert({ id: 'v-dev', tableId: 't9', createdAt: NOW }),
+      false,
+    ],
+    [
+      'not an id an archived session holds',
+      () => db().tableSessions.insert({ id: 'v-dev', tableId: 't1', zoneId: 'z1', closedAt: NOW }),
+      false,
+    ],
+  ])('an online seating opens its visit under the device visit id: %s', async (_name, before, kept) => {
+    before?.();
+    const answer = await seat({ pax: 2, visitId: ' v-dev ', idempotencyKey: 'k-dev' });
+    expect(answer.status).toBe(200);
+    const visitId = (answer.json as Json).currentVisitId as string;
+    expect(visitId === 'v-dev').toBe(kept);
+    expect(db().visits.selectOne({ where: eq(db().visits.c.id, visitId) })).toMatchObject({ tableId: 't1' });
+    expect(table().currentVisitId).toBe(visitId);
+  });
+
   it('refuses a seated table with the table, and stores no key for a refusal', async () => {
     await seat({ pax: 2 });
     const answer = await seat({ pax: 3, idempotencyKey: 'late' });

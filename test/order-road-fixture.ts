@@ -144,6 +144,12 @@ export class HubRelay {
    * again), so an answer the hub has already committed never arrives.
    */
   loseAnswerWhen: (() => boolean) | null = null;
+  /**
+   * Asked for every chunk the hub sends back; true holds that chunk and every later one on every
+   * connection until `cut()`, so a caller waits out its time limit for an answer the hub has committed.
+   */
+  holdAnswersWhen: (() => boolean) | null = null;
+  private holding = false;
 
   constructor(private readonly hubPort: number) {}
 
@@ -169,6 +175,7 @@ export class HubRelay {
     }
     inbound.pipe(outbound);
     outbound.on('data', (chunk: Buffer) => {
+      if (this.holds()) return;
       if (this.loseAnswerWhen?.() === true) {
         this.loseAnswerWhen = null;
         void this.cut().then(() => this.mend());
@@ -179,7 +186,16 @@ export class HubRelay {
     outbound.on('end', () => inbound.end());
   }
 
+  private holds(): boolean {
+    if (!this.holding && this.holdAnswersWhen?.() === true) {
+      this.holdAnswersWhen = null;
+      this.holding = true;
+    }
+    return this.holding;
+  }
+
   async cut(): Promise<void> {
+    this.holding = false;
     const server = this.server;
     this.server = null;
     for (const socket of this.sockets) socket.destroy();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { eq } from '../src/server/db/sql-expr.js';
 import { eventually, pairDevice } from './hub-auth-fixture.js';
 import {
   EVENING_ORDER,
@@ -7,6 +8,8 @@ import {
   type HubRelay,
   hubCall,
   pairThroughRelay,
+  SERVICE_BPS,
+  TAX_BPS,
 } from './order-road-fixture.js';
 import { type ClientWorld, startClientWorld } from './support/client-core.js';
 
@@ -158,6 +161,15 @@ async function until(condition: () => Promise<boolean>, timeoutMs = 5000): Promi
   }
 }
 
+/** The link cut and the socket seen closed; answers the tablet's journal. */
+async function cutOff({ world, relay }: Road) {
+  const journal = world.core.journal;
+  if (journal === null) throw new Error('the tablet keeps a journal');
+  await relay.cut();
+  await eventually(() => world.core.connection.wsConnState.get() !== 'open', 5000);
+  return journal;
+}
+
 let road: Road | null = null;
 afterEach(async () => {
   await road?.relay.cut();
@@ -193,10 +205,7 @@ describe('the order road through one evening', () => {
     road = await openRoad();
     const { world, relay } = road;
     const { core, hub } = world;
-    const journal = core.journal;
-    if (journal === null) throw new Error('the tablet keeps a journal');
-    await relay.cut();
-    await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);
+    const journal = await cutOff(road);
 
     await core.tables.seat('t2', 2, 'ani', 'Ani Lestari');
     // Two rounds while away: the mains and drinks, then the crackers.
@@ -303,8 +312,73 @@ describe('the order road through one evening', () => {
     await expectArchivedSale(road, visitId, 'Ani Lestari');
   }, 40_000);
 
-  // The seat and order replays carry no "taxConfig", so the hub bills a captured visit with its settings at replay time.
-  it.todo(
-    'a visit seated offline keeps the tax and service it was seated with when the venue changes them before the replay',
+  it('a visit seated offline keeps the tax and service it was seated with when the venue changes them before the replay', async () => {
+    road = await openRoad();
+    const { world, relay } = road;
+    const { core, hub } = world;
+    const journal = await cutOff(road);
+    await core.tables.seat('t2', 2, 'ani', 'Ani Lestari');
+    await core.tickets.submitOrderDetailed('ani', 'order-tax', EVENING_ORDER, 't2');
+    const visitId = core.tables.find('t2')?.currentVisitId ?? '';
+
+    // While the tablet is away the owner turns service off and raises the tax.
+    hub.db.venueSettings.update(
+      { serviceEnabled: false, taxRateBps: 1200 },
+      eq(hub.db.venueSettings.c.id, 'default'),
+    );
+    await relay.mend();
+    await eventually(() => journal.state.get().events.length === 0, 10_000);
+    const visit = hub.db.visits.selectOne({ where: eq(hub.db.visits.c.id, visitId) });
+    expect(JSON.parse(visit.taxConfigJson ?? 'null')).toMatchObject({
+      taxEnabled: true,
+      taxRateBps: TAX_BPS,
+      serviceEnabled: true,
+      serviceRateBps: SERVICE_BPS,
+    });
+    const bill = await road.get(`/settlement/visits/${visitId}/bill`);
+    expect(moneyOf(bill as Parameters<typeof moneyOf>[0])).toEqual(EXPECTED);
+  }, 30_000);
+});
+
+describe('a seating whose answer never came', () => {
+  it.each([
+    ['the link drops the answer after the hub seated the table', 'lose'],
+    ['the answer is held past the time limit', 'hold'],
+  ] as const)(
+    'is recorded once when %s: one visit, and the round ordered meanwhile on it',
+    async (_case, fault) => {
+      road = await openRoad();
+      const { world, relay } = road;
+      const { core, hub } = world;
+      const journal = core.journal;
+      if (journal === null) throw new Error('the tablet keeps a journal');
+      const seated = () => hub.db.visits.count() > 0;
+      if (fault === 'lose') relay.loseAnswerWhen = seated;
+      else relay.holdAnswersWhen = seated;
+
+      await core.tables.seat('t1', 2, 'ani', 'Ani Lestari');
+      expect(journal.state.get().events.map((e) => e.kind)).toEqual(['seatTable']);
+      const visitId = core.tables.find('t1')?.currentVisitId ?? '';
+      const round = await core.tickets.submitOrderDetailed('ani', 'order-late', EVENING_ORDER, 't1');
+      if (fault === 'hold') {
+        await relay.cut();
+        await relay.mend();
+      }
+      await eventually(() => journal.state.get().events.length === 0, 15_000);
+
+      const live = hub.db.visits.select();
+      expect(live.map((v) => [v.id, v.tableId])).toEqual([[visitId, 't1']]);
+      expect(hub.db.venueTables.selectOne({ where: eq(hub.db.venueTables.c.id, 't1') }).currentVisitId).toBe(
+        visitId,
+      );
+      expect(
+        hub.db.tickets
+          .select()
+          .map((t) => [t.id, t.visitId])
+          .sort(),
+      ).toEqual(round.ticketIds.map((id) => [id, visitId]).sort());
+      await eventually(() => core.tables.find('t1')?.currentVisitId === visitId, 5000);
+    },
+    40_000,
   );
 });

@@ -1,4 +1,5 @@
-import type { TaxServiceConfig } from '../../domain/money/tax-service-config.js';
+import type { JsonMap } from '../../domain/bill/json-value.js';
+import { TaxServiceConfig } from '../../domain/money/tax-service-config.js';
 import {
   bool,
   copyWire,
@@ -116,4 +117,9 @@ export function toTaxServiceConfig(s: VenueSettingsDto): TaxServiceConfig {
     serviceFixedAmount: s.serviceFixedAmount,
     taxAfterDiscount: s.taxAfterDiscount,
   };
+}
+
+/** The configuration a step captured offline carries, so the hub bills it as this device did. */
+export function capturedTaxConfig(s: VenueSettingsDto): JsonMap {
+  return TaxServiceConfig.toJson(toTaxServiceConfig(s)) as unknown as JsonMap;
 }

@@ -50,7 +50,7 @@ export class MemoryJournal implements FloorJournal {
   async openCapturedVisit(args: CapturedVisitArgs): Promise<string> {
     if (this.full) throw new SettlementJournalFull(false);
     this.opened.push(args);
-    const visitId = `cap-${this.opened.length}`;
+    const visitId = args.visitId ?? `cap-${this.opened.length}`;
     this.captured.set(args.tableId, visitId);
     return visitId;
   }

@@ -3,12 +3,11 @@ import { ZepClock } from '../../core/time/zep-clock.js';
 import type { BillJson } from '../../domain/bill/bill-json.js';
 import { capturedBillSeed } from '../../domain/bill/captured-bill-seed.js';
 import { isJsonMap, type JsonMap } from '../../domain/bill/json-value.js';
-import { TaxServiceConfig } from '../../domain/money/tax-service-config.js';
 import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
 import type { SettlementEventKind } from '../../domain/settlement/settlement-event-kind.js';
 import { Bill, type BillReceipt } from '../models/bill-models.js';
 import type { DiscountPresetDto } from '../models/expense-preset-models.js';
-import { toTaxServiceConfig, VenueSettingsModules } from '../models/venue-settings-dto.js';
+import { capturedTaxConfig, VenueSettingsModules } from '../models/venue-settings-dto.js';
 import type { ApiClient } from '../services/api-client.js';
 import { ApiException } from '../services/api-exception.js';
 import type { ErrorBusService } from '../services/error-bus.js';
@@ -173,7 +172,7 @@ export class SettlementActionCore {
         full.receiptSnapshot = receiptSnapshot(receipt);
       }
     }
-    full.taxConfig = TaxServiceConfig.toJson(toTaxServiceConfig(this.settings())) as unknown as JsonMap;
+    full.taxConfig = capturedTaxConfig(this.settings());
     try {
       await journal.append(kind, full, visitId, { eventId: id, actorId, capturedAt });
     } catch (error) {

@@ -1,7 +1,7 @@
 import { zepL10n } from '../../core/localization/zep-l10n.js';
 import { ZepClock } from '../../core/time/zep-clock.js';
 import { copyVenueTable, tableDisplayName, type VenueTable } from '../../domain/models/venue-table.js';
-import { VenueSettingsModules } from '../models/venue-settings-dto.js';
+import { capturedTaxConfig, VenueSettingsModules } from '../models/venue-settings-dto.js';
 import { ApiException } from '../services/api-exception.js';
 import { hubPath } from '../services/hub-path.js';
 import { SettlementJournalFull } from '../services/journal-state.js';
@@ -17,6 +17,15 @@ export interface SeatOptions {
   readonly guestName?: string | null;
   readonly guestNotes?: string | null;
   readonly reservationId?: string | null;
+}
+
+/** Where a seating was recorded: on the hub (its answer merged), in the journal, or on this device alone. */
+export type SeatRecord = 'hub' | 'journal' | 'device';
+
+/** The ids a seating goes out under, kept for its capture when no answer comes. */
+interface SeatIds {
+  readonly visitId: string;
+  readonly key: string;
 }
 
 export interface TableSetup {
@@ -56,6 +65,17 @@ export abstract class TableOperations extends TablesCore {
     actorName: string | null,
     options: SeatOptions = {},
   ): Promise<void> {
+    await this.seatRecorded(tableId, pax, actorId, actorName, options);
+  }
+
+  /** `seat`, telling where the seating was recorded. */
+  async seatRecorded(
+    tableId: string,
+    pax: number,
+    actorId: string | null,
+    actorName: string | null,
+    options: SeatOptions = {},
+  ): Promise<SeatRecord> {
     const acquireLock = options.acquireLock ?? false;
     this.info(`tables.seat id=${shortId(tableId)} pax=${pax} acquireLock=${acquireLock}`);
     const old = this.find(tableId);
@@ -86,7 +106,10 @@ export abstract class TableOperations extends TablesCore {
         }),
       );
     }
-    if (!this.paired) return;
+    if (!this.paired) return 'device';
+    // The device's visit id and one key: an answer lost after the hub seated the table leaves a capture
+    // of the same seating, which the hub then answers from its first time instead of opening a second visit.
+    const ids: SeatIds = { visitId: crypto.randomUUID(), key: crypto.randomUUID() };
     if (this.deps.connection.wsConnState.get() === 'open') {
       let answer: unknown;
       try {
@@ -100,12 +123,14 @@ export abstract class TableOperations extends TablesCore {
             guestNotes: options.guestNotes,
             reservationId: options.reservationId,
             acquireLock: acquireLock ? true : undefined,
+            visitId: ids.visitId,
+            idempotencyKey: ids.key,
           }),
         );
       } catch (error) {
         if (!(error instanceof ApiException)) {
-          await this.captureSeat(tableId, pax, actorId, options);
-          return;
+          await this.captureSeat(tableId, pax, actorId, options, ids);
+          return 'journal';
         }
         if (old !== undefined) this.replace(tableId, old);
         if (error.statusCode === 409 && error.code === 'already_seated') {
@@ -119,17 +144,19 @@ export abstract class TableOperations extends TablesCore {
       }
       const table = this.mergeDto(answer);
       await this.cacheVisitSnapshot(table.currentVisitId, table.openAmount);
-      return;
+      return 'hub';
     }
-    await this.captureSeat(tableId, pax, actorId, options);
+    await this.captureSeat(tableId, pax, actorId, options, ids);
+    return 'journal';
   }
 
-  /** Opens the visit in the journal; the optimistic table stays and shows it. */
+  /** Opens the visit in the journal with the tax the device bills it with; the optimistic table stays and shows it. */
   private async captureSeat(
     tableId: string,
     pax: number,
     actorId: string | null,
     options: SeatOptions,
+    ids: SeatIds,
   ): Promise<void> {
     const { journal } = this.deps;
     if (journal === null) throw new Error('no settlement journal on this device');
@@ -146,6 +173,9 @@ export abstract class TableOperations extends TablesCore {
         ticketAttribution: split,
         guestName: options.guestName ?? null,
         guestNotes: options.guestNotes ?? null,
+        visitId: ids.visitId,
+        eventId: ids.key,
+        taxConfig: capturedTaxConfig(settings),
       });
       this.seedCurrentVisit(tableId, visitId);
     } catch (error) {

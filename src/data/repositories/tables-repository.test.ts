@@ -250,7 +250,15 @@ describe('tables repository: seating', () => {
     await seating;
     expect(hub.bodies.at(-1)).toEqual({
       path: 'POST /tables/t1/seat',
-      body: { pax: 6, actorId: 'ani', actorName: 'Ani', guestName: 'Budi', acquireLock: true },
+      body: {
+        pax: 6,
+        actorId: 'ani',
+        actorName: 'Ani',
+        guestName: 'Budi',
+        acquireLock: true,
+        visitId: expect.any(String),
+        idempotencyKey: expect.any(String),
+      },
     });
     expect(floor.tables.find('t1')?.currentVisitId).toBe('v9');
     await floor.close();
@@ -282,34 +290,46 @@ describe('tables repository: seating', () => {
     ['the socket is closed', 'closed' as const, null],
     ['the hub cannot be reached', 'open' as const, new Error('socket hang up')],
     ['the call times out', 'open' as const, new HubTimeoutError('timed out after 8000 ms')],
-  ])('opens a journal visit when %s', async (_case, socket, failure) => {
-    const hub = seatedHub();
-    hub.routes.set('POST /tables/t0/seat', () => {
-      throw failure;
-    });
-    const journal = new MemoryJournal();
-    const floor = await scriptedFloor(hub, { journal });
-    await settled();
-    floor.core.connection.wsConnState.set(socket);
-    await floor.tables.seat('t0', 6, null, null, { acquireLock: true, guestNotes: 'alergi' });
-    expect(floor.tables.find('t0')).toMatchObject({
-      status: 'occupied',
-      pax: 1,
-      lockedBy: null,
-      currentVisitId: 'cap-1',
-    });
-    expect(journal.opened).toEqual([
-      expect.objectContaining({
-        actorId: '',
-        pax: 6,
-        tableId: 't0',
-        tableLabel: 'Meja t0',
-        guestNotes: 'alergi',
-      }),
-    ]);
-    expect(hub.bodies.some((b) => b.path === 'POST /tables/t0/seat')).toBe(failure !== null);
-    await floor.close();
-  });
+  ])(
+    'opens a journal visit when %s, under the visit id and key the seating went out with',
+    async (_case, socket, failure) => {
+      const hub = seatedHub();
+      hub.routes.set('POST /tables/t0/seat', () => {
+        throw failure;
+      });
+      const journal = new MemoryJournal();
+      const floor = await scriptedFloor(hub, { journal });
+      await settled();
+      floor.core.connection.wsConnState.set(socket);
+      expect(
+        await floor.tables.seatRecorded('t0', 6, null, null, { acquireLock: true, guestNotes: 'alergi' }),
+      ).toBe('journal');
+      const opened = journal.opened[0];
+      expect(floor.tables.find('t0')).toMatchObject({
+        status: 'occupied',
+        pax: 1,
+        lockedBy: null,
+        currentVisitId: opened?.visitId,
+      });
+      expect(journal.opened).toEqual([
+        expect.objectContaining({
+          actorId: '',
+          pax: 6,
+          tableId: 't0',
+          tableLabel: 'Meja t0',
+          guestNotes: 'alergi',
+          taxConfig: expect.objectContaining({ taxRateBps: expect.any(Number) }),
+        }),
+      ]);
+      const sent = hub.bodies.filter((b) => b.path === 'POST /tables/t0/seat').map((b) => b.body);
+      expect(sent).toEqual(
+        failure === null
+          ? []
+          : [expect.objectContaining({ visitId: opened?.visitId, idempotencyKey: opened?.eventId })],
+      );
+      await floor.close();
+    },
+  );
 
   it('a full journal pushes send_queue_full and fails the seat', async () => {
     const journal = new MemoryJournal();

@@ -7,7 +7,7 @@ import type { OrderLine } from '../../domain/models/order-line.js';
 import { createTicket, type Ticket } from '../../domain/models/ticket.js';
 import type { OrderAnswer, RejectedLine, TakeawayOrderAnswer } from '../../domain/use-cases/tickets-port.js';
 import { SubmitOrderResponseDto } from '../models/order-submission-models.js';
-import { VenueSettingsModules } from '../models/venue-settings-dto.js';
+import { capturedTaxConfig, VenueSettingsModules } from '../models/venue-settings-dto.js';
 import { ApiException } from '../services/api-exception.js';
 import { SettlementJournalFull } from '../services/journal-state.js';
 import { shortId } from './roles-repository.js';
@@ -126,10 +126,11 @@ export abstract class TicketSubmission extends TicketsCore {
     const journal = this.requireJournal();
     const table = this.table(tableId);
     try {
+      const settings = this.deps.venueSettings();
+      const taxConfig = capturedTaxConfig(settings);
       let visitId =
         visitIdOf(table?.currentVisitId) ?? visitIdOf(await journal.capturedVisitForTable(tableId));
       if (visitId === null) {
-        const settings = this.deps.venueSettings();
         const split = VenueSettingsModules.memberSplitOn(settings);
         visitId = await journal.openCapturedVisit({
           actorId: actorId ?? '',
@@ -140,10 +141,11 @@ export abstract class TicketSubmission extends TicketsCore {
           tableLabel: table?.label ?? null,
           taxAfterDiscount: settings.taxAfterDiscount,
           visitId: proposedVisitId,
+          taxConfig,
         });
         this.deps.tables.seedCurrentVisit(tableId, visitId);
       }
-      await journal.append('submitOrder', { lines: lines as JsonValue[] }, visitId, {
+      await journal.append('submitOrder', { lines: lines as JsonValue[], taxConfig }, visitId, {
         eventId: idempotencyKey,
         tableId,
         capturedAt,

@@ -52,6 +52,10 @@ export interface CapturedVisitArgs {
   readonly guestName?: string | null;
   readonly guestNotes?: string | null;
   readonly visitId?: string;
+  /** The seating step's id, which its replay sends as its idempotency key. */
+  readonly eventId?: string;
+  /** The tax configuration the device bills the visit with, sent with the seating's replay. */
+  readonly taxConfig?: JsonMap;
 }
 
 const NOT_PARKED = "status <> 'parked'";
@@ -204,10 +208,11 @@ export class SettlementJournal {
     const payload: JsonMap = { pax: args.pax };
     if (args.guestName != null) payload.guestName = args.guestName;
     if (args.guestNotes != null) payload.guestNotes = args.guestNotes;
+    if (args.taxConfig !== undefined) payload.taxConfig = args.taxConfig;
     await this.chained(async () => {
       const grant = await this.grant();
       return this.db.transaction(async (t) => {
-        const options = { actorId: args.actorId, capturedAt, tableId: args.tableId };
+        const options = { actorId: args.actorId, capturedAt, tableId: args.tableId, eventId: args.eventId };
         await this.appendNewIn(t, this.draftRow('seatTable', payload, visitId, options, grant));
         const seed = capturedBillSeed(capturedAt, args.tableId, visitId, {
           tableLabel: args.tableLabel,

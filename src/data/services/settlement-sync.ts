@@ -254,6 +254,7 @@ export const SEND_TABLE: { readonly [K in SettlementEventKind]: KindSpec } = {
     (e) => {
       const body: Body = { visitId: e.visitId, pax: intArg(e, 'pax') };
       put.textIfAny(body, e.payload, 'guestName', 'guestNotes');
+      put.asIsIfAny(body, e.payload, 'taxConfig');
       body.actorId = e.actorId;
       // The seat route dedupes a replay by this key as well as by the header.
       body.idempotencyKey = e.id;
@@ -262,13 +263,17 @@ export const SEND_TABLE: { readonly [K in SettlementEventKind]: KindSpec } = {
   ),
   submitOrder: post(
     () => '/orders',
-    (e) => ({
-      tableId: e.tableId ?? null,
-      visitId: e.visitId,
-      idempotencyKey: e.id,
-      lines: Array.isArray(e.payload.lines) ? e.payload.lines : [],
-      actorId: e.actorId,
-    }),
+    (e) => {
+      const body: Body = {
+        tableId: e.tableId ?? null,
+        visitId: e.visitId,
+        idempotencyKey: e.id,
+        lines: Array.isArray(e.payload.lines) ? e.payload.lines : [],
+        actorId: e.actorId,
+      };
+      put.asIsIfAny(body, e.payload, 'taxConfig');
+      return body;
+    },
   ),
   voidTicket: post(
     (e) => path`/tickets/${e.payload.ticketId}/transition`,

@@ -89,7 +89,12 @@ export const seatingRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
             };
             venueTables.update(changes, eq(venueTables.c.id, tableId));
           }
-          ensureVisit(db, clock, tableId, { actorId: actor, capture });
+          // An online seating names the device's visit id too, so a resend after a lost answer meets this visit.
+          ensureVisit(db, clock, tableId, {
+            actorId: actor,
+            capture,
+            freshId: capturedVisit ? null : visitIdSent,
+          });
           const ending = broadcastTable(db, ws, tableId);
           if (key !== '' && 'answer' in ending && 'json' in ending.answer) {
             idempotency.insert({ key, responseJson: JSON.stringify(ending.answer.json), createdAt: now });

@@ -31,12 +31,19 @@ const nonEmpty = (text: string | null | undefined): text is string => text != nu
  * wherever it now sits (its tax snapshot filled when it had none); an
  * archived session of the same table is opened again under its id; one of
  * another table throws `VisitTableMismatch` before anything is written.
+ * A seating may offer the id its fresh visit takes: the device's own, so
+ * that the same seating captured again after a lost answer finds it.
  */
 export function ensureVisit(
   db: AppDatabase,
   clock: Clock,
   tableId: string,
-  options: { readonly actorId?: string | null; readonly capture?: VisitCapture | null } = {},
+  options: {
+    readonly actorId?: string | null;
+    readonly capture?: VisitCapture | null;
+    /** The id a fresh visit takes, when no visit or archived session holds it (else a new one). */
+    readonly freshId?: string | null;
+  } = {},
 ): string {
   const { venueTables, visits, tableSessions, reservations } = db;
   const actorId = nonEmpty(options.actorId) ? options.actorId : null;
@@ -59,7 +66,7 @@ export function ensureVisit(
     return current.id;
   }
 
-  const id = capturedId ?? randomUUID();
+  const id = capturedId ?? unusedVisitId(db, options.freshId);
   const createdAt = capture?.at ?? clock.now();
   const session =
     capturedId === null ? null : tableSessions.selectOneOrNull({ where: eq(tableSessions.c.id, id) });
@@ -119,6 +126,15 @@ export function ensureVisit(
     venueTables.update({ currentVisitId: id }, eq(venueTables.c.id, tableId));
   }
   return id;
+}
+
+/** The offered id when no live visit or archived session has it, else a new UUID. */
+function unusedVisitId(db: AppDatabase, offered: string | null | undefined): string {
+  const id = offered?.trim() ?? '';
+  if (id === '') return randomUUID();
+  const taken =
+    db.visits.count(eq(db.visits.c.id, id)) > 0 || db.tableSessions.count(eq(db.tableSessions.c.id, id)) > 0;
+  return taken ? randomUUID() : id;
 }
 
 /** The business day of a local moment as "YYYY-MM-DD": the date its day began on at the cut-off hour. */
