@@ -78,11 +78,12 @@ export async function serveAll(hub: HubProcess, who: Caller, visitId: string): P
 }
 
 /**
- * The manager's page on a new sample hub reached through a relay the test can cut and mend; `hub` is the
- * hub itself, for the test's own calls. Every relay is cut after each test.
+ * The manager's page (or the PIN's staff member's) on a new sample hub reached through a relay the test can
+ * cut and mend; `hub` is the hub itself, for the test's own calls. Every relay is cut after each test.
  */
 export function cashierBehindRelay(
   kit: JourneyKit,
+  pin: string = SAMPLE_PINS.admin,
 ): (size: ScreenSize) => Promise<SignedInPage & { readonly relay: HubRelay }> {
   const relays: HubRelay[] = [];
   afterEach(async () => {
@@ -94,7 +95,7 @@ export function cashierBehindRelay(
     relays.push(relay);
     await relay.mend();
     const signedIn = await signedInPage(kit, size, {
-      pin: SAMPLE_PINS.admin,
+      pin,
       hub: { ...hub, port: relay.port },
     });
     return { ...signedIn, hub, relay };

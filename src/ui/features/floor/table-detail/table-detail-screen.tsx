@@ -124,7 +124,7 @@ function useTableLock(tableId: string, onTaken: (holder: string | null) => void)
       lock.dispose();
     };
   }, [lock]);
-  return useStore(lock.state);
+  return { ...useStore(lock.state), controller: lock };
 }
 
 function closeLabelOf(l10n: AppL10n, flags: TableDetailFlags): string {
@@ -214,7 +214,10 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
     if (!last.current.flags.canSeat || user === null) return;
     const holder = last.current.table.lockedByName || l10n.tdSomeoneElse;
     try {
-      await core.tables.seat(id, 1, user.id, user.name);
+      // The lock comes with the seating, so the waiter's controls stay live from the tap on.
+      await lock.controller.seat(() =>
+        core.tables.seatRecorded(id, 1, user.id, user.name, { acquireLock: true }),
+      );
     } catch (error) {
       if (error instanceof ApiException && error.code === 'already_seated')
         show(l10n.tdAlreadySeated(holder));

@@ -123,6 +123,50 @@ describe('TableLockController', () => {
     lock.dispose();
   });
 
+  it.each([
+    ['the hub seated it with the lock', 'open', 'hub', { hasLock: true, acquiring: false }, 0],
+    ['the hub refused it', 'open', 'refused', { hasLock: false, acquiring: false }, 0],
+    ['its answer was lost with the socket open', 'open', 'journal', { hasLock: true, acquiring: false }, 1],
+    ['it was captured with the socket closed', 'closed', 'journal', { hasLock: false, acquiring: false }, 0],
+  ] as const)(
+    'a seating from the screen holds the table from the tap on; when %s it ends as told',
+    async (_case, socketState, outcome, after, asked) => {
+      const { port, lock, tables, socket } = rig(inUse({ status: 'available' }));
+      socket.set(socketState);
+      lock.start();
+      await flush();
+      let finish!: () => void;
+      const seating = lock.seat(async () => {
+        // The repository shows the table seated, and locked to the waiter, at once.
+        tables.set([inUse({ lockedBy: 'u1', lockExpiresAt: new Date(NOW.getTime() + 7_000) })]);
+        await new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+        if (outcome === 'refused') throw new ApiException(409, '{"code":"already_seated"}', 'already_seated');
+        return outcome;
+      });
+      const flags = () =>
+        tableDetailFlags({
+          table: tables.get()[0] as VenueTable,
+          tickets: [],
+          userId: 'u1',
+          canTakeOrder: true,
+          socketOpen: socketState === 'open',
+          ...lock.state.get(),
+          now: NOW,
+        });
+      expect([flags().viewOnly, flags().canEditGuests, flags().canAct]).toEqual([false, true, true]);
+      finish();
+      if (outcome === 'refused') await expect(seating).rejects.toThrow();
+      else await seating;
+      expect(lock.state.get()).toEqual(after);
+      expect(port.acquireLock).toHaveBeenCalledTimes(asked);
+      await vi.advanceTimersByTimeAsync(LOCK_HEARTBEAT_MS);
+      expect(port.heartbeatLock).toHaveBeenCalledTimes(after.hasLock ? 1 : 0);
+      lock.dispose();
+    },
+  );
+
   it('turns view-only on a refused heartbeat and asks again 1.5 s later', async () => {
     const { port, lock } = rig(inUse());
     lock.start();

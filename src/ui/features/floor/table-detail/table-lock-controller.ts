@@ -1,4 +1,5 @@
 import type { TableLockResult } from '../../../../data/repositories/table-locks.js';
+import type { SeatRecord } from '../../../../data/repositories/table-operations.js';
 import { Store } from '../../../../data/state/store.js';
 import { isTableLockedByOther, type VenueTable } from '../../../../domain/models/venue-table.js';
 import type { ReadableStore } from '../../../core/state/use-store.js';
@@ -101,6 +102,30 @@ export class TableLockController {
     clearTimeout(this.retry);
     clearTimeout(this.lapse);
     return this.state.get().hasLock;
+  }
+
+  /**
+   * The user seats the table from this screen, taking its lock with the seating: the controls are the
+   * holder's from the tap on. A refusal clears the wait; a seating the hub did not answer asks for the lock
+   * at once while the socket is open.
+   */
+  async seat(run: () => Promise<SeatRecord>): Promise<void> {
+    this.set({ acquiring: true });
+    let record: SeatRecord;
+    try {
+      record = await run();
+    } catch (error) {
+      this.set({ acquiring: false });
+      throw error;
+    }
+    const user = this.hooks.user();
+    if (this.disposed || user === null || this.state.get().hasLock) return;
+    if (record !== 'journal' && this.find()?.lockedBy === user.id) {
+      this.set({ hasLock: true, acquiring: false });
+      this.startHeartbeat();
+      this.prepareLeave();
+    } else if (this.hooks.socket.get() === 'open') await this.acquire(false);
+    else this.set({ acquiring: false });
   }
 
   private find(tables = this.port.state.get()): VenueTable | undefined {
