@@ -123,6 +123,8 @@ export function openClientRepositories(deps: RepositoryDeps): ClientRepositories
       venueSettings: () => venueSettings.state.get(),
       errorBus,
       log,
+      sendJournal: () =>
+        void offlineSync.run().catch((error: unknown) => log?.info(`offlineSync.run fail ${String(error)}`)),
     });
     offlineSync.useRefetchers({ refetchTables: () => floor.resync() });
     return floor;

@@ -130,6 +130,8 @@ export abstract class TableOperations extends TablesCore {
       } catch (error) {
         if (!(error instanceof ApiException)) {
           await this.captureSeat(tableId, pax, actorId, options, ids);
+          // With the socket still open no reconnect will send it: the resend goes now.
+          if (this.deps.connection.wsConnState.get() === 'open') this.deps.sendJournal?.();
           return 'journal';
         }
         if (old !== undefined) this.replace(tableId, old);

@@ -33,6 +33,8 @@ export interface TablesDeps {
   readonly venueSettings: () => VenueSettingsDto;
   readonly errorBus: ErrorBusService;
   readonly log?: Logger;
+  /** Sends the journal's steps now, while the socket is open (else they wait for its next opening). */
+  readonly sendJournal?: () => void;
 }
 
 export const encodeTables = (tables: readonly VenueTable[]): string =>

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../core/time/manual-clock.js';
 import { ZepClock } from '../../core/time/zep-clock.js';
 import { HubTimeoutError } from '../../platform/hub-transport.js';
@@ -298,7 +298,8 @@ describe('tables repository: seating', () => {
         throw failure;
       });
       const journal = new MemoryJournal();
-      const floor = await scriptedFloor(hub, { journal });
+      const sendJournal = vi.fn();
+      const floor = await scriptedFloor(hub, { journal, sendJournal });
       await settled();
       floor.core.connection.wsConnState.set(socket);
       expect(
@@ -327,6 +328,8 @@ describe('tables repository: seating', () => {
           ? []
           : [expect.objectContaining({ visitId: opened?.visitId, idempotencyKey: opened?.eventId })],
       );
+      // With the socket still open no reconnect would send the capture: it goes at once.
+      expect(sendJournal).toHaveBeenCalledTimes(socket === 'open' ? 1 : 0);
       await floor.close();
     },
   );

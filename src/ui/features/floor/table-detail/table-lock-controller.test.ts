@@ -167,6 +167,54 @@ describe('TableLockController', () => {
     },
   );
 
+  it('keeps a table seated here the holder’s while the hub does not answer, and asks at once when the socket opens', async () => {
+    const { port, lock, tables, socket } = rig(inUse({ status: 'available' }));
+    lock.start();
+    await flush();
+    const viewOnly = () =>
+      tableDetailFlags({
+        table: tables.get()[0] as VenueTable,
+        tickets: [],
+        userId: 'u1',
+        canTakeOrder: true,
+        socketOpen: socket.get() === 'open',
+        ...lock.state.get(),
+        now: NOW,
+      }).viewOnly;
+    const seated = () => {
+      tables.set([inUse()]);
+      return Promise.resolve('journal' as const);
+    };
+    // The seating's answer and the first lock request get none: asked again, the page live meanwhile.
+    port.acquireLock.mockRejectedValueOnce(new TypeError('fetch failed'));
+    const seating = lock.seat(seated);
+    await flush();
+    expect([lock.state.get(), viewOnly()]).toEqual([{ hasLock: false, acquiring: true }, false]);
+    await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS);
+    await seating;
+    expect(port.acquireLock).toHaveBeenCalledTimes(2);
+    expect(lock.state.get()).toEqual({ hasLock: true, acquiring: false });
+    lock.dispose();
+
+    // Seated while cut off: the offline note, then the lock asked the moment the socket opens.
+    const again = rig(inUse({ status: 'available' }));
+    again.socket.set('closed');
+    again.lock.start();
+    await flush();
+    await again.lock.seat(() => {
+      again.tables.set([inUse()]);
+      return Promise.resolve('journal' as const);
+    });
+    expect(again.lock.state.get()).toEqual({ hasLock: false, acquiring: false });
+    expect(again.port.acquireLock).not.toHaveBeenCalled();
+    again.socket.set('open');
+    expect(again.lock.state.get()).toEqual({ hasLock: false, acquiring: true });
+    await flush();
+    expect(again.port.acquireLock).toHaveBeenCalledTimes(1);
+    expect(again.lock.state.get()).toEqual({ hasLock: true, acquiring: false });
+    again.lock.dispose();
+  });
+
   it('turns view-only on a refused heartbeat and asks again 1.5 s later', async () => {
     const { port, lock } = rig(inUse());
     lock.start();

@@ -54,6 +54,8 @@ export class TableLockController {
   private retry: ReturnType<typeof setTimeout> | undefined;
   private lapse: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  /** This screen seated the table and the hub has not refused it the lock since. */
+  private seatedHere = false;
   private leaveRelease: (() => void) | null = null;
   private readonly stops: (() => void)[] = [];
 
@@ -120,6 +122,7 @@ export class TableLockController {
     }
     const user = this.hooks.user();
     if (this.disposed || user === null || this.state.get().hasLock) return;
+    this.seatedHere = true;
     if (record !== 'journal' && this.find()?.lockedBy === user.id) {
       this.set({ hasLock: true, acquiring: false });
       this.startHeartbeat();
@@ -137,22 +140,34 @@ export class TableLockController {
     this.state.set({ ...this.state.get(), ...changes });
   }
 
+  /**
+   * Asks for the lock once; for the table this screen seated, again every 1.5 s while the socket is open and
+   * no answer comes, the page acting as holder meanwhile.
+   */
   private async acquire(retrying: boolean): Promise<void> {
     const user = this.hooks.user();
     if (user === null) {
       this.set({ acquiring: false });
       return;
     }
-    if (retrying) this.set({ acquiring: true });
-    let result: TableLockResult;
-    try {
-      result = await this.port.acquireLock(this.tableId, user.id, user.name);
-    } catch {
-      this.set({ acquiring: false });
-      return;
+    if (retrying || this.seatedHere) this.set({ acquiring: true });
+    let result: TableLockResult | null = null;
+    while (result === null) {
+      try {
+        result = await this.port.acquireLock(this.tableId, user.id, user.name);
+      } catch {
+        if (this.disposed || !this.seatedHere || this.hooks.socket.get() !== 'open') {
+          this.set({ acquiring: false });
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
+        if (this.disposed) return;
+      }
     }
     if (this.disposed) return;
     const acquired = result.acquiredTable !== null;
+    // A refusal ends the seating's claim: from here the table is another user's.
+    if (!acquired) this.seatedHere = false;
     this.set({ hasLock: acquired, acquiring: false });
     if (acquired) {
       this.startHeartbeat();
@@ -208,8 +223,13 @@ export class TableLockController {
 
   private onSocketOpen(): void {
     const user = this.hooks.user();
-    if (this.state.get().hasLock || user === null) return;
-    if (shouldRetryTableLock(this.find(), user.id, this.hooks.now())) this.scheduleRetry();
+    const { hasLock, acquiring } = this.state.get();
+    if (hasLock || user === null) return;
+    if (!shouldRetryTableLock(this.find(), user.id, this.hooks.now())) return;
+    // The table this screen seated is asked for at once, so its controls never go view-only meanwhile.
+    if (this.seatedHere) {
+      if (!acquiring) void this.acquire(false);
+    } else this.scheduleRetry();
   }
 
   private onTables(tables: readonly VenueTable[]): void {
