@@ -21,7 +21,7 @@ const SIZES = [
   ['tablet', TABLET],
 ] as [string, ScreenSize][];
 
-/** The add button of the foot, whatever it says: enabled it reads "+"/"Buat pesanan", held "Meja terkunci"/"Hanya lihat". */
+/** The add button of the foot, whatever it says: "Tambah item" or "Buat pesanan" when live, "Meja terkunci" or "Hanya lihat" when locked. */
 const addButton = (page: Page, size: ScreenSize) =>
   page.getByRole(
     'button',
