@@ -92,7 +92,12 @@ export class MemoryJournal implements FloorJournal {
 /** A client-mode core on the scripted hub with a tables repository of its own. */
 export async function scriptedFloor(
   hub: ReturnType<typeof floorHub>,
-  options: { journal?: FloorJournal | null; preferences?: Record<string, string>; paired?: boolean } = {},
+  options: {
+    journal?: FloorJournal | null;
+    preferences?: Record<string, string>;
+    paired?: boolean;
+    mayReadBills?: () => boolean;
+  } = {},
 ): Promise<{ core: ClientCore; tables: TablesRepository; close(): Promise<void> }> {
   const { core } = await scriptedCore(hub.handler, {
     preferences: { 'zepora.app_mode': 'client', ...options.preferences },
@@ -104,6 +109,7 @@ export async function scriptedFloor(
     journal: options.journal === undefined ? new MemoryJournal() : options.journal,
     venueSettings: () => core.venueSettings.state.get(),
     errorBus: core.errorBus,
+    ...(options.mayReadBills === undefined ? {} : { mayReadBills: options.mayReadBills }),
   });
   return {
     core,
