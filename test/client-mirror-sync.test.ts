@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type AuthState, SIGNED_OUT } from '../src/data/repositories/auth-repository-state.js';
 import type { ApiClient } from '../src/data/services/api-client.js';
 import { type ApiConfig, apiConfigFor } from '../src/data/services/api-config.js';
 import { ApiException } from '../src/data/services/api-exception.js';
-import { MemberMirrorSync, wireMemberMirrorTriggers } from '../src/data/services/member-mirror-sync.js';
+import {
+  MemberMirrorSync,
+  mayReadMemberFeed,
+  wireMemberMirrorTriggers,
+} from '../src/data/services/member-mirror-sync.js';
 import type { WsConnState } from '../src/data/services/ws-client.js';
 import { Store } from '../src/data/state/store.js';
+import type { Capability } from '../src/domain/models/capability.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { memberRoutes } from '../src/server/members/member-routes.js';
 import { deviceClient } from './client-journal-hub.js';
@@ -56,6 +62,7 @@ describe('member mirror sync from a hub', () => {
       mirror: () => fx.mirror,
       config: () => ({ ...config, trustedFingerprint: fingerprint }),
       api: () => api,
+      readable: () => true,
     });
     await sync.sync();
   }
@@ -101,6 +108,13 @@ describe('member mirror sync from a hub', () => {
   });
 });
 
+const signedIn = (...capabilities: Capability[]): AuthState => ({
+  ...SIGNED_OUT,
+  isAuthenticated: true,
+  capabilities: new Set(capabilities),
+});
+const WAITER = signedIn('takeOrder');
+
 describe('member mirror sync runs', () => {
   let fx: MirrorFixture;
   beforeEach(async () => {
@@ -111,7 +125,10 @@ describe('member mirror sync runs', () => {
   });
 
   /** An API client that answers pages from a script and counts the calls. */
-  function scripted(answer: (call: number, since: string | null) => unknown) {
+  function scripted(
+    answer: (call: number, since: string | null) => unknown,
+    auth: Store<AuthState> = new Store(WAITER),
+  ) {
     const calls: (string | null)[] = [];
     const api = {
       async getJson(_path: string, query?: Record<string, string>) {
@@ -124,6 +141,7 @@ describe('member mirror sync runs', () => {
       mirror: () => fx.mirror,
       config: () => apiConfigFor('127.0.0.1', 1, 'ab'.repeat(32)),
       api: () => api,
+      readable: () => mayReadMemberFeed(auth.get()),
     });
     return { calls, sync };
   }
@@ -159,7 +177,7 @@ describe('member mirror sync runs', () => {
     const { calls, sync } = scripted((n) => page(n, false));
     const config = new Store<ApiConfig | null>(null);
     const ws = new Store<WsConnState>('closed');
-    const undo = wireMemberMirrorTriggers(sync, config, ws);
+    const undo = wireMemberMirrorTriggers(sync, config, ws, new Store(WAITER));
     const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
     await settle();
     expect(calls).toHaveLength(0);
@@ -175,5 +193,29 @@ describe('member mirror sync runs', () => {
     ws.set('open');
     await settle();
     expect(calls).toHaveLength(2);
+  });
+
+  it('asks nothing while the signed-in role may not read the feed, and runs once one that may signs in', async () => {
+    const auth = new Store<AuthState>(SIGNED_OUT);
+    const { calls, sync } = scripted((n) => page(n, false), auth);
+    const config = new Store<ApiConfig | null>(apiConfigFor('127.0.0.1', 1, 'ab'.repeat(32)));
+    const ws = new Store<WsConnState>('closed');
+    const undo = wireMemberMirrorTriggers(sync, config, ws, auth);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+    const cook = signedIn('viewKds', 'markSoldOut');
+    for (const state of [cook, SIGNED_OUT, cook]) {
+      auth.set(state);
+      ws.set('closed');
+      ws.set('open');
+      config.set(apiConfigFor('127.0.0.1', 2, 'cd'.repeat(32)));
+      await settle();
+    }
+    expect(calls).toHaveLength(0);
+    auth.set(signedIn('settleBill'));
+    await settle();
+    auth.set(signedIn('settleBill', 'manageMembers'));
+    await settle();
+    expect(calls).toHaveLength(1);
+    undo();
   });
 });

@@ -238,6 +238,32 @@ describe('payable bills', () => {
     const bills = w.asked('GET /settlement/visits/').map((a) => a.path);
     expect(bills).toEqual(['GET /settlement/visits/stale/bill', 'GET /settlement/visits/broken/bill']);
   });
+
+  it('the prefetch copies a closed bill of a seated table once, and again only after the hub tells of a change', async () => {
+    const w = await started({
+      'GET /settlement/payable': jsonResponse(200, []),
+      'GET /settlement/active-visits': jsonResponse(200, [{ visitId: 'shut' }]),
+      'GET /settlement/visits/shut/bill': jsonResponse(200, {
+        ...hubBill('shut'),
+        billClosedAt: '2026-12-21T10:05:00+07:00',
+      }),
+    });
+    const start = Date.parse('2026-12-21T10:00:00Z');
+    const reads = () => w.asked('GET /settlement/visits/shut/bill').length;
+    for (let round = 1; round <= 4; round += 1) {
+      // Each round well past the copy's freshness.
+      ZepClock.use(at(start + round * 300_000));
+      await w.core.settlement.refetch();
+      await settled(30);
+    }
+    expect(reads()).toBe(1);
+    w.core.connection.events.add(wsEventNow('bill.updated', { visitId: 'shut' }));
+    await settled(30);
+    ZepClock.use(at(start + 5 * 300_000));
+    await w.core.settlement.refetch();
+    await settled(30);
+    expect(reads()).toBe(2);
+  });
 });
 
 describe('a visit’s bill', () => {

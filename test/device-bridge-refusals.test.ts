@@ -12,7 +12,7 @@ describe('the bridge refuses what is not its own page', () => {
   const prefsFile = () => join(device.dir, PREFERENCES_FILE);
 
   beforeAll(async () => {
-    device = await startTestDeviceApp();
+    device = await startTestDeviceApp({ env: { ZEPORA_LOG_LEVEL: 'debug' } });
     const open = async () => {
       const answer = await rawRequest(device.app.port, '/bridge/call/page.open', {
         host: `127.0.0.1:${device.app.port}`,

@@ -23,7 +23,13 @@ export const NodeWebSocket = WebSocket as unknown as BridgeSocketConstructor;
 
 /** A device app in-process on a free port, its own temporary device directory, DNS-SD off. */
 export async function startTestDeviceApp(
-  options: { families?: readonly BridgeCallFamily[]; pageDir?: string; port?: number; dir?: string } = {},
+  options: {
+    families?: readonly BridgeCallFamily[];
+    pageDir?: string;
+    port?: number;
+    dir?: string;
+    env?: Readonly<Record<string, string>>;
+  } = {},
 ): Promise<TestDeviceApp> {
   const dir = options.dir ?? (await mkdtemp(join(tmpdir(), 'zepora-device-')));
   const log = createMemoryLogger();
@@ -36,6 +42,7 @@ export async function startTestDeviceApp(
       ZEPORA_CLOUD_DIR: join(dir, 'cloud'),
       ZEPORA_DATA_DIR: join(dir, 'hub'),
       XDG_DATA_HOME: join(dir, 'xdg'),
+      ...options.env,
     },
     // With a trailing separator, as the default page folder is written.
     pageDir: options.pageDir ?? `${join(dir, 'no-page')}/`,

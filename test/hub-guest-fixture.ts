@@ -84,7 +84,7 @@ export async function startGuestHub(options: { start?: Date } = {}): Promise<Gue
       const make = guestPlaneFactory({
         host: '127.0.0.1',
         clock: fx.clock,
-        log: { info() {}, warn() {}, error() {} },
+        log: { info() {}, warn() {}, error() {}, debug() {} },
       });
       return {
         guestPort: 0,

@@ -57,7 +57,11 @@ import { EMPTY_JOURNAL_STATE, type JournalState } from './services/journal-state
 import { createSettlementJournal, journalDrainPort, journalView } from './services/journal-wiring.js';
 import { MdnsBrowserService } from './services/mdns-browser-service.js';
 import { MemberMirror } from './services/member-mirror.js';
-import { MemberMirrorSync, wireMemberMirrorTriggers } from './services/member-mirror-sync.js';
+import {
+  MemberMirrorSync,
+  mayReadMemberFeed,
+  wireMemberMirrorTriggers,
+} from './services/member-mirror-sync.js';
 import {
   cloudOwnerReportPublisher,
   type OwnerReportPublisherFactory,
@@ -400,9 +404,15 @@ export function composeClientCore(
         mirror: () => memberMirror,
         config: () => connection.config.get(),
         api: () => connection.apiClient(),
+        readable: () => mayReadMemberFeed(authRepository.state.get()),
         debug,
       });
-      stopMirrorTriggers = wireMemberMirrorTriggers(mirrorSync, connection.config, connection.wsConnState);
+      stopMirrorTriggers = wireMemberMirrorTriggers(
+        mirrorSync,
+        connection.config,
+        connection.wsConnState,
+        authRepository.state,
+      );
     });
   }
   const journal =

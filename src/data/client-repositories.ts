@@ -1,6 +1,7 @@
 import type { ClientRepositories, RepositoryDeps } from './client-core-wiring.js';
 import { VenueSettingsModules } from './models/venue-settings-dto.js';
 import { AuditRepository } from './repositories/audit-repository.js';
+import { mayReadBills } from './repositories/auth-repository-state.js';
 import { CashRepository } from './repositories/cash-repository.js';
 import { DevicesRepository } from './repositories/devices-repository.js';
 import { DiscountPresetsRepository } from './repositories/discount-presets-repository.js';
@@ -122,6 +123,7 @@ export function openClientRepositories(deps: RepositoryDeps): ClientRepositories
       journal: deps.floorJournal ?? settlementJournal,
       venueSettings: () => venueSettings.state.get(),
       errorBus,
+      mayReadBills: () => mayReadBills(authRepository.state.get()),
       log,
       sendJournal: () =>
         void offlineSync.run().catch((error: unknown) => log?.info(`offlineSync.run fail ${String(error)}`)),

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 import { AppVersion } from '../core/app-version.js';
-import { createConsoleLogger, type Logger } from '../core/log/logger.js';
+import { atLevel, createConsoleLogger, type Logger, readLogLevel } from '../core/log/logger.js';
 import { pathOnly, requestLine, requestThrewLine } from '../core/log/request-line.js';
 import { checkJsonBodies } from '../server/http/json-body.js';
 import {
@@ -34,7 +34,7 @@ const LOOPBACK = '127.0.0.1';
 const CONNECTION_IDLE_MS = 180_000;
 
 export interface DeviceAppOptions {
-  /** Settings (ZEPORA_APP_PORT, ZEPORA_DEVICE_DIR, ZEPORA_MDNS, …); the process environment by default. */
+  /** Settings (ZEPORA_APP_PORT, ZEPORA_DEVICE_DIR, ZEPORA_LOG_LEVEL, …); the process environment by default. */
   readonly env?: Readonly<Record<string, string | undefined>>;
   /** Where the built page is; else ZEPORA_PAGE_DIR, else "dist/page" of this package. */
   readonly pageDir?: string;
@@ -63,6 +63,15 @@ export class DeviceSettingsError extends Error {
   }
 }
 
+/** The device app's log level: "info" unless ZEPORA_LOG_LEVEL asks for "debug" (one line per request). */
+export function readDeviceLogLevel(env: Readonly<Record<string, string | undefined>>) {
+  try {
+    return readLogLevel(env, 'info');
+  } catch (error) {
+    throw new DeviceSettingsError((error as Error).message);
+  }
+}
+
 export function readAppPort(env: Readonly<Record<string, string | undefined>>): number {
   const text = env.ZEPORA_APP_PORT?.trim() ?? '';
   if (text === '') return DEFAULT_APP_PORT;
@@ -87,7 +96,8 @@ async function readPackageInfo() {
  */
 export async function startDeviceApp(options: DeviceAppOptions = {}): Promise<DeviceApp> {
   const env = options.env ?? process.env;
-  const log = options.log ?? createConsoleLogger();
+  // A page's assets and bridge calls, and its hub's requests, would bury the start's lines.
+  const log = atLevel(options.log ?? createConsoleLogger(), readDeviceLogLevel(env));
   const requestedPort = readAppPort(env);
   const deviceDir = resolveDeviceDir(env);
   await prepareDeviceDir(deviceDir);
@@ -146,14 +156,14 @@ export async function startDeviceApp(options: DeviceAppOptions = {}): Promise<De
     await app.register(websocket, { options: { maxPayload: 4_096 } });
     checkJsonBodies(app);
 
-    // One line per request, without query, headers or body.
+    // One line per request, without query, headers or body, at the debug level.
     const started = new WeakMap<object, number>();
     app.addHook('onRequest', async (request) => {
       started.set(request, performance.now());
     });
     app.addHook('onResponse', async (request, reply) => {
       const elapsed = Math.floor(performance.now() - (started.get(request) ?? performance.now()));
-      log.info(requestLine(request.method, pathOnly(request.url), reply.statusCode, elapsed));
+      log.debug(requestLine(request.method, pathOnly(request.url), reply.statusCode, elapsed));
     });
 
     app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,6 +1,5 @@
 import 'reflect-metadata';
 import { readFile } from 'node:fs/promises';
-import { networkInterfaces } from 'node:os';
 import { AppVersion } from '../core/app-version.js';
 import { createConsoleLogger } from '../core/log/logger.js';
 import type { ServerAuth } from './auth/server-auth.js';
@@ -10,7 +9,7 @@ import { HubSettingsError } from './runtime/hub-settings.js';
 import { type HubWiring, readHubWiring } from './runtime/hub-wiring.js';
 import { createServerBooter } from './runtime/server-boot.js';
 import type { ServerRuntime } from './runtime/server-runtime.js';
-import { startBanner } from './runtime/start-banner.js';
+import { bootedBanner } from './runtime/start-banner.js';
 import { stopOnSignals } from './runtime/stop-on-signals.js';
 
 // Boots the hub alone on this machine's data directory until the device app hosts it.
@@ -25,7 +24,7 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const { settings, dataDir } = wiring;
+  const { settings } = wiring;
   await AppVersion.load(readPackageInfo);
   const booter = createServerBooter(wiring.bootOptions(settings.venueId, AppVersion.version));
 
@@ -40,15 +39,7 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const banner = startBanner({
-    listenHost: '0.0.0.0',
-    port: runtime.port,
-    guestPort: runtime.guestPlaneRunning ? settings.guestPort : null,
-    fingerprint: runtime.fingerprint,
-    dataDir,
-    interfaces: networkInterfaces(),
-  });
-  for (const line of banner) log.info(line);
+  for (const line of bootedBanner(runtime, wiring)) log.info(line);
 
   stopOnSignals(log, () => runtime.shutdown());
 }

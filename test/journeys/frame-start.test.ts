@@ -84,7 +84,8 @@ describe.skipIf(SKIP_BROWSER)('the hub mode in chromium', () => {
   const pageDir = inject('pageDir');
 
   it('boots the hub in this process when the mode choice makes this device the server', async () => {
-    const app = await kit.harness.startDeviceApp({ pageDir });
+    // Asked for: one line per request, the hub's among them.
+    const app = await kit.harness.startDeviceApp({ pageDir, env: { ZEPORA_LOG_LEVEL: 'debug' } });
     const { page, bridge } = await openPage(TABLET, app, '/onboarding');
     await tap(page.getByRole('button', { name: /Server/ }));
     await onPin(page);
@@ -122,6 +123,16 @@ describe.skipIf(SKIP_BROWSER)('the hub mode in chromium', () => {
     expect((await healthz(port)).status).toBe(200);
     const second = await openPage(TABLET, app, '/pin');
     await onPin(second.page);
+    // The hub's start summary, as a hub started alone prints it; no line per request unless asked.
+    const summary = await healthz(port);
+    expect(app.output).toEqual(
+      expect.arrayContaining([
+        `  https://127.0.0.1:${port}`,
+        `certificate fingerprint ${summary.fingerprint}`,
+        expect.stringMatching(/^next: pair each device/),
+      ]),
+    );
+    expect(app.output.filter((line) => / → \d{3} \d+ms$/.test(line))).toEqual([]);
     await expect
       .poll(() => second.lines.find((line) => line.startsWith('mode=')))
       .toMatch(new RegExp(`^mode=server device=[0-9a-f]{8} api=https://127\\.0\\.0\\.1:${port}$`));

@@ -80,6 +80,8 @@ describe.skipIf(SKIP_BROWSER)('the kitchen display in chromium', () => {
     await tap(page.getByRole('button', { name: 'Tampilkan order selesai' }));
     await card.waitFor({ timeout: HUB_MS });
     expect(await animation('[data-testid="kitchen-card"]')).toBe('none');
+    // The cook's device asked the hub only for what a cook may read.
+    expect(hub.output.filter((line) => / → 403 \d+ms$/.test(line))).toEqual([]);
   });
 
   it('lays the cards out on the tablet and marks a card warned, then late, with a short preparation target', async () => {

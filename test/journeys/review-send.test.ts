@@ -33,6 +33,12 @@ async function reviewTea(page: Page, table: string, size: ScreenSize): Promise<v
   await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SHOWN_MS });
 }
 
+/** The table page's own back, once: it lands on the floor. */
+async function backToFloor(page: Page): Promise<void> {
+  await tap(page.getByRole('button', exact('Kembali')).first());
+  await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/tables');
+}
+
 const sendButton = (page: Page) => page.getByRole('button', { name: /^Kirim ke dapur/ });
 
 describe.skipIf(SKIP_BROWSER)('review and send in chromium', () => {
@@ -57,6 +63,8 @@ describe.skipIf(SKIP_BROWSER)('review and send in chromium', () => {
       await page.getByText('Dapur Utama').waitFor();
       await screenshot(page, `sent-live-${name}`);
       await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/table/D2');
+      // Back from the table leads to the floor, not through the menu and the table again.
+      await backToFloor(page);
 
       await reviewTea(page, 'D2', size);
       await hub.stop();
@@ -72,6 +80,7 @@ describe.skipIf(SKIP_BROWSER)('review and send in chromium', () => {
       expect(await page.getByText('Dapur Utama').count()).toBe(0);
       await screenshot(page, `sent-recorded-${name}`);
       await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe('/table/D2');
+      await backToFloor(page);
     },
   );
 

@@ -75,6 +75,13 @@ describe.skipIf(SKIP_BROWSER)('the staff and roles screen in chromium', () => {
       await screenshot(page, 'staff-add-tablet');
       await tap(add.getByRole('button', { name: 'Tambah', exact: true }));
       const pin = await shownPin(page, /^Journey {2}Tablet dibuat\. PIN: \d{6}$/);
+      // The only place the new PIN is shown stays until it is dismissed.
+      const message = page.getByRole('status').filter({ hasText: 'dibuat. PIN:' });
+      await page.waitForTimeout(4_000);
+      await message.getByText(`PIN: ${pin}`, { exact: false }).waitFor({ timeout: SHOWN_MS });
+      await screenshot(page, 'staff-created-pin-tablet');
+      await tap(message.getByRole('button', { name: 'Tutup' }));
+      await message.waitFor({ state: 'detached', timeout: SHOWN_MS });
       expect(await signInOnSecondDevice(hub, pin)).not.toBe('/pin');
       const created = (await hubList(hub, '/staff', 'staff', auth)).find((u) => u.name === 'Journey  Tablet');
       expect(created?.initials).toBe('JT');

@@ -30,6 +30,10 @@ export const SIGNED_OUT: AuthState = Object.freeze({
 export const hasCapability = (state: AuthState, capability: Capability): boolean =>
   state.capabilities.has(capability);
 
+/** What the hub's bill reads ask: settling bills, or taking orders (a cook holds neither). */
+export const mayReadBills = (state: AuthState): boolean =>
+  hasCapability(state, 'settleBill') || hasCapability(state, 'takeOrder');
+
 /** `busy` and `restoring` keep their values when not given; `error` is always replaced. */
 export function copyAuthState(
   state: AuthState,

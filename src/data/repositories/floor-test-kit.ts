@@ -97,6 +97,7 @@ export async function scriptedFloor(
     preferences?: Record<string, string>;
     paired?: boolean;
     sendJournal?: () => void;
+    mayReadBills?: () => boolean;
   } = {},
 ): Promise<{ core: ClientCore; tables: TablesRepository; close(): Promise<void> }> {
   const { core } = await scriptedCore(hub.handler, {
@@ -110,6 +111,7 @@ export async function scriptedFloor(
     venueSettings: () => core.venueSettings.state.get(),
     errorBus: core.errorBus,
     sendJournal: options.sendJournal,
+    ...(options.mayReadBills === undefined ? {} : { mayReadBills: options.mayReadBills }),
   });
   return {
     core,

@@ -127,6 +127,8 @@ export class SettlementRepository extends PerHubRepository {
   private payable: readonly unknown[] = [];
   private readonly shownRuns = new LoadGuard();
   private readonly heldBills = new Set<string>();
+  /** Visits whose copy is of a closed bill: the prefetch leaves them until the hub tells of a change. */
+  private readonly closedCopies = new Set<string>();
   private readonly ownSteps = new Map<string, OwnStep>();
   private readonly stopsOwn: (() => void)[] = [];
 
@@ -150,6 +152,7 @@ export class SettlementRepository extends PerHubRepository {
         if (event.type === 'local.connected') this.invalidateBills(() => true);
         if (event.type === 'bill.updated' || event.type === 'tableSession.closed') {
           const visitId = event.payload.visitId;
+          if (typeof visitId === 'string') this.closedCopies.delete(visitId);
           if (
             event.type === 'bill.updated' &&
             typeof visitId === 'string' &&
@@ -184,6 +187,7 @@ export class SettlementRepository extends PerHubRepository {
     this.historyLimit.set(60);
     this.historyOnAccount.set(false);
     this.invalidateBills(() => true);
+    this.closedCopies.clear();
   }
 
   protected bootstrap(generation: number): Promise<void> {
@@ -387,11 +391,13 @@ export class SettlementRepository extends PerHubRepository {
       }
       const pending = this.deps.journalView.get().pendingVisits;
       for (const visitId of visits) {
-        if (pending.has(visitId)) continue;
+        if (pending.has(visitId) || this.closedCopies.has(visitId)) continue;
         const cachedAt = ages.get(visitId);
         if (cachedAt !== undefined && now - cachedAt.getTime() < PREFETCH_FRESH_MS) continue;
         const bill = await this.api().getJson(billPath(visitId));
         if (!isJsonMap(bill)) return;
+        // A closed bill whose table is still seated would be asked again every two minutes all evening.
+        if (typeof bill.billClosedAt === 'string') this.closedCopies.add(visitId);
         await journal.cacheServerBill(visitId, bill);
       }
     } catch (error) {

@@ -32,6 +32,8 @@ export interface TablesDeps {
   /** The venue settings the device holds now. */
   readonly venueSettings: () => VenueSettingsDto;
   readonly errorBus: ErrorBusService;
+  /** The signed-in role may read bills (absent: it may): a kitchen device's may not, and copies none. */
+  readonly mayReadBills?: () => boolean;
   readonly log?: Logger;
   /** Sends the journal's steps now, while the socket is open (else they wait for its next opening). */
   readonly sendJournal?: () => void;
@@ -51,6 +53,8 @@ export abstract class TablesCore extends PerHubRepository {
   private readonly snapshotting = new Map<string, Promise<void>>();
   /** The outstanding amount of each bill copy this run made (a table's open amount is its visit's outstanding). */
   private readonly copiedOutstanding = new Map<string, number>();
+  /** Visits whose copy was of a closed bill: table events no longer fetch it, only a changed open amount. */
+  private readonly closedCopies = new Set<string>();
   /** Visits whose copy events asked for, with the last open amount told; checked when the timer fires. */
   private readonly copiesAsked = new Map<string, number>();
   private readonly copyBurst = new BurstTimer(EVENT_COPY_MS, () => {
@@ -100,7 +104,7 @@ export abstract class TablesCore extends PerHubRepository {
    */
   protected cacheVisitSnapshot(visitId: string | null | undefined, openAmount?: number): Promise<void> {
     const id = visitIdOf(visitId);
-    if (id === null || this.deps.journal === null || !this.paired) return Promise.resolve();
+    if (id === null || this.deps.journal === null || !this.copiesBills) return Promise.resolve();
     const running = this.snapshotting.get(id);
     if (running !== undefined) return running;
     const run = this.snapshot(id, this.deps.journal, openAmount).finally(() => this.snapshotting.delete(id));
@@ -111,9 +115,14 @@ export abstract class TablesCore extends PerHubRepository {
   /** The copy a table event asks for: a burst of events for one visit costs one check, a moment later. */
   protected cacheVisitSnapshotSoon(visitId: string | null | undefined, openAmount: number): void {
     const id = visitIdOf(visitId);
-    if (id === null || this.deps.journal === null || !this.paired) return;
+    if (id === null || this.deps.journal === null || !this.copiesBills) return;
     this.copiesAsked.set(id, openAmount);
     this.copyBurst.ask();
+  }
+
+  /** Bill copies are asked only of a hub that would give them to the signed-in role. */
+  private get copiesBills(): boolean {
+    return this.paired && (this.deps.mayReadBills?.() ?? true);
   }
 
   /** Drops the copies events asked for and not yet checked (a new hub, the end). */
@@ -130,8 +139,11 @@ export abstract class TablesCore extends PerHubRepository {
       const copied = this.copiedOutstanding.get(visitId);
       const moved = openAmount !== undefined && copied !== undefined && copied !== openAmount;
       const fresh = cachedAt !== undefined && ZepClock.now().getTime() - cachedAt.getTime() < BILL_FRESH_MS;
-      if (fresh && !moved) return;
+      if ((fresh || this.closedCopies.has(visitId)) && !moved) return;
       const bill = await this.api().getJson(hubPath`/settlement/visits/${visitId}/bill`);
+      // A closed bill no longer changes with the floor's events: its table's later events ask nothing more.
+      if (isJsonMap(bill) && typeof bill.billClosedAt === 'string') this.closedCopies.add(visitId);
+      else this.closedCopies.delete(visitId);
       if (isJsonMap(bill) && (await journal.cacheServerBill(visitId, bill))) {
         const outstanding = bill.outstanding;
         if (typeof outstanding === 'number') this.copiedOutstanding.set(visitId, outstanding);
@@ -148,5 +160,6 @@ export abstract class TablesCore extends PerHubRepository {
     for (const visitId of this.copiedOutstanding.keys()) {
       if (!open.has(visitId)) this.copiedOutstanding.delete(visitId);
     }
+    for (const visitId of this.closedCopies) if (!open.has(visitId)) this.closedCopies.delete(visitId);
   }
 }

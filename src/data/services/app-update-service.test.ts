@@ -25,7 +25,7 @@ function world(options: { latest?: string | null; config?: ApiConfig | null } = 
     lifecycle,
     gate,
     config,
-    log: { info: (line) => lines.push(line), warn: () => {}, error: () => {} },
+    log: { info: (line) => lines.push(line), warn: () => {}, error: () => {}, debug: () => {} },
   });
   const seen: UpdateInstall[] = [];
   service.state.subscribe((state) => seen.push(state));

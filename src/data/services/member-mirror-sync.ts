@@ -1,3 +1,5 @@
+import type { Capability } from '../../domain/models/capability.js';
+import type { AuthState } from '../repositories/auth-repository-state.js';
 import type { Store } from '../state/store.js';
 import type { ApiClient } from './api-client.js';
 import type { ApiConfig } from './api-config.js';
@@ -7,11 +9,20 @@ import type { WsConnState } from './ws-client.js';
 
 const MAX_PAGES = 40;
 
+/** The hub gives its member feed to these capabilities only (masked without the first two). */
+const FEED_READERS: readonly Capability[] = ['settleBill', 'manageMembers', 'takeOrder'];
+
+/** Whether the signed-in role may read the member feed: a kitchen device's may not, and is not asked for it. */
+export const mayReadMemberFeed = (auth: AuthState): boolean =>
+  FEED_READERS.some((capability) => auth.capabilities.has(capability));
+
 export interface MemberMirrorSyncDeps {
   /** Null until the preferences are ready. */
   readonly mirror: () => MemberMirror | null;
   readonly config: () => ApiConfig | null;
   readonly api: () => ApiClient;
+  /** The signed-in role may read the feed; asking otherwise only earns a refusal. */
+  readonly readable: () => boolean;
   readonly debug?: (line: string) => void;
 }
 
@@ -30,7 +41,7 @@ export class MemberMirrorSync {
     if (this.running) return;
     const mirror = this.deps.mirror();
     const config = this.deps.config();
-    if (mirror === null || config === null) return;
+    if (mirror === null || config === null || !this.deps.readable()) return;
     this.running = true;
     let pages = 0;
     try {
@@ -69,16 +80,23 @@ function isMaskedPage(value: unknown): boolean {
 }
 
 /**
- * Runs the sync now when a hub is configured, whenever the socket opens, and
- * whenever the configuration changes to a hub. Returns the unsubscribe.
+ * Runs the sync now when a hub is configured, whenever the socket opens, whenever the configuration changes
+ * to a hub, and when a role that may read the feed signs in. Returns the unsubscribe.
  */
 export function wireMemberMirrorTriggers(
   sync: MemberMirrorSync,
   config: Store<ApiConfig | null>,
   wsState: Store<WsConnState>,
+  auth: Store<AuthState>,
 ): () => void {
   const run = () => void sync.sync().catch(() => {});
   if (config.get() !== null) run();
+  let reader = mayReadMemberFeed(auth.get());
+  const undoAuth = auth.subscribe((state) => {
+    const was = reader;
+    reader = mayReadMemberFeed(state);
+    if (reader && !was) run();
+  });
   const undoWs = wsState.subscribe((state) => {
     if (state === 'open') run();
   });
@@ -88,5 +106,6 @@ export function wireMemberMirrorTriggers(
   return () => {
     undoWs();
     undoConfig();
+    undoAuth();
   };
 }

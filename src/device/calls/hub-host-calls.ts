@@ -20,12 +20,16 @@ const id = z.string().min(1).max(256);
 export function wiredHubBoot(device: DeviceServices): (venueId: string) => Promise<HubRuntime> {
   return async (venueId) => {
     // The hub's code is loaded by its first boot: a device app that is no hub never runs it.
-    const [{ readHubWiring }, { createServerBooter }] = await Promise.all([
+    const [{ readHubWiring }, { createServerBooter }, { bootedBanner }] = await Promise.all([
       import('../../server/runtime/hub-wiring.js'),
       import('../../server/runtime/server-boot.js'),
+      import('../../server/runtime/start-banner.js'),
     ]);
     const wiring = readHubWiring(device.env, device.log);
-    return createServerBooter(wiring.bootOptions(venueId, device.app.version)).boot();
+    const runtime = await createServerBooter(wiring.bootOptions(venueId, device.app.version)).boot();
+    // The same start summary as a hub started alone: every address, the whole fingerprint, what to do next.
+    for (const line of bootedBanner(runtime, wiring)) device.log.info(line);
+    return runtime;
   };
 }
 

@@ -111,7 +111,7 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
         log.error(`${requestThrewLine(request.method, request.url)}: ${error.message}`);
         return plain(reply as FastifyReply, 500, 'Internal Server Error');
       }
-      log.info(requestLine(request.method, request.url, status, 0));
+      log.debug(requestLine(request.method, request.url, status, 0));
       (reply as FastifyReply)
         .code(status)
         .headers(CORS_HEADERS)
@@ -149,7 +149,7 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
       const elapsed = Math.floor(performance.now() - request.zeporaStartedAt);
       const path = pathOnly(request.url);
       if (!UNTIMED_PATHS.has(path)) options.recordLatency(elapsed);
-      log.info(requestLine(request.method, path, reply.statusCode, elapsed));
+      log.debug(requestLine(request.method, path, reply.statusCode, elapsed));
     }
     done();
   });
@@ -254,7 +254,7 @@ function answerHealth(request: IncomingMessage, response: ServerResponse, body: 
     'content-length': Buffer.byteLength(body),
   });
   response.end(body);
-  log.info(requestLine(request.method ?? 'GET', '/healthz', 200, Math.floor(performance.now() - started)));
+  log.debug(requestLine(request.method ?? 'GET', '/healthz', 200, Math.floor(performance.now() - started)));
 }
 
 function queryToken(request: FastifyRequest): string | null {

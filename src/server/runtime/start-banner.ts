@@ -1,4 +1,4 @@
-import type { NetworkInterfaceInfo } from 'node:os';
+import { type NetworkInterfaceInfo, networkInterfaces } from 'node:os';
 
 export interface StartBannerFacts {
   /** The address the listener is bound to; "0.0.0.0" serves every IPv4 address of the device. */
@@ -38,4 +38,19 @@ export function startBanner(facts: StartBannerFacts): string[] {
   );
   lines.push('the first administrator signs in on the hub device itself with the venue account');
   return lines;
+}
+
+/** The banner of a hub that has booted on every address of this machine. */
+export function bootedBanner(
+  runtime: { readonly port: number; readonly fingerprint: string; readonly guestPlaneRunning: boolean },
+  wiring: { readonly settings: { readonly guestPort: number }; readonly dataDir: string },
+): string[] {
+  return startBanner({
+    listenHost: '0.0.0.0',
+    port: runtime.port,
+    guestPort: runtime.guestPlaneRunning ? wiring.settings.guestPort : null,
+    fingerprint: runtime.fingerprint,
+    dataDir: wiring.dataDir,
+    interfaces: networkInterfaces(),
+  });
 }

@@ -22,4 +22,19 @@ describe('the snack queue', () => {
     vi.advanceTimersByTime(SNACK_MS);
     expect(queue.shown.get()).toBeNull();
   });
+
+  it('keeps a kept message past its 3 s until it is dismissed, the next one waiting behind it', () => {
+    vi.useFakeTimers();
+    const queue = new SnackQueue();
+    queue.show('Ani dibuat. PIN: 123456', { kept: true });
+    queue.show('after');
+    vi.advanceTimersByTime(SNACK_MS * 10);
+    expect([queue.shown.get(), queue.kept.get()]).toEqual(['Ani dibuat. PIN: 123456', true]);
+    queue.dismiss();
+    expect([queue.shown.get(), queue.kept.get()]).toEqual(['after', false]);
+    vi.advanceTimersByTime(SNACK_MS);
+    expect(queue.shown.get()).toBeNull();
+    queue.dismiss();
+    expect(queue.shown.get()).toBeNull();
+  });
 });

@@ -103,7 +103,7 @@ function fakePort(
 async function show(
   fake: Fake,
   itemId?: string,
-  handlers: { onClose?: () => void; onDeleted?: () => void } = {},
+  handlers: { onClose?: () => void; onSaved?: () => void; onDeleted?: () => void } = {},
 ) {
   const holder = await testLocaleHolder('id');
   render(
@@ -112,6 +112,7 @@ async function show(
         port={fake.port}
         {...(itemId === undefined ? {} : { itemId })}
         onClose={handlers.onClose ?? (() => {})}
+        {...(handlers.onSaved === undefined ? {} : { onSaved: handlers.onSaved })}
         onDeleted={handlers.onDeleted ?? (() => {})}
       />
     </WidgetRoot>,
@@ -212,6 +213,20 @@ describe('the item editor', () => {
     fireEvent.click(saveButton());
     await waitFor(() => expect(fake.notices).toContain('Perubahan tersimpan'));
     expect(fake.calls.filter((call) => call.startsWith('upsert'))).toEqual([`upsert ${id}`, `upsert ${id}`]);
+  });
+
+  it('after a save beside the list it stays, titled with the name saved, and does not close', async () => {
+    const fake = fakePort();
+    const onClose = vi.fn();
+    const onSaved = vi.fn();
+    await show(fake, 'teh', { onClose, onSaved });
+    await screen.findByText('Dasar ·');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Nama item' }), { target: { value: 'Teh Tarik' } });
+    expect(screen.queryByRole('heading', { name: 'Teh Tarik' })).toBeNull();
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(onSaved).toHaveBeenCalledOnce());
+    expect(screen.getByRole('heading', { name: 'Teh Tarik' })).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('stays open with a notice when the hub refuses the delete', async () => {

@@ -36,8 +36,10 @@ const TICK = zepIcon('check', 'rounded');
 export interface MenuAdminItemEditorProps {
   /** Absent for a new item. */
   readonly itemId?: string;
-  /** After the close button and after a successful save. */
+  /** After the close button, and after a successful save when `onSaved` is absent. */
   readonly onClose: () => void;
+  /** After a successful save, in place of `onClose`: an editor beside the list stays on the saved item. */
+  readonly onSaved?: () => void;
   /** After a delete the hub took. */
   readonly onDeleted: () => void;
 }
@@ -104,6 +106,7 @@ export function ItemEditorView({
   port,
   itemId,
   onClose,
+  onSaved,
   onDeleted,
 }: MenuAdminItemEditorProps & { readonly port: ItemEditorPort }): ReactNode {
   const l10n = useL10n();
@@ -111,6 +114,8 @@ export function ItemEditorView({
   const permission = useStore(port.state.permission);
   const readOnly = permission !== 'full';
   const [loaded] = useState(() => loadDraft(port, itemId));
+  // The name as loaded, then as last saved: typing alone does not change the title.
+  const [title, setTitle] = useState(loaded.name);
   const [draft, setDraft] = useState(loaded);
   const [texts, setTexts] = useState(() => textsOf(loaded));
   const [showErrors, setShowErrorsState] = useState(false);
@@ -208,6 +213,7 @@ export function ItemEditorView({
       return false;
     }
     if (!shown()) return true;
+    setTitle(item.name);
     if (isNew) {
       port.state.savedNewItem = item;
       port.state.selectedItemId.set(item.id);
@@ -259,7 +265,7 @@ export function ItemEditorView({
       <header className={css.header}>
         <div className={css.headerText}>
           <h1 className={`${css.title} ${zepTypeClass('h2')}`}>
-            {itemId === undefined ? l10n.miNewItem : loaded.name}
+            {itemId === undefined ? l10n.miNewItem : title}
           </h1>
           <div className={css.headerLine}>
             <span
@@ -290,7 +296,7 @@ export function ItemEditorView({
         <EditorFooter
           l10n={ctx.l10n}
           onSave={save}
-          onSaved={onClose}
+          onSaved={onSaved ?? onClose}
           onDelete={itemId === undefined ? undefined : remove}
         />
       )}

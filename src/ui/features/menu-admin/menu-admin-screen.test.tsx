@@ -88,13 +88,16 @@ function fakePort(
   return { port, calls, notices };
 }
 
-/** Stands in for the item editor: shows which item it edits and offers its close. */
-function StubEditor({ itemId, onClose }: MenuAdminItemEditorProps) {
+/** Stands in for the item editor: shows which item it edits and offers its close and its end of a save. */
+function StubEditor({ itemId, onClose, onSaved }: MenuAdminItemEditorProps) {
   return (
     <div data-testid="editor">
       {itemId ?? 'new'}
       <button type="button" onClick={onClose}>
         close-editor
+      </button>
+      <button type="button" onClick={onSaved ?? onClose}>
+        saved-editor
       </button>
     </div>
   );
@@ -139,6 +142,19 @@ describe('the menu administration page on a tablet', () => {
     expect(screen.getByTestId('editor').textContent).toContain('fresh');
     fireEvent.click(screen.getByRole('button', { name: 'close-editor' }));
     expect(fake.port.state.selectedItemId.get()).toBeNull();
+  });
+
+  it('keeps a saved item selected through every later save, and lets it go on the close button', () => {
+    const fake = fakePort(['editMenu', 'markSoldOut']);
+    show(fake);
+    act(() => fake.port.state.selectedItemId.set('fresh'));
+    for (let save = 0; save < 3; save += 1) {
+      fireEvent.click(screen.getByRole('button', { name: 'saved-editor' }));
+      expect(fake.port.state.selectedItemId.get()).toBe('fresh');
+      expect(screen.getByTestId('editor').textContent).toContain('fresh');
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'close-editor' }));
+    expect(screen.getByTestId('editor').textContent).toContain('new');
   });
 
   it('a search narrows the list and leaves the counts', () => {

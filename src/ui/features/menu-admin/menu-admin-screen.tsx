@@ -184,9 +184,9 @@ function TabletLayout({ Editor }: { readonly Editor: ItemEditorSlot }): ReactNod
 }
 
 /**
- * The selected item's editor, a new item's with full permission, else the staff hint. Closing an editor
- * clears the selection only while it is still the one shown: a new item's editor selects the item it saved,
- * and its close after the save must not take that selection away again.
+ * The selected item's editor, a new item's with full permission, else the staff hint. A save keeps the pane
+ * on the saved item (a new item's save selects it), so every later save of it is a change, never a new item.
+ * Closing an editor clears the selection only while it is still the one shown.
  */
 function DetailPane({ Editor }: { readonly Editor: ItemEditorSlot }): ReactNode {
   const port = useMenuAdminPort();
@@ -196,12 +196,18 @@ function DetailPane({ Editor }: { readonly Editor: ItemEditorSlot }): ReactNode 
   const release = () => {
     if (port.state.selectedItemId.get() === selected) port.state.selectedItemId.set(null);
   };
+  const stay = () => {};
   return (
     <div key={key} className={css.detailPane} data-detail={key}>
       {key === '__empty__' ? (
         <EmptyDetail />
       ) : (
-        <Editor {...(selected === null ? {} : { itemId: selected })} onClose={release} onDeleted={release} />
+        <Editor
+          {...(selected === null ? {} : { itemId: selected })}
+          onClose={release}
+          onSaved={stay}
+          onDeleted={release}
+        />
       )}
     </div>
   );

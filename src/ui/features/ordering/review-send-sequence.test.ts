@@ -103,7 +103,7 @@ describe('table send', () => {
     const { ctx, carts, log, posts } = rig('D2');
     await Promise.all([runReviewSend(ctx), runReviewSend(ctx)]);
     expect(posts).toHaveLength(1);
-    expect(log).toEqual(['pending D2', 'go /table/D2/sent?stations=Dapur']);
+    expect(log).toEqual(['pending D2', 'go /table/D2/sent?stations=Dapur back /tables']);
     expect(carts.cart('D2').lines).toEqual([]);
     expect(ctx.locks.lock('D2').get()).toBe(false);
   });
@@ -159,16 +159,20 @@ describe('table send', () => {
       captured: true,
     }));
     await runReviewSend(ctx);
-    expect(log).toEqual(['pending D2', 'go /table/D2/sent?stations=Dapur&recorded=1']);
+    expect(log).toEqual(['pending D2', 'go /table/D2/sent?stations=Dapur&recorded=1 back /tables']);
     expect(carts.cart('D2').lines).toEqual([]);
   });
 
   it.each([
-    ['bypassKds never marks the table waiting', { bypassKds: true }, ['go /table/D2/sent?stations=Dapur']],
+    [
+      'bypassKds never marks the table waiting',
+      { bypassKds: true },
+      ['go /table/D2/sent?stations=Dapur back /tables'],
+    ],
     [
       'settle-now goes to the table and opens the bill',
       { settleNow: () => true },
-      ['pending D2', 'go /table/D2', 'bill v1'],
+      ['pending D2', 'go /table/D2 back /tables', 'bill v1'],
     ],
   ])('%s', async (_, overrides, expected) => {
     const { ctx, log } = rig('D2', overrides);
@@ -204,7 +208,10 @@ describe('table send', () => {
     const pending = rig('D2', { markPending: () => Promise.reject(new Error('no hub')) });
     await runReviewSend(pending.ctx);
     await Promise.resolve();
-    expect(pending.log).toEqual(['go /table/D2/sent?stations=Dapur', 'log review.markPending failed']);
+    expect(pending.log).toEqual([
+      'go /table/D2/sent?stations=Dapur back /tables',
+      'log review.markPending failed',
+    ]);
   });
 });
 

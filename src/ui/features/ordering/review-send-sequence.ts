@@ -70,7 +70,7 @@ export interface SendContext {
 const seg = (id: string): string => encodeURIComponent(id);
 
 /** Where a counter order's table or takeaway leads back to: the floor, as the counter's menu does. */
-const COUNTER_BACK = '/tables';
+const FLOOR = '/tables';
 
 /**
  * The send button's sequence. Double taps and other screens of the same cart are turned away by the cart's
@@ -137,7 +137,7 @@ async function sendSteps(ctx: SendContext): Promise<void> {
         return;
       }
       cart.clear();
-      ctx.navigate(`/takeaway/${seg(visitId)}`, COUNTER_BACK);
+      ctx.navigate(`/takeaway/${seg(visitId)}`, FLOOR);
       await settleAfterSend(ctx, visitId);
       return;
     }
@@ -183,14 +183,14 @@ async function sendTable(
   ctx.carts.cart(ctx.cartKey).clear();
   const settle = ctx.settleNow(ctx.visitOf(tableId));
   if (!ctx.mounted()) return;
-  // A counter order's menu beneath now holds an emptied cart: back from the table leads to the floor.
-  const backTo = destinationKey === null ? undefined : COUNTER_BACK;
+  // The menu and review beneath are done with (a counter order's menu holds an emptied cart): back from the
+  // table leads to the floor, not through them again.
   if (settle) {
-    ctx.navigate(`/table/${seg(tableId)}`, backTo);
+    ctx.navigate(`/table/${seg(tableId)}`, FLOOR);
     await settleAfterSend(ctx, ctx.visitOf(tableId));
   } else {
     const recorded = state.captured ? '&recorded=1' : '';
-    ctx.navigate(`/table/${seg(tableId)}/sent?stations=${encodeURIComponent(stations)}${recorded}`, backTo);
+    ctx.navigate(`/table/${seg(tableId)}/sent?stations=${encodeURIComponent(stations)}${recorded}`, FLOOR);
   }
 }
 

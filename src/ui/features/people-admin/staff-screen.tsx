@@ -162,7 +162,7 @@ async function runAddStaff(
       chosen.roleId,
       chosen.avatarColorHex,
     );
-    if (alive() && user.pin !== PIN_MASK) snack.show(l10n.stfCreated(user.name, user.pin));
+    if (alive() && user.pin !== PIN_MASK) snack.show(l10n.stfCreated(user.name, user.pin), { kept: true });
   } catch (error) {
     if (alive()) snack.show(staffFailureText(l10n, error));
   }
