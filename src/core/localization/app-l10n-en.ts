@@ -2973,6 +2973,7 @@ export class AppL10nEn extends AppL10n {
   readonly lblStaffPinPoolExhausted = 'Every 6-digit PIN is already taken.';
   readonly lblStaffPinLength = 'The PIN must be 6 digits.';
   readonly lblStaffPinInUse = 'Another staff member already uses this PIN.';
+  readonly lblStaffPinsWait = 'Too many PINs tried on this device. Wait a while, then try again.';
   readonly lblStaffLastAdmin = 'At least one active user must keep the “Manage staff” capability.';
   readonly lblTicketDraft = 'Draft';
   readonly lblTicketAcknowledged = 'Acknowledged';

@@ -2931,6 +2931,7 @@ export class AppL10nId extends AppL10n {
   readonly lblStaffPinPoolExhausted = 'Semua PIN 6 digit sudah terpakai.';
   readonly lblStaffPinLength = 'PIN harus 6 digit.';
   readonly lblStaffPinInUse = 'PIN sudah dipakai staf lain.';
+  readonly lblStaffPinsWait = 'Terlalu banyak PIN dicoba di perangkat ini. Tunggu sebentar, lalu coba lagi.';
   readonly lblStaffLastAdmin = 'Harus ada minimal satu pengguna aktif dengan kapabilitas “Kelola staf”.';
   readonly lblTicketDraft = 'Draf';
   readonly lblTicketAcknowledged = 'Diterima';

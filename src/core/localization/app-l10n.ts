@@ -2252,6 +2252,7 @@ export abstract class AppL10n {
   abstract readonly lblStaffPinPoolExhausted: string;
   abstract readonly lblStaffPinLength: string;
   abstract readonly lblStaffPinInUse: string;
+  abstract readonly lblStaffPinsWait: string;
   abstract readonly lblStaffLastAdmin: string;
   abstract readonly lblTicketDraft: string;
   abstract readonly lblTicketAcknowledged: string;
