@@ -2619,6 +2619,9 @@ export abstract class AppL10n {
   abstract readonly failOverTableBill: string;
   abstract readonly failBillClosedReopen: string;
   abstract readonly failProofMissing: string;
+  abstract readonly failProofTooLarge: string;
+  abstract readonly failProofNotImage: string;
+  abstract readonly failProofTooMany: string;
   abstract readonly failAmountInvalid: string;
   abstract readonly failTableExpenseOff: string;
   abstract readonly failReasonMistakeHint: string;
