@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
-import { PHOTO_BYTES_PER_MINUTE } from '../src/server/http/photo-quota.js';
 import { PROOF_PHOTO_MAX_BYTES } from '../src/server/http/proof-photo.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { call } from './hub-hardening-client.js';
@@ -108,17 +107,14 @@ describe('proof photos on a real hub', () => {
     expect(Buffer.from(raw ?? []).equals(photo)).toBe(true);
   });
 
-  it("bounds one device's photo bytes a minute; its cash without a photo, other devices and /healthz go on", async () => {
+  it("bounds one device's photo bytes; its cash without a photo, other devices and /healthz go on", async () => {
     const flooding = await freshDevice('flooding');
     const photo = jpegOf(1_900_000).toString('base64');
-    const answers: number[] = [];
-    const fits = Math.floor(PHOTO_BYTES_PER_MINUTE / 1_900_000);
-    for (let i = 0; i < fits + 3; i += 1) answers.push((await spend(flooding, photo)).status);
-    expect(answers).toEqual([...Array(fits).fill(200), 429, 429, 429]);
-    const held = await spend(flooding, photo);
-    expect(held.json()).toMatchObject({ code: 'photo_rate_limited' });
-    expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
-    expect(Number(held.headers['retry-after'])).toBeLessThanOrEqual(60);
+    const answers = [];
+    for (let i = 0; i < 4; i += 1) answers.push(await spend(flooding, photo));
+    expect(answers.map((answer) => answer.status)).toEqual([200, 429, 429, 429]);
+    expect(answers[1]!.json()).toMatchObject({ code: 'photo_rate_limited' });
+    expect(Number(answers[1]!.headers['retry-after'])).toBe(1);
 
     expect((await spend(flooding)).status).toBe(200);
     expect((await spend(await freshDevice('other'), photo)).status).toBe(200);

@@ -59,6 +59,12 @@ function photoRateLimited(retryAfterMs: number): Answer {
   };
 }
 
+/** The bytes a Base64 text of this length and padding decodes to, read before decoding it. */
+function decodedLength(text: string): number {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return Math.floor((text.length * 3) / 4) - padding;
+}
+
 /** A photo read from a body: its bytes, none (absent, empty or not Base64), or the refusal to answer. */
 export type ProofPhotoReading =
   { readonly photo: Uint8Array | null; readonly refusal?: undefined } | { readonly refusal: Answer };
@@ -68,7 +74,8 @@ export type ProofPhotoReading =
  * with none is its own rule (required, or the step is booked without one).
  */
 export function readProofPhoto(quota: PhotoQuota, deviceId: string, value: unknown): ProofPhotoReading {
-  if (typeof value === 'string' && value.length > MAX_BASE64_LENGTH) return { refusal: photoTooLarge() };
+  if (typeof value === 'string' && decodedLength(value) > PROOF_PHOTO_MAX_BYTES)
+    return { refusal: photoTooLarge() };
   const bytes = decodeStrictBase64(value);
   if (bytes === undefined) return { photo: null };
   if (!isJpeg(bytes) && !isPng(bytes)) return { refusal: photoNotImage() };
@@ -93,12 +100,13 @@ export function proofPhotoRoute<Route extends RouteGenericInterface = RouteGener
       const carried = Math.min(PROOF_PHOTO_MAX_BYTES, Math.floor(((length - BODY_BESIDE_PHOTO) * 3) / 4));
       const waitMs = quota.waitMs(deviceId, carried);
       if (waitMs === 0) return payload;
-      send(reply, photoRateLimited(waitMs));
+      // The body is never read: closing spares the hub the decryption of megabytes it would only drop.
+      send(reply.header('connection', 'close'), photoRateLimited(waitMs));
       return reply;
     },
     errorHandler: (error, _request, reply) => {
       if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error;
-      return send(reply, photoTooLarge());
+      return send(reply.header('connection', 'close'), photoTooLarge());
     },
   };
 }
