@@ -142,9 +142,6 @@ async function main(): Promise<void> {
   await new Promise((resolve) => hub.process.once('exit', resolve));
   await rm(dataDir, { recursive: true, force: true });
   const times = results.filter((r): r is number => typeof r === 'number');
-  console.log(
-    JSON.stringify(results.map((r, i) => [i, r]).filter(([, r]) => typeof r !== 'number' || r > 30)),
-  );
   const failed = results.length - times.length;
   console.log(`load average ${before.toFixed(1)} → ${loadavg()[0]!.toFixed(1)}`);
   console.log(
