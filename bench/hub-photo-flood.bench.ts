@@ -4,6 +4,10 @@
 // 20 ms on a kept connection (not waiting for the last). Prints the prober's p50, p99 and max, and what the
 // flood got: answers by status and the photo bytes the hub took.
 // Goal: /healthz p99 under 50 ms during the flood, and the device's stored photo bytes bounded a minute.
+// Measured on a shared machine (load average in brackets), 20 s: before, every photo stored as sent and
+// 12 MB ones failing 500: 366.7 MB stored, /healthz p50 4.8 s, p99 10.2 s (22–23); with a 2 MB photo
+// limit and 16 MB a minute per device, 2 MB a second: 15.2 MB stored, p99 24.9–31.5 ms, max 77–95 ms
+// (19–24). Taking the minute's bytes in one burst instead of 2 MB a second gave p99 73–97 ms (9–14).
 // Usage: npx tsx bench/hub-photo-flood.bench.ts   (DURATION=10 LOOPS=4 PHOTO_MB=1.9)
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:https';
