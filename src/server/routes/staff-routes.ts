@@ -45,6 +45,7 @@ const PIN_ATTEMPTS = 4;
 const badPin = () => fail(400, 'bad_pin', '6 digits required');
 const IN_USE = fail(409, 'pin_in_use', 'PIN already in use');
 const staffBusy = fail(503, 'busy', 'Staff list is changing; try again');
+
 /** What a PIN check needs to wait its turn: the caller's device and address. */
 interface PinLookup {
   readonly db: AppDatabase;
@@ -77,9 +78,8 @@ function pinOf(value: unknown): string | null | false {
 }
 
 /**
- * Runs a write that stores a PIN until its uniqueness check is still current
- * inside the transaction: the check itself hashes on the thread pool and so
- * cannot run in the transaction, and two writes of one PIN must not both pass.
+ * A PIN write behind the PIN gate: a device that tried too many PINs waits before any lookup, a PIN found
+ * in use counts as a wrong one, and a PIN found free keeps its place in the windows.
  */
 async function withPin(
   lookup: PinLookup,
@@ -103,6 +103,11 @@ async function withPin(
   }
 }
 
+/**
+ * Runs a write that stores a PIN until its uniqueness check is still current
+ * inside the transaction: the check itself hashes on the thread pool and so
+ * cannot run in the transaction, and two writes of one PIN must not both pass.
+ */
 async function writeWithPin(
   pins: PinDirectory,
   pin: string | null,
