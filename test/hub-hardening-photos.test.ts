@@ -84,6 +84,14 @@ describe('proof photos on a real hub', () => {
     expect([answer.status, answer.json().code]).toEqual([status, code]);
   });
 
+  it('lets a card payment carry a photo larger than the default body limit to its route', async () => {
+    const answer = await call(hub.port, 'POST', '/settlement/receipts/r-none/payments', {
+      headers: await freshDevice('cashier'),
+      body: { method: 'kartu', amount: 1_000, photoBase64: jpegOf(1_500_000).toString('base64') },
+    });
+    expect([answer.status, answer.json().code]).toEqual([404, 'no_receipt']);
+  });
+
   it.each([
     ['text', Buffer.from('hello, this is no picture')],
     ['a PDF', Buffer.from('%PDF-1.4\n%âãÏÓ\n')],
