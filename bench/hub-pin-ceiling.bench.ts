@@ -11,6 +11,8 @@
 // which needs a right PIN; pairing keeps at most 200 devices nobody signed in on.
 // Then one staff PIN could make many devices signed in on (DEVICES=150: 10,050 an hour); now those have a
 // hub-wide ceiling of their own, 60 a minute: 3,600 an hour at most, whatever the number of devices.
+// With ten PINs found wrong a quarter hour per device and per address, the 60 signed-in devices check 2,400
+// an hour (the never-signed-in ones still meet the ceiling first: 1,800).
 import { HUB_PIN_CEILING, PinThrottle, SIGNED_IN_PIN_CEILING } from '../src/server/auth/pin-throttle.js';
 
 const DEVICES = Number(process.env.DEVICES ?? 60);

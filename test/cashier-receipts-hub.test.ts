@@ -334,7 +334,7 @@ describe('a refund from the receipt card, against a real hub', () => {
     const { bill: minted, receiptId } = await actions.mintReceipt(d.visitId, { assignAll: true });
     const total = receiptOf(minted, receiptId).total;
     await actions.recordPayment(receiptId, 30_000, 'tunai', undefined, 50_000);
-    const paid = await actions.recordPayment(receiptId, total - 30_000, 'qris', 'AAAA');
+    const paid = await actions.recordPayment(receiptId, total - 30_000, 'qris', '/9j/4A==');
     const [cash, qris] = receiptOf(paid, receiptId).payments;
     const refundsAtHub = () =>
       d.world.hub.db.payments

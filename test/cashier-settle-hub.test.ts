@@ -108,7 +108,7 @@ describe('the settle pane against a real hub', () => {
     const actions = d.world.core.settlementActions;
     const first = await runSettleSequence(
       actions,
-      await taken(d, { mode: 'bagiRata', method: 'qris', photoBase64: 'AAAA' }),
+      await taken(d, { mode: 'bagiRata', method: 'qris', photoBase64: '/9j/4A==' }),
     );
     const shares = first.receipts.filter((r) => r.mode === 'even');
     expect(shares).toHaveLength(3);
@@ -122,7 +122,7 @@ describe('the settle pane against a real hub', () => {
     ]);
     const [split, qris, cash] = d.posts.map((p) => p.body);
     expect(split).toMatchObject({ n: 3 });
-    expect(qris).toMatchObject({ method: 'qris', photoBase64: 'AAAA', amount: shares[0]?.total });
+    expect(qris).toMatchObject({ method: 'qris', photoBase64: '/9j/4A==', amount: shares[0]?.total });
     expect(qris).not.toHaveProperty('tendered');
     expect(cash).toMatchObject({ method: 'tunai', tendered: 50_000, amount: shares[1]?.total });
     expect(d.world.hub.db.payments.count()).toBe(2);

@@ -47,7 +47,8 @@ describe('photo documents from a real hub', () => {
       sidewaysReceiptPhoto(810, 1080, 2),
       new Uint8Array(PNG.sync.write(png)),
       receiptPhoto(640, 480, 4),
-      new TextEncoder().encode('not a photo at all'),
+      // A JPEG by its first bytes, as the hub checks, that no decoder can read.
+      new Uint8Array([0xff, 0xd8, 0xff, ...new TextEncoder().encode('not a photo at all')]),
       receiptPhoto(1080, 810, 5),
       receiptPhoto(1200, 900, 6),
     ];

@@ -15,7 +15,7 @@ import {
   startAmendHub,
 } from './hub-archive-amend-fixture.js';
 
-const PHOTO = Buffer.from('proof').toString('base64');
+const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('proof')]).toString('base64');
 const SETTLE = ['settleBill'];
 const DISCOUNT = ['settleBill', 'applyDiscount'];
 const JOURNAL = {

@@ -103,8 +103,9 @@ describe('PIN sign-in over HTTPS', () => {
 
     hub.fx.clock.advance(600);
     expect((await login('111111')).status).toBe(200);
+    // The right PIN ended the device's back-off, not the address's count of wrong PINs: a fourth waits 2 s.
     expect((await login('000000')).status).toBe(401);
-    expect((await login('000000')).status).toBe(401);
+    expect((await login('000000')).status).toBe(429);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(events.filter((e) => e.type === 'audit.created')).toEqual([]);
   });

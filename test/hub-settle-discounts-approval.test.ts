@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PIN_WINDOW_MS } from '../src/server/auth/pin-throttle.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { addRole, addUser } from './hub-auth-fixture.js';
 import { type SettlementHub, seedTicket, seedVisit, startSettlementHub } from './hub-settlement-fixture.js';
@@ -65,10 +66,11 @@ describe('manager approval of a discount over HTTPS', () => {
   });
 
   it('throttles approvals after repeated wrong PINs, before any PIN work, even for the right one', async () => {
-    hub.fx.clock.advance(120_000);
+    // What earlier cases counted leaves the windows; a right PIN ends the device's back-off, and the
+    // discount it approves is removed again.
+    hub.fx.clock.advance(PIN_WINDOW_MS);
     const visitId = freshVisit();
     const path = `/settlement/visits/${visitId}/discounts`;
-    // A right PIN clears what earlier cases counted; the discount it approves is removed again.
     expect((await post(path, { presetId: 'pb', approverPin: '111111', id: 'clear' }, 'kasir')).status).toBe(
       200,
     );
@@ -91,7 +93,7 @@ describe('manager approval of a discount over HTTPS', () => {
   });
 
   it('counts a right PIN of someone who may not approve as a wrong one, so it cannot reset the count', async () => {
-    hub.fx.clock.advance(120_000);
+    hub.fx.clock.advance(PIN_WINDOW_MS);
     const path = `/settlement/visits/${freshVisit()}/discounts`;
     expect((await post(path, { presetId: 'pb', approverPin: '111111', id: 'reset' }, 'kasir')).status).toBe(
       200,

@@ -2973,6 +2973,7 @@ export class AppL10nEn extends AppL10n {
   readonly lblStaffPinPoolExhausted = 'Every 6-digit PIN is already taken.';
   readonly lblStaffPinLength = 'The PIN must be 6 digits.';
   readonly lblStaffPinInUse = 'Another staff member already uses this PIN.';
+  readonly lblStaffPinsWait = 'Too many PINs tried on this device. Wait a while, then try again.';
   readonly lblStaffLastAdmin = 'At least one active user must keep the “Manage staff” capability.';
   readonly lblTicketDraft = 'Draft';
   readonly lblTicketAcknowledged = 'Acknowledged';
@@ -3496,6 +3497,9 @@ export class AppL10nEn extends AppL10n {
   readonly failOverTableBill: string = 'More than the table bill.';
   readonly failBillClosedReopen = 'The bill is closed. Reopen it first.';
   readonly failProofMissing = 'A proof photo is required.';
+  readonly failProofTooLarge = 'The proof photo is too large (2 MB at most). Take it again.';
+  readonly failProofNotImage = 'The proof photo must be a JPEG or PNG picture.';
+  readonly failProofTooMany = 'Too many photos sent from this device. Wait a minute, then try again.';
   readonly failAmountInvalid = 'That amount is not valid.';
   readonly failTableExpenseOff: string = 'Table expenses are off for this venue.';
   readonly failReasonMistakeHint: string = 'Wrong table, double tap, wrong ring';

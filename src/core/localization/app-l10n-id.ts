@@ -2931,6 +2931,7 @@ export class AppL10nId extends AppL10n {
   readonly lblStaffPinPoolExhausted = 'Semua PIN 6 digit sudah terpakai.';
   readonly lblStaffPinLength = 'PIN harus 6 digit.';
   readonly lblStaffPinInUse = 'PIN sudah dipakai staf lain.';
+  readonly lblStaffPinsWait = 'Terlalu banyak PIN dicoba di perangkat ini. Tunggu sebentar, lalu coba lagi.';
   readonly lblStaffLastAdmin = 'Harus ada minimal satu pengguna aktif dengan kapabilitas “Kelola staf”.';
   readonly lblTicketDraft = 'Draf';
   readonly lblTicketAcknowledged = 'Diterima';
@@ -3454,6 +3455,10 @@ export class AppL10nId extends AppL10n {
   readonly failOverTableBill: string = 'Melebihi tagihan meja.';
   readonly failBillClosedReopen = 'Tagihan sudah ditutup. Buka kembali dulu.';
   readonly failProofMissing = 'Foto bukti wajib.';
+  readonly failProofTooLarge = 'Foto bukti terlalu besar (maks. 2 MB). Ambil ulang fotonya.';
+  readonly failProofNotImage = 'Foto bukti harus berupa gambar JPEG atau PNG.';
+  readonly failProofTooMany =
+    'Terlalu banyak foto dikirim dari perangkat ini. Tunggu semenit, lalu coba lagi.';
   readonly failAmountInvalid = 'Jumlah tidak sah.';
   readonly failTableExpenseOff: string = 'Pengeluaran meja tidak aktif di venue ini.';
   readonly failReasonMistakeHint: string = 'Salah meja, tap ganda, salah ring';

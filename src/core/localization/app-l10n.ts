@@ -2252,6 +2252,7 @@ export abstract class AppL10n {
   abstract readonly lblStaffPinPoolExhausted: string;
   abstract readonly lblStaffPinLength: string;
   abstract readonly lblStaffPinInUse: string;
+  abstract readonly lblStaffPinsWait: string;
   abstract readonly lblStaffLastAdmin: string;
   abstract readonly lblTicketDraft: string;
   abstract readonly lblTicketAcknowledged: string;
@@ -2618,6 +2619,9 @@ export abstract class AppL10n {
   abstract readonly failOverTableBill: string;
   abstract readonly failBillClosedReopen: string;
   abstract readonly failProofMissing: string;
+  abstract readonly failProofTooLarge: string;
+  abstract readonly failProofNotImage: string;
+  abstract readonly failProofTooMany: string;
   abstract readonly failAmountInvalid: string;
   abstract readonly failTableExpenseOff: string;
   abstract readonly failReasonMistakeHint: string;

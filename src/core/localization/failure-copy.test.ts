@@ -132,6 +132,21 @@ describe('visitExpenseErrorText', () => {
       ],
       ['bill_closed', 'Tagihan sudah ditutup. Buka kembali dulu.', 'The bill is closed. Reopen it first.'],
       ['photo_required', 'Foto bukti wajib.', 'A proof photo is required.'],
+      [
+        'photo_too_large',
+        'Foto bukti terlalu besar (maks. 2 MB). Ambil ulang fotonya.',
+        'The proof photo is too large (2 MB at most). Take it again.',
+      ],
+      [
+        'photo_not_image',
+        'Foto bukti harus berupa gambar JPEG atau PNG.',
+        'The proof photo must be a JPEG or PNG picture.',
+      ],
+      [
+        'photo_rate_limited',
+        'Terlalu banyak foto dikirim dari perangkat ini. Tunggu semenit, lalu coba lagi.',
+        'Too many photos sent from this device. Wait a minute, then try again.',
+      ],
       ['invalid_amount', 'Jumlah tidak sah.', 'That amount is not valid.'],
       [
         'table_expense_disabled',

@@ -66,8 +66,24 @@ export function guestDecisionFailureText(l10n: AppL10n, code: string | null | un
   }
 }
 
+/** Why the hub refused a proof photo (every step that carries one); null for any other code. */
+export function proofPhotoRefusalText(l10n: AppL10n, code: string | null | undefined): string | null {
+  switch (code) {
+    case 'photo_too_large':
+      return l10n.failProofTooLarge;
+    case 'photo_not_image':
+      return l10n.failProofNotImage;
+    case 'photo_rate_limited':
+      return l10n.failProofTooMany;
+    default:
+      return null;
+  }
+}
+
 /** Why a table expense was refused; an unknown code is shown as it is. */
 export function visitExpenseErrorText(l10n: AppL10n, code: string): string {
+  const photo = proofPhotoRefusalText(l10n, code);
+  if (photo !== null) return photo;
   switch (code) {
     case 'exceeds_bill':
       return l10n.failOverTableBill;

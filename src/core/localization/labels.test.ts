@@ -122,6 +122,12 @@ describe('code labels', () => {
     ['pinLength', '', 'PIN harus 6 digit.', 'The PIN must be 6 digits.'],
     ['pinInUse', '', 'PIN sudah dipakai staf lain.', 'Another staff member already uses this PIN.'],
     [
+      'too_many_attempts',
+      '',
+      'Terlalu banyak PIN dicoba di perangkat ini. Tunggu sebentar, lalu coba lagi.',
+      'Too many PINs tried on this device. Wait a while, then try again.',
+    ],
+    [
       'pinUpdateFailed',
       'db locked',
       'Gagal mengubah PIN (db locked).',

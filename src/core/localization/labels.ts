@@ -166,6 +166,7 @@ const STAFF_ERRORS: Readonly<Record<string, Words>> = {
   pinPoolExhausted: (l10n) => l10n.lblStaffPinPoolExhausted,
   pinLength: (l10n) => l10n.lblStaffPinLength,
   pinInUse: (l10n) => l10n.lblStaffPinInUse,
+  too_many_attempts: (l10n) => l10n.lblStaffPinsWait,
   lastAdmin: (l10n) => l10n.lblStaffLastAdmin,
 };
 

@@ -170,6 +170,12 @@ describe('staff repository', () => {
   it.each([
     [409, { code: 'pin_in_use', message: 'PIN already in use' }, 'pinInUse', ''],
     [500, 'boom', 'pinUpdateFailed', 'ApiException(500): boom'],
+    [
+      429,
+      { code: 'too_many_attempts', message: 'too many attempts', retryAfterMs: 60_000 },
+      'too_many_attempts',
+      '',
+    ],
   ])('puts the user back and maps a %i from the hub', async (status, answer, code, message) => {
     const { core, staff } = await staffWorld((request) =>
       request.method === 'PATCH' ? jsonResponse(status, answer) : null,

@@ -80,6 +80,9 @@ const pinRefused = (error: unknown) =>
 
 function pinError(error: unknown): StaffException {
   const text = String(error);
+  // The hub holds PIN checks of a device that tried too many, as it holds sign-ins.
+  if (error instanceof ApiException && error.code === 'too_many_attempts')
+    return new StaffException('too_many_attempts');
   return text.includes('pin_in_use')
     ? new StaffException('pinInUse')
     : new StaffException('pinUpdateFailed', text);

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { HUB_PIN_CEILING, PinThrottle, pinWaitMs, SIGNED_IN_PIN_CEILING } from './pin-throttle.js';
+import {
+  HUB_PIN_CEILING,
+  PIN_WINDOW_LIMIT,
+  PIN_WINDOW_MS,
+  type PinAttemptSource,
+  PinThrottle,
+  pinWaitMs,
+  SIGNED_IN_PIN_CEILING,
+} from './pin-throttle.js';
 
 function fixture() {
   let now = 1_000_000;
@@ -13,6 +21,12 @@ function fixture() {
 }
 
 const tablet = { deviceId: 'tablet-1', address: '10.0.0.5', signedInBefore: true };
+
+/** One attempt that must be let through; the source to settle it with. */
+function tryOnce(throttle: PinThrottle, source: PinAttemptSource): PinAttemptSource {
+  expect(throttle.begin(source).kind).toBe('try');
+  return source;
+}
 
 describe('pinWaitMs', () => {
   it.each([
@@ -73,18 +87,80 @@ describe('PinThrottle', () => {
     expect(throttle.begin(tablet).kind).toBe('try');
   });
 
-  it('clears device and address on success; time alone never resets the count', () => {
+  it("ends the device's back-off on success, never by time alone; the address forgets wrong PINs after a quarter hour", async () => {
     const { throttle, advance } = fixture();
     for (let i = 0; i < 9; i++) {
       advance(60_000);
-      throttle.begin(tablet);
+      throttle.failed(tryOnce(throttle, { ...tablet, address: `10.0.2.${i}` }));
     }
     advance(59_999);
     expect(throttle.remainingMs(tablet)).toBe(1);
     advance(1);
-    expect(throttle.begin(tablet)).toEqual({ kind: 'try', attempt: 10 });
-    throttle.succeeded(tablet);
+    const right = { ...tablet };
+    expect(throttle.begin(right)).toEqual({ kind: 'try', attempt: 10 });
+    throttle.succeeded(right);
     expect(throttle.begin(tablet)).toEqual({ kind: 'try', attempt: 1 });
+
+    const other = { deviceId: 'tablet-2', address: '10.0.0.6', signedInBefore: true };
+    for (let i = 0; i < 3; i++) throttle.failed(tryOnce(throttle, { ...other }));
+    advance(1_000);
+    const ok = { ...other };
+    expect(throttle.begin(ok).kind).toBe('try');
+    throttle.succeeded(ok);
+    // A fourth wrong PIN from the address waits 2 s, though the device's own count began again.
+    const fourth = { ...other };
+    expect(throttle.begin(fourth)).toEqual({ kind: 'try', attempt: 1 });
+    throttle.failed(fourth);
+    expect(throttle.begin({ ...other })).toEqual({ kind: 'wait', remainingMs: 2_000 });
+    advance(PIN_WINDOW_MS);
+    expect(throttle.begin({ ...other, deviceId: 'tablet-3' })).toEqual({ kind: 'try', attempt: 1 });
+  });
+
+  it.each([
+    ['one device from one address', (_i: number) => ({ deviceId: 'phone', address: '10.0.3.1' })],
+    ['one device from ever new addresses', (i: number) => ({ deviceId: 'phone', address: `10.0.4.${i}` })],
+    ['one address under ever new devices', (i: number) => ({ deviceId: `phone-${i}`, address: '10.0.3.1' })],
+  ])(
+    'holds %s alternating wrong, wrong and its own PIN at the window, until the oldest leaves',
+    (_name, at) => {
+      const { throttle, advance } = fixture();
+      let tried = 0;
+      let held = 0;
+      for (let i = 0; i < 60; i++) {
+        const source = { ...at(i), signedInBefore: true };
+        // Back-offs are sat out; only the window outlasts a minute.
+        const wait = throttle.remainingMs(source);
+        if (wait <= 60_000) advance(wait);
+        const decision = throttle.begin(source);
+        if (decision.kind === 'wait') held += 1;
+        else if (i % 3 === 2) throttle.succeeded(source);
+        else {
+          throttle.failed(source);
+          tried += 1;
+        }
+        advance(1_000);
+      }
+      expect(tried).toBe(PIN_WINDOW_LIMIT);
+      expect(held).toBeGreaterThan(60 - 2 * PIN_WINDOW_LIMIT);
+      const wait = throttle.remainingMs({ ...at(60), signedInBefore: true });
+      expect(wait).toBeGreaterThan(60_000);
+      advance(wait);
+      expect(throttle.begin({ ...at(61), signedInBefore: true }).kind).toBe('try');
+    },
+  );
+
+  it('keeps a PIN looked up in the windows, out of the back-offs and the hub-wide count', () => {
+    const { throttle } = fixture();
+    const admin = { deviceId: 'office', address: '10.0.5.1', signedInBefore: true };
+    for (let i = 0; i < PIN_WINDOW_LIMIT; i++) {
+      const source = { ...admin };
+      expect(throttle.begin(source)).toEqual({ kind: 'try', attempt: 1 });
+      throttle.lookedUp(source);
+    }
+    expect(throttle.begin({ ...admin }).kind).toBe('wait');
+    expect(throttle.begin({ ...admin, deviceId: 'office-2' }).kind).toBe('wait');
+    expect(throttle.ceilingNotice(admin)).toBeNull();
+    expect(throttle.begin(tablet).kind).toBe('try');
   });
 });
 

@@ -22,10 +22,29 @@ export const HUB_PIN_CEILING = 30;
  */
 export const SIGNED_IN_PIN_CEILING = 60;
 export const HUB_PIN_WINDOW_MS = 60_000;
+/**
+ * PINs one device, and one address, may have checked without matching (wrong PINs, and PINs the staff
+ * routes looked up) in any quarter of an hour. Right PINs never take them back, and it stays below both
+ * hub-wide ceilings, so that one device or one address alone cannot hold anybody else's sign-in.
+ */
+export const PIN_WINDOW_LIMIT = 10;
+export const PIN_WINDOW_MS = 15 * 60_000;
 
 interface FailureRecord {
   count: number;
   lastMs: number;
+}
+
+/** One PIN counted in the windows of its device and its address; wrong until told otherwise. */
+interface PinCheck {
+  at: number;
+  wrong: boolean;
+}
+
+/** An attempt let through and not yet told how it went. */
+interface Pending {
+  readonly check: PinCheck;
+  readonly startedAt: number;
 }
 
 const MAX_WAIT_MS = 60_000;
@@ -38,14 +57,18 @@ export function pinWaitMs(count: number): number {
 }
 
 /**
- * Throttle of wrong PINs, kept in memory per device id and per remote address;
- * the stricter of the two applies. An attempt is counted as a failure when it
- * is let through, before the PIN is checked, so guesses sent at once are
- * throttled like guesses sent one after another; a right PIN clears both.
+ * Throttle of PINs, kept in memory. A device backs off after wrong PINs until a right PIN on it ends that;
+ * an address backs off by its wrong PINs of the last quarter hour, which no right PIN clears; and each of
+ * the two may have at most `PIN_WINDOW_LIMIT` PINs found wrong or looked up in that quarter hour. The
+ * strictest applies. An attempt is counted as a failure when it is let through, before the PIN is checked,
+ * so guesses sent at once are throttled like guesses sent one after another.
  */
 export class PinThrottle {
+  /** Wrong PINs since the device's last right one. */
   private readonly byDevice = new Map<string, FailureRecord>();
-  private readonly byAddress = new Map<string, FailureRecord>();
+  private readonly deviceWindows = new Map<string, PinCheck[]>();
+  private readonly addressWindows = new Map<string, PinCheck[]>();
+  private sweptMs = Number.NEGATIVE_INFINITY;
   /** Per group, when each attempt let through in the last minute began; a right PIN takes its own back. */
   private readonly groups = {
     fresh: { ceiling: HUB_PIN_CEILING, attempts: [] as number[], noticeMs: Number.NEGATIVE_INFINITY },
@@ -55,8 +78,8 @@ export class PinThrottle {
       noticeMs: Number.NEGATIVE_INFINITY,
     },
   };
-  /** When the attempt of a source object began, for a right PIN to take its hub-wide count back. */
-  private readonly attemptStarts = new WeakMap<PinAttemptSource, number>();
+  /** The attempts of a source object let through and not yet settled, oldest first. */
+  private readonly pending = new WeakMap<PinAttemptSource, Pending[]>();
 
   constructor(private readonly nowMs: () => number) {}
 
@@ -92,23 +115,32 @@ export class PinThrottle {
   /** The remaining wait, or 0 when the source may try now. Counts nothing. */
   remainingMs(source: PinAttemptSource): number {
     const now = this.nowMs();
+    const device = liveChecks(this.deviceWindows, source.deviceId, now);
+    const address = liveChecks(this.addressWindows, source.address, now);
     return Math.max(
       remaining(this.byDevice.get(source.deviceId), now),
-      remaining(this.byAddress.get(source.address), now),
+      windowFullMs(device, now),
+      windowFullMs(address, now),
+      addressBackOffMs(address, now),
     );
   }
 
-  /** Decides an attempt and, when it may go on, counts it as a failure until `succeeded`. */
+  /** Decides an attempt and, when it may go on, counts it as a failure until told otherwise. */
   begin(source: PinAttemptSource): PinAttemptDecision {
     const remainingMs = this.remainingMs(source);
     if (remainingMs > 0) return { kind: 'wait', remainingMs };
     const now = this.nowMs();
     const hubWideMs = this.hubWideRemainingMs(source, now);
     if (hubWideMs > 0) return { kind: 'wait', remainingMs: hubWideMs, hubWide: true };
+    this.sweep(now);
     const attempt = bump(this.byDevice, source.deviceId, now);
-    bump(this.byAddress, source.address, now);
+    const check: PinCheck = { at: now, wrong: true };
+    push(this.deviceWindows, source.deviceId, check);
+    push(this.addressWindows, source.address, check);
     this.groupOf(source).attempts.push(now);
-    this.attemptStarts.set(source, now);
+    const queue = this.pending.get(source) ?? [];
+    queue.push({ check, startedAt: now });
+    this.pending.set(source, queue);
     return { kind: 'try', attempt };
   }
 
@@ -118,20 +150,59 @@ export class PinThrottle {
    * count a concurrent success cleared is counted again.
    */
   failed(source: PinAttemptSource): void {
-    this.attemptStarts.delete(source);
     const now = this.nowMs();
+    const settled = this.settle(source);
+    if (settled !== undefined) settled.check.at = Math.max(settled.check.at, now);
     stamp(this.byDevice, source.deviceId, now);
-    stamp(this.byAddress, source.address, now);
   }
 
+  /**
+   * A right PIN: ends its device's back-off and takes back what its own attempt counted. Earlier wrong
+   * PINs stay in the windows of the device and the address.
+   */
   succeeded(source: PinAttemptSource): void {
     this.byDevice.delete(source.deviceId);
-    this.byAddress.delete(source.address);
-    const started = this.attemptStarts.get(source);
-    this.attemptStarts.delete(source);
+    const settled = this.settle(source);
+    if (settled === undefined) return;
+    unlist(this.deviceWindows, source.deviceId, settled.check);
+    unlist(this.addressWindows, source.address, settled.check);
+    this.takeBackHubWide(source, settled);
+  }
+
+  /**
+   * A PIN looked up that matched nobody where a match would have been the news (a staff PIN found free):
+   * no wrong PIN, so neither back-off nor the hub-wide count keeps it, but it keeps its place in the
+   * windows, or looking PINs up that way would be free.
+   */
+  lookedUp(source: PinAttemptSource): void {
+    const settled = this.settle(source);
+    if (settled === undefined) return;
+    settled.check.wrong = false;
+    const record = this.byDevice.get(source.deviceId);
+    if (record !== undefined && record.count > 0) record.count -= 1;
+    this.takeBackHubWide(source, settled);
+  }
+
+  private settle(source: PinAttemptSource): Pending | undefined {
+    const queue = this.pending.get(source);
+    const settled = queue?.shift();
+    if (queue !== undefined && queue.length === 0) this.pending.delete(source);
+    return settled;
+  }
+
+  private takeBackHubWide(source: PinAttemptSource, settled: Pending): void {
     const { attempts } = this.groupOf(source);
-    const at = started === undefined ? -1 : attempts.lastIndexOf(started);
+    const at = attempts.lastIndexOf(settled.startedAt);
     if (at !== -1) attempts.splice(at, 1);
+  }
+
+  // Keys whose windows hold nothing live go once a minute, so many addresses cannot grow the maps for ever.
+  private sweep(now: number): void {
+    if (now - this.sweptMs < HUB_PIN_WINDOW_MS) return;
+    this.sweptMs = now;
+    for (const windows of [this.deviceWindows, this.addressWindows]) {
+      for (const key of [...windows.keys()]) liveChecks(windows, key, now);
+    }
   }
 }
 
@@ -146,6 +217,37 @@ function liveAttempts(group: HubGroup, now: number): number[] {
   if (group.attempts.length > 0 && group.attempts[0]! <= since)
     group.attempts = group.attempts.filter((at) => at > since);
   return group.attempts;
+}
+
+/** The checks of a key within the last quarter hour; older ones are dropped, and an empty key with them. */
+function liveChecks(windows: Map<string, PinCheck[]>, key: string, now: number): readonly PinCheck[] {
+  const checks = windows.get(key);
+  if (checks === undefined) return [];
+  const since = now - PIN_WINDOW_MS;
+  if (checks.every((check) => check.at > since)) return checks;
+  const live = checks.filter((check) => check.at > since);
+  if (live.length === 0) windows.delete(key);
+  else windows.set(key, live);
+  return live;
+}
+
+/** Until the oldest check leaves a full window; 0 while it has room. */
+function windowFullMs(checks: readonly PinCheck[], now: number): number {
+  if (checks.length < PIN_WINDOW_LIMIT) return 0;
+  const oldest = Math.min(...checks.map((check) => check.at));
+  return Math.max(1, oldest + PIN_WINDOW_MS - now);
+}
+
+/** The back-off of an address by its wrong PINs of the quarter hour, from the latest of them. */
+function addressBackOffMs(checks: readonly PinCheck[], now: number): number {
+  let count = 0;
+  let lastMs = Number.NEGATIVE_INFINITY;
+  for (const check of checks) {
+    if (!check.wrong) continue;
+    count += 1;
+    lastMs = Math.max(lastMs, check.at);
+  }
+  return Math.max(0, pinWaitMs(count) - (now - lastMs));
 }
 
 function remaining(record: FailureRecord | undefined, now: number): number {
@@ -164,4 +266,18 @@ function stamp(map: Map<string, FailureRecord>, key: string, now: number): void 
   const record = map.get(key);
   if (record === undefined) map.set(key, { count: 1, lastMs: now });
   else record.lastMs = Math.max(record.lastMs, now);
+}
+
+function push(windows: Map<string, PinCheck[]>, key: string, check: PinCheck): void {
+  const checks = windows.get(key);
+  if (checks === undefined) windows.set(key, [check]);
+  else checks.push(check);
+}
+
+function unlist(windows: Map<string, PinCheck[]>, key: string, check: PinCheck): void {
+  const checks = windows.get(key);
+  const at = checks?.indexOf(check) ?? -1;
+  if (checks === undefined || at === -1) return;
+  checks.splice(at, 1);
+  if (checks.length === 0) windows.delete(key);
 }

@@ -6,6 +6,7 @@ import type * as db from '../db/rows.js';
 import { hashSessionToken as sessionKeyOf } from '../db/session-token-hash.js';
 import { and, eq, isNull } from '../db/sql-expr.js';
 import type { BearerResolver, Principal } from '../http/bearer.js';
+import { PhotoQuota } from '../http/photo-quota.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { initialsFor } from './initials.js';
 import { loadOrCreatePinKey } from './pin-key.js';
@@ -75,6 +76,8 @@ export async function loadServerAuth(
  */
 export class ServerAuth implements BearerResolver {
   readonly pinThrottle: PinThrottle;
+  /** How many photo bytes each device may still store this minute. */
+  readonly photoQuota: PhotoQuota;
   /** Where PINs are looked up: sign-in, approvals and the staff routes' uniqueness check. */
   readonly pins: PinDirectory;
   private readonly db: AppDatabase;
@@ -92,6 +95,7 @@ export class ServerAuth implements BearerResolver {
     this.signer = new TokenSigner(options.secret);
     this.pins = { db: options.db, key: options.pinKey };
     this.pinThrottle = new PinThrottle(() => this.clock.now().getTime());
+    this.photoQuota = new PhotoQuota(() => this.clock.now().getTime());
   }
 
   /** The live session behind a token: it verifies, its row exists and has not expired, its user is enabled. */

@@ -86,19 +86,6 @@ export function cashAmountOf(body: Record<string, unknown>, key: string): number
   return presentNullableInteger(body, key) ?? 0;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/**
- * The bytes of a standard Base64 text, checked strictly: alphabet, padding
- * and unused bits (`Buffer.from` alone would decode junk). Anything else
- * gives undefined.
- */
-export function decodeCashPhoto(value: unknown): Uint8Array | undefined {
-  if (typeof value !== 'string' || value === '' || !BASE64.test(value)) return undefined;
-  const bytes = Buffer.from(value, 'base64');
-  return bytes.toString('base64') === value ? new Uint8Array(bytes) : undefined;
-}
-
 /** One query parameter as text; a repeated one counts by its first value. */
 export function queryText(query: unknown, key: string): string | undefined {
   if (query === null || typeof query !== 'object') return undefined;

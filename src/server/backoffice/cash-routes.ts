@@ -4,9 +4,9 @@ import type { CashBox, CashEntry } from '../../domain/models/cash.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { eq } from '../db/sql-expr.js';
-import { PHOTO_BODY_LIMIT } from '../http/body-limits.js';
 import { bodyOf, presentBoolean } from '../http/body-readers.js';
 import { installIdempotency } from '../http/idempotency.js';
+import { proofPhotoRoute, readProofPhoto } from '../http/proof-photo.js';
 import { defineRouteGroup } from '../http/route-group.js';
 import { type Answer, answerOf, notFound, ok, send } from '../http/route-kit.js';
 import type { WsHub } from '../runtime/ws-hub.js';
@@ -30,7 +30,6 @@ import {
   cashError,
   cashGate,
   cashText,
-  decodeCashPhoto,
   LEDGER_ALL_ROWS,
   ledgerLimit,
   queryText,
@@ -141,7 +140,7 @@ export const cashRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
 
     app.post(
       '/cash/expense',
-      { bodyLimit: PHOTO_BODY_LIMIT },
+      proofPhotoRoute<{ Params: Record<string, never> }>(auth.photoQuota),
       route(['manageCash'], (request, caller) => {
         const body = bodyOf(request.body);
         const categoryId = cashText(body, 'category');
@@ -149,8 +148,10 @@ export const cashRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
         const boxId = cashBoxIdOf(body);
         const amount = cashAmountOf(body, 'amount');
         const note = cashText(body, 'note') ?? null;
-        // An unreadable photo is dropped; the expense itself is still booked.
-        const photo = decodeCashPhoto(body.photoBase64);
+        // An unreadable photo is dropped and the expense still booked; one too large or no image is refused.
+        const reading = readProofPhoto(auth.photoQuota, caller.caller.deviceId, body.photoBase64);
+        if (reading.refusal !== undefined) return reading.refusal;
+        const photo = reading.photo ?? undefined;
         return cashCommit(db, caller, {}, () => {
           const entry = spendCash(context, {
             actor: caller.caller.user.id,

@@ -1,5 +1,5 @@
 import type { Readable } from 'node:stream';
-import { decodeCashPhoto } from './cash-request.js';
+import { decodeStrictBase64 } from '../http/proof-photo.js';
 
 /** The most a raw print request body may hold. */
 export const RAW_PRINT_BODY_LIMIT = 3 * 1024 * 1024;
@@ -65,8 +65,8 @@ export function rawPrintPayload(body: Buffer): Uint8Array | null {
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
   const text = (parsed as Record<string, unknown>).bytes;
   if (typeof text !== 'string') return null;
-  // The same strict Base64 reading as the proof photos of cash entries.
-  const bytes = decodeCashPhoto(text);
+  // The same strict Base64 reading as the proof photos.
+  const bytes = decodeStrictBase64(text);
   if (bytes === undefined || bytes.byteLength < 1 || bytes.byteLength > RAW_PRINT_PAYLOAD_LIMIT) return null;
   return bytes;
 }

@@ -9,9 +9,9 @@ import {
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { eq } from '../db/sql-expr.js';
-import { PHOTO_BODY_LIMIT } from '../http/body-limits.js';
 import { bodyOf, presentBoolean, presentNullableInteger, presentNullableText } from '../http/body-readers.js';
 import { idempotent } from '../http/idempotency.js';
+import { proofPhotoRoute, readProofPhoto } from '../http/proof-photo.js';
 import { defineRouteGroup } from '../http/route-group.js';
 import {
   type Answer,
@@ -24,7 +24,6 @@ import {
   send,
 } from '../http/route-kit.js';
 import type { WsHub } from '../runtime/ws-hub.js';
-import { decodeCashPhoto } from './cash-request.js';
 import {
   activeExpenseCategories,
   allExpenseCategories,
@@ -99,7 +98,7 @@ export const visitExpenseRoutes = idempotent(
   defineRouteGroup<AppDatabase, ServerAuth>('visit expenses', (app, { db, ws, auth, clock }) => {
     app.post<IdParams>(
       '/visits/:id/expenses',
-      { bodyLimit: PHOTO_BODY_LIMIT },
+      proofPhotoRoute<IdParams>(auth.photoQuota),
       answering<IdParams>(async (request) => {
         const enabled = visitExpenseEnabled(db);
         // Empty unless the grant is honoured and the body carries a parseable capture time.
@@ -112,8 +111,10 @@ export const visitExpenseRoutes = idempotent(
         const body = bodyOf(request.body);
         const capturedText = presentNullableText(body, 'capturedAt');
         const capturedAt = captured && typeof capturedText === 'string' ? parseIsoTime(capturedText) : null;
-        const photo = decodeCashPhoto(body.photoBase64);
-        if (photo === undefined || photo.byteLength === 0) return err(400, 'photo_required');
+        const reading = readProofPhoto(auth.photoQuota, caller.deviceId, body.photoBase64);
+        if (reading.refusal !== undefined) return reading.refusal;
+        const photo = reading.photo;
+        if (photo === null || photo.byteLength === 0) return err(400, 'photo_required');
         const id = presentNullableText(body, 'id') ?? '';
         const categoryId = presentNullableText(body, 'categoryId') ?? '';
         const amount = presentNullableInteger(body, 'amount') ?? 0;

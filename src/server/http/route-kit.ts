@@ -17,7 +17,8 @@ import { BadRequest } from './body-readers.js';
  * rolled back.
  */
 export type Answer =
-  | { readonly status: number; readonly json: unknown }
+  /** `headers` only where a refusal tells when to come back ("retry-after"). */
+  | { readonly status: number; readonly json: unknown; readonly headers?: Readonly<Record<string, string>> }
   | { readonly status: number; readonly text: string }
   | { readonly status: 401 };
 
@@ -38,7 +39,10 @@ export const missingCapability = (capability: string): Answer =>
   fail(403, 'forbidden', `missing capability ${capability}`);
 
 export function send(reply: FastifyReply, answer: Answer): FastifyReply {
-  if ('json' in answer) return reply.code(answer.status).type('application/json').send(answer.json);
+  if ('json' in answer) {
+    if (answer.headers !== undefined) reply.headers(answer.headers);
+    return reply.code(answer.status).type('application/json').send(answer.json);
+  }
   if ('text' in answer) return reply.code(answer.status).type('text/plain; charset=utf-8').send(answer.text);
   return reply.code(answer.status).send();
 }

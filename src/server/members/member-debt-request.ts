@@ -1,10 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Clock } from '../../core/time/zep-clock.js';
-import { decodeCashPhoto } from '../backoffice/cash-request.js';
 import { dayStartHour } from '../backoffice/venue-settings.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type { Answer } from '../http/route-kit.js';
-import { photoRefusal } from '../menu/photo-check.js';
 import { reportQuery } from '../reports/report-frame.js';
 import { type ReportWindow, reportWindow } from '../reports/report-window.js';
 import type { DebtException } from './debt-exception.js';
@@ -13,9 +11,6 @@ import { enabledGuard, err } from './member-route-kit.js';
 
 /** The most rows an export answers; one more is refused whole. */
 export const EXPORT_LIMIT = 20_000;
-
-/** A tab payment with its proof photo as Base64 fits in this. */
-export const DEBT_PAYMENT_BODY_LIMIT = 5 * 1024 * 1024;
 
 /** Where "range=all" starts: 1 January 2000, 00:00 UTC. */
 export const ALL_TIME_START = new Date(Date.UTC(2000, 0, 1));
@@ -44,13 +39,4 @@ export function windowOf(database: AppDatabase, clock: Clock, request: FastifyRe
   const hour = dayStartHour(database);
   if (query.range === 'all') return { from: ALL_TIME_START, to: reportWindow('today', now, hour).to };
   return reportWindow(query.range, now, hour, query);
-}
-
-/**
- * The proof photo of a JSON value: standard Base64 (alphabet and padding checked, as Node's decoder would
- * skip junk) of a JPEG or PNG of at most 3 MiB. Anything else counts as no photo.
- */
-export function photoOf(value: unknown): Uint8Array | null {
-  const bytes = decodeCashPhoto(value);
-  return bytes === undefined || photoRefusal(bytes) !== null ? null : bytes;
 }

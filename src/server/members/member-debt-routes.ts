@@ -4,8 +4,10 @@ import { writeAudit } from '../audit/audit-writer.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { eq } from '../db/sql-expr.js';
+import { principalOf } from '../http/bearer.js';
 import { bodyOf, optionalText, presentNullableInteger } from '../http/body-readers.js';
 import { installIdempotency } from '../http/idempotency.js';
+import { proofPhotoRoute, readProofPhoto } from '../http/proof-photo.js';
 import { type Answer, type IdParams, ok, send } from '../http/route-kit.js';
 import { runRead, sendRead } from '../reports/report-answer.js';
 import type { ReportJob } from '../reports/report-jobs.js';
@@ -15,14 +17,7 @@ import { debtFor, debtJson } from './debt-account.js';
 import { DebtException } from './debt-exception.js';
 import { adjustDebt, payDebt, writeOffDebt } from './debt-ledger.js';
 import { totalDebt } from './debtors.js';
-import {
-  DEBT_PAYMENT_BODY_LIMIT,
-  debtErr,
-  debtGuard,
-  EXPORT_LIMIT,
-  photoOf,
-  windowOf,
-} from './member-debt-request.js';
+import { debtErr, debtGuard, EXPORT_LIMIT, windowOf } from './member-debt-request.js';
 import { memberRow } from './member-register.js';
 import {
   actorOf,
@@ -148,12 +143,15 @@ export function registerMemberDebtRoutes(app: FastifyInstance, context: MemberDe
 
     writes.post(
       '/members/:id/debt/payments',
-      { bodyLimit: DEBT_PAYMENT_BODY_LIMIT },
+      proofPhotoRoute<IdParams>(auth.photoQuota),
       handle<IdParams>(debtSwitch, ['settleBill'], 'settleBill', (request, actor) => {
         const body = bodyOf(request.body);
         const amount = presentNullableInteger(body, 'amount') ?? 0;
         const method = optionalText(body, 'method') ?? 'tunai';
-        const photo = photoOf(body.photoBase64);
+        const deviceId = principalOf(request)?.deviceId ?? '';
+        const reading = readProofPhoto(auth.photoQuota, deviceId, body.photoBase64);
+        if (reading.refusal !== undefined) return reading.refusal;
+        const { photo } = reading;
         const note = textOf(body.note);
         const memberId = request.params.id;
         return changed(memberId, () =>

@@ -23,9 +23,7 @@ import type { VisitCapture } from './visit-capture.js';
 export type FrameAnswer =
   | Answer
   | { readonly status: number; readonly empty: true }
-  | { readonly status: number; readonly rawJson: string }
-  /** A JSON answer with headers of its own ("retry-after" of a throttled PIN). */
-  | { readonly status: number; readonly json: unknown; readonly headers: Readonly<Record<string, string>> };
+  | { readonly status: number; readonly rawJson: string };
 
 export const emptyAnswer = (status: number): FrameAnswer => ({ status, empty: true });
 /** A plain-text error without the JSON content type ("table not found", "invalid captured tax configuration"). */
@@ -45,7 +43,6 @@ export function commitFrame(db: AppDatabase, work: () => FrameAnswer | FrameOutc
 }
 
 export function sendFrame(reply: FastifyReply, answer: FrameAnswer): FastifyReply {
-  if ('headers' in answer) reply.headers(answer.headers);
   if ('empty' in answer) return reply.code(answer.status).send();
   if ('rawJson' in answer) return reply.code(answer.status).type('application/json').send(answer.rawJson);
   return send(reply, answer);

@@ -1,42 +1,18 @@
 import type { FastifyReply } from 'fastify';
-import type { Clock } from '../../core/time/zep-clock.js';
 import { formatLocalIso } from '../../domain/models/iso-time.js';
 import { writeAudit } from '../audit/audit-writer.js';
 import { bearerToken } from '../auth/bearer-token.js';
-import type { PinAttemptSource } from '../auth/pin-throttle.js';
 import { bodyObject, optionalText } from '../auth/request-body.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import { endShift, openShift, openShiftOf } from '../backoffice/shifts.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { gt } from '../db/sql-expr.js';
 import { defineRouteGroup } from '../http/route-group.js';
+import { send } from '../http/route-kit.js';
+import { noteCeiling, openPinGate } from './pin-gate.js';
 
-function fail(
-  reply: FastifyReply,
-  status: number,
-  code: string,
-  message: string,
-  extra: object = {},
-): FastifyReply {
-  return reply
-    .code(status)
-    .type('application/json')
-    .send({ code, message, ...extra });
-}
-
-/** Who a PIN attempt comes from; a device nobody ever signed in on is held to the hub-wide ceiling too. */
-export function pinAttemptSource(auth: ServerAuth, deviceId: string, address: string): PinAttemptSource {
-  return { deviceId, address, signedInBefore: auth.deviceSignedIn(deviceId) };
-}
-
-/** One audit entry, at most once a minute per group, when a hub-wide count of wrong PINs reaches its ceiling. */
-export function noteCeiling(db: AppDatabase, clock: Clock, auth: ServerAuth, source: PinAttemptSource): void {
-  const ceiling = auth.pinThrottle.ceilingNotice(source);
-  if (ceiling === null) return;
-  writeAudit(db, 'signInFailed', 'signInFailed', {
-    params: { device: source.deviceId, attempt: String(ceiling), scope: 'hub' },
-    clock,
-  });
+function fail(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  return reply.code(status).type('application/json').send({ code, message });
 }
 
 /** PIN sign-in and sign-out, the signed-in user with its capture grant, and who is online. */
@@ -52,20 +28,15 @@ export const authRoutes = defineRouteGroup<AppDatabase, ServerAuth>('auth', (app
     if (standing === 'unpaired') return fail(reply, 403, 'device_unpaired', 'device not paired');
 
     // Decided and counted before any PIN work, so guesses sent at once wait their turn too.
-    const source = pinAttemptSource(auth, deviceId, request.ip);
-    const decision = auth.pinThrottle.begin(source);
-    if (decision.kind === 'wait') {
-      if (decision.hubWide === true) noteCeiling(db, clock, auth, source);
-      const retryAfterMs = Math.trunc(decision.remainingMs);
-      reply.header('retry-after', String(Math.ceil(retryAfterMs / 1000)));
-      return fail(reply, 429, 'too_many_attempts', 'too many attempts', { retryAfterMs });
-    }
+    const gate = openPinGate(db, clock, auth, deviceId, request.ip);
+    if (gate.wait !== undefined) return send(reply, gate.wait);
+    const { source } = gate;
 
     const session = await auth.signInWithPin(deviceId, pin);
     if (session === null) {
       auth.pinThrottle.failed(source);
       writeAudit(db, 'signInFailed', 'signInFailed', {
-        params: { device: deviceId, attempt: String(decision.attempt) },
+        params: { device: deviceId, attempt: String(gate.attempt) },
         clock,
       });
       noteCeiling(db, clock, auth, source);

@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import type { Clock } from '../../core/time/zep-clock.js';
+import type { Caller } from '../auth/capability-check.js';
 import type { PinDirectory } from '../auth/pin-lookup.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
@@ -31,6 +33,7 @@ import {
   send,
 } from '../http/route-kit.js';
 import { tableJson } from '../ordering/table-json.js';
+import { openPinGate } from './pin-gate.js';
 import { leavesAnAdmin, roleHasManageStaff } from './role-admin-guard.js';
 import { PIN_PATTERN, type PreparedPin, pinSnapshotStale, preparePin } from './staff-pin.js';
 
@@ -40,8 +43,18 @@ const RESERVED_ID = 'admin';
 const PIN_ATTEMPTS = 4;
 
 const badPin = () => fail(400, 'bad_pin', '6 digits required');
-const pinInUse = () => fail(409, 'pin_in_use', 'PIN already in use');
+const IN_USE = fail(409, 'pin_in_use', 'PIN already in use');
 const staffBusy = fail(503, 'busy', 'Staff list is changing; try again');
+
+/** What a PIN check needs to wait its turn: the caller's device and address. */
+interface PinLookup {
+  readonly db: AppDatabase;
+  readonly clock: Clock;
+  readonly auth: ServerAuth;
+  readonly caller: Caller;
+  readonly address: string;
+}
+
 /** Marks a transaction that found its PIN check outdated; never sent. */
 const STALE: Answer = { status: 409, text: 'stale' };
 
@@ -65,11 +78,37 @@ function pinOf(value: unknown): string | null | false {
 }
 
 /**
+ * A PIN write behind the PIN gate: a device that tried too many PINs waits before any lookup, a PIN found
+ * in use counts as a wrong one, and a PIN found free keeps its place in the windows.
+ */
+async function withPin(
+  lookup: PinLookup,
+  pin: string | null,
+  ownUserId: string | null,
+  write: (prepared: PreparedPin | null) => Answer,
+): Promise<Answer> {
+  if (pin === null) return writeWithPin(lookup.auth.pins, null, ownUserId, write);
+  // "PIN in use" tells that somebody signs in with it: looking PINs up here waits as sign-in does.
+  const { db, clock, auth, caller, address } = lookup;
+  const gate = openPinGate(db, clock, auth, caller.deviceId, address);
+  if (gate.wait !== undefined) return gate.wait;
+  let collided = false;
+  try {
+    const answer = await writeWithPin(auth.pins, pin, ownUserId, write);
+    collided = answer === IN_USE;
+    return answer;
+  } finally {
+    if (collided) auth.pinThrottle.failed(gate.source);
+    else auth.pinThrottle.lookedUp(gate.source);
+  }
+}
+
+/**
  * Runs a write that stores a PIN until its uniqueness check is still current
  * inside the transaction: the check itself hashes on the thread pool and so
  * cannot run in the transaction, and two writes of one PIN must not both pass.
  */
-async function withPin(
+async function writeWithPin(
   pins: PinDirectory,
   pin: string | null,
   ownUserId: string | null,
@@ -77,7 +116,7 @@ async function withPin(
 ): Promise<Answer> {
   for (let attempt = 0; attempt < PIN_ATTEMPTS; attempt++) {
     const prepared = pin === null ? null : await preparePin(pins, pin, ownUserId);
-    if (prepared?.collision) return pinInUse();
+    if (prepared?.collision) return IN_USE;
     const answer = write(prepared);
     if (answer !== STALE) return answer;
   }
@@ -125,7 +164,7 @@ export const staffRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
         const disabled = presentBoolean(body, 'disabled', true) ?? false;
         const avatarColorHex = presentNullableInteger(body, 'avatarColorHex') ?? null;
         // The user's own PIN is no collision, so a resent create still goes through.
-        return withPin(auth.pins, pin, id, (prepared) =>
+        return withPin({ db, clock, auth, caller, address: request.ip }, pin, id, (prepared) =>
           commitAs(db, caller, [CAPABILITY], () => {
             if (stale(db, prepared)) return STALE;
             if (roleHasManageStaff(db, roleId)) return adminRoleForbidden();
@@ -180,7 +219,7 @@ export const staffRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
         if (byId(id) === null) return notFound('user not found');
         const pin = pinOf(body.pin);
         if (pin === false) return badPin();
-        return withPin(auth.pins, pin, id, (prepared) =>
+        return withPin({ db, clock, auth, caller, address: request.ip }, pin, id, (prepared) =>
           commitAs(db, caller, [CAPABILITY], () => {
             const old = byId(id);
             if (old === null) return notFound('user not found');

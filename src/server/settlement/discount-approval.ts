@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Caller } from '../auth/capability-check.js';
 import { BadRequest } from '../http/body-readers.js';
 import type { FrameAnswer, FrameOutcome } from '../ordering/route-frame.js';
-import { noteCeiling, pinAttemptSource } from '../routes/auth-routes.js';
+import { noteCeiling, openPinGate } from '../routes/pin-gate.js';
 import { refuse, settleCommit } from './settle-step.js';
 import { err, type SettlementFrame } from './settlement-frame.js';
 
@@ -25,8 +25,8 @@ export function mayApprove(frame: SettlementFrame, userId: string): boolean {
  * The manager whose PIN approves this one request, or null. The PIN goes
  * through the sign-in throttle first (per device and per address, and the
  * hub-wide ceiling for devices never signed in on): a waiting source gets 429 before any
- * PIN work. Only an approval clears the count, so a known PIN of someone
- * without the capability cannot be used to reset it between guesses.
+ * PIN work. Only an approval ends the device's back-off, so a known PIN of
+ * someone without the capability cannot be used to end it between guesses.
  */
 export async function resolveStepUp(
   frame: SettlementFrame,
@@ -37,19 +37,9 @@ export async function resolveStepUp(
   if (pin === '') return { approverId: null };
   const { db, clock, auth } = frame;
   const deviceId = caller.deviceId;
-  const source = pinAttemptSource(auth, deviceId, request.ip);
-  const decision = auth.pinThrottle.begin(source);
-  if (decision.kind === 'wait') {
-    if (decision.hubWide === true) noteCeiling(db, clock, auth, source);
-    const retryAfterMs = Math.trunc(decision.remainingMs);
-    return {
-      refusal: {
-        status: 429,
-        json: { code: 'too_many_attempts', message: 'too many attempts', retryAfterMs },
-        headers: { 'retry-after': String(Math.ceil(retryAfterMs / 1000)) },
-      },
-    };
-  }
+  const gate = openPinGate(db, clock, auth, deviceId, request.ip);
+  if (gate.wait !== undefined) return { refusal: gate.wait };
+  const { source } = gate;
   const user = await auth.userForPin(pin);
   if (user === null || !mayApprove(frame, user.id)) {
     auth.pinThrottle.failed(source);

@@ -2,9 +2,9 @@ import { businessDayStart } from '../../core/time/business-day.js';
 import { formatLocalIso } from '../../domain/models/iso-time.js';
 import { boundedAmount } from '../../domain/money/amount-ceiling.js';
 import { auditRupiah } from '../audit/audit-writer.js';
-import { decodeCashPhoto } from '../backoffice/cash-request.js';
 import { dayStartHour } from '../backoffice/venue-settings.js';
 import { eq } from '../db/sql-expr.js';
+import { readProofPhoto } from '../http/proof-photo.js';
 import { ok } from '../http/route-kit.js';
 import { DebtException } from '../members/debt-exception.js';
 import { chargeDebt } from '../members/debt-ledger.js';
@@ -97,8 +97,12 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
       const amount = wholeNumber(body, 'amount', 0);
       if (amount < 1) return err(400, 'bad_amount', 'amount must be positive');
       boundedAmount(amount);
-      const decoded = decodeCashPhoto(body.photoBase64);
-      const photo = WITHOUT_PHOTO.has(method) ? null : (decoded ?? null);
+      // Cash and tab payments keep no photo, so theirs is not read at all.
+      const reading = WITHOUT_PHOTO.has(method)
+        ? { photo: null }
+        : readProofPhoto(frame.auth.photoQuota, caller.deviceId, body.photoBase64);
+      if (reading.refusal !== undefined) return reading.refusal;
+      const photo = reading.photo;
       if (!WITHOUT_PHOTO.has(method) && photo === null) {
         return err(400, 'photo_required', 'foto bukti wajib untuk pembayaran non-tunai');
       }

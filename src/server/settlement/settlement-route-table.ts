@@ -25,6 +25,8 @@ export interface SettlementRouteSpec {
   readonly path: string;
   readonly gate: SettlementGate;
   readonly captureCheck: string | null;
+  /** The body carries a proof photo: the photo's body limit and the device's photo minute apply. */
+  readonly photo: boolean;
 }
 
 const route = <Key extends string>(
@@ -33,7 +35,8 @@ const route = <Key extends string>(
   path: string,
   gate: SettlementGate,
   captureCheck: string | null = null,
-) => ({ key, method, path, gate, captureCheck });
+  photo = false,
+) => ({ key, method, path, gate, captureCheck, photo });
 
 /** The group's routes in their registration order. A route is served once its handler exists. */
 export const SETTLEMENT_ROUTES = [
@@ -77,7 +80,7 @@ export const SETTLEMENT_ROUTES = [
   route('detachReceiptMember', 'POST', '/settlement/receipts/:receiptId/member/detach', SETTLE, 'settleBill'),
   route('receiptRedeem', 'POST', '/settlement/receipts/:receiptId/redeem', SETTLE, 'settleBill'),
   route('removeReceiptRedeem', 'POST', '/settlement/receipts/:receiptId/redeem/remove', SETTLE, 'settleBill'),
-  route('payment', 'POST', '/settlement/receipts/:receiptId/payments', SETTLE, 'settleBill'),
+  route('payment', 'POST', '/settlement/receipts/:receiptId/payments', SETTLE, 'settleBill', true),
   route('paymentPhoto', 'GET', '/settlement/payments/:id/photo', BILL_READ),
   route('historyPaymentPhoto', 'GET', '/settlement/history/payments/:id/photo', {
     kind: 'anyOf',

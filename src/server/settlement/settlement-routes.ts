@@ -5,6 +5,7 @@ import { createNetTcpConnector } from '../../platform/node/net-tcp-connector.js'
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { idempotent } from '../http/idempotency.js';
+import { proofPhotoRoute } from '../http/proof-photo.js';
 import { defineRouteGroup, type RouteGroup } from '../http/route-group.js';
 import { type Answer, answerOf } from '../http/route-kit.js';
 import { type FrameAnswer, sendFrame } from '../ordering/route-frame.js';
@@ -50,6 +51,7 @@ export function settlementRoutesWith(printing: BillPrinting): RouteGroup<AppData
       const handle = handlers[spec.key];
       if (handle === undefined) continue;
       app.route({
+        ...(spec.photo ? proofPhotoRoute(auth.photoQuota) : {}),
         method: spec.method,
         url: spec.path,
         handler: async (request, reply) => {

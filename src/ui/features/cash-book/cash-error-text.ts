@@ -1,5 +1,6 @@
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import { proofPhotoRefusalText } from '../../../core/localization/failure-copy.js';
 import { cashErrorOf } from '../../../data/repositories/cash-repository.js';
 import { noAnswerText } from '../../core/state/failure-words.js';
 
@@ -14,6 +15,8 @@ export function cashErrorText(l10n: AppL10n, error: unknown): string {
   if (lost !== null) return lost;
   const failure = cashErrorOf(error);
   if (failure === null) return cashCouldNotSave(l10n, String(error));
+  const photo = proofPhotoRefusalText(l10n, failure.code);
+  if (photo !== null) return photo;
   const balance = formatIDR(failure.balance ?? 0);
   switch (failure.code) {
     case 'insufficient_cash':

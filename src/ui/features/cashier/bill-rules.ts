@@ -1,4 +1,5 @@
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import { proofPhotoRefusalText } from '../../../core/localization/failure-copy.js';
 import type { Bill, BillLine, BillReceipt } from '../../../data/models/bill-models.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import { idiv } from '../../../domain/money/integer-math.js';
@@ -8,6 +9,8 @@ const LOCAL_REFUSALS = new Set(['journal_full', 'approval_offline']);
 
 /** The line of a refused hub call: by its code, else the code or the status in the fallback. */
 export function refusalText(l10n: AppL10n, error: ApiException): string {
+  const photo = proofPhotoRefusalText(l10n, error.code);
+  if (photo !== null) return photo;
   switch (error.code) {
     case 'over_assign':
       return l10n.cblOverAssign;

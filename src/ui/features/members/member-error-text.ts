@@ -1,4 +1,5 @@
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import { proofPhotoRefusalText } from '../../../core/localization/failure-copy.js';
 import { memberErrorOf } from '../../../data/repositories/members-state.js';
 import { failureTextForm, noAnswerText } from '../../core/state/failure-words.js';
 
@@ -32,6 +33,8 @@ export function memberErrorText(l10n: AppL10n, error: unknown, retrySafe = false
   if (lost !== null) return lost;
   const refusal = memberErrorOf(error);
   if (refusal === null) return l10n.mbeFailed(failureTextForm(error));
+  const photo = proofPhotoRefusalText(l10n, refusal.code);
+  if (photo !== null) return photo;
   const text = MEMBER_ERROR_TEXTS[refusal.code];
   if (text === undefined || !Object.hasOwn(MEMBER_ERROR_TEXTS, refusal.code))
     return l10n.mbeFailed(refusal.code);
