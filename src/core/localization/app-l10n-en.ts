@@ -2645,6 +2645,10 @@ export class AppL10nEn extends AppL10n {
   syncUnclosedBody(place: string, amount: string): string {
     return `The hub refused the close of ${place} taken while offline: the bill grew meanwhile and still owes ${amount}. It is open on the till again; take the rest, then close it.`;
   }
+  readonly syncReopenedTitle = 'Bill opened again';
+  syncReopenedBody(place: string, amount: string): string {
+    return `An order for ${place} recorded while offline arrived after its bill was closed. The bill is open on the till again and still owes ${amount}; take the rest, then close it.`;
+  }
   readonly sssNeedsRepair = 'Captured record needs repair before sync';
   readonly sssRepairTitle = 'Repair captured record';
   readonly sssAmount = 'Amount actually received or refunded';

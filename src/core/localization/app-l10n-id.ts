@@ -2604,6 +2604,10 @@ export class AppL10nId extends AppL10n {
   syncUnclosedBody(place: string, amount: string): string {
     return `Host menolak penutupan ${place} yang dicatat saat offline: tagihan bertambah sementara itu dan masih kurang ${amount}. Tagihan terbuka lagi di kasir; terima sisanya, lalu tutup.`;
   }
+  readonly syncReopenedTitle = 'Tagihan dibuka lagi';
+  syncReopenedBody(place: string, amount: string): string {
+    return `Pesanan ${place} yang dicatat saat offline masuk setelah tagihannya ditutup. Tagihan terbuka lagi di kasir dan masih kurang ${amount}; terima sisanya, lalu tutup.`;
+  }
   readonly sssNeedsRepair = 'Catatan tertangkap perlu diperbaiki sebelum sinkronisasi';
   readonly sssRepairTitle = 'Perbaiki catatan tertangkap';
   readonly sssAmount = 'Jumlah yang benar-benar diterima atau dikembalikan';

@@ -2002,6 +2002,8 @@ export abstract class AppL10n {
   /** A close captured offline that the hub refused on replay because the bill still owes money. */
   abstract readonly syncUnclosedTitle: string;
   abstract syncUnclosedBody(place: string, amount: string): string;
+  abstract readonly syncReopenedTitle: string;
+  abstract syncReopenedBody(place: string, amount: string): string;
   abstract readonly sssNeedsRepair: string;
   abstract readonly sssRepairTitle: string;
   abstract readonly sssAmount: string;

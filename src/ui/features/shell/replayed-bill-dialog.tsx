@@ -28,6 +28,14 @@ export function showUnclosedDialog(overlays: ZepOverlays, bill: UnclosedBill): P
   }));
 }
 
+/** Tells one bill the hub opened again because lines recorded offline reached it after its close; true opens it. */
+export function showReopenedDialog(overlays: ZepOverlays, bill: UnclosedBill): Promise<boolean> {
+  return showReplayedBill(overlays, bill.tableLabel, (l10n, place) => ({
+    title: l10n.syncReopenedTitle,
+    body: l10n.syncReopenedBody(place, formatIDR(bill.outstanding)),
+  }));
+}
+
 async function showReplayedBill(
   overlays: ZepOverlays,
   tableLabel: string | null,
