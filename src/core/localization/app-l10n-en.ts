@@ -2397,6 +2397,9 @@ export class AppL10nEn extends AppL10n {
   readonly tdMenuFailed: string = "Couldn't load the table menu";
   readonly tdTryAgain: string = 'Try again';
   readonly tdEmptyList: string = 'Nothing here yet — tap + to add an item.';
+  tdVisitMark(n: number, of: number): string {
+    return `Visit ${n} of ${of}`;
+  }
   readonly tdEmptyListTablet: string = 'No items yet — tap Create order on the right to start.';
   readonly tdGuests: string = 'Guests';
   tdItems(count: number): string {

@@ -2360,6 +2360,9 @@ export class AppL10nId extends AppL10n {
   readonly tdMenuFailed: string = 'Gagal memuat menu meja';
   readonly tdTryAgain: string = 'Coba lagi';
   readonly tdEmptyList: string = 'Belum ada item — ketuk + untuk menambah item.';
+  tdVisitMark(n: number, of: number): string {
+    return `Kunjungan ${n} dari ${of}`;
+  }
   readonly tdEmptyListTablet: string = 'Belum ada item — ketuk Buat pesanan di kanan untuk mulai.';
   readonly tdGuests: string = 'Tamu';
   tdItems(count: number): string {

@@ -1826,6 +1826,7 @@ export abstract class AppL10n {
   abstract readonly tdMenuFailed: string;
   abstract readonly tdTryAgain: string;
   abstract readonly tdEmptyList: string;
+  abstract tdVisitMark(n: number, of: number): string;
   abstract readonly tdEmptyListTablet: string;
   abstract readonly tdGuests: string;
   abstract tdItems(count: number): string;

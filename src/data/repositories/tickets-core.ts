@@ -54,6 +54,12 @@ export interface TicketsDeps {
   readonly log?: Logger;
 }
 
+/** One visit of a table and its lines: `key` is the visit id, or the table's id for lines of no visit. */
+export interface TableVisitLines {
+  readonly key: string;
+  readonly tickets: readonly Ticket[];
+}
+
 const NO_EVENTS: readonly SettlementEvent[] = Object.freeze([]);
 const NO_TICKETS: readonly Ticket[] = Object.freeze([]);
 
@@ -93,9 +99,35 @@ export abstract class TicketsCore extends CachedHubRepository {
     return this.visible.get().get(key) ?? NO_TICKETS;
   }
 
-  /** The table's current visit, else the table's own group. */
+  /** The lines of every live visit of the table (see `visitsOfTable`), the current visit's first. */
   ticketsForTable(tableId: string): readonly Ticket[] {
-    return this.ticketsForVisit(this.keyForTable(tableId));
+    const visits = this.visitsOfTable(tableId);
+    return visits.length === 1
+      ? (visits[0]?.tickets ?? NO_TICKETS)
+      : visits.flatMap((visit) => visit.tickets);
+  }
+
+  /**
+   * The table's visits with their lines, the current one (else the table's own group) first. Two devices
+   * that seated the table while cut off from the hub each opened a visit, and the hub keeps the later one
+   * beside the current one: its lines are the table's too. A group is taken as such when its lines name
+   * the table and were all sent since the present guests were seated, so a finished visit whose bill is
+   * still open on the till is not.
+   */
+  visitsOfTable(tableId: string, visible = this.visible.get()): readonly TableVisitLines[] {
+    const key = this.keyForTable(tableId);
+    const current: TableVisitLines = { key, tickets: visible.get(key) ?? NO_TICKETS };
+    const seatedAt = this.table(tableId)?.openedAt ?? null;
+    if (key === tableId || seatedAt === null) return [current];
+    const beside: TableVisitLines[] = [];
+    for (const [other, tickets] of visible) {
+      if (other === key || other === tableId || tickets.length === 0) continue;
+      const ours = tickets.every(
+        (ticket) => ticket.tableId === tableId && ticket.sentAtTime.getTime() >= seatedAt.getTime(),
+      );
+      if (ours) beside.push({ key: other, tickets });
+    }
+    return beside.length === 0 ? [current] : [current, ...beside];
   }
 
   /** The visible list under one group key, kept current; `dispose` stops following. */
@@ -103,12 +135,9 @@ export abstract class TicketsCore extends CachedHubRepository {
     return derived([this.visible], (visible) => visible.get(key) ?? NO_TICKETS);
   }
 
-  /** The visible tickets of the table's current visit (else of the table itself), following the floor too. */
+  /** The visible lines of the table's live visits (see `ticketsForTable`), following the floor too. */
   tableView(tableId: string): Store<readonly Ticket[]> & { dispose(): void } {
-    return derived(
-      [this.visible, this.deps.tables.state],
-      (visible) => visible.get(this.keyForTable(tableId)) ?? NO_TICKETS,
-    );
+    return derived([this.visible, this.deps.tables.state], () => this.ticketsForTable(tableId));
   }
 
   /** Among the live tickets and those captured offline. */
