@@ -187,6 +187,15 @@ async function seatedTwiceWhileCut(v: Venue): Promise<{ waiterVisit: string; cas
   return { waiterVisit, cashierVisit };
 }
 
+/** Ani seats t1 and sends a rice while the link stands; answers the visit. */
+async function firstRoundOnline(v: Venue): Promise<string> {
+  const { core } = v.waiter;
+  await core.tables.seat('t1', 2, 'ani', 'Ani Lestari');
+  await core.tickets.submitOrderDetailed('ani', 'round-1', EVENING_ORDER.slice(0, 1), 't1');
+  await eventually(() => v.world.hub.db.tickets.count() === 1, 5000);
+  return core.tables.find('t1')?.currentVisitId ?? '';
+}
+
 describe('every visit a device recorded ends on the hub, paid and archived once', () => {
   it('two devices seat one table while cut off: both visits reachable, the finish ends both', async () => {
     venue = await openVenue();
@@ -252,10 +261,7 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
     const v = venue;
     const { waiter, cashier } = v;
     const { hub } = v.world;
-    await waiter.core.tables.seat('t1', 2, 'ani', 'Ani Lestari');
-    await waiter.core.tickets.submitOrderDetailed('ani', 'round-1', EVENING_ORDER.slice(0, 1), 't1');
-    const visitId = waiter.core.tables.find('t1')?.currentVisitId ?? '';
-    await eventually(() => hub.db.tickets.count() === 1, 5000);
+    const visitId = await firstRoundOnline(v);
 
     await cut(waiter);
     await waiter.core.tickets.submitOrderDetailed('ani', 'round-2', EVENING_ORDER.slice(1), 't1');
@@ -291,6 +297,35 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
 
     const rest = await payAndClose(cashier.core, visitId);
     expect(rest).toBe(bill.outstanding);
+    expect(liveVisits(v)).toEqual([]);
+    await expectArchivedOnce(v, [visitId], first + rest);
+  }, 60_000);
+
+  it('a round recorded offline that lands after the visit was archived opens it again, told, paid into the same session', async () => {
+    venue = await openVenue();
+    const v = venue;
+    const { waiter, cashier } = v;
+    const { hub } = v.world;
+    const visitId = await firstRoundOnline(v);
+    await cookAndServe(v, 't1');
+
+    await cut(waiter);
+    await waiter.core.tickets.submitOrderDetailed('ani', 'round-2', EVENING_ORDER.slice(1), 't1');
+    const first = await payAndClose(cashier.core, visitId);
+    const finished = await hubCall(hub.port, await v.token('mira'), 'POST', '/tables/t1/close');
+    expect(finished.status).toBe(200);
+    expect(liveVisits(v)).toEqual([]);
+
+    await mend(waiter);
+    expect(liveVisits(v)).toEqual([{ id: visitId, tableId: 't1', freed: true, closed: false }]);
+    await eventually(() => cashier.core.offlineSync.reopenedBills.get() !== null, 5000);
+    const [told] = cashier.core.offlineSync.reopenedBills.get() ?? [];
+    expect(told?.visitId).toBe(visitId);
+    expect(told?.outstanding).toBeGreaterThan(0);
+
+    await cookAndServe(v, 't1');
+    const rest = await payAndClose(cashier.core, visitId);
+    expect(rest).toBe(told?.outstanding);
     expect(liveVisits(v)).toEqual([]);
     await expectArchivedOnce(v, [visitId], first + rest);
   }, 60_000);

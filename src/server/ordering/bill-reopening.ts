@@ -39,12 +39,17 @@ export function reopenOwingBill(
     params: { table: visit.tableLabel ?? '' },
     tableId: visit.tableId,
   });
+  return { ...reopenedBill(database, visit), heldBy: held?.id ?? null };
+}
+
+/** A bill open again as its cashiers are told of it: what it owes now, no table holding it. */
+export function reopenedBill(database: AppDatabase, visit: db.Visit): ReopenedBill {
   return {
     visitId: visit.id,
     tableId: visit.tableId,
     tableLabel: visit.tableLabel,
     outstanding: visitMoney(database, visit.id).outstanding,
-    heldBy: held?.id ?? null,
+    heldBy: null,
   };
 }
 

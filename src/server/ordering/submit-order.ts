@@ -11,7 +11,7 @@ import { menuConfigurationExists, needForLine, type RecipeBook } from '../menu/r
 import { venueHasMode } from '../runtime/venue-modes.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { type SaleMovement, writeSales } from '../stock/stock-movement-writer.js';
-import { type ReopenedBill, reopenOwingBill } from './bill-reopening.js';
+import { type ReopenedBill, reopenedBill, reopenOwingBill } from './bill-reopening.js';
 import { type OrderFacts, orderFactsOf } from './order-facts.js';
 import { checkLineAmount, lineName, OPEN_ITEM_ID, type OrderLine, optionIdsOfList } from './order-lines.js';
 import { type ItemFacts, linePrice, type MenuFacts, OrderStock } from './order-stock.js';
@@ -181,6 +181,7 @@ function intake(
   if (stored !== null) return emptyResult({ replayedResponse: String(stored.response_json) });
 
   const takeaway = input.takeaway === true;
+  const archivedBefore = !takeaway && capture !== null && archivedOnly(db, capture.visitId);
   // The visit, the table and the settings are read once here and handed on.
   const place = takeaway
     ? { visitId: takeawayVisit(db, clock, input), table: null, visit: null }
@@ -322,10 +323,15 @@ function intake(
   result.tickets.push(...tickets.insertMany(ticketRows));
   writeSales(db, sales, stock.stored, actorId, now);
   // The guests ate what the device recorded: a closed bill it lands on owes it, so it is open again.
+  // An archived visit the lines open again from its session owes them just as well.
   const reopened =
-    billClosed && visit !== null && result.ticketIds.length > 0
-      ? reopenOwingBill(db, visit, actorId, input.hub)
-      : null;
+    result.ticketIds.length === 0 || visit === null
+      ? null
+      : billClosed
+        ? reopenOwingBill(db, visit, actorId, input.hub)
+        : archivedBefore
+          ? reopenedBill(db, visit)
+          : null;
 
   let money: VisitMoney | null = null;
   if (result.ticketIds.length > 0) {
@@ -360,6 +366,15 @@ function intake(
   }
   const sold = [...new Set(sales.map((sale) => sale.ingredientId))];
   return { ...result, table, answerText, moneyTable, sold, reopened };
+}
+
+/** The captured visit id names an archived session and no live visit. */
+function archivedOnly(db: AppDatabase, visitId: string): boolean {
+  if (visitId === '') return false;
+  return (
+    db.visits.count(eq(db.visits.c.id, visitId)) === 0 &&
+    db.tableSessions.count(eq(db.tableSessions.c.id, visitId)) > 0
+  );
 }
 
 function configured(facts: ItemFacts, line: OrderLine, optionIds: readonly string[]): boolean {
