@@ -198,6 +198,15 @@ describe.skipIf(SKIP_BROWSER)('every visit a device showed as recorded is served
       for (const item of ['Es Teh Manis', 'Panna Cotta Kelapa'])
         await waiter.page.getByText(item, { exact: true }).first().waitFor({ timeout: SHOWN_MS });
       await screenshot(waiter.page, `${shot}-table-two-visits`);
+      // The board marks each ready line with its visit too.
+      await openInApp(waiter.page, '/orders');
+      await tap(waiter.page.getByRole('button', { name: /^Siap/ }));
+      for (const mark of ['Kunjungan 1 dari 2', 'Kunjungan 2 dari 2'])
+        await waiter.page
+          .getByTestId('order-row')
+          .getByText(mark, { exact: true })
+          .waitFor({ timeout: SHOWN_MS });
+      await screenshot(waiter.page, `${shot}-board-two-visits`);
       await serveReady(waiter.page, 2, `${shot}-waiter`);
       await finishService(waiter.page, 'T3', `${shot}-waiter`);
       await expect

@@ -19,6 +19,7 @@ import { derived } from '../state/derived.js';
 import { Store } from '../state/store.js';
 import { CachedHubRepository } from './cached-hub-repository.js';
 import { visitIdOf } from './table-conversion.js';
+import { type TableVisitLines, tableVisitLines } from './table-visits.js';
 import { encodeTickets } from './ticket-conversion.js';
 
 /** What the tickets ask of the device's settlement journal. */
@@ -52,12 +53,6 @@ export interface TicketsDeps {
   readonly venueSettings: () => VenueSettingsDto;
   readonly errorBus: ErrorBusService;
   readonly log?: Logger;
-}
-
-/** One visit of a table and its lines: `key` is the visit id, or the table's id for lines of no visit. */
-export interface TableVisitLines {
-  readonly key: string;
-  readonly tickets: readonly Ticket[];
 }
 
 const NO_EVENTS: readonly SettlementEvent[] = Object.freeze([]);
@@ -99,7 +94,7 @@ export abstract class TicketsCore extends CachedHubRepository {
     return this.visible.get().get(key) ?? NO_TICKETS;
   }
 
-  /** The lines of every live visit of the table (see `visitsOfTable`), the current visit's first. */
+  /** The lines of every live visit of the table (see `tableVisitLines`), the current visit's first. */
   ticketsForTable(tableId: string): readonly Ticket[] {
     const visits = this.visitsOfTable(tableId);
     return visits.length === 1
@@ -107,27 +102,9 @@ export abstract class TicketsCore extends CachedHubRepository {
       : visits.flatMap((visit) => visit.tickets);
   }
 
-  /**
-   * The table's visits with their lines, the current one (else the table's own group) first. Two devices
-   * that seated the table while cut off from the hub each opened a visit, and the hub keeps the later one
-   * beside the current one: its lines are the table's too. A group is taken as such when its lines name
-   * the table and were all sent since the present guests were seated, so a finished visit whose bill is
-   * still open on the till is not.
-   */
-  visitsOfTable(tableId: string, visible = this.visible.get()): readonly TableVisitLines[] {
-    const key = this.keyForTable(tableId);
-    const current: TableVisitLines = { key, tickets: visible.get(key) ?? NO_TICKETS };
-    const seatedAt = this.table(tableId)?.openedAt ?? null;
-    if (key === tableId || seatedAt === null) return [current];
-    const beside: TableVisitLines[] = [];
-    for (const [other, tickets] of visible) {
-      if (other === key || other === tableId || tickets.length === 0) continue;
-      const ours = tickets.every(
-        (ticket) => ticket.tableId === tableId && ticket.sentAtTime.getTime() >= seatedAt.getTime(),
-      );
-      if (ours) beside.push({ key: other, tickets });
-    }
-    return beside.length === 0 ? [current] : [current, ...beside];
+  /** The table's live visits with their lines, the current one first (see `tableVisitLines`). */
+  visitsOfTable(tableId: string): readonly TableVisitLines[] {
+    return tableVisitLines(this.visible.get(), tableId, this.table(tableId));
   }
 
   /** The visible list under one group key, kept current; `dispose` stops following. */
