@@ -170,6 +170,11 @@ describe.skipIf(SKIP_BROWSER)('every visit a device showed as recorded is served
       const floor = await openFloor(size);
       const { waiter, cashier, kitchen } = floor;
       const shot = `visits-two-${name}`;
+      // Each device has read the menu and the free table before the hub goes out of its reach.
+      for (const device of [waiter, cashier]) {
+        await openInApp(device.page, '/table/T3');
+        await device.page.getByRole('heading', exact('Meja T3 kosong')).waitFor({ timeout: SHOWN_MS });
+      }
       await cutOff(floor.waiterRelay, waiter.page);
       await cutOff(floor.cashierRelay, cashier.page);
 
