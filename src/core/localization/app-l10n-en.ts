@@ -2397,6 +2397,9 @@ export class AppL10nEn extends AppL10n {
   readonly tdMenuFailed: string = "Couldn't load the table menu";
   readonly tdTryAgain: string = 'Try again';
   readonly tdEmptyList: string = 'Nothing here yet — tap + to add an item.';
+  tdVisitMark(n: number, of: number): string {
+    return `Visit ${n} of ${of}`;
+  }
   readonly tdEmptyListTablet: string = 'No items yet — tap Create order on the right to start.';
   readonly tdGuests: string = 'Guests';
   tdItems(count: number): string {
@@ -2644,6 +2647,10 @@ export class AppL10nEn extends AppL10n {
   readonly syncUnclosedTitle = 'Bill not closed';
   syncUnclosedBody(place: string, amount: string): string {
     return `The hub refused the close of ${place} taken while offline: the bill grew meanwhile and still owes ${amount}. It is open on the till again; take the rest, then close it.`;
+  }
+  readonly syncReopenedTitle = 'Bill opened again';
+  syncReopenedBody(place: string, amount: string): string {
+    return `An order for ${place} recorded while offline arrived after its bill was closed. The bill is open on the till again and still owes ${amount}; take the rest, then close it.`;
   }
   readonly sssNeedsRepair = 'Captured record needs repair before sync';
   readonly sssRepairTitle = 'Repair captured record';

@@ -2360,6 +2360,9 @@ export class AppL10nId extends AppL10n {
   readonly tdMenuFailed: string = 'Gagal memuat menu meja';
   readonly tdTryAgain: string = 'Coba lagi';
   readonly tdEmptyList: string = 'Belum ada item — ketuk + untuk menambah item.';
+  tdVisitMark(n: number, of: number): string {
+    return `Kunjungan ${n} dari ${of}`;
+  }
   readonly tdEmptyListTablet: string = 'Belum ada item — ketuk Buat pesanan di kanan untuk mulai.';
   readonly tdGuests: string = 'Tamu';
   tdItems(count: number): string {
@@ -2603,6 +2606,10 @@ export class AppL10nId extends AppL10n {
   readonly syncUnclosedTitle = 'Tagihan belum ditutup';
   syncUnclosedBody(place: string, amount: string): string {
     return `Host menolak penutupan ${place} yang dicatat saat offline: tagihan bertambah sementara itu dan masih kurang ${amount}. Tagihan terbuka lagi di kasir; terima sisanya, lalu tutup.`;
+  }
+  readonly syncReopenedTitle = 'Tagihan dibuka lagi';
+  syncReopenedBody(place: string, amount: string): string {
+    return `Pesanan ${place} yang dicatat saat offline masuk setelah tagihannya ditutup. Tagihan terbuka lagi di kasir dan masih kurang ${amount}; terima sisanya, lalu tutup.`;
   }
   readonly sssNeedsRepair = 'Catatan tertangkap perlu diperbaiki sebelum sinkronisasi';
   readonly sssRepairTitle = 'Perbaiki catatan tertangkap';

@@ -1826,6 +1826,7 @@ export abstract class AppL10n {
   abstract readonly tdMenuFailed: string;
   abstract readonly tdTryAgain: string;
   abstract readonly tdEmptyList: string;
+  abstract tdVisitMark(n: number, of: number): string;
   abstract readonly tdEmptyListTablet: string;
   abstract readonly tdGuests: string;
   abstract tdItems(count: number): string;
@@ -2002,6 +2003,8 @@ export abstract class AppL10n {
   /** A close captured offline that the hub refused on replay because the bill still owes money. */
   abstract readonly syncUnclosedTitle: string;
   abstract syncUnclosedBody(place: string, amount: string): string;
+  abstract readonly syncReopenedTitle: string;
+  abstract syncReopenedBody(place: string, amount: string): string;
   abstract readonly sssNeedsRepair: string;
   abstract readonly sssRepairTitle: string;
   abstract readonly sssAmount: string;

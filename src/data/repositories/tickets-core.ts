@@ -19,6 +19,7 @@ import { derived } from '../state/derived.js';
 import { Store } from '../state/store.js';
 import { CachedHubRepository } from './cached-hub-repository.js';
 import { visitIdOf } from './table-conversion.js';
+import { type TableVisitLines, tableVisitLines } from './table-visits.js';
 import { encodeTickets } from './ticket-conversion.js';
 
 /** What the tickets ask of the device's settlement journal. */
@@ -93,9 +94,17 @@ export abstract class TicketsCore extends CachedHubRepository {
     return this.visible.get().get(key) ?? NO_TICKETS;
   }
 
-  /** The table's current visit, else the table's own group. */
+  /** The lines of every live visit of the table (see `tableVisitLines`), the current visit's first. */
   ticketsForTable(tableId: string): readonly Ticket[] {
-    return this.ticketsForVisit(this.keyForTable(tableId));
+    const visits = this.visitsOfTable(tableId);
+    return visits.length === 1
+      ? (visits[0]?.tickets ?? NO_TICKETS)
+      : visits.flatMap((visit) => visit.tickets);
+  }
+
+  /** The table's live visits with their lines, the current one first (see `tableVisitLines`). */
+  visitsOfTable(tableId: string): readonly TableVisitLines[] {
+    return tableVisitLines(this.visible.get(), tableId, this.table(tableId));
   }
 
   /** The visible list under one group key, kept current; `dispose` stops following. */
@@ -103,12 +112,9 @@ export abstract class TicketsCore extends CachedHubRepository {
     return derived([this.visible], (visible) => visible.get(key) ?? NO_TICKETS);
   }
 
-  /** The visible tickets of the table's current visit (else of the table itself), following the floor too. */
+  /** The visible lines of the table's live visits (see `ticketsForTable`), following the floor too. */
   tableView(tableId: string): Store<readonly Ticket[]> & { dispose(): void } {
-    return derived(
-      [this.visible, this.deps.tables.state],
-      (visible) => visible.get(this.keyForTable(tableId)) ?? NO_TICKETS,
-    );
+    return derived([this.visible, this.deps.tables.state], () => this.ticketsForTable(tableId));
   }
 
   /** Among the live tickets and those captured offline. */

@@ -5,7 +5,7 @@ import { wsEventNow } from '../models/ws-event-dto.js';
 import { apiConfigFor } from '../services/api-config.js';
 import { calls, TEST_PIN } from './repository-test-kit.js';
 import { encodeTickets } from './ticket-conversion.js';
-import { scriptedTickets, settled, wireTicket } from './tickets-test-kit.js';
+import { scriptedTickets, settled, venueTable, wireTicket } from './tickets-test-kit.js';
 
 /** A hub serving GET /tickets from `list`; a held answer waits for `release`. */
 function ticketsHub(list: unknown[] = []) {
@@ -162,6 +162,44 @@ describe('tickets repository: loading and events', () => {
     core.connection.use(apiConfigFor('192.168.1.21', 7443, TEST_PIN));
     await settled();
     expect(idsBy(tickets.state.get())).toEqual({ v1: ['a'] });
+    await core.dispose();
+  });
+});
+
+describe('tickets repository: the lines of a table', () => {
+  const seated = venueTable('t1', {
+    currentVisitId: 'v1',
+    openedAt: '2026-03-02T20:00:00',
+    status: 'occupied',
+  });
+  const at = (time: string) => ({ sentAt: `2026-03-02T${time}` });
+  it.each<[string, unknown[], Record<string, string[]>[]]>([
+    ['its current visit only', [wireTicket('a', at('20:05:00'))], [{ v1: ['a'] }]],
+    [
+      'a visit another device seated beside it while the hub was away, after the current one',
+      [wireTicket('b', { visitId: 'v2', ...at('20:20:00') }), wireTicket('a', at('20:05:00'))],
+      [{ v1: ['a'] }, { v2: ['b'] }],
+    ],
+    [
+      'not a finished visit of earlier guests whose bill is still open',
+      [wireTicket('a', at('20:05:00')), wireTicket('x', { visitId: 'v0', ...at('19:10:00') })],
+      [{ v1: ['a'] }],
+    ],
+    [
+      'not another table’s visit',
+      [wireTicket('a', at('20:05:00')), wireTicket('y', { visitId: 'v3', tableId: 't2', ...at('20:10:00') })],
+      [{ v1: ['a'] }],
+    ],
+  ])('holds %s', async (_name, list, expected) => {
+    const { core, tickets } = await scriptedTickets(async () => jsonResponse(200, list), {
+      tables: [seated],
+    });
+    expect(
+      tickets.visitsOfTable('t1').map((visit) => ({ [visit.key]: visit.tickets.map((t) => t.id) })),
+    ).toEqual(expected);
+    expect(tickets.ticketsForTable('t1').map((t) => t.id)).toEqual(
+      expected.flatMap((v) => Object.values(v)[0]),
+    );
     await core.dispose();
   });
 });

@@ -292,6 +292,11 @@ export class OfflineSync {
   readonly overpaidBills = new Store<readonly OverpaidBill[] | null>(null);
   /** The bills whose captured close the last replay saw refused as not settled, until the shell has told them. */
   readonly unclosedBills = new Store<readonly UnclosedBill[] | null>(null);
+  /**
+   * The bills the hub opened again after their close because lines recorded offline reached them, with what
+   * they owe now; heard only by cashiers, kept until the shell has told them.
+   */
+  readonly reopenedBills = new Store<readonly UnclosedBill[] | null>(null);
   /** Runs in progress; the sync status shows while above 0. */
   readonly activity = new Store(0);
   private readonly stop: () => void;
@@ -303,7 +308,20 @@ export class OfflineSync {
       if (event.type === 'local.connected') {
         void this.run().catch((error: unknown) => deps.log?.info(`offlineSync.run fail ${String(error)}`));
       }
+      if (event.type === 'bill.reopened') this.noteReopened(event.payload);
     });
+  }
+
+  private noteReopened(payload: Readonly<Record<string, unknown>>): void {
+    const { visitId, tableLabel, outstanding } = payload;
+    if (typeof visitId !== 'string' || visitId === '') return;
+    const bill: UnclosedBill = {
+      visitId,
+      tableLabel: typeof tableLabel === 'string' ? tableLabel : null,
+      outstanding: typeof outstanding === 'number' ? outstanding : 0,
+    };
+    const told = (this.reopenedBills.get() ?? []).filter((held) => held.visitId !== visitId);
+    this.reopenedBills.set([...told, bill]);
   }
 
   /** The repositories that refetch after a run register here as they are made. */

@@ -4,6 +4,7 @@ import { auditRupiah, writeAudit } from '../audit/audit-writer.js';
 import { checkCapability } from '../auth/capability-check.js';
 import { BadRequest, bodyOf, optionalText, presentBoolean, requiredText } from '../http/body-readers.js';
 import { fail } from '../http/route-kit.js';
+import { announceReopened } from './bill-reopening.js';
 import { broadcastSubmitted, type TicketsSink } from './order-events.js';
 import { OPEN_ITEM_ID, openItemIncomplete, orderLines } from './order-lines.js';
 import {
@@ -112,6 +113,7 @@ export function orderHandler(guard: GuardSpec, sink: TicketsSink) {
         expectedVisitId: takeaway ? null : expectedVisitId,
         canOverrideStock: roleHolds(admission.caller, 'overrideStock'),
         replayedByUserId: acting.replayedBy,
+        hub: sink.ws,
       });
     } catch (error) {
       if (error instanceof VisitTableMismatch) throw new BadRequest(error.message);
@@ -122,6 +124,7 @@ export function orderHandler(guard: GuardSpec, sink: TicketsSink) {
     if (result.replayedResponse !== null) return rawJsonAnswer(result.replayedResponse);
 
     broadcastSubmitted(sink, result, takeaway);
+    if (result.reopened !== null) announceReopened(db, sink.ws, result.reopened);
     for (const ticket of result.tickets) {
       if (ticket.itemId !== OPEN_ITEM_ID) continue;
       const amount = ticket.qty * ticket.price;

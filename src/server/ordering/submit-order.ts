@@ -9,7 +9,9 @@ import type { TicketsTable } from '../db/tables/tickets.js';
 import { memberConfigOf } from '../members/member-config.js';
 import { menuConfigurationExists, needForLine, type RecipeBook } from '../menu/recipes.js';
 import { venueHasMode } from '../runtime/venue-modes.js';
+import type { WsHub } from '../runtime/ws-hub.js';
 import { type SaleMovement, writeSales } from '../stock/stock-movement-writer.js';
+import { type ReopenedBill, reopenedBill, reopenOwingBill } from './bill-reopening.js';
 import { type OrderFacts, orderFactsOf } from './order-facts.js';
 import { checkLineAmount, lineName, OPEN_ITEM_ID, type OrderLine, optionIdsOfList } from './order-lines.js';
 import { type ItemFacts, linePrice, type MenuFacts, OrderStock } from './order-stock.js';
@@ -61,6 +63,8 @@ export interface SubmitOrderResult {
   readonly moneyTable: db.VenueTable | null;
   /** The ingredients the order's tickets took from stock. */
   readonly sold: readonly string[];
+  /** A closed bill the order's captured lines opened again, to be announced once committed. */
+  readonly reopened: ReopenedBill | null;
 }
 
 export interface SubmitOrderInput {
@@ -91,6 +95,8 @@ export interface SubmitOrderInput {
   readonly idPrefix?: string;
   /** Intake time; default the clock's now. */
   readonly at?: Date;
+  /** Where the members whose points a reopened bill takes back are announced. */
+  readonly hub?: WsHub;
 }
 
 /** An order refused as a whole: rolls back whatever the visit step wrote. */
@@ -119,6 +125,7 @@ function emptyResult(overrides: Partial<SubmitOrderResult>): SubmitOrderResult {
     answerText: null,
     moneyTable: null,
     sold: [],
+    reopened: null,
     ...overrides,
   };
 }
@@ -174,6 +181,7 @@ function intake(
   if (stored !== null) return emptyResult({ replayedResponse: String(stored.response_json) });
 
   const takeaway = input.takeaway === true;
+  const archivedBefore = !takeaway && capture !== null && archivedOnly(db, capture.visitId);
   // The visit, the table and the settings are read once here and handed on.
   const place = takeaway
     ? { visitId: takeawayVisit(db, clock, input), table: null, visit: null }
@@ -314,6 +322,16 @@ function intake(
   // The order's rows in one statement each: its tickets, its stock ledger rows, the stock they lower.
   result.tickets.push(...tickets.insertMany(ticketRows));
   writeSales(db, sales, stock.stored, actorId, now);
+  // The guests ate what the device recorded: a closed bill it lands on owes it, so it is open again.
+  // An archived visit the lines open again from its session owes them just as well.
+  const reopened =
+    result.ticketIds.length === 0 || visit === null
+      ? null
+      : billClosed
+        ? reopenOwingBill(db, visit, actorId, input.hub)
+        : archivedBefore
+          ? reopenedBill(db, visit)
+          : null;
 
   let money: VisitMoney | null = null;
   if (result.ticketIds.length > 0) {
@@ -347,7 +365,16 @@ function intake(
     }
   }
   const sold = [...new Set(sales.map((sale) => sale.ingredientId))];
-  return { ...result, table, answerText, moneyTable, sold };
+  return { ...result, table, answerText, moneyTable, sold, reopened };
+}
+
+/** The captured visit id names an archived session and no live visit. */
+function archivedOnly(db: AppDatabase, visitId: string): boolean {
+  if (visitId === '') return false;
+  return (
+    db.visits.count(eq(db.visits.c.id, visitId)) === 0 &&
+    db.tableSessions.count(eq(db.tableSessions.c.id, visitId)) > 0
+  );
 }
 
 function configured(facts: ItemFacts, line: OrderLine, optionIds: readonly string[]): boolean {

@@ -31,10 +31,19 @@ function ticketState(database: AppDatabase, visitId: string): 'none' | 'open' | 
   return Number(counts?.open ?? 0) > 0 ? 'open' : 'terminal';
 }
 
-/** What a freed visit announces once committed. */
+/** What freed visits announce once committed. */
 interface Freed {
-  readonly closed: SessionClosed | null;
-  readonly billOpenVisitId: string | null;
+  readonly closed: readonly SessionClosed[];
+  readonly billOpenVisitIds: readonly string[];
+}
+
+const NOTHING_FREED: Freed = { closed: [], billOpenVisitIds: [] };
+
+function joinFreed(all: readonly Freed[]): Freed {
+  return {
+    closed: all.flatMap((freed) => freed.closed),
+    billOpenVisitIds: all.flatMap((freed) => freed.billOpenVisitIds),
+  };
 }
 
 /**
@@ -46,10 +55,10 @@ function freeVisit(database: AppDatabase, clock: Clock, visitId: string): Freed 
   const { visits } = database;
   visits.update({ tableFreedAt: clock.now() }, eq(visits.c.id, visitId));
   const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
-  if (visit === null) return { closed: null, billOpenVisitId: null };
-  if (visit.billClosedAt === null) return { closed: null, billOpenVisitId: visitId };
+  if (visit === null) return NOTHING_FREED;
+  if (visit.billClosedAt === null) return { ...NOTHING_FREED, billOpenVisitIds: [visitId] };
   const closed = archiveOrFail(database, visit, visit.lossAmount, visit.billClosedBy, clock);
-  return { closed, billOpenVisitId: null };
+  return { ...NOTHING_FREED, closed: [closed] };
 }
 
 /** The archive inside a table step; its failure undoes the whole step. */
@@ -68,8 +77,8 @@ function archiveOrFail(
 }
 
 function announceFreed(ws: WsHub, freed: Freed): void {
-  if (freed.closed !== null) announceSessionClosed(ws, freed.closed);
-  if (freed.billOpenVisitId !== null) ws.broadcast('bill.updated', { visitId: freed.billOpenVisitId });
+  for (const closed of freed.closed) announceSessionClosed(ws, closed);
+  for (const visitId of freed.billOpenVisitIds) ws.broadcast('bill.updated', { visitId });
 }
 
 /** The table ending, preceded by what the freed visit announces. */
@@ -110,28 +119,64 @@ function holdsMoney(database: AppDatabase, visitId: string): boolean {
   );
 }
 
+/**
+ * The table's live dine-in visits, its current one first: two devices that seated it while cut off from the
+ * hub each opened one, and the later one lives beside the current one until the table is finished.
+ */
+function liveVisitIds(database: AppDatabase, table: db.VenueTable): string[] {
+  const current = table.currentVisitId === null || table.currentVisitId === '' ? null : table.currentVisitId;
+  const beside = database
+    .query(
+      `SELECT "id" FROM "visits" WHERE "table_id" = ? AND "kind" = 'dineIn' AND "table_freed_at" IS NULL
+       ORDER BY "created_at"`,
+      [table.id],
+    )
+    .map((row) => String(row.id))
+    .filter((id) => id !== current);
+  return current === null ? beside : [current, ...beside];
+}
+
+/** A visit of the finished table that never ordered: gone as a release takes it, archived when money names it. */
+function dropEmptyVisit(database: AppDatabase, clock: Clock, visitId: string, actorId: string | null): Freed {
+  const { visits } = database;
+  const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
+  if (visit === null) return NOTHING_FREED;
+  if (!holdsMoney(database, visitId)) {
+    visits.delete(eq(visits.c.id, visitId));
+    return NOTHING_FREED;
+  }
+  return { ...NOTHING_FREED, closed: [archiveOrFail(database, visit, 0, actorId, clock)] };
+}
+
 /** Routes 13–14: closing a table whose guests are done, releasing one that never ordered. */
 export const closeRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
   const { venueTables, visits } = db;
 
   app.post(
     '/tables/:id/close',
-    guardedRoute<IdParams>(guard, 'takeOrder', (request) => {
+    guardedRoute<IdParams>(guard, 'takeOrder', (request, admission) => {
       const tableId = request.params.id;
       return withArchive(db, () => {
         const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, tableId) });
         if (table === null) return tableNotFound();
-        const visitId = table.currentVisitId;
-        if (visitId === null || visitId === '') {
+        const visitIds = liveVisitIds(db, table);
+        if (visitIds.length === 0) {
           return fail(409, 'no_tickets', 'nothing to close: table has no live visit');
         }
-        const state = ticketState(db, visitId);
-        if (state === 'none') return fail(409, 'no_tickets', 'nothing to settle: table has no tickets');
-        if (state === 'open') {
+        const states = visitIds.map((visitId) => ticketState(db, visitId));
+        if (states.every((state) => state === 'none')) {
+          return fail(409, 'no_tickets', 'nothing to settle: table has no tickets');
+        }
+        if (states.includes('open')) {
           return fail(409, 'tickets_not_terminal', 'all tickets must be served or voided before close');
         }
         venueTables.update(TABLE_RESET, eq(venueTables.c.id, tableId));
-        return afterFreeing(db, ws, tableId, freeVisit(db, clock, visitId));
+        const actorId = admission.caller.user.id;
+        // Every live visit of the table ends with it: one seated beside the current one as well.
+        const freed = visitIds.map((visitId, i) =>
+          states[i] === 'none' ? dropEmptyVisit(db, clock, visitId, actorId) : freeVisit(db, clock, visitId),
+        );
+        return afterFreeing(db, ws, tableId, joinFreed(freed));
       });
     }),
   );
@@ -156,7 +201,7 @@ export const closeRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
           visits.delete(eq(visits.c.id, visitId));
         }
         venueTables.update(TABLE_RESET, eq(venueTables.c.id, tableId));
-        return afterFreeing(db, ws, tableId, { closed, billOpenVisitId: null });
+        return afterFreeing(db, ws, tableId, { ...NOTHING_FREED, closed: closed === null ? [] : [closed] });
       });
     }),
   );

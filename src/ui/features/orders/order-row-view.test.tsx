@@ -30,6 +30,7 @@ async function show(
     staff: null,
     isTakeaway: options.isTakeaway ?? false,
     mine: true,
+    visit: null,
   };
   render(
     <WidgetRoot holder={await testLocaleHolder('en')}>

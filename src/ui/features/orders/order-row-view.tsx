@@ -68,6 +68,9 @@ export function OrderRowView({ row, captured, late, now, onOpen, onServe }: Orde
           {rowToken(row)}
         </span>
         {row.zone !== '' && <ZepChip.static label={row.zone} hue="neutral" size="sm" />}
+        {row.visit !== null && (
+          <ZepChip.static label={l10n.tdVisitMark(row.visit.n, row.visit.of)} hue="neutral" size="sm" />
+        )}
         {row.staff !== null && (
           <StaffAvatar initials={row.staff.initials} colorValue={row.staff.avatarColorHex} size={20} />
         )}

@@ -57,6 +57,27 @@ describe('the board rows', () => {
     ]);
   });
 
+  it('marks each line of a table seated beside itself on another device with its visit, and no other', () => {
+    const seated = table('T3', { currentVisitId: 'v1', openedAt: at(0) });
+    const built = buildOrderRows({
+      tickets: new Map([
+        ['v1', [t('a', { tableId: 'T3', visitId: 'v1', sentAtTime: at(1) })]],
+        ['v2', [t('b', { tableId: 'T3', visitId: 'v2', sentAtTime: at(2) })]],
+        ['v9', [t('c', { tableId: 'T1', visitId: 'v9', sentAtTime: at(3) })]],
+      ]),
+      tables: [seated, table('T1', { currentVisitId: 'v9', openedAt: at(0) })],
+      takeaway: [],
+      zones: ZONES,
+      staffById: () => null,
+      userId: 'me',
+    });
+    expect(built.map((r) => [r.ticket.id, r.visit])).toEqual([
+      ['a', { n: 1, of: 2 }],
+      ['b', { n: 2, of: 2 }],
+      ['c', null],
+    ]);
+  });
+
   it.each([
     ['another waiter’s line at a table I acted on last', 'other', 'me', 'me', true],
     ['a line with no taker at a table with no last actor', null, null, 'me', true],

@@ -1,4 +1,5 @@
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import { tableVisitLines } from '../../../data/repositories/table-visits.js';
 import type { TakeawayVisit } from '../../../data/repositories/takeaway-repository.js';
 import { takeawayLabel } from '../../../data/repositories/takeaway-repository.js';
 import type { Ticket } from '../../../domain/models/ticket.js';
@@ -20,6 +21,8 @@ export interface OrderRow {
   readonly staff: AppUser | null;
   readonly isTakeaway: boolean;
   readonly mine: boolean;
+  /** Which of its table's live visits the line is on, where the table has two or more; else null. */
+  readonly visit: { readonly n: number; readonly of: number } | null;
 }
 
 export type OrderSegment = 'ready' | 'active' | 'done';
@@ -47,6 +50,7 @@ export function isMine(ticket: Ticket, table: VenueTable | null, userId: string 
 export function buildOrderRows(sources: OrderRowSources): OrderRow[] {
   const tables = new Map(sources.tables.map((t) => [t.id, t]));
   const visits = new Map(sources.takeaway.map((v) => [v.id, v]));
+  const marks = visitMarks(sources.tickets, tables);
   const rows: OrderRow[] = [];
   for (const [key, tickets] of sources.tickets) {
     const first = tickets[0];
@@ -65,10 +69,29 @@ export function buildOrderRows(sources: OrderRowSources): OrderRow[] {
         staff: ticket.createdBy === null ? null : sources.staffById(ticket.createdBy),
         isTakeaway: table === null,
         mine: isMine(ticket, table, sources.userId),
+        visit: marks.get(key) ?? null,
       });
     }
   }
   return rows.sort((a, b) => a.ticket.sentAtTime.getTime() - b.ticket.sentAtTime.getTime());
+}
+
+/** The visit marks of the tables with two or more live visits, by visit key. */
+function visitMarks(
+  tickets: TicketsByVisit,
+  tables: ReadonlyMap<string, VenueTable>,
+): Map<string, { n: number; of: number }> {
+  const marks = new Map<string, { n: number; of: number }>();
+  const tableIds = new Set<string>();
+  for (const list of tickets.values()) if (list[0]?.tableId) tableIds.add(list[0].tableId);
+  for (const tableId of tableIds) {
+    const table = tables.get(tableId);
+    if (table === undefined) continue;
+    const groups = tableVisitLines(tickets, tableId, table);
+    if (groups.length < 2) continue;
+    for (const [i, group] of groups.entries()) marks.set(group.key, { n: i + 1, of: groups.length });
+  }
+  return marks;
 }
 
 const ACTIVE: ReadonlySet<TicketStatus> = new Set(['sent', 'prep', 'cooked', 'held']);

@@ -19,7 +19,7 @@ import { UpdateBanner } from '../update/update-banner.js';
 import css from './app-shell.module.css';
 import { ExitGuard } from './exit-guard.js';
 import { FloatingTabBar, PHONE_SHELL_INSET } from './floating-tab-bar.js';
-import { showOverpaidDialog, showUnclosedDialog } from './replayed-bill-dialog.js';
+import { showOverpaidDialog, showReopenedDialog, showUnclosedDialog } from './replayed-bill-dialog.js';
 import { needsSendResultDialog } from './send-result.js';
 import { showSendResultDialog } from './send-result-dialog.js';
 import { NOTICE_MS, ShellNoticeHost, useShellNotices } from './shell-notices.js';
@@ -82,6 +82,7 @@ export function ShellListeners({ core }: { readonly core: ClientCore }): null {
   }, [core, overlays]);
   useReplayedBills(core.offlineSync.overpaidBills, showOverpaidDialog, overpaidBillPath);
   useReplayedBills(core.offlineSync.unclosedBills, showUnclosedDialog, unclosedBillPath);
+  useReplayedBills(core.offlineSync.reopenedBills, showReopenedDialog, unclosedBillPath);
   return null;
 }
 

@@ -6,6 +6,7 @@ import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { showZepDialog } from '../../core/widgets/zep-openers.js';
+import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import css from './send-result-dialog.module.css';
 
@@ -25,6 +26,14 @@ export function showUnclosedDialog(overlays: ZepOverlays, bill: UnclosedBill): P
   return showReplayedBill(overlays, bill.tableLabel, (l10n, place) => ({
     title: l10n.syncUnclosedTitle,
     body: l10n.syncUnclosedBody(place, formatIDR(bill.outstanding)),
+  }));
+}
+
+/** Tells one bill the hub opened again because lines recorded offline reached it after its close; true opens it. */
+export function showReopenedDialog(overlays: ZepOverlays, bill: UnclosedBill): Promise<boolean> {
+  return showReplayedBill(overlays, bill.tableLabel, (l10n, place) => ({
+    title: l10n.syncReopenedTitle,
+    body: l10n.syncReopenedBody(place, formatIDR(bill.outstanding)),
   }));
 }
 
@@ -57,7 +66,9 @@ function ReplayedBillDialog({
   const { title, body } = wording(l10n, place);
   return (
     <div className={css.dialog}>
-      <h2 className={`${css.title} ${zepTypeClass('h3')}`}>{title}</h2>
+      <ZepOverlayTitle asChild>
+        <h2 className={`${css.title} ${zepTypeClass('h3')}`}>{title}</h2>
+      </ZepOverlayTitle>
       <p className={`${css.sent} ${zepTypeClass('bodyM')}`}>{body}</p>
       <div className={css.actions}>
         <ZepButton.ghost label={l10n.syncOverpaidLater} size="md" onPressed={() => onAnswer(false)} />

@@ -27,9 +27,10 @@ function setUp() {
   const tables = new Store<readonly VenueTable[]>([{ id: 't1', label: 'Meja 1' } as VenueTable]);
   const overpaidBills = new Store<readonly OverpaidBill[] | null>(null);
   const unclosedBills = new Store<readonly UnclosedBill[] | null>(null);
+  const reopenedBills = new Store<readonly UnclosedBill[] | null>(null);
   const core = {
     errorBus,
-    offlineSync: { sendReport, overpaidBills, unclosedBills },
+    offlineSync: { sendReport, overpaidBills, unclosedBills, reopenedBills },
     tables: { state: tables },
   } as unknown as ClientCore;
   render(
@@ -46,7 +47,7 @@ function setUp() {
       </WidgetRoot>
     </MemoryRouter>,
   );
-  return { errorBus, sendReport, tables, overpaidBills, unclosedBills };
+  return { errorBus, sendReport, tables, overpaidBills, unclosedBills, reopenedBills };
 }
 
 const refusedOrder: SendReport = {
@@ -128,6 +129,16 @@ describe('the shell’s listeners', () => {
       },
       'Bill not closed' +
         'The hub refused the close of D1 taken while offline: the bill grew meanwhile and still owes Rp. 162.000.',
+      'bill page',
+    ],
+    [
+      'a closed bill the hub opened again for lines recorded offline, with what it owes now',
+      (stores: ReturnType<typeof setUp>) => {
+        stores.reopenedBills.set([{ visitId: 'v1', tableLabel: 'L3', outstanding: 272_000 }]);
+        return stores.reopenedBills;
+      },
+      'Bill opened again' +
+        'An order for L3 recorded while offline arrived after its bill was closed. The bill is open on the till again and still owes Rp. 272.000',
       'bill page',
     ],
   ])('tells %s once, and opens it on request', async (_name, tell, text, page) => {

@@ -371,3 +371,19 @@ export function ReadyPill({ count }: { readonly count: number }): ReactNode {
     </span>
   );
 }
+
+/** The lines of one of a table's two or more live visits, under the visit's mark. */
+export function VisitLines({
+  label,
+  children,
+}: {
+  readonly label: string;
+  readonly children: ReactNode;
+}): ReactNode {
+  return (
+    <section className={css.visitLines} aria-label={label}>
+      <h2 className={`${css.visitMark} ${zepTypeClass('labelM')}`}>{label}</h2>
+      {children}
+    </section>
+  );
+}

@@ -48,6 +48,7 @@ import {
   ReadyPill,
   SeatedLine,
   TableDetailHeader,
+  VisitLines,
   WideAddButton,
 } from './table-detail-parts.js';
 import {
@@ -377,18 +378,28 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
       showAvatar
     />
   );
-  const groups = ticketsByCourse(tickets);
-  const blocks = groups.map((group) => (
-    <DetailCourseBlock
-      key={group.course}
-      group={group}
-      noLease={flags.noLease}
-      canAct={flags.canAct}
-      onOpen={openAction}
-      onServe={onServe}
-      onFire={() => void fireCourse(group.course)}
-    />
-  ));
+  const courseBlocks = (lines: readonly Ticket[], key: string) =>
+    ticketsByCourse(lines).map((group) => (
+      <DetailCourseBlock
+        key={`${key}-${group.course}`}
+        group={group}
+        noLease={flags.noLease}
+        canAct={flags.canAct}
+        onOpen={openAction}
+        onServe={onServe}
+        onFire={() => void fireCourse(group.course)}
+      />
+    ));
+  // A table seated on two devices while the hub was away has two live visits: each one's lines under its mark.
+  const visits = core.tickets.visitsOfTable(id);
+  const blocks =
+    visits.length === 1
+      ? courseBlocks(tickets, '')
+      : visits.map((visit, i) => (
+          <VisitLines key={visit.key} label={l10n.tdVisitMark(i + 1, visits.length)}>
+            {courseBlocks(visit.tickets, visit.key)}
+          </VisitLines>
+        ));
   const closeLabel = closeLabelOf(l10n, flags);
 
   if (layout.breakpoint === 'tablet') {

@@ -1,0 +1,76 @@
+import { writeAudit } from '../audit/audit-writer.js';
+import type { AppDatabase } from '../db/app-database.js';
+import type * as db from '../db/rows.js';
+import { eq } from '../db/sql-expr.js';
+import { reverseEarnForVisit } from '../members/points-ledger.js';
+import type { WsHub } from '../runtime/ws-hub.js';
+import { tableJson } from './table-json.js';
+import { visitMoney } from './visit-money.js';
+
+/** A closed bill opened again by the hub itself, as its cashiers are told of it. */
+export interface ReopenedBill {
+  readonly visitId: string;
+  readonly tableId: string;
+  readonly tableLabel: string | null;
+  /** What the bill owes now. */
+  readonly outstanding: number;
+  /** The table still holding the visit; null when none does. */
+  readonly heldBy: string | null;
+}
+
+/**
+ * Opens a closed bill again inside the caller's transaction, as the cashier's reopen does: the close's
+ * marks and loss cleared, the table's closed mark too, the points of the close taken back. Used where the
+ * bill came to owe after its close (a round captured offline landed on it), so the money can still be taken.
+ */
+export function reopenOwingBill(
+  database: AppDatabase,
+  visit: db.Visit,
+  actorId: string | null,
+  hub?: WsHub,
+): ReopenedBill {
+  const { visits, venueTables } = database;
+  visits.update({ billClosedAt: null, billClosedBy: null, lossAmount: 0 }, eq(visits.c.id, visit.id));
+  const held = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visit.id) });
+  if (held !== null) venueTables.update({ billClosedAt: null }, eq(venueTables.c.id, held.id));
+  reverseEarnForVisit(database, actorId, visit.id, hub === undefined ? {} : { hub });
+  writeAudit(database, 'billReopened', 'billReopened', {
+    actorUserId: actorId,
+    params: { table: visit.tableLabel ?? '' },
+    tableId: visit.tableId,
+  });
+  return { ...reopenedBill(database, visit), heldBy: held?.id ?? null };
+}
+
+/** A bill open again as its cashiers are told of it: what it owes now, no table holding it. */
+export function reopenedBill(database: AppDatabase, visit: db.Visit): ReopenedBill {
+  return {
+    visitId: visit.id,
+    tableId: visit.tableId,
+    tableLabel: visit.tableLabel,
+    outstanding: visitMoney(database, visit.id).outstanding,
+    heldBy: null,
+  };
+}
+
+/** After the commit: the table, the bill, and the cashiers' notice that it is open again with what it owes. */
+export function announceReopened(database: AppDatabase, ws: WsHub, reopened: ReopenedBill): void {
+  const { venueTables } = database;
+  // Read now: the step's own table writes after the reopening are in it.
+  const table =
+    reopened.heldBy === null
+      ? null
+      : venueTables.selectOneOrNull({ where: eq(venueTables.c.id, reopened.heldBy) });
+  if (table !== null) ws.broadcast('table.updated', tableJson(table));
+  ws.broadcast('bill.updated', { visitId: reopened.visitId });
+  ws.broadcast(
+    'bill.reopened',
+    {
+      visitId: reopened.visitId,
+      tableId: reopened.tableId,
+      tableLabel: reopened.tableLabel,
+      outstanding: reopened.outstanding,
+    },
+    { capability: 'settleBill' },
+  );
+}

@@ -1,0 +1,332 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ClientCore } from '../src/data/client-core.js';
+import type { SettlementJournal } from '../src/data/services/settlement-journal.js';
+import { eq } from '../src/server/db/sql-expr.js';
+import { eventually, pairDevice } from './hub-auth-fixture.js';
+import {
+  EVENING_ORDER,
+  furnishVenue,
+  type HubRelay,
+  hubCall,
+  pairThroughRelay,
+} from './order-road-fixture.js';
+import { type ClientWorld, createNodeClientCore, startClientWorld } from './support/client-core.js';
+
+/** A device on the floor: its core, signed in, reaching the hub through a relay the test cuts. */
+interface Device {
+  readonly core: ClientCore;
+  readonly relay: HubRelay;
+}
+
+interface Venue {
+  readonly world: ClientWorld;
+  /** Ani, waiter, on the world's tablet. */
+  readonly waiter: Device;
+  /** Mira, manager, on a second tablet. */
+  readonly cashier: Device;
+  token(userId: string): Promise<string>;
+  get(path: string): Promise<Record<string, unknown>>;
+}
+
+let venue: Venue | null = null;
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  venue = null;
+});
+
+async function signedIn(core: ClientCore, pin: string): Promise<void> {
+  if (!(await core.auth.signInWithPin(pin)))
+    throw new Error(`sign-in ${pin}: ${core.auth.state.get().error}`);
+  await eventually(() => core.connection.wsConnState.get() === 'open', 5000);
+  await eventually(() => core.tables.state.get().length === 2, 5000);
+  await eventually(() => core.tickets.status.get().kind === 'data', 5000);
+}
+
+async function openVenue(): Promise<Venue> {
+  const world = await startClientWorld({ pair: false });
+  cleanups.push(() => world.close());
+  const { hub } = world;
+  await furnishVenue(hub.db);
+  pairDevice(hub.db, 'kds-1');
+  pairDevice(hub.db, 'tablet-2');
+  const waiterRelay = await pairThroughRelay(world);
+  cleanups.push(() => waiterRelay.cut());
+  await world.signIn('111111');
+  await signedIn(world.core, '111111');
+
+  const dir = await mkdtemp(join(tmpdir(), 'zepora-device-'));
+  const second = await createNodeClientCore(dir);
+  cleanups.push(async () => {
+    await second.dispose();
+    await rm(dir, { recursive: true, force: true, maxRetries: 5 });
+  });
+  await second.secure.writeDeviceId('tablet-2');
+  const cashierRelay = await pairThroughRelay({ ...world, core: second });
+  cleanups.push(() => cashierRelay.cut());
+  await signedIn(second, '999999');
+
+  const tokens = new Map<string, string>();
+  const token = async (userId: string) => {
+    if (!tokens.has(userId)) tokens.set(userId, (await hub.auth.mintSession('kds-1', userId)).token);
+    return tokens.get(userId) as string;
+  };
+  return {
+    world,
+    waiter: { core: world.core, relay: waiterRelay },
+    cashier: { core: second, relay: cashierRelay },
+    token,
+    async get(path) {
+      const answer = await hubCall(hub.port, await token('mira'), 'GET', path);
+      expect(answer.status, `GET ${path}`).toBe(200);
+      return answer.json as Record<string, unknown>;
+    },
+  };
+}
+
+async function cut(device: Device): Promise<void> {
+  await device.relay.cut();
+  await eventually(() => device.core.connection.wsConnState.get() !== 'open', 5000);
+}
+
+/** The link back and everything the device recorded meanwhile delivered. */
+async function mend(device: Device): Promise<void> {
+  await device.relay.mend();
+  await eventually(() => device.core.connection.wsConnState.get() === 'open', 10_000);
+  const journal = device.core.journal as SettlementJournal;
+  await eventually(() => journal.state.get().events.length === 0, 10_000);
+  await eventually(() => device.core.sendQueue.state.get().length === 0, 10_000);
+}
+
+/** The kitchen readies every ticket of the table (or of one visit) still waiting, and the waiter serves it. */
+async function cookAndServe(v: Venue, tableId: string, visitId?: string): Promise<void> {
+  const { hub } = v.world;
+  const koki = await v.token('koki');
+  const ani = await v.token('ani');
+  const open = hub.db.tickets
+    .select({ where: eq(hub.db.tickets.c.tableId, tableId) })
+    .filter((t) => visitId === undefined || t.visitId === visitId)
+    .filter((t) => t.status !== 'served' && t.status !== 'voided');
+  for (const ticket of open) {
+    const steps = ticket.status === 'ready' ? ['served'] : ['prep', 'cooked', 'ready', 'served'];
+    for (const status of steps) {
+      const who = status === 'served' ? ani : koki;
+      const moved = await hubCall(hub.port, who, 'POST', `/tickets/${ticket.id}/transition`, { status });
+      expect(moved.status, JSON.stringify(moved.json)).toBe(200);
+    }
+  }
+}
+
+/** The cashier puts every line not yet on a receipt onto a new one, takes what each receipt owes in cash and closes. */
+async function payAndClose(core: ClientCore, visitId: string): Promise<number> {
+  const actions = core.settlementActions;
+  await actions.mintReceipt(visitId, { assignAll: true });
+  const bill = await core.settlement.fetchBill(visitId);
+  let taken = 0;
+  for (const receipt of bill.receipts) {
+    const owed = receipt.total - receipt.paidNet;
+    if (owed <= 0) continue;
+    await actions.recordPayment(receipt.id, owed, 'tunai', undefined, owed);
+    taken += owed;
+  }
+  await actions.closeBill(visitId, undefined, false);
+  return taken;
+}
+
+const liveVisits = (v: Venue) =>
+  v.world.hub.db.visits.select().map((visit) => ({
+    id: visit.id,
+    tableId: visit.tableId,
+    freed: visit.tableFreedAt !== null,
+    closed: visit.billClosedAt !== null,
+  }));
+
+/** Each session once in the history, and the day's report and the order history summing what was paid. */
+async function expectArchivedOnce(v: Venue, visitIds: readonly string[], paid: number): Promise<void> {
+  const history = (await v.get('/settlement/history')) as { rows: { sessionId: string }[] };
+  expect(history.rows.map((row) => row.sessionId).sort()).toEqual([...visitIds].sort());
+  let payments = 0;
+  for (const visitId of visitIds) {
+    const bill = (await v.get(`/settlement/sessions/${visitId}/bill`)) as {
+      paidAmount: number;
+      outstanding: number;
+    };
+    expect(bill.outstanding).toBe(0);
+    payments += bill.paidAmount;
+  }
+  expect(payments).toBe(paid);
+  const report = (await v.get('/reports/snapshot?range=today')) as {
+    sales: { kpis: { key: string; rupiah: number }[]; takeaway: { dineInNet: number } };
+  };
+  const net = report.sales.kpis.find((kpi) => kpi.key === 'net')?.rupiah;
+  expect([net, report.sales.takeaway.dineInNet]).toEqual([paid, paid]);
+  const orders = (await v.get('/orders/history')) as { totals: { visitCount: number; net: number } };
+  expect(orders.totals).toMatchObject({ visitCount: visitIds.length, net: paid });
+}
+
+/**
+ * Both devices cut off: the waiter seats t1 and sends a rice; the cashier's floor still shows t1 free, so it
+ * seats it again and sends a drink. Both links come back; answers each device's visit.
+ */
+async function seatedTwiceWhileCut(v: Venue): Promise<{ waiterVisit: string; cashierVisit: string }> {
+  const { waiter, cashier } = v;
+  await cut(waiter);
+  await cut(cashier);
+  await waiter.core.tables.seat('t1', 2, 'ani', 'Ani Lestari');
+  await waiter.core.tickets.submitOrderDetailed('ani', 'w-round', EVENING_ORDER.slice(0, 1), 't1');
+  await cashier.core.tables.seat('t1', 2, 'mira', 'Mira');
+  await cashier.core.tickets.submitOrderDetailed('mira', 'c-round', EVENING_ORDER.slice(1, 2), 't1');
+  const waiterVisit = waiter.core.tables.find('t1')?.currentVisitId ?? '';
+  const cashierVisit = cashier.core.tables.find('t1')?.currentVisitId ?? '';
+  expect(new Set([waiterVisit, cashierVisit, '']).size).toBe(3);
+  await mend(waiter);
+  await mend(cashier);
+  return { waiterVisit, cashierVisit };
+}
+
+/** Ani seats t1 and sends a rice while the link stands; answers the visit. */
+async function firstRoundOnline(v: Venue): Promise<string> {
+  const { core } = v.waiter;
+  await core.tables.seat('t1', 2, 'ani', 'Ani Lestari');
+  await core.tickets.submitOrderDetailed('ani', 'round-1', EVENING_ORDER.slice(0, 1), 't1');
+  await eventually(() => v.world.hub.db.tickets.count() === 1, 5000);
+  return core.tables.find('t1')?.currentVisitId ?? '';
+}
+
+describe('every visit a device recorded ends on the hub, paid and archived once', () => {
+  it('two devices seat one table while cut off: both visits reachable, the finish ends both', async () => {
+    venue = await openVenue();
+    const v = venue;
+    const { cashier } = v;
+    const { waiterVisit, cashierVisit } = await seatedTwiceWhileCut(v);
+    // Both stand, the later one beside the table's current one, each with its own line.
+    expect(liveVisits(v).sort((a, b) => a.id.localeCompare(b.id))).toEqual(
+      [waiterVisit, cashierVisit].sort().map((id) => ({ id, tableId: 't1', freed: false, closed: false })),
+    );
+    const { hub } = v.world;
+    expect(
+      hub.db.tickets
+        .select()
+        .map((t) => [t.visitId, t.name])
+        .sort(),
+    ).toEqual(
+      [
+        [waiterVisit, 'Nasi Goreng'],
+        [cashierVisit, 'Es Teh'],
+      ].sort(),
+    );
+    // The till lists each bill once.
+    await cashier.core.settlement.refetch();
+    await eventually(() => cashier.core.settlement.state.get().length === 2, 5000);
+    expect(
+      cashier.core.settlement.state
+        .get()
+        .map((bill) => bill.visitId)
+        .sort(),
+    ).toEqual([waiterVisit, cashierVisit].sort());
+
+    // The finish waits for every line of both visits, then ends both.
+    await cookAndServe(v, 't1');
+    const ani = await v.token('ani');
+    const closed = await hubCall(hub.port, ani, 'POST', '/tables/t1/close');
+    expect(closed.status, JSON.stringify(closed.json)).toBe(200);
+    expect(liveVisits(v).map((visit) => [visit.freed, visit.closed])).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+    let paid = 0;
+    for (const visitId of [waiterVisit, cashierVisit]) paid += await payAndClose(cashier.core, visitId);
+    expect(liveVisits(v)).toEqual([]);
+    await expectArchivedOnce(v, [waiterVisit, cashierVisit], paid);
+  }, 60_000);
+
+  it('a beside visit with a line still in the kitchen holds the finish back', async () => {
+    venue = await openVenue();
+    const v = venue;
+    await seatedTwiceWhileCut(v);
+    const { hub } = v.world;
+    const current = hub.db.venueTables.selectOne({ where: eq(hub.db.venueTables.c.id, 't1') }).currentVisitId;
+    await cookAndServe(v, 't1', current ?? '');
+    const ani = await v.token('ani');
+    const refused = await hubCall(hub.port, ani, 'POST', '/tables/t1/close');
+    expect([refused.status, (refused.json as { code?: string }).code]).toEqual([409, 'tickets_not_terminal']);
+    expect(liveVisits(v).every((visit) => !visit.freed)).toBe(true);
+  }, 60_000);
+
+  it('a round recorded offline that lands after the close opens the bill again; the finish leaves it to be paid', async () => {
+    venue = await openVenue();
+    const v = venue;
+    const { waiter, cashier } = v;
+    const { hub } = v.world;
+    const visitId = await firstRoundOnline(v);
+
+    await cut(waiter);
+    await waiter.core.tickets.submitOrderDetailed('ani', 'round-2', EVENING_ORDER.slice(1), 't1');
+    // Meanwhile the cashier takes the first round and closes the bill.
+    const first = await payAndClose(cashier.core, visitId);
+    expect(liveVisits(v)).toEqual([{ id: visitId, tableId: 't1', freed: false, closed: true }]);
+
+    await mend(waiter);
+    // The lines landed on the bill, which is open again and owes them; the cashier is told once.
+    expect(hub.db.tickets.count()).toBe(3);
+    expect(liveVisits(v)).toEqual([{ id: visitId, tableId: 't1', freed: false, closed: false }]);
+    const bill = (await v.get(`/settlement/visits/${visitId}/bill`)) as {
+      outstanding: number;
+      paidAmount: number;
+    };
+    expect(bill.paidAmount).toBe(first);
+    expect(bill.outstanding).toBeGreaterThan(0);
+    await eventually(() => cashier.core.offlineSync.reopenedBills.get() !== null, 5000);
+    expect(cashier.core.offlineSync.reopenedBills.get()).toEqual([
+      { visitId, tableLabel: 'Meja 1', outstanding: bill.outstanding },
+    ]);
+    expect(
+      hub.db.venueTables.selectOne({ where: eq(hub.db.venueTables.c.id, 't1') }).billClosedAt,
+    ).toBeNull();
+
+    // Finished while it still owes: not archived, on the till as a finished table's bill.
+    await cookAndServe(v, 't1');
+    const closed = await hubCall(hub.port, await v.token('ani'), 'POST', '/tables/t1/close');
+    expect(closed.status).toBe(200);
+    expect(liveVisits(v)).toEqual([{ id: visitId, tableId: 't1', freed: true, closed: false }]);
+    await cashier.core.settlement.refetch();
+    await eventually(() => cashier.core.settlement.state.get().some((b) => b.visitId === visitId), 5000);
+
+    const rest = await payAndClose(cashier.core, visitId);
+    expect(rest).toBe(bill.outstanding);
+    expect(liveVisits(v)).toEqual([]);
+    await expectArchivedOnce(v, [visitId], first + rest);
+  }, 60_000);
+
+  it('a round recorded offline that lands after the visit was archived opens it again, told, paid into the same session', async () => {
+    venue = await openVenue();
+    const v = venue;
+    const { waiter, cashier } = v;
+    const { hub } = v.world;
+    const visitId = await firstRoundOnline(v);
+    await cookAndServe(v, 't1');
+
+    await cut(waiter);
+    await waiter.core.tickets.submitOrderDetailed('ani', 'round-2', EVENING_ORDER.slice(1), 't1');
+    const first = await payAndClose(cashier.core, visitId);
+    const finished = await hubCall(hub.port, await v.token('mira'), 'POST', '/tables/t1/close');
+    expect(finished.status).toBe(200);
+    expect(liveVisits(v)).toEqual([]);
+
+    await mend(waiter);
+    expect(liveVisits(v)).toEqual([{ id: visitId, tableId: 't1', freed: true, closed: false }]);
+    await eventually(() => cashier.core.offlineSync.reopenedBills.get() !== null, 5000);
+    const [told] = cashier.core.offlineSync.reopenedBills.get() ?? [];
+    expect(told?.visitId).toBe(visitId);
+    expect(told?.outstanding).toBeGreaterThan(0);
+
+    await cookAndServe(v, 't1');
+    const rest = await payAndClose(cashier.core, visitId);
+    expect(rest).toBe(told?.outstanding);
+    expect(liveVisits(v)).toEqual([]);
+    await expectArchivedOnce(v, [visitId], first + rest);
+  }, 60_000);
+});
