@@ -8,7 +8,14 @@ import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 import { tap, typeInto } from '../support/person.js';
-import { type Caller, firstItems, HUB_MS, makeReady, managerDevice } from './kitchen-support.js';
+import {
+  type Caller,
+  firstItems,
+  HUB_MS,
+  makeReady,
+  managerDevice,
+  ticketStatus,
+} from './kitchen-support.js';
 
 const kit = journeyKit();
 const exact = (name: string) => ({ name, exact: true });
@@ -189,6 +196,74 @@ describe.skipIf(SKIP_BROWSER)('the takeaway detail in chromium', () => {
         expect(await page.getByRole('button', exact('Tambah item')).count()).toBe(0);
         await page.getByRole('button', exact('Tagihan')).waitFor();
         await screenshot(page, `takeaway-detail-handed-over-${name}`);
+      } finally {
+        await again.stop();
+      }
+    },
+    240_000,
+  );
+});
+
+describe.skipIf(SKIP_BROWSER)('a takeaway served while cut off, in chromium', () => {
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as [string, ScreenSize][])(
+    'on a %s is handed over the moment the hub is back, before the reconnect has sent the serve',
+    async (name, size) => {
+      const { page, hub } = await signedInPage(kit, size, { pin: SAMPLE_PINS.waiter });
+      const manager = await managerDevice(hub);
+      const { visitId, ticketId } = await sendTakeaway(hub, manager);
+      await makeReady(hub, manager, ticketId);
+      await openInApp(page, `/takeaway/${visitId}`);
+      const serve = page.getByRole('button', exact('Tandai disajikan'));
+      await serve.waitFor({ timeout: HUB_MS });
+
+      await hub.stop();
+      await expect
+        .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: HUB_MS })
+        .not.toBe('open');
+      await tap(serve);
+      await page.getByText('DISAJIKAN', { exact: true }).first().waitFor({ timeout: HUB_MS });
+      const handOver = page.getByRole('button', exact('Serahkan'));
+      await expect.poll(() => handOver.isEnabled(), { timeout: HUB_MS }).toBe(true);
+      await screenshot(page, `takeaway-served-offline-${name}`);
+
+      const again = await kit.harness.startHub({
+        dataDir: hub.dataDir,
+        env: { ZEPORA_HUB_PORT: String(hub.port) },
+      });
+      try {
+        // Tapped as soon as the hub listens: the page's socket has not come back yet.
+        await tap(handOver);
+        await expect.poll(() => path(page), { timeout: HUB_MS }).toBe('/tables');
+        const visits = (await hubCall(again, 'GET', '/takeaway/visits', manager)).json as {
+          id: string;
+          tableFreedAt: string | null;
+        }[];
+        expect(visits.find((visit) => visit.id === visitId)?.tableFreedAt).not.toBeNull();
+        expect(await ticketStatus(again, manager, ticketId)).toBe('served');
+
+        // Paid and closed afterwards, it goes to the archive once.
+        await openInApp(page, `/kasir/bill/${visitId}`);
+        await page.getByTestId('bill-totals').waitFor({ timeout: HUB_MS });
+        await tap(page.getByRole('button', { name: 'Pas' }));
+        await tap(page.getByRole('button', { name: /^Terima ((bagian|\d+ item) · )?Rp/ }).last(), {
+          primary: true,
+        });
+        await tap(
+          page.getByRole('dialog', { name: 'Tutup tagihan' }).getByRole('button', exact('Tutup tagihan')),
+          {
+            timeout: HUB_MS,
+          },
+        );
+        await expect.poll(() => hubRows(again, visitId).live.n, { timeout: HUB_MS }).toBe(0);
+        const rows = hubRows(again, visitId);
+        expect(rows.sessions).toEqual([
+          { kind: 'takeaway', ticket_count: 1, settled_total: rows.payments.paid },
+        ]);
+        await expect.poll(() => path(page).startsWith('/kasir/bill/'), { timeout: HUB_MS }).toBe(false);
+        await screenshot(page, `takeaway-archived-after-cut-${name}`);
       } finally {
         await again.stop();
       }
