@@ -8,7 +8,7 @@ import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 import { tap } from '../support/person.js';
-import { type Caller, HUB_MS, makeReady, managerDevice } from './kitchen-support.js';
+import { type Caller, HUB_MS, makeReady, managerDevice, payInCashAndClose } from './kitchen-support.js';
 
 const kit = journeyKit();
 const exact = (name: string) => ({ name, exact: true });
@@ -85,15 +85,10 @@ describe.skipIf(SKIP_BROWSER)('the guest count in chromium', () => {
       await card.getByText('3 tamu').waitFor({ timeout: HUB_MS });
       await screenshot(page, `guest-count-till-${name}`);
       await tap(card);
-      await page.getByTestId('bill-totals').waitFor({ timeout: HUB_MS });
+      await expect.poll(() => path(page), { timeout: HUB_MS }).toMatch(/^\/kasir\/bill\//);
       const visitId = decodeURIComponent(path(page).split('/').pop() ?? '');
-      await tap(page.getByRole('button', { name: 'Pas' }));
-      await tap(page.getByRole('button', { name: /^Terima ((bagian|\d+ item) · )?Rp/ }).last(), {
-        primary: true,
-      });
-      const closeDialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
-      await tap(closeDialog.getByRole('button', exact('Tutup tagihan')), { timeout: HUB_MS });
-      await expect.poll(() => path(page), { timeout: HUB_MS }).toBe('/kasir');
+      await payInCashAndClose(page);
+      expect(path(page)).toBe('/kasir');
 
       // The kitchen readies the tea, the waiter serves it and finishes the service.
       const tickets = (await hubCall(hub, 'GET', '/tickets', manager)).json as {

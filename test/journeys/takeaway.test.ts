@@ -14,6 +14,7 @@ import {
   HUB_MS,
   makeReady,
   managerDevice,
+  payInCashAndClose,
   ticketStatus,
 } from './kitchen-support.js';
 
@@ -106,14 +107,7 @@ describe.skipIf(SKIP_BROWSER)('the takeaway detail in chromium', () => {
         await expect.poll(() => serve.count(), { timeout: HUB_MS }).toBeLessThan(before);
       }
       await openInApp(page, `/kasir/bill/${visitId}`);
-      await page.getByTestId('bill-totals').waitFor({ timeout: HUB_MS });
-      await tap(page.getByRole('button', { name: 'Pas' }));
-      await tap(page.getByRole('button', { name: /^Terima ((bagian|\d+ item) · )?Rp/ }).last(), {
-        primary: true,
-      });
-      const closeDialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
-      await tap(closeDialog.getByRole('button', exact('Tutup tagihan')), { timeout: HUB_MS });
-      await expect.poll(() => path(page).startsWith('/kasir/bill/'), { timeout: HUB_MS }).toBe(false);
+      await payInCashAndClose(page);
       expect(hubRows(hub, visitId).live.n).toBe(1);
 
       // From the floor's takeaway list the served, paid order opens and is handed over.
@@ -244,25 +238,17 @@ describe.skipIf(SKIP_BROWSER)('a takeaway served while cut off, in chromium', ()
         expect(visits.find((visit) => visit.id === visitId)?.tableFreedAt).not.toBeNull();
         expect(await ticketStatus(again, manager, ticketId)).toBe('served');
 
-        // Paid and closed afterwards, it goes to the archive once.
+        // Paid and closed afterwards, once the page is live again, it goes to the archive once.
+        await expect
+          .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: HUB_MS })
+          .toBe('open');
         await openInApp(page, `/kasir/bill/${visitId}`);
-        await page.getByTestId('bill-totals').waitFor({ timeout: HUB_MS });
-        await tap(page.getByRole('button', { name: 'Pas' }));
-        await tap(page.getByRole('button', { name: /^Terima ((bagian|\d+ item) · )?Rp/ }).last(), {
-          primary: true,
-        });
-        await tap(
-          page.getByRole('dialog', { name: 'Tutup tagihan' }).getByRole('button', exact('Tutup tagihan')),
-          {
-            timeout: HUB_MS,
-          },
-        );
+        await payInCashAndClose(page);
         await expect.poll(() => hubRows(again, visitId).live.n, { timeout: HUB_MS }).toBe(0);
         const rows = hubRows(again, visitId);
         expect(rows.sessions).toEqual([
           { kind: 'takeaway', ticket_count: 1, settled_total: rows.payments.paid },
         ]);
-        await expect.poll(() => path(page).startsWith('/kasir/bill/'), { timeout: HUB_MS }).toBe(false);
         await screenshot(page, `takeaway-archived-after-cut-${name}`);
       } finally {
         await again.stop();
