@@ -162,6 +162,35 @@ describe('floor table routes over HTTPS', () => {
     expect(row('t1')).toMatchObject(stored);
   });
 
+  it.each([
+    ['the stepper', '/pax', { pax: 3 }, 3],
+    ['the stepper past the capacity', '/pax', { pax: 9 }, 4],
+    ['the table settings', '', { pax: 2 }, 2],
+    ['a capacity below the guests', '', { capacity: 1 }, 1],
+  ])(
+    "a guest count set by %s while guests sit is their visit's count too",
+    async (_name, route, body, pax) => {
+      await create({ id: 't1', zoneId: 'z1', capacity: 4 });
+      await create({ id: 't2', zoneId: 'z1', capacity: 4 });
+      seat('t1');
+      seat('t2');
+      const answer = await patch(`/tables/t1${route}`, body, route === '/pax' ? ani : sari);
+      expect(answer.json).toMatchObject({ pax, currentVisitId: 'v-t1' });
+      const visitPax = (id: string) => db().visits.selectOne({ where: eq(db().visits.c.id, id) }).pax;
+      expect([visitPax('v-t1'), visitPax('v-t2')]).toEqual([pax, 0]);
+    },
+  );
+
+  it('a guest count set on a free table touches no visit', async () => {
+    await create({ id: 't1', zoneId: 'z1', capacity: 4 });
+    db().visits.insert({ id: 'v-old', tableId: 't1', pax: 2, createdAt: SEATED_AT });
+    expect((await patch('/tables/t1/pax', { pax: 3 }, ani)).json).toMatchObject({
+      pax: 3,
+      currentVisitId: null,
+    });
+    expect(db().visits.selectOne({ where: eq(db().visits.c.id, 'v-old') }).pax).toBe(2);
+  });
+
   it('edits only the keys sent, and clears a label with null', async () => {
     await create({ id: 't1', zoneId: 'z1', label: 'Meja 1', capacity: 4, pax: 2 });
     const answer = await patch('/tables/t1', { label: null, active: false });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { hubCall, pairAndSignIn, SAMPLE_PINS } from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
 
 /** Anything that waits on the hub or a sign-in, under a loaded machine. */
 export const HUB_MS = 40_000;
@@ -101,4 +102,23 @@ export async function makeReady(hub: HubProcess, caller: Caller, ticketId: strin
     });
     expect(moved.status).toBe(200);
   }
+}
+
+/**
+ * On the bill page of a visit: the cashier takes the whole rest in cash ("Pas"), then closes the bill from
+ * the dialog that follows; settles once the bill page has handed back the screen it was opened from.
+ */
+export async function payInCashAndClose(page: Page): Promise<void> {
+  await page.getByTestId('bill-totals').waitFor({ timeout: HUB_MS });
+  await tap(page.getByRole('button', { name: 'Pas' }));
+  await tap(page.getByRole('button', { name: /^Terima ((bagian|\d+ item) · )?Rp/ }).last(), {
+    primary: true,
+  });
+  const close = page
+    .getByRole('dialog', { name: 'Tutup tagihan' })
+    .getByRole('button', { name: 'Tutup tagihan', exact: true });
+  await tap(close, { timeout: HUB_MS });
+  await expect
+    .poll(() => new URL(page.url()).pathname.startsWith('/kasir/bill/'), { timeout: HUB_MS })
+    .toBe(false);
 }

@@ -251,6 +251,44 @@ describe.skipIf(SKIP_BROWSER)('the floor in chromium', () => {
     }
   });
 
+  it.each([
+    ['phone', PHONE, 'D1', 'D3'],
+    ['tablet', TABLET, 'D5', 'D6'],
+  ] as [string, ScreenSize, string, string][])(
+    'on a %s moves a party from the guest stepper and opens the table it moved to',
+    async (name, size, source, target) => {
+      const session = await openFloor(size);
+      const { page } = session;
+      const seat = await hubCall(session.hub, 'POST', `/tables/${source}/seat`, {
+        token: session.token,
+        deviceId: session.deviceId,
+        body: { pax: 2 },
+      });
+      expect(seat.status).toBe(200);
+      await card(page, source).getByText('Terisi').waitFor({ timeout: SHOWN_MS });
+      const box = await card(page, source).boundingBox();
+      if (box === null) throw new Error(`no card ${source}`);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      const sheet = page.getByRole('dialog');
+      try {
+        await sheet.getByText('Atur jumlah tamu').waitFor({ timeout: SHOWN_MS });
+      } finally {
+        await page.mouse.up();
+      }
+      await tap(sheet.getByRole('button', exact('Pindahkan meja')));
+      const move = page.getByRole('dialog').last();
+      await move.getByText(`Pindahkan meja ${source}`).waitFor({ timeout: SHOWN_MS });
+      await tap(move.getByRole('button', { name: new RegExp(`^${target}\\b`) }).first());
+      await tap(page.getByRole('dialog').last().getByRole('button', exact('Pindahkan')));
+      // The sheets close and the moved party's table opens, and stays open.
+      await expect.poll(() => path(page), { timeout: SHOWN_MS }).toBe(`/table/${target}`);
+      await page.waitForTimeout(1_500);
+      expect(path(page)).toBe(`/table/${target}`);
+      await screenshot(page, `tables-moved-from-stepper-${name}`);
+    },
+  );
+
   it('keeps the cached floor under the stale banner while the hub is out of reach', async () => {
     const hub = await startSampleHubProcess(kit.harness);
     const relay = new HubRelay(hub.port);

@@ -2791,6 +2791,8 @@ export class AppL10nEn extends AppL10n {
   readonly twHandOver = 'Hand over';
   readonly twHint = 'You can hand over once every item is marked served.';
   readonly twNotTerminal = "Some items are still cooking — wait until they're ready.";
+  readonly twServesUnsent =
+    "The served items haven't reached the server yet — wait for the connection, then hand it over again.";
   readonly twNoTickets = 'No items to hand over yet.';
   twHandoverFailed(reason: string): string {
     return `Couldn't hand it over: ${reason}`;

@@ -2752,6 +2752,8 @@ export class AppL10nId extends AppL10n {
   readonly twHandOver = 'Serahkan';
   readonly twHint = 'Bisa diserahkan setelah semua item ditandai disajikan.';
   readonly twNotTerminal = 'Masih ada item yang dimasak — tunggu siap dulu.';
+  readonly twServesUnsent =
+    'Item yang disajikan belum sampai ke server — tunggu tersambung, lalu serahkan lagi.';
   readonly twNoTickets = 'Belum ada item untuk diserahkan.';
   twHandoverFailed(reason: string): string {
     return `Gagal menyerahkan: ${reason}`;

@@ -2099,6 +2099,7 @@ export abstract class AppL10n {
   abstract readonly twHandOver: string;
   abstract readonly twHint: string;
   abstract readonly twNotTerminal: string;
+  abstract readonly twServesUnsent: string;
   abstract readonly twNoTickets: string;
   abstract twHandoverFailed(reason: string): string;
   abstract twBillFailed(reason: string): string;

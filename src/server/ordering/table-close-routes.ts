@@ -207,6 +207,13 @@ export const closeRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
   );
 };
 
+/** Whether the id names a takeaway that was handed over and archived (only a freed visit is archived). */
+function archivedTakeaway(database: AppDatabase, visitId: string): boolean {
+  const { tableSessions } = database;
+  const session = tableSessions.selectOneOrNull({ where: eq(tableSessions.c.id, visitId) });
+  return session?.kind === 'takeaway';
+}
+
 /** Route 18: handing a takeaway order over to its guest. */
 export const handoverRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
   const { visits } = db;
@@ -217,6 +224,9 @@ export const handoverRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => 
       const visitId = request.params.id;
       return withArchive(db, () => {
         const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
+        // Handed over and closed, it was archived: a hand-over sent again after its answer was lost is told so.
+        if (visit === null && archivedTakeaway(db, visitId))
+          return ok({ status: 'already_handed_over', visitId });
         if (visit === null) return plainError(404, 'visit not found');
         if (visit.kind !== 'takeaway') {
           return fail(409, 'not_takeaway', 'close the table to free a dine-in visit');

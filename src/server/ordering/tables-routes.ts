@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
+import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
 import type { VenueTablesCompanion } from '../db/tables/venue-tables.js';
 import {
@@ -34,6 +35,18 @@ function requiredInteger(body: Record<string, unknown>, key: string): number {
   const value = presentNullableInteger(body, key);
   if (value == null) throw new BadRequest(`${key} must be a number`);
   return value;
+}
+
+/**
+ * The guests now at the table, written to the table and to its live visit: the visit's count is the one its
+ * bill, its archive and the reports read, so a count changed while the guests sit must reach it too.
+ */
+function writeTablePax(database: AppDatabase, table: db.VenueTable, changes: VenueTablesCompanion): void {
+  const { venueTables, visits } = database;
+  venueTables.update(changes, eq(venueTables.c.id, table.id));
+  const visitId = table.currentVisitId;
+  if (changes.pax === undefined || visitId === null || visitId === '') return;
+  visits.update({ pax: changes.pax }, eq(visits.c.id, visitId));
 }
 
 /** Routes 1–7: the floor list, the live takeaways, and the table settings, guest count and handler. */
@@ -97,8 +110,7 @@ const floorRoutes: TableRouteSet = (app, { db, ws }, guard) => {
         let pax: number | undefined;
         if (paxSent !== undefined) pax = clamp(paxSent, 0, Math.max(limit, 0));
         else if (capacity !== undefined && capacity < table.pax) pax = capacity;
-        const changes: VenueTablesCompanion = { label, zoneId, active, capacity, pax };
-        venueTables.update(changes, eq(venueTables.c.id, id));
+        writeTablePax(db, table, { label, zoneId, active, capacity, pax });
         return broadcastTable(db, ws, id);
       });
     }),
@@ -127,7 +139,7 @@ const floorRoutes: TableRouteSet = (app, { db, ws }, guard) => {
       return commitFrame(db, () => {
         const table = byId(id);
         if (table === null) return tableNotFound();
-        venueTables.update({ pax: paxWithin(sent, table.capacity) }, eq(venueTables.c.id, id));
+        writeTablePax(db, table, { pax: paxWithin(sent, table.capacity) });
         return broadcastTable(db, ws, id);
       });
     }),

@@ -89,5 +89,8 @@ export async function showGuestStepperSheet(
     ),
     { dragHandle: true },
   );
-  if (movedTo !== undefined) navigate(hubPath`/table/${movedTo}`);
+  if (movedTo === undefined) return;
+  // Opened before the sheet's history entry is gone, the table would be undone by the sheet's step back.
+  await overlays.afterHistory();
+  navigate(hubPath`/table/${movedTo}`);
 }

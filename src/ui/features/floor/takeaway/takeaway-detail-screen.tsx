@@ -25,6 +25,7 @@ import { failureReason } from '../table-detail/table-detail-rules.js';
 import css from './takeaway.module.css';
 import {
   canHandOver,
+  handOverTakeaway,
   handoverFailureText,
   isHandedOver,
   takeawayNotFound,
@@ -96,7 +97,11 @@ export function TakeawayDetailScreen({ visitId }: { readonly visitId: string }):
     if (!allowed) return;
     setBusy(true);
     try {
-      await core.settlement.handover(visitId);
+      await handOverTakeaway(
+        core,
+        visitId,
+        tickets.map((ticket) => ticket.id),
+      );
     } catch (error) {
       if (!mounted.current) return;
       setBusy(false);

@@ -71,7 +71,8 @@ function TakeawayList({ onPick }: { readonly onPick: (visitId: string) => void }
 
 /**
  * The open takeaway orders in a bottom sheet, oldest first; a row closes it and then opens that order
- * through `open` (the router's push). Settles when the sheet has closed.
+ * through `open` (the router's push), once the sheet's history entry is gone: a push made before that
+ * step back lands on the sheet's entry and is undone by it. Settles when the order has been opened.
  */
 export async function openTakeawaySurface(
   overlays: ZepOverlays,
@@ -82,5 +83,7 @@ export async function openTakeawaySurface(
     (handle) => <TakeawayList onPick={(visitId) => handle.close(visitId)} />,
     { dragHandle: true },
   );
-  if (picked !== undefined) open(hubPath`/takeaway/${picked}`);
+  if (picked === undefined) return;
+  await overlays.afterHistory();
+  open(hubPath`/takeaway/${picked}`);
 }

@@ -3,13 +3,17 @@ import { AppL10nEn } from '../../../../core/localization/app-l10n-en.js';
 import { AppL10nId } from '../../../../core/localization/app-l10n-id.js';
 import type { TakeawayVisit } from '../../../../data/repositories/takeaway-repository.js';
 import { ApiException } from '../../../../data/services/api-exception.js';
+import type { SendIntent } from '../../../../data/services/send-queue.js';
 import { failed, LOADED, LOADING } from '../../../../data/state/load-status.js';
+import { Store } from '../../../../data/state/store.js';
 import { createTicket, type Ticket } from '../../../../domain/models/ticket.js';
 import type { TicketStatus } from '../../../../domain/models/ticket-status.js';
 import {
   canHandOver,
+  handOverTakeaway,
   handoverFailureText,
   isHandedOver,
+  ServesUnsent,
   takeawayItemCount,
   takeawayNotFound,
   takeawayRowState,
@@ -125,8 +129,70 @@ describe('handoverFailureText', () => {
     [refused(409, 'visit_closed'), 'Gagal menyerahkan: visit_closed', "Couldn't hand it over: visit_closed"],
     [refused(502, null), 'Gagal menyerahkan: 502', "Couldn't hand it over: 502"],
     [new TypeError('fetch failed'), 'Gagal menyerahkan: fetch failed', "Couldn't hand it over: fetch failed"],
+    [
+      new ServesUnsent(),
+      'Item yang disajikan belum sampai ke server — tunggu tersambung, lalu serahkan lagi.',
+      "The served items haven't reached the server yet — wait for the connection, then hand it over again.",
+    ],
   ])('%s', (error, id, en) => {
     expect(handoverFailureText(new AppL10nId(), error)).toBe(id);
     expect(handoverFailureText(new AppL10nEn(), error)).toBe(en);
+  });
+});
+
+describe('handOverTakeaway', () => {
+  const serve = (ticketId: string) =>
+    ({ id: `serve-${ticketId}`, kind: 'serveTicket', payload: { ticketId } }) as unknown as SendIntent;
+
+  /** A core whose queue holds the given serves; the drain sends those of `delivers`, the hub answers `answer`. */
+  function counter(queued: SendIntent[], delivers: readonly string[], answer: Error | null = null) {
+    const state = new Store<readonly SendIntent[]>(queued);
+    const calls: string[] = [];
+    const core = {
+      sendQueue: { state },
+      offlineSync: {
+        async run() {
+          calls.push('drain');
+          state.set(state.get().filter((intent) => !delivers.includes(String(intent.payload.ticketId))));
+        },
+      },
+      settlement: {
+        async handover(visitId: string) {
+          calls.push(`handover ${visitId}`);
+          if (answer !== null) throw answer;
+        },
+      },
+      tickets: {
+        async resync() {
+          calls.push('resync');
+        },
+      },
+    };
+    return { core, calls };
+  }
+
+  it.each<[string, SendIntent[], string[], string[], boolean]>([
+    ['nothing queued: straight to the hub', [serve('other')], [], ['handover v1'], true],
+    [
+      'its serves queued: sent first',
+      [serve('k1'), serve('k2')],
+      ['k1', 'k2'],
+      ['drain', 'handover v1'],
+      true,
+    ],
+    ['a serve that cannot be sent: no hand-over', [serve('k1')], [], ['drain'], false],
+  ])('%s', async (_name, queued, delivers, expected, handsOver) => {
+    const { core, calls } = counter(queued, delivers);
+    const done = handOverTakeaway(core, 'v1', ['k1', 'k2'], 50);
+    if (handsOver) await done;
+    else await expect(done).rejects.toBeInstanceOf(ServesUnsent);
+    expect(calls).toEqual(expected);
+  });
+
+  it('a hub that still sees a line to serve brings its lines back onto the page', async () => {
+    const refusal = new ApiException(409, '', 'tickets_not_terminal');
+    const { core, calls } = counter([], [], refusal);
+    await expect(handOverTakeaway(core, 'v1', ['k1'])).rejects.toBe(refusal);
+    expect(calls).toEqual(['handover v1', 'resync']);
   });
 });
