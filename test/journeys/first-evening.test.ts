@@ -339,6 +339,9 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
           const message = page.getByText(new RegExp(`^${member.name} dibuat\\. PIN: \\d{6}$`));
           await message.waitFor({ timeout: SHOWN_MS });
           pins.set(member.name, /(\d{6})$/.exec(((await message.textContent()) ?? '').trim())?.[1] ?? '');
+          // The new PIN stays on screen until it is dismissed; the next member's message waits behind it.
+          await tap(page.getByRole('status').filter({ hasText: 'dibuat. PIN:' }).getByRole('button', { name: 'Tutup' }));
+          await message.waitFor({ state: 'detached', timeout: SHOWN_MS });
         }
         await shot(tablet, '4-staff', 'people-made');
 
