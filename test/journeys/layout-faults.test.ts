@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
+import { addToCart, EVENING_CART } from '../support/evening-cart.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   openInApp,
@@ -116,6 +117,42 @@ describe.skipIf(SKIP_BROWSER)('layout faults a person meets first', () => {
       await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
       await wholeInView(send);
       await screenshot(page, `layout-review-${name}`);
+    },
+  );
+
+  it.each(SIZES)(
+    'the send button floats in view at every cart length, the list ending above it, on the %s',
+    async (name, size) => {
+      const { page } = await signedIn(size, SAMPLE_PINS.waiter);
+      await openInApp(page, '/table/D3');
+      let added = 0;
+      for (const length of [1, 3, EVENING_CART.length]) {
+        await openInApp(page, '/table/D3/menu');
+        await addToCart(page, EVENING_CART.slice(added, length));
+        added = length;
+        await tap(page.getByRole('button', { name: size === TABLET ? /^Tinjau & kirim/ : /^Tinjau$/ }));
+        await page.getByText(new RegExp(` · ${length} ITEM$`)).waitFor({ timeout: SHOWN_MS });
+        const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
+        await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+        // Nothing scrolled yet: the button is whole where the review opened.
+        const box = await boxOf(send);
+        const seen = await visibleBoxOf(send);
+        expect(seen?.height ?? 0, `${length} lines: the button shows of ${box.height} px at y ${box.y}`).toBe(
+          box.height,
+        );
+        // Scrolled to the list's end, its last text stays clear of the button.
+        await page.mouse.move(size.width / 2, size.height / 3);
+        await page.mouse.wheel(0, 5_000);
+        const footer = page.getByText(/^PEMBAYARAN DITANGANI DI LUAR ZEPORA/);
+        await expect.poll(async () => (await visibleBoxOf(footer))?.height ?? 0).toBeGreaterThan(0);
+        const end = await boxOf(footer);
+        const floating = await visibleBoxOf(send);
+        expect(floating?.height ?? 0, `${length} lines, at the end: the button whole`).toBe(box.height);
+        expect(end.y + end.height, `${length} lines: the footer ends above the button`).toBeLessThanOrEqual(
+          floating?.y ?? 0,
+        );
+        await screenshot(page, `layout-review-${length}-lines-${name}`);
+      }
     },
   );
 
