@@ -156,6 +156,31 @@ describe.skipIf(SKIP_BROWSER)('layout faults a person meets first', () => {
     },
   );
 
+  it.each([
+    ['phone', PHONE, 'D1', 'Belum ada item — ketuk + untuk menambah item.', 'Tambah item'],
+    ['tablet', TABLET, 'D4', 'Belum ada item — ketuk Buat pesanan di bawah untuk mulai.', 'Buat pesanan'],
+  ] as [string, ScreenSize, string, string, string][])(
+    'a seated table with nothing ordered points the waiter at its add control on the %s',
+    async (name, size, tableId, words, control) => {
+      const { page } = await signedIn(size, SAMPLE_PINS.waiter);
+      // The seat card breathes; a still page takes the tap at once.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openInApp(page, `/table/${tableId}`);
+      await page.getByRole('heading', exact(`Meja ${tableId} kosong`)).waitFor({ timeout: SHOWN_MS });
+      const seat = page.getByRole('button', { name: /Mulai layani meja/ });
+      await expect.poll(() => seat.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      await tap(seat);
+      const text = page.getByText(words, { exact: true });
+      await text.waitFor({ timeout: SHOWN_MS });
+      const add = page.getByRole('button', exact(control));
+      await expect.poll(() => add.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      // The control is drawn where the text says: under it, whole, nothing scrolled.
+      const [said, at] = [await boxOf(text), await visibleBoxOf(add)];
+      expect(at?.y ?? 0, `${control} under the text`).toBeGreaterThanOrEqual(said.y + said.height);
+      await screenshot(page, `layout-table-empty-${name}`);
+    },
+  );
+
   it.each(['/order/new', '/counter'])('the counter menu %s shows its chips on the phone', async (path) => {
     const { page } = await signedIn(PHONE, SAMPLE_PINS.waiter);
     await openInApp(page, path);

@@ -2397,7 +2397,8 @@ export class AppL10nEn extends AppL10n {
   readonly tdMenuFailed: string = "Couldn't load the table menu";
   readonly tdTryAgain: string = 'Try again';
   readonly tdEmptyList: string = 'Nothing here yet — tap + to add an item.';
-  readonly tdEmptyListTablet: string = 'No items yet — tap Create order on the right to start.';
+  readonly tdEmptyListTablet: string = 'No items yet — tap Create order below to start.';
+  readonly tdEmptyListViewOnly: string = 'No items yet.';
   readonly tdGuests: string = 'Guests';
   tdItems(count: number): string {
     return count === 1 ? '1 item' : `${count} items`;

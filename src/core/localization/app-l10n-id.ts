@@ -2360,7 +2360,8 @@ export class AppL10nId extends AppL10n {
   readonly tdMenuFailed: string = 'Gagal memuat menu meja';
   readonly tdTryAgain: string = 'Coba lagi';
   readonly tdEmptyList: string = 'Belum ada item — ketuk + untuk menambah item.';
-  readonly tdEmptyListTablet: string = 'Belum ada item — ketuk Buat pesanan di kanan untuk mulai.';
+  readonly tdEmptyListTablet: string = 'Belum ada item — ketuk Buat pesanan di bawah untuk mulai.';
+  readonly tdEmptyListViewOnly: string = 'Belum ada item.';
   readonly tdGuests: string = 'Tamu';
   tdItems(count: number): string {
     return `${count} item`;

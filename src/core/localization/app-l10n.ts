@@ -1827,6 +1827,8 @@ export abstract class AppL10n {
   abstract readonly tdTryAgain: string;
   abstract readonly tdEmptyList: string;
   abstract readonly tdEmptyListTablet: string;
+  /** Without the add control's name: a view-only page shows a lock in its place. */
+  abstract readonly tdEmptyListViewOnly: string;
   abstract readonly tdGuests: string;
   abstract tdItems(count: number): string;
   abstract readonly tdHeld: string;
