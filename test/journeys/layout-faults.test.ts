@@ -1,5 +1,8 @@
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
+import { JsonFileStore } from '../../src/platform/node/json-file-store.js';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { addToCart, EVENING_CART } from '../support/evening-cart.js';
@@ -13,7 +16,7 @@ import {
 } from '../support/journey-sign-in.js';
 import { boxOf, contrastOf, cutText, overlaps, scrollRoomOf, visibleBoxOf } from '../support/layout-probe.js';
 import { reach, tap } from '../support/person.js';
-import { orderOn } from './bill-journey-kit.js';
+import { call, orderOn } from './bill-journey-kit.js';
 import { managerDevice } from './kitchen-support.js';
 
 // What a person meets in the first minute on the sample restaurant, at both sizes: each check
@@ -27,21 +30,31 @@ const SIZES: [string, ScreenSize][] = [
   ['tablet', TABLET],
 ];
 
-// One hub for the file, with one bill (two lines, on the kitchen's board) on D5.
+// One hub for the file, with one bill (two lines, on the kitchen's board) on D5 and a guest an hour late
+// for D6, which the floor's zone chip warns of.
 let shared: Promise<{ hub: HubProcess; visitId: string }> | null = null;
 const venue = () => {
   shared ??= (async () => {
     const hub = await startSampleHubProcess(kit.harness);
-    const visitId = await orderOn(hub, await managerDevice(hub), 'D5');
+    const manager = await managerDevice(hub);
+    const visitId = await orderOn(hub, manager, 'D5');
+    const anHourAgo = new Date(Date.now() - 3_600_000).toISOString();
+    await call(hub, manager, 'POST', '/reservations', {
+      name: 'Ibu Sari',
+      partySize: 4,
+      expectedAt: anHourAgo,
+      zoneId: 'indoor',
+      tableId: 'D6',
+    });
     return { hub, visitId };
   })();
   return shared;
 };
 
 /** Signed in on the file's hub; a pairing the hub holds back for a moment (one hub, many devices) is retried. */
-async function signedIn(size: ScreenSize, pin: string) {
+async function signedIn(size: ScreenSize, pin: string, deviceDir?: string) {
   const { hub } = await venue();
-  const options: SignedInOptions = { pin, hub };
+  const options: SignedInOptions = { pin, hub, ...(deviceDir === undefined ? {} : { deviceDir }) };
   for (let attempt = 0; ; attempt += 1) {
     try {
       return await signedInPage(kit, size, options);
@@ -178,6 +191,23 @@ describe.skipIf(SKIP_BROWSER)('layout faults a person meets first', () => {
       const [said, at] = [await boxOf(text), await visibleBoxOf(add)];
       expect(at?.y ?? 0, `${control} under the text`).toBeGreaterThanOrEqual(said.y + said.height);
       await screenshot(page, `layout-table-empty-${name}`);
+    },
+  );
+
+  it.each(SIZES)(
+    "the floor's zone chips and their counts read in the dark neon theme on the %s",
+    async (name, size) => {
+      const deviceDir = await kit.harness.tempDir('dark-floor');
+      await new JsonFileStore(join(deviceDir, PREFERENCES_FILE), 0o600).set('zepora.theme.v2', 'neonGelap');
+      const { page } = await signedIn(size, SAMPLE_PINS.waiter, deviceDir);
+      await openInApp(page, '/tables');
+      // The late guest's warning: its count on the warning's fill.
+      const alarm = chipRow(page).getByRole('status');
+      await alarm.waitFor({ timeout: SHOWN_MS });
+      for (const count of await chipRow(page).getByText(/^\d+$/).all()) await readable(count);
+      for (const chip of await chipRow(page).getByRole('tab').all())
+        await readable(chip.locator('span').first());
+      await screenshot(page, `layout-zone-chips-dark-${name}`);
     },
   );
 
