@@ -16,7 +16,7 @@ import {
 } from '../support/journey-sign-in.js';
 import { boxOf, contrastOf, cutText, overlaps, scrollRoomOf, visibleBoxOf } from '../support/layout-probe.js';
 import { reach, tap } from '../support/person.js';
-import { call, orderOn } from './bill-journey-kit.js';
+import { lateGuest, orderOn } from './bill-journey-kit.js';
 import { managerDevice } from './kitchen-support.js';
 
 // What a person meets in the first minute on the sample restaurant, at both sizes: each check
@@ -38,14 +38,7 @@ const venue = () => {
     const hub = await startSampleHubProcess(kit.harness);
     const manager = await managerDevice(hub);
     const visitId = await orderOn(hub, manager, 'D5');
-    const anHourAgo = new Date(Date.now() - 3_600_000).toISOString();
-    await call(hub, manager, 'POST', '/reservations', {
-      name: 'Ibu Sari',
-      partySize: 4,
-      expectedAt: anHourAgo,
-      zoneId: 'indoor',
-      tableId: 'D6',
-    });
+    await lateGuest(hub, manager, 'D6', 'Ibu Sari');
     return { hub, visitId };
   })();
   return shared;

@@ -30,7 +30,7 @@ import { visibleBoxOf } from '../support/layout-probe.js';
 import { goWatchingBlank, type SweepFinding, sweepScreen } from '../support/layout-sweep.js';
 import { tap, typeInto } from '../support/person.js';
 import { copySampleVenue } from '../support/sample-venue.js';
-import { type Caller, call, orderOn } from './bill-journey-kit.js';
+import { type Caller, call, lateGuest, orderOn } from './bill-journey-kit.js';
 import { managerDevice } from './kitchen-support.js';
 
 // Every screen of the app at both sizes, in the default and a dark theme, as the manager (who may
@@ -127,14 +127,7 @@ const venue = () => {
       partySize: 4,
       expectedAt: tomorrow,
     });
-    const anHourAgo = new Date(Date.now() - 3_600_000).toISOString();
-    await call(hub, who, 'POST', '/reservations', {
-      name: 'Bapak Bambang Sutrisno',
-      partySize: 6,
-      expectedAt: anHourAgo,
-      zoneId: 'indoor',
-      tableId: 'D4',
-    });
+    await lateGuest(hub, who, 'D4', 'Bapak Bambang Sutrisno');
     const menu = await call(hub, who, 'GET', '/menu');
     const itemId = (menu.items as { id: string }[])[0]?.id ?? '';
     const history = await call(hub, who, 'GET', '/settlement/history?days=3650&limit=1');
