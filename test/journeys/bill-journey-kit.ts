@@ -45,6 +45,17 @@ export async function orderOn(hub: HubProcess, who: Caller, tableId: string): Pr
   return order.visitId as string;
 }
 
+/** A booking for a table of the indoor zone whose guest is an hour late: the floor warns of it. */
+export async function lateGuest(hub: HubProcess, who: Caller, tableId: string, name: string): Promise<void> {
+  await call(hub, who, 'POST', '/reservations', {
+    name,
+    partySize: 4,
+    expectedAt: new Date(Date.now() - 3_600_000).toISOString(),
+    zoneId: 'indoor',
+    tableId,
+  });
+}
+
 export const billOf = (hub: HubProcess, who: Caller, visitId: string) =>
   call(hub, who, 'GET', `/settlement/visits/${visitId}/bill`);
 

@@ -1,7 +1,11 @@
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
+import { JsonFileStore } from '../../src/platform/node/json-file-store.js';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
+import { addToCart, EVENING_CART } from '../support/evening-cart.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   openInApp,
@@ -12,7 +16,7 @@ import {
 } from '../support/journey-sign-in.js';
 import { boxOf, contrastOf, cutText, overlaps, scrollRoomOf, visibleBoxOf } from '../support/layout-probe.js';
 import { reach, tap } from '../support/person.js';
-import { orderOn } from './bill-journey-kit.js';
+import { lateGuest, orderOn } from './bill-journey-kit.js';
 import { managerDevice } from './kitchen-support.js';
 
 // What a person meets in the first minute on the sample restaurant, at both sizes: each check
@@ -26,21 +30,24 @@ const SIZES: [string, ScreenSize][] = [
   ['tablet', TABLET],
 ];
 
-// One hub for the file, with one bill (two lines, on the kitchen's board) on D5.
+// One hub for the file, with one bill (two lines, on the kitchen's board) on D5 and a guest an hour late
+// for D6, which the floor's zone chip warns of.
 let shared: Promise<{ hub: HubProcess; visitId: string }> | null = null;
 const venue = () => {
   shared ??= (async () => {
     const hub = await startSampleHubProcess(kit.harness);
-    const visitId = await orderOn(hub, await managerDevice(hub), 'D5');
+    const manager = await managerDevice(hub);
+    const visitId = await orderOn(hub, manager, 'D5');
+    await lateGuest(hub, manager, 'D6', 'Ibu Sari');
     return { hub, visitId };
   })();
   return shared;
 };
 
 /** Signed in on the file's hub; a pairing the hub holds back for a moment (one hub, many devices) is retried. */
-async function signedIn(size: ScreenSize, pin: string) {
+async function signedIn(size: ScreenSize, pin: string, deviceDir?: string) {
   const { hub } = await venue();
-  const options: SignedInOptions = { pin, hub };
+  const options: SignedInOptions = { pin, hub, ...(deviceDir === undefined ? {} : { deviceDir }) };
   for (let attempt = 0; ; attempt += 1) {
     try {
       return await signedInPage(kit, size, options);
@@ -116,6 +123,84 @@ describe.skipIf(SKIP_BROWSER)('layout faults a person meets first', () => {
       await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
       await wholeInView(send);
       await screenshot(page, `layout-review-${name}`);
+    },
+  );
+
+  it.each(SIZES)(
+    'the send button floats in view at every cart length, the list ending above it, on the %s',
+    async (name, size) => {
+      const { page } = await signedIn(size, SAMPLE_PINS.waiter);
+      await openInApp(page, '/table/D3');
+      let added = 0;
+      for (const length of [1, 3, EVENING_CART.length]) {
+        await openInApp(page, '/table/D3/menu');
+        await addToCart(page, EVENING_CART.slice(added, length));
+        added = length;
+        await tap(page.getByRole('button', { name: size === TABLET ? /^Tinjau & kirim/ : /^Tinjau$/ }));
+        await page.getByText(new RegExp(` · ${length} ITEM$`)).waitFor({ timeout: SHOWN_MS });
+        const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
+        await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+        // Nothing scrolled yet: the button is whole where the review opened.
+        const box = await boxOf(send);
+        const seen = await visibleBoxOf(send);
+        expect(seen?.height ?? 0, `${length} lines: the button shows of ${box.height} px at y ${box.y}`).toBe(
+          box.height,
+        );
+        // Scrolled to the list's end, its last text stays clear of the button.
+        await page.mouse.move(size.width / 2, size.height / 3);
+        await page.mouse.wheel(0, 5_000);
+        const footer = page.getByText(/^PEMBAYARAN DITANGANI DI LUAR ZEPORA/);
+        await expect.poll(async () => (await visibleBoxOf(footer))?.height ?? 0).toBeGreaterThan(0);
+        const end = await boxOf(footer);
+        const floating = await visibleBoxOf(send);
+        expect(floating?.height ?? 0, `${length} lines, at the end: the button whole`).toBe(box.height);
+        expect(end.y + end.height, `${length} lines: the footer ends above the button`).toBeLessThanOrEqual(
+          floating?.y ?? 0,
+        );
+        await screenshot(page, `layout-review-${length}-lines-${name}`);
+      }
+    },
+  );
+
+  it.each([
+    ['phone', PHONE, 'D1', 'Belum ada item — ketuk + untuk menambah item.', 'Tambah item'],
+    ['tablet', TABLET, 'D4', 'Belum ada item — ketuk Buat pesanan di bawah untuk mulai.', 'Buat pesanan'],
+  ] as [string, ScreenSize, string, string, string][])(
+    'a seated table with nothing ordered points the waiter at its add control on the %s',
+    async (name, size, tableId, words, control) => {
+      const { page } = await signedIn(size, SAMPLE_PINS.waiter);
+      // The seat card breathes; a still page takes the tap at once.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openInApp(page, `/table/${tableId}`);
+      await page.getByRole('heading', exact(`Meja ${tableId} kosong`)).waitFor({ timeout: SHOWN_MS });
+      const seat = page.getByRole('button', { name: /Mulai layani meja/ });
+      await expect.poll(() => seat.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      await tap(seat);
+      const text = page.getByText(words, { exact: true });
+      await text.waitFor({ timeout: SHOWN_MS });
+      const add = page.getByRole('button', exact(control));
+      await expect.poll(() => add.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      // The control is drawn where the text says: under it, whole, nothing scrolled.
+      const [said, at] = [await boxOf(text), await visibleBoxOf(add)];
+      expect(at?.y ?? 0, `${control} under the text`).toBeGreaterThanOrEqual(said.y + said.height);
+      await screenshot(page, `layout-table-empty-${name}`);
+    },
+  );
+
+  it.each(SIZES)(
+    "the floor's zone chips and their counts read in the dark neon theme on the %s",
+    async (name, size) => {
+      const deviceDir = await kit.harness.tempDir('dark-floor');
+      await new JsonFileStore(join(deviceDir, PREFERENCES_FILE), 0o600).set('zepora.theme.v2', 'neonGelap');
+      const { page } = await signedIn(size, SAMPLE_PINS.waiter, deviceDir);
+      await openInApp(page, '/tables');
+      // The late guest's warning: its count on the warning's fill.
+      const alarm = chipRow(page).getByRole('status');
+      await alarm.waitFor({ timeout: SHOWN_MS });
+      for (const count of await chipRow(page).getByText(/^\d+$/).all()) await readable(count);
+      for (const chip of await chipRow(page).getByRole('tab').all())
+        await readable(chip.locator('span').first());
+      await screenshot(page, `layout-zone-chips-dark-${name}`);
     },
   );
 

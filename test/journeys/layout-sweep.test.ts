@@ -16,6 +16,7 @@ import {
   TABLET,
 } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
+import { addToCart, EVENING_CART } from '../support/evening-cart.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   pairAndSignIn,
@@ -29,12 +30,14 @@ import { visibleBoxOf } from '../support/layout-probe.js';
 import { goWatchingBlank, type SweepFinding, sweepScreen } from '../support/layout-sweep.js';
 import { tap, typeInto } from '../support/person.js';
 import { copySampleVenue } from '../support/sample-venue.js';
-import { call, orderOn } from './bill-journey-kit.js';
+import { type Caller, call, lateGuest, orderOn } from './bill-journey-kit.js';
 import { managerDevice } from './kitchen-support.js';
 
 // Every screen of the app at both sizes, in the default and a dark theme, as the manager (who may
-// open them all) sees it on the sample restaurant with a seated table, a bill with two receipts, an
-// evenly split bill, kitchen tickets and a reservation; then the pages before a sign-in (the mode
+// open them all) sees it on the sample restaurant filled as an evening fills it: its floor of twenty
+// tables with a guest late for one, a bill of a dozen lines (one with a long name) on two receipts, an
+// evenly split bill, kitchen tickets, a booking and a takeaway under long names, and a cart of seven
+// lines over four courses on the review; then the pages before a sign-in (the mode
 // choice, the sign-in page) and the cloud accounts' own screens, the fleet console and the owner's
 // report, on fresh device apps beside the sample restaurant's hub device. Fails with every finding at once.
 
@@ -74,12 +77,42 @@ async function cloudVenue(): Promise<string> {
   return cloudDir;
 }
 
+/** A dish whose name runs long, as a venue's own specials do. */
+const LONG_ITEM = {
+  id: 'sweep-long-name',
+  name: 'Nasi Goreng Kampung Spesial Telur Mata Sapi dan Sate Ayam Madura',
+  categoryId: 'mains',
+  basePrice: 98_500,
+  variants: [{ id: 'reg', name: '', price: 98_500 }],
+};
+
+/** A dozen lines over the courses, the long-named dish among them, on the table; answers the visit. */
+async function eveningBill(hub: HubProcess, who: Caller, tableId: string): Promise<string> {
+  const menu = await call(hub, who, 'GET', '/menu');
+  const items = (menu.items as { id: string; available?: boolean }[]).filter(
+    (item) => item.available !== false && item.id !== LONG_ITEM.id,
+  );
+  const courses = ['drinksNow', 'starters', 'mains', 'desserts'];
+  const order = await call(hub, who, 'POST', '/orders', {
+    tableId,
+    idempotencyKey: crypto.randomUUID(),
+    lines: [LONG_ITEM, ...items.slice(0, 11)].map((item, i) => ({
+      itemId: item.id,
+      course: courses[i % courses.length],
+      qty: 1 + (i % 3),
+      stockOverrideReason: 'sweep',
+    })),
+  });
+  return String(order.visitId);
+}
+
 let shared: Promise<Venue> | null = null;
 const venue = () => {
   shared ??= (async () => {
     const hub = await startSampleHubProcess(kit.harness);
     const who = await managerDevice(hub);
-    const receiptsVisit = await orderOn(hub, who, 'D5');
+    await call(hub, who, 'POST', '/menu/items', LONG_ITEM);
+    const receiptsVisit = await eveningBill(hub, who, 'D5');
     for (const label of ['A', 'B']) {
       await call(hub, who, 'POST', `/settlement/visits/${receiptsVisit}/receipts`, { label });
     }
@@ -89,7 +122,12 @@ const venue = () => {
       ids: [crypto.randomUUID(), crypto.randomUUID()],
     });
     const tomorrow = new Date(Date.now() + 86_400_000).toISOString();
-    await call(hub, who, 'POST', '/reservations', { name: 'Ibu Sari', partySize: 4, expectedAt: tomorrow });
+    await call(hub, who, 'POST', '/reservations', {
+      name: 'Ibu Sari Wulandari Kusumawardhani',
+      partySize: 4,
+      expectedAt: tomorrow,
+    });
+    await lateGuest(hub, who, 'D4', 'Bapak Bambang Sutrisno');
     const menu = await call(hub, who, 'GET', '/menu');
     const itemId = (menu.items as { id: string }[])[0]?.id ?? '';
     const history = await call(hub, who, 'GET', '/settlement/history?days=3650&limit=1');
@@ -97,7 +135,7 @@ const venue = () => {
     const pastBill = { id: past?.sessionId ?? '', label: past?.tableLabel ?? '' };
     const takeaway = await call(hub, who, 'POST', '/orders', {
       takeaway: true,
-      guestName: 'Budi',
+      guestName: 'Budi Santoso (ulang tahun, ambil jam 8)',
       idempotencyKey: crypto.randomUUID(),
       lines: [{ itemId, course: 'mains', qty: 1, stockOverrideReason: 'sweep' }],
     });
@@ -169,18 +207,32 @@ const SCREENS: readonly Screen[] = [
   at('/system'),
   { ...at('/staff', /^\+ Tambah staf$/), primaryOnTablet: true },
   at('/me'),
-  at('/table/D5'),
+  // A dozen lines under the floating action row (the phone's add button, the tablet's wide one).
+  at('/table/D5', /^(Tambah item|Tambah pesanan)$/),
   at('/table/D2/menu'),
   {
     path: () => '/table/D2/menu',
     name: 'modifier sheet',
     primary: /^(Tambah|Pilih wajib)/,
     open: async (page) => {
-      await tap(page.getByRole('button', { name: 'Es Teh Manis', exact: true }));
+      // The dish with the most to choose: variants, two required groups and extras.
+      await tap(page.getByRole('button', { name: 'Nasi Goreng', exact: true }));
       await page.getByRole('dialog').waitFor({ timeout: SHOWN_MS });
     },
   },
-  at('/table/D2/review', /^Kirim ke /),
+  {
+    path: () => '/table/D2/menu',
+    name: 'review of an evening cart',
+    primary: /^Kirim ke /,
+    open: async (page) => {
+      await addToCart(page, [...EVENING_CART, LONG_ITEM.name]);
+      await tap(page.getByRole('button', { name: /^Tinjau( & kirim)?/ }));
+      await page.getByRole('heading', { name: 'Tinjau pesanan', exact: true }).waitFor({ timeout: SHOWN_MS });
+      // Looked at once the stock check has answered, as the waiter sees it a moment later.
+      const send = page.getByRole('button', { name: /^Kirim ke / });
+      await expect.poll(() => send.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+    },
+  },
   at('/table/D2/sent'),
   at('/order/new'),
   at('/order/new/review', /^Kirim /),
@@ -465,6 +517,7 @@ describe.skipIf(SKIP_BROWSER)('the layout sweep of every screen', () => {
           findings.push(...(await look(page, entry, v, where, screen === TABLET)));
         } catch (error) {
           findings.push(`${where}: could not be looked at: ${String(error).split('\n')[0]}`);
+          await screenshot(page, `sweep-${slug(where)}-failed`).catch(() => undefined);
         }
       }
       try {

@@ -147,12 +147,19 @@ export async function sweepScreen(page: Page): Promise<SweepFinding[]> {
           const y = (seen.top + seen.bottom) / 2;
           const hit = document.elementFromPoint(x, y);
           const other = hit?.closest(CONTROL) ?? null;
-          // The phone shell's tab bar floats over the scrolling page, whose end it pads: what passes
-          // under it is one scroll away.
+          // The phone shell's tab bar floats over the scrolling page, whose end it pads, and a foot
+          // that sticks to its list's end rides over the list: what passes under either is one scroll away.
           const tabBar = other?.closest('nav[aria-label="tabs"]') ?? null;
+          const stuck = (node: Element | null): boolean => {
+            for (let at = node; at !== null && at !== root; at = at.parentElement) {
+              if (getComputedStyle(at).position === 'sticky') return true;
+            }
+            return false;
+          };
           if (
             other !== null &&
             tabBar === null &&
+            !stuck(other) &&
             other !== element &&
             !element.contains(other) &&
             !other.contains(element)

@@ -2400,7 +2400,8 @@ export class AppL10nEn extends AppL10n {
   tdVisitMark(n: number, of: number): string {
     return `Visit ${n} of ${of}`;
   }
-  readonly tdEmptyListTablet: string = 'No items yet — tap Create order on the right to start.';
+  readonly tdEmptyListTablet: string = 'No items yet — tap Create order below to start.';
+  readonly tdEmptyListViewOnly: string = 'No items yet.';
   readonly tdGuests: string = 'Guests';
   tdItems(count: number): string {
     return count === 1 ? '1 item' : `${count} items`;

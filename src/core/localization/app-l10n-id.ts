@@ -2363,7 +2363,8 @@ export class AppL10nId extends AppL10n {
   tdVisitMark(n: number, of: number): string {
     return `Kunjungan ${n} dari ${of}`;
   }
-  readonly tdEmptyListTablet: string = 'Belum ada item — ketuk Buat pesanan di kanan untuk mulai.';
+  readonly tdEmptyListTablet: string = 'Belum ada item — ketuk Buat pesanan di bawah untuk mulai.';
+  readonly tdEmptyListViewOnly: string = 'Belum ada item.';
   readonly tdGuests: string = 'Tamu';
   tdItems(count: number): string {
     return `${count} item`;

@@ -1828,6 +1828,8 @@ export abstract class AppL10n {
   abstract readonly tdEmptyList: string;
   abstract tdVisitMark(n: number, of: number): string;
   abstract readonly tdEmptyListTablet: string;
+  /** Without the add control's name: a view-only page shows a lock in its place. */
+  abstract readonly tdEmptyListViewOnly: string;
   abstract readonly tdGuests: string;
   abstract tdItems(count: number): string;
   abstract readonly tdHeld: string;

@@ -40,16 +40,19 @@ const minted = Bill.fromJson({
   ],
 });
 
-function pane() {
+function pane(props: { run?: BillRun } = {}) {
   const settlement = {
     mintReceipt: vi.fn(async () => ({ bill: minted, receiptId: 'r1' })),
     recordPayment: vi.fn(async () => minted),
     splitEven: vi.fn(),
     applyDiscount: vi.fn(),
   };
-  const run = vi.fn<BillRun>(async (action) => {
-    await action();
-  });
+  const run = vi.fn<BillRun>(
+    props.run ??
+      (async (action) => {
+        await action();
+      }),
+  );
   const cleared = { selection: vi.fn(), pending: vi.fn() };
   const frame = { core: { members: { detail: vi.fn() } } } as unknown as ZeporaFrame;
   render(
@@ -91,6 +94,27 @@ describe('the settle pane', () => {
     expect(settlement.recordPayment).toHaveBeenCalledWith('r1', 46_999, 'tunai', undefined, 50_000, {});
     // After the confirm the pad is empty again: the next payment starts from nothing tendered.
     await screen.findByText(en.cstTapNotes);
+    expect([cleared.selection, cleared.pending].map((fn) => fn.mock.calls.length)).toEqual([1, 1]);
+  });
+
+  it('starts over as soon as the payment is in, while the bill view still asks whether to close the bill', async () => {
+    let answer = (): void => undefined;
+    const question = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const { settlement, cleared } = pane({
+      run: async (action) => {
+        await action();
+        await question;
+      },
+    });
+    fireEvent.click(screen.getByRole('button', { name: '50rb' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: en.cstTake('Rp. 47.000') })));
+    await waitFor(() => expect(settlement.recordPayment).toHaveBeenCalledOnce());
+    await screen.findByText(en.cstTapNotes);
+    expect(screen.getByTestId('cash-summary').textContent).toBe(`${en.cstReceived}—`);
+    expect([cleared.selection, cleared.pending].map((fn) => fn.mock.calls.length)).toEqual([1, 1]);
+    await act(async () => answer());
     expect([cleared.selection, cleared.pending].map((fn) => fn.mock.calls.length)).toEqual([1, 1]);
   });
 });

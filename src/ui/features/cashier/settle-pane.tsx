@@ -186,17 +186,27 @@ export function SettlePane(props: SettlePaneProps): ReactNode {
       ...(method === 'tunai' ? { tendered } : {}),
       ...(method === 'piutang' && debt.debtor !== null ? { memberId: debt.debtor.member.id } : {}),
     };
+    let startedOver = false;
+    const startOver = () => {
+      if (startedOver || !shown.current) return;
+      startedOver = true;
+      setTendered(0);
+      setPhoto(null);
+      debt.reset();
+      props.clearSelection();
+      props.clearPending();
+    };
     try {
-      await run(() => runSettleSequence(settlement, taken));
+      await run(async () => {
+        const paid = await runSettleSequence(settlement, taken);
+        // The run may go on to ask whether to close the bill: meanwhile the pane shows what is left,
+        // not the cash just counted or the units just paid.
+        startOver();
+        return paid;
+      });
     } finally {
-      if (shown.current) {
-        setBusy(false);
-        setTendered(0);
-        setPhoto(null);
-        debt.reset();
-        props.clearSelection();
-        props.clearPending();
-      }
+      if (shown.current) setBusy(false);
+      startOver();
     }
   };
 

@@ -41,6 +41,9 @@ const SPARKLE = zepIcon('auto_awesome', 'rounded');
 /** Content widths of the wider layouts; compact and tablet use the whole width. */
 const MAX_WIDTH: Partial<Record<string, number>> = { medium: 760, expanded: 1120 };
 
+/** Between the floating send button and the screen's (or the shell's) foot. */
+const DOCK_GAP = 12;
+
 const nextFrame = (): Promise<void> =>
   new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
@@ -169,7 +172,7 @@ export function ReviewScreen({ cartKey, counter, takeawayVisitId }: ReviewScreen
       <ZepAppBar onBack={() => safePop(fallback)} crumbs={[place, l10n.ordReview]} showAvatar />
       <main
         className={css.body}
-        style={{ paddingBottom: inset + 156, ...(maxWidth === undefined ? {} : { maxWidth }) }}
+        style={{ paddingBottom: inset + DOCK_GAP, ...(maxWidth === undefined ? {} : { maxWidth }) }}
       >
         <h1 className={`${css.title} ${zepTypeClass('h2')}`}>{l10n.rvTitle}</h1>
         <p className={`${css.caption} ${zepTypeClass('caption')}`}>{subtitle}</p>
@@ -202,32 +205,29 @@ export function ReviewScreen({ cartKey, counter, takeawayVisitId }: ReviewScreen
           <TotalsRow label={l10n.rvEstimatedTotal} amount={formatIDR(money.total)} emphasised />
         </section>
         <p className={`${css.caption} ${zepTypeClass('caption')}`}>{l10n.rvFooter}</p>
-      </main>
-      <div
-        className={css.dock}
-        style={{ bottom: inset + 12, ...(maxWidth === undefined ? {} : { maxWidth }) }}
-      >
-        {message !== null && (
-          <p className={`${css.stock} ${zepTypeClass('bodyS')}`} role="status">
-            {message}
-          </p>
-        )}
-        {/* A failed send stays told over the button until the next one starts: a passing note is missed
+        <div className={css.dock}>
+          {message !== null && (
+            <p className={`${css.stock} ${zepTypeClass('bodyS')}`} role="status">
+              {message}
+            </p>
+          )}
+          {/* A failed send stays told over the button until the next one starts: a passing note is missed
             by a waiter who looked away, and the cart still holds what was not sent. */}
-        {state.error !== null && (
-          <p className={`${css.stock} ${zepTypeClass('bodyS')}`} role="alert">
-            {l10n.rvSendFailed(state.error)}
-          </p>
-        )}
-        <ZepButton.primary
-          label={button.label}
-          icon={SPARKLE}
-          size="lg"
-          loading={button.busy}
-          trailing={formatIDR(subtotal)}
-          onPressed={button.enabled ? send : undefined}
-        />
-      </div>
+          {state.error !== null && (
+            <p className={`${css.stock} ${zepTypeClass('bodyS')}`} role="alert">
+              {l10n.rvSendFailed(state.error)}
+            </p>
+          )}
+          <ZepButton.primary
+            label={button.label}
+            icon={SPARKLE}
+            size="lg"
+            loading={button.busy}
+            trailing={formatIDR(subtotal)}
+            onPressed={button.enabled ? send : undefined}
+          />
+        </div>
+      </main>
       <SnackHost queue={snack} />
     </div>
   );

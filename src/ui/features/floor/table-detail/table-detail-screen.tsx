@@ -435,7 +435,9 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
               ) : (
                 <div className={css.list}>
                   {tickets.length === 0 && (
-                    <p className={`${css.emptyText} ${zepTypeClass('bodyM')}`}>{l10n.tdEmptyListTablet}</p>
+                    <p className={`${css.emptyText} ${zepTypeClass('bodyM')}`}>
+                      {flags.canAct ? l10n.tdEmptyListTablet : l10n.tdEmptyListViewOnly}
+                    </p>
                   )}
                   {blocks}
                   {expensePanel}
@@ -491,7 +493,9 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
           <div className={css.list} style={{ paddingBottom: 80 + inset }}>
             {blocks}
             {tickets.length === 0 && (
-              <p className={`${css.emptyText} ${zepTypeClass('bodyM')}`}>{l10n.tdEmptyList}</p>
+              <p className={`${css.emptyText} ${zepTypeClass('bodyM')}`}>
+                {flags.canAct ? l10n.tdEmptyList : l10n.tdEmptyListViewOnly}
+              </p>
             )}
             {expensePanel}
           </div>
