@@ -151,12 +151,16 @@ describe('guest listener limits', () => {
         requestTimeoutMs: 1_000,
         idleTimeoutMs: 300,
         maxConnectionsPerAddress: 2,
+        maxUnservedPerAddress: 32,
         maxConnections: 100,
         firstByteTimeoutMs: 5_000,
+        unservedGraceMs: 10_000,
         reservedForKnown: 0,
         parkMs: 60_000,
         maxParked: 100,
         handshakesPerAddress: 4,
+        strangerHandshakes: 16,
+        listenBacklog: 511,
       },
     });
     await plane.start();

@@ -110,10 +110,10 @@ describe('time limits of the listener', () => {
 });
 
 describe('connection caps of the listener', () => {
-  it('refuses connections past the cap of one address while others are served', async () => {
-    const { port } = await boot();
+  it('refuses connections of one address past its cap of unserved ones while others are served', async () => {
+    const { port } = await boot({ parkMs: 1_000 });
     const held = await Promise.all(
-      Array.from({ length: LISTENER_LIMITS.maxConnectionsPerAddress }, () => tcp(port, '127.0.0.7')),
+      Array.from({ length: LISTENER_LIMITS.maxUnservedPerAddress }, () => tcp(port, '127.0.0.7')),
     );
     expect(await closesWithin(held[0]!, 200)).toBe(false);
     const extra = await tcp(port, '127.0.0.7');
