@@ -115,8 +115,34 @@ export class HandshakeTurns {
       this.done(socket);
     });
     this.offer(address);
-    this.start(socket);
+    startIfStillThere(socket, this.start);
   }
+}
+
+/**
+ * Starts the connection's handshake once its first bytes came and only when its client is still there: one
+ * that gave up while it waited has sent its hello and its close, and a handshake for it would cost the hub a
+ * signature for nobody. What was read is put back for the handshake, which reads it first.
+ */
+function startIfStillThere(socket: Socket, start: (socket: Socket) => void): void {
+  const read: Buffer[] = [];
+  const onData = (chunk: Buffer) => {
+    read.push(chunk);
+    // The close of a client that left is read one turn of the loop after its hello.
+    if (read.length === 1) setImmediate(() => setImmediate(hand));
+  };
+  const onEnd = () => socket.destroy();
+  const hand = () => {
+    socket.off('data', onData);
+    socket.off('end', onEnd);
+    if (socket.destroyed) return;
+    socket.pause();
+    socket.unshift(Buffer.concat(read));
+    start(socket);
+  };
+  socket.on('data', onData);
+  socket.once('end', onEnd);
+  socket.resume();
 }
 
 function first(set: Set<string>): string | undefined {
