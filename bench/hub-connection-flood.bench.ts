@@ -14,7 +14,16 @@
 // of closing them, and letting each address run one handshake at a time (one still waiting after its
 // first-byte time is held the same way): p50 11–12 ms, p95 156–169 ms (38–45), 2,900 reopened. Again in
 // one sitting (5–8): before, p95 1.9–2.1 s, 19,800 reopened; after, p95 168–195 ms, 3,100 reopened.
-// Usage: npx tsx bench/hub-connection-flood.bench.ts   (DURATION=30 ADDRESSES=40 PER=200)
+// With MODE=reconnect each flood client gives its handshake up after GIVE_UP_MS (3 s) and opens another at
+// once, from FLOODS (4) processes. Before: the kernel's queue full, the hub's loop busy signing handshakes
+// for clients that had left while they waited; reconnecting, tablet p50 5.4 s, p95 17.6 s, 34 of 50 timed
+// out, new address p50 4.7 s, 36 timed out, 346,000 overflows in 30 s (12); in one sitting, patient p95
+// 2.09 / 1.79 s (12–16), reconnecting p50 1.7 / 1.6 s, p95 6.8 / 5.1 s, 196,000 overflows (9–14). With
+// strangers' handshakes capped in all and taken new addresses first, crowded newest first, none for a client
+// that left, an address's unserved connections capped at 32, refused ones read so a client that leaves
+// frees its place, a queue of 4,096 (tablet / new address): patient p95 15 / 21 ms (7–13), reconnecting
+// p95 16 / 16 ms, 2,300 overflows (7–13); 30 addresses reconnecting p95 25 / 36 ms (15–18).
+// Usage: npx tsx bench/hub-connection-flood.bench.ts   (DURATION=30 ADDRESSES=40 PER=200 MODE=patient)
 import { connect as netConnect } from 'node:net';
 import { connect } from 'node:tls';
 import { fileURLToPath } from 'node:url';

@@ -178,10 +178,12 @@ class Unserved {
  * TLS work, so a flood costs the hub no handshakes. A full listener makes room by closing a connection that
  * has not completed a request yet, of the address holding the most such connections, oldest first: idle
  * sockets held open from many addresses give way, the clients it serves and a newcomer with one connection
- * do not. Addresses a signed-in device was seen on keep a share of the listener that others cannot fill.
- * Only when no connection can give way is the newcomer refused, and then held unanswered for a while rather
- * than closed. Under TLS an address runs one handshake at a time (`handshakesPerAddress`): the loop takes one
- * new connection per turn, so a flood's thousands of handshakes must not fill its turns.
+ * do not; nor, past its grace, does the oldest such connection when the newcomer's address holds none.
+ * Addresses a signed-in device was seen on keep a share of the listener that others cannot fill. An address
+ * past its cap of unserved connections, and a newcomer for whom no connection can give way, is refused, and
+ * then held unanswered for a while rather than closed. Under TLS the handshakes take turns
+ * (`HandshakeTurns`): a handshake is the loop's costliest work, and a flood's thousands must not keep it
+ * from taking newcomers.
  */
 export function applyConnectionLimits(server: TimedListener, limits: ListenerLimits): ConnectionMarks {
   server.timeout = limits.idleTimeoutMs;
