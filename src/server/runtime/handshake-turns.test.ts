@@ -64,12 +64,12 @@ describe('handshake turns', () => {
     for (const name of order) turns.enter(socket(name), name[0]!);
     await settle();
     // a1 holds the one shared turn; the known address does not wait for it.
-    expect(started).toEqual(['a1', 'k1']);
+    expect([...started].sort()).toEqual(['a1', 'k1']);
     for (const name of ['a1', 'c1', 'b1', 'a3']) {
       turns.done(socket(name));
       await settle();
     }
-    expect(started).toEqual(['a1', 'k1', 'c1', 'b1', 'a3', 'a2']);
+    expect(started.slice(2)).toEqual(['c1', 'b1', 'a3', 'a2']);
   });
 
   it('starts no handshake for a client that sent its hello and left while it waited', async () => {
@@ -97,5 +97,6 @@ describe('handshake turns', () => {
     expect(gone!.accepted.destroyed).toBe(true);
     // What it sent waits for the handshake, unread.
     expect(stays!.accepted.read()?.toString()).toBe('hello');
+    expect(first!.accepted.read()?.toString()).toBe('hello');
   });
 });

@@ -91,15 +91,21 @@ export class HandshakeTurns {
   }
 
   private pump(): void {
-    for (const address of [...this.ready.known]) this.beginNext(address, false);
+    for (const address of [...this.ready.known]) this.beginNext(address, false, false);
     while (this.sharedRunning < this.shared) {
-      const address = first(this.ready.new) ?? first(this.ready.crowded);
-      if (address === undefined) return;
-      this.beginNext(address, true);
+      const fresh = first(this.ready.new);
+      const crowded = fresh === undefined ? first(this.ready.crowded) : undefined;
+      if (fresh === undefined && crowded === undefined) return;
+      this.beginNext((fresh ?? crowded)!, true, crowded !== undefined);
     }
   }
 
-  private beginNext(address: string, shared: boolean): void {
+  /**
+   * Only a crowded address's connection waits to show its client is still there: the handshake then reads
+   * what was read for it from the socket, and an answer written just before a forced close (a request head
+   * too large, say) may be lost with it.
+   */
+  private beginNext(address: string, shared: boolean, unlessGone: boolean): void {
     this.unoffer(address);
     const queue = this.waiting.get(address);
     const socket = queue?.pop();
@@ -115,7 +121,8 @@ export class HandshakeTurns {
       this.done(socket);
     });
     this.offer(address);
-    startIfStillThere(socket, this.start);
+    if (unlessGone) startIfStillThere(socket, this.start);
+    else this.start(socket);
   }
 }
 
