@@ -21,8 +21,9 @@
 // 2.09 / 1.79 s (12–16), reconnecting p50 1.7 / 1.6 s, p95 6.8 / 5.1 s, 196,000 overflows (9–14). With
 // strangers' handshakes capped in all and taken new addresses first, crowded newest first, none for a client
 // that left, an address's unserved connections capped at 32, refused ones read so a client that leaves
-// frees its place, a queue of 4,096 (tablet / new address): patient p95 15 / 21 ms (7–13), reconnecting
-// p95 16 / 16 ms, 2,300 overflows (7–13); 30 addresses reconnecting p95 25 / 36 ms (15–18).
+// frees its place, a queue of 4,096 (tablet / new address): patient p95 15–18 / 11–21 ms (7–13),
+// reconnecting p95 16–26 / 16–23 ms, 1,900–2,300 overflows (7–14); 30 addresses reconnecting p95 25 / 36 ms
+// (15–18).
 // Usage: npx tsx bench/hub-connection-flood.bench.ts   (DURATION=30 ADDRESSES=40 PER=200 MODE=patient)
 import { connect as netConnect } from 'node:net';
 import { connect } from 'node:tls';

@@ -9,8 +9,8 @@
 // Goal: every guest's order answered, the tablet's new connection p95 under 1 s.
 // Measured on a shared machine (load average in brackets), TARGET=both, 15 s: before, 4 and 7 of 15 guests
 // timed out (the full guest listener found no address holding more than another), tablet p95 2.06 and
-// 2.56 s (the handshakes of 4,200 new addresses at once) (12–16); after, every guest answered, p95 23–48 ms,
-// tablet p95 24–45 ms (12–16).
+// 2.56 s (the handshakes of 4,200 new addresses at once) (12–16); after, every guest answered, p95 17–48 ms,
+// tablet p95 15–45 ms (6–16).
 // Usage: npx tsx bench/hub-slow-connections.bench.ts   (DURATION=20 ADDRESSES=4200 TARGET=both ATTACKERS=4)
 import { connect as netConnect, type Socket } from 'node:net';
 import { connect } from 'node:tls';
