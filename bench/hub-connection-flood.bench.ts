@@ -14,86 +14,77 @@
 // of closing them, and letting each address run one handshake at a time (one still waiting after its
 // first-byte time is held the same way): p50 11–12 ms, p95 156–169 ms (38–45), 2,900 reopened. Again in
 // one sitting (5–8): before, p95 1.9–2.1 s, 19,800 reopened; after, p95 168–195 ms, 3,100 reopened.
-// Usage: npx tsx bench/hub-connection-flood.bench.ts   (DURATION=30 ADDRESSES=40 PER=200)
-import { mkdtemp, rm } from 'node:fs/promises';
-import { request } from 'node:https';
+// With MODE=reconnect each flood client gives its handshake up after GIVE_UP_MS (3 s) and opens another at
+// once, from FLOODS (4) processes. Before: the kernel's queue full, the hub's loop busy signing handshakes
+// for clients that had left while they waited; reconnecting, tablet p50 5.4 s, p95 17.6 s, 34 of 50 timed
+// out, new address p50 4.7 s, 36 timed out, 346,000 overflows in 30 s (12); in one sitting, patient p95
+// 2.09 / 1.79 s (12–16), reconnecting p50 1.7 / 1.6 s, p95 6.8 / 5.1 s, 196,000 overflows (9–14). With
+// strangers' handshakes capped in all and taken new addresses first, crowded newest first, none for a client
+// that left, an address's unserved connections capped at 32, refused ones read so a client that leaves
+// frees its place, a queue of 4,096 (tablet / new address): patient p95 15–18 / 11–21 ms (7–13),
+// reconnecting p95 16–26 / 16–23 ms, 1,900–2,300 overflows (7–14); 30 addresses reconnecting p95 25 / 36 ms
+// (15–18).
+// Usage: npx tsx bench/hub-connection-flood.bench.ts   (DURATION=30 ADDRESSES=40 PER=200 MODE=patient)
 import { connect as netConnect } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { connect } from 'node:tls';
 import { fileURLToPath } from 'node:url';
-import { bootRealHub } from '../test/support/real-hub.js';
-import { benchChild, percentile } from './hub-bench-support.js';
+import {
+  hubRole,
+  newcomer,
+  type ProbeResult,
+  pause,
+  stopAfter,
+  summary,
+  total,
+  underLoad,
+} from './connection-probes.js';
 
 const SECONDS = Number(process.env.DURATION ?? 30);
 const ADDRESSES = Number(process.env.ADDRESSES ?? 40);
 const PER = Number(process.env.PER ?? 200);
+/** "patient" holds each connection as long as the hub lets it; "reconnect" gives a handshake up after GIVE_UP_MS. */
+const MODE = process.env.MODE ?? 'patient';
+const GIVE_UP_MS = Number(process.env.GIVE_UP_MS ?? 3_000);
+/** The flood's processes; each holds the connections of every FLOODS-th address. */
+const FLOODS = Number(process.env.FLOODS ?? 4);
 /** The flood's first handshakes (thousands at once) before the prober starts. */
 const SETTLE_MS = Number(process.env.SETTLE_MS ?? 10_000);
 const TABLET = '127.0.41.1';
 const self = fileURLToPath(import.meta.url);
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** The load's children stop by themselves this long after they start, should the bench not stop them. */
+const selfStop = (): void => stopAfter(SETTLE_MS + SECONDS * 1000 + 30_000);
 
-/** GET on a new connection from the address (/healthz by default); its time to the last byte, or the error's text. */
-function newcomer(
-  port: number,
-  from: string,
-  headers: Record<string, string> = {},
-  path = '/healthz',
-): Promise<number | string> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path,
-        headers,
-        rejectUnauthorized: false,
-        agent: false,
-        localAddress: from,
-        timeout: 15_000,
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () =>
-          resolve(res.statusCode === 200 ? performance.now() - started : `status ${res.statusCode}`),
-        );
-      },
-    );
-    req.once('timeout', () => req.destroy(new Error('timed out')));
-    req.once('error', (error) => resolve((error as NodeJS.ErrnoException).code ?? error.message));
-    req.end();
-  });
-}
-
-async function hubRole(dataDir: string): Promise<void> {
-  const runtime = await bootRealHub(dataDir);
-  runtime.db.users.upsert({ id: 'owner', name: 'Owner', initials: 'OW', roleId: 'role-admin', pinHash: '' });
-  const { token } = await runtime.auth.mintSession('tab-1', 'owner');
-  process.stdout.write(`${JSON.stringify({ port: runtime.port, token })}\n`);
-  process.once('SIGTERM', () => void runtime.shutdown().then(() => process.exit(0)));
-}
-
-function floodRole(port: number): void {
+function floodRole(port: number, part: number): void {
+  selfStop();
   let running = true;
   let reopened = 0;
+  let gaveUp = 0;
   const hold = (from: string): void => {
     if (!running) return;
     const raw = netConnect({ host: '127.0.0.1', port, localAddress: from });
     const socket = connect({ socket: raw, rejectUnauthorized: false });
     raw.on('error', () => {});
     socket.on('error', () => {});
-    socket.once('close', () => {
+    // A simple attacker: a handshake not done within its time is dropped, and another opened at once.
+    const giveUp =
+      MODE === 'reconnect'
+        ? setTimeout(() => {
+            gaveUp += 1;
+            raw.destroy();
+          }, GIVE_UP_MS)
+        : null;
+    socket.once('secureConnect', () => clearTimeout(giveUp ?? undefined));
+    raw.once('close', () => {
+      clearTimeout(giveUp ?? undefined);
       reopened += 1;
-      setTimeout(() => hold(from), 1);
+      setTimeout(() => hold(from), MODE === 'reconnect' ? 0 : 1);
     });
   };
-  for (let a = 0; a < ADDRESSES; a += 1) for (let i = 0; i < PER; i += 1) hold(`127.0.40.${a + 1}`);
+  for (let a = part; a < ADDRESSES; a += FLOODS) for (let i = 0; i < PER; i += 1) hold(`127.0.40.${a + 1}`);
   process.stdout.write('ready\n');
   process.once('SIGTERM', () => {
     running = false;
-    process.stdout.write(`${JSON.stringify({ reopened })}\n`);
+    process.stdout.write(`${JSON.stringify({ reopened, gaveUp })}\n`);
     process.exit(0);
   });
 }
@@ -101,6 +92,7 @@ function floodRole(port: number): void {
 async function probeRole(port: number, token: string): Promise<void> {
   const tablet: Promise<number | string>[] = [];
   const fresh: Promise<number | string>[] = [];
+  selfStop();
   let stopped = false;
   process.once('SIGTERM', () => {
     stopped = true;
@@ -108,7 +100,7 @@ async function probeRole(port: number, token: string): Promise<void> {
   process.stdout.write('ready\n');
   // One newcomer every 200 ms whether or not the last has its answer, so that a slow one hides no other.
   for (let i = 0; !stopped; i += 1) {
-    if (i % 2 === 0) tablet.push(newcomer(port, TABLET, { authorization: `Bearer ${token}` }));
+    if (i % 2 === 0) tablet.push(newcomer(port, TABLET, { headers: { authorization: `Bearer ${token}` } }));
     else fresh.push(newcomer(port, `127.0.${42 + Math.floor(i / 250)}.${(i % 250) + 1}`));
     await pause(200);
   }
@@ -118,46 +110,25 @@ async function probeRole(port: number, token: string): Promise<void> {
   process.exit(0);
 }
 
-function summary(label: string, results: readonly (number | string)[]): string {
-  const times = results.filter((r): r is number => typeof r === 'number');
-  const slowest = results.indexOf(Math.max(...times));
-  const failures = results.filter((r) => typeof r === 'string');
-  const kinds = [...new Set(failures)].map((kind) => `${kind} ×${failures.filter((f) => f === kind).length}`);
-  return `${label}: ${results.length} newcomers, p50 ${percentile(times, 50).toFixed(0)} ms, p95 ${percentile(times, 95).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (newcomer ${slowest + 1}), failed ${failures.length}${kinds.length === 0 ? '' : ` (${kinds.join(', ')})`}`;
-}
-
 async function main(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'zepora-flood-'));
-  const hub = benchChild(self, ['hub', dataDir]);
-  const { port, token } = JSON.parse(await hub.line()) as { port: number; token: string };
-  // The tablet signed in and was served before the flood began: a signed-in request marks its address.
-  const before = await newcomer(port, TABLET, { authorization: `Bearer ${token}` }, '/auth/me');
-  if (typeof before !== 'number') throw new Error(`the tablet could not reach the hub: ${before}`);
-  const flood = benchChild(self, ['flood', String(port)]);
-  await flood.line();
-  await pause(SETTLE_MS);
-  const probe = benchChild(self, ['probe', String(port), token]);
-  await probe.line();
-  await pause(SECONDS * 1000);
-  probe.process.kill('SIGTERM');
-  const probes = JSON.parse(await probe.line()) as {
-    tablet: (number | string)[];
-    fresh: (number | string)[];
-  };
-  flood.process.kill('SIGTERM');
-  const { reopened } = JSON.parse(await flood.line()) as { reopened: number };
-  hub.process.kill('SIGTERM');
-  await new Promise((resolve) => hub.process.once('exit', resolve));
-  await rm(dataDir, { recursive: true, force: true });
+  const run = await underLoad<{ tablet: ProbeResult[]; fresh: ProbeResult[] }>({
+    self,
+    tablet: TABLET,
+    loads: FLOODS,
+    loadArgs: (hub, part) => ['flood', String(hub.port), String(part)],
+    probeArgs: (hub) => ['probe', String(hub.port), hub.token],
+    settleMs: SETTLE_MS,
+    seconds: SECONDS,
+  });
   console.log(
-    `flood: ${ADDRESSES} addresses × ${PER} idle TLS connections, ${reopened} reopened in ${SECONDS + SETTLE_MS / 1000} s`,
+    `flood (${MODE}): ${ADDRESSES} addresses × ${PER} TLS connections, ${total(run.loads, 'reopened')} reopened, ${total(run.loads, 'gaveUp')} given up in ${SECONDS + SETTLE_MS / 1000} s; listen queue overflows ${run.overflows} (machine-wide); load ${run.load}`,
   );
-  console.log(summary('tablet signed in before', probes.tablet));
-  console.log(summary('new address', probes.fresh));
+  console.log(summary('tablet signed in before', run.probes.tablet));
+  console.log(summary('new address', run.probes.fresh));
 }
 
 const [role, a, b] = process.argv.slice(2);
 if (role === 'hub') await hubRole(a!);
-else if (role === 'flood') floodRole(Number(a));
+else if (role === 'flood') floodRole(Number(a), Number(b));
 else if (role === 'probe') await probeRole(Number(a), b!);
 else await main();

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSilentLogger } from '../src/core/log/logger.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { GUEST_CORS_HEADERS, HubGuestPlane } from '../src/server/guest/guest-plane.js';
+import { LISTENER_LIMITS } from '../src/server/runtime/listener-limits.js';
 import { CODE_T1, type GuestHub, guestRequest, startGuestHub } from './hub-guest-fixture.js';
 import { bootRealHub } from './support/real-hub.js';
 
@@ -151,12 +152,16 @@ describe('guest listener limits', () => {
         requestTimeoutMs: 1_000,
         idleTimeoutMs: 300,
         maxConnectionsPerAddress: 2,
+        maxUnservedPerAddress: 32,
         maxConnections: 100,
         firstByteTimeoutMs: 5_000,
+        unservedGraceMs: 10_000,
         reservedForKnown: 0,
         parkMs: 60_000,
         maxParked: 100,
         handshakesPerAddress: 4,
+        strangerHandshakes: 16,
+        listenBacklog: 511,
       },
     });
     await plane.start();
@@ -184,5 +189,70 @@ describe('guest listener limits', () => {
       await plane.stop();
     }
     expect(plane.running).toBe(false);
+  });
+
+  it('takes a guest in, session and order, while slow clients from as many addresses as it holds drip their requests', async () => {
+    await hub.configure();
+    const plane = new HubGuestPlane({
+      db: hub.fx.db,
+      ws: hub.runtime.ws,
+      port: 0,
+      host: '127.0.0.1',
+      clock: hub.fx.clock,
+      log: createSilentLogger(),
+      limits: { ...LISTENER_LIMITS, maxConnections: 30, unservedGraceMs: 300 },
+    });
+    await plane.start();
+    const slow: Socket[] = [];
+    const drip = setInterval(() => {
+      for (const socket of slow) if (socket.writable) socket.write('a');
+    }, 200);
+    // Bounded: the drip stops by itself.
+    const stop = setTimeout(() => clearInterval(drip), 8_000);
+    try {
+      for (let i = 0; i < 30; i += 1) {
+        const socket = connect({ host: '127.0.0.1', port: plane.port, localAddress: `127.0.30.${i + 1}` });
+        socket.on('error', () => {});
+        socket.write('GET /guest/menu HTTP/1.1\r\nhost: x\r\nx-slow: ');
+        slow.push(socket);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      const from = '127.0.31.1';
+      const within = <T>(answer: Promise<T>) =>
+        Promise.race([
+          answer,
+          new Promise<string>((resolve) => setTimeout(() => resolve('timed out'), 8_000)),
+        ]);
+      const opened = await within(
+        guestRequest(
+          plane.port,
+          'POST',
+          '/guest/session',
+          { 'content-type': 'application/json' },
+          JSON.stringify({ code: CODE_T1 }),
+          from,
+        ),
+      );
+      expect(opened).toMatchObject({ status: 200 });
+      const session = (opened as { json: { sessionId: string } }).json.sessionId;
+      const ordered = await within(
+        guestRequest(
+          plane.port,
+          'POST',
+          '/guest/orders',
+          { 'content-type': 'application/json', 'x-guest-session': session },
+          JSON.stringify({ code: CODE_T1, lines: [{ itemId: 'nasi', optionIds: ['o-sedang'], qty: 1 }] }),
+          from,
+        ),
+      );
+      expect(ordered).toMatchObject({ status: 200 });
+      // The slow clients that gave way were the oldest; most still hold their places.
+      expect(slow.filter((socket) => !socket.destroyed).length).toBeGreaterThanOrEqual(27);
+    } finally {
+      clearInterval(drip);
+      clearTimeout(stop);
+      for (const socket of slow) socket.destroy();
+      await plane.stop();
+    }
   });
 });

@@ -110,10 +110,10 @@ describe('time limits of the listener', () => {
 });
 
 describe('connection caps of the listener', () => {
-  it('refuses connections past the cap of one address while others are served', async () => {
-    const { port } = await boot();
+  it('refuses connections of one address past its cap of unserved ones while others are served', async () => {
+    const { port } = await boot({ parkMs: 1_000 });
     const held = await Promise.all(
-      Array.from({ length: LISTENER_LIMITS.maxConnectionsPerAddress }, () => tcp(port, '127.0.0.7')),
+      Array.from({ length: LISTENER_LIMITS.maxUnservedPerAddress }, () => tcp(port, '127.0.0.7')),
     );
     expect(await closesWithin(held[0]!, 200)).toBe(false);
     const extra = await tcp(port, '127.0.0.7');
@@ -228,6 +228,74 @@ describe('new connections while many addresses hold idle ones', () => {
     expect(await closesWithin(silent, 300 + 3_000)).toBe(true);
     expect(await closesWithin(started[0]!, 500)).toBe(false);
     expect((await call(port, 'GET', '/healthz', { from: '127.0.16.1' })).status).toBe(200);
+  });
+});
+
+describe('a flood that gives its handshakes up and reconnects at once', () => {
+  /** `each` TLS connections from every address, each dropped and opened again when not done within `giveUpMs`, until `untilMs`. */
+  function flood(
+    port: number,
+    addresses: readonly string[],
+    each: number,
+    giveUpMs: number,
+    untilMs: number,
+  ) {
+    const stopAt = Date.now() + untilMs;
+    const counts = { opened: 0, handshakes: 0 };
+    const open = (from: string): void => {
+      // Bounded in time and in count.
+      if (Date.now() >= stopAt || counts.opened >= 20_000) return;
+      counts.opened += 1;
+      const raw = connect({ host: '127.0.0.1', port, localAddress: from });
+      sockets.push(raw);
+      const tls = tlsConnect({ socket: raw, rejectUnauthorized: false });
+      raw.on('error', () => {});
+      tls.on('error', () => {});
+      const giveUp = setTimeout(() => raw.destroy(), giveUpMs);
+      tls.once('secureConnect', () => {
+        clearTimeout(giveUp);
+        counts.handshakes += 1;
+      });
+      raw.once('close', () => {
+        clearTimeout(giveUp);
+        setImmediate(() => open(from));
+      });
+    };
+    for (const from of addresses) for (let i = 0; i < each; i += 1) open(from);
+    return { counts, over: new Promise((resolve) => setTimeout(resolve, untilMs)) };
+  }
+
+  /** The answer's status, or "timed out" past the bound. */
+  const within = (answer: Promise<{ status: number }>, ms = 10_000) =>
+    Promise.race([
+      answer.then((a) => a.status),
+      new Promise<string>((resolve) => setTimeout(() => resolve('timed out'), ms)),
+    ]);
+
+  it('hands no address more handshakes than its unserved connections may hold, while a tablet and a new phone connect', async () => {
+    const running = await boot();
+    const { port, db, auth } = running;
+    addRole(db, 'role-waiter', []);
+    await addUser(db, 'ani', { pin: '111111' });
+    const { token } = await auth.mintSession('tab-1', 'ani');
+    const me = (from: string) =>
+      call(port, 'GET', '/auth/me', { from, headers: { authorization: `Bearer ${token}` } });
+    expect((await me('127.0.21.1')).status).toBe(200);
+    const attackers = ['127.0.22.1', '127.0.22.2', '127.0.22.3'];
+    const each = 60;
+    const { counts, over } = flood(port, attackers, each, 1_000, 3_000);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    expect(
+      await Promise.all([
+        within(me('127.0.21.1')),
+        within(call(port, 'GET', '/healthz', { from: '127.0.23.1' })),
+      ]),
+    ).toEqual([200, 200]);
+    await over;
+    // The flood's other connections were refused before any TLS work; they gave up and came again.
+    expect(counts.opened).toBeGreaterThan(attackers.length * each);
+    expect(counts.handshakes).toBeLessThanOrEqual(attackers.length * LISTENER_LIMITS.maxUnservedPerAddress);
+    expect((await call(port, 'GET', '/healthz', { from: '127.0.23.2' })).status).toBe(200);
   });
 });
 

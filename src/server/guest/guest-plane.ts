@@ -68,7 +68,8 @@ export class HubGuestPlane implements GuestPlane {
     if (this.app !== null) return;
     const app = await buildGuestApp(this.options, await loadGuestPage());
     try {
-      await app.listen({ host: this.options.host, port: this.boundPort });
+      const backlog = (this.options.limits ?? LISTENER_LIMITS).listenBacklog;
+      await app.listen({ host: this.options.host, port: this.boundPort, backlog });
     } catch (error) {
       await app.close().catch(() => {});
       throw error;

@@ -6,59 +6,72 @@ import type { Socket } from 'node:net';
  */
 export const HANDSHAKE_TURN_MS = 1_000;
 
+/** Whose turn comes first: an address a signed-in device was seen on, one new here, one holding more. */
+export type HandshakeRank = 'known' | 'new' | 'crowded';
+
 /**
- * Lets each remote address run only a few TLS handshakes at a time; its other new connections wait unread,
- * in the order they came. Thousands of handshakes opened at once from a few dozen addresses then keep the
- * loop busy only a few at a time per address, and a newcomer's handshake waits behind those alone.
+ * Lets each remote address run only a few TLS handshakes at a time, and addresses no signed-in device was
+ * seen on only a few in all; other new connections wait unread. A handshake is the costliest thing a
+ * stranger can ask, and done in the loop: thousands begun at once, mostly for clients that gave up while
+ * they waited, would keep the loop from taking newcomers at all. So a known address's turn comes at once,
+ * then a new address's, then the crowded addresses' in rotation, each its newest connection first, as the
+ * oldest are the likeliest to have given up.
  */
 export class HandshakeTurns {
   private readonly running = new Map<string, number>();
   private readonly waiting = new Map<string, Socket[]>();
-  private readonly inTurn = new Map<Socket, string>();
+  private readonly inTurn = new Map<Socket, { address: string; shared: boolean }>();
+  /** Addresses with a connection waiting and a turn free, by rank, first come first. */
+  private readonly ready: Record<HandshakeRank, Set<string>> = {
+    known: new Set(),
+    new: new Set(),
+    crowded: new Set(),
+  };
+  private sharedRunning = 0;
 
   constructor(
     private readonly perAddress: number,
+    /** Handshakes of addresses that are not known, at once in all. */
+    private readonly shared: number,
+    private readonly rank: (address: string) => HandshakeRank,
     /** Hands the connection to the listener, which starts its handshake. */
     private readonly start: (socket: Socket) => void,
   ) {}
 
-  /** Starts the connection's handshake now, or when a handshake of its address ends. */
+  /** Starts the connection's handshake now, or when its turn comes. */
   enter(socket: Socket, address: string): void {
-    if ((this.running.get(address) ?? 0) < this.perAddress) {
-      this.begin(socket, address);
-      return;
-    }
     const queue = this.waiting.get(address) ?? [];
     this.waiting.set(address, queue);
     queue.push(socket);
     socket.once('close', () => void this.withdraw(socket, address));
+    this.offer(address);
+    this.pump();
   }
 
   /** Takes the connection out of its address's queue; false when it is not waiting. */
   withdraw(socket: Socket, address: string): boolean {
     const queue = this.waiting.get(address);
-    const at = queue?.indexOf(socket) ?? -1;
+    const at = queue?.lastIndexOf(socket) ?? -1;
     if (queue === undefined || at < 0) return false;
     queue.splice(at, 1);
-    if (queue.length === 0) this.waiting.delete(address);
+    if (queue.length === 0) {
+      this.waiting.delete(address);
+      this.unoffer(address);
+    }
     return true;
   }
 
   /** The connection's handshake ended, done or failed, or had its time; a closed connection ends it too. */
   done(socket: Socket): void {
-    const address = this.inTurn.get(socket);
-    if (address === undefined) return;
+    const turn = this.inTurn.get(socket);
+    if (turn === undefined) return;
     this.inTurn.delete(socket);
-    const left = (this.running.get(address) ?? 1) - 1;
-    if (left <= 0) this.running.delete(address);
-    else this.running.set(address, left);
-    const queue = this.waiting.get(address);
-    if (queue === undefined) return;
-    while (queue.length > 0 && (this.running.get(address) ?? 0) < this.perAddress) {
-      const next = queue.shift()!;
-      if (!next.destroyed) this.begin(next, address);
-    }
-    if (queue.length === 0) this.waiting.delete(address);
+    const left = (this.running.get(turn.address) ?? 1) - 1;
+    if (left <= 0) this.running.delete(turn.address);
+    else this.running.set(turn.address, left);
+    if (turn.shared) this.sharedRunning -= 1;
+    this.offer(turn.address);
+    this.pump();
   }
 
   /** The connections still waiting for their turn. */
@@ -66,15 +79,79 @@ export class HandshakeTurns {
     for (const queue of this.waiting.values()) yield* queue;
   }
 
-  private begin(socket: Socket, address: string): void {
-    this.inTurn.set(socket, address);
+  /** Puts the address among the ready ones, at its rank, when it has a connection waiting and a turn free. */
+  private offer(address: string): void {
+    if (!this.waiting.has(address) || (this.running.get(address) ?? 0) >= this.perAddress) return;
+    this.unoffer(address);
+    this.ready[this.rank(address)].add(address);
+  }
+
+  private unoffer(address: string): void {
+    for (const set of Object.values(this.ready)) set.delete(address);
+  }
+
+  private pump(): void {
+    for (const address of [...this.ready.known]) this.beginNext(address, false, false);
+    while (this.sharedRunning < this.shared) {
+      const fresh = first(this.ready.new);
+      const crowded = fresh === undefined ? first(this.ready.crowded) : undefined;
+      if (fresh === undefined && crowded === undefined) return;
+      this.beginNext((fresh ?? crowded)!, true, crowded !== undefined);
+    }
+  }
+
+  /**
+   * Only a crowded address's connection waits to show its client is still there: the handshake then reads
+   * what was read for it from the socket, and an answer written just before a forced close (a request head
+   * too large, say) may be lost with it.
+   */
+  private beginNext(address: string, shared: boolean, unlessGone: boolean): void {
+    this.unoffer(address);
+    const queue = this.waiting.get(address);
+    const socket = queue?.pop();
+    if (queue !== undefined && queue.length === 0) this.waiting.delete(address);
+    if (socket === undefined) return;
+    this.inTurn.set(socket, { address, shared });
     this.running.set(address, (this.running.get(address) ?? 0) + 1);
+    if (shared) this.sharedRunning += 1;
     const turn = setTimeout(() => this.done(socket), HANDSHAKE_TURN_MS);
     turn.unref();
     socket.once('close', () => {
       clearTimeout(turn);
       this.done(socket);
     });
-    this.start(socket);
+    this.offer(address);
+    if (unlessGone) startIfStillThere(socket, this.start);
+    else this.start(socket);
   }
+}
+
+/**
+ * Starts the connection's handshake once its first bytes came and only when its client is still there: one
+ * that gave up while it waited has sent its hello and its close, and a handshake for it would cost the hub a
+ * signature for nobody. What was read is put back for the handshake, which reads it first.
+ */
+function startIfStillThere(socket: Socket, start: (socket: Socket) => void): void {
+  const read: Buffer[] = [];
+  const onData = (chunk: Buffer) => {
+    read.push(chunk);
+    // The close of a client that left is read one turn of the loop after its hello.
+    if (read.length === 1) setImmediate(() => setImmediate(hand));
+  };
+  const onEnd = () => socket.destroy();
+  const hand = () => {
+    socket.off('data', onData);
+    socket.off('end', onEnd);
+    if (socket.destroyed) return;
+    socket.pause();
+    socket.unshift(Buffer.concat(read));
+    start(socket);
+  };
+  socket.on('data', onData);
+  socket.once('end', onEnd);
+  socket.resume();
+}
+
+function first(set: Set<string>): string | undefined {
+  return set.values().next().value;
 }

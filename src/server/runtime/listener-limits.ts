@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Server, Socket } from 'node:net';
 import { type TLSSocket, Server as TlsServer } from 'node:tls';
-import { HandshakeTurns } from './handshake-turns.js';
+import { type HandshakeRank, HandshakeTurns } from './handshake-turns.js';
 
 /** What one client may hold of a listener; past a limit its connection is refused or closed. */
 export interface ListenerLimits {
@@ -10,16 +10,28 @@ export interface ListenerLimits {
   /** A connection with nothing under way (kept alive, or never used) is closed after this. */
   readonly idleTimeoutMs: number;
   readonly maxConnectionsPerAddress: number;
+  /**
+   * Connections of one address that have not completed a request yet; its further new ones are refused
+   * before any TLS work, so that a flood's handshakes, mostly of clients that gave up while they waited, do
+   * not take the hub's time from newcomers. A device opens a handful at once.
+   */
+  readonly maxUnservedPerAddress: number;
   readonly maxConnections: number;
   /** A connection that has sent nothing yet (not even the start of a TLS handshake) is closed after this. */
   readonly firstByteTimeoutMs: number;
+  /**
+   * A connection that has not completed a request this long after it came gives way, the oldest first, to
+   * a newcomer to a full listener whose address holds no such connection, whatever the old one's address
+   * holds: slow clients from thousands of addresses, one each, do not keep guests out.
+   */
+  readonly unservedGraceMs: number;
   /**
    * The part of `maxConnections` that addresses no signed-in device has been seen on may not take, once
    * there is any such address, so that the venue's devices still connect while strangers fill the listener.
    */
   readonly reservedForKnown: number;
   /**
-   * Connections a full listener refuses are held this long, unread and untouched, before they are closed: a
+   * Connections a full listener refuses are held this long, unanswered, before they are closed: a
    * flood that reconnects the moment it is closed would otherwise keep the kernel's queue of new
    * connections full, and a newcomer's first packet would be dropped and resent a second later.
    */
@@ -28,22 +40,36 @@ export interface ListenerLimits {
   readonly maxParked: number;
   /** TLS handshakes one address may have under way; its further new connections wait their turn unread. */
   readonly handshakesPerAddress: number;
+  /** TLS handshakes under way at once, in all, for addresses no signed-in device was seen on. */
+  readonly strangerHandshakes: number;
+  /**
+   * New connections the kernel may queue before the listener takes them (the system's own cap lowers it): a
+   * flood's bursts of reconnections overflow a short queue, and a dropped newcomer retries only after a second.
+   */
+  readonly listenBacklog: number;
 }
 
 export const LISTENER_LIMITS: ListenerLimits = {
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 60_000,
   maxConnectionsPerAddress: 256,
+  maxUnservedPerAddress: 32,
   maxConnections: 4_096,
   firstByteTimeoutMs: 5_000,
+  unservedGraceMs: 5_000,
   reservedForKnown: 1_024,
   parkMs: 60_000,
   maxParked: 8_192,
   handshakesPerAddress: 1,
+  strangerHandshakes: 16,
+  listenBacklog: 4_096,
 };
 
 /** How many addresses of signed-in devices a listener remembers; the longest unseen goes first. */
 const KNOWN_ADDRESSES = 4_096;
+
+/** What a held connection may send before it is closed: a TLS hello or a request head fits. */
+const PARKED_READ_BYTES = 16 * 1024;
 
 /** How often the listener looks for requests past their time; a dripping body is closed within this of its limit. */
 const TIMEOUT_CHECK_MS = 1_000;
@@ -94,6 +120,8 @@ const endpointOf = (socket: Socket): string | null =>
  */
 class Unserved {
   private readonly byAddress = new Map<string, Set<Socket>>();
+  /** Every connection held, with when it came, the oldest first. */
+  private readonly since = new Map<Socket, number>();
   /** Index n: the addresses holding n unserved connections. */
   private readonly buckets: Set<string>[] = [];
   private top = 0;
@@ -102,12 +130,19 @@ class Unserved {
     const held = this.byAddress.get(address) ?? new Set<Socket>();
     this.byAddress.set(address, held);
     held.add(socket);
+    this.since.set(socket, performance.now());
     this.move(address, held.size - 1, held.size);
+  }
+
+  /** How many unserved connections the address holds. */
+  count(address: string): number {
+    return this.byAddress.get(address)?.size ?? 0;
   }
 
   delete(address: string, socket: Socket): void {
     const held = this.byAddress.get(address);
     if (held === undefined || !held.delete(socket)) return;
+    this.since.delete(socket);
     this.move(address, held.size + 1, held.size);
     if (held.size === 0) this.byAddress.delete(address);
   }
@@ -118,6 +153,12 @@ class Unserved {
     if (this.top <= than) return undefined;
     const address = this.buckets[this.top]?.values().next().value;
     return address === undefined ? undefined : this.byAddress.get(address)?.values().next().value;
+  }
+
+  /** The oldest connection held, when it came at least `ms` ago. */
+  oldest(ms: number): Socket | undefined {
+    const first = this.since.entries().next().value;
+    return first !== undefined && performance.now() - first[1] >= ms ? first[0] : undefined;
   }
 
   private move(address: string, from: number, to: number): void {
@@ -137,10 +178,12 @@ class Unserved {
  * TLS work, so a flood costs the hub no handshakes. A full listener makes room by closing a connection that
  * has not completed a request yet, of the address holding the most such connections, oldest first: idle
  * sockets held open from many addresses give way, the clients it serves and a newcomer with one connection
- * do not. Addresses a signed-in device was seen on keep a share of the listener that others cannot fill.
- * Only when no connection can give way is the newcomer refused, and then held unread for a while rather
- * than closed. Under TLS an address runs one handshake at a time (`handshakesPerAddress`): the loop takes one
- * new connection per turn, so a flood's thousands of handshakes must not fill its turns.
+ * do not; nor, past its grace, does the oldest such connection when the newcomer's address holds none.
+ * Addresses a signed-in device was seen on keep a share of the listener that others cannot fill. An address
+ * past its cap of unserved connections, and a newcomer for whom no connection can give way, is refused, and
+ * then held unanswered for a while rather than closed. Under TLS the handshakes take turns
+ * (`HandshakeTurns`): a handshake is the loop's costliest work, and a flood's thousands must not keep it
+ * from taking newcomers.
  */
 export function applyConnectionLimits(server: TimedListener, limits: ListenerLimits): ConnectionMarks {
   server.timeout = limits.idleTimeoutMs;
@@ -179,20 +222,20 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
    * Closes a connection that has not been served, of an address holding at least two more connections than
    * the newcomer's, to make room; false when there is none. Addresses as crowded as each other do not close
    * each other's connections, nor an address its own: a flood that reconnects is refused before any
-   * handshake instead of churning through them.
+   * handshake instead of churning through them. A newcomer whose address holds no unserved connection may
+   * also close the oldest unserved one past its grace; a slow client that comes back so waits that long.
    */
-  const makeRoom = (pools: readonly Unserved[], newcomerHolds: number): boolean => {
-    for (const pool of pools) {
-      const victim = pool.heaviest(newcomerHolds + 1);
-      if (victim === undefined) continue;
-      forget(victim);
-      victim.destroy();
-      return true;
-    }
-    return false;
+  const makeRoom = (pools: readonly Unserved[], newcomerHolds: number, unservedHeld: number): boolean => {
+    const victim =
+      first(pools, (pool) => pool.heaviest(newcomerHolds + 1)) ??
+      (unservedHeld === 0 ? first(pools, (pool) => pool.oldest(limits.unservedGraceMs)) : undefined);
+    if (victim === undefined) return false;
+    forget(victim);
+    victim.destroy();
+    return true;
   };
 
-  /** Refused connections held unread, by socket, and how many each address has held so. */
+  /** Refused connections held unanswered, by socket, and how many each address has held so. */
   const parked = new Map<Socket, string>();
   const parkedBy = new Map<string, number>();
   const park = (socket: Socket, address: string): void => {
@@ -207,6 +250,12 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     const timer = setTimeout(() => socket.destroy(), limits.parkMs * (0.5 + Math.random() / 2));
     timer.unref();
     socket.on('error', () => {});
+    // What it sends is read and dropped, so that a client that gives up is seen to go and frees its place at
+    // once, rather than holding it while it reconnects; one that keeps sending is closed.
+    socket.on('data', () => {
+      if (socket.bytesRead > PARKED_READ_BYTES) socket.destroy();
+    });
+    socket.resume();
     socket.once('close', () => {
       clearTimeout(timer);
       parked.delete(socket);
@@ -222,14 +271,19 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
   const start = (socket: Socket): void => {
     for (const handler of handlers) handler.call(server, socket);
   };
-  const turns = server instanceof TlsServer ? new HandshakeTurns(limits.handshakesPerAddress, start) : null;
+  const rank = (address: string): HandshakeRank =>
+    known.has(address) ? 'known' : (perAddress.get(address) ?? 0) <= 1 ? 'new' : 'crowded';
+  const turns =
+    server instanceof TlsServer
+      ? new HandshakeTurns(limits.handshakesPerAddress, limits.strangerHandshakes, rank, start)
+      : null;
   if (turns !== null) {
     server.on('secureConnection', (tls: TLSSocket) => {
       const raw = rawOf(tls);
       if (raw !== undefined) turns.done(raw);
     });
   }
-  // A closing listener waits for every connection it accepted, those it holds unread too.
+  // A closing listener waits for every connection it accepted, those it holds unanswered too.
   const close = server.close.bind(server);
   server.close = ((callback?: (error?: Error) => void) => {
     for (const socket of [...parked.keys(), ...(turns?.queued() ?? [])]) socket.destroy();
@@ -244,11 +298,16 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
       return;
     }
     const regular = known.has(address);
+    const unservedHeld = strangers.count(address) + regulars.count(address);
+    if (unservedHeld >= limits.maxUnservedPerAddress) {
+      park(socket, address);
+      return;
+    }
     const full = open.size >= limits.maxConnections;
     const strangerLimit = known.size === 0 ? limits.maxConnections : strangerCap;
     const room = regular
-      ? !full || makeRoom([strangers, regulars], count - 1)
-      : (strangersOpen < strangerLimit && !full) || makeRoom([strangers], count - 1);
+      ? !full || makeRoom([strangers, regulars], count - 1, unservedHeld)
+      : (strangersOpen < strangerLimit && !full) || makeRoom([strangers], count - 1, unservedHeld);
     if (!room) {
       park(socket, address);
       return;
@@ -298,4 +357,12 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     response.once('finish', () => marks.markServed(request.socket));
   });
   return marks;
+}
+
+function first<T, R>(items: readonly T[], pick: (item: T) => R | undefined): R | undefined {
+  for (const item of items) {
+    const found = pick(item);
+    if (found !== undefined) return found;
+  }
+  return undefined;
 }

@@ -169,7 +169,12 @@ export class ServerRuntime<Db = unknown, Auth extends BearerResolver = BearerRes
       limits: parts.listenerLimits,
     });
     try {
-      await app.listen({ host: parts.listenHost, port: this.boundPort, exclusive: true });
+      await app.listen({
+        host: parts.listenHost,
+        port: this.boundPort,
+        exclusive: true,
+        ...(parts.listenerLimits === null ? {} : { backlog: parts.listenerLimits.listenBacklog }),
+      });
     } catch (error) {
       await app.close().catch(() => {});
       throw error;
