@@ -340,7 +340,12 @@ describe.skipIf(SKIP_BROWSER).sequential('the first evening of a new venue in ch
           await message.waitFor({ timeout: SHOWN_MS });
           pins.set(member.name, /(\d{6})$/.exec(((await message.textContent()) ?? '').trim())?.[1] ?? '');
           // The new PIN stays on screen until it is dismissed; the next member's message waits behind it.
-          await tap(page.getByRole('status').filter({ hasText: 'dibuat. PIN:' }).getByRole('button', { name: 'Tutup' }));
+          await tap(
+            page
+              .getByRole('status')
+              .filter({ hasText: 'dibuat. PIN:' })
+              .getByRole('button', { name: 'Tutup' }),
+          );
           await message.waitFor({ state: 'detached', timeout: SHOWN_MS });
         }
         await shot(tablet, '4-staff', 'people-made');
