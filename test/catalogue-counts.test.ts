@@ -22,6 +22,7 @@ function countMembers(): [string, string[]][] {
 
 /** Members whose count is followed by no noun (a percentage, a position, "×n", "Enrolled: n"): one form in English too. */
 const NO_NOUN = new Set([
+  'tdVisitMark',
   'venueHubBadgeStockLow',
   'venueHubBadgeStaff',
   'updDownloading',
