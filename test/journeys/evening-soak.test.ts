@@ -7,7 +7,8 @@ import { openInApp, pairAndSignIn, SAMPLE_PINS } from '../support/journey-sign-i
 import { tap } from '../support/person.js';
 import { readUnclosedBill, type SoakCrew, until } from '../support/soak-actors.js';
 import { leftOnDevice, runEveningSoak, soakTable } from '../support/soak-evening.js';
-import { readHubRows, reckon, SoakLedger } from '../support/soak-ledger.js';
+import { readHubRows } from '../support/soak-hub-rows.js';
+import { reckon, SoakLedger } from '../support/soak-ledger.js';
 import { SoakRandom } from '../support/soak-plan.js';
 import { billOf, cashierBehindRelay, orderOn, receiptOfAll } from './bill-journey-kit.js';
 

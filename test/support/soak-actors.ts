@@ -66,6 +66,8 @@ export interface Stumble {
   readonly actor: string;
   readonly action: string;
   readonly at: number;
+  /** From the step's start until the person gave up. */
+  readonly ms: number;
   readonly message: string;
 }
 
@@ -154,7 +156,7 @@ async function openTable(person: Person, table: SoakTable): Promise<boolean> {
 }
 
 /** The review's lines, one record per unit, read off the cart lines it shows (each has its quantity stepper). */
-async function reviewLines(page: Page, table: string): Promise<LineRecord[]> {
+async function reviewLines(page: Page): Promise<LineRecord[]> {
   const shown = await page.locator('article:has(output)').evaluateAll((articles) =>
     articles.map((article) => ({
       title: article.querySelector('span')?.textContent ?? '',
@@ -170,7 +172,6 @@ async function reviewLines(page: Page, table: string): Promise<LineRecord[]> {
     if (!Number.isInteger(qty) || qty < 1) throw new Error(`the review shows no quantity for ${dish.name}`);
     for (let unit = 0; unit < qty; unit += 1)
       lines.push({
-        table,
         name: dish.name,
         variant: dish.variant,
         modifiers: dish.modifiers,
@@ -242,12 +243,19 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
   if (!(await openTable(person, table))) return;
   if (await shows(page.getByRole('heading', exact(`Meja ${table.id} kosong`)))) {
     await tap(page.getByRole('button', { name: /Mulai layani meja/ }));
-    await page.getByText(/^Belum ada item/).waitFor({ timeout: SCREEN_MS });
-    count(crew, 'seat');
     table.phase = 'open';
     table.ordered = [];
     table.voided = [];
     table.party = `${table.id}@${Date.now()}`;
+    const seated = await until(() => shows(page.getByText(/^Belum ada item/)));
+    crew.ledger.seat(person.name, table.party, table.id, seated ? 'shown' : 'unsure');
+    if (!seated) throw new Error(`the seating of ${table.id} showed nothing`);
+    count(crew, 'seat');
+  } else if (table.party === '') {
+    // Seated in a step given up before its screen answered: the party is the one the page now shows.
+    table.phase = 'open';
+    table.party = `${table.id}@${Date.now()}`;
+    crew.ledger.seat(person.name, table.party, table.id, 'unsure');
   }
   await tap(page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }).first());
   const added = await addDishes(crew, person);
@@ -257,7 +265,7 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
   const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
   if (!(await until(() => send.isEnabled()))) throw new Error('the send stayed disabled');
   // What goes out is what the review lists (a cart left from a step given up earlier joins the round).
-  const lines = await reviewLines(page, table.id);
+  const lines = await reviewLines(page);
   const since = Date.now();
   await tap(send, { primary: true });
   const answer = await firstShown({
@@ -265,7 +273,7 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
     recorded: page.getByRole('heading', exact('Tercatat')),
   });
   const certainty: Certainty = answer === null ? 'unsure' : 'shown';
-  for (const line of lines) crew.ledger.line(person.name, line, certainty, table.party);
+  for (const line of lines) crew.ledger.line(person.name, line, certainty, { party: table.party });
   table.rounds += 1;
   table.ordered.push(...lines.map((line) => line.name));
   if (answer === null) throw new Error('the send showed neither sent nor recorded');
@@ -291,19 +299,24 @@ export async function orderTakeaway(crew: SoakCrew, person: Person, guest: strin
   await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SCREEN_MS });
   const send = page.getByRole('button', { name: /^Kirim pesanan/ });
   if (!(await until(() => send.isEnabled()))) throw new Error('the takeaway send stayed disabled');
-  const lines = await reviewLines(page, '');
+  const lines = await reviewLines(page);
   await tap(send, { primary: true });
   await tap(page.getByRole('dialog').getByRole('button', { name: /^Bawa pulang/ }));
   const details = page.getByRole('dialog');
   await typeInto(details.getByRole('textbox', exact('Nama tamu / kurir')), guest);
   const since = Date.now();
   await tap(details.getByRole('button', exact('Lanjut')));
-  const opened = await until(async () => /^\/takeaway\/[^/]+$/.test(new URL(page.url()).pathname));
-  const visitId = opened ? decodeURIComponent(new URL(page.url()).pathname.split('/')[2] ?? '') : '';
-  // Without the takeaway's page its lines have no visit to be told by: unsure, keyed by nothing.
-  const table = `takeaway:${visitId === '' ? `? ${guest}` : visitId}`;
-  for (const line of lines) crew.ledger.line(person.name, { ...line, table }, opened ? 'shown' : 'unsure');
+  // The takeaway's page, or its review when a line was refused (both name the visit).
+  const path = () => /^\/takeaway\/([^/]+)(\/review)?$/.exec(new URL(page.url()).pathname);
+  const landed = await until(async () => path() !== null);
+  const [, visit = '', review] = path() ?? [];
+  const visitId = decodeURIComponent(visit);
+  const opened = landed && review === undefined;
+  // Without the takeaway's page its lines have no visit to be told by: unsure, kept by the guest's name.
+  const place = visitId === '' ? { party: `takeaway ${guest}` } : { visit: visitId };
+  for (const line of lines) crew.ledger.line(person.name, line, opened ? 'shown' : 'unsure', place);
   if (!opened) throw new Error(`the takeaway of ${guest} did not open after its send`);
+  const table = `takeaway:${visitId}`;
   timed(crew, 'takeaway', since);
   count(crew, 'takeaway');
   crew.takeaways.push({
@@ -336,7 +349,7 @@ export async function handOver(crew: SoakCrew, person: Person, takeaway: SoakTab
   const since = Date.now();
   await tap(handOverButton);
   const done = await until(async () => new URL(page.url()).pathname === '/tables');
-  crew.ledger.finish(person.name, takeaway.id, done ? 'shown' : 'unsure');
+  crew.ledger.finish(person.name, { visit: takeaway.visitId ?? '' }, done ? 'shown' : 'unsure');
   takeaway.phase = 'free';
   if (!done) throw new Error(`the hand-over of ${takeaway.id} did not go back to the floor`);
   timed(crew, 'hand over', since);
@@ -371,7 +384,7 @@ export async function voidOne(crew: SoakCrew, person: Person, table: SoakTable):
   const since = Date.now();
   await tap(sheet.getByRole('button', exact('Batalkan item')));
   const done = await until(() => shows(sheet.getByText('Item dibatalkan')));
-  crew.ledger.void(person.name, table.id, dish.name, done ? 'shown' : 'unsure', table.party);
+  crew.ledger.void(person.name, dish.name, done ? 'shown' : 'unsure', { party: table.party });
   table.voided.push(dish.name);
   if (!done) throw new Error(`the void of ${dish.name} showed nothing`);
   timed(crew, 'void', since);
@@ -494,7 +507,7 @@ export async function finishTable(crew: SoakCrew, person: Person, table: SoakTab
   await dialog.waitFor({ state: 'detached', timeout: SCREEN_MS });
   await openInApp(page, `/table/${table.id}`);
   const free = await until(() => shows(page.getByRole('heading', exact(`Meja ${table.id} kosong`))));
-  crew.ledger.finish(person.name, table.id, free ? 'shown' : 'unsure');
+  crew.ledger.finish(person.name, { party: table.party }, free ? 'shown' : 'unsure');
   table.phase = 'free';
   table.rounds = 0;
   if (!free) throw new Error(`table ${table.id} did not show free after its finish`);
@@ -793,13 +806,33 @@ async function tileMoney(page: Page, label: string): Promise<number | null> {
   return null;
 }
 
-/** What the till's tiles show, read from the cashier's till. */
-export async function readTill(person: Person): Promise<{ received: number | null }> {
+export interface TillShown {
+  readonly received: number | null;
+  readonly outstanding: number | null;
+  /** The bill cards the till lists, per table ("D1") or takeaway. */
+  readonly cards: ReadonlyMap<string, number>;
+}
+
+/** What the till's tiles and cards show, read from the cashier's till. */
+export async function readTill(person: Person): Promise<TillShown> {
   const { page } = person;
   if (new URL(page.url()).pathname !== '/kasir') await openInApp(page, '/kasir');
   const label = 'Sudah diterima';
   await page.getByText(label, { exact: true }).first().waitFor({ timeout: SCREEN_MS });
-  return { received: await tileMoney(page, label) };
+  const outstanding = page.getByTestId('till-outstanding').first();
+  const names = await page
+    .getByRole('button', { name: /^[^,]+, [^,]+, -?Rp/ })
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  const cards = new Map<string, number>();
+  for (const name of names) {
+    const title = name.split(', ')[0] ?? '';
+    cards.set(title, (cards.get(title) ?? 0) + 1);
+  }
+  return {
+    received: await tileMoney(page, label),
+    outstanding: rupiahOf((await outstanding.textContent({ timeout: 1_000 }).catch(() => null)) ?? ''),
+    cards,
+  };
 }
 
 export interface TodayReport {

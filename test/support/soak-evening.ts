@@ -38,15 +38,9 @@ import {
   until,
   voidOne,
 } from './soak-actors.js';
-import {
-  type FigureCheck,
-  percentile,
-  type Reckoning,
-  readHubFigures,
-  readHubRows,
-  reckon,
-  SoakLedger,
-} from './soak-ledger.js';
+import { reportChecks, tillChecks } from './soak-figures.js';
+import { type HubFigures, type HubLock, readHubFigures, readHubRows } from './soak-hub-rows.js';
+import { type FigureCheck, KINDS, percentile, type Reckoning, reckon, SoakLedger } from './soak-ledger.js';
 import { faultSchedule, type PlannedFault, SoakRandom } from './soak-plan.js';
 
 /**
@@ -77,14 +71,18 @@ export interface SoakResult {
   readonly figures: readonly FigureCheck[];
   readonly timings: ReadonlyMap<string, number[]>;
   readonly left: readonly string[];
-  readonly locked: readonly string[];
+  /** Locks the tables still hold after the drain, live or left behind. */
+  readonly locked: readonly HubLock[];
   readonly pageErrors: readonly string[];
   readonly consoleErrors: readonly string[];
   readonly stumbles: SoakCrew['stumbles'];
   /** The send results that named refused steps, as the people read them. */
   readonly refusals: readonly string[];
   readonly notes: readonly string[];
-  /** True when nothing was lost or doubled, nothing left, nothing locked and no page threw. */
+  /**
+   * True when nothing was lost or doubled, the rows and screens agree, nothing is left or locked, no page
+   * threw, and every fault ran and every check could be made (no note).
+   */
   readonly clean: boolean;
 }
 
@@ -162,36 +160,27 @@ const FIGURES_MS = 45_000;
  * the hub's rows, or gives up and answers them as last read.
  */
 async function screenFigures(person: Person, dataDir: string, seed: number): Promise<FigureCheck[]> {
-  const settle = async (read: () => Promise<FigureCheck[]>, shot: string) => {
-    let checks = await read().catch(() => [] as FigureCheck[]);
+  // A screen that does not load shows none of its figures: each is answered as not shown, never left out.
+  const settle = async <S>(
+    read: () => Promise<S>,
+    compare: (hub: HubFigures, shown: S | null) => FigureCheck[],
+    shot: string,
+  ) => {
+    const once = async () => {
+      const shown = await read().catch(() => null);
+      return compare(readHubFigures(dataDir, new Date()), shown);
+    };
+    let checks = await once();
     await until(async () => {
-      checks = await read();
+      checks = await once();
       return checks.every((check) => check.screen === check.hub);
     }, FIGURES_MS);
     // What the cashier read the figures off, kept to look at beside the printed table.
     await screenshot(person.page, `soak-${seed}-${shot}`).catch(() => '');
     return checks;
   };
-  const till = await settle(async () => {
-    const hub = readHubFigures(dataDir, new Date());
-    const shown = await readTill(person);
-    return [{ figure: 'till received', screen: shown.received, hub: hub.tillReceived }];
-  }, 'till');
-  const report = await settle(async () => {
-    const hub = readHubFigures(dataDir, new Date());
-    const shown = await readTodayReport(person);
-    const visits = hub.todayDineIn + hub.todayTakeaways;
-    // No visit today: the split is not drawn, which is all a screen can say of nothing.
-    const split = (screen: number | null) => (visits === 0 && screen === null ? 0 : screen);
-    return [
-      { figure: 'today dine-in sales', screen: split(shown.dineInNet), hub: hub.todayDineInNet },
-      { figure: 'today dine-in visits', screen: split(shown.dineIn), hub: hub.todayDineIn },
-      { figure: 'today takeaway sales', screen: split(shown.takeawayNet), hub: hub.todayTakeawayNet },
-      { figure: 'today takeaways', screen: split(shown.takeaways), hub: hub.todayTakeaways },
-      { figure: 'today visits', screen: shown.visits, hub: visits },
-      { figure: 'today guests', screen: shown.guests, hub: hub.todayGuests },
-    ];
-  }, 'report');
+  const till = await settle(() => readTill(person), tillChecks, 'till');
+  const report = await settle(() => readTodayReport(person), reportChecks, 'report');
   return [...till, ...report];
 }
 
@@ -333,6 +322,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   /** One step of a person: its failure is noted and the person goes back to their landing. */
   const step = async (device: Device, action: string, work: () => Promise<unknown>, landing: string) => {
     await withPage(device, async () => {
+      const begun = Date.now();
       try {
         await readSendResult(crew, device.person);
         await readUnclosedBill(crew, device.person);
@@ -347,6 +337,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
           actor: device.name,
           action,
           at: Math.round((Date.now() - started) / 1000),
+          ms: Date.now() - begun,
           message,
         });
         log(`${device.name} stumbled on ${action}: ${message}`);
@@ -586,10 +577,11 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     closedAgain += 1;
     await drained();
   }
+  // Every page is back on its landing, so no table is shown: a lock still held after a while was left behind.
   let hubRows = readHubRows(dataDir, since, Math.floor(Date.now() / 1000));
   await until(async () => {
     hubRows = readHubRows(dataDir, since, Math.floor(Date.now() / 1000));
-    return hubRows.locked.length === 0;
+    return hubRows.locks.length === 0;
   }, 60_000);
   const reckoning = reckon(crew.ledger, hubRows);
   const figures = await withPage(cashier, () => screenFigures(cashier.person, dataDir, seed));
@@ -598,12 +590,14 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   const clean =
     reckoning.lost === 0 &&
     reckoning.doubled === 0 &&
+    reckoning.findings.length === 0 &&
     figures.length > 0 &&
     figuresOff.length === 0 &&
     left.length === 0 &&
-    hubRows.locked.length === 0 &&
+    hubRows.locks.length === 0 &&
     pageErrors.length === 0 &&
-    consoleErrors.length === 0;
+    consoleErrors.length === 0 &&
+    notes.length === 0;
   if (!clean) {
     await snap();
     await mkdir(SCREENS_DIR, { recursive: true });
@@ -626,7 +620,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     figures,
     timings: crew.timings,
     left,
-    locked: hubRows.locked,
+    locked: hubRows.locks,
     pageErrors,
     consoleErrors,
     stumbles: crew.stumbles,
@@ -642,8 +636,11 @@ export function soakTable(result: SoakResult): string {
   rows.push(['seed', String(result.seed)], ['minutes', String(result.minutes)]);
   for (const [kind, n] of [...result.actions].sort()) rows.push([`action: ${kind}`, String(n)]);
   for (const [kind, n] of [...result.faults].sort()) rows.push([`fault: ${kind}`, String(n)]);
-  for (const [kind, n] of Object.entries(result.reckoning.compared))
-    rows.push([`compared: ${kind}`, String(n)]);
+  for (const kind of KINDS)
+    rows.push([
+      `compared: ${kind}`,
+      `${result.reckoning.compared[kind]}, unsure ${result.reckoning.unsure[kind]}`,
+    ]);
   rows.push(['lost', String(result.reckoning.lost)], ['doubled', String(result.reckoning.doubled)]);
   for (const check of result.figures)
     rows.push([
@@ -655,9 +652,18 @@ export function soakTable(result: SoakResult): string {
     ['page errors', String(result.pageErrors.length)],
     ['console errors', String(result.consoleErrors.length)],
   );
+  rows.push(['findings', String(result.reckoning.findings.length)]);
   rows.push(['steps given up', String(result.stumbles.length)]);
   for (const [kind, samples] of [...result.timings].sort())
     rows.push([`tap→screen ${kind} p50/p95 ms`, `${percentile(samples, 50)} / ${percentile(samples, 95)}`]);
+  // A step given up answered nothing: its time until the person gave up is counted apart, never as an answer.
+  const gaveUp = new Map<string, number[]>();
+  for (const s of result.stumbles) gaveUp.set(s.action, [...(gaveUp.get(s.action) ?? []), s.ms]);
+  for (const [action, samples] of [...gaveUp].sort())
+    rows.push([
+      `given up ${action} n, p50/p95 ms`,
+      `${samples.length}, ${percentile(samples, 50)} / ${percentile(samples, 95)}`,
+    ]);
   rows.push(['result', result.clean ? 'clean' : 'FAULT FOUND']);
   const width = Math.max(...rows.map(([name]) => name.length));
   const lines = rows.map(([name, value]) => `${name.padEnd(width)}  ${value}`);
@@ -666,7 +672,8 @@ export function soakTable(result: SoakResult): string {
       (m) => `mismatch ${m.kind} ${m.key}: shown ${m.shown}, unsure ${m.unsure}, on hub ${m.onHub}`,
     ),
     ...result.left.map((what) => `left ${what}`),
-    ...result.locked.map((id) => `locked ${id}`),
+    ...result.reckoning.findings.map((f) => `finding ${f}`),
+    ...result.locked.map((lock) => `locked ${lock.table}${lock.expired ? ' (expired, left behind)' : ''}`),
     ...result.pageErrors.map((e) => `page error ${e}`),
     ...result.consoleErrors.map((e) => `console error ${e}`),
     ...result.refusals.map((r) => `send result ${r}`),
