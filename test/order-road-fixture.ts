@@ -149,6 +149,8 @@ export class HubRelay {
   /** Armed by `loseAnswer`: connections that sent the hub something since. */
   private asked: Set<Socket> | null = null;
   port = 0;
+  /** Answers lost by `loseAnswer`. */
+  answersLost = 0;
   /**
    * Asked for every chunk the hub sends back; true drops that chunk and every connection (then listens
    * again), so an answer the hub has already committed never arrives.
@@ -248,8 +250,10 @@ export class HubRelay {
     outbound.on('data', (chunk: Buffer) => {
       const armed = this.asked?.has(inbound) === true;
       if (this.loseAnswerWhen?.() === true || armed) {
-        if (armed) this.asked = null;
-        else this.loseAnswerWhen = null;
+        if (armed) {
+          this.asked = null;
+          this.answersLost += 1;
+        } else this.loseAnswerWhen = null;
         void this.cut().then(() => this.mend());
         return;
       }

@@ -40,6 +40,9 @@ export const DISHES: readonly Dish[] = [
 
 const NOTES = ['tanpa es', 'tidak pedas', 'alergi kacang'];
 
+/** A send the hub did not answer, which the review says is safe to press again. */
+const RETRY_SAFE = /^Gagal kirim: .*Coba lagi tidak akan mencatatnya dua kali\.$/;
+
 export type TablePhase = 'free' | 'open' | 'billing' | 'paying' | 'closed';
 
 /** One table as the staff know it. */
@@ -71,8 +74,13 @@ export interface Stumble {
   readonly message: string;
 }
 
+/** A tap whose answer a fault may lose after the hub committed it. */
+export type TapKind = 'seat' | 'order' | 'payment' | 'close';
+
 export interface SoakCrew {
   readonly ledger: SoakLedger;
+  /** Called just before a tap whose answer may be lost (the evening's faults); nothing when absent. */
+  beforeTap?: (person: string, kind: TapKind) => void;
   /** What the send queue's result dialogs said was refused, as the person read them. */
   readonly refusals: string[];
   readonly tables: readonly SoakTable[];
@@ -242,6 +250,7 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
   const { page } = person;
   if (!(await openTable(person, table))) return;
   if (await shows(page.getByRole('heading', exact(`Meja ${table.id} kosong`)))) {
+    crew.beforeTap?.(person.name, 'seat');
     await tap(page.getByRole('button', { name: /Mulai layani meja/ }));
     table.phase = 'open';
     table.ordered = [];
@@ -267,11 +276,22 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
   // What goes out is what the review lists (a cart left from a step given up earlier joins the round).
   const lines = await reviewLines(page);
   const since = Date.now();
+  crew.beforeTap?.(person.name, 'order');
   await tap(send, { primary: true });
-  const answer = await firstShown({
+  const answers = {
     sent: page.getByRole('heading', exact('Terkirim')),
     recorded: page.getByRole('heading', exact('Tercatat')),
-  });
+    failed: page.getByText(RETRY_SAFE),
+  };
+  let answer = await firstShown(answers);
+  // The review says the hub may have it and a second press will not record it twice: the waiter presses again.
+  for (let again = 0; answer === 'failed' && again < 3; again += 1) {
+    count(crew, 'pressed again after no answer');
+    if (!(await until(() => send.isEnabled()))) throw new Error('the send stayed disabled after no answer');
+    await tap(send, { primary: true });
+    answer = await firstShown(answers);
+  }
+  if (answer === 'failed') answer = null;
   const certainty: Certainty = answer === null ? 'unsure' : 'shown';
   for (const line of lines) crew.ledger.line(person.name, line, certainty, { party: table.party });
   table.rounds += 1;
@@ -597,6 +617,7 @@ async function take(crew: SoakCrew, person: Person, visitId: string, method: Met
   if (!(await until(() => button.isEnabled()))) throw new Error('the take button stayed disabled');
   const amount = amountOn((await button.textContent()) ?? '');
   const since = Date.now();
+  crew.beforeTap?.(person.name, 'payment');
   await tap(button, { primary: true });
   const done = await until(() => shows(settled));
   crew.ledger.payment(person.name, { visitId, method, amount }, done ? 'shown' : 'unsure');
@@ -746,6 +767,7 @@ async function closeBill(
 ) {
   const { page } = person;
   const since = Date.now();
+  crew.beforeTap?.(person.name, 'close');
   await tap(closeDialog.getByRole('button', exact('Tutup tagihan')));
   const closed = await until(async () => new URL(page.url()).pathname === '/kasir');
   crew.ledger.close(person.name, visitId, closed ? 'shown' : 'unsure');

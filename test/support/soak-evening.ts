@@ -1,27 +1,17 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { CLIENT_DB_FILE } from '../../src/data/db/client-db.js';
-import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
 import { HubRelay } from '../order-road-fixture.js';
 import { PHONE, SCREENS_DIR, type ScreenSize, screenshot, TABLET, type TestBrowser } from './chromium.js';
 import type { DeviceAppHarness, HubProcess } from './device-app-harness.js';
-import {
-  openInApp,
-  SAMPLE_PINS,
-  type SignedInPage,
-  signedInPage,
-  signInHubDevice,
-} from './journey-sign-in.js';
+import { openInApp, SAMPLE_PINS, signedInPage, signInHubDevice } from './journey-sign-in.js';
 import { copySampleVenue } from './sample-venue.js';
 import {
   cookOne,
   count,
   finishTable,
   handOver,
-  LOCKED_BANNER,
   moveTable,
   orderRound,
   orderTakeaway,
@@ -38,10 +28,13 @@ import {
   until,
   voidOne,
 } from './soak-actors.js';
+import { type Device, leftOnDevice, sleep, soakFaults, withPage } from './soak-faults.js';
 import { reportChecks, tillChecks } from './soak-figures.js';
 import { type HubFigures, type HubLock, readHubFigures, readHubRows } from './soak-hub-rows.js';
 import { type FigureCheck, KINDS, percentile, type Reckoning, reckon, SoakLedger } from './soak-ledger.js';
-import { faultSchedule, type PlannedFault, SoakRandom } from './soak-plan.js';
+import { DEFAULT_FAULTS, type FaultSettings, faultSchedule, SoakRandom } from './soak-plan.js';
+
+export { leftOnDevice };
 
 /**
  * An evening soak: a hub device app on a copy of the sample restaurant, two waiters, a cook and a cashier,
@@ -57,6 +50,8 @@ export interface SoakOptions {
   readonly harness: DeviceAppHarness;
   readonly browser: TestBrowser;
   readonly pageDir: string;
+  /** How often and how long links fail, and whether Wi-Fi's other faults are on; the defaults when absent. */
+  readonly faults?: FaultSettings;
   /** Progress lines; silent when absent. */
   readonly log?: (line: string) => void;
 }
@@ -86,16 +81,6 @@ export interface SoakResult {
   readonly clean: boolean;
 }
 
-interface Device {
-  readonly name: string;
-  readonly size: ScreenSize;
-  readonly relay: HubRelay;
-  signed: SignedInPage;
-  person: Person;
-  /** Held while the person acts, so a fault that needs the page waits for the step to end. */
-  busy: Promise<void>;
-}
-
 const freePort = (): Promise<number> =>
   new Promise((resolve, reject) => {
     const server = createServer();
@@ -106,51 +91,6 @@ const freePort = (): Promise<number> =>
       server.close(() => resolve(port));
     });
   });
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Runs `work` with the device's page to itself: the person's current step ends first. */
-async function withPage<T>(device: Device, work: () => Promise<T>): Promise<T> {
-  const before = device.busy;
-  let release = () => {};
-  device.busy = new Promise((resolve) => {
-    release = resolve;
-  });
-  await before;
-  try {
-    return await work();
-  } finally {
-    release();
-  }
-}
-
-/** What a device still holds to send: journal steps not acknowledged, photos, queued orders. */
-export async function leftOnDevice(deviceDir: string): Promise<string[]> {
-  const db = new Database(join(deviceDir, CLIENT_DB_FILE), { readonly: true, fileMustExist: true });
-  try {
-    const steps = db
-      .prepare(
-        "SELECT kind, status, fail_code, visit_id FROM settlement_events WHERE status <> 'acknowledged' ORDER BY seq",
-      )
-      .all() as { kind: string; status: string; fail_code: string | null; visit_id: string }[];
-    const photos = db.prepare('SELECT intent_id FROM queued_photos').all() as { intent_id: string }[];
-    const prefs = JSON.parse(await readFile(join(deviceDir, PREFERENCES_FILE), 'utf8')) as Record<
-      string,
-      string
-    >;
-    const queue = prefs['zepora.send_queue'];
-    const queued = queue === undefined ? [] : (JSON.parse(queue) as unknown[]);
-    return [
-      ...steps.map(
-        (step) => `step ${step.kind} ${step.status} ${step.fail_code ?? ''} visit ${step.visit_id}`,
-      ),
-      ...photos.map((photo) => `photo ${photo.intent_id}`),
-      ...queued.map(() => 'queued order'),
-    ];
-  } finally {
-    db.close();
-  }
-}
 
 /** How long the figures on screen may take to come to the hub's sums (the report is folded in the background). */
 const FIGURES_MS = 45_000;
@@ -247,7 +187,6 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     await made('kitchen', TABLET, SAMPLE_PINS.kitchen, '/kitchen'),
     await made('cashier', TABLET, SAMPLE_PINS.admin, '/kasir'),
   ];
-  const byName = (name: string) => devices.find((d) => d.name === name) as Device;
   const [waiter1, waiter2, kitchen, cashier] = devices as [Device, Device, Device, Device];
 
   const tableIds = [
@@ -295,10 +234,12 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   };
   const ends = started + minutes * 60_000;
   const faultCounts = new Map<string, number>();
+  const settings = options.faults ?? DEFAULT_FAULTS;
   const faults = faultSchedule(
     random,
     minutes,
     devices.map((d) => d.name),
+    settings,
   );
   log(`seed ${seed}, ${minutes} min, faults ${faults.map((f) => `${f.kind}@${f.at}s`).join(' ')}`);
 
@@ -455,56 +396,18 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   };
 
   const injected = (kind: string) => faultCounts.set(kind, (faultCounts.get(kind) ?? 0) + 1);
-  const runFault = async (fault: PlannedFault) => {
-    log(`fault ${fault.kind} ${fault.device ?? ''} at ${Math.round((Date.now() - started) / 1000)}s`);
-    if (fault.kind === 'linkCut') {
-      const device = byName(fault.device ?? 'waiter1');
-      await device.relay.cut();
-      injected('link cut');
-      await sleep((fault.seconds ?? 10) * 1000);
-      await device.relay.mend();
-    } else if (fault.kind === 'hubKill') {
-      await hubDevice.app.kill();
-      injected('hub killed');
-      await sleep(random.int(3, 8) * 1000);
-      await hubDevice.app.start();
-      await hubDevice.page.goto(`${hubDevice.app.origin}/#k=${hubDevice.app.token}`);
-      const back = await until(
-        async () => !['/', '/pin'].includes(new URL(hubDevice.page.url()).pathname),
-        60_000,
-      );
-      if (!back) notes.push('the hub device page did not sign in again after the kill');
-    } else if (fault.kind === 'clientRestart') {
-      const device = byName(fault.device ?? 'waiter1');
-      await withPage(device, async () => {
-        await device.signed.app.restart();
-        injected('device app restarted');
-        const page = device.person.page;
-        await page.goto(`${device.signed.app.origin}/#k=${device.signed.app.token}`);
-        const back = await until(async () => !['/', '/pin'].includes(new URL(page.url()).pathname), 60_000);
-        if (!back) notes.push(`${device.name}'s page did not come back signed in after its restart`);
-      });
-    } else if (fault.kind === 'sameTable') {
-      const table = tables.find((t) => t.waiter === 'waiter1' && t.phase !== 'free') ?? tables[0];
-      if (table === undefined) return;
-      await withPage(waiter1, () =>
-        withPage(waiter2, async () => {
-          injected('one table, two waiters');
-          await openInApp(waiter1.person.page, `/table/${table.id}`);
-          await until(() => waiter1.person.page.getByRole('heading', { name: table.id }).first().isVisible());
-          await openInApp(waiter2.person.page, `/table/${table.id}`);
-          const banner = waiter2.person.page.getByText(LOCKED_BANNER);
-          if (!(await until(() => banner.first().isVisible())))
-            notes.push(`waiter2 saw no lock on ${table.id}`);
-          await openInApp(waiter1.person.page, '/tables');
-          // The first waiter gone, the lock passes to the second, whose page stops saying read-only.
-          if (!(await until(async () => !(await banner.first().isVisible()), 40_000)))
-            notes.push(`the lock on ${table.id} did not pass to waiter2 after waiter1 left`);
-          await openInApp(waiter2.person.page, '/tables');
-        }),
-      );
-    }
-  };
+  const faultRun = soakFaults({
+    hubDevice,
+    devices,
+    tables,
+    settings,
+    random,
+    notes,
+    injected,
+    log,
+    started,
+  });
+  crew.beforeTap = faultRun.beforeTap;
   const faultLoop = async () => {
     const running: Promise<void>[] = [];
     for (const fault of faults) {
@@ -512,7 +415,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
       if (wait > 0) await sleep(wait);
       if (Date.now() >= ends) break;
       running.push(
-        runFault(fault).catch((error) => {
+        faultRun.run(fault).catch((error) => {
           notes.push(
             `fault ${fault.kind} failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
           );
@@ -539,9 +442,10 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   log('the evening is over: mending and draining');
 
   // Every link mended and every device's queues drained before the reckoning.
+  faultRun.after();
   for (const device of devices) {
     await device.relay.cut();
-    await device.relay.mend();
+    await device.relay.restore();
   }
   for (const device of devices) {
     await openInApp(
