@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reportChecks, tillChecks } from './support/soak-figures.js';
 import type { HubFigures, HubRows, HubVisit } from './support/soak-hub-rows.js';
-import { reckon, rupiahOf, SoakLedger } from './support/soak-ledger.js';
+import { reckon, rupiahOf, SoakLedger, TAKEAWAY_PARTY } from './support/soak-ledger.js';
 
 const tea = { name: 'Es Teh Manis', variant: '', modifiers: [], note: '' };
 const teaDish = 'Es Teh Manis|||';
@@ -9,6 +9,7 @@ const visit = (id: string, table: string, openedAt: number): HubVisit => ({
   id,
   table,
   takeaway: false,
+  guest: '',
   openedAt,
   archived: false,
 });
@@ -67,6 +68,15 @@ describe('the soak’s reckoning', () => {
     const moved = reckon(ledger, hub(teas(2, 'v2'), visits));
     expect([moved.lost, moved.doubled]).toEqual([1, 1]);
     expect(moved.mismatches.map((m) => m.key).sort()).toEqual([`v1|${teaDish}`, `v2|${teaDish}`]);
+  });
+
+  it('finds the visit of a takeaway whose page never opened by the guest’s name it was sent under', () => {
+    const ledger = new SoakLedger();
+    ledger.line('waiter1', tea, 'unsure', { party: `${TAKEAWAY_PARTY}Tamu 1-2` });
+    const takeaway = { ...visit('t9', '', 100), takeaway: true, guest: 'Tamu 1-2' };
+    const once = reckon(ledger, hub(teas(1, 't9'), [takeaway]));
+    expect([once.lost, once.doubled]).toEqual([0, 0]);
+    expect(reckon(ledger, hub(teas(2, 't9'), [takeaway])).doubled).toBe(1);
   });
 
   it.each([

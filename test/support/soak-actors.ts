@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { attachProof, exact, proofPng } from '../journeys/order-road-steps.js';
 import { openInApp } from './journey-sign-in.js';
 import { reach, tap, typeInto } from './person.js';
-import { type Certainty, type LineRecord, rupiahOf, type SoakLedger } from './soak-ledger.js';
+import { type Certainty, type LineRecord, rupiahOf, type SoakLedger, TAKEAWAY_PARTY } from './soak-ledger.js';
 import type { SoakRandom } from './soak-plan.js';
 
 /**
@@ -320,20 +320,32 @@ export async function orderTakeaway(crew: SoakCrew, person: Person, guest: strin
   const send = page.getByRole('button', { name: /^Kirim pesanan/ });
   if (!(await until(() => send.isEnabled()))) throw new Error('the takeaway send stayed disabled');
   const lines = await reviewLines(page);
-  await tap(send, { primary: true });
-  await tap(page.getByRole('dialog').getByRole('button', { name: /^Bawa pulang/ }));
-  const details = page.getByRole('dialog');
-  await typeInto(details.getByRole('textbox', exact('Nama tamu / kurir')), guest);
-  const since = Date.now();
-  await tap(details.getByRole('button', exact('Lanjut')));
   // The takeaway's page, or its review when a line was refused (both name the visit).
   const path = () => /^\/takeaway\/([^/]+)(\/review)?$/.exec(new URL(page.url()).pathname);
-  const landed = await until(async () => path() !== null);
+  const failed = page.getByText(RETRY_SAFE);
+  let since = Date.now();
+  let landed = false;
+  // The review says the hub may have it and a second press will not record it twice: the waiter presses again.
+  for (let press = 0; press < 3 && !landed; press += 1) {
+    if (press > 0) {
+      count(crew, 'pressed again after no answer');
+      if (!(await until(() => send.isEnabled()))) throw new Error('the takeaway send stayed disabled');
+    }
+    await tap(send, { primary: true });
+    await tap(page.getByRole('dialog').getByRole('button', { name: /^Bawa pulang/ }));
+    const details = page.getByRole('dialog');
+    await typeInto(details.getByRole('textbox', exact('Nama tamu / kurir')), guest);
+    since = Date.now();
+    crew.beforeTap?.(person.name, 'order');
+    await tap(details.getByRole('button', exact('Lanjut')));
+    await until(async () => path() !== null || (await shows(failed)));
+    landed = path() !== null;
+  }
   const [, visit = '', review] = path() ?? [];
   const visitId = decodeURIComponent(visit);
   const opened = landed && review === undefined;
   // Without the takeaway's page its lines have no visit to be told by: unsure, kept by the guest's name.
-  const place = visitId === '' ? { party: `takeaway ${guest}` } : { visit: visitId };
+  const place = visitId === '' ? { party: `${TAKEAWAY_PARTY}${guest}` } : { visit: visitId };
   for (const line of lines) crew.ledger.line(person.name, line, opened ? 'shown' : 'unsure', place);
   if (!opened) throw new Error(`the takeaway of ${guest} did not open after its send`);
   const table = `takeaway:${visitId}`;

@@ -133,6 +133,9 @@ export function soakFaults(context: FaultContext) {
 
   const sameTable = async () => {
     const [waiter1, waiter2] = [byName('waiter1'), byName('waiter2')];
+    // A lock is seen only over a link: with a waiter cut off, the check waits for the link to come back.
+    if (!(await until(async () => waiter1.relay.cutsOpen + waiter2.relay.cutsOpen === 0, 120_000)))
+      notes.push('the waiters were never both online for two of them to open one table');
     const table =
       context.tables.find((t) => t.waiter === 'waiter1' && t.phase !== 'free') ?? context.tables[0];
     if (table === undefined) return;
@@ -197,7 +200,8 @@ export function soakFaults(context: FaultContext) {
   /** Just before a person's tap on `kind`: the answer may be lost, and the cashier's close may be cut. */
   const beforeTap = (person: string, kind: TapKind) => {
     const device = byName(person);
-    if (kind === 'close' && person === 'cashier' && cashierCutSeconds > 0) {
+    // Cut as the bill is paid, so its close follows while the till is cut off.
+    if ((kind === 'payment' || kind === 'close') && person === 'cashier' && cashierCutSeconds > 0) {
       const seconds = cashierCutSeconds;
       cashierCutSeconds = 0;
       injected('cashier cut across a close');
@@ -215,7 +219,7 @@ export function soakFaults(context: FaultContext) {
     const lost = devices.reduce((sum, d) => sum + d.relay.answersLost, 0);
     if (lost > 0) for (let i = 0; i < lost; i += 1) injected('answer lost after it was asked');
     if (cashierCutSeconds > 0)
-      notes.push('the cashier closed no bill after the cut across a close was planned');
+      notes.push('the cashier took no bill after the cut across a close was planned');
   };
 
   return { run, beforeTap, after };

@@ -18,6 +18,8 @@ export interface HubVisit {
   /** The table it sits at now ('' for a takeaway). */
   readonly table: string;
   readonly takeaway: boolean;
+  /** The guest's name a live takeaway was sent under ('' otherwise). */
+  readonly guest: string;
   /** Unix seconds. */
   readonly openedAt: number;
   readonly archived: boolean;
@@ -177,6 +179,7 @@ interface LiveVisitRow {
   id: string;
   table_id: string;
   kind: string;
+  guest_name: string | null;
   opened_at: number | null;
   created_at: number;
   table_freed_at: number | null;
@@ -227,7 +230,7 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
   try {
     const live = db
       .prepare(
-        `SELECT v.id, v.table_id, v.kind, v.opened_at, v.created_at, v.table_freed_at, v.bill_closed_at,
+        `SELECT v.id, v.table_id, v.kind, v.guest_name, v.opened_at, v.created_at, v.table_freed_at, v.bill_closed_at,
                 v.tax_config_json, t.current_visit_id AS current,
                 coalesce((SELECT sum(k.price * k.qty) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'), 0) AS subtotal
            FROM visits v LEFT JOIN venue_tables t ON t.id = v.table_id
@@ -242,6 +245,7 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
         id: v.id,
         table: v.kind === 'takeaway' ? '' : v.table_id,
         takeaway: v.kind === 'takeaway',
+        guest: v.kind === 'takeaway' ? (v.guest_name ?? '') : '',
         openedAt: v.opened_at ?? v.created_at,
         archived: false,
       })),
@@ -251,6 +255,7 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
           id: s.id,
           table: s.kind === 'takeaway' ? '' : s.table_id,
           takeaway: s.kind === 'takeaway',
+          guest: '',
           openedAt: (openedOf.get(s.id) as { opened_at: number | null }).opened_at ?? s.closed_at,
           archived: true,
         })),

@@ -50,6 +50,9 @@ interface Party {
   readonly certainty: Certainty;
 }
 
+/** The party a takeaway's records are kept by until its page names its visit: this and the guest's name. */
+export const TAKEAWAY_PARTY = 'takeaway ';
+
 export const lineKey = (line: LineRecord): string =>
   dishKey(line.name, line.variant, line.modifiers, line.note);
 
@@ -204,6 +207,9 @@ function matchParties(ledger: SoakLedger, visits: readonly HubVisit[], findings:
 export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
   const findings: string[] = [...hub.findings];
   const visitOfParty = matchParties(ledger, hub.visits, findings);
+  // A takeaway whose page never named its visit is known by the guest's name it was sent under.
+  for (const visit of hub.visits)
+    if (visit.takeaway && visit.guest !== '') visitOfParty.set(`${TAKEAWAY_PARTY}${visit.guest}`, visit.id);
   const placeOf = (place: Place | undefined) =>
     place === undefined
       ? ''

@@ -168,14 +168,14 @@ export function faultSchedule(
   if (settings.wifi) {
     for (let at = random.int(30, 50); at < length - 20; at += random.int(40, 90))
       faults.push({ at, kind: 'stall', devices: [random.pick(clients)], seconds: random.int(4, 20) });
-    faults.push({ at: Math.round(length * 0.4), kind: 'cashierCutAtClose', seconds: random.int(15, 30) });
+    faults.push({ at: Math.round(length * 0.2), kind: 'cashierCutAtClose', seconds: random.int(15, 30) });
     faults.push({
       at: Math.round(length * 0.6),
       kind: 'replayHubKill',
       devices: [random.pick(waiters)],
       seconds: random.int(15, 25),
     });
-    faults.push({ at: Math.round(length * 0.8), kind: 'clientKill', devices: [random.pick(waiters)] });
+    faults.push({ at: Math.round(length * 0.4), kind: 'clientKill', devices: [random.pick(waiters)] });
   }
   return faults.sort((a, b) => a.at - b.at);
 }
