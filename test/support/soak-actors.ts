@@ -627,7 +627,16 @@ async function take(crew: SoakCrew, person: Person, visitId: string, method: Met
   const { page } = person;
   const button = page.getByRole('button', { name: /^Terima ((bagian|\d+ item) · )?Rp/ }).last();
   if (!(await until(() => button.isEnabled()))) throw new Error('the take button stayed disabled');
-  const amount = amountOn((await button.textContent()) ?? '');
+  // The cashier reads the amount once the bill has stopped changing (a round or a move may still land).
+  let label = (await button.textContent()) ?? '';
+  await until(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const again = (await button.textContent()) ?? '';
+    const steady = again === label;
+    label = again;
+    return steady;
+  }, 5_000);
+  const amount = amountOn(label);
   const since = Date.now();
   crew.beforeTap?.(person.name, 'payment');
   await tap(button, { primary: true });

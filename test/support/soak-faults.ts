@@ -185,10 +185,11 @@ export function soakFaults(context: FaultContext) {
       const device = byName(names[0] ?? 'waiter1');
       await device.relay.cut();
       injected('link cut');
-      const queued = await until(
-        async () => (await leftOnDevice(device.signed.app.deviceDir)).includes('queued order'),
-        90_000,
-      );
+      // A round sent while cut off is kept in the device's journal (a step "submitOrder") until it replays.
+      const queued = await until(async () => {
+        const left = await leftOnDevice(device.signed.app.deviceDir);
+        return left.some((what) => what.startsWith('step submitOrder') || what === 'queued order');
+      }, 90_000);
       if (queued) {
         await relaunch(device, 'kill');
         injected('device app killed with an order queued');
