@@ -34,6 +34,7 @@ describe.skipIf(SKIP_BROWSER)('an evening under faults in chromium', () => {
       expect(result.reckoning.compared.line, table).toBeGreaterThan(0);
       expect(result.reckoning.compared.payment, table).toBeGreaterThan(0);
       expect([result.reckoning.lost, result.reckoning.doubled], table).toEqual([0, 0]);
+      expect(result.reckoning.findings, table).toEqual([]);
       expect(result.figures.length, table).toBeGreaterThan(0);
       expect(
         result.figures.filter((check) => check.screen !== check.hub),
