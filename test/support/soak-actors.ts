@@ -340,6 +340,7 @@ export async function orderTakeaway(crew: SoakCrew, person: Person, guest: strin
     await tap(details.getByRole('button', exact('Lanjut')));
     await until(async () => path() !== null || (await shows(failed)));
     landed = path() !== null;
+    if (!landed && !(await shows(failed))) break;
   }
   const [, visit = '', review] = path() ?? [];
   const visitId = decodeURIComponent(visit);
