@@ -159,7 +159,8 @@ describe('what the hub’s rows of an evening say of themselves', () => {
     payment('v1', 5_000);
     const figures = readHubFigures(dir, new Date(NOW * 1000));
     expect({ ...figures, owingAt: [...figures.owingAt] }).toEqual({
-      tillReceived: 5_000,
+      // The archived visit that still owes is on the till with what it took.
+      tillReceived: 5_000 + 10_000,
       tillOutstanding: 11_000 + 20_000,
       owingAt: [
         ['D1', 1],

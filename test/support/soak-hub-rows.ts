@@ -396,6 +396,7 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
     }));
     const archivedOwing = (db.prepare(SESSIONS).all() as SessionRow[]).map((s) => ({
       table: s.kind === 'takeaway' ? '' : s.table_id,
+      paid: paid.get(s.id) ?? 0,
       owes: Math.max(0, rowsTotal(s) - s.loss_amount - (paid.get(s.id) ?? 0)),
     }));
     const owingAt = new Map<string, number>();
@@ -404,7 +405,10 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
     const of = (takeaway: boolean) => today.filter(({ s }) => (s.kind === 'takeaway') === takeaway);
     const sum = (rows: typeof today) => rows.reduce((total, row) => total + row.sold, 0);
     return {
-      tillReceived: liveIds.reduce((total, id) => total + (paid.get(id) ?? 0), 0),
+      // A visit archived while it still owes stays on the till as a live bill, with what it took.
+      tillReceived:
+        liveIds.reduce((total, id) => total + (paid.get(id) ?? 0), 0) +
+        archivedOwing.reduce((total, bill) => total + (bill.owes > 0 ? bill.paid : 0), 0),
       tillOutstanding: [...owing, ...archivedOwing].reduce((total, bill) => total + bill.owes, 0),
       owingAt,
       todayDineInNet: sum(of(false)),
