@@ -40,6 +40,9 @@ export const DISHES: readonly Dish[] = [
 
 const NOTES = ['tanpa es', 'tidak pedas', 'alergi kacang'];
 
+/** A send failure that says the hub may have it after all. */
+const MAYBE_RECORDED_ON = (page: Page) => page.getByText(/^Gagal kirim: .*mungkin sudah tercatat/);
+
 /** A send the hub did not answer, which the review says is safe to press again. */
 const RETRY_SAFE = /^Gagal kirim: .*Coba lagi tidak akan mencatatnya dua kali\.$/;
 
@@ -323,6 +326,7 @@ export async function orderTakeaway(crew: SoakCrew, person: Person, guest: strin
   // The takeaway's page, or its review when a line was refused (both name the visit).
   const path = () => /^\/takeaway\/([^/]+)(\/review)?$/.exec(new URL(page.url()).pathname);
   const failed = page.getByText(RETRY_SAFE);
+  const refused = page.getByText(/^Gagal kirim: /);
   let since = Date.now();
   let landed = false;
   // The review says the hub may have it and a second press will not record it twice: the waiter presses again.
@@ -338,9 +342,14 @@ export async function orderTakeaway(crew: SoakCrew, person: Person, guest: strin
     since = Date.now();
     crew.beforeTap?.(person.name, 'order');
     await tap(details.getByRole('button', exact('Lanjut')));
-    await until(async () => path() !== null || (await shows(failed)));
+    await until(async () => path() !== null || (await shows(failed)) || (await shows(refused)));
     landed = path() !== null;
     if (!landed && !(await shows(failed))) break;
+  }
+  // The review said plainly it was not sent (no word of the hub perhaps having it): nothing went out.
+  if (!landed && (await shows(refused)) && !(await shows(MAYBE_RECORDED_ON(page)))) {
+    count(crew, 'takeaway not sent');
+    throw new Error(`the takeaway of ${guest} was not sent: ${(await refused.first().textContent()) ?? ''}`);
   }
   const [, visit = '', review] = path() ?? [];
   const visitId = decodeURIComponent(visit);
