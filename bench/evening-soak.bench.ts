@@ -2,24 +2,28 @@
 // behind a relay, work a seeded random service against a hub device app for SOAK_MINUTES (10 by default)
 // while links are cut, the hub is killed and a device restarts; then what the screens confirmed is reckoned
 // against the hub's rows. Prints the evening's table; exits 1 when it found a fault (its seed and the last
-// minute's screenshots are saved in test/out/screens/). `npm run soak`; SOAK_SEED repeats an evening.
+// minute's screenshots are saved in test/out/screens/). `npm run soak`; SOAK_SEED repeats an evening;
+// SOAK_CUT_EVERY and SOAK_CUT_SECONDS ("20-35") set the link cuts, SOAK_WIFI=1 adds stalls, lost answers,
+// several devices cut at once, the cashier cut across a close, a second hub kill while a journal replays
+// and a device killed with an order queued (SOAK_LOSE_SHARE: the share of answers lost, 0.08 by default).
 import { loadavg } from 'node:os';
 import { launchChromium } from '../test/support/chromium.js';
 import { buildPage, createDeviceAppHarness } from '../test/support/device-app-harness.js';
 import { runEveningSoak, soakTable } from '../test/support/soak-evening.js';
-import { soakSeed } from '../test/support/soak-plan.js';
+import { faultSettings, soakSeed } from '../test/support/soak-plan.js';
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 10);
 if (!(minutes > 0))
   throw new Error(`SOAK_MINUTES must be a positive number, not "${process.env.SOAK_MINUTES}"`);
 const seed = soakSeed();
+const faults = faultSettings();
 const harness = createDeviceAppHarness();
 const browser = await launchChromium();
 let clean = false;
 try {
   const pageDir = await buildPage(await harness.tempDir('page'));
   console.log(
-    `seed ${seed} (SOAK_SEED=${seed} repeats it), ${minutes} minutes, load ${loadavg()[0]?.toFixed(1)}`,
+    `seed ${seed} (SOAK_SEED=${seed} repeats it), ${minutes} minutes, cuts every ${faults.cutEvery.join('-')} s for ${faults.cutSeconds.join('-')} s, Wi-Fi faults ${faults.wifi ? `on (answers lost ${faults.loseShare})` : 'off'}, load ${loadavg()[0]?.toFixed(1)}`,
   );
   const result = await runEveningSoak({
     minutes,
@@ -27,6 +31,7 @@ try {
     harness,
     browser,
     pageDir,
+    faults,
     log: (line) => console.log(`  ${line}`),
   });
   console.log(soakTable(result));

@@ -133,12 +133,24 @@ export async function hubCall(
 /**
  * A TCP relay on 127.0.0.1 in front of the hub: the client talks to it, and
  * `cut()` drops every connection and stops listening (the hub unreachable)
- * until `mend()` listens again on the same port.
+ * until `mend()` listens again on the same port. Cuts nest as Wi-Fi's do:
+ * the link comes back when the last open cut is mended, and it never listens
+ * twice. `stall()` stops forwarding without closing anything until `unstall()`.
  */
 export class HubRelay {
   private server: Server | null = null;
+  private listening: Promise<void> | null = null;
   private readonly sockets = new Set<Socket>();
+  /** Cuts not yet mended; the relay listens only at none. */
+  private openCuts = 0;
+  private stalls = 0;
+  /** Bytes held by a stall, in the order they came, each with where it goes. */
+  private held: { to: Socket; chunk: Buffer }[] = [];
+  /** Armed by `loseAnswer`: connections that sent the hub something since. */
+  private asked: Set<Socket> | null = null;
   port = 0;
+  /** Answers lost by `loseAnswer`. */
+  answersLost = 0;
   /**
    * Asked for every chunk the hub sends back; true drops that chunk and every connection (then listens
    * again), so an answer the hub has already committed never arrives.
@@ -153,14 +165,78 @@ export class HubRelay {
 
   constructor(private readonly hubPort: number) {}
 
+  /** How many cuts are open now. */
+  get cutsOpen(): number {
+    return this.openCuts;
+  }
+
+  /** Ends one cut (the first call starts listening); listens again once no cut is open. */
   async mend(): Promise<void> {
-    this.server = createServer((inbound) => this.relay(inbound));
-    await new Promise<void>((resolve, reject) => {
-      this.server?.once('error', reject);
-      this.server?.listen(this.port, '127.0.0.1', () => resolve());
-    });
-    const address = this.server.address();
-    if (address !== null && typeof address === 'object') this.port = address.port;
+    this.openCuts = Math.max(0, this.openCuts - 1);
+    if (this.openCuts > 0) return;
+    await this.listen();
+  }
+
+  /** Every cut and stall ended at once: the link as it is after the evening. */
+  async restore(): Promise<void> {
+    this.openCuts = 0;
+    this.unstallAll();
+    await this.listen();
+  }
+
+  private listen(): Promise<void> {
+    if (this.server !== null) return this.listening ?? Promise.resolve();
+    const server = createServer((inbound) => this.relay(inbound));
+    this.server = server;
+    this.listening = (async () => {
+      // The port was ours a moment ago; another listener may hold it for a moment while it closes.
+      for (let attempt = 0; ; attempt += 1) {
+        try {
+          await new Promise<void>((resolve, reject) => {
+            server.once('error', reject);
+            server.listen(this.port, '127.0.0.1', () => {
+              server.off('error', reject);
+              resolve();
+            });
+          });
+          break;
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 20) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
+      const address = server.address();
+      if (address !== null && typeof address === 'object') this.port = address.port;
+    })();
+    return this.listening;
+  }
+
+  /** The next answer the hub sends on a connection that asked it something after this call never arrives. */
+  loseAnswer(): void {
+    this.asked = new Set();
+  }
+
+  stall(): void {
+    this.stalls += 1;
+  }
+
+  /** Ends one stall; what it held goes on once none is left. */
+  unstall(): void {
+    this.stalls = Math.max(0, this.stalls - 1);
+    if (this.stalls > 0) return;
+    const held = this.held;
+    this.held = [];
+    for (const { to, chunk } of held) if (!to.destroyed) to.write(chunk);
+  }
+
+  private unstallAll(): void {
+    this.stalls = 1;
+    this.unstall();
+  }
+
+  private forward(to: Socket, chunk: Buffer): void {
+    if (this.stalls > 0) this.held.push({ to, chunk });
+    else to.write(chunk);
   }
 
   private relay(inbound: Socket): void {
@@ -173,16 +249,24 @@ export class HubRelay {
         outbound.destroy();
       });
     }
-    inbound.pipe(outbound);
+    inbound.on('data', (chunk: Buffer) => {
+      this.asked?.add(inbound);
+      this.forward(outbound, chunk);
+    });
     outbound.on('data', (chunk: Buffer) => {
       if (this.holds()) return;
-      if (this.loseAnswerWhen?.() === true) {
-        this.loseAnswerWhen = null;
+      const armed = this.asked?.has(inbound) === true;
+      if (this.loseAnswerWhen?.() === true || armed) {
+        if (armed) {
+          this.asked = null;
+          this.answersLost += 1;
+        } else this.loseAnswerWhen = null;
         void this.cut().then(() => this.mend());
         return;
       }
-      inbound.write(chunk);
+      this.forward(inbound, chunk);
     });
+    inbound.on('end', () => outbound.end());
     outbound.on('end', () => inbound.end());
   }
 
@@ -194,13 +278,20 @@ export class HubRelay {
     return this.holding;
   }
 
+  /** Opens a cut: every connection dropped and nothing listening until it (and any other) is mended. */
   async cut(): Promise<void> {
     this.holding = false;
+    this.openCuts += 1;
     const server = this.server;
+    const listening = this.listening;
     this.server = null;
+    this.listening = null;
+    this.held = this.held.filter(({ to }) => !this.sockets.has(to));
     for (const socket of this.sockets) socket.destroy();
     this.sockets.clear();
-    if (server !== null) await new Promise<void>((resolve) => server.close(() => resolve()));
+    if (server === null) return;
+    await listening?.catch(() => {});
+    await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 }
 

@@ -1,14 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { type HubRows, reckon, rupiahOf, SoakLedger } from './support/soak-ledger.js';
+import { reportChecks, tillChecks } from './support/soak-figures.js';
+import type { HubFigures, HubRows, HubVisit } from './support/soak-hub-rows.js';
+import { reckon, rupiahOf, SoakLedger, TAKEAWAY_PARTY } from './support/soak-ledger.js';
 
-const tea = { table: 'D1', name: 'Es Teh Manis', variant: '', modifiers: [], note: '' };
-const teaKey = 'D1|Es Teh Manis|||';
-
-const hub = (line: string[]): HubRows => ({
-  keys: { line, void: [], payment: [], refund: [], close: [], finish: [], move: [] },
-  paid: 0,
-  locked: [],
+const tea = { name: 'Es Teh Manis', variant: '', modifiers: [], note: '' };
+const teaDish = 'Es Teh Manis|||';
+const visit = (id: string, table: string, openedAt: number): HubVisit => ({
+  id,
+  table,
+  takeaway: false,
+  guest: '',
+  openedAt,
+  archived: false,
 });
+
+const hub = (lines: { visit: string; dish: string }[], visits = [visit('v1', 'D1', 100)]): HubRows => ({
+  visits,
+  lines: lines.map((line) => ({ ...line, qty: 1, voided: false })),
+  keys: { payment: [], refund: [], close: [], finish: [], move: [] },
+  paid: 0,
+  locks: [],
+  findings: [],
+});
+const teas = (n: number, at = 'v1') => Array.from({ length: n }, () => ({ visit: at, dish: teaDish }));
+
+/** A ledger with one party seated at D1 at 100 s. */
+const seated = (party = 'D1@1', at = 100_000) => {
+  const ledger = new SoakLedger();
+  ledger.seat('waiter1', party, 'D1', 'shown', at);
+  return ledger;
+};
 
 describe('the soak’s reckoning', () => {
   it.each([
@@ -21,37 +42,75 @@ describe('the soak’s reckoning', () => {
     ['never sent, on the hub', [], 1, { lost: 0, doubled: 1 }],
     ['shown twice, on the hub twice', ['shown', 'shown'], 2, { lost: 0, doubled: 0 }],
   ] as const)('%s', (_, certainties, onHub, expected) => {
-    const ledger = new SoakLedger();
-    for (const certainty of certainties) ledger.line('waiter1', tea, certainty);
-    const result = reckon(ledger, hub(Array.from({ length: onHub }, () => teaKey)));
+    const ledger = seated();
+    for (const certainty of certainties) ledger.line('waiter1', tea, certainty, { party: 'D1@1' });
+    const result = reckon(ledger, hub(teas(onHub)));
     expect({ lost: result.lost, doubled: result.doubled }).toEqual(expected);
   });
 
-  it('keys a line by its table, variant, modifiers in any order and note', () => {
-    const ledger = new SoakLedger();
-    const rice = { table: 'T2', name: 'Nasi Goreng', variant: 'Besar', note: 'tidak pedas' };
-    ledger.line('waiter2', { ...rice, modifiers: ['Pedas', 'Ayam'] }, 'shown');
-    expect(reckon(ledger, hub(['T2|Nasi Goreng|Besar|Ayam+Pedas|tidak pedas'])).mismatches).toEqual([]);
-    expect(reckon(ledger, hub(['T2|Nasi Goreng|Besar|Ayam+Pedas|'])).mismatches).toHaveLength(2);
+  it('keys a line by its visit, variant, modifiers in any order and note', () => {
+    const ledger = seated();
+    const rice = { name: 'Nasi Goreng', variant: 'Besar', note: 'tidak pedas' };
+    ledger.line('waiter2', { ...rice, modifiers: ['Pedas', 'Ayam'] }, 'shown', { party: 'D1@1' });
+    const on = (dish: string) => hub([{ visit: 'v1', dish }]);
+    expect(reckon(ledger, on('Nasi Goreng|Besar|Ayam+Pedas|tidak pedas')).mismatches).toEqual([]);
+    expect(reckon(ledger, on('Nasi Goreng|Besar|Ayam+Pedas|')).mismatches).toHaveLength(2);
   });
 
-  it('takes a moved party’s lines to its new table and leaves an earlier party’s where they were', () => {
+  it('finds a line the hub put on another visit of the same table', () => {
+    // Two parties at D1 in turn; the hub holds the first one's tea on the second's visit.
+    const ledger = seated('D1@1', 100_000);
+    ledger.seat('waiter1', 'D1@2', 'D1', 'shown', 500_000);
+    ledger.line('waiter1', tea, 'shown', { party: 'D1@1' });
+    ledger.line('waiter1', tea, 'shown', { party: 'D1@2' });
+    const visits = [visit('v1', 'D1', 100), visit('v2', 'D1', 500)];
+    expect(reckon(ledger, hub([...teas(1, 'v1'), ...teas(1, 'v2')], visits)).mismatches).toEqual([]);
+    const moved = reckon(ledger, hub(teas(2, 'v2'), visits));
+    expect([moved.lost, moved.doubled]).toEqual([1, 1]);
+    expect(moved.mismatches.map((m) => m.key).sort()).toEqual([`v1|${teaDish}`, `v2|${teaDish}`]);
+  });
+
+  it('finds the visit of a takeaway whose page never opened by the guest’s name it was sent under', () => {
     const ledger = new SoakLedger();
-    ledger.line('waiter1', tea, 'shown', 'D1@1');
-    ledger.line('waiter1', tea, 'shown', 'D1@2');
-    ledger.void('waiter1', 'D1', 'Es Teh Manis', 'shown', 'D1@2');
+    ledger.line('waiter1', tea, 'unsure', { party: `${TAKEAWAY_PARTY}Tamu 1-2` });
+    const takeaway = { ...visit('t9', '', 100), takeaway: true, guest: 'Tamu 1-2' };
+    const once = reckon(ledger, hub(teas(1, 't9'), [takeaway]));
+    expect([once.lost, once.doubled]).toEqual([0, 0]);
+    expect(reckon(ledger, hub(teas(2, 't9'), [takeaway])).doubled).toBe(1);
+  });
+
+  it.each([
+    ['one party, one visit', [100], [], 0],
+    ['one party, a second visit opened at its table', [100, 130], [], 1],
+    ['two parties in turn, two visits', [100, 500], [500_000], 0],
+    ['an unsure seating the hub never had', [100], ['unsure'], 0],
+    ['two parties, one visit', [100], [500_000], 1],
+  ] as const)('matches seatings with the hub’s visits: %s', (_, opened, more, findings) => {
+    const ledger = seated();
+    for (const extra of more)
+      if (typeof extra === 'number') ledger.seat('waiter1', `D1@${extra}`, 'D1', 'shown', extra);
+      else ledger.seat('waiter1', 'D1@9', 'D1', extra, 900_000);
+    const visits = opened.map((at, i) => visit(`v${i + 1}`, 'D1', at));
+    expect(reckon(ledger, hub([], visits)).findings).toHaveLength(findings);
+  });
+
+  it('takes a moved party’s visit to its new table and leaves an earlier party’s where it was', () => {
+    const ledger = seated('D1@1', 100_000);
+    ledger.seat('waiter1', 'D1@2', 'D1', 'shown', 500_000);
+    ledger.line('waiter1', tea, 'shown', { party: 'D1@1' });
+    ledger.line('waiter1', tea, 'shown', { party: 'D1@2' });
+    ledger.void('waiter1', 'Es Teh Manis', 'shown', { party: 'D1@2' });
     ledger.move('waiter1', 'D1@2', 'D1', 'D3');
     const rows: HubRows = {
-      ...hub([teaKey, 'D3|Es Teh Manis|||']),
-      keys: {
-        ...hub([]).keys,
-        line: [teaKey, 'D3|Es Teh Manis|||'],
-        void: ['D3|Es Teh Manis'],
-        move: ['D1>D3'],
-      },
+      ...hub(
+        [...teas(1, 'v1'), { visit: 'v2', dish: teaDish }],
+        [visit('v1', 'D1', 100), visit('v2', 'D3', 500)],
+      ),
+      keys: { ...hub([]).keys, move: ['D1>D3'] },
     };
-    expect(reckon(ledger, rows).mismatches).toEqual([]);
-    expect(reckon(ledger, { ...rows, keys: { ...rows.keys, move: [] } }).lost).toBe(1);
+    const withVoid = { ...rows, lines: rows.lines.map((l) => ({ ...l, voided: l.visit === 'v2' })) };
+    expect(reckon(ledger, withVoid).mismatches).toEqual([]);
+    expect(reckon(ledger, { ...withVoid, keys: { ...withVoid.keys, move: [] } }).lost).toBe(1);
   });
 
   it('expects a withdrawn close nowhere and the close made after it once', () => {
@@ -68,6 +127,20 @@ describe('the soak’s reckoning', () => {
   });
 
   it.each([
+    [0, 50, 0],
+    [1, 49, 0],
+    [2, 48, 1],
+    [1, 9, 0],
+    [2, 8, 1],
+  ])('counts %i unsure lines beside %i shown, past the bound: %i finding', (unsure, shown, findings) => {
+    const ledger = seated();
+    for (let i = 0; i < shown; i += 1) ledger.line('waiter1', tea, 'shown', { party: 'D1@1' });
+    for (let i = 0; i < unsure; i += 1) ledger.line('waiter1', tea, 'unsure', { party: 'D1@1' });
+    const result = reckon(ledger, hub(teas(shown)));
+    expect([result.unsure.line, result.findings.length]).toEqual([unsure, findings]);
+  });
+
+  it.each([
     ['Rp. 0', 0],
     ['Rp. 12.300', 12_300],
     ['Rp. 1.234.500', 1_234_500],
@@ -77,5 +150,45 @@ describe('the soak’s reckoning', () => {
     ['Rp. 12.30', null],
   ] as const)('reads the figure "%s" off a screen as %s', (text, amount) => {
     expect(rupiahOf(text)).toBe(amount);
+  });
+});
+
+describe('the figures the cashier reads off the screens', () => {
+  const figures: HubFigures = {
+    tillReceived: 50_000,
+    tillOutstanding: 20_000,
+    owingAt: new Map([['D1', 1]]),
+    todayDineInNet: 100_000,
+    todayTakeawayNet: 0,
+    todayDineIn: 2,
+    todayTakeaways: 0,
+    todayGuests: 4,
+  };
+
+  it('answers every figure of a screen that never loaded as not shown, never leaving it out', () => {
+    for (const checks of [tillChecks(figures, null), reportChecks(figures, null)]) {
+      expect(checks.length).toBeGreaterThan(1);
+      expect(checks.every((check) => check.screen === null)).toBe(true);
+    }
+    // A day without visits still needs its screen loaded to say so.
+    const empty = { ...figures, todayDineIn: 0, todayDineInNet: 0, todayGuests: 0 };
+    expect(reportChecks(empty, null).filter((c) => c.screen === c.hub)).toEqual([]);
+  });
+
+  it.each([
+    ['each owing bill once', new Map([['D1', 1]]), []],
+    ['two bills of one table', new Map([['D1', 2]]), ['till bills of D1']],
+    ['an owing bill missing', new Map(), ['till bills of D1']],
+    [
+      'a bill of a table that owes nothing',
+      new Map([
+        ['D1', 1],
+        ['D4', 1],
+      ]),
+      ['till bills of D4'],
+    ],
+  ] as const)('lists the till’s bills per table: %s', (_, cards, off) => {
+    const checks = tillChecks(figures, { received: 50_000, outstanding: 20_000, cards });
+    expect(checks.filter((c) => c.screen !== c.hub).map((c) => c.figure)).toEqual(off);
   });
 });

@@ -7,7 +7,8 @@ import { openInApp, pairAndSignIn, SAMPLE_PINS } from '../support/journey-sign-i
 import { tap } from '../support/person.js';
 import { readUnclosedBill, type SoakCrew, until } from '../support/soak-actors.js';
 import { leftOnDevice, runEveningSoak, soakTable } from '../support/soak-evening.js';
-import { readHubRows, reckon, SoakLedger } from '../support/soak-ledger.js';
+import { readHubRows } from '../support/soak-hub-rows.js';
+import { reckon, SoakLedger } from '../support/soak-ledger.js';
 import { SoakRandom } from '../support/soak-plan.js';
 import { billOf, cashierBehindRelay, orderOn, receiptOfAll } from './bill-journey-kit.js';
 
@@ -33,6 +34,7 @@ describe.skipIf(SKIP_BROWSER)('an evening under faults in chromium', () => {
       expect(result.reckoning.compared.line, table).toBeGreaterThan(0);
       expect(result.reckoning.compared.payment, table).toBeGreaterThan(0);
       expect([result.reckoning.lost, result.reckoning.doubled], table).toEqual([0, 0]);
+      expect(result.reckoning.findings, table).toEqual([]);
       expect(result.figures.length, table).toBeGreaterThan(0);
       expect(
         result.figures.filter((check) => check.screen !== check.hub),

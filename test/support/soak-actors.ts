@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { attachProof, exact, proofPng } from '../journeys/order-road-steps.js';
 import { openInApp } from './journey-sign-in.js';
 import { reach, tap, typeInto } from './person.js';
-import { type Certainty, type LineRecord, rupiahOf, type SoakLedger } from './soak-ledger.js';
+import { type Certainty, type LineRecord, rupiahOf, type SoakLedger, TAKEAWAY_PARTY } from './soak-ledger.js';
 import type { SoakRandom } from './soak-plan.js';
 
 /**
@@ -40,6 +40,12 @@ export const DISHES: readonly Dish[] = [
 
 const NOTES = ['tanpa es', 'tidak pedas', 'alergi kacang'];
 
+/** A send failure that says the hub may have it after all. */
+const MAYBE_RECORDED_ON = (page: Page) => page.getByText(/^Gagal kirim: .*mungkin sudah tercatat/);
+
+/** A send the hub did not answer, which the review says is safe to press again. */
+const RETRY_SAFE = /^Gagal kirim: .*Coba lagi tidak akan mencatatnya dua kali\.$/;
+
 export type TablePhase = 'free' | 'open' | 'billing' | 'paying' | 'closed';
 
 /** One table as the staff know it. */
@@ -66,11 +72,18 @@ export interface Stumble {
   readonly actor: string;
   readonly action: string;
   readonly at: number;
+  /** From the step's start until the person gave up. */
+  readonly ms: number;
   readonly message: string;
 }
 
+/** A tap whose answer a fault may lose after the hub committed it. */
+export type TapKind = 'seat' | 'order' | 'payment' | 'close';
+
 export interface SoakCrew {
   readonly ledger: SoakLedger;
+  /** Called just before a tap whose answer may be lost (the evening's faults); nothing when absent. */
+  beforeTap?: (person: string, kind: TapKind) => void;
   /** What the send queue's result dialogs said was refused, as the person read them. */
   readonly refusals: string[];
   readonly tables: readonly SoakTable[];
@@ -154,7 +167,7 @@ async function openTable(person: Person, table: SoakTable): Promise<boolean> {
 }
 
 /** The review's lines, one record per unit, read off the cart lines it shows (each has its quantity stepper). */
-async function reviewLines(page: Page, table: string): Promise<LineRecord[]> {
+async function reviewLines(page: Page): Promise<LineRecord[]> {
   const shown = await page.locator('article:has(output)').evaluateAll((articles) =>
     articles.map((article) => ({
       title: article.querySelector('span')?.textContent ?? '',
@@ -170,7 +183,6 @@ async function reviewLines(page: Page, table: string): Promise<LineRecord[]> {
     if (!Number.isInteger(qty) || qty < 1) throw new Error(`the review shows no quantity for ${dish.name}`);
     for (let unit = 0; unit < qty; unit += 1)
       lines.push({
-        table,
         name: dish.name,
         variant: dish.variant,
         modifiers: dish.modifiers,
@@ -241,13 +253,21 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
   const { page } = person;
   if (!(await openTable(person, table))) return;
   if (await shows(page.getByRole('heading', exact(`Meja ${table.id} kosong`)))) {
+    crew.beforeTap?.(person.name, 'seat');
     await tap(page.getByRole('button', { name: /Mulai layani meja/ }));
-    await page.getByText(/^Belum ada item/).waitFor({ timeout: SCREEN_MS });
-    count(crew, 'seat');
     table.phase = 'open';
     table.ordered = [];
     table.voided = [];
     table.party = `${table.id}@${Date.now()}`;
+    const seated = await until(() => shows(page.getByText(/^Belum ada item/)));
+    crew.ledger.seat(person.name, table.party, table.id, seated ? 'shown' : 'unsure');
+    if (!seated) throw new Error(`the seating of ${table.id} showed nothing`);
+    count(crew, 'seat');
+  } else if (table.party === '') {
+    // Seated in a step given up before its screen answered: the party is the one the page now shows.
+    table.phase = 'open';
+    table.party = `${table.id}@${Date.now()}`;
+    crew.ledger.seat(person.name, table.party, table.id, 'unsure');
   }
   await tap(page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }).first());
   const added = await addDishes(crew, person);
@@ -257,15 +277,26 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
   const send = page.getByRole('button', { name: /^Kirim ke dapur/ });
   if (!(await until(() => send.isEnabled()))) throw new Error('the send stayed disabled');
   // What goes out is what the review lists (a cart left from a step given up earlier joins the round).
-  const lines = await reviewLines(page, table.id);
+  const lines = await reviewLines(page);
   const since = Date.now();
+  crew.beforeTap?.(person.name, 'order');
   await tap(send, { primary: true });
-  const answer = await firstShown({
+  const answers = {
     sent: page.getByRole('heading', exact('Terkirim')),
     recorded: page.getByRole('heading', exact('Tercatat')),
-  });
+    failed: page.getByText(RETRY_SAFE),
+  };
+  let answer = await firstShown(answers);
+  // The review says the hub may have it and a second press will not record it twice: the waiter presses again.
+  for (let again = 0; answer === 'failed' && again < 3; again += 1) {
+    count(crew, 'pressed again after no answer');
+    if (!(await until(() => send.isEnabled()))) throw new Error('the send stayed disabled after no answer');
+    await tap(send, { primary: true });
+    answer = await firstShown(answers);
+  }
+  if (answer === 'failed') answer = null;
   const certainty: Certainty = answer === null ? 'unsure' : 'shown';
-  for (const line of lines) crew.ledger.line(person.name, line, certainty, table.party);
+  for (const line of lines) crew.ledger.line(person.name, line, certainty, { party: table.party });
   table.rounds += 1;
   table.ordered.push(...lines.map((line) => line.name));
   if (answer === null) throw new Error('the send showed neither sent nor recorded');
@@ -291,19 +322,43 @@ export async function orderTakeaway(crew: SoakCrew, person: Person, guest: strin
   await page.getByRole('heading', exact('Tinjau pesanan')).waitFor({ timeout: SCREEN_MS });
   const send = page.getByRole('button', { name: /^Kirim pesanan/ });
   if (!(await until(() => send.isEnabled()))) throw new Error('the takeaway send stayed disabled');
-  const lines = await reviewLines(page, '');
-  await tap(send, { primary: true });
-  await tap(page.getByRole('dialog').getByRole('button', { name: /^Bawa pulang/ }));
-  const details = page.getByRole('dialog');
-  await typeInto(details.getByRole('textbox', exact('Nama tamu / kurir')), guest);
-  const since = Date.now();
-  await tap(details.getByRole('button', exact('Lanjut')));
-  const opened = await until(async () => /^\/takeaway\/[^/]+$/.test(new URL(page.url()).pathname));
-  const visitId = opened ? decodeURIComponent(new URL(page.url()).pathname.split('/')[2] ?? '') : '';
-  // Without the takeaway's page its lines have no visit to be told by: unsure, keyed by nothing.
-  const table = `takeaway:${visitId === '' ? `? ${guest}` : visitId}`;
-  for (const line of lines) crew.ledger.line(person.name, { ...line, table }, opened ? 'shown' : 'unsure');
+  const lines = await reviewLines(page);
+  // The takeaway's page, or its review when a line was refused (both name the visit).
+  const path = () => /^\/takeaway\/([^/]+)(\/review)?$/.exec(new URL(page.url()).pathname);
+  const failed = page.getByText(RETRY_SAFE);
+  const refused = page.getByText(/^Gagal kirim: /);
+  let since = Date.now();
+  let landed = false;
+  // The review says the hub may have it and a second press will not record it twice: the waiter presses again.
+  for (let press = 0; press < 3 && !landed; press += 1) {
+    if (press > 0) {
+      count(crew, 'pressed again after no answer');
+      if (!(await until(() => send.isEnabled()))) throw new Error('the takeaway send stayed disabled');
+    }
+    await tap(send, { primary: true });
+    await tap(page.getByRole('dialog').getByRole('button', { name: /^Bawa pulang/ }));
+    const details = page.getByRole('dialog');
+    await typeInto(details.getByRole('textbox', exact('Nama tamu / kurir')), guest);
+    since = Date.now();
+    crew.beforeTap?.(person.name, 'order');
+    await tap(details.getByRole('button', exact('Lanjut')));
+    await until(async () => path() !== null || (await shows(failed)) || (await shows(refused)));
+    landed = path() !== null;
+    if (!landed && !(await shows(failed))) break;
+  }
+  // The review said plainly it was not sent (no word of the hub perhaps having it): nothing went out.
+  if (!landed && (await shows(refused)) && !(await shows(MAYBE_RECORDED_ON(page)))) {
+    count(crew, 'takeaway not sent');
+    throw new Error(`the takeaway of ${guest} was not sent: ${(await refused.first().textContent()) ?? ''}`);
+  }
+  const [, visit = '', review] = path() ?? [];
+  const visitId = decodeURIComponent(visit);
+  const opened = landed && review === undefined;
+  // Without the takeaway's page its lines have no visit to be told by: unsure, kept by the guest's name.
+  const place = visitId === '' ? { party: `${TAKEAWAY_PARTY}${guest}` } : { visit: visitId };
+  for (const line of lines) crew.ledger.line(person.name, line, opened ? 'shown' : 'unsure', place);
   if (!opened) throw new Error(`the takeaway of ${guest} did not open after its send`);
+  const table = `takeaway:${visitId}`;
   timed(crew, 'takeaway', since);
   count(crew, 'takeaway');
   crew.takeaways.push({
@@ -336,7 +391,7 @@ export async function handOver(crew: SoakCrew, person: Person, takeaway: SoakTab
   const since = Date.now();
   await tap(handOverButton);
   const done = await until(async () => new URL(page.url()).pathname === '/tables');
-  crew.ledger.finish(person.name, takeaway.id, done ? 'shown' : 'unsure');
+  crew.ledger.finish(person.name, { visit: takeaway.visitId ?? '' }, done ? 'shown' : 'unsure');
   takeaway.phase = 'free';
   if (!done) throw new Error(`the hand-over of ${takeaway.id} did not go back to the floor`);
   timed(crew, 'hand over', since);
@@ -371,7 +426,7 @@ export async function voidOne(crew: SoakCrew, person: Person, table: SoakTable):
   const since = Date.now();
   await tap(sheet.getByRole('button', exact('Batalkan item')));
   const done = await until(() => shows(sheet.getByText('Item dibatalkan')));
-  crew.ledger.void(person.name, table.id, dish.name, done ? 'shown' : 'unsure', table.party);
+  crew.ledger.void(person.name, dish.name, done ? 'shown' : 'unsure', { party: table.party });
   table.voided.push(dish.name);
   if (!done) throw new Error(`the void of ${dish.name} showed nothing`);
   timed(crew, 'void', since);
@@ -494,7 +549,7 @@ export async function finishTable(crew: SoakCrew, person: Person, table: SoakTab
   await dialog.waitFor({ state: 'detached', timeout: SCREEN_MS });
   await openInApp(page, `/table/${table.id}`);
   const free = await until(() => shows(page.getByRole('heading', exact(`Meja ${table.id} kosong`))));
-  crew.ledger.finish(person.name, table.id, free ? 'shown' : 'unsure');
+  crew.ledger.finish(person.name, { party: table.party }, free ? 'shown' : 'unsure');
   table.phase = 'free';
   table.rounds = 0;
   if (!free) throw new Error(`table ${table.id} did not show free after its finish`);
@@ -582,8 +637,18 @@ async function take(crew: SoakCrew, person: Person, visitId: string, method: Met
   const { page } = person;
   const button = page.getByRole('button', { name: /^Terima ((bagian|\d+ item) · )?Rp/ }).last();
   if (!(await until(() => button.isEnabled()))) throw new Error('the take button stayed disabled');
-  const amount = amountOn((await button.textContent()) ?? '');
+  // The cashier reads the amount once the bill has stopped changing (a round or a move may still land).
+  let label = (await button.textContent()) ?? '';
+  await until(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const again = (await button.textContent()) ?? '';
+    const steady = again === label;
+    label = again;
+    return steady;
+  }, 5_000);
+  const amount = amountOn(label);
   const since = Date.now();
+  crew.beforeTap?.(person.name, 'payment');
   await tap(button, { primary: true });
   const done = await until(() => shows(settled));
   crew.ledger.payment(person.name, { visitId, method, amount }, done ? 'shown' : 'unsure');
@@ -733,6 +798,7 @@ async function closeBill(
 ) {
   const { page } = person;
   const since = Date.now();
+  crew.beforeTap?.(person.name, 'close');
   await tap(closeDialog.getByRole('button', exact('Tutup tagihan')));
   const closed = await until(async () => new URL(page.url()).pathname === '/kasir');
   crew.ledger.close(person.name, visitId, closed ? 'shown' : 'unsure');
@@ -793,13 +859,33 @@ async function tileMoney(page: Page, label: string): Promise<number | null> {
   return null;
 }
 
-/** What the till's tiles show, read from the cashier's till. */
-export async function readTill(person: Person): Promise<{ received: number | null }> {
+export interface TillShown {
+  readonly received: number | null;
+  readonly outstanding: number | null;
+  /** The bill cards the till lists, per table ("D1") or takeaway. */
+  readonly cards: ReadonlyMap<string, number>;
+}
+
+/** What the till's tiles and cards show, read from the cashier's till. */
+export async function readTill(person: Person): Promise<TillShown> {
   const { page } = person;
   if (new URL(page.url()).pathname !== '/kasir') await openInApp(page, '/kasir');
   const label = 'Sudah diterima';
   await page.getByText(label, { exact: true }).first().waitFor({ timeout: SCREEN_MS });
-  return { received: await tileMoney(page, label) };
+  const outstanding = page.getByTestId('till-outstanding').first();
+  const names = await page
+    .getByRole('button', { name: /^[^,]+, [^,]+, -?Rp/ })
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  const cards = new Map<string, number>();
+  for (const name of names) {
+    const title = name.split(', ')[0] ?? '';
+    cards.set(title, (cards.get(title) ?? 0) + 1);
+  }
+  return {
+    received: await tileMoney(page, label),
+    outstanding: rupiahOf((await outstanding.textContent({ timeout: 1_000 }).catch(() => null)) ?? ''),
+    cards,
+  };
 }
 
 export interface TodayReport {

@@ -1,27 +1,17 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { CLIENT_DB_FILE } from '../../src/data/db/client-db.js';
-import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
 import { HubRelay } from '../order-road-fixture.js';
 import { PHONE, SCREENS_DIR, type ScreenSize, screenshot, TABLET, type TestBrowser } from './chromium.js';
 import type { DeviceAppHarness, HubProcess } from './device-app-harness.js';
-import {
-  openInApp,
-  SAMPLE_PINS,
-  type SignedInPage,
-  signedInPage,
-  signInHubDevice,
-} from './journey-sign-in.js';
+import { openInApp, SAMPLE_PINS, signedInPage, signInHubDevice } from './journey-sign-in.js';
 import { copySampleVenue } from './sample-venue.js';
 import {
   cookOne,
   count,
   finishTable,
   handOver,
-  LOCKED_BANNER,
   moveTable,
   orderRound,
   orderTakeaway,
@@ -38,16 +28,13 @@ import {
   until,
   voidOne,
 } from './soak-actors.js';
-import {
-  type FigureCheck,
-  percentile,
-  type Reckoning,
-  readHubFigures,
-  readHubRows,
-  reckon,
-  SoakLedger,
-} from './soak-ledger.js';
-import { faultSchedule, type PlannedFault, SoakRandom } from './soak-plan.js';
+import { type Device, leftOnDevice, sleep, soakFaults, withPage } from './soak-faults.js';
+import { reportChecks, tillChecks } from './soak-figures.js';
+import { type HubFigures, type HubLock, readHubFigures, readHubRows } from './soak-hub-rows.js';
+import { type FigureCheck, KINDS, percentile, type Reckoning, reckon, SoakLedger } from './soak-ledger.js';
+import { DEFAULT_FAULTS, type FaultSettings, faultSchedule, SoakRandom } from './soak-plan.js';
+
+export { leftOnDevice };
 
 /**
  * An evening soak: a hub device app on a copy of the sample restaurant, two waiters, a cook and a cashier,
@@ -63,6 +50,8 @@ export interface SoakOptions {
   readonly harness: DeviceAppHarness;
   readonly browser: TestBrowser;
   readonly pageDir: string;
+  /** How often and how long links fail, and whether Wi-Fi's other faults are on; the defaults when absent. */
+  readonly faults?: FaultSettings;
   /** Progress lines; silent when absent. */
   readonly log?: (line: string) => void;
 }
@@ -77,25 +66,19 @@ export interface SoakResult {
   readonly figures: readonly FigureCheck[];
   readonly timings: ReadonlyMap<string, number[]>;
   readonly left: readonly string[];
-  readonly locked: readonly string[];
+  /** Locks the tables still hold after the drain, live or left behind. */
+  readonly locked: readonly HubLock[];
   readonly pageErrors: readonly string[];
   readonly consoleErrors: readonly string[];
   readonly stumbles: SoakCrew['stumbles'];
   /** The send results that named refused steps, as the people read them. */
   readonly refusals: readonly string[];
   readonly notes: readonly string[];
-  /** True when nothing was lost or doubled, nothing left, nothing locked and no page threw. */
+  /**
+   * True when nothing was lost or doubled, the rows and screens agree, nothing is left or locked, no page
+   * threw, and every fault ran and every check could be made (no note).
+   */
   readonly clean: boolean;
-}
-
-interface Device {
-  readonly name: string;
-  readonly size: ScreenSize;
-  readonly relay: HubRelay;
-  signed: SignedInPage;
-  person: Person;
-  /** Held while the person acts, so a fault that needs the page waits for the step to end. */
-  busy: Promise<void>;
 }
 
 const freePort = (): Promise<number> =>
@@ -109,51 +92,6 @@ const freePort = (): Promise<number> =>
     });
   });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Runs `work` with the device's page to itself: the person's current step ends first. */
-async function withPage<T>(device: Device, work: () => Promise<T>): Promise<T> {
-  const before = device.busy;
-  let release = () => {};
-  device.busy = new Promise((resolve) => {
-    release = resolve;
-  });
-  await before;
-  try {
-    return await work();
-  } finally {
-    release();
-  }
-}
-
-/** What a device still holds to send: journal steps not acknowledged, photos, queued orders. */
-export async function leftOnDevice(deviceDir: string): Promise<string[]> {
-  const db = new Database(join(deviceDir, CLIENT_DB_FILE), { readonly: true, fileMustExist: true });
-  try {
-    const steps = db
-      .prepare(
-        "SELECT kind, status, fail_code, visit_id FROM settlement_events WHERE status <> 'acknowledged' ORDER BY seq",
-      )
-      .all() as { kind: string; status: string; fail_code: string | null; visit_id: string }[];
-    const photos = db.prepare('SELECT intent_id FROM queued_photos').all() as { intent_id: string }[];
-    const prefs = JSON.parse(await readFile(join(deviceDir, PREFERENCES_FILE), 'utf8')) as Record<
-      string,
-      string
-    >;
-    const queue = prefs['zepora.send_queue'];
-    const queued = queue === undefined ? [] : (JSON.parse(queue) as unknown[]);
-    return [
-      ...steps.map(
-        (step) => `step ${step.kind} ${step.status} ${step.fail_code ?? ''} visit ${step.visit_id}`,
-      ),
-      ...photos.map((photo) => `photo ${photo.intent_id}`),
-      ...queued.map(() => 'queued order'),
-    ];
-  } finally {
-    db.close();
-  }
-}
-
 /** How long the figures on screen may take to come to the hub's sums (the report is folded in the background). */
 const FIGURES_MS = 45_000;
 
@@ -162,36 +100,27 @@ const FIGURES_MS = 45_000;
  * the hub's rows, or gives up and answers them as last read.
  */
 async function screenFigures(person: Person, dataDir: string, seed: number): Promise<FigureCheck[]> {
-  const settle = async (read: () => Promise<FigureCheck[]>, shot: string) => {
-    let checks = await read().catch(() => [] as FigureCheck[]);
+  // A screen that does not load shows none of its figures: each is answered as not shown, never left out.
+  const settle = async <S>(
+    read: () => Promise<S>,
+    compare: (hub: HubFigures, shown: S | null) => FigureCheck[],
+    shot: string,
+  ) => {
+    const once = async () => {
+      const shown = await read().catch(() => null);
+      return compare(readHubFigures(dataDir, new Date()), shown);
+    };
+    let checks = await once();
     await until(async () => {
-      checks = await read();
+      checks = await once();
       return checks.every((check) => check.screen === check.hub);
     }, FIGURES_MS);
     // What the cashier read the figures off, kept to look at beside the printed table.
     await screenshot(person.page, `soak-${seed}-${shot}`).catch(() => '');
     return checks;
   };
-  const till = await settle(async () => {
-    const hub = readHubFigures(dataDir, new Date());
-    const shown = await readTill(person);
-    return [{ figure: 'till received', screen: shown.received, hub: hub.tillReceived }];
-  }, 'till');
-  const report = await settle(async () => {
-    const hub = readHubFigures(dataDir, new Date());
-    const shown = await readTodayReport(person);
-    const visits = hub.todayDineIn + hub.todayTakeaways;
-    // No visit today: the split is not drawn, which is all a screen can say of nothing.
-    const split = (screen: number | null) => (visits === 0 && screen === null ? 0 : screen);
-    return [
-      { figure: 'today dine-in sales', screen: split(shown.dineInNet), hub: hub.todayDineInNet },
-      { figure: 'today dine-in visits', screen: split(shown.dineIn), hub: hub.todayDineIn },
-      { figure: 'today takeaway sales', screen: split(shown.takeawayNet), hub: hub.todayTakeawayNet },
-      { figure: 'today takeaways', screen: split(shown.takeaways), hub: hub.todayTakeaways },
-      { figure: 'today visits', screen: shown.visits, hub: visits },
-      { figure: 'today guests', screen: shown.guests, hub: hub.todayGuests },
-    ];
-  }, 'report');
+  const till = await settle(() => readTill(person), tillChecks, 'till');
+  const report = await settle(() => readTodayReport(person), reportChecks, 'report');
   return [...till, ...report];
 }
 
@@ -258,7 +187,6 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     await made('kitchen', TABLET, SAMPLE_PINS.kitchen, '/kitchen'),
     await made('cashier', TABLET, SAMPLE_PINS.admin, '/kasir'),
   ];
-  const byName = (name: string) => devices.find((d) => d.name === name) as Device;
   const [waiter1, waiter2, kitchen, cashier] = devices as [Device, Device, Device, Device];
 
   const tableIds = [
@@ -306,10 +234,12 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   };
   const ends = started + minutes * 60_000;
   const faultCounts = new Map<string, number>();
+  const settings = options.faults ?? DEFAULT_FAULTS;
   const faults = faultSchedule(
     random,
     minutes,
     devices.map((d) => d.name),
+    settings,
   );
   log(`seed ${seed}, ${minutes} min, faults ${faults.map((f) => `${f.kind}@${f.at}s`).join(' ')}`);
 
@@ -333,6 +263,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   /** One step of a person: its failure is noted and the person goes back to their landing. */
   const step = async (device: Device, action: string, work: () => Promise<unknown>, landing: string) => {
     await withPage(device, async () => {
+      const begun = Date.now();
       try {
         await readSendResult(crew, device.person);
         await readUnclosedBill(crew, device.person);
@@ -347,6 +278,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
           actor: device.name,
           action,
           at: Math.round((Date.now() - started) / 1000),
+          ms: Date.now() - begun,
           message,
         });
         log(`${device.name} stumbled on ${action}: ${message}`);
@@ -464,56 +396,18 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   };
 
   const injected = (kind: string) => faultCounts.set(kind, (faultCounts.get(kind) ?? 0) + 1);
-  const runFault = async (fault: PlannedFault) => {
-    log(`fault ${fault.kind} ${fault.device ?? ''} at ${Math.round((Date.now() - started) / 1000)}s`);
-    if (fault.kind === 'linkCut') {
-      const device = byName(fault.device ?? 'waiter1');
-      await device.relay.cut();
-      injected('link cut');
-      await sleep((fault.seconds ?? 10) * 1000);
-      await device.relay.mend();
-    } else if (fault.kind === 'hubKill') {
-      await hubDevice.app.kill();
-      injected('hub killed');
-      await sleep(random.int(3, 8) * 1000);
-      await hubDevice.app.start();
-      await hubDevice.page.goto(`${hubDevice.app.origin}/#k=${hubDevice.app.token}`);
-      const back = await until(
-        async () => !['/', '/pin'].includes(new URL(hubDevice.page.url()).pathname),
-        60_000,
-      );
-      if (!back) notes.push('the hub device page did not sign in again after the kill');
-    } else if (fault.kind === 'clientRestart') {
-      const device = byName(fault.device ?? 'waiter1');
-      await withPage(device, async () => {
-        await device.signed.app.restart();
-        injected('device app restarted');
-        const page = device.person.page;
-        await page.goto(`${device.signed.app.origin}/#k=${device.signed.app.token}`);
-        const back = await until(async () => !['/', '/pin'].includes(new URL(page.url()).pathname), 60_000);
-        if (!back) notes.push(`${device.name}'s page did not come back signed in after its restart`);
-      });
-    } else if (fault.kind === 'sameTable') {
-      const table = tables.find((t) => t.waiter === 'waiter1' && t.phase !== 'free') ?? tables[0];
-      if (table === undefined) return;
-      await withPage(waiter1, () =>
-        withPage(waiter2, async () => {
-          injected('one table, two waiters');
-          await openInApp(waiter1.person.page, `/table/${table.id}`);
-          await until(() => waiter1.person.page.getByRole('heading', { name: table.id }).first().isVisible());
-          await openInApp(waiter2.person.page, `/table/${table.id}`);
-          const banner = waiter2.person.page.getByText(LOCKED_BANNER);
-          if (!(await until(() => banner.first().isVisible())))
-            notes.push(`waiter2 saw no lock on ${table.id}`);
-          await openInApp(waiter1.person.page, '/tables');
-          // The first waiter gone, the lock passes to the second, whose page stops saying read-only.
-          if (!(await until(async () => !(await banner.first().isVisible()), 40_000)))
-            notes.push(`the lock on ${table.id} did not pass to waiter2 after waiter1 left`);
-          await openInApp(waiter2.person.page, '/tables');
-        }),
-      );
-    }
-  };
+  const faultRun = soakFaults({
+    hubDevice,
+    devices,
+    tables,
+    settings,
+    random,
+    notes,
+    injected,
+    log,
+    started,
+  });
+  crew.beforeTap = faultRun.beforeTap;
   const faultLoop = async () => {
     const running: Promise<void>[] = [];
     for (const fault of faults) {
@@ -521,7 +415,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
       if (wait > 0) await sleep(wait);
       if (Date.now() >= ends) break;
       running.push(
-        runFault(fault).catch((error) => {
+        faultRun.run(fault).catch((error) => {
           notes.push(
             `fault ${fault.kind} failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
           );
@@ -548,9 +442,10 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   log('the evening is over: mending and draining');
 
   // Every link mended and every device's queues drained before the reckoning.
+  faultRun.after();
   for (const device of devices) {
     await device.relay.cut();
-    await device.relay.mend();
+    await device.relay.restore();
   }
   for (const device of devices) {
     await openInApp(
@@ -586,10 +481,11 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     closedAgain += 1;
     await drained();
   }
+  // Every page is back on its landing, so no table is shown: a lock still held after a while was left behind.
   let hubRows = readHubRows(dataDir, since, Math.floor(Date.now() / 1000));
   await until(async () => {
     hubRows = readHubRows(dataDir, since, Math.floor(Date.now() / 1000));
-    return hubRows.locked.length === 0;
+    return hubRows.locks.length === 0;
   }, 60_000);
   const reckoning = reckon(crew.ledger, hubRows);
   const figures = await withPage(cashier, () => screenFigures(cashier.person, dataDir, seed));
@@ -598,12 +494,14 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   const clean =
     reckoning.lost === 0 &&
     reckoning.doubled === 0 &&
+    reckoning.findings.length === 0 &&
     figures.length > 0 &&
     figuresOff.length === 0 &&
     left.length === 0 &&
-    hubRows.locked.length === 0 &&
+    hubRows.locks.length === 0 &&
     pageErrors.length === 0 &&
-    consoleErrors.length === 0;
+    consoleErrors.length === 0 &&
+    notes.length === 0;
   if (!clean) {
     await snap();
     await mkdir(SCREENS_DIR, { recursive: true });
@@ -626,7 +524,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     figures,
     timings: crew.timings,
     left,
-    locked: hubRows.locked,
+    locked: hubRows.locks,
     pageErrors,
     consoleErrors,
     stumbles: crew.stumbles,
@@ -642,8 +540,11 @@ export function soakTable(result: SoakResult): string {
   rows.push(['seed', String(result.seed)], ['minutes', String(result.minutes)]);
   for (const [kind, n] of [...result.actions].sort()) rows.push([`action: ${kind}`, String(n)]);
   for (const [kind, n] of [...result.faults].sort()) rows.push([`fault: ${kind}`, String(n)]);
-  for (const [kind, n] of Object.entries(result.reckoning.compared))
-    rows.push([`compared: ${kind}`, String(n)]);
+  for (const kind of KINDS)
+    rows.push([
+      `compared: ${kind}`,
+      `${result.reckoning.compared[kind]}, unsure ${result.reckoning.unsure[kind]}`,
+    ]);
   rows.push(['lost', String(result.reckoning.lost)], ['doubled', String(result.reckoning.doubled)]);
   for (const check of result.figures)
     rows.push([
@@ -655,9 +556,18 @@ export function soakTable(result: SoakResult): string {
     ['page errors', String(result.pageErrors.length)],
     ['console errors', String(result.consoleErrors.length)],
   );
+  rows.push(['findings', String(result.reckoning.findings.length)]);
   rows.push(['steps given up', String(result.stumbles.length)]);
   for (const [kind, samples] of [...result.timings].sort())
     rows.push([`tap→screen ${kind} p50/p95 ms`, `${percentile(samples, 50)} / ${percentile(samples, 95)}`]);
+  // A step given up answered nothing: its time until the person gave up is counted apart, never as an answer.
+  const gaveUp = new Map<string, number[]>();
+  for (const s of result.stumbles) gaveUp.set(s.action, [...(gaveUp.get(s.action) ?? []), s.ms]);
+  for (const [action, samples] of [...gaveUp].sort())
+    rows.push([
+      `given up ${action} n, p50/p95 ms`,
+      `${samples.length}, ${percentile(samples, 50)} / ${percentile(samples, 95)}`,
+    ]);
   rows.push(['result', result.clean ? 'clean' : 'FAULT FOUND']);
   const width = Math.max(...rows.map(([name]) => name.length));
   const lines = rows.map(([name, value]) => `${name.padEnd(width)}  ${value}`);
@@ -666,7 +576,8 @@ export function soakTable(result: SoakResult): string {
       (m) => `mismatch ${m.kind} ${m.key}: shown ${m.shown}, unsure ${m.unsure}, on hub ${m.onHub}`,
     ),
     ...result.left.map((what) => `left ${what}`),
-    ...result.locked.map((id) => `locked ${id}`),
+    ...result.reckoning.findings.map((f) => `finding ${f}`),
+    ...result.locked.map((lock) => `locked ${lock.table}${lock.expired ? ' (expired, left behind)' : ''}`),
     ...result.pageErrors.map((e) => `page error ${e}`),
     ...result.consoleErrors.map((e) => `console error ${e}`),
     ...result.refusals.map((r) => `send result ${r}`),

@@ -62,40 +62,120 @@ export function soakSeed(env: NodeJS.ProcessEnv = process.env): number {
   return seed;
 }
 
-export type FaultKind = 'linkCut' | 'hubKill' | 'clientRestart' | 'sameTable';
+export type FaultKind =
+  | 'linkCut'
+  | 'stall'
+  | 'hubKill'
+  | 'clientRestart'
+  | 'sameTable'
+  | 'cashierCutAtClose'
+  | 'replayHubKill'
+  | 'clientKill';
 
 export interface PlannedFault {
   /** Seconds into the evening. */
   readonly at: number;
   readonly kind: FaultKind;
-  /** The device whose link is cut or which restarts. */
-  readonly device?: string;
-  /** How long the link stays cut, in seconds. */
+  /** The devices whose link is cut or stalled, or the one that restarts or is killed. */
+  readonly devices?: readonly string[];
+  /** How long the link stays cut or stalled, in seconds. */
   readonly seconds?: number;
 }
 
+export type Span = readonly [number, number];
+
+/** How often and how long links fail, and whether the faults real Wi-Fi adds are on. */
+export interface FaultSettings {
+  /** Seconds from one link cut to the next. */
+  readonly cutEvery: Span;
+  /** Seconds a cut lasts. */
+  readonly cutSeconds: Span;
+  /**
+   * Stalls, answers lost after the hub committed, several devices cut at once, the cashier cut across a
+   * close, a second hub kill while journals replay and a client killed with an order queued.
+   */
+  readonly wifi: boolean;
+  /** The share of seatings, sends, payments and closes whose answer is lost, with `wifi`. */
+  readonly loseShare: number;
+}
+
+export const DEFAULT_FAULTS: FaultSettings = {
+  cutEvery: [120, 180],
+  cutSeconds: [10, 40],
+  wifi: false,
+  loseShare: 0.08,
+};
+
+const span = (name: string, text: string | undefined, fallback: Span): Span => {
+  if (text === undefined || text.trim() === '') return fallback;
+  const match = /^\s*(\d+)\s*(?:-\s*(\d+))?\s*$/.exec(text);
+  const low = Number(match?.[1]);
+  const high = Number(match?.[2] ?? match?.[1]);
+  if (match === null || !(low >= 1) || high < low)
+    throw new Error(`${name} must be seconds as "20-35" or "30", not "${text}"`);
+  return [low, high];
+};
+
 /**
- * The evening's faults: a link cut every two to three minutes (the first early, so a short evening has
- * one), and once each the hub killed, a client device restarted and two waiters on one table.
+ * The fault settings from `SOAK_CUT_EVERY` and `SOAK_CUT_SECONDS` (seconds, "20-35"), `SOAK_WIFI` (1 or 0)
+ * and `SOAK_LOSE_SHARE` (0 to 1); the defaults where unset.
+ */
+export function faultSettings(env: NodeJS.ProcessEnv = process.env): FaultSettings {
+  const wifi = env.SOAK_WIFI?.trim() ?? '';
+  if (!['', '0', '1'].includes(wifi)) throw new Error(`SOAK_WIFI must be 1 or 0, not "${env.SOAK_WIFI}"`);
+  const share = env.SOAK_LOSE_SHARE?.trim() ?? '';
+  const loseShare = share === '' ? DEFAULT_FAULTS.loseShare : Number(share);
+  if (!(loseShare >= 0 && loseShare <= 1))
+    throw new Error(`SOAK_LOSE_SHARE must be a share from 0 to 1, not "${env.SOAK_LOSE_SHARE}"`);
+  return {
+    cutEvery: span('SOAK_CUT_EVERY', env.SOAK_CUT_EVERY, DEFAULT_FAULTS.cutEvery),
+    cutSeconds: span('SOAK_CUT_SECONDS', env.SOAK_CUT_SECONDS, DEFAULT_FAULTS.cutSeconds),
+    wifi: wifi === '1',
+    loseShare,
+  };
+}
+
+/**
+ * The evening's faults: link cuts at the settings' rate (the first early, so a short evening has one),
+ * and once each the hub killed, a client device restarted and two waiters on one table. With Wi-Fi's
+ * faults on, a cut may take a second device along, links stall, and once each the cashier is cut across a
+ * close, the hub is killed again while a waiter's journal replays, and a waiter's device is killed with an
+ * order queued. The draws for the first faults come first, so the default evening stays the same.
  */
 export function faultSchedule(
   random: SoakRandom,
   minutes: number,
   clients: readonly string[],
+  settings: FaultSettings = DEFAULT_FAULTS,
 ): PlannedFault[] {
   const length = minutes * 60;
   const faults: PlannedFault[] = [];
-  for (let at = random.int(12, 25); at < length - 20; at += random.int(120, 180)) {
-    const seconds = random.int(10, 40);
-    faults.push({
-      at,
-      kind: 'linkCut',
-      device: random.pick(clients),
-      seconds: Math.min(seconds, length - at),
-    });
+  const cuts: { at: number; seconds: number; device: string }[] = [];
+  for (let at = random.int(12, 25); at < length - 20; at += random.int(...settings.cutEvery)) {
+    const seconds = random.int(...settings.cutSeconds);
+    cuts.push({ at, seconds: Math.min(seconds, length - at), device: random.pick(clients) });
   }
-  faults.push({ at: Math.round(length * 0.3), kind: 'clientRestart', device: random.pick(clients) });
+  const restarted = random.pick(clients);
+  const waiters = clients.filter((name) => name.startsWith('waiter'));
+  for (const cut of cuts) {
+    const others = clients.filter((name) => name !== cut.device);
+    const along = settings.wifi && others.length > 0 && random.chance(0.3) ? [random.pick(others)] : [];
+    faults.push({ at: cut.at, kind: 'linkCut', devices: [cut.device, ...along], seconds: cut.seconds });
+  }
+  faults.push({ at: Math.round(length * 0.3), kind: 'clientRestart', devices: [restarted] });
   faults.push({ at: Math.round(length * 0.5), kind: 'hubKill' });
   faults.push({ at: Math.round(length * 0.7), kind: 'sameTable' });
+  if (settings.wifi) {
+    for (let at = random.int(30, 50); at < length - 20; at += random.int(40, 90))
+      faults.push({ at, kind: 'stall', devices: [random.pick(clients)], seconds: random.int(4, 20) });
+    faults.push({ at: Math.round(length * 0.2), kind: 'cashierCutAtClose', seconds: random.int(15, 30) });
+    faults.push({
+      at: Math.round(length * 0.6),
+      kind: 'replayHubKill',
+      devices: [random.pick(waiters)],
+      seconds: random.int(15, 25),
+    });
+    faults.push({ at: Math.round(length * 0.4), kind: 'clientKill', devices: [random.pick(waiters)] });
+  }
   return faults.sort((a, b) => a.at - b.at);
 }

@@ -1,0 +1,176 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DATABASE_FILE_NAME } from '../src/server/db/app-database.js';
+import { copySampleVenue } from './support/sample-venue.js';
+import { readHubFigures, readHubRows } from './support/soak-hub-rows.js';
+
+// The sample venue's own rows are long before `since`; the evening's are written now.
+const NOW = Math.floor(Date.now() / 1000);
+const since = NOW - 600;
+const NO_TAX =
+  '{"taxEnabled":false,"taxRateBps":1100,"serviceEnabled":false,"serviceMode":"percent","serviceRateBps":500,"serviceFixedAmount":0,"taxAfterDiscount":true}';
+
+let dir = '';
+let db: Database.Database;
+beforeEach(async () => {
+  dir = await copySampleVenue();
+  db = new Database(join(dir, DATABASE_FILE_NAME));
+  return () => db.close();
+});
+
+const liveVisit = (id: string, table: string, extra: { freed?: number; closed?: number } = {}) => {
+  db.prepare(
+    `INSERT INTO visits (id, table_id, zone_id, pax, opened_at, created_at, table_freed_at, bill_closed_at)
+     VALUES (?, ?, 'z', 2, ?, ?, ?, ?)`,
+  ).run(id, table, NOW - 60, NOW - 60, extra.freed ?? null, extra.closed ?? null);
+  db.prepare('UPDATE venue_tables SET current_visit_id = ? WHERE id = ?').run(id, table);
+};
+const ticket = (visit: string, table: string, price: number, qty = 1) =>
+  db
+    .prepare(
+      `INSERT INTO tickets (id, table_id, visit_id, item_id, name, course, qty, price, status, sent_at)
+       VALUES (?, ?, ?, 'teh', 'Es Teh Manis', 'fire-now', ?, ?, 'served', ?)`,
+    )
+    .run(crypto.randomUUID(), table, visit, qty, price, NOW - 50);
+const payment = (visit: string, amount: number) =>
+  db
+    .prepare(
+      `INSERT INTO payments (id, receipt_id, visit_id, method, amount, at) VALUES (?, 'r', ?, 'tunai', ?, ?)`,
+    )
+    .run(crypto.randomUUID(), visit, amount, NOW - 40);
+/** An archived visit whose two tickets make Rp 30.000, paid `paid`. */
+const archived = (id: string, table: string, paid: number, stored: Partial<Record<string, number>> = {}) => {
+  const figures = { subtotal: 30_000, net_total: 30_000, settled_total: 30_000, ticket_count: 2, ...stored };
+  db.prepare(
+    `INSERT INTO table_sessions (id, table_id, zone_id, pax, opened_at, closed_at, tax_config_json, subtotal,
+       net_total, settled_total, ticket_count, bill_closed_by, kind)
+     VALUES (?, ?, 'z', 2, ?, ?, ?, ?, ?, ?, ?, 'kasir', 'dineIn')`,
+  ).run(
+    id,
+    table,
+    NOW - 300,
+    NOW - 30,
+    NO_TAX,
+    figures.subtotal,
+    figures.net_total,
+    figures.settled_total,
+    figures.ticket_count,
+  );
+  for (const price of [10_000, 20_000])
+    db.prepare(
+      `INSERT INTO table_session_tickets (id, session_id, ticket_id, item_id, name, course, qty, price, status, sent_at)
+       VALUES (?, ?, ?, 'teh', 'Es Teh Manis', 'fire-now', 1, ?, 'served', ?)`,
+    ).run(crypto.randomUUID(), id, crypto.randomUUID(), price, NOW - 200);
+  db.prepare(
+    `INSERT INTO table_session_payments (id, session_id, receipt_id, method, amount, at) VALUES (?, ?, 'r', 'tunai', ?, ?)`,
+  ).run(crypto.randomUUID(), id, paid, NOW - 100);
+};
+const findings = () => readHubRows(dir, since, NOW).findings;
+
+describe('what the hub’s rows of an evening say of themselves', () => {
+  it('finds nothing in a paid archive and one live visit a table opens', () => {
+    archived('s1', 'D2', 30_000);
+    liveVisit('v1', 'D1');
+    ticket('v1', 'D1', 8_000);
+    expect(findings()).toEqual([]);
+    const rows = readHubRows(dir, since, NOW);
+    expect(rows.visits.map((v) => [v.id, v.table, v.archived])).toEqual([
+      ['v1', 'D1', false],
+      ['s1', 'D2', true],
+    ]);
+  });
+
+  it.each([
+    [
+      'a table holding two live visits',
+      () => {
+        liveVisit('v1', 'D1');
+        liveVisit('v2', 'D1');
+      },
+      /^table D1 holds 2 live visits: v1, v2$/,
+    ],
+    [
+      'a live visit its table does not open',
+      () => {
+        liveVisit('v1', 'D1');
+        db.exec("UPDATE venue_tables SET current_visit_id = NULL WHERE id = 'D1'");
+      },
+      /^table D1 opens no visit, not its live visit v1$/,
+    ],
+    [
+      'a closed and finished visit left unarchived',
+      () => liveVisit('v1', 'D1', { freed: NOW - 5, closed: NOW - 10 }),
+      /^visit v1 \(D1\) is closed and finished but not archived$/,
+    ],
+    [
+      'a closed bill that gained a line after its payment',
+      () => {
+        liveVisit('v1', 'D1', { closed: NOW - 10 });
+        ticket('v1', 'D1', 8_000, 2);
+        payment('v1', 8_000);
+      },
+      /^visit v1 \(D1\) is closed owing Rp 8\.000: Rp 8\.000 paid of Rp 16\.000$/,
+    ],
+    [
+      'a stored settled total changed',
+      () => archived('s1', 'D2', 30_000, { settled_total: 31_000 }),
+      /^archived s1: stored settled total 31000, its rows 30000$/,
+    ],
+    [
+      'a stored subtotal changed',
+      () => archived('s1', 'D2', 30_000, { subtotal: 29_000, net_total: 29_000 }),
+      /^archived s1: stored subtotal 29000, its rows 30000$/,
+    ],
+    [
+      'a stored ticket count changed',
+      () => archived('s1', 'D2', 30_000, { ticket_count: 3 }),
+      /^archived s1: stored ticket count 3, its rows 2$/,
+    ],
+    [
+      'a visit archived while it still owes',
+      () => archived('s1', 'D2', 10_000),
+      /^archived s1 \(D2\) still owes Rp 20\.000: Rp 10\.000 paid of Rp 30\.000$/,
+    ],
+  ] as const)('finds %s', (_, plant, said) => {
+    plant();
+    const found = findings();
+    // A table with two live visits also opens only one of them.
+    expect(found, found.join('\n')).toHaveLength(said.source.includes('holds 2') ? 2 : 1);
+    expect(found[0]).toMatch(said);
+  });
+
+  it.each([
+    ['held by a page', NOW + 30, false],
+    ['left behind and expired', NOW - 30, true],
+  ])('reports a lock %s', (_, expires, expired) => {
+    db.prepare("UPDATE venue_tables SET locked_by = 'u1', lock_expires_at = ? WHERE id = 'D4'").run(expires);
+    expect(readHubRows(dir, since, NOW).locks).toEqual([{ table: 'D4', expired }]);
+  });
+
+  it('sums today’s sales from what each archived visit took, never from its stored total', () => {
+    archived('s1', 'D2', 30_000);
+    // Stored as if all of it was paid; Rp 10.000 of Rp 30.000 was.
+    archived('s2', 'D3', 10_000);
+    // Paid beyond its bill: what is owed back is not sold.
+    archived('s3', 'D5', 35_000);
+    liveVisit('v1', 'D1');
+    ticket('v1', 'D1', 8_000, 2);
+    payment('v1', 5_000);
+    const figures = readHubFigures(dir, new Date(NOW * 1000));
+    expect({ ...figures, owingAt: [...figures.owingAt] }).toEqual({
+      // The archived visit that still owes is on the till with what it took.
+      tillReceived: 5_000 + 10_000,
+      tillOutstanding: 11_000 + 20_000,
+      owingAt: [
+        ['D1', 1],
+        ['D3', 1],
+      ],
+      todayDineInNet: 30_000 + 10_000 + 30_000,
+      todayTakeawayNet: 0,
+      todayDineIn: 3,
+      todayTakeaways: 0,
+      todayGuests: 6,
+    });
+  });
+});

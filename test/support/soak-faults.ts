@@ -1,0 +1,227 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { CLIENT_DB_FILE } from '../../src/data/db/client-db.js';
+import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
+import type { HubRelay } from '../order-road-fixture.js';
+import type { ScreenSize } from './chromium.js';
+import { type HubDevicePage, openInApp, type SignedInPage } from './journey-sign-in.js';
+import { LOCKED_BANNER, type Person, type SoakTable, type TapKind, until } from './soak-actors.js';
+import type { FaultSettings, PlannedFault, SoakRandom } from './soak-plan.js';
+
+/** One person's device in an evening soak: its app behind its relay, and its page. */
+export interface Device {
+  readonly name: string;
+  readonly size: ScreenSize;
+  readonly relay: HubRelay;
+  signed: SignedInPage;
+  person: Person;
+  /** Held while the person acts, so a fault that needs the page waits for the step to end. */
+  busy: Promise<void>;
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Runs `work` with the device's page to itself: the person's current step ends first. */
+export async function withPage<T>(device: Device, work: () => Promise<T>): Promise<T> {
+  const before = device.busy;
+  let release = () => {};
+  device.busy = new Promise((resolve) => {
+    release = resolve;
+  });
+  await before;
+  try {
+    return await work();
+  } finally {
+    release();
+  }
+}
+
+/** What a device still holds to send: journal steps not acknowledged, photos, queued orders. */
+export async function leftOnDevice(deviceDir: string): Promise<string[]> {
+  const db = new Database(join(deviceDir, CLIENT_DB_FILE), { readonly: true, fileMustExist: true });
+  try {
+    const steps = db
+      .prepare(
+        "SELECT kind, status, fail_code, visit_id FROM settlement_events WHERE status <> 'acknowledged' ORDER BY seq",
+      )
+      .all() as { kind: string; status: string; fail_code: string | null; visit_id: string }[];
+    const photos = db.prepare('SELECT intent_id FROM queued_photos').all() as { intent_id: string }[];
+    const prefs = JSON.parse(await readFile(join(deviceDir, PREFERENCES_FILE), 'utf8')) as Record<
+      string,
+      string
+    >;
+    const queue = prefs['zepora.send_queue'];
+    const queued = queue === undefined ? [] : (JSON.parse(queue) as unknown[]);
+    return [
+      ...steps.map(
+        (step) => `step ${step.kind} ${step.status} ${step.fail_code ?? ''} visit ${step.visit_id}`,
+      ),
+      ...photos.map((photo) => `photo ${photo.intent_id}`),
+      ...queued.map(() => 'queued order'),
+    ];
+  } finally {
+    db.close();
+  }
+}
+
+export interface FaultContext {
+  readonly hubDevice: HubDevicePage;
+  readonly devices: readonly Device[];
+  readonly tables: readonly SoakTable[];
+  readonly settings: FaultSettings;
+  /** The evening's own generator (the hub's downtime is drawn from it, as it always was). */
+  readonly random: SoakRandom;
+  readonly notes: string[];
+  /** Counts one fault of a kind. */
+  readonly injected: (kind: string) => void;
+  readonly log: (line: string) => void;
+  readonly started: number;
+}
+
+/** A page back from its app's new launch and signed in again (false when it did not in time). */
+async function signedInAgain(page: Page, origin: string, token: string): Promise<boolean> {
+  await page.goto(`${origin}/#k=${token}`);
+  return until(async () => !['/', '/pin'].includes(new URL(page.url()).pathname), 60_000);
+}
+
+/**
+ * The evening's faults as they run, and the hook the people call just before a tap whose answer a fault
+ * may lose (a seating, a send, a payment, a close).
+ */
+export function soakFaults(context: FaultContext) {
+  const { hubDevice, devices, settings, random, notes, injected, log } = context;
+  const byName = (name: string) => {
+    const device = devices.find((d) => d.name === name);
+    if (device === undefined) throw new Error(`no device ${name}`);
+    return device;
+  };
+  // Its own generator, so whether an answer is lost never shifts what the people choose.
+  const losing = random.fork(0x10_55);
+  let cashierCutSeconds = 0;
+
+  /** One cut of the device's link, mended after `seconds`; it nests with any other cut of it. */
+  const cutFor = async (device: Device, seconds: number) => {
+    await device.relay.cut();
+    injected('link cut');
+    if (device.relay.cutsOpen > 1) injected('link cut inside another');
+    await sleep(seconds * 1000);
+    await device.relay.mend();
+  };
+
+  const killHub = async (kind: string) => {
+    await hubDevice.app.kill();
+    injected(kind);
+    await sleep(random.int(3, 8) * 1000);
+    await hubDevice.app.start();
+    if (!(await signedInAgain(hubDevice.page, hubDevice.app.origin, hubDevice.app.token)))
+      notes.push(`the hub device page did not sign in again after the ${kind}`);
+  };
+
+  /** The device app ended (SIGTERM and a new launch, or SIGKILL and a start) and its page signed in again. */
+  const relaunch = async (device: Device, how: 'restart' | 'kill') => {
+    if (how === 'kill') await device.signed.app.kill();
+    await withPage(device, async () => {
+      if (how === 'kill') await device.signed.app.start();
+      else await device.signed.app.restart();
+      const page = device.person.page;
+      if (!(await signedInAgain(page, device.signed.app.origin, device.signed.app.token)))
+        notes.push(`${device.name}'s page did not come back signed in after its ${how}`);
+    });
+  };
+
+  const sameTable = async () => {
+    const [waiter1, waiter2] = [byName('waiter1'), byName('waiter2')];
+    // A lock is seen only over a link: with a waiter cut off, the check waits for the link to come back.
+    if (!(await until(async () => waiter1.relay.cutsOpen + waiter2.relay.cutsOpen === 0, 120_000)))
+      notes.push('the waiters were never both online for two of them to open one table');
+    const table =
+      context.tables.find((t) => t.waiter === 'waiter1' && t.phase !== 'free') ?? context.tables[0];
+    if (table === undefined) return;
+    await withPage(waiter1, () =>
+      withPage(waiter2, async () => {
+        injected('one table, two waiters');
+        await openInApp(waiter1.person.page, `/table/${table.id}`);
+        await until(() => waiter1.person.page.getByRole('heading', { name: table.id }).first().isVisible());
+        await openInApp(waiter2.person.page, `/table/${table.id}`);
+        const banner = waiter2.person.page.getByText(LOCKED_BANNER);
+        if (!(await until(() => banner.first().isVisible())))
+          notes.push(`waiter2 saw no lock on ${table.id}`);
+        await openInApp(waiter1.person.page, '/tables');
+        // The first waiter gone, the lock passes to the second, whose page stops saying read-only.
+        if (!(await until(async () => !(await banner.first().isVisible()), 40_000)))
+          notes.push(`the lock on ${table.id} did not pass to waiter2 after waiter1 left`);
+        await openInApp(waiter2.person.page, '/tables');
+      }),
+    );
+  };
+
+  const run = async (fault: PlannedFault): Promise<void> => {
+    const names = fault.devices ?? [];
+    log(`fault ${fault.kind} ${names.join('+')} at ${Math.round((Date.now() - context.started) / 1000)}s`);
+    const seconds = fault.seconds ?? 10;
+    if (fault.kind === 'linkCut') {
+      if (names.length > 1) injected('devices cut at once');
+      await Promise.all(names.map((name) => cutFor(byName(name), seconds)));
+    } else if (fault.kind === 'stall') {
+      const device = byName(names[0] ?? 'waiter1');
+      device.relay.stall();
+      injected('link stalled');
+      await sleep(seconds * 1000);
+      device.relay.unstall();
+    } else if (fault.kind === 'hubKill') await killHub('hub killed');
+    else if (fault.kind === 'clientRestart') {
+      await relaunch(byName(names[0] ?? 'waiter1'), 'restart');
+      injected('device app restarted');
+    } else if (fault.kind === 'sameTable') await sameTable();
+    else if (fault.kind === 'cashierCutAtClose') cashierCutSeconds = seconds;
+    else if (fault.kind === 'replayHubKill') {
+      // The waiter works offline a while; the hub is killed just as the journal it kept replays.
+      await cutFor(byName(names[0] ?? 'waiter1'), seconds);
+      await sleep(800);
+      await killHub('hub killed while a journal replays');
+    } else if (fault.kind === 'clientKill') {
+      const device = byName(names[0] ?? 'waiter1');
+      await device.relay.cut();
+      injected('link cut');
+      // A round sent while cut off is kept in the device's journal (a step "submitOrder") until it replays.
+      const queued = await until(async () => {
+        const left = await leftOnDevice(device.signed.app.deviceDir);
+        return left.some((what) => what.startsWith('step submitOrder') || what === 'queued order');
+      }, 90_000);
+      if (queued) {
+        await relaunch(device, 'kill');
+        injected('device app killed with an order queued');
+      } else notes.push(`${device.name} queued no order to be killed with in 90 s`);
+      await device.relay.mend();
+    }
+  };
+
+  /** Just before a person's tap on `kind`: the answer may be lost, and the cashier's close may be cut. */
+  const beforeTap = (person: string, kind: TapKind) => {
+    const device = byName(person);
+    // Cut as the bill is paid, so its close follows while the till is cut off.
+    if ((kind === 'payment' || kind === 'close') && person === 'cashier' && cashierCutSeconds > 0) {
+      const seconds = cashierCutSeconds;
+      cashierCutSeconds = 0;
+      injected('cashier cut across a close');
+      void cutFor(device, seconds);
+      return;
+    }
+    if (settings.wifi && losing.chance(settings.loseShare)) {
+      device.relay.loseAnswer();
+      injected(`answer armed to lose: ${kind}`);
+    }
+  };
+
+  /** Counts what the relays really lost, and names any planned fault left waiting for its moment. */
+  const after = () => {
+    const lost = devices.reduce((sum, d) => sum + d.relay.answersLost, 0);
+    if (lost > 0) for (let i = 0; i < lost; i += 1) injected('answer lost after it was asked');
+    if (cashierCutSeconds > 0)
+      notes.push('the cashier took no bill after the cut across a close was planned');
+  };
+
+  return { run, beforeTap, after };
+}

@@ -1,0 +1,423 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { businessDayStart } from '../../src/core/time/business-day.js';
+import { computeBreakdown } from '../../src/domain/money/money-breakdown.js';
+import { TaxServiceConfig } from '../../src/domain/money/tax-service-config.js';
+import { DATABASE_FILE_NAME } from '../../src/server/db/app-database.js';
+
+/**
+ * The hub's rows of an evening soak, read read-only from its database file beside the running hub, and
+ * what those rows must say of themselves whatever the screens saw: one live visit a table opens, every
+ * closed and finished visit archived once, each archived visit's stored figures equal to its own rows, and
+ * no visit archived while it still owes.
+ */
+
+/** A visit of the evening, live or archived. */
+export interface HubVisit {
+  readonly id: string;
+  /** The table it sits at now ('' for a takeaway). */
+  readonly table: string;
+  readonly takeaway: boolean;
+  /** The guest's name a live takeaway was sent under ('' otherwise). */
+  readonly guest: string;
+  /** Unix seconds. */
+  readonly openedAt: number;
+  readonly archived: boolean;
+}
+
+/** One ticket, keyed by its visit and by what a person reads off it. */
+export interface HubLine {
+  readonly visit: string;
+  /** Name, variant, options and note, as the ledger writes a line. */
+  readonly dish: string;
+  readonly qty: number;
+  readonly voided: boolean;
+}
+
+export type HubKeyKind = 'payment' | 'refund' | 'close' | 'finish' | 'move';
+
+export interface HubLock {
+  readonly table: string;
+  readonly expired: boolean;
+}
+
+export interface HubRows {
+  readonly visits: readonly HubVisit[];
+  readonly lines: readonly HubLine[];
+  /** Payments, refunds, closes and finishes by visit; moves by their tables ("D1>D3"). */
+  readonly keys: Readonly<Record<HubKeyKind, readonly string[]>>;
+  /** Money of the evening's payments (refunds taken off), whole rupiah. */
+  readonly paid: number;
+  /** Every lock a table still holds, live or left behind and expired. */
+  readonly locks: readonly HubLock[];
+  /** What the rows say is wrong with themselves. */
+  readonly findings: readonly string[];
+}
+
+export const dishKey = (name: string, variant: string, modifiers: readonly string[], note: string): string =>
+  [name, variant, [...modifiers].sort().join('+'), note].join('|');
+
+const labelsOf = (json: string): string[] => {
+  try {
+    const parsed = JSON.parse(json) as { label?: unknown }[];
+    return Array.isArray(parsed) ? parsed.map((m) => String(m.label ?? '')) : [];
+  } catch {
+    return [`unreadable ${json}`];
+  }
+};
+
+const rupiah = (amount: number) => `Rp ${amount.toLocaleString('id-ID')}`;
+
+const configOf = (json: string | null, fallback: string | null) => {
+  for (const text of [json, fallback])
+    if (text !== null)
+      try {
+        return TaxServiceConfig.fromJson(JSON.parse(text));
+      } catch {
+        // The next one.
+      }
+  return TaxServiceConfig.fromJson({});
+};
+
+type Db = Database.Database;
+
+/** The venue's own tax and service, as a live visit without a snapshot uses them. */
+function venueConfigText(db: Db): string | null {
+  const row = db
+    .prepare(
+      `SELECT tax_enabled AS taxEnabled, tax_rate_bps AS taxRateBps, service_enabled AS serviceEnabled,
+              service_mode AS serviceMode, service_rate_bps AS serviceRateBps,
+              service_fixed_amount AS serviceFixedAmount, tax_after_discount AS taxAfterDiscount
+         FROM venue_settings LIMIT 1`,
+    )
+    .get() as Record<string, unknown> | undefined;
+  if (row === undefined) return null;
+  return JSON.stringify({
+    ...row,
+    taxEnabled: row.taxEnabled === 1,
+    serviceEnabled: row.serviceEnabled === 1,
+    taxAfterDiscount: row.taxAfterDiscount === 1,
+  });
+}
+
+/** The money each visit took, refunds taken off, from its payment rows (live and archived). */
+function paidByVisit(db: Db, since: number): Map<string, number> {
+  const rows = db
+    .prepare(
+      `SELECT COALESCE(p.visit_id, r.visit_id) AS visit, p.amount, p.is_refund AS refund
+         FROM payments p LEFT JOIN receipts r ON r.id = p.receipt_id WHERE p.at >= ?
+       UNION ALL
+       SELECT session_id, amount, is_refund FROM table_session_payments
+        WHERE at >= ? AND id NOT IN (SELECT id FROM payments)`,
+    )
+    .all(since, since) as { visit: string; amount: number; refund: number }[];
+  const paid = new Map<string, number>();
+  for (const row of rows)
+    paid.set(row.visit, (paid.get(row.visit) ?? 0) + (row.refund === 0 ? row.amount : -Math.abs(row.amount)));
+  return paid;
+}
+
+interface SessionRow {
+  id: string;
+  table_id: string;
+  kind: string;
+  pax: number;
+  closed_at: number;
+  tax_config_json: string | null;
+  subtotal: number;
+  void_amount: number;
+  service_amount: number;
+  tax_amount: number;
+  net_total: number;
+  discount_amount: number;
+  settled_total: number;
+  ticket_count: number;
+  loss_amount: number;
+  rows_subtotal: number;
+  rows_voided: number;
+  rows_count: number;
+}
+
+const SESSIONS = `SELECT s.*,
+    coalesce((SELECT sum(CASE WHEN t.status <> 'voided' THEN t.price * t.qty END) FROM table_session_tickets t WHERE t.session_id = s.id), 0) AS rows_subtotal,
+    coalesce((SELECT sum(CASE WHEN t.status = 'voided' THEN t.price * t.qty END) FROM table_session_tickets t WHERE t.session_id = s.id), 0) AS rows_voided,
+    (SELECT count(*) FROM table_session_tickets t WHERE t.session_id = s.id) AS rows_count
+  FROM table_sessions s`;
+
+/** The evening's archived visits, with what their own ticket rows add up to. */
+const sessionsSince = (db: Db, since: number) =>
+  db.prepare(`${SESSIONS} WHERE s.closed_at >= ?`).all(since) as SessionRow[];
+
+/** What an archived visit's ticket rows make its bill, worked out afresh from its tax and service. */
+export const rowsTotal = (session: SessionRow): number =>
+  computeBreakdown(session.rows_subtotal, configOf(session.tax_config_json, null), {
+    discount: session.discount_amount,
+  }).total;
+
+/** Each archived visit's stored figures against its rows, and its money against what it owed. */
+function sessionFindings(sessions: readonly SessionRow[], paid: ReadonlyMap<string, number>): string[] {
+  const found: string[] = [];
+  for (const s of sessions) {
+    const off = (figure: string, stored: number, rows: number) => {
+      if (stored !== rows) found.push(`archived ${s.id}: stored ${figure} ${stored}, its rows ${rows}`);
+    };
+    off('subtotal', s.subtotal, s.rows_subtotal);
+    off('void amount', s.void_amount, s.rows_voided);
+    off('ticket count', s.ticket_count, s.rows_count);
+    off('net total', s.net_total, s.subtotal + s.service_amount + s.tax_amount);
+    off('settled total', s.settled_total, rowsTotal(s));
+    const taken = paid.get(s.id) ?? 0;
+    if (taken + s.loss_amount < rowsTotal(s))
+      found.push(
+        `archived ${s.id} (${s.table_id || 'takeaway'}) still owes ${rupiah(rowsTotal(s) - taken - s.loss_amount)}: ${rupiah(taken)} paid of ${rupiah(rowsTotal(s))}`,
+      );
+  }
+  return found;
+}
+
+interface LiveVisitRow {
+  id: string;
+  table_id: string;
+  kind: string;
+  guest_name: string | null;
+  opened_at: number | null;
+  created_at: number;
+  table_freed_at: number | null;
+  bill_closed_at: number | null;
+  tax_config_json: string | null;
+  current: string | null;
+  subtotal: number;
+}
+
+/** The live visits against the tables: one live visit a table opens, closed bills paid, nothing both live and archived. */
+function liveFindings(db: Db, live: readonly LiveVisitRow[], paid: ReadonlyMap<string, number>): string[] {
+  const found: string[] = [];
+  const venue = venueConfigText(db);
+  const seated = new Map<string, LiveVisitRow[]>();
+  for (const visit of live) {
+    if (visit.kind === 'takeaway' || visit.table_freed_at !== null) continue;
+    seated.set(visit.table_id, [...(seated.get(visit.table_id) ?? []), visit]);
+  }
+  for (const [table, visits] of [...seated].sort()) {
+    if (visits.length > 1)
+      found.push(`table ${table} holds ${visits.length} live visits: ${visits.map((v) => v.id).join(', ')}`);
+    for (const visit of visits)
+      if (visit.current !== visit.id)
+        found.push(`table ${table} opens ${visit.current ?? 'no visit'}, not its live visit ${visit.id}`);
+  }
+  const archived = new Set(
+    (db.prepare('SELECT id FROM table_sessions').all() as { id: string }[]).map((s) => s.id),
+  );
+  for (const visit of live) {
+    const place = visit.table_id || 'takeaway';
+    if (archived.has(visit.id)) found.push(`visit ${visit.id} (${place}) is archived and live at once`);
+    if (visit.bill_closed_at !== null && visit.table_freed_at !== null)
+      found.push(`visit ${visit.id} (${place}) is closed and finished but not archived`);
+    if (visit.bill_closed_at === null) continue;
+    const total = computeBreakdown(visit.subtotal, configOf(visit.tax_config_json, venue)).total;
+    const taken = paid.get(visit.id) ?? 0;
+    if (taken < total)
+      found.push(
+        `visit ${visit.id} (${place}) is closed owing ${rupiah(total - taken)}: ${rupiah(taken)} paid of ${rupiah(total)}`,
+      );
+  }
+  return found;
+}
+
+/** Reads the hub's rows written since `since` (Unix seconds): live rows and the archived ones of finished visits. */
+export function readHubRows(dataDir: string, since: number, now: number): HubRows {
+  const db = new Database(join(dataDir, DATABASE_FILE_NAME), { readonly: true, fileMustExist: true });
+  try {
+    const live = db
+      .prepare(
+        `SELECT v.id, v.table_id, v.kind, v.guest_name, v.opened_at, v.created_at, v.table_freed_at, v.bill_closed_at,
+                v.tax_config_json, t.current_visit_id AS current,
+                coalesce((SELECT sum(k.price * k.qty) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'), 0) AS subtotal
+           FROM visits v LEFT JOIN venue_tables t ON t.id = v.table_id
+          WHERE coalesce(v.opened_at, v.created_at) >= ? OR v.table_freed_at IS NULL`,
+      )
+      .all(since) as LiveVisitRow[];
+    const sessions = sessionsSince(db, since);
+    const liveIds = new Set(live.map((v) => v.id));
+    const openedOf = db.prepare('SELECT opened_at FROM table_sessions WHERE id = ?');
+    const visits: HubVisit[] = [
+      ...live.map((v) => ({
+        id: v.id,
+        table: v.kind === 'takeaway' ? '' : v.table_id,
+        takeaway: v.kind === 'takeaway',
+        guest: v.kind === 'takeaway' ? (v.guest_name ?? '') : '',
+        openedAt: v.opened_at ?? v.created_at,
+        archived: false,
+      })),
+      ...sessions
+        .filter((s) => !liveIds.has(s.id))
+        .map((s) => ({
+          id: s.id,
+          table: s.kind === 'takeaway' ? '' : s.table_id,
+          takeaway: s.kind === 'takeaway',
+          guest: '',
+          openedAt: (openedOf.get(s.id) as { opened_at: number | null }).opened_at ?? s.closed_at,
+          archived: true,
+        })),
+    ];
+    const tickets = db
+      .prepare(
+        `SELECT visit_id AS visit, name, variant_name, modifiers_json, note, qty, status
+           FROM tickets WHERE sent_at >= ?
+         UNION ALL
+         SELECT t.session_id, t.name, t.variant_name, t.modifiers_json, t.note, t.qty, t.status
+           FROM table_session_tickets t WHERE t.sent_at >= ? AND t.ticket_id NOT IN (SELECT id FROM tickets)`,
+      )
+      .all(since, since) as {
+      visit: string | null;
+      name: string;
+      variant_name: string;
+      modifiers_json: string;
+      note: string | null;
+      qty: number;
+      status: string;
+    }[];
+    const lines = tickets.map((t) => ({
+      visit: t.visit ?? '',
+      dish: dishKey(t.name, t.variant_name, labelsOf(t.modifiers_json), t.note ?? ''),
+      qty: t.qty,
+      voided: t.status === 'voided',
+    }));
+    const payments = db
+      .prepare(
+        `SELECT COALESCE(p.visit_id, r.visit_id) AS visitId, p.method, p.amount, p.is_refund AS refund
+           FROM payments p LEFT JOIN receipts r ON r.id = p.receipt_id WHERE p.at >= ?
+         UNION ALL
+         SELECT session_id, method, amount, is_refund FROM table_session_payments
+          WHERE at >= ? AND id NOT IN (SELECT id FROM payments)`,
+      )
+      .all(since, since) as { visitId: string; method: string; amount: number; refund: number }[];
+    const closes = db
+      .prepare(
+        `SELECT id FROM visits WHERE bill_closed_at >= ?
+         UNION SELECT id FROM table_sessions WHERE closed_at >= ? AND bill_closed_by IS NOT NULL`,
+      )
+      .all(since, since) as { id: string }[];
+    // A finished table's visit is archived once its bill is closed; until then it is freed on the visit.
+    const finishes = db
+      .prepare(
+        `SELECT id FROM visits WHERE table_freed_at >= ?
+         UNION ALL SELECT id FROM table_sessions WHERE closed_at >= ? AND id NOT IN (SELECT id FROM visits)`,
+      )
+      .all(since, since) as { id: string }[];
+    const moves = db
+      .prepare("SELECT params FROM audit_entries WHERE type = 'tableMoved' AND at >= ?")
+      .all(since) as { params: string | null }[];
+    const locks = db
+      .prepare('SELECT id, lock_expires_at AS expires FROM venue_tables WHERE locked_by IS NOT NULL')
+      .all() as { id: string; expires: number | null }[];
+    const paid = paidByVisit(db, since);
+    return {
+      visits,
+      lines,
+      keys: {
+        payment: payments.filter((p) => p.refund === 0).map((p) => `${p.visitId}|${p.method}|${p.amount}`),
+        refund: payments.filter((p) => p.refund !== 0).map((p) => `${p.visitId}|${Math.abs(p.amount)}`),
+        close: closes.map((c) => c.id),
+        finish: finishes.map((f) => f.id),
+        move: moves.map((m) => {
+          const params = JSON.parse(m.params ?? '{}') as { src?: string; tgt?: string };
+          return `${params.src ?? '?'}>${params.tgt ?? '?'}`;
+        }),
+      },
+      paid: payments.reduce((sum, p) => sum + (p.refund === 0 ? p.amount : -Math.abs(p.amount)), 0),
+      locks: locks.map((l) => ({ table: l.id, expired: (l.expires ?? 0) <= now })),
+      findings: [...liveFindings(db, live, paid), ...sessionFindings(sessions, paid)],
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** The hub's sums behind what the till and today's report show, from payment, refund and visit rows. */
+export interface HubFigures {
+  /** Received on the live visits' bills, refunds taken off (a visit without lines has no payment). */
+  readonly tillReceived: number;
+  /** What the live bills and the visits archived while owing still owe, from their lines and payments. */
+  readonly tillOutstanding: number;
+  /** The bills that still owe, per table (takeaways left out: their cards all read alike). */
+  readonly owingAt: ReadonlyMap<string, number>;
+  /**
+   * Today's sales at a table and as takeaways: what each visit archived today took, refunds taken off;
+   * money taken beyond what its lines make the bill is owed back, not sold.
+   */
+  readonly todayDineInNet: number;
+  readonly todayTakeawayNet: number;
+  readonly todayDineIn: number;
+  readonly todayTakeaways: number;
+  readonly todayGuests: number;
+}
+
+export function readHubFigures(dataDir: string, now: Date): HubFigures {
+  const db = new Database(join(dataDir, DATABASE_FILE_NAME), { readonly: true, fileMustExist: true });
+  try {
+    const cutoff = db.prepare('SELECT business_day_start_hour AS hour FROM venue_settings LIMIT 1').get() as
+      | { hour: number }
+      | undefined;
+    const dayStart = Math.floor(businessDayStart(now, cutoff?.hour ?? 4).getTime() / 1000);
+    const paid = paidByVisit(db, 0);
+    const liveIds = (db.prepare('SELECT id FROM visits').all() as { id: string }[]).map((v) => v.id);
+    const today = (
+      db
+        .prepare(`${SESSIONS} WHERE s.closed_at >= ? AND s.closed_at <= ?`)
+        .all(dayStart, Math.floor(now.getTime() / 1000)) as SessionRow[]
+    ).map((s) => ({ s, sold: Math.min(paid.get(s.id) ?? 0, rowsTotal(s)) }));
+    const venue = venueConfigText(db);
+    const owing = (
+      db
+        .prepare(
+          `SELECT v.id, v.table_id AS tableId, v.kind, v.tax_config_json AS config,
+                  (SELECT count(*) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided') AS lines,
+                  coalesce((SELECT sum(k.price * k.qty) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'), 0) AS subtotal
+             FROM visits v`,
+        )
+        .all() as {
+        id: string;
+        tableId: string;
+        kind: string;
+        config: string | null;
+        lines: number;
+        subtotal: number;
+      }[]
+    ).map((v) => ({
+      table: v.kind === 'takeaway' ? '' : v.tableId,
+      owes:
+        v.lines === 0
+          ? 0
+          : Math.max(
+              0,
+              computeBreakdown(v.subtotal, configOf(v.config, venue)).total - (paid.get(v.id) ?? 0),
+            ),
+    }));
+    const archivedOwing = (db.prepare(SESSIONS).all() as SessionRow[]).map((s) => ({
+      table: s.kind === 'takeaway' ? '' : s.table_id,
+      paid: paid.get(s.id) ?? 0,
+      owes: Math.max(0, rowsTotal(s) - s.loss_amount - (paid.get(s.id) ?? 0)),
+    }));
+    const owingAt = new Map<string, number>();
+    for (const bill of [...owing, ...archivedOwing])
+      if (bill.owes > 0 && bill.table !== '') owingAt.set(bill.table, (owingAt.get(bill.table) ?? 0) + 1);
+    const of = (takeaway: boolean) => today.filter(({ s }) => (s.kind === 'takeaway') === takeaway);
+    const sum = (rows: typeof today) => rows.reduce((total, row) => total + row.sold, 0);
+    return {
+      // A visit archived while it still owes stays on the till as a live bill, with what it took.
+      tillReceived:
+        liveIds.reduce((total, id) => total + (paid.get(id) ?? 0), 0) +
+        archivedOwing.reduce((total, bill) => total + (bill.owes > 0 ? bill.paid : 0), 0),
+      tillOutstanding: [...owing, ...archivedOwing].reduce((total, bill) => total + bill.owes, 0),
+      owingAt,
+      todayDineInNet: sum(of(false)),
+      todayTakeawayNet: sum(of(true)),
+      todayDineIn: of(false).length,
+      todayTakeaways: of(true).length,
+      todayGuests: today.reduce((total, { s }) => total + s.pax, 0),
+    };
+  } finally {
+    db.close();
+  }
+}
