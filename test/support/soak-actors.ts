@@ -46,6 +46,13 @@ const MAYBE_RECORDED_ON = (page: Page) => page.getByText(/^Gagal kirim: .*mungki
 /** A send the hub did not answer, which the review says is safe to press again. */
 const RETRY_SAFE = /^Gagal kirim: .*Coba lagi tidak akan mencatatnya dua kali\.$/;
 
+/**
+ * A person told the hub did not answer waits a moment before pressing again, not a few milliseconds: pressed
+ * at once, every press falls inside the same outage (a hub restart takes several seconds).
+ */
+const PRESSES_AGAIN = 4;
+const pauseBeforePressingAgain = () => new Promise((resolve) => setTimeout(resolve, 4_000));
+
 export type TablePhase = 'free' | 'open' | 'billing' | 'paying' | 'closed';
 
 /** One table as the staff know it. */
@@ -288,7 +295,8 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
   };
   let answer = await firstShown(answers);
   // The review says the hub may have it and a second press will not record it twice: the waiter presses again.
-  for (let again = 0; answer === 'failed' && again < 3; again += 1) {
+  for (let again = 0; answer === 'failed' && again < PRESSES_AGAIN; again += 1) {
+    await pauseBeforePressingAgain();
     count(crew, 'pressed again after no answer');
     if (!(await until(() => send.isEnabled()))) throw new Error('the send stayed disabled after no answer');
     await tap(send, { primary: true });
@@ -330,8 +338,9 @@ export async function orderTakeaway(crew: SoakCrew, person: Person, guest: strin
   let since = Date.now();
   let landed = false;
   // The review says the hub may have it and a second press will not record it twice: the waiter presses again.
-  for (let press = 0; press < 3 && !landed; press += 1) {
+  for (let press = 0; press <= PRESSES_AGAIN && !landed; press += 1) {
     if (press > 0) {
+      await pauseBeforePressingAgain();
       count(crew, 'pressed again after no answer');
       if (!(await until(() => send.isEnabled()))) throw new Error('the takeaway send stayed disabled');
     }
