@@ -818,25 +818,34 @@ async function closeBill(
 }
 
 const UNCLOSED = 'Tagihan belum ditutup';
+const REOPENED = 'Tagihan dibuka lagi';
 
 /**
- * A close the cashier made while cut off, refused by the hub because the bill grew meanwhile: the till says
- * so once ("Tagihan belum ditutup"). The cashier reads it, takes that close back in the ledger (it never
- * reached the hub), opens the bill, takes what it still owes in cash and closes it again. False when no such
- * dialog is up within `timeout`.
+ * A bill the till tells of once as open again with money owed: a close the cashier made while cut off, refused
+ * by the hub because the bill grew meanwhile ("Tagihan belum ditutup"), or a closed bill a round recorded
+ * offline reached afterwards ("Tagihan dibuka lagi"). The cashier reads it, takes that close back in the ledger
+ * (the hub holds the bill open), opens the bill, takes what it still owes in cash and closes it again. Another
+ * device told of a reopened bill leaves it to the cashier. False when no such dialog is up within `timeout`.
  */
 export async function readUnclosedBill(crew: SoakCrew, person: Person, timeout = 0): Promise<boolean> {
   const { page } = person;
-  const dialog = page.getByRole('dialog').filter({ hasText: UNCLOSED });
+  const dialog = page.getByRole('dialog').filter({ hasText: new RegExp(`${UNCLOSED}|${REOPENED}`) });
   if (!(await until(() => shows(dialog), timeout))) return false;
   const text = ((await dialog.first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
+  const reopened = text.includes(REOPENED);
+  if (reopened && person.name !== 'cashier') {
+    await tap(dialog.first().getByRole('button', exact('Nanti')));
+    await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
+    return false;
+  }
   crew.refusals.push(`${person.name}: ${text}`);
-  count(crew, 'close withdrawn');
+  count(crew, reopened ? 'bill reopened by a late round' : 'close withdrawn');
   await tap(dialog.first().getByRole('button', exact('Buka tagihan')));
   await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
   await page.waitForURL((url) => url.pathname.startsWith('/kasir/bill/'), { timeout: SCREEN_MS });
   const visitId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
-  if (!crew.ledger.withdrawClose(visitId))
+  // A reopened bill's close may have been unsure or already taken back; a refused one must have been made.
+  if (!crew.ledger.withdrawClose(visitId) && !reopened)
     throw new Error(`"${UNCLOSED}" named ${visitId}, which was never closed`);
   const table = [...crew.tables, ...crew.takeaways].find(
     (t) => t.billId === visitId || t.visitId === visitId,
