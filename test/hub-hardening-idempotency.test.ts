@@ -64,6 +64,18 @@ describe('idempotency and restart over TLS', () => {
     expect(runs).toHaveLength(2);
   });
 
+  it('answers a step captured after its attempt got no answer, sent again under that key, with the first answer', async () => {
+    expect((await pay('spends-the-failing-run', 1)).status).toBe(500);
+    expect((await pay('k3', 7_500)).status).toBe(201);
+    const captured = await hub.call('POST', '/pay', {
+      token,
+      body: { amount: 7_500, taxConfig: { taxBp: 1_100 }, capturedAt: '2026-12-29T19:00:00' },
+      headers: { 'x-idempotency-key': 'k3' },
+    });
+    expect([captured.status, captured.json]).toEqual([200, { paid: 7_500, run: 2 }]);
+    expect(runs).toHaveLength(2);
+  });
+
   it("reads the restart caller through the shared bearer reader, whatever the scheme's letter case", async () => {
     const answer = await hub.call('POST', '/server/restart', {
       headers: { authorization: `bEaReR ${token}` },

@@ -382,3 +382,30 @@ describe('a seating whose answer never came', () => {
     40_000,
   );
 });
+
+describe('a payment whose answer never came', () => {
+  it('is recorded once: its capture goes out under the same key, the journal empties and the bill closes', async () => {
+    road = await openRoad();
+    const { world, relay } = road;
+    const { core, hub } = world;
+    const journal = core.journal;
+    if (journal === null) throw new Error('the tablet keeps a journal');
+    await core.tables.seat('t1', 2, 'ani', 'Ani Lestari');
+    const visitId = core.tables.find('t1')?.currentVisitId ?? '';
+    await core.tickets.submitOrderDetailed('ani', 'order-paid', EVENING_ORDER, 't1');
+    await eventually(() => core.tickets.ticketsForVisit(visitId).length === 3);
+    expect(await core.auth.signInWithPin('333333')).toBe(true);
+    const actions = core.settlementActions;
+    const { bill, receiptId } = await actions.mintReceipt(visitId, { assignAll: true });
+
+    relay.loseAnswerWhen = () => hub.db.payments.count() > 0;
+    await actions.recordPayment(receiptId, bill.outstanding, 'tunai', undefined, TENDERED);
+    expect(journal.state.get().events.map((e) => e.kind)).toContain('recordPayment');
+    await eventually(() => journal.state.get().events.length === 0, 15_000);
+    expect(hub.db.payments.select().map((p) => p.amount)).toEqual([EXPECTED.total]);
+
+    await eventually(() => core.connection.wsConnState.get() === 'open', 5000);
+    await actions.closeBill(visitId, undefined, false);
+    expect(hub.db.visits.select().map((v) => v.billClosedAt !== null)).toEqual([true]);
+  }, 40_000);
+});

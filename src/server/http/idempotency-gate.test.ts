@@ -84,6 +84,11 @@ describe('IdempotencyGate', () => {
     expect(await gate.enter('k', 'digest-b')).toEqual({ kind: 'reused' });
     first.finish({ status: 200, body: '{}' });
     expect(await gate.enter('k', 'digest-b')).toEqual({ kind: 'reused' });
+    // A capture of an attempt that got no answer is that attempt, sent again with the capture's own fields.
+    expect(await gate.enter('k', 'digest-captured', true)).toEqual({
+      kind: 'answer',
+      answer: { status: 200, body: '{}' },
+    });
     store.rows.set('old', { body: '{"old":1}', requestDigest: null });
     expect(await gate.enter('old', 'digest-b')).toEqual({
       kind: 'answer',

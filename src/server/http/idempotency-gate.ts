@@ -55,17 +55,22 @@ export class IdempotencyGate {
     private readonly waitMs: number,
   ) {}
 
-  /** `requestDigest` is the SHA-256 of the request's body: a key stands for one request only. */
-  async enter(scopedKey: string, requestDigest: string): Promise<IdempotencyTicket> {
+  /**
+   * `requestDigest` is the SHA-256 of the request's body: a key stands for one request only. A `captured`
+   * step is the exception: a device whose online attempt got no answer captures it and sends it again under
+   * that attempt's key, with the capture's own fields added, so it is the same request and gets its answer.
+   */
+  async enter(scopedKey: string, requestDigest: string, captured = false): Promise<IdempotencyTicket> {
     const running = this.inFlight.get(scopedKey);
     if (running !== undefined) {
-      if (running.requestDigest !== requestDigest) return { kind: 'reused' };
+      if (running.requestDigest !== requestDigest && !captured) return { kind: 'reused' };
       return this.awaitTwin(running.outcome);
     }
 
     const stored = this.store.find(scopedKey);
     if (stored !== null) {
-      if (stored.requestDigest !== null && stored.requestDigest !== requestDigest) return { kind: 'reused' };
+      if (stored.requestDigest !== null && stored.requestDigest !== requestDigest && !captured)
+        return { kind: 'reused' };
       return { kind: 'answer', answer: { status: 200, body: stored.body } };
     }
 

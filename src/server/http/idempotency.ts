@@ -70,6 +70,15 @@ function pathOf(url: string): string {
   return cut === -1 ? url : url.slice(0, cut);
 }
 
+/** A step a device captured offline names the time it was captured at. */
+function isCapture(body: unknown): boolean {
+  return (
+    body !== null &&
+    typeof body === 'object' &&
+    typeof (body as { capturedAt?: unknown }).capturedAt === 'string'
+  );
+}
+
 function payloadText(payload: unknown): string | null {
   if (typeof payload === 'string') return payload;
   if (payload == null) return '';
@@ -93,7 +102,11 @@ export function installIdempotency(app: FastifyInstance, options: IdempotencyOpt
     if (key === '' || !KEYED_METHODS.has(request.method)) return;
     const deviceId = principalOf(request)?.deviceId ?? '';
     const scoped = scopedIdempotencyKey(deviceId, request.method, pathOf(request.url), key);
-    const ticket = await gate.enter(scoped, request.zeporaBodyDigest ?? EMPTY_BODY_DIGEST);
+    const ticket = await gate.enter(
+      scoped,
+      request.zeporaBodyDigest ?? EMPTY_BODY_DIGEST,
+      isCapture(request.body),
+    );
     switch (ticket.kind) {
       case 'run':
         running.set(request, ticket);
