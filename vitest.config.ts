@@ -4,7 +4,7 @@ import { configDefaults, defineConfig } from 'vitest/config';
 // Unit files that drive a headless chromium: their waits are real time, so a loaded machine may
 // miss one; they get one more try, the rest of the unit project none.
 const CHROMIUM_UNITS = [
-  'test/ui-gallery-*.test.ts',
+  'test/ui-gallery-[!a]*.test.ts',
   'test/hub-guest-page.test.ts',
   'test/pdf-web-writer.test.ts',
   'test/photo-shrink-worker.test.ts',
@@ -20,6 +20,9 @@ const JOURNEYS_ALONE = [
   'test/journeys/alerts-ready.test.ts',
   'test/journeys/menu-admin-drag.test.ts',
   'test/journeys/route-loading.test.ts',
+  // The sounds' check waits a moment for the audio context to resume after the tap: on a machine busy with
+  // the unit project, the resume comes too late.
+  'test/ui-gallery-alerts.test.ts',
 ];
 
 // Every journey has its own device apps, hubs, ports and temp dirs, so files run side by side: half the
@@ -56,7 +59,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
-          exclude: [...configDefaults.exclude, 'test/journeys/**', ...CHROMIUM_UNITS],
+          exclude: [...configDefaults.exclude, 'test/journeys/**', ...CHROMIUM_UNITS, ...JOURNEYS_ALONE],
           globalSetup: ['test/support/test-tools.ts'],
         },
       },
