@@ -170,6 +170,11 @@ export class HubRelay {
     return this.openCuts;
   }
 
+  /** How many stalls are open now. */
+  get stallsOpen(): number {
+    return this.stalls;
+  }
+
   /** Ends one cut (the first call starts listening); listens again once no cut is open. */
   async mend(): Promise<void> {
     this.openCuts = Math.max(0, this.openCuts - 1);

@@ -126,6 +126,22 @@ describe('the soak’s reckoning', () => {
     expect(reckon(ledger, closes(['v1', 'v1'])).doubled).toBe(1);
   });
 
+  it('takes an unsure finish that a later try saw through as that finish, and lists the ones left unsure', () => {
+    const ledger = new SoakLedger();
+    const finishes = (finish: string[]) => ({ ...hub([]), keys: { ...hub([]).keys, finish } });
+    ledger.finish('waiter1', { visit: 'v1' }, 'unsure');
+    ledger.explain('waiter1', 'on /takeaway/v1: Gagal menyerahkan: timeout');
+    ledger.finish('waiter1', { visit: 'v2' }, 'unsure');
+    expect(ledger.unsureAt('finish', { visit: 'v1' })).toBe(true);
+    ledger.finish('waiter1', { visit: 'v1' }, 'shown');
+    expect(ledger.unsureAt('finish', { visit: 'v1' })).toBe(false);
+    const result = reckon(ledger, finishes(['v1']));
+    expect([result.unsure.finish, result.compared.finish, result.lost, result.doubled]).toEqual([1, 1, 0, 0]);
+    expect(result.unsureRecords).toEqual([expect.stringMatching(/^finish v2 by waiter1 at \d\d:\d\d:\d\d$/)]);
+    ledger.explain('waiter1', 'ignored: the latest record is shown');
+    expect(reckon(ledger, finishes(['v1', 'v1'])).doubled).toBe(1);
+  });
+
   it.each([
     [0, 50, 0],
     [1, 49, 0],

@@ -50,8 +50,10 @@ const RETRY_SAFE = /^Gagal kirim: .*Coba lagi tidak akan mencatatnya dua kali\.$
  * A person told the hub did not answer waits a moment before pressing again, not a few milliseconds: pressed
  * at once, every press falls inside the same outage (a hub restart takes several seconds).
  */
-const PRESSES_AGAIN = 4;
 const pauseBeforePressingAgain = () => new Promise((resolve) => setTimeout(resolve, 4_000));
+/** How long a person keeps pressing again while the guest waits: past a Wi-Fi outage, not for ever. */
+const PRESSING_AGAIN_MS = 90_000;
+const keepsPressing = (since: number) => Date.now() - since < PRESSING_AGAIN_MS;
 
 export type TablePhase = 'free' | 'open' | 'billing' | 'paying' | 'closed';
 
@@ -127,6 +129,30 @@ export async function until(check: () => Promise<boolean>, timeout = SCREEN_MS):
 }
 
 const shows = (target: Locator) => target.first().isVisible();
+
+/** Whether the page's link to the hub shows open. */
+export const syncOpen = async (page: Page): Promise<boolean> =>
+  (await page.getByTestId('sync-status').first().getAttribute('data-state', { timeout: 1_000 })) === 'open';
+
+/** What a hand-over's snack says when it plainly did not happen. */
+const HAND_OVER_NOT_DONE =
+  /^(Item yang disajikan belum sampai ke server|Masih ada item yang dimasak|Belum ada item untuk diserahkan)/;
+
+/** The words a person reads off a screen that gave no answer: its dialogs, alerts and notices, and where it is. */
+async function screenSays(page: Page): Promise<string> {
+  const said = await page
+    .locator('[role="dialog"], [role="alert"], [role="status"]')
+    .evaluateAll((els) => els.map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()).filter(Boolean))
+    .catch(() => [] as string[]);
+  const where = (() => {
+    try {
+      return new URL(page.url()).pathname;
+    } catch {
+      return '?';
+    }
+  })();
+  return `on ${where}${said.length === 0 ? '' : `: ${said.join(' | ').slice(0, 300)}`}`;
+}
 
 /** Which of the given screens shows first; null when none does in time. */
 async function firstShown(targets: Readonly<Record<string, Locator>>, timeout = SCREEN_MS) {
@@ -266,6 +292,7 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
     table.ordered = [];
     table.voided = [];
     table.party = `${table.id}@${Date.now()}`;
+    table.billId = undefined;
     const seated = await until(() => shows(page.getByText(/^Belum ada item/)));
     crew.ledger.seat(person.name, table.party, table.id, seated ? 'shown' : 'unsure');
     if (!seated) throw new Error(`the seating of ${table.id} showed nothing`);
@@ -295,16 +322,18 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
   };
   let answer = await firstShown(answers);
   // The review says the hub may have it and a second press will not record it twice: the waiter presses again.
-  for (let again = 0; answer === 'failed' && again < PRESSES_AGAIN; again += 1) {
+  while (answer === 'failed' && keepsPressing(since)) {
     await pauseBeforePressingAgain();
     count(crew, 'pressed again after no answer');
     if (!(await until(() => send.isEnabled()))) throw new Error('the send stayed disabled after no answer');
     await tap(send, { primary: true });
     answer = await firstShown(answers);
   }
+  const gaveUpOn = answer === 'failed' ? ((await answers.failed.first().textContent()) ?? '') : 'nothing';
   if (answer === 'failed') answer = null;
   const certainty: Certainty = answer === null ? 'unsure' : 'shown';
   for (const line of lines) crew.ledger.line(person.name, line, certainty, { party: table.party });
+  crew.ledger.explain(person.name, gaveUpOn);
   table.rounds += 1;
   table.ordered.push(...lines.map((line) => line.name));
   if (answer === null) throw new Error('the send showed neither sent nor recorded');
@@ -336,9 +365,10 @@ export async function orderTakeaway(crew: SoakCrew, person: Person, guest: strin
   const failed = page.getByText(RETRY_SAFE);
   const refused = page.getByText(/^Gagal kirim: /);
   let since = Date.now();
+  const first = since;
   let landed = false;
   // The review says the hub may have it and a second press will not record it twice: the waiter presses again.
-  for (let press = 0; press <= PRESSES_AGAIN && !landed; press += 1) {
+  for (let press = 0; !landed && (press === 0 || keepsPressing(first)); press += 1) {
     if (press > 0) {
       await pauseBeforePressingAgain();
       count(crew, 'pressed again after no answer');
@@ -366,6 +396,7 @@ export async function orderTakeaway(crew: SoakCrew, person: Person, guest: strin
   // Without the takeaway's page its lines have no visit to be told by: unsure, kept by the guest's name.
   const place = visitId === '' ? { party: `${TAKEAWAY_PARTY}${guest}` } : { visit: visitId };
   for (const line of lines) crew.ledger.line(person.name, line, opened ? 'shown' : 'unsure', place);
+  if (!opened) crew.ledger.explain(person.name, await screenSays(page));
   if (!opened) throw new Error(`the takeaway of ${guest} did not open after its send`);
   const table = `takeaway:${visitId}`;
   timed(crew, 'takeaway', since);
@@ -387,7 +418,19 @@ export async function handOver(crew: SoakCrew, person: Person, takeaway: SoakTab
   const { page } = person;
   await openInApp(page, `/takeaway/${takeaway.visitId}`);
   const handOverButton = page.getByRole('button', exact('Serahkan'));
-  await handOverButton.waitFor({ timeout: SCREEN_MS });
+  const seen = await firstShown({
+    open: handOverButton,
+    handed: page.getByText('Sudah diserahkan ke tamu.', { exact: true }),
+    gone: page.getByText('Pesanan bawa pulang tidak ditemukan', { exact: true }),
+  });
+  if (seen === null) throw new Error(`the takeaway ${takeaway.id} did not show`);
+  if (seen !== 'open') {
+    // A hand-over tried before without an answer went through after all: the page now says so.
+    if (crew.ledger.unsureAt('finish', { visit: takeaway.visitId ?? '' }))
+      crew.ledger.finish(person.name, { visit: takeaway.visitId ?? '' }, 'shown');
+    takeaway.phase = 'free';
+    return;
+  }
   const serve = page.getByRole('button', exact('Tandai disajikan'));
   for (let served = 0; served < 4 && (await until(() => shows(serve), 1_500)); served += 1) {
     const before = await serve.count();
@@ -399,10 +442,26 @@ export async function handOver(crew: SoakCrew, person: Person, takeaway: SoakTab
   if (!(await until(() => handOverButton.isEnabled(), 3_000))) return;
   const since = Date.now();
   await tap(handOverButton);
-  const done = await until(async () => new URL(page.url()).pathname === '/tables');
+  const notDone = page.getByText(HAND_OVER_NOT_DONE);
+  const failed = page.getByText(/^Gagal menyerahkan: /);
+  const answer = await firstShown({
+    done: page.getByTestId('floor-grid'),
+    notDone,
+    failed,
+  });
+  const done = answer === 'done' || new URL(page.url()).pathname === '/tables';
+  if (answer === 'notDone') {
+    // Plainly not handed over (the serves have not reached the hub yet, or it still cooks): later.
+    count(crew, 'hand over not yet');
+    throw new Error(`the hand-over of ${takeaway.id}: ${(await notDone.first().textContent()) ?? ''}`);
+  }
   crew.ledger.finish(person.name, { visit: takeaway.visitId ?? '' }, done ? 'shown' : 'unsure');
+  if (!done) {
+    crew.ledger.explain(person.name, await screenSays(page));
+    // Looked at again later: the page then says whether it went.
+    throw new Error(`the hand-over of ${takeaway.id} did not go back to the floor`);
+  }
   takeaway.phase = 'free';
-  if (!done) throw new Error(`the hand-over of ${takeaway.id} did not go back to the floor`);
   timed(crew, 'hand over', since);
   count(crew, 'hand over');
 }
@@ -549,6 +608,13 @@ export async function moveTable(
 export async function finishTable(crew: SoakCrew, person: Person, table: SoakTable): Promise<void> {
   const { page } = person;
   if (!(await openTable(person, table))) return;
+  if (await shows(page.getByRole('heading', exact(`Meja ${table.id} kosong`)))) {
+    // A finish tried before without an answer went through after all: the table is free.
+    if (crew.ledger.unsureAt('finish', { party: table.party }))
+      crew.ledger.finish(person.name, { party: table.party }, 'shown');
+    Object.assign(table, { phase: 'free', rounds: 0 });
+    return;
+  }
   const finish = page.getByRole('button', exact('Selesaikan Layanan'));
   if (!(await until(() => shows(finish), 5_000))) return;
   await tap(finish);
@@ -557,11 +623,25 @@ export async function finishTable(crew: SoakCrew, person: Person, table: SoakTab
   await tap(dialog.getByRole('button', exact('Selesaikan Layanan')));
   await dialog.waitFor({ state: 'detached', timeout: SCREEN_MS });
   await openInApp(page, `/table/${table.id}`);
-  const free = await until(() => shows(page.getByRole('heading', exact(`Meja ${table.id} kosong`))));
+  const refused = page.getByText(/^(Gagal menutup meja: |Masih ada item yang belum selesai)/);
+  const answer = await firstShown({
+    free: page.getByRole('heading', exact(`Meja ${table.id} kosong`)),
+    refused,
+  });
+  if (answer === 'refused') {
+    const said = (await refused.first().textContent()) ?? '';
+    // Refused by the hub in so many words: not finished. A link that failed under it may have carried it.
+    if (/^Masih ada item/.test(said)) throw new Error(`the finish of ${table.id} was refused: ${said}`);
+  }
+  const free = answer === 'free';
   crew.ledger.finish(person.name, { party: table.party }, free ? 'shown' : 'unsure');
+  if (!free) {
+    crew.ledger.explain(person.name, await screenSays(page));
+    // The table keeps its phase: the waiter looks at it again later.
+    throw new Error(`table ${table.id} did not show free after its finish`);
+  }
   table.phase = 'free';
   table.rounds = 0;
-  if (!free) throw new Error(`table ${table.id} did not show free after its finish`);
   timed(crew, 'finish', since);
   count(crew, 'finish');
 }
@@ -811,6 +891,7 @@ async function closeBill(
   await tap(closeDialog.getByRole('button', exact('Tutup tagihan')));
   const closed = await until(async () => new URL(page.url()).pathname === '/kasir');
   crew.ledger.close(person.name, visitId, closed ? 'shown' : 'unsure');
+  if (!closed) crew.ledger.explain(person.name, await screenSays(page));
   if (table !== undefined) table.phase = 'closed';
   if (!closed) throw new Error(`the close of ${table?.id ?? visitId} did not hand back the till`);
   timed(crew, 'close', since);
@@ -853,6 +934,18 @@ export async function readUnclosedBill(crew: SoakCrew, person: Person, timeout =
   // Until it is closed again the bill waits at the till like any other.
   if (table !== undefined) table.phase = 'paying';
   await page.getByTestId('bill-totals').waitFor({ timeout: SCREEN_MS });
+  await takeRestAndClose(crew, person, table, visitId);
+  return true;
+}
+
+/** What an open bill still owes taken whole in cash, and the bill closed again. */
+async function takeRestAndClose(
+  crew: SoakCrew,
+  person: Person,
+  table: SoakTable | undefined,
+  visitId: string,
+) {
+  const { page } = person;
   const mode = page.getByRole('combobox', { name: 'Mode' });
   if (!/Penuh/.test((await mode.textContent()) ?? '')) {
     await tap(mode);
@@ -863,7 +956,47 @@ export async function readUnclosedBill(crew: SoakCrew, person: Person, timeout =
   await take(crew, person, visitId, 'tunai', closeDialog);
   await closeBill(crew, person, table, visitId, closeDialog);
   count(crew, 'closed again');
-  return true;
+}
+
+/**
+ * The till looked over for a bill the cashier closed that is on it again owing (a round recorded offline
+ * reached it after the close while this till was cut off, so its notice never came): the cashier takes that
+ * close back, takes the rest and closes it again. True when one was found.
+ */
+export async function sweepTill(crew: SoakCrew, person: Person): Promise<boolean> {
+  const { page } = person;
+  await openInApp(page, '/kasir');
+  await page.getByText('Sudah diterima', { exact: true }).first().waitFor({ timeout: SCREEN_MS });
+  const titles = new Set(
+    (
+      await page
+        .getByRole('button', { name: /^[^,]+, [^,]+, -?Rp/ })
+        .evaluateAll((buttons) => buttons.map((b) => (b.getAttribute('aria-label') ?? '').split(', ')[0]))
+    ).filter((t): t is string => t !== undefined),
+  );
+  const closedBills = crew.tables.filter(
+    (t) =>
+      (t.phase === 'closed' || t.phase === 'free') &&
+      t.billId !== undefined &&
+      titles.has(t.id) &&
+      crew.ledger.closedShown(t.billId),
+  );
+  for (const table of closedBills) {
+    const visitId = table.billId ?? '';
+    await openInApp(page, `/kasir/bill/${visitId}`);
+    const owes = page.getByRole('button', { name: /^Terima ((bagian|\d+ item) · )?Rp/ }).last();
+    if (!(await until(() => owes.isEnabled(), 5_000))) continue;
+    crew.refusals.push(`${person.name}: the till shows ${table.id}'s closed bill owing again`);
+    count(crew, 'closed bill found owing');
+    crew.ledger.withdrawClose(visitId);
+    const phase = table.phase;
+    await takeRestAndClose(crew, person, undefined, visitId);
+    // A finished table stays free; a closed one waits for its finish as before.
+    table.phase = phase;
+    await openInApp(page, '/kasir');
+    return true;
+  }
+  return false;
 }
 
 /** The money a tile shows beside its label (before it on the till's tiles, after it on the reports'). */

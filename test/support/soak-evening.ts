@@ -1,7 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { HubRelay } from '../order-road-fixture.js';
 import { PHONE, SCREENS_DIR, type ScreenSize, screenshot, TABLET, type TestBrowser } from './chromium.js';
 import type { DeviceAppHarness, HubProcess } from './device-app-harness.js';
@@ -25,6 +24,8 @@ import {
   type SoakTable,
   serveReady,
   settleTable,
+  sweepTill,
+  syncOpen,
   until,
   voidOne,
 } from './soak-actors.js';
@@ -123,8 +124,6 @@ async function screenFigures(person: Person, dataDir: string, seed: number): Pro
   const report = await settle(() => readTodayReport(person), reportChecks, 'report');
   return [...till, ...report];
 }
-
-const syncState = (page: Page) => page.getByTestId('sync-status').first().getAttribute('data-state');
 
 export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> {
   const { harness, browser, pageDir, seed, minutes } = options;
@@ -380,12 +379,17 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   };
   const cashierLoop = async () => {
     const r = cashier.person.random;
+    let looked = Date.now();
     while (Date.now() < ends) {
       const waiting = [...tables, ...crew.takeaways].filter(
         (t) => t.phase === 'billing' || t.phase === 'paying',
       );
       if (waiting.length === 0) {
-        await sleep(800);
+        // Nothing asked for: now and then the cashier looks the till over.
+        if (Date.now() - looked > 15_000) {
+          looked = Date.now();
+          await step(cashier, 'look over the till', () => sweepTill(crew, cashier.person), '/kasir');
+        } else await sleep(800);
         continue;
       }
       const table = r.pick(waiting);
@@ -452,7 +456,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
       device.person.page,
       device.name === 'kitchen' ? '/kitchen' : device.name === 'cashier' ? '/kasir' : '/tables',
     ).catch(() => {});
-    if (!(await until(async () => (await syncState(device.person.page)) === 'open', 90_000)))
+    if (!(await until(() => syncOpen(device.person.page), 90_000)))
       notes.push(`${device.name} did not show its link open again`);
   }
   let left: string[] = [];
@@ -474,6 +478,19 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     (await withPage(cashier, () => readUnclosedBill(crew, cashier.person, 5_000)).catch((error) => {
       notes.push(
         `the cashier could not close a refused bill again: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+      );
+      return false;
+    }))
+  ) {
+    closedAgain += 1;
+    await drained();
+  }
+  // A bill reopened while the till was cut off is found on the till itself.
+  while (
+    closedAgain < 8 &&
+    (await withPage(cashier, () => sweepTill(crew, cashier.person)).catch((error) => {
+      notes.push(
+        `the cashier could not look the till over: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
       );
       return false;
     }))
@@ -575,6 +592,7 @@ export function soakTable(result: SoakResult): string {
     ...result.reckoning.mismatches.map(
       (m) => `mismatch ${m.kind} ${m.key}: shown ${m.shown}, unsure ${m.unsure}, on hub ${m.onHub}`,
     ),
+    ...result.reckoning.unsureRecords.map((u) => `unsure ${u}`),
     ...result.left.map((what) => `left ${what}`),
     ...result.reckoning.findings.map((f) => `finding ${f}`),
     ...result.locked.map((lock) => `locked ${lock.table}${lock.expired ? ' (expired, left behind)' : ''}`),

@@ -7,7 +7,7 @@ import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
 import type { HubRelay } from '../order-road-fixture.js';
 import type { ScreenSize } from './chromium.js';
 import { type HubDevicePage, openInApp, type SignedInPage } from './journey-sign-in.js';
-import { LOCKED_BANNER, type Person, type SoakTable, type TapKind, until } from './soak-actors.js';
+import { LOCKED_BANNER, type Person, type SoakTable, syncOpen, type TapKind, until } from './soak-actors.js';
 import type { FaultSettings, PlannedFault, SoakRandom } from './soak-plan.js';
 
 /** One person's device in an evening soak: its app behind its relay, and its page. */
@@ -134,7 +134,10 @@ export function soakFaults(context: FaultContext) {
   const sameTable = async () => {
     const [waiter1, waiter2] = [byName('waiter1'), byName('waiter2')];
     // A lock is seen only over a link: with a waiter cut off, the check waits for the link to come back.
-    if (!(await until(async () => waiter1.relay.cutsOpen + waiter2.relay.cutsOpen === 0, 120_000)))
+    const linked = async () =>
+      [waiter1, waiter2].every((w) => w.relay.cutsOpen + w.relay.stallsOpen === 0) &&
+      (await Promise.all([waiter1, waiter2].map((w) => syncOpen(w.person.page)))).every(Boolean);
+    if (!(await until(linked, 120_000)))
       notes.push('the waiters were never both online for two of them to open one table');
     const table =
       context.tables.find((t) => t.waiter === 'waiter1' && t.phase !== 'free') ?? context.tables[0];

@@ -38,6 +38,10 @@ interface Entry {
   readonly place?: Place;
   readonly certainty: Certainty;
   readonly actor: string;
+  /** When it was written, ms. */
+  readonly at: number;
+  /** What the screen showed instead of an answer, for an unsure record. */
+  why?: string;
   /** A close the screen showed and then took back (the hub refused it): it was never on the hub. */
   withdrawn?: boolean;
 }
@@ -63,36 +67,57 @@ export class SoakLedger {
   /** A party seated at a table (a seating the screen did not confirm is unsure), at `at` ms. */
   seat(actor: string, party: string, table: string, certainty: Certainty, at = Date.now()): void {
     this.parties.set(party, { name: party, table, seatedAt: at, certainty });
-    this.entries.push({ kind: 'seat', key: table, certainty, actor });
+    this.entries.push({ kind: 'seat', key: table, certainty, actor, at: Date.now() });
   }
 
   line(actor: string, line: LineRecord, certainty: Certainty, place: Place): void {
-    this.entries.push({ kind: 'line', key: lineKey(line), place, certainty, actor });
+    this.entries.push({ kind: 'line', key: lineKey(line), place, certainty, actor, at: Date.now() });
   }
 
   void(actor: string, name: string, certainty: Certainty, place: Place): void {
-    this.entries.push({ kind: 'void', key: name, place, certainty, actor });
+    this.entries.push({ kind: 'void', key: name, place, certainty, actor, at: Date.now() });
   }
 
   /** A party the screens showed moved from one table to another: its visit goes with it. */
   move(actor: string, party: string, from: string, to: string): void {
     const seated = this.parties.get(party);
     if (seated !== undefined) seated.table = to;
-    this.entries.push({ kind: 'move', key: `${from}>${to}`, certainty: 'shown', actor });
+    this.entries.push({ kind: 'move', key: `${from}>${to}`, certainty: 'shown', actor, at: Date.now() });
   }
 
   payment(actor: string, payment: PaymentRecord, certainty: Certainty): void {
     const key = `${payment.method}|${payment.amount}`;
-    this.entries.push({ kind: 'payment', key, place: { visit: payment.visitId }, certainty, actor });
+    this.entries.push({
+      kind: 'payment',
+      key,
+      place: { visit: payment.visitId },
+      certainty,
+      actor,
+      at: Date.now(),
+    });
   }
 
   /** Money given back on a visit's paid part. */
   refund(actor: string, visitId: string, amount: number, certainty: Certainty): void {
-    this.entries.push({ kind: 'refund', key: String(amount), place: { visit: visitId }, certainty, actor });
+    this.entries.push({
+      kind: 'refund',
+      key: String(amount),
+      place: { visit: visitId },
+      certainty,
+      actor,
+      at: Date.now(),
+    });
   }
 
   close(actor: string, visitId: string, certainty: Certainty): void {
-    this.entries.push({ kind: 'close', key: '', place: { visit: visitId }, certainty, actor });
+    this.entries.push({
+      kind: 'close',
+      key: '',
+      place: { visit: visitId },
+      certainty,
+      actor,
+      at: Date.now(),
+    });
   }
 
   /**
@@ -113,9 +138,36 @@ export class SoakLedger {
     return true;
   }
 
+  /** What the actor's screen showed in place of an answer, kept with their latest unsure record. */
+  explain(actor: string, why: string): void {
+    const entry = this.entries.findLast((e) => e.actor === actor);
+    if (entry !== undefined && entry.certainty === 'unsure') entry.why = why;
+  }
+
+  /** Whether the ledger holds a shown close of the visit that was not taken back. */
+  closedShown(visitId: string): boolean {
+    return this.entries.some(
+      (e) =>
+        e.kind === 'close' &&
+        e.certainty === 'shown' &&
+        e.withdrawn !== true &&
+        e.place !== undefined &&
+        'visit' in e.place &&
+        e.place.visit === visitId,
+    );
+  }
+
+  /** Whether a record of this kind and place was tried without an answer and not yet seen through. */
+  unsureAt(kind: RecordKind, place: Place): boolean {
+    const same = (e: Entry) =>
+      e.kind === kind && e.place !== undefined && JSON.stringify(e.place) === JSON.stringify(place);
+    const tried = this.entries.filter(same);
+    return tried.some((e) => e.certainty === 'unsure') && !tried.some((e) => e.certainty === 'shown');
+  }
+
   /** A table finished or a takeaway handed over. */
   finish(actor: string, place: Place, certainty: Certainty): void {
-    this.entries.push({ kind: 'finish', key: '', place, certainty, actor });
+    this.entries.push({ kind: 'finish', key: '', place, certainty, actor, at: Date.now() });
   }
 }
 
@@ -137,6 +189,8 @@ export interface Reckoning {
   readonly mismatches: readonly Mismatch[];
   /** The party each hub visit was matched with ("" for none), to read the mismatches by. */
   readonly visitOf: ReadonlyMap<string, string>;
+  /** The unsure records, each with who made it, when and what the screen showed. */
+  readonly unsureRecords: readonly string[];
   /** What does not add up beyond single records: seatings, the hub's own rows, unsure records past their bound. */
   readonly findings: readonly string[];
 }
@@ -151,6 +205,9 @@ export const KINDS: readonly RecordKind[] = [
   'finish',
   'move',
 ];
+
+/** Kinds a visit has one of at most. */
+const ONCE_A_VISIT: ReadonlySet<RecordKind> = new Set(['close', 'finish']);
 
 /** The share of a kind's records that may go unanswered before the evening counts as not reckoned. */
 export const UNSURE_SHARE = 0.02;
@@ -236,11 +293,21 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
   const mismatches: Mismatch[] = [];
   let lost = 0;
   let doubled = 0;
-  const live = ledger.entries.filter((entry) => entry.withdrawn !== true);
   const keyOf = (e: Entry) =>
     e.kind === 'seat' || e.kind === 'move'
       ? e.key
       : [placeOf(e.place), e.key].filter((k) => k !== '').join('|');
+  // A visit is closed and finished once: an unsure try that a later try saw through is that same record.
+  const seenThrough = new Set(
+    ledger.entries
+      .filter((e) => ONCE_A_VISIT.has(e.kind) && e.certainty === 'shown' && e.withdrawn !== true)
+      .map((e) => `${e.kind}|${keyOf(e)}`),
+  );
+  const live = ledger.entries.filter(
+    (e) =>
+      e.withdrawn !== true &&
+      !(e.certainty === 'unsure' && ONCE_A_VISIT.has(e.kind) && seenThrough.has(`${e.kind}|${keyOf(e)}`)),
+  );
   for (const kind of KINDS) {
     const mine = live.filter((entry) => entry.kind === kind);
     // Seatings are reckoned table by table above; a takeaway is never seated.
@@ -270,7 +337,13 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
       );
   }
   const visitOf = new Map([...visitOfParty].map(([party, visit]) => [visit, party]));
-  return { compared, unsure, lost, doubled, mismatches, visitOf, findings };
+  const unsureRecords = live
+    .filter((e) => e.certainty === 'unsure')
+    .map(
+      (e) =>
+        `${e.kind} ${keyOf(e) || '-'} by ${e.actor} at ${new Date(e.at).toISOString().slice(11, 19)}${e.why === undefined ? '' : `: ${e.why}`}`,
+    );
+  return { compared, unsure, lost, doubled, mismatches, visitOf, unsureRecords, findings };
 }
 
 /** A figure a screen shows (null: it never loaded), beside the same figure from the hub's rows. */

@@ -24,8 +24,12 @@ export const TableLockResult = {
  * Conflicts are results, not errors; giving a lock up never fails.
  */
 export abstract class TableLocks extends TableOperations {
+  /** Locks given up while the hub could not hear it: said again once it can, or they stand on every screen until they lapse. */
+  private readonly unreleased = new Set<string>();
+
   async acquireLock(tableId: string, userId: string, userName: string): Promise<TableLockResult> {
     this.info(`tables.lock.acquire id=${shortId(tableId)} user=${shortId(userId)}`);
+    this.unreleased.delete(tableId);
     if (!this.paired) {
       const table = this.find(tableId);
       if (table === undefined) throw new Error(`table not found: ${tableId}`);
@@ -72,6 +76,7 @@ export abstract class TableLocks extends TableOperations {
       return false;
     }
     this.mergeDto(answer);
+    this.releaseLeftLocks();
     return true;
   }
 
@@ -83,11 +88,19 @@ export abstract class TableLocks extends TableOperations {
 
   async releaseLock(tableId: string): Promise<void> {
     if (!this.paired) return;
+    this.unreleased.delete(tableId);
     try {
       const answer = await this.api().deleteJson(hubPath`/tables/${tableId}/lock`);
       if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) this.mergeDto(answer);
     } catch (error) {
       this.info(`tables.lock.release fail ${String(error)}`);
+      // An answer is the hub's word; a link that failed under it is not.
+      if (!(error instanceof ApiException) || error.statusCode === 0) this.unreleased.add(tableId);
     }
+  }
+
+  /** The locks given up while the hub was out of reach, given up again now that it answers. */
+  protected releaseLeftLocks(): void {
+    for (const tableId of [...this.unreleased]) void this.releaseLock(tableId);
   }
 }

@@ -196,6 +196,35 @@ describe('table locks', () => {
     await floor.close();
   });
 
+  it('a lock given up while the link failed is given up again once the hub answers, unless taken again', async () => {
+    const hub = floorOf([tableJson('t1'), tableJson('t2'), tableJson('t3')]);
+    let down = true;
+    const released: string[] = [];
+    for (const id of ['t1', 't2'])
+      hub.routes.set(`DELETE /tables/${id}/lock`, () => {
+        if (down) throw new Error('connection refused');
+        released.push(id);
+        return jsonResponse(200, tableJson(id));
+      });
+    hub.routes.set('POST /tables/t2/lock', jsonResponse(200, tableJson('t2', { lockedBy: 'ani' })));
+    hub.routes.set('POST /tables/t3/lock/heartbeat', jsonResponse(200, tableJson('t3', { lockedBy: 'ani' })));
+    const floor = await scriptedFloor(hub);
+    await settled();
+    await floor.tables.releaseLock('t1');
+    await floor.tables.releaseLock('t2');
+    // Taken again before the link came back: that lock is wanted, not left.
+    await floor.tables.acquireLock('t2', 'ani', 'Ani');
+    down = false;
+    expect(await floor.tables.heartbeatLock('t3', 'ani')).toBe(true);
+    await settled();
+    expect(released).toEqual(['t1']);
+    // Once given up, it is not said again.
+    expect(await floor.tables.heartbeatLock('t3', 'ani')).toBe(true);
+    await settled();
+    expect(released).toEqual(['t1']);
+    await floor.close();
+  });
+
   it('without a hub config: the state’s table or an error, renewals true', async () => {
     const floor = await unpairedFloor([tableJson('t1')]);
     expect((await floor.tables.acquireLock('t1', 'ani', 'Ani')).acquiredTable?.id).toBe('t1');

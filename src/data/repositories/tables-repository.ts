@@ -77,6 +77,7 @@ export class TablesRepository extends TableLocks {
     try {
       switch (type) {
         case 'local.connected':
+          this.releaseLeftLocks();
           void this.resync();
           return;
         case 'table.updated': {
