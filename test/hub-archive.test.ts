@@ -120,6 +120,25 @@ describe('table close, release, hand-over and the archive over HTTPS', () => {
       ]);
     });
 
+    it.each([
+      ['no money on it: archived with its voids, naming no closer', false],
+      ['a receipt on it: kept live for the till', true],
+    ])('finishes a visit whose every line was voided, %s', async (_name, receipt) => {
+      seated(['voided', 'voided']);
+      if (receipt) db().receipts.insert({ id: 'r1', tableId: 't1', visitId: 'v1', createdAt: SEATED });
+      expect((await post('/tables/t1/close')).status).toBe(200);
+      if (receipt) expect([visit()?.tableFreedAt, session()]).toEqual([NOW, null]);
+      else {
+        expect(visit()).toBeNull();
+        expect(session()).toMatchObject({
+          subtotal: 0,
+          voidAmount: 55_000,
+          ticketCount: 2,
+          billClosedBy: null,
+        });
+      }
+    });
+
     it('archives a visit whose bill was closed, with its figures, leaving no live row', async () => {
       seated(['served', 'voided'], {
         billClosedAt: new Date(2026, 2, 2, 20, 45, 0),

@@ -476,7 +476,14 @@ export async function voidOne(crew: SoakCrew, person: Person, table: SoakTable):
   if (once.length === 0) return;
   const dish = random.pick(once);
   if (!(await openTable(person, table))) return;
-  await tap(page.getByText(dish.onTable, { exact: true }).first());
+  const lines = page.getByText(dish.onTable, { exact: true });
+  // Another visit of the table (seated beside this party) may show the dish as well: the waiter voids only a
+  // line that is plainly this party's.
+  if ((await page.getByText(/^Kunjungan \d+ dari \d+$/).count()) > 0 || (await lines.count()) !== 1) {
+    count(crew, 'void left: the line is not plainly this party’s');
+    return;
+  }
+  await tap(lines.first());
   const sheet = page.getByRole('dialog');
   const start = sheet.getByRole('button', { name: /^Batalkan item/ });
   // A line already served is voided only with a manager's leave: the waiter closes the sheet.
@@ -610,8 +617,8 @@ export async function finishTable(crew: SoakCrew, person: Person, table: SoakTab
   if (!(await openTable(person, table))) return;
   if (await shows(page.getByRole('heading', exact(`Meja ${table.id} kosong`)))) {
     // A finish tried before without an answer went through after all: the table is free.
-    if (crew.ledger.unsureAt('finish', { party: table.party }))
-      crew.ledger.finish(person.name, { party: table.party }, 'shown');
+    for (const party of crew.ledger.unfinishedAt(table.id, table.party))
+      if (crew.ledger.unsureAt('finish', { party })) crew.ledger.finish(person.name, { party }, 'shown');
     Object.assign(table, { phase: 'free', rounds: 0 });
     return;
   }
@@ -634,7 +641,16 @@ export async function finishTable(crew: SoakCrew, person: Person, table: SoakTab
     if (/^Masih ada item/.test(said)) throw new Error(`the finish of ${table.id} was refused: ${said}`);
   }
   const free = answer === 'free';
-  crew.ledger.finish(person.name, { party: table.party }, free ? 'shown' : 'unsure');
+  // The finish ends every live visit of the table: a party seated there before and never finished as well.
+  for (const party of crew.ledger.unfinishedAt(table.id, table.party))
+    crew.ledger.finish(
+      person.name,
+      { party },
+      // A party whose seating never showed may never have had a visit to end.
+      free && (party === table.party || crew.ledger.parties.get(party)?.certainty === 'shown')
+        ? 'shown'
+        : 'unsure',
+    );
   if (!free) {
     crew.ledger.explain(person.name, await screenSays(page));
     // The table keeps its phase: the waiter looks at it again later.

@@ -100,6 +100,8 @@ export function soakFaults(context: FaultContext) {
   // Its own generator, so whether an answer is lost never shifts what the people choose.
   const losing = random.fork(0x10_55);
   let cashierCutSeconds = 0;
+  /** Devices whose links are left alone meanwhile: the two waiters while they open one table. */
+  const quiet = new Set<string>();
 
   /** One cut of the device's link, mended after `seconds`; it nests with any other cut of it. */
   const cutFor = async (device: Device, seconds: number) => {
@@ -133,7 +135,18 @@ export function soakFaults(context: FaultContext) {
 
   const sameTable = async () => {
     const [waiter1, waiter2] = [byName('waiter1'), byName('waiter2')];
-    // A lock is seen only over a link: with a waiter cut off, the check waits for the link to come back.
+    // A lock is seen only over a link: no new cut or stall of the two meanwhile, and the check waits for
+    // the open ones to end.
+    quiet.add('waiter1');
+    quiet.add('waiter2');
+    try {
+      await checkSameTable(waiter1, waiter2);
+    } finally {
+      quiet.clear();
+    }
+  };
+
+  const checkSameTable = async (waiter1: Device, waiter2: Device) => {
     const linked = async () =>
       [waiter1, waiter2].every((w) => w.relay.cutsOpen + w.relay.stallsOpen === 0) &&
       (await Promise.all([waiter1, waiter2].map((w) => syncOpen(w.person.page)))).every(Boolean);
@@ -161,7 +174,12 @@ export function soakFaults(context: FaultContext) {
   };
 
   const run = async (fault: PlannedFault): Promise<void> => {
-    const names = fault.devices ?? [];
+    const planned = fault.devices ?? [];
+    // A link fault of a device left alone for now falls on the others it names, or on none.
+    const names =
+      fault.kind === 'linkCut' || fault.kind === 'stall' ? planned.filter((n) => !quiet.has(n)) : planned;
+    if (names.length < planned.length) injected('link fault held off while two waiters open one table');
+    if (names.length === 0 && planned.length > 0) return;
     log(`fault ${fault.kind} ${names.join('+')} at ${Math.round((Date.now() - context.started) / 1000)}s`);
     const seconds = fault.seconds ?? 10;
     if (fault.kind === 'linkCut') {

@@ -157,6 +157,26 @@ export class SoakLedger {
     );
   }
 
+  /**
+   * The parties at a table whose finish the screens never showed, `party` (the one the waiter seated last)
+   * among them, in the order they were seated.
+   */
+  unfinishedAt(table: string, party: string): string[] {
+    const finished = new Set(
+      this.entries
+        .filter(
+          (e) =>
+            e.kind === 'finish' && e.certainty === 'shown' && e.place !== undefined && 'party' in e.place,
+        )
+        .map((e) => (e.place as { party: string }).party),
+    );
+    const seated = [...this.parties.values()]
+      .filter((p) => p.table === table && p.name !== party && !finished.has(p.name))
+      .sort((a, b) => a.seatedAt - b.seatedAt)
+      .map((p) => p.name);
+    return party === '' ? seated : [...seated, party];
+  }
+
   /** Whether a record of this kind and place was tried without an answer and not yet seen through. */
   unsureAt(kind: RecordKind, place: Place): boolean {
     const same = (e: Entry) =>

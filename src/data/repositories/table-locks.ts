@@ -26,10 +26,13 @@ export const TableLockResult = {
 export abstract class TableLocks extends TableOperations {
   /** Locks given up while the hub could not hear it: said again once it can, or they stand on every screen until they lapse. */
   private readonly unreleased = new Set<string>();
+  /** Counts each table's lock asks, so a give-up that fails after the lock was asked for again is dropped. */
+  private readonly asks = new Map<string, number>();
 
   async acquireLock(tableId: string, userId: string, userName: string): Promise<TableLockResult> {
     this.info(`tables.lock.acquire id=${shortId(tableId)} user=${shortId(userId)}`);
     this.unreleased.delete(tableId);
+    this.asks.set(tableId, (this.asks.get(tableId) ?? 0) + 1);
     if (!this.paired) {
       const table = this.find(tableId);
       if (table === undefined) throw new Error(`table not found: ${tableId}`);
@@ -89,13 +92,16 @@ export abstract class TableLocks extends TableOperations {
   async releaseLock(tableId: string): Promise<void> {
     if (!this.paired) return;
     this.unreleased.delete(tableId);
+    const ask = this.asks.get(tableId);
     try {
       const answer = await this.api().deleteJson(hubPath`/tables/${tableId}/lock`);
       if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) this.mergeDto(answer);
     } catch (error) {
       this.info(`tables.lock.release fail ${String(error)}`);
       // An answer is the hub's word; a link that failed under it is not.
-      if (!(error instanceof ApiException) || error.statusCode === 0) this.unreleased.add(tableId);
+      const askedAgain = this.asks.get(tableId) !== ask;
+      if ((!(error instanceof ApiException) || error.statusCode === 0) && !askedAgain)
+        this.unreleased.add(tableId);
     }
   }
 

@@ -214,6 +214,14 @@ describe('table locks', () => {
     await floor.tables.releaseLock('t2');
     // Taken again before the link came back: that lock is wanted, not left.
     await floor.tables.acquireLock('t2', 'ani', 'Ani');
+    // A give-up still on its way when the lock is asked for again fails after: the lock is wanted all the same.
+    hub.holding = 'DELETE /tables/t2/lock';
+    const late = floor.tables.releaseLock('t2');
+    await settled();
+    await floor.tables.acquireLock('t2', 'ani', 'Ani');
+    hub.release();
+    await late;
+    hub.holding = null;
     down = false;
     expect(await floor.tables.heartbeatLock('t3', 'ani')).toBe(true);
     await settled();

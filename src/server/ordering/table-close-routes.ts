@@ -10,9 +10,10 @@ import { TABLE_RESET } from './table-json.js';
 import type { TableRouteSet } from './table-route-set.js';
 import { announceSessionClosed, archiveVisit, type SessionClosed } from './visit-archive.js';
 
-// The visit's tickets and those of them not yet served or voided, in one read.
+// The visit's tickets, those of them not yet served or voided, and the voided ones, in one read.
 const TICKET_STATE = `SELECT count(*) AS "all",
-  count(CASE WHEN "status" NOT IN ('served', 'voided') THEN 1 END) AS "open"
+  count(CASE WHEN "status" NOT IN ('served', 'voided') THEN 1 END) AS "open",
+  count(CASE WHEN "status" = 'voided' THEN 1 END) AS "voided"
   FROM "tickets" WHERE "visit_id" = ?`;
 
 /** An archive that failed inside a close or hand-over: the whole step is undone. */
@@ -24,11 +25,13 @@ const archiveFailed = (): FrameAnswer =>
     json: { code: 'archive_failed', message: 'the visit could not be archived; nothing was changed' },
   }) as FrameAnswer;
 
-/** What a visit's tickets stand in the way of: none at all, one still open, or nothing. */
-function ticketState(database: AppDatabase, visitId: string): 'none' | 'open' | 'terminal' {
+/** What a visit's tickets stand in the way of: none at all, one still open, nothing, or nothing left to bill. */
+function ticketState(database: AppDatabase, visitId: string): 'none' | 'open' | 'terminal' | 'voided' {
   const counts = database.queryFirst(TICKET_STATE, [visitId]);
-  if (Number(counts?.all ?? 0) === 0) return 'none';
-  return Number(counts?.open ?? 0) > 0 ? 'open' : 'terminal';
+  const all = Number(counts?.all ?? 0);
+  if (all === 0) return 'none';
+  if (Number(counts?.open ?? 0) > 0) return 'open';
+  return Number(counts?.voided ?? 0) === all ? 'voided' : 'terminal';
 }
 
 /** What freed visits announce once committed. */
@@ -136,6 +139,20 @@ function liveVisitIds(database: AppDatabase, table: db.VenueTable): string[] {
   return current === null ? beside : [current, ...beside];
 }
 
+/**
+ * A visit of the finished table whose every line was voided: no bill is left for a cashier to close (the till
+ * shows none), so it is archived with the table, its voids with it, unless money names it and the till must.
+ */
+function archiveVoidedVisit(database: AppDatabase, clock: Clock, visitId: string): Freed {
+  if (holdsMoney(database, visitId)) return freeVisit(database, clock, visitId);
+  const { visits } = database;
+  visits.update({ tableFreedAt: clock.now() }, eq(visits.c.id, visitId));
+  const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
+  if (visit === null) return NOTHING_FREED;
+  // No bill was closed: nobody is named as closing one.
+  return { ...NOTHING_FREED, closed: [archiveOrFail(database, visit, 0, null, clock)] };
+}
+
 /** A visit of the finished table that never ordered: gone as a release takes it, archived when money names it. */
 function dropEmptyVisit(database: AppDatabase, clock: Clock, visitId: string, actorId: string | null): Freed {
   const { visits } = database;
@@ -174,7 +191,11 @@ export const closeRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
         const actorId = admission.caller.user.id;
         // Every live visit of the table ends with it: one seated beside the current one as well.
         const freed = visitIds.map((visitId, i) =>
-          states[i] === 'none' ? dropEmptyVisit(db, clock, visitId, actorId) : freeVisit(db, clock, visitId),
+          states[i] === 'none'
+            ? dropEmptyVisit(db, clock, visitId, actorId)
+            : states[i] === 'voided'
+              ? archiveVoidedVisit(db, clock, visitId)
+              : freeVisit(db, clock, visitId),
         );
         return afterFreeing(db, ws, tableId, joinFreed(freed));
       });
@@ -237,7 +258,8 @@ export const handoverRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => 
         if (state === 'open') {
           return fail(409, 'tickets_not_terminal', 'all tickets must be served or voided before handover');
         }
-        const freed = freeVisit(db, clock, visitId);
+        const freed =
+          state === 'voided' ? archiveVoidedVisit(db, clock, visitId) : freeVisit(db, clock, visitId);
         return { answer: ok({ status: 'handed_over', visitId }), after: () => announceFreed(ws, freed) };
       });
     }),

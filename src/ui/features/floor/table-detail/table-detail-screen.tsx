@@ -16,6 +16,7 @@ import { useShellInset } from '../../../core/design/shell-inset.js';
 import { zepIcon } from '../../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../../core/design/zep-type-css.js';
 import { useZepLayout } from '../../../core/design/zep-viewport.js';
+import { failureWords } from '../../../core/state/failure-words.js';
 import { useL10n } from '../../../core/state/l10n-context.js';
 import { useStore } from '../../../core/state/use-store.js';
 import { ZepButton } from '../../../core/widgets/zep-button.js';
@@ -286,7 +287,7 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
       else await core.tables.closeTable(id, userId);
     } catch (error) {
       if (error instanceof ApiException && error.code === 'tickets_not_terminal') show(l10n.tdNotTerminal);
-      else show(l10n.tdCloseFailed(failureReason(error)));
+      else show(l10n.tdCloseFailed(failureWords(l10n, error, false, failureReason)));
       return;
     }
     if (mounted.current) safePop();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppL10nEn } from '../../../../core/localization/app-l10n-en.js';
 import { AppL10nId } from '../../../../core/localization/app-l10n-id.js';
 import type { TakeawayVisit } from '../../../../data/repositories/takeaway-repository.js';
-import { ApiException } from '../../../../data/services/api-exception.js';
+import { ApiException, HubNoAnswer } from '../../../../data/services/api-exception.js';
 import type { SendIntent } from '../../../../data/services/send-queue.js';
 import { failed, LOADED, LOADING } from '../../../../data/state/load-status.js';
 import { Store } from '../../../../data/state/store.js';
@@ -129,6 +129,11 @@ describe('handoverFailureText', () => {
     [refused(409, 'visit_closed'), 'Gagal menyerahkan: visit_closed', "Couldn't hand it over: visit_closed"],
     [refused(502, null), 'Gagal menyerahkan: 502', "Couldn't hand it over: 502"],
     [new TypeError('fetch failed'), 'Gagal menyerahkan: fetch failed', "Couldn't hand it over: fetch failed"],
+    [
+      new HubNoAnswer(new Error('connect ECONNREFUSED 127.0.0.1:39121')),
+      'Gagal menyerahkan: Server tidak menjawab — mungkin sudah tercatat. Coba lagi tidak akan mencatatnya dua kali.',
+      `Couldn't hand it over: ${new AppL10nEn().hubNoAnswerRetrySafe}`,
+    ],
     [
       new ServesUnsent(),
       'Item yang disajikan belum sampai ke server — tunggu tersambung, lalu serahkan lagi.',

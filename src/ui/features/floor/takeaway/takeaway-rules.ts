@@ -5,6 +5,7 @@ import type { SendIntent } from '../../../../data/services/send-queue.js';
 import type { LoadStatus } from '../../../../data/state/load-status.js';
 import type { Store } from '../../../../data/state/store.js';
 import type { Ticket } from '../../../../domain/models/ticket.js';
+import { failureWords } from '../../../core/state/failure-words.js';
 import { failureReason } from '../table-detail/table-detail-rules.js';
 
 /** The state a takeaway row shows, the first that holds. */
@@ -116,5 +117,6 @@ export function handoverFailureText(l10n: AppL10n, error: unknown): string {
   if (error instanceof ServesUnsent) return l10n.twServesUnsent;
   if (error instanceof ApiException && error.code === 'tickets_not_terminal') return l10n.twNotTerminal;
   if (error instanceof ApiException && error.code === 'no_tickets') return l10n.twNoTickets;
-  return l10n.twHandoverFailed(failureReason(error));
+  // Pressed again, a hand-over the hub already made is answered as made: safe to retry.
+  return l10n.twHandoverFailed(failureWords(l10n, error, true, failureReason));
 }
