@@ -327,9 +327,13 @@ export function createDeviceAppHarness(): DeviceAppHarness {
  */
 export async function buildPage(outDir: string, root: string = REPO_ROOT): Promise<string> {
   const vite = join(root, 'node_modules/vite/bin/vite.js');
+  // Vite refuses a second build of one project while one runs (its lock names the root, the configuration
+  // and the mode, not the output): two soaks or a soak beside the journeys would fail at once. Each build
+  // here writes only its own `outDir` (Vite's cache directory holds nothing but that lock during a build),
+  // so builds of one checkout run side by side without it.
   const child = spawn(
     process.execPath,
-    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     {
       cwd: root,
       env: cleanEnv(),

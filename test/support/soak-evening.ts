@@ -100,7 +100,7 @@ const FIGURES_MS = 45_000;
  * The cashier reads the till's and today's report's figures off the screens until they equal the sums of
  * the hub's rows, or gives up and answers them as last read.
  */
-async function screenFigures(person: Person, dataDir: string, seed: number): Promise<FigureCheck[]> {
+async function screenFigures(person: Person, dataDir: string, shots: string): Promise<FigureCheck[]> {
   // A screen that does not load shows none of its figures: each is answered as not shown, never left out.
   const settle = async <S>(
     read: () => Promise<S>,
@@ -117,7 +117,7 @@ async function screenFigures(person: Person, dataDir: string, seed: number): Pro
       return checks.every((check) => check.screen === check.hub);
     }, FIGURES_MS);
     // What the cashier read the figures off, kept to look at beside the printed table.
-    await screenshot(person.page, `soak-${seed}-${shot}`).catch(() => '');
+    await screenshot(person.page, `${shots}-${shot}`).catch(() => '');
     return checks;
   };
   const till = await settle(() => readTill(person), tillChecks, 'till');
@@ -129,6 +129,8 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   const { harness, browser, pageDir, seed, minutes } = options;
   const log = options.log ?? (() => {});
   const random = new SoakRandom(seed);
+  // Two evenings of one seed may run at once from one checkout: the process id keeps their pictures apart.
+  const shots = `soak-${seed}-${process.pid}`;
   const notes: string[] = [];
   const consoleErrors: string[] = [];
   const kit = {
@@ -160,7 +162,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     env: { ZEPORA_HUB_PORT: String(hubPort) },
   });
   const hub: HubProcess = hubDevice.hub;
-  log(`hub on ${hub.port}, data in ${dataDir}`);
+  log(`hub on ${hub.port}, data in ${dataDir}, pictures ${join(SCREENS_DIR, shots)}-*`);
 
   const made = async (name: string, size: ScreenSize, pin: string, path: string): Promise<Device> => {
     const relay = new HubRelay(hub.port);
@@ -285,7 +287,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
         if (crew.stumbles.length <= 12)
           await screenshot(
             device.person.page,
-            `soak-${seed}-gave-up-${crew.stumbles.length}-${device.name}`,
+            `${shots}-gave-up-${crew.stumbles.length}-${device.name}`,
           ).catch(() => '');
         try {
           // A refused close told in the middle of the step is read, not waved away with the rest.
@@ -505,7 +507,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     return hubRows.locks.length === 0;
   }, 60_000);
   const reckoning = reckon(crew.ledger, hubRows);
-  const figures = await withPage(cashier, () => screenFigures(cashier.person, dataDir, seed));
+  const figures = await withPage(cashier, () => screenFigures(cashier.person, dataDir, shots));
   const figuresOff = figures.filter((check) => check.screen !== check.hub);
   const pageErrors = [...browser.pageErrors];
   const clean =
@@ -524,13 +526,10 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     await mkdir(SCREENS_DIR, { recursive: true });
     for (const [index, shot] of recent.entries())
       await writeFile(
-        join(SCREENS_DIR, `soak-${seed}-${String(index).padStart(2, '0')}-${shot.name}.png`),
+        join(SCREENS_DIR, `${shots}-${String(index).padStart(2, '0')}-${shot.name}.png`),
         shot.png,
       );
-    await writeFile(
-      join(SCREENS_DIR, `soak-${seed}-failed.txt`),
-      `SOAK_SEED=${seed} SOAK_MINUTES=${minutes}\n`,
-    );
+    await writeFile(join(SCREENS_DIR, `${shots}-failed.txt`), `SOAK_SEED=${seed} SOAK_MINUTES=${minutes}\n`);
   }
   return {
     seed,
