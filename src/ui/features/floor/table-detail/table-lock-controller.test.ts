@@ -109,6 +109,39 @@ describe('TableLockController', () => {
     expect(port.releaseLock).toHaveBeenCalledTimes(releases);
   });
 
+  it('gives back a lock granted, or taken with a seating, after the screen went', async () => {
+    const { port, lock } = rig(inUse());
+    let grant = (_: TableLockResult) => {};
+    port.acquireLock.mockImplementationOnce(() => new Promise((resolve) => (grant = resolve)));
+    lock.start();
+    await flush();
+    lock.dispose();
+    expect(port.releaseLock).not.toHaveBeenCalled();
+    grant(TableLockResult.acquired(inUse({ lockedBy: 'u1' })));
+    await flush();
+    expect(port.releaseLock).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(LOCK_HEARTBEAT_MS * 2);
+    expect(port.heartbeatLock).not.toHaveBeenCalled();
+
+    const seated = rig(inUse({ status: 'available' }));
+    seated.lock.start();
+    await flush();
+    let answer = () => {};
+    const seating = seated.lock.seat(
+      () =>
+        new Promise((resolve) => {
+          answer = () => {
+            seated.tables.set([inUse({ lockedBy: 'u1' })]);
+            resolve('hub');
+          };
+        }),
+    );
+    seated.lock.dispose();
+    answer();
+    await seating;
+    expect(seated.port.releaseLock).toHaveBeenCalledTimes(1);
+  });
+
   it('asks nothing for a free table, and locks 1.5 s after the table shows seated', async () => {
     const { port, lock, tables } = rig(inUse({ status: 'available' }));
     lock.start();

@@ -121,6 +121,9 @@ export class TableLockController {
       throw error;
     }
     const user = this.hooks.user();
+    // The screen went while the seating was out: a lock it took with it is given back, not left to lapse.
+    if (this.disposed && record !== 'journal' && user !== null && this.find()?.lockedBy === user.id)
+      void this.port.releaseLock(this.tableId);
     if (this.disposed || user === null || this.state.get().hasLock) return;
     this.seatedHere = true;
     if (record !== 'journal' && this.find()?.lockedBy === user.id) {
@@ -164,7 +167,11 @@ export class TableLockController {
         if (this.disposed) return;
       }
     }
-    if (this.disposed) return;
+    if (this.disposed) {
+      // Granted after the screen went: nobody renews it, so it is given back rather than left standing.
+      if (result.acquiredTable !== null) void this.port.releaseLock(this.tableId);
+      return;
+    }
     const acquired = result.acquiredTable !== null;
     // A refusal ends the seating's claim: from here the table is another user's.
     if (!acquired) this.seatedHere = false;
