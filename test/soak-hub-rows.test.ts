@@ -33,19 +33,36 @@ const ticket = (visit: string, table: string, price: number, qty = 1) =>
        VALUES (?, ?, ?, 'teh', 'Es Teh Manis', 'fire-now', ?, ?, 'served', ?)`,
     )
     .run(crypto.randomUUID(), table, visit, qty, price, NOW - 50);
-const payment = (visit: string, amount: number) =>
+const payment = (visit: string, amount: number, id: string = crypto.randomUUID()) =>
   db
     .prepare(
       `INSERT INTO payments (id, receipt_id, visit_id, method, amount, at) VALUES (?, 'r', ?, 'tunai', ?, ?)`,
     )
-    .run(crypto.randomUUID(), visit, amount, NOW - 40);
+    .run(id, visit, amount, NOW - 40);
+/** A live refund of `amount` on `visit`, naming the payment it gives back (or none). */
+const refund = (visit: string, amount: number, of: string | null) =>
+  db
+    .prepare(
+      `INSERT INTO payments (id, receipt_id, visit_id, method, amount, is_refund, refunds_payment_id, at)
+       VALUES (?, 'r', ?, 'tunai', ?, 1, ?, ?)`,
+    )
+    .run(`refund-${amount}`, visit, -amount, of, NOW - 35);
 /** An archived visit whose two tickets make Rp 30.000, paid `paid`. */
 const archived = (id: string, table: string, paid: number, stored: Partial<Record<string, number>> = {}) => {
-  const figures = { subtotal: 30_000, net_total: 30_000, settled_total: 30_000, ticket_count: 2, ...stored };
+  const figures = {
+    subtotal: 30_000,
+    service_amount: 0,
+    tax_amount: 0,
+    net_total: 30_000,
+    discount_amount: 0,
+    settled_total: 30_000,
+    ticket_count: 2,
+    ...stored,
+  };
   db.prepare(
     `INSERT INTO table_sessions (id, table_id, zone_id, pax, opened_at, closed_at, tax_config_json, subtotal,
-       net_total, settled_total, ticket_count, bill_closed_by, kind)
-     VALUES (?, ?, 'z', 2, ?, ?, ?, ?, ?, ?, ?, 'kasir', 'dineIn')`,
+       service_amount, tax_amount, net_total, discount_amount, settled_total, ticket_count, bill_closed_by, kind)
+     VALUES (?, ?, 'z', 2, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'kasir', 'dineIn')`,
   ).run(
     id,
     table,
@@ -53,7 +70,10 @@ const archived = (id: string, table: string, paid: number, stored: Partial<Recor
     NOW - 30,
     NO_TAX,
     figures.subtotal,
+    figures.service_amount,
+    figures.tax_amount,
     figures.net_total,
+    figures.discount_amount,
     figures.settled_total,
     figures.ticket_count,
   );
@@ -128,6 +148,21 @@ describe('what the hub’s rows of an evening say of themselves', () => {
       /^archived s1: stored ticket count 3, its rows 2$/,
     ],
     [
+      'a stored tax amount its rows do not make',
+      () => archived('s1', 'D2', 30_000, { tax_amount: 3_300, net_total: 33_300 }),
+      /^archived s1: stored tax amount 3300, its rows 0$/,
+    ],
+    [
+      'a stored service amount its rows do not make',
+      () => archived('s1', 'D2', 30_000, { service_amount: 1_500, net_total: 31_500 }),
+      /^archived s1: stored service amount 1500, its rows 0$/,
+    ],
+    [
+      'a stored discount without its discount rows',
+      () => archived('s1', 'D2', 30_000, { discount_amount: 500, settled_total: 29_500 }),
+      /^archived s1: stored discount 500, its rows 0$/,
+    ],
+    [
       'a visit archived while it still owes',
       () => archived('s1', 'D2', 10_000),
       /^archived s1 \(D2\) still owes Rp 20\.000: Rp 10\.000 paid of Rp 30\.000$/,
@@ -138,6 +173,56 @@ describe('what the hub’s rows of an evening say of themselves', () => {
     // A table with two live visits also opens only one of them.
     expect(found, found.join('\n')).toHaveLength(said.source.includes('holds 2') ? 2 : 1);
     expect(found[0]).toMatch(said);
+  });
+
+  it.each([
+    ['within the payment it gives back', () => refund('v1', 1_000, 'p1'), []],
+    [
+      'stored as money taken, not given back',
+      () => refund('v1', -1_000, 'p1'),
+      [/^refund refund--1000 of v1 is stored as 1000, not below 0$/],
+    ],
+    [
+      'naming no payment',
+      () => refund('v1', 1_000, null),
+      [/^refund refund-1000 of v1 names no payment \(none\)$/],
+    ],
+    [
+      'giving back a payment of another visit',
+      () => {
+        liveVisit('v2', 'D2');
+        payment('v2', 5_000, 'p2');
+        refund('v1', 1_000, 'p2');
+      },
+      [/^refund refund-1000 of v1 gives back payment p2 of v2$/],
+    ],
+    [
+      'larger than the payment it gives back',
+      () => refund('v1', 9_000, 'p1'),
+      [
+        /^refunds give back Rp 9\.000 of payment p1, which took Rp 8\.000$/,
+        /^visit v1 gave back Rp 9\.000, more than its Rp 8\.000 paid$/,
+      ],
+    ],
+    [
+      'archived without a payment of its receipt and method',
+      () => {
+        archived('s1', 'D2', 31_000);
+        db.prepare(
+          `INSERT INTO table_session_payments (id, session_id, receipt_id, method, amount, is_refund, at)
+           VALUES ('sr', 's1', 'r2', 'tunai', -1000, 1, ?)`,
+        ).run(NOW - 20);
+      },
+      [/^refund sr of s1 has no tunai payment on its receipt r2$/],
+    ],
+  ] as const)('checks a refund %s', (_, plant, said) => {
+    liveVisit('v1', 'D1');
+    ticket('v1', 'D1', 8_000);
+    payment('v1', 8_000, 'p1');
+    plant();
+    const found = findings();
+    expect(found, found.join('\n')).toHaveLength(said.length);
+    for (const [i, line] of said.entries()) expect(found[i]).toMatch(line);
   });
 
   it.each([
@@ -157,15 +242,22 @@ describe('what the hub’s rows of an evening say of themselves', () => {
     liveVisit('v1', 'D1');
     ticket('v1', 'D1', 8_000, 2);
     payment('v1', 5_000);
+    // Let go of its table with nothing paid.
+    liveVisit('v2', 'D4', { freed: NOW - 5 });
+    ticket('v2', 'D4', 8_000);
     const figures = readHubFigures(dir, new Date(NOW * 1000));
-    expect({ ...figures, owingAt: [...figures.owingAt] }).toEqual({
+    expect({ ...figures, owingAt: [...figures.owingAt].sort() }).toEqual({
       // The archived visit that still owes is on the till with what it took.
       tillReceived: 5_000 + 10_000,
-      tillOutstanding: 11_000 + 20_000,
+      tillOutstanding: 11_000 + 20_000 + 8_000,
       owingAt: [
         ['D1', 1],
         ['D3', 1],
+        ['D4', 1],
       ],
+      tillUnpaid: 1,
+      tillPartPaid: 2,
+      tillReleased: 2,
       todayDineInNet: 30_000 + 10_000 + 30_000,
       todayTakeawayNet: 0,
       todayDineIn: 3,

@@ -10,13 +10,18 @@ const visit = (id: string, table: string, openedAt: number): HubVisit => ({
   table,
   takeaway: false,
   guest: '',
+  label: table,
+  pax: 1,
   openedAt,
   archived: false,
 });
 
-const hub = (lines: { visit: string; dish: string }[], visits = [visit('v1', 'D1', 100)]): HubRows => ({
+const hub = (
+  lines: { visit: string; dish: string; status?: string }[],
+  visits = [visit('v1', 'D1', 100)],
+): HubRows => ({
   visits,
-  lines: lines.map((line) => ({ ...line, qty: 1, voided: false })),
+  lines: lines.map((line) => ({ qty: 1, status: 'sent', ...line })),
   keys: { payment: [], refund: [], close: [], finish: [], move: [] },
   paid: 0,
   locks: [],
@@ -108,7 +113,10 @@ describe('the soak’s reckoning', () => {
       ),
       keys: { ...hub([]).keys, move: ['D1>D3'] },
     };
-    const withVoid = { ...rows, lines: rows.lines.map((l) => ({ ...l, voided: l.visit === 'v2' })) };
+    const withVoid = {
+      ...rows,
+      lines: rows.lines.map((l) => ({ ...l, status: l.visit === 'v2' ? 'voided' : 'sent' })),
+    };
     expect(reckon(ledger, withVoid).mismatches).toEqual([]);
     expect(reckon(ledger, { ...withVoid, keys: { ...withVoid.keys, move: [] } }).lost).toBe(1);
   });
@@ -143,6 +151,53 @@ describe('the soak’s reckoning', () => {
   });
 
   it.each([
+    ['a serve of a line the hub holds served', 'serve', 'shown', ['served'], 0],
+    ['a serve of a line the hub holds still ready', 'serve', 'shown', ['ready'], 1],
+    ['a serve of a line served by another path as well', 'serve', 'shown', ['served', 'served'], 0],
+    ['an unsure serve of a line never served', 'serve', 'unsure', ['ready'], 0],
+    ['a cook of a line since served', 'cook', 'shown', ['served'], 0],
+    ['a cook of a line the hub left cooked, not ready', 'cook', 'shown', ['cooked'], 1],
+    ['a cook of a line voided meanwhile', 'cook', 'shown', ['voided'], 0],
+    ['a cook of a line the hub has not at all', 'cook', 'shown', [], 1],
+  ] as const)('reckons %s as at least so, never doubled', (_, kind, certainty, onHub, lost) => {
+    const ledger = seated();
+    ledger.status(kind, 'kitchen', 'Es Teh Manis', certainty, { party: 'D1@1' });
+    const result = reckon(ledger, hub(onHub.map((status) => ({ visit: 'v1', dish: teaDish, status }))));
+    // The lines themselves are the waiters' records, which this ledger does not hold.
+    const mine = result.mismatches.filter((m) => m.kind === kind);
+    expect(mine.map((m) => [m.key, m.shown - m.onHub])).toEqual(lost === 0 ? [] : [['v1|Es Teh Manis', 1]]);
+  });
+
+  it('needs a line two waiters both saw served on the hub once, and two lines one waiter served twice', () => {
+    const ledger = seated();
+    for (const waiter of ['waiter1', 'waiter2'])
+      ledger.status('serve', waiter, 'Es Teh Manis', 'shown', { party: 'D1@1' });
+    const served = (n: number) => hub(teas(n).map((line) => ({ ...line, status: 'served' })));
+    expect(reckon(ledger, served(1)).mismatches.filter((m) => m.kind === 'serve')).toEqual([]);
+    ledger.status('serve', 'waiter1', 'Es Teh Manis', 'shown', { party: 'D1@1' });
+    expect(reckon(ledger, served(1)).mismatches.filter((m) => m.kind === 'serve')).toHaveLength(1);
+    expect(reckon(ledger, served(2)).mismatches.filter((m) => m.kind === 'serve')).toEqual([]);
+  });
+
+  it('finds a takeaway’s served line by the number the boards show it under', () => {
+    const ledger = new SoakLedger();
+    ledger.status('serve', 'waiter1', 'Es Teh Manis', 'shown', { party: `${TAKEAWAY_PARTY}#3` });
+    const takeaways = [
+      { ...visit('t2', '', 100), takeaway: true, label: 'Bawa pulang #2', pax: 0 },
+      { ...visit('t3', '', 100), takeaway: true, label: 'Bawa pulang #3', pax: 0 },
+    ];
+    const served = (at: string) => hub([{ visit: at, dish: teaDish, status: 'served' }], takeaways);
+    expect(reckon(ledger, served('t3')).lost).toBe(0);
+    expect(reckon(ledger, served('t2')).lost).toBe(1);
+  });
+
+  it('finds a seated party whose visit holds no guests', () => {
+    const result = reckon(seated(), hub([], [{ ...visit('v1', 'D1', 100), pax: 0 }]));
+    expect(result.findings).toEqual(['party D1@1: its visit v1 holds 0 guests']);
+    expect(reckon(seated(), hub([])).findings).toEqual([]);
+  });
+
+  it.each([
     [0, 50, 0],
     [1, 49, 0],
     [2, 48, 1],
@@ -174,11 +229,23 @@ describe('the figures the cashier reads off the screens', () => {
     tillReceived: 50_000,
     tillOutstanding: 20_000,
     owingAt: new Map([['D1', 1]]),
+    tillUnpaid: 1,
+    tillPartPaid: 0,
+    tillReleased: 0,
     todayDineInNet: 100_000,
     todayTakeawayNet: 0,
     todayDineIn: 2,
     todayTakeaways: 0,
     todayGuests: 4,
+  };
+
+  const till = {
+    received: 50_000,
+    outstanding: 20_000,
+    unpaid: 1,
+    partPaid: 0,
+    released: 0,
+    cards: new Map([['D1', 1]]),
   };
 
   it('answers every figure of a screen that never loaded as not shown, never leaving it out', () => {
@@ -204,7 +271,20 @@ describe('the figures the cashier reads off the screens', () => {
       ['till bills of D4'],
     ],
   ] as const)('lists the till’s bills per table: %s', (_, cards, off) => {
-    const checks = tillChecks(figures, { received: 50_000, outstanding: 20_000, cards });
+    const checks = tillChecks(figures, { ...till, cards });
+    expect(checks.filter((c) => c.screen !== c.hub).map((c) => c.figure)).toEqual(off);
+  });
+
+  it.each([
+    ['as the hub counts them', {}, []],
+    [
+      'a bill counted part-paid that nothing was paid on',
+      { unpaid: 0, partPaid: 1 },
+      ['till unpaid bills', 'till part-paid bills'],
+    ],
+    ['a released table the hub does not have', { released: 1 }, ['till released tables']],
+  ] as const)('sets the till’s count tiles beside the hub’s: %s', (_, tiles, off) => {
+    const checks = tillChecks(figures, { ...till, ...tiles });
     expect(checks.filter((c) => c.screen !== c.hub).map((c) => c.figure)).toEqual(off);
   });
 });

@@ -2,7 +2,14 @@ import type { Locator, Page } from 'playwright-core';
 import { attachProof, exact, proofPng } from '../journeys/order-road-steps.js';
 import { openInApp } from './journey-sign-in.js';
 import { reach, tap, typeInto } from './person.js';
-import { type Certainty, type LineRecord, rupiahOf, type SoakLedger, TAKEAWAY_PARTY } from './soak-ledger.js';
+import {
+  type Certainty,
+  type LineRecord,
+  type Place,
+  rupiahOf,
+  type SoakLedger,
+  TAKEAWAY_PARTY,
+} from './soak-ledger.js';
 import type { SoakRandom } from './soak-plan.js';
 
 /**
@@ -68,6 +75,8 @@ export interface SoakTable {
   voided: string[];
   /** The party seated at the table now, named at its seating; a move takes it to another table. */
   party: string;
+  /** The party that last moved from here, whose lines a board may still name by this table for a moment. */
+  movedAway?: string;
   /** A takeaway's visit, which its bill and hand-over open by; absent for a table. */
   visitId?: string;
   /** The visit of the bill the cashier last took for this table, to find it again when its close comes back. */
@@ -432,11 +441,18 @@ export async function handOver(crew: SoakCrew, person: Person, takeaway: SoakTab
     return;
   }
   const serve = page.getByRole('button', exact('Tandai disajikan'));
+  const place = { visit: takeaway.visitId ?? '' };
   for (let served = 0; served < 4 && (await until(() => shows(serve), 1_500)); served += 1) {
     const before = await serve.count();
+    // The line's quantity ("×2") and name (" · " and its variant after it), read off its card.
+    const card = page.locator('[data-status][data-locked]').filter({ has: serve }).first();
+    const qty = Number(((await card.locator('[id$="-qty"]').textContent()) ?? '').replace('×', ''));
+    const name = ((await card.locator('[id$="-name"]').textContent()) ?? '').split(' · ')[0] ?? '';
     await tap(serve.first());
     // The served line's button goes; looking again before it has would tap a button on its way out.
-    await until(async () => (await serve.count()) < before, 5_000);
+    const gone = await until(async () => (await serve.count()) < before, 5_000);
+    for (let unit = 0; unit < qty; unit += 1)
+      crew.ledger.status('serve', person.name, name, gone ? 'shown' : 'unsure', place);
     count(crew, 'serve');
   }
   if (!(await until(() => handOverButton.isEnabled(), 3_000))) return;
@@ -509,6 +525,45 @@ export async function voidOne(crew: SoakCrew, person: Person, table: SoakTable):
   await sheet.waitFor({ state: 'detached', timeout: SCREEN_MS });
 }
 
+/**
+ * Where a board's or the kitchen's row belongs by the label it shows: a takeaway by its number ("Bawa pulang
+ * #3", "#3"), a table by the party the staff know seated there, else by the party that just moved from it
+ * (a device told of the move a moment later still names its lines by the old table); null for nobody.
+ */
+function placeOfLabel(crew: SoakCrew, label: string): Place | null {
+  const number = label.indexOf('#');
+  if (number >= 0) return { party: `${TAKEAWAY_PARTY}${label.slice(number)}` };
+  const table = crew.tables.find((t) => t.id === label);
+  const party = table?.party || table?.movedAway || '';
+  return party === '' ? null : { party };
+}
+
+/**
+ * A dish's units a screen showed served or finished, kept by the place its row named when tapped, or when
+ * the screen answered (a party moving meanwhile is known at one of the two); unsure when the screen did not
+ * show it or the staff knew nobody there.
+ */
+function statusShown(
+  crew: SoakCrew,
+  kind: 'serve' | 'cook',
+  person: Person,
+  row: { readonly label: string; readonly name: string; readonly qty: number },
+  tapped: Place | null,
+  shown: boolean,
+) {
+  const place = tapped ?? placeOfLabel(crew, row.label);
+  const certainty = shown && place !== null ? 'shown' : 'unsure';
+  for (let unit = 0; unit < row.qty; unit += 1)
+    crew.ledger.status(kind, person.name, row.name, certainty, place ?? { party: `nobody at ${row.label}` });
+}
+
+/** A board row's label, dish and quantity from its name ("D1 · ×2 Nasi Goreng · Besar"). */
+function boardRow(ariaLabel: string) {
+  const [label = '', line = ''] = ariaLabel.split(' · ');
+  const match = /^(?:×(\d+) )?(.+)$/.exec(line);
+  return { label, name: match?.[2] ?? line, qty: Number(match?.[1] ?? 1) };
+}
+
 /** Every ready line on the waiter's board served, a few at most. */
 export async function serveReady(crew: SoakCrew, person: Person): Promise<void> {
   const { page } = person;
@@ -522,12 +577,25 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
     if (row === null) return;
     const since = Date.now();
     try {
-      await tap(
-        page.getByTestId('order-row').filter({ has: serve }).first().getByRole('button', exact('Sajikan')),
-      );
+      const name = (await row.getAttribute('aria-label')) ?? '';
+      const shown = boardRow(name);
+      const place = placeOfLabel(crew, shown.label);
+      // The row read, by its name, wherever the board has put it by now.
+      const tapped = page
+        .getByTestId('order-row')
+        .filter({ has: serve })
+        .and(page.getByRole('button', exact(name)));
+      try {
+        await tap(tapped.first().getByRole('button', exact('Sajikan')), { timeout: 3_000 });
+      } catch (error) {
+        // Served meanwhile from the other waiter's device, it has gone: the waiter looks at the board again.
+        if (await shows(tapped)) throw error;
+        continue;
+      }
       const gone = await until(() =>
         row.evaluate((el) => !el.isConnected || !/Sajikan/.test(el.textContent ?? '')),
       );
+      statusShown(crew, 'serve', person, shown, place, gone);
       if (!gone) throw new Error('a served line stayed on the board');
     } finally {
       await row.dispose();
@@ -604,7 +672,14 @@ export async function moveTable(
     voided: table.voided,
     party: table.party,
   });
-  Object.assign(table, { phase: 'free', rounds: 0, ordered: [], voided: [], party: '' });
+  Object.assign(table, {
+    phase: 'free',
+    rounds: 0,
+    ordered: [],
+    voided: [],
+    party: '',
+    movedAway: target.party,
+  });
   count(crew, 'move');
   await openInApp(page, `/table/${table.id}`);
   if (!(await until(() => shows(page.getByRole('heading', exact(`Meja ${table.id} kosong`))))))
@@ -678,6 +753,17 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
   if ((await open.count()) === 0) return false;
   const row = await open.first().elementHandle({ timeout: 2_000 });
   if (row === null) return false;
+  // The card's label (a table, or a takeaway's "Bawa pulang #3") and the line ("×2  Nasi Goreng · Besar").
+  const read = await row.evaluate((el) => ({
+    label: el.closest('[data-testid="kitchen-card"]')?.getAttribute('aria-label') ?? '',
+    line: el.querySelector(':scope > div > span')?.textContent ?? '',
+  }));
+  const line = /^×(\d+)\s+(.+?)(?: · .*)?$/.exec(read.line.trim());
+  const shown = { label: read.label, name: line?.[2] ?? read.line, qty: Number(line?.[1] ?? 1) };
+  const place = placeOfLabel(crew, shown.label);
+  // A move takes the line to another table's card, so its row goes from here unfinished.
+  const sitting = () => crew.tables.find((t) => t.id === shown.label)?.party;
+  const seated = sitting();
   const since = Date.now();
   const done = () => row.evaluate((el) => !el.isConnected || el.getAttribute('data-finished') === 'true');
   let finished = false;
@@ -713,6 +799,7 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
   } finally {
     await row.dispose();
   }
+  statusShown(crew, 'cook', person, shown, place, finished && sitting() === seated);
   if (!finished) {
     const said = await page
       .getByRole('alert')
@@ -1029,8 +1116,20 @@ async function tileMoney(page: Page, label: string): Promise<number | null> {
 export interface TillShown {
   readonly received: number | null;
   readonly outstanding: number | null;
+  /** The count tiles: bills nothing was paid on, bills partly paid, bills whose table was let go. */
+  readonly unpaid: number | null;
+  readonly partPaid: number | null;
+  readonly released: number | null;
   /** The bill cards the till lists, per table ("D1") or takeaway. */
   readonly cards: ReadonlyMap<string, number>;
+}
+
+/** The count a till tile shows beside its label, looked for among the till's tiles only (bill cards say "Belum bayar" too). */
+async function tileCountAmong(tiles: Locator, label: string): Promise<number | null> {
+  const tile = tiles.getByText(label, { exact: true }).first().locator('..');
+  for (const part of await tile.locator('span').allTextContents())
+    if (/^\d+$/.test(part.trim())) return Number(part.trim());
+  return null;
 }
 
 /** What the till's tiles and cards show, read from the cashier's till. */
@@ -1039,6 +1138,7 @@ export async function readTill(person: Person): Promise<TillShown> {
   if (new URL(page.url()).pathname !== '/kasir') await openInApp(page, '/kasir');
   const label = 'Sudah diterima';
   await page.getByText(label, { exact: true }).first().waitFor({ timeout: SCREEN_MS });
+  const tiles = page.getByText(label, { exact: true }).first().locator('../..');
   const outstanding = page.getByTestId('till-outstanding').first();
   const names = await page
     .getByRole('button', { name: /^[^,]+, [^,]+, -?Rp/ })
@@ -1051,6 +1151,9 @@ export async function readTill(person: Person): Promise<TillShown> {
   return {
     received: await tileMoney(page, label),
     outstanding: rupiahOf((await outstanding.textContent({ timeout: 1_000 }).catch(() => null)) ?? ''),
+    unpaid: await tileCountAmong(tiles, 'Belum bayar'),
+    partPaid: await tileCountAmong(tiles, 'Sebagian'),
+    released: await tileCountAmong(tiles, 'Meja ditutup'),
     cards,
   };
 }

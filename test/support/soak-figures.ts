@@ -7,12 +7,18 @@ import type { FigureCheck } from './soak-ledger.js';
  * that never loaded (`null`) answers each of its figures as not shown, so it can never drop out.
  */
 
-/** The till's money tiles, and each table's bills that still owe listed once, no other bill of it beside. */
+/**
+ * The till's money and count tiles, and each table's bills that still owe listed once, no other bill of it
+ * beside.
+ */
 export function tillChecks(hub: HubFigures, shown: TillShown | null): FigureCheck[] {
   const tables = [...new Set([...hub.owingAt.keys(), ...(shown?.cards.keys() ?? [])])];
   return [
     { figure: 'till received', screen: shown?.received ?? null, hub: hub.tillReceived },
     { figure: 'till outstanding', screen: shown?.outstanding ?? null, hub: hub.tillOutstanding },
+    { figure: 'till unpaid bills', screen: shown?.unpaid ?? null, hub: hub.tillUnpaid },
+    { figure: 'till part-paid bills', screen: shown?.partPaid ?? null, hub: hub.tillPartPaid },
+    { figure: 'till released tables', screen: shown?.released ?? null, hub: hub.tillReleased },
     ...tables
       .filter((table) => /^[A-Z]\d+$/.test(table))
       .sort()

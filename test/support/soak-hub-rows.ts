@@ -8,8 +8,8 @@ import { DATABASE_FILE_NAME } from '../../src/server/db/app-database.js';
 /**
  * The hub's rows of an evening soak, read read-only from its database file beside the running hub, and
  * what those rows must say of themselves whatever the screens saw: one live visit a table opens, every
- * closed and finished visit archived once, each archived visit's stored figures equal to its own rows, and
- * no visit archived while it still owes.
+ * closed and finished visit archived once, each archived visit's stored figures equal to its own rows, no
+ * visit archived while it still owes, and each refund within the payment it gives back.
  */
 
 /** A visit of the evening, live or archived. */
@@ -20,6 +20,9 @@ export interface HubVisit {
   readonly takeaway: boolean;
   /** The guest's name a live takeaway was sent under ('' otherwise). */
   readonly guest: string;
+  /** The hub's label of the visit ("Bawa pulang #3" for a takeaway), as the boards and the kitchen show it. */
+  readonly label: string;
+  readonly pax: number;
   /** Unix seconds. */
   readonly openedAt: number;
   readonly archived: boolean;
@@ -31,7 +34,8 @@ export interface HubLine {
   /** Name, variant, options and note, as the ledger writes a line. */
   readonly dish: string;
   readonly qty: number;
-  readonly voided: boolean;
+  /** The ticket's kitchen status as stored ("sent", "ready", "served", "voided", …). */
+  readonly status: string;
 }
 
 export type HubKeyKind = 'payment' | 'refund' | 'close' | 'finish' | 'move';
@@ -136,12 +140,15 @@ interface SessionRow {
   rows_subtotal: number;
   rows_voided: number;
   rows_count: number;
+  rows_discount: number;
+  table_label: string | null;
 }
 
 const SESSIONS = `SELECT s.*,
     coalesce((SELECT sum(CASE WHEN t.status <> 'voided' THEN t.price * t.qty END) FROM table_session_tickets t WHERE t.session_id = s.id), 0) AS rows_subtotal,
     coalesce((SELECT sum(CASE WHEN t.status = 'voided' THEN t.price * t.qty END) FROM table_session_tickets t WHERE t.session_id = s.id), 0) AS rows_voided,
-    (SELECT count(*) FROM table_session_tickets t WHERE t.session_id = s.id) AS rows_count
+    (SELECT count(*) FROM table_session_tickets t WHERE t.session_id = s.id) AS rows_count,
+    coalesce((SELECT sum(d.amount) FROM table_session_discounts d WHERE d.session_id = s.id), 0) AS rows_discount
   FROM table_sessions s`;
 
 /** The evening's archived visits, with what their own ticket rows add up to. */
@@ -165,6 +172,11 @@ function sessionFindings(sessions: readonly SessionRow[], paid: ReadonlyMap<stri
     off('void amount', s.void_amount, s.rows_voided);
     off('ticket count', s.ticket_count, s.rows_count);
     off('net total', s.net_total, s.subtotal + s.service_amount + s.tax_amount);
+    // Service and tax are stored as the undiscounted bill of the rows makes them; the discount as its rows add up.
+    const plain = computeBreakdown(s.rows_subtotal, configOf(s.tax_config_json, null));
+    off('service amount', s.service_amount, plain.service);
+    off('tax amount', s.tax_amount, plain.tax);
+    off('discount', s.discount_amount, s.rows_discount);
     off('settled total', s.settled_total, rowsTotal(s));
     const taken = paid.get(s.id) ?? 0;
     if (taken + s.loss_amount < rowsTotal(s))
@@ -175,11 +187,91 @@ function sessionFindings(sessions: readonly SessionRow[], paid: ReadonlyMap<stri
   return found;
 }
 
+interface MoneyRow {
+  id: string;
+  visit: string;
+  receipt: string;
+  method: string;
+  amount: number;
+  refund: number;
+  /** The payment a live refund gives back; an archived refund names none. */
+  refunds: string | null;
+  archived: number;
+  at: number;
+}
+
+/**
+ * Each refund of the evening against what it gives back: a live refund names a payment of its own visit, an
+ * archived one (which names none) shares its visit, receipt and method with payments; never more than that
+ * payment, and a visit's refunds never more than its payments.
+ */
+function refundFindings(db: Db, since: number): string[] {
+  const rows = db
+    .prepare(
+      `SELECT p.id, COALESCE(p.visit_id, r.visit_id, '') AS visit, p.receipt_id AS receipt, p.method, p.amount,
+              p.is_refund AS refund, p.refunds_payment_id AS refunds, 0 AS archived, p.at
+         FROM payments p LEFT JOIN receipts r ON r.id = p.receipt_id
+       UNION ALL
+       SELECT id, session_id, receipt_id, method, amount, is_refund, NULL, 1, at FROM table_session_payments
+        WHERE id NOT IN (SELECT id FROM payments)`,
+    )
+    .all() as MoneyRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  const payments = rows.filter((row) => row.refund === 0);
+  const found: string[] = [];
+  /** What the refunds give back of each payment (a live one's id, an archived receipt's method), and its money. */
+  const givenBack = new Map<string, { given: number; paid: number }>();
+  const refunds = rows.filter((row) => row.refund !== 0 && row.at >= since);
+  for (const refund of refunds) {
+    const where = `refund ${refund.id} of ${refund.visit}`;
+    if (refund.amount >= 0) found.push(`${where} is stored as ${refund.amount}, not below 0`);
+    let of: string;
+    let paid: number;
+    if (refund.archived === 0) {
+      const payment = refund.refunds === null ? undefined : byId.get(refund.refunds);
+      if (payment === undefined || payment.refund !== 0) {
+        found.push(`${where} names no payment (${refund.refunds ?? 'none'})`);
+        continue;
+      }
+      if (payment.visit !== refund.visit) {
+        found.push(`${where} gives back payment ${payment.id} of ${payment.visit}`);
+        continue;
+      }
+      of = `payment ${payment.id}`;
+      paid = payment.amount;
+    } else {
+      const same = payments.filter(
+        (p) => p.visit === refund.visit && p.receipt === refund.receipt && p.method === refund.method,
+      );
+      if (same.length === 0) {
+        found.push(`${where} has no ${refund.method} payment on its receipt ${refund.receipt}`);
+        continue;
+      }
+      of = `the ${refund.method} payments of receipt ${refund.receipt}`;
+      paid = same.reduce((sum, p) => sum + p.amount, 0);
+    }
+    const so = givenBack.get(of) ?? { given: 0, paid };
+    givenBack.set(of, { given: so.given + Math.abs(refund.amount), paid });
+  }
+  for (const [of, { given, paid }] of givenBack)
+    if (given > paid) found.push(`refunds give back ${rupiah(given)} of ${of}, which took ${rupiah(paid)}`);
+  for (const visit of new Set(refunds.map((r) => r.visit))) {
+    const mine = rows.filter((row) => row.visit === visit);
+    const paid = mine.filter((row) => row.refund === 0).reduce((sum, row) => sum + row.amount, 0);
+    const given = mine.filter((row) => row.refund !== 0).reduce((sum, row) => sum + Math.abs(row.amount), 0);
+    if (given > paid)
+      found.push(`visit ${visit} gave back ${rupiah(given)}, more than its ${rupiah(paid)} paid`);
+  }
+  return found;
+}
+
 interface LiveVisitRow {
   id: string;
   table_id: string;
   kind: string;
   guest_name: string | null;
+  table_label: string | null;
+  pax: number;
   opened_at: number | null;
   created_at: number;
   table_freed_at: number | null;
@@ -230,7 +322,7 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
   try {
     const live = db
       .prepare(
-        `SELECT v.id, v.table_id, v.kind, v.guest_name, v.opened_at, v.created_at, v.table_freed_at, v.bill_closed_at,
+        `SELECT v.id, v.table_id, v.kind, v.guest_name, v.table_label, v.pax, v.opened_at, v.created_at, v.table_freed_at, v.bill_closed_at,
                 v.tax_config_json, t.current_visit_id AS current,
                 coalesce((SELECT sum(k.price * k.qty) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'), 0) AS subtotal
            FROM visits v LEFT JOIN venue_tables t ON t.id = v.table_id
@@ -246,6 +338,8 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
         table: v.kind === 'takeaway' ? '' : v.table_id,
         takeaway: v.kind === 'takeaway',
         guest: v.kind === 'takeaway' ? (v.guest_name ?? '') : '',
+        label: v.table_label ?? '',
+        pax: v.pax,
         openedAt: v.opened_at ?? v.created_at,
         archived: false,
       })),
@@ -256,6 +350,8 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
           table: s.kind === 'takeaway' ? '' : s.table_id,
           takeaway: s.kind === 'takeaway',
           guest: '',
+          label: s.table_label ?? '',
+          pax: s.pax,
           openedAt: (openedOf.get(s.id) as { opened_at: number | null }).opened_at ?? s.closed_at,
           archived: true,
         })),
@@ -281,7 +377,7 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
       visit: t.visit ?? '',
       dish: dishKey(t.name, t.variant_name, labelsOf(t.modifiers_json), t.note ?? ''),
       qty: t.qty,
-      voided: t.status === 'voided',
+      status: t.status,
     }));
     const payments = db
       .prepare(
@@ -327,7 +423,11 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
       },
       paid: payments.reduce((sum, p) => sum + (p.refund === 0 ? p.amount : -Math.abs(p.amount)), 0),
       locks: locks.map((l) => ({ table: l.id, expired: (l.expires ?? 0) <= now })),
-      findings: [...liveFindings(db, live, paid), ...sessionFindings(sessions, paid)],
+      findings: [
+        ...liveFindings(db, live, paid),
+        ...sessionFindings(sessions, paid),
+        ...refundFindings(db, since),
+      ],
     };
   } finally {
     db.close();
@@ -342,6 +442,10 @@ export interface HubFigures {
   readonly tillOutstanding: number;
   /** The bills that still owe, per table (takeaways left out: their cards all read alike). */
   readonly owingAt: ReadonlyMap<string, number>;
+  /** Of the bills that still owe: those nothing was paid on, those partly paid, and those whose table was let go. */
+  readonly tillUnpaid: number;
+  readonly tillPartPaid: number;
+  readonly tillReleased: number;
   /**
    * Today's sales at a table and as takeaways: what each visit archived today took, refunds taken off;
    * money taken beyond what its lines make the bill is owed back, not sold.
@@ -371,7 +475,7 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
     const owing = (
       db
         .prepare(
-          `SELECT v.id, v.table_id AS tableId, v.kind, v.tax_config_json AS config,
+          `SELECT v.id, v.table_id AS tableId, v.kind, v.tax_config_json AS config, v.table_freed_at AS freedAt,
                   (SELECT count(*) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided') AS lines,
                   coalesce((SELECT sum(k.price * k.qty) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'), 0) AS subtotal
              FROM visits v`,
@@ -381,11 +485,14 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
         tableId: string;
         kind: string;
         config: string | null;
+        freedAt: number | null;
         lines: number;
         subtotal: number;
       }[]
     ).map((v) => ({
       table: v.kind === 'takeaway' ? '' : v.tableId,
+      paid: paid.get(v.id) ?? 0,
+      released: v.freedAt !== null,
       owes:
         v.lines === 0
           ? 0
@@ -397,11 +504,14 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
     const archivedOwing = (db.prepare(SESSIONS).all() as SessionRow[]).map((s) => ({
       table: s.kind === 'takeaway' ? '' : s.table_id,
       paid: paid.get(s.id) ?? 0,
+      // An archived visit's table is let go by its archiving.
+      released: true,
       owes: Math.max(0, rowsTotal(s) - s.loss_amount - (paid.get(s.id) ?? 0)),
     }));
+    const open = [...owing, ...archivedOwing].filter((bill) => bill.owes > 0);
     const owingAt = new Map<string, number>();
-    for (const bill of [...owing, ...archivedOwing])
-      if (bill.owes > 0 && bill.table !== '') owingAt.set(bill.table, (owingAt.get(bill.table) ?? 0) + 1);
+    for (const bill of open)
+      if (bill.table !== '') owingAt.set(bill.table, (owingAt.get(bill.table) ?? 0) + 1);
     const of = (takeaway: boolean) => today.filter(({ s }) => (s.kind === 'takeaway') === takeaway);
     const sum = (rows: typeof today) => rows.reduce((total, row) => total + row.sold, 0);
     return {
@@ -409,8 +519,11 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
       tillReceived:
         liveIds.reduce((total, id) => total + (paid.get(id) ?? 0), 0) +
         archivedOwing.reduce((total, bill) => total + (bill.owes > 0 ? bill.paid : 0), 0),
-      tillOutstanding: [...owing, ...archivedOwing].reduce((total, bill) => total + bill.owes, 0),
+      tillOutstanding: open.reduce((total, bill) => total + bill.owes, 0),
       owingAt,
+      tillUnpaid: open.filter((bill) => bill.paid === 0).length,
+      tillPartPaid: open.filter((bill) => bill.paid >= 1).length,
+      tillReleased: open.filter((bill) => bill.released).length,
       todayDineInNet: sum(of(false)),
       todayTakeawayNet: sum(of(true)),
       todayDineIn: of(false).length,

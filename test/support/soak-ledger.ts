@@ -9,6 +9,9 @@ import { dishKey, type HubRows, type HubVisit } from './soak-hub-rows.js';
  * Records are kept by the visit the screen showed: a bill's and a takeaway's page name theirs in their
  * address; a table's page names only its table, so a table's records are kept by the party the waiter
  * seated there, and each party is matched with one of the hub's visits of its table at the reckoning.
+ *
+ * Serves and the kitchen's finished lines are reckoned one way only: what a screen showed served (or made)
+ * must be so on the hub, but a line may get there by another screen's path, so more on the hub is no fault.
  */
 
 export type Certainty = 'shown' | 'unsure';
@@ -26,7 +29,8 @@ export interface PaymentRecord {
   readonly amount: number;
 }
 
-export type RecordKind = 'seat' | 'line' | 'void' | 'payment' | 'refund' | 'close' | 'finish' | 'move';
+export type RecordKind =
+  'seat' | 'line' | 'void' | 'serve' | 'cook' | 'payment' | 'refund' | 'close' | 'finish' | 'move';
 
 /** Where a record belongs: a visit a page named, or a party seated at a table. */
 export type Place = { readonly visit: string } | { readonly party: string };
@@ -54,7 +58,10 @@ interface Party {
   readonly certainty: Certainty;
 }
 
-/** The party a takeaway's records are kept by until its page names its visit: this and the guest's name. */
+/**
+ * The party a takeaway's records are kept by where no page names its visit: this and the guest's name it
+ * was sent under, or this and its number as the boards show it ("#3").
+ */
 export const TAKEAWAY_PARTY = 'takeaway ';
 
 export const lineKey = (line: LineRecord): string =>
@@ -76,6 +83,11 @@ export class SoakLedger {
 
   void(actor: string, name: string, certainty: Certainty, place: Place): void {
     this.entries.push({ kind: 'void', key: name, place, certainty, actor, at: Date.now() });
+  }
+
+  /** A unit of a dish a screen showed served ('serve') or finished in the kitchen ('cook'). */
+  status(kind: 'serve' | 'cook', actor: string, name: string, certainty: Certainty, place: Place): void {
+    this.entries.push({ kind, key: name, place, certainty, actor, at: Date.now() });
   }
 
   /** A party the screens showed moved from one table to another: its visit goes with it. */
@@ -219,6 +231,8 @@ export const KINDS: readonly RecordKind[] = [
   'seat',
   'line',
   'void',
+  'serve',
+  'cook',
   'payment',
   'refund',
   'close',
@@ -229,6 +243,16 @@ export const KINDS: readonly RecordKind[] = [
 /** Kinds a visit has one of at most. */
 const ONCE_A_VISIT: ReadonlySet<RecordKind> = new Set(['close', 'finish']);
 
+/**
+ * Kinds whose shown records must be on the hub, where more of them on the hub is no fault. Two waiters may
+ * serve one ready line at once and both see it go, so a key needs as many as one person showed, not all.
+ */
+const AT_LEAST: ReadonlySet<RecordKind> = new Set(['serve', 'cook']);
+
+/** Statuses a line has reached once served, or once the kitchen finished it; a voided line's status no longer matters. */
+const SERVED = new Set(['served', 'voided']);
+const COOKED = new Set(['ready', 'served', 'voided']);
+
 /** The share of a kind's records that may go unanswered before the evening counts as not reckoned. */
 export const UNSURE_SHARE = 0.02;
 
@@ -237,6 +261,15 @@ const tally = (keys: readonly string[]): Map<string, number> => {
   for (const key of keys) counts.set(key, (counts.get(key) ?? 0) + 1);
   return counts;
 };
+
+/** Per key, the most records any one person made of it. */
+function mostByOne(entries: readonly Entry[], keyOf: (entry: Entry) => string): Map<string, number> {
+  const most = new Map<string, number>();
+  for (const actor of new Set(entries.map((e) => e.actor)))
+    for (const [key, n] of tally(entries.filter((e) => e.actor === actor).map(keyOf)))
+      most.set(key, Math.max(most.get(key) ?? 0, n));
+  return most;
+}
 
 const byKind = (make: (kind: RecordKind) => number) =>
   Object.fromEntries(KINDS.map((kind) => [kind, make(kind)])) as Record<RecordKind, number>;
@@ -284,9 +317,19 @@ function matchParties(ledger: SoakLedger, visits: readonly HubVisit[], findings:
 export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
   const findings: string[] = [...hub.findings];
   const visitOfParty = matchParties(ledger, hub.visits, findings);
-  // A takeaway whose page never named its visit is known by the guest's name it was sent under.
-  for (const visit of hub.visits)
-    if (visit.takeaway && visit.guest !== '') visitOfParty.set(`${TAKEAWAY_PARTY}${visit.guest}`, visit.id);
+  // A takeaway whose page never named its visit is known by the guest's name it was sent under, and on the
+  // boards by its number.
+  for (const visit of hub.visits) {
+    if (!visit.takeaway) continue;
+    if (visit.guest !== '') visitOfParty.set(`${TAKEAWAY_PARTY}${visit.guest}`, visit.id);
+    const number = visit.label.indexOf('#');
+    if (number >= 0) visitOfParty.set(`${TAKEAWAY_PARTY}${visit.label.slice(number)}`, visit.id);
+  }
+  const paxOf = new Map(hub.visits.map((visit) => [visit.id, visit.pax]));
+  // The floor seats a party with one guest; a visit holding none lost its guests somewhere.
+  for (const [party, visit] of visitOfParty)
+    if (!party.startsWith(TAKEAWAY_PARTY) && (paxOf.get(visit) ?? 0) < 1)
+      findings.push(`party ${party}: its visit ${visit} holds ${paxOf.get(visit) ?? 0} guests`);
   const placeOf = (place: Place | undefined) =>
     place === undefined
       ? ''
@@ -295,15 +338,24 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
         : (visitOfParty.get(place.party) ?? `unmatched party ${place.party}`);
   const lineKeys: string[] = [];
   const voidKeys: string[] = [];
+  const serveKeys: string[] = [];
+  const cookKeys: string[] = [];
   for (const line of hub.lines) {
-    for (let unit = 0; unit < line.qty; unit += 1) lineKeys.push(`${line.visit}|${line.dish}`);
-    if (line.voided) voidKeys.push(`${line.visit}|${line.dish.split('|')[0]}`);
+    const named = `${line.visit}|${line.dish.split('|')[0]}`;
+    for (let unit = 0; unit < line.qty; unit += 1) {
+      lineKeys.push(`${line.visit}|${line.dish}`);
+      if (SERVED.has(line.status)) serveKeys.push(named);
+      if (COOKED.has(line.status)) cookKeys.push(named);
+    }
+    if (line.status === 'voided') voidKeys.push(named);
   }
   const seatKeys = hub.visits.filter((v) => !v.takeaway).map((v) => v.table);
   const onHubOf: Record<RecordKind, readonly string[]> = {
     seat: seatKeys,
     line: lineKeys,
     void: voidKeys,
+    serve: serveKeys,
+    cook: cookKeys,
     payment: hub.keys.payment,
     refund: hub.keys.refund,
     close: hub.keys.close,
@@ -332,7 +384,8 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
     const mine = live.filter((entry) => entry.kind === kind);
     // Seatings are reckoned table by table above; a takeaway is never seated.
     if (kind === 'seat') continue;
-    const shown = tally(mine.filter((e) => e.certainty === 'shown').map(keyOf));
+    const shownOnes = mine.filter((e) => e.certainty === 'shown');
+    const shown = AT_LEAST.has(kind) ? mostByOne(shownOnes, keyOf) : tally(shownOnes.map(keyOf));
     const unsure = tally(mine.filter((e) => e.certainty === 'unsure').map(keyOf));
     const onHub = tally(onHubOf[kind]);
     for (const key of new Set([...shown.keys(), ...unsure.keys(), ...onHub.keys()])) {
@@ -340,7 +393,7 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
       const u = unsure.get(key) ?? 0;
       const h = onHub.get(key) ?? 0;
       const missing = Math.max(0, s - h);
-      const extra = Math.max(0, h - s - u);
+      const extra = AT_LEAST.has(kind) ? 0 : Math.max(0, h - s - u);
       if (missing === 0 && extra === 0) continue;
       lost += missing;
       doubled += extra;
