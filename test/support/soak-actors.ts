@@ -704,8 +704,12 @@ export async function finishTable(crew: SoakCrew, person: Person, table: SoakTab
   const since = Date.now();
   await tap(dialog.getByRole('button', exact('Selesaikan Layanan')));
   await dialog.waitFor({ state: 'detached', timeout: SCREEN_MS });
-  await openInApp(page, `/table/${table.id}`);
   const refused = page.getByText(/^(Gagal menutup meja: |Masih ada item yang belum selesai)/);
+  // The page answers the finish by going back, or by a snack; looked at before then, the going back of a
+  // late answer would take the person away from the table they opened again.
+  const here = `/table/${table.id}`;
+  await until(async () => new URL(page.url()).pathname !== here || (await shows(refused)));
+  if (!(await shows(refused))) await openInApp(page, here);
   const answer = await firstShown({
     free: page.getByRole('heading', exact(`Meja ${table.id} kosong`)),
     refused,
