@@ -936,6 +936,12 @@ export async function settleTable(
   await page.waitForURL((url) => url.pathname.startsWith('/kasir/bill/'), { timeout: SCREEN_MS });
   const visitId = new URL(page.url()).pathname.split('/').pop() ?? '';
   await page.getByTestId('bill-totals').waitFor({ timeout: SCREEN_MS });
+  // A bill the cashier closed is on the till again: the hub opened it again (a late round) while this till
+  // was not told. Its close is no longer on the hub; this one takes its place.
+  if (crew.ledger.closedShown(visitId)) {
+    crew.ledger.withdrawClose(visitId);
+    count(crew, 'closed bill found owing');
+  }
   table.phase = 'paying';
   table.billId = visitId;
   const closeDialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
@@ -995,8 +1001,10 @@ async function closeBill(
   const { page } = person;
   const since = Date.now();
   crew.beforeTap?.(person.name, 'close');
+  const bill = new URL(page.url()).pathname;
   await tap(closeDialog.getByRole('button', exact('Tutup tagihan')));
-  const closed = await until(async () => new URL(page.url()).pathname === '/kasir');
+  // A close goes back from the bill's page: to the till, or to whatever was open before it.
+  const closed = await until(async () => new URL(page.url()).pathname !== bill);
   crew.ledger.close(person.name, visitId, closed ? 'shown' : 'unsure');
   if (!closed) crew.ledger.explain(person.name, await screenSays(page));
   if (table !== undefined) table.phase = 'closed';
@@ -1090,6 +1098,8 @@ export async function sweepTill(crew: SoakCrew, person: Person): Promise<boolean
   );
   for (const table of closedBills) {
     const visitId = table.billId ?? '';
+    // From the till each time, so that a close goes back to the till, not to the bill looked at before.
+    await openInApp(page, '/kasir');
     await openInApp(page, `/kasir/bill/${visitId}`);
     const owes = page.getByRole('button', { name: /^Terima ((bagian|\d+ item) · )?Rp/ }).last();
     if (!(await until(() => owes.isEnabled(), 5_000))) continue;
