@@ -177,6 +177,10 @@ describe('the soak’s reckoning', () => {
     ledger.status('serve', 'waiter1', 'Es Teh Manis', 'shown', { party: 'D1@1' });
     expect(reckon(ledger, served(1)).mismatches.filter((m) => m.kind === 'serve')).toHaveLength(1);
     expect(reckon(ledger, served(2)).mismatches.filter((m) => m.kind === 'serve')).toEqual([]);
+    // The send result said the second one was refused: one is enough again.
+    expect(ledger.withdrawStatus('serve', 'waiter1', 'Es Teh Manis', { party: 'D1@1' })).toBe(true);
+    expect(reckon(ledger, served(1)).mismatches.filter((m) => m.kind === 'serve')).toEqual([]);
+    expect(ledger.withdrawStatus('serve', 'waiter1', 'Es Teh Manis', { party: 'D2@1' })).toBe(false);
   });
 
   it('finds a takeaway’s served line by the number the boards show it under', () => {

@@ -191,6 +191,17 @@ export async function readSendResult(crew: SoakCrew, person: Person): Promise<vo
   const text = ((await dialog.first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
   crew.refusals.push(`${person.name}: ${text}`);
   count(crew, 'send result read');
+  // A serve the board showed made, refused when it was sent: it never happened on the hub.
+  for (const refused of text.matchAll(/([A-Z]\d+|#\d+)?Tanda disajikan ×(\d+) (.+?) ditolak\./g)) {
+    const [, label = '', qty = '1', dish = ''] = refused;
+    const place = placeOfLabel(crew, label);
+    for (let unit = 0; unit < Number(qty); unit += 1)
+      if (
+        place === null ||
+        !crew.ledger.withdrawStatus('serve', person.name, dish.split(' · ')[0] ?? '', place)
+      )
+        crew.refusals.push(`${person.name}: no serve of ${dish} at ${label} to take back`);
+  }
   await tap(dialog.first().getByRole('button', exact('Mengerti')));
   await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
 }

@@ -90,6 +90,25 @@ export class SoakLedger {
     this.entries.push({ kind, key: name, place, certainty, actor, at: Date.now() });
   }
 
+  /**
+   * The actor's latest shown serve or finish of a dish at a place taken back, as a send result said it was
+   * refused; false when there is none to take back.
+   */
+  withdrawStatus(kind: 'serve' | 'cook', actor: string, name: string, place: Place): boolean {
+    const entry = this.entries.findLast(
+      (e) =>
+        e.kind === kind &&
+        e.actor === actor &&
+        e.key === name &&
+        e.certainty === 'shown' &&
+        e.withdrawn !== true &&
+        JSON.stringify(e.place) === JSON.stringify(place),
+    );
+    if (entry === undefined) return false;
+    entry.withdrawn = true;
+    return true;
+  }
+
   /** A party the screens showed moved from one table to another: its visit goes with it. */
   move(actor: string, party: string, from: string, to: string): void {
     const seated = this.parties.get(party);
