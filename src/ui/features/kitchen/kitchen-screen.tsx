@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { ClientCore } from '../../../data/client-core.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
@@ -83,6 +83,7 @@ export function KitchenScreen(): ReactNode {
       }),
     [core, frame.log],
   );
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
   const haptics = useMemo(() => webHaptics(), []);
   const onHint = useCallback(
     () => notices?.show({ message: l10n.kdsHoldHint, level: null, durationMs: HINT_MS }),

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException, HubNoAnswer } from '../../../data/services/api-exception.js';
 import type { TicketStatus } from '../../../domain/models/ticket-status.js';
 import { kitchenTicket } from './kitchen-test-kit.js';
-import { KitchenViewModel } from './kitchen-view-model.js';
+import { KitchenViewModel, READY_RETRIES, READY_RETRY_MS } from './kitchen-view-model.js';
 
 function kitchen(status: TicketStatus | null, refuse: TicketStatus | null = null) {
   const steps: TicketStatus[] = [];
@@ -32,6 +33,60 @@ describe('the long press', () => {
     const { viewModel, steps } = kitchen(status);
     await viewModel.toggleCooked('T1', 'k1');
     expect(steps).toEqual(expected);
+  });
+
+  describe('a ready step that got no answer', () => {
+    afterEach(() => vi.useRealTimers());
+    const left = (answers: unknown[]) => {
+      vi.useFakeTimers();
+      const steps: TicketStatus[] = [];
+      let status: TicketStatus = 'sent';
+      const viewModel = new KitchenViewModel({
+        advance: {
+          call: async (_table, _ticket, to) => {
+            steps.push(to);
+            const answer = to === 'ready' ? answers.shift() : undefined;
+            if (answer !== undefined) throw answer;
+            status = to;
+            return false;
+          },
+        },
+        findTicket: (id) => kitchenTicket(id, { status }),
+        reportFailure: () => {},
+      });
+      return { viewModel, steps, status: () => status };
+    };
+
+    it('is tried again until it goes: the line shows finished, so nobody holds it again', async () => {
+      const { viewModel, steps, status } = left([
+        new HubNoAnswer(new Error('timed out')),
+        new ApiException(502, ''),
+      ]);
+      await viewModel.toggleCooked('T1', 'k1');
+      expect(status()).toBe('cooked');
+      await vi.advanceTimersByTimeAsync(READY_RETRY_MS * 2);
+      expect([steps, status()]).toEqual([['prep', 'cooked', 'ready', 'ready', 'ready'], 'ready']);
+      await vi.advanceTimersByTimeAsync(READY_RETRY_MS * 4);
+      expect(steps).toHaveLength(5);
+    });
+
+    it.each<[string, unknown[] | 'dispose', number]>([
+      ['a refusal', [new ApiException(409, '', 'illegal_transition')], 3],
+      ['a screen gone', 'dispose', 3],
+      [
+        'a hub that never answers',
+        Array.from({ length: 40 }, () => new HubNoAnswer(new Error('down'))),
+        3 + READY_RETRIES,
+      ],
+    ])('stops on %s', async (_name, answers, count) => {
+      const { viewModel, steps } = left(
+        answers === 'dispose' ? [new HubNoAnswer(new Error('down'))] : answers,
+      );
+      await viewModel.toggleCooked('T1', 'k1');
+      if (answers === 'dispose') viewModel.dispose();
+      await vi.advanceTimersByTimeAsync(READY_RETRY_MS * (READY_RETRIES + 5));
+      expect(steps).toHaveLength(count);
+    });
   });
 
   it('stops at the first refused step and reports it', async () => {

@@ -1,3 +1,4 @@
+import { ApiException } from '../../../data/services/api-exception.js';
 import type { Ticket } from '../../../domain/models/ticket.js';
 import type { TicketStatus } from '../../../domain/models/ticket-status.js';
 import type { AdvanceTicketStatusUseCase } from '../../../domain/use-cases/advance-ticket-status.js';
@@ -9,9 +10,25 @@ export interface KitchenViewModelDeps {
   readonly reportFailure: (error: unknown, ticketId: string, step: TicketStatus) => void;
 }
 
+/** How long after a failed last step a line left cooked is stepped on to ready again, and how many times. */
+export const READY_RETRY_MS = 5_000;
+export const READY_RETRIES = 24;
+
+/** A refusal is the hub's word on the step; anything else (no answer, a hub error) may go through later. */
+const refused = (error: unknown): boolean =>
+  error instanceof ApiException && error.statusCode >= 400 && error.statusCode < 500;
+
 /** The kitchen display's one action. */
 export class KitchenViewModel {
+  private readonly retries = new Map<string, ReturnType<typeof setTimeout>>();
+
   constructor(private readonly deps: KitchenViewModelDeps) {}
+
+  /** Stops the retries of the screen that goes. */
+  dispose(): void {
+    for (const timer of this.retries.values()) clearTimeout(timer);
+    this.retries.clear();
+  }
 
   /**
    * Steps a line on to ready from the status the device holds now: sent → prep → cooked → ready, each step
@@ -32,8 +49,31 @@ export class KitchenViewModel {
         await advance.call(tableId, ticketId, step);
       } catch (error) {
         reportFailure(error, ticketId, step);
+        // A cooked line shows finished here, so nobody would hold it again: its ready step is tried again
+        // until it goes, or else it never reaches the waiters' boards.
+        if (step === 'ready' && !refused(error)) this.retryReady(tableId, ticketId, READY_RETRIES);
         return;
       }
     }
+  }
+
+  private retryReady(tableId: string, ticketId: string, left: number): void {
+    clearTimeout(this.retries.get(ticketId));
+    if (left <= 0) {
+      this.retries.delete(ticketId);
+      return;
+    }
+    const timer = setTimeout(async () => {
+      this.retries.delete(ticketId);
+      const { advance, findTicket, reportFailure } = this.deps;
+      if (findTicket(ticketId)?.status !== 'cooked') return;
+      try {
+        await advance.call(tableId, ticketId, 'ready');
+      } catch (error) {
+        reportFailure(error, ticketId, 'ready');
+        if (!refused(error)) this.retryReady(tableId, ticketId, left - 1);
+      }
+    }, READY_RETRY_MS);
+    this.retries.set(ticketId, timer);
   }
 }
