@@ -111,6 +111,8 @@ export interface SoakCrew {
   readonly counts: Map<string, number>;
   readonly stumbles: Stumble[];
   readonly started: number;
+  /** When each table last saw a party move from or to it, ms. */
+  readonly movedAt?: Map<string, number>;
 }
 
 export const count = (crew: SoakCrew, kind: string): void => {
@@ -563,10 +565,19 @@ function statusShown(
   shown: boolean,
 ) {
   const place = tapped ?? placeOfLabel(crew, row.label);
+  // A board told of a move a moment late still names the moved party's lines by the table it left, so a
+  // row of a table that has just seen a move may be either party's.
+  if (Date.now() - (crew.movedAt?.get(row.label) ?? 0) < MOVE_BLUR_MS) {
+    count(crew, `${kind} not reckoned: its table saw a move just before`);
+    return;
+  }
   const certainty = shown && place !== null ? 'shown' : 'unsure';
   for (let unit = 0; unit < row.qty; unit += 1)
     crew.ledger.status(kind, person.name, row.name, certainty, place ?? { party: `nobody at ${row.label}` });
 }
+
+/** How long after a move a board may still name the moved party's lines by its old table. */
+const MOVE_BLUR_MS = 20_000;
 
 /** A board row's label, dish and quantity from its name ("D1 · ×2 Nasi Goreng · Besar"). */
 function boardRow(ariaLabel: string) {
@@ -676,6 +687,8 @@ export async function moveTable(
     if (!moved) return;
   } else timed(crew, 'move', since);
   crew.ledger.move(person.name, table.party, table.id, target.id);
+  crew.movedAt?.set(table.id, Date.now());
+  crew.movedAt?.set(target.id, Date.now());
   Object.assign(target, {
     phase: table.phase,
     rounds: table.rounds,

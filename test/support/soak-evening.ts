@@ -231,6 +231,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     counts: new Map(),
     stumbles: [],
     refusals: [],
+    movedAt: new Map(),
     started,
   };
   const ends = started + minutes * 60_000;

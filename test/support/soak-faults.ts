@@ -152,8 +152,13 @@ export function soakFaults(context: FaultContext) {
       (await Promise.all([waiter1, waiter2].map((w) => syncOpen(w.person.page)))).every(Boolean);
     if (!(await until(linked, 120_000)))
       notes.push('the waiters were never both online for two of them to open one table');
-    const table =
-      context.tables.find((t) => t.waiter === 'waiter1' && t.phase !== 'free') ?? context.tables[0];
+    // A free table's page takes no lock: the two open a table with guests, the first waiter's if one has.
+    const seated = () =>
+      context.tables.find((t) => t.waiter === 'waiter1' && t.phase !== 'free') ??
+      context.tables.find((t) => t.phase !== 'free');
+    if (!(await until(async () => seated() !== undefined, 60_000)))
+      notes.push('no table had guests for two waiters to open at once');
+    const table = seated();
     if (table === undefined) return;
     await withPage(waiter1, () =>
       withPage(waiter2, async () => {
