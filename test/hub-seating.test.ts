@@ -155,6 +155,20 @@ describe('seating over HTTPS', () => {
       expect(visit.lastActorId).toBe('ani');
     });
 
+    it('brings its guests to the visit a round captured after it opened first, not to another party', async () => {
+      db().visits.insert({ id: 'v-offline', tableId: 't1', tableLabel: 'Meja 1', pax: 0, createdAt: NOW });
+      db().venueTables.update(
+        { status: 'occupied', currentVisitId: 'v-offline', pax: 0 },
+        eq(db().venueTables.c.id, 't1'),
+      );
+      expect((await seat({ ...captured, pax: 3 }, withGrant('c4'))).status).toBe(200);
+      const visit = () => db().visits.selectOne({ where: eq(db().visits.c.id, 'v-offline') });
+      expect([visit().pax, table().pax]).toEqual([3, 3]);
+      // Sent again, or with a count of its own already: the count stands.
+      expect((await seat({ ...captured, pax: 2 }, withGrant('c5'))).status).toBe(200);
+      expect([visit().pax, table().pax]).toEqual([3, 3]);
+    });
+
     it('ignores capture fields without a grant: a seated table is already seated', async () => {
       await seat({ pax: 2 });
       const answer = await seat(captured);

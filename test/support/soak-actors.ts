@@ -113,6 +113,8 @@ export interface SoakCrew {
   readonly started: number;
   /** When each table last saw a party move from or to it, ms. */
   readonly movedAt?: Map<string, number>;
+  /** Each bill the cashier saw closed, by visit, with its table: a late round may open it again. */
+  readonly closedBills?: Map<string, string>;
 }
 
 export const count = (crew: SoakCrew, kind: string): void => {
@@ -1031,6 +1033,9 @@ async function closeBill(
   const closed = await until(async () => new URL(page.url()).pathname !== bill);
   crew.ledger.close(person.name, visitId, closed ? 'shown' : 'unsure');
   if (!closed) crew.ledger.explain(person.name, await screenSays(page));
+  const tableId = table?.id ?? crew.tables.find((t) => t.billId === visitId)?.id;
+  if (closed && tableId !== undefined && !tableId.startsWith('takeaway'))
+    crew.closedBills?.set(visitId, tableId);
   if (table !== undefined) table.phase = 'closed';
   if (!closed) throw new Error(`the close of ${table?.id ?? visitId} did not hand back the till`);
   timed(crew, 'close', since);
@@ -1113,30 +1118,25 @@ export async function sweepTill(crew: SoakCrew, person: Person): Promise<boolean
         .evaluateAll((buttons) => buttons.map((b) => (b.getAttribute('aria-label') ?? '').split(', ')[0]))
     ).filter((t): t is string => t !== undefined),
   );
-  const closedBills = crew.tables.filter(
-    (t) =>
-      (t.phase === 'closed' || t.phase === 'free') &&
-      t.billId !== undefined &&
-      titles.has(t.id) &&
-      crew.ledger.closedShown(t.billId),
+  // Every bill closed at a table the till lists a card of: a new party's, or the closed one owing again.
+  const closedBills = [...(crew.closedBills ?? [])].filter(
+    ([visitId, tableId]) => titles.has(tableId) && crew.ledger.closedShown(visitId),
   );
-  for (const table of closedBills) {
-    const visitId = table.billId ?? '';
+  for (const [visitId, tableId] of closedBills) {
     // From the till each time, so that a close goes back to the till, not to the bill looked at before.
     await openInApp(page, '/kasir');
     await openInApp(page, `/kasir/bill/${visitId}`);
     const owes = page.getByRole('button', { name: /^Terima ((bagian|\d+ item) · )?Rp/ }).last();
-    if (!(await until(() => owes.isEnabled(), 5_000))) continue;
-    crew.refusals.push(`${person.name}: the till shows ${table.id}'s closed bill owing again`);
+    if (!(await until(() => owes.isEnabled(), 3_000))) continue;
+    crew.refusals.push(`${person.name}: the till shows ${tableId}'s closed bill owing again`);
     count(crew, 'closed bill found owing');
     crew.ledger.withdrawClose(visitId);
-    const phase = table.phase;
+    // The table keeps its phase: a finished one stays free, a closed one waits for its finish as before.
     await takeRestAndClose(crew, person, undefined, visitId);
-    // A finished table stays free; a closed one waits for its finish as before.
-    table.phase = phase;
     await openInApp(page, '/kasir');
     return true;
   }
+  if (closedBills.length > 0) await openInApp(page, '/kasir');
   return false;
 }
 

@@ -232,6 +232,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     stumbles: [],
     refusals: [],
     movedAt: new Map(),
+    closedBills: new Map(),
     started,
   };
   const ends = started + minutes * 60_000;

@@ -37,6 +37,17 @@ function capturedTaxConfig(raw: unknown): TaxServiceConfig | null | FrameAnswer 
 export const seatingRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
   const { venueTables, idempotency } = db;
 
+  /** The guests of a visit that has none yet, and of its table when the table shows none for it either. */
+  const fillGuestCount = (tableId: string, visitId: string, pax: number) => {
+    const { visits } = db;
+    const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
+    if (visit === null || visit.pax !== 0 || pax === 0) return;
+    visits.update({ pax }, eq(visits.c.id, visitId));
+    const table = venueTables.selectOne({ where: eq(venueTables.c.id, tableId) });
+    if (table.currentVisitId === visitId && table.pax === 0)
+      venueTables.update({ pax }, eq(venueTables.c.id, tableId));
+  };
+
   app.post(
     '/tables/:id/seat',
     guardedRoute<IdParams>(guard, 'takeOrder', (request, admission) => {
@@ -90,11 +101,15 @@ export const seatingRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
             venueTables.update(changes, eq(venueTables.c.id, tableId));
           }
           // An online seating names the device's visit id too, so a resend after a lost answer meets this visit.
-          ensureVisit(db, clock, tableId, {
+          const visitId = ensureVisit(db, clock, tableId, {
             actorId: actor,
             capture,
             freshId: capturedVisit ? null : visitIdSent,
           });
+          // A seating captured offline whose round reached the hub first: the round opened its visit with
+          // no guests, and the seating brings their count.
+          if (capturedVisit && paxSent !== null)
+            fillGuestCount(tableId, visitId, paxWithin(paxSent, table.capacity));
           const ending = broadcastTable(db, ws, tableId);
           if (key !== '' && 'answer' in ending && 'json' in ending.answer) {
             idempotency.insert({ key, responseJson: JSON.stringify(ending.answer.json), createdAt: now });

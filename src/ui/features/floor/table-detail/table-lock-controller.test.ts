@@ -123,6 +123,17 @@ describe('TableLockController', () => {
     await vi.advanceTimersByTimeAsync(LOCK_HEARTBEAT_MS * 2);
     expect(port.heartbeatLock).not.toHaveBeenCalled();
 
+    // No answer at all after the screen went: the hub may have granted it all the same.
+    const unanswered = rig(inUse());
+    let fail = (_: unknown) => {};
+    unanswered.port.acquireLock.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    unanswered.lock.start();
+    await flush();
+    unanswered.lock.dispose();
+    fail(new TypeError('fetch failed'));
+    await flush();
+    expect(unanswered.port.releaseLock).toHaveBeenCalledTimes(1);
+
     const seated = rig(inUse({ status: 'available' }));
     seated.lock.start();
     await flush();

@@ -159,6 +159,8 @@ export class TableLockController {
       try {
         result = await this.port.acquireLock(this.tableId, user.id, user.name);
       } catch {
+        // The screen went while its ask got no answer: the hub may have granted it, and nobody renews it.
+        if (this.disposed) void this.port.releaseLock(this.tableId);
         if (this.disposed || !this.seatedHere || this.hooks.socket.get() !== 'open') {
           this.set({ acquiring: false });
           return;
