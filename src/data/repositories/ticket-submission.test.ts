@@ -127,6 +127,8 @@ describe('order submission', () => {
       ['submitOrder', proposed, 'key-2'],
     ]);
     expect(tables.state.get()[0]?.currentVisitId).toBe(proposed);
+    // The table showed no guests (its seating's answer lost, say): the round's visit still has one.
+    expect(journal.events[0]?.payload.pax).toBe(1);
     const view = tickets.tableView('t1');
     expect(tickets.ticketsForTable('t1').map((t) => [t.id, t.status, t.course, t.note])).toEqual([
       [first.ticketIds[0], 'sent', 'drinksNow', 'tanpa bawang'],

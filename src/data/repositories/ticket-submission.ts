@@ -134,7 +134,8 @@ export abstract class TicketSubmission extends TicketsCore {
         const split = VenueSettingsModules.memberSplitOn(settings);
         visitId = await journal.openCapturedVisit({
           actorId: actorId ?? '',
-          pax: table?.pax ?? 1,
+          // A round is ordered for guests: a table the device shows none at still has one.
+          pax: Math.max(1, table?.pax ?? 1),
           splitEnabled: split,
           ticketAttribution: split,
           tableId,
