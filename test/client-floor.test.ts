@@ -149,8 +149,11 @@ describe('client floor against a real hub', () => {
     expect(hub.db.venueTables.selectOne({ where: eq(hub.db.venueTables.c.id, 't2') }).status).toBe(
       'available',
     );
+    // The hub has not had the seating yet: its free table shows seated as the capture left it, never free
+    // to be seated a second time beside its own party.
+    const seated = { status: 'occupied', pax: 2, guestName: 'Rina', currentVisitId: visitId };
     await tables.refetch();
-    expect(tables.find('t2')).toMatchObject({ status: 'available', currentVisitId: visitId });
+    expect(tables.find('t2')).toMatchObject(seated);
 
     const restarted = new SettlementJournal(clientDbIn(deviceDir), quietCollaborators);
     const again = new TablesRepository({
@@ -161,6 +164,7 @@ describe('client floor against a real hub', () => {
       errorBus: core.errorBus,
     });
     await eventually(() => again.find('t2')?.currentVisitId === visitId);
+    expect(again.find('t2')).toMatchObject(seated);
     again.dispose();
     await restarted.db.close();
 

@@ -166,11 +166,21 @@ describe('settlement journal on its file', () => {
       receipts: [],
     });
     expect(await j().capturedVisitForTable('t1')).toBe(visit);
+    // The floor shows the table seated from its seating while the hub has not taken it.
+    const seating = await j().capturedSeatingForTable('t1');
+    expect(seating).toMatchObject({
+      visitId: visit,
+      status: 'pending',
+      payload: { pax: 3, guestName: 'Sari' },
+    });
+    await setStatus(seating?.id ?? '', 'acknowledged');
+    expect((await j().capturedSeatingForTable('t1'))?.status).toBe('acknowledged');
     await j().append('closeBill', {}, visit, { eventId: 'close' });
     expect(await j().capturedVisitForTable('t1')).toBeNull();
     await setStatus('close', 'parked');
     expect(await j().capturedVisitForTable('t1')).toBe(visit);
     expect(await j().capturedVisitForTable('t2')).toBeNull();
+    expect(await j().capturedSeatingForTable('t2')).toBeNull();
   });
 
   it('finds a receipt by its mint, its even split, then the cached bills', async () => {

@@ -6,8 +6,8 @@ import type { CapturedVisitArgs } from '../services/settlement-journal.js';
 export interface FloorJournal {
   /** Seats a table offline: a seatTable step and the visit's seed bill; answers the visit id. */
   openCapturedVisit(args: CapturedVisitArgs): Promise<string>;
-  /** The visit opened offline on the table and not closed since, or null. */
-  capturedVisitForTable(tableId: string): Promise<string | null>;
+  /** The seating of the visit opened offline on the table and not closed since, or null. */
+  capturedSeatingForTable(tableId: string): Promise<SettlementEvent | null>;
   /** False when the visit has journaled steps the hub's bill must not overwrite. */
   cacheServerBill(visitId: string, bill: BillJson): Promise<boolean>;
   /** When each visit's cached bill was stored. */

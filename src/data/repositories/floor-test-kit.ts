@@ -1,3 +1,4 @@
+import { ZepClock } from '../../core/time/zep-clock.js';
 import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
 import type { SettlementEventKind } from '../../domain/settlement/settlement-event-kind.js';
 import type { HubHttpRequest, HubHttpResponse } from '../../platform/hub-transport.js';
@@ -45,6 +46,9 @@ export class MemoryJournal implements FloorJournal {
   readonly events = new Map<string, SettlementEvent[]>();
   readonly ages = new Map<string, Date>();
   readonly cached: string[] = [];
+  readonly openedAt = new Map<string, Date>();
+  /** Visits whose seating the hub has taken (acknowledged); the others wait to be sent. */
+  readonly delivered = new Set<string>();
   full = false;
 
   async openCapturedVisit(args: CapturedVisitArgs): Promise<string> {
@@ -52,11 +56,29 @@ export class MemoryJournal implements FloorJournal {
     this.opened.push(args);
     const visitId = args.visitId ?? `cap-${this.opened.length}`;
     this.captured.set(args.tableId, visitId);
+    this.openedAt.set(visitId, ZepClock.now());
     return visitId;
   }
 
-  async capturedVisitForTable(tableId: string): Promise<string | null> {
-    return this.captured.get(tableId) ?? null;
+  async capturedSeatingForTable(tableId: string): Promise<SettlementEvent | null> {
+    const visitId = this.captured.get(tableId);
+    if (visitId === undefined) return null;
+    const opened = this.opened.find((args) => args.visitId === visitId);
+    return {
+      id: opened?.eventId ?? `seat-${visitId}`,
+      visitId,
+      seq: 0,
+      kind: 'seatTable',
+      payload: {
+        pax: opened?.pax ?? 1,
+        ...(opened?.guestName == null ? {} : { guestName: opened.guestName }),
+        ...(opened?.guestNotes == null ? {} : { guestNotes: opened.guestNotes }),
+      },
+      tableId,
+      capturedAt: this.openedAt.get(visitId) ?? new Date(0),
+      actorId: opened?.actorId ?? '',
+      status: this.delivered.has(visitId) ? 'acknowledged' : 'pending',
+    };
   }
 
   async cacheServerBill(visitId: string): Promise<boolean> {

@@ -1,5 +1,10 @@
 import { ZepClock } from '../../core/time/zep-clock.js';
-import { readTableStatus, type VenueTable } from '../../domain/models/venue-table.js';
+import {
+  copyVenueTable,
+  readTableStatus,
+  type VenueTable,
+  type VenueTableChanges,
+} from '../../domain/models/venue-table.js';
 import { TableDto } from '../models/table-models.js';
 import { WireTime } from '../models/wire-time.js';
 
@@ -70,6 +75,36 @@ export function tableToDto(table: VenueTable): TableDto {
     currentVisitId: table.currentVisitId,
     billClosedAt: table.billClosed ? local(table.openedAt ?? new Date(0)) : null,
     moneyState: table.moneyState,
+  });
+}
+
+/** What a seating on this device says of its party, before the hub's answer does. */
+export interface DeviceSeating {
+  readonly pax: number;
+  readonly openedAt: Date;
+  readonly actorId: string | null;
+  readonly guestName?: string | null;
+  readonly guestNotes?: string | null;
+  readonly reservationId?: string | null;
+}
+
+/** The table as the seating leaves it: occupied, its party counted within the table's seats. */
+export function seatedTable(
+  table: VenueTable,
+  seating: DeviceSeating,
+  extra: VenueTableChanges = {},
+  now: Date = ZepClock.now(),
+): VenueTable {
+  return copyVenueTable(table, {
+    status: 'occupied',
+    pax: Math.min(Math.max(seating.pax, 0), Math.max(table.capacity, 1)),
+    openedAt: seating.openedAt,
+    elapsed: table.elapsed ?? elapsedText(seating.openedAt, now),
+    lastActorId: seating.actorId,
+    guestName: seating.guestName,
+    guestNotes: seating.guestNotes,
+    reservationId: seating.reservationId,
+    ...extra,
   });
 }
 

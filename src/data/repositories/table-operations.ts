@@ -7,7 +7,7 @@ import { hubPath } from '../services/hub-path.js';
 import { SettlementJournalFull } from '../services/journal-state.js';
 import { refusalReason } from './refusal-reason.js';
 import { shortId } from './roles-repository.js';
-import { elapsedText, newTable } from './table-conversion.js';
+import { elapsedText, newTable, seatedTable } from './table-conversion.js';
 import { TablesCore } from './tables-core.js';
 
 const LOCK_TTL_MS = 7_000;
@@ -91,20 +91,7 @@ export abstract class TableOperations extends TablesCore {
               lockExpiresAt: new Date(now.getTime() + LOCK_TTL_MS),
             }
           : {};
-      this.replace(
-        tableId,
-        copyVenueTable(old, {
-          status: 'occupied',
-          pax: clamp(pax, 0, Math.max(old.capacity, 1)),
-          openedAt,
-          elapsed: old.elapsed ?? elapsedText(openedAt, now),
-          lastActorId: actorId,
-          guestName: options.guestName,
-          guestNotes: options.guestNotes,
-          reservationId: options.reservationId,
-          ...locked,
-        }),
-      );
+      this.replace(tableId, seatedTable(old, { pax, openedAt, actorId, ...options }, locked, now));
     }
     if (!this.paired) return 'device';
     // The device's visit id and one key: an answer lost after the hub seated the table leaves a capture

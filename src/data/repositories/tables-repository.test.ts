@@ -334,6 +334,39 @@ describe('tables repository: seating', () => {
     },
   );
 
+  it('a table seated offline stays seated through a fetch the hub answers before the seating reaches it', async () => {
+    const seatedAt = new Date(2026, 2, 2, 19, 30, 0);
+    ZepClock.use(new ManualClock(seatedAt));
+    const hub = seatedHub();
+    const journal = new MemoryJournal();
+    const floor = await scriptedFloor(hub, { journal });
+    await settled();
+    expect(await floor.tables.seatRecorded('t1', 3, 'ani', 'Ani', { guestName: 'Sari' })).toBe('journal');
+    const visitId = journal.opened[0]?.visitId;
+    // The link is back and the floor loads while the journal has not yet replayed the seating: shown free even
+    // for a moment, the table would be seated a second time beside its own party.
+    const shown: string[] = [];
+    const stop = floor.tables.state.subscribe((tables) => {
+      shown.push(tables.find((t) => t.id === 't1')?.status ?? 'none');
+    });
+    await floor.tables.refetch();
+    stop();
+    expect(shown).toEqual(['occupied']);
+    expect(floor.tables.find('t1')).toMatchObject({
+      status: 'occupied',
+      pax: 3,
+      guestName: 'Sari',
+      lastActorId: 'ani',
+      currentVisitId: visitId,
+      openedAt: seatedAt,
+    });
+    // Once the hub has taken the seating, its table is what shows (here finished there since).
+    journal.delivered.add(visitId ?? '');
+    await floor.tables.refetch();
+    expect(floor.tables.find('t1')?.status).toBe('available');
+    await floor.close();
+  });
+
   it('a full journal pushes send_queue_full and fails the seat', async () => {
     const journal = new MemoryJournal();
     journal.full = true;

@@ -1,10 +1,11 @@
-import type { VenueTable } from '../../domain/models/venue-table.js';
+import { copyVenueTable, type VenueTable } from '../../domain/models/venue-table.js';
+import { intArg, textArg } from '../../domain/settlement/settlement-event.js';
 import { TableDto } from '../models/table-models.js';
 import { derived } from '../state/derived.js';
 import { failed, LOADED, LOADING } from '../state/load-status.js';
 import { FetchChain } from './fetch-chain.js';
 import { shortId } from './roles-repository.js';
-import { tableFromDto, tableFromJson, totalReadyCount } from './table-conversion.js';
+import { seatedTable, tableFromDto, tableFromJson, totalReadyCount } from './table-conversion.js';
 import { TableLocks } from './table-locks.js';
 import { encodeTables, type TablesDeps } from './tables-core.js';
 
@@ -124,12 +125,16 @@ export class TablesRepository extends TableLocks {
     if (!this.isCurrent(generation) || !this.paired) return;
     const answer = await this.api().getJson('/tables');
     if (!Array.isArray(answer)) throw new TypeError('tables: expected a list');
-    const tables = answer.map(tableFromJson);
+    const fetched = answer.map(tableFromJson);
     if (!this.isCurrent(generation)) return;
+    // Read before the list is shown: for a moment free on screen, a table seated offline is seated again.
+    const captured = await this.capturedSeatings(fetched);
+    if (!this.isCurrent(generation)) return;
+    const tables = fetched.map((table) => captured.get(table.id) ?? table);
     this.publish(tables);
-    await this.restoreCapturedVisits(generation);
-    this.forgetCopiesBut(tables);
-    for (const table of tables) void this.cacheVisitSnapshot(table.currentVisitId, table.openAmount);
+    // Bill copies follow the hub's visits only: a visit opened offline has its bill in the journal.
+    this.forgetCopiesBut(fetched);
+    for (const table of fetched) void this.cacheVisitSnapshot(table.currentVisitId, table.openAmount);
     this.deps.floorCache.markLive();
     this.info(`tables.loaded n=${tables.length}`);
   }
@@ -148,20 +153,44 @@ export class TablesRepository extends TableLocks {
     await this.deps.floorCache.checkpoint('tables', () => encodeTables(this.state.get()));
   }
 
-  /** Tables the hub shows without a visit get back the visit this device opened offline. */
+  /** The floor cache shown at start gets what the journal says of its tables. */
   private async restoreCapturedVisits(generation: number): Promise<void> {
+    const captured = await this.capturedSeatings(this.state.get());
+    if (!this.isCurrent(generation)) return;
+    for (const [id, table] of captured) if (this.find(id)?.currentVisitId === null) this.replace(id, table);
+  }
+
+  /**
+   * Tables shown without a visit get back the visit this device opened offline; a free one whose seating the
+   * hub has not had yet shows seated as the capture left it. By table id, only the tables it changes.
+   */
+  private async capturedSeatings(tables: readonly VenueTable[]): Promise<Map<string, VenueTable>> {
     const { journal } = this.deps;
-    if (journal === null) return;
-    const copy: readonly VenueTable[] = this.state.get();
+    const changed = new Map<string, VenueTable>();
+    if (journal === null) return changed;
     try {
-      for (const table of copy) {
+      for (const table of tables) {
         if (table.currentVisitId !== null) continue;
-        const visitId = await journal.capturedVisitForTable(table.id);
-        if (visitId !== null && this.isCurrent(generation)) this.seedCurrentVisit(table.id, visitId);
+        const seating = await journal.capturedSeatingForTable(table.id);
+        if (seating === null) continue;
+        const visit = { currentVisitId: seating.visitId };
+        if (seating.status !== 'pending' || table.status !== 'available') {
+          changed.set(table.id, copyVenueTable(table, visit));
+          continue;
+        }
+        const party = {
+          pax: intArg(seating, 'pax'),
+          openedAt: seating.capturedAt,
+          actorId: seating.actorId === '' ? null : seating.actorId,
+          guestName: textArg(seating, 'guestName'),
+          guestNotes: textArg(seating, 'guestNotes'),
+        };
+        changed.set(table.id, seatedTable(table, party, visit));
       }
     } catch (error) {
       this.info(`tables.captured fail ${String(error)}`);
     }
+    return changed;
   }
 
   override dispose(): void {

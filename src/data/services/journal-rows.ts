@@ -1,6 +1,6 @@
 import type { BillJson } from '../../domain/bill/bill-json.js';
 import { isJsonMap } from '../../domain/bill/json-value.js';
-import { VENUE_VISIT_ID } from '../../domain/settlement/settlement-event.js';
+import { type SettlementEvent, VENUE_VISIT_ID } from '../../domain/settlement/settlement-event.js';
 import type { ClientTables } from '../db/client-db.js';
 import { AUTO_POLICY, eventOfRow, parsePayload } from './journal-state.js';
 
@@ -14,7 +14,7 @@ export function billOf(text: string): BillJson | null {
 }
 
 /** The newest seating on the table that is neither parked nor held, whose visit has no live close. */
-export async function capturedVisitOn(t: ClientTables, tableId: string): Promise<string | null> {
+export async function capturedSeatingOn(t: ClientTables, tableId: string): Promise<SettlementEvent | null> {
   const seatings = await t.settlementEvents.select({
     where: "table_id = ? AND kind = 'seatTable'",
     params: [tableId],
@@ -27,7 +27,7 @@ export async function capturedVisitOn(t: ClientTables, tableId: string): Promise
       "visit_id = ? AND kind = 'closeBill' AND status <> 'parked'",
       [row.visitId],
     );
-    if (closes === 0) return row.visitId;
+    if (closes === 0) return event;
   }
   return null;
 }

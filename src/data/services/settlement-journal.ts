@@ -10,7 +10,7 @@ import type { SettlementEventRow } from '../db/client-tables.js';
 import { countOf } from '../db/sql-table.js';
 import { Store } from '../state/store.js';
 import { type DrainPort, drainJournal, isDamaged, type SettlementReport } from './journal-drain.js';
-import { billOf, capturedVisitOn, parkIn, visitsInOrder, visitWithReceipt } from './journal-rows.js';
+import { billOf, capturedSeatingOn, parkIn, visitsInOrder, visitWithReceipt } from './journal-rows.js';
 import {
   AUTO_POLICY,
   copyJournalState,
@@ -244,8 +244,13 @@ export class SettlementJournal {
   }
 
   /** The visit opened offline on the table and not closed since, newest first. */
-  capturedVisitForTable(tableId: string): Promise<string | null> {
-    return capturedVisitOn(this.db, tableId);
+  async capturedVisitForTable(tableId: string): Promise<string | null> {
+    return (await capturedSeatingOn(this.db, tableId))?.visitId ?? null;
+  }
+
+  /** The seating of that visit, with what the hub has made of it so far. */
+  capturedSeatingForTable(tableId: string): Promise<SettlementEvent | null> {
+    return capturedSeatingOn(this.db, tableId);
   }
 
   /** A receipt minted or split offline first, then the receipts of the cached bills. */
