@@ -56,8 +56,6 @@ export class TableLockController {
   private disposed = false;
   /** This screen seated the table and the hub has not refused it the lock since. */
   private seatedHere = false;
-  /** An ask for the lock got no answer since the last one that did: the hub may hold it for this user. */
-  private unanswered = false;
   private leaveRelease: (() => void) | null = null;
   private readonly stops: (() => void)[] = [];
 
@@ -105,7 +103,7 @@ export class TableLockController {
     clearInterval(this.heartbeat);
     clearTimeout(this.retry);
     clearTimeout(this.lapse);
-    return this.state.get().hasLock || this.unanswered;
+    return this.state.get().hasLock;
   }
 
   /**
@@ -161,8 +159,7 @@ export class TableLockController {
       try {
         result = await this.port.acquireLock(this.tableId, user.id, user.name);
       } catch {
-        // An ask with no answer may have been granted: given back when the screen goes, as a held one is.
-        this.unanswered = true;
+        // The screen went while its ask got no answer: the hub may have granted it, and nobody renews it.
         if (this.disposed) void this.port.releaseLock(this.tableId);
         if (this.disposed || !this.seatedHere || this.hooks.socket.get() !== 'open') {
           this.set({ acquiring: false });
@@ -172,7 +169,6 @@ export class TableLockController {
         if (this.disposed) return;
       }
     }
-    this.unanswered = false;
     if (this.disposed) {
       // Granted after the screen went: nobody renews it, so it is given back rather than left standing.
       if (result.acquiredTable !== null) void this.port.releaseLock(this.tableId);
