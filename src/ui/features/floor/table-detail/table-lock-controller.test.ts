@@ -96,6 +96,26 @@ describe('TableLockController', () => {
   });
 
   it.each([
+    ['free', 'available', 1],
+    ['in use', 'occupied', 0],
+  ] as const)(
+    'opened before the floor loaded, gives the lock back at once when the hub shows the table %s',
+    async (_case, status, releases) => {
+      const { port, lock, tables } = rig(inUse());
+      tables.set([]);
+      port.acquireLock.mockResolvedValueOnce(TableLockResult.acquired(inUse({ status, lockedBy: 'u1' })));
+      lock.start();
+      await flush();
+      expect(port.acquireLock).toHaveBeenCalledTimes(1);
+      expect(port.releaseLock).toHaveBeenCalledTimes(releases);
+      expect(lock.state.get()).toEqual({ hasLock: releases === 0, acquiring: false });
+      await vi.advanceTimersByTimeAsync(LOCK_HEARTBEAT_MS);
+      expect(port.heartbeatLock).toHaveBeenCalledTimes(1 - releases);
+      lock.dispose();
+    },
+  );
+
+  it.each([
     ['the lock is not held', heldByOther, 0],
     ['the request is not ready yet', inUse(), 1],
   ])('as the page goes while %s, sends what it can', async (_case, table, releases) => {

@@ -79,7 +79,9 @@ export class TableLockController {
       this.hooks.onPageHide(() => this.onPageHide()),
     );
     const table = this.find();
-    if (table === undefined || table.status !== 'available') void this.acquire(false);
+    // Not on the floor yet (the screen opened before it loaded): asked for at once, in case it is in use.
+    if (table === undefined) void this.acquire(false, true);
+    else if (table.status !== 'available') void this.acquire(false);
     else this.set({ acquiring: false });
   }
 
@@ -147,7 +149,7 @@ export class TableLockController {
    * Asks for the lock once; for the table this screen seated, again every 1.5 s while the socket is open and
    * no answer comes, the page acting as holder meanwhile.
    */
-  private async acquire(retrying: boolean): Promise<void> {
+  private async acquire(retrying: boolean, unseen = false): Promise<void> {
     const user = this.hooks.user();
     if (user === null) {
       this.set({ acquiring: false });
@@ -169,9 +171,12 @@ export class TableLockController {
         if (this.disposed) return;
       }
     }
-    if (this.disposed) {
-      // Granted after the screen went: nobody renews it, so it is given back rather than left standing.
+    // Granted after the screen went: nobody renews it, so it is given back rather than left standing. A free
+    // table's lock, asked for before the floor showed it free, would keep everybody else from seating it.
+    const freeUnseen = unseen && !this.seatedHere && result.acquiredTable?.status === 'available';
+    if (this.disposed || freeUnseen) {
       if (result.acquiredTable !== null) void this.port.releaseLock(this.tableId);
+      this.set({ acquiring: false });
       return;
     }
     const acquired = result.acquiredTable !== null;
