@@ -18,7 +18,10 @@ export const pathOf = (page: Page) => new URL(page.url()).pathname;
 export async function seatFromDetail(page: Page, table: string, shot: string): Promise<void> {
   await openInApp(page, `/table/${table}`);
   await page.getByRole('heading', exact(`Meja ${table} kosong`)).waitFor({ timeout: SHOWN_MS });
-  await tap(page.getByRole('button', { name: /Mulai layani meja/ }));
+  const seat = page.getByRole('button', { name: /Mulai layani meja/ });
+  // Another device's glance at the table may hold it a moment: the waiter taps once the button comes alive.
+  await expect.poll(() => seat.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+  await tap(seat);
   await page.getByText(/^Belum ada item/).waitFor({ timeout: SHOWN_MS });
   await screenshot(page, `${shot}-seated`);
 }

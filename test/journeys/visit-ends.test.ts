@@ -185,6 +185,8 @@ describe.skipIf(SKIP_BROWSER)('every visit a device showed as recorded is served
       await seatFromDetail(cashier.page, 'T3', `${shot}-cashier-tablet`);
       await orderAndSend(cashier.page, TABLET, [['Panna Cotta Kelapa', []]], `${shot}-cashier-tablet`);
       await cashier.page.getByRole('heading', exact('Tercatat')).waitFor({ timeout: SHOWN_MS });
+      // Back to the till: a table page left open would hold the table against the waiter who finishes it.
+      await openInApp(cashier.page, '/kasir');
 
       await mendAndWait(floor.waiterRelay, waiter.page);
       await mendAndWait(floor.cashierRelay, cashier.page);

@@ -1,6 +1,15 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { CHROMIUM, launchChromium, type PageOptions, type ScreenSize, type TestBrowser } from './chromium.js';
+import {
+  CHROMIUM,
+  launchChromium,
+  type PageOptions,
+  SCREENS_DIR,
+  type ScreenSize,
+  type TestBrowser,
+} from './chromium.js';
 import {
   createDeviceAppHarness,
   type DeviceAppHarness,
@@ -26,6 +35,24 @@ export interface JourneyKit {
   openApp(app: DeviceAppProcess, size: ScreenSize, path?: string): Promise<OpenedPage>;
 }
 
+const FAILED_DIR = join(dirname(SCREENS_DIR), 'failed');
+
+/** A failed test's pages as they were left, and their logs, for whoever reads the failure. */
+async function keepFailedPages(test: string, pages: readonly Page[], logs: WeakMap<Page, string[]>) {
+  const name = test
+    .toLowerCase()
+    .replaceAll(/[^a-z0-9]+/g, '-')
+    .slice(0, 80);
+  await mkdir(FAILED_DIR, { recursive: true });
+  await Promise.allSettled(
+    pages.map(async (page, i) => {
+      const base = join(FAILED_DIR, `${name}-${process.pid}-${i}`);
+      await writeFile(`${base}.log`, `${page.url()}\n${(logs.get(page) ?? []).join('\n')}\n`);
+      await page.screenshot({ path: `${base}.png`, animations: 'disabled', timeout: 5_000 });
+    }),
+  );
+}
+
 /**
  * The browser and device apps of one journey file: made before its first test, its pages closed after each
  * test, everything ended after the last, which also checks that nothing left loopback and no page threw.
@@ -34,12 +61,15 @@ export function journeyKit(): JourneyKit {
   let harness: DeviceAppHarness | null = null;
   let browser: TestBrowser | null = null;
   const opened: Page[] = [];
+  const logs = new WeakMap<Page, string[]>();
   beforeAll(async () => {
     harness = createDeviceAppHarness();
     if (CHROMIUM !== null) browser = await launchChromium();
   });
-  afterEach(async () => {
-    await Promise.allSettled(opened.splice(0).map((page) => page.context().close()));
+  afterEach(async (context) => {
+    const pages = opened.splice(0);
+    if (context.task.result?.state === 'fail') await keepFailedPages(context.task.name, pages, logs);
+    await Promise.allSettled(pages.map((page) => page.context().close()));
   });
   afterAll(async () => {
     const left = browser?.offLoopback() ?? [];
@@ -63,6 +93,9 @@ export function journeyKit(): JourneyKit {
     async openPage(size, options) {
       const page = await made(browser, 'browser').openPage(size, options);
       opened.push(page);
+      const lines: string[] = [];
+      logs.set(page, lines);
+      page.on('console', (message) => lines.push(`${new Date().toISOString()} ${message.text()}`));
       return page;
     },
     async openApp(app, size, path = '/') {
