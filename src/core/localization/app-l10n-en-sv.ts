@@ -121,6 +121,8 @@ export class AppL10nEnSv extends AppL10nEn {
   override readonly flTargetTaken = 'The destination service is already occupied.';
   override readonly flTableLocked = 'Another device is using this service.';
   override readonly flSourceEmpty = 'The source service is already empty.';
+  override readonly flMoveUnsent =
+    "This service's records are still in the send queue — wait until they're sent, then move it again.";
   override flMoveFailed(reason: string): string {
     return `Couldn't move the service: ${reason}`;
   }

@@ -2092,6 +2092,8 @@ export class AppL10nEn extends AppL10n {
   readonly flTargetTaken: string = 'The destination table is already occupied.';
   readonly flTableLocked: string = 'Another device is using this table.';
   readonly flSourceEmpty: string = 'The source table is already empty.';
+  readonly flMoveUnsent: string =
+    "This table's records are still in the send queue — wait until they're sent, then move it again.";
   flMoveFailed(reason: string): string {
     return `Couldn't move the table: ${reason}`;
   }

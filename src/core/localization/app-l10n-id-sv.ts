@@ -133,6 +133,8 @@ export class AppL10nIdSv extends AppL10nId {
   override readonly flTargetTaken = 'Layanan tujuan sudah terisi.';
   override readonly flTableLocked = 'Layanan sedang dipakai pengguna lain.';
   override readonly flSourceEmpty = 'Layanan asal sudah kosong.';
+  override readonly flMoveUnsent =
+    'Catatan layanan ini masih di Antrean kirim — tunggu terkirim, lalu pindahkan lagi.';
   override flMoveFailed(reason: string): string {
     return `Gagal memindahkan layanan: ${reason}`;
   }

@@ -2053,6 +2053,8 @@ export class AppL10nId extends AppL10n {
   readonly flTargetTaken: string = 'Meja tujuan sudah terisi.';
   readonly flTableLocked: string = 'Meja sedang dipakai pengguna lain.';
   readonly flSourceEmpty: string = 'Meja asal sudah kosong.';
+  readonly flMoveUnsent: string =
+    'Catatan meja ini masih di Antrean kirim — tunggu terkirim, lalu pindahkan lagi.';
   flMoveFailed(reason: string): string {
     return `Gagal memindahkan meja: ${reason}`;
   }

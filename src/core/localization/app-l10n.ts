@@ -1609,6 +1609,7 @@ export abstract class AppL10n {
   abstract readonly flTargetTaken: string;
   abstract readonly flTableLocked: string;
   abstract readonly flSourceEmpty: string;
+  abstract readonly flMoveUnsent: string;
   abstract flMoveFailed(reason: string): string;
 
   // Export sheet

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
 import { ApiException } from '../services/api-exception.js';
-import { floorHub, scriptedFloor, settled, tableJson } from './floor-test-kit.js';
+import type { CapturedVisitArgs } from '../services/settlement-journal.js';
+import { floorHub, MemoryJournal, scriptedFloor, settled, tableJson } from './floor-test-kit.js';
+import { MoveUnsent } from './table-operations.js';
 
 const floorOf = (tables: Record<string, unknown>[]) => floorHub({ 'GET /tables': jsonResponse(200, tables) });
 
@@ -148,6 +150,32 @@ describe('table operations', () => {
     });
     await tables.closeTable('t2', null);
     expect(tables.find('t2')).toMatchObject({ status: 'available', pax: 0, guestName: 'Budi' });
+    await floor.close();
+  });
+
+  it.each([
+    ['its seating waits in the journal', 'seating', true],
+    ['a round of its visit waits in the journal', 'round', true],
+    ['the hub has had all of it', 'delivered', false],
+  ] as const)('a party moves only once the hub has its records: %s', async (_case, left, refused) => {
+    const hub = floorOf([
+      tableJson('t1', { status: 'occupied', pax: 1, currentVisitId: 'v1' }),
+      tableJson('t2'),
+    ]);
+    hub.routes.set(
+      'POST /tables/t1/move',
+      jsonResponse(200, tableJson('t2', { status: 'occupied', pax: 1 })),
+    );
+    const journal = new MemoryJournal();
+    const floor = await scriptedFloor(hub, { journal });
+    await settled();
+    await journal.openCapturedVisit({ tableId: 't1', visitId: 'v1', pax: 1 } as CapturedVisitArgs);
+    if (left !== 'seating') journal.delivered.add('v1');
+    if (left === 'round') journal.step('v1', 'submitOrder');
+    const moved = floor.tables.moveTable('t1', 'ani', 'Ani', 't2');
+    if (refused) await expect(moved).rejects.toBeInstanceOf(MoveUnsent);
+    else await moved;
+    expect(hub.bodies.some((b) => b.path === 'POST /tables/t1/move')).toBe(!refused);
     await floor.close();
   });
 });

@@ -399,8 +399,33 @@ export abstract class TableOperations extends TablesCore {
       );
       return;
     }
+    // The hub takes this device's records of the party in order: a move sent ahead of its seating or a round
+    // moves nothing, and the seating replayed after it opens the party again at the table it left.
+    if (await this.unsentOn(sourceId)) throw new MoveUnsent();
     this.mergeDto(
       await this.api().postJson(hubPath`/tables/${sourceId}/move`, present({ targetId, actorId, actorName })),
     );
+  }
+
+  /** Whether this device's journal still holds steps of the table's party the hub has not had. */
+  private async unsentOn(tableId: string): Promise<boolean> {
+    const { journal } = this.deps;
+    if (journal === null) return false;
+    const seating = await journal.capturedSeatingForTable(tableId);
+    if (seating?.status === 'pending') return true;
+    const visitIds = new Set([this.find(tableId)?.currentVisitId, seating?.visitId]);
+    for (const visitId of visitIds) {
+      if (visitId == null || visitId === '') continue;
+      if ((await journal.eventsFor(visitId)).some((event) => event.status === 'pending')) return true;
+    }
+    return false;
+  }
+}
+
+/** A move refused on the device: its journal still holds steps of the party the hub has not had. */
+export class MoveUnsent extends Error {
+  constructor() {
+    super('the party has steps still on their way to the hub');
+    this.name = 'MoveUnsent';
   }
 }

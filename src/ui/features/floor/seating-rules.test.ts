@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
 import { AppL10nEnSv } from '../../../core/localization/app-l10n-en-sv.js';
 import { type AuthState, SIGNED_OUT } from '../../../data/repositories/auth-repository-state.js';
+import { MoveUnsent } from '../../../data/repositories/table-operations.js';
 import { venueTable } from '../../../data/repositories/tickets-test-kit.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import type { Capability } from '../../../domain/models/capability.js';
@@ -104,6 +105,10 @@ describe('move wording', () => {
     [new ApiException(500, ''), "Couldn't move the table: 500"],
     [new ApiException(400, '', 'bad'), "Couldn't move the table: bad"],
     [new Error('offline'), "Couldn't move the table: offline"],
+    [
+      new MoveUnsent(),
+      "This table's records are still in the send queue — wait until they're sent, then move it again.",
+    ],
   ])('%s', (error, text) => {
     expect(moveFailureText(en, error)).toBe(text);
   });

@@ -5,6 +5,7 @@ import {
   roleFromCapabilities,
 } from '../../../data/repositories/auth-repository-state.js';
 import { newTable } from '../../../data/repositories/table-conversion.js';
+import { MoveUnsent } from '../../../data/repositories/table-operations.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import { tableDisplayName, type VenueTable } from '../../../domain/models/venue-table.js';
 import type { Zone } from '../../../domain/models/zone.js';
@@ -79,6 +80,7 @@ export function assignResult(table: VenueTable, pax: number, name: string): Assi
 
 /** The message of a move that failed, by the hub's code. */
 export function moveFailureText(l10n: AppL10n, error: unknown): string {
+  if (error instanceof MoveUnsent) return l10n.flMoveUnsent;
   if (!(error instanceof ApiException)) {
     return noAnswerText(l10n, error, false) ?? l10n.flMoveFailed(failureTextForm(error));
   }
