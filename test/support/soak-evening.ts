@@ -313,15 +313,17 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
       const closed = mine.filter((t) => t.phase === 'closed');
       const takeaways = crew.takeaways.filter((t) => t.waiter === device.name && t.phase !== 'free');
       const paid = takeaways.filter((t) => t.phase === 'closed');
+      // A fault waiting for a queued round: the guests order rather than anything else.
+      const orders = device.ordersNow === true ? 50 : 1;
       const kind = r.weighted({
-        seat: open.length < 3 && free.length > 0 ? 3 : 0,
-        round: open.some((t) => t.rounds < 3) ? 2 : 0,
+        seat: open.length < 3 && free.length > 0 ? 3 * orders : 0,
+        round: open.some((t) => t.rounds < 3) ? 2 * orders : 0,
         void: open.length > 0 ? 0.6 : 0,
         bill: open.some((t) => t.rounds > 0) ? 1.2 : 0,
         move: open.some((t) => t.rounds > 0) && free.length > 0 ? 0.35 : 0,
         serve: 2,
         finish: closed.length > 0 ? 4 : 0,
-        takeaway: takeaways.length < 2 ? 0.4 : 0,
+        takeaway: takeaways.length < 2 ? 0.4 * orders : 0,
         handOver: paid.length > 0 ? 4 : 0,
       });
       if (kind === 'seat' || kind === 'round') {

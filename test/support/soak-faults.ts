@@ -19,6 +19,8 @@ export interface Device {
   person: Person;
   /** Held while the person acts, so a fault that needs the page waits for the step to end. */
   busy: Promise<void>;
+  /** Set while a fault waits for this waiter to queue a round: the guests order now. */
+  ordersNow?: boolean;
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -212,10 +214,13 @@ export function soakFaults(context: FaultContext) {
       await device.relay.cut();
       injected('link cut');
       // A round sent while cut off is kept in the device's journal (a step "submitOrder") until it replays.
+      device.ordersNow = true;
       const queued = await until(async () => {
         const left = await leftOnDevice(device.signed.app.deviceDir);
         return left.some((what) => what.startsWith('step submitOrder') || what === 'queued order');
-      }, 90_000);
+      }, 90_000).finally(() => {
+        device.ordersNow = false;
+      });
       if (queued) {
         await relaunch(device, 'kill');
         injected('device app killed with an order queued');
