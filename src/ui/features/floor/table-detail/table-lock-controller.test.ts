@@ -154,6 +154,15 @@ describe('TableLockController', () => {
     await flush();
     expect(unanswered.port.releaseLock).toHaveBeenCalledTimes(1);
 
+    // No answer while the screen stays: given back when it goes, as a lock it knows it holds is.
+    const staying = rig(inUse());
+    staying.port.acquireLock.mockRejectedValueOnce(new TypeError('fetch failed'));
+    staying.lock.start();
+    await flush();
+    expect(staying.lock.state.get().hasLock).toBe(false);
+    staying.lock.dispose();
+    expect(staying.port.releaseLock).toHaveBeenCalledTimes(1);
+
     const seated = rig(inUse({ status: 'available' }));
     seated.lock.start();
     await flush();
@@ -380,7 +389,8 @@ describe('TableLockController', () => {
       expect(port.acquireLock).toHaveBeenCalledTimes(2);
       expect(noteShown(lock, false)).toBe(true);
       lock.dispose();
-      expect(port.releaseLock).not.toHaveBeenCalled();
+      // Asks that got no answer may have reached the hub: the lock is given back once, to be sure.
+      expect(port.releaseLock).toHaveBeenCalledTimes(1);
     });
 
     it('stays away while a lock taken before the cut is kept through unanswered heartbeats', async () => {

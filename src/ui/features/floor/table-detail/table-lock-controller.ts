@@ -56,6 +56,8 @@ export class TableLockController {
   private disposed = false;
   /** This screen seated the table and the hub has not refused it the lock since. */
   private seatedHere = false;
+  /** An ask for the lock got no answer since the last one that did: the hub may hold it for this user. */
+  private unanswered = false;
   private leaveRelease: (() => void) | null = null;
   private readonly stops: (() => void)[] = [];
 
@@ -105,7 +107,7 @@ export class TableLockController {
     clearInterval(this.heartbeat);
     clearTimeout(this.retry);
     clearTimeout(this.lapse);
-    return this.state.get().hasLock;
+    return this.state.get().hasLock || this.unanswered;
   }
 
   /**
@@ -161,7 +163,8 @@ export class TableLockController {
       try {
         result = await this.port.acquireLock(this.tableId, user.id, user.name);
       } catch {
-        // The screen went while its ask got no answer: the hub may have granted it, and nobody renews it.
+        // An ask with no answer may have been granted: given back when the screen goes, as a held one is.
+        this.unanswered = true;
         if (this.disposed) void this.port.releaseLock(this.tableId);
         if (this.disposed || !this.seatedHere || this.hooks.socket.get() !== 'open') {
           this.set({ acquiring: false });
@@ -171,6 +174,7 @@ export class TableLockController {
         if (this.disposed) return;
       }
     }
+    this.unanswered = false;
     // Granted after the screen went: nobody renews it, so it is given back rather than left standing. A free
     // table's lock, asked for before the floor showed it free, would keep everybody else from seating it.
     const freeUnseen = unseen && !this.seatedHere && result.acquiredTable?.status === 'available';
