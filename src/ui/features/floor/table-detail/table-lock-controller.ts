@@ -243,11 +243,13 @@ export class TableLockController {
     const user = this.hooks.user();
     const { hasLock, acquiring } = this.state.get();
     if (hasLock || user === null) return;
-    if (!shouldRetryTableLock(this.find(), user.id, this.hooks.now())) return;
-    // The table this screen seated is asked for at once, so its controls never go view-only meanwhile.
+    // The table this screen seated is asked for at once, so its controls never go view-only meanwhile: even
+    // while the floor still shows it free, its seating not replayed yet.
     if (this.seatedHere) {
       if (!acquiring) void this.acquire(false);
-    } else this.scheduleRetry();
+      return;
+    }
+    if (shouldRetryTableLock(this.find(), user.id, this.hooks.now())) this.scheduleRetry();
   }
 
   private onTables(tables: readonly VenueTable[]): void {
