@@ -286,19 +286,6 @@ describe('TableLockController', () => {
     expect(again.port.acquireLock).toHaveBeenCalledTimes(1);
     expect(again.lock.state.get()).toEqual({ hasLock: true, acquiring: false });
     again.lock.dispose();
-
-    // The socket opens before the floor shows the seating (not replayed yet): asked at once all the same.
-    const early = rig(inUse({ status: 'available' }));
-    early.socket.set('closed');
-    early.lock.start();
-    await flush();
-    await early.lock.seat(() => Promise.resolve('journal' as const));
-    early.socket.set('open');
-    expect(early.lock.state.get()).toEqual({ hasLock: false, acquiring: true });
-    await flush();
-    expect(early.port.acquireLock).toHaveBeenCalledTimes(1);
-    expect(early.lock.state.get().hasLock).toBe(true);
-    early.lock.dispose();
   });
 
   it('turns view-only on a refused heartbeat and asks again 1.5 s later', async () => {

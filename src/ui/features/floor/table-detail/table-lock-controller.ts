@@ -243,13 +243,11 @@ export class TableLockController {
     const user = this.hooks.user();
     const { hasLock, acquiring } = this.state.get();
     if (hasLock || user === null) return;
-    // The table this screen seated is asked for at once, so its controls never go view-only meanwhile: even
-    // while the floor still shows it free, its seating not replayed yet.
+    if (!shouldRetryTableLock(this.find(), user.id, this.hooks.now())) return;
+    // The table this screen seated is asked for at once, so its controls never go view-only meanwhile.
     if (this.seatedHere) {
       if (!acquiring) void this.acquire(false);
-      return;
-    }
-    if (shouldRetryTableLock(this.find(), user.id, this.hooks.now())) this.scheduleRetry();
+    } else this.scheduleRetry();
   }
 
   private onTables(tables: readonly VenueTable[]): void {
