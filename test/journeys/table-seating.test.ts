@@ -85,7 +85,8 @@ describe.skipIf(SKIP_BROWSER)('seating a table in chromium', () => {
       await page.getByText(/^Belum ada item/).waitFor({ timeout: SHOWN_MS });
       await expect.poll(() => relay.loseAnswerWhen, { timeout: SHOWN_MS }).toBeNull();
 
-      // A round ordered while the answer is lost goes with the seating.
+      // A round ordered while the answer is lost goes with the seating; the waiter taps once the button is alive.
+      await expect.poll(() => addButton(page, size).isEnabled(), { timeout: SHOWN_MS }).toBe(true);
       await tap(addButton(page, size));
       await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
       await tap(page.getByRole('button', exact('Es Teh Manis')));

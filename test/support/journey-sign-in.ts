@@ -273,25 +273,9 @@ export async function openInApp(
   // The entry is numbered as the router numbers its own, so the page knows it has one to go back to.
   const change = options.replace === true ? 'replaceState' : 'pushState';
   const step = options.replace === true ? 0 : 1;
-  // The app logs each location it shows: waiting for it keeps two quick openings from rendering as one (a
-  // loaded page may batch them, and the screen between never mounts nor leaves).
-  const pathname = new URL(path, 'http://app').pathname;
-  const shown = page
-    .waitForEvent('console', {
-      predicate: (message) => {
-        const line = message.text();
-        return line.startsWith(`pop ${pathname} ← `) || line.startsWith(`redirect ${pathname} → `);
-      },
-      timeout: SHOWN_IN_APP_MS,
-    })
-    .catch(() => {});
   await page.evaluate(
     `{ const idx = (typeof history.state?.idx === 'number' ? history.state.idx : 0) + ${step};` +
       ` history.${change}({ usr: null, key: Math.random().toString(36).slice(2, 10), idx }, '', ${JSON.stringify(path)});` +
       ` dispatchEvent(new PopStateEvent('popstate', { state: history.state })); }`,
   );
-  await shown;
 }
-
-/** How long an in-app opening waits to be shown before the test goes on regardless. */
-const SHOWN_IN_APP_MS = 10_000;

@@ -56,8 +56,6 @@ export class TableLockController {
   private disposed = false;
   /** This screen seated the table and the hub has not refused it the lock since. */
   private seatedHere = false;
-  /** An ask for the lock got no answer since the last one that did: the hub may hold it for this user. */
-  private unanswered = false;
   private leaveRelease: (() => void) | null = null;
   private readonly stops: (() => void)[] = [];
 
@@ -81,9 +79,7 @@ export class TableLockController {
       this.hooks.onPageHide(() => this.onPageHide()),
     );
     const table = this.find();
-    // Not on the floor yet (the screen opened before it loaded): asked for at once, in case it is in use.
-    if (table === undefined) void this.acquire(false, true);
-    else if (table.status !== 'available') void this.acquire(false);
+    if (table === undefined || table.status !== 'available') void this.acquire(false);
     else this.set({ acquiring: false });
   }
 
@@ -107,7 +103,7 @@ export class TableLockController {
     clearInterval(this.heartbeat);
     clearTimeout(this.retry);
     clearTimeout(this.lapse);
-    return this.state.get().hasLock || this.unanswered;
+    return this.state.get().hasLock;
   }
 
   /**
@@ -151,7 +147,7 @@ export class TableLockController {
    * Asks for the lock once; for the table this screen seated, again every 1.5 s while the socket is open and
    * no answer comes, the page acting as holder meanwhile.
    */
-  private async acquire(retrying: boolean, unseen = false): Promise<void> {
+  private async acquire(retrying: boolean): Promise<void> {
     const user = this.hooks.user();
     if (user === null) {
       this.set({ acquiring: false });
@@ -163,8 +159,7 @@ export class TableLockController {
       try {
         result = await this.port.acquireLock(this.tableId, user.id, user.name);
       } catch {
-        // An ask with no answer may have been granted: given back when the screen goes, as a held one is.
-        this.unanswered = true;
+        // The screen went while its ask got no answer: the hub may have granted it, and nobody renews it.
         if (this.disposed) void this.port.releaseLock(this.tableId);
         if (this.disposed || !this.seatedHere || this.hooks.socket.get() !== 'open') {
           this.set({ acquiring: false });
@@ -174,13 +169,9 @@ export class TableLockController {
         if (this.disposed) return;
       }
     }
-    this.unanswered = false;
-    // Granted after the screen went: nobody renews it, so it is given back rather than left standing. A free
-    // table's lock, asked for before the floor showed it free, would keep everybody else from seating it.
-    const freeUnseen = unseen && !this.seatedHere && result.acquiredTable?.status === 'available';
-    if (this.disposed || freeUnseen) {
+    if (this.disposed) {
+      // Granted after the screen went: nobody renews it, so it is given back rather than left standing.
       if (result.acquiredTable !== null) void this.port.releaseLock(this.tableId);
-      this.set({ acquiring: false });
       return;
     }
     const acquired = result.acquiredTable !== null;
