@@ -173,14 +173,23 @@ describe('settlement journal on its file', () => {
       status: 'pending',
       payload: { pax: 3, guestName: 'Sari' },
     });
+    // The floor reads every table's seating at once: the same answer as one table at a time.
+    const byTable = async () =>
+      new Map([...(await j().capturedSeatingsByTable())].map(([t, e]) => [t, e.visitId]));
+    expect(await byTable()).toEqual(new Map([['t1', visit]]));
     await setStatus(seating?.id ?? '', 'acknowledged');
     expect((await j().capturedSeatingForTable('t1'))?.status).toBe('acknowledged');
     await j().append('closeBill', {}, visit, { eventId: 'close' });
     expect(await j().capturedVisitForTable('t1')).toBeNull();
+    expect(await byTable()).toEqual(new Map());
     await setStatus('close', 'parked');
     expect(await j().capturedVisitForTable('t1')).toBe(visit);
+    expect(await byTable()).toEqual(new Map([['t1', visit]]));
     expect(await j().capturedVisitForTable('t2')).toBeNull();
     expect(await j().capturedSeatingForTable('t2')).toBeNull();
+    await setStatus(seating?.id ?? '', 'parked');
+    expect(await j().capturedVisitForTable('t1')).toBeNull();
+    expect(await byTable()).toEqual(new Map());
   });
 
   it('finds a receipt by its mint, its even split, then the cached bills', async () => {

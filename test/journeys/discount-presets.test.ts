@@ -39,7 +39,10 @@ describe.skipIf(SKIP_BROWSER)('the discount presets and expense categories pages
       await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await page.getByText('12.5%').waitFor({ timeout: SHOWN_MS });
       await screenshot(page, `discount-presets-${name}`);
-      expect(await mine()).toMatchObject({ scope: 'line', kind: 'percent', value: 1250, active: true });
+      // What the hub holds is looked at again until it answers, as a person would reload.
+      await expect
+        .poll(mine, { timeout: SHOWN_MS })
+        .toMatchObject({ scope: 'line', kind: 'percent', value: 1250, active: true });
 
       await tap(page.getByRole('button', { name: 'Journey 12,5' }));
       const edit = page.getByRole('dialog', { name: 'Ubah preset' });
@@ -48,16 +51,21 @@ describe.skipIf(SKIP_BROWSER)('the discount presets and expense categories pages
       await tap(edit.getByRole('button', { name: 'Simpan' }));
       await edit.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await page.getByText('Journey off · nonaktif').waitFor({ timeout: SHOWN_MS });
-      expect(await mine()).toMatchObject({ name: 'Journey off', value: 1250, active: false });
+      await expect
+        .poll(mine, { timeout: SHOWN_MS })
+        .toMatchObject({ name: 'Journey off', value: 1250, active: false });
 
       const tile = page.getByRole('button', { name: 'Journey off' }).locator('..');
       await tap(tile.getByRole('button', { name: 'Hapus' }));
       const confirm = page.getByRole('dialog', { name: 'Hapus preset' });
       await tap(confirm.getByRole('button', { name: 'Hapus' }));
+      // While the dialog is up the page behind it is hidden from the role query: the row counts as gone only
+      // once the dialog is.
+      await confirm.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await page
         .getByRole('button', { name: 'Journey off' })
         .waitFor({ state: 'detached', timeout: SHOWN_MS });
-      expect(await mine()).toBeUndefined();
+      await expect.poll(mine, { timeout: SHOWN_MS }).toBeUndefined();
     },
     JOURNEY_MS,
   );

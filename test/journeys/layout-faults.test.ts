@@ -96,6 +96,18 @@ async function wholeInView(target: Locator): Promise<void> {
   );
 }
 
+// A source text, as the page must not receive the test transform's helpers.
+const WATCH_ZONE_ADMIN = `{
+  const seen = { noTables: false, twoAdds: false };
+  window.__zoneAdminSeen = seen;
+  const look = () => {
+    if (/(^|[^0-9])0 meja ·/i.test(document.body.textContent ?? '')) seen.noTables = true;
+    const adds = [...document.querySelectorAll('button')].filter((b) => (b.textContent ?? '').includes('Tambah meja'));
+    if (adds.length > 1) seen.twoAdds = true;
+  };
+  new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+}`;
+
 describe.skipIf(SKIP_BROWSER)('layout faults a person meets first', () => {
   it.each(SIZES)(
     'the waiter taps a menu category and sends from the review on the %s',
@@ -239,9 +251,14 @@ describe.skipIf(SKIP_BROWSER)('layout faults a person meets first', () => {
 
   it('on the phone the zone admin keeps its chips clear of "Tambah meja", and the venue page its labels whole', async () => {
     const { page } = await signedIn(PHONE, SAMPLE_PINS.admin);
+    // Everything the page draws on its way is watched: while the tables are still coming, it must show
+    // neither "0 meja" nor the empty zone's own "Tambah meja" beside the bar's.
+    await page.evaluate(WATCH_ZONE_ADMIN);
     await openInApp(page, '/zone-admin');
     const chips = page.getByTestId('zone-bar').getByRole('button');
     await chips.first().waitFor({ timeout: SHOWN_MS });
+    await page.getByText(/^20 meja · 4 zona/i).waitFor({ timeout: SHOWN_MS });
+    expect(await page.evaluate('window.__zoneAdminSeen')).toEqual({ noTables: false, twoAdds: false });
     const addBox = await reach(page.getByRole('button', { name: 'Tambah meja' }));
     for (const end of [chips.first(), chips.last()]) {
       await reach(end);

@@ -8,6 +8,8 @@ export interface FloorJournal {
   openCapturedVisit(args: CapturedVisitArgs): Promise<string>;
   /** The seating of the visit opened offline on the table and not closed since, or null. */
   capturedSeatingForTable(tableId: string): Promise<SettlementEvent | null>;
+  /** Those seatings of every table, by table id, in one read. */
+  capturedSeatingsByTable(): Promise<ReadonlyMap<string, SettlementEvent>>;
   /** False when the visit has journaled steps the hub's bill must not overwrite. */
   cacheServerBill(visitId: string, bill: BillJson): Promise<boolean>;
   /** When each visit's cached bill was stored. */

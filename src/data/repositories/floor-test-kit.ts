@@ -50,6 +50,8 @@ export class MemoryJournal implements FloorJournal {
   /** Visits whose seating the hub has taken (acknowledged); the others wait to be sent. */
   readonly delivered = new Set<string>();
   full = false;
+  /** How often the floor read every table's seating. */
+  seatingReads = 0;
 
   async openCapturedVisit(args: CapturedVisitArgs): Promise<string> {
     if (this.full) throw new SettlementJournalFull(false);
@@ -79,6 +81,16 @@ export class MemoryJournal implements FloorJournal {
       actorId: opened?.actorId ?? '',
       status: this.delivered.has(visitId) ? 'acknowledged' : 'pending',
     };
+  }
+
+  async capturedSeatingsByTable(): Promise<ReadonlyMap<string, SettlementEvent>> {
+    this.seatingReads += 1;
+    const byTable = new Map<string, SettlementEvent>();
+    for (const tableId of this.captured.keys()) {
+      const seating = await this.capturedSeatingForTable(tableId);
+      if (seating !== null) byTable.set(tableId, seating);
+    }
+    return byTable;
   }
 
   async cacheServerBill(visitId: string): Promise<boolean> {

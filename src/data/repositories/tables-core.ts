@@ -9,7 +9,7 @@ import type { FloorCache } from '../services/floor-cache.js';
 import type { HubConnection } from '../services/hub-connection.js';
 import { hubPath } from '../services/hub-path.js';
 import { BurstTimer } from '../state/burst-timer.js';
-import { LOADED, type LoadStatus } from '../state/load-status.js';
+import { LOADING, type LoadStatus } from '../state/load-status.js';
 import { Store } from '../state/store.js';
 import type { FloorJournal } from './floor-journal.js';
 import { PerHubRepository } from './per-hub-repository.js';
@@ -48,7 +48,8 @@ export const encodeTables = (tables: readonly VenueTable[]): string =>
  */
 export abstract class TablesCore extends PerHubRepository {
   readonly state = new Store<readonly VenueTable[]>([]);
-  readonly status = new Store<LoadStatus>(LOADED);
+  /** Loading until the first answer (or the first failure) of this hub; screens draw no empty floor before it. */
+  readonly status = new Store<LoadStatus>(LOADING);
   /** The bill fetches running, one per visit; a second ask waits for the first. */
   private readonly snapshotting = new Map<string, Promise<void>>();
   /** The outstanding amount of each bill copy this run made (a table's open amount is its visit's outstanding). */

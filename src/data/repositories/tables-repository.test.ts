@@ -139,8 +139,11 @@ describe('tables repository: state, cache and events', () => {
     const floor = await scriptedFloor(hub, { journal });
     await settled();
     expect(floor.tables.state.get().map((t) => t.currentVisitId)).toEqual(['visit-offline', 'visit-hub']);
+    const reads = journal.seatingReads;
     await floor.tables.refetch();
     expect(floor.tables.find('t1')?.currentVisitId).toBe('visit-offline');
+    // However many tables the floor has, a fetch asks the journal once.
+    expect(journal.seatingReads - reads).toBe(1);
     await floor.close();
   });
 

@@ -35,6 +35,7 @@ export class TablesRepository extends TableLocks {
     this.dropAskedCopies();
     this.fetches = new FetchChain();
     this.state.set([]);
+    this.status.set(LOADING);
     this.restore();
   }
 
@@ -132,6 +133,8 @@ export class TablesRepository extends TableLocks {
     if (!this.isCurrent(generation)) return;
     const tables = fetched.map((table) => captured.get(table.id) ?? table);
     this.publish(tables);
+    // A load that failed at first shows the floor it has now.
+    if (this.status.get().kind === 'error') this.status.set(LOADED);
     // Bill copies follow the hub's visits only: a visit opened offline has its bill in the journal.
     this.forgetCopiesBut(fetched);
     for (const table of fetched) void this.cacheVisitSnapshot(table.currentVisitId, table.openAmount);
@@ -169,10 +172,12 @@ export class TablesRepository extends TableLocks {
     const changed = new Map<string, VenueTable>();
     if (journal === null) return changed;
     try {
+      if (tables.every((table) => table.currentVisitId !== null)) return changed;
+      const seatings = await journal.capturedSeatingsByTable();
       for (const table of tables) {
         if (table.currentVisitId !== null) continue;
-        const seating = await journal.capturedSeatingForTable(table.id);
-        if (seating === null) continue;
+        const seating = seatings.get(table.id);
+        if (seating === undefined) continue;
         const visit = { currentVisitId: seating.visitId };
         if (seating.status !== 'pending' || table.status !== 'available') {
           changed.set(table.id, copyVenueTable(table, visit));

@@ -13,21 +13,36 @@ export function billOf(text: string): BillJson | null {
   }
 }
 
+// A seating whose visit has a close that is not parked is over; parked and held seatings never count.
+const LIVE_SEATING =
+  "kind = 'seatTable' AND status NOT IN ('parked', 'repair') AND NOT EXISTS (SELECT 1 FROM settlement_events c" +
+  " WHERE c.visit_id = settlement_events.visit_id AND c.kind = 'closeBill' AND c.status <> 'parked')";
+
+/** The newest live seating of each table, by table id, in one read. */
+export async function capturedSeatings(t: ClientTables): Promise<Map<string, SettlementEvent>> {
+  const rows = await t.settlementEvents.select({
+    where: LIVE_SEATING,
+    orderBy: 'captured_at DESC, rowid DESC',
+  });
+  const byTable = new Map<string, SettlementEvent>();
+  for (const row of rows) {
+    const event = eventOfRow(row);
+    if (event.status === 'repair' || event.tableId == null || byTable.has(event.tableId)) continue;
+    byTable.set(event.tableId, event);
+  }
+  return byTable;
+}
+
 /** The newest seating on the table that is neither parked nor held, whose visit has no live close. */
 export async function capturedSeatingOn(t: ClientTables, tableId: string): Promise<SettlementEvent | null> {
-  const seatings = await t.settlementEvents.select({
-    where: "table_id = ? AND kind = 'seatTable'",
+  const rows = await t.settlementEvents.select({
+    where: `table_id = ? AND ${LIVE_SEATING}`,
     params: [tableId],
     orderBy: 'captured_at DESC, rowid DESC',
   });
-  for (const row of seatings) {
+  for (const row of rows) {
     const event = eventOfRow(row);
-    if (event.status === 'parked' || event.status === 'repair') continue;
-    const closes = await t.settlementEvents.count(
-      "visit_id = ? AND kind = 'closeBill' AND status <> 'parked'",
-      [row.visitId],
-    );
-    if (closes === 0) return event;
+    if (event.status !== 'repair') return event;
   }
   return null;
 }

@@ -10,7 +10,14 @@ import type { SettlementEventRow } from '../db/client-tables.js';
 import { countOf } from '../db/sql-table.js';
 import { Store } from '../state/store.js';
 import { type DrainPort, drainJournal, isDamaged, type SettlementReport } from './journal-drain.js';
-import { billOf, capturedSeatingOn, parkIn, visitsInOrder, visitWithReceipt } from './journal-rows.js';
+import {
+  billOf,
+  capturedSeatingOn,
+  capturedSeatings,
+  parkIn,
+  visitsInOrder,
+  visitWithReceipt,
+} from './journal-rows.js';
 import {
   AUTO_POLICY,
   copyJournalState,
@@ -251,6 +258,11 @@ export class SettlementJournal {
   /** The seating of that visit, with what the hub has made of it so far. */
   capturedSeatingForTable(tableId: string): Promise<SettlementEvent | null> {
     return capturedSeatingOn(this.db, tableId);
+  }
+
+  /** Those seatings for every table at once, by table id. */
+  capturedSeatingsByTable(): Promise<ReadonlyMap<string, SettlementEvent>> {
+    return capturedSeatings(this.db);
   }
 
   /** A receipt minted or split offline first, then the receipts of the cached bills. */

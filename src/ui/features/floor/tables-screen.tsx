@@ -14,6 +14,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { sameItems, useStore, useStoreSelect } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { useFrame } from '../../frame/frame-context.js';
 import { startNewDraft } from '../ordering/cart.js';
 import { FloorStaleBanner } from '../shell/floor-stale-banner.js';
@@ -222,6 +223,7 @@ export function TablesScreen(): ReactNode {
   const [selected, setSelected] = useState(DEFAULT_ZONE_ID);
   const zones = useStore(core.zones.state);
   const reservations = useStore(core.reservations.state);
+  const tablesLoading = useStoreSelect(core.tables.status, (status) => status.kind === 'loading');
 
   const bookings = useMemo(() => bookingsByTable(reservations), [reservations]);
   const shownId = shownZoneIdOf(selected, zones);
@@ -232,6 +234,9 @@ export function TablesScreen(): ReactNode {
     (tables) => idsOf(zoneTablesOf(tables, shownId)),
     sameItems,
   );
+  // Before the floor's first answer an empty zone is only on its way, not empty.
+  const noTables = useStoreSelect(core.tables.state, (tables) => tables.length === 0);
+  const awaitingTables = noTables && tablesLoading;
   const columns = tablet ? 4 : layout.gridCount(PHONE_TILE_WIDTH);
   const maxWidth = tablet
     ? undefined
@@ -259,7 +264,11 @@ export function TablesScreen(): ReactNode {
           className={css.scrollInner}
           style={maxWidth === undefined ? undefined : { maxWidth: `${maxWidth}px` }}
         >
-          {zoneTableIds.length === 0 ? (
+          {awaitingTables ? (
+            <div className={css.loading} data-testid="floor-loading">
+              <ZepSpinner size="md" />
+            </div>
+          ) : zoneTableIds.length === 0 ? (
             <EmptyZone zoneName={zoneName} tablet={tablet} />
           ) : (
             <FloorGrid

@@ -10,12 +10,13 @@ export interface ZoneAdminPort {
   readonly zones: ReadableStore<readonly Zone[]>;
   readonly zonesStatus: ReadableStore<LoadStatus>;
   readonly tables: ReadableStore<readonly VenueTable[]>;
+  readonly tablesStatus: ReadableStore<LoadStatus>;
   /** Whether the signed-in user holds `editSettings`. */
   readonly mayEdit: ReadableStore<boolean>;
   readonly zoneWrites: Pick<ZonesRepository, 'add' | 'update' | 'remove' | 'reorder' | 'resync'>;
   readonly tableWrites: Pick<
     TablesRepository,
-    'addTable' | 'configureTable' | 'removeTable' | 'reorderTable'
+    'addTable' | 'configureTable' | 'removeTable' | 'reorderTable' | 'resync'
   >;
   /** A short notice over the page (the shell's floating notice). */
   readonly notify: (message: string) => void;

@@ -28,13 +28,21 @@ const zone = (id: string, name: string, colorHex = 0xff4dd487): Zone => ({
 const table = (id: string, zoneId: string, capacity = 4, active = true): VenueTable =>
   copyVenueTable(newTable(id, zoneId, id.toUpperCase(), capacity), { active });
 
-function page(zones: Zone[], tables: VenueTable[], mayEdit = true, status: LoadStatus = LOADED) {
+function page(
+  zones: Zone[],
+  tables: VenueTable[],
+  mayEdit = true,
+  status: LoadStatus = LOADED,
+  tablesStatus: LoadStatus = LOADED,
+) {
   const zoneStore = new Store<readonly Zone[]>(zones);
   const tableStore = new Store<readonly VenueTable[]>(tables);
+  const tablesStatusStore = new Store<LoadStatus>(tablesStatus);
   const port = {
     zones: zoneStore,
     zonesStatus: new Store<LoadStatus>(status),
     tables: tableStore,
+    tablesStatus: tablesStatusStore,
     mayEdit: new Store(mayEdit),
     zoneWrites: {
       add: vi.fn(() => 'new'),
@@ -48,6 +56,7 @@ function page(zones: Zone[], tables: VenueTable[], mayEdit = true, status: LoadS
       configureTable: vi.fn(),
       removeTable: vi.fn(),
       reorderTable: vi.fn(),
+      resync: vi.fn(),
     },
     notify: vi.fn(),
   } satisfies ZoneAdminPort;
@@ -56,7 +65,7 @@ function page(zones: Zone[], tables: VenueTable[], mayEdit = true, status: LoadS
       <ZoneAdminPage port={port} />
     </WidgetRoot>,
   );
-  return { port, zoneStore, tableStore };
+  return { port, zoneStore, tableStore, tablesStatusStore };
 }
 
 const click = (element: HTMLElement) => act(() => fireEvent.click(element));
@@ -94,6 +103,25 @@ describe('the zones-and-tables page', () => {
     expect(screen.getByRole('alert').textContent).toContain('The zones and tables could not be loaded');
     await click(screen.getByRole('button', { name: 'Try again' }));
     expect(port.zoneWrites.resync).toHaveBeenCalled();
+  });
+
+  it('shows neither a count nor an empty zone while the tables are on their way, and says so if they fail', async () => {
+    const loading = { kind: 'loading' } as const;
+    const { tableStore, tablesStatusStore } = page([zone('a', 'Terrace')], [], true, LOADED, loading);
+    expect(screen.getByTestId('zone-admin-loading')).toBeTruthy();
+    expect(screen.queryByText(/0 TABLES/)).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Add table' })).toHaveLength(0);
+    act(() => {
+      tableStore.set([table('t1', 'a', 4)]);
+      tablesStatusStore.set(LOADED);
+    });
+    expect(screen.getByText('1 TABLE · 1 ZONE · 4 SEATS')).toBeTruthy();
+    cleanup();
+    const { port } = page([zone('a', 'Terrace')], [], true, LOADED, failed(new Error('offline')));
+    expect(screen.getByRole('alert').textContent).toContain('could not be loaded');
+    expect(screen.queryAllByRole('button', { name: 'Add table' })).toHaveLength(0);
+    await click(screen.getByRole('button', { name: 'Try again' }));
+    expect(port.tableWrites.resync).toHaveBeenCalled();
   });
 
   it('enables Delete in Manage zones only for an empty zone, and asks before deleting', async () => {

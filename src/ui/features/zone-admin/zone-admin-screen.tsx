@@ -14,6 +14,7 @@ import { useStore } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { useFrame } from '../../frame/frame-context.js';
 import { AdminEmbeddedStrip } from '../venue-admin/admin-page.js';
 import { DragHandle, SortableList, type SortHandleProps } from './sortable-list.js';
@@ -44,6 +45,7 @@ export function ZoneAdminScreen(): ReactNode {
       zones: core.zones.state,
       zonesStatus: core.zones.status,
       tables: core.tables.state,
+      tablesStatus: core.tables.status,
       mayEdit,
       zoneWrites: core.zones,
       tableWrites: core.tables,
@@ -62,6 +64,7 @@ export function ZoneAdminPage({ port }: { readonly port: ZoneAdminPort }): React
   const tables = useStore(port.tables);
   const mayEdit = useStore(port.mayEdit);
   const status = useStore(port.zonesStatus);
+  const tablesStatus = useStore(port.tablesStatus);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const zone = shownZone(zones, selectedId);
 
@@ -72,6 +75,20 @@ export function ZoneAdminPage({ port }: { readonly port: ZoneAdminPort }): React
       <TableEditor port={port} table={table} presetZoneId={presetZoneId} handle={handle} />
     ));
 
+  // Until the first answer, no count and no empty zone: a zone whose tables are on their way is not empty.
+  if (
+    (zone === null && status.kind === 'loading') ||
+    (tables.length === 0 && tablesStatus.kind === 'loading')
+  ) {
+    return (
+      <div className={`${css.page} ${css.empty}`} data-testid="zone-admin-loading">
+        <ZepSpinner size="md" />
+      </div>
+    );
+  }
+  if (zone !== null && tables.length === 0 && tablesStatus.kind === 'error') {
+    return <LoadFailed onRetry={() => void port.tableWrites.resync()} />;
+  }
   if (zone === null) {
     return (
       <NoZones
@@ -226,12 +243,26 @@ function NoZones(props: {
         {props.mayEdit ? l10n.zaNoZonesEdit : l10n.zaNoZonesAsk}
       </p>
       {props.mayEdit && <ZepButton.primary label={l10n.zaAddZone} onPressed={props.onAdd} />}
-      {props.failed && (
-        <div className={css.failed} role="alert">
-          <span className={zepTypeClass('bodyS')}>{l10n.zaLoadFailed}</span>
-          <ZepButton.ghost label={l10n.zaRetry} onPressed={props.onRetry} />
-        </div>
-      )}
+      {props.failed && <FailedNotice onRetry={props.onRetry} />}
+    </div>
+  );
+}
+
+function FailedNotice({ onRetry }: { readonly onRetry: () => void }): ReactNode {
+  const l10n = useL10n();
+  return (
+    <div className={css.failed} role="alert">
+      <span className={zepTypeClass('bodyS')}>{l10n.zaLoadFailed}</span>
+      <ZepButton.ghost label={l10n.zaRetry} onPressed={onRetry} />
+    </div>
+  );
+}
+
+function LoadFailed({ onRetry }: { readonly onRetry: () => void }): ReactNode {
+  return (
+    <div className={`${css.page} ${css.empty}`}>
+      <Icon icon={TABLE} size={40} className={css.emptyIcon} />
+      <FailedNotice onRetry={onRetry} />
     </div>
   );
 }
