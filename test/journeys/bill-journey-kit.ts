@@ -47,6 +47,10 @@ export async function orderOn(hub: HubProcess, who: Caller, tableId: string): Pr
 
 /** A booking for a table of the indoor zone whose guest is an hour late: the floor warns of it. */
 export async function lateGuest(hub: HubProcess, who: Caller, tableId: string, name: string): Promise<void> {
+  // A booking expected before the business day began is the day before's and holds no table: the day is
+  // set to begin half a day from now, so the hour-late guest is today's at whatever hour the run comes.
+  const dayStartHour = (new Date().getHours() + 12) % 24;
+  await call(hub, who, 'PATCH', '/venue/settings', { businessDayStartHour: dayStartHour });
   await call(hub, who, 'POST', '/reservations', {
     name,
     partySize: 4,

@@ -166,6 +166,9 @@ describe.skipIf(SKIP_BROWSER)('the table detail in chromium', () => {
 
       await hub.stop();
       await openInApp(page, '/orders');
+      // The table is left before it is opened again, or a busy page draws only the last of two quick
+      // openings and the page that held the lock never went.
+      await pane.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await openInApp(page, '/table/D6');
       await page
         .getByText('Tanpa jaringan — pesanan dan pembatalan masuk Antrean kirim; sisanya menunggu.')
