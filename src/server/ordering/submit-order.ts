@@ -189,6 +189,8 @@ function intake(
   const { visitId } = place;
   const visit = place.visit ?? db.visits.selectOneOrNull({ where: eq(db.visits.c.id, visitId) });
   const billClosed = visit !== null && visit.billClosedAt !== null;
+  // A captured round follows its party: a visit moved on since is served at the table it sits at now.
+  const tableId = takeaway ? '' : visit !== null && visit.tableId !== '' ? visit.tableId : input.tableId;
   if (billClosed && capture === null) throw new WholeOrderRefused('bill_locked', visitId);
 
   facts.refresh();
@@ -290,7 +292,7 @@ function intake(
     checkLineAmount(price, line.qty);
     ticketRows.push({
       id: ticketId,
-      tableId: takeaway ? '' : input.tableId,
+      tableId,
       visitId,
       memberId,
       itemId: line.itemId,
@@ -347,8 +349,11 @@ function intake(
   let table: db.VenueTable | null = null;
   let moneyTable: db.VenueTable | null = null;
   if (!takeaway && result.ticketIds.length > 0) {
-    const row = place.table ?? venueTables.selectOneOrNull({ where: eq(venueTables.c.id, input.tableId) });
-    if (row !== null) {
+    const row = place.table ?? venueTables.selectOneOrNull({ where: eq(venueTables.c.id, tableId) });
+    // A visit opened again from its archive has left its table: the table, free or another party's, is not
+    // marked for it.
+    const seated = row !== null && visit?.tableFreedAt == null && nonEmpty(row.currentVisitId);
+    if (row !== null && seated) {
       const changes = {
         status: bypassKds ? 'ready' : 'pending',
         readyCount: bypassKds ? row.readyCount + result.ticketIds.length : row.readyCount,
@@ -367,6 +372,8 @@ function intake(
   const sold = [...new Set(sales.map((sale) => sale.ingredientId))];
   return { ...result, table, answerText, moneyTable, sold, reopened };
 }
+
+const nonEmpty = (text: string | null): boolean => text !== null && text !== '';
 
 /** The captured visit id names an archived session and no live visit. */
 function archivedOnly(db: AppDatabase, visitId: string): boolean {
