@@ -241,3 +241,13 @@ describe('the guests of a seating captured offline', () => {
     expect([visitPax(), table('t3').pax, table('t3').currentVisitId]).toEqual([pax, pax, 'v-off']);
   });
 });
+
+it('seats a table marked waiting before any visit reached it, online too', async () => {
+  hub.db.venueTables.insert({ id: 't3', zoneId: 'z1', label: 'Meja 3', capacity: 2, pax: 2 });
+  await expectOk(hub.step('POST', '/tables/t3/pending', {}, WAITER));
+  const seated = await expectOk(hub.step('POST', '/tables/t3/seat', { pax: 1 }, WAITER));
+  const visit = hub.db.visits.selectOne({ where: eq(hub.db.visits.c.id, seated.currentVisitId) });
+  expect([seated.status, seated.pax, visit.pax]).toEqual(['occupied', 1, 1]);
+  // A table seated with its party is still refused.
+  expect((await hub.step('POST', '/tables/t3/seat', { pax: 2 }, WAITER)).json.code).toBe('already_seated');
+});
