@@ -1,5 +1,5 @@
 import { TaxServiceConfig } from '../../domain/money/tax-service-config.js';
-import { eq } from '../db/sql-expr.js';
+import { and, eq } from '../db/sql-expr.js';
 import type { VenueTablesCompanion } from '../db/tables/venue-tables.js';
 import {
   BadRequest,
@@ -8,7 +8,7 @@ import {
   presentNullableInteger,
   presentNullableText,
 } from '../http/body-readers.js';
-import { type IdParams, ok } from '../http/route-kit.js';
+import { fail, type IdParams, ok } from '../http/route-kit.js';
 import {
   actingUser,
   commitFrame,
@@ -18,10 +18,13 @@ import {
   visitCaptureOf,
 } from './route-frame.js';
 import { broadcastTable, tableNotFound } from './table-broadcast.js';
-import { paxWithin } from './table-json.js';
+import { paxWithin, tableJson } from './table-json.js';
 import { LOCK_TTL_SECONDS, lockTakenBy, tableRefusal } from './table-locks.js';
 import type { TableRouteSet } from './table-route-set.js';
-import { ensureVisit, VisitTableMismatch } from './visits.js';
+import { capturedVisitStanding, ensureVisit, holdsLiveVisit, VisitTableMismatch } from './visits.js';
+
+/** The refusal of a captured seating whose visit is live at another table. */
+export const VISIT_ELSEWHERE = 'visit_elsewhere';
 
 /** The tax configuration a vouched captured seating brings with its own visit; a bad one is refused. */
 function capturedTaxConfig(raw: unknown): TaxServiceConfig | null | FrameAnswer {
@@ -37,15 +40,30 @@ function capturedTaxConfig(raw: unknown): TaxServiceConfig | null | FrameAnswer 
 export const seatingRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
   const { venueTables, idempotency } = db;
 
-  /** The guests of a visit that has none yet, and of its table when the table shows none for it either. */
-  const fillGuestCount = (tableId: string, visitId: string, pax: number) => {
-    const { visits } = db;
+  /**
+   * The guests of a visit that has none yet (a round captured after its seating opened it first), and of its
+   * table when the table holds it; an archived visit that holds none takes them in its archive.
+   */
+  const fillGuestCount = (visitId: string, pax: number) => {
+    const { visits, tableSessions } = db;
+    if (pax === 0) return;
     const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
-    if (visit === null || visit.pax !== 0 || pax === 0) return;
+    if (visit === null) {
+      tableSessions.update({ pax }, and(eq(tableSessions.c.id, visitId), eq(tableSessions.c.pax, 0)));
+      return;
+    }
+    if (visit.pax !== 0) return;
     visits.update({ pax }, eq(visits.c.id, visitId));
-    const table = venueTables.selectOne({ where: eq(venueTables.c.id, tableId) });
-    if (table.currentVisitId === visitId && table.pax === 0)
-      venueTables.update({ pax }, eq(venueTables.c.id, tableId));
+    venueTables.update({ pax }, eq(venueTables.c.currentVisitId, visitId));
+  };
+
+  /** A captured seating whose visit sits at another table: taking this one too would seat nobody. */
+  const visitElsewhere = (tableId: string): FrameAnswer => {
+    const holder = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, tableId) });
+    const message = 'the captured visit is seated at another table';
+    return holder === null
+      ? fail(409, VISIT_ELSEWHERE, message)
+      : tableRefusal(VISIT_ELSEWHERE, message, holder);
   };
 
   app.post(
@@ -72,7 +90,8 @@ export const seatingRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
         if (config !== null && 'status' in config) return config;
         capture = visitCaptureOf(admission, visitIdSent, config);
       }
-      const capturedVisit = capture !== null && capture.visitId !== '';
+      const capturedId = capture !== null && capture.visitId !== '' ? capture.visitId : null;
+      const capturedVisit = capturedId !== null;
       const now = clock.now();
 
       try {
@@ -83,13 +102,24 @@ export const seatingRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
           }
           const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, tableId) });
           if (table === null) return tableNotFound();
-          if (table.status !== 'available' && !capturedVisit) {
+          const standing = capturedId === null ? null : capturedVisitStanding(db, capturedId, tableId);
+          if (standing?.kind === 'elsewhere') return visitElsewhere(standing.tableId);
+          const guests = paxSent === null ? table.pax : paxWithin(paxSent, table.capacity);
+          if (capturedId !== null && standing?.kind === 'finished') {
+            // The party was seated, and has left this table since: the seating is done, the table not theirs.
+            if (paxSent !== null) fillGuestCount(capturedId, guests);
+            const json = tableJson(table);
+            if (key !== '') idempotency.insert({ key, responseJson: JSON.stringify(json), createdAt: now });
+            return ok(json);
+          }
+          const free = table.status === 'available' || !holdsLiveVisit(db, table);
+          if (!free && !capturedVisit) {
             return tableRefusal('already_seated', 'table is already in use', table);
           }
           // A captured seating arriving after the table was seated leaves the table as it is.
-          if (!(capturedVisit && table.status !== 'available')) {
+          if (free) {
             const changes: VenueTablesCompanion = {
-              pax: paxSent === null ? table.pax : paxWithin(paxSent, table.capacity),
+              pax: guests,
               status: 'occupied',
               lastActorId: actor,
               openedAt: table.openedAt ?? now,
@@ -105,11 +135,13 @@ export const seatingRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
             actorId: actor,
             capture,
             freshId: capturedVisit ? null : visitIdSent,
+            pax: free || paxSent !== null ? guests : null,
           });
+          // The table this seating took holds its visit, also one a round captured after it opened first.
+          if (free) venueTables.update({ currentVisitId: visitId }, eq(venueTables.c.id, tableId));
           // A seating captured offline whose round reached the hub first: the round opened its visit with
           // no guests, and the seating brings their count.
-          if (capturedVisit && paxSent !== null)
-            fillGuestCount(tableId, visitId, paxWithin(paxSent, table.capacity));
+          if (capturedVisit && paxSent !== null) fillGuestCount(visitId, guests);
           const ending = broadcastTable(db, ws, tableId);
           if (key !== '' && 'answer' in ending && 'json' in ending.answer) {
             idempotency.insert({ key, responseJson: JSON.stringify(ending.answer.json), createdAt: now });

@@ -15,7 +15,14 @@ import { type ReopenedBill, reopenedBill, reopenOwingBill } from './bill-reopeni
 import { type OrderFacts, orderFactsOf } from './order-facts.js';
 import { checkLineAmount, lineName, OPEN_ITEM_ID, type OrderLine, optionIdsOfList } from './order-lines.js';
 import { type ItemFacts, linePrice, type MenuFacts, OrderStock } from './order-stock.js';
-import type { VisitCapture } from './visit-capture.js';
+import {
+  archivedOnly,
+  dineInVisit,
+  type OrderPlace,
+  type OrderRefusal,
+  takeawayVisit,
+  WholeOrderRefused,
+} from './order-visit.js';
 import {
   checkedVisitMoney,
   requireExactVisitMoney,
@@ -23,7 +30,7 @@ import {
   type VisitMoney,
 } from './visit-money.js';
 import { taxConfigOfVisit } from './visit-tax-config.js';
-import { createTakeawayVisit, ensureVisit, MEMBER_ATTRIBUTION_PER_TICKET } from './visits.js';
+import { MEMBER_ATTRIBUTION_PER_TICKET } from './visits.js';
 
 export type RefusalReason = 'sold_out' | 'configuration_changed' | 'ingredients';
 
@@ -36,9 +43,6 @@ export interface RejectedLine {
   readonly variantName: string;
   readonly ingredients: readonly string[];
 }
-
-/** Why a whole order was refused before anything was stored (its key included). */
-export type OrderRefusal = 'visit_not_found' | 'not_takeaway' | 'bill_locked';
 
 export interface SubmitOrderResult {
   readonly ticketIds: string[];
@@ -67,22 +71,10 @@ export interface SubmitOrderResult {
   readonly reopened: ReopenedBill | null;
 }
 
-export interface SubmitOrderInput {
-  readonly actorId: string | null;
+export interface SubmitOrderInput extends OrderPlace {
   readonly idempotencyKey: string;
   readonly lines: readonly OrderLine[];
-  /** "" for takeaway. */
-  readonly tableId: string;
   readonly takeaway?: boolean;
-  readonly takeawayChannel?: string | null;
-  readonly takeawayPrepaid?: boolean;
-  readonly guestName?: string | null;
-  /** Takeaway: the live takeaway visit to add to. */
-  readonly appendVisitId?: string | null;
-  /** A capture vouched for by the device's grant; its fields count only through here. */
-  readonly capture?: VisitCapture | null;
-  /** Dine-in: the visit the sender believes is live on the table. */
-  readonly expectedVisitId?: string | null;
   readonly canOverrideStock?: boolean;
   readonly replayedByUserId?: string | null;
   /**
@@ -97,16 +89,6 @@ export interface SubmitOrderInput {
   readonly at?: Date;
   /** Where the members whose points a reopened bill takes back are announced. */
   readonly hub?: WsHub;
-}
-
-/** An order refused as a whole: rolls back whatever the visit step wrote. */
-class WholeOrderRefused extends Error {
-  constructor(
-    readonly reason: OrderRefusal | 'visit_changed',
-    readonly visitId: string | null,
-  ) {
-    super(reason);
-  }
 }
 
 const ATTRIBUTION_WARNING = ': pelanggan tidak ditemukan; dikirim tanpa pelanggan';
@@ -189,6 +171,8 @@ function intake(
   const { visitId } = place;
   const visit = place.visit ?? db.visits.selectOneOrNull({ where: eq(db.visits.c.id, visitId) });
   const billClosed = visit !== null && visit.billClosedAt !== null;
+  // A captured round follows its party: a visit moved on since is served at the table it sits at now.
+  const tableId = takeaway ? '' : visit !== null && visit.tableId !== '' ? visit.tableId : input.tableId;
   if (billClosed && capture === null) throw new WholeOrderRefused('bill_locked', visitId);
 
   facts.refresh();
@@ -290,7 +274,7 @@ function intake(
     checkLineAmount(price, line.qty);
     ticketRows.push({
       id: ticketId,
-      tableId: takeaway ? '' : input.tableId,
+      tableId,
       visitId,
       memberId,
       itemId: line.itemId,
@@ -347,8 +331,11 @@ function intake(
   let table: db.VenueTable | null = null;
   let moneyTable: db.VenueTable | null = null;
   if (!takeaway && result.ticketIds.length > 0) {
-    const row = place.table ?? venueTables.selectOneOrNull({ where: eq(venueTables.c.id, input.tableId) });
-    if (row !== null) {
+    const row = place.table ?? venueTables.selectOneOrNull({ where: eq(venueTables.c.id, tableId) });
+    // A visit opened again from its archive has left its table: the table, free or another party's, is not
+    // marked for it.
+    const seated = row !== null && visit?.tableFreedAt == null && nonEmpty(row.currentVisitId);
+    if (row !== null && seated) {
       const changes = {
         status: bypassKds ? 'ready' : 'pending',
         readyCount: bypassKds ? row.readyCount + result.ticketIds.length : row.readyCount,
@@ -368,14 +355,7 @@ function intake(
   return { ...result, table, answerText, moneyTable, sold, reopened };
 }
 
-/** The captured visit id names an archived session and no live visit. */
-function archivedOnly(db: AppDatabase, visitId: string): boolean {
-  if (visitId === '') return false;
-  return (
-    db.visits.count(eq(db.visits.c.id, visitId)) === 0 &&
-    db.tableSessions.count(eq(db.tableSessions.c.id, visitId)) > 0
-  );
-}
+const nonEmpty = (text: string | null): boolean => text !== null && text !== '';
 
 function configured(facts: ItemFacts, line: OrderLine, optionIds: readonly string[]): boolean {
   const row = facts.row as MenuFacts;
@@ -386,59 +366,4 @@ function configured(facts: ItemFacts, line: OrderLine, optionIds: readonly strin
     row.variantsJson,
     line.variantId === '' ? line.variantName : '',
   );
-}
-
-/** The takeaway visit an order goes to: the one named (live, takeaway, open bill unless captured), else a new one. */
-function takeawayVisit(db: AppDatabase, clock: Clock, input: SubmitOrderInput): string {
-  const appendId = (input.appendVisitId ?? '').trim();
-  if (appendId === '') {
-    return createTakeawayVisit(db, clock, {
-      actorId: input.actorId,
-      channel: input.takeawayChannel ?? null,
-      guestName: input.guestName ?? null,
-      prepaid: input.takeawayPrepaid === true,
-    }).id;
-  }
-  const visit = db.visits.selectOneOrNull({ where: eq(db.visits.c.id, appendId) });
-  if (visit === null) throw new WholeOrderRefused('visit_not_found', appendId);
-  if (visit.kind !== 'takeaway') throw new WholeOrderRefused('not_takeaway', appendId);
-  return visit.id;
-}
-
-/** Where a dine-in order goes: its visit, with the table and visit rows when they were read on the way. */
-interface DineInPlace {
-  readonly visitId: string;
-  /** The table row holding the visit as its current one; null when the visit had to be opened or found. */
-  readonly table: db.VenueTable | null;
-  readonly visit: db.Visit | null;
-}
-
-/** The dine-in visit: refused when the sender's idea of the live visit is stale, else found or opened. */
-function dineInVisit(db: AppDatabase, clock: Clock, input: SubmitOrderInput): DineInPlace {
-  const { venueTables, visits, tableSessions } = db;
-  const capture = input.capture ?? null;
-  const expected = (input.expectedVisitId ?? '').trim();
-  const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, input.tableId) });
-  const current = table?.currentVisitId ?? null;
-  if (expected !== '') {
-    if (current !== expected) {
-      const ownTable =
-        visits.selectOneOrNull({ where: eq(visits.c.id, expected) })?.tableId ??
-        tableSessions.selectOneOrNull({ where: eq(tableSessions.c.id, expected) })?.tableId ??
-        null;
-      const capturedHere = capture !== null && capture.visitId === expected && ownTable === input.tableId;
-      if (!capturedHere) throw new WholeOrderRefused('visit_changed', current);
-    }
-  }
-  // The evening's usual order: a live visit on the table, nothing captured. Anything else is seated by
-  // `ensureVisit`, which reads what it needs itself.
-  if (capture === null && table !== null && current !== null && current !== '') {
-    const visit = visits.selectOneOrNull({ where: eq(visits.c.id, current) });
-    if (visit !== null) return { visitId: visit.id, table, visit };
-  }
-  return {
-    visitId: ensureVisit(db, clock, input.tableId, { actorId: input.actorId, capture }),
-    table: null,
-    visit: null,
-  };
 }

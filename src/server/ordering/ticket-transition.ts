@@ -40,6 +40,9 @@ function followReady(
   const { venueTables } = db;
   const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.id, tableId) });
   if (table === null) return null;
+  // A ticket of a party that has left (a round captured before the close) marks no free table taken.
+  const free = table.status === 'available' && (table.currentVisitId ?? '') === '';
+  if (free) return table;
   if (to === 'ready' && from !== 'ready') {
     venueTables.update({ status: 'ready', readyCount: table.readyCount + 1 }, eq(venueTables.c.id, tableId));
   } else if (from === 'ready' && to !== 'ready') {

@@ -25,6 +25,39 @@ export class VisitTableMismatch extends Error {
 const nonEmpty = (text: string | null | undefined): text is string => text != null && text !== '';
 
 /**
+ * Where the visit a captured seating names stands when the seating reaches the hub: unknown (the seating
+ * opens it), seated at this table, done with this table (freed from it, or archived), or live at another.
+ */
+export type CapturedVisitStanding =
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'seated' }
+  | { readonly kind: 'finished' }
+  | { readonly kind: 'elsewhere'; readonly tableId: string };
+
+/** Throws `VisitTableMismatch` for a visit archived at another table, as opening it would. */
+export function capturedVisitStanding(
+  db: AppDatabase,
+  visitId: string,
+  tableId: string,
+): CapturedVisitStanding {
+  const { visits, tableSessions } = db;
+  const live = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
+  if (live !== null) {
+    if (live.tableId !== tableId) return { kind: 'elsewhere', tableId: live.tableId };
+    return live.tableFreedAt === null ? { kind: 'seated' } : { kind: 'finished' };
+  }
+  const session = tableSessions.selectOneOrNull({ where: eq(tableSessions.c.id, visitId) });
+  if (session === null) return { kind: 'unknown' };
+  if (session.tableId !== tableId) throw new VisitTableMismatch();
+  return { kind: 'finished' };
+}
+
+/** Whether the table's current visit is live: a status without one (a waiting mark ahead of its seating) seats as free. */
+export function holdsLiveVisit(db: AppDatabase, table: db.VenueTable): boolean {
+  return nonEmpty(table.currentVisitId) && db.visits.count(eq(db.visits.c.id, table.currentVisitId)) > 0;
+}
+
+/**
  * The live visit of a dine-in table, opened when there is none. Runs inside
  * the caller's transaction and opens none of its own. A verified capture may
  * bring the device's own visit id: a live visit of that id is returned
@@ -32,7 +65,10 @@ const nonEmpty = (text: string | null | undefined): text is string => text != nu
  * archived session of the same table is opened again under its id; one of
  * another table throws `VisitTableMismatch` before anything is written.
  * A seating may offer the id its fresh visit takes: the device's own, so
- * that the same seating captured again after a lost answer finds it.
+ * that the same seating captured again after a lost answer finds it, and
+ * brings its own guest count. A captured round opening a visit knows no
+ * guests: the table's count belongs to no party it seated, so the visit
+ * holds none until its seating arrives.
  */
 export function ensureVisit(
   db: AppDatabase,
@@ -43,6 +79,8 @@ export function ensureVisit(
     readonly capture?: VisitCapture | null;
     /** The id a fresh visit takes, when no visit or archived session holds it (else a new one). */
     readonly freshId?: string | null;
+    /** The seating's guests, for a fresh visit. */
+    readonly pax?: number | null;
   } = {},
 ): string {
   const { venueTables, visits, tableSessions, reservations } = db;
@@ -107,7 +145,7 @@ export function ensureVisit(
     tableId,
     tableLabel: table?.label ?? null,
     zoneId: table?.zoneId ?? '',
-    pax: table?.pax ?? 0,
+    pax: options.pax ?? (capturedId === null ? (table?.pax ?? 0) : 0),
     openedAt: table?.openedAt ?? createdAt,
     taxConfigJson: taxConfigText(taxConfig),
     guestName: table?.guestName ?? null,
