@@ -6,8 +6,11 @@ import { useSafePop } from './zep-app-bar.js';
 
 afterEach(() => cleanup());
 
+const pops: ((fallback?: string) => void)[] = [];
+
 function Page() {
   const pop = useSafePop();
+  pops.push(pop);
   const navigate = useNavigate();
   const { pathname } = useLocation();
   return (
@@ -15,6 +18,9 @@ function Page() {
       <p>at {pathname}</p>
       <button type="button" onClick={() => navigate('/table/t1')}>
         open
+      </button>
+      <button type="button" onClick={() => navigate('/orders')}>
+        orders
       </button>
       <button type="button" onClick={() => pop()}>
         back
@@ -42,5 +48,22 @@ describe('safePop', () => {
     await waitFor(() => expect(screen.getByText('at /tables')).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: 'back to counter' }));
     expect(screen.getByText('at /counter')).toBeTruthy();
+  });
+
+  it('takes nobody anywhere from a page already left, as when its step answers late', async () => {
+    window.history.replaceState(null, '', '/tables');
+    render(
+      <BrowserRouter>
+        <Page />
+      </BrowserRouter>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    const fromTable = pops.at(-1);
+    fireEvent.click(screen.getByRole('button', { name: 'orders' }));
+    expect(screen.getByText('at /orders')).toBeTruthy();
+    await act(async () => fromTable?.());
+    expect(screen.getByText('at /orders')).toBeTruthy();
+    await act(async () => pops.at(-1)?.());
+    await waitFor(() => expect(screen.getByText('at /table/t1')).toBeTruthy());
   });
 });

@@ -206,8 +206,13 @@ const backToOf = (state: unknown): string | null => {
  */
 export function useSafePop(): (fallback?: string) => void {
   const navigate = useNavigate();
-  const backTo = backToOf(useLocation().state);
+  const location = useLocation();
+  const backTo = backToOf(location.state);
   return (fallback = '/tables') => {
+    // A step answered after the person had already gone elsewhere takes them nowhere: the page that asked is
+    // no longer the one shown, even if it has not unmounted yet.
+    const shown = (window.history.state as { key?: unknown } | null)?.key;
+    if (typeof shown === 'string' && shown !== location.key) return;
     if (backTo !== null) navigate(backTo, { replace: true });
     else if (canGoBack()) navigate(-1);
     else navigate(fallback, { replace: true });
