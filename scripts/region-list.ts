@@ -30,11 +30,18 @@ function readTable(dataDir: string, file: string, parentColumn: string): AreaRow
     .sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
 }
 
+/** "KABUPATEN MINAHASA UTARA" as "Kabupaten Minahasa Utara": the 3.x tables write regencies in capitals. */
+function titleCase(name: string): string {
+  return name.toLowerCase().replace(/(^|[\s(/-])(\p{L})/gu, (_, before: string, letter: string) => {
+    return before + letter.toUpperCase();
+  });
+}
+
 /** The region list's JSON text, from the package's data folder. */
 export function buildRegionList(dataDir: string): string {
-  const regencies = readTable(dataDir, 'regencies.csv', 'province_code').filter(
-    (r) => r.parent === PROVINCE_CODE,
-  );
+  const regencies = readTable(dataDir, 'regencies.csv', 'province_code')
+    .filter((r) => r.parent === PROVINCE_CODE)
+    .map((r) => ({ ...r, name: titleCase(r.name) }));
   const districts = readTable(dataDir, 'districts.csv', 'regency_code');
   const villages = readTable(dataDir, 'villages.csv', 'district_code');
   const villagesOf = new Map<string, string[]>();

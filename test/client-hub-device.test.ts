@@ -101,7 +101,7 @@ describe('the administrator’s sign-in makes this device the hub', () => {
     await expect(httpsRequest(hub!.port, 'GET', '/healthz')).rejects.toThrow();
   });
 
-  it("stamps its venue's presence and takes the fleet's modules into the venue settings", async () => {
+  it("stamps its venue's presence and takes the fleet's modules, then its name and address, into the venue settings", async () => {
     dir = await mkdtemp(join(tmpdir(), 'zepora-hubdevice-'));
     const cloud = new MemoryCloudAdmin();
     cloud.accounts.set('sari@warung.id', { password: 'rahasia', uid: 'uid-sari' });
@@ -140,6 +140,22 @@ describe('the administrator’s sign-in makes this device the hub', () => {
     const { displayName } = await settingsOf();
     expect(typeof displayName === 'string' && displayName !== '').toBe(true);
     await expect.poll(() => cloud.venues.get('venue-1')?.name, { timeout: 10_000 }).toBe(displayName);
+    await core.auth.signOut();
+
+    // The operator renames the venue and gives it an address: the next sign-in takes both into the settings,
+    // and the device's own copy of them follows.
+    cloud.venues.set('venue-1', {
+      ...cloud.venues.get('venue-1'),
+      name: 'Kedai Sore',
+      address: 'Jl. Kaliurang 9, Sleman',
+    });
+    expect(await core.auth.signInAsAdmin(core.bootServer, 'sari@warung.id', true, 'rahasia')).toEqual({
+      kind: 'AdmittedAsHost',
+    });
+    const named = { displayName: 'Kedai Sore', address: 'Jl. Kaliurang 9, Sleman' };
+    await expect.poll(async () => await settingsOf(), { timeout: 10_000 }).toMatchObject(named);
+    await expect.poll(() => core.venueSettings.state.get(), { timeout: 10_000 }).toMatchObject(named);
+    expect(cloud.venues.get('venue-1')?.name).toBe('Kedai Sore');
     await core.auth.signOut();
   });
 });

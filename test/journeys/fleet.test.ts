@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { runCloudAccountCommand } from '../../src/device/cloud-account-command.js';
-import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshotBothSizes, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   hubCall,
@@ -11,6 +11,7 @@ import {
   pairAndSignIn,
   SAMPLE_PINS,
   signInHubDevice,
+  signInWithTemporaryPassword,
 } from '../support/journey-sign-in.js';
 import { tap, typeInto } from '../support/person.js';
 import { copySampleVenue } from '../support/sample-venue.js';
@@ -74,14 +75,7 @@ const toast = (page: Page, text: string) =>
 
 /** Both sizes of the page as it is now. */
 async function shots(page: Page, name: string): Promise<void> {
-  for (const [size, label] of [
-    [PHONE, 'phone'],
-    [TABLET, 'tablet'],
-  ] as const) {
-    await page.setViewportSize(size);
-    await page.waitForTimeout(500);
-    await screenshot(page, `fleet-${name}-${label}`);
-  }
+  await screenshotBothSizes(page, `fleet-${name}`);
   await page.setViewportSize(PHONE);
 }
 
@@ -102,14 +96,8 @@ describe.skipIf(SKIP_BROWSER)('the fleet console in chromium', () => {
     const app = await kit.harness.startDeviceApp({ pageDir, cloudDir });
     const page = await kit.openPage(PHONE);
     await page.goto(`${app.origin}/pin#k=${app.token}`);
-    await tap(page.getByRole('tab', { name: 'Admin' }), { timeout: SHOWN_MS });
-    await typeInto(page.getByRole('textbox', { name: 'Email' }), operator.email);
-    await typeInto(page.getByRole('textbox', { name: 'PASSWORD' }), operator.password);
-    await tap(page.getByRole('button', { name: 'Masuk sebagai admin' }), { primary: true });
     // The operator's first password is temporary: a new one is chosen on the way in.
-    await typeInto(page.getByRole('textbox', { name: 'Sandi baru', exact: true }), 'operator-123456');
-    await typeInto(page.getByRole('textbox', { name: 'Ulangi sandi baru' }), 'operator-123456');
-    await tap(page.getByRole('button', { name: 'Simpan' }));
+    await signInWithTemporaryPassword(page, operator.email, operator.password, 'operator-123456');
     await page.waitForURL((url) => url.pathname === '/fleet', { timeout: SHOWN_MS });
 
     // The sample restaurant's hub is on the list, online while its administrator is signed in.
@@ -224,13 +212,7 @@ describe.skipIf(SKIP_BROWSER)('the fleet console in chromium', () => {
       )
     )
       await tap(ask.getByRole('button', { name: /^Keluar/ }));
-    await tap(hubPage.getByRole('tab', { name: 'Admin' }), { timeout: SHOWN_MS });
-    await typeInto(hubPage.getByRole('textbox', { name: 'Email' }), 'admin@zepora.local');
-    await typeInto(hubPage.getByRole('textbox', { name: 'PASSWORD' }), again);
-    await tap(hubPage.getByRole('button', { name: 'Masuk sebagai admin' }), { primary: true });
-    await typeInto(hubPage.getByRole('textbox', { name: 'Sandi baru', exact: true }), 'hub-again-12345');
-    await typeInto(hubPage.getByRole('textbox', { name: 'Ulangi sandi baru' }), 'hub-again-12345');
-    await tap(hubPage.getByRole('button', { name: 'Simpan' }));
+    await signInWithTemporaryPassword(hubPage, 'admin@zepora.local', again, 'hub-again-12345');
     await hubPage.waitForURL((url) => url.pathname === '/venue', { timeout: SHOWN_MS });
     const running = (await hubDevice.bridge.call('hubHost.status', {})).running;
     if (running === null) throw new Error('the hub did not start again');

@@ -168,3 +168,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, animations: 'disabled' });
   return path;
 }
+
+/** `<name>-phone` and `<name>-tablet` of the page as it is now, each after a frame at its size; ends at the tablet's. */
+export async function screenshotBothSizes(page: Page, name: string): Promise<void> {
+  for (const [size, label] of [
+    [PHONE, 'phone'],
+    [TABLET, 'tablet'],
+  ] as const) {
+    await page.setViewportSize(size);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    await screenshot(page, `${name}-${label}`);
+  }
+}

@@ -238,14 +238,7 @@ export async function signInHubDevice(
   await options.beforeOpen?.(page);
   const bridged = nextPageBridge(page);
   await page.goto(`${app.origin}/pin#k=${app.token}`);
-  await tap(page.getByRole('tab', { name: 'Admin' }), { timeout: SIGNED_IN_MS });
-  await typeInto(page.getByRole('textbox', { name: 'Email' }), email);
-  await typeInto(page.getByRole('textbox', { name: 'PASSWORD' }), temporary);
-  await tap(page.getByRole('button', { name: 'Masuk sebagai admin' }), { primary: true });
-  const password = `hub-${crypto.randomUUID().slice(0, 12)}`;
-  await typeInto(page.getByRole('textbox', { name: 'Sandi baru', exact: true }), password);
-  await typeInto(page.getByRole('textbox', { name: 'Ulangi sandi baru' }), password);
-  await tap(page.getByRole('button', { name: 'Simpan' }));
+  await signInWithTemporaryPassword(page, email, temporary, `hub-${crypto.randomUUID().slice(0, 12)}`);
   await page.waitForURL((url) => url.pathname === '/venue', { timeout: SIGNED_IN_MS });
   const bridge = await bridged;
   const running = (await bridge.call('hubHost.status', {})).running;
@@ -258,6 +251,25 @@ export async function signInHubDevice(
     stop: () => app.stop(),
   };
   return { page, app, bridge, hub };
+}
+
+/**
+ * A cloud account's sign-in on the "Admin" tab of the PIN page with its temporary password, which it
+ * changes to `newPassword` on the way in.
+ */
+export async function signInWithTemporaryPassword(
+  page: Page,
+  email: string,
+  temporary: string,
+  newPassword: string,
+): Promise<void> {
+  await tap(page.getByRole('tab', { name: 'Admin' }), { timeout: SIGNED_IN_MS });
+  await typeInto(page.getByRole('textbox', { name: 'Email' }), email);
+  await typeInto(page.getByRole('textbox', { name: 'PASSWORD' }), temporary);
+  await tap(page.getByRole('button', { name: 'Masuk sebagai admin' }), { primary: true });
+  await typeInto(page.getByRole('textbox', { name: 'Sandi baru', exact: true }), newPassword);
+  await typeInto(page.getByRole('textbox', { name: 'Ulangi sandi baru' }), newPassword);
+  await tap(page.getByRole('button', { name: 'Simpan' }));
 }
 
 /**

@@ -40,7 +40,7 @@ export interface AdmissionSession {
   publish(state: AuthState): void;
   /** Provisions the administrator on this device's running hub and publishes the staff state. */
   establishAdminSession(profile: AdminProfile, idToken: string): Promise<boolean>;
-  /** The release gate watch and the owner report, once an administrator is in. */
+  /** What the hub device runs for the cloud once an administrator is in (the owner report among them). */
   startCloudSideEffects(venueId: string): void;
 }
 

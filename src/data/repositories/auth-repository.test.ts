@@ -186,35 +186,71 @@ describe('signed-in session', () => {
     await corrupt.core.dispose();
   });
 
-  it("resumes the venue's presence stamp when the hub device restores its administrator", async () => {
+  it('resumes what the sign-in started for the cloud when the hub device restores its administrator', async () => {
     const cloud = new MemoryCloudAdmin();
     cloud.accounts.set('sari@warung.id', { password: 'rahasia', uid: 'uid-sari' });
-    cloud.venues.set('v-1', { status: 'active' });
     await cloud.signIn('sari@warung.id', 'rahasia');
     const restore = async (profile: Record<string, unknown>, hubDevice: boolean) => {
       cloud.admins.set('uid-sari', profile);
-      cloud.venues.set('v-1', { status: 'active' });
-      const { core } = await scriptedCore(hub({ 'GET /auth/me': () => jsonResponse(200, me()) }), {
-        secure: { 'zepora.session.jwt': 't1' },
-        cloud,
-      });
+      cloud.venues.set('v-1', { status: 'active', name: 'Kopi Armada', address: 'Jl. Braga 12' });
+      cloud.written.clear();
+      const patched: unknown[] = [];
+      const { core, transports } = await scriptedCore(
+        hub({
+          'GET /auth/me': () => jsonResponse(200, me()),
+          'GET /venue/settings': () => jsonResponse(200, { displayName: 'Warung Kolibra', address: '' }),
+          'PATCH /venue/settings': (request) => {
+            patched.push(JSON.parse(new TextDecoder().decode(request.body)));
+            return jsonResponse(200, {});
+          },
+          'GET /reports/snapshot': () => jsonResponse(200, { revenue: 125_000 }),
+          'GET /members/debt-total': () => jsonResponse(200, { openDebt: 40_000 }),
+        }),
+        { secure: { 'zepora.session.jwt': 't1' }, cloud },
+      );
       if (hubDevice)
         core.hubDevice.set({
           publishReleaseGate: () => {},
           shutdown: async () => {},
         } as unknown as RunningHub);
       await core.auth.restoreFromStoredToken();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      const stamped = cloud.venues.get('v-1')?.lastSeenAt !== undefined;
+      const snapshots = () => calls(transports).filter((call) => call === 'GET /reports/snapshot').length;
+      const seen = async () => {
+        // Every part has started once the first report is written; an owner's request asks for another.
+        if (hubDevice && profile.status === 'active' && profile.role === 'admin') {
+          await expect.poll(() => cloud.written.get('reports/v-1')).toBeDefined();
+          cloud.setDocument('report_requests/v-1', {
+            requestedAt: { seconds: 1_900_000_000, nanoseconds: 0 },
+          });
+          await expect.poll(snapshots).toBe(4);
+        } else await new Promise((resolve) => setTimeout(resolve, 50));
+        return {
+          stamped: cloud.venues.get('v-1')?.lastSeenAt !== undefined,
+          report: cloud.written.get('reports/v-1') ?? null,
+          patched,
+          snapshots: snapshots(),
+        };
+      };
+      const result = await seen();
       core.hubDevice.set(null);
       await core.dispose();
-      return stamped;
+      return result;
     };
     const active = { role: 'admin', status: 'active', venueId: 'v-1' };
-    expect(await restore(active, true)).toBe(true);
-    expect(await restore(active, false)).toBe(false);
-    expect(await restore({ ...active, status: 'suspended' }, true)).toBe(false);
-    expect(await restore({ ...active, role: 'owner' }, true)).toBe(false);
+    expect(await restore(active, true)).toEqual({
+      stamped: true,
+      report: expect.objectContaining({
+        today: { revenue: 125_000 },
+        d7: { revenue: 125_000 },
+        openDebt: 40_000,
+      }),
+      patched: [{ displayName: 'Kopi Armada', address: 'Jl. Braga 12' }],
+      snapshots: 4,
+    });
+    const untouched = { stamped: false, report: null, patched: [], snapshots: 0 };
+    expect(await restore(active, false)).toEqual(untouched);
+    expect(await restore({ ...active, status: 'suspended' }, true)).toEqual(untouched);
+    expect(await restore({ ...active, role: 'owner' }, true)).toEqual(untouched);
   });
 
   it('warns once when the hub drops the session, and signs out whether the hub answers or not', async () => {

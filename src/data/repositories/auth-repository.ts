@@ -15,7 +15,8 @@ import type {
   OwnerReportPublisherFactory,
 } from '../services/owner-report-publisher.js';
 import type { SecureStorageService } from '../services/secure-storage-service.js';
-import { copyVenueModules, VenuePresence, venueSettingsName } from '../services/venue-presence.js';
+import { VenuePresence, venueSettingsName } from '../services/venue-presence.js';
+import { copyVenueRecord } from '../services/venue-record-copy.js';
 import { Store } from '../state/store.js';
 import { AdminAdmission } from './admin-admission.js';
 import { authErrorMessage } from './auth-error.js';
@@ -140,6 +141,11 @@ export class AuthRepository {
     return true;
   }
 
+  /**
+   * What the hub device does for the cloud while its administrator's session runs, from the sign-in or from
+   * the session resumed at start: the release gate's watch, the presence stamp, the copy of the venue's
+   * record into its settings, and the owner's report.
+   */
   private startCloudSideEffects(venueId: string): void {
     const cloud = this.deps.cloud;
     if (cloud === undefined) return;
@@ -149,7 +155,7 @@ export class AuthRepository {
     const api = () => this.deps.connection.apiClient();
     const log = this.deps.log;
     this.presence?.start(venueId, () => venueSettingsName(api()));
-    void copyVenueModules(cloud.cloud, api(), venueId, (line) => log?.info(line));
+    void copyVenueRecord(cloud.cloud, api(), venueId, (line) => log?.info(line));
     this.publisher = cloud.publisher({
       cloud: cloud.cloud,
       venueId,
@@ -179,16 +185,16 @@ export class AuthRepository {
 
   /**
    * After a restart in hub mode the device app has booted the hub for its administrator again: the
-   * administrator's session runs on, and so does the venue's presence stamp.
+   * administrator's session runs on, and so does all the sign-in started for the cloud.
    */
-  private async resumeHubPresence(): Promise<void> {
+  private async resumeCloudSideEffects(): Promise<void> {
     const cloud = this.deps.cloud?.cloud;
     const uid = cloud?.currentUser()?.uid;
-    if (cloud === undefined || !uid || this.presence === null || this.deps.hubDevice.get() === null) return;
+    if (cloud === undefined || !uid || this.deps.hubDevice.get() === null) return;
     const doc = await cloud.fetchAdmin(uid, true).catch(() => null);
     const profile = doc === null ? null : adminProfileFromDoc(uid, doc);
     if (profile?.role !== 'admin' || profile.status !== 'active' || profile.venueId === '') return;
-    this.presence.start(profile.venueId, () => venueSettingsName(this.deps.connection.apiClient()));
+    this.startCloudSideEffects(profile.venueId);
   }
 
   private stopCloudSideEffects(): void {
@@ -298,7 +304,7 @@ export class AuthRepository {
         await secure.writeMe(JSON.stringify(raw));
         await this.noteAdmitted();
         await this.applyMe(me);
-        void this.resumeHubPresence();
+        void this.resumeCloudSideEffects();
       } catch (error) {
         if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403)) {
           log?.info(`auth.restore rejected ${error.statusCode} — clearing session`);

@@ -1,26 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cloudTimeOf } from '../../platform/cloud-admin.js';
 import { MemoryCloudAdmin } from '../../platform/memory/memory-cloud-admin.js';
-import { copyVenueModules, VENUE_PRESENCE_MS, VenuePresence } from './venue-presence.js';
+import { VENUE_PRESENCE_MS, VenuePresence } from './venue-presence.js';
 
 type Doc = Record<string, unknown>;
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** The hub's venue settings routes, as far as the module copy uses them. */
-function settingsApi(settings: Doc) {
-  const patches: unknown[] = [];
-  return {
-    patches,
-    getJson: async () => settings,
-    patchJson: async (_path: string, body: unknown) => {
-      patches.push(body);
-      return { ...settings, ...(body as Doc) };
-    },
-  };
-}
 
 describe("the hub's presence stamp", () => {
   it('stamps its venue with the cloud time at once and every 30 s until stopped', async () => {
@@ -86,59 +73,5 @@ describe("the hub's presence stamp", () => {
     await vi.advanceTimersByTimeAsync(VENUE_PRESENCE_MS);
     expect(cloud.venues.get('v-1')?.lastSeenAt).toBeDefined();
     presence.stop();
-  });
-});
-
-describe("copying the fleet's modules into the venue settings", () => {
-  it.each<[string, Doc, Doc, Doc | null]>([
-    [
-      'differing modules and counters',
-      { addOns: ['counterService', 'members'], counterConfig: { counterQr: true, menuHome: false } },
-      { modules: ['members'], counterConfig: [] },
-      { modules: ['counterService', 'members'], counterConfig: ['counterQr'] },
-    ],
-    [
-      'settings without lists (every module on)',
-      { addOns: [], counterConfig: {} },
-      { modules: null, counterConfig: null },
-      { modules: [], counterConfig: [] },
-    ],
-    [
-      'the same sets in another order',
-      { addOns: ['members', 'selfOrder'], counterConfig: { simpleKds: true } },
-      { modules: ['selfOrder', 'members'], counterConfig: ['simpleKds'] },
-      null,
-    ],
-    [
-      'a record the fleet never switched',
-      { name: 'Warung', addOns: [] },
-      { modules: null, counterConfig: null },
-      null,
-    ],
-    [
-      'a record with a badly typed field',
-      { addOns: 'members', counterConfig: {} },
-      { modules: null, counterConfig: null },
-      null,
-    ],
-  ])('%s', async (_label, record, settings, patch) => {
-    const cloud = new MemoryCloudAdmin();
-    cloud.venues.set('v-1', record);
-    const api = settingsApi(settings);
-    expect(await copyVenueModules(cloud, api, 'v-1')).toBe(patch !== null);
-    expect(api.patches).toEqual(patch === null ? [] : [patch]);
-  });
-
-  it('never fails: a missing venue or a failing hub is only logged', async () => {
-    const cloud = new MemoryCloudAdmin();
-    const lines: string[] = [];
-    const api = settingsApi({});
-    expect(await copyVenueModules(cloud, api, 'v-404', (line) => lines.push(line))).toBe(false);
-    cloud.venues.set('v-1', { addOns: ['members'], counterConfig: {} });
-    api.getJson = async () => {
-      throw new Error('hub down');
-    };
-    expect(await copyVenueModules(cloud, api, 'v-1', (line) => lines.push(line))).toBe(false);
-    expect(lines).toEqual(['venueModules.copy fail Error: hub down']);
   });
 });
