@@ -144,6 +144,12 @@ describe('the hub’s badges', () => {
     expect(isLowIngredient({ stockOnHand, lowStockAt })).toBe(low);
   });
 
+  it('counts the floor only once its tables have come', () => {
+    const floor = hubSections.find((s) => s.route === '/zone-admin');
+    expect(floor?.badge?.(id, sources({ tables: null, zones: 4 }))).toBeNull();
+    expect(floor?.badge?.(id, sources({ tables: 20, zones: 4 }))).toMatch(/^20 meja/);
+  });
+
   it('counts ingredients, or the low ones, and warns the card', () => {
     const stock = hubSections.find((s) => s.route === '/stock');
     const ok = sources({ ingredients: [{ stockOnHand: 9, lowStockAt: 1 }] });

@@ -10,7 +10,8 @@ import { canOpenRoute, venueHubRoutes } from '../../frame/capability-gate.js';
 /** What the hub's badges read, gathered from the live repositories; a source the user may not read is empty. */
 export interface HubSources {
   readonly settings: VenueSettingsDto;
-  readonly tables: number;
+  /** Null while the floor's first answer is on its way: no count is better than a wrong "0". */
+  readonly tables: number | null;
   readonly zones: number;
   readonly items: number;
   readonly categories: number;
@@ -108,7 +109,7 @@ const ROWS = [
     text: 'vhZones',
     icon: icon('place', 'outlined'),
     tint: 'accentInk',
-    badge: (l, s) => l.venueHubBadgeFloor(s.tables, s.zones),
+    badge: (l, s) => (s.tables === null ? null : l.venueHubBadgeFloor(s.tables, s.zones)),
   },
   {
     route: '/menuadm',

@@ -12,7 +12,7 @@ import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useZepLayout } from '../../core/design/zep-viewport.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useFamily } from '../../core/state/use-family.js';
-import { useStore } from '../../core/state/use-store.js';
+import { useStore, useStoreSelect } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { useFrame } from '../../frame/frame-context.js';
@@ -42,6 +42,7 @@ function useHubSources(): HubSources {
   const { core } = useFrame();
   const settings = useStore(core.venueSettings.state);
   const tables = useStore(core.tables.state);
+  const tablesLoading = useStoreSelect(core.tables.status, (status) => status.kind === 'loading');
   const zones = useStore(core.zones.state);
   const items = useStore(core.menu.items);
   const categories = useStore(core.menu.categories);
@@ -52,7 +53,7 @@ function useHubSources(): HubSources {
   const apiConfig = useStore(core.connection.config);
   return {
     settings,
-    tables: tables.length,
+    tables: tables.length === 0 && tablesLoading ? null : tables.length,
     zones: zones.length,
     items: items.length,
     categories: categories.length,
@@ -181,7 +182,9 @@ function VenueHeroStrip({ line }: { readonly line: string }): ReactNode {
         </div>
       </div>
       <div className={css.stats}>
-        <StatBadge icon={PLACE} color="accentInk" label={l10n.venueHubTablesZones(s.tables, s.zones)} />
+        {s.tables !== null && (
+          <StatBadge icon={PLACE} color="accentInk" label={l10n.venueHubTablesZones(s.tables, s.zones)} />
+        )}
         <StatBadge icon={MENU} color="warn" label={l10n.vhMenuItems(s.items)} />
         <StatBadge icon={INVENTORY} color={ingredients.low ? 'warn' : 'success'} label={ingredients.text} />
         <StatBadge icon={BADGE} color="info" label={l10n.venueHubBadgeStaff(s.staff)} />
