@@ -101,12 +101,31 @@ describe('TableLockController', () => {
   ])('as the page goes while %s, sends what it can', async (_case, table, releases) => {
     const { port, lock, sendOnLeave, hidePage } = rig(table);
     if (table === heldByOther) port.acquireLock.mockResolvedValueOnce(TableLockResult.conflict(heldByOther));
-    else port.prepareLeaveRelease.mockReturnValueOnce(new Promise(() => {}));
+    else port.prepareLeaveRelease.mockReturnValue(new Promise(() => {}));
     lock.start();
     await flush();
     hidePage();
     expect(sendOnLeave).not.toHaveBeenCalled();
     expect(port.releaseLock).toHaveBeenCalledTimes(releases);
+  });
+
+  it('has the request ready when the page goes the moment its lock came', async () => {
+    const { port, lock, sendOnLeave, hidePage } = rig(inUse());
+    let grant = (_: TableLockResult) => {};
+    port.acquireLock.mockImplementationOnce(() => new Promise((resolve) => (grant = resolve)));
+    // A preparation asked once the lock is held is still on its way when the page goes.
+    let granted = false;
+    port.prepareLeaveRelease.mockImplementation(() =>
+      granted ? new Promise(() => {}) : Promise.resolve(sendOnLeave),
+    );
+    lock.start();
+    await flush();
+    granted = true;
+    grant(TableLockResult.acquired(inUse({ lockedBy: 'u1' })));
+    await flush();
+    hidePage();
+    expect(sendOnLeave).toHaveBeenCalledTimes(1);
+    expect(port.releaseLock).not.toHaveBeenCalled();
   });
 
   it('gives back a lock granted, or taken with a seating, after the screen went', async () => {

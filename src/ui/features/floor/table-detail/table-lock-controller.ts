@@ -78,6 +78,9 @@ export class TableLockController {
       this.port.state.subscribe((tables) => this.onTables(tables)),
       this.hooks.onPageHide(() => this.onPageHide()),
     );
+    // Made ready from the start: a page closed the moment its lock came must still give it back, and the
+    // request that outlives the page cannot wait for the device to prepare it then.
+    this.prepareLeave();
     const table = this.find();
     if (table === undefined || table.status !== 'available') void this.acquire(false);
     else this.set({ acquiring: false });
