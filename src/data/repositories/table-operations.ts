@@ -8,7 +8,7 @@ import { SettlementJournalFull } from '../services/journal-state.js';
 import { refusalReason } from './refusal-reason.js';
 import { shortId } from './roles-repository.js';
 import { elapsedText, newTable, seatedTable } from './table-conversion.js';
-import { TablesCore } from './tables-core.js';
+import { encodeTables, TablesCore } from './tables-core.js';
 
 const LOCK_TTL_MS = 7_000;
 
@@ -132,6 +132,9 @@ export abstract class TableOperations extends TablesCore {
         throw error;
       }
       const table = this.mergeDto(answer);
+      this.seedCurrentVisit(tableId, table.currentVisitId);
+      // Kept at once: a restart before the cache's timer would otherwise show the table as it was before.
+      void this.deps.floorCache.checkpoint('tables', () => encodeTables(this.state.get())).catch(() => {});
       await this.cacheVisitSnapshot(table.currentVisitId, table.openAmount);
       return 'hub';
     }
