@@ -52,9 +52,14 @@ const SEATED = tableJson('d1', {
 type Floor = Awaited<ReturnType<typeof scriptedFloor>>;
 
 /** The waiter's next round, recorded while the hub is gone: the visits the journal holds afterwards. */
-async function roundWhileHubGone(floor: Floor, tables: TablesRepository, journal: DeviceJournal) {
+async function roundWhileHubGone(
+  floor: Floor,
+  tables: TablesRepository,
+  journal: DeviceJournal,
+  tableId = 'd1',
+) {
   const tickets = ticketsOn(floor.core, journal, tables);
-  await tickets.submitOrderDetailed('ani', 'round-1', [round], 'd1');
+  await tickets.submitOrderDetailed('ani', 'round-1', [round], tableId);
   tickets.dispose();
   return journal.events.map((e) => `${e.kind} ${e.visitId}`);
 }
@@ -115,6 +120,28 @@ describe('one seating, one visit', () => {
     expect(again.tables.find('d1')?.currentVisitId).toBe('v-hub');
     expect(await roundWhileHubGone(again, again.tables, journal)).toEqual(['submitOrder v-hub']);
     await again.close();
+  });
+
+  it('a party moved to another table keeps its visit there against a list read before the move', async () => {
+    const hub = floorHub({
+      'GET /tables': jsonResponse(200, [SEATED, tableJson('d2')]),
+      'POST /tables/d1/move': jsonResponse(200, { ...SEATED, id: 'd2', label: 'Meja d2' }),
+    });
+    const journal = new DeviceJournal();
+    const floor = await scriptedFloor(hub, { journal });
+    await settled();
+    floor.core.connection.wsConnState.set('open');
+    hub.holding = 'GET /tables';
+    const early = floor.tables.refetch();
+    await settled();
+    hub.holding = null;
+    await floor.tables.moveTable('d1', 'ani', 'Ani', 'd2');
+    floor.core.connection.wsConnState.set('closed');
+    hub.release();
+    await early;
+    expect(floor.tables.find('d2')?.currentVisitId).toBe('v-hub');
+    expect(await roundWhileHubGone(floor, floor.tables, journal, 'd2')).toEqual(['submitOrder v-hub']);
+    await floor.close();
   });
 
   it('a list the hub gives after the seating still frees a table finished elsewhere', async () => {

@@ -405,9 +405,11 @@ export abstract class TableOperations extends TablesCore {
     // The hub takes this device's records of the party in order: a move sent ahead of its seating or a round
     // moves nothing, and the seating replayed after it opens the party again at the table it left.
     if (await this.unsentOn(sourceId)) throw new MoveUnsent();
-    this.mergeDto(
+    const moved = this.mergeDto(
       await this.api().postJson(hubPath`/tables/${sourceId}/move`, present({ targetId, actorId, actorName })),
     );
+    // The party's visit goes with it.
+    if (moved.id === targetId) this.seedCurrentVisit(targetId, moved.currentVisitId);
   }
 
   /** Whether this device's journal still holds steps of the table's party the hub has not had. */
