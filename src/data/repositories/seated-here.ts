@@ -42,6 +42,14 @@ export class SeatedHere {
     return incoming;
   }
 
+  /**
+   * From now on every held visit counts as just seated: the hub has the captured seatings replayed so far,
+   * and a list asked for before this moment may have been read before it took them.
+   */
+  restamp(): void {
+    for (const [tableId, held] of this.held) this.held.set(tableId, { ...held, at: this.stamp() });
+  }
+
   clear(): void {
     this.held.clear();
   }

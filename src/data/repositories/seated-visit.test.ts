@@ -144,6 +144,40 @@ describe('one seating, one visit', () => {
     await floor.close();
   });
 
+  it('a seating captured offline keeps its visit against a list read before the journal replayed it', async () => {
+    let lists = 0;
+    let gone = false;
+    const hub = floorHub({
+      // The second list was read before the hub took the seating; the hub is gone for any after it.
+      'GET /tables': () => {
+        if (lists++ > 1 && gone) throw new Error('socket hang up');
+        return jsonResponse(200, [FREE]);
+      },
+    });
+    const journal = new DeviceJournal();
+    const floor = await scriptedFloor(hub, { journal });
+    await settled();
+    expect(await floor.tables.seatRecorded('d1', 2, 'ani', 'Ani')).toBe('journal');
+    const visitId = floor.tables.find('d1')?.currentVisitId;
+    // The link is back: the floor asks for its list as the journal replays the seating.
+    floor.core.connection.wsConnState.set('open');
+    hub.holding = 'GET /tables';
+    const early = floor.tables.refetch();
+    await settled();
+    hub.holding = null;
+    const checkpoint = floor.tables.checkpointNow().catch(() => {});
+    // The hub took the seating; the journal lets go of it; then the hub dies.
+    journal.state.set({ ...journal.state.get(), events: [] });
+    floor.core.connection.wsConnState.set('closed');
+    gone = true;
+    hub.release();
+    await early;
+    await checkpoint;
+    expect(floor.tables.find('d1')?.currentVisitId).toBe(visitId);
+    expect(await roundWhileHubGone(floor, floor.tables, journal)).toEqual([`submitOrder ${visitId}`]);
+    await floor.close();
+  });
+
   it('a list the hub gives after the seating still frees a table finished elsewhere', async () => {
     const hub = floorHub({
       'GET /tables': jsonResponse(200, [FREE]),

@@ -156,6 +156,8 @@ export class TablesRepository extends TableLocks {
 
   /** A fetch, then the floor cache written at once; a failed fetch writes nothing. */
   async checkpointNow(): Promise<void> {
+    // Called once the hub has taken this device's captured steps, before the journal lets go of them.
+    this.seatedHere.restamp();
     await this.refetch();
     await this.deps.floorCache.checkpoint('tables', () => encodeTables(this.state.get()));
   }
@@ -183,6 +185,7 @@ export class TablesRepository extends TableLocks {
         const seating = seatings.get(table.id);
         if (seating === undefined) continue;
         const visit = { currentVisitId: seating.visitId };
+        this.seatedHere.hold(table.id, seating.visitId);
         if (seating.status !== 'pending' || table.status !== 'available') {
           changed.set(table.id, copyVenueTable(table, visit));
           continue;
