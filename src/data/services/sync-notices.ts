@@ -78,6 +78,8 @@ export class SyncNotices {
   readonly state = new Store<UnseenNotices>(NONE);
   private prefs: NoticePrefs | null = null;
   private writes: Promise<void> = Promise.resolve();
+  /** The notices a dialog shows now, by kind and visit. */
+  private readonly telling = new Set<string>();
   /** Settles once the notices kept by an earlier run are back. */
   readonly restored: Promise<void>;
 
@@ -107,8 +109,20 @@ export class SyncNotices {
     this.persist();
   }
 
+  /**
+   * The next bill of the kind to tell that no dialog tells yet, now marked as told; null when none. A dialog
+   * outlives the shell that opened it, so the next shell leaves its bill to it.
+   */
+  take<K extends NoticeKind>(kind: K): NoticeBills[K] | null {
+    const bill = this.state.get()[kind].find((held) => !this.telling.has(`${kind} ${held.visitId}`));
+    if (bill === undefined) return null;
+    this.telling.add(`${kind} ${bill.visitId}`);
+    return bill;
+  }
+
   /** A person has answered the notice of this bill. */
   seen(kind: NoticeKind, visitId: string): Promise<void> {
+    this.telling.delete(`${kind} ${visitId}`);
     const current = this.state.get();
     const kept = current[kind].filter((bill) => bill.visitId !== visitId);
     if (kept.length === current[kind].length) return this.writes;

@@ -95,7 +95,8 @@ const unclosedBillPath = (bill: UnclosedBill) => cashierBillPath(bill.visitId);
 /**
  * Bills a replay left for the cashier to act on, told one after another; each stays kept until the person
  * answers its dialog, so a reload before that tells it again. Opening one ends this round of telling; the
- * others are told the next time the notices change or a shell shows.
+ * others are told the next time the notices change or a shell shows. A dialog left open by a shell that went
+ * away (to a page outside the tabs) is still the one that tells its bill.
  */
 function useReplayedBills<K extends NoticeKind>(
   notices: SyncNotices,
@@ -113,11 +114,9 @@ function useReplayedBills<K extends NoticeKind>(
       telling = true;
       try {
         while (!gone) {
-          const bill = notices.state.get()[kind][0];
-          if (bill === undefined) return;
+          const bill = notices.take(kind);
+          if (bill === null) return;
           const open = await show(overlays, bill);
-          // A dialog closed by the shell going away was not answered.
-          if (gone) return;
           await notices.seen(kind, bill.visitId);
           if (open && !gone) {
             // Made before the dialog's step back, the navigation would be undone by it.

@@ -5,10 +5,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ClientCore } from '../../../data/client-core.js';
 import { WireTime } from '../../../data/models/wire-time.js';
 import { ErrorBusService } from '../../../data/services/error-bus.js';
+import { PrefsService } from '../../../data/services/prefs-service.js';
 import type { SendReport } from '../../../data/services/send-queue-drain.js';
 import { SyncNotices } from '../../../data/services/sync-notices.js';
 import { Store } from '../../../data/state/store.js';
 import type { VenueTable } from '../../../domain/models/venue-table.js';
+import { MemoryKeyValue } from '../../../platform/memory/memory-key-value.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
 import { ShellListeners } from './app-shell.js';
@@ -30,11 +32,11 @@ function setUp(notices = new SyncNotices(Promise.resolve(null))) {
     offlineSync: { sendReport, notices },
     tables: { state: tables },
   } as unknown as ClientCore;
-  const shown = render(
+  const tree = (shell: number) => (
     <MemoryRouter initialEntries={['/tables']}>
       <WidgetRoot holder={holder}>
         <ShellNoticeHost bottom={76}>
-          <ShellListeners core={core} />
+          <ShellListeners key={shell} core={core} />
           <Routes>
             <Route path="/tables" element={<p>floor</p>} />
             <Route path="/kasir/bill/:visitId" element={<p>bill page</p>} />
@@ -42,9 +44,12 @@ function setUp(notices = new SyncNotices(Promise.resolve(null))) {
           </Routes>
         </ShellNoticeHost>
       </WidgetRoot>
-    </MemoryRouter>,
+    </MemoryRouter>
   );
-  return { errorBus, sendReport, tables, notices, unmount: () => shown.unmount() };
+  const shown = render(tree(0));
+  // Another shell's listeners (a page outside the tabs) under the same overlays.
+  const nextShell = () => shown.rerender(tree(1));
+  return { errorBus, sendReport, tables, notices, nextShell };
 }
 
 const refusedOrder: SendReport = {
@@ -141,23 +146,43 @@ describe('the shell’s listeners', () => {
     expect([...overpaid, ...unclosed, ...reopened]).toEqual([]);
   });
 
-  it('keeps a notice nobody answered for the next shell, and tells the bills one after another', async () => {
-    const first = setUp();
+  it('a reload before anyone answered tells the bill again, and the bills one after another', async () => {
+    const preferences = await PrefsService.open(new MemoryKeyValue());
+    const before = new SyncNotices(Promise.resolve(preferences));
+    await before.restored;
     act(() => {
-      unclosed(first.notices);
-      first.notices.tell('unclosed', [{ visitId: 'v2', tableLabel: 'D2', outstanding: 5_000 }]);
+      unclosed(before);
+      before.tell('unclosed', [{ visitId: 'v2', tableLabel: 'D2', outstanding: 5_000 }]);
     });
+    setUp(before);
     await screen.findByRole('dialog');
     // The page goes away with the dialog open: nobody has seen the bill yet.
-    first.unmount();
     cleanup();
-    expect(first.notices.state.get().unclosed.map((bill) => bill.visitId)).toEqual(['v1', 'v2']);
-    setUp(first.notices);
+    const after = new SyncNotices(Promise.resolve(preferences));
+    await after.restored;
+    setUp(after);
     expect((await screen.findByRole('dialog')).textContent).toContain('D1');
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('D2'));
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(first.notices.state.get().unclosed).toEqual([]);
+    expect(after.state.get().unclosed).toEqual([]);
+    expect(preferences.syncNoticesJson).toBeNull();
+  });
+
+  it('a dialog left open by a shell that went away is not told twice by the next one', async () => {
+    const { notices, nextShell } = setUp();
+    act(() => unclosed(notices));
+    await screen.findByRole('dialog');
+    nextShell();
+    act(() => notices.tell('reopened', [{ visitId: 'v3', tableLabel: 'L3', outstanding: 272_000 }]));
+    await waitFor(() => expect(document.body.textContent).toContain('L3'));
+    const told = screen.getAllByRole('dialog', { hidden: true }).map((d) => d.textContent ?? '');
+    expect([told.length, told.filter((text) => text.includes('D1')).length]).toEqual([2, 1]);
+    fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+    expect(notices.state.get()).toEqual({ overpaid: [], unclosed: [], reopened: [] });
   });
 });
