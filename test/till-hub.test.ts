@@ -362,7 +362,7 @@ describe('the till against a real hub', () => {
         const card = core.settlement.state.get().find((b) => b.visitId === visitId);
         return card !== undefined && !card.fullySettled && card.outstanding === bill.outstanding;
       }, 5000);
-      expect(core.offlineSync.unclosedBills.get()).toEqual([
+      expect(core.offlineSync.notices.state.get().unclosed).toEqual([
         { visitId, tableLabel: 'Meja 1', outstanding: bill.outstanding },
       ]);
       expect(syncStripView(en, core.journalView.get())).toBeNull();

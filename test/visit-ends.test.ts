@@ -279,8 +279,8 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
     };
     expect(bill.paidAmount).toBe(first);
     expect(bill.outstanding).toBeGreaterThan(0);
-    await eventually(() => cashier.core.offlineSync.reopenedBills.get() !== null, 5000);
-    expect(cashier.core.offlineSync.reopenedBills.get()).toEqual([
+    await eventually(() => cashier.core.offlineSync.notices.state.get().reopened.length > 0, 5000);
+    expect(cashier.core.offlineSync.notices.state.get().reopened).toEqual([
       { visitId, tableLabel: 'Meja 1', outstanding: bill.outstanding },
     ]);
     expect(
@@ -318,8 +318,8 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
 
     await mend(waiter);
     expect(liveVisits(v)).toEqual([{ id: visitId, tableId: 't1', freed: true, closed: false }]);
-    await eventually(() => cashier.core.offlineSync.reopenedBills.get() !== null, 5000);
-    const [told] = cashier.core.offlineSync.reopenedBills.get() ?? [];
+    await eventually(() => cashier.core.offlineSync.notices.state.get().reopened.length > 0, 5000);
+    const [told] = cashier.core.offlineSync.notices.state.get().reopened;
     expect(told?.visitId).toBe(visitId);
     expect(told?.outstanding).toBeGreaterThan(0);
 

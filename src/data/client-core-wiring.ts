@@ -427,6 +427,7 @@ export function composeClientCore(
     send:
       journal === null ? sender : withPhotoCleanup(sender, (intentId) => journal.dropExpensePhoto(intentId)),
     journal,
+    prefs: ready.then(() => prefs),
     log,
   });
   const authRepository = auth;

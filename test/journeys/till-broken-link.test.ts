@@ -6,17 +6,10 @@ import { formatIDR } from '../../src/core/format/rupiah.js';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
-import { openInApp, pairAndSignIn, SAMPLE_PINS } from '../support/journey-sign-in.js';
+import { openInApp } from '../support/journey-sign-in.js';
 import { tap, typeInto } from '../support/person.js';
-import {
-  billOf,
-  type Caller,
-  call,
-  cashierBehindRelay,
-  orderOn,
-  receiptOfAll,
-  serveAll,
-} from './bill-journey-kit.js';
+import { billOf, type Caller, call, cashierBehindRelay, orderOn, serveAll } from './bill-journey-kit.js';
+import { payCutOffOn, syncState } from './till-replay-kit.js';
 
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
@@ -34,20 +27,6 @@ function tabRows(dataDir: string, memberId: string): number {
   } finally {
     db.close();
   }
-}
-
-/** Whether the device app holds a copy of the visit's bill, which the bill page projects while cut off. */
-function billCached(deviceDir: string, visitId: string): boolean {
-  const db = new Database(join(deviceDir, 'zepora_client.sqlite'), { timeout: 5000, readonly: true });
-  try {
-    return db.prepare('SELECT 1 FROM cached_bills WHERE visit_id = ?').get(visitId) !== undefined;
-  } finally {
-    db.close();
-  }
-}
-
-async function syncState(page: Page): Promise<string | null> {
-  return page.getByTestId('sync-status').first().getAttribute('data-state');
 }
 
 describe.skipIf(SKIP_BROWSER)('the till over a link that breaks', () => {
@@ -97,54 +76,7 @@ describe.skipIf(SKIP_BROWSER)('the till over a link that breaks', () => {
     },
   );
 
-  /**
-   * A bill of one receipt on the cashier's page, paid exactly there while the link is cut, and left open
-   * or closed; `meanwhile` is what another device does at the hub before the link comes back.
-   */
-  async function payCutOff(
-    size: ScreenSize,
-    name: string,
-    meanwhile: (
-      hub: HubProcess,
-      other: Caller,
-      visitId: string,
-      receipt: { id: string; total: number },
-    ) => Promise<void>,
-    then: 'leave open' | 'close' = 'leave open',
-  ) {
-    const opened = await openCashier(size);
-    const { page, app, hub, relay } = opened;
-    const deviceId = crypto.randomUUID();
-    const other = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
-    const visitId = await orderOn(hub, other, 'D1');
-    const receipt = await receiptOfAll(hub, other, visitId);
-    await openInApp(page, `/kasir/bill/${visitId}`);
-    await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
-    await expect.poll(() => billCached(app.deviceDir, visitId), { timeout: SHOWN_MS }).toBe(true);
-
-    await relay.cut();
-    await expect.poll(() => syncState(page), { timeout: SHOWN_MS }).not.toBe('open');
-    if (size === TABLET) {
-      await tap(page.getByRole('button', { name: 'Pas' }));
-      await tap(page.getByRole('button', { name: /^Terima Rp/ }).last(), { primary: true });
-    } else {
-      // The phone pays the receipt from its card's pay sheet.
-      await tap(page.getByRole('button', { name: /^Tamu A, belum bayar/ }));
-      await tap(page.getByTestId('receipt-card').getByRole('button', { name: 'Bayar' }));
-      const pay = page.getByTestId('pay-sheet');
-      await pay.getByText('Bayar Tamu A').waitFor({ timeout: SHOWN_MS });
-      await screenshot(page, `till-replay-pay-sheet-${name}`);
-      await tap(pay.getByRole('button', { name: 'Catat pembayaran' }), { primary: true });
-    }
-    const close = page.getByRole('dialog', { name: 'Tutup tagihan' });
-    await tap(close.getByRole('button', { name: then === 'close' ? 'Tutup tagihan' : 'Biarkan terbuka' }));
-    await close.waitFor({ state: 'detached', timeout: SHOWN_MS });
-    await meanwhile(hub, other, visitId, receipt);
-    await openInApp(page, '/kasir');
-
-    await relay.mend();
-    return { ...opened, other, visitId, receipt };
-  }
+  const payCutOff = payCutOffOn(openCashier);
 
   /** The replay's word on a bill paid beyond its total. */
   async function toldOverpaid(page: Page, receipt: { total: number }) {

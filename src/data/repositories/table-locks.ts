@@ -38,6 +38,7 @@ export abstract class TableLocks extends TableOperations {
       if (table === undefined) throw new Error(`table not found: ${tableId}`);
       return TableLockResult.acquired(table);
     }
+    const askedAt = this.seatedHere.stamp();
     let answer: unknown;
     try {
       answer = await this.api().postJson(hubPath`/tables/${tableId}/lock`, {
@@ -51,18 +52,19 @@ export abstract class TableLocks extends TableOperations {
       }
       let held: VenueTable;
       try {
-        held = this.mergeDto(refusalTable(error));
+        held = this.mergeDto(refusalTable(error), askedAt);
       } catch {
         throw error;
       }
       return TableLockResult.conflict(held);
     }
-    return TableLockResult.acquired(this.mergeDto(answer));
+    return TableLockResult.acquired(this.mergeDto(answer, askedAt));
   }
 
   /** True while the lock is still the caller's; false once the hub says it is not. */
   async heartbeatLock(tableId: string, userId: string): Promise<boolean> {
     if (!this.paired) return true;
+    const askedAt = this.seatedHere.stamp();
     let answer: unknown;
     try {
       answer = await this.api().postJson(hubPath`/tables/${tableId}/lock/heartbeat`, {
@@ -72,13 +74,13 @@ export abstract class TableLocks extends TableOperations {
     } catch (error) {
       if (!(error instanceof ApiException) || error.statusCode !== 409) throw error;
       try {
-        this.mergeDto(refusalTable(error));
+        this.mergeDto(refusalTable(error), askedAt);
       } catch {
         // Lost all the same.
       }
       return false;
     }
-    this.mergeDto(answer);
+    this.mergeDto(answer, askedAt);
     this.releaseLeftLocks();
     return true;
   }
@@ -93,9 +95,11 @@ export abstract class TableLocks extends TableOperations {
     if (!this.paired) return;
     this.unreleased.delete(tableId);
     const ask = this.asks.get(tableId);
+    const askedAt = this.seatedHere.stamp();
     try {
       const answer = await this.api().deleteJson(hubPath`/tables/${tableId}/lock`);
-      if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) this.mergeDto(answer);
+      if (typeof answer === 'object' && answer !== null && !Array.isArray(answer))
+        this.mergeDto(answer, askedAt);
     } catch (error) {
       this.info(`tables.lock.release fail ${String(error)}`);
       // An answer is the hub's word; a link that failed under it is not.

@@ -8,7 +8,7 @@ import { SettlementJournalFull } from '../services/journal-state.js';
 import { refusalReason } from './refusal-reason.js';
 import { shortId } from './roles-repository.js';
 import { elapsedText, newTable, seatedTable } from './table-conversion.js';
-import { TablesCore } from './tables-core.js';
+import { encodeTables, TablesCore } from './tables-core.js';
 
 const LOCK_TTL_MS = 7_000;
 
@@ -132,6 +132,9 @@ export abstract class TableOperations extends TablesCore {
         throw error;
       }
       const table = this.mergeDto(answer);
+      this.seedCurrentVisit(tableId, table.currentVisitId);
+      // Kept at once: a restart before the cache's timer would otherwise show the table as it was before.
+      void this.deps.floorCache.checkpoint('tables', () => encodeTables(this.state.get())).catch(() => {});
       await this.cacheVisitSnapshot(table.currentVisitId, table.openAmount);
       return 'hub';
     }
@@ -402,9 +405,11 @@ export abstract class TableOperations extends TablesCore {
     // The hub takes this device's records of the party in order: a move sent ahead of its seating or a round
     // moves nothing, and the seating replayed after it opens the party again at the table it left.
     if (await this.unsentOn(sourceId)) throw new MoveUnsent();
-    this.mergeDto(
+    const moved = this.mergeDto(
       await this.api().postJson(hubPath`/tables/${sourceId}/move`, present({ targetId, actorId, actorName })),
     );
+    // The party's visit goes with it.
+    if (moved.id === targetId) this.seedCurrentVisit(targetId, moved.currentVisitId);
   }
 
   /** Whether this device's journal still holds steps of the table's party the hub has not had. */

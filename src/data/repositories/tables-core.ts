@@ -13,6 +13,7 @@ import { LOADING, type LoadStatus } from '../state/load-status.js';
 import { Store } from '../state/store.js';
 import type { FloorJournal } from './floor-journal.js';
 import { PerHubRepository } from './per-hub-repository.js';
+import { NOW, SeatedHere, type Stamp } from './seated-here.js';
 import { tableFromJson, tableToDto, visitIdOf } from './table-conversion.js';
 
 /** A cached bill younger than this is not fetched again. */
@@ -50,6 +51,8 @@ export abstract class TablesCore extends PerHubRepository {
   readonly state = new Store<readonly VenueTable[]>([]);
   /** Loading until the first answer (or the first failure) of this hub; screens draw no empty floor before it. */
   readonly status = new Store<LoadStatus>(LOADING);
+  /** The visits this device seated, kept against copies of the hub asked for before the seating. */
+  protected readonly seatedHere = new SeatedHere();
   /** The bill fetches running, one per visit; a second ask waits for the first. */
   private readonly snapshotting = new Map<string, Promise<void>>();
   /** The outstanding amount of each bill copy this run made (a table's open amount is its visit's outstanding). */
@@ -83,18 +86,28 @@ export abstract class TablesCore extends PerHubRepository {
     this.publish(this.state.get().map((t) => (t.id === tableId ? table : t)));
   }
 
-  /** A hub answer that carries a table enters the state here. */
-  protected mergeDto(json: unknown): VenueTable {
-    const table = tableFromJson(json);
+  /**
+   * A hub answer that carries a table enters the state here; `askedAt` is when its request went out (an
+   * answer asked for before this device's seating there does not take the seating's visit away).
+   */
+  protected mergeDto(json: unknown, askedAt: Stamp = NOW): VenueTable {
+    const table = this.fromHub(tableFromJson(json), askedAt);
     this.replace(table.id, table);
     return table;
   }
 
-  /** Records the visit that now occupies a table. */
+  /** The hub's copy of a table as it is to be shown. */
+  protected fromHub(table: VenueTable, askedAt: Stamp): VenueTable {
+    return this.seatedHere.settle(table, askedAt, this.find(table.id));
+  }
+
+  /** Records the visit that now occupies a table: this device's party there names it from now on. */
   seedCurrentVisit(tableId: string, visitId: string | null | undefined): void {
     const id = visitIdOf(visitId);
     const table = this.find(tableId);
-    if (id === null || table === undefined || table.currentVisitId === id) return;
+    if (id === null || table === undefined) return;
+    this.seatedHere.hold(tableId, id);
+    if (table.currentVisitId === id) return;
     this.replace(tableId, copyVenueTable(table, { currentVisitId: id }));
   }
 

@@ -5,6 +5,7 @@ import { derived } from '../state/derived.js';
 import { failed, LOADED, LOADING } from '../state/load-status.js';
 import { FetchChain } from './fetch-chain.js';
 import { shortId } from './roles-repository.js';
+import { NOW } from './seated-here.js';
 import { seatedTable, tableFromDto, tableFromJson, totalReadyCount } from './table-conversion.js';
 import { TableLocks } from './table-locks.js';
 import { encodeTables, type TablesDeps } from './tables-core.js';
@@ -34,6 +35,7 @@ export class TablesRepository extends TableLocks {
   protected reset(): void {
     this.dropAskedCopies();
     this.fetches = new FetchChain();
+    this.seatedHere.clear();
     this.state.set([]);
     this.status.set(LOADING);
     this.restore();
@@ -85,7 +87,7 @@ export class TablesRepository extends TableLocks {
         case 'table.updated': {
           const dto = TableDto.fromJson(payload);
           this.info(`tables.ws update id=${shortId(dto.id)} status=${dto.status}`);
-          const table = tableFromDto(dto);
+          const table = this.fromHub(tableFromDto(dto), NOW);
           this.cacheVisitSnapshotSoon(table.currentVisitId, table.openAmount);
           if (this.find(table.id) !== undefined) this.replace(table.id, table);
           else this.publish([...this.state.get(), table]);
@@ -124,6 +126,7 @@ export class TablesRepository extends TableLocks {
 
   private async fetchSnapshot(generation: number): Promise<void> {
     if (!this.isCurrent(generation) || !this.paired) return;
+    const askedAt = this.seatedHere.stamp();
     const answer = await this.api().getJson('/tables');
     if (!Array.isArray(answer)) throw new TypeError('tables: expected a list');
     const fetched = answer.map(tableFromJson);
@@ -131,7 +134,8 @@ export class TablesRepository extends TableLocks {
     // Read before the list is shown: for a moment free on screen, a table seated offline is seated again.
     const captured = await this.capturedSeatings(fetched);
     if (!this.isCurrent(generation)) return;
-    const tables = fetched.map((table) => captured.get(table.id) ?? table);
+    // A list read before this device's seating answered shows the table without the visit it seated.
+    const tables = fetched.map((table) => this.fromHub(captured.get(table.id) ?? table, askedAt));
     this.publish(tables);
     // A load that failed at first shows the floor it has now.
     if (this.status.get().kind === 'error') this.status.set(LOADED);
@@ -152,6 +156,8 @@ export class TablesRepository extends TableLocks {
 
   /** A fetch, then the floor cache written at once; a failed fetch writes nothing. */
   async checkpointNow(): Promise<void> {
+    // Called once the hub has taken this device's captured steps, before the journal lets go of them.
+    this.seatedHere.restamp();
     await this.refetch();
     await this.deps.floorCache.checkpoint('tables', () => encodeTables(this.state.get()));
   }
@@ -179,6 +185,7 @@ export class TablesRepository extends TableLocks {
         const seating = seatings.get(table.id);
         if (seating === undefined) continue;
         const visit = { currentVisitId: seating.visitId };
+        this.seatedHere.hold(table.id, seating.visitId);
         if (seating.status !== 'pending' || table.status !== 'available') {
           changed.set(table.id, copyVenueTable(table, visit));
           continue;

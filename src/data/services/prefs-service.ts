@@ -30,6 +30,7 @@ const K = {
   floorAt: 'zepora.floor.at',
   sendQueue: 'zepora.send_queue',
   sendQueueQuarantine: 'zepora.send_queue.quarantine',
+  syncNotices: 'zepora.sync_notices',
   releaseGate: 'zepora.release_gate',
   mutedAlerts: 'zepora.muted_alerts',
   memberMirrorCursor: 'zepora.member_mirror_cursor',
@@ -209,6 +210,15 @@ export class PrefsService {
 
   setSendQueueJson(json: string | null): Promise<void> {
     return this.writeOrRemove(K.sendQueue, json);
+  }
+
+  /** The replayed bills the cashier has not yet been told of. */
+  get syncNoticesJson(): string | null {
+    return this.text(K.syncNotices);
+  }
+
+  setSyncNoticesJson(json: string | null): Promise<void> {
+    return this.writeOrRemove(K.syncNotices, json);
   }
 
   setSendQueueQuarantineJson(json: string): Promise<void> {

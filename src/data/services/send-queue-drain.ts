@@ -9,6 +9,7 @@ import type { HubConnection } from './hub-connection.js';
 import { hubPath } from './hub-path.js';
 import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
 import { intentLines, type SendIntent, type SendQueue } from './send-queue.js';
+import { type NoticePrefs, SyncNotices } from './sync-notices.js';
 
 export type SendOutcomeKind = 'delivered' | 'refused' | 'expired';
 
@@ -276,6 +277,8 @@ export interface OfflineSyncDeps extends RefetchHooks {
   readonly queue: SendQueue;
   readonly send: IntentSender;
   readonly journal: JournalDrain | null;
+  /** Where what the cashier is still to be told is kept; without it, in memory only. */
+  readonly prefs?: Promise<NoticePrefs | null>;
   readonly log?: Logger;
 }
 
@@ -288,15 +291,11 @@ export class OfflineSync {
   readonly sendReport = new Store<SendReport | null>(null);
   /** The last journal report that had failures. */
   readonly settlementReport = new Store<unknown>(null);
-  /** The bills the last replay left over-paid, until the shell has told them. */
-  readonly overpaidBills = new Store<readonly OverpaidBill[] | null>(null);
-  /** The bills whose captured close the last replay saw refused as not settled, until the shell has told them. */
-  readonly unclosedBills = new Store<readonly UnclosedBill[] | null>(null);
   /**
-   * The bills the hub opened again after their close because lines recorded offline reached them, with what
-   * they owe now; heard only by cashiers, kept until the shell has told them.
+   * The bills a replay left over-paid or still owing after a refused close, and those the hub opened again
+   * after their close because lines recorded offline reached them: kept until a person has been told.
    */
-  readonly reopenedBills = new Store<readonly UnclosedBill[] | null>(null);
+  readonly notices: SyncNotices;
   /** Runs in progress; the sync status shows while above 0. */
   readonly activity = new Store(0);
   private readonly stop: () => void;
@@ -304,6 +303,7 @@ export class OfflineSync {
 
   constructor(private readonly deps: OfflineSyncDeps) {
     this.hooks = deps;
+    this.notices = new SyncNotices(deps.prefs ?? Promise.resolve(null));
     this.stop = deps.connection.events.subscribe((event) => {
       if (event.type === 'local.connected') {
         void this.run().catch((error: unknown) => deps.log?.info(`offlineSync.run fail ${String(error)}`));
@@ -320,8 +320,7 @@ export class OfflineSync {
       tableLabel: typeof tableLabel === 'string' ? tableLabel : null,
       outstanding: typeof outstanding === 'number' ? outstanding : 0,
     };
-    const told = (this.reopenedBills.get() ?? []).filter((held) => held.visitId !== visitId);
-    this.reopenedBills.set([...told, bill]);
+    this.notices.tell('reopened', [bill]);
   }
 
   /** The repositories that refetch after a run register here as they are made. */
@@ -359,8 +358,8 @@ export class OfflineSync {
     await this.hooks.refetchPayable?.();
     for (const visitId of result.visitIds) if (visitId !== '__venue__') this.hooks.invalidateBill?.(visitId);
     if (result.hasFailures) this.settlementReport.set(result.report);
-    if ((result.overpaid?.length ?? 0) > 0) this.overpaidBills.set(result.overpaid ?? null);
-    if ((result.unclosed?.length ?? 0) > 0) this.unclosedBills.set(result.unclosed ?? null);
+    this.notices.tell('overpaid', result.overpaid ?? []);
+    this.notices.tell('unclosed', result.unclosed ?? []);
   }
 
   dispose(): void {

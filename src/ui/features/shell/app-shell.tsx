@@ -4,6 +4,7 @@ import type { ClientCore } from '../../../data/client-core.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
 import { pendingGuestOrders } from '../../../data/repositories/self-order-repository.js';
 import type { OverpaidBill, UnclosedBill } from '../../../data/services/journal-drain.js';
+import type { NoticeBills, NoticeKind, SyncNotices } from '../../../data/services/sync-notices.js';
 import { derived } from '../../../data/state/derived.js';
 import { Store } from '../../../data/state/store.js';
 import { ShellInset } from '../../core/design/shell-inset.js';
@@ -80,9 +81,10 @@ export function ShellListeners({ core }: { readonly core: ClientCore }): null {
       if (needsSendResultDialog(report)) void showSendResultDialog(overlays, report, core.tables.state);
     });
   }, [core, overlays]);
-  useReplayedBills(core.offlineSync.overpaidBills, showOverpaidDialog, overpaidBillPath);
-  useReplayedBills(core.offlineSync.unclosedBills, showUnclosedDialog, unclosedBillPath);
-  useReplayedBills(core.offlineSync.reopenedBills, showReopenedDialog, unclosedBillPath);
+  const told = core.offlineSync.notices;
+  useReplayedBills(told, 'overpaid', showOverpaidDialog, overpaidBillPath);
+  useReplayedBills(told, 'unclosed', showUnclosedDialog, unclosedBillPath);
+  useReplayedBills(told, 'reopened', showReopenedDialog, unclosedBillPath);
   return null;
 }
 
@@ -90,32 +92,51 @@ const overpaidBillPath = (bill: OverpaidBill) =>
   bill.archived ? pastBillPath(bill.visitId, bill.tableLabel) : cashierBillPath(bill.visitId);
 const unclosedBillPath = (bill: UnclosedBill) => cashierBillPath(bill.visitId);
 
-/** Bills a replay left for the cashier to act on, told once each, with the first one asked for opened. */
-function useReplayedBills<B extends OverpaidBill | UnclosedBill>(
-  holder: Store<readonly B[] | null>,
-  show: (overlays: ZepOverlays, bill: B) => Promise<boolean>,
-  pathOf: (bill: B) => string,
+/**
+ * Bills a replay left for the cashier to act on, told one after another; each stays kept until the person
+ * answers its dialog, so a reload before that tells it again. Opening one ends this round of telling; the
+ * others are told the next time the notices change or a shell shows. A dialog left open by a shell that went
+ * away (to a page outside the tabs) is still the one that tells its bill.
+ */
+function useReplayedBills<K extends NoticeKind>(
+  notices: SyncNotices,
+  kind: K,
+  show: (overlays: ZepOverlays, bill: NoticeBills[K]) => Promise<boolean>,
+  pathOf: (bill: NoticeBills[K]) => string,
 ): void {
   const overlays = useZepOverlays();
   const navigate = useNavigate();
   useEffect(() => {
-    const tell = async (bills: readonly B[] | null) => {
-      if (bills === null) return;
-      // Told once: the holder is emptied before anything is shown.
-      holder.set(null);
-      for (const bill of bills) {
-        if (await show(overlays, bill)) {
-          // Made before the dialog's step back, the navigation would be undone by it.
-          await overlays.afterHistory();
-          navigate(pathOf(bill));
-          return;
+    let telling = false;
+    let gone = false;
+    const tell = async () => {
+      if (telling) return;
+      telling = true;
+      try {
+        while (!gone) {
+          const bill = notices.take(kind);
+          if (bill === null) return;
+          const open = await show(overlays, bill);
+          await notices.seen(kind, bill.visitId);
+          if (open && !gone) {
+            // Made before the dialog's step back, the navigation would be undone by it.
+            await overlays.afterHistory();
+            navigate(pathOf(bill));
+            return;
+          }
         }
+      } finally {
+        telling = false;
       }
     };
-    // A replay that ended while no shell was shown is told when one is.
-    void tell(holder.get());
-    return holder.subscribe((bills) => void tell(bills));
-  }, [holder, show, pathOf, overlays, navigate]);
+    // Kept from before a reload, or told while no shell was shown: told once one is.
+    void tell();
+    const stop = notices.state.subscribe(() => void tell());
+    return () => {
+      gone = true;
+      stop();
+    };
+  }, [notices, kind, show, pathOf, overlays, navigate]);
 }
 
 /** The frame around every tab page of a signed-in user: tabs by capability, the bars, notices and dialogs. */

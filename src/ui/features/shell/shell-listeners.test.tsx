@@ -5,10 +5,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ClientCore } from '../../../data/client-core.js';
 import { WireTime } from '../../../data/models/wire-time.js';
 import { ErrorBusService } from '../../../data/services/error-bus.js';
-import type { OverpaidBill, UnclosedBill } from '../../../data/services/journal-drain.js';
+import { PrefsService } from '../../../data/services/prefs-service.js';
 import type { SendReport } from '../../../data/services/send-queue-drain.js';
+import { SyncNotices } from '../../../data/services/sync-notices.js';
 import { Store } from '../../../data/state/store.js';
 import type { VenueTable } from '../../../domain/models/venue-table.js';
+import { MemoryKeyValue } from '../../../platform/memory/memory-key-value.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
 import { ShellListeners } from './app-shell.js';
@@ -21,23 +23,20 @@ beforeAll(async () => {
 afterAll(() => holder.dispose());
 afterEach(() => cleanup());
 
-function setUp() {
+function setUp(notices = new SyncNotices(Promise.resolve(null))) {
   const errorBus = new ErrorBusService();
   const sendReport = new Store<SendReport | null>(null);
   const tables = new Store<readonly VenueTable[]>([{ id: 't1', label: 'Meja 1' } as VenueTable]);
-  const overpaidBills = new Store<readonly OverpaidBill[] | null>(null);
-  const unclosedBills = new Store<readonly UnclosedBill[] | null>(null);
-  const reopenedBills = new Store<readonly UnclosedBill[] | null>(null);
   const core = {
     errorBus,
-    offlineSync: { sendReport, overpaidBills, unclosedBills, reopenedBills },
+    offlineSync: { sendReport, notices },
     tables: { state: tables },
   } as unknown as ClientCore;
-  render(
+  const tree = (shell: number) => (
     <MemoryRouter initialEntries={['/tables']}>
       <WidgetRoot holder={holder}>
         <ShellNoticeHost bottom={76}>
-          <ShellListeners core={core} />
+          <ShellListeners key={shell} core={core} />
           <Routes>
             <Route path="/tables" element={<p>floor</p>} />
             <Route path="/kasir/bill/:visitId" element={<p>bill page</p>} />
@@ -45,9 +44,12 @@ function setUp() {
           </Routes>
         </ShellNoticeHost>
       </WidgetRoot>
-    </MemoryRouter>,
+    </MemoryRouter>
   );
-  return { errorBus, sendReport, tables, overpaidBills, unclosedBills, reopenedBills };
+  const shown = render(tree(0));
+  // Another shell's listeners (a page outside the tabs) under the same overlays.
+  const nextShell = () => shown.rerender(tree(1));
+  return { errorBus, sendReport, tables, notices, nextShell };
 }
 
 const refusedOrder: SendReport = {
@@ -111,46 +113,76 @@ describe('the shell’s listeners', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  const overpaid = (archived: boolean) => (stores: ReturnType<typeof setUp>) => {
-    stores.overpaidBills.set([{ visitId: 'v1', tableLabel: 'D1', excess: 207_459, archived }]);
-    return stores.overpaidBills;
-  };
+  const overpaid = (archived: boolean) => (notices: SyncNotices) =>
+    notices.tell('overpaid', [{ visitId: 'v1', tableLabel: 'D1', excess: 207_459, archived }]);
   const overpaidText =
     'Excess payment to refund' +
     'A payment this device took while offline reached D1, which was paid meanwhile: Rp. 207.459 more than the bill.';
+  const unclosed = (notices: SyncNotices) =>
+    notices.tell('unclosed', [{ visitId: 'v1', tableLabel: 'D1', outstanding: 162_000 }]);
+  const unclosedText =
+    'Bill not closed' +
+    'The hub refused the close of D1 taken while offline: the bill grew meanwhile and still owes Rp. 162.000.';
   it.each([
     ['a live bill a replayed payment over-paid', overpaid(false), overpaidText, 'bill page'],
     ['a bill over-paid and archived meanwhile', overpaid(true), overpaidText, 'past bill page'],
-    [
-      'a bill whose captured close was refused, with what it still owes',
-      (stores: ReturnType<typeof setUp>) => {
-        stores.unclosedBills.set([{ visitId: 'v1', tableLabel: 'D1', outstanding: 162_000 }]);
-        return stores.unclosedBills;
-      },
-      'Bill not closed' +
-        'The hub refused the close of D1 taken while offline: the bill grew meanwhile and still owes Rp. 162.000.',
-      'bill page',
-    ],
+    ['a bill whose captured close was refused, with what it still owes', unclosed, unclosedText, 'bill page'],
     [
       'a closed bill the hub opened again for lines recorded offline, with what it owes now',
-      (stores: ReturnType<typeof setUp>) => {
-        stores.reopenedBills.set([{ visitId: 'v1', tableLabel: 'L3', outstanding: 272_000 }]);
-        return stores.reopenedBills;
-      },
+      (notices: SyncNotices) =>
+        notices.tell('reopened', [{ visitId: 'v1', tableLabel: 'L3', outstanding: 272_000 }]),
       'Bill opened again' +
         'An order for L3 recorded while offline arrived after its bill was closed. The bill is open on the till again and still owes Rp. 272.000',
       'bill page',
     ],
   ])('tells %s once, and opens it on request', async (_name, tell, text, page) => {
-    const stores = setUp();
-    let holder: { get(): unknown } | undefined;
-    act(() => {
-      holder = tell(stores);
-    });
-    expect(holder?.get()).toBeNull();
+    const { notices } = setUp();
+    act(() => tell(notices));
     const dialog = await screen.findByRole('dialog');
     expect(dialog.textContent).toContain(text);
     fireEvent.click(screen.getByRole('button', { name: 'Open bill' }));
     await screen.findByText(page, { exact: true });
+    const { overpaid, unclosed, reopened } = notices.state.get();
+    expect([...overpaid, ...unclosed, ...reopened]).toEqual([]);
+  });
+
+  it('a reload before anyone answered tells the bill again, and the bills one after another', async () => {
+    const preferences = await PrefsService.open(new MemoryKeyValue());
+    const before = new SyncNotices(Promise.resolve(preferences));
+    await before.restored;
+    act(() => {
+      unclosed(before);
+      before.tell('unclosed', [{ visitId: 'v2', tableLabel: 'D2', outstanding: 5_000 }]);
+    });
+    setUp(before);
+    await screen.findByRole('dialog');
+    // The page goes away with the dialog open: nobody has seen the bill yet.
+    cleanup();
+    const after = new SyncNotices(Promise.resolve(preferences));
+    await after.restored;
+    setUp(after);
+    expect((await screen.findByRole('dialog')).textContent).toContain('D1');
+    fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('D2'));
+    fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(after.state.get().unclosed).toEqual([]);
+    expect(preferences.syncNoticesJson).toBeNull();
+  });
+
+  it('a dialog left open by a shell that went away is not told twice by the next one', async () => {
+    const { notices, nextShell } = setUp();
+    act(() => unclosed(notices));
+    await screen.findByRole('dialog');
+    nextShell();
+    act(() => notices.tell('reopened', [{ visitId: 'v3', tableLabel: 'L3', outstanding: 272_000 }]));
+    await waitFor(() => expect(document.body.textContent).toContain('L3'));
+    const told = screen.getAllByRole('dialog', { hidden: true }).map((d) => d.textContent ?? '');
+    expect([told.length, told.filter((text) => text.includes('D1')).length]).toEqual([2, 1]);
+    fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+    expect(notices.state.get()).toEqual({ overpaid: [], unclosed: [], reopened: [] });
   });
 });

@@ -1,0 +1,56 @@
+import type { VenueTable } from '../../domain/models/venue-table.js';
+
+/** The moment a request went out or a seating was taken, in the order they happened on this device. */
+export type Stamp = number;
+
+/** An answer that reflects the hub as it is now (an event, an answer to a request sent after every seating). */
+export const NOW: Stamp = Number.POSITIVE_INFINITY;
+
+/**
+ * The visit this device seated at each table — the hub's answer to its seating, or the visit it captured —
+ * and when. Every round it records for that party names this visit, so a table the hub described before the
+ * seating (a list or an answer asked for earlier and arriving later) must not take it away: such a copy gives
+ * way to the table as the seating left it. Whatever the hub says after the seating stands, a table finished
+ * elsewhere included.
+ */
+export class SeatedHere {
+  private readonly held = new Map<string, { readonly visitId: string; readonly at: Stamp }>();
+  private clock = 0;
+
+  /** A stamp for a request about to go out. */
+  stamp(): Stamp {
+    this.clock += 1;
+    return this.clock;
+  }
+
+  hold(tableId: string, visitId: string): void {
+    const held = this.held.get(tableId);
+    if (held?.visitId === visitId) return;
+    this.held.set(tableId, { visitId, at: this.stamp() });
+  }
+
+  /**
+   * The table to show for the hub's copy of it, asked for at `askedAt`: the shown table when the copy is
+   * older than this device's seating there and lacks its visit; else the copy, which ends the hold when it
+   * names another visit or none.
+   */
+  settle(incoming: VenueTable, askedAt: Stamp, shown: VenueTable | undefined): VenueTable {
+    const held = this.held.get(incoming.id);
+    if (held === undefined || incoming.currentVisitId === held.visitId) return incoming;
+    if (askedAt < held.at && shown?.currentVisitId === held.visitId) return shown;
+    this.held.delete(incoming.id);
+    return incoming;
+  }
+
+  /**
+   * From now on every held visit counts as just seated: the hub has the captured seatings replayed so far,
+   * and a list asked for before this moment may have been read before it took them.
+   */
+  restamp(): void {
+    for (const [tableId, held] of this.held) this.held.set(tableId, { ...held, at: this.stamp() });
+  }
+
+  clear(): void {
+    this.held.clear();
+  }
+}

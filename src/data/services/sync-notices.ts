@@ -1,0 +1,146 @@
+import { Store } from '../state/store.js';
+import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
+
+/** What a replay or a late round left on a bill for the cashier to hear, by kind. */
+export interface NoticeBills {
+  /** Paid beyond its total by a replayed payment. */
+  readonly overpaid: OverpaidBill;
+  /** Its captured close refused as not settled. */
+  readonly unclosed: UnclosedBill;
+  /** Opened again by lines recorded offline that reached it after its close. */
+  readonly reopened: UnclosedBill;
+}
+
+export type NoticeKind = keyof NoticeBills;
+
+export type UnseenNotices = { readonly [K in NoticeKind]: readonly NoticeBills[K][] };
+
+/** Where the notices are kept between runs of the page. */
+export interface NoticePrefs {
+  readonly syncNoticesJson: string | null;
+  setSyncNoticesJson(json: string | null): Promise<void>;
+}
+
+const KINDS: readonly NoticeKind[] = ['overpaid', 'unclosed', 'reopened'];
+const NONE: UnseenNotices = { overpaid: [], unclosed: [], reopened: [] };
+
+const labelOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const amountOf = (value: unknown): number => (Number.isSafeInteger(value) ? (value as number) : 0);
+
+/** One stored bill as its kind reads it; null for an entry that does not read. */
+function readBill<K extends NoticeKind>(kind: K, entry: unknown): NoticeBills[K] | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const e = entry as Record<string, unknown>;
+  if (typeof e.visitId !== 'string' || e.visitId === '') return null;
+  const tableLabel = labelOf(e.tableLabel);
+  if (kind === 'overpaid') {
+    const bill: OverpaidBill = {
+      visitId: e.visitId,
+      tableLabel,
+      excess: amountOf(e.excess),
+      archived: e.archived === true,
+    };
+    return bill as NoticeBills[K];
+  }
+  const bill: UnclosedBill = { visitId: e.visitId, tableLabel, outstanding: amountOf(e.outstanding) };
+  return bill as NoticeBills[K];
+}
+
+function readStored(text: string | null): UnseenNotices {
+  if (text === null) return NONE;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return NONE;
+  }
+  if (typeof stored !== 'object' || stored === null) return NONE;
+  const lists = stored as Record<string, unknown>;
+  const read = <K extends NoticeKind>(kind: K): NoticeBills[K][] => {
+    const list = lists[kind];
+    if (!Array.isArray(list)) return [];
+    return list.flatMap((entry) => readBill(kind, entry) ?? []);
+  };
+  return { overpaid: read('overpaid'), unclosed: read('unclosed'), reopened: read('reopened') };
+}
+
+/** The bills of `later` replace those of `earlier` for the same visit. */
+function merged<B extends { readonly visitId: string }>(earlier: readonly B[], later: readonly B[]): B[] {
+  const visits = new Set(later.map((bill) => bill.visitId));
+  return [...earlier.filter((bill) => !visits.has(bill.visitId)), ...later];
+}
+
+/**
+ * What the cashier has still to be told of replayed bills, kept in the device's preferences until a person
+ * has answered it: a reload or a restart of the device app before then tells it again.
+ */
+export class SyncNotices {
+  readonly state = new Store<UnseenNotices>(NONE);
+  private prefs: NoticePrefs | null = null;
+  private writes: Promise<void> = Promise.resolve();
+  /** The notices a dialog shows now, by kind and visit. */
+  private readonly telling = new Set<string>();
+  /** Settles once the notices kept by an earlier run are back. */
+  readonly restored: Promise<void>;
+
+  constructor(prefs: Promise<NoticePrefs | null>) {
+    this.restored = prefs.then(
+      (opened) => {
+        if (opened === null) return;
+        const kept = readStored(opened.syncNoticesJson);
+        const told = this.state.get();
+        this.prefs = opened;
+        this.state.set({
+          overpaid: merged(kept.overpaid, told.overpaid),
+          unclosed: merged(kept.unclosed, told.unclosed),
+          reopened: merged(kept.reopened, told.reopened),
+        });
+        if (KINDS.some((kind) => told[kind].length > 0)) this.persist();
+      },
+      () => {},
+    );
+  }
+
+  /** The bills of one kind to tell; a bill told again replaces its earlier notice. */
+  tell<K extends NoticeKind>(kind: K, bills: readonly NoticeBills[K][]): void {
+    if (bills.length === 0) return;
+    const current = this.state.get();
+    this.state.set({ ...current, [kind]: merged(current[kind], bills) });
+    this.persist();
+  }
+
+  /**
+   * The next bill of the kind to tell that no dialog tells yet, now marked as told; null when none. A dialog
+   * outlives the shell that opened it, so the next shell leaves its bill to it.
+   */
+  take<K extends NoticeKind>(kind: K): NoticeBills[K] | null {
+    const bill = this.state.get()[kind].find((held) => !this.telling.has(`${kind} ${held.visitId}`));
+    if (bill === undefined) return null;
+    this.telling.add(`${kind} ${bill.visitId}`);
+    return bill;
+  }
+
+  /** A person has answered the notice of this bill. */
+  seen(kind: NoticeKind, visitId: string): Promise<void> {
+    this.telling.delete(`${kind} ${visitId}`);
+    const current = this.state.get();
+    const kept = current[kind].filter((bill) => bill.visitId !== visitId);
+    if (kept.length === current[kind].length) return this.writes;
+    this.state.set({ ...current, [kind]: kept });
+    return this.persist();
+  }
+
+  private persist(): Promise<void> {
+    const prefs = this.prefs;
+    if (prefs === null) return this.writes;
+    // Written in order, each with the notices as they stand when its turn comes.
+    this.writes = this.writes
+      .then(() => {
+        const now = this.state.get();
+        const empty = KINDS.every((kind) => now[kind].length === 0);
+        return prefs.setSyncNoticesJson(empty ? null : JSON.stringify(now));
+      })
+      .catch(() => {});
+    return this.writes;
+  }
+}
