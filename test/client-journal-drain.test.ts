@@ -133,6 +133,16 @@ describe('journal drain', () => {
       { s1: 'syncError:table_not_found', p1: 'pending' },
     ],
     [
+      'a seating whose party the hub already has at another table is done: the later steps go to the party',
+      [
+        ['s1', 'seatTable', { pax: 2 }, 't1'],
+        ['o1', 'submitOrder', { lines: [{ itemId: 'teh', ticketId: 'tk1' }] }, 't1'],
+      ],
+      { s1: { refuse: 'visit_elsewhere' } },
+      ['s1', 'o1'],
+      {},
+    ],
+    [
       'a refused order holds back the void of its ticket',
       [
         ['o1', 'submitOrder', { lines: [{ itemId: 'teh', ticketId: 'tk1' }] }, 't1'],

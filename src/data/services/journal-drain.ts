@@ -160,6 +160,9 @@ function rejectedTicketIds(event: SettlementEvent, rejected: readonly JsonMap[])
 const isUnsettledClose = (step: SettlementEvent, code: string) =>
   step.kind === 'closeBill' && code === 'not_settled';
 
+/** The hub's refusal of a captured seating whose visit is live at another table. */
+const VISIT_ELSEWHERE = 'visit_elsewhere';
+
 const FLOOR_KINDS = new Set(['seatTable', 'submitOrder', 'voidTicket', 'tableExpense']);
 
 export function touchesFloor(events: readonly SettlementEvent[]): boolean {
@@ -207,6 +210,9 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
         refusal = error.code;
       }
     }
+    // The hub has the party's visit at another table (it moved while this seating waited): the seating has
+    // nothing left to do, and what was recorded for the party after it follows the party there.
+    if (refusal === VISIT_ELSEWHERE && step.kind === 'seatTable') refusal = null;
     if (refusal === null) {
       try {
         await port.acknowledge(step.id);
