@@ -30,8 +30,8 @@ import {
   voidOne,
 } from './soak-actors.js';
 import { type Device, leftOnDevice, sleep, soakFaults, withPage } from './soak-faults.js';
-import { reportChecks, tillChecks } from './soak-figures.js';
-import { type HubFigures, type HubLock, readHubFigures, readHubRows } from './soak-hub-rows.js';
+import { type HubFigures, readHubFigures, reportChecks, tillChecks } from './soak-figures.js';
+import { type HubLock, readHubRows } from './soak-hub-rows.js';
 import { type FigureCheck, KINDS, percentile, type Reckoning, reckon, SoakLedger } from './soak-ledger.js';
 import { DEFAULT_FAULTS, type FaultSettings, faultSchedule, SoakRandom } from './soak-plan.js';
 
