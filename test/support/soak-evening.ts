@@ -16,24 +16,26 @@ import {
   orderTakeaway,
   type Person,
   readSendResult,
-  readTill,
-  readTodayReport,
-  readUnclosedBill,
-  type SettleWay,
   type SoakCrew,
   type SoakTable,
   serveReady,
-  settleTable,
-  sweepTill,
   syncOpen,
   until,
   voidOne,
 } from './soak-actors.js';
 import { type Device, leftOnDevice, sleep, soakFaults, withPage } from './soak-faults.js';
-import { type HubFigures, readHubFigures, reportChecks, tillChecks } from './soak-figures.js';
+import {
+  type HubFigures,
+  readHubFigures,
+  readTill,
+  readTodayReport,
+  reportChecks,
+  tillChecks,
+} from './soak-figures.js';
 import { type HubLock, readHubRows } from './soak-hub-rows.js';
 import { type FigureCheck, KINDS, percentile, type Reckoning, reckon, SoakLedger } from './soak-ledger.js';
 import { DEFAULT_FAULTS, type FaultSettings, faultSchedule, SoakRandom } from './soak-plan.js';
+import { readUnclosedBill, type SettleWay, settleTable, sweepTill } from './soak-till.js';
 
 export { leftOnDevice };
 

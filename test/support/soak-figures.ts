@@ -1,9 +1,13 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
 import { businessDayStart } from '../../src/core/time/business-day.js';
 import { computeBreakdown } from '../../src/domain/money/money-breakdown.js';
 import { DATABASE_FILE_NAME } from '../../src/server/db/app-database.js';
-import type { TillShown, TodayReport } from './soak-actors.js';
+import { exact } from '../journeys/order-road-steps.js';
+import { openInApp } from './journey-sign-in.js';
+import { tap } from './person.js';
+import { type Person, SCREEN_MS, shows, until } from './soak-actors.js';
 import {
   configOf,
   paidByVisit,
@@ -12,7 +16,7 @@ import {
   type SessionRow,
   venueConfigText,
 } from './soak-hub-rows.js';
-import type { FigureCheck } from './soak-ledger.js';
+import { type FigureCheck, rupiahOf } from './soak-ledger.js';
 
 /**
  * The figures the cashier reads off the till and today's report, each beside the hub's own sum. A screen
@@ -157,4 +161,113 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
   } finally {
     db.close();
   }
+}
+
+/** The money a tile shows beside its label (before it on the till's tiles, after it on the reports'). */
+async function tileMoney(page: Page, label: string): Promise<number | null> {
+  const tile = page.getByText(label, { exact: true }).first().locator('..');
+  const parts = await tile.locator('span').allTextContents();
+  for (const part of parts) {
+    const amount = rupiahOf(part);
+    if (amount !== null) return amount;
+  }
+  return null;
+}
+
+export interface TillShown {
+  readonly received: number | null;
+  readonly outstanding: number | null;
+  /** The count tiles: bills nothing was paid on, bills partly paid, bills whose table was let go. */
+  readonly unpaid: number | null;
+  readonly partPaid: number | null;
+  readonly released: number | null;
+  /** The bill cards the till lists, per table ("D1") or takeaway. */
+  readonly cards: ReadonlyMap<string, number>;
+}
+
+/** The count a till tile shows beside its label, looked for among the till's tiles only (bill cards say "Belum bayar" too). */
+async function tileCountAmong(tiles: Locator, label: string): Promise<number | null> {
+  const tile = tiles.getByText(label, { exact: true }).first().locator('..');
+  for (const part of await tile.locator('span').allTextContents())
+    if (/^\d+$/.test(part.trim())) return Number(part.trim());
+  return null;
+}
+
+/** What the till's tiles and cards show, read from the cashier's till. */
+export async function readTill(person: Person): Promise<TillShown> {
+  const { page } = person;
+  if (new URL(page.url()).pathname !== '/kasir') await openInApp(page, '/kasir');
+  const label = 'Sudah diterima';
+  await page.getByText(label, { exact: true }).first().waitFor({ timeout: SCREEN_MS });
+  const tiles = page.getByText(label, { exact: true }).first().locator('../..');
+  const outstanding = page.getByTestId('till-outstanding').first();
+  const names = await page
+    .getByRole('button', { name: /^[^,]+, [^,]+, -?Rp/ })
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  const cards = new Map<string, number>();
+  for (const name of names) {
+    const title = name.split(', ')[0] ?? '';
+    cards.set(title, (cards.get(title) ?? 0) + 1);
+  }
+  return {
+    received: await tileMoney(page, label),
+    outstanding: rupiahOf((await outstanding.textContent({ timeout: 1_000 }).catch(() => null)) ?? ''),
+    unpaid: await tileCountAmong(tiles, 'Belum bayar'),
+    partPaid: await tileCountAmong(tiles, 'Sebagian'),
+    released: await tileCountAmong(tiles, 'Meja ditutup'),
+    cards,
+  };
+}
+
+export interface TodayReport {
+  readonly dineInNet: number | null;
+  readonly dineIn: number | null;
+  readonly takeawayNet: number | null;
+  readonly takeaways: number | null;
+  readonly visits: number | null;
+  readonly guests: number | null;
+}
+
+/** A count a tile's detail gives ("3 transaksi"), or null. */
+async function tileCount(page: Page, label: string): Promise<number | null> {
+  const tile = page.getByText(label, { exact: true }).first().locator('..');
+  for (const part of await tile.locator('span').allTextContents()) {
+    const match = /^(\d+) transaksi$/.exec(part.trim());
+    if (match !== null) return Number(match[1]);
+  }
+  return null;
+}
+
+/**
+ * Today's figures on the reports screen: the dine-in and takeaway sales to the rupiah with their counts
+ * (the headline tile rounds its money), and the headline's visits and guests.
+ */
+export async function readTodayReport(person: Person): Promise<TodayReport> {
+  const { page } = person;
+  if (new URL(page.url()).pathname === '/reports') {
+    // Looked at again: the manager asks for the day once more, as the page offers.
+    const reload = page.getByRole('button', exact('Muat ulang'));
+    if (await reload.isEnabled().catch(() => false)) await tap(reload);
+  } else await openInApp(page, '/reports');
+  await page
+    .getByText(/^LIVE · HARI INI/)
+    .first()
+    .waitFor({ timeout: SCREEN_MS });
+  const sub = page.getByText(/^\d+ sesi · \d+ tamu$/).first();
+  await until(() => shows(sub));
+  const counts = /^(\d+) sesi · (\d+) tamu$/.exec(((await sub.textContent({ timeout: 1_000 })) ?? '').trim());
+  const split = (await shows(page.getByText('DINE-IN', { exact: true })))
+    ? {
+        dineInNet: await tileMoney(page, 'DINE-IN'),
+        dineIn: await tileCount(page, 'DINE-IN'),
+        takeawayNet: await tileMoney(page, 'BAWA PULANG'),
+        takeaways: await tileCount(page, 'BAWA PULANG'),
+      }
+    : // Without a visit today the screen leaves the split out.
+      { dineInNet: null, dineIn: null, takeawayNet: null, takeaways: null };
+  return {
+    ...split,
+    visits: counts === null ? null : Number(counts[1]),
+    guests: counts === null ? null : Number(counts[2]),
+  };
 }
