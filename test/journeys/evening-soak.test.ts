@@ -45,6 +45,7 @@ describe.skipIf(SKIP_BROWSER)('an evening under faults in chromium', () => {
       expect(result.locked, table).toEqual([]);
       expect([...result.pageErrors, ...result.consoleErrors], table).toEqual([]);
       expect(result.notes, table).toEqual([]);
+      expect(result.verdict, table).toEqual([]);
     },
     EVENING_MS,
   );

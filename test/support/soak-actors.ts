@@ -47,6 +47,9 @@ export const DISHES: readonly Dish[] = [
 
 const NOTES = ['tanpa es', 'tidak pedas', 'alergi kacang'];
 
+/** The guests the floor's "Mulai layani meja" seats a party with: what the party's visit must hold. */
+const SEATED_GUESTS = 1;
+
 /** A send failure that says the hub may have it after all. */
 const MAYBE_RECORDED_ON = (page: Page) => page.getByText(/^Gagal kirim: .*mungkin sudah tercatat/);
 
@@ -309,14 +312,21 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
     table.party = `${table.id}@${Date.now()}`;
     table.billId = undefined;
     const seated = await until(() => shows(page.getByText(/^Belum ada item/)));
-    crew.ledger.seat(person.name, table.party, table.id, seated ? 'shown' : 'unsure');
+    crew.ledger.seat(
+      person.name,
+      table.party,
+      table.id,
+      seated ? 'shown' : 'unsure',
+      Date.now(),
+      SEATED_GUESTS,
+    );
     if (!seated) throw new Error(`the seating of ${table.id} showed nothing`);
     count(crew, 'seat');
   } else if (table.party === '') {
     // Seated in a step given up before its screen answered: the party is the one the page now shows.
     table.phase = 'open';
     table.party = `${table.id}@${Date.now()}`;
-    crew.ledger.seat(person.name, table.party, table.id, 'unsure');
+    crew.ledger.seat(person.name, table.party, table.id, 'unsure', Date.now(), SEATED_GUESTS);
   }
   await tap(page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }).first());
   const added = await addDishes(crew, person);
