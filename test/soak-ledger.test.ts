@@ -244,6 +244,21 @@ describe('the soak’s reckoning', () => {
     expect(reckon(ledger, finishes(['t1', 't1'])).doubled).toBe(1);
   });
 
+  it.each([
+    [0, 50, 0],
+    [1, 49, 0],
+    [2, 48, 1],
+    // One unsure record of a small kind is past 2 % of it: no kind is let off one.
+    [1, 9, 1],
+    [2, 8, 1],
+  ])('counts %i unsure lines beside %i shown, past the bound: %i finding', (unsure, shown, findings) => {
+    const ledger = seated();
+    for (let i = 0; i < shown; i += 1) ledger.line('waiter1', tea, 'shown', { party: 'D1@1' });
+    for (let i = 0; i < unsure; i += 1) ledger.line('waiter1', tea, 'unsure', { party: 'D1@1' });
+    const result = reckon(ledger, hub(teas(shown)));
+    expect([result.unsure.line, result.findings.length]).toEqual([unsure, findings]);
+  });
+
   it('passes the floor’s own findings on', () => {
     const rows = { ...hub([]), floor: ['table D4 is occupied with no live visit'] };
     expect(reckon(seated(), rows).findings).toEqual(['table D4 is occupied with no live visit']);
