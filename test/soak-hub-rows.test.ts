@@ -272,6 +272,11 @@ describe('what the hub’s rows of an evening say of themselves', () => {
       ['table D4 is occupied with no live visit'],
     ],
     [
+      'a table with lines ready and no visit',
+      () => tableRow('D4', 'ready', null),
+      ['table D4 is ready with no live visit'],
+    ],
+    [
       'a pending table with no visit',
       () => tableRow('D4', 'pending', null),
       ['table D4 is pending with no live visit'],

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { readTableStatus } from '../../src/domain/models/venue-table.js';
 
 /**
  * The floor as the hub's rows leave it once the evening is quiet (every journal drained, every page on its
@@ -24,7 +25,8 @@ interface FloorRow {
   current_live: number;
 }
 
-const TAKEN = new Set(['occupied', 'pending']);
+/** Any status but free (an unknown one shows free on the floor): occupied, pending, ready. */
+const taken = (status: string) => readTableStatus(status) !== 'available';
 
 /** A taken table without a live visit, a table naming a visit that is not live, a free table holding one. */
 export function floorFindings(db: Database.Database): string[] {
@@ -40,12 +42,12 @@ export function floorFindings(db: Database.Database): string[] {
     .all() as FloorRow[];
   const found: string[] = [];
   for (const table of rows) {
-    if (TAKEN.has(table.status) && table.live === null)
+    if (taken(table.status) && table.live === null)
       found.push(`table ${table.id} is ${table.status} with no live visit`);
     if (table.current === null) continue;
     if (table.current_live === 0)
       found.push(`table ${table.id} names visit ${table.current}, which is not live`);
-    if (!TAKEN.has(table.status))
+    if (!taken(table.status))
       found.push(`table ${table.id} is ${table.status} but holds visit ${table.current}`);
   }
   return found;

@@ -312,7 +312,8 @@ async function takeRestAndClose(
   const outstanding = page.getByTestId('settle-outstanding');
   for (let part = 0; part < 4 && !(await shows(closeDialog)); part += 1) {
     const before = (await outstanding.first().textContent()) ?? '';
-    await tap(page.getByRole('button', { name: 'Pas' }));
+    // The pane keeps the method last used (QRIS shows no cash pad): cash is picked each time.
+    await byCash(page);
     // The last part offers the close; one before it leaves less to charge.
     await take(crew, person, visitId, 'tunai', closeDialog.or(outstanding.filter({ hasNotText: before })));
   }
