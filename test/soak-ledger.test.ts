@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { SoakTable } from './support/soak-actors.js';
 import { type HubFigures, reportChecks, tillChecks } from './support/soak-figures.js';
 import type { HubRows, HubVisit } from './support/soak-hub-rows.js';
 import { reckon, rupiahOf, SoakLedger, TAKEAWAY_PARTY } from './support/soak-ledger.js';
+import { takeBackRefusedServes } from './support/soak-refusals.js';
 
 const tea = { name: 'Es Teh Manis', variant: '', modifiers: [], note: '' };
 const teaDish = 'Es Teh Manis|||';
@@ -274,6 +276,51 @@ describe('the soak’s reckoning', () => {
     ['Rp. 12.30', null],
   ] as const)('reads the figure "%s" off a screen as %s', (text, amount) => {
     expect(rupiahOf(text)).toBe(amount);
+  });
+});
+
+describe('a send result’s refused serves', () => {
+  const takeaway = '6dc7bd92-0c1e-4b7a-9f4e-3a2b1c0d9e8f';
+  const d1: SoakTable = {
+    id: 'D1',
+    waiter: 'waiter1',
+    phase: 'open',
+    rounds: 1,
+    ordered: [],
+    voided: [],
+    party: 'D1@1',
+  };
+  // One tea at each place, still ready: no serve of it reached the hub.
+  const rows = hub(
+    [
+      { visit: 'v1', dish: teaDish, status: 'ready' },
+      { visit: takeaway, dish: teaDish, status: 'ready' },
+    ],
+    [
+      visit('v1', 'D1', 100),
+      { ...visit(takeaway, '', 100), takeaway: true, label: 'Bawa pulang #3', pax: 0 },
+    ],
+  );
+
+  it.each([
+    ['a table’s, named by its table', 'D1', { party: 'D1@1' }],
+    ['a takeaway’s, named by its number', '#3', { party: `${TAKEAWAY_PARTY}#3` }],
+    ['a takeaway’s, named by its visit id', takeaway, { visit: takeaway }],
+  ] as const)('takes back %s, so the reckoning expects it nowhere', (_, label, place) => {
+    const ledger = seated();
+    ledger.status('serve', 'waiter1', 'Es Teh Manis', 'shown', place);
+    expect(reckon(ledger, rows).lost).toBe(1);
+    const text = `Hasil pengiriman Gagal terkirim ${label}Tanda disajikan ×1 Es Teh Manis ditolak. Sudah disajikan. Mengerti`;
+    expect(takeBackRefusedServes(ledger, [d1], 'waiter1', text)).toEqual([]);
+    expect(reckon(ledger, rows).lost).toBe(0);
+  });
+
+  it('names a refused serve the reader never showed', () => {
+    const text = `${takeaway}Tanda disajikan ×2 Es Teh Manis ditolak. Sudah disajikan.`;
+    expect(takeBackRefusedServes(new SoakLedger(), [d1], 'waiter2', text)).toEqual([
+      `waiter2: no serve of Es Teh Manis at ${takeaway} to take back`,
+      `waiter2: no serve of Es Teh Manis at ${takeaway} to take back`,
+    ]);
   });
 });
 
