@@ -247,19 +247,40 @@ describe('the soak’s reckoning', () => {
   });
 
   it.each([
-    [0, 50, 0],
-    [1, 49, 0],
-    [2, 48, 1],
-    // One unsure record of a small kind is past 2 % of it: no kind is let off one.
-    [1, 9, 1],
-    [2, 8, 1],
-  ])('counts %i unsure lines beside %i shown, past the bound: %i finding', (unsure, shown, findings) => {
-    const ledger = seated();
-    for (let i = 0; i < shown; i += 1) ledger.line('waiter1', tea, 'shown', { party: 'D1@1' });
-    for (let i = 0; i < unsure; i += 1) ledger.line('waiter1', tea, 'unsure', { party: 'D1@1' });
-    const result = reckon(ledger, hub(teas(shown)));
-    expect([result.unsure.line, result.findings.length]).toEqual([unsure, findings]);
-  });
+    [0, 50, 0, 0, []],
+    [1, 49, 0, 0, []],
+    [
+      2,
+      48,
+      0,
+      0,
+      ['2 unsure line records of 50, more than 1', "2 unsure records of the evening's 51, more than 2 %"],
+    ],
+    // A kind of a few records may hold one unsure, as long as the evening's records bear it.
+    [1, 9, 0, 50, []],
+    [1, 9, 0, 0, ["1 unsure records of the evening's 11, more than 2 %"]],
+    [
+      2,
+      8,
+      0,
+      50,
+      ['2 unsure line records of 10, more than 1', "2 unsure records of the evening's 61, more than 2 %"],
+    ],
+    // One unsure record of every kind is past the evening's share, though each kind bears its own.
+    [1, 9, 1, 50, ["2 unsure records of the evening's 62, more than 2 %"]],
+  ] as const)(
+    'counts %i unsure lines beside %i shown, %i unsure finishes beside %i shown, past the bound: %j',
+    (unsure, shown, unsureFinishes, finishes, said) => {
+      const ledger = seated();
+      for (let i = 0; i < shown; i += 1) ledger.line('waiter1', tea, 'shown', { party: 'D1@1' });
+      for (let i = 0; i < unsure; i += 1) ledger.line('waiter1', tea, 'unsure', { party: 'D1@1' });
+      for (let i = 0; i < finishes; i += 1) ledger.finish('waiter1', { visit: `s${i}` }, 'shown');
+      for (let i = 0; i < unsureFinishes; i += 1) ledger.finish('waiter1', { visit: `u${i}` }, 'unsure');
+      const finished = Array.from({ length: finishes }, (_, i) => `s${i}`);
+      const result = reckon(ledger, { ...hub(teas(shown)), keys: { ...hub([]).keys, finish: finished } });
+      expect([result.unsure.line, result.findings]).toEqual([unsure, said]);
+    },
+  );
 
   it('passes the floor’s own findings on', () => {
     const rows = { ...hub([]), floor: ['table D4 is occupied with no live visit'] };

@@ -454,11 +454,18 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
     const keys = live.filter((e) => e.kind === kind && e.certainty === 'unsure').map(keyOf);
     return ONCE_A_VISIT.has(kind) ? new Set(keys).size : keys.length;
   });
+  // Within a kind the share is rounded up, so a kind of a few records may hold one unsure; over the evening
+  // it is not, so one of every kind is past it.
   for (const kind of KINDS) {
     const all = compared[kind] + unsure[kind];
-    if (unsure[kind] > UNSURE_SHARE * all)
-      findings.push(`${unsure[kind]} unsure ${kind} records of ${all}, more than ${UNSURE_SHARE * 100} %`);
+    const bound = Math.ceil(UNSURE_SHARE * all);
+    if (unsure[kind] > bound)
+      findings.push(`${unsure[kind]} unsure ${kind} records of ${all}, more than ${bound}`);
   }
+  const unsureAll = KINDS.reduce((sum, kind) => sum + unsure[kind], 0);
+  const all = KINDS.reduce((sum, kind) => sum + compared[kind] + unsure[kind], 0);
+  if (unsureAll > UNSURE_SHARE * all)
+    findings.push(`${unsureAll} unsure records of the evening's ${all}, more than ${UNSURE_SHARE * 100} %`);
   const visitOf = new Map([...visitOfParty].map(([party, visit]) => [visit, party]));
   const unsureRecords = live
     .filter((e) => e.certainty === 'unsure')

@@ -310,14 +310,17 @@ async function takeRestAndClose(
   }
   const closeDialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
   const outstanding = page.getByTestId('settle-outstanding');
-  for (let part = 0; part < 4 && !(await shows(closeDialog)); part += 1) {
+  for (let part = 0; part < 4; part += 1) {
+    // The sum comes to nothing a moment before the close is offered: asked of the sum, not the dialog.
+    if (((await owesNow(page)) ?? 0) < 1) break;
     const before = (await outstanding.first().textContent()) ?? '';
     // The pane keeps the method last used (QRIS shows no cash pad): cash is picked each time.
     await byCash(page);
     // The last part offers the close; one before it leaves less to charge.
     await take(crew, person, visitId, 'tunai', closeDialog.or(outstanding.filter({ hasNotText: before })));
   }
-  if (!(await shows(closeDialog))) throw new Error(`the rest of ${visitId} taken in parts left it open`);
+  if (!(await until(() => shows(closeDialog))))
+    throw new Error(`the rest of ${visitId} taken in parts left it open`);
   await closeBill(crew, person, table, visitId, closeDialog);
   count(crew, 'closed again');
 }
