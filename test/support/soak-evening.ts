@@ -269,8 +269,8 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     while (recent.length > 0 && (recent[0]?.at ?? 0) < Date.now() - 60_000) recent.shift();
   };
 
-  /** One step of a person: its failure is noted and the person goes back to their landing. */
   let steps = 0;
+  /** One step of a person: its failure is noted and the person goes back to their landing. */
   const step = async (device: Device, action: string, work: () => Promise<unknown>, landing: string) => {
     await withPage(device, async () => {
       steps += 1;

@@ -128,10 +128,20 @@ export function soakFaults(context: FaultContext) {
 
   /** The device app ended (SIGTERM and a new launch, or SIGKILL and a start) and its page signed in again. */
   const relaunch = async (device: Device, how: 'restart' | 'kill') => {
-    const holder = String(device.signed.me.userId ?? '');
-    relaunches.push({ device: device.name, holder, how, at: Math.floor(Date.now() / 1000) });
-    if (how === 'kill') await device.signed.app.kill();
+    // When the app ends: a lock its page took before then had no page left to give it back.
+    const ended = () =>
+      relaunches.push({
+        device: device.name,
+        holder: String(device.signed.me.userId ?? ''),
+        how,
+        at: Math.floor(Date.now() / 1000),
+      });
+    if (how === 'kill') {
+      ended();
+      await device.signed.app.kill();
+    }
     await withPage(device, async () => {
+      if (how === 'restart') ended();
       if (how === 'kill') await device.signed.app.start();
       else await device.signed.app.restart();
       const page = device.person.page;
