@@ -36,7 +36,7 @@ import { type HubLock, readHubRows } from './soak-hub-rows.js';
 import { type FigureCheck, KINDS, percentile, type Reckoning, reckon, SoakLedger } from './soak-ledger.js';
 import { DEFAULT_FAULTS, type FaultSettings, faultSchedule, SoakRandom } from './soak-plan.js';
 import { readUnclosedBill, type SettleWay, settleTable, sweepTill } from './soak-till.js';
-import { sortLocks, verdict } from './soak-verdict.js';
+import { type Relaunch, sortLocks, verdict } from './soak-verdict.js';
 
 export { leftOnDevice };
 
@@ -74,6 +74,8 @@ export interface SoakResult {
   readonly locked: readonly HubLock[];
   /** Lapsed locks that went with their holder's device when it was restarted or killed. */
   readonly lapsedWithRelaunch: readonly string[];
+  /** Each device app ended and started again, to read the locks by. */
+  readonly relaunches: readonly Relaunch[];
   /** Steps the people began. */
   readonly steps: number;
   /** Why the evening is not clean, one line a reason. */
@@ -561,6 +563,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     left,
     locked: locks.left,
     lapsedWithRelaunch: locks.ofRelaunched,
+    relaunches: faultRun.relaunches,
     steps,
     verdict: reasons,
     pageErrors,
@@ -571,6 +574,9 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     clean,
   };
 }
+
+/** Unix seconds as the time of day the table prints. */
+const clock = (seconds: number) => new Date(seconds * 1000).toISOString().slice(11, 19);
 
 /** The evening's table as the soak prints it. */
 export function soakTable(result: SoakResult): string {
@@ -616,8 +622,12 @@ export function soakTable(result: SoakResult): string {
     ...result.reckoning.unsureRecords.map((u) => `unsure ${u}`),
     ...result.left.map((what) => `left ${what}`),
     ...result.reckoning.findings.map((f) => `finding ${f}`),
-    ...result.locked.map((lock) => `locked ${lock.table}${lock.expired ? ' (expired, left behind)' : ''}`),
+    ...result.locked.map(
+      (lock) =>
+        `locked ${lock.table} by ${lock.holder} since ${clock(lock.since)}${lock.expired ? ' (expired, left behind)' : ''}`,
+    ),
     ...result.lapsedWithRelaunch.map((lock) => `lock ${lock}`),
+    ...result.relaunches.map((r) => `relaunch ${r.device} (${r.holder}) by ${r.how} at ${clock(r.at)}`),
     ...result.pageErrors.map((e) => `page error ${e}`),
     ...result.consoleErrors.map((e) => `console error ${e}`),
     ...result.refusals.map((r) => `send result ${r}`),
