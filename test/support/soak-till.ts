@@ -304,15 +304,30 @@ async function takeRestAndClose(
 ) {
   const { page } = person;
   const mode = page.getByRole('combobox', { name: 'Mode' });
-  if (!/Penuh/.test((await mode.textContent()) ?? '')) {
-    await tap(mode);
-    await tap(page.getByRole('option', { name: 'Penuh' }));
-  }
   const closeDialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
   const outstanding = page.getByTestId('settle-outstanding');
-  for (let part = 0; part < 4; part += 1) {
+  const button = page.getByRole('button', { name: /^Terima ((bagian|\d+ item) · )?Rp/ }).last();
+  // The whole mode takes an open share or the lines on no receipt; a bill whose shares all owe again is
+  // taken share by share.
+  const modes = ['Penuh', 'Bagi rata'];
+  for (let part = 0; part < 6 && modes.length > 0; part += 1) {
     // The sum comes to nothing a moment before the close is offered: asked of the sum, not the dialog.
     if (((await owesNow(page)) ?? 0) < 1) break;
+    const wanted = modes[0] ?? 'Penuh';
+    if (!new RegExp(wanted).test((await mode.textContent()) ?? '')) {
+      await tap(mode);
+      await tap(page.getByRole('option', { name: wanted }));
+    }
+    // A mode that would take nothing of what is owed ("Terima Rp. 0") gives way to the next.
+    let offered = 0;
+    await until(async () => {
+      offered = amountOn((await button.textContent()) ?? '');
+      return offered >= 1;
+    }, 3_000);
+    if (offered < 1) {
+      modes.shift();
+      continue;
+    }
     const before = (await outstanding.first().textContent()) ?? '';
     // The pane keeps the method last used (QRIS shows no cash pad): cash is picked each time.
     await byCash(page);
