@@ -310,9 +310,20 @@ async function takeRestAndClose(
   // The whole mode takes an open share or the lines on no receipt; a bill whose shares all owe again is
   // taken share by share.
   const modes = ['Penuh', 'Bagi rata'];
+  /** What is still owed once the pane holds still: a take's answer moves the sum before the close shows. */
+  const stillOwed = async () => {
+    let last = -1;
+    await until(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const now = (await shows(closeDialog)) ? 0 : ((await owesNow(page)) ?? 0);
+      const steady = now === last;
+      last = now;
+      return steady;
+    }, 5_000);
+    return last;
+  };
   for (let part = 0; part < 6 && modes.length > 0; part += 1) {
-    // The sum comes to nothing a moment before the close is offered: asked of the sum, not the dialog.
-    if (((await owesNow(page)) ?? 0) < 1) break;
+    if ((await stillOwed()) < 1) break;
     const wanted = modes[0] ?? 'Penuh';
     if (!new RegExp(wanted).test((await mode.textContent()) ?? '')) {
       await tap(mode);
