@@ -1,9 +1,10 @@
 // An evening under faults: two waiters, a cook and a cashier on device apps of their own, each in chromium
 // behind a relay, work a seeded random service against a hub device app for SOAK_MINUTES (10 by default)
 // while links are cut, the hub is killed and a device restarts; then what the screens confirmed is reckoned
-// against the hub's rows. Prints the evening's table; exits 1 when it found a fault (its seed and the last
-// minute's screenshots are saved in test/out/screens/ as soak-<seed>-<pid>-*, so that evenings run at once
-// from one checkout keep their own). `npm run soak`; SOAK_SEED repeats an evening;
+// against the hub's rows. Prints the evening's table; exits 1 when its verdict names a reason (a fault
+// found, a figure unread, nothing compared, a planned fault that never ran, too many steps given up); its
+// seed and the last minute's screenshots are then saved in test/out/screens/ as soak-<seed>-<pid>-*, so
+// that evenings run at once from one checkout keep their own. `npm run soak`; SOAK_SEED repeats an evening;
 // SOAK_CUT_EVERY and SOAK_CUT_SECONDS ("20-35") set the link cuts, SOAK_WIFI=1 adds stalls, lost answers,
 // several devices cut at once, the cashier cut across a close, a second hub kill while a journal replays
 // and a device killed with an order queued (SOAK_LOSE_SHARE: the share of answers lost, 0.08 by default).

@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE_NAME } from '../src/server/db/app-database.js';
 import { copySampleVenue } from './support/sample-venue.js';
-import { readHubFigures, readHubRows } from './support/soak-hub-rows.js';
+import { readHubFigures } from './support/soak-figures.js';
+import { readHubRows } from './support/soak-hub-rows.js';
 
 // The sample venue's own rows are long before `since`; the evening's are written now.
 const NOW = Math.floor(Date.now() / 1000);
@@ -24,8 +25,12 @@ const liveVisit = (id: string, table: string, extra: { freed?: number; closed?: 
     `INSERT INTO visits (id, table_id, zone_id, pax, opened_at, created_at, table_freed_at, bill_closed_at)
      VALUES (?, ?, 'z', 2, ?, ?, ?, ?)`,
   ).run(id, table, NOW - 60, NOW - 60, extra.freed ?? null, extra.closed ?? null);
-  db.prepare('UPDATE venue_tables SET current_visit_id = ? WHERE id = ?').run(id, table);
+  db.prepare("UPDATE venue_tables SET current_visit_id = ?, status = 'occupied' WHERE id = ?").run(id, table);
 };
+const tableRow = (table: string, status: string, current: string | null) =>
+  db
+    .prepare('UPDATE venue_tables SET status = ?, current_visit_id = ? WHERE id = ?')
+    .run(status, current, table);
 const ticket = (visit: string, table: string, price: number, qty = 1) =>
   db
     .prepare(
@@ -57,12 +62,14 @@ const archived = (id: string, table: string, paid: number, stored: Partial<Recor
     discount_amount: 0,
     settled_total: 30_000,
     ticket_count: 2,
+    void_amount: 0,
     ...stored,
   };
   db.prepare(
     `INSERT INTO table_sessions (id, table_id, zone_id, pax, opened_at, closed_at, tax_config_json, subtotal,
-       service_amount, tax_amount, net_total, discount_amount, settled_total, ticket_count, bill_closed_by, kind)
-     VALUES (?, ?, 'z', 2, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'kasir', 'dineIn')`,
+       service_amount, tax_amount, net_total, discount_amount, settled_total, ticket_count, void_amount,
+       bill_closed_by, kind)
+     VALUES (?, ?, 'z', 2, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'kasir', 'dineIn')`,
   ).run(
     id,
     table,
@@ -76,6 +83,7 @@ const archived = (id: string, table: string, paid: number, stored: Partial<Recor
     figures.discount_amount,
     figures.settled_total,
     figures.ticket_count,
+    figures.void_amount,
   );
   for (const price of [10_000, 20_000])
     db.prepare(
@@ -95,6 +103,7 @@ describe('what the hub’s rows of an evening say of themselves', () => {
     ticket('v1', 'D1', 8_000);
     expect(findings()).toEqual([]);
     const rows = readHubRows(dir, since, NOW);
+    expect([rows.floor, rows.overpaid]).toEqual([[], []]);
     expect(rows.visits.map((v) => [v.id, v.table, v.archived])).toEqual([
       ['v1', 'D1', false],
       ['s1', 'D2', true],
@@ -163,6 +172,24 @@ describe('what the hub’s rows of an evening say of themselves', () => {
       /^archived s1: stored discount 500, its rows 0$/,
     ],
     [
+      'a visit archived and live at once',
+      () => {
+        archived('s1', 'D2', 30_000);
+        liveVisit('s1', 'D2');
+      },
+      /^visit s1 \(D2\) is archived and live at once$/,
+    ],
+    [
+      'a stored void amount its rows do not make',
+      () => archived('s1', 'D2', 30_000, { void_amount: 5_000 }),
+      /^archived s1: stored void amount 5000, its rows 0$/,
+    ],
+    [
+      'a stored net total beside its parts',
+      () => archived('s1', 'D2', 30_000, { net_total: 31_000 }),
+      /^archived s1: stored net total 31000, its rows 30000$/,
+    ],
+    [
       'a visit archived while it still owes',
       () => archived('s1', 'D2', 10_000),
       /^archived s1 \(D2\) still owes Rp 20\.000: Rp 10\.000 paid of Rp 30\.000$/,
@@ -228,9 +255,81 @@ describe('what the hub’s rows of an evening say of themselves', () => {
   it.each([
     ['held by a page', NOW + 30, false],
     ['left behind and expired', NOW - 30, true],
-  ])('reports a lock %s', (_, expires, expired) => {
-    db.prepare("UPDATE venue_tables SET locked_by = 'u1', lock_expires_at = ? WHERE id = 'D4'").run(expires);
-    expect(readHubRows(dir, since, NOW).locks).toEqual([{ table: 'D4', expired }]);
+  ])('reports a lock %s with its holder and when it was taken', (_, expires, expired) => {
+    db.prepare(
+      "UPDATE venue_tables SET locked_by = 'u1', locked_at = ?, lock_expires_at = ? WHERE id = 'D4'",
+    ).run(NOW - 40, expires);
+    expect(readHubRows(dir, since, NOW).locks).toEqual([
+      { table: 'D4', expired, holder: 'u1', since: NOW - 40 },
+    ]);
+  });
+
+  it.each([
+    ['a table and its live visit', () => liveVisit('v1', 'D1'), []],
+    [
+      'an occupied table with no visit',
+      () => tableRow('D4', 'occupied', null),
+      ['table D4 is occupied with no live visit'],
+    ],
+    [
+      'a table with lines ready and no visit',
+      () => tableRow('D4', 'ready', null),
+      ['table D4 is ready with no live visit'],
+    ],
+    [
+      'a pending table with no visit',
+      () => tableRow('D4', 'pending', null),
+      ['table D4 is pending with no live visit'],
+    ],
+    [
+      'a table naming an archived visit',
+      () => {
+        archived('s1', 'D2', 30_000);
+        tableRow('D2', 'occupied', 's1');
+      },
+      ['table D2 is occupied with no live visit', 'table D2 names visit s1, which is not live'],
+    ],
+    [
+      'a table naming a finished visit',
+      () => {
+        liveVisit('v1', 'D1', { freed: NOW - 5 });
+        tableRow('D1', 'occupied', 'v1');
+      },
+      ['table D1 is occupied with no live visit', 'table D1 names visit v1, which is not live'],
+    ],
+    [
+      'a free table holding a live visit',
+      () => {
+        liveVisit('v1', 'D1');
+        tableRow('D1', 'available', 'v1');
+      },
+      ['table D1 is available but holds visit v1'],
+    ],
+  ] as const)('reads the floor once the evening is quiet: %s', (_, plant, said) => {
+    plant();
+    expect(readHubRows(dir, since, NOW).floor).toEqual(said);
+  });
+
+  it('lists the visits paid beyond their bills, live and archived', () => {
+    archived('s1', 'D2', 35_000);
+    archived('s2', 'D3', 30_000);
+    liveVisit('v1', 'D1');
+    ticket('v1', 'D1', 8_000);
+    payment('v1', 9_000);
+    expect(readHubRows(dir, since, NOW).overpaid).toEqual([
+      { visit: 'v1', place: 'D1', paid: 9_000, total: 8_000 },
+      { visit: 's1', place: 'D2', paid: 35_000, total: 30_000 },
+    ]);
+  });
+
+  it('reads a close and a finish made both live and in the archive as two of each', () => {
+    archived('s1', 'D2', 30_000);
+    liveVisit('s1', 'D2', { freed: NOW - 5, closed: NOW - 10 });
+    const { keys } = readHubRows(dir, since, NOW);
+    expect([keys.close, keys.finish]).toEqual([
+      ['s1', 's1'],
+      ['s1', 's1'],
+    ]);
   });
 
   it('sums today’s sales from what each archived visit took, never from its stored total', () => {

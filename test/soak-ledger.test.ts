@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { reportChecks, tillChecks } from './support/soak-figures.js';
-import type { HubFigures, HubRows, HubVisit } from './support/soak-hub-rows.js';
+import type { SoakTable } from './support/soak-actors.js';
+import { type HubFigures, reportChecks, tillChecks } from './support/soak-figures.js';
+import type { HubRows, HubVisit } from './support/soak-hub-rows.js';
 import { reckon, rupiahOf, SoakLedger, TAKEAWAY_PARTY } from './support/soak-ledger.js';
+import { takeBackRefusedServes } from './support/soak-refusals.js';
 
 const tea = { name: 'Es Teh Manis', variant: '', modifiers: [], note: '' };
 const teaDish = 'Es Teh Manis|||';
@@ -25,6 +27,8 @@ const hub = (
   keys: { payment: [], refund: [], close: [], finish: [], move: [] },
   paid: 0,
   locks: [],
+  overpaid: [],
+  floor: [],
   findings: [],
 });
 const teas = (n: number, at = 'v1') => Array.from({ length: n }, () => ({ visit: at, dish: teaDish }));
@@ -96,7 +100,9 @@ describe('the soak’s reckoning', () => {
       if (typeof extra === 'number') ledger.seat('waiter1', `D1@${extra}`, 'D1', 'shown', extra);
       else ledger.seat('waiter1', 'D1@9', 'D1', extra, 900_000);
     const visits = opened.map((at, i) => visit(`v${i + 1}`, 'D1', at));
-    expect(reckon(ledger, hub([], visits)).findings).toHaveLength(findings);
+    // One unsure seating of two is past the unsure bound, which is not what this asks.
+    const matched = reckon(ledger, hub([], visits)).findings.filter((f) => f.startsWith('table D1'));
+    expect(matched).toHaveLength(findings);
   });
 
   it('takes a moved party’s visit to its new table and leaves an earlier party’s where it was', () => {
@@ -195,24 +201,90 @@ describe('the soak’s reckoning', () => {
     expect(reckon(ledger, served('t2')).lost).toBe(1);
   });
 
-  it('finds a seated party whose visit holds no guests', () => {
-    const result = reckon(seated(), hub([], [{ ...visit('v1', 'D1', 100), pax: 0 }]));
-    expect(result.findings).toEqual(['party D1@1: its visit v1 holds 0 guests']);
-    expect(reckon(seated(), hub([])).findings).toEqual([]);
+  it.each([
+    ['no guests', 1, 0, ['party D1@1: its visit v1 holds 0 guests, the screen seated 1']],
+    ['the table’s seat count', 1, 2, ['party D1@1: its visit v1 holds 2 guests, the screen seated 1']],
+    ['the guests seated', 1, 1, []],
+    ['three guests seated', 3, 3, []],
+  ] as const)('asks a seated party’s visit for its own guests: %s', (_, guests, pax, said) => {
+    const ledger = new SoakLedger();
+    ledger.seat('waiter1', 'D1@1', 'D1', 'shown', 100_000, guests);
+    expect(reckon(ledger, hub([], [{ ...visit('v1', 'D1', 100), pax }])).findings).toEqual(said);
+  });
+
+  it('finds a visit paid beyond its bill unless the screen told the cashier', () => {
+    const rows = { ...hub([]), overpaid: [{ visit: 'v1', place: 'D1', paid: 20_000, total: 10_000 }] };
+    const ledger = seated();
+    expect(reckon(ledger, rows).findings).toEqual([
+      'visit v1 (D1) took 20000 of its bill of 10000, and no screen told of it',
+    ]);
+    ledger.toldOverpaid('v1');
+    expect(reckon(ledger, rows).findings).toEqual([]);
+  });
+
+  it('takes no copy of a take on a visit paid beyond its bill as the unsure one', () => {
+    // Taken with no answer, then taken again from a page that did not show the first.
+    const ledger = seated();
+    ledger.payment('cashier', { visitId: 'v1', method: 'tunai', amount: 10_000 }, 'unsure');
+    ledger.payment('cashier', { visitId: 'v1', method: 'tunai', amount: 10_000 }, 'shown');
+    const twice = { ...hub([]), keys: { ...hub([]).keys, payment: ['v1|tunai|10000', 'v1|tunai|10000'] } };
+    expect(reckon(ledger, twice).doubled).toBe(0);
+    const over = { ...twice, overpaid: [{ visit: 'v1', place: 'D1', paid: 20_000, total: 10_000 }] };
+    expect(reckon(ledger, over).doubled).toBe(1);
+  });
+
+  it('lets a hand-over pressed three times without an answer excuse one copy on the hub and count once', () => {
+    const ledger = new SoakLedger();
+    for (let press = 0; press < 3; press += 1) ledger.finish('waiter1', { visit: 't1' }, 'unsure');
+    for (let i = 0; i < 49; i += 1) ledger.finish('waiter1', { visit: `s${i}` }, 'shown');
+    const finishes = (extra: string[]) => ({
+      ...hub([], []),
+      keys: { ...hub([]).keys, finish: [...Array.from({ length: 49 }, (_, i) => `s${i}`), ...extra] },
+    });
+    const once = reckon(ledger, finishes(['t1']));
+    expect([once.unsure.finish, once.doubled, once.findings]).toEqual([1, 0, []]);
+    expect(reckon(ledger, finishes(['t1', 't1'])).doubled).toBe(1);
   });
 
   it.each([
-    [0, 50, 0],
-    [1, 49, 0],
-    [2, 48, 1],
-    [1, 9, 0],
-    [2, 8, 1],
-  ])('counts %i unsure lines beside %i shown, past the bound: %i finding', (unsure, shown, findings) => {
-    const ledger = seated();
-    for (let i = 0; i < shown; i += 1) ledger.line('waiter1', tea, 'shown', { party: 'D1@1' });
-    for (let i = 0; i < unsure; i += 1) ledger.line('waiter1', tea, 'unsure', { party: 'D1@1' });
-    const result = reckon(ledger, hub(teas(shown)));
-    expect([result.unsure.line, result.findings.length]).toEqual([unsure, findings]);
+    [0, 50, 0, 0, []],
+    [1, 49, 0, 0, []],
+    [
+      2,
+      48,
+      0,
+      0,
+      ['2 unsure line records of 50, more than 1', "2 unsure records of the evening's 51, more than 2 %"],
+    ],
+    // A kind of a few records may hold one unsure, as long as the evening's records bear it.
+    [1, 9, 0, 50, []],
+    [1, 9, 0, 0, ["1 unsure records of the evening's 11, more than 2 %"]],
+    [
+      2,
+      8,
+      0,
+      50,
+      ['2 unsure line records of 10, more than 1', "2 unsure records of the evening's 61, more than 2 %"],
+    ],
+    // One unsure record of every kind is past the evening's share, though each kind bears its own.
+    [1, 9, 1, 50, ["2 unsure records of the evening's 62, more than 2 %"]],
+  ] as const)(
+    'counts %i unsure lines beside %i shown, %i unsure finishes beside %i shown, past the bound: %j',
+    (unsure, shown, unsureFinishes, finishes, said) => {
+      const ledger = seated();
+      for (let i = 0; i < shown; i += 1) ledger.line('waiter1', tea, 'shown', { party: 'D1@1' });
+      for (let i = 0; i < unsure; i += 1) ledger.line('waiter1', tea, 'unsure', { party: 'D1@1' });
+      for (let i = 0; i < finishes; i += 1) ledger.finish('waiter1', { visit: `s${i}` }, 'shown');
+      for (let i = 0; i < unsureFinishes; i += 1) ledger.finish('waiter1', { visit: `u${i}` }, 'unsure');
+      const finished = Array.from({ length: finishes }, (_, i) => `s${i}`);
+      const result = reckon(ledger, { ...hub(teas(shown)), keys: { ...hub([]).keys, finish: finished } });
+      expect([result.unsure.line, result.findings]).toEqual([unsure, said]);
+    },
+  );
+
+  it('passes the floor’s own findings on', () => {
+    const rows = { ...hub([]), floor: ['table D4 is occupied with no live visit'] };
+    expect(reckon(seated(), rows).findings).toEqual(['table D4 is occupied with no live visit']);
   });
 
   it.each([
@@ -225,6 +297,51 @@ describe('the soak’s reckoning', () => {
     ['Rp. 12.30', null],
   ] as const)('reads the figure "%s" off a screen as %s', (text, amount) => {
     expect(rupiahOf(text)).toBe(amount);
+  });
+});
+
+describe('a send result’s refused serves', () => {
+  const takeaway = '6dc7bd92-0c1e-4b7a-9f4e-3a2b1c0d9e8f';
+  const d1: SoakTable = {
+    id: 'D1',
+    waiter: 'waiter1',
+    phase: 'open',
+    rounds: 1,
+    ordered: [],
+    voided: [],
+    party: 'D1@1',
+  };
+  // One tea at each place, still ready: no serve of it reached the hub.
+  const rows = hub(
+    [
+      { visit: 'v1', dish: teaDish, status: 'ready' },
+      { visit: takeaway, dish: teaDish, status: 'ready' },
+    ],
+    [
+      visit('v1', 'D1', 100),
+      { ...visit(takeaway, '', 100), takeaway: true, label: 'Bawa pulang #3', pax: 0 },
+    ],
+  );
+
+  it.each([
+    ['a table’s, named by its table', 'D1', { party: 'D1@1' }],
+    ['a takeaway’s, named by its number', '#3', { party: `${TAKEAWAY_PARTY}#3` }],
+    ['a takeaway’s, named by its visit id', takeaway, { visit: takeaway }],
+  ] as const)('takes back %s, so the reckoning expects it nowhere', (_, label, place) => {
+    const ledger = seated();
+    ledger.status('serve', 'waiter1', 'Es Teh Manis', 'shown', place);
+    expect(reckon(ledger, rows).lost).toBe(1);
+    const text = `Hasil pengiriman Gagal terkirim ${label}Tanda disajikan ×1 Es Teh Manis ditolak. Sudah disajikan. Mengerti`;
+    expect(takeBackRefusedServes(ledger, [d1], 'waiter1', text)).toEqual([]);
+    expect(reckon(ledger, rows).lost).toBe(0);
+  });
+
+  it('names a refused serve the reader never showed', () => {
+    const text = `${takeaway}Tanda disajikan ×2 Es Teh Manis ditolak. Sudah disajikan.`;
+    expect(takeBackRefusedServes(new SoakLedger(), [d1], 'waiter2', text)).toEqual([
+      `waiter2: no serve of Es Teh Manis at ${takeaway} to take back`,
+      `waiter2: no serve of Es Teh Manis at ${takeaway} to take back`,
+    ]);
   });
 });
 

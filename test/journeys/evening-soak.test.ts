@@ -5,11 +5,12 @@ import { SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { openInApp, pairAndSignIn, SAMPLE_PINS } from '../support/journey-sign-in.js';
 import { tap } from '../support/person.js';
-import { readUnclosedBill, type SoakCrew, until } from '../support/soak-actors.js';
+import { type SoakCrew, until } from '../support/soak-actors.js';
 import { leftOnDevice, runEveningSoak, soakTable } from '../support/soak-evening.js';
 import { readHubRows } from '../support/soak-hub-rows.js';
 import { reckon, SoakLedger } from '../support/soak-ledger.js';
 import { SoakRandom } from '../support/soak-plan.js';
+import { readUnclosedBill } from '../support/soak-till.js';
 import { billOf, cashierBehindRelay, orderOn, receiptOfAll } from './bill-journey-kit.js';
 
 // Two minutes of service, set-up, the drain and the reckoning: well past the journeys' own limit.
@@ -44,6 +45,7 @@ describe.skipIf(SKIP_BROWSER)('an evening under faults in chromium', () => {
       expect(result.locked, table).toEqual([]);
       expect([...result.pageErrors, ...result.consoleErrors], table).toEqual([]);
       expect(result.notes, table).toEqual([]);
+      expect(result.verdict, table).toEqual([]);
     },
     EVENING_MS,
   );

@@ -1,16 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
-import { attachProof, exact, proofPng } from '../journeys/order-road-steps.js';
+import { exact } from '../journeys/order-road-steps.js';
 import { openInApp } from './journey-sign-in.js';
 import { reach, tap, typeInto } from './person.js';
 import {
   type Certainty,
   type LineRecord,
   type Place,
-  rupiahOf,
   type SoakLedger,
   TAKEAWAY_PARTY,
 } from './soak-ledger.js';
 import type { SoakRandom } from './soak-plan.js';
+import { placeOfLabel, takeBackRefusedServes } from './soak-refusals.js';
 
 /**
  * The people of an evening soak, each working one page through the person's taps: two waiters, a cook and a
@@ -46,6 +46,9 @@ export const DISHES: readonly Dish[] = [
 ];
 
 const NOTES = ['tanpa es', 'tidak pedas', 'alergi kacang'];
+
+/** The guests the floor's "Mulai layani meja" seats a party with: what the party's visit must hold. */
+const SEATED_GUESTS = 1;
 
 /** A send failure that says the hub may have it after all. */
 const MAYBE_RECORDED_ON = (page: Page) => page.getByText(/^Gagal kirim: .*mungkin sudah tercatat/);
@@ -121,7 +124,7 @@ export const count = (crew: SoakCrew, kind: string): void => {
   crew.counts.set(kind, (crew.counts.get(kind) ?? 0) + 1);
 };
 
-const timed = (crew: SoakCrew, kind: string, since: number): void => {
+export const timed = (crew: SoakCrew, kind: string, since: number): void => {
   const list = crew.timings.get(kind) ?? [];
   list.push(Date.now() - since);
   crew.timings.set(kind, list);
@@ -141,7 +144,7 @@ export async function until(check: () => Promise<boolean>, timeout = SCREEN_MS):
   }
 }
 
-const shows = (target: Locator) => target.first().isVisible();
+export const shows = (target: Locator) => target.first().isVisible();
 
 /** Whether the page's link to the hub shows open. */
 export const syncOpen = async (page: Page): Promise<boolean> =>
@@ -152,7 +155,7 @@ const HAND_OVER_NOT_DONE =
   /^(Item yang disajikan belum sampai ke server|Masih ada item yang dimasak|Belum ada item untuk diserahkan)/;
 
 /** The words a person reads off a screen that gave no answer: its dialogs, alerts and notices, and where it is. */
-async function screenSays(page: Page): Promise<string> {
+export async function screenSays(page: Page): Promise<string> {
   const said = await page
     .locator('[role="dialog"], [role="alert"], [role="status"]')
     .evaluateAll((els) => els.map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()).filter(Boolean))
@@ -196,16 +199,7 @@ export async function readSendResult(crew: SoakCrew, person: Person): Promise<vo
   crew.refusals.push(`${person.name}: ${text}`);
   count(crew, 'send result read');
   // A serve the board showed made, refused when it was sent: it never happened on the hub.
-  for (const refused of text.matchAll(/([A-Z]\d+|#\d+)?Tanda disajikan ×(\d+) (.+?) ditolak\./g)) {
-    const [, label = '', qty = '1', dish = ''] = refused;
-    const place = placeOfLabel(crew, label);
-    for (let unit = 0; unit < Number(qty); unit += 1)
-      if (
-        place === null ||
-        !crew.ledger.withdrawStatus('serve', person.name, dish.split(' · ')[0] ?? '', place)
-      )
-        crew.refusals.push(`${person.name}: no serve of ${dish} at ${label} to take back`);
-  }
+  crew.refusals.push(...takeBackRefusedServes(crew.ledger, crew.tables, person.name, text));
   await tap(dialog.first().getByRole('button', exact('Mengerti')));
   await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
 }
@@ -318,14 +312,21 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
     table.party = `${table.id}@${Date.now()}`;
     table.billId = undefined;
     const seated = await until(() => shows(page.getByText(/^Belum ada item/)));
-    crew.ledger.seat(person.name, table.party, table.id, seated ? 'shown' : 'unsure');
+    crew.ledger.seat(
+      person.name,
+      table.party,
+      table.id,
+      seated ? 'shown' : 'unsure',
+      Date.now(),
+      SEATED_GUESTS,
+    );
     if (!seated) throw new Error(`the seating of ${table.id} showed nothing`);
     count(crew, 'seat');
   } else if (table.party === '') {
     // Seated in a step given up before its screen answered: the party is the one the page now shows.
     table.phase = 'open';
     table.party = `${table.id}@${Date.now()}`;
-    crew.ledger.seat(person.name, table.party, table.id, 'unsure');
+    crew.ledger.seat(person.name, table.party, table.id, 'unsure', Date.now(), SEATED_GUESTS);
   }
   await tap(page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }).first());
   const added = await addDishes(crew, person);
@@ -541,19 +542,6 @@ export async function voidOne(crew: SoakCrew, person: Person, table: SoakTable):
 }
 
 /**
- * Where a board's or the kitchen's row belongs by the label it shows: a takeaway by its number ("Bawa pulang
- * #3", "#3"), a table by the party the staff know seated there, else by the party that just moved from it
- * (a device told of the move a moment later still names its lines by the old table); null for nobody.
- */
-function placeOfLabel(crew: SoakCrew, label: string): Place | null {
-  const number = label.indexOf('#');
-  if (number >= 0) return { party: `${TAKEAWAY_PARTY}${label.slice(number)}` };
-  const table = crew.tables.find((t) => t.id === label);
-  const party = table?.party || table?.movedAway || '';
-  return party === '' ? null : { party };
-}
-
-/**
  * A dish's units a screen showed served or finished, kept by the place its row named when tapped, or when
  * the screen answered (a party moving meanwhile is known at one of the two); unsure when the screen did not
  * show it or the staff knew nobody there.
@@ -566,7 +554,7 @@ function statusShown(
   tapped: Place | null,
   shown: boolean,
 ) {
-  const place = tapped ?? placeOfLabel(crew, row.label);
+  const place = tapped ?? placeOfLabel(crew.tables, row.label);
   // A board told of a move a moment late still names the moved party's lines by the table it left, so a
   // row of a table that has just seen a move may be either party's.
   if (Date.now() - (crew.movedAt?.get(row.label) ?? 0) < MOVE_BLUR_MS) {
@@ -603,7 +591,7 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
     try {
       const name = (await row.getAttribute('aria-label')) ?? '';
       const shown = boardRow(name);
-      const place = placeOfLabel(crew, shown.label);
+      const place = placeOfLabel(crew.tables, shown.label);
       // The row read, by its name, wherever the board has put it by now.
       const tapped = page
         .getByTestId('order-row')
@@ -790,7 +778,7 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
   }));
   const line = /^×(\d+)\s+(.+?)(?: · .*)?$/.exec(read.line.trim());
   const shown = { label: read.label, name: line?.[2] ?? read.line, qty: Number(line?.[1] ?? 1) };
-  const place = placeOfLabel(crew, shown.label);
+  const place = placeOfLabel(crew.tables, shown.label);
   // A move takes the line to another table's card, so its row goes from here unfinished.
   const sitting = () => crew.tables.find((t) => t.id === shown.label)?.party;
   const seated = sitting();
@@ -843,408 +831,4 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
   timed(crew, 'cook', since);
   count(crew, 'cook');
   return true;
-}
-
-/** The amount on a take button ("Terima Rp. 12.300", "Terima bagian · Rp. 6.200", "Terima 2 item · Rp. 9.000"). */
-const amountOn = (label: string): number => {
-  const digits = /Rp\.?\s*([\d.]+)/.exec(label)?.[1];
-  if (digits === undefined) throw new Error(`no amount on "${label}"`);
-  return Number(digits.replaceAll('.', ''));
-};
-
-type Method = 'tunai' | 'qris';
-
-/** One payment taken with the take button; answers whether the screen showed it taken. */
-async function take(crew: SoakCrew, person: Person, visitId: string, method: Method, settled: Locator) {
-  const { page } = person;
-  const button = page.getByRole('button', { name: /^Terima ((bagian|\d+ item) · )?Rp/ }).last();
-  if (!(await until(() => button.isEnabled()))) throw new Error('the take button stayed disabled');
-  // The cashier reads the amount once the bill has stopped changing (a round or a move may still land).
-  let label = (await button.textContent()) ?? '';
-  await until(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    const again = (await button.textContent()) ?? '';
-    const steady = again === label;
-    label = again;
-    return steady;
-  }, 5_000);
-  const amount = amountOn(label);
-  const since = Date.now();
-  crew.beforeTap?.(person.name, 'payment');
-  await tap(button, { primary: true });
-  const done = await until(() => shows(settled));
-  crew.ledger.payment(person.name, { visitId, method, amount }, done ? 'shown' : 'unsure');
-  if (!done) throw new Error(`the ${method} payment showed nothing`);
-  timed(crew, `pay ${method}`, since);
-  count(crew, `pay ${method}`);
-}
-
-async function byCash(page: Page): Promise<void> {
-  await tap(page.getByRole('combobox', { name: 'Metode' }));
-  await tap(page.getByRole('option', { name: 'Tunai' }));
-  await tap(page.getByRole('button', { name: 'Pas' }));
-}
-
-async function byQris(page: Page): Promise<void> {
-  await tap(page.getByRole('combobox', { name: 'Metode' }));
-  await tap(page.getByRole('option', { name: 'QRIS' }));
-  await attachProof(page);
-}
-
-/**
- * Before the close, Rp 1.000 of the first paid part given back from its receipt card and that part paid
- * again by QRIS from the card's pay sheet, which settles the bill and offers the close once more.
- */
-async function refundPart(crew: SoakCrew, person: Person, visitId: string, closeDialog: Locator) {
-  const { page } = person;
-  await tap(closeDialog.getByRole('button', exact('Biarkan terbuka')));
-  await closeDialog.waitFor({ state: 'detached', timeout: SCREEN_MS });
-  await tap(page.getByRole('button', { name: /^Struk.*, lunas$/ }).first());
-  const card = page.getByTestId('receipt-card');
-  await tap(card.getByRole('button', exact('Refund')));
-  const sheet = page.getByTestId('refund-sheet');
-  await sheet.waitFor({ timeout: SCREEN_MS });
-  await typeInto(sheet.getByRole('textbox', { name: 'Jumlah' }), '1000');
-  const since = Date.now();
-  await tap(sheet.getByRole('button', exact('Catat refund')));
-  const unpaid = page.getByRole('button', { name: /^Struk.*, belum bayar$/ });
-  const refunded = await until(() => shows(unpaid));
-  crew.ledger.refund(person.name, visitId, 1_000, refunded ? 'shown' : 'unsure');
-  if (!refunded) throw new Error('the refund showed nothing');
-  timed(crew, 'refund', since);
-  count(crew, 'refund');
-  await tap(unpaid.first());
-  await tap(card.getByRole('button', exact('Bayar')), { primary: true });
-  const pay = page.getByTestId('pay-sheet');
-  await pay.waitFor({ timeout: SCREEN_MS });
-  const amount = Number((await pay.getByRole('textbox', { name: 'Jumlah' }).inputValue()).replace(/\D/g, ''));
-  await tap(pay.getByRole('combobox', { name: 'Metode' }));
-  await tap(page.getByRole('option', { name: 'QRIS' }));
-  const chooser = page.waitForEvent('filechooser', { timeout: SCREEN_MS });
-  await tap(pay.getByRole('button', { name: 'Ambil foto' }));
-  await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: proofPng() });
-  await pay.getByRole('button', { name: 'Ambil ulang' }).waitFor({ timeout: SCREEN_MS });
-  const paidAt = Date.now();
-  await tap(pay.getByRole('button', exact('Catat pembayaran')));
-  const done = await until(() => shows(closeDialog));
-  crew.ledger.payment(person.name, { visitId, method: 'qris', amount }, done ? 'shown' : 'unsure');
-  if (!done) throw new Error('the payment after the refund showed nothing');
-  timed(crew, 'pay qris', paidAt);
-  count(crew, 'pay qris');
-}
-
-export type SettleWay = 'cash' | 'qris' | 'even' | 'items';
-
-/**
- * The cashier takes the table's bill from the till: whole in cash or by QRIS, split evenly in two, or by
- * items, each guest paying the lines they pick; then closes it.
- */
-export async function settleTable(
-  crew: SoakCrew,
-  person: Person,
-  table: SoakTable,
-  way: SettleWay,
-): Promise<void> {
-  const { page, random } = person;
-  await openInApp(page, '/kasir');
-  if (table.visitId === undefined) {
-    const card = page.getByRole('button', { name: new RegExp(`^${table.id}, `) }).first();
-    if (!(await until(() => shows(card)))) {
-      // No bill to take (its lines never reached the hub, or were all voided): back to the waiter.
-      table.phase = 'open';
-      throw new Error(`the till shows no bill of ${table.id}`);
-    }
-    await tap(card);
-  } else {
-    // Every takeaway's card is "Bawa pulang": the cashier opens the one the waiter named.
-    await openInApp(page, `/kasir/bill/${table.visitId}`);
-  }
-  await page.waitForURL((url) => url.pathname.startsWith('/kasir/bill/'), { timeout: SCREEN_MS });
-  const visitId = new URL(page.url()).pathname.split('/').pop() ?? '';
-  await page.getByTestId('bill-totals').waitFor({ timeout: SCREEN_MS });
-  // A bill the cashier closed is on the till again: the hub opened it again (a late round) while this till
-  // was not told. Its close is no longer on the hub; this one takes its place.
-  if (crew.ledger.closedShown(visitId)) {
-    crew.ledger.withdrawClose(visitId);
-    count(crew, 'closed bill found owing');
-  }
-  table.phase = 'paying';
-  table.billId = visitId;
-  const closeDialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
-  if (way === 'items') {
-    await tap(page.getByRole('combobox', { name: 'Mode' }));
-    await tap(page.getByRole('option', { name: 'Per item' }));
-    await page.getByText('Pilih item dari daftar').waitFor({ timeout: SCREEN_MS });
-    // A line still to pay is a dish's button, not pressed and not yet on a paid part.
-    const dishes = new RegExp(`^(${DISHES.map((dish) => dish.name).join('|')})$`);
-    const unpaid = page
-      .getByTestId('bill-lines')
-      .getByRole('button', { name: dishes, pressed: false, disabled: false });
-    const parts = page.getByRole('button', { name: /^Struk.*, lunas$/ });
-    for (let part = 0; part < 12; part += 1) {
-      const left = await unpaid.count();
-      if (left === 0) break;
-      // One guest's lines: the first unpaid one, now and then the next with it.
-      const picks = left > 1 && random.chance(0.4) ? 2 : 1;
-      for (let pick = 0; pick < picks; pick += 1) await tap(unpaid.first());
-      const last = picks === left;
-      const method: Method = random.chance(0.5) ? 'qris' : 'tunai';
-      if (method === 'qris') await byQris(page);
-      else await byCash(page);
-      await take(crew, person, visitId, method, last ? closeDialog : parts.nth(part));
-      if (last) break;
-    }
-    if (!(await shows(closeDialog))) throw new Error(`the per-item parts of ${table.id} left the bill open`);
-    // Now and then a guest is given some money back on their part before the bill closes.
-    if (random.chance(0.4)) await refundPart(crew, person, visitId, closeDialog);
-  } else if (way === 'even') {
-    await tap(page.getByRole('combobox', { name: 'Mode' }));
-    await tap(page.getByRole('option', { name: 'Bagi rata' }));
-    await page.getByText('Per orang (bulat 100)').waitFor({ timeout: SCREEN_MS });
-    const change = page.getByTestId('cash-summary').getByText('Kembalian');
-    for (let note = 0; note < 12 && !(await shows(change)); note += 1)
-      await tap(page.getByRole('button', { name: /^100rb/ }));
-    await take(crew, person, visitId, 'tunai', page.getByText('1 bagian belum bayar'));
-    await byQris(page);
-    await take(crew, person, visitId, 'qris', closeDialog);
-  } else {
-    if (way === 'qris') await byQris(page);
-    else await tap(page.getByRole('button', { name: 'Pas' }));
-    await take(crew, person, visitId, way === 'qris' ? 'qris' : 'tunai', closeDialog);
-  }
-  await closeBill(crew, person, table, visitId, closeDialog);
-  count(crew, `settled ${way}`);
-}
-
-/** The settled bill closed from its close dialog, which hands back the till. */
-async function closeBill(
-  crew: SoakCrew,
-  person: Person,
-  table: SoakTable | undefined,
-  visitId: string,
-  closeDialog: Locator,
-) {
-  const { page } = person;
-  const since = Date.now();
-  crew.beforeTap?.(person.name, 'close');
-  const bill = new URL(page.url()).pathname;
-  await tap(closeDialog.getByRole('button', exact('Tutup tagihan')));
-  // A close goes back from the bill's page: to the till, or to whatever was open before it.
-  const closed = await until(async () => new URL(page.url()).pathname !== bill);
-  crew.ledger.close(person.name, visitId, closed ? 'shown' : 'unsure');
-  if (!closed) crew.ledger.explain(person.name, await screenSays(page));
-  const tableId = table?.id ?? crew.tables.find((t) => t.billId === visitId)?.id;
-  if (closed && tableId !== undefined && !tableId.startsWith('takeaway'))
-    crew.closedBills?.set(visitId, tableId);
-  if (table !== undefined) table.phase = 'closed';
-  if (!closed) throw new Error(`the close of ${table?.id ?? visitId} did not hand back the till`);
-  timed(crew, 'close', since);
-  count(crew, 'close');
-}
-
-const UNCLOSED = 'Tagihan belum ditutup';
-const REOPENED = 'Tagihan dibuka lagi';
-
-/**
- * A bill the till tells of once as open again with money owed: a close the cashier made while cut off, refused
- * by the hub because the bill grew meanwhile ("Tagihan belum ditutup"), or a closed bill a round recorded
- * offline reached afterwards ("Tagihan dibuka lagi"). The cashier reads it, takes that close back in the ledger
- * (the hub holds the bill open), opens the bill, takes what it still owes in cash and closes it again. Another
- * device told of a reopened bill leaves it to the cashier. False when no such dialog is up within `timeout`.
- */
-export async function readUnclosedBill(crew: SoakCrew, person: Person, timeout = 0): Promise<boolean> {
-  const { page } = person;
-  const dialog = page.getByRole('dialog').filter({ hasText: new RegExp(`${UNCLOSED}|${REOPENED}`) });
-  if (!(await until(() => shows(dialog), timeout))) return false;
-  const text = ((await dialog.first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
-  const reopened = text.includes(REOPENED);
-  if (reopened && person.name !== 'cashier') {
-    await tap(dialog.first().getByRole('button', exact('Nanti')));
-    await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
-    return false;
-  }
-  crew.refusals.push(`${person.name}: ${text}`);
-  count(crew, reopened ? 'bill reopened by a late round' : 'close withdrawn');
-  await tap(dialog.first().getByRole('button', exact('Buka tagihan')));
-  await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
-  await page.waitForURL((url) => url.pathname.startsWith('/kasir/bill/'), { timeout: SCREEN_MS });
-  const visitId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
-  // A reopened bill's close may have been unsure or already taken back; a refused one must have been made.
-  if (!crew.ledger.withdrawClose(visitId) && !reopened)
-    throw new Error(`"${UNCLOSED}" named ${visitId}, which was never closed`);
-  const table = [...crew.tables, ...crew.takeaways].find(
-    (t) => t.billId === visitId || t.visitId === visitId,
-  );
-  // Until it is closed again the bill waits at the till like any other.
-  if (table !== undefined) table.phase = 'paying';
-  await page.getByTestId('bill-totals').waitFor({ timeout: SCREEN_MS });
-  await takeRestAndClose(crew, person, table, visitId);
-  return true;
-}
-
-/** What an open bill still owes taken whole in cash, and the bill closed again. */
-async function takeRestAndClose(
-  crew: SoakCrew,
-  person: Person,
-  table: SoakTable | undefined,
-  visitId: string,
-) {
-  const { page } = person;
-  const mode = page.getByRole('combobox', { name: 'Mode' });
-  if (!/Penuh/.test((await mode.textContent()) ?? '')) {
-    await tap(mode);
-    await tap(page.getByRole('option', { name: 'Penuh' }));
-  }
-  await tap(page.getByRole('button', { name: 'Pas' }));
-  const closeDialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
-  await take(crew, person, visitId, 'tunai', closeDialog);
-  await closeBill(crew, person, table, visitId, closeDialog);
-  count(crew, 'closed again');
-}
-
-/**
- * The till looked over for a bill the cashier closed that is on it again owing (a round recorded offline
- * reached it after the close while this till was cut off, so its notice never came): the cashier takes that
- * close back, takes the rest and closes it again. True when one was found.
- */
-export async function sweepTill(crew: SoakCrew, person: Person): Promise<boolean> {
-  const { page } = person;
-  await openInApp(page, '/kasir');
-  await page.getByText('Sudah diterima', { exact: true }).first().waitFor({ timeout: SCREEN_MS });
-  const titles = new Set(
-    (
-      await page
-        .getByRole('button', { name: /^[^,]+, [^,]+, -?Rp/ })
-        .evaluateAll((buttons) => buttons.map((b) => (b.getAttribute('aria-label') ?? '').split(', ')[0]))
-    ).filter((t): t is string => t !== undefined),
-  );
-  // Every bill closed at a table the till lists a card of: a new party's, or the closed one owing again.
-  const closedBills = [...(crew.closedBills ?? [])].filter(
-    ([visitId, tableId]) => titles.has(tableId) && crew.ledger.closedShown(visitId),
-  );
-  for (const [visitId, tableId] of closedBills) {
-    // From the till each time, so that a close goes back to the till, not to the bill looked at before.
-    await openInApp(page, '/kasir');
-    await openInApp(page, `/kasir/bill/${visitId}`);
-    const owes = page.getByRole('button', { name: /^Terima ((bagian|\d+ item) · )?Rp/ }).last();
-    if (!(await until(() => owes.isEnabled(), 3_000))) continue;
-    crew.refusals.push(`${person.name}: the till shows ${tableId}'s closed bill owing again`);
-    count(crew, 'closed bill found owing');
-    crew.ledger.withdrawClose(visitId);
-    // The table keeps its phase: a finished one stays free, a closed one waits for its finish as before.
-    await takeRestAndClose(crew, person, undefined, visitId);
-    await openInApp(page, '/kasir');
-    return true;
-  }
-  if (closedBills.length > 0) await openInApp(page, '/kasir');
-  return false;
-}
-
-/** The money a tile shows beside its label (before it on the till's tiles, after it on the reports'). */
-async function tileMoney(page: Page, label: string): Promise<number | null> {
-  const tile = page.getByText(label, { exact: true }).first().locator('..');
-  const parts = await tile.locator('span').allTextContents();
-  for (const part of parts) {
-    const amount = rupiahOf(part);
-    if (amount !== null) return amount;
-  }
-  return null;
-}
-
-export interface TillShown {
-  readonly received: number | null;
-  readonly outstanding: number | null;
-  /** The count tiles: bills nothing was paid on, bills partly paid, bills whose table was let go. */
-  readonly unpaid: number | null;
-  readonly partPaid: number | null;
-  readonly released: number | null;
-  /** The bill cards the till lists, per table ("D1") or takeaway. */
-  readonly cards: ReadonlyMap<string, number>;
-}
-
-/** The count a till tile shows beside its label, looked for among the till's tiles only (bill cards say "Belum bayar" too). */
-async function tileCountAmong(tiles: Locator, label: string): Promise<number | null> {
-  const tile = tiles.getByText(label, { exact: true }).first().locator('..');
-  for (const part of await tile.locator('span').allTextContents())
-    if (/^\d+$/.test(part.trim())) return Number(part.trim());
-  return null;
-}
-
-/** What the till's tiles and cards show, read from the cashier's till. */
-export async function readTill(person: Person): Promise<TillShown> {
-  const { page } = person;
-  if (new URL(page.url()).pathname !== '/kasir') await openInApp(page, '/kasir');
-  const label = 'Sudah diterima';
-  await page.getByText(label, { exact: true }).first().waitFor({ timeout: SCREEN_MS });
-  const tiles = page.getByText(label, { exact: true }).first().locator('../..');
-  const outstanding = page.getByTestId('till-outstanding').first();
-  const names = await page
-    .getByRole('button', { name: /^[^,]+, [^,]+, -?Rp/ })
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
-  const cards = new Map<string, number>();
-  for (const name of names) {
-    const title = name.split(', ')[0] ?? '';
-    cards.set(title, (cards.get(title) ?? 0) + 1);
-  }
-  return {
-    received: await tileMoney(page, label),
-    outstanding: rupiahOf((await outstanding.textContent({ timeout: 1_000 }).catch(() => null)) ?? ''),
-    unpaid: await tileCountAmong(tiles, 'Belum bayar'),
-    partPaid: await tileCountAmong(tiles, 'Sebagian'),
-    released: await tileCountAmong(tiles, 'Meja ditutup'),
-    cards,
-  };
-}
-
-export interface TodayReport {
-  readonly dineInNet: number | null;
-  readonly dineIn: number | null;
-  readonly takeawayNet: number | null;
-  readonly takeaways: number | null;
-  readonly visits: number | null;
-  readonly guests: number | null;
-}
-
-/** A count a tile's detail gives ("3 transaksi"), or null. */
-async function tileCount(page: Page, label: string): Promise<number | null> {
-  const tile = page.getByText(label, { exact: true }).first().locator('..');
-  for (const part of await tile.locator('span').allTextContents()) {
-    const match = /^(\d+) transaksi$/.exec(part.trim());
-    if (match !== null) return Number(match[1]);
-  }
-  return null;
-}
-
-/**
- * Today's figures on the reports screen: the dine-in and takeaway sales to the rupiah with their counts
- * (the headline tile rounds its money), and the headline's visits and guests.
- */
-export async function readTodayReport(person: Person): Promise<TodayReport> {
-  const { page } = person;
-  if (new URL(page.url()).pathname === '/reports') {
-    // Looked at again: the manager asks for the day once more, as the page offers.
-    const reload = page.getByRole('button', exact('Muat ulang'));
-    if (await reload.isEnabled().catch(() => false)) await tap(reload);
-  } else await openInApp(page, '/reports');
-  await page
-    .getByText(/^LIVE · HARI INI/)
-    .first()
-    .waitFor({ timeout: SCREEN_MS });
-  const sub = page.getByText(/^\d+ sesi · \d+ tamu$/).first();
-  await until(() => shows(sub));
-  const counts = /^(\d+) sesi · (\d+) tamu$/.exec(((await sub.textContent({ timeout: 1_000 })) ?? '').trim());
-  const split = (await shows(page.getByText('DINE-IN', { exact: true })))
-    ? {
-        dineInNet: await tileMoney(page, 'DINE-IN'),
-        dineIn: await tileCount(page, 'DINE-IN'),
-        takeawayNet: await tileMoney(page, 'BAWA PULANG'),
-        takeaways: await tileCount(page, 'BAWA PULANG'),
-      }
-    : // Without a visit today the screen leaves the split out.
-      { dineInNet: null, dineIn: null, takeawayNet: null, takeaways: null };
-  return {
-    ...split,
-    visits: counts === null ? null : Number(counts[1]),
-    guests: counts === null ? null : Number(counts[2]),
-  };
 }

@@ -16,24 +16,27 @@ import {
   orderTakeaway,
   type Person,
   readSendResult,
-  readTill,
-  readTodayReport,
-  readUnclosedBill,
-  type SettleWay,
   type SoakCrew,
   type SoakTable,
   serveReady,
-  settleTable,
-  sweepTill,
   syncOpen,
   until,
   voidOne,
 } from './soak-actors.js';
 import { type Device, leftOnDevice, sleep, soakFaults, withPage } from './soak-faults.js';
-import { reportChecks, tillChecks } from './soak-figures.js';
-import { type HubFigures, type HubLock, readHubFigures, readHubRows } from './soak-hub-rows.js';
+import {
+  type HubFigures,
+  readHubFigures,
+  readTill,
+  readTodayReport,
+  reportChecks,
+  tillChecks,
+} from './soak-figures.js';
+import { type HubLock, readHubRows } from './soak-hub-rows.js';
 import { type FigureCheck, KINDS, percentile, type Reckoning, reckon, SoakLedger } from './soak-ledger.js';
 import { DEFAULT_FAULTS, type FaultSettings, faultSchedule, SoakRandom } from './soak-plan.js';
+import { readUnclosedBill, type SettleWay, settleTable, sweepTill } from './soak-till.js';
+import { type Relaunch, sortLocks, verdict } from './soak-verdict.js';
 
 export { leftOnDevice };
 
@@ -69,16 +72,21 @@ export interface SoakResult {
   readonly left: readonly string[];
   /** Locks the tables still hold after the drain, live or left behind. */
   readonly locked: readonly HubLock[];
+  /** Lapsed locks that went with their holder's device when it was restarted or killed. */
+  readonly lapsedWithRelaunch: readonly string[];
+  /** Each device app ended and started again, to read the locks by. */
+  readonly relaunches: readonly Relaunch[];
+  /** Steps the people began. */
+  readonly steps: number;
+  /** Why the evening is not clean, one line a reason. */
+  readonly verdict: readonly string[];
   readonly pageErrors: readonly string[];
   readonly consoleErrors: readonly string[];
   readonly stumbles: SoakCrew['stumbles'];
   /** The send results that named refused steps, as the people read them. */
   readonly refusals: readonly string[];
   readonly notes: readonly string[];
-  /**
-   * True when nothing was lost or doubled, the rows and screens agree, nothing is left or locked, no page
-   * threw, and every fault ran and every check could be made (no note).
-   */
+  /** True when the verdict has no reason against it. */
   readonly clean: boolean;
 }
 
@@ -263,9 +271,11 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     while (recent.length > 0 && (recent[0]?.at ?? 0) < Date.now() - 60_000) recent.shift();
   };
 
+  let steps = 0;
   /** One step of a person: its failure is noted and the person goes back to their landing. */
   const step = async (device: Device, action: string, work: () => Promise<unknown>, landing: string) => {
     await withPage(device, async () => {
+      steps += 1;
       const begun = Date.now();
       try {
         await readSendResult(crew, device.person);
@@ -504,27 +514,34 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     closedAgain += 1;
     await drained();
   }
-  // Every page is back on its landing, so no table is shown: a lock still held after a while was left behind.
-  let hubRows = readHubRows(dataDir, since, Math.floor(Date.now() / 1000));
+  // Every page is back on its landing and every journal drained: the evening is quiet. A table still
+  // mid-change gets a while to settle; a lock still held after it was left behind (unless it lapsed with
+  // its holder's device), and a table taken without its visit stays so.
+  const read = () => readHubRows(dataDir, since, Math.floor(Date.now() / 1000));
+  let hubRows = read();
+  let locks = sortLocks(hubRows.locks, faultRun.relaunches);
   await until(async () => {
-    hubRows = readHubRows(dataDir, since, Math.floor(Date.now() / 1000));
-    return hubRows.locks.length === 0;
+    hubRows = read();
+    locks = sortLocks(hubRows.locks, faultRun.relaunches);
+    return locks.left.length === 0 && hubRows.floor.length === 0;
   }, 60_000);
   const reckoning = reckon(crew.ledger, hubRows);
   const figures = await withPage(cashier, () => screenFigures(cashier.person, dataDir, shots));
-  const figuresOff = figures.filter((check) => check.screen !== check.hub);
   const pageErrors = [...browser.pageErrors];
-  const clean =
-    reckoning.lost === 0 &&
-    reckoning.doubled === 0 &&
-    reckoning.findings.length === 0 &&
-    figures.length > 0 &&
-    figuresOff.length === 0 &&
-    left.length === 0 &&
-    hubRows.locks.length === 0 &&
-    pageErrors.length === 0 &&
-    consoleErrors.length === 0 &&
-    notes.length === 0;
+  const reasons = verdict({
+    reckoning,
+    figures,
+    left,
+    locksLeft: locks.left,
+    pageErrors,
+    consoleErrors,
+    notes,
+    planned: faults.filter((fault) => fault.at * 1000 < ends - started),
+    faults: faultCounts,
+    steps,
+    givenUp: crew.stumbles.length,
+  });
+  const clean = reasons.length === 0;
   if (!clean) {
     await snap();
     await mkdir(SCREENS_DIR, { recursive: true });
@@ -544,7 +561,11 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     figures,
     timings: crew.timings,
     left,
-    locked: hubRows.locks,
+    locked: locks.left,
+    lapsedWithRelaunch: locks.ofRelaunched,
+    relaunches: faultRun.relaunches,
+    steps,
+    verdict: reasons,
     pageErrors,
     consoleErrors,
     stumbles: crew.stumbles,
@@ -553,6 +574,9 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     clean,
   };
 }
+
+/** Unix seconds as the time of day the table prints. */
+const clock = (seconds: number) => new Date(seconds * 1000).toISOString().slice(11, 19);
 
 /** The evening's table as the soak prints it. */
 export function soakTable(result: SoakResult): string {
@@ -577,7 +601,7 @@ export function soakTable(result: SoakResult): string {
     ['console errors', String(result.consoleErrors.length)],
   );
   rows.push(['findings', String(result.reckoning.findings.length)]);
-  rows.push(['steps given up', String(result.stumbles.length)]);
+  rows.push(['steps given up', `${result.stumbles.length} of ${result.steps}`]);
   for (const [kind, samples] of [...result.timings].sort())
     rows.push([`tap→screen ${kind} p50/p95 ms`, `${percentile(samples, 50)} / ${percentile(samples, 95)}`]);
   // A step given up answered nothing: its time until the person gave up is counted apart, never as an answer.
@@ -588,7 +612,7 @@ export function soakTable(result: SoakResult): string {
       `given up ${action} n, p50/p95 ms`,
       `${samples.length}, ${percentile(samples, 50)} / ${percentile(samples, 95)}`,
     ]);
-  rows.push(['result', result.clean ? 'clean' : 'FAULT FOUND']);
+  rows.push(['result', result.clean ? 'clean' : `FAULT FOUND: ${result.verdict.join('; ')}`]);
   const width = Math.max(...rows.map(([name]) => name.length));
   const lines = rows.map(([name, value]) => `${name.padEnd(width)}  ${value}`);
   const details = [
@@ -598,7 +622,12 @@ export function soakTable(result: SoakResult): string {
     ...result.reckoning.unsureRecords.map((u) => `unsure ${u}`),
     ...result.left.map((what) => `left ${what}`),
     ...result.reckoning.findings.map((f) => `finding ${f}`),
-    ...result.locked.map((lock) => `locked ${lock.table}${lock.expired ? ' (expired, left behind)' : ''}`),
+    ...result.locked.map(
+      (lock) =>
+        `locked ${lock.table} by ${lock.holder} since ${clock(lock.since)}${lock.expired ? ' (expired, left behind)' : ''}`,
+    ),
+    ...result.lapsedWithRelaunch.map((lock) => `lock ${lock}`),
+    ...result.relaunches.map((r) => `relaunch ${r.device} (${r.holder}) by ${r.how} at ${clock(r.at)}`),
     ...result.pageErrors.map((e) => `page error ${e}`),
     ...result.consoleErrors.map((e) => `console error ${e}`),
     ...result.refusals.map((r) => `send result ${r}`),

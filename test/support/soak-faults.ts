@@ -9,6 +9,7 @@ import type { ScreenSize } from './chromium.js';
 import { type HubDevicePage, openInApp, type SignedInPage } from './journey-sign-in.js';
 import { LOCKED_BANNER, type Person, type SoakTable, syncOpen, type TapKind, until } from './soak-actors.js';
 import type { FaultSettings, PlannedFault, SoakRandom } from './soak-plan.js';
+import type { Relaunch } from './soak-verdict.js';
 
 /** One person's device in an evening soak: its app behind its relay, and its page. */
 export interface Device {
@@ -102,6 +103,8 @@ export function soakFaults(context: FaultContext) {
   // Its own generator, so whether an answer is lost never shifts what the people choose.
   const losing = random.fork(0x10_55);
   let cashierCutSeconds = 0;
+  /** Each device app ended and started again, with whoever was signed in on it. */
+  const relaunches: Relaunch[] = [];
   /** Devices whose links are left alone meanwhile: the two waiters while they open one table. */
   const quiet = new Set<string>();
 
@@ -125,8 +128,20 @@ export function soakFaults(context: FaultContext) {
 
   /** The device app ended (SIGTERM and a new launch, or SIGKILL and a start) and its page signed in again. */
   const relaunch = async (device: Device, how: 'restart' | 'kill') => {
-    if (how === 'kill') await device.signed.app.kill();
+    // When the app ends: a lock its page took before then had no page left to give it back.
+    const ended = () =>
+      relaunches.push({
+        device: device.name,
+        holder: String(device.signed.me.userId ?? ''),
+        how,
+        at: Math.floor(Date.now() / 1000),
+      });
+    if (how === 'kill') {
+      ended();
+      await device.signed.app.kill();
+    }
     await withPage(device, async () => {
+      if (how === 'restart') ended();
       if (how === 'kill') await device.signed.app.start();
       else await device.signed.app.restart();
       const page = device.person.page;
@@ -254,5 +269,5 @@ export function soakFaults(context: FaultContext) {
       notes.push('the cashier took no bill after the cut across a close was planned');
   };
 
-  return { run, beforeTap, after };
+  return { run, beforeTap, after, relaunches };
 }

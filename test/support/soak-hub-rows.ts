@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { businessDayStart } from '../../src/core/time/business-day.js';
 import { computeBreakdown } from '../../src/domain/money/money-breakdown.js';
 import { TaxServiceConfig } from '../../src/domain/money/tax-service-config.js';
 import { DATABASE_FILE_NAME } from '../../src/server/db/app-database.js';
+import { floorFindings, type HubLock, readLocks } from './soak-floor-rows.js';
 
 /**
  * The hub's rows of an evening soak, read read-only from its database file beside the running hub, and
@@ -40,9 +40,15 @@ export interface HubLine {
 
 export type HubKeyKind = 'payment' | 'refund' | 'close' | 'finish' | 'move';
 
-export interface HubLock {
-  readonly table: string;
-  readonly expired: boolean;
+export type { HubLock };
+
+/** A visit whose payments went beyond its bill (refunds taken off). */
+export interface Overpaid {
+  readonly visit: string;
+  /** Its table, or "takeaway". */
+  readonly place: string;
+  readonly paid: number;
+  readonly total: number;
 }
 
 export interface HubRows {
@@ -54,6 +60,10 @@ export interface HubRows {
   readonly paid: number;
   /** Every lock a table still holds, live or left behind and expired. */
   readonly locks: readonly HubLock[];
+  /** Visits paid beyond their bills: a finding unless the screens told the cashier. */
+  readonly overpaid: readonly Overpaid[];
+  /** What the tables' rows say is wrong with the floor, read once the evening is quiet. */
+  readonly floor: readonly string[];
   /** What the rows say is wrong with themselves. */
   readonly findings: readonly string[];
 }
@@ -72,7 +82,7 @@ const labelsOf = (json: string): string[] => {
 
 const rupiah = (amount: number) => `Rp ${amount.toLocaleString('id-ID')}`;
 
-const configOf = (json: string | null, fallback: string | null) => {
+export const configOf = (json: string | null, fallback: string | null) => {
   for (const text of [json, fallback])
     if (text !== null)
       try {
@@ -83,10 +93,10 @@ const configOf = (json: string | null, fallback: string | null) => {
   return TaxServiceConfig.fromJson({});
 };
 
-type Db = Database.Database;
+export type Db = Database.Database;
 
 /** The venue's own tax and service, as a live visit without a snapshot uses them. */
-function venueConfigText(db: Db): string | null {
+export function venueConfigText(db: Db): string | null {
   const row = db
     .prepare(
       `SELECT tax_enabled AS taxEnabled, tax_rate_bps AS taxRateBps, service_enabled AS serviceEnabled,
@@ -105,7 +115,7 @@ function venueConfigText(db: Db): string | null {
 }
 
 /** The money each visit took, refunds taken off, from its payment rows (live and archived). */
-function paidByVisit(db: Db, since: number): Map<string, number> {
+export function paidByVisit(db: Db, since: number): Map<string, number> {
   const rows = db
     .prepare(
       `SELECT COALESCE(p.visit_id, r.visit_id) AS visit, p.amount, p.is_refund AS refund
@@ -121,7 +131,7 @@ function paidByVisit(db: Db, since: number): Map<string, number> {
   return paid;
 }
 
-interface SessionRow {
+export interface SessionRow {
   id: string;
   table_id: string;
   kind: string;
@@ -144,7 +154,7 @@ interface SessionRow {
   table_label: string | null;
 }
 
-const SESSIONS = `SELECT s.*,
+export const SESSIONS = `SELECT s.*,
     coalesce((SELECT sum(CASE WHEN t.status <> 'voided' THEN t.price * t.qty END) FROM table_session_tickets t WHERE t.session_id = s.id), 0) AS rows_subtotal,
     coalesce((SELECT sum(CASE WHEN t.status = 'voided' THEN t.price * t.qty END) FROM table_session_tickets t WHERE t.session_id = s.id), 0) AS rows_voided,
     (SELECT count(*) FROM table_session_tickets t WHERE t.session_id = s.id) AS rows_count,
@@ -316,6 +326,27 @@ function liveFindings(db: Db, live: readonly LiveVisitRow[], paid: ReadonlyMap<s
   return found;
 }
 
+/** The evening's visits whose payments, refunds taken off, went beyond what their lines make the bill. */
+function overpaidVisits(
+  db: Db,
+  live: readonly LiveVisitRow[],
+  sessions: readonly SessionRow[],
+  paid: ReadonlyMap<string, number>,
+): Overpaid[] {
+  const venue = venueConfigText(db);
+  const bills = [
+    ...live.map((v) => ({
+      visit: v.id,
+      place: v.table_id || 'takeaway',
+      total: computeBreakdown(v.subtotal, configOf(v.tax_config_json, venue)).total,
+    })),
+    ...sessions.map((s) => ({ visit: s.id, place: s.table_id || 'takeaway', total: rowsTotal(s) })),
+  ];
+  return bills
+    .map((bill) => ({ ...bill, paid: paid.get(bill.visit) ?? 0 }))
+    .filter((bill) => bill.paid > bill.total);
+}
+
 /** Reads the hub's rows written since `since` (Unix seconds): live rows and the archived ones of finished visits. */
 export function readHubRows(dataDir: string, since: number, now: number): HubRows {
   const db = new Database(join(dataDir, DATABASE_FILE_NAME), { readonly: true, fileMustExist: true });
@@ -390,23 +421,22 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
       .all(since, since) as { visitId: string; method: string; amount: number; refund: number }[];
     const closes = db
       .prepare(
+        // UNION ALL: a visit closed both live and in the archive is a close made twice.
         `SELECT id FROM visits WHERE bill_closed_at >= ?
-         UNION SELECT id FROM table_sessions WHERE closed_at >= ? AND bill_closed_by IS NOT NULL`,
+         UNION ALL SELECT id FROM table_sessions WHERE closed_at >= ? AND bill_closed_by IS NOT NULL`,
       )
       .all(since, since) as { id: string }[];
     // A finished table's visit is archived once its bill is closed; until then it is freed on the visit.
+    // An archive leaves no live row, so one freed live and archived as well was finished twice.
     const finishes = db
       .prepare(
         `SELECT id FROM visits WHERE table_freed_at >= ?
-         UNION ALL SELECT id FROM table_sessions WHERE closed_at >= ? AND id NOT IN (SELECT id FROM visits)`,
+         UNION ALL SELECT id FROM table_sessions WHERE closed_at >= ?`,
       )
       .all(since, since) as { id: string }[];
     const moves = db
       .prepare("SELECT params FROM audit_entries WHERE type = 'tableMoved' AND at >= ?")
       .all(since) as { params: string | null }[];
-    const locks = db
-      .prepare('SELECT id, lock_expires_at AS expires FROM venue_tables WHERE locked_by IS NOT NULL')
-      .all() as { id: string; expires: number | null }[];
     const paid = paidByVisit(db, since);
     return {
       visits,
@@ -422,113 +452,14 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
         }),
       },
       paid: payments.reduce((sum, p) => sum + (p.refund === 0 ? p.amount : -Math.abs(p.amount)), 0),
-      locks: locks.map((l) => ({ table: l.id, expired: (l.expires ?? 0) <= now })),
+      locks: readLocks(db, now),
+      overpaid: overpaidVisits(db, live, sessions, paid),
+      floor: floorFindings(db),
       findings: [
         ...liveFindings(db, live, paid),
         ...sessionFindings(sessions, paid),
         ...refundFindings(db, since),
       ],
-    };
-  } finally {
-    db.close();
-  }
-}
-
-/** The hub's sums behind what the till and today's report show, from payment, refund and visit rows. */
-export interface HubFigures {
-  /** Received on the live visits' bills, refunds taken off (a visit without lines has no payment). */
-  readonly tillReceived: number;
-  /** What the live bills and the visits archived while owing still owe, from their lines and payments. */
-  readonly tillOutstanding: number;
-  /** The bills that still owe, per table (takeaways left out: their cards all read alike). */
-  readonly owingAt: ReadonlyMap<string, number>;
-  /** Of the bills that still owe: those nothing was paid on, those partly paid, and those whose table was let go. */
-  readonly tillUnpaid: number;
-  readonly tillPartPaid: number;
-  readonly tillReleased: number;
-  /**
-   * Today's sales at a table and as takeaways: what each visit archived today took, refunds taken off;
-   * money taken beyond what its lines make the bill is owed back, not sold.
-   */
-  readonly todayDineInNet: number;
-  readonly todayTakeawayNet: number;
-  readonly todayDineIn: number;
-  readonly todayTakeaways: number;
-  readonly todayGuests: number;
-}
-
-export function readHubFigures(dataDir: string, now: Date): HubFigures {
-  const db = new Database(join(dataDir, DATABASE_FILE_NAME), { readonly: true, fileMustExist: true });
-  try {
-    const cutoff = db.prepare('SELECT business_day_start_hour AS hour FROM venue_settings LIMIT 1').get() as
-      | { hour: number }
-      | undefined;
-    const dayStart = Math.floor(businessDayStart(now, cutoff?.hour ?? 4).getTime() / 1000);
-    const paid = paidByVisit(db, 0);
-    const liveIds = (db.prepare('SELECT id FROM visits').all() as { id: string }[]).map((v) => v.id);
-    const today = (
-      db
-        .prepare(`${SESSIONS} WHERE s.closed_at >= ? AND s.closed_at <= ?`)
-        .all(dayStart, Math.floor(now.getTime() / 1000)) as SessionRow[]
-    ).map((s) => ({ s, sold: Math.min(paid.get(s.id) ?? 0, rowsTotal(s)) }));
-    const venue = venueConfigText(db);
-    const owing = (
-      db
-        .prepare(
-          `SELECT v.id, v.table_id AS tableId, v.kind, v.tax_config_json AS config, v.table_freed_at AS freedAt,
-                  (SELECT count(*) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided') AS lines,
-                  coalesce((SELECT sum(k.price * k.qty) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'), 0) AS subtotal
-             FROM visits v`,
-        )
-        .all() as {
-        id: string;
-        tableId: string;
-        kind: string;
-        config: string | null;
-        freedAt: number | null;
-        lines: number;
-        subtotal: number;
-      }[]
-    ).map((v) => ({
-      table: v.kind === 'takeaway' ? '' : v.tableId,
-      paid: paid.get(v.id) ?? 0,
-      released: v.freedAt !== null,
-      owes:
-        v.lines === 0
-          ? 0
-          : Math.max(
-              0,
-              computeBreakdown(v.subtotal, configOf(v.config, venue)).total - (paid.get(v.id) ?? 0),
-            ),
-    }));
-    const archivedOwing = (db.prepare(SESSIONS).all() as SessionRow[]).map((s) => ({
-      table: s.kind === 'takeaway' ? '' : s.table_id,
-      paid: paid.get(s.id) ?? 0,
-      // An archived visit's table is let go by its archiving.
-      released: true,
-      owes: Math.max(0, rowsTotal(s) - s.loss_amount - (paid.get(s.id) ?? 0)),
-    }));
-    const open = [...owing, ...archivedOwing].filter((bill) => bill.owes > 0);
-    const owingAt = new Map<string, number>();
-    for (const bill of open)
-      if (bill.table !== '') owingAt.set(bill.table, (owingAt.get(bill.table) ?? 0) + 1);
-    const of = (takeaway: boolean) => today.filter(({ s }) => (s.kind === 'takeaway') === takeaway);
-    const sum = (rows: typeof today) => rows.reduce((total, row) => total + row.sold, 0);
-    return {
-      // A visit archived while it still owes stays on the till as a live bill, with what it took.
-      tillReceived:
-        liveIds.reduce((total, id) => total + (paid.get(id) ?? 0), 0) +
-        archivedOwing.reduce((total, bill) => total + (bill.owes > 0 ? bill.paid : 0), 0),
-      tillOutstanding: open.reduce((total, bill) => total + bill.owes, 0),
-      owingAt,
-      tillUnpaid: open.filter((bill) => bill.paid === 0).length,
-      tillPartPaid: open.filter((bill) => bill.paid >= 1).length,
-      tillReleased: open.filter((bill) => bill.released).length,
-      todayDineInNet: sum(of(false)),
-      todayTakeawayNet: sum(of(true)),
-      todayDineIn: of(false).length,
-      todayTakeaways: of(true).length,
-      todayGuests: today.reduce((total, { s }) => total + s.pax, 0),
     };
   } finally {
     db.close();

@@ -56,6 +56,8 @@ interface Party {
   table: string;
   readonly seatedAt: number;
   readonly certainty: Certainty;
+  /** How many guests the screen seated. */
+  readonly guests: number;
 }
 
 /**
@@ -70,10 +72,12 @@ export const lineKey = (line: LineRecord): string =>
 export class SoakLedger {
   readonly entries: Entry[] = [];
   readonly parties = new Map<string, Party>();
+  /** Visits whose overpayment the screen told the cashier of. */
+  readonly overpaidTold = new Set<string>();
 
-  /** A party seated at a table (a seating the screen did not confirm is unsure), at `at` ms. */
-  seat(actor: string, party: string, table: string, certainty: Certainty, at = Date.now()): void {
-    this.parties.set(party, { name: party, table, seatedAt: at, certainty });
+  /** A party of `guests` seated at a table (a seating the screen did not confirm is unsure), at `at` ms. */
+  seat(actor: string, party: string, table: string, certainty: Certainty, at = Date.now(), guests = 1): void {
+    this.parties.set(party, { name: party, table, seatedAt: at, certainty, guests });
     this.entries.push({ kind: 'seat', key: table, certainty, actor, at: Date.now() });
   }
 
@@ -173,6 +177,11 @@ export class SoakLedger {
   explain(actor: string, why: string): void {
     const entry = this.entries.findLast((e) => e.actor === actor);
     if (entry !== undefined && entry.certainty === 'unsure') entry.why = why;
+  }
+
+  /** The screen told the cashier the visit was paid beyond its bill. */
+  toldOverpaid(visitId: string): void {
+    this.overpaidTold.add(visitId);
   }
 
   /** Whether the ledger holds a shown close of the visit that was not taken back. */
@@ -334,7 +343,7 @@ function matchParties(ledger: SoakLedger, visits: readonly HubVisit[], findings:
 
 /** Each shown record on the hub exactly once, each unsure one at most once, and nothing the screens never sent. */
 export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
-  const findings: string[] = [...hub.findings];
+  const findings: string[] = [...hub.findings, ...hub.floor];
   const visitOfParty = matchParties(ledger, hub.visits, findings);
   // A takeaway whose page never named its visit is known by the guest's name it was sent under, and on the
   // boards by its number.
@@ -345,10 +354,20 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
     if (number >= 0) visitOfParty.set(`${TAKEAWAY_PARTY}${visit.label.slice(number)}`, visit.id);
   }
   const paxOf = new Map(hub.visits.map((visit) => [visit.id, visit.pax]));
-  // The floor seats a party with one guest; a visit holding none lost its guests somewhere.
-  for (const [party, visit] of visitOfParty)
-    if (!party.startsWith(TAKEAWAY_PARTY) && (paxOf.get(visit) ?? 0) < 1)
-      findings.push(`party ${party}: its visit ${visit} holds ${paxOf.get(visit) ?? 0} guests`);
+  // A visit holds the guests its party was seated with, whatever the table's row held.
+  for (const [party, visit] of visitOfParty) {
+    const guests = ledger.parties.get(party)?.guests;
+    if (guests !== undefined && (paxOf.get(visit) ?? 0) !== guests)
+      findings.push(
+        `party ${party}: its visit ${visit} holds ${paxOf.get(visit) ?? 0} guests, the screen seated ${guests}`,
+      );
+  }
+  for (const over of hub.overpaid)
+    if (!ledger.overpaidTold.has(over.visit))
+      findings.push(
+        `visit ${over.visit} (${over.place}) took ${over.paid} of its bill of ${over.total}, and no screen told of it`,
+      );
+  const overpaid = new Set(hub.overpaid.map((over) => over.visit));
   const placeOf = (place: Place | undefined) =>
     place === undefined
       ? ''
@@ -381,6 +400,16 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
     finish: hub.keys.finish,
     move: hub.keys.move,
   };
+  /**
+   * How many copies on the hub a key's unsure records may account for: a visit is closed and finished once
+   * however often it was pressed, and a take on a visit paid beyond its bill may have been taken twice.
+   */
+  const excused = (kind: RecordKind, key: string, unsure: number) =>
+    ONCE_A_VISIT.has(kind)
+      ? Math.min(unsure, 1)
+      : kind === 'payment' && overpaid.has(key.split('|')[0] ?? '')
+        ? 0
+        : unsure;
   const mismatches: Mismatch[] = [];
   let lost = 0;
   let doubled = 0;
@@ -412,7 +441,7 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
       const u = unsure.get(key) ?? 0;
       const h = onHub.get(key) ?? 0;
       const missing = Math.max(0, s - h);
-      const extra = AT_LEAST.has(kind) ? 0 : Math.max(0, h - s - u);
+      const extra = AT_LEAST.has(kind) ? 0 : Math.max(0, h - s - excused(kind, key, u));
       if (missing === 0 && extra === 0) continue;
       lost += missing;
       doubled += extra;
@@ -420,14 +449,23 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
     }
   }
   const compared = byKind((kind) => live.filter((e) => e.kind === kind && e.certainty === 'shown').length);
-  const unsure = byKind((kind) => live.filter((e) => e.kind === kind && e.certainty === 'unsure').length);
+  // A close or hand-over pressed again and again while cut off is one record tried several times.
+  const unsure = byKind((kind) => {
+    const keys = live.filter((e) => e.kind === kind && e.certainty === 'unsure').map(keyOf);
+    return ONCE_A_VISIT.has(kind) ? new Set(keys).size : keys.length;
+  });
+  // Within a kind the share is rounded up, so a kind of a few records may hold one unsure; over the evening
+  // it is not, so one of every kind is past it.
   for (const kind of KINDS) {
-    const bound = Math.ceil(UNSURE_SHARE * (compared[kind] + unsure[kind]));
+    const all = compared[kind] + unsure[kind];
+    const bound = Math.ceil(UNSURE_SHARE * all);
     if (unsure[kind] > bound)
-      findings.push(
-        `${unsure[kind]} unsure ${kind} records of ${compared[kind] + unsure[kind]}, more than ${bound}`,
-      );
+      findings.push(`${unsure[kind]} unsure ${kind} records of ${all}, more than ${bound}`);
   }
+  const unsureAll = KINDS.reduce((sum, kind) => sum + unsure[kind], 0);
+  const all = KINDS.reduce((sum, kind) => sum + compared[kind] + unsure[kind], 0);
+  if (unsureAll > UNSURE_SHARE * all)
+    findings.push(`${unsureAll} unsure records of the evening's ${all}, more than ${UNSURE_SHARE * 100} %`);
   const visitOf = new Map([...visitOfParty].map(([party, visit]) => [visit, party]));
   const unsureRecords = live
     .filter((e) => e.certainty === 'unsure')

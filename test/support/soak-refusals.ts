@@ -1,0 +1,51 @@
+import type { SoakTable } from './soak-actors.js';
+import { type Place, type SoakLedger, TAKEAWAY_PARTY } from './soak-ledger.js';
+
+/**
+ * What the people read off a send result that says a step was refused, and what they take back in the
+ * ledger for it: a serve refused on the hub never happened there.
+ */
+
+/** A visit's id as a send result names a takeaway, which has no table to be named by. */
+const VISIT_ID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
+
+/** Each refused serve of a send result's text, with the place its line names (a table, "#3" or a visit id). */
+const REFUSED_SERVE = new RegExp(
+  `([A-Z]\\d+|#\\d+|${VISIT_ID})?Tanda disajikan ×(\\d+) (.+?) ditolak\\.`,
+  'g',
+);
+
+/**
+ * Where a board's, the kitchen's or a send result's row belongs by the label it shows: a takeaway by its
+ * number ("Bawa pulang #3", "#3") or its visit id, a table by the party the staff know seated there, else by
+ * the party that just moved from it (a device told of the move a moment later still names its lines by the
+ * old table); null for nobody.
+ */
+export function placeOfLabel(tables: readonly SoakTable[], label: string): Place | null {
+  if (new RegExp(`^${VISIT_ID}$`).test(label)) return { visit: label };
+  const number = label.indexOf('#');
+  if (number >= 0) return { party: `${TAKEAWAY_PARTY}${label.slice(number)}` };
+  const table = tables.find((t) => t.id === label);
+  const party = table?.party || table?.movedAway || '';
+  return party === '' ? null : { party };
+}
+
+/**
+ * The serves a send result names refused, each unit taken back from the ledger as the reader's own; what
+ * could not be taken back (no such serve shown) is answered, to be listed with the refusals.
+ */
+export function takeBackRefusedServes(
+  ledger: SoakLedger,
+  tables: readonly SoakTable[],
+  actor: string,
+  text: string,
+): string[] {
+  const missing: string[] = [];
+  for (const [, label = '', qty = '1', dish = ''] of text.matchAll(REFUSED_SERVE)) {
+    const place = placeOfLabel(tables, label);
+    for (let unit = 0; unit < Number(qty); unit += 1)
+      if (place === null || !ledger.withdrawStatus('serve', actor, dish.split(' · ')[0] ?? '', place))
+        missing.push(`${actor}: no serve of ${dish} at ${label} to take back`);
+  }
+  return missing;
+}
