@@ -18,10 +18,10 @@ const SIZES: [string, ScreenSize][] = [
   ['tablet', TABLET],
 ];
 
-/** The sweep's findings of one control covering another. */
+/** The sweep's findings of a control covered by another, or floating over a list that scrolls under it. */
 async function covered(page: Page): Promise<string[]> {
   return (await sweepScreen(page))
-    .filter((finding) => finding.what.startsWith('covered by'))
+    .filter((finding) => /^(covered by|floats over)/.test(finding.what))
     .map((finding) => `${finding.element}: ${finding.what}`);
 }
 
