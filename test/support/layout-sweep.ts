@@ -184,7 +184,8 @@ export async function sweepScreen(page: Page): Promise<SweepFinding[]> {
           // length or scroll, a line's own control.
           const list = floatsOver(element);
           if (list !== null) {
-            found.push({ element: name(element), what: `floats over the scrolling ${name(list)}` });
+            const under = list === pageScroller ? 'page' : name(list);
+            found.push({ element: name(element), what: `floats over the scrolling ${under}` });
           }
           const x = (seen.left + seen.right) / 2;
           const y = (seen.top + seen.bottom) / 2;
