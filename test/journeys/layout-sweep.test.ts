@@ -86,7 +86,7 @@ const LONG_ITEM = {
   variants: [{ id: 'reg', name: '', price: 98_500 }],
 };
 
-/** A dozen lines over the courses, the long-named dish among them, on the table; answers the visit. */
+/** A dozen lines over the courses, the long-named dish among them, on the table, four of them ready; answers the visit. */
 async function eveningBill(hub: HubProcess, who: Caller, tableId: string): Promise<string> {
   const menu = await call(hub, who, 'GET', '/menu');
   const items = (menu.items as { id: string; available?: boolean }[]).filter(
@@ -103,6 +103,10 @@ async function eveningBill(hub: HubProcess, who: Caller, tableId: string): Promi
       stockOverrideReason: 'sweep',
     })),
   });
+  // Some of them ready to collect, as the pass holds them: each line then has its serve button.
+  for (const ticketId of (order.ticketIds as string[]).slice(0, 4))
+    for (const status of ['prep', 'cooked', 'ready'])
+      await call(hub, who, 'POST', `/tickets/${ticketId}/transition`, { status });
   return String(order.visitId);
 }
 
@@ -207,7 +211,7 @@ const SCREENS: readonly Screen[] = [
   at('/system'),
   { ...at('/staff', /^\+ Tambah staf$/), primaryOnTablet: true },
   at('/me'),
-  // A dozen lines under the floating action row (the phone's add button, the tablet's wide one).
+  // A dozen lines, four ready to serve, above the action row (the phone's add button, the tablet's wide one).
   at('/table/D5', /^(Tambah item|Tambah pesanan)$/),
   at('/table/D2/menu'),
   {
@@ -298,6 +302,11 @@ const EXCEPTIONS: readonly {
   {
     finding: / span "[A-Z?]{1,2}": contrast \d\.\d+ \(needs [\d.]+\) rgb\((255, 122, 104|163, 29, 12)\)/,
     reason: "allergen badges are the tag code in the palette's danger colour on its tint, doubled",
+  },
+  {
+    finding: / span "(SIAP DIAMBIL|Tandai disajikan)": contrast \d\.\d+ \(needs [\d.]+\) rgb\(20, 107, 51\)/,
+    reason:
+      "a ready line's status and serve label are the palette's success colour on its tint, over the ready card's own tint",
   },
   {
     finding: /: contrast \d\.\d+ \(needs [\d.]+\) rgb\(8, 8, 10\)/,

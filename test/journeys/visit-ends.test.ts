@@ -158,6 +158,32 @@ async function putOffReopened(page: Page): Promise<void> {
   if (await dialog.isVisible()) await tap(dialog.getByRole('button', exact('Nanti')));
 }
 
+/**
+ * The table's ready lines served from its page, until it offers to finish the service; answers what of an
+ * empty table (its empty text, its release) the page drew meanwhile.
+ */
+async function serveOnTablePage(page: Page, table: string, count: number, shot: string): Promise<string[]> {
+  await openInApp(page, `/table/${table}`);
+  const serve = page.getByRole('button', exact('Tandai disajikan'));
+  await expect.poll(() => serve.count(), { timeout: SHOWN_MS }).toBe(count);
+  await page.evaluate(() => {
+    const drawn: string[] = [];
+    (window as unknown as { emptyDrawn: string[] }).emptyDrawn = drawn;
+    new MutationObserver(() => {
+      const text = document.body.textContent ?? '';
+      for (const empty of ['Lepaskan Meja', 'Belum ada item'])
+        if (text.includes(empty) && !drawn.includes(empty)) drawn.push(empty);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  for (let left = count; left > 0; left -= 1) {
+    await tap(serve.first());
+    await expect.poll(() => serve.count(), { timeout: SHOWN_MS }).toBe(left - 1);
+  }
+  await page.getByRole('button', exact('Selesaikan Layanan')).waitFor({ timeout: SHOWN_MS });
+  await screenshot(page, `${shot}-served`);
+  return page.evaluate(() => (window as unknown as { emptyDrawn: string[] }).emptyDrawn);
+}
+
 const SIZES = [
   ['phone', PHONE],
   ['tablet', TABLET],
@@ -214,7 +240,8 @@ describe.skipIf(SKIP_BROWSER)('every visit a device showed as recorded is served
           .getByText(mark, { exact: true })
           .waitFor({ timeout: SHOWN_MS });
       await screenshot(waiter.page, `${shot}-board-two-visits`);
-      await serveReady(waiter.page, 2, `${shot}-waiter`);
+      // Served from the table's page, which never draws the table empty (with a release) meanwhile.
+      expect(await serveOnTablePage(waiter.page, 'T3', 2, `${shot}-waiter`)).toEqual([]);
       await finishService(waiter.page, 'T3', `${shot}-waiter`);
       await expect
         .poll(async () => ((await hubGet(floor, '/tables')) as Json[]).find((t) => t.id === 'T3')?.status, {

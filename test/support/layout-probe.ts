@@ -188,3 +188,24 @@ export const CONTRAST_SOURCE = (element: Element): number => {
   const [lighter, darker] = [luminance(ink), luminance(under)].sort((a, b) => b - a) as [number, number];
   return (lighter + 0.05) / (darker + 0.05);
 };
+
+/**
+ * What keeps a person from seeing and touching the element where it is now, without scrolling: null when
+ * its whole box is in view and the element at its centre is it (or inside it), else what is wrong.
+ */
+export async function blockedInPlace(target: Locator): Promise<string | null> {
+  return target.evaluate((element, clipSource) => {
+    const clip = new Function(`return (${clipSource})`)() as (element: Element) => Clipped;
+    const box = element.getBoundingClientRect();
+    const seen = clip(element);
+    const shown = { width: seen.right - seen.left, height: seen.bottom - seen.top };
+    if (shown.width < box.width - 1 || shown.height < box.height - 1) {
+      const size = (b: { width: number; height: number }) =>
+        `${Math.round(Math.max(b.width, 0))}×${Math.round(Math.max(b.height, 0))}`;
+      return `${size(shown)} of ${size(box)} in view at y ${Math.round(box.top)}`;
+    }
+    const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+    if (hit === null || element.contains(hit)) return null;
+    return `covered at its centre by ${hit.tagName.toLowerCase()} "${(hit.textContent ?? '').trim().slice(0, 40)}"`;
+  }, CLIP_SOURCE.toString());
+}

@@ -79,6 +79,43 @@ export async function sweepScreen(page: Page): Promise<SweepFinding[]> {
         }
         return false;
       };
+      // The lists a person scrolls here (the page itself among them when it scrolls), with their boxes.
+      const scrolls = (node: Element): boolean => {
+        const overflow = getComputedStyle(node).overflowY;
+        return (overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 1;
+      };
+      const lists = [...root.querySelectorAll('*')].filter(
+        (node) => node.getClientRects().length > 0 && scrolls(node),
+      );
+      const pageScroller = document.scrollingElement;
+      if (root === document.body && pageScroller !== null && pageScroller.scrollHeight > viewport.height + 1)
+        lists.push(pageScroller);
+      // The box that carries a control over what scrolls: fixed to the screen, or laid over a list from
+      // outside it. The shell's tab bar and a foot that sticks to its list's end are ruled on below.
+      const floatOf = (element: Element): Element | null => {
+        for (let at: Element | null = element; at !== null && at !== root; at = at.parentElement) {
+          const position = getComputedStyle(at).position;
+          if (position === 'fixed' || position === 'absolute') return at;
+        }
+        return null;
+      };
+      const floatsOver = (element: Element): Element | null => {
+        const float = floatOf(element);
+        if (float === null || float.closest('nav[aria-label="tabs"]') !== null) return null;
+        const fixed = getComputedStyle(float).position === 'fixed';
+        const box = float.getBoundingClientRect();
+        for (const list of lists) {
+          if (float.contains(list) || (!fixed && list.contains(float))) continue;
+          const edge =
+            list === pageScroller
+              ? new DOMRect(0, 0, viewport.width, viewport.height)
+              : list.getBoundingClientRect();
+          const overX = Math.min(box.right, edge.right) - Math.max(box.left, edge.left);
+          const overY = Math.min(box.bottom, edge.bottom) - Math.max(box.top, edge.top);
+          if (overX > 1 && overY > 1) return list;
+        }
+        return null;
+      };
       for (const element of [root, ...root.querySelectorAll('*')]) {
         if (!(element instanceof HTMLElement)) continue;
         if (element.closest('[aria-hidden="true"]') !== null || element.getClientRects().length === 0)
@@ -143,6 +180,13 @@ export async function sweepScreen(page: Page): Promise<SweepFinding[]> {
           }
         }
         if (control) {
+          // Over a list that scrolls under it, a floating control covers whatever passes beneath: at some
+          // length or scroll, a line's own control.
+          const list = floatsOver(element);
+          if (list !== null) {
+            const under = list === pageScroller ? 'page' : name(list);
+            found.push({ element: name(element), what: `floats over the scrolling ${under}` });
+          }
           const x = (seen.left + seen.right) / 2;
           const y = (seen.top + seen.bottom) / 2;
           const hit = document.elementFromPoint(x, y);

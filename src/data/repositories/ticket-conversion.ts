@@ -128,5 +128,14 @@ export function withTicket(
   const at = list.findIndex((t) => t.id === ticket.id);
   if (at >= 0) list[at] = ticket;
   else list.push(ticket);
-  return new Map(tickets).set(key, list);
+  const next = new Map(tickets).set(key, list);
+  // A line the hub now files under another visit leaves its old group: a copy left there was drawn beside
+  // the live one (on the kitchen, a second card of the same send that no event moved any more).
+  for (const [other, lines] of tickets) {
+    if (other === key || !lines.some((t) => t.id === ticket.id)) continue;
+    const rest = lines.filter((t) => t.id !== ticket.id);
+    if (rest.length === 0) next.delete(other);
+    else next.set(other, rest);
+  }
+  return next;
 }

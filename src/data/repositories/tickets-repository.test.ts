@@ -65,6 +65,17 @@ describe('tickets repository: loading and events', () => {
     await core.dispose();
   });
 
+  it('keeps a line in one group when the hub files it under another visit', async () => {
+    const { core, tickets } = await scriptedTickets(ticketsHub([wireTicket('a'), wireTicket('b')]).handler);
+    core.connection.events.add(
+      wsEventNow('ticket.updated', wireTicket('a', { visitId: 'v2', status: 'ready' })),
+    );
+    expect(idsBy(tickets.state.get())).toEqual({ v1: ['b'], v2: ['a'] });
+    core.connection.events.add(wsEventNow('ticket.updated', wireTicket('b', { visitId: 'v2' })));
+    expect(idsBy(tickets.state.get())).toEqual({ v2: ['a', 'b'] });
+    await core.dispose();
+  });
+
   it('stamps cards with the local hour and minute', async () => {
     const { tickets, core } = await scriptedTickets(
       ticketsHub([wireTicket('a'), wireTicket('b', { sentAt: '2026-03-02T09:07:00' })]).handler,

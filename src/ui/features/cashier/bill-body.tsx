@@ -1,4 +1,4 @@
-import { type ReactNode, type RefCallback, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { Bill, BillLine, BillReceipt } from '../../../data/models/bill-models.js';
 import type { VenueSettingsDto } from '../../../data/models/venue-settings-dto.js';
@@ -28,6 +28,7 @@ import css from './cashier-bits.module.css';
 import { useDiscountSheetSources } from './discount-sheet.js';
 import type { MemberLookupSources } from './member-lookup-sheet.js';
 import { MemberPanel } from './member-panel.js';
+import { SettleFootHost } from './settle-foot-host.js';
 
 const RECEIPT = zepIcon('receipt_long', 'rounded');
 const OFFER = zepIcon('local_offer', 'outlined');
@@ -106,26 +107,6 @@ export function selectionDiscounts(
   return out;
 }
 
-/**
- * On a phone the settle area takes the lower half of the screen and the bill's lines come after the
- * member, totals and actions: the list opens scrolled to the lines, so the cashier sees what is being
- * paid; what lies above is one scroll away.
- */
-function useOpenOnLines(visitId: string, linesIndex: number): RefCallback<HTMLDivElement> {
-  const opened = useRef<string | null>(null);
-  return useCallback(
-    (list: HTMLDivElement | null) => {
-      if (list === null || opened.current === visitId) return;
-      const lines = list.children.item(linesIndex);
-      if (lines === null) return;
-      opened.current = visitId;
-      const padding = Number.parseFloat(getComputedStyle(list).paddingTop) || 0;
-      list.scrollTop += lines.getBoundingClientRect().top - list.getBoundingClientRect().top - padding;
-    },
-    [visitId, linesIndex],
-  );
-}
-
 /** The working surface of an editable bill: the list beside (tablet) or above the settle area. */
 export function BillBody(props: BillBodyProps): ReactNode {
   const { bill, run, settlement, mayRefund, tabsOn, slots, printing } = props;
@@ -133,6 +114,7 @@ export function BillBody(props: BillBodyProps): ReactNode {
   const overlays = useZepOverlays();
   const tablet = useZepLayout().breakpoint === 'tablet';
   const work = useWorkingState();
+  const [footHost, setFootHost] = useState<HTMLDivElement | null>(null);
   const closed = bill.billClosedAt !== null;
   const compactPerItem = work.mode === 'perItem' && !tablet;
   const openReceipt = slots.openReceiptSheet;
@@ -196,16 +178,12 @@ export function BillBody(props: BillBodyProps): ReactNode {
       blocks.push(['receipts', <ReceiptsCard key="receipts" receipts={bill.receipts} onTap={receiptTap} />]);
     }
   }
-  const openOnLines = useOpenOnLines(
-    bill.visitId,
-    blocks.findIndex(([key]) => key === 'lines'),
-  );
   if (work.mode !== 'perItem') {
     blocks.push(['add', <AddReceiptButton key="add" bill={bill} run={run} settlement={settlement} />]);
   }
 
   const list = (
-    <div className={css.billList} ref={tablet ? undefined : openOnLines}>
+    <div className={css.billList}>
       {blocks.map(([key, block], index) => (
         <Reveal key={key} index={index} id={`bill-${bill.visitId}-${key}`}>
           {block}
@@ -260,14 +238,18 @@ export function BillBody(props: BillBodyProps): ReactNode {
       </div>
     );
   }
+  // One scroll for the bill and the pane, opening at the bill's top; the pane's confirm in a bar below it.
   return (
     <div className={css.bodyPhone}>
-      <div className={css.bodyListPart}>{list}</div>
-      {hasSettle && (
-        <div className={css.bodySettlePhone} data-fixed={!closed && Settle !== undefined}>
-          {settle}
-        </div>
-      )}
+      <div className={css.bodyPhoneScroll}>
+        {list}
+        {hasSettle && (
+          <div className={css.bodySettlePhone}>
+            <SettleFootHost.Provider value={footHost}>{settle}</SettleFootHost.Provider>
+          </div>
+        )}
+      </div>
+      <div className={css.footBar} ref={setFootHost} />
     </div>
   );
 }

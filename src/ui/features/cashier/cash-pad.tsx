@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
@@ -48,6 +48,12 @@ export function CashPad({ due, tendered, onTendered }: CashPadProps): ReactNode 
     onTendered(next.total);
   };
   const change = tendered - due;
+  // Each note counted may add a row (short, change, the notes to give back) below the pad: the cashier
+  // reads the change without scrolling for it.
+  const summary = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (tendered > 0) summary.current?.scrollIntoView({ block: 'nearest' });
+  }, [tendered]);
   return (
     <div className={bits.column}>
       <span className={`${css.caption} ${zepTypeClass('labelS')}`}>{l10n.cstPadCaption}</span>
@@ -83,7 +89,7 @@ export function CashPad({ due, tendered, onTendered }: CashPadProps): ReactNode 
           <ZepButton.ghost size="sm" icon={CLEAR} label={l10n.cstClear} onPressed={() => report(EMPTY_PAD)} />
         )}
       </div>
-      <div className={css.panel} data-testid="cash-summary">
+      <div className={css.panel} data-testid="cash-summary" ref={summary}>
         <div className={css.moneyRow}>
           <span className={zepTypeClass('bodyM')}>{l10n.cstReceived}</span>
           <span className={zepTypeClass('monoM')} data-tone={tendered === 0 ? 'muted' : 'ink'}>

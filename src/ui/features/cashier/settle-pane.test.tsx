@@ -40,10 +40,31 @@ const minted = Bill.fromJson({
   ],
 });
 
-function pane(props: { run?: BillRun } = {}) {
+// The answer of the payment: nothing left.
+const paid = Bill.fromJson({
+  visitId: 'v1',
+  tableId: 't1',
+  total: 46_999,
+  outstanding: 0,
+  paidAmount: 46_999,
+  fullySettled: true,
+  lines: LINES,
+  receipts: [
+    {
+      id: 'r1',
+      label: 'A',
+      subtotal: 46_999,
+      total: 46_999,
+      paidNet: 46_999,
+      lines: [{ ticketId: 'k1', qtyUnits: 1 }],
+    },
+  ],
+});
+
+function pane(props: { run?: BillRun; answer?: Bill } = {}) {
   const settlement = {
     mintReceipt: vi.fn(async () => ({ bill: minted, receiptId: 'r1' })),
-    recordPayment: vi.fn(async () => minted),
+    recordPayment: vi.fn(async () => props.answer ?? minted),
     splitEven: vi.fn(),
     applyDiscount: vi.fn(),
   };
@@ -97,12 +118,13 @@ describe('the settle pane', () => {
     expect([cleared.selection, cleared.pending].map((fn) => fn.mock.calls.length)).toEqual([1, 1]);
   });
 
-  it('starts over as soon as the payment is in, while the bill view still asks whether to close the bill', async () => {
+  it('starts over as soon as the payment is in, showing what is left, while the bill view still asks whether to close the bill', async () => {
     let answer = (): void => undefined;
     const question = new Promise<void>((resolve) => {
       answer = resolve;
     });
     const { settlement, cleared } = pane({
+      answer: paid,
       run: async (action) => {
         await action();
         await question;
@@ -111,8 +133,10 @@ describe('the settle pane', () => {
     fireEvent.click(screen.getByRole('button', { name: '50rb' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: en.cstTake('Rp. 47.000') })));
     await waitFor(() => expect(settlement.recordPayment).toHaveBeenCalledOnce());
-    await screen.findByText(en.cstTapNotes);
+    await screen.findByText(en.cstNothingLeft);
     expect(screen.getByTestId('cash-summary').textContent).toBe(`${en.cstReceived}—`);
+    // The page has not shown the paid bill yet; the pane says what is left all the same.
+    expect(screen.getByTestId('settle-outstanding').textContent).toBe('Rp. 0');
     expect([cleared.selection, cleared.pending].map((fn) => fn.mock.calls.length)).toEqual([1, 1]);
     await act(async () => answer());
     expect([cleared.selection, cleared.pending].map((fn) => fn.mock.calls.length)).toEqual([1, 1]);

@@ -1,5 +1,7 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { formatIDR } from '../../../core/format/rupiah.js';
+import type { Bill } from '../../../data/models/bill-models.js';
 import type { MemberDto } from '../../../data/models/member-models.js';
 import { toBase64 } from '../../../data/services/base64.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
@@ -20,9 +22,11 @@ import { memberLookupSourcesOf, showMemberLookupSheet } from './member-lookup-sh
 import { type PayMethod, PayMethods } from './pay-method.js';
 import { PayMethodPicker } from './pay-method-picker.js';
 import css from './settle.module.css';
+import { SettleFootHost } from './settle-foot-host.js';
 import {
   headroomOf,
   openShares,
+  paneBill,
   pendingDiscount,
   perHead,
   restAfter,
@@ -86,11 +90,16 @@ function useDebtor() {
 
 /** Where the cashier takes a payment: what is paid now, how, and the one confirm that does it. */
 export function SettlePane(props: SettlePaneProps): ReactNode {
-  const { bill, run, settlement, selection, mode, pending, tabsOn } = props;
+  const { run, settlement, selection, mode, pending, tabsOn } = props;
+  // What is left shows the moment the pane starts over, not once the page has read the bill again.
+  const [answered, setAnswered] = useState<Bill | null>(null);
+  const bill = paneBill(props.bill, answered);
+  if (answered !== null && bill === props.bill) setAnswered(null);
   const l10n = useL10n();
   const overlays = useZepOverlays();
   const { core } = useFrame();
   const shoot = useShootProofPhoto();
+  const footHost = useContext(SettleFootHost);
   const [method, setMethod] = useState<PayMethod>('tunai');
   const [tendered, setTendered] = useState(0);
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
@@ -199,6 +208,7 @@ export function SettlePane(props: SettlePaneProps): ReactNode {
     try {
       await run(async () => {
         const paid = await runSettleSequence(settlement, taken);
+        if (shown.current) setAnswered(paid);
         // The run may go on to ask whether to close the bill: meanwhile the pane shows what is left,
         // not the cash just counted or the units just paid.
         startOver();
@@ -217,8 +227,26 @@ export function SettlePane(props: SettlePaneProps): ReactNode {
         ? l10n.cstTakeItems(picked, formatIDR(amount))
         : l10n.cstTakeShare(formatIDR(amount));
 
+  const foot = (
+    <div className={css.foot}>
+      <ZepButton.primary
+        size="lg"
+        icon={CHECK}
+        label={confirmLabel}
+        loading={busy}
+        {...(blocker === null && !busy ? { onPressed: () => void confirm() } : {})}
+      />
+      <span className={zepTypeClass('bodyS')} data-tone={blocker === null ? 'muted' : 'warn'}>
+        {blocker ?? l10n.cstPrintHint}
+      </span>
+    </div>
+  );
   return (
-    <section className={css.pane} aria-label={l10n.cstSettlement}>
+    <section
+      className={css.pane}
+      aria-label={l10n.cstSettlement}
+      data-flow={footHost === null ? 'own' : 'page'}
+    >
       <div className={css.head}>
         <span className={`${css.caption} ${zepTypeClass('labelS')}`}>{l10n.cstSettlement}</span>
         <span className={zepTypeClass('monoDisplay')} data-testid="settle-outstanding">
@@ -237,7 +265,14 @@ export function SettlePane(props: SettlePaneProps): ReactNode {
           }))}
           onChanged={props.onMode}
         />
-        <ModeBlock {...props} amount={amount} rest={rest} splitCount={splitCount} onSplit={setSplitCount} />
+        <ModeBlock
+          {...props}
+          bill={bill}
+          amount={amount}
+          rest={rest}
+          splitCount={splitCount}
+          onSplit={setSplitCount}
+        />
         {method === 'piutang' && (
           <div className={bits.column}>
             <span className={`${css.caption} ${zepTypeClass('labelS')}`}>{l10n.cstWhoOwes}</span>
@@ -260,7 +295,9 @@ export function SettlePane(props: SettlePaneProps): ReactNode {
                 />
               )}
             </div>
-            {debt.debtor === null && <SuggestButton {...props} onPick={(name) => void pickDebtor(name)} />}
+            {debt.debtor === null && (
+              <SuggestButton {...props} bill={bill} onPick={(name) => void pickDebtor(name)} />
+            )}
           </div>
         )}
         {(mode !== 'perItem' || picked > 0) && (
@@ -305,18 +342,7 @@ export function SettlePane(props: SettlePaneProps): ReactNode {
           </div>
         )}
       </div>
-      <div className={css.foot}>
-        <ZepButton.primary
-          size="lg"
-          icon={CHECK}
-          label={confirmLabel}
-          loading={busy}
-          {...(blocker === null && !busy ? { onPressed: () => void confirm() } : {})}
-        />
-        <span className={zepTypeClass('bodyS')} data-tone={blocker === null ? 'muted' : 'warn'}>
-          {blocker ?? l10n.cstPrintHint}
-        </span>
-      </div>
+      {footHost === null ? foot : createPortal(foot, footHost)}
     </section>
   );
 }

@@ -104,6 +104,16 @@ export const restAfter = (bill: Bill, amount: number): number =>
   Math.min(bill.outstanding, Math.max(0, bill.outstanding - amount));
 
 /** The rupiah the debtor may still put on the tab; 0 without one. */
+/**
+ * The bill the pane works from: the one its last payment answered with while the bill shown is still the
+ * one from before that payment (the page may read it again first), else the bill shown.
+ */
+export function paneBill(shown: Bill, answered: Bill | null): Bill {
+  return answered !== null && answered.visitId === shown.visitId && answered.paidAmount > shown.paidAmount
+    ? answered
+    : shown;
+}
+
 export const headroomOf = (debtor: MemberDto | null): number => debtor?.debtHeadroom ?? 0;
 
 /** The payment the pane is preparing. */

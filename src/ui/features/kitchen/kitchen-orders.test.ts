@@ -152,6 +152,12 @@ describe('building the kitchen cards', () => {
     ]);
   });
 
+  it('names apart on the screen the same minute sent by two visits of one table', () => {
+    const cards = build({ v1: [t('a')], v2: [t('b', { visitId: 'v2' })] }, at(1));
+    expect(cards.map((c) => c.key)).toEqual(['T1|12:00', 'T1|12:00']);
+    expect(new Set(cards.map((c) => c.screenKey)).size).toBe(2);
+  });
+
   it('keys a takeaway card by its visit id', () => {
     const cards = build({ tw9: [t('a', { tableId: '', visitId: 'tw9' })] }, at(1));
     expect(cards.map((c) => c.key)).toEqual(['tw9|12:00']);

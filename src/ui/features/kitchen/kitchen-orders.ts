@@ -88,6 +88,15 @@ export class KitchenOrder {
     return kitchenCardKey(this.tableId, this.sentAt);
   }
 
+  /**
+   * The card's name on the screen: its key and its lines' visit. A table seated twice while the hub was away
+   * can send both visits' rounds in one minute, two cards of one key; under one name the screen drew one
+   * of them and left the other as it was, its timer and lines no longer following.
+   */
+  get screenKey(): string {
+    return `${this.key}|${this.tickets[0]?.visitId ?? ''}`;
+  }
+
   get elapsedMins(): number {
     return wholeMinutes(this.elapsed);
   }

@@ -144,7 +144,7 @@ export function KitchenScreen(): ReactNode {
       <div className={tablet ? css.flow : css.list}>
         {orders.map((order) => (
           <KitchenCard
-            key={order.key}
+            key={order.screenKey}
             order={order}
             label={labelOf(order.tableId)}
             showCourses={showCourses}

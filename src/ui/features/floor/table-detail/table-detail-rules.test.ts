@@ -12,6 +12,7 @@ import {
   placeholderTable,
   shouldRetryTableLock,
   showsSeatedLine,
+  steadyTable,
   tableDetailFlags,
   ticketsByCourse,
 } from './table-detail-rules.js';
@@ -217,3 +218,36 @@ describe('ticketsByCourse', () => {
     ]);
   });
 });
+
+describe("steadyTable over the hub's short word on a table", () => {
+  const seated = table({
+    openedAt: EARLIER,
+    pax: 2,
+    capacity: 6,
+    currentVisitId: 'v1',
+    guestName: 'Sari',
+    moneyState: 'partial',
+  });
+  // What a "table.updated" without the visit keys decodes to.
+  const short = (changes: Partial<VenueTable> = {}) =>
+    table({ openedAt: EARLIER, pax: 2, capacity: 2, status: 'occupied', ...changes });
+
+  it('keeps the visit, capacity, guest and money of the same seating', () => {
+    expect(steadyTable(seated, short())).toEqual({ ...short(), ...pickVisit(seated) });
+  });
+
+  it.each([
+    ['nothing known yet', null, short()],
+    ['a new seating', seated, short({ openedAt: NOW })],
+    ['a table freed', seated, short({ status: 'available', openedAt: null })],
+    ['another visit named', seated, short({ currentVisitId: 'v2' })],
+    ['another table', seated, { ...short(), id: 't2' }],
+  ] as [string, VenueTable | null, VenueTable][])('takes the word as it is for %s', (_, known, next) => {
+    expect(steadyTable(known, next)).toBe(next);
+  });
+});
+
+function pickVisit(t: VenueTable): Partial<VenueTable> {
+  const { capacity, guestName, guestNotes, reservationId, currentVisitId, billClosed, moneyState } = t;
+  return { capacity, guestName, guestNotes, reservationId, currentVisitId, billClosed, moneyState };
+}

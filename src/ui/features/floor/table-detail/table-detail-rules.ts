@@ -111,6 +111,39 @@ export function placeholderTable(id: string): VenueTable {
   };
 }
 
+const sameTime = (a: Date | null, b: Date | null): boolean =>
+  (a?.getTime() ?? null) === (b?.getTime() ?? null);
+
+/**
+ * The table as the page draws it. The hub's word on the table after an order or a line's move leaves out
+ * its visit, capacity, guest and bill, and its whole word follows only for the table's current visit: a
+ * line served of a second visit seated while the hub was away left the page with a seated table of no
+ * visit (no lines, "release", guests of 2) until the table was read again. A seated table whose seating
+ * time did not change is still the visit the page knew, with what the page knew of it.
+ */
+export function steadyTable(known: VenueTable | null, next: VenueTable): VenueTable {
+  if (
+    known === null ||
+    known.id !== next.id ||
+    known.currentVisitId === null ||
+    next.currentVisitId !== null ||
+    next.status === 'available' ||
+    !sameTime(known.openedAt, next.openedAt)
+  ) {
+    return next;
+  }
+  return {
+    ...next,
+    capacity: known.capacity,
+    guestName: known.guestName,
+    guestNotes: known.guestNotes,
+    reservationId: known.reservationId,
+    currentVisitId: known.currentVisitId,
+    billClosed: known.billClosed,
+    moneyState: known.moneyState,
+  };
+}
+
 export interface CourseGroup {
   readonly course: CourseId;
   /** The course's place in the course order, 0 to 5. */

@@ -5,11 +5,12 @@ import { serveFailureText } from '../../../../core/localization/failure-copy.js'
 import { ZepClock } from '../../../../core/time/zep-clock.js';
 import { VenueSettingsModules } from '../../../../data/models/venue-settings-dto.js';
 import { hasCapability } from '../../../../data/repositories/auth-repository-state.js';
+import { tableVisitLines } from '../../../../data/repositories/table-visits.js';
 import { ApiException } from '../../../../data/services/api-exception.js';
 import { hubPath } from '../../../../data/services/hub-path.js';
 import type { CourseId } from '../../../../domain/models/course.js';
 import type { Ticket } from '../../../../domain/models/ticket.js';
-import { tableDisplayName } from '../../../../domain/models/venue-table.js';
+import { tableDisplayName, type VenueTable } from '../../../../domain/models/venue-table.js';
 import { AdvanceTicketStatusUseCase } from '../../../../domain/use-cases/advance-ticket-status.js';
 import { Icon } from '../../../core/design/icon.js';
 import { useShellInset } from '../../../core/design/shell-inset.js';
@@ -59,6 +60,7 @@ import {
   failureReason,
   guestStep,
   placeholderTable,
+  steadyTable,
   type TableDetailFlags,
   tableDetailFlags,
   ticketsByCourse,
@@ -152,7 +154,7 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
   const inset = useShellInset();
 
   const tables = useStore(core.tables.state);
-  useStore(core.tickets.visible);
+  const visible = useStore(core.tickets.visible);
   const zones = useStore(core.zones.state);
   const auth = useStore(core.auth.state);
   const socket = useStore(core.connection.wsConnState);
@@ -161,8 +163,12 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
   const settings = useStore(core.venueSettings.state);
 
   const found = tables.find((candidate) => candidate.id === id);
-  const table = found ?? placeholderTable(id);
-  const tickets = core.tickets.ticketsForTable(id);
+  const known = useRef<VenueTable | null>(null);
+  const table = steadyTable(known.current, found ?? placeholderTable(id));
+  known.current = table;
+  // The lines of the table as drawn, which may know its visit when the floor's list has lost it for now.
+  const visits = tableVisitLines(visible, id, table);
+  const tickets = visits.flatMap((visit) => visit.tickets);
   const zoneName = zones.find((zone) => zone.id === table.zoneId)?.name ?? '';
   const name = tableDisplayName(table);
   const user = auth.user;
@@ -392,7 +398,6 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
       />
     ));
   // A table seated on two devices while the hub was away has two live visits: each one's lines under its mark.
-  const visits = core.tickets.visitsOfTable(id);
   const blocks =
     visits.length === 1
       ? courseBlocks(tickets, '')
@@ -491,7 +496,7 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
         {flags.isFree ? (
           <KosongSeatCard name={name} canSeat={flags.canSeat} onSeat={() => void onSeat()} />
         ) : (
-          <div className={css.list} style={{ paddingBottom: 80 + inset }}>
+          <div className={css.list}>
             {blocks}
             {tickets.length === 0 && (
               <p className={`${css.emptyText} ${zepTypeClass('bodyM')}`}>
@@ -503,7 +508,7 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
         )}
       </div>
       {!flags.isFree && (
-        <div className={css.floatRow} style={{ bottom: 16 + inset }}>
+        <div className={css.floatRow} style={{ marginBottom: 16 + inset }}>
           {flags.canClose && <CloseTableButton label={closeLabel} onTap={() => void onClose()} />}
           <PrimaryIconButton enabled={flags.canAct} onTap={onAdd} />
         </div>
