@@ -108,16 +108,14 @@ describe.skipIf(SKIP_BROWSER)('the gallery: design tokens in chromium', () => {
   );
 
   describe('a theme change on a page of 300 styled elements', () => {
+    const cells = (page: Page) => page.getByRole('list', { name: 'Styled cells' }).getByRole('listitem');
     const cellStyles = (page: Page) =>
-      page
-        .getByRole('list', { name: 'Styled cells' })
-        .getByRole('listitem')
-        .evaluateAll((cells) =>
-          cells.map((cell) => {
-            const s = getComputedStyle(cell);
-            return `${s.backgroundColor}|${s.color}|${s.borderTopWidth}|${s.borderTopLeftRadius}|${s.boxShadow}`;
-          }),
-        );
+      cells(page).evaluateAll((items) =>
+        items.map((cell) => {
+          const s = getComputedStyle(cell);
+          return `${s.backgroundColor}|${s.color}|${s.borderTopWidth}|${s.borderTopLeftRadius}|${s.boxShadow}`;
+        }),
+      );
     const expected = (key: ZepThemeKey, width: string, radius: string, shadow: string) => {
       const p = ZepTheme[key].palette;
       const hex = (argb: number) => `#${argb.toString(16)}`;
@@ -145,6 +143,8 @@ describe.skipIf(SKIP_BROWSER)('the gallery: design tokens in chromium', () => {
     it('switches the skin at once and lands on the new colours when the change is over', async () => {
       const page = await browser.tabletPage();
       await page.goto(address('theme=neonTerang&section=restyle'));
+      // React draws in a task of its own, which a busy machine may run after the load that goto waits for.
+      await cells(page).last().waitFor();
       expect(await cellStyles(page)).toHaveLength(300);
       expect(summary(await cellStyles(page))).toEqual(
         expected('neonTerang', '1px', '16px', 'rgba(8, 8, 10, 0.07) 0px 6px 18px 0px'),
