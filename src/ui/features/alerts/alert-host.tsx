@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { AuthState } from '../../../data/repositories/auth-repository-state.js';
 import type { ReadyAlert } from '../../../data/services/alert-sound-service.js';
@@ -12,6 +12,10 @@ import { ReadyToast } from './ready-toast.js';
 /** How long a ready toast stays, and its reverse run. */
 const READY_TOAST_MS = 3000;
 const READY_TOAST_OUT_MS = 260;
+/** The space kept under the toast before the page goes on. */
+const READY_TOAST_GAP_PX = 8;
+/** The toast's height and gap while it shows, for the app bar to keep as room below it. */
+const TOAST_ROOM_VAR = '--zep-toast-room';
 
 /** What the host asks of the alert sounds' holder. */
 export type AlertHostServices = Pick<AlertSoundServices, 'readyAlert' | 'watch'>;
@@ -58,6 +62,19 @@ export function AlertHost({ services, config, auth, children }: AlertHostProps):
   const motion = useMotionEnabled();
   const navigate = useNavigate();
   const { pathname } = useLocation();
+  const slide = useRef<HTMLDivElement | null>(null);
+
+  // The toast lies just under the app bar, where a page has its head: while it shows, the app bar keeps
+  // room for it, so the page below moves down and none of its controls lie under the toast.
+  useLayoutEffect(() => {
+    const toast = slide.current?.firstElementChild;
+    if (shown === null || !(toast instanceof HTMLElement)) return;
+    const root = document.documentElement;
+    root.style.setProperty(TOAST_ROOM_VAR, `${toast.offsetHeight + READY_TOAST_GAP_PX}px`);
+    return () => {
+      root.style.removeProperty(TOAST_ROOM_VAR);
+    };
+  }, [shown]);
 
   const hide = useCallback(() => {
     clear(hideTimer);
@@ -108,7 +125,7 @@ export function AlertHost({ services, config, auth, children }: AlertHostProps):
       {children}
       {shown !== null && (
         <div className={css.layer}>
-          <div className={css.slide} data-phase={phase} data-motion={motion ? 'on' : 'off'}>
+          <div ref={slide} className={css.slide} data-phase={phase} data-motion={motion ? 'on' : 'off'}>
             <ReadyToast alert={shown} onPickUp={grab} onDismiss={hide} />
           </div>
         </div>
