@@ -96,6 +96,18 @@ describe('what a replay tells of the bills it paid', () => {
     const report = await drainJournal(port(steps, hubBill));
     expect(report.overpaid).toEqual(overpaid);
   });
+
+  it.each([
+    ['answered', async () => undefined, false],
+    ['refused', async () => Promise.reject(new SettlementRefused('illegal_transition')), false],
+    ['left without an answer', async () => Promise.reject(new Error('timed out')), true],
+  ] as [string, DrainPort['send'], boolean][])(
+    'a step %s: the drain says whether it stopped with steps left',
+    async (_name, send, interrupted) => {
+      const report = await drainJournal({ ...port([payment], bill(207_459)), send });
+      expect(report.interrupted).toBe(interrupted);
+    },
+  );
 });
 
 describe('a captured close the hub refuses on replay', () => {

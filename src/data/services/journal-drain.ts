@@ -43,7 +43,11 @@ export interface UnclosedBill {
 }
 
 export class SettlementReport {
-  constructor(readonly outcomes: readonly ChainOutcome[]) {}
+  constructor(
+    readonly outcomes: readonly ChainOutcome[],
+    /** A step got no verdict (no answer, a hub error): the drain stopped with steps left to send. */
+    readonly interrupted = false,
+  ) {}
 
   get isEmpty(): boolean {
     return this.outcomes.length === 0;
@@ -294,6 +298,7 @@ export async function drainJournal(port: DrainPort): Promise<SettlementReport> {
 
   port.setDraining(true);
   const outcomes: ChainOutcome[] = [];
+  let interrupted = false;
   try {
     for (const visitId of visits) {
       const { outcome, stop } = await workVisit(port, visitId);
@@ -301,11 +306,14 @@ export async function drainJournal(port: DrainPort): Promise<SettlementReport> {
         outcomes.push(outcome);
         await port.refresh();
       }
-      if (stop) break;
+      if (stop) {
+        interrupted = true;
+        break;
+      }
     }
   } finally {
     port.setDraining(false);
     await port.refresh().catch(() => {});
   }
-  return new SettlementReport(outcomes);
+  return new SettlementReport(outcomes, interrupted);
 }

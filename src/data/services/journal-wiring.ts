@@ -59,6 +59,7 @@ export function journalDrainPort(journal: SettlementJournal) {
       return {
         visitIds: report.outcomes.map((outcome) => outcome.visitId),
         hasFailures: report.failures.length > 0,
+        interrupted: report.interrupted,
         overpaid: report.overpaid,
         unclosed: report.unclosed,
         report,

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HubHttpRequest } from '../../platform/hub-transport.js';
 import { MemoryKeyValue } from '../../platform/memory/memory-key-value.js';
 import { jsonResponse, ScriptedHubTransportFactory } from '../../platform/memory/scripted-hub-transport.js';
 import { type WsEventDto, wsEventNow } from '../models/ws-event-dto.js';
 import { EventStream } from '../state/event-stream.js';
+import { Store } from '../state/store.js';
 import { ApiClient } from './api-client.js';
 import { apiConfigFor } from './api-config.js';
 import type { HubConnection } from './hub-connection.js';
@@ -15,6 +16,8 @@ import {
   drainSendQueue,
   OfflineSync,
   reportFailures,
+  SYNC_RETRIES,
+  SYNC_RETRY_MS,
   withPhotoCleanup,
 } from './send-queue-drain.js';
 
@@ -309,5 +312,68 @@ describe('catching up after a reconnect', () => {
     events.add(wsEventNow('local.connected'));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect([order, counts]).toEqual([[], []]);
+  });
+});
+
+describe('a catch-up that got no answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A serve in the queue and a round in the journal; the first `stalls` tries of each get no answer. */
+  async function stalled(link: 'open' | 'closed', stalls = 1) {
+    vi.useFakeTimers();
+    let asked = 0;
+    const w = await world([intent('s1', 'serveTicket')], () =>
+      asked++ < stalls ? 'hang-up' : jsonResponse(200, {}),
+    );
+    const events = new EventStream<WsEventDto>();
+    let journalSent = false;
+    let drains = 0;
+    const sync = new OfflineSync({
+      connection: { events, wsConnState: new Store(link) } as unknown as HubConnection,
+      queue: w.queue,
+      send: w.send,
+      journal: {
+        hasWorkToSend: () => !journalSent,
+        drain: async () => {
+          drains += 1;
+          journalSent = drains > stalls;
+          return { visitIds: ['v1'], hasFailures: false, interrupted: !journalSent, report: {} };
+        },
+        dropExpensePhoto: async () => {},
+      },
+    });
+    events.add(wsEventNow('local.connected'));
+    await vi.advanceTimersByTimeAsync(0);
+    return { ...w, sync, drains: () => drains, journalSent: () => journalSent };
+  }
+
+  it('runs again while the hub stays connected, until both are sent, then rests', async () => {
+    const { queue, drains, journalSent, sync } = await stalled('open');
+    expect([queue.state.get().length, drains(), journalSent()]).toEqual([1, 1, false]);
+    await vi.advanceTimersByTimeAsync(SYNC_RETRY_MS);
+    expect([queue.state.get().length, drains(), journalSent()]).toEqual([0, 2, true]);
+    await vi.advanceTimersByTimeAsync(SYNC_RETRY_MS * 3);
+    expect(drains()).toBe(2);
+    sync.dispose();
+  });
+
+  it('waits for the reconnect when the link is down', async () => {
+    const { queue, drains, sync } = await stalled('closed');
+    await vi.advanceTimersByTimeAsync(SYNC_RETRY_MS * 3);
+    expect([queue.state.get().length, drains()]).toEqual([1, 1]);
+    sync.dispose();
+  });
+
+  it('gives up after its tries, and stops with the screen that disposes it', async () => {
+    const { drains, sync } = await stalled('open', 1_000);
+    await vi.advanceTimersByTimeAsync(SYNC_RETRY_MS * (SYNC_RETRIES + 5));
+    expect(drains()).toBe(SYNC_RETRIES + 1);
+    sync.dispose();
+    const again = await stalled('open');
+    again.sync.dispose();
+    await vi.advanceTimersByTimeAsync(SYNC_RETRY_MS * 2);
+    expect(again.drains()).toBe(1);
   });
 });

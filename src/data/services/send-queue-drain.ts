@@ -255,6 +255,8 @@ export interface JournalDrain {
   drain(): Promise<{
     readonly visitIds: readonly string[];
     readonly hasFailures: boolean;
+    /** A step got no verdict and the drain stopped before the rest. */
+    readonly interrupted?: boolean;
     /** The bills a replayed payment left paid beyond their total. */
     readonly overpaid?: readonly OverpaidBill[];
     /** The bills whose captured close was refused as not settled, with what they still owe. */
@@ -282,6 +284,10 @@ export interface OfflineSyncDeps extends RefetchHooks {
   readonly log?: Logger;
 }
 
+/** How long after a run that got no verdict it runs again while the hub stays connected, and how often. */
+export const SYNC_RETRY_MS = 5_000;
+export const SYNC_RETRIES = 24;
+
 /**
  * On every (re)connect: the send queue first, then the settlement journal,
  * and the repositories told to fetch afresh.
@@ -300,13 +306,17 @@ export class OfflineSync {
   readonly activity = new Store(0);
   private readonly stop: () => void;
   private hooks: RefetchHooks;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private retriesLeft = SYNC_RETRIES;
+  private disposed = false;
 
   constructor(private readonly deps: OfflineSyncDeps) {
     this.hooks = deps;
     this.notices = new SyncNotices(deps.prefs ?? Promise.resolve(null));
     this.stop = deps.connection.events.subscribe((event) => {
       if (event.type === 'local.connected') {
-        void this.run().catch((error: unknown) => deps.log?.info(`offlineSync.run fail ${String(error)}`));
+        this.retriesLeft = SYNC_RETRIES;
+        this.runLogged();
       }
       if (event.type === 'bill.reopened') this.noteReopened(event.payload);
     });
@@ -328,41 +338,69 @@ export class OfflineSync {
     this.hooks = { ...this.hooks, ...hooks };
   }
 
+  private runLogged(): void {
+    void this.run().catch((error: unknown) => this.deps.log?.info(`offlineSync.run fail ${String(error)}`));
+  }
+
   async run(): Promise<void> {
     const { queue, journal } = this.deps;
     if (queue.state.get().length === 0 && !(journal?.hasWorkToSend() ?? false)) return;
     this.activity.set(this.activity.get() + 1);
+    let unanswered = false;
     try {
-      await this.drainOrders();
-      await this.drainSettlement();
+      unanswered = await this.drainOrders();
+      unanswered = (await this.drainSettlement()) || unanswered;
     } finally {
       this.activity.set(this.activity.get() - 1);
     }
+    if (unanswered) this.runAgain();
   }
 
-  private async drainOrders(): Promise<void> {
+  // A step whose answer did not come (a slow hub, a dropped link) holds back what was recorded after it;
+  // with the hub still connected no reconnect would send it, so the kitchen would never get that round.
+  private runAgain(): void {
+    if (this.disposed || this.retry !== null || this.retriesLeft <= 0) return;
+    if (this.deps.connection.wsConnState.get() !== 'open') return;
+    this.retriesLeft -= 1;
+    this.deps.log?.info(`offlineSync.retry in ${SYNC_RETRY_MS}ms left=${this.retriesLeft}`);
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      if (this.deps.connection.wsConnState.get() === 'open') this.runLogged();
+    }, SYNC_RETRY_MS);
+  }
+
+  /** True when the queue stopped without a verdict on a step. */
+  private async drainOrders(): Promise<boolean> {
     const { queue, send, log } = this.deps;
-    if (queue.state.get().length === 0) return;
+    if (queue.state.get().length === 0) return false;
     const report = await drainSendQueue(queue, send, log);
-    if (isEmptyReport(report)) return;
+    const unanswered = report.cause === 'unreachable';
+    if (isEmptyReport(report)) return unanswered;
     await this.hooks.refetchTickets?.();
     await this.hooks.refetchTables?.();
     this.sendReport.set(report);
+    return unanswered;
   }
 
-  private async drainSettlement(): Promise<void> {
+  /** True when the journal stopped without a verdict on a step. */
+  private async drainSettlement(): Promise<boolean> {
     const { journal } = this.deps;
-    if (journal === null) return;
+    if (journal === null) return false;
     const result = await journal.drain();
-    if (result.visitIds.length === 0) return;
+    const unanswered = result.interrupted === true;
+    if (result.visitIds.length === 0) return unanswered;
     await this.hooks.refetchPayable?.();
     for (const visitId of result.visitIds) if (visitId !== '__venue__') this.hooks.invalidateBill?.(visitId);
     if (result.hasFailures) this.settlementReport.set(result.report);
     this.notices.tell('overpaid', result.overpaid ?? []);
     this.notices.tell('unclosed', result.unclosed ?? []);
+    return unanswered;
   }
 
   dispose(): void {
+    this.disposed = true;
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
     this.stop();
   }
 }
