@@ -94,21 +94,23 @@ export interface HubChild {
   readonly port: number;
   readonly guestPort: number;
   readonly token: string;
+  /** What the bench's `prepare` added (other sessions' tokens, say). */
+  readonly extra: Record<string, string>;
 }
 
 /**
- * The hub child's part: a real hub on the data directory, `prepare` run on it, an owner signed in on tablet
- * "tab-1"; prints its `HubChild` line and shuts down on SIGTERM.
+ * The hub child's part: a real hub on the data directory with an owner, `prepare` run on it, the owner signed
+ * in on tablet "tab-1"; prints its `HubChild` line and shuts down on SIGTERM.
  */
 export async function hubRole(
   dataDir: string,
-  prepare: (runtime: BenchHub) => Promise<void> = async () => {},
+  prepare: (runtime: BenchHub) => Promise<unknown> = async () => undefined,
 ): Promise<void> {
   const runtime = await bootRealHub(dataDir);
-  await prepare(runtime);
   runtime.db.users.upsert({ id: 'owner', name: 'Owner', initials: 'OW', roleId: 'role-admin', pinHash: '' });
+  const extra = ((await prepare(runtime)) ?? {}) as Record<string, string>;
   const { token } = await runtime.auth.mintSession('tab-1', 'owner');
-  const line: HubChild = { port: runtime.port, guestPort: runtime.guestPort, token };
+  const line: HubChild = { port: runtime.port, guestPort: runtime.guestPort, token, extra };
   process.stdout.write(`${JSON.stringify(line)}\n`);
   process.once('SIGTERM', () => void runtime.shutdown().then(() => process.exit(0)));
 }

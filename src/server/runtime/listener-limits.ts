@@ -33,7 +33,8 @@ export interface ListenerLimits {
   /**
    * Connections a full listener refuses are held this long, unanswered, before they are closed: a
    * flood that reconnects the moment it is closed would otherwise keep the kernel's queue of new
-   * connections full, and a newcomer's first packet would be dropped and resent a second later.
+   * connections full, and a newcomer's first packet would be dropped and resent a second later. Never
+   * longer than `requestTimeoutMs`: whatever a client sent is answered or its connection closed within that.
    */
   readonly parkMs: number;
   /** How many refused connections are held so, in all; past it they are closed at once. */
@@ -238,7 +239,9 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
   /** Refused connections held unanswered, by socket, and how many each address has held so. */
   const parked = new Map<Socket, string>();
   const parkedBy = new Map<string, number>();
-  const park = (socket: Socket, address: string): void => {
+  const parkFor = Math.min(limits.parkMs, limits.requestTimeoutMs);
+  /** `cameAt`: when the connection came, so that one held after waiting for its turn is not held longer. */
+  const park = (socket: Socket, address: string, cameAt = performance.now()): void => {
     const held = parkedBy.get(address) ?? 0;
     if (parked.size >= limits.maxParked || held >= limits.maxConnectionsPerAddress) {
       socket.destroy();
@@ -247,7 +250,8 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     parked.set(socket, address);
     parkedBy.set(address, held + 1);
     // Let go over the second half of the time, so that a flood held at once does not come back at once.
-    const timer = setTimeout(() => socket.destroy(), limits.parkMs * (0.5 + Math.random() / 2));
+    const hold = parkFor * (0.5 + Math.random() / 2) - (performance.now() - cameAt);
+    const timer = setTimeout(() => socket.destroy(), Math.max(0, hold));
     timer.unref();
     socket.on('error', () => {});
     // What it sends is read and dropped, so that a client that gives up is seen to go and frees its place at
@@ -322,11 +326,12 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     // Read no byte here (under TLS the socket's data is the handshake's): only whether any came. One still
     // waiting for its handshake's turn gives its slot up and is held like a refused one, so that a flood
     // neither handshakes nor reconnects.
+    const cameAt = performance.now();
     const silent = setTimeout(() => {
       if (socket.bytesRead !== 0) return;
       if (turns?.withdraw(socket, address) === true) {
         forget(socket);
-        park(socket, address);
+        park(socket, address, cameAt);
       } else socket.destroy();
     }, limits.firstByteTimeoutMs);
     silent.unref();
