@@ -6,6 +6,12 @@
 // a new one. Prints the answers by status, the requests with no answer within 20 s and those with none at
 // all within WAIT_S, and the routes whose log has fewer lines than the answers they gave.
 // Goal: every request answered, or its connection closed, within the hub's own time limit (30 s).
+// Measured, 22,154 requests on 199 routes (load at start → end in brackets): before, 6 got neither an answer
+// nor a close within 45 s and 4 were reset after 30 s, none of them in the log (0.9 → 2.9): connections of the
+// bench's one address past its 32 not yet served, and those still waiting for their handshake's turn after 5
+// s, were held unanswered 30–60 s. After (held never past the request time from their coming): every one
+// ended within 31.0 s, the last the 408s of bodies shorter than their length (10.9 → 1.1); the log has a line
+// for each answer the framework gave. The 6 error lines are bodies cut short ("aborted"), answered 408.
 // Usage: npx tsx bench/hub-bad-input.bench.ts   (CONCURRENCY=32 WAIT_S=45 ROUTES=all)
 import { createWriteStream, readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';

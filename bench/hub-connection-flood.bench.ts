@@ -24,7 +24,16 @@
 // frees its place, a queue of 4,096 (tablet / new address): patient p95 15–18 / 11–21 ms (7–13),
 // reconnecting p95 16–26 / 16–23 ms, 1,900–2,300 overflows (7–14); 30 addresses reconnecting p95 25 / 36 ms
 // (15–18).
+// MODE=ws: one waiter's token, WebSockets opened one after another from each of 21 addresses (each once the one
+// before is open), up to 256 each, a table event due every 250 ms, 40 s after 10 s of settling (load at start
+// → end). Before: 4,086 sockets open, 1.32 million events pushed to them, tablet's new connection p50 777 ms,
+// p95 1.45 s, new device pairing p50 769 ms, p95 1.38 s, table events at the tablet's socket p95 272 ms late
+// (3.0 → 4.6); with three live sockets a session (a newer one replaces the oldest, 4008), four a device,
+// eight a user, 30 opened a minute a device (past them closed at once, 4029): at most 20 open at once (the four flood processes' peaks added), 10,514 refused,
+// 1,221 events to them, tablet p50 103 ms, p95 160 ms, pairing p95 150 ms, events p95 6 ms (4.9 → 7.0); with no
+// flood, tablet p95 28 ms.
 // Usage: npx tsx bench/hub-connection-flood.bench.ts   (DURATION=30 ADDRESSES=40 PER=200 MODE=patient)
+//        MODE=ws ADDRESSES=21 PER=256 DURATION=40 npx tsx bench/hub-connection-flood.bench.ts
 import { connect as netConnect } from 'node:net';
 import { connect } from 'node:tls';
 import { fileURLToPath } from 'node:url';

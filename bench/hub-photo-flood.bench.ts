@@ -1,6 +1,6 @@
 // /healthz while one signed-in device sends photos as fast as it can. The hub runs in a child process of its
 // own; the flood, another, posts cash expenses from one device's token on LOOPS connections at once, each
-// with a JPEG of PHOTO_MB, and one more loop with a 12 MB one; a prober, a third, asks GET /healthz every
+// with a real JPEG of PHOTO_SIDE pixels a side (1000: 1.9 MB), and one more loop with a 12 MB one; a prober, a third, asks GET /healthz every
 // 20 ms on a kept connection (not waiting for the last). Prints the prober's p50, p99 and max, and what the
 // flood got: answers by status and the photo bytes the hub took.
 // Goal: /healthz p99 under 50 ms during the flood, and the device's stored photo bytes bounded a minute.
@@ -8,7 +8,11 @@
 // 12 MB ones failing 500: 366.7 MB stored, /healthz p50 4.8 s, p99 10.2 s (22–23); with a 2 MB photo
 // limit and 16 MB a minute per device, 2 MB a second: 15.2 MB stored, p99 24.9–31.5 ms, max 77–95 ms
 // (19–24). Taking the minute's bytes in one burst instead of 2 MB a second gave p99 73–97 ms (9–14).
-// Usage: npx tsx bench/hub-photo-flood.bench.ts   (DURATION=10 LOOPS=4 PHOTO_MB=1.9)
+// DEVICES=10 LOOPS=1 DURATION=30 (one user on ten devices from ten addresses, real JPEGs of 1.87 MB; load at
+// start → end): before, 80 photos, 149.5 MB stored in 30 s, 296 MB a minute (18.5 → 18.1); with the quota per
+// user and per address too, 8 photos, 15.0 MB in 30 s, the minute's share (25.4 → 26.0). /healthz p99 was 9–10
+// s in both, on a machine loaded 18–26 by other work.
+// Usage: npx tsx bench/hub-photo-flood.bench.ts   (DURATION=10 LOOPS=4 PHOTO_SIDE=1000 DEVICES=1)
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:https';
 import { loadavg, tmpdir } from 'node:os';

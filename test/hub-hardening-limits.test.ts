@@ -14,7 +14,7 @@ import { UNSIGNED_DEVICE_CAP } from '../src/server/routes/pair-routes.js';
 import { LISTENER_LIMITS, type ListenerLimits } from '../src/server/runtime/listener-limits.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { addRole, addUser, pairDevice } from './hub-auth-fixture.js';
-import { call, closedWithin, openTls } from './hub-hardening-client.js';
+import { call, clientHelloBytes, closedWithin, openTls } from './hub-hardening-client.js';
 import { bootRealHub } from './support/real-hub.js';
 
 let dir = '';
@@ -159,6 +159,19 @@ describe('new connections while many addresses hold idle ones', () => {
     return held;
   }
 
+  /** Connections that send a whole ClientHello and then nothing: the hub's handshake waits on them. */
+  async function hang(port: number, from: string, each = 1): Promise<Socket[]> {
+    const hello = await clientHelloBytes();
+    const held: Socket[] = [];
+    for (let i = 0; i < each; i += 1) {
+      const socket = await tcp(port, from);
+      socket.on('error', () => {});
+      socket.write(hello);
+      held.push(socket);
+    }
+    return held;
+  }
+
   /** A TLS handshake and GET /healthz over a connection opened earlier; its status, or "closed". */
   function healthzOver(socket: Socket): Promise<number | string> {
     return new Promise((resolve) => {
@@ -195,8 +208,8 @@ describe('new connections while many addresses hold idle ones', () => {
 
   it('runs one handshake at a time per address: another address goes first, the next of the address after a second', async () => {
     const { port } = await boot({ handshakesPerAddress: 1 });
-    // A handshake begun and left hanging holds its address's turn.
-    const [hanging] = await hold(port, ['127.0.17.1'], 1);
+    // A handshake begun and left hanging, its hello sent, holds its address's turn.
+    const [hanging] = await hang(port, '127.0.17.1');
     let queuedDone = false;
     const queued = healthzOver(await tcp(port, '127.0.17.1')).then((status) => {
       queuedDone = true;
@@ -212,13 +225,38 @@ describe('new connections while many addresses hold idle ones', () => {
 
   it('holds a connection still waiting for its turn past the first-byte time, where a silent one is closed', async () => {
     const { port } = await boot({ handshakesPerAddress: 1, firstByteTimeoutMs: 300 });
-    await hold(port, ['127.0.18.1'], 1);
-    const queued = await tcp(port, '127.0.18.1');
+    await hang(port, '127.0.18.1');
+    const [queued] = await hang(port, '127.0.18.1');
     const silent = await tcp(port, '127.0.18.2');
-    expect(await Promise.all([closesWithin(queued, 1_500), closesWithin(silent, 1_500)])).toEqual([
+    expect(await Promise.all([closesWithin(queued!, 1_500), closesWithin(silent, 1_500)])).toEqual([
       false,
       true,
     ]);
+  });
+
+  it('gives a ClientHello that drips no turn: a new phone connects at once, the drips are held and then closed', async () => {
+    const { port } = await boot({
+      strangerHandshakes: 2,
+      firstByteTimeoutMs: 1_000,
+      requestTimeoutMs: 3_000,
+    });
+    const hello = await clientHelloBytes();
+    const drips = await Promise.all(Array.from({ length: 12 }, (_, i) => tcp(port, `127.0.19.${i + 1}`)));
+    let sent = 0;
+    const drip = setInterval(() => {
+      sent += 1;
+      for (const socket of drips) if (!socket.destroyed) socket.write(hello.subarray(sent - 1, sent));
+    }, 200);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const started = performance.now();
+      expect((await call(port, 'GET', '/healthz', { from: '127.0.19.100' })).status).toBe(200);
+      expect(performance.now() - started).toBeLessThan(800);
+      // Past the first-byte time a hello still not whole is held, and closed within the request time.
+      expect(await closesWithin(drips[0]!, 5_000)).toBe(true);
+    } finally {
+      clearInterval(drip);
+    }
   });
 
   it('closes a connection that sends nothing after its first-byte time', async () => {
