@@ -11,7 +11,11 @@ import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { eq, isNull } from '../src/server/db/sql-expr.js';
 import { UNSIGNED_DEVICE_CAP } from '../src/server/routes/pair-routes.js';
-import { LISTENER_LIMITS, type ListenerLimits } from '../src/server/runtime/listener-limits.js';
+import {
+  LISTENER_LIMITS,
+  LISTENER_TIMEOUT_CHECK_MS,
+  type ListenerLimits,
+} from '../src/server/runtime/listener-limits.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { addRole, addUser, pairDevice } from './hub-auth-fixture.js';
 import { call, clientHelloBytes, closedWithin, openTls } from './hub-hardening-client.js';
@@ -76,7 +80,27 @@ async function signedInSocket(
 }
 
 describe('time limits of the listener', () => {
-  it('closes a request whose body drips, and a connection that sends nothing, within their limits', async () => {
+  /** Milliseconds from the answer of a GET /healthz on a fresh connection until the hub closes it. */
+  async function closedAfterAnswer(port: number): Promise<number> {
+    const socket = await openTls(port);
+    socket.on('error', () => {});
+    socket.write('GET /healthz HTTP/1.1\r\nhost: hub\r\n\r\n');
+    let answer = '';
+    await new Promise<void>((resolve) => {
+      const onData = (chunk: Buffer) => {
+        answer += chunk.toString('latin1');
+        const head = answer.indexOf('\r\n\r\n');
+        const length = Number(/content-length: *(\d+)/i.exec(answer)?.[1] ?? Number.NaN);
+        if (head === -1 || answer.length < head + 4 + length) return;
+        socket.off('data', onData);
+        resolve();
+      };
+      socket.on('data', onData);
+    });
+    return closedWithin(socket);
+  }
+
+  it('closes a request whose body drips, a connection that sends nothing, and an idle kept-alive one, within their limits', async () => {
     const { port } = await boot({ requestTimeoutMs: 1_500, idleTimeoutMs: 2_000 });
     const drip = await openTls(port);
     drip.on('error', () => {});
@@ -84,19 +108,28 @@ describe('time limits of the listener', () => {
       'POST /pair/auto-claim HTTP/1.1\r\nhost: hub\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{',
     );
     const timer = setInterval(() => drip.write(' '), 200);
-    const idle = await openTls(port);
-    idle.on('error', () => {});
-    const [dripMs, idleMs, health] = await Promise.all([
+    const silent = await openTls(port);
+    silent.on('error', () => {});
+    const [dripMs, silentMs, keptMs, health] = await Promise.all([
       closedWithin(drip),
-      closedWithin(idle),
+      closedWithin(silent),
+      closedAfterAnswer(port),
       call(port, 'GET', '/healthz'),
     ]);
     clearInterval(timer);
     expect(health.status).toBe(200);
-    // The limits are the floor; a loaded machine fires their timers late, never early.
-    expect(dripMs).toBeLessThan(1_500 + 3_000);
-    expect(idleMs).toBeGreaterThanOrEqual(1_900);
-    expect(idleMs).toBeLessThan(2_000 + 3_000);
+    // The limits are the floor; a loaded machine fires their timers late, never early. The request time is
+    // checked once a second (LISTENER_TIMEOUT_CHECK_MS), at whatever phase the listener's clock is in.
+    const checked = 1_500 + LISTENER_TIMEOUT_CHECK_MS;
+    expect(dripMs).toBeLessThan(checked + 3_000);
+    // A connection that never sends a request is held to the request time, the head being due from its
+    // handshake on: it goes before the idle time would close it.
+    expect(silentMs).toBeGreaterThanOrEqual(1_450);
+    expect(silentMs).toBeLessThan(checked + 3_000);
+    // One that was answered and then sends nothing is closed by the idle time, counted from the answer (Node
+    // closes it a second past the time it advertises, so that a client never sends into a closing socket).
+    expect(keptMs).toBeGreaterThanOrEqual(1_950);
+    expect(keptMs).toBeLessThan(2_000 + 1_000 + 3_000);
   });
 
   it('keeps a quiet WebSocket open past the idle time', async () => {

@@ -7,7 +7,10 @@ import { type HandshakeRank, HandshakeTurns } from './handshake-turns.js';
 export interface ListenerLimits {
   /** A whole request, head and body, must arrive within this. */
   readonly requestTimeoutMs: number;
-  /** A connection with nothing under way (kept alive, or never used) is closed after this. */
+  /**
+   * A kept-alive connection with nothing under way is closed after this. One that never sent a request is
+   * held to `requestTimeoutMs` instead, its head being due from the handshake on (Node counts it so).
+   */
   readonly idleTimeoutMs: number;
   readonly maxConnectionsPerAddress: number;
   /**
@@ -76,7 +79,7 @@ const SLOW_ADDRESSES = 16_384;
 const PARKED_READ_BYTES = 16 * 1024;
 
 /** How often the listener looks for requests past their time; a dripping body is closed within this of its limit. */
-const TIMEOUT_CHECK_MS = 1_000;
+export const LISTENER_TIMEOUT_CHECK_MS = 1_000;
 
 /**
  * Options for `http(s).createServer` that bound a request's time; the listener checks them every second
@@ -88,7 +91,7 @@ export function listenerTimeoutOptions(limits: ListenerLimits) {
     requestTimeout: limits.requestTimeoutMs,
     headersTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.idleTimeoutMs,
-    connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    connectionsCheckingInterval: LISTENER_TIMEOUT_CHECK_MS,
     handshakeTimeout: limits.requestTimeoutMs,
     pauseOnConnect: true,
   } as const;
