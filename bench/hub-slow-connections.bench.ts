@@ -30,11 +30,11 @@
 // connection a turn.
 // Usage: npx tsx bench/hub-slow-connections.bench.ts   (DURATION=20 ADDRESSES=4200 TARGET=both ATTACKERS=4)
 import { connect as netConnect, type Socket } from 'node:net';
-import { Duplex } from 'node:stream';
 import { connect } from 'node:tls';
 import { fileURLToPath } from 'node:url';
 import { eq } from '../src/server/db/sql-expr.js';
 import { venueSettingsInsert } from '../src/server/db/tables/venue-settings.js';
+import { clientHelloBytes } from '../test/hub-hardening-client.js';
 import {
   type BenchHub,
   hubRole,
@@ -96,28 +96,11 @@ async function openForGuests(runtime: BenchHub): Promise<void> {
   await runtime.syncGuestPlane();
 }
 
-/** The bytes of a real ClientHello, as a TLS client of this Node writes them first. */
-async function clientHello(): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  const wire = new Duplex({
-    read() {},
-    write(chunk: Buffer, _encoding, done) {
-      chunks.push(chunk);
-      done();
-    },
-  });
-  const tls = connect({ socket: wire, rejectUnauthorized: false });
-  tls.on('error', () => {});
-  await pause(50);
-  tls.destroy();
-  return Buffer.concat(chunks);
-}
-
 async function attackRole(port: number, guestPort: number, part: number): Promise<void> {
   selfStop();
   let running = true;
   let reopened = 0;
-  const hello = MODE === 'hello' ? await clientHello() : null;
+  const hello = MODE === 'hello' ? await clientHelloBytes() : null;
   /** A ClientHello a byte every DRIP_MS; the connection the hub closes is opened again. */
   const holdHello = (from: string): void => {
     if (!running || hello === null) return;
