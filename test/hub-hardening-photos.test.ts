@@ -17,10 +17,25 @@ import { receiptPhoto } from './support/receipt-photo.js';
 let dir = '';
 let hub: ServerRuntime<AppDatabase, ServerAuth>;
 let tablet: Record<string, string>;
+/**
+ * The hub's time: the wall clock, held still while a test sends a burst, so that on a loaded machine a second's
+ * share does not refill between requests that a quiet one sends within it.
+ */
+let heldAt: number | null = null;
+const clock = { now: () => new Date(heldAt ?? Date.now()) };
+
+async function withTimeHeld<T>(run: () => Promise<T>): Promise<T> {
+  heldAt = Date.now();
+  try {
+    return await run();
+  } finally {
+    heldAt = null;
+  }
+}
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'zepora-photos-'));
-  hub = await bootRealHub(dir);
+  hub = await bootRealHub(dir, { clock });
   tablet = await adminHeaders(hub);
   const topUp = await call(hub.port, 'POST', '/cash/topup', {
     headers: tablet,
@@ -126,8 +141,11 @@ describe('proof photos on a real hub', () => {
   it("bounds one device's photo bytes; its cash without a photo, other devices and /healthz go on", async () => {
     const flooding = await freshDevice('flooding');
     const photo = LARGE.toString('base64');
-    const answers = [];
-    for (let i = 0; i < 4; i += 1) answers.push(await spend(flooding, photo));
+    const answers = await withTimeHeld(async () => {
+      const sent = [];
+      for (let i = 0; i < 4; i += 1) sent.push(await spend(flooding, photo));
+      return sent;
+    });
     expect(answers.map((answer) => answer.status)).toEqual([200, 429, 429, 429]);
     expect(answers[1]!.json()).toMatchObject({ code: 'photo_rate_limited' });
     expect(Number(answers[1]!.headers['retry-after'])).toBe(1);
@@ -146,8 +164,8 @@ describe('proof photos on a real hub', () => {
       Array.from({ length: 10 }, (_, d) => freshDevice(`ani-phone-${d}`, 'ani')),
     );
     const photo = LARGE.toString('base64');
-    const answers = await Promise.all(
-      devices.map((headers, d) => spend(headers, photo, `127.0.80.${d + 1}`)),
+    const answers = await withTimeHeld(() =>
+      Promise.all(devices.map((headers, d) => spend(headers, photo, `127.0.80.${d + 1}`))),
     );
     // A second's share holds one such photo: it is stored, the other nine wait.
     const stored = answers.filter((answer) => answer.status === 200);
