@@ -4,8 +4,12 @@ import { request as httpRequest } from 'node:http';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { LISTENER_LIMITS } from '../src/server/runtime/listener-limits.js';
 import { bootRealHub } from '../test/support/real-hub.js';
 import { benchChild, percentile } from './hub-bench-support.js';
+
+/** PHASES=1: when each newcomer's TCP connection (c) and TLS handshake (s) were done, in ms from its start. */
+export const phases: string[] = [];
 
 /** An answer's time to its last byte in ms, or the failure's text. */
 export type ProbeResult = number | string;
@@ -61,6 +65,11 @@ export function newcomer(
     );
     req.once('timeout', () => req.destroy(new Error('timed out')));
     req.once('error', (error) => resolve((error as NodeJS.ErrnoException).code ?? error.message));
+    if (process.env.PHASES === '1')
+      req.once('socket', (socket) => {
+        socket.once('connect', () => phases.push(`c${(performance.now() - started).toFixed(0)}`));
+        socket.once('secureConnect', () => phases.push(`s${(performance.now() - started).toFixed(0)}`));
+      });
     req.end(options.body);
   });
 }
@@ -94,21 +103,25 @@ export interface HubChild {
   readonly port: number;
   readonly guestPort: number;
   readonly token: string;
+  /** What the bench's `prepare` added (other sessions' tokens, say). */
+  readonly extra: Record<string, string>;
 }
 
 /**
- * The hub child's part: a real hub on the data directory, `prepare` run on it, an owner signed in on tablet
- * "tab-1"; prints its `HubChild` line and shuts down on SIGTERM.
+ * The hub child's part: a real hub on the data directory with an owner, `prepare` run on it, the owner signed
+ * in on tablet "tab-1"; prints its `HubChild` line and shuts down on SIGTERM.
  */
 export async function hubRole(
   dataDir: string,
-  prepare: (runtime: BenchHub) => Promise<void> = async () => {},
+  prepare: (runtime: BenchHub) => Promise<unknown> = async () => undefined,
 ): Promise<void> {
-  const runtime = await bootRealHub(dataDir);
-  await prepare(runtime);
+  // LIMITS: listener limits to change, as JSON, to see what a figure depends on.
+  const listenerLimits = { ...LISTENER_LIMITS, ...(JSON.parse(process.env.LIMITS ?? '{}') as object) };
+  const runtime = await bootRealHub(dataDir, { listenerLimits });
   runtime.db.users.upsert({ id: 'owner', name: 'Owner', initials: 'OW', roleId: 'role-admin', pinHash: '' });
+  const extra = ((await prepare(runtime)) ?? {}) as Record<string, string>;
   const { token } = await runtime.auth.mintSession('tab-1', 'owner');
-  const line: HubChild = { port: runtime.port, guestPort: runtime.guestPort, token };
+  const line: HubChild = { port: runtime.port, guestPort: runtime.guestPort, token, extra };
   process.stdout.write(`${JSON.stringify(line)}\n`);
   process.once('SIGTERM', () => void runtime.shutdown().then(() => process.exit(0)));
 }

@@ -58,7 +58,12 @@ export function benchChild(
   self: string,
   args: string[],
 ): { process: ChildProcess; line: () => Promise<string> } {
-  const proc = spawn(process.execPath, ['--import', 'tsx', self, ...args], {
+  // PROFILE_ROLE=<role> writes that child's CPU profile into PROFILE_DIR (default the temporary directory).
+  const profile =
+    process.env.PROFILE_ROLE === args[0]
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.PROFILE_DIR ?? tmpdir()}`]
+      : [];
+  const proc = spawn(process.execPath, [...profile, '--import', 'tsx', self, ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let buffered = '';

@@ -1,6 +1,6 @@
 // /healthz while one signed-in device sends photos as fast as it can. The hub runs in a child process of its
 // own; the flood, another, posts cash expenses from one device's token on LOOPS connections at once, each
-// with a JPEG of PHOTO_MB, and one more loop with a 12 MB one; a prober, a third, asks GET /healthz every
+// with a real JPEG of PHOTO_SIDE pixels a side (1000: 1.9 MB), and one more loop with a 12 MB one; a prober, a third, asks GET /healthz every
 // 20 ms on a kept connection (not waiting for the last). Prints the prober's p50, p99 and max, and what the
 // flood got: answers by status and the photo bytes the hub took.
 // Goal: /healthz p99 under 50 ms during the flood, and the device's stored photo bytes bounded a minute.
@@ -8,18 +8,29 @@
 // 12 MB ones failing 500: 366.7 MB stored, /healthz p50 4.8 s, p99 10.2 s (22–23); with a 2 MB photo
 // limit and 16 MB a minute per device, 2 MB a second: 15.2 MB stored, p99 24.9–31.5 ms, max 77–95 ms
 // (19–24). Taking the minute's bytes in one burst instead of 2 MB a second gave p99 73–97 ms (9–14).
-// Usage: npx tsx bench/hub-photo-flood.bench.ts   (DURATION=10 LOOPS=4 PHOTO_MB=1.9)
+// DEVICES=10 LOOPS=1 DURATION=30 (one user on ten devices from ten addresses, real JPEGs of 1.87 MB; load at
+// start → end): before, 80 photos, 149.5 MB stored in 30 s, 296 MB a minute (18.5 → 18.1); with the quota per
+// user and per address too, 8 photos, 15.0 MB in 30 s, the minute's share (25.4 → 26.0). /healthz p99 was 9–10
+// s in both, on a machine loaded 18–26 by other work.
+// Usage: npx tsx bench/hub-photo-flood.bench.ts   (DURATION=10 LOOPS=4 PHOTO_SIDE=1000 DEVICES=1)
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:https';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { noisyJpeg } from '../test/support/proof-images.js';
 import { bootRealHub } from '../test/support/real-hub.js';
 import { benchChild, percentile } from './hub-bench-support.js';
 
 const SECONDS = Number(process.env.DURATION ?? 10);
 const LOOPS = Number(process.env.LOOPS ?? 4);
-const PHOTO_BYTES = Math.round(Number(process.env.PHOTO_MB ?? 1.9) * 1_000_000);
+/** Side of the flood's photos, real JPEGs of noise: 1000 pixels make about 1.9 MB. */
+const PHOTO_SIDE = Number(process.env.PHOTO_SIDE ?? 1_000);
+/**
+ * DEVICES > 1: the same user signed in on that many devices, each sending from its own address (127.0.50.x) on
+ * LOOPS connections of its own, and no 12 MB loop.
+ */
+const DEVICES = Number(process.env.DEVICES ?? 1);
 /** Bounds each loop in count as well as in time. */
 const MAX_PER_LOOP = 5_000;
 const self = fileURLToPath(import.meta.url);
@@ -28,13 +39,24 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function hubRole(dataDir: string): Promise<void> {
   const runtime = await bootRealHub(dataDir);
   runtime.db.users.upsert({ id: 'owner', name: 'Owner', initials: 'OW', roleId: 'role-admin', pinHash: '' });
-  const { token } = await runtime.auth.mintSession('waiter-phone', 'owner');
-  process.stdout.write(`${JSON.stringify({ port: runtime.port, token })}\n`);
+  const tokens: string[] = [];
+  for (let d = 0; d < DEVICES; d += 1)
+    tokens.push(
+      (await runtime.auth.mintSession(d === 0 ? 'waiter-phone' : `waiter-phone-${d}`, 'owner')).token,
+    );
+  process.stdout.write(`${JSON.stringify({ port: runtime.port, token: tokens.join(',') })}\n`);
   process.once('SIGTERM', () => void runtime.shutdown().then(() => process.exit(0)));
 }
 
 /** One POST over the agent; its status, or 0 when it failed. */
-function post(port: number, agent: Agent, path: string, token: string, body: string): Promise<number> {
+function post(
+  port: number,
+  agent: Agent,
+  path: string,
+  token: string,
+  body: string,
+  from?: string,
+): Promise<number> {
   return new Promise((resolve) => {
     const req = request(
       {
@@ -45,6 +67,7 @@ function post(port: number, agent: Agent, path: string, token: string, body: str
         agent,
         rejectUnauthorized: false,
         timeout: 30_000,
+        ...(from === undefined ? {} : { localAddress: from }),
         headers: {
           authorization: `Bearer ${token}`,
           'content-type': 'application/json',
@@ -62,35 +85,50 @@ function post(port: number, agent: Agent, path: string, token: string, body: str
   });
 }
 
-async function floodRole(port: number, token: string): Promise<void> {
-  const jpeg = (bytes: number) =>
-    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(bytes - 4, 7)]).toString('base64');
+async function floodRole(port: number, tokens: string): Promise<void> {
+  const photo = noisyJpeg(PHOTO_SIDE).toString('base64');
+  const photoBytes = Buffer.byteLength(photo, 'base64');
+  // Past the size limit nothing reads the picture: any bytes after a JPEG's first do.
+  const huge = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(12_000_000 - 4, 7)]);
   const expense = (photoBase64: string) =>
     JSON.stringify({ category: 'ingredients', amount: 1, note: 'nota', photoBase64 });
-  const agent = new Agent({ keepAlive: true, maxSockets: LOOPS + 1 });
+  const devices = tokens.split(',').map((token, d) => ({
+    token,
+    from: DEVICES > 1 ? `127.0.50.${d + 1}` : undefined,
+    agent: new Agent({ keepAlive: true, maxSockets: LOOPS + 1 }),
+  }));
+  const first = devices[0]!;
   const topUp = JSON.stringify({ amount: 1_000_000_000, note: 'modal' });
-  if ((await post(port, agent, '/cash/topup', token, topUp)) !== 200) throw new Error('top-up refused');
+  if ((await post(port, first.agent, '/cash/topup', first.token, topUp, first.from)) !== 200)
+    throw new Error('top-up refused');
   process.stdout.write('ready\n');
-  const deadline = performance.now() + SECONDS * 1000;
+  const started = performance.now();
+  const deadline = started + SECONDS * 1000;
   const statuses = new Map<number, number>();
   let storedBytes = 0;
-  const loop = async (body: string, photoBytes: number) => {
+  let stored = 0;
+  const loop = async (device: (typeof devices)[number], body: string, bytes: number) => {
     for (let i = 0; i < MAX_PER_LOOP && performance.now() < deadline; i += 1) {
-      const status = await post(port, agent, '/cash/expense', token, body);
+      const status = await post(port, device.agent, '/cash/expense', device.token, body, device.from);
       statuses.set(status, (statuses.get(status) ?? 0) + 1);
-      if (status === 200) storedBytes += photoBytes;
+      if (status === 200) {
+        storedBytes += bytes;
+        stored += 1;
+      }
       // A refused device backs off for a moment rather than spinning on its own errors.
       if (status !== 200) await pause(5);
     }
   };
-  const fits = expense(jpeg(PHOTO_BYTES));
-  const huge = expense(jpeg(12_000_000));
+  const fits = expense(photo);
   await Promise.all([
-    ...Array.from({ length: LOOPS }, () => loop(fits, PHOTO_BYTES)),
-    loop(huge, 12_000_000),
+    ...devices.flatMap((device) => Array.from({ length: LOOPS }, () => loop(device, fits, photoBytes))),
+    ...(DEVICES > 1 ? [] : [loop(first, expense(huge.toString('base64')), 12_000_000)]),
   ]);
-  agent.destroy();
-  process.stdout.write(`${JSON.stringify({ statuses: Object.fromEntries(statuses), storedBytes })}\n`);
+  const seconds = (performance.now() - started) / 1000;
+  for (const device of devices) device.agent.destroy();
+  process.stdout.write(
+    `${JSON.stringify({ statuses: Object.fromEntries(statuses), storedBytes, stored, photoBytes, seconds })}\n`,
+  );
 }
 
 async function probeRole(port: number): Promise<void> {
@@ -136,9 +174,12 @@ async function main(): Promise<void> {
   const flood = benchChild(self, ['flood', String(port), token]);
   await flood.line();
   const before = loadavg()[0]!;
-  const { statuses, storedBytes } = JSON.parse(await flood.line()) as {
+  const { statuses, storedBytes, stored, photoBytes, seconds } = JSON.parse(await flood.line()) as {
     statuses: Record<string, number>;
     storedBytes: number;
+    stored: number;
+    photoBytes: number;
+    seconds: number;
   };
   probe.process.kill('SIGTERM');
   const results = JSON.parse(await probe.line()) as (number | string)[];
@@ -148,8 +189,9 @@ async function main(): Promise<void> {
   const times = results.filter((r): r is number => typeof r === 'number');
   const failed = results.length - times.length;
   console.log(`load average ${before.toFixed(1)} → ${loadavg()[0]!.toFixed(1)}`);
+  const who = DEVICES > 1 ? `one user on ${DEVICES} devices from ${DEVICES} addresses, ` : '';
   console.log(
-    `flood: ${LOOPS} loops of ${(PHOTO_BYTES / 1e6).toFixed(1)} MB photos and one of 12 MB for ${SECONDS} s: answers ${JSON.stringify(statuses)}, ${(storedBytes / 1e6).toFixed(1)} MB stored`,
+    `flood: ${who}${LOOPS} loops${DEVICES > 1 ? ' each' : ''} of ${(photoBytes / 1e6).toFixed(2)} MB photos${DEVICES > 1 ? '' : ' and one of 12 MB'} for ${seconds.toFixed(1)} s: answers ${JSON.stringify(statuses)}, ${stored} photos, ${(storedBytes / 1e6).toFixed(1)} MB stored (${((storedBytes / 1e6 / seconds) * 60).toFixed(0)} MB a minute)`,
   );
   console.log(
     `/healthz: ${results.length} probes, p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms, failed ${failed}`,

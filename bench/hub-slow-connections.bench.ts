@@ -3,26 +3,45 @@
 // handshake first) or one to each (TARGET=both), and sends its request head a byte every DRIP_MS, never
 // finishing it; a connection the hub closes is opened again at once. The hub, the slow clients (ATTACKERS
 // processes) and a prober run in processes of their own. The prober, once the slow connections are open,
-// sends a guest from a new address every second (a session, then an order, each on a new connection) and a
-// new connection from a signed-in tablet's address every 400 ms (GET /auth/me). Prints each kind's times to
-// the last answer and its failures.
-// Goal: every guest's order answered, the tablet's new connection p95 under 1 s.
+// sends a guest from a new address every second (the table's page, a session, then an order, each on a new
+// connection), a new connection from a signed-in tablet's address every 200 ms (GET /auth/me), and every
+// second a new device's first connection (GET /healthz) and a pairing, each from a new address. Prints each
+// kind's times to the last answer and its failures. MODE=hello drips a real ClientHello instead (staff
+// listener). Diagnostics: SERIES=1 prints the tablet's times in order, PHASES=1 when each probe's TCP
+// connection and TLS handshake were done, LOOP_LAG=1 the hub's loop delay and CPU every 2 s, LIMITS a JSON of
+// listener limits to change, PROFILE_ROLE=hub a CPU profile of the hub.
+// Goal: every guest's page, session and order answered within 5 s; new devices, pairings and the tablet's
+// new connection p95 under 1 s.
 // Measured on a shared machine (load average in brackets), TARGET=both, 15 s: before, 4 and 7 of 15 guests
 // timed out (the full guest listener found no address holding more than another), tablet p95 2.06 and
 // 2.56 s (the handshakes of 4,200 new addresses at once) (12–16); after, every guest answered, p95 17–48 ms,
 // tablet p95 15–45 ms (6–16).
+// 4,200 addresses, 60 s after 8 s of settling, load at start → end in brackets. ClientHello a byte every 2 s,
+// staff: before, tablet p95 29 ms, new devices p95 4.1 s with 33 of 59 timed out, pairings p95 5.0 s, 21 of 59
+// timed out (6.3 → 21.6): the drips held the strangers' handshake turns a second each, newcomers waited behind
+// thousands; after (a stranger's turn comes only once its hello is whole), tablet p95 32 ms, new devices
+// p95 31 ms, pairings p95 37 ms, none failed (1.4 → 1.0). Guests (TARGET=guest): before, 9 of 60 failed (page
+// timed out ×7, session ×2) (2.9 → 11.9); after (slow addresses close no other connection to make room),
+// none, p95 75 ms, max 775 ms (1.8 → 14.4). Request heads, staff: before, tablet p95 6.0 s, new devices p95
+// 6.0 s, pairings p95 6.0 s, none failed (10.7 → 6.3); after, 5.0 / 5.0 / 5.1 s (1.3 → 1.4), a 45 s run
+// 3.1 s (3.1 → 3.2). Not mended: the hub's loop stays responsive (delay p99 under 50 ms) and the tablet's
+// connection is served within 50 ms of being taken, but it waits seconds in the kernel's queue of new
+// connections (ss shows hundreds queued) behind the slow clients' reconnections, and the loop takes one new
+// connection a turn.
 // Usage: npx tsx bench/hub-slow-connections.bench.ts   (DURATION=20 ADDRESSES=4200 TARGET=both ATTACKERS=4)
 import { connect as netConnect, type Socket } from 'node:net';
 import { connect } from 'node:tls';
 import { fileURLToPath } from 'node:url';
 import { eq } from '../src/server/db/sql-expr.js';
 import { venueSettingsInsert } from '../src/server/db/tables/venue-settings.js';
+import { clientHelloBytes } from '../test/hub-hardening-client.js';
 import {
   type BenchHub,
   hubRole,
   newcomer,
   type ProbeResult,
   pause,
+  phases,
   stopAfter,
   summary,
   total,
@@ -34,6 +53,11 @@ const ADDRESSES = Number(process.env.ADDRESSES ?? 4_200);
 const TARGET = process.env.TARGET ?? 'both';
 const ATTACKERS = Number(process.env.ATTACKERS ?? 4);
 const DRIP_MS = Number(process.env.DRIP_MS ?? 5_000);
+/**
+ * "head": the request head drips after a TLS handshake (or on the guests' plain listener); "hello": a real
+ * TLS ClientHello drips instead, a byte every DRIP_MS, on the staff listener.
+ */
+const MODE = process.env.MODE ?? 'head';
 /** Time for the slow connections to open before the prober starts. */
 const SETTLE_MS = Number(process.env.SETTLE_MS ?? 8_000);
 const TABLET = '127.0.41.1';
@@ -46,6 +70,19 @@ const code = (table: number) => `SLOW${String(table).padStart(4, '0')}`;
 /** Guest ordering on, at TABLES tables with codes of their own, and one drink on the menu. */
 async function openForGuests(runtime: BenchHub): Promise<void> {
   const { db } = runtime;
+  if (process.env.LOOP_LAG === '1') {
+    const { monitorEventLoopDelay } = await import('node:perf_hooks');
+    const lag = monitorEventLoopDelay({ resolution: 10 });
+    lag.enable();
+    const started = process.cpuUsage();
+    setInterval(() => {
+      const cpu = process.cpuUsage(started);
+      console.error(
+        `LAG p50 ${(lag.percentile(50) / 1e6).toFixed(0)} p99 ${(lag.percentile(99) / 1e6).toFixed(0)} max ${(lag.max / 1e6).toFixed(0)} ms cpu ${((cpu.user + cpu.system) / 1e6).toFixed(1)} s`,
+      );
+      lag.reset();
+    }, 2_000).unref();
+  }
   db.venueSettings.insertOrIgnore(venueSettingsInsert());
   db.venueSettings.update(
     { guestOrderingEnabled: true, modules: null },
@@ -59,12 +96,35 @@ async function openForGuests(runtime: BenchHub): Promise<void> {
   await runtime.syncGuestPlane();
 }
 
-function attackRole(port: number, guestPort: number, part: number): void {
+async function attackRole(port: number, guestPort: number, part: number): Promise<void> {
   selfStop();
   let running = true;
   let reopened = 0;
+  const hello = MODE === 'hello' ? await clientHelloBytes() : null;
+  /** A ClientHello a byte every DRIP_MS; the connection the hub closes is opened again. */
+  const holdHello = (from: string): void => {
+    if (!running || hello === null) return;
+    const raw = netConnect({ host: '127.0.0.1', port, localAddress: from });
+    raw.on('error', () => {});
+    let sent = 0;
+    const drip = setInterval(() => {
+      if (sent < hello.length) raw.write(hello.subarray(sent, sent + 1));
+      sent += 1;
+    }, DRIP_MS);
+    raw.once('connect', () => raw.write(hello.subarray(sent++, sent)));
+    raw.resume();
+    raw.once('close', () => {
+      clearInterval(drip);
+      reopened += 1;
+      setImmediate(() => holdHello(from));
+    });
+  };
   const hold = (from: string, tls: boolean): void => {
     if (!running) return;
+    if (tls && hello !== null) {
+      holdHello(from);
+      return;
+    }
     const raw = netConnect({ host: '127.0.0.1', port: tls ? port : guestPort, localAddress: from });
     const socket: Socket = tls ? connect({ socket: raw, rejectUnauthorized: false }) : raw;
     raw.on('error', () => {});
@@ -100,6 +160,8 @@ async function guest(guestPort: number, n: number): Promise<ProbeResult> {
   const from = `127.0.${42 + Math.floor(n / 250)}.${(n % 250) + 1}`;
   const guestCode = code(n % TABLES);
   const started = performance.now();
+  const page = await newcomer(guestPort, from, { plain: true, path: `/t/${guestCode}` });
+  if (typeof page === 'string') return `page ${page}`;
   let session = '';
   const opened = await newcomer(guestPort, from, {
     plain: true,
@@ -125,6 +187,8 @@ async function probeRole(port: number, guestPort: number, token: string): Promis
   selfStop();
   const tablet: Promise<ProbeResult>[] = [];
   const guests: Promise<ProbeResult>[] = [];
+  const devices: Promise<ProbeResult>[] = [];
+  const pairings: Promise<ProbeResult>[] = [];
   let stopped = false;
   process.once('SIGTERM', () => {
     stopped = true;
@@ -133,17 +197,35 @@ async function probeRole(port: number, guestPort: number, token: string): Promis
   // Not waiting for the last, so that a slow one hides no other.
   for (let i = 0; !stopped; i += 1) {
     tablet.push(newcomer(port, TABLET, { headers: { authorization: `Bearer ${token}` }, path: '/auth/me' }));
-    if (i % 5 === 0) guests.push(guest(guestPort, i / 5));
+    if (i % 5 === 0 && TARGET !== 'staff') guests.push(guest(guestPort, i / 5));
+    // A new device finds the hub (its first connection from an address of its own), or pairs from one.
+    if (i % 5 === 2 && TARGET !== 'guest') devices.push(newcomer(port, `127.0.100.${(i % 250) + 1}`));
+    if (i % 5 === 4 && TARGET !== 'guest')
+      pairings.push(
+        newcomer(port, `127.0.101.${(i % 250) + 1}`, {
+          method: 'POST',
+          path: '/pair/auto-claim',
+          body: JSON.stringify({ deviceId: `new-device-${i}`, deviceLabel: 'tablet' }),
+        }),
+      );
     await pause(200);
   }
-  process.stdout.write(
-    `${JSON.stringify({ tablet: await Promise.all(tablet), guests: await Promise.all(guests) })}\n`,
+  const [t, g, d, p] = await Promise.all(
+    [tablet, guests, devices, pairings].map((list) => Promise.all(list)),
   );
+  if (process.env.PHASES === '1') console.error(`phases: ${phases.join(' ')}`);
+  process.stdout.write(`${JSON.stringify({ tablet: t, guests: g, devices: d, pairings: p })}\n`);
   process.exit(0);
 }
 
 async function main(): Promise<void> {
-  const run = await underLoad<{ tablet: ProbeResult[]; guests: ProbeResult[] }>({
+  type Probes = {
+    tablet: ProbeResult[];
+    guests: ProbeResult[];
+    devices: ProbeResult[];
+    pairings: ProbeResult[];
+  };
+  const run = await underLoad<Probes>({
     self,
     tablet: TABLET,
     loads: ATTACKERS,
@@ -153,14 +235,22 @@ async function main(): Promise<void> {
     seconds: SECONDS,
   });
   console.log(
-    `slow clients (${TARGET}): ${ADDRESSES} addresses × 1 connection, a byte every ${DRIP_MS} ms, ${total(run.loads, 'reopened')} reopened in ${SECONDS + SETTLE_MS / 1000} s; listen queue overflows ${run.overflows} (machine-wide); load ${run.load}`,
+    `slow clients (${TARGET}, ${MODE === 'hello' ? 'ClientHello' : 'request head'}): ${ADDRESSES} addresses × 1 connection, a byte every ${DRIP_MS} ms, ${total(run.loads, 'reopened')} reopened in ${SECONDS + SETTLE_MS / 1000} s; listen queue overflows ${run.overflows} (machine-wide); load ${run.load}`,
   );
-  console.log(summary('guest session and order', run.probes.guests));
+  if (TARGET !== 'staff') console.log(summary('guest page, session and order', run.probes.guests));
   console.log(summary('tablet signed in before', run.probes.tablet));
+  if (process.env.SERIES === '1')
+    console.log(
+      `tablet, one every 200 ms: ${run.probes.tablet.map((r) => (typeof r === 'number' ? r.toFixed(0) : r)).join(' ')}`,
+    );
+  if (TARGET !== 'guest') {
+    console.log(summary('new device', run.probes.devices));
+    console.log(summary('new device pairing', run.probes.pairings));
+  }
 }
 
 const [role, a, b, c] = process.argv.slice(2);
 if (role === 'hub') await hubRole(a!, openForGuests);
-else if (role === 'attack') attackRole(Number(a), Number(b), Number(c));
+else if (role === 'attack') await attackRole(Number(a), Number(b), Number(c));
 else if (role === 'probe') await probeRole(Number(a), Number(b), c!);
 else await main();

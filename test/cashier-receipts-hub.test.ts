@@ -11,6 +11,9 @@ import { payDisabled, payMember, receiptActions } from '../src/ui/features/cashi
 import { pendingDiscount, settleAmount } from '../src/ui/features/cashier/settle-rules.js';
 import { type Desk, openDesk, ticketOf } from './cashier-desk-fixture.js';
 import { expectedMoney } from './order-road-fixture.js';
+import { tinyJpeg } from './support/proof-images.js';
+
+const PROOF = tinyJpeg().toString('base64');
 
 const en = new AppL10nEn();
 
@@ -334,7 +337,7 @@ describe('a refund from the receipt card, against a real hub', () => {
     const { bill: minted, receiptId } = await actions.mintReceipt(d.visitId, { assignAll: true });
     const total = receiptOf(minted, receiptId).total;
     await actions.recordPayment(receiptId, 30_000, 'tunai', undefined, 50_000);
-    const paid = await actions.recordPayment(receiptId, total - 30_000, 'qris', '/9j/4A==');
+    const paid = await actions.recordPayment(receiptId, total - 30_000, 'qris', PROOF);
     const [cash, qris] = receiptOf(paid, receiptId).payments;
     const refundsAtHub = () =>
       d.world.hub.db.payments

@@ -11,6 +11,9 @@ import {
   settleAmount,
 } from '../src/ui/features/cashier/settle-rules.js';
 import { type Desk, openDesk, pathsOf, ticketOf } from './cashier-desk-fixture.js';
+import { tinyJpeg } from './support/proof-images.js';
+
+const PROOF = tinyJpeg().toString('base64');
 
 const en = new AppL10nEn();
 
@@ -108,7 +111,7 @@ describe('the settle pane against a real hub', () => {
     const actions = d.world.core.settlementActions;
     const first = await runSettleSequence(
       actions,
-      await taken(d, { mode: 'bagiRata', method: 'qris', photoBase64: '/9j/4A==' }),
+      await taken(d, { mode: 'bagiRata', method: 'qris', photoBase64: PROOF }),
     );
     const shares = first.receipts.filter((r) => r.mode === 'even');
     expect(shares).toHaveLength(3);
@@ -122,7 +125,7 @@ describe('the settle pane against a real hub', () => {
     ]);
     const [split, qris, cash] = d.posts.map((p) => p.body);
     expect(split).toMatchObject({ n: 3 });
-    expect(qris).toMatchObject({ method: 'qris', photoBase64: '/9j/4A==', amount: shares[0]?.total });
+    expect(qris).toMatchObject({ method: 'qris', photoBase64: PROOF, amount: shares[0]?.total });
     expect(qris).not.toHaveProperty('tendered');
     expect(cash).toMatchObject({ method: 'tunai', tendered: 50_000, amount: shares[1]?.total });
     expect(d.world.hub.db.payments.count()).toBe(2);

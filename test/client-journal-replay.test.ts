@@ -19,6 +19,9 @@ import {
   recordingSettlementGroup,
 } from './client-journal-hub.js';
 import { type AuthHub, addRole, addUser, eventually, startAuthHub } from './hub-auth-fixture.js';
+import { tinyJpeg } from './support/proof-images.js';
+
+const PROOF_JPEG = tinyJpeg();
 
 const CHILD = fileURLToPath(new URL('./client-journal-replay-child.ts', import.meta.url));
 
@@ -52,7 +55,7 @@ async function journalVisit(journal: SettlementJournal, n: number, memberId: str
   await step('mintReceipt', { assignAll: true }, `receipt-${n}`);
   await step('attachMember', { memberId }, `member-${n}`);
   await step('recordPayment', { receiptId: `receipt-${n}`, amount: 8000 }, `pay-${n}`);
-  await journal.parkExpensePhoto(`expense-${n}`, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+  await journal.parkExpensePhoto(`expense-${n}`, new Uint8Array(PROOF_JPEG));
   await step('tableExpense', { amount: 2000, categoryId: 'vexc-tissue' }, `expense-${n}`);
   if (n === 3) {
     await step('mintReceipt', {}, 'receipt-3b');

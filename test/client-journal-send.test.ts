@@ -13,6 +13,10 @@ import {
   type StandInAnswer,
 } from './client-journal-hub.js';
 import { type AuthHub, addRole, addUser, startAuthHub } from './hub-auth-fixture.js';
+import { tinyJpeg } from './support/proof-images.js';
+
+/** The parked expense photo: a real picture, as the hub takes only those. */
+const PHOTO = tinyJpeg();
 
 const AT = '2026-03-02T10:15:30.000';
 const R = 'r/1';
@@ -41,7 +45,7 @@ describe('replaying each step kind to the hub', () => {
   const rewrites: [string, string][] = [];
   const dropped: string[] = [];
   const journal = {
-    expensePhoto: async (id: string) => (id === 'e-tableExpense' ? new Uint8Array([1, 2, 3, 250]) : null),
+    expensePhoto: async (id: string) => (id === 'e-tableExpense' ? new Uint8Array(PHOTO) : null),
     dropExpensePhoto: async (id: string) => {
       dropped.push(id);
     },
@@ -301,7 +305,7 @@ describe('replaying each step kind to the hub', () => {
         amount: 15000,
         categoryId: 'c',
         note: 'es',
-        photoBase64: 'AQID+g==',
+        photoBase64: PHOTO.toString('base64'),
         actorId: 'ani',
       },
     ],

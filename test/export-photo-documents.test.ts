@@ -22,6 +22,7 @@ import { ReportsQuery } from '../src/data/repositories/reports-repository.js';
 import { hubPath } from '../src/data/services/hub-path.js';
 import { customCashWindow } from '../src/domain/models/cash-window.js';
 import { createNodePdfWriter } from '../src/platform/node/pdf-writer.js';
+import { eq } from '../src/server/db/sql-expr.js';
 import { exportBranding, readExportCsv, sampleHubSuite } from './support/export-documents.js';
 import { readPdf } from './support/poppler.js';
 import { receiptPhoto, sidewaysReceiptPhoto } from './support/receipt-photo.js';
@@ -47,8 +48,8 @@ describe('photo documents from a real hub', () => {
       sidewaysReceiptPhoto(810, 1080, 2),
       new Uint8Array(PNG.sync.write(png)),
       receiptPhoto(640, 480, 4),
-      // A JPEG by its first bytes, as the hub checks, that no decoder can read.
-      new Uint8Array([0xff, 0xd8, 0xff, ...new TextEncoder().encode('not a photo at all')]),
+      // Replaced below, once stored, by bytes no decoder reads.
+      receiptPhoto(64, 48, 3),
       receiptPhoto(1080, 810, 5),
       receiptPhoto(1200, 900, 6),
     ];
@@ -57,6 +58,12 @@ describe('photo documents from a real hub', () => {
     for (const [i, photo] of receipts.entries()) {
       await core.cash.spend(15_000 + i * 5_000, 'box-main', categories[i % 4]!, `Nota ${i + 1}`, photo);
     }
+    // A photo stored before the hub read a picture's structure: a JPEG by its first bytes only.
+    const { cashEntries } = suite.sample.hub.db;
+    cashEntries.update(
+      { photo: new Uint8Array([0xff, 0xd8, 0xff, ...new TextEncoder().encode('not a photo at all')]) },
+      eq(cashEntries.c.note, 'Nota 5'),
+    );
     const today = new Date();
     await core.cash.setWindow(
       customCashWindow(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6), today),

@@ -3,6 +3,7 @@ import { eq } from '../src/server/db/sql-expr.js';
 import { createTakeawayVisit } from '../src/server/ordering/visits.js';
 import { eventually } from './hub-auth-fixture.js';
 import { type Events, type OrderingHub, startOrderingHub } from './hub-ordering-fixture.js';
+import { tinyJpeg } from './support/proof-images.js';
 
 const NOW = new Date(2026, 2, 2, 21, 0, 0);
 const SEATED = new Date(2026, 2, 2, 19, 30, 0);
@@ -207,7 +208,7 @@ describe('table close, release, hand-over and the archive over HTTPS', () => {
         visitId: 'v1',
         categoryId: 'parkir',
         amount: 4000,
-        photo: new Uint8Array([1]),
+        photo: new Uint8Array(tinyJpeg()),
         at: SEATED,
       });
       const answer = await post('/tables/t1/release');

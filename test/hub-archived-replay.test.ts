@@ -14,8 +14,9 @@ import {
   seedTicket,
   startAmendHub,
 } from './hub-archive-amend-fixture.js';
+import { tinyJpeg } from './support/proof-images.js';
 
-const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('proof')]).toString('base64');
+const PHOTO = tinyJpeg().toString('base64');
 const SETTLE = ['settleBill'];
 const DISCOUNT = ['settleBill', 'applyDiscount'];
 const JOURNAL = {

@@ -13,6 +13,7 @@ import {
   seedVisit,
   startSettlementHub,
 } from './hub-settlement-fixture.js';
+import { tinyJpeg } from './support/proof-images.js';
 
 /** A printer on 127.0.0.1: every connection's bytes, once it closed. */
 async function localPrinter(): Promise<{ server: Server; port: number; prints: Uint8Array[] }> {
@@ -85,7 +86,7 @@ describe('bill and receipt printing over HTTPS to a TCP printer', () => {
       visitId: 'v1',
       categoryId: 'parkir',
       amount: 2_000,
-      photo: new Uint8Array([1]),
+      photo: new Uint8Array(tinyJpeg()),
       at: createdAt,
     });
   });

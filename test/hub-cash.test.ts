@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventually } from './hub-auth-fixture.js';
 import { type CashHub, startCashHub } from './hub-cash-fixture.js';
+import { tinyJpeg } from './support/proof-images.js';
 
 type Json = Record<string, unknown>;
 type Entry = { id: string; boxId: string; delta: number; kind: string; at: string };
@@ -22,7 +23,7 @@ const ENTRY_KEYS = [
   'actorName',
   'at',
 ];
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+const JPEG = tinyJpeg();
 
 describe('cash postings over HTTPS', () => {
   let hub: CashHub;

@@ -72,3 +72,21 @@ export function closedWithin(socket: TLSSocket): Promise<number> {
   socket.resume();
   return new Promise((resolve) => socket.once('close', () => resolve(Date.now() - started)));
 }
+
+/** The bytes of a real ClientHello, as this Node's TLS client writes them first. */
+export async function clientHelloBytes(): Promise<Buffer> {
+  const { Duplex } = await import('node:stream');
+  const chunks: Buffer[] = [];
+  const wire = new Duplex({
+    read() {},
+    write(chunk: Buffer, _encoding, done) {
+      chunks.push(chunk);
+      done();
+    },
+  });
+  const tls = connect({ socket: wire, rejectUnauthorized: false });
+  tls.on('error', () => {});
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  tls.destroy();
+  return Buffer.concat(chunks);
+}

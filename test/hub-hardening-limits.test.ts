@@ -11,10 +11,14 @@ import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { eq, isNull } from '../src/server/db/sql-expr.js';
 import { UNSIGNED_DEVICE_CAP } from '../src/server/routes/pair-routes.js';
-import { LISTENER_LIMITS, type ListenerLimits } from '../src/server/runtime/listener-limits.js';
+import {
+  LISTENER_LIMITS,
+  LISTENER_TIMEOUT_CHECK_MS,
+  type ListenerLimits,
+} from '../src/server/runtime/listener-limits.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { addRole, addUser, pairDevice } from './hub-auth-fixture.js';
-import { call, closedWithin, openTls } from './hub-hardening-client.js';
+import { call, clientHelloBytes, closedWithin, openTls } from './hub-hardening-client.js';
 import { bootRealHub } from './support/real-hub.js';
 
 let dir = '';
@@ -76,7 +80,27 @@ async function signedInSocket(
 }
 
 describe('time limits of the listener', () => {
-  it('closes a request whose body drips, and a connection that sends nothing, within their limits', async () => {
+  /** Milliseconds from the answer of a GET /healthz on a fresh connection until the hub closes it. */
+  async function closedAfterAnswer(port: number): Promise<number> {
+    const socket = await openTls(port);
+    socket.on('error', () => {});
+    socket.write('GET /healthz HTTP/1.1\r\nhost: hub\r\n\r\n');
+    let answer = '';
+    await new Promise<void>((resolve) => {
+      const onData = (chunk: Buffer) => {
+        answer += chunk.toString('latin1');
+        const head = answer.indexOf('\r\n\r\n');
+        const length = Number(/content-length: *(\d+)/i.exec(answer)?.[1] ?? Number.NaN);
+        if (head === -1 || answer.length < head + 4 + length) return;
+        socket.off('data', onData);
+        resolve();
+      };
+      socket.on('data', onData);
+    });
+    return closedWithin(socket);
+  }
+
+  it('closes a request whose body drips, a connection that sends nothing, and an idle kept-alive one, within their limits', async () => {
     const { port } = await boot({ requestTimeoutMs: 1_500, idleTimeoutMs: 2_000 });
     const drip = await openTls(port);
     drip.on('error', () => {});
@@ -84,19 +108,28 @@ describe('time limits of the listener', () => {
       'POST /pair/auto-claim HTTP/1.1\r\nhost: hub\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{',
     );
     const timer = setInterval(() => drip.write(' '), 200);
-    const idle = await openTls(port);
-    idle.on('error', () => {});
-    const [dripMs, idleMs, health] = await Promise.all([
+    const silent = await openTls(port);
+    silent.on('error', () => {});
+    const [dripMs, silentMs, keptMs, health] = await Promise.all([
       closedWithin(drip),
-      closedWithin(idle),
+      closedWithin(silent),
+      closedAfterAnswer(port),
       call(port, 'GET', '/healthz'),
     ]);
     clearInterval(timer);
     expect(health.status).toBe(200);
-    // The limits are the floor; a loaded machine fires their timers late, never early.
-    expect(dripMs).toBeLessThan(1_500 + 3_000);
-    expect(idleMs).toBeGreaterThanOrEqual(1_900);
-    expect(idleMs).toBeLessThan(2_000 + 3_000);
+    // The limits are the floor; a loaded machine fires their timers late, never early. The request time is
+    // checked once a second (LISTENER_TIMEOUT_CHECK_MS), at whatever phase the listener's clock is in.
+    const checked = 1_500 + LISTENER_TIMEOUT_CHECK_MS;
+    expect(dripMs).toBeLessThan(checked + 3_000);
+    // A connection that never sends a request is held to the request time, the head being due from its
+    // handshake on: it goes before the idle time would close it.
+    expect(silentMs).toBeGreaterThanOrEqual(1_450);
+    expect(silentMs).toBeLessThan(checked + 3_000);
+    // One that was answered and then sends nothing is closed by the idle time, counted from the answer (Node
+    // closes it a second past the time it advertises, so that a client never sends into a closing socket).
+    expect(keptMs).toBeGreaterThanOrEqual(1_950);
+    expect(keptMs).toBeLessThan(2_000 + 1_000 + 3_000);
   });
 
   it('keeps a quiet WebSocket open past the idle time', async () => {
@@ -159,6 +192,19 @@ describe('new connections while many addresses hold idle ones', () => {
     return held;
   }
 
+  /** Connections that send a whole ClientHello and then nothing: the hub's handshake waits on them. */
+  async function hang(port: number, from: string, each = 1): Promise<Socket[]> {
+    const hello = await clientHelloBytes();
+    const held: Socket[] = [];
+    for (let i = 0; i < each; i += 1) {
+      const socket = await tcp(port, from);
+      socket.on('error', () => {});
+      socket.write(hello);
+      held.push(socket);
+    }
+    return held;
+  }
+
   /** A TLS handshake and GET /healthz over a connection opened earlier; its status, or "closed". */
   function healthzOver(socket: Socket): Promise<number | string> {
     return new Promise((resolve) => {
@@ -195,8 +241,8 @@ describe('new connections while many addresses hold idle ones', () => {
 
   it('runs one handshake at a time per address: another address goes first, the next of the address after a second', async () => {
     const { port } = await boot({ handshakesPerAddress: 1 });
-    // A handshake begun and left hanging holds its address's turn.
-    const [hanging] = await hold(port, ['127.0.17.1'], 1);
+    // A handshake begun and left hanging, its hello sent, holds its address's turn.
+    const [hanging] = await hang(port, '127.0.17.1');
     let queuedDone = false;
     const queued = healthzOver(await tcp(port, '127.0.17.1')).then((status) => {
       queuedDone = true;
@@ -212,13 +258,38 @@ describe('new connections while many addresses hold idle ones', () => {
 
   it('holds a connection still waiting for its turn past the first-byte time, where a silent one is closed', async () => {
     const { port } = await boot({ handshakesPerAddress: 1, firstByteTimeoutMs: 300 });
-    await hold(port, ['127.0.18.1'], 1);
-    const queued = await tcp(port, '127.0.18.1');
+    await hang(port, '127.0.18.1');
+    const [queued] = await hang(port, '127.0.18.1');
     const silent = await tcp(port, '127.0.18.2');
-    expect(await Promise.all([closesWithin(queued, 1_500), closesWithin(silent, 1_500)])).toEqual([
+    expect(await Promise.all([closesWithin(queued!, 1_500), closesWithin(silent, 1_500)])).toEqual([
       false,
       true,
     ]);
+  });
+
+  it('gives a ClientHello that drips no turn: a new phone connects at once, the drips are held and then closed', async () => {
+    const { port } = await boot({
+      strangerHandshakes: 2,
+      firstByteTimeoutMs: 1_000,
+      requestTimeoutMs: 3_000,
+    });
+    const hello = await clientHelloBytes();
+    const drips = await Promise.all(Array.from({ length: 12 }, (_, i) => tcp(port, `127.0.19.${i + 1}`)));
+    let sent = 0;
+    const drip = setInterval(() => {
+      sent += 1;
+      for (const socket of drips) if (!socket.destroyed) socket.write(hello.subarray(sent - 1, sent));
+    }, 200);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const started = performance.now();
+      expect((await call(port, 'GET', '/healthz', { from: '127.0.19.100' })).status).toBe(200);
+      expect(performance.now() - started).toBeLessThan(800);
+      // Past the first-byte time a hello still not whole is held, and closed within the request time.
+      expect(await closesWithin(drips[0]!, 5_000)).toBe(true);
+    } finally {
+      clearInterval(drip);
+    }
   });
 
   it('closes a connection that sends nothing after its first-byte time', async () => {

@@ -6,9 +6,10 @@ import { insertMember } from '../src/server/members/member-writes.js';
 import { eventually } from './hub-auth-fixture.js';
 import { httpsRequest } from './hub-harness.js';
 import { type MembersHub, startMembersHub } from './hub-members-fixture.js';
+import { tinyJpeg } from './support/proof-images.js';
 
 // A JPEG's first bytes, then filler: what a phone camera sends, small.
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
+const JPEG = tinyJpeg();
 
 describe('member debt routes over HTTPS', () => {
   let hub: MembersHub;

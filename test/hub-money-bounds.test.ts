@@ -8,10 +8,11 @@ import { hubRouteGroups } from '../src/server/routes/root-router.js';
 import { type AuthHub, addRole, addUser, startAuthHub } from './hub-auth-fixture.js';
 import { CAPTURED_AT, seatedBill } from './hub-settle-fixture.js';
 import { archived, seedPayment } from './hub-settlement-fixture.js';
+import { tinyJpeg } from './support/proof-images.js';
 
 type Json = Record<string, unknown>;
 
-const PHOTO_BASE64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64');
+const PHOTO_BASE64 = tinyJpeg().toString('base64');
 const PAST = MAX_AMOUNT + 1;
 
 /**

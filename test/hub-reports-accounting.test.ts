@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type ReportsHub, startReportsHub } from './hub-reports-fixture.js';
 import { archiveSession } from './support/archive-session.js';
+import { tinyJpeg } from './support/proof-images.js';
 
-const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
+const PHOTO = new Uint8Array(tinyJpeg());
 const may = (day: number, hour: number, minute = 0) => new Date(2024, 4, day, hour, minute, 0);
 
 describe('accounting report over HTTPS', () => {

@@ -3,11 +3,12 @@ import { nextMemberRevision } from '../src/server/db/tables/member-revision.js';
 import { addUser } from './hub-auth-fixture.js';
 import { type ReportsHub, startReportsHub } from './hub-reports-fixture.js';
 import { archiveSession } from './support/archive-session.js';
+import { tinyJpeg } from './support/proof-images.js';
 
 const may10 = (hour: number, minute = 0) => new Date(2024, 4, 10, hour, minute, 0);
 const iso = (hour: number, minute = 0) =>
   `2024-05-10T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00.000`;
-const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);
+const PHOTO = new Uint8Array(tinyJpeg());
 
 describe('order history over HTTPS', () => {
   let hub: ReportsHub;

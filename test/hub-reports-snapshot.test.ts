@@ -4,11 +4,12 @@ import type { AppDatabase } from '../src/server/db/app-database.js';
 import { addRole, addUser } from './hub-auth-fixture.js';
 import { type Json, type ReportsHub, startReportsHub } from './hub-reports-fixture.js';
 import { archiveSession } from './support/archive-session.js';
+import { tinyJpeg } from './support/proof-images.js';
 
 // 10 May 2024 is a Friday; with the cut-off at 4 today's window is [10 May 04:00, 11 May 04:00).
 const may = (day: number, hour: number, minute = 0, second = 0) =>
   new Date(2024, 4, day, hour, minute, second);
-const PHOTO = new Uint8Array([0xff, 0xd8, 0xff]);
+const PHOTO = new Uint8Array(tinyJpeg());
 
 const TOP_KEYS = [
   'generatedAt',

@@ -13,9 +13,10 @@ import {
   seedTicket,
   seedVisit,
 } from './hub-settlement-fixture.js';
+import { tinyJpeg } from './support/proof-images.js';
 
 const SETTLE = ['settleBill'];
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]);
+const JPEG = tinyJpeg();
 const PHOTO = JPEG.toString('base64');
 
 describe('payments over HTTPS', () => {

@@ -5,6 +5,7 @@ import { eq } from '../src/server/db/sql-expr.js';
 import { eventually } from './hub-auth-fixture.js';
 import { type Events, type OrderingHub, startOrderingHub } from './hub-ordering-fixture.js';
 import { openNeverAcceptingListener } from './support/never-accepting-listener.js';
+import { tinyJpeg } from './support/proof-images.js';
 
 const NOW = new Date(2026, 2, 2, 20, 15, 0);
 
@@ -102,7 +103,7 @@ describe('order slips over HTTPS', () => {
       categoryId: 'parkir',
       amount: 5000,
       note: 'motor',
-      photo: new Uint8Array([1]),
+      photo: new Uint8Array(tinyJpeg()),
       at: NOW,
     });
     const modifiers = JSON.stringify([

@@ -12,12 +12,13 @@ import { visitExpenseRoutes } from '../src/server/backoffice/visit-expense-route
 import { eq } from '../src/server/db/sql-expr.js';
 import { type AuthHub, addRole, addUser, eventually, startAuthHub } from './hub-auth-fixture.js';
 import { httpsRequest } from './hub-harness.js';
+import { tinyJpeg } from './support/proof-images.js';
 import { bootRealHub } from './support/real-hub.js';
 
 type Events = { type: string; payload: Record<string, unknown> }[];
 type Json = Record<string, unknown>;
 
-const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const PHOTO = tinyJpeg();
 const PHOTO_BASE64 = PHOTO.toString('base64');
 
 describe('table expense routes over HTTPS', () => {

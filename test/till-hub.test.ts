@@ -32,10 +32,11 @@ import {
   pairThroughRelay,
 } from './order-road-fixture.js';
 import { type ClientWorld, startClientWorld } from './support/client-core.js';
+import { tinyJpeg } from './support/proof-images.js';
 
 const en = new AppL10nEn();
 // A JPEG's first bytes, then filler: what the camera hands the sheet.
-const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array<number>(60).fill(7)]);
+const PHOTO = new Uint8Array(tinyJpeg());
 
 interface Till {
   world: ClientWorld;

@@ -7,6 +7,7 @@ import {
   type ArchivedTicketSpec,
   archiveSession,
 } from './archive-session.js';
+import { tinyJpeg } from './proof-images.js';
 
 // Archived trade written through the table layer from a fixed seed: the same arguments always write the same
 // rows. One transaction per business day, holding the day's closed visits (tickets, receipts, payments,
@@ -55,7 +56,7 @@ const MENU: readonly (readonly [id: string, name: string, category: string, pric
 const MEMBERS = ['hist-m1', 'hist-m2', 'hist-m3'] as const;
 const METHODS = ['cash', 'cash', 'qris', 'card', 'debt'] as const;
 const VOID_CODES = ['wrongOrder', 'guestChanged', null] as const;
-const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const PHOTO = new Uint8Array(tinyJpeg());
 
 /** Writes the history and answers what it wrote. */
 export function writeArchiveHistory(db: AppDatabase, options: ArchiveHistoryOptions): ArchiveHistory {

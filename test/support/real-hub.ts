@@ -9,19 +9,20 @@ import { appDatabaseBinding } from '../../src/server/runtime/hub-database-bindin
 import { createServerBooter, type ServerBootOptions } from '../../src/server/runtime/server-boot.js';
 import type { ServerRuntime } from '../../src/server/runtime/server-runtime.js';
 
-export type RealHubOptions = Partial<Omit<ServerBootOptions<AppDatabase, ServerAuth>, 'dataDir' | 'clock'>>;
+export type RealHubOptions = Partial<Omit<ServerBootOptions<AppDatabase, ServerAuth>, 'dataDir'>>;
 
 /**
  * The hub wired as `npm start` wires it — its database file in the data
  * directory, the real ServerAuth, every route group — on 127.0.0.1 and any
  * free port, with advertising off and no printer answering a probe. The
- * guest listener, when the venue switches it on, binds 127.0.0.1 on any free port.
+ * guest listener, when the venue switches it on, binds 127.0.0.1 on any free port. Its clock is the wall
+ * clock unless one is given.
  */
 export function bootRealHub(
   dataDir: string,
   overrides: RealHubOptions = {},
 ): Promise<ServerRuntime<AppDatabase, ServerAuth>> {
-  const clock = { now: () => new Date() };
+  const clock = overrides.clock ?? { now: () => new Date() };
   const log = createSilentLogger();
   return createServerBooter<AppDatabase, ServerAuth>({
     dataDir,

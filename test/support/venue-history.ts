@@ -2,6 +2,7 @@ import type { AppDatabase } from '../../src/server/db/app-database.js';
 import { nextMemberRevision } from '../../src/server/db/tables/member-revision.js';
 import { mulberry32 } from './archive-history.js';
 import { type ArchivedTicketSpec, archiveSession } from './archive-session.js';
+import { tinyJpeg } from './proof-images.js';
 
 // A year of archived trade at the sample venue's scale, written through the table layer from a fixed seed:
 // 25–75 visits a day (weekends heavier) ordered 11:00–21:59 and closed 45–105 minutes later, 1–8 guests with
@@ -36,7 +37,7 @@ const ZONES = ['v-z-in', 'v-z-out', 'v-z-vip'] as const;
 const MEMBERS = Array.from({ length: 40 }, (_, i) => `v-m${i}`);
 const METHODS = ['cash', 'qris', 'card'] as const;
 const VOID_CODES = ['wrongOrder', 'guestChanged', 'kitchenError', null] as const;
-const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const PHOTO = new Uint8Array(tinyJpeg());
 const MINUTE = 60_000;
 
 /** Forty items, eight per category, priced 8,000 to 78,000 with a cost of 25–50 %. */

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValue } from '../../platform/memory/memory-key-value.js';
-import { ScriptedHubTransportFactory } from '../../platform/memory/scripted-hub-transport.js';
+import {
+  ScriptedHubTransportFactory,
+  type ScriptedSocket,
+} from '../../platform/memory/scripted-hub-transport.js';
 import { apiConfigFor } from './api-config.js';
 import { SecureStorageService } from './secure-storage-service.js';
-import { backoffFor, WsClient } from './ws-client.js';
+import { backoffFor, WS_STABLE_MS, WsClient } from './ws-client.js';
 
 const PIN = 'cd'.repeat(32);
 
@@ -115,17 +118,46 @@ describe('WsClient', () => {
     await ws.dispose();
   });
 
-  it('reconnects 100..200 ms after the hub closes an open socket', async () => {
+  it('reconnects 100..200 ms after the hub closes a socket that was open a while', async () => {
     const { ws, transports, relocate } = setup();
     void ws.start();
     await vi.advanceTimersByTimeAsync(0);
     socket(transports, 0).open();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(WS_STABLE_MS);
     socket(transports, 0).serverClose();
     expect(ws.connState.get()).toBe('closed');
     await vi.advanceTimersByTimeAsync(100);
     expect(transports.sockets).toHaveLength(2);
     expect(relocate).not.toHaveBeenCalled();
+    await ws.dispose();
+  });
+
+  it('backs off when the hub closes each socket as soon as it opens (past its bounds), keeping within its opens a minute', async () => {
+    const { ws, transports } = setup();
+    void ws.start();
+    for (let i = 0; i < 4; i += 1) {
+      await vi.advanceTimersByTimeAsync(0);
+      socket(transports, i).open();
+      await vi.advanceTimersByTimeAsync(0);
+      socket(transports, i).serverClose();
+      await vi.advanceTimersByTimeAsync(backoffFor(i + 1, () => 0) - 1);
+      expect(transports.sockets).toHaveLength(i + 1);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    // Refused for a minute on end, it opens far fewer than the hub's 30 a minute.
+    const before = transports.sockets.length;
+    const refused = new Set<ScriptedSocket>();
+    for (let ms = 0; ms < 60_000; ms += 50) {
+      const last = transports.sockets.at(-1);
+      if (last !== undefined && !refused.has(last)) {
+        refused.add(last);
+        last.open();
+        await vi.advanceTimersByTimeAsync(0);
+        last.serverClose();
+      }
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    expect(transports.sockets.length - before).toBeLessThan(15);
     await ws.dispose();
   });
 

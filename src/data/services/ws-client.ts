@@ -10,6 +10,12 @@ import type { SecureStorageService } from './secure-storage-service.js';
 export type WsConnState = 'connecting' | 'open' | 'closed';
 
 const CONNECT_TIMEOUT_MS = 8_000;
+/**
+ * A socket that closes sooner than this after it opened counts as a failed attempt: the hub closes at once
+ * a socket past its bounds (too many of the device's, or opened too fast), and a reconnect at the first
+ * delay each time would open a socket every few hundred ms. Past it, a drop reconnects at the first delay.
+ */
+export const WS_STABLE_MS = 5_000;
 
 /** The reconnect delay: 200 × 2^n ms (n ≤ 6) within 200..10000, times 0.5..1 at random. */
 export function backoffFor(attempt: number, random: () => number = Math.random): number {
@@ -37,6 +43,8 @@ export class WsClient {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private attempts = 0;
+  /** When the open socket opened, and the attempts before it, taken back if it closes before it is stable. */
+  private opened: { readonly at: number; readonly attempts: number } | null = null;
 
   constructor(private readonly options: WsClientOptions) {}
 
@@ -101,6 +109,7 @@ export class WsClient {
       await this.within(current.opened, CONNECT_TIMEOUT_MS, () => current.close());
       if (this.disposed || this.channel !== current) return;
       this.connState.set('open');
+      this.opened = { at: Date.now(), attempts: this.attempts };
       this.attempts = 0;
       this.events.add(wsEventNow(LOCAL_CONNECTED));
     } catch {
@@ -151,6 +160,9 @@ export class WsClient {
 
   private drop(): void {
     if (this.disposed) return;
+    if (this.opened !== null && Date.now() - this.opened.at < WS_STABLE_MS)
+      this.attempts = this.opened.attempts;
+    this.opened = null;
     if (this.connState.get() !== 'closed') this.connState.set('closed');
     this.scheduleReconnect();
   }

@@ -149,7 +149,7 @@ export const cashRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
         const amount = cashAmountOf(body, 'amount');
         const note = cashText(body, 'note') ?? null;
         // An unreadable photo is dropped and the expense still booked; one too large or no image is refused.
-        const reading = readProofPhoto(auth.photoQuota, caller.caller.deviceId, body.photoBase64);
+        const reading = readProofPhoto(auth.photoQuota, request, body.photoBase64);
         if (reading.refusal !== undefined) return reading.refusal;
         const photo = reading.photo ?? undefined;
         return cashCommit(db, caller, {}, () => {

@@ -111,7 +111,7 @@ export const visitExpenseRoutes = idempotent(
         const body = bodyOf(request.body);
         const capturedText = presentNullableText(body, 'capturedAt');
         const capturedAt = captured && typeof capturedText === 'string' ? parseIsoTime(capturedText) : null;
-        const reading = readProofPhoto(auth.photoQuota, caller.deviceId, body.photoBase64);
+        const reading = readProofPhoto(auth.photoQuota, request, body.photoBase64);
         if (reading.refusal !== undefined) return reading.refusal;
         const photo = reading.photo;
         if (photo === null || photo.byteLength === 0) return err(400, 'photo_required');

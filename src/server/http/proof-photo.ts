@@ -1,4 +1,5 @@
 import type {
+  FastifyRequest,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
   RawServerDefault,
@@ -6,12 +7,14 @@ import type {
   RouteShorthandOptions,
 } from 'fastify';
 import { principalOf } from './bearer.js';
-import type { PhotoQuota } from './photo-quota.js';
+import { isJpegImage, isPngImage } from './image-structure.js';
+import type { PhotoQuota, PhotoSender } from './photo-quota.js';
 import { type Answer, send } from './route-kit.js';
 
 // Proof photos (payments, table and cash expenses, tab payments) arrive as Base64 inside JSON. The app's
-// camera sends JPEGs of at most 1080 × 1080, well under the limit here; anything larger, anything that is
-// no JPEG or PNG, and more than a device's share a minute is refused before it is stored.
+// camera sends JPEGs of at most 1080 × 1080, well under the limit here; anything larger, anything whose
+// structure is no JPEG's or PNG's, and more than a device's, a user's or an address's share is refused before
+// it is stored.
 
 /** The largest proof photo stored, decoded. */
 export const PROOF_PHOTO_MAX_BYTES = 2 * 1024 * 1024;
@@ -28,8 +31,21 @@ function startsWith(bytes: Uint8Array, magic: readonly number[]): boolean {
   return bytes.length >= magic.length && magic.every((byte, i) => bytes[i] === byte);
 }
 
+/** By its first bytes only: what a stored picture is served as. A proof photo must be more (`isProofImage`). */
 export const isPng = (bytes: Uint8Array): boolean => startsWith(bytes, PNG);
 export const isJpeg = (bytes: Uint8Array): boolean => startsWith(bytes, JPEG);
+
+/** A JPEG or PNG by its structure, past its first bytes. */
+export const isProofImage = (bytes: Uint8Array): boolean =>
+  isJpeg(bytes) ? isJpegImage(bytes) : isPng(bytes) && isPngImage(bytes);
+
+/** The device, user and address a request's photo is counted against; null off the signed-in routes. */
+export function photoSenderOf(request: FastifyRequest): PhotoSender | null {
+  const principal = principalOf(request);
+  return principal === null
+    ? null
+    : { deviceId: principal.deviceId, userId: principal.userId, address: request.ip };
+}
 
 /**
  * The bytes of a standard Base64 text (alphabet, padding and unused bits), or undefined for anything else.
@@ -54,7 +70,11 @@ function photoRateLimited(retryAfterMs: number): Answer {
   const wait = Math.max(1, Math.trunc(retryAfterMs));
   return {
     status: 429,
-    json: { code: 'photo_rate_limited', message: 'too many photos from this device', retryAfterMs: wait },
+    json: {
+      code: 'photo_rate_limited',
+      message: 'too many photos from this device or user',
+      retryAfterMs: wait,
+    },
     headers: { 'retry-after': String(Math.ceil(wait / 1000)) },
   };
 }
@@ -70,23 +90,29 @@ export type ProofPhotoReading =
   { readonly photo: Uint8Array | null; readonly refusal?: undefined } | { readonly refusal: Answer };
 
 /**
- * Reads the proof photo of a body member and counts it against the device's minute. What a route does
- * with none is its own rule (required, or the step is booked without one).
+ * Reads the proof photo of a body member and counts it against the shares of the request's device, user and
+ * address. What a route does with none is its own rule (required, or the step is booked without one).
  */
-export function readProofPhoto(quota: PhotoQuota, deviceId: string, value: unknown): ProofPhotoReading {
+export function readProofPhoto(
+  quota: PhotoQuota,
+  request: FastifyRequest,
+  value: unknown,
+): ProofPhotoReading {
   if (typeof value === 'string' && decodedLength(value) > PROOF_PHOTO_MAX_BYTES)
     return { refusal: photoTooLarge() };
   const bytes = decodeStrictBase64(value);
   if (bytes === undefined) return { photo: null };
-  if (!isJpeg(bytes) && !isPng(bytes)) return { refusal: photoNotImage() };
-  const waitMs = quota.take(deviceId, bytes.length);
+  if (!isProofImage(bytes)) return { refusal: photoNotImage() };
+  const sender = photoSenderOf(request);
+  if (sender === null) return { photo: bytes };
+  const waitMs = quota.take(sender, bytes.length);
   return waitMs === 0 ? { photo: bytes } : { refusal: photoRateLimited(waitMs) };
 }
 
 /**
  * Options of a route whose body carries a proof photo: its body limit, answered 413 "photo_too_large",
- * and a device past its minute's share refused before a photo-sized body is read at all. Bodies too small
- * to hold a photo (a cash payment) always go through.
+ * and a device, user or address past its share refused before a photo-sized body is read at all. Bodies too
+ * small to hold a photo (a cash payment) always go through.
  */
 export function proofPhotoRoute<Route extends RouteGenericInterface = RouteGenericInterface>(
   quota: PhotoQuota,
@@ -94,11 +120,11 @@ export function proofPhotoRoute<Route extends RouteGenericInterface = RouteGener
   return {
     bodyLimit: PROOF_PHOTO_BODY_LIMIT,
     preParsing: async (request, reply, payload) => {
-      const deviceId = principalOf(request)?.deviceId;
+      const sender = photoSenderOf(request);
       const length = Number(request.headers['content-length'] ?? Number.NaN);
-      if (deviceId === undefined || !(length > BODY_BESIDE_PHOTO)) return payload;
+      if (sender === null || !(length > BODY_BESIDE_PHOTO)) return payload;
       const carried = Math.min(PROOF_PHOTO_MAX_BYTES, Math.floor(((length - BODY_BESIDE_PHOTO) * 3) / 4));
-      const waitMs = quota.waitMs(deviceId, carried);
+      const waitMs = quota.waitMs(sender, carried);
       if (waitMs === 0) return payload;
       // The body is never read: closing spares the hub the decryption of megabytes it would only drop.
       send(reply.header('connection', 'close'), photoRateLimited(waitMs));

@@ -4,7 +4,6 @@ import { writeAudit } from '../audit/audit-writer.js';
 import type { ServerAuth } from '../auth/server-auth.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { eq } from '../db/sql-expr.js';
-import { principalOf } from '../http/bearer.js';
 import { bodyOf, optionalText, presentNullableInteger } from '../http/body-readers.js';
 import { installIdempotency } from '../http/idempotency.js';
 import { proofPhotoRoute, readProofPhoto } from '../http/proof-photo.js';
@@ -148,8 +147,7 @@ export function registerMemberDebtRoutes(app: FastifyInstance, context: MemberDe
         const body = bodyOf(request.body);
         const amount = presentNullableInteger(body, 'amount') ?? 0;
         const method = optionalText(body, 'method') ?? 'tunai';
-        const deviceId = principalOf(request)?.deviceId ?? '';
-        const reading = readProofPhoto(auth.photoQuota, deviceId, body.photoBase64);
+        const reading = readProofPhoto(auth.photoQuota, request, body.photoBase64);
         if (reading.refusal !== undefined) return reading.refusal;
         const { photo } = reading;
         const note = textOf(body.note);

@@ -7,7 +7,10 @@ import { type HandshakeRank, HandshakeTurns } from './handshake-turns.js';
 export interface ListenerLimits {
   /** A whole request, head and body, must arrive within this. */
   readonly requestTimeoutMs: number;
-  /** A connection with nothing under way (kept alive, or never used) is closed after this. */
+  /**
+   * A kept-alive connection with nothing under way is closed after this. One that never sent a request is
+   * held to `requestTimeoutMs` instead, its head being due from the handshake on (Node counts it so).
+   */
   readonly idleTimeoutMs: number;
   readonly maxConnectionsPerAddress: number;
   /**
@@ -33,7 +36,8 @@ export interface ListenerLimits {
   /**
    * Connections a full listener refuses are held this long, unanswered, before they are closed: a
    * flood that reconnects the moment it is closed would otherwise keep the kernel's queue of new
-   * connections full, and a newcomer's first packet would be dropped and resent a second later.
+   * connections full, and a newcomer's first packet would be dropped and resent a second later. Never
+   * longer than `requestTimeoutMs`: whatever a client sent is answered or its connection closed within that.
    */
   readonly parkMs: number;
   /** How many refused connections are held so, in all; past it they are closed at once. */
@@ -68,11 +72,14 @@ export const LISTENER_LIMITS: ListenerLimits = {
 /** How many addresses of signed-in devices a listener remembers; the longest unseen goes first. */
 const KNOWN_ADDRESSES = 4_096;
 
+/** How many addresses whose connection went unserved a listener remembers; the longest unseen goes first. */
+const SLOW_ADDRESSES = 16_384;
+
 /** What a held connection may send before it is closed: a TLS hello or a request head fits. */
 const PARKED_READ_BYTES = 16 * 1024;
 
 /** How often the listener looks for requests past their time; a dripping body is closed within this of its limit. */
-const TIMEOUT_CHECK_MS = 1_000;
+export const LISTENER_TIMEOUT_CHECK_MS = 1_000;
 
 /**
  * Options for `http(s).createServer` that bound a request's time; the listener checks them every second
@@ -84,7 +91,7 @@ export function listenerTimeoutOptions(limits: ListenerLimits) {
     requestTimeout: limits.requestTimeoutMs,
     headersTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.idleTimeoutMs,
-    connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    connectionsCheckingInterval: LISTENER_TIMEOUT_CHECK_MS,
     handshakeTimeout: limits.requestTimeoutMs,
     pauseOnConnect: true,
   } as const;
@@ -155,6 +162,11 @@ class Unserved {
     return address === undefined ? undefined : this.byAddress.get(address)?.values().next().value;
   }
 
+  /** Whether the connection is among the address's unserved ones. */
+  holds(address: string, socket: Socket): boolean {
+    return this.byAddress.get(address)?.has(socket) ?? false;
+  }
+
   /** The oldest connection held, when it came at least `ms` ago. */
   oldest(ms: number): Socket | undefined {
     const first = this.since.entries().next().value;
@@ -198,6 +210,17 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
   let strangersOpen = 0;
   /** Addresses signed-in devices were seen on, the most recent last. */
   const known = new Map<string, true>();
+  /**
+   * Addresses whose last connection ended before it was served (closed by its client or by a limit, or made
+   * room for a newcomer), the most recent last: a client that holds a connection and sends too little. Their
+   * new connections close no other to make room, and take their handshake's turn after a new address's.
+   */
+  const slow = new Map<string, true>();
+  const markSlow = (address: string): void => {
+    slow.delete(address);
+    slow.set(address, true);
+    if (slow.size > SLOW_ADDRESSES) slow.delete(slow.keys().next().value!);
+  };
   /** The raw socket of each open connection by its remote end, for the TLS socket of a request. */
   const byEndpoint = new Map<string, Socket>();
   const strangerCap = Math.max(1, limits.maxConnections - limits.reservedForKnown);
@@ -206,9 +229,11 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     const entry = open.get(socket);
     if (entry !== undefined) (entry.known ? regulars : strangers).delete(entry.address, socket);
   };
-  const forget = (socket: Socket): void => {
+  /** `unservedIsSlow`: a connection still unserved marks its address slow (false when the hub held it back). */
+  const forget = (socket: Socket, unservedIsSlow = true): void => {
     const entry = open.get(socket);
     if (entry === undefined) return;
+    if (unservedIsSlow && !entry.known && strangers.holds(entry.address, socket)) markSlow(entry.address);
     unserve(socket);
     open.delete(socket);
     if (!entry.known) strangersOpen -= 1;
@@ -238,7 +263,9 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
   /** Refused connections held unanswered, by socket, and how many each address has held so. */
   const parked = new Map<Socket, string>();
   const parkedBy = new Map<string, number>();
-  const park = (socket: Socket, address: string): void => {
+  const parkFor = Math.min(limits.parkMs, limits.requestTimeoutMs);
+  /** `cameAt`: when the connection came, so that one held after waiting for its turn is not held longer. */
+  const park = (socket: Socket, address: string, cameAt = performance.now()): void => {
     const held = parkedBy.get(address) ?? 0;
     if (parked.size >= limits.maxParked || held >= limits.maxConnectionsPerAddress) {
       socket.destroy();
@@ -247,7 +274,8 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     parked.set(socket, address);
     parkedBy.set(address, held + 1);
     // Let go over the second half of the time, so that a flood held at once does not come back at once.
-    const timer = setTimeout(() => socket.destroy(), limits.parkMs * (0.5 + Math.random() / 2));
+    const hold = parkFor * (0.5 + Math.random() / 2) - (performance.now() - cameAt);
+    const timer = setTimeout(() => socket.destroy(), Math.max(0, hold));
     timer.unref();
     socket.on('error', () => {});
     // What it sends is read and dropped, so that a client that gives up is seen to go and frees its place at
@@ -258,6 +286,8 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     socket.resume();
     socket.once('close', () => {
       clearTimeout(timer);
+      // Held and closed unserved: the client came back while the listener was full, or held too much.
+      if (!known.has(address)) markSlow(address);
       parked.delete(socket);
       const left = (parkedBy.get(address) ?? 1) - 1;
       if (left <= 0) parkedBy.delete(address);
@@ -272,7 +302,11 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     for (const handler of handlers) handler.call(server, socket);
   };
   const rank = (address: string): HandshakeRank =>
-    known.has(address) ? 'known' : (perAddress.get(address) ?? 0) <= 1 ? 'new' : 'crowded';
+    known.has(address)
+      ? 'known'
+      : (perAddress.get(address) ?? 0) <= 1 && !slow.has(address)
+        ? 'new'
+        : 'crowded';
   const turns =
     server instanceof TlsServer
       ? new HandshakeTurns(limits.handshakesPerAddress, limits.strangerHandshakes, rank, start)
@@ -305,9 +339,13 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     }
     const full = open.size >= limits.maxConnections;
     const strangerLimit = known.size === 0 ? limits.maxConnections : strangerCap;
+    // A slow address's newcomer closes no other connection: slow clients from thousands of addresses would
+    // otherwise close each other's in turn for ever, each time a handshake, and fill the kernel's queue of new
+    // connections, which the loop takes from one a turn.
     const room = regular
       ? !full || makeRoom([strangers, regulars], count - 1, unservedHeld)
-      : (strangersOpen < strangerLimit && !full) || makeRoom([strangers], count - 1, unservedHeld);
+      : (strangersOpen < strangerLimit && !full) ||
+        (!slow.has(address) && makeRoom([strangers], count - 1, unservedHeld));
     if (!room) {
       park(socket, address);
       return;
@@ -319,20 +357,30 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     const endpoint = endpointOf(socket);
     if (endpoint !== null) byEndpoint.set(endpoint, socket);
     socket.once('close', () => forget(socket));
-    // Read no byte here (under TLS the socket's data is the handshake's): only whether any came. One still
-    // waiting for its handshake's turn gives its slot up and is held like a refused one, so that a flood
-    // neither handshakes nor reconnects.
+    // Under TLS a stranger's connection waits for its handshake's turn only once its ClientHello is whole: a client
+    // sends it at once, one that drips it would hold a turn while the hub has nothing to do for it. One
+    // whose hello is still not whole after its first-byte time, or still waiting for its turn, gives its slot
+    // up and is held like a refused one, so that a flood neither handshakes nor reconnects; one that sent
+    // nothing at all is closed.
+    const cameAt = performance.now();
+    // A known address's connection goes straight to its turn: what the gate reads is put back through a
+    // path that may lose an answer written just before a forced close (a request head too large).
+    const hello = turns === null || regular ? null : gateHello(socket, () => turns.enter(socket, address));
+    if (turns !== null && regular) turns.enter(socket, address);
     const silent = setTimeout(() => {
-      if (socket.bytesRead !== 0) return;
-      if (turns?.withdraw(socket, address) === true) {
+      if (hello?.waiting() === true) {
+        hello.stop();
         forget(socket);
-        park(socket, address);
-      } else socket.destroy();
+        if (socket.bytesRead === 0) socket.destroy();
+        else park(socket, address, cameAt);
+      } else if (turns?.withdraw(socket, address) === true) {
+        forget(socket, false);
+        park(socket, address, cameAt);
+      } else if (socket.bytesRead === 0) socket.destroy();
     }, limits.firstByteTimeoutMs);
     silent.unref();
     socket.once('close', () => clearTimeout(silent));
     if (turns === null) start(socket);
-    else turns.enter(socket, address);
   });
 
   const rawOf = (socket: Socket): Socket | undefined => {
@@ -343,7 +391,10 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
   const marks: ConnectionMarks = {
     markServed(socket) {
       const raw = rawOf(socket);
-      if (raw !== undefined) unserve(raw);
+      if (raw === undefined) return;
+      unserve(raw);
+      const address = open.get(raw)?.address;
+      if (address !== undefined) slow.delete(address);
     },
     markKnown(socket) {
       const address = socket.remoteAddress;
@@ -357,6 +408,36 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
     response.once('finish', () => marks.markServed(request.socket));
   });
   return marks;
+}
+
+/**
+ * Reads a TLS connection's first record, its ClientHello, and hands the connection on once the record is
+ * whole (or at once when the first byte is no TLS record's, or past what a hello holds); what was read is
+ * put back for the handshake, which reads it first.
+ */
+function gateHello(socket: Socket, onWhole: () => void): { waiting(): boolean; stop(): void } {
+  const read: Buffer[] = [];
+  let waiting = true;
+  const onData = (chunk: Buffer) => {
+    read.push(chunk);
+    const head = read.length === 1 ? chunk : Buffer.concat(read);
+    if (head[0] === 0x16 && head.length < 5) return;
+    if (head[0] === 0x16 && head.length < 5 + head.readUInt16BE(3) && head.length < PARKED_READ_BYTES) return;
+    waiting = false;
+    socket.off('data', onData);
+    socket.pause();
+    socket.unshift(head);
+    onWhole();
+  };
+  socket.on('data', onData);
+  socket.resume();
+  return {
+    waiting: () => waiting,
+    stop() {
+      waiting = false;
+      socket.off('data', onData);
+    },
+  };
 }
 
 function first<T, R>(items: readonly T[], pick: (item: T) => R | undefined): R | undefined {

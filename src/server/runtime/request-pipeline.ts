@@ -177,7 +177,6 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
         if (principal === null) plain(reply, 403, 'ws auth required');
         else {
           request.zeporaPrincipal = principal;
-          marks?.markKnown(request.socket);
           done();
         }
       };
@@ -233,13 +232,16 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
       socket.close();
       return;
     }
-    ws.register(socket, {
+    const registered = ws.register(socket, {
       sessionId: principal.sessionId,
       userId: principal.userId,
       deviceId: principal.deviceId,
       capabilities: new Set(principal.capabilities),
     });
-    // A signed-in socket, however quiet, is a served client: a full listener closes others first.
+    if (!registered) return;
+    // A signed-in socket, however quiet, is a served client: a full listener closes others first. Only one
+    // within its bounds makes its address known: the sockets a token's flood has refused take no turn first.
+    marks?.markKnown(request.socket);
     marks?.markServed(request.socket);
   });
 

@@ -3,19 +3,27 @@ import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { createSilentLogger } from '../../core/log/logger.js';
 import { ManualClock } from '../../core/time/manual-clock.js';
-import { createWsHub, type WsConnectionInfo } from './ws-hub.js';
+import {
+  createWsHub,
+  WS_BOUNDS,
+  WS_CLOSE_REPLACED,
+  WS_CLOSE_TOO_MANY,
+  type WsConnectionInfo,
+} from './ws-hub.js';
 
 class FakeSocket extends EventEmitter {
   readyState = 1;
   sent: string[] = [];
   closes = 0;
+  codes: (number | undefined)[] = [];
   failSend = false;
   send(text: string) {
     if (this.failSend) throw new Error('broken pipe');
     this.sent.push(text);
   }
-  close() {
+  close(code?: number) {
     this.closes += 1;
+    this.codes.push(code);
     this.readyState = 3;
     setImmediate(() => this.emit('close'));
   }
@@ -97,5 +105,74 @@ describe('WsHub', () => {
     expect(hub.size).toBe(0);
     hub.register(new FakeSocket() as unknown as WebSocket, info('d'));
     expect(hub.size).toBe(1);
+  });
+});
+
+describe('WsHub bounds', () => {
+  const bounds = { perSession: 2, perDevice: 3, perUser: 4, opensPerDevicePerMinute: 10 };
+  const of = (session: string, device: string, user = 'u'): WsConnectionInfo => ({
+    sessionId: session,
+    userId: user,
+    deviceId: device,
+    capabilities: new Set(),
+  });
+  function bounded() {
+    const clock = new ManualClock(new Date(2026, 11, 21, 10, 30, 0));
+    const hub = createWsHub({ clock, log: createSilentLogger(), closeWaitMs: 50, bounds });
+    const open = (info: WsConnectionInfo) => {
+      const socket = new FakeSocket();
+      return { socket, registered: hub.register(socket as unknown as WebSocket, info) };
+    };
+    return { hub, clock, open };
+  }
+
+  it('lets a newer socket of a session replace its oldest, with a close code that says so', () => {
+    const { hub, open } = bounded();
+    const [first, second, third] = [open(of('s', 'd')), open(of('s', 'd')), open(of('s', 'd'))];
+    expect([first.registered, second.registered, third.registered]).toEqual([true, true, true]);
+    expect(first.socket.codes).toEqual([WS_CLOSE_REPLACED]);
+    expect(second.socket.closes + third.socket.closes).toBe(0);
+    expect(hub.size).toBe(2);
+    hub.broadcast('table.updated');
+    expect([first.socket.sent.length, second.socket.sent.length, third.socket.sent.length]).toEqual([
+      0, 1, 1,
+    ]);
+  });
+
+  it("refuses a socket past the device's or the user's bound, and keeps those it holds", () => {
+    const { hub, open } = bounded();
+    for (const session of ['s1', 's2', 's3']) expect(open(of(session, 'd')).registered).toBe(true);
+    const refused = open(of('s4', 'd'));
+    expect(refused.registered).toBe(false);
+    expect(refused.socket.codes).toEqual([WS_CLOSE_TOO_MANY]);
+    // Another device of the same user, up to the user's bound.
+    expect(open(of('s5', 'd2')).registered).toBe(true);
+    expect(open(of('s6', 'd3')).registered).toBe(false);
+    // Another user is not held back by the first one's sockets.
+    expect(open(of('s7', 'd4', 'other')).registered).toBe(true);
+    expect(hub.size).toBe(5);
+  });
+
+  it('refuses a device that opens sockets too fast, even replacing its own, until the minute has passed', () => {
+    const { hub, clock, open } = bounded();
+    const answers = Array.from({ length: 12 }, () => open(of('s', 'd')).registered);
+    expect(answers).toEqual([...Array(10).fill(true), false, false]);
+    expect(hub.size).toBe(2);
+    clock.advance(60_001);
+    expect(open(of('s', 'd')).registered).toBe(true);
+  });
+
+  it('counts a socket that closed no more', async () => {
+    const { hub, open } = bounded();
+    const held = ['s1', 's2', 's3'].map((session) => open(of(session, 'd')));
+    held[0]!.socket.emit('close');
+    expect(open(of('s4', 'd')).registered).toBe(true);
+    expect(hub.size).toBe(3);
+  });
+
+  it('holds a few sockets per session by default, enough for a reload and a second tab', () => {
+    expect(WS_BOUNDS.perSession).toBeGreaterThanOrEqual(2);
+    expect(WS_BOUNDS.perSession).toBeLessThanOrEqual(WS_BOUNDS.perDevice);
+    expect(WS_BOUNDS.perDevice).toBeLessThanOrEqual(8);
   });
 });

@@ -1,7 +1,36 @@
 import type { WebSocket } from 'ws';
 import type { Logger } from '../../core/log/logger.js';
 import type { Clock } from '../../core/time/zep-clock.js';
+import { RateWindow } from '../http/rate-window.js';
 import { encodeEnvelope } from './ws-envelope.js';
+
+/**
+ * What one sign-in may hold of the hub's sockets. A page needs one; a few more cover a reload whose old
+ * socket has not closed yet and a second tab. A token copied to a script must not fill the listener and have
+ * every event pushed thousands of times.
+ */
+export interface WsBounds {
+  /** Live sockets of one session; a newer one closes the session's oldest. */
+  readonly perSession: number;
+  /** Live sockets of one device, whatever the session; past it a new one is refused. */
+  readonly perDevice: number;
+  /** Live sockets of one user on all devices; past it a new one is refused. */
+  readonly perUser: number;
+  /** New sockets one device may open a minute, those that replace an older one too; past it they are refused. */
+  readonly opensPerDevicePerMinute: number;
+}
+
+export const WS_BOUNDS: WsBounds = {
+  perSession: 3,
+  perDevice: 4,
+  perUser: 8,
+  opensPerDevicePerMinute: 30,
+};
+
+/** Close code of a socket a newer one of the same session replaced. */
+export const WS_CLOSE_REPLACED = 4008;
+/** Close code of a socket refused at once: its session, device or user holds its bound, or opens too fast. */
+export const WS_CLOSE_TOO_MANY = 4029;
 
 /** Who is behind one socket, kept so that sockets can be closed and events filtered by it. */
 export interface WsConnectionInfo {
@@ -22,7 +51,12 @@ export interface BroadcastOptions {
 
 /** The hub's one way to push news to clients; what clients send is ignored. */
 export interface WsHub {
-  register(socket: WebSocket, info: WsConnectionInfo): void;
+  /**
+   * Adds the socket within the bounds, closing the session's oldest past its own; answers false, having
+   * closed the socket with `WS_CLOSE_TOO_MANY`, when the device or user already holds its bound or opens
+   * sockets too fast.
+   */
+  register(socket: WebSocket, info: WsConnectionInfo): boolean;
   /** Sends one event to every (matching) connection; returns at once and never throws. */
   broadcast(type: string, payload?: Record<string, unknown>, options?: BroadcastOptions): void;
   /** Closes every socket of that session (sign-out, expiry); answers how many. */
@@ -43,6 +77,7 @@ export interface WsHubOptions {
   readonly log: Logger;
   /** How long `dispose` waits for a client to answer the close before dropping it. */
   readonly closeWaitMs?: number;
+  readonly bounds?: WsBounds;
 }
 
 interface Connection {
@@ -55,6 +90,8 @@ const OPEN = 1;
 export function createWsHub(options: WsHubOptions): WsHub {
   const { clock, log } = options;
   const closeWaitMs = options.closeWaitMs ?? 1000;
+  const bounds = options.bounds ?? WS_BOUNDS;
+  const opens = new RateWindow(bounds.opensPerDevicePerMinute, 60_000);
   let list: Connection[] = [];
 
   const remove = (connection: Connection): boolean => {
@@ -76,8 +113,27 @@ export function createWsHub(options: WsHubOptions): WsHub {
     return doomed.length;
   };
 
+  const refuse = (socket: WebSocket, why: string): false => {
+    log.info(`ws refused ${why} clients=${list.length}`);
+    closeWith(socket, WS_CLOSE_TOO_MANY, 'too many sockets');
+    return false;
+  };
+
   return {
     register(socket, info) {
+      const mine = list.filter((c) => c.info.userId === info.userId);
+      const ofSession = mine.filter((c) => c.info.sessionId === info.sessionId);
+      // The sockets the session's own replace do not count against the device's and user's bounds.
+      const replaced = ofSession.slice(0, Math.max(0, ofSession.length - bounds.perSession + 1));
+      const kept = (c: Connection) => !replaced.includes(c);
+      if (mine.filter(kept).length >= bounds.perUser) return refuse(socket, 'user');
+      const ofDevice = list.filter((c) => c.info.deviceId === info.deviceId && kept(c));
+      if (ofDevice.length >= bounds.perDevice) return refuse(socket, 'device');
+      if (!opens.take(info.deviceId, clock.now().getTime()).ok) return refuse(socket, 'opening too fast');
+      for (const old of replaced) {
+        remove(old);
+        closeWith(old.socket, WS_CLOSE_REPLACED, 'replaced by a newer socket');
+      }
       const connection: Connection = { socket, info };
       list.push(connection);
       log.info(`ws connect clients=${list.length}`);
@@ -88,6 +144,7 @@ export function createWsHub(options: WsHubOptions): WsHub {
       socket.once('error', () => {
         if (remove(connection)) log.info(`ws error-disconnect clients=${list.length}`);
       });
+      return true;
     },
 
     broadcast(type, payload = {}, broadcastOptions = {}) {
@@ -129,6 +186,15 @@ export function createWsHub(options: WsHubOptions): WsHub {
       await Promise.all(copy.map((c) => closeSocket(c.socket, closeWaitMs)));
     },
   };
+}
+
+/** Closes with the code; a socket that cannot send it is dropped. */
+function closeWith(socket: WebSocket, code: number, reason: string): void {
+  try {
+    socket.close(code, reason);
+  } catch {
+    socket.terminate();
+  }
 }
 
 function closeSocket(socket: WebSocket, waitMs: number): Promise<void> {

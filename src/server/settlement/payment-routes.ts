@@ -100,7 +100,7 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
       // Cash and tab payments keep no photo, so theirs is not read at all.
       const reading = WITHOUT_PHOTO.has(method)
         ? { photo: null }
-        : readProofPhoto(frame.auth.photoQuota, caller.deviceId, body.photoBase64);
+        : readProofPhoto(frame.auth.photoQuota, request, body.photoBase64);
       if (reading.refusal !== undefined) return reading.refusal;
       const photo = reading.photo;
       if (!WITHOUT_PHOTO.has(method) && photo === null) {
