@@ -118,6 +118,8 @@ export interface SoakCrew {
   readonly movedAt?: Map<string, number>;
   /** Each bill the cashier saw closed, by visit, with its table: a late round may open it again. */
   readonly closedBills?: Map<string, string>;
+  /** Asks the hub's rows whether it holds an unclosed bill of the table; unknown when absent. */
+  readonly hubHoldsBill?: (tableId: string) => boolean;
 }
 
 export const count = (crew: SoakCrew, kind: string): void => {
@@ -760,10 +762,15 @@ const OPEN_ROWS = '[data-testid="kitchen-row"]:not([data-finished="true"])';
 /** How many times a cook holds a line that keeps its status (a step the hub could not answer) before giving up. */
 const HOLDS = 4;
 
+/** How long a person whose screen shows the hub out of reach waits for it before trying again. */
+export const LINK_WAIT_MS = 90_000;
+
 /**
  * The cook's long press on the oldest open line of the queue, held until the line is finished. When the hub
  * cannot answer, the step fails and the line keeps its status without a word: the cook waits a moment and
- * holds it again, a few times, while the line is still there unfinished.
+ * holds it again, a few times, while the line is still there unfinished. A screen that shows itself cut off
+ * cannot take the step at all, so the cook waits for the link first, and only a hold made on a linked
+ * screen counts as a try.
  */
 export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> {
   const { page, random } = person;
@@ -795,6 +802,15 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
         }
         count(crew, 'cook held again');
       }
+      if (!(await syncOpen(page).catch(() => false))) {
+        count(crew, 'cook waited for the link');
+        await until(() => syncOpen(page), LINK_WAIT_MS);
+        // A step whose answer the cut took may have gone through: the screen learns it once linked.
+        if (await until(done, 2_000)) {
+          finished = true;
+          break;
+        }
+      }
       // The same line, wherever the queue has put it by now.
       const at = await row.evaluate(
         (el, rows) => [...document.querySelectorAll(rows)].indexOf(el),
@@ -817,7 +833,9 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
   } finally {
     await row.dispose();
   }
-  statusShown(crew, 'cook', person, shown, place, finished && sitting() === seated);
+  // A line the screen still shows open was not made, as far as the cook knows: no record. A step whose
+  // answer was lost may still be on the hub, which the reckoning of cooks allows.
+  if (finished) statusShown(crew, 'cook', person, shown, place, sitting() === seated);
   if (!finished) {
     const said = await page
       .getByRole('alert')
