@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE_NAME } from '../src/server/db/app-database.js';
 import { copySampleVenue } from './support/sample-venue.js';
 import { readHubFigures } from './support/soak-figures.js';
-import { readHubRows } from './support/soak-hub-rows.js';
+import { hubHoldsBill, readHubRows } from './support/soak-hub-rows.js';
 
 // The sample venue's own rows are long before `since`; the evening's are written now.
 const NOW = Math.floor(Date.now() / 1000);
@@ -363,5 +363,32 @@ describe('what the hub’s rows of an evening say of themselves', () => {
       todayTakeaways: 0,
       todayGuests: 6,
     });
+  });
+});
+
+describe('whether the hub holds a bill the till would show', () => {
+  it.each([
+    ['a live visit with a line', () => ticket('v1', 'D1', 20_000), true],
+    [
+      'a live visit with its only line voided',
+      () => {
+        ticket('v1', 'D1', 20_000);
+        db.prepare("UPDATE tickets SET status = 'voided' WHERE visit_id = 'v1'").run();
+      },
+      false,
+    ],
+    ['a live visit with no line yet', () => {}, false],
+    [
+      'a closed bill',
+      () => {
+        ticket('v1', 'D1', 20_000);
+        db.prepare('UPDATE visits SET bill_closed_at = ? WHERE id = ?').run(NOW - 5, 'v1');
+      },
+      false,
+    ],
+  ])('%s: %s', (_case, write, holds) => {
+    liveVisit('v1', 'D1');
+    write();
+    expect([hubHoldsBill(dir, 'D1'), hubHoldsBill(dir, 'D2')]).toEqual([holds, false]);
   });
 });

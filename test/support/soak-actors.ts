@@ -118,6 +118,8 @@ export interface SoakCrew {
   readonly movedAt?: Map<string, number>;
   /** Each bill the cashier saw closed, by visit, with its table: a late round may open it again. */
   readonly closedBills?: Map<string, string>;
+  /** Asks the hub's rows whether it holds an unclosed bill of the table; unknown when absent. */
+  readonly hubHoldsBill?: (tableId: string) => boolean;
 }
 
 export const count = (crew: SoakCrew, kind: string): void => {
@@ -760,10 +762,15 @@ const OPEN_ROWS = '[data-testid="kitchen-row"]:not([data-finished="true"])';
 /** How many times a cook holds a line that keeps its status (a step the hub could not answer) before giving up. */
 const HOLDS = 4;
 
+/** How long a person whose screen shows the hub out of reach waits for it before trying again. */
+export const LINK_WAIT_MS = 90_000;
+
 /**
  * The cook's long press on the oldest open line of the queue, held until the line is finished. When the hub
  * cannot answer, the step fails and the line keeps its status without a word: the cook waits a moment and
- * holds it again, a few times, while the line is still there unfinished.
+ * holds it again, a few times, while the line is still there unfinished. A screen that shows itself cut off
+ * cannot take the step at all, so the cook waits for the link first, and only a hold made on a linked
+ * screen counts as a try.
  */
 export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> {
   const { page, random } = person;
@@ -776,6 +783,7 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
     label: el.closest('[data-testid="kitchen-card"]')?.getAttribute('aria-label') ?? '',
     line: el.querySelector(':scope > div > span')?.textContent ?? '',
   }));
+  await row.dispose();
   const line = /^×(\d+)\s+(.+?)(?: · .*)?$/.exec(read.line.trim());
   const shown = { label: read.label, name: line?.[2] ?? read.line, qty: Number(line?.[1] ?? 1) };
   const place = placeOfLabel(crew.tables, shown.label);
@@ -783,41 +791,76 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
   const sitting = () => crew.tables.find((t) => t.id === shown.label)?.party;
   const seated = sitting();
   const since = Date.now();
-  const done = () => row.evaluate((el) => !el.isConnected || el.getAttribute('data-finished') === 'true');
+  // The rows of this card and line, found afresh each time: a card drawn anew (the queue fetched again after
+  // a cut) replaces its rows unfinished, and a voided line leaves its card, so a row gone is not a line made.
+  const alike = () =>
+    page.evaluate(
+      ({ rows, openRows, label, text }) => {
+        const ofLine = (el: Element) =>
+          el.closest('[data-testid="kitchen-card"]')?.getAttribute('aria-label') === label &&
+          el.querySelector(':scope > div > span')?.textContent === text;
+        const cards = [...document.querySelectorAll('[data-testid="kitchen-card"]')];
+        return {
+          open: [...document.querySelectorAll(openRows)].flatMap((el, at) => (ofLine(el) ? [at] : [])),
+          finished: [...document.querySelectorAll(rows)].filter(
+            (el) => ofLine(el) && el.getAttribute('data-finished') === 'true',
+          ).length,
+          card: cards.some((card) => card.getAttribute('aria-label') === label),
+        };
+      },
+      { rows: '[data-testid="kitchen-row"]', openRows: OPEN_ROWS, label: read.label, text: read.line },
+    );
+  const before = await alike();
+  // Made: shown finished, or its card gone whole (a card all ready leaves the queue); gone: it left its
+  // card unfinished (voided, or moved away).
+  const state = async () => {
+    const now = await alike();
+    if (now.finished > before.finished || (!now.card && now.open.length < before.open.length)) return 'made';
+    return now.open.length < before.open.length ? 'gone' : 'open';
+  };
+  const done = async () => (await state()) !== 'open';
   let finished = false;
-  try {
-    for (let hold = 0; hold < HOLDS && !finished; hold += 1) {
-      if (hold > 0) {
-        await new Promise((resolve) => setTimeout(resolve, random.int(1_000, 3_000)));
-        if (await done()) {
-          finished = true;
-          break;
-        }
-        count(crew, 'cook held again');
-      }
-      // The same line, wherever the queue has put it by now.
-      const at = await row.evaluate(
-        (el, rows) => [...document.querySelectorAll(rows)].indexOf(el),
-        OPEN_ROWS,
-      );
-      if (at < 0) {
+  for (let hold = 0; hold < HOLDS && !finished; hold += 1) {
+    if (hold > 0) {
+      await new Promise((resolve) => setTimeout(resolve, random.int(1_000, 3_000)));
+      if (await done()) {
         finished = true;
         break;
       }
-      // Held where a finger can touch the line (in view, uncovered), as long as a cook holds it.
-      const box = await reach(open.nth(at));
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      try {
-        finished = await until(done, 15_000);
-      } finally {
-        await page.mouse.up();
+      count(crew, 'cook held again');
+    }
+    if (!(await syncOpen(page).catch(() => false))) {
+      count(crew, 'cook waited for the link');
+      await until(() => syncOpen(page), LINK_WAIT_MS);
+      // A step whose answer the cut took may have gone through: the screen learns it once linked.
+      if (await until(done, 2_000)) {
+        finished = true;
+        break;
       }
     }
-  } finally {
-    await row.dispose();
+    // The same line, wherever the queue has put it by now.
+    const at = (await alike()).open[0];
+    if (at === undefined) {
+      finished = true;
+      break;
+    }
+    // Held where a finger can touch the line (in view, uncovered), as long as a cook holds it.
+    const box = await reach(open.nth(at));
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    try {
+      finished = await until(done, 15_000);
+    } finally {
+      await page.mouse.up();
+    }
   }
-  statusShown(crew, 'cook', person, shown, place, finished && sitting() === seated);
+  if (finished && (await state()) === 'gone') {
+    count(crew, 'cook line left its card unfinished');
+    return true;
+  }
+  // A line the screen still shows open was not made, as far as the cook knows: no record. A step whose
+  // answer was lost may still be on the hub, which the reckoning of cooks allows.
+  if (finished) statusShown(crew, 'cook', person, shown, place, sitting() === seated);
   if (!finished) {
     const said = await page
       .getByRole('alert')

@@ -32,7 +32,7 @@ import {
   reportChecks,
   tillChecks,
 } from './soak-figures.js';
-import { type HubLock, readHubRows } from './soak-hub-rows.js';
+import { type HubLock, hubHoldsBill, readHubRows } from './soak-hub-rows.js';
 import { type FigureCheck, KINDS, percentile, type Reckoning, reckon, SoakLedger } from './soak-ledger.js';
 import { DEFAULT_FAULTS, type FaultSettings, faultSchedule, SoakRandom } from './soak-plan.js';
 import { readUnclosedBill, type SettleWay, settleTable, sweepTill } from './soak-till.js';
@@ -241,6 +241,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     refusals: [],
     movedAt: new Map(),
     closedBills: new Map(),
+    hubHoldsBill: (tableId) => hubHoldsBill(dataDir, tableId),
     started,
   };
   const ends = started + minutes * 60_000;

@@ -465,3 +465,20 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
     db.close();
   }
 }
+
+/** Whether the hub holds an unclosed bill of the table with a line on it, as the till would show it. */
+export function hubHoldsBill(dataDir: string, tableId: string): boolean {
+  const db = new Database(join(dataDir, DATABASE_FILE_NAME), { readonly: true, fileMustExist: true });
+  try {
+    const row = db
+      .prepare(
+        `SELECT 1 FROM visits v
+          WHERE v.table_id = ? AND v.kind <> 'takeaway' AND v.bill_closed_at IS NULL AND v.table_freed_at IS NULL
+            AND EXISTS (SELECT 1 FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided')`,
+      )
+      .get(tableId);
+    return row !== undefined;
+  } finally {
+    db.close();
+  }
+}

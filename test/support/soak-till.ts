@@ -5,12 +5,14 @@ import { tap, typeInto } from './person.js';
 import {
   count,
   DISHES,
+  LINK_WAIT_MS,
   type Person,
   SCREEN_MS,
   type SoakCrew,
   type SoakTable,
   screenSays,
   shows,
+  syncOpen,
   timed,
   until,
 } from './soak-actors.js';
@@ -127,9 +129,22 @@ export async function settleTable(
   if (table.visitId === undefined) {
     const card = page.getByRole('button', { name: new RegExp(`^${table.id}, `) }).first();
     if (!(await until(() => shows(card)))) {
-      // No bill to take (its lines never reached the hub, or were all voided): back to the waiter.
-      table.phase = 'open';
-      throw new Error(`the till shows no bill of ${table.id}`);
+      // A till cut off cannot know of a bill that came meanwhile: the cashier waits for its link.
+      if (!(await syncOpen(page).catch(() => false))) {
+        count(crew, 'cashier waited for the link');
+        await until(() => syncOpen(page), LINK_WAIT_MS);
+      }
+      if (!(await until(() => shows(card)))) {
+        // No bill to take (its lines never reached the hub, or were all voided): back to the waiter.
+        table.phase = 'open';
+        if (crew.hubHoldsBill?.(table.id) === false) {
+          count(crew, 'bill asked before the hub held it');
+          return;
+        }
+        throw new Error(
+          `the till shows no bill of ${table.id}${crew.hubHoldsBill === undefined ? '' : ', which the hub holds'}`,
+        );
+      }
     }
     await tap(card);
   } else {

@@ -15,18 +15,21 @@ async function show(
   showCourses = true,
   actions: { onHint?: () => void; onCommit?: () => void } = {},
 ) {
-  const order = KitchenOrder.resolve(null, now, new Map(), '12:00', 'T1', tickets, 15);
-  render(
-    <WidgetRoot holder={await testLocaleHolder('en')}>
+  const holder = await testLocaleHolder('en');
+  const card = (at: Date) => (
+    <WidgetRoot holder={holder}>
       <KitchenCard
-        order={order}
+        order={KitchenOrder.resolve(null, at, new Map(), '12:00', 'T1', tickets, 15)}
         label="Meja 1"
         showCourses={showCourses}
         onHint={actions.onHint ?? (() => {})}
         onCommit={actions.onCommit ?? (() => {})}
       />
-    </WidgetRoot>,
+    </WidgetRoot>
   );
+  const { rerender } = render(card(now));
+  // The card drawn again a minute on, as the queue does while a line is held.
+  return () => rerender(card(new Date(now.getTime() + 60_000)));
 }
 
 describe('a kitchen card', () => {
@@ -76,9 +79,10 @@ describe('a cook holding a line', () => {
       'hint',
       (row: Element) => fireEvent.pointerUp(row, { pointerId: 1 }),
     ],
+    ['its card is drawn again', 'commit', (_row: Element, redraw: () => void) => redraw()],
   ] as const)('when %s: %s', async (_name, outcome, meanwhile) => {
     const seen: string[] = [];
-    await show([kitchenTicket('a')], at(1), true, {
+    const redraw = await show([kitchenTicket('a')], at(1), true, {
       onHint: () => seen.push('hint'),
       onCommit: () => seen.push('commit'),
     });
@@ -86,7 +90,7 @@ describe('a cook holding a line', () => {
     const row = screen.getByTestId('kitchen-row');
     fireEvent.pointerDown(row, { button: 0, clientX: 10, clientY: 10, pointerId: 1 });
     act(() => vi.advanceTimersByTime(LONG_PRESS_MS / 2));
-    meanwhile(row);
+    act(() => meanwhile(row, redraw));
     act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
     fireEvent.pointerUp(row, { pointerId: 1 });
     expect(seen).toEqual(outcome === 'nothing' ? [] : [outcome]);

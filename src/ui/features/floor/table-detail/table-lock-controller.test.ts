@@ -172,6 +172,31 @@ describe('TableLockController', () => {
     expect(seated.port.releaseLock).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['its ask got no answer', 'ask'],
+    ['its seating got no answer, cut off', 'seat'],
+    ['its ask got no answer, as the page goes', 'hide'],
+  ] as const)('gives back a lock the hub may hold when the screen goes after %s', async (_case, road) => {
+    const { port, lock, socket, tables, hidePage, sendOnLeave } = rig(
+      inUse(road === 'seat' ? { status: 'available' } : {}),
+    );
+    port.acquireLock.mockRejectedValueOnce(new TypeError('fetch failed'));
+    if (road === 'seat') socket.set('closed');
+    lock.start();
+    await flush();
+    if (road === 'seat')
+      await lock.seat(() => {
+        tables.set([inUse()]);
+        return Promise.resolve('journal' as const);
+      });
+    expect(lock.state.get()).toEqual({ hasLock: false, acquiring: false });
+    if (road === 'hide') hidePage();
+    lock.dispose();
+    expect([port.releaseLock.mock.calls.length, sendOnLeave.mock.calls.length]).toEqual(
+      road === 'hide' ? [0, 1] : [1, 0],
+    );
+  });
+
   it('asks nothing for a free table, and locks 1.5 s after the table shows seated', async () => {
     const { port, lock, tables } = rig(inUse({ status: 'available' }));
     lock.start();
@@ -378,8 +403,9 @@ describe('TableLockController', () => {
       await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS);
       expect(port.acquireLock).toHaveBeenCalledTimes(2);
       expect(noteShown(lock, false)).toBe(true);
+      // Any of those asks may have reached the hub: giving it back is asked once.
       lock.dispose();
-      expect(port.releaseLock).not.toHaveBeenCalled();
+      expect(port.releaseLock).toHaveBeenCalledTimes(1);
     });
 
     it('stays away while a lock taken before the cut is kept through unanswered heartbeats', async () => {

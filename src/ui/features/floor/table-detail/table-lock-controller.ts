@@ -56,6 +56,8 @@ export class TableLockController {
   private disposed = false;
   /** This screen seated the table and the hub has not refused it the lock since. */
   private seatedHere = false;
+  /** An ask (or a seating with the lock) got no answer since the last one that did: the hub may hold it. */
+  private unanswered = false;
   private leaveRelease: (() => void) | null = null;
   private readonly stops: (() => void)[] = [];
 
@@ -98,7 +100,7 @@ export class TableLockController {
     else void this.port.releaseLock(this.tableId);
   }
 
-  /** Stops everything; true when the lock was held. */
+  /** Stops everything; true when the lock was held, or may be held by an ask whose answer was lost. */
   private stop(): boolean {
     if (this.disposed) return false;
     this.disposed = true;
@@ -106,7 +108,7 @@ export class TableLockController {
     clearInterval(this.heartbeat);
     clearTimeout(this.retry);
     clearTimeout(this.lapse);
-    return this.state.get().hasLock;
+    return this.state.get().hasLock || this.unanswered;
   }
 
   /**
@@ -129,6 +131,8 @@ export class TableLockController {
       void this.port.releaseLock(this.tableId);
     if (this.disposed || user === null || this.state.get().hasLock) return;
     this.seatedHere = true;
+    // A seating the hub did not answer may have taken the lock with it.
+    if (record === 'journal') this.unanswered = true;
     if (record !== 'journal' && this.find()?.lockedBy === user.id) {
       this.set({ hasLock: true, acquiring: false });
       this.startHeartbeat();
@@ -162,7 +166,8 @@ export class TableLockController {
       try {
         result = await this.port.acquireLock(this.tableId, user.id, user.name);
       } catch {
-        // The screen went while its ask got no answer: the hub may have granted it, and nobody renews it.
+        // The hub may have granted it: it is given back when the screen goes, or at once if it has gone.
+        this.unanswered = true;
         if (this.disposed) void this.port.releaseLock(this.tableId);
         if (this.disposed || !this.seatedHere || this.hooks.socket.get() !== 'open') {
           this.set({ acquiring: false });
@@ -177,6 +182,7 @@ export class TableLockController {
       if (result.acquiredTable !== null) void this.port.releaseLock(this.tableId);
       return;
     }
+    this.unanswered = false;
     const acquired = result.acquiredTable !== null;
     // A refusal ends the seating's claim: from here the table is another user's.
     if (!acquired) this.seatedHere = false;
