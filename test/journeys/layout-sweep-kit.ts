@@ -88,7 +88,10 @@ async function managerPage(kit: JourneyKit, v: Venue, run: Run): Promise<Page> {
   // The sign-in answers once the address leaves the sign-in page, before its landing screen is drawn: the
   // sweep times links between screens, and the start-up's own empty stretch is route-loading.test.ts's.
   await page.waitForFunction(
-    `document.querySelector('main[aria-busy="true"]') === null && document.getElementById('root').innerText.trim() !== ''`,
+    () =>
+      document.querySelector('main[aria-busy="true"]') === null &&
+      // biome-ignore lint/performance/useDomNodeTextContent: what is drawn counts, not what the tree holds
+      (document.getElementById('root')?.innerText.trim() ?? '') !== '',
     undefined,
     { timeout: SHOWN_MS },
   );
