@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { configDefaults, defineConfig } from 'vitest/config';
+import { longestFirst } from './test/support/longest-first.js';
 
 // Unit files that drive a headless chromium: their waits are real time, so a loaded machine may
 // miss one; they get one more try, the rest of the unit project none.
@@ -13,10 +14,11 @@ const CHROMIUM_UNITS = [
 
 // Journeys that time what they see (a long press, an animation's frame, a drag's pace, how long a route
 // paints nothing): they run one at a time after the others, so other browsers do not slow them past
-// what they measure.
+// what they measure. Keep them short: the layout sweeps run with the journeys and leave here only the
+// screens they saw near empty.
 const JOURNEYS_ALONE = [
   'test/journeys/kitchen.test.ts',
-  'test/journeys/layout-sweep.test.ts',
+  'test/journeys/layout-sweep-blank.test.ts',
   'test/journeys/alerts-ready.test.ts',
   'test/journeys/menu-admin-drag.test.ts',
   'test/journeys/route-loading.test.ts',
@@ -39,6 +41,25 @@ function journeyWorkers(env: NodeJS.ProcessEnv = process.env): number {
   return Math.max(2, Math.floor(availableParallelism() / 2));
 }
 
+// The longest files of their projects, longest first (from a CI log, under load): a fresh clone has no
+// timings of an earlier run, and one of these picked up last would keep one worker busy after the others.
+const LONGEST_FIRST = [
+  'test/ui-gallery-fields.test.ts',
+  'test/ui-gallery-controls.test.ts',
+  'test/ui-gallery-marks.test.ts',
+  'test/journeys/evening-soak.test.ts',
+  'test/journeys/kitchen-late.test.ts',
+  'test/journeys/visit-ends.test.ts',
+  'test/journeys/bill-printing.test.ts',
+  'test/journeys/review-send.test.ts',
+  'test/journeys/layout-sweep-default-tablet.test.ts',
+  'test/journeys/layout-sweep-dark-tablet.test.ts',
+  'test/journeys/layout-sweep-default-phone.test.ts',
+  'test/journeys/layout-sweep-dark-phone.test.ts',
+  'test/journeys/layout-faults.test.ts',
+  'test/journeys/order-road.test.ts',
+];
+
 const journeys = {
   globalSetup: ['test/support/test-tools.ts', 'test/journeys/build-page.ts'],
   // A step that waited out its time on a loaded machine gets one more try, from a fresh page.
@@ -53,6 +74,7 @@ export default defineConfig({
     testTimeout: 20_000,
     hookTimeout: 20_000,
     reporters: ['default', './test/support/skip-reporter.ts'],
+    sequence: { sequencer: longestFirst(LONGEST_FIRST) },
     projects: [
       {
         extends: true,

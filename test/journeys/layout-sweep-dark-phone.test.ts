@@ -1,0 +1,3 @@
+import { layoutSweep } from './layout-sweep-kit.js';
+
+layoutSweep('dark', 'phone');
