@@ -392,4 +392,50 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
     const session = (await v.get(`/settlement/sessions/${visitId}/bill`)) as { paidAmount: number };
     expect(session.paidAmount).toBe(first + rest);
   }, 60_000);
+  it.each([
+    ['closed', false],
+    ['archived', true],
+  ])(
+    'a void recorded offline that lands on a bill paid and %s meanwhile tells the cashier of the excess',
+    async (_name, archived) => {
+      venue = await openVenue();
+      const v = venue;
+      const { waiter, cashier } = v;
+      const { hub } = v.world;
+      addRole(hub.db, 'role-waiter', ['takeOrder', 'settleBill', 'voidItem'], 'Pelayan');
+      await signedIn(waiter.core, '111111');
+      const visitId = await firstRoundOnline(v);
+      const round = await waiter.core.tickets.submitOrderDetailed(
+        'ani',
+        'round-2',
+        EVENING_ORDER.slice(1, 2),
+        't1',
+      );
+      await eventually(() => hub.db.tickets.count() === 2, 5000);
+
+      // Cut off, the waiter voids the drink; the kitchen, not told, makes and serves it meanwhile.
+      await cut(waiter);
+      const voided = round.ticketIds[0] ?? '';
+      await waiter.core.tickets.transition('t1', voided, 'voided', 'ani', null, 'wrongOrder');
+      // Capture times are whole seconds: the serve comes a second later.
+      await new Promise((resolve) => setTimeout(resolve, 1_100));
+      await cookAndServe(v, 't1');
+      const paid = await payAndClose(cashier.core, visitId);
+      if (archived)
+        expect((await hubCall(hub.port, await v.token('mira'), 'POST', '/tables/t1/close')).status).toBe(200);
+      // The void lands: it was recorded before the serve.
+      await mend(waiter);
+
+      const bill = (await v.get(
+        archived ? `/settlement/sessions/${visitId}/bill` : `/settlement/visits/${visitId}/bill`,
+      )) as { paidAmount: number; total: number };
+      expect(bill.paidAmount).toBe(paid);
+      expect(bill.total).toBeLessThan(paid);
+      await eventually(() => cashier.core.offlineSync.notices.state.get().overpaid.length > 0, 5000);
+      expect(cashier.core.offlineSync.notices.state.get().overpaid).toEqual([
+        { visitId, tableLabel: 'Meja 1', excess: paid - bill.total, archived },
+      ]);
+    },
+    60_000,
+  );
 });

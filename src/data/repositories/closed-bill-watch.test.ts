@@ -18,7 +18,15 @@ describe('bills opened again while the till was not listening', () => {
   it.each<[string, (watch: ClosedBillWatch) => void, readonly unknown[], string[]]>([
     ['seen closed, owing after the socket came back', (w) => w.read([closed('a')]), [owing('a')], ['a']],
     ['archived while listening, owing after', (w) => w.sawClosed('a'), [owing('a')], ['a']],
-    ['its reopening heard from the hub', (w) => (w.sawClosed('a'), w.forget('a')), [owing('a')], []],
+    [
+      'its reopening heard from the hub',
+      (w) => {
+        w.sawClosed('a');
+        w.forget('a');
+      },
+      [owing('a')],
+      [],
+    ],
     ['never seen closed (a new party)', () => {}, [owing('a')], []],
     ['seen closed and owing nothing now', (w) => w.sawClosed('a'), [{ ...owing('a', 0) }], []],
   ])('%s', (_name, before, list, told) => {
