@@ -38,6 +38,7 @@ const ENTRY_KEYS = [
   'receipts',
   'mode',
   'fullySettled',
+  'billClosedAt',
 ];
 const HISTORY_ROW_KEYS = [
   'sessionId',

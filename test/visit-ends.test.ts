@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ClientCore } from '../src/data/client-core.js';
 import type { SettlementJournal } from '../src/data/services/settlement-journal.js';
 import { eq } from '../src/server/db/sql-expr.js';
-import { eventually, pairDevice } from './hub-auth-fixture.js';
+import { addRole, eventually, pairDevice } from './hub-auth-fixture.js';
 import {
   EVENING_ORDER,
   furnishVenue,
@@ -329,4 +329,113 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
     expect(liveVisits(v)).toEqual([]);
     await expectArchivedOnce(v, [visitId], first + rest);
   }, 60_000);
+  it('a round recorded offline that lands on an archived visit after the table was seated again: paid, told and voided on that visit, the new party left alone', async () => {
+    venue = await openVenue();
+    const v = venue;
+    const { waiter, cashier } = v;
+    const { hub } = v.world;
+    // Ani may void a line sent to the kitchen, and carries that right offline.
+    addRole(hub.db, 'role-waiter', ['takeOrder', 'settleBill', 'voidItem'], 'Pelayan');
+    await signedIn(waiter.core, '111111');
+    const visitId = await firstRoundOnline(v);
+    await cookAndServe(v, 't1');
+
+    // Cut off, the waiter adds a round to the first party and voids one of its lines.
+    await cut(waiter);
+    const round = await waiter.core.tickets.submitOrderDetailed(
+      'ani',
+      'round-2',
+      EVENING_ORDER.slice(1),
+      't1',
+    );
+    const voided = round.ticketIds[1] ?? '';
+    await waiter.core.tickets.transition('t1', voided, 'voided', 'ani', null, 'wrongOrder');
+    const first = await payAndClose(cashier.core, visitId);
+    const mira = await v.token('mira');
+    expect((await hubCall(hub.port, mira, 'POST', '/tables/t1/close')).status).toBe(200);
+    // The next party sits down and orders, and the cashier's link drops before the late round lands.
+    await cashier.core.tables.seat('t1', 3, 'mira', 'Mira');
+    await cashier.core.tickets.submitOrderDetailed('mira', 'next-round', EVENING_ORDER.slice(0, 1), 't1');
+    const next = cashier.core.tables.find('t1')?.currentVisitId ?? '';
+    expect(['', visitId]).not.toContain(next);
+    await eventually(() => hub.db.tickets.count() === 1, 5000);
+    const nextBill = () => v.get(`/settlement/visits/${next}/bill`) as Promise<{ outstanding: number }>;
+    const nextOwes = (await nextBill()).outstanding;
+    await cut(cashier);
+
+    await waiter.relay.mend();
+    const journal = waiter.core.journal as SettlementJournal;
+    const pending = () => journal.state.get().events.filter((step) => step.status === 'pending');
+    await eventually(() => pending().length === 0 && waiter.core.sendQueue.state.get().length === 0, 10_000);
+    // Nothing is left on the waiter's device: the void landed with its round.
+    expect(journal.state.get().events.map((step) => [step.kind, step.status])).toEqual([]);
+    const kerupuk = hub.db.tickets.selectOneOrNull({ where: eq(hub.db.tickets.c.id, voided) });
+    expect([kerupuk?.visitId, kerupuk?.status]).toEqual([visitId, 'voided']);
+    expect(hub.db.venueTables.selectOne({ where: eq(hub.db.venueTables.c.id, 't1') }).currentVisitId).toBe(
+      next,
+    );
+
+    // Back on the link, the cashier hears of the bill opened again though the broadcast went by unheard.
+    await mend(cashier);
+    await eventually(() => cashier.core.offlineSync.notices.state.get().reopened.length > 0, 5000);
+    const [told] = cashier.core.offlineSync.notices.state.get().reopened;
+    expect(told?.visitId).toBe(visitId);
+    expect(told?.outstanding).toBeGreaterThan(0);
+
+    await cookAndServe(v, 't1', visitId);
+    const rest = await payAndClose(cashier.core, visitId);
+    expect(rest).toBe(told?.outstanding);
+    const paidOn = hub.db.payments.select().map((payment) => payment.visitId);
+    expect(paidOn.filter((id) => id === next)).toEqual([]);
+    expect((await nextBill()).outstanding).toBe(nextOwes);
+    expect(liveVisits(v).map((visit) => visit.id)).toEqual([next]);
+    const session = (await v.get(`/settlement/sessions/${visitId}/bill`)) as { paidAmount: number };
+    expect(session.paidAmount).toBe(first + rest);
+  }, 60_000);
+  it.each([
+    ['closed', false],
+    ['archived', true],
+  ])(
+    'a void recorded offline that lands on a bill paid and %s meanwhile tells the cashier of the excess',
+    async (_name, archived) => {
+      venue = await openVenue();
+      const v = venue;
+      const { waiter, cashier } = v;
+      const { hub } = v.world;
+      addRole(hub.db, 'role-waiter', ['takeOrder', 'settleBill', 'voidItem'], 'Pelayan');
+      await signedIn(waiter.core, '111111');
+      const visitId = await firstRoundOnline(v);
+      const round = await waiter.core.tickets.submitOrderDetailed(
+        'ani',
+        'round-2',
+        EVENING_ORDER.slice(1, 2),
+        't1',
+      );
+      await eventually(() => hub.db.tickets.count() === 2, 5000);
+
+      // Cut off, the waiter voids the drink; the kitchen, not told, makes and serves it meanwhile.
+      await cut(waiter);
+      const voided = round.ticketIds[0] ?? '';
+      await waiter.core.tickets.transition('t1', voided, 'voided', 'ani', null, 'wrongOrder');
+      // Capture times are whole seconds: the serve comes a second later.
+      await new Promise((resolve) => setTimeout(resolve, 1_100));
+      await cookAndServe(v, 't1');
+      const paid = await payAndClose(cashier.core, visitId);
+      if (archived)
+        expect((await hubCall(hub.port, await v.token('mira'), 'POST', '/tables/t1/close')).status).toBe(200);
+      // The void lands: it was recorded before the serve.
+      await mend(waiter);
+
+      const bill = (await v.get(
+        archived ? `/settlement/sessions/${visitId}/bill` : `/settlement/visits/${visitId}/bill`,
+      )) as { paidAmount: number; total: number };
+      expect(bill.paidAmount).toBe(paid);
+      expect(bill.total).toBeLessThan(paid);
+      await eventually(() => cashier.core.offlineSync.notices.state.get().overpaid.length > 0, 5000);
+      expect(cashier.core.offlineSync.notices.state.get().overpaid).toEqual([
+        { visitId, tableLabel: 'Meja 1', excess: paid - bill.total, archived },
+      ]);
+    },
+    60_000,
+  );
 });

@@ -86,6 +86,7 @@ export function openClientRepositories(deps: RepositoryDeps): ClientRepositories
       journalView: journalState,
       tables: () => tables().state.get(),
       venueSettings: () => venueSettings.state.get(),
+      tellReopened: (reopened) => offlineSync.notices.tell('reopened', reopened),
       log,
     });
     offlineSync.useRefetchers({

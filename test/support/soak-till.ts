@@ -259,6 +259,16 @@ async function owesNow(page: Page): Promise<number | null> {
 const owesAgain = (page: Page) => until(async () => ((await owesNow(page)) ?? 0) >= 1, 3_000);
 
 /**
+ * The visit of the bill a notice's "Buka tagihan" opened. Told over another bill's page, the notice opens its
+ * own bill from there: until the address moves on, the page is still the other visit's.
+ */
+async function billOpened(page: Page, before: string, bills: RegExp): Promise<string> {
+  await page.waitForURL((url) => bills.test(url.pathname), { timeout: SCREEN_MS });
+  if (bills.test(before)) await until(async () => new URL(page.url()).pathname !== before, 3_000);
+  return decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+}
+
+/**
  * A bill the till tells of once as open again with money owed: a close the cashier made while cut off, refused
  * by the hub because the bill grew meanwhile ("Tagihan belum ditutup"), or a closed bill a round recorded
  * offline reached afterwards ("Tagihan dibuka lagi"). The cashier reads it, takes that close back in the ledger
@@ -272,14 +282,14 @@ export async function readUnclosedBill(crew: SoakCrew, person: Person, timeout =
     .filter({ hasText: new RegExp(`${UNCLOSED}|${REOPENED}|${OVERPAID}`) });
   if (!(await until(() => shows(dialog), timeout))) return false;
   const text = ((await dialog.first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
+  const before = new URL(page.url()).pathname;
   if (text.includes(OVERPAID)) {
     // A payment replayed onto a bill paid meanwhile: the bill it opens is the visit told of.
     crew.refusals.push(`${person.name}: ${text}`);
     count(crew, 'overpaid bill told');
     await tap(dialog.first().getByRole('button', exact('Buka tagihan')));
     await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
-    await page.waitForURL((url) => /^\/kasir\/(bill|history)\//.test(url.pathname), { timeout: SCREEN_MS });
-    crew.ledger.toldOverpaid(decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? ''));
+    crew.ledger.toldOverpaid(await billOpened(page, before, /^\/kasir\/(bill|history)\//));
     return true;
   }
   const reopened = text.includes(REOPENED);
@@ -292,8 +302,7 @@ export async function readUnclosedBill(crew: SoakCrew, person: Person, timeout =
   count(crew, reopened ? 'bill reopened by a late round' : 'close withdrawn');
   await tap(dialog.first().getByRole('button', exact('Buka tagihan')));
   await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
-  await page.waitForURL((url) => url.pathname.startsWith('/kasir/bill/'), { timeout: SCREEN_MS });
-  const visitId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+  const visitId = await billOpened(page, before, /^\/kasir\/bill\//);
   // A reopened bill's close may have been unsure or already taken back; a refused one must have been made.
   if (!crew.ledger.withdrawClose(visitId) && !reopened)
     throw new Error(`"${UNCLOSED}" named ${visitId}, which was never closed`);

@@ -13,6 +13,7 @@ import { toTaxServiceConfig, type VenueSettingsDto } from '../models/venue-setti
 import { ApiException } from '../services/api-exception.js';
 import type { HubConnection } from '../services/hub-connection.js';
 import { hubPath } from '../services/hub-path.js';
+import type { UnclosedBill } from '../services/journal-drain.js';
 import type { JournalState } from '../services/journal-state.js';
 import type { SettlementJournal } from '../services/settlement-journal.js';
 import { BurstTimer } from '../state/burst-timer.js';
@@ -20,6 +21,7 @@ import { KeyedFamily } from '../state/keyed-family.js';
 import { LoadGuard } from '../state/load-guard.js';
 import { LOADED, type LoadStatus } from '../state/load-status.js';
 import { Store } from '../state/store.js';
+import { ClosedBillWatch } from './closed-bill-watch.js';
 import { payableOverProjection } from './payable-projection.js';
 import { PerHubRepository } from './per-hub-repository.js';
 
@@ -43,6 +45,8 @@ export interface SettlementDeps {
   readonly journalView: Store<JournalState>;
   readonly tables: () => readonly VenueTable[];
   readonly venueSettings: () => VenueSettingsDto;
+  /** Tells the cashier of bills the hub opened again while this till was not listening. */
+  readonly tellReopened?: (bills: readonly UnclosedBill[]) => void;
   readonly log?: Logger;
 }
 
@@ -129,6 +133,7 @@ export class SettlementRepository extends PerHubRepository {
   private readonly heldBills = new Set<string>();
   /** Visits whose copy is of a closed bill: the prefetch leaves them until the hub tells of a change. */
   private readonly closedCopies = new Set<string>();
+  private readonly closedBills = new ClosedBillWatch();
   private readonly ownSteps = new Map<string, OwnStep>();
   private readonly stopsOwn: (() => void)[] = [];
 
@@ -149,7 +154,15 @@ export class SettlementRepository extends PerHubRepository {
         if (event.type === 'tableSession.closed' || event.type === 'local.connected') historyAgain();
         // A bill read while the hub was out of reach is this device's projection, and the hub's changes
         // meanwhile came with no event here: every bill on show is read again from the hub.
-        if (event.type === 'local.connected') this.invalidateBills(() => true);
+        if (event.type === 'local.connected') {
+          this.invalidateBills(() => true);
+          this.closedBills.connected();
+        }
+        const told = event.payload.visitId;
+        if (typeof told === 'string') {
+          if (event.type === 'bill.reopened') this.closedBills.forget(told);
+          if (event.type === 'tableSession.closed') this.closedBills.sawClosed(told);
+        }
         if (event.type === 'bill.updated' || event.type === 'tableSession.closed') {
           const visitId = event.payload.visitId;
           if (typeof visitId === 'string') this.closedCopies.delete(visitId);
@@ -188,6 +201,7 @@ export class SettlementRepository extends PerHubRepository {
     this.historyOnAccount.set(false);
     this.invalidateBills(() => true);
     this.closedCopies.clear();
+    this.closedBills.clear();
   }
 
   protected bootstrap(generation: number): Promise<void> {
@@ -300,6 +314,8 @@ export class SettlementRepository extends PerHubRepository {
         if (!Array.isArray(answer)) throw new TypeError('/settlement/payable: expected a list');
         this.summaries(answer);
         if (!this.isCurrent(generation)) return;
+        const reopened = this.closedBills.read(answer);
+        if (reopened.length > 0) this.deps.tellReopened?.(reopened);
         this.payable = answer;
         await this.showPayable(generation);
         // A history page that failed or stood in (the hub was out of reach) is asked again once it answers.

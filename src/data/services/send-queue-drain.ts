@@ -9,7 +9,7 @@ import type { HubConnection } from './hub-connection.js';
 import { hubPath } from './hub-path.js';
 import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
 import { intentLines, type SendIntent, type SendQueue } from './send-queue.js';
-import { type NoticePrefs, SyncNotices } from './sync-notices.js';
+import { type NoticePrefs, readBill, SyncNotices } from './sync-notices.js';
 
 export type SendOutcomeKind = 'delivered' | 'refused' | 'expired';
 
@@ -288,6 +288,12 @@ export interface OfflineSyncDeps extends RefetchHooks {
 export const SYNC_RETRY_MS = 5_000;
 export const SYNC_RETRIES = 24;
 
+/** The hub's events that tell the cashier of a bill, by the notice each is kept as. */
+const HUB_NOTICES: ReadonlyMap<string, 'reopened' | 'overpaid'> = new Map([
+  ['bill.reopened', 'reopened'],
+  ['bill.overpaid', 'overpaid'],
+]);
+
 /**
  * On every (re)connect: the send queue first, then the settlement journal,
  * and the repositories told to fetch afresh.
@@ -318,19 +324,15 @@ export class OfflineSync {
         this.retriesLeft = SYNC_RETRIES;
         this.runLogged();
       }
-      if (event.type === 'bill.reopened') this.noteReopened(event.payload);
+      // Bills the hub itself changed under the cashier: opened again by a late round, or paid beyond a late void.
+      const kind = HUB_NOTICES.get(event.type);
+      if (kind !== undefined) this.noteFromHub(kind, event.payload);
     });
   }
 
-  private noteReopened(payload: Readonly<Record<string, unknown>>): void {
-    const { visitId, tableLabel, outstanding } = payload;
-    if (typeof visitId !== 'string' || visitId === '') return;
-    const bill: UnclosedBill = {
-      visitId,
-      tableLabel: typeof tableLabel === 'string' ? tableLabel : null,
-      outstanding: typeof outstanding === 'number' ? outstanding : 0,
-    };
-    this.notices.tell('reopened', [bill]);
+  private noteFromHub(kind: 'reopened' | 'overpaid', payload: unknown): void {
+    const bill = readBill(kind, payload);
+    if (bill !== null) this.notices.tell(kind, [bill]);
   }
 
   /** The repositories that refetch after a run register here as they are made. */

@@ -27,8 +27,8 @@ const NONE: UnseenNotices = { overpaid: [], unclosed: [], reopened: [] };
 const labelOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const amountOf = (value: unknown): number => (Number.isSafeInteger(value) ? (value as number) : 0);
 
-/** One stored bill as its kind reads it; null for an entry that does not read. */
-function readBill<K extends NoticeKind>(kind: K, entry: unknown): NoticeBills[K] | null {
+/** One bill as its kind reads it (kept in the prefs, or told by the hub); null for an entry that does not read. */
+export function readBill<K extends NoticeKind>(kind: K, entry: unknown): NoticeBills[K] | null {
   if (typeof entry !== 'object' || entry === null) return null;
   const e = entry as Record<string, unknown>;
   if (typeof e.visitId !== 'string' || e.visitId === '') return null;

@@ -6,6 +6,7 @@ import { computeBreakdown } from '../../domain/money/money-breakdown.js';
 import { grantedCapabilities } from '../auth/capability-check.js';
 import { and, eq } from '../db/sql-expr.js';
 import { archiveFigures, figuresAfter } from './archive-figures.js';
+import { announceOverpaid } from './bill-reopening.js';
 import type { TicketsSink } from './order-events.js';
 import {
   actingUser,
@@ -104,6 +105,7 @@ export async function capturedArchivedVoid(
       after: () => {
         emitVoidAudit(sink, actorId, code, reason, { ...current, tableId: stored.tableId }, at);
         sink.ws.broadcast('tableSession.closed', { tableId: stored.tableId, visitId });
+        announceOverpaid(db, sink.ws, visitId);
       },
     };
   });

@@ -74,3 +74,27 @@ export function announceReopened(database: AppDatabase, ws: WsHub, reopened: Reo
     { capability: 'settleBill' },
   );
 }
+
+/**
+ * After a void: a bill paid before it that now holds more than it owes (a void recorded offline reached it
+ * after the payment) is told to the cashiers, to give the excess back. Nothing is sent for a bill that
+ * holds no more than it owes.
+ */
+export function announceOverpaid(database: AppDatabase, ws: WsHub, visitId: string): void {
+  const { visits, tableSessions, tableSessionPayments } = database;
+  const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
+  let told: { tableLabel: string | null; excess: number; archived: boolean } | null = null;
+  if (visit !== null) {
+    const money = visitMoney(database, visitId);
+    told = { tableLabel: visit.tableLabel, excess: money.paid - money.total, archived: false };
+  } else {
+    const session = tableSessions.selectOneOrNull({ where: eq(tableSessions.c.id, visitId) });
+    if (session === null) return;
+    const paid = tableSessionPayments
+      .select({ where: eq(tableSessionPayments.c.sessionId, visitId) })
+      .reduce((sum, payment) => sum + payment.amount, 0);
+    told = { tableLabel: session.tableLabel, excess: paid - session.settledTotal, archived: true };
+  }
+  if (told.excess < 1) return;
+  ws.broadcast('bill.overpaid', { visitId, ...told }, { capability: 'settleBill' });
+}

@@ -14,6 +14,7 @@ import { bodyOf, optionalText, requiredText } from '../http/body-readers.js';
 import { fail, ok } from '../http/route-kit.js';
 import { reverseTicketStock } from '../stock/ticket-stock.js';
 import { capturedArchivedVoid } from './archived-void.js';
+import { announceOverpaid } from './bill-reopening.js';
 import { announceStock, type TicketsSink } from './order-events.js';
 import {
   actingUser,
@@ -137,6 +138,7 @@ export function transitionHandler(guard: GuardSpec, sink: TicketsSink) {
           sink.ws.broadcast('ticket.updated', json);
           if (table !== null) sink.ws.broadcast('table.updated', partialTableJson(table));
           if (moved.visitId !== null) syncVisitMoney(db, sink.ws, moved.visitId);
+          if (voiding && moved.visitId !== null) announceOverpaid(db, sink.ws, moved.visitId);
           if (voiding) announceStock(sink);
         },
       };

@@ -52,6 +52,8 @@ export function summarizeBill(bill: Json): Record<string, unknown> {
     receipts: receipts.map((receipt) => ({ label: receipt.label, paid: receipt.status === 'paid' })),
     mode: bill.mode,
     fullySettled: bill.fullySettled,
+    // A till that was cut off tells a bill closed before and owing now as opened again.
+    billClosedAt: bill.billClosedAt ?? null,
   };
 }
 

@@ -56,7 +56,8 @@ export function CashierBillPage({ visitId }: { readonly visitId: string }): Reac
         crumbs={tablet ? [l10n.cblCashier, label === '' ? l10n.cblBill : label] : []}
       />
       {!tablet && <h1 className={`${css.pageTitle} ${zepTypeClass('h3')}`}>{title}</h1>}
-      <CashierBillView visitId={visitId} onDone={close} printing={printing} />
+      {/* A bill opened over another's page (a notice's "Buka tagihan") starts afresh: nothing picked there carries over. */}
+      <CashierBillView key={visitId} visitId={visitId} onDone={close} printing={printing} />
     </div>
   );
 }
