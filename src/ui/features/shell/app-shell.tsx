@@ -200,7 +200,7 @@ export function AppShell({ children }: AppShellProps): ReactNode {
     </div>
   );
   return (
-    <ShellNoticeHost bottom={tablet ? 0 : PHONE_SHELL_INSET}>
+    <ShellNoticeHost bottom={tablet ? 0 : PHONE_SHELL_INSET} owner={core}>
       <ExitGuard writesInFlight={core.offlineSync.activity}>
         <ShellListeners core={core} />
         <div className={css.shell}>{frame}</div>

@@ -11,7 +11,7 @@ import { ShellNoticeHost } from './shell-notices.js';
 export function PageFrame({ children }: AppShellProps): ReactNode {
   const { core } = useFrame();
   return (
-    <ShellNoticeHost bottom={0}>
+    <ShellNoticeHost bottom={0} owner={core}>
       <ShellListeners core={core} />
       {children}
     </ShellNoticeHost>

@@ -35,8 +35,8 @@ function setUp(notices = new SyncNotices(Promise.resolve(null))) {
   const tree = (shell: number) => (
     <MemoryRouter initialEntries={['/tables']}>
       <WidgetRoot holder={holder}>
-        <ShellNoticeHost bottom={76}>
-          <ShellListeners key={shell} core={core} />
+        <ShellNoticeHost key={shell} bottom={76} owner={core}>
+          <ShellListeners core={core} />
           <Routes>
             <Route path="/tables" element={<p>floor</p>} />
             <Route path="/kasir/bill/:visitId" element={<p>bill page</p>} />
@@ -47,7 +47,7 @@ function setUp(notices = new SyncNotices(Promise.resolve(null))) {
     </MemoryRouter>
   );
   const shown = render(tree(0));
-  // Another shell's listeners (a page outside the tabs) under the same overlays.
+  // Another shell (a page outside the tabs) with its own notice host and listeners, under the same overlays.
   const nextShell = () => shown.rerender(tree(1));
   return { errorBus, sendReport, tables, notices, nextShell };
 }
@@ -85,6 +85,13 @@ describe('the shell’s listeners', () => {
     expect(status.textContent).toBe('Sesi berakhir');
     expect(status.querySelector('[data-level]')?.getAttribute('data-level')).toBe('warning');
     expect(status.textContent).not.toContain('session_expired');
+  });
+
+  it('keeps a notice said as the page goes for the next shell, as a refused restart that sends the user away', () => {
+    const { errorBus, nextShell } = setUp();
+    act(() => errorBus.push('Restart gagal: 403'));
+    nextShell();
+    expect(screen.getByRole('status').textContent).toBe('Restart gagal: 403');
   });
 
   it('opens the result dialog for a report with failures, once, and only its button closes it', async () => {

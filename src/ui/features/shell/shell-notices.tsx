@@ -1,15 +1,8 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo } from 'react';
 import type { AppErrorLevel } from '../../../data/services/error-bus.js';
+import { Store } from '../../../data/state/store.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
+import { useStore } from '../../core/state/use-store.js';
 import css from './shell-notices.module.css';
 
 /** The standard time a floating notice stays. */
@@ -36,28 +29,58 @@ export function useShellNotices(): ShellNotices | null {
 
 const STRIPE: Readonly<Record<AppErrorLevel, string>> = { error: 'danger', warning: 'warn', info: 'info' };
 
+type ShownNotice = ShellNotice & { readonly id: number; readonly until: number };
+
+let lastId = 0;
+const keptByOwner = new WeakMap<object, Store<ShownNotice | null>>();
+
+/**
+ * The notice shown for an owner (the frame's core), kept outside the host: a page that leaves a page frame
+ * for the shell, or back, mounts a new host, and a notice said just as the page went stays its time there.
+ */
+function keptNotice(owner: object): Store<ShownNotice | null> {
+  let kept = keptByOwner.get(owner);
+  if (kept === undefined) {
+    kept = new Store<ShownNotice | null>(null);
+    keptByOwner.set(owner, kept);
+  }
+  return kept;
+}
+
 /** Floating notices over the page, one at a time, above the phone's tab bar (`bottom`). */
 export function ShellNoticeHost({
   bottom,
+  owner,
   children,
 }: {
   readonly bottom: number;
+  /** Hosts of one owner show the same notice; without one the host keeps its own. */
+  readonly owner?: object;
   readonly children: ReactNode;
 }) {
-  const [shown, setShown] = useState<(ShellNotice & { readonly id: number }) | null>(null);
-  const next = useRef(1);
-  const show = useCallback((notice: ShellNotice) => {
-    next.current += 1;
-    setShown({ ...notice, id: next.current });
-  }, []);
+  const kept = useMemo(
+    () => (owner === undefined ? new Store<ShownNotice | null>(null) : keptNotice(owner)),
+    [owner],
+  );
+  const current = useStore(kept);
+  const shown = current !== null && current.until > Date.now() ? current : null;
+  const show = useCallback(
+    (notice: ShellNotice) => {
+      lastId += 1;
+      kept.set({ ...notice, id: lastId, until: Date.now() + notice.durationMs });
+    },
+    [kept],
+  );
   useEffect(() => {
     if (shown === null) return;
     const timer = setTimeout(
-      () => setShown((current) => (current?.id === shown.id ? null : current)),
-      shown.durationMs,
+      () => {
+        if (kept.get()?.id === shown.id) kept.set(null);
+      },
+      Math.max(0, shown.until - Date.now()),
     );
     return () => clearTimeout(timer);
-  }, [shown]);
+  }, [kept, shown]);
   const notices = useMemo(() => ({ show }), [show]);
   return (
     <NoticesContext.Provider value={notices}>
