@@ -82,14 +82,30 @@ export async function longPress(
   target: ReturnType<Page['locator']>,
   done: () => Promise<unknown>,
 ) {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  try {
-    await done();
-  } finally {
+  for (let press = 1; ; press += 1) {
+    // Aimed where the line is once it stopped moving, as a cook's finger finds it.
+    await target.hover({ timeout: 30_000 });
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('nothing to press');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    const pressed = await target.evaluate(
+      (element, { x, y }) => element.contains(document.elementFromPoint(x, y)),
+      at,
+    );
+    if (pressed) {
+      try {
+        await done();
+      } finally {
+        await page.mouse.up();
+      }
+      return;
+    }
+    // A line finished above it left the card between the aim and the press, and this one moved up from
+    // under the finger: lifted, and pressed again where it is now.
     await page.mouse.up();
+    if (press === 5) throw new Error('the line kept moving from under the pointer');
   }
 }
 
