@@ -87,15 +87,17 @@ describe.skipIf(SKIP_BROWSER)('the table lock between two waiters', () => {
       await screenshot(second.page, `table-lock-taken-over-${name}`);
       expect(logged(hub, 'DELETE /tables/D2/lock → 200')).toBe(releases + 1);
 
-      // The first waiter comes back to a table the second holds. The second's page reloads: the lock is given
-      // back once, at once, and the page taken up again there holds it again.
-      await openInApp(first.page, '/table/D2');
-      await first.page.getByText(LOCKED_BANNER).waitFor({ timeout: SHOWN_MS });
+      // The second's page reloads: the lock is given back once, at once, and the page taken up again there
+      // holds it again. Nobody waits on the table meanwhile: a waiting page takes a given-back table 1.5 s
+      // after it, and a reload on a busy device may take longer than that.
       await second.page.reload();
       await expect
         .poll(() => logged(hub, 'DELETE /tables/D2/lock → 200'), { timeout: 3_000 })
         .toBe(releases + 2);
       await expect.poll(() => holder(hub, who, 'D2'), { timeout: SHOWN_MS }).toBe(waiter2);
+      // The first waiter comes back to the table the second holds.
+      await openInApp(first.page, '/table/D2');
+      await first.page.getByText(LOCKED_BANNER).waitFor({ timeout: SHOWN_MS });
       await screenshot(first.page, `table-lock-after-reload-${name}`);
 
       // Then it is closed: given back once more, and the waiting page takes the table well before the
