@@ -2645,6 +2645,9 @@ export class AppL10nEn extends AppL10n {
   syncOverpaidBody(place: string, amount: string): string {
     return `A payment this device took while offline reached ${place}, which was paid meanwhile: ${amount} more than the bill. Refund the excess.`;
   }
+  syncOverpaidVoidBody(place: string, amount: string): string {
+    return `A void recorded while offline reached ${place} after it was paid: the payments are ${amount} more than the bill. Refund the excess.`;
+  }
   readonly syncOverpaidOpen = 'Open bill';
   readonly syncOverpaidLater = 'Later';
   readonly syncUnclosedTitle = 'Bill not closed';

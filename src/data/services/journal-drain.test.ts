@@ -80,7 +80,9 @@ describe('what a replay tells of the bills it paid', () => {
     paidAmount,
     ...extra,
   });
-  const told = (archived: boolean) => [{ visitId: 'v', tableLabel: 'D1', excess: 207_459, archived }];
+  const told = (archived: boolean) => [
+    { visitId: 'v', tableLabel: 'D1', excess: 207_459, archived, cause: 'payment' },
+  ];
 
   it.each([
     ['a payment onto a bill settled meanwhile', [payment], bill(414_918), told(false)],

@@ -26,13 +26,20 @@ export interface ChainOutcome {
   readonly unclosed?: number;
 }
 
-/** A bill a replayed payment left paid beyond its total. */
+/**
+ * What left a bill paid beyond its total: a payment this device recorded offline that landed on a bill paid
+ * meanwhile, or a void recorded offline before a serve that reached the hub after the bill was paid.
+ */
+export type OverpaidCause = 'payment' | 'void';
+
+/** A bill left paid beyond its total by a step that reached the hub late. */
 export interface OverpaidBill {
   readonly visitId: string;
   readonly tableLabel: string | null;
   readonly excess: number;
   /** Its bill is a past bill now (archived), no longer a live one. */
   readonly archived: boolean;
+  readonly cause: OverpaidCause;
 }
 
 /** A bill whose captured close the hub refused because money is still owed on it. */
@@ -59,7 +66,7 @@ export class SettlementReport {
 
   get overpaid(): OverpaidBill[] {
     return this.outcomes.flatMap(({ visitId, excess = 0, tableLabel = null, archived = false }) =>
-      excess > 0 ? [{ visitId, tableLabel, excess, archived }] : [],
+      excess > 0 ? [{ visitId, tableLabel, excess, archived, cause: 'payment' as const }] : [],
     );
   }
 

@@ -3,7 +3,7 @@ import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
 
 /** What a replay or a late round left on a bill for the cashier to hear, by kind. */
 export interface NoticeBills {
-  /** Paid beyond its total by a replayed payment. */
+  /** Paid beyond its total by a replayed payment or a late void. */
   readonly overpaid: OverpaidBill;
   /** Its captured close refused as not settled. */
   readonly unclosed: UnclosedBill;
@@ -39,6 +39,8 @@ export function readBill<K extends NoticeKind>(kind: K, entry: unknown): NoticeB
       tableLabel,
       excess: amountOf(e.excess),
       archived: e.archived === true,
+      // Notices kept or sent before the cause was carried were all of replayed payments.
+      cause: e.cause === 'void' ? 'void' : 'payment',
     };
     return bill as NoticeBills[K];
   }

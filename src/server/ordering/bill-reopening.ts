@@ -96,5 +96,5 @@ export function announceOverpaid(database: AppDatabase, ws: WsHub, visitId: stri
     told = { tableLabel: session.tableLabel, excess: paid - session.settledTotal, archived: true };
   }
   if (told.excess < 1) return;
-  ws.broadcast('bill.overpaid', { visitId, ...told }, { capability: 'settleBill' });
+  ws.broadcast('bill.overpaid', { visitId, ...told, cause: 'void' }, { capability: 'settleBill' });
 }

@@ -13,11 +13,16 @@ import css from './send-result-dialog.module.css';
 /** What a replay left on one bill, as the dialog words it. */
 type Wording = (l10n: AppL10n, place: string) => { readonly title: string; readonly body: string };
 
-/** Tells one bill a replayed payment left paid beyond its total; answers true when the bill is to be opened. */
+/**
+ * Tells one bill a replayed payment or a late void left paid beyond its total, naming which; answers true
+ * when the bill is to be opened.
+ */
 export function showOverpaidDialog(overlays: ZepOverlays, bill: OverpaidBill): Promise<boolean> {
+  const excess = formatIDR(bill.excess);
   return showReplayedBill(overlays, bill.tableLabel, (l10n, place) => ({
     title: l10n.cblExcessPayment,
-    body: l10n.syncOverpaidBody(place, formatIDR(bill.excess)),
+    body:
+      bill.cause === 'void' ? l10n.syncOverpaidVoidBody(place, excess) : l10n.syncOverpaidBody(place, excess),
   }));
 }
 

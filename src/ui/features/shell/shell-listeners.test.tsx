@@ -7,7 +7,7 @@ import { WireTime } from '../../../data/models/wire-time.js';
 import { ErrorBusService } from '../../../data/services/error-bus.js';
 import { PrefsService } from '../../../data/services/prefs-service.js';
 import type { SendReport } from '../../../data/services/send-queue-drain.js';
-import { SyncNotices } from '../../../data/services/sync-notices.js';
+import { readBill, SyncNotices } from '../../../data/services/sync-notices.js';
 import { Store } from '../../../data/state/store.js';
 import type { VenueTable } from '../../../domain/models/venue-table.js';
 import { MemoryKeyValue } from '../../../platform/memory/memory-key-value.js';
@@ -120,19 +120,53 @@ describe('the shell’s listeners', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  const overpaid = (archived: boolean) => (notices: SyncNotices) =>
-    notices.tell('overpaid', [{ visitId: 'v1', tableLabel: 'D1', excess: 207_459, archived }]);
+  // As the hub or a stored notice gives it: an older one carries no cause.
+  const overpaid = (payload: Record<string, unknown>) => (notices: SyncNotices) => {
+    const bill = readBill('overpaid', { visitId: 'v1', tableLabel: 'D1', excess: 207_459, ...payload });
+    if (bill !== null) notices.tell('overpaid', [bill]);
+  };
   const overpaidText =
     'Excess payment to refund' +
     'A payment this device took while offline reached D1, which was paid meanwhile: Rp. 207.459 more than the bill.';
+  const lateVoidText =
+    'Excess payment to refund' +
+    'A void recorded while offline reached D1 after it was paid: the payments are Rp. 207.459 more than the bill. Refund the excess.';
   const unclosed = (notices: SyncNotices) =>
     notices.tell('unclosed', [{ visitId: 'v1', tableLabel: 'D1', outstanding: 162_000 }]);
   const unclosedText =
     'Bill not closed' +
     'The hub refused the close of D1 taken while offline: the bill grew meanwhile and still owes Rp. 162.000.';
   it.each([
-    ['a live bill a replayed payment over-paid', overpaid(false), overpaidText, 'bill page'],
-    ['a bill over-paid and archived meanwhile', overpaid(true), overpaidText, 'past bill page'],
+    [
+      'a live bill a replayed payment over-paid',
+      overpaid({ archived: false, cause: 'payment' }),
+      overpaidText,
+      'bill page',
+    ],
+    [
+      'a bill over-paid and archived meanwhile',
+      overpaid({ archived: true, cause: 'payment' }),
+      overpaidText,
+      'past bill page',
+    ],
+    [
+      'a bill over-paid by a notice that names no cause',
+      overpaid({ archived: false }),
+      overpaidText,
+      'bill page',
+    ],
+    [
+      'a bill a late void left over-paid',
+      overpaid({ archived: false, cause: 'void' }),
+      lateVoidText,
+      'bill page',
+    ],
+    [
+      'an archived bill a late void left over-paid',
+      overpaid({ archived: true, cause: 'void' }),
+      lateVoidText,
+      'past bill page',
+    ],
     ['a bill whose captured close was refused, with what it still owes', unclosed, unclosedText, 'bill page'],
     [
       'a closed bill the hub opened again for lines recorded offline, with what it owes now',
