@@ -228,6 +228,8 @@ export interface RepositoryDeps {
   readonly errorBus: ErrorBusService;
   readonly auth: AuthRepository;
   readonly prefs: () => PrefsService | null;
+  /** The preferences once opened (null when they could not be). */
+  readonly prefsOpened: Promise<PrefsService | null>;
   readonly memberMirror: () => MemberMirror | null;
   readonly settlementJournal: SettlementJournal | null;
   readonly journalState: Store<JournalState>;
@@ -438,6 +440,7 @@ export function composeClientCore(
     errorBus,
     auth: authRepository,
     prefs: () => prefs,
+    prefsOpened: ready.then(() => prefs),
     memberMirror: () => memberMirror,
     settlementJournal,
     journalState,

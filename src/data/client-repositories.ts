@@ -87,6 +87,7 @@ export function openClientRepositories(deps: RepositoryDeps): ClientRepositories
       tables: () => tables().state.get(),
       venueSettings: () => venueSettings.state.get(),
       tellReopened: (reopened) => offlineSync.notices.tell('reopened', reopened),
+      closedBillPrefs: deps.prefsOpened,
       log,
     });
     offlineSync.useRefetchers({

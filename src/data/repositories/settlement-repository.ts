@@ -21,7 +21,7 @@ import { KeyedFamily } from '../state/keyed-family.js';
 import { LoadGuard } from '../state/load-guard.js';
 import { LOADED, type LoadStatus } from '../state/load-status.js';
 import { Store } from '../state/store.js';
-import { ClosedBillWatch } from './closed-bill-watch.js';
+import { type ClosedBillPrefs, ClosedBillWatch } from './closed-bill-watch.js';
 import { payableOverProjection } from './payable-projection.js';
 import { PerHubRepository } from './per-hub-repository.js';
 
@@ -47,6 +47,8 @@ export interface SettlementDeps {
   readonly venueSettings: () => VenueSettingsDto;
   /** Tells the cashier of bills the hub opened again while this till was not listening. */
   readonly tellReopened?: (bills: readonly UnclosedBill[]) => void;
+  /** Where the bills seen closed are kept across reloads; without it, in memory only. */
+  readonly closedBillPrefs?: Promise<ClosedBillPrefs | null>;
   readonly log?: Logger;
 }
 
@@ -133,12 +135,13 @@ export class SettlementRepository extends PerHubRepository {
   private readonly heldBills = new Set<string>();
   /** Visits whose copy is of a closed bill: the prefetch leaves them until the hub tells of a change. */
   private readonly closedCopies = new Set<string>();
-  private readonly closedBills = new ClosedBillWatch();
+  private readonly closedBills: ClosedBillWatch;
   private readonly ownSteps = new Map<string, OwnStep>();
   private readonly stopsOwn: (() => void)[] = [];
 
   constructor(readonly deps: SettlementDeps) {
     super(deps.connection, deps.log);
+    this.closedBills = new ClosedBillWatch(deps.closedBillPrefs);
     const historyAgain = () => this.venueHistory.invalidate('page');
     this.stopsOwn.push(
       deps.journalView.subscribe(() => {
@@ -313,6 +316,8 @@ export class SettlementRepository extends PerHubRepository {
         const answer = await this.api().getJson('/settlement/payable');
         if (!Array.isArray(answer)) throw new TypeError('/settlement/payable: expected a list');
         this.summaries(answer);
+        // The bills an earlier run saw closed are read before the first list is.
+        await this.closedBills.restored;
         if (!this.isCurrent(generation)) return;
         const reopened = this.closedBills.read(answer);
         if (reopened.length > 0) this.deps.tellReopened?.(reopened);

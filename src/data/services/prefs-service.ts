@@ -31,6 +31,7 @@ const K = {
   sendQueue: 'zepora.send_queue',
   sendQueueQuarantine: 'zepora.send_queue.quarantine',
   syncNotices: 'zepora.sync_notices',
+  closedBills: 'zepora.closed_bills',
   releaseGate: 'zepora.release_gate',
   mutedAlerts: 'zepora.muted_alerts',
   memberMirrorCursor: 'zepora.member_mirror_cursor',
@@ -219,6 +220,15 @@ export class PrefsService {
 
   setSyncNoticesJson(json: string | null): Promise<void> {
     return this.writeOrRemove(K.syncNotices, json);
+  }
+
+  /** The bills the till saw closed lately, to tell one the hub opened again while it was not listening. */
+  get closedBillsJson(): string | null {
+    return this.text(K.closedBills);
+  }
+
+  setClosedBillsJson(json: string | null): Promise<void> {
+    return this.writeOrRemove(K.closedBills, json);
   }
 
   setSendQueueQuarantineJson(json: string): Promise<void> {
