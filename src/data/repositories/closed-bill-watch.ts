@@ -1,6 +1,7 @@
 import { ZepClock } from '../../core/time/zep-clock.js';
 import { isJsonMap } from '../../domain/bill/json-value.js';
 import type { UnclosedBill } from '../services/journal-drain.js';
+import { parseJson } from '../services/prefs-service.js';
 
 /** Where the bills seen closed are kept between runs of the page. */
 export interface ClosedBillPrefs {
@@ -16,13 +17,7 @@ export const CLOSED_BILLS_KEPT = 500;
 /** The bills kept by an earlier run, by visit, with when each was first seen closed; unreadable ones left out. */
 function readKept(text: string | null): Map<string, number> {
   const kept = new Map<string, number>();
-  if (text === null) return kept;
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text);
-  } catch {
-    return kept;
-  }
+  const stored = text === null ? undefined : parseJson(text);
   if (!Array.isArray(stored)) return kept;
   for (const entry of stored) {
     if (!isJsonMap(entry) || typeof entry.visitId !== 'string' || entry.visitId === '') continue;

@@ -44,7 +44,8 @@ const K = {
 
 const floorKey = (slot: FloorSlot) => `zepora.floor.${slot}`;
 
-function parseJson(text: string): unknown {
+/** A stored text read as JSON; undefined when it does not parse. */
+export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {

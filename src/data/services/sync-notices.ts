@@ -1,5 +1,6 @@
 import { Store } from '../state/store.js';
 import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
+import { parseJson } from './prefs-service.js';
 
 /** What a replay or a late round left on a bill for the cashier to hear, by kind. */
 export interface NoticeBills {
@@ -49,13 +50,7 @@ export function readBill<K extends NoticeKind>(kind: K, entry: unknown): NoticeB
 }
 
 function readStored(text: string | null): UnseenNotices {
-  if (text === null) return NONE;
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text);
-  } catch {
-    return NONE;
-  }
+  const stored = text === null ? undefined : parseJson(text);
   if (typeof stored !== 'object' || stored === null) return NONE;
   const lists = stored as Record<string, unknown>;
   const read = <K extends NoticeKind>(kind: K): NoticeBills[K][] => {
