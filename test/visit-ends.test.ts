@@ -433,7 +433,7 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
       expect(bill.total).toBeLessThan(paid);
       await eventually(() => cashier.core.offlineSync.notices.state.get().overpaid.length > 0, 5000);
       expect(cashier.core.offlineSync.notices.state.get().overpaid).toEqual([
-        { visitId, tableLabel: 'Meja 1', excess: paid - bill.total, archived, cause: 'void' },
+        { visitId, tableLabel: 'Meja 1', excess: paid - bill.total, archived, cause: 'lateVoid' },
       ]);
     },
     60_000,

@@ -2645,8 +2645,11 @@ export class AppL10nEn extends AppL10n {
   syncOverpaidBody(place: string, amount: string): string {
     return `A payment this device took while offline reached ${place}, which was paid meanwhile: ${amount} more than the bill. Refund the excess.`;
   }
-  syncOverpaidVoidBody(place: string, amount: string): string {
+  syncOverpaidLateVoidBody(place: string, amount: string): string {
     return `A void recorded while offline reached ${place} after it was paid: the payments are ${amount} more than the bill. Refund the excess.`;
+  }
+  syncOverpaidVoidBody(place: string, amount: string): string {
+    return `An item of ${place} was voided after it was paid: the payments are ${amount} more than the bill. Refund the excess.`;
   }
   readonly syncOverpaidOpen = 'Open bill';
   readonly syncOverpaidLater = 'Later';

@@ -2604,8 +2604,11 @@ export class AppL10nId extends AppL10n {
   syncOverpaidBody(place: string, amount: string): string {
     return `Pembayaran yang dicatat perangkat ini saat offline masuk ke ${place}, yang sementara itu sudah dibayar: lebih ${amount} dari tagihan. Kembalikan kelebihannya.`;
   }
-  syncOverpaidVoidBody(place: string, amount: string): string {
+  syncOverpaidLateVoidBody(place: string, amount: string): string {
     return `Pembatalan item yang dicatat saat offline masuk ke ${place} setelah dibayar: pembayaran lebih ${amount} dari tagihan. Kembalikan kelebihannya.`;
+  }
+  syncOverpaidVoidBody(place: string, amount: string): string {
+    return `Item ${place} dibatalkan setelah dibayar: pembayaran lebih ${amount} dari tagihan. Kembalikan kelebihannya.`;
   }
   readonly syncOverpaidOpen = 'Buka tagihan';
   readonly syncOverpaidLater = 'Nanti';

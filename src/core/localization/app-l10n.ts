@@ -2001,6 +2001,7 @@ export abstract class AppL10n {
   abstract readonly sssRefused: string;
   /** A payment replayed after a reconnect left a bill paid beyond its total. */
   abstract syncOverpaidBody(place: string, amount: string): string;
+  abstract syncOverpaidLateVoidBody(place: string, amount: string): string;
   abstract syncOverpaidVoidBody(place: string, amount: string): string;
   abstract readonly syncOverpaidOpen: string;
   abstract readonly syncOverpaidLater: string;

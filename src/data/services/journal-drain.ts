@@ -28,9 +28,9 @@ export interface ChainOutcome {
 
 /**
  * What left a bill paid beyond its total: a payment this device recorded offline that landed on a bill paid
- * meanwhile, or a void recorded offline before a serve that reached the hub after the bill was paid.
+ * meanwhile; a void recorded offline that reached the hub after the bill was paid; a void made live on it.
  */
-export type OverpaidCause = 'payment' | 'void';
+export type OverpaidCause = 'payment' | 'lateVoid' | 'void';
 
 /** A bill left paid beyond its total by a step that reached the hub late. */
 export interface OverpaidBill {

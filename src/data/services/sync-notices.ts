@@ -41,7 +41,7 @@ export function readBill<K extends NoticeKind>(kind: K, entry: unknown): NoticeB
       excess: amountOf(e.excess),
       archived: e.archived === true,
       // Notices kept or sent before the cause was carried were all of replayed payments.
-      cause: e.cause === 'void' ? 'void' : 'payment',
+      cause: e.cause === 'lateVoid' || e.cause === 'void' ? e.cause : 'payment',
     };
     return bill as NoticeBills[K];
   }

@@ -105,7 +105,7 @@ export async function capturedArchivedVoid(
       after: () => {
         emitVoidAudit(sink, actorId, code, reason, { ...current, tableId: stored.tableId }, at);
         sink.ws.broadcast('tableSession.closed', { tableId: stored.tableId, visitId });
-        announceOverpaid(db, sink.ws, visitId);
+        announceOverpaid(db, sink.ws, visitId, 'lateVoid');
       },
     };
   });

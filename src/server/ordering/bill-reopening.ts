@@ -76,11 +76,16 @@ export function announceReopened(database: AppDatabase, ws: WsHub, reopened: Reo
 }
 
 /**
- * After a void: a bill paid before it that now holds more than it owes (a void recorded offline reached it
- * after the payment) is told to the cashiers, to give the excess back. Nothing is sent for a bill that
- * holds no more than it owes.
+ * After a void: a bill paid before it that now holds more than it owes is told to the cashiers, to give the
+ * excess back, with whether the void was recorded offline and reached the hub late ("lateVoid") or made
+ * live on a paid bill ("void"). Nothing is sent for a bill that holds no more than it owes.
  */
-export function announceOverpaid(database: AppDatabase, ws: WsHub, visitId: string): void {
+export function announceOverpaid(
+  database: AppDatabase,
+  ws: WsHub,
+  visitId: string,
+  cause: 'lateVoid' | 'void',
+): void {
   const { visits, tableSessions, tableSessionPayments } = database;
   const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
   let told: { tableLabel: string | null; excess: number; archived: boolean } | null = null;
@@ -96,5 +101,5 @@ export function announceOverpaid(database: AppDatabase, ws: WsHub, visitId: stri
     told = { tableLabel: session.tableLabel, excess: paid - session.settledTotal, archived: true };
   }
   if (told.excess < 1) return;
-  ws.broadcast('bill.overpaid', { visitId, ...told, cause: 'void' }, { capability: 'settleBill' });
+  ws.broadcast('bill.overpaid', { visitId, ...told, cause }, { capability: 'settleBill' });
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type AmendHub, startAmendHub } from '../../../test/hub-archive-amend-fixture.js';
+import { eventually } from '../../../test/hub-auth-fixture.js';
 import { eq } from '../db/sql-expr.js';
 import { tablesRoutes } from './tables-routes.js';
 
@@ -250,4 +251,47 @@ it('seats a table marked waiting before any visit reached it, online too', async
   expect([seated.status, seated.pax, visit.pax]).toEqual(['occupied', 1, 1]);
   // A table seated with its party is still refused.
   expect((await hub.step('POST', '/tables/t3/seat', { pax: 2 }, WAITER)).json.code).toBe('already_seated');
+});
+
+describe('a void that leaves a paid bill holding more than it owes', () => {
+  it.each([
+    ['made live on the paid bill', {}, 'void'],
+    ['recorded offline, landing after the payment', { grant: ['voidItem'] }, 'lateVoid'],
+  ] as const)('%s: the cashiers are told the excess and its cause', async (_name, capture, cause) => {
+    const { events } = await hub.socket(await hub.tokenFor('kasir'));
+    await expectOk(
+      hub.step('POST', '/tables/t1/seat', { pax: 2, visitId: 'v1', idempotencyKey: 'seat' }, WAITER),
+    );
+    const teh = { itemId: 'teh', course: 'mains', qty: 1 };
+    const order = await expectOk(
+      hub.step('POST', '/orders', { tableId: 't1', idempotencyKey: 'order', lines: [teh, teh] }, WAITER),
+    );
+    const receipt = await expectOk(hub.step('POST', '/settlement/visits/v1/receipts', { assignAll: true }));
+    const paid = receipt.bill.outstanding as number;
+    await expectOk(
+      hub.step('POST', `/settlement/receipts/${receipt.receiptId}/payments`, {
+        amount: paid,
+        method: 'tunai',
+      }),
+    );
+    const [voided] = order.ticketIds as string[];
+    await expectOk(
+      hub.step(
+        'POST',
+        `/tickets/${voided}/transition`,
+        { status: 'voided', voidReasonCode: 'wrongOrder' },
+        { user: 'kasir', ...capture },
+      ),
+    );
+    await eventually(() => events.some((event) => event.type === 'bill.overpaid'));
+    const bill = await expectOk(hub.step('GET', '/settlement/visits/v1/bill'));
+    expect(bill.total).toBeLessThan(paid);
+    expect(events.find((event) => event.type === 'bill.overpaid')?.payload).toEqual({
+      visitId: 'v1',
+      tableLabel: 'Meja t1',
+      excess: paid - bill.total,
+      archived: false,
+      cause,
+    });
+  });
 });

@@ -138,7 +138,8 @@ export function transitionHandler(guard: GuardSpec, sink: TicketsSink) {
           sink.ws.broadcast('ticket.updated', json);
           if (table !== null) sink.ws.broadcast('table.updated', partialTableJson(table));
           if (moved.visitId !== null) syncVisitMoney(db, sink.ws, moved.visitId);
-          if (voiding && moved.visitId !== null) announceOverpaid(db, sink.ws, moved.visitId);
+          if (voiding && moved.visitId !== null)
+            announceOverpaid(db, sink.ws, moved.visitId, capturedVoidAt === null ? 'void' : 'lateVoid');
           if (voiding) announceStock(sink);
         },
       };

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
-import type { OverpaidBill, UnclosedBill } from '../../../data/services/journal-drain.js';
+import type { OverpaidBill, OverpaidCause, UnclosedBill } from '../../../data/services/journal-drain.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
@@ -13,16 +13,21 @@ import css from './send-result-dialog.module.css';
 /** What a replay left on one bill, as the dialog words it. */
 type Wording = (l10n: AppL10n, place: string) => { readonly title: string; readonly body: string };
 
+/** The body of each cause of an excess. */
+const OVERPAID_BODY: Record<OverpaidCause, (l10n: AppL10n, place: string, amount: string) => string> = {
+  payment: (l10n, place, amount) => l10n.syncOverpaidBody(place, amount),
+  lateVoid: (l10n, place, amount) => l10n.syncOverpaidLateVoidBody(place, amount),
+  void: (l10n, place, amount) => l10n.syncOverpaidVoidBody(place, amount),
+};
+
 /**
- * Tells one bill a replayed payment or a late void left paid beyond its total, naming which; answers true
- * when the bill is to be opened.
+ * Tells one bill a replayed payment or a void left paid beyond its total, naming which; answers true when
+ * the bill is to be opened.
  */
 export function showOverpaidDialog(overlays: ZepOverlays, bill: OverpaidBill): Promise<boolean> {
-  const excess = formatIDR(bill.excess);
   return showReplayedBill(overlays, bill.tableLabel, (l10n, place) => ({
     title: l10n.cblExcessPayment,
-    body:
-      bill.cause === 'void' ? l10n.syncOverpaidVoidBody(place, excess) : l10n.syncOverpaidBody(place, excess),
+    body: OVERPAID_BODY[bill.cause](l10n, place, formatIDR(bill.excess)),
   }));
 }
 

@@ -157,13 +157,20 @@ describe('the shell’s listeners', () => {
     ],
     [
       'a bill a late void left over-paid',
-      overpaid({ archived: false, cause: 'void' }),
+      overpaid({ archived: false, cause: 'lateVoid' }),
       lateVoidText,
       'bill page',
     ],
     [
+      'a paid bill an item was voided on live',
+      overpaid({ archived: false, cause: 'void' }),
+      'Excess payment to refund' +
+        'An item of D1 was voided after it was paid: the payments are Rp. 207.459 more than the bill. Refund the excess.',
+      'bill page',
+    ],
+    [
       'an archived bill a late void left over-paid',
-      overpaid({ archived: true, cause: 'void' }),
+      overpaid({ archived: true, cause: 'lateVoid' }),
       lateVoidText,
       'past bill page',
     ],
