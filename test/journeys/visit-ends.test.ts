@@ -13,6 +13,7 @@ import {
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
 import { tap } from '../support/person.js';
+import { call, receiptOfAll } from './bill-journey-kit.js';
 import { type Caller, managerDevice } from './kitchen-support.js';
 import {
   attachProof,
@@ -57,12 +58,12 @@ async function behindRelay(hub: HubProcess, size: ScreenSize, pin: string) {
   return { device, relay };
 }
 
-async function openFloor(waiterSize: ScreenSize): Promise<Floor> {
+async function openFloor(waiterSize: ScreenSize, cashierSize: ScreenSize = TABLET): Promise<Floor> {
   const hub = await startSampleHubProcess(kit.harness);
   const manager = await managerDevice(hub);
   const kitchen = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.kitchen, path: '/kitchen', hub });
   const waiter = await behindRelay(hub, waiterSize, SAMPLE_PINS.waiter);
-  const cashier = await behindRelay(hub, TABLET, SAMPLE_PINS.admin);
+  const cashier = await behindRelay(hub, cashierSize, SAMPLE_PINS.admin);
   return {
     hub,
     manager,
@@ -315,6 +316,64 @@ describe.skipIf(SKIP_BROWSER)('every visit a device showed as recorded is served
       const rest = await takeByQris(cashier.page, visitId, `${shot}-cashier-rest-tablet`);
       expect(rest).toBe(owed);
       await expectArchivedOnce(floor, [visitId], before + rest);
+    },
+    ROAD_MS,
+  );
+  it.each(SIZES)(
+    'the till on the %s, reloaded while cut off after it saw a bill closed, still tells the bill a late round opened again',
+    async (name, size) => {
+      const floor = await openFloor(TABLET, size);
+      const { waiter, cashier, kitchen, hub, manager } = floor;
+      const shot = `visits-reload-${name}`;
+      await seatFromDetail(waiter.page, 'L3', `${shot}-waiter`);
+      await orderAndSend(waiter.page, TABLET, [['Es Teh Manis', []]], `${shot}-waiter`);
+      await waiter.page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
+      await cookEveryRound(kitchen.page, 'L3', 1);
+      const [first] = await ticketsAt(floor, 'L3');
+      const visitId = first?.visitId ?? '';
+      await cutOff(floor.waiterRelay, waiter.page);
+      await openInApp(waiter.page, '/table/L3');
+      await orderAndSend(waiter.page, TABLET, [['Panna Cotta Kelapa', []]], `${shot}-waiter-cut`);
+      await waiter.page.getByRole('heading', exact('Tercatat')).waitFor({ timeout: SHOWN_MS });
+
+      // Another till takes the bill and closes it; this one sees it closed on its list.
+      await openInApp(cashier.page, '/kasir');
+      const receipt = await receiptOfAll(hub, manager, visitId);
+      await call(hub, manager, 'POST', `/settlement/receipts/${receipt.id}/payments`, {
+        id: crypto.randomUUID(),
+        method: 'tunai',
+        amount: receipt.total,
+      });
+      await call(hub, manager, 'POST', `/settlement/visits/${visitId}/bill-close`, {});
+      await tap(cashier.page.getByRole('button', { name: /^Lunas/ }));
+      await cashier.page.getByRole('button', { name: /^L3, Lunas/ }).waitFor({ timeout: SHOWN_MS });
+
+      // Cut off, the till is reloaded; meanwhile the round lands and opens the bill again unheard.
+      await cutOff(floor.cashierRelay, cashier.page);
+      await cashier.page.reload();
+      await cashier.page.getByRole('button', { name: /^Lunas/ }).waitFor({ timeout: SHOWN_MS });
+      await mendAndWait(floor.waiterRelay, waiter.page);
+      await expect
+        .poll(
+          async () => ((await hubGet(floor, `/settlement/visits/${visitId}/bill`)) as Json).billClosedAt,
+          {
+            timeout: 60_000,
+          },
+        )
+        .toBeNull();
+
+      await mendAndWait(floor.cashierRelay, cashier.page);
+      const told = cashier.page.getByRole('dialog', { name: 'Tagihan dibuka lagi' });
+      await told.waitFor({ timeout: 60_000 }).catch(async (error: unknown) => {
+        await screenshot(cashier.page, `${shot}-not-told`);
+        throw error;
+      });
+      await told
+        .getByText(/^Pesanan L3 yang dicatat saat offline masuk setelah tagihannya ditutup/)
+        .waitFor();
+      await screenshot(cashier.page, `${shot}-reopened-told`);
+      await tap(told.getByRole('button', exact('Nanti')));
+      await told.waitFor({ state: 'detached', timeout: SHOWN_MS });
     },
     ROAD_MS,
   );
