@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { formatIDR } from '../../src/core/format/rupiah.js';
 import { HubRelay } from '../order-road-fixture.js';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
@@ -25,6 +26,7 @@ import {
   SHOWN_MS,
   seatFromDetail,
   serveReady,
+  voidLine,
 } from './order-road-steps.js';
 
 // Two or three devices and a hub: each road takes minutes on a loaded machine.
@@ -372,6 +374,68 @@ describe.skipIf(SKIP_BROWSER)('every visit a device showed as recorded is served
         .getByText(/^Pesanan L3 yang dicatat saat offline masuk setelah tagihannya ditutup/)
         .waitFor();
       await screenshot(cashier.page, `${shot}-reopened-told`);
+      await tap(told.getByRole('button', exact('Nanti')));
+      await told.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    },
+    ROAD_MS,
+  );
+  it.each(SIZES)(
+    'a void recorded offline before the serve lands after the bill was paid: the till on the %s tells the excess as a void',
+    async (name, size) => {
+      const floor = await openFloor(TABLET, size);
+      const { waiter, cashier, kitchen, hub, manager } = floor;
+      const shot = `visits-late-void-${name}`;
+      await seatFromDetail(waiter.page, 'L3', `${shot}-waiter`);
+      await orderAndSend(
+        waiter.page,
+        TABLET,
+        [
+          ['Es Teh Manis', []],
+          ['Panna Cotta Kelapa', []],
+        ],
+        `${shot}-waiter`,
+      );
+      await waiter.page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
+      await cookEveryRound(kitchen.page, 'L3', 2);
+      const tickets = (await hubGet(floor, '/tickets')) as (HubTicket & { id: string })[];
+      const dessert = tickets.find((t) => t.tableId === 'L3' && t.name === 'Panna Cotta Kelapa');
+      const visitId = dessert?.visitId ?? '';
+
+      // Cut off, the waiter voids the dessert; the floor, not told, serves it a moment later.
+      await cutOff(floor.waiterRelay, waiter.page);
+      await openInApp(waiter.page, '/table/L3');
+      await voidLine(waiter.page, 'Panna Cotta Kelapa', `${shot}-waiter`);
+      // Capture times are whole seconds: the serve comes a second later.
+      await new Promise((resolve) => setTimeout(resolve, 1_100));
+      for (const ticket of tickets.filter((t) => t.tableId === 'L3'))
+        await call(hub, manager, 'POST', `/tickets/${ticket.id}/transition`, { status: 'served' });
+      // Another till takes the whole bill and closes it, this one open on the till's list.
+      await openInApp(cashier.page, '/kasir');
+      const receipt = await receiptOfAll(hub, manager, visitId);
+      await call(hub, manager, 'POST', `/settlement/receipts/${receipt.id}/payments`, {
+        id: crypto.randomUUID(),
+        method: 'tunai',
+        amount: receipt.total,
+      });
+      await call(hub, manager, 'POST', `/settlement/visits/${visitId}/bill-close`, {});
+
+      // The void lands: it was recorded before the serve, and the bill now holds more than it owes.
+      await mendAndWait(floor.waiterRelay, waiter.page);
+      await expect
+        .poll(async () => (await hubGet(floor, '/tickets')) as HubTicket[], { timeout: 60_000 })
+        .toContainEqual(expect.objectContaining({ name: 'Panna Cotta Kelapa', status: 'voided' }));
+      const bill = (await hubGet(floor, `/settlement/visits/${visitId}/bill`)) as Json;
+      const excess = (bill.paidAmount as number) - (bill.total as number);
+      expect(excess).toBeGreaterThan(0);
+      const told = cashier.page.getByRole('dialog').filter({ hasText: 'Kelebihan bayar perlu dikembalikan' });
+      await told.waitFor({ timeout: 60_000 }).catch(async (error: unknown) => {
+        await screenshot(cashier.page, `${shot}-not-told`);
+        throw error;
+      });
+      expect(await told.textContent()).toContain(
+        `Pembatalan item yang dicatat saat offline masuk ke L3 setelah dibayar: pembayaran lebih ${formatIDR(excess)} dari tagihan. Kembalikan kelebihannya.`,
+      );
+      await screenshot(cashier.page, `${shot}-told`);
       await tap(told.getByRole('button', exact('Nanti')));
       await told.waitFor({ state: 'detached', timeout: SHOWN_MS });
     },
