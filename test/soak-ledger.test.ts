@@ -105,6 +105,140 @@ describe('the soak’s reckoning', () => {
     expect(matched).toHaveLength(findings);
   });
 
+  // Seatings at D1 (s, whether the screen showed it, whether a tea followed), the hub's visits of D1 (opened
+  // at, s, whether they hold a tea), and what the reckoning makes of them. Where a table does not add up,
+  // which of its visits a party took is not asked: its fixture gives either the same records.
+  it.each([
+    [
+      'an unsure seating its tea followed, with its one visit',
+      [[100, 'unsure', true]],
+      [[75, true]],
+      0,
+      0,
+      0,
+    ],
+    [
+      'an unsure seating nothing followed, seated again at once; the later party’s one visit',
+      [
+        [100, 'unsure', false],
+        [150, 'unsure', true],
+      ],
+      [[120, true]],
+      0,
+      0,
+      0,
+    ],
+    [
+      'a seating nobody tapped, then one shown; the shown one’s visit',
+      [
+        [100, 'unsure', false],
+        [150, 'shown', true],
+      ],
+      [[149, true]],
+      0,
+      0,
+      0,
+    ],
+    [
+      'an unsure seating its tea followed, with two visits',
+      [[100, 'unsure', true]],
+      [
+        [70, true],
+        [75, true],
+      ],
+      0,
+      1,
+      1,
+    ],
+    [
+      'a shown seating with two visits',
+      [[100, 'shown', false]],
+      [
+        [99, false],
+        [100, false],
+      ],
+      0,
+      0,
+      1,
+    ],
+    [
+      'a shown seating with two visits beside an unsure seating nothing followed',
+      [
+        [100, 'unsure', false],
+        [140, 'shown', false],
+      ],
+      [
+        [135, false],
+        [136, false],
+      ],
+      0,
+      0,
+      1,
+    ],
+    [
+      'an unsure seating never taken after a party with its visit',
+      [
+        [100, 'shown', true],
+        [500, 'unsure', false],
+      ],
+      [[99, true]],
+      0,
+      0,
+      0,
+    ],
+    [
+      'an unsure seating nothing followed, taken as the table’s last',
+      [
+        [100, 'shown', true],
+        [500, 'unsure', false],
+      ],
+      [
+        [99, true],
+        [470, false],
+      ],
+      0,
+      0,
+      0,
+    ],
+    [
+      'a shown seating with no visit before an unsure one whose tea is on the only visit',
+      [
+        [100, 'shown', false],
+        [500, 'unsure', true],
+      ],
+      [[480, true]],
+      0,
+      0,
+      1,
+    ],
+  ] as const)('reckons an unsure seating: %s', (_, seatings, opened, lost, doubled, findings) => {
+    const ledger = new SoakLedger();
+    for (const [at, certainty, ordered] of seatings) {
+      ledger.seat('waiter2', `D1@${at}`, 'D1', certainty, at * 1000);
+      if (ordered) ledger.line('waiter2', tea, 'shown', { party: `D1@${at}` });
+    }
+    const visits = opened.map(([at], i) => visit(`v${i + 1}`, 'D1', at));
+    const held = opened.flatMap(([, tea], i) => (tea ? teas(1, `v${i + 1}`) : []));
+    const result = reckon(ledger, hub(held, visits));
+    const atTable = result.findings.filter((f) => f.startsWith('table D1'));
+    expect([result.lost, result.doubled, atTable.length]).toEqual([lost, doubled, findings]);
+  });
+
+  it('names the visit each unsure seating was matched with, and what a table left unmatched', () => {
+    const ledger = new SoakLedger();
+    ledger.seat('waiter2', 'D1@100', 'D1', 'unsure', 100_000);
+    ledger.seat('waiter2', 'D1@150', 'D1', 'unsure', 150_000);
+    ledger.line('waiter2', tea, 'shown', { party: 'D1@150' });
+    const result = reckon(ledger, hub(teas(1), [visit('v1', 'D1', 120), visit('v2', 'D1', 121)]));
+    expect(result.unsureRecords.map((r) => r.replace(/ at .*/, ''))).toEqual([
+      'seat D1 (party D1@100, no visit) by waiter2',
+      'seat D1 (party D1@150, visit v1) by waiter2',
+    ]);
+    expect(result.findings.filter((f) => f.startsWith('table D1'))).toEqual([
+      'table D1: the screens seated 2 parties (2 unsure), the hub opened 2 visits: v1, v2; unmatched visit v2',
+    ]);
+  });
+
   it('takes a moved party’s visit to its new table and leaves an earlier party’s where it was', () => {
     const ledger = seated('D1@1', 100_000);
     ledger.seat('waiter1', 'D1@2', 'D1', 'shown', 500_000);

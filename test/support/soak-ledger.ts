@@ -78,7 +78,7 @@ export class SoakLedger {
   /** A party of `guests` seated at a table (a seating the screen did not confirm is unsure), at `at` ms. */
   seat(actor: string, party: string, table: string, certainty: Certainty, at = Date.now(), guests = 1): void {
     this.parties.set(party, { name: party, table, seatedAt: at, certainty, guests });
-    this.entries.push({ kind: 'seat', key: table, certainty, actor, at: Date.now() });
+    this.entries.push({ kind: 'seat', key: table, place: { party }, certainty, actor, at: Date.now() });
   }
 
   line(actor: string, line: LineRecord, certainty: Certainty, place: Place): void {
@@ -117,7 +117,14 @@ export class SoakLedger {
   move(actor: string, party: string, from: string, to: string): void {
     const seated = this.parties.get(party);
     if (seated !== undefined) seated.table = to;
-    this.entries.push({ kind: 'move', key: `${from}>${to}`, certainty: 'shown', actor, at: Date.now() });
+    this.entries.push({
+      kind: 'move',
+      key: `${from}>${to}`,
+      place: { party },
+      certainty: 'shown',
+      actor,
+      at: Date.now(),
+    });
   }
 
   payment(actor: string, payment: PaymentRecord, certainty: Certainty): void {
@@ -303,11 +310,99 @@ const byKind = (make: (kind: RecordKind) => number) =>
   Object.fromEntries(KINDS.map((kind) => [kind, make(kind)])) as Record<RecordKind, number>;
 
 /**
- * Each party matched with one of the hub's visits at its table, in the order they were seated; a table
- * whose visits do not answer its seatings one to one is a finding.
+ * How long, s, before its seating was written the party may have been seated: a person waits 30 s for the
+ * screen's answer (soak-actors' SCREEN_MS) before writing the seating unsure, the last look at the screen
+ * may take a while on a busy machine, and the hub counts whole seconds.
+ */
+const SEATING_WAIT_S = 40;
+
+/** How far, s, a visit opened from when its party's seating was tapped (somewhere in the person's wait). */
+const drift = (party: Party, visit: HubVisit) => {
+  const written = party.seatedAt / 1000;
+  if (visit.openedAt < written - SEATING_WAIT_S) return written - SEATING_WAIT_S - visit.openedAt;
+  return Math.max(0, visit.openedAt - written - 1);
+};
+
+/**
+ * How a party answers a visit: a seating the screen showed must have one, and so must an unsure one the
+ * party's later records show seated; an unsure one nothing followed may or may not.
+ */
+type Claim = 'shown' | 'followed' | 'bare';
+
+/** A matching's cost: parties that needed a visit and visits left without a party, then the drift of its pairs. */
+type Cost = readonly [misses: number, drift: number];
+
+const cheaper = (a: Cost, b: Cost) => a[0] < b[0] || (a[0] === b[0] && a[1] < b[1]);
+
+/**
+ * One table's parties matched with its visits, both in the order they were seated and opened: of the
+ * matchings that keep that order, the one that leaves the fewest parties needing a visit and visits without
+ * a party, then the one whose visits opened nearest their seatings. A seating nothing followed takes a visit
+ * only as the table's last party (a screen seated the table again after it, so it did not hold the table),
+ * and none opened before it was tapped.
+ */
+function alignTable(
+  parties: readonly Party[],
+  claims: readonly Claim[],
+  visits: readonly HubVisit[],
+): Map<number, number> {
+  const n = parties.length;
+  const m = visits.length;
+  const may = (i: number, j: number) =>
+    claims[i] !== 'bare' ||
+    (i === n - 1 &&
+      (visits[j] as HubVisit).openedAt >= (parties[i] as Party).seatedAt / 1000 - SEATING_WAIT_S);
+  // cost[i][j]: the cheapest matching of parties i.. with visits j..; step[i][j]: its first step.
+  const cost: Cost[][] = Array.from({ length: n + 1 }, () => []);
+  const step: ('party' | 'visit' | 'pair')[][] = Array.from({ length: n + 1 }, () => []);
+  const at = (i: number, j: number) => cost[i]?.[j] as Cost;
+  for (let i = n; i >= 0; i -= 1)
+    for (let j = m; j >= 0; j -= 1) {
+      // On a tie the pair goes first: matched in turn, as they were seated.
+      const options: [Cost, 'party' | 'visit' | 'pair'][] = [];
+      if (i < n && j < m && may(i, j)) {
+        const [misses, far] = at(i + 1, j + 1);
+        options.push([[misses, far + drift(parties[i] as Party, visits[j] as HubVisit)], 'pair']);
+      }
+      if (i < n) options.push([[at(i + 1, j)[0] + (claims[i] === 'bare' ? 0 : 1), at(i + 1, j)[1]], 'party']);
+      if (j < m) options.push([[at(i, j + 1)[0] + 1, at(i, j + 1)[1]], 'visit']);
+      let [chosen, first]: [Cost, 'party' | 'visit' | 'pair'] = options[0] ?? [[0, 0], 'party'];
+      for (const [option, how] of options.slice(1))
+        if (cheaper(option, chosen)) [chosen, first] = [option, how];
+      (cost[i] as Cost[])[j] = chosen;
+      (step[i] as string[])[j] = first;
+    }
+  const matched = new Map<number, number>();
+  let [i, j] = [0, 0];
+  while (i < n && j < m) {
+    const first = step[i]?.[j];
+    if (first === 'pair') matched.set(i, j);
+    if (first !== 'visit') i += 1;
+    if (first !== 'party') j += 1;
+  }
+  return matched;
+}
+
+/**
+ * Each party matched with one of the hub's visits at its table; a table where a shown seating has no visit,
+ * or a visit answers no seating, is a finding.
  */
 function matchParties(ledger: SoakLedger, visits: readonly HubVisit[], findings: string[]) {
   const visitOfParty = new Map<string, string>();
+  // A party the screens went on to order, serve, void or move for was seated, whatever its seating showed;
+  // a finish is written for every party the table may still hold, so it shows nothing unless it was shown.
+  const followed = new Set(
+    ledger.entries
+      .filter(
+        (e) =>
+          e.kind !== 'seat' &&
+          e.place !== undefined &&
+          'party' in e.place &&
+          e.withdrawn !== true &&
+          (e.kind !== 'finish' || e.certainty === 'shown'),
+      )
+      .map((e) => (e.place as { party: string }).party),
+  );
   const tables = new Set([
     ...[...ledger.parties.values()].map((p) => p.table),
     ...visits.map((v) => v.table),
@@ -320,23 +415,21 @@ function matchParties(ledger: SoakLedger, visits: readonly HubVisit[], findings:
     const atTable = visits
       .filter((v) => !v.takeaway && v.table === table)
       .sort((a, b) => a.openedAt - b.openedAt);
+    const claims = parties.map(
+      (p): Claim => (p.certainty === 'shown' ? 'shown' : followed.has(p.name) ? 'followed' : 'bare'),
+    );
+    const matched = alignTable(parties, claims, atTable);
+    for (const [i, j] of matched) visitOfParty.set(parties[i]?.name ?? '', atTable[j]?.id ?? '');
     const unsure = parties.filter((p) => p.certainty === 'unsure').length;
-    if (atTable.length > parties.length || atTable.length < parties.length - unsure)
+    const taken = new Set(matched.values());
+    const left = [
+      ...parties.filter((_, i) => claims[i] === 'shown' && !matched.has(i)).map((p) => `party ${p.name}`),
+      ...atTable.filter((_, j) => !taken.has(j)).map((v) => `visit ${v.id}`),
+    ];
+    if (left.length > 0)
       findings.push(
-        `table ${table}: the screens seated ${parties.length} part${parties.length === 1 ? 'y' : 'ies'} (${unsure} unsure), the hub opened ${atTable.length} visit${atTable.length === 1 ? '' : 's'}: ${atTable.map((v) => v.id).join(', ')}`,
+        `table ${table}: the screens seated ${parties.length} part${parties.length === 1 ? 'y' : 'ies'} (${unsure} unsure), the hub opened ${atTable.length} visit${atTable.length === 1 ? '' : 's'}: ${atTable.map((v) => v.id).join(', ')}; unmatched ${left.join(', ')}`,
       );
-    // Seated in turn, so matched in turn; a visit more than the parties (a seating doubled) is left over.
-    const free = [...atTable];
-    for (const party of parties) {
-      const at = party.seatedAt / 1000;
-      let best = 0;
-      for (let i = 1; i < free.length; i += 1)
-        if (Math.abs((free[i]?.openedAt ?? 0) - at) < Math.abs((free[best]?.openedAt ?? 0) - at)) best = i;
-      // The earliest still free unless another is much nearer the seating (one seated offline and replayed).
-      const pick = free.length > parties.length ? best : 0;
-      const visit = free.splice(pick, 1)[0];
-      if (visit !== undefined) visitOfParty.set(party.name, visit.id);
-    }
   }
   return visitOfParty;
 }
@@ -467,11 +560,16 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
   if (unsureAll > UNSURE_SHARE * all)
     findings.push(`${unsureAll} unsure records of the evening's ${all}, more than ${UNSURE_SHARE * 100} %`);
   const visitOf = new Map([...visitOfParty].map(([party, visit]) => [visit, party]));
+  // An unsure seating is read by the visit it was matched with, if any.
+  const seatingOf = (place: Place | undefined) => {
+    const party = place !== undefined && 'party' in place ? place.party : '';
+    return `party ${party}, ${visitOfParty.has(party) ? `visit ${visitOfParty.get(party)}` : 'no visit'}`;
+  };
   const unsureRecords = live
     .filter((e) => e.certainty === 'unsure')
     .map(
       (e) =>
-        `${e.kind} ${keyOf(e) || '-'} by ${e.actor} at ${new Date(e.at).toISOString().slice(11, 19)}${e.why === undefined ? '' : `: ${e.why}`}`,
+        `${e.kind} ${keyOf(e) || '-'}${e.kind === 'seat' ? ` (${seatingOf(e.place)})` : ''} by ${e.actor} at ${new Date(e.at).toISOString().slice(11, 19)}${e.why === undefined ? '' : `: ${e.why}`}`,
     );
   return { compared, unsure, lost, doubled, mismatches, visitOf, unsureRecords, findings };
 }
