@@ -231,5 +231,9 @@ export const total = (loads: readonly Record<string, number>[], key: string): nu
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A load child stops by itself after the ms given, should the bench not stop it. */
-export const stopAfter = (ms: number): void => void setTimeout(() => process.exit(1), ms).unref();
+/**
+ * A load child stops by itself, should the bench not stop it: after the settling and the probing, and past
+ * the prober's last answers (three requests of 15 s each at most), so that it still gives its last line.
+ */
+export const stopAfterRun = (settleMs: number, seconds: number): void =>
+  void setTimeout(() => process.exit(1), settleMs + seconds * 1000 + 75_000).unref();

@@ -25,14 +25,15 @@
 // none, p95 75 ms, max 775 ms (1.8 → 14.4). Request heads, staff: before, tablet p95 6.0 s, new devices p95
 // 6.0 s, pairings p95 6.0 s, none failed (10.7 → 6.3); after, 5.0 / 5.0 / 5.1 s (1.3 → 1.4), a 45 s run
 // 3.1 s (3.1 → 3.2). Later, 20 s on 4 pinned cores (load 38 → 55 from other work): tablet p95 28.6–29.4 s,
-// new devices 29.3–29.9 s, pairings 28.2–29.8 s, a third to half timed out; each waited to be taken, not to
-// be served (connected in 30 ms, handshaken at 18–22 s). The loop was busy all the time (utilisation 1.0,
-// though its delay p99 stayed under 300 ms) beginning strangers' handshakes back to back, and Node takes
-// one new connection a turn: the kernel's queue held up to 3,200 reconnections, the tablet behind them.
-// After (a stranger's handshake one turn after another, and twice its cost apart), tablet p95 294 ms, new
-// devices 497 ms, pairings 355 ms, none failed (44.7); 45 s: 238 / 318 / 320 ms, max 776 ms (43.8). The
-// ClientHello drip before and after, 65–84 / 52–76 / 91–111 ms (45–48); guests, every one answered, p95
-// 84 ms, max 902 ms (43.7).
+// new devices 29.3–29.9 s, pairings 28.2–29.8 s, a third to half timed out; 45 s: 27.4 / 27.1 / 28.5 s, 149
+// of 216 tablet connections timed out (39 → 37). Each waited to be taken, not to be served (connected in
+// 30 ms, handshaken at 15–22 s). The loop was busy all the time (utilisation 1.0, though its delay p99
+// stayed under 300 ms) beginning strangers' handshakes back to back, and Node takes one new connection a
+// turn: the kernel's queue held up to 3,200 reconnections, the tablet behind them. After (a stranger's
+// handshake one turn after another, and twice its cost apart): tablet p95 294–331 ms, new devices
+// 396–497 ms, pairings 355–427 ms, none failed (45 → 36); 45 s: 238 / 318 / 320 ms, max 776 ms (44). The
+// ClientHello drip, before 84 / 76 / 111 ms (45 → 48), after 134 / 140 / 164 ms (39 → 38); guests
+// (TARGET=guest, 45 s), every one answered, p95 319 ms, max 1.25 s (38 → 39).
 // Usage: npx tsx bench/hub-slow-connections.bench.ts   (DURATION=20 ADDRESSES=4200 TARGET=both ATTACKERS=4)
 import { connect as netConnect, type Socket } from 'node:net';
 import { connect } from 'node:tls';
@@ -47,7 +48,7 @@ import {
   type ProbeResult,
   pause,
   phaseSummary,
-  stopAfter,
+  stopAfterRun,
   summary,
   total,
   underLoad,
@@ -68,11 +69,7 @@ const SETTLE_MS = Number(process.env.SETTLE_MS ?? 8_000);
 const TABLET = '127.0.41.1';
 const TABLES = 40;
 const self = fileURLToPath(import.meta.url);
-/**
- * The load's children stop by themselves this long after they start, should the bench not stop them: past
- * the prober's last answers, a guest's three requests of 15 s each at most after it stops.
- */
-const selfStop = (): void => stopAfter(SETTLE_MS + SECONDS * 1000 + 75_000);
+const selfStop = (): void => stopAfterRun(SETTLE_MS, SECONDS);
 const code = (table: number) => `SLOW${String(table).padStart(4, '0')}`;
 
 /** Guest ordering on, at TABLES tables with codes of their own, and one drink on the menu. */
