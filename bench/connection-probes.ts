@@ -1,3 +1,4 @@
+import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
@@ -8,8 +9,26 @@ import { LISTENER_LIMITS } from '../src/server/runtime/listener-limits.js';
 import { bootRealHub } from '../test/support/real-hub.js';
 import { benchChild, percentile } from './hub-bench-support.js';
 
-/** PHASES=1: when each newcomer's TCP connection (c) and TLS handshake (s) were done, in ms from its start. */
-export const phases: string[] = [];
+/** The steps of a newcomer's request timed under PHASES=1, in order. */
+const STEPS = ['connected', 'handshaken', 'written', 'first byte', 'last byte'] as const;
+
+/** PHASES=1: when each newcomer's steps were done, in ms from its start, by the kind given in its options. */
+export const phases = new Map<string, Partial<Record<(typeof STEPS)[number], number>>[]>();
+
+/** p50 and p95 of each step of each kind of newcomer, and how many never got that far. */
+export function phaseSummary(): string {
+  return [...phases]
+    .map(([kind, runs]) => {
+      const steps = STEPS.map((step) => {
+        const times = runs.map((run) => run[step]).filter((t): t is number => t !== undefined);
+        if (times.length === 0) return null;
+        const missing = runs.length - times.length;
+        return `${step} ${percentile(times, 50).toFixed(0)}/${percentile(times, 95).toFixed(0)}${missing === 0 ? '' : ` (${missing} never)`}`;
+      });
+      return `${kind} (p50/p95 ms): ${steps.filter((s) => s !== null).join(', ')}`;
+    })
+    .join('\n');
+}
 
 /** An answer's time to its last byte in ms, or the failure's text. */
 export type ProbeResult = number | string;
@@ -30,11 +49,23 @@ export function newcomer(
     ok?: (status: number) => boolean;
     /** Given the answer's body. */
     read?: (body: string) => void;
+    /** The kind its steps are counted under, with PHASES=1. */
+    kind?: string;
   } = {},
 ): Promise<ProbeResult> {
   const started = performance.now();
   const send = options.plain === true ? httpRequest : request;
   const ok = options.ok ?? ((status: number) => status === 200);
+  const steps: Partial<Record<(typeof STEPS)[number], number>> = {};
+  const mark = (step: (typeof STEPS)[number]) => {
+    steps[step] = performance.now() - started;
+  };
+  if (process.env.PHASES === '1') {
+    const kind = options.kind ?? 'newcomer';
+    const runs = phases.get(kind) ?? [];
+    phases.set(kind, runs);
+    runs.push(steps);
+  }
   return new Promise((resolve) => {
     const req = send(
       {
@@ -52,12 +83,14 @@ export function newcomer(
         timeout: 15_000,
       },
       (res) => {
+        mark('first byte');
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => {
           body += chunk;
         });
         res.on('end', () => {
+          mark('last byte');
           options.read?.(body);
           resolve(ok(res.statusCode ?? 0) ? performance.now() - started : `status ${res.statusCode}`);
         });
@@ -65,11 +98,13 @@ export function newcomer(
     );
     req.once('timeout', () => req.destroy(new Error('timed out')));
     req.once('error', (error) => resolve((error as NodeJS.ErrnoException).code ?? error.message));
-    if (process.env.PHASES === '1')
+    if (process.env.PHASES === '1') {
       req.once('socket', (socket) => {
-        socket.once('connect', () => phases.push(`c${(performance.now() - started).toFixed(0)}`));
-        socket.once('secureConnect', () => phases.push(`s${(performance.now() - started).toFixed(0)}`));
+        socket.once('connect', () => mark('connected'));
+        socket.once('secureConnect', () => mark('handshaken'));
       });
+      req.once('finish', () => mark('written'));
+    }
     req.end(options.body);
   });
 }
@@ -143,34 +178,51 @@ export async function underLoad<Probes>(options: {
 }): Promise<{ probes: Probes; loads: Record<string, number>[]; overflows: number; load: string }> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zepora-load-'));
   const hub = benchChild(options.self, ['hub', dataDir]);
-  const started = JSON.parse(await hub.line()) as HubChild;
-  const before = await newcomer(started.port, options.tablet, {
-    headers: { authorization: `Bearer ${started.token}` },
-    path: '/auth/me',
-  });
-  if (typeof before !== 'number') throw new Error(`the tablet could not reach the hub: ${before}`);
-  const overflowsBefore = listenOverflows();
-  const loads = Array.from({ length: options.loads }, (_, part) =>
-    benchChild(options.self, options.loadArgs(started, part)),
-  );
-  for (const load of loads) await load.line();
-  await pause(options.settleMs);
-  const probe = benchChild(options.self, options.probeArgs(started));
-  await probe.line();
-  await pause(options.seconds * 1000);
-  probe.process.kill('SIGTERM');
-  const probes = JSON.parse(await probe.line()) as Probes;
-  const counts: Record<string, number>[] = [];
-  for (const load of loads) {
-    load.process.kill('SIGTERM');
-    counts.push(JSON.parse(await load.line()) as Record<string, number>);
+  const children = [hub];
+  try {
+    const started = JSON.parse(await hub.line()) as HubChild;
+    const before = await newcomer(started.port, options.tablet, {
+      headers: { authorization: `Bearer ${started.token}` },
+      path: '/auth/me',
+    });
+    if (typeof before !== 'number') throw new Error(`the tablet could not reach the hub: ${before}`);
+    const overflowsBefore = listenOverflows();
+    const loads = Array.from({ length: options.loads }, (_, part) =>
+      benchChild(options.self, options.loadArgs(started, part)),
+    );
+    children.push(...loads);
+    for (const load of loads) await load.line();
+    await pause(options.settleMs);
+    const probe = benchChild(options.self, options.probeArgs(started));
+    children.push(probe);
+    await probe.line();
+    await pause(options.seconds * 1000);
+    probe.process.kill('SIGTERM');
+    const probes = JSON.parse(await probe.line()) as Probes;
+    const counts: Record<string, number>[] = [];
+    for (const load of loads) {
+      load.process.kill('SIGTERM');
+      counts.push(JSON.parse(await load.line()) as Record<string, number>);
+    }
+    const overflows = listenOverflows() - overflowsBefore;
+    return { probes, loads: counts, overflows, load: loadAverage() };
+  } finally {
+    // Whatever failed, no child outlives the bench: the hub last, once the load no longer holds it.
+    const running = (child: ChildProcess) => child.exitCode === null && child.signalCode === null;
+    for (const { process: child } of children.slice(1)) if (running(child)) child.kill('SIGKILL');
+    if (running(hub.process)) {
+      const exit = new Promise((resolve) => hub.process.once('exit', resolve));
+      hub.process.kill('SIGTERM');
+      // A shutdown that hangs is the hub's fault to report, not the bench's to wait for.
+      const hung = setTimeout(() => {
+        console.error('the hub did not stop within 10 s of SIGTERM: killed');
+        hub.process.kill('SIGKILL');
+      }, 10_000);
+      await exit;
+      clearTimeout(hung);
+    }
+    await rm(dataDir, { recursive: true, force: true });
   }
-  const overflows = listenOverflows() - overflowsBefore;
-  const load = loadAverage();
-  hub.process.kill('SIGTERM');
-  await new Promise((resolve) => hub.process.once('exit', resolve));
-  await rm(dataDir, { recursive: true, force: true });
-  return { probes, loads: counts, overflows, load };
 }
 
 /** The sum of one count over the loads' last lines. */
@@ -179,5 +231,9 @@ export const total = (loads: readonly Record<string, number>[], key: string): nu
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A load child stops by itself after the ms given, should the bench not stop it. */
-export const stopAfter = (ms: number): void => void setTimeout(() => process.exit(1), ms).unref();
+/**
+ * A load child stops by itself, should the bench not stop it: after the settling and the probing, and past
+ * the prober's last answers (three requests of 15 s each at most), so that it still gives its last line.
+ */
+export const stopAfterRun = (settleMs: number, seconds: number): void =>
+  void setTimeout(() => process.exit(1), settleMs + seconds * 1000 + 75_000).unref();

@@ -80,11 +80,27 @@ export function benchChild(
       else next(line);
     }
   });
+  // A child that exits before a line it was waited for fails the wait, rather than hanging the bench.
+  let exited: string | null = null;
+  const failed: ((error: Error) => void)[] = [];
+  proc.once('exit', (code, signal) => {
+    exited = `${args[0]} exited (${signal ?? code}) before its line`;
+    for (const fail of failed.splice(0)) fail(new Error(exited));
+    waiting.length = 0;
+  });
   return {
     process: proc,
     line: () => {
       const kept = lines.shift();
-      return kept === undefined ? new Promise((resolve) => waiting.push(resolve)) : Promise.resolve(kept);
+      if (kept !== undefined) return Promise.resolve(kept);
+      if (exited !== null) return Promise.reject(new Error(exited));
+      return new Promise((resolve, reject) => {
+        waiting.push((line) => {
+          failed.splice(failed.indexOf(reject), 1);
+          resolve(line);
+        });
+        failed.push(reject);
+      });
     },
   };
 }

@@ -44,7 +44,7 @@ import {
   newcomer,
   type ProbeResult,
   pause,
-  stopAfter,
+  stopAfterRun,
   summary,
   total,
   underLoad,
@@ -68,8 +68,7 @@ const TABLET = '127.0.41.1';
 /** MODE=ws: how often the hub broadcasts a table event, each carrying the time it was sent. */
 const EVENT_MS = Number(process.env.EVENT_MS ?? 250);
 const self = fileURLToPath(import.meta.url);
-/** The load's children stop by themselves this long after they start, should the bench not stop them. */
-const selfStop = (): void => stopAfter(SETTLE_MS + SECONDS * 1000 + 30_000);
+const selfStop = (): void => stopAfterRun(SETTLE_MS, SECONDS);
 
 function floodRole(port: number, part: number): void {
   selfStop();

@@ -7,8 +7,8 @@
 // connection), a new connection from a signed-in tablet's address every 200 ms (GET /auth/me), and every
 // second a new device's first connection (GET /healthz) and a pairing, each from a new address. Prints each
 // kind's times to the last answer and its failures. MODE=hello drips a real ClientHello instead (staff
-// listener). Diagnostics: SERIES=1 prints the tablet's times in order, PHASES=1 when each probe's TCP
-// connection and TLS handshake were done, LOOP_LAG=1 the hub's loop delay and CPU every 2 s, LIMITS a JSON of
+// listener). Diagnostics: SERIES=1 prints the tablet's times in order, PHASES=1 each kind's p50/p95 to its TCP
+// connection, TLS handshake, request written, first and last byte of the answer, LOOP_LAG=1 the hub's loop delay and CPU every 2 s, LIMITS a JSON of
 // listener limits to change, PROFILE_ROLE=hub a CPU profile of the hub.
 // Goal: every guest's page, session and order answered within 5 s; new devices, pairings and the tablet's
 // new connection p95 under 1 s.
@@ -24,10 +24,16 @@
 // timed out ×7, session ×2) (2.9 → 11.9); after (slow addresses close no other connection to make room),
 // none, p95 75 ms, max 775 ms (1.8 → 14.4). Request heads, staff: before, tablet p95 6.0 s, new devices p95
 // 6.0 s, pairings p95 6.0 s, none failed (10.7 → 6.3); after, 5.0 / 5.0 / 5.1 s (1.3 → 1.4), a 45 s run
-// 3.1 s (3.1 → 3.2). Not mended: the hub's loop stays responsive (delay p99 under 50 ms) and the tablet's
-// connection is served within 50 ms of being taken, but it waits seconds in the kernel's queue of new
-// connections (ss shows hundreds queued) behind the slow clients' reconnections, and the loop takes one new
-// connection a turn.
+// 3.1 s (3.1 → 3.2). Later, 20 s on 4 pinned cores (load 38 → 55 from other work): tablet p95 28.6–29.4 s,
+// new devices 29.3–29.9 s, pairings 28.2–29.8 s, a third to half timed out; 45 s: 27.4 / 27.1 / 28.5 s, 149
+// of 216 tablet connections timed out (39 → 37). Each waited to be taken, not to be served (connected in
+// 30 ms, handshaken at 15–22 s). The loop was busy all the time (utilisation 1.0, though its delay p99
+// stayed under 300 ms) beginning strangers' handshakes back to back, and Node takes one new connection a
+// turn: the kernel's queue held up to 3,200 reconnections, the tablet behind them. After (a stranger's
+// handshake one turn after another, and twice its cost apart): tablet p95 294–331 ms, new devices
+// 396–497 ms, pairings 355–427 ms, none failed (45 → 36); 45 s: 238 / 318 / 320 ms, max 776 ms (44). The
+// ClientHello drip, before 84 / 76 / 111 ms (45 → 48), after 134 / 140 / 164 ms (39 → 38); guests
+// (TARGET=guest, 45 s), every one answered, p95 319 ms, max 1.25 s (38 → 39).
 // Usage: npx tsx bench/hub-slow-connections.bench.ts   (DURATION=20 ADDRESSES=4200 TARGET=both ATTACKERS=4)
 import { connect as netConnect, type Socket } from 'node:net';
 import { connect } from 'node:tls';
@@ -41,8 +47,8 @@ import {
   newcomer,
   type ProbeResult,
   pause,
-  phases,
-  stopAfter,
+  phaseSummary,
+  stopAfterRun,
   summary,
   total,
   underLoad,
@@ -63,8 +69,7 @@ const SETTLE_MS = Number(process.env.SETTLE_MS ?? 8_000);
 const TABLET = '127.0.41.1';
 const TABLES = 40;
 const self = fileURLToPath(import.meta.url);
-/** The load's children stop by themselves this long after they start, should the bench not stop them. */
-const selfStop = (): void => stopAfter(SETTLE_MS + SECONDS * 1000 + 30_000);
+const selfStop = (): void => stopAfterRun(SETTLE_MS, SECONDS);
 const code = (table: number) => `SLOW${String(table).padStart(4, '0')}`;
 
 /** Guest ordering on, at TABLES tables with codes of their own, and one drink on the menu. */
@@ -160,11 +165,12 @@ async function guest(guestPort: number, n: number): Promise<ProbeResult> {
   const from = `127.0.${42 + Math.floor(n / 250)}.${(n % 250) + 1}`;
   const guestCode = code(n % TABLES);
   const started = performance.now();
-  const page = await newcomer(guestPort, from, { plain: true, path: `/t/${guestCode}` });
+  const page = await newcomer(guestPort, from, { plain: true, path: `/t/${guestCode}`, kind: 'guest page' });
   if (typeof page === 'string') return `page ${page}`;
   let session = '';
   const opened = await newcomer(guestPort, from, {
     plain: true,
+    kind: 'guest session',
     method: 'POST',
     path: '/guest/session',
     body: JSON.stringify({ code: guestCode }),
@@ -175,6 +181,7 @@ async function guest(guestPort: number, n: number): Promise<ProbeResult> {
   if (typeof opened === 'string') return `session ${opened}`;
   const ordered = await newcomer(guestPort, from, {
     plain: true,
+    kind: 'guest order',
     method: 'POST',
     path: '/guest/orders',
     headers: { 'x-guest-session': session },
@@ -196,13 +203,21 @@ async function probeRole(port: number, guestPort: number, token: string): Promis
   process.stdout.write('ready\n');
   // Not waiting for the last, so that a slow one hides no other.
   for (let i = 0; !stopped; i += 1) {
-    tablet.push(newcomer(port, TABLET, { headers: { authorization: `Bearer ${token}` }, path: '/auth/me' }));
+    tablet.push(
+      newcomer(port, TABLET, {
+        headers: { authorization: `Bearer ${token}` },
+        path: '/auth/me',
+        kind: 'tablet',
+      }),
+    );
     if (i % 5 === 0 && TARGET !== 'staff') guests.push(guest(guestPort, i / 5));
     // A new device finds the hub (its first connection from an address of its own), or pairs from one.
-    if (i % 5 === 2 && TARGET !== 'guest') devices.push(newcomer(port, `127.0.100.${(i % 250) + 1}`));
+    if (i % 5 === 2 && TARGET !== 'guest')
+      devices.push(newcomer(port, `127.0.100.${(i % 250) + 1}`, { kind: 'new device' }));
     if (i % 5 === 4 && TARGET !== 'guest')
       pairings.push(
         newcomer(port, `127.0.101.${(i % 250) + 1}`, {
+          kind: 'pairing',
           method: 'POST',
           path: '/pair/auto-claim',
           body: JSON.stringify({ deviceId: `new-device-${i}`, deviceLabel: 'tablet' }),
@@ -213,7 +228,7 @@ async function probeRole(port: number, guestPort: number, token: string): Promis
   const [t, g, d, p] = await Promise.all(
     [tablet, guests, devices, pairings].map((list) => Promise.all(list)),
   );
-  if (process.env.PHASES === '1') console.error(`phases: ${phases.join(' ')}`);
+  if (process.env.PHASES === '1') console.error(phaseSummary());
   process.stdout.write(`${JSON.stringify({ tablet: t, guests: g, devices: d, pairings: p })}\n`);
   process.exit(0);
 }

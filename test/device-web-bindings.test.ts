@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HubTimeoutError, PinMismatchError } from '../src/platform/hub-transport.js';
+import { HubTimeoutError, PinMismatchError, WS_CLOSE_REPLACED } from '../src/platform/hub-transport.js';
 import { PREFERENCES_FILE } from '../src/platform/node/file-preferences.js';
 import { SECURE_STORAGE_FILE } from '../src/platform/node/file-secure-storage.js';
 import { TcpConnectError } from '../src/platform/tcp-connector.js';
@@ -16,6 +16,7 @@ import { webTlsProbe } from '../src/platform/web/web-tls-probe.js';
 import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
+import { WS_BOUNDS } from '../src/server/runtime/ws-hub.js';
 import { startTestDeviceApp, type TestDeviceApp } from './device-fixture.js';
 import { eventually } from './hub-auth-fixture.js';
 import {
@@ -97,6 +98,24 @@ describe('the page bindings through a real device app', () => {
       .forPin(wrong)
       .request({ method: 'GET', url: 'file:///etc/passwd', headers: {}, timeoutMs: 1_000 });
     await expect(plain).rejects.toMatchObject({ code: 'bad_request' });
+  });
+
+  it("tells the page a hub socket's close code: the oldest of a session past its bound is replaced", async () => {
+    hub.db.users.upsert({ id: 'owner', name: 'owner', initials: 'OW', roleId: 'role-admin', pinHash: '' });
+    const { token } = await hub.auth.mintSession('tab-1', 'owner');
+    const transport = webHubTransportFactory(page).forPin(hub.fingerprint);
+    const url = `wss://127.0.0.1:${hub.port}/ws?token=${token}`;
+    const first = transport.openWebSocket(url);
+    const closed = new Promise((resolve) => first.onClose((error, code) => resolve({ error, code })));
+    await first.opened;
+    const later = [];
+    for (let i = 0; i < WS_BOUNDS.perSession; i += 1) {
+      const socket = transport.openWebSocket(url);
+      await socket.opened;
+      later.push(socket);
+    }
+    expect(await closed).toEqual({ error: null, code: WS_CLOSE_REPLACED });
+    for (const socket of later) socket.close();
   });
 
   it('probes a TLS server for its certificate, as the typed-address sign-in does', async () => {

@@ -58,6 +58,15 @@ function closesWithin(socket: Socket, ms: number): Promise<boolean> {
   });
 }
 
+/** A hub with a waiter's session on tablet "tab-1": its port, and the session's bearer headers. */
+async function bootWithSession(): Promise<{ port: number; bearer: Record<string, string> }> {
+  const { port, db, auth } = await boot();
+  addRole(db, 'role-waiter', []);
+  await addUser(db, 'ani', { pin: '111111' });
+  const { token } = await auth.mintSession('tab-1', 'ani');
+  return { port, bearer: { authorization: `Bearer ${token}` } };
+}
+
 /** A WebSocket of a signed-in waiter on a paired tablet, once open. */
 async function signedInSocket(
   running: ServerRuntime<AppDatabase, ServerAuth>,
@@ -292,6 +301,29 @@ describe('new connections while many addresses hold idle ones', () => {
     }
   });
 
+  it("begins strangers' handshakes a turn of the loop apart, so a signed-in tablet that comes after their hellos is taken between them", async () => {
+    const { port, bearer } = await bootWithSession();
+    const me = { from: '127.0.24.1', headers: bearer };
+    expect((await call(port, 'GET', '/auth/me', me)).status).toBe(200);
+    // As many strangers as may handshake at once, connected first; their hellos then reach the hub together.
+    const hello = await clientHelloBytes();
+    const count = LISTENER_LIMITS.strangerHandshakes;
+    const strangers = await Promise.all(
+      Array.from({ length: count }, (_, i) => tcp(port, `127.0.25.${i + 1}`)),
+    );
+    let answered = 0;
+    for (const socket of strangers) {
+      socket.on('error', () => {});
+      socket.once('data', () => {
+        answered += 1;
+      });
+    }
+    for (const socket of strangers) socket.write(hello);
+    expect((await call(port, 'GET', '/auth/me', me)).status).toBe(200);
+    // Begun back to back, every stranger's first flight (a signature each) came before the tablet was taken.
+    expect(answered).toBeLessThan(count / 2);
+  });
+
   it('closes a connection that sends nothing after its first-byte time', async () => {
     const { port } = await boot({ firstByteTimeoutMs: 300, idleTimeoutMs: 20_000 });
     const silent = await tcp(port, '127.0.16.1');
@@ -344,13 +376,8 @@ describe('a flood that gives its handshakes up and reconnects at once', () => {
     ]);
 
   it('hands no address more handshakes than its unserved connections may hold, while a tablet and a new phone connect', async () => {
-    const running = await boot();
-    const { port, db, auth } = running;
-    addRole(db, 'role-waiter', []);
-    await addUser(db, 'ani', { pin: '111111' });
-    const { token } = await auth.mintSession('tab-1', 'ani');
-    const me = (from: string) =>
-      call(port, 'GET', '/auth/me', { from, headers: { authorization: `Bearer ${token}` } });
+    const { port, bearer } = await bootWithSession();
+    const me = (from: string) => call(port, 'GET', '/auth/me', { from, headers: bearer });
     expect((await me('127.0.21.1')).status).toBe(200);
     const attackers = ['127.0.22.1', '127.0.22.2', '127.0.22.3'];
     const each = 60;

@@ -263,7 +263,13 @@ export type BridgePush =
       readonly text?: string;
       readonly bytes?: string;
     }
-  | { readonly type: 'hub.ws.close'; readonly socketId: string; readonly error: string | null }
+  | {
+      readonly type: 'hub.ws.close';
+      readonly socketId: string;
+      readonly error: string | null;
+      /** The close code the hub sent, when one came. */
+      readonly code?: number;
+    }
   | {
       readonly type: 'dnssd.event';
       readonly browserId: string;

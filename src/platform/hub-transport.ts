@@ -26,14 +26,22 @@ export function declaredLength(header: string | null | undefined): number | null
   return Number.isSafeInteger(length) ? length : null;
 }
 
+/** Close code of a socket a newer one of the same session replaced. */
+export const WS_CLOSE_REPLACED = 4008;
+/** Close code of a socket refused at once: its session, device or user holds its bound, or opens too fast. */
+export const WS_CLOSE_TOO_MANY = 4029;
+
 /** A WebSocket to the hub; frames flow from the hub only. */
 export interface HubWebSocket {
   /** Settles when the socket opens, or fails when it cannot. */
   readonly opened: Promise<void>;
   /** Text frames arrive as text, binary frames as bytes. */
   onMessage(listener: (data: string | Uint8Array) => void): void;
-  /** Called once, when the socket ends: with the error that ended it, or null for a close. */
-  onClose(listener: (error: Error | null) => void): void;
+  /**
+   * Called once, when the socket ends: with the error that ended it, or null for a close, and the close code
+   * the hub sent when one came.
+   */
+  onClose(listener: (error: Error | null, code?: number) => void): void;
   close(): void;
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WS_CLOSE_REPLACED } from '../../platform/hub-transport.js';
 import { MemoryKeyValue } from '../../platform/memory/memory-key-value.js';
 import {
   ScriptedHubTransportFactory,
@@ -129,6 +130,22 @@ describe('WsClient', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(transports.sockets).toHaveLength(2);
     expect(relocate).not.toHaveBeenCalled();
+    await ws.dispose();
+  });
+
+  it('stays closed when a newer socket of its session replaced it, until a sign-in asks again', async () => {
+    const { ws, transports } = setup();
+    void ws.start();
+    await vi.advanceTimersByTimeAsync(0);
+    socket(transports, 0).open();
+    await vi.advanceTimersByTimeAsync(WS_STABLE_MS);
+    socket(transports, 0).serverClose(WS_CLOSE_REPLACED);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(ws.connState.get()).toBe('closed');
+    expect(transports.sockets).toHaveLength(1);
+    ws.retryNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transports.sockets).toHaveLength(2);
     await ws.dispose();
   });
 

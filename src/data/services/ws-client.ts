@@ -1,5 +1,10 @@
 import { roundHalfAway } from '../../domain/money/integer-math.js';
-import type { HubTransport, HubTransportFactory, HubWebSocket } from '../../platform/hub-transport.js';
+import {
+  type HubTransport,
+  type HubTransportFactory,
+  type HubWebSocket,
+  WS_CLOSE_REPLACED,
+} from '../../platform/hub-transport.js';
 import { LOCAL_CONNECTED, WsEventDto, wsEventNow } from '../models/ws-event-dto.js';
 import { EventStream } from '../state/event-stream.js';
 import { Store } from '../state/store.js';
@@ -103,8 +108,11 @@ export class WsClient {
       current.onMessage((data) => {
         if (this.channel === current && !this.disposed) this.frame(data);
       });
-      current.onClose(() => {
-        if (this.channel === current) this.drop();
+      current.onClose((_error, code) => {
+        if (this.channel !== current) return;
+        // A newer socket of this session (another tab) took over: coming back would close that one in turn.
+        if (code === WS_CLOSE_REPLACED) this.replaced();
+        else this.drop();
       });
       await this.within(current.opened, CONNECT_TIMEOUT_MS, () => current.close());
       if (this.disposed || this.channel !== current) return;
@@ -165,6 +173,15 @@ export class WsClient {
     this.opened = null;
     if (this.connState.get() !== 'closed') this.connState.set('closed');
     this.scheduleReconnect();
+  }
+
+  /** Closed for good, until a sign-in asks again (`retryNow`). */
+  private replaced(): void {
+    if (this.disposed) return;
+    this.options.debug?.('replaced by a newer socket of the session: not reconnecting');
+    this.opened = null;
+    this.channel = null;
+    this.connState.set('closed');
   }
 
   private scheduleReconnect(): void {

@@ -151,10 +151,15 @@ function relay(
         : { type: 'hub.ws.message', socketId, bytes: Buffer.from(data).toString('base64') },
     ),
   );
-  socket.onClose((error) => {
+  socket.onClose((error, code) => {
     page.sockets.forget(socketId);
     owner.socketIds.delete(socketId);
-    context.push({ type: 'hub.ws.close', socketId, error: error === null ? null : error.message });
+    context.push({
+      type: 'hub.ws.close',
+      socketId,
+      error: error === null ? null : error.message,
+      ...(code === undefined ? {} : { code }),
+    });
   });
 }
 

@@ -14,7 +14,7 @@ export class ScriptedSocket implements HubWebSocket {
   private resolveOpen!: () => void;
   private rejectOpen!: (error: Error) => void;
   private readonly messageListeners: ((data: string | Uint8Array) => void)[] = [];
-  private readonly closeListeners: ((error: Error | null) => void)[] = [];
+  private readonly closeListeners: ((error: Error | null, code?: number) => void)[] = [];
   private ended = false;
 
   constructor(readonly url: string) {
@@ -38,22 +38,22 @@ export class ScriptedSocket implements HubWebSocket {
     for (const listener of this.messageListeners) listener(data);
   }
 
-  /** The hub closes the socket. */
-  serverClose(): void {
-    this.end(null);
+  /** The hub closes the socket, with the close code given. */
+  serverClose(code?: number): void {
+    this.end(null, code);
   }
 
-  private end(error: Error | null): void {
+  private end(error: Error | null, code?: number): void {
     if (this.ended) return;
     this.ended = true;
-    for (const listener of this.closeListeners) listener(error);
+    for (const listener of this.closeListeners) listener(error, code);
   }
 
   onMessage(listener: (data: string | Uint8Array) => void): void {
     this.messageListeners.push(listener);
   }
 
-  onClose(listener: (error: Error | null) => void): void {
+  onClose(listener: (error: Error | null, code?: number) => void): void {
     this.closeListeners.push(listener);
   }
 

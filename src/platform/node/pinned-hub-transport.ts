@@ -149,13 +149,13 @@ function exchange(agent: Agent, call: HubHttpRequest): Promise<HubHttpResponse> 
 function openSocket(agent: Agent, url: string): HubWebSocket {
   // A "ws:" address is plain TCP: there is no certificate to pin, and the TLS agent cannot carry it.
   const socket = new WebSocket(url, url.startsWith('wss:') ? { agent } : {});
-  const closeListeners: ((error: Error | null) => void)[] = [];
+  const closeListeners: ((error: Error | null, code?: number) => void)[] = [];
   let ended = false;
   let lastError: Error | null = null;
-  const end = () => {
+  const end = (code: number) => {
     if (ended) return;
     ended = true;
-    for (const listener of closeListeners) listener(lastError);
+    for (const listener of closeListeners) listener(lastError, code);
   };
   const opened = new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());

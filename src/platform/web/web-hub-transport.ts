@@ -45,7 +45,7 @@ class WebHubSocket implements HubWebSocket {
   private resolveOpen!: () => void;
   private rejectOpen!: (error: Error) => void;
   private readonly messageListeners: Listener<string | Uint8Array>[] = [];
-  private readonly closeListeners: Listener<Error | null>[] = [];
+  private readonly closeListeners: ((error: Error | null, code?: number) => void)[] = [];
   private ended = false;
   private readonly unsubscribe: (() => void)[] = [];
 
@@ -75,24 +75,24 @@ class WebHubSocket implements HubWebSocket {
       const data = push.text ?? (push.bytes === undefined ? '' : base64ToBytes(push.bytes));
       for (const listener of this.messageListeners) listener(data);
     } else if (push.type === 'hub.ws.close') {
-      this.end(push.error === null ? null : new HubTransportError(push.error, 'closed'));
+      this.end(push.error === null ? null : new HubTransportError(push.error, 'closed'), push.code);
     }
   }
 
-  private end(error: Error | null): void {
+  private end(error: Error | null, code?: number): void {
     if (this.ended) return;
     this.ended = true;
     this.rejectOpen(error ?? new Error('socket closed before it opened'));
     for (const stop of this.unsubscribe) stop();
     this.forget();
-    for (const listener of this.closeListeners) listener(error);
+    for (const listener of this.closeListeners) listener(error, code);
   }
 
   onMessage(listener: Listener<string | Uint8Array>): void {
     this.messageListeners.push(listener);
   }
 
-  onClose(listener: Listener<Error | null>): void {
+  onClose(listener: (error: Error | null, code?: number) => void): void {
     this.closeListeners.push(listener);
   }
 

@@ -28,6 +28,13 @@ export class HandshakeTurns {
     crowded: new Set(),
   };
   private sharedRunning = 0;
+  /**
+   * Set while the strangers' next handshake waits for the loop to have done other work. Node's loop takes
+   * one new connection a turn: handshakes begun back to back, each some milliseconds of signing, would make
+   * every turn long, and a flood's reconnections would fill the kernel's queue of new connections, where a
+   * known tablet waits behind them all, unseen by the turns.
+   */
+  private resting: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly perAddress: number,
@@ -92,12 +99,35 @@ export class HandshakeTurns {
 
   private pump(): void {
     for (const address of [...this.ready.known]) this.beginNext(address, false, false);
-    while (this.sharedRunning < this.shared) {
-      const fresh = first(this.ready.new);
-      const crowded = fresh === undefined ? first(this.ready.crowded) : undefined;
-      if (fresh === undefined && crowded === undefined) return;
-      this.beginNext((fresh ?? crowded)!, true, crowded !== undefined);
-    }
+    if (this.resting !== null || this.sharedRunning >= this.shared) return;
+    const fresh = first(this.ready.new);
+    const crowded = fresh === undefined ? first(this.ready.crowded) : undefined;
+    if (fresh === undefined && crowded === undefined) return;
+    // Should the handshake never begin (its client left), the strangers' turns go on after this.
+    this.rest(HANDSHAKE_TURN_MS);
+    this.beginNext((fresh ?? crowded)!, true, crowded !== undefined);
+  }
+
+  /**
+   * A stranger's handshake begins one turn of the loop after another at the soonest, and twice as long after
+   * its first flight as that took: strangers take at most about a third of the loop, and new connections
+   * keep being taken meanwhile.
+   */
+  private rest(ms: number): void {
+    if (this.resting !== null) clearTimeout(this.resting);
+    this.resting = setTimeout(() => {
+      this.resting = null;
+      this.pump();
+    }, ms);
+    this.resting.unref();
+  }
+
+  /** Starts a stranger's handshake and rests after what its first flight cost, read once Node has run it. */
+  private startShared(socket: Socket): void {
+    const began = performance.now();
+    this.start(socket);
+    // The TLS socket reads the hello in a tick of its own, queued before this one.
+    process.nextTick(() => this.rest(2 * (performance.now() - began)));
   }
 
   /**
@@ -121,8 +151,9 @@ export class HandshakeTurns {
       this.done(socket);
     });
     this.offer(address);
-    if (unlessGone) startIfStillThere(socket, this.start);
-    else this.start(socket);
+    const start = shared ? (ready: Socket) => this.startShared(ready) : this.start;
+    if (unlessGone) startIfStillThere(socket, start, () => this.rest(0));
+    else start(socket);
   }
 }
 
@@ -131,7 +162,7 @@ export class HandshakeTurns {
  * that gave up while it waited has sent its hello and its close, and a handshake for it would cost the hub a
  * signature for nobody. What was read is put back for the handshake, which reads it first.
  */
-function startIfStillThere(socket: Socket, start: (socket: Socket) => void): void {
+function startIfStillThere(socket: Socket, start: (socket: Socket) => void, gone: () => void): void {
   const read: Buffer[] = [];
   const onData = (chunk: Buffer) => {
     read.push(chunk);
@@ -142,7 +173,10 @@ function startIfStillThere(socket: Socket, start: (socket: Socket) => void): voi
   const hand = () => {
     socket.off('data', onData);
     socket.off('end', onEnd);
-    if (socket.destroyed) return;
+    if (socket.destroyed) {
+      gone();
+      return;
+    }
     socket.pause();
     socket.unshift(Buffer.concat(read));
     start(socket);

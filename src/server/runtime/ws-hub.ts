@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { Logger } from '../../core/log/logger.js';
 import type { Clock } from '../../core/time/zep-clock.js';
+import { WS_CLOSE_REPLACED, WS_CLOSE_TOO_MANY } from '../../platform/hub-transport.js';
 import { RateWindow } from '../http/rate-window.js';
 import { encodeEnvelope } from './ws-envelope.js';
 
@@ -27,10 +28,7 @@ export const WS_BOUNDS: WsBounds = {
   opensPerDevicePerMinute: 30,
 };
 
-/** Close code of a socket a newer one of the same session replaced. */
-export const WS_CLOSE_REPLACED = 4008;
-/** Close code of a socket refused at once: its session, device or user holds its bound, or opens too fast. */
-export const WS_CLOSE_TOO_MANY = 4029;
+export { WS_CLOSE_REPLACED, WS_CLOSE_TOO_MANY };
 
 /** Who is behind one socket, kept so that sockets can be closed and events filtered by it. */
 export interface WsConnectionInfo {
