@@ -41,6 +41,29 @@ describe('printer transport over TCP', () => {
     expect(Buffer.concat(chunks).equals(Buffer.from(bytes))).toBe(true);
   });
 
+  // The write and the flush are out before the printer answers; the pause is long enough that its answer
+  // comes within it.
+  it.each([
+    ['hangs up once the document is in', (socket: Socket) => socket.end(), null],
+    [
+      'resets the connection as the document arrives',
+      (socket: Socket) => socket.resetAndDestroy(),
+      /ECONNRESET/,
+    ],
+  ] as const)('a send to a printer that %s', async (_, answer, failure) => {
+    const port = await listen((socket) => {
+      socket.on('error', () => {});
+      socket.once('data', () => answer(socket));
+    });
+    const sent = createStrukSocket(createNetTcpConnector(), { settleMs: 1000 }).send(
+      '127.0.0.1',
+      port,
+      Uint8Array.of(0x1b, 0x40, 0x41, 0x0a),
+    );
+    if (failure === null) await expect(sent).resolves.toBeUndefined();
+    else await expect(sent).rejects.toThrow(failure);
+  });
+
   it('fails within its deadline against a printer that accepts but never reads', async () => {
     const port = await listen((socket) => socket.pause());
     const socket = createStrukSocket(createNetTcpConnector(), { sendDeadlineMs: 400 });

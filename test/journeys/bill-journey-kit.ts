@@ -1,3 +1,4 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import { afterEach } from 'vitest';
 import { HubRelay } from '../order-road-fixture.js';
 import type { ScreenSize } from '../support/chromium.js';
@@ -114,5 +115,43 @@ export function cashierBehindRelay(
       hub: { ...hub, port: relay.port },
     });
     return { ...signedIn, hub, relay };
+  };
+}
+
+// A process of its own, so it drops at once however busy the test's process is: dropped from the test's
+// process, the reset could come after the device's send had ended, and the bill read as printed.
+const DROPPING_PRINTER = `
+const server = require('node:net').createServer((socket) => {
+  socket.on('error', () => {});
+  socket.once('data', () => socket.resetAndDestroy());
+});
+server.listen(0, '127.0.0.1', () => process.stdout.write(server.address().port + '\\n'));
+process.stdin.on('end', () => process.exit(0)).resume();
+`;
+
+/** A network printer on 127.0.0.1 that takes the connection, then drops it as soon as the document arrives. */
+export interface DroppingPrinter {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export async function listenAsDroppingPrinter(): Promise<DroppingPrinter> {
+  const child: ChildProcess = spawn(process.execPath, ['-e', DROPPING_PRINTER], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`the dropping printer ended with ${code}`)));
+    child.stdout!.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim())));
+  });
+  return {
+    port,
+    close: async () => {
+      const exited = new Promise((resolve) =>
+        child.exitCode !== null ? resolve(null) : child.once('exit', resolve),
+      );
+      child.stdin!.end();
+      await exited;
+    },
   };
 }

@@ -1,4 +1,3 @@
-import { type AddressInfo, createServer, type Server } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppL10nId } from '../../src/core/localization/app-l10n-id.js';
@@ -12,9 +11,16 @@ import { printExpensesOf, printVenueOf } from '../../src/ui/features/printing/pr
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
-import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 import { tap, typeInto } from '../support/person.js';
 import { listenAsPrinter, type TcpPrinter } from '../support/tcp-printer.js';
+import {
+  type Caller,
+  call,
+  type DroppingPrinter,
+  listenAsDroppingPrinter,
+  orderOn,
+} from './bill-journey-kit.js';
 
 // A waiter previews a table's bill on its bill page and prints it to a printer of the device: the printer
 // (a TCP listener on 127.0.0.1) receives exactly the document the hub's bill makes at the printed minute.
@@ -24,31 +30,6 @@ const DUPLICATE = 'Periksa apakah struk sudah tercetak sebelum mencoba lagi agar
 const OFFLINE = 'Terputus — pratinjau menggunakan data yang tersedia di perangkat ini.';
 const CHANGED = 'Dokumen ini berubah. Periksa pratinjau terbaru, lalu konfirmasi cetak lagi.';
 const kit = journeyKit();
-
-type Caller = { token: string; deviceId: string };
-type Json = Record<string, unknown>;
-
-async function call(hub: HubProcess, who: Caller, method: string, path: string, body?: unknown) {
-  const answer = await hubCall(hub, method, path, { ...who, ...(body === undefined ? {} : { body }) });
-  if (answer.status !== 200)
-    throw new Error(`${method} ${path}: ${answer.status} ${JSON.stringify(answer.json)}`);
-  return answer.json as Json;
-}
-
-/** Two lines on the table through the hub's order route; answers the visit. */
-async function orderOn(hub: HubProcess, who: Caller, tableId: string): Promise<string> {
-  const menu = await call(hub, who, 'GET', '/menu');
-  const items = (menu.items as { id: string; available?: boolean }[]).filter((i) => i.available !== false);
-  const order = await call(hub, who, 'POST', '/orders', {
-    tableId,
-    idempotencyKey: crypto.randomUUID(),
-    lines: [
-      { itemId: items[0]?.id, course: 'fireNow', qty: 2, stockOverrideReason: 'journey' },
-      { itemId: items[1]?.id, course: 'fireNow', qty: 1, stockOverrideReason: 'journey' },
-    ],
-  });
-  return order.visitId as string;
-}
 
 /** The hub's bill of the visit, as the page's builders take it. */
 async function billOf(hub: HubProcess, who: Caller, visitId: string) {
@@ -87,21 +68,16 @@ async function expectedBytes(hub: HubProcess, who: Caller, visitId: string, rece
 
 describe.skipIf(SKIP_BROWSER)('printing a bill from the bill page in chromium', () => {
   let printer: TcpPrinter;
-  let dropping: Server;
+  let dropping: DroppingPrinter;
 
   beforeAll(async () => {
     printer = await listenAsPrinter();
-    // Takes the connection, then drops it as soon as the document arrives.
-    dropping = createServer((socket) => {
-      socket.on('error', () => {});
-      socket.once('data', () => socket.resetAndDestroy());
-    });
-    await new Promise<void>((resolve) => dropping.listen(0, '127.0.0.1', resolve));
+    dropping = await listenAsDroppingPrinter();
   });
 
   afterAll(async () => {
     await printer?.close();
-    await new Promise((resolve) => dropping?.close(resolve));
+    await dropping?.close();
   });
 
   const picker = (page: Page) => page.getByRole('dialog', { name: 'Pilih printer' });
@@ -227,7 +203,7 @@ describe.skipIf(SKIP_BROWSER)('printing a bill from the bill page in chromium', 
     await tap(page.getByRole('button', { name: 'Cetak tagihan meja' }));
     const preview = page.getByRole('dialog').filter({ hasText: 'Cetak tagihan · Meja D3 · 58 mm' });
     await tap(preview.getByRole('button', { name: 'Cetak', exact: true }), { timeout: SHOWN_MS });
-    await pickPrinter(page, 'Bar', (dropping.address() as AddressInfo).port);
+    await pickPrinter(page, 'Bar', dropping.port);
     await preview.getByText(DUPLICATE).waitFor({ timeout: SHOWN_MS });
     await screenshot(page, 'bill-printing-dropped-tablet');
 

@@ -28,6 +28,15 @@ describe('printer transport', () => {
     expect(connector.connections[0]!.closed).toBe(true);
   });
 
+  it('fails a send whose printer drops the connection during the pause', async () => {
+    const connector = new MemoryTcpConnector();
+    connector.dropAfterFlush = true;
+    await expect(
+      createStrukSocket(connector, { settleMs: 1 }).send('127.0.0.1', 9100, Uint8Array.of(1)),
+    ).rejects.toThrow(/ECONNRESET/);
+    expect(connector.connections[0]!.closed).toBe(true);
+  });
+
   it('probes without ever failing', async () => {
     const connector = new MemoryTcpConnector();
     const socket = createStrukSocket(connector);

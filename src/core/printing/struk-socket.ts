@@ -5,7 +5,7 @@ export interface StrukSocketTimings {
   readonly connectTimeoutMs?: number;
   /** Write, flush and the pause together: a printer that stops reading must not hold the print forever. */
   readonly sendDeadlineMs?: number;
-  /** After the flush, so the printer has taken the data before the connection goes. */
+  /** After the flush, so the printer has taken the data before the connection goes; a drop in it fails. */
   readonly settleMs?: number;
   readonly probeTimeoutMs?: number;
 }
@@ -60,4 +60,7 @@ async function handOver(connection: TcpConnection, bytes: Uint8Array, settleMs: 
   await connection.write(bytes);
   await connection.flush();
   await new Promise((resolve) => setTimeout(resolve, settleMs));
+  // A printer that dropped the connection during the pause may not have taken the document: that is
+  // a failed print, not a printed one.
+  await connection.flush();
 }
