@@ -1,5 +1,5 @@
 import { copyVenueTable, type VenueTable } from '../../domain/models/venue-table.js';
-import { intArg, textArg } from '../../domain/settlement/settlement-event.js';
+import { intArg, type SettlementEvent, textArg } from '../../domain/settlement/settlement-event.js';
 import { TableDto } from '../models/table-models.js';
 import { derived } from '../state/derived.js';
 import { failed, LOADED, LOADING } from '../state/load-status.js';
@@ -178,15 +178,22 @@ export class TablesRepository extends TableLocks {
     const changed = new Map<string, VenueTable>();
     if (journal === null) return changed;
     try {
-      if (tables.every((table) => table.currentVisitId !== null)) return changed;
+      const everySeated = tables.every((table) => table.currentVisitId !== null);
+      if (everySeated && !this.seatedHere.holdsCaptured()) return changed;
       const seatings = await journal.capturedSeatingsByTable();
+      const waiting = (seating: SettlementEvent | undefined): seating is SettlementEvent =>
+        seating?.status === 'pending';
+      this.seatedHere.keepCaptured((tableId, visitId) => {
+        const seating = seatings.get(tableId);
+        return waiting(seating) && seating.visitId === visitId;
+      });
       for (const table of tables) {
         if (table.currentVisitId !== null) continue;
         const seating = seatings.get(table.id);
         if (seating === undefined) continue;
         const visit = { currentVisitId: seating.visitId };
-        this.seatedHere.hold(table.id, seating.visitId);
-        if (seating.status !== 'pending' || table.status !== 'available') {
+        this.seatedHere.hold(table.id, seating.visitId, waiting(seating));
+        if (!waiting(seating) || table.status !== 'available') {
           changed.set(table.id, copyVenueTable(table, visit));
           continue;
         }
