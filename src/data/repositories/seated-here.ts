@@ -11,8 +11,9 @@ export const NOW: Stamp = Number.POSITIVE_INFINITY;
  * and when. Every round it records for that party names this visit, so a table the hub described before the
  * seating (a list or an answer asked for earlier and arriving later) must not take it away: such a copy gives
  * way to the table as the seating left it. Whatever the hub says after the seating stands, a table finished
- * elsewhere included. A seating still waiting in the journal is one the hub has not had at all: no copy of
- * the hub without a visit there, however new, takes it away until the journal has sent it.
+ * elsewhere included. A seating still in the journal, not sent or sent since the journal's last checkpoint,
+ * may be one the hub has not had: no copy of the hub without a visit there, however new, takes it away
+ * until the checkpoint after its replay.
  */
 export class SeatedHere {
   private readonly held = new Map<
@@ -38,13 +39,14 @@ export class SeatedHere {
     this.held.set(tableId, { visitId, at: this.stamp(), captured });
   }
 
-  /** Whether a seating the journal has not sent yet is held anywhere. */
-  holdsCaptured(): boolean {
-    for (const held of this.held.values()) if (held.captured) return true;
-    return false;
+  /** The visits of the captured seatings the hub may not have had yet, by table id. */
+  captured(): Map<string, string> {
+    const out = new Map<string, string>();
+    for (const [tableId, held] of this.held) if (held.captured) out.set(tableId, held.visitId);
+    return out;
   }
 
-  /** The captured holds whose seating the journal no longer waits to send count as sent from now on. */
+  /** The captured holds for which `waiting` is false count as the hub's from now on. */
   keepCaptured(waiting: (tableId: string, visitId: string) => boolean): void {
     for (const [tableId, held] of this.held) {
       if (held.captured && !waiting(tableId, held.visitId))
