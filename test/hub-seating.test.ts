@@ -143,16 +143,26 @@ describe('seating over HTTPS', () => {
       headers: { 'x-capture-grant': grant, 'x-idempotency-key': key },
     });
 
-    it('opens the device visit on a seated table without touching the table', async () => {
-      await seat({ pax: 2 });
-      const before = table();
+    it('opens the device visit on a free table at its capture time, with its tax and handler', async () => {
       const answer = await seat({ ...captured, pax: 4 }, withGrant('c1'));
-      expect(answer.status).toBe(200);
-      expect(table()).toEqual(before);
+      expect([answer.status, (answer.json as Json).currentVisitId]).toEqual([200, 'v-offline']);
       const visit = db().visits.selectOne({ where: eq(db().visits.c.id, 'v-offline') });
       expect(visit.createdAt).toEqual(new Date(2026, 2, 2, 9, 40, 0));
       expect(JSON.parse(visit.taxConfigJson as string)).toMatchObject({ taxRateBps: 1000 });
       expect(visit.lastActorId).toBe('ani');
+    });
+
+    it('leaves a table another party holds as it is, its answer naming their visit and no other opened', async () => {
+      await seat({ pax: 2 });
+      const before = table();
+      const answer = await seat({ ...captured, pax: 4 }, withGrant('c1'));
+      expect([answer.status, (answer.json as Json).currentVisitId]).toEqual([200, before.currentVisitId]);
+      expect(table()).toEqual(before);
+      expect(
+        db()
+          .visits.select()
+          .map((visit) => visit.id),
+      ).toEqual([before.currentVisitId]);
     });
 
     it('brings its guests to the visit a round captured after it opened first, not to another party', async () => {

@@ -439,3 +439,91 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
     60_000,
   );
 });
+
+/** The journal's replay waits until the test lets it go: the link is back, the hub has none of it yet. */
+function holdReplay(device: Device): () => void {
+  const journal = device.core.journal as SettlementJournal;
+  const drain = journal.drain.bind(journal);
+  let letGo = () => {};
+  const gate = new Promise<void>((resolve) => {
+    letGo = resolve;
+  });
+  journal.drain = async () => {
+    await gate;
+    return drain();
+  };
+  return letGo;
+}
+
+/** The hub's table events about t1 the device has heard. */
+function heardOfT1(device: Device): () => number {
+  let heard = 0;
+  device.core.connection.events.subscribe((event) => {
+    if (event.type === 'table.updated' && (event.payload as { id?: unknown }).id === 't1') heard += 1;
+  });
+  return () => heard;
+}
+
+describe('a table seated while cut off shows seated on its device until the hub has the seating', () => {
+  it.each<[string, (v: Venue) => Promise<void>, (v: Venue) => Promise<void>]>([
+    [
+      'its lock, given up while cut off, given up again once the link is back',
+      async ({ waiter }) => {
+        await waiter.core.tables.acquireLock('t1', 'ani', 'Ani Lestari').catch(() => null);
+        await waiter.core.tables.releaseLock('t1');
+      },
+      async () => {},
+    ],
+    [
+      'another device takes the table and gives it back',
+      async () => {},
+      async ({ waiter, cashier }) => {
+        await cashier.core.tables.acquireLock('t1', 'mira', 'Mira');
+        // The hub's lock still shows through the party seated here.
+        await eventually(() => waiter.core.tables.find('t1')?.lockedBy === 'mira', 5000);
+        await cashier.core.tables.releaseLock('t1');
+      },
+    ],
+  ])(
+    '%s: no second party, the rounds on the one visit',
+    async (_name, whileCut, onceBack) => {
+      venue = await openVenue();
+      const v = venue;
+      const { waiter } = v;
+      const { hub } = v.world;
+      await cut(waiter);
+      await whileCut(v);
+      await waiter.core.tables.seat('t1', 2, 'ani', 'Ani Lestari');
+      const visitId = waiter.core.tables.find('t1')?.currentVisitId ?? '';
+      await waiter.core.tickets.submitOrderDetailed('ani', 'round-1', EVENING_ORDER.slice(0, 1), 't1');
+      await waiter.core.tickets.submitOrderDetailed('ani', 'round-2', EVENING_ORDER.slice(1, 2), 't1');
+      const shown: string[] = [];
+      waiter.core.tables.state.subscribe((tables) => {
+        const t1 = tables.find((table) => table.id === 't1');
+        shown.push(`${t1?.status} ${t1?.currentVisitId === visitId ? 'own visit' : t1?.currentVisitId}`);
+      });
+      const letGo = holdReplay(waiter);
+      const heard = heardOfT1(waiter);
+
+      await waiter.relay.mend();
+      await eventually(() => waiter.core.connection.wsConnState.get() === 'open', 10_000);
+      await onceBack(v);
+      await eventually(() => heard() > 0, 5000);
+      // The hub's list and every word of it since lack the party; the waiter seats the table only when shown free.
+      await waiter.core.tables.refetch();
+      if (waiter.core.tables.find('t1')?.status === 'available') {
+        await waiter.core.tables.seat('t1', 2, 'ani', 'Ani Lestari');
+      }
+      expect(new Set(shown)).toEqual(new Set(['occupied own visit']));
+
+      letGo();
+      const journal = waiter.core.journal as SettlementJournal;
+      await eventually(() => journal.state.get().events.length === 0, 10_000);
+      expect(liveVisits(v)).toEqual([{ id: visitId, tableId: 't1', freed: false, closed: false }]);
+      expect(hub.db.tickets.select().map((ticket) => ticket.visitId)).toEqual([visitId, visitId]);
+      // The hub's own word now: waiting on the kitchen, under the party's visit.
+      expect(waiter.core.tables.find('t1')).toMatchObject({ status: 'pending', currentVisitId: visitId });
+    },
+    60_000,
+  );
+});

@@ -169,7 +169,7 @@ export abstract class TableOperations extends TablesCore {
         eventId: ids.key,
         taxConfig: capturedTaxConfig(settings),
       });
-      this.seedCurrentVisit(tableId, visitId);
+      this.seedCurrentVisit(tableId, visitId, true);
     } catch (error) {
       if (error instanceof SettlementJournalFull) {
         this.deps.errorBus.push(zepL10n().sendQueueFull, { level: 'error', code: 'send_queue_full' });

@@ -101,12 +101,15 @@ export abstract class TablesCore extends PerHubRepository {
     return this.seatedHere.settle(table, askedAt, this.find(table.id));
   }
 
-  /** Records the visit that now occupies a table: this device's party there names it from now on. */
-  seedCurrentVisit(tableId: string, visitId: string | null | undefined): void {
+  /**
+   * Records the visit that now occupies a table: this device's party there names it from now on.
+   * `captured`: the journal holds its seating, which the hub has not had yet.
+   */
+  seedCurrentVisit(tableId: string, visitId: string | null | undefined, captured = false): void {
     const id = visitIdOf(visitId);
     const table = this.find(tableId);
     if (id === null || table === undefined) return;
-    this.seatedHere.hold(tableId, id);
+    this.seatedHere.hold(tableId, id, captured);
     if (table.currentVisitId === id) return;
     this.replace(tableId, copyVenueTable(table, { currentVisitId: id }));
   }

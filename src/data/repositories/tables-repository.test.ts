@@ -363,9 +363,13 @@ describe('tables repository: seating', () => {
       currentVisitId: visitId,
       openedAt: seatedAt,
     });
-    // Once the hub has taken the seating, its table is what shows (here finished there since).
+    // Once the hub has taken the seating and the journal's checkpoint follows, its table is what shows (here
+    // finished there since).
     journal.delivered.add(visitId ?? '');
+    // A list asked before the journal's checkpoint may have been read before the hub took the seating.
     await floor.tables.refetch();
+    expect(floor.tables.find('t1')).toMatchObject({ status: 'occupied', currentVisitId: visitId });
+    await floor.tables.checkpointNow();
     expect(floor.tables.find('t1')?.status).toBe('available');
     await floor.close();
   });

@@ -127,12 +127,14 @@ export class TablesRepository extends TableLocks {
   private async fetchSnapshot(generation: number): Promise<void> {
     if (!this.isCurrent(generation) || !this.paired) return;
     const askedAt = this.seatedHere.stamp();
+    // Seatings not sent when the list was asked: a list without their visit was read before the hub had them.
+    const unsent = this.seatedHere.captured();
     const answer = await this.api().getJson('/tables');
     if (!Array.isArray(answer)) throw new TypeError('tables: expected a list');
     const fetched = answer.map(tableFromJson);
     if (!this.isCurrent(generation)) return;
     // Read before the list is shown: for a moment free on screen, a table seated offline is seated again.
-    const captured = await this.capturedSeatings(fetched);
+    const captured = await this.capturedSeatings(fetched, unsent);
     if (!this.isCurrent(generation)) return;
     // A list read before this device's seating answered shows the table without the visit it seated.
     const tables = fetched.map((table) => this.fromHub(captured.get(table.id) ?? table, askedAt));
@@ -157,6 +159,7 @@ export class TablesRepository extends TableLocks {
   /** A fetch, then the floor cache written at once; a failed fetch writes nothing. */
   async checkpointNow(): Promise<void> {
     // Called once the hub has taken this device's captured steps, before the journal lets go of them.
+    await this.keepUnsentSeatings();
     this.seatedHere.restamp();
     await this.refetch();
     await this.deps.floorCache.checkpoint('tables', () => encodeTables(this.state.get()));
@@ -169,24 +172,52 @@ export class TablesRepository extends TableLocks {
     for (const [id, table] of captured) if (this.find(id)?.currentVisitId === null) this.replace(id, table);
   }
 
+  /** The seatings the hub has taken stand by its word from now on; those the journal still waits to send do not. */
+  private async keepUnsentSeatings(): Promise<void> {
+    const { journal } = this.deps;
+    if (journal === null) return;
+    try {
+      const seatings = await journal.capturedSeatingsByTable();
+      this.seatedHere.keepCaptured((tableId, visitId) => {
+        const seating = seatings.get(tableId);
+        return seating?.status === 'pending' && seating.visitId === visitId;
+      });
+    } catch (error) {
+      this.info(`tables.captured fail ${String(error)}`);
+    }
+  }
+
   /**
    * Tables shown without a visit get back the visit this device opened offline; a free one whose seating the
-   * hub has not had yet shows seated as the capture left it. By table id, only the tables it changes.
+   * hub had not had when the list was asked (`unsent`) shows seated as the capture left it. By table id, only
+   * the tables it changes.
    */
-  private async capturedSeatings(tables: readonly VenueTable[]): Promise<Map<string, VenueTable>> {
+  private async capturedSeatings(
+    tables: readonly VenueTable[],
+    unsent: ReadonlyMap<string, string> = new Map(),
+  ): Promise<Map<string, VenueTable>> {
     const { journal } = this.deps;
     const changed = new Map<string, VenueTable>();
     if (journal === null) return changed;
     try {
-      if (tables.every((table) => table.currentVisitId !== null)) return changed;
+      const everySeated = tables.every((table) => table.currentVisitId !== null);
+      if (everySeated && this.seatedHere.captured().size === 0) return changed;
       const seatings = await journal.capturedSeatingsByTable();
+      // A seating the hub refused, or one the journal let go of, holds nothing against the hub any more.
+      this.seatedHere.keepCaptured((tableId, visitId) => {
+        const seating = seatings.get(tableId);
+        return seating?.visitId === visitId && ['pending', 'acknowledged'].includes(seating.status);
+      });
       for (const table of tables) {
         if (table.currentVisitId !== null) continue;
         const seating = seatings.get(table.id);
         if (seating === undefined) continue;
         const visit = { currentVisitId: seating.visitId };
-        this.seatedHere.hold(table.id, seating.visitId);
-        if (seating.status !== 'pending' || table.status !== 'available') {
+        const waiting = seating.status === 'pending';
+        this.seatedHere.hold(table.id, seating.visitId, waiting);
+        // Taken by the hub after the list was asked: the list cannot show it yet.
+        const sentSince = seating.status === 'acknowledged' && unsent.get(table.id) === seating.visitId;
+        if (!(waiting || sentSince) || table.status !== 'available') {
           changed.set(table.id, copyVenueTable(table, visit));
           continue;
         }

@@ -171,6 +171,39 @@ describe('a captured seating naming a visit that sits at another table', () => {
   });
 });
 
+describe('a captured seating of a visit the hub never opened, at a table another party holds', () => {
+  const lateRound = (visitId: string, ticketId: string) =>
+    hub.step(
+      'POST',
+      '/orders',
+      {
+        tableId: 't1',
+        visitId,
+        idempotencyKey: `round-${ticketId}`,
+        lines: [{ itemId: 'teh', course: 'mains', qty: 1, ticketId, unitPrice: 10_000 }],
+      },
+      CAPTURED,
+    );
+
+  it('opens no second visit: the table, its party and the answer agree, replayed the same', async () => {
+    await seatedAndServed('v1', 't1', 3);
+    const answer = await lateSeating('t1', 'v2');
+    expect([answer.status, answer.json.status, answer.json.currentVisitId]).toEqual([200, 'occupied', 'v1']);
+    expect(table('t1')).toMatchObject({ currentVisitId: 'v1', pax: 3 });
+    expect(liveVisits()).toEqual(['v1']);
+    expect((await lateSeating('t1', 'v2')).body).toBe(answer.body);
+    // The party's own round goes where the answer sent it.
+    await expectOk(lateRound('v1', 'tk-next'));
+    expect(liveVisits()).toEqual(['v1']);
+    // A round captured under the other id keeps its money: it opens that visit beside the party, as any
+    // round of a visit the hub never saw does.
+    await expectOk(lateRound('v2', 'tk-beside'));
+    expect(liveVisits().sort()).toEqual(['v1', 'v2']);
+    expect(table('t1').currentVisitId).toBe('v1');
+    expect(hub.db.tickets.selectOne({ where: eq(hub.db.tickets.c.id, 'tk-beside') }).visitId).toBe('v2');
+  });
+});
+
 describe('a round captured before the close that arrives after the archive', () => {
   const lateRound = (tableId: string) =>
     hub.step(

@@ -105,17 +105,24 @@ export const seatingRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
           const standing = capturedId === null ? null : capturedVisitStanding(db, capturedId, tableId);
           if (standing?.kind === 'elsewhere') return visitElsewhere(standing.tableId);
           const guests = paxSent === null ? table.pax : paxWithin(paxSent, table.capacity);
-          if (capturedId !== null && standing?.kind === 'finished') {
-            // The party was seated, and has left this table since: the seating is done, the table not theirs.
-            if (paxSent !== null) fillGuestCount(capturedId, guests);
+          /** The seating has nothing left to write: the answer is the table as it stands. */
+          const asItStands = () => {
             const json = tableJson(table);
             if (key !== '') idempotency.insert({ key, responseJson: JSON.stringify(json), createdAt: now });
             return ok(json);
+          };
+          if (capturedId !== null && standing?.kind === 'finished') {
+            // The party was seated, and has left this table since: the seating is done, the table not theirs.
+            if (paxSent !== null) fillGuestCount(capturedId, guests);
+            return asItStands();
           }
           const free = table.status === 'available' || !holdsLiveVisit(db, table);
           if (!free && !capturedVisit) {
             return tableRefusal('already_seated', 'table is already in use', table);
           }
+          // The table holds another live party and the answer names theirs: a visit opened beside it would be
+          // one the device is told is not there. A round captured under this id still opens it, money and all.
+          if (!free && standing?.kind === 'unknown') return asItStands();
           // A captured seating arriving after the table was seated leaves the table as it is.
           if (free) {
             const changes: VenueTablesCompanion = {
