@@ -208,8 +208,7 @@ export async function recordExpenseOffline(page: Page, table: string, category: 
   await openInApp(page, `/table/${table}`);
   await tap(page.getByRole('button', exact('Catat pengeluaran')));
   const sheet = page.getByRole('dialog');
-  // The limit stays the one read while the hub was reachable: the sheet does not call it provisional
-  // until the device has journaled work for the visit.
+  // Cut off, the sheet works the limit out from the bill the device holds, and calls it provisional.
   await sheet.getByText(/^Sisa Rp\. [\d.]+$/).waitFor({ timeout: SHOWN_MS });
   await typeInto(sheet.getByRole('textbox', exact('Jumlah')), '5000');
   await tap(sheet.getByRole('button', exact(category)));
