@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expect } from 'vitest';
 import { type ScreenSize, screenshot, TABLET } from '../support/chromium.js';
@@ -208,10 +208,16 @@ export async function recordExpenseOffline(page: Page, table: string, category: 
   await openInApp(page, `/table/${table}`);
   await tap(page.getByRole('button', exact('Catat pengeluaran')));
   const sheet = page.getByRole('dialog');
-  // The limit stays the one read while the hub was reachable: the sheet does not call it provisional
-  // until the device has journaled work for the visit.
+  // Cut off, the sheet works the limit out from the bill the device holds, and calls it provisional.
   await sheet.getByText(/^Sisa Rp\. [\d.]+$/).waitFor({ timeout: SHOWN_MS });
-  await typeInto(sheet.getByRole('textbox', exact('Jumlah')), '5000');
+  // The device goes on retrying its hub meanwhile: the form stays through it, taking taps and keeping
+  // what is typed, rather than giving way to a spinner at every attempt.
+  const amount = sheet.getByRole('textbox', exact('Jumlah'));
+  expect(await seenWhileRetrying(amount, '(control) => control.isConnected')).toEqual({
+    connecting: [true],
+    closed: [true],
+  });
+  await typeInto(amount, '5000');
   await tap(sheet.getByRole('button', exact(category)));
   const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
   await tap(sheet.getByRole('button', exact('Ambil foto bukti')));
@@ -220,4 +226,35 @@ export async function recordExpenseOffline(page: Page, table: string, category: 
   await screenshot(page, `${shot}-expense-filled`);
   await tap(sheet.getByRole('button', exact('Catat Rp. 5.000')));
   await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+}
+
+/**
+ * What `measure` (a source text of `(control, pill) => value`) reads of the control each time the page
+ * changes while its connection pill shows connecting or offline, by state, until both states were seen or
+ * 45 s passed. Source texts: a function would carry the test transform's helpers into the page.
+ */
+export function seenWhileRetrying(control: Locator, measure: string): Promise<Record<string, unknown[]>> {
+  const watch = `(control, measure) => new Promise((resolve) => {
+    const seen = {};
+    const note = () => {
+      const pill = document.querySelector('[data-testid="sync-status"]');
+      const state = pill?.getAttribute('data-state');
+      if (state === undefined || state === 'open') return;
+      const value = measure(control, pill);
+      if (!(seen[state] ?? []).includes(value)) seen[state] = [...(seen[state] ?? []), value];
+      if (seen.connecting !== undefined && seen.closed !== undefined) {
+        observer.disconnect();
+        resolve(seen);
+      }
+    };
+    const observer = new MutationObserver(note);
+    observer.observe(document.body, { attributes: true, childList: true, subtree: true });
+    // The device retries at once and then backs off: both states come within a few attempts.
+    setTimeout(() => resolve(seen), 45000);
+  })`;
+  return control.evaluate(
+    (element, [watcher, measurer]) =>
+      new Function(`return ${watcher}`)()(element, new Function(`return ${measurer}`)()),
+    [watch, measure] as const,
+  ) as Promise<Record<string, unknown[]>>;
 }

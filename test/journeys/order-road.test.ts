@@ -39,6 +39,13 @@ import {
 
 // Three devices and a dozen screens: one road takes minutes on a loaded machine.
 const ROAD_MS = 300_000;
+
+// Registered before the kit, so a failed test's pages are kept before the relays are cut (the later
+// hook runs first): the pictures show each device as the test left it, not offline.
+const relays: HubRelay[] = [];
+afterEach(async () => {
+  await Promise.all(relays.splice(0).map((relay) => relay.cut()));
+});
 const kit = journeyKit();
 
 type Json = Record<string, unknown>;
@@ -59,11 +66,6 @@ interface Evening {
   readonly waiterRelay: HubRelay;
   readonly cashierRelay: HubRelay;
 }
-
-const relays: HubRelay[] = [];
-afterEach(async () => {
-  await Promise.all(relays.splice(0).map((relay) => relay.cut()));
-});
 
 /** A client device paired through its own relay: the page reaches the hub only while the relay stands. */
 async function throughRelay(

@@ -103,6 +103,9 @@ export function SyncStatus({ form }: { readonly form: SyncForm }): ReactNode {
   const draining = useStore(core.offlineSync.activity) > 0;
   const role = useStore(core.auth.state).user?.role ?? null;
   const look = syncLook(l10n, state, role, draining, form);
+  // Cut off, the label flips between connecting and offline at every retry: it keeps the room of the wider,
+  // so the bar's actions beside it stay where a finger aims.
+  const room = state === 'open' ? [] : [l10n.shellConnecting, l10n.shellOffline];
   return (
     <span className={css.sync} data-form={form} data-state={state} data-testid="sync-status">
       {look.spinner ? (
@@ -113,7 +116,16 @@ export function SyncStatus({ form }: { readonly form: SyncForm }): ReactNode {
         </span>
       )}
       {look.label !== null && (
-        <span className={`${css.syncLabel} ${zepTypeClass('caption')}`}>{look.label}</span>
+        <span className={`${css.syncLabel} ${zepTypeClass('caption')}`}>
+          <span>{look.label}</span>
+          {room
+            .filter((word) => word !== look.label)
+            .map((word) => (
+              <span key={word} className={css.syncRoom} aria-hidden>
+                {word}
+              </span>
+            ))}
+        </span>
       )}
     </span>
   );

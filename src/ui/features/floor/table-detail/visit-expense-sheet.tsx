@@ -3,9 +3,13 @@ import { formatIDR } from '../../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../../core/localization/app-l10n.js';
 import { visitExpenseErrorText } from '../../../../core/localization/failure-copy.js';
 import type { ClientCore } from '../../../../data/client-core.js';
-import { remainingExpenseRoom } from '../../../../data/models/expense-preset-models.js';
+import {
+  remainingExpenseRoom,
+  type VisitExpenseSummaryDto,
+} from '../../../../data/models/expense-preset-models.js';
 import { ExpenseModuleOff } from '../../../../data/repositories/visit-expense-repository.js';
 import { ApiException } from '../../../../data/services/api-exception.js';
+import type { FamilyValue } from '../../../../data/state/keyed-family.js';
 import { zepIcon } from '../../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../../core/design/zep-type-css.js';
 import { failureTextForm, noAnswerText } from '../../../core/state/failure-words.js';
@@ -89,7 +93,13 @@ function ExpenseSheetBody({
     }),
     [core],
   );
-  const summary = useFamily(family, visitId);
+  const read = useFamily(family, visitId);
+  // The summary is read again at each change of the journal, the queue or the link, a cut-off device's
+  // every retry among them: the form stays on the last reading meanwhile rather than giving way to a
+  // spinner, which moved it from under a finger and could drop what was typed.
+  const last = useRef<FamilyValue<VisitExpenseSummaryDto> | null>(null);
+  if (read.kind === 'data') last.current = read;
+  const summary = read.kind === 'loading' && last.current !== null ? last.current : read;
   useStore(core.expenseCategories.state);
   const categories = core.expenseCategories.pickable;
   const shoot = useShootProofPhoto();
