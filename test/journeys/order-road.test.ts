@@ -62,7 +62,7 @@ interface Evening {
 
 const relays: HubRelay[] = [];
 afterEach(async () => {
-  await Promise.all(relays.splice(0).map((relay) => relay.cut()));
+  await Promise.all(relays.splice(0).map((relay) => relay.close()));
 });
 
 /** A client device paired through its own relay: the page reaches the hub only while the relay stands. */
