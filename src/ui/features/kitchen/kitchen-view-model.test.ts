@@ -37,7 +37,12 @@ describe('the long press', () => {
 
   describe('a ready step that got no answer', () => {
     afterEach(() => vi.useRealTimers());
-    const left = (answers: unknown[]) => {
+    /** `failing` fails with each of `answers` in turn; with `heardAfterMs`, the hub took it all the same. */
+    const left = (
+      answers: unknown[],
+      failing: TicketStatus = 'ready',
+      heardAfterMs: number | null = null,
+    ) => {
       vi.useFakeTimers();
       const steps: TicketStatus[] = [];
       let status: TicketStatus = 'sent';
@@ -45,8 +50,14 @@ describe('the long press', () => {
         advance: {
           call: async (_table, _ticket, to) => {
             steps.push(to);
-            const answer = to === 'ready' ? answers.shift() : undefined;
-            if (answer !== undefined) throw answer;
+            const answer = to === failing ? answers.shift() : undefined;
+            if (answer !== undefined) {
+              if (heardAfterMs !== null)
+                setTimeout(() => {
+                  status = to;
+                }, heardAfterMs);
+              throw answer;
+            }
             status = to;
             return false;
           },
@@ -68,6 +79,18 @@ describe('the long press', () => {
       expect([steps, status()]).toEqual([['prep', 'cooked', 'ready', 'ready', 'ready'], 'ready']);
       await vi.advanceTimersByTimeAsync(READY_RETRY_MS * 4);
       expect(steps).toHaveLength(5);
+    });
+
+    it('steps on to ready a line whose cooked step the hub took without its answer arriving', async () => {
+      // The device hears of the step only once its link is back, a while later.
+      const { viewModel, steps, status } = left(
+        [new HubNoAnswer(new Error('timed out'))],
+        'cooked',
+        READY_RETRY_MS * 3,
+      );
+      await viewModel.toggleCooked('T1', 'k1');
+      await vi.advanceTimersByTimeAsync(READY_RETRY_MS * 6);
+      expect([steps, status()]).toEqual([['prep', 'cooked', 'ready'], 'ready']);
     });
 
     it.each<[string, unknown[] | 'dispose', number]>([

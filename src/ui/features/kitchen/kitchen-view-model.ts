@@ -10,7 +10,7 @@ export interface KitchenViewModelDeps {
   readonly reportFailure: (error: unknown, ticketId: string, step: TicketStatus) => void;
 }
 
-/** How long after a failed last step a line left cooked is stepped on to ready again, and how many times. */
+/** How long after a failed cooked or ready step a line left cooked is stepped on to ready, and how many times. */
 export const READY_RETRY_MS = 5_000;
 export const READY_RETRIES = 24;
 
@@ -38,6 +38,9 @@ export class KitchenViewModel {
     const { advance, findTicket, reportFailure } = this.deps;
     const ticket = findTicket(ticketId);
     if (ticket === null) return;
+    // A new press runs its own steps; a retry of an earlier one would only race it.
+    clearTimeout(this.retries.get(ticketId));
+    this.retries.delete(ticketId);
     const status = ticket.status;
     if (status === 'ready' || status === 'served') return;
     const steps: TicketStatus[] = [];
@@ -50,8 +53,10 @@ export class KitchenViewModel {
       } catch (error) {
         reportFailure(error, ticketId, step);
         // A cooked line shows finished here, so nobody would hold it again: its ready step is tried again
-        // until it goes, or else it never reaches the waiters' boards.
-        if (step === 'ready' && !refused(error)) this.retryReady(tableId, ticketId, READY_RETRIES);
+        // until it goes, or else it never reaches the waiters' boards. A cooked step without an answer may
+        // have gone through, which the device learns later, so it is followed the same way.
+        if ((step === 'ready' || step === 'cooked') && !refused(error))
+          this.retryReady(tableId, ticketId, READY_RETRIES);
         return;
       }
     }
@@ -66,7 +71,13 @@ export class KitchenViewModel {
     const timer = setTimeout(async () => {
       this.retries.delete(ticketId);
       const { advance, findTicket, reportFailure } = this.deps;
-      if (findTicket(ticketId)?.status !== 'cooked') return;
+      const status = findTicket(ticketId)?.status;
+      // Not cooked here yet: the hub may have it cooked and the device not know so until its link is back.
+      if (status === 'sent' || status === 'prep') {
+        this.retryReady(tableId, ticketId, left - 1);
+        return;
+      }
+      if (status !== 'cooked') return;
       try {
         await advance.call(tableId, ticketId, 'ready');
       } catch (error) {
