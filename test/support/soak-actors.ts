@@ -606,11 +606,17 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
         if (await shows(tapped)) throw error;
         continue;
       }
-      const gone = await until(() =>
-        row.evaluate((el) => !el.isConnected || !/Sajikan/.test(el.textContent ?? '')),
-      );
+      const left = () => row.evaluate((el) => !el.isConnected || !/Sajikan/.test(el.textContent ?? ''));
+      // A refused serve says why in a notice, which goes after a while: read while it shows.
+      const refused = page.getByText(/^Gagal sajikan: /);
+      await until(async () => (await left()) || (await shows(refused)));
+      const said = (await shows(refused)) ? await screenSays(page) : null;
+      const gone = said === null && (await left());
       statusShown(crew, 'serve', person, shown, place, gone);
-      if (!gone) throw new Error('a served line stayed on the board');
+      if (!gone) {
+        crew.ledger.explain(person.name, said ?? (await screenSays(page)));
+        throw new Error(`a served line stayed on the board${said === null ? '' : `; ${said}`}`);
+      }
     } finally {
       await row.dispose();
     }
@@ -629,6 +635,10 @@ async function dismissReadyNotice(page: Page): Promise<void> {
     .waitFor({ state: 'detached', timeout: 2_000 })
     .catch(() => {});
 }
+
+/** The move sheet's refusals in the hub's words (a taken target, a lock, an empty source, a queue unsent). */
+const MOVE_REFUSED =
+  /^(Meja tujuan sudah terisi\.|Meja sedang dipakai pengguna lain\.|Meja asal sudah kosong\.|Catatan meja ini masih di Antrean kirim)/;
 
 /**
  * The party at `table` moved to the free `target` from the table's context: the page follows it there and
@@ -665,17 +675,38 @@ export async function moveTable(
   await tap(choice);
   const since = Date.now();
   await tap(page.getByRole('dialog').last().getByRole('button', exact('Pindahkan')));
-  let moved = await until(async () => new URL(page.url()).pathname === `/table/${target.id}`);
-  if (!moved) {
-    // No answer on the sheet (a refusal says why there): the floor tells where the party sits.
+  const followed = () => new URL(page.url()).pathname === `/table/${target.id}`;
+  // A refusal in the hub's words stays on the sheet; a failure without an answer says "Gagal memindahkan".
+  const refused = page.getByText(MOVE_REFUSED);
+  await until(async () => followed() || (await shows(refused)));
+  if (!followed() && (await shows(refused))) {
+    const said = (await refused.first().textContent()) ?? '';
     await page.keyboard.press('Escape');
-    await openInApp(page, `/table/${target.id}`);
-    moved =
-      (await firstShown({
-        free: page.getByRole('heading', exact(`Meja ${target.id} kosong`)),
+    count(crew, `move refused: ${said}`);
+    return;
+  }
+  let moved = followed();
+  if (!moved) {
+    // No answer on the sheet: the floor tells where the party sits. The new table seated is not enough, as
+    // another party may sit there; the old one free as well is.
+    await page.keyboard.press('Escape');
+    const shownAt = async (id: string) => {
+      await openInApp(page, `/table/${id}`);
+      return firstShown({
+        free: page.getByRole('heading', exact(`Meja ${id} kosong`)),
         seated: page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }),
-      })) === 'seated';
-    count(crew, moved ? 'move seen on the floor' : 'move not made');
+      });
+    };
+    const targetSeated = (await shownAt(target.id)) === 'seated';
+    moved = targetSeated && (await shownAt(table.id)) === 'free';
+    count(
+      crew,
+      moved
+        ? 'move seen on the floor'
+        : targetSeated
+          ? 'move not made: another party at the target'
+          : 'move not made',
+    );
     if (!moved) return;
   } else timed(crew, 'move', since);
   crew.ledger.move(person.name, table.party, table.id, target.id);
