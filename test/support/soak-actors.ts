@@ -584,7 +584,10 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
   await openInApp(page, '/orders');
   await tap(page.getByRole('button', { name: /^Siap/ }));
   const serve = page.getByRole('button', exact('Sajikan'));
+  const refused = page.getByText(/^Gagal sajikan: /);
   for (let served = 0; served < 4; served += 1) {
+    // The notice of an earlier refusal goes first, so that the one read after the tap is this tap's.
+    await until(async () => !(await shows(refused)), 8_000);
     if (!(await until(() => shows(serve), 1_500))) return;
     // The served row leaves the board; others may come in meanwhile, so its own going is what counts.
     const row = await page.getByTestId('order-row').filter({ has: serve }).first().elementHandle();
@@ -608,14 +611,19 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
       }
       const left = () => row.evaluate((el) => !el.isConnected || !/Sajikan/.test(el.textContent ?? ''));
       // A refused serve says why in a notice, which goes after a while: read while it shows.
-      const refused = page.getByText(/^Gagal sajikan: /);
       await until(async () => (await left()) || (await shows(refused)));
-      const said = (await shows(refused)) ? await screenSays(page) : null;
-      const gone = said === null && (await left());
+      if (await shows(refused)) {
+        // Refused in words (by the hub, or by the device while its journal holds the visit's steps): not
+        // served, and the waiter leaves the board for now. A serve is reckoned at least once, so one the hub
+        // made all the same is no fault.
+        count(crew, `serve refused: ${(await refused.first().textContent()) ?? ''}`);
+        return;
+      }
+      const gone = await left();
       statusShown(crew, 'serve', person, shown, place, gone);
       if (!gone) {
-        crew.ledger.explain(person.name, said ?? (await screenSays(page)));
-        throw new Error(`a served line stayed on the board${said === null ? '' : `; ${said}`}`);
+        crew.ledger.explain(person.name, await screenSays(page));
+        throw new Error('a served line stayed on the board');
       }
     } finally {
       await row.dispose();
