@@ -21,6 +21,10 @@ const refused = (error: unknown): boolean =>
 /** The kitchen display's one action. */
 export class KitchenViewModel {
   private readonly retries = new Map<string, ReturnType<typeof setTimeout>>();
+  /** Lines a press is stepping now. */
+  private readonly pressing = new Set<string>();
+  /** Lines whose ready step the hub refused: its word stands. */
+  private readonly refusedReady = new Set<string>();
 
   constructor(private readonly deps: KitchenViewModelDeps) {}
 
@@ -28,6 +32,18 @@ export class KitchenViewModel {
   dispose(): void {
     for (const timer of this.retries.values()) clearTimeout(timer);
     this.retries.clear();
+  }
+
+  /**
+   * Lines the device holds cooked are stepped on to ready: they show finished here, so nobody would hold
+   * them again, and a ready step lost to a cut, a restart of this app or a hub kill left them so.
+   */
+  passOn(lines: readonly { readonly tableId: string; readonly ticketId: string }[]): void {
+    for (const { tableId, ticketId } of lines) {
+      if (this.pressing.has(ticketId) || this.retries.has(ticketId) || this.refusedReady.has(ticketId))
+        continue;
+      this.retryReady(tableId, ticketId, READY_RETRIES);
+    }
   }
 
   /**
@@ -41,24 +57,31 @@ export class KitchenViewModel {
     // A new press runs its own steps; a retry of an earlier one would only race it.
     clearTimeout(this.retries.get(ticketId));
     this.retries.delete(ticketId);
+    this.refusedReady.delete(ticketId);
     const status = ticket.status;
     if (status === 'ready' || status === 'served') return;
     const steps: TicketStatus[] = [];
     if (status === 'sent') steps.push('prep');
     if (status !== 'cooked') steps.push('cooked');
     steps.push('ready');
-    for (const step of steps) {
-      try {
-        await advance.call(tableId, ticketId, step);
-      } catch (error) {
-        reportFailure(error, ticketId, step);
-        // A cooked line shows finished here, so nobody would hold it again: its ready step is tried again
-        // until it goes, or else it never reaches the waiters' boards. A cooked step without an answer may
-        // have gone through, which the device learns later, so it is followed the same way.
-        if ((step === 'ready' || step === 'cooked') && !refused(error))
-          this.retryReady(tableId, ticketId, READY_RETRIES);
-        return;
+    this.pressing.add(ticketId);
+    try {
+      for (const step of steps) {
+        try {
+          await advance.call(tableId, ticketId, step);
+        } catch (error) {
+          reportFailure(error, ticketId, step);
+          // A cooked line shows finished here, so nobody would hold it again: its ready step is tried again
+          // until it goes, or else it never reaches the waiters' boards. A cooked step without an answer may
+          // have gone through, which the device learns later, so it is followed the same way.
+          if ((step === 'ready' || step === 'cooked') && !refused(error))
+            this.retryReady(tableId, ticketId, READY_RETRIES);
+          else if (step === 'ready') this.refusedReady.add(ticketId);
+          return;
+        }
       }
+    } finally {
+      this.pressing.delete(ticketId);
     }
   }
 
@@ -78,11 +101,15 @@ export class KitchenViewModel {
         return;
       }
       if (status !== 'cooked') return;
+      this.pressing.add(ticketId);
       try {
         await advance.call(tableId, ticketId, 'ready');
       } catch (error) {
         reportFailure(error, ticketId, 'ready');
-        if (!refused(error)) this.retryReady(tableId, ticketId, left - 1);
+        if (refused(error)) this.refusedReady.add(ticketId);
+        else this.retryReady(tableId, ticketId, left - 1);
+      } finally {
+        this.pressing.delete(ticketId);
       }
     }, READY_RETRY_MS);
     this.retries.set(ticketId, timer);
