@@ -37,14 +37,38 @@ describe('the relay in front of the hub', () => {
     expect(await ask(relay.port, 'a')).toBe('A');
     await Promise.all([relay.cut(), relay.cut()]);
     await relay.mend();
-    expect([relay.cutsOpen, await ask(relay.port, 'b')]).toEqual([1, 'refused']);
+    expect([relay.cutsOpen, await ask(relay.port, 'b')]).toEqual([1, 'reset']);
     // A lost answer's own cut and mend inside the open one leave it open.
     await Promise.all([relay.cut(), relay.mend()]);
     await relay.mend();
     expect([relay.cutsOpen, await ask(relay.port, 'c')]).toEqual([0, 'C']);
     await Promise.all([relay.mend(), relay.mend()]);
     expect(await ask(relay.port, 'd')).toBe('D');
+    await relay.close();
+  });
+
+  it('keeps its port through a cut: the piped connection drops, a new one is reset at once, and nobody else can listen there', async () => {
+    const relay = new HubRelay(hubPort);
+    await relay.mend();
+    const port = relay.port;
+    const piped = connect(port, '127.0.0.1');
+    await new Promise((resolve) => piped.once('connect', resolve));
+    const dropped = new Promise((resolve) => piped.once('close', resolve));
     await relay.cut();
+    await dropped;
+    const asked = Date.now();
+    expect(await ask(port, 'h', 2_000)).toBe('reset');
+    expect(Date.now() - asked).toBeLessThan(1_000);
+    const other = createServer();
+    const taken = await new Promise<string>((resolve) => {
+      other.once('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+      other.listen(port, '127.0.0.1', () => other.close(() => resolve('listening')));
+    });
+    expect(taken).toBe('EADDRINUSE');
+    await relay.mend();
+    expect([relay.port, await ask(port, 'i')]).toEqual([port, 'I']);
+    await relay.close();
+    expect(await ask(port, 'j')).toBe('refused');
   });
 
   it('holds what it is given while stalled, without closing, and passes it on when the stall ends', async () => {
@@ -58,7 +82,7 @@ describe('the relay in front of the hub', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     relay.unstall();
     expect(await answer).toBe('E');
-    await relay.cut();
+    await relay.close();
   });
 
   it('loses the next answer to a connection that asked after it was armed, then listens again', async () => {
@@ -69,6 +93,6 @@ describe('the relay in front of the hub', () => {
     // Once only, and the link is back.
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await ask(relay.port, 'g')).toBe('G');
-    await relay.cut();
+    await relay.close();
   });
 });

@@ -132,17 +132,20 @@ export async function hubCall(
 
 /**
  * A TCP relay on 127.0.0.1 in front of the hub: the client talks to it, and
- * `cut()` drops every connection and stops listening (the hub unreachable)
- * until `mend()` listens again on the same port. Cuts nest as Wi-Fi's do:
- * the link comes back when the last open cut is mended, and it never listens
- * twice. `stall()` stops forwarding without closing anything until `unstall()`.
+ * `cut()` drops every connection (the hub unreachable) until `mend()`. The
+ * relay keeps its port through a cut and resets each connection made while cut,
+ * so no other process can take the port meanwhile and a cut client sees a quick
+ * failure, as from a refused port. Cuts nest as Wi-Fi's do: the link comes back
+ * when the last open cut is mended. `stall()` stops forwarding without closing
+ * anything until `unstall()`; `close()` gives the port up for good.
  */
 export class HubRelay {
   private server: Server | null = null;
   private listening: Promise<void> | null = null;
   private readonly sockets = new Set<Socket>();
-  /** Cuts not yet mended; the relay listens only at none. */
+  /** Cuts not yet mended; the relay relays only at none. */
   private openCuts = 0;
+  private closed = false;
   private stalls = 0;
   /** Bytes held by a stall, in the order they came, each with where it goes. */
   private held: { to: Socket; chunk: Buffer }[] = [];
@@ -152,7 +155,7 @@ export class HubRelay {
   /** Answers lost by `loseAnswer`. */
   answersLost = 0;
   /**
-   * Asked for every chunk the hub sends back; true drops that chunk and every connection (then listens
+   * Asked for every chunk the hub sends back; true drops that chunk and every connection (then relays
    * again), so an answer the hub has already committed never arrives.
    */
   loseAnswerWhen: (() => boolean) | null = null;
@@ -175,7 +178,7 @@ export class HubRelay {
     return this.stalls;
   }
 
-  /** Ends one cut (the first call starts listening); listens again once no cut is open. */
+  /** Ends one cut (the first call starts listening); relays again once no cut is open. */
   async mend(): Promise<void> {
     this.openCuts = Math.max(0, this.openCuts - 1);
     if (this.openCuts > 0) return;
@@ -190,29 +193,22 @@ export class HubRelay {
   }
 
   private listen(): Promise<void> {
-    if (this.server !== null) return this.listening ?? Promise.resolve();
-    const server = createServer((inbound) => this.relay(inbound));
+    if (this.listening !== null) return this.listening;
+    const server = createServer((inbound) => {
+      // Reset at once rather than closed, so the client fails as fast as at a port nobody listens on.
+      if (this.openCuts > 0 || this.closed) inbound.resetAndDestroy();
+      else this.relay(inbound);
+    });
     this.server = server;
-    this.listening = (async () => {
-      // The port was ours a moment ago; another listener may hold it for a moment while it closes.
-      for (let attempt = 0; ; attempt += 1) {
-        try {
-          await new Promise<void>((resolve, reject) => {
-            server.once('error', reject);
-            server.listen(this.port, '127.0.0.1', () => {
-              server.off('error', reject);
-              resolve();
-            });
-          });
-          break;
-        } catch (error) {
-          if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 20) throw error;
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-      }
-      const address = server.address();
-      if (address !== null && typeof address === 'object') this.port = address.port;
-    })();
+    this.listening = new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this.port, '127.0.0.1', () => {
+        server.off('error', reject);
+        const address = server.address();
+        if (address !== null && typeof address === 'object') this.port = address.port;
+        resolve();
+      });
+    });
     return this.listening;
   }
 
@@ -283,20 +279,28 @@ export class HubRelay {
     return this.holding;
   }
 
-  /** Opens a cut: every connection dropped and nothing listening until it (and any other) is mended. */
+  /** Opens a cut: every connection dropped, and each new one reset, until it (and any other) is mended. */
   async cut(): Promise<void> {
-    this.holding = false;
     this.openCuts += 1;
-    const server = this.server;
-    const listening = this.listening;
+    this.dropAll();
+  }
+
+  /** Drops every connection and gives the port up; the relay does not listen again. */
+  async close(): Promise<void> {
+    this.closed = true;
+    this.dropAll();
+    const { server, listening } = this;
     this.server = null;
-    this.listening = null;
-    this.held = this.held.filter(({ to }) => !this.sockets.has(to));
-    for (const socket of this.sockets) socket.destroy();
-    this.sockets.clear();
     if (server === null) return;
     await listening?.catch(() => {});
     await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  private dropAll(): void {
+    this.holding = false;
+    this.held = this.held.filter(({ to }) => !this.sockets.has(to));
+    for (const socket of this.sockets) socket.destroy();
+    this.sockets.clear();
   }
 }
 

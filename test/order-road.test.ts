@@ -172,7 +172,7 @@ async function cutOff({ world, relay }: Road) {
 
 let road: Road | null = null;
 afterEach(async () => {
-  await road?.relay.cut();
+  await road?.relay.close();
   await road?.world.close();
   road = null;
 });

@@ -109,7 +109,7 @@ const ticketNames = (bench: Bench) =>
 describe('the review send against a real hub', () => {
   let bench: Bench | null = null;
   afterEach(async () => {
-    await bench?.relay.cut();
+    await bench?.relay.close();
     await bench?.world.close();
     bench = null;
   });

@@ -81,7 +81,7 @@ async function seatedTill() {
   return { relay, hub, core, journal: core.journal as SettlementJournal, visitId };
 }
 afterEach(async () => {
-  await till?.relay.cut();
+  await till?.relay.close();
   await till?.world.close();
   till = null;
 });

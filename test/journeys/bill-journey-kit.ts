@@ -103,7 +103,7 @@ export function cashierBehindRelay(
 ): (size: ScreenSize) => Promise<SignedInPage & { readonly relay: HubRelay }> {
   const relays: HubRelay[] = [];
   afterEach(async () => {
-    await Promise.all(relays.splice(0).map((relay) => relay.cut()));
+    await Promise.all(relays.splice(0).map((relay) => relay.close()));
   });
   return async (size) => {
     const hub = await startSampleHubProcess(kit.harness);

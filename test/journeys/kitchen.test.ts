@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PHONE, SKIP_BROWSER, screenshot } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
-import { openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
+import { hubCall, openInApp, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 import { tap } from '../support/person.js';
 import { HUB_MS, longPress, managerDevice, sendOrder, ticketStatus } from './kitchen-support.js';
 
@@ -77,5 +77,21 @@ describe.skipIf(SKIP_BROWSER)('the kitchen display in chromium', () => {
     expect(await animation('[data-testid="kitchen-card"]')).toBe('none');
     // The cook's device asked the hub only for what a cook may read.
     expect(hub.output.filter((line) => / → 403 \d+ms$/.test(line))).toEqual([]);
+  });
+
+  it('passes on to ready a line a kitchen left cooked, which its cook sees finished and holds no more', async () => {
+    const { page, hub } = await signedInPage(kit, PHONE, { pin: SAMPLE_PINS.kitchen, path: '/me' });
+    const manager = await managerDevice(hub);
+    const { ticketIds } = await sendOrder(hub, manager, 'D3', 1);
+    const [ticketId = ''] = ticketIds;
+    // Cooked on another kitchen app whose ready step was lost as it went (a restart, a cut, a hub kill).
+    const cooked = await hubCall(hub, 'POST', `/tickets/${ticketId}/transition`, {
+      ...manager,
+      body: { status: 'cooked' },
+    });
+    expect(cooked.status).toBe(200);
+    await openInApp(page, '/kitchen');
+    await page.getByText('Antrian masak kosong').waitFor({ timeout: HUB_MS });
+    await expect.poll(() => ticketStatus(hub, manager, ticketId), { timeout: HUB_MS }).toBe('ready');
   });
 });

@@ -40,11 +40,11 @@ import {
 // Three devices and a dozen screens: one road takes minutes on a loaded machine.
 const ROAD_MS = 300_000;
 
-// Registered before the kit, so a failed test's pages are kept before the relays are cut (the later
+// Registered before the kit, so a failed test's pages are kept before the relays close (the later
 // hook runs first): the pictures show each device as the test left it, not offline.
 const relays: HubRelay[] = [];
 afterEach(async () => {
-  await Promise.all(relays.splice(0).map((relay) => relay.cut()));
+  await Promise.all(relays.splice(0).map((relay) => relay.close()));
 });
 const kit = journeyKit();
 

@@ -99,7 +99,7 @@ async function stepperShot(page: Page, table: string, shot: string): Promise<voi
 
 const relays: HubRelay[] = [];
 afterEach(async () => {
-  await Promise.all(relays.splice(0).map((relay) => relay.cut()));
+  await Promise.all(relays.splice(0).map((relay) => relay.close()));
 });
 
 const syncState = (page: Page) => page.getByTestId('sync-status').first().getAttribute('data-state');

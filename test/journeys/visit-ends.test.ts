@@ -48,7 +48,7 @@ interface Floor {
 
 const relays: HubRelay[] = [];
 afterEach(async () => {
-  await Promise.all(relays.splice(0).map((relay) => relay.cut()));
+  await Promise.all(relays.splice(0).map((relay) => relay.close()));
 });
 
 async function behindRelay(hub: HubProcess, size: ScreenSize, pin: string) {

@@ -584,7 +584,10 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
   await openInApp(page, '/orders');
   await tap(page.getByRole('button', { name: /^Siap/ }));
   const serve = page.getByRole('button', exact('Sajikan'));
+  const refused = page.getByText(/^Gagal sajikan: /);
   for (let served = 0; served < 4; served += 1) {
+    // The notice of an earlier refusal goes first, so that the one read after the tap is this tap's.
+    await until(async () => !(await shows(refused)), 8_000);
     if (!(await until(() => shows(serve), 1_500))) return;
     // The served row leaves the board; others may come in meanwhile, so its own going is what counts.
     const row = await page.getByTestId('order-row').filter({ has: serve }).first().elementHandle();
@@ -606,11 +609,22 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
         if (await shows(tapped)) throw error;
         continue;
       }
-      const gone = await until(() =>
-        row.evaluate((el) => !el.isConnected || !/Sajikan/.test(el.textContent ?? '')),
-      );
+      const left = () => row.evaluate((el) => !el.isConnected || !/Sajikan/.test(el.textContent ?? ''));
+      // A refused serve says why in a notice, which goes after a while: read while it shows.
+      await until(async () => (await left()) || (await shows(refused)));
+      if (await shows(refused)) {
+        // Refused in words (by the hub, or by the device while its journal holds the visit's steps): not
+        // served, and the waiter leaves the board for now. A serve is reckoned at least once, so one the hub
+        // made all the same is no fault.
+        count(crew, `serve refused: ${(await refused.first().textContent()) ?? ''}`);
+        return;
+      }
+      const gone = await left();
       statusShown(crew, 'serve', person, shown, place, gone);
-      if (!gone) throw new Error('a served line stayed on the board');
+      if (!gone) {
+        crew.ledger.explain(person.name, await screenSays(page));
+        throw new Error('a served line stayed on the board');
+      }
     } finally {
       await row.dispose();
     }
@@ -629,6 +643,10 @@ async function dismissReadyNotice(page: Page): Promise<void> {
     .waitFor({ state: 'detached', timeout: 2_000 })
     .catch(() => {});
 }
+
+/** The move sheet's refusals in the hub's words (a taken target, a lock, an empty source, a queue unsent). */
+const MOVE_REFUSED =
+  /^(Meja tujuan sudah terisi\.|Meja sedang dipakai pengguna lain\.|Meja asal sudah kosong\.|Catatan meja ini masih di Antrean kirim)/;
 
 /**
  * The party at `table` moved to the free `target` from the table's context: the page follows it there and
@@ -665,17 +683,38 @@ export async function moveTable(
   await tap(choice);
   const since = Date.now();
   await tap(page.getByRole('dialog').last().getByRole('button', exact('Pindahkan')));
-  let moved = await until(async () => new URL(page.url()).pathname === `/table/${target.id}`);
-  if (!moved) {
-    // No answer on the sheet (a refusal says why there): the floor tells where the party sits.
+  const followed = () => new URL(page.url()).pathname === `/table/${target.id}`;
+  // A refusal in the hub's words stays on the sheet; a failure without an answer says "Gagal memindahkan".
+  const refused = page.getByText(MOVE_REFUSED);
+  await until(async () => followed() || (await shows(refused)));
+  if (!followed() && (await shows(refused))) {
+    const said = (await refused.first().textContent()) ?? '';
     await page.keyboard.press('Escape');
-    await openInApp(page, `/table/${target.id}`);
-    moved =
-      (await firstShown({
-        free: page.getByRole('heading', exact(`Meja ${target.id} kosong`)),
+    count(crew, `move refused: ${said}`);
+    return;
+  }
+  let moved = followed();
+  if (!moved) {
+    // No answer on the sheet: the floor tells where the party sits. The new table seated is not enough, as
+    // another party may sit there; the old one free as well is.
+    await page.keyboard.press('Escape');
+    const shownAt = async (id: string) => {
+      await openInApp(page, `/table/${id}`);
+      return firstShown({
+        free: page.getByRole('heading', exact(`Meja ${id} kosong`)),
         seated: page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }),
-      })) === 'seated';
-    count(crew, moved ? 'move seen on the floor' : 'move not made');
+      });
+    };
+    const targetSeated = (await shownAt(target.id)) === 'seated';
+    moved = targetSeated && (await shownAt(table.id)) === 'free';
+    count(
+      crew,
+      moved
+        ? 'move seen on the floor'
+        : targetSeated
+          ? 'move not made: another party at the target'
+          : 'move not made',
+    );
     if (!moved) return;
   } else timed(crew, 'move', since);
   crew.ledger.move(person.name, table.party, table.id, target.id);

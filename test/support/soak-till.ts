@@ -47,10 +47,26 @@ async function take(crew: SoakCrew, person: Person, visitId: string, method: Met
     label = again;
     return steady;
   }, 5_000);
-  const amount = amountOn(label);
-  const since = Date.now();
   crew.beforeTap?.(person.name, 'payment');
+  // A steady bill may still change at the last moment (a void landing): the amount is what the button said
+  // as the finger pressed it, kept on the page, as the button may go at once.
+  await button.evaluate((el) => {
+    const keep = globalThis as { soakPressed?: string | null };
+    keep.soakPressed = null;
+    el.addEventListener(
+      'pointerdown',
+      () => {
+        keep.soakPressed = el.textContent;
+      },
+      { capture: true, once: true },
+    );
+  });
+  const since = Date.now();
   await tap(button, { primary: true });
+  const pressed = await page
+    .evaluate(() => (globalThis as { soakPressed?: string | null }).soakPressed ?? null)
+    .catch(() => null);
+  const amount = amountOn(pressed ?? label);
   const done = await until(() => shows(settled));
   crew.ledger.payment(person.name, { visitId, method, amount }, done ? 'shown' : 'unsure');
   if (!done) throw new Error(`the ${method} payment showed nothing`);

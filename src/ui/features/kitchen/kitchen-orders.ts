@@ -184,6 +184,15 @@ export function buildKitchenOrders(
   return cards.sort((a, b) => a.firstSentAt.getTime() - b.firstSentAt.getTime());
 }
 
+/** The lines held cooked: finished in the kitchen and not yet passed on to ready. */
+export function cookedLines(tickets: TicketsByVisit): { tableId: string; ticketId: string }[] {
+  const lines: { tableId: string; ticketId: string }[] = [];
+  for (const [key, list] of tickets)
+    for (const ticket of list)
+      if (ticket.status === 'cooked') lines.push({ tableId: ticket.tableId || key, ticketId: ticket.id });
+  return lines;
+}
+
 /** True while some ticket waits for the kitchen or is being made. */
 export function kitchenQueueLive(tickets: TicketsByVisit): boolean {
   for (const list of tickets.values())

@@ -22,7 +22,12 @@ import { useFrame } from '../../frame/frame-context.js';
 import { useShellNotices } from '../shell/shell-notices.js';
 import { AdminPage } from '../venue-admin/admin-page.js';
 import { KitchenCard } from './kitchen-card.js';
-import { buildKitchenOrders, type KitchenFreezeMap, type KitchenOrder } from './kitchen-orders.js';
+import {
+  buildKitchenOrders,
+  cookedLines,
+  type KitchenFreezeMap,
+  type KitchenOrder,
+} from './kitchen-orders.js';
 import css from './kitchen-screen.module.css';
 import { KitchenViewModel } from './kitchen-view-model.js';
 
@@ -84,6 +89,12 @@ export function KitchenScreen(): ReactNode {
     [core, frame.log],
   );
   useEffect(() => () => viewModel.dispose(), [viewModel]);
+  // Lines left cooked (a ready step lost to a cut, a restart or a hub kill) go on to ready once linked.
+  const tickets = useStore(core.tickets.state);
+  const socket = useStore(core.connection.wsConnState);
+  useEffect(() => {
+    if (socket === 'open') viewModel.passOn(cookedLines(tickets));
+  }, [viewModel, tickets, socket]);
   const haptics = useMemo(() => webHaptics(), []);
   const onHint = useCallback(
     () => notices?.show({ message: l10n.kdsHoldHint, level: null, durationMs: HINT_MS }),

@@ -21,6 +21,33 @@ function kitchen(status: TicketStatus | null, refuse: TicketStatus | null = null
   return { viewModel, steps, failures };
 }
 
+/**
+ * A line at `from` under fake timers, on a hub that answers each step with `answer`: a failure to throw
+ * (awaited), or nothing; `hear` is the device learning a status from the hub.
+ */
+function stepping(from: TicketStatus, answer: (to: TicketStatus) => unknown) {
+  vi.useFakeTimers();
+  const steps: TicketStatus[] = [];
+  let status = from;
+  const viewModel = new KitchenViewModel({
+    advance: {
+      call: async (_table, _ticket, to) => {
+        steps.push(to);
+        const failure = await answer(to);
+        if (failure !== undefined) throw failure;
+        status = to;
+        return false;
+      },
+    },
+    findTicket: (id) => kitchenTicket(id, { status }),
+    reportFailure: () => {},
+  });
+  const hear = (to: TicketStatus) => {
+    status = to;
+  };
+  return { viewModel, steps, status: () => status, hear };
+}
+
 describe('the long press', () => {
   it.each<[TicketStatus | null, TicketStatus[]]>([
     ['sent', ['prep', 'cooked', 'ready']],
@@ -37,24 +64,18 @@ describe('the long press', () => {
 
   describe('a ready step that got no answer', () => {
     afterEach(() => vi.useRealTimers());
-    const left = (answers: unknown[]) => {
-      vi.useFakeTimers();
-      const steps: TicketStatus[] = [];
-      let status: TicketStatus = 'sent';
-      const viewModel = new KitchenViewModel({
-        advance: {
-          call: async (_table, _ticket, to) => {
-            steps.push(to);
-            const answer = to === 'ready' ? answers.shift() : undefined;
-            if (answer !== undefined) throw answer;
-            status = to;
-            return false;
-          },
-        },
-        findTicket: (id) => kitchenTicket(id, { status }),
-        reportFailure: () => {},
+    /** `failing` fails with each of `answers` in turn; with `heardAfterMs`, the hub took it all the same. */
+    const left = (
+      answers: unknown[],
+      failing: TicketStatus = 'ready',
+      heardAfterMs: number | null = null,
+    ) => {
+      const run = stepping('sent', (to) => {
+        const answer = to === failing ? answers.shift() : undefined;
+        if (answer !== undefined && heardAfterMs !== null) setTimeout(() => run.hear(to), heardAfterMs);
+        return answer;
       });
-      return { viewModel, steps, status: () => status };
+      return run;
     };
 
     it('is tried again until it goes: the line shows finished, so nobody holds it again', async () => {
@@ -68,6 +89,18 @@ describe('the long press', () => {
       expect([steps, status()]).toEqual([['prep', 'cooked', 'ready', 'ready', 'ready'], 'ready']);
       await vi.advanceTimersByTimeAsync(READY_RETRY_MS * 4);
       expect(steps).toHaveLength(5);
+    });
+
+    it('steps on to ready a line whose cooked step the hub took without its answer arriving', async () => {
+      // The device hears of the step only once its link is back, a while later.
+      const { viewModel, steps, status } = left(
+        [new HubNoAnswer(new Error('timed out'))],
+        'cooked',
+        READY_RETRY_MS * 3,
+      );
+      await viewModel.toggleCooked('T1', 'k1');
+      await vi.advanceTimersByTimeAsync(READY_RETRY_MS * 6);
+      expect([steps, status()]).toEqual([['prep', 'cooked', 'ready'], 'ready']);
     });
 
     it.each<[string, unknown[] | 'dispose', number]>([
@@ -93,5 +126,49 @@ describe('the long press', () => {
     const { viewModel, steps, failures } = kitchen('sent', 'cooked');
     await viewModel.toggleCooked('T1', 'k1');
     expect([steps, failures]).toEqual([['prep', 'cooked'], ['cooked']]);
+  });
+});
+
+describe('a line held cooked', () => {
+  afterEach(() => vi.useRealTimers());
+  /** A line the device holds cooked, left so by an earlier app or press; `answer` is the hub's to each ready. */
+  const cooked = (answer: () => unknown) => ({
+    ...stepping('cooked', answer),
+    line: [{ tableId: 'T1', ticketId: 'k1' }],
+  });
+
+  it('is passed on to ready once, however often the screen sees it', async () => {
+    const { viewModel, steps, status, line } = cooked(() => undefined);
+    viewModel.passOn(line);
+    viewModel.passOn(line);
+    await vi.advanceTimersByTimeAsync(READY_RETRY_MS * 3);
+    viewModel.passOn(line);
+    await vi.advanceTimersByTimeAsync(READY_RETRY_MS * 3);
+    expect([steps, status()]).toEqual([['ready'], 'ready']);
+  });
+
+  it('is asked no more once the hub refused its ready step', async () => {
+    const { viewModel, steps, line } = cooked(() => new ApiException(409, '', 'illegal_transition'));
+    viewModel.passOn(line);
+    await vi.advanceTimersByTimeAsync(READY_RETRY_MS * 3);
+    viewModel.passOn(line);
+    await vi.advanceTimersByTimeAsync(READY_RETRY_MS * 3);
+    expect(steps).toEqual(['ready']);
+  });
+
+  it('is left to a press stepping it', async () => {
+    let release = () => {};
+    const answered = new Promise<undefined>((resolve) => {
+      release = () => resolve(undefined);
+    });
+    // The press's own ready step is slow to answer; the screen sees the line cooked meanwhile.
+    const { viewModel, steps, status, line } = cooked(() => answered);
+    const press = viewModel.toggleCooked('T1', 'k1');
+    viewModel.passOn(line);
+    await vi.advanceTimersByTimeAsync(READY_RETRY_MS * 3);
+    release();
+    await press;
+    await vi.advanceTimersByTimeAsync(READY_RETRY_MS * 3);
+    expect([steps, status()]).toEqual([['ready'], 'ready']);
   });
 });

@@ -10,7 +10,7 @@ export interface KitchenViewModelDeps {
   readonly reportFailure: (error: unknown, ticketId: string, step: TicketStatus) => void;
 }
 
-/** How long after a failed last step a line left cooked is stepped on to ready again, and how many times. */
+/** How long after a failed cooked or ready step a line left cooked is stepped on to ready, and how many times. */
 export const READY_RETRY_MS = 5_000;
 export const READY_RETRIES = 24;
 
@@ -21,6 +21,10 @@ const refused = (error: unknown): boolean =>
 /** The kitchen display's one action. */
 export class KitchenViewModel {
   private readonly retries = new Map<string, ReturnType<typeof setTimeout>>();
+  /** Lines a press is stepping now. */
+  private readonly pressing = new Set<string>();
+  /** Lines whose ready step the hub refused: its word stands. */
+  private readonly refusedReady = new Set<string>();
 
   constructor(private readonly deps: KitchenViewModelDeps) {}
 
@@ -31,6 +35,18 @@ export class KitchenViewModel {
   }
 
   /**
+   * Lines the device holds cooked are stepped on to ready: they show finished here, so nobody would hold
+   * them again, and a ready step lost to a cut, a restart of this app or a hub kill left them so.
+   */
+  passOn(lines: readonly { readonly tableId: string; readonly ticketId: string }[]): void {
+    for (const { tableId, ticketId } of lines) {
+      if (this.pressing.has(ticketId) || this.retries.has(ticketId) || this.refusedReady.has(ticketId))
+        continue;
+      this.retryReady(tableId, ticketId, READY_RETRIES);
+    }
+  }
+
+  /**
    * Steps a line on to ready from the status the device holds now: sent → prep → cooked → ready, each step
    * waiting for the hub; the first failure ends the run and the line keeps the status it reached.
    */
@@ -38,22 +54,34 @@ export class KitchenViewModel {
     const { advance, findTicket, reportFailure } = this.deps;
     const ticket = findTicket(ticketId);
     if (ticket === null) return;
+    // A new press runs its own steps; a retry of an earlier one would only race it.
+    clearTimeout(this.retries.get(ticketId));
+    this.retries.delete(ticketId);
+    this.refusedReady.delete(ticketId);
     const status = ticket.status;
     if (status === 'ready' || status === 'served') return;
     const steps: TicketStatus[] = [];
     if (status === 'sent') steps.push('prep');
     if (status !== 'cooked') steps.push('cooked');
     steps.push('ready');
-    for (const step of steps) {
-      try {
-        await advance.call(tableId, ticketId, step);
-      } catch (error) {
-        reportFailure(error, ticketId, step);
-        // A cooked line shows finished here, so nobody would hold it again: its ready step is tried again
-        // until it goes, or else it never reaches the waiters' boards.
-        if (step === 'ready' && !refused(error)) this.retryReady(tableId, ticketId, READY_RETRIES);
-        return;
+    this.pressing.add(ticketId);
+    try {
+      for (const step of steps) {
+        try {
+          await advance.call(tableId, ticketId, step);
+        } catch (error) {
+          reportFailure(error, ticketId, step);
+          // A cooked line shows finished here, so nobody would hold it again: its ready step is tried again
+          // until it goes, or else it never reaches the waiters' boards. A cooked step without an answer may
+          // have gone through, which the device learns later, so it is followed the same way.
+          if ((step === 'ready' || step === 'cooked') && !refused(error))
+            this.retryReady(tableId, ticketId, READY_RETRIES);
+          else if (step === 'ready') this.refusedReady.add(ticketId);
+          return;
+        }
       }
+    } finally {
+      this.pressing.delete(ticketId);
     }
   }
 
@@ -66,12 +94,22 @@ export class KitchenViewModel {
     const timer = setTimeout(async () => {
       this.retries.delete(ticketId);
       const { advance, findTicket, reportFailure } = this.deps;
-      if (findTicket(ticketId)?.status !== 'cooked') return;
+      const status = findTicket(ticketId)?.status;
+      // Not cooked here yet: the hub may have it cooked and the device not know so until its link is back.
+      if (status === 'sent' || status === 'prep') {
+        this.retryReady(tableId, ticketId, left - 1);
+        return;
+      }
+      if (status !== 'cooked') return;
+      this.pressing.add(ticketId);
       try {
         await advance.call(tableId, ticketId, 'ready');
       } catch (error) {
         reportFailure(error, ticketId, 'ready');
-        if (!refused(error)) this.retryReady(tableId, ticketId, left - 1);
+        if (refused(error)) this.refusedReady.add(ticketId);
+        else this.retryReady(tableId, ticketId, left - 1);
+      } finally {
+        this.pressing.delete(ticketId);
       }
     }, READY_RETRY_MS);
     this.retries.set(ticketId, timer);
