@@ -296,14 +296,7 @@ describe('the soak’s reckoning', () => {
     ['a serve of a line served by another path as well', 'serve', 'shown', ['served', 'served'], 0],
     ['an unsure serve of a line never served', 'serve', 'unsure', ['ready'], 0],
     ['a cook of a line since served', 'cook', 'shown', ['served'], 0],
-    [
-      'a cook of a line the hub left cooked, which the kitchen shows finished',
-      'cook',
-      'shown',
-      ['cooked'],
-      0,
-    ],
-    ['a cook of a line the hub holds in preparation', 'cook', 'shown', ['prep'], 1],
+    ['a cook of a line the hub left cooked, not ready', 'cook', 'shown', ['cooked'], 1],
     ['a cook of a line voided meanwhile', 'cook', 'shown', ['voided'], 0],
     ['a cook of a line the hub has not at all', 'cook', 'shown', [], 1],
   ] as const)('reckons %s as at least so, never doubled', (_, kind, certainty, onHub, lost) => {

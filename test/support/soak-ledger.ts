@@ -284,12 +284,9 @@ const ONCE_A_VISIT: ReadonlySet<RecordKind> = new Set(['close', 'finish']);
  */
 const AT_LEAST: ReadonlySet<RecordKind> = new Set(['serve', 'cook']);
 
-/**
- * Statuses a line has reached once served, or once the kitchen finished it; a voided line's status no longer
- * matters. The kitchen shows a line finished from cooked on, so a ready step lost after it is no cook lost.
- */
+/** Statuses a line has reached once served, or once the kitchen finished it; a voided line's status no longer matters. */
 const SERVED = new Set(['served', 'voided']);
-const COOKED = new Set(['cooked', 'ready', 'served', 'voided']);
+const COOKED = new Set(['ready', 'served', 'voided']);
 
 /** The share of a kind's records that may go unanswered before the evening counts as not reckoned. */
 export const UNSURE_SHARE = 0.02;
