@@ -210,10 +210,18 @@ export async function readSendResult(crew: SoakCrew, person: Person): Promise<vo
 async function openTable(person: Person, table: SoakTable): Promise<boolean> {
   const { page } = person;
   await openInApp(page, `/table/${table.id}`);
-  const seen = await firstShown({
-    free: page.getByRole('heading', exact(`Meja ${table.id} kosong`)),
-    locked: page.getByText(LOCKED_BANNER),
-    open: page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }),
+  const free = page.getByRole('heading', exact(`Meja ${table.id} kosong`));
+  const locked = page.getByText(LOCKED_BANNER);
+  // Open only under this table's own name: the page being left may still show its order button a moment,
+  // and read as this table open, it would record a seating nobody made.
+  const named = page.getByRole('heading', { level: 1, name: table.id, exact: true });
+  const order = page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ });
+  let seen: 'free' | 'locked' | 'open' | null = null;
+  await until(async () => {
+    if (await shows(free)) seen = 'free';
+    else if (await shows(locked)) seen = 'locked';
+    else if ((await shows(named)) && (await shows(order))) seen = 'open';
+    return seen !== null;
   });
   if (seen === null) throw new Error(`the page of table ${table.id} did not show`);
   return seen !== 'locked';
