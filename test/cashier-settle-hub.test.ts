@@ -105,6 +105,29 @@ describe('the settle pane against a real hub', () => {
     ]);
   }, 30_000);
 
+  it('full, after a paid line was voided: pays what the bill owes as shown, not the lines on no receipt', async () => {
+    desk = await openDesk();
+    const d = desk;
+    const actions = d.world.core.settlementActions;
+    const kerupuk = ticketOf(await d.bill(), 'Kerupuk');
+    await runSettleSequence(actions, await taken(d, { mode: 'perItem', selection: new Map([[kerupuk, 3]]) }));
+    // A void that reached the hub after the payment (as a replay of one recorded offline would).
+    const { auth, tickets } = d.world.core;
+    expect(await auth.signInWithPin('999999')).toBe(true);
+    await tickets.transition('t1', kerupuk, 'voided', 'mira', 'salah', 'wrongOrder');
+    expect(await auth.signInWithPin('333333')).toBe(true);
+    const step = await taken(d, { tendered: 1_000_000 });
+    const before = step.bill;
+    expect(step.amount).toBe(before.outstanding);
+    expect([step.amount > 0, step.amount < before.total]).toEqual([true, true]);
+
+    const paid = await runSettleSequence(actions, step);
+    expect(d.posts.at(-1)?.body).toMatchObject({ amount: step.amount });
+    const booked = d.world.hub.db.payments.select().map((row) => row.amount);
+    expect(booked.reduce((sum, amount) => sum + amount, 0)).toBe(before.total);
+    expect([paid.outstanding, paid.paidAmount]).toEqual([0, before.total]);
+  }, 30_000);
+
   it('even: splits three ways and pays the first share; the next confirm pays the next share without a split', async () => {
     desk = await openDesk();
     const d = desk;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import type { PastBillPage } from '../src/data/models/bill-list-models.js';
+import type { Bill } from '../src/data/models/bill-models.js';
 import { orderLineJson } from '../src/data/repositories/ticket-submission.js';
 import type { SettlementJournal } from '../src/data/services/settlement-journal.js';
 import { eq } from '../src/server/db/sql-expr.js';
@@ -8,6 +9,11 @@ import { chargeDebt } from '../src/server/members/debt-ledger.js';
 import { setVenue } from '../src/server/members/fixtures/member-archive.js';
 import { insertMember } from '../src/server/members/member-writes.js';
 import { PaymentKey } from '../src/ui/features/cashier/debt-collect-rules.js';
+import {
+  runSettleSequence,
+  type SettleTaken,
+  settleAmount,
+} from '../src/ui/features/cashier/settle-rules.js';
 import {
   repairedPayload,
   repairFieldsOf,
@@ -80,6 +86,21 @@ async function seatedTill() {
   const visitId = core.tables.find('t1')?.currentVisitId ?? '';
   return { relay, hub, core, journal: core.journal as SettlementJournal, visitId };
 }
+/** What the pane takes at a confirm over this bill: its amount as the take button shows it. */
+function takenOf(bill: Bill, method: 'tunai', change: Partial<SettleTaken> = {}): SettleTaken {
+  const base = {
+    mode: 'penuh' as const,
+    bill,
+    selection: new Map<string, number>(),
+    pending: new Map(),
+    splitCount: 2,
+    method,
+    amount: 0,
+    ...change,
+  };
+  return { ...base, amount: settleAmount(base) };
+}
+
 afterEach(async () => {
   await till?.relay.close();
   await till?.world.close();
@@ -306,6 +327,37 @@ describe('the till against a real hub', () => {
     expect(hub.db.tableSessionPayments.select().map((p) => [p.sessionId, p.receiptId, p.amount])).toEqual([
       [visitId, receiptId, due],
     ]);
+  }, 40_000);
+
+  it('books a captured take at what its button showed when a paid line was voided and a round came after', async () => {
+    const { relay, hub, core, journal, visitId } = await seatedTill();
+    const actions = core.settlementActions;
+    const teas = await core.settlement.fetchBill(visitId);
+    const tea = teas.lines[0]?.ticketId ?? '';
+    await runSettleSequence(
+      actions,
+      takenOf(teas, 'tunai', { mode: 'perItem', selection: new Map([[tea, 2]]) }),
+    );
+    // The paid teas voided (a void recorded offline lands after the payment) and a dearer round sent.
+    await core.tickets.transition('t1', tea, 'voided', 'mira', 'salah', 'wrongOrder');
+    await core.tickets.submitOrderDetailed('mira', 'order-2', EVENING_ORDER.slice(0, 1), 't1');
+    const before = await core.settlement.fetchBill(visitId);
+    expect(before.outstanding).toBeLessThan(before.total);
+
+    await relay.cut();
+    await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);
+    const shown = takenOf(await core.settlement.fetchBill(visitId), 'tunai');
+    expect(shown.amount).toBe(before.outstanding);
+    await runSettleSequence(actions, { ...shown, tendered: shown.amount });
+    const captured = journal.state.get().events.find((event) => event.kind === 'recordPayment');
+    expect([captured?.payload.amount, captured?.payload.tendered]).toEqual([shown.amount, shown.amount]);
+
+    await relay.mend();
+    await eventually(() => journal.state.get().events.length === 0, 10_000);
+    const booked = hub.db.payments.select().map((p) => p.amount);
+    expect(booked.reduce((sum, amount) => sum + amount, 0)).toBe(before.total);
+    const after = await core.settlement.fetchBill(visitId);
+    expect([after.outstanding, after.excessPayment]).toEqual([0, 0]);
   }, 40_000);
 
   it.each(['whole', 'even'] as const)(

@@ -226,11 +226,34 @@ describe('the settle sequence', () => {
     ]);
   });
 
-  it('pays the outstanding of the minted receipt even without discounts', async () => {
-    const minted = billOf({ receipts: [{ id: 'new', total: 100_001 }] });
+  // A bill paid and closed, its paid line voided by a late round that also brought new lines: the paid
+  // receipt now totals nothing, so the new lines are all on no receipt though the bill owes less than them.
+  const reopened = billOf({
+    subtotal: 214_000,
+    total: 214_000,
+    paidAmount: 110_000,
+    outstanding: 104_000,
+    lines: [line('late', { unitPrice: 214_000, lineTotal: 214_000 })],
+    receipts: [{ id: 'paid', total: 0, paidNet: 110_000 }],
+  });
+
+  it.each([
+    ['a receipt minted over more than the bill owes', 104_000, 214_000, 104_000],
+    ['a bill grown between the look and the press', 104_000, 129_000, 104_000],
+    ['a receipt that owes a rupiah less than shown', 104_000, 103_999, 103_999],
+  ])('pays what the take button showed, never more: %s', async (_case, shown, owes, paid) => {
+    const minted = billOf({ receipts: [{ id: 'new', total: owes }] });
     const { port, calls } = fakePort({ mint: minted });
-    await runSettleSequence(port, taken(billOf()));
-    expect(calls.at(-1)?.[2]).toBe(100_001);
+    await runSettleSequence(port, taken(reopened, { amount: shown, tendered: shown }));
+    expect(calls).toEqual([
+      ['mint', 'v', { assignAll: true }],
+      ['pay', 'new', paid, 'tunai', undefined, shown, {}],
+    ]);
+  });
+
+  it('shows the reopened bill owing what it owes, not the lines on no receipt', () => {
+    expect(remainder(reopened)).toBe(214_000);
+    expect(settleAmount(inputs(reopened))).toBe(104_000);
   });
 
   it('records no payment for a receipt the discounts took to nothing', async () => {

@@ -173,8 +173,9 @@ type SequencePort = Pick<SettlementPort, 'mintReceipt' | 'splitEven' | 'applyDis
 
 /**
  * One confirm: find, mint or split off the receipt, apply the pending line discounts to it, pay it. The
- * amount paid is what the hub says the receipt owes in the last answer that holds it, so an estimate a
- * rupiah off can neither be refused nor leave a residue. A failure stops here; what was done stays.
+ * amount paid is the one the cashier confirmed, lowered to what the receipt owes in the last answer that
+ * holds it so that it is not refused. Never raised: a receipt minted over lines whose bill was partly paid
+ * elsewhere (a paid line voided since) owes more than the bill. A failure stops here; what was done stays.
  */
 export async function runSettleSequence(port: SequencePort, taken: SettleTaken): Promise<Bill> {
   const { bill, mode } = taken;
@@ -212,7 +213,7 @@ export async function runSettleSequence(port: SequencePort, taken: SettleTaken):
     }
   }
   const receipt = working.receipts.find((r) => r.id === receiptId);
-  const amount = receipt === undefined ? taken.amount : receipt.outstanding;
+  const amount = receipt === undefined ? taken.amount : Math.min(taken.amount, receipt.outstanding);
   // A receipt the discounts took to nothing owes nothing: there is no payment to record.
   if (amount < 1) return working;
   return port.recordPayment(receiptId, amount, taken.method, taken.photoBase64, taken.tendered, {
