@@ -23,7 +23,7 @@ import { FloatingTabBar, PHONE_SHELL_INSET } from './floating-tab-bar.js';
 import { showOverpaidDialog, showReopenedDialog, showUnclosedDialog } from './replayed-bill-dialog.js';
 import { needsSendResultDialog } from './send-result.js';
 import { showSendResultDialog } from './send-result-dialog.js';
-import { NOTICE_MS, ShellNoticeHost, useShellNotices } from './shell-notices.js';
+import { NOTICE_MS, ShellNoticeHost, showOwned, useShellNotices } from './shell-notices.js';
 import { crumbsFor, guestTabShown, phoneTabs, railTabs, shellTabSet } from './shell-tabs.js';
 import { TabletShell } from './tablet-shell.js';
 import { ZepAppBar } from './zep-app-bar.js';
@@ -61,17 +61,34 @@ function useDerived<T>(make: () => (Store<T> & { dispose(): void }) | null, deps
   return store;
 }
 
+const fedCores = new WeakSet<ClientCore>();
+
+/**
+ * The bus's messages go to the core's notice hosts from the first listener on, for the core's life: a page
+ * that changes frame unmounts one host before the next subscribes, and a message said in between (a refused
+ * restart that signs in another user and sends them to the floor) would be lost.
+ */
+function feedOwnedNotices(core: ClientCore): void {
+  if (fedCores.has(core)) return;
+  fedCores.add(core);
+  core.errorBus.errors.subscribe((error) => {
+    showOwned(core, { message: error.message, level: error.level, durationMs: NOTICE_MS });
+  });
+}
+
 /** Every error-bus message as a floating notice; every drain report with failures as the result dialog. */
 export function ShellListeners({ core }: { readonly core: ClientCore }): null {
   const notices = useShellNotices();
   const overlays = useZepOverlays();
-  useEffect(
-    () =>
-      core.errorBus.errors.subscribe((error) => {
-        notices?.show({ message: error.message, level: error.level, durationMs: NOTICE_MS });
-      }),
-    [core, notices],
-  );
+  useEffect(() => {
+    if (notices?.owner === core) {
+      feedOwnedNotices(core);
+      return;
+    }
+    return core.errorBus.errors.subscribe((error) => {
+      notices?.show({ message: error.message, level: error.level, durationMs: NOTICE_MS });
+    });
+  }, [core, notices]);
   useEffect(() => {
     const holder = core.offlineSync.sendReport;
     return holder.subscribe((report) => {

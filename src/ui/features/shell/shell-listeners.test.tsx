@@ -49,7 +49,16 @@ function setUp(notices = new SyncNotices(Promise.resolve(null))) {
   const shown = render(tree(0));
   // Another shell (a page outside the tabs) with its own notice host and listeners, under the same overlays.
   const nextShell = () => shown.rerender(tree(1));
-  return { errorBus, sendReport, tables, notices, nextShell };
+  // The moment between two frames: the one host gone, the next not yet there.
+  const between = () =>
+    shown.rerender(
+      <MemoryRouter initialEntries={['/tables']}>
+        <WidgetRoot holder={holder}>
+          <p>between</p>
+        </WidgetRoot>
+      </MemoryRouter>,
+    );
+  return { errorBus, sendReport, tables, notices, nextShell, between };
 }
 
 const refusedOrder: SendReport = {
@@ -89,6 +98,14 @@ describe('the shell’s listeners', () => {
 
   it('keeps a notice said as the page goes for the next shell, as a refused restart that sends the user away', () => {
     const { errorBus, nextShell } = setUp();
+    act(() => errorBus.push('Restart gagal: 403'));
+    nextShell();
+    expect(screen.getByRole('status').textContent).toBe('Restart gagal: 403');
+  });
+
+  it('shows a notice said between one frame’s host and the next on the next', () => {
+    const { errorBus, nextShell, between } = setUp();
+    between();
     act(() => errorBus.push('Restart gagal: 403'));
     nextShell();
     expect(screen.getByRole('status').textContent).toBe('Restart gagal: 403');

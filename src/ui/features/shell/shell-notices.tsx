@@ -18,6 +18,8 @@ export interface ShellNotice {
 export interface ShellNotices {
   /** Shows the notice, removing any shown one at once. */
   show(notice: ShellNotice): void;
+  /** Whose notices the host shows (the frame's core); none for a host that keeps its own. */
+  readonly owner?: object;
 }
 
 const NoticesContext = createContext<ShellNotices | null>(null);
@@ -47,6 +49,16 @@ function keptNotice(owner: object): Store<ShownNotice | null> {
   return kept;
 }
 
+function keep(kept: Store<ShownNotice | null>, notice: ShellNotice): void {
+  lastId += 1;
+  kept.set({ ...notice, id: lastId, until: Date.now() + notice.durationMs });
+}
+
+/** Shows a notice on the hosts of an owner: the one mounted now, or else the next to mount, for its time. */
+export function showOwned(owner: object, notice: ShellNotice): void {
+  keep(keptNotice(owner), notice);
+}
+
 /** Floating notices over the page, one at a time, above the phone's tab bar (`bottom`). */
 export function ShellNoticeHost({
   bottom,
@@ -64,13 +76,7 @@ export function ShellNoticeHost({
   );
   const current = useStore(kept);
   const shown = current !== null && current.until > Date.now() ? current : null;
-  const show = useCallback(
-    (notice: ShellNotice) => {
-      lastId += 1;
-      kept.set({ ...notice, id: lastId, until: Date.now() + notice.durationMs });
-    },
-    [kept],
-  );
+  const show = useCallback((notice: ShellNotice) => keep(kept, notice), [kept]);
   useEffect(() => {
     if (shown === null) return;
     const timer = setTimeout(
@@ -81,7 +87,7 @@ export function ShellNoticeHost({
     );
     return () => clearTimeout(timer);
   }, [kept, shown]);
-  const notices = useMemo(() => ({ show }), [show]);
+  const notices = useMemo(() => ({ show, owner }), [show, owner]);
   return (
     <NoticesContext.Provider value={notices}>
       {children}
