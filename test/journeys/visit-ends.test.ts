@@ -31,6 +31,13 @@ import {
 
 // Two or three devices and a hub: each road takes minutes on a loaded machine.
 const ROAD_MS = 300_000;
+
+// Registered before the kit, so a failed test's pages are kept before the relays close (the later hook runs
+// first): the pictures show each device as the test left it, not offline.
+const relays: HubRelay[] = [];
+afterEach(async () => {
+  await Promise.all(relays.splice(0).map((relay) => relay.close()));
+});
 const kit = journeyKit();
 
 type Json = Record<string, unknown>;
@@ -45,11 +52,6 @@ interface Floor {
   readonly waiterRelay: HubRelay;
   readonly cashierRelay: HubRelay;
 }
-
-const relays: HubRelay[] = [];
-afterEach(async () => {
-  await Promise.all(relays.splice(0).map((relay) => relay.close()));
-});
 
 async function behindRelay(hub: HubProcess, size: ScreenSize, pin: string) {
   const relay = new HubRelay(hub.port);
