@@ -105,6 +105,24 @@ async function ticketsAt(floor: Floor, table: string): Promise<HubTicket[]> {
 }
 
 /** The bill taken whole by QRIS with its slip from the bill's page, and closed; answers what was taken. */
+/**
+ * L3 seated, its tea sent and cooked, then a second round recorded while the waiter is cut off: the round
+ * that will land late. Answers the visit.
+ */
+async function lateRoundAtL3(floor: Floor, size: ScreenSize, shot: string): Promise<string> {
+  const { waiter, kitchen } = floor;
+  await seatFromDetail(waiter.page, 'L3', `${shot}-waiter`);
+  await orderAndSend(waiter.page, size, [['Es Teh Manis', []]], `${shot}-waiter`);
+  await waiter.page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
+  await cookEveryRound(kitchen.page, 'L3', 1);
+  const [first] = await ticketsAt(floor, 'L3');
+  await cutOff(floor.waiterRelay, waiter.page);
+  await openInApp(waiter.page, '/table/L3');
+  await orderAndSend(waiter.page, size, [['Panna Cotta Kelapa', []]], `${shot}-waiter-cut`);
+  await waiter.page.getByRole('heading', exact('Tercatat')).waitFor({ timeout: SHOWN_MS });
+  return first?.visitId ?? '';
+}
+
 async function takeByQris(page: Page, visitId: string, shot: string): Promise<number> {
   // From the till, so that the closed bill's page steps back to it.
   if (new URL(page.url()).pathname !== '/kasir') await openInApp(page, '/kasir');
@@ -272,19 +290,9 @@ describe.skipIf(SKIP_BROWSER)('every visit a device showed as recorded is served
     'the waiter on the %s records a round cut off, the cashier closes meanwhile: the link back, the till takes the rest',
     async (name, size) => {
       const floor = await openFloor(size);
-      const { waiter, cashier, kitchen } = floor;
+      const { waiter, cashier } = floor;
       const shot = `visits-late-${name}`;
-      await seatFromDetail(waiter.page, 'L3', `${shot}-waiter`);
-      await orderAndSend(waiter.page, size, [['Es Teh Manis', []]], `${shot}-waiter`);
-      await waiter.page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
-      await cookEveryRound(kitchen.page, 'L3', 1);
-      const [first] = await ticketsAt(floor, 'L3');
-      const visitId = first?.visitId ?? '';
-
-      await cutOff(floor.waiterRelay, waiter.page);
-      await openInApp(waiter.page, '/table/L3');
-      await orderAndSend(waiter.page, size, [['Panna Cotta Kelapa', []]], `${shot}-waiter-cut`);
-      await waiter.page.getByRole('heading', exact('Tercatat')).waitFor({ timeout: SHOWN_MS });
+      const visitId = await lateRoundAtL3(floor, size, shot);
       const before = await takeByQris(cashier.page, visitId, `${shot}-cashier-first-tablet`);
 
       // The link comes back: the round lands on the closed bill, which opens again; the cashier is told.
@@ -327,18 +335,9 @@ describe.skipIf(SKIP_BROWSER)('every visit a device showed as recorded is served
     'the till on the %s, reloaded while cut off after it saw a bill closed, still tells the bill a late round opened again',
     async (name, size) => {
       const floor = await openFloor(TABLET, size);
-      const { waiter, cashier, kitchen, hub, manager } = floor;
+      const { waiter, cashier, hub, manager } = floor;
       const shot = `visits-reload-${name}`;
-      await seatFromDetail(waiter.page, 'L3', `${shot}-waiter`);
-      await orderAndSend(waiter.page, TABLET, [['Es Teh Manis', []]], `${shot}-waiter`);
-      await waiter.page.getByRole('heading', exact('Terkirim')).waitFor({ timeout: SHOWN_MS });
-      await cookEveryRound(kitchen.page, 'L3', 1);
-      const [first] = await ticketsAt(floor, 'L3');
-      const visitId = first?.visitId ?? '';
-      await cutOff(floor.waiterRelay, waiter.page);
-      await openInApp(waiter.page, '/table/L3');
-      await orderAndSend(waiter.page, TABLET, [['Panna Cotta Kelapa', []]], `${shot}-waiter-cut`);
-      await waiter.page.getByRole('heading', exact('Tercatat')).waitFor({ timeout: SHOWN_MS });
+      const visitId = await lateRoundAtL3(floor, TABLET, shot);
 
       // Another till takes the bill and closes it; this one sees it closed on its list.
       await openInApp(cashier.page, '/kasir');
