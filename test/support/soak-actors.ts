@@ -10,7 +10,7 @@ import {
   TAKEAWAY_PARTY,
 } from './soak-ledger.js';
 import type { SoakRandom } from './soak-plan.js';
-import { placeOfLabel, takeBackRefusedServes } from './soak-refusals.js';
+import { placeOfLabel, takeBackRefusedServes, unnamedCard } from './soak-refusals.js';
 
 /**
  * The people of an evening soak, each working one page through the person's taps: two waiters, a cook and a
@@ -822,15 +822,25 @@ export const LINK_WAIT_MS = 90_000;
 export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> {
   const { page, random } = person;
   const open = page.locator(OPEN_ROWS);
-  if ((await open.count()) === 0) return false;
-  const row = await open.first().elementHandle({ timeout: 2_000 });
-  if (row === null) return false;
-  // The card's label (a table, or a takeaway's "Bawa pulang #3") and the line ("×2  Nasi Goreng · Besar").
-  const read = await row.evaluate((el) => ({
-    label: el.closest('[data-testid="kitchen-card"]')?.getAttribute('aria-label') ?? '',
-    line: el.querySelector(':scope > div > span')?.textContent ?? '',
-  }));
-  await row.dispose();
+  // The card's label (a table, or a takeaway's "Bawa pulang #3") and the line ("×2  Nasi Goreng · Besar") of
+  // each open row, oldest first.
+  const rows = await page
+    .evaluate(
+      (openRows) =>
+        [...document.querySelectorAll(openRows)].map((el) => ({
+          label: el.closest('[data-testid="kitchen-card"]')?.getAttribute('aria-label') ?? '',
+          line: el.querySelector(':scope > div > span')?.textContent ?? '',
+        })),
+      OPEN_ROWS,
+    )
+    .catch(() => []);
+  if (rows.length === 0) return false;
+  // A card still named by its visit id takes its own name mid-press, and its line would read as two.
+  const read = rows.find((row) => !unnamedCard(row.label));
+  if (read === undefined) {
+    count(crew, 'cook waited for a card to be named');
+    return false;
+  }
   const line = /^×(\d+)\s+(.+?)(?: · .*)?$/.exec(read.line.trim());
   const shown = { label: read.label, name: line?.[2] ?? read.line, qty: Number(line?.[1] ?? 1) };
   const place = placeOfLabel(crew.tables, shown.label);

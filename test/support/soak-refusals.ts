@@ -21,8 +21,13 @@ const REFUSED_SERVE = new RegExp(
  * the party that just moved from it (a device told of the move a moment later still names its lines by the
  * old table); null for nobody.
  */
+/** A takeaway's card named by its visit id: its own name ("Bawa pulang #3") has not come yet. */
+export function unnamedCard(label: string): boolean {
+  return new RegExp(`^${VISIT_ID}$`).test(label);
+}
+
 export function placeOfLabel(tables: readonly SoakTable[], label: string): Place | null {
-  if (new RegExp(`^${VISIT_ID}$`).test(label)) return { visit: label };
+  if (unnamedCard(label)) return { visit: label };
   const number = label.indexOf('#');
   if (number >= 0) return { party: `${TAKEAWAY_PARTY}${label.slice(number)}` };
   const table = tables.find((t) => t.id === label);
