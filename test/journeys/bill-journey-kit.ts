@@ -1,5 +1,4 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { afterEach } from 'vitest';
 import { HubRelay } from '../order-road-fixture.js';
 import type { ScreenSize } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
@@ -93,6 +92,13 @@ export async function serveAll(hub: HubProcess, who: Caller, visitId: string): P
   }
 }
 
+/** The relays a journey file makes, each closed after its test once the test's pages are kept. */
+export function relaysClosedAfterPages(kit: JourneyKit): HubRelay[] {
+  const relays: HubRelay[] = [];
+  kit.afterPages(() => Promise.all(relays.splice(0).map((relay) => relay.close())));
+  return relays;
+}
+
 /**
  * The manager's page (or the PIN's staff member's) on a new sample hub reached through a relay the test can
  * cut and mend; `hub` is the hub itself, for the test's own calls. Every relay is cut after each test.
@@ -101,10 +107,7 @@ export function cashierBehindRelay(
   kit: JourneyKit,
   pin: string = SAMPLE_PINS.admin,
 ): (size: ScreenSize) => Promise<SignedInPage & { readonly relay: HubRelay }> {
-  const relays: HubRelay[] = [];
-  afterEach(async () => {
-    await Promise.all(relays.splice(0).map((relay) => relay.close()));
-  });
+  const relays = relaysClosedAfterPages(kit);
   return async (size) => {
     const hub = await startSampleHubProcess(kit.harness);
     const relay = new HubRelay(hub.port);

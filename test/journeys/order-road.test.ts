@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CLIENT_DB_FILE } from '../../src/data/db/client-db.js';
 import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
 import { HubRelay } from '../order-road-fixture.js';
@@ -18,6 +18,7 @@ import {
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
 import { tap } from '../support/person.js';
+import { relaysClosedAfterPages } from './bill-journey-kit.js';
 import { type Caller, managerDevice } from './kitchen-support.js';
 import {
   attachProof,
@@ -40,13 +41,8 @@ import {
 // Three devices and a dozen screens: one road takes minutes on a loaded machine.
 const ROAD_MS = 300_000;
 
-// Registered before the kit, so a failed test's pages are kept before the relays close (the later
-// hook runs first): the pictures show each device as the test left it, not offline.
-const relays: HubRelay[] = [];
-afterEach(async () => {
-  await Promise.all(relays.splice(0).map((relay) => relay.close()));
-});
 const kit = journeyKit();
+const relays = relaysClosedAfterPages(kit);
 
 type Json = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_BUSINESS_DAY_START_HOUR } from '../../src/core/time/business-day.js';
 import { HubRelay } from '../order-road-fixture.js';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
@@ -14,6 +14,7 @@ import {
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
 import { tap, typeInto } from '../support/person.js';
+import { relaysClosedAfterPages } from './bill-journey-kit.js';
 
 // Waits on the hub are generous: the machine is shared.
 const SHOWN_MS = 40_000;
@@ -97,10 +98,7 @@ async function stepperShot(page: Page, table: string, shot: string): Promise<voi
   expect(path(page)).toBe('/tables');
 }
 
-const relays: HubRelay[] = [];
-afterEach(async () => {
-  await Promise.all(relays.splice(0).map((relay) => relay.close()));
-});
+const relays = relaysClosedAfterPages(kit);
 
 const syncState = (page: Page) => page.getByTestId('sync-status').first().getAttribute('data-state');
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatIDR } from '../../src/core/format/rupiah.js';
 import { HubRelay } from '../order-road-fixture.js';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
@@ -14,7 +14,7 @@ import {
   startSampleHubProcess,
 } from '../support/journey-sign-in.js';
 import { tap } from '../support/person.js';
-import { call, receiptOfAll } from './bill-journey-kit.js';
+import { call, receiptOfAll, relaysClosedAfterPages } from './bill-journey-kit.js';
 import { type Caller, managerDevice } from './kitchen-support.js';
 import {
   attachProof,
@@ -32,13 +32,8 @@ import {
 // Two or three devices and a hub: each road takes minutes on a loaded machine.
 const ROAD_MS = 300_000;
 
-// Registered before the kit, so a failed test's pages are kept before the relays close (the later hook runs
-// first): the pictures show each device as the test left it, not offline.
-const relays: HubRelay[] = [];
-afterEach(async () => {
-  await Promise.all(relays.splice(0).map((relay) => relay.close()));
-});
 const kit = journeyKit();
+const relays = relaysClosedAfterPages(kit);
 
 type Json = Record<string, unknown>;
 

@@ -33,6 +33,11 @@ export interface JourneyKit {
   openPage(size: ScreenSize, options?: PageOptions): Promise<Page>;
   /** A new page at this size on the device app's printed address, at `path` ("/" when not given). */
   openApp(app: DeviceAppProcess, size: ScreenSize, path?: string): Promise<OpenedPage>;
+  /**
+   * Runs after each test once its pages are kept and closed: what the pages reach the hub through (a relay)
+   * is ended here, so a failed test's pictures show each device as the test left it.
+   */
+  afterPages(end: () => Promise<unknown>): void;
 }
 
 const FAILED_DIR = join(dirname(SCREENS_DIR), 'failed');
@@ -62,6 +67,7 @@ export function journeyKit(): JourneyKit {
   let browser: TestBrowser | null = null;
   const opened: Page[] = [];
   const logs = new WeakMap<Page, string[]>();
+  const ends: (() => Promise<unknown>)[] = [];
   beforeAll(async () => {
     harness = createDeviceAppHarness();
     if (CHROMIUM !== null) browser = await launchChromium();
@@ -70,6 +76,7 @@ export function journeyKit(): JourneyKit {
     const pages = opened.splice(0);
     if (context.task.result?.state === 'fail') await keepFailedPages(context.task.name, pages, logs);
     await Promise.allSettled(pages.map((page) => page.context().close()));
+    for (const end of ends) await end();
   });
   afterAll(async () => {
     const left = browser?.offLoopback() ?? [];
@@ -97,6 +104,9 @@ export function journeyKit(): JourneyKit {
       logs.set(page, lines);
       page.on('console', (message) => lines.push(`${new Date().toISOString()} ${message.text()}`));
       return page;
+    },
+    afterPages(end) {
+      ends.push(end);
     },
     async openApp(app, size, path = '/') {
       const page = await this.openPage(size);
