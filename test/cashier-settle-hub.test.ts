@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { formatIDR } from '../src/core/format/rupiah.js';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import type { Bill } from '../src/data/models/bill-models.js';
 import { ApiException } from '../src/data/services/api-exception.js';
 import type { PendingLineDiscount } from '../src/ui/features/cashier/bill-ports.js';
-import { refusalText } from '../src/ui/features/cashier/bill-rules.js';
+import { failureOutcome, refusalText } from '../src/ui/features/cashier/bill-rules.js';
 import {
   openShares,
   runSettleSequence,
@@ -48,6 +49,14 @@ async function taken(d: Desk, change: Partial<SettleTaken>): Promise<SettleTaken
 }
 
 const teaOf = (bill: Bill) => ticketOf(bill, 'Es Teh');
+
+/** Mira voids the line on the tablet, then the cashier signs in again. */
+async function voidLine(d: Desk, ticketId: string): Promise<void> {
+  const { auth, tickets } = d.world.core;
+  expect(await auth.signInWithPin('999999')).toBe(true);
+  await tickets.transition('t1', ticketId, 'voided', 'mira', 'salah', 'wrongOrder');
+  expect(await auth.signInWithPin('333333')).toBe(true);
+}
 
 describe('the settle pane against a real hub', () => {
   it('full: mints with assignAll, applies the pending discount with the PIN, pays what the hub says is owed', async () => {
@@ -112,10 +121,7 @@ describe('the settle pane against a real hub', () => {
     const kerupuk = ticketOf(await d.bill(), 'Kerupuk');
     await runSettleSequence(actions, await taken(d, { mode: 'perItem', selection: new Map([[kerupuk, 3]]) }));
     // A void that reached the hub after the payment (as a replay of one recorded offline would).
-    const { auth, tickets } = d.world.core;
-    expect(await auth.signInWithPin('999999')).toBe(true);
-    await tickets.transition('t1', kerupuk, 'voided', 'mira', 'salah', 'wrongOrder');
-    expect(await auth.signInWithPin('333333')).toBe(true);
+    await voidLine(d, kerupuk);
     const step = await taken(d, { tendered: 1_000_000 });
     const before = step.bill;
     expect(step.amount).toBe(before.outstanding);
@@ -126,6 +132,28 @@ describe('the settle pane against a real hub', () => {
     const booked = d.world.hub.db.payments.select().map((row) => row.amount);
     expect(booked.reduce((sum, amount) => sum + amount, 0)).toBe(before.total);
     expect([paid.outstanding, paid.paidAmount]).toEqual([0, before.total]);
+  }, 30_000);
+
+  it('full, a void landing between the look and the press: nothing is paid, the cashier is told what it owes now', async () => {
+    desk = await openDesk();
+    const d = desk;
+    const actions = d.world.core.settlementActions;
+    const step = await taken(d, { tendered: 1_000_000 });
+    await voidLine(d, ticketOf(step.bill, 'Kerupuk'));
+    const sent = d.posts.length;
+
+    const failure = await runSettleSequence(actions, step).catch((e: unknown) => e);
+    expect(pathsOf(d).slice(sent)).toEqual(['/settlement/visits/V/receipts']);
+    expect(d.world.hub.db.payments.count()).toBe(0);
+    const after = await d.bill();
+    expect(after.outstanding).toBeLessThan(step.amount);
+    expect(failureOutcome(en, failure)).toEqual({
+      text: en.cstBillChanged(formatIDR(after.outstanding)),
+      reload: true,
+    });
+    // The receipt it minted is the one the take button now offers, at the new amount.
+    expect(settleAmount({ ...step, bill: after })).toBe(after.outstanding);
+    expect(after.receipts.map((r) => r.outstanding)).toEqual([after.outstanding]);
   }, 30_000);
 
   it('even: splits three ways and pays the first share; the next confirm pays the next share without a split', async () => {

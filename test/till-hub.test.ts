@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { formatIDR } from '../src/core/format/rupiah.js';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import type { PastBillPage } from '../src/data/models/bill-list-models.js';
 import type { Bill } from '../src/data/models/bill-models.js';
@@ -8,6 +9,7 @@ import { eq } from '../src/server/db/sql-expr.js';
 import { chargeDebt } from '../src/server/members/debt-ledger.js';
 import { setVenue } from '../src/server/members/fixtures/member-archive.js';
 import { insertMember } from '../src/server/members/member-writes.js';
+import { failureOutcome } from '../src/ui/features/cashier/bill-rules.js';
 import { PaymentKey } from '../src/ui/features/cashier/debt-collect-rules.js';
 import {
   runSettleSequence,
@@ -356,6 +358,38 @@ describe('the till against a real hub', () => {
     await eventually(() => journal.state.get().events.length === 0, 10_000);
     const booked = hub.db.payments.select().map((p) => p.amount);
     expect(booked.reduce((sum, amount) => sum + amount, 0)).toBe(before.total);
+    const after = await core.settlement.fetchBill(visitId);
+    expect([after.outstanding, after.excessPayment]).toEqual([0, 0]);
+  }, 40_000);
+
+  it('cut off, refuses a take whose bill a void changed after the look, then captures the take at the new amount', async () => {
+    const { relay, hub, core, journal, visitId } = await seatedTill();
+    const actions = core.settlementActions;
+    await core.tickets.submitOrderDetailed('mira', 'order-2', EVENING_ORDER.slice(0, 1), 't1');
+    const looked = takenOf(await core.settlement.fetchBill(visitId), 'tunai');
+    const tea = looked.bill.lines.find((line) => line.name === 'Es Teh')?.ticketId ?? '';
+
+    // The cashier looked while the hub was there; the link drops and the teas are voided on this tablet.
+    await relay.cut();
+    await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);
+    await core.tickets.transition('t1', tea, 'voided', 'mira', 'salah', 'wrongOrder');
+    const failure = await runSettleSequence(actions, { ...looked, tendered: looked.amount }).catch(
+      (e: unknown) => e,
+    );
+    const kinds = () => journal.state.get().events.map((event) => event.kind);
+    expect(kinds()).toEqual(['voidTicket', 'mintReceipt']);
+    const projected = await core.settlement.fetchBill(visitId);
+    expect(projected.outstanding).toBeLessThan(looked.amount);
+    expect(failureOutcome(en, failure).text).toBe(en.cstBillChanged(formatIDR(projected.outstanding)));
+
+    // Looked at again, the take goes through as a normal take cut off does, and lands once back.
+    const again = takenOf(projected, 'tunai');
+    expect(again.amount).toBe(projected.outstanding);
+    await runSettleSequence(actions, { ...again, tendered: again.amount });
+    expect(kinds()).toEqual(['voidTicket', 'mintReceipt', 'recordPayment']);
+    await relay.mend();
+    await eventually(() => journal.state.get().events.length === 0, 10_000);
+    expect(hub.db.payments.select().map((p) => p.amount)).toEqual([again.amount]);
     const after = await core.settlement.fetchBill(visitId);
     expect([after.outstanding, after.excessPayment]).toEqual([0, 0]);
   }, 40_000);

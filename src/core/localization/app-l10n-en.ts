@@ -2223,6 +2223,9 @@ export class AppL10nEn extends AppL10n {
   cstTakeShare(amount: string): string {
     return `Take this share · ${amount}`;
   }
+  cstBillChanged(amount: string): string {
+    return `The bill changed since it was opened: it now owes ${amount}. Check it, then take the payment again.`;
+  }
   readonly cstNoItems = 'This bill has no items yet';
   readonly cstNothingLeft = 'Nothing left to charge';
   readonly cstPickItems = 'Pick items from the list';

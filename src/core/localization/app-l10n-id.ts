@@ -2184,6 +2184,9 @@ export class AppL10nId extends AppL10n {
   cstTakeShare(amount: string): string {
     return `Terima bagian · ${amount}`;
   }
+  cstBillChanged(amount: string): string {
+    return `Tagihan berubah sejak dibuka: sisanya kini ${amount}. Periksa lalu terima lagi.`;
+  }
   readonly cstNoItems = 'Tagihan belum punya item';
   readonly cstNothingLeft = 'Tidak ada sisa untuk ditagih';
   readonly cstPickItems = 'Pilih item dari daftar';

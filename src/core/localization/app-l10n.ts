@@ -1695,6 +1695,7 @@ export abstract class AppL10n {
   abstract cstTake(amount: string): string;
   abstract cstTakeItems(k: number, amount: string): string;
   abstract cstTakeShare(amount: string): string;
+  abstract cstBillChanged(amount: string): string;
   abstract readonly cstNoItems: string;
   abstract readonly cstNothingLeft: string;
   abstract readonly cstPickItems: string;

@@ -6,6 +6,7 @@ import { AppL10nId } from '../../../core/localization/app-l10n-id.js';
 import { Bill, BillReceipt } from '../../../data/models/bill-models.js';
 import { MemberDto } from '../../../data/models/member-models.js';
 import { ApiException } from '../../../data/services/api-exception.js';
+import { BillChanged } from './bill-changed.js';
 import {
   donePaneTexts,
   evenSplitCounts,
@@ -84,6 +85,12 @@ describe('the refusal line', () => {
     ['a full journal is named', new Error('journal_full'), en.cshJournalFull, false],
     ['an approval asked offline is named', new Error('approval_offline'), en.cshApprovalOffline, false],
     ['anything else may have reached the hub', new TypeError('fetch failed'), en.cshErrOffline, false],
+    [
+      'a take stopped for a changed bill says what it owes now',
+      new BillChanged(bill({ total: 135_000, outstanding: 135_000 })),
+      'The bill changed since it was opened: it now owes Rp. 135.000. Check it, then take the payment again.',
+      true,
+    ],
   ])('%s', (_name, error, text, reload) => {
     expect(failureOutcome(en, error)).toEqual({ text, reload });
   });

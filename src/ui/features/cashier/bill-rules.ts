@@ -1,8 +1,10 @@
+import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { proofPhotoRefusalText } from '../../../core/localization/failure-copy.js';
 import type { Bill, BillLine, BillReceipt } from '../../../data/models/bill-models.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import { idiv } from '../../../domain/money/integer-math.js';
+import { BillChanged } from './bill-changed.js';
 
 /** Codes the repositories refuse a step with before it reaches the hub (no ApiException). */
 const LOCAL_REFUSALS = new Set(['journal_full', 'approval_offline']);
@@ -49,11 +51,15 @@ export interface FailureOutcome {
 }
 
 /**
- * A hub refusal is worded and reloads; a step the device itself refused (a full journal, an approval asked
+ * A hub refusal is worded and reloads; a take stopped because the bill changed says what it owes now and
+ * reloads, so the take button shows it; a step the device itself refused (a full journal, an approval asked
  * offline) names that and changes nothing; anything else may or may not have reached the hub.
  */
 export function failureOutcome(l10n: AppL10n, error: unknown): FailureOutcome {
   if (error instanceof ApiException) return { text: refusalText(l10n, error), reload: true };
+  if (error instanceof BillChanged) {
+    return { text: l10n.cstBillChanged(formatIDR(error.bill.outstanding)), reload: true };
+  }
   if (error instanceof Error && LOCAL_REFUSALS.has(error.message)) {
     return {
       text: error.message === 'journal_full' ? l10n.cshJournalFull : l10n.cshApprovalOffline,

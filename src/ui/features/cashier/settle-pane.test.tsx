@@ -28,12 +28,12 @@ const open = Bill.fromJson({
   outstanding: 47_000,
   lines: LINES,
 });
-// The hub's receipt owes a rupiah less than the pane worked out.
+// The hub's receipt owes a rupiah less than the pane worked out; the bill is the one shown.
 const minted = Bill.fromJson({
   visitId: 'v1',
   tableId: 't1',
-  total: 46_999,
-  outstanding: 46_999,
+  total: 47_000,
+  outstanding: 47_000,
   lines: LINES,
   receipts: [
     { id: 'r1', label: 'A', subtotal: 46_999, total: 46_999, lines: [{ ticketId: 'k1', qtyUnits: 1 }] },

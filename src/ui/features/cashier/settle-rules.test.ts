@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
 import { Bill } from '../../../data/models/bill-models.js';
 import { MemberDto } from '../../../data/models/member-models.js';
+import { BillChanged } from './bill-changed.js';
 import type { PendingLineDiscount } from './bill-ports.js';
 import {
   openShares,
@@ -228,28 +229,80 @@ describe('the settle sequence', () => {
 
   // A bill paid and closed, its paid line voided by a late round that also brought new lines: the paid
   // receipt now totals nothing, so the new lines are all on no receipt though the bill owes less than them.
-  const reopened = billOf({
+  const reopenedJson = {
     subtotal: 214_000,
     total: 214_000,
     paidAmount: 110_000,
     outstanding: 104_000,
     lines: [line('late', { unitPrice: 214_000, lineTotal: 214_000 })],
     receipts: [{ id: 'paid', total: 0, paidNet: 110_000 }],
-  });
+  };
+  const reopened = billOf(reopenedJson);
+  /** The reopened bill as the mint answers it: its new receipt over every line, the bill as `json` has it. */
+  const mintedOver = (owes: number, json: Record<string, unknown> = {}) =>
+    billOf({ ...reopenedJson, ...json, receipts: [...reopenedJson.receipts, { id: 'new', total: owes }] });
+  const shrunk = { subtotal: 80_000, total: 80_000, outstanding: 80_000 };
+  const shown = (bill: Bill, amount: number, patch: Partial<SettleTaken> = {}) =>
+    taken(bill, { amount, tendered: amount, ...patch });
 
-  it.each([
-    ['a receipt minted over more than the bill owes', 104_000, 214_000, 104_000],
-    ['a bill grown between the look and the press', 104_000, 129_000, 104_000],
-    ['a receipt that owes a rupiah less than shown', 104_000, 103_999, 103_999],
-  ])('pays what the take button showed, never more: %s', async (_case, shown, owes, paid) => {
-    const minted = billOf({ receipts: [{ id: 'new', total: owes }] });
-    const { port, calls } = fakePort({ mint: minted });
-    await runSettleSequence(port, taken(reopened, { amount: shown, tendered: shown }));
-    expect(calls).toEqual([
-      ['mint', 'v', { assignAll: true }],
-      ['pay', 'new', paid, 'tunai', undefined, shown, {}],
-    ]);
-  });
+  it.each<[string, SettleTaken, Bill, number | null]>([
+    ['a receipt minted over more than the bill owes', shown(reopened, 104_000), mintedOver(214_000), 104_000],
+    [
+      'a bill grown by a late round between the look and the press',
+      shown(reopened, 104_000),
+      mintedOver(239_000, { subtotal: 239_000, total: 239_000, outstanding: 129_000 }),
+      104_000,
+    ],
+    ['a receipt a rupiah under what was shown', shown(reopened, 104_000), mintedOver(103_999), 103_999],
+    [
+      'a bill shrunk by a void, its new receipt still over the amount shown',
+      shown(reopened, 104_000),
+      mintedOver(162_000, { subtotal: 162_000, total: 162_000, outstanding: 52_000 }),
+      null,
+    ],
+    [
+      'a whole bill shrunk by a void',
+      shown(billOf(), 100_000),
+      billOf({ ...shrunk, receipts: [{ id: 'new', total: 80_000 }] }),
+      null,
+    ],
+    [
+      'picked units whose bill lost another line meanwhile',
+      shown(billOf(), 30_000, { mode: 'perItem', selection: new Map([['b', 3]]) }),
+      billOf({
+        subtotal: 60_000,
+        total: 60_000,
+        outstanding: 60_000,
+        receipts: [{ id: 'new', total: 30_000 }],
+      }),
+      30_000,
+    ],
+    [
+      'an even share of a bill shrunk by a void',
+      shown(billOf(), 50_000, { mode: 'bagiRata' }),
+      billOf({
+        ...shrunk,
+        receipts: [
+          { id: 'new', mode: 'even', total: 40_000 },
+          { id: 's2', mode: 'even', total: 40_000 },
+        ],
+      }),
+      null,
+    ],
+  ])(
+    'pays what the take button showed, lowered only by rounding, or tells a changed bill: %s',
+    async (_case, step, answer, paid) => {
+      const { port, calls } = fakePort({ mint: answer, split: answer });
+      const outcome = await runSettleSequence(port, step).catch((e: unknown) => e);
+      expect(calls[0]?.[0]).toBe(step.mode === 'bagiRata' ? 'split' : 'mint');
+      const payments = calls.filter((call) => call[0] === 'pay');
+      expect(payments).toEqual(
+        paid === null ? [] : [['pay', 'new', paid, 'tunai', undefined, step.amount, {}]],
+      );
+      // Refused, the answer goes with it: the page words what the bill owes now.
+      expect(outcome instanceof BillChanged ? outcome.bill : null).toBe(paid === null ? answer : null);
+    },
+  );
 
   it('shows the reopened bill owing what it owes, not the lines on no receipt', () => {
     expect(remainder(reopened)).toBe(214_000);

@@ -3,6 +3,7 @@ import type { Bill, BillLine, BillReceipt } from '../../../data/models/bill-mode
 import type { MemberDto } from '../../../data/models/member-models.js';
 import { resolveDiscountAmount } from '../../../domain/money/discount-amount.js';
 import { distributeEvenRounded } from '../../../domain/money/distribute.js';
+import { BillChanged } from './bill-changed.js';
 import {
   type PendingLineDiscount,
   pendingAmountFor,
@@ -172,10 +173,26 @@ export const NO_OPEN_SHARE = 'no_open_share';
 type SequencePort = Pick<SettlementPort, 'mintReceipt' | 'splitEven' | 'applyDiscount' | 'recordPayment'>;
 
 /**
+ * Stops a take whose bill changed between the cashier's look and the press (a void, a payment elsewhere)
+ * when the amount confirmed no longer fits what the receipt or the bill owes: paid lowered, or over the
+ * bill, it would book other money than the guest handed over, and nobody would be told. Minting and
+ * splitting move neither the bill's total nor its outstanding, so these are compared. A bill that grew
+ * still takes what was shown: the guest paid that much, and the rest stays owed.
+ */
+function requireUnchangedFor(taken: SettleTaken, fresh: Bill, receiptId: string): void {
+  const { bill: looked, amount } = taken;
+  if (fresh.total === looked.total && fresh.outstanding === looked.outstanding) return;
+  const owes = fresh.receipts.find((r) => r.id === receiptId)?.outstanding ?? amount;
+  if (owes < amount || fresh.outstanding < amount) throw new BillChanged(fresh);
+}
+
+/**
  * One confirm: find, mint or split off the receipt, apply the pending line discounts to it, pay it. The
  * amount paid is the one the cashier confirmed, lowered to what the receipt owes in the last answer that
- * holds it so that it is not refused. Never raised: a receipt minted over lines whose bill was partly paid
- * elsewhere (a paid line voided since) owes more than the bill. A failure stops here; what was done stays.
+ * holds it so that a receipt's rounding is not refused. Never raised: a receipt minted over lines whose bill
+ * was partly paid elsewhere (a paid line voided since) owes more than the bill. A bill that changed under
+ * the amount confirmed is refused with `BillChanged` before paying. A failure stops here; what was done
+ * stays (an unpaid receipt or split harms nothing).
  */
 export async function runSettleSequence(port: SequencePort, taken: SettleTaken): Promise<Bill> {
   const { bill, mode } = taken;
@@ -206,6 +223,8 @@ export async function runSettleSequence(port: SequencePort, taken: SettleTaken):
       receiptId = minted.receiptId;
     }
   }
+  // A mint or a split answered: it is compared before the discounts, which change the bill on purpose.
+  if (working !== bill) requireUnchangedFor(taken, working, receiptId);
   if (mode !== 'bagiRata') {
     for (const [ticketId, discount] of taken.pending) {
       if (mode === 'perItem' && (taken.selection.get(ticketId) ?? 0) < 1) continue;
