@@ -359,6 +359,8 @@ describe.skipIf(SKIP_BROWSER)('every visit a device showed as recorded is served
           },
         )
         .toBeNull();
+      const owed = ((await hubGet(floor, `/settlement/visits/${visitId}/bill`)) as Json)
+        .outstanding as number;
 
       await mendAndWait(floor.cashierRelay, cashier.page);
       const told = cashier.page.getByRole('dialog', { name: 'Tagihan dibuka lagi' });
@@ -366,8 +368,12 @@ describe.skipIf(SKIP_BROWSER)('every visit a device showed as recorded is served
         await screenshot(cashier.page, `${shot}-not-told`);
         throw error;
       });
+      // The till cannot know what opened the bill again, only that it was while it was cut off.
       await told
-        .getByText(/^Pesanan L3 yang dicatat saat offline masuk setelah tagihannya ditutup/)
+        .getByText(
+          `Tagihan L3 dibuka lagi saat perangkat ini terputus dari host dan masih kurang ${formatIDR(owed)}; terima sisanya, lalu tutup.`,
+          { exact: true },
+        )
         .waitFor();
       await screenshot(cashier.page, `${shot}-reopened-told`);
       await tap(told.getByRole('button', exact('Nanti')));

@@ -2623,6 +2623,9 @@ export class AppL10nId extends AppL10n {
   syncReopenedBody(place: string, amount: string): string {
     return `Pesanan ${place} yang dicatat saat offline masuk setelah tagihannya ditutup. Tagihan terbuka lagi di kasir dan masih kurang ${amount}; terima sisanya, lalu tutup.`;
   }
+  syncReopenedUnheardBody(place: string, amount: string): string {
+    return `Tagihan ${place} dibuka lagi saat perangkat ini terputus dari host dan masih kurang ${amount}; terima sisanya, lalu tutup.`;
+  }
   readonly sssNeedsRepair = 'Catatan tertangkap perlu diperbaiki sebelum sinkronisasi';
   readonly sssRepairTitle = 'Perbaiki catatan tertangkap';
   readonly sssAmount = 'Jumlah yang benar-benar diterima atau dikembalikan';

@@ -2011,6 +2011,8 @@ export abstract class AppL10n {
   abstract syncUnclosedBody(place: string, amount: string): string;
   abstract readonly syncReopenedTitle: string;
   abstract syncReopenedBody(place: string, amount: string): string;
+  /** A bill this device found open again once back, whatever opened it. */
+  abstract syncReopenedUnheardBody(place: string, amount: string): string;
   abstract readonly sssNeedsRepair: string;
   abstract readonly sssRepairTitle: string;
   abstract readonly sssAmount: string;

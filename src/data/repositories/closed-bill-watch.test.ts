@@ -46,8 +46,9 @@ describe('bills opened again while the till was not listening', () => {
     // The cashier's own reopening, seen while listening.
     watch.read([owing('b')]);
     watch.connected();
-    expect(watch.read([owing('a', 12_000), owing('b')])).toEqual([
-      { visitId: 'a', tableLabel: 'T1', outstanding: 12_000 },
+    // Told without a cause: the watch cannot know what opened it.
+    expect(watch.read([owing('a', 12_000), owing('b')])).toStrictEqual([
+      { visitId: 'a', tableLabel: 'T1', outstanding: 12_000, unheard: true },
     ]);
     watch.connected();
     expect(watch.read([owing('a', 12_000)])).toEqual([]);

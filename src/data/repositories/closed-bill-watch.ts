@@ -28,9 +28,10 @@ function readKept(text: string | null): Map<string, number> {
 }
 
 /**
- * The bills this till saw closed, so that one the hub opened again while the socket was down (a round
- * recorded offline reached it) is told once the till is back: the hub's notice of it went by unheard. Kept
- * in the device's preferences, so a till reloaded while cut off still tells it.
+ * The bills this till saw closed, so that one opened again while the socket was down (a round recorded
+ * offline reached it, or a cashier reopened it elsewhere) is told once the till is back: any notice of it
+ * went by unheard, so the bill is told as `unheard`, without a cause. Kept in the device's preferences, so a
+ * till reloaded while cut off still tells it.
  */
 export class ClosedBillWatch {
   /** Visit → when this till first saw its bill closed, oldest first. */
@@ -108,6 +109,7 @@ export class ClosedBillWatch {
           visitId,
           tableLabel: typeof tableLabel === 'string' ? tableLabel : null,
           outstanding: outstanding as number,
+          unheard: true,
         });
       }
       changed = this.closed.delete(visitId) || changed;

@@ -47,6 +47,8 @@ export interface UnclosedBill {
   readonly visitId: string;
   readonly tableLabel: string | null;
   readonly outstanding: number;
+  /** Found open again by this device, not told by the hub: what opened it is not known. */
+  readonly unheard?: true;
 }
 
 export class SettlementReport {

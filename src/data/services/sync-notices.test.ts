@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValue } from '../../platform/memory/memory-key-value.js';
 import { MemoryNetworkInfo, ScriptedDnsSdBrowserFactory } from '../../platform/memory/scripted-dns-sd.js';
 import { jsonResponse, ScriptedHubTransportFactory } from '../../platform/memory/scripted-hub-transport.js';
@@ -28,6 +28,15 @@ function refusingJournal(): JournalDrain & { expensePhoto(): Promise<null> } {
   };
 }
 
+/** A journal with nothing to send. */
+const quietJournal = (): JournalDrain & { expensePhoto(): Promise<null> } => ({
+  ...refusingJournal(),
+  hasWorkToSend: () => false,
+});
+
+/** What the hub's payable list holds now; empty unless a case sets it. */
+let payable: unknown[] = [];
+
 /** The cashier's page over the device's preferences; a new one over the same store is a reload. */
 async function pageOver(preferences: MemoryKeyValue, journal = refusingJournal()): Promise<ClientCore> {
   const core = composeClientCore(
@@ -35,7 +44,9 @@ async function pageOver(preferences: MemoryKeyValue, journal = refusingJournal()
       bindings: {
         preferences,
         secureStorage: new MemoryKeyValue({ 'zepora.device.id': 'dev-1' }),
-        transports: new ScriptedHubTransportFactory(() => jsonResponse(200, [])),
+        transports: new ScriptedHubTransportFactory((request) =>
+          jsonResponse(200, request.url.endsWith('/settlement/payable') ? payable : []),
+        ),
         dnsSd: new ScriptedDnsSdBrowserFactory(),
         network: new MemoryNetworkInfo(),
       },
@@ -52,31 +63,68 @@ async function pageOver(preferences: MemoryKeyValue, journal = refusingJournal()
 
 const kept = (preferences: MemoryKeyValue) => preferences.get('zepora.sync_notices');
 
+/** REFUSED's bill on the hub's payable list: paid and closed, or opened again and owing. */
+const payableEntry = (billClosedAt: string | null) => {
+  const outstanding = billClosedAt === null ? REFUSED.outstanding : 0;
+  return {
+    visitId: REFUSED.visitId,
+    tableId: 'D1',
+    tableLabel: REFUSED.tableLabel,
+    pax: 2,
+    total: 100_000 + outstanding,
+    paidAmount: 100_000,
+    outstanding,
+    lineCount: 2,
+    piutangAmount: 0,
+    receiptCount: 1,
+    billClosedAt,
+  };
+};
+
 describe('what a replay leaves for the cashier, across a reload', () => {
+  afterEach(() => {
+    payable = [];
+  });
+
   it.each([
     [
       'the hub refused the close captured offline',
-      (core: ClientCore) => core.connection.events.add(wsEventNow('local.connected')),
+      async (core: ClientCore) => core.connection.events.add(wsEventNow('local.connected')),
       'unclosed',
+      REFUSED,
     ],
     [
       'the hub opened a closed bill again for a late round',
-      (core: ClientCore) => core.connection.events.add(wsEventNow('bill.reopened', { ...REFUSED })),
+      async (core: ClientCore) => core.connection.events.add(wsEventNow('bill.reopened', { ...REFUSED })),
       'reopened',
+      REFUSED,
     ],
-  ] as const)('%s: told after a reload until someone has seen it', async (_case, happen, kind) => {
+    [
+      'the till found a bill it saw closed owing again once back, unheard',
+      async (core: ClientCore) => {
+        payable = [payableEntry('2026-12-30T20:00:00')];
+        await core.settlement.refetch();
+        payable = [payableEntry(null)];
+        core.connection.events.add(wsEventNow('local.connected'));
+      },
+      'reopened',
+      { ...REFUSED, unheard: true },
+    ],
+  ] as const)('%s: told after a reload until someone has seen it', async (_case, happen, kind, told) => {
     const preferences = new MemoryKeyValue({ 'zepora.app_mode': 'client' });
-    const before = await pageOver(preferences);
-    happen(before);
-    await expect.poll(() => before.offlineSync.notices.state.get()[kind]).toEqual([REFUSED]);
+    // Only the refused close is the journal's; elsewhere a drain on reconnect has nothing to tell.
+    const journal = () => (kind === 'unclosed' ? refusingJournal() : quietJournal());
+    const before = await pageOver(preferences, journal());
+    await happen(before);
+    await expect.poll(() => before.offlineSync.notices.state.get()[kind]).toStrictEqual([told]);
     await expect.poll(() => kept(preferences)).not.toBeNull();
     // Reloaded before any shell told it.
     await before.dispose();
-    const after = await pageOver(preferences);
-    expect(after.offlineSync.notices.state.get()[kind]).toEqual([REFUSED]);
+    const after = await pageOver(preferences, journal());
+    expect(after.offlineSync.notices.state.get()[kind]).toStrictEqual([told]);
     await after.offlineSync.notices.seen(kind, 'v1');
     await after.dispose();
-    const later = await pageOver(preferences);
+    const later = await pageOver(preferences, journal());
     expect(later.offlineSync.notices.state.get()[kind]).toEqual([]);
     expect(await kept(preferences)).toBeNull();
     await later.dispose();

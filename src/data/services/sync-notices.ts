@@ -8,7 +8,10 @@ export interface NoticeBills {
   readonly overpaid: OverpaidBill;
   /** Its captured close refused as not settled. */
   readonly unclosed: UnclosedBill;
-  /** Opened again by lines recorded offline that reached it after its close. */
+  /**
+   * Opened again after its close: by lines recorded offline that reached it, as the hub tells; or found open
+   * again once this device is back, for a reason it cannot know (`unheard`).
+   */
   readonly reopened: UnclosedBill;
 }
 
@@ -46,7 +49,8 @@ export function readBill<K extends NoticeKind>(kind: K, entry: unknown): NoticeB
     return bill as NoticeBills[K];
   }
   const bill: UnclosedBill = { visitId: e.visitId, tableLabel, outstanding: amountOf(e.outstanding) };
-  return bill as NoticeBills[K];
+  // Notices kept before the flag was carried were all the hub's own.
+  return (e.unheard === true ? { ...bill, unheard: true } : bill) as NoticeBills[K];
 }
 
 function readStored(text: string | null): UnseenNotices {

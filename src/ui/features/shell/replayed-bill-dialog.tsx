@@ -39,11 +39,18 @@ export function showUnclosedDialog(overlays: ZepOverlays, bill: UnclosedBill): P
   }));
 }
 
-/** Tells one bill the hub opened again because lines recorded offline reached it after its close; true opens it. */
+/**
+ * Tells one bill opened again after its close: by lines recorded offline, as the hub told it, or found open
+ * again by this device, whatever opened it; true opens it.
+ */
 export function showReopenedDialog(overlays: ZepOverlays, bill: UnclosedBill): Promise<boolean> {
+  const amount = formatIDR(bill.outstanding);
   return showReplayedBill(overlays, bill.tableLabel, (l10n, place) => ({
     title: l10n.syncReopenedTitle,
-    body: l10n.syncReopenedBody(place, formatIDR(bill.outstanding)),
+    body:
+      bill.unheard === true
+        ? l10n.syncReopenedUnheardBody(place, amount)
+        : l10n.syncReopenedBody(place, amount),
   }));
 }
 

@@ -153,6 +153,11 @@ describe('the shell’s listeners', () => {
   const unclosedText =
     'Bill not closed' +
     'The hub refused the close of D1 taken while offline: the bill grew meanwhile and still owes Rp. 162.000.';
+  // As the hub's event or a stored notice gives it; one the watch found carries `unheard`.
+  const reopened = (payload: Record<string, unknown>) => (notices: SyncNotices) => {
+    const bill = readBill('reopened', { visitId: 'v1', tableLabel: 'L3', outstanding: 272_000, ...payload });
+    if (bill !== null) notices.tell('reopened', [bill]);
+  };
   it.each([
     [
       'a live bill a replayed payment over-paid',
@@ -194,10 +199,23 @@ describe('the shell’s listeners', () => {
     ['a bill whose captured close was refused, with what it still owes', unclosed, unclosedText, 'bill page'],
     [
       'a closed bill the hub opened again for lines recorded offline, with what it owes now',
-      (notices: SyncNotices) =>
-        notices.tell('reopened', [{ visitId: 'v1', tableLabel: 'L3', outstanding: 272_000 }]),
+      reopened({}),
       'Bill opened again' +
         'An order for L3 recorded while offline arrived after its bill was closed. The bill is open on the till again and still owes Rp. 272.000',
+      'bill page',
+    ],
+    [
+      'a closed bill this device found owing again after a cut, whatever opened it',
+      reopened({ unheard: true }),
+      'Bill opened again' +
+        'The bill for L3 was opened again while this device was cut off from the hub and still owes Rp. 272.000; take the rest, then close it.',
+      'bill page',
+    ],
+    [
+      'a takeaway this device found owing again',
+      reopened({ unheard: true, tableLabel: null }),
+      'Bill opened again' +
+        'The bill for Takeaway was opened again while this device was cut off from the hub',
       'bill page',
     ],
   ])('tells %s once, and opens it on request', async (_name, tell, text, page) => {
