@@ -334,7 +334,8 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
         move: open.some((t) => t.rounds > 0) && free.length > 0 ? 0.35 : 0,
         serve: 2,
         finish: closed.length > 0 ? 4 : 0,
-        takeaway: takeaways.length < 2 ? 0.4 * orders : 0,
+        // With every table of this waiter taken or waiting on the till, a takeaway is the round left to queue.
+        takeaway: takeaways.length < 2 || device.ordersNow === true ? 0.4 * orders : 0,
         handOver: paid.length > 0 ? 4 : 0,
       });
       if (kind === 'seat' || kind === 'round') {
