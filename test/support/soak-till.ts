@@ -290,6 +290,7 @@ async function billOpened(page: Page, before: string, bills: RegExp): Promise<st
  * Escape would answer the notice "Nanti", so it is pressed only over a list.
  */
 async function closeListUnder(page: Page): Promise<void> {
+  // Under a dialog the page is out of the accessibility tree: the list is found by its role attribute.
   const list = page.locator('[role="listbox"]').first();
   if (!(await list.isVisible().catch(() => false))) return;
   await page.keyboard.press('Escape');
