@@ -366,6 +366,48 @@ describe('what the hub’s rows of an evening say of themselves', () => {
   });
 });
 
+describe('the bills the till lists to charge', () => {
+  /** A receipt of `visit` with its stored total, and a payment of `paid` on it. */
+  const receipt = (visit: string, id: string, total: number, paid: number) => {
+    db.prepare(
+      "INSERT INTO receipts (id, table_id, visit_id, total, status, created_at) VALUES (?, 'T5', ?, ?, 'unpaid', ?)",
+    ).run(id, visit, total, NOW - 45);
+    db.prepare(
+      "INSERT INTO payments (id, receipt_id, visit_id, method, amount, at) VALUES (?, ?, NULL, 'tunai', ?, ?)",
+    ).run(`${id}-p`, id, paid, NOW - 40);
+  };
+
+  // A released bill of Rp 20.000, paid in sum: [its receipts as [total, paid], money beside them, listed].
+  it.each<[string, [number, number][], number, boolean]>([
+    // Rp 10.000 taken for a line voided before the payment reached the hub, on a receipt now worth
+    // nothing; the rest taken short on the receipt of the lines ordered after.
+    [
+      'a receipt short, another holding beyond its total',
+      [
+        [0, 10_000],
+        [20_000, 10_000],
+      ],
+      0,
+      true,
+    ],
+    ['every receipt paid', [[20_000, 20_000]], 0, false],
+    ['a receipt short, the rest paid on the visit', [[20_000, 10_000]], 10_000, false],
+  ])('%s', (_case, receipts, beside, listed) => {
+    liveVisit('v1', 'T5', { freed: NOW - 5 });
+    ticket('v1', 'T5', 20_000);
+    for (const [i, [total, paid]] of receipts.entries()) receipt('v1', `r${i}`, total, paid);
+    if (beside > 0) payment('v1', beside);
+    const figures = readHubFigures(dir, new Date(NOW * 1000));
+    const counted = listed ? 1 : 0;
+    expect([
+      figures.owingAt.get('T5') ?? 0,
+      figures.tillOutstanding,
+      figures.tillPartPaid,
+      figures.tillReleased,
+    ]).toEqual([counted, 0, counted, counted]);
+  });
+});
+
 describe('whether the hub holds a bill the till would show', () => {
   it.each([
     ['a live visit with a line', () => ticket('v1', 'D1', 20_000), true],

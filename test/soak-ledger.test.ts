@@ -274,6 +274,25 @@ describe('the soak’s reckoning', () => {
     expect(reckon(ledger, closes(['v1', 'v1'])).doubled).toBe(1);
   });
 
+  it('looks the till over past a closed bill the cashier failed on, to the others closed at listed tables', () => {
+    const ledger = new SoakLedger();
+    for (const visit of ['t5-first', 'l4', 'd1']) ledger.close('cashier', visit, 'shown');
+    const closed = new Map([
+      ['t5-first', 'T5'],
+      ['l4', 'L4'],
+      ['d1', 'D1'],
+    ]);
+    const listed = new Set(['T5', 'L4']);
+    expect(ledger.closedAtListed(closed, listed)).toEqual([
+      ['t5-first', 'T5'],
+      ['l4', 'L4'],
+    ]);
+    // The first bill's rest could not be taken: passed over, the next look reaches the bill reopened at L4.
+    expect(ledger.closedAtListed(closed, listed, new Set(['t5-first']))).toEqual([['l4', 'L4']]);
+    ledger.withdrawClose('l4');
+    expect(ledger.closedAtListed(closed, listed, new Set(['t5-first']))).toEqual([]);
+  });
+
   it('takes an unsure finish that a later try saw through as that finish, and lists the ones left unsure', () => {
     const ledger = new SoakLedger();
     const finishes = (finish: string[]) => ({ ...hub([]), keys: { ...hub([]).keys, finish } });

@@ -303,8 +303,12 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
             `${shots}-gave-up-${crew.stumbles.length}-${device.name}`,
           ).catch(() => '');
         try {
-          // A refused close told in the middle of the step is read, not waved away with the rest.
-          await readUnclosedBill(crew, device.person).catch(() => false);
+          // A refused close told in the middle of the step is read, not waved away with the rest; a reading
+          // that fails is logged, as the till's look-over is then what finds the bill.
+          await readUnclosedBill(crew, device.person).catch((failure: unknown) => {
+            const first = failure instanceof Error ? failure.message.split('\n')[0] : String(failure);
+            log(`${device.name} could not act on a bill the till told of: ${first}`);
+          });
           await device.person.page.keyboard.press('Escape');
           await openInApp(device.person.page, landing);
         } catch {
@@ -503,17 +507,21 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     closedAgain += 1;
     await drained();
   }
-  // A bill reopened while the till was cut off is found on the till itself.
-  while (
-    closedAgain < 8 &&
-    (await withPage(cashier, () => sweepTill(crew, cashier.person)).catch((error) => {
-      notes.push(
-        `the cashier could not look the till over: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
-      );
-      return false;
-    }))
-  ) {
-    closedAgain += 1;
+  // A bill reopened while the till was cut off is found on the till itself. One the cashier fails on is
+  // noted and passed over; the look goes on to the others.
+  const passed = new Set<string>();
+  for (let looks = 0; closedAgain < 8 && looks < 12; looks += 1) {
+    const found = await withPage(cashier, () => sweepTill(crew, cashier.person, passed)).then(
+      (found) => found,
+      (error) => {
+        notes.push(
+          `the cashier could not look the till over: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+        );
+        return null;
+      },
+    );
+    if (found === false) break;
+    if (found === true) closedAgain += 1;
     await drained();
   }
   // Every page is back on its landing and every journal drained: the evening is quiet. A table still

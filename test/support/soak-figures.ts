@@ -24,7 +24,7 @@ import { type FigureCheck, rupiahOf } from './soak-ledger.js';
  */
 
 /**
- * The till's money and count tiles, and each table's bills that still owe listed once, no other bill of it
+ * The till's money and count tiles, and each table's bills still to charge listed once, no other bill of it
  * beside.
  */
 export function tillChecks(hub: HubFigures, shown: TillShown | null): FigureCheck[] {
@@ -68,9 +68,12 @@ export interface HubFigures {
   readonly tillReceived: number;
   /** What the live bills and the visits archived while owing still owe, from their lines and payments. */
   readonly tillOutstanding: number;
-  /** The bills that still owe, per table (takeaways left out: their cards all read alike). */
+  /**
+   * The bills the till lists to charge, per table (takeaways left out: their cards all read alike): those that
+   * still owe, and those paid in sum whose receipts are not all paid.
+   */
   readonly owingAt: ReadonlyMap<string, number>;
-  /** Of the bills that still owe: those nothing was paid on, those partly paid, and those whose table was let go. */
+  /** Of the bills to charge: those nothing was paid on, those partly paid, and those whose table was let go. */
   readonly tillUnpaid: number;
   readonly tillPartPaid: number;
   readonly tillReleased: number;
@@ -84,6 +87,9 @@ export interface HubFigures {
   readonly todayTakeaways: number;
   readonly todayGuests: number;
 }
+
+/** A payment row's net amount: a refund takes off, whichever sign it was stored with. */
+const NET = 'CASE WHEN p.is_refund = 1 THEN -abs(p.amount) ELSE p.amount END';
 
 export function readHubFigures(dataDir: string, now: Date): HubFigures {
   const db = new Database(join(dataDir, DATABASE_FILE_NAME), { readonly: true, fileMustExist: true });
@@ -105,7 +111,11 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
         .prepare(
           `SELECT v.id, v.table_id AS tableId, v.kind, v.tax_config_json AS config, v.table_freed_at AS freedAt,
                   (SELECT count(*) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided') AS lines,
-                  coalesce((SELECT sum(k.price * k.qty) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'), 0) AS subtotal
+                  coalesce((SELECT sum(k.price * k.qty) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'), 0) AS subtotal,
+                  (SELECT count(*) FROM receipts r WHERE r.visit_id = v.id
+                     AND r.total > coalesce((SELECT sum(${NET}) FROM payments p WHERE p.receipt_id = r.id), 0)) AS short,
+                  coalesce((SELECT sum(${NET}) FROM payments p WHERE p.visit_id = v.id
+                     AND p.receipt_id NOT IN (SELECT r.id FROM receipts r WHERE r.visit_id = v.id)), 0) AS beside
              FROM visits v`,
         )
         .all() as {
@@ -116,6 +126,8 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
         freedAt: number | null;
         lines: number;
         subtotal: number;
+        short: number;
+        beside: number;
       }[]
     ).map((v) => ({
       table: v.kind === 'takeaway' ? '' : v.tableId,
@@ -128,6 +140,10 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
               0,
               computeBreakdown(v.subtotal, configOf(v.config, venue)).total - (paid.get(v.id) ?? 0),
             ),
+      // Paid in sum, yet a receipt holds less than its total (what another holds beyond its own, such as
+      // money taken for a line voided since, does not settle it) and no money lies beside the receipts:
+      // the bill is not settled, so the till still lists it to be charged, owing nothing.
+      unsettled: v.lines > 0 && v.short > 0 && v.beside < 1,
     }));
     const archivedOwing = (db.prepare(SESSIONS).all() as SessionRow[]).map((s) => ({
       table: s.kind === 'takeaway' ? '' : s.table_id,
@@ -135,8 +151,9 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
       // An archived visit's table is let go by its archiving.
       released: true,
       owes: Math.max(0, rowsTotal(s) - s.loss_amount - (paid.get(s.id) ?? 0)),
+      unsettled: false,
     }));
-    const open = [...owing, ...archivedOwing].filter((bill) => bill.owes > 0);
+    const open = [...owing, ...archivedOwing].filter((bill) => bill.owes > 0 || bill.unsettled);
     const owingAt = new Map<string, number>();
     for (const bill of open)
       if (bill.table !== '') owingAt.set(bill.table, (owingAt.get(bill.table) ?? 0) + 1);

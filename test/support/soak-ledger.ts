@@ -205,6 +205,21 @@ export class SoakLedger {
   }
 
   /**
+   * Of the bills the cashier closed (visit → table), those still closed in the ledger at a table the till
+   * lists a card of, in the order they were closed, less those `passed` over: one whose rest could not be
+   * taken is passed over, so the others are still looked at.
+   */
+  closedAtListed(
+    closedBills: ReadonlyMap<string, string>,
+    titles: ReadonlySet<string>,
+    passed: ReadonlySet<string> = new Set(),
+  ): [string, string][] {
+    return [...closedBills].filter(
+      ([visitId, tableId]) => titles.has(tableId) && !passed.has(visitId) && this.closedShown(visitId),
+    );
+  }
+
+  /**
    * The parties at a table whose finish the screens never showed, `party` (the one the waiter seated last)
    * among them, in the order they were seated.
    */

@@ -285,6 +285,19 @@ async function billOpened(page: Page, before: string, bills: RegExp): Promise<st
 }
 
 /**
+ * A list the cashier opened just before a notice came (the payment method's) stays drawn over the notice's
+ * buttons: it is closed first. The list takes Escape before the dialog under it hears it; with no list open,
+ * Escape would answer the notice "Nanti", so it is pressed only over a list.
+ */
+async function closeListUnder(page: Page): Promise<void> {
+  // Under a dialog the page is out of the accessibility tree: the list is found by its role attribute.
+  const list = page.locator('[role="listbox"]').first();
+  if (!(await list.isVisible().catch(() => false))) return;
+  await page.keyboard.press('Escape');
+  await list.waitFor({ state: 'detached', timeout: SCREEN_MS });
+}
+
+/**
  * A bill the till tells of once as open again with money owed: a close the cashier made while cut off, refused
  * by the hub because the bill grew meanwhile ("Tagihan belum ditutup"), or a closed bill a round recorded
  * offline reached afterwards ("Tagihan dibuka lagi"). The cashier reads it, takes that close back in the ledger
@@ -303,6 +316,7 @@ export async function readUnclosedBill(crew: SoakCrew, person: Person, timeout =
     // A payment replayed onto a bill paid meanwhile: the bill it opens is the visit told of.
     crew.refusals.push(`${person.name}: ${text}`);
     count(crew, 'overpaid bill told');
+    await closeListUnder(page);
     await tap(dialog.first().getByRole('button', exact('Buka tagihan')));
     await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
     crew.ledger.toldOverpaid(await billOpened(page, before, /^\/kasir\/(bill|history)\//));
@@ -315,8 +329,9 @@ export async function readUnclosedBill(crew: SoakCrew, person: Person, timeout =
     return false;
   }
   crew.refusals.push(`${person.name}: ${text}`);
-  count(crew, reopened ? 'bill reopened by a late round' : 'close withdrawn');
+  await closeListUnder(page);
   await tap(dialog.first().getByRole('button', exact('Buka tagihan')));
+  count(crew, reopened ? 'bill reopened by a late round' : 'close withdrawn');
   await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
   const visitId = await billOpened(page, before, /^\/kasir\/bill\//);
   // A reopened bill's close may have been unsure or already taken back; a refused one must have been made.
@@ -396,7 +411,11 @@ async function takeRestAndClose(
  * reached it after the close while this till was cut off, so its notice never came): the cashier takes that
  * close back, takes the rest and closes it again. True when one was found.
  */
-export async function sweepTill(crew: SoakCrew, person: Person): Promise<boolean> {
+export async function sweepTill(
+  crew: SoakCrew,
+  person: Person,
+  passed: Set<string> = new Set(),
+): Promise<boolean> {
   const { page } = person;
   await openInApp(page, '/kasir');
   await page.getByText('Sudah diterima', { exact: true }).first().waitFor({ timeout: SCREEN_MS });
@@ -408,10 +427,10 @@ export async function sweepTill(crew: SoakCrew, person: Person): Promise<boolean
     ).filter((t): t is string => t !== undefined),
   );
   // Every bill closed at a table the till lists a card of: a new party's, or the closed one owing again.
-  const closedBills = [...(crew.closedBills ?? [])].filter(
-    ([visitId, tableId]) => titles.has(tableId) && crew.ledger.closedShown(visitId),
-  );
+  const closedBills = crew.ledger.closedAtListed(crew.closedBills ?? new Map(), titles, passed);
   for (const [visitId, tableId] of closedBills) {
+    // Looked at once: a bill that fails the cashier does not keep the next looks from the others.
+    passed.add(visitId);
     // From the till each time, so that a close goes back to the till, not to the bill looked at before.
     await openInApp(page, '/kasir');
     await openInApp(page, `/kasir/bill/${visitId}`);

@@ -163,4 +163,39 @@ describe('a captured close the hub refuses on replay', () => {
     expect(report.unclosed).toEqual(unclosed);
     expect(report.failures.map((outcome) => outcome.failing?.id)).toEqual(['close']);
   });
+
+  it('keeps the refused close until the bill it is told with has come, so a lost answer loses no notice', async () => {
+    // The journal as the device keeps it: the payment went through on an earlier drain.
+    const journal = new Map([
+      ['pay', { ...payment, status: 'acknowledged' as const }],
+      ['close', close],
+    ]);
+    const answers: (() => Promise<JsonMap>)[] = [
+      () => Promise.reject(new Error('timed out')),
+      async () => ({ tableLabel: 'T5', total: 289_000, paidAmount: 187_000, outstanding: 102_000 }),
+    ];
+    const drain = () =>
+      drainJournal({
+        send: async () => Promise.reject(new SettlementRefused('not_settled')),
+        uploadLegacyParked: async () => {},
+        fetchHubBill: () => (answers.shift() ?? answers[0]!)(),
+        parkedEvents: async () => [],
+        pendingVisitIds: async () => (journal.has('close') ? ['v'] : []),
+        eventsFor: async () => [...journal.values()],
+        acknowledge: async () => {},
+        withdraw: async (id) => {
+          journal.delete(id);
+        },
+        refuse: async () => {},
+        park: async () => {},
+        finish: async () => {},
+        setDraining: () => {},
+        refresh: async () => {},
+      });
+    const first = await drain();
+    expect([first.interrupted, first.unclosed, [...journal.keys()]]).toEqual([true, [], ['pay', 'close']]);
+    const again = await drain();
+    expect(again.unclosed).toEqual([{ visitId: 'v', tableLabel: 'T5', outstanding: 102_000 }]);
+    expect([...journal.keys()]).toEqual(['pay']);
+  });
 });

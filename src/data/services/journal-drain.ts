@@ -200,7 +200,8 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
   let seatingRefused = false;
   let failing: SettlementEvent | null = null;
   let stop = false;
-  let closeWithdrawn = false;
+  /** A close refused as not settled: it leaves the journal once the bill it is told with has come. */
+  let refusedClose: SettlementEvent | null = null;
 
   for (const step of candidates) {
     if (seatingRefused || isBlocked(step, blocked)) continue;
@@ -245,27 +246,27 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
       await port.park(visitId, refusal);
       break;
     }
-    if (isUnsettledClose(step, refusal)) {
-      await port.withdraw(step.id);
-      closeWithdrawn = true;
-    } else await port.refuse(step.id, refusal === 'damaged_record' ? 'repair' : 'syncError', refusal);
+    if (isUnsettledClose(step, refusal)) refusedClose = step;
+    else await port.refuse(step.id, refusal === 'damaged_record' ? 'repair' : 'syncError', refusal);
     blocked.add(step.id);
     if (step.kind === 'seatTable') seatingRefused = true;
     if (step.kind === 'submitOrder') for (const id of ticketIdsOf(orderLines(step))) blocked.add(id);
   }
 
   let told: Partial<ChainOutcome> = {};
-  // A withdrawn close wants the hub's bill as well: it is what the device shows of the visit from now on.
-  if (!stop && (acknowledged.length > 0 || closeWithdrawn)) {
+  // A refused close wants the hub's bill as well: it is what the device shows of the visit from now on, and
+  // what the cashier is told it still owes. Without it the close stays, to be refused and told next time.
+  if (!stop && (acknowledged.length > 0 || refusedClose !== null)) {
     try {
       const money = candidates.some((step) => !isMemberScope(step.kind));
       const bill = money ? await port.fetchHubBill(visitId, acknowledged) : null;
+      if (refusedClose !== null) await port.withdraw(refusedClose.id);
+      if (bill !== null) told = toldOf(bill, acknowledged, refusedClose !== null);
       await port.finish(
         visitId,
         bill,
         acknowledged.map((step) => step.id),
       );
-      if (bill !== null) told = toldOf(bill, acknowledged, closeWithdrawn);
     } catch {
       stop = true;
     }
