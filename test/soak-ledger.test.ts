@@ -489,6 +489,26 @@ describe('a send result’s refused serves', () => {
     expect(reckon(ledger, rows).lost).toBe(0);
   });
 
+  it('takes back the serve of the party that has left the table, not of the one seated there since', () => {
+    // The waiter served a tea of each party at D1 while cut off; the first party's visit was archived before
+    // the marks came, so its serve was refused, and the result names D1, where the second party sits now.
+    const ledger = seated();
+    ledger.seat('waiter2', 'D1@2', 'D1', 'shown', 200_000);
+    ledger.status('serve', 'waiter1', 'Es Teh Manis', 'shown', { party: 'D1@1' }, 'D1');
+    ledger.status('serve', 'waiter1', 'Es Teh Manis', 'shown', { party: 'D1@2' }, 'D1');
+    const twice = hub(
+      [
+        { visit: 'v1', dish: teaDish, status: 'ready' },
+        { visit: 'v2', dish: teaDish, status: 'served' },
+      ],
+      [{ ...visit('v1', 'D1', 100), archived: true }, visit('v2', 'D1', 200)],
+    );
+    expect(reckon(ledger, twice).lost).toBe(1);
+    const text = 'Gagal terkirim D1Tanda disajikan ×1 Es Teh Manis ditolak. Server menolak tanda disajikan.';
+    expect(takeBackRefusedServes(ledger, [{ ...d1, party: 'D1@2' }], 'waiter1', text)).toEqual([]);
+    expect(reckon(ledger, twice).mismatches.filter((m) => m.kind === 'serve')).toEqual([]);
+  });
+
   it('names a refused serve the reader never showed', () => {
     const text = `${takeaway}Tanda disajikan ×2 Es Teh Manis ditolak. Sudah disajikan.`;
     expect(takeBackRefusedServes(new SoakLedger(), [d1], 'waiter2', text)).toEqual([

@@ -573,7 +573,14 @@ function statusShown(
   }
   const certainty = shown && place !== null ? 'shown' : 'unsure';
   for (let unit = 0; unit < row.qty; unit += 1)
-    crew.ledger.status(kind, person.name, row.name, certainty, place ?? { party: `nobody at ${row.label}` });
+    crew.ledger.status(
+      kind,
+      person.name,
+      row.name,
+      certainty,
+      place ?? { party: `nobody at ${row.label}` },
+      row.label,
+    );
 }
 
 /** How long after a move a board may still name the moved party's lines by its old table. */

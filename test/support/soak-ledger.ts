@@ -40,6 +40,8 @@ interface Entry {
   /** What the record is, within its place. */
   readonly key: string;
   readonly place?: Place;
+  /** The label a board's or the kitchen's row named a serve or a finish by ("D1", "#3"). */
+  readonly label?: string;
   readonly certainty: Certainty;
   readonly actor: string;
   /** When it was written, ms. */
@@ -89,25 +91,42 @@ export class SoakLedger {
     this.entries.push({ kind: 'void', key: name, place, certainty, actor, at: Date.now() });
   }
 
-  /** A unit of a dish a screen showed served ('serve') or finished in the kitchen ('cook'). */
-  status(kind: 'serve' | 'cook', actor: string, name: string, certainty: Certainty, place: Place): void {
-    this.entries.push({ kind, key: name, place, certainty, actor, at: Date.now() });
+  /** A unit of a dish a screen showed served ('serve') or finished in the kitchen ('cook'), by its row's label. */
+  status(
+    kind: 'serve' | 'cook',
+    actor: string,
+    name: string,
+    certainty: Certainty,
+    place: Place,
+    label?: string,
+  ): void {
+    this.entries.push({ kind, key: name, place, label, certainty, actor, at: Date.now() });
   }
 
   /**
-   * The actor's latest shown serve or finish of a dish at a place taken back, as a send result said it was
-   * refused; false when there is none to take back.
+   * The actor's shown serve or finish of a dish taken back, as a send result said it was refused: one kept
+   * at `place` or under the row label the result names; false when there is none to take back. A party that
+   * has left goes first: the hub refuses the mark of a line whose visit it archived before the mark came,
+   * and the table's label then names another party.
    */
-  withdrawStatus(kind: 'serve' | 'cook', actor: string, name: string, place: Place): boolean {
-    const entry = this.entries.findLast(
+  withdrawStatus(
+    kind: 'serve' | 'cook',
+    actor: string,
+    name: string,
+    place: Place | null,
+    label?: string,
+  ): boolean {
+    const here = (e: Entry) => place !== null && JSON.stringify(e.place) === JSON.stringify(place);
+    const mine = this.entries.filter(
       (e) =>
         e.kind === kind &&
         e.actor === actor &&
         e.key === name &&
         e.certainty === 'shown' &&
         e.withdrawn !== true &&
-        JSON.stringify(e.place) === JSON.stringify(place),
+        (here(e) || (label !== undefined && e.label === label)),
     );
+    const entry = mine.findLast((e) => !here(e)) ?? mine.at(-1);
     if (entry === undefined) return false;
     entry.withdrawn = true;
     return true;

@@ -15,17 +15,17 @@ const REFUSED_SERVE = new RegExp(
   'g',
 );
 
+/** A takeaway's card named by its visit id: its own name ("Bawa pulang #3") has not come yet. */
+export function unnamedCard(label: string): boolean {
+  return new RegExp(`^${VISIT_ID}$`).test(label);
+}
+
 /**
  * Where a board's, the kitchen's or a send result's row belongs by the label it shows: a takeaway by its
  * number ("Bawa pulang #3", "#3") or its visit id, a table by the party the staff know seated there, else by
  * the party that just moved from it (a device told of the move a moment later still names its lines by the
  * old table); null for nobody.
  */
-/** A takeaway's card named by its visit id: its own name ("Bawa pulang #3") has not come yet. */
-export function unnamedCard(label: string): boolean {
-  return new RegExp(`^${VISIT_ID}$`).test(label);
-}
-
 export function placeOfLabel(tables: readonly SoakTable[], label: string): Place | null {
   if (unnamedCard(label)) return { visit: label };
   const number = label.indexOf('#');
@@ -47,9 +47,10 @@ export function takeBackRefusedServes(
 ): string[] {
   const missing: string[] = [];
   for (const [, label = '', qty = '1', dish = ''] of text.matchAll(REFUSED_SERVE)) {
+    // Kept by the party seated when it was tapped, which need not be the one there now.
     const place = placeOfLabel(tables, label);
     for (let unit = 0; unit < Number(qty); unit += 1)
-      if (place === null || !ledger.withdrawStatus('serve', actor, dish.split(' · ')[0] ?? '', place))
+      if (!ledger.withdrawStatus('serve', actor, dish.split(' · ')[0] ?? '', place, label))
         missing.push(`${actor}: no serve of ${dish} at ${label} to take back`);
   }
   return missing;

@@ -68,6 +68,34 @@ describe('ticket moves', () => {
     await core.dispose();
   });
 
+  it('keeps a queued served mark over what a fetch answers until the queue lets it go', async () => {
+    // The hub still holds the ready line, and later another device's void of the second.
+    let held = [wireTicket('k1', { status: 'ready' }), wireTicket('k2', { status: 'ready' })];
+    const handler = async (request: HubHttpRequest) => {
+      if (request.method === 'GET') return jsonResponse(200, held);
+      throw new Error('connection reset');
+    };
+    const { core, tickets } = await scriptedTickets(handler, { tables: [table] });
+    await tickets.refetch();
+    core.connection.wsConnState.set('closed');
+    expect(await tickets.transition('t1', 'k1', 'served', 'ani')).toBe(true);
+    expect(await tickets.transition('t1', 'k2', 'served', 'ani')).toBe(true);
+    held = [wireTicket('k1', { status: 'ready' }), wireTicket('k2', { status: 'voided' })];
+    // Back online, the fetch answers before the queue has sent the marks.
+    core.connection.wsConnState.set('open');
+    await tickets.refetch();
+    const statuses = () => tickets.ticketsForVisit('v1').map((t) => [t.id, t.status]);
+    expect(statuses()).toEqual([
+      ['k1', 'served'],
+      ['k2', 'voided'],
+    ]);
+    expect(tickets.state.get().get('v1')?.[0]?.status).toBe('ready');
+    // Refused and let go, the mark no longer stands: the line is what the hub says.
+    await core.sendQueue.discard('serve-k1');
+    expect(statuses()[0]).toEqual(['k1', 'ready']);
+    await core.dispose();
+  });
+
   it.each([
     ['no answer, void', 'break', 'voided', true, 'voided'],
     ['refusal, void', { status: 409, json: { code: 'illegal_transition' } }, 'voided', 'throws', 'sent'],

@@ -1,6 +1,6 @@
 import type { Logger } from '../../core/log/logger.js';
 import type { JsonMap } from '../../domain/bill/json-value.js';
-import type { Ticket } from '../../domain/models/ticket.js';
+import { copyTicket, type Ticket } from '../../domain/models/ticket.js';
 import type { VenueTable } from '../../domain/models/venue-table.js';
 import {
   projectCapturedTickets,
@@ -13,7 +13,7 @@ import type { ErrorBusService } from '../services/error-bus.js';
 import type { FloorCache } from '../services/floor-cache.js';
 import type { HubConnection } from '../services/hub-connection.js';
 import type { JournalState } from '../services/journal-state.js';
-import type { SendQueue } from '../services/send-queue.js';
+import type { SendIntent, SendQueue } from '../services/send-queue.js';
 import type { AppendOptions, CapturedVisitArgs } from '../services/settlement-journal.js';
 import { derived } from '../state/derived.js';
 import { Store } from '../state/store.js';
@@ -49,7 +49,7 @@ export interface TicketsDeps {
   readonly tables: TicketTables;
   /** The device's settlement journal; null where it keeps none (nothing is captured offline). */
   readonly journal: TicketsJournal | null;
-  readonly sendQueue: Pick<SendQueue, 'enqueue'>;
+  readonly sendQueue: Pick<SendQueue, 'enqueue' | 'state'>;
   readonly venueSettings: () => VenueSettingsDto;
   readonly errorBus: ErrorBusService;
   readonly log?: Logger;
@@ -66,7 +66,7 @@ export abstract class TicketsCore extends CachedHubRepository {
   readonly state = new Store<TicketsByVisit>(new Map());
   /** Every journal event while a hub is configured, else none. */
   readonly journalEvents: Store<readonly SettlementEvent[]> & { dispose(): void };
-  /** The hub's tickets with the captured ones laid over them. */
+  /** The hub's tickets with the captured ones and the queued served marks laid over them. */
   readonly visible: Store<TicketsByVisit> & { dispose(): void };
   /** Ids of the tickets of captured orders, whatever their status. */
   readonly capturedTicketIds: Store<ReadonlySet<string>> & { dispose(): void };
@@ -80,7 +80,10 @@ export abstract class TicketsCore extends CachedHubRepository {
         : derived([journal.state, deps.connection.config], (state, config) =>
             config === null ? NO_EVENTS : state.events,
           );
-    this.visible = derived([this.state, this.journalEvents], projectCapturedTickets);
+    this.visible = derived(
+      [this.state, this.journalEvents, deps.sendQueue.state],
+      (tickets, events, queued) => withQueuedServes(projectCapturedTickets(tickets, events), queued),
+    );
     this.capturedTicketIds = derived([this.journalEvents], capturedIds);
   }
 
@@ -165,6 +168,25 @@ export function lineTicketIds(lines: unknown): string[] {
   return lines
     .map((line) => (line as Record<string, unknown> | null)?.ticketId)
     .filter((id): id is string => typeof id === 'string');
+}
+
+/**
+ * The lists with each line whose served mark waits in the send queue shown served: a fetch answers what the
+ * hub holds, and a line the waiter already served must not come back to be served again meanwhile.
+ */
+function withQueuedServes(tickets: TicketsByVisit, queued: readonly SendIntent[]): TicketsByVisit {
+  const served = new Set(
+    queued.filter((intent) => intent.kind === 'serveTicket').map((intent) => String(intent.payload.ticketId)),
+  );
+  const waits = (ticket: Ticket) =>
+    served.has(ticket.id) && ticket.status !== 'served' && ticket.status !== 'voided';
+  if (served.size === 0 || ![...tickets.values()].some((list) => list.some(waits))) return tickets;
+  return new Map(
+    [...tickets].map(([key, list]) => [
+      key,
+      list.some(waits) ? list.map((t) => (waits(t) ? copyTicket(t, { status: 'served' }) : t)) : list,
+    ]),
+  );
 }
 
 function capturedIds(events: readonly SettlementEvent[]): ReadonlySet<string> {
