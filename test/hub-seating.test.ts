@@ -147,7 +147,8 @@ describe('seating over HTTPS', () => {
       const answer = await seat({ ...captured, pax: 4 }, withGrant('c1'));
       expect([answer.status, (answer.json as Json).currentVisitId]).toEqual([200, 'v-offline']);
       const visit = db().visits.selectOne({ where: eq(db().visits.c.id, 'v-offline') });
-      expect(visit.createdAt).toEqual(new Date(2026, 2, 2, 9, 40, 0));
+      const seatedAt = new Date(2026, 2, 2, 9, 40, 0);
+      expect([visit.createdAt, visit.openedAt, table().openedAt]).toEqual([seatedAt, seatedAt, seatedAt]);
       expect(JSON.parse(visit.taxConfigJson as string)).toMatchObject({ taxRateBps: 1000 });
       expect(visit.lastActorId).toBe('ani');
     });

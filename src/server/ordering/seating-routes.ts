@@ -129,7 +129,9 @@ export const seatingRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
               pax: guests,
               status: 'occupied',
               lastActorId: actor,
-              openedAt: table.openedAt ?? now,
+              // Guests seated while cut off sat down when the device captured it, not when it replayed.
+              openedAt:
+                table.openedAt ?? (capture !== null && capturedVisit && capture.at < now ? capture.at : now),
               guestName,
               guestNotes,
               reservationId,
