@@ -63,18 +63,25 @@ async function payFromCard(page: Page, table: string, choice: 'Tutup tagihan' | 
   await page.getByTestId('till-page').waitFor({ timeout: SHOWN_MS });
 }
 
+const SIZES = [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as [string, ScreenSize][];
+
+/** The cashier's page behind its relay, and the manager as the hub's caller for the test's own steps. */
+async function cashierAndManager(size: ScreenSize) {
+  const opened = await openCashier(size);
+  const deviceId = crypto.randomUUID();
+  return { ...opened, who: { ...(await pairAndSignIn(opened.hub, deviceId, SAMPLE_PINS.admin)), deviceId } };
+}
+
 const logged = (hub: HubProcess, line: string) => hub.output.filter((l) => l.startsWith(line)).length;
 
 describe.skipIf(SKIP_BROWSER)('a paid bill on the till', () => {
-  it.each([
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ] as [string, ScreenSize][])(
+  it.each(SIZES)(
     'on the %s stays listed once from payment to the history, online and cut off',
     async (name, size) => {
-      const { page, hub, relay } = await openCashier(size);
-      const deviceId = crypto.randomUUID();
-      const who = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+      const { page, hub, relay, who } = await cashierAndManager(size);
       const online = await orderOn(hub, who, 'D1');
       const cutOff = await orderOn(hub, who, 'D2');
       const totalOf = async (visitId: string) => (await billOf(hub, who, visitId)).total as number;
@@ -127,6 +134,51 @@ describe.skipIf(SKIP_BROWSER)('a paid bill on the till', () => {
       await call(hub, who, 'POST', '/tables/D2/close', {});
       await tillReads(page, 'D2', received, all);
       await screenshot(page, `till-closed-reconnected-${name}`);
+    },
+  );
+});
+
+describe.skipIf(SKIP_BROWSER)('a notice over a bill page', () => {
+  it.each(SIZES)(
+    'on the %s closes the payment-method list left open, so its buttons take a tap',
+    async (name, size) => {
+      const { page, hub, relay, who } = await cashierAndManager(size);
+      const refused = await orderOn(hub, who, 'D1');
+      await orderOn(hub, who, 'D2');
+      await openInApp(page, '/kasir');
+      // Each bill seen once while online, so its page can show it cut off.
+      for (const table of ['D1', 'D2']) {
+        await tap(page.getByRole('button', { name: new RegExp(`^${table}, belum bayar, Rp\\. [\\d.]+$`) }));
+        await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
+        await openInApp(page, '/kasir');
+      }
+
+      // Closed while cut off; the table orders more meanwhile, so the hub refuses the close once it hears it.
+      await relay.cut();
+      await expect
+        .poll(() => page.getByTestId('sync-status').first().getAttribute('data-state'), { timeout: SHOWN_MS })
+        .not.toBe('open');
+      await payFromCard(page, 'D1', 'Tutup tagihan');
+      expect(await orderOn(hub, who, 'D1')).toBe(refused);
+
+      // The cashier is on another bill, its method list open, when the link comes back and the notice comes.
+      await tap(page.getByRole('button', { name: /^D2, belum bayar, Rp\. [\d.]+$/ }));
+      await page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
+      await tap(page.getByRole('combobox', { name: 'Metode' }));
+      await page.getByRole('listbox', { name: 'Metode' }).waitFor({ timeout: SHOWN_MS });
+      await relay.mend();
+      const notice = page
+        .getByRole('dialog')
+        .filter({ hasText: /Tagihan belum ditutup|Tagihan dibuka lagi/ })
+        .first();
+      await notice.waitFor({ timeout: 60_000 });
+      // Under a dialog the page is out of the accessibility tree: the list is looked for by its role attribute.
+      await page.locator('[role="listbox"]').waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await screenshot(page, `till-notice-over-list-${name}`);
+      await tap(notice.getByRole('button', { name: 'Buka tagihan', exact: true }));
+      await expect
+        .poll(() => decodeURIComponent(new URL(page.url()).pathname), { timeout: SHOWN_MS })
+        .toBe(`/kasir/bill/${refused}`);
     },
   );
 });

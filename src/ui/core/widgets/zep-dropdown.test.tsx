@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { zepIcon } from '../design/zep-icon.js';
 import type { ZepLocaleHolder } from '../state/zep-locale-holder.js';
 import { OverlayOpener } from './widget-opener-kit.js';
 import { testLocaleHolder, WidgetRoot } from './widget-test-kit.js';
 import { ZepDropdown, type ZepDropdownProps, type ZepOption } from './zep-dropdown.js';
-import { showZepSheet } from './zep-openers.js';
+import { showZepDialog, showZepSheet } from './zep-openers.js';
+import { useZepOverlays, type ZepOverlays } from './zep-overlay-host.js';
 
 type Unit = 'gram' | 'ml' | 'pcs';
 
@@ -32,6 +34,20 @@ const words = (element: HTMLElement): string =>
     .filter((span) => span.children.length === 0 && span.getAttribute('translate') !== 'no')
     .map((span) => span.textContent)
     .join('');
+
+/** Hands the test the page's overlay host, as a notice of the shell reaches it without a tap. */
+function HostGrip({ grip }: { readonly grip: (overlays: ZepOverlays) => void }): ReactNode {
+  grip(useZepOverlays());
+  return null;
+}
+
+/** A notice dialog with one button, answering true when it is tapped. */
+const notice = (overlays: ZepOverlays) =>
+  showZepDialog<boolean>(overlays, (handle) => (
+    <button type="button" onClick={() => handle.close(true)}>
+      Buka tagihan
+    </button>
+  ));
 
 function show(props: Partial<ZepDropdownProps<Unit>>) {
   const view = render(
@@ -148,4 +164,54 @@ describe('ZepDropdown', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(answers).toEqual([]);
   });
+
+  // Where the dropdown sits: on the page, or in a dialog of its own that the notice opens over.
+  it.each([
+    ['on the page', false],
+    ['inside a dialog', true],
+  ])(
+    '%s, an open list goes when a dialog opens above it; the dialog takes the taps and gives the field back the focus',
+    async (_, inDialog) => {
+      let overlays: ZepOverlays | undefined;
+      const onChanged = vi.fn();
+      const dropdown = (
+        <ZepDropdown<Unit> options={UNITS} label="Satuan" value="gram" onChanged={onChanged} />
+      );
+      render(
+        <WidgetRoot holder={holder}>
+          <HostGrip grip={(o) => (overlays = o)} />
+          {inDialog ? (
+            <OverlayOpener label="Buka" run={(o) => void showZepDialog<string>(o, () => dropdown)} />
+          ) : (
+            dropdown
+          )}
+        </WidgetRoot>,
+      );
+      if (inDialog) fireEvent.click(screen.getByRole('button', { name: 'Buka' }));
+      const field = await screen.findByRole('combobox', { name: 'Satuan' });
+      fireEvent.click(field);
+      const list = screen.getByRole('listbox', { name: 'Satuan' });
+      // A list opened within a dialog is drawn in that dialog's layer, above it.
+      expect(list.closest('[role="dialog"]') === field.closest('[role="dialog"]')).toBe(true);
+
+      let answer: Promise<boolean | undefined> | undefined;
+      act(() => {
+        answer = notice(overlays as ZepOverlays);
+      });
+      expect(screen.queryByRole('listbox')).toBeNull();
+      expect(field.getAttribute('aria-expanded')).toBe('false');
+      expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(inDialog ? 2 : 1);
+
+      fireEvent.click(screen.getByRole('button', { name: 'Buka tagihan' }));
+      expect(await answer).toBe(true);
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Buka tagihan' })).toBeNull());
+      expect(document.activeElement).toBe(field);
+      expect(onChanged).not.toHaveBeenCalled();
+      expect(words(field)).toBe('Gram');
+      // The field still opens its list and chooses as before.
+      fireEvent.click(field);
+      fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Buah' }));
+      expect(onChanged.mock.calls).toEqual([['pcs']]);
+    },
+  );
 });

@@ -14,6 +14,7 @@ import { type ZepIcon, zepIcon } from '../design/zep-icon.js';
 import { zepTypeClass } from '../design/zep-type-css.js';
 import css from './zep-dropdown.module.css';
 import { ZepFieldLabel, ZepInputBox, zepInputDecoration } from './zep-input-decoration.js';
+import { useZepOverlayOpenings } from './zep-overlay-host.js';
 import { type ZepPaint, zepPaint } from './zep-paint.js';
 
 /** One choice of a dropdown: a plain immutable value. */
@@ -70,7 +71,8 @@ function placeMenu(anchor: DOMRect, viewHeight: number, needed: number): Place {
 /**
  * A field that opens a list of options, with their icons, on `surface2`. It follows the select-only
  * combobox pattern: the field is a button; the list takes the focus while open, the arrow keys move
- * through it, Enter or Space chooses, Escape and a tap outside close it.
+ * through it, Enter or Space chooses, Escape and a tap outside close it, and so does a sheet or dialog
+ * opening above it.
  */
 export function ZepDropdown<T>({
   value,
@@ -94,6 +96,7 @@ export function ZepDropdown<T>({
   const [place, setPlace] = useState<Place | null>(null);
   const trigger = useRef<HTMLButtonElement | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
+  const openings = useZepOverlayOpenings();
   const baseId = useId();
   const labelId = `${baseId}-label`;
   const listId = `${baseId}-list`;
@@ -155,9 +158,12 @@ export function ZepDropdown<T>({
     };
     window.addEventListener('pointerdown', outside, true);
     window.addEventListener('keydown', onEscape, true);
+    // An overlay opening above (a notice) would lie under the list, its buttons out of reach.
+    const unwatch = openings?.onOpening(() => hide(true));
     return () => {
       window.removeEventListener('pointerdown', outside, true);
       window.removeEventListener('keydown', onEscape, true);
+      unwatch?.();
     };
   });
 

@@ -69,6 +69,14 @@ export function ZepOverlayHost({ children }: ZepOverlayHostProps): ReactNode {
   );
 }
 
+/** What a popup of the page needs of the overlay host: to hear an overlay open above it. */
+export type ZepOverlayOpenings = Pick<ZepOverlayStack, 'onOpening'>;
+
+/** The overlay host around the caller, or null where there is none (a widget shown on its own). */
+export function useZepOverlayOpenings(): ZepOverlayOpenings | null {
+  return useContext(OverlaysContext);
+}
+
 /** The page's overlay host, for the openers `showZepSheet`, `showZepDialog` and `showZepDrawer`. */
 export function useZepOverlays(): ZepOverlays {
   const stack = useContext(OverlaysContext);

@@ -81,6 +81,7 @@ export class ZepOverlayStack {
   private live: Live[] = [];
   private snapshot: readonly ZepOverlayEntry[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly openingListeners = new Set<() => void>();
   private readonly contents = new Map<number, HTMLElement>();
   private traversing: ReturnType<typeof setTimeout> | null = null;
   private readonly historyWaiters: (() => void)[] = [];
@@ -95,7 +96,17 @@ export class ZepOverlayStack {
 
   readonly getSnapshot = (): readonly ZepOverlayEntry[] => this.snapshot;
 
+  /**
+   * Calls `listener` as each overlay opens, before it notes where the focus is: a popup left open under it
+   * (a dropdown's list) closes first and hands the focus back to its field, which the overlay then returns to.
+   */
+  readonly onOpening = (listener: () => void): (() => void) => {
+    this.openingListeners.add(listener);
+    return () => this.openingListeners.delete(listener);
+  };
+
   open<T>(spec: ZepOverlaySpec, builder: ZepOverlayBuilder<T>): Promise<T | undefined> {
+    for (const listener of [...this.openingListeners]) listener();
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       let open = true;
