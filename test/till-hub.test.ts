@@ -394,6 +394,79 @@ describe('the till against a real hub', () => {
     expect([after.outstanding, after.excessPayment]).toEqual([0, 0]);
   }, 40_000);
 
+  it('tells the excess and the refused close of a split replayed over a void and a round, though the link drops as the till asks its list after', async () => {
+    const { relay, hub, core, journal, visitId } = await seatedTill();
+    await core.tickets.submitOrderDetailed('mira', 'order-2', EVENING_ORDER.slice(0, 1), 't1');
+    const looked = await core.settlement.fetchBill(visitId);
+    const ticketOf = (name: string) => looked.lines.find((line) => line.name === name)?.ticketId ?? '';
+    const [tea, rice] = [ticketOf('Es Teh'), ticketOf('Nasi Goreng')];
+    await eventually(() => core.settlement.state.get().length > 0, 5000);
+
+    // Cut off; meanwhile a manager voids the rice and a waiter's round reaches the hub.
+    await relay.cut();
+    await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);
+    pairDevice(hub.db, 'manager-phone');
+    const { token } = await hub.auth.mintSession('manager-phone', 'mira');
+    const voided = await hubCall(hub.port, token, 'POST', `/tickets/${rice}/transition`, {
+      status: 'voided',
+      voidReasonCode: 'wrongOrder',
+      voidReason: 'salah',
+    });
+    const round = await hubCall(hub.port, token, 'POST', '/orders', {
+      tableId: 't1',
+      visitId,
+      idempotencyKey: 'round-3',
+      lines: [orderLineJson({ ...(EVENING_ORDER[2] as (typeof EVENING_ORDER)[number]), clientLineId: 'r3' })],
+    });
+    expect([voided.status, round.status]).toEqual([200, 200]);
+
+    // The cashier splits by items as the tablet has it, the rice beside a tea, pays each, and closes.
+    const actions = core.settlementActions;
+    for (const selection of [
+      new Map([[tea, 1]]),
+      new Map([
+        [tea, 1],
+        [rice, 1],
+      ]),
+    ]) {
+      const shown = takenOf(await core.settlement.fetchBill(visitId), 'tunai', {
+        mode: 'perItem',
+        selection,
+      });
+      await runSettleSequence(actions, { ...shown, tendered: shown.amount });
+    }
+    await actions.closeBill(visitId, undefined, false);
+
+    // Back; once the replay has left the journal, the link drops again as the till asks for its list.
+    const api = core.connection.apiClient();
+    const get = api.getJson.bind(api);
+    let dropped = false;
+    api.getJson = async (path, query, timeoutMs) => {
+      if (dropped || path !== '/settlement/payable' || journal.state.get().events.length > 0)
+        return get(path, query, timeoutMs);
+      dropped = true;
+      await relay.cut();
+      try {
+        return await get(path, query, timeoutMs);
+      } finally {
+        const mend = () => relay.mend();
+        void eventually(() => core.offlineSync.activity.get() === 0, 10_000).then(mend, mend);
+      }
+    };
+    await relay.mend();
+    await eventually(() => dropped && relay.cutsOpen === 0 && core.offlineSync.activity.get() === 0, 10_000);
+
+    const live = hub.db.visits.selectOne({ where: eq(hub.db.visits.c.id, visitId) });
+    expect(live.billClosedAt).toBeNull();
+    const bill = await core.settlement.fetchBill(visitId);
+    expect(bill.paidAmount).toBeGreaterThan(bill.total);
+    const told = core.offlineSync.notices.state.get();
+    expect(told.overpaid.map((b) => [b.visitId, b.excess])).toEqual([
+      [visitId, bill.paidAmount - bill.total],
+    ]);
+    expect(told.unclosed.map((b) => [b.visitId, b.outstanding])).toEqual([[visitId, bill.outstanding]]);
+  }, 40_000);
+
   it.each(['whole', 'even'] as const)(
     'puts a bill back on the till with what it still owes when its captured close is refused because it grew meanwhile (%s)',
     async (way) => {

@@ -8,6 +8,7 @@ import { Store } from '../state/store.js';
 import { ApiClient } from './api-client.js';
 import { apiConfigFor } from './api-config.js';
 import type { HubConnection } from './hub-connection.js';
+import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
 import { PrefsService } from './prefs-service.js';
 import { SecureStorageService } from './secure-storage-service.js';
 import { type SendIntentKind, SendQueue } from './send-queue.js';
@@ -266,10 +267,18 @@ describe('send queue drain', () => {
 });
 
 describe('catching up after a reconnect', () => {
-  async function sync(stored: object[], journalWork: boolean) {
+  /** The bills a drain's replay leaves to tell, and a refetch after it that fails (the link dropped again). */
+  interface Drained {
+    readonly overpaid?: readonly OverpaidBill[];
+    readonly unclosed?: readonly UnclosedBill[];
+    readonly failing?: 'refetchTickets' | 'refetchTables' | 'refetchPayable';
+  }
+
+  async function sync(stored: object[], journalWork: boolean, drained: Drained = {}) {
     const w = await world(stored, () => jsonResponse(200, {}));
     const events = new EventStream<WsEventDto>();
     const order: string[] = [];
+    const { failing, ...told } = drained;
     const sync = new OfflineSync({
       connection: { events } as unknown as HubConnection,
       queue: w.queue,
@@ -278,7 +287,7 @@ describe('catching up after a reconnect', () => {
         hasWorkToSend: () => journalWork,
         drain: async () => {
           order.push('journal');
-          return { visitIds: ['v1', '__venue__'], hasFailures: false, report: {} };
+          return { visitIds: ['v1', '__venue__'], hasFailures: false, ...told, report: {} };
         },
         dropExpensePhoto: async () => {},
       },
@@ -286,6 +295,13 @@ describe('catching up after a reconnect', () => {
       refetchTables: async () => order.push('tables'),
       refetchPayable: async () => order.push('payable'),
       invalidateBill: (visitId) => order.push(`bill ${visitId}`),
+      ...(failing === undefined
+        ? {}
+        : {
+            [failing]: async () => {
+              throw new Error('ECONNRESET');
+            },
+          }),
     });
     const counts: number[] = [];
     sync.activity.subscribe((n) => counts.push(n));
@@ -306,6 +322,29 @@ describe('catching up after a reconnect', () => {
     expect(counts).toEqual([1, 2, 1, 0]);
     expect(s.sendReport.get()?.outcomes).toHaveLength(1);
   });
+
+  it.each(['refetchTickets', 'refetchTables', 'refetchPayable'] as const)(
+    'keeps the report and the bills to tell when %s fails after the steps left',
+    async (failing) => {
+      const overpaid: OverpaidBill = {
+        visitId: 'v1',
+        tableLabel: 'T1',
+        excess: 33_000,
+        archived: false,
+        cause: 'payment',
+      };
+      const unclosed: UnclosedBill = { visitId: 'v1', tableLabel: 'T1', outstanding: 0 };
+      const { sync: s } = await sync([intent('s1', 'serveTicket')], true, {
+        overpaid: [overpaid],
+        unclosed: [unclosed],
+        failing,
+      });
+      await s.run();
+      expect(s.sendReport.get()?.outcomes).toHaveLength(1);
+      const told = s.notices.state.get();
+      expect([told.overpaid, told.unclosed]).toEqual([[overpaid], [unclosed]]);
+    },
+  );
 
   it('does nothing with nothing held', async () => {
     const { events, order, counts } = await sync([], false);

@@ -378,8 +378,8 @@ export class OfflineSync {
     const report = await drainSendQueue(queue, send, log);
     const unanswered = report.cause === 'unreachable';
     if (isEmptyReport(report)) return unanswered;
-    await this.hooks.refetchTickets?.();
-    await this.hooks.refetchTables?.();
+    await this.refetch('tickets', this.hooks.refetchTickets);
+    await this.refetch('tables', this.hooks.refetchTables);
     this.sendReport.set(report);
     return unanswered;
   }
@@ -391,12 +391,25 @@ export class OfflineSync {
     const result = await journal.drain();
     const unanswered = result.interrupted === true;
     if (result.visitIds.length === 0) return unanswered;
-    await this.hooks.refetchPayable?.();
     for (const visitId of result.visitIds) if (visitId !== '__venue__') this.hooks.invalidateBill?.(visitId);
     if (result.hasFailures) this.settlementReport.set(result.report);
     this.notices.tell('overpaid', result.overpaid ?? []);
     this.notices.tell('unclosed', result.unclosed ?? []);
+    await this.refetch('payable', this.hooks.refetchPayable);
     return unanswered;
+  }
+
+  /**
+   * A refetch after delivered work. The steps have left the queue or the journal by now, so one that fails
+   * (the link dropped again) must not take their report or notices with it; the list is fetched again at
+   * the next reconnect.
+   */
+  private async refetch(what: string, hook: (() => Promise<unknown>) | undefined): Promise<void> {
+    try {
+      await hook?.();
+    } catch (error) {
+      this.deps.log?.info(`offlineSync.refetch ${what} fail ${String(error)}`);
+    }
   }
 
   dispose(): void {
