@@ -20,6 +20,7 @@ import {
   SYNC_RETRY_MS,
   withPhotoCleanup,
 } from './send-queue-drain.js';
+import type { RefusedStep } from './settlement-journal.js';
 
 type Answer = ReturnType<typeof jsonResponse> | 'hang-up';
 
@@ -266,7 +267,8 @@ describe('send queue drain', () => {
 });
 
 describe('catching up after a reconnect', () => {
-  async function sync(stored: object[], journalWork: boolean) {
+  /** `refused` holds, run by run, the voids the journal keeps as refused after its drain. */
+  async function sync(stored: object[], journalWork: boolean, refused: RefusedStep[][] = []) {
     const w = await world(stored, () => jsonResponse(200, {}));
     const events = new EventStream<WsEventDto>();
     const order: string[] = [];
@@ -278,7 +280,13 @@ describe('catching up after a reconnect', () => {
         hasWorkToSend: () => journalWork,
         drain: async () => {
           order.push('journal');
-          return { visitIds: ['v1', '__venue__'], hasFailures: false, report: {} };
+          const refusedVoids = refused.shift() ?? [];
+          return {
+            visitIds: ['v1', '__venue__'],
+            hasFailures: refusedVoids.length > 0,
+            refusedVoids,
+            report: {},
+          };
         },
         dropExpensePhoto: async () => {},
       },
@@ -305,6 +313,51 @@ describe('catching up after a reconnect', () => {
     expect(order).not.toContain('bill __venue__');
     expect(counts).toEqual([1, 2, 1, 0]);
     expect(s.sendReport.get()?.outcomes).toHaveLength(1);
+  });
+
+  it('lists the voids the journal’s replay had refused after the queue’s own outcomes, each told once', async () => {
+    const refusedVoid = (id: string, name: string, tableId: string | null): RefusedStep => ({
+      event: {
+        id,
+        visitId: 'v1',
+        seq: 1,
+        kind: 'voidTicket',
+        payload: { ticketId: `tk-${id}`, voidReasonCode: 'wrongOrder', name, qty: 1 },
+        tableId,
+        capturedAt: now,
+        actorId: 'ani',
+        status: 'syncError',
+      },
+      code: 'forbidden',
+    });
+    // The journal keeps a refused void and sends it again on each run; the second run refuses one more.
+    const { sync: s } = await sync([intent('s1', 'serveTicket')], true, [
+      [refusedVoid('void-a', 'Nasi Goreng', 'T1'), refusedVoid('void-b', 'Es Teh Manis', null)],
+      [refusedVoid('void-a', 'Nasi Goreng', 'T1'), refusedVoid('void-c', 'Panna Cotta', 'T1')],
+      [refusedVoid('void-a', 'Nasi Goreng', 'T1')],
+    ]);
+    const told = () => {
+      const report = s.sendReport.get();
+      s.sendReport.set(null);
+      return report?.outcomes.map((o) => [
+        o.intent.kind,
+        o.kind,
+        o.code,
+        o.intent.tableId,
+        o.intent.payload.name,
+      ]);
+    };
+    await s.run();
+    expect(told()).toEqual([
+      ['serveTicket', 'delivered', null, 'T1', undefined],
+      ['voidTicket', 'refused', 'forbidden', 'T1', 'Nasi Goreng'],
+      // A takeaway's void is named by its visit.
+      ['voidTicket', 'refused', 'forbidden', 'v1', 'Es Teh Manis'],
+    ]);
+    await s.run();
+    expect(told()).toEqual([['voidTicket', 'refused', 'forbidden', 'T1', 'Panna Cotta']]);
+    await s.run();
+    expect(told()).toBeUndefined();
   });
 
   it('does nothing with nothing held', async () => {
