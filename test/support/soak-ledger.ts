@@ -95,10 +95,10 @@ export class SoakLedger {
   }
 
   /**
-   * The actor's latest shown serve or finish of a dish at a place taken back, as a send result said it was
-   * refused; false when there is none to take back.
+   * The actor's latest shown serve, finish or void of a dish at a place taken back, as a send result said
+   * it was refused; false when there is none to take back.
    */
-  withdrawStatus(kind: 'serve' | 'cook', actor: string, name: string, place: Place): boolean {
+  withdraw(kind: 'serve' | 'cook' | 'void', actor: string, name: string, place: Place): boolean {
     const entry = this.entries.findLast(
       (e) =>
         e.kind === kind &&
