@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppL10nId } from '../src/core/localization/app-l10n-id.js';
 import { TicketsRepository } from '../src/data/repositories/tickets-repository.js';
 import type { AppError } from '../src/data/services/error-bus.js';
 import type { SettlementJournal } from '../src/data/services/settlement-journal.js';
@@ -6,19 +7,28 @@ import type { CartItem } from '../src/domain/models/cart-item.js';
 import { orderLineFromCartItem } from '../src/domain/models/order-line.js';
 import { AdvanceTicketStatusUseCase } from '../src/domain/use-cases/advance-ticket-status.js';
 import { SubmitOrderUseCase } from '../src/domain/use-cases/submit-order.js';
+import { eq } from '../src/server/db/sql-expr.js';
+import { sendResultView } from '../src/ui/features/shell/send-result.js';
 import { eventually } from './hub-auth-fixture.js';
 import { type ClientWorld, startClientWorld } from './support/client-core.js';
 
-/** Mira (every capability) on a client-mode tablet, the socket open; tables t1 and t2; Nasi Goreng and Es Teh. */
-async function orderingWorld(): Promise<ClientWorld> {
+/**
+ * Mira (every capability; or Ani, a waiter who may take orders and void a line not yet served) on a
+ * client-mode tablet, the socket open; tables t1 and t2; Nasi Goreng and Es Teh.
+ */
+async function orderingWorld(pin = '999999'): Promise<ClientWorld> {
   const world = await startClientWorld({ pair: false });
   const { hub, core } = world;
   hub.db.venueTables.insert({ id: 't1', zoneId: 'z1', label: 'Meja 1', capacity: 4 });
   hub.db.venueTables.insert({ id: 't2', zoneId: 'z1', label: 'Meja 2', capacity: 4 });
   hub.db.menuItems.insert({ id: 'nasi', name: 'Nasi Goreng', categoryId: 'c1', basePrice: 25_000 });
   hub.db.menuItems.insert({ id: 'teh', name: 'Es Teh', categoryId: 'c1', basePrice: 8_000 });
+  hub.db.roles.update(
+    { capabilitiesJson: JSON.stringify(['takeOrder', 'voidItem', 'settleBill']) },
+    eq(hub.db.roles.c.id, 'role-waiter'),
+  );
   await core.prefs()?.setAppMode('client');
-  await world.signIn('999999');
+  await world.signIn(pin);
   await eventually(() => core.connection.wsConnState.get() === 'open', 5000);
   await eventually(() => core.tables.state.get().length === 2, 5000);
   return world;
@@ -162,6 +172,45 @@ describe('client ordering against a real hub', () => {
     // A kitchen move has no offline path: it is still sent.
     expect(await tickets.transition('t2', other.ticketIds[0]!, 'prep')).toBe(false);
     expect(hub.db.tickets.select().find((t) => t.id === other.ticketIds[0])?.status).toBe('prep');
+  });
+
+  it('tells the waiter of a void recorded offline that the hub refused: the line had been served elsewhere', async () => {
+    world = await orderingWorld('111111');
+    const { core, hub } = world;
+    const tickets = core.tickets;
+    const { ticketIds } = await new SubmitOrderUseCase(tickets).call('ani', [CART[0]!], 't1');
+    const ticketId = ticketIds[0]!;
+    await eventually(() => tickets.findTicket(ticketId)?.status === 'sent');
+    // Served from another device a minute ago; this tablet, cut off, still shows the line sent.
+    core.connection.wsConnState.set('closed');
+    hub.db.tickets.update(
+      { status: 'served', servedAt: new Date(Date.now() - 60_000) },
+      eq(hub.db.tickets.c.id, ticketId),
+    );
+    expect(await tickets.transition('t1', ticketId, 'voided', 'ani', null, 'wrongOrder')).toBe(true);
+
+    await core.offlineSync.run();
+    // The void of a served line wants a manager's right: refused, the line stays on the bill.
+    expect(hub.db.tickets.select().map((t) => t.status)).toEqual(['served']);
+    expect(
+      journalOf(world)
+        .state.get()
+        .events.map((e) => [e.kind, e.status]),
+    ).toEqual([['voidTicket', 'syncError']]);
+    const report = core.offlineSync.sendReport.get();
+    expect(report).not.toBeNull();
+    expect(sendResultView(new AppL10nId(), report!, core.tables.state.get()).failures).toEqual([
+      {
+        place: 'Meja 1',
+        reasons: [
+          'Pembatalan ×1 Nasi Goreng ditolak: Peranmu tidak punya izin membatalkan item. Minta yang berwenang. — item masih aktif',
+        ],
+      },
+    ]);
+    // Kept and sent again on the next run, it is not told twice.
+    core.offlineSync.sendReport.set(null);
+    await core.offlineSync.run();
+    expect(core.offlineSync.sendReport.get()).toBeNull();
   });
 
   it('loads the menu, puts a refused edit back exactly, and words a refused guest decision', async () => {

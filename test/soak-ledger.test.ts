@@ -3,7 +3,7 @@ import type { SoakTable } from './support/soak-actors.js';
 import { type HubFigures, reportChecks, tillChecks } from './support/soak-figures.js';
 import type { HubRows, HubVisit } from './support/soak-hub-rows.js';
 import { reckon, rupiahOf, SoakLedger, TAKEAWAY_PARTY } from './support/soak-ledger.js';
-import { takeBackRefusedServes } from './support/soak-refusals.js';
+import { takeBackRefused } from './support/soak-refusals.js';
 
 const tea = { name: 'Es Teh Manis', variant: '', modifiers: [], note: '' };
 const teaDish = 'Es Teh Manis|||';
@@ -337,9 +337,9 @@ describe('the soak’s reckoning', () => {
     expect(reckon(ledger, served(1)).mismatches.filter((m) => m.kind === 'serve')).toHaveLength(1);
     expect(reckon(ledger, served(2)).mismatches.filter((m) => m.kind === 'serve')).toEqual([]);
     // The send result said the second one was refused: one is enough again.
-    expect(ledger.withdrawStatus('serve', 'waiter1', 'Es Teh Manis', { party: 'D1@1' })).toBe(true);
+    expect(ledger.withdraw('serve', 'waiter1', 'Es Teh Manis', { party: 'D1@1' })).toBe(true);
     expect(reckon(ledger, served(1)).mismatches.filter((m) => m.kind === 'serve')).toEqual([]);
-    expect(ledger.withdrawStatus('serve', 'waiter1', 'Es Teh Manis', { party: 'D2@1' })).toBe(false);
+    expect(ledger.withdraw('serve', 'waiter1', 'Es Teh Manis', { party: 'D2@1' })).toBe(false);
   });
 
   it('finds a takeaway’s served line by the number the boards show it under', () => {
@@ -453,7 +453,7 @@ describe('the soak’s reckoning', () => {
   });
 });
 
-describe('a send result’s refused serves', () => {
+describe('a send result’s refused serves and voids', () => {
   const takeaway = '6dc7bd92-0c1e-4b7a-9f4e-3a2b1c0d9e8f';
   const d1: SoakTable = {
     id: 'D1',
@@ -485,7 +485,7 @@ describe('a send result’s refused serves', () => {
     ledger.status('serve', 'waiter1', 'Es Teh Manis', 'shown', place);
     expect(reckon(ledger, rows).lost).toBe(1);
     const text = `Hasil pengiriman Gagal terkirim ${label}Tanda disajikan ×1 Es Teh Manis ditolak. Sudah disajikan. Mengerti`;
-    expect(takeBackRefusedServes(ledger, [d1], 'waiter1', text)).toEqual([]);
+    expect(takeBackRefused(ledger, [d1], 'waiter1', text)).toEqual([]);
     expect(reckon(ledger, rows).lost).toBe(0);
   });
 
@@ -505,13 +505,33 @@ describe('a send result’s refused serves', () => {
     );
     expect(reckon(ledger, twice).lost).toBe(1);
     const text = 'Gagal terkirim D1Tanda disajikan ×1 Es Teh Manis ditolak. Server menolak tanda disajikan.';
-    expect(takeBackRefusedServes(ledger, [{ ...d1, party: 'D1@2' }], 'waiter1', text)).toEqual([]);
+    expect(takeBackRefused(ledger, [{ ...d1, party: 'D1@2' }], 'waiter1', text)).toEqual([]);
     expect(reckon(ledger, twice).mismatches.filter((m) => m.kind === 'serve')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'refused',
+      'ditolak: Peranmu tidak punya izin membatalkan item. Minta yang berwenang. — item masih aktif',
+    ],
+    ['kept back past its day', 'lewat hari — item masih aktif, batalkan lagi'],
+  ])('takes back a void %s, and the serve the same result refuses after it', (_, tail) => {
+    // The tea on the hub was served, never voided: the void the waiter's screen showed did not happen.
+    const served = hub([{ visit: 'v1', dish: teaDish, status: 'served' }]);
+    const ledger = seated();
+    ledger.line('waiter2', tea, 'shown', { party: 'D1@1' });
+    ledger.void('waiter2', 'Es Teh Manis', 'shown', { party: 'D1@1' });
+    ledger.status('serve', 'waiter2', 'Es Teh Manis', 'shown', { party: 'D1@1' });
+    expect(reckon(ledger, served).mismatches.map((m) => m.kind)).toEqual(['void']);
+    const text = `Hasil pengiriman Gagal terkirim D1Pembatalan ×1 Es Teh Manis ${tail}D1Tanda disajikan ×1 Es Teh Manis ditolak. Sudah disajikan. Mengerti`;
+    expect(takeBackRefused(ledger, [d1], 'waiter2', text)).toEqual([]);
+    expect(reckon(ledger, served).mismatches).toEqual([]);
+    expect(ledger.entries.filter((e) => e.withdrawn === true).map((e) => e.kind)).toEqual(['void', 'serve']);
   });
 
   it('names a refused serve the reader never showed', () => {
     const text = `${takeaway}Tanda disajikan ×2 Es Teh Manis ditolak. Sudah disajikan.`;
-    expect(takeBackRefusedServes(new SoakLedger(), [d1], 'waiter2', text)).toEqual([
+    expect(takeBackRefused(new SoakLedger(), [d1], 'waiter2', text)).toEqual([
       `waiter2: no serve of Es Teh Manis at ${takeaway} to take back`,
       `waiter2: no serve of Es Teh Manis at ${takeaway} to take back`,
     ]);

@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
@@ -12,33 +14,42 @@ const kit = journeyKit();
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const syncText = (page: Page) => page.getByTestId('sync-status').innerText();
 
-/** An order on table D2 from the manager's device, its ticket cooked and made ready: a ready table. */
-async function readyOrder(
-  hub: Parameters<typeof hubCall>[0],
-  admin: { token: string; deviceId: string },
-): Promise<void> {
-  const menu = await hubCall(hub, 'GET', '/menu', admin);
-  const items = (menu.json as { items: { id: string; available?: boolean }[] }).items;
-  const item = items.find((candidate) => candidate.available !== false) ?? items[0];
+type Caller = { token: string; deviceId: string };
+
+/** One unit of a dish (else the first on sale) ordered on table D2: its ticket and the dish's name. */
+async function orderOnD2(hub: Parameters<typeof hubCall>[0], who: Caller, itemId?: string) {
+  const menu = await hubCall(hub, 'GET', '/menu', who);
+  const items = (menu.json as { items: { id: string; name: string; available?: boolean }[] }).items;
+  const item =
+    items.find((candidate) =>
+      itemId === undefined ? candidate.available !== false : candidate.id === itemId,
+    ) ?? items[0];
   const order = await hubCall(hub, 'POST', '/orders', {
-    ...admin,
+    ...who,
     body: {
       tableId: 'D2',
       idempotencyKey: crypto.randomUUID(),
-      lines: [{ itemId: item?.id, course: 'fireNow', qty: 1, stockOverrideReason: 'journey' }],
+      lines: [
+        { itemId: item?.id, name: item?.name, course: 'fireNow', qty: 1, stockOverrideReason: 'journey' },
+      ],
     },
   });
   expect(order.status).toBe(200);
-  expect((order.json as { ticketIds: string[] }).ticketIds).toHaveLength(1);
-  for (const ticketId of (order.json as { ticketIds: string[] }).ticketIds) {
-    // A held course is sent first; a step the ticket is already past is refused and skipped.
-    let last = 0;
-    for (const status of ['sent', 'cooked', 'ready']) {
-      last = (await hubCall(hub, 'POST', `/tickets/${ticketId}/transition`, { ...admin, body: { status } }))
-        .status;
-    }
-    expect(last).toBe(200);
+  const { ticketIds } = order.json as { ticketIds: string[] };
+  expect(ticketIds).toHaveLength(1);
+  return { ticketId: ticketIds[0] ?? '', name: item?.name ?? '' };
+}
+
+/** An order on table D2 from the manager's device, its ticket cooked and made ready: a ready table. */
+async function readyOrder(hub: Parameters<typeof hubCall>[0], admin: Caller): Promise<void> {
+  const { ticketId } = await orderOnD2(hub, admin);
+  // A held course is sent first; a step the ticket is already past is refused and skipped.
+  let last = 0;
+  for (const status of ['sent', 'cooked', 'ready']) {
+    last = (await hubCall(hub, 'POST', `/tickets/${ticketId}/transition`, { ...admin, body: { status } }))
+      .status;
   }
+  expect(last).toBe(200);
 }
 
 describe.skipIf(SKIP_BROWSER)('the app shell in chromium', () => {
@@ -182,4 +193,48 @@ describe.skipIf(SKIP_BROWSER)('the app shell in chromium', () => {
     await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
     expect(pathOf(page)).toBe('/tables');
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const)(
+    'tells the waiter of a void made offline that the hub refused: the line was served meanwhile (%s)',
+    async (size, viewport) => {
+      const { page, hub, token, deviceId } = await signedInPage(kit, viewport, { pin: SAMPLE_PINS.waiter });
+      const { ticketId, name } = await orderOnD2(hub, { token, deviceId }, 'es-teh');
+      await openInApp(page, '/table/D2');
+      const line = page.getByText(name, { exact: true });
+      await line.first().waitFor({ timeout: SHOWN_MS });
+
+      await hub.stop();
+      await expect.poll(() => syncText(page), { timeout: 30_000 }).toMatch(/^(OFFLINE|MENGHUBUNGKAN…)$/);
+      // Served from another device while this phone was cut off: the phone still shows the line not served.
+      const file = new Database(join(hub.dataDir, 'zepora.sqlite'));
+      file
+        .prepare("UPDATE tickets SET status = 'served', served_at = ? WHERE id = ?")
+        .run(Math.floor(Date.now() / 1000) - 60, ticketId);
+      file.close();
+      await tap(line.first());
+      const sheet = page.getByRole('dialog');
+      await tap(sheet.getByRole('button', { name: /^Batalkan item/ }));
+      await tap(sheet.getByRole('radio', { name: /^Terkirim salah/ }));
+      await tap(sheet.getByRole('button', { name: 'Batalkan item', exact: true }));
+      await sheet.getByText('Item dibatalkan').waitFor({ timeout: SHOWN_MS });
+      await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+
+      // On the replay the hub refuses it: voiding a served line is a manager's to do.
+      await kit.harness.startHub({ dataDir: hub.dataDir, env: { ZEPORA_HUB_PORT: String(hub.port) } });
+      const result = page.getByRole('dialog').filter({ hasText: 'Hasil pengiriman' });
+      await result.waitFor({ timeout: 45_000 });
+      await result.getByText('D2', { exact: true }).waitFor();
+      await result
+        .getByText(
+          `Pembatalan ×1 ${name} ditolak: Peranmu tidak punya izin membatalkan item. Minta yang berwenang. — item masih aktif`,
+        )
+        .waitFor();
+      await screenshot(page, `shell-refused-void-${size}`);
+      await tap(result.getByRole('button', { name: 'Mengerti' }));
+      await result.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    },
+  );
 });

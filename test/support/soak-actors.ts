@@ -10,7 +10,7 @@ import {
   TAKEAWAY_PARTY,
 } from './soak-ledger.js';
 import type { SoakRandom } from './soak-plan.js';
-import { placeOfLabel, takeBackRefusedServes, unnamedCard } from './soak-refusals.js';
+import { placeOfLabel, takeBackRefused, unnamedCard } from './soak-refusals.js';
 
 /**
  * The people of an evening soak, each working one page through the person's taps: two waiters, a cook and a
@@ -200,8 +200,8 @@ export async function readSendResult(crew: SoakCrew, person: Person): Promise<vo
   const text = ((await dialog.first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
   crew.refusals.push(`${person.name}: ${text}`);
   count(crew, 'send result read');
-  // A serve the board showed made, refused when it was sent: it never happened on the hub.
-  crew.refusals.push(...takeBackRefusedServes(crew.ledger, crew.tables, person.name, text));
+  // A serve or a void the screen showed made, refused when it was sent: it never happened on the hub.
+  crew.refusals.push(...takeBackRefused(crew.ledger, crew.tables, person.name, text));
   await tap(dialog.first().getByRole('button', exact('Mengerti')));
   await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
 }

@@ -104,13 +104,13 @@ export class SoakLedger {
   }
 
   /**
-   * The actor's shown serve or finish of a dish taken back, as a send result said it was refused: one kept
-   * at `place` or under the row label the result names; false when there is none to take back. A party that
-   * has left goes first: the hub refuses the mark of a line whose visit it archived before the mark came,
-   * and the table's label then names another party.
+   * The actor's shown serve, finish or void of a dish taken back, as a send result said it was refused: one
+   * kept at `place` or under the row label the result names; false when there is none to take back. A party
+   * that has left goes first: the hub refuses the mark of a line whose visit it archived before the mark
+   * came, and the table's label then names another party.
    */
-  withdrawStatus(
-    kind: 'serve' | 'cook',
+  withdraw(
+    kind: 'serve' | 'cook' | 'void',
     actor: string,
     name: string,
     place: Place | null,

@@ -3,17 +3,23 @@ import { type Place, type SoakLedger, TAKEAWAY_PARTY } from './soak-ledger.js';
 
 /**
  * What the people read off a send result that says a step was refused, and what they take back in the
- * ledger for it: a serve refused on the hub never happened there.
+ * ledger for it: a serve or a void refused on the hub never happened there.
  */
 
 /** A visit's id as a send result names a takeaway, which has no table to be named by. */
 const VISIT_ID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 
-/** Each refused serve of a send result's text, with the place its line names (a table, "#3" or a visit id). */
-const REFUSED_SERVE = new RegExp(
-  `([A-Z]\\d+|#\\d+|${VISIT_ID})?Tanda disajikan ×(\\d+) (.+?) ditolak\\.`,
+/**
+ * Each serve or void of a send result's text that the hub refused, or that was kept back past its day,
+ * with the place its line names (a table, "#3" or a visit id), the step, the quantity and the dish (which
+ * never holds a "×", so one line's match cannot run into the next).
+ */
+const REFUSED_STEP = new RegExp(
+  `([A-Z]\\d+|#\\d+|${VISIT_ID})?(Tanda disajikan|Pembatalan) ×(\\d+) ([^×]+?) (?:ditolak[.:]|lewat hari)`,
   'g',
 );
+
+const STEP_OF = { 'Tanda disajikan': 'serve', Pembatalan: 'void' } as const;
 
 /** A takeaway's card named by its visit id: its own name ("Bawa pulang #3") has not come yet. */
 export function unnamedCard(label: string): boolean {
@@ -36,22 +42,23 @@ export function placeOfLabel(tables: readonly SoakTable[], label: string): Place
 }
 
 /**
- * The serves a send result names refused, each unit taken back from the ledger as the reader's own; what
- * could not be taken back (no such serve shown) is answered, to be listed with the refusals.
+ * The serves and voids a send result names refused, each unit taken back from the ledger as the reader's
+ * own; what could not be taken back (no such step shown) is answered, to be listed with the refusals.
  */
-export function takeBackRefusedServes(
+export function takeBackRefused(
   ledger: SoakLedger,
   tables: readonly SoakTable[],
   actor: string,
   text: string,
 ): string[] {
   const missing: string[] = [];
-  for (const [, label = '', qty = '1', dish = ''] of text.matchAll(REFUSED_SERVE)) {
+  for (const [, label = '', step = '', qty = '1', dish = ''] of text.matchAll(REFUSED_STEP)) {
+    const kind = STEP_OF[step as keyof typeof STEP_OF];
     // Kept by the party seated when it was tapped, which need not be the one there now.
     const place = placeOfLabel(tables, label);
     for (let unit = 0; unit < Number(qty); unit += 1)
-      if (!ledger.withdrawStatus('serve', actor, dish.split(' · ')[0] ?? '', place, label))
-        missing.push(`${actor}: no serve of ${dish} at ${label} to take back`);
+      if (!ledger.withdraw(kind, actor, dish.split(' · ')[0] ?? '', place, label))
+        missing.push(`${actor}: no ${kind} of ${dish} at ${label} to take back`);
   }
   return missing;
 }

@@ -45,7 +45,14 @@ describe('ticket moves', () => {
         'v1',
         't1',
         'ani',
-        { ticketId: 'k1', voidReason: 'salah pesan', voidReasonCode: 'wrong_order' },
+        // The line's name and quantity go along, for a send result that tells of the void's refusal.
+        {
+          ticketId: 'k1',
+          voidReason: 'salah pesan',
+          voidReasonCode: 'wrong_order',
+          name: 'Nasi Goreng',
+          qty: 1,
+        },
       ],
     ]);
     expect(tickets.findTicket('k1')).toMatchObject({ status: 'voided', voidReason: 'salah pesan' });

@@ -75,11 +75,18 @@ export abstract class TicketMoves extends TicketSubmission {
     if (to === 'voided') {
       const visitId = this.visitOfMove(tableId, ticketId);
       if (visitId === null) throw new Error('No visit for captured void');
-      await this.requireJournal().append('voidTicket', { ticketId, voidReason, voidReasonCode }, visitId, {
-        eventId: `void-${ticketId}`,
-        tableId,
-        actorId: actorId ?? '',
-      });
+      // The line's name and quantity go along, so a refusal of the void can say which line it was.
+      const line = { name: ticket?.name ?? '', qty: ticket?.qty ?? 0 };
+      await this.requireJournal().append(
+        'voidTicket',
+        { ticketId, voidReason, voidReasonCode, ...line },
+        visitId,
+        {
+          eventId: `void-${ticketId}`,
+          tableId,
+          actorId: actorId ?? '',
+        },
+      );
       return true;
     }
     try {

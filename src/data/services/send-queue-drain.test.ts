@@ -21,6 +21,7 @@ import {
   SYNC_RETRY_MS,
   withPhotoCleanup,
 } from './send-queue-drain.js';
+import type { RefusedStep } from './settlement-journal.js';
 
 type Answer = ReturnType<typeof jsonResponse> | 'hang-up';
 
@@ -267,18 +268,22 @@ describe('send queue drain', () => {
 });
 
 describe('catching up after a reconnect', () => {
-  /** The bills a drain's replay leaves to tell, and a refetch after it that fails (the link dropped again). */
+  /**
+   * The bills a drain's replay leaves to tell, a refetch after it that fails (the link dropped again), and,
+   * run by run, the voids the journal keeps as refused after its drain.
+   */
   interface Drained {
     readonly overpaid?: readonly OverpaidBill[];
     readonly unclosed?: readonly UnclosedBill[];
     readonly failing?: 'refetchTickets' | 'refetchTables' | 'refetchPayable';
+    readonly refused?: RefusedStep[][];
   }
 
   async function sync(stored: object[], journalWork: boolean, drained: Drained = {}) {
     const w = await world(stored, () => jsonResponse(200, {}));
     const events = new EventStream<WsEventDto>();
     const order: string[] = [];
-    const { failing, ...told } = drained;
+    const { failing, refused = [], ...told } = drained;
     const sync = new OfflineSync({
       connection: { events } as unknown as HubConnection,
       queue: w.queue,
@@ -287,7 +292,14 @@ describe('catching up after a reconnect', () => {
         hasWorkToSend: () => journalWork,
         drain: async () => {
           order.push('journal');
-          return { visitIds: ['v1', '__venue__'], hasFailures: false, ...told, report: {} };
+          const refusedVoids = refused.shift() ?? [];
+          return {
+            visitIds: ['v1', '__venue__'],
+            hasFailures: refusedVoids.length > 0,
+            ...told,
+            refusedVoids,
+            report: {},
+          };
         },
         dropExpensePhoto: async () => {},
       },
@@ -345,6 +357,53 @@ describe('catching up after a reconnect', () => {
       expect([told.overpaid, told.unclosed]).toEqual([[overpaid], [unclosed]]);
     },
   );
+
+  it('lists the voids the journal’s replay had refused after the queue’s own outcomes, each told once', async () => {
+    const refusedVoid = (id: string, name: string, tableId: string | null): RefusedStep => ({
+      event: {
+        id,
+        visitId: 'v1',
+        seq: 1,
+        kind: 'voidTicket',
+        payload: { ticketId: `tk-${id}`, voidReasonCode: 'wrongOrder', name, qty: 1 },
+        tableId,
+        capturedAt: now,
+        actorId: 'ani',
+        status: 'syncError',
+      },
+      code: 'forbidden',
+    });
+    // The journal keeps a refused void and sends it again on each run; the second run refuses one more.
+    const { sync: s } = await sync([intent('s1', 'serveTicket')], true, {
+      refused: [
+        [refusedVoid('void-a', 'Nasi Goreng', 'T1'), refusedVoid('void-b', 'Es Teh Manis', null)],
+        [refusedVoid('void-a', 'Nasi Goreng', 'T1'), refusedVoid('void-c', 'Panna Cotta', 'T1')],
+        [refusedVoid('void-a', 'Nasi Goreng', 'T1')],
+      ],
+    });
+    const told = () => {
+      const report = s.sendReport.get();
+      s.sendReport.set(null);
+      return report?.outcomes.map((o) => [
+        o.intent.kind,
+        o.kind,
+        o.code,
+        o.intent.tableId,
+        o.intent.payload.name,
+      ]);
+    };
+    await s.run();
+    expect(told()).toEqual([
+      ['serveTicket', 'delivered', null, 'T1', undefined],
+      ['voidTicket', 'refused', 'forbidden', 'T1', 'Nasi Goreng'],
+      // A takeaway's void is named by its visit.
+      ['voidTicket', 'refused', 'forbidden', 'v1', 'Es Teh Manis'],
+    ]);
+    await s.run();
+    expect(told()).toEqual([['voidTicket', 'refused', 'forbidden', 'T1', 'Panna Cotta']]);
+    await s.run();
+    expect(told()).toBeUndefined();
+  });
 
   it('does nothing with nothing held', async () => {
     const { events, order, counts } = await sync([], false);

@@ -1,6 +1,7 @@
 import type { Logger } from '../../core/log/logger.js';
 import { businessDayStart } from '../../core/time/business-day.js';
 import { ZepClock } from '../../core/time/zep-clock.js';
+import { WireTime } from '../models/wire-time.js';
 import { Store } from '../state/store.js';
 import type { ApiClient } from './api-client.js';
 import { ApiException } from './api-exception.js';
@@ -9,6 +10,7 @@ import type { HubConnection } from './hub-connection.js';
 import { hubPath } from './hub-path.js';
 import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
 import { intentLines, type SendIntent, type SendQueue } from './send-queue.js';
+import type { RefusedStep } from './settlement-journal.js';
 import { type NoticePrefs, readBill, SyncNotices } from './sync-notices.js';
 
 export type SendOutcomeKind = 'delivered' | 'refused' | 'expired';
@@ -261,6 +263,8 @@ export interface JournalDrain {
     readonly overpaid?: readonly OverpaidBill[];
     /** The bills whose captured close was refused as not settled, with what they still owe. */
     readonly unclosed?: readonly UnclosedBill[];
+    /** The voids of the visits worked that the hub refused and the journal keeps. */
+    readonly refusedVoids?: readonly RefusedStep[];
     readonly report: unknown;
   }>;
   dropExpensePhoto(intentId: string): Promise<void>;
@@ -287,6 +291,39 @@ export interface OfflineSyncDeps extends RefetchHooks {
 /** How long after a run that got no verdict it runs again while the hub stays connected, and how often. */
 export const SYNC_RETRY_MS = 5_000;
 export const SYNC_RETRIES = 24;
+
+/** A void the journal's replay had refused, listed in the send result as a refused queued void is. */
+function refusedVoidOutcome({ event, code }: RefusedStep): SendOutcome {
+  const { payload } = event;
+  return {
+    intent: {
+      id: event.id,
+      kind: 'voidTicket',
+      // A takeaway has no table: its visit names it.
+      tableId: event.tableId || event.visitId,
+      expectedVisitId: null,
+      capturedAt: WireTime.local(event.capturedAt),
+      actorId: event.actorId,
+      payload: { ticketId: payload.ticketId, name: payload.name, qty: payload.qty },
+    },
+    kind: 'refused',
+    code,
+    rejected: [],
+  };
+}
+
+/** What a drain has to tell, and whether it stopped without a verdict on a step. */
+interface Drained<T> {
+  readonly told: T;
+  readonly unanswered: boolean;
+}
+
+/** The queue's report with the refused voids after its own outcomes; null when there is nothing to tell. */
+function withRefusedVoids(report: SendReport | null, voids: readonly SendOutcome[]): SendReport | null {
+  if (voids.length === 0) return report;
+  const base = report ?? { outcomes: [], interrupted: false, cause: null, waiting: 0 };
+  return { ...base, outcomes: [...base.outcomes, ...voids] };
+}
 
 /** The hub's events that tell the cashier of a bill, by the notice each is kept as. */
 const HUB_NOTICES: ReadonlyMap<string, 'reopened' | 'overpaid'> = new Map([
@@ -315,6 +352,11 @@ export class OfflineSync {
   private retry: ReturnType<typeof setTimeout> | null = null;
   private retriesLeft = SYNC_RETRIES;
   private disposed = false;
+  /**
+   * The refused voids already in a send result: the journal keeps them and sends them again on each run,
+   * and the person is told once.
+   */
+  private readonly toldVoids = new Set<string>();
 
   constructor(private readonly deps: OfflineSyncDeps) {
     this.hooks = deps;
@@ -348,14 +390,18 @@ export class OfflineSync {
     const { queue, journal } = this.deps;
     if (queue.state.get().length === 0 && !(journal?.hasWorkToSend() ?? false)) return;
     this.activity.set(this.activity.get() + 1);
-    let unanswered = false;
+    let orders: Drained<SendReport | null> = { told: null, unanswered: false };
+    let voids: Drained<readonly SendOutcome[]> = { told: [], unanswered: false };
     try {
-      unanswered = await this.drainOrders();
-      unanswered = (await this.drainSettlement()) || unanswered;
+      orders = await this.drainOrders();
+      voids = await this.drainSettlement();
     } finally {
       this.activity.set(this.activity.get() - 1);
+      // One send result for the run: what the queue did, and the voids the journal's replay had refused.
+      const report = withRefusedVoids(orders.told, voids.told);
+      if (report !== null) this.sendReport.set(report);
     }
-    if (unanswered) this.runAgain();
+    if (orders.unanswered || voids.unanswered) this.runAgain();
   }
 
   // A step whose answer did not come (a slow hub, a dropped link) holds back what was recorded after it;
@@ -371,32 +417,33 @@ export class OfflineSync {
     }, SYNC_RETRY_MS);
   }
 
-  /** True when the queue stopped without a verdict on a step. */
-  private async drainOrders(): Promise<boolean> {
+  /** The queue's report when it settled something. */
+  private async drainOrders(): Promise<Drained<SendReport | null>> {
     const { queue, send, log } = this.deps;
-    if (queue.state.get().length === 0) return false;
+    if (queue.state.get().length === 0) return { told: null, unanswered: false };
     const report = await drainSendQueue(queue, send, log);
     const unanswered = report.cause === 'unreachable';
-    if (isEmptyReport(report)) return unanswered;
+    if (isEmptyReport(report)) return { told: null, unanswered };
     await this.refetch('tickets', this.hooks.refetchTickets);
     await this.refetch('tables', this.hooks.refetchTables);
-    this.sendReport.set(report);
-    return unanswered;
+    return { told: report, unanswered };
   }
 
-  /** True when the journal stopped without a verdict on a step. */
-  private async drainSettlement(): Promise<boolean> {
+  /** The refused voids not told before. */
+  private async drainSettlement(): Promise<Drained<readonly SendOutcome[]>> {
     const { journal } = this.deps;
-    if (journal === null) return false;
+    if (journal === null) return { told: [], unanswered: false };
     const result = await journal.drain();
     const unanswered = result.interrupted === true;
-    if (result.visitIds.length === 0) return unanswered;
+    if (result.visitIds.length === 0) return { told: [], unanswered };
     for (const visitId of result.visitIds) if (visitId !== '__venue__') this.hooks.invalidateBill?.(visitId);
     if (result.hasFailures) this.settlementReport.set(result.report);
     this.notices.tell('overpaid', result.overpaid ?? []);
     this.notices.tell('unclosed', result.unclosed ?? []);
+    const fresh = (result.refusedVoids ?? []).filter((step) => !this.toldVoids.has(step.event.id));
+    for (const step of fresh) this.toldVoids.add(step.event.id);
     await this.refetch('payable', this.hooks.refetchPayable);
-    return unanswered;
+    return { told: fresh.map(refusedVoidOutcome), unanswered };
   }
 
   /**

@@ -94,6 +94,12 @@ describe('the send result', () => {
       'Pembatalan ×0 Sate ditolak: Tagihan sudah ditutup — item masih aktif',
     ],
     [
+      'a void refused for the right to void it (a served line with no manager’s leave)',
+      outcome('refused', 'voidTicket', { code: 'forbidden', payload: { qty: 1, name: 'Nasi Goreng' } }),
+      'Void of ×1 Nasi Goreng refused: Your role cannot void items. Ask someone who can. — the item is still live',
+      'Pembatalan ×1 Nasi Goreng ditolak: Peranmu tidak punya izin membatalkan item. Minta yang berwenang. — item masih aktif',
+    ],
+    [
       'a refused serve',
       outcome('refused', 'serveTicket', { code: 'forbidden', payload: { qty: 1, name: 'Sate' } }),
       'Serve of ×1 Sate refused. Your role cannot mark items served.',

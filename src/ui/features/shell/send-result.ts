@@ -1,5 +1,9 @@
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
-import { sendFailureText, serveFailureText } from '../../../core/localization/failure-copy.js';
+import {
+  sendFailureText,
+  serveFailureText,
+  voidFailureText,
+} from '../../../core/localization/failure-copy.js';
 import {
   reportFailures,
   type SendOutcome,
@@ -48,6 +52,12 @@ function rejectedLine(l10n: AppL10n, line: Readonly<Record<string, unknown>>): s
   return l10n.tktNotSent(label, cause);
 }
 
+/** A void refused for the right to void or a missing reason reads as a void's refusal; the rest as any step's. */
+const VOID_REFUSALS = new Set(['forbidden', 'reason_required']);
+
+const voidRefusalText = (l10n: AppL10n, code: string | null): string =>
+  code !== null && VOID_REFUSALS.has(code) ? voidFailureText(l10n, code) : sendFailureText(l10n, code);
+
 /** The reason lines of one failed outcome. */
 export function _reasons(l10n: AppL10n, outcome: SendOutcome): string[] {
   const { intent } = outcome;
@@ -58,7 +68,7 @@ export function _reasons(l10n: AppL10n, outcome: SendOutcome): string[] {
       return [intent.kind === 'voidTicket' ? l10n.sendResultVoidExpired(qty, name) : l10n.sendResultExpired];
     case 'refused':
       if (intent.kind === 'voidTicket')
-        return [l10n.sendResultVoidRefused(qty, name, sendFailureText(l10n, outcome.code))];
+        return [l10n.sendResultVoidRefused(qty, name, voidRefusalText(l10n, outcome.code))];
       if (intent.kind === 'serveTicket')
         return [l10n.sendResultServeRefused(qty, name, serveFailureText(l10n, outcome.code))];
       return [sendFailureText(l10n, outcome.code)];
