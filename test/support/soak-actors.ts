@@ -563,11 +563,14 @@ function statusShown(
   row: { readonly label: string; readonly name: string; readonly qty: number },
   tapped: Place | null,
   shown: boolean,
+  linked = true,
 ) {
   const place = tapped ?? placeOfLabel(crew.tables, row.label);
   // A board told of a move a moment late still names the moved party's lines by the table it left, so a
-  // row of a table that has just seen a move may be either party's.
-  if (Date.now() - (crew.movedAt?.get(row.label) ?? 0) < MOVE_BLUR_MS) {
+  // row of a table that has just seen a move may be either party's; a board cut off hears of no move
+  // until its link is back.
+  const blur = linked ? MOVE_BLUR_MS : CUT_MOVE_BLUR_MS;
+  if (Date.now() - (crew.movedAt?.get(row.label) ?? 0) < blur) {
     count(crew, `${kind} not reckoned: its table saw a move just before`);
     return;
   }
@@ -585,6 +588,8 @@ function statusShown(
 
 /** How long after a move a board may still name the moved party's lines by its old table. */
 const MOVE_BLUR_MS = 20_000;
+/** The same for a board read while cut off: as long as the longest cut, and a while to hear of it after. */
+const CUT_MOVE_BLUR_MS = 120_000;
 
 /** A board row's label, dish and quantity from its name ("D1 · ×2 Nasi Goreng · Besar"). */
 function boardRow(ariaLabel: string) {
@@ -612,6 +617,7 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
       const name = (await row.getAttribute('aria-label')) ?? '';
       const shown = boardRow(name);
       const place = placeOfLabel(crew.tables, shown.label);
+      const linked = await syncOpen(page).catch(() => false);
       // The row read, by its name, wherever the board has put it by now.
       const tapped = page
         .getByTestId('order-row')
@@ -635,7 +641,7 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
         return;
       }
       const gone = await left();
-      statusShown(crew, 'serve', person, shown, place, gone);
+      statusShown(crew, 'serve', person, shown, place, gone, linked);
       if (!gone) {
         crew.ledger.explain(person.name, await screenSays(page));
         throw new Error('a served line stayed on the board');
