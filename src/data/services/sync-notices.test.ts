@@ -8,7 +8,7 @@ import { openClientRepositories } from '../client-repositories.js';
 import { wsEventNow } from '../models/ws-event-dto.js';
 import { TEST_PIN } from '../repositories/repository-test-kit.js';
 import { apiConfigFor } from './api-config.js';
-import type { UnclosedBill } from './journal-drain.js';
+import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
 import type { JournalDrain } from './send-queue-drain.js';
 
 const REFUSED: UnclosedBill = { visitId: 'v1', tableLabel: 'D1', outstanding: 83_000 };
@@ -146,6 +146,30 @@ describe('what a replay leaves for the cashier, across a reload', () => {
       unclosed: [{ visitId: 'v0', tableLabel: null, outstanding: 1_000 }],
       reopened: [{ ...REFUSED, outstanding: 90_000 }],
     });
+    await core.dispose();
+  });
+
+  it('one replay that over-paid a bill and left another unclosed tells them one at a time, across the kinds', async () => {
+    const over: OverpaidBill = {
+      visitId: 'v3',
+      tableLabel: 'T3',
+      excess: 85_000,
+      archived: true,
+      cause: 'payment',
+    };
+    const journal = refusingJournal();
+    const drain = journal.drain;
+    journal.drain = async () => ({ ...(await drain()), visitIds: ['v3', 'v1'], overpaid: [over] });
+    const core = await pageOver(new MemoryKeyValue({ 'zepora.app_mode': 'client' }), journal);
+    const { notices } = core.offlineSync;
+    core.connection.events.add(wsEventNow('local.connected'));
+    await expect.poll(() => notices.state.get().unclosed).toStrictEqual([REFUSED]);
+    expect(notices.state.get().overpaid).toStrictEqual([over]);
+    const told = [notices.take('overpaid'), notices.take('unclosed'), notices.take('reopened')];
+    expect(told).toStrictEqual([over, null, null]);
+    // Once a person answered the first, the one held back is told.
+    await notices.seen('overpaid', 'v3');
+    expect([notices.take('overpaid'), notices.take('unclosed')]).toStrictEqual([null, REFUSED]);
     await core.dispose();
   });
 });

@@ -111,17 +111,20 @@ export class SyncNotices {
   }
 
   /**
-   * The next bill of the kind to tell that no dialog tells yet, now marked as told; null when none. A dialog
-   * outlives the shell that opened it, so the next shell leaves its bill to it.
+   * The next bill of the kind to tell, now marked as told; null when none, or while a dialog tells any bill.
+   * One at a time across the kinds: modal dialogs opened together hide each other from the accessibility
+   * tree, so a replay that over-paid one bill and left another unclosed would reach the cashier as neither.
+   * A dialog outlives the shell that opened it, so the next shell leaves its bill to it.
    */
   take<K extends NoticeKind>(kind: K): NoticeBills[K] | null {
-    const bill = this.state.get()[kind].find((held) => !this.telling.has(`${kind} ${held.visitId}`));
+    if (this.telling.size > 0) return null;
+    const bill = this.state.get()[kind][0];
     if (bill === undefined) return null;
     this.telling.add(`${kind} ${bill.visitId}`);
     return bill;
   }
 
-  /** A person has answered the notice of this bill. */
+  /** A person has answered the notice of this bill; the next one, of any kind, may be told. */
   seen(kind: NoticeKind, visitId: string): Promise<void> {
     this.telling.delete(`${kind} ${visitId}`);
     const current = this.state.get();

@@ -259,12 +259,30 @@ describe('the shell’s listeners', () => {
     await screen.findByRole('dialog');
     nextShell();
     act(() => notices.tell('reopened', [{ visitId: 'v3', tableLabel: 'L3', outstanding: 272_000 }]));
-    await waitFor(() => expect(document.body.textContent).toContain('L3'));
+    // The bill told meanwhile waits for the dialog still open.
     const told = screen.getAllByRole('dialog', { hidden: true }).map((d) => d.textContent ?? '');
-    expect([told.length, told.filter((text) => text.includes('D1')).length]).toEqual([2, 1]);
+    expect(told).toEqual([expect.stringContaining('D1')]);
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('L3'));
+    // Only once the one answered has gone through its exit.
     await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+    expect(notices.state.get()).toEqual({ overpaid: [], unclosed: [], reopened: [] });
+  });
+
+  it('tells the bills of one replay one after another, whatever their kinds, each reachable by its role', async () => {
+    const { notices } = setUp();
+    // As the drain tells them: the over-paid bill, then the refused close, in one go.
+    act(() => {
+      overpaid({ archived: true, cause: 'payment' })(notices);
+      notices.tell('unclosed', [{ visitId: 'v2', tableLabel: 'L1', outstanding: 322_000 }]);
+    });
+    for (const text of [overpaidText, 'The hub refused the close of L1']) {
+      await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain(text));
+      await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1));
+      fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    }
     await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
     expect(notices.state.get()).toEqual({ overpaid: [], unclosed: [], reopened: [] });
   });
