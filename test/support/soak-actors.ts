@@ -857,6 +857,8 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
   const line = /^×(\d+)\s+(.+?)(?: · .*)?$/.exec(read.line.trim());
   const shown = { label: read.label, name: line?.[2] ?? read.line, qty: Number(line?.[1] ?? 1) };
   const place = placeOfLabel(crew.tables, shown.label);
+  // Read while cut off, a card may still bear the table its party has moved from.
+  const linked = await syncOpen(page).catch(() => false);
   // A move takes the line to another table's card, so its row goes from here unfinished.
   const sitting = () => crew.tables.find((t) => t.id === shown.label)?.party;
   const seated = sitting();
@@ -930,7 +932,7 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
   }
   // A line the screen still shows open was not made, as far as the cook knows: no record. A step whose
   // answer was lost may still be on the hub, which the reckoning of cooks allows.
-  if (finished) statusShown(crew, 'cook', person, shown, place, sitting() === seated);
+  if (finished) statusShown(crew, 'cook', person, shown, place, sitting() === seated, linked);
   if (!finished) {
     const said = await page
       .getByRole('alert')
