@@ -285,19 +285,6 @@ async function billOpened(page: Page, before: string, bills: RegExp): Promise<st
 }
 
 /**
- * A list the cashier opened just before a notice came (the payment method's) stays drawn over the notice's
- * buttons: it is closed first. The list takes Escape before the dialog under it hears it; with no list open,
- * Escape would answer the notice "Nanti", so it is pressed only over a list.
- */
-async function closeListUnder(page: Page): Promise<void> {
-  // Under a dialog the page is out of the accessibility tree: the list is found by its role attribute.
-  const list = page.locator('[role="listbox"]').first();
-  if (!(await list.isVisible().catch(() => false))) return;
-  await page.keyboard.press('Escape');
-  await list.waitFor({ state: 'detached', timeout: SCREEN_MS });
-}
-
-/**
  * A bill the till tells of once as open again with money owed: a close the cashier made while cut off, refused
  * by the hub because the bill grew meanwhile ("Tagihan belum ditutup"), or a closed bill a round recorded
  * offline reached afterwards ("Tagihan dibuka lagi"). The cashier reads it, takes that close back in the ledger
@@ -316,7 +303,6 @@ export async function readUnclosedBill(crew: SoakCrew, person: Person, timeout =
     // A payment replayed onto a bill paid meanwhile: the bill it opens is the visit told of.
     crew.refusals.push(`${person.name}: ${text}`);
     count(crew, 'overpaid bill told');
-    await closeListUnder(page);
     await tap(dialog.first().getByRole('button', exact('Buka tagihan')));
     await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
     crew.ledger.toldOverpaid(await billOpened(page, before, /^\/kasir\/(bill|history)\//));
@@ -329,7 +315,6 @@ export async function readUnclosedBill(crew: SoakCrew, person: Person, timeout =
     return false;
   }
   crew.refusals.push(`${person.name}: ${text}`);
-  await closeListUnder(page);
   await tap(dialog.first().getByRole('button', exact('Buka tagihan')));
   count(crew, reopened ? 'bill reopened by a late round' : 'close withdrawn');
   await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
