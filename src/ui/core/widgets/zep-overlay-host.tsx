@@ -77,6 +77,11 @@ export function useZepOverlayOpenings(): ZepOverlayOpenings | null {
   return useContext(OverlaysContext);
 }
 
+/** The overlay host around the caller as far as whether one of its overlays is up; null where there is none. */
+export function useZepOverlayPresence(): Pick<ZepOverlayStack, 'anyOpen'> | null {
+  return useContext(OverlaysContext);
+}
+
 /** The page's overlay host, for the openers `showZepSheet`, `showZepDialog` and `showZepDrawer`. */
 export function useZepOverlays(): ZepOverlays {
   const stack = useContext(OverlaysContext);

@@ -105,6 +105,9 @@ export class ZepOverlayStack {
     return () => this.openingListeners.delete(listener);
   };
 
+  /** Whether an overlay is up that has not answered yet: a person is reading it. */
+  readonly anyOpen = (): boolean => this.live.some((live) => !live.entry.closing);
+
   open<T>(spec: ZepOverlaySpec, builder: ZepOverlayBuilder<T>): Promise<T | undefined> {
     for (const listener of [...this.openingListeners]) listener();
     return new Promise<T | undefined>((resolve) => {

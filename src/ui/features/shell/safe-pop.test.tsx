@@ -2,7 +2,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BrowserRouter, useLocation, useNavigate } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ZepL10nProvider } from '../../core/state/l10n-context.js';
+import { OverlayOpener } from '../../core/widgets/widget-opener-kit.js';
+import { testLocaleHolder } from '../../core/widgets/widget-test-kit.js';
+import { showZepDialog } from '../../core/widgets/zep-openers.js';
+import { loadOverlayView, ZepOverlayHost } from '../../core/widgets/zep-overlay-host.js';
 import { useSafePop } from './zep-app-bar.js';
+
+await loadOverlayView();
 
 afterEach(() => cleanup());
 
@@ -65,5 +72,44 @@ describe('safePop', () => {
     expect(screen.getByText('at /orders')).toBeTruthy();
     await act(async () => pops.at(-1)?.());
     await waitFor(() => expect(screen.getByText('at /table/t1')).toBeTruthy());
+  });
+
+  it("leaves a dialog that came over the page up when the page's step answers late", async () => {
+    window.history.replaceState(null, '', '/tables');
+    let answered: string | undefined = 'open';
+    const locale = await testLocaleHolder('en');
+    render(
+      <BrowserRouter>
+        <ZepL10nProvider holder={locale}>
+          <ZepOverlayHost>
+            <Page />
+            <OverlayOpener
+              label="notice"
+              run={(overlays) =>
+                void showZepDialog<string>(overlays, (handle) => (
+                  <button type="button" onClick={() => handle.close('later')}>
+                    later
+                  </button>
+                )).then((answer) => {
+                  answered = answer;
+                })
+              }
+            />
+          </ZepOverlayHost>
+        </ZepL10nProvider>
+      </BrowserRouter>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'notice' })));
+    await screen.findByRole('button', { name: 'later' });
+    await act(async () => pops.at(-1)?.());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([screen.getByText('at /table/t1') !== null, answered]).toEqual([true, 'open']);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'later' })));
+    await waitFor(() => expect(answered).toBe('later'));
+    // Answered, the page goes back as asked.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(async () => pops.at(-1)?.());
+    await waitFor(() => expect(screen.getByText('at /tables')).toBeTruthy());
   });
 });

@@ -12,6 +12,7 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { useSecondTick } from '../../core/state/use-ticks.js';
 import { StaffAvatar } from '../../core/widgets/staff-avatar.js';
+import { useZepOverlayPresence } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { useFrame } from '../../frame/frame-context.js';
 import { type SyncForm, syncLook } from './sync-status.js';
@@ -220,11 +221,15 @@ export function useSafePop(): (fallback?: string) => void {
   const navigate = useNavigate();
   const location = useLocation();
   const backTo = backToOf(location.state);
+  const overlays = useZepOverlayPresence();
   return (fallback = '/tables') => {
     // A step answered after the person had already gone elsewhere takes them nowhere: the page that asked is
     // no longer the one shown, even if it has not unmounted yet.
     const shown = (window.history.state as { key?: unknown } | null)?.key;
     if (typeof shown === 'string' && shown !== location.key) return;
+    // Nor while a dialog or sheet is up over the page (a notice that came meanwhile): its history entry keeps
+    // the page's key, so going back would close it unanswered.
+    if (overlays?.anyOpen() === true) return;
     if (backTo !== null) navigate(backTo, { replace: true });
     else if (canGoBack()) navigate(-1);
     else navigate(fallback, { replace: true });
