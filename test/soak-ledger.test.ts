@@ -52,7 +52,7 @@ describe('the soak’s reckoning', () => {
     ['shown twice, on the hub twice', ['shown', 'shown'], 2, { lost: 0, doubled: 0 }],
   ] as const)('%s', (_, certainties, onHub, expected) => {
     const ledger = seated();
-    for (const certainty of certainties) ledger.line('waiter1', tea, certainty, { party: 'D1@1' });
+    for (const certainty of certainties) ledger.round('waiter1', [tea], certainty, { party: 'D1@1' });
     const result = reckon(ledger, hub(teas(onHub)));
     expect({ lost: result.lost, doubled: result.doubled }).toEqual(expected);
   });
@@ -60,7 +60,7 @@ describe('the soak’s reckoning', () => {
   it('keys a line by its visit, variant, modifiers in any order and note', () => {
     const ledger = seated();
     const rice = { name: 'Nasi Goreng', variant: 'Besar', note: 'tidak pedas' };
-    ledger.line('waiter2', { ...rice, modifiers: ['Pedas', 'Ayam'] }, 'shown', { party: 'D1@1' });
+    ledger.round('waiter2', [{ ...rice, modifiers: ['Pedas', 'Ayam'] }], 'shown', { party: 'D1@1' });
     const on = (dish: string) => hub([{ visit: 'v1', dish }]);
     expect(reckon(ledger, on('Nasi Goreng|Besar|Ayam+Pedas|tidak pedas')).mismatches).toEqual([]);
     expect(reckon(ledger, on('Nasi Goreng|Besar|Ayam+Pedas|')).mismatches).toHaveLength(2);
@@ -70,8 +70,8 @@ describe('the soak’s reckoning', () => {
     // Two parties at D1 in turn; the hub holds the first one's tea on the second's visit.
     const ledger = seated('D1@1', 100_000);
     ledger.seat('waiter1', 'D1@2', 'D1', 'shown', 500_000);
-    ledger.line('waiter1', tea, 'shown', { party: 'D1@1' });
-    ledger.line('waiter1', tea, 'shown', { party: 'D1@2' });
+    ledger.round('waiter1', [tea], 'shown', { party: 'D1@1' });
+    ledger.round('waiter1', [tea], 'shown', { party: 'D1@2' });
     const visits = [visit('v1', 'D1', 100), visit('v2', 'D1', 500)];
     expect(reckon(ledger, hub([...teas(1, 'v1'), ...teas(1, 'v2')], visits)).mismatches).toEqual([]);
     const moved = reckon(ledger, hub(teas(2, 'v2'), visits));
@@ -81,7 +81,7 @@ describe('the soak’s reckoning', () => {
 
   it('finds the visit of a takeaway whose page never opened by the guest’s name it was sent under', () => {
     const ledger = new SoakLedger();
-    ledger.line('waiter1', tea, 'unsure', { party: `${TAKEAWAY_PARTY}Tamu 1-2` });
+    ledger.round('waiter1', [tea], 'unsure', { party: `${TAKEAWAY_PARTY}Tamu 1-2` });
     const takeaway = { ...visit('t9', '', 100), takeaway: true, guest: 'Tamu 1-2' };
     const once = reckon(ledger, hub(teas(1, 't9'), [takeaway]));
     expect([once.lost, once.doubled]).toEqual([0, 0]);
@@ -215,7 +215,7 @@ describe('the soak’s reckoning', () => {
     const ledger = new SoakLedger();
     for (const [at, certainty, ordered] of seatings) {
       ledger.seat('waiter2', `D1@${at}`, 'D1', certainty, at * 1000);
-      if (ordered) ledger.line('waiter2', tea, 'shown', { party: `D1@${at}` });
+      if (ordered) ledger.round('waiter2', [tea], 'shown', { party: `D1@${at}` });
     }
     const visits = opened.map(([at], i) => visit(`v${i + 1}`, 'D1', at));
     const held = opened.flatMap(([, tea], i) => (tea ? teas(1, `v${i + 1}`) : []));
@@ -228,7 +228,7 @@ describe('the soak’s reckoning', () => {
     const ledger = new SoakLedger();
     ledger.seat('waiter2', 'D1@100', 'D1', 'unsure', 100_000);
     ledger.seat('waiter2', 'D1@150', 'D1', 'unsure', 150_000);
-    ledger.line('waiter2', tea, 'shown', { party: 'D1@150' });
+    ledger.round('waiter2', [tea], 'shown', { party: 'D1@150' });
     const result = reckon(ledger, hub(teas(1), [visit('v1', 'D1', 120), visit('v2', 'D1', 121)]));
     expect(result.unsureRecords.map((r) => r.replace(/ at .*/, ''))).toEqual([
       'seat D1 (party D1@100, no visit) by waiter2',
@@ -242,8 +242,8 @@ describe('the soak’s reckoning', () => {
   it('takes a moved party’s visit to its new table and leaves an earlier party’s where it was', () => {
     const ledger = seated('D1@1', 100_000);
     ledger.seat('waiter1', 'D1@2', 'D1', 'shown', 500_000);
-    ledger.line('waiter1', tea, 'shown', { party: 'D1@1' });
-    ledger.line('waiter1', tea, 'shown', { party: 'D1@2' });
+    ledger.round('waiter1', [tea], 'shown', { party: 'D1@1' });
+    ledger.round('waiter1', [tea], 'shown', { party: 'D1@2' });
     ledger.void('waiter1', 'Es Teh Manis', 'shown', { party: 'D1@2' });
     ledger.move('waiter1', 'D1@2', 'D1', 'D3');
     const rows: HubRows = {
@@ -407,26 +407,26 @@ describe('the soak’s reckoning', () => {
       48,
       0,
       0,
-      ['2 unsure line records of 50, more than 1', "2 unsure records of the evening's 51, more than 2 %"],
+      ['2 unsure line presses of 50, more than 1', "2 unsure presses of the evening's 51, more than 2 %"],
     ],
     // A kind of a few records may hold one unsure, as long as the evening's records bear it.
     [1, 9, 0, 50, []],
-    [1, 9, 0, 0, ["1 unsure records of the evening's 11, more than 2 %"]],
+    [1, 9, 0, 0, ["1 unsure presses of the evening's 11, more than 2 %"]],
     [
       2,
       8,
       0,
       50,
-      ['2 unsure line records of 10, more than 1', "2 unsure records of the evening's 61, more than 2 %"],
+      ['2 unsure line presses of 10, more than 1', "2 unsure presses of the evening's 61, more than 2 %"],
     ],
     // One unsure record of every kind is past the evening's share, though each kind bears its own.
-    [1, 9, 1, 50, ["2 unsure records of the evening's 62, more than 2 %"]],
+    [1, 9, 1, 50, ["2 unsure presses of the evening's 62, more than 2 %"]],
   ] as const)(
     'counts %i unsure lines beside %i shown, %i unsure finishes beside %i shown, past the bound: %j',
     (unsure, shown, unsureFinishes, finishes, said) => {
       const ledger = seated();
-      for (let i = 0; i < shown; i += 1) ledger.line('waiter1', tea, 'shown', { party: 'D1@1' });
-      for (let i = 0; i < unsure; i += 1) ledger.line('waiter1', tea, 'unsure', { party: 'D1@1' });
+      for (let i = 0; i < shown; i += 1) ledger.round('waiter1', [tea], 'shown', { party: 'D1@1' });
+      for (let i = 0; i < unsure; i += 1) ledger.round('waiter1', [tea], 'unsure', { party: 'D1@1' });
       for (let i = 0; i < finishes; i += 1) ledger.finish('waiter1', { visit: `s${i}` }, 'shown');
       for (let i = 0; i < unsureFinishes; i += 1) ledger.finish('waiter1', { visit: `u${i}` }, 'unsure');
       const finished = Array.from({ length: finishes }, (_, i) => `s${i}`);
@@ -434,6 +434,40 @@ describe('the soak’s reckoning', () => {
       expect([result.unsure.line, result.findings]).toEqual([unsure, said]);
     },
   );
+
+  it.each([
+    ['one round of four lines sent once', [['waiter2', 4]], 1, []],
+    [
+      'four lines sent one by one',
+      [
+        ['waiter2', 1],
+        ['waiter2', 1],
+        ['waiter2', 1],
+        ['waiter2', 1],
+      ],
+      4,
+      ['4 unsure line presses of 136, more than 3', "4 unsure presses of the evening's 137, more than 2 %"],
+    ],
+    [
+      'two waiters’ rounds of two at one party at once',
+      [
+        ['waiter1', 2],
+        ['waiter2', 2],
+      ],
+      2,
+      [],
+    ],
+  ] as const)('bounds unsure lines by the sends they went out in: %s', (_, sends, presses, said) => {
+    const ledger = seated();
+    for (let i = 0; i < 132; i += 1) ledger.round('waiter1', [tea], 'shown', { party: 'D1@1' });
+    for (const [actor, lines] of sends)
+      ledger.round(actor, Array(lines).fill(tea), 'unsure', { party: 'D1@1' });
+    const result = reckon(ledger, hub(teas(132)));
+    expect([result.unsure.line, result.findings]).toEqual([presses, said]);
+    // Each line of a round is still matched on its own: on the hub once at most.
+    expect(reckon(ledger, hub(teas(132 + 4))).doubled).toBe(0);
+    expect(reckon(ledger, hub(teas(132 + 5))).doubled).toBe(1);
+  });
 
   it('passes the floor’s own findings on', () => {
     const rows = { ...hub([]), floor: ['table D4 is occupied with no live visit'] };
@@ -519,7 +553,7 @@ describe('a send result’s refused serves and voids', () => {
     // The tea on the hub was served, never voided: the void the waiter's screen showed did not happen.
     const served = hub([{ visit: 'v1', dish: teaDish, status: 'served' }]);
     const ledger = seated();
-    ledger.line('waiter2', tea, 'shown', { party: 'D1@1' });
+    ledger.round('waiter2', [tea], 'shown', { party: 'D1@1' });
     ledger.void('waiter2', 'Es Teh Manis', 'shown', { party: 'D1@1' });
     ledger.status('serve', 'waiter2', 'Es Teh Manis', 'shown', { party: 'D1@1' });
     expect(reckon(ledger, served).mismatches.map((m) => m.kind)).toEqual(['void']);

@@ -367,7 +367,7 @@ export async function orderRound(crew: SoakCrew, person: Person, table: SoakTabl
   const gaveUpOn = answer === 'failed' ? ((await answers.failed.first().textContent()) ?? '') : 'nothing';
   if (answer === 'failed') answer = null;
   const certainty: Certainty = answer === null ? 'unsure' : 'shown';
-  for (const line of lines) crew.ledger.line(person.name, line, certainty, { party: table.party });
+  crew.ledger.round(person.name, lines, certainty, { party: table.party });
   crew.ledger.explain(person.name, gaveUpOn);
   table.rounds += 1;
   table.ordered.push(...lines.map((line) => line.name));
@@ -430,7 +430,7 @@ export async function orderTakeaway(crew: SoakCrew, person: Person, guest: strin
   const opened = landed && review === undefined;
   // Without the takeaway's page its lines have no visit to be told by: unsure, kept by the guest's name.
   const place = visitId === '' ? { party: `${TAKEAWAY_PARTY}${guest}` } : { visit: visitId };
-  for (const line of lines) crew.ledger.line(person.name, line, opened ? 'shown' : 'unsure', place);
+  crew.ledger.round(person.name, lines, opened ? 'shown' : 'unsure', place);
   if (!opened) crew.ledger.explain(person.name, await screenSays(page));
   if (!opened) throw new Error(`the takeaway of ${guest} did not open after its send`);
   const table = `takeaway:${visitId}`;

@@ -50,6 +50,8 @@ interface Entry {
   why?: string;
   /** A close the screen showed and then took back (the hub refused it): it was never on the hub. */
   withdrawn?: boolean;
+  /** The send a line went out in: the lines of one round share it. */
+  readonly send?: number;
 }
 
 interface Party {
@@ -76,6 +78,7 @@ export class SoakLedger {
   readonly parties = new Map<string, Party>();
   /** Visits whose overpayment the screen told the cashier of. */
   readonly overpaidTold = new Set<string>();
+  private sends = 0;
 
   /** A party of `guests` seated at a table (a seating the screen did not confirm is unsure), at `at` ms. */
   seat(actor: string, party: string, table: string, certainty: Certainty, at = Date.now(), guests = 1): void {
@@ -83,8 +86,19 @@ export class SoakLedger {
     this.entries.push({ kind: 'seat', key: table, place: { party }, certainty, actor, at: Date.now() });
   }
 
-  line(actor: string, line: LineRecord, certainty: Certainty, place: Place): void {
-    this.entries.push({ kind: 'line', key: lineKey(line), place, certainty, actor, at: Date.now() });
+  /** The lines of one round, sent with one press. */
+  round(actor: string, lines: readonly LineRecord[], certainty: Certainty, place: Place): void {
+    this.sends += 1;
+    for (const line of lines)
+      this.entries.push({
+        kind: 'line',
+        key: lineKey(line),
+        place,
+        certainty,
+        actor,
+        at: Date.now(),
+        send: this.sends,
+      });
   }
 
   void(actor: string, name: string, certainty: Certainty, place: Place): void {
@@ -283,7 +297,7 @@ export interface Mismatch {
 export interface Reckoning {
   /** Records the screens showed, per kind. */
   readonly compared: Readonly<Record<RecordKind, number>>;
-  /** Records tapped without an answer, per kind. */
+  /** Presses without an answer, per kind: a round's lines once, a visit's close or hand-over once. */
   readonly unsure: Readonly<Record<RecordKind, number>>;
   readonly lost: number;
   readonly doubled: number;
@@ -576,10 +590,12 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
     }
   }
   const compared = byKind((kind) => live.filter((e) => e.kind === kind && e.certainty === 'shown').length);
-  // A close or hand-over pressed again and again while cut off is one record tried several times.
+  // The bound is on presses a person saw go unanswered: a close or hand-over pressed again and again while
+  // cut off is one record tried several times, and a round's lines went out with one press.
   const unsure = byKind((kind) => {
-    const keys = live.filter((e) => e.kind === kind && e.certainty === 'unsure').map(keyOf);
-    return ONCE_A_VISIT.has(kind) ? new Set(keys).size : keys.length;
+    const tried = live.filter((e) => e.kind === kind && e.certainty === 'unsure');
+    if (ONCE_A_VISIT.has(kind)) return new Set(tried.map(keyOf)).size;
+    return kind === 'line' ? new Set(tried.map((e) => e.send)).size : tried.length;
   });
   // Within a kind the share is rounded up, so a kind of a few records may hold one unsure; over the evening
   // it is not, so one of every kind is past it.
@@ -587,12 +603,12 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
     const all = compared[kind] + unsure[kind];
     const bound = Math.ceil(UNSURE_SHARE * all);
     if (unsure[kind] > bound)
-      findings.push(`${unsure[kind]} unsure ${kind} records of ${all}, more than ${bound}`);
+      findings.push(`${unsure[kind]} unsure ${kind} presses of ${all}, more than ${bound}`);
   }
   const unsureAll = KINDS.reduce((sum, kind) => sum + unsure[kind], 0);
   const all = KINDS.reduce((sum, kind) => sum + compared[kind] + unsure[kind], 0);
   if (unsureAll > UNSURE_SHARE * all)
-    findings.push(`${unsureAll} unsure records of the evening's ${all}, more than ${UNSURE_SHARE * 100} %`);
+    findings.push(`${unsureAll} unsure presses of the evening's ${all}, more than ${UNSURE_SHARE * 100} %`);
   const visitOf = new Map([...visitOfParty].map(([party, visit]) => [visit, party]));
   // An unsure seating is read by the visit it was matched with, if any.
   const seatingOf = (place: Place | undefined) => {
