@@ -8,7 +8,7 @@ import { Store } from '../state/store.js';
 import { ApiClient } from './api-client.js';
 import { apiConfigFor } from './api-config.js';
 import type { HubConnection } from './hub-connection.js';
-import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
+import type { OverpaidBill, RefusedStep, UnclosedBill } from './journal-drain.js';
 import { PrefsService } from './prefs-service.js';
 import { SecureStorageService } from './secure-storage-service.js';
 import { type SendIntentKind, SendQueue } from './send-queue.js';
@@ -21,7 +21,6 @@ import {
   SYNC_RETRY_MS,
   withPhotoCleanup,
 } from './send-queue-drain.js';
-import type { RefusedStep } from './settlement-journal.js';
 
 type Answer = ReturnType<typeof jsonResponse> | 'hang-up';
 
