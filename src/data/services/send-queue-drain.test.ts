@@ -372,7 +372,7 @@ describe('catching up after a reconnect', () => {
       },
       code: 'forbidden',
     });
-    // The journal keeps a refused void and sends it again on each run; the second run refuses one more.
+    // A refused void whose bill did not come is refused again on each run; the second refuses one more.
     const { sync: s } = await sync([intent('s1', 'serveTicket')], true, {
       refused: [
         [refusedVoid('void-a', 'Nasi Goreng', 'T1'), refusedVoid('void-b', 'Es Teh Manis', null)],
