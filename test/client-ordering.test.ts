@@ -188,15 +188,19 @@ describe('client ordering against a real hub', () => {
       eq(hub.db.tickets.c.id, ticketId),
     );
     expect(await tickets.transition('t1', ticketId, 'voided', 'ani', null, 'wrongOrder')).toBe(true);
+    const visitId = core.tables.find('t1')?.currentVisitId ?? '';
+    const shown = async () => [
+      tickets.findTicket(ticketId)?.status,
+      (await core.settlement.project(visitId)).subtotal,
+    ];
+    expect(await shown()).toEqual(['voided', 0]);
 
     await core.offlineSync.run();
-    // The void of a served line wants a manager's right: refused, the line stays on the bill.
+    // The void of a served line wants a manager's right: refused, the line stays on the bill, and the
+    // device, once told, shows it as the hub holds it, the till's bill of a cashier cut off again included.
     expect(hub.db.tickets.select().map((t) => t.status)).toEqual(['served']);
-    expect(
-      journalOf(world)
-        .state.get()
-        .events.map((e) => [e.kind, e.status]),
-    ).toEqual([['voidTicket', 'syncError']]);
+    expect(journalOf(world).state.get().events).toEqual([]);
+    expect(await shown()).toEqual(['served', 25_000]);
     const report = core.offlineSync.sendReport.get();
     expect(report).not.toBeNull();
     expect(sendResultView(new AppL10nId(), report!, core.tables.state.get()).failures).toEqual([
@@ -207,7 +211,7 @@ describe('client ordering against a real hub', () => {
         ],
       },
     ]);
-    // Kept and sent again on the next run, it is not told twice.
+    // Told once: the next run has nothing of it to send or tell.
     core.offlineSync.sendReport.set(null);
     await core.offlineSync.run();
     expect(core.offlineSync.sendReport.get()).toBeNull();

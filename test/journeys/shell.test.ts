@@ -221,6 +221,8 @@ describe.skipIf(SKIP_BROWSER)('the app shell in chromium', () => {
       await tap(sheet.getByRole('button', { name: 'Batalkan item', exact: true }));
       await sheet.getByText('Item dibatalkan').waitFor({ timeout: SHOWN_MS });
       await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      const voidedMark = page.getByText(/^Dibatalkan · /);
+      await voidedMark.first().waitFor({ timeout: SHOWN_MS });
 
       // On the replay the hub refuses it: voiding a served line is a manager's to do.
       await kit.harness.startHub({ dataDir: hub.dataDir, env: { ZEPORA_HUB_PORT: String(hub.port) } });
@@ -235,6 +237,9 @@ describe.skipIf(SKIP_BROWSER)('the app shell in chromium', () => {
       await screenshot(page, `shell-refused-void-${size}`);
       await tap(result.getByRole('button', { name: 'Mengerti' }));
       await result.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      // Told, the line shows as the hub holds it: live, not voided on this phone alone.
+      await expect.poll(() => voidedMark.count(), { timeout: SHOWN_MS }).toBe(0);
+      await line.first().waitFor({ timeout: SHOWN_MS });
     },
   );
 });

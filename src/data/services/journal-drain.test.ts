@@ -199,3 +199,59 @@ describe('a captured close the hub refuses on replay', () => {
     expect([...journal.keys()]).toEqual(['pay']);
   });
 });
+
+describe('a captured void the hub refuses on replay', () => {
+  const voidStep = step(
+    'voidTicket',
+    { _syncPolicy: 'auto', ticketId: 'tk', name: 'Nasi Goreng', qty: 1 },
+    { id: 'void-tk' },
+  );
+  const told = [{ event: voidStep, code: 'forbidden' }];
+  const forbidden = new SettlementRefused('forbidden');
+  const hubBill = async (): Promise<JsonMap> => ({});
+
+  it.each([
+    // Refused for good: told, and gone once the bill (and with it the floor) came, so nothing lays it over.
+    ['refused', forbidden, hubBill, told, ['void-tk'], false],
+    // Its bill did not come: kept as refused, to be sent and refused again; told now all the same.
+    ['refused, its bill lost', forbidden, () => Promise.reject(new Error('timed out')), told, [], true],
+    // No verdict (a dropped link, a 5xx): kept as it was and sent again.
+    ['left without an answer', new Error('502'), hubBill, [], [], true],
+  ] as [string, Error, () => Promise<JsonMap>, unknown[], string[], boolean][])(
+    '%s',
+    async (_name, failure, bill, refusedVoids, withdrawn, interrupted) => {
+      const marks: unknown[] = [];
+      const gone: string[] = [];
+      const leavingWithBill: string[][] = [];
+      const report = await drainJournal({
+        send: async () => Promise.reject(failure),
+        uploadLegacyParked: async () => {},
+        fetchHubBill: (_visitId, _acknowledged, leaving) => {
+          leavingWithBill.push(leaving.map((event) => event.id));
+          return bill();
+        },
+        parkedEvents: async () => [],
+        pendingVisitIds: async () => ['v'],
+        eventsFor: async () => [voidStep],
+        acknowledge: async () => {},
+        withdraw: async (id) => {
+          gone.push(id);
+        },
+        refuse: async (id, status, code) => {
+          marks.push([id, status, code]);
+        },
+        park: async () => {},
+        finish: async () => {},
+        setDraining: () => {},
+        refresh: async () => {},
+      });
+      const refused = refusedVoids.length > 0;
+      expect(report.refusedVoids).toEqual(refusedVoids);
+      expect(marks).toEqual(refused ? [['void-tk', 'syncError', 'forbidden']] : []);
+      // The hub's floor is fetched knowing the void leaves, so the line shows as the hub holds it.
+      expect(leavingWithBill).toEqual(refused ? [['void-tk']] : []);
+      expect(gone).toEqual(withdrawn);
+      expect(report.interrupted).toBe(interrupted);
+    },
+  );
+});

@@ -24,6 +24,17 @@ export interface ChainOutcome {
    * device was cut off); the close was taken out of the journal, so the bill is worked as open again.
    */
   readonly unclosed?: number;
+  /**
+   * The voids the hub refused in this replay, to be told. Each leaves the journal once the hub's bill has
+   * come, so the line shows as the hub holds it rather than voided on this device alone.
+   */
+  readonly refusedVoids?: readonly RefusedStep[];
+}
+
+/** A step the hub refused, with the code it was refused with. */
+export interface RefusedStep {
+  readonly event: SettlementEvent;
+  readonly code: string | null;
 }
 
 /**
@@ -77,13 +88,22 @@ export class SettlementReport {
       unclosed === undefined ? [] : [{ visitId, tableLabel, outstanding: unclosed }],
     );
   }
+
+  get refusedVoids(): RefusedStep[] {
+    return this.outcomes.flatMap((outcome) => outcome.refusedVoids ?? []);
+  }
 }
 
 /** What the drain needs of the journal; every write goes through its chain. */
 export interface DrainPort {
   send(event: SettlementEvent): Promise<SendOutcome | undefined>;
   uploadLegacyParked(events: readonly SettlementEvent[]): Promise<void>;
-  fetchHubBill(visitId: string, acknowledged: readonly SettlementEvent[]): Promise<BillJson>;
+  /** `withdrawn`: the refused steps that leave the journal once the bill has come. */
+  fetchHubBill(
+    visitId: string,
+    acknowledged: readonly SettlementEvent[],
+    withdrawn: readonly SettlementEvent[],
+  ): Promise<BillJson>;
   parkedEvents(): Promise<SettlementEvent[]>;
   pendingVisitIds(): Promise<string[]>;
   eventsFor(visitId: string): Promise<SettlementEvent[]>;
@@ -202,6 +222,9 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
   let stop = false;
   /** A close refused as not settled: it leaves the journal once the bill it is told with has come. */
   let refusedClose: SettlementEvent | null = null;
+  // A refused void sent again is only refused again, and while the journal holds it the device shows the
+  // line voided over the hub's tickets and bill: it leaves the journal as the refused close does.
+  const refusedVoids: RefusedStep[] = [];
 
   for (const step of candidates) {
     if (seatingRefused || isBlocked(step, blocked)) continue;
@@ -248,20 +271,24 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
     }
     if (isUnsettledClose(step, refusal)) refusedClose = step;
     else await port.refuse(step.id, refusal === 'damaged_record' ? 'repair' : 'syncError', refusal);
+    if (step.kind === 'voidTicket' && refusal !== 'damaged_record') {
+      refusedVoids.push({ event: step, code: refusal });
+    }
     blocked.add(step.id);
     if (step.kind === 'seatTable') seatingRefused = true;
     if (step.kind === 'submitOrder') for (const id of ticketIdsOf(orderLines(step))) blocked.add(id);
   }
 
-  let told: Partial<ChainOutcome> = {};
-  // A refused close wants the hub's bill as well: it is what the device shows of the visit from now on, and
-  // what the cashier is told it still owes. Without it the close stays, to be refused and told next time.
-  if (!stop && (acknowledged.length > 0 || refusedClose !== null)) {
+  let told: Partial<ChainOutcome> = refusedVoids.length > 0 ? { refusedVoids } : {};
+  const withdrawn = [...(refusedClose === null ? [] : [refusedClose]), ...refusedVoids.map((r) => r.event)];
+  // A refused close or void wants the hub's bill as well: it is what the device shows of the visit from now
+  // on, and what the cashier is told it still owes. Without it they stay, to be refused again next time.
+  if (!stop && (acknowledged.length > 0 || withdrawn.length > 0)) {
     try {
       const money = candidates.some((step) => !isMemberScope(step.kind));
-      const bill = money ? await port.fetchHubBill(visitId, acknowledged) : null;
-      if (refusedClose !== null) await port.withdraw(refusedClose.id);
-      if (bill !== null) told = toldOf(bill, acknowledged, refusedClose !== null);
+      const bill = money ? await port.fetchHubBill(visitId, acknowledged, withdrawn) : null;
+      for (const step of withdrawn) await port.withdraw(step.id);
+      if (bill !== null) told = { ...told, ...toldOf(bill, acknowledged, refusedClose !== null) };
       await port.finish(
         visitId,
         bill,

@@ -60,6 +60,9 @@ describe('the visit bill after a replay', () => {
     expect(await f.fetch('v 1', [step('seatTable')])).toEqual({ visitId: 'v 1', total: 5 });
     expect(await f.fetch('v 1', [step('recordPayment')])).toEqual({ visitId: 'v 1', total: 5 });
     expect(f.floors()).toBe(1);
+    // A refused void leaving the journal: the device had the line voided, the hub has it live.
+    await f.fetch('v 1', [], [step('voidTicket')]);
+    expect(f.floors()).toBe(2);
   });
 
   it('falls back to the archived session, then to the cached bill projected through a close', async () => {

@@ -65,9 +65,14 @@ const is404 = (error: unknown) => error instanceof ApiException && error.statusC
  * through the acknowledged steps.
  */
 export function hubBillFetcher(hooks: HubBillHooks) {
-  return async (visitId: string, acknowledged: readonly SettlementEvent[]): Promise<BillJson> => {
+  return async (
+    visitId: string,
+    acknowledged: readonly SettlementEvent[],
+    withdrawn: readonly SettlementEvent[] = [],
+  ): Promise<BillJson> => {
+    // A withdrawn void leaves the floor as the hub holds it, which this device may not have seen yet.
     const floor = async () => {
-      if (touchesFloor(acknowledged)) await hooks.checkpointFloor();
+      if (touchesFloor([...acknowledged, ...withdrawn])) await hooks.checkpointFloor();
     };
     let first: unknown;
     try {

@@ -56,14 +56,9 @@ export function journalDrainPort(journal: SettlementJournal) {
     hasWorkToSend: () => journal.state.get().events.some((event) => SENDABLE.has(event.status)),
     async drain() {
       const report = await journal.drain();
-      const worked = new Set(report.outcomes.map((outcome) => outcome.visitId));
-      // The report names one refused step a visit; the person is told of every void the hub turned down.
-      // A failed read costs only that telling, never the rest of what the drain has to tell.
-      const refused = await journal.refusedSteps('voidTicket').catch(() => []);
-      const refusedVoids = refused.filter((step) => worked.has(step.event.visitId));
       return {
-        visitIds: [...worked],
-        refusedVoids,
+        visitIds: report.outcomes.map((outcome) => outcome.visitId),
+        refusedVoids: report.refusedVoids,
         hasFailures: report.failures.length > 0,
         interrupted: report.interrupted,
         overpaid: report.overpaid,

@@ -8,7 +8,7 @@ import { Store } from '../state/store.js';
 import { ApiClient } from './api-client.js';
 import { apiConfigFor } from './api-config.js';
 import type { HubConnection } from './hub-connection.js';
-import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
+import type { OverpaidBill, RefusedStep, UnclosedBill } from './journal-drain.js';
 import { PrefsService } from './prefs-service.js';
 import { SecureStorageService } from './secure-storage-service.js';
 import { type SendIntentKind, SendQueue } from './send-queue.js';
@@ -21,7 +21,6 @@ import {
   SYNC_RETRY_MS,
   withPhotoCleanup,
 } from './send-queue-drain.js';
-import type { RefusedStep } from './settlement-journal.js';
 
 type Answer = ReturnType<typeof jsonResponse> | 'hang-up';
 
@@ -373,7 +372,7 @@ describe('catching up after a reconnect', () => {
       },
       code: 'forbidden',
     });
-    // The journal keeps a refused void and sends it again on each run; the second run refuses one more.
+    // A refused void whose bill did not come is refused again on each run; the second refuses one more.
     const { sync: s } = await sync([intent('s1', 'serveTicket')], true, {
       refused: [
         [refusedVoid('void-a', 'Nasi Goreng', 'T1'), refusedVoid('void-b', 'Es Teh Manis', null)],

@@ -8,9 +8,8 @@ import { ApiException } from './api-exception.js';
 import { toBase64 } from './base64.js';
 import type { HubConnection } from './hub-connection.js';
 import { hubPath } from './hub-path.js';
-import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
+import type { OverpaidBill, RefusedStep, UnclosedBill } from './journal-drain.js';
 import { intentLines, type SendIntent, type SendQueue } from './send-queue.js';
-import type { RefusedStep } from './settlement-journal.js';
 import { type NoticePrefs, readBill, SyncNotices } from './sync-notices.js';
 
 export type SendOutcomeKind = 'delivered' | 'refused' | 'expired';
@@ -263,7 +262,7 @@ export interface JournalDrain {
     readonly overpaid?: readonly OverpaidBill[];
     /** The bills whose captured close was refused as not settled, with what they still owe. */
     readonly unclosed?: readonly UnclosedBill[];
-    /** The voids of the visits worked that the hub refused and the journal keeps. */
+    /** The voids the hub refused in this drain. */
     readonly refusedVoids?: readonly RefusedStep[];
     readonly report: unknown;
   }>;
@@ -353,8 +352,8 @@ export class OfflineSync {
   private retriesLeft = SYNC_RETRIES;
   private disposed = false;
   /**
-   * The refused voids already in a send result: the journal keeps them and sends them again on each run,
-   * and the person is told once.
+   * The refused voids already in a send result: one whose bill did not come stays in the journal and is
+   * refused again on the next run, and the person is told once.
    */
   private readonly toldVoids = new Set<string>();
 

@@ -29,12 +29,6 @@ import {
 } from './journal-state.js';
 import type { SendEvent } from './settlement-sync.js';
 
-/** A step the hub refused, kept in the journal, with the code it was refused with. */
-export interface RefusedStep {
-  readonly event: SettlementEvent;
-  readonly code: string | null;
-}
-
 const PER_VISIT_LIMIT = 100;
 const JOURNAL_LIMIT = 1000;
 
@@ -43,8 +37,8 @@ export interface JournalCollaborators {
   /** The signed-in user's capture grant, or null. */
   readonly readCaptureGrant: () => Promise<string | null>;
   readonly uploadLegacyParked: (events: readonly SettlementEvent[]) => Promise<void>;
-  /** The visit's bill after the replay of its acknowledged steps. */
-  readonly fetchHubBill: (visitId: string, acknowledged: readonly SettlementEvent[]) => Promise<BillJson>;
+  /** The visit's bill after the replay of its acknowledged steps; `withdrawn` leave the journal after it. */
+  readonly fetchHubBill: DrainPort['fetchHubBill'];
 }
 
 export interface AppendOptions {
@@ -249,16 +243,6 @@ export class SettlementJournal {
       orderBy: 'seq, rowid',
     });
     return rows.map(eventOfRow);
-  }
-
-  /** The steps of a kind the hub refused and the journal keeps to send again, each with its refusal's code. */
-  async refusedSteps(kind: SettlementEventKind): Promise<RefusedStep[]> {
-    const rows = await this.db.settlementEvents.select({
-      where: "kind = ? AND status = 'syncError'",
-      params: [kind],
-      orderBy: 'seq, rowid',
-    });
-    return rows.map((row) => ({ event: eventOfRow(row), code: row.failCode }));
   }
 
   async eventById(id: string): Promise<SettlementEvent | null> {

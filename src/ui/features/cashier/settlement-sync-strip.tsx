@@ -47,14 +47,28 @@ export function SettlementSyncStrip(): ReactNode {
           icon={WRENCH}
           tooltip={l10n.sssRepairTitle}
           size={32}
-          onPressed={() => void repairCaptured(overlays, l10n, journal, step)}
+          onPressed={() =>
+            void repairCaptured(overlays, l10n, repairJournal(journal, core.offlineSync), step)
+          }
         />
       )}
     </div>
   );
 }
 
-type RepairJournal = Pick<SettlementJournal, 'repairAndResend' | 'drain'>;
+interface RepairJournal {
+  repairAndResend: SettlementJournal['repairAndResend'];
+  drain(): Promise<unknown>;
+}
+
+/**
+ * The resend goes through the catch-up run, not the journal alone: what the replay refused or left owing
+ * (a refused void leaves the journal) is told only there.
+ */
+const repairJournal = (journal: SettlementJournal, sync: { run(): Promise<void> }): RepairJournal => ({
+  repairAndResend: (id, payload) => journal.repairAndResend(id, payload),
+  drain: () => sync.run(),
+});
 
 /** Opens the repair dialog of one damaged step; a save repairs, closes, then drains. */
 export function repairCaptured(
