@@ -10,6 +10,7 @@ const CHROMIUM_UNITS = [
   'test/pdf-web-writer.test.ts',
   'test/photo-shrink-worker.test.ts',
   'test/person-tap.test.ts',
+  'test/soak-till.test.ts',
 ];
 
 // Journeys that time what they see (a long press, an animation's frame, a drag's pace, how long a route

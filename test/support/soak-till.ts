@@ -87,13 +87,23 @@ async function byQris(page: Page): Promise<void> {
 }
 
 /**
+ * The dialog's button tapped, and that very dialog waited out: a locator would find the next dialog told at
+ * once in its place and wait on that one.
+ */
+async function answer(dialog: Locator, label: string): Promise<void> {
+  const pinned = await dialog.first().elementHandle({ timeout: SCREEN_MS });
+  await tap(dialog.first().getByRole('button', exact(label)));
+  await pinned.waitForElementState('hidden', { timeout: SCREEN_MS });
+  await pinned.dispose();
+}
+
+/**
  * Before the close, Rp 1.000 of the first paid part given back from its receipt card and that part paid
  * again by QRIS from the card's pay sheet, which settles the bill and offers the close once more.
  */
 async function refundPart(crew: SoakCrew, person: Person, visitId: string, closeDialog: Locator) {
   const { page } = person;
-  await tap(closeDialog.getByRole('button', exact('Biarkan terbuka')));
-  await closeDialog.waitFor({ state: 'detached', timeout: SCREEN_MS });
+  await answer(closeDialog, 'Biarkan terbuka');
   await tap(page.getByRole('button', { name: /^Struk.*, lunas$/ }).first());
   const card = page.getByTestId('receipt-card');
   await tap(card.getByRole('button', exact('Refund')));
@@ -231,6 +241,9 @@ export async function settleTable(
   count(crew, `settled ${way}`);
 }
 
+/** The router's key of the page's history entry (a dialog's own entry keeps its page's). */
+const entryKey = (page: Page): Promise<unknown> => page.evaluate('history.state?.key ?? null');
+
 /** The settled bill closed from its close dialog, which hands back the till. */
 async function closeBill(
   crew: SoakCrew,
@@ -243,9 +256,13 @@ async function closeBill(
   const since = Date.now();
   crew.beforeTap?.(person.name, 'close');
   const bill = new URL(page.url()).pathname;
+  const entry = await entryKey(page);
   await tap(closeDialog.getByRole('button', exact('Tutup tagihan')));
-  // A close goes back from the bill's page: to the till, or to whatever was open before it.
-  const closed = await until(async () => new URL(page.url()).pathname !== bill);
+  // A close goes back from the bill's page: to the till, or to whatever was open before it, which is this
+  // bill's page again when a notice opened it over itself.
+  const closed = await until(
+    async () => new URL(page.url()).pathname !== bill || (await entryKey(page)) !== entry,
+  );
   crew.ledger.close(person.name, visitId, closed ? 'shown' : 'unsure');
   if (!closed) crew.ledger.explain(person.name, await screenSays(page));
   const tableId = table?.id ?? crew.tables.find((t) => t.billId === visitId)?.id;
@@ -284,52 +301,86 @@ async function billOpened(page: Page, before: string, bills: RegExp): Promise<st
   return decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
 }
 
+/** How long the next notice of a chain may take: it is told as soon as the one before is answered. */
+const NEXT_NOTICE_MS = 1_500;
+
 /**
- * A bill the till tells of once as open again with money owed: a close the cashier made while cut off, refused
- * by the hub because the bill grew meanwhile ("Tagihan belum ditutup"), or a closed bill a round recorded
- * offline reached afterwards ("Tagihan dibuka lagi"). The cashier reads it, takes that close back in the ledger
- * (the hub holds the bill open), opens the bill, takes what it still owes in cash and closes it again. Another
- * device told of a reopened bill leaves it to the cashier. False when no such dialog is up within `timeout`.
+ * Bills the till tells of once, one dialog after another: open again with money owed, by a close the cashier
+ * made while cut off and the hub refused because the bill grew meanwhile ("Tagihan belum ditutup"), or by a
+ * round recorded offline that reached a closed bill ("Tagihan dibuka lagi"); or paid beyond their total
+ * ("Kelebihan bayar perlu dikembalikan"). The cashier reads every notice of the chain, the next one perhaps
+ * over the bill the last one opened; takes each close back in the ledger that the hub no longer holds; then
+ * takes what each bill open again still owes in cash and closes it again. Another device told of a reopened
+ * bill leaves it to the cashier. False when no notice is up within `timeout`, or none was acted on.
  */
 export async function readUnclosedBill(crew: SoakCrew, person: Person, timeout = 0): Promise<boolean> {
   const { page } = person;
-  const dialog = page
+  const notice = page
     .getByRole('dialog')
     .filter({ hasText: new RegExp(`${UNCLOSED}|${REOPENED}|${OVERPAID}`) });
-  if (!(await until(() => shows(dialog), timeout))) return false;
-  const text = ((await dialog.first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
+  if (!(await until(() => shows(notice), timeout))) return false;
+  let acted = false;
+  /** The bills open again, in the order told: the cashier gets to them once the chain is read. */
+  const owing: string[] = [];
+  for (let told = 0; told < 8; told += 1) {
+    if (told > 0 && !(await until(() => shows(notice), NEXT_NOTICE_MS))) break;
+    const heard = await readNotice(crew, person, notice.first());
+    if (heard === 'waved') continue;
+    acted = true;
+    if (heard !== 'told' && !owing.includes(heard)) owing.push(heard);
+  }
+  // One bill that fails the cashier does not keep them from the others; the first failure is told after.
+  let failed: unknown;
+  for (const visitId of owing) {
+    const bill = `/kasir/bill/${visitId}`;
+    try {
+      if (new URL(page.url()).pathname !== bill) await openInApp(page, bill);
+      if (!(await until(() => shows(page.getByTestId('bill-totals')))))
+        throw new Error(`the bill of ${visitId} did not open: ${await screenSays(page)}`);
+      await takeRestAndClose(crew, person, tableOfBill(crew, visitId), visitId);
+    } catch (failure) {
+      failed ??= failure;
+    }
+  }
+  if (failed !== undefined) throw failed;
+  return acted;
+}
+
+const tableOfBill = (crew: SoakCrew, visitId: string) =>
+  [...crew.tables, ...crew.takeaways].find((t) => t.billId === visitId || t.visitId === visitId);
+
+/**
+ * One notice read and answered: 'told' for a bill paid beyond its total, whose visit is then known told;
+ * 'waved' for one left to the cashier; else the visit of the bill open again, its close taken back.
+ */
+async function readNotice(crew: SoakCrew, person: Person, dialog: Locator): Promise<string> {
+  const { page } = person;
+  const text = ((await dialog.textContent({ timeout: SCREEN_MS })) ?? '').replace(/\s+/g, ' ').trim();
   const before = new URL(page.url()).pathname;
   if (text.includes(OVERPAID)) {
-    // A payment replayed onto a bill paid meanwhile: the bill it opens is the visit told of.
+    // A payment replayed onto a bill paid meanwhile, or a late void: the bill it opens is the visit told of.
     crew.refusals.push(`${person.name}: ${text}`);
     count(crew, 'overpaid bill told');
-    await tap(dialog.first().getByRole('button', exact('Buka tagihan')));
-    await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
+    await answer(dialog, 'Buka tagihan');
     crew.ledger.toldOverpaid(await billOpened(page, before, /^\/kasir\/(bill|history)\//));
-    return true;
+    return 'told';
   }
   const reopened = text.includes(REOPENED);
   if (reopened && person.name !== 'cashier') {
-    await tap(dialog.first().getByRole('button', exact('Nanti')));
-    await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
-    return false;
+    await answer(dialog, 'Nanti');
+    return 'waved';
   }
   crew.refusals.push(`${person.name}: ${text}`);
-  await tap(dialog.first().getByRole('button', exact('Buka tagihan')));
   count(crew, reopened ? 'bill reopened by a late round' : 'close withdrawn');
-  await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
+  await answer(dialog, 'Buka tagihan');
   const visitId = await billOpened(page, before, /^\/kasir\/bill\//);
   // A reopened bill's close may have been unsure or already taken back; a refused one must have been made.
   if (!crew.ledger.withdrawClose(visitId) && !reopened)
     throw new Error(`"${UNCLOSED}" named ${visitId}, which was never closed`);
-  const table = [...crew.tables, ...crew.takeaways].find(
-    (t) => t.billId === visitId || t.visitId === visitId,
-  );
+  const table = tableOfBill(crew, visitId);
   // Until it is closed again the bill waits at the till like any other.
   if (table !== undefined) table.phase = 'paying';
-  await page.getByTestId('bill-totals').waitFor({ timeout: SCREEN_MS });
-  await takeRestAndClose(crew, person, table, visitId);
-  return true;
+  return visitId;
 }
 
 /**
@@ -362,6 +413,7 @@ async function takeRestAndClose(
     }, 5_000);
     return last;
   };
+  let took = false;
   for (let part = 0; part < 6 && modes.length > 0; part += 1) {
     if ((await stillOwed()) < 1) break;
     const wanted = modes[0] ?? 'Penuh';
@@ -384,9 +436,20 @@ async function takeRestAndClose(
     await byCash(page);
     // The last part offers the close; one before it leaves less to charge.
     await take(crew, person, visitId, 'tunai', closeDialog.or(outstanding.filter({ hasNotText: before })));
+    took = true;
+  }
+  // A bill that owed nothing when opened (a late void settled it meanwhile) offers its close on its own
+  // button: only a take that settles a bill opens the close dialog by itself. One with a line on no
+  // receipt is not settled, however much was paid, and offers none.
+  if (!(await until(() => shows(closeDialog), took ? 3_000 : 0)) && (await stillOwed()) < 1) {
+    const closeButton = page.getByRole('button', exact('Tutup tagihan'));
+    if (!(await until(() => shows(closeButton), 3_000)))
+      throw new Error(`${visitId} owes nothing, yet offers no close ${await screenSays(page)}`);
+    await tap(closeButton);
+    count(crew, 'settled bill closed by its button');
   }
   if (!(await until(() => shows(closeDialog))))
-    throw new Error(`the rest of ${visitId} taken in parts left it open`);
+    throw new Error(`the rest of ${visitId} taken in parts left it open ${await screenSays(page)}`);
   await closeBill(crew, person, table, visitId, closeDialog);
   count(crew, 'closed again');
 }
