@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { exact } from '../journeys/order-road-steps.js';
 import { openInApp } from './journey-sign-in.js';
 import { reach, tap, typeInto } from './person.js';
+import { heldLine, readKitchen } from './soak-kitchen.js';
 import {
   type Certainty,
   type LineRecord,
@@ -116,6 +117,8 @@ export interface SoakCrew {
   readonly started: number;
   /** When each table last saw a party move from or to it, ms. */
   readonly movedAt?: Map<string, number>;
+  /** The finished lines the cook has counted, by card and line: a finish shown again is not a new one. */
+  readonly cooked?: Map<string, number>;
   /** Each bill the cashier saw closed, by visit, with its table: a late round may open it again. */
   readonly closedBills?: Map<string, string>;
   /** Asks the hub's rows whether it holds an unclosed bill of the table; unknown when absent. */
@@ -609,45 +612,48 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
     // The notice of an earlier refusal goes first, so that the one read after the tap is this tap's.
     await until(async () => !(await shows(refused)), 8_000);
     if (!(await until(() => shows(serve), 1_500))) return;
-    // The served row leaves the board; others may come in meanwhile, so its own going is what counts.
-    const row = await page.getByTestId('order-row').filter({ has: serve }).first().elementHandle();
-    if (row === null) return;
+    const name = await page
+      .getByTestId('order-row')
+      .filter({ has: serve })
+      .first()
+      .getAttribute('aria-label', { timeout: 3_000 })
+      .catch(() => null);
+    if (name === null || name === '') return;
     const since = Date.now();
+    const shown = boardRow(name);
+    const place = placeOfLabel(crew.tables, shown.label);
+    const linked = await syncOpen(page).catch(() => false);
+    // The row read, by its name, wherever the board has put it by now. A tablet lays the rows out in two
+    // columns by their order, so a row is drawn anew whenever one before it comes or goes, and two rounds
+    // of a table may bring two rows of one name: the line is served when one row fewer of its name offers
+    // the serve, not when the row tapped is drawn anew.
+    const tapped = page
+      .getByTestId('order-row')
+      .filter({ has: serve })
+      .and(page.getByRole('button', exact(name)));
+    const ready = await tapped.count();
     try {
-      const name = (await row.getAttribute('aria-label')) ?? '';
-      const shown = boardRow(name);
-      const place = placeOfLabel(crew.tables, shown.label);
-      const linked = await syncOpen(page).catch(() => false);
-      // The row read, by its name, wherever the board has put it by now.
-      const tapped = page
-        .getByTestId('order-row')
-        .filter({ has: serve })
-        .and(page.getByRole('button', exact(name)));
-      try {
-        await tap(tapped.first().getByRole('button', exact('Sajikan')), { timeout: 3_000 });
-      } catch (error) {
-        // Served meanwhile from the other waiter's device, it has gone: the waiter looks at the board again.
-        if (await shows(tapped)) throw error;
-        continue;
-      }
-      const left = () => row.evaluate((el) => !el.isConnected || !/Sajikan/.test(el.textContent ?? ''));
-      // A refused serve says why in a notice, which goes after a while: read while it shows.
-      await until(async () => (await left()) || (await shows(refused)));
-      if (await shows(refused)) {
-        // Refused in words (by the hub, or by the device while its journal holds the visit's steps): not
-        // served, and the waiter leaves the board for now. A serve is reckoned at least once, so one the hub
-        // made all the same is no fault.
-        count(crew, `serve refused: ${(await refused.first().textContent()) ?? ''}`);
-        return;
-      }
-      const gone = await left();
-      statusShown(crew, 'serve', person, shown, place, gone, linked);
-      if (!gone) {
-        crew.ledger.explain(person.name, await screenSays(page));
-        throw new Error('a served line stayed on the board');
-      }
-    } finally {
-      await row.dispose();
+      await tap(tapped.first().getByRole('button', exact('Sajikan')), { timeout: 3_000 });
+    } catch (error) {
+      // Served meanwhile from the other waiter's device, it has gone: the waiter looks at the board again.
+      if (await shows(tapped)) throw error;
+      continue;
+    }
+    const left = async () => (await tapped.count()) < ready;
+    // A refused serve says why in a notice, which goes after a while: read while it shows.
+    await until(async () => (await left()) || (await shows(refused)));
+    if (await shows(refused)) {
+      // Refused in words (by the hub, or by the device while its journal holds the visit's steps): not
+      // served, and the waiter leaves the board for now. A serve is reckoned at least once, so one the hub
+      // made all the same is no fault.
+      count(crew, `serve refused: ${(await refused.first().textContent()) ?? ''}`);
+      return;
+    }
+    const gone = await left();
+    statusShown(crew, 'serve', person, shown, place, gone, linked);
+    if (!gone) {
+      crew.ledger.explain(person.name, await screenSays(page));
+      throw new Error('a served line stayed on the board');
     }
     timed(crew, 'serve', since);
     count(crew, 'serve');
@@ -835,17 +841,9 @@ export const LINK_WAIT_MS = 90_000;
 export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> {
   const { page, random } = person;
   const open = page.locator(OPEN_ROWS);
-  // The card's label (a table, or a takeaway's "Bawa pulang #3") and the line ("×2  Nasi Goreng · Besar") of
-  // each open row, oldest first.
   const rows = await page
-    .evaluate(
-      (openRows) =>
-        [...document.querySelectorAll(openRows)].map((el) => ({
-          label: el.closest('[data-testid="kitchen-card"]')?.getAttribute('aria-label') ?? '',
-          line: el.querySelector(':scope > div > span')?.textContent ?? '',
-        })),
-      OPEN_ROWS,
-    )
+    .evaluate(readKitchen, null)
+    .then((read) => read.rows)
     .catch(() => []);
   if (rows.length === 0) return false;
   // A card still named by its visit id takes its own name mid-press, and its line would read as two.
@@ -863,57 +861,36 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
   const sitting = () => crew.tables.find((t) => t.id === shown.label)?.party;
   const seated = sitting();
   const since = Date.now();
-  // The rows of this card and line, found afresh each time: a card drawn anew (the queue fetched again after
-  // a cut) replaces its rows unfinished, and a voided line leaves its card, so a row gone is not a line made.
-  const alike = () =>
-    page.evaluate(
-      ({ rows, openRows, label, text }) => {
-        const ofLine = (el: Element) =>
-          el.closest('[data-testid="kitchen-card"]')?.getAttribute('aria-label') === label &&
-          el.querySelector(':scope > div > span')?.textContent === text;
-        const cards = [...document.querySelectorAll('[data-testid="kitchen-card"]')];
-        return {
-          open: [...document.querySelectorAll(openRows)].flatMap((el, at) => (ofLine(el) ? [at] : [])),
-          finished: [...document.querySelectorAll(rows)].filter(
-            (el) => ofLine(el) && el.getAttribute('data-finished') === 'true',
-          ).length,
-          card: cards.some((card) => card.getAttribute('aria-label') === label),
-        };
-      },
-      { rows: '[data-testid="kitchen-row"]', openRows: OPEN_ROWS, label: read.label, text: read.line },
-    );
-  const before = await alike();
-  // Made: shown finished, or its card gone whole (a card all ready leaves the queue); gone: it left its
-  // card unfinished (voided, or moved away).
-  const state = async () => {
-    const now = await alike();
-    if (now.finished > before.finished || (!now.card && now.open.length < before.open.length)) return 'made';
-    return now.open.length < before.open.length ? 'gone' : 'open';
+  // The line's card, found afresh each time: a card drawn anew (the queue fetched again after a cut)
+  // replaces its rows unfinished, and a voided line leaves its card, so a row gone is not a line made.
+  const held = { card: read.card, text: read.line };
+  const alike = async () => {
+    const { view } = await page.evaluate(readKitchen, held);
+    if (view === null) throw new Error('the kitchen read no line');
+    return view;
   };
+  const key = `${held.card}|${held.text}`;
+  const counted = () => crew.cooked?.get(key) ?? 0;
+  const before = await alike();
+  const state = async () => heldLine(before, await alike(), counted());
   const done = async () => (await state()) !== 'open';
-  let finished = false;
-  for (let hold = 0; hold < HOLDS && !finished; hold += 1) {
+  let left = false;
+  for (let hold = 0; hold < HOLDS && !left; hold += 1) {
     if (hold > 0) {
       await new Promise((resolve) => setTimeout(resolve, random.int(1_000, 3_000)));
-      if (await done()) {
-        finished = true;
-        break;
-      }
+      if (await done()) break;
       count(crew, 'cook held again');
     }
     if (!(await syncOpen(page).catch(() => false))) {
       count(crew, 'cook waited for the link');
       await until(() => syncOpen(page), LINK_WAIT_MS);
       // A step whose answer the cut took may have gone through: the screen learns it once linked.
-      if (await until(done, 2_000)) {
-        finished = true;
-        break;
-      }
+      if (await until(done, 2_000)) break;
     }
-    // The same line, wherever the queue has put it by now.
+    // The first open one of the line on its card, wherever the queue has put it by now.
     const at = (await alike()).open[0];
     if (at === undefined) {
-      finished = true;
+      left = true;
       break;
     }
     // Held where a finger can touch the line (in view, uncovered), as long as a cook holds it.
@@ -921,19 +898,13 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     try {
-      finished = await until(done, 15_000);
+      if (await until(done, 15_000)) break;
     } finally {
       await page.mouse.up();
     }
   }
-  if (finished && (await state()) === 'gone') {
-    count(crew, 'cook line left its card unfinished');
-    return true;
-  }
-  // A line the screen still shows open was not made, as far as the cook knows: no record. A step whose
-  // answer was lost may still be on the hub, which the reckoning of cooks allows.
-  if (finished) statusShown(crew, 'cook', person, shown, place, sitting() === seated, linked);
-  if (!finished) {
+  const end = await state();
+  if (end === 'open' && !left) {
     const said = await page
       .getByRole('alert')
       .first()
@@ -943,6 +914,20 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
       `a kitchen line held ${HOLDS} times did not finish${said === null ? '' : `; the screen said "${said}"`}`,
     );
   }
+  // Only a finish the screen showed is a record: a line that left its card unfinished, went before it was
+  // held, or showed finished again a line already counted there is none. A step whose answer was lost may
+  // still be on the hub, which the reckoning of cooks allows.
+  if (end !== 'made') {
+    count(
+      crew,
+      `cook line ${end === 'counted' ? 'shown finished again' : end === 'gone' ? 'left its card unfinished' : 'went before it was held'}`,
+    );
+    return true;
+  }
+  const now = await alike();
+  if (now.card) crew.cooked?.set(key, Math.max(before.finished, counted()) + 1);
+  else crew.cooked?.delete(key);
+  statusShown(crew, 'cook', person, shown, place, sitting() === seated, linked);
   timed(crew, 'cook', since);
   count(crew, 'cook');
   return true;

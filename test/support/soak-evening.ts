@@ -240,6 +240,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     stumbles: [],
     refusals: [],
     movedAt: new Map(),
+    cooked: new Map(),
     closedBills: new Map(),
     hubHoldsBill: (tableId) => hubHoldsBill(dataDir, tableId),
     started,
