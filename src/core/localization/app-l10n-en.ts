@@ -2667,6 +2667,9 @@ export class AppL10nEn extends AppL10n {
   syncReopenedUnheardBody(place: string, amount: string): string {
     return `The bill for ${place} was opened again while this device was cut off from the hub and still owes ${amount}; take the rest, then close it.`;
   }
+  syncReopenedPaidBody(place: string): string {
+    return `The bill for ${place} was opened again while this device was cut off from the hub and owes nothing now; open it, then close it again.`;
+  }
   readonly sssNeedsRepair = 'Captured record needs repair before sync';
   readonly sssRepairTitle = 'Repair captured record';
   readonly sssAmount = 'Amount actually received or refunded';

@@ -2626,6 +2626,9 @@ export class AppL10nId extends AppL10n {
   syncReopenedUnheardBody(place: string, amount: string): string {
     return `Tagihan ${place} dibuka lagi saat perangkat ini terputus dari host dan masih kurang ${amount}; terima sisanya, lalu tutup.`;
   }
+  syncReopenedPaidBody(place: string): string {
+    return `Tagihan ${place} dibuka lagi saat perangkat ini terputus dari host dan kini tidak kurang apa pun; buka tagihannya, lalu tutup lagi.`;
+  }
   readonly sssNeedsRepair = 'Catatan tertangkap perlu diperbaiki sebelum sinkronisasi';
   readonly sssRepairTitle = 'Perbaiki catatan tertangkap';
   readonly sssAmount = 'Jumlah yang benar-benar diterima atau dikembalikan';

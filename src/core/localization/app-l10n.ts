@@ -2013,6 +2013,8 @@ export abstract class AppL10n {
   abstract syncReopenedBody(place: string, amount: string): string;
   /** A bill this device found open again once back, whatever opened it. */
   abstract syncReopenedUnheardBody(place: string, amount: string): string;
+  /** The same, for a bill that owes nothing now: it only waits to be closed again. */
+  abstract syncReopenedPaidBody(place: string): string;
   abstract readonly sssNeedsRepair: string;
   abstract readonly sssRepairTitle: string;
   abstract readonly sssAmount: string;

@@ -32,7 +32,7 @@ describe('bills opened again while the till was not listening', () => {
       [],
     ],
     ['never seen closed (a new party)', () => {}, [owing('a')], []],
-    ['seen closed and owing nothing now', (w) => w.sawClosed('a'), [{ ...owing('a', 0) }], []],
+    ['seen closed, open again owing nothing', (w) => w.sawClosed('a'), [{ ...owing('a', 0) }], ['a']],
   ])('%s', (_name, before, list, told) => {
     const watch = new ClosedBillWatch();
     before(watch);

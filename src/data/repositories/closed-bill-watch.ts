@@ -91,7 +91,7 @@ export class ClosedBillWatch {
     this.reconnected = false;
   }
 
-  /** Reads the hub's payable list; answers the bills seen closed that owe again since the socket dropped. */
+  /** Reads the hub's payable list; answers the bills seen closed that are open again since the socket dropped. */
   read(list: readonly unknown[]): UnclosedBill[] {
     const reopened: UnclosedBill[] = [];
     let changed = this.prune();
@@ -102,7 +102,9 @@ export class ClosedBillWatch {
         changed = this.note(visitId) || changed;
         continue;
       }
-      if (!Number.isSafeInteger(outstanding) || (outstanding as number) < 1) continue;
+      // One that owes nothing is told too: open again, it waits for a close nobody knows to make (the late
+      // round that opened it was voided since).
+      if (!Number.isSafeInteger(outstanding) || (outstanding as number) < 0) continue;
       // Opened again while the till listened, it was told then or is the till's own doing.
       if (this.reconnected && this.closed.has(visitId)) {
         reopened.push({

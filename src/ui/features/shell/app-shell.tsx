@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { ClientCore } from '../../../data/client-core.js';
 import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
@@ -123,6 +123,8 @@ function useReplayedBills<K extends NoticeKind>(
 ): void {
   const overlays = useZepOverlays();
   const navigate = useNavigate();
+  const here = useRef('');
+  here.current = useLocation().pathname;
   useEffect(() => {
     let telling = false;
     let gone = false;
@@ -138,7 +140,10 @@ function useReplayedBills<K extends NoticeKind>(
           if (open && !gone) {
             // Made before the dialog's step back, the navigation would be undone by it.
             await overlays.afterHistory();
-            navigate(pathOf(bill));
+            // Told over that very bill's page, it is already open: a second entry of it would be where its
+            // close goes back to.
+            const path = pathOf(bill);
+            if (here.current !== path) navigate(path);
             return;
           }
         }

@@ -48,9 +48,11 @@ export function showReopenedDialog(overlays: ZepOverlays, bill: UnclosedBill): P
   return showReplayedBill(overlays, bill.tableLabel, (l10n, place) => ({
     title: l10n.syncReopenedTitle,
     body:
-      bill.unheard === true
-        ? l10n.syncReopenedUnheardBody(place, amount)
-        : l10n.syncReopenedBody(place, amount),
+      bill.unheard !== true
+        ? l10n.syncReopenedBody(place, amount)
+        : bill.outstanding < 1
+          ? l10n.syncReopenedPaidBody(place)
+          : l10n.syncReopenedUnheardBody(place, amount),
   }));
 }
 

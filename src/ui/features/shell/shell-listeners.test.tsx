@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ClientCore } from '../../../data/client-core.js';
 import { WireTime } from '../../../data/models/wire-time.js';
@@ -23,7 +23,12 @@ beforeAll(async () => {
 afterAll(() => holder.dispose());
 afterEach(() => cleanup());
 
-function setUp(notices = new SyncNotices(Promise.resolve(null))) {
+/** The bill's page, with the history entry it is shown on. */
+function BillPage() {
+  return <p data-entry={useLocation().key}>bill page</p>;
+}
+
+function setUp(notices = new SyncNotices(Promise.resolve(null)), start = '/tables') {
   const errorBus = new ErrorBusService();
   const sendReport = new Store<SendReport | null>(null);
   const tables = new Store<readonly VenueTable[]>([{ id: 't1', label: 'Meja 1' } as VenueTable]);
@@ -33,13 +38,13 @@ function setUp(notices = new SyncNotices(Promise.resolve(null))) {
     tables: { state: tables },
   } as unknown as ClientCore;
   const tree = (shell: number) => (
-    <MemoryRouter initialEntries={['/tables']}>
+    <MemoryRouter initialEntries={[start]}>
       <WidgetRoot holder={holder}>
         <ShellNoticeHost key={shell} bottom={76} owner={core}>
           <ShellListeners core={core} />
           <Routes>
             <Route path="/tables" element={<p>floor</p>} />
-            <Route path="/kasir/bill/:visitId" element={<p>bill page</p>} />
+            <Route path="/kasir/bill/:visitId" element={<BillPage />} />
             <Route path="/kasir/history/:id" element={<p>past bill page</p>} />
           </Routes>
         </ShellNoticeHost>
@@ -212,6 +217,13 @@ describe('the shell’s listeners', () => {
       'bill page',
     ],
     [
+      'a closed bill this device found open again owing nothing, the late round voided since',
+      reopened({ unheard: true, outstanding: 0 }),
+      'Bill opened again' +
+        'The bill for L3 was opened again while this device was cut off from the hub and owes nothing now; open it, then close it again.',
+      'bill page',
+    ],
+    [
       'a takeaway this device found owing again',
       reopened({ unheard: true, tableLabel: null }),
       'Bill opened again' +
@@ -227,6 +239,17 @@ describe('the shell’s listeners', () => {
     await screen.findByText(page, { exact: true });
     const { overpaid, unclosed, reopened } = notices.state.get();
     expect([...overpaid, ...unclosed, ...reopened]).toEqual([]);
+  });
+
+  it('opens no second entry of a bill told over its own page', async () => {
+    const { notices } = setUp(undefined, '/kasir/bill/v1');
+    const entry = screen.getByText('bill page').dataset.entry;
+    act(() => reopened({})(notices));
+    await screen.findByRole('dialog');
+    fireEvent.click(screen.getByRole('button', { name: 'Open bill' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('bill page').dataset.entry).toBe(entry);
   });
 
   it('a reload before anyone answered tells the bill again, and the bills one after another', async () => {
