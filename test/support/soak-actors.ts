@@ -209,15 +209,13 @@ export async function readSendResult(crew: SoakCrew, person: Person): Promise<vo
   await dialog.first().waitFor({ state: 'detached', timeout: SCREEN_MS });
 }
 
-/** The table's page open and this waiter's to work (not locked by another); false when it is not. */
-async function openTable(person: Person, table: SoakTable): Promise<boolean> {
-  const { page } = person;
-  await openInApp(page, `/table/${table.id}`);
-  const free = page.getByRole('heading', exact(`Meja ${table.id} kosong`));
+/** What a table's page shows once it has come: free, another's lock, or the table open; null when none in time. */
+export async function tablePage(page: Page, tableId: string): Promise<'free' | 'locked' | 'open' | null> {
+  const free = page.getByRole('heading', exact(`Meja ${tableId} kosong`));
   const locked = page.getByText(LOCKED_BANNER);
   // Open only under this table's own name: the page being left may still show its order button a moment,
   // and read as this table open, it would record a seating nobody made.
-  const named = page.getByRole('heading', { level: 1, name: table.id, exact: true });
+  const named = page.getByRole('heading', { level: 1, name: tableId, exact: true });
   const order = page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ });
   let seen: 'free' | 'locked' | 'open' | null = null;
   await until(async () => {
@@ -226,6 +224,14 @@ async function openTable(person: Person, table: SoakTable): Promise<boolean> {
     else if ((await shows(named)) && (await shows(order))) seen = 'open';
     return seen !== null;
   });
+  return seen;
+}
+
+/** The table's page open and this waiter's to work (not locked by another); false when it is not. */
+async function openTable(person: Person, table: SoakTable): Promise<boolean> {
+  const { page } = person;
+  await openInApp(page, `/table/${table.id}`);
+  const seen = await tablePage(page, table.id);
   if (seen === null) throw new Error(`the page of table ${table.id} did not show`);
   return seen !== 'locked';
 }

@@ -4,10 +4,21 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { CLIENT_DB_FILE } from '../../src/data/db/client-db.js';
 import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
+import { DATABASE_FILE_NAME } from '../../src/server/db/app-database.js';
 import type { HubRelay } from '../order-road-fixture.js';
 import type { ScreenSize } from './chromium.js';
 import { type HubDevicePage, openInApp, type SignedInPage } from './journey-sign-in.js';
-import { LOCKED_BANNER, type Person, type SoakTable, syncOpen, type TapKind, until } from './soak-actors.js';
+import {
+  LOCKED_BANNER,
+  type Person,
+  type SoakTable,
+  screenSays,
+  syncOpen,
+  type TapKind,
+  tablePage,
+  until,
+} from './soak-actors.js';
+import { readLocks } from './soak-floor-rows.js';
 import type { FaultSettings, PlannedFault, SoakRandom } from './soak-plan.js';
 import type { Relaunch } from './soak-verdict.js';
 
@@ -163,29 +174,67 @@ export function soakFaults(context: FaultContext) {
     }
   };
 
+  /** Who holds the table's lock on the hub now; null when nobody does or it has lapsed. */
+  const lockHolder = (tableId: string): string | null => {
+    const db = new Database(join(hubDevice.hub.dataDir, DATABASE_FILE_NAME), {
+      readonly: true,
+      fileMustExist: true,
+    });
+    try {
+      const lock = readLocks(db, Math.floor(Date.now() / 1000)).find(
+        (l) => l.table === tableId && !l.expired,
+      );
+      return lock?.holder ?? null;
+    } finally {
+      db.close();
+    }
+  };
+
   const checkSameTable = async (waiter1: Device, waiter2: Device) => {
     const linked = async () =>
       [waiter1, waiter2].every((w) => w.relay.cutsOpen + w.relay.stallsOpen === 0) &&
       (await Promise.all([waiter1, waiter2].map((w) => syncOpen(w.person.page)))).every(Boolean);
     if (!(await until(linked, 120_000)))
       notes.push('the waiters were never both online for two of them to open one table');
-    // A free table's page takes no lock: the two open a table with guests, the first waiter's if one has.
-    const seated = () =>
-      context.tables.find((t) => t.waiter === 'waiter1' && t.phase !== 'free') ??
-      context.tables.find((t) => t.phase !== 'free');
-    if (!(await until(async () => seated() !== undefined, 60_000)))
+    // A free table's page takes no lock: the two open a table with guests, the first waiter's first.
+    const seated = () => [
+      ...context.tables.filter((t) => t.waiter === 'waiter1' && t.phase !== 'free'),
+      ...context.tables.filter((t) => t.waiter !== 'waiter1' && t.phase !== 'free'),
+    ];
+    if (!(await until(async () => seated().length > 0, 60_000)))
       notes.push('no table had guests for two waiters to open at once');
-    const table = seated();
-    if (table === undefined) return;
     await withPage(waiter1, () =>
       withPage(waiter2, async () => {
+        // Chosen once both have their pages to themselves, and by what the first one's page shows: a step
+        // that ended meanwhile may have finished or moved the table, and what the people believe of a table
+        // may lag behind the hub.
+        let table: SoakTable | undefined;
+        for (const candidate of seated()) {
+          await openInApp(waiter1.person.page, `/table/${candidate.id}`);
+          if ((await tablePage(waiter1.person.page, candidate.id)) === 'open') {
+            table = candidate;
+            break;
+          }
+        }
+        if (table === undefined) {
+          notes.push("no table showed guests on the first waiter's page for two waiters to open at once");
+          await openInApp(waiter1.person.page, '/tables');
+          return;
+        }
         injected('one table, two waiters');
-        await openInApp(waiter1.person.page, `/table/${table.id}`);
-        await until(() => waiter1.person.page.getByRole('heading', { name: table.id }).first().isVisible());
+        // The page is usable while its lock is still being asked for: the second waiter comes once the
+        // hub has given it, not in the same instant, when either of the two may be the one to get it.
+        const holder = String(waiter1.signed.me.userId ?? '');
+        if (!(await until(async () => lockHolder(table.id) === holder)))
+          notes.push(
+            `waiter1's page of ${table.id} took no lock (the hub has ${lockHolder(table.id) ?? 'none'})`,
+          );
         await openInApp(waiter2.person.page, `/table/${table.id}`);
         const banner = waiter2.person.page.getByText(LOCKED_BANNER);
         if (!(await until(() => banner.first().isVisible())))
-          notes.push(`waiter2 saw no lock on ${table.id}`);
+          notes.push(
+            `waiter2 saw no lock on ${table.id}, which the hub gives to ${lockHolder(table.id) ?? 'nobody'}, ${await screenSays(waiter2.person.page)}`,
+          );
         await openInApp(waiter1.person.page, '/tables');
         // The first waiter gone, the lock passes to the second, whose page stops saying read-only.
         if (!(await until(async () => !(await banner.first().isVisible()), 40_000)))
