@@ -738,8 +738,12 @@ export async function moveTable(
         seated: page.getByRole('button', { name: /^(Buat pesanan|Tambah pesanan|Tambah item)$/ }),
       });
     };
-    const targetSeated = (await shownAt(target.id)) === 'seated';
-    moved = targetSeated && (await shownAt(table.id)) === 'free';
+    // The screen said the hub may have it: the floor hears of a move made after all a little later.
+    let targetSeated = false;
+    moved = await until(async () => {
+      targetSeated = (await shownAt(target.id)) === 'seated';
+      return targetSeated && (await shownAt(table.id)) === 'free';
+    }, 20_000);
     count(
       crew,
       moved
