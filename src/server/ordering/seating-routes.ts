@@ -21,7 +21,13 @@ import { broadcastTable, tableNotFound } from './table-broadcast.js';
 import { paxWithin, tableJson } from './table-json.js';
 import { LOCK_TTL_SECONDS, lockTakenBy, tableRefusal } from './table-locks.js';
 import type { TableRouteSet } from './table-route-set.js';
-import { capturedVisitStanding, ensureVisit, holdsLiveVisit, VisitTableMismatch } from './visits.js';
+import {
+  capturedVisitStanding,
+  ensureVisit,
+  holdsLiveVisit,
+  keepDeclinedSeating,
+  VisitTableMismatch,
+} from './visits.js';
 
 /** The refusal of a captured seating whose visit is live at another table. */
 export const VISIT_ELSEWHERE = 'visit_elsewhere';
@@ -121,8 +127,14 @@ export const seatingRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
             return tableRefusal('already_seated', 'table is already in use', table);
           }
           // The table holds another live party and the answer names theirs: a visit opened beside it would be
-          // one the device is told is not there. A round captured under this id still opens it, money and all.
-          if (!free && standing?.kind === 'unknown') return asItStands();
+          // one the device is told is not there. A round captured under this id still opens it, money and all,
+          // and finds the guests this seating brought kept for it.
+          if (!free && standing?.kind === 'unknown') {
+            if (capturedId !== null && paxSent !== null) {
+              keepDeclinedSeating(db, capturedId, { pax: guests, guestName, guestNotes }, now);
+            }
+            return asItStands();
+          }
           // A captured seating arriving after the table was seated leaves the table as it is.
           if (free) {
             const changes: VenueTablesCompanion = {

@@ -52,6 +52,51 @@ export function capturedVisitStanding(
   return { kind: 'finished' };
 }
 
+/** What a captured seating turned away from a table another party held carried of its own party. */
+export interface DeclinedSeating {
+  readonly pax: number;
+  readonly guestName: string | null;
+  readonly guestNotes: string | null;
+}
+
+// Kept in the first-answer store under a key no device sends: bare keys are the devices' own ids, and the
+// scoped ones begin with "scoped".
+const declinedSeatingKey = (visitId: string) => JSON.stringify(['declinedSeating', visitId]);
+
+/**
+ * Keeps the party of a seating the table could not take (another party held it): the round captured
+ * after it opens their visit, and it is the only step that will, so it must find their guests here.
+ * The first kept stands.
+ */
+export function keepDeclinedSeating(
+  db: AppDatabase,
+  visitId: string,
+  party: DeclinedSeating,
+  at: Date,
+): void {
+  db.idempotency.insertOrIgnore({
+    key: declinedSeatingKey(visitId),
+    responseJson: JSON.stringify(party),
+    createdAt: at,
+  });
+}
+
+function declinedSeating(db: AppDatabase, visitId: string): DeclinedSeating | null {
+  const { idempotency } = db;
+  const text = idempotency.selectOneOrNull({
+    where: eq(idempotency.c.key, declinedSeatingKey(visitId)),
+  })?.responseJson;
+  if (text === undefined) return null;
+  try {
+    const kept = JSON.parse(text) as Partial<Record<keyof DeclinedSeating, unknown>>;
+    if (typeof kept.pax !== 'number') return null;
+    const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
+    return { pax: kept.pax, guestName: textOf(kept.guestName), guestNotes: textOf(kept.guestNotes) };
+  } catch {
+    return null;
+  }
+}
+
 /** Whether the table's current visit is live: a status without one (a waiting mark ahead of its seating) seats as free. */
 export function holdsLiveVisit(db: AppDatabase, table: db.VenueTable): boolean {
   return nonEmpty(table.currentVisitId) && db.visits.count(eq(db.visits.c.id, table.currentVisitId)) > 0;
@@ -140,16 +185,18 @@ export function ensureVisit(
     return id;
   }
 
+  // A round of a party whose seating was turned away: what the table shows is the other party's.
+  const declined = capturedId === null || options.pax != null ? null : declinedSeating(db, capturedId);
   visits.insert({
     id,
     tableId,
     tableLabel: table?.label ?? null,
     zoneId: table?.zoneId ?? '',
-    pax: options.pax ?? (capturedId === null ? (table?.pax ?? 0) : 0),
+    pax: options.pax ?? declined?.pax ?? (capturedId === null ? (table?.pax ?? 0) : 0),
     openedAt: table?.openedAt ?? createdAt,
     taxConfigJson: taxConfigText(taxConfig),
-    guestName: table?.guestName ?? null,
-    guestNotes: table?.guestNotes ?? null,
+    guestName: declined === null ? (table?.guestName ?? null) : declined.guestName,
+    guestNotes: declined === null ? (table?.guestNotes ?? null) : declined.guestNotes,
     reservationId: table?.reservationId ?? null,
     memberId: reservation?.memberId ?? null,
     memberAttributionVersion: MEMBER_ATTRIBUTION_PER_TICKET,
@@ -161,7 +208,11 @@ export function ensureVisit(
   });
   // A captured visit arriving while the table has other live guests opens beside them.
   if (table !== null && (capturedId === null || current === null)) {
-    venueTables.update({ currentVisitId: id }, eq(venueTables.c.id, tableId));
+    // The other party left before this round came: the table is theirs now, with their guests.
+    venueTables.update(
+      declined === null ? { currentVisitId: id } : { currentVisitId: id, ...declined },
+      eq(venueTables.c.id, tableId),
+    );
   }
   return id;
 }
