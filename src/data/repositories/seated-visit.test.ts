@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { OrderLine } from '../../domain/models/order-line.js';
 import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
 import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
@@ -221,9 +221,8 @@ describe('a finished table stays free', () => {
     });
     const journal = new DeviceJournal();
     const floor = await scriptedFloor(hub, { journal });
-    await settled();
+    await vi.waitFor(() => expect(floor.tables.find('d1')?.currentVisitId).toBe('v-hub'));
     floor.core.connection.wsConnState.set('open');
-    expect(floor.tables.find('d1')?.currentVisitId).toBe('v-hub');
     return { hub, journal, floor };
   }
 
@@ -244,7 +243,7 @@ describe('a finished table stays free', () => {
       const { hub, journal, floor } = await seatedFloor();
       hub.holding = late;
       const early = ask(floor.tables);
-      await settled();
+      await hub.held();
       hub.holding = null;
       await finish(floor.tables, act);
       expect(floor.tables.find('d1')).toMatchObject({ status: 'available', currentVisitId: null });
@@ -299,7 +298,6 @@ describe('a finished table stays free', () => {
     // The list at start was kept; the close answers, and the page is gone before the cache's timer fired.
     await floor.core.floorCache.checkpoint('tables', () => JSON.stringify([SEATED]));
     await floor.tables.closeTable('d1', 'ani');
-    await settled();
     const { again, journal } = await reopened(floor, hub);
     expect(again.tables.find('d1')).toMatchObject({ status: 'available', currentVisitId: null });
     expect(await roundWhileHubGone(again, again.tables, journal)).not.toContain('submitOrder v-hub');

@@ -374,9 +374,9 @@ export abstract class TableOperations extends TablesCore {
     const ended = route === 'close' ? visitIdOf(this.find(tableId)?.currentVisitId) : null;
     const table = this.mergeDto(await this.api().postJson(path, present({ actorId })));
     if (table.currentVisitId !== null) return;
-    // The party is gone: no copy of the table asked before this answer seats it again.
+    // The party is gone: no copy of the table asked before this answer seats it again, nor a restart.
     this.seatedHere.freed(tableId, ended);
-    void this.deps.floorCache.checkpoint('tables', () => encodeTables(this.state.get())).catch(() => {});
+    await this.deps.floorCache.checkpoint('tables', () => encodeTables(this.state.get())).catch(() => {});
   }
 
   /** Moves the seated party; the source's new state arrives as its event. */
