@@ -221,7 +221,7 @@ describe('a finished table stays free', () => {
     });
     const journal = new DeviceJournal();
     const floor = await scriptedFloor(hub, { journal });
-    await vi.waitFor(() => expect(floor.tables.find('d1')?.currentVisitId).toBe('v-hub'));
+    await vi.waitFor(() => expect(floor.tables.find('d1')?.currentVisitId).toBe('v-hub'), { interval: 2 });
     floor.core.connection.wsConnState.set('open');
     return { hub, journal, floor };
   }
