@@ -18,6 +18,7 @@ export type Answer =
 /** A scripted hub: answers by "METHOD path", the bodies it got, and a gate that holds GETs of one path. */
 export function floorHub(routes: Record<string, Answer> = {}) {
   const gates: (() => void)[] = [];
+  const heldWaiters: (() => void)[] = [];
   const hub = {
     routes: new Map<string, Answer>(Object.entries(routes)),
     bodies: [] as { path: string; body: unknown }[],
@@ -25,12 +26,23 @@ export function floorHub(routes: Record<string, Answer> = {}) {
     release: () => {
       for (const open of gates.splice(0)) open();
     },
+    /** Resolves once a request is held at the gate. */
+    held: () =>
+      new Promise<void>((resolve) => {
+        if (gates.length > 0) resolve();
+        else heldWaiters.push(resolve);
+      }),
     handler: async (request: HubHttpRequest): Promise<HubHttpResponse> => {
       const path = `${request.method} ${new URL(request.url).pathname}`;
       if (request.body !== undefined && request.body.length > 0) {
         hub.bodies.push({ path, body: JSON.parse(new TextDecoder().decode(request.body)) });
       }
-      if (hub.holding === path) await new Promise<void>((resolve) => gates.push(resolve));
+      if (hub.holding === path) {
+        await new Promise<void>((resolve) => {
+          gates.push(resolve);
+          for (const told of heldWaiters.splice(0)) told();
+        });
+      }
       const answer = hub.routes.get(path);
       if (answer === undefined) return jsonResponse(404, { code: 'not_found', message: 'no route' });
       return typeof answer === 'function' ? answer(request) : answer;

@@ -6,6 +6,11 @@ export type Stamp = number;
 /** An answer that reflects the hub as it is now (an event, an answer to a request sent after every seating). */
 export const NOW: Stamp = Number.POSITIVE_INFINITY;
 
+type Held =
+  | { readonly visitId: string; readonly at: Stamp; readonly captured: boolean; readonly ended: null }
+  /** This device freed the table; `ended`: the visit its close ended there. */
+  | { readonly visitId: null; readonly at: Stamp; readonly captured: false; readonly ended: string | null };
+
 /**
  * The visit this device seated at each table — the hub's answer to its seating, or the visit it captured —
  * and when. Every round it records for that party names this visit, so a table the hub described before the
@@ -14,12 +19,12 @@ export const NOW: Stamp = Number.POSITIVE_INFINITY;
  * elsewhere included. A seating still in the journal, not sent or sent since the journal's last checkpoint,
  * may be one the hub has not had: no copy of the hub without a visit there, however new, takes it away
  * until the checkpoint after its replay.
+ * A close or release of the table that the hub answered holds it free the same way: a copy asked before
+ * the answer does not seat the party that left again; nor does any copy bring back the visit a close ended
+ * (the hub never gives a closed visit its table back). The next round there opens a visit of its own.
  */
 export class SeatedHere {
-  private readonly held = new Map<
-    string,
-    { readonly visitId: string; readonly at: Stamp; readonly captured: boolean }
-  >();
+  private readonly held = new Map<string, Held>();
   private clock = 0;
 
   /** A stamp for a request about to go out. */
@@ -36,7 +41,18 @@ export class SeatedHere {
       if (captured && !held.captured) this.held.set(tableId, { ...held, captured });
       return;
     }
-    this.held.set(tableId, { visitId, at: this.stamp(), captured });
+    this.held.set(tableId, { visitId, at: this.stamp(), captured, ended: null });
+  }
+
+  /** The hub answered this device's close or release of the table; `ended`: the visit a close ended there. */
+  freed(tableId: string, ended: string | null): void {
+    this.held.set(tableId, { visitId: null, at: this.stamp(), captured: false, ended });
+  }
+
+  /** The visit this device's close ended at the table, while nothing since has seated it. */
+  endedAt(tableId: string): string | null {
+    const held = this.held.get(tableId);
+    return held?.visitId === null ? held.ended : null;
   }
 
   /** The visits of the captured seatings the hub may not have had yet, by table id. */
@@ -56,15 +72,16 @@ export class SeatedHere {
 
   /**
    * The table to show for the hub's copy of it, asked for at `askedAt`: the shown table when the copy is
-   * older than this device's seating there and lacks its visit, or when the hub has not had the seating
-   * yet (with the hub's lock, which is the hub's alone); else the copy, which ends the hold when it names
-   * another visit or none.
+   * older than this device's seating (or close or release) there and lacks its visit (or names one), when it
+   * names the visit this device's close ended, or when the hub has not had the seating yet (with the hub's lock,
+   * which is the hub's alone); else the copy, which ends the hold when it names another visit or none.
    */
   settle(incoming: VenueTable, askedAt: Stamp, shown: VenueTable | undefined): VenueTable {
     const held = this.held.get(incoming.id);
     if (held === undefined || incoming.currentVisitId === held.visitId) return incoming;
     if (shown?.currentVisitId === held.visitId) {
-      if (askedAt < held.at) return shown;
+      const ended = held.ended !== null && incoming.currentVisitId === held.ended;
+      if (askedAt < held.at || ended) return shown;
       if (held.captured && incoming.currentVisitId === null) {
         const { lockedBy, lockedByName, lockedAt, lockExpiresAt } = incoming;
         return copyVenueTable(shown, { lockedBy, lockedByName, lockedAt, lockExpiresAt });
@@ -79,7 +96,10 @@ export class SeatedHere {
    * and a list asked for before this moment may have been read before it took them.
    */
   restamp(): void {
-    for (const [tableId, held] of this.held) this.held.set(tableId, { ...held, at: this.stamp() });
+    for (const [tableId, held] of this.held) {
+      // A table this device freed is not one of those seatings: a list asked since it was freed stands.
+      if (held.visitId !== null) this.held.set(tableId, { ...held, at: this.stamp() });
+    }
   }
 
   clear(): void {

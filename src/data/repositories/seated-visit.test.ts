@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { OrderLine } from '../../domain/models/order-line.js';
 import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
 import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
+import { wsEventNow } from '../models/ws-event-dto.js';
 import type { FloorJournal } from './floor-journal.js';
 import { floorHub, scriptedFloor, settled, tableJson } from './floor-test-kit.js';
 import type { TablesRepository } from './tables-repository.js';
@@ -64,6 +65,20 @@ async function roundWhileHubGone(
   return journal.events.map((e) => `${e.kind} ${e.visitId}`);
 }
 
+/** The page gone with what the floor cache kept, and opened again while the hub is gone. */
+async function reopened(floor: Floor, hub: ReturnType<typeof floorHub>) {
+  const cached = floor.core.floorCache.read('tables');
+  await floor.close();
+  hub.routes.clear();
+  const journal = new DeviceJournal();
+  const again = await scriptedFloor(hub, {
+    journal,
+    preferences: cached === null ? {} : { 'zepora.floor.tables': cached, 'zepora.floor.at': '1' },
+  });
+  await settled();
+  return { again, journal };
+}
+
 describe('one seating, one visit', () => {
   it.each([
     ['a floor list the hub read before the seating', 'GET /tables'],
@@ -108,15 +123,7 @@ describe('one seating, one visit', () => {
     await first.tables.seatRecorded('d1', 2, 'ani', 'Ani', { acquireLock: true });
     await settled();
     // The page is gone before the floor cache's timer fired; the hub with it.
-    const cached = first.core.floorCache.read('tables');
-    await first.close();
-    hub.routes.clear();
-    const journal = new DeviceJournal();
-    const again = await scriptedFloor(hub, {
-      journal,
-      preferences: cached === null ? {} : { 'zepora.floor.tables': cached, 'zepora.floor.at': '1' },
-    });
-    await settled();
+    const { again, journal } = await reopened(first, hub);
     expect(again.tables.find('d1')?.currentVisitId).toBe('v-hub');
     expect(await roundWhileHubGone(again, again.tables, journal)).toEqual(['submitOrder v-hub']);
     await again.close();
@@ -195,6 +202,116 @@ describe('one seating, one visit', () => {
     const visits = await roundWhileHubGone(floor, floor.tables, journal);
     expect(visits).toEqual([expect.stringMatching(/^seatTable /), expect.stringMatching(/^submitOrder /)]);
     expect(visits.some((visit) => visit.endsWith('v-hub'))).toBe(false);
+    await floor.close();
+  });
+});
+
+describe('a finished table stays free', () => {
+  const FREED = tableJson('d1', { status: 'available' });
+
+  /** A floor showing d1 seated with v-hub, the socket open. */
+  async function seatedFloor() {
+    const hub = floorHub({
+      'GET /tables': jsonResponse(200, [SEATED]),
+      'POST /tables/d1/lock': jsonResponse(200, SEATED),
+      'POST /tables/d1/lock/heartbeat': jsonResponse(200, SEATED),
+      'POST /tables/d1/close': jsonResponse(200, FREED),
+      'POST /tables/d1/release': jsonResponse(200, FREED),
+      'PATCH /tables/d1/pax': jsonResponse(200, SEATED),
+    });
+    const journal = new DeviceJournal();
+    const floor = await scriptedFloor(hub, { journal });
+    await vi.waitFor(() => expect(floor.tables.find('d1')?.currentVisitId).toBe('v-hub'), { interval: 2 });
+    floor.core.connection.wsConnState.set('open');
+    return { hub, journal, floor };
+  }
+
+  const finish = (tables: TablesRepository, act: 'close' | 'release') =>
+    act === 'close' ? tables.closeTable('d1', 'ani') : tables.releaseTable('d1', 'ani');
+
+  const copies: [string, string, (tables: TablesRepository) => Promise<unknown>][] = [
+    ['a lock heartbeat', 'POST /tables/d1/lock/heartbeat', (t) => t.heartbeatLock('d1', 'ani')],
+    ['a lock request', 'POST /tables/d1/lock', (t) => t.acquireLock('d1', 'ani', 'Ani')],
+    ['a floor list', 'GET /tables', (t) => t.refetch()],
+    ['a guest count', 'PATCH /tables/d1/pax', (t) => t.setPax('d1', 2)],
+  ];
+  const acts = ['close', 'release'] as const;
+
+  it.each(copies.flatMap(([name, late, ask]) => acts.map((act) => [name, act, late, ask] as const)))(
+    '%s asked before the %s and answered after it leaves the table free; the next round opens a visit of its own',
+    async (_case, act, late, ask) => {
+      const { hub, journal, floor } = await seatedFloor();
+      hub.holding = late;
+      const early = ask(floor.tables);
+      await hub.held();
+      hub.holding = null;
+      await finish(floor.tables, act);
+      expect(floor.tables.find('d1')).toMatchObject({ status: 'available', currentVisitId: null });
+      // The answer comes; the hub is gone right after.
+      floor.core.connection.wsConnState.set('closed');
+      hub.release();
+      await early;
+      hub.routes.clear();
+      expect(floor.tables.find('d1')).toMatchObject({
+        status: 'available',
+        currentVisitId: null,
+        lockedBy: null,
+      });
+      const visits = await roundWhileHubGone(floor, floor.tables, journal);
+      expect(visits).toEqual([expect.stringMatching(/^seatTable /), expect.stringMatching(/^submitOrder /)]);
+      expect(visits.some((visit) => visit.endsWith('v-hub'))).toBe(false);
+      await floor.close();
+    },
+  );
+
+  it('a table event the hub sent before the finish, arriving after it, does not seat the party again', async () => {
+    const { journal, floor } = await seatedFloor();
+    await floor.tables.closeTable('d1', 'ani');
+    floor.core.connection.events.add(wsEventNow('table.updated', SEATED));
+    floor.core.connection.wsConnState.set('closed');
+    expect(floor.tables.find('d1')?.currentVisitId).toBeNull();
+    expect(await roundWhileHubGone(floor, floor.tables, journal)).not.toContain('submitOrder v-hub');
+    await floor.close();
+  });
+
+  it('a seating of the party seen off that the journal still holds seats neither the table nor the next round', async () => {
+    const { hub, journal, floor } = await seatedFloor();
+    // Seated here while the hub was away; the hub took the seating, the journal keeps it until the visit's replay ends.
+    const seating = await journal.append('seatTable', { pax: 2 }, 'v-hub', { tableId: 'd1', actorId: 'ani' });
+    journal.state.set({ ...journal.state.get(), events: [{ ...seating, status: 'acknowledged' }] });
+    await floor.tables.closeTable('d1', 'ani');
+    hub.routes.set('GET /tables', jsonResponse(200, [FREED]));
+    await floor.tables.refetch();
+    floor.core.connection.wsConnState.set('closed');
+    expect(floor.tables.find('d1')?.currentVisitId).toBeNull();
+    const visits = await roundWhileHubGone(floor, floor.tables, journal);
+    expect(visits.slice(1)).toEqual([
+      expect.stringMatching(/^seatTable /),
+      expect.stringMatching(/^submitOrder /),
+    ]);
+    expect(visits.slice(1).some((visit) => visit.endsWith('v-hub'))).toBe(false);
+    await floor.close();
+  });
+
+  it('a restart right after the close answered shows the table free, though the hub is gone', async () => {
+    const { hub, floor } = await seatedFloor();
+    // The list at start was kept; the close answers, and the page is gone before the cache's timer fired.
+    await floor.core.floorCache.checkpoint('tables', () => JSON.stringify([SEATED]));
+    await floor.tables.closeTable('d1', 'ani');
+    const { again, journal } = await reopened(floor, hub);
+    expect(again.tables.find('d1')).toMatchObject({ status: 'available', currentVisitId: null });
+    expect(await roundWhileHubGone(again, again.tables, journal)).not.toContain('submitOrder v-hub');
+    await again.close();
+  });
+
+  it('a list asked after the finish shows the party another device seated there since', async () => {
+    const { hub, journal, floor } = await seatedFloor();
+    await floor.tables.closeTable('d1', 'ani');
+    hub.routes.set('GET /tables', jsonResponse(200, [{ ...SEATED, currentVisitId: 'v-next' }]));
+    await floor.tables.refetch();
+    floor.core.connection.wsConnState.set('closed');
+    expect(floor.tables.find('d1')).toMatchObject({ status: 'occupied', currentVisitId: 'v-next' });
+    expect(await roundWhileHubGone(floor, floor.tables, journal)).toEqual(['submitOrder v-next']);
     await floor.close();
   });
 });

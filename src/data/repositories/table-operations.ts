@@ -7,7 +7,7 @@ import { hubPath } from '../services/hub-path.js';
 import { SettlementJournalFull } from '../services/journal-state.js';
 import { refusalReason } from './refusal-reason.js';
 import { shortId } from './roles-repository.js';
-import { elapsedText, newTable, seatedTable } from './table-conversion.js';
+import { elapsedText, newTable, seatedTable, visitIdOf } from './table-conversion.js';
 import { encodeTables, TablesCore } from './tables-core.js';
 
 const LOCK_TTL_MS = 7_000;
@@ -187,8 +187,9 @@ export abstract class TableOperations extends TablesCore {
     const old = this.find(tableId);
     if (old !== undefined) this.replace(tableId, changed(old));
     if (!this.paired) return;
+    const askedAt = this.seatedHere.stamp();
     try {
-      this.mergeDto(await send());
+      this.mergeDto(await send(), askedAt);
     } catch (error) {
       if (old !== undefined) this.replace(tableId, old);
       throw error;
@@ -318,9 +319,10 @@ export abstract class TableOperations extends TablesCore {
     { merge = true, notice }: { merge?: boolean; notice: (reason: string) => string },
   ): Promise<void> {
     const generation = this.currentGeneration;
+    const askedAt = this.seatedHere.stamp();
     try {
       const answer = await send();
-      if (merge && this.isCurrent(generation)) this.mergeDto(answer);
+      if (merge && this.isCurrent(generation)) this.mergeDto(answer, askedAt);
     } catch (error) {
       this.info(`${failLine}${String(error)}`);
       if (!this.isCurrent(generation)) return;
@@ -367,7 +369,14 @@ export abstract class TableOperations extends TablesCore {
       return;
     }
     const path = route === 'close' ? hubPath`/tables/${tableId}/close` : hubPath`/tables/${tableId}/release`;
-    this.mergeDto(await this.api().postJson(path, present({ actorId })));
+    // A closed visit never gets its table back on the hub; a released one is gone, and a round replayed
+    // under its id may open it there again.
+    const ended = route === 'close' ? visitIdOf(this.find(tableId)?.currentVisitId) : null;
+    const table = this.mergeDto(await this.api().postJson(path, present({ actorId })));
+    if (table.currentVisitId !== null) return;
+    // The party is gone: no copy of the table asked before this answer seats it again, nor a restart.
+    this.seatedHere.freed(tableId, ended);
+    await this.deps.floorCache.checkpoint('tables', () => encodeTables(this.state.get())).catch(() => {});
   }
 
   /** Moves the seated party; the source's new state arrives as its event. */

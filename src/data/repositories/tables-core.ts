@@ -114,6 +114,11 @@ export abstract class TablesCore extends PerHubRepository {
     this.replace(tableId, copyVenueTable(table, { currentVisitId: id }));
   }
 
+  /** The visit this device closed at the table, while the table has stood free since. */
+  finishedHere(tableId: string): string | null {
+    return this.seatedHere.endedAt(tableId);
+  }
+
   /**
    * Keeps the hub's bill of a visit for offline work: one fetch per visit at a
    * time, none when journaled, none when fresh — unless the table's open amount

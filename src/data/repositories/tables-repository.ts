@@ -211,7 +211,8 @@ export class TablesRepository extends TableLocks {
       for (const table of tables) {
         if (table.currentVisitId !== null) continue;
         const seating = seatings.get(table.id);
-        if (seating === undefined) continue;
+        // The journal may keep the seating of a party this device has seen off until the visit's replay ends.
+        if (seating === undefined || seating.visitId === this.finishedHere(table.id)) continue;
         const visit = { currentVisitId: seating.visitId };
         const waiting = seating.status === 'pending';
         this.seatedHere.hold(table.id, seating.visitId, waiting);

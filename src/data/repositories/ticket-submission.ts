@@ -83,7 +83,7 @@ export abstract class TicketSubmission extends TicketsCore {
     const ticketIds = lines.map(() => crypto.randomUUID());
     const visitId =
       visitIdOf(this.table(tableId)?.currentVisitId) ??
-      visitIdOf(journal === null ? null : await journal.capturedVisitForTable(tableId)) ??
+      (await this.capturedVisitOn(tableId)) ??
       crypto.randomUUID();
     const withIds = lines.map((line, i) => ({ ...orderLineJson(line), ticketId: ticketIds[i] ?? '' }));
     const capture = async (): Promise<OrderAnswer> => {
@@ -128,8 +128,7 @@ export abstract class TicketSubmission extends TicketsCore {
     try {
       const settings = this.deps.venueSettings();
       const taxConfig = capturedTaxConfig(settings);
-      let visitId =
-        visitIdOf(table?.currentVisitId) ?? visitIdOf(await journal.capturedVisitForTable(tableId));
+      let visitId = visitIdOf(table?.currentVisitId) ?? (await this.capturedVisitOn(tableId));
       if (visitId === null) {
         const split = VenueSettingsModules.memberSplitOn(settings);
         visitId = await journal.openCapturedVisit({
@@ -158,6 +157,13 @@ export abstract class TicketSubmission extends TicketsCore {
       }
       throw error;
     }
+  }
+
+  /** The visit the journal opened offline at the table, unless it is the party this device has seen off since. */
+  private async capturedVisitOn(tableId: string): Promise<string | null> {
+    const journal = this.deps.journal;
+    const visitId = visitIdOf(journal === null ? null : await journal.capturedVisitForTable(tableId));
+    return visitId === this.deps.tables.finishedHere(tableId) ? null : visitId;
   }
 
   protected requireJournal(): TicketsJournal {

@@ -41,6 +41,8 @@ export interface TicketsJournal {
 export interface TicketTables {
   readonly state: Store<readonly VenueTable[]>;
   seedCurrentVisit(tableId: string, visitId: string | null | undefined): void;
+  /** The visit this device closed at the table, while the table has stood free since. */
+  finishedHere(tableId: string): string | null;
 }
 
 export interface TicketsDeps {

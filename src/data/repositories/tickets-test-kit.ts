@@ -77,6 +77,7 @@ export function memoryTables(tables: readonly VenueTable[] = []): TicketTables {
       if (!visitId) return;
       state.set(state.get().map((t) => (t.id === tableId ? { ...t, currentVisitId: visitId } : t)));
     },
+    finishedHere: () => null,
   };
 }
 
