@@ -176,7 +176,7 @@ async function until(condition: () => boolean): Promise<void> {
 describe('a shared tablet whose sockets went silent, or that holds its bound', () => {
   it('closes the sockets of a relay that stopped moving bytes, so the next sign-ins on that tablet get live ones', async () => {
     // A short keep-alive here; a live socket answers every ping at once, so the silence bound is ample.
-    const running = await boot({ wsKeepAlive: { pingEveryMs: 100, silentAfterMs: 1_500 } });
+    const running = await boot({ wsKeepAlive: { pingEveryMs: 200, silentAfterMs: 3_000 } });
     const waiter = (await running.auth.mintSession('tab-1', 'waiter')).token;
     const relay = await relayTo(running.port);
     const silent = await Promise.all([1, 2, 3].map(() => socketOf(relay.port, waiter)));
