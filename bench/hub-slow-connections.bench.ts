@@ -38,12 +38,12 @@
 // attacking address sends one GET /auth/me with one waiter's token, as a script with a stolen token would,
 // to have the hub take its addresses for the venue's devices. TARGET=staff, 20 s, on 7 pinned cores (load at
 // start → end): before (every address a token was sent from known, up to 4,096), every tablet, new device and
-// pairing connection failed in one run (ECONNRESET and timed out; 36.8 → 38.8), and in another 89 of 99
+// pairing connection failed in one run (ECONNRESET and timed out; 31 → 39), and in another 89 of 99
 // tablet, 18 of 20 new device and 17 of 19 pairing connections (21 → 27), the few answered p95 129 / 20 /
 // 129 ms; after (a session makes only its latest two addresses known), tablet p95 59 and 26 ms, new devices
 // 70 and 30 ms, pairings 93 and 44 ms, none failed (42 → 41, 45 → 31); TARGET=both, guests p95 164 ms, tablet
 // 114 ms, new devices and pairings 149 ms (39 → 46). Without the launder step: before 45 / 62 / 73 ms
-// (21 → 29), after 40 / 60 / 97 ms (46 → 51).
+// (28 → 29), after 40 / 60 / 97 ms (46 → 51).
 // Usage: npx tsx bench/hub-slow-connections.bench.ts   (DURATION=20 ADDRESSES=4200 TARGET=both ATTACKERS=4)
 import { connect as netConnect, type Socket } from 'node:net';
 import { connect } from 'node:tls';
