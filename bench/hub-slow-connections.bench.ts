@@ -34,6 +34,16 @@
 // 396–497 ms, pairings 355–427 ms, none failed (45 → 36); 45 s: 238 / 318 / 320 ms, max 776 ms (44). The
 // ClientHello drip, before 84 / 76 / 111 ms (45 → 48), after 134 / 140 / 164 ms (39 → 38); guests
 // (TARGET=guest, 45 s), every one answered, p95 319 ms, max 1.25 s (38 → 39).
+// Launder step (LAUNDER=1, the default; LAUNDER=0 skips it): before holding its slow connections, each
+// attacking address sends one GET /auth/me with one waiter's token, as a script with a stolen token would,
+// to have the hub take its addresses for the venue's devices. TARGET=staff, 20 s, on 7 pinned cores (load at
+// start → end): before (every address a token was sent from known, up to 4,096), every tablet, new device and
+// pairing connection failed in one run (ECONNRESET and timed out; 31 → 39), and in another 89 of 99
+// tablet, 18 of 20 new device and 17 of 19 pairing connections (21 → 27), the few answered p95 129 / 20 /
+// 129 ms; after (a session makes only its latest two addresses known), tablet p95 59 and 26 ms, new devices
+// 70 and 30 ms, pairings 93 and 44 ms, none failed (42 → 41, 45 → 31); TARGET=both, guests p95 164 ms, tablet
+// 114 ms, new devices and pairings 149 ms (39 → 46). Without the launder step: before 45 / 62 / 73 ms
+// (28 → 29), after 40 / 60 / 97 ms (46 → 51).
 // Usage: npx tsx bench/hub-slow-connections.bench.ts   (DURATION=20 ADDRESSES=4200 TARGET=both ATTACKERS=4)
 import { connect as netConnect, type Socket } from 'node:net';
 import { connect } from 'node:tls';
@@ -64,6 +74,9 @@ const DRIP_MS = Number(process.env.DRIP_MS ?? 5_000);
  * TLS ClientHello drips instead, a byte every DRIP_MS, on the staff listener.
  */
 const MODE = process.env.MODE ?? 'head';
+const LAUNDER = process.env.LAUNDER !== '0';
+/** Signed-in requests one attacker has under way at once while laundering. */
+const LAUNDER_AT_ONCE = 32;
 /** Time for the slow connections to open before the prober starts. */
 const SETTLE_MS = Number(process.env.SETTLE_MS ?? 8_000);
 const TABLET = '127.0.41.1';
@@ -73,7 +86,7 @@ const selfStop = (): void => stopAfterRun(SETTLE_MS, SECONDS);
 const code = (table: number) => `SLOW${String(table).padStart(4, '0')}`;
 
 /** Guest ordering on, at TABLES tables with codes of their own, and one drink on the menu. */
-async function openForGuests(runtime: BenchHub): Promise<void> {
+async function openForGuests(runtime: BenchHub): Promise<Record<string, string>> {
   const { db } = runtime;
   if (process.env.LOOP_LAG === '1') {
     const { monitorEventLoopDelay } = await import('node:perf_hooks');
@@ -99,12 +112,39 @@ async function openForGuests(runtime: BenchHub): Promise<void> {
   db.menuCategories.upsert({ id: 'drinks', name: 'Minuman', sortOrder: 1 });
   db.menuItems.upsert({ id: 'teh', name: 'Es Teh', categoryId: 'drinks', basePrice: 8_000 });
   await runtime.syncGuestPlane();
+  db.users.upsert({ id: 'waiter', name: 'Waiter', initials: 'WA', roleId: 'role-admin', pinHash: '' });
+  const { token } = await runtime.auth.mintSession('waiter-phone', 'waiter');
+  return { waiter: token };
 }
 
-async function attackRole(port: number, guestPort: number, part: number): Promise<void> {
-  selfStop();
+/** One signed-in request from each address, a few at a time; answers how many were answered 200. */
+async function launder(port: number, token: string, addresses: readonly string[]): Promise<number> {
+  let next = 0;
+  let answered = 0;
+  const worker = async (): Promise<void> => {
+    while (next < addresses.length) {
+      const from = addresses[next++]!;
+      const result = await newcomer(port, from, {
+        headers: { authorization: `Bearer ${token}` },
+        path: '/auth/me',
+      });
+      if (typeof result === 'number') answered += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: LAUNDER_AT_ONCE }, worker));
+  return answered;
+}
+
+async function attackRole(port: number, guestPort: number, part: number, token: string): Promise<void> {
   let running = true;
   let reopened = 0;
+  const addresses: string[] = [];
+  for (let i = part; i < ADDRESSES; i += ATTACKERS)
+    addresses.push(`127.60.${Math.floor(i / 250)}.${(i % 250) + 1}`);
+  const laundering = performance.now();
+  const laundered = LAUNDER && TARGET !== 'guest' ? await launder(port, token, addresses) : 0;
+  const launderMs = Math.round(performance.now() - laundering);
+  selfStop();
   const hello = MODE === 'hello' ? await clientHelloBytes() : null;
   /** A ClientHello a byte every DRIP_MS; the connection the hub closes is opened again. */
   const holdHello = (from: string): void => {
@@ -147,15 +187,14 @@ async function attackRole(port: number, guestPort: number, part: number): Promis
       setImmediate(() => hold(from, tls));
     });
   };
-  for (let i = part; i < ADDRESSES; i += ATTACKERS) {
-    const from = `127.60.${Math.floor(i / 250)}.${(i % 250) + 1}`;
+  for (const from of addresses) {
     if (TARGET !== 'staff') hold(from, false);
     if (TARGET !== 'guest') hold(from, true);
   }
   process.stdout.write('ready\n');
   process.once('SIGTERM', () => {
     running = false;
-    process.stdout.write(`${JSON.stringify({ reopened })}\n`);
+    process.stdout.write(`${JSON.stringify({ reopened, laundered, launderMs })}\n`);
     process.exit(0);
   });
 }
@@ -244,11 +283,21 @@ async function main(): Promise<void> {
     self,
     tablet: TABLET,
     loads: ATTACKERS,
-    loadArgs: (hub, part) => ['attack', String(hub.port), String(hub.guestPort), String(part)],
+    loadArgs: (hub, part) => [
+      'attack',
+      String(hub.port),
+      String(hub.guestPort),
+      String(part),
+      hub.extra.waiter!,
+    ],
     probeArgs: (hub) => ['probe', String(hub.port), String(hub.guestPort), hub.token],
     settleMs: SETTLE_MS,
     seconds: SECONDS,
   });
+  if (LAUNDER && TARGET !== 'guest')
+    console.log(
+      `launder: ${total(run.loads, 'laundered')} of ${ADDRESSES} addresses answered a signed-in GET /auth/me, in ${Math.max(...run.loads.map((load) => load.launderMs ?? 0))} ms`,
+    );
   console.log(
     `slow clients (${TARGET}, ${MODE === 'hello' ? 'ClientHello' : 'request head'}): ${ADDRESSES} addresses × 1 connection, a byte every ${DRIP_MS} ms, ${total(run.loads, 'reopened')} reopened in ${SECONDS + SETTLE_MS / 1000} s; listen queue overflows ${run.overflows} (machine-wide); load ${run.load}`,
   );
@@ -264,8 +313,8 @@ async function main(): Promise<void> {
   }
 }
 
-const [role, a, b, c] = process.argv.slice(2);
+const [role, a, b, c, d] = process.argv.slice(2);
 if (role === 'hub') await hubRole(a!, openForGuests);
-else if (role === 'attack') await attackRole(Number(a), Number(b), Number(c));
+else if (role === 'attack') await attackRole(Number(a), Number(b), Number(c), d!);
 else if (role === 'probe') await probeRole(Number(a), Number(b), c!);
 else await main();

@@ -1,12 +1,20 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, connect as netConnect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
+import { LISTENER_LIMITS, type ListenerLimits } from '../src/server/runtime/listener-limits.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
-import { WS_BOUNDS, WS_CLOSE_REPLACED, WS_CLOSE_TOO_MANY } from '../src/server/runtime/ws-hub.js';
+import {
+  WS_BOUNDS,
+  WS_CLOSE_DEVICE_TAKEN,
+  WS_CLOSE_REPLACED,
+  WS_CLOSE_TOO_MANY,
+  type WsKeepAlive,
+} from '../src/server/runtime/ws-hub.js';
 import { call } from './hub-hardening-client.js';
 import { bootRealHub } from './support/real-hub.js';
 
@@ -16,18 +24,28 @@ import { bootRealHub } from './support/real-hub.js';
 let dir = '';
 let hub: ServerRuntime<AppDatabase, ServerAuth> | null = null;
 const opened: WebSocket[] = [];
+const relays: { server: Server; sockets: Socket[] }[] = [];
 
 afterEach(async () => {
   for (const socket of opened.splice(0)) socket.terminate();
+  for (const relay of relays.splice(0)) {
+    for (const socket of relay.sockets) socket.destroy();
+    relay.server.close();
+  }
   await hub?.shutdown();
   hub = null;
   await rm(dir, { recursive: true, force: true });
 });
 
-async function boot(): Promise<ServerRuntime<AppDatabase, ServerAuth>> {
+async function boot(
+  options: { wsKeepAlive?: WsKeepAlive; listenerLimits?: Partial<ListenerLimits> } = {},
+): Promise<ServerRuntime<AppDatabase, ServerAuth>> {
   dir = await mkdtemp(join(tmpdir(), 'zepora-sockets-'));
-  hub = await bootRealHub(dir);
-  for (const id of ['waiter', 'owner'])
+  hub = await bootRealHub(dir, {
+    ...(options.wsKeepAlive === undefined ? {} : { wsKeepAlive: options.wsKeepAlive }),
+    listenerLimits: { ...LISTENER_LIMITS, ...options.listenerLimits },
+  });
+  for (const id of ['waiter', 'kasir', 'owner'])
     hub.db.users.upsert({ id, name: id, initials: 'XX', roleId: 'role-admin', pinHash: '' });
   return hub;
 }
@@ -36,7 +54,7 @@ async function boot(): Promise<ServerRuntime<AppDatabase, ServerAuth>> {
 function socketOf(
   port: number,
   token: string,
-  from: string,
+  from = '127.0.0.1',
 ): Promise<{ socket: WebSocket; closed: Promise<number> }> {
   return new Promise((resolve) => {
     const socket = new WebSocket(`wss://127.0.0.1:${port}/ws?token=${token}`, {
@@ -108,5 +126,144 @@ describe('one token opening WebSockets without end', () => {
     const event = new Promise<string>((resolve) => newest.once('message', (data) => resolve(String(data))));
     running.ws.broadcast('menu.updated');
     expect(JSON.parse(await event)).toMatchObject({ type: 'menu.updated' });
+  });
+});
+
+/**
+ * A TCP relay on 127.0.0.1 to the hub, as a Wi-Fi access point between a tablet and the hub: `freeze` stops
+ * it moving bytes either way without closing anything, as when the tablet drops off the network or its page
+ * is frozen and the system still holds the connection.
+ */
+async function relayTo(port: number): Promise<{ port: number; freeze(): void }> {
+  let frozen = false;
+  const sockets: Socket[] = [];
+  const server = createServer((inner) => {
+    const outer = netConnect({ host: '127.0.0.1', port, localAddress: '127.0.90.1' });
+    sockets.push(inner, outer);
+    for (const [from, to] of [
+      [inner, outer],
+      [outer, inner],
+    ] as const) {
+      from.on('error', () => {});
+      from.on('data', (chunk) => {
+        if (!frozen) to.write(chunk);
+      });
+      from.once('close', () => {
+        if (!frozen) to.destroy();
+      });
+    }
+  });
+  relays.push({ server, sockets });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  return {
+    port: typeof address === 'object' && address !== null ? address.port : 0,
+    freeze() {
+      frozen = true;
+    },
+  };
+}
+
+/** The next text frame the socket gets, as an envelope. */
+const nextEvent = (socket: WebSocket): Promise<{ type: string }> =>
+  new Promise((resolve) => socket.once('message', (data) => resolve(JSON.parse(String(data)))));
+
+/** Waits for the condition, looking again every 20 ms; the test's own time limit is the bound. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+describe('a shared tablet whose sockets went silent, or that holds its bound', () => {
+  it('closes the sockets of a relay that stopped moving bytes, so the next sign-ins on that tablet get live ones', async () => {
+    // A short keep-alive here; a live socket answers every ping at once, so the silence bound is ample.
+    const running = await boot({ wsKeepAlive: { pingEveryMs: 200, silentAfterMs: 3_000 } });
+    const waiter = (await running.auth.mintSession('tab-1', 'waiter')).token;
+    const relay = await relayTo(running.port);
+    const silent = await Promise.all([1, 2, 3].map(() => socketOf(relay.port, waiter)));
+    expect(silent.every(({ socket }) => socket.readyState === WebSocket.OPEN)).toBe(true);
+    relay.freeze();
+    running.ws.broadcast('table.updated', { id: 't1' });
+
+    // The hub hears nothing back from them and stops counting them.
+    await until(() => !running.ws.connections().some((c) => c.userId === 'waiter'));
+
+    // The next staff members on that tablet each get a live socket, and nothing of theirs is closed.
+    const kasir = (await running.auth.mintSession('tab-1', 'kasir')).token;
+    const owner = (await running.auth.mintSession('tab-1', 'owner')).token;
+    const fresh = [];
+    for (const token of [kasir, kasir, kasir, owner]) fresh.push(await socketOf(running.port, token));
+    expect(fresh.map(({ socket }) => socket.readyState)).toEqual(Array(4).fill(WebSocket.OPEN));
+    const events = fresh.map(({ socket }) => nextEvent(socket));
+    running.ws.broadcast('ticket.created', { id: 'k1' });
+    expect((await Promise.all(events)).map((event) => event.type)).toEqual(Array(4).fill('ticket.created'));
+    expect(fresh.every(({ socket }) => socket.readyState === WebSocket.OPEN)).toBe(true);
+  }, 30_000);
+
+  it("lets a new sign-in on a tablet at its bound take a socket, closing the tablet's oldest as taken over", async () => {
+    const running = await boot();
+    const waiter = (await running.auth.mintSession('tab-1', 'waiter')).token;
+    const kasir = (await running.auth.mintSession('tab-1', 'kasir')).token;
+    const held = [];
+    for (const token of [waiter, waiter, waiter, kasir]) held.push(await socketOf(running.port, token));
+    expect(held).toHaveLength(WS_BOUNDS.perDevice);
+
+    const owner = (await running.auth.mintSession('tab-1', 'owner')).token;
+    const next = await socketOf(running.port, owner);
+    const first = await Promise.race([
+      held[0]!.closed.then((code) => `oldest closed ${code}`),
+      next.closed.then((code) => `newest closed ${code}`),
+    ]);
+    expect(first).toBe(`oldest closed ${WS_CLOSE_DEVICE_TAKEN}`);
+    expect(next.socket.readyState).toBe(WebSocket.OPEN);
+    const event = nextEvent(next.socket);
+    running.ws.broadcast('table.updated', { id: 't2' });
+    expect((await event).type).toBe('table.updated');
+    expect(held.slice(1).every(({ socket }) => socket.readyState === WebSocket.OPEN)).toBe(true);
+    expect(running.ws.size).toBe(WS_BOUNDS.perDevice);
+  });
+});
+
+describe("one token's requests from many addresses", () => {
+  it("makes only the session's latest two addresses the venue's; a tablet signed in before stays so", async () => {
+    // Eight of twelve places kept for the venue's devices; four strangers fill the rest and hold it.
+    const running = await boot({
+      listenerLimits: {
+        maxConnections: 12,
+        reservedForKnown: 8,
+        firstByteTimeoutMs: 30_000,
+        unservedGraceMs: 60_000,
+        parkMs: 200,
+      },
+    });
+    const { port } = running;
+    const owner = (await running.auth.mintSession('tab-1', 'owner')).token;
+    const waiter = (await running.auth.mintSession('waiter-phone', 'waiter')).token;
+    const me = (from: string, token: string) =>
+      call(port, 'GET', '/auth/me', { from, headers: { authorization: `Bearer ${token}` } });
+    expect((await me('127.0.81.1', owner)).status).toBe(200);
+    const laundered = Array.from({ length: 10 }, (_, i) => `127.0.80.${i + 1}`);
+    for (const from of laundered) expect((await me(from, waiter)).status).toBe(200);
+
+    const strangers = [];
+    for (let i = 1; i <= 4; i += 1) {
+      const socket = netConnect({ host: '127.0.0.1', port, localAddress: `127.0.82.${i}` });
+      socket.on('error', () => {});
+      await new Promise((resolve) => socket.once('connect', resolve));
+      strangers.push(socket);
+    }
+    try {
+      // With the strangers' share full, only the venue's addresses get in.
+      const admitted: string[] = [];
+      for (const from of [...laundered, '127.0.81.1']) {
+        const status = await call(port, 'GET', '/healthz', { from }).then(
+          (answer) => answer.status,
+          () => 0,
+        );
+        if (status === 200) admitted.push(from);
+      }
+      expect(admitted).toEqual(['127.0.80.9', '127.0.80.10', '127.0.81.1']);
+    } finally {
+      for (const socket of strangers) socket.destroy();
+    }
   });
 });

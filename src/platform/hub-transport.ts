@@ -28,6 +28,11 @@ export function declaredLength(header: string | null | undefined): number | null
 
 /** Close code of a socket a newer one of the same session replaced. */
 export const WS_CLOSE_REPLACED = 4008;
+/**
+ * Close code of a device's oldest socket, given up to a newer one of another session on that device (the next
+ * staff member signing in on a shared tablet): not a refusal of its own session.
+ */
+export const WS_CLOSE_DEVICE_TAKEN = 4009;
 /** Close code of a socket refused at once: its session, device or user holds its bound, or opens too fast. */
 export const WS_CLOSE_TOO_MANY = 4029;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WS_CLOSE_REPLACED } from '../../platform/hub-transport.js';
+import { WS_CLOSE_DEVICE_TAKEN, WS_CLOSE_REPLACED } from '../../platform/hub-transport.js';
 import { MemoryKeyValue } from '../../platform/memory/memory-key-value.js';
 import {
   ScriptedHubTransportFactory,
@@ -39,9 +39,10 @@ describe('WsClient', () => {
   ) {
     const transports = new ScriptedHubTransportFactory();
     const relocate = vi.fn(async () => {});
+    const secure = new SecureStorageService(new MemoryKeyValue(keys));
     const ws = new WsClient({
       config: apiConfigFor('192.168.1.20', 7443, PIN),
-      secure: new SecureStorageService(new MemoryKeyValue(keys)),
+      secure,
       transports,
       relocate,
       random: () => 0,
@@ -50,7 +51,7 @@ describe('WsClient', () => {
     ws.events.subscribe((event) => events.push(event.type));
     const states: string[] = [];
     ws.connState.subscribe((state) => states.push(state));
-    return { ws, transports, relocate, events, states };
+    return { ws, transports, relocate, events, states, secure };
   }
 
   const socket = (t: ScriptedHubTransportFactory, i: number) => {
@@ -133,13 +134,16 @@ describe('WsClient', () => {
     await ws.dispose();
   });
 
-  it('stays closed when a newer socket of its session replaced it, until a sign-in asks again', async () => {
+  it.each([
+    ['a newer socket of its session', WS_CLOSE_REPLACED],
+    ['another sign-in on this device', WS_CLOSE_DEVICE_TAKEN],
+  ])('stays closed when %s took over, until a sign-in asks again', async (_who, code) => {
     const { ws, transports } = setup();
     void ws.start();
     await vi.advanceTimersByTimeAsync(0);
     socket(transports, 0).open();
     await vi.advanceTimersByTimeAsync(WS_STABLE_MS);
-    socket(transports, 0).serverClose(WS_CLOSE_REPLACED);
+    socket(transports, 0).serverClose(code);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(ws.connState.get()).toBe('closed');
     expect(transports.sockets).toHaveLength(1);
@@ -148,6 +152,25 @@ describe('WsClient', () => {
     expect(transports.sockets).toHaveLength(2);
     await ws.dispose();
   });
+
+  it.each([WS_CLOSE_REPLACED, WS_CLOSE_DEVICE_TAKEN])(
+    "reconnects with the new token when the socket taken over (%i) was an earlier sign-in's",
+    async (code) => {
+      const { ws, transports, secure } = setup();
+      void ws.start();
+      await vi.advanceTimersByTimeAsync(0);
+      socket(transports, 0).open();
+      await vi.advanceTimersByTimeAsync(WS_STABLE_MS);
+      await secure.writeToken('next');
+      socket(transports, 0).serverClose(code);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(transports.sockets.map((s) => new URL(s.url).searchParams.get('token'))).toEqual([
+        't k',
+        'next',
+      ]);
+      await ws.dispose();
+    },
+  );
 
   it('backs off when the hub closes each socket as soon as it opens (past its bounds), keeping within its opens a minute', async () => {
     const { ws, transports } = setup();

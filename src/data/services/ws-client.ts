@@ -3,6 +3,7 @@ import {
   type HubTransport,
   type HubTransportFactory,
   type HubWebSocket,
+  WS_CLOSE_DEVICE_TAKEN,
   WS_CLOSE_REPLACED,
 } from '../../platform/hub-transport.js';
 import { LOCAL_CONNECTED, WsEventDto, wsEventNow } from '../models/ws-event-dto.js';
@@ -50,6 +51,8 @@ export class WsClient {
   private attempts = 0;
   /** When the open socket opened, and the attempts before it, taken back if it closes before it is stable. */
   private opened: { readonly at: number; readonly attempts: number } | null = null;
+  /** The token the current socket was opened with. */
+  private token: string | null = null;
 
   constructor(private readonly options: WsClientOptions) {}
 
@@ -57,7 +60,7 @@ export class WsClient {
     return this.attempts;
   }
 
-  private async address(): Promise<string> {
+  private async address(): Promise<{ url: string; token: string | null }> {
     const { config, secure } = this.options;
     const base = new URL(config.baseUri);
     const token = await secure.readToken();
@@ -67,7 +70,10 @@ export class WsClient {
     if (deviceId) query.set('deviceId', deviceId);
     const scheme = base.protocol === 'https:' ? 'wss' : 'ws';
     const search = query.toString();
-    return `${scheme}://${hostPort(configHost(config), configPort(config))}/ws${search === '' ? '' : `?${search}`}`;
+    return {
+      url: `${scheme}://${hostPort(configHost(config), configPort(config))}/ws${search === '' ? '' : `?${search}`}`,
+      token: token || null,
+    };
   }
 
   /**
@@ -97,21 +103,23 @@ export class WsClient {
     this.connState.set('connecting');
     let channel: HubWebSocket | null = null;
     try {
-      const url = await this.address();
+      const { url, token } = await this.address();
       const { config } = this.options;
       this.options.debug?.(
         `connect attempt=${this.attempts} host=${hostPort(configHost(config), configPort(config))}`,
       );
       channel = this.transportFor(url.startsWith('wss:')).openWebSocket(url);
       this.channel = channel;
+      this.token = token;
       const current = channel;
       current.onMessage((data) => {
         if (this.channel === current && !this.disposed) this.frame(data);
       });
       current.onClose((_error, code) => {
         if (this.channel !== current) return;
-        // A newer socket of this session (another tab) took over: coming back would close that one in turn.
-        if (code === WS_CLOSE_REPLACED) this.replaced();
+        // A newer socket of this session (another tab), or of another sign-in on this device, took over:
+        // coming back would close that one in turn, and the two would take turns for ever.
+        if (code === WS_CLOSE_REPLACED || code === WS_CLOSE_DEVICE_TAKEN) void this.replaced();
         else this.drop();
       });
       await this.within(current.opened, CONNECT_TIMEOUT_MS, () => current.close());
@@ -175,13 +183,23 @@ export class WsClient {
     this.scheduleReconnect();
   }
 
-  /** Closed for good, until a sign-in asks again (`retryNow`). */
-  private replaced(): void {
+  /**
+   * Closed for good, until a sign-in asks again (`retryNow`); unless the device signed in anew since this
+   * socket opened: the one replaced was the old session's, and the new one's socket is due now.
+   */
+  private async replaced(): Promise<void> {
     if (this.disposed) return;
-    this.options.debug?.('replaced by a newer socket of the session: not reconnecting');
+    const openedWith = this.token;
     this.opened = null;
     this.channel = null;
     this.connState.set('closed');
+    const now = (await this.options.secure.readToken()) || null;
+    // A sign-in may have asked for an attempt meanwhile.
+    if (this.disposed || this.connState.get() !== 'closed' || this.timer !== null) return;
+    if (now !== null && now !== openedWith) {
+      this.options.debug?.('replaced, and signed in anew since: reconnecting');
+      this.scheduleReconnect();
+    } else this.options.debug?.('replaced by a newer socket: not reconnecting');
   }
 
   private scheduleReconnect(): void {

@@ -69,8 +69,14 @@ export const LISTENER_LIMITS: ListenerLimits = {
   listenBacklog: 4_096,
 };
 
-/** How many addresses of signed-in devices a listener remembers; the longest unseen goes first. */
-const KNOWN_ADDRESSES = 4_096;
+/**
+ * How many addresses one session makes known, its latest: a device that moved to another network, or from
+ * Wi-Fi to a cable, keeps its old one a while. A token copied to a script lends the venue's place to no more.
+ */
+export const KNOWN_ADDRESSES_PER_SESSION = 2;
+
+/** How many sessions' addresses a listener remembers; the longest unseen session goes first. */
+const KNOWN_SESSIONS = 2_048;
 
 /** How many addresses whose connection went unserved a listener remembers; the longest unseen goes first. */
 const SLOW_ADDRESSES = 16_384;
@@ -112,8 +118,53 @@ export interface ConnectionMarks {
    * WebSocket counts from its upgrade. It is kept when the listener is full.
    */
   markServed(socket: Socket): void;
-  /** A request on this connection came from a signed-in device: its address may use the reserved share. */
-  markKnown(socket: Socket): void;
+  /**
+   * A request on this connection came from a signed-in device, of the session keyed so: its address may use
+   * the reserved share, in place of that session's oldest past its few.
+   */
+  markKnown(socket: Socket, session: string): void;
+}
+
+/**
+ * The addresses signed-in devices were seen on, by session: each session its latest few, and the sessions
+ * longest unseen forgotten first. However many addresses one token is sent from, it holds only its few, and
+ * does not push the venue's own devices out.
+ */
+class KnownAddresses {
+  /** Each session's addresses, the latest last; the sessions in the order last seen. */
+  private readonly bySession = new Map<string, string[]>();
+  /** How many sessions hold each address. */
+  private readonly holders = new Map<string, number>();
+
+  get size(): number {
+    return this.holders.size;
+  }
+
+  has(address: string): boolean {
+    return this.holders.has(address);
+  }
+
+  mark(address: string, session: string): void {
+    const held = this.bySession.get(session) ?? [];
+    this.bySession.delete(session);
+    this.bySession.set(session, held);
+    const at = held.indexOf(address);
+    if (at >= 0) held.splice(at, 1);
+    else this.holders.set(address, (this.holders.get(address) ?? 0) + 1);
+    held.push(address);
+    if (held.length > KNOWN_ADDRESSES_PER_SESSION) this.release(held.shift()!);
+    if (this.bySession.size > KNOWN_SESSIONS) {
+      const [oldest, addresses] = this.bySession.entries().next().value!;
+      this.bySession.delete(oldest);
+      for (const gone of addresses) this.release(gone);
+    }
+  }
+
+  private release(address: string): void {
+    const left = (this.holders.get(address) ?? 1) - 1;
+    if (left <= 0) this.holders.delete(address);
+    else this.holders.set(address, left);
+  }
 }
 
 const endpointOf = (socket: Socket): string | null =>
@@ -208,8 +259,8 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
   const strangers = new Unserved();
   const regulars = new Unserved();
   let strangersOpen = 0;
-  /** Addresses signed-in devices were seen on, the most recent last. */
-  const known = new Map<string, true>();
+  /** Addresses signed-in devices were seen on. */
+  const known = new KnownAddresses();
   /**
    * Addresses whose last connection ended before it was served (closed by its client or by a limit, or made
    * room for a newcomer), the most recent last: a client that holds a connection and sends too little. Their
@@ -396,12 +447,9 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
       const address = open.get(raw)?.address;
       if (address !== undefined) slow.delete(address);
     },
-    markKnown(socket) {
+    markKnown(socket, session) {
       const address = socket.remoteAddress;
-      if (address === undefined) return;
-      known.delete(address);
-      known.set(address, true);
-      if (known.size > KNOWN_ADDRESSES) known.delete(known.keys().next().value!);
+      if (address !== undefined) known.mark(address, session);
     },
   };
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {

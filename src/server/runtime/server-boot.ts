@@ -18,7 +18,7 @@ import {
 } from './server-runtime.js';
 import { ServerTls } from './server-tls.js';
 import { createUpdateMirror } from './update-mirror.js';
-import { createWsHub, type WsHub } from './ws-hub.js';
+import { createWsHub, type WsHub, type WsKeepAlive } from './ws-hub.js';
 
 /** How the hub reaches its database; the schema is made or upgraded by the first statement, the seeding. */
 export interface HubDatabaseBinding<Db> {
@@ -55,6 +55,8 @@ export interface ServerBootOptions<Db, Auth extends BearerResolver> {
   readonly timings?: Partial<RuntimeTimings>;
   /** The listener's time and connection limits (`LISTENER_LIMITS`); null switches them off. */
   readonly listenerLimits?: ListenerLimits | null;
+  /** How often the hub pings its sockets and how long a silent one is kept (`WS_KEEP_ALIVE`). */
+  readonly wsKeepAlive?: WsKeepAlive;
 }
 
 /** Boots the hub; a boot under way is shared by every caller until it ends. */
@@ -144,7 +146,11 @@ async function bootRuntime<Db, Auth extends BearerResolver>(
     checkActive();
     const tls = await ServerTls.loadOrCreate(options.dataDir, () => clock.now());
     checkActive();
-    const ws = createWsHub({ clock, log });
+    const ws = createWsHub({
+      clock,
+      log,
+      ...(options.wsKeepAlive === undefined ? {} : { keepAlive: options.wsKeepAlive }),
+    });
     const auth = await options.createAuth(db, ws, options.dataDir);
     checkActive();
     let current: ServerRuntime<Db, Auth> | null = null;

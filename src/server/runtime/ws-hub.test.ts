@@ -1,11 +1,12 @@
 import { EventEmitter } from 'node:events';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { createSilentLogger } from '../../core/log/logger.js';
 import { ManualClock } from '../../core/time/manual-clock.js';
 import {
   createWsHub,
   WS_BOUNDS,
+  WS_CLOSE_DEVICE_TAKEN,
   WS_CLOSE_REPLACED,
   WS_CLOSE_TOO_MANY,
   type WsConnectionInfo,
@@ -17,6 +18,11 @@ class FakeSocket extends EventEmitter {
   closes = 0;
   codes: (number | undefined)[] = [];
   failSend = false;
+  pings = 0;
+  terminated = false;
+  ping() {
+    this.pings += 1;
+  }
   send(text: string) {
     if (this.failSend) throw new Error('broken pipe');
     this.sent.push(text);
@@ -28,6 +34,7 @@ class FakeSocket extends EventEmitter {
     setImmediate(() => this.emit('close'));
   }
   terminate() {
+    this.terminated = true;
     this.close();
   }
 }
@@ -139,17 +146,29 @@ describe('WsHub bounds', () => {
     ]);
   });
 
-  it("refuses a socket past the device's or the user's bound, and keeps those it holds", () => {
+  it("closes a device's oldest socket for a newer one of another session past the device's bound", () => {
     const { hub, open } = bounded();
-    for (const session of ['s1', 's2', 's3']) expect(open(of(session, 'd')).registered).toBe(true);
-    const refused = open(of('s4', 'd'));
+    const held = ['s1', 's1', 's2'].map((session) => open(of(session, 'd')));
+    const next = open(of('s3', 'd'));
+    expect(next.registered).toBe(true);
+    expect(held.map((h) => h.socket.codes)).toEqual([[WS_CLOSE_DEVICE_TAKEN], [], []]);
+    expect(hub.connections().map((c) => c.sessionId)).toEqual(['s1', 's2', 's3']);
+    // The device's oldest goes while the session is within its own bound; past it, the session's own oldest.
+    expect(open(of('s3', 'd')).registered).toBe(true);
+    expect(open(of('s3', 'd')).registered).toBe(true);
+    expect(next.socket.codes).toEqual([WS_CLOSE_REPLACED]);
+    expect(hub.connections().map((c) => c.sessionId)).toEqual(['s2', 's3', 's3']);
+  });
+
+  it("refuses a socket past the user's bound on other devices, and keeps those it holds", () => {
+    const { hub, open } = bounded();
+    for (const device of ['d1', 'd2', 'd3', 'd4'])
+      expect(open(of(`s-${device}`, device)).registered).toBe(true);
+    const refused = open(of('s5', 'd5'));
     expect(refused.registered).toBe(false);
     expect(refused.socket.codes).toEqual([WS_CLOSE_TOO_MANY]);
-    // Another device of the same user, up to the user's bound.
-    expect(open(of('s5', 'd2')).registered).toBe(true);
-    expect(open(of('s6', 'd3')).registered).toBe(false);
     // Another user is not held back by the first one's sockets.
-    expect(open(of('s7', 'd4', 'other')).registered).toBe(true);
+    expect(open(of('s6', 'd6', 'other')).registered).toBe(true);
     expect(hub.size).toBe(5);
   });
 
@@ -174,5 +193,38 @@ describe('WsHub bounds', () => {
     expect(WS_BOUNDS.perSession).toBeGreaterThanOrEqual(2);
     expect(WS_BOUNDS.perSession).toBeLessThanOrEqual(WS_BOUNDS.perDevice);
     expect(WS_BOUNDS.perDevice).toBeLessThanOrEqual(8);
+  });
+});
+
+describe('WsHub keep-alive', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('pings each socket and drops one heard from neither by pong nor frame within the bound', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+    const hub = createWsHub({
+      clock: new ManualClock(new Date(2026, 11, 21, 10, 30)),
+      log: createSilentLogger(),
+      keepAlive: { pingEveryMs: 100, silentAfterMs: 350 },
+    });
+    const [answers, talks, silent] = ['a', 'b', 'c'].map((id) => {
+      const socket = new FakeSocket();
+      hub.register(socket as unknown as WebSocket, info(id));
+      return socket;
+    }) as [FakeSocket, FakeSocket, FakeSocket];
+    for (let tick = 0; tick < 4; tick += 1) {
+      vi.advanceTimersByTime(100);
+      answers.emit('pong');
+      talks.emit('message', 'hello');
+    }
+    expect(silent.terminated).toBe(true);
+    expect(hub.connections().map((c) => c.userId)).toEqual(['u-a', 'u-b']);
+    expect([answers.pings, talks.pings]).toEqual([4, 4]);
+    expect(answers.terminated || talks.terminated).toBe(false);
+
+    // With nobody left the pings stop.
+    await hub.dispose();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

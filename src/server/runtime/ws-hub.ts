@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { Logger } from '../../core/log/logger.js';
 import type { Clock } from '../../core/time/zep-clock.js';
-import { WS_CLOSE_REPLACED, WS_CLOSE_TOO_MANY } from '../../platform/hub-transport.js';
+import { WS_CLOSE_DEVICE_TAKEN, WS_CLOSE_REPLACED, WS_CLOSE_TOO_MANY } from '../../platform/hub-transport.js';
 import { RateWindow } from '../http/rate-window.js';
 import { encodeEnvelope } from './ws-envelope.js';
 
@@ -13,7 +13,10 @@ import { encodeEnvelope } from './ws-envelope.js';
 export interface WsBounds {
   /** Live sockets of one session; a newer one closes the session's oldest. */
   readonly perSession: number;
-  /** Live sockets of one device, whatever the session; past it a new one is refused. */
+  /**
+   * Live sockets of one device, whatever the session; past it a new one closes the device's oldest, so that
+   * whoever signs in next on a shared tablet gets live events.
+   */
   readonly perDevice: number;
   /** Live sockets of one user on all devices; past it a new one is refused. */
   readonly perUser: number;
@@ -28,7 +31,21 @@ export const WS_BOUNDS: WsBounds = {
   opensPerDevicePerMinute: 30,
 };
 
-export { WS_CLOSE_REPLACED, WS_CLOSE_TOO_MANY };
+export { WS_CLOSE_DEVICE_TAKEN, WS_CLOSE_REPLACED, WS_CLOSE_TOO_MANY };
+
+/**
+ * How the hub tells a live socket from one whose peer went silent without a close (Wi-Fi lost, a frozen
+ * page): it pings each socket, and one it has heard nothing from, not even a pong, for `silentAfterMs` is
+ * dropped and stops counting against its bounds. Browsers and the `ws` client answer pings by themselves.
+ */
+export interface WsKeepAlive {
+  readonly pingEveryMs: number;
+  /** Several pings long, so that a pong late behind a busy loop or a slow link is no silence. */
+  readonly silentAfterMs: number;
+}
+
+/** A silent socket is dropped 40 to 55 s after it was last heard. */
+export const WS_KEEP_ALIVE: WsKeepAlive = { pingEveryMs: 15_000, silentAfterMs: 40_000 };
 
 /** Who is behind one socket, kept so that sockets can be closed and events filtered by it. */
 export interface WsConnectionInfo {
@@ -50,9 +67,9 @@ export interface BroadcastOptions {
 /** The hub's one way to push news to clients; what clients send is ignored. */
 export interface WsHub {
   /**
-   * Adds the socket within the bounds, closing the session's oldest past its own; answers false, having
-   * closed the socket with `WS_CLOSE_TOO_MANY`, when the device or user already holds its bound or opens
-   * sockets too fast.
+   * Adds the socket within the bounds, closing the session's oldest past its own and the device's oldest past
+   * the device's; answers false, having closed the socket with `WS_CLOSE_TOO_MANY`, when the user already
+   * holds its bound or the device opens sockets too fast.
    */
   register(socket: WebSocket, info: WsConnectionInfo): boolean;
   /** Sends one event to every (matching) connection; returns at once and never throws. */
@@ -76,11 +93,14 @@ export interface WsHubOptions {
   /** How long `dispose` waits for a client to answer the close before dropping it. */
   readonly closeWaitMs?: number;
   readonly bounds?: WsBounds;
+  readonly keepAlive?: WsKeepAlive;
 }
 
 interface Connection {
   readonly socket: WebSocket;
   readonly info: WsConnectionInfo;
+  /** When anything (a pong, a frame) last came from the peer, on the monotonic clock. */
+  heardAt: number;
 }
 
 const OPEN = 1;
@@ -89,8 +109,34 @@ export function createWsHub(options: WsHubOptions): WsHub {
   const { clock, log } = options;
   const closeWaitMs = options.closeWaitMs ?? 1000;
   const bounds = options.bounds ?? WS_BOUNDS;
+  const keepAlive = options.keepAlive ?? WS_KEEP_ALIVE;
   const opens = new RateWindow(bounds.opensPerDevicePerMinute, 60_000);
   let list: Connection[] = [];
+  let pinger: ReturnType<typeof setInterval> | null = null;
+
+  /** Drops the sockets not heard from within the bound and pings the rest; runs while any is held. */
+  const pingAll = (): void => {
+    const now = performance.now();
+    for (const connection of list) {
+      if (now - connection.heardAt >= keepAlive.silentAfterMs) {
+        remove(connection);
+        log.info(`ws silent-disconnect clients=${list.length}`);
+        connection.socket.terminate();
+      } else if (connection.socket.readyState === OPEN) {
+        try {
+          connection.socket.ping();
+        } catch {
+          // A socket that cannot take a ping is going; its close removes it.
+        }
+      }
+    }
+    stopPingingWhenEmpty();
+  };
+  const stopPingingWhenEmpty = (): void => {
+    if (list.length > 0 || pinger === null) return;
+    clearInterval(pinger);
+    pinger = null;
+  };
 
   const remove = (connection: Connection): boolean => {
     const before = list.length;
@@ -123,24 +169,40 @@ export function createWsHub(options: WsHubOptions): WsHub {
       const ofSession = mine.filter((c) => c.info.sessionId === info.sessionId);
       // The sockets the session's own replace do not count against the device's and user's bounds.
       const replaced = ofSession.slice(0, Math.max(0, ofSession.length - bounds.perSession + 1));
-      const kept = (c: Connection) => !replaced.includes(c);
+      // Then the device's oldest, of whichever session: a shared tablet's next sign-in is not shut out by
+      // the sockets earlier ones left. A token's own burst still meets the opens a minute below.
+      const ofDevice = list.filter((c) => c.info.deviceId === info.deviceId && !replaced.includes(c));
+      const taken = ofDevice.slice(0, Math.max(0, ofDevice.length - bounds.perDevice + 1));
+      const kept = (c: Connection) => !replaced.includes(c) && !taken.includes(c);
       if (mine.filter(kept).length >= bounds.perUser) return refuse(socket, 'user');
-      const ofDevice = list.filter((c) => c.info.deviceId === info.deviceId && kept(c));
-      if (ofDevice.length >= bounds.perDevice) return refuse(socket, 'device');
       if (!opens.take(info.deviceId, clock.now().getTime()).ok) return refuse(socket, 'opening too fast');
       for (const old of replaced) {
         remove(old);
         closeWith(old.socket, WS_CLOSE_REPLACED, 'replaced by a newer socket');
       }
-      const connection: Connection = { socket, info };
+      for (const old of taken) {
+        remove(old);
+        closeWith(old.socket, WS_CLOSE_DEVICE_TAKEN, 'taken by a newer sign-in on this device');
+      }
+      const connection: Connection = { socket, info, heardAt: performance.now() };
       list.push(connection);
       log.info(`ws connect clients=${list.length}`);
-      socket.on('message', () => {});
+      if (pinger === null) {
+        pinger = setInterval(pingAll, keepAlive.pingEveryMs);
+        pinger.unref();
+      }
+      const heard = () => {
+        connection.heardAt = performance.now();
+      };
+      socket.on('pong', heard);
+      socket.on('message', heard);
       socket.once('close', () => {
         if (remove(connection)) log.info(`ws disconnect clients=${list.length}`);
+        stopPingingWhenEmpty();
       });
       socket.once('error', () => {
         if (remove(connection)) log.info(`ws error-disconnect clients=${list.length}`);
+        stopPingingWhenEmpty();
       });
       return true;
     },
@@ -181,6 +243,7 @@ export function createWsHub(options: WsHubOptions): WsHub {
     async dispose() {
       const copy = list;
       list = [];
+      stopPingingWhenEmpty();
       await Promise.all(copy.map((c) => closeSocket(c.socket, closeWaitMs)));
     },
   };
