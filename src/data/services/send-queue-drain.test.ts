@@ -19,6 +19,7 @@ import {
   reportFailures,
   SYNC_RETRIES,
   SYNC_RETRY_MS,
+  SYNC_RETRY_SLOW_MS,
   withPhotoCleanup,
 } from './send-queue-drain.js';
 
@@ -284,7 +285,7 @@ describe('catching up after a reconnect', () => {
     const order: string[] = [];
     const { failing, refused = [], ...told } = drained;
     const sync = new OfflineSync({
-      connection: { events } as unknown as HubConnection,
+      connection: { events, wsConnState: new Store('closed') } as unknown as HubConnection,
       queue: w.queue,
       send: w.send,
       journal: {
@@ -463,10 +464,12 @@ describe('a catch-up that got no answer', () => {
     sync.dispose();
   });
 
-  it('gives up after its tries, and stops with the screen that disposes it', async () => {
+  it('slows down after its quick tries without giving up, and stops with the screen that disposes it', async () => {
     const { drains, sync } = await stalled('open', 1_000);
     await vi.advanceTimersByTimeAsync(SYNC_RETRY_MS * (SYNC_RETRIES + 5));
     expect(drains()).toBe(SYNC_RETRIES + 1);
+    await vi.advanceTimersByTimeAsync(SYNC_RETRY_SLOW_MS * 2);
+    expect(drains()).toBe(SYNC_RETRIES + 3);
     sync.dispose();
     const again = await stalled('open');
     again.sync.dispose();
