@@ -22,6 +22,7 @@ import {
   SYNC_RETRY_SLOW_MS,
   withPhotoCleanup,
 } from './send-queue-drain.js';
+import type { WsConnState } from './ws-client.js';
 
 type Answer = ReturnType<typeof jsonResponse> | 'hang-up';
 
@@ -265,6 +266,19 @@ describe('send queue drain', () => {
     ]);
     expect(photos.size).toBe(0);
   });
+
+  it('sends in the same run a serve queued while it sends', async () => {
+    let queue: SendQueue | null = null;
+    const w = await world([intent('s1', 'serveTicket')], (request) => {
+      if (request.url.includes('/tickets/k1/')) return jsonResponse(200, {});
+      void queue?.enqueue('s2', 'serveTicket', 'T1', 'ani', { ticketId: 'k2' });
+      return jsonResponse(200, {});
+    });
+    queue = w.queue;
+    const report = await drainSendQueue(w.queue, w.send);
+    expect(report.outcomes.map((o) => `${o.intent.id}:${o.kind}`)).toEqual(['s1:delivered', 's2:delivered']);
+    expect(w.queue.state.get()).toEqual([]);
+  });
 });
 
 describe('catching up after a reconnect', () => {
@@ -454,6 +468,46 @@ describe('a catch-up that got no answer', () => {
     expect([queue.state.get().length, drains(), journalSent()]).toEqual([0, 2, true]);
     await vi.advanceTimersByTimeAsync(SYNC_RETRY_MS * 3);
     expect(drains()).toBe(2);
+    sync.dispose();
+  });
+
+  it('sends a serve queued with the hub connected without waiting for a reconnect', async () => {
+    const { queue, sync } = await stalled('open', 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queue.state.get()).toEqual([]);
+    await queue.enqueue('s2', 'serveTicket', 'T1', 'ani', { ticketId: 'k2' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queue.state.get()).toEqual([]);
+    sync.dispose();
+  });
+
+  it('after a 401 signed the person out, runs again at the sign-in, also with the socket left open', async () => {
+    vi.useFakeTimers();
+    let answers = 0;
+    const w = await world([intent('s1', 'serveTicket')], () =>
+      answers++ === 0 ? jsonResponse(401, { code: 'unauthorized' }) : jsonResponse(200, {}),
+    );
+    const events = new EventStream<WsEventDto>();
+    const link = new Store<WsConnState>('open');
+    const sync = new OfflineSync({
+      connection: { events, wsConnState: link } as unknown as HubConnection,
+      queue: w.queue,
+      send: async (sent) => {
+        try {
+          return await w.send(sent);
+        } finally {
+          // The session ended: signed out, the app shows the link down.
+          if (answers === 1) link.set('closed');
+        }
+      },
+      journal: null,
+    });
+    events.add(wsEventNow('local.connected'));
+    await vi.advanceTimersByTimeAsync(SYNC_RETRY_MS * 3);
+    expect(w.queue.state.get().map((i) => i.id)).toEqual(['s1']);
+    link.set('open');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.queue.state.get()).toEqual([]);
     sync.dispose();
   });
 
