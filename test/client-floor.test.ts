@@ -129,6 +129,8 @@ describe('client floor against a real hub', () => {
       second = await cachedAt();
     }
     expect(second).toBe((first ?? 0) + 120_000);
+    // Taken with the socket down, so the payment stays in the journal: with it up, it would be sent at once.
+    core.connection.wsConnState.set('closed');
     await journal.append('recordPayment', { amount: 1000, receiptId: 'r1' }, visitId, { tableId: 't1' });
     clock.advance(300_000);
     await tables.refetch();

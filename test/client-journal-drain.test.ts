@@ -269,6 +269,29 @@ describe('journal drain', () => {
     expect(hub.sent).toEqual(['p1', 'p1']);
   });
 
+  it('sends in the same drain a step written to a visit it already read, and answers that drain to a call during it', async () => {
+    const hub = scriptedHub();
+    await journalWith(hub, {
+      v: [['o1', 'submitOrder', { lines: [{ itemId: 'teh', ticketId: 'tk1' }] }, 't1']],
+    });
+    let during: Promise<unknown> | null = null;
+    const send = hub.collaborators.sendEvent;
+    const sending = await fx.reopen({
+      sendEvent: async (event) => {
+        if (event.id === 'o1') {
+          await sending.append('voidTicket', { ticketId: 'tk1' }, 'v', { eventId: 'x1', tableId: 't1' });
+          during = sending.drain();
+        }
+        return send(event);
+      },
+    });
+    const report = await sending.drain();
+    expect(await during).toBe(report);
+    expect(hub.sent).toEqual(['o1', 'x1']);
+    expect(report.outcomes.map((o) => o.visitId)).toEqual(['v', 'v']);
+    expect(await sending.db.settlementEvents.count()).toBe(0);
+  });
+
   it('gives no outcome to a visit whose steps are all parked or held for repair', async () => {
     const hub = scriptedHub();
     const journal = await journalWith(hub, { v: [['p1', 'recordPayment', pay('r')]] });

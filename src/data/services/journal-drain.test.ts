@@ -71,6 +71,8 @@ describe('what a replay tells of the bills it paid', () => {
     finish: async () => {},
     setDraining: () => {},
     refresh: async () => {},
+    writeMark: () => 0,
+    visitsWrittenSince: async () => new Set(),
   });
   const payment = step('recordPayment', { amount: 207_459, receiptId: 'r' });
 
@@ -157,6 +159,8 @@ describe('a captured close the hub refuses on replay', () => {
       finish: async () => {},
       setDraining: () => {},
       refresh: async () => {},
+      writeMark: () => 0,
+      visitsWrittenSince: async () => new Set(),
     });
     expect([...rows.values()]).toEqual(kept);
     expect(withdrawn).toEqual(kept.length === 0 ? ['close'] : []);
@@ -191,6 +195,8 @@ describe('a captured close the hub refuses on replay', () => {
         finish: async () => {},
         setDraining: () => {},
         refresh: async () => {},
+        writeMark: () => 0,
+        visitsWrittenSince: async () => new Set(),
       });
     const first = await drain();
     expect([first.interrupted, first.unclosed, [...journal.keys()]]).toEqual([true, [], ['pay', 'close']]);
@@ -244,6 +250,8 @@ describe('a captured void the hub refuses on replay', () => {
         finish: async () => {},
         setDraining: () => {},
         refresh: async () => {},
+        writeMark: () => 0,
+        visitsWrittenSince: async () => new Set(),
       });
       const refused = refusedVoids.length > 0;
       expect(report.refusedVoids).toEqual(refusedVoids);

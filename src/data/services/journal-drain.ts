@@ -115,6 +115,10 @@ export interface DrainPort {
   finish(visitId: string, bill: BillJson | null, acknowledged: readonly string[]): Promise<void>;
   setDraining(draining: boolean): void;
   refresh(): Promise<void>;
+  /** A mark of the step writes asked so far. */
+  writeMark(): number;
+  /** The visits a step was written to after the mark, once those writes are stored. */
+  visitsWrittenSince(mark: number): Promise<ReadonlySet<string>>;
 }
 
 const nonEmptyText = (value: unknown) => typeof value === 'string' && value !== '';
@@ -325,28 +329,38 @@ function excessOf(bill: BillJson): number {
 
 /** Replays every journaled visit in order; a failure without a verdict ends it after that visit. */
 export async function drainJournal(port: DrainPort): Promise<SettlementReport> {
+  let mark = port.writeMark();
   const legacy = (await port.parkedEvents()).filter(
     (event) => event.kind === 'recordPayment' || event.kind === 'refund',
   );
   if (legacy.length > 0) await port.uploadLegacyParked(legacy).catch(() => {});
 
-  const visits = await port.pendingVisitIds();
+  let visits = await port.pendingVisitIds();
   if (visits.length === 0) return new SettlementReport([]);
 
   port.setDraining(true);
   const outcomes: ChainOutcome[] = [];
   let interrupted = false;
   try {
-    for (const visitId of visits) {
-      const { outcome, stop } = await workVisit(port, visitId);
-      if (outcome !== null) {
-        outcomes.push(outcome);
-        await port.refresh();
+    while (visits.length > 0) {
+      for (const visitId of visits) {
+        const { outcome, stop } = await workVisit(port, visitId);
+        if (outcome !== null) {
+          outcomes.push(outcome);
+          await port.refresh();
+        }
+        if (stop) {
+          interrupted = true;
+          break;
+        }
       }
-      if (stop) {
-        interrupted = true;
-        break;
-      }
+      if (interrupted) break;
+      // A step written to a visit after its steps were read (a void while its round was on the way) is sent
+      // by nobody else while the link stays up: the visits written meanwhile are worked once more.
+      const next = port.writeMark();
+      const written = await port.visitsWrittenSince(mark);
+      mark = next;
+      visits = written.size === 0 ? [] : (await port.pendingVisitIds()).filter((id) => written.has(id));
     }
   } finally {
     port.setDraining(false);

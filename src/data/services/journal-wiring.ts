@@ -68,5 +68,6 @@ export function journalDrainPort(journal: SettlementJournal) {
     },
     expensePhoto: (intentId: string) => journal.expensePhoto(intentId),
     dropExpensePhoto: (intentId: string) => journal.dropExpensePhoto(intentId),
+    onWritten: (listener: () => void) => journal.written.subscribe(() => listener()),
   };
 }

@@ -19,8 +19,10 @@ import {
   reportFailures,
   SYNC_RETRIES,
   SYNC_RETRY_MS,
+  SYNC_RETRY_SLOW_MS,
   withPhotoCleanup,
 } from './send-queue-drain.js';
+import type { WsConnState } from './ws-client.js';
 
 type Answer = ReturnType<typeof jsonResponse> | 'hang-up';
 
@@ -264,6 +266,19 @@ describe('send queue drain', () => {
     ]);
     expect(photos.size).toBe(0);
   });
+
+  it('sends in the same run a serve queued while it sends', async () => {
+    let queue: SendQueue | null = null;
+    const w = await world([intent('s1', 'serveTicket')], (request) => {
+      if (request.url.includes('/tickets/k1/')) return jsonResponse(200, {});
+      void queue?.enqueue('s2', 'serveTicket', 'T1', 'ani', { ticketId: 'k2' });
+      return jsonResponse(200, {});
+    });
+    queue = w.queue;
+    const report = await drainSendQueue(w.queue, w.send);
+    expect(report.outcomes.map((o) => `${o.intent.id}:${o.kind}`)).toEqual(['s1:delivered', 's2:delivered']);
+    expect(w.queue.state.get()).toEqual([]);
+  });
 });
 
 describe('catching up after a reconnect', () => {
@@ -284,7 +299,7 @@ describe('catching up after a reconnect', () => {
     const order: string[] = [];
     const { failing, refused = [], ...told } = drained;
     const sync = new OfflineSync({
-      connection: { events } as unknown as HubConnection,
+      connection: { events, wsConnState: new Store('closed') } as unknown as HubConnection,
       queue: w.queue,
       send: w.send,
       journal: {
@@ -456,6 +471,46 @@ describe('a catch-up that got no answer', () => {
     sync.dispose();
   });
 
+  it('sends a serve queued with the hub connected without waiting for a reconnect', async () => {
+    const { queue, sync } = await stalled('open', 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queue.state.get()).toEqual([]);
+    await queue.enqueue('s2', 'serveTicket', 'T1', 'ani', { ticketId: 'k2' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queue.state.get()).toEqual([]);
+    sync.dispose();
+  });
+
+  it('after a 401 signed the person out, runs again at the sign-in, also with the socket left open', async () => {
+    vi.useFakeTimers();
+    let answers = 0;
+    const w = await world([intent('s1', 'serveTicket')], () =>
+      answers++ === 0 ? jsonResponse(401, { code: 'unauthorized' }) : jsonResponse(200, {}),
+    );
+    const events = new EventStream<WsEventDto>();
+    const link = new Store<WsConnState>('open');
+    const sync = new OfflineSync({
+      connection: { events, wsConnState: link } as unknown as HubConnection,
+      queue: w.queue,
+      send: async (sent) => {
+        try {
+          return await w.send(sent);
+        } finally {
+          // The session ended: signed out, the app shows the link down.
+          if (answers === 1) link.set('closed');
+        }
+      },
+      journal: null,
+    });
+    events.add(wsEventNow('local.connected'));
+    await vi.advanceTimersByTimeAsync(SYNC_RETRY_MS * 3);
+    expect(w.queue.state.get().map((i) => i.id)).toEqual(['s1']);
+    link.set('open');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.queue.state.get()).toEqual([]);
+    sync.dispose();
+  });
+
   it('waits for the reconnect when the link is down', async () => {
     const { queue, drains, sync } = await stalled('closed');
     await vi.advanceTimersByTimeAsync(SYNC_RETRY_MS * 3);
@@ -463,10 +518,12 @@ describe('a catch-up that got no answer', () => {
     sync.dispose();
   });
 
-  it('gives up after its tries, and stops with the screen that disposes it', async () => {
+  it('slows down after its quick tries without giving up, and stops with the screen that disposes it', async () => {
     const { drains, sync } = await stalled('open', 1_000);
     await vi.advanceTimersByTimeAsync(SYNC_RETRY_MS * (SYNC_RETRIES + 5));
     expect(drains()).toBe(SYNC_RETRIES + 1);
+    await vi.advanceTimersByTimeAsync(SYNC_RETRY_SLOW_MS * 2);
+    expect(drains()).toBe(SYNC_RETRIES + 3);
     sync.dispose();
     const again = await stalled('open');
     again.sync.dispose();

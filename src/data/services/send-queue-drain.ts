@@ -186,7 +186,12 @@ export async function drainSendQueue(
     const refusedSeats = new Set<string>();
     const dayStart = businessDayStart(ZepClock.now(), queue.businessDayStartHour).getTime();
     let cause: SendInterruptCause | null = null;
-    for (const intent of [...queue.state.get()]) {
+    // In queue order; an intent queued while the run sends (a serve whose call failed with the hub connected)
+    // is sent by it too, as no reconnect would come for it.
+    const seen = new Set<SendIntent>();
+    const next = () => queue.state.get().find((intent) => !seen.has(intent));
+    for (let intent = next(); intent !== undefined; intent = next()) {
+      seen.add(intent);
       const settle = async (
         kind: SendOutcomeKind,
         code: string | null = null,
@@ -267,6 +272,8 @@ export interface JournalDrain {
     readonly report: unknown;
   }>;
   dropExpensePhoto(intentId: string): Promise<void>;
+  /** Tells of every step written to the journal, once it is stored; answers the unsubscribe. */
+  onWritten?(listener: () => void): () => void;
 }
 
 /** Refetches after delivered work: tickets then tables; the payable bills; one visit's bill. */
@@ -290,6 +297,8 @@ export interface OfflineSyncDeps extends RefetchHooks {
 /** How long after a run that got no verdict it runs again while the hub stays connected, and how often. */
 export const SYNC_RETRY_MS = 5_000;
 export const SYNC_RETRIES = 24;
+/** After those, it keeps trying at this slower pace for as long as the hub stays connected. */
+export const SYNC_RETRY_SLOW_MS = 60_000;
 
 /** A void the journal's replay had refused, listed in the send result as a refused queued void is. */
 function refusedVoidOutcome({ event, code }: RefusedStep): SendOutcome {
@@ -346,11 +355,15 @@ export class OfflineSync {
   readonly notices: SyncNotices;
   /** Runs in progress; the sync status shows while above 0. */
   readonly activity = new Store(0);
-  private readonly stop: () => void;
+  private readonly stops: (() => void)[];
   private hooks: RefetchHooks;
   private retry: ReturnType<typeof setTimeout> | null = null;
   private retriesLeft = SYNC_RETRIES;
   private disposed = false;
+  /** Work written while a run was going: one more run follows it. */
+  private again = false;
+  /** A run got no verdict while the link was down (a 401 signs the person out): the next link up runs it. */
+  private owed = false;
   /**
    * The refused voids already in a send result: one whose bill did not come stays in the journal and is
    * refused again on the next run, and the person is told once.
@@ -360,15 +373,46 @@ export class OfflineSync {
   constructor(private readonly deps: OfflineSyncDeps) {
     this.hooks = deps;
     this.notices = new SyncNotices(deps.prefs ?? Promise.resolve(null));
-    this.stop = deps.connection.events.subscribe((event) => {
-      if (event.type === 'local.connected') {
-        this.retriesLeft = SYNC_RETRIES;
-        this.runLogged();
-      }
-      // Bills the hub itself changed under the cashier: opened again by a late round, or paid beyond a late void.
-      const kind = HUB_NOTICES.get(event.type);
-      if (kind !== undefined) this.noteFromHub(kind, event.payload);
-    });
+    const { connection, queue, journal } = deps;
+    let queued = queue.state.get();
+    this.stops = [
+      connection.events.subscribe((event) => {
+        if (event.type === 'local.connected') {
+          this.retriesLeft = SYNC_RETRIES;
+          this.runLogged();
+        }
+        // Bills the hub itself changed under the cashier: opened again by a late round, or paid beyond a late void.
+        const kind = HUB_NOTICES.get(event.type);
+        if (kind !== undefined) this.noteFromHub(kind, event.payload);
+      }),
+      // A step journaled or queued with the hub connected (its visit still had journaled steps, or its call
+      // failed) is sent now: no reconnect is coming to send it.
+      journal?.onWritten?.(() => this.kick()) ?? (() => {}),
+      queue.state.subscribe((intents) => {
+        const before = new Set(queued);
+        queued = intents;
+        if (intents.some((intent) => !before.has(intent))) this.kick();
+      }),
+      // Signed in again on a socket that stayed open: no reconnect tells of it. Looked at after the
+      // reconnect's own run has started, which then carries the owed work.
+      connection.wsConnState.subscribe((state) => {
+        if (state === 'open' && this.owed)
+          queueMicrotask(() => {
+            if (this.owed) this.kick();
+          });
+      }),
+    ];
+  }
+
+  /** A run now while the hub is connected; one more after the run in progress, if one is. */
+  private kick(): void {
+    if (this.disposed || this.deps.connection.wsConnState.get() !== 'open') return;
+    if (this.activity.get() > 0) {
+      this.again = true;
+      return;
+    }
+    this.retriesLeft = SYNC_RETRIES;
+    this.runLogged();
   }
 
   private noteFromHub(kind: 'reopened' | 'overpaid', payload: unknown): void {
@@ -388,6 +432,7 @@ export class OfflineSync {
   async run(): Promise<void> {
     const { queue, journal } = this.deps;
     if (queue.state.get().length === 0 && !(journal?.hasWorkToSend() ?? false)) return;
+    this.owed = false;
     this.activity.set(this.activity.get() + 1);
     let orders: Drained<SendReport | null> = { told: null, unanswered: false };
     let voids: Drained<readonly SendOutcome[]> = { told: [], unanswered: false };
@@ -399,6 +444,10 @@ export class OfflineSync {
       // One send result for the run: what the queue did, and the voids the journal's replay had refused.
       const report = withRefusedVoids(orders.told, voids.told);
       if (report !== null) this.sendReport.set(report);
+      if (this.again && this.activity.get() === 0) {
+        this.again = false;
+        this.kick();
+      }
     }
     if (orders.unanswered || voids.unanswered) this.runAgain();
   }
@@ -406,14 +455,19 @@ export class OfflineSync {
   // A step whose answer did not come (a slow hub, a dropped link) holds back what was recorded after it;
   // with the hub still connected no reconnect would send it, so the kitchen would never get that round.
   private runAgain(): void {
-    if (this.disposed || this.retry !== null || this.retriesLeft <= 0) return;
-    if (this.deps.connection.wsConnState.get() !== 'open') return;
-    this.retriesLeft -= 1;
-    this.deps.log?.info(`offlineSync.retry in ${SYNC_RETRY_MS}ms left=${this.retriesLeft}`);
+    if (this.disposed || this.retry !== null) return;
+    if (this.deps.connection.wsConnState.get() !== 'open') {
+      this.owed = true;
+      return;
+    }
+    const delay = this.retriesLeft > 0 ? SYNC_RETRY_MS : SYNC_RETRY_SLOW_MS;
+    this.retriesLeft = Math.max(this.retriesLeft - 1, 0);
+    this.deps.log?.info(`offlineSync.retry in ${delay}ms left=${this.retriesLeft}`);
     this.retry = setTimeout(() => {
       this.retry = null;
       if (this.deps.connection.wsConnState.get() === 'open') this.runLogged();
-    }, SYNC_RETRY_MS);
+      else this.owed = true;
+    }, delay);
   }
 
   /** The queue's report when it settled something. */
@@ -421,7 +475,8 @@ export class OfflineSync {
     const { queue, send, log } = this.deps;
     if (queue.state.get().length === 0) return { told: null, unanswered: false };
     const report = await drainSendQueue(queue, send, log);
-    const unanswered = report.cause === 'unreachable';
+    // A 401 ends the session: the queue goes again once the person has signed in.
+    const unanswered = report.cause === 'unreachable' || report.cause === 'sessionEnded';
     if (isEmptyReport(report)) return { told: null, unanswered };
     await this.refetch('tickets', this.hooks.refetchTickets);
     await this.refetch('tables', this.hooks.refetchTables);
@@ -462,6 +517,6 @@ export class OfflineSync {
     this.disposed = true;
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
-    this.stop();
+    for (const stop of this.stops) stop();
   }
 }

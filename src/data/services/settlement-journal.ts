@@ -8,6 +8,7 @@ import type { SqlStatementResult } from '../../platform/sql-connection.js';
 import type { ClientDb, ClientTables } from '../db/client-db.js';
 import type { SettlementEventRow } from '../db/client-tables.js';
 import { countOf } from '../db/sql-table.js';
+import { EventStream } from '../state/event-stream.js';
 import { Store } from '../state/store.js';
 import { type DrainPort, drainJournal, isDamaged, type SettlementReport } from './journal-drain.js';
 import {
@@ -84,8 +85,13 @@ const NEXT_SEQ = 'SELECT COALESCE(MAX(seq) + 1, 0) AS seq FROM settlement_events
  */
 export class SettlementJournal {
   readonly state = new Store<JournalState>(EMPTY_JOURNAL_STATE);
+  /** The visit of every step written (appended, opened, repaired), once it is stored and the state shows it. */
+  readonly written = new EventStream<string>();
   private tail: Promise<unknown> = Promise.resolve();
   private draining: Promise<SettlementReport> | null = null;
+  /** Counts the steps asked to be written; each visit keeps the count of its last one, for the drain. */
+  private writeCount = 0;
+  private readonly lastWrite = new Map<string, number>();
   private readonly now: () => Date;
 
   constructor(
@@ -109,6 +115,20 @@ export class SettlementJournal {
 
   private write<T>(body: (t: ClientTables) => Promise<T>): Promise<T> {
     return this.chained(() => this.db.transaction(body));
+  }
+
+  /**
+   * Marks a step write of the visit as it is asked, before it takes its turn on the chain: a drain that
+   * ends after the mark waits for the chain and works the visit again.
+   */
+  private noteWrite(visitId: string): void {
+    this.writeCount += 1;
+    this.lastWrite.set(visitId, this.writeCount);
+  }
+
+  private async wrote(visitId: string): Promise<void> {
+    await this.refreshState();
+    this.written.add(visitId);
   }
 
   private async grant(): Promise<string | null> {
@@ -200,11 +220,12 @@ export class SettlementJournal {
     visitId: string,
     options: AppendOptions = {},
   ): Promise<SettlementEvent> {
+    this.noteWrite(visitId);
     const event = await this.chained(async () => {
       const grant = await this.grant();
       return this.appendAtOnce(this.draftRow(kind, payload, visitId, options, grant));
     });
-    await this.refreshState();
+    await this.wrote(visitId);
     return event;
   }
 
@@ -216,6 +237,7 @@ export class SettlementJournal {
     if (args.guestName != null) payload.guestName = args.guestName;
     if (args.guestNotes != null) payload.guestNotes = args.guestNotes;
     if (args.taxConfig !== undefined) payload.taxConfig = args.taxConfig;
+    this.noteWrite(visitId);
     await this.chained(async () => {
       const grant = await this.grant();
       return this.db.transaction(async (t) => {
@@ -232,7 +254,7 @@ export class SettlementJournal {
         await this.cacheBillIn(t, visitId, seed);
       });
     });
-    await this.refreshState();
+    await this.wrote(visitId);
     return visitId;
   }
 
@@ -365,7 +387,10 @@ export class SettlementJournal {
     );
   }
 
-  /** Replays the journal; a call while a drain runs answers that drain's report. */
+  /**
+   * Replays the journal; a call while a drain runs answers that drain's report, which covers what was
+   * written until it ends (the drain works a visit written during it once more).
+   */
   drain(): Promise<SettlementReport> {
     if (this.draining !== null) return this.draining;
     const run = drainJournal(this.drainPort());
@@ -379,7 +404,9 @@ export class SettlementJournal {
 
   /** Gives a step held for repair a new payload and sends it again at the next drain. */
   async repairAndResend(eventId: string, payload: Readonly<JsonMap>): Promise<void> {
-    await this.write(async (t) => {
+    const stored = await this.eventById(eventId);
+    if (stored !== null) this.noteWrite(stored.visitId);
+    const visitId = await this.write(async (t) => {
       const row = await t.settlementEvents.selectOne({ where: 'id = ?', params: [eventId] });
       const event = row === null ? null : eventOfRow(row);
       if (row === null || event === null || event.status !== 'repair' || row.kind !== event.kind) {
@@ -394,8 +421,9 @@ export class SettlementJournal {
         'id = ?',
         [eventId],
       );
+      return row.visitId;
     });
-    await this.refreshState();
+    await this.wrote(visitId);
   }
 
   private drainPort(): DrainPort {
@@ -428,6 +456,12 @@ export class SettlementJournal {
         }),
       setDraining: (draining) => this.setDraining(draining),
       refresh: () => this.refreshState(),
+      writeMark: () => this.writeCount,
+      visitsWrittenSince: async (mark) => {
+        // Writes asked before now are on the chain: once it has run them, their rows are there to read.
+        await this.chained(async () => {});
+        return new Set([...this.lastWrite].flatMap(([visitId, at]) => (at > mark ? [visitId] : [])));
+      },
     };
   }
 }
