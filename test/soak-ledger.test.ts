@@ -537,7 +537,7 @@ describe('lines that reach a party after its finish was shown', () => {
       visits,
     );
   const kept =
-    "party D1@1: waiter1's round of Es Teh Manis at 00:06:40 was kept by it, its finish shown at 00:05:00";
+    "party D1@1: waiter1's round of Es Teh Manis at 00:06:40 went to it, its finish shown at 00:05:00";
   const tookLate = 'visit v1 took Es Teh Manis (taken 00:06:40) after its finish was shown at 00:05:00';
 
   it.each([

@@ -521,7 +521,7 @@ function linesAfterFinish(
     const first = lines[0] as Entry;
     const place = first.place as Place;
     found.push(
-      `${named(place)}: ${first.actor}'s round of ${lines.map((e) => e.key.split('|')[0]).join(', ')} at ${clockOf(first.at)} was kept by it, its finish shown at ${clockOf(byPlace.get(JSON.stringify(place)) ?? 0)}`,
+      `${named(place)}: ${first.actor}'s round of ${lines.map((e) => e.key.split('|')[0]).join(', ')} at ${clockOf(first.at)} went to it, its finish shown at ${clockOf(byPlace.get(JSON.stringify(place)) ?? 0)}`,
     );
   }
   const late = new Map<string, HubLine[]>();
