@@ -23,6 +23,7 @@ import {
   until,
   voidOne,
 } from './soak-actors.js';
+import { drainAsTheyStand } from './soak-drain.js';
 import { type Device, leftOnDevice, sleep, soakFaults, withPage } from './soak-faults.js';
 import {
   type HubFigures,
@@ -478,44 +479,27 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   ]);
   log('the evening is over: mending and draining');
 
-  // Every link mended and every device's queues drained before the reckoning. The links are mended as they
-  // stand, with no reconnect: a step journaled while its link was up must go out without one. What a device
-  // still holds then is kept with the link up; only after that is every link dropped and made again, so
-  // the reckoning reads what a reconnect still sends.
+  // Every link mended and every device's queues drained before the reckoning, first with no reconnect.
   faultRun.after();
-  for (const device of devices) await device.relay.restore();
-  const landed = async () => {
-    for (const device of devices) {
-      await openInApp(
-        device.person.page,
-        device.name === 'kitchen' ? '/kitchen' : device.name === 'cashier' ? '/kasir' : '/tables',
-      ).catch(() => {});
-      if (!(await until(() => syncOpen(device.person.page), 90_000)))
-        notes.push(`${device.name} did not show its link open again`);
-    }
-  };
-  await landed();
-  let left: string[] = [];
-  const drained = () =>
-    until(async () => {
-      left = [];
-      for (const device of devices)
-        left.push(
-          ...(await leftOnDevice(device.signed.app.deviceDir)).map((what) => `${device.name}: ${what}`),
-        );
-      return left.length === 0;
-    }, 120_000);
-  await drained();
-  const keptLinkUp = [...left];
-  if (keptLinkUp.length > 0) {
-    log(`${keptLinkUp.length} steps kept on devices with every link up: every link made again`);
-    for (const device of devices) {
-      await device.relay.cut();
-      await device.relay.restore();
-    }
-    await landed();
-    await drained();
-  }
+  const queues = await drainAsTheyStand(
+    devices.map((device) => ({
+      name: device.name,
+      relay: device.relay,
+      deviceDir: device.signed.app.deviceDir,
+    })),
+    async () => {
+      for (const device of devices) {
+        await openInApp(
+          device.person.page,
+          device.name === 'kitchen' ? '/kitchen' : device.name === 'cashier' ? '/kasir' : '/tables',
+        ).catch(() => {});
+        if (!(await until(() => syncOpen(device.person.page), 90_000)))
+          notes.push(`${device.name} did not show its link open again`);
+      }
+    },
+    log,
+  );
+  const { keptLinkUp, drain: drained } = queues;
   // A close the drain's replay had refused is told at the till: the cashier closes that bill again, and
   // that close is drained in turn.
   let closedAgain = 0;
@@ -561,6 +545,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     }, 60_000);
     await drained();
   }
+  const left = queues.left();
   // Every page is back on its landing and every journal drained: the evening is quiet. A table still
   // mid-change gets a while to settle; a lock still held after it was left behind (unless it lapsed with
   // its holder's device), and a table taken without its visit stays so.
