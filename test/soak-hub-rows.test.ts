@@ -322,6 +322,16 @@ describe('what the hub’s rows of an evening say of themselves', () => {
     ]);
   });
 
+  it('reads when each live line was taken, a captured one by its capture, and an archived one not at all', () => {
+    liveVisit('v1', 'D1');
+    ticket('v1', 'D1', 10_000);
+    ticket('v1', 'D1', 12_000);
+    db.prepare('UPDATE tickets SET captured_at = ? WHERE price = 12000').run(NOW - 500);
+    archived('s1', 'D2', 30_000);
+    const taken = readHubRows(dir, since, NOW).lines.map((line) => `${line.visit} ${line.takenAt}`);
+    expect(taken.sort()).toEqual(['s1 undefined', 's1 undefined', `v1 ${NOW - 500}`, `v1 ${NOW - 50}`]);
+  });
+
   it('reads a close and a finish made both live and in the archive as two of each', () => {
     archived('s1', 'D2', 30_000);
     liveVisit('s1', 'D2', { freed: NOW - 5, closed: NOW - 10 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SoakTable } from './support/soak-actors.js';
 import { type HubFigures, reportChecks, tillChecks } from './support/soak-figures.js';
 import type { HubRows, HubVisit } from './support/soak-hub-rows.js';
@@ -365,14 +365,37 @@ describe('the soak’s reckoning', () => {
     expect(reckon(ledger, hub([], [{ ...visit('v1', 'D1', 100), pax }])).findings).toEqual(said);
   });
 
-  it('finds a visit paid beyond its bill unless the screen told the cashier', () => {
+  it('asks the guests of each party at a table two devices seated while cut off', () => {
+    // The hub declined the second seating (the table held the first party) and opened its visit by its round.
+    const ledger = new SoakLedger();
+    ledger.seat('waiter1', 'T3@1', 'T3', 'shown', 100_000, 4);
+    ledger.seat('cashier', 'T3@2', 'T3', 'shown', 101_000, 2);
+    const visits = (pax: number) => [
+      { ...visit('v1', 'T3', 100), pax: 4 },
+      { ...visit('v2', 'T3', 101), pax },
+    ];
+    expect(reckon(ledger, hub([], visits(0))).findings).toEqual([
+      'party T3@2: its visit v2 holds 0 guests, the screen seated 2',
+    ]);
+    expect(reckon(ledger, hub([], visits(2))).findings).toEqual([]);
+  });
+
+  it.each([
+    ['no screen', [], ['visit v1 (D1) took 20000 of its bill of 10000, and the till never told of it']],
+    [
+      'only the waiters’ screens',
+      ['waiter2', 'waiter1'],
+      [
+        'visit v1 (D1) took 20000 of its bill of 10000, and the till never told of it (told on waiter1, waiter2)',
+      ],
+    ],
+    ['the till', ['cashier'], []],
+    ['a waiter, then the till', ['waiter1', 'cashier'], []],
+  ])('finds a visit paid beyond its bill unless the till told of it: told on %s', (_, tellers, said) => {
     const rows = { ...hub([]), overpaid: [{ visit: 'v1', place: 'D1', paid: 20_000, total: 10_000 }] };
     const ledger = seated();
-    expect(reckon(ledger, rows).findings).toEqual([
-      'visit v1 (D1) took 20000 of its bill of 10000, and no screen told of it',
-    ]);
-    ledger.toldOverpaid('v1');
-    expect(reckon(ledger, rows).findings).toEqual([]);
+    for (const teller of tellers) ledger.toldOverpaid(teller, 'v1');
+    expect(reckon(ledger, rows).findings).toEqual(said);
   });
 
   it('takes no copy of a take on a visit paid beyond its bill as the unsure one', () => {
@@ -484,6 +507,77 @@ describe('the soak’s reckoning', () => {
     ['Rp. 12.30', null],
   ] as const)('reads the figure "%s" off a screen as %s', (text, amount) => {
     expect(rupiahOf(text)).toBe(amount);
+  });
+});
+
+describe('lines that reach a party after its finish was shown', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** D1's party seated at 100 s, a round at 200 s, its finish shown (or not) at 300 s, and a round at 400 s at the table. */
+  const evening = (finish: 'shown' | 'unsure', later: 'the party' | 'a new party') => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const at = (s: number) => vi.setSystemTime(s * 1000);
+    const ledger = seated('D1@1', 100_000);
+    at(200);
+    ledger.round('waiter1', [tea], 'shown', { party: 'D1@1' });
+    at(300);
+    ledger.finish('waiter1', { party: 'D1@1' }, finish);
+    at(400);
+    if (later === 'a new party') ledger.seat('waiter1', 'D1@2', 'D1', 'shown', 400_000);
+    ledger.round('waiter1', [tea], 'shown', { party: later === 'the party' ? 'D1@1' : 'D1@2' });
+    return ledger;
+  };
+  const visits = [visit('v1', 'D1', 100), visit('v2', 'D1', 400)];
+  /** Teas on the hub, each on its visit with when it was taken (none once archived). */
+  const teasAt = (...taken: [string, number | undefined][]) =>
+    hub(
+      taken.map(([on, at]) => ({ visit: on, dish: teaDish, ...(at === undefined ? {} : { takenAt: at }) })),
+      visits,
+    );
+  const kept =
+    "party D1@1: waiter1's round of Es Teh Manis at 00:06:40 went to it, its finish shown at 00:05:00";
+  const tookLate = 'visit v1 took Es Teh Manis (taken 00:06:40) after its finish was shown at 00:05:00';
+
+  it.each([
+    // The table's page showed the finished party seated again: the round went to the party that left.
+    [
+      'kept by the finished party, on its live visit',
+      'shown',
+      'the party',
+      teasAt(['v1', 200], ['v1', 400]),
+      [kept, tookLate],
+    ],
+    [
+      'kept by the finished party, its visit archived since',
+      'shown',
+      'the party',
+      teasAt(['v1', undefined], ['v1', undefined]),
+      [kept],
+    ],
+    // Another device took a round on the finished visit: the hub's line says so.
+    [
+      'taken on the finished visit from another screen',
+      'shown',
+      'a new party',
+      teasAt(['v1', 200], ['v1', 400]),
+      [tookLate],
+    ],
+    ['taken by a new party', 'shown', 'a new party', teasAt(['v1', 200], ['v2', 400]), []],
+    // Captured cut off before the finish and replayed after it: taken before.
+    ['captured before the finish', 'shown', 'a new party', teasAt(['v1', 299], ['v2', 400]), []],
+    [
+      'kept by a party whose finish never showed',
+      'unsure',
+      'the party',
+      teasAt(['v1', 200], ['v1', 400]),
+      [],
+    ],
+  ] as const)('%s', (_, finish, later, rows, said) => {
+    const findings = reckon(evening(finish, later), rows).findings;
+    // The seatings and the unsure bound are read apart.
+    expect(findings.filter((f) => f.includes('finish'))).toEqual(said);
   });
 });
 

@@ -176,7 +176,7 @@ describe.skipIf(SKIP_BROWSER)('the soak cashier reading a chain of replay notice
       const person = { name, page, phone: false, random: new SoakRandom(1) };
 
       expect(await readUnclosedBill(crew, person, 5_000)).toBe(true);
-      expect(crew.ledger.overpaidTold).toEqual(new Set([VISIT]));
+      expect(crew.ledger.overpaidTold).toEqual(new Map([[VISIT, new Set([name])]]));
       expect(closesOf(crew)).toEqual(closes);
       expect(crew.counts.get('closed again') ?? 0).toBe(closedAgain);
       expect(await page.getByRole('dialog').count()).toBe(0);
@@ -192,7 +192,7 @@ describe.skipIf(SKIP_BROWSER)('the soak cashier reading a chain of replay notice
     await expect(readUnclosedBill(crew, cashier, 5_000)).rejects.toThrow(
       `${VISIT} owes nothing, yet offers no close on /kasir/bill/${VISIT}`,
     );
-    expect(crew.ledger.overpaidTold).toEqual(new Set([VISIT]));
+    expect(crew.ledger.overpaidTold).toEqual(new Map([[VISIT, new Set(['cashier'])]]));
     // The hub holds T1 open as the ledger now does; T5 is closed again.
     expect(closesOf(crew)).toEqual([
       `${VISIT} shown withdrawn`,

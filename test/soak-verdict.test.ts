@@ -31,6 +31,7 @@ const clean: VerdictInputs = {
   reckoning,
   figures: [{ figure: 'till received', screen: 10, hub: 10 }],
   left: [],
+  keptLinkUp: [],
   locksLeft: [],
   pageErrors: [],
   consoleErrors: [],
@@ -60,6 +61,16 @@ describe('the evening’s verdict', () => {
       'the hub kill during a replay never run',
       { faults: new Map([...ran].filter(([kind]) => kind !== 'hub killed while a journal replays')) },
       ['the planned fault replayHubKill ran 0 of 1 times'],
+    ],
+    [
+      'a step kept with the link up, sent by the reconnect after',
+      { keptLinkUp: ['waiter2: step voidLine pending  visit v4'] },
+      ['1 steps kept on devices with the link up'],
+    ],
+    [
+      'a step kept through the reconnect as well',
+      { keptLinkUp: ['waiter2: queued order'], left: ['waiter2: queued order'] },
+      ['1 steps kept on devices with the link up', '1 steps left on devices'],
     ],
     ['a link cut held off while another ran', { faults: new Map([...ran, ['link cut', 1]]) }, []],
     [

@@ -41,6 +41,7 @@ describe.skipIf(SKIP_BROWSER)('an evening under faults in chromium', () => {
         result.figures.filter((check) => check.screen !== check.hub),
         table,
       ).toEqual([]);
+      expect(result.keptLinkUp, table).toEqual([]);
       expect(result.left, table).toEqual([]);
       expect(result.locked, table).toEqual([]);
       expect([...result.pageErrors, ...result.consoleErrors], table).toEqual([]);

@@ -23,6 +23,7 @@ import {
   until,
   voidOne,
 } from './soak-actors.js';
+import { drainAsTheyStand } from './soak-drain.js';
 import { type Device, leftOnDevice, sleep, soakFaults, withPage } from './soak-faults.js';
 import {
   type HubFigures,
@@ -33,7 +34,15 @@ import {
   tillChecks,
 } from './soak-figures.js';
 import { type HubLock, hubHoldsBill, readHubRows } from './soak-hub-rows.js';
-import { type FigureCheck, KINDS, percentile, type Reckoning, reckon, SoakLedger } from './soak-ledger.js';
+import {
+  type FigureCheck,
+  KINDS,
+  percentile,
+  type Reckoning,
+  reckon,
+  SoakLedger,
+  TILL,
+} from './soak-ledger.js';
 import { DEFAULT_FAULTS, type FaultSettings, faultSchedule, SoakRandom } from './soak-plan.js';
 import { readUnclosedBill, type SettleWay, settleTable, sweepTill } from './soak-till.js';
 import { type Relaunch, sortLocks, verdict } from './soak-verdict.js';
@@ -70,6 +79,8 @@ export interface SoakResult {
   readonly figures: readonly FigureCheck[];
   readonly timings: ReadonlyMap<string, number[]>;
   readonly left: readonly string[];
+  /** What the devices still held after the drain with every link up, before a reconnect sent it. */
+  readonly keptLinkUp: readonly string[];
   /** Locks the tables still hold after the drain, live or left behind. */
   readonly locked: readonly HubLock[];
   /** Lapsed locks that went with their holder's device when it was restarted or killed. */
@@ -468,31 +479,27 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   ]);
   log('the evening is over: mending and draining');
 
-  // Every link mended and every device's queues drained before the reckoning.
+  // Every link mended and every device's queues drained before the reckoning, first with no reconnect.
   faultRun.after();
-  for (const device of devices) {
-    await device.relay.cut();
-    await device.relay.restore();
-  }
-  for (const device of devices) {
-    await openInApp(
-      device.person.page,
-      device.name === 'kitchen' ? '/kitchen' : device.name === 'cashier' ? '/kasir' : '/tables',
-    ).catch(() => {});
-    if (!(await until(() => syncOpen(device.person.page), 90_000)))
-      notes.push(`${device.name} did not show its link open again`);
-  }
-  let left: string[] = [];
-  const drained = () =>
-    until(async () => {
-      left = [];
-      for (const device of devices)
-        left.push(
-          ...(await leftOnDevice(device.signed.app.deviceDir)).map((what) => `${device.name}: ${what}`),
-        );
-      return left.length === 0;
-    }, 120_000);
-  await drained();
+  const queues = await drainAsTheyStand(
+    devices.map((device) => ({
+      name: device.name,
+      relay: device.relay,
+      deviceDir: device.signed.app.deviceDir,
+    })),
+    async () => {
+      for (const device of devices) {
+        await openInApp(
+          device.person.page,
+          device.name === 'kitchen' ? '/kitchen' : device.name === 'cashier' ? '/kasir' : '/tables',
+        ).catch(() => {});
+        if (!(await until(() => syncOpen(device.person.page), 90_000)))
+          notes.push(`${device.name} did not show its link open again`);
+      }
+    },
+    log,
+  );
+  const { keptLinkUp, drain: drained } = queues;
   // A close the drain's replay had refused is told at the till: the cashier closes that bill again, and
   // that close is drained in turn.
   let closedAgain = 0;
@@ -525,6 +532,20 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     if (found === true) closedAgain += 1;
     await drained();
   }
+  // A bill the hub holds paid beyond it is told on the till once the till is back: the cashier reads each
+  // notice while one is still to come, for a while, before the reckoning asks.
+  const untoldAtTill = () =>
+    readHubRows(dataDir, since, Math.floor(Date.now() / 1000)).overpaid.filter(
+      (over) => crew.ledger.overpaidTold.get(over.visit)?.has(TILL) !== true,
+    );
+  if (untoldAtTill().length > 0) {
+    await until(async () => {
+      await withPage(cashier, () => readUnclosedBill(crew, cashier.person, 5_000)).catch(() => false);
+      return untoldAtTill().length === 0;
+    }, 60_000);
+    await drained();
+  }
+  const left = queues.left();
   // Every page is back on its landing and every journal drained: the evening is quiet. A table still
   // mid-change gets a while to settle; a lock still held after it was left behind (unless it lapsed with
   // its holder's device), and a table taken without its visit stays so.
@@ -543,6 +564,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     reckoning,
     figures,
     left,
+    keptLinkUp,
     locksLeft: locks.left,
     pageErrors,
     consoleErrors,
@@ -572,6 +594,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     figures,
     timings: crew.timings,
     left,
+    keptLinkUp,
     locked: locks.left,
     lapsedWithRelaunch: locks.ofRelaunched,
     relaunches: faultRun.relaunches,
@@ -606,7 +629,11 @@ export function soakTable(result: SoakResult): string {
       `figure: ${check.figure}`,
       `screen ${check.screen ?? 'not shown'} / hub ${check.hub}${check.screen === check.hub ? '' : '  MISMATCH'}`,
     ]);
-  rows.push(['left on devices', String(result.left.length)], ['tables locked', String(result.locked.length)]);
+  rows.push(
+    ['kept on devices with the link up', String(result.keptLinkUp.length)],
+    ['left on devices', String(result.left.length)],
+    ['tables locked', String(result.locked.length)],
+  );
   rows.push(
     ['page errors', String(result.pageErrors.length)],
     ['console errors', String(result.consoleErrors.length)],
@@ -631,6 +658,7 @@ export function soakTable(result: SoakResult): string {
       (m) => `mismatch ${m.kind} ${m.key}: shown ${m.shown}, unsure ${m.unsure}, on hub ${m.onHub}`,
     ),
     ...result.reckoning.unsureRecords.map((u) => `unsure ${u}`),
+    ...result.keptLinkUp.map((what) => `kept with the link up ${what}`),
     ...result.left.map((what) => `left ${what}`),
     ...result.reckoning.findings.map((f) => `finding ${f}`),
     ...result.locked.map(

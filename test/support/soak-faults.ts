@@ -52,7 +52,7 @@ export async function withPage<T>(device: Device, work: () => Promise<T>): Promi
   }
 }
 
-/** What a device still holds to send: journal steps not acknowledged, photos, queued orders. */
+/** What a device still holds to send: journal steps not acknowledged, photos, queued orders, a queue put aside. */
 export async function leftOnDevice(deviceDir: string): Promise<string[]> {
   const db = new Database(join(deviceDir, CLIENT_DB_FILE), { readonly: true, fileMustExist: true });
   try {
@@ -68,12 +68,15 @@ export async function leftOnDevice(deviceDir: string): Promise<string[]> {
     >;
     const queue = prefs['zepora.send_queue'];
     const queued = queue === undefined ? [] : (JSON.parse(queue) as unknown[]);
+    // A queue the device could not read is put aside whole: nothing in it is sent.
+    const putAside = prefs['zepora.send_queue.quarantine'];
     return [
       ...steps.map(
         (step) => `step ${step.kind} ${step.status} ${step.fail_code ?? ''} visit ${step.visit_id}`,
       ),
       ...photos.map((photo) => `photo ${photo.intent_id}`),
       ...queued.map(() => 'queued order'),
+      ...(putAside === undefined ? [] : ['a send queue put aside unread']),
     ];
   } finally {
     db.close();

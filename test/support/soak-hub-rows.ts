@@ -36,6 +36,11 @@ export interface HubLine {
   readonly qty: number;
   /** The ticket's kitchen status as stored ("sent", "ready", "served", "voided", …). */
   readonly status: string;
+  /**
+   * When its round was taken, Unix seconds: captured on a device cut off, or else sent. Absent once
+   * archived, as the archive keeps only when it reached the hub.
+   */
+  readonly takenAt?: number;
 }
 
 export type HubKeyKind = 'payment' | 'refund' | 'close' | 'finish' | 'move';
@@ -389,10 +394,11 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
     ];
     const tickets = db
       .prepare(
-        `SELECT visit_id AS visit, name, variant_name, modifiers_json, note, qty, status
+        `SELECT visit_id AS visit, name, variant_name, modifiers_json, note, qty, status,
+                coalesce(captured_at, sent_at) AS taken_at
            FROM tickets WHERE sent_at >= ?
          UNION ALL
-         SELECT t.session_id, t.name, t.variant_name, t.modifiers_json, t.note, t.qty, t.status
+         SELECT t.session_id, t.name, t.variant_name, t.modifiers_json, t.note, t.qty, t.status, NULL
            FROM table_session_tickets t WHERE t.sent_at >= ? AND t.ticket_id NOT IN (SELECT id FROM tickets)`,
       )
       .all(since, since) as {
@@ -403,12 +409,14 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
       note: string | null;
       qty: number;
       status: string;
+      taken_at: number | null;
     }[];
     const lines = tickets.map((t) => ({
       visit: t.visit ?? '',
       dish: dishKey(t.name, t.variant_name, labelsOf(t.modifiers_json), t.note ?? ''),
       qty: t.qty,
       status: t.status,
+      ...(t.taken_at === null ? {} : { takenAt: t.taken_at }),
     }));
     const payments = db
       .prepare(

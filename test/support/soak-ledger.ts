@@ -1,4 +1,4 @@
-import { dishKey, type HubRows, type HubVisit } from './soak-hub-rows.js';
+import { dishKey, type HubLine, type HubRows, type HubVisit } from './soak-hub-rows.js';
 
 /**
  * What the people of an evening soak saw their screens confirm, and the reckoning of it against the hub's
@@ -70,14 +70,17 @@ interface Party {
  */
 export const TAKEAWAY_PARTY = 'takeaway ';
 
+/** The device that takes money and can give it back: an overpaid bill is told only when it told it. */
+export const TILL = 'cashier';
+
 export const lineKey = (line: LineRecord): string =>
   dishKey(line.name, line.variant, line.modifiers, line.note);
 
 export class SoakLedger {
   readonly entries: Entry[] = [];
   readonly parties = new Map<string, Party>();
-  /** Visits whose overpayment the screen told the cashier of. */
-  readonly overpaidTold = new Set<string>();
+  /** Visits whose overpayment a screen told, with the devices that told it. */
+  readonly overpaidTold = new Map<string, Set<string>>();
   private sends = 0;
 
   /** A party of `guests` seated at a table (a seating the screen did not confirm is unsure), at `at` ms. */
@@ -219,9 +222,9 @@ export class SoakLedger {
     if (entry !== undefined && entry.certainty === 'unsure') entry.why = why;
   }
 
-  /** The screen told the cashier the visit was paid beyond its bill. */
-  toldOverpaid(visitId: string): void {
-    this.overpaidTold.add(visitId);
+  /** The actor's screen told that the visit was paid beyond its bill. */
+  toldOverpaid(actor: string, visitId: string): void {
+    this.overpaidTold.set(visitId, new Set([...(this.overpaidTold.get(visitId) ?? []), actor]));
   }
 
   /** Whether the ledger holds a shown close of the visit that was not taken back. */
@@ -482,6 +485,59 @@ function matchParties(ledger: SoakLedger, visits: readonly HubVisit[], findings:
   return visitOfParty;
 }
 
+const clockOf = (ms: number) => new Date(ms).toISOString().slice(11, 19);
+
+/**
+ * Lines that reached a party after a screen showed its finish: its visit was over, so a round taken at its
+ * table since is a new party's. Read off the screens (a round kept by the party as the table's page still
+ * showed it seated) and off the hub (a live line on its visit taken after). The archive keeps no capture
+ * time, so an archived line is read off the screens only.
+ */
+function linesAfterFinish(
+  ledger: SoakLedger,
+  hub: HubRows,
+  placeOf: (place: Place | undefined) => string,
+): string[] {
+  const finishes = ledger.entries.filter(
+    (e) => e.kind === 'finish' && e.certainty === 'shown' && e.withdrawn !== true && e.place !== undefined,
+  );
+  const earliest = (into: Map<string, number>, key: string, at: number) =>
+    into.set(key, Math.min(into.get(key) ?? at, at));
+  const byPlace = new Map<string, number>();
+  const byVisit = new Map<string, number>();
+  for (const e of finishes) {
+    earliest(byPlace, JSON.stringify(e.place), e.at);
+    earliest(byVisit, placeOf(e.place), e.at);
+  }
+  const named = (place: Place) => ('party' in place ? `party ${place.party}` : `visit ${place.visit}`);
+  const found: string[] = [];
+  const rounds = new Map<number, Entry[]>();
+  for (const e of ledger.entries) {
+    const finished = e.place === undefined ? undefined : byPlace.get(JSON.stringify(e.place));
+    if (e.kind === 'line' && finished !== undefined && e.at > finished)
+      rounds.set(e.send ?? -1, [...(rounds.get(e.send ?? -1) ?? []), e]);
+  }
+  for (const lines of rounds.values()) {
+    const first = lines[0] as Entry;
+    const place = first.place as Place;
+    found.push(
+      `${named(place)}: ${first.actor}'s round of ${lines.map((e) => e.key.split('|')[0]).join(', ')} at ${clockOf(first.at)} went to it, its finish shown at ${clockOf(byPlace.get(JSON.stringify(place)) ?? 0)}`,
+    );
+  }
+  const late = new Map<string, HubLine[]>();
+  for (const line of hub.lines) {
+    const finished = byVisit.get(line.visit);
+    // Whole seconds: taken in a later second than the finish showed, it was taken after it.
+    if (finished !== undefined && line.takenAt !== undefined && line.takenAt * 1000 > finished)
+      late.set(line.visit, [...(late.get(line.visit) ?? []), line]);
+  }
+  for (const [visit, lines] of late)
+    found.push(
+      `visit ${visit} took ${lines.map((l) => `${l.dish.split('|')[0]} (taken ${clockOf((l.takenAt ?? 0) * 1000)})`).join(', ')} after its finish was shown at ${clockOf(byVisit.get(visit) ?? 0)}`,
+    );
+  return found;
+}
+
 /** Each shown record on the hub exactly once, each unsure one at most once, and nothing the screens never sent. */
 export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
   const findings: string[] = [...hub.findings, ...hub.floor];
@@ -503,11 +559,14 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
         `party ${party}: its visit ${visit} holds ${paxOf.get(visit) ?? 0} guests, the screen seated ${guests}`,
       );
   }
-  for (const over of hub.overpaid)
-    if (!ledger.overpaidTold.has(over.visit))
+  // Only the till can give the money back: told on a waiter's phone alone, nobody returns it.
+  for (const over of hub.overpaid) {
+    const tellers = [...(ledger.overpaidTold.get(over.visit) ?? [])].sort();
+    if (!tellers.includes(TILL))
       findings.push(
-        `visit ${over.visit} (${over.place}) took ${over.paid} of its bill of ${over.total}, and no screen told of it`,
+        `visit ${over.visit} (${over.place}) took ${over.paid} of its bill of ${over.total}, and the till never told of it${tellers.length === 0 ? '' : ` (told on ${tellers.join(', ')})`}`,
       );
+  }
   const overpaid = new Set(hub.overpaid.map((over) => over.visit));
   const placeOf = (place: Place | undefined) =>
     place === undefined
@@ -515,6 +574,7 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
       : 'visit' in place
         ? place.visit
         : (visitOfParty.get(place.party) ?? `unmatched party ${place.party}`);
+  findings.push(...linesAfterFinish(ledger, hub, placeOf));
   const lineKeys: string[] = [];
   const voidKeys: string[] = [];
   const serveKeys: string[] = [];

@@ -362,7 +362,7 @@ async function readNotice(crew: SoakCrew, person: Person, dialog: Locator): Prom
     crew.refusals.push(`${person.name}: ${text}`);
     count(crew, 'overpaid bill told');
     await answer(dialog, 'Buka tagihan');
-    crew.ledger.toldOverpaid(await billOpened(page, before, /^\/kasir\/(bill|history)\//));
+    crew.ledger.toldOverpaid(person.name, await billOpened(page, before, /^\/kasir\/(bill|history)\//));
     return 'told';
   }
   const reopened = text.includes(REOPENED);

@@ -73,6 +73,8 @@ export interface VerdictInputs {
   readonly reckoning: Reckoning;
   readonly figures: readonly FigureCheck[];
   readonly left: readonly string[];
+  /** What the devices still held after the drain with every link up (sent, if at all, by a reconnect). */
+  readonly keptLinkUp: readonly string[];
   /** Locks left behind (not those that went with a relaunch). */
   readonly locksLeft: readonly HubLock[];
   readonly pageErrors: readonly string[];
@@ -98,6 +100,7 @@ export function verdict(e: VerdictInputs): string[] {
     ...(reckoning.compared.payment === 0 ? ['no payment was compared'] : []),
     ...(e.figures.length === 0 ? ['no figure was read'] : []),
     ...(off.length > 0 ? [`${off.length} figures off`] : []),
+    ...(e.keptLinkUp.length > 0 ? [`${e.keptLinkUp.length} steps kept on devices with the link up`] : []),
     ...(e.left.length > 0 ? [`${e.left.length} steps left on devices`] : []),
     ...(e.locksLeft.length > 0 ? [`${e.locksLeft.length} locks left behind`] : []),
     ...(e.pageErrors.length + e.consoleErrors.length > 0
