@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ClientCore } from '../src/data/client-core.js';
+import { apiConfigFor } from '../src/data/services/api-config.js';
+import type { OverpaidBill } from '../src/data/services/journal-drain.js';
 import type { SettlementJournal } from '../src/data/services/settlement-journal.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { addRole, eventually, pairDevice } from './hub-auth-fixture.js';
@@ -29,6 +31,8 @@ interface Venue {
   readonly cashier: Device;
   token(userId: string): Promise<string>;
   get(path: string): Promise<Record<string, unknown>>;
+  /** The cashier's app loaded again: a fresh core over the same device files, signed in; answers it. */
+  reloadCashier(): Promise<ClientCore>;
 }
 
 let venue: Venue | null = null;
@@ -60,8 +64,9 @@ async function openVenue(): Promise<Venue> {
 
   const dir = await mkdtemp(join(tmpdir(), 'zepora-device-'));
   const second = await createNodeClientCore(dir);
+  let cashierCore = second;
   cleanups.push(async () => {
-    await second.dispose();
+    await cashierCore.dispose();
     await rm(dir, { recursive: true, force: true, maxRetries: 5 });
   });
   await second.secure.writeDeviceId('tablet-2');
@@ -79,6 +84,13 @@ async function openVenue(): Promise<Venue> {
     waiter: { core: world.core, relay: waiterRelay },
     cashier: { core: second, relay: cashierRelay },
     token,
+    async reloadCashier() {
+      await cashierCore.dispose();
+      cashierCore = await createNodeClientCore(dir);
+      cashierCore.connection.use(apiConfigFor('127.0.0.1', cashierRelay.port, hub.fingerprint));
+      await signedIn(cashierCore, '999999');
+      return cashierCore;
+    },
     async get(path) {
       const answer = await hubCall(hub.port, await token('mira'), 'GET', path);
       expect(answer.status, `GET ${path}`).toBe(200);
@@ -523,6 +535,101 @@ describe('a table seated while cut off shows seated on its device until the hub 
       expect(hub.db.tickets.select().map((ticket) => ticket.visitId)).toEqual([visitId, visitId]);
       // The hub's own word now: waiting on the kitchen, under the party's visit.
       expect(waiter.core.tables.find('t1')).toMatchObject({ status: 'pending', currentVisitId: visitId });
+    },
+    60_000,
+  );
+});
+
+/** The cashier's core has read the hub's over-paid bills once more and told what it found. */
+function listRead(core: ClientCore): () => number {
+  const notices = core.offlineSync.notices;
+  const tellListed = notices.tellListed.bind(notices);
+  let read = 0;
+  notices.tellListed = async (bills) => {
+    await tellListed(bills);
+    read += 1;
+  };
+  return () => read;
+}
+
+describe('a till cut off while a void recorded elsewhere over-pays a bill is told once back', () => {
+  it.each([
+    ['closed, its table still seated', 'never'],
+    ['closed and archived before the void lands', 'before'],
+    ['closed, then archived after the void landed', 'after'],
+  ] as const)(
+    '%s: told on the link back and after a reload until answered, not after',
+    async (_name, finish) => {
+      venue = await openVenue();
+      const v = venue;
+      const { waiter, cashier } = v;
+      const { hub } = v.world;
+      addRole(hub.db, 'role-waiter', ['takeOrder', 'settleBill', 'voidItem'], 'Pelayan');
+      await signedIn(waiter.core, '111111');
+      const visitId = await firstRoundOnline(v);
+      const round = await waiter.core.tickets.submitOrderDetailed(
+        'ani',
+        'round-2',
+        EVENING_ORDER.slice(1, 2),
+        't1',
+      );
+      await eventually(() => hub.db.tickets.count() === 2, 5000);
+
+      // Cut off, the waiter voids the drink; the kitchen, not told, makes and serves it in a later second.
+      await cut(waiter);
+      await waiter.core.tickets.transition(
+        't1',
+        round.ticketIds[0] ?? '',
+        'voided',
+        'ani',
+        null,
+        'wrongOrder',
+      );
+      const voidedIn = Math.floor(Date.now() / 1000);
+      await eventually(() => Math.floor(Date.now() / 1000) > voidedIn, 5000);
+      await cookAndServe(v, 't1');
+      const paid = await payAndClose(cashier.core, visitId);
+      const finishTable = async () => {
+        const closed = await hubCall(hub.port, await v.token('mira'), 'POST', '/tables/t1/close');
+        expect(closed.status).toBe(200);
+      };
+      if (finish === 'before') await finishTable();
+
+      // The till's link drops; the void lands and the hub announces the excess to the devices listening.
+      await cut(cashier);
+      await mend(waiter);
+      await eventually(() => waiter.core.offlineSync.notices.state.get().overpaid.length > 0, 5000);
+      if (finish === 'after') await finishTable();
+      const archived = finish !== 'never';
+      expect(liveVisits(v).length).toBe(archived ? 0 : 1);
+      const bill = (await v.get(
+        archived ? `/settlement/sessions/${visitId}/bill` : `/settlement/visits/${visitId}/bill`,
+      )) as { total: number };
+      const told: OverpaidBill = {
+        visitId,
+        tableLabel: 'Meja 1',
+        excess: paid - bill.total,
+        archived,
+        cause: 'unheard',
+      };
+      expect(told.excess).toBeGreaterThan(0);
+      expect(cashier.core.offlineSync.notices.state.get().overpaid).toEqual([]);
+
+      // Back on the link, the till learns of it, once, though the hub's word went by unheard.
+      await mend(cashier);
+      await eventually(() => cashier.core.offlineSync.notices.state.get().overpaid.length > 0, 10_000);
+      expect(cashier.core.offlineSync.notices.state.get().overpaid).toEqual([told]);
+
+      // Reloaded before anyone answered, it tells it again; answered, the next reload does not.
+      let till = await v.reloadCashier();
+      await eventually(() => till.offlineSync.notices.state.get().overpaid.length > 0, 10_000);
+      expect(till.offlineSync.notices.state.get().overpaid).toEqual([told]);
+      await till.offlineSync.notices.seen('overpaid', visitId);
+      till = await v.reloadCashier();
+      const again = listRead(till);
+      void till.settlement;
+      await eventually(() => again() > 0, 10_000);
+      expect(till.offlineSync.notices.state.get().overpaid).toEqual([]);
     },
     60_000,
   );

@@ -1,3 +1,4 @@
+import { ZepClock } from '../../core/time/zep-clock.js';
 import { Store } from '../state/store.js';
 import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
 import { parseJson } from './prefs-service.js';
@@ -28,6 +29,50 @@ export interface NoticePrefs {
 const KINDS: readonly NoticeKind[] = ['overpaid', 'unclosed', 'reopened'];
 const NONE: UnseenNotices = { overpaid: [], unclosed: [], reopened: [] };
 
+/** How long an over-paid bill once told is remembered: the hub lists only the day's. */
+export const TOLD_KEPT_MS = 24 * 60 * 60 * 1000;
+/** The most remembered, the newest kept: a busy day's bills, not the venue's whole history. */
+export const TOLD_KEPT = 500;
+
+/**
+ * Drops from `kept` the entries older than `TOLD_KEPT_MS` before `now`, then the oldest past `most`; true
+ * when any went.
+ */
+export function pruneKept<V>(
+  kept: Map<string, V>,
+  atOf: (value: V) => number,
+  now: number,
+  most = TOLD_KEPT,
+) {
+  const before = kept.size;
+  for (const [key, value] of kept) if (atOf(value) < now - TOLD_KEPT_MS) kept.delete(key);
+  const over = kept.size - most;
+  if (over > 0) {
+    const oldest = [...kept].sort((a, b) => atOf(a[1]) - atOf(b[1])).slice(0, over);
+    for (const [key] of oldest) kept.delete(key);
+  }
+  return kept.size !== before;
+}
+
+/** An over-paid bill told on this device: by how much, and when first told at that amount. */
+interface Told {
+  readonly excess: number;
+  readonly at: number;
+}
+
+function readTold(list: unknown): Map<string, Told> {
+  const told = new Map<string, Told>();
+  if (!Array.isArray(list)) return told;
+  for (const entry of list) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { visitId, excess, at } = entry as Record<string, unknown>;
+    if (typeof visitId !== 'string' || visitId === '' || !Number.isSafeInteger(excess)) continue;
+    if (!Number.isSafeInteger(at)) continue;
+    told.set(visitId, { excess: excess as number, at: at as number });
+  }
+  return told;
+}
+
 const labelOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const amountOf = (value: unknown): number => (Number.isSafeInteger(value) ? (value as number) : 0);
 
@@ -44,7 +89,7 @@ export function readBill<K extends NoticeKind>(kind: K, entry: unknown): NoticeB
       excess: amountOf(e.excess),
       archived: e.archived === true,
       // Notices kept or sent before the cause was carried were all of replayed payments.
-      cause: e.cause === 'lateVoid' || e.cause === 'void' ? e.cause : 'payment',
+      cause: e.cause === 'lateVoid' || e.cause === 'void' || e.cause === 'unheard' ? e.cause : 'payment',
     };
     return bill as NoticeBills[K];
   }
@@ -53,16 +98,21 @@ export function readBill<K extends NoticeKind>(kind: K, entry: unknown): NoticeB
   return (e.unheard === true ? { ...bill, unheard: true } : bill) as NoticeBills[K];
 }
 
-function readStored(text: string | null): UnseenNotices {
+function readStored(text: string | null): UnseenNotices & { readonly told: Map<string, Told> } {
   const stored = text === null ? undefined : parseJson(text);
-  if (typeof stored !== 'object' || stored === null) return NONE;
+  if (typeof stored !== 'object' || stored === null) return { ...NONE, told: new Map() };
   const lists = stored as Record<string, unknown>;
   const read = <K extends NoticeKind>(kind: K): NoticeBills[K][] => {
     const list = lists[kind];
     if (!Array.isArray(list)) return [];
     return list.flatMap((entry) => readBill(kind, entry) ?? []);
   };
-  return { overpaid: read('overpaid'), unclosed: read('unclosed'), reopened: read('reopened') };
+  return {
+    overpaid: read('overpaid'),
+    unclosed: read('unclosed'),
+    reopened: read('reopened'),
+    told: readTold(lists.toldOverpaid),
+  };
 }
 
 /** The bills of `later` replace those of `earlier` for the same visit. */
@@ -73,10 +123,13 @@ function merged<B extends { readonly visitId: string }>(earlier: readonly B[], l
 
 /**
  * What the cashier has still to be told of replayed bills, kept in the device's preferences until a person
- * has answered it: a reload or a restart of the device app before then tells it again.
+ * has answered it: a reload or a restart of the device app before then tells it again. The over-paid bills
+ * told are remembered a day after, so one the hub still lists is not told again once answered.
  */
 export class SyncNotices {
   readonly state = new Store<UnseenNotices>(NONE);
+  /** Over-paid bills told here, by visit. */
+  private told = new Map<string, Told>();
   private prefs: NoticePrefs | null = null;
   private writes: Promise<void> = Promise.resolve();
   /** The notices a dialog shows now, by kind and visit. */
@@ -90,13 +143,19 @@ export class SyncNotices {
         if (opened === null) return;
         const kept = readStored(opened.syncNoticesJson);
         const told = this.state.get();
+        const toldHere = this.told;
         this.prefs = opened;
+        this.told = kept.told;
+        // Kept before the bills told were remembered: told all the same.
+        for (const bill of kept.overpaid) this.noteTold(bill);
+        for (const [visitId, entry] of toldHere) this.told.set(visitId, entry);
         this.state.set({
           overpaid: merged(kept.overpaid, told.overpaid),
           unclosed: merged(kept.unclosed, told.unclosed),
           reopened: merged(kept.reopened, told.reopened),
         });
-        if (KINDS.some((kind) => told[kind].length > 0)) this.persist();
+        pruneKept(this.told, (entry) => entry.at, ZepClock.now().getTime());
+        if (KINDS.some((kind) => told[kind].length > 0) || toldHere.size > 0) this.persist();
       },
       () => {},
     );
@@ -105,9 +164,23 @@ export class SyncNotices {
   /** The bills of one kind to tell; a bill told again replaces its earlier notice. */
   tell<K extends NoticeKind>(kind: K, bills: readonly NoticeBills[K][]): void {
     if (bills.length === 0) return;
+    if (kind === 'overpaid') for (const bill of bills as readonly OverpaidBill[]) this.noteTold(bill);
     const current = this.state.get();
     this.state.set({ ...current, [kind]: merged(current[kind], bills) });
     this.persist();
+  }
+
+  /**
+   * The bills the hub lists over-paid, found by this device rather than told by the hub: only those never
+   * told here, or over-paid by more than they were told, so an answered notice is not told again.
+   */
+  async tellListed(bills: readonly OverpaidBill[]): Promise<void> {
+    await this.restored;
+    this.tell(
+      'overpaid',
+      bills.filter((bill) => bill.excess > (this.told.get(bill.visitId)?.excess ?? 0)),
+    );
+    await this.writes;
   }
 
   /**
@@ -134,6 +207,13 @@ export class SyncNotices {
     return this.persist();
   }
 
+  private noteTold(bill: OverpaidBill): void {
+    const before = this.told.get(bill.visitId);
+    if (before?.excess === bill.excess) return;
+    this.told.set(bill.visitId, { excess: bill.excess, at: ZepClock.now().getTime() });
+    pruneKept(this.told, (entry) => entry.at, ZepClock.now().getTime());
+  }
+
   private persist(): Promise<void> {
     const prefs = this.prefs;
     if (prefs === null) return this.writes;
@@ -141,8 +221,9 @@ export class SyncNotices {
     this.writes = this.writes
       .then(() => {
         const now = this.state.get();
-        const empty = KINDS.every((kind) => now[kind].length === 0);
-        return prefs.setSyncNoticesJson(empty ? null : JSON.stringify(now));
+        const empty = KINDS.every((kind) => now[kind].length === 0) && this.told.size === 0;
+        const toldOverpaid = [...this.told].map(([visitId, { excess, at }]) => ({ visitId, excess, at }));
+        return prefs.setSyncNoticesJson(empty ? null : JSON.stringify({ ...now, toldOverpaid }));
       })
       .catch(() => {});
     return this.writes;
