@@ -208,6 +208,39 @@ async function firstRoundOnline(v: Venue): Promise<string> {
   return core.tables.find('t1')?.currentVisitId ?? '';
 }
 
+/**
+ * Ani, who may void, sends a rice and a drink; cut off, she voids the drink, which the kitchen, not told,
+ * makes and serves in a later second; the cashier takes the whole bill and closes it. Her link stays cut:
+ * the void is still on her device. Answers the visit and what was paid.
+ */
+async function paidOverAVoidCutOff(v: Venue): Promise<{ visitId: string; paid: number }> {
+  const { waiter, cashier } = v;
+  const { hub } = v.world;
+  addRole(hub.db, 'role-waiter', ['takeOrder', 'settleBill', 'voidItem'], 'Pelayan');
+  await signedIn(waiter.core, '111111');
+  const visitId = await firstRoundOnline(v);
+  const round = await waiter.core.tickets.submitOrderDetailed(
+    'ani',
+    'round-2',
+    EVENING_ORDER.slice(1, 2),
+    't1',
+  );
+  await eventually(() => hub.db.tickets.count() === 2, 5000);
+  await cut(waiter);
+  await waiter.core.tickets.transition('t1', round.ticketIds[0] ?? '', 'voided', 'ani', null, 'wrongOrder');
+  // Capture times are whole seconds: the serve is recorded in the next one.
+  const voidedIn = Math.floor(Date.now() / 1000);
+  await eventually(() => Math.floor(Date.now() / 1000) > voidedIn, 5000);
+  await cookAndServe(v, 't1');
+  return { visitId, paid: await payAndClose(cashier.core, visitId) };
+}
+
+/** Mira finishes t1 on the hub. */
+async function finishT1(v: Venue): Promise<void> {
+  const closed = await hubCall(v.world.hub.port, await v.token('mira'), 'POST', '/tables/t1/close');
+  expect(closed.status).toBe(200);
+}
+
 describe('every visit a device recorded ends on the hub, paid and archived once', () => {
   it('two devices seat one table while cut off: both visits reachable, the finish ends both', async () => {
     venue = await openVenue();
@@ -413,28 +446,8 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
       venue = await openVenue();
       const v = venue;
       const { waiter, cashier } = v;
-      const { hub } = v.world;
-      addRole(hub.db, 'role-waiter', ['takeOrder', 'settleBill', 'voidItem'], 'Pelayan');
-      await signedIn(waiter.core, '111111');
-      const visitId = await firstRoundOnline(v);
-      const round = await waiter.core.tickets.submitOrderDetailed(
-        'ani',
-        'round-2',
-        EVENING_ORDER.slice(1, 2),
-        't1',
-      );
-      await eventually(() => hub.db.tickets.count() === 2, 5000);
-
-      // Cut off, the waiter voids the drink; the kitchen, not told, makes and serves it meanwhile.
-      await cut(waiter);
-      const voided = round.ticketIds[0] ?? '';
-      await waiter.core.tickets.transition('t1', voided, 'voided', 'ani', null, 'wrongOrder');
-      // Capture times are whole seconds: the serve comes a second later.
-      await new Promise((resolve) => setTimeout(resolve, 1_100));
-      await cookAndServe(v, 't1');
-      const paid = await payAndClose(cashier.core, visitId);
-      if (archived)
-        expect((await hubCall(hub.port, await v.token('mira'), 'POST', '/tables/t1/close')).status).toBe(200);
+      const { visitId, paid } = await paidOverAVoidCutOff(v);
+      if (archived) await finishT1(v);
       // The void lands: it was recorded before the serve.
       await mend(waiter);
 
@@ -563,43 +576,14 @@ describe('a till cut off while a void recorded elsewhere over-pays a bill is tol
       venue = await openVenue();
       const v = venue;
       const { waiter, cashier } = v;
-      const { hub } = v.world;
-      addRole(hub.db, 'role-waiter', ['takeOrder', 'settleBill', 'voidItem'], 'Pelayan');
-      await signedIn(waiter.core, '111111');
-      const visitId = await firstRoundOnline(v);
-      const round = await waiter.core.tickets.submitOrderDetailed(
-        'ani',
-        'round-2',
-        EVENING_ORDER.slice(1, 2),
-        't1',
-      );
-      await eventually(() => hub.db.tickets.count() === 2, 5000);
-
-      // Cut off, the waiter voids the drink; the kitchen, not told, makes and serves it in a later second.
-      await cut(waiter);
-      await waiter.core.tickets.transition(
-        't1',
-        round.ticketIds[0] ?? '',
-        'voided',
-        'ani',
-        null,
-        'wrongOrder',
-      );
-      const voidedIn = Math.floor(Date.now() / 1000);
-      await eventually(() => Math.floor(Date.now() / 1000) > voidedIn, 5000);
-      await cookAndServe(v, 't1');
-      const paid = await payAndClose(cashier.core, visitId);
-      const finishTable = async () => {
-        const closed = await hubCall(hub.port, await v.token('mira'), 'POST', '/tables/t1/close');
-        expect(closed.status).toBe(200);
-      };
-      if (finish === 'before') await finishTable();
+      const { visitId, paid } = await paidOverAVoidCutOff(v);
+      if (finish === 'before') await finishT1(v);
 
       // The till's link drops; the void lands and the hub announces the excess to the devices listening.
       await cut(cashier);
       await mend(waiter);
       await eventually(() => waiter.core.offlineSync.notices.state.get().overpaid.length > 0, 5000);
-      if (finish === 'after') await finishTable();
+      if (finish === 'after') await finishT1(v);
       const archived = finish !== 'never';
       expect(liveVisits(v).length).toBe(archived ? 0 : 1);
       const bill = (await v.get(

@@ -1,4 +1,5 @@
 import { ZepClock } from '../../core/time/zep-clock.js';
+import { pruneKept } from '../state/kept-by-age.js';
 import { Store } from '../state/store.js';
 import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
 import { parseJson } from './prefs-service.js';
@@ -28,31 +29,6 @@ export interface NoticePrefs {
 
 const KINDS: readonly NoticeKind[] = ['overpaid', 'unclosed', 'reopened'];
 const NONE: UnseenNotices = { overpaid: [], unclosed: [], reopened: [] };
-
-/** How long an over-paid bill once told is remembered: the hub lists only the day's. */
-export const TOLD_KEPT_MS = 24 * 60 * 60 * 1000;
-/** The most remembered, the newest kept: a busy day's bills, not the venue's whole history. */
-export const TOLD_KEPT = 500;
-
-/**
- * Drops from `kept` the entries older than `TOLD_KEPT_MS` before `now`, then the oldest past `most`; true
- * when any went.
- */
-export function pruneKept<V>(
-  kept: Map<string, V>,
-  atOf: (value: V) => number,
-  now: number,
-  most = TOLD_KEPT,
-) {
-  const before = kept.size;
-  for (const [key, value] of kept) if (atOf(value) < now - TOLD_KEPT_MS) kept.delete(key);
-  const over = kept.size - most;
-  if (over > 0) {
-    const oldest = [...kept].sort((a, b) => atOf(a[1]) - atOf(b[1])).slice(0, over);
-    for (const [key] of oldest) kept.delete(key);
-  }
-  return kept.size !== before;
-}
 
 /** An over-paid bill told on this device: by how much, and when first told at that amount. */
 interface Told {
