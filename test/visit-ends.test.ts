@@ -465,6 +465,37 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
   );
 });
 
+describe('a payment recorded offline on another device that lands on a bill paid meanwhile', () => {
+  it('tells the till listening of the excess, and the device that took it of its own replay', async () => {
+    venue = await openVenue();
+    const v = venue;
+    const { waiter, cashier } = v;
+    const visitId = await firstRoundOnline(v);
+    await waiter.core.settlementActions.mintReceipt(visitId, { assignAll: true });
+    const [receipt] = (await waiter.core.settlement.fetchBill(visitId)).receipts;
+    const owed = (receipt?.total ?? 0) - (receipt?.paidNet ?? 0);
+    expect(owed).toBeGreaterThan(0);
+
+    // Cut off, the waiter takes the bill in cash; meanwhile the cashier takes it too.
+    await cut(waiter);
+    await waiter.core.settlementActions.recordPayment(receipt?.id ?? '', owed, 'tunai', undefined, owed);
+    await cashier.core.settlementActions.recordPayment(receipt?.id ?? '', owed, 'tunai', undefined, owed);
+    await mend(waiter);
+
+    const told: OverpaidBill = {
+      visitId,
+      tableLabel: 'Meja 1',
+      excess: owed,
+      archived: false,
+      cause: 'otherPayment',
+    };
+    await eventually(() => cashier.core.offlineSync.notices.state.get().overpaid.length > 0, 5000);
+    expect(cashier.core.offlineSync.notices.state.get().overpaid).toEqual([told]);
+    await eventually(() => waiter.core.offlineSync.notices.state.get().overpaid.length > 0, 5000);
+    expect(waiter.core.offlineSync.notices.state.get().overpaid).toEqual([{ ...told, cause: 'payment' }]);
+  }, 60_000);
+});
+
 /** The journal's replay waits until the test lets it go: the link is back, the hub has none of it yet. */
 function holdReplay(device: Device): () => void {
   const journal = device.core.journal as SettlementJournal;
@@ -553,16 +584,18 @@ describe('a table seated while cut off shows seated on its device until the hub 
   );
 });
 
-/** The cashier's core has read the hub's over-paid bills once more and told what it found. */
-function listRead(core: ClientCore): () => number {
+/** The till's page shown: its bills read, and the hub's over-paid ones told as far as they are news. */
+async function tillStarted(core: ClientCore): Promise<void> {
   const notices = core.offlineSync.notices;
   const tellListed = notices.tellListed.bind(notices);
-  let read = 0;
+  let read = false;
   notices.tellListed = async (bills) => {
     await tellListed(bills);
-    read += 1;
+    read = true;
   };
-  return () => read;
+  // The till's shell makes its settlement repository, which reads the lists as it starts.
+  void core.settlement;
+  await eventually(() => read, 10_000);
 }
 
 describe('a till cut off while a void recorded elsewhere over-pays a bill is told once back', () => {
@@ -606,13 +639,11 @@ describe('a till cut off while a void recorded elsewhere over-pays a bill is tol
 
       // Reloaded before anyone answered, it tells it again; answered, the next reload does not.
       let till = await v.reloadCashier();
-      await eventually(() => till.offlineSync.notices.state.get().overpaid.length > 0, 10_000);
+      await tillStarted(till);
       expect(till.offlineSync.notices.state.get().overpaid).toEqual([told]);
       await till.offlineSync.notices.seen('overpaid', visitId);
       till = await v.reloadCashier();
-      const again = listRead(till);
-      void till.settlement;
-      await eventually(() => again() > 0, 10_000);
+      await tillStarted(till);
       expect(till.offlineSync.notices.state.get().overpaid).toEqual([]);
     },
     60_000,

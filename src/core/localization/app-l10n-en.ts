@@ -2657,6 +2657,9 @@ export class AppL10nEn extends AppL10n {
   syncOverpaidUnheardBody(place: string, amount: string): string {
     return `While this device was cut off from the hub, the payments of ${place} came to ${amount} more than the bill. Refund the excess.`;
   }
+  syncOverpaidOtherBody(place: string, amount: string): string {
+    return `A payment another device took while offline reached ${place}, which was paid meanwhile: ${amount} more than the bill. Refund the excess.`;
+  }
   readonly syncOverpaidOpen = 'Open bill';
   readonly syncOverpaidLater = 'Later';
   readonly syncUnclosedTitle = 'Bill not closed';

@@ -2005,6 +2005,7 @@ export abstract class AppL10n {
   abstract syncOverpaidLateVoidBody(place: string, amount: string): string;
   abstract syncOverpaidVoidBody(place: string, amount: string): string;
   abstract syncOverpaidUnheardBody(place: string, amount: string): string;
+  abstract syncOverpaidOtherBody(place: string, amount: string): string;
   abstract readonly syncOverpaidOpen: string;
   abstract readonly syncOverpaidLater: string;
   /** A close captured offline that the hub refused on replay because the bill still owes money. */

@@ -1,7 +1,7 @@
 import { ZepClock } from '../../core/time/zep-clock.js';
 import { pruneKept } from '../state/kept-by-age.js';
 import { Store } from '../state/store.js';
-import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
+import type { OverpaidBill, OverpaidCause, UnclosedBill } from './journal-drain.js';
 import { parseJson } from './prefs-service.js';
 
 /** What a replay or a late round left on a bill for the cashier to hear, by kind. */
@@ -28,6 +28,13 @@ export interface NoticePrefs {
 }
 
 const KINDS: readonly NoticeKind[] = ['overpaid', 'unclosed', 'reopened'];
+const CAUSES: ReadonlySet<OverpaidCause> = new Set([
+  'payment',
+  'otherPayment',
+  'lateVoid',
+  'void',
+  'unheard',
+]);
 const NONE: UnseenNotices = { overpaid: [], unclosed: [], reopened: [] };
 
 /** An over-paid bill told on this device: by how much, and when first told at that amount. */
@@ -65,7 +72,7 @@ export function readBill<K extends NoticeKind>(kind: K, entry: unknown): NoticeB
       excess: amountOf(e.excess),
       archived: e.archived === true,
       // Notices kept or sent before the cause was carried were all of replayed payments.
-      cause: e.cause === 'lateVoid' || e.cause === 'void' || e.cause === 'unheard' ? e.cause : 'payment',
+      cause: CAUSES.has(e.cause as OverpaidCause) ? (e.cause as OverpaidCause) : 'payment',
     };
     return bill as NoticeBills[K];
   }

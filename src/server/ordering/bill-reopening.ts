@@ -99,17 +99,27 @@ export function overpaidOf(database: AppDatabase, visitId: string): OverpaidBill
 }
 
 /**
- * After a void: a bill paid before it that now holds more than it owes is told to the cashiers, to give the
- * excess back, with whether the void was recorded offline and reached the hub late ("lateVoid") or made
- * live on a paid bill ("void"). Nothing is sent for a bill that holds no more than it owes.
+ * After a void or a captured payment: a bill that now holds more than it owes is told to the cashiers, to
+ * give the excess back, with what did it: a void recorded offline that reached the hub late ("lateVoid"),
+ * one made live on a paid bill ("void"), or a payment recorded offline on another device ("otherPayment";
+ * the device that sent it tells its own replay and is left out). Nothing is sent for a bill that holds no
+ * more than it owes.
  */
 export function announceOverpaid(
   database: AppDatabase,
   ws: WsHub,
   visitId: string,
-  cause: 'lateVoid' | 'void',
+  cause: 'lateVoid' | 'void' | 'otherPayment',
+  sentBy?: string,
 ): void {
   const told = overpaidOf(database, visitId);
   if (told === null || told.excess < 1) return;
-  ws.broadcast('bill.overpaid', { visitId, ...told, cause }, { capability: 'settleBill' });
+  ws.broadcast(
+    'bill.overpaid',
+    { visitId, ...told, cause },
+    {
+      capability: 'settleBill',
+      ...(sentBy === undefined ? {} : { filter: (connection) => connection.deviceId !== sentBy }),
+    },
+  );
 }

@@ -19,6 +19,7 @@ const OVERPAID_BODY: Record<OverpaidCause, (l10n: AppL10n, place: string, amount
   lateVoid: (l10n, place, amount) => l10n.syncOverpaidLateVoidBody(place, amount),
   void: (l10n, place, amount) => l10n.syncOverpaidVoidBody(place, amount),
   unheard: (l10n, place, amount) => l10n.syncOverpaidUnheardBody(place, amount),
+  otherPayment: (l10n, place, amount) => l10n.syncOverpaidOtherBody(place, amount),
 };
 
 /**
