@@ -29,6 +29,7 @@ describe('the settlement guards over HTTPS', () => {
 
   it.each<[string, string, string, ReturnType<typeof missing> | { status: number }]>([
     ['the payable list', '/settlement/payable', 'ani', missing('missing capability settleBill')],
+    ['the over-paid bills', '/settlement/overpaid', 'ani', missing('missing capability settleBill')],
     ['the history', '/settlement/history', 'ani', missing('missing capability settleBill')],
     ['an archived bill', '/settlement/sessions/s1/bill', 'ani', missing('missing capability settleBill')],
     ['the open visits', '/settlement/active-visits', 'koki', missing('missing bill read capability')],

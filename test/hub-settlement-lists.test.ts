@@ -164,6 +164,45 @@ describe('payable bills and active visits over HTTPS', () => {
   });
 });
 
+describe('the bills held paid beyond their total over HTTPS', () => {
+  let hub: SettlementHub;
+
+  beforeAll(async () => {
+    hub = await startSettlementHub({ start: NOW });
+    const { db } = hub;
+    // Each bill: one line of `total` on receipt A, paid `paid`; archived at `closedAt` when given.
+    const bills: [string, number, number, Date | null][] = [
+      ['live-over', 40_000, 50_000, null],
+      ['live-even', 20_000, 20_000, null],
+      ['today-over', 30_000, 45_000, new Date(NOW.getTime() - 3_600_000)],
+      ['today-even', 30_000, 30_000, new Date(NOW.getTime() - 3_600_000)],
+      ['yesterday-over', 30_000, 45_000, daysAgo(1)],
+    ];
+    for (const [id, total, paid, closedAt] of bills) {
+      seedVisit(db, id, { billClosedAt: daysAgo(0) });
+      seedTicket(db, id, `${id}-t`, total);
+      seedReceipt(db, id, `${id}-A`, { label: 'A' }, { [`${id}-t`]: 1 });
+      seedPayment(db, `${id}-A`, `${id}-p`, paid);
+      recomputed(db, id);
+      if (closedAt !== null) archived(db, id, 0, closedAt);
+    }
+  });
+  afterAll(async () => {
+    await hub.close();
+  });
+
+  it('lists the live ones and those archived this business day, with the excess', async () => {
+    const answer = await hub.get('/settlement/overpaid');
+    expect(answer.status).toBe(200);
+    expect(
+      (answer.json as Json[]).map(({ visitId, excess, archived }) => [visitId, excess, archived]),
+    ).toEqual([
+      ['live-over', 10_000, false],
+      ['today-over', 15_000, true],
+    ]);
+  });
+});
+
 describe('settlement history over HTTPS', () => {
   let hub: SettlementHub;
   const history = async (query: string): Promise<Json> => {

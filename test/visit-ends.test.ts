@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ClientCore } from '../src/data/client-core.js';
+import { apiConfigFor } from '../src/data/services/api-config.js';
+import type { OverpaidBill } from '../src/data/services/journal-drain.js';
 import type { SettlementJournal } from '../src/data/services/settlement-journal.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { addRole, eventually, pairDevice } from './hub-auth-fixture.js';
@@ -29,6 +31,8 @@ interface Venue {
   readonly cashier: Device;
   token(userId: string): Promise<string>;
   get(path: string): Promise<Record<string, unknown>>;
+  /** The cashier's app loaded again: a fresh core over the same device files, signed in; answers it. */
+  reloadCashier(): Promise<ClientCore>;
 }
 
 let venue: Venue | null = null;
@@ -60,8 +64,9 @@ async function openVenue(): Promise<Venue> {
 
   const dir = await mkdtemp(join(tmpdir(), 'zepora-device-'));
   const second = await createNodeClientCore(dir);
+  let cashierCore = second;
   cleanups.push(async () => {
-    await second.dispose();
+    await cashierCore.dispose();
     await rm(dir, { recursive: true, force: true, maxRetries: 5 });
   });
   await second.secure.writeDeviceId('tablet-2');
@@ -79,6 +84,13 @@ async function openVenue(): Promise<Venue> {
     waiter: { core: world.core, relay: waiterRelay },
     cashier: { core: second, relay: cashierRelay },
     token,
+    async reloadCashier() {
+      await cashierCore.dispose();
+      cashierCore = await createNodeClientCore(dir);
+      cashierCore.connection.use(apiConfigFor('127.0.0.1', cashierRelay.port, hub.fingerprint));
+      await signedIn(cashierCore, '999999');
+      return cashierCore;
+    },
     async get(path) {
       const answer = await hubCall(hub.port, await token('mira'), 'GET', path);
       expect(answer.status, `GET ${path}`).toBe(200);
@@ -194,6 +206,39 @@ async function firstRoundOnline(v: Venue): Promise<string> {
   await core.tickets.submitOrderDetailed('ani', 'round-1', EVENING_ORDER.slice(0, 1), 't1');
   await eventually(() => v.world.hub.db.tickets.count() === 1, 5000);
   return core.tables.find('t1')?.currentVisitId ?? '';
+}
+
+/**
+ * Ani, who may void, sends a rice and a drink; cut off, she voids the drink, which the kitchen, not told,
+ * makes and serves in a later second; the cashier takes the whole bill and closes it. Her link stays cut:
+ * the void is still on her device. Answers the visit and what was paid.
+ */
+async function paidOverAVoidCutOff(v: Venue): Promise<{ visitId: string; paid: number }> {
+  const { waiter, cashier } = v;
+  const { hub } = v.world;
+  addRole(hub.db, 'role-waiter', ['takeOrder', 'settleBill', 'voidItem'], 'Pelayan');
+  await signedIn(waiter.core, '111111');
+  const visitId = await firstRoundOnline(v);
+  const round = await waiter.core.tickets.submitOrderDetailed(
+    'ani',
+    'round-2',
+    EVENING_ORDER.slice(1, 2),
+    't1',
+  );
+  await eventually(() => hub.db.tickets.count() === 2, 5000);
+  await cut(waiter);
+  await waiter.core.tickets.transition('t1', round.ticketIds[0] ?? '', 'voided', 'ani', null, 'wrongOrder');
+  // Capture times are whole seconds: the serve is recorded in the next one.
+  const voidedIn = Math.floor(Date.now() / 1000);
+  await eventually(() => Math.floor(Date.now() / 1000) > voidedIn, 5000);
+  await cookAndServe(v, 't1');
+  return { visitId, paid: await payAndClose(cashier.core, visitId) };
+}
+
+/** Mira finishes t1 on the hub. */
+async function finishT1(v: Venue): Promise<void> {
+  const closed = await hubCall(v.world.hub.port, await v.token('mira'), 'POST', '/tables/t1/close');
+  expect(closed.status).toBe(200);
 }
 
 describe('every visit a device recorded ends on the hub, paid and archived once', () => {
@@ -401,28 +446,8 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
       venue = await openVenue();
       const v = venue;
       const { waiter, cashier } = v;
-      const { hub } = v.world;
-      addRole(hub.db, 'role-waiter', ['takeOrder', 'settleBill', 'voidItem'], 'Pelayan');
-      await signedIn(waiter.core, '111111');
-      const visitId = await firstRoundOnline(v);
-      const round = await waiter.core.tickets.submitOrderDetailed(
-        'ani',
-        'round-2',
-        EVENING_ORDER.slice(1, 2),
-        't1',
-      );
-      await eventually(() => hub.db.tickets.count() === 2, 5000);
-
-      // Cut off, the waiter voids the drink; the kitchen, not told, makes and serves it meanwhile.
-      await cut(waiter);
-      const voided = round.ticketIds[0] ?? '';
-      await waiter.core.tickets.transition('t1', voided, 'voided', 'ani', null, 'wrongOrder');
-      // Capture times are whole seconds: the serve comes a second later.
-      await new Promise((resolve) => setTimeout(resolve, 1_100));
-      await cookAndServe(v, 't1');
-      const paid = await payAndClose(cashier.core, visitId);
-      if (archived)
-        expect((await hubCall(hub.port, await v.token('mira'), 'POST', '/tables/t1/close')).status).toBe(200);
+      const { visitId, paid } = await paidOverAVoidCutOff(v);
+      if (archived) await finishT1(v);
       // The void lands: it was recorded before the serve.
       await mend(waiter);
 
@@ -438,6 +463,37 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
     },
     60_000,
   );
+});
+
+describe('a payment recorded offline on another device that lands on a bill paid meanwhile', () => {
+  it('tells the till listening of the excess, and the device that took it of its own replay', async () => {
+    venue = await openVenue();
+    const v = venue;
+    const { waiter, cashier } = v;
+    const visitId = await firstRoundOnline(v);
+    await waiter.core.settlementActions.mintReceipt(visitId, { assignAll: true });
+    const [receipt] = (await waiter.core.settlement.fetchBill(visitId)).receipts;
+    const owed = (receipt?.total ?? 0) - (receipt?.paidNet ?? 0);
+    expect(owed).toBeGreaterThan(0);
+
+    // Cut off, the waiter takes the bill in cash; meanwhile the cashier takes it too.
+    await cut(waiter);
+    await waiter.core.settlementActions.recordPayment(receipt?.id ?? '', owed, 'tunai', undefined, owed);
+    await cashier.core.settlementActions.recordPayment(receipt?.id ?? '', owed, 'tunai', undefined, owed);
+    await mend(waiter);
+
+    const told: OverpaidBill = {
+      visitId,
+      tableLabel: 'Meja 1',
+      excess: owed,
+      archived: false,
+      cause: 'otherPayment',
+    };
+    await eventually(() => cashier.core.offlineSync.notices.state.get().overpaid.length > 0, 5000);
+    expect(cashier.core.offlineSync.notices.state.get().overpaid).toEqual([told]);
+    await eventually(() => waiter.core.offlineSync.notices.state.get().overpaid.length > 0, 5000);
+    expect(waiter.core.offlineSync.notices.state.get().overpaid).toEqual([{ ...told, cause: 'payment' }]);
+  }, 60_000);
 });
 
 /** The journal's replay waits until the test lets it go: the link is back, the hub has none of it yet. */
@@ -523,6 +579,72 @@ describe('a table seated while cut off shows seated on its device until the hub 
       expect(hub.db.tickets.select().map((ticket) => ticket.visitId)).toEqual([visitId, visitId]);
       // The hub's own word now: waiting on the kitchen, under the party's visit.
       expect(waiter.core.tables.find('t1')).toMatchObject({ status: 'pending', currentVisitId: visitId });
+    },
+    60_000,
+  );
+});
+
+/** The till's page shown: its bills read, and the hub's over-paid ones told as far as they are news. */
+async function tillStarted(core: ClientCore): Promise<void> {
+  const notices = core.offlineSync.notices;
+  const tellListed = notices.tellListed.bind(notices);
+  let read = false;
+  notices.tellListed = async (bills) => {
+    await tellListed(bills);
+    read = true;
+  };
+  // The till's shell makes its settlement repository, which reads the lists as it starts.
+  void core.settlement;
+  await eventually(() => read, 10_000);
+}
+
+describe('a till cut off while a void recorded elsewhere over-pays a bill is told once back', () => {
+  it.each([
+    ['closed, its table still seated', 'never'],
+    ['closed and archived before the void lands', 'before'],
+    ['closed, then archived after the void landed', 'after'],
+  ] as const)(
+    '%s: told on the link back and after a reload until answered, not after',
+    async (_name, finish) => {
+      venue = await openVenue();
+      const v = venue;
+      const { waiter, cashier } = v;
+      const { visitId, paid } = await paidOverAVoidCutOff(v);
+      if (finish === 'before') await finishT1(v);
+
+      // The till's link drops; the void lands and the hub announces the excess to the devices listening.
+      await cut(cashier);
+      await mend(waiter);
+      await eventually(() => waiter.core.offlineSync.notices.state.get().overpaid.length > 0, 5000);
+      if (finish === 'after') await finishT1(v);
+      const archived = finish !== 'never';
+      expect(liveVisits(v).length).toBe(archived ? 0 : 1);
+      const bill = (await v.get(
+        archived ? `/settlement/sessions/${visitId}/bill` : `/settlement/visits/${visitId}/bill`,
+      )) as { total: number };
+      const told: OverpaidBill = {
+        visitId,
+        tableLabel: 'Meja 1',
+        excess: paid - bill.total,
+        archived,
+        cause: 'unheard',
+      };
+      expect(told.excess).toBeGreaterThan(0);
+      expect(cashier.core.offlineSync.notices.state.get().overpaid).toEqual([]);
+
+      // Back on the link, the till learns of it, once, though the hub's word went by unheard.
+      await mend(cashier);
+      await eventually(() => cashier.core.offlineSync.notices.state.get().overpaid.length > 0, 10_000);
+      expect(cashier.core.offlineSync.notices.state.get().overpaid).toEqual([told]);
+
+      // Reloaded before anyone answered, it tells it again; answered, the next reload does not.
+      let till = await v.reloadCashier();
+      await tillStarted(till);
+      expect(till.offlineSync.notices.state.get().overpaid).toEqual([told]);
+      await till.offlineSync.notices.seen('overpaid', visitId);
+      till = await v.reloadCashier();
+      await tillStarted(till);
+      expect(till.offlineSync.notices.state.get().overpaid).toEqual([]);
     },
     60_000,
   );

@@ -381,12 +381,18 @@ describe.skipIf(SKIP_BROWSER)('every visit a device showed as recorded is served
     },
     ROAD_MS,
   );
-  it.each(SIZES)(
-    'a void recorded offline before the serve lands after the bill was paid: the till on the %s tells the excess as a void',
-    async (name, size) => {
+  // Listening, the till hears the hub name the void; cut off, it finds the excess on the hub's list once back.
+  it.each(
+    SIZES.flatMap(([name, size]) => [
+      [name, 'listening', 'tells the excess as a void', size] as const,
+      [name, 'cut off', 'tells the excess once back, not knowing what did it', size] as const,
+    ]),
+  )(
+    'a void recorded offline before the serve lands after the bill was paid: the till on the %s, %s, %s',
+    async (name, till, _what, size) => {
       const floor = await openFloor(TABLET, size);
       const { waiter, cashier, kitchen, hub, manager } = floor;
-      const shot = `visits-late-void-${name}`;
+      const shot = `visits-late-void-${name}${till === 'cut off' ? '-cut' : ''}`;
       await seatFromDetail(waiter.page, 'L3', `${shot}-waiter`);
       await orderAndSend(
         waiter.page,
@@ -422,10 +428,12 @@ describe.skipIf(SKIP_BROWSER)('every visit a device showed as recorded is served
       await call(hub, manager, 'POST', `/settlement/visits/${visitId}/bill-close`, {});
 
       // The void lands: it was recorded before the serve, and the bill now holds more than it owes.
+      if (till === 'cut off') await cutOff(floor.cashierRelay, cashier.page);
       await mendAndWait(floor.waiterRelay, waiter.page);
       await expect
         .poll(async () => (await hubGet(floor, '/tickets')) as HubTicket[], { timeout: 60_000 })
         .toContainEqual(expect.objectContaining({ name: 'Panna Cotta Kelapa', status: 'voided' }));
+      if (till === 'cut off') await mendAndWait(floor.cashierRelay, cashier.page);
       const bill = (await hubGet(floor, `/settlement/visits/${visitId}/bill`)) as Json;
       const excess = (bill.paidAmount as number) - (bill.total as number);
       expect(excess).toBeGreaterThan(0);
@@ -435,7 +443,9 @@ describe.skipIf(SKIP_BROWSER)('every visit a device showed as recorded is served
         throw error;
       });
       expect(await told.textContent()).toContain(
-        `Pembatalan item yang dicatat saat offline masuk ke L3 setelah dibayar: pembayaran lebih ${formatIDR(excess)} dari tagihan. Kembalikan kelebihannya.`,
+        till === 'listening'
+          ? `Pembatalan item yang dicatat saat offline masuk ke L3 setelah dibayar: pembayaran lebih ${formatIDR(excess)} dari tagihan. Kembalikan kelebihannya.`
+          : `Saat perangkat ini terputus dari host, pembayaran L3 menjadi lebih ${formatIDR(excess)} dari tagihan. Kembalikan kelebihannya.`,
       );
       await screenshot(cashier.page, `${shot}-told`);
       await tap(told.getByRole('button', exact('Nanti')));

@@ -2654,6 +2654,12 @@ export class AppL10nEn extends AppL10n {
   syncOverpaidVoidBody(place: string, amount: string): string {
     return `An item of ${place} was voided after it was paid: the payments are ${amount} more than the bill. Refund the excess.`;
   }
+  syncOverpaidUnheardBody(place: string, amount: string): string {
+    return `While this device was cut off from the hub, the payments of ${place} came to ${amount} more than the bill. Refund the excess.`;
+  }
+  syncOverpaidOtherBody(place: string, amount: string): string {
+    return `A payment another device took while offline reached ${place}, which was paid meanwhile: ${amount} more than the bill. Refund the excess.`;
+  }
   readonly syncOverpaidOpen = 'Open bill';
   readonly syncOverpaidLater = 'Later';
   readonly syncUnclosedTitle = 'Bill not closed';

@@ -2613,6 +2613,12 @@ export class AppL10nId extends AppL10n {
   syncOverpaidVoidBody(place: string, amount: string): string {
     return `Item ${place} dibatalkan setelah dibayar: pembayaran lebih ${amount} dari tagihan. Kembalikan kelebihannya.`;
   }
+  syncOverpaidUnheardBody(place: string, amount: string): string {
+    return `Saat perangkat ini terputus dari host, pembayaran ${place} menjadi lebih ${amount} dari tagihan. Kembalikan kelebihannya.`;
+  }
+  syncOverpaidOtherBody(place: string, amount: string): string {
+    return `Pembayaran yang dicatat perangkat lain saat offline masuk ke ${place}, yang sementara itu sudah dibayar: lebih ${amount} dari tagihan. Kembalikan kelebihannya.`;
+  }
   readonly syncOverpaidOpen = 'Buka tagihan';
   readonly syncOverpaidLater = 'Nanti';
   readonly syncUnclosedTitle = 'Tagihan belum ditutup';

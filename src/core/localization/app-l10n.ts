@@ -2004,6 +2004,8 @@ export abstract class AppL10n {
   abstract syncOverpaidBody(place: string, amount: string): string;
   abstract syncOverpaidLateVoidBody(place: string, amount: string): string;
   abstract syncOverpaidVoidBody(place: string, amount: string): string;
+  abstract syncOverpaidUnheardBody(place: string, amount: string): string;
+  abstract syncOverpaidOtherBody(place: string, amount: string): string;
   abstract readonly syncOverpaidOpen: string;
   abstract readonly syncOverpaidLater: string;
   /** A close captured offline that the hub refused on replay because the bill still owes money. */

@@ -2,6 +2,7 @@ import { ZepClock } from '../../core/time/zep-clock.js';
 import { isJsonMap } from '../../domain/bill/json-value.js';
 import type { UnclosedBill } from '../services/journal-drain.js';
 import { parseJson } from '../services/prefs-service.js';
+import { DAY_KEPT_MOST, DAY_KEPT_MS, pruneKept } from '../state/kept-by-age.js';
 
 /** Where the bills seen closed are kept between runs of the page. */
 export interface ClosedBillPrefs {
@@ -10,9 +11,9 @@ export interface ClosedBillPrefs {
 }
 
 /** How long a bill seen closed is remembered: a late round past this is no longer told. */
-export const CLOSED_BILL_KEPT_MS = 24 * 60 * 60 * 1000;
+export const CLOSED_BILL_KEPT_MS = DAY_KEPT_MS;
 /** The most bills remembered, the newest kept: a busy day's closes, not the venue's whole history. */
-export const CLOSED_BILLS_KEPT = 500;
+export const CLOSED_BILLS_KEPT = DAY_KEPT_MOST;
 
 /** The bills kept by an earlier run, by visit, with when each was first seen closed; unreadable ones left out. */
 function readKept(text: string | null): Map<string, number> {
@@ -131,15 +132,13 @@ export class ClosedBillWatch {
 
   /** Drops the bills seen closed too long ago, and the oldest past the most kept; true when any went. */
   private prune(): boolean {
-    const since = ZepClock.now().getTime() - CLOSED_BILL_KEPT_MS;
-    const before = this.closed.size;
-    for (const [visitId, at] of this.closed) if (at < since) this.closed.delete(visitId);
-    const over = this.closed.size - CLOSED_BILLS_KEPT;
-    if (over > 0) {
-      const oldest = [...this.closed].sort((a, b) => a[1] - b[1]).slice(0, over);
-      for (const [visitId] of oldest) this.closed.delete(visitId);
-    }
-    return this.closed.size !== before;
+    return pruneKept(
+      this.closed,
+      (at) => at,
+      ZepClock.now().getTime(),
+      CLOSED_BILL_KEPT_MS,
+      CLOSED_BILLS_KEPT,
+    );
   }
 
   private persist(): void {

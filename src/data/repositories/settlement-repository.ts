@@ -13,9 +13,10 @@ import { toTaxServiceConfig, type VenueSettingsDto } from '../models/venue-setti
 import { ApiException } from '../services/api-exception.js';
 import type { HubConnection } from '../services/hub-connection.js';
 import { hubPath } from '../services/hub-path.js';
-import type { UnclosedBill } from '../services/journal-drain.js';
+import type { OverpaidBill, UnclosedBill } from '../services/journal-drain.js';
 import type { JournalState } from '../services/journal-state.js';
 import type { SettlementJournal } from '../services/settlement-journal.js';
+import { readBill } from '../services/sync-notices.js';
 import { BurstTimer } from '../state/burst-timer.js';
 import { KeyedFamily } from '../state/keyed-family.js';
 import { LoadGuard } from '../state/load-guard.js';
@@ -47,6 +48,11 @@ export interface SettlementDeps {
   readonly venueSettings: () => VenueSettingsDto;
   /** Tells the cashier of bills the hub opened again while this till was not listening. */
   readonly tellReopened?: (bills: readonly UnclosedBill[]) => void;
+  /**
+   * Tells the cashier of bills the hub holds paid beyond their total, read once the till is back or
+   * started; those already told are left out there.
+   */
+  readonly tellOverpaid?: (bills: readonly OverpaidBill[]) => unknown;
   /** Where the bills seen closed are kept across reloads; without it, in memory only. */
   readonly closedBillPrefs?: Promise<ClosedBillPrefs | null>;
   readonly log?: Logger;
@@ -136,6 +142,8 @@ export class SettlementRepository extends PerHubRepository {
   /** Visits whose copy is of a closed bill: the prefetch leaves them until the hub tells of a change. */
   private readonly closedCopies = new Set<string>();
   private readonly closedBills: ClosedBillWatch;
+  /** The hub's over-paid bills are to be read: the till has just started or come back. */
+  private overpaidDue = true;
   private readonly ownSteps = new Map<string, OwnStep>();
   private readonly stopsOwn: (() => void)[] = [];
 
@@ -160,6 +168,8 @@ export class SettlementRepository extends PerHubRepository {
         if (event.type === 'local.connected') {
           this.invalidateBills(() => true);
           this.closedBills.connected();
+          // A bill over-paid while the socket was down was announced to devices listening then.
+          this.overpaidDue = true;
         }
         const told = event.payload.visitId;
         if (typeof told === 'string') {
@@ -205,6 +215,7 @@ export class SettlementRepository extends PerHubRepository {
     this.invalidateBills(() => true);
     this.closedCopies.clear();
     this.closedBills.clear();
+    this.overpaidDue = true;
   }
 
   protected bootstrap(generation: number): Promise<void> {
@@ -323,6 +334,7 @@ export class SettlementRepository extends PerHubRepository {
         if (reopened.length > 0) this.deps.tellReopened?.(reopened);
         this.payable = answer;
         await this.showPayable(generation);
+        if (this.overpaidDue) void this.readOverpaid(generation);
         // A history page that failed or stood in (the hub was out of reach) is asked again once it answers.
         if (this.historyStale || this.venueHistory.peek('page')?.kind === 'error') {
           this.venueHistory.invalidate('page');
@@ -376,6 +388,27 @@ export class SettlementRepository extends PerHubRepository {
     }
     const summaries = this.summaries(shown);
     if (this.isCurrent(generation) && this.shownRuns.isCurrent(run)) this.state.set(summaries);
+  }
+
+  /**
+   * The day's bills the hub holds paid beyond their total, the archived ones too, for the cashier to give
+   * the excess back: what opened them so is not known here. Read again at the next refetch when it fails.
+   */
+  private async readOverpaid(generation: number): Promise<void> {
+    this.overpaidDue = false;
+    try {
+      const answer = await this.api().getJson('/settlement/overpaid');
+      if (!Array.isArray(answer)) throw new TypeError('/settlement/overpaid: expected a list');
+      if (!this.isCurrent(generation)) return;
+      const bills = answer.flatMap((entry) => {
+        const bill = readBill('overpaid', entry);
+        return bill === null ? [] : [{ ...bill, cause: 'unheard' as const }];
+      });
+      await this.deps.tellOverpaid?.(bills);
+    } catch (error) {
+      if (this.isCurrent(generation)) this.overpaidDue = true;
+      this.info(`settlement.overpaid fail ${String(error)}`);
+    }
   }
 
   /** Visits with journaled money or floor steps. */

@@ -39,9 +39,11 @@ export interface RefusedStep {
 
 /**
  * What left a bill paid beyond its total: a payment this device recorded offline that landed on a bill paid
- * meanwhile; a void recorded offline that reached the hub after the bill was paid; a void made live on it.
+ * meanwhile, or one another device recorded so (`otherPayment`); a void recorded offline that reached the
+ * hub after the bill was paid; a void made live on it; or none this device knows (`unheard`): it found the
+ * bill so on the hub's list, the hub's word gone by unheard.
  */
-export type OverpaidCause = 'payment' | 'lateVoid' | 'void';
+export type OverpaidCause = 'payment' | 'otherPayment' | 'lateVoid' | 'void' | 'unheard';
 
 /** A bill left paid beyond its total by a step that reached the hub late. */
 export interface OverpaidBill {

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../../core/time/manual-clock.js';
+import { ZepClock } from '../../core/time/zep-clock.js';
 import { MemoryKeyValue } from '../../platform/memory/memory-key-value.js';
 import { MemoryNetworkInfo, ScriptedDnsSdBrowserFactory } from '../../platform/memory/scripted-dns-sd.js';
 import { jsonResponse, ScriptedHubTransportFactory } from '../../platform/memory/scripted-hub-transport.js';
@@ -9,7 +11,9 @@ import { wsEventNow } from '../models/ws-event-dto.js';
 import { TEST_PIN } from '../repositories/repository-test-kit.js';
 import { apiConfigFor } from './api-config.js';
 import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
+import { PrefsService } from './prefs-service.js';
 import type { JournalDrain } from './send-queue-drain.js';
+import { SyncNotices } from './sync-notices.js';
 
 const REFUSED: UnclosedBill = { visitId: 'v1', tableLabel: 'D1', outstanding: 83_000 };
 
@@ -171,5 +175,78 @@ describe('what a replay leaves for the cashier, across a reload', () => {
     await notices.seen('overpaid', 'v3');
     expect([notices.take('overpaid'), notices.take('unclosed')]).toStrictEqual([null, REFUSED]);
     await core.dispose();
+  });
+});
+
+describe('the bills the hub lists over-paid, told by the till that found them there', () => {
+  const clock = new ManualClock(new Date(2026, 11, 30, 20, 0, 0));
+  beforeEach(() => ZepClock.use(clock));
+  afterEach(() => ZepClock.reset());
+
+  const listed: OverpaidBill = {
+    visitId: 'v6',
+    tableLabel: 'D6',
+    excess: 25_000,
+    archived: true,
+    cause: 'unheard',
+  };
+  const fromHub: OverpaidBill = { ...listed, archived: false, cause: 'lateVoid' };
+
+  /** The notices over the device's preferences once read back; a new one over the same store is a reload. */
+  async function noticesOver(store: MemoryKeyValue): Promise<SyncNotices> {
+    const notices = new SyncNotices(PrefsService.open(store));
+    await notices.restored;
+    return notices;
+  }
+
+  it.each<[string, (notices: SyncNotices) => Promise<void>, readonly OverpaidBill[]]>([
+    ['never told on this device', async () => {}, [listed]],
+    [
+      'told by the hub and answered',
+      async (n) => {
+        n.tell('overpaid', [fromHub]);
+        await n.seen('overpaid', 'v6');
+      },
+      [],
+    ],
+    // The hub's own notice, with its cause, stays the one told.
+    ['told by the hub, not answered yet', async (n) => n.tell('overpaid', [fromHub]), [fromHub]],
+    [
+      'answered when it was over-paid by less',
+      async (n) => {
+        n.tell('overpaid', [{ ...fromHub, excess: 10_000 }]);
+        await n.seen('overpaid', 'v6');
+      },
+      [listed],
+    ],
+    [
+      'answered more than a day ago',
+      async (n) => {
+        n.tell('overpaid', [fromHub]);
+        await n.seen('overpaid', 'v6');
+        clock.advance(24 * 60 * 60 * 1000 + 1);
+      },
+      [listed],
+    ],
+  ])('%s, then the page reloaded', async (_name, before, told) => {
+    const store = new MemoryKeyValue();
+    await before(await noticesOver(store));
+    // The page's writes are in before the next one opens the preferences.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const after = await noticesOver(store);
+    await after.tellListed([listed]);
+    expect(after.state.get().overpaid).toStrictEqual(told);
+    // Listed again at the next reconnect, nothing more is told.
+    await after.tellListed([listed]);
+    expect(after.state.get().overpaid).toStrictEqual(told);
+  });
+
+  it('a notice kept before the bills told were remembered counts as told', async () => {
+    const store = new MemoryKeyValue({ 'zepora.sync_notices': JSON.stringify({ overpaid: [fromHub] }) });
+    const notices = await noticesOver(store);
+    await notices.seen('overpaid', 'v6');
+    const after = await noticesOver(store);
+    await after.tellListed([listed]);
+    expect(after.state.get().overpaid).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
+import { ZepClock } from '../../core/time/zep-clock.js';
+import { pruneKept } from '../state/kept-by-age.js';
 import { Store } from '../state/store.js';
-import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
+import type { OverpaidBill, OverpaidCause, UnclosedBill } from './journal-drain.js';
 import { parseJson } from './prefs-service.js';
 
 /** What a replay or a late round left on a bill for the cashier to hear, by kind. */
@@ -26,7 +28,33 @@ export interface NoticePrefs {
 }
 
 const KINDS: readonly NoticeKind[] = ['overpaid', 'unclosed', 'reopened'];
+const CAUSES: ReadonlySet<OverpaidCause> = new Set([
+  'payment',
+  'otherPayment',
+  'lateVoid',
+  'void',
+  'unheard',
+]);
 const NONE: UnseenNotices = { overpaid: [], unclosed: [], reopened: [] };
+
+/** An over-paid bill told on this device: by how much, and when first told at that amount. */
+interface Told {
+  readonly excess: number;
+  readonly at: number;
+}
+
+function readTold(list: unknown): Map<string, Told> {
+  const told = new Map<string, Told>();
+  if (!Array.isArray(list)) return told;
+  for (const entry of list) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { visitId, excess, at } = entry as Record<string, unknown>;
+    if (typeof visitId !== 'string' || visitId === '' || !Number.isSafeInteger(excess)) continue;
+    if (!Number.isSafeInteger(at)) continue;
+    told.set(visitId, { excess: excess as number, at: at as number });
+  }
+  return told;
+}
 
 const labelOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const amountOf = (value: unknown): number => (Number.isSafeInteger(value) ? (value as number) : 0);
@@ -44,7 +72,7 @@ export function readBill<K extends NoticeKind>(kind: K, entry: unknown): NoticeB
       excess: amountOf(e.excess),
       archived: e.archived === true,
       // Notices kept or sent before the cause was carried were all of replayed payments.
-      cause: e.cause === 'lateVoid' || e.cause === 'void' ? e.cause : 'payment',
+      cause: CAUSES.has(e.cause as OverpaidCause) ? (e.cause as OverpaidCause) : 'payment',
     };
     return bill as NoticeBills[K];
   }
@@ -53,16 +81,21 @@ export function readBill<K extends NoticeKind>(kind: K, entry: unknown): NoticeB
   return (e.unheard === true ? { ...bill, unheard: true } : bill) as NoticeBills[K];
 }
 
-function readStored(text: string | null): UnseenNotices {
+function readStored(text: string | null): UnseenNotices & { readonly told: Map<string, Told> } {
   const stored = text === null ? undefined : parseJson(text);
-  if (typeof stored !== 'object' || stored === null) return NONE;
+  if (typeof stored !== 'object' || stored === null) return { ...NONE, told: new Map() };
   const lists = stored as Record<string, unknown>;
   const read = <K extends NoticeKind>(kind: K): NoticeBills[K][] => {
     const list = lists[kind];
     if (!Array.isArray(list)) return [];
     return list.flatMap((entry) => readBill(kind, entry) ?? []);
   };
-  return { overpaid: read('overpaid'), unclosed: read('unclosed'), reopened: read('reopened') };
+  return {
+    overpaid: read('overpaid'),
+    unclosed: read('unclosed'),
+    reopened: read('reopened'),
+    told: readTold(lists.toldOverpaid),
+  };
 }
 
 /** The bills of `later` replace those of `earlier` for the same visit. */
@@ -73,10 +106,13 @@ function merged<B extends { readonly visitId: string }>(earlier: readonly B[], l
 
 /**
  * What the cashier has still to be told of replayed bills, kept in the device's preferences until a person
- * has answered it: a reload or a restart of the device app before then tells it again.
+ * has answered it: a reload or a restart of the device app before then tells it again. The over-paid bills
+ * told are remembered a day after, so one the hub still lists is not told again once answered.
  */
 export class SyncNotices {
   readonly state = new Store<UnseenNotices>(NONE);
+  /** Over-paid bills told here, by visit. */
+  private told = new Map<string, Told>();
   private prefs: NoticePrefs | null = null;
   private writes: Promise<void> = Promise.resolve();
   /** The notices a dialog shows now, by kind and visit. */
@@ -90,13 +126,19 @@ export class SyncNotices {
         if (opened === null) return;
         const kept = readStored(opened.syncNoticesJson);
         const told = this.state.get();
+        const toldHere = this.told;
         this.prefs = opened;
+        this.told = kept.told;
+        // Kept before the bills told were remembered: told all the same.
+        for (const bill of kept.overpaid) this.noteTold(bill);
+        for (const [visitId, entry] of toldHere) this.told.set(visitId, entry);
         this.state.set({
           overpaid: merged(kept.overpaid, told.overpaid),
           unclosed: merged(kept.unclosed, told.unclosed),
           reopened: merged(kept.reopened, told.reopened),
         });
-        if (KINDS.some((kind) => told[kind].length > 0)) this.persist();
+        pruneKept(this.told, (entry) => entry.at, ZepClock.now().getTime());
+        if (KINDS.some((kind) => told[kind].length > 0) || toldHere.size > 0) this.persist();
       },
       () => {},
     );
@@ -105,9 +147,23 @@ export class SyncNotices {
   /** The bills of one kind to tell; a bill told again replaces its earlier notice. */
   tell<K extends NoticeKind>(kind: K, bills: readonly NoticeBills[K][]): void {
     if (bills.length === 0) return;
+    if (kind === 'overpaid') for (const bill of bills as readonly OverpaidBill[]) this.noteTold(bill);
     const current = this.state.get();
     this.state.set({ ...current, [kind]: merged(current[kind], bills) });
     this.persist();
+  }
+
+  /**
+   * The bills the hub lists over-paid, found by this device rather than told by the hub: only those never
+   * told here, or over-paid by more than they were told, so an answered notice is not told again.
+   */
+  async tellListed(bills: readonly OverpaidBill[]): Promise<void> {
+    await this.restored;
+    this.tell(
+      'overpaid',
+      bills.filter((bill) => bill.excess > (this.told.get(bill.visitId)?.excess ?? 0)),
+    );
+    await this.writes;
   }
 
   /**
@@ -134,6 +190,13 @@ export class SyncNotices {
     return this.persist();
   }
 
+  private noteTold(bill: OverpaidBill): void {
+    const before = this.told.get(bill.visitId);
+    if (before?.excess === bill.excess) return;
+    this.told.set(bill.visitId, { excess: bill.excess, at: ZepClock.now().getTime() });
+    pruneKept(this.told, (entry) => entry.at, ZepClock.now().getTime());
+  }
+
   private persist(): Promise<void> {
     const prefs = this.prefs;
     if (prefs === null) return this.writes;
@@ -141,8 +204,9 @@ export class SyncNotices {
     this.writes = this.writes
       .then(() => {
         const now = this.state.get();
-        const empty = KINDS.every((kind) => now[kind].length === 0);
-        return prefs.setSyncNoticesJson(empty ? null : JSON.stringify(now));
+        const empty = KINDS.every((kind) => now[kind].length === 0) && this.told.size === 0;
+        const toldOverpaid = [...this.told].map(([visitId, { excess, at }]) => ({ visitId, excess, at }));
+        return prefs.setSyncNoticesJson(empty ? null : JSON.stringify({ ...now, toldOverpaid }));
       })
       .catch(() => {});
     return this.writes;

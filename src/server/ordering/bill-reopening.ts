@@ -75,31 +75,51 @@ export function announceReopened(database: AppDatabase, ws: WsHub, reopened: Reo
   );
 }
 
+/** A bill as the cashiers are told it is paid beyond its total; `excess` below 1 when it is not. */
+export interface OverpaidBill {
+  readonly tableLabel: string | null;
+  readonly excess: number;
+  readonly archived: boolean;
+}
+
+/** What the visit's live bill, or its archived session when it is gone, holds beyond its total; null for neither. */
+export function overpaidOf(database: AppDatabase, visitId: string): OverpaidBill | null {
+  const { visits, tableSessions, tableSessionPayments } = database;
+  const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
+  if (visit !== null) {
+    const money = visitMoney(database, visitId);
+    return { tableLabel: visit.tableLabel, excess: money.paid - money.total, archived: false };
+  }
+  const session = tableSessions.selectOneOrNull({ where: eq(tableSessions.c.id, visitId) });
+  if (session === null) return null;
+  const paid = tableSessionPayments
+    .select({ where: eq(tableSessionPayments.c.sessionId, visitId) })
+    .reduce((sum, payment) => sum + payment.amount, 0);
+  return { tableLabel: session.tableLabel, excess: paid - session.settledTotal, archived: true };
+}
+
 /**
- * After a void: a bill paid before it that now holds more than it owes is told to the cashiers, to give the
- * excess back, with whether the void was recorded offline and reached the hub late ("lateVoid") or made
- * live on a paid bill ("void"). Nothing is sent for a bill that holds no more than it owes.
+ * After a void or a captured payment: a bill that now holds more than it owes is told to the cashiers, to
+ * give the excess back, with what did it: a void recorded offline that reached the hub late ("lateVoid"),
+ * one made live on a paid bill ("void"), or a payment recorded offline on another device ("otherPayment";
+ * the device that sent it tells its own replay and is left out). Nothing is sent for a bill that holds no
+ * more than it owes.
  */
 export function announceOverpaid(
   database: AppDatabase,
   ws: WsHub,
   visitId: string,
-  cause: 'lateVoid' | 'void',
+  cause: 'lateVoid' | 'void' | 'otherPayment',
+  sentBy?: string,
 ): void {
-  const { visits, tableSessions, tableSessionPayments } = database;
-  const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
-  let told: { tableLabel: string | null; excess: number; archived: boolean } | null = null;
-  if (visit !== null) {
-    const money = visitMoney(database, visitId);
-    told = { tableLabel: visit.tableLabel, excess: money.paid - money.total, archived: false };
-  } else {
-    const session = tableSessions.selectOneOrNull({ where: eq(tableSessions.c.id, visitId) });
-    if (session === null) return;
-    const paid = tableSessionPayments
-      .select({ where: eq(tableSessionPayments.c.sessionId, visitId) })
-      .reduce((sum, payment) => sum + payment.amount, 0);
-    told = { tableLabel: session.tableLabel, excess: paid - session.settledTotal, archived: true };
-  }
-  if (told.excess < 1) return;
-  ws.broadcast('bill.overpaid', { visitId, ...told, cause }, { capability: 'settleBill' });
+  const told = overpaidOf(database, visitId);
+  if (told === null || told.excess < 1) return;
+  ws.broadcast(
+    'bill.overpaid',
+    { visitId, ...told, cause },
+    {
+      capability: 'settleBill',
+      ...(sentBy === undefined ? {} : { filter: (connection) => connection.deviceId !== sentBy }),
+    },
+  );
 }

@@ -1,6 +1,8 @@
 import type { AppDatabase } from '../db/app-database.js';
 import { isNull } from '../db/sql-expr.js';
+import { dateToSeconds } from '../db/value-codec.js';
 import { memberConfig } from '../members/member-config.js';
+import { overpaidOf } from '../ordering/bill-reopening.js';
 import { MAX_OUTSTANDING } from '../ordering/visit-money.js';
 import { memberReader } from './bill-json-parts.js';
 import { buildBill } from './live-bill.js';
@@ -113,6 +115,32 @@ export function payableBills(database: AppDatabase): Record<string, unknown>[] {
   }
   const rank = (entry: Record<string, unknown>) => (entry.detached === true ? 0 : 1);
   return entries.sort((a, b) => rank(a) - rank(b) || int(b.outstanding) - int(a.outstanding));
+}
+
+/**
+ * The bills the hub holds paid beyond their total: every live one, and the sessions archived since `since`
+ * (the business day's start). A till that was not listening when one was announced learns of it here.
+ */
+export function overpaidBills(
+  database: AppDatabase,
+  since: Date,
+): { visitId: string; tableLabel: string | null; excess: number; archived: boolean }[] {
+  const live = database.visits.select().map((visit) => visit.id);
+  const archived = database
+    .query(
+      `SELECT s."id" FROM "table_sessions" s
+       WHERE s."closed_at" >= ? AND s."settled_total" < coalesce(
+         (SELECT sum(p."amount") FROM "table_session_payments" p WHERE p."session_id" = s."id"), 0)`,
+      [dateToSeconds(since)],
+    )
+    .map((row) => String(row.id));
+  const seen = new Set(live);
+  const entries = [];
+  for (const visitId of [...live, ...archived.filter((id) => !seen.has(id))]) {
+    const bill = overpaidOf(database, visitId);
+    if (bill !== null && bill.excess >= 1) entries.push({ visitId, ...bill });
+  }
+  return entries;
 }
 
 /** Every visit whose bill is open, with or without tickets. */

@@ -10,6 +10,7 @@ import { DebtException } from '../members/debt-exception.js';
 import { chargeDebt } from '../members/debt-ledger.js';
 import { debtConfig } from '../members/member-config.js';
 import { getMember } from '../members/member-register.js';
+import { announceOverpaid } from '../ordering/bill-reopening.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { announceSessionClosed } from '../ordering/visit-archive.js';
 import { recompute } from './bill-recompute.js';
@@ -205,6 +206,8 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
           after: () => {
             if (session === null) frame.broadcastBill(visitId, built);
             else announceSessionClosed(ws, { tableId: session.tableId, visitId });
+            // Recorded offline, it may land on a bill paid meanwhile: the tills hear of the excess.
+            if (at !== null) announceOverpaid(db, ws, visitId, 'otherPayment', caller.deviceId);
           },
         };
       });

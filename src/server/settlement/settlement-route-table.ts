@@ -41,6 +41,7 @@ const route = <Key extends string>(
 /** The group's routes in their registration order. A route is served once its handler exists. */
 export const SETTLEMENT_ROUTES = [
   route('payable', 'GET', '/settlement/payable', SETTLE),
+  route('overpaid', 'GET', '/settlement/overpaid', SETTLE),
   route('activeVisits', 'GET', '/settlement/active-visits', BILL_READ),
   route('visitBill', 'GET', '/settlement/visits/:visitId/bill', BILL_READ),
   route('legacyParkedPayments', 'POST', '/settlement/legacy-parked-payments', { kind: 'signedIn' }),

@@ -18,6 +18,8 @@ const OVERPAID_BODY: Record<OverpaidCause, (l10n: AppL10n, place: string, amount
   payment: (l10n, place, amount) => l10n.syncOverpaidBody(place, amount),
   lateVoid: (l10n, place, amount) => l10n.syncOverpaidLateVoidBody(place, amount),
   void: (l10n, place, amount) => l10n.syncOverpaidVoidBody(place, amount),
+  unheard: (l10n, place, amount) => l10n.syncOverpaidUnheardBody(place, amount),
+  otherPayment: (l10n, place, amount) => l10n.syncOverpaidOtherBody(place, amount),
 };
 
 /**

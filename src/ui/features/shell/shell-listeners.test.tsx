@@ -201,6 +201,20 @@ describe('the shell’s listeners', () => {
       lateVoidText,
       'past bill page',
     ],
+    [
+      'an archived bill the till found over-paid on the hub once back, whatever did it',
+      overpaid({ archived: true, cause: 'unheard' }),
+      'Excess payment to refund' +
+        'While this device was cut off from the hub, the payments of D1 came to Rp. 207.459 more than the bill. Refund the excess.',
+      'past bill page',
+    ],
+    [
+      'a live bill a payment recorded offline on another device over-paid',
+      overpaid({ archived: false, cause: 'otherPayment' }),
+      'Excess payment to refund' +
+        'A payment another device took while offline reached D1, which was paid meanwhile: Rp. 207.459 more than the bill. Refund the excess.',
+      'bill page',
+    ],
     ['a bill whose captured close was refused, with what it still owes', unclosed, unclosedText, 'bill page'],
     [
       'a closed bill the hub opened again for lines recorded offline, with what it owes now',
