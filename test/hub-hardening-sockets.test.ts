@@ -7,6 +7,7 @@ import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { WS_BOUNDS, WS_CLOSE_REPLACED, WS_CLOSE_TOO_MANY } from '../src/server/runtime/ws-hub.js';
+import { eventually } from './hub-auth-fixture.js';
 import { call } from './hub-hardening-client.js';
 import { bootRealHub } from './support/real-hub.js';
 
@@ -68,9 +69,16 @@ describe('one token opening WebSockets without end', () => {
       }
     };
     await Promise.all(['127.0.70.1', '127.0.70.2', '127.0.70.3'].map(attacker));
-    // Settle: what was refused or replaced has closed by now.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const live = opened.filter((socket) => socket !== tablet.socket && socket.readyState === WebSocket.OPEN);
+    // Settled once the hub has closed what it replaced or refused: no more of the session's sockets than it keeps.
+    const open = () =>
+      opened.filter((socket) => socket !== tablet.socket && socket.readyState === WebSocket.OPEN);
+    await eventually(
+      () =>
+        open().length <= WS_BOUNDS.perSession &&
+        running.ws.size <= WS_BOUNDS.perSession + 1 &&
+        codes.length + open().length === 60,
+    );
+    const live = open();
     expect(live.length).toBeLessThanOrEqual(WS_BOUNDS.perSession);
     expect(running.ws.size).toBeLessThanOrEqual(WS_BOUNDS.perSession + 1);
     expect(codes.length + live.length).toBe(60);
