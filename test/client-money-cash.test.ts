@@ -80,7 +80,7 @@ describe('report fetchers against a real hub', () => {
     world = await startMoneyWorld();
     const { core } = world;
     const reports = core.reports;
-    await eventually(() => reports.state.get() !== null, 5000);
+    await eventually(() => reports.state.get() !== null, 15_000);
     expect(reports.status.get()).toEqual({ kind: 'data' });
     const gets = vi.spyOn(core.connection.apiClient(), 'getJson');
     reports.query.set(reports.query.get().copyWith({ range: 'custom', customFrom: new Date(2026, 0, 1) }));

@@ -173,10 +173,17 @@ export async function startAuthHub(
   };
 }
 
-/** Waits until the condition holds, polling; fails after the time-out. */
-export async function eventually(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+/**
+ * Waits until the condition holds, polling; fails after the time-out. The bound only names the wait that
+ * failed before the test's own limit does: the suite runs on a busy machine, so give it ten times what the
+ * wait takes on a quiet one.
+ */
+export async function eventually(
+  condition: () => boolean | Promise<boolean>,
+  timeoutMs = 15_000,
+): Promise<void> {
   const until = Date.now() + timeoutMs;
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > until) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }

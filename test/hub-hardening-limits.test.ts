@@ -17,7 +17,7 @@ import {
   type ListenerLimits,
 } from '../src/server/runtime/listener-limits.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
-import { addRole, addUser, pairDevice } from './hub-auth-fixture.js';
+import { addRole, addUser, eventually, pairDevice } from './hub-auth-fixture.js';
 import { call, clientHelloBytes, closedWithin, openTls } from './hub-hardening-client.js';
 import { bootRealHub } from './support/real-hub.js';
 
@@ -162,8 +162,13 @@ describe('connection caps of the listener', () => {
     expect(await closesWithin(extra, 2_000)).toBe(true);
     expect((await call(port, 'GET', '/healthz', { from: '127.0.0.8' })).status).toBe(200);
     held[0]!.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect((await call(port, 'GET', '/healthz', { from: '127.0.0.7' })).status).toBe(200);
+    // Served once the hub has seen that one go.
+    const health = () =>
+      call(port, 'GET', '/healthz', { from: '127.0.0.7' }).then(
+        (answer) => answer.status,
+        () => 0,
+      );
+    await eventually(async () => (await health()) === 200);
   });
 
   it('when full, closes the oldest connection that has not completed a request; a quiet signed-in socket stays', async () => {

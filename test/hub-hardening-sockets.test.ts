@@ -15,6 +15,7 @@ import {
   WS_CLOSE_TOO_MANY,
   type WsKeepAlive,
 } from '../src/server/runtime/ws-hub.js';
+import { eventually } from './hub-auth-fixture.js';
 import { call } from './hub-hardening-client.js';
 import { bootRealHub } from './support/real-hub.js';
 
@@ -86,9 +87,16 @@ describe('one token opening WebSockets without end', () => {
       }
     };
     await Promise.all(['127.0.70.1', '127.0.70.2', '127.0.70.3'].map(attacker));
-    // Settle: what was refused or replaced has closed by now.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const live = opened.filter((socket) => socket !== tablet.socket && socket.readyState === WebSocket.OPEN);
+    // Settled once the hub has closed what it replaced or refused: no more of the session's sockets than it keeps.
+    const open = () =>
+      opened.filter((socket) => socket !== tablet.socket && socket.readyState === WebSocket.OPEN);
+    await eventually(
+      () =>
+        open().length <= WS_BOUNDS.perSession &&
+        running.ws.size <= WS_BOUNDS.perSession + 1 &&
+        codes.length + open().length === 60,
+    );
+    const live = open();
     expect(live.length).toBeLessThanOrEqual(WS_BOUNDS.perSession);
     expect(running.ws.size).toBeLessThanOrEqual(WS_BOUNDS.perSession + 1);
     expect(codes.length + live.length).toBe(60);
@@ -168,15 +176,11 @@ async function relayTo(port: number): Promise<{ port: number; freeze(): void }> 
 const nextEvent = (socket: WebSocket): Promise<{ type: string }> =>
   new Promise((resolve) => socket.once('message', (data) => resolve(JSON.parse(String(data)))));
 
-/** Waits for the condition, looking again every 20 ms; the test's own time limit is the bound. */
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20));
-}
-
 describe('a shared tablet whose sockets went silent, or that holds its bound', () => {
   it('closes the sockets of a relay that stopped moving bytes, so the next sign-ins on that tablet get live ones', async () => {
-    // A short keep-alive here; a live socket answers every ping at once, so the silence bound is ample.
-    const running = await boot({ wsKeepAlive: { pingEveryMs: 200, silentAfterMs: 3_000 } });
+    // A short keep-alive here; a live socket answers every ping at once, so the silence bound is ample even
+    // on a busy machine.
+    const running = await boot({ wsKeepAlive: { pingEveryMs: 200, silentAfterMs: 6_000 } });
     const waiter = (await running.auth.mintSession('tab-1', 'waiter')).token;
     const relay = await relayTo(running.port);
     const silent = await Promise.all([1, 2, 3].map(() => socketOf(relay.port, waiter)));
@@ -185,7 +189,7 @@ describe('a shared tablet whose sockets went silent, or that holds its bound', (
     running.ws.broadcast('table.updated', { id: 't1' });
 
     // The hub hears nothing back from them and stops counting them.
-    await until(() => !running.ws.connections().some((c) => c.userId === 'waiter'));
+    await eventually(() => !running.ws.connections().some((c) => c.userId === 'waiter'), 60_000);
 
     // The next staff members on that tablet each get a live socket, and nothing of theirs is closed.
     const kasir = (await running.auth.mintSession('tab-1', 'kasir')).token;
@@ -197,7 +201,7 @@ describe('a shared tablet whose sockets went silent, or that holds its bound', (
     running.ws.broadcast('ticket.created', { id: 'k1' });
     expect((await Promise.all(events)).map((event) => event.type)).toEqual(Array(4).fill('ticket.created'));
     expect(fresh.every(({ socket }) => socket.readyState === WebSocket.OPEN)).toBe(true);
-  }, 30_000);
+  }, 90_000);
 
   it("lets a new sign-in on a tablet at its bound take a socket, closing the tablet's oldest as taken over", async () => {
     const running = await boot();

@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { defineRouteGroup } from '../src/server/http/route-group.js';
 import { serverCoreRouteGroups } from '../src/server/routes/root-router.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
+import { eventually } from './hub-auth-fixture.js';
 import {
   createTestHub,
   httpsRequest,
@@ -116,7 +117,7 @@ describe('request pipeline over TLS', () => {
       socket.once('open', resolve);
       socket.once('error', reject);
     });
-    await waitFor(() => runtime.ws.size === 1);
+    await eventually(() => runtime.ws.size === 1);
     expect(runtime.ws.connections()[0]).toMatchObject({ sessionId: 'session-good', userId: 'user-good' });
     const message = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data))));
     runtime.ws.broadcast('zone.created', { id: 'z1' });
@@ -191,11 +192,3 @@ describe('root router', () => {
     }
   });
 });
-
-async function waitFor(condition: () => boolean, timeoutMs = 2000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error('condition not met');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}

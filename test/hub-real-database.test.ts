@@ -11,6 +11,7 @@ import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
+import { eventually } from './hub-auth-fixture.js';
 import { httpsRequest } from './hub-harness.js';
 import { bootRealHub } from './support/real-hub.js';
 
@@ -60,7 +61,7 @@ describe('hub on its real database', () => {
 
     expect(sessions.select({}).map((row) => row.userId)).toEqual(['admin']);
     await victimClosed;
-    await waitFor(() => events.length >= 2);
+    await eventually(() => events.length >= 2);
     expect(events[0]).toMatchObject({
       type: 'session.expired',
       payload: { userId: 'waiter', deviceId: 'device-waiter' },
@@ -94,12 +95,4 @@ function openSocket(port: number, token: string): Promise<WebSocket> {
     socket.once('open', () => resolve(socket));
     socket.once('error', reject);
   });
-}
-
-async function waitFor(condition: () => boolean, timeoutMs = 2000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error('condition not met');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }

@@ -1,5 +1,6 @@
 import { connect, createServer, type Server } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventually } from './hub-auth-fixture.js';
 import { HubRelay } from './order-road-fixture.js';
 
 // A stand-in hub: it answers every chunk with the chunk in capitals.
@@ -91,7 +92,7 @@ describe('the relay in front of the hub', () => {
     relay.loseAnswer();
     expect(await ask(relay.port, 'f')).toBe('reset');
     // Once only, and the link is back.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await eventually(() => relay.cutsOpen === 0);
     expect(await ask(relay.port, 'g')).toBe('G');
     await relay.close();
   });

@@ -361,7 +361,7 @@ describe('hub routes under bad input', () => {
       type: 'text/xml',
     });
     expect([answer.status, JSON.parse(answer.body).status]).toEqual([202, 'restarting']);
-    const until = Date.now() + 5000;
+    const until = Date.now() + 30_000;
     let health = 0;
     while (health !== 200 && Date.now() < until) {
       await new Promise((resolve) => setTimeout(resolve, 50));

@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import { ManualClock } from '../src/core/time/manual-clock.js';
 import type { GuestPlane } from '../src/server/runtime/guest-plane.js';
 import type { StoredPrinter } from '../src/server/runtime/hub-store.js';
+import { eventually } from './hub-auth-fixture.js';
 import { createTestHub, httpsRequest, type TestHub } from './hub-harness.js';
 
 const hubs: TestHub[] = [];
@@ -140,14 +141,14 @@ describe('status ticker', () => {
     const runtime = await hub.boot();
     const watcher = await openSocket(runtime.port, 'watcher');
     const victim = await openSocket(runtime.port, 'victim');
-    await waitFor(() => runtime.ws.size === 2);
+    await eventually(() => runtime.ws.size === 2);
     const events = collect(watcher);
     const victimClosed = new Promise((resolve) => victim.once('close', resolve));
 
     await runtime.statusTick();
 
     expect(hub.db.sessions.map((s) => s.token)).toEqual(['edge']);
-    await waitFor(() => events.length >= 2);
+    await eventually(() => events.length >= 2);
     expect(events[0]).toMatchObject({
       type: 'session.expired',
       payload: { userId: 'u1', deviceId: 'd1', at: '2026-12-21T20:00:00.000' },
@@ -176,10 +177,10 @@ describe('printer heartbeat', () => {
     hub.auth.add('t');
     const runtime = await hub.boot();
     const socket = await openSocket(runtime.port, 't');
-    await waitFor(() => runtime.ws.size === 1);
+    await eventually(() => runtime.ws.size === 1);
     const events = collect(socket);
     await runtime.heartbeatPass();
-    await waitFor(() => events.length === 1);
+    await eventually(() => events.length === 1);
     expect(events[0]).toMatchObject({ type: 'printer.updated', payload: { id: 'p-up', port: 9100 } });
     expect(Object.keys(events[0]!.payload)).toEqual([
       'id',
@@ -283,12 +284,4 @@ function openSocket(port: number, token: string): Promise<WebSocket> {
     socket.once('open', () => resolve(socket));
     socket.once('error', reject);
   });
-}
-
-async function waitFor(condition: () => boolean, timeoutMs = 2000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error('condition not met');
-    await sleep(10);
-  }
 }

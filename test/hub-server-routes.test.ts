@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { releaseGateOf } from '../src/server/runtime/release-gate.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
+import { eventually } from './hub-auth-fixture.js';
 import {
   createTestHub,
   httpsRequest,
@@ -104,18 +105,10 @@ describe('health, status and restart routes', () => {
     expect(JSON.parse(answer.body)).toEqual({ status: 'restarting', fingerprint: runtime.fingerprint });
     await closed;
     expect(JSON.parse(messages[0]!)).toMatchObject({ type: 'server.restarting' });
-    await waitFor(() => hub.log.lines.includes(`restart ok port=${port}`));
+    await eventually(() => hub.log.lines.includes(`restart ok port=${port}`));
     expect((await httpsRequest(port, 'GET', '/healthz')).status).toBe(200);
   });
 });
-
-async function waitFor(condition: () => boolean, timeoutMs = 4000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error('condition not met');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe('release gate', () => {
   it('announces a new gate once and ignores an equal one', async () => {

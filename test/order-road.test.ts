@@ -153,14 +153,6 @@ async function settleAndClose(road: Road, tableId: string, visitId: string): Pro
   await eventually(() => core.tables.find(tableId)?.status === 'available');
 }
 
-async function until(condition: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 /** The link cut and the socket seen closed; answers the tablet's journal. */
 async function cutOff({ world, relay }: Road) {
   const journal = world.core.journal;
@@ -285,7 +277,7 @@ describe('the order road through one evening', () => {
       [8_000, 2],
     ]).total;
     await eventually(() => core.tables.find('t1')?.openAmount === firstRound);
-    await until(async () => (await journal.cachedBill(visitId))?.outstanding === firstRound);
+    await eventually(async () => (await journal.cachedBill(visitId))?.outstanding === firstRound);
 
     await relay.cut();
     await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);

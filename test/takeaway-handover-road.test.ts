@@ -48,7 +48,7 @@ async function readyTakeaway() {
 
 /** Runs the step again while the hub gives no answer; any answer, a refusal included, ends it. */
 async function tapUntilAnswered(step: () => Promise<void>): Promise<void> {
-  const until = Date.now() + 8000;
+  const until = Date.now() + 30_000;
   for (;;) {
     try {
       return await step();

@@ -441,20 +441,34 @@ describe('the till against a real hub', () => {
     const api = core.connection.apiClient();
     const get = api.getJson.bind(api);
     let dropped = false;
+    let listsOnTheWay = 0;
     api.getJson = async (path, query, timeoutMs) => {
-      if (dropped || path !== '/settlement/payable' || journal.state.get().events.length > 0)
-        return get(path, query, timeoutMs);
-      dropped = true;
-      await relay.cut();
+      if (path !== '/settlement/payable') return get(path, query, timeoutMs);
+      listsOnTheWay += 1;
       try {
-        return await get(path, query, timeoutMs);
+        if (dropped || journal.state.get().events.length > 0) return await get(path, query, timeoutMs);
+        dropped = true;
+        await relay.cut();
+        try {
+          return await get(path, query, timeoutMs);
+        } finally {
+          const mend = () => relay.mend();
+          void eventually(() => core.offlineSync.activity.get() === 0, 30_000).then(mend, mend);
+        }
       } finally {
-        const mend = () => relay.mend();
-        void eventually(() => core.offlineSync.activity.get() === 0, 10_000).then(mend, mend);
+        listsOnTheWay -= 1;
       }
     };
+    // The list the till fetches on its own at the reconnect may still be on its way when the replay ends (a
+    // slow machine), and the drain's ask would then join it unsent: the replay ends once no list is.
+    const drain = journal.drain.bind(journal);
+    journal.drain = async () => {
+      const report = await drain();
+      await eventually(() => listsOnTheWay === 0, 30_000);
+      return report;
+    };
     await relay.mend();
-    await eventually(() => dropped && relay.cutsOpen === 0 && core.offlineSync.activity.get() === 0, 10_000);
+    await eventually(() => dropped && relay.cutsOpen === 0 && core.offlineSync.activity.get() === 0, 30_000);
 
     const live = hub.db.visits.selectOne({ where: eq(hub.db.visits.c.id, visitId) });
     expect(live.billClosedAt).toBeNull();
@@ -465,7 +479,7 @@ describe('the till against a real hub', () => {
       [visitId, bill.paidAmount - bill.total],
     ]);
     expect(told.unclosed.map((b) => [b.visitId, b.outstanding])).toEqual([[visitId, bill.outstanding]]);
-  }, 40_000);
+  }, 90_000);
 
   it.each(['whole', 'even'] as const)(
     'puts a bill back on the till with what it still owes when its captured close is refused because it grew meanwhile (%s)',

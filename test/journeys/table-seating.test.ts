@@ -85,7 +85,10 @@ describe.skipIf(SKIP_BROWSER)('seating a table in chromium', () => {
       await page.getByText(/^Belum ada item/).waitFor({ timeout: SHOWN_MS });
       await expect.poll(() => relay.loseAnswerWhen, { timeout: SHOWN_MS }).toBeNull();
 
-      // A round ordered while the answer is lost goes with the seating; the waiter taps once the button is alive.
+      // The waiter orders a round once the table is theirs again. Until the lock is back the row holds the
+      // add button alone; the close action then comes in beside it and the add button moves, so a tap
+      // aimed at it just then lands on "Lepaskan Meja".
+      await page.getByRole('button', exact('Lepaskan Meja')).waitFor({ timeout: SHOWN_MS });
       await expect.poll(() => addButton(page, size).isEnabled(), { timeout: SHOWN_MS }).toBe(true);
       await tap(addButton(page, size));
       await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
