@@ -87,7 +87,7 @@ export function openClientRepositories(deps: RepositoryDeps): ClientRepositories
       tables: () => tables().state.get(),
       venueSettings: () => venueSettings.state.get(),
       tellReopened: (reopened) => offlineSync.notices.tell('reopened', reopened),
-      tellOverpaid: (overpaid) => offlineSync.notices.tellListed(overpaid),
+      tellOverpaid: (overpaid) => offlineSync.tellListed(overpaid),
       closedBillPrefs: deps.prefsOpened,
       log,
     });

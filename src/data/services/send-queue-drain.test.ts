@@ -372,6 +372,24 @@ describe('catching up after a reconnect', () => {
     },
   );
 
+  it('tells a bill the hub lists over-paid during a run once the run is over, so its own replay words it', async () => {
+    const replayed: OverpaidBill = {
+      visitId: 'v1',
+      tableLabel: 'D1',
+      excess: 178_000,
+      archived: false,
+      cause: 'payment',
+    };
+    const { sync: s } = await sync([intent('s1', 'serveTicket')], true, { overpaid: [replayed] });
+    const causes: string[][] = [];
+    s.notices.state.subscribe((told) => causes.push(told.overpaid.map((bill) => bill.cause)));
+    const running = s.run();
+    // The till's list, read on the same reconnect, finds the bill the replay has just over-paid.
+    await s.tellListed([{ ...replayed, cause: 'unheard' }]);
+    await running;
+    expect(causes).toEqual([['payment']]);
+  });
+
   it('lists the voids the journal’s replay had refused after the queue’s own outcomes, each told once', async () => {
     const refusedVoid = (id: string, name: string, tableId: string | null): RefusedStep => ({
       event: {

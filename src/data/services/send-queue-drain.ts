@@ -470,6 +470,23 @@ export class OfflineSync {
     }, delay);
   }
 
+  /**
+   * The bills the hub lists over-paid, told once no run is under way: a bill this device's own replay
+   * over-paid is told by that run, in the words of what it sent, and the list then finds it told.
+   */
+  async tellListed(bills: readonly OverpaidBill[]): Promise<void> {
+    if (this.activity.get() > 0) {
+      await new Promise<void>((resolve) => {
+        const stop = this.activity.subscribe((runs) => {
+          if (runs > 0) return;
+          stop();
+          resolve();
+        });
+      });
+    }
+    await this.notices.tellListed(bills);
+  }
+
   /** The queue's report when it settled something. */
   private async drainOrders(): Promise<Drained<SendReport | null>> {
     const { queue, send, log } = this.deps;
