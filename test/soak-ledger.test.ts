@@ -3,7 +3,7 @@ import type { SoakTable } from './support/soak-actors.js';
 import { type HubFigures, reportChecks, tillChecks } from './support/soak-figures.js';
 import type { HubRows, HubVisit } from './support/soak-hub-rows.js';
 import { reckon, rupiahOf, SoakLedger, TAKEAWAY_PARTY } from './support/soak-ledger.js';
-import { takeBackRefused } from './support/soak-refusals.js';
+import { hubRefusedCall, isServeTapCall, takeBackRefused } from './support/soak-refusals.js';
 
 const tea = { name: 'Es Teh Manis', variant: '', modifiers: [], note: '' };
 const teaDish = 'Es Teh Manis|||';
@@ -728,5 +728,59 @@ describe('the figures the cashier reads off the screens', () => {
   ] as const)('sets the till’s count tiles beside the hub’s: %s', (_, tiles, off) => {
     const checks = tillChecks(figures, { ...till, ...tiles });
     expect(checks.filter((c) => c.screen !== c.hub).map((c) => c.figure)).toEqual(off);
+  });
+});
+
+describe('the hub’s answer to a serve tapped on the board', () => {
+  const HUB_CALL = 'http://127.0.0.1:5123/bridge/call/hub.request';
+  /** The page's call through its device app, as the app's transport sends it. */
+  const call = (path: string, body: Record<string, unknown>, method = 'POST') =>
+    JSON.stringify({
+      transportId: 't1',
+      pin: null,
+      method,
+      url: `https://127.0.0.1:7443${path}`,
+      headers: { 'content-type': 'application/json' },
+      body: Buffer.from(JSON.stringify(body)).toString('base64'),
+      timeoutMs: 10_000,
+    });
+  const answer = (status: number, body: unknown) =>
+    JSON.stringify({ status, headers: {}, body: Buffer.from(JSON.stringify(body)).toString('base64') });
+
+  it.each([
+    ['a serve sent at once', call('/tickets/k1/transition', { status: 'served' }), true],
+    [
+      'a queued serve the drain sends with its capture time',
+      call('/tickets/k1/transition', { status: 'served', capturedAt: '2026-12-30T16:35:08.000' }),
+      false,
+    ],
+    ['a void', call('/tickets/k1/transition', { status: 'voided', voidReasonCode: 'wrong' }), false],
+    ['a ticket read', call('/tickets/k1', {}, 'GET'), false],
+    ['an order', call('/orders', { status: 'served' }), false],
+  ])('tells %s', (_what, postData, tap) => {
+    expect(isServeTapCall('POST', HUB_CALL, postData)).toBe(tap);
+  });
+
+  it('is no tap’s serve when the page calls the device app for anything else', () => {
+    const serve = call('/tickets/k1/transition', { status: 'served' });
+    expect(isServeTapCall('POST', 'http://127.0.0.1:5123/bridge/call/sql.query', serve)).toBe(false);
+    expect(isServeTapCall('POST', HUB_CALL, null)).toBe(false);
+  });
+
+  // The row of a line the other waiter served just then leaves the board as this tap is sent: the hub's
+  // refusal of this one (the line is served already) is what decides, not the row's going.
+  it.each([
+    [
+      'refused as served already',
+      200,
+      answer(409, { code: 'illegal_transition', message: 'served -> served' }),
+      true,
+    ],
+    ['refused while its visit was archived', 200, answer(404, { code: 'not_found' }), true],
+    ['made', 200, answer(200, { id: 'k1', status: 'served' }), false],
+    ['never answered by the hub (the device queues it)', 502, JSON.stringify({ code: 'transport' }), false],
+    ['answered with a body the app could not give', 200, 'not json', false],
+  ])('reads a tap’s serve %s', (_what, bridgeStatus, text, refused) => {
+    expect(hubRefusedCall(bridgeStatus, text)).toBe(refused);
   });
 });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { exact } from '../journeys/order-road-steps.js';
 import { openInApp } from './journey-sign-in.js';
 import { reach, tap, typeInto } from './person.js';
@@ -11,7 +11,13 @@ import {
   TAKEAWAY_PARTY,
 } from './soak-ledger.js';
 import type { SoakRandom } from './soak-plan.js';
-import { placeOfLabel, takeBackRefused, unnamedCard } from './soak-refusals.js';
+import {
+  hubRefusedCall,
+  isServeTapCall,
+  placeOfLabel,
+  takeBackRefused,
+  unnamedCard,
+} from './soak-refusals.js';
 
 /**
  * The people of an evening soak, each working one page through the person's taps: two waiters, a cook and a
@@ -607,6 +613,30 @@ function boardRow(ariaLabel: string) {
   return { label, name: match?.[2] ?? line, qty: Number(match?.[1] ?? 1) };
 }
 
+/**
+ * The hub's answer to the serve a tap on the page sends, watched from just before the tap: whether the hub
+ * refused it. With the link up the device sends a tapped serve at once; with it down it queues it, and no
+ * call goes out for the tap.
+ */
+function serveTapCall(page: Page) {
+  let call: Request | null = null;
+  const seen = (request: Request) => {
+    if (call === null && isServeTapCall(request.method(), request.url(), request.postData())) call = request;
+  };
+  page.on('request', seen);
+  return {
+    stop: () => page.off('request', seen),
+    async refused(linked: boolean): Promise<boolean> {
+      // The call leaves once the device has looked at its journal; cut off, none leaves.
+      if (linked) await until(async () => call !== null);
+      const sent = call as Request | null;
+      const answer = sent === null ? null : await sent.response().catch(() => null);
+      if (answer === null) return false;
+      return hubRefusedCall(answer.status(), await answer.text().catch(() => ''));
+    },
+  };
+}
+
 /** Every ready line on the waiter's board served, a few at most. */
 export async function serveReady(crew: SoakCrew, person: Person): Promise<void> {
   const { page } = person;
@@ -638,9 +668,11 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
       .filter({ has: serve })
       .and(page.getByRole('button', exact(name)));
     const ready = await tapped.count();
+    const call = serveTapCall(page);
     try {
       await tap(tapped.first().getByRole('button', exact('Sajikan')), { timeout: 3_000 });
     } catch (error) {
+      call.stop();
       // Served meanwhile from the other waiter's device, it has gone: the waiter looks at the board again.
       if (await shows(tapped)) throw error;
       continue;
@@ -648,6 +680,11 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
     const left = async () => (await tapped.count()) < ready;
     // A refused serve says why in a notice, which goes after a while: read while it shows.
     await until(async () => (await left()) || (await shows(refused)));
+    // The row also leaves when its line is served another way just then (the other waiter's serve, or this
+    // device's queued one reaching the hub), while the hub refuses this tap's own serve: the notice of that
+    // comes a moment later, once the hub has answered the tap.
+    if (!(await shows(refused)) && (await call.refused(linked))) await until(() => shows(refused));
+    call.stop();
     if (await shows(refused)) {
       // Refused in words (by the hub, or by the device while its journal holds the visit's steps): not
       // served, and the waiter leaves the board for now. A serve is reckoned at least once, so one the hub

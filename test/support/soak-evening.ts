@@ -340,22 +340,24 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
       const closed = mine.filter((t) => t.phase === 'closed');
       const takeaways = crew.takeaways.filter((t) => t.waiter === device.name && t.phase !== 'free');
       const paid = takeaways.filter((t) => t.phase === 'closed');
-      // A fault waiting for a queued round: the guests order rather than anything else.
-      const orders = device.ordersNow === true ? 50 : 1;
+      // A fault waiting for a queued round: the guests order rather than anything else, at any table of
+      // theirs (a takeaway taken cut off is not kept, so none is taken then).
+      const ordersNow = device.ordersNow === true;
+      const orders = ordersNow ? 50 : 1;
+      const ordering = open.filter((t) => ordersNow || t.rounds < 3);
       const kind = r.weighted({
-        seat: open.length < 3 && free.length > 0 ? 3 * orders : 0,
-        round: open.some((t) => t.rounds < 3) ? 2 * orders : 0,
+        seat: (ordersNow || open.length < 3) && free.length > 0 ? 3 * orders : 0,
+        round: ordering.length > 0 ? 2 * orders : 0,
         void: open.length > 0 ? 0.6 : 0,
         bill: open.some((t) => t.rounds > 0) ? 1.2 : 0,
         move: open.some((t) => t.rounds > 0) && free.length > 0 ? 0.35 : 0,
         serve: 2,
         finish: closed.length > 0 ? 4 : 0,
-        // With every table of this waiter taken or waiting on the till, a takeaway is the round left to queue.
-        takeaway: takeaways.length < 2 || device.ordersNow === true ? 0.4 * orders : 0,
+        takeaway: takeaways.length < 2 && !ordersNow ? 0.4 : 0,
         handOver: paid.length > 0 ? 4 : 0,
       });
       if (kind === 'seat' || kind === 'round') {
-        const table = kind === 'seat' ? r.pick(free) : r.pick(open.filter((t) => t.rounds < 3));
+        const table = kind === 'seat' ? r.pick(free) : r.pick(ordering);
         await step(
           device,
           kind === 'seat' ? 'seat and order' : 'round',

@@ -278,10 +278,20 @@ export function soakFaults(context: FaultContext) {
       await killHub('hub killed while a journal replays');
     } else if (fault.kind === 'clientKill') {
       const device = byName(names[0] ?? 'waiter1');
-      await device.relay.cut();
+      // A round needs a table to be taken at: a free one to seat, or one of the waiter's parties still
+      // ordering. A takeaway is no such round: cut off, it is not kept but fails.
+      const orderable = async () =>
+        context.tables.some((t) => t.waiter === device.name && (t.phase === 'free' || t.phase === 'open'));
+      if (!(await until(orderable, 120_000)))
+        notes.push(`${device.name} had no table to take a round at for a kill with an order queued`);
+      // Cut between two of the person's steps, so the steps chosen from then on are rounds taken cut off:
+      // a round taken with the link up is sent at once and leaves nothing queued to be killed with.
+      await withPage(device, async () => {
+        await device.relay.cut();
+        device.ordersNow = true;
+      });
       injected('link cut');
       // A round sent while cut off is kept in the device's journal (a step "submitOrder") until it replays.
-      device.ordersNow = true;
       const queued = await until(async () => {
         const left = await leftOnDevice(device.signed.app.deviceDir);
         return left.some((what) => what.startsWith('step submitOrder') || what === 'queued order');

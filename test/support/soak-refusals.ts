@@ -1,3 +1,4 @@
+import { BRIDGE_CALL_PREFIX } from '../../src/platform/bridge-protocol.js';
 import type { SoakTable } from './soak-actors.js';
 import { type Place, type SoakLedger, TAKEAWAY_PARTY } from './soak-ledger.js';
 
@@ -61,4 +62,40 @@ export function takeBackRefused(
         missing.push(`${actor}: no ${kind} of ${dish} at ${label} to take back`);
   }
   return missing;
+}
+
+/** The page's call through its device app to the hub: what the app asks the hub for, and its answer. */
+const HUB_CALL = `${BRIDGE_CALL_PREFIX}hub.request`;
+
+/**
+ * Whether a page's call is the hub call of a serve tapped on the board: a served mark the device sends at
+ * once. A served mark the device queued (its link was down) goes later with its capture time, from the
+ * drain, and is not a tap's own answer.
+ */
+export function isServeTapCall(method: string, url: string, postData: string | null): boolean {
+  if (method !== 'POST' || !url.endsWith(HUB_CALL) || postData === null) return false;
+  try {
+    const call = JSON.parse(postData) as { method?: unknown; url?: unknown; body?: unknown };
+    if (call.method !== 'POST' || typeof call.url !== 'string' || typeof call.body !== 'string') return false;
+    if (!/\/tickets\/[^/]+\/transition$/.test(new URL(call.url).pathname)) return false;
+    const body = JSON.parse(Buffer.from(call.body, 'base64').toString('utf8')) as Record<string, unknown>;
+    return body.status === 'served' && body.capturedAt === undefined;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the hub refused a tap's serve, from the device app's answer to the page's call: the hub's own
+ * answer came and was no success. An answer that never came (the link dropped) is none: the device then
+ * queues the mark and shows it made.
+ */
+export function hubRefusedCall(bridgeStatus: number, text: string): boolean {
+  if (bridgeStatus !== 200) return false;
+  try {
+    const status = (JSON.parse(text) as { status?: unknown }).status;
+    return typeof status === 'number' && (status < 200 || status >= 300);
+  } catch {
+    return false;
+  }
 }
