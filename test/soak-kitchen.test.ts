@@ -123,6 +123,8 @@ describe('a held line is made only when its card shows one more finished than co
     ['an alike line finishes while another is held', view([0, 1], 0), view([1], 1), 0, 'made'],
     ['a finish counted before shows again after showing open', view([0], 0), view([], 1), 1, 'counted'],
     ['its card leaves the queue whole', view([0], 2), view([], 0, false), 2, 'made'],
+    // Its one line, counted already, showed open again a moment and was voided: the card went with it.
+    ['its card leaves whole with its line counted already', view([0], 0), view([], 0, false), 1, 'counted'],
     ['its row leaves the card unfinished', view([0, 1], 0), view([1], 0), 0, 'gone'],
     ['its card went before the hold', view([], 0, false), view([], 0, false), 0, 'open'],
     ['nothing shows yet', view([0], 0), view([0], 0), 0, 'open'],

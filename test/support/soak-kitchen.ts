@@ -58,9 +58,10 @@ export function readKitchen(line: { readonly cards: readonly string[]; readonly 
 /**
  * The line held, against its card when the hold began and the finished lines of that text already counted
  * there: made when the card shows one finished line more than both, or when the card went whole (a card all
- * finished leaves the queue); counted when it shows finished a line the cook has counted already (shown
- * open a moment, or the finish of an earlier hold come late); gone when one of its open rows left the card
- * unfinished (voided, moved away); otherwise still open.
+ * finished leaves the queue) holding a line of that text not counted yet; counted when it shows finished a
+ * line the cook has counted already (shown open a moment, or the finish of an earlier hold come late), or
+ * went whole with no other (a finished line shown open again a moment, then voided, takes its card along);
+ * gone when one of its open rows left the card unfinished (voided, moved away); otherwise still open.
  */
 export function heldLine(
   before: KitchenLineView,
@@ -68,7 +69,8 @@ export function heldLine(
   counted: number,
 ): 'made' | 'counted' | 'gone' | 'open' {
   if (now.finished > Math.max(before.finished, counted)) return 'made';
-  if (!now.card && before.card && before.open.length > 0) return 'made';
+  if (!now.card && before.card && before.open.length > 0)
+    return counted < before.open.length + before.finished ? 'made' : 'counted';
   if (now.finished > before.finished) return 'counted';
   return now.open.length < before.open.length ? 'gone' : 'open';
 }
