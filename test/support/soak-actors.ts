@@ -14,6 +14,7 @@ import type { SoakRandom } from './soak-plan.js';
 import {
   hubRefusedCall,
   isServeTapCall,
+  labelsOf,
   placeOfLabel,
   takeBackRefused,
   unnamedCard,
@@ -123,7 +124,7 @@ export interface SoakCrew {
   readonly started: number;
   /** When each table last saw a party move from or to it, ms. */
   readonly movedAt?: Map<string, number>;
-  /** The finished lines the cook has counted, by card and line: a finish shown again is not a new one. */
+  /** The finished lines the cook has counted, by party, card stamp and line: a finish shown again is not a new one. */
   readonly cooked?: Map<string, number>;
   /** Each bill the cashier saw closed, by visit, with its table: a late round may open it again. */
   readonly closedBills?: Map<string, string>;
@@ -909,14 +910,20 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
   const seated = sitting();
   const since = Date.now();
   // The line's card, found afresh each time: a card drawn anew (the queue fetched again after a cut)
-  // replaces its rows unfinished, and a voided line leaves its card, so a row gone is not a line made.
-  const held = { card: read.card, text: read.line };
+  // replaces its rows unfinished, and a voided line leaves its card, so a row gone is not a line made. The
+  // card of a party that moved goes by the table it left or the one it sits at, so it is looked for, and
+  // its finished lines counted, under every label the party's tables give it.
+  const stamp = read.card.slice(read.label.length);
   const alike = async () => {
+    const held = {
+      cards: labelsOf(crew.tables, read.label).map((label) => `${label}${stamp}`),
+      text: read.line,
+    };
     const { view } = await page.evaluate(readKitchen, held);
     if (view === null) throw new Error('the kitchen read no line');
     return view;
   };
-  const key = `${held.card}|${held.text}`;
+  const key = `${place === null ? read.label : JSON.stringify(place)}${stamp}|${read.line}`;
   const counted = () => crew.cooked?.get(key) ?? 0;
   const before = await alike();
   const state = async () => heldLine(before, await alike(), counted());

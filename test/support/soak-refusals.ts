@@ -43,6 +43,21 @@ export function placeOfLabel(tables: readonly SoakTable[], label: string): Place
 }
 
 /**
+ * Every label a card of the party named by `label` may bear: its own, and the other tables the staff know
+ * as that party's (where it sits, or the one it just moved from). A card of a party that moved keeps the
+ * table it left until its device hears of the move, then takes the new one.
+ */
+export function labelsOf(tables: readonly SoakTable[], label: string): string[] {
+  const place = placeOfLabel(tables, label);
+  if (place === null || !('party' in place)) return [label];
+  const same = (id: string) => {
+    const other = placeOfLabel(tables, id);
+    return other !== null && 'party' in other && other.party === place.party;
+  };
+  return [label, ...tables.filter((t) => t.id !== label && same(t.id)).map((t) => t.id)];
+}
+
+/**
  * The serves and voids a send result names refused, each unit taken back from the ledger as the reader's
  * own; what could not be taken back (no such step shown) is answered, to be listed with the refusals.
  */
