@@ -7,7 +7,7 @@ import type { SettlementEvent } from '../src/domain/settlement/settlement-event.
 import type { SettlementEventKind } from '../src/domain/settlement/settlement-event-kind.js';
 import { type JournalFixture, openJournalFixture } from './client-journal-fixture.js';
 
-type Verdict = 'ok' | 'hang' | { refuse: string } | { rejected: JsonMap[] };
+type Verdict = 'ok' | 'hang' | 'busy' | { refuse: string } | { rejected: JsonMap[] };
 
 /** A hub stand-in: each step id gets its verdict (default accepted); every send is recorded. */
 function scriptedHub(verdicts: Record<string, Verdict> = {}, billAnswers: Record<string, null | Error> = {}) {
@@ -24,6 +24,7 @@ function scriptedHub(verdicts: Record<string, Verdict> = {}, billAnswers: Record
         sent.push(event.id);
         const verdict = verdicts[event.id] ?? 'ok';
         if (verdict === 'hang') throw new Error('timed out');
+        if (verdict === 'busy') throw new ApiException(409, '', 'request_in_progress');
         if (typeof verdict === 'object' && 'refuse' in verdict) throw new SettlementRefused(verdict.refuse);
         if (typeof verdict === 'object') return { rejected: verdict.rejected };
         return undefined;
@@ -264,6 +265,69 @@ describe('journal drain', () => {
       expect(await journal.cachedBill('gone')).toEqual(cached);
     },
   );
+
+  it.each([
+    [
+      'a step',
+      { p2: 'busy' },
+      {},
+      ['p1', 'p2', 'w1', 'x1'],
+      { p1: 'acknowledged', p2: 'pending', p3: 'pending', u1: 'pending' },
+      ['p2', 'p3', 'u1'],
+    ],
+    [
+      'its bill',
+      {},
+      { v: new ApiException(503, '') },
+      ['p1', 'p2', 'p3', 'w1', 'x1'],
+      { p1: 'acknowledged', p2: 'acknowledged', p3: 'acknowledged', u1: 'pending' },
+      ['u1'],
+    ],
+  ] as [
+    string,
+    Record<string, Verdict>,
+    Record<string, Error>,
+    string[],
+    Record<string, string>,
+    string[],
+  ][])(
+    'sets a visit aside when the hub answers %s without a verdict, with the later visits of its table',
+    async (_name, verdicts, billAnswers, sent, left, resent) => {
+      const hub = scriptedHub(verdicts, billAnswers);
+      const journal = await journalWith(hub, {
+        v: [
+          ['p1', 'recordPayment', pay('r'), 't1'],
+          ['p2', 'recordPayment', pay('r'), 't1'],
+          ['p3', 'recordPayment', pay('r'), 't1'],
+        ],
+        // The table's next party waits behind it; another table's goes.
+        u: [['u1', 'seatTable', { pax: 2 }, 't1']],
+        w: [['w1', 'closeBill', {}, 't2']],
+        x: [['x1', 'closeBill']],
+      });
+      const report = await journal.drain();
+      expect(hub.sent).toEqual(sent);
+      expect([report.interrupted, report.setAside]).toEqual([false, ['v', 'u']]);
+      expect(await statuses()).toEqual(left);
+      // Tried again, the visit's steps go in their order; what the hub took before is not sent again.
+      hub.verdicts.p2 = 'ok';
+      delete billAnswers.v;
+      hub.sent.length = 0;
+      expect((await journal.drain()).setAside).toEqual([]);
+      expect(hub.sent).toEqual(resent);
+      expect(await fx.db.settlementEvents.count()).toBe(0);
+    },
+  );
+
+  it('stops at the venue-wide steps answered without a verdict: later visits may name the members they enrol', async () => {
+    const hub = scriptedHub({ enrol: 'busy' });
+    const journal = await journalWith(hub, {
+      v: [['p1', 'attachMember', { memberId: 'enrol' }]],
+      __venue__: [['enrol', 'enrolMember', { name: 'Budi' }]],
+    });
+    const report = await journal.drain();
+    expect([hub.sent, report.interrupted]).toEqual([['enrol'], true]);
+  });
 
   it('stops after the visit at a step without verdict; the next drain deletes the accepted rows unsent', async () => {
     const hub = scriptedHub({ p3: 'hang' });

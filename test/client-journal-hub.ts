@@ -1,9 +1,19 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_VENUE_SETTINGS } from '../src/data/models/venue-settings-dto.js';
+import { type WsEventDto, wsEventNow } from '../src/data/models/ws-event-dto.js';
 import { ApiClient } from '../src/data/services/api-client.js';
 import { apiConfigFor } from '../src/data/services/api-config.js';
-import { createSettlementJournal } from '../src/data/services/journal-wiring.js';
+import type { HubConnection } from '../src/data/services/hub-connection.js';
+import { createSettlementJournal, journalDrainPort } from '../src/data/services/journal-wiring.js';
 import { SecureStorageService } from '../src/data/services/secure-storage-service.js';
+import { SendQueue } from '../src/data/services/send-queue.js';
+import { apiIntentSender, OfflineSync } from '../src/data/services/send-queue-drain.js';
+import type { WsConnState } from '../src/data/services/ws-client.js';
+import { EventStream } from '../src/data/state/event-stream.js';
+import { Store } from '../src/data/state/store.js';
 import type { HubTransport, HubTransportFactory } from '../src/platform/hub-transport.js';
 import { MemoryKeyValue } from '../src/platform/memory/memory-key-value.js';
 import { createNodeHubTransportFactory } from '../src/platform/node/pinned-hub-transport.js';
@@ -11,7 +21,7 @@ import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
 import { defineRouteGroup } from '../src/server/http/route-group.js';
 import { clientDbIn } from './client-journal-fixture.js';
-import type { AuthHub } from './hub-auth-fixture.js';
+import { type AuthHub, eventually } from './hub-auth-fixture.js';
 
 /** One request as the stand-in received it: the raw body keeps the key order. */
 export interface Received {
@@ -129,6 +139,26 @@ export interface HubAddress {
   readonly deviceId: string;
 }
 
+/** The API client and the journal on the cache file in `dir`, wired as the app wires them. */
+function wiredJournal(
+  dir: string,
+  port: number,
+  fingerprint: string,
+  secure: SecureStorageService,
+  transports: HubTransportFactory,
+) {
+  const api = new ApiClient({ config: apiConfigFor('127.0.0.1', port, fingerprint), secure, transports });
+  const db = clientDbIn(dir);
+  const journal = createSettlementJournal({
+    db,
+    api: () => api,
+    secure,
+    checkpointFloor: async () => {},
+    venueSettings: () => DEFAULT_VENUE_SETTINGS,
+  });
+  return { api, db, journal };
+}
+
 /**
  * The journal on the cache file in `dir`, wired as the app wires it, over a
  * transport that loses the answers `lose` picks and holds each answer back
@@ -159,25 +189,62 @@ export function deviceJournal(
   const secure = new SecureStorageService(
     new MemoryKeyValue({ 'zepora.device.id': hub.deviceId, 'zepora.session.jwt': hub.token }),
   );
-  const api = new ApiClient({
-    config: apiConfigFor('127.0.0.1', hub.port, hub.fingerprint),
-    secure,
-    transports,
-  });
-  const db = clientDbIn(dir);
-  const journal = createSettlementJournal({
-    db,
-    api: () => api,
-    secure,
-    checkpointFloor: async () => {},
-    venueSettings: () => DEFAULT_VENUE_SETTINGS,
-  });
+  const { api, db, journal } = wiredJournal(dir, hub.port, hub.fingerprint, secure, transports);
   return {
     journal,
     transports,
     async close() {
       await api.close();
       await db.close();
+    },
+  };
+}
+
+/**
+ * A device signed in on a test hub with its journal, queue and catch-up wired as the app wires them, over
+ * `transports`; its socket starts as `link` says, and `connected` tells of a (re)connect.
+ */
+export async function syncedDevice(
+  hub: AuthHub,
+  token: string,
+  grant: string | null,
+  transports: HubTransportFactory,
+  link: WsConnState = 'open',
+) {
+  const secure = new SecureStorageService(
+    new MemoryKeyValue({
+      'zepora.device.id': 'tab-2',
+      'zepora.session.jwt': token,
+      'zepora.session.me': JSON.stringify({ captureGrant: grant }),
+    }),
+  );
+  const dir = mkdtempSync(join(tmpdir(), 'zepora-synced-'));
+  const { api, db, journal } = wiredJournal(dir, hub.port, hub.runtime.fingerprint, secure, transports);
+  await journal.refreshState();
+  const events = new EventStream<WsEventDto>();
+  const wsConnState = new Store<WsConnState>(link);
+  const sync = new OfflineSync({
+    connection: { events, wsConnState } as unknown as HubConnection,
+    queue: new SendQueue({ prefs: Promise.resolve(null), businessDayStartHour: 4, onCorrupt: () => {} }),
+    send: apiIntentSender(
+      () => api,
+      async () => null,
+    ),
+    journal: journalDrainPort(journal),
+  });
+  return {
+    journal,
+    /** The socket (re)opened: the catch-up's one trigger besides the steps themselves. */
+    connected() {
+      wsConnState.set('open');
+      events.add(wsEventNow('local.connected'));
+    },
+    async close() {
+      sync.dispose();
+      await eventually(() => journal.state.get().draining === false, 10_000).catch(() => {});
+      await api.close();
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }

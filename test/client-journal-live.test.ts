@@ -1,32 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_VENUE_SETTINGS } from '../src/data/models/venue-settings-dto.js';
-import { type WsEventDto, wsEventNow } from '../src/data/models/ws-event-dto.js';
-import { ApiClient } from '../src/data/services/api-client.js';
-import { apiConfigFor } from '../src/data/services/api-config.js';
-import type { HubConnection } from '../src/data/services/hub-connection.js';
-import { createSettlementJournal, journalDrainPort } from '../src/data/services/journal-wiring.js';
-import { SecureStorageService } from '../src/data/services/secure-storage-service.js';
-import { SendQueue } from '../src/data/services/send-queue.js';
-import { apiIntentSender, OfflineSync, SYNC_RETRY_MS } from '../src/data/services/send-queue-drain.js';
+import { SYNC_RETRY_MS } from '../src/data/services/send-queue-drain.js';
 import type { SettlementJournal } from '../src/data/services/settlement-journal.js';
-import type { WsConnState } from '../src/data/services/ws-client.js';
-import { EventStream } from '../src/data/state/event-stream.js';
-import { Store } from '../src/data/state/store.js';
 import type { JsonMap } from '../src/domain/bill/json-value.js';
 import { CAPABILITIES } from '../src/domain/models/capability.js';
 import type { HubHttpResponse, HubTransportFactory } from '../src/platform/hub-transport.js';
-import { MemoryKeyValue } from '../src/platform/memory/memory-key-value.js';
 import { createNodeHubTransportFactory } from '../src/platform/node/pinned-hub-transport.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { idempotent } from '../src/server/http/idempotency.js';
 import { StockFlagCache } from '../src/server/menu/stock-flags.js';
 import { tablesRoutes } from '../src/server/ordering/tables-routes.js';
 import { ticketsRoutes } from '../src/server/ordering/tickets-routes.js';
-import { clientDbIn } from './client-journal-fixture.js';
-import { type Received, recordingSettlementGroup } from './client-journal-hub.js';
+import { type Received, recordingSettlementGroup, syncedDevice } from './client-journal-hub.js';
 import { type AuthHub, addRole, addUser, eventually, startAuthHub } from './hub-auth-fixture.js';
 
 /** What the device's link does to the first order it sends: hold its answer, or end without one. */
@@ -90,40 +74,8 @@ async function venue(first: FirstOrder) {
       };
     },
   };
-  const secure = new SecureStorageService(
-    new MemoryKeyValue({
-      'zepora.device.id': 'tab-2',
-      'zepora.session.jwt': token,
-      'zepora.session.me': JSON.stringify({ captureGrant: grant }),
-    }),
-  );
-  const api = new ApiClient({
-    config: apiConfigFor('127.0.0.1', hub.port, hub.runtime.fingerprint),
-    secure,
-    transports,
-  });
-  const dir = mkdtempSync(join(tmpdir(), 'zepora-live-'));
-  const clientDb = clientDbIn(dir);
-  const journal: SettlementJournal = createSettlementJournal({
-    db: clientDb,
-    api: () => api,
-    secure,
-    checkpointFloor: async () => {},
-    venueSettings: () => DEFAULT_VENUE_SETTINGS,
-  });
-  await journal.refreshState();
-  const queue = new SendQueue({ prefs: Promise.resolve(null), businessDayStartHour: 4, onCorrupt: () => {} });
-  const events = new EventStream<WsEventDto>();
-  const link = new Store<WsConnState>('open');
-  const sync = new OfflineSync({
-    connection: { events, wsConnState: link } as unknown as HubConnection,
-    queue,
-    send: apiIntentSender(
-      () => api,
-      async () => null,
-    ),
-    journal: journalDrainPort(journal),
-  });
+  const device = await syncedDevice(hub, token, grant, transports);
+  const { journal } = device;
 
   /** The hub's status of a ticket, or null while it has none. */
   const ticketStatus = (id: string) =>
@@ -135,15 +87,10 @@ async function venue(first: FirstOrder) {
     release: () => release(),
     orders: () => orders,
     ticketStatus,
-    /** The socket (re)opened: the catch-up's one trigger besides the steps themselves. */
-    connected: () => events.add(wsEventNow('local.connected')),
+    connected: () => device.connected(),
     async close() {
       release();
-      sync.dispose();
-      await eventually(() => journal.state.get().draining === false, 10_000).catch(() => {});
-      await api.close();
-      await clientDb.close();
-      rmSync(dir, { recursive: true, force: true });
+      await device.close();
       await hub.close();
     },
   };

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/bill/json-value.js';
 import type { SettlementEvent } from '../../domain/settlement/settlement-event.js';
 import type { SettlementEventKind } from '../../domain/settlement/settlement-event-kind.js';
+import { ApiException, HubNoAnswer } from './api-exception.js';
 import { type DrainPort, drainJournal, isDamaged } from './journal-drain.js';
-import { SettlementRefused } from './settlement-sync.js';
+import { SettlementRefused, UnconfirmedAnswer } from './settlement-sync.js';
 
 const step = (
   kind: SettlementEventKind,
@@ -101,15 +102,30 @@ describe('what a replay tells of the bills it paid', () => {
     expect(report.overpaid).toEqual(overpaid);
   });
 
+  const failing = (error: Error) => async () => Promise.reject(error);
   it.each([
-    ['answered', async () => undefined, false],
-    ['refused', async () => Promise.reject(new SettlementRefused('illegal_transition')), false],
-    ['left without an answer', async () => Promise.reject(new Error('timed out')), true],
-  ] as [string, DrainPort['send'], boolean][])(
-    'a step %s: the drain says whether it stopped with steps left',
-    async (_name, send, interrupted) => {
+    ['answered', async () => undefined, false, false],
+    ['refused', failing(new SettlementRefused('illegal_transition')), false, false],
+    ['left without an answer', failing(new HubNoAnswer(new Error('timed out'))), true, false],
+    ['answered 401: the session ended', failing(new ApiException(401, '', 'unauthorized')), true, false],
+    ['answered 503', failing(new ApiException(503, '')), false, true],
+    [
+      'answered 409 request_in_progress',
+      failing(new ApiException(409, '', 'request_in_progress')),
+      false,
+      true,
+    ],
+    [
+      'answered unconfirmed',
+      failing(new UnconfirmedAnswer('Host did not confirm bill closure')),
+      false,
+      true,
+    ],
+  ] as [string, DrainPort['send'], boolean, boolean][])(
+    'a step %s: the drain says whether it stopped with steps left, or set the visit aside',
+    async (_name, send, interrupted, aside) => {
       const report = await drainJournal({ ...port([payment], bill(207_459)), send });
-      expect(report.interrupted).toBe(interrupted);
+      expect([report.interrupted, report.setAside]).toEqual([interrupted, aside ? ['v'] : []]);
     },
   );
 });

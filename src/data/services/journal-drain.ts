@@ -1,9 +1,20 @@
 import type { BillJson } from '../../domain/bill/bill-json.js';
 import { isJsonMap, type JsonMap } from '../../domain/bill/json-value.js';
-import { intArg, type SettlementEvent, textArg } from '../../domain/settlement/settlement-event.js';
+import {
+  intArg,
+  type SettlementEvent,
+  textArg,
+  VENUE_VISIT_ID,
+} from '../../domain/settlement/settlement-event.js';
 import { isMemberScope } from '../../domain/settlement/settlement-event-kind.js';
 import { isAutomatic } from './journal-state.js';
-import { isRefusedRead, type SendOutcome, SettlementRefused, sendPathOf } from './settlement-sync.js';
+import {
+  isRefusedRead,
+  type SendOutcome,
+  SettlementRefused,
+  sendPathOf,
+  unansweredScope,
+} from './settlement-sync.js';
 
 /** One visit's chain: the step that was refused last (or parked the visit), or null. */
 export interface ChainOutcome {
@@ -69,6 +80,11 @@ export class SettlementReport {
     readonly outcomes: readonly ChainOutcome[],
     /** A step got no verdict (no answer, a hub error): the drain stopped with steps left to send. */
     readonly interrupted = false,
+    /**
+     * The visits set aside in this drain: the hub answered one of their steps (or their bill) without a
+     * verdict, so they wait, each in its own order, while the other visits went on.
+     */
+    readonly setAside: readonly string[] = [],
   ) {}
 
   get isEmpty(): boolean {
@@ -223,21 +239,36 @@ export function touchesFloor(events: readonly SettlementEvent[]): boolean {
 interface ChainResult {
   readonly outcome: ChainOutcome | null;
   readonly stop: boolean;
+  /** The tables of a visit set aside: the steps of later visits on them wait behind it. */
+  readonly asideTables: readonly string[] | null;
 }
 
-async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult> {
+const tablesOf = (steps: readonly SettlementEvent[]) =>
+  steps.flatMap((step) => (step.tableId == null || step.tableId === '' ? [] : [step.tableId]));
+
+async function workVisit(
+  port: DrainPort,
+  visitId: string,
+  heldTables: ReadonlySet<string>,
+): Promise<ChainResult> {
   const steps = await port.eventsFor(visitId);
   const hasParked = steps.some((step) => step.status === 'parked');
   const candidates = steps.filter(
     (step) => step.status !== 'parked' && step.status !== 'repair' && !(hasParked && !isAutomatic(step)),
   );
-  if (candidates.length === 0) return { outcome: null, stop: false };
+  if (candidates.length === 0) return { outcome: null, stop: false, asideTables: null };
+  // A table's visits reach the hub in the order they were taken: one waiting holds back the next there.
+  if (tablesOf(candidates).some((table) => heldTables.has(table))) {
+    return { outcome: null, stop: false, asideTables: tablesOf(candidates) };
+  }
 
   const acknowledged: SettlementEvent[] = [];
   const blocked = new Set<string>();
   let seatingRefused = false;
   let failing: SettlementEvent | null = null;
   let stop = false;
+  /** The hub answered without a verdict: the visit waits for the next run, the others go on. */
+  let aside = false;
   /** A close refused as not settled: it leaves the journal once the bill it is told with has come. */
   let refusedClose: SettlementEvent | null = null;
   // A refused void sent again is only refused again, and while the journal holds it the device shows the
@@ -259,7 +290,8 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
         outcome = await port.send(step);
       } catch (error) {
         if (!(error instanceof SettlementRefused)) {
-          stop = true;
+          if (unansweredScope(error) === 'link') stop = true;
+          else aside = true;
           break;
         }
         refusal = error.code;
@@ -301,7 +333,7 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
   const withdrawn = [...(refusedClose === null ? [] : [refusedClose]), ...refusedVoids.map((r) => r.event)];
   // A refused close or void wants the hub's bill as well: it is what the device shows of the visit from now
   // on, and what the cashier is told it still owes. Without it they stay, to be refused again next time.
-  if (!stop && (acknowledged.length > 0 || withdrawn.length > 0)) {
+  if (!stop && !aside && (acknowledged.length > 0 || withdrawn.length > 0)) {
     let bill: BillJson | null = null;
     /** The hub holds no bill of the visit: what it took of it is done, and the device's copy goes. */
     let gone = false;
@@ -311,10 +343,13 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
         gone = bill === null;
       } catch (error) {
         // A settled no to the read still leaves the steps done: they go, and the cached bill stays.
-        if (!isRefusedRead(error)) stop = true;
+        if (!isRefusedRead(error)) {
+          if (unansweredScope(error) === 'link') stop = true;
+          else aside = true;
+        }
       }
     }
-    if (!stop) {
+    if (!stop && !aside) {
       try {
         if (bill !== null || gone) for (const step of withdrawn) await port.withdraw(step.id);
         if (bill !== null) told = { ...told, ...toldOf(bill, acknowledged, refusedClose !== null) };
@@ -329,7 +364,9 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
       }
     }
   }
-  return { outcome: { visitId, failing, ...told }, stop };
+  // What the members enrolled for the venue are named by in later visits may still change.
+  if (aside && visitId === VENUE_VISIT_ID) stop = true;
+  return { outcome: { visitId, failing, ...told }, stop, asideTables: aside ? tablesOf(candidates) : null };
 }
 
 /** What the cashier is told of the bill after its replay: paid beyond its total, or still owing after a refused close. */
@@ -354,7 +391,10 @@ function excessOf(bill: BillJson): number {
   return Math.max((paidAmount as number) - (total as number), 0);
 }
 
-/** Replays every journaled visit in order; a failure without a verdict ends it after that visit. */
+/**
+ * Replays every journaled visit in order. A failure without any answer ends it after that visit; a visit the
+ * hub answered without a verdict is set aside for this run, with the later visits of its tables.
+ */
 export async function drainJournal(port: DrainPort): Promise<SettlementReport> {
   let mark = port.writeMark();
   const legacy = (await port.parkedEvents()).filter(
@@ -367,14 +407,20 @@ export async function drainJournal(port: DrainPort): Promise<SettlementReport> {
 
   port.setDraining(true);
   const outcomes: ChainOutcome[] = [];
+  const setAside = new Set<string>();
+  const heldTables = new Set<string>();
   let interrupted = false;
   try {
     while (visits.length > 0) {
       for (const visitId of visits) {
-        const { outcome, stop } = await workVisit(port, visitId);
+        const { outcome, stop, asideTables } = await workVisit(port, visitId, heldTables);
         if (outcome !== null) {
           outcomes.push(outcome);
           await port.refresh();
+        }
+        if (asideTables !== null) {
+          setAside.add(visitId);
+          for (const table of asideTables) heldTables.add(table);
         }
         if (stop) {
           interrupted = true;
@@ -383,15 +429,19 @@ export async function drainJournal(port: DrainPort): Promise<SettlementReport> {
       }
       if (interrupted) break;
       // A step written to a visit after its steps were read (a void while its round was on the way) is sent
-      // by nobody else while the link stays up: the visits written meanwhile are worked once more.
+      // by nobody else while the link stays up: the visits written meanwhile are worked once more. Those set
+      // aside wait for the next run.
       const next = port.writeMark();
       const written = await port.visitsWrittenSince(mark);
       mark = next;
-      visits = written.size === 0 ? [] : (await port.pendingVisitIds()).filter((id) => written.has(id));
+      visits =
+        written.size === 0
+          ? []
+          : (await port.pendingVisitIds()).filter((id) => written.has(id) && !setAside.has(id));
     }
   } finally {
     port.setDraining(false);
     await port.refresh().catch(() => {});
   }
-  return new SettlementReport(outcomes, interrupted);
+  return new SettlementReport(outcomes, interrupted, [...setAside]);
 }

@@ -61,6 +61,7 @@ export function journalDrainPort(journal: SettlementJournal) {
         refusedVoids: report.refusedVoids,
         hasFailures: report.failures.length > 0,
         interrupted: report.interrupted,
+        setAside: report.setAside,
         overpaid: report.overpaid,
         unclosed: report.unclosed,
         report,

@@ -263,6 +263,8 @@ export interface JournalDrain {
     readonly hasFailures: boolean;
     /** A step got no verdict and the drain stopped before the rest. */
     readonly interrupted?: boolean;
+    /** The visits the hub answered without a verdict, left to wait while the others went on. */
+    readonly setAside?: readonly string[];
     /** The bills a replayed payment left paid beyond their total. */
     readonly overpaid?: readonly OverpaidBill[];
     /** The bills whose captured close was refused as not settled, with what they still owe. */
@@ -505,7 +507,8 @@ export class OfflineSync {
     const { journal } = this.deps;
     if (journal === null) return { told: [], unanswered: false };
     const result = await journal.drain();
-    const unanswered = result.interrupted === true;
+    // A visit the hub answered without a verdict is tried again as a step without an answer is.
+    const unanswered = result.interrupted === true || (result.setAside?.length ?? 0) > 0;
     if (result.visitIds.length === 0) return { told: [], unanswered };
     for (const visitId of result.visitIds) if (visitId !== '__venue__') this.hooks.invalidateBill?.(visitId);
     if (result.hasFailures) this.settlementReport.set(result.report);
