@@ -182,6 +182,33 @@ describe('send queue drain', () => {
       'unreachable',
       ['o1'],
     ],
+    ...(
+      [
+        ['503', () => jsonResponse(503, '')],
+        ['409 request_in_progress', () => jsonResponse(409, { code: 'request_in_progress' })],
+        ['an answer that is no object', () => jsonResponse(200, '[1]')],
+      ] as [string, () => Answer][]
+    ).map(
+      ([name, busy]): [
+        string,
+        object[],
+        (r: HubHttpRequest) => Answer,
+        string[],
+        string | null,
+        string[],
+      ] => [
+        `an intent answered with ${name} holds back its table's later ones; another table's go`,
+        [
+          intent('o1', 'submitOrder'),
+          intent('s1', 'serveTicket', { payload: { ticketId: 'k1' } }),
+          intent('o2', 'submitOrder', { tableId: 'T2' }),
+        ],
+        (r) => (body(r).tableId === 'T1' ? busy() : jsonResponse(200, { ticketIds: [] })),
+        ['delivered:-:0'],
+        'unreachable',
+        ['o1', 's1'],
+      ],
+    ),
   ])('%s', async (_name, stored, answer, outcomes, cause, left) => {
     const { queue, send } = await world(stored, answer);
     const report = await drainSendQueue(queue, send);

@@ -172,7 +172,10 @@ function rejectedOf(answer: unknown): Readonly<Record<string, unknown>>[] {
   return rejected as Record<string, unknown>[];
 }
 
-/** Delivers the queue in order; settles what the hub decided and keeps the rest for the next run. */
+/**
+ * Delivers the queue in order; settles what the hub decided and keeps the rest for the next run. No answer
+ * at all stops the run; an intent the hub answered without a verdict waits with its table's later ones.
+ */
 export async function drainSendQueue(
   queue: SendQueue,
   send: IntentSender,
@@ -186,12 +189,15 @@ export async function drainSendQueue(
     const refusedSeats = new Set<string>();
     const dayStart = businessDayStart(ZepClock.now(), queue.businessDayStartHour).getTime();
     let cause: SendInterruptCause | null = null;
+    /** Tables whose intent the hub answered without a verdict: their later intents wait behind it. */
+    const heldTables = new Set<string>();
     // In queue order; an intent queued while the run sends (a serve whose call failed with the hub connected)
     // is sent by it too, as no reconnect would come for it.
     const seen = new Set<SendIntent>();
     const next = () => queue.state.get().find((intent) => !seen.has(intent));
     for (let intent = next(); intent !== undefined; intent = next()) {
       seen.add(intent);
+      if (heldTables.has(intent.tableId)) continue;
       const settle = async (
         kind: SendOutcomeKind,
         code: string | null = null,
@@ -216,9 +222,9 @@ export async function drainSendQueue(
         await settle('expired');
         continue;
       }
-      let rejected: SendOutcome['rejected'];
+      let answer: unknown;
       try {
-        rejected = rejectedOf(await send(intent));
+        answer = await send(intent);
       } catch (error) {
         if (error instanceof ApiException && alreadyDone(intent, error)) {
           await settle('delivered');
@@ -239,11 +245,25 @@ export async function drainSendQueue(
             continue;
           }
         }
+        // Answered without a verdict (busy, a 5xx): that says nothing of the other tables' intents.
+        if (error instanceof ApiException) {
+          heldTables.add(intent.tableId);
+          continue;
+        }
         cause = 'unreachable';
         break;
       }
+      let rejected: SendOutcome['rejected'];
+      try {
+        rejected = rejectedOf(answer);
+      } catch {
+        // An answer the intent does not expect is no verdict either.
+        heldTables.add(intent.tableId);
+        continue;
+      }
       await settle('delivered', null, rejected);
     }
+    if (cause === null && heldTables.size > 0) cause = 'unreachable';
     const interrupted = cause !== null;
     const waiting = queue.state.get().length;
     log?.info(`sendQueue.drain sent=${outcomes.length} left=${waiting} interrupted=${interrupted}`);
