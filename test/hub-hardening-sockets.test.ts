@@ -10,7 +10,6 @@ import { LISTENER_LIMITS, type ListenerLimits } from '../src/server/runtime/list
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import {
   WS_BOUNDS,
-  WS_CLOSE_DEVICE_TAKEN,
   WS_CLOSE_REPLACED,
   WS_CLOSE_TOO_MANY,
   type WsKeepAlive,
@@ -203,7 +202,7 @@ describe('a shared tablet whose sockets went silent, or that holds its bound', (
     expect(fresh.every(({ socket }) => socket.readyState === WebSocket.OPEN)).toBe(true);
   }, 90_000);
 
-  it("lets a new sign-in on a tablet at its bound take a socket, closing the tablet's oldest as taken over", async () => {
+  it("refuses a new sign-in's socket on a tablet at its bound while every socket there is live, and lets it in once one goes", async () => {
     const running = await boot();
     const waiter = (await running.auth.mintSession('tab-1', 'waiter')).token;
     const kasir = (await running.auth.mintSession('tab-1', 'kasir')).token;
@@ -212,16 +211,16 @@ describe('a shared tablet whose sockets went silent, or that holds its bound', (
     expect(held).toHaveLength(WS_BOUNDS.perDevice);
 
     const owner = (await running.auth.mintSession('tab-1', 'owner')).token;
-    const next = await socketOf(running.port, owner);
-    const first = await Promise.race([
-      held[0]!.closed.then((code) => `oldest closed ${code}`),
-      next.closed.then((code) => `newest closed ${code}`),
-    ]);
-    expect(first).toBe(`oldest closed ${WS_CLOSE_DEVICE_TAKEN}`);
-    expect(next.socket.readyState).toBe(WebSocket.OPEN);
-    const event = nextEvent(next.socket);
+    expect(await (await socketOf(running.port, owner)).closed).toBe(WS_CLOSE_TOO_MANY);
+    expect(held.every(({ socket }) => socket.readyState === WebSocket.OPEN)).toBe(true);
+    const events = held.map(({ socket }) => nextEvent(socket));
     running.ws.broadcast('table.updated', { id: 't2' });
-    expect((await event).type).toBe('table.updated');
+    expect((await Promise.all(events)).map((event) => event.type)).toEqual(Array(4).fill('table.updated'));
+
+    held[0]!.socket.close();
+    await eventually(() => running.ws.size === WS_BOUNDS.perDevice - 1);
+    const next = await socketOf(running.port, owner);
+    expect(next.socket.readyState).toBe(WebSocket.OPEN);
     expect(held.slice(1).every(({ socket }) => socket.readyState === WebSocket.OPEN)).toBe(true);
     expect(running.ws.size).toBe(WS_BOUNDS.perDevice);
   });
