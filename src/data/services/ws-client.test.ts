@@ -137,7 +137,12 @@ describe('WsClient', () => {
   });
 
   it.each([
-    ['a newer socket of its session', WS_CLOSE_REPLACED, 'replaced', backoffFor(WS_TAKEN_BACKOFF_ATTEMPT, () => 0)],
+    [
+      'a newer socket of its session',
+      WS_CLOSE_REPLACED,
+      'replaced',
+      backoffFor(WS_TAKEN_BACKOFF_ATTEMPT, () => 0),
+    ],
     ['an older hub giving it to another sign-in', WS_CLOSE_DEVICE_TAKEN, 'taken', 3200],
     ['the device past its bound', WS_CLOSE_TOO_MANY, 'taken', 3200],
     ['a close of its own', 1011, null, 100],
