@@ -2,12 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import type WebSocket from 'ws';
 import type { ClientCore } from '../src/data/client-core.js';
 import { apiConfigFor } from '../src/data/services/api-config.js';
-import type { CartItem } from '../src/domain/models/cart-item.js';
+import type { OrderLine } from '../src/domain/models/order-line.js';
 import { AdvanceTicketStatusUseCase } from '../src/domain/use-cases/advance-ticket-status.js';
-import { SubmitOrderUseCase } from '../src/domain/use-cases/submit-order.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { addRole, addUser, eventually, pairDevice } from './hub-auth-fixture.js';
 import { call } from './hub-hardening-client.js';
@@ -18,6 +17,7 @@ import {
   createNodeClientCore,
   startClientWorld,
 } from './support/client-core.js';
+import { openHubSocket } from './support/hub-socket.js';
 
 // A till and a kitchen display live on the venue's events; Mira, who knows her own PIN, signs in twice under
 // each one's device id and holds four sockets there, then lets go.
@@ -40,36 +40,23 @@ afterEach(async () => {
   world = null;
 });
 
-const cartItem = (id: string, itemId: string, name: string, unitPrice: number): CartItem => ({
-  id,
-  itemId,
-  name,
+/** A round of one Es Teh, as the till's menu sends it. */
+const ES_TEH: OrderLine = {
+  clientLineId: 'round-line-1',
+  stockOverrideReason: null,
+  itemId: 'teh',
+  name: 'Es Teh',
   variantId: '',
   variantName: null,
   memberId: null,
-  memberName: null,
-  modifierLabels: [],
   modifiers: [],
-  note: '',
+  note: null,
   course: 'fireNow',
   qty: 1,
-  unitPrice,
-  stockOverrideReason: '',
-  rejectionReason: '',
-  rejectionIngredients: [],
-  allergens: [],
-});
+  unitPrice: 8_000,
+};
 
-/** A socket of the token; resolves once it opened or was refused. */
-function socketOf(port: number, token: string): Promise<WebSocket> {
-  return new Promise((resolve) => {
-    const socket = new WebSocket(`wss://127.0.0.1:${port}/ws?token=${token}`, { rejectUnauthorized: false });
-    held.push(socket);
-    socket.on('error', () => {});
-    socket.once('open', () => resolve(socket));
-    socket.once('close', () => resolve(socket));
-  });
-}
+const socketOf = (port: number, token: string) => openHubSocket(port, token, held);
 
 /** Every state the device's connection passes through from now on. */
 function statesOf(core: ClientCore): string[] {
@@ -146,8 +133,7 @@ describe("another staff member's sign-ins under a venue device's id", () => {
     expect(seen).toEqual([[], []]);
 
     // A round tapped on the till reaches the hub, and so does a step the kitchen takes.
-    const cart = [cartItem('c1', 'teh', 'Es Teh', 8_000)];
-    const { ticketIds } = await new SubmitOrderUseCase(till.tickets).call('ani', cart, 't2');
+    const { ticketIds } = await till.tickets.submitOrderDetailed('ani', 'till-round-1', [ES_TEH], 't2');
     await eventually(() => hub.db.tickets.select().some((t) => t.id === ticketIds[0]), 10_000);
     expect(till.sendQueue.state.get()).toEqual([]);
     expect(await new AdvanceTicketStatusUseCase(kitchen.tickets).call('t1', ticketId!, 'prep', 'dapur')).toBe(

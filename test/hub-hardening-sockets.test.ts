@@ -16,6 +16,7 @@ import {
 } from '../src/server/runtime/ws-hub.js';
 import { eventually } from './hub-auth-fixture.js';
 import { call } from './hub-hardening-client.js';
+import { openHubSocket } from './support/hub-socket.js';
 import { bootRealHub } from './support/real-hub.js';
 
 // One waiter's token used from a script: WebSockets opened one after another from a few loopback addresses,
@@ -50,24 +51,8 @@ async function boot(
   return hub;
 }
 
-/** A signed-in socket from the address; resolves with it once it opened, or with its close code when it did not. */
-function socketOf(
-  port: number,
-  token: string,
-  from = '127.0.0.1',
-): Promise<{ socket: WebSocket; closed: Promise<number> }> {
-  return new Promise((resolve) => {
-    const socket = new WebSocket(`wss://127.0.0.1:${port}/ws?token=${token}`, {
-      rejectUnauthorized: false,
-      localAddress: from,
-    });
-    opened.push(socket);
-    const closed = new Promise<number>((done) => socket.once('close', (code) => done(code)));
-    socket.on('error', () => {});
-    socket.once('open', () => resolve({ socket, closed }));
-    void closed.then(() => resolve({ socket, closed }));
-  });
-}
+const socketOf = (port: number, token: string, from = '127.0.0.1') =>
+  openHubSocket(port, token, opened, from);
 
 describe('one token opening WebSockets without end', () => {
   it('holds a few live sockets of the session, refuses the rest with a clear code, and the venue goes on', async () => {

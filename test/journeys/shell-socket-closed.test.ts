@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import WebSocket from 'ws';
+import type WebSocket from 'ws';
 import { PHONE, SKIP_BROWSER, screenshot } from '../support/chromium.js';
+import { openHubSocket } from '../support/hub-socket.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
   hubCall,
@@ -22,16 +23,7 @@ afterEach(() => {
 
 const syncStatus = (page: Page) => page.getByTestId('sync-status');
 
-/** Opens a socket of the token; resolves once it opened or was refused. */
-function socketOf(port: number, token: string): Promise<void> {
-  return new Promise((resolve) => {
-    const socket = new WebSocket(`wss://127.0.0.1:${port}/ws?token=${token}`, { rejectUnauthorized: false });
-    held.push(socket);
-    socket.on('error', () => {});
-    socket.once('open', () => resolve());
-    socket.once('close', () => resolve());
-  });
-}
+const socketOf = (port: number, token: string) => openHubSocket(port, token, held);
 
 /**
  * A phone signed in as Pelayan 1 on /tables, opened while Pelayan 2 has signed in twice under its device id and
