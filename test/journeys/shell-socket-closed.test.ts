@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type WebSocket from 'ws';
-import { PHONE, SKIP_BROWSER, screenshot } from '../support/chromium.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { openHubSocket } from '../support/hub-socket.js';
 import { journeyKit } from '../support/journey-kit.js';
 import {
@@ -78,11 +78,19 @@ describe.skipIf(SKIP_BROWSER)('a phone whose place on the hub other sessions hol
     await tap(dialog.getByRole('button', { name: 'Tutup' }));
     await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
     await screenshot(page, 'shell-socket-taken-phone');
+    // The tablet's pill says the same, and is tapped the same.
+    await page.setViewportSize(TABLET);
+    await expect.poll(() => status.getAttribute('data-form')).toBe('pill');
+    expect(await status.innerText()).toBe('DIPAKAI SESI LAIN');
+    await screenshot(page, 'shell-socket-taken-tablet');
+    await tap(page.getByRole('button', { name: TAKEN }));
+    await tap(dialog.getByRole('button', { name: 'Tutup' }));
+    await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
 
     await release();
     await expect.poll(() => status.getAttribute('data-state'), { timeout: 60_000 }).toBe('open');
     expect(await status.getAttribute('data-closed-by')).toBeNull();
-    expect(await status.innerText()).toBe('');
+    expect(await status.innerText()).toBe('LIVE');
   });
 
   it('signs in again from the notice through the PIN screen', async () => {
