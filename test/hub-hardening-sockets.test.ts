@@ -10,13 +10,13 @@ import { LISTENER_LIMITS, type ListenerLimits } from '../src/server/runtime/list
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import {
   WS_BOUNDS,
-  WS_CLOSE_DEVICE_TAKEN,
   WS_CLOSE_REPLACED,
   WS_CLOSE_TOO_MANY,
   type WsKeepAlive,
 } from '../src/server/runtime/ws-hub.js';
 import { eventually } from './hub-auth-fixture.js';
 import { call } from './hub-hardening-client.js';
+import { openHubSocket } from './support/hub-socket.js';
 import { bootRealHub } from './support/real-hub.js';
 
 // One waiter's token used from a script: WebSockets opened one after another from a few loopback addresses,
@@ -51,24 +51,8 @@ async function boot(
   return hub;
 }
 
-/** A signed-in socket from the address; resolves with it once it opened, or with its close code when it did not. */
-function socketOf(
-  port: number,
-  token: string,
-  from = '127.0.0.1',
-): Promise<{ socket: WebSocket; closed: Promise<number> }> {
-  return new Promise((resolve) => {
-    const socket = new WebSocket(`wss://127.0.0.1:${port}/ws?token=${token}`, {
-      rejectUnauthorized: false,
-      localAddress: from,
-    });
-    opened.push(socket);
-    const closed = new Promise<number>((done) => socket.once('close', (code) => done(code)));
-    socket.on('error', () => {});
-    socket.once('open', () => resolve({ socket, closed }));
-    void closed.then(() => resolve({ socket, closed }));
-  });
-}
+const socketOf = (port: number, token: string, from = '127.0.0.1') =>
+  openHubSocket(port, token, opened, from);
 
 describe('one token opening WebSockets without end', () => {
   it('holds a few live sockets of the session, refuses the rest with a clear code, and the venue goes on', async () => {
@@ -203,7 +187,7 @@ describe('a shared tablet whose sockets went silent, or that holds its bound', (
     expect(fresh.every(({ socket }) => socket.readyState === WebSocket.OPEN)).toBe(true);
   }, 90_000);
 
-  it("lets a new sign-in on a tablet at its bound take a socket, closing the tablet's oldest as taken over", async () => {
+  it("refuses a new sign-in's socket on a tablet at its bound while every socket there is live, and lets it in once one goes", async () => {
     const running = await boot();
     const waiter = (await running.auth.mintSession('tab-1', 'waiter')).token;
     const kasir = (await running.auth.mintSession('tab-1', 'kasir')).token;
@@ -212,16 +196,16 @@ describe('a shared tablet whose sockets went silent, or that holds its bound', (
     expect(held).toHaveLength(WS_BOUNDS.perDevice);
 
     const owner = (await running.auth.mintSession('tab-1', 'owner')).token;
-    const next = await socketOf(running.port, owner);
-    const first = await Promise.race([
-      held[0]!.closed.then((code) => `oldest closed ${code}`),
-      next.closed.then((code) => `newest closed ${code}`),
-    ]);
-    expect(first).toBe(`oldest closed ${WS_CLOSE_DEVICE_TAKEN}`);
-    expect(next.socket.readyState).toBe(WebSocket.OPEN);
-    const event = nextEvent(next.socket);
+    expect(await (await socketOf(running.port, owner)).closed).toBe(WS_CLOSE_TOO_MANY);
+    expect(held.every(({ socket }) => socket.readyState === WebSocket.OPEN)).toBe(true);
+    const events = held.map(({ socket }) => nextEvent(socket));
     running.ws.broadcast('table.updated', { id: 't2' });
-    expect((await event).type).toBe('table.updated');
+    expect((await Promise.all(events)).map((event) => event.type)).toEqual(Array(4).fill('table.updated'));
+
+    held[0]!.socket.close();
+    await eventually(() => running.ws.size === WS_BOUNDS.perDevice - 1);
+    const next = await socketOf(running.port, owner);
+    expect(next.socket.readyState).toBe(WebSocket.OPEN);
     expect(held.slice(1).every(({ socket }) => socket.readyState === WebSocket.OPEN)).toBe(true);
     expect(running.ws.size).toBe(WS_BOUNDS.perDevice);
   });

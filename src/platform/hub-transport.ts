@@ -26,11 +26,11 @@ export function declaredLength(header: string | null | undefined): number | null
   return Number.isSafeInteger(length) ? length : null;
 }
 
-/** Close code of a socket a newer one of the same session replaced. */
+/** Close code of a socket a newer one of the same session replaced (another page signed in with it). */
 export const WS_CLOSE_REPLACED = 4008;
 /**
- * Close code of a device's oldest socket, given up to a newer one of another session on that device (the next
- * staff member signing in on a shared tablet): not a refusal of its own session.
+ * Close code with which hubs of earlier versions gave a device's oldest socket to another sign-in on that
+ * device; this hub refuses the newcomer instead, but a client may still meet an older hub.
  */
 export const WS_CLOSE_DEVICE_TAKEN = 4009;
 /** Close code of a socket refused at once: its session, device or user holds its bound, or opens too fast. */

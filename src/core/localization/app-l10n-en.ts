@@ -3948,6 +3948,15 @@ export class AppL10nEn extends AppL10n {
   readonly shellLive = 'LIVE';
   readonly shellConnecting = 'MENGHUBUNGKAN…';
   readonly shellOffline = 'OFFLINE';
+  // The hub closed this device's socket for another's sake
+  readonly shellSocketReplacedLabel = 'OPEN ON ANOTHER PAGE';
+  readonly shellSocketTakenLabel = 'USED BY ANOTHER SESSION';
+  readonly shellSocketReplacedTitle = 'This connection is open on another page';
+  readonly shellSocketTakenTitle = 'This device’s connection is used by another session';
+  readonly shellSocketBody =
+    'This device keeps trying to connect again by itself. If it stays like this, sign in again.';
+  readonly shellSocketSignInAgain = 'Sign in again';
+  readonly shellSocketDismiss = 'Close';
   readonly miMarginCaption = 'MARGIN';
   readonly mrpFormatCaption = 'Format';
 }

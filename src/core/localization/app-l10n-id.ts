@@ -3908,6 +3908,15 @@ export class AppL10nId extends AppL10n {
   readonly shellLive = 'LIVE';
   readonly shellConnecting = 'MENGHUBUNGKAN…';
   readonly shellOffline = 'OFFLINE';
+  // The hub closed this device's socket for another's sake
+  readonly shellSocketReplacedLabel = 'DIPAKAI HALAMAN LAIN';
+  readonly shellSocketTakenLabel = 'DIPAKAI SESI LAIN';
+  readonly shellSocketReplacedTitle = 'Koneksi ini dipakai halaman lain';
+  readonly shellSocketTakenTitle = 'Koneksi perangkat ini dipakai sesi lain';
+  readonly shellSocketBody =
+    'Perangkat ini terus mencoba tersambung lagi sendiri. Bila tetap begini, masuk lagi.';
+  readonly shellSocketSignInAgain = 'Masuk lagi';
+  readonly shellSocketDismiss = 'Tutup';
   readonly miMarginCaption = 'MARGIN';
   readonly mrpFormatCaption = 'Format';
 }

@@ -2941,6 +2941,14 @@ export abstract class AppL10n {
   abstract readonly shellLive: string;
   abstract readonly shellConnecting: string;
   abstract readonly shellOffline: string;
+  // The hub closed this device's socket for another's sake
+  abstract readonly shellSocketReplacedLabel: string;
+  abstract readonly shellSocketTakenLabel: string;
+  abstract readonly shellSocketReplacedTitle: string;
+  abstract readonly shellSocketTakenTitle: string;
+  abstract readonly shellSocketBody: string;
+  abstract readonly shellSocketSignInAgain: string;
+  abstract readonly shellSocketDismiss: string;
   abstract readonly miMarginCaption: string;
   abstract readonly mrpFormatCaption: string;
 }

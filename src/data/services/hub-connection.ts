@@ -5,7 +5,7 @@ import { Store } from '../state/store.js';
 import { ApiClient } from './api-client.js';
 import { type ApiConfig, apiConfigEqual } from './api-config.js';
 import type { SecureStorageService } from './secure-storage-service.js';
-import { WsClient, type WsConnState } from './ws-client.js';
+import { WsClient, type WsCloseReason, type WsConnState } from './ws-client.js';
 
 export interface HubConnectionDeps {
   readonly secure: SecureStorageService;
@@ -28,6 +28,8 @@ export interface HubConnectionDeps {
 export class HubConnection {
   readonly config = new Store<ApiConfig | null>(null);
   readonly wsConnState = new Store<WsConnState>('closed');
+  /** Why the hub closed the socket, while it is not open again and someone is signed in. */
+  readonly wsClosedBy = new Store<WsCloseReason | null>(null);
   readonly events = new EventStream<WsEventDto>();
   private api: ApiClient | null = null;
   private ws: WsClient | null = null;
@@ -71,7 +73,9 @@ export class HubConnection {
 
   private refreshState(): void {
     const open = this.ws?.connState.get() ?? 'closed';
-    this.wsConnState.set(this.deps.signedIn.get() && this.config.get() !== null ? open : 'closed');
+    const shown = this.deps.signedIn.get() && this.config.get() !== null;
+    this.wsClosedBy.set(shown && open !== 'open' ? (this.ws?.closedBy.get() ?? null) : null);
+    this.wsConnState.set(shown ? open : 'closed');
   }
 
   private async rebuild(): Promise<void> {
@@ -95,6 +99,7 @@ export class HubConnection {
       this.detach.push(
         ws.events.subscribe((event) => this.events.add(event)),
         ws.connState.subscribe(() => this.refreshState()),
+        ws.closedBy.subscribe(() => this.refreshState()),
       );
       void ws.start();
     }
@@ -109,6 +114,7 @@ export class HubConnection {
     this.api = null;
     this.ws = null;
     this.events.close();
+    this.wsClosedBy.set(null);
     this.wsConnState.set('closed');
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WS_CLOSE_DEVICE_TAKEN, WS_CLOSE_REPLACED } from '../../platform/hub-transport.js';
+import { WS_CLOSE_DEVICE_TAKEN, WS_CLOSE_REPLACED, WS_CLOSE_TOO_MANY } from '../../platform/hub-transport.js';
 import { MemoryKeyValue } from '../../platform/memory/memory-key-value.js';
 import {
   ScriptedHubTransportFactory,
@@ -7,9 +7,11 @@ import {
 } from '../../platform/memory/scripted-hub-transport.js';
 import { apiConfigFor } from './api-config.js';
 import { SecureStorageService } from './secure-storage-service.js';
-import { backoffFor, WS_STABLE_MS, WsClient } from './ws-client.js';
+import { backoffFor, WS_STABLE_MS, WS_TAKEN_BACKOFF_ATTEMPT, WsClient } from './ws-client.js';
 
 const PIN = 'cd'.repeat(32);
+/** The sockets the hub lets one device open a minute. */
+const HUB_OPENS_A_MINUTE = 30;
 
 describe('backoffFor', () => {
   it.each([
@@ -135,27 +137,18 @@ describe('WsClient', () => {
   });
 
   it.each([
-    ['a newer socket of its session', WS_CLOSE_REPLACED],
-    ['another sign-in on this device', WS_CLOSE_DEVICE_TAKEN],
-  ])('stays closed when %s took over, until a sign-in asks again', async (_who, code) => {
-    const { ws, transports } = setup();
-    void ws.start();
-    await vi.advanceTimersByTimeAsync(0);
-    socket(transports, 0).open();
-    await vi.advanceTimersByTimeAsync(WS_STABLE_MS);
-    socket(transports, 0).serverClose(code);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(ws.connState.get()).toBe('closed');
-    expect(transports.sockets).toHaveLength(1);
-    ws.retryNow();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(transports.sockets).toHaveLength(2);
-    await ws.dispose();
-  });
-
-  it.each([WS_CLOSE_REPLACED, WS_CLOSE_DEVICE_TAKEN])(
-    "reconnects with the new token when the socket taken over (%i) was an earlier sign-in's",
-    async (code) => {
+    [
+      'a newer socket of its session',
+      WS_CLOSE_REPLACED,
+      'replaced',
+      backoffFor(WS_TAKEN_BACKOFF_ATTEMPT, () => 0),
+    ],
+    ['an older hub giving it to another sign-in', WS_CLOSE_DEVICE_TAKEN, 'taken', 3200],
+    ['the device past its bound', WS_CLOSE_TOO_MANY, 'taken', 3200],
+    ['a close of its own', 1011, null, 100],
+  ] as const)(
+    'comes back after the hub closed it for %s, saying why until a socket opens',
+    async (_why, code, reason, wait) => {
       const { ws, transports, secure } = setup();
       void ws.start();
       await vi.advanceTimersByTimeAsync(0);
@@ -163,14 +156,48 @@ describe('WsClient', () => {
       await vi.advanceTimersByTimeAsync(WS_STABLE_MS);
       await secure.writeToken('next');
       socket(transports, 0).serverClose(code);
-      await vi.advanceTimersByTimeAsync(200);
-      expect(transports.sockets.map((s) => new URL(s.url).searchParams.get('token'))).toEqual([
-        't k',
-        'next',
-      ]);
+      expect([ws.connState.get(), ws.closedBy.get()]).toEqual(['closed', reason]);
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(transports.sockets).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(transports.sockets).toHaveLength(2);
+      expect([ws.connState.get(), ws.closedBy.get()]).toEqual(['connecting', reason]);
+      // Signed in anew meanwhile: the new token.
+      expect(new URL(socket(transports, 1).url).searchParams.get('token')).toBe('next');
+      socket(transports, 1).open();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([ws.connState.get(), ws.closedBy.get()]).toEqual(['open', null]);
       await ws.dispose();
     },
   );
+
+  it("keeps two pages of one session that replace each other within the hub's opens a minute", async () => {
+    // The quickest draws of the back-off, and a hub that lets each new socket replace the other page's.
+    const pages = [setup(), setup()];
+    const seen = pages.map(() => new Set<ScriptedSocket>());
+    const opens: number[] = [];
+    for (const page of pages) void page.ws.start();
+    for (let ms = 0; ms < 120_000; ms += 20) {
+      pages.forEach((page, i) => {
+        const last = page.transports.sockets.at(-1);
+        if (last === undefined || seen[i]!.has(last) || last.closedByClient) return;
+        seen[i]!.add(last);
+        last.open();
+        opens.push(Date.now());
+        const other = pages[1 - i]!.transports.sockets.at(-1);
+        if (other !== undefined && seen[1 - i]!.has(other)) other.serverClose(WS_CLOSE_REPLACED);
+      });
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    expect(opens.length).toBeGreaterThan(4);
+    const started = opens[0]!;
+    for (const from of opens)
+      expect(opens.filter((at) => at >= from && at < from + 60_000).length).toBeLessThanOrEqual(
+        HUB_OPENS_A_MINUTE,
+      );
+    expect(opens.at(-1)! - started).toBeGreaterThan(60_000);
+    for (const page of pages) await page.ws.dispose();
+  });
 
   it('backs off when the hub closes each socket as soon as it opens (past its bounds), keeping within its opens a minute', async () => {
     const { ws, transports } = setup();

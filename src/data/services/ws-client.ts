@@ -5,6 +5,7 @@ import {
   type HubWebSocket,
   WS_CLOSE_DEVICE_TAKEN,
   WS_CLOSE_REPLACED,
+  WS_CLOSE_TOO_MANY,
 } from '../../platform/hub-transport.js';
 import { LOCAL_CONNECTED, WsEventDto, wsEventNow } from '../models/ws-event-dto.js';
 import { EventStream } from '../state/event-stream.js';
@@ -14,6 +15,27 @@ import { type ApiConfig, configHost, configPort, hostPort, isLoopbackHost } from
 import type { SecureStorageService } from './secure-storage-service.js';
 
 export type WsConnState = 'connecting' | 'open' | 'closed';
+
+/**
+ * Why the hub itself closed the last socket, while no newer one has opened: `replaced` by a newer socket of
+ * this session (another page signed in with it), `taken` when the device's or the user's place on the hub is
+ * held by other sockets (or an older hub gave it to another sign-in on this device).
+ */
+export type WsCloseReason = 'replaced' | 'taken';
+
+const CLOSE_REASONS: ReadonlyMap<number, WsCloseReason> = new Map([
+  [WS_CLOSE_REPLACED, 'replaced'],
+  [WS_CLOSE_DEVICE_TAKEN, 'taken'],
+  [WS_CLOSE_TOO_MANY, 'taken'],
+]);
+
+/**
+ * After the hub closed a socket for another's sake the next attempt waits at least this attempt's delay
+ * (3.2 to 6.4 s): two pages of one session, each coming back by replacing the other, then open fewer sockets
+ * a minute than the hub lets one device open; and the wait grows from there, as each lasts under
+ * `WS_STABLE_MS`.
+ */
+export const WS_TAKEN_BACKOFF_ATTEMPT = 5;
 
 const CONNECT_TIMEOUT_MS = 8_000;
 /**
@@ -44,6 +66,8 @@ export interface WsClientOptions {
 export class WsClient {
   readonly connState = new Store<WsConnState>('connecting');
   readonly events = new EventStream<WsEventDto>();
+  /** Set while the hub's own close of the last socket says why; cleared when a socket opens. */
+  readonly closedBy = new Store<WsCloseReason | null>(null);
   private transport: HubTransport | null = null;
   private channel: HubWebSocket | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -51,8 +75,6 @@ export class WsClient {
   private attempts = 0;
   /** When the open socket opened, and the attempts before it, taken back if it closes before it is stable. */
   private opened: { readonly at: number; readonly attempts: number } | null = null;
-  /** The token the current socket was opened with. */
-  private token: string | null = null;
 
   constructor(private readonly options: WsClientOptions) {}
 
@@ -60,7 +82,7 @@ export class WsClient {
     return this.attempts;
   }
 
-  private async address(): Promise<{ url: string; token: string | null }> {
+  private async address(): Promise<string> {
     const { config, secure } = this.options;
     const base = new URL(config.baseUri);
     const token = await secure.readToken();
@@ -70,10 +92,7 @@ export class WsClient {
     if (deviceId) query.set('deviceId', deviceId);
     const scheme = base.protocol === 'https:' ? 'wss' : 'ws';
     const search = query.toString();
-    return {
-      url: `${scheme}://${hostPort(configHost(config), configPort(config))}/ws${search === '' ? '' : `?${search}`}`,
-      token: token || null,
-    };
+    return `${scheme}://${hostPort(configHost(config), configPort(config))}/ws${search === '' ? '' : `?${search}`}`;
   }
 
   /**
@@ -103,27 +122,26 @@ export class WsClient {
     this.connState.set('connecting');
     let channel: HubWebSocket | null = null;
     try {
-      const { url, token } = await this.address();
+      const url = await this.address();
       const { config } = this.options;
       this.options.debug?.(
         `connect attempt=${this.attempts} host=${hostPort(configHost(config), configPort(config))}`,
       );
       channel = this.transportFor(url.startsWith('wss:')).openWebSocket(url);
       this.channel = channel;
-      this.token = token;
       const current = channel;
       current.onMessage((data) => {
         if (this.channel === current && !this.disposed) this.frame(data);
       });
       current.onClose((_error, code) => {
         if (this.channel !== current) return;
-        // A newer socket of this session (another tab), or of another sign-in on this device, took over:
-        // coming back would close that one in turn, and the two would take turns for ever.
-        if (code === WS_CLOSE_REPLACED || code === WS_CLOSE_DEVICE_TAKEN) void this.replaced();
-        else this.drop();
+        // Whatever the hub closed it for, the session may still be good: staying closed would keep this
+        // device off the venue's events until someone reloads it.
+        this.drop(code === undefined ? null : (CLOSE_REASONS.get(code) ?? null));
       });
       await this.within(current.opened, CONNECT_TIMEOUT_MS, () => current.close());
       if (this.disposed || this.channel !== current) return;
+      this.closedBy.set(null);
       this.connState.set('open');
       this.opened = { at: Date.now(), attempts: this.attempts };
       this.attempts = 0;
@@ -174,40 +192,23 @@ export class WsClient {
     }
   }
 
-  private drop(): void {
+  /** `reason`: the hub's own word for the close, which also makes the next attempt wait longer. */
+  private drop(reason: WsCloseReason | null = null): void {
     if (this.disposed) return;
     if (this.opened !== null && Date.now() - this.opened.at < WS_STABLE_MS)
       this.attempts = this.opened.attempts;
     this.opened = null;
+    this.closedBy.set(reason);
     if (this.connState.get() !== 'closed') this.connState.set('closed');
-    this.scheduleReconnect();
+    this.scheduleReconnect(reason === null ? 0 : WS_TAKEN_BACKOFF_ATTEMPT);
   }
 
-  /**
-   * Closed for good, until a sign-in asks again (`retryNow`); unless the device signed in anew since this
-   * socket opened: the one replaced was the old session's, and the new one's socket is due now.
-   */
-  private async replaced(): Promise<void> {
-    if (this.disposed) return;
-    const openedWith = this.token;
-    this.opened = null;
-    this.channel = null;
-    this.connState.set('closed');
-    const now = (await this.options.secure.readToken()) || null;
-    // A sign-in may have asked for an attempt meanwhile.
-    if (this.disposed || this.connState.get() !== 'closed' || this.timer !== null) return;
-    if (now !== null && now !== openedWith) {
-      this.options.debug?.('replaced, and signed in anew since: reconnecting');
-      this.scheduleReconnect();
-    } else this.options.debug?.('replaced by a newer socket: not reconnecting');
-  }
-
-  private scheduleReconnect(): void {
+  private scheduleReconnect(floor: number): void {
     if (this.disposed) return;
     const channel = this.channel;
     this.channel = null;
     channel?.close();
-    const delay = backoffFor(this.attempts, this.options.random);
+    const delay = backoffFor(Math.max(this.attempts, floor), this.options.random);
     this.options.debug?.(`reconnect in ${delay}ms attempt=${this.attempts}`);
     if (this.attempts > 0 && this.attempts % 5 === 0) void this.options.relocate().catch(() => {});
     if (this.timer !== null) clearTimeout(this.timer);
@@ -226,6 +227,7 @@ export class WsClient {
     channel?.close();
     await this.transport?.close();
     this.events.close();
+    this.closedBy.set(null);
     this.connState.set('closed');
   }
 }

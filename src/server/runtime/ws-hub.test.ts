@@ -6,7 +6,6 @@ import { ManualClock } from '../../core/time/manual-clock.js';
 import {
   createWsHub,
   WS_BOUNDS,
-  WS_CLOSE_DEVICE_TAKEN,
   WS_CLOSE_REPLACED,
   WS_CLOSE_TOO_MANY,
   type WsConnectionInfo,
@@ -146,18 +145,17 @@ describe('WsHub bounds', () => {
     ]);
   });
 
-  it("closes a device's oldest socket for a newer one of another session past the device's bound", () => {
+  it("refuses another session's socket past the device's bound, closing none the device holds", () => {
     const { hub, open } = bounded();
     const held = ['s1', 's1', 's2'].map((session) => open(of(session, 'd')));
-    const next = open(of('s3', 'd'));
-    expect(next.registered).toBe(true);
-    expect(held.map((h) => h.socket.codes)).toEqual([[WS_CLOSE_DEVICE_TAKEN], [], []]);
-    expect(hub.connections().map((c) => c.sessionId)).toEqual(['s1', 's2', 's3']);
-    // The device's oldest goes while the session is within its own bound; past it, the session's own oldest.
-    expect(open(of('s3', 'd')).registered).toBe(true);
-    expect(open(of('s3', 'd')).registered).toBe(true);
-    expect(next.socket.codes).toEqual([WS_CLOSE_REPLACED]);
-    expect(hub.connections().map((c) => c.sessionId)).toEqual(['s2', 's3', 's3']);
+    const next = open(of('s3', 'd', 'other'));
+    expect(next.registered).toBe(false);
+    expect(next.socket.codes).toEqual([WS_CLOSE_TOO_MANY]);
+    expect(held.map((h) => h.socket.closes)).toEqual([0, 0, 0]);
+    // A session past its own bound still replaces its own oldest, within the device's.
+    expect(open(of('s1', 'd')).registered).toBe(true);
+    expect(held.map((h) => h.socket.codes)).toEqual([[WS_CLOSE_REPLACED], [], []]);
+    expect(hub.connections().map((c) => c.sessionId)).toEqual(['s1', 's2', 's1']);
   });
 
   it("refuses a socket past the user's bound on other devices, and keeps those it holds", () => {
@@ -222,6 +220,23 @@ describe('WsHub keep-alive', () => {
     expect(hub.connections().map((c) => c.userId)).toEqual(['u-a', 'u-b']);
     expect([answers.pings, talks.pings]).toEqual([4, 4]);
     expect(answers.terminated || talks.terminated).toBe(false);
+
+    // A device's socket silent past the bound gives its place to a newcomer before the next ping.
+    const full = createWsHub({
+      clock: new ManualClock(new Date(2026, 11, 21, 10, 30)),
+      log: createSilentLogger(),
+      bounds: { perSession: 1, perDevice: 1, perUser: 4, opensPerDevicePerMinute: 10 },
+      keepAlive: { pingEveryMs: 10_000, silentAfterMs: 350 },
+    });
+    const quiet = new FakeSocket();
+    full.register(quiet as unknown as WebSocket, { ...info('q'), deviceId: 'shared' });
+    const newcomer = { ...info('n'), deviceId: 'shared' };
+    expect(full.register(new FakeSocket() as unknown as WebSocket, newcomer)).toBe(false);
+    vi.advanceTimersByTime(350);
+    expect(full.register(new FakeSocket() as unknown as WebSocket, newcomer)).toBe(true);
+    expect(quiet.terminated).toBe(true);
+    expect(full.connections().map((c) => c.userId)).toEqual(['u-n']);
+    await full.dispose();
 
     // With nobody left the pings stop.
     await hub.dispose();

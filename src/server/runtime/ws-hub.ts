@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { Logger } from '../../core/log/logger.js';
 import type { Clock } from '../../core/time/zep-clock.js';
-import { WS_CLOSE_DEVICE_TAKEN, WS_CLOSE_REPLACED, WS_CLOSE_TOO_MANY } from '../../platform/hub-transport.js';
+import { WS_CLOSE_REPLACED, WS_CLOSE_TOO_MANY } from '../../platform/hub-transport.js';
 import { RateWindow } from '../http/rate-window.js';
 import { encodeEnvelope } from './ws-envelope.js';
 
@@ -14,8 +14,9 @@ export interface WsBounds {
   /** Live sockets of one session; a newer one closes the session's oldest. */
   readonly perSession: number;
   /**
-   * Live sockets of one device, whatever the session; past it a new one closes the device's oldest, so that
-   * whoever signs in next on a shared tablet gets live events.
+   * Live sockets of one device, whatever the session; past it a new one is refused. A device id is no proof
+   * of being that device, so a sign-in under it never closes a socket the hub still hears from: a shared
+   * tablet's next sign-in gets its place once the earlier ones' sockets closed or went silent.
    */
   readonly perDevice: number;
   /** Live sockets of one user on all devices; past it a new one is refused. */
@@ -31,7 +32,7 @@ export const WS_BOUNDS: WsBounds = {
   opensPerDevicePerMinute: 30,
 };
 
-export { WS_CLOSE_DEVICE_TAKEN, WS_CLOSE_REPLACED, WS_CLOSE_TOO_MANY };
+export { WS_CLOSE_REPLACED, WS_CLOSE_TOO_MANY };
 
 /**
  * How the hub tells a live socket from one whose peer went silent without a close (Wi-Fi lost, a frozen
@@ -67,9 +68,9 @@ export interface BroadcastOptions {
 /** The hub's one way to push news to clients; what clients send is ignored. */
 export interface WsHub {
   /**
-   * Adds the socket within the bounds, closing the session's oldest past its own and the device's oldest past
-   * the device's; answers false, having closed the socket with `WS_CLOSE_TOO_MANY`, when the user already
-   * holds its bound or the device opens sockets too fast.
+   * Adds the socket within the bounds, closing the session's oldest past its own; answers false, having closed
+   * the socket with `WS_CLOSE_TOO_MANY`, when the device or the user already holds its bound or the device
+   * opens sockets too fast. Another session's socket is never closed for it, only the silent ones dropped.
    */
   register(socket: WebSocket, info: WsConnectionInfo): boolean;
   /** Sends one event to every (matching) connection; returns at once and never throws. */
@@ -114,15 +115,20 @@ export function createWsHub(options: WsHubOptions): WsHub {
   let list: Connection[] = [];
   let pinger: ReturnType<typeof setInterval> | null = null;
 
+  const silent = (connection: Connection, now: number): boolean =>
+    now - connection.heardAt >= keepAlive.silentAfterMs;
+  const dropSilent = (connection: Connection): void => {
+    remove(connection);
+    log.info(`ws silent-disconnect clients=${list.length}`);
+    connection.socket.terminate();
+  };
+
   /** Drops the sockets not heard from within the bound and pings the rest; runs while any is held. */
   const pingAll = (): void => {
     const now = performance.now();
     for (const connection of list) {
-      if (now - connection.heardAt >= keepAlive.silentAfterMs) {
-        remove(connection);
-        log.info(`ws silent-disconnect clients=${list.length}`);
-        connection.socket.terminate();
-      } else if (connection.socket.readyState === OPEN) {
+      if (silent(connection, now)) dropSilent(connection);
+      else if (connection.socket.readyState === OPEN) {
         try {
           connection.socket.ping();
         } catch {
@@ -165,24 +171,22 @@ export function createWsHub(options: WsHubOptions): WsHub {
 
   return {
     register(socket, info) {
+      // What the device holds counts only while the hub hears from it: one past the silence bound is gone
+      // already, the next ping would only say so later.
+      const now = performance.now();
+      for (const c of list.filter((c) => c.info.deviceId === info.deviceId && silent(c, now))) dropSilent(c);
       const mine = list.filter((c) => c.info.userId === info.userId);
       const ofSession = mine.filter((c) => c.info.sessionId === info.sessionId);
       // The sockets the session's own replace do not count against the device's and user's bounds.
       const replaced = ofSession.slice(0, Math.max(0, ofSession.length - bounds.perSession + 1));
-      // Then the device's oldest, of whichever session: a shared tablet's next sign-in is not shut out by
-      // the sockets earlier ones left. A token's own burst still meets the opens a minute below.
-      const ofDevice = list.filter((c) => c.info.deviceId === info.deviceId && !replaced.includes(c));
-      const taken = ofDevice.slice(0, Math.max(0, ofDevice.length - bounds.perDevice + 1));
-      const kept = (c: Connection) => !replaced.includes(c) && !taken.includes(c);
+      const kept = (c: Connection) => !replaced.includes(c);
+      if (list.filter((c) => c.info.deviceId === info.deviceId && kept(c)).length >= bounds.perDevice)
+        return refuse(socket, 'device');
       if (mine.filter(kept).length >= bounds.perUser) return refuse(socket, 'user');
       if (!opens.take(info.deviceId, clock.now().getTime()).ok) return refuse(socket, 'opening too fast');
       for (const old of replaced) {
         remove(old);
         closeWith(old.socket, WS_CLOSE_REPLACED, 'replaced by a newer socket');
-      }
-      for (const old of taken) {
-        remove(old);
-        closeWith(old.socket, WS_CLOSE_DEVICE_TAKEN, 'taken by a newer sign-in on this device');
       }
       const connection: Connection = { socket, info, heardAt: performance.now() };
       list.push(connection);

@@ -12,10 +12,12 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
 import { useSecondTick } from '../../core/state/use-ticks.js';
 import { StaffAvatar } from '../../core/widgets/staff-avatar.js';
-import { useZepOverlayPresence } from '../../core/widgets/zep-overlay-host.js';
+import { useZepOverlayPresence, useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { useFrame } from '../../frame/frame-context.js';
-import { type SyncForm, syncLook } from './sync-status.js';
+import { runSignOut } from '../me/sign-out.js';
+import { showSocketClosedNotice, socketClosedTitle } from './socket-closed-notice.js';
+import { closedByLabel, type SyncForm, syncLook } from './sync-status.js';
 import css from './zep-app-bar.module.css';
 
 export interface ZepAppBarProps {
@@ -96,19 +98,26 @@ function Crumbs({ crumbs }: { readonly crumbs: readonly string[] }): ReactNode {
   );
 }
 
-/** The hub connection: a dot, and its label where the form shows one. */
+/**
+ * The hub connection: a dot, and its label where the form shows one. While the hub itself closed the socket
+ * for another's sake the label says so, and a tap tells more and offers to sign in again.
+ */
 export function SyncStatus({ form }: { readonly form: SyncForm }): ReactNode {
   const l10n = useL10n();
   const { core } = useFrame();
+  const overlays = useZepOverlays();
   const state = useStore(core.connection.wsConnState);
+  const closedBy = useStore(core.connection.wsClosedBy);
   const draining = useStore(core.offlineSync.activity) > 0;
   const role = useStore(core.auth.state).user?.role ?? null;
-  const look = syncLook(l10n, state, role, draining, form);
-  // Cut off, the label flips between connecting and offline at every retry: it keeps the room of the wider,
-  // so the bar's actions beside it stay where a finger aims.
-  const room = state === 'open' ? [] : [l10n.shellConnecting, l10n.shellOffline];
-  return (
-    <span className={css.sync} data-form={form} data-state={state} data-testid="sync-status">
+  const look = syncLook(l10n, state, role, draining, form, closedBy);
+  // Cut off, the label flips between connecting and offline (or why) at every retry: it keeps the room of the
+  // widest, so the bar's actions beside it stay where a finger aims.
+  const why = closedByLabel(l10n, closedBy);
+  const room =
+    state === 'open' ? [] : [l10n.shellConnecting, l10n.shellOffline, ...(why === null ? [] : [why])];
+  const content = (
+    <>
       {look.spinner ? (
         <ZepSpinner size="xs" color="warn" />
       ) : (
@@ -128,7 +137,31 @@ export function SyncStatus({ form }: { readonly form: SyncForm }): ReactNode {
             ))}
         </span>
       )}
-    </span>
+    </>
+  );
+  if (closedBy === null || state === 'open')
+    return (
+      <span className={css.sync} data-form={form} data-state={state} data-testid="sync-status">
+        {content}
+      </span>
+    );
+  const tell = async () => {
+    if (await showSocketClosedNotice(overlays, l10n, closedBy))
+      await runSignOut({ core, overlays, l10n, mounted: () => true });
+  };
+  return (
+    <button
+      type="button"
+      className={`${css.sync} ${css.syncButton}`}
+      data-form={form}
+      data-state={state}
+      data-closed-by={closedBy}
+      data-testid="sync-status"
+      aria-label={socketClosedTitle(l10n, closedBy)}
+      onClick={() => void tell()}
+    >
+      {content}
+    </button>
   );
 }
 

@@ -1,0 +1,147 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type WebSocket from 'ws';
+import type { ClientCore } from '../src/data/client-core.js';
+import { apiConfigFor } from '../src/data/services/api-config.js';
+import type { OrderLine } from '../src/domain/models/order-line.js';
+import { AdvanceTicketStatusUseCase } from '../src/domain/use-cases/advance-ticket-status.js';
+import { eq } from '../src/server/db/sql-expr.js';
+import { addRole, addUser, eventually, pairDevice } from './hub-auth-fixture.js';
+import { call } from './hub-hardening-client.js';
+import { dineIn, line } from './hub-orders-fixture.js';
+import {
+  CLIENT_DEVICE,
+  type ClientWorld,
+  createNodeClientCore,
+  startClientWorld,
+} from './support/client-core.js';
+import { openHubSocket } from './support/hub-socket.js';
+
+// A till and a kitchen display live on the venue's events; Mira, who knows her own PIN, signs in twice under
+// each one's device id and holds four sockets there, then lets go.
+
+const KITCHEN_DEVICE = 'kds-1';
+const HOLD_MS = 20_000;
+
+let world: ClientWorld | null = null;
+let kitchen: ClientCore | null = null;
+let kitchenDir = '';
+const held: WebSocket[] = [];
+
+afterEach(async () => {
+  for (const socket of held.splice(0)) socket.terminate();
+  await kitchen?.dispose();
+  kitchen = null;
+  if (kitchenDir !== '') await rm(kitchenDir, { recursive: true, force: true, maxRetries: 5 });
+  kitchenDir = '';
+  await world?.close();
+  world = null;
+});
+
+/** A round of one Es Teh, as the till's menu sends it. */
+const ES_TEH: OrderLine = {
+  clientLineId: 'round-line-1',
+  stockOverrideReason: null,
+  itemId: 'teh',
+  name: 'Es Teh',
+  variantId: '',
+  variantName: null,
+  memberId: null,
+  modifiers: [],
+  note: null,
+  course: 'fireNow',
+  qty: 1,
+  unitPrice: 8_000,
+};
+
+const socketOf = (port: number, token: string) => openHubSocket(port, token, held);
+
+/** Every state the device's connection passes through from now on. */
+function statesOf(core: ClientCore): string[] {
+  const states: string[] = [];
+  core.connection.wsConnState.subscribe((state) => states.push(state));
+  return states;
+}
+
+describe("another staff member's sign-ins under a venue device's id", () => {
+  it('leave the till and the kitchen display live: they see the order made meanwhile and send their own after', async () => {
+    world = await startClientWorld({ pair: false });
+    const { hub, core: till } = world;
+    hub.db.venueTables.insert({ id: 't1', zoneId: 'z1', label: 'Meja 1', capacity: 4 });
+    hub.db.venueTables.insert({ id: 't2', zoneId: 'z1', label: 'Meja 2', capacity: 4 });
+    hub.db.menuItems.insert({ id: 'nasi', name: 'Nasi Goreng', categoryId: 'c1', basePrice: 25_000 });
+    hub.db.menuItems.insert({ id: 'teh', name: 'Es Teh', categoryId: 'c1', basePrice: 8_000 });
+    hub.db.roles.update(
+      { capabilitiesJson: JSON.stringify(['takeOrder', 'settleBill']) },
+      eq(hub.db.roles.c.id, 'role-waiter'),
+    );
+    addRole(hub.db, 'role-kitchen', ['viewKds'], 'Dapur');
+    await addUser(hub.db, 'dapur', { pin: '222222', name: 'Dapur', roleId: 'role-kitchen' });
+    pairDevice(hub.db, KITCHEN_DEVICE);
+    await till.prefs()?.setAppMode('client');
+    await world.signIn();
+
+    kitchenDir = await mkdtemp(join(tmpdir(), 'zepora-kds-'));
+    kitchen = await createNodeClientCore(kitchenDir);
+    await kitchen.secure.writeDeviceId(KITCHEN_DEVICE);
+    await kitchen.secure.writeServerFingerprint(hub.fingerprint);
+    await kitchen.prefs()?.setAppMode('client');
+    kitchen.connection.use(apiConfigFor('127.0.0.1', hub.port, hub.fingerprint));
+    expect(await kitchen.auth.signInWithPin('222222')).toBe(true);
+    const devices = [till, kitchen];
+    await eventually(() => devices.every((core) => core.connection.wsConnState.get() === 'open'), 10_000);
+    await eventually(() => devices.every((core) => core.tickets.status.get().kind === 'data'), 10_000);
+    const seen = devices.map(statesOf);
+
+    // Mira signs in twice under each device's id and opens three and one sockets there.
+    const tokens: string[] = [];
+    for (const deviceId of [CLIENT_DEVICE, KITCHEN_DEVICE]) {
+      for (const count of [3, 1]) {
+        // Sign-ins of one user on one device within a second are one session.
+        const second = Math.floor(Date.now() / 1000);
+        await eventually(() => Math.floor(Date.now() / 1000) > second);
+        const login = await call(hub.port, 'POST', '/auth/login', { body: { pin: '999999', deviceId } });
+        expect(login.status).toBe(200);
+        const token = login.json().token as string;
+        expect(tokens).not.toContain(token);
+        tokens.push(token);
+        for (let i = 0; i < count; i += 1) await socketOf(hub.port, token);
+      }
+    }
+    const holding = performance.now();
+
+    // An order taken at the hub meanwhile reaches both.
+    const hubScreen = (await hub.auth.mintSession('hub-screen', 'mira')).token;
+    const order = await call(hub.port, 'POST', '/orders', {
+      headers: { authorization: `Bearer ${hubScreen}` },
+      body: dineIn('hub-order-1', [line('nasi', { unitPrice: 25_000 })]),
+    });
+    expect(order.status).toBe(200);
+    const [ticketId] = order.json().ticketIds as string[];
+    await eventually(() => devices.every((core) => core.tickets.findTicket(ticketId!) !== undefined), 10_000);
+
+    // She holds her sockets a while, then closes them and signs out.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, HOLD_MS - (performance.now() - holding))));
+    for (const socket of held) socket.close();
+    for (const token of tokens)
+      await call(hub.port, 'POST', '/auth/logout', { headers: { authorization: `Bearer ${token}` } });
+
+    await eventually(() => devices.every((core) => core.connection.wsConnState.get() === 'open'), 60_000);
+    // Neither device was off its events for a moment.
+    expect(seen).toEqual([[], []]);
+
+    // A round tapped on the till reaches the hub, and so does a step the kitchen takes.
+    const { ticketIds } = await till.tickets.submitOrderDetailed('ani', 'till-round-1', [ES_TEH], 't2');
+    await eventually(() => hub.db.tickets.select().some((t) => t.id === ticketIds[0]), 10_000);
+    expect(till.sendQueue.state.get()).toEqual([]);
+    expect(await new AdvanceTicketStatusUseCase(kitchen.tickets).call('t1', ticketId!, 'prep', 'dapur')).toBe(
+      false,
+    );
+    await eventually(
+      () => hub.db.tickets.select().some((t) => t.id === ticketId && t.status === 'prep'),
+      10_000,
+    );
+  }, 120_000);
+});
