@@ -6,7 +6,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
-import { LISTENER_LIMITS, type ListenerLimits } from '../src/server/runtime/listener-limits.js';
+import {
+  KNOWN_ADDRESSES_PER_PERSON,
+  LISTENER_LIMITS,
+  type ListenerLimits,
+} from '../src/server/runtime/listener-limits.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import {
   WS_BOUNDS,
@@ -228,7 +232,7 @@ describe('a shared tablet whose sockets went silent, or that holds its bound', (
 });
 
 describe("one token's requests from many addresses", () => {
-  it("makes only the session's latest two addresses the venue's; a tablet signed in before stays so", async () => {
+  it("makes only the person's latest few addresses the venue's; a tablet signed in before stays so", async () => {
     // Eight of twelve places kept for the venue's devices; four strangers fill the rest and hold it.
     const running = await boot({
       listenerLimits: {
@@ -265,7 +269,7 @@ describe("one token's requests from many addresses", () => {
         );
         if (status === 200) admitted.push(from);
       }
-      expect(admitted).toEqual(['127.0.80.9', '127.0.80.10', '127.0.81.1']);
+      expect(admitted).toEqual([...laundered.slice(-KNOWN_ADDRESSES_PER_PERSON), '127.0.81.1']);
     } finally {
       for (const socket of strangers) socket.destroy();
     }
