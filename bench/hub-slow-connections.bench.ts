@@ -34,16 +34,29 @@
 // 396–497 ms, pairings 355–427 ms, none failed (45 → 36); 45 s: 238 / 318 / 320 ms, max 776 ms (44). The
 // ClientHello drip, before 84 / 76 / 111 ms (45 → 48), after 134 / 140 / 164 ms (39 → 38); guests
 // (TARGET=guest, 45 s), every one answered, p95 319 ms, max 1.25 s (38 → 39).
-// Launder step (LAUNDER=1, the default; LAUNDER=0 skips it): before holding its slow connections, each
-// attacking address sends one GET /auth/me with one waiter's token, as a script with a stolen token would,
-// to have the hub take its addresses for the venue's devices. TARGET=staff, 20 s, on 7 pinned cores (load at
-// start → end): before (every address a token was sent from known, up to 4,096), every tablet, new device and
-// pairing connection failed in one run (ECONNRESET and timed out; 31 → 39), and in another 89 of 99
-// tablet, 18 of 20 new device and 17 of 19 pairing connections (21 → 27), the few answered p95 129 / 20 /
-// 129 ms; after (a session makes only its latest two addresses known), tablet p95 59 and 26 ms, new devices
-// 70 and 30 ms, pairings 93 and 44 ms, none failed (42 → 41, 45 → 31); TARGET=both, guests p95 164 ms, tablet
-// 114 ms, new devices and pairings 149 ms (39 → 46). Without the launder step: before 45 / 62 / 73 ms
-// (28 → 29), after 40 / 60 / 97 ms (46 → 51).
+// Launder step (LAUNDER=1, the default; LAUNDER=0 skips it; LAUNDER=sessions, the many-sessions step below):
+// before holding its slow connections, each attacking address sends one GET /auth/me with one waiter's token,
+// as a script with a stolen token would, to have the hub take its addresses for the venue's devices.
+// TARGET=staff, 20 s, on 7 pinned cores (load at start → end): before (every address a token was sent from
+// known, up to 4,096), every tablet, new device and pairing connection failed in one run (ECONNRESET and
+// timed out; 31 → 39), and in another 89 of 99 tablet, 18 of 20 new device and 17 of 19 pairing connections
+// (21 → 27), the few answered p95 129 / 20 / 129 ms; after (a session makes only its latest two addresses
+// known), tablet p95 59 and 26 ms, new devices 70 and 30 ms, pairings 93 and 44 ms, none failed (42 → 41,
+// 45 → 31); TARGET=both, guests p95 164 ms, tablet 114 ms, new devices and pairings 149 ms (39 → 46). Without
+// the launder step: before 45 / 62 / 73 ms (28 → 29), after 40 / 60 / 97 ms (46 → 51).
+// Many-sessions launder step (LAUNDER=sessions): one waiter's PIN, right every time (a right PIN is not
+// throttled), signed in on a newly paired device for every two attacking addresses (2,100 devices for 4,200
+// addresses), each device's token then sent from both, before the slow connections (the step itself took
+// 204–260 s here on the shared 15-core machine: 8,400 new TLS connections and 2,100 PIN checks). Before (each session made its latest two
+// addresses known, the latest 2,048 sessions remembered: some 4,100 addresses taken for the venue's, the
+// tablet's own session pushed out), TARGET=staff, 20 s: tablet p95 22.9 s, 32 of 99 failed (timed out ×12,
+// ECONNRESET ×20), new devices p95 20.4 s, pairings p95 21.0 s (load 5 → 6); TARGET=both: every guest timed
+// out, tablet p95 29.8 s with 62 of 98 timed out, new devices 29.9 s and pairings 29.5 s, 7 of each timed out
+// (39 → 40). After (a person's sessions together make only the latest three addresses they were seen on
+// known), TARGET=staff: tablet p95 48 ms, new devices 57 ms, pairings 94 ms, none failed (6 → 8); TARGET=both:
+// guests p95 961 ms, tablet 934 ms, new devices 1.24 s, pairings 972 ms, none failed, while other work took
+// the machine (load 8 → 35), and in a second run guests 61 ms, tablet 38 ms, new devices 43 ms, pairings 78 ms,
+// none failed (39 → 13).
 // Usage: npx tsx bench/hub-slow-connections.bench.ts   (DURATION=20 ADDRESSES=4200 TARGET=both ATTACKERS=4)
 import { connect as netConnect, type Socket } from 'node:net';
 import { connect } from 'node:tls';

@@ -19,7 +19,14 @@ import {
 } from '../src/server/runtime/listener-limits.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { addRole, addUser, eventually, pairDevice } from './hub-auth-fixture.js';
-import { call, clientHelloBytes, closedWithin, openTls } from './hub-hardening-client.js';
+import {
+  admittedPastStrangers,
+  call,
+  clientHelloBytes,
+  closedWithin,
+  FOUR_STRANGER_PLACES,
+  openTls,
+} from './hub-hardening-client.js';
 import { bootRealHub } from './support/real-hub.js';
 
 let dir = '';
@@ -503,20 +510,14 @@ describe('sign-in and pairing from many addresses', () => {
 
 describe("one person's sessions on many devices", () => {
   it("make only the person's latest few addresses known, the newest replacing the oldest; the venue's own devices stay known", async () => {
-    // Eight of twelve places kept for the venue's devices; four strangers fill the rest and hold it.
-    const { port, db, auth } = await boot({
-      maxConnections: 12,
-      reservedForKnown: 8,
-      firstByteTimeoutMs: 30_000,
-      unservedGraceMs: 60_000,
-      parkMs: 200,
-    });
+    const { port, db, auth } = await boot(FOUR_STRANGER_PLACES);
     addRole(db, 'role-waiter', ['takeOrder']);
     await addUser(db, 'ani', {});
     await addUser(db, 'budi', {});
     await addUser(db, 'mira', { roleId: 'role-admin' });
-    const me = async (from: string, deviceId: string, userId: string) => {
-      const { token } = await auth.mintSession(deviceId, userId);
+    const signIn = async (deviceId: string, userId: string) =>
+      (await auth.mintSession(deviceId, userId)).token;
+    const me = async (from: string, token: string) => {
       const answer = await call(port, 'GET', '/auth/me', {
         from,
         headers: { authorization: `Bearer ${token}` },
@@ -525,33 +526,21 @@ describe("one person's sessions on many devices", () => {
     };
     // The manager's tablet, and a tablet Budi and Ani both sign in on.
     const [managerTablet, shared] = ['127.0.90.1', '127.0.90.2'];
-    await me(managerTablet, 'tab-office', 'mira');
-    await me(shared, 'tab-shared', 'budi');
-    await me(shared, 'tab-shared', 'ani');
+    await me(managerTablet, await signIn('tab-office', 'mira'));
+    await me(shared, await signIn('tab-shared', 'budi'));
+    await me(shared, await signIn('tab-shared', 'ani'));
     // Ani's PIN then signed in on twelve devices of its own, each token sent from two addresses; the first
-    // address comes back last, its device's newest request.
+    // device's first address comes back last, its newest request.
     const ani = Array.from({ length: 24 }, (_, i) => `127.0.91.${i + 1}`);
-    for (let d = 0; d < 12; d += 1)
-      for (const from of ani.slice(2 * d, 2 * d + 2)) await me(from, `made-${d}`, 'ani');
-    await me(ani[0]!, 'made-0', 'ani');
+    const tokens: string[] = [];
+    for (let d = 0; d < 12; d += 1) {
+      tokens.push(await signIn(`made-${d}`, 'ani'));
+      for (const from of ani.slice(2 * d, 2 * d + 2)) await me(from, tokens[d]!);
+    }
+    await me(ani[0]!, tokens[0]!);
 
-    const strangers = [];
-    for (let i = 1; i <= 4; i += 1) {
-      const socket = connect({ host: '127.0.0.1', port, localAddress: `127.0.92.${i}` });
-      sockets.push(socket);
-      socket.on('error', () => {});
-      await new Promise((resolve) => socket.once('connect', resolve));
-      strangers.push(socket);
-    }
     // With the strangers' share full, only the venue's addresses get in.
-    const admitted: string[] = [];
-    for (const from of [...ani, managerTablet, shared]) {
-      const status = await call(port, 'GET', '/healthz', { from }).then(
-        (answer) => answer.status,
-        () => 0,
-      );
-      if (status === 200) admitted.push(from);
-    }
+    const admitted = await admittedPastStrangers(port, [...ani, managerTablet, shared]);
     expect(admitted).toEqual([ani[0], ...ani.slice(1 - KNOWN_ADDRESSES_PER_PERSON), managerTablet, shared]);
   });
 });

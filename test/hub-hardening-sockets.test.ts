@@ -20,7 +20,7 @@ import {
   type WsKeepAlive,
 } from '../src/server/runtime/ws-hub.js';
 import { eventually } from './hub-auth-fixture.js';
-import { call } from './hub-hardening-client.js';
+import { admittedPastStrangers, call, FOUR_STRANGER_PLACES } from './hub-hardening-client.js';
 import { bootRealHub } from './support/real-hub.js';
 
 // One waiter's token used from a script: WebSockets opened one after another from a few loopback addresses,
@@ -233,16 +233,7 @@ describe('a shared tablet whose sockets went silent, or that holds its bound', (
 
 describe("one token's requests from many addresses", () => {
   it("makes only the person's latest few addresses the venue's; a tablet signed in before stays so", async () => {
-    // Eight of twelve places kept for the venue's devices; four strangers fill the rest and hold it.
-    const running = await boot({
-      listenerLimits: {
-        maxConnections: 12,
-        reservedForKnown: 8,
-        firstByteTimeoutMs: 30_000,
-        unservedGraceMs: 60_000,
-        parkMs: 200,
-      },
-    });
+    const running = await boot({ listenerLimits: FOUR_STRANGER_PLACES });
     const { port } = running;
     const owner = (await running.auth.mintSession('tab-1', 'owner')).token;
     const waiter = (await running.auth.mintSession('waiter-phone', 'waiter')).token;
@@ -252,26 +243,10 @@ describe("one token's requests from many addresses", () => {
     const laundered = Array.from({ length: 10 }, (_, i) => `127.0.80.${i + 1}`);
     for (const from of laundered) expect((await me(from, waiter)).status).toBe(200);
 
-    const strangers = [];
-    for (let i = 1; i <= 4; i += 1) {
-      const socket = netConnect({ host: '127.0.0.1', port, localAddress: `127.0.82.${i}` });
-      socket.on('error', () => {});
-      await new Promise((resolve) => socket.once('connect', resolve));
-      strangers.push(socket);
-    }
-    try {
-      // With the strangers' share full, only the venue's addresses get in.
-      const admitted: string[] = [];
-      for (const from of [...laundered, '127.0.81.1']) {
-        const status = await call(port, 'GET', '/healthz', { from }).then(
-          (answer) => answer.status,
-          () => 0,
-        );
-        if (status === 200) admitted.push(from);
-      }
-      expect(admitted).toEqual([...laundered.slice(-KNOWN_ADDRESSES_PER_PERSON), '127.0.81.1']);
-    } finally {
-      for (const socket of strangers) socket.destroy();
-    }
+    // With the strangers' share full, only the venue's addresses get in.
+    expect(await admittedPastStrangers(port, [...laundered, '127.0.81.1'])).toEqual([
+      ...laundered.slice(-KNOWN_ADDRESSES_PER_PERSON),
+      '127.0.81.1',
+    ]);
   });
 });
