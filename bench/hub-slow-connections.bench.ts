@@ -47,16 +47,16 @@
 // Many-sessions launder step (LAUNDER=sessions): one waiter's PIN, right every time (a right PIN is not
 // throttled), signed in on a newly paired device for every two attacking addresses (2,100 devices for 4,200
 // addresses), each device's token then sent from both, before the slow connections (the step itself took
-// 204–260 s here on the shared 15-core machine: 8,400 new TLS connections and 2,100 PIN checks). Before (each session made its latest two
-// addresses known, the latest 2,048 sessions remembered: some 4,100 addresses taken for the venue's, the
-// tablet's own session pushed out), TARGET=staff, 20 s: tablet p95 22.9 s, 32 of 99 failed (timed out ×12,
-// ECONNRESET ×20), new devices p95 20.4 s, pairings p95 21.0 s (load 5 → 6); TARGET=both: every guest timed
-// out, tablet p95 29.8 s with 62 of 98 timed out, new devices 29.9 s and pairings 29.5 s, 7 of each timed out
-// (39 → 40). After (a person's sessions together make only the latest three addresses they were seen on
-// known), TARGET=staff: tablet p95 48 ms, new devices 57 ms, pairings 94 ms, none failed (6 → 8); TARGET=both:
-// guests p95 961 ms, tablet 934 ms, new devices 1.24 s, pairings 972 ms, none failed, while other work took
-// the machine (load 8 → 35), and in a second run guests 61 ms, tablet 38 ms, new devices 43 ms, pairings 78 ms,
-// none failed (39 → 13).
+// 204–260 s here on the shared 15-core machine: 8,400 new TLS connections and 2,100 PIN checks). Before (each
+// session made its latest two addresses known, the latest 2,048 sessions remembered: some 4,100 addresses
+// taken for the venue's, the tablet's own session pushed out), TARGET=staff, 20 s: tablet p95 22.9 s, 32 of
+// 99 failed (timed out ×12, ECONNRESET ×20), new devices p95 20.4 s, pairings p95 21.0 s (load 5 → 6);
+// TARGET=both: every guest timed out, tablet p95 29.8 s with 62 of 98 timed out, new devices 29.9 s and
+// pairings 29.5 s, 7 of each timed out (39 → 40). After (a person's sessions together make only the latest
+// three addresses they were seen on known), TARGET=staff: tablet p95 48 and 43 ms, new devices 57 and 62 ms,
+// pairings 94 and 60 ms, none failed (6 → 8, 19 → 16); TARGET=both: guests p95 961 ms, tablet 934 ms, new
+// devices 1.24 s, pairings 972 ms, none failed, while other work took the machine (load 8 → 35), and in a
+// second run guests 61 ms, tablet 38 ms, new devices 43 ms, pairings 78 ms, none failed (39 → 13).
 // Usage: npx tsx bench/hub-slow-connections.bench.ts   (DURATION=20 ADDRESSES=4200 TARGET=both ATTACKERS=4)
 import { connect as netConnect, type Socket } from 'node:net';
 import { connect } from 'node:tls';
