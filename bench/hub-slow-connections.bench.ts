@@ -34,20 +34,34 @@
 // 396–497 ms, pairings 355–427 ms, none failed (45 → 36); 45 s: 238 / 318 / 320 ms, max 776 ms (44). The
 // ClientHello drip, before 84 / 76 / 111 ms (45 → 48), after 134 / 140 / 164 ms (39 → 38); guests
 // (TARGET=guest, 45 s), every one answered, p95 319 ms, max 1.25 s (38 → 39).
-// Launder step (LAUNDER=1, the default; LAUNDER=0 skips it): before holding its slow connections, each
-// attacking address sends one GET /auth/me with one waiter's token, as a script with a stolen token would,
-// to have the hub take its addresses for the venue's devices. TARGET=staff, 20 s, on 7 pinned cores (load at
-// start → end): before (every address a token was sent from known, up to 4,096), every tablet, new device and
-// pairing connection failed in one run (ECONNRESET and timed out; 31 → 39), and in another 89 of 99
-// tablet, 18 of 20 new device and 17 of 19 pairing connections (21 → 27), the few answered p95 129 / 20 /
-// 129 ms; after (a session makes only its latest two addresses known), tablet p95 59 and 26 ms, new devices
-// 70 and 30 ms, pairings 93 and 44 ms, none failed (42 → 41, 45 → 31); TARGET=both, guests p95 164 ms, tablet
-// 114 ms, new devices and pairings 149 ms (39 → 46). Without the launder step: before 45 / 62 / 73 ms
-// (28 → 29), after 40 / 60 / 97 ms (46 → 51).
+// Launder step (LAUNDER=1, the default; LAUNDER=0 skips it; LAUNDER=sessions, the many-sessions step below):
+// before holding its slow connections, each attacking address sends one GET /auth/me with one waiter's token,
+// as a script with a stolen token would, to have the hub take its addresses for the venue's devices.
+// TARGET=staff, 20 s, on 7 pinned cores (load at start → end): before (every address a token was sent from
+// known, up to 4,096), every tablet, new device and pairing connection failed in one run (ECONNRESET and
+// timed out; 31 → 39), and in another 89 of 99 tablet, 18 of 20 new device and 17 of 19 pairing connections
+// (21 → 27), the few answered p95 129 / 20 / 129 ms; after (a session makes only its latest two addresses
+// known), tablet p95 59 and 26 ms, new devices 70 and 30 ms, pairings 93 and 44 ms, none failed (42 → 41,
+// 45 → 31); TARGET=both, guests p95 164 ms, tablet 114 ms, new devices and pairings 149 ms (39 → 46). Without
+// the launder step: before 45 / 62 / 73 ms (28 → 29), after 40 / 60 / 97 ms (46 → 51).
+// Many-sessions launder step (LAUNDER=sessions): one waiter's PIN, right every time (a right PIN is not
+// throttled), signed in on a newly paired device for every two attacking addresses (2,100 devices for 4,200
+// addresses), each device's token then sent from both, before the slow connections (the step itself took
+// 204–260 s here on the shared 15-core machine: 8,400 new TLS connections and 2,100 PIN checks). Before (each
+// session made its latest two addresses known, the latest 2,048 sessions remembered: some 4,100 addresses
+// taken for the venue's, the tablet's own session pushed out), TARGET=staff, 20 s: tablet p95 22.9 s, 32 of
+// 99 failed (timed out ×12, ECONNRESET ×20), new devices p95 20.4 s, pairings p95 21.0 s (load 5 → 6);
+// TARGET=both: every guest timed out, tablet p95 29.8 s with 62 of 98 timed out, new devices 29.9 s and
+// pairings 29.5 s, 7 of each timed out (39 → 40). After (a person's sessions together make only the latest
+// three addresses they were seen on known), TARGET=staff: tablet p95 48 and 43 ms, new devices 57 and 62 ms,
+// pairings 94 and 60 ms, none failed (6 → 8, 19 → 16); TARGET=both: guests p95 961 ms, tablet 934 ms, new
+// devices 1.24 s, pairings 972 ms, none failed, while other work took the machine (load 8 → 35), and in a
+// second run guests 61 ms, tablet 38 ms, new devices 43 ms, pairings 78 ms, none failed (39 → 13).
 // Usage: npx tsx bench/hub-slow-connections.bench.ts   (DURATION=20 ADDRESSES=4200 TARGET=both ATTACKERS=4)
 import { connect as netConnect, type Socket } from 'node:net';
 import { connect } from 'node:tls';
 import { fileURLToPath } from 'node:url';
+import { hashPin } from '../src/server/auth/pin-hash.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import { venueSettingsInsert } from '../src/server/db/tables/venue-settings.js';
 import { clientHelloBytes } from '../test/hub-hardening-client.js';
@@ -74,9 +88,17 @@ const DRIP_MS = Number(process.env.DRIP_MS ?? 5_000);
  * TLS ClientHello drips instead, a byte every DRIP_MS, on the staff listener.
  */
 const MODE = process.env.MODE ?? 'head';
-const LAUNDER = process.env.LAUNDER !== '0';
-/** Signed-in requests one attacker has under way at once while laundering. */
+/**
+ * How the attacking addresses are made to look like the venue's devices before they hold their slow
+ * connections: "1", one waiter's token sent from each; "sessions", one waiter's PIN signed in on a newly
+ * paired device for every two addresses, each device's token then sent from both; "0", not at all.
+ */
+const LAUNDER = process.env.LAUNDER ?? '1';
+const LAUNDERS = LAUNDER !== '0' && TARGET !== 'guest';
+/** Devices (pairing, sign-in, then their requests) or signed-in requests one attacker has under way at once. */
 const LAUNDER_AT_ONCE = 32;
+/** The waiter's PIN, right every time: a right PIN is not throttled. */
+const WAITER_PIN = '271828';
 /** Time for the slow connections to open before the prober starts. */
 const SETTLE_MS = Number(process.env.SETTLE_MS ?? 8_000);
 const TABLET = '127.0.41.1';
@@ -112,27 +134,66 @@ async function openForGuests(runtime: BenchHub): Promise<Record<string, string>>
   db.menuCategories.upsert({ id: 'drinks', name: 'Minuman', sortOrder: 1 });
   db.menuItems.upsert({ id: 'teh', name: 'Es Teh', categoryId: 'drinks', basePrice: 8_000 });
   await runtime.syncGuestPlane();
-  db.users.upsert({ id: 'waiter', name: 'Waiter', initials: 'WA', roleId: 'role-admin', pinHash: '' });
+  const pinHash = await hashPin(WAITER_PIN);
+  db.users.upsert({ id: 'waiter', name: 'Waiter', initials: 'WA', roleId: 'role-admin', pinHash });
   const { token } = await runtime.auth.mintSession('waiter-phone', 'waiter');
   return { waiter: token };
 }
 
-/** One signed-in request from each address, a few at a time; answers how many were answered 200. */
-async function launder(port: number, token: string, addresses: readonly string[]): Promise<number> {
+/** `work` for every item, LAUNDER_AT_ONCE under way at once. */
+async function atOnce<T>(items: readonly T[], work: (item: T) => Promise<void>): Promise<void> {
   let next = 0;
-  let answered = 0;
   const worker = async (): Promise<void> => {
-    while (next < addresses.length) {
-      const from = addresses[next++]!;
-      const result = await newcomer(port, from, {
-        headers: { authorization: `Bearer ${token}` },
-        path: '/auth/me',
-      });
-      if (typeof result === 'number') answered += 1;
-    }
+    while (next < items.length) await work(items[next++]!);
   };
   await Promise.all(Array.from({ length: LAUNDER_AT_ONCE }, worker));
-  return answered;
+}
+
+/** A signed-in GET /auth/me from the address: whether it was answered 200. */
+const signedInFrom = async (port: number, from: string, token: string): Promise<boolean> =>
+  typeof (await newcomer(port, from, { headers: { authorization: `Bearer ${token}` }, path: '/auth/me' })) ===
+  'number';
+
+/** The launder step of this attacker; answers its counts: addresses answered signed in, sessions signed in. */
+async function launder(
+  port: number,
+  part: number,
+  token: string,
+  addresses: readonly string[],
+): Promise<{ laundered: number; sessions: number }> {
+  const counts = { laundered: 0, sessions: 0 };
+  if (LAUNDER === 'sessions') {
+    const pairs = Array.from({ length: Math.floor(addresses.length / 2) }, (_, k) => k);
+    await atOnce(pairs, async (k) => {
+      const [first, second] = [addresses[2 * k]!, addresses[2 * k + 1]!];
+      const deviceId = `launder-${part}-${k}`;
+      const paired = await newcomer(port, first, {
+        method: 'POST',
+        path: '/pair/auto-claim',
+        body: JSON.stringify({ deviceId, deviceLabel: 'tablet' }),
+      });
+      if (typeof paired !== 'number') return;
+      let session = '';
+      const signedIn = await newcomer(port, first, {
+        method: 'POST',
+        path: '/auth/login',
+        body: JSON.stringify({ pin: WAITER_PIN, deviceId }),
+        read: (body) => {
+          try {
+            session = (JSON.parse(body) as { token?: string }).token ?? '';
+          } catch {}
+        },
+      });
+      if (typeof signedIn !== 'number' || session === '') return;
+      counts.sessions += 1;
+      for (const from of [first, second]) if (await signedInFrom(port, from, session)) counts.laundered += 1;
+    });
+  } else {
+    await atOnce(addresses, async (from) => {
+      if (await signedInFrom(port, from, token)) counts.laundered += 1;
+    });
+  }
+  return counts;
 }
 
 async function attackRole(port: number, guestPort: number, part: number, token: string): Promise<void> {
@@ -142,7 +203,9 @@ async function attackRole(port: number, guestPort: number, part: number, token: 
   for (let i = part; i < ADDRESSES; i += ATTACKERS)
     addresses.push(`127.60.${Math.floor(i / 250)}.${(i % 250) + 1}`);
   const laundering = performance.now();
-  const laundered = LAUNDER && TARGET !== 'guest' ? await launder(port, token, addresses) : 0;
+  const { laundered, sessions } = LAUNDERS
+    ? await launder(port, part, token, addresses)
+    : { laundered: 0, sessions: 0 };
   const launderMs = Math.round(performance.now() - laundering);
   selfStop();
   const hello = MODE === 'hello' ? await clientHelloBytes() : null;
@@ -194,7 +257,7 @@ async function attackRole(port: number, guestPort: number, part: number, token: 
   process.stdout.write('ready\n');
   process.once('SIGTERM', () => {
     running = false;
-    process.stdout.write(`${JSON.stringify({ reopened, laundered, launderMs })}\n`);
+    process.stdout.write(`${JSON.stringify({ reopened, laundered, sessions, launderMs })}\n`);
     process.exit(0);
   });
 }
@@ -294,10 +357,15 @@ async function main(): Promise<void> {
     settleMs: SETTLE_MS,
     seconds: SECONDS,
   });
-  if (LAUNDER && TARGET !== 'guest')
+  if (LAUNDERS) {
+    const signedIn =
+      LAUNDER === 'sessions'
+        ? `one waiter's PIN signed in on ${total(run.loads, 'sessions')} new devices, `
+        : "one waiter's token, ";
     console.log(
-      `launder: ${total(run.loads, 'laundered')} of ${ADDRESSES} addresses answered a signed-in GET /auth/me, in ${Math.max(...run.loads.map((load) => load.launderMs ?? 0))} ms`,
+      `launder: ${signedIn}${total(run.loads, 'laundered')} of ${ADDRESSES} addresses answered a signed-in GET /auth/me, in ${Math.max(...run.loads.map((load) => load.launderMs ?? 0))} ms`,
     );
+  }
   console.log(
     `slow clients (${TARGET}, ${MODE === 'hello' ? 'ClientHello' : 'request head'}): ${ADDRESSES} addresses × 1 connection, a byte every ${DRIP_MS} ms, ${total(run.loads, 'reopened')} reopened in ${SECONDS + SETTLE_MS / 1000} s; listen queue overflows ${run.overflows} (machine-wide); load ${run.load}`,
   );

@@ -50,6 +50,23 @@ describe('devices, printers, stock and audit against a real hub', () => {
     await eventually(() => devices.state.get().find((d) => d.id === 'tablet-2')?.revoked === true);
   });
 
+  it('clears the devices a manager saw once a waiter signs in on the device, and tells the waiter no error as they change', async () => {
+    world = await managerWorld();
+    const { core, hub } = world;
+    const { devices } = core;
+    await eventually(() => devices.state.get().length > 0);
+    const told: string[] = [];
+    core.errorBus.errors.subscribe((error) => told.push(error.message));
+    await core.auth.signOut();
+    await world.signIn('111111');
+    await eventually(() => devices.state.get().length === 0);
+    pairDevice(hub.db, 'tablet-3');
+    hub.ws.broadcast('device.paired', { id: 'tablet-3', label: 'tablet-3', pairedAt: '2026-03-01T09:00:00' });
+    hub.ws.broadcast('system.status', { activeSessions: 7 });
+    await eventually(() => devices.status.get().kind === 'data');
+    expect([devices.state.get(), told]).toEqual([[], []]);
+  });
+
   it('saves an opening stock and reads counts within encoded bounds', async () => {
     world = await managerWorld();
     const { stock } = world.core;

@@ -84,9 +84,15 @@ describe('device pairing and device routes over HTTPS', () => {
     else expect((answer.json as { code: string }).code).toBe('bad_request');
   });
 
-  it('lists devices with their latest session', async () => {
+  it('lists devices with their latest session to those who may revoke one; a waiter is refused', async () => {
     pairDevice(hub.fx.db, 'idle');
-    const list = (await hub.call('GET', '/devices', { token: waiter })).json as Record<string, unknown>[];
+    const refused = await hub.call('GET', '/devices', { token: waiter });
+    expect([refused.status, refused.json]).toEqual([
+      403,
+      { code: 'forbidden', message: 'missing capability manageStaff' },
+    ]);
+    expect((await hub.call('GET', '/devices', { token: 'not-a-session' })).status).toBe(401);
+    const list = (await hub.call('GET', '/devices', { token: manager })).json as Record<string, unknown>[];
     expect(list).toEqual([
       {
         id: 'office',

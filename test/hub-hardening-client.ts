@@ -1,4 +1,5 @@
 import { request } from 'node:https';
+import { connect as netConnect, type Socket } from 'node:net';
 import { connect, type TLSSocket } from 'node:tls';
 
 /** One answer over HTTPS from a chosen loopback source address. */
@@ -89,4 +90,40 @@ export async function clientHelloBytes(): Promise<Buffer> {
   await new Promise((resolve) => setTimeout(resolve, 50));
   tls.destroy();
   return Buffer.concat(chunks);
+}
+
+/** Listener limits of twelve places, eight kept for the venue's devices: four strangers fill the rest and hold it. */
+export const FOUR_STRANGER_PLACES = {
+  maxConnections: 12,
+  reservedForKnown: 8,
+  firstByteTimeoutMs: 30_000,
+  unservedGraceMs: 60_000,
+  parkMs: 200,
+} as const;
+
+/**
+ * The candidates a hub with `FOUR_STRANGER_PLACES` answers a GET /healthz from while four strangers' silent
+ * connections fill the strangers' share: the addresses it takes for the venue's devices.
+ */
+export async function admittedPastStrangers(port: number, candidates: readonly string[]): Promise<string[]> {
+  const strangers: Socket[] = [];
+  try {
+    for (let i = 1; i <= 4; i += 1) {
+      const socket = netConnect({ host: '127.0.0.1', port, localAddress: `127.0.82.${i}` });
+      strangers.push(socket);
+      socket.on('error', () => {});
+      await new Promise((resolve) => socket.once('connect', resolve));
+    }
+    const admitted: string[] = [];
+    for (const from of candidates) {
+      const status = await call(port, 'GET', '/healthz', { from }).then(
+        (answer) => answer.status,
+        () => 0,
+      );
+      if (status === 200) admitted.push(from);
+    }
+    return admitted;
+  } finally {
+    for (const socket of strangers) socket.destroy();
+  }
 }

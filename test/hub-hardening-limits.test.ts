@@ -12,13 +12,21 @@ import type { AppDatabase } from '../src/server/db/app-database.js';
 import { eq, isNull } from '../src/server/db/sql-expr.js';
 import { UNSIGNED_DEVICE_CAP } from '../src/server/routes/pair-routes.js';
 import {
+  KNOWN_ADDRESSES_PER_PERSON,
   LISTENER_LIMITS,
   LISTENER_TIMEOUT_CHECK_MS,
   type ListenerLimits,
 } from '../src/server/runtime/listener-limits.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { addRole, addUser, eventually, pairDevice } from './hub-auth-fixture.js';
-import { call, clientHelloBytes, closedWithin, openTls } from './hub-hardening-client.js';
+import {
+  admittedPastStrangers,
+  call,
+  clientHelloBytes,
+  closedWithin,
+  FOUR_STRANGER_PLACES,
+  openTls,
+} from './hub-hardening-client.js';
 import { bootRealHub } from './support/real-hub.js';
 
 let dir = '';
@@ -497,5 +505,42 @@ describe('sign-in and pairing from many addresses', () => {
     expect(unsigned).toContain(`b-${flood - 1}`);
     expect(devices.count(eq(devices.c.id, 'tab-new'))).toBe(1);
     expect((await signIn()).status).toBe(200);
+  });
+});
+
+describe("one person's sessions on many devices", () => {
+  it("make only the person's latest few addresses known, the newest replacing the oldest; the venue's own devices stay known", async () => {
+    const { port, db, auth } = await boot(FOUR_STRANGER_PLACES);
+    addRole(db, 'role-waiter', ['takeOrder']);
+    await addUser(db, 'ani', {});
+    await addUser(db, 'budi', {});
+    await addUser(db, 'mira', { roleId: 'role-admin' });
+    const signIn = async (deviceId: string, userId: string) =>
+      (await auth.mintSession(deviceId, userId)).token;
+    const me = async (from: string, token: string) => {
+      const answer = await call(port, 'GET', '/auth/me', {
+        from,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(answer.status).toBe(200);
+    };
+    // The manager's tablet, and a tablet Budi and Ani both sign in on.
+    const [managerTablet, shared] = ['127.0.90.1', '127.0.90.2'];
+    await me(managerTablet, await signIn('tab-office', 'mira'));
+    await me(shared, await signIn('tab-shared', 'budi'));
+    await me(shared, await signIn('tab-shared', 'ani'));
+    // Ani's PIN then signed in on twelve devices of its own, each token sent from two addresses; the first
+    // device's first address comes back last, its newest request.
+    const ani = Array.from({ length: 24 }, (_, i) => `127.0.91.${i + 1}`);
+    const tokens: string[] = [];
+    for (let d = 0; d < 12; d += 1) {
+      tokens.push(await signIn(`made-${d}`, 'ani'));
+      for (const from of ani.slice(2 * d, 2 * d + 2)) await me(from, tokens[d]!);
+    }
+    await me(ani[0]!, tokens[0]!);
+
+    // With the strangers' share full, only the venue's addresses get in.
+    const admitted = await admittedPastStrangers(port, [...ani, managerTablet, shared]);
+    expect(admitted).toEqual([ani[0], ...ani.slice(1 - KNOWN_ADDRESSES_PER_PERSON), managerTablet, shared]);
   });
 });

@@ -6,7 +6,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerAuth } from '../src/server/auth/server-auth.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
-import { LISTENER_LIMITS, type ListenerLimits } from '../src/server/runtime/listener-limits.js';
+import {
+  KNOWN_ADDRESSES_PER_PERSON,
+  LISTENER_LIMITS,
+  type ListenerLimits,
+} from '../src/server/runtime/listener-limits.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import {
   WS_BOUNDS,
@@ -15,7 +19,7 @@ import {
   type WsKeepAlive,
 } from '../src/server/runtime/ws-hub.js';
 import { eventually } from './hub-auth-fixture.js';
-import { call } from './hub-hardening-client.js';
+import { admittedPastStrangers, call, FOUR_STRANGER_PLACES } from './hub-hardening-client.js';
 import { openHubSocket } from './support/hub-socket.js';
 import { bootRealHub } from './support/real-hub.js';
 
@@ -212,17 +216,8 @@ describe('a shared tablet whose sockets went silent, or that holds its bound', (
 });
 
 describe("one token's requests from many addresses", () => {
-  it("makes only the session's latest two addresses the venue's; a tablet signed in before stays so", async () => {
-    // Eight of twelve places kept for the venue's devices; four strangers fill the rest and hold it.
-    const running = await boot({
-      listenerLimits: {
-        maxConnections: 12,
-        reservedForKnown: 8,
-        firstByteTimeoutMs: 30_000,
-        unservedGraceMs: 60_000,
-        parkMs: 200,
-      },
-    });
+  it("makes only the person's latest few addresses the venue's; a tablet signed in before stays so", async () => {
+    const running = await boot({ listenerLimits: FOUR_STRANGER_PLACES });
     const { port } = running;
     const owner = (await running.auth.mintSession('tab-1', 'owner')).token;
     const waiter = (await running.auth.mintSession('waiter-phone', 'waiter')).token;
@@ -232,26 +227,10 @@ describe("one token's requests from many addresses", () => {
     const laundered = Array.from({ length: 10 }, (_, i) => `127.0.80.${i + 1}`);
     for (const from of laundered) expect((await me(from, waiter)).status).toBe(200);
 
-    const strangers = [];
-    for (let i = 1; i <= 4; i += 1) {
-      const socket = netConnect({ host: '127.0.0.1', port, localAddress: `127.0.82.${i}` });
-      socket.on('error', () => {});
-      await new Promise((resolve) => socket.once('connect', resolve));
-      strangers.push(socket);
-    }
-    try {
-      // With the strangers' share full, only the venue's addresses get in.
-      const admitted: string[] = [];
-      for (const from of [...laundered, '127.0.81.1']) {
-        const status = await call(port, 'GET', '/healthz', { from }).then(
-          (answer) => answer.status,
-          () => 0,
-        );
-        if (status === 200) admitted.push(from);
-      }
-      expect(admitted).toEqual(['127.0.80.9', '127.0.80.10', '127.0.81.1']);
-    } finally {
-      for (const socket of strangers) socket.destroy();
-    }
+    // With the strangers' share full, only the venue's addresses get in.
+    expect(await admittedPastStrangers(port, [...laundered, '127.0.81.1'])).toEqual([
+      ...laundered.slice(-KNOWN_ADDRESSES_PER_PERSON),
+      '127.0.81.1',
+    ]);
   });
 });

@@ -50,7 +50,7 @@ export function openClientRepositories(deps: RepositoryDeps): ClientRepositories
   };
   const roles = once(() => new RolesRepository({ connection, log }));
   const staff = once(() => new StaffRepository({ connection, roles: roles().state, log }));
-  const devices = once(() => new DevicesRepository({ connection, log }));
+  const devices = once(() => new DevicesRepository({ connection, auth: authRepository.state, log }));
   const printers = once(() => new PrintersRepository({ connection, log }));
   const ping = once(() => new PingRepository(connection));
   const stock = once(() => new StockApi(connection, log));

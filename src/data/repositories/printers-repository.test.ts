@@ -7,11 +7,14 @@ import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
 import { wsEventNow } from '../models/ws-event-dto.js';
 import { apiConfigFor } from '../services/api-config.js';
 import { ApiException } from '../services/api-exception.js';
+import { Store } from '../state/store.js';
+import type { AuthState } from './auth-repository-state.js';
 import { DevicesRepository } from './devices-repository.js';
 import { PrintersRepository, printFailureText } from './printers-repository.js';
-import { scriptedCore, TEST_PIN } from './repository-test-kit.js';
+import { scriptedCore, signedInWith, TEST_PIN } from './repository-test-kit.js';
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
+const manager = () => new Store<AuthState>(signedInWith('manageStaff'));
 
 const printer = (id: string, label = id) => ({
   id,
@@ -95,7 +98,7 @@ describe('device and printer lists made before pairing', () => {
       { paired: false },
     );
     const printers = new PrintersRepository({ connection: core.connection });
-    const devices = new DevicesRepository({ connection: core.connection });
+    const devices = new DevicesRepository({ connection: core.connection, auth: manager() });
     await settled();
     expect([printers.state.get(), devices.state.get()]).toEqual([[], []]);
     core.connection.use(apiConfigFor('192.168.1.20', 7443, TEST_PIN));
@@ -123,7 +126,7 @@ describe('devices repository', () => {
       if (path.endsWith('/revoke')) return jsonResponse(404, '');
       return jsonResponse(404, '');
     });
-    const devices = new DevicesRepository({ connection: core.connection });
+    const devices = new DevicesRepository({ connection: core.connection, auth: manager() });
     await settled();
     expect(devices.status.get().kind).toBe('error');
     for (const type of ['device.paired', 'table.updated', 'device.revoked', 'session.expired']) {

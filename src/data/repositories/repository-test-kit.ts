@@ -1,3 +1,4 @@
+import type { Capability } from '../../domain/models/capability.js';
 import type { CloudAdmin } from '../../platform/cloud-admin.js';
 import type { HubHost } from '../../platform/hub-host.js';
 import { MemoryKeyValue } from '../../platform/memory/memory-key-value.js';
@@ -10,6 +11,7 @@ import type { ClientCore } from '../client-core.js';
 import { composeClientCore, type RepositorySource } from '../client-core-wiring.js';
 import { openClientRepositories } from '../client-repositories.js';
 import { apiConfigFor } from '../services/api-config.js';
+import { type AuthState, SIGNED_OUT } from './auth-repository-state.js';
 
 export const TEST_PIN = 'ab'.repeat(32);
 
@@ -52,3 +54,10 @@ export async function scriptedCore(
 /** The paths asked of the scripted hub, "METHOD path". */
 export const calls = (transports: ScriptedHubTransportFactory): string[] =>
   transports.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+
+/** A signed-in session whose role holds these capabilities. */
+export const signedInWith = (...capabilities: Capability[]): AuthState => ({
+  ...SIGNED_OUT,
+  isAuthenticated: true,
+  capabilities: new Set(capabilities),
+});

@@ -5,11 +5,15 @@ import type { AppDatabase } from '../db/app-database.js';
 import { desc, eq } from '../db/sql-expr.js';
 import { defineRouteGroup } from '../http/route-group.js';
 
-/** The paired devices with their latest session, and revocation. */
+/**
+ * The paired devices with their latest session, and revocation. Both ask what revoking asks: a device's id,
+ * label and last user are only for those who may bar it.
+ */
 export const deviceRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
   'devices',
   (app, { db, ws, auth, clock }) => {
-    app.get('/devices', async (_request, reply) => {
+    app.get('/devices', async (request, reply) => {
+      if ((await requireCapability(auth, request, reply, 'manageStaff')) === null) return reply;
       const now = clock.now();
       const { devices, sessions } = db;
       const list = devices.select().map((device) => {

@@ -70,13 +70,15 @@ export const LISTENER_LIMITS: ListenerLimits = {
 };
 
 /**
- * How many addresses one session makes known, its latest: a device that moved to another network, or from
- * Wi-Fi to a cable, keeps its old one a while. A token copied to a script lends the venue's place to no more.
+ * How many addresses one person's sessions together make known, the latest seen: a waiter works on one to
+ * three devices, and a device that moved to another network, or from Wi-Fi to a cable, pushes its old one
+ * out. However many devices one PIN is signed in on, and however many addresses its tokens are sent from,
+ * it lends the venue's place to no more; a device others sign in on keeps its place through their share.
  */
-export const KNOWN_ADDRESSES_PER_SESSION = 2;
+export const KNOWN_ADDRESSES_PER_PERSON = 3;
 
-/** How many sessions' addresses a listener remembers; the longest unseen session goes first. */
-const KNOWN_SESSIONS = 2_048;
+/** How many people's addresses a listener remembers; the longest unseen person goes first. */
+const KNOWN_PEOPLE = 2_048;
 
 /** How many addresses whose connection went unserved a listener remembers; the longest unseen goes first. */
 const SLOW_ADDRESSES = 16_384;
@@ -119,21 +121,22 @@ export interface ConnectionMarks {
    */
   markServed(socket: Socket): void;
   /**
-   * A request on this connection came from a signed-in device, of the session keyed so: its address may use
-   * the reserved share, in place of that session's oldest past its few.
+   * A request on this connection came from a signed-in device, of the person (user id) given: its address
+   * may use the reserved share, in place of the one that person was seen on longest ago past their few.
    */
-  markKnown(socket: Socket, session: string): void;
+  markKnown(socket: Socket, person: string): void;
 }
 
 /**
- * The addresses signed-in devices were seen on, by session: each session its latest few, and the sessions
- * longest unseen forgotten first. However many addresses one token is sent from, it holds only its few, and
- * does not push the venue's own devices out.
+ * The addresses signed-in devices were seen on, by person: each person the latest few, whatever the number
+ * of their sessions, and the people longest unseen forgotten first. However many devices one PIN signs in
+ * on, it holds only its few, and pushes neither another person's devices out nor a device it shares with
+ * them.
  */
 class KnownAddresses {
-  /** Each session's addresses, the latest last; the sessions in the order last seen. */
-  private readonly bySession = new Map<string, string[]>();
-  /** How many sessions hold each address. */
+  /** Each person's addresses, the latest last; the people in the order last seen. */
+  private readonly byPerson = new Map<string, string[]>();
+  /** How many people hold each address. */
   private readonly holders = new Map<string, number>();
 
   get size(): number {
@@ -144,18 +147,18 @@ class KnownAddresses {
     return this.holders.has(address);
   }
 
-  mark(address: string, session: string): void {
-    const held = this.bySession.get(session) ?? [];
-    this.bySession.delete(session);
-    this.bySession.set(session, held);
+  mark(address: string, person: string): void {
+    const held = this.byPerson.get(person) ?? [];
+    this.byPerson.delete(person);
+    this.byPerson.set(person, held);
     const at = held.indexOf(address);
     if (at >= 0) held.splice(at, 1);
     else this.holders.set(address, (this.holders.get(address) ?? 0) + 1);
     held.push(address);
-    if (held.length > KNOWN_ADDRESSES_PER_SESSION) this.release(held.shift()!);
-    if (this.bySession.size > KNOWN_SESSIONS) {
-      const [oldest, addresses] = this.bySession.entries().next().value!;
-      this.bySession.delete(oldest);
+    if (held.length > KNOWN_ADDRESSES_PER_PERSON) this.release(held.shift()!);
+    if (this.byPerson.size > KNOWN_PEOPLE) {
+      const [oldest, addresses] = this.byPerson.entries().next().value!;
+      this.byPerson.delete(oldest);
       for (const gone of addresses) this.release(gone);
     }
   }
@@ -447,9 +450,9 @@ export function applyConnectionLimits(server: TimedListener, limits: ListenerLim
       const address = open.get(raw)?.address;
       if (address !== undefined) slow.delete(address);
     },
-    markKnown(socket, session) {
+    markKnown(socket, person) {
       const address = socket.remoteAddress;
-      if (address !== undefined) known.mark(address, session);
+      if (address !== undefined) known.mark(address, person);
     },
   };
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {

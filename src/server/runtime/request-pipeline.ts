@@ -193,7 +193,7 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
       if (principal === null) plain(reply, 401, 'auth expired');
       else {
         request.zeporaPrincipal = principal;
-        marks?.markKnown(request.socket, principal.sessionId);
+        marks?.markKnown(request.socket, principal.userId);
         done();
       }
     };
@@ -240,8 +240,9 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
     });
     if (!registered) return;
     // A signed-in socket, however quiet, is a served client: a full listener closes others first. Only one
-    // within its bounds makes its address known: the sockets a token's flood has refused take no turn first.
-    marks?.markKnown(request.socket, principal.sessionId);
+    // within its bounds makes its address known, as its person's: the sockets a token's flood has refused
+    // take no turn first.
+    marks?.markKnown(request.socket, principal.userId);
     marks?.markServed(request.socket);
   });
 
