@@ -55,6 +55,7 @@ import { FloorCache } from './services/floor-cache.js';
 import { HubConnection } from './services/hub-connection.js';
 import { EMPTY_JOURNAL_STATE, type JournalState } from './services/journal-state.js';
 import { createSettlementJournal, journalDrainPort, journalView } from './services/journal-wiring.js';
+import { linkLiveSince } from './services/link-live-since.js';
 import { MdnsBrowserService } from './services/mdns-browser-service.js';
 import { MemberMirror } from './services/member-mirror.js';
 import {
@@ -144,6 +145,8 @@ export interface ClientCore {
   readonly journal: SettlementJournal | null;
   /** The journal's state for screens: empty while no hub is configured. */
   readonly journalView: Store<JournalState>;
+  /** When the hub's socket last came up; null while it is down. */
+  readonly linkLiveSince: Store<Date | null>;
   /** The device's copy of the venue's members, once the preferences are open. */
   memberMirror(): MemberMirror | null;
   /** Tickets then tables refetched and written to the floor cache; the floor repositories register it. */
@@ -499,6 +502,7 @@ export function composeClientCore(
     offlineSync,
     journal: settlementJournal,
     journalView: journalState,
+    linkLiveSince: linkLiveSince(connection.wsConnState),
     memberMirror: () => memberMirror,
     useFloorCheckpoint(checkpoint) {
       floorCheckpoint = checkpoint;

@@ -97,6 +97,9 @@ export class AppL10nEnSv extends AppL10nEn {
   override sntRecorded(name: string): string {
     return `Service ${name}'s order is recorded on this device — it goes to the kitchen when the hub is back.`;
   }
+  override sntRecordedLive(name: string): string {
+    return `Service ${name}'s order is recorded on this device but not yet in the kitchen, although the hub is connected: the service's earlier steps are still waiting to be sent.`;
+  }
   override flTableName(name: string): string {
     return `Service ${name}`;
   }

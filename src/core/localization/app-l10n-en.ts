@@ -2059,6 +2059,9 @@ export class AppL10nEn extends AppL10n {
   sntRecorded(name: string): string {
     return `Table ${name}'s order is recorded on this device — it goes to the kitchen when the hub is back.`;
   }
+  sntRecordedLive(name: string): string {
+    return `Table ${name}'s order is recorded on this device but not yet in the kitchen, although the hub is connected: the table's earlier steps are still waiting to be sent.`;
+  }
   flTableName(name: string): string {
     return `Table ${name}`;
   }
@@ -2645,6 +2648,10 @@ export class AppL10nEn extends AppL10n {
     return `${this.counted(n, '1 bill', 'bills')} not yet sent`;
   }
   readonly sssRefused = 'Captured records are saved but have not reached the host';
+  sssWaitingLive(places: readonly string[], others: number): string {
+    const rest = others > 0 ? [this.counted(others, '1 other bill', 'other bills')] : [];
+    return `Host connected, but not yet sent: ${[...places, ...rest].join(', ')}`;
+  }
   syncOverpaidBody(place: string, amount: string): string {
     return `A payment this device took while offline reached ${place}, which was paid meanwhile: ${amount} more than the bill. Refund the excess.`;
   }

@@ -110,6 +110,9 @@ export class AppL10nIdSv extends AppL10nId {
   override sntRecorded(name: string): string {
     return `Pesanan Layanan ${name} tercatat di perangkat ini — dikirim ke dapur saat host tersambung lagi.`;
   }
+  override sntRecordedLive(name: string): string {
+    return `Pesanan Layanan ${name} tercatat di perangkat ini, tetapi belum sampai ke dapur walau host tersambung: langkah layanan ini sebelumnya masih menunggu terkirim.`;
+  }
   override flTableName(name: string): string {
     return `Layanan ${name}`;
   }

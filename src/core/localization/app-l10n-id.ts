@@ -2021,6 +2021,9 @@ export class AppL10nId extends AppL10n {
   sntRecorded(name: string): string {
     return `Pesanan Meja ${name} tercatat di perangkat ini — dikirim ke dapur saat host tersambung lagi.`;
   }
+  sntRecordedLive(name: string): string {
+    return `Pesanan Meja ${name} tercatat di perangkat ini, tetapi belum sampai ke dapur walau host tersambung: langkah meja ini sebelumnya masih menunggu terkirim.`;
+  }
   flTableName(name: string): string {
     return `Meja ${name}`;
   }
@@ -2604,6 +2607,10 @@ export class AppL10nId extends AppL10n {
     return `${n} tagihan belum terkirim`;
   }
   readonly sssRefused = 'Catatan tertangkap tersimpan, tetapi belum diterima host';
+  sssWaitingLive(places: readonly string[], others: number): string {
+    const rest = others > 0 ? [`${others} tagihan lain`] : [];
+    return `Host tersambung, tetapi belum terkirim: ${[...places, ...rest].join(', ')}`;
+  }
   syncOverpaidBody(place: string, amount: string): string {
     return `Pembayaran yang dicatat perangkat ini saat offline masuk ke ${place}, yang sementara itu sudah dibayar: lebih ${amount} dari tagihan. Kembalikan kelebihannya.`;
   }

@@ -1589,6 +1589,8 @@ export abstract class AppL10n {
   abstract readonly rvContinue: string;
   abstract readonly sntRecordedTitle: string;
   abstract sntRecorded(name: string): string;
+  /** Recorded behind the table's earlier steps, which wait although the hub is connected. */
+  abstract sntRecordedLive(name: string): string;
   abstract flTableName(name: string): string;
   abstract readonly flSetGuests: string;
   abstract readonly flGuests: string;
@@ -2000,6 +2002,8 @@ export abstract class AppL10n {
   abstract readonly sssSyncing: string;
   abstract sssWaiting(n: number): string;
   abstract readonly sssRefused: string;
+  /** Steps still waiting long after the hub came up: the places named, the rest counted as other bills. */
+  abstract sssWaitingLive(places: readonly string[], others: number): string;
   /** A payment replayed after a reconnect left a bill paid beyond its total. */
   abstract syncOverpaidBody(place: string, amount: string): string;
   abstract syncOverpaidLateVoidBody(place: string, amount: string): string;

@@ -2,11 +2,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
+import { ManualClock } from '../../../core/time/manual-clock.js';
+import { ZepClock } from '../../../core/time/zep-clock.js';
+import { SIGNED_OUT } from '../../../data/repositories/auth-repository-state.js';
+import { venueTable } from '../../../data/repositories/tickets-test-kit.js';
+import { type JournalState, stateOfRows } from '../../../data/services/journal-state.js';
+import { Store } from '../../../data/state/store.js';
 import type { SettlementEvent } from '../../../domain/settlement/settlement-event.js';
 import type { ZepLocaleHolder } from '../../core/state/zep-locale-holder.js';
 import { OverlayOpener } from '../../core/widgets/widget-opener-kit.js';
 import { testLocaleHolder, WidgetRoot } from '../../core/widgets/widget-test-kit.js';
-import { repairCaptured } from './settlement-sync-strip.js';
+import { FrameProvider } from '../../frame/frame-context.js';
+import type { ZeporaFrame } from '../../frame/zepora-frame.js';
+import { repairCaptured, SettlementSyncStrip } from './settlement-sync-strip.js';
 
 let holder: ZepLocaleHolder;
 beforeAll(async () => {
@@ -75,5 +83,70 @@ describe('the repair dialog', () => {
     open({ ...payment, kind: 'closeBill', payload: { writeOff: false, _syncPolicy: 'auto' } });
     const data = await screen.findByLabelText('Captured data');
     expect((data as HTMLTextAreaElement).value).toBe('{"writeOff":false}');
+  });
+});
+
+describe('the strip while steps wait with the hub connected', () => {
+  const T0 = Date.parse('2026-12-30T19:30:00+07:00');
+  const rows = (tableId: string | null, visitId: string) => ({
+    id: `e-${visitId}`,
+    visitId,
+    seq: 0,
+    kind: 'recordPayment',
+    payloadJson: '{"amount":50000,"receiptId":"r1","_syncPolicy":"auto"}',
+    tableId,
+    // Taken offline ten minutes before the link came back.
+    capturedAt: new Date(T0 - 600_000),
+    actorId: 'u1',
+    status: 'pending',
+    failCode: null,
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    ZepClock.reset();
+  });
+
+  function showStrip(journal: JournalState) {
+    const clock = new ManualClock(new Date(T0));
+    ZepClock.use(clock);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const core = {
+      auth: { state: new Store(SIGNED_OUT) },
+      journal: null,
+      offlineSync: { run: () => Promise.resolve() },
+      journalView: new Store(journal),
+      linkLiveSince: new Store<Date | null>(new Date(T0)),
+      tables: { state: new Store([venueTable('t4', { label: '4' })]) },
+      settlement: { state: new Store([{ visitId: 'vt', tableLabel: null, isTakeaway: true }]) },
+    };
+    render(
+      <FrameProvider frame={{ core } as unknown as ZeporaFrame}>
+        <WidgetRoot holder={holder}>
+          <SettlementSyncStrip />
+        </WidgetRoot>
+      </FrameProvider>,
+    );
+    const pass = (ms: number) =>
+      act(() => {
+        clock.advance(ms);
+        vi.advanceTimersByTime(ms);
+      });
+    return { core, pass };
+  }
+
+  it('counts the bills for the first minute, then names their places until the link drops', () => {
+    const { core, pass } = showStrip(stateOfRows([rows('t4', 'v4'), rows(null, 'vt')], false));
+    const strip = () => screen.getByRole('status').textContent;
+    expect(strip()).toBe('2 bills not yet sent');
+    pass(59_000);
+    expect(strip()).toBe('2 bills not yet sent');
+    pass(1_500);
+    expect(strip()).toBe('Host connected, but not yet sent: Table 4, Takeaway');
+    // The retried run pulses the dot; the places stay named.
+    act(() => core.journalView.set({ ...core.journalView.get(), draining: true }));
+    expect(strip()).toBe('Host connected, but not yet sent: Table 4, Takeaway');
+    act(() => core.journalView.set({ ...core.journalView.get(), draining: false }));
+    act(() => core.linkLiveSince.set(null));
+    expect(strip()).toBe('2 bills not yet sent');
   });
 });

@@ -1,5 +1,6 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { SettlementJournal } from '../../../data/services/settlement-journal.js';
 import type { SettlementEvent } from '../../../domain/settlement/settlement-event.js';
 import { zepIcon } from '../../core/design/zep-icon.js';
@@ -23,6 +24,7 @@ import {
   repairFieldsOf,
   syncStripView,
 } from './sync-strip-rules.js';
+import { liveWaits, liveWaitText } from './sync-strip-waits.js';
 import css from './till.module.css';
 
 const WRENCH = zepIcon('build', 'rounded');
@@ -33,7 +35,13 @@ export function SettlementSyncStrip(): ReactNode {
   const l10n = useL10n();
   const overlays = useZepOverlays();
   const auth = useStore(core.auth.state);
-  const view = syncStripView(l10n, useStore(core.journalView));
+  const journalState = useStore(core.journalView);
+  const liveSince = useStore(core.linkLiveSince);
+  const tables = useStore(core.tables.state);
+  const bills = useStore(core.settlement.state);
+  const waits = liveWaits(journalState, liveSince, ZepClock.now());
+  useWakeAt(waits.nextAt);
+  const view = syncStripView(l10n, journalState, liveWaitText(l10n, waits.over, tables, bills));
   if (view === null) return null;
   const journal = core.journal;
   const step = view.repair;
@@ -54,6 +62,16 @@ export function SettlementSyncStrip(): ReactNode {
       )}
     </div>
   );
+}
+
+/** Draws the component again once the clock reaches `at` (epoch ms): nothing else changes then. */
+function useWakeAt(at: number | null): void {
+  const [, wake] = useState(0);
+  useEffect(() => {
+    if (at === null) return;
+    const timer = setTimeout(() => wake((n) => n + 1), Math.max(0, at - ZepClock.now().getTime()) + 1);
+    return () => clearTimeout(timer);
+  }, [at]);
 }
 
 interface RepairJournal {

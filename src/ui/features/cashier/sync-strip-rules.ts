@@ -12,8 +12,16 @@ export interface SyncStripView {
   readonly repair: SettlementEvent | null;
 }
 
-/** What the strip shows for the journal; null while nothing waits and no drain runs. */
-export function syncStripView(l10n: AppL10n, state: JournalState): SyncStripView | null {
+/**
+ * What the strip shows for the journal; null while nothing waits and no drain runs. `liveWait` names the
+ * places whose steps still wait long after the hub came up: it stands before the drain's and the count's
+ * messages, which read as if they would go by themselves, and a retried run does not blink it away.
+ */
+export function syncStripView(
+  l10n: AppL10n,
+  state: JournalState,
+  liveWait: string | null = null,
+): SyncStripView | null {
   const repairSteps = state.events.filter((event) => event.status === 'repair');
   const refusedSteps = state.events.filter((event) => event.status === 'syncError');
   const waiting = new Set(state.pendingVisits);
@@ -22,13 +30,16 @@ export function syncStripView(l10n: AppL10n, state: JournalState): SyncStripView
   if (waiting.size === 0 && refusedSteps.length === 0 && !state.draining) return null;
   const refused = refusedSteps.length > 0;
   const repair = repairSteps[0] ?? null;
-  const message = state.draining
-    ? l10n.sssSyncing
-    : repair !== null
-      ? l10n.sssNeedsRepair
-      : refused
-        ? l10n.sssRefused
-        : l10n.sssWaiting(waiting.size);
+  const message =
+    repair === null && liveWait !== null
+      ? liveWait
+      : state.draining
+        ? l10n.sssSyncing
+        : repair !== null
+          ? l10n.sssNeedsRepair
+          : refused
+            ? l10n.sssRefused
+            : l10n.sssWaiting(waiting.size);
   return {
     tone: repair === null && !refused ? 'warn' : 'danger',
     message,

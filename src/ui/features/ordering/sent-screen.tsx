@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { stationLabel } from '../../../core/localization/report-copy.js';
+import { ZepClock } from '../../../core/time/zep-clock.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
 import { hubPath } from '../../../data/services/hub-path.js';
 import { tableDisplayName } from '../../../domain/models/venue-table.js';
@@ -14,6 +15,7 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepChip } from '../../core/widgets/zep-chip.js';
 import { ZEP_OVERLAY_STATE_KEY } from '../../core/widgets/zep-overlay-stack.js';
 import { useFrame } from '../../frame/frame-context.js';
+import { liveWaits, waitsAtTable } from '../cashier/sync-strip-waits.js';
 import { printTableStruk } from '../printing/print-entries-open.js';
 import { usePrintContext } from '../printing/use-print-context.js';
 import type { SentScreenArgs } from './ordering-args.js';
@@ -34,8 +36,9 @@ export interface SentWords {
 }
 
 /**
- * What the sent page says: an order recorded on the device is never announced as live (no chips); else the
- * sentence by the kitchen display's use, and the chips only while it is in use.
+ * What the sent page says: an order recorded on the device is never announced as live (no chips), and not as
+ * going once the hub is back when it is queued behind the table's steps that wait although the hub is
+ * connected (`waitingLive`); else the sentence by the kitchen display's use, and the chips only while it is in use.
  */
 export function sentWords(
   l10n: AppL10n,
@@ -43,9 +46,12 @@ export function sentWords(
   bypassKds: boolean,
   stations: readonly string[],
   recorded = false,
+  waitingLive = false,
 ): SentWords {
-  if (recorded)
-    return { title: l10n.sntRecordedTitle, sentence: l10n.sntRecorded(name), chips: [], recorded };
+  if (recorded) {
+    const sentence = waitingLive ? l10n.sntRecordedLive(name) : l10n.sntRecorded(name);
+    return { title: l10n.sntRecordedTitle, sentence, chips: [], recorded };
+  }
   const title = l10n.sntTitle;
   if (bypassKds) return { title, sentence: l10n.sntReady(name), chips: [], recorded };
   const chips = stations.map((station) => stationLabel(l10n, station));
@@ -68,7 +74,17 @@ export function SentScreen({ id, stations, recorded }: SentScreenArgs): ReactNod
   const settings = useStore(core.venueSettings.state);
   const table = tables.find((candidate) => candidate.id === id) ?? null;
   const name = table === null ? id : tableDisplayName(table);
-  const words = sentWords(l10n, name, VenueSettingsModules.bypassKds(settings), stations, recorded);
+  const journal = useStore(core.journalView);
+  const liveSince = useStore(core.linkLiveSince);
+  const waitingLive = recorded && waitsAtTable(liveWaits(journal, liveSince, ZepClock.now()).over, table, id);
+  const words = sentWords(
+    l10n,
+    name,
+    VenueSettingsModules.bypassKds(settings),
+    stations,
+    recorded,
+    waitingLive,
+  );
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
 
