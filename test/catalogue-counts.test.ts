@@ -105,8 +105,15 @@ const NO_NOUN = new Set([
   'rptStaffCount',
 ]);
 
-/** Members with a wording of their own for some counts ("No tables in this zone.", "received in full."). */
-const OWN_WORDING: Record<string, readonly number[]> = { zaZoneMeta: [0], cblReceivedFull: [0, 1] };
+/**
+ * Members with a wording of their own for some counts ("No tables in this zone.", "received in full.", no
+ * "other bills" after the named tables).
+ */
+const OWN_WORDING: Record<string, readonly number[]> = {
+  zaZoneMeta: [0],
+  cblReceivedFull: [0, 1],
+  sssWaitingLive: [0],
+};
 
 /** Words that change with the count besides the nouns. */
 const AGREEING = new Map([

@@ -23,7 +23,7 @@ function client(
     transports,
     onSessionExpired: expired,
   });
-  return { api, transports, expired };
+  return { api, transports, expired, keys };
 }
 
 describe('ApiClient', () => {
@@ -77,7 +77,19 @@ describe('ApiClient', () => {
     const withToken = client({ token: 'tok', handler: unauthorised });
     await expect(withToken.api.getJson('/auth/me')).rejects.toMatchObject({ statusCode: 401 });
     await expect(withToken.api.getJson('/auth/me')).rejects.toMatchObject({ statusCode: 401 });
+    // The token is read once more before the session ends; a turn of the loop settles that.
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await settled();
     expect(withToken.expired).toHaveBeenCalledTimes(2);
+    // The refused token was signed out meanwhile and another person signed in: theirs is not ended.
+    const later = client({ token: 'old', handler: unauthorised });
+    later.transports.handler = () => {
+      later.keys.values.set('zepora.session.jwt', 'new');
+      return unauthorised();
+    };
+    await expect(later.api.getJson('/tables')).rejects.toMatchObject({ statusCode: 401 });
+    await settled();
+    expect(later.expired).not.toHaveBeenCalled();
     // A wrong PIN typed while signed in (a PIN confirmation) leaves the session alone.
     await expect(withToken.api.postJson('/auth/login', { pin: '000000' })).rejects.toMatchObject({
       statusCode: 401,

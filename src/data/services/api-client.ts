@@ -134,17 +134,31 @@ export class ApiClient {
     extra: Record<string, string>,
     timeoutMs: number | null,
     query?: Readonly<Record<string, string>>,
-  ): Promise<{ response: HubHttpResponse; tokenSent: boolean; started: number }> {
+  ): Promise<{ response: HubHttpResponse; tokenSent: string | null; started: number }> {
     const url = this.resolve(path, query);
     const headers = await this.headers(extra);
     const started = Date.now();
     try {
       const response = await this.transport.request({ method, url, headers, body, timeoutMs });
-      return { response, tokenSent: 'Authorization' in headers, started };
+      const sent = headers.Authorization;
+      return { response, tokenSent: sent === undefined ? null : sent.slice('Bearer '.length), started };
     } catch (error) {
       // A wrong certificate stops the request before anything is sent; anything else may have reached the hub.
       if (error instanceof PinMismatchError) throw error;
       throw new HubNoAnswer(error);
+    }
+  }
+
+  /**
+   * Ends the session only when the refused token is still the one held: a request of a session signed out
+   * since, answered after the next person signed in, says nothing of theirs.
+   */
+  private async expired(tokenSent: string): Promise<void> {
+    try {
+      if ((await this.options.secure.readToken()) !== tokenSent) return;
+      await this.options.onSessionExpired?.();
+    } catch {
+      // Nothing to tell: the next request asks again.
     }
   }
 
@@ -169,8 +183,7 @@ export class ApiClient {
       );
       const elapsed = Date.now() - started;
       // A PIN refused at sign-in is a wrong PIN, not the end of the session that is still signed in.
-      if (response.status === 401 && tokenSent && path !== PIN_SIGN_IN)
-        void Promise.resolve(this.options.onSessionExpired?.()).catch(() => {});
+      if (response.status === 401 && tokenSent !== null && path !== PIN_SIGN_IN) void this.expired(tokenSent);
       const value = this.decode(response);
       debug?.(`${method} ${bare(path)} → ${response.status} ${elapsed}ms`);
       return value;
