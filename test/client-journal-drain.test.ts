@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ApiException } from '../src/data/services/api-exception.js';
 import type { SendOutcome } from '../src/data/services/settlement-sync.js';
 import { SettlementRefused } from '../src/data/services/settlement-sync.js';
 import type { JsonMap } from '../src/domain/bill/json-value.js';
@@ -9,7 +10,7 @@ import { type JournalFixture, openJournalFixture } from './client-journal-fixtur
 type Verdict = 'ok' | 'hang' | { refuse: string } | { rejected: JsonMap[] };
 
 /** A hub stand-in: each step id gets its verdict (default accepted); every send is recorded. */
-function scriptedHub(verdicts: Record<string, Verdict> = {}) {
+function scriptedHub(verdicts: Record<string, Verdict> = {}, billAnswers: Record<string, null | Error> = {}) {
   const sent: string[] = [];
   const bills: string[] = [];
   const uploads: string[][] = [];
@@ -29,7 +30,9 @@ function scriptedHub(verdicts: Record<string, Verdict> = {}) {
       },
       fetchHubBill: async (visitId: string) => {
         bills.push(visitId);
-        return { visitId, from: 'hub' };
+        const answer = billAnswers[visitId];
+        if (answer instanceof Error) throw answer;
+        return answer === null ? null : { visitId, from: 'hub' };
       },
       uploadLegacyParked: async (events: readonly SettlementEvent[]) => {
         uploads.push(events.map((e) => e.id));
@@ -232,6 +235,35 @@ describe('journal drain', () => {
     expect(hub.uploads).toEqual([['old1', 'old2']]);
     expect(hub.sent).toEqual([]);
   });
+
+  it.each([
+    // The hub declined the seating (another party held the table) and no round opened the visit.
+    ['holds no bill of the visit', null, [], null],
+    // A waiter's device may not read the bill of a visit archived meanwhile.
+    ['refuses the bill to this device', new ApiException(403, '', 'forbidden'), [], { visitId: 'gone' }],
+    // Its refused step stays, and is shown from the cached bill.
+    ['holds no bill, a refused step kept', null, ['p1'], { visitId: 'gone' }],
+  ] as [string, null | Error, string[], unknown][])(
+    'finishes a visit whose steps the hub took when it %s, and goes on with the next',
+    async (_name, bill, refused, cached) => {
+      const refusals = Object.fromEntries(refused.map((id) => [id, { refuse: 'over_paid' }]));
+      const hub = scriptedHub(refusals, { gone: bill });
+      const journal = await journalWith(hub, {
+        gone: [
+          ['s1', 'seatTable', { pax: 2 }, 't1'],
+          ['p1', 'recordPayment', pay('r')],
+        ],
+        w: [['w1', 'closeBill']],
+      });
+      await journal.cacheBill('gone', { visitId: 'gone' });
+      const report = await journal.drain();
+      expect(report.interrupted).toBe(false);
+      expect(hub.sent).toEqual(['s1', 'p1', 'w1']);
+      expect(hub.bills).toEqual(['gone', 'w']);
+      expect(await statuses()).toEqual(Object.fromEntries(refused.map((id) => [id, 'syncError:over_paid'])));
+      expect(await journal.cachedBill('gone')).toEqual(cached);
+    },
+  );
 
   it('stops after the visit at a step without verdict; the next drain deletes the accepted rows unsent', async () => {
     const hub = scriptedHub({ p3: 'hang' });

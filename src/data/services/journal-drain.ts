@@ -3,7 +3,7 @@ import { isJsonMap, type JsonMap } from '../../domain/bill/json-value.js';
 import { intArg, type SettlementEvent, textArg } from '../../domain/settlement/settlement-event.js';
 import { isMemberScope } from '../../domain/settlement/settlement-event-kind.js';
 import { isAutomatic } from './journal-state.js';
-import { type SendOutcome, SettlementRefused, sendPathOf } from './settlement-sync.js';
+import { isRefusedRead, type SendOutcome, SettlementRefused, sendPathOf } from './settlement-sync.js';
 
 /** One visit's chain: the step that was refused last (or parked the visit), or null. */
 export interface ChainOutcome {
@@ -100,12 +100,15 @@ export class SettlementReport {
 export interface DrainPort {
   send(event: SettlementEvent): Promise<SendOutcome | undefined>;
   uploadLegacyParked(events: readonly SettlementEvent[]): Promise<void>;
-  /** `withdrawn`: the refused steps that leave the journal once the bill has come. */
+  /**
+   * `withdrawn`: the refused steps that leave the journal once the bill has come. Null: the hub holds no
+   * bill of the visit (it never opened it, or let it go).
+   */
   fetchHubBill(
     visitId: string,
     acknowledged: readonly SettlementEvent[],
     withdrawn: readonly SettlementEvent[],
-  ): Promise<BillJson>;
+  ): Promise<BillJson | null>;
   parkedEvents(): Promise<SettlementEvent[]>;
   pendingVisitIds(): Promise<string[]>;
   eventsFor(visitId: string): Promise<SettlementEvent[]>;
@@ -114,7 +117,16 @@ export interface DrainPort {
   /** Takes a step out of the journal without it reaching the hub. */
   withdraw(id: string): Promise<void>;
   park(visitId: string, code: string): Promise<void>;
-  finish(visitId: string, bill: BillJson | null, acknowledged: readonly string[]): Promise<void>;
+  /**
+   * Caches the bill and deletes the acknowledged rows; `gone`: the hub holds no such visit, and the device's
+   * copy of it goes too once none of its rows is left.
+   */
+  finish(
+    visitId: string,
+    bill: BillJson | null,
+    acknowledged: readonly string[],
+    gone?: boolean,
+  ): Promise<void>;
   setDraining(draining: boolean): void;
   refresh(): Promise<void>;
   /** A mark of the step writes asked so far. */
@@ -290,18 +302,31 @@ async function workVisit(port: DrainPort, visitId: string): Promise<ChainResult>
   // A refused close or void wants the hub's bill as well: it is what the device shows of the visit from now
   // on, and what the cashier is told it still owes. Without it they stay, to be refused again next time.
   if (!stop && (acknowledged.length > 0 || withdrawn.length > 0)) {
-    try {
-      const money = candidates.some((step) => !isMemberScope(step.kind));
-      const bill = money ? await port.fetchHubBill(visitId, acknowledged, withdrawn) : null;
-      for (const step of withdrawn) await port.withdraw(step.id);
-      if (bill !== null) told = { ...told, ...toldOf(bill, acknowledged, refusedClose !== null) };
-      await port.finish(
-        visitId,
-        bill,
-        acknowledged.map((step) => step.id),
-      );
-    } catch {
-      stop = true;
+    let bill: BillJson | null = null;
+    /** The hub holds no bill of the visit: what it took of it is done, and the device's copy goes. */
+    let gone = false;
+    if (candidates.some((step) => !isMemberScope(step.kind))) {
+      try {
+        bill = await port.fetchHubBill(visitId, acknowledged, withdrawn);
+        gone = bill === null;
+      } catch (error) {
+        // A settled no to the read still leaves the steps done: they go, and the cached bill stays.
+        if (!isRefusedRead(error)) stop = true;
+      }
+    }
+    if (!stop) {
+      try {
+        if (bill !== null || gone) for (const step of withdrawn) await port.withdraw(step.id);
+        if (bill !== null) told = { ...told, ...toldOf(bill, acknowledged, refusedClose !== null) };
+        await port.finish(
+          visitId,
+          bill,
+          acknowledged.map((step) => step.id),
+          gone,
+        );
+      } catch {
+        stop = true;
+      }
     }
   }
   return { outcome: { visitId, failing, ...told }, stop };

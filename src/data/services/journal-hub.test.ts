@@ -75,17 +75,28 @@ describe('the visit bill after a replay', () => {
   });
 
   it.each([
-    ['the last step is not a close', [step('closeBill'), step('recordPayment')], { visitId: 'v' }],
-    ['nothing is cached', [step('closeBill')], null],
-  ])('fails with the first 404 when %s', async (_name, steps, cached) => {
-    const f = fetcher({ [LIVE]: 404, [ARCHIVED]: 404 }, cached);
-    await expect(f.fetch('v 1', steps)).rejects.toMatchObject({ statusCode: 404 });
+    ['the last step is not a close', [step('closeBill'), step('recordPayment')], { visitId: 'v' }, 404],
+    ['nothing is cached', [step('closeBill')], null, 404],
+    // A seating the hub declined, replayed by a waiter who may not read the archive.
+    ["the archive is not this device's to read", [step('seatTable')], { visitId: 'v' }, 403],
+  ])(
+    'answers that the hub holds no bill when %s, with the floor brought up to date',
+    async (_name, steps, cached, archive) => {
+      const f = fetcher({ [LIVE]: 404, [ARCHIVED]: archive }, cached);
+      expect(await f.fetch('v 1', steps)).toBeNull();
+      expect(f.floors()).toBe(steps.some((s) => s.kind === 'seatTable') ? 1 : 0);
+    },
+  );
+
+  it.each([500, 403])('passes a %i of the live bill on without trying the archive', async (status) => {
+    const f = fetcher({ [LIVE]: status });
+    await expect(f.fetch('v 1', [step('closeBill')])).rejects.toMatchObject({ statusCode: status });
+    expect(f.calls).toEqual([LIVE]);
   });
 
-  it('passes any other failure on without trying the archive', async () => {
-    const f = fetcher({ [LIVE]: 500 });
-    await expect(f.fetch('v 1', [step('closeBill')])).rejects.toMatchObject({ statusCode: 500 });
-    expect(f.calls).toEqual([LIVE]);
+  it('passes on an archive read that got no verdict', async () => {
+    const f = fetcher({ [LIVE]: 404, [ARCHIVED]: 503 }, { visitId: 'v' });
+    await expect(f.fetch('v 1', [step('closeBill')])).rejects.toMatchObject({ statusCode: 503 });
   });
 });
 

@@ -8,7 +8,7 @@ import type { ApiClient } from './api-client.js';
 import { ApiException } from './api-exception.js';
 import { hubPath } from './hub-path.js';
 import { touchesFloor } from './journal-drain.js';
-import { capturedAtText } from './settlement-sync.js';
+import { capturedAtText, isRefusedRead, UnconfirmedAnswer } from './settlement-sync.js';
 
 const LEGACY_SLICE = 100;
 
@@ -62,48 +62,49 @@ const is404 = (error: unknown) => error instanceof ApiException && error.statusC
 /**
  * The visit's bill after its replay: the live bill, else the archived
  * session's; for a visit closed and gone from both, the cached bill projected
- * through the acknowledged steps.
+ * through the acknowledged steps. Null when the hub holds no bill of the
+ * visit: a seating it declined that no round opened, a visit it let go of on
+ * release. A settled no to the live bill passes on as it came.
  */
 export function hubBillFetcher(hooks: HubBillHooks) {
   return async (
     visitId: string,
     acknowledged: readonly SettlementEvent[],
     withdrawn: readonly SettlementEvent[] = [],
-  ): Promise<BillJson> => {
+  ): Promise<BillJson | null> => {
     // A withdrawn void leaves the floor as the hub holds it, which this device may not have seen yet.
     const floor = async () => {
       if (touchesFloor([...acknowledged, ...withdrawn])) await hooks.checkpointFloor();
     };
-    let first: unknown;
     try {
       const bill = await client(hooks.api).getJson(hubPath`/settlement/visits/${visitId}/bill`);
       await floor();
       return asBill(bill);
     } catch (error) {
       if (!is404(error)) throw error;
-      first = error;
     }
     try {
       const bill = await client(hooks.api).getJson(hubPath`/settlement/sessions/${visitId}/bill`);
       await floor();
       return asBill(bill);
     } catch (error) {
-      if (!is404(error)) throw error;
+      // No live visit, and an archive this device may not read (a waiter's) is none it can show either.
+      if (!is404(error) && !isRefusedRead(error)) throw error;
     }
     const cached = await hooks.cachedBill(visitId);
+    await floor();
     if (acknowledged.at(-1)?.kind === 'closeBill' && cached !== null) {
-      await floor();
       const settings = hooks.venueSettings();
       return projectBill(cached, acknowledged, {
         taxConfig: toTaxServiceConfig(settings),
         pointValue: settings.memberPointValue,
       });
     }
-    throw first;
+    return null;
   };
 }
 
 function asBill(value: unknown): BillJson {
-  if (!isJsonMap(value)) throw new Error('hub bill is not a JSON object');
+  if (!isJsonMap(value)) throw new UnconfirmedAnswer('hub bill is not a JSON object');
   return value;
 }

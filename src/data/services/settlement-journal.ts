@@ -447,11 +447,15 @@ export class SettlementJournal {
           await t.settlementEvents.delete('id = ?', [id]);
         }),
       park: (visitId, code) => this.write((t) => parkIn(t, visitId, code)),
-      finish: (visitId, bill, acknowledged) =>
+      finish: (visitId, bill, acknowledged, gone = false) =>
         this.write(async (t) => {
           if (bill !== null) await this.cacheBillIn(t, visitId, bill);
           for (const id of acknowledged) {
             await t.settlementEvents.delete("id = ? AND status = 'acknowledged'", [id]);
+          }
+          // Steps still kept for the visit are shown from its cached bill; with none left it is the hub's to show.
+          if (gone && (await t.settlementEvents.count('visit_id = ?', [visitId])) === 0) {
+            await t.cachedBills.delete('visit_id = ?', [visitId]);
           }
         }),
       setDraining: (draining) => this.setDraining(draining),

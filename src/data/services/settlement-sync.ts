@@ -19,6 +19,14 @@ export class SettlementRefused extends Error {
   }
 }
 
+/** The hub answered a step, but not as the step expects (a close it did not confirm): no verdict on it. */
+export class UnconfirmedAnswer extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnconfirmedAnswer';
+  }
+}
+
 /** What an accepted step brings back: the lines of an order the hub turned down, if any. */
 export interface SendOutcome {
   readonly rejected: readonly JsonMap[];
@@ -325,13 +333,31 @@ export async function sendRequestOf(
   return { method: spec.method, path: target, body };
 }
 
-/** Answers that give no verdict on the step: the drain stops and the step keeps its status. */
+/** Answers that give no verdict on the step: the step keeps its status and is sent again. */
 function noVerdict(error: ApiException): boolean {
   return (
     error.statusCode === 401 ||
     error.statusCode === 408 ||
     error.statusCode === 429 ||
     (error.statusCode === 409 && error.code === 'request_in_progress')
+  );
+}
+
+/**
+ * What a failure without a verdict holds back. `link`: no answer came (a time-out, a refused or dropped
+ * connection) or the session ended, so nothing else would get through either. `visit`: the hub answered
+ * this step or bill without a verdict (a 5xx, 408, 429, a request still in progress, an answer the step
+ * does not expect), which says nothing of the other visits' steps.
+ */
+export function unansweredScope(error: unknown): 'link' | 'visit' {
+  if (error instanceof UnconfirmedAnswer) return 'visit';
+  return error instanceof ApiException && error.statusCode !== 401 ? 'visit' : 'link';
+}
+
+/** The hub's settled no to a read (a 4xx that is not one of the answers without a verdict). */
+export function isRefusedRead(error: unknown): error is ApiException {
+  return (
+    error instanceof ApiException && error.statusCode >= 400 && error.statusCode <= 499 && !noVerdict(error)
   );
 }
 
@@ -346,11 +372,12 @@ function alreadyVoided(event: SettlementEvent, error: ApiException): boolean {
 
 function readAnswer(event: SettlementEvent, answer: unknown): SendOutcome | undefined {
   if (event.kind === 'closeBill') {
-    if (!isJsonMap(answer) || answer.closed !== true) throw new Error('Host did not confirm bill closure');
+    if (!isJsonMap(answer) || answer.closed !== true)
+      throw new UnconfirmedAnswer('Host did not confirm bill closure');
   }
   if (event.kind === 'submitOrder') {
     if (!isJsonMap(answer) || !Array.isArray(answer.ticketIds)) {
-      throw new Error('Host did not confirm captured order');
+      throw new UnconfirmedAnswer('Host did not confirm captured order');
     }
     const rejected = Array.isArray(answer.rejected) ? answer.rejected.filter(isJsonMap) : [];
     return rejected.length > 0 ? { rejected } : undefined;
@@ -390,7 +417,7 @@ export function createSendEvent(api: () => ApiClient | null): SendEvent {
     // The hub holds the photo now; a resend under the same key is answered from its stored result.
     if (event.kind === 'tableExpense') await journal.dropExpensePhoto(event.id).catch(() => undefined);
     if (event.kind === 'enrolMember') {
-      if (!isJsonMap(answer)) throw new Error('Host did not answer the enrolment');
+      if (!isJsonMap(answer)) throw new UnconfirmedAnswer('Host did not answer the enrolment');
       if (typeof answer.id === 'string' && answer.id !== event.id) {
         await journal.rewriteMemberId(event.id, answer.id);
       }
