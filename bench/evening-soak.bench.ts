@@ -21,6 +21,26 @@ const seed = soakSeed();
 const faults = faultSettings();
 const harness = createDeviceAppHarness();
 const browser = await launchChromium();
+// The device apps run in process groups of their own: an evening that ends any other way than through the
+// end of this file ends them first. A wait nobody awaited that fails is a fault of the soak: it is told and
+// fails the evening, which still runs to its verdict.
+const unawaited: string[] = [];
+const told = (error: unknown) => (error instanceof Error ? (error.stack ?? error.message) : String(error));
+process.on('unhandledRejection', (reason) => {
+  unawaited.push(told(reason));
+  console.log(`a wait nobody awaited failed: ${told(reason)}`);
+});
+let ending = false;
+const endNow = async (why: string) => {
+  if (ending) return;
+  ending = true;
+  console.log(`the soak ends early (${why}): closing its device apps and browser`);
+  const closing = Promise.allSettled([browser.close(), harness.close()]);
+  await Promise.race([closing, new Promise((resolve) => setTimeout(resolve, 30_000))]);
+  process.exit(1);
+};
+process.on('uncaughtException', (error) => void endNow(told(error)));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void endNow(signal));
 let clean = false;
 try {
   const pageDir = await buildPage(await harness.tempDir('page'));
@@ -40,7 +60,8 @@ try {
   console.log(`load after ${loadavg()[0]?.toFixed(1)}`);
   const left = browser.offLoopback();
   if (left.length > 0) console.log(`left loopback: ${left.join(', ')}`);
-  clean = result.clean && left.length === 0;
+  for (const line of unawaited) console.log(`unawaited wait failed: ${line}`);
+  clean = result.clean && left.length === 0 && unawaited.length === 0;
 } finally {
   await browser.close();
   await harness.close();

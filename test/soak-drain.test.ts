@@ -14,30 +14,40 @@ afterEach(async () => {
 
 /**
  * A device whose journal holds one pending void, sent when `sends` says so: at its landing, at a reconnect,
- * or never; or whose journal is not where it is looked for.
+ * or never; or whose journal is not where it is looked for. One still cut off (`cutUpMs` given) has had its
+ * link up that long since the void was taken, and the reconnect that mends its link sends it.
  */
-async function device(sends: 'landing' | 'reconnect' | 'never' | 'unreadable') {
+async function device(sends: 'landing' | 'reconnect' | 'never' | 'unreadable', cutUpMs?: number) {
   const deviceDir = await mkdtemp(join(tmpdir(), 'soak-drain-'));
   dirs.push(deviceDir);
   await writeFile(join(deviceDir, PREFERENCES_FILE), '{}');
   const db = new Database(join(deviceDir, sends === 'unreadable' ? 'elsewhere.sqlite' : CLIENT_DB_FILE));
   db.exec(
-    "CREATE TABLE settlement_events (id TEXT, visit_id TEXT, seq INTEGER, kind TEXT, status TEXT DEFAULT 'pending', fail_code TEXT)",
+    "CREATE TABLE settlement_events (id TEXT, visit_id TEXT, seq INTEGER, kind TEXT, captured_at INTEGER, status TEXT DEFAULT 'pending', fail_code TEXT)",
   );
   db.exec('CREATE TABLE queued_photos (intent_id TEXT)');
-  db.exec("INSERT INTO settlement_events (id, visit_id, seq, kind) VALUES ('e1', 'v4', 1, 'voidLine')");
+  const taken = Math.floor(Date.now() / 1000) - 300;
+  db.prepare(
+    "INSERT INTO settlement_events (id, visit_id, seq, kind, captured_at) VALUES ('e1', 'v4', 1, 'voidLine', ?)",
+  ).run(taken);
   const send = () => db.exec("UPDATE settlement_events SET status = 'acknowledged'");
-  let cut = false;
+  let cut = cutUpMs !== undefined;
   const relay = {
+    get cutsOpen() {
+      return cut ? 1 : 0;
+    },
     cut: async () => {
       cut = true;
     },
     restore: async () => {
       if (cut && sends === 'reconnect') send();
+      cut = false;
     },
   };
+  // Asked from when the void was taken, or later.
+  const linkUpSince = (since: number) => (since >= taken * 1000 ? (cutUpMs ?? 0) : 0);
   return {
-    device: { name: 'waiter2', relay, deviceDir },
+    device: { name: 'waiter2', relay, deviceDir, linkUpSince },
     land: async () => {
       if (sends === 'landing') send();
     },
@@ -59,8 +69,13 @@ describe('the devices drained after the evening', () => {
       ['waiter2: unreadable'],
       ['waiter2: unreadable'],
     ],
-  ] as const)('finds a step %s', async (_, sends, kept, left) => {
-    const one = await device(sends);
+    // Still cut off as the evening ends, its link up for minutes since the step was taken: the reconnect
+    // that mends the link sends it, so it is looked for before.
+    ['held on a device still cut off through its link-up time', 'reconnect', [step], [], 200_000],
+    // Taken while cut off, with no link-up time since: the reconnect sends it, as it should.
+    ['taken on a device still cut off', 'reconnect', [], [], 0],
+  ] as const)('finds a step %s', async (_, sends, kept, left, cutUpMs?: number) => {
+    const one = await device(sends, cutUpMs);
     const logged: string[] = [];
     try {
       // Bounded only for the step never sent: the others are drained at the first look.

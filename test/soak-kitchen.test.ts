@@ -4,16 +4,26 @@ import type { SoakTable } from './support/soak-actors.js';
 import { heldLine, type KitchenLineView, readKitchen } from './support/soak-kitchen.js';
 import { labelsOf } from './support/soak-refusals.js';
 
-const card = (label: string, stamp: string, rows: readonly [string, boolean][]) => `
+/** A card's markup; each row's id goes in `data-line` until `show` gives it to the row as the screen does. */
+const card = (label: string, stamp: string, rows: readonly [string, boolean, string?][]) => `
   <article data-testid="kitchen-card" aria-label="${label}">
     <header><h2>${label}</h2><div><span data-testid="kitchen-timer">0:30</span><span>${stamp}</span></div></header>
     <div>${rows
       .map(
-        ([line, finished]) =>
-          `<div data-testid="kitchen-row" data-finished="${finished}"><div><span>${line}</span></div></div>`,
+        ([line, finished, id = `${label}-${line}`]) =>
+          `<div data-testid="kitchen-row" data-finished="${finished}" data-line="${id}"><div><span>${line}</span></div></div>`,
       )
       .join('')}</div>
   </article>`;
+
+/** The cards on the screen, each row under its id as the screen's row component keeps it (the key above the row). */
+function show(html: string) {
+  document.body.innerHTML = html;
+  for (const row of document.querySelectorAll('[data-line]')) {
+    Object.assign(row, { __reactFiber$soak: { key: null, return: { key: row.getAttribute('data-line') } } });
+    row.removeAttribute('data-line');
+  }
+}
 
 const NASI = '×1  Nasi Goreng · Besar';
 const TEH = '×1  Es Teh Manis';
@@ -24,34 +34,49 @@ describe('the cook reads a line by its card and its text', () => {
   });
 
   it('tells apart the rounds one table sent in two minutes, each a card of one label', () => {
-    document.body.innerHTML =
+    show(
       card('D4', 'masuk 15:17', [
-        [TEH, false],
-        [NASI, true],
+        [TEH, false, 't1'],
+        [NASI, true, 't2'],
       ]) +
-      card('D6', 'masuk 15:17', [['×1  Panna Cotta Kelapa', false]]) +
-      card('D4', 'masuk 15:18', [
-        [NASI, false],
-        [TEH, false],
-      ]);
-    expect(readKitchen(null).rows.map((row) => row.card)).toEqual([
-      'D4 · masuk 15:17',
-      'D6 · masuk 15:17',
-      'D4 · masuk 15:18',
-      'D4 · masuk 15:18',
+        card('D6', 'masuk 15:17', [['×1  Panna Cotta Kelapa', false, 't3']]) +
+        card('D4', 'masuk 15:18', [
+          [NASI, false, 't4'],
+          [TEH, false, 't5'],
+        ]),
+    );
+    expect(readKitchen(null).rows.map((row) => [row.card, row.id])).toEqual([
+      ['D4 · masuk 15:17', 't1'],
+      ['D6 · masuk 15:17', 't3'],
+      ['D4 · masuk 15:18', 't4'],
+      ['D4 · masuk 15:18', 't5'],
     ]);
     // The later round's open line is not the earlier one's, and the earlier one's finish is not its own.
     expect(readKitchen({ cards: ['D4 · masuk 15:18'], text: NASI }).view).toEqual({
       open: [2],
-      finished: 0,
+      openIds: ['t4'],
+      finishedIds: [],
       card: true,
     });
     expect(readKitchen({ cards: ['D4 · masuk 15:17'], text: NASI }).view).toEqual({
       open: [],
-      finished: 1,
+      openIds: [],
+      finishedIds: ['t2'],
       card: true,
     });
     expect(readKitchen({ cards: ['D4 · masuk 15:16'], text: NASI }).view?.card).toBe(false);
+  });
+
+  it('tells apart two alike lines of one card, sent in one minute, once the first made was served off it', () => {
+    const held = { cards: ['D4 · masuk 15:17'], text: NASI };
+    show(card('D4', 'masuk 15:17', [[NASI, false, 't2']]));
+    const before = readKitchen(held).view as KitchenLineView;
+    show(card('D4', 'masuk 15:17', [[NASI, true, 't2']]));
+    // The first of the two (t1) was counted made, then served: its row left the card.
+    expect(heldLine(before, readKitchen(held).view as KitchenLineView, new Set(['t1']))).toEqual({
+      state: 'made',
+      made: 't2',
+    });
   });
 
   const PANNA = '×1  Panna Cotta Kelapa';
@@ -86,49 +111,88 @@ describe('the cook reads a line by its card and its text', () => {
 
   it('holds a card that takes its new table mid-press as the same card, not as one gone whole', () => {
     const held = { cards: labelsOf(tables, 'D2').map((label) => `${label} · masuk 23:49`), text: PANNA };
-    document.body.innerHTML = card('D2', 'masuk 23:49', [
-      [PANNA, false],
-      [NASI, false],
-      [PANNA, true],
-    ]);
+    show(
+      card('D2', 'masuk 23:49', [
+        [PANNA, false, 'p2'],
+        [NASI, false, 'n1'],
+        [PANNA, true, 'p1'],
+      ]),
+    );
     const before = readKitchen(held).view as KitchenLineView;
+    const counted = new Set(['p1']);
     // The kitchen hears of the move: the same rows, still one Panna Cotta open, under V2.
-    document.body.innerHTML = card('V2', 'masuk 23:49', [
-      [PANNA, false],
-      [NASI, false],
-      [PANNA, true],
-    ]);
-    expect(heldLine(before, readKitchen(held).view as KitchenLineView, 1)).toBe('open');
+    show(
+      card('V2', 'masuk 23:49', [
+        [PANNA, false, 'p2'],
+        [NASI, false, 'n1'],
+        [PANNA, true, 'p1'],
+      ]),
+    );
+    expect(heldLine(before, readKitchen(held).view as KitchenLineView, counted).state).toBe('open');
     // The line made, the card then leaving the queue under its new name, is one line made.
-    document.body.innerHTML = card('V2', 'masuk 23:49', [
-      [NASI, false],
-      [PANNA, true],
-      [PANNA, true],
-    ]);
-    expect(heldLine(before, readKitchen(held).view as KitchenLineView, 1)).toBe('made');
+    show(
+      card('V2', 'masuk 23:49', [
+        [NASI, false, 'n1'],
+        [PANNA, true, 'p1'],
+        [PANNA, true, 'p2'],
+      ]),
+    );
+    expect(heldLine(before, readKitchen(held).view as KitchenLineView, counted)).toEqual({
+      state: 'made',
+      made: 'p2',
+    });
   });
 });
 
-const view = (open: number[], finished: number, shown = true): KitchenLineView => ({
-  open,
-  finished,
+const view = (open: string[], finished: string[], shown = true): KitchenLineView => ({
+  open: open.map((_, at) => at),
+  openIds: open,
+  finishedIds: finished,
   card: shown,
 });
 
-describe('a held line is made only when its card shows one more finished than counted', () => {
+describe('a held line is made only when a row of it shows finished that the cook has not counted', () => {
   it.each([
-    ['its row shows finished', view([0], 0), view([], 1), 0, 'made'],
-    ['an alike line counted already stays finished', view([0], 1), view([0], 1), 1, 'open'],
+    ['its row shows finished', view(['a'], []), view([], ['a']), [], 'made', 'a'],
+    ['an alike line counted already stays finished', view(['b'], ['a']), view(['b'], ['a']), ['a'], 'open'],
     // The finish of an earlier hold given up on shows late, while the second of two alike lines is held.
-    ['an alike line finishes while another is held', view([0, 1], 0), view([1], 1), 0, 'made'],
-    ['a finish counted before shows again after showing open', view([0], 0), view([], 1), 1, 'counted'],
-    ['its card leaves the queue whole', view([0], 2), view([], 0, false), 2, 'made'],
+    [
+      'an alike line finishes while another is held',
+      view(['a', 'b'], []),
+      view(['b'], ['a']),
+      [],
+      'made',
+      'a',
+    ],
+    [
+      'a finish counted before shows again after showing open',
+      view(['a'], []),
+      view([], ['a']),
+      ['a'],
+      'counted',
+    ],
+    // Two alike lines of one minute: the first counted and served off the card, the second made.
+    ['the second of two alike lines, the first served', view(['b'], []), view([], ['b']), ['a'], 'made', 'b'],
+    [
+      'its card leaves the queue whole',
+      view(['c'], ['a', 'b']),
+      view([], [], false),
+      ['a', 'b'],
+      'made',
+      'c',
+    ],
     // Its one line, counted already, showed open again a moment and was voided: the card went with it.
-    ['its card leaves whole with its line counted already', view([0], 0), view([], 0, false), 1, 'counted'],
-    ['its row leaves the card unfinished', view([0, 1], 0), view([1], 0), 0, 'gone'],
-    ['its card went before the hold', view([], 0, false), view([], 0, false), 0, 'open'],
-    ['nothing shows yet', view([0], 0), view([0], 0), 0, 'open'],
-  ] as const)('%s', (_, before, now, counted, state) => {
-    expect(heldLine(before, now, counted)).toBe(state);
+    [
+      'its card leaves whole with its line counted already',
+      view(['a'], []),
+      view([], [], false),
+      ['a'],
+      'counted',
+    ],
+    ['its row leaves the card unfinished', view(['a', 'b'], []), view(['b'], []), [], 'gone'],
+    ['its card went before the hold', view([], [], false), view([], [], false), [], 'open'],
+    ['nothing shows yet', view(['a'], []), view(['a'], []), [], 'open'],
+  ] as const)('%s', (_, before, now, counted, state, made?: string) => {
+    expect(heldLine(before, now, new Set(counted))).toEqual(made === undefined ? { state } : { state, made });
   });
 });

@@ -46,7 +46,14 @@ describe('the evening’s faults', () => {
     expect(
       lengths.every(([seconds, atEnd]) => Number(seconds) <= 60 && (Number(seconds) >= 25 || atEnd)),
     ).toBe(true);
-    for (const kind of ['cashierCutAtClose', 'replayHubKill', 'clientKill', 'hubKill', 'sameTable'])
+    for (const kind of [
+      'cashierCutAtClose',
+      'replayHubKill',
+      'clientKill',
+      'seatedTwice',
+      'hubKill',
+      'sameTable',
+    ])
       expect(
         faults.filter((f) => f.kind === kind),
         kind,

@@ -1,17 +1,38 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import type { HubRelay } from '../order-road-fixture.js';
 import { SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { openInApp, pairAndSignIn, SAMPLE_PINS } from '../support/journey-sign-in.js';
 import { tap } from '../support/person.js';
 import { type SoakCrew, until } from '../support/soak-actors.js';
 import { leftOnDevice, runEveningSoak, soakTable } from '../support/soak-evening.js';
+import { seatCutOffLeftEmpty } from '../support/soak-faults.js';
 import { readHubRows } from '../support/soak-hub-rows.js';
 import { reckon, SoakLedger } from '../support/soak-ledger.js';
 import { SoakRandom } from '../support/soak-plan.js';
 import { readUnclosedBill } from '../support/soak-till.js';
 import { billOf, cashierBehindRelay, orderOn, receiptOfAll } from './bill-journey-kit.js';
+
+/** The bill paid in cash and closed on the till cut off (the page works on from the copy the device keeps). */
+async function payAndCloseCutOff(page: Page, deviceDir: string, relay: HubRelay, visitId: string) {
+  await openInApp(page, `/kasir/bill/${visitId}`);
+  await page.getByTestId('bill-totals').waitFor({ timeout: 40_000 });
+  const client = new Database(join(deviceDir, 'zepora_client.sqlite'), { readonly: true });
+  const cached = client.prepare('SELECT 1 FROM cached_bills WHERE visit_id = ?');
+  expect(await until(async () => cached.get(visitId) !== undefined)).toBe(true);
+  client.close();
+  const syncState = () => page.getByTestId('sync-status').first().getAttribute('data-state');
+  await relay.cut();
+  expect(await until(async () => (await syncState()) !== 'open')).toBe(true);
+  await tap(page.getByRole('button', { name: 'Pas' }));
+  await tap(page.getByRole('button', { name: /^Terima Rp/ }).last(), { primary: true });
+  const close = page.getByRole('dialog', { name: 'Tutup tagihan' });
+  await tap(close.getByRole('button', { name: 'Tutup tagihan' }));
+  await close.waitFor({ state: 'detached', timeout: 40_000 });
+}
 
 // Two minutes of service, set-up, the drain and the reckoning: well past the journeys' own limit.
 const EVENING_MS = 12 * 60_000;
@@ -60,14 +81,6 @@ describe.skipIf(SKIP_BROWSER)('an evening under faults in chromium', () => {
       const other = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
       const visitId = await orderOn(hub, other, 'D1');
       const receipt = await receiptOfAll(hub, other, visitId);
-      await openInApp(page, `/kasir/bill/${visitId}`);
-      await page.getByTestId('bill-totals').waitFor({ timeout: 40_000 });
-      // The bill page works on while cut off from the copy the device keeps of it.
-      const client = new Database(join(app.deviceDir, 'zepora_client.sqlite'), { readonly: true });
-      const cached = client.prepare('SELECT 1 FROM cached_bills WHERE visit_id = ?');
-      expect(await until(async () => cached.get(visitId) !== undefined)).toBe(true);
-      client.close();
-
       const crew: SoakCrew = {
         ledger: new SoakLedger(),
         refusals: [],
@@ -79,15 +92,8 @@ describe.skipIf(SKIP_BROWSER)('an evening under faults in chromium', () => {
         started: Date.now(),
       };
       const person = { name: 'cashier', page, phone: false, random: new SoakRandom(1) };
-      const syncState = () => page.getByTestId('sync-status').first().getAttribute('data-state');
-      await relay.cut();
-      expect(await until(async () => (await syncState()) !== 'open')).toBe(true);
-      await tap(page.getByRole('button', { name: 'Pas' }));
-      await tap(page.getByRole('button', { name: /^Terima Rp/ }).last(), { primary: true });
+      await payAndCloseCutOff(page, app.deviceDir, relay, visitId);
       crew.ledger.payment('cashier', { visitId, method: 'tunai', amount: receipt.total }, 'shown');
-      const close = page.getByRole('dialog', { name: 'Tutup tagihan' });
-      await tap(close.getByRole('button', { name: 'Tutup tagihan' }));
-      await close.waitFor({ state: 'detached', timeout: 40_000 });
       crew.ledger.close('cashier', visitId, 'shown');
       // The waiter's next round reaches the hub while the till is cut off.
       await orderOn(hub, other, 'D1');
@@ -107,6 +113,37 @@ describe.skipIf(SKIP_BROWSER)('an evening under faults in chromium', () => {
       );
       expect(money).toEqual([]);
       expect([crew.counts.get('close withdrawn'), crew.counts.get('closed again')]).toEqual([1, 1]);
+    },
+    5 * 60_000,
+  );
+
+  it(
+    'a till that seated a table while cut off and left it empty, while a waiter seated it too, still sends the payment and close it takes once back',
+    async () => {
+      const { page, app, hub, relay } = await openCashier(TABLET);
+      const deviceId = crypto.randomUUID();
+      const other = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.waiter)), deviceId };
+      const visitId = await orderOn(hub, other, 'D1');
+      const failed = await seatCutOffLeftEmpty({ page, relay }, 'T3', '/kasir', async () => {
+        await orderOn(hub, other, 'T3');
+        return true;
+      });
+      expect(failed).toBeNull();
+      // The seating has reached the hub, which kept the table for the waiter's party.
+      expect(await until(async () => (await leftOnDevice(app.deviceDir)).length === 0, 60_000)).toBe(true);
+      // Cut off again, the cashier takes a bill in cash and closes it: once back, both must reach the hub.
+      await payAndCloseCutOff(page, app.deviceDir, relay, visitId);
+      await openInApp(page, '/kasir');
+      await relay.mend();
+      await screenshot(page, 'soak-seated-twice-till');
+      const kept = async () => leftOnDevice(app.deviceDir);
+      await until(async () => (await kept()).length === 0, 60_000);
+      expect(await kept()).toEqual([]);
+      const bill = await billOf(hub, other, visitId);
+      expect([bill.billClosedAt === null, bill.outstanding]).toEqual([false, 0]);
+      // The table stays the waiter's party's, seated online.
+      const floor = readHubRows(hub.dataDir, 0, Math.floor(Date.now() / 1000));
+      expect(floor.floor).toEqual([]);
     },
     5 * 60_000,
   );

@@ -124,8 +124,8 @@ export interface SoakCrew {
   readonly started: number;
   /** When each table last saw a party move from or to it, ms. */
   readonly movedAt?: Map<string, number>;
-  /** The finished lines the cook has counted, by party, card stamp and line: a finish shown again is not a new one. */
-  readonly cooked?: Map<string, number>;
+  /** The kitchen rows the cook has counted made, by the id the screen keeps each under: a finish shown again is not a new one. */
+  readonly cooked?: Set<string>;
   /** Each bill the cashier saw closed, by visit, with its table: a late round may open it again. */
   readonly closedBills?: Map<string, string>;
   /** Asks the hub's rows whether it holds an unclosed bill of the table; unknown when absent. */
@@ -900,6 +900,9 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
     count(crew, 'cook waited for a card to be named');
     return false;
   }
+  // Without the rows' ids two alike lines of one card read as one: the cook could count nothing right.
+  if (rows.some((row) => row.id === ''))
+    throw new Error('the kitchen rows show no ids to tell alike lines apart');
   const line = /^×(\d+)\s+(.+?)(?: · .*)?$/.exec(read.line.trim());
   const shown = { label: read.label, name: line?.[2] ?? read.line, qty: Number(line?.[1] ?? 1) };
   const place = placeOfLabel(crew.tables, shown.label);
@@ -923,11 +926,10 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
     if (view === null) throw new Error('the kitchen read no line');
     return view;
   };
-  const key = `${place === null ? read.label : JSON.stringify(place)}${stamp}|${read.line}`;
-  const counted = () => crew.cooked?.get(key) ?? 0;
+  const counted = crew.cooked ?? new Set<string>();
   const before = await alike();
-  const state = async () => heldLine(before, await alike(), counted());
-  const done = async () => (await state()) !== 'open';
+  const state = async () => heldLine(before, await alike(), counted);
+  const done = async () => (await state()).state !== 'open';
   let left = false;
   for (let hold = 0; hold < HOLDS && !left; hold += 1) {
     if (hold > 0) {
@@ -957,7 +959,7 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
       await page.mouse.up();
     }
   }
-  const end = await state();
+  const { state: end, made } = await state();
   if (end === 'open' && !left) {
     const said = await page
       .getByRole('alert')
@@ -971,16 +973,14 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
   // Only a finish the screen showed is a record: a line that left its card unfinished, went before it was
   // held, or showed finished again a line already counted there is none. A step whose answer was lost may
   // still be on the hub, which the reckoning of cooks allows.
-  if (end !== 'made') {
+  if (end !== 'made' || made === undefined) {
     count(
       crew,
       `cook line ${end === 'counted' ? 'shown finished again' : end === 'gone' ? 'left its card unfinished' : 'went before it was held'}`,
     );
     return true;
   }
-  const now = await alike();
-  if (now.card) crew.cooked?.set(key, Math.max(before.finished, counted()) + 1);
-  else crew.cooked?.delete(key);
+  counted.add(made);
   statusShown(crew, 'cook', person, shown, place, sitting() === seated, linked);
   timed(crew, 'cook', since);
   count(crew, 'cook');

@@ -23,7 +23,7 @@ import {
   until,
   voidOne,
 } from './soak-actors.js';
-import { drainAsTheyStand } from './soak-drain.js';
+import { drainAsTheyStand, linkWatch } from './soak-drain.js';
 import { type Device, leftOnDevice, sleep, soakFaults, withPage } from './soak-faults.js';
 import {
   type HubFigures,
@@ -251,7 +251,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     stumbles: [],
     refusals: [],
     movedAt: new Map(),
-    cooked: new Map(),
+    cooked: new Set(),
     closedBills: new Map(),
     hubHoldsBill: (tableId) => hubHoldsBill(dataDir, tableId),
     started,
@@ -443,11 +443,16 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     settings,
     random,
     notes,
+    crew,
     injected,
     log,
     started,
   });
   crew.beforeTap = faultRun.beforeTap;
+  const links = linkWatch(
+    faultRun.linked,
+    devices.map((d) => d.name),
+  );
   const faultLoop = async () => {
     const running: Promise<void>[] = [];
     for (const fault of faults) {
@@ -488,6 +493,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
       name: device.name,
       relay: device.relay,
       deviceDir: device.signed.app.deviceDir,
+      linkUpSince: (since: number) => links.upSince(device.name, since),
     })),
     async () => {
       for (const device of devices) {
@@ -501,6 +507,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     },
     log,
   );
+  links.stop();
   const { keptLinkUp, drain: drained } = queues;
   // A close the drain's replay had refused is told at the till: the cashier closes that bill again, and
   // that close is drained in turn.

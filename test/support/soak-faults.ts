@@ -3,16 +3,21 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { CLIENT_DB_FILE } from '../../src/data/db/client-db.js';
+import { WireTime } from '../../src/data/models/wire-time.js';
 import { PREFERENCES_FILE } from '../../src/platform/node/file-preferences.js';
 import { DATABASE_FILE_NAME } from '../../src/server/db/app-database.js';
 import type { HubRelay } from '../order-road-fixture.js';
 import type { ScreenSize } from './chromium.js';
 import { type HubDevicePage, openInApp, type SignedInPage } from './journey-sign-in.js';
+import { tap } from './person.js';
 import {
   LOCKED_BANNER,
+  orderRound,
   type Person,
+  type SoakCrew,
   type SoakTable,
   screenSays,
+  shows,
   syncOpen,
   type TapKind,
   tablePage,
@@ -52,34 +57,85 @@ export async function withPage<T>(device: Device, work: () => Promise<T>): Promi
   }
 }
 
+/** One thing a device holds to send, and since when (ms) where it says (a photo does not). */
+export interface Held {
+  readonly what: string;
+  readonly since: number | null;
+}
+
 /** What a device still holds to send: journal steps not acknowledged, photos, queued orders, a queue put aside. */
-export async function leftOnDevice(deviceDir: string): Promise<string[]> {
+export async function heldOnDevice(deviceDir: string): Promise<Held[]> {
   const db = new Database(join(deviceDir, CLIENT_DB_FILE), { readonly: true, fileMustExist: true });
   try {
     const steps = db
       .prepare(
-        "SELECT kind, status, fail_code, visit_id FROM settlement_events WHERE status <> 'acknowledged' ORDER BY seq",
+        "SELECT kind, status, fail_code, visit_id, captured_at FROM settlement_events WHERE status <> 'acknowledged' ORDER BY seq",
       )
-      .all() as { kind: string; status: string; fail_code: string | null; visit_id: string }[];
+      .all() as {
+      kind: string;
+      status: string;
+      fail_code: string | null;
+      visit_id: string;
+      captured_at: number;
+    }[];
     const photos = db.prepare('SELECT intent_id FROM queued_photos').all() as { intent_id: string }[];
     const prefs = JSON.parse(await readFile(join(deviceDir, PREFERENCES_FILE), 'utf8')) as Record<
       string,
       string
     >;
     const queue = prefs['zepora.send_queue'];
-    const queued = queue === undefined ? [] : (JSON.parse(queue) as unknown[]);
+    const queued = queue === undefined ? [] : (JSON.parse(queue) as { capturedAt?: string }[]);
     // A queue the device could not read is put aside whole: nothing in it is sent.
     const putAside = prefs['zepora.send_queue.quarantine'];
+    const taken = (wire: string | undefined) =>
+      wire === undefined ? null : (WireTime.parse(wire)?.epochMs ?? null);
     return [
-      ...steps.map(
-        (step) => `step ${step.kind} ${step.status} ${step.fail_code ?? ''} visit ${step.visit_id}`,
-      ),
-      ...photos.map((photo) => `photo ${photo.intent_id}`),
-      ...queued.map(() => 'queued order'),
-      ...(putAside === undefined ? [] : ['a send queue put aside unread']),
+      ...steps.map((step) => ({
+        what: `step ${step.kind} ${step.status} ${step.fail_code ?? ''} visit ${step.visit_id}`,
+        since: step.captured_at * 1000,
+      })),
+      ...photos.map((photo) => ({ what: `photo ${photo.intent_id}`, since: null })),
+      ...queued.map((order) => ({ what: 'queued order', since: taken(order.capturedAt) })),
+      ...(putAside === undefined ? [] : [{ what: 'a send queue put aside unread', since: null }]),
     ];
   } finally {
     db.close();
+  }
+}
+
+export async function leftOnDevice(deviceDir: string): Promise<string[]> {
+  return (await heldOnDevice(deviceDir)).map((held) => held.what);
+}
+
+/**
+ * A table seated on a device cut off and left without an order, while it is seated on another device too:
+ * the page opens the free `tableId` over its live link, is cut off, seats it (the seating kept in the
+ * device's journal) and goes back to `landing`; only once `seatOnline` has seated the table over a live link
+ * is the device's link mended, so its seating reaches a hub that has given the table to the other party.
+ * Answers what went wrong, or null. The cut is mended whatever happened.
+ */
+export async function seatCutOffLeftEmpty(
+  device: { readonly page: Page; readonly relay: Pick<HubRelay, 'cut' | 'mend'> },
+  tableId: string,
+  landing: string,
+  seatOnline: () => Promise<boolean>,
+): Promise<string | null> {
+  const { page, relay } = device;
+  await openInApp(page, `/table/${tableId}`);
+  const seen = await tablePage(page, tableId);
+  if (seen !== 'free') return `table ${tableId} showed ${seen ?? 'nothing'}, not free`;
+  await relay.cut();
+  try {
+    if (!(await until(async () => !(await syncOpen(page)), 30_000)))
+      return 'the page still showed its link open after its cut';
+    await tap(page.getByRole('button', { name: /Mulai layani meja/ }));
+    if (!(await until(() => shows(page.getByText(/^Belum ada item/)))))
+      return `the cut-off seating of ${tableId} showed nothing: ${await screenSays(page)}`;
+    await openInApp(page, landing);
+    if (!(await seatOnline())) return `${tableId} was not seated over a live link meanwhile`;
+    return null;
+  } finally {
+    await relay.mend();
   }
 }
 
@@ -91,6 +147,8 @@ export interface FaultContext {
   /** The evening's own generator (the hub's downtime is drawn from it, as it always was). */
   readonly random: SoakRandom;
   readonly notes: string[];
+  /** The people's shared state, for a fault that has a waiter take a step of theirs. */
+  readonly crew: SoakCrew;
   /** Counts one fault of a kind. */
   readonly injected: (kind: string) => void;
   readonly log: (line: string) => void;
@@ -121,6 +179,9 @@ export function soakFaults(context: FaultContext) {
   const relaunches: Relaunch[] = [];
   /** Devices whose links are left alone meanwhile: the two waiters while they open one table. */
   const quiet = new Set<string>();
+  /** While the hub is down, and the devices whose app is between two launches: nothing can be sent. */
+  let hubDown = false;
+  const relaunching = new Set<string>();
 
   /** One cut of the device's link, mended after `seconds`; it nests with any other cut of it. */
   const cutFor = async (device: Device, seconds: number) => {
@@ -132,10 +193,13 @@ export function soakFaults(context: FaultContext) {
   };
 
   const killHub = async (kind: string) => {
+    hubDown = true;
     await hubDevice.app.kill();
     injected(kind);
     await sleep(random.int(3, 8) * 1000);
-    await hubDevice.app.start();
+    await hubDevice.app.start().finally(() => {
+      hubDown = false;
+    });
     if (!(await signedInAgain(hubDevice.page, hubDevice.app.origin, hubDevice.app.token)))
       notes.push(`the hub device page did not sign in again after the ${kind}`);
   };
@@ -152,12 +216,14 @@ export function soakFaults(context: FaultContext) {
       });
     if (how === 'kill') {
       ended();
+      relaunching.add(device.name);
       await device.signed.app.kill();
     }
     await withPage(device, async () => {
       if (how === 'restart') ended();
-      if (how === 'kill') await device.signed.app.start();
-      else await device.signed.app.restart();
+      relaunching.add(device.name);
+      if (how === 'kill') await device.signed.app.start().finally(() => relaunching.delete(device.name));
+      else await device.signed.app.restart().finally(() => relaunching.delete(device.name));
       const page = device.person.page;
       if (!(await signedInAgain(page, device.signed.app.origin, device.signed.app.token)))
         notes.push(`${device.name}'s page did not come back signed in after its ${how}`);
@@ -173,7 +239,69 @@ export function soakFaults(context: FaultContext) {
     try {
       await checkSameTable(waiter1, waiter2);
     } finally {
-      quiet.clear();
+      quiet.delete('waiter1');
+      quiet.delete('waiter2');
+    }
+  };
+
+  /** The device's link up and its page showing it open: what a step over a live link needs. */
+  const linkedNow = (device: Device) => async () =>
+    device.relay.cutsOpen + device.relay.stallsOpen === 0 && (await syncOpen(device.person.page));
+
+  /**
+   * A free table seated on `cutOff` while it is cut off and left without an order, and seated by its own
+   * waiter over a live link meanwhile, with a round: the cut-off device's seating reaches a hub that holds the
+   * table for the other party, and everything the device takes after it must still reach the hub.
+   */
+  const seatedTwice = async (cutOff: Device) => {
+    const waiters = devices.filter((d) => d.name.startsWith('waiter') && d !== cutOff);
+    const free = () =>
+      context.tables.filter((t) => t.phase === 'free' && waiters.some((w) => w.name === t.waiter));
+    if (!(await until(async () => free().length > 0, 120_000))) {
+      notes.push(`no free table for ${cutOff.name} and a waiter to seat at once`);
+      return;
+    }
+    const waiter = byName(free()[0]?.waiter ?? '');
+    quiet.add(waiter.name);
+    quiet.add(cutOff.name);
+    try {
+      // Held in the devices' order, as the two waiters of one table hold theirs, so neither waits on the other.
+      const [first, second] = [cutOff, waiter].sort((a, b) => devices.indexOf(a) - devices.indexOf(b));
+      await withPage(first as Device, () =>
+        withPage(second as Device, async () => {
+          // Chosen once both pages are held: a step that ended meanwhile may have seated the table.
+          const table = free().find((t) => t.waiter === waiter.name);
+          if (table === undefined) {
+            notes.push(`${waiter.name} had no free table left for ${cutOff.name} to seat at once`);
+            return;
+          }
+          for (const device of [cutOff, waiter])
+            if (!(await until(linkedNow(device), 120_000)))
+              notes.push(`${device.name} was never online for ${table.id} to be seated on two devices`);
+          injected('link cut');
+          const landing = cutOff.name === 'cashier' ? '/kasir' : '/tables';
+          const failed = await seatCutOffLeftEmpty(
+            { page: cutOff.person.page, relay: cutOff.relay },
+            table.id,
+            landing,
+            async () => {
+              const rounds = table.rounds;
+              await orderRound(context.crew, waiter.person, table).catch((error: unknown) => {
+                log(
+                  `${waiter.name} stumbled seating ${table.id}: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+                );
+              });
+              await openInApp(waiter.person.page, '/tables').catch(() => {});
+              return table.phase === 'open' && table.rounds > rounds;
+            },
+          );
+          if (failed === null) injected('one table seated on two devices, one cut off without an order');
+          else notes.push(`${cutOff.name} and ${waiter.name} did not both seat one table: ${failed}`);
+        }),
+      );
+    } finally {
+      quiet.delete(waiter.name);
+      quiet.delete(cutOff.name);
     }
   };
 
@@ -270,6 +398,7 @@ export function soakFaults(context: FaultContext) {
       await relaunch(byName(names[0] ?? 'waiter1'), 'restart');
       injected('device app restarted');
     } else if (fault.kind === 'sameTable') await sameTable();
+    else if (fault.kind === 'seatedTwice') await seatedTwice(byName(names[0] ?? 'cashier'));
     else if (fault.kind === 'cashierCutAtClose') cashierCutSeconds = seconds;
     else if (fault.kind === 'replayHubKill') {
       // The waiter works offline a while; the hub is killed just as the journal it kept replays.
@@ -331,5 +460,11 @@ export function soakFaults(context: FaultContext) {
       notes.push('the cashier took no bill after the cut across a close was planned');
   };
 
-  return { run, beforeTap, after, relaunches };
+  /** Whether the device can reach the hub now: its link neither cut nor stalled, its app and the hub up. */
+  const linked = (name: string) => {
+    const { relay } = byName(name);
+    return !hubDown && !relaunching.has(name) && relay.cutsOpen + relay.stallsOpen === 0;
+  };
+
+  return { run, beforeTap, after, relaunches, linked };
 }

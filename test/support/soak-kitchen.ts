@@ -1,31 +1,37 @@
 /**
  * How the soak's cook reads a line of the kitchen queue. A table sends a round a minute and each round is a
- * card of its own under the same label, and one card may hold two lines of the same text, so a line is told
- * by its card (label and send stamp, "D4 · masuk 15:17") and its text, and a line is made when its card shows
- * one more finished line of that text than the cook has counted there. A card of a party that moved bears
- * the table it left until the kitchen hears of the move, then the new one: the cook knows it by every name
- * the party's tables give it.
+ * card of its own under the same label, and one card may hold two lines of the same text (two rounds of one
+ * party sent in one minute share a card), so a line is told by its card (label and send stamp, "D4 · masuk
+ * 15:17"), its text and the row's own name: the screen keeps a row per line under the line's id, through a
+ * queue fetched again and a card that takes another label, and only that tells two alike rows apart once
+ * one of them has been served off the card. A card of a party that moved bears the table it left until the
+ * kitchen hears of the move, then the new one: the cook knows it by every name the party's tables give it.
  */
 
-/** An open row of the queue: its card's label, the card (label and send stamp) and its line. */
+/** An open row of the queue: its card's label, the card (label and send stamp), its line and its row's id. */
 export interface KitchenRowRead {
   readonly label: string;
   readonly card: string;
   readonly line: string;
+  readonly id: string;
 }
 
-/** One line's card as the screen shows it now: where its open rows are, how many are finished. */
+/** One line's card as the screen shows it now: where its open rows are, which rows are open and finished. */
 export interface KitchenLineView {
   /** The places of its open rows among all the open rows of the queue, in screen order. */
   readonly open: readonly number[];
-  readonly finished: number;
+  /** The ids of its open rows, in the same order. */
+  readonly openIds: readonly string[];
+  /** The ids of its finished rows. */
+  readonly finishedIds: readonly string[];
   /** Whether the card shows at all. */
   readonly card: boolean;
 }
 
 /**
  * The open rows of the queue, oldest first, or one line's card (`line` given, the card by any of its names).
- * Run in the page: it reads the screen's text only, and takes nothing from outside its body.
+ * Run in the page: it reads the screen and the id the screen keeps each row under (the key of the row's
+ * component, found from the row up), and takes nothing from outside its body.
  */
 export function readKitchen(line: { readonly cards: readonly string[]; readonly text: string } | null): {
   readonly rows: KitchenRowRead[];
@@ -39,15 +45,25 @@ export function readKitchen(line: { readonly cards: readonly string[]; readonly 
     return { label, card: `${label} · ${stamp}` };
   };
   const textOf = (el: Element) => el.querySelector(':scope > div > span')?.textContent ?? '';
+  type Fiber = { readonly key?: string | null; readonly return?: Fiber | null };
+  const idOf = (el: Element) => {
+    const own = el as unknown as Record<string, Fiber | undefined>;
+    let fiber = own[Object.keys(el).find((name) => name.startsWith('__reactFiber$')) ?? ''] ?? null;
+    while (fiber !== null && (fiber.key === null || fiber.key === undefined)) fiber = fiber.return ?? null;
+    return fiber?.key ?? '';
+  };
   const all = [...document.querySelectorAll('[data-testid="kitchen-row"]')];
-  const open = all.filter((el) => el.getAttribute('data-finished') !== 'true');
-  if (line === null) return { rows: open.map((el) => ({ ...cardOf(el), line: textOf(el) })), view: null };
+  const finished = (el: Element) => el.getAttribute('data-finished') === 'true';
+  const open = all.filter((el) => !finished(el));
+  if (line === null)
+    return { rows: open.map((el) => ({ ...cardOf(el), line: textOf(el), id: idOf(el) })), view: null };
   const ofLine = (el: Element) => line.cards.includes(cardOf(el).card) && textOf(el) === line.text;
   return {
     rows: [],
     view: {
       open: open.flatMap((el, at) => (ofLine(el) ? [at] : [])),
-      finished: all.filter((el) => ofLine(el) && el.getAttribute('data-finished') === 'true').length,
+      openIds: open.filter(ofLine).map(idOf),
+      finishedIds: all.filter((el) => ofLine(el) && finished(el)).map(idOf),
       card: [...document.querySelectorAll('[data-testid="kitchen-card"]')].some((card) =>
         line.cards.includes(cardOf(card).card),
       ),
@@ -56,21 +72,27 @@ export function readKitchen(line: { readonly cards: readonly string[]; readonly 
 }
 
 /**
- * The line held, against its card when the hold began and the finished lines of that text already counted
- * there: made when the card shows one finished line more than both, or when the card went whole (a card all
- * finished leaves the queue) holding a line of that text not counted yet; counted when it shows finished a
- * line the cook has counted already (shown open a moment, or the finish of an earlier hold come late), or
- * went whole with no other (a finished line shown open again a moment, then voided, takes its card along);
- * gone when one of its open rows left the card unfinished (voided, moved away); otherwise still open.
+ * The line held, against its card when the hold began and the rows the cook has counted made: made when a
+ * row of that text shows finished that did not when the hold began and was not counted (its id is the
+ * line made), or when the card went whole (a card all finished leaves the queue) holding an open row not
+ * counted; counted when only rows counted already show finished anew (shown open a moment, or the finish of
+ * an earlier hold come late) or went whole with their card (a finished line shown open again a moment, then
+ * voided, takes its card along); gone when one of its open rows left the card unfinished (voided, moved
+ * away); otherwise still open.
  */
 export function heldLine(
   before: KitchenLineView,
   now: KitchenLineView,
-  counted: number,
-): 'made' | 'counted' | 'gone' | 'open' {
-  if (now.finished > Math.max(before.finished, counted)) return 'made';
-  if (!now.card && before.card && before.open.length > 0)
-    return counted < before.open.length + before.finished ? 'made' : 'counted';
-  if (now.finished > before.finished) return 'counted';
-  return now.open.length < before.open.length ? 'gone' : 'open';
+  counted: ReadonlySet<string>,
+): { readonly state: 'made' | 'counted' | 'gone' | 'open'; readonly made?: string } {
+  const anew = now.finishedIds.filter((id) => !before.finishedIds.includes(id));
+  const made = anew.find((id) => !counted.has(id));
+  if (made !== undefined) return { state: 'made', made };
+  if (!now.card && before.card && before.openIds.length > 0) {
+    const whole = before.openIds.find((id) => !counted.has(id));
+    return whole === undefined ? { state: 'counted' } : { state: 'made', made: whole };
+  }
+  if (anew.length > 0) return { state: 'counted' };
+  const left = before.openIds.some((id) => !now.openIds.includes(id) && !now.finishedIds.includes(id));
+  return { state: left ? 'gone' : 'open' };
 }

@@ -70,7 +70,8 @@ export type FaultKind =
   | 'sameTable'
   | 'cashierCutAtClose'
   | 'replayHubKill'
-  | 'clientKill';
+  | 'clientKill'
+  | 'seatedTwice';
 
 export interface PlannedFault {
   /** Seconds into the evening. */
@@ -92,7 +93,8 @@ export interface FaultSettings {
   readonly cutSeconds: Span;
   /**
    * Stalls, answers lost after the hub committed, several devices cut at once, the cashier cut across a
-   * close, a second hub kill while journals replay and a client killed with an order queued.
+   * close, a second hub kill while journals replay, a client killed with an order queued and a table seated
+   * on a device cut off and left without an order while its waiter seats it too.
    */
   readonly wifi: boolean;
   /** The share of seatings, sends, payments and closes whose answer is lost, with `wifi`. */
@@ -139,8 +141,9 @@ export function faultSettings(env: NodeJS.ProcessEnv = process.env): FaultSettin
  * The evening's faults: link cuts at the settings' rate (the first early, so a short evening has one),
  * and once each the hub killed, a client device restarted and two waiters on one table. With Wi-Fi's
  * faults on, a cut may take a second device along, links stall, and once each the cashier is cut across a
- * close, the hub is killed again while a waiter's journal replays, and a waiter's device is killed with an
- * order queued. The draws for the first faults come first, so the default evening stays the same.
+ * close, the hub is killed again while a waiter's journal replays, a waiter's device is killed with an
+ * order queued, and a table is seated on a device cut off and left without an order while its waiter seats
+ * it too. The draws for the first faults come first, so the default evening stays the same.
  */
 export function faultSchedule(
   random: SoakRandom,
@@ -176,6 +179,11 @@ export function faultSchedule(
       seconds: random.int(15, 25),
     });
     faults.push({ at: Math.round(length * 0.4), kind: 'clientKill', devices: [random.pick(waiters)] });
+    faults.push({
+      at: Math.round(length * 0.35),
+      kind: 'seatedTwice',
+      devices: [random.pick(['cashier', ...waiters].filter((name) => clients.includes(name)))],
+    });
   }
   return faults.sort((a, b) => a.at - b.at);
 }

@@ -18,6 +18,7 @@ const RAN_AS: Readonly<Record<FaultKind, string>> = {
   cashierCutAtClose: 'cashier cut across a close',
   replayHubKill: 'hub killed while a journal replays',
   clientKill: 'device app killed with an order queued',
+  seatedTwice: 'one table seated on two devices, one cut off without an order',
 };
 
 /** Link faults a shared table holds off now and then: one of them run is enough. */
