@@ -416,6 +416,33 @@ describe('the bills the till lists to charge', () => {
       figures.tillReleased,
     ]).toEqual([counted, 0, counted, counted]);
   });
+  // Rp 20.000 on a receipt paid in full, then a late round's Rp 10.000 paid beside the receipts: owing
+  // nothing, the bill is settled only once that line is on a receipt too.
+  it.each([
+    ['a late line on no receipt', false, true],
+    ['the late line on the receipt', true, false],
+  ])('%s', (_case, onReceipt, listed) => {
+    liveVisit('v1', 'T5', { freed: NOW - 5 });
+    ticket('v1', 'T5', 20_000);
+    ticket('v1', 'T5', 10_000);
+    receipt('v1', 'r0', 20_000, 20_000);
+    const lines = db.prepare('SELECT id FROM tickets WHERE visit_id = ? ORDER BY price DESC').all('v1') as {
+      id: string;
+    }[];
+    for (const { id } of onReceipt ? lines : lines.slice(0, 1))
+      db.prepare("INSERT INTO receipt_lines (id, receipt_id, ticket_id) VALUES (?, 'r0', ?)").run(
+        `l-${id}`,
+        id,
+      );
+    payment('v1', 10_000);
+    const figures = readHubFigures(dir, new Date(NOW * 1000));
+    const counted = listed ? 1 : 0;
+    expect([figures.owingAt.get('T5') ?? 0, figures.tillOutstanding, figures.tillPartPaid]).toEqual([
+      counted,
+      0,
+      counted,
+    ]);
+  });
 });
 
 describe('whether the hub holds a bill the till would show', () => {

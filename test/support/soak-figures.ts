@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { businessDayStart } from '../../src/core/time/business-day.js';
+import { isFullyAssigned } from '../../src/domain/money/fully-assigned.js';
 import { computeBreakdown } from '../../src/domain/money/money-breakdown.js';
 import { DATABASE_FILE_NAME } from '../../src/server/db/app-database.js';
 import { exact } from '../journeys/order-road-steps.js';
@@ -112,6 +113,10 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
           `SELECT v.id, v.table_id AS tableId, v.kind, v.tax_config_json AS config, v.table_freed_at AS freedAt,
                   (SELECT count(*) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided') AS lines,
                   coalesce((SELECT sum(k.price * k.qty) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'), 0) AS subtotal,
+                  (SELECT count(*) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'
+                     AND k.qty > coalesce((SELECT sum(l.qty_units) FROM receipt_lines l WHERE l.ticket_id = k.id), 0)) AS unassigned,
+                  (SELECT count(*) FROM receipts r WHERE r.visit_id = v.id) AS receipts,
+                  coalesce((SELECT sum(r.total) FROM receipts r WHERE r.visit_id = v.id), 0) AS receiptsTotal,
                   (SELECT count(*) FROM receipts r WHERE r.visit_id = v.id
                      AND r.total > coalesce((SELECT sum(${NET}) FROM payments p WHERE p.receipt_id = r.id), 0)) AS short,
                   coalesce((SELECT sum(${NET}) FROM payments p WHERE p.visit_id = v.id
@@ -126,25 +131,28 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
         freedAt: number | null;
         lines: number;
         subtotal: number;
+        unassigned: number;
+        receipts: number;
+        receiptsTotal: number;
         short: number;
         beside: number;
       }[]
-    ).map((v) => ({
-      table: v.kind === 'takeaway' ? '' : v.tableId,
-      paid: paid.get(v.id) ?? 0,
-      released: v.freedAt !== null,
-      owes:
-        v.lines === 0
-          ? 0
-          : Math.max(
-              0,
-              computeBreakdown(v.subtotal, configOf(v.config, venue)).total - (paid.get(v.id) ?? 0),
-            ),
-      // Paid in sum, yet a receipt holds less than its total (what another holds beyond its own, such as
-      // money taken for a line voided since, does not settle it) and no money lies beside the receipts:
-      // the bill is not settled, so the till still lists it to be charged, owing nothing.
-      unsettled: v.lines > 0 && v.short > 0 && v.beside < 1,
-    }));
+    ).map((v) => {
+      const total = computeBreakdown(v.subtotal, configOf(v.config, venue)).total;
+      // Split into receipts, the hub closes a bill only once its lines are all on them or they cover its
+      // total: a late round's line on no receipt leaves it to charge, however much was paid.
+      const assigned = v.receipts === 0 || isFullyAssigned(v.unassigned === 0, total, true, v.receiptsTotal);
+      return {
+        table: v.kind === 'takeaway' ? '' : v.tableId,
+        paid: paid.get(v.id) ?? 0,
+        released: v.freedAt !== null,
+        owes: v.lines === 0 ? 0 : Math.max(0, total - (paid.get(v.id) ?? 0)),
+        // Paid in sum, yet a receipt holds less than its total (what another holds beyond its own, such as
+        // money taken for a line voided since, does not settle it) and no money lies beside the receipts:
+        // the bill is not settled, so the till still lists it to be charged, owing nothing.
+        unsettled: v.lines > 0 && ((v.short > 0 && v.beside < 1) || !assigned),
+      };
+    });
     const archivedOwing = (db.prepare(SESSIONS).all() as SessionRow[]).map((s) => ({
       table: s.kind === 'takeaway' ? '' : s.table_id,
       paid: paid.get(s.id) ?? 0,
