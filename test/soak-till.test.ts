@@ -70,7 +70,7 @@ const TILL = `<!doctype html><html><body style="margin:0;font:14px sans-serif">
         ['Nanti', next],
         ['Buka tagihan', () => {
           next();
-          setTimeout(() => { go('/kasir/bill/' + notice.visit); render(); }, 50);
+          setTimeout(() => { go('/kasir/bill/' + notice.visit); render(); }, notice.delay ?? 50);
         }],
       ]);
     };
@@ -201,4 +201,19 @@ describe.skipIf(SKIP_BROWSER)('the soak cashier reading a chain of replay notice
     ]);
     expect(crew.tables.map((t) => t.phase)).toEqual(['paying', 'closed']);
   }, 60_000);
+
+  it("waits for a slow notice's own bill rather than taking the one open before", async () => {
+    const crew = crewClosed({ T1: VISIT, T5: 'visit-t5' });
+    // Told over T1's page, T5's bill takes longer to open than a quiet till would.
+    await tell([unclosed('T1', VISIT), { ...unclosed('T5', 'visit-t5'), delay: 5_000 }]);
+    const cashier = { name: 'cashier', page, phone: false, random: new SoakRandom(1) };
+
+    expect(await readUnclosedBill(crew, cashier, 5_000)).toBe(true);
+    expect(closesOf(crew)).toEqual([
+      `${VISIT} shown withdrawn`,
+      'visit-t5 shown withdrawn',
+      `${VISIT} shown`,
+      'visit-t5 shown',
+    ]);
+  }, 90_000);
 });

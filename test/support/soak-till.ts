@@ -310,13 +310,39 @@ async function owesNow(page: Page): Promise<number | null> {
 /** Whether the open bill shows money still to charge within a moment (its page may still be loading it). */
 const owesAgain = (page: Page) => until(async () => ((await owesNow(page)) ?? 0) >= 1, 3_000);
 
+/** How long a notice's "Buka tagihan" may take to open its bill on a loaded machine. */
+const NOTICE_OPEN_MS = 30_000;
+
+/**
+ * Whether a notice may name the bill already open, which "Buka tagihan" then leaves where it is: it names
+ * the place of that bill ("D3", or "Bawa pulang" for a takeaway), or the bill is none the crew knows.
+ */
+function mayNameOpenBill(crew: SoakCrew, text: string, path: string): boolean {
+  if (!path.startsWith('/kasir/bill/')) return false;
+  const open = tableOfBill(crew, decodeURIComponent(path.split('/').pop() ?? ''));
+  if (open === undefined) return true;
+  const place = crew.takeaways.includes(open) ? 'Bawa pulang' : open.id;
+  return new RegExp(`(^|\\s)${place}(\\s|$)`).test(text);
+}
+
 /**
  * The visit of the bill a notice's "Buka tagihan" opened. Told over another bill's page, the notice opens its
- * own bill from there: until the address moves on, the page is still the other visit's.
+ * own bill from there: until the page has moved on, it is still the other visit's, whose id must never be
+ * taken for the one told of; one that never moves fails the step. Only a notice that may name the bill
+ * already open may leave the page where it was.
  */
-async function billOpened(page: Page, before: string, bills: RegExp): Promise<string> {
-  await page.waitForURL((url) => bills.test(url.pathname), { timeout: SCREEN_MS });
-  if (bills.test(before)) await until(async () => new URL(page.url()).pathname !== before, 3_000);
+async function billOpened(page: Page, before: string, bills: RegExp, mayStay: boolean): Promise<string> {
+  const moved = await until(
+    async () => {
+      const path = new URL(page.url()).pathname;
+      return bills.test(path) && path !== before;
+    },
+    mayStay ? 3_000 : NOTICE_OPEN_MS,
+  );
+  if (!moved && !(mayStay && bills.test(new URL(page.url()).pathname)))
+    throw new Error(
+      `"Buka tagihan" opened no other bill from ${before} within ${NOTICE_OPEN_MS / 1000} s: ${await screenSays(page)}`,
+    );
   return decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
 }
 
@@ -376,12 +402,16 @@ async function readNotice(crew: SoakCrew, person: Person, dialog: Locator): Prom
   const { page } = person;
   const text = ((await dialog.textContent({ timeout: SCREEN_MS })) ?? '').replace(/\s+/g, ' ').trim();
   const before = new URL(page.url()).pathname;
+  const mayStay = mayNameOpenBill(crew, text, before);
   if (text.includes(OVERPAID)) {
     // A payment replayed onto a bill paid meanwhile, or a late void: the bill it opens is the visit told of.
     crew.refusals.push(`${person.name}: ${text}`);
     count(crew, 'overpaid bill told');
     await answer(dialog, 'Buka tagihan');
-    crew.ledger.toldOverpaid(person.name, await billOpened(page, before, /^\/kasir\/(bill|history)\//));
+    crew.ledger.toldOverpaid(
+      person.name,
+      await billOpened(page, before, /^\/kasir\/(bill|history)\//, mayStay),
+    );
     return 'told';
   }
   const reopened = text.includes(REOPENED);
@@ -392,7 +422,7 @@ async function readNotice(crew: SoakCrew, person: Person, dialog: Locator): Prom
   crew.refusals.push(`${person.name}: ${text}`);
   count(crew, reopened ? 'bill reopened by a late round' : 'close withdrawn');
   await answer(dialog, 'Buka tagihan');
-  const visitId = await billOpened(page, before, /^\/kasir\/bill\//);
+  const visitId = await billOpened(page, before, /^\/kasir\/bill\//, mayStay);
   // A reopened bill's close may have been unsure or already taken back; a refused one must have been made.
   if (!crew.ledger.withdrawClose(visitId) && !reopened)
     throw new Error(`"${UNCLOSED}" named ${visitId}, which was never closed`);
