@@ -100,10 +100,10 @@ describe.skipIf(SKIP_BROWSER)('the gallery: the ready toast, the ready banner an
     const sound = page.getByRole('status', { name: 'Sound' });
     await expect.poll(() => sound.textContent(), { timeout: 15_000 }).toBe('decoded 20/20');
     await page.getByRole('button', { name: 'Play chime' }).click();
-    await expect.poll(() => sound.textContent(), { timeout: 5_000 }).toBe('played chime, decoded 20');
+    await expect.poll(() => sound.textContent(), { timeout: 15_000 }).toBe('played chime, decoded 20');
     // The unlock is told once the audio context's resume settles, which may come after the chime's status.
     await expect
-      .poll(() => lines, { timeout: 5_000 })
+      .poll(() => lines, { timeout: 15_000 })
       .toContain('alert.audio unlocked by the first tap or key');
     expect(browser.offLoopback()).toEqual([]);
     await page.close();

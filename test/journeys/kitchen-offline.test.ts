@@ -54,7 +54,8 @@ describe.skipIf(SKIP_BROWSER)('the kitchen display cut off from the hub', () => 
         await longPress(page, row.first(), () =>
           page.getByText('Antrian masak kosong').waitFor({ timeout: HUB_MS }),
         );
-        expect(await ticketStatus(again, manager, ticketId)).toBe('ready');
+        // The queue empties as the last step goes out; the hub has it once that step is answered.
+        await expect.poll(() => ticketStatus(again, manager, ticketId), { timeout: HUB_MS }).toBe('ready');
       } finally {
         await again.stop();
       }
