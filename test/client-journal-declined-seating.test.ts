@@ -7,11 +7,13 @@ import type { SettlementJournal } from '../src/data/services/settlement-journal.
 import { eq } from '../src/server/db/sql-expr.js';
 import { eventually, pairDevice } from './hub-auth-fixture.js';
 import {
+  cutDevice,
   EVENING_ORDER,
   furnishVenue,
   type HubRelay,
   hubCall,
   pairThroughRelay,
+  signedInOnFloor,
 } from './order-road-fixture.js';
 import { type ClientWorld, createNodeClientCore, startClientWorld } from './support/client-core.js';
 
@@ -26,14 +28,6 @@ const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
-
-async function signedIn(core: ClientCore, pin: string): Promise<void> {
-  if (!(await core.auth.signInWithPin(pin)))
-    throw new Error(`sign-in ${pin}: ${core.auth.state.get().error}`);
-  await eventually(() => core.connection.wsConnState.get() === 'open', 5000);
-  await eventually(() => core.tables.state.get().length === 2, 5000);
-  await eventually(() => core.tickets.status.get().kind === 'data', 5000);
-}
 
 const deviceOf = (core: ClientCore, relay: HubRelay): Device => {
   if (core.journal === null) throw new Error('the device keeps a journal');
@@ -50,7 +44,7 @@ async function openVenue(): Promise<{ world: ClientWorld; waiter: Device; cashie
   const waiterRelay = await pairThroughRelay(world);
   cleanups.push(() => waiterRelay.close());
   await world.signIn('111111');
-  await signedIn(world.core, '111111');
+  await signedInOnFloor(world.core, '111111');
 
   const dir = await mkdtemp(join(tmpdir(), 'zepora-device-'));
   const second = await createNodeClientCore(dir);
@@ -61,13 +55,8 @@ async function openVenue(): Promise<{ world: ClientWorld; waiter: Device; cashie
   await second.secure.writeDeviceId('tablet-2');
   const cashierRelay = await pairThroughRelay({ ...world, core: second });
   cleanups.push(() => cashierRelay.close());
-  await signedIn(second, '999999');
+  await signedInOnFloor(second, '999999');
   return { world, waiter: deviceOf(world.core, waiterRelay), cashier: deviceOf(second, cashierRelay) };
-}
-
-async function cut(device: Device): Promise<void> {
-  await device.relay.cut();
-  await eventually(() => device.core.connection.wsConnState.get() !== 'open', 5000);
 }
 
 /** Seats the table from the device's floor; answers the visit the device shows there. */
@@ -103,8 +92,8 @@ describe('a seating the hub declined', () => {
   it("holds none of the device's other visits: the cashier's round, cash and close reach the hub in the first drain", async () => {
     const { world, waiter, cashier } = await openVenue();
     const { hub } = world;
-    await cut(waiter);
-    await cut(cashier);
+    await cutDevice(waiter);
+    await cutDevice(cashier);
 
     // Both cut off: the waiter seats Meja 1 and sends a round.
     const waiterVisit = await seat(waiter.core, 't1', 2, ANI);
@@ -166,9 +155,9 @@ describe('a seating the hub declined', () => {
     pairDevice(hub.db, 'kds-1');
     const relay = await pairThroughRelay(world);
     cleanups.push(() => relay.close());
-    await signedIn(world.core, '111111');
+    await signedInOnFloor(world.core, '111111');
     const before = deviceOf(world.core, relay);
-    await cut(before);
+    await cutDevice(before);
     const declined = await seat(before.core, 't1', 2, ANI);
     const visit = await seat(before.core, 't2', 2, ANI);
     const round = await sendRound(before.core, 't2', EVENING_ORDER.slice(0, 2), ANI);
@@ -183,7 +172,7 @@ describe('a seating the hub declined', () => {
     const core = await createNodeClientCore(world.deviceDir);
     cleanups.push(() => core.dispose());
     await pairThroughRelay({ ...world, core });
-    await signedIn(core, '111111');
+    await signedInOnFloor(core, '111111');
     const journal = core.journal as SettlementJournal;
     await eventually(() => journal.state.get().events.length === 0, 15_000);
     expect(

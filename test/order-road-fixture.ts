@@ -1,8 +1,9 @@
 import { connect, createServer, type Server, type Socket } from 'node:net';
+import type { ClientCore } from '../src/data/client-core.js';
 import { apiConfigFor } from '../src/data/services/api-config.js';
 import type { OrderLine } from '../src/domain/models/order-line.js';
 import type { AppDatabase } from '../src/server/db/app-database.js';
-import { addRole, addUser } from './hub-auth-fixture.js';
+import { addRole, addUser, eventually } from './hub-auth-fixture.js';
 import { httpsRequest } from './hub-harness.js';
 import type { ClientWorld } from './support/client-core.js';
 
@@ -315,4 +316,22 @@ export async function pairThroughRelay(world: ClientWorld): Promise<HubRelay> {
   await core.prefs()?.setAppMode('client');
   core.connection.use(apiConfigFor('127.0.0.1', relay.port, hub.fingerprint));
   return relay;
+}
+
+/** Signs the core in by PIN and waits until it is live with the furnished floor and the tickets loaded. */
+export async function signedInOnFloor(core: ClientCore, pin: string): Promise<void> {
+  if (!(await core.auth.signInWithPin(pin)))
+    throw new Error(`sign-in ${pin}: ${core.auth.state.get().error}`);
+  await eventually(() => core.connection.wsConnState.get() === 'open', 5000);
+  await eventually(() => core.tables.state.get().length === 2, 5000);
+  await eventually(() => core.tickets.status.get().kind === 'data', 5000);
+}
+
+/** Cuts the device's relay and waits until its socket knows. */
+export async function cutDevice(device: {
+  readonly core: ClientCore;
+  readonly relay: HubRelay;
+}): Promise<void> {
+  await device.relay.cut();
+  await eventually(() => device.core.connection.wsConnState.get() !== 'open', 5000);
 }

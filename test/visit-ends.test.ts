@@ -9,11 +9,13 @@ import type { SettlementJournal } from '../src/data/services/settlement-journal.
 import { eq } from '../src/server/db/sql-expr.js';
 import { addRole, eventually, pairDevice } from './hub-auth-fixture.js';
 import {
+  cutDevice,
   EVENING_ORDER,
   furnishVenue,
   type HubRelay,
   hubCall,
   pairThroughRelay,
+  signedInOnFloor,
 } from './order-road-fixture.js';
 import { type ClientWorld, createNodeClientCore, startClientWorld } from './support/client-core.js';
 
@@ -42,14 +44,6 @@ afterEach(async () => {
   venue = null;
 });
 
-async function signedIn(core: ClientCore, pin: string): Promise<void> {
-  if (!(await core.auth.signInWithPin(pin)))
-    throw new Error(`sign-in ${pin}: ${core.auth.state.get().error}`);
-  await eventually(() => core.connection.wsConnState.get() === 'open', 5000);
-  await eventually(() => core.tables.state.get().length === 2, 5000);
-  await eventually(() => core.tickets.status.get().kind === 'data', 5000);
-}
-
 async function openVenue(): Promise<Venue> {
   const world = await startClientWorld({ pair: false });
   cleanups.push(() => world.close());
@@ -60,7 +54,7 @@ async function openVenue(): Promise<Venue> {
   const waiterRelay = await pairThroughRelay(world);
   cleanups.push(() => waiterRelay.cut());
   await world.signIn('111111');
-  await signedIn(world.core, '111111');
+  await signedInOnFloor(world.core, '111111');
 
   const dir = await mkdtemp(join(tmpdir(), 'zepora-device-'));
   const second = await createNodeClientCore(dir);
@@ -72,7 +66,7 @@ async function openVenue(): Promise<Venue> {
   await second.secure.writeDeviceId('tablet-2');
   const cashierRelay = await pairThroughRelay({ ...world, core: second });
   cleanups.push(() => cashierRelay.cut());
-  await signedIn(second, '999999');
+  await signedInOnFloor(second, '999999');
 
   const tokens = new Map<string, string>();
   const token = async (userId: string) => {
@@ -88,7 +82,7 @@ async function openVenue(): Promise<Venue> {
       await cashierCore.dispose();
       cashierCore = await createNodeClientCore(dir);
       cashierCore.connection.use(apiConfigFor('127.0.0.1', cashierRelay.port, hub.fingerprint));
-      await signedIn(cashierCore, '999999');
+      await signedInOnFloor(cashierCore, '999999');
       return cashierCore;
     },
     async get(path) {
@@ -97,11 +91,6 @@ async function openVenue(): Promise<Venue> {
       return answer.json as Record<string, unknown>;
     },
   };
-}
-
-async function cut(device: Device): Promise<void> {
-  await device.relay.cut();
-  await eventually(() => device.core.connection.wsConnState.get() !== 'open', 5000);
 }
 
 /** The link back and everything the device recorded meanwhile delivered. */
@@ -185,8 +174,8 @@ async function expectArchivedOnce(v: Venue, visitIds: readonly string[], paid: n
  */
 async function seatedTwiceWhileCut(v: Venue): Promise<{ waiterVisit: string; cashierVisit: string }> {
   const { waiter, cashier } = v;
-  await cut(waiter);
-  await cut(cashier);
+  await cutDevice(waiter);
+  await cutDevice(cashier);
   await waiter.core.tables.seat('t1', 2, 'ani', 'Ani Lestari');
   await waiter.core.tickets.submitOrderDetailed('ani', 'w-round', EVENING_ORDER.slice(0, 1), 't1');
   await cashier.core.tables.seat('t1', 2, 'mira', 'Mira');
@@ -217,7 +206,7 @@ async function paidOverAVoidCutOff(v: Venue): Promise<{ visitId: string; paid: n
   const { waiter, cashier } = v;
   const { hub } = v.world;
   addRole(hub.db, 'role-waiter', ['takeOrder', 'settleBill', 'voidItem'], 'Pelayan');
-  await signedIn(waiter.core, '111111');
+  await signedInOnFloor(waiter.core, '111111');
   const visitId = await firstRoundOnline(v);
   const round = await waiter.core.tickets.submitOrderDetailed(
     'ani',
@@ -226,7 +215,7 @@ async function paidOverAVoidCutOff(v: Venue): Promise<{ visitId: string; paid: n
     't1',
   );
   await eventually(() => hub.db.tickets.count() === 2, 5000);
-  await cut(waiter);
+  await cutDevice(waiter);
   await waiter.core.tickets.transition('t1', round.ticketIds[0] ?? '', 'voided', 'ani', null, 'wrongOrder');
   // Capture times are whole seconds: the serve is recorded in the next one.
   const voidedIn = Math.floor(Date.now() / 1000);
@@ -308,7 +297,7 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
     const { hub } = v.world;
     const visitId = await firstRoundOnline(v);
 
-    await cut(waiter);
+    await cutDevice(waiter);
     await waiter.core.tickets.submitOrderDetailed('ani', 'round-2', EVENING_ORDER.slice(1), 't1');
     // Meanwhile the cashier takes the first round and closes the bill.
     const first = await payAndClose(cashier.core, visitId);
@@ -354,7 +343,7 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
     const visitId = await firstRoundOnline(v);
     await cookAndServe(v, 't1');
 
-    await cut(waiter);
+    await cutDevice(waiter);
     await waiter.core.tickets.submitOrderDetailed('ani', 'round-2', EVENING_ORDER.slice(1), 't1');
     const first = await payAndClose(cashier.core, visitId);
     const finished = await hubCall(hub.port, await v.token('mira'), 'POST', '/tables/t1/close');
@@ -381,12 +370,12 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
     const { hub } = v.world;
     // Ani may void a line sent to the kitchen, and carries that right offline.
     addRole(hub.db, 'role-waiter', ['takeOrder', 'settleBill', 'voidItem'], 'Pelayan');
-    await signedIn(waiter.core, '111111');
+    await signedInOnFloor(waiter.core, '111111');
     const visitId = await firstRoundOnline(v);
     await cookAndServe(v, 't1');
 
     // Cut off, the waiter adds a round to the first party and voids one of its lines.
-    await cut(waiter);
+    await cutDevice(waiter);
     const round = await waiter.core.tickets.submitOrderDetailed(
       'ani',
       'round-2',
@@ -406,7 +395,7 @@ describe('every visit a device recorded ends on the hub, paid and archived once'
     await eventually(() => hub.db.tickets.count() === 1, 5000);
     const nextBill = () => v.get(`/settlement/visits/${next}/bill`) as Promise<{ outstanding: number }>;
     const nextOwes = (await nextBill()).outstanding;
-    await cut(cashier);
+    await cutDevice(cashier);
 
     await waiter.relay.mend();
     const journal = waiter.core.journal as SettlementJournal;
@@ -477,7 +466,7 @@ describe('a payment recorded offline on another device that lands on a bill paid
     expect(owed).toBeGreaterThan(0);
 
     // Cut off, the waiter takes the bill in cash; meanwhile the cashier takes it too.
-    await cut(waiter);
+    await cutDevice(waiter);
     await waiter.core.settlementActions.recordPayment(receipt?.id ?? '', owed, 'tunai', undefined, owed);
     await cashier.core.settlementActions.recordPayment(receipt?.id ?? '', owed, 'tunai', undefined, owed);
     await mend(waiter);
@@ -547,7 +536,7 @@ describe('a table seated while cut off shows seated on its device until the hub 
       const v = venue;
       const { waiter } = v;
       const { hub } = v.world;
-      await cut(waiter);
+      await cutDevice(waiter);
       await whileCut(v);
       await waiter.core.tables.seat('t1', 2, 'ani', 'Ani Lestari');
       const visitId = waiter.core.tables.find('t1')?.currentVisitId ?? '';
@@ -613,7 +602,7 @@ describe('a till cut off while a void recorded elsewhere over-pays a bill is tol
       if (finish === 'before') await finishT1(v);
 
       // The till's link drops; the void lands and the hub announces the excess to the devices listening.
-      await cut(cashier);
+      await cutDevice(cashier);
       await mend(waiter);
       await eventually(() => waiter.core.offlineSync.notices.state.get().overpaid.length > 0, 5000);
       if (finish === 'after') await finishT1(v);
