@@ -92,6 +92,25 @@ describe('alert sounds on Web Audio', () => {
     expect(context.closed).toBe(true);
   });
 
+  it('counts a context the browser already runs at the first tap as unlocked', async () => {
+    const gestures = gestureTarget();
+    const lines: string[] = [];
+    const audio = webAlertAudio({
+      urlOf: (asset) => `/assets/${asset}`,
+      gestures,
+      audioContext: FakeContext as unknown as new () => AudioContext,
+      fetch: async () => ok(),
+      debug: (line) => lines.push(line),
+    });
+    await audio.load('chime.wav');
+    (FakeContext.made.at(-1) as FakeContext).state = 'running';
+    gestures.listeners.get('pointerdown')?.();
+    expect(audio.canPlay()).toBe(true);
+    expect(lines).toEqual(['alert.audio unlocked by the first tap or key']);
+    expect(gestures.listeners.size).toBe(0);
+    audio.dispose();
+  });
+
   it.each<[string, Parameters<typeof webAlertAudio>[0], string]>([
     [
       'without Web Audio',

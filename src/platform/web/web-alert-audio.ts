@@ -46,15 +46,18 @@ export function webAlertAudio(options: WebAlertAudioOptions): AlertAudio {
   function unlock(): void {
     if (Context === null || disposed) return;
     const ctx = audio();
-    if (ctx.state === 'running') {
+    const unlocked = () => {
       stopListening();
+      debug('alert.audio unlocked by the first tap or key');
+    };
+    // Chromium may let the context run on the tap's own activation before this listener hears it.
+    if (ctx.state === 'running') {
+      unlocked();
       return;
     }
     ctx.resume().then(
       () => {
-        if (ctx.state !== 'running') return;
-        stopListening();
-        debug('alert.audio unlocked by the first tap or key');
+        if (ctx.state === 'running') unlocked();
       },
       (error: unknown) => debug(`alert.audio unlock failed ${String(error)}`),
     );
