@@ -86,7 +86,11 @@ export async function longPress(
     // Aimed where the line is once it stopped moving, as a cook's finger finds it.
     await target.hover({ timeout: 30_000 });
     const box = await target.boundingBox();
-    if (box === null) throw new Error('nothing to press');
+    // The line redrawn between the aim and the measure: aimed again, as a finger would.
+    if (box === null) {
+      if (press === 5) throw new Error('nothing to press');
+      continue;
+    }
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();

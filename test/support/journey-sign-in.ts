@@ -272,15 +272,40 @@ export async function signInWithTemporaryPassword(
   await tap(page.getByRole('button', { name: 'Simpan' }));
 }
 
+/** How long a page may take to show a location it was sent to before the caller goes on regardless. */
+const SHOWN_IN_APP_MS = 20_000;
+
 /**
  * Goes to a location inside the running page, as a link would (no reload, so the session and the
- * repositories stay): a new history entry, or the current one replaced.
+ * repositories stay): a new history entry, or the current one replaced. Settles once the page shows it
+ * (or where its redirect sent it): until then a loaded machine still shows the screen before, and a
+ * control found there is gone under the finger by the time it lands.
  */
 export async function openInApp(
   page: Page,
   path: string,
   options: { replace?: boolean } = {},
 ): Promise<void> {
+  // The app's navigation log names each location it shows, once it is drawn; a redirect names where to.
+  let wanted = new URL(path, 'http://page').pathname;
+  const shown = page
+    .waitForEvent('console', {
+      timeout: SHOWN_IN_APP_MS,
+      predicate: (message) => {
+        const text = message.text();
+        const redirect = /^redirect (\S+) → (\S+)$/.exec(text);
+        if (redirect?.[1] === wanted) wanted = new URL(redirect[2] ?? '/', 'http://page').pathname;
+        return /^(?:push|pop|replace) (\S+) ← /.exec(text)?.[1] === wanted;
+      },
+    })
+    .then(
+      () => {},
+      (error: unknown) => {
+        // A page closed meanwhile, or one that keeps no navigation log: the caller's next look tells.
+        if (!page.isClosed())
+          console.warn(`openInApp ${path}: not shown in ${SHOWN_IN_APP_MS} ms (${error})`);
+      },
+    );
   // A source text, not a function: a function would carry the test transform's helpers into the page.
   // The entry is numbered as the router numbers its own, so the page knows it has one to go back to.
   const change = options.replace === true ? 'replaceState' : 'pushState';
@@ -290,4 +315,5 @@ export async function openInApp(
       ` history.${change}({ usr: null, key: Math.random().toString(36).slice(2, 10), idx }, '', ${JSON.stringify(path)});` +
       ` dispatchEvent(new PopStateEvent('popstate', { state: history.state })); }`,
   );
+  await shown;
 }
