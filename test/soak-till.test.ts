@@ -60,7 +60,13 @@ const TILL = `<!doctype html><html><body style="margin:0;font:14px sans-serif">
   // Entries keyed as the router keys them: a step back to the same bill's page is still a step back.
   const go = (path) => history.pushState({ key: Math.random().toString(36).slice(2) }, '', path);
   history.replaceState({ key: 'kasir' }, '');
-  addEventListener('popstate', render);
+  // Each location shown is logged as the app's navigation log names it, which the test's navigation waits on.
+  let shown = location.pathname;
+  addEventListener('popstate', () => {
+    render();
+    console.info('pop ' + location.pathname + ' ← ' + shown);
+    shown = location.pathname;
+  });
   window.tell = (notices, notSettled) => {
     unsettled = new Set(notSettled);
     const next = () => {
