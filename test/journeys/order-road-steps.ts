@@ -109,11 +109,26 @@ export function proofPng(): Buffer {
   return PNG.sync.write(png);
 }
 
+/**
+ * A photo given to the file chooser a tap on `button` opens, then `attached` shown. The wait for the chooser
+ * is the tap's own: a tap that fails takes it along, so it never rejects later with nobody waiting (which
+ * ends the whole process).
+ */
+export async function attachPhoto(
+  button: Locator,
+  attached: Locator,
+  { name = 'slip.png', timeout = SHOWN_MS }: { readonly name?: string; readonly timeout?: number } = {},
+): Promise<void> {
+  const [chooser] = await Promise.all([button.page().waitForEvent('filechooser', { timeout }), tap(button)]);
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: proofPng() });
+  await attached.waitFor({ timeout });
+}
+
 export async function attachProof(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
-  await tap(page.getByRole('button', { name: 'Ambil foto bukti bayar' }));
-  await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: proofPng() });
-  await page.getByText('Bukti terlampir').waitFor({ timeout: SHOWN_MS });
+  await attachPhoto(
+    page.getByRole('button', { name: 'Ambil foto bukti bayar' }),
+    page.getByText('Bukti terlampir'),
+  );
 }
 
 export const confirmButton = (page: Page, start: string) =>
@@ -219,10 +234,11 @@ export async function recordExpenseOffline(page: Page, table: string, category: 
   });
   await typeInto(amount, '5000');
   await tap(sheet.getByRole('button', exact(category)));
-  const chooser = page.waitForEvent('filechooser', { timeout: SHOWN_MS });
-  await tap(sheet.getByRole('button', exact('Ambil foto bukti')));
-  await (await chooser).setFiles({ name: 'nota.png', mimeType: 'image/png', buffer: proofPng() });
-  await sheet.getByRole('button', exact('Foto terlampir — ketuk untuk ganti')).waitFor({ timeout: SHOWN_MS });
+  await attachPhoto(
+    sheet.getByRole('button', exact('Ambil foto bukti')),
+    sheet.getByRole('button', exact('Foto terlampir — ketuk untuk ganti')),
+    { name: 'nota.png' },
+  );
   await screenshot(page, `${shot}-expense-filled`);
   await tap(sheet.getByRole('button', exact('Catat Rp. 5.000')));
   await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });

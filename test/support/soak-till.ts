@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { exact, proofPng } from '../journeys/order-road-steps.js';
+import { attachPhoto, exact } from '../journeys/order-road-steps.js';
 import { openInApp } from './journey-sign-in.js';
 import { tap, typeInto } from './person.js';
 import {
@@ -80,27 +80,15 @@ async function byCash(page: Page): Promise<void> {
   await tap(page.getByRole('button', { name: 'Pas' }));
 }
 
-/**
- * The payment slip's photo given to the file chooser a tap on `button` opens, then `attached` shown. The wait
- * for the chooser is the tap's own: a tap that fails takes it along, so it never rejects later with nobody
- * waiting (which ends the whole process).
- */
-async function attachSlip(page: Page, button: Locator, attached: Locator): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser', { timeout: SCREEN_MS }),
-    tap(button),
-  ]);
-  await chooser.setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: proofPng() });
-  await attached.waitFor({ timeout: SCREEN_MS });
-}
-
 async function byQris(page: Page): Promise<void> {
   await tap(page.getByRole('combobox', { name: 'Metode' }));
   await tap(page.getByRole('option', { name: 'QRIS' }));
-  await attachSlip(
-    page,
+  await attachPhoto(
     page.getByRole('button', { name: 'Ambil foto bukti bayar' }),
     page.getByText('Bukti terlampir'),
+    {
+      timeout: SCREEN_MS,
+    },
   );
 }
 
@@ -143,10 +131,12 @@ async function refundPart(crew: SoakCrew, person: Person, visitId: string, close
   const amount = Number((await pay.getByRole('textbox', { name: 'Jumlah' }).inputValue()).replace(/\D/g, ''));
   await tap(pay.getByRole('combobox', { name: 'Metode' }));
   await tap(page.getByRole('option', { name: 'QRIS' }));
-  await attachSlip(
-    page,
+  await attachPhoto(
     pay.getByRole('button', { name: 'Ambil foto' }),
     pay.getByRole('button', { name: 'Ambil ulang' }),
+    {
+      timeout: SCREEN_MS,
+    },
   );
   const paidAt = Date.now();
   await tap(pay.getByRole('button', exact('Catat pembayaran')));
