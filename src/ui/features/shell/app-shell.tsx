@@ -122,7 +122,10 @@ function useReplayedBills<K extends NoticeKind>(
   pathOf: (bill: NoticeBills[K]) => string,
 ): void {
   const overlays = useZepOverlays();
+  // Kept in refs: the page moving on while a dialog is up must not cut its bill's opening off.
   const navigate = useNavigate();
+  const go = useRef(navigate);
+  go.current = navigate;
   const here = useRef('');
   here.current = useLocation().pathname;
   useEffect(() => {
@@ -137,13 +140,15 @@ function useReplayedBills<K extends NoticeKind>(
           if (bill === null) return;
           const open = await show(overlays, bill);
           await notices.seen(kind, bill.visitId);
-          if (open && !gone) {
+          // Asked for, the bill opens even when this shell went away with its dialog up: the next one never
+          // tells that bill again.
+          if (open) {
             // Made before the dialog's step back, the navigation would be undone by it.
             await overlays.afterHistory();
             // Told over that very bill's page, it is already open: a second entry of it would be where its
             // close goes back to.
             const path = pathOf(bill);
-            if (here.current !== path) navigate(path);
+            if (here.current !== path) go.current(path);
             return;
           }
         }
@@ -158,7 +163,7 @@ function useReplayedBills<K extends NoticeKind>(
       gone = true;
       stop();
     };
-  }, [notices, kind, show, pathOf, overlays, navigate]);
+  }, [notices, kind, show, pathOf, overlays]);
 }
 
 /** The frame around every tab page of a signed-in user: tabs by capability, the bars, notices and dialogs. */

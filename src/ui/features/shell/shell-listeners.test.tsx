@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ClientCore } from '../../../data/client-core.js';
 import { WireTime } from '../../../data/models/wire-time.js';
@@ -23,6 +23,13 @@ beforeAll(async () => {
 afterAll(() => holder.dispose());
 afterEach(() => cleanup());
 
+/** Moves the page as a tap elsewhere would, while a dialog may be open. */
+let goTo: ((path: string) => void) | null = null;
+function Mover() {
+  goTo = useNavigate();
+  return null;
+}
+
 /** The bill's page, with the history entry it is shown on. */
 function BillPage() {
   return <p data-entry={useLocation().key}>bill page</p>;
@@ -42,6 +49,7 @@ function setUp(notices = new SyncNotices(Promise.resolve(null)), start = '/table
       <WidgetRoot holder={holder}>
         <ShellNoticeHost key={shell} bottom={76} owner={core}>
           <ShellListeners core={core} />
+          <Mover />
           <Routes>
             <Route path="/tables" element={<p>floor</p>} />
             <Route path="/kasir/bill/:visitId" element={<BillPage />} />
@@ -63,7 +71,8 @@ function setUp(notices = new SyncNotices(Promise.resolve(null)), start = '/table
         </WidgetRoot>
       </MemoryRouter>,
     );
-  return { errorBus, sendReport, tables, notices, nextShell, between };
+  const go = (path: string) => goTo?.(path);
+  return { errorBus, sendReport, tables, notices, nextShell, between, go };
 }
 
 const refusedOrder: SendReport = {
@@ -306,6 +315,19 @@ describe('the shell’s listeners', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
     expect(notices.state.get()).toEqual({ overpaid: [], unclosed: [], reopened: [] });
+  });
+
+  it.each([
+    ['by a shell that went away', (set: ReturnType<typeof setUp>) => set.nextShell()],
+    ['as the page moved on under it', (set: ReturnType<typeof setUp>) => set.go('/kasir/history/h9')],
+  ])('opens the bill of a dialog left open %s', async (_name, leave) => {
+    const set = setUp();
+    act(() => overpaid({ archived: false, cause: 'lateVoid' })(set.notices));
+    await screen.findByRole('dialog');
+    act(() => leave(set));
+    fireEvent.click(screen.getByRole('button', { name: 'Open bill' }));
+    await screen.findByText('bill page', { exact: true });
+    expect(set.notices.state.get().overpaid).toEqual([]);
   });
 
   it('tells the bills of one replay one after another, whatever their kinds, each reachable by its role', async () => {
