@@ -257,24 +257,32 @@ export function soakFaults(context: FaultContext) {
     const waiters = devices.filter((d) => d.name.startsWith('waiter') && d !== cutOff);
     const free = () =>
       context.tables.filter((t) => t.phase === 'free' && waiters.some((w) => w.name === t.waiter));
-    if (!(await until(async () => free().length > 0, 120_000))) {
-      notes.push(`no free table for ${cutOff.name} and a waiter to seat at once`);
-      return;
+    const deadline = Date.now() + 120_000;
+    // A step that ends while the pages are being held may seat the table chosen: then another is chosen.
+    for (;;) {
+      const left = deadline - Date.now();
+      if (left <= 0 || !(await until(async () => free().length > 0, left))) {
+        notes.push(`no free table for ${cutOff.name} and a waiter to seat at once`);
+        return;
+      }
+      const waiter = byName(free()[0]?.waiter ?? '');
+      if (await seatTwiceWith(cutOff, waiter, free)) return;
+      log(`${waiter.name}'s free tables were seated before both pages were held: another is chosen`);
     }
-    const waiter = byName(free()[0]?.waiter ?? '');
+  };
+
+  /** The table seated on both devices, once both pages are held; false when the waiter had none free by then. */
+  const seatTwiceWith = async (cutOff: Device, waiter: Device, free: () => SoakTable[]): Promise<boolean> => {
     quiet.add(waiter.name);
     quiet.add(cutOff.name);
     try {
       // Held in the devices' order, as the two waiters of one table hold theirs, so neither waits on the other.
       const [first, second] = [cutOff, waiter].sort((a, b) => devices.indexOf(a) - devices.indexOf(b));
-      await withPage(first as Device, () =>
+      return await withPage(first as Device, () =>
         withPage(second as Device, async () => {
           // Chosen once both pages are held: a step that ended meanwhile may have seated the table.
           const table = free().find((t) => t.waiter === waiter.name);
-          if (table === undefined) {
-            notes.push(`${waiter.name} had no free table left for ${cutOff.name} to seat at once`);
-            return;
-          }
+          if (table === undefined) return false;
           for (const device of [cutOff, waiter])
             if (!(await until(linkedNow(device), 120_000)))
               notes.push(`${device.name} was never online for ${table.id} to be seated on two devices`);
@@ -297,6 +305,7 @@ export function soakFaults(context: FaultContext) {
           );
           if (failed === null) injected('one table seated on two devices, one cut off without an order');
           else notes.push(`${cutOff.name} and ${waiter.name} did not both seat one table: ${failed}`);
+          return true;
         }),
       );
     } finally {
