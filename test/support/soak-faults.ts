@@ -455,7 +455,9 @@ export function soakFaults(context: FaultContext) {
       void cutFor(device, seconds);
       return;
     }
-    if (settings.wifi && losing.chance(settings.loseShare)) {
+    // Drawn for every tap, so that holding one off leaves the others' draws as they were; a device held quiet
+    // for a fault that needs its link loses no answer either.
+    if (settings.wifi && losing.chance(settings.loseShare) && !quiet.has(person)) {
       device.relay.loseAnswer();
       injected(`answer armed to lose: ${kind}`);
     }
