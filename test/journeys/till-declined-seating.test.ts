@@ -1,0 +1,136 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DATABASE_FILE_NAME } from '../../src/server/db/app-database.js';
+import { HubRelay } from '../order-road-fixture.js';
+import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
+import { journeyKit } from '../support/journey-kit.js';
+import {
+  openInApp,
+  pairAndSignIn,
+  SAMPLE_PINS,
+  signedInPage,
+  startSampleHubProcess,
+} from '../support/journey-sign-in.js';
+import { tap } from '../support/person.js';
+import { leftOnDevice } from '../support/soak-faults.js';
+import { billOf, relaysClosedAfterPages } from './bill-journey-kit.js';
+import { exact, orderAndSend, SHOWN_MS, seatFromDetail } from './order-road-steps.js';
+import { syncState } from './till-replay-kit.js';
+
+const kit = journeyKit();
+const relays = relaysClosedAfterPages(kit);
+
+/** The visit the device's journal seated at the table. */
+function seatedVisit(deviceDir: string, table: string): string {
+  const db = new Database(join(deviceDir, 'zepora_client.sqlite'), { readonly: true });
+  try {
+    const row = db
+      .prepare("SELECT visit_id FROM settlement_events WHERE kind = 'seatTable' AND table_id = ?")
+      .get(table) as { visit_id: string } | undefined;
+    return row?.visit_id ?? '';
+  } finally {
+    db.close();
+  }
+}
+
+/** Seats the table on the device and goes back to the floor, as a person who changed their mind. */
+async function seatAndLeave(page: Page, table: string) {
+  await seatFromDetail(page, table, `declined-seating-${table.toLowerCase()}`);
+  await openInApp(page, '/tables');
+}
+
+describe.skipIf(SKIP_BROWSER)('a seating the hub declines, taken on the till while the hub was gone', () => {
+  it(
+    "holds none of the till's later work: its rounds, the cash and the close reach the hub once it is back",
+    async () => {
+      const hub = await startSampleHubProcess(kit.harness);
+      const behindRelay = async () => {
+        const relay = new HubRelay(hub.port);
+        relays.push(relay);
+        await relay.mend();
+        return relay;
+      };
+      const waiterRelay = await behindRelay();
+      const cashierRelay = await behindRelay();
+      const waiter = await signedInPage(kit, PHONE, {
+        pin: SAMPLE_PINS.waiter,
+        hub: { ...hub, port: waiterRelay.port },
+      });
+      const cashier = await signedInPage(kit, TABLET, {
+        pin: SAMPLE_PINS.admin,
+        hub: { ...hub, port: cashierRelay.port },
+      });
+      for (const page of [waiter.page, cashier.page]) await openInApp(page, '/tables');
+
+      // The hub goes away for both devices.
+      await waiterRelay.cut();
+      await cashierRelay.cut();
+      for (const page of [waiter.page, cashier.page])
+        await expect.poll(() => syncState(page), { timeout: SHOWN_MS }).not.toBe('open');
+
+      // The waiter seats T3 and orders; the cashier seats T3 too and goes back without ordering.
+      await seatFromDetail(waiter.page, 'T3', 'declined-seating-waiter-t3');
+      await orderAndSend(waiter.page, PHONE, [['Es Teh Manis', []]], 'declined-seating-waiter-t3');
+      await waiter.page.getByRole('heading', exact('Tercatat')).waitFor({ timeout: SHOWN_MS });
+      await seatAndLeave(cashier.page, 'T3');
+      // Then T4 with a round, and T5 with a round, paid in cash with a 50.000 note and closed.
+      await seatFromDetail(cashier.page, 'T4', 'declined-seating-t4');
+      await orderAndSend(cashier.page, TABLET, [['Es Kopi Susu', []]], 'declined-seating-t4');
+      await cashier.page.getByRole('heading', exact('Tercatat')).waitFor({ timeout: SHOWN_MS });
+      await seatFromDetail(cashier.page, 'T5', 'declined-seating-t5');
+      await orderAndSend(cashier.page, TABLET, [['Es Teh Manis', []]], 'declined-seating-t5');
+      await cashier.page.getByRole('heading', exact('Tercatat')).waitFor({ timeout: SHOWN_MS });
+      const t5 = seatedVisit(cashier.app.deviceDir, 'T5');
+      await openInApp(cashier.page, `/kasir/bill/${t5}`);
+      await cashier.page.getByTestId('bill-totals').waitFor({ timeout: SHOWN_MS });
+      await tap(cashier.page.getByRole('button', exact('50rb')));
+      const take = cashier.page.getByRole('button', { name: /^Terima Rp/ }).last();
+      const taken = Number(((await take.textContent()) ?? '').replace(/\D/g, ''));
+      await tap(take, { primary: true });
+      const close = cashier.page.getByRole('dialog', { name: 'Tutup tagihan' });
+      await tap(close.getByRole('button', { name: 'Tutup tagihan' }));
+      await close.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await openInApp(cashier.page, '/kasir');
+      // Read while the journals still hold the seatings: they leave them once sent.
+      const t3 = seatedVisit(waiter.app.deviceDir, 'T3');
+      const t4 = seatedVisit(cashier.app.deviceDir, 'T4');
+      expect([t3, t4, t5].every((id) => id !== '')).toBe(true);
+
+      // The hub comes back: the waiter's steps reach it first, then the till's.
+      await waiterRelay.mend();
+      await expect.poll(() => leftOnDevice(waiter.app.deviceDir), { timeout: 60_000 }).toEqual([]);
+      await cashierRelay.mend();
+      await expect.poll(() => leftOnDevice(cashier.app.deviceDir), { timeout: 60_000 }).toEqual([]);
+      await expect.poll(() => syncState(cashier.page), { timeout: SHOWN_MS }).toBe('open');
+      await cashier.page
+        .getByTestId('settlement-sync-strip')
+        .waitFor({ state: 'detached', timeout: SHOWN_MS });
+      await screenshot(cashier.page, 'declined-seating-till-back-tablet');
+
+      const deviceId = crypto.randomUUID();
+      const manager = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+      const paid = await billOf(hub, manager, t5);
+      expect([paid.paidAmount, paid.outstanding, paid.billClosedAt === null]).toEqual([taken, 0, false]);
+      const db = new Database(join(hub.dataDir, DATABASE_FILE_NAME), { readonly: true });
+      try {
+        const visitsAt = (table: string) =>
+          (db.prepare('SELECT id FROM visits WHERE table_id = ?').all(table) as { id: string }[]).map(
+            (v) => v.id,
+          );
+        const linesOf = (visit: string) =>
+          (db.prepare('SELECT name FROM tickets WHERE visit_id = ?').all(visit) as { name: string }[]).map(
+            (t) => t.name,
+          );
+        // T3 is the waiter's party's alone; the kitchen has the till's rounds of T4 and T5.
+        expect(visitsAt('T3')).toEqual([t3]);
+        expect(linesOf(t4)).toEqual(['Es Kopi Susu']);
+        expect(linesOf(t5)).toEqual(['Es Teh Manis']);
+      } finally {
+        db.close();
+      }
+    },
+    5 * 60_000,
+  );
+});
