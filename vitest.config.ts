@@ -67,6 +67,9 @@ const journeys = {
   retry: 1,
   testTimeout: 90_000,
   hookTimeout: 120_000,
+  // A screen follows a device app, a hub and chromium sharing a busy machine: a poll with no time of its
+  // own waits for what it looks for as long as a person would, not Vitest's one second.
+  expect: { poll: { timeout: 10_000 } },
 };
 
 export default defineConfig({

@@ -9,10 +9,34 @@ import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '..
 import { tap } from '../support/person.js';
 
 const SHOWN_MS = 20_000;
+// A hub stopped and started again, with a sign-in and a reload between: more than a journey's usual time on a
+// busy machine, where the hub's start alone may take half a minute.
+const RESTART_MS = 240_000;
 const kit = journeyKit();
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const syncText = (page: Page) => page.getByTestId('sync-status').innerText();
+
+/** Keeps every text the sync status shows from now on, as it is drawn; answers a reader of those seen. */
+async function watchSyncTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    const look = () => {
+      const status = document.querySelector<HTMLElement>('[data-testid="sync-status"]');
+      // biome-ignore lint/performance/useDomNodeTextContent: the drawn word, without the ones kept for its width
+      if (status !== null) seen.add(status.innerText);
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    look();
+    (window as unknown as { syncTextsSeen: Set<string> }).syncTextsSeen = seen;
+  });
+  return () => page.evaluate(() => [...(window as unknown as { syncTextsSeen: Set<string> }).syncTextsSeen]);
+}
 
 type Caller = { token: string; deviceId: string };
 
@@ -136,63 +160,72 @@ describe.skipIf(SKIP_BROWSER)('the app shell in chromium', () => {
     await screenshot(page, 'shell-manager-me-tablet');
   });
 
-  it('follows the hub going away and coming back, and shows the refused order of the queue in the dialog', async () => {
-    let bridge: Promise<PageBridge> | null = null;
-    const first = await signedInPage(kit, PHONE, {
-      pin: SAMPLE_PINS.waiter,
-      beforeOpen: (page) => {
-        bridge = nextPageBridge(page);
-      },
-    });
-    const { page, hub } = first;
-    await expect.poll(() => page.getByTestId('sync-status').getAttribute('data-state')).toBe('open');
-    await hub.stop();
-    // The socket drops, then retries: both states show.
-    const seen = new Set<string>();
-    await expect
-      .poll(
-        async () => {
-          seen.add(await syncText(page));
-          return seen.has('OFFLINE') && seen.has('MENGHUBUNGKAN…');
+  it(
+    'follows the hub going away and coming back, and shows the refused order of the queue in the dialog',
+    async () => {
+      let bridge: Promise<PageBridge> | null = null;
+      const first = await signedInPage(kit, PHONE, {
+        pin: SAMPLE_PINS.waiter,
+        beforeOpen: (page) => {
+          bridge = nextPageBridge(page);
         },
-        { timeout: 30_000, interval: 50 },
-      )
-      .toBe(true);
-    await screenshot(page, 'shell-offline-phone');
+      });
+      const { page, hub } = first;
+      await expect
+        .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: SHOWN_MS })
+        .toBe('open');
+      const shown = await watchSyncTexts(page);
+      await hub.stop();
+      // The socket drops, then retries: both states show. A try at a stopped hub fails within milliseconds,
+      // so its state is caught as the page draws it, not by asking now and then.
+      await expect
+        .poll(
+          async () => {
+            const seen = await shown();
+            return seen.includes('OFFLINE') && seen.includes('MENGHUBUNGKAN…');
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+      await screenshot(page, 'shell-offline-phone');
 
-    // An order taken while the hub is away, for an item the hub does not know: refused on reconnect.
-    const intent = {
-      id: crypto.randomUUID(),
-      kind: 'submitOrder',
-      tableId: 'D3',
-      expectedVisitId: null,
-      capturedAt: new Date().toISOString(),
-      actorId: 'seed-waiter',
-      payload: {
-        lines: [{ ticketId: crypto.randomUUID(), itemId: 'no-such-item', course: 'mains', qty: 1 }],
-      },
-    };
-    const own = await (bridge as unknown as Promise<PageBridge>);
-    await own.call('prefs.set', { key: 'zepora.send_queue', value: JSON.stringify([intent]) });
-    await page.reload();
-    await page.waitForURL((url) => url.pathname === '/tables', { timeout: 30_000 });
-    await expect.poll(() => syncText(page), { timeout: 30_000 }).toMatch(/^(OFFLINE|MENGHUBUNGKAN…)$/);
+      // An order taken while the hub is away, for an item the hub does not know: refused on reconnect.
+      const intent = {
+        id: crypto.randomUUID(),
+        kind: 'submitOrder',
+        tableId: 'D3',
+        expectedVisitId: null,
+        capturedAt: new Date().toISOString(),
+        actorId: 'seed-waiter',
+        payload: {
+          lines: [{ ticketId: crypto.randomUUID(), itemId: 'no-such-item', course: 'mains', qty: 1 }],
+        },
+      };
+      const own = await (bridge as unknown as Promise<PageBridge>);
+      await own.call('prefs.set', { key: 'zepora.send_queue', value: JSON.stringify([intent]) });
+      await page.reload();
+      await page.waitForURL((url) => url.pathname === '/tables', { timeout: 30_000 });
+      await expect.poll(() => syncText(page), { timeout: 30_000 }).toMatch(/^(OFFLINE|MENGHUBUNGKAN…)$/);
 
-    await kit.harness.startHub({ dataDir: hub.dataDir, env: { ZEPORA_HUB_PORT: String(hub.port) } });
-    const dialog = page.getByRole('dialog');
-    await dialog.getByText('Hasil pengiriman').waitFor({ timeout: 45_000 });
-    await dialog.getByText('Gagal terkirim').waitFor();
-    await dialog.getByText('D3', { exact: true }).waitFor();
-    await screenshot(page, 'shell-send-result-phone');
-    // Neither a tap outside nor back closes it; its button does.
-    await page.mouse.click(10, 10);
-    await page.goBack();
-    await page.waitForTimeout(400);
-    expect(await dialog.isVisible()).toBe(true);
-    await tap(dialog.getByRole('button', { name: 'Mengerti' }));
-    await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
-    expect(pathOf(page)).toBe('/tables');
-  });
+      await kit.harness.startHub({ dataDir: hub.dataDir, env: { ZEPORA_HUB_PORT: String(hub.port) } });
+      // The next try comes after a back-off of up to 10 s, and a try at a hub still starting may wait out
+      // its 8 s before the one after.
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('Hasil pengiriman').waitFor({ timeout: 60_000 });
+      await dialog.getByText('Gagal terkirim').waitFor();
+      await dialog.getByText('D3', { exact: true }).waitFor();
+      await screenshot(page, 'shell-send-result-phone');
+      // Neither a tap outside nor back closes it; its button does.
+      await page.mouse.click(10, 10);
+      await page.goBack();
+      await page.waitForTimeout(400);
+      expect(await dialog.isVisible()).toBe(true);
+      await tap(dialog.getByRole('button', { name: 'Mengerti' }));
+      await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
+      expect(pathOf(page)).toBe('/tables');
+    },
+    RESTART_MS,
+  );
 
   it.each([
     ['phone', PHONE],
@@ -227,7 +260,7 @@ describe.skipIf(SKIP_BROWSER)('the app shell in chromium', () => {
       // On the replay the hub refuses it: voiding a served line is a manager's to do.
       await kit.harness.startHub({ dataDir: hub.dataDir, env: { ZEPORA_HUB_PORT: String(hub.port) } });
       const result = page.getByRole('dialog').filter({ hasText: 'Hasil pengiriman' });
-      await result.waitFor({ timeout: 45_000 });
+      await result.waitFor({ timeout: 60_000 });
       await result.getByText('D2', { exact: true }).waitFor();
       await result
         .getByText(
@@ -241,5 +274,6 @@ describe.skipIf(SKIP_BROWSER)('the app shell in chromium', () => {
       await expect.poll(() => voidedMark.count(), { timeout: SHOWN_MS }).toBe(0);
       await line.first().waitFor({ timeout: SHOWN_MS });
     },
+    RESTART_MS,
   );
 });

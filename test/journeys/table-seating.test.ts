@@ -90,10 +90,20 @@ describe.skipIf(SKIP_BROWSER)('seating a table in chromium', () => {
       // aimed at it just then lands on "Lepaskan Meja".
       await page.getByRole('button', exact('Lepaskan Meja')).waitFor({ timeout: SHOWN_MS });
       await expect.poll(() => addButton(page, size).isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      // The lost answer took the hub's socket with it. Until the bar is live again the item's sheet judges
+      // by offline rules, and the socket's return then starts a stock check that holds its add button a
+      // moment: a tap just then does nothing. The waiter orders once the bar shows the hub back.
+      await expect
+        .poll(() => page.getByTestId('sync-status').getAttribute('data-state'), { timeout: SHOWN_MS })
+        .toBe('open');
       await tap(addButton(page, size));
       await page.getByRole('button', exact('Es Teh Manis')).waitFor({ timeout: SHOWN_MS });
       await tap(page.getByRole('button', exact('Es Teh Manis')));
       const sheet = page.getByRole('dialog');
+      await sheet.getByRole('button', exact('Tambah')).waitFor({ timeout: SHOWN_MS });
+      await expect
+        .poll(() => sheet.getByText('Memeriksa stok saat ini…').count(), { timeout: SHOWN_MS })
+        .toBe(0);
       await tap(sheet.getByRole('button', exact('Tambah')));
       await sheet.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await tap(page.getByRole('button', { name: /^Tinjau/ }));
