@@ -8,9 +8,11 @@ import { apiConfigFor } from '../src/data/services/api-config.js';
 import type { OrderLine } from '../src/domain/models/order-line.js';
 import { AdvanceTicketStatusUseCase } from '../src/domain/use-cases/advance-ticket-status.js';
 import { eq } from '../src/server/db/sql-expr.js';
+import { WS_BOUNDS } from '../src/server/runtime/ws-hub.js';
 import { addRole, addUser, eventually, pairDevice } from './hub-auth-fixture.js';
 import { call } from './hub-hardening-client.js';
 import { dineIn, line } from './hub-orders-fixture.js';
+import { type HubRelay, pairThroughRelay } from './order-road-fixture.js';
 import {
   CLIENT_DEVICE,
   type ClientWorld,
@@ -20,17 +22,22 @@ import {
 import { openHubSocket } from './support/hub-socket.js';
 
 // A till and a kitchen display live on the venue's events; Mira, who knows her own PIN, signs in twice under
-// each one's device id and holds four sockets there, then lets go.
+// each one's device id and tries to hold four sockets there, then lets go.
 
 const KITCHEN_DEVICE = 'kds-1';
 const HOLD_MS = 20_000;
 
 let world: ClientWorld | null = null;
+let relay: HubRelay | null = null;
+let racing = false;
 let kitchen: ClientCore | null = null;
 let kitchenDir = '';
 const held: WebSocket[] = [];
 
 afterEach(async () => {
+  racing = false;
+  await relay?.close();
+  relay = null;
   for (const socket of held.splice(0)) socket.terminate();
   await kitchen?.dispose();
   kitchen = null;
@@ -144,4 +151,120 @@ describe("another staff member's sign-ins under a venue device's id", () => {
       10_000,
     );
   }, 120_000);
+});
+
+/** Mira's sign-in under a device's id from elsewhere: a session of her own that names it. */
+async function signInUnder(port: number, deviceId: string): Promise<string> {
+  // Sign-ins of one user on one device within a second are one session.
+  const second = Math.floor(Date.now() / 1000);
+  await eventually(() => Math.floor(Date.now() / 1000) > second);
+  const login = await call(port, 'POST', '/auth/login', {
+    from: '127.0.0.9',
+    body: { pin: '999999', deviceId },
+  });
+  expect(login.status).toBe(200);
+  return login.json().token as string;
+}
+
+/** The till, a client core behind a relay, signed in by Ani and live. */
+async function liveTill(): Promise<{ world: ClientWorld; relay: HubRelay }> {
+  world = await startClientWorld({ pair: false });
+  relay = await pairThroughRelay(world);
+  await world.signIn();
+  await eventually(() => world!.core.connection.wsConnState.get() === 'open', 10_000);
+  return { world, relay };
+}
+
+/** The till's link drops and comes back after a second and a half, as a Wi-Fi roam does. */
+async function blip(till: ClientCore, link: HubRelay): Promise<void> {
+  await link.cut();
+  await eventually(() => till.connection.wsConnState.get() !== 'open', 5_000);
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  await link.mend();
+}
+
+/** Opens a socket with the token every 100 ms while the test races, keeping those the hub lets in. */
+async function race(port: number, token: string): Promise<void> {
+  racing = true;
+  while (racing) {
+    await openHubSocket(port, token, held, '127.0.0.9');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe("another person under a till's id", () => {
+  it("holding three sockets and racing for more, leaves the till's place to it after a blip and after a hub restart", async () => {
+    const { world, relay: link } = await liveTill();
+    const { hub, core: till } = world;
+    const first = await signInUnder(hub.port, CLIENT_DEVICE);
+    const second = await signInUnder(hub.port, CLIENT_DEVICE);
+    for (const token of [first, first, second]) await socketOf(hub.port, token);
+    const theirs = () =>
+      hub.ws.connections().filter((c) => c.deviceId === CLIENT_DEVICE && c.userId === 'mira').length;
+    expect(theirs()).toBe(WS_BOUNDS.perPersonOnDevice);
+    void race(hub.port, second);
+
+    await blip(till, link);
+    await eventually(() => till.connection.wsConnState.get() === 'open', 15_000);
+    expect(theirs()).toBe(WS_BOUNDS.perPersonOnDevice);
+
+    // After a restart the script is there first, and still leaves the till a place.
+    await hub.restart();
+    await eventually(() => theirs() === WS_BOUNDS.perPersonOnDevice, 15_000);
+    await eventually(() => till.connection.wsConnState.get() === 'open', 30_000);
+    expect(till.connection.wsClosedBy.get()).toBeNull();
+  }, 90_000);
+
+  it("opening and closing sockets sixty a minute, spends only their own opens: the till's reconnect is let in", async () => {
+    const { world, relay: link } = await liveTill();
+    const { hub, core: till } = world;
+    const token = await signInUnder(hub.port, CLIENT_DEVICE);
+    const refused: number[] = [];
+    for (let i = 0; i < 60; i += 1) {
+      const { socket, closed } = await socketOf(hub.port, token);
+      socket.close();
+      const code = await closed;
+      if (code === 4029) refused.push(i);
+    }
+    // Past their own opens a minute the hub refuses them.
+    expect(refused.length).toBe(60 - WS_BOUNDS.opensPerDevicePerMinute);
+
+    await blip(till, link);
+    await eventually(() => till.connection.wsConnState.get() === 'open', 15_000);
+  }, 60_000);
+});
+
+describe("a device's id", () => {
+  it("goes to a manager's socket when another device pairs, not to a waiter's or a kitchen's", async () => {
+    world = await startClientWorld({ pair: false });
+    const { hub } = world;
+    addRole(hub.db, 'role-kitchen', ['viewKds'], 'Dapur');
+    await addUser(hub.db, 'dapur', { pin: '222222', name: 'Dapur', roleId: 'role-kitchen' });
+    pairDevice(hub.db, KITCHEN_DEVICE);
+    const heard = new Map<string, string[]>();
+    for (const [who, pin, deviceId] of [
+      ['waiter', '111111', CLIENT_DEVICE],
+      ['kitchen', '222222', KITCHEN_DEVICE],
+      ['manager', '999999', 'office'],
+    ] as const) {
+      if (deviceId === 'office') pairDevice(hub.db, deviceId);
+      const login = await call(hub.port, 'POST', '/auth/login', { body: { pin, deviceId } });
+      const { socket } = await socketOf(hub.port, login.json().token as string);
+      const types: string[] = [];
+      socket.on('message', (data) => types.push((JSON.parse(String(data)) as { type: string }).type));
+      heard.set(who, types);
+    }
+    const claim = await call(hub.port, 'POST', '/pair/auto-claim', {
+      body: { deviceId: 'till-2', deviceLabel: 'Kasir depan' },
+    });
+    expect(claim.status).toBe(200);
+    await eventually(() => [...heard.values()].every((types) => types.includes('system.status')), 5_000);
+    expect(
+      Object.fromEntries([...heard].map(([who, types]) => [who, types.includes('device.paired')])),
+    ).toEqual({
+      waiter: false,
+      kitchen: false,
+      manager: true,
+    });
+  });
 });

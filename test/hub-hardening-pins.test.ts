@@ -8,6 +8,7 @@ import type { AppDatabase } from '../src/server/db/app-database.js';
 import type { ServerRuntime } from '../src/server/runtime/server-runtime.js';
 import { addRole, addUser } from './hub-auth-fixture.js';
 import { call } from './hub-hardening-client.js';
+import { seedTicket, seedVisit } from './hub-settlement-fixture.js';
 import { bootRealHub } from './support/real-hub.js';
 
 let dir = '';
@@ -20,9 +21,9 @@ afterEach(async () => {
 });
 
 /** A real hub with two waiters and a manager, and a way to pair and sign in a device from an address. */
-async function venue() {
+async function venue(clock?: { now(): Date }) {
   dir = await mkdtemp(join(tmpdir(), 'zepora-pins-'));
-  hub = await bootRealHub(dir);
+  hub = await bootRealHub(dir, clock === undefined ? {} : { clock });
   const { port, db } = hub;
   addRole(db, 'role-waiter', ['takeOrder']);
   await addUser(db, 'ani', { pin: '271828' });
@@ -100,3 +101,46 @@ describe('PIN limits that a known PIN cannot open', () => {
 });
 
 const probeBody = { id: 'probe-2', name: 'Probe', initials: 'PR', roleId: 'role-waiter' };
+
+describe("wrong PINs under a till's id", () => {
+  it.each([
+    ['another address', 200, 200, '127.0.9.9'],
+    ["the till's own address", 429, 429, '127.0.9.1'],
+  ])(
+    'from %s, ten: the next right PIN on the till answers %i, a manager approving there %i',
+    async (_from, signIn, approval, from) => {
+      let skewMs = 0;
+      const { port, login, signedIn } = await venue({ now: () => new Date(Date.now() + skewMs) });
+      const { db } = hub!;
+      db.discountPresets.insert({
+        id: 'pb',
+        name: 'Preset pb',
+        scope: 'bill',
+        kind: 'percent',
+        value: 1000,
+        active: true,
+      });
+      seedVisit(db, 'v1');
+      seedTicket(db, 'v1', 'v1-t', 10_000);
+      addRole(db, 'role-cashier', ['settleBill']);
+      await addUser(db, 'kasir', { pin: '112358', roleId: 'role-cashier' });
+      const till = await signedIn('127.0.9.1', 'till', '112358');
+      // Each one waits out its 429, so that all ten are counted.
+      const wrong: number[] = [];
+      while (wrong.length < PIN_WINDOW_LIMIT) {
+        const answer = await login(from, 'till', String(500_000 + wrong.length));
+        if (answer.status === 429) skewMs += Number(answer.json().retryAfterMs) + 1;
+        else wrong.push(answer.status);
+      }
+      expect(wrong).toEqual(Array(PIN_WINDOW_LIMIT).fill(401));
+
+      expect((await login('127.0.9.1', 'till', '314159')).status).toBe(signIn);
+      const approved = await call(port, 'POST', '/settlement/visits/v1/discounts', {
+        from: '127.0.9.1',
+        headers: { authorization: `Bearer ${till}` },
+        body: { presetId: 'pb', approverPin: '161803', id: 'on-till' },
+      });
+      expect(approved.status).toBe(approval);
+    },
+  );
+});

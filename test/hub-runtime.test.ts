@@ -136,13 +136,16 @@ describe('status ticker', () => {
       { token: 'gone', userId: 'u1', deviceId: 'd1', expiresAt: new Date(now.getTime() - 1000) },
       { token: 'edge', userId: 'u2', deviceId: 'd2', expiresAt: now },
     ];
-    hub.auth.add('watcher', [], { sessionId: 'edge' });
+    hub.auth.add('watcher', ['manageStaff'], { sessionId: 'edge' });
+    hub.auth.add('waiter', [], { sessionId: 'edge' });
     hub.auth.add('victim', [], { sessionId: 'gone' });
     const runtime = await hub.boot();
     const watcher = await openSocket(runtime.port, 'watcher');
+    const waiter = await openSocket(runtime.port, 'waiter');
     const victim = await openSocket(runtime.port, 'victim');
-    await eventually(() => runtime.ws.size === 2);
+    await eventually(() => runtime.ws.size === 3);
     const events = collect(watcher);
+    const waiterEvents = collect(waiter);
     const victimClosed = new Promise((resolve) => victim.once('close', resolve));
 
     await runtime.statusTick();
@@ -154,8 +157,12 @@ describe('status ticker', () => {
       payload: { userId: 'u1', deviceId: 'd1', at: '2026-12-21T20:00:00.000' },
     });
     expect(events[1]).toMatchObject({ type: 'system.status', payload: { activeSessions: 0 } });
+    // The expired session's device id is for those who may manage devices.
+    await eventually(() => waiterEvents.length >= 1);
+    expect(waiterEvents.map((event) => event.type)).toEqual(['system.status']);
     await victimClosed;
     watcher.close();
+    waiter.close();
   });
 });
 

@@ -26,8 +26,9 @@ const syncStatus = (page: Page) => page.getByTestId('sync-status');
 const socketOf = (port: number, token: string) => openHubSocket(port, token, held);
 
 /**
- * A phone signed in as Pelayan 1 on /tables, opened while Pelayan 2 has signed in twice under its device id and
- * holds every socket the device may: it is refused and says why. `release` lets the place go.
+ * A phone signed in as Pelayan 1 on /tables, opened while Pelayan 2 and Dapur 1 have signed in under its device
+ * id and hold every socket the device may between them, one person holding at most three: it is refused and
+ * says why. `release` lets the place go, `releaseKitchen` only Dapur 1's one socket.
  */
 async function phoneShutOut() {
   const hub = await startSampleHubProcess(kit.harness);
@@ -36,11 +37,11 @@ async function phoneShutOut() {
   const session = await pairAndSignIn(hub, deviceId, SAMPLE_PINS.waiter);
   await storeSignedInDevice(deviceDir, hub, { deviceId, ...session });
   const others: string[] = [];
-  for (const count of [3, 1]) {
-    // Sign-ins of one user on one device within a second are one session.
-    const second = Math.floor(Date.now() / 1000);
-    await expect.poll(() => Math.floor(Date.now() / 1000)).toBeGreaterThan(second);
-    const login = await hubCall(hub, 'POST', '/auth/login', { body: { pin: SAMPLE_PINS.waiter2, deviceId } });
+  for (const [pin, count] of [
+    [SAMPLE_PINS.waiter2, 3],
+    [SAMPLE_PINS.kitchen, 1],
+  ] as const) {
+    const login = await hubCall(hub, 'POST', '/auth/login', { body: { pin, deviceId } });
     expect(login.status).toBe(200);
     const { token } = login.json as { token: string };
     others.push(token);
@@ -56,7 +57,7 @@ async function phoneShutOut() {
   await tap(page.getByRole('button', { name: TAKEN }));
   const dialog = page.getByRole('alertdialog', { name: TAKEN });
   await dialog
-    .getByText('Perangkat ini terus mencoba tersambung lagi sendiri. Bila tetap begini, masuk lagi.')
+    .getByText(/^Sesi lain sedang memegang tempat perangkat ini di hub\./)
     .waitFor({ timeout: SHOWN_MS });
   return {
     page,
@@ -66,6 +67,10 @@ async function phoneShutOut() {
       for (const socket of held) socket.close();
       for (const token of others) await hubCall(hub, 'POST', '/auth/logout', { token, deviceId });
     },
+    async releaseKitchen() {
+      held.at(-1)?.close();
+      await hubCall(hub, 'POST', '/auth/logout', { token: others.at(-1)!, deviceId });
+    },
   };
 }
 
@@ -74,6 +79,8 @@ const TAKEN = 'Koneksi perangkat ini dipakai sesi lain';
 describe.skipIf(SKIP_BROWSER)('a phone whose place on the hub other sessions hold', () => {
   it('says so in words, and goes live by itself once the place is free', async () => {
     const { page, status, dialog, release } = await phoneShutOut();
+    // A new sign-in would be refused the same, so none is offered.
+    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Tutup']);
     await screenshot(page, 'shell-socket-taken-notice-phone');
     await tap(dialog.getByRole('button', { name: 'Tutup' }));
     await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
@@ -93,13 +100,13 @@ describe.skipIf(SKIP_BROWSER)('a phone whose place on the hub other sessions hol
     expect(await status.innerText()).toBe('LIVE');
   });
 
-  it('signs in again from the notice through the PIN screen', async () => {
-    const { page, dialog, release } = await phoneShutOut();
-    await tap(dialog.getByRole('button', { name: 'Masuk lagi' }));
-    await page.getByRole('main', { name: '/pin' }).waitFor({ timeout: SHOWN_MS });
-    await release();
-    for (const digit of SAMPLE_PINS.waiter) await tap(page.getByRole('button', { name: digit, exact: true }));
-    await page.waitForURL((url) => url.pathname === '/tables', { timeout: SHOWN_MS });
+  it('stays signed in after the notice, and is live as soon as one place is free, three still held by Pelayan 2', async () => {
+    const { page, dialog, releaseKitchen } = await phoneShutOut();
+    await tap(dialog.getByRole('button', { name: 'Tutup' }));
+    await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await releaseKitchen();
     await expect.poll(() => syncStatus(page).getAttribute('data-state'), { timeout: 60_000 }).toBe('open');
+    expect(new URL(page.url()).pathname).toBe('/tables');
+    expect(held.slice(0, 3).map((socket) => socket.readyState)).toEqual([1, 1, 1]);
   });
 });

@@ -3962,6 +3962,8 @@ export class AppL10nEn extends AppL10n {
   readonly shellSocketTakenTitle = 'This device’s connection is used by another session';
   readonly shellSocketBody =
     'This device keeps trying to connect again by itself. If it stays like this, sign in again.';
+  readonly shellSocketTakenBody =
+    'Other sessions hold this device’s place on the hub. This device keeps trying to connect again by itself and connects as soon as there is room; signing in again does not change that.';
   readonly shellSocketSignInAgain = 'Sign in again';
   readonly shellSocketDismiss = 'Close';
   readonly miMarginCaption = 'MARGIN';

@@ -3922,6 +3922,8 @@ export class AppL10nId extends AppL10n {
   readonly shellSocketTakenTitle = 'Koneksi perangkat ini dipakai sesi lain';
   readonly shellSocketBody =
     'Perangkat ini terus mencoba tersambung lagi sendiri. Bila tetap begini, masuk lagi.';
+  readonly shellSocketTakenBody =
+    'Sesi lain sedang memegang tempat perangkat ini di hub. Perangkat ini terus mencoba tersambung lagi sendiri dan tersambung begitu ada tempat; masuk lagi tidak mengubahnya.';
   readonly shellSocketSignInAgain = 'Masuk lagi';
   readonly shellSocketDismiss = 'Tutup';
   readonly miMarginCaption = 'MARGIN';

@@ -2951,6 +2951,7 @@ export abstract class AppL10n {
   abstract readonly shellSocketReplacedTitle: string;
   abstract readonly shellSocketTakenTitle: string;
   abstract readonly shellSocketBody: string;
+  abstract readonly shellSocketTakenBody: string;
   abstract readonly shellSocketSignInAgain: string;
   abstract readonly shellSocketDismiss: string;
   abstract readonly miMarginCaption: string;

@@ -7,6 +7,13 @@ export interface PinAttemptSource {
    * two groups has a hub-wide ceiling of its own beside the device's own throttle.
    */
   readonly signedInBefore: boolean;
+  /**
+   * Whether the attempt comes from where the device is: one of its sessions, or an address its sessions
+   * were seen on (absent: as if it did). Only such attempts count in the device's back-off and window, and
+   * wait for them; any other counts against its address alone, so that nobody elsewhere holds the device's
+   * sign-in by naming its id.
+   */
+  readonly atDevice?: boolean;
 }
 
 export type PinAttemptDecision =
@@ -57,7 +64,8 @@ export function pinWaitMs(count: number): number {
 }
 
 /**
- * Throttle of PINs, kept in memory. A device backs off after wrong PINs until a right PIN on it ends that;
+ * Throttle of PINs, kept in memory. A device backs off after wrong PINs from where it is until a right PIN
+ * there ends that;
  * an address backs off by its wrong PINs of the last quarter hour, which no right PIN clears; and each of
  * the two may have at most `PIN_WINDOW_LIMIT` PINs found wrong or looked up in that quarter hour. The
  * strictest applies. An attempt is counted as a failure when it is let through, before the PIN is checked,
@@ -115,13 +123,14 @@ export class PinThrottle {
   /** The remaining wait, or 0 when the source may try now. Counts nothing. */
   remainingMs(source: PinAttemptSource): number {
     const now = this.nowMs();
-    const device = liveChecks(this.deviceWindows, source.deviceId, now);
     const address = liveChecks(this.addressWindows, source.address, now);
+    const byAddress = Math.max(windowFullMs(address, now), addressBackOffMs(address, now));
+    const device = deviceOf(source);
+    if (device === null) return byAddress;
     return Math.max(
-      remaining(this.byDevice.get(source.deviceId), now),
-      windowFullMs(device, now),
-      windowFullMs(address, now),
-      addressBackOffMs(address, now),
+      byAddress,
+      remaining(this.byDevice.get(device), now),
+      windowFullMs(liveChecks(this.deviceWindows, device, now), now),
     );
   }
 
@@ -133,10 +142,14 @@ export class PinThrottle {
     const hubWideMs = this.hubWideRemainingMs(source, now);
     if (hubWideMs > 0) return { kind: 'wait', remainingMs: hubWideMs, hubWide: true };
     this.sweep(now);
-    const attempt = bump(this.byDevice, source.deviceId, now);
+    const device = deviceOf(source);
     const check: PinCheck = { at: now, wrong: true };
-    push(this.deviceWindows, source.deviceId, check);
     push(this.addressWindows, source.address, check);
+    let attempt = this.addressWindows.get(source.address)?.filter((c) => c.wrong).length ?? 1;
+    if (device !== null) {
+      attempt = bump(this.byDevice, device, now);
+      push(this.deviceWindows, device, check);
+    }
     this.groupOf(source).attempts.push(now);
     const queue = this.pending.get(source) ?? [];
     queue.push({ check, startedAt: now });
@@ -153,7 +166,8 @@ export class PinThrottle {
     const now = this.nowMs();
     const settled = this.settle(source);
     if (settled !== undefined) settled.check.at = Math.max(settled.check.at, now);
-    stamp(this.byDevice, source.deviceId, now);
+    const device = deviceOf(source);
+    if (device !== null) stamp(this.byDevice, device, now);
   }
 
   /**
@@ -161,10 +175,11 @@ export class PinThrottle {
    * PINs stay in the windows of the device and the address.
    */
   succeeded(source: PinAttemptSource): void {
-    this.byDevice.delete(source.deviceId);
+    const device = deviceOf(source);
+    if (device !== null) this.byDevice.delete(device);
     const settled = this.settle(source);
     if (settled === undefined) return;
-    unlist(this.deviceWindows, source.deviceId, settled.check);
+    if (device !== null) unlist(this.deviceWindows, device, settled.check);
     unlist(this.addressWindows, source.address, settled.check);
     this.takeBackHubWide(source, settled);
   }
@@ -178,7 +193,8 @@ export class PinThrottle {
     const settled = this.settle(source);
     if (settled === undefined) return;
     settled.check.wrong = false;
-    const record = this.byDevice.get(source.deviceId);
+    const device = deviceOf(source);
+    const record = device === null ? undefined : this.byDevice.get(device);
     if (record !== undefined && record.count > 0) record.count -= 1;
     this.takeBackHubWide(source, settled);
   }
@@ -204,6 +220,11 @@ export class PinThrottle {
       for (const key of [...windows.keys()]) liveChecks(windows, key, now);
     }
   }
+}
+
+/** The device whose back-off and window the attempt counts in, or null when it comes from elsewhere. */
+function deviceOf(source: PinAttemptSource): string | null {
+  return source.atDevice === false ? null : source.deviceId;
 }
 
 interface HubGroup {

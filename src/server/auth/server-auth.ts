@@ -8,6 +8,7 @@ import { and, eq, isNull } from '../db/sql-expr.js';
 import type { BearerResolver, Principal } from '../http/bearer.js';
 import { PhotoQuota } from '../http/photo-quota.js';
 import type { WsHub } from '../runtime/ws-hub.js';
+import { DeviceAddresses } from './device-addresses.js';
 import { initialsFor } from './initials.js';
 import { loadOrCreatePinKey } from './pin-key.js';
 import { type PinDirectory, userForPin } from './pin-lookup.js';
@@ -76,6 +77,8 @@ export async function loadServerAuth(
  */
 export class ServerAuth implements BearerResolver {
   readonly pinThrottle: PinThrottle;
+  /** Where each device's sessions were seen: a PIN from there counts against the device. */
+  readonly deviceAddresses = new DeviceAddresses();
   /** How many photo bytes each device may still store this minute. */
   readonly photoQuota: PhotoQuota;
   /** Where PINs are looked up: sign-in, approvals and the staff routes' uniqueness check. */
@@ -114,6 +117,10 @@ export class ServerAuth implements BearerResolver {
    */
   async resolve(token: string, request?: object): Promise<Principal | null> {
     return this.resolveNow(token, request);
+  }
+
+  seen(principal: Principal, address: string): void {
+    this.deviceAddresses.seen(principal.deviceId, address);
   }
 
   /** `resolve`, answered synchronously: the token is checked and the session read without waiting. */

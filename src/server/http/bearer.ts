@@ -22,6 +22,8 @@ export interface BearerResolver {
   resolve(token: string, request?: object): Promise<Principal | null>;
   /** The same answer at once, for a resolver that needs no waiting: the pipeline then saves a promise. */
   resolveNow?(token: string, request?: object): Principal | null;
+  /** A request or socket of the caller's session came from this address. */
+  seen?(principal: Principal, address: string): void;
 }
 
 declare module 'fastify' {

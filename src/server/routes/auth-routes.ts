@@ -28,7 +28,8 @@ export const authRoutes = defineRouteGroup<AppDatabase, ServerAuth>('auth', (app
     if (standing === 'unpaired') return fail(reply, 403, 'device_unpaired', 'device not paired');
 
     // Decided and counted before any PIN work, so guesses sent at once wait their turn too.
-    const gate = openPinGate(db, clock, auth, deviceId, request.ip);
+    // No session yet: the PIN counts against the device only from an address its sessions were seen on.
+    const gate = openPinGate(db, clock, auth, deviceId, request.ip, false);
     if (gate.wait !== undefined) return send(reply, gate.wait);
     const { source } = gate;
 
@@ -44,6 +45,7 @@ export const authRoutes = defineRouteGroup<AppDatabase, ServerAuth>('auth', (app
     }
 
     auth.pinThrottle.succeeded(source);
+    auth.deviceAddresses.seen(deviceId, request.ip);
     const user = await auth.resolveBearer(session.token);
     const shiftStartedAt = openShift(db, clock, session.userId);
     return reply.type('application/json').send({

@@ -40,7 +40,7 @@ export const deviceRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
       const id = request.params.id;
       // Ends its sessions and closes its sockets; the PIN failure count stays.
       auth.revokeDevice(id);
-      ws.broadcast('device.revoked', { id });
+      ws.broadcast('device.revoked', { id }, { capability: 'manageStaff' });
       return reply.type('application/json').send({ id });
     });
   },

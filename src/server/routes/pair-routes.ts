@@ -103,7 +103,12 @@ export const pairRoutes = defineRouteGroup<AppDatabase, ServerAuth>(
       });
       if (row === null) return claimFailed(reply);
 
-      ws.broadcast('device.paired', { id: row.id, label: row.label, pairedAt: formatLocalIso(row.pairedAt) });
+      // A device's id is for those who may bar it: anyone who has it can sign in under it.
+      ws.broadcast(
+        'device.paired',
+        { id: row.id, label: row.label, pairedAt: formatLocalIso(row.pairedAt) },
+        { capability: 'manageStaff' },
+      );
       await server.broadcastSystemStatus();
       return reply
         .type('application/json')

@@ -20,9 +20,18 @@ export type PinGate =
   | { readonly source: PinAttemptSource; readonly attempt: number; readonly wait?: undefined }
   | { readonly wait: PinWait };
 
-/** Who a PIN attempt comes from; a device nobody ever signed in on is held to the hub-wide ceiling too. */
-export function pinAttemptSource(auth: ServerAuth, deviceId: string, address: string): PinAttemptSource {
-  return { deviceId, address, signedInBefore: auth.deviceSignedIn(deviceId) };
+/**
+ * Who a PIN attempt comes from; a device nobody ever signed in on is held to the hub-wide ceiling too.
+ * `ofSession`: the attempt comes with a session of the device (an approval, a staff write), so from it.
+ */
+export function pinAttemptSource(
+  auth: ServerAuth,
+  deviceId: string,
+  address: string,
+  ofSession: boolean,
+): PinAttemptSource {
+  const atDevice = ofSession || auth.deviceAddresses.has(deviceId, address);
+  return { deviceId, address, signedInBefore: auth.deviceSignedIn(deviceId), atDevice };
 }
 
 /** One audit entry, at most once a minute per group, when a hub-wide count of wrong PINs reaches its ceiling. */
@@ -45,8 +54,9 @@ export function openPinGate(
   auth: ServerAuth,
   deviceId: string,
   address: string,
+  ofSession: boolean,
 ): PinGate {
-  const source = pinAttemptSource(auth, deviceId, address);
+  const source = pinAttemptSource(auth, deviceId, address, ofSession);
   const decision = auth.pinThrottle.begin(source);
   if (decision.kind === 'try') return { source, attempt: decision.attempt };
   if (decision.hubWide === true) noteCeiling(db, clock, auth, source);

@@ -90,7 +90,7 @@ async function withPin(
   if (pin === null) return writeWithPin(lookup.auth.pins, null, ownUserId, write);
   // "PIN in use" tells that somebody signs in with it: looking PINs up here waits as sign-in does.
   const { db, clock, auth, caller, address } = lookup;
-  const gate = openPinGate(db, clock, auth, caller.deviceId, address);
+  const gate = openPinGate(db, clock, auth, caller.deviceId, address, true);
   if (gate.wait !== undefined) return gate.wait;
   let collided = false;
   try {

@@ -194,6 +194,7 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
       else {
         request.zeporaPrincipal = principal;
         marks?.markKnown(request.socket, principal.userId);
+        auth.seen?.(principal, request.ip);
         done();
       }
     };
@@ -244,6 +245,7 @@ export async function buildRequestPipeline<Db, Auth extends BearerResolver>(
     // take no turn first.
     marks?.markKnown(request.socket, principal.userId);
     marks?.markServed(request.socket);
+    auth.seen?.(principal, request.ip);
   });
 
   return app;

@@ -239,11 +239,12 @@ export class ServerRuntime<Db = unknown, Auth extends BearerResolver = BearerRes
       const expired = (await store.allSessions()).filter((s) => s.expiresAt.getTime() < now.getTime());
       for (const session of expired) {
         await store.deleteSession(session.token);
-        ws.broadcast('session.expired', {
-          userId: session.userId,
-          deviceId: session.deviceId,
-          at: formatLocalIso(now),
-        });
+        // It names the device: only for those who may manage devices, as the device list is.
+        ws.broadcast(
+          'session.expired',
+          { userId: session.userId, deviceId: session.deviceId, at: formatLocalIso(now) },
+          { capability: 'manageStaff' },
+        );
         // A socket must not outlive its session.
         ws.closeSession(session.token);
       }

@@ -115,16 +115,22 @@ describe('WsHub', () => {
 });
 
 describe('WsHub bounds', () => {
-  const bounds = { perSession: 2, perDevice: 3, perUser: 4, opensPerDevicePerMinute: 10 };
+  const bounds = {
+    perSession: 2,
+    perDevice: 3,
+    perPersonOnDevice: 3,
+    perUser: 4,
+    opensPerDevicePerMinute: 10,
+  };
   const of = (session: string, device: string, user = 'u'): WsConnectionInfo => ({
     sessionId: session,
     userId: user,
     deviceId: device,
     capabilities: new Set(),
   });
-  function bounded() {
+  function bounded(held = bounds) {
     const clock = new ManualClock(new Date(2026, 11, 21, 10, 30, 0));
-    const hub = createWsHub({ clock, log: createSilentLogger(), closeWaitMs: 50, bounds });
+    const hub = createWsHub({ clock, log: createSilentLogger(), closeWaitMs: 50, bounds: held });
     const open = (info: WsConnectionInfo) => {
       const socket = new FakeSocket();
       return { socket, registered: hub.register(socket as unknown as WebSocket, info) };
@@ -179,6 +185,26 @@ describe('WsHub bounds', () => {
     expect(open(of('s', 'd')).registered).toBe(true);
   });
 
+  it("keeps one person to their share of a device and their opens a minute to their own, whoever's session", () => {
+    const { hub, clock, open } = bounded({ ...bounds, perSession: 3, perDevice: 4 });
+    const other = ['o1', 'o2', 'o2'].map((session) => open(of(session, 'till', 'other')));
+    // A fourth socket of the same person under the till's id, from a session with none there, finds no room.
+    expect(open(of('o3', 'till', 'other')).registered).toBe(false);
+    const till = open(of('t', 'till', 'cashier'));
+    expect(till.registered).toBe(true);
+    // The till back from a blip the hub has not seen, the device full: its session replaces its own socket.
+    expect(open(of('t', 'till', 'cashier')).registered).toBe(true);
+    expect(till.socket.codes).toEqual([WS_CLOSE_REPLACED]);
+    expect(other.map((o) => o.socket.closes)).toEqual([0, 0, 0]);
+    expect(hub.size).toBe(4);
+    // The other person's churn fills their own opens a minute; the till's person still opens.
+    for (let i = 0; i < 20; i += 1) open(of('o1', 'till', 'other'));
+    expect(open(of('o1', 'till', 'other')).registered).toBe(false);
+    expect(open(of('t', 'till', 'cashier')).registered).toBe(true);
+    clock.advance(60_001);
+    expect(open(of('o1', 'till', 'other')).registered).toBe(true);
+  });
+
   it('counts a socket that closed no more', async () => {
     const { hub, open } = bounded();
     const held = ['s1', 's2', 's3'].map((session) => open(of(session, 'd')));
@@ -190,6 +216,7 @@ describe('WsHub bounds', () => {
   it('holds a few sockets per session by default, enough for a reload and a second tab', () => {
     expect(WS_BOUNDS.perSession).toBeGreaterThanOrEqual(2);
     expect(WS_BOUNDS.perSession).toBeLessThanOrEqual(WS_BOUNDS.perDevice);
+    expect(WS_BOUNDS.perPersonOnDevice).toBeLessThan(WS_BOUNDS.perDevice);
     expect(WS_BOUNDS.perDevice).toBeLessThanOrEqual(8);
   });
 });
@@ -225,7 +252,7 @@ describe('WsHub keep-alive', () => {
     const full = createWsHub({
       clock: new ManualClock(new Date(2026, 11, 21, 10, 30)),
       log: createSilentLogger(),
-      bounds: { perSession: 1, perDevice: 1, perUser: 4, opensPerDevicePerMinute: 10 },
+      bounds: { perSession: 1, perDevice: 1, perPersonOnDevice: 1, perUser: 4, opensPerDevicePerMinute: 10 },
       keepAlive: { pingEveryMs: 10_000, silentAfterMs: 350 },
     });
     const quiet = new FakeSocket();

@@ -19,15 +19,24 @@ export interface WsBounds {
    * tablet's next sign-in gets its place once the earlier ones' sockets closed or went silent.
    */
   readonly perDevice: number;
+  /**
+   * Live sockets of one person, all their sessions together, on one device; below `perDevice`, so that
+   * whoever else signs in under the device's id, its own person included, finds a place.
+   */
+  readonly perPersonOnDevice: number;
   /** Live sockets of one user on all devices; past it a new one is refused. */
   readonly perUser: number;
-  /** New sockets one device may open a minute, those that replace an older one too; past it they are refused. */
+  /**
+   * New sockets one person may open a minute on one device, those that replace an older one too; past it
+   * theirs are refused. Counted per person, so that another person's churn under the id spends only their own.
+   */
   readonly opensPerDevicePerMinute: number;
 }
 
 export const WS_BOUNDS: WsBounds = {
   perSession: 3,
   perDevice: 4,
+  perPersonOnDevice: 3,
   perUser: 8,
   opensPerDevicePerMinute: 30,
 };
@@ -68,9 +77,10 @@ export interface BroadcastOptions {
 /** The hub's one way to push news to clients; what clients send is ignored. */
 export interface WsHub {
   /**
-   * Adds the socket within the bounds, closing the session's oldest past its own; answers false, having closed
-   * the socket with `WS_CLOSE_TOO_MANY`, when the device or the user already holds its bound or the device
-   * opens sockets too fast. Another session's socket is never closed for it, only the silent ones dropped.
+   * Adds the socket within the bounds, closing the session's oldest past its own, or where the session's own
+   * make room under the device's, the person's or the user's bound; answers false, having closed the socket
+   * with `WS_CLOSE_TOO_MANY`, when those bounds are held by other sessions or the person opens sockets too
+   * fast on the device. Another session's socket is never closed for it, only the silent ones dropped.
    */
   register(socket: WebSocket, info: WsConnectionInfo): boolean;
   /** Sends one event to every (matching) connection; returns at once and never throws. */
@@ -175,15 +185,27 @@ export function createWsHub(options: WsHubOptions): WsHub {
       // already, the next ping would only say so later.
       const now = performance.now();
       for (const c of list.filter((c) => c.info.deviceId === info.deviceId && silent(c, now))) dropSilent(c);
+      const onDevice = list.filter((c) => c.info.deviceId === info.deviceId);
       const mine = list.filter((c) => c.info.userId === info.userId);
-      const ofSession = mine.filter((c) => c.info.sessionId === info.sessionId);
-      // The sockets the session's own replace do not count against the device's and user's bounds.
-      const replaced = ofSession.slice(0, Math.max(0, ofSession.length - bounds.perSession + 1));
-      const kept = (c: Connection) => !replaced.includes(c);
-      if (list.filter((c) => c.info.deviceId === info.deviceId && kept(c)).length >= bounds.perDevice)
-        return refuse(socket, 'device');
-      if (mine.filter(kept).length >= bounds.perUser) return refuse(socket, 'user');
-      if (!opens.take(info.deviceId, clock.now().getTime()).ok) return refuse(socket, 'opening too fast');
+      const mineHere = onDevice.filter((c) => c.info.userId === info.userId);
+      const ofSession = mineHere.filter((c) => c.info.sessionId === info.sessionId);
+      // The session's own sockets make room first: a till back from a blip replaces the socket of its own
+      // the hub has not yet seen go. A session's sockets are all on its device, so each one replaced counts
+      // against every bound at once.
+      const over = (held: number, bound: number) => Math.max(0, held - bound + 1);
+      const need = {
+        device: over(onDevice.length, bounds.perDevice),
+        person: over(mineHere.length, bounds.perPersonOnDevice),
+        user: over(mine.length, bounds.perUser),
+      };
+      for (const [bound, count] of Object.entries(need))
+        if (count > ofSession.length) return refuse(socket, bound);
+      const replaced = ofSession.slice(
+        0,
+        Math.max(over(ofSession.length, bounds.perSession), need.device, need.person, need.user),
+      );
+      if (!opens.take(`${info.deviceId}\n${info.userId}`, clock.now().getTime()).ok)
+        return refuse(socket, 'opening too fast');
       for (const old of replaced) {
         remove(old);
         closeWith(old.socket, WS_CLOSE_REPLACED, 'replaced by a newer socket');

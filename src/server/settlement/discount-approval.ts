@@ -37,7 +37,7 @@ export async function resolveStepUp(
   if (pin === '') return { approverId: null };
   const { db, clock, auth } = frame;
   const deviceId = caller.deviceId;
-  const gate = openPinGate(db, clock, auth, deviceId, request.ip);
+  const gate = openPinGate(db, clock, auth, deviceId, request.ip, true);
   if (gate.wait !== undefined) return { refusal: gate.wait };
   const { source } = gate;
   const user = await auth.userForPin(pin);

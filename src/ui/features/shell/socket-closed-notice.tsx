@@ -10,8 +10,14 @@ export const socketClosedTitle = (l10n: AppL10n, closedBy: WsCloseReason): strin
   closedBy === 'replaced' ? l10n.shellSocketReplacedTitle : l10n.shellSocketTakenTitle;
 
 /**
- * Why this device is off the hub's events though the hub answers, and a way to sign in again; answers true
- * when the person chose to.
+ * Whether a new sign-in brings the device back: a session of its own gets past a page that shares this one,
+ * but a place other sessions hold stays held for a new session on this device too.
+ */
+export const signInHelps = (closedBy: WsCloseReason): boolean => closedBy === 'replaced';
+
+/**
+ * Why this device is off the hub's events though the hub answers, and, where that helps, a way to sign in
+ * again; answers true when the person chose to.
  */
 export async function showSocketClosedNotice(
   overlays: ZepOverlays,
@@ -21,10 +27,18 @@ export async function showSocketClosedNotice(
   const answer = await showZepDialog<boolean>(overlays, (handle) => (
     <div className={css.dialog} role="alertdialog" aria-label={socketClosedTitle(l10n, closedBy)}>
       <h2 className={`${css.title} ${zepTypeClass('h3')}`}>{socketClosedTitle(l10n, closedBy)}</h2>
-      <p className={`${css.body} ${zepTypeClass('bodyM')}`}>{l10n.shellSocketBody}</p>
+      <p className={`${css.body} ${zepTypeClass('bodyM')}`}>
+        {signInHelps(closedBy) ? l10n.shellSocketBody : l10n.shellSocketTakenBody}
+      </p>
       <div className={css.actions}>
-        <ZepButton.ghost label={l10n.shellSocketDismiss} onPressed={() => handle.close(false)} />
-        <ZepButton.primary label={l10n.shellSocketSignInAgain} onPressed={() => handle.close(true)} />
+        {signInHelps(closedBy) ? (
+          <>
+            <ZepButton.ghost label={l10n.shellSocketDismiss} onPressed={() => handle.close(false)} />
+            <ZepButton.primary label={l10n.shellSocketSignInAgain} onPressed={() => handle.close(true)} />
+          </>
+        ) : (
+          <ZepButton.primary label={l10n.shellSocketDismiss} onPressed={() => handle.close(false)} />
+        )}
       </div>
     </div>
   ));
