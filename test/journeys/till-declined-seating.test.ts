@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DATABASE_FILE_NAME } from '../../src/server/db/app-database.js';
 import { HubRelay } from '../order-road-fixture.js';
@@ -35,6 +35,28 @@ function seatedVisit(deviceDir: string, table: string): string {
   }
 }
 
+/** Seatings of the table the device's journal holds. */
+function seatingsOf(deviceDir: string, table: string): number {
+  const db = new Database(join(deviceDir, 'zepora_client.sqlite'), { readonly: true });
+  try {
+    return (
+      db
+        .prepare("SELECT count(*) AS n FROM settlement_events WHERE kind = 'seatTable' AND table_id = ?")
+        .get(table) as { n: number }
+    ).n;
+  } finally {
+    db.close();
+  }
+}
+
+/** The floor as a person sees it come: its table cards drawn. */
+async function floorDrawn(page: Page) {
+  await page
+    .getByRole('button', { name: /^[A-Z]\d+\b/ })
+    .first()
+    .waitFor({ timeout: SHOWN_MS });
+}
+
 /** Seats the table on the device and goes back to the floor, as a person who changed their mind. */
 async function seatAndLeave(page: Page, table: string) {
   await seatFromDetail(page, table, `declined-seating-${table.toLowerCase()}`);
@@ -62,9 +84,12 @@ describe.skipIf(SKIP_BROWSER)('a seating the hub declines, taken on the till whi
         pin: SAMPLE_PINS.admin,
         hub: { ...hub, port: cashierRelay.port },
       });
-      for (const page of [waiter.page, cashier.page]) await openInApp(page, '/tables');
+      for (const page of [waiter.page, cashier.page]) {
+        await openInApp(page, '/tables');
+        await floorDrawn(page);
+      }
 
-      // The hub goes away for both devices.
+      // The hub goes away for both devices, once each shows its floor.
       await waiterRelay.cut();
       await cashierRelay.cut();
       for (const page of [waiter.page, cashier.page])
@@ -132,5 +157,69 @@ describe.skipIf(SKIP_BROWSER)('a seating the hub declines, taken on the till whi
       }
     },
     5 * 60_000,
+  );
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const)(
+    "on the %s, a table's page without the floor says so and seats nothing; once back, the table seats at the hub",
+    async (form, size) => {
+      const hub = await startSampleHubProcess(kit.harness);
+      const relay = new HubRelay(hub.port);
+      relays.push(relay);
+      await relay.mend();
+      // The device's floor asks: held until the link is cut, then let through (and counted).
+      let holding = true;
+      const held: Route[] = [];
+      let asked = 0;
+      const { page, app } = await signedInPage(kit, size, {
+        pin: SAMPLE_PINS.admin,
+        hub: { ...hub, port: relay.port },
+        beforeOpen: (opened) =>
+          opened.route('**/bridge/call/hub.request', async (route) => {
+            const body = route.request().postData() ?? '';
+            if (/"method":"GET"/.test(body) && /"url":"[^"]*\/tables"/.test(body)) {
+              if (holding) return void held.push(route);
+              asked += 1;
+            }
+            return route.continue();
+          }),
+      });
+      await openInApp(page, '/tables');
+      await expect.poll(() => held.length, { timeout: SHOWN_MS }).toBeGreaterThan(0);
+      // The link goes while the floor's first load is out: the device never has its tables.
+      await relay.cut();
+      holding = false;
+      for (const route of held.splice(0)) await route.continue();
+      await expect.poll(() => syncState(page), { timeout: SHOWN_MS }).not.toBe('open');
+
+      await openInApp(page, '/table/T3');
+      const notLoaded = page.getByText(/^Daftar meja belum termuat di perangkat ini/);
+      await notLoaded.waitFor({ timeout: SHOWN_MS });
+      expect(await page.getByRole('button', { name: /Mulai layani meja/ }).count()).toBe(0);
+      await screenshot(page, `floorless-table-${form}`);
+      // Tried again while the hub is still gone: the page asks for the floor, says so again, and holds no seating.
+      const before = asked;
+      await tap(page.getByRole('button', exact('Coba lagi')));
+      await expect.poll(() => asked, { timeout: SHOWN_MS }).toBeGreaterThan(before);
+      await notLoaded.waitFor({ timeout: SHOWN_MS });
+      expect(seatingsOf(app.deviceDir, 'T3')).toBe(0);
+
+      // The link is back: the floor comes, and the table seats as on any floor, at the hub.
+      await relay.mend();
+      await openInApp(page, '/tables');
+      await expect.poll(() => syncState(page), { timeout: SHOWN_MS }).toBe('open');
+      await floorDrawn(page);
+      await seatFromDetail(page, 'T3', `floorless-table-${form}`);
+      expect(seatingsOf(app.deviceDir, 'T3')).toBe(0);
+      const db = new Database(join(hub.dataDir, DATABASE_FILE_NAME), { readonly: true });
+      try {
+        expect(db.prepare("SELECT id FROM visits WHERE table_id = 'T3'").all()).toHaveLength(1);
+      } finally {
+        db.close();
+      }
+    },
+    3 * 60_000,
   );
 });

@@ -155,21 +155,24 @@ function probe(element: Element, clipSource: string): Probe {
 const round = (box: Reach): string =>
   `${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}×${Math.round(box.height)}`;
 
-/** Two frames with the same box: an opening sheet or a scrolling list has come to rest. */
+/**
+ * Two frames with the box's centre in the same place: an opening sheet or a scrolling list has come to rest.
+ * The centre, not the box: a control that breathes (scaled about its centre) stays where the finger goes.
+ */
 async function settled(target: JSHandle<Element>, timeout: number): Promise<void> {
   const deadline = Date.now() + timeout;
-  let last = '';
+  let last: readonly [number, number] | null = null;
   while (Date.now() < deadline) {
     const now = await target.evaluate(
       (element) =>
-        new Promise<string>((resolve) =>
+        new Promise<[number, number]>((resolve) =>
           requestAnimationFrame(() => {
             const r = element.getBoundingClientRect();
-            resolve(`${r.x},${r.y},${r.width},${r.height}`);
+            resolve([r.x + r.width / 2, r.y + r.height / 2]);
           }),
         ),
     );
-    if (now === last) return;
+    if (last !== null && Math.abs(now[0] - last[0]) < 0.01 && Math.abs(now[1] - last[1]) < 0.01) return;
     last = now;
   }
 }

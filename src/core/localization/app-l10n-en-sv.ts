@@ -149,6 +149,9 @@ export class AppL10nEnSv extends AppL10nEn {
     return `Couldn't close the service: ${reason}`;
   }
   override readonly tdMenuFailed = "Couldn't load the service menu";
+  override readonly tdLoadingFloor = 'Loading the services…';
+  override readonly tdFloorNotLoaded =
+    "This device hasn't loaded the services yet — connect to the server, then try again.";
   override tdEmptyTitle(name: string): string {
     return `Service ${name} is empty`;
   }

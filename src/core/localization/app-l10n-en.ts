@@ -2404,6 +2404,9 @@ export class AppL10nEn extends AppL10n {
   readonly tdLoadingMenu: string = 'Loading the menu…';
   readonly tdMenuFailed: string = "Couldn't load the table menu";
   readonly tdTryAgain: string = 'Try again';
+  readonly tdLoadingFloor: string = 'Loading the tables…';
+  readonly tdFloorNotLoaded: string =
+    "This device hasn't loaded the tables yet — connect to the server, then try again.";
   readonly tdEmptyList: string = 'Nothing here yet — tap + to add an item.';
   tdVisitMark(n: number, of: number): string {
     return `Visit ${n} of ${of}`;

@@ -161,6 +161,9 @@ export class AppL10nIdSv extends AppL10nId {
     return `Gagal menutup layanan: ${reason}`;
   }
   override readonly tdMenuFailed = 'Gagal memuat menu layanan';
+  override readonly tdLoadingFloor = 'Memuat daftar layanan…';
+  override readonly tdFloorNotLoaded =
+    'Daftar layanan belum termuat di perangkat ini — sambungkan ke server, lalu coba lagi.';
   override tdEmptyTitle(name: string): string {
     return `Layanan ${name} kosong`;
   }

@@ -2367,6 +2367,9 @@ export class AppL10nId extends AppL10n {
   readonly tdLoadingMenu: string = 'Memuat menu…';
   readonly tdMenuFailed: string = 'Gagal memuat menu meja';
   readonly tdTryAgain: string = 'Coba lagi';
+  readonly tdLoadingFloor: string = 'Memuat daftar meja…';
+  readonly tdFloorNotLoaded: string =
+    'Daftar meja belum termuat di perangkat ini — sambungkan ke server, lalu coba lagi.';
   readonly tdEmptyList: string = 'Belum ada item — ketuk + untuk menambah item.';
   tdVisitMark(n: number, of: number): string {
     return `Kunjungan ${n} dari ${of}`;

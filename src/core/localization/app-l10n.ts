@@ -1829,6 +1829,9 @@ export abstract class AppL10n {
   abstract readonly tdLoadingMenu: string;
   abstract readonly tdMenuFailed: string;
   abstract readonly tdTryAgain: string;
+  abstract readonly tdLoadingFloor: string;
+  /** A device that never had the floor: seating waits for it. */
+  abstract readonly tdFloorNotLoaded: string;
   abstract readonly tdEmptyList: string;
   abstract tdVisitMark(n: number, of: number): string;
   abstract readonly tdEmptyListTablet: string;

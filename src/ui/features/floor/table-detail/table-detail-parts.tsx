@@ -17,6 +17,7 @@ import { OrderLineCard } from '../../../core/widgets/order-line-card.js';
 import { ZepButton } from '../../../core/widgets/zep-button.js';
 import { ZepChip } from '../../../core/widgets/zep-chip.js';
 import { zepPaint } from '../../../core/widgets/zep-paint.js';
+import { ZepSpinner } from '../../../core/widgets/zep-spinner.js';
 import { ZepStepper } from '../../../core/widgets/zep-stepper.js';
 import css from './table-detail.module.css';
 import {
@@ -206,6 +207,34 @@ export function DetailCourseBlock({
         <ZepButton.outline label={l10n.tdFire(label).toLocaleUpperCase()} icon={FIRE} onPressed={onFire} />
       )}
     </section>
+  );
+}
+
+/** A whole page while what it needs is on its way (no retry) or failed to come (with one). */
+export function PendingPage({
+  text,
+  onRetry,
+}: {
+  readonly text: string;
+  readonly onRetry?: () => void;
+}): ReactNode {
+  const l10n = useL10n();
+  if (onRetry === undefined) {
+    return (
+      <main className={css.centerPage}>
+        <ZepSpinner size="sm" />
+        <p className={zepTypeClass('bodyM')}>{text}</p>
+      </main>
+    );
+  }
+  return (
+    <main className={css.centerPage}>
+      <span className={css.dangerIcon}>
+        <Icon icon={CLOUD_OFF} size={40} />
+      </span>
+      <p className={zepTypeClass('bodyM')}>{text}</p>
+      <ZepButton.outline label={l10n.tdTryAgain} onPressed={onRetry} />
+    </main>
   );
 }
 

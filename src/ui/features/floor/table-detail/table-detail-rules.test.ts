@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppL10nEn } from '../../../../core/localization/app-l10n-en.js';
 import { AppL10nId } from '../../../../core/localization/app-l10n-id.js';
+import { failed, LOADED, LOADING } from '../../../../data/state/load-status.js';
 import type { MenuItem } from '../../../../domain/models/menu.js';
 import { createTicket, type Ticket } from '../../../../domain/models/ticket.js';
 import type { TicketStatus } from '../../../../domain/models/ticket-status.js';
@@ -9,6 +10,7 @@ import {
   canMoveTable,
   contextBadgeShape,
   contextFigures,
+  detailFloor,
   placeholderTable,
   shouldRetryTableLock,
   showsSeatedLine,
@@ -124,6 +126,19 @@ describe('tableDetailFlags over lock and socket', () => {
     expect(tableDetailFlags({ ...base, table: free }).canSeat).toBe(true);
     expect(tableDetailFlags({ ...base, table: free, canTakeOrder: false }).canSeat).toBe(false);
     expect(tableDetailFlags({ ...base, table: { ...free, ...otherLock } }).canSeat).toBe(false);
+  });
+});
+
+describe('the page of a table on a device without the floor', () => {
+  const lost = failed(new Error('HubNoAnswer'));
+  it.each([
+    ['a list from the hub or the floor cache', [table()], lost, false, 'table'],
+    ['a loaded floor of no tables', [], LOADED, false, 'table'],
+    ['no list while the first load is out', [], LOADING, false, 'loading'],
+    ['no list after the first load failed', [], lost, false, 'notLoaded'],
+    ['no list while a try again is out', [], lost, true, 'loading'],
+  ] as const)('%s: %s', (_case, tables, status, retrying, shown) => {
+    expect(detailFloor(tables, status, retrying)).toBe(shown);
   });
 });
 

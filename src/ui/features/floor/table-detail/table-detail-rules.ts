@@ -1,4 +1,5 @@
 import { ApiException } from '../../../../data/services/api-exception.js';
+import type { LoadStatus } from '../../../../data/state/load-status.js';
 import { COURSE_IDS, type CourseId } from '../../../../domain/models/course.js';
 import type { MenuItem } from '../../../../domain/models/menu.js';
 import type { Ticket } from '../../../../domain/models/ticket.js';
@@ -82,6 +83,23 @@ export function shouldRetryTableLock(
 
 /** The context pane's seating line: a free table seats nobody, so it has none. */
 export const showsSeatedLine = (table: VenueTable): boolean => table.status !== 'available';
+
+/** What the page can draw for its table: the table, or the device's floor still coming or not loaded. */
+export type DetailFloor = 'table' | 'loading' | 'notLoaded';
+
+/**
+ * A device that never had the floor (no list, no floor cache) knows nothing of the table: seating it would
+ * leave a visit in the journal that no screen shows, so the page waits for the floor or says it is missing.
+ */
+export function detailFloor(
+  tables: readonly VenueTable[],
+  status: LoadStatus,
+  retrying: boolean,
+): DetailFloor {
+  // A list without the table is the floor without it: the page leaves (below), as for a removed table.
+  if (tables.length > 0 || status.kind === 'data') return 'table';
+  return retrying || status.kind === 'loading' ? 'loading' : 'notLoaded';
+}
 
 /** The stand-in while the route's table is not (or no longer) in the list. */
 export function placeholderTable(id: string): VenueTable {

@@ -12,7 +12,6 @@ import type { CourseId } from '../../../../domain/models/course.js';
 import type { Ticket } from '../../../../domain/models/ticket.js';
 import { tableDisplayName, type VenueTable } from '../../../../domain/models/venue-table.js';
 import { AdvanceTicketStatusUseCase } from '../../../../domain/use-cases/advance-ticket-status.js';
-import { Icon } from '../../../core/design/icon.js';
 import { useShellInset } from '../../../core/design/shell-inset.js';
 import { zepIcon } from '../../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../../core/design/zep-type-css.js';
@@ -26,7 +25,6 @@ import { showZepDialog, showZepSheet } from '../../../core/widgets/zep-openers.j
 import { ZepOverlayTitle } from '../../../core/widgets/zep-overlay-frame-context.js';
 import { useZepOverlays } from '../../../core/widgets/zep-overlay-host.js';
 import { SnackHost, useSnackQueue } from '../../../core/widgets/zep-snack.js';
-import { ZepSpinner } from '../../../core/widgets/zep-spinner.js';
 import { useFrame } from '../../../frame/frame-context.js';
 import { ReadyBanner } from '../../alerts/ready-banner.js';
 import { useOpenCashierBill } from '../../cashier/cashier-bill-page.js';
@@ -46,6 +44,7 @@ import {
   LiveSeatedChip,
   LockedBanner,
   OfflineNoLeaseNote,
+  PendingPage,
   PrimaryIconButton,
   ReadyPill,
   SeatedLine,
@@ -57,6 +56,7 @@ import {
   billSettled,
   canMoveTable,
   contextFigures,
+  detailFloor,
   failureReason,
   guestStep,
   placeholderTable,
@@ -69,7 +69,6 @@ import { TableLockController } from './table-lock-controller.js';
 
 const RECEIPT = zepIcon('receipt_long', 'rounded');
 const EXPENSE = zepIcon('add_shopping_cart', 'rounded');
-const CLOUD_OFF = zepIcon('cloud_off', 'rounded');
 
 type CloseAnswer = 'cancel' | 'print' | 'close';
 
@@ -154,6 +153,8 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
   const inset = useShellInset();
 
   const tables = useStore(core.tables.state);
+  const tablesStatus = useStore(core.tables.status);
+  const [retrying, setRetrying] = useState(false);
   const visible = useStore(core.tickets.visible);
   const zones = useStore(core.zones.state);
   const auth = useStore(core.auth.state);
@@ -163,6 +164,7 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
   const settings = useStore(core.venueSettings.state);
 
   const found = tables.find((candidate) => candidate.id === id);
+  const floor = detailFloor(tables, tablesStatus, retrying);
   const known = useRef<VenueTable | null>(null);
   const table = steadyTable(known.current, found ?? placeholderTable(id));
   known.current = table;
@@ -213,6 +215,11 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
     left.current = true;
     safePop();
   }, [gone, safePop]);
+
+  const retryFloor = () => {
+    setRetrying(true);
+    void core.tables.resync().finally(() => mounted.current && setRetrying(false));
+  };
 
   const advance = useMemo(() => new AdvanceTicketStatusUseCase(core.tickets), [core]);
   const last = useRef({ table, tickets, flags });
@@ -327,26 +334,13 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
     );
   };
 
+  // Without the floor the table is not known here: its seat card would seat a table no screen shows.
+  if (floor === 'loading') return <PendingPage text={l10n.tdLoadingFloor} />;
+  if (floor === 'notLoaded') return <PendingPage text={l10n.tdFloorNotLoaded} onRetry={retryFloor} />;
   const menuEmpty = menuItems.length === 0;
-  if (menuEmpty && menuStatus.kind === 'loading') {
-    return (
-      <main className={css.centerPage}>
-        <ZepSpinner size="sm" />
-        <p className={zepTypeClass('bodyM')}>{l10n.tdLoadingMenu}</p>
-      </main>
-    );
-  }
-  if (menuEmpty && menuStatus.kind === 'error') {
-    return (
-      <main className={css.centerPage}>
-        <span className={css.dangerIcon}>
-          <Icon icon={CLOUD_OFF} size={40} />
-        </span>
-        <p className={zepTypeClass('bodyM')}>{l10n.tdMenuFailed}</p>
-        <ZepButton.outline label={l10n.tdTryAgain} onPressed={() => void core.menu.refresh()} />
-      </main>
-    );
-  }
+  if (menuEmpty && menuStatus.kind === 'loading') return <PendingPage text={l10n.tdLoadingMenu} />;
+  if (menuEmpty && menuStatus.kind === 'error')
+    return <PendingPage text={l10n.tdMenuFailed} onRetry={() => void core.menu.refresh()} />;
 
   const visitId = table.currentVisitId;
   const expensePanel = visitId !== null && (
