@@ -3523,6 +3523,9 @@ export class AppL10nEn extends AppL10n {
   readonly failServeForbidden = 'Your role cannot mark items served.';
   readonly failServeItemChanged = 'This item already changed on another device. Check again.';
   readonly failServeRefused = 'The server refused the serve.';
+  readonly failServeBillPending =
+    'This bill still holds records the server has not taken. Open the bill first.';
+  readonly failServeFailedHere = 'Failed on this device; nothing reached the server. Try again.';
   readonly failVoidForbidden = 'Your role cannot void items. Ask someone who can.';
   readonly failVoidNeedsComp =
     'This item was already served — voiding it counts as a comp and needs manager approval.';
@@ -3530,6 +3533,7 @@ export class AppL10nEn extends AppL10n {
     'This item already changed on another device. Close this sheet and check again.';
   readonly failVoidReasonMissing = 'A void reason is required.';
   readonly failVoidRefused = 'The server refused the void.';
+  readonly failVoidFailedHere = 'Failed on this device; nothing reached the server. Try again.';
   readonly failGuestNoStock = 'Not enough stock. The order stays in the queue.';
   readonly failGuestDecided = 'Somebody else already decided this order.';
   readonly failGuestGone = 'That order is gone.';

@@ -3482,12 +3482,16 @@ export class AppL10nId extends AppL10n {
   readonly failServeForbidden = 'Peranmu tidak punya izin menandai disajikan.';
   readonly failServeItemChanged = 'Status item sudah berubah di perangkat lain. Cek ulang.';
   readonly failServeRefused = 'Server menolak tanda disajikan.';
+  readonly failServeBillPending =
+    'Tagihan ini masih punya catatan yang belum diterima server. Buka tagihannya dulu.';
+  readonly failServeFailedHere = 'Gagal di perangkat ini, belum ada yang terkirim ke server. Coba lagi.';
   readonly failVoidForbidden = 'Peranmu tidak punya izin membatalkan item. Minta yang berwenang.';
   readonly failVoidNeedsComp = 'Item sudah disajikan — pembatalannya dihitung gratis dan butuh izin manajer.';
   readonly failVoidItemChanged =
     'Status item sudah berubah di perangkat lain. Tutup sheet ini, lalu cek ulang.';
   readonly failVoidReasonMissing = 'Alasan pembatalan wajib diisi.';
   readonly failVoidRefused = 'Server menolak pembatalan.';
+  readonly failVoidFailedHere = 'Gagal di perangkat ini, belum ada yang terkirim ke server. Coba lagi.';
   readonly failGuestNoStock = 'Stok tidak cukup. Pesanan tetap di antrean.';
   readonly failGuestDecided = 'Pesanan ini sudah diputuskan orang lain.';
   readonly failGuestGone = 'Pesanan itu sudah tidak ada.';

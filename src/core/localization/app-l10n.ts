@@ -2627,11 +2627,14 @@ export abstract class AppL10n {
   abstract readonly failServeForbidden: string;
   abstract readonly failServeItemChanged: string;
   abstract readonly failServeRefused: string;
+  abstract readonly failServeBillPending: string;
+  abstract readonly failServeFailedHere: string;
   abstract readonly failVoidForbidden: string;
   abstract readonly failVoidNeedsComp: string;
   abstract readonly failVoidItemChanged: string;
   abstract readonly failVoidReasonMissing: string;
   abstract readonly failVoidRefused: string;
+  abstract readonly failVoidFailedHere: string;
   abstract readonly failGuestNoStock: string;
   abstract readonly failGuestDecided: string;
   abstract readonly failGuestGone: string;

@@ -145,7 +145,7 @@ describe('a captured close the hub refuses on replay', () => {
       [],
       [{ visitId: 'v', tableLabel: 'D1', outstanding: 162_000 }],
     ],
-    ['already closed', 'already_closed', [['close', 'syncError', 'already_closed']], []],
+    ['a real refusal: no lines', 'no_lines', [['close', 'syncError', 'no_lines']], []],
   ] as [string, string, unknown[], unknown[]][])('%s', async (_name, code, kept, unclosed) => {
     const rows = new Map<string, [string, string, string]>();
     const withdrawn: string[] = [];
@@ -182,6 +182,44 @@ describe('a captured close the hub refuses on replay', () => {
     expect(withdrawn).toEqual(kept.length === 0 ? ['close'] : []);
     expect(report.unclosed).toEqual(unclosed);
     expect(report.failures.map((outcome) => outcome.failing?.id)).toEqual(['close']);
+  });
+
+  it('takes a close of a bill another till closed meanwhile as done, with the hub bill and its excess', async () => {
+    const acknowledged: string[] = [];
+    const finished: [unknown, readonly string[]][] = [];
+    const hubBill = { tableLabel: 'T4', total: 20_979, paidAmount: 70_979, outstanding: 0 };
+    const report = await drainJournal({
+      send: async (event) => {
+        if (event.kind === 'closeBill') throw new SettlementRefused('already_closed');
+        return undefined;
+      },
+      uploadLegacyParked: async () => {},
+      fetchHubBill: async () => hubBill,
+      parkedEvents: async () => [],
+      pendingVisitIds: async () => ['v'],
+      eventsFor: async () => [payment, close],
+      acknowledge: async (id) => {
+        acknowledged.push(id);
+      },
+      withdraw: async () => {},
+      refuse: async (id) => {
+        throw new Error(`refused ${id}`);
+      },
+      park: async () => {},
+      finish: async (_visit, bill, ids) => {
+        finished.push([bill, ids]);
+      },
+      setDraining: () => {},
+      refresh: async () => {},
+      writeMark: () => 0,
+      visitsWrittenSince: async () => new Set(),
+    });
+    expect(acknowledged).toEqual(['pay', 'close']);
+    expect(finished).toEqual([[hubBill, ['pay', 'close']]]);
+    expect([report.failures, report.unclosed]).toEqual([[], []]);
+    expect(report.overpaid).toEqual([
+      { visitId: 'v', tableLabel: 'T4', excess: 50_000, archived: false, cause: 'payment' },
+    ]);
   });
 
   it('keeps the refused close until the bill it is told with has come, so a lost answer loses no notice', async () => {

@@ -230,6 +230,19 @@ const isUnsettledClose = (step: SettlementEvent, code: string) =>
 /** The hub's refusal of a captured seating whose visit is live at another table. */
 const VISIT_ELSEWHERE = 'visit_elsewhere';
 
+/**
+ * A refusal that says the hub is already where the step wanted it: a close of a bill another till closed
+ * meanwhile, or a seating whose party the hub has at another table (it moved while the seating waited, and
+ * what was recorded for the party after it follows the party there). Kept, such a step is only refused
+ * again; it is done, and the hub's bill is what the device shows of the visit from then on.
+ */
+export function reachedOnHub(step: SettlementEvent, code: string): boolean {
+  return (
+    (step.kind === 'closeBill' && code === 'already_closed') ||
+    (step.kind === 'seatTable' && code === VISIT_ELSEWHERE)
+  );
+}
+
 const FLOOR_KINDS = new Set(['seatTable', 'submitOrder', 'voidTicket', 'tableExpense']);
 
 export function touchesFloor(events: readonly SettlementEvent[]): boolean {
@@ -297,9 +310,7 @@ async function workVisit(
         refusal = error.code;
       }
     }
-    // The hub has the party's visit at another table (it moved while this seating waited): the seating has
-    // nothing left to do, and what was recorded for the party after it follows the party there.
-    if (refusal === VISIT_ELSEWHERE && step.kind === 'seatTable') refusal = null;
+    if (refusal !== null && reachedOnHub(step, refusal)) refusal = null;
     if (refusal === null) {
       try {
         await port.acknowledge(step.id);
