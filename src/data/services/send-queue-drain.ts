@@ -8,7 +8,7 @@ import { ApiException } from './api-exception.js';
 import { toBase64 } from './base64.js';
 import type { HubConnection } from './hub-connection.js';
 import { hubPath } from './hub-path.js';
-import type { OverpaidBill, RefusedStep, UnclosedBill } from './journal-drain.js';
+import type { DrainOptions, OverpaidBill, RefusedStep, UnclosedBill } from './journal-drain.js';
 import { intentLines, type SendIntent, type SendQueue } from './send-queue.js';
 import { type NoticePrefs, readBill, SyncNotices } from './sync-notices.js';
 
@@ -278,7 +278,7 @@ export interface JournalDrain {
   /** Any row a drain would send: pending, syncError or acknowledged, the venue-wide and member steps included. */
   hasWorkToSend(): boolean;
   /** Runs the journal's drain; answers the visits it worked (the venue-wide chain included). */
-  drain(): Promise<{
+  drain(options?: DrainOptions): Promise<{
     readonly visitIds: readonly string[];
     readonly hasFailures: boolean;
     /** A step got no verdict and the drain stopped before the rest. */
@@ -391,6 +391,8 @@ export class OfflineSync {
    * refused again on the next run, and the person is told once.
    */
   private readonly toldVoids = new Set<string>();
+  /** The steps the hub refused go again once per link up, not on every run while it stays up. */
+  private refusedDue = true;
 
   constructor(private readonly deps: OfflineSyncDeps) {
     this.hooks = deps;
@@ -401,6 +403,7 @@ export class OfflineSync {
       connection.events.subscribe((event) => {
         if (event.type === 'local.connected') {
           this.retriesLeft = SYNC_RETRIES;
+          this.refusedDue = true;
           this.runLogged();
         }
         // Bills the hub itself changed under the cashier: opened again by a late round, or paid beyond a late void.
@@ -526,9 +529,10 @@ export class OfflineSync {
   private async drainSettlement(): Promise<Drained<readonly SendOutcome[]>> {
     const { journal } = this.deps;
     if (journal === null) return { told: [], unanswered: false };
-    const result = await journal.drain();
+    const result = await journal.drain({ resendRefused: this.refusedDue });
     // A visit the hub answered without a verdict is tried again as a step without an answer is.
     const unanswered = result.interrupted === true || (result.setAside?.length ?? 0) > 0;
+    if (result.interrupted !== true) this.refusedDue = false;
     if (result.visitIds.length === 0) return { told: [], unanswered };
     for (const visitId of result.visitIds) if (visitId !== '__venue__') this.hooks.invalidateBill?.(visitId);
     if (result.hasFailures) this.settlementReport.set(result.report);
