@@ -1,4 +1,4 @@
-import { AppL10n } from './app-l10n.js';
+import { AppL10n, type RefusedStepKind } from './app-l10n.js';
 
 /** English: a count of exactly 1 takes the singular. */
 export class AppL10nEn extends AppL10n {
@@ -2651,6 +2651,28 @@ export class AppL10nEn extends AppL10n {
   sssWaitingLive(places: readonly string[], others: number): string {
     const rest = others > 0 ? [this.counted(others, '1 other bill', 'other bills')] : [];
     return `Host connected, but not yet sent: ${[...places, ...rest].join(', ')}`;
+  }
+  sssRefusedStep(what: RefusedStepKind): string {
+    return {
+      close: 'Closing the bill',
+      reopen: 'Reopening the bill',
+      payment: 'A payment',
+      refund: 'A refund',
+      receipt: 'A receipt change',
+      discount: 'A discount',
+      member: 'A member or points step',
+      enrol: 'A member enrolment',
+      seating: 'The seating',
+      order: 'An order',
+      void: 'A void',
+      expense: 'An expense',
+    }[what];
+  }
+  sssRefusedAt(place: string | null, what: string, opens: 'bill' | 'table' | null, others: number): string {
+    const head = place === null ? what : `${place}: ${what}`;
+    const rest = others > 0 ? ` (+${others} more)` : '';
+    const tap = opens === 'bill' ? ' — tap to open its bill' : opens === 'table' ? ' — tap to open it' : '';
+    return `${head} was refused by the host${rest}${tap}`;
   }
   syncOverpaidBody(place: string, amount: string): string {
     return `A payment this device took while offline reached ${place}, which was paid meanwhile: ${amount} more than the bill. Refund the excess.`;

@@ -1,4 +1,4 @@
-import { AppL10n } from './app-l10n.js';
+import { AppL10n, type RefusedStepKind } from './app-l10n.js';
 
 /** Indonesian: one form for every count. */
 export class AppL10nId extends AppL10n {
@@ -2610,6 +2610,33 @@ export class AppL10nId extends AppL10n {
   sssWaitingLive(places: readonly string[], others: number): string {
     const rest = others > 0 ? [`${others} tagihan lain`] : [];
     return `Host tersambung, tetapi belum terkirim: ${[...places, ...rest].join(', ')}`;
+  }
+  sssRefusedStep(what: RefusedStepKind): string {
+    return {
+      close: 'Penutupan tagihan',
+      reopen: 'Pembukaan ulang tagihan',
+      payment: 'Pembayaran',
+      refund: 'Pengembalian dana',
+      receipt: 'Perubahan struk',
+      discount: 'Diskon',
+      member: 'Langkah member atau poin',
+      enrol: 'Pendaftaran member',
+      seating: 'Dudukkan tamu',
+      order: 'Pesanan',
+      void: 'Pembatalan item',
+      expense: 'Pengeluaran',
+    }[what];
+  }
+  sssRefusedAt(place: string | null, what: string, opens: 'bill' | 'table' | null, others: number): string {
+    const head = place === null ? what : `${place}: ${what}`;
+    const rest = others > 0 ? ` (+${others} lainnya)` : '';
+    const tap =
+      opens === 'bill'
+        ? ' — ketuk untuk membuka tagihannya'
+        : opens === 'table'
+          ? ' — ketuk untuk membukanya'
+          : '';
+    return `${head} ditolak host${rest}${tap}`;
   }
   syncOverpaidBody(place: string, amount: string): string {
     return `Pembayaran yang dicatat perangkat ini saat offline masuk ke ${place}, yang sementara itu sudah dibayar: lebih ${amount} dari tagihan. Kembalikan kelebihannya.`;
