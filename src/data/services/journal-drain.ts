@@ -419,10 +419,14 @@ function toldOf(
 }
 
 /** Paid beyond the total, in whole rupiah; 0 for a bill that holds no more than it is due or reads oddly. */
-function excessOf(bill: BillJson): number {
+const excessOf = (bill: BillJson): number => Math.max(billExcess(bill) ?? 0, 0);
+
+/** What the bill holds in payments beyond its total (below 0 while it owes); null when it reads oddly. */
+export function billExcess(bill: unknown): number | null {
+  if (typeof bill !== 'object' || bill === null) return null;
   const { paidAmount, total } = bill as { paidAmount?: unknown; total?: unknown };
-  if (!Number.isSafeInteger(paidAmount) || !Number.isSafeInteger(total)) return 0;
-  return Math.max((paidAmount as number) - (total as number), 0);
+  if (!Number.isSafeInteger(paidAmount) || !Number.isSafeInteger(total)) return null;
+  return (paidAmount as number) - (total as number);
 }
 
 /**

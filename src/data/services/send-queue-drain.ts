@@ -8,7 +8,13 @@ import { ApiException } from './api-exception.js';
 import { toBase64 } from './base64.js';
 import type { HubConnection } from './hub-connection.js';
 import { hubPath } from './hub-path.js';
-import type { DrainOptions, OverpaidBill, RefusedStep, UnclosedBill } from './journal-drain.js';
+import {
+  billExcess,
+  type DrainOptions,
+  type OverpaidBill,
+  type RefusedStep,
+  type UnclosedBill,
+} from './journal-drain.js';
 import { intentLines, type SendIntent, type SendQueue } from './send-queue.js';
 import { type NoticePrefs, readBill, SyncNotices } from './sync-notices.js';
 
@@ -409,6 +415,7 @@ export class OfflineSync {
         // Bills the hub itself changed under the cashier: opened again by a late round, or paid beyond a late void.
         const kind = HUB_NOTICES.get(event.type);
         if (kind !== undefined) this.noteFromHub(kind, event.payload);
+        if (event.type === 'bill.updated') this.settledFromHub(event.payload);
       }),
       // A step journaled or queued with the hub connected (its visit still had journaled steps, or its call
       // failed) is sent now: no reconnect is coming to send it.
@@ -443,6 +450,14 @@ export class OfflineSync {
   private noteFromHub(kind: 'reopened' | 'overpaid', payload: unknown): void {
     const bill = readBill(kind, payload);
     if (bill !== null) this.notices.tell(kind, [bill]);
+  }
+
+  /** A bill the hub sends that holds no more than it is due has no excess left to give back. */
+  private settledFromHub(bill: Readonly<Record<string, unknown>>): void {
+    const excess = billExcess(bill);
+    if (typeof bill.visitId === 'string' && excess !== null && excess < 1) {
+      this.notices.settleOverpaid(bill.visitId);
+    }
   }
 
   /** The repositories that refetch after a run register here as they are made. */
