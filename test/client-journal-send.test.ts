@@ -400,6 +400,15 @@ describe('replaying each step kind to the hub', () => {
     },
   );
 
+  it.each([
+    ['this very member: an earlier send landed', 'm-1', { ok: null }],
+    ['another member', 'm-other', { refused: 'phone_taken' }],
+  ])('takes an enrolment whose phone is held by %s', async (_name, holder, expected) => {
+    script.set('/members', { status: 400, json: { code: 'phone_taken', memberId: holder } });
+    const enrol = event('enrolMember', { name: 'A', phone: '0812345678' }, { id: 'm-1' });
+    expect(await outcome(send(enrol, journal))).toEqual(expected);
+  });
+
   it('puts the hub id of an enrolled member into the journal only when it differs', async () => {
     script.set('/members', { status: 200, json: { id: 'm-same' } });
     await send(event('enrolMember', { name: 'A' }, { id: 'm-same' }), journal);

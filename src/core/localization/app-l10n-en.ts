@@ -1,4 +1,4 @@
-import { AppL10n } from './app-l10n.js';
+import { AppL10n, type RefusedStepKind } from './app-l10n.js';
 
 /** English: a count of exactly 1 takes the singular. */
 export class AppL10nEn extends AppL10n {
@@ -2655,6 +2655,28 @@ export class AppL10nEn extends AppL10n {
     const rest = others > 0 ? [this.counted(others, '1 other bill', 'other bills')] : [];
     return `Host connected, but not yet sent: ${[...places, ...rest].join(', ')}`;
   }
+  sssRefusedStep(what: RefusedStepKind): string {
+    return {
+      close: 'Closing the bill',
+      reopen: 'Reopening the bill',
+      payment: 'A payment',
+      refund: 'A refund',
+      receipt: 'A receipt change',
+      discount: 'A discount',
+      member: 'A member or points step',
+      enrol: 'A member enrolment',
+      seating: 'The seating',
+      order: 'An order',
+      void: 'A void',
+      expense: 'An expense',
+    }[what];
+  }
+  sssRefusedAt(place: string | null, what: string, opens: 'bill' | 'table' | null, others: number): string {
+    const head = place === null ? what : `${place}: ${what}`;
+    const rest = others > 0 ? ` (+${others} more)` : '';
+    const tap = opens === 'bill' ? ' — tap to open its bill' : opens === 'table' ? ' — tap to open it' : '';
+    return `${head} was refused by the host${rest}${tap}`;
+  }
   syncOverpaidBody(place: string, amount: string): string {
     return `A payment this device took while offline reached ${place}, which was paid meanwhile: ${amount} more than the bill. Refund the excess.`;
   }
@@ -3526,6 +3548,9 @@ export class AppL10nEn extends AppL10n {
   readonly failServeForbidden = 'Your role cannot mark items served.';
   readonly failServeItemChanged = 'This item already changed on another device. Check again.';
   readonly failServeRefused = 'The server refused the serve.';
+  readonly failServeBillPending =
+    'This bill still holds records the server has not taken. Open the bill first.';
+  readonly failServeFailedHere = 'Failed on this device; nothing reached the server. Try again.';
   readonly failVoidForbidden = 'Your role cannot void items. Ask someone who can.';
   readonly failVoidNeedsComp =
     'This item was already served — voiding it counts as a comp and needs manager approval.';
@@ -3533,6 +3558,7 @@ export class AppL10nEn extends AppL10n {
     'This item already changed on another device. Close this sheet and check again.';
   readonly failVoidReasonMissing = 'A void reason is required.';
   readonly failVoidRefused = 'The server refused the void.';
+  readonly failVoidFailedHere = 'Failed on this device; nothing reached the server. Try again.';
   readonly failGuestNoStock = 'Not enough stock. The order stays in the queue.';
   readonly failGuestDecided = 'Somebody else already decided this order.';
   readonly failGuestGone = 'That order is gone.';

@@ -1,4 +1,4 @@
-import { AppL10n } from './app-l10n.js';
+import { AppL10n, type RefusedStepKind } from './app-l10n.js';
 
 /** Indonesian: one form for every count. */
 export class AppL10nId extends AppL10n {
@@ -2614,6 +2614,33 @@ export class AppL10nId extends AppL10n {
     const rest = others > 0 ? [`${others} tagihan lain`] : [];
     return `Host tersambung, tetapi belum terkirim: ${[...places, ...rest].join(', ')}`;
   }
+  sssRefusedStep(what: RefusedStepKind): string {
+    return {
+      close: 'Penutupan tagihan',
+      reopen: 'Pembukaan ulang tagihan',
+      payment: 'Pembayaran',
+      refund: 'Pengembalian dana',
+      receipt: 'Perubahan struk',
+      discount: 'Diskon',
+      member: 'Langkah member atau poin',
+      enrol: 'Pendaftaran member',
+      seating: 'Dudukkan tamu',
+      order: 'Pesanan',
+      void: 'Pembatalan item',
+      expense: 'Pengeluaran',
+    }[what];
+  }
+  sssRefusedAt(place: string | null, what: string, opens: 'bill' | 'table' | null, others: number): string {
+    const head = place === null ? what : `${place}: ${what}`;
+    const rest = others > 0 ? ` (+${others} lainnya)` : '';
+    const tap =
+      opens === 'bill'
+        ? ' — ketuk untuk membuka tagihannya'
+        : opens === 'table'
+          ? ' — ketuk untuk membukanya'
+          : '';
+    return `${head} ditolak host${rest}${tap}`;
+  }
   syncOverpaidBody(place: string, amount: string): string {
     return `Pembayaran yang dicatat perangkat ini saat offline masuk ke ${place}, yang sementara itu sudah dibayar: lebih ${amount} dari tagihan. Kembalikan kelebihannya.`;
   }
@@ -3485,12 +3512,16 @@ export class AppL10nId extends AppL10n {
   readonly failServeForbidden = 'Peranmu tidak punya izin menandai disajikan.';
   readonly failServeItemChanged = 'Status item sudah berubah di perangkat lain. Cek ulang.';
   readonly failServeRefused = 'Server menolak tanda disajikan.';
+  readonly failServeBillPending =
+    'Tagihan ini masih punya catatan yang belum diterima server. Buka tagihannya dulu.';
+  readonly failServeFailedHere = 'Gagal di perangkat ini, belum ada yang terkirim ke server. Coba lagi.';
   readonly failVoidForbidden = 'Peranmu tidak punya izin membatalkan item. Minta yang berwenang.';
   readonly failVoidNeedsComp = 'Item sudah disajikan — pembatalannya dihitung gratis dan butuh izin manajer.';
   readonly failVoidItemChanged =
     'Status item sudah berubah di perangkat lain. Tutup sheet ini, lalu cek ulang.';
   readonly failVoidReasonMissing = 'Alasan pembatalan wajib diisi.';
   readonly failVoidRefused = 'Server menolak pembatalan.';
+  readonly failVoidFailedHere = 'Gagal di perangkat ini, belum ada yang terkirim ke server. Coba lagi.';
   readonly failGuestNoStock = 'Stok tidak cukup. Pesanan tetap di antrean.';
   readonly failGuestDecided = 'Pesanan ini sudah diputuskan orang lain.';
   readonly failGuestGone = 'Pesanan itu sudah tidak ada.';

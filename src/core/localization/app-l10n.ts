@@ -1,5 +1,20 @@
 import type { AppLanguage, AppLocaleName } from './app-locale.js';
 
+/** What a step the hub refused did, in the words the till's strip names it by. */
+export type RefusedStepKind =
+  | 'close'
+  | 'reopen'
+  | 'payment'
+  | 'refund'
+  | 'receipt'
+  | 'discount'
+  | 'member'
+  | 'enrol'
+  | 'seating'
+  | 'order'
+  | 'void'
+  | 'expense';
+
 /**
  * The message catalogue every user-facing text reads. One member per key: a fixed text or a function of its
  * placeholders. Counts are integers; English has a separate form for exactly 1, Indonesian a single form.
@@ -2007,6 +2022,18 @@ export abstract class AppL10n {
   abstract readonly sssRefused: string;
   /** Steps still waiting long after the hub came up: the places named, the rest counted as other bills. */
   abstract sssWaitingLive(places: readonly string[], others: number): string;
+  /** What a step the hub refused did, as the strip names it. */
+  abstract sssRefusedStep(what: RefusedStepKind): string;
+  /**
+   * A step the hub refused, by its place (none for a step of no bill), what it did and where a tap takes
+   * the person; the other refused steps counted.
+   */
+  abstract sssRefusedAt(
+    place: string | null,
+    what: string,
+    opens: 'bill' | 'table' | null,
+    others: number,
+  ): string;
   /** A payment replayed after a reconnect left a bill paid beyond its total. */
   abstract syncOverpaidBody(place: string, amount: string): string;
   abstract syncOverpaidLateVoidBody(place: string, amount: string): string;
@@ -2630,11 +2657,14 @@ export abstract class AppL10n {
   abstract readonly failServeForbidden: string;
   abstract readonly failServeItemChanged: string;
   abstract readonly failServeRefused: string;
+  abstract readonly failServeBillPending: string;
+  abstract readonly failServeFailedHere: string;
   abstract readonly failVoidForbidden: string;
   abstract readonly failVoidNeedsComp: string;
   abstract readonly failVoidItemChanged: string;
   abstract readonly failVoidReasonMissing: string;
   abstract readonly failVoidRefused: string;
+  abstract readonly failVoidFailedHere: string;
   abstract readonly failGuestNoStock: string;
   abstract readonly failGuestDecided: string;
   abstract readonly failGuestGone: string;

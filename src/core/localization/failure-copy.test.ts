@@ -33,6 +33,12 @@ const QUEUE_FULL: readonly [string, string] = [
   'Send queue is full — reconnect to the server before taking more orders',
 ];
 
+/** A move that failed on the device, before any hub answer: never worded as the hub's refusal. */
+const FAILED_HERE: readonly [string, string] = [
+  'Gagal di perangkat ini, belum ada yang terkirim ke server. Coba lagi.',
+  'Failed on this device; nothing reached the server. Try again.',
+];
+
 describe('sendFailureText', () => {
   const forbidden: [string, string] = [
     'Akun ini tidak boleh mengirim pesanan — masuk sebagai pengambil pesanan',
@@ -71,7 +77,13 @@ describe('serveFailureText', () => {
         'This item already changed on another device. Check again.',
       ],
       ['send_queue_full', ...QUEUE_FULL],
-      ['visit_pending', 'Server menolak tanda disajikan.', 'The server refused the serve.'],
+      [
+        'visit_pending',
+        'Tagihan ini masih punya catatan yang belum diterima server. Buka tagihannya dulu.',
+        'This bill still holds records the server has not taken. Open the bill first.',
+      ],
+      ['failed_here', ...FAILED_HERE],
+      ['not_found', 'Server menolak tanda disajikan.', 'The server refused the serve.'],
     ]),
   )('%j', (code, row) => expectFour((l) => serveFailureText(l, code), row));
 });
@@ -96,6 +108,7 @@ describe('voidFailureText', () => {
       ],
       ['reason_required', 'Alasan pembatalan wajib diisi.', 'A void reason is required.'],
       ['send_queue_full', ...QUEUE_FULL],
+      ['failed_here', ...FAILED_HERE],
       ['visit_pending', 'Server menolak pembatalan.', 'The server refused the void.'],
     ]),
   )('%j', (code, row) => expectFour((l) => voidFailureText(l, code), row));

@@ -3,6 +3,12 @@ import { type TextTable, textOrCode } from './text-table.js';
 
 // The hub refuses with short codes; staff on the floor read these sentences instead.
 
+/**
+ * The code of a move that failed on this device before any hub answer (its copy of the line refused it, or
+ * something went wrong before the call): worded as the device's failure, never as the hub's refusal.
+ */
+export const FAILED_HERE = 'failed_here';
+
 /** Why the hub did not take an order. */
 export function sendFailureText(l10n: AppL10n, code: string | null | undefined): string {
   switch (code) {
@@ -29,6 +35,11 @@ export function serveFailureText(l10n: AppL10n, code: string | null | undefined)
       return l10n.failServeItemChanged;
     case 'send_queue_full':
       return l10n.sendQueueFull;
+    // Made by the device itself: the visit's bill still has steps in its journal.
+    case 'visit_pending':
+      return l10n.failServeBillPending;
+    case FAILED_HERE:
+      return l10n.failServeFailedHere;
     default:
       return l10n.failServeRefused;
   }
@@ -47,6 +58,8 @@ export function voidFailureText(l10n: AppL10n, code: string | null | undefined):
       return l10n.failVoidReasonMissing;
     case 'send_queue_full':
       return l10n.sendQueueFull;
+    case FAILED_HERE:
+      return l10n.failVoidFailedHere;
     default:
       return l10n.failVoidRefused;
   }

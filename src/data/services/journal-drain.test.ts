@@ -23,6 +23,26 @@ const step = (
   ...extra,
 });
 
+/** A port over one visit's steps that the hub takes and writes nothing back, but for `over`. */
+const visitPort = (steps: SettlementEvent[], over: Partial<DrainPort> = {}): DrainPort => ({
+  send: async () => undefined,
+  uploadLegacyParked: async () => {},
+  fetchHubBill: async () => ({}),
+  parkedEvents: async () => [],
+  pendingVisitIds: async () => ['v'],
+  eventsFor: async () => steps,
+  acknowledge: async () => {},
+  withdraw: async () => {},
+  refuse: async () => {},
+  park: async () => {},
+  finish: async () => {},
+  setDraining: () => {},
+  refresh: async () => {},
+  writeMark: () => 0,
+  visitsWrittenSince: async () => new Set(),
+  ...over,
+});
+
 describe('completeness of a step before it is sent', () => {
   const line = { itemId: 'teh', ticketId: 'tk' };
   it.each([
@@ -58,23 +78,8 @@ describe('completeness of a step before it is sent', () => {
 
 describe('what a replay tells of the bills it paid', () => {
   /** A port over one visit's pending steps that the hub takes, then answers the given bill. */
-  const port = (steps: SettlementEvent[], bill: JsonMap): DrainPort => ({
-    send: async () => undefined,
-    uploadLegacyParked: async () => {},
-    fetchHubBill: async () => bill,
-    parkedEvents: async () => [],
-    pendingVisitIds: async () => ['v'],
-    eventsFor: async () => steps,
-    acknowledge: async () => {},
-    withdraw: async () => {},
-    refuse: async () => {},
-    park: async () => {},
-    finish: async () => {},
-    setDraining: () => {},
-    refresh: async () => {},
-    writeMark: () => 0,
-    visitsWrittenSince: async () => new Set(),
-  });
+  const port = (steps: SettlementEvent[], bill: JsonMap): DrainPort =>
+    visitPort(steps, { fetchHubBill: async () => bill });
   const payment = step('recordPayment', { amount: 207_459, receiptId: 'r' });
 
   const bill = (paidAmount: number, extra: JsonMap = {}): JsonMap => ({
@@ -145,7 +150,7 @@ describe('a captured close the hub refuses on replay', () => {
       [],
       [{ visitId: 'v', tableLabel: 'D1', outstanding: 162_000 }],
     ],
-    ['already closed', 'already_closed', [['close', 'syncError', 'already_closed']], []],
+    ['a real refusal: no lines', 'no_lines', [['close', 'syncError', 'no_lines']], []],
   ] as [string, string, unknown[], unknown[]][])('%s', async (_name, code, kept, unclosed) => {
     const rows = new Map<string, [string, string, string]>();
     const withdrawn: string[] = [];
@@ -184,6 +189,36 @@ describe('a captured close the hub refuses on replay', () => {
     expect(report.failures.map((outcome) => outcome.failing?.id)).toEqual(['close']);
   });
 
+  it('takes a close of a bill another till closed meanwhile as done, with the hub bill and its excess', async () => {
+    const acknowledged: string[] = [];
+    const finished: [unknown, readonly string[]][] = [];
+    const hubBill = { tableLabel: 'T4', total: 20_979, paidAmount: 70_979, outstanding: 0 };
+    const report = await drainJournal(
+      visitPort([payment, close], {
+        send: async (event) => {
+          if (event.kind === 'closeBill') throw new SettlementRefused('already_closed');
+          return undefined;
+        },
+        fetchHubBill: async () => hubBill,
+        acknowledge: async (id) => {
+          acknowledged.push(id);
+        },
+        refuse: async (id) => {
+          throw new Error(`refused ${id}`);
+        },
+        finish: async (_visit, bill, ids) => {
+          finished.push([bill, ids]);
+        },
+      }),
+    );
+    expect(acknowledged).toEqual(['pay', 'close']);
+    expect(finished).toEqual([[hubBill, ['pay', 'close']]]);
+    expect([report.failures, report.unclosed]).toEqual([[], []]);
+    expect(report.overpaid).toEqual([
+      { visitId: 'v', tableLabel: 'T4', excess: 50_000, archived: false, cause: 'payment' },
+    ]);
+  });
+
   it('keeps the refused close until the bill it is told with has come, so a lost answer loses no notice', async () => {
     // The journal as the device keeps it: the payment went through on an earlier drain.
     const journal = new Map([
@@ -219,6 +254,34 @@ describe('a captured close the hub refuses on replay', () => {
     const again = await drain();
     expect(again.unclosed).toEqual([{ visitId: 'v', tableLabel: 'T5', outstanding: 102_000 }]);
     expect([...journal.keys()]).toEqual(['pay']);
+  });
+});
+
+describe('a step the hub refused before', () => {
+  const refused = step(
+    'recordPayment',
+    { _syncPolicy: 'auto', amount: 5_000, receiptId: 'r' },
+    { id: 'pay', status: 'syncError' },
+  );
+  const refund = step(
+    'refund',
+    { _syncPolicy: 'auto', amount: 5_000, receiptId: 'r', paymentId: 'pay' },
+    { id: 'back' },
+  );
+  const discount = step('applyBillDiscount', { _syncPolicy: 'auto', value: 10 }, { id: 'disc' });
+
+  it.each([
+    ['goes again on the first drain after the link came up', true, ['pay', 'disc']],
+    ['stays, with what names it, on the later ones while the link stays up', false, ['disc']],
+  ])('%s', async (_name, resendRefused, sent) => {
+    const sends: string[] = [];
+    const send: DrainPort['send'] = async (event) => {
+      sends.push(event.id);
+      if (event.id === 'pay') throw new SettlementRefused('receipt_paid');
+      return undefined;
+    };
+    await drainJournal(visitPort([refused, refund, discount], { send }), { resendRefused });
+    expect(sends).toEqual(sent);
   });
 });
 

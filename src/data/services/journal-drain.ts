@@ -230,6 +230,19 @@ const isUnsettledClose = (step: SettlementEvent, code: string) =>
 /** The hub's refusal of a captured seating whose visit is live at another table. */
 const VISIT_ELSEWHERE = 'visit_elsewhere';
 
+/**
+ * A refusal that says the hub is already where the step wanted it: a close of a bill another till closed
+ * meanwhile, or a seating whose party the hub has at another table (it moved while the seating waited, and
+ * what was recorded for the party after it follows the party there). Kept, such a step is only refused
+ * again; it is done, and the hub's bill is what the device shows of the visit from then on.
+ */
+export function reachedOnHub(step: SettlementEvent, code: string): boolean {
+  return (
+    (step.kind === 'closeBill' && code === 'already_closed') ||
+    (step.kind === 'seatTable' && code === VISIT_ELSEWHERE)
+  );
+}
+
 const FLOOR_KINDS = new Set(['seatTable', 'submitOrder', 'voidTicket', 'tableExpense']);
 
 export function touchesFloor(events: readonly SettlementEvent[]): boolean {
@@ -246,10 +259,21 @@ interface ChainResult {
 const tablesOf = (steps: readonly SettlementEvent[]) =>
   steps.flatMap((step) => (step.tableId == null || step.tableId === '' ? [] : [step.tableId]));
 
+/** How a drain treats the steps the hub refused before. */
+export interface DrainOptions {
+  /**
+   * Sends them again (the default): the first drain after the link comes up does. The later drains while
+   * it stays up leave them, and what depends on them, where they are: sent again they are only refused
+   * again, over and over.
+   */
+  readonly resendRefused?: boolean;
+}
+
 async function workVisit(
   port: DrainPort,
   visitId: string,
   heldTables: ReadonlySet<string>,
+  resendRefused: boolean,
 ): Promise<ChainResult> {
   const steps = await port.eventsFor(visitId);
   const hasParked = steps.some((step) => step.status === 'parked');
@@ -274,6 +298,13 @@ async function workVisit(
   // A refused void sent again is only refused again, and while the journal holds it the device shows the
   // line voided over the hub's tickets and bill: it leaves the journal as the refused close does.
   const refusedVoids: RefusedStep[] = [];
+  /** What names a refused step waits behind it. */
+  const holdBehind = (step: SettlementEvent) => {
+    blocked.add(step.id);
+    if (step.kind === 'seatTable') seatingRefused = true;
+    if (step.kind === 'submitOrder') for (const id of ticketIdsOf(orderLines(step))) blocked.add(id);
+  };
+  let sentAny = false;
 
   for (const step of candidates) {
     if (seatingRefused || isBlocked(step, blocked)) continue;
@@ -281,6 +312,11 @@ async function workVisit(
       acknowledged.push(step);
       continue;
     }
+    if (step.status === 'syncError' && !resendRefused) {
+      holdBehind(step);
+      continue;
+    }
+    sentAny = true;
     let refusal: string | null = null;
     let outcome: SendOutcome | undefined;
     if (isDamaged(step)) {
@@ -297,9 +333,7 @@ async function workVisit(
         refusal = error.code;
       }
     }
-    // The hub has the party's visit at another table (it moved while this seating waited): the seating has
-    // nothing left to do, and what was recorded for the party after it follows the party there.
-    if (refusal === VISIT_ELSEWHERE && step.kind === 'seatTable') refusal = null;
+    if (refusal !== null && reachedOnHub(step, refusal)) refusal = null;
     if (refusal === null) {
       try {
         await port.acknowledge(step.id);
@@ -324,10 +358,10 @@ async function workVisit(
     if (step.kind === 'voidTicket' && refusal !== 'damaged_record') {
       refusedVoids.push({ event: step, code: refusal });
     }
-    blocked.add(step.id);
-    if (step.kind === 'seatTable') seatingRefused = true;
-    if (step.kind === 'submitOrder') for (const id of ticketIdsOf(orderLines(step))) blocked.add(id);
+    holdBehind(step);
   }
+  // Only steps refused before, left where they are: nothing of the visit was worked.
+  if (!sentAny && acknowledged.length === 0) return { outcome: null, stop: false, asideTables: null };
 
   let told: Partial<ChainOutcome> = refusedVoids.length > 0 ? { refusedVoids } : {};
   const withdrawn = [...(refusedClose === null ? [] : [refusedClose]), ...refusedVoids.map((r) => r.event)];
@@ -385,17 +419,22 @@ function toldOf(
 }
 
 /** Paid beyond the total, in whole rupiah; 0 for a bill that holds no more than it is due or reads oddly. */
-function excessOf(bill: BillJson): number {
+const excessOf = (bill: BillJson): number => Math.max(billExcess(bill) ?? 0, 0);
+
+/** What the bill holds in payments beyond its total (below 0 while it owes); null when it reads oddly. */
+export function billExcess(bill: unknown): number | null {
+  if (typeof bill !== 'object' || bill === null) return null;
   const { paidAmount, total } = bill as { paidAmount?: unknown; total?: unknown };
-  if (!Number.isSafeInteger(paidAmount) || !Number.isSafeInteger(total)) return 0;
-  return Math.max((paidAmount as number) - (total as number), 0);
+  if (!Number.isSafeInteger(paidAmount) || !Number.isSafeInteger(total)) return null;
+  return (paidAmount as number) - (total as number);
 }
 
 /**
  * Replays every journaled visit in order. A failure without any answer ends it after that visit; a visit the
  * hub answered without a verdict is set aside for this run, with the later visits of its tables.
  */
-export async function drainJournal(port: DrainPort): Promise<SettlementReport> {
+export async function drainJournal(port: DrainPort, options: DrainOptions = {}): Promise<SettlementReport> {
+  const resendRefused = options.resendRefused ?? true;
   let mark = port.writeMark();
   const legacy = (await port.parkedEvents()).filter(
     (event) => event.kind === 'recordPayment' || event.kind === 'refund',
@@ -413,7 +452,7 @@ export async function drainJournal(port: DrainPort): Promise<SettlementReport> {
   try {
     while (visits.length > 0) {
       for (const visitId of visits) {
-        const { outcome, stop, asideTables } = await workVisit(port, visitId, heldTables);
+        const { outcome, stop, asideTables } = await workVisit(port, visitId, heldTables, resendRefused);
         if (outcome !== null) {
           outcomes.push(outcome);
           await port.refresh();

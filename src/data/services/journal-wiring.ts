@@ -3,6 +3,7 @@ import type { VenueSettingsDto } from '../models/venue-settings-dto.js';
 import { Store } from '../state/store.js';
 import type { ApiClient } from './api-client.js';
 import type { ApiConfig } from './api-config.js';
+import type { DrainOptions } from './journal-drain.js';
 import { captureGrantOf, hubBillFetcher, legacyParkedUploader } from './journal-hub.js';
 import { EMPTY_JOURNAL_STATE, type JournalState } from './journal-state.js';
 import type { SecureStorageService } from './secure-storage-service.js';
@@ -54,8 +55,8 @@ const SENDABLE = new Set(['pending', 'syncError', 'acknowledged']);
 export function journalDrainPort(journal: SettlementJournal) {
   return {
     hasWorkToSend: () => journal.state.get().events.some((event) => SENDABLE.has(event.status)),
-    async drain() {
-      const report = await journal.drain();
+    async drain(options?: DrainOptions) {
+      const report = await journal.drain(options);
       return {
         visitIds: report.outcomes.map((outcome) => outcome.visitId),
         refusedVoids: report.refusedVoids,

@@ -516,6 +516,38 @@ describe('a catch-up that got no answer', () => {
     sync.dispose();
   });
 
+  it('sends the steps the hub refused once per link up, not on every run while it stays up', async () => {
+    vi.useFakeTimers();
+    const w = await world([], () => jsonResponse(200, {}));
+    const events = new EventStream<WsEventDto>();
+    const written = new EventStream<void>();
+    const asked: (boolean | undefined)[] = [];
+    const answers = [true, false, false, false];
+    const sync = new OfflineSync({
+      connection: { events, wsConnState: new Store('open') } as unknown as HubConnection,
+      queue: w.queue,
+      send: w.send,
+      journal: {
+        hasWorkToSend: () => true,
+        // The first run after the link came up got no answer: its retry is the one that sends them.
+        drain: async (options) => {
+          asked.push(options?.resendRefused);
+          return { visitIds: [], hasFailures: false, interrupted: answers.shift() ?? false, report: {} };
+        },
+        dropExpensePhoto: async () => {},
+        onWritten: (listener) => written.subscribe(listener),
+      },
+    });
+    events.add(wsEventNow('local.connected'));
+    await vi.advanceTimersByTimeAsync(SYNC_RETRY_MS);
+    written.add();
+    await vi.advanceTimersByTimeAsync(0);
+    events.add(wsEventNow('local.connected'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([true, true, false, true]);
+    sync.dispose();
+  });
+
   it('sends a serve queued with the hub connected without waiting for a reconnect', async () => {
     const { queue, sync } = await stalled('open', 0);
     await vi.advanceTimersByTimeAsync(0);

@@ -8,7 +8,13 @@ import { ApiException } from './api-exception.js';
 import { toBase64 } from './base64.js';
 import type { HubConnection } from './hub-connection.js';
 import { hubPath } from './hub-path.js';
-import type { OverpaidBill, RefusedStep, UnclosedBill } from './journal-drain.js';
+import {
+  billExcess,
+  type DrainOptions,
+  type OverpaidBill,
+  type RefusedStep,
+  type UnclosedBill,
+} from './journal-drain.js';
 import { intentLines, type SendIntent, type SendQueue } from './send-queue.js';
 import { type NoticePrefs, readBill, SyncNotices } from './sync-notices.js';
 
@@ -278,7 +284,7 @@ export interface JournalDrain {
   /** Any row a drain would send: pending, syncError or acknowledged, the venue-wide and member steps included. */
   hasWorkToSend(): boolean;
   /** Runs the journal's drain; answers the visits it worked (the venue-wide chain included). */
-  drain(): Promise<{
+  drain(options?: DrainOptions): Promise<{
     readonly visitIds: readonly string[];
     readonly hasFailures: boolean;
     /** A step got no verdict and the drain stopped before the rest. */
@@ -391,6 +397,8 @@ export class OfflineSync {
    * refused again on the next run, and the person is told once.
    */
   private readonly toldVoids = new Set<string>();
+  /** The steps the hub refused go again once per link up, not on every run while it stays up. */
+  private refusedDue = true;
 
   constructor(private readonly deps: OfflineSyncDeps) {
     this.hooks = deps;
@@ -401,11 +409,13 @@ export class OfflineSync {
       connection.events.subscribe((event) => {
         if (event.type === 'local.connected') {
           this.retriesLeft = SYNC_RETRIES;
+          this.refusedDue = true;
           this.runLogged();
         }
         // Bills the hub itself changed under the cashier: opened again by a late round, or paid beyond a late void.
         const kind = HUB_NOTICES.get(event.type);
         if (kind !== undefined) this.noteFromHub(kind, event.payload);
+        if (event.type === 'bill.updated') this.settledFromHub(event.payload);
       }),
       // A step journaled or queued with the hub connected (its visit still had journaled steps, or its call
       // failed) is sent now: no reconnect is coming to send it.
@@ -440,6 +450,14 @@ export class OfflineSync {
   private noteFromHub(kind: 'reopened' | 'overpaid', payload: unknown): void {
     const bill = readBill(kind, payload);
     if (bill !== null) this.notices.tell(kind, [bill]);
+  }
+
+  /** A bill the hub sends that holds no more than it is due has no excess left to give back. */
+  private settledFromHub(bill: Readonly<Record<string, unknown>>): void {
+    const excess = billExcess(bill);
+    if (typeof bill.visitId === 'string' && excess !== null && excess < 1) {
+      this.notices.settleOverpaid(bill.visitId);
+    }
   }
 
   /** The repositories that refetch after a run register here as they are made. */
@@ -526,9 +544,10 @@ export class OfflineSync {
   private async drainSettlement(): Promise<Drained<readonly SendOutcome[]>> {
     const { journal } = this.deps;
     if (journal === null) return { told: [], unanswered: false };
-    const result = await journal.drain();
+    const result = await journal.drain({ resendRefused: this.refusedDue });
     // A visit the hub answered without a verdict is tried again as a step without an answer is.
     const unanswered = result.interrupted === true || (result.setAside?.length ?? 0) > 0;
+    if (result.interrupted !== true) this.refusedDue = false;
     if (result.visitIds.length === 0) return { told: [], unanswered };
     for (const visitId of result.visitIds) if (visitId !== '__venue__') this.hooks.invalidateBill?.(visitId);
     if (result.hasFailures) this.settlementReport.set(result.report);

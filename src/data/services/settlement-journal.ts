@@ -10,7 +10,13 @@ import type { SettlementEventRow } from '../db/client-tables.js';
 import { countOf } from '../db/sql-table.js';
 import { EventStream } from '../state/event-stream.js';
 import { Store } from '../state/store.js';
-import { type DrainPort, drainJournal, isDamaged, type SettlementReport } from './journal-drain.js';
+import {
+  type DrainOptions,
+  type DrainPort,
+  drainJournal,
+  isDamaged,
+  type SettlementReport,
+} from './journal-drain.js';
 import {
   billOf,
   capturedSeatingOn,
@@ -391,9 +397,9 @@ export class SettlementJournal {
    * Replays the journal; a call while a drain runs answers that drain's report, which covers what was
    * written until it ends (the drain works a visit written during it once more).
    */
-  drain(): Promise<SettlementReport> {
+  drain(options: DrainOptions = {}): Promise<SettlementReport> {
     if (this.draining !== null) return this.draining;
-    const run = drainJournal(this.drainPort());
+    const run = drainJournal(this.drainPort(), options);
     this.draining = run;
     const clear = () => {
       this.draining = null;

@@ -370,6 +370,17 @@ function alreadyVoided(event: SettlementEvent, error: ApiException): boolean {
   );
 }
 
+/** The phone is held by the very member this step enrols: an earlier send landed and its answer was lost. */
+function alreadyEnrolled(event: SettlementEvent, error: ApiException): boolean {
+  if (event.kind !== 'enrolMember' || error.code !== 'phone_taken') return false;
+  try {
+    const body = JSON.parse(error.body) as { memberId?: unknown };
+    return body.memberId === event.id;
+  } catch {
+    return false;
+  }
+}
+
 function readAnswer(event: SettlementEvent, answer: unknown): SendOutcome | undefined {
   if (event.kind === 'closeBill') {
     if (!isJsonMap(answer) || answer.closed !== true)
@@ -411,7 +422,7 @@ export function createSendEvent(api: () => ApiClient | null): SendEvent {
     } catch (error) {
       if (!(error instanceof ApiException) || error.statusCode < 400 || error.statusCode > 499) throw error;
       if (noVerdict(error)) throw error;
-      if (alreadyVoided(event, error)) return undefined;
+      if (alreadyVoided(event, error) || alreadyEnrolled(event, error)) return undefined;
       throw new SettlementRefused(error.code ?? 'refused');
     }
     // The hub holds the photo now; a resend under the same key is answered from its stored result.

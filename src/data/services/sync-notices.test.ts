@@ -178,6 +178,35 @@ describe('what a replay leaves for the cashier, across a reload', () => {
   });
 });
 
+describe('an over-paid bill whose excess was given back on another device', () => {
+  const over: OverpaidBill = {
+    visitId: 'v4',
+    tableLabel: 'T4',
+    excess: 20_979,
+    archived: false,
+    cause: 'payment',
+  };
+
+  it('is told no more once the hub sends its bill holding no more than it is due', async () => {
+    const preferences = new MemoryKeyValue({ 'zepora.app_mode': 'client' });
+    const core = await pageOver(preferences, quietJournal());
+    const { notices } = core.offlineSync;
+    notices.tell('overpaid', [over]);
+    const sent = (paidAmount: number, extra: object = {}) =>
+      core.connection.events.add(
+        wsEventNow('bill.updated', { visitId: 'v4', total: 20_979, paidAmount, ...extra }),
+      );
+    // Still paid beyond its total, or a bill event that carries no money: the notice stays.
+    sent(70_979);
+    core.connection.events.add(wsEventNow('bill.updated', { visitId: 'v4', billClosed: true }));
+    expect(notices.state.get().overpaid).toStrictEqual([over]);
+    sent(20_979);
+    expect(notices.state.get().overpaid).toStrictEqual([]);
+    await expect.poll(async () => JSON.parse((await kept(preferences)) ?? '{}').overpaid).toStrictEqual([]);
+    await core.dispose();
+  });
+});
+
 describe('the bills the hub lists over-paid, told by the till that found them there', () => {
   const clock = new ManualClock(new Date(2026, 11, 30, 20, 0, 0));
   beforeEach(() => ZepClock.use(clock));

@@ -1,4 +1,5 @@
 import { ZepClock } from '../../core/time/zep-clock.js';
+import { EventStream } from '../state/event-stream.js';
 import { pruneKept } from '../state/kept-by-age.js';
 import { Store } from '../state/store.js';
 import type { OverpaidBill, OverpaidCause, UnclosedBill } from './journal-drain.js';
@@ -111,6 +112,8 @@ function merged<B extends { readonly visitId: string }>(earlier: readonly B[], l
  */
 export class SyncNotices {
   readonly state = new Store<UnseenNotices>(NONE);
+  /** The bills whose notice has nothing left to tell, by kind and visit ("overpaid v1"): a dialog up closes. */
+  readonly gone = new EventStream<string>();
   /** Over-paid bills told here, by visit. */
   private told = new Map<string, Told>();
   private prefs: NoticePrefs | null = null;
@@ -188,6 +191,25 @@ export class SyncNotices {
     if (kept.length === current[kind].length) return this.writes;
     this.state.set({ ...current, [kind]: kept });
     return this.persist();
+  }
+
+  /**
+   * The hub's bill of the visit now holds no more than it is due (the excess was given back, maybe on
+   * another device): its over-paid notice goes, from the list and from a dialog telling it, so nobody
+   * gives it back twice.
+   */
+  settleOverpaid(visitId: string): void {
+    const key = `overpaid ${visitId}`;
+    // Its dialog goes as if answered, and the answer lets the next notice be told.
+    if (this.telling.has(key)) {
+      this.gone.add(key);
+      return;
+    }
+    const current = this.state.get();
+    const kept = current.overpaid.filter((bill) => bill.visitId !== visitId);
+    if (kept.length === current.overpaid.length) return;
+    this.state.set({ ...current, overpaid: kept });
+    void this.persist();
   }
 
   private noteTold(bill: OverpaidBill): void {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
 import { ManualClock } from '../../../core/time/manual-clock.js';
@@ -86,19 +87,24 @@ describe('the repair dialog', () => {
   });
 });
 
+/** The page a tap on the strip opened. */
+function Opened() {
+  return <p>{`opened ${useLocation().pathname}`}</p>;
+}
+
 describe('the strip while steps wait with the hub connected', () => {
   const T0 = Date.parse('2026-12-30T19:30:00+07:00');
-  const rows = (tableId: string | null, visitId: string) => ({
+  const rows = (tableId: string | null, visitId: string, kind = 'recordPayment', status = 'pending') => ({
     id: `e-${visitId}`,
     visitId,
     seq: 0,
-    kind: 'recordPayment',
+    kind,
     payloadJson: '{"amount":50000,"receiptId":"r1","_syncPolicy":"auto"}',
     tableId,
     // Taken offline ten minutes before the link came back.
     capturedAt: new Date(T0 - 600_000),
     actorId: 'u1',
-    status: 'pending',
+    status,
     failCode: null,
   });
   afterEach(() => {
@@ -120,11 +126,16 @@ describe('the strip while steps wait with the hub connected', () => {
       settlement: { state: new Store([{ visitId: 'vt', tableLabel: null, isTakeaway: true }]) },
     };
     render(
-      <FrameProvider frame={{ core } as unknown as ZeporaFrame}>
-        <WidgetRoot holder={holder}>
-          <SettlementSyncStrip />
-        </WidgetRoot>
-      </FrameProvider>,
+      <MemoryRouter initialEntries={['/kasir']}>
+        <FrameProvider frame={{ core } as unknown as ZeporaFrame}>
+          <WidgetRoot holder={holder}>
+            <Routes>
+              <Route path="/kasir" element={<SettlementSyncStrip />} />
+              <Route path="*" element={<Opened />} />
+            </Routes>
+          </WidgetRoot>
+        </FrameProvider>
+      </MemoryRouter>,
     );
     const pass = (ms: number) =>
       act(() => {
@@ -148,5 +159,21 @@ describe('the strip while steps wait with the hub connected', () => {
     act(() => core.journalView.set({ ...core.journalView.get(), draining: false }));
     act(() => core.linkLiveSince.set(null));
     expect(strip()).toBe('2 bills not yet sent');
+  });
+
+  it.each([
+    [
+      'a close, to its bill',
+      'closeBill',
+      'Table 4: Closing the bill',
+      'tap to open its bill',
+      '/kasir/bill/v4',
+    ],
+    ['an order, to its table', 'submitOrder', 'Table 4: An order', 'tap to open it', '/table/t4'],
+  ])('names a refused step by its table (%s) and takes the person there', (_name, kind, head, tap, path) => {
+    showStrip(stateOfRows([rows('t4', 'v4', kind, 'syncError')], false));
+    const line = screen.getByRole('button', { name: `${head} was refused by the host — ${tap}` });
+    fireEvent.click(line);
+    expect(screen.getByText(`opened ${path}`)).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { SettlementJournal } from '../../../data/services/settlement-journal.js';
@@ -20,6 +21,7 @@ import {
   isMoneyStep,
   mayRepairStep,
   type RepairFields,
+  refusedNotice,
   repairedPayload,
   repairFieldsOf,
   syncStripView,
@@ -41,15 +43,32 @@ export function SettlementSyncStrip(): ReactNode {
   const bills = useStore(core.settlement.state);
   const waits = liveWaits(journalState, liveSince, ZepClock.now());
   useWakeAt(waits.nextAt);
-  const view = syncStripView(l10n, journalState, liveWaitText(l10n, waits.over, tables, bills));
+  const navigate = useNavigate();
+  const view = syncStripView(
+    l10n,
+    journalState,
+    liveWaitText(l10n, waits.over, tables, bills),
+    refusedNotice(l10n, journalState, tables, bills),
+  );
   if (view === null) return null;
+  const open = view.open;
   const journal = core.journal;
   const step = view.repair;
   const mayRepair = journal !== null && mayRepairStep(auth, step);
   return (
     <div className={css.strip} data-tone={view.tone} role="status" data-testid="settlement-sync-strip">
       <PulseDot color={view.tone} active={view.pulsing} size={6} />
-      <span className={`${css.stripText} ${zepTypeClass('labelM')}`}>{view.message}</span>
+      {open === null ? (
+        <span className={`${css.stripText} ${zepTypeClass('labelM')}`}>{view.message}</span>
+      ) : (
+        <button
+          type="button"
+          className={`${css.stripText} ${css.stripOpen} ${zepTypeClass('labelM')}`}
+          onClick={() => void navigate(open)}
+        >
+          {view.message}
+        </button>
+      )}
       {mayRepair && step !== null && (
         <ZepIconButton.plain
           icon={WRENCH}

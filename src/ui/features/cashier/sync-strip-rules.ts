@@ -1,8 +1,13 @@
-import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import type { AppL10n, RefusedStepKind } from '../../../core/localization/app-l10n.js';
 import { type AuthState, hasCapability } from '../../../data/repositories/auth-repository-state.js';
+import { hubPath } from '../../../data/services/hub-path.js';
 import type { JournalState } from '../../../data/services/journal-state.js';
 import type { JsonMap } from '../../../domain/bill/json-value.js';
-import type { SettlementEvent } from '../../../domain/settlement/settlement-event.js';
+import type { VenueTable } from '../../../domain/models/venue-table.js';
+import { type SettlementEvent, VENUE_VISIT_ID } from '../../../domain/settlement/settlement-event.js';
+import type { SettlementEventKind } from '../../../domain/settlement/settlement-event-kind.js';
+import { cashierBillPath } from './bill-paths.js';
+import { type PlaceBill, waitPlace } from './sync-strip-waits.js';
 
 export interface SyncStripView {
   readonly tone: 'warn' | 'danger';
@@ -10,6 +15,74 @@ export interface SyncStripView {
   readonly pulsing: boolean;
   /** The first step to repair in journal order; the wrench opens it. */
   readonly repair: SettlementEvent | null;
+  /** Where a tap on the strip takes the person: the bill or table of the refused step it names. */
+  readonly open: string | null;
+}
+
+/** A step the hub refused, as the strip names it, and where it belongs. */
+export interface RefusedNotice {
+  readonly message: string;
+  readonly open: string | null;
+}
+
+const REFUSED_WHAT: { readonly [K in SettlementEventKind]: RefusedStepKind } = {
+  mintReceipt: 'receipt',
+  deleteReceipt: 'receipt',
+  assignLine: 'receipt',
+  splitEven: 'receipt',
+  reopenReceipt: 'receipt',
+  applyDiscount: 'discount',
+  removeDiscount: 'discount',
+  applyBillDiscount: 'discount',
+  removeBillDiscount: 'discount',
+  attachMember: 'member',
+  detachMember: 'member',
+  assignTicketMembers: 'member',
+  attachReceiptMember: 'member',
+  detachReceiptMember: 'member',
+  redeemPoints: 'member',
+  removeRedeem: 'member',
+  redeemOnReceipt: 'member',
+  removeReceiptRedeem: 'member',
+  recordPayment: 'payment',
+  refund: 'refund',
+  closeBill: 'close',
+  reopenBill: 'reopen',
+  enrolMember: 'enrol',
+  seatTable: 'seating',
+  submitOrder: 'order',
+  voidTicket: 'void',
+  tableExpense: 'expense',
+};
+
+/** Steps of the floor: the table page is where they are seen to. */
+const TABLE_STEPS: ReadonlySet<SettlementEventKind> = new Set(['seatTable', 'submitOrder', 'voidTicket']);
+
+/**
+ * The first step the journal keeps as refused, named by its place as the floor names it, what it did and
+ * where a tap takes the person (its table for a floor step, else its bill); null when none is kept.
+ */
+export function refusedNotice(
+  l10n: AppL10n,
+  state: JournalState,
+  tables: readonly VenueTable[],
+  bills: readonly PlaceBill[],
+): RefusedNotice | null {
+  const refused = state.events.filter((event) => event.status === 'syncError');
+  const step = refused[0];
+  if (step === undefined) return null;
+  const what = l10n.sssRefusedStep(REFUSED_WHAT[step.kind]);
+  const others = refused.length - 1;
+  // An enrolment belongs to no bill: there is nowhere to take the person.
+  if (step.visitId === VENUE_VISIT_ID)
+    return { message: l10n.sssRefusedAt(null, what, null, others), open: null };
+  const tableId = step.tableId == null || step.tableId === '' ? null : step.tableId;
+  const place = waitPlace(l10n, { visitId: step.visitId, tableId }, tables, bills);
+  const atTable = tableId !== null && TABLE_STEPS.has(step.kind);
+  return {
+    message: l10n.sssRefusedAt(place, what, atTable ? 'table' : 'bill', others),
+    open: atTable ? hubPath`/table/${tableId}` : cashierBillPath(step.visitId),
+  };
 }
 
 /**
@@ -21,6 +94,7 @@ export function syncStripView(
   l10n: AppL10n,
   state: JournalState,
   liveWait: string | null = null,
+  refusedAt: RefusedNotice | null = null,
 ): SyncStripView | null {
   const repairSteps = state.events.filter((event) => event.status === 'repair');
   const refusedSteps = state.events.filter((event) => event.status === 'syncError');
@@ -30,21 +104,26 @@ export function syncStripView(
   if (waiting.size === 0 && refusedSteps.length === 0 && !state.draining) return null;
   const refused = refusedSteps.length > 0;
   const repair = repairSteps[0] ?? null;
+  // A refused step named goes before the rest: it will not go by itself, and says what to do.
+  const named = repair === null && refused ? refusedAt : null;
   const message =
-    repair === null && liveWait !== null
-      ? liveWait
-      : state.draining
-        ? l10n.sssSyncing
-        : repair !== null
-          ? l10n.sssNeedsRepair
-          : refused
-            ? l10n.sssRefused
-            : l10n.sssWaiting(waiting.size);
+    named !== null
+      ? named.message
+      : repair === null && liveWait !== null
+        ? liveWait
+        : state.draining
+          ? l10n.sssSyncing
+          : repair !== null
+            ? l10n.sssNeedsRepair
+            : refused
+              ? l10n.sssRefused
+              : l10n.sssWaiting(waiting.size);
   return {
     tone: repair === null && !refused ? 'warn' : 'danger',
     message,
     pulsing: state.draining,
     repair,
+    open: named?.open ?? null,
   };
 }
 

@@ -49,7 +49,14 @@ describe('liveWaits', () => {
     // A step taken with the link up (its visit already had steps waiting) waits from its capture.
     ['captured after the link came up', journal(row('v1', 30)), 10, 80, [], 90],
     ['a step to repair is told otherwise', journal(row('v1', 0, 'repair')), 0, 600, [], null],
-    ['a refused step is sent again, so it waits', journal(row('v1', 0, 'syncError')), 0, 60, ['v1@0'], null],
+    [
+      'a refused step is named as refused, not as waiting',
+      journal(row('v1', 0, 'syncError')),
+      0,
+      600,
+      [],
+      null,
+    ],
     ['an acknowledged step no longer waits', journal(row('v1', 0, 'acknowledged')), 0, 600, [], null],
     [
       'member and venue steps belong to no bill',

@@ -31,8 +31,9 @@ export interface LiveWaits {
 const NO_WAITS: LiveWaits = Object.freeze({ over: [], nextAt: null });
 
 /**
- * The visits whose steps still wait to be sent (pending, or refused and sent again) while the link has been up.
- * Steps to repair are told by the strip's own message; member-only and venue steps belong to no bill.
+ * The visits whose steps still wait to be sent while the link has been up. Steps to repair, and those the
+ * hub refused (not sent again while it stays up), are told by the strip's own message; member-only and
+ * venue steps belong to no bill.
  */
 export function liveWaits(state: JournalState, liveSince: Date | null, now: Date): LiveWaits {
   if (liveSince === null) return NO_WAITS;
@@ -41,7 +42,7 @@ export function liveWaits(state: JournalState, liveSince: Date | null, now: Date
   for (const event of state.events) {
     if (!state.pendingVisits.has(event.visitId)) continue;
     if (event.tableId && !tables.has(event.visitId)) tables.set(event.visitId, event.tableId);
-    if (event.status !== 'pending' && event.status !== 'syncError') continue;
+    if (event.status !== 'pending') continue;
     if (isMemberScope(event.kind)) continue;
     const at = event.capturedAt.getTime();
     oldest.set(event.visitId, Math.min(oldest.get(event.visitId) ?? at, at));
@@ -72,7 +73,7 @@ export interface PlaceBill {
  */
 export function waitPlace(
   l10n: AppL10n,
-  wait: LiveWait,
+  wait: Pick<LiveWait, 'visitId' | 'tableId'>,
   tables: readonly VenueTable[],
   bills: readonly PlaceBill[],
 ): string | null {

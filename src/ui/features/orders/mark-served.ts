@@ -1,6 +1,11 @@
+import { FAILED_HERE } from '../../../core/localization/failure-copy.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import { SendQueueFull } from '../../../data/services/send-queue.js';
-import type { AdvanceTicketStatusUseCase } from '../../../domain/use-cases/advance-ticket-status.js';
+import { IllegalTicketTransition } from '../../../domain/models/ticket-transitions.js';
+import {
+  type AdvanceTicketStatusUseCase,
+  TicketNotFoundError,
+} from '../../../domain/use-cases/advance-ticket-status.js';
 
 /** The code a serve failure is worded by: the hub's, the full send queue's, or none. */
 export function serveFailureCode(error: unknown): string | null {
@@ -8,6 +13,15 @@ export function serveFailureCode(error: unknown): string | null {
   // The queue refuses on the device, without a hub answer, yet it has words of its own.
   if (error instanceof SendQueueFull) return 'send_queue_full';
   return null;
+}
+
+/** As `serveFailureCode`, with what failed on the device before any call worded as the device's own. */
+function servedOutcomeCode(error: unknown): string {
+  // The device's copy of the line is no longer ready (or gone): it changed elsewhere.
+  if (error instanceof IllegalTicketTransition || error instanceof TicketNotFoundError) {
+    return 'illegal_transition';
+  }
+  return serveFailureCode(error) ?? FAILED_HERE;
 }
 
 export type ServeOutcome = { readonly ok: true } | { readonly ok: false; readonly code: string | null };
@@ -22,6 +36,6 @@ export async function markServed(
     await advance.call(rowId, ticketId, 'served');
     return { ok: true };
   } catch (error) {
-    return { ok: false, code: serveFailureCode(error) };
+    return { ok: false, code: servedOutcomeCode(error) };
   }
 }

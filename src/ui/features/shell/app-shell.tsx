@@ -20,7 +20,12 @@ import { UpdateBanner } from '../update/update-banner.js';
 import css from './app-shell.module.css';
 import { ExitGuard } from './exit-guard.js';
 import { FloatingTabBar, PHONE_SHELL_INSET } from './floating-tab-bar.js';
-import { showOverpaidDialog, showReopenedDialog, showUnclosedDialog } from './replayed-bill-dialog.js';
+import {
+  showOverpaidDialog,
+  showReopenedDialog,
+  showUnclosedDialog,
+  type WhenGone,
+} from './replayed-bill-dialog.js';
 import { needsSendResultDialog } from './send-result.js';
 import { showSendResultDialog } from './send-result-dialog.js';
 import { NOTICE_MS, ShellNoticeHost, showOwned, useShellNotices } from './shell-notices.js';
@@ -118,7 +123,7 @@ const unclosedBillPath = (bill: UnclosedBill) => cashierBillPath(bill.visitId);
 function useReplayedBills<K extends NoticeKind>(
   notices: SyncNotices,
   kind: K,
-  show: (overlays: ZepOverlays, bill: NoticeBills[K]) => Promise<boolean>,
+  show: (overlays: ZepOverlays, bill: NoticeBills[K], whenGone: WhenGone) => Promise<boolean>,
   pathOf: (bill: NoticeBills[K]) => string,
 ): void {
   const overlays = useZepOverlays();
@@ -138,7 +143,12 @@ function useReplayedBills<K extends NoticeKind>(
         while (!gone) {
           const bill = notices.take(kind);
           if (bill === null) return;
-          const open = await show(overlays, bill);
+          const key = `${kind} ${bill.visitId}`;
+          const whenGone: WhenGone = (close) =>
+            notices.gone.subscribe((gone) => {
+              if (gone === key) close();
+            });
+          const open = await show(overlays, bill, whenGone);
           await notices.seen(kind, bill.visitId);
           // Asked for, the bill opens even when this shell went away with its dialog up: the next one never
           // tells that bill again.

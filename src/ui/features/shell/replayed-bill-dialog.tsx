@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { OverpaidBill, OverpaidCause, UnclosedBill } from '../../../data/services/journal-drain.js';
@@ -9,6 +9,11 @@ import { showZepDialog } from '../../core/widgets/zep-openers.js';
 import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import css from './send-result-dialog.module.css';
+
+/** Calls `close` once the bill's notice has nothing left to tell; answers the unsubscribe. */
+export type WhenGone = (close: () => void) => () => void;
+
+const NEVER_GONE: WhenGone = () => () => {};
 
 /** What a replay left on one bill, as the dialog words it. */
 type Wording = (l10n: AppL10n, place: string) => { readonly title: string; readonly body: string };
@@ -26,11 +31,20 @@ const OVERPAID_BODY: Record<OverpaidCause, (l10n: AppL10n, place: string, amount
  * Tells one bill a replayed payment or a void left paid beyond its total, naming which; answers true when
  * the bill is to be opened.
  */
-export function showOverpaidDialog(overlays: ZepOverlays, bill: OverpaidBill): Promise<boolean> {
-  return showReplayedBill(overlays, bill.tableLabel, (l10n, place) => ({
-    title: l10n.cblExcessPayment,
-    body: OVERPAID_BODY[bill.cause](l10n, place, formatIDR(bill.excess)),
-  }));
+export function showOverpaidDialog(
+  overlays: ZepOverlays,
+  bill: OverpaidBill,
+  whenGone: WhenGone = NEVER_GONE,
+): Promise<boolean> {
+  return showReplayedBill(
+    overlays,
+    bill.tableLabel,
+    (l10n, place) => ({
+      title: l10n.cblExcessPayment,
+      body: OVERPAID_BODY[bill.cause](l10n, place, formatIDR(bill.excess)),
+    }),
+    whenGone,
+  );
 }
 
 /** Tells one bill whose captured close the hub refused, with what it still owes; true opens the bill. */
@@ -62,11 +76,13 @@ async function showReplayedBill(
   overlays: ZepOverlays,
   tableLabel: string | null,
   wording: Wording,
+  whenGone: WhenGone = NEVER_GONE,
 ): Promise<boolean> {
   const open = await showZepDialog<boolean>(overlays, (handle) => (
     <ReplayedBillDialog
       tableLabel={tableLabel}
       wording={wording}
+      whenGone={whenGone}
       onAnswer={(answer) => handle.close(answer)}
     />
   ));
@@ -76,13 +92,17 @@ async function showReplayedBill(
 function ReplayedBillDialog({
   tableLabel,
   wording,
+  whenGone,
   onAnswer,
 }: {
   readonly tableLabel: string | null;
   readonly wording: Wording;
+  readonly whenGone: WhenGone;
   readonly onAnswer: (open: boolean) => void;
 }): ReactNode {
   const l10n = useL10n();
+  // Nothing left to tell (the excess was given back elsewhere): the dialog goes as if answered "later".
+  useEffect(() => whenGone(() => onAnswer(false)), [whenGone, onAnswer]);
   const place = tableLabel === null || tableLabel === '' ? l10n.bcTakeaway : tableLabel;
   const { title, body } = wording(l10n, place);
   return (

@@ -345,4 +345,18 @@ describe('the shell’s listeners', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
     expect(notices.state.get()).toEqual({ overpaid: [], unclosed: [], reopened: [] });
   });
+
+  it('closes an over-paid bill’s dialog once its excess is given back elsewhere, then tells the next bill', async () => {
+    const { notices } = setUp();
+    act(() => {
+      overpaid({ archived: false, cause: 'payment' })(notices);
+      notices.tell('unclosed', [{ visitId: 'v2', tableLabel: 'L1', outstanding: 322_000 }]);
+    });
+    await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain(overpaidText));
+    act(() => notices.settleOverpaid('v1'));
+    await waitFor(() =>
+      expect(screen.getByRole('dialog').textContent).toContain('The hub refused the close of L1'),
+    );
+    expect(notices.state.get().overpaid).toEqual([]);
+  });
 });
