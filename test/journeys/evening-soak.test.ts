@@ -34,7 +34,9 @@ async function payAndCloseCutOff(page: Page, deviceDir: string, relay: HubRelay,
   await close.waitFor({ state: 'detached', timeout: 40_000 });
 }
 
-// Two minutes of service, set-up, the drain and the reckoning: well past the journeys' own limit.
+// Three minutes of service, set-up, the drain and the reckoning: well past the journeys' own limit. On a
+// busy machine the people take fewer steps a minute: in two, the first bill may come only as the hub is
+// killed, and the evening ends with no payment to compare.
 const EVENING_MS = 12 * 60_000;
 const kit = journeyKit();
 const openCashier = cashierBehindRelay(kit);
@@ -43,7 +45,7 @@ describe.skipIf(SKIP_BROWSER)('an evening under faults in chromium', () => {
     'two waiters, a cook and a cashier through a cut link, a killed hub, a restarted device and one shared table: nothing lost or doubled',
     async () => {
       const result = await runEveningSoak({
-        minutes: 2,
+        minutes: 3,
         seed: 20_261_228,
         harness: kit.harness,
         browser: kit.browser,
