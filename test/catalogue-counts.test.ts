@@ -103,6 +103,8 @@ const NO_NOUN = new Set([
   'ordRowHours',
   // "staff" reads the same for one and for many.
   'rptStaffCount',
+  // "(+n more)" after the refused step the strip names.
+  'sssRefusedAt',
 ]);
 
 /**
@@ -113,6 +115,7 @@ const OWN_WORDING: Record<string, readonly number[]> = {
   zaZoneMeta: [0],
   cblReceivedFull: [0, 1],
   sssWaitingLive: [0],
+  sssRefusedAt: [0],
 };
 
 /** Words that change with the count besides the nouns. */
