@@ -230,25 +230,17 @@ describe('a captured close the hub refuses on replay', () => {
       async () => ({ tableLabel: 'T5', total: 289_000, paidAmount: 187_000, outstanding: 102_000 }),
     ];
     const drain = () =>
-      drainJournal({
-        send: async () => Promise.reject(new SettlementRefused('not_settled')),
-        uploadLegacyParked: async () => {},
-        fetchHubBill: () => (answers.shift() ?? answers[0]!)(),
-        parkedEvents: async () => [],
-        pendingVisitIds: async () => (journal.has('close') ? ['v'] : []),
-        eventsFor: async () => [...journal.values()],
-        acknowledge: async () => {},
-        withdraw: async (id) => {
-          journal.delete(id);
-        },
-        refuse: async () => {},
-        park: async () => {},
-        finish: async () => {},
-        setDraining: () => {},
-        refresh: async () => {},
-        writeMark: () => 0,
-        visitsWrittenSince: async () => new Set(),
-      });
+      drainJournal(
+        visitPort([], {
+          send: async () => Promise.reject(new SettlementRefused('not_settled')),
+          fetchHubBill: () => (answers.shift() ?? answers[0]!)(),
+          pendingVisitIds: async () => (journal.has('close') ? ['v'] : []),
+          eventsFor: async () => [...journal.values()],
+          withdraw: async (id) => {
+            journal.delete(id);
+          },
+        }),
+      );
     const first = await drain();
     expect([first.interrupted, first.unclosed, [...journal.keys()]]).toEqual([true, [], ['pay', 'close']]);
     const again = await drain();
