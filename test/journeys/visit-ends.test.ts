@@ -115,6 +115,9 @@ async function lateRoundAtL3(floor: Floor, size: ScreenSize, shot: string): Prom
   await openInApp(waiter.page, '/table/L3');
   await orderAndSend(waiter.page, size, [['Panna Cotta Kelapa', []]], `${shot}-waiter-cut`);
   await waiter.page.getByRole('heading', exact('Tercatat')).waitFor({ timeout: SHOWN_MS });
+  // The confirmation goes back to the table by itself, unless a dialog lies over it then: were the link
+  // mended first, the reopened bill's dialog could come in time to keep the waiter on a page with no bar.
+  await expect.poll(() => new URL(waiter.page.url()).pathname, { timeout: SHOWN_MS }).toBe('/table/L3');
   return first?.visitId ?? '';
 }
 
