@@ -202,7 +202,10 @@ describe("another person under a till's id", () => {
     const theirs = () =>
       hub.ws.connections().filter((c) => c.deviceId === CLIENT_DEVICE && c.userId === 'mira').length;
     expect(theirs()).toBe(WS_BOUNDS.perPersonOnDevice);
-    void race(hub.port, second);
+    // The script races under a session holding no socket: refused at her bound, it spends none of her opens
+    // before the restart, however long the blip takes. Under one holding a socket it would replace that one
+    // ten times a second and have no opens left for the restart.
+    void race(hub.port, await signInUnder(hub.port, CLIENT_DEVICE));
 
     await blip(till, link);
     await eventually(() => till.connection.wsConnState.get() === 'open', 15_000);
