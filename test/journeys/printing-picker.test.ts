@@ -110,12 +110,14 @@ describe.skipIf(SKIP_BROWSER)('the printer picker in chromium', () => {
   let device: Listener;
   let refusing: Listener;
   let deadDevicePort = 0;
+  // Printers switched off: the hub's probe does not reach them though they listen.
+  const switchedOff = new Set<number>();
 
   beforeAll(async () => {
     galleryDir = await buildGallery('printer-picker');
     const probe = createStrukSocket(createNetTcpConnector());
     hub = await bootRealHub(await kit.harness.tempDir('picker-hub'), {
-      probe: (host, port) => probe.probe(host, port),
+      probe: async (host, port) => !switchedOff.has(port) && (await probe.probe(host, port)),
     });
     hub.db.roles.upsert({
       id: 'role-waiter',
@@ -268,24 +270,29 @@ describe.skipIf(SKIP_BROWSER)('the printer picker in chromium', () => {
   it('shows a venue printer that a manager adds while the sheet is open', async () => {
     const page = await signedInSection(PHONE);
     await openPicker(page);
+    // Added while still switched off, so that the hub's own heartbeat cannot reach it before the row is read.
     const late = await listen();
+    switchedOff.add(late.port);
     try {
       const added = await hubCall(
         hub.port,
         'POST',
         '/printers',
-        { label: 'Teras', host: '127.0.0.1', port: late.port },
+        { id: 'teras', label: 'Teras', host: '127.0.0.1', port: late.port },
         managerToken,
       );
       expect(added.status).toBe(200);
       await row(page, 'Teras').waitFor({ timeout: SHOWN_MS });
       expect(await row(page, 'Teras').getAttribute('data-online')).toBe('false');
+      switchedOff.delete(late.port);
       await hub.heartbeatPass();
       await expect
         .poll(() => row(page, 'Teras').getAttribute('data-online'), { timeout: SHOWN_MS })
         .toBe('true');
       await screenshot(page, 'printer-picker-venue-added-phone');
     } finally {
+      // The hub lives for the whole file: a second try must not find this one's printer listed.
+      await hubCall(hub.port, 'DELETE', '/printers/teras', {}, managerToken);
       await late.close();
     }
   });
