@@ -69,6 +69,10 @@ export function payCutOffOn(openCashier: ReturnType<typeof cashierBehindRelay>) 
     const close = page.getByRole('dialog', { name: 'Tutup tagihan' });
     await tap(close.getByRole('button', { name: then === 'close' ? 'Tutup tagihan' : 'Biarkan terbuka' }));
     await close.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    // A close leaves the bill page once the journal has it; a step taken before, on a busy machine, is
+    // undone by that step back.
+    if (then === 'close')
+      await page.waitForURL((url) => url.pathname !== `/kasir/bill/${visitId}`, { timeout: SHOWN_MS });
     await meanwhile(hub, other, visitId, receipt);
     await openInApp(page, '/kasir');
 
