@@ -212,13 +212,16 @@ describe.skipIf(SKIP_BROWSER)('a seating the hub declines, taken on the till whi
       await expect.poll(() => syncState(page), { timeout: SHOWN_MS }).toBe('open');
       await floorDrawn(page);
       await seatFromDetail(page, 'T3', `floorless-table-${form}`);
-      expect(seatingsOf(app.deviceDir, 'T3')).toBe(0);
+      // The page shows the seating before the hub's answer; a busy hub writes it a moment later.
       const db = new Database(join(hub.dataDir, DATABASE_FILE_NAME), { readonly: true });
       try {
-        expect(db.prepare("SELECT id FROM visits WHERE table_id = 'T3'").all()).toHaveLength(1);
+        await expect
+          .poll(() => db.prepare("SELECT id FROM visits WHERE table_id = 'T3'").all(), { timeout: SHOWN_MS })
+          .toHaveLength(1);
       } finally {
         db.close();
       }
+      expect(seatingsOf(app.deviceDir, 'T3')).toBe(0);
     },
     3 * 60_000,
   );
