@@ -163,13 +163,13 @@ describe.skipIf(SKIP_BROWSER)('a seating the hub declines, taken on the till whi
     ['phone', PHONE],
     ['tablet', TABLET],
   ] as const)(
-    "on the %s, a table's page without the floor says so and seats nothing; once back, the table seats at the hub",
+    "on the %s, the floor, a new order and a table's page without the floor say so and seat nothing; once back, the table seats at the hub",
     async (form, size) => {
       const hub = await startSampleHubProcess(kit.harness);
       const relay = new HubRelay(hub.port);
       relays.push(relay);
       await relay.mend();
-      // The device's floor asks: held until the link is cut, then let through (and counted).
+      // The device's floor and menu asks: held until the link is cut, then let through (the floor's counted).
       let holding = true;
       const held: Route[] = [];
       let asked = 0;
@@ -179,31 +179,48 @@ describe.skipIf(SKIP_BROWSER)('a seating the hub declines, taken on the till whi
         beforeOpen: (opened) =>
           opened.route('**/bridge/call/hub.request', async (route) => {
             const body = route.request().postData() ?? '';
-            if (/"method":"GET"/.test(body) && /"url":"[^"]*\/tables"/.test(body)) {
+            if (/"method":"GET"/.test(body) && /"url":"[^"]*\/(?:tables|menu)"/.test(body)) {
               if (holding) return void held.push(route);
-              asked += 1;
+              if (/"url":"[^"]*\/tables"/.test(body)) asked += 1;
             }
             return route.continue();
           }),
       });
       await openInApp(page, '/tables');
       await expect.poll(() => held.length, { timeout: SHOWN_MS }).toBeGreaterThan(0);
-      // The link goes while the floor's first load is out: the device never has its tables.
+      // The link goes while the first loads are out: the device never has its tables nor its menu.
       await relay.cut();
       holding = false;
       for (const route of held.splice(0)) await route.continue();
       await expect.poll(() => syncState(page), { timeout: SHOWN_MS }).not.toBe('open');
 
-      await openInApp(page, '/table/T3');
+      // The floor says it has no tables yet, not that a zone is empty, and tries again at a tap.
       const notLoaded = page.getByText(/^Daftar meja belum termuat di perangkat ini/);
+      const tryAgain = async () => {
+        const before = asked;
+        await tap(page.getByRole('button', exact('Coba lagi')));
+        await expect.poll(() => asked, { timeout: SHOWN_MS }).toBeGreaterThan(before);
+        await notLoaded.waitFor({ timeout: SHOWN_MS });
+      };
+      await notLoaded.waitFor({ timeout: SHOWN_MS });
+      expect(await page.getByText(/^Tambahkan meja lewat/).count()).toBe(0);
+      await screenshot(page, `floorless-floor-${form}`);
+      await tryAgain();
+      // A new order: the menu never came, and the page says why in words, not the socket's.
+      await tap(page.getByRole('button', exact('Pesanan baru')));
+      await page.getByRole('heading', exact('Gagal memuat menu')).waitFor({ timeout: SHOWN_MS });
+      await page
+        .getByText('Server tidak terjangkau — sambungkan perangkat ini ke server, lalu coba lagi.')
+        .waitFor({ timeout: SHOWN_MS });
+      expect(await page.getByText(/ECONN|127\.0\.0\.1/).count()).toBe(0);
+      await screenshot(page, `floorless-menu-${form}`);
+
+      await openInApp(page, '/table/T3');
       await notLoaded.waitFor({ timeout: SHOWN_MS });
       expect(await page.getByRole('button', { name: /Mulai layani meja/ }).count()).toBe(0);
       await screenshot(page, `floorless-table-${form}`);
       // Tried again while the hub is still gone: the page asks for the floor, says so again, and holds no seating.
-      const before = asked;
-      await tap(page.getByRole('button', exact('Coba lagi')));
-      await expect.poll(() => asked, { timeout: SHOWN_MS }).toBeGreaterThan(before);
-      await notLoaded.waitFor({ timeout: SHOWN_MS });
+      await tryAgain();
       expect(seatingsOf(app.deviceDir, 'T3')).toBe(0);
 
       // The link is back: the floor comes, and the table seats as on any floor, at the hub.

@@ -1510,6 +1510,8 @@ export class AppL10nEn extends AppL10n {
   // Order taking: the menu screen, the cart pane, the modifier sheet and the cart line actions
   readonly ordLoadingMenu = 'Loading the menu…';
   readonly ordMenuFailed = "Couldn't load the menu";
+  readonly ordMenuUnreachable =
+    "The server can't be reached — connect this device to the server, then try again.";
   readonly ordTryAgain = 'Try again';
   readonly ordNewOrder = 'New order';
   readonly ordTakeaway = 'Takeaway';

@@ -1472,6 +1472,8 @@ export class AppL10nId extends AppL10n {
   // Order taking: the menu screen, the cart pane, the modifier sheet and the cart line actions
   readonly ordLoadingMenu = 'Memuat menu…';
   readonly ordMenuFailed = 'Gagal memuat menu';
+  readonly ordMenuUnreachable =
+    'Server tidak terjangkau — sambungkan perangkat ini ke server, lalu coba lagi.';
   readonly ordTryAgain = 'Coba lagi';
   readonly ordNewOrder = 'Pesanan baru';
   readonly ordTakeaway = 'Bawa pulang';

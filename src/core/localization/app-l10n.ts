@@ -1152,6 +1152,8 @@ export abstract class AppL10n {
   // Order taking: the menu screen, the cart pane, the modifier sheet and the cart line actions
   abstract readonly ordLoadingMenu: string;
   abstract readonly ordMenuFailed: string;
+  /** Why the menu did not load when the hub could not be reached. */
+  abstract readonly ordMenuUnreachable: string;
   abstract readonly ordTryAgain: string;
   abstract readonly ordNewOrder: string;
   abstract readonly ordTakeaway: string;

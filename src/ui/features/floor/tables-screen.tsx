@@ -1,4 +1,13 @@
-import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
@@ -14,7 +23,6 @@ import { useL10n } from '../../core/state/l10n-context.js';
 import { sameItems, useStore, useStoreSelect } from '../../core/state/use-store.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
-import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { useFrame } from '../../frame/frame-context.js';
 import { startNewDraft } from '../ordering/cart.js';
 import { FloorStaleBanner } from '../shell/floor-stale-banner.js';
@@ -31,6 +39,8 @@ import {
 import { showGuestStepperSheet } from './guest-stepper-sheet.js';
 import { openReservationsSurface } from './reservations/reservations-book.js';
 import { TableCard } from './table-card.js';
+import { PendingPage } from './table-detail/table-detail-parts.js';
+import { type DetailFloor, detailFloor } from './table-detail/table-detail-rules.js';
 import css from './tables-screen.module.css';
 import { openTakeawaySurface } from './takeaway/takeaway-list-sheet.js';
 import { ZoneRow } from './zone-row.js';
@@ -73,6 +83,8 @@ function FloorAction({ icon, label, count, badge, highlighted, tablet, onTap }: 
 
 interface FloorHeadProps {
   readonly tablet: boolean;
+  /** False while the device has no floor: no zone to name or sum up, only the actions that need none. */
+  readonly floorShown: boolean;
   readonly zoneId: string;
   readonly zoneName: string;
   readonly onBookings: () => void;
@@ -81,6 +93,7 @@ interface FloorHeadProps {
 // Follows the tables through its summary text alone, so a table event that leaves it as it was draws nothing.
 const FloorHead = memo(function FloorHead({
   tablet,
+  floorShown,
   zoneId,
   zoneName,
   onBookings,
@@ -132,6 +145,9 @@ const FloorHead = memo(function FloorHead({
       </span>
     </div>
   );
+  if (!floorShown) {
+    return <header className={tablet ? css.headTablet : css.headPhone}>{actions}</header>;
+  }
   if (tablet) {
     return (
       <header className={css.headTablet}>
@@ -208,6 +224,26 @@ function FloorGrid({
 
 const idsOf = (tables: readonly VenueTable[]) => tables.map((table) => table.id);
 
+/** Whether the device has the floor to draw, and a try again for one that never had it. */
+function useFloorLoad(): { readonly floor: DetailFloor; readonly retry: () => void } {
+  const { core } = useFrame();
+  const status = useStore(core.tables.status);
+  const [retrying, setRetrying] = useState(false);
+  const floor = useStoreSelect(core.tables.state, (tables) => detailFloor(tables, status, retrying));
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const retry = useCallback(() => {
+    setRetrying(true);
+    void core.tables.resync().finally(() => mounted.current && setRetrying(false));
+  }, [core]);
+  return { floor, retry };
+}
+
 /**
  * The floor at "/tables": one zone at a time, its head, its zone chips with alarms and its table cards. The
  * screen itself follows only which tables the zone shows; a table event draws its own card, and the head
@@ -223,7 +259,8 @@ export function TablesScreen(): ReactNode {
   const [selected, setSelected] = useState(DEFAULT_ZONE_ID);
   const zones = useStore(core.zones.state);
   const reservations = useStore(core.reservations.state);
-  const tablesLoading = useStoreSelect(core.tables.status, (status) => status.kind === 'loading');
+  const l10n = useL10n();
+  const { floor, retry } = useFloorLoad();
 
   const bookings = useMemo(() => bookingsByTable(reservations), [reservations]);
   const shownId = shownZoneIdOf(selected, zones);
@@ -234,9 +271,8 @@ export function TablesScreen(): ReactNode {
     (tables) => idsOf(zoneTablesOf(tables, shownId)),
     sameItems,
   );
-  // Before the floor's first answer an empty zone is only on its way, not empty.
-  const noTables = useStoreSelect(core.tables.state, (tables) => tables.length === 0);
-  const awaitingTables = noTables && tablesLoading;
+  // A device that never had its tables knows no zone to be empty: the floor is on its way or missing.
+  const floorShown = floor === 'table';
   const columns = tablet ? 4 : layout.gridCount(PHONE_TILE_WIDTH);
   const maxWidth = tablet
     ? undefined
@@ -256,18 +292,26 @@ export function TablesScreen(): ReactNode {
 
   return (
     <div className={css.page} data-tablet={tablet}>
-      <FloorHead tablet={tablet} zoneId={shownId} zoneName={zoneName} onBookings={openBookings} />
+      <FloorHead
+        tablet={tablet}
+        floorShown={floorShown}
+        zoneId={shownId}
+        zoneName={zoneName}
+        onBookings={openBookings}
+      />
       <FloorStaleBanner margin={tablet ? { left: 24, top: 0, right: 24, bottom: 12 } : undefined} />
-      <ZoneRow zones={zones} shownZoneId={shownId} bookings={bookings} onSelect={setSelected} />
+      {floorShown && (
+        <ZoneRow zones={zones} shownZoneId={shownId} bookings={bookings} onSelect={setSelected} />
+      )}
       <div className={css.scroll} style={{ paddingBottom: (tablet ? 32 : 24) + inset }}>
         <div
           className={css.scrollInner}
           style={maxWidth === undefined ? undefined : { maxWidth: `${maxWidth}px` }}
         >
-          {awaitingTables ? (
-            <div className={css.loading} data-testid="floor-loading">
-              <ZepSpinner size="md" />
-            </div>
+          {floor === 'loading' ? (
+            <PendingPage text={l10n.tdLoadingFloor} />
+          ) : floor === 'notLoaded' ? (
+            <PendingPage text={l10n.tdFloorNotLoaded} onRetry={retry} />
           ) : zoneTableIds.length === 0 ? (
             <EmptyZone zoneName={zoneName} tablet={tablet} />
           ) : (

@@ -18,6 +18,7 @@ import { ZEP_OVERLAY_STATE_KEY } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { useFrame } from '../../frame/frame-context.js';
 import { useSafePop, ZepAppBar, ZepBackButton } from '../shell/zep-app-bar.js';
+import { menuFailureText } from './menu-failure.js';
 import {
   cartQtyByItem,
   cartTotals,
@@ -162,7 +163,7 @@ export function MenuScreen(args: MenuScreenArgs): ReactNode {
     );
   }
   if (status.kind === 'error') {
-    const text = status.error instanceof Error ? status.error.message : String(status.error);
+    const text = menuFailureText(l10n, status.error);
     return (
       <div className={css.state}>
         <Icon icon={CLOUD_OFF} size={40} color="ink3" />
