@@ -2705,6 +2705,9 @@ export class AppL10nEn extends AppL10n {
   syncReopenedBody(place: string, amount: string): string {
     return `An order for ${place} recorded while offline arrived after its bill was closed. The bill is open on the till again and still owes ${amount}; take the rest, then close it.`;
   }
+  syncReopenedSettledBody(place: string): string {
+    return `An order for ${place} recorded while offline arrived after its bill was closed. The bill is open on the till again and owes nothing; open it, then close it again.`;
+  }
   syncReopenedUnheardBody(place: string, amount: string): string {
     return `The bill for ${place} was opened again while this device was cut off from the hub and still owes ${amount}; take the rest, then close it.`;
   }

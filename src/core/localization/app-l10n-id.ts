@@ -2669,6 +2669,9 @@ export class AppL10nId extends AppL10n {
   syncReopenedBody(place: string, amount: string): string {
     return `Pesanan ${place} yang dicatat saat offline masuk setelah tagihannya ditutup. Tagihan terbuka lagi di kasir dan masih kurang ${amount}; terima sisanya, lalu tutup.`;
   }
+  syncReopenedSettledBody(place: string): string {
+    return `Pesanan ${place} yang dicatat saat offline masuk setelah tagihannya ditutup. Tagihan terbuka lagi di kasir dan tidak kurang apa pun; buka tagihannya, lalu tutup lagi.`;
+  }
   syncReopenedUnheardBody(place: string, amount: string): string {
     return `Tagihan ${place} dibuka lagi saat perangkat ini terputus dari host dan masih kurang ${amount}; terima sisanya, lalu tutup.`;
   }

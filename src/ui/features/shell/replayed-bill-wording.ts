@@ -44,7 +44,10 @@ export function unclosedWording(l10n: AppL10n, bill: UnclosedBill): BillWording 
   };
 }
 
-/** A bill opened again after its close: by lines recorded offline, as the hub told it, or found so here. */
+/**
+ * A bill opened again after its close: by lines recorded offline, as the hub told it, or found so here; one
+ * that owes nothing (the lines took up an excess) only waits to be closed again.
+ */
 export function reopenedWording(l10n: AppL10n, bill: UnclosedBill): BillWording {
   const place = placeOf(l10n, bill.tableLabel);
   const amount = formatIDR(bill.outstanding);
@@ -52,7 +55,9 @@ export function reopenedWording(l10n: AppL10n, bill: UnclosedBill): BillWording 
     title: l10n.syncReopenedTitle,
     body:
       bill.unheard !== true
-        ? l10n.syncReopenedBody(place, amount)
+        ? bill.outstanding < 1
+          ? l10n.syncReopenedSettledBody(place)
+          : l10n.syncReopenedBody(place, amount)
         : bill.outstanding < 1
           ? l10n.syncReopenedPaidBody(place)
           : l10n.syncReopenedUnheardBody(place, amount),

@@ -248,6 +248,13 @@ describe('the shell’s listeners', () => {
       'bill page',
     ],
     [
+      'a closed bill the hub opened again for late lines that took up its excess, owing nothing',
+      reopened({ outstanding: 0 }),
+      'Bill opened again' +
+        'An order for L3 recorded while offline arrived after its bill was closed. The bill is open on the till again and owes nothing; open it, then close it again.',
+      'bill page',
+    ],
+    [
       'a closed bill this device found owing again after a cut, whatever opened it',
       reopened({ unheard: true }),
       'Bill opened again' +
