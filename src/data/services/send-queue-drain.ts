@@ -2,6 +2,7 @@ import type { Logger } from '../../core/log/logger.js';
 import { businessDayStart } from '../../core/time/business-day.js';
 import { ZepClock } from '../../core/time/zep-clock.js';
 import { WireTime } from '../models/wire-time.js';
+import type { WsEventDto } from '../models/ws-event-dto.js';
 import { Store } from '../state/store.js';
 import type { ApiClient } from './api-client.js';
 import { ApiException } from './api-exception.js';
@@ -367,6 +368,15 @@ const HUB_NOTICES: ReadonlyMap<string, 'reopened' | 'overpaid'> = new Map([
   ['bill.overpaid', 'overpaid'],
 ]);
 
+/** The hub's events that name a bill whose money may have changed, by its "visitId". */
+const EXCESS_CHANGES: ReadonlySet<string> = new Set([
+  'bill.updated',
+  'bill.reopened',
+  'tableSession.closed',
+  'ticket.created',
+  'ticket.updated',
+]);
+
 /**
  * On every (re)connect: the send queue first, then the settlement journal,
  * and the repositories told to fetch afresh.
@@ -402,7 +412,9 @@ export class OfflineSync {
 
   constructor(private readonly deps: OfflineSyncDeps) {
     this.hooks = deps;
-    this.notices = new SyncNotices(deps.prefs ?? Promise.resolve(null));
+    this.notices = new SyncNotices(deps.prefs ?? Promise.resolve(null), () =>
+      deps.connection.apiClient().getJson('/settlement/overpaid'),
+    );
     const { connection, queue, journal } = deps;
     let queued = queue.state.get();
     this.stops = [
@@ -415,7 +427,7 @@ export class OfflineSync {
         // Bills the hub itself changed under the cashier: opened again by a late round, or paid beyond a late void.
         const kind = HUB_NOTICES.get(event.type);
         if (kind !== undefined) this.noteFromHub(kind, event.payload);
-        if (event.type === 'bill.updated') this.settledFromHub(event.payload);
+        this.excessMayHaveGone(event);
       }),
       // A step journaled or queued with the hub connected (its visit still had journaled steps, or its call
       // failed) is sent now: no reconnect is coming to send it.
@@ -452,12 +464,23 @@ export class OfflineSync {
     if (bill !== null) this.notices.tell(kind, [bill]);
   }
 
-  /** A bill the hub sends that holds no more than it is due has no excess left to give back. */
-  private settledFromHub(bill: Readonly<Record<string, unknown>>): void {
-    const excess = billExcess(bill);
-    if (typeof bill.visitId === 'string' && excess !== null && excess < 1) {
-      this.notices.settleOverpaid(bill.visitId);
+  /**
+   * A change of a bill may have taken its excess away: a bill the hub sends that holds no more than it is
+   * due has none left to give back; any other change of it (a round, whose announcement carries no money, a
+   * refund of the archived bill, a reopen) has its excess read again from the hub. Changes unheard while the
+   * link was down have every excess told here read again.
+   */
+  private excessMayHaveGone(event: WsEventDto): void {
+    if (event.type === 'local.connected') {
+      this.notices.billChanged(null);
+      return;
     }
+    if (!EXCESS_CHANGES.has(event.type)) return;
+    const visitId = event.payload.visitId;
+    if (typeof visitId !== 'string') return;
+    const excess = event.type === 'bill.updated' ? billExcess(event.payload) : null;
+    if (excess !== null && excess < 1) this.notices.settleOverpaid(visitId);
+    else this.notices.billChanged(visitId);
   }
 
   /** The repositories that refetch after a run register here as they are made. */
@@ -574,6 +597,7 @@ export class OfflineSync {
 
   dispose(): void {
     this.disposed = true;
+    this.notices.dispose();
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
     for (const stop of this.stops) stop();

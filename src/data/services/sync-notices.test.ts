@@ -40,6 +40,9 @@ const quietJournal = (): JournalDrain & { expensePhoto(): Promise<null> } => ({
 
 /** What the hub's payable list holds now; empty unless a case sets it. */
 let payable: unknown[] = [];
+/** What the hub's over-paid list answers now, and how often it was read. */
+let overpaidListed: () => unknown[] = () => [];
+let overpaidReads = 0;
 
 /** The cashier's page over the device's preferences; a new one over the same store is a reload. */
 async function pageOver(preferences: MemoryKeyValue, journal = refusingJournal()): Promise<ClientCore> {
@@ -48,9 +51,12 @@ async function pageOver(preferences: MemoryKeyValue, journal = refusingJournal()
       bindings: {
         preferences,
         secureStorage: new MemoryKeyValue({ 'zepora.device.id': 'dev-1' }),
-        transports: new ScriptedHubTransportFactory((request) =>
-          jsonResponse(200, request.url.endsWith('/settlement/payable') ? payable : []),
-        ),
+        transports: new ScriptedHubTransportFactory((request) => {
+          if (request.url.endsWith('/settlement/payable')) return jsonResponse(200, payable);
+          if (!request.url.endsWith('/settlement/overpaid')) return jsonResponse(200, []);
+          overpaidReads += 1;
+          return jsonResponse(200, overpaidListed());
+        }),
         dnsSd: new ScriptedDnsSdBrowserFactory(),
         network: new MemoryNetworkInfo(),
       },
@@ -187,22 +193,100 @@ describe('an over-paid bill whose excess was given back on another device', () =
     cause: 'payment',
   };
 
+  afterEach(() => {
+    overpaidListed = () => [];
+    overpaidReads = 0;
+  });
+
+  /** The hub's list entry of `over` at an excess. */
+  const listedAt = (excess: number, archived = false) => [
+    { visitId: 'v4', tableLabel: 'T4', excess, archived },
+  ];
+
   it('is told no more once the hub sends its bill holding no more than it is due', async () => {
     const preferences = new MemoryKeyValue({ 'zepora.app_mode': 'client' });
     const core = await pageOver(preferences, quietJournal());
     const { notices } = core.offlineSync;
     notices.tell('overpaid', [over]);
-    const sent = (paidAmount: number, extra: object = {}) =>
-      core.connection.events.add(
-        wsEventNow('bill.updated', { visitId: 'v4', total: 20_979, paidAmount, ...extra }),
-      );
-    // Still paid beyond its total, or a bill event that carries no money: the notice stays.
+    const sent = (paidAmount: number) =>
+      core.connection.events.add(wsEventNow('bill.updated', { visitId: 'v4', total: 20_979, paidAmount }));
+    // Still paid beyond its total: the notice stays, and the bill carried what the hub holds.
     sent(70_979);
-    core.connection.events.add(wsEventNow('bill.updated', { visitId: 'v4', billClosed: true }));
     expect(notices.state.get().overpaid).toStrictEqual([over]);
     sent(20_979);
     expect(notices.state.get().overpaid).toStrictEqual([]);
     await expect.poll(async () => JSON.parse((await kept(preferences)) ?? '{}').overpaid).toStrictEqual([]);
+    await core.dispose();
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a round whose announcement carries no money', 'bill.updated', { visitId: 'v4' }],
+    ['a line of a round', 'ticket.created', { id: 'tk9', visitId: 'v4', status: 'sent' }],
+    ['a refund of its archived bill', 'tableSession.closed', { tableId: 'T4', visitId: 'v4' }],
+    ['a reopen', 'bill.reopened', { visitId: 'v4', tableLabel: 'T4', outstanding: 0 }],
+  ])(
+    'goes after %s once the hub lists the bill no more, its open dialog too',
+    async (_case, type, payload) => {
+      const preferences = new MemoryKeyValue({ 'zepora.app_mode': 'client' });
+      const core = await pageOver(preferences, quietJournal());
+      const { notices } = core.offlineSync;
+      notices.tell('overpaid', [over]);
+      const gone: string[] = [];
+      notices.gone.subscribe((key) => gone.push(key));
+      expect(notices.take('overpaid')).toStrictEqual(over);
+      core.connection.events.add(wsEventNow(type, payload));
+      await expect.poll(() => gone).toStrictEqual(['overpaid v4']);
+      expect(overpaidReads).toBe(1);
+      // The dialog closes as answered "later", and the bill is not told again.
+      await notices.seen('overpaid', 'v4');
+      expect(notices.state.get().overpaid).toStrictEqual([]);
+      await expect.poll(async () => JSON.parse((await kept(preferences)) ?? '{}').overpaid).toStrictEqual([]);
+      await core.dispose();
+    },
+  );
+
+  it('stays, at what the hub holds now, while the hub lists it; a burst of changes reads the list once', async () => {
+    const core = await pageOver(new MemoryKeyValue({ 'zepora.app_mode': 'client' }), quietJournal());
+    const { notices } = core.offlineSync;
+    notices.tell('overpaid', [over]);
+    overpaidListed = () => listedAt(12_000, true);
+    // Another bill's changes read nothing.
+    core.connection.events.add(wsEventNow('ticket.updated', { id: 'tk1', visitId: 'v5' }));
+    for (let i = 0; i < 5; i++) core.connection.events.add(wsEventNow('ticket.created', { visitId: 'v4' }));
+    core.connection.events.add(wsEventNow('tableSession.closed', { tableId: 'T4', visitId: 'v4' }));
+    const moved = { ...over, excess: 12_000, archived: true };
+    await expect.poll(() => notices.state.get().overpaid).toStrictEqual([moved]);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(overpaidReads).toBe(1);
+    // Once the link is back, the changes it missed are read in one go.
+    overpaidListed = () => [];
+    core.connection.events.add(wsEventNow('local.connected'));
+    await expect.poll(() => notices.state.get().overpaid).toStrictEqual([]);
+    expect(overpaidReads).toBe(2);
+    await core.dispose();
+  });
+
+  it('stays when the list cannot be read, or the bill was told again while it was read', async () => {
+    const core = await pageOver(new MemoryKeyValue({ 'zepora.app_mode': 'client' }), quietJournal());
+    const { notices } = core.offlineSync;
+    notices.tell('overpaid', [over]);
+    overpaidListed = () => {
+      throw new Error('ECONNRESET');
+    };
+    core.connection.events.add(wsEventNow('bill.updated', { visitId: 'v4' }));
+    await expect.poll(() => overpaidReads).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(notices.state.get().overpaid).toStrictEqual([over]);
+    // Read before a late payment over-paid the bill again, the list is of a bill that no longer stands.
+    const again = { ...over, excess: 45_979, cause: 'otherPayment' as const };
+    overpaidListed = () => {
+      notices.tell('overpaid', [again]);
+      return [];
+    };
+    core.connection.events.add(wsEventNow('bill.updated', { visitId: 'v4' }));
+    await expect.poll(() => overpaidReads).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(notices.state.get().overpaid).toStrictEqual([again]);
     await core.dispose();
   });
 });

@@ -1,4 +1,5 @@
 import { ZepClock } from '../../core/time/zep-clock.js';
+import { BurstTimer } from '../state/burst-timer.js';
 import { EventStream } from '../state/event-stream.js';
 import { pruneKept } from '../state/kept-by-age.js';
 import { Store } from '../state/store.js';
@@ -37,6 +38,15 @@ const CAUSES: ReadonlySet<OverpaidCause> = new Set([
   'unheard',
 ]);
 const NONE: UnseenNotices = { overpaid: [], unclosed: [], reopened: [] };
+
+/**
+ * How long a burst of changes to bills told over-paid here waits before one read of the hub's list answers
+ * them all: a busy table sends a ticket event per line.
+ */
+export const OVERPAID_RECHECK_MS = 500;
+
+/** The hub's list of the bills it holds paid beyond their total, as it answers now. */
+export type OverpaidLister = () => Promise<unknown>;
 
 /** An over-paid bill told on this device: by how much, and when first told at that amount. */
 interface Told {
@@ -122,8 +132,17 @@ export class SyncNotices {
   private readonly telling = new Set<string>();
   /** Settles once the notices kept by an earlier run are back. */
   readonly restored: Promise<void>;
+  private readonly recheck: BurstTimer;
+  private rechecking = false;
+  /** A bill changed while the list was being read: it is read once more after. */
+  private recheckAgain = false;
 
-  constructor(prefs: Promise<NoticePrefs | null>) {
+  /** `listOverpaid`: without it, an excess notice goes only when a bill the hub sends says so. */
+  constructor(
+    prefs: Promise<NoticePrefs | null>,
+    private readonly listOverpaid: OverpaidLister | null = null,
+  ) {
+    this.recheck = new BurstTimer(OVERPAID_RECHECK_MS, () => void this.readExcessAgain());
     this.restored = prefs.then(
       (opened) => {
         if (opened === null) return;
@@ -210,6 +229,65 @@ export class SyncNotices {
     if (kept.length === current.overpaid.length) return;
     this.state.set({ ...current, overpaid: kept });
     void this.persist();
+  }
+
+  /**
+   * A bill changed on the hub (a round, a refund, a discount, a reopen, its table closed): when it is told
+   * over-paid here, its excess is read again from the hub, whatever took it away, and its notice goes once
+   * the hub holds none. Null: every bill told over-paid here (the link came back, the changes unheard).
+   */
+  billChanged(visitId: string | null): void {
+    if (this.listOverpaid === null) return;
+    const held = this.state.get().overpaid;
+    if (!held.some((bill) => visitId === null || bill.visitId === visitId)) return;
+    if (this.rechecking) this.recheckAgain = true;
+    else this.recheck.ask();
+  }
+
+  /** Stops reading the hub's list for changes heard. */
+  dispose(): void {
+    this.recheck.drop();
+  }
+
+  /**
+   * Each bill told over-paid when the read began, and told no other way since: gone when the hub lists it no
+   * more, else told at what the hub now holds (more or less, or archived meanwhile). A read that fails keeps
+   * the notices as they are.
+   */
+  private async readExcessAgain(): Promise<void> {
+    const list = this.listOverpaid;
+    if (list === null) return;
+    this.rechecking = true;
+    const asked = new Map(this.state.get().overpaid.map((bill) => [bill.visitId, bill]));
+    try {
+      const answer = await list();
+      if (!Array.isArray(answer)) return;
+      const listed = new Map(
+        answer.flatMap((entry) => {
+          const bill = readBill('overpaid', entry);
+          return bill === null || bill.excess < 1 ? [] : [[bill.visitId, bill] as const];
+        }),
+      );
+      const now = new Map(this.state.get().overpaid.map((bill) => [bill.visitId, bill]));
+      const changed: OverpaidBill[] = [];
+      for (const [visitId, bill] of asked) {
+        if (now.get(visitId) !== bill) continue;
+        const hub = listed.get(visitId);
+        if (hub === undefined) this.settleOverpaid(visitId);
+        else if (hub.excess !== bill.excess || hub.archived !== bill.archived) {
+          changed.push({ ...bill, excess: hub.excess, archived: hub.archived });
+        }
+      }
+      this.tell('overpaid', changed);
+    } catch {
+      // Unreachable, or a person who may not read bills: nothing is known, the notices stay.
+    } finally {
+      this.rechecking = false;
+      if (this.recheckAgain) {
+        this.recheckAgain = false;
+        this.recheck.ask();
+      }
+    }
   }
 
   private noteTold(bill: OverpaidBill): void {
