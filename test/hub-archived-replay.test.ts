@@ -321,12 +321,12 @@ describe('settlement steps a device replays for a bill archived before they arri
       },
     ],
     [
-      'a write-off close',
+      'a write-off close, finding the bill paid in full and nothing to lose',
       {
         kind: 'closeBill',
         payload: () => ({ writeOff: true, reason: 'tamu pergi', capturedLoss: 4_000 }),
         landed: (database, v) => session(database, v).lossAmount,
-        expected: 4_000,
+        expected: 0,
       },
     ],
     [

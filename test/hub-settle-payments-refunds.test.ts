@@ -128,13 +128,13 @@ describe('refunds over HTTPS', () => {
     ).toEqual([40_000, -15_000, -25_000]);
   });
 
-  it('refunds an archived payment only as a captured step, onto the archive', async () => {
+  it('refunds an archived payment of a bill not overpaid only as a captured step, onto the archive', async () => {
     const { path, paymentId, visitId } = await paid(20_000);
     archived(hub.db, visitId);
     const body = { id: 'arch-rf', paymentId, amount: 5_000, visitId };
     expect(await hub.step('POST', path, body, { user: 'admin' })).toMatchObject({
-      status: 404,
-      json: { code: 'no_receipt' },
+      status: 409,
+      json: { code: 'archived_payment', message: 'archived refund requires a capture' },
     });
     // The same receipt id live again on its visit: a live refund may still not touch the archived payment.
     seedVisit(hub.db, visitId);

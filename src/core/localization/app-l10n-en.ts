@@ -3191,6 +3191,9 @@ export class AppL10nEn extends AppL10n {
   auditBillWrittenOff(amount: string, table: string): string {
     return `Bill written off ${amount} ${table}`;
   }
+  auditWriteOffRecovered(amount: string, table: string): string {
+    return `Written-off bill paid later ${amount} ${table}`;
+  }
   auditCashToppedUp(box: string, amount: string): string {
     return `Topped up ${box} ${amount}`;
   }

@@ -3154,6 +3154,9 @@ export class AppL10nId extends AppL10n {
   auditBillWrittenOff(amount: string, table: string): string {
     return `Tagihan tak tertagih ${amount} ${table}`;
   }
+  auditWriteOffRecovered(amount: string, table: string): string {
+    return `Tak tertagih dibayar kemudian ${amount} ${table}`;
+  }
   auditCashToppedUp(box: string, amount: string): string {
     return `Isi kas ${box} ${amount}`;
   }

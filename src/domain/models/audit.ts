@@ -79,6 +79,7 @@ export const AUDIT_KINDS = [
   'billReopened',
   'billClosed',
   'billWrittenOff',
+  'writeOffRecovered',
   'cashToppedUp',
   'cashSpent',
   'cashCounted',

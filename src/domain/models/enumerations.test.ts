@@ -127,10 +127,10 @@ describe('capability vocabulary', () => {
 });
 
 describe('audit vocabulary', () => {
-  it('holds 35 types and 72 kinds', () => {
+  it('holds 35 types and 73 kinds', () => {
     expect(AUDIT_TYPES).toHaveLength(35);
-    expect(AUDIT_KINDS).toHaveLength(72);
-    expect(new Set(AUDIT_KINDS).size).toBe(72);
+    expect(AUDIT_KINDS).toHaveLength(73);
+    expect(new Set(AUDIT_KINDS).size).toBe(73);
   });
 
   it('splits types into operational and administrative at signInFailed', () => {

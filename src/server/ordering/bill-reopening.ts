@@ -84,7 +84,7 @@ export interface OverpaidBill {
 
 /** What the visit's live bill, or its archived session when it is gone, holds beyond its total; null for neither. */
 export function overpaidOf(database: AppDatabase, visitId: string): OverpaidBill | null {
-  const { visits, tableSessions, tableSessionPayments } = database;
+  const { visits, tableSessions } = database;
   const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
   if (visit !== null) {
     const money = visitMoney(database, visitId);
@@ -92,10 +92,20 @@ export function overpaidOf(database: AppDatabase, visitId: string): OverpaidBill
   }
   const session = tableSessions.selectOneOrNull({ where: eq(tableSessions.c.id, visitId) });
   if (session === null) return null;
-  const paid = tableSessionPayments
-    .select({ where: eq(tableSessionPayments.c.sessionId, visitId) })
-    .reduce((sum, payment) => sum + payment.amount, 0);
-  return { tableLabel: session.tableLabel, excess: paid - session.settledTotal, archived: true };
+  return {
+    tableLabel: session.tableLabel,
+    excess: sessionPaid(database, visitId) - session.settledTotal,
+    archived: true,
+  };
+}
+
+/** What an archived session's payments come to, its refunds taken off. */
+export function sessionPaid(database: AppDatabase, sessionId: string): number {
+  const row = database.queryFirst(
+    'SELECT coalesce(sum("amount"), 0) AS "paid" FROM "table_session_payments" WHERE "session_id" = ?',
+    [sessionId],
+  );
+  return Number(row?.paid ?? 0);
 }
 
 /**

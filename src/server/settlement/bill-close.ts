@@ -4,11 +4,13 @@ import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
 import { ok } from '../http/route-kit.js';
 import { earnPointsForVisit, pointsBaseByMember, touchVisitMembers } from '../members/points-ledger.js';
+import { sessionPaid } from '../ordering/bill-reopening.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { tableJson } from '../ordering/table-json.js';
 import { snapshotVisitAndDelete } from '../ordering/visit-archive.js';
 import { buildBill } from './live-bill.js';
 import { LEGACY_PARKED } from './payment-routes.js';
+import { sessionOutstanding } from './session-bill.js';
 import { refuse, sessionRow, settleCommit, trimmedText } from './settle-step.js';
 import { err, pathParam, type SettlementFrame, settlementAudit, visitRow } from './settlement-frame.js';
 import type { SettlementHandlers } from './settlement-route-table.js';
@@ -148,24 +150,25 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
         return err(409, 'captured_close_needs_repair', 'captured write-off needs repair');
       }
     }
-    const capturedLoss = writeOff ? (loss as number) : 0;
+    const asked = writeOff ? (loss as number) : 0;
     return settleCommit(db, () => {
       const { tableSessions } = db;
-      if (writeOff) {
-        tableSessions.update(
-          { lossAmount: session.lossAmount + capturedLoss },
-          eq(tableSessions.c.id, session.id),
-        );
+      const current = sessionRow(db, session.id) ?? session;
+      // Only what the visit still owes can be lost: the other till may have taken it, or written it off.
+      const booked = Math.min(asked, sessionOutstanding(current, sessionPaid(db, session.id)));
+      if (booked >= 1) {
+        tableSessions.update({ lossAmount: current.lossAmount + booked }, eq(tableSessions.c.id, session.id));
+        db.archiveChanges.sessions([session.id]);
       }
       settlementAudit(
         db,
         clock,
         'billClosed',
-        writeOff ? 'billWrittenOff' : 'billClosed',
+        booked >= 1 ? 'billWrittenOff' : 'billClosed',
         actor,
-        { table: session.tableLabel ?? '', ...(writeOff ? { amount: auditRupiah(capturedLoss) } : {}) },
-        session.tableId,
-        { reason: writeOff ? reason : null, amountCents: writeOff ? capturedLoss : null, at },
+        { table: current.tableLabel ?? '', ...(booked >= 1 ? { amount: auditRupiah(booked) } : {}) },
+        current.tableId,
+        { reason: writeOff ? reason : null, amountCents: booked >= 1 ? booked : null, at },
       );
       return ok({ closed: true, snapshotted: true });
     });

@@ -41,6 +41,7 @@ import {
   visitRow,
 } from './settlement-frame.js';
 import type { SettlementHandlers } from './settlement-route-table.js';
+import { recoverWriteOff } from './write-off-recovery.js';
 
 const METHODS: ReadonlySet<string> = new Set(['tunai', 'kartu', 'qris', 'transfer', 'lainnya', 'piutang']);
 /** Methods that keep no proof photo. */
@@ -194,6 +195,8 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
           tableId,
           { amountCents: amount, paymentId: photo === null ? null : paymentId, at: at ?? undefined },
         );
+        // Money reaching a bill written off meanwhile pays its loss down; only the rest is an excess.
+        recoverWriteOff(db, clock, visitId, amount, { actorId: actor, at });
         const built =
           session === null
             ? buildBillWithMoney(db, visitId, {

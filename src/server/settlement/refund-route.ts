@@ -4,6 +4,7 @@ import type { AppDatabase } from '../db/app-database.js';
 import type * as dbRows from '../db/rows.js';
 import { and, eq } from '../db/sql-expr.js';
 import { reverseChargeForPayment } from '../members/debt-ledger.js';
+import { sessionPaid } from '../ordering/bill-reopening.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { announceSessionClosed } from '../ordering/visit-archive.js';
 import { recompute } from './bill-recompute.js';
@@ -55,6 +56,12 @@ export function archivedRefundable(database: AppDatabase, payment: dbRows.TableS
   return Math.min(payment.amount, Number(row?.left ?? 0));
 }
 
+/** What an archived session was paid beyond its settled total; 0 or less when it was not overpaid. */
+function archivedExcess(database: AppDatabase, sessionId: string): number {
+  const session = sessionRow(database, sessionId);
+  return session === null ? 0 : sessionPaid(database, sessionId) - session.settledTotal;
+}
+
 /** Money given back against one payment of a receipt, as a negative row of its own. */
 export function refundHandlers(frame: SettlementFrame): SettlementHandlers {
   const { db, ws, clock } = frame;
@@ -64,15 +71,17 @@ export function refundHandlers(frame: SettlementFrame): SettlementHandlers {
       const { body, at } = await frame.readStep(request, 'refund');
       const receipt = receiptRow(db, receiptId);
       const bodyVisit = trimmedText(body, 'visitId');
-      if (receipt === null && (at === null || bodyVisit === '')) {
-        return err(404, 'no_receipt', 'receipt not found');
-      }
+      if (receipt === null && bodyVisit === '') return err(404, 'no_receipt', 'receipt not found');
       const visitId = receipt === null ? bodyVisit : visitKeyOf(receipt);
       if (receipt !== null && bodyVisit !== '' && bodyVisit !== visitId) {
         return err(409, 'wrong_visit', 'receipt belongs to another visit');
       }
       const visit = visitRow(db, visitId);
       const session = visit === null ? sessionRow(db, visitId) : null;
+      // A live step names a receipt of a live bill, or one of an archived session to give back its excess.
+      if (receipt === null && at === null && session === null) {
+        return err(404, 'no_receipt', 'receipt not found');
+      }
       if (visit === null && session === null) return err(404, 'no_visit', 'visit not found');
       const paymentId = trimmedText(body, 'paymentId');
       if (paymentId === '') return err(400, 'bad_request', 'paymentId required');
@@ -92,7 +101,9 @@ export function refundHandlers(frame: SettlementFrame): SettlementHandlers {
             });
       const refunded = payment ?? archived;
       if (refunded === null) return err(404, 'no_payment', 'payment not found');
-      if (archived !== null && at === null) {
+      // Live, an archived payment is given back only out of what the finished bill was paid beyond its total.
+      const excessOnly = archived !== null && at === null;
+      if (excessOnly && (session === null || archivedExcess(db, visitId) < 1)) {
         return err(409, 'archived_payment', 'archived refund requires a capture');
       }
       if (payment !== null && receipt === null && payment.visitId !== visitId) {
@@ -111,8 +122,9 @@ export function refundHandlers(frame: SettlementFrame): SettlementHandlers {
       return settleCommit(db, () => {
         if (paymentIdTaken(db, refundId)) refuse(409, ...DUPLICATE_ID);
         // Captured refunds too: money given back past the payment would leave the receipt paid below nothing.
-        const left =
+        const onPayment =
           archived === null ? refundable(db, paymentId, refunded.amount) : archivedRefundable(db, archived);
+        const left = excessOnly ? Math.min(onPayment, Math.max(archivedExcess(db, visitId), 0)) : onPayment;
         if (amount > left) {
           refuse(409, 'over_refund', 'melebihi sisa pada pembayaran ini', { refundable: left });
         }
