@@ -93,6 +93,16 @@ describe.skipIf(SKIP_BROWSER)('an excess on a bill finished while a till was cut
       expect(JSON.stringify(overpaid)).not.toContain(visitId);
       expect(await page.getByRole('dialog').filter({ hasText: EXCESS_TOLD }).count()).toBe(0);
       expect(await otherTill.getByRole('dialog').filter({ hasText: EXCESS_TOLD }).count()).toBe(0);
+
+      // Opened from the other till's list, the past bill has nothing more to give back.
+      await tap(otherTill.getByRole('button', { name: /^Lunas/ }));
+      await tap(otherTill.getByRole('button', { name: /^D1, Lunas, Rp\. [\d.]+$/ }));
+      await otherTill.waitForURL((url) => url.pathname === `/kasir/history/${visitId}`, {
+        timeout: SHOWN_MS,
+      });
+      await otherTill.getByText('Refund · Tunai').waitFor({ timeout: SHOWN_MS });
+      expect(await otherTill.getByTestId('bill-totals').getByText(EXCESS_TOLD).count()).toBe(0);
+      expect(await otherTill.getByRole('button', { name: 'Kembalikan kelebihan' }).count()).toBe(0);
     },
     JOURNEY_MS,
   );

@@ -53,6 +53,7 @@ export function PastBillDetailScreen({
   const mayRefund = hasCapability(useStore(core.auth.state), 'refund');
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [error, setError] = useState<string | null>(null);
+  const [refunding, setRefunding] = useState(false);
   // The opening this page's answers belong to; a later one (another id, the page gone) drops them.
   const opening = useRef(0);
   const fetchBill = useCallback(
@@ -83,6 +84,7 @@ export function PastBillDetailScreen({
     });
     if (action === undefined) return;
     const mine = opening.current;
+    setRefunding(true);
     try {
       const now = await action();
       if (opening.current !== mine) return;
@@ -92,7 +94,9 @@ export function PastBillDetailScreen({
       if (opening.current !== mine) return;
       setError(archivedRefundFailure(l10n, failure));
       // The hub answered: what it holds now is shown.
-      if (failure instanceof ApiException) void fetchBill(mine);
+      if (failure instanceof ApiException) await fetchBill(mine);
+    } finally {
+      if (opening.current === mine) setRefunding(false);
     }
   };
 
@@ -117,7 +121,8 @@ export function PastBillDetailScreen({
               size="lg"
               icon={UNDO}
               label={l10n.cstRefundExcess}
-              onPressed={() => void refundExcess(bill)}
+              loading={refunding}
+              {...(refunding ? {} : { onPressed: () => void refundExcess(bill) })}
             />
           </div>
         )}
