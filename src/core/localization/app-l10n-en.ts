@@ -2706,9 +2706,15 @@ export class AppL10nEn extends AppL10n {
   syncUnclosedBody(place: string, amount: string): string {
     return `The hub refused the close of ${place} taken while offline: the bill grew meanwhile and still owes ${amount}. It is open on the till again; take the rest, then close it.`;
   }
+  syncUnclosedUnassignedBody(place: string): string {
+    return `The hub refused the close of ${place} taken while offline: some items are on no receipt. The payment is recorded and the bill owes nothing; put those items on a receipt, then close it.`;
+  }
   readonly syncReopenedTitle = 'Bill opened again';
   syncReopenedBody(place: string, amount: string): string {
     return `An order for ${place} recorded while offline arrived after its bill was closed. The bill is open on the till again and still owes ${amount}; take the rest, then close it.`;
+  }
+  syncReopenedSettledBody(place: string): string {
+    return `An order for ${place} recorded while offline arrived after its bill was closed. The bill is open on the till again and owes nothing; open it, then close it again.`;
   }
   syncReopenedUnheardBody(place: string, amount: string): string {
     return `The bill for ${place} was opened again while this device was cut off from the hub and still owes ${amount}; take the rest, then close it.`;

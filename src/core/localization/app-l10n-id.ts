@@ -2670,9 +2670,15 @@ export class AppL10nId extends AppL10n {
   syncUnclosedBody(place: string, amount: string): string {
     return `Host menolak penutupan ${place} yang dicatat saat offline: tagihan bertambah sementara itu dan masih kurang ${amount}. Tagihan terbuka lagi di kasir; terima sisanya, lalu tutup.`;
   }
+  syncUnclosedUnassignedBody(place: string): string {
+    return `Host menolak penutupan ${place} yang dicatat saat offline: ada item yang tidak masuk struk mana pun. Pembayarannya sudah tercatat dan tagihan tidak kurang apa pun; masukkan item itu ke struk, lalu tutup.`;
+  }
   readonly syncReopenedTitle = 'Tagihan dibuka lagi';
   syncReopenedBody(place: string, amount: string): string {
     return `Pesanan ${place} yang dicatat saat offline masuk setelah tagihannya ditutup. Tagihan terbuka lagi di kasir dan masih kurang ${amount}; terima sisanya, lalu tutup.`;
+  }
+  syncReopenedSettledBody(place: string): string {
+    return `Pesanan ${place} yang dicatat saat offline masuk setelah tagihannya ditutup. Tagihan terbuka lagi di kasir dan tidak kurang apa pun; buka tagihannya, lalu tutup lagi.`;
   }
   syncReopenedUnheardBody(place: string, amount: string): string {
     return `Tagihan ${place} dibuka lagi saat perangkat ini terputus dari host dan masih kurang ${amount}; terima sisanya, lalu tutup.`;

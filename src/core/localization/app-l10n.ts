@@ -2049,8 +2049,12 @@ export abstract class AppL10n {
   /** A close captured offline that the hub refused on replay because the bill still owes money. */
   abstract readonly syncUnclosedTitle: string;
   abstract syncUnclosedBody(place: string, amount: string): string;
+  /** The same refusal of a bill that owes nothing: some of its lines are on no receipt. */
+  abstract syncUnclosedUnassignedBody(place: string): string;
   abstract readonly syncReopenedTitle: string;
   abstract syncReopenedBody(place: string, amount: string): string;
+  /** The same, for a bill the late lines left owing nothing (they took up what had been paid beyond it). */
+  abstract syncReopenedSettledBody(place: string): string;
   /** A bill this device found open again once back, whatever opened it. */
   abstract syncReopenedUnheardBody(place: string, amount: string): string;
   /** The same, for a bill that owes nothing now: it only waits to be closed again. */

@@ -143,51 +143,56 @@ describe('a captured close the hub refuses on replay', () => {
     { id: 'pay' },
   );
 
+  const grown = { tableLabel: 'D1', total: 484_000, paidAmount: 322_000, outstanding: 162_000 };
   it.each([
     [
       'not settled: the bill grew',
       'not_settled',
+      grown,
       [],
       [{ visitId: 'v', tableLabel: 'D1', outstanding: 162_000 }],
     ],
-    ['a real refusal: no lines', 'no_lines', [['close', 'syncError', 'no_lines']], []],
-  ] as [string, string, unknown[], unknown[]][])('%s', async (_name, code, kept, unclosed) => {
-    const rows = new Map<string, [string, string, string]>();
-    const withdrawn: string[] = [];
-    const report = await drainJournal({
-      send: async (event) => {
-        if (event.kind === 'closeBill') throw new SettlementRefused(code);
-        return undefined;
-      },
-      uploadLegacyParked: async () => {},
-      fetchHubBill: async () => ({
-        tableLabel: 'D1',
-        total: 484_000,
-        paidAmount: 322_000,
-        outstanding: 162_000,
-      }),
-      parkedEvents: async () => [],
-      pendingVisitIds: async () => ['v'],
-      eventsFor: async () => [payment, close],
-      acknowledge: async () => {},
-      withdraw: async (id) => {
-        withdrawn.push(id);
-      },
-      refuse: async (id, status, failCode) => {
-        rows.set(id, [id, status, failCode]);
-      },
-      park: async () => {},
-      finish: async () => {},
-      setDraining: () => {},
-      refresh: async () => {},
-      writeMark: () => 0,
-      visitsWrittenSince: async () => new Set(),
-    });
-    expect([...rows.values()]).toEqual(kept);
-    expect(withdrawn).toEqual(kept.length === 0 ? ['close'] : []);
-    expect(report.unclosed).toEqual(unclosed);
-    expect(report.failures.map((outcome) => outcome.failing?.id)).toEqual(['close']);
-  });
+    [
+      'not settled: paid, with lines on no receipt',
+      'not_settled',
+      { tableLabel: 'D1', total: 322_000, paidAmount: 322_000, outstanding: 0, fullyAssigned: false },
+      [],
+      [{ visitId: 'v', tableLabel: 'D1', outstanding: 0, unassigned: true }],
+    ],
+    [
+      'not settled: owing, with lines on no receipt',
+      'not_settled',
+      { ...grown, fullyAssigned: false },
+      [],
+      [{ visitId: 'v', tableLabel: 'D1', outstanding: 162_000 }],
+    ],
+    ['a real refusal: no lines', 'no_lines', grown, [['close', 'syncError', 'no_lines']], []],
+  ] as [string, string, JsonMap, unknown[], unknown[]][])(
+    '%s',
+    async (_name, code, hubBill, kept, unclosed) => {
+      const rows = new Map<string, [string, string, string]>();
+      const withdrawn: string[] = [];
+      const report = await drainJournal(
+        visitPort([payment, close], {
+          send: async (event) => {
+            if (event.kind === 'closeBill') throw new SettlementRefused(code);
+            return undefined;
+          },
+          fetchHubBill: async () => hubBill,
+          withdraw: async (id) => {
+            withdrawn.push(id);
+          },
+          refuse: async (id, status, failCode) => {
+            rows.set(id, [id, status, failCode]);
+          },
+        }),
+      );
+      expect([...rows.values()]).toEqual(kept);
+      expect(withdrawn).toEqual(kept.length === 0 ? ['close'] : []);
+      expect(report.unclosed).toEqual(unclosed);
+      expect(report.failures.map((outcome) => outcome.failing?.id)).toEqual(['close']);
+    },
+  );
 
   it('takes a close of a bill another till closed meanwhile as done, with the hub bill and its excess', async () => {
     const acknowledged: string[] = [];

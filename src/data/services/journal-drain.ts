@@ -35,6 +35,8 @@ export interface ChainOutcome {
    * device was cut off); the close was taken out of the journal, so the bill is worked as open again.
    */
   readonly unclosed?: number;
+  /** The refused close's bill owes nothing but holds lines on no receipt (their receipt went on another device). */
+  readonly unassigned?: true;
   /**
    * The voids the hub refused in this replay, to be told. Each leaves the journal once the hub's bill has
    * come, so the line shows as the hub holds it rather than voided on this device alone.
@@ -73,6 +75,8 @@ export interface UnclosedBill {
   readonly outstanding: number;
   /** Found open again by this device, not told by the hub: what opened it is not known. */
   readonly unheard?: true;
+  /** Owes nothing, yet some of its lines are on no receipt: that is what keeps it open. */
+  readonly unassigned?: true;
 }
 
 export class SettlementReport {
@@ -102,8 +106,10 @@ export class SettlementReport {
   }
 
   get unclosed(): UnclosedBill[] {
-    return this.outcomes.flatMap(({ visitId, unclosed, tableLabel = null }) =>
-      unclosed === undefined ? [] : [{ visitId, tableLabel, outstanding: unclosed }],
+    return this.outcomes.flatMap(({ visitId, unclosed, unassigned, tableLabel = null }) =>
+      unclosed === undefined
+        ? []
+        : [{ visitId, tableLabel, outstanding: unclosed, ...(unassigned ? { unassigned } : {}) }],
     );
   }
 
@@ -415,7 +421,9 @@ function toldOf(
     excess > 0 ? { excess, tableLabel, archived: typeof bill.sessionId === 'string' } : {};
   if (!closeWithdrawn) return told;
   const outstanding = Number.isSafeInteger(bill.outstanding) ? (bill.outstanding as number) : 0;
-  return { ...told, tableLabel, unclosed: outstanding };
+  // Paid in full, it was refused for lines left on no receipt: that is what the cashier must mend.
+  const unassigned = outstanding < 1 && bill.fullyAssigned === false;
+  return { ...told, tableLabel, unclosed: outstanding, ...(unassigned ? { unassigned: true } : {}) };
 }
 
 /** Paid beyond the total, in whole rupiah; 0 for a bill that holds no more than it is due or reads oddly. */

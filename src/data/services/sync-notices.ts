@@ -87,9 +87,15 @@ export function readBill<K extends NoticeKind>(kind: K, entry: unknown): NoticeB
     };
     return bill as NoticeBills[K];
   }
-  const bill: UnclosedBill = { visitId: e.visitId, tableLabel, outstanding: amountOf(e.outstanding) };
-  // Notices kept before the flag was carried were all the hub's own.
-  return (e.unheard === true ? { ...bill, unheard: true } : bill) as NoticeBills[K];
+  const bill: UnclosedBill = {
+    visitId: e.visitId,
+    tableLabel,
+    outstanding: amountOf(e.outstanding),
+    // Notices kept before the flags were carried were all the hub's own, and of bills still owing.
+    ...(e.unheard === true ? { unheard: true } : {}),
+    ...(e.unassigned === true ? { unassigned: true } : {}),
+  };
+  return bill as NoticeBills[K];
 }
 
 function readStored(text: string | null): UnseenNotices & { readonly told: Map<string, Told> } {

@@ -11,7 +11,7 @@ import { ShellInset } from '../../core/design/shell-inset.js';
 import { useZepLayout } from '../../core/design/zep-viewport.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { useStore } from '../../core/state/use-store.js';
-import { useZepOverlays, type ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { useFrame } from '../../frame/frame-context.js';
 import type { AppShellProps } from '../../frame/zepora-frame.js';
 import { cashierBillPath, pastBillPath } from '../cashier/bill-paths.js';
@@ -20,16 +20,18 @@ import { UpdateBanner } from '../update/update-banner.js';
 import css from './app-shell.module.css';
 import { ExitGuard } from './exit-guard.js';
 import { FloatingTabBar, PHONE_SHELL_INSET } from './floating-tab-bar.js';
-import {
-  showOverpaidDialog,
-  showReopenedDialog,
-  showUnclosedDialog,
-  type WhenGone,
-} from './replayed-bill-dialog.js';
+import { type NoticeFollow, showBillNotice } from './replayed-bill-dialog.js';
 import { needsSendResultDialog } from './send-result.js';
 import { showSendResultDialog } from './send-result-dialog.js';
 import { NOTICE_MS, ShellNoticeHost, showOwned, useShellNotices } from './shell-notices.js';
-import { crumbsFor, guestTabShown, phoneTabs, railTabs, shellTabSet } from './shell-tabs.js';
+import {
+  billNoticesShownOn,
+  crumbsFor,
+  guestTabShown,
+  phoneTabs,
+  railTabs,
+  shellTabSet,
+} from './shell-tabs.js';
 import { TabletShell } from './tablet-shell.js';
 import { ZepAppBar } from './zep-app-bar.js';
 
@@ -104,9 +106,9 @@ export function ShellListeners({ core }: { readonly core: ClientCore }): null {
     });
   }, [core, overlays]);
   const told = core.offlineSync.notices;
-  useReplayedBills(told, 'overpaid', showOverpaidDialog, overpaidBillPath);
-  useReplayedBills(told, 'unclosed', showUnclosedDialog, unclosedBillPath);
-  useReplayedBills(told, 'reopened', showReopenedDialog, unclosedBillPath);
+  useReplayedBills(told, 'overpaid', overpaidBillPath);
+  useReplayedBills(told, 'unclosed', unclosedBillPath);
+  useReplayedBills(told, 'reopened', unclosedBillPath);
   return null;
 }
 
@@ -118,12 +120,12 @@ const unclosedBillPath = (bill: UnclosedBill) => cashierBillPath(bill.visitId);
  * Bills a replay left for the cashier to act on, told one after another; each stays kept until the person
  * answers its dialog, so a reload before that tells it again. Opening one ends this round of telling; the
  * others are told the next time the notices change or a shell shows. A dialog left open by a shell that went
- * away (to a page outside the tabs) is still the one that tells its bill.
+ * away (to a page outside the tabs) is still the one that tells its bill. None is told over the kitchen's
+ * queue: they wait for its person to leave it.
  */
 function useReplayedBills<K extends NoticeKind>(
   notices: SyncNotices,
   kind: K,
-  show: (overlays: ZepOverlays, bill: NoticeBills[K], whenGone: WhenGone) => Promise<boolean>,
   pathOf: (bill: NoticeBills[K]) => string,
 ): void {
   const overlays = useZepOverlays();
@@ -132,7 +134,10 @@ function useReplayedBills<K extends NoticeKind>(
   const go = useRef(navigate);
   go.current = navigate;
   const here = useRef('');
-  here.current = useLocation().pathname;
+  const { pathname } = useLocation();
+  here.current = pathname;
+  /** Tells what waits, as the notices changing does. */
+  const kick = useRef<() => void>(() => {});
   useEffect(() => {
     let telling = false;
     let gone = false;
@@ -140,16 +145,30 @@ function useReplayedBills<K extends NoticeKind>(
       if (telling) return;
       telling = true;
       try {
-        while (!gone) {
-          const bill = notices.take(kind);
-          if (bill === null) return;
-          const key = `${kind} ${bill.visitId}`;
-          const whenGone: WhenGone = (close) =>
-            notices.gone.subscribe((gone) => {
-              if (gone === key) close();
-            });
-          const open = await show(overlays, bill, whenGone);
-          await notices.seen(kind, bill.visitId);
+        while (!gone && billNoticesShownOn(here.current)) {
+          const taken = notices.take(kind);
+          if (taken === null) return;
+          const key = `${kind} ${taken.visitId}`;
+          // Told again while its dialog is up (the hub holds another excess, or archived it): the dialog
+          // and the bill it opens follow.
+          let bill = taken;
+          const follow: NoticeFollow<NoticeBills[K]> = {
+            whenGone: (close) =>
+              notices.gone.subscribe((gone) => {
+                if (gone === key) close();
+              }),
+            whenRetold: (shown) =>
+              notices.state.subscribe((state) => {
+                const now = (state[kind] as readonly NoticeBills[K][]).find(
+                  (held) => held.visitId === taken.visitId,
+                );
+                if (now === undefined || now === bill) return;
+                bill = now;
+                shown(now);
+              }),
+          };
+          const open = await showBillNotice(overlays, kind, taken, follow);
+          await notices.seen(kind, taken.visitId);
           // Asked for, the bill opens even when this shell went away with its dialog up: the next one never
           // tells that bill again.
           if (open) {
@@ -166,14 +185,20 @@ function useReplayedBills<K extends NoticeKind>(
         telling = false;
       }
     };
+    kick.current = () => void tell();
     // Kept from before a reload, or told while no shell was shown: told once one is.
     void tell();
     const stop = notices.state.subscribe(() => void tell());
     return () => {
       gone = true;
+      kick.current = () => {};
       stop();
     };
-  }, [notices, kind, show, pathOf, overlays]);
+  }, [notices, kind, pathOf, overlays]);
+  // Left the kitchen's queue: what waited there is told now.
+  useEffect(() => {
+    if (billNoticesShownOn(pathname)) kick.current();
+  }, [pathname]);
 }
 
 /** The frame around every tab page of a signed-in user: tabs by capability, the bars, notices and dialogs. */

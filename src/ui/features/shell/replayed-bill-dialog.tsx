@@ -1,110 +1,77 @@
-import { type ReactNode, useEffect } from 'react';
-import { formatIDR } from '../../../core/format/rupiah.js';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
-import type { OverpaidBill, OverpaidCause, UnclosedBill } from '../../../data/services/journal-drain.js';
+import type { NoticeBills, NoticeKind } from '../../../data/services/sync-notices.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useL10n } from '../../core/state/l10n-context.js';
 import { ZepButton } from '../../core/widgets/zep-button.js';
 import { showZepDialog } from '../../core/widgets/zep-openers.js';
 import { ZepOverlayTitle } from '../../core/widgets/zep-overlay-frame-context.js';
 import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
+import {
+  type BillWording,
+  overpaidWording,
+  reopenedWording,
+  unclosedWording,
+} from './replayed-bill-wording.js';
 import css from './send-result-dialog.module.css';
 
-/** Calls `close` once the bill's notice has nothing left to tell; answers the unsubscribe. */
-export type WhenGone = (close: () => void) => () => void;
+/** What a dialog follows of its bill's notice while it is up; each answers its unsubscribe. */
+export interface NoticeFollow<B> {
+  /** Calls `close` once the notice has nothing left to tell (the excess went, maybe on another device). */
+  readonly whenGone: (close: () => void) => () => void;
+  /** Calls `show` with the bill whenever its notice is told again, at another amount. */
+  readonly whenRetold: (show: (bill: B) => void) => () => void;
+}
 
-const NEVER_GONE: WhenGone = () => () => {};
-
-/** What a replay left on one bill, as the dialog words it. */
-type Wording = (l10n: AppL10n, place: string) => { readonly title: string; readonly body: string };
-
-/** The body of each cause of an excess. */
-const OVERPAID_BODY: Record<OverpaidCause, (l10n: AppL10n, place: string, amount: string) => string> = {
-  payment: (l10n, place, amount) => l10n.syncOverpaidBody(place, amount),
-  lateVoid: (l10n, place, amount) => l10n.syncOverpaidLateVoidBody(place, amount),
-  void: (l10n, place, amount) => l10n.syncOverpaidVoidBody(place, amount),
-  unheard: (l10n, place, amount) => l10n.syncOverpaidUnheardBody(place, amount),
-  otherPayment: (l10n, place, amount) => l10n.syncOverpaidOtherBody(place, amount),
+/** How each kind of notice words its bill. */
+const WORDING: { readonly [K in NoticeKind]: (l10n: AppL10n, bill: NoticeBills[K]) => BillWording } = {
+  // Naming what left the bill paid beyond its total.
+  overpaid: overpaidWording,
+  // With what keeps the bill open: money still owed, or lines on no receipt.
+  unclosed: unclosedWording,
+  // By lines recorded offline, as the hub told it, or found open again by this device, whatever opened it.
+  reopened: reopenedWording,
 };
 
 /**
- * Tells one bill a replayed payment or a void left paid beyond its total, naming which; answers true when
- * the bill is to be opened.
+ * Tells one bill a replay or a late round left for the cashier, as its notice holds it now (an excess told
+ * again at another amount shows that one); answers true when the bill is to be opened.
  */
-export function showOverpaidDialog(
+export async function showBillNotice<K extends NoticeKind>(
   overlays: ZepOverlays,
-  bill: OverpaidBill,
-  whenGone: WhenGone = NEVER_GONE,
+  kind: K,
+  bill: NoticeBills[K],
+  follow: NoticeFollow<NoticeBills[K]>,
 ): Promise<boolean> {
-  return showReplayedBill(
-    overlays,
-    bill.tableLabel,
-    (l10n, place) => ({
-      title: l10n.cblExcessPayment,
-      body: OVERPAID_BODY[bill.cause](l10n, place, formatIDR(bill.excess)),
-    }),
-    whenGone,
-  );
-}
-
-/** Tells one bill whose captured close the hub refused, with what it still owes; true opens the bill. */
-export function showUnclosedDialog(overlays: ZepOverlays, bill: UnclosedBill): Promise<boolean> {
-  return showReplayedBill(overlays, bill.tableLabel, (l10n, place) => ({
-    title: l10n.syncUnclosedTitle,
-    body: l10n.syncUnclosedBody(place, formatIDR(bill.outstanding)),
-  }));
-}
-
-/**
- * Tells one bill opened again after its close: by lines recorded offline, as the hub told it, or found open
- * again by this device, whatever opened it; true opens it.
- */
-export function showReopenedDialog(overlays: ZepOverlays, bill: UnclosedBill): Promise<boolean> {
-  const amount = formatIDR(bill.outstanding);
-  return showReplayedBill(overlays, bill.tableLabel, (l10n, place) => ({
-    title: l10n.syncReopenedTitle,
-    body:
-      bill.unheard !== true
-        ? l10n.syncReopenedBody(place, amount)
-        : bill.outstanding < 1
-          ? l10n.syncReopenedPaidBody(place)
-          : l10n.syncReopenedUnheardBody(place, amount),
-  }));
-}
-
-async function showReplayedBill(
-  overlays: ZepOverlays,
-  tableLabel: string | null,
-  wording: Wording,
-  whenGone: WhenGone = NEVER_GONE,
-): Promise<boolean> {
+  const wording = WORDING[kind] as (l10n: AppL10n, bill: NoticeBills[K]) => BillWording;
   const open = await showZepDialog<boolean>(overlays, (handle) => (
     <ReplayedBillDialog
-      tableLabel={tableLabel}
+      told={bill}
       wording={wording}
-      whenGone={whenGone}
+      follow={follow}
       onAnswer={(answer) => handle.close(answer)}
     />
   ));
   return open === true;
 }
 
-function ReplayedBillDialog({
-  tableLabel,
+function ReplayedBillDialog<B>({
+  told,
   wording,
-  whenGone,
+  follow,
   onAnswer,
 }: {
-  readonly tableLabel: string | null;
-  readonly wording: Wording;
-  readonly whenGone: WhenGone;
+  readonly told: B;
+  readonly wording: (l10n: AppL10n, bill: B) => BillWording;
+  readonly follow: NoticeFollow<B>;
   readonly onAnswer: (open: boolean) => void;
 }): ReactNode {
   const l10n = useL10n();
+  const [bill, setBill] = useState(told);
   // Nothing left to tell (the excess was given back elsewhere): the dialog goes as if answered "later".
-  useEffect(() => whenGone(() => onAnswer(false)), [whenGone, onAnswer]);
-  const place = tableLabel === null || tableLabel === '' ? l10n.bcTakeaway : tableLabel;
-  const { title, body } = wording(l10n, place);
+  useEffect(() => follow.whenGone(() => onAnswer(false)), [follow, onAnswer]);
+  useEffect(() => follow.whenRetold(setBill), [follow]);
+  const { title, body } = wording(l10n, bill);
   return (
     <div className={css.dialog}>
       <ZepOverlayTitle asChild>

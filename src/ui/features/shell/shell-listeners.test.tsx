@@ -52,6 +52,7 @@ function setUp(notices = new SyncNotices(Promise.resolve(null)), start = '/table
           <Mover />
           <Routes>
             <Route path="/tables" element={<p>floor</p>} />
+            <Route path="/kitchen" element={<p>kitchen queue</p>} />
             <Route path="/kasir/bill/:visitId" element={<BillPage />} />
             <Route path="/kasir/history/:id" element={<p>past bill page</p>} />
           </Routes>
@@ -96,6 +97,9 @@ const refusedOrder: SendReport = {
   cause: null,
   waiting: 0,
 };
+
+/** Stands in for a kept notice that does not read; never reached. */
+const REFUSED_NONE = { visitId: 'none', tableLabel: null, outstanding: 0 };
 
 describe('the shell’s listeners', () => {
   it('shows one notice at a time: two quick pushes leave only the second, with the level’s stripe', async () => {
@@ -226,10 +230,28 @@ describe('the shell’s listeners', () => {
     ],
     ['a bill whose captured close was refused, with what it still owes', unclosed, unclosedText, 'bill page'],
     [
+      'a paid bill whose captured close was refused for lines on no receipt',
+      (notices: SyncNotices) =>
+        notices.tell('unclosed', [
+          readBill('unclosed', { visitId: 'v1', tableLabel: 'D1', outstanding: 0, unassigned: true }) ??
+            REFUSED_NONE,
+        ]),
+      'Bill not closed' +
+        'The hub refused the close of D1 taken while offline: some items are on no receipt. The payment is recorded and the bill owes nothing; put those items on a receipt, then close it.',
+      'bill page',
+    ],
+    [
       'a closed bill the hub opened again for lines recorded offline, with what it owes now',
       reopened({}),
       'Bill opened again' +
         'An order for L3 recorded while offline arrived after its bill was closed. The bill is open on the till again and still owes Rp. 272.000',
+      'bill page',
+    ],
+    [
+      'a closed bill the hub opened again for late lines that took up its excess, owing nothing',
+      reopened({ outstanding: 0 }),
+      'Bill opened again' +
+        'An order for L3 recorded while offline arrived after its bill was closed. The bill is open on the till again and owes nothing; open it, then close it again.',
       'bill page',
     ],
     [
@@ -344,6 +366,26 @@ describe('the shell’s listeners', () => {
     }
     await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
     expect(notices.state.get()).toEqual({ overpaid: [], unclosed: [], reopened: [] });
+  });
+
+  it('tells nothing over the kitchen’s queue: what waits there is told once its person leaves it', async () => {
+    const { notices, go } = setUp(undefined, '/kitchen');
+    act(() => overpaid({ archived: false, cause: 'payment' })(notices));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => go('/tables'));
+    expect((await screen.findByRole('dialog')).textContent).toContain(overpaidText);
+  });
+
+  it('follows an excess told again while its dialog is up, and opens the bill as it stands then', async () => {
+    const { notices } = setUp();
+    act(() => overpaid({ archived: false, cause: 'payment' })(notices));
+    await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain(overpaidText));
+    // The hub holds less excess now, and the table was closed: the bill is a past one.
+    act(() => overpaid({ archived: true, cause: 'payment', excess: 25_000 })(notices));
+    await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('Rp. 25.000 more than'));
+    fireEvent.click(screen.getByRole('button', { name: 'Open bill' }));
+    await screen.findByText('past bill page', { exact: true });
   });
 
   it('closes an over-paid bill’s dialog once its excess is given back elsewhere, then tells the next bill', async () => {

@@ -9,6 +9,7 @@ import type { Capability } from '../../../domain/models/capability.js';
 import {
   _firstSegment,
   activeTabFor,
+  billNoticesShownOn,
   crumbsFor,
   phoneTabs,
   railLabel,
@@ -134,6 +135,18 @@ describe('the tab set', () => {
 });
 
 describe('locations', () => {
+  it.each([
+    ['/kitchen', false],
+    ['/kitchen/', false],
+    ['/tables', true],
+    ['/kasir', true],
+    ['/kasir/history/v1', true],
+    ['/table/t1/menu', true],
+    ['/me', true],
+  ])('a bill left for the cashier may be told over %s: %s', (path, shown) => {
+    expect(billNoticesShownOn(path)).toBe(shown);
+  });
+
   it.each([
     ['/table/t1/menu', '/table', 'venue'],
     ['/', '/', 'venue'],

@@ -32,6 +32,13 @@ export function activeTabFor(path: string): ShellTabKey {
   return tabOfSegment(_firstSegment(path)) ?? 'venue';
 }
 
+/**
+ * Whether the bills left for the cashier (an excess, a refused close, a reopen) may be told over this page:
+ * anywhere but the kitchen's queue, where a modal dialog would stop the cooks; they wait for its person to
+ * leave it.
+ */
+export const billNoticesShownOn = (path: string): boolean => activeTabFor(path) !== 'kitchen';
+
 /** What the phone bar and the tablet rail are drawn from. */
 export interface ShellTabSet {
   readonly activeTab: ShellTabKey;
