@@ -65,6 +65,25 @@ describe('settlement actions online', () => {
     expect(event?.id).toBe(w.asked('POST /settlement/visits/v1/reopen')[0]?.key);
   });
 
+  it("an archived bill's refund is only ever sent: its body names the visit, its answer is not cached, no answer is thrown", async () => {
+    const archived = { ...hubBill(), visitId: 'gone', sessionId: 'gone', paidAmount: 50000 };
+    const w = await open({
+      'POST /settlement/receipts/r9/refund': jsonResponse(200, { bill: archived }),
+      'POST /settlement/receipts/r8/refund': () => new Promise<never>(() => {}),
+    });
+    w.socket('open');
+    const bill = await w.core.settlementActions.refundArchived('gone', 'r9', 8000, 'p9');
+    const [post] = w.asked('POST /settlement/receipts/r9/refund');
+    expect(post?.body).toEqual({ id: post?.key, paymentId: 'p9', amount: 8000, visitId: 'gone' });
+    expect([bill.visitId, bill.paidAmount]).toEqual(['gone', 50000]);
+    expect(await w.journal.cachedBill('gone')).toBeNull();
+    const api = w.core.connection.apiClient();
+    const postJson = api.postJson.bind(api);
+    api.postJson = (path, body, options = {}) => postJson(path, body, { ...options, timeoutMs: 50 });
+    await expect(w.core.settlementActions.refundArchived('gone', 'r8', 8000, 'p9')).rejects.toThrow();
+    expect(await w.journal.eventsFor('gone')).toEqual([]);
+  });
+
   it('applyDiscount sends perUnit only with a ticket, and the PIN only online', async () => {
     const w = await open({
       'POST /settlement/receipts/r1/discounts': jsonResponse(200, { bill: hubBill() }),

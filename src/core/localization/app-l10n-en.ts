@@ -2191,6 +2191,14 @@ export class AppL10nEn extends AppL10n {
     return `At most ${amount} — what is left on the payment you picked.`;
   }
   readonly cstRecordRefund = 'Record refund';
+  cstAtMostExcess(amount: string): string {
+    return `At most ${amount} — the excess payment to give back.`;
+  }
+  readonly cstRefundExcess = 'Refund the excess';
+  cstOverRefundLeft(amount: string): string {
+    return `More than can still be given back from this payment: at most ${amount}.`;
+  }
+  readonly cstNothingToRefund = 'This bill holds no excess to give back any more.';
   readonly cstSettlement = 'Settlement';
   readonly cstStillToCharge = 'still to be charged';
   readonly cstMode = 'Mode';

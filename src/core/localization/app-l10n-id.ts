@@ -2152,6 +2152,14 @@ export class AppL10nId extends AppL10n {
     return `Maksimum ${amount} — sisa pada pembayaran yang dipilih.`;
   }
   readonly cstRecordRefund = 'Catat refund';
+  cstAtMostExcess(amount: string): string {
+    return `Maksimum ${amount} — kelebihan bayar yang perlu dikembalikan.`;
+  }
+  readonly cstRefundExcess = 'Kembalikan kelebihan';
+  cstOverRefundLeft(amount: string): string {
+    return `Melebihi yang masih bisa dikembalikan dari pembayaran ini: paling banyak ${amount}.`;
+  }
+  readonly cstNothingToRefund = 'Tagihan ini tidak lagi menyimpan kelebihan untuk dikembalikan.';
   readonly cstSettlement = 'Penyelesaian';
   readonly cstStillToCharge = 'sisa yang harus ditagih';
   readonly cstMode = 'Mode';

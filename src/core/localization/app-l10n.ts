@@ -1689,6 +1689,10 @@ export abstract class AppL10n {
   abstract readonly cstRefundPiutang: string;
   abstract cstAtMostPayment(amount: string): string;
   abstract readonly cstRecordRefund: string;
+  abstract cstAtMostExcess(amount: string): string;
+  abstract readonly cstRefundExcess: string;
+  abstract cstOverRefundLeft(amount: string): string;
+  abstract readonly cstNothingToRefund: string;
   abstract readonly cstSettlement: string;
   abstract readonly cstStillToCharge: string;
   abstract readonly cstMode: string;

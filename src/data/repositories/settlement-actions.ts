@@ -1,13 +1,13 @@
 import { zepL10n } from '../../core/localization/zep-l10n.js';
-import type { JsonMap } from '../../domain/bill/json-value.js';
-import type { Bill, BillReceiptLine } from '../models/bill-models.js';
+import { isJsonMap, type JsonMap } from '../../domain/bill/json-value.js';
+import { Bill, type BillReceiptLine } from '../models/bill-models.js';
 import { VenueSettingsModules } from '../models/venue-settings-dto.js';
 import { hubPath } from '../services/hub-path.js';
 import { SettlementActionCore } from './settlement-action-core.js';
 
 export { discountSnapshot, receiptSnapshot, type SettlementActionsDeps } from './settlement-action-core.js';
 
-/** The twenty settlement steps, each with its route, body and captured payload. */
+/** The settlement steps, each with its route, body and captured payload (an archived bill's refund only online). */
 export class SettlementActions extends SettlementActionCore {
   async mintReceipt(
     visitId: string,
@@ -211,6 +211,22 @@ export class SettlementActions extends SettlementActionCore {
     return this.actOnReceipt(receiptId, 'refund', { paymentId, amount }, (key) =>
       this.post(hubPath`/settlement/receipts/${receiptId}/refund`, { id: key, paymentId, amount }, key),
     );
+  }
+
+  /**
+   * Money given back on a bill already archived, from one of its payments. Only the hub can say how much the
+   * visit was overpaid, so the step is never captured; it answers the archived bill as it is now.
+   */
+  async refundArchived(visitId: string, receiptId: string, amount: number, paymentId: string): Promise<Bill> {
+    const key = crypto.randomUUID();
+    const answer = await this.post(
+      hubPath`/settlement/receipts/${receiptId}/refund`,
+      { id: key, paymentId, amount, visitId },
+      key,
+    );
+    const bill = isJsonMap(answer) ? answer.bill : undefined;
+    if (!isJsonMap(bill)) throw new TypeError('refund answer: expected a bill');
+    return Bill.fromJson(bill);
   }
 
   reopen(receiptId: string): Promise<Bill> {

@@ -1,18 +1,28 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { paymentMethodLabel } from '../../../core/localization/labels.js';
 import type { Bill, BillPayment, BillReceipt } from '../../../data/models/bill-models.js';
+import { hasCapability } from '../../../data/repositories/auth-repository-state.js';
+import { ApiException } from '../../../data/services/api-exception.js';
+import { zepIcon } from '../../core/design/zep-icon.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useZepLayout } from '../../core/design/zep-viewport.js';
 import { useL10n } from '../../core/state/l10n-context.js';
+import { useStore } from '../../core/state/use-store.js';
 import { PaymentProofThumb } from '../../core/widgets/payment-proof-thumb.js';
+import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepCard } from '../../core/widgets/zep-card.js';
+import { useZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import { ZepSpinner } from '../../core/widgets/zep-spinner.js';
 import { useFrame } from '../../frame/frame-context.js';
 import { useSafePop, ZepAppBar } from '../shell/zep-app-bar.js';
-import { TotalsCard } from './bill-pieces.js';
+import { ErrorLine, TotalsCard } from './bill-pieces.js';
 import { PastBillLines } from './bill-read-only.js';
 import css from './cashier-bits.module.css';
+import { archivedRefundFailure, archivedRefundLegs } from './past-bill-rules.js';
+import { showRefundSheet } from './refund-sheet.js';
+
+const UNDO = zepIcon('undo', 'rounded');
 
 type Load =
   { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'done'; bill: Bill };
@@ -24,7 +34,10 @@ function receiptText(l10n: ReturnType<typeof useL10n>, receipt: BillReceipt): st
   return name;
 }
 
-/** "/kasir/history/:id": a closed bill as archived, read-only; fetched once per opening. */
+/**
+ * "/kasir/history/:id": a closed bill as archived, fetched once per opening. Nothing on it changes the bill but
+ * giving back an excess it was paid, for a person who may refund; the page then shows the hub's answer.
+ */
 export function PastBillDetailScreen({
   id,
   label,
@@ -36,18 +49,56 @@ export function PastBillDetailScreen({
   const { core } = useFrame();
   const tablet = useZepLayout().breakpoint === 'tablet';
   const pop = useSafePop();
+  const overlays = useZepOverlays();
+  const mayRefund = hasCapability(useStore(core.auth.state), 'refund');
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [error, setError] = useState<string | null>(null);
+  const [refunding, setRefunding] = useState(false);
+  // The opening this page's answers belong to; a later one (another id, the page gone) drops them.
+  const opening = useRef(0);
+  const fetchBill = useCallback(
+    (mine: number) =>
+      core.settlement.fetchSessionBill(id).then(
+        (bill) => opening.current === mine && setLoad({ kind: 'done', bill }),
+        () => opening.current === mine && setLoad({ kind: 'failed' }),
+      ),
+    [core, id],
+  );
   useEffect(() => {
-    let live = true;
+    const mine = ++opening.current;
     setLoad({ kind: 'loading' });
-    core.settlement.fetchSessionBill(id).then(
-      (bill) => live && setLoad({ kind: 'done', bill }),
-      () => live && setLoad({ kind: 'failed' }),
-    );
+    setError(null);
+    void fetchBill(mine);
     return () => {
-      live = false;
+      opening.current++;
     };
-  }, [core, id]);
+  }, [fetchBill]);
+
+  const refundExcess = async (bill: Bill) => {
+    const action = await showRefundSheet(overlays, {
+      title: label === '' ? l10n.cblBill : label,
+      legs: archivedRefundLegs(bill),
+      excess: bill.excessPayment,
+      refund: (leg, amount) => () =>
+        core.settlementActions.refundArchived(bill.visitId, leg.receiptId, amount, leg.leg.id),
+    });
+    if (action === undefined) return;
+    const mine = opening.current;
+    setRefunding(true);
+    try {
+      const now = await action();
+      if (opening.current !== mine) return;
+      setError(null);
+      setLoad({ kind: 'done', bill: now });
+    } catch (failure) {
+      if (opening.current !== mine) return;
+      setError(archivedRefundFailure(l10n, failure));
+      // The hub answered: what it holds now is shown.
+      if (failure instanceof ApiException) await fetchBill(mine);
+    } finally {
+      if (opening.current === mine) setRefunding(false);
+    }
+  };
 
   let content: ReactNode;
   if (load.kind === 'loading') {
@@ -64,6 +115,17 @@ export function PastBillDetailScreen({
     content = (
       <div className={css.billList}>
         <TotalsCard bill={bill} />
+        {mayRefund && archivedRefundLegs(bill).length > 0 && (
+          <div className={css.fullWidth}>
+            <ZepButton.primary
+              size="lg"
+              icon={UNDO}
+              label={l10n.cstRefundExcess}
+              loading={refunding}
+              {...(refunding ? {} : { onPressed: () => void refundExcess(bill) })}
+            />
+          </div>
+        )}
         <ZepCard padding={16}>
           <PastBillLines bill={bill} />
         </ZepCard>
@@ -113,6 +175,7 @@ export function PastBillDetailScreen({
           {label === '' ? l10n.cblReceipt : l10n.cblReceiptOf(label)}
         </h1>
       )}
+      {error !== null && <ErrorLine text={error} onClear={() => setError(null)} />}
       <div className={css.viewContent}>{content}</div>
     </div>
   );

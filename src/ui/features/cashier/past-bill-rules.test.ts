@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
-import { BillLine } from '../../../data/models/bill-models.js';
+import { Bill, BillLine } from '../../../data/models/bill-models.js';
+import { ApiException } from '../../../data/services/api-exception.js';
 import type { SettlementEvent } from '../../../domain/settlement/settlement-event.js';
-import { parkedRows, pastLineGroups, pastModifierText } from './past-bill-rules.js';
+import {
+  archivedRefundFailure,
+  archivedRefundLegs,
+  parkedRows,
+  pastLineGroups,
+  pastModifierText,
+} from './past-bill-rules.js';
 
 const en = new AppL10nEn();
 const line = (ticketId: string, sentAt?: string): BillLine =>
@@ -69,5 +76,64 @@ describe('the parked steps of a visit', () => {
       ['qris', false, 15000],
       ['tunai', false, 0],
     ]);
+  });
+});
+
+describe('giving back the excess of an archived bill', () => {
+  const archived = (paid: number, receipts: Record<string, unknown>[]): Bill =>
+    Bill.fromJson({ visitId: 'v', tableId: 't', total: 30_000, paidAmount: paid, receipts });
+  const paidReceipt = (id: string, status: string, payments: Record<string, unknown>[]) => ({
+    id,
+    label: id,
+    total: 30_000,
+    status,
+    payments,
+  });
+
+  it('offers nothing on a bill paid no more than its total', () => {
+    const bill = archived(30_000, [paidReceipt('A', 'paid', [{ paymentId: 'p1', amount: 30_000 }])]);
+    expect(archivedRefundLegs(bill)).toEqual([]);
+  });
+
+  it('offers every payment of a counting receipt, each up to the excess and what its receipt holds in its method', () => {
+    const bill = archived(60_000, [
+      paidReceipt('A', 'paid', [
+        { paymentId: 'p1', method: 'tunai', amount: 30_000 },
+        { paymentId: 'p2', method: 'qris', amount: 20_000 },
+        { paymentId: 'p3', method: 'qris', amount: -15_000, isRefund: true },
+      ]),
+      paidReceipt('B', 'paid', [{ paymentId: 'p4', method: 'tunai', amount: 25_000 }]),
+      paidReceipt('C', 'cancelled', []),
+    ]);
+    expect(
+      archivedRefundLegs(bill).map((leg) => [leg.receiptId, leg.leg.id, leg.left, leg.byExcess]),
+    ).toEqual([
+      ['A', 'p1', 30_000, false],
+      ['A', 'p2', 5_000, false],
+      ['B', 'p4', 25_000, false],
+    ]);
+    const less = archived(38_000, [paidReceipt('A', 'paid', [{ paymentId: 'p1', amount: 38_000 }])]);
+    expect(archivedRefundLegs(less).map((leg) => [leg.left, leg.byExcess])).toEqual([[8_000, true]]);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'more than may go back: how much still may',
+      new ApiException(409, '{"code":"over_refund","refundable":8000}', 'over_refund'),
+      en.cstOverRefundLeft('Rp. 8.000'),
+    ],
+    [
+      'a bill that holds no excess any more',
+      new ApiException(409, '{"code":"archived_payment"}', 'archived_payment'),
+      en.cstNothingToRefund,
+    ],
+    [
+      'an over-refund without its amount: the refusal as the bill page words it',
+      new ApiException(409, 'nope', 'over_refund'),
+      en.cblOverRefund,
+    ],
+    ['no answer from the hub', new Error('socket hang up'), en.cshErrOffline],
+  ])('words %s', (_name, failure, text) => {
+    expect(archivedRefundFailure(en, failure)).toBe(text);
   });
 });

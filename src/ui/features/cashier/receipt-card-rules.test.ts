@@ -9,6 +9,8 @@ import {
   payMember,
   type ReceiptAction,
   receiptActions,
+  receiptRefundLegs,
+  refundStart,
 } from './receipt-card-rules.js';
 
 const receipt = (json: Record<string, unknown>): BillReceipt =>
@@ -100,5 +102,31 @@ describe('the pay sheet', () => {
     ['1234567890123456789', 123_456_789_012_345],
   ])('reads %j as %i', (text, value) => {
     expect(amountOf(text)).toBe(value);
+  });
+});
+
+describe('where the refund sheet starts', () => {
+  it.each([
+    ['a bill paid no more than its total: the whole rest of the payment', 0, 26_000, 26_000],
+    ['an overpaid bill: its excess, not the whole payment', 8_000, 26_000, 8_000],
+    ['an excess beyond what the payment has left: that rest', 30_000, 12_000, 12_000],
+    ['an excess equal to the rest', 12_000, 12_000, 12_000],
+  ])('%s', (_name, excess, left, start) => {
+    expect(refundStart(excess, left)).toBe(start);
+  });
+
+  it('offers the live receipt legs up to their rest, refunds and spent legs left out', () => {
+    const paid = receipt({
+      payments: [
+        ...legs,
+        { id: 'p3', method: 'tunai', amount: -10_000, isRefund: true, refundsPaymentId: 'p1' },
+        { id: 'p4', method: 'tunai', amount: 5_000 },
+        { id: 'p5', method: 'tunai', amount: -5_000, isRefund: true, refundsPaymentId: 'p4' },
+      ],
+    });
+    expect(receiptRefundLegs(paid).map((leg) => [leg.leg.id, leg.left, leg.byExcess])).toEqual([
+      ['p1', 20_000, false],
+      ['p2', 25_000, false],
+    ]);
   });
 });

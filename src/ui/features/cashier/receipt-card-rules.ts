@@ -1,5 +1,5 @@
 import { RUPIAH_INPUT_MAX_DIGITS } from '../../../core/format/rupiah-input.js';
-import type { Bill, BillReceipt } from '../../../data/models/bill-models.js';
+import type { Bill, BillPayment, BillReceipt } from '../../../data/models/bill-models.js';
 import type { MemberDto } from '../../../data/models/member-models.js';
 import { type PayMethod, PayMethods } from './pay-method.js';
 
@@ -25,6 +25,34 @@ export function receiptActions(receipt: BillReceipt, mayRefund: boolean): Receip
   if (!paid && receipt.mode !== 'even') out.push('delete');
   return out;
 }
+
+/** One payment a refund sheet offers to give money back from. */
+export interface RefundLeg {
+  readonly receiptId: string;
+  readonly receiptLabel: string;
+  readonly leg: BillPayment;
+  /** The most that may go back from it. */
+  readonly left: number;
+  /** True when that most is the bill's excess rather than the payment's rest. */
+  readonly byExcess: boolean;
+}
+
+/** The legs of a live receipt that may still be refunded, each up to its rest. */
+export const receiptRefundLegs = (receipt: BillReceipt): RefundLeg[] =>
+  receipt.refundableLegs.map((leg) => ({
+    receiptId: receipt.id,
+    receiptLabel: receipt.label,
+    leg,
+    left: receipt.refundableOf(leg),
+    byExcess: false,
+  }));
+
+/**
+ * Where the refund sheet starts for a leg: on a bill paid beyond its total, the excess (at most what the
+ * leg has left), so one slip never gives back money the bill is owed; otherwise the leg's whole rest.
+ */
+export const refundStart = (excess: number, left: number): number =>
+  excess > 0 ? Math.min(excess, left) : left;
 
 /** Item rows may change their discount on an unpaid receipt that is no even share. */
 export const itemsEditable = (receipt: BillReceipt): boolean => !receipt.isPaid && receipt.mode !== 'even';

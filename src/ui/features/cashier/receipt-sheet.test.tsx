@@ -144,4 +144,18 @@ describe('the receipt sheet', () => {
     await waitFor(() => expect(run).toHaveBeenCalledOnce());
     expect(settlement.refund).toHaveBeenCalledWith('r1', 12_000, 'p-qris');
   });
+
+  it('on a bill paid beyond its total, starts at the excess, not at the whole payment', async () => {
+    const { settlement } = open(
+      billOf(
+        { status: 'paid', paidNet: 58_000, payments: [{ id: 'p-cash', method: 'tunai', amount: 58_000 }] },
+        { paidAmount: 58_000 },
+      ),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: en.cblRefund }));
+    await screen.findByTestId('refund-sheet');
+    expect((screen.getByLabelText(en.cstAmount) as HTMLInputElement).value).toBe('8.000');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: en.cstRecordRefund })));
+    expect(settlement.refund).toHaveBeenCalledWith('r1', 8_000, 'p-cash');
+  });
 });

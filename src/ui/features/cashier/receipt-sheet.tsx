@@ -36,7 +36,9 @@ import {
   payDisabled,
   payMember,
   receiptActions,
+  receiptRefundLegs,
 } from './receipt-card-rules.js';
+import { showRefundSheet } from './refund-sheet.js';
 import css from './settle.module.css';
 
 type Action = () => Promise<Bill>;
@@ -91,10 +93,12 @@ function ReceiptCard(
     if (action !== undefined) onAction(action);
   };
   const refund = async () => {
-    if (receipt.refundableLegs.length === 0) return;
-    const action = await showZepSheet<Action>(overlays, (handle) => (
-      <RefundSheet handle={handle} {...input} title={title} />
-    ));
+    const action = await showRefundSheet(overlays, {
+      title,
+      legs: receiptRefundLegs(receipt),
+      excess: bill.excessPayment,
+      refund: (leg, amount) => () => settlement.refund(receipt.id, amount, leg.leg.id),
+    });
     if (action !== undefined) onAction(action);
   };
   const discount = async () => {
@@ -414,49 +418,6 @@ function PaySheet({
         size="lg"
         label={l10n.cstRecordPayment}
         {...(disabled ? {} : { onPressed: record })}
-      />
-    </div>
-  );
-}
-
-function RefundSheet({ handle, receipt, settlement, title }: SubSheetProps) {
-  const l10n = useL10n();
-  const legs = receipt.refundableLegs;
-  const [chosen, setChosen] = useState<BillPayment>(legs[0] as BillPayment);
-  const [amountText, setAmountText] = useState(groupRupiah(receipt.refundableOf(chosen)));
-  const amount = amountOf(amountText);
-  const limit = receipt.refundableOf(chosen);
-  const enabled = amount >= 1 && amount <= limit;
-  return (
-    <div className={bits.sheet} data-testid="refund-sheet">
-      <ZepSheetHeader title={l10n.cstRefundTitle(title)} onClose={() => handle.close()} />
-      <span className={`${bits.muted} ${zepTypeClass('labelM')}`}>{l10n.cstPaymentToUnwind}</span>
-      <div className={css.inline}>
-        {legs.map((leg) => (
-          <ZepChip.choice
-            key={leg.id}
-            label={`${paymentMethodLabel(l10n, leg.method)} · ${groupRupiah(receipt.refundableOf(leg))}`}
-            selected={leg.id === chosen.id}
-            onTap={() => {
-              setChosen(leg);
-              setAmountText(groupRupiah(receipt.refundableOf(leg)));
-            }}
-          />
-        ))}
-      </div>
-      {chosen.method === 'piutang' && <span className={zepTypeClass('bodyS')}>{l10n.cstRefundPiutang}</span>}
-      <ZepField.money label={l10n.cstAmount} hint="" value={amountText} onChanged={setAmountText} />
-      {limit < amount && (
-        <span className={zepTypeClass('bodyS')} data-tone="warn">
-          {l10n.cstAtMostPayment(formatIDR(limit))}
-        </span>
-      )}
-      <ZepButton.primary
-        size="lg"
-        label={l10n.cstRecordRefund}
-        {...(enabled
-          ? { onPressed: () => handle.close(() => settlement.refund(receipt.id, amount, chosen.id)) }
-          : {})}
       />
     </div>
   );
