@@ -490,7 +490,7 @@ export async function handOver(crew: SoakCrew, person: Person, takeaway: SoakTab
     (await page
       .getByRole('heading', { level: 1 })
       .first()
-      .textContent()
+      .textContent({ timeout: 2_000 })
       .catch(() => null)) ?? '';
   const number = /#\d+/.exec(title)?.[0];
   for (let served = 0; served < 4 && (await until(() => shows(serve), 1_500)); served += 1) {
