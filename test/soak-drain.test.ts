@@ -17,7 +17,11 @@ afterEach(async () => {
  * or never; or whose journal is not where it is looked for. One still cut off (`cutUpMs` given) has had its
  * link up that long since the void was taken, and the reconnect that mends its link sends it.
  */
-async function device(sends: 'landing' | 'reconnect' | 'never' | 'unreadable', cutUpMs?: number) {
+async function device(
+  sends: 'landing' | 'reconnect' | 'never' | 'unreadable',
+  cutUpMs?: number,
+  planted: { status: string; failCode: string | null } = { status: 'pending', failCode: null },
+) {
   const deviceDir = await mkdtemp(join(tmpdir(), 'soak-drain-'));
   dirs.push(deviceDir);
   await writeFile(join(deviceDir, PREFERENCES_FILE), '{}');
@@ -28,8 +32,8 @@ async function device(sends: 'landing' | 'reconnect' | 'never' | 'unreadable', c
   db.exec('CREATE TABLE queued_photos (intent_id TEXT)');
   const taken = Math.floor(Date.now() / 1000) - 300;
   db.prepare(
-    "INSERT INTO settlement_events (id, visit_id, seq, kind, captured_at) VALUES ('e1', 'v4', 1, 'voidLine', ?)",
-  ).run(taken);
+    "INSERT INTO settlement_events (id, visit_id, seq, kind, captured_at, status, fail_code) VALUES ('e1', 'v4', 1, 'voidLine', ?, ?, ?)",
+  ).run(taken, planted.status, planted.failCode);
   const send = () => db.exec("UPDATE settlement_events SET status = 'acknowledged'");
   let cut = cutUpMs !== undefined;
   const relay = {
@@ -84,6 +88,27 @@ describe('the devices drained after the evening', () => {
         said.map((what) => what.replace(/^(waiter2: unreadable).*/, '$1'));
       expect([read(queues.keptLinkUp), read(queues.left())]).toEqual([kept, left]);
       expect(logged).toHaveLength(kept.length);
+    } finally {
+      one.close();
+    }
+  });
+
+  // A step the hub refused stays on the device, in its refused state, until a person sees to it: a check that
+  // read only the steps still to send would pass it by.
+  it.each([
+    ['refused', 'syncError', 'forbidden', ['waiter2: step voidLine syncError forbidden visit v4']],
+    [
+      'put aside for repair',
+      'repair',
+      'damaged_record',
+      ['waiter2: step voidLine repair damaged_record visit v4'],
+    ],
+    ['acknowledged', 'acknowledged', null, []],
+  ])('finds a step kept %s', async (_, status, failCode, kept) => {
+    const one = await device('never', undefined, { status, failCode });
+    try {
+      const queues = await drainAsTheyStand([one.device], one.land, () => {}, 500);
+      expect([queues.keptLinkUp, queues.left()]).toEqual([kept, kept]);
     } finally {
       one.close();
     }

@@ -608,9 +608,11 @@ describe('a send result’s refused serves and voids', () => {
     ['a table’s, named by its table', 'D1', { party: 'D1@1' }],
     ['a takeaway’s, named by its number', '#3', { party: `${TAKEAWAY_PARTY}#3` }],
     ['a takeaway’s, named by its visit id', takeaway, { visit: takeaway }],
-  ] as const)('takes back %s, so the reckoning expects it nowhere', (_, label, place) => {
+    // Served on the takeaway's page, kept by its visit with the number the page's title bears.
+    ['a takeaway’s served on its page, named by its number', '#3', { visit: takeaway }, '#3'],
+  ] as const)('takes back %s, so the reckoning expects it nowhere', (_, label, place, shownAs?: string) => {
     const ledger = seated();
-    ledger.status('serve', 'waiter1', 'Es Teh Manis', 'shown', place);
+    ledger.status('serve', 'waiter1', 'Es Teh Manis', 'shown', place, shownAs);
     expect(reckon(ledger, rows).lost).toBe(1);
     const text = `Hasil pengiriman Gagal terkirim ${label}Tanda disajikan ×1 Es Teh Manis ditolak. Sudah disajikan. Mengerti`;
     expect(takeBackRefused(ledger, [d1], 'waiter1', text)).toEqual([]);

@@ -146,6 +146,7 @@ export function openClientRepositories(deps: RepositoryDeps): ClientRepositories
       sendQueue,
       venueSettings: () => venueSettings.state.get(),
       errorBus,
+      takeawayLabel: (visitId) => takeaway().labelOf(visitId),
       log,
     });
     offlineSync.useRefetchers({ refetchTickets: () => kitchen.resync() });

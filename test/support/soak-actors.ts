@@ -484,6 +484,15 @@ export async function handOver(crew: SoakCrew, person: Person, takeaway: SoakTab
   }
   const serve = page.getByRole('button', exact('Tandai disajikan'));
   const place = { visit: takeaway.visitId ?? '' };
+  // A send result names the takeaway by its number ("#3"), as the page's title and the boards do: a refusal
+  // read there finds these serves by it.
+  const title =
+    (await page
+      .getByRole('heading', { level: 1 })
+      .first()
+      .textContent({ timeout: 2_000 })
+      .catch(() => null)) ?? '';
+  const number = /#\d+/.exec(title)?.[0];
   for (let served = 0; served < 4 && (await until(() => shows(serve), 1_500)); served += 1) {
     const before = await serve.count();
     // The line's quantity ("×2") and name (" · " and its variant after it), read off its card.
@@ -494,7 +503,7 @@ export async function handOver(crew: SoakCrew, person: Person, takeaway: SoakTab
     // The served line's button goes; looking again before it has would tap a button on its way out.
     const gone = await until(async () => (await serve.count()) < before, 5_000);
     for (let unit = 0; unit < qty; unit += 1)
-      crew.ledger.status('serve', person.name, name, gone ? 'shown' : 'unsure', place);
+      crew.ledger.status('serve', person.name, name, gone ? 'shown' : 'unsure', place, number);
     count(crew, 'serve');
   }
   if (!(await until(() => handOverButton.isEnabled(), 3_000))) return;

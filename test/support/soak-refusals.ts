@@ -7,7 +7,7 @@ import { type Place, type SoakLedger, TAKEAWAY_PARTY } from './soak-ledger.js';
  * ledger for it: a serve or a void refused on the hub never happened there.
  */
 
-/** A visit's id as a send result names a takeaway, which has no table to be named by. */
+/** A visit's id, as a send result names a takeaway whose label its step did not take along. */
 const VISIT_ID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 
 /**

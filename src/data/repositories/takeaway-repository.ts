@@ -44,6 +44,12 @@ export function takeawayVisitFromJson(json: unknown): TakeawayVisit {
 export const takeawayLabel = (visit: TakeawayVisit): string =>
   visit.tableLabel !== null && visit.tableLabel.trim() !== '' ? visit.tableLabel : TAKEAWAY_LABEL;
 
+/** A takeaway as the waiter's boards name it: its label from the first "#" on ("#12"), or the whole label. */
+export function takeawayToken(label: string): string {
+  const hash = label.indexOf('#');
+  return hash < 0 ? label : label.slice(hash);
+}
+
 const REFETCH_EVENTS = new Set([
   'local.connected',
   'bill.updated',
@@ -71,6 +77,12 @@ export class TakeawayRepository extends PerHubRepository {
   constructor(deps: TakeawayDeps) {
     super(deps.connection, deps.log);
     this.start();
+  }
+
+  /** The label of a takeaway visit the hub lists now, else null. */
+  labelOf(visitId: string): string | null {
+    const visit = this.state.get().find((candidate) => candidate.id === visitId);
+    return visit === undefined ? null : takeawayLabel(visit);
   }
 
   protected reset(): void {

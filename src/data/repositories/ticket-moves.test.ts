@@ -75,6 +75,33 @@ describe('ticket moves', () => {
     await core.dispose();
   });
 
+  it("takes a takeaway's label along with a serve and a void made offline, and no table's", async () => {
+    const handler = async (request: HubHttpRequest) => {
+      if (request.method === 'GET')
+        return jsonResponse(200, [
+          wireTicket('k1', { tableId: '', visitId: 'tv1', status: 'ready' }),
+          wireTicket('k2', { tableId: '', visitId: 'tv1' }),
+          wireTicket('k3', { status: 'ready' }),
+        ]);
+      throw new Error('connection reset');
+    };
+    const takeawayLabel = (visitId: string) => (visitId === 'tv1' ? 'Bawa pulang #2' : null);
+    const { core, tickets, journal } = await scriptedTickets(handler, { tables: [table], takeawayLabel });
+    await tickets.refetch();
+    core.connection.wsConnState.set('closed');
+    await tickets.transition('tv1', 'k1', 'served', 'ani');
+    await tickets.transition('t1', 'k3', 'served', 'ani');
+    await tickets.transition('tv1', 'k2', 'voided', 'ani', null, 'wrongOrder');
+    expect(core.sendQueue.state.get().map((i) => [i.tableId, i.payload.takeaway])).toEqual([
+      ['tv1', 'Bawa pulang #2'],
+      ['t1', undefined],
+    ]);
+    expect(journal.events.map((e) => [e.kind, e.payload.takeaway])).toEqual([
+      ['voidTicket', 'Bawa pulang #2'],
+    ]);
+    await core.dispose();
+  });
+
   it('keeps a queued served mark over what a fetch answers until the queue lets it go', async () => {
     // The hub still holds the ready line, and later another device's void of the second.
     let held = [wireTicket('k1', { status: 'ready' }), wireTicket('k2', { status: 'ready' })];

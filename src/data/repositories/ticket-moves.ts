@@ -72,11 +72,15 @@ export abstract class TicketMoves extends TicketSubmission {
     voidReasonCode: string | null,
   ): Promise<true> {
     const ticket = this.findTicket(ticketId);
+    // A takeaway's label goes along too: once its visit is archived the device lists it no more, and a send
+    // result of the step must still name it as the boards did.
+    const takeaway = this.table(tableId) === undefined ? (this.deps.takeawayLabel?.(tableId) ?? null) : null;
+    const place: Record<string, string> = takeaway === null ? {} : { takeaway };
     if (to === 'voided') {
       const visitId = this.visitOfMove(tableId, ticketId);
       if (visitId === null) throw new Error('No visit for captured void');
       // The line's name and quantity go along, so a refusal of the void can say which line it was.
-      const line = { name: ticket?.name ?? '', qty: ticket?.qty ?? 0 };
+      const line = { name: ticket?.name ?? '', qty: ticket?.qty ?? 0, ...place };
       await this.requireJournal().append(
         'voidTicket',
         { ticketId, voidReason, voidReasonCode, ...line },
@@ -94,6 +98,7 @@ export abstract class TicketMoves extends TicketSubmission {
         ticketId,
         name: ticket?.name ?? '',
         qty: ticket?.qty ?? 0,
+        ...place,
       });
     } catch (error) {
       if (error instanceof SendQueueFull) {

@@ -54,6 +54,8 @@ export interface TicketsDeps {
   readonly sendQueue: Pick<SendQueue, 'enqueue' | 'state'>;
   readonly venueSettings: () => VenueSettingsDto;
   readonly errorBus: ErrorBusService;
+  /** The label of a takeaway visit the device lists, else null. */
+  readonly takeawayLabel?: (visitId: string) => string | null;
   readonly log?: Logger;
 }
 

@@ -86,12 +86,17 @@ export { settled };
 /** A tickets repository on a scripted core; `answer` plays the hub. */
 export async function scriptedTickets(
   answer: ScriptedHandler,
-  options: { tables?: readonly VenueTable[]; paired?: boolean; preferences?: Record<string, string> } = {},
+  options: {
+    tables?: readonly VenueTable[];
+    paired?: boolean;
+    preferences?: Record<string, string>;
+    takeawayLabel?: (visitId: string) => string | null;
+  } = {},
 ) {
   const scripted = await scriptedCore(answer, { paired: options.paired, preferences: options.preferences });
   const journal = new MemoryJournal();
   const tables = memoryTables(options.tables);
-  const tickets = ticketsOn(scripted.core, journal, tables);
+  const tickets = ticketsOn(scripted.core, journal, tables, options.takeawayLabel);
   await settled();
   return { ...scripted, journal, tables, tickets };
 }
@@ -100,6 +105,7 @@ export function ticketsOn(
   core: ClientCore,
   journal: TicketsJournal | null,
   tables: TicketTables,
+  takeawayLabel?: (visitId: string) => string | null,
 ): TicketsRepository {
   return new TicketsRepository({
     connection: core.connection,
@@ -109,6 +115,7 @@ export function ticketsOn(
     sendQueue: core.sendQueue,
     venueSettings: () => core.venueSettings.state.get(),
     errorBus: core.errorBus,
+    takeawayLabel,
   });
 }
 

@@ -118,8 +118,8 @@ describe('send queue drain', () => {
       [],
     ],
     [
-      // Served and finished by another waiter meanwhile, the line lives on only in the archive.
-      'a serve of a line whose table was finished meanwhile is refused and leaves the queue',
+      // Archived unserved (voided, or its table finished without it): the hub cannot serve it now.
+      'a serve of a line the hub no longer has is refused and leaves the queue',
       [intent('s1', 'serveTicket', { payload: { ticketId: 'k1' } })],
       () => jsonResponse(404, 'ticket not found', 'text/plain'),
       ['refused:-:0'],

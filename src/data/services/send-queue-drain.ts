@@ -341,7 +341,12 @@ function refusedVoidOutcome({ event, code }: RefusedStep): SendOutcome {
       expectedVisitId: null,
       capturedAt: WireTime.local(event.capturedAt),
       actorId: event.actorId,
-      payload: { ticketId: payload.ticketId, name: payload.name, qty: payload.qty },
+      payload: {
+        ticketId: payload.ticketId,
+        name: payload.name,
+        qty: payload.qty,
+        takeaway: payload.takeaway,
+      },
     },
     kind: 'refused',
     code,

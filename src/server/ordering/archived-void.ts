@@ -4,7 +4,9 @@ import { ticketStatusFromKey } from '../../domain/models/ticket-status.js';
 import { capabilityForTransition } from '../../domain/models/ticket-transitions.js';
 import { computeBreakdown } from '../../domain/money/money-breakdown.js';
 import { grantedCapabilities } from '../auth/capability-check.js';
+import type { AppDatabase } from '../db/app-database.js';
 import { and, eq } from '../db/sql-expr.js';
+import { fail } from '../http/route-kit.js';
 import { archiveFigures, figuresAfter } from './archive-figures.js';
 import { announceOverpaid } from './bill-reopening.js';
 import type { TicketsSink } from './order-events.js';
@@ -27,6 +29,27 @@ const reasonRequired = () => plainError(400, JSON.stringify({ code: 'reason_requ
 const trimmedText = (value: unknown): string | null => (typeof value === 'string' ? value.trim() : null);
 
 /**
+ * A serve or void sent again for a line whose visit was archived meanwhile in the state it asks for (served
+ * by another waiter, voided by an earlier send whose answer was lost): answered as the repeat on a live line
+ * is, so the device counts it done rather than refused. Null when no archived copy is in that state.
+ */
+function archivedRepeat(
+  db: AppDatabase,
+  ticketId: string,
+  status: unknown,
+  visitId: string,
+): FrameAnswer | null {
+  if (status !== 'served' && status !== 'voided') return null;
+  const { tableSessionTickets } = db;
+  const byTicket = eq(tableSessionTickets.c.ticketId, ticketId);
+  const copies = tableSessionTickets.select({
+    where: visitId === '' ? byTicket : and(byTicket, eq(tableSessionTickets.c.sessionId, visitId)),
+  });
+  if (!copies.some((copy) => copy.status === status)) return null;
+  return fail(409, 'illegal_transition', `${status} -> ${status}`);
+}
+
+/**
  * A void captured offline for a ticket whose visit was archived before the
  * void reached the hub: the archived copy is voided and the session's money
  * moved as if the line had been voided before the close. Stock is left alone:
@@ -42,7 +65,8 @@ export async function capturedArchivedVoid(
   const { db } = sink;
   const visitId = trimmedText(body.visitId) ?? '';
   const capturedAt = typeof body.capturedAt === 'string' ? parseIsoTime(body.capturedAt) : null;
-  if (body.status !== 'voided' || visitId === '' || capturedAt === null) return ticketNotFound();
+  if (body.status !== 'voided' || visitId === '' || capturedAt === null)
+    return archivedRepeat(db, ticketId, body.status, visitId) ?? ticketNotFound();
 
   const { tableSessionTickets, tableSessions } = db;
   const archived = tableSessionTickets.selectOneOrNull({

@@ -74,7 +74,8 @@ export function transitionHandler(guard: GuardSpec, sink: TicketsSink) {
     optionalText(body, 'actorId');
 
     const ticket = tickets.selectOneOrNull({ where: eq(tickets.c.id, id) });
-    // A ticket no longer live: only a captured void of its archived copy moves it.
+    // A ticket no longer live: only a captured void of its archived copy moves it; a step its archived copy
+    // already shows is answered as a live repeat is.
     if (ticket === null) return capturedArchivedVoid(guard, sink, request, id, body);
     const from = ticketStatusFromKey(ticket.status);
     const to = ticketStatusFromName(target);

@@ -1,7 +1,7 @@
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { tableVisitLines } from '../../../data/repositories/table-visits.js';
 import type { TakeawayVisit } from '../../../data/repositories/takeaway-repository.js';
-import { takeawayLabel } from '../../../data/repositories/takeaway-repository.js';
+import { takeawayLabel, takeawayToken } from '../../../data/repositories/takeaway-repository.js';
 import type { Ticket } from '../../../domain/models/ticket.js';
 import type { TicketStatus } from '../../../domain/models/ticket-status.js';
 import type { AppUser } from '../../../domain/models/user.js';
@@ -111,9 +111,7 @@ export function orderSegments(rows: readonly OrderRow[], showAll: boolean): Orde
 
 /** A takeaway row's label from its first "#" on ("#12"), or the whole label; a table's label as it is. */
 export function rowToken(row: Pick<OrderRow, 'label' | 'isTakeaway'>): string {
-  if (!row.isTakeaway) return row.label;
-  const hash = row.label.indexOf('#');
-  return hash < 0 ? row.label : row.label.slice(hash);
+  return row.isTakeaway ? takeawayToken(row.label) : row.label;
 }
 
 /** Where a row's wait starts: its capture, else its firing, else its sending. */

@@ -123,6 +123,21 @@ describe('the send result', () => {
     expect(view.failures.map((failure) => failure.place)).toEqual(['t2', 'gone']);
   });
 
+  // A takeaway has no table: its visit id stands in the step, and the boards name it by its number.
+  it.each([
+    ['by the number of the label its step took along', { takeaway: 'Bawa pulang #7' }, '#7'],
+    ['labelled by the hub without a number', { takeaway: 'Bawa pulang' }, 'Bawa pulang'],
+    ['with no label taken along, by its visit id', {}, 'tv9'],
+  ])('names a takeaway %s', (_case, payload, place) => {
+    const refused = outcome('refused', 'serveTicket', {
+      tableId: 'tv9',
+      code: 'not_found',
+      payload: { ticketId: 'k1', name: 'Es Teh Manis', qty: 1, ...payload },
+    });
+    const view = sendResultView(id, report([refused]), TABLES);
+    expect(view.failures.map((failure) => failure.place)).toEqual([place]);
+  });
+
   it.each<[SendInterruptCause, number, string, string]>([
     ['sessionEnded', 1, 'Session ended. Sign in again.', 'Sesi berakhir. Masuk lagi.'],
     [

@@ -4,6 +4,7 @@ import {
   serveFailureText,
   voidFailureText,
 } from '../../../core/localization/failure-copy.js';
+import { takeawayToken } from '../../../data/repositories/takeaway-repository.js';
 import {
   reportFailures,
   type SendOutcome,
@@ -12,7 +13,7 @@ import {
 import { tableDisplayName, type VenueTable } from '../../../domain/models/venue-table.js';
 
 export interface SendResultFailure {
-  /** The table's name, else the raw table id. */
+  /** The table's name, a takeaway's number ("#2"), else the raw id. */
   readonly place: string;
   readonly reasons: readonly string[];
 }
@@ -89,20 +90,27 @@ function interruptionText(l10n: AppL10n, report: SendReport): string | null {
   }
 }
 
+/**
+ * Where a step was taken, as the boards name it: a table by its name, a takeaway by its number from the label
+ * its step took along (its visit may be archived and listed no more by now); else the raw id.
+ */
+function placeOf({ intent }: SendOutcome, tables: readonly VenueTable[]): string {
+  const table = tables.find((candidate) => candidate.id === intent.tableId);
+  if (table !== undefined) return tableDisplayName(table);
+  const takeaway = textOf(intent.payload, 'takeaway');
+  return takeaway === '' ? intent.tableId : takeawayToken(takeaway);
+}
+
 export function sendResultView(
   l10n: AppL10n,
   report: SendReport,
   tables: readonly VenueTable[],
 ): SendResultView {
   const delivered = report.outcomes.filter((outcome) => outcome.kind === 'delivered').length;
-  const placeOf = (tableId: string) => {
-    const table = tables.find((candidate) => candidate.id === tableId);
-    return table === undefined ? tableId : tableDisplayName(table);
-  };
   return {
     sent: delivered > 0 ? l10n.sendResultSent(delivered) : null,
     failures: reportFailures(report).map((outcome) => ({
-      place: placeOf(outcome.intent.tableId),
+      place: placeOf(outcome, tables),
       reasons: _reasons(l10n, outcome),
     })),
     interruption: interruptionText(l10n, report),
