@@ -552,6 +552,14 @@ export async function voidOne(crew: SoakCrew, person: Person, table: SoakTable):
   }
   await tap(lines.first());
   const sheet = page.getByRole('dialog');
+  // The page's lines may move as the tap lands (a round arriving, a line changing state): a person reads the
+  // sheet's title before voiding, and closes a sheet opened on another line.
+  const named = sheet.getByText(new RegExp(`^×\\d+ ${dish.onTable.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  if (!(await until(() => shows(named), 5_000))) {
+    await page.keyboard.press('Escape');
+    count(crew, 'void left: its sheet named another line');
+    return;
+  }
   const start = sheet.getByRole('button', { name: /^Batalkan item/ });
   // A line already served is voided only with a manager's leave: the waiter closes the sheet.
   const needsManager = sheet.getByText(/izin manajer/);
