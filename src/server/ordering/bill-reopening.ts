@@ -5,7 +5,7 @@ import { eq } from '../db/sql-expr.js';
 import { reverseEarnForVisit } from '../members/points-ledger.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { tableJson } from './table-json.js';
-import { visitMoney } from './visit-money.js';
+import { sessionPaid, visitMoney } from './visit-money.js';
 
 /** A closed bill opened again by the hub itself, as its cashiers are told of it. */
 export interface ReopenedBill {
@@ -97,15 +97,6 @@ export function overpaidOf(database: AppDatabase, visitId: string): OverpaidBill
     excess: sessionPaid(database, visitId) - session.settledTotal,
     archived: true,
   };
-}
-
-/** What an archived session's payments come to, its refunds taken off. */
-export function sessionPaid(database: AppDatabase, sessionId: string): number {
-  const row = database.queryFirst(
-    'SELECT coalesce(sum("amount"), 0) AS "paid" FROM "table_session_payments" WHERE "session_id" = ?',
-    [sessionId],
-  );
-  return Number(row?.paid ?? 0);
 }
 
 /**

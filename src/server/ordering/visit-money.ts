@@ -132,13 +132,17 @@ function paidBesideReceipts(db: AppDatabase, visitId: string, visit?: db.Visit):
   if (freed == null) return unallocated;
   const session = db.tableSessions.selectOneOrNull({ where: eq(db.tableSessions.c.id, visitId) });
   if (session === null) return unallocated;
-  const archived = num(
+  return unallocated + sessionPaid(db, visitId) - session.settledTotal;
+}
+
+/** What an archived session's payments come to, its refunds taken off. */
+export function sessionPaid(db: AppDatabase, sessionId: string): number {
+  return num(
     db.queryFirst(
       'SELECT coalesce(sum("amount"), 0) AS "paid" FROM "table_session_payments" WHERE "session_id" = ?',
-      [visitId],
+      [sessionId],
     )?.paid,
   );
-  return unallocated + archived - session.settledTotal;
 }
 
 /** The visit's bill total, what has been paid and what is still open. Read-only. */

@@ -4,7 +4,7 @@ import type { AppDatabase } from '../db/app-database.js';
 import type * as dbRows from '../db/rows.js';
 import { and, eq } from '../db/sql-expr.js';
 import { reverseChargeForPayment } from '../members/debt-ledger.js';
-import { sessionPaid } from '../ordering/bill-reopening.js';
+import { overpaidOf } from '../ordering/bill-reopening.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { announceSessionClosed } from '../ordering/visit-archive.js';
 import { recompute } from './bill-recompute.js';
@@ -56,12 +56,6 @@ export function archivedRefundable(database: AppDatabase, payment: dbRows.TableS
   return Math.min(payment.amount, Number(row?.left ?? 0));
 }
 
-/** What an archived session was paid beyond its settled total; 0 or less when it was not overpaid. */
-function archivedExcess(database: AppDatabase, sessionId: string): number {
-  const session = sessionRow(database, sessionId);
-  return session === null ? 0 : sessionPaid(database, sessionId) - session.settledTotal;
-}
-
 /** Money given back against one payment of a receipt, as a negative row of its own. */
 export function refundHandlers(frame: SettlementFrame): SettlementHandlers {
   const { db, ws, clock } = frame;
@@ -103,7 +97,7 @@ export function refundHandlers(frame: SettlementFrame): SettlementHandlers {
       if (refunded === null) return err(404, 'no_payment', 'payment not found');
       // Live, an archived payment is given back only out of what the finished bill was paid beyond its total.
       const excessOnly = archived !== null && at === null;
-      if (excessOnly && (session === null || archivedExcess(db, visitId) < 1)) {
+      if (excessOnly && (session === null || (overpaidOf(db, visitId)?.excess ?? 0) < 1)) {
         return err(409, 'archived_payment', 'archived refund requires a capture');
       }
       if (payment !== null && receipt === null && payment.visitId !== visitId) {
@@ -124,7 +118,9 @@ export function refundHandlers(frame: SettlementFrame): SettlementHandlers {
         // Captured refunds too: money given back past the payment would leave the receipt paid below nothing.
         const onPayment =
           archived === null ? refundable(db, paymentId, refunded.amount) : archivedRefundable(db, archived);
-        const left = excessOnly ? Math.min(onPayment, Math.max(archivedExcess(db, visitId), 0)) : onPayment;
+        const left = excessOnly
+          ? Math.min(onPayment, Math.max(overpaidOf(db, visitId)?.excess ?? 0, 0))
+          : onPayment;
         if (amount > left) {
           refuse(409, 'over_refund', 'melebihi sisa pada pembayaran ini', { refundable: left });
         }

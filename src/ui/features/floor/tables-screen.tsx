@@ -1,13 +1,4 @@
-import {
-  type CSSProperties,
-  memo,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { formatIDR } from '../../../core/format/rupiah.js';
 import { ZepClock } from '../../../core/time/zep-clock.js';
@@ -40,7 +31,7 @@ import { showGuestStepperSheet } from './guest-stepper-sheet.js';
 import { openReservationsSurface } from './reservations/reservations-book.js';
 import { TableCard } from './table-card.js';
 import { PendingPage } from './table-detail/table-detail-parts.js';
-import { type DetailFloor, detailFloor } from './table-detail/table-detail-rules.js';
+import { useFloorLoad } from './table-detail/use-floor-load.js';
 import css from './tables-screen.module.css';
 import { openTakeawaySurface } from './takeaway/takeaway-list-sheet.js';
 import { ZoneRow } from './zone-row.js';
@@ -223,26 +214,6 @@ function FloorGrid({
 }
 
 const idsOf = (tables: readonly VenueTable[]) => tables.map((table) => table.id);
-
-/** Whether the device has the floor to draw, and a try again for one that never had it. */
-function useFloorLoad(): { readonly floor: DetailFloor; readonly retry: () => void } {
-  const { core } = useFrame();
-  const status = useStore(core.tables.status);
-  const [retrying, setRetrying] = useState(false);
-  const floor = useStoreSelect(core.tables.state, (tables) => detailFloor(tables, status, retrying));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const retry = useCallback(() => {
-    setRetrying(true);
-    void core.tables.resync().finally(() => mounted.current && setRetrying(false));
-  }, [core]);
-  return { floor, retry };
-}
 
 /**
  * The floor at "/tables": one zone at a time, its head, its zone chips with alarms and its table cards. The

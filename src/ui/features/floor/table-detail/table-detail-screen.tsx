@@ -56,7 +56,6 @@ import {
   billSettled,
   canMoveTable,
   contextFigures,
-  detailFloor,
   failureReason,
   guestStep,
   placeholderTable,
@@ -66,6 +65,7 @@ import {
   ticketsByCourse,
 } from './table-detail-rules.js';
 import { TableLockController } from './table-lock-controller.js';
+import { useFloorLoad } from './use-floor-load.js';
 
 const RECEIPT = zepIcon('receipt_long', 'rounded');
 const EXPENSE = zepIcon('add_shopping_cart', 'rounded');
@@ -153,8 +153,6 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
   const inset = useShellInset();
 
   const tables = useStore(core.tables.state);
-  const tablesStatus = useStore(core.tables.status);
-  const [retrying, setRetrying] = useState(false);
   const visible = useStore(core.tickets.visible);
   const zones = useStore(core.zones.state);
   const auth = useStore(core.auth.state);
@@ -164,7 +162,7 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
   const settings = useStore(core.venueSettings.state);
 
   const found = tables.find((candidate) => candidate.id === id);
-  const floor = detailFloor(tables, tablesStatus, retrying);
+  const { floor, retry: retryFloor } = useFloorLoad();
   const known = useRef<VenueTable | null>(null);
   const table = steadyTable(known.current, found ?? placeholderTable(id));
   known.current = table;
@@ -215,11 +213,6 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
     left.current = true;
     safePop();
   }, [gone, safePop]);
-
-  const retryFloor = () => {
-    setRetrying(true);
-    void core.tables.resync().finally(() => mounted.current && setRetrying(false));
-  };
 
   const advance = useMemo(() => new AdvanceTicketStatusUseCase(core.tickets), [core]);
   const last = useRef({ table, tickets, flags });
