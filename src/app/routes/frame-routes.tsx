@@ -178,7 +178,6 @@ export function FrameRoutes(props: FrameRoutesProps): ReactNode {
   const kept = useRef<string | null>(null);
   kept.current = keptLocation(kept.current, `${location.pathname}${location.search}`, input);
   const target = restoredTarget(kept.current, input);
-  if (target === kept.current) kept.current = null;
   const run = useRef(new RedirectRun());
   const [failure, setFailure] = useState<{ readonly key: string; readonly error: string } | null>(null);
 

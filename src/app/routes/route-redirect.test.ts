@@ -94,6 +94,7 @@ describe('a reload while the stored session is restored', () => {
     counterHome: false,
   });
   const cook = { ...staff('viewKds', 'adjustStock'), restoring: true };
+  const signedIn = staff('viewKds', 'adjustStock');
 
   it.each<[string, string | null, string, AuthState, string | null]>([
     ['keeps a gated location sent to the PIN screen', null, '/stock?tab=2', restoring, '/stock?tab=2'],
@@ -101,6 +102,9 @@ describe('a reload while the stored session is restored', () => {
     ['keeps nothing for an open location', null, '/onboarding', restoring, null],
     ['forgets it when the restore ends signed out', '/stock', '/pin', SIGNED_OUT, null],
     ['keeps nothing outside a restore', null, '/stock', SIGNED_OUT, null],
+    // Redrawn on the PIN screen before the way back landed, it must still go there.
+    ['keeps it on the PIN screen once restored', '/stock', '/pin', signedIn, '/stock'],
+    ['forgets it once the location is back there', '/stock?tab=2', '/stock?tab=2', signedIn, null],
   ])('%s', (_, kept, location, auth, answer) => {
     expect(keptLocation(kept, location, input(location.split('?')[0] ?? '', auth))).toBe(answer);
   });

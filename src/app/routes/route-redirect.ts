@@ -40,11 +40,15 @@ function redirectTarget({ path, auth, appMode, config, counterHome }: RedirectIn
 
 /**
  * The location a reload asked for, kept while the stored session is restored on the PIN screen: the path
- * and query when this redirect sends it to "/pin" during the restore, else what was kept before. A restore
- * that ends signed out forgets it, so the next person to sign in starts on their own landing.
+ * and query when this redirect sends it to "/pin" during the restore, else what was kept before, until the
+ * location is back there. A restore that ends signed out forgets it, so the next person to sign in starts on
+ * their own landing.
  */
 export function keptLocation(kept: string | null, location: string, input: RedirectInput): string | null {
   if (!input.auth.isAuthenticated && !input.auth.restoring) return null;
+  // Kept until the location is back there: a redraw on the PIN screen before the way back has landed
+  // must still go there, not to the user's landing.
+  if (input.auth.isAuthenticated && location === kept) return null;
   if (input.auth.restoring && !OPEN_PATHS.has(input.path) && redirectTarget(input) === '/pin')
     return location;
   return kept;
