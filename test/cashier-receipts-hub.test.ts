@@ -358,7 +358,7 @@ describe('a refund from the receipt card, against a real hub', () => {
     // Money given back leaves the receipt owing it again, at the hub and on the card.
     const status = () => d.world.hub.db.receipts.select().find((row) => row.id === receiptId)?.status;
     expect([status(), receiptOf(part, receiptId).outstanding]).toEqual(['unpaid', 10_000]);
-    expect(receiptActions(receiptOf(part, receiptId), true)).toContain('pay');
+    expect(receiptActions(part, receiptOf(part, receiptId), true)).toContain('pay');
     const cashDone = await actions.refund(receiptId, 20_000, cash?.id ?? '');
     expect(opens(cashDone)).toEqual({ leg: qris?.id, amount: total - 30_000 });
 

@@ -24,6 +24,12 @@ const TEXTS = {
   rvSendFailed: (error: string) => `send failed ${error}`,
   hubNoAnswer: 'no answer',
   hubNoAnswerRetrySafe: 'no answer, safe to retry',
+  sendResultAccountBlocked: 'blocked',
+  failVisitChanged: 'visit changed',
+  failBillClosed: 'bill closed',
+  failBillLockedAskTill: 'bill closed, ask the till',
+  sendResultExpired: 'expired',
+  failSendRefused: 'refused',
 };
 
 interface Bench {

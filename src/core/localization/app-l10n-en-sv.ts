@@ -139,9 +139,6 @@ export class AppL10nEnSv extends AppL10nEn {
   override tdReleaseBody(name: string): string {
     return `Nothing was ordered. Clear service ${name}?`;
   }
-  override tdFinishBody(name: string, paid: boolean): string {
-    return `Every ticket is done. Clear service ${name}${paid ? ' for the next guests? The bill is already paid.' : ' for the next guests? The bill stays with the cashier until it is paid.'}`;
-  }
   override tdAlreadySeated(holder: string): string {
     return `Service already seated by ${holder}`;
   }

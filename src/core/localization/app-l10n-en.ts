@@ -1,4 +1,4 @@
-import { AppL10n, type RefusedStepKind } from './app-l10n.js';
+import { AppL10n, type FinishBill, type RefusedStepKind } from './app-l10n.js';
 
 /** English: a count of exactly 1 takes the singular. */
 export class AppL10nEn extends AppL10n {
@@ -1226,6 +1226,27 @@ export class AppL10nEn extends AppL10n {
   get cblDetached(): string {
     return `${this.serviceWording ? 'Service' : 'Table'} closed by the waiter — bill unsettled`;
   }
+  get cblDetachedSettled(): string {
+    return `${this.serviceWording ? 'Service' : 'Table'} closed by the waiter`;
+  }
+  cblArchivedOwes(amount: string): string {
+    return `The visit is finished and its bill is still short ${amount}: take the rest, or record it as a loss.`;
+  }
+  readonly cblArchivedNoReopen = 'This visit is finished, so its bill cannot be reopened.';
+  readonly cblLossRow = 'Written off';
+  readonly cblOwesTitle = 'Bill not settled';
+  cblOwesLine(amount: string): string {
+    return `Still short ${amount}. Reopen the bill to take it.`;
+  }
+  readonly cblNotOverpaid =
+    'The bill is closed and was not overpaid. To give money back, reopen the bill first.';
+  cblOverPayment(amount: string): string {
+    return `More than the bill still owes: at most ${amount}.`;
+  }
+  readonly cblNothingOwed = 'This bill owes nothing any more.';
+  cblCollectRest(amount: string): string {
+    return `Collect the rest ${amount}`;
+  }
   readonly cblUnresolved = 'Earlier captured records remain unresolved';
   readonly cblNoBillable = 'No billable items yet.';
   readonly cblHistoryMissing =
@@ -2191,14 +2212,17 @@ export class AppL10nEn extends AppL10n {
     return `At most ${amount} — what is left on the payment you picked.`;
   }
   readonly cstRecordRefund = 'Record refund';
-  cstAtMostExcess(amount: string): string {
-    return `At most ${amount} — the excess payment to give back.`;
-  }
   readonly cstRefundExcess = 'Refund the excess';
   cstOverRefundLeft(amount: string): string {
     return `More than can still be given back from this payment: at most ${amount}.`;
   }
   readonly cstNothingToRefund = 'This bill holds no excess to give back any more.';
+  cstRefundClosedExcess(amount: string): string {
+    return `The bill is closed: at most ${amount}, its excess payment, can go back. To give more back, reopen the bill first.`;
+  }
+  cstRefundArchivedExcess(amount: string): string {
+    return `The visit is finished: at most ${amount}, its excess payment, can go back.`;
+  }
   readonly cstSettlement = 'Settlement';
   readonly cstStillToCharge = 'still to be charged';
   readonly cstMode = 'Mode';
@@ -2378,8 +2402,14 @@ export class AppL10nEn extends AppL10n {
     return `Nothing was ordered. Clear table ${name}?`;
   }
   readonly tdFinishTitle: string = 'Finish service?';
-  tdFinishBody(name: string, paid: boolean): string {
-    return `Every ticket is done. Clear table ${name}${paid ? ' for the next guests? The bill is already paid.' : ' for the next guests? The bill stays with the cashier until it is paid.'}`;
+  tdFinishBody(name: string, bill: FinishBill): string {
+    const tail =
+      bill === 'paid'
+        ? ' for the next guests? The bill is already paid.'
+        : bill === 'writtenOff'
+          ? ' for the next guests? The bill was closed as written off.'
+          : ' for the next guests? The bill stays with the cashier until it is paid.';
+    return `Every ticket is done. Clear ${this.serviceWording ? 'service' : 'table'} ${name}${tail}`;
   }
   readonly tdCancel: string = 'Cancel';
   readonly tdPrintReceipt: string = 'Print receipt';
@@ -3584,6 +3614,9 @@ export class AppL10nEn extends AppL10n {
   readonly failGuestFailed = 'Could not act on the guest order.';
   readonly failOverTableBill: string = 'More than the table bill.';
   readonly failBillClosedReopen = 'The bill is closed. Reopen it first.';
+  get failBillLockedAskTill(): string {
+    return `This ${this.serviceWording ? 'service' : 'table'}'s bill is closed. Ask the till to reopen it, then send again.`;
+  }
   readonly failProofMissing = 'A proof photo is required.';
   readonly failProofTooLarge = 'The proof photo is too large (2 MB at most). Take it again.';
   readonly failProofNotImage = 'The proof photo must be a JPEG or PNG picture.';

@@ -151,9 +151,6 @@ export class AppL10nIdSv extends AppL10nId {
   override tdReleaseBody(name: string): string {
     return `Belum ada pesanan. Kosongkan layanan ${name}?`;
   }
-  override tdFinishBody(name: string, paid: boolean): string {
-    return `Semua tiket telah selesai. Kosongkan layanan ${name}${paid ? ' untuk tamu berikutnya? Tagihan sudah lunas.' : ' untuk tamu berikutnya? Tagihan tetap di kasir sampai dibayar.'}`;
-  }
   override tdAlreadySeated(holder: string): string {
     return `Layanan sudah diisi oleh ${holder}`;
   }

@@ -1,4 +1,4 @@
-import { AppL10n, type RefusedStepKind } from './app-l10n.js';
+import { AppL10n, type FinishBill, type RefusedStepKind } from './app-l10n.js';
 
 /** Indonesian: one form for every count. */
 export class AppL10nId extends AppL10n {
@@ -1190,6 +1190,27 @@ export class AppL10nId extends AppL10n {
   get cblDetached(): string {
     return `${this.serviceWording ? 'Layanan' : 'Meja'} sudah ditutup waiter — tagihan belum lunas`;
   }
+  get cblDetachedSettled(): string {
+    return `${this.serviceWording ? 'Layanan' : 'Meja'} sudah ditutup waiter`;
+  }
+  cblArchivedOwes(amount: string): string {
+    return `Kunjungan sudah selesai dan tagihannya masih kurang ${amount}: terima sisanya, atau catat sebagai kerugian.`;
+  }
+  readonly cblArchivedNoReopen = 'Kunjungan ini sudah selesai, jadi tagihannya tidak bisa dibuka ulang.';
+  readonly cblLossRow = 'Tak tertagih';
+  readonly cblOwesTitle = 'Tagihan belum lunas';
+  cblOwesLine(amount: string): string {
+    return `Masih kurang ${amount}. Buka ulang tagihan untuk menerimanya.`;
+  }
+  readonly cblNotOverpaid =
+    'Tagihan sudah ditutup dan tidak dibayar lebih. Untuk mengembalikan uang, buka ulang tagihannya dulu.';
+  cblOverPayment(amount: string): string {
+    return `Lebih dari yang masih terutang: paling banyak ${amount}.`;
+  }
+  readonly cblNothingOwed = 'Tagihan ini sudah tidak terutang apa pun.';
+  cblCollectRest(amount: string): string {
+    return `Tagih sisa ${amount}`;
+  }
   readonly cblUnresolved = 'Catatan tertangkap lama masih belum selesai';
   readonly cblNoBillable = 'Belum ada item yang dapat ditagih.';
   readonly cblHistoryMissing =
@@ -2152,14 +2173,17 @@ export class AppL10nId extends AppL10n {
     return `Maksimum ${amount} — sisa pada pembayaran yang dipilih.`;
   }
   readonly cstRecordRefund = 'Catat refund';
-  cstAtMostExcess(amount: string): string {
-    return `Maksimum ${amount} — kelebihan bayar yang perlu dikembalikan.`;
-  }
   readonly cstRefundExcess = 'Kembalikan kelebihan';
   cstOverRefundLeft(amount: string): string {
     return `Melebihi yang masih bisa dikembalikan dari pembayaran ini: paling banyak ${amount}.`;
   }
   readonly cstNothingToRefund = 'Tagihan ini tidak lagi menyimpan kelebihan untuk dikembalikan.';
+  cstRefundClosedExcess(amount: string): string {
+    return `Tagihan sudah ditutup: paling banyak ${amount}, kelebihan bayarnya, bisa dikembalikan. Untuk mengembalikan lebih, buka ulang tagihannya dulu.`;
+  }
+  cstRefundArchivedExcess(amount: string): string {
+    return `Kunjungan sudah selesai: paling banyak ${amount}, kelebihan bayarnya, bisa dikembalikan.`;
+  }
   readonly cstSettlement = 'Penyelesaian';
   readonly cstStillToCharge = 'sisa yang harus ditagih';
   readonly cstMode = 'Mode';
@@ -2339,8 +2363,14 @@ export class AppL10nId extends AppL10n {
     return `Belum ada pesanan. Kosongkan meja ${name}?`;
   }
   readonly tdFinishTitle: string = 'Selesaikan Layanan?';
-  tdFinishBody(name: string, paid: boolean): string {
-    return `Semua tiket telah selesai. Kosongkan meja ${name}${paid ? ' untuk tamu berikutnya? Tagihan sudah lunas.' : ' untuk tamu berikutnya? Tagihan tetap di kasir sampai dibayar.'}`;
+  tdFinishBody(name: string, bill: FinishBill): string {
+    const tail =
+      bill === 'paid'
+        ? ' untuk tamu berikutnya? Tagihan sudah lunas.'
+        : bill === 'writtenOff'
+          ? ' untuk tamu berikutnya? Tagihan ditutup sebagai tak tertagih.'
+          : ' untuk tamu berikutnya? Tagihan tetap di kasir sampai dibayar.';
+    return `Semua tiket telah selesai. Kosongkan ${this.serviceWording ? 'layanan' : 'meja'} ${name}${tail}`;
   }
   readonly tdCancel: string = 'Batal';
   readonly tdPrintReceipt: string = 'Cetak struk';
@@ -3547,6 +3577,9 @@ export class AppL10nId extends AppL10n {
   readonly failGuestFailed = 'Gagal memproses pesanan tamu.';
   readonly failOverTableBill: string = 'Melebihi tagihan meja.';
   readonly failBillClosedReopen = 'Tagihan sudah ditutup. Buka kembali dulu.';
+  get failBillLockedAskTill(): string {
+    return `Tagihan ${this.serviceWording ? 'layanan' : 'meja'} ini sudah ditutup. Minta kasir membuka ulang tagihannya, lalu kirim lagi.`;
+  }
   readonly failProofMissing = 'Foto bukti wajib.';
   readonly failProofTooLarge = 'Foto bukti terlalu besar (maks. 2 MB). Ambil ulang fotonya.';
   readonly failProofNotImage = 'Foto bukti harus berupa gambar JPEG atau PNG.';

@@ -1,5 +1,8 @@
 import type { AppLanguage, AppLocaleName } from './app-locale.js';
 
+/** A finished table's bill as the finish dialog tells it. */
+export type FinishBill = 'paid' | 'writtenOff' | 'open';
+
 /** What a step the hub refused did, in the words the till's strip names it by. */
 export type RefusedStepKind =
   | 'close'
@@ -950,6 +953,16 @@ export abstract class AppL10n {
   abstract readonly cblPrintSettled: string;
   abstract readonly cblReopen: string;
   abstract readonly cblDetached: string;
+  abstract readonly cblDetachedSettled: string;
+  abstract cblArchivedOwes(amount: string): string;
+  abstract readonly cblArchivedNoReopen: string;
+  abstract readonly cblLossRow: string;
+  abstract readonly cblOwesTitle: string;
+  abstract cblOwesLine(amount: string): string;
+  abstract readonly cblNotOverpaid: string;
+  abstract cblOverPayment(amount: string): string;
+  abstract readonly cblNothingOwed: string;
+  abstract cblCollectRest(amount: string): string;
   abstract readonly cblUnresolved: string;
   abstract readonly cblNoBillable: string;
   abstract readonly cblHistoryMissing: string;
@@ -1689,10 +1702,11 @@ export abstract class AppL10n {
   abstract readonly cstRefundPiutang: string;
   abstract cstAtMostPayment(amount: string): string;
   abstract readonly cstRecordRefund: string;
-  abstract cstAtMostExcess(amount: string): string;
   abstract readonly cstRefundExcess: string;
   abstract cstOverRefundLeft(amount: string): string;
   abstract readonly cstNothingToRefund: string;
+  abstract cstRefundClosedExcess(amount: string): string;
+  abstract cstRefundArchivedExcess(amount: string): string;
   abstract readonly cstSettlement: string;
   abstract readonly cstStillToCharge: string;
   abstract readonly cstMode: string;
@@ -1832,7 +1846,7 @@ export abstract class AppL10n {
   abstract readonly tdReleaseTitle: string;
   abstract tdReleaseBody(name: string): string;
   abstract readonly tdFinishTitle: string;
-  abstract tdFinishBody(name: string, paid: boolean): string;
+  abstract tdFinishBody(name: string, bill: FinishBill): string;
   abstract readonly tdCancel: string;
   abstract readonly tdPrintReceipt: string;
   abstract tdAlreadySeated(holder: string): string;
@@ -2683,6 +2697,7 @@ export abstract class AppL10n {
   abstract readonly failGuestFailed: string;
   abstract readonly failOverTableBill: string;
   abstract readonly failBillClosedReopen: string;
+  abstract readonly failBillLockedAskTill: string;
   abstract readonly failProofMissing: string;
   abstract readonly failProofTooLarge: string;
   abstract readonly failProofNotImage: string;

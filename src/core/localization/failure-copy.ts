@@ -9,9 +9,23 @@ import { type TextTable, textOrCode } from './text-table.js';
  */
 export const FAILED_HERE = 'failed_here';
 
+/** The words an order's refusal takes; any AppL10n serves. */
+export type SendFailureTexts = Pick<
+  AppL10n,
+  | 'sendResultAccountBlocked'
+  | 'failVisitChanged'
+  | 'failBillClosed'
+  | 'failBillLockedAskTill'
+  | 'sendResultExpired'
+  | 'failSendRefused'
+>;
+
 /** Why the hub did not take an order. */
-export function sendFailureText(l10n: AppL10n, code: string | null | undefined): string {
+export function sendFailureText(l10n: SendFailureTexts, code: string | null | undefined): string {
   switch (code) {
+    // A round on a bill the till closed: only the till can open it again.
+    case 'bill_locked':
+      return l10n.failBillLockedAskTill;
     case 'forbidden':
     case 'blocked':
       return l10n.sendResultAccountBlocked;

@@ -290,6 +290,12 @@ export class Bill {
   readonly lines: readonly BillLine[];
   readonly receipts: readonly BillReceipt[];
   readonly unallocatedPayments: readonly BillPayment[];
+  /** What the hub booked as lost on the closed bill (0 while it is open, or none was written off). */
+  readonly lossAmount: number;
+  /** The bill was closed with a write-off, also once that loss was paid down to 0. */
+  readonly writtenOff: boolean;
+  /** A bill of a finished visit, as archived (its "sessionId"): it can be neither reopened nor changed. */
+  readonly archived: boolean;
 
   private constructor(json: JsonObject) {
     this.historyAvailable = json.historyAvailable !== false;
@@ -320,6 +326,9 @@ export class Bill {
     this.lines = listOf(json, 'lines', BillLine.fromJson);
     this.receipts = listOf(json, 'receipts', BillReceipt.fromJson);
     this.unallocatedPayments = listOf(json, 'unallocatedPayments', BillPayment.fromJson);
+    this.lossAmount = Math.max(0, strictInt(json, 'lossAmount'));
+    this.writtenOff = boolOr(json, 'writtenOff', this.lossAmount > 0);
+    this.archived = optText(json, 'sessionId') !== null;
     // Read for their types only.
     for (const key of ['kind', 'status', 'channel']) optText(json, key);
     boolOr(json, 'prepaid', false);
@@ -340,6 +349,11 @@ export class Bill {
       return Number(divideHalfAway(BigInt(Math.trunc(amount)) * BigInt(this.total), BigInt(this.subtotal)));
     }
     return clampAmount(amount);
+  }
+
+  /** What the bill still owes once its loss is counted: what is left to take or to write off. */
+  get owed(): number {
+    return clampAmount(this.total - this.paidAmount - this.lossAmount);
   }
 
   get excessPayment(): number {

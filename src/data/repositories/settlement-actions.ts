@@ -7,6 +7,21 @@ import { SettlementActionCore } from './settlement-action-core.js';
 
 export { discountSnapshot, receiptSnapshot, type SettlementActionsDeps } from './settlement-action-core.js';
 
+/** A payment's body, live or on an archive: the optional parts only when given. */
+function paymentBody(
+  method: string,
+  amount: number,
+  photoBase64: string | undefined,
+  tendered: number | undefined,
+  options: { memberId?: string },
+): JsonMap {
+  const body: JsonMap = { method, amount };
+  if (tendered !== undefined) body.tendered = tendered;
+  if (photoBase64 !== undefined) body.photoBase64 = photoBase64;
+  if (options.memberId !== undefined) body.memberId = options.memberId;
+  return body;
+}
+
 /** The settlement steps, each with its route, body and captured payload (an archived bill's refund only online). */
 export class SettlementActions extends SettlementActionCore {
   async mintReceipt(
@@ -198,10 +213,7 @@ export class SettlementActions extends SettlementActionCore {
     tendered?: number,
     options: { memberId?: string } = {},
   ): Promise<Bill> {
-    const payload: JsonMap = { method, amount };
-    if (tendered !== undefined) payload.tendered = tendered;
-    if (photoBase64 !== undefined) payload.photoBase64 = photoBase64;
-    if (options.memberId !== undefined) payload.memberId = options.memberId;
+    const payload = paymentBody(method, amount, photoBase64, tendered, options);
     return this.actOnReceipt(receiptId, 'recordPayment', payload, (key) =>
       this.post(hubPath`/settlement/receipts/${receiptId}/payments`, { id: key, ...payload }, key),
     );
@@ -217,15 +229,36 @@ export class SettlementActions extends SettlementActionCore {
    * Money given back on a bill already archived, from one of its payments. Only the hub can say how much the
    * visit was overpaid, so the step is never captured; it answers the archived bill as it is now.
    */
-  async refundArchived(visitId: string, receiptId: string, amount: number, paymentId: string): Promise<Bill> {
+  refundArchived(visitId: string, receiptId: string, amount: number, paymentId: string): Promise<Bill> {
+    return this.postArchived(hubPath`/settlement/receipts/${receiptId}/refund`, {
+      paymentId,
+      amount,
+      visitId,
+    });
+  }
+
+  /**
+   * Money taken on a bill already archived that still owes, on one of its receipts. Only the hub knows what
+   * the finished visit still owes, so the step is never captured; it answers the archived bill as it is now.
+   */
+  payArchived(
+    visitId: string,
+    receiptId: string,
+    amount: number,
+    method: string,
+    photoBase64?: string,
+    tendered?: number,
+    options: { memberId?: string } = {},
+  ): Promise<Bill> {
+    const body = { ...paymentBody(method, amount, photoBase64, tendered, options), visitId };
+    return this.postArchived(hubPath`/settlement/receipts/${receiptId}/payments`, body);
+  }
+
+  private async postArchived(path: string, body: JsonMap): Promise<Bill> {
     const key = crypto.randomUUID();
-    const answer = await this.post(
-      hubPath`/settlement/receipts/${receiptId}/refund`,
-      { id: key, paymentId, amount, visitId },
-      key,
-    );
+    const answer = await this.post(path, { id: key, ...body }, key);
     const bill = isJsonMap(answer) ? answer.bill : undefined;
-    if (!isJsonMap(bill)) throw new TypeError('refund answer: expected a bill');
+    if (!isJsonMap(bill)) throw new TypeError('archived bill answer: expected a bill');
     return Bill.fromJson(bill);
   }
 

@@ -417,8 +417,10 @@ export class OfflineSync {
 
   constructor(private readonly deps: OfflineSyncDeps) {
     this.hooks = deps;
-    this.notices = new SyncNotices(deps.prefs ?? Promise.resolve(null), () =>
-      deps.connection.apiClient().getJson('/settlement/overpaid'),
+    this.notices = new SyncNotices(
+      deps.prefs ?? Promise.resolve(null),
+      () => deps.connection.apiClient().getJson('/settlement/overpaid'),
+      () => deps.connection.apiClient().getJson('/settlement/active-visits'),
     );
     const { connection, queue, journal } = deps;
     let queued = queue.state.get();
@@ -432,7 +434,7 @@ export class OfflineSync {
         // Bills the hub itself changed under the cashier: opened again by a late round, or paid beyond a late void.
         const kind = HUB_NOTICES.get(event.type);
         if (kind !== undefined) this.noteFromHub(kind, event.payload);
-        this.excessMayHaveGone(event);
+        this.noticesMayHaveGone(event);
       }),
       // A step journaled or queued with the hub connected (its visit still had journaled steps, or its call
       // failed) is sent now: no reconnect is coming to send it.
@@ -470,12 +472,12 @@ export class OfflineSync {
   }
 
   /**
-   * A change of a bill may have taken its excess away: a bill the hub sends that holds no more than it is
-   * due has none left to give back; any other change of it (a round, whose announcement carries no money, a
-   * refund of the archived bill, a reopen) has its excess read again from the hub. Changes unheard while the
-   * link was down have every excess told here read again.
+   * A change of a bill may have taken away what its notices tell: a bill the hub sends that holds no more
+   * than it is due has no excess left to give back; any change of it (a round, whose announcement carries no
+   * money, a refund of the archived bill, a close, a reopen, its visit finished) has the hub's lists read
+   * again for its notices. Changes unheard while the link was down have every notice here read again.
    */
-  private excessMayHaveGone(event: WsEventDto): void {
+  private noticesMayHaveGone(event: WsEventDto): void {
     if (event.type === 'local.connected') {
       this.notices.billChanged(null);
       return;
@@ -485,7 +487,7 @@ export class OfflineSync {
     if (typeof visitId !== 'string') return;
     const excess = event.type === 'bill.updated' ? billExcess(event.payload) : null;
     if (excess !== null && excess < 1) this.notices.settleOverpaid(visitId);
-    else this.notices.billChanged(visitId);
+    this.notices.billChanged(visitId);
   }
 
   /** The repositories that refetch after a run register here as they are made. */

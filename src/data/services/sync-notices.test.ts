@@ -43,6 +43,9 @@ let payable: unknown[] = [];
 /** What the hub's over-paid list answers now, and how often it was read. */
 let overpaidListed: () => unknown[] = () => [];
 let overpaidReads = 0;
+/** What the hub's list of open bills answers now (the refused bill's by default), and how often it was read. */
+let openListed: () => { status: number; body: unknown } = () => ({ status: 200, body: [{ visitId: 'v1' }] });
+let openReads = 0;
 
 /** The cashier's page over the device's preferences; a new one over the same store is a reload. */
 async function pageOver(preferences: MemoryKeyValue, journal = refusingJournal()): Promise<ClientCore> {
@@ -53,6 +56,11 @@ async function pageOver(preferences: MemoryKeyValue, journal = refusingJournal()
         secureStorage: new MemoryKeyValue({ 'zepora.device.id': 'dev-1' }),
         transports: new ScriptedHubTransportFactory((request) => {
           if (request.url.endsWith('/settlement/payable')) return jsonResponse(200, payable);
+          if (request.url.endsWith('/settlement/active-visits')) {
+            openReads += 1;
+            const { status, body } = openListed();
+            return jsonResponse(status, body);
+          }
           if (!request.url.endsWith('/settlement/overpaid')) return jsonResponse(200, []);
           overpaidReads += 1;
           return jsonResponse(200, overpaidListed());
@@ -94,6 +102,8 @@ const payableEntry = (billClosedAt: string | null) => {
 describe('what a replay leaves for the cashier, across a reload', () => {
   afterEach(() => {
     payable = [];
+    openListed = () => ({ status: 200, body: [{ visitId: 'v1' }] });
+    openReads = 0;
   });
 
   it.each([
@@ -131,7 +141,8 @@ describe('what a replay leaves for the cashier, across a reload', () => {
     // Reloaded before any shell told it.
     await before.dispose();
     const after = await pageOver(preferences, journal());
-    expect(after.offlineSync.notices.state.get()[kind]).toStrictEqual([told]);
+    // Told again once the hub says its bill is still open.
+    await expect.poll(() => after.offlineSync.notices.state.get()[kind]).toStrictEqual([told]);
     await after.offlineSync.notices.seen(kind, 'v1');
     await after.dispose();
     const later = await pageOver(preferences, journal());
@@ -148,14 +159,17 @@ describe('what a replay leaves for the cashier, across a reload', () => {
         reopened: [REFUSED],
       }),
     });
+    openListed = () => ({ status: 200, body: [{ visitId: 'v0' }, { visitId: 'v1' }] });
     const core = await pageOver(preferences);
     const { notices } = core.offlineSync;
     notices.tell('reopened', [{ ...REFUSED, outstanding: 90_000 }]);
-    expect(notices.state.get()).toEqual({
-      overpaid: [],
-      unclosed: [{ visitId: 'v0', tableLabel: null, outstanding: 1_000 }],
-      reopened: [{ ...REFUSED, outstanding: 90_000 }],
-    });
+    await expect
+      .poll(() => notices.state.get())
+      .toEqual({
+        overpaid: [],
+        unclosed: [{ visitId: 'v0', tableLabel: null, outstanding: 1_000 }],
+        reopened: [{ ...REFUSED, outstanding: 90_000 }],
+      });
     await core.dispose();
   });
 
@@ -361,5 +375,81 @@ describe('the bills the hub lists over-paid, told by the till that found them th
     const after = await noticesOver(store);
     await after.tellListed([listed]);
     expect(after.state.get().overpaid).toEqual([]);
+  });
+});
+
+describe('a bill told to be closed, once it is closed again or its visit finished', () => {
+  beforeEach(() => {
+    openListed = () => ({ status: 200, body: [{ visitId: 'v1' }] });
+    openReads = 0;
+  });
+
+  it.each<[string, 'unclosed' | 'reopened', string, Record<string, unknown>]>([
+    ['a reopened bill closed again', 'reopened', 'bill.updated', { visitId: 'v1', billClosed: true }],
+    [
+      'a reopened bill whose visit finished',
+      'reopened',
+      'tableSession.closed',
+      { tableId: 'D1', visitId: 'v1' },
+    ],
+    ['a refused close closed since', 'unclosed', 'bill.updated', { visitId: 'v1', billClosed: true }],
+  ])('%s: the notice goes, its open dialog too', async (_case, kind, type, payload) => {
+    const preferences = new MemoryKeyValue({ 'zepora.app_mode': 'client' });
+    const core = await pageOver(preferences, quietJournal());
+    const { notices } = core.offlineSync;
+    notices.tell(kind, [REFUSED]);
+    const gone: string[] = [];
+    notices.gone.subscribe((key) => gone.push(key));
+    expect(notices.take(kind)).toStrictEqual(REFUSED);
+    // Another bill's change leaves it be.
+    openListed = () => ({ status: 200, body: [] });
+    core.connection.events.add(wsEventNow('bill.updated', { visitId: 'v9', billClosed: true }));
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect([gone, openReads]).toStrictEqual([[], 0]);
+    core.connection.events.add(wsEventNow(type, payload));
+    await expect.poll(() => gone).toStrictEqual([`${kind} v1`]);
+    await notices.seen(kind, 'v1');
+    expect(notices.state.get()[kind]).toStrictEqual([]);
+    await core.dispose();
+  });
+
+  it('stays while the hub holds the bill open, and when the list cannot be read', async () => {
+    const core = await pageOver(new MemoryKeyValue({ 'zepora.app_mode': 'client' }), quietJournal());
+    const { notices } = core.offlineSync;
+    notices.tell('reopened', [REFUSED]);
+    core.connection.events.add(wsEventNow('ticket.created', { id: 'tk1', visitId: 'v1', status: 'sent' }));
+    await expect.poll(() => openReads).toBe(1);
+    openListed = () => {
+      throw new Error('ECONNRESET');
+    };
+    core.connection.events.add(wsEventNow('local.connected'));
+    await expect.poll(() => openReads).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(notices.state.get().reopened).toStrictEqual([REFUSED]);
+    await core.dispose();
+  });
+
+  it.each<[string, () => { status: number; body: unknown }, readonly UnclosedBill[]]>([
+    ['the hub closed it meanwhile: never told, and forgotten', () => ({ status: 200, body: [] }), []],
+    ['the hub still holds it open: told', () => ({ status: 200, body: [{ visitId: 'v1' }] }), [REFUSED]],
+    [
+      'a person who may not read bills: told as kept',
+      () => ({ status: 403, body: { code: 'forbidden', message: 'no' } }),
+      [REFUSED],
+    ],
+  ])('kept from an earlier run, on a device that starts later: %s', async (_case, listed, told) => {
+    const preferences = new MemoryKeyValue({
+      'zepora.app_mode': 'client',
+      'zepora.sync_notices': JSON.stringify({ reopened: [REFUSED] }),
+    });
+    openListed = listed;
+    const core = await pageOver(preferences, quietJournal());
+    const { notices } = core.offlineSync;
+    // Nothing is told before the hub was asked.
+    expect(notices.take('reopened')).toBeNull();
+    await expect.poll(() => openReads).toBeGreaterThan(0);
+    await expect.poll(() => notices.state.get().reopened).toStrictEqual(told);
+    if (told.length === 0) await expect.poll(() => kept(preferences)).toBeNull();
+    await core.dispose();
   });
 });

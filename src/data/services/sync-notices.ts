@@ -3,6 +3,7 @@ import { BurstTimer } from '../state/burst-timer.js';
 import { EventStream } from '../state/event-stream.js';
 import { pruneKept } from '../state/kept-by-age.js';
 import { Store } from '../state/store.js';
+import { ApiException } from './api-exception.js';
 import type { OverpaidBill, OverpaidCause, UnclosedBill } from './journal-drain.js';
 import { parseJson } from './prefs-service.js';
 
@@ -47,6 +48,12 @@ export const OVERPAID_RECHECK_MS = 500;
 
 /** The hub's list of the bills it holds paid beyond their total, as it answers now. */
 export type OverpaidLister = () => Promise<unknown>;
+
+/** The hub's list of the visits whose bill is open now ("visitId" each): a closed or finished one is on none. */
+export type OpenBillLister = () => Promise<unknown>;
+
+/** The notices that ask for a bill to be closed: they hold while the hub keeps it open. */
+const TO_CLOSE: readonly ('unclosed' | 'reopened')[] = ['unclosed', 'reopened'];
 
 /** An over-paid bill told on this device: by how much, and when first told at that amount. */
 interface Told {
@@ -143,14 +150,18 @@ export class SyncNotices {
   /** A bill changed while the list was being read: it is read once more after. */
   private recheckAgain = false;
 
-  /** `listOverpaid`: without it, an excess notice goes only when a bill the hub sends says so. */
+  /**
+   * `listOverpaid`: without it, an excess notice goes only when a bill the hub sends says so. `listOpen`:
+   * without it, a notice asking for a bill's close goes only when a person answers it.
+   */
   constructor(
     prefs: Promise<NoticePrefs | null>,
     private readonly listOverpaid: OverpaidLister | null = null,
+    private readonly listOpen: OpenBillLister | null = null,
   ) {
-    this.recheck = new BurstTimer(OVERPAID_RECHECK_MS, () => void this.readExcessAgain());
+    this.recheck = new BurstTimer(OVERPAID_RECHECK_MS, () => void this.readAgain());
     this.restored = prefs.then(
-      (opened) => {
+      async (opened) => {
         if (opened === null) return;
         const kept = readStored(opened.syncNoticesJson);
         const told = this.state.get();
@@ -160,17 +171,35 @@ export class SyncNotices {
         // Kept before the bills told were remembered: told all the same.
         for (const bill of kept.overpaid) this.noteTold(bill);
         for (const [visitId, entry] of toldHere) this.told.set(visitId, entry);
+        // A bill to close that was kept from an earlier run is told once the hub says it is still open.
+        if (this.listOpen !== null) {
+          this.unchecked = [
+            ...kept.unclosed.map((bill) => ({ kind: 'unclosed' as const, bill })),
+            ...kept.reopened.map((bill) => ({ kind: 'reopened' as const, bill })),
+          ];
+        }
+        const waiting = new Set(this.unchecked.map((held) => held.bill));
         this.state.set({
           overpaid: merged(kept.overpaid, told.overpaid),
-          unclosed: merged(kept.unclosed, told.unclosed),
-          reopened: merged(kept.reopened, told.reopened),
+          unclosed: merged(
+            kept.unclosed.filter((bill) => !waiting.has(bill)),
+            told.unclosed,
+          ),
+          reopened: merged(
+            kept.reopened.filter((bill) => !waiting.has(bill)),
+            told.reopened,
+          ),
         });
         pruneKept(this.told, (entry) => entry.at, ZepClock.now().getTime());
         if (KINDS.some((kind) => told[kind].length > 0) || toldHere.size > 0) this.persist();
+        if (this.unchecked.length > 0) this.billChanged(null);
       },
       () => {},
     );
   }
+
+  /** Kept from an earlier run and not yet looked up on the hub: neither told nor forgotten meanwhile. */
+  private unchecked: { readonly kind: 'unclosed' | 'reopened'; readonly bill: UnclosedBill }[] = [];
 
   /** The bills of one kind to tell; a bill told again replaces its earlier notice. */
   tell<K extends NoticeKind>(kind: K, bills: readonly NoticeBills[K][]): void {
@@ -224,28 +253,42 @@ export class SyncNotices {
    * gives it back twice.
    */
   settleOverpaid(visitId: string): void {
-    const key = `overpaid ${visitId}`;
+    this.settle('overpaid', visitId);
+  }
+
+  /**
+   * The hub no longer holds what the notice of this bill tells (its excess given back, its bill closed or
+   * its visit finished, maybe on another device): the notice goes, from the list and from a dialog telling
+   * it, so nobody acts on it twice.
+   */
+  private settle(kind: NoticeKind, visitId: string): void {
+    const key = `${kind} ${visitId}`;
     // Its dialog goes as if answered, and the answer lets the next notice be told.
     if (this.telling.has(key)) {
       this.gone.add(key);
       return;
     }
     const current = this.state.get();
-    const kept = current.overpaid.filter((bill) => bill.visitId !== visitId);
-    if (kept.length === current.overpaid.length) return;
-    this.state.set({ ...current, overpaid: kept });
+    const kept = current[kind].filter((bill) => bill.visitId !== visitId);
+    if (kept.length === current[kind].length) return;
+    this.state.set({ ...current, [kind]: kept });
     void this.persist();
   }
 
   /**
-   * A bill changed on the hub (a round, a refund, a discount, a reopen, its table closed): when it is told
-   * over-paid here, its excess is read again from the hub, whatever took it away, and its notice goes once
-   * the hub holds none. Null: every bill told over-paid here (the link came back, the changes unheard).
+   * A bill changed on the hub (a round, a refund, a discount, a close, a reopen, its table closed): when a
+   * notice here names it, the hub's lists are read again, whatever changed it, and the notice goes once the
+   * hub no longer holds what it tells (an excess, an open bill). Null: every bill a notice names (the link
+   * came back, the changes unheard).
    */
   billChanged(visitId: string | null): void {
-    if (this.listOverpaid === null) return;
-    const held = this.state.get().overpaid;
-    if (!held.some((bill) => visitId === null || bill.visitId === visitId)) return;
+    const names = (bill: { readonly visitId: string }) => visitId === null || bill.visitId === visitId;
+    const current = this.state.get();
+    const excess = this.listOverpaid !== null && current.overpaid.some(names);
+    const open =
+      this.listOpen !== null &&
+      (this.unchecked.some((held) => names(held.bill)) || TO_CLOSE.some((kind) => current[kind].some(names)));
+    if (!excess && !open) return;
     if (this.rechecking) this.recheckAgain = true;
     else this.recheck.ask();
   }
@@ -255,6 +298,21 @@ export class SyncNotices {
     this.recheck.drop();
   }
 
+  /** Reads again what the notices held when the read began tell of: the excesses, then the open bills. */
+  private async readAgain(): Promise<void> {
+    this.rechecking = true;
+    try {
+      await this.readExcessAgain();
+      await this.readOpenAgain();
+    } finally {
+      this.rechecking = false;
+      if (this.recheckAgain) {
+        this.recheckAgain = false;
+        this.recheck.ask();
+      }
+    }
+  }
+
   /**
    * Each bill told over-paid when the read began, and told no other way since: gone when the hub lists it no
    * more, else told at what the hub now holds (more or less, or archived meanwhile). A read that fails keeps
@@ -262,9 +320,8 @@ export class SyncNotices {
    */
   private async readExcessAgain(): Promise<void> {
     const list = this.listOverpaid;
-    if (list === null) return;
-    this.rechecking = true;
     const asked = new Map(this.state.get().overpaid.map((bill) => [bill.visitId, bill]));
+    if (list === null || asked.size === 0) return;
     try {
       const answer = await list();
       if (!Array.isArray(answer)) return;
@@ -287,13 +344,53 @@ export class SyncNotices {
       this.tell('overpaid', changed);
     } catch {
       // Unreachable, or a person who may not read bills: nothing is known, the notices stay.
-    } finally {
-      this.rechecking = false;
-      if (this.recheckAgain) {
-        this.recheckAgain = false;
-        this.recheck.ask();
-      }
     }
+  }
+
+  /**
+   * Each bill told here to be closed when the read began, and told no other way since: gone once the hub
+   * holds its bill open no more. Those kept from an earlier run are told now if it still does; a hub that
+   * refuses the read (a person who may not read bills) lets them be told as they were kept.
+   */
+  private async readOpenAgain(): Promise<void> {
+    const list = this.listOpen;
+    const current = this.state.get();
+    const asked = TO_CLOSE.flatMap((kind) => current[kind].map((bill) => ({ kind, bill })));
+    const waiting = this.unchecked;
+    if (list === null || (asked.length === 0 && waiting.length === 0)) return;
+    let open: Set<string>;
+    try {
+      const answer = await list();
+      if (!Array.isArray(answer)) return;
+      open = new Set(
+        answer.flatMap((entry) => {
+          const visitId = (entry as { visitId?: unknown } | null)?.visitId;
+          return typeof visitId === 'string' ? [visitId] : [];
+        }),
+      );
+    } catch (error) {
+      if (!(error instanceof ApiException)) return;
+      open = new Set(waiting.map((held) => held.bill.visitId));
+    }
+    const now = this.state.get();
+    for (const { kind, bill } of asked) {
+      if (now[kind].includes(bill) && !open.has(bill.visitId)) this.settle(kind, bill.visitId);
+    }
+    this.unchecked = this.unchecked.filter((held) => !waiting.includes(held));
+    for (const kind of TO_CLOSE) {
+      // Told afresh meanwhile: that notice stands in for the kept one.
+      const told = new Set(this.state.get()[kind].map((bill) => bill.visitId));
+      const still = waiting.filter(
+        (held) => held.kind === kind && open.has(held.bill.visitId) && !told.has(held.bill.visitId),
+      );
+      if (still.length > 0)
+        this.tell(
+          kind,
+          still.map((held) => held.bill),
+        );
+    }
+    // The kept ones the hub holds no more are forgotten in the prefs too.
+    if (waiting.some((held) => !open.has(held.bill.visitId))) void this.persist();
   }
 
   private noteTold(bill: OverpaidBill): void {
@@ -309,7 +406,15 @@ export class SyncNotices {
     // Written in order, each with the notices as they stand when its turn comes.
     this.writes = this.writes
       .then(() => {
-        const now = this.state.get();
+        const shown = this.state.get();
+        // Those kept from an earlier run and not yet looked up stay kept.
+        const later = (kind: 'unclosed' | 'reopened') =>
+          this.unchecked.flatMap((held) => (held.kind === kind ? [held.bill] : []));
+        const now = {
+          ...shown,
+          unclosed: merged(later('unclosed'), shown.unclosed),
+          reopened: merged(later('reopened'), shown.reopened),
+        };
         const empty = KINDS.every((kind) => now[kind].length === 0) && this.told.size === 0;
         const toldOverpaid = [...this.told].map(([visitId, { excess, at }]) => ({ visitId, excess, at }));
         return prefs.setSyncNoticesJson(empty ? null : JSON.stringify({ ...now, toldOverpaid }));

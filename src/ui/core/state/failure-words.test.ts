@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
 import { AppL10nId } from '../../../core/localization/app-l10n-id.js';
 import { ApiException, HubNoAnswer } from '../../../data/services/api-exception.js';
@@ -7,16 +8,21 @@ import { errorText } from '../../features/menu-admin/item-editor-context.js';
 import { failureText as sendFailureText } from '../../features/ordering/review-send.js';
 import { failureDetail } from '../../features/people-admin/preset-rules.js';
 import { failureText as stockFailureText } from '../../features/stock/stock-rules.js';
-import type { NoAnswerTexts } from './failure-words.js';
 
-type Words = (l10n: NoAnswerTexts, error: unknown) => string;
+type Words = (l10n: AppL10n, error: unknown) => string;
 
 const refusal = new ApiException(409, '{"code":"closed"}', 'closed');
 const apiText = 'ApiException(409 closed): {"code":"closed"}';
 
 // Each screen's words for a lost answer, and what it keeps showing for a hub refusal.
 describe.each<[string, Words, 'retry' | 'check', string]>([
-  ['the ordering send', (l10n, error) => sendFailureText(l10n, error, true), 'retry', apiText],
+  // An order's refusal is worded by its code.
+  [
+    'the ordering send',
+    (l10n, error) => sendFailureText(l10n, error, true),
+    'retry',
+    new AppL10nEn().failSendRefused,
+  ],
   ['a sent line move', reasonText, 'check', 'closed'],
   ['a menu write', errorText, 'check', apiText],
   ['a stock write', stockFailureText, 'check', apiText],

@@ -127,23 +127,28 @@ export function BillBody(props: BillBodyProps): ReactNode {
 
   const blocks: [string, ReactNode][] = [];
   if (!compactPerItem) {
-    blocks.push([
-      'member',
-      <MemberPanel
-        key="member"
-        bill={bill}
-        run={run}
-        settlement={settlement}
-        settings={props.settings}
-        lookup={props.lookup}
-      />,
-    ]);
+    // A finished visit's member and discounts are as archived.
+    if (!bill.archived)
+      blocks.push([
+        'member',
+        <MemberPanel
+          key="member"
+          bill={bill}
+          run={run}
+          settlement={settlement}
+          settings={props.settings}
+          lookup={props.lookup}
+        />,
+      ]);
     blocks.push(['totals', <TotalsCard key="totals" bill={bill} />]);
     if (Expenses !== undefined) {
-      blocks.push(['expenses', <Expenses key="expenses" visitId={bill.visitId} canRecord={!closed} />]);
+      blocks.push([
+        'expenses',
+        <Expenses key="expenses" visitId={bill.visitId} canRecord={!closed && !bill.archived} />,
+      ]);
     }
     blocks.push(['actions', <TopActions key="actions" {...props} />]);
-    if (bill.detached) blocks.push(['detached', <DetachedBanner key="detached" />]);
+    if (bill.detached) blocks.push(['detached', <DetachedBanner key="detached" bill={bill} />]);
   }
   if (showsUnassignedBanner(bill))
     blocks.push(['unassigned', <UnassignedBanner key="unassigned" bill={bill} />]);
@@ -155,7 +160,7 @@ export function BillBody(props: BillBodyProps): ReactNode {
       run={run}
       settlement={settlement}
       perItem={work.mode === 'perItem'}
-      editable={!bill.fullySettled && !closed}
+      editable={!bill.fullySettled && !closed && !bill.archived}
       selection={work.selection}
       pending={work.pending}
       setPending={work.setPending}
@@ -178,7 +183,7 @@ export function BillBody(props: BillBodyProps): ReactNode {
       blocks.push(['receipts', <ReceiptsCard key="receipts" receipts={bill.receipts} onTap={receiptTap} />]);
     }
   }
-  if (work.mode !== 'perItem') {
+  if (work.mode !== 'perItem' && !bill.archived) {
     blocks.push(['add', <AddReceiptButton key="add" bill={bill} run={run} settlement={settlement} />]);
   }
 
@@ -310,7 +315,8 @@ function TopActions({
     });
     if (sure) await run(() => settlement.removeBillDiscount(bill.visitId, id));
   };
-  const discountOpen = !closed && bill.paidAmount < 1 && (discount !== null || openDiscount !== undefined);
+  const discountOpen =
+    !closed && !bill.archived && bill.paidAmount < 1 && (discount !== null || openDiscount !== undefined);
   return (
     <div className={css.topActions}>
       <ZepButton.outline

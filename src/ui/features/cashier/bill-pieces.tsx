@@ -11,7 +11,14 @@ import { ZepButton } from '../../core/widgets/zep-button.js';
 import { ZepCard } from '../../core/widgets/zep-card.js';
 import { ZepIconButton } from '../../core/widgets/zep-icon-button.js';
 import type { SettlementPort } from './bill-ports.js';
-import { donePaneTexts, evenSplitCounts, receiptUnits, totalsRows, unassignedUnits } from './bill-rules.js';
+import {
+  detachedText,
+  donePaneTexts,
+  evenSplitCounts,
+  receiptUnits,
+  totalsRows,
+  unassignedUnits,
+} from './bill-rules.js';
 import css from './cashier-bits.module.css';
 import { ReceiptBadge } from './receipt-badge.js';
 
@@ -216,20 +223,24 @@ export function DonePane({
           {...(onPrint === undefined ? {} : { onPressed: onPrint })}
         />
       </div>
-      <div className={css.fullWidth}>
-        <ZepButton.outline size="lg" label={l10n.cblReopen} icon={UNLOCK} onPressed={onReopen} />
-      </div>
+      {texts.noReopen === null ? (
+        <div className={css.fullWidth}>
+          <ZepButton.outline size="lg" label={l10n.cblReopen} icon={UNLOCK} onPressed={onReopen} />
+        </div>
+      ) : (
+        <p className={`${css.muted} ${zepTypeClass('bodyS')}`}>{texts.noReopen}</p>
+      )}
     </div>
   );
 }
 
-/** A bill whose table the waiter already closed. */
-export function DetachedBanner(): ReactNode {
+/** A bill whose table the waiter already closed: unsettled only while it still owes. */
+export function DetachedBanner({ bill }: { readonly bill: Bill }): ReactNode {
   const l10n = useL10n();
   return (
     <div className={css.banner}>
       <Icon icon={SEAT} size={18} />
-      <span className={zepTypeClass('bodyM')}>{l10n.cblDetached}</span>
+      <span className={zepTypeClass('bodyM')}>{detachedText(l10n, bill, formatIDR)}</span>
     </div>
   );
 }

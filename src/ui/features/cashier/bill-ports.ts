@@ -27,6 +27,18 @@ export type SettlementPort = Pick<
   | 'reopenBill'
 >;
 
+/**
+ * The steps on a finished visit's bill: a payment goes to its archived receipt (online only, as only the hub
+ * knows what it still owes); every other step as on any bill.
+ */
+export function archivedPort(actions: SettlementActions, visitId: string): SettlementPort {
+  const port: SettlementPort = Object.create(actions);
+  return Object.assign(port, {
+    recordPayment: (...args: Parameters<SettlementActions['recordPayment']>) =>
+      actions.payArchived(visitId, ...args),
+  });
+}
+
 /** The bill view's one wrapper of every settlement step: it words a refusal, reloads, offers to close. */
 export type BillRun = (action: () => Promise<Bill>) => Promise<void>;
 

@@ -8,6 +8,7 @@ import { MemberDto } from '../../../data/models/member-models.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import { BillChanged } from './bill-changed.js';
 import {
+  detachedText,
   donePaneTexts,
   evenSplitCounts,
   failureOutcome,
@@ -74,6 +75,17 @@ describe('the refusal line', () => {
     const error = new ApiException(status, '{}', code);
     expect(refusalText(en, error)).toBe(english);
     expect(refusalText(id, error)).toBe(indonesian);
+  });
+
+  // The closed and finished bills' refusals, told with the amount the hub answers where it gives one.
+  it.each<[string, string, string]>([
+    ['not_overpaid', '{"code":"not_overpaid"}', en.cblNotOverpaid],
+    ['over_refund', '{"code":"over_refund","refundable":8000}', en.cstOverRefundLeft('Rp. 8.000')],
+    ['over_payment', '{"code":"over_payment","payable":22000}', en.cblOverPayment('Rp. 22.000')],
+    ['nothing_owed', '{"code":"nothing_owed"}', en.cblNothingOwed],
+    ['visit_archived', '{"code":"visit_archived"}', en.cblArchivedNoReopen],
+  ])('words %s from its body', (code, body, text) => {
+    expect(refusalText(en, new ApiException(409, body, code))).toBe(text);
   });
 
   it('uses the service wording for a service without orders', () => {
@@ -182,37 +194,80 @@ describe('the totals rows', () => {
     const excess = rows[4];
     if (excess !== undefined) expect(excess.amount).toBe(extra[0] === 'excessPayment' ? 10_000 : 2_000);
   });
+
+  it.each<[string, Record<string, unknown>]>([
+    // A live closed bill reads its outstanding before the loss, an archived one after it: both owe nothing.
+    ['a live bill', { outstanding: 22_000 }],
+    ['a finished visit', { sessionId: 'v', outstanding: 0 }],
+  ])('names the written-off part of %s and owes nothing beside it', (_name, json) => {
+    const rows = totalsRows(en, bill({ total: 30_000, paidAmount: 8_000, lossAmount: 22_000, ...json }));
+    const shown = rows.flatMap((row) => (row === 'divider' ? [] : [[row.label, row.amount]]));
+    expect(shown.slice(-3)).toEqual([
+      ['Paid', 8_000],
+      ['Written off', 22_000],
+      ['Outstanding', 0],
+    ]);
+  });
+});
+
+describe('the banner over a bill whose table was closed', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a live bill that owes', { total: 50_000, outstanding: 50_000 }, en.cblDetached],
+    ['a bill paid in full', { total: 50_000, paidAmount: 50_000 }, en.cblDetachedSettled],
+    ['a bill written off', { total: 50_000, lossAmount: 50_000 }, en.cblDetachedSettled],
+    ['a finished visit that owes', { sessionId: 'v', total: 50_000 }, en.cblArchivedOwes('Rp. 50.000')],
+  ])('%s', (_name, json, text) => {
+    expect(detachedText(en, bill({ detached: true, ...json }), formatIDR)).toBe(text);
+  });
 });
 
 describe('the done pane', () => {
+  const closed = { billClosedAt: '2027-01-01T12:00:00Z' };
   it.each<[string, Record<string, unknown>, string, string, string]>([
     [
-      'written off',
-      { outstanding: 1, total: 20_000 },
+      'written off: the loss the hub booked',
+      { total: 30_000, paidAmount: 8_000, outstanding: 22_000, lossAmount: 22_000 },
       'Bill written off',
-      'Rp. 1 recorded as a loss.',
+      'Rp. 22.000 recorded as a loss.',
       'Print bill',
     ],
     [
-      'settled on one receipt',
-      { outstanding: 0, total: 20_000, receipts: [{ id: 'a' }] },
+      'owing after its close with no loss booked: what it owes, never a loss',
+      { total: 50_000, paidAmount: 0, outstanding: 50_000 },
+      'Bill not settled',
+      'Still short Rp. 50.000. Reopen the bill to take it.',
+      'Print bill',
+    ],
+    [
+      'written off, then paid down in full: settled',
+      { total: 20_000, paidAmount: 20_000, writtenOff: true, receipts: [{ id: 'a' }] },
       'Bill settled',
       'Rp. 20.000 received in full.',
       'Print settled receipt',
     ],
     [
       'settled across three parts',
-      { outstanding: 0, total: 30_000, receipts: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] },
+      { total: 30_000, paidAmount: 30_000, receipts: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] },
       'Bill settled',
       'Rp. 30.000 received in full across 3 parts.',
       'Print settled receipt',
     ],
   ])('%s', (_name, json, title, line, print) => {
-    expect(donePaneTexts(en, bill(json), formatIDR)).toMatchObject({ title, line, print });
+    expect(donePaneTexts(en, bill({ ...closed, ...json }), formatIDR)).toMatchObject({
+      title,
+      line,
+      print,
+      noReopen: null,
+    });
+  });
+
+  it('a finished visit says why it cannot be reopened', () => {
+    const finished = bill({ ...closed, sessionId: 'v', total: 20_000, paidAmount: 20_000 });
+    expect(donePaneTexts(en, finished, formatIDR).noReopen).toBe(en.cblArchivedNoReopen);
   });
 
   it('has one Indonesian form for parts', () => {
-    const shown = bill({ total: 30_000, receipts: [{ id: 'a' }, { id: 'b' }] });
+    const shown = bill({ total: 30_000, paidAmount: 30_000, receipts: [{ id: 'a' }, { id: 'b' }] });
     expect(donePaneTexts(id, shown, formatIDR).line).toBe('Rp. 30.000 diterima penuh dalam 2 bagian.');
   });
 });

@@ -3,6 +3,7 @@ import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { proofPhotoRefusalText } from '../../../core/localization/failure-copy.js';
 import type { Bill, BillLine, BillReceipt } from '../../../data/models/bill-models.js';
 import { ApiException } from '../../../data/services/api-exception.js';
+import { isJsonMap } from '../../../domain/bill/json-value.js';
 import { idiv } from '../../../domain/money/integer-math.js';
 import { BillChanged } from './bill-changed.js';
 
@@ -20,8 +21,21 @@ export function refusalText(l10n: AppL10n, error: ApiException): string {
       return l10n.cblReceiptPaid;
     case 'not_settled':
       return l10n.cblNotSettled;
-    case 'over_refund':
-      return l10n.cblOverRefund;
+    case 'over_refund': {
+      // What may still go back, when some may.
+      const left = answeredAmount(error, 'refundable') ?? 0;
+      return left < 1 ? l10n.cblOverRefund : l10n.cstOverRefundLeft(formatIDR(left));
+    }
+    case 'not_overpaid':
+      return l10n.cblNotOverpaid;
+    case 'over_payment': {
+      const owed = answeredAmount(error, 'payable');
+      return owed === null ? l10n.cblOpFailed(error.code) : l10n.cblOverPayment(formatIDR(owed));
+    }
+    case 'nothing_owed':
+      return l10n.cblNothingOwed;
+    case 'visit_archived':
+      return l10n.cblArchivedNoReopen;
     case 'bill_locked':
       return l10n.cblBillLocked;
     case 'forbidden':
@@ -40,6 +54,17 @@ export function refusalText(l10n: AppL10n, error: ApiException): string {
       return l10n.cblOpFailed(String(error.statusCode));
     default:
       return l10n.cblOpFailed(error.code);
+  }
+}
+
+/** A whole amount the refusal's body carries under `key` (never below 0), or null when it carries none. */
+export function answeredAmount(error: ApiException, key: string): number | null {
+  try {
+    const json: unknown = JSON.parse(error.body);
+    const value = isJsonMap(json) ? json[key] : undefined;
+    return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : null;
+  } catch {
+    return null;
   }
 }
 
@@ -97,7 +122,7 @@ export const unassignedUnits = (bill: Bill): number =>
 export const showsUnassignedBanner = (bill: Bill): boolean =>
   bill.mode === 'itemized' && bill.receipts.length > 0 && !bill.fullyAssigned;
 
-export type TotalsTone = 'ink' | 'warn' | 'success';
+export type TotalsTone = 'ink' | 'warn' | 'success' | 'danger';
 
 export interface TotalsRow {
   readonly key: string;
@@ -129,13 +154,18 @@ export function totalsRows(l10n: AppL10n, bill: Bill): (TotalsRow | 'divider')[]
     'divider',
     { key: 'total', label: l10n.cblTotal, amount: bill.total, tone: 'ink', strong: true },
     { key: 'paid', label: l10n.cblPaid, amount: bill.paidAmount, tone: 'success' },
-    {
-      key: 'outstanding',
-      label: l10n.cblOutstanding,
-      amount: bill.outstanding,
-      tone: bill.outstanding > 0 ? 'warn' : 'success',
-    },
   );
+  // What the hub booked as lost is named, and no longer counted as owed.
+  if (bill.lossAmount > 0) {
+    rows.push({ key: 'loss', label: l10n.cblLossRow, amount: bill.lossAmount, tone: 'danger' });
+  }
+  const owed = bill.lossAmount > 0 ? bill.owed : bill.outstanding;
+  rows.push({
+    key: 'outstanding',
+    label: l10n.cblOutstanding,
+    amount: owed,
+    tone: owed > 0 ? 'warn' : 'success',
+  });
   if (bill.paidAmount > bill.total) {
     rows.push({
       key: 'excessPayment',
@@ -155,23 +185,47 @@ export interface DonePaneTexts {
   readonly title: string;
   readonly line: string;
   readonly print: string;
+  /** Why the bill cannot be reopened here (a finished visit's), or null when it can. */
+  readonly noReopen: string | null;
 }
 
+/**
+ * The closed bill's pane tells what the hub holds: the loss it booked, else what the bill still owes (money
+ * given back after its close), else that it was paid in full.
+ */
 export function donePaneTexts(l10n: AppL10n, bill: Bill, money: (amount: number) => string): DonePaneTexts {
-  if (bill.outstanding >= 1) {
+  const noReopen = bill.archived ? l10n.cblArchivedNoReopen : null;
+  if (bill.lossAmount >= 1) {
     return {
       writtenOff: true,
       title: l10n.cblWrittenOffTitle,
-      line: l10n.cblLossLine(money(bill.outstanding)),
+      line: l10n.cblLossLine(money(bill.lossAmount)),
       print: l10n.cblPrintBill,
+      noReopen,
+    };
+  }
+  if (bill.owed >= 1) {
+    return {
+      writtenOff: true,
+      title: l10n.cblOwesTitle,
+      line: bill.archived ? l10n.cblArchivedOwes(money(bill.owed)) : l10n.cblOwesLine(money(bill.owed)),
+      print: l10n.cblPrintBill,
+      noReopen,
     };
   }
   return {
+    noReopen,
     writtenOff: false,
     title: l10n.cblSettledTitle,
     line: l10n.cblReceivedFull(money(bill.total), bill.receipts.length),
     print: l10n.cblPrintSettled,
   };
+}
+
+/** The banner over a bill whose table was closed: unsettled while it owes, a finished visit's rest named. */
+export function detachedText(l10n: AppL10n, bill: Bill, money: (amount: number) => string): string {
+  if (bill.owed < 1) return l10n.cblDetachedSettled;
+  return bill.archived ? l10n.cblArchivedOwes(money(bill.owed)) : l10n.cblDetached;
 }
 
 export interface EvenSplitCounts {

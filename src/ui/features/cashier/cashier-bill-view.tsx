@@ -14,7 +14,7 @@ import { useFrame } from '../../frame/frame-context.js';
 import { BillBody } from './bill-body.js';
 import { askCloseBill, askWriteOffReason } from './bill-dialogs.js';
 import { ErrorLine } from './bill-pieces.js';
-import type { BillPrinting, BillRun } from './bill-ports.js';
+import { archivedPort, type BillPrinting, type BillRun } from './bill-ports.js';
 import { BillReadOnly } from './bill-read-only.js';
 import { readOnlyReason } from './bill-rules.js';
 import { BillRunner } from './bill-runner.js';
@@ -144,7 +144,9 @@ export function CashierBillView({
           key={bill.visitId}
           bill={bill}
           run={run}
-          settlement={core.settlementActions}
+          settlement={
+            bill.archived ? archivedPort(core.settlementActions, bill.visitId) : core.settlementActions
+          }
           mayRefund={hasCapability(auth, 'refund')}
           tabsOn={VenueSettingsModules.membersOn(settings) && settings.memberDebtEnabled}
           settings={settings}

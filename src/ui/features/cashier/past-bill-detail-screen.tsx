@@ -18,11 +18,13 @@ import { useFrame } from '../../frame/frame-context.js';
 import { useSafePop, ZepAppBar } from '../shell/zep-app-bar.js';
 import { ErrorLine, TotalsCard } from './bill-pieces.js';
 import { PastBillLines } from './bill-read-only.js';
+import { useOpenCashierBill } from './cashier-bill-page.js';
 import css from './cashier-bits.module.css';
 import { archivedRefundFailure, archivedRefundLegs } from './past-bill-rules.js';
 import { showRefundSheet } from './refund-sheet.js';
 
 const UNDO = zepIcon('undo', 'rounded');
+const PAY = zepIcon('payments', 'outlined');
 
 type Load =
   { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'done'; bill: Bill };
@@ -36,7 +38,8 @@ function receiptText(l10n: ReturnType<typeof useL10n>, receipt: BillReceipt): st
 
 /**
  * "/kasir/history/:id": a closed bill as archived, fetched once per opening. Nothing on it changes the bill but
- * giving back an excess it was paid, for a person who may refund; the page then shows the hub's answer.
+ * giving back an excess it was paid, for a person who may refund, and opening the bill page to take or write
+ * off what it still owes; the page then shows the hub's answer.
  */
 export function PastBillDetailScreen({
   id,
@@ -50,6 +53,7 @@ export function PastBillDetailScreen({
   const tablet = useZepLayout().breakpoint === 'tablet';
   const pop = useSafePop();
   const overlays = useZepOverlays();
+  const openBill = useOpenCashierBill();
   const mayRefund = hasCapability(useStore(core.auth.state), 'refund');
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [error, setError] = useState<string | null>(null);
@@ -100,6 +104,13 @@ export function PastBillDetailScreen({
     }
   };
 
+  // What it still owes is taken, or written off, on the bill page; this page shows the hub's bill after.
+  const collectRest = async (bill: Bill) => {
+    const mine = opening.current;
+    await openBill(bill.visitId);
+    if (opening.current === mine) await fetchBill(mine);
+  };
+
   let content: ReactNode;
   if (load.kind === 'loading') {
     content = (
@@ -115,6 +126,16 @@ export function PastBillDetailScreen({
     content = (
       <div className={css.billList}>
         <TotalsCard bill={bill} />
+        {bill.owed > 0 && (
+          <div className={css.fullWidth}>
+            <ZepButton.primary
+              size="lg"
+              icon={PAY}
+              label={l10n.cblCollectRest(formatIDR(bill.owed))}
+              onPressed={() => void collectRest(bill)}
+            />
+          </div>
+        )}
         {mayRefund && archivedRefundLegs(bill).length > 0 && (
           <div className={css.fullWidth}>
             <ZepButton.primary

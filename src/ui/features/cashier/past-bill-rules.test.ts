@@ -81,7 +81,7 @@ describe('the parked steps of a visit', () => {
 
 describe('giving back the excess of an archived bill', () => {
   const archived = (paid: number, receipts: Record<string, unknown>[]): Bill =>
-    Bill.fromJson({ visitId: 'v', tableId: 't', total: 30_000, paidAmount: paid, receipts });
+    Bill.fromJson({ sessionId: 'v', visitId: 'v', tableId: 't', total: 30_000, paidAmount: paid, receipts });
   const paidReceipt = (id: string, status: string, payments: Record<string, unknown>[]) => ({
     id,
     label: id,
@@ -105,15 +105,13 @@ describe('giving back the excess of an archived bill', () => {
       paidReceipt('B', 'paid', [{ paymentId: 'p4', method: 'tunai', amount: 25_000 }]),
       paidReceipt('C', 'cancelled', []),
     ]);
-    expect(
-      archivedRefundLegs(bill).map((leg) => [leg.receiptId, leg.leg.id, leg.left, leg.byExcess]),
-    ).toEqual([
-      ['A', 'p1', 30_000, false],
-      ['A', 'p2', 5_000, false],
-      ['B', 'p4', 25_000, false],
+    expect(archivedRefundLegs(bill).map((leg) => [leg.receiptId, leg.leg.id, leg.left, leg.bound])).toEqual([
+      ['A', 'p1', 30_000, 'payment'],
+      ['A', 'p2', 5_000, 'payment'],
+      ['B', 'p4', 25_000, 'payment'],
     ]);
     const less = archived(38_000, [paidReceipt('A', 'paid', [{ paymentId: 'p1', amount: 38_000 }])]);
-    expect(archivedRefundLegs(less).map((leg) => [leg.left, leg.byExcess])).toEqual([[8_000, true]]);
+    expect(archivedRefundLegs(less).map((leg) => [leg.left, leg.bound])).toEqual([[8_000, 'archivedExcess']]);
   });
 
   it.each<[string, unknown, string]>([

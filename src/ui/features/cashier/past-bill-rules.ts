@@ -1,4 +1,4 @@
-import { formatIDR, groupRupiah } from '../../../core/format/rupiah.js';
+import { groupRupiah } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import type { Bill, BillLine } from '../../../data/models/bill-models.js';
 import { ApiException } from '../../../data/services/api-exception.js';
@@ -6,7 +6,7 @@ import { isJsonMap } from '../../../domain/bill/json-value.js';
 import type { TicketModifier } from '../../../domain/models/ticket-modifier.js';
 import { intArg, type SettlementEvent, textArg } from '../../../domain/settlement/settlement-event.js';
 import { failureOutcome } from './bill-rules.js';
-import type { RefundLeg } from './receipt-card-rules.js';
+import { type RefundLeg, refundCap } from './receipt-card-rules.js';
 
 export interface LineGroup {
   /** "HH:mm" of the lines' send time, "—" for lines without one. */
@@ -100,22 +100,21 @@ const numberOf = (value: unknown): number =>
  * its method, as the hub reckons it.
  */
 export function archivedRefundLegs(bill: Bill): RefundLeg[] {
-  const excess = bill.excessPayment;
-  if (excess < 1) return [];
+  if (bill.excessPayment < 1) return [];
   const legs: RefundLeg[] = [];
   for (const receipt of bill.receipts) {
     if (receipt.status === 'cancelled') continue;
     for (const leg of receipt.payments) {
       if (leg.isRefund || leg.amount < 1) continue;
       const held = receipt.payments.reduce((sum, p) => (p.method === leg.method ? sum + p.amount : sum), 0);
-      const rest = Math.min(leg.amount, held);
-      if (rest < 1) continue;
+      const cap = refundCap(bill, Math.min(leg.amount, held));
+      if (cap.left < 1) continue;
       legs.push({
         receiptId: receipt.id,
         receiptLabel: receipt.label,
         leg,
-        left: Math.min(rest, excess),
-        byExcess: excess < rest,
+        left: cap.left,
+        bound: cap.bound,
       });
     }
   }
@@ -124,22 +123,6 @@ export function archivedRefundLegs(bill: Bill): RefundLeg[] {
 
 /** A refused refund of an archived bill in a person's words: how much may still go back, or that none may. */
 export function archivedRefundFailure(l10n: AppL10n, error: unknown): string {
-  if (error instanceof ApiException) {
-    if (error.code === 'archived_payment') return l10n.cstNothingToRefund;
-    if (error.code === 'over_refund') {
-      const left = refundableOf(error.body);
-      if (left !== null) return l10n.cstOverRefundLeft(formatIDR(Math.max(0, left)));
-    }
-  }
+  if (error instanceof ApiException && error.code === 'archived_payment') return l10n.cstNothingToRefund;
   return failureOutcome(l10n, error).text;
-}
-
-function refundableOf(body: string): number | null {
-  try {
-    const json: unknown = JSON.parse(body);
-    const left = isJsonMap(json) ? json.refundable : undefined;
-    return typeof left === 'number' && Number.isFinite(left) ? Math.trunc(left) : null;
-  } catch {
-    return null;
-  }
 }

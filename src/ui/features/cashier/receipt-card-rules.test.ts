@@ -20,6 +20,19 @@ const legs = [
   { id: 'p1', method: 'tunai', amount: 30_000 },
   { id: 'p2', method: 'qris', amount: 25_000 },
 ];
+const paidJson = { status: 'paid', paidNet: 55_000, payments: legs };
+
+const bill = (json: Record<string, unknown>): Bill =>
+  Bill.fromJson({ visitId: 'v', tableId: 't', total: 55_000, ...json });
+const openBill = bill({ paidAmount: 55_000 });
+const closedBill = (paid: number) => bill({ paidAmount: paid, billClosedAt: '2027-01-01T12:00:00Z' });
+const archivedBill = (paid: number, loss = 0) =>
+  bill({
+    sessionId: 'v',
+    paidAmount: paid,
+    lossAmount: loss,
+    outstanding: Math.max(0, 55_000 - paid - loss),
+  });
 
 describe('the receipt card actions', () => {
   it.each<[string, Record<string, unknown>, boolean, ReceiptAction[]]>([
@@ -57,7 +70,18 @@ describe('the receipt card actions', () => {
       ['pay', 'removeDiscount', 'print', 'delete'],
     ],
   ])('%s', (_name, json, mayRefund, actions) => {
-    expect(receiptActions(receipt(json), mayRefund)).toEqual(actions);
+    expect(receiptActions(openBill, receipt(json), mayRefund)).toEqual(actions);
+  });
+
+  // A closed bill gives back only its excess; a finished visit's receipt only takes what the bill owes.
+  it.each<[string, Bill, Record<string, unknown>, ReceiptAction[]]>([
+    ['a closed bill paid exactly', closedBill(55_000), paidJson, ['reopen', 'print']],
+    ['a closed bill paid beyond its total', closedBill(63_000), paidJson, ['reopen', 'refund', 'print']],
+    ['a finished visit paid in full', archivedBill(55_000), paidJson, ['print']],
+    ['a finished visit that owes', archivedBill(0), { payments: [] }, ['pay', 'print']],
+    ['a finished visit whose rest was written off', archivedBill(0, 55_000), { payments: [] }, ['print']],
+  ])('%s', (_name, bill, json, actions) => {
+    expect(receiptActions(bill, receipt(json), true)).toEqual(actions);
   });
 });
 
@@ -124,9 +148,50 @@ describe('where the refund sheet starts', () => {
         { id: 'p5', method: 'tunai', amount: -5_000, isRefund: true, refundsPaymentId: 'p4' },
       ],
     });
-    expect(receiptRefundLegs(paid).map((leg) => [leg.leg.id, leg.left, leg.byExcess])).toEqual([
-      ['p1', 20_000, false],
-      ['p2', 25_000, false],
+    expect(receiptRefundLegs(openBill, paid).map((leg) => [leg.leg.id, leg.left, leg.bound])).toEqual([
+      ['p1', 20_000, 'payment'],
+      ['p2', 25_000, 'payment'],
     ]);
+  });
+
+  it.each<[string, Bill, [string, number, string][]]>([
+    [
+      'an open bill: each payment whole',
+      openBill,
+      [
+        ['p1', 30_000, 'payment'],
+        ['p2', 25_000, 'payment'],
+      ],
+    ],
+    ['a closed bill paid exactly: none', closedBill(55_000), []],
+    [
+      'a closed bill 8.000 over: each payment up to the excess',
+      closedBill(63_000),
+      [
+        ['p1', 8_000, 'closedExcess'],
+        ['p2', 8_000, 'closedExcess'],
+      ],
+    ],
+    [
+      'a closed bill over by more than a payment: that payment whole',
+      closedBill(82_000),
+      [
+        ['p1', 27_000, 'closedExcess'],
+        ['p2', 25_000, 'payment'],
+      ],
+    ],
+    [
+      'a finished visit 8.000 over',
+      archivedBill(63_000),
+      [
+        ['p1', 8_000, 'archivedExcess'],
+        ['p2', 8_000, 'archivedExcess'],
+      ],
+    ],
+  ])('%s', (_name, on, offered) => {
+    const legsOf = receiptRefundLegs(on, receipt(paidJson));
+    expect(legsOf.map((leg) => [leg.leg.id, leg.left, leg.bound])).toEqual(offered);
+    // Wherever the sheet starts, it never starts beyond what the hub takes.
+    for (const leg of legsOf) expect(refundStart(on.excessPayment, leg.left)).toBeLessThanOrEqual(leg.left);
   });
 });

@@ -158,4 +158,38 @@ describe('the receipt sheet', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: en.cstRecordRefund })));
     expect(settlement.refund).toHaveBeenCalledWith('r1', 8_000, 'p-cash');
   });
+
+  it('on a closed bill, offers no more than its excess and says why', async () => {
+    const closed = { billClosedAt: '2027-01-01T12:00:00Z' };
+    const { settlement } = open(
+      billOf(
+        { status: 'paid', paidNet: 58_000, payments: [{ id: 'p-cash', method: 'tunai', amount: 58_000 }] },
+        { ...closed, paidAmount: 58_000 },
+      ),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: en.cblRefund }));
+    await screen.findByTestId('refund-sheet');
+    await screen.findByRole('button', { name: /Cash · 8.000/ });
+    screen.getByText(en.cstRefundClosedExcess('Rp. 8.000'));
+    const amount = screen.getByLabelText(en.cstAmount) as HTMLInputElement;
+    expect(amount.value).toBe('8.000');
+    // One rupiah more is not offered: the hub would refuse it.
+    fireEvent.change(amount, { target: { value: '8.001' } });
+    const record = screen.getByRole('button', { name: en.cstRecordRefund });
+    expect(record.hasAttribute('disabled') || record.getAttribute('aria-disabled') === 'true').toBe(true);
+    fireEvent.change(amount, { target: { value: '8.000' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: en.cstRecordRefund })));
+    expect(settlement.refund).toHaveBeenCalledWith('r1', 8_000, 'p-cash');
+  });
+
+  it('on a closed bill paid exactly, offers no refund and says how to give money back', async () => {
+    open(
+      billOf(
+        { status: 'paid', paidNet: 50_000, payments: [{ id: 'p-cash', method: 'tunai', amount: 50_000 }] },
+        { billClosedAt: '2027-01-01T12:00:00Z', paidAmount: 50_000 },
+      ),
+    );
+    await screen.findByText(en.cblNotOverpaid);
+    expect(screen.queryByRole('button', { name: en.cblRefund })).toBeNull();
+  });
 });

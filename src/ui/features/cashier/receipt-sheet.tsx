@@ -33,10 +33,12 @@ import {
   cashHint,
   itemsEditable,
   onAccountTotal,
+  payableOn,
   payDisabled,
   payMember,
   receiptActions,
   receiptRefundLegs,
+  refundHeldByClose,
 } from './receipt-card-rules.js';
 import { showRefundSheet } from './refund-sheet.js';
 import css from './settle.module.css';
@@ -95,7 +97,7 @@ function ReceiptCard(
   const refund = async () => {
     const action = await showRefundSheet(overlays, {
       title,
-      legs: receiptRefundLegs(receipt),
+      legs: receiptRefundLegs(bill, receipt),
       excess: bill.excessPayment,
       refund: (leg, amount) => () => settlement.refund(receipt.id, amount, leg.leg.id),
     });
@@ -136,7 +138,7 @@ function ReceiptCard(
     );
   };
 
-  const buttons = receiptActions(receipt, input.mayRefund).map((action): ReactNode => {
+  const buttons = receiptActions(bill, receipt, input.mayRefund).map((action): ReactNode => {
     switch (action) {
       case 'pay':
         return <ZepButton.primary key={action} size="sm" label={l10n.cblPay} onPressed={() => void pay()} />;
@@ -295,6 +297,11 @@ function ReceiptCard(
       {receipt.payments.map((leg) => (
         <LegRow key={leg.id} leg={leg} />
       ))}
+      {refundHeldByClose(bill, receipt, input.mayRefund) && (
+        <span className={`${bits.muted} ${zepTypeClass('bodyS')}`}>
+          {bill.archived ? l10n.cstNothingToRefund : l10n.cblNotOverpaid}
+        </span>
+      )}
       <div className={css.inline}>{buttons}</div>
     </div>
   );
@@ -332,7 +339,8 @@ function PaySheet({
 }: SubSheetProps & { readonly tabsOn: boolean }) {
   const l10n = useL10n();
   const shoot = useShootProofPhoto();
-  const [amountText, setAmountText] = useState(groupRupiah(receipt.outstanding));
+  const outstanding = payableOn(bill, receipt);
+  const [amountText, setAmountText] = useState(groupRupiah(outstanding));
   const [cashText, setCashText] = useState('');
   const [method, setMethod] = useState<PayMethod>('tunai');
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
@@ -340,7 +348,6 @@ function PaySheet({
   const cash = amountOf(cashText);
   const member = payMember(bill, receipt);
   const headroom = member?.debtHeadroom ?? 0;
-  const outstanding = receipt.outstanding;
   const needsProof = PayMethods.needsProof(method);
   const hint = method === 'tunai' ? cashHint(amount, cash) : null;
   const disabled = payDisabled({ amount, method, hasPhoto: photo !== null, outstanding, headroom });

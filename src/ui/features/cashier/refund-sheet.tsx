@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { formatIDR, groupRupiah } from '../../../core/format/rupiah.js';
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
 import { paymentMethodLabel, receiptTitle } from '../../../core/localization/labels.js';
 import type { Bill } from '../../../data/models/bill-models.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
@@ -12,10 +13,17 @@ import type { ZepOverlays } from '../../core/widgets/zep-overlay-host.js';
 import type { ZepOverlayHandle } from '../../core/widgets/zep-overlay-stack.js';
 import { ZepSheetHeader } from '../../core/widgets/zep-sheet-header.js';
 import bits from './cashier-bits.module.css';
-import { amountOf, type RefundLeg, refundStart } from './receipt-card-rules.js';
+import { amountOf, type RefundBound, type RefundLeg, refundStart } from './receipt-card-rules.js';
 import css from './settle.module.css';
 
 type Action = () => Promise<Bill>;
+
+/** Why the leg gives back no more: a closed bill's excess is said whenever it holds the sheet. */
+function boundText(l10n: AppL10n, bound: RefundBound, limit: string): string {
+  if (bound === 'closedExcess') return l10n.cstRefundClosedExcess(limit);
+  if (bound === 'archivedExcess') return l10n.cstRefundArchivedExcess(limit);
+  return l10n.cstAtMostPayment(limit);
+}
 
 export interface RefundSheetInput {
   readonly title: string;
@@ -69,9 +77,9 @@ function RefundSheet({
         <span className={zepTypeClass('bodyS')}>{l10n.cstRefundPiutang}</span>
       )}
       <ZepField.money label={l10n.cstAmount} hint="" value={amountText} onChanged={setAmountText} />
-      {limit < amount && (
-        <span className={zepTypeClass('bodyS')} data-tone="warn">
-          {chosen.byExcess ? l10n.cstAtMostExcess(formatIDR(limit)) : l10n.cstAtMostPayment(formatIDR(limit))}
+      {(limit < amount || chosen.bound !== 'payment') && (
+        <span className={zepTypeClass('bodyS')} data-tone={limit < amount ? 'warn' : 'muted'}>
+          {boundText(l10n, chosen.bound, formatIDR(limit))}
         </span>
       )}
       <ZepButton.primary

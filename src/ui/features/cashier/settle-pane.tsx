@@ -31,13 +31,13 @@ import {
   perHead,
   restAfter,
   runSettleSequence,
-  SETTLE_MODES,
   type SettleInputs,
   SPLIT_MAX,
   SPLIT_MIN,
   selectionGross,
   settleAmount,
   settleBlocker,
+  settleModes,
   suggestedDebtor,
 } from './settle-rules.js';
 
@@ -258,7 +258,7 @@ export function SettlePane(props: SettlePaneProps): ReactNode {
         <ZepDropdown<SettleMode>
           label={l10n.cstMode}
           value={mode}
-          options={SETTLE_MODES.map((value) => ({
+          options={settleModes(bill).map((value) => ({
             value,
             label: l10n.cstModeLabel(value),
             icon: MODE_ICONS[value],

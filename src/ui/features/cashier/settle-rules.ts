@@ -36,8 +36,17 @@ export const remainder = (bill: Bill): number =>
 export const openShares = (bill: Bill): BillReceipt[] =>
   bill.receipts.filter((receipt) => receipt.mode === 'even' && receipt.paidNet < receipt.total);
 
-/** With the whole bill on receipts, its one receipt still owing something; otherwise none. */
+/** The modes a bill offers: a finished visit's receipts are as archived, so it is only paid in full. */
+export const settleModes = (bill: Bill): readonly SettleMode[] => (bill.archived ? ['penuh'] : SETTLE_MODES);
+
+/**
+ * With the whole bill on receipts, its one receipt still owing something; otherwise none. A finished
+ * visit's bill cannot be split again: its first receipt that owes takes the money.
+ */
 export function penuhTarget(bill: Bill): BillReceipt | null {
+  if (bill.archived) {
+    return bill.receipts.find((receipt) => receipt.status !== 'cancelled' && receipt.outstanding > 0) ?? null;
+  }
   if (remainder(bill) >= 1) return null;
   const owing = bill.receipts.filter((receipt) => receipt.outstanding > 0);
   return owing.length === 1 ? (owing[0] ?? null) : null;
@@ -95,7 +104,8 @@ export function settleAmount({ bill, mode, selection, pending, splitCount }: Set
     return bill.prorate(selectionGross(bill, selection) - pendingDiscount(bill, selection, pending));
   }
   const target = penuhTarget(bill);
-  if (target !== null) return target.outstanding;
+  if (target !== null) return bill.archived ? Math.min(target.outstanding, bill.owed) : target.outstanding;
+  if (bill.archived) return 0;
   const due = Math.min(bill.outstanding, remainder(bill)) - bill.prorate(pendingFullDiscount(bill, pending));
   return Math.min(bill.outstanding, Math.max(0, due));
 }

@@ -16,6 +16,12 @@ const texts: SendTexts = {
   rvSendFailed: (error) => `send failed: ${error}`,
   hubNoAnswer: 'no answer',
   hubNoAnswerRetrySafe: 'no answer, safe to retry',
+  sendResultAccountBlocked: 'blocked',
+  failVisitChanged: 'visit changed',
+  failBillClosed: 'bill closed',
+  failBillLockedAskTill: 'bill closed, ask the till',
+  sendResultExpired: 'expired',
+  failSendRefused: 'refused',
 };
 
 const teh = cartLine({ id: 'C1', qty: 2 });
@@ -181,9 +187,11 @@ describe('table send', () => {
   });
 
   it('a send failure keeps the cart; a screen gone before the answer navigates nowhere', async () => {
-    const failing = rig('D2', {}, () => Promise.reject(new ApiException(409, '{}', 'closed')));
+    const body = '{"code":"bill_locked","message":"bill is closed"}';
+    const failing = rig('D2', {}, () => Promise.reject(new ApiException(409, body, 'bill_locked')));
     await runReviewSend(failing.ctx);
-    expect(failing.ctx.viewModel.state.get().error).toContain('closed');
+    // Worded by its code: the bill is closed and the till can open it again; never the exception's text.
+    expect(failing.ctx.viewModel.state.get().error).toBe('bill closed, ask the till');
     expect(ids(failing.carts.cart('D2').lines)).toEqual(['C1', 'C2']);
 
     let shown = true;

@@ -1,7 +1,6 @@
 import type { CartAvailability } from '../../../data/repositories/menu-availability.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import type { CartItem } from '../../../domain/models/cart-item.js';
-import type { NoAnswerTexts } from '../../core/state/failure-words.js';
 import type { CartBook } from './cart.js';
 import { cartBlocks } from './cart-availability.js';
 import {
@@ -9,6 +8,7 @@ import {
   type ReviewSendLocks,
   type ReviewViewModel,
   retainedRejectedCartLines,
+  type SendFailureWords,
   sendStations,
   type TakeawayDetails,
 } from './review-send.js';
@@ -22,7 +22,7 @@ export interface AssignedTable {
 }
 
 /** The send's texts, from the catalogue of the screen's language and wording. */
-export interface SendTexts extends NoAnswerTexts {
+export interface SendTexts extends SendFailureWords {
   readonly rvAdjustUnavailable: string;
   readonly rvPartlyRefused: string;
   readonly rvTableTaken: string;

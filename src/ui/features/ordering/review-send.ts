@@ -1,3 +1,4 @@
+import { type SendFailureTexts, sendFailureText } from '../../../core/localization/failure-copy.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import { Store } from '../../../data/state/store.js';
 import { type CartItem, copyCartItem } from '../../../domain/models/cart-item.js';
@@ -68,11 +69,18 @@ export function isDefinitiveFailure(error: unknown): boolean {
   return error instanceof ApiException || error instanceof EmptyCartError;
 }
 
-/** A failed send's words; `retrySafe` when the failed request was the keyed order itself. */
-export const failureText = (texts: NoAnswerTexts, error: unknown, retrySafe: boolean): string =>
-  failureWords(texts, error, retrySafe, (other) =>
-    other instanceof Error ? other.message || other.name : String(other),
-  );
+/** The words of a failed send: a lost answer's and a refusal's. */
+export type SendFailureWords = NoAnswerTexts & SendFailureTexts;
+
+/**
+ * A failed send's words; `retrySafe` when the failed request was the keyed order itself. The hub's refusal
+ * is worded by its code, never shown as the exception's text.
+ */
+export const failureText = (texts: SendFailureWords, error: unknown, retrySafe: boolean): string =>
+  failureWords(texts, error, retrySafe, (other) => {
+    if (other instanceof ApiException) return sendFailureText(texts, other.code);
+    return other instanceof Error ? other.message || other.name : String(other);
+  });
 
 export interface TakeawaySendOptions {
   readonly channel?: string;
@@ -90,7 +98,7 @@ export class ReviewViewModel {
     private readonly keys: SendKeys,
     /** The cart key whose send this is: the idempotency key is held under it. */
     private readonly cartKey: string,
-    private readonly texts: NoAnswerTexts,
+    private readonly texts: SendFailureWords,
   ) {}
 
   async submit(tableId: string, lines: readonly CartItem[], actorId: string | null): Promise<void> {

@@ -11,6 +11,7 @@ import {
   contextBadgeShape,
   contextFigures,
   detailFloor,
+  finishBill,
   placeholderTable,
   shouldRetryTableLock,
   showsSeatedLine,
@@ -266,3 +267,23 @@ function pickVisit(t: VenueTable): Partial<VenueTable> {
   const { capacity, guestName, guestNotes, reservationId, currentVisitId, billClosed, moneyState } = t;
   return { capacity, guestName, guestNotes, reservationId, currentVisitId, billClosed, moneyState };
 }
+
+describe('the finish dialog tells the bill as the hub left it', () => {
+  const en = new AppL10nEn();
+  it.each<[string, Partial<VenueTable>, string]>([
+    ['paid, still open', { moneyState: 'paid', openAmount: 0 }, 'The bill is already paid.'],
+    [
+      'closed paid in full',
+      { billClosed: true, moneyState: 'paid', openAmount: 0 },
+      'The bill is already paid.',
+    ],
+    [
+      'closed with money still open: written off, never "paid"',
+      { billClosed: true, moneyState: 'partial', openAmount: 22_000 },
+      'The bill was closed as written off.',
+    ],
+    ['open and owing', { moneyState: 'partial', openAmount: 22_000 }, 'until it is paid.'],
+  ])('%s', (_name, changes, tail) => {
+    expect(en.tdFinishBody('D1', finishBill(table(changes)))).toContain(tail);
+  });
+});

@@ -1,3 +1,4 @@
+import type { FinishBill } from '../../../../core/localization/app-l10n.js';
 import { ApiException } from '../../../../data/services/api-exception.js';
 import type { LoadStatus } from '../../../../data/state/load-status.js';
 import { COURSE_IDS, type CourseId } from '../../../../domain/models/course.js';
@@ -235,7 +236,14 @@ export function canMoveTable(
 }
 
 /** Whether the finish dialog says the bill is already paid. */
-export const billSettled = (table: VenueTable): boolean => table.billClosed || table.moneyState === 'paid';
+/**
+ * The bill of a table being finished: paid, written off (closed while the table still shows money open, which
+ * the hub books as lost), or left with the cashier.
+ */
+export function finishBill(table: VenueTable): FinishBill {
+  if (table.billClosed) return table.openAmount > 0 ? 'writtenOff' : 'paid';
+  return table.moneyState === 'paid' ? 'paid' : 'open';
+}
 
 /** "HH:MM" in the device's local time, 24-hour clock. */
 export function hhmm(at: Date): string {

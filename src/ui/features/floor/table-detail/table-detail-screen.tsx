@@ -53,10 +53,10 @@ import {
   WideAddButton,
 } from './table-detail-parts.js';
 import {
-  billSettled,
   canMoveTable,
   contextFigures,
   failureReason,
+  finishBill,
   guestStep,
   placeholderTable,
   steadyTable,
@@ -276,9 +276,7 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
       <FinishDialog
         close={(value) => handle.close(value)}
         title={release ? l10n.tdReleaseTitle : l10n.tdFinishTitle}
-        body={
-          release ? l10n.tdReleaseBody(shownName) : l10n.tdFinishBody(shownName, billSettled(shown.table))
-        }
+        body={release ? l10n.tdReleaseBody(shownName) : l10n.tdFinishBody(shownName, finishBill(shown.table))}
         closeLabel={closeLabelOf(l10n, shown.flags)}
         print={!release}
       />
