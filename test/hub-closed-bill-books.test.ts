@@ -74,13 +74,15 @@ describe("a closed bill's books", () => {
   }
 
   /**
-   * A line off the bill: a void of the sent one (on the archive, captured before it was served), a comp of
-   * the served one; captured on the archive.
+   * A line off the bill: the sent one voided by a phone cut off while the bill was written off (on the archive,
+   * before it was served), captured; the served one comped by a manager, live on the closed bill, captured on
+   * the archive.
    */
   function voidLine(v: string, where: Where, line: 'a' | 'b') {
     const body = { status: 'voided', voidReasonCode: line === 'a' ? 'comp' : 'wrongOrder', visitId: v };
     const grant = line === 'a' ? ['compItem'] : ['voidItem'];
-    return hub.step('POST', `/tickets/${v}-${line}/transition`, body, where === 'live' ? {} : { grant });
+    const captured = line === 'b' || where === 'archived';
+    return hub.step('POST', `/tickets/${v}-${line}/transition`, body, captured ? { grant } : {});
   }
 
   async function books(v: string, where: Where): Promise<Books> {
