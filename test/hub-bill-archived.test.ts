@@ -46,6 +46,7 @@ const SESSION_BILL_KEYS = [
   'fullyAssigned',
   'fullySettled',
   'lossAmount',
+  'writtenOff',
   'lines',
   'receipts',
   'unallocatedPayments',

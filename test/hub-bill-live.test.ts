@@ -40,6 +40,8 @@ const BILL_KEYS = [
   'total',
   'paidAmount',
   'outstanding',
+  'lossAmount',
+  'writtenOff',
   'fullyAssigned',
   'fullySettled',
   'billDiscounts',

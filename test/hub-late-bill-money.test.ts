@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eq } from '../src/server/db/sql-expr.js';
 import { tablesRoutes } from '../src/server/ordering/tables-routes.js';
-import { type AmendHub, seedReceipt, seedTicket, startAmendHub } from './hub-archive-amend-fixture.js';
+import { type AmendHub, startAmendHub } from './hub-archive-amend-fixture.js';
 import { eventually } from './hub-auth-fixture.js';
-import { recomputed, seedVisit } from './hub-settlement-fixture.js';
+import { seatedTableBill, succeeded } from './hub-settlement-fixture.js';
 
 // Two tills on one bill of 2 × Es Teh Manis (Rp 50.000): the other till finishes it online while this one,
 // cut off, took its own step, which reaches the hub late as a captured step.
@@ -40,19 +40,11 @@ describe('money that reaches a finished bill late is booked once', () => {
   /** A seated table's bill of 2 × Rp 25.000, served, on one receipt. */
   function seatedBill(): string {
     const v = `late${++serial}`;
-    const { db } = hub;
-    seedVisit(db, v);
-    db.venueTables.insert({ id: `T-${v}`, zoneId: 'z1', label: `Meja ${v}`, capacity: 4, currentVisitId: v });
-    seedTicket(db, v, `${v}-t`, 25_000, 2, { name: 'Es Teh Manis', status: 'served' });
-    seedReceipt(db, v, `${v}-r`, {}, { [`${v}-t`]: 2 });
-    recomputed(db, v);
+    seatedTableBill(hub.db, v, [[`${v}-t`, 25_000, 2, { name: 'Es Teh Manis', status: 'served' }]]);
     return v;
   }
 
-  async function ok(answer: Promise<{ status: number; body: string }>): Promise<void> {
-    const got = await answer;
-    if (got.status !== 200) throw new Error(`${got.status} ${got.body}`);
-  }
+  const ok = succeeded;
 
   /** The other till, online: the whole bill in cash and closed, or written off. */
   async function otherTill(v: string, how: Other): Promise<void> {

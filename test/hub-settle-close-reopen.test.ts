@@ -84,7 +84,9 @@ describe('reopening over HTTPS', () => {
     hub.db.visits.update({ billClosedBy: 'kasir' }, eq(hub.db.visits.c.id, visitId));
     archived(hub.db, visitId, 9_000);
     hub.db.tableSessions.update({ billClosedBy: 'kasir' }, eq(hub.db.tableSessions.c.id, visitId));
-    expect((await hub.step('POST', `/settlement/visits/${visitId}/reopen`)).json.code).toBe('no_visit');
+    expect((await hub.step('POST', `/settlement/visits/${visitId}/reopen`)).json).toMatchObject({
+      code: 'visit_archived',
+    });
     expect(
       (await hub.step('POST', `/settlement/visits/${visitId}/reopen`, {}, { grant: SETTLE })).status,
     ).toBe(200);

@@ -227,7 +227,7 @@ describe('bill close over HTTPS', () => {
     const { visitId, path } = seated(20_000, 5_000);
     archived(hub.db, visitId, 0);
     const loss = () => columnOf(hub.db, 'SELECT "loss_amount" FROM "table_sessions" WHERE "id" = ?', visitId);
-    expect((await hub.step('POST', path)).json.code).toBe('no_visit');
+    expect((await hub.step('POST', path)).json.code).toBe('already_closed');
     expect((await hub.step('POST', path, {}, { grant: ['settleBill'] })).json).toEqual({
       closed: true,
       snapshotted: true,

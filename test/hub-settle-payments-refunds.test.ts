@@ -87,7 +87,7 @@ describe('refunds over HTTPS', () => {
     expect(hub.db.payments.count()).toBe(before);
   });
 
-  it('refuses a refund beyond what is left, captured too, and takes one on a closed bill live', async () => {
+  it('refuses a refund beyond what is left, captured too, and on a closed bill live takes only its excess', async () => {
     const { path, paymentId, visitId } = await paid(50_000);
     for (const options of [{ user: 'admin' }, { grant: REFUND }]) {
       expect((await hub.step('POST', path, { paymentId, amount: 60_000 }, options)).json).toMatchObject({
@@ -101,13 +101,12 @@ describe('refunds over HTTPS', () => {
       { billClosedAt: new Date(2026, 2, 2, 9, 30) },
       eq(hub.db.visits.c.id, second.visitId),
     );
-    const answer = await hub.step(
-      'POST',
-      second.path,
-      { paymentId: second.paymentId, amount: 10_000 },
-      { user: 'admin' },
-    );
-    expect(answer.status).toBe(200);
+    const refund = { paymentId: second.paymentId, amount: 10_000 };
+    // Paid exactly, the closed bill holds nothing to give back live; money handed back offline is recorded.
+    expect((await hub.step('POST', second.path, refund, { user: 'admin' })).json).toMatchObject({
+      code: 'not_overpaid',
+    });
+    expect((await hub.step('POST', second.path, refund, { grant: REFUND })).status).toBe(200);
   });
 
   it('reverses an on-account charge by the refund, capped at what is left of it', async () => {

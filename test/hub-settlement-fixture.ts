@@ -162,6 +162,38 @@ export function recomputed(database: AppDatabase, visitId: string): void {
   database.transaction(() => recompute(database, visitId));
 }
 
+/**
+ * A visit seated at table "T-<id>", its lines (id, price, qty and fields) sent and held by one receipt
+ * "<id>-r", its figures stored.
+ */
+export function seatedTableBill(
+  database: AppDatabase,
+  visitId: string,
+  lines: readonly (readonly [string, number, number, Partial<db.Ticket>])[],
+): void {
+  seedVisit(database, visitId);
+  database.venueTables.insert({
+    id: `T-${visitId}`,
+    zoneId: 'z1',
+    label: `Meja ${visitId}`,
+    capacity: 4,
+    currentVisitId: visitId,
+  });
+  const held: Record<string, number> = {};
+  for (const [id, price, qty, values] of lines) {
+    seedTicket(database, visitId, id, price, qty, values);
+    held[id] = qty;
+  }
+  seedReceipt(database, visitId, `${visitId}-r`, {}, held);
+  recomputed(database, visitId);
+}
+
+/** Throws with the answer's status and body unless it is 200: a step a test only sets up with. */
+export async function succeeded(answer: Promise<{ status: number; body: string }>): Promise<void> {
+  const got = await answer;
+  if (got.status !== 200) throw new Error(`${got.status} ${got.body}`);
+}
+
 /** Archives the visit through the ordering service's archive, as a close would. */
 export function archived(database: AppDatabase, visitId: string, lossAmount = 0, closedAt = AT): void {
   const visit = database.visits.selectOne({ where: eq(database.visits.c.id, visitId) });

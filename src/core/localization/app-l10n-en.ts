@@ -3230,7 +3230,10 @@ export class AppL10nEn extends AppL10n {
     return `Bill written off ${amount} ${table}`;
   }
   auditWriteOffRecovered(amount: string, table: string): string {
-    return `Written-off bill paid later ${amount} ${table}`;
+    return `Write-off reduced ${amount} ${table}`;
+  }
+  auditWriteOffReturned(amount: string, table: string): string {
+    return `Write-off increased ${amount} ${table}`;
   }
   auditCashToppedUp(box: string, amount: string): string {
     return `Topped up ${box} ${amount}`;

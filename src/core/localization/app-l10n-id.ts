@@ -3193,7 +3193,10 @@ export class AppL10nId extends AppL10n {
     return `Tagihan tak tertagih ${amount} ${table}`;
   }
   auditWriteOffRecovered(amount: string, table: string): string {
-    return `Tak tertagih dibayar kemudian ${amount} ${table}`;
+    return `Tak tertagih berkurang ${amount} ${table}`;
+  }
+  auditWriteOffReturned(amount: string, table: string): string {
+    return `Tak tertagih bertambah ${amount} ${table}`;
   }
   auditCashToppedUp(box: string, amount: string): string {
     return `Isi kas ${box} ${amount}`;

@@ -2418,8 +2418,10 @@ export abstract class AppL10n {
   abstract auditBillReopened(table: string): string;
   abstract auditBillClosed(table: string): string;
   abstract auditBillWrittenOff(amount: string, table: string): string;
-  /** A payment that reached a written-off bill later and paid its loss down by `amount`. */
+  /** A later step (a payment, a void, a discount) that lowered a written-off bill's loss by `amount`. */
   abstract auditWriteOffRecovered(amount: string, table: string): string;
+  /** A later step (a refund, a discount removed) that raised a written-off bill's loss by `amount`. */
+  abstract auditWriteOffReturned(amount: string, table: string): string;
   abstract auditCashToppedUp(box: string, amount: string): string;
   abstract auditCashSpent(box: string, amount: string, category: string): string;
   abstract auditCashCounted(box: string, counted: string, variance: string): string;

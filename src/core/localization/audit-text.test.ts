@@ -79,7 +79,8 @@ const SENTENCES: Readonly<Record<AuditKind, readonly [string, string]>> = {
   billReopened: ['Buka ulang tagihan 5', 'Reopened bill 5'],
   billClosed: ['Tutup tagihan 5', 'Closed bill 5'],
   billWrittenOff: ['Tagihan tak tertagih Rp25.000 5', 'Bill written off Rp25.000 5'],
-  writeOffRecovered: ['Tak tertagih dibayar kemudian Rp25.000 5', 'Written-off bill paid later Rp25.000 5'],
+  writeOffRecovered: ['Tak tertagih berkurang Rp25.000 5', 'Write-off reduced Rp25.000 5'],
+  writeOffReturned: ['Tak tertagih bertambah Rp25.000 5', 'Write-off increased Rp25.000 5'],
   cashToppedUp: ['Isi kas Kas Utama Rp25.000', 'Topped up Kas Utama Rp25.000'],
   cashSpent: ['Pengeluaran Kas Utama Rp25.000 — Es', 'Expense from Kas Utama Rp25.000 — Es'],
   cashCounted: [

@@ -68,6 +68,7 @@ const SENTENCES: Readonly<Record<AuditKind, Sentence>> = {
   billClosed: (a) => a.l10n.auditBillClosed(a.p('table')),
   billWrittenOff: (a) => a.l10n.auditBillWrittenOff(a.p('amount'), a.p('table')),
   writeOffRecovered: (a) => a.l10n.auditWriteOffRecovered(a.p('amount'), a.p('table')),
+  writeOffReturned: (a) => a.l10n.auditWriteOffReturned(a.p('amount'), a.p('table')),
   cashToppedUp: (a) => a.l10n.auditCashToppedUp(a.p('box'), a.p('amount')),
   cashSpent: (a) => a.l10n.auditCashSpent(a.p('box'), a.p('amount'), a.p('category')),
   cashCounted: (a) => a.l10n.auditCashCounted(a.p('box'), a.p('counted'), a.p('variance')),

@@ -98,6 +98,14 @@ function statusOf(total: number, paid: number): 'paid' | 'unpaid' {
   return total >= 1 && paid >= total ? 'paid' : 'unpaid';
 }
 
+/**
+ * An archived receipt's state: its stored status only says it was cancelled; paid or not is read from its
+ * net archived payments, as money may reach it after its visit was archived.
+ */
+export function archivedReceiptStatus(stored: string, total: number, paidNet: number): string {
+  return stored === 'cancelled' ? 'cancelled' : statusOf(total, paidNet);
+}
+
 const hasId = (id: string | null | undefined): id is string => id != null;
 
 /** Two lists taken from the discounts, merged back into the discounts' input order. */

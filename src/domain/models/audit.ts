@@ -80,6 +80,7 @@ export const AUDIT_KINDS = [
   'billClosed',
   'billWrittenOff',
   'writeOffRecovered',
+  'writeOffReturned',
   'cashToppedUp',
   'cashSpent',
   'cashCounted',

@@ -127,10 +127,10 @@ describe('capability vocabulary', () => {
 });
 
 describe('audit vocabulary', () => {
-  it('holds 35 types and 73 kinds', () => {
+  it('holds 35 types and 74 kinds', () => {
     expect(AUDIT_TYPES).toHaveLength(35);
-    expect(AUDIT_KINDS).toHaveLength(73);
-    expect(new Set(AUDIT_KINDS).size).toBe(73);
+    expect(AUDIT_KINDS).toHaveLength(74);
+    expect(new Set(AUDIT_KINDS).size).toBe(74);
   });
 
   it('splits types into operational and administrative at signInFailed', () => {

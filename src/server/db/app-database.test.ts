@@ -59,7 +59,7 @@ describe('opening', () => {
     const seen: number[] = [];
     const db = openDb(dir, (_, stored) => seen.push(stored));
     expect(seen).toEqual([80]);
-    expect(db.userVersion()).toBe(83);
+    expect(db.userVersion()).toBe(SCHEMA_VERSION);
   });
 
   it('leaves the version and the schema untouched when the step fails', () => {

@@ -15,7 +15,7 @@ import { TableAccess } from './table-access.js';
 import { encodeValue, type SqlValue } from './value-codec.js';
 
 /** The schema version of this build, kept in SQLite's `user_version` (0 for a new file). */
-export const SCHEMA_VERSION = 83;
+export const SCHEMA_VERSION = 84;
 
 export const DATABASE_FILE_NAME = 'zepora.sqlite';
 

@@ -7,6 +7,7 @@ import { grantedCapabilities } from '../auth/capability-check.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { and, eq } from '../db/sql-expr.js';
 import { fail } from '../http/route-kit.js';
+import { followOwedLoss } from '../settlement/closed-bill-loss.js';
 import { archiveFigures, figuresAfter } from './archive-figures.js';
 import { announceOverpaid } from './bill-reopening.js';
 import type { TicketsSink } from './order-events.js';
@@ -124,6 +125,7 @@ export async function capturedArchivedVoid(
       eq(tableSessions.c.id, visitId),
     );
     db.archiveChanges.sessions([visitId]);
+    followOwedLoss(db, guard.clock, visitId, { actorId, at });
     return {
       answer: { status: 200, json: { id: ticketId, status: 'voided' } },
       after: () => {

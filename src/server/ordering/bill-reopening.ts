@@ -30,7 +30,10 @@ export function reopenOwingBill(
   hub?: WsHub,
 ): ReopenedBill {
   const { visits, venueTables } = database;
-  visits.update({ billClosedAt: null, billClosedBy: null, lossAmount: 0 }, eq(visits.c.id, visit.id));
+  visits.update(
+    { billClosedAt: null, billClosedBy: null, lossAmount: 0, writtenOff: false },
+    eq(visits.c.id, visit.id),
+  );
   const held = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visit.id) });
   if (held !== null) venueTables.update({ billClosedAt: null }, eq(venueTables.c.id, held.id));
   reverseEarnForVisit(database, actorId, visit.id, hub === undefined ? {} : { hub });

@@ -12,6 +12,7 @@ import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
 import { bodyOf, optionalText, requiredText } from '../http/body-readers.js';
 import { fail, ok } from '../http/route-kit.js';
+import { followOwedLoss } from '../settlement/closed-bill-loss.js';
 import { reverseTicketStock } from '../stock/ticket-stock.js';
 import { capturedArchivedVoid } from './archived-void.js';
 import { announceOverpaid } from './bill-reopening.js';
@@ -130,6 +131,10 @@ export function transitionHandler(guard: GuardSpec, sink: TicketsSink) {
       const moved = tickets.selectOneOrNull({ where: eq(tickets.c.id, id) });
       if (moved === null) return ticketNotFound();
       if (voiding) reverseTicketStock(db, reasonText, id, UNSTARTED.has(from), voidActor, { at: now });
+      // A void or comp on a written-off bill lowers what it lost.
+      if (voiding && moved.visitId !== null) {
+        followOwedLoss(db, guard.clock, moved.visitId, { actorId: voidActor, at: capturedVoidAt });
+      }
       const table = followReady(db, moved.tableId, from, to);
       const json = ticketJson(moved);
       return {

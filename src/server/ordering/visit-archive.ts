@@ -281,7 +281,10 @@ function writeSession(
       if (!Number.isSafeInteger(value)) throw new RangeError('session figures beyond the safe integers');
       sums[key] = value;
     }
-    tableSessions.update(sums as TableSessionsCompanion, eq(tableSessions.c.id, sessionId));
+    tableSessions.update(
+      { ...(sums as TableSessionsCompanion), writtenOff: existing.writtenOff || visit.writtenOff },
+      eq(tableSessions.c.id, sessionId),
+    );
     return;
   }
   tableSessions.insert({
@@ -297,6 +300,7 @@ function writeSession(
     durationSec: durationSec(visit.openedAt, opening.closedAt),
     actorUserId: visit.lastActorId,
     billClosedBy: opening.billClosedBy,
+    writtenOff: visit.writtenOff,
     kind: visit.kind,
     channel: visit.channel,
     prepaid: visit.prepaid,

@@ -1,3 +1,4 @@
+import { archivedReceiptStatus } from '../../domain/bill/recompute-bill.js';
 import { formatLocalIso } from '../../domain/models/iso-time.js';
 
 // The pieces of one visit of the order history: its discount offers, line modifiers and receipt tree.
@@ -106,21 +107,25 @@ export function receiptTree(
     hasPhoto: payment.hasPhoto,
   });
   const liveIds = new Set(receipts.filter((r) => r.status !== CANCELLED).map((r) => r.receiptId));
-  const tree: Record<string, unknown>[] = receipts.map((receipt) => ({
-    receiptId: receipt.receiptId,
-    label: receipt.label,
-    mode: receipt.mode,
-    subtotal: receipt.subtotal,
-    discountAmount: receipt.discountAmount,
-    serviceAmount: receipt.serviceAmount,
-    taxAmount: receipt.taxAmount,
-    total: receipt.total,
-    status: receipt.status,
-    payments:
+  const tree: Record<string, unknown>[] = receipts.map((receipt) => {
+    const own =
       receipt.status === CANCELLED
         ? []
-        : payments.filter((payment) => payment.receiptId === receipt.receiptId).map(payJson),
-  }));
+        : payments.filter((payment) => payment.receiptId === receipt.receiptId);
+    const paidNet = own.reduce((sum, payment) => sum + payment.amount, 0);
+    return {
+      receiptId: receipt.receiptId,
+      label: receipt.label,
+      mode: receipt.mode,
+      subtotal: receipt.subtotal,
+      discountAmount: receipt.discountAmount,
+      serviceAmount: receipt.serviceAmount,
+      taxAmount: receipt.taxAmount,
+      total: receipt.total,
+      status: archivedReceiptStatus(receipt.status, receipt.total, paidNet),
+      payments: own.map(payJson),
+    };
+  });
   const unheld = payments.filter((payment) => !liveIds.has(payment.receiptId));
   if (unheld.length > 0) {
     tree.push({

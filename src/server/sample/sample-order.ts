@@ -232,7 +232,7 @@ export function placeOrder(
       });
     }
   }
-  const visit = db.visits.selectOne({ where: eq(db.visits.c.id, visitId) });
+  const visit = { ...db.visits.selectOne({ where: eq(db.visits.c.id, visitId) }), writtenOff: walkOut };
   snapshotVisitAndDelete(db, run.hub, visit, walkOut ? total : 0, {
     closedAt: closeAt,
     sessionId: nextId(run, 's'),

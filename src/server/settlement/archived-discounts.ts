@@ -12,6 +12,7 @@ import {
   moveSessionTotals,
 } from '../ordering/archive-figures.js';
 import type { FrameAnswer, FrameOutcome } from '../ordering/route-frame.js';
+import { followOwedLoss } from './closed-bill-loss.js';
 import { approvalOf, isApprovalRefused, resolveStepUp } from './discount-approval.js';
 import { grantOf } from './discount-grant.js';
 import { refuse, sessionBillAnswer, sessionRow, settleCommit } from './settle-step.js';
@@ -37,11 +38,12 @@ function archivedReplay(database: AppDatabase, body: Body, visitId: string): Fra
 /**
  * The one write of an amendment, on figures read inside its transaction: the
  * discount row's change, the session's two totals, the audit entry; the
- * archived bill after the commit with "tableSession.closed".
+ * archived bill after the commit with "tableSession.closed". A written-off session's loss follows.
  */
 function amend(
   frame: SettlementFrame,
   visitId: string,
+  actorId: string,
   change: (figures: ArchiveFigures) => { discountChange: number; after: ReturnType<typeof figuresAfter> },
 ): FrameAnswer {
   const { db, ws } = frame;
@@ -51,6 +53,7 @@ function amend(
     const { discountChange, after } = change(figures);
     moveSessionTotals(db, figures, discountChange, after);
     db.archiveChanges.sessions([visitId]);
+    followOwedLoss(db, frame.clock, visitId, { actorId, at: null });
     const tableId = figures.session.tableId;
     return {
       answer: sessionBillAnswer(db, visitId),
@@ -84,7 +87,7 @@ export async function archivedVisitDiscount(
   );
   if (isApprovalRefused(approval)) return approval.refusal;
   const at = stepTime(frame, body);
-  return amend(frame, visitId, (figures) => {
+  return amend(frame, visitId, caller.user.id, (figures) => {
     const grant = grantOf(db, body, true);
     if (grant.preset !== null && grant.preset.scope !== 'bill') {
       refuse(409, 'scope_mismatch', 'preset ini bukan diskon tagihan');
@@ -147,7 +150,7 @@ export async function archivedVisitDiscountRemoval(
     if (approval.approverId === null) return err(403, ...APPROVAL);
   }
   const at = stepTime(frame, body);
-  return amend(frame, visitId, (figures) => {
+  return amend(frame, visitId, caller.user.id, (figures) => {
     const row = billRow();
     if (row === null) refuse(404, ...NO_DISCOUNT);
     tableSessionDiscounts.delete(eq(tableSessionDiscounts.c.id, row.id));
@@ -224,7 +227,7 @@ export async function capturedArchivedReceiptDiscount(
   if (sessionRow(db, visitId) === null || receiptOf() === null) return err(404, ...NO_RECEIPT);
   const replayed = archivedReplay(db, body, visitId);
   if (replayed !== null) return replayed;
-  return amend(frame, visitId, (figures) => {
+  return amend(frame, visitId, caller.user.id, (figures) => {
     const receipt = receiptOf();
     if (receipt === null) refuse(404, ...NO_RECEIPT);
     const grant = grantOf(db, body, true);
@@ -286,7 +289,7 @@ export async function removeCapturedArchivedDiscount(
     return fits ? row : null;
   };
   if (sessionRow(db, visitId) === null || rowOf() === null) return err(404, ...NO_DISCOUNT);
-  return amend(frame, visitId, (figures) => {
+  return amend(frame, visitId, caller.user.id, (figures) => {
     const row = rowOf();
     if (row === null) refuse(404, ...NO_DISCOUNT);
     if (row.source !== 'manual') refuse(409, ...NOT_MANUAL);

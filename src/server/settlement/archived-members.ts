@@ -15,6 +15,7 @@ import { archiveFigures, figuresAfter, moveSessionTotals } from '../ordering/arc
 import type { FrameAnswer, FrameOutcome } from '../ordering/route-frame.js';
 import { visitTaxConfig } from '../ordering/visit-tax-config.js';
 import { capturedDiscountOf, capturedTerms, type MemberTerms, termsOfPreset } from './bill-members.js';
+import { followOwedLoss } from './closed-bill-loss.js';
 import { committedOnly } from './committed-hub.js';
 import { originalSessionReceiptJson } from './session-bill.js';
 import {
@@ -84,17 +85,19 @@ function prechecked<T>(check: () => T): { readonly value: T } | { readonly refus
 /**
  * One archive amendment: its reads and writes in one transaction, the
  * ledger's announcements held until it commits, then "tableSession.closed"
- * and the archived bill.
+ * and the archived bill. A written-off session's loss follows its new total.
  */
 export function amendArchive(
   frame: SettlementFrame,
   visitId: string,
+  actorId: string,
   work: (hub: ReturnType<typeof committedOnly>['hub']) => void,
 ): FrameAnswer {
   const events = committedOnly(frame.ws);
   return settleCommit(frame.db, (): FrameOutcome => {
     work(events.hub);
     frame.db.archiveChanges.sessions([visitId]);
+    followOwedLoss(frame.db, frame.clock, visitId, { actorId, at: null });
     const tableId = sessionRow(frame.db, visitId)?.tableId ?? '';
     return {
       answer: sessionBillAnswer(frame.db, visitId),
@@ -151,7 +154,7 @@ export function amendArchivedBillMember(
   }));
   if ('refusal' in checked) return checked.refusal;
   const { member, terms } = checked.value;
-  return amendArchive(frame, visitId, (hub) => {
+  return amendArchive(frame, visitId, caller.user.id, (hub) => {
     const figures = archiveFigures(db, visitId)!;
     const replaced = figures.discounts.filter(
       (row) => row.receiptId === null && row.ticketId === null && isMemberOrRedeem(row),
@@ -205,7 +208,7 @@ export function amendArchivedReceiptMember(
   }));
   if ('refusal' in checked) return checked.refusal;
   const { member, terms } = checked.value;
-  return amendArchive(frame, visitId, (hub) => {
+  return amendArchive(frame, visitId, caller.user.id, (hub) => {
     const receipt = receiptOf()!;
     const own = discounts.select({
       where: and(eq(discounts.c.sessionId, visitId), eq(discounts.c.receiptId, receiptId)),
@@ -288,7 +291,7 @@ export function amendArchivedRedeem(
   const memberOf = () => (receipt === null ? (sessionRow(db, visitId)?.memberId ?? null) : receipt.memberId);
   if (remove) {
     if (existing() === null) return sessionBillAnswer(db, visitId);
-    return amendArchive(frame, visitId, (hub) => {
+    return amendArchive(frame, visitId, caller.user.id, (hub) => {
       const row = existing();
       if (row === null) return;
       const figures = archiveFigures(db, visitId)!;
@@ -305,7 +308,7 @@ export function amendArchivedRedeem(
   if (points < 1 || pointValue < 1) return err(400, 'bad_points', 'jumlah poin tidak valid');
   const id = mintId(body);
   const at = step.at ?? clock.now();
-  return amendArchive(frame, visitId, (hub) => {
+  return amendArchive(frame, visitId, caller.user.id, (hub) => {
     if (existing() !== null) refuse(409, 'redeem_exists', 'sudah ada penukaran poin');
     let value: number;
     try {

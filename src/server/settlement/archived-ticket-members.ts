@@ -58,7 +58,7 @@ export function amendArchivedTicketMembers(
   if (terms === 'repair') return err(409, ...NEEDS_REPAIR);
   const chosen = new Set(ids);
 
-  return amendArchive(frame, visitId, () => {
+  return amendArchive(frame, visitId, caller.user.id, () => {
     const held = ofSession();
     const config = visitTaxConfig(db, visitId);
     const heldLines = lines.select({

@@ -6,11 +6,11 @@ import { ok } from '../http/route-kit.js';
 import { earnPointsForVisit, pointsBaseByMember, touchVisitMembers } from '../members/points-ledger.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { tableJson } from '../ordering/table-json.js';
-import { snapshotVisitAndDelete } from '../ordering/visit-archive.js';
+import { announceSessionClosed, snapshotVisitAndDelete } from '../ordering/visit-archive.js';
 import { sessionPaid } from '../ordering/visit-money.js';
 import { buildBill } from './live-bill.js';
 import { LEGACY_PARKED } from './payment-routes.js';
-import { sessionOutstanding } from './session-bill.js';
+import { buildSessionBill, sessionOutstanding } from './session-bill.js';
 import { refuse, sessionRow, settleCommit, trimmedText } from './settle-step.js';
 import { err, pathParam, type SettlementFrame, settlementAudit, visitRow } from './settlement-frame.js';
 import type { SettlementHandlers } from './settlement-route-table.js';
@@ -75,7 +75,7 @@ export function performBillClose(
   return db.transaction(() => {
     const closedAt = at ?? clock.now();
     db.visits.update(
-      { billClosedAt: closedAt, billClosedBy: actorId, lossAmount: loss },
+      { billClosedAt: closedAt, billClosedBy: actorId, lossAmount: loss, writtenOff: loss >= 1 },
       eq(db.visits.c.id, visit.id),
     );
     settlementAudit(
@@ -108,7 +108,13 @@ export function performBillClose(
     touchVisitMembers(db, visit.id, visit.memberId);
     // Nothing above writes the visit's row but its close marks, so it is not read again.
     if (visit.tableFreedAt !== null) {
-      const closed = { ...visit, billClosedAt: closedAt, billClosedBy: actorId, lossAmount: loss };
+      const closed = {
+        ...visit,
+        billClosedAt: closedAt,
+        billClosedBy: actorId,
+        lossAmount: loss,
+        writtenOff: loss >= 1,
+      };
       snapshotVisitAndDelete(db, ws, closed, loss, { billClosedBy: actorId, closedAt, clock });
       return { snapshotted: true, after: () => {} };
     }
@@ -134,17 +140,25 @@ export function performBillClose(
 export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
   const { db, clock } = frame;
 
+  /**
+   * A close of a visit archived since: captured, as the till recorded it offline; live, only the write-off
+   * of what a finished bill still owes (a refund or a late step left it owing), so the till can settle it.
+   */
   const archivedClose = (
     session: db.TableSession,
     body: Readonly<Record<string, unknown>>,
     caps: readonly string[],
     actor: string,
-    at: Date,
+    at: Date | null,
   ): FrameAnswer => {
     const writeOff = body.writeOff === true;
     const reason = trimmedText(body, 'reason');
     const loss = body.capturedLoss;
-    if (writeOff) {
+    if (at === null) {
+      if (!writeOff) return err(409, 'already_closed', 'tagihan sudah ditutup');
+      if (!caps.includes('refund')) return err(403, 'forbidden', WRITE_OFF_FORBIDDEN);
+      if (reason === '') return err(400, 'reason_required', 'alasan tak tertagih wajib diisi');
+    } else if (writeOff) {
       if (!caps.includes('refund')) return err(403, 'forbidden', WRITE_OFF_FORBIDDEN);
       if (typeof loss !== 'number' || !Number.isSafeInteger(loss) || loss < 0 || reason === '') {
         return err(409, 'captured_close_needs_repair', 'captured write-off needs repair');
@@ -154,10 +168,15 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
     return settleCommit(db, () => {
       const { tableSessions } = db;
       const current = sessionRow(db, session.id) ?? session;
+      const owed = sessionOutstanding(current, sessionPaid(db, session.id));
+      if (at === null && owed < 1) refuse(409, 'nothing_owed', 'tagihan ini tidak berutang');
       // Only what the visit still owes can be lost: the other till may have taken it, or written it off.
-      const booked = Math.min(asked, sessionOutstanding(current, sessionPaid(db, session.id)));
+      const booked = at === null ? owed : Math.min(asked, owed);
       if (booked >= 1) {
-        tableSessions.update({ lossAmount: current.lossAmount + booked }, eq(tableSessions.c.id, session.id));
+        tableSessions.update(
+          { lossAmount: current.lossAmount + booked, writtenOff: true },
+          eq(tableSessions.c.id, session.id),
+        );
         db.archiveChanges.sessions([session.id]);
       }
       settlementAudit(
@@ -168,9 +187,13 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
         actor,
         { table: current.tableLabel ?? '', ...(booked >= 1 ? { amount: auditRupiah(booked) } : {}) },
         current.tableId,
-        { reason: writeOff ? reason : null, amountCents: booked >= 1 ? booked : null, at },
+        { reason: writeOff ? reason : null, amountCents: booked >= 1 ? booked : null, at: at ?? undefined },
       );
-      return ok({ closed: true, snapshotted: true });
+      if (at !== null) return ok({ closed: true, snapshotted: true });
+      return {
+        answer: ok({ closed: true, snapshotted: true, bill: buildSessionBill(db, session.id) }),
+        after: () => announceSessionClosed(frame.ws, { tableId: current.tableId, visitId: session.id }),
+      };
     });
   };
 
@@ -183,8 +206,8 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
       const caps = body.writeOff === true ? await frame.capsOf(request, body) : [];
       const visit = visitRow(db, visitId);
       if (visit === null) {
-        const session = at === null ? null : sessionRow(db, visitId);
-        if (session === null || at === null) return err(404, 'no_visit', 'visit not found');
+        const session = sessionRow(db, visitId);
+        if (session === null) return err(404, 'no_visit', 'visit not found');
         return archivedClose(session, body, caps, actor, at);
       }
       const writeOff = body.writeOff === true;

@@ -23,6 +23,7 @@ import {
   writeReceiptMember,
 } from './bill-members.js';
 import { recompute } from './bill-recompute.js';
+import { followOwedLoss } from './closed-bill-loss.js';
 import { committedOnly } from './committed-hub.js';
 import { liveBillAnswer, StepRefusal, settleCommit } from './settle-step.js';
 import {
@@ -64,6 +65,7 @@ export function billMemberHandlers(frame: SettlementFrame): SettlementHandlers {
   /** One transaction whose ledger announcements wait for its commit; the bill is announced after it. */
   const step = (
     visitId: string,
+    actorId: string,
     work: (hub: ReturnType<typeof committedOnly>['hub']) => FrameAnswer | null,
   ) => {
     const events = committedOnly(frame.ws);
@@ -71,6 +73,7 @@ export function billMemberHandlers(frame: SettlementFrame): SettlementHandlers {
       const refused = work(events.hub);
       if (refused !== null) return refused;
       recompute(db, visitId);
+      followOwedLoss(db, frame.clock, visitId, { actorId, at: null });
       return {
         answer: liveBillAnswer(db, visitId),
         after: () => {
@@ -118,7 +121,7 @@ export function billMemberHandlers(frame: SettlementFrame): SettlementHandlers {
       return err(409, 'members_disabled', 'keanggotaan tidak aktif');
     const member = getMember(db, memberId);
     if (member === null) return err(404, ...NO_MEMBER);
-    return step(visitId, (hub) => {
+    return step(visitId, caller.user.id, (hub) => {
       const visit = visitGuards(visitId);
       if (!isRow(visit)) return visit;
       const replaced = visit.memberId !== null && visit.memberId !== member.id;
@@ -156,7 +159,7 @@ export function billMemberHandlers(frame: SettlementFrame): SettlementHandlers {
     const member = getMember(db, memberId);
     if (member === null) return err(404, ...NO_MEMBER);
     const visitId = visitKeyOf(first);
-    return step(visitId, (hub) => {
+    return step(visitId, caller.user.id, (hub) => {
       const receipt = receiptGuards(receiptId);
       if (!isRow(receipt)) return receipt;
       if (receipt.memberId !== null && receipt.memberId !== member.id) {
@@ -184,7 +187,7 @@ export function billMemberHandlers(frame: SettlementFrame): SettlementHandlers {
       const first = visitGuards(visitId);
       if (!isRow(first)) return first;
       // Membership switched off does not keep a member on a bill.
-      return step(visitId, (hub) => {
+      return step(visitId, caller.user.id, (hub) => {
         const visit = visitGuards(visitId);
         if (!isRow(visit)) return visit;
         if (visit.memberId !== null) {
@@ -207,7 +210,7 @@ export function billMemberHandlers(frame: SettlementFrame): SettlementHandlers {
       const split = await frame.requireSplit(request, body);
       if (split.refusal !== null) return split.refusal;
       const visitId = visitKeyOf(first);
-      return step(visitId, (hub) => {
+      return step(visitId, caller.user.id, (hub) => {
         const receipt = receiptGuards(receiptId);
         if (!isRow(receipt)) return receipt;
         if (receipt.memberId !== null) {

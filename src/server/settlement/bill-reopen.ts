@@ -37,10 +37,16 @@ export function reopenHandlers(frame: SettlementFrame): SettlementHandlers {
       const actor = caller.user.id;
       if (visitRow(db, visitId) === null) {
         const { at } = await frame.readStep(request, 'settleBill', { allowEmpty: true });
-        const session = at === null ? null : sessionRow(db, visitId);
-        if (session === null || at === null) return err(404, 'no_visit', 'visit not found');
+        const session = sessionRow(db, visitId);
+        if (session === null) return err(404, 'no_visit', 'visit not found');
+        // A finished visit is not opened again live: what it owes is paid or written off from its page.
+        if (at === null)
+          return err(409, 'visit_archived', 'kunjungan sudah selesai — tagihan tidak bisa dibuka ulang');
         return settleCommit(db, () => {
-          db.tableSessions.update({ lossAmount: 0, billClosedBy: null }, eq(db.tableSessions.c.id, visitId));
+          db.tableSessions.update(
+            { lossAmount: 0, billClosedBy: null, writtenOff: false },
+            eq(db.tableSessions.c.id, visitId),
+          );
           billReopened(actor, session.tableLabel, session.tableId, at);
           return sessionBillAnswer(db, visitId);
         });
@@ -49,7 +55,10 @@ export function reopenHandlers(frame: SettlementFrame): SettlementHandlers {
         const visit = visitRow(db, visitId);
         if (visit === null) return err(404, 'no_visit', 'visit not found');
         const { visits, venueTables } = db;
-        visits.update({ billClosedAt: null, billClosedBy: null, lossAmount: 0 }, eq(visits.c.id, visitId));
+        visits.update(
+          { billClosedAt: null, billClosedBy: null, lossAmount: 0, writtenOff: false },
+          eq(visits.c.id, visitId),
+        );
         const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visitId) });
         if (table !== null) venueTables.update({ billClosedAt: null }, eq(venueTables.c.id, table.id));
         reverseEarnForVisit(db, actor, visitId, { hub: ws, clock });

@@ -6,6 +6,7 @@ import type { FrameAnswer } from '../ordering/route-frame.js';
 import { archivedVisitDiscount, capturedArchivedReceiptDiscount } from './archived-discounts.js';
 import { billDiscountOf, ticketMemberLocked } from './bill-members.js';
 import { recompute } from './bill-recompute.js';
+import { followOwedLoss } from './closed-bill-loss.js';
 import { approvedStep, type Guarded } from './discount-approval.js';
 import { type Grant, grantOf } from './discount-grant.js';
 import { liveBillAnswer, refuse } from './settle-step.js';
@@ -196,6 +197,7 @@ export function discountApplyHandlers(frame: SettlementFrame): SettlementHandler
             grant,
           );
           recompute(db, visitId);
+          followOwedLoss(db, clock, visitId, { actorId: caller.user.id, at: null });
           const stored = db.discounts.selectOne({ where: eq(db.discounts.c.id, id) });
           const kind = ticketId === null ? 'discountApplied' : 'discountAppliedLine';
           settlementAudit(
@@ -239,6 +241,7 @@ export function discountApplyHandlers(frame: SettlementFrame): SettlementHandler
           grant,
         );
         recompute(db, visitId);
+        followOwedLoss(db, clock, visitId, { actorId: caller.user.id, at: null });
         const params = { name: grant.name };
         settlementAudit(
           db,

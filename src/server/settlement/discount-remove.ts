@@ -7,6 +7,7 @@ import type { FrameAnswer } from '../ordering/route-frame.js';
 import { archivedVisitDiscountRemoval, removeCapturedArchivedDiscount } from './archived-discounts.js';
 import { ticketMemberLocked } from './bill-members.js';
 import { recompute } from './bill-recompute.js';
+import { followOwedLoss } from './closed-bill-loss.js';
 import { RECEIPT_PAID, visitStepGuards } from './discount-apply.js';
 import { approvedStep, type Guarded } from './discount-approval.js';
 import { liveBillAnswer, refuse } from './settle-step.js';
@@ -74,6 +75,7 @@ export function discountRemoveHandlers(frame: SettlementFrame): SettlementHandle
       if (perUnit && ticketMemberLocked(db, row.ticketId as string)) refuse(409, ...RECEIPT_PAID);
       db.discounts.delete(eq(db.discounts.c.id, discountId));
       recompute(db, visit.id);
+      followOwedLoss(db, clock, visit.id, { actorId: caller.user.id, at: null });
       const tableId = receipt?.tableId ?? visit.tableId;
       settlementAudit(
         db,
@@ -120,6 +122,7 @@ export function discountRemoveHandlers(frame: SettlementFrame): SettlementHandle
           refuse(409, 'discount_not_manual', 'diskon ini dilepas dari panel pelanggan');
         db.discounts.delete(eq(db.discounts.c.id, discountId));
         recompute(db, visitId);
+        followOwedLoss(db, clock, visitId, { actorId: caller.user.id, at: null });
         const params = { name: row.name };
         settlementAudit(
           db,

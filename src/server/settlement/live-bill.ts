@@ -301,6 +301,9 @@ export function buildBillWithMoney(
     total: money.total,
     paidAmount: money.paid,
     outstanding: money.outstanding,
+    // A closed bill's write-off: what it lost, and whether it was closed so (also once paid down to 0).
+    lossAmount: visit.billClosedAt === null ? 0 : visit.lossAmount,
+    writtenOff: visit.billClosedAt !== null && visit.writtenOff,
     fullyAssigned,
     fullySettled: fullyAssigned && money.outstanding === 0 && (allReceiptsPaid || besideReceipts >= 1),
     billDiscounts: discounts.bill.map((d) => discountJson(d)),

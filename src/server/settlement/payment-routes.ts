@@ -13,9 +13,12 @@ import { getMember } from '../members/member-register.js';
 import { announceOverpaid } from '../ordering/bill-reopening.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { announceSessionClosed } from '../ordering/visit-archive.js';
+import { sessionPaid } from '../ordering/visit-money.js';
 import { recompute } from './bill-recompute.js';
+import { followOwedLoss } from './closed-bill-loss.js';
 import { buildBillWithMoney, legacyParkedPaymentCount } from './live-bill.js';
 import { photoHandlers } from './payment-photos.js';
+import { sessionOutstanding } from './session-bill.js';
 import {
   DUPLICATE_ID,
   paidNet,
@@ -41,7 +44,6 @@ import {
   visitRow,
 } from './settlement-frame.js';
 import type { SettlementHandlers } from './settlement-route-table.js';
-import { recoverWriteOff } from './write-off-recovery.js';
 
 const METHODS: ReadonlySet<string> = new Set(['tunai', 'kartu', 'qris', 'transfer', 'lainnya', 'piutang']);
 /** Methods that keep no proof photo. */
@@ -67,9 +69,7 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
       if (receipt !== null && bodyVisit !== '' && bodyVisit !== visitKeyOf(receipt)) {
         return err(409, 'wrong_visit', 'receipt belongs to another visit');
       }
-      if (receipt === null && (at === null || bodyVisit === '')) {
-        return err(404, 'no_receipt', 'receipt not found');
-      }
+      if (receipt === null && bodyVisit === '') return err(404, 'no_receipt', 'receipt not found');
       let visit = null;
       let session = null;
       if (receipt === null) {
@@ -82,6 +82,10 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
         }
         visit = visitRow(db, bodyVisit);
         session = visit === null ? sessionRow(db, bodyVisit) : null;
+        // Live, only a receipt of an archived session is paid this way: what the finished bill still owes.
+        if (at === null && (session === null || archived === null || archived.status === 'cancelled')) {
+          return err(404, 'no_receipt', 'receipt not found');
+        }
         if (visit === null && session === null) return err(404, 'no_visit', 'visit not found');
       }
       const visitId = receipt !== null ? visitKeyOf(receipt) : (visit?.id ?? session!.id);
@@ -132,6 +136,11 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
           const total = receiptRow(db, receiptId)?.total ?? receipt.total;
           const outstanding = total - paidNet(db, receiptId);
           if (amount > outstanding) refuse(409, 'overpayment', 'melebihi sisa struk ini', { outstanding });
+        }
+        if (session !== null && at === null) {
+          const payable = sessionOutstanding(sessionRow(db, visitId) ?? session, sessionPaid(db, visitId));
+          if (payable < 1) refuse(409, 'nothing_owed', 'tagihan ini tidak berutang');
+          if (amount > payable) refuse(409, 'over_payment', 'melebihi sisa tagihan', { payable });
         }
         const debtor = onAccount ? memberId : null;
         if (session === null) {
@@ -196,12 +205,12 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
           { amountCents: amount, paymentId: photo === null ? null : paymentId, at: at ?? undefined },
         );
         // Money reaching a bill written off meanwhile pays its loss down; only the rest is an excess.
-        recoverWriteOff(db, clock, visitId, amount, { actorId: actor, at });
+        const lossMoved = followOwedLoss(db, clock, visitId, { actorId: actor, at }) !== 0;
         const built =
           session === null
             ? buildBillWithMoney(db, visitId, {
                 ...(inputs === undefined ? {} : { inputs }),
-                ...(visit === null ? {} : { visit }),
+                ...(visit === null || lossMoved ? {} : { visit }),
               })
             : null;
         return {

@@ -10,6 +10,7 @@ import type { FrameAnswer } from '../ordering/route-frame.js';
 import { amendArchivedRedeem } from './archived-members.js';
 import { billDiscountOf, receiptDiscountOf, receiptUnpaidGuard, unpaidGuard } from './bill-members.js';
 import { recompute } from './bill-recompute.js';
+import { followOwedLoss } from './closed-bill-loss.js';
 import { committedOnly } from './committed-hub.js';
 import { buildBill } from './live-bill.js';
 import { liveBillAnswer, refuse, settleCommit, wholeNumber } from './settle-step.js';
@@ -95,6 +96,7 @@ export function redeemHandlers(frame: SettlementFrame): SettlementHandlers {
         at: clock.now(),
       });
       recompute(db, visitId);
+      followOwedLoss(db, clock, visitId, { actorId: caller.user.id, at: null });
       return { answer: liveBillAnswer(db, visitId), after: () => afterCommit(events, visitId) };
     });
   };
@@ -122,6 +124,7 @@ export function redeemHandlers(frame: SettlementFrame): SettlementHandlers {
         reverseRedeemForVisit(db, caller.user.id, visitId, { hub: events.hub, clock, memberId });
       deleteRedemption(db, level);
       recompute(db, visitId);
+      followOwedLoss(db, clock, visitId, { actorId: caller.user.id, at: null });
       return { answer: liveBillAnswer(db, visitId), after: () => afterCommit(events, visitId) };
     });
   };

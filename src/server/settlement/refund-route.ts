@@ -8,6 +8,7 @@ import { overpaidOf } from '../ordering/bill-reopening.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { announceSessionClosed } from '../ordering/visit-archive.js';
 import { recompute } from './bill-recompute.js';
+import { followOwedLoss } from './closed-bill-loss.js';
 import { firstText } from './payment-routes.js';
 import {
   DUPLICATE_ID,
@@ -112,15 +113,22 @@ export function refundHandlers(frame: SettlementFrame): SettlementHandlers {
       const refundId = mintId(body);
       const actor = caller.user.id;
       const liveRow = payment !== null && visit !== null;
+      // Live, a closed bill gives back only what it was paid beyond its total: to give more, it is reopened.
+      const closedLive = liveRow && at === null;
 
       return settleCommit(db, () => {
         if (paymentIdTaken(db, refundId)) refuse(409, ...DUPLICATE_ID);
         // Captured refunds too: money given back past the payment would leave the receipt paid below nothing.
         const onPayment =
           archived === null ? refundable(db, paymentId, refunded.amount) : archivedRefundable(db, archived);
-        const left = excessOnly
+        let left = excessOnly
           ? Math.min(onPayment, Math.max(overpaidOf(db, visitId)?.excess ?? 0, 0))
           : onPayment;
+        if (closedLive && visitRow(db, visitId)?.billClosedAt != null) {
+          const excess = overpaidOf(db, visitId)?.excess ?? 0;
+          if (excess < 1) refuse(409, 'not_overpaid', 'tagihan sudah ditutup dan tidak lebih bayar');
+          left = Math.min(onPayment, excess);
+        }
         if (amount > left) {
           refuse(409, 'over_refund', 'melebihi sisa pada pembayaran ini', { refundable: left });
         }
@@ -155,6 +163,7 @@ export function refundHandlers(frame: SettlementFrame): SettlementHandlers {
           reverseChargeForPayment(db, { actorUserId: actor, paymentId, amount, hub: ws, clock });
         }
         if (visit !== null) recompute(db, visitId);
+        followOwedLoss(db, clock, visitId, { actorId: actor, at });
         settlementAudit(
           db,
           clock,

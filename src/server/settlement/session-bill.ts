@@ -1,3 +1,4 @@
+import { archivedReceiptStatus } from '../../domain/bill/recompute-bill.js';
 import { TaxServiceConfig } from '../../domain/money/tax-service-config.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
@@ -176,7 +177,7 @@ export function buildSessionBill(
     const counts = counting.has(receipt.receiptId);
     const own = counts ? payments.filter((payment) => payment.receiptId === receipt.receiptId) : [];
     const paidNet = sumOf(own.map((payment) => payment.amount));
-    const status = !counts ? 'cancelled' : receipt.total < 1 || paidNet < receipt.total ? 'unpaid' : 'paid';
+    const status = archivedReceiptStatus(counts ? receipt.status : 'cancelled', receipt.total, paidNet);
     receiptJson.push({
       id: receipt.receiptId,
       ...storedFigures(receipt),
@@ -234,6 +235,7 @@ export function buildSessionBill(
     fullyAssigned,
     fullySettled: fullyAssigned && closed,
     lossAmount: session.lossAmount,
+    writtenOff: session.writtenOff,
     lines: billed.map((ticket) => ({
       ticketId: ticket.id,
       itemId: ticket.itemId,

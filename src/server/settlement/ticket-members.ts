@@ -14,6 +14,7 @@ import {
   ticketSet,
 } from './bill-members.js';
 import { recompute } from './bill-recompute.js';
+import { followOwedLoss } from './closed-bill-loss.js';
 import { liveBillAnswer, settleCommit } from './settle-step.js';
 import { err, pathParam, type SettlementFrame, visitRow } from './settlement-frame.js';
 import type { SettlementHandlers } from './settlement-route-table.js';
@@ -110,6 +111,7 @@ export function ticketMemberHandlers(frame: SettlementFrame): SettlementHandlers
           at: clock.now(),
         });
         recompute(db, visitId);
+        followOwedLoss(db, clock, visitId, { actorId: actor, at: null });
         return {
           answer: liveBillAnswer(db, visitId),
           after: () => {

@@ -86,9 +86,9 @@ describe('a new database file', () => {
     dir.remove();
   });
 
-  it('is created whole at version 83 with the 49 tables in declared order', () => {
+  it('is created whole at version 84 with the 49 tables in declared order', () => {
     expect(migrations).toEqual([{ routine: 'create', fromVersion: 0, steps: [] }]);
-    expect(db.userVersion()).toBe(83);
+    expect(db.userVersion()).toBe(84);
     const tables = db
       .query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
       .map((r) => r.name);
@@ -137,7 +137,7 @@ describe('a new database file', () => {
     const again: MigrationResult[] = [];
     db = openHubDatabase(dir.path, { onMigrated: (result) => again.push(result) });
     expect(again).toEqual([]);
-    expect(db.userVersion()).toBe(83);
+    expect(db.userVersion()).toBe(84);
   });
 
   it.each([
@@ -187,7 +187,7 @@ describe('creation that did not finish', () => {
     partial.close();
 
     const db = openHubDatabase(dir.path);
-    expect(db.userVersion()).toBe(83);
+    expect(db.userVersion()).toBe(84);
     expect(db.venueSettings.select().map((s) => s.displayName)).toEqual(['Warung Kolibra']);
     expect(db.menuTags.count()).toBe(16);
     expect(db.query("SELECT name, code FROM menu_tags WHERE id = 'gluten'")).toEqual([

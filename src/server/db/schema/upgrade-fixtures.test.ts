@@ -134,7 +134,7 @@ describe('upgrading files of older versions', () => {
       fresh.remove();
 
       const upgraded = upgrade(version);
-      expect(upgraded.userVersion()).toBe(83);
+      expect(upgraded.userVersion()).toBe(84);
       expect(shapeOf(upgraded)).toEqual(expected);
 
       upgraded.close();
@@ -282,7 +282,7 @@ describe('upgrading files of older versions', () => {
         INSERT INTO roles (id, name, capabilities_json) VALUES ('role-gudang', 'Gudang', '["manageIngredients","manageStaff"]');
       `);
     });
-    expect(migrations[0]?.steps).toEqual([76, 75, 74, 77, 78, 79, 80, 81, 82, 83]);
+    expect(migrations[0]?.steps).toEqual([76, 75, 74, 77, 78, 79, 80, 81, 82, 83, 84]);
     expect(
       upgraded.query('SELECT box_id, count(*) AS n FROM cash_categories GROUP BY box_id ORDER BY box_id'),
     ).toEqual([
@@ -302,7 +302,7 @@ describe('upgrading files of older versions', () => {
       const plain = old.queryFirst("SELECT sql FROM sqlite_master WHERE name = 'idx_discounts_order_uniq'");
       expect(String(plain?.sql)).not.toContain('captured');
     });
-    expect(migrations[0]?.steps).toEqual([81, 82, 83]);
+    expect(migrations[0]?.steps).toEqual([81, 82, 83, 84]);
     expect(upgraded.query('SELECT id, captured FROM discounts')).toEqual([{ id: 'd1', captured: 0 }]);
     const indexes = upgraded.query(
       "SELECT sql FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_discounts_%'",

@@ -197,4 +197,16 @@ export const LATE_STEPS: readonly UpgradeStep[] = [
   },
   // Accounts get their digest at their next sign-in or PIN change; until then the scan finds them.
   { version: 83, ops: [addColumn('users', 'pin_digest', 'TEXT NULL'), index(USERS_PIN_DIGEST)] },
+  {
+    version: 84,
+    ops: [
+      addColumn('visits', 'written_off', 'INTEGER NOT NULL DEFAULT 0 CHECK (written_off IN (0, 1))'),
+      addColumn('table_sessions', 'written_off', 'INTEGER NOT NULL DEFAULT 0 CHECK (written_off IN (0, 1))'),
+      // A loss still held says the bill was written off; one already paid down to nothing left no trace.
+      ...run(
+        'UPDATE visits SET written_off = 1 WHERE loss_amount > 0',
+        'UPDATE table_sessions SET written_off = 1 WHERE loss_amount > 0',
+      ),
+    ],
+  },
 ];

@@ -21,7 +21,7 @@ it('holds the steps in their fixed running order', () => {
     76,
     75,
     74,
-    ...range(77, 83),
+    ...range(77, 84),
   ]);
 });
 
@@ -59,6 +59,7 @@ describe('single upgrade steps', () => {
     [81, 81, []],
     [81, 82, [82]],
     [81, 83, [82, 83]],
+    [82, 84, [83, 84]],
   ])('from version %i up to %i runs the steps %j', (from, to, steps) => {
     expect(stepsUpTo(from, to, () => {}).ran).toEqual(steps);
   });
@@ -176,6 +177,21 @@ describe('single upgrade steps', () => {
     ]);
     const plan = db.query("EXPLAIN QUERY PLAN SELECT id FROM users WHERE pin_digest = 'd'");
     expect(JSON.stringify(plan)).toContain('users_pin_digest');
+  });
+
+  it('step 84 marks as written off only the bills that still hold a loss', () => {
+    const { db } = stepsUpTo(83, 84, (old) => {
+      old.exec(`INSERT INTO visits (id, table_id, created_at, loss_amount) VALUES ('v1', 't', 1, 5000), ('v2', 't', 1, 0);
+        INSERT INTO table_sessions (id, table_id, zone_id, closed_at, loss_amount) VALUES ('s1', 't', 'z', 1, 0), ('s2', 't', 'z', 1, 700);`);
+    });
+    expect(db.query('SELECT id, written_off AS w FROM visits ORDER BY id')).toEqual([
+      { id: 'v1', w: 1 },
+      { id: 'v2', w: 0 },
+    ]);
+    expect(db.query('SELECT id, written_off AS w FROM table_sessions ORDER BY id')).toEqual([
+      { id: 's1', w: 0 },
+      { id: 's2', w: 1 },
+    ]);
   });
 
   it('step 82 marks as signed in only the devices that hold a session, from their first one', () => {

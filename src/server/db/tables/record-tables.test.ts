@@ -24,7 +24,15 @@ interface DefaultsCase {
 const DEFAULTS: { readonly [K in TableName]?: DefaultsCase } = {
   visits: {
     required: { id: 'v1', tableId: 't1', createdAt: at },
-    defaults: { zoneId: '', pax: 0, lossAmount: 0, kind: 'dineIn', channel: '', prepaid: false },
+    defaults: {
+      zoneId: '',
+      pax: 0,
+      lossAmount: 0,
+      writtenOff: false,
+      kind: 'dineIn',
+      channel: '',
+      prepaid: false,
+    },
   },
   menuCategories: { required: { id: 'mains', name: 'Makanan' }, defaults: { sortOrder: 0 } },
   menuItems: {
@@ -75,6 +83,7 @@ const DEFAULTS: { readonly [K in TableName]?: DefaultsCase } = {
       settledTotal: 0,
       ticketCount: 0,
       lossAmount: 0,
+      writtenOff: false,
       kind: 'dineIn',
       channel: '',
       prepaid: false,
@@ -320,11 +329,13 @@ describe('boolean columns', () => {
 
   it('finds every boolean column the tables declare', () => {
     expect(booleanCases.map(([name, column]) => `${name}.${column}`)).toEqual([
+      'visits.written_off',
       'visits.prepaid',
       'menuItems.unavailable',
       'menuItems.alcohol',
       'menuItems.guest_visible',
       'menuItems.guest_featured',
+      'tableSessions.written_off',
       'tableSessions.prepaid',
       'payments.is_refund',
       'tableSessionPayments.is_refund',

@@ -43,6 +43,8 @@ export const tableSessionsTable = defineTable({
     /** Every ticket, voided ones included. */
     ticketCount: integer('ticket_count').withDefault(0),
     lossAmount: integer('loss_amount').withDefault(0),
+    /** Closed with a write-off: its loss follows what it owes, also once paid down to 0. */
+    writtenOff: boolean('written_off').withDefault(false),
     billClosedBy: text('bill_closed_by').nullable(),
     kind: text('kind').withDefault('dineIn'),
     channel: text('channel').withDefault(''),

@@ -49,6 +49,8 @@ export const visitsTable = defineTable({
     billClosedBy: text('bill_closed_by').nullable(),
     /** Whole rupiah written off at the bill close; 0 for a plain close, while open and after a reopen. */
     lossAmount: integer('loss_amount').withDefault(0),
+    /** Closed with a write-off: its loss follows what it owes, also once paid down to 0. Cleared by a reopen. */
+    writtenOff: boolean('written_off').withDefault(false),
     /** The capture time when an offline order opened the visit, else the hub's time; takeaways list by it. */
     createdAt: dateTime('created_at'),
     /** A `VisitKind`. */
