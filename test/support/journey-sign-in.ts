@@ -81,10 +81,16 @@ export function hubCall(
   hub: Pick<HubProcess, 'port' | 'fingerprint'>,
   method: string,
   path: string,
-  options: { body?: unknown; token?: string; deviceId?: string } = {},
+  options: {
+    body?: unknown;
+    token?: string;
+    deviceId?: string;
+    /** Further headers, such as a captured step's grant and key. */
+    headers?: Readonly<Record<string, string>>;
+  } = {},
 ): Promise<{ status: number; json: unknown }> {
   const body = options.body === undefined ? undefined : JSON.stringify(options.body);
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   if (options.deviceId !== undefined) headers['x-device-id'] = options.deviceId;

@@ -295,6 +295,7 @@ function OwnerChips({
   line,
   run,
   settlement,
+  editable,
 }: BillLinesProps & { readonly line: BillLine }): ReactNode {
   const l10n = useL10n();
   const overlays = useZepOverlays();
@@ -319,12 +320,15 @@ function OwnerChips({
         ),
       )}
       {free > 0 && <ReceiptBadge label="?" count={free} compact warn />}
-      <ZepIconButton.outline
-        icon={partial ? ASSIGN : EDIT}
-        tooltip={partial ? l10n.cstAssign : l10n.cstEdit}
-        size={32}
-        onPressed={() => void open()}
-      />
+      {/* A closed or finished bill's units stay where they are: the hub would refuse the move. */}
+      {editable && (
+        <ZepIconButton.outline
+          icon={partial ? ASSIGN : EDIT}
+          tooltip={partial ? l10n.cstAssign : l10n.cstEdit}
+          size={32}
+          onPressed={() => void open()}
+        />
+      )}
     </div>
   );
 }
