@@ -109,7 +109,12 @@ describe.skipIf(SKIP_BROWSER)('the money of a closed bill on the till', () => {
 
       // A closed bill paid 8.000 beyond its total: its refund sheet starts at the excess and goes no further.
       const over = await paidAndClosed(hub, other, 'D1', OVER);
-      await openInApp(page, `/kasir/bill/${over.visitId}`);
+      // The till is told of the excess the late cash made, and opens the bill from the notice.
+      const told = page.getByRole('dialog').filter({ hasText: 'Kelebihan bayar perlu dikembalikan' });
+      await told.waitFor({ timeout: 60_000 });
+      await tap(told.getByRole('button', { name: 'Buka tagihan' }));
+      await page.waitForURL((url) => url.pathname === `/kasir/bill/${over.visitId}`, { timeout: SHOWN_MS });
+      await told.waitFor({ state: 'detached', timeout: SHOWN_MS });
       await page.getByText('Tagihan lunas').waitFor({ timeout: SHOWN_MS });
       const card = await receiptCard(page);
       await tap(card.getByRole('button', { name: 'Refund' }));
