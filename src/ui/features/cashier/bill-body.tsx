@@ -183,7 +183,8 @@ export function BillBody(props: BillBodyProps): ReactNode {
       blocks.push(['receipts', <ReceiptsCard key="receipts" receipts={bill.receipts} onTap={receiptTap} />]);
     }
   }
-  if (work.mode !== 'perItem' && !bill.archived) {
+  // A closed bill takes no new receipt (the hub holds it locked); a finished visit's are as archived.
+  if (work.mode !== 'perItem' && !closed && !bill.archived) {
     blocks.push(['add', <AddReceiptButton key="add" bill={bill} run={run} settlement={settlement} />]);
   }
 
@@ -338,7 +339,7 @@ function TopActions({
         icon={REPORT}
         tooltip={l10n.cblWriteOffTitle}
         size={46}
-        {...(!bill.fullySettled && mayRefund ? { onPressed: onClose } : {})}
+        {...(!bill.fullySettled && !closed && mayRefund ? { onPressed: onClose } : {})}
       />
     </div>
   );
