@@ -23,8 +23,8 @@ export function owedLoss(total: number, paid: number): number {
  * live or archived, has lost exactly what it still owes, so money landing late pays the loss down, a refund
  * or a dearer bill books it again, and only money beyond the total is an excess. A bill closed paid keeps no
  * loss: what it comes to owe stays owed. Audited "writeOffRecovered" or "writeOffReturned" with what moved;
- * answers the change (below 0 when the loss went down). `known` is the visit's row as the step read it inside its
- * transaction, when it holds one: an open bill is then not read again.
+ * answers the change (below 0 when the loss went down). `known` is the visit's row as the step read it, nothing
+ * awaited since, when it holds one: an open bill is then not read again.
  */
 export function followOwedLoss(
   database: AppDatabase,
