@@ -279,21 +279,32 @@ describe('the live bill over HTTPS', () => {
     expect([receipt.total, receipt.status]).toEqual([12_000, 'paid']);
   });
 
-  it('counts what the archive of a reopened visit took beyond its settled total', async () => {
-    const { db } = hub;
-    seedVisit(db, 'ro');
-    seedTicket(db, 'ro', 'ro-t', 30_000);
-    seedReceipt(db, 'ro', 'ro-A', {}, { 'ro-t': 1 });
-    seedPayment(db, 'ro-A', 'ro-p', 40_000);
-    recomputed(db, 'ro');
-    archived(db, 'ro');
-    // Reopened: the live visit again, freed from its table, beside its archive (settled 30 000, paid 40 000).
-    seedVisit(db, 'ro', { tableFreedAt: new Date(2026, 2, 2, 11, 0, 0) });
-    seedTicket(db, 'ro', 'ro-t2', 25_000);
-    const json = await bill('ro');
-    expect(json).toMatchObject({ status: 'detached', detached: true, total: 25_000, paidAmount: 10_000 });
-    expect(json.outstanding).toBe(15_000);
-  });
+  // Reopened: the live visit again, freed from its table, beside its archive of 30 000 (paid, and written off).
+  it.each([
+    ['took beyond its settled total', 'ro', 40_000, 0, 10_000, 15_000],
+    ['wrote off, which it does not charge again', 'rw', 10_000, 20_000, 0, 25_000],
+  ])(
+    'counts what the archive of a reopened visit %s',
+    async (_name, v, paid, loss, paidAmount, outstanding) => {
+      const { db } = hub;
+      seedVisit(db, v);
+      seedTicket(db, v, `${v}-t`, 30_000);
+      seedReceipt(db, v, `${v}-A`, {}, { [`${v}-t`]: 1 });
+      seedPayment(db, `${v}-A`, `${v}-p`, paid);
+      recomputed(db, v);
+      archived(db, v, loss);
+      seedVisit(db, v, { tableFreedAt: new Date(2026, 2, 2, 11, 0, 0) });
+      seedTicket(db, v, `${v}-t2`, 25_000);
+      const json = await bill(v);
+      expect(json).toMatchObject({
+        status: 'detached',
+        detached: true,
+        total: 25_000,
+        paidAmount,
+        outstanding,
+      });
+    },
+  );
 
   it('shows a visit without sent tickets as an empty bill', async () => {
     seedVisit(hub.db, 'empty');

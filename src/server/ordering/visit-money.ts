@@ -117,7 +117,8 @@ function discountOf(row: Record<string, unknown>): RcDiscount {
 /**
  * What the visit has paid beyond its receipts: payments carried on the visit
  * itself and, for a visit freed from its table whose session is archived, what
- * the archive took beyond its settled total.
+ * the archive took beyond its settled total (what it wrote off counts as settled:
+ * the reopened visit does not charge it again).
  */
 function paidBesideReceipts(db: AppDatabase, visitId: string, visit?: db.Visit): number {
   const unallocated = num(
@@ -132,7 +133,7 @@ function paidBesideReceipts(db: AppDatabase, visitId: string, visit?: db.Visit):
   if (freed == null) return unallocated;
   const session = db.tableSessions.selectOneOrNull({ where: eq(db.tableSessions.c.id, visitId) });
   if (session === null) return unallocated;
-  return unallocated + sessionPaid(db, visitId) - session.settledTotal;
+  return unallocated + sessionPaid(db, visitId) + session.lossAmount - session.settledTotal;
 }
 
 /** What an archived session's payments come to, its refunds taken off. */

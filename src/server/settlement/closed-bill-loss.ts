@@ -1,6 +1,7 @@
 import type { Clock } from '../../core/time/zep-clock.js';
 import { auditRupiah, writeAudit } from '../audit/audit-writer.js';
 import type { AppDatabase } from '../db/app-database.js';
+import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
 import { MAX_OUTSTANDING, sessionPaid, visitMoney } from '../ordering/visit-money.js';
 
@@ -22,9 +23,17 @@ export function owedLoss(total: number, paid: number): number {
  * live or archived, has lost exactly what it still owes, so money landing late pays the loss down, a refund
  * or a dearer bill books it again, and only money beyond the total is an excess. A bill closed paid keeps no
  * loss: what it comes to owe stays owed. Audited "writeOffRecovered" or "writeOffReturned" with what moved;
- * answers the change (below 0 when the loss went down).
+ * answers the change (below 0 when the loss went down). `known` is the visit's row as the step read it, nothing
+ * awaited since, when it holds one: an open bill is then not read again.
  */
-export function followOwedLoss(database: AppDatabase, clock: Clock, visitId: string, step: LossStep): number {
+export function followOwedLoss(
+  database: AppDatabase,
+  clock: Clock,
+  visitId: string,
+  step: LossStep,
+  known?: db.Visit | null,
+): number {
+  if (known != null && known.billClosedAt === null) return 0;
   const { visits, tableSessions } = database;
   const visit = visits.selectOneOrNull({ where: eq(visits.c.id, visitId) });
   const session =

@@ -205,7 +205,7 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
           { amountCents: amount, paymentId: photo === null ? null : paymentId, at: at ?? undefined },
         );
         // Money reaching a bill written off meanwhile pays its loss down; only the rest is an excess.
-        const lossMoved = followOwedLoss(db, clock, visitId, { actorId: actor, at }) !== 0;
+        const lossMoved = followOwedLoss(db, clock, visitId, { actorId: actor, at }, visit) !== 0;
         const built =
           session === null
             ? buildBillWithMoney(db, visitId, {

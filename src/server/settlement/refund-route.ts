@@ -163,7 +163,7 @@ export function refundHandlers(frame: SettlementFrame): SettlementHandlers {
           reverseChargeForPayment(db, { actorUserId: actor, paymentId, amount, hub: ws, clock });
         }
         if (visit !== null) recompute(db, visitId);
-        followOwedLoss(db, clock, visitId, { actorId: actor, at });
+        followOwedLoss(db, clock, visitId, { actorId: actor, at }, visit);
         settlementAudit(
           db,
           clock,
