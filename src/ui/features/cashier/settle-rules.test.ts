@@ -16,6 +16,7 @@ import {
   type SettleTaken,
   settleAmount,
   settleBlocker,
+  settleModes,
   suggestedDebtor,
 } from './settle-rules.js';
 
@@ -99,6 +100,50 @@ describe('the settle amounts', () => {
     expect(remainder(two)).toBe(0);
     expect(penuhTarget(two)).toBeNull();
     expect(settleAmount(inputs(two))).toBe(0);
+  });
+
+  // A finished visit's receipts are as archived: it is paid in full, on its first receipt that owes, up to
+  // what the bill owes once its loss is counted.
+  it.each<[string, Record<string, unknown>, string | null, number]>([
+    [
+      'two receipts refunded: the first that owes, whole',
+      {
+        receipts: [
+          { id: 'r1', total: 50_000 },
+          { id: 'r2', total: 50_000 },
+        ],
+      },
+      'r1',
+      50_000,
+    ],
+    [
+      'a cancelled receipt is passed over',
+      {
+        receipts: [
+          { id: 'r0', total: 100_000, status: 'cancelled' },
+          { id: 'r1', total: 100_000 },
+        ],
+      },
+      'r1',
+      100_000,
+    ],
+    [
+      'part written off: no more than the bill still owes',
+      { receipts: [{ id: 'r1', total: 100_000 }], lossAmount: 70_000, outstanding: 30_000 },
+      'r1',
+      30_000,
+    ],
+    [
+      'no receipt that owes: nothing to take',
+      { receipts: [{ id: 'r1', total: 100_000, paidNet: 100_000 }] },
+      null,
+      0,
+    ],
+  ])('a finished visit, %s', (_name, json, target, amount) => {
+    const bill = billOf({ sessionId: 'v', ...json });
+    expect(settleModes(bill)).toEqual(['penuh']);
+    expect(penuhTarget(bill)?.id ?? null).toBe(target);
+    expect(settleAmount(inputs(bill))).toBe(amount);
   });
 
   it('takes pending discounts off the full remainder grossed up, and off the picked units only', () => {
