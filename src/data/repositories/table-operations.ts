@@ -417,8 +417,11 @@ export abstract class TableOperations extends TablesCore {
     const moved = this.mergeDto(
       await this.api().postJson(hubPath`/tables/${sourceId}/move`, present({ targetId, actorId, actorName })),
     );
-    // The party's visit goes with it.
-    if (moved.id === targetId) this.seedCurrentVisit(targetId, moved.currentVisitId);
+    if (moved.id !== targetId) return;
+    // The party's visit goes with it, and its lines are named by the table it now sits at.
+    this.seedCurrentVisit(targetId, moved.currentVisitId);
+    const visitId = visitIdOf(moved.currentVisitId);
+    if (visitId !== null) this.tellMoved({ visitId, tableId: targetId });
   }
 
   /** Whether this device's journal still holds steps of the table's party the hub has not had. */

@@ -5,7 +5,7 @@ import { serveFailureText } from '../../../../core/localization/failure-copy.js'
 import { ZepClock } from '../../../../core/time/zep-clock.js';
 import { VenueSettingsModules } from '../../../../data/models/venue-settings-dto.js';
 import { hasCapability } from '../../../../data/repositories/auth-repository-state.js';
-import { tableVisitLines } from '../../../../data/repositories/table-visits.js';
+import { tablesByVisit, tableVisitLines } from '../../../../data/repositories/table-visits.js';
 import { ApiException } from '../../../../data/services/api-exception.js';
 import { hubPath } from '../../../../data/services/hub-path.js';
 import type { CourseId } from '../../../../domain/models/course.js';
@@ -167,7 +167,7 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
   const table = steadyTable(known.current, found ?? placeholderTable(id));
   known.current = table;
   // The lines of the table as drawn, which may know its visit when the floor's list has lost it for now.
-  const visits = tableVisitLines(visible, id, table);
+  const visits = tableVisitLines(visible, id, table, tablesByVisit(tables));
   const tickets = visits.flatMap((visit) => visit.tickets);
   const zoneName = zones.find((zone) => zone.id === table.zoneId)?.name ?? '';
   const name = tableDisplayName(table);
@@ -255,7 +255,7 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
   };
   const onServe = async (ticketId: string) => {
     if (last.current.flags.noLease) return;
-    const outcome = await markServed(advance, id, ticketId);
+    const outcome = await markServed(advance, id, ticketId, core.tickets);
     if (!outcome.ok) show(l10n.tdServeFailed(serveFailureText(l10n, outcome.code)));
   };
   const openAction = (ticket: Ticket) => {
