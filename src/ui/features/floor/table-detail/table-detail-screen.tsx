@@ -300,10 +300,14 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
   };
   const onMove = async (fromSheet: (() => void) | null) => {
     const destination = await showMoveTableSheet(overlays, id);
-    if (destination === null || !mounted.current) return;
-    fromSheet?.();
-    await overlays.afterHistory();
+    if (destination === null) return;
+    // The move's lock on the target goes to the target's page; with no page going there it is given back.
+    if (mounted.current) {
+      fromSheet?.();
+      await overlays.afterHistory();
+    }
     if (mounted.current) void navigate(hubPath`/table/${destination}`, { replace: true });
+    else core.tables.releaseMovedLock(destination);
   };
   const canMove = canMoveTable(table, canTakeOrder, userId, now);
   const showContextSheet = () => {
