@@ -105,12 +105,16 @@ describe('table moves and the ready count over HTTPS', () => {
     expect(
       audits.map((entry) => [entry.kind, entry.tableId, entry.actorUserId, JSON.parse(entry.params ?? '{}')]),
     ).toEqual([['tableMoved', 'b2', 'ani', { src: 'A1', tgt: 'B2' }]]);
-    await eventually(() => events.length >= 3);
-    expect(events.map((event) => [event.type, event.payload.id])).toEqual([
-      ['table.updated', 'a1'],
-      ['table.updated', 'b2'],
-      ['audit.created', audits[0]?.id],
+    await eventually(() => events.length >= 5);
+    // The moved lines are told too, each at its new table; the earlier visit's line is not.
+    expect(events.map((event) => [event.type, event.payload.id, event.payload.tableId])).toEqual([
+      ['table.updated', 'a1', undefined],
+      ['table.updated', 'b2', undefined],
+      ['ticket.updated', 'k1', 'b2'],
+      ['ticket.updated', 'k2', 'b2'],
+      ['audit.created', audits[0]?.id, 'b2'],
     ]);
+    expect(Object.keys(events[2]?.payload ?? {})).toHaveLength(25);
   });
 
   it.each<[string, number, number, number]>([

@@ -110,7 +110,7 @@ describe('the kitchen and the board against a real hub', () => {
     expect(shown).toEqual([]);
 
     // Serving needs takeOrder: the kitchen's refusal is worded.
-    const serve = await markServed(new AdvanceTicketStatusUseCase(core.tickets), 't1', first);
+    const serve = await markServed(new AdvanceTicketStatusUseCase(core.tickets), 't1', first, core.tickets);
     expect(serve).toEqual({ ok: false, code: 'forbidden' });
     expect(
       `Couldn't mark it served: ${serveFailureText(new AppL10nEn(), serve.ok ? null : serve.code)}`,
@@ -127,12 +127,17 @@ describe('the kitchen and the board against a real hub', () => {
     await kitchen.viewModel.toggleCooked('t1', second);
     const advance = new AdvanceTicketStatusUseCase(core.tickets);
 
-    expect(await markServed(advance, 't1', first)).toEqual({ ok: true });
+    expect(await markServed(advance, 't1', first, core.tickets)).toEqual({ ok: true });
     expect(hubStatus(world, first)).toBe('served');
 
     core.connection.wsConnState.set('closed');
-    expect(await markServed(advance, 't1', second)).toEqual({ ok: true });
+    expect(await markServed(advance, 't1', second, core.tickets)).toEqual({ ok: true });
     expect(core.sendQueue.state.get().map((intent) => intent.id)).toEqual([`serve-${second}`]);
+    // A second tap is refused as this device's own serve still on its way, not as another device's change.
+    expect(await markServed(advance, 't1', second, core.tickets)).toEqual({
+      ok: false,
+      code: 'serve_queued',
+    });
     expect(hubStatus(world, second)).toBe('ready');
     core.connection.wsConnState.set('open');
     // What the socket's "connected" event starts; a second run finds nothing left to send.

@@ -76,6 +76,7 @@ import {
   type JournalDrain,
   OfflineSync,
   withPhotoCleanup,
+  withServedLines,
 } from './services/send-queue-drain.js';
 import type { SettlementJournal } from './services/settlement-journal.js';
 import { Store } from './state/store.js';
@@ -422,9 +423,13 @@ export function composeClientCore(
   }
   const journal =
     options.journal ?? (settlementJournal === null ? null : journalDrainPort(settlementJournal));
-  const sender = apiIntentSender(
-    () => connection.apiClient(),
-    async (intentId) => (journal === null ? null : journal.expensePhoto(intentId)),
+  // A delivered serve's answer reaches the tickets before the serve leaves the queue.
+  const sender = withServedLines(
+    apiIntentSender(
+      () => connection.apiClient(),
+      async (intentId) => (journal === null ? null : journal.expensePhoto(intentId)),
+    ),
+    (ticket) => repositories?.tickets.takeHubTicket(ticket),
   );
   const offlineSync = new OfflineSync({
     connection,

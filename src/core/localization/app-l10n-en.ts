@@ -3603,6 +3603,8 @@ export class AppL10nEn extends AppL10n {
   readonly failServeBillPending =
     'This bill still holds records the server has not taken. Open the bill first.';
   readonly failServeFailedHere = 'Failed on this device; nothing reached the server. Try again.';
+  readonly failServeQueuedHere =
+    'This item is already marked served on this device and waits to reach the server.';
   readonly failVoidForbidden = 'Your role cannot void items. Ask someone who can.';
   readonly failVoidNeedsComp =
     'This item was already served — voiding it counts as a comp and needs manager approval.';

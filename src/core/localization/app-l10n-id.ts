@@ -3567,6 +3567,8 @@ export class AppL10nId extends AppL10n {
   readonly failServeBillPending =
     'Tagihan ini masih punya catatan yang belum diterima server. Buka tagihannya dulu.';
   readonly failServeFailedHere = 'Gagal di perangkat ini, belum ada yang terkirim ke server. Coba lagi.';
+  readonly failServeQueuedHere =
+    'Item ini sudah ditandai disajikan di perangkat ini dan menunggu terkirim ke server.';
   readonly failVoidForbidden = 'Peranmu tidak punya izin membatalkan item. Minta yang berwenang.';
   readonly failVoidNeedsComp = 'Item sudah disajikan — pembatalannya dihitung gratis dan butuh izin manajer.';
   readonly failVoidItemChanged =

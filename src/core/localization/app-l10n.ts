@@ -2687,6 +2687,7 @@ export abstract class AppL10n {
   abstract readonly failServeRefused: string;
   abstract readonly failServeBillPending: string;
   abstract readonly failServeFailedHere: string;
+  abstract readonly failServeQueuedHere: string;
   abstract readonly failVoidForbidden: string;
   abstract readonly failVoidNeedsComp: string;
   abstract readonly failVoidItemChanged: string;

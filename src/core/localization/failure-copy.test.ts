@@ -83,6 +83,11 @@ describe('serveFailureText', () => {
         'This bill still holds records the server has not taken. Open the bill first.',
       ],
       ['failed_here', ...FAILED_HERE],
+      [
+        'serve_queued',
+        'Item ini sudah ditandai disajikan di perangkat ini dan menunggu terkirim ke server.',
+        'This item is already marked served on this device and waits to reach the server.',
+      ],
       ['not_found', 'Server menolak tanda disajikan.', 'The server refused the serve.'],
     ]),
   )('%j', (code, row) => expectFour((l) => serveFailureText(l, code), row));

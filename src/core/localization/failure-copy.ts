@@ -20,6 +20,9 @@ export type SendFailureTexts = Pick<
   | 'failSendRefused'
 >;
 
+/** The code of a serve the device refuses because its own served mark of the line still waits to be sent. */
+export const SERVE_QUEUED = 'serve_queued';
+
 /** Why the hub did not take an order. */
 export function sendFailureText(l10n: SendFailureTexts, code: string | null | undefined): string {
   switch (code) {
@@ -54,6 +57,8 @@ export function serveFailureText(l10n: AppL10n, code: string | null | undefined)
       return l10n.failServeBillPending;
     case FAILED_HERE:
       return l10n.failServeFailedHere;
+    case SERVE_QUEUED:
+      return l10n.failServeQueuedHere;
     default:
       return l10n.failServeRefused;
   }

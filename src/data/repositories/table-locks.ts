@@ -29,9 +29,23 @@ export abstract class TableLocks extends TableOperations {
   /** Counts each table's lock asks, so a give-up that fails after the lock was asked for again is dropped. */
   private readonly asks = new Map<string, number>();
 
+  /**
+   * Hands the lock this device's move took on the table to the caller, the target's page: true when there
+   * was one, which the caller then gives back when it goes, even if it never asked for the lock itself.
+   */
+  claimMovedLock(tableId: string): boolean {
+    return this.movedLocks.delete(tableId);
+  }
+
+  /** Gives back the lock this device's move took on the table, unless a page has taken it over. */
+  releaseMovedLock(tableId: string): void {
+    if (this.claimMovedLock(tableId)) void this.releaseLock(tableId);
+  }
+
   async acquireLock(tableId: string, userId: string, userName: string): Promise<TableLockResult> {
     this.info(`tables.lock.acquire id=${shortId(tableId)} user=${shortId(userId)}`);
     this.unreleased.delete(tableId);
+    this.movedLocks.delete(tableId);
     this.asks.set(tableId, (this.asks.get(tableId) ?? 0) + 1);
     if (!this.paired) {
       const table = this.find(tableId);
@@ -92,6 +106,7 @@ export abstract class TableLocks extends TableOperations {
   }
 
   async releaseLock(tableId: string): Promise<void> {
+    this.movedLocks.delete(tableId);
     if (!this.paired) return;
     this.unreleased.delete(tableId);
     const ask = this.asks.get(tableId);

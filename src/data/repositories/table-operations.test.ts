@@ -206,6 +206,32 @@ describe('table locks', () => {
     await floor.close();
   });
 
+  it("hands the lock a move took to the target's page once, else gives it back once", async () => {
+    const hub = floorOf([
+      tableJson('t1', { status: 'occupied', pax: 2, currentVisitId: 'v1' }),
+      tableJson('t2'),
+    ]);
+    const movedTo = tableJson('t2', { status: 'occupied', pax: 2, currentVisitId: 'v1', lockedBy: 'ani' });
+    hub.routes.set('POST /tables/t1/move', jsonResponse(200, movedTo));
+    let released = 0;
+    hub.routes.set('DELETE /tables/t2/lock', () => {
+      released += 1;
+      return jsonResponse(200, tableJson('t2', { status: 'occupied' }));
+    });
+    const floor = await scriptedFloor(hub);
+    await settled();
+    await floor.tables.moveTable('t1', 'ani', 'Ani', 't2');
+    // The target's page takes it over, once.
+    expect([floor.tables.claimMovedLock('t2'), floor.tables.claimMovedLock('t2')]).toEqual([true, false]);
+    // With no page going there, it is given back, once.
+    await floor.tables.moveTable('t1', 'ani', 'Ani', 't2');
+    floor.tables.releaseMovedLock('t2');
+    floor.tables.releaseMovedLock('t2');
+    await settled();
+    expect([released, floor.tables.claimMovedLock('t2')]).toEqual([1, false]);
+    await floor.close();
+  });
+
   it('renewing answers false on any 409, rethrows other failures; giving up never fails', async () => {
     const hub = floorOf([tableJson('t1')]);
     hub.routes.set('POST /tables/t1/lock/heartbeat', jsonResponse(409, { code: 'lock_lost', table: held }));

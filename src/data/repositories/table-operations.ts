@@ -58,6 +58,9 @@ export function refusalTable(error: ApiException): unknown {
  * hub cannot be reached.
  */
 export abstract class TableOperations extends TablesCore {
+  /** Targets whose lock this device's move took, which no page has taken over yet (see `claimMovedLock`). */
+  protected readonly movedLocks = new Set<string>();
+
   async seat(
     tableId: string,
     pax: number,
@@ -417,8 +420,13 @@ export abstract class TableOperations extends TablesCore {
     const moved = this.mergeDto(
       await this.api().postJson(hubPath`/tables/${sourceId}/move`, present({ targetId, actorId, actorName })),
     );
-    // The party's visit goes with it.
-    if (moved.id === targetId) this.seedCurrentVisit(targetId, moved.currentVisitId);
+    if (moved.id !== targetId) return;
+    // The hub gave the mover the target's lock: the page that opens there takes it over, else it is given back.
+    if (actorId !== null && moved.lockedBy === actorId) this.movedLocks.add(targetId);
+    // The party's visit goes with it, and its lines are named by the table it now sits at.
+    this.seedCurrentVisit(targetId, moved.currentVisitId);
+    const visitId = visitIdOf(moved.currentVisitId);
+    if (visitId !== null) this.tellMoved({ visitId, tableId: targetId });
   }
 
   /** Whether this device's journal still holds steps of the table's party the hub has not had. */

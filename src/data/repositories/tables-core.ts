@@ -40,6 +40,12 @@ export interface TablesDeps {
   readonly sendJournal?: () => void;
 }
 
+/** A party the hub moved, with its visit, to another table. */
+export interface VisitMove {
+  readonly visitId: string;
+  readonly tableId: string;
+}
+
 export const encodeTables = (tables: readonly VenueTable[]): string =>
   JSON.stringify(tables.map((table) => tableToDto(table).toJson()));
 
@@ -67,8 +73,21 @@ export abstract class TablesCore extends PerHubRepository {
     for (const [visit, amount] of asked) void this.cacheVisitSnapshot(visit, amount);
   });
 
+  /** Told of each party this device moved, on the hub's answer. */
+  private readonly moveListeners = new Set<(move: VisitMove) => void>();
+
   constructor(protected readonly deps: TablesDeps) {
     super(deps.connection, deps.log);
+  }
+
+  /** Calls `listener` with each party this device moves, once the hub took the move; returns the stop. */
+  onVisitMoved(listener: (move: VisitMove) => void): () => void {
+    this.moveListeners.add(listener);
+    return () => this.moveListeners.delete(listener);
+  }
+
+  protected tellMoved(move: VisitMove): void {
+    for (const listener of [...this.moveListeners]) listener(move);
   }
 
   find(tableId: string): VenueTable | undefined {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HubHttpRequest } from '../../platform/hub-transport.js';
 import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
-import { calls } from './repository-test-kit.js';
+import { calls, scriptedCore } from './repository-test-kit.js';
 import { scriptedTickets, venueTable, wireTicket } from './tickets-test-kit.js';
 
 /** Serves one ticket of visit v1 on t1; POSTs answer what `post` gives, or break the line. */
@@ -127,6 +127,37 @@ describe('ticket moves', () => {
     // Refused and let go, the mark no longer stands: the line is what the hub says.
     await core.sendQueue.discard('serve-k1');
     expect(statuses()[0]).toEqual(['k1', 'ready']);
+    await core.dispose();
+  });
+
+  it("keeps a line served while cut off served on the hub's lines alone, through the drain that sends it", async () => {
+    let held = [wireTicket('k1', { status: 'ready' })];
+    const handler = async (request: HubHttpRequest) => {
+      const path = new URL(request.url).pathname;
+      if (request.method === 'GET' && path === '/tickets') return jsonResponse(200, held);
+      if (request.method === 'POST' && path === '/tickets/k1/transition') {
+        // The hub takes the serve; its event does not reach this device before the answer does.
+        held = [wireTicket('k1', { status: 'served' })];
+        return jsonResponse(200, held[0]);
+      }
+      return jsonResponse(404, { code: 'not_found' });
+    };
+    const { core } = await scriptedCore(handler);
+    const { tickets } = core;
+    await tickets.refetch();
+    core.connection.wsConnState.set('closed');
+    expect(await tickets.transition('t1', 'k1', 'served', 'ani')).toBe(true);
+    const shown: string[] = [];
+    const stop = tickets.hubView.subscribe((view) => shown.push(view.get('v1')?.[0]?.status ?? 'gone'));
+    // Back online, a fetch answers before the queue has sent the mark, and then the queue sends it.
+    core.connection.wsConnState.set('open');
+    await tickets.refetch();
+    expect(tickets.state.get().get('v1')?.[0]?.status).toBe('ready');
+    await core.offlineSync.run();
+    stop();
+    expect(core.sendQueue.state.get()).toEqual([]);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter((status) => status !== 'served')).toEqual([]);
     await core.dispose();
   });
 

@@ -19,7 +19,7 @@ import { derived } from '../state/derived.js';
 import { Store } from '../state/store.js';
 import { CachedHubRepository } from './cached-hub-repository.js';
 import { visitIdOf } from './table-conversion.js';
-import { type TableVisitLines, tableVisitLines } from './table-visits.js';
+import { type TableVisitLines, tablesByVisit, tableVisitLines } from './table-visits.js';
 import { encodeTickets } from './ticket-conversion.js';
 
 /** What the tickets ask of the device's settlement journal. */
@@ -43,6 +43,8 @@ export interface TicketTables {
   seedCurrentVisit(tableId: string, visitId: string | null | undefined): void;
   /** The visit this device closed at the table, while the table has stood free since. */
   finishedHere(tableId: string): string | null;
+  /** Tells of each party this device moved, on the hub's answer; returns the stop. */
+  onVisitMoved?(listener: (move: { visitId: string; tableId: string }) => void): () => void;
 }
 
 export interface TicketsDeps {
@@ -72,8 +74,14 @@ export abstract class TicketsCore extends CachedHubRepository {
   readonly journalEvents: Store<readonly SettlementEvent[]> & { dispose(): void };
   /** The hub's tickets with the captured ones and the queued served marks laid over them. */
   readonly visible: Store<TicketsByVisit> & { dispose(): void };
+  /**
+   * The hub's tickets with only the queued served marks laid over them: for the pages that draw no line
+   * captured offline, yet must not show a line this device served as ready again.
+   */
+  readonly hubView: Store<TicketsByVisit> & { dispose(): void };
   /** Ids of the tickets of captured orders, whatever their status. */
   readonly capturedTicketIds: Store<ReadonlySet<string>> & { dispose(): void };
+  private readonly stopMoves: (() => void) | null;
 
   constructor(protected readonly deps: TicketsDeps) {
     super(deps.connection, 'tickets', deps.log);
@@ -88,7 +96,22 @@ export abstract class TicketsCore extends CachedHubRepository {
       [this.state, this.journalEvents, deps.sendQueue.state],
       (tickets, events, queued) => withQueuedServes(projectCapturedTickets(tickets, events), queued),
     );
+    this.hubView = derived([this.state, deps.sendQueue.state], withQueuedServes);
     this.capturedTicketIds = derived([this.journalEvents], capturedIds);
+    this.stopMoves = deps.tables.onVisitMoved?.((move) => this.movedTo(move.visitId, move.tableId)) ?? null;
+  }
+
+  /**
+   * The visit's lines named by the table the party now sits at: the mover's device has the hub's answer
+   * before the lines' own events, and a board must not name the party by the table it left meanwhile.
+   */
+  movedTo(visitId: string, tableId: string): void {
+    const list = this.state.get().get(visitId);
+    if (list === undefined || list.every((ticket) => ticket.tableId === tableId)) return;
+    const moved = list.map((ticket) =>
+      ticket.tableId === tableId ? ticket : copyTicket(ticket, { tableId }),
+    );
+    this.publish(new Map(this.state.get()).set(visitId, moved));
   }
 
   /** Every replacement but the restore: the floor cache writes the slot 2 s after the last one. */
@@ -111,7 +134,12 @@ export abstract class TicketsCore extends CachedHubRepository {
 
   /** The table's live visits with their lines, the current one first (see `tableVisitLines`). */
   visitsOfTable(tableId: string): readonly TableVisitLines[] {
-    return tableVisitLines(this.visible.get(), tableId, this.table(tableId));
+    return tableVisitLines(
+      this.visible.get(),
+      tableId,
+      this.table(tableId),
+      tablesByVisit(this.deps.tables.state.get()),
+    );
   }
 
   /** The visible list under one group key, kept current; `dispose` stops following. */
@@ -122,6 +150,11 @@ export abstract class TicketsCore extends CachedHubRepository {
   /** The visible lines of the table's live visits (see `ticketsForTable`), following the floor too. */
   tableView(tableId: string): Store<readonly Ticket[]> & { dispose(): void } {
     return derived([this.visible, this.deps.tables.state], () => this.ticketsForTable(tableId));
+  }
+
+  /** Whether this device's send queue holds a served mark of the line, not yet taken by the hub. */
+  servePending(ticketId: string): boolean {
+    return this.deps.sendQueue.state.get().some((intent) => isServeOf(intent, ticketId));
   }
 
   /** Among the live tickets and those captured offline. */
@@ -160,7 +193,9 @@ export abstract class TicketsCore extends CachedHubRepository {
 
   override dispose(): void {
     super.dispose();
+    this.stopMoves?.();
     this.capturedTicketIds.dispose();
+    this.hubView.dispose();
     this.visible.dispose();
     this.journalEvents.dispose();
   }
@@ -179,9 +214,7 @@ export function lineTicketIds(lines: unknown): string[] {
  * hub holds, and a line the waiter already served must not come back to be served again meanwhile.
  */
 function withQueuedServes(tickets: TicketsByVisit, queued: readonly SendIntent[]): TicketsByVisit {
-  const served = new Set(
-    queued.filter((intent) => intent.kind === 'serveTicket').map((intent) => String(intent.payload.ticketId)),
-  );
+  const served = new Set(queued.filter(isServe).map((intent) => String(intent.payload.ticketId)));
   const waits = (ticket: Ticket) =>
     served.has(ticket.id) && ticket.status !== 'served' && ticket.status !== 'voided';
   if (served.size === 0 || ![...tickets.values()].some((list) => list.some(waits))) return tickets;
@@ -192,6 +225,11 @@ function withQueuedServes(tickets: TicketsByVisit, queued: readonly SendIntent[]
     ]),
   );
 }
+
+const isServe = (intent: SendIntent): boolean => intent.kind === 'serveTicket';
+
+const isServeOf = (intent: SendIntent, ticketId: string): boolean =>
+  isServe(intent) && String(intent.payload.ticketId) === ticketId;
 
 function capturedIds(events: readonly SettlementEvent[]): ReadonlySet<string> {
   const ids = new Set<string>();

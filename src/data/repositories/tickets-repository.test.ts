@@ -3,7 +3,7 @@ import type { HubHttpRequest } from '../../platform/hub-transport.js';
 import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
 import { wsEventNow } from '../models/ws-event-dto.js';
 import { apiConfigFor } from '../services/api-config.js';
-import { calls, TEST_PIN } from './repository-test-kit.js';
+import { calls, scriptedCore, TEST_PIN } from './repository-test-kit.js';
 import { encodeTickets } from './ticket-conversion.js';
 import { scriptedTickets, settled, venueTable, wireTicket } from './tickets-test-kit.js';
 
@@ -197,13 +197,18 @@ describe('tickets repository: the lines of a table', () => {
       [{ v1: ['a'] }],
     ],
     [
+      'not a party seated at another table since, whose lines still name this one',
+      [wireTicket('a', at('20:05:00')), wireTicket('m', { visitId: 'vM', ...at('20:10:00') })],
+      [{ v1: ['a'] }],
+    ],
+    [
       'not another table’s visit',
       [wireTicket('a', at('20:05:00')), wireTicket('y', { visitId: 'v3', tableId: 't2', ...at('20:10:00') })],
       [{ v1: ['a'] }],
     ],
   ])('holds %s', async (_name, list, expected) => {
     const { core, tickets } = await scriptedTickets(async () => jsonResponse(200, list), {
-      tables: [seated],
+      tables: [seated, venueTable('t5', { currentVisitId: 'vM', status: 'occupied' })],
     });
     expect(
       tickets.visitsOfTable('t1').map((visit) => ({ [visit.key]: visit.tickets.map((t) => t.id) })),
@@ -211,6 +216,49 @@ describe('tickets repository: the lines of a table', () => {
     expect(tickets.ticketsForTable('t1').map((t) => t.id)).toEqual(
       expected.flatMap((v) => Object.values(v)[0]),
     );
+    await core.dispose();
+  });
+});
+
+describe('tickets repository: a party moved to another table', () => {
+  const party = [
+    wireTicket('a', { tableId: 't2', visitId: 'vA', status: 'ready' }),
+    wireTicket('b', { tableId: 't2', visitId: 'vA', status: 'prep' }),
+  ];
+  const tableOf = (tickets: { findTicket(id: string): { tableId: string | null } | null }, id: string) =>
+    tickets.findTicket(id)?.tableId;
+
+  it("takes each moved line's event at the new table, kept in its visit and nowhere else", async () => {
+    const { core, tickets } = await scriptedTickets(async () => jsonResponse(200, party));
+    for (const line of party) {
+      core.connection.events.add(wsEventNow('ticket.updated', { ...line, tableId: 'l5' }));
+    }
+    expect(idsBy(tickets.state.get())).toEqual({ vA: ['a', 'b'] });
+    expect([tableOf(tickets, 'a'), tableOf(tickets, 'b')]).toEqual(['l5', 'l5']);
+    expect(tickets.findTicket('a')?.status).toBe('ready');
+    await core.dispose();
+  });
+
+  it("names the mover's own copies by the new table on the move's answer, before any event", async () => {
+    const moved = { id: 'l5', zoneId: 'z1', label: 'L5', status: 'occupied', pax: 2, currentVisitId: 'vA' };
+    const { core } = await scriptedCore(async (request) => {
+      const path = `${request.method} ${new URL(request.url).pathname}`;
+      if (path === 'GET /tickets') return jsonResponse(200, party);
+      if (path === 'GET /tables') {
+        return jsonResponse(200, [
+          { id: 't2', zoneId: 'z1', label: 'T2', status: 'occupied', pax: 2, currentVisitId: 'vA' },
+          { id: 'l5', zoneId: 'z1', label: 'L5', status: 'available', pax: 0 },
+        ]);
+      }
+      if (path === 'POST /tables/t2/move') return jsonResponse(200, moved);
+      return jsonResponse(404, { code: 'not_found' });
+    });
+    const { tickets, tables } = core;
+    await tables.refetch();
+    await tickets.refetch();
+    expect(tableOf(tickets, 'a')).toBe('t2');
+    await tables.moveTable('t2', 'ani', 'Ani', 'l5');
+    expect([tableOf(tickets, 'a'), tableOf(tickets, 'b')]).toEqual(['l5', 'l5']);
     await core.dispose();
   });
 });

@@ -84,6 +84,12 @@ export class TicketsRepository extends TicketMoves implements TicketsPort {
     }
   }
 
+  /** A line as a hub answer gave it, taken as its event would be; one that does not read is left alone. */
+  takeHubTicket(json: unknown): void {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
+    this.onEvent('ticket.updated', json as Readonly<Record<string, unknown>>);
+  }
+
   // The first load's answer may have been read before them, and they were not patched onto it.
   protected override onMissedEvents(types: ReadonlySet<string>): void {
     if (TICKET_EVENTS.some((type) => types.has(type))) void this.resync();

@@ -54,6 +54,27 @@ describe('the alert sounds on a client', () => {
     expect(rig.readyAlert.get()).toMatchObject({ tableId, item: '1 Nasi Goreng', ...expected });
   });
 
+  // A move tells each of the party's lines again, at its new table, with the ready time it had.
+  it.each<[string, boolean, number, string[]]>([
+    ['a line heard turning ready, then moved', true, 10 * MINUTE, ['chime']],
+    ['a line this device only fetched as ready, then moved', false, 10 * MINUTE, []],
+    ['a line first heard of as it turns ready', false, 2_000, ['chime']],
+  ])('sounds no second ready alert for %s', async (_case, heard, readyAgo, played) => {
+    const state = floor();
+    const rig = await start(state);
+    if (heard) {
+      state.ticketEvent('ticket.updated', 'a', { status: 'ready', tableId: 't1', readyAt: iso(0) });
+      await advance(readyAgo);
+      rig.readyAlert.set(null);
+    } else {
+      await advance(readyAgo);
+    }
+    state.ticketEvent('ticket.updated', 'a', { status: 'ready', tableId: 't2', readyAt: iso(0) });
+    await advance(600);
+    expect(rig.played()).toEqual(played);
+    expect(rig.readyAlert.get() !== null).toBe(!heard && played.length > 0);
+  });
+
   it('gives two lines ready within 500 ms one sound and two alerts, the second replacing the first', async () => {
     const state = floor();
     const rig = await start(state);

@@ -66,6 +66,14 @@ export interface AlertSoundServiceDeps {
 }
 
 export const ALERT_SCAN_MS = 20_000;
+/** A ready event more than this after the line's ready time (both the hub's clock) is no news of it. */
+const READY_NEWS_MS = 5_000;
+
+/** Whether the event tells of a line that was ready well before it (the hub's ready time against its send). */
+function readyBefore(ticket: TicketDto, event: WsEventDto): boolean {
+  const readyAt = ticket.readyAt;
+  return readyAt !== null && event.ts.epochMs - readyAt.epochMs > READY_NEWS_MS;
+}
 const COOLING_MS = 500;
 
 /**
@@ -155,6 +163,9 @@ export class AlertSoundService {
     this.lastStatus.set(ticket.id, status);
     this.freshStatus.add(ticket.id);
     if (previous === status) return;
+    // A line this device first hears of in an event that did not make it ready (a moved party's line, told
+    // at its new table) turned ready long before: it sounded then, or this device was not there to hear it.
+    if (previous === null && status === 'ready' && readyBefore(ticket, event)) return;
     const mode = this.deps.sources.mode();
     this.debug(`alert.evt ${ticket.status} (was ${previous ?? 'null'}) mode=${mode}`);
     switch (status) {

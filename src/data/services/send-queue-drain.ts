@@ -163,6 +163,18 @@ export function withPhotoCleanup(
   };
 }
 
+/**
+ * Hands the hub's answer to a delivered serve, the line as the hub now holds it, to `take` before the serve
+ * leaves the queue: a line served while cut off never shows ready between the two.
+ */
+export function withServedLines(send: IntentSender, take: (ticket: unknown) => void): IntentSender {
+  return async (intent) => {
+    const answer = await send(intent);
+    if (intent.kind === 'serveTicket') take(answer);
+    return answer;
+  };
+}
+
 /** The answer's refused lines; an answer that is no object, or odd lines, mean no verdict. */
 function rejectedOf(answer: unknown): Readonly<Record<string, unknown>>[] {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {

@@ -40,6 +40,8 @@ export function createTicket(fields: Ticket): Ticket {
 }
 
 export type TicketChanges = {
+  /** The table a moved party now sits at. */
+  tableId?: string | null;
   qty?: number;
   modifiers?: readonly TicketModifier[];
   /** An explicit null clears; leaving the key out keeps the old value. */
@@ -60,6 +62,7 @@ export function copyTicket(ticket: Ticket, changes: TicketChanges): Ticket {
 }
 
 const COPYABLE: ReadonlySet<string> = new Set<keyof TicketChanges>([
+  'tableId',
   'qty',
   'modifiers',
   'note',

@@ -7,6 +7,7 @@ import { broadcastTable, tableNotFound } from './table-broadcast.js';
 import { paxWithin, TABLE_RESET, tableJson } from './table-json.js';
 import { hasLiveLock, LOCK_TTL_SECONDS, lockTakenBy, tableRefusal } from './table-locks.js';
 import type { TableRouteSet } from './table-route-set.js';
+import { ticketJson } from './ticket-json.js';
 
 /** The most tickets a table counts as ready. */
 const MAX_READY_COUNT = 1_073_741_824;
@@ -43,12 +44,16 @@ export const moveRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
           return tableRefusal('target_unavailable', 'target table is not an empty, active table', target);
         }
         const visitId = source.currentVisitId;
+        let movedLines: Record<string, unknown>[] = [];
         if (visitId !== null && visitId !== '') {
           // Only the present party moves: tickets of earlier visits stay with the table they were ordered at.
-          tickets.update(
-            { tableId: targetId },
-            and(eq(tickets.c.tableId, sourceId), eq(tickets.c.visitId, visitId)),
-          );
+          const ofParty = and(eq(tickets.c.tableId, sourceId), eq(tickets.c.visitId, visitId));
+          const movedIds = new Set(tickets.select({ where: ofParty }).map((ticket) => ticket.id));
+          tickets.update({ tableId: targetId }, ofParty);
+          movedLines = tickets
+            .select({ where: and(eq(tickets.c.tableId, targetId), eq(tickets.c.visitId, visitId)) })
+            .filter((ticket) => movedIds.has(ticket.id))
+            .map(ticketJson);
           visits.update({ tableId: targetId, tableLabel: target.label }, eq(visits.c.id, visitId));
           receipts.update({ tableId: targetId }, eq(receipts.c.visitId, visitId));
         }
@@ -89,6 +94,8 @@ export const moveRoutes: TableRouteSet = (app, { db, ws, clock }, guard) => {
           after: () => {
             if (sourceJson !== null) ws.broadcast('table.updated', sourceJson);
             ws.broadcast('table.updated', targetJson);
+            // Every device names the party's lines by the table it now sits at, without a fetch.
+            for (const line of movedLines) ws.broadcast('ticket.updated', line);
           },
         };
       });

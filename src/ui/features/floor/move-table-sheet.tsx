@@ -78,6 +78,8 @@ function MoveTableSheet({
       return;
     }
     if (open.current) onMoved(target.id);
+    // Nobody goes to the target's page: the lock the move took there is given back.
+    else core.tables.releaseMovedLock(target.id);
   };
 
   return (

@@ -99,7 +99,8 @@ export function ZoneRow({ zones, shownZoneId, bookings, onSelect }: ZoneRowProps
   const { core } = useFrame();
   const minute = useMinuteTick();
   const settings = useStore(core.venueSettings.state);
-  const tickets = useStore(core.tickets.state);
+  // The lines as the table cards draw them, so a zone's alarm agrees with its cards.
+  const tickets = useStore(core.tickets.visible);
   const [counter] = useState(() => new ZoneAlarmCounter());
   const chips = useStoreSelect(
     core.tables.state,

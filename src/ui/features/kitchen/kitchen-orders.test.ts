@@ -19,7 +19,12 @@ const card = (tickets: readonly Ticket[], now: Date, prep = NO_PREP, frozen: Dat
 const build = (
   byKey: Record<string, readonly Ticket[]>,
   now: Date,
-  options: { freeze?: KitchenFreezeMap; showCompleted?: boolean; prep?: Map<string, number | null> } = {},
+  options: {
+    freeze?: KitchenFreezeMap;
+    showCompleted?: boolean;
+    prep?: Map<string, number | null>;
+    seats?: Record<string, string>;
+  } = {},
 ) =>
   buildKitchenOrders(
     new Map(Object.entries(byKey)),
@@ -28,6 +33,7 @@ const build = (
     options.prep ?? NO_PREP,
     options.showCompleted ?? false,
     15,
+    new Map(Object.entries(options.seats ?? {})),
   );
 
 describe('a kitchen card', () => {
@@ -156,6 +162,18 @@ describe('building the kitchen cards', () => {
     const cards = build({ v1: [t('a')], v2: [t('b', { visitId: 'v2' })] }, at(1));
     expect(cards.map((c) => c.key)).toEqual(['T1|12:00', 'T1|12:00']);
     expect(new Set(cards.map((c) => c.screenKey)).size).toBe(2);
+  });
+
+  it('names a moved party by the table it sits at, though its lines still name the table it left', () => {
+    // vA moved from T1 to L5 and T1 seated vB, which ordered the same dish in the same minute.
+    const byKey = { vA: [t('a', { visitId: 'vA' })], vB: [t('b', { visitId: 'vB' })] };
+    const cards = build(byKey, at(1), { seats: { vA: 'L5', vB: 'T1' } });
+    expect(cards.map((c) => [c.tickets[0]?.id, c.tableId, c.key])).toEqual([
+      ['a', 'L5', 'L5|12:00'],
+      ['b', 'T1', 'T1|12:00'],
+    ]);
+    // With no seat known the card keeps its lines' own table.
+    expect(build(byKey, at(1)).map((c) => c.tableId)).toEqual(['T1', 'T1']);
   });
 
   it('keys a takeaway card by its visit id', () => {

@@ -1,3 +1,4 @@
+import { visitTableId } from '../../../data/repositories/table-visits.js';
 import { COURSES, type Course } from '../../../domain/models/course.js';
 import type { Ticket } from '../../../domain/models/ticket.js';
 import type { TicketStatus } from '../../../domain/models/ticket-status.js';
@@ -136,8 +137,10 @@ export const kitchenCardKey = (tableId: string, sentAt: string): string => `${ta
 
 const SHOWN: ReadonlySet<TicketStatus> = new Set(['sent', 'prep', 'cooked', 'ready']);
 
+const NO_SEATS: ReadonlyMap<string, string> = new Map();
+
 /**
- * The kitchen cards, oldest send first. `freeze` is updated in place: a finished card without ready times for
+ * The kitchen cards, oldest send first. `seats` gives the table each visit sits at (see `tablesByVisit`). `freeze` is updated in place: a finished card without ready times for
  * all its lines keeps the time it was first seen finished; entries of cards no longer shown are dropped.
  */
 export function buildKitchenOrders(
@@ -147,6 +150,7 @@ export function buildKitchenOrders(
   prepTimes: PrepTimes,
   showCompleted: boolean,
   defaultTargetMins: number,
+  seats: ReadonlyMap<string, string> = NO_SEATS,
 ): KitchenOrder[] {
   const shown = (status: TicketStatus) => SHOWN.has(status) || (showCompleted && status === 'served');
   const seen = new Set<string>();
@@ -165,8 +169,8 @@ export function buildKitchenOrders(
         ...group.filter((t) => !isFinishedTicket(t.status)),
         ...group.filter((t) => isFinishedTicket(t.status)),
       ];
-      const first = sorted[0]?.tableId ?? '';
-      const tableId = first === '' ? key : first;
+      // A moved party's card names the table it sits at, before its lines' own events do.
+      const tableId = visitTableId(key, sorted, seats) ?? key;
       const cardKey = kitchenCardKey(tableId, sentAt);
       const resolve = (frozen: Date | null) =>
         KitchenOrder.resolve(frozen, now, prepTimes, sentAt, tableId, sorted, defaultTargetMins);

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { ClientCore } from '../../../data/client-core.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
+import { sameSeats, tablesByVisit } from '../../../data/repositories/table-visits.js';
 import { takeawayLabel } from '../../../data/repositories/takeaway-repository.js';
 import { tableDisplayName } from '../../../domain/models/venue-table.js';
 import { AdvanceTicketStatusUseCase } from '../../../domain/use-cases/advance-ticket-status.js';
@@ -13,7 +14,7 @@ import { useMotionEnabled } from '../../core/design/zep-motion.js';
 import { zepTypeClass } from '../../core/design/zep-type-css.js';
 import { useZepLayout } from '../../core/design/zep-viewport.js';
 import { useL10n } from '../../core/state/l10n-context.js';
-import { useStore } from '../../core/state/use-store.js';
+import { useStore, useStoreSelect } from '../../core/state/use-store.js';
 import { useMinuteTick } from '../../core/state/use-ticks.js';
 import { PulseDot } from '../../core/widgets/motion/pulse-dot.js';
 import { ZepInlineError } from '../../core/widgets/zep-inline-error.js';
@@ -52,13 +53,17 @@ function freezeMapOf(core: ClientCore): KitchenFreezeMap {
 /** The cards, recomputed on each minute and on changes of the tickets, the switch, the target or prep times only. */
 function useKitchenOrders(core: ClientCore, showCompleted: boolean): readonly KitchenOrder[] {
   const minute = useMinuteTick();
-  const tickets = useStore(core.tickets.state);
+  // A line this device served while cut off is no longer waiting at the pass.
+  const tickets = useStore(core.tickets.hubView);
+  // Table events come often; only a party seated elsewhere changes the cards.
+  const seats = useStoreSelect(core.tables.state, tablesByVisit, sameSeats);
   const prepTimes = useStore(core.menu.prepTimeByItem);
   const target = useStore(core.venueSettings.state).prepTargetMins;
   return useMemo(() => {
     void minute;
-    return buildKitchenOrders(tickets, freezeMapOf(core), ZepClock.now(), prepTimes, showCompleted, target);
-  }, [core, minute, tickets, prepTimes, showCompleted, target]);
+    const now = ZepClock.now();
+    return buildKitchenOrders(tickets, freezeMapOf(core), now, prepTimes, showCompleted, target, seats);
+  }, [core, minute, tickets, prepTimes, showCompleted, target, seats]);
 }
 
 /** The kitchen's prep queue at "/kitchen": one card per table and send, long-pressed line by line to ready. */

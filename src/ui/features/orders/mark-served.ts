@@ -1,4 +1,4 @@
-import { FAILED_HERE } from '../../../core/localization/failure-copy.js';
+import { FAILED_HERE, SERVE_QUEUED } from '../../../core/localization/failure-copy.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import { SendQueueFull } from '../../../data/services/send-queue.js';
 import { IllegalTicketTransition } from '../../../domain/models/ticket-transitions.js';
@@ -16,9 +16,11 @@ export function serveFailureCode(error: unknown): string | null {
 }
 
 /** As `serveFailureCode`, with what failed on the device before any call worded as the device's own. */
-function servedOutcomeCode(error: unknown): string {
-  // The device's copy of the line is no longer ready (or gone): it changed elsewhere.
+function servedOutcomeCode(error: unknown, queuedHere: boolean): string {
   if (error instanceof IllegalTicketTransition || error instanceof TicketNotFoundError) {
+    // This device already served it and has not sent that yet: nobody else changed it.
+    if (queuedHere) return SERVE_QUEUED;
+    // The device's copy of the line is no longer ready (or gone): it changed elsewhere.
     return 'illegal_transition';
   }
   return serveFailureCode(error) ?? FAILED_HERE;
@@ -31,11 +33,12 @@ export async function markServed(
   advance: Pick<AdvanceTicketStatusUseCase, 'call'>,
   rowId: string,
   ticketId: string,
+  queue: { servePending(ticketId: string): boolean },
 ): Promise<ServeOutcome> {
   try {
     await advance.call(rowId, ticketId, 'served');
     return { ok: true };
   } catch (error) {
-    return { ok: false, code: servedOutcomeCode(error) };
+    return { ok: false, code: servedOutcomeCode(error, queue.servePending(ticketId)) };
   }
 }

@@ -57,6 +57,57 @@ describe('the board rows', () => {
     ]);
   });
 
+  // Before the moved lines' own events arrive, the lines still name the table the party left.
+  it.each<[string, readonly VenueTable[], Record<string, string>]>([
+    [
+      'a party moved on, the table it left seated again',
+      [
+        table('T2', { currentVisitId: 'vB', openedAt: at(4) }),
+        table('L5', { currentVisitId: 'vA', openedAt: at(0) }),
+      ],
+      { a1: 'L5', a2: 'L5', b1: 'T2' },
+    ],
+    [
+      'two parties whose tables were swapped',
+      [
+        table('T2', { currentVisitId: 'vB', openedAt: at(0) }),
+        table('L5', { currentVisitId: 'vA', openedAt: at(0) }),
+      ],
+      { a1: 'L5', a2: 'L5', b1: 'T2' },
+    ],
+    [
+      'a party whose seat is not known here keeps its lines own table',
+      [table('T2', { openedAt: null }), table('L5')],
+      { a1: 'T2', a2: 'T2', b1: 'T2' },
+    ],
+  ])("names a visit's rows by the table it sits at: %s", (name, tables, expected) => {
+    const swapped = name.startsWith('two');
+    const built = buildOrderRows({
+      tickets: new Map([
+        [
+          'vA',
+          [
+            t('a1', { tableId: 'T2', visitId: 'vA', status: 'ready', sentAtTime: at(1) }),
+            t('a2', { tableId: 'T2', visitId: 'vA', sentAtTime: at(2) }),
+          ],
+        ],
+        [
+          'vB',
+          [t('b1', { tableId: swapped ? 'L5' : 'T2', visitId: 'vB', status: 'ready', sentAtTime: at(5) })],
+        ],
+      ]),
+      tables,
+      takeaway: [],
+      zones: ZONES,
+      staffById: () => null,
+      userId: 'me',
+    });
+    expect(Object.fromEntries(built.map((r) => [r.ticket.id, r.label]))).toEqual(expected);
+    // Serving and opening go by the row's own table and line.
+    for (const row of built) expect(row.id).toBe(expected[row.ticket.id]);
+    expect(built.every((r) => r.visit === null)).toBe(true);
+  });
+
   it('marks each line of a table seated beside itself on another device with its visit, and no other', () => {
     const seated = table('T3', { currentVisitId: 'v1', openedAt: at(0) });
     const built = buildOrderRows({

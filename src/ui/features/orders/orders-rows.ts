@@ -1,5 +1,5 @@
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
-import { tableVisitLines } from '../../../data/repositories/table-visits.js';
+import { tablesByVisit, tableVisitLines, visitTableId } from '../../../data/repositories/table-visits.js';
 import type { TakeawayVisit } from '../../../data/repositories/takeaway-repository.js';
 import { takeawayLabel, takeawayToken } from '../../../data/repositories/takeaway-repository.js';
 import type { Ticket } from '../../../domain/models/ticket.js';
@@ -46,16 +46,20 @@ export function isMine(ticket: Ticket, table: VenueTable | null, userId: string 
   return ticket.createdBy === null && lastActor === null;
 }
 
-/** Every line of the visible tickets whose table or open takeaway visit the device knows, oldest sent first. */
+/**
+ * Every line of the visible tickets whose table or open takeaway visit the device knows, oldest sent first.
+ * A visit's rows take the table it sits at (see `visitTableId`), never the one a moved party left.
+ */
 export function buildOrderRows(sources: OrderRowSources): OrderRow[] {
   const tables = new Map(sources.tables.map((t) => [t.id, t]));
   const visits = new Map(sources.takeaway.map((v) => [v.id, v]));
-  const marks = visitMarks(sources.tickets, tables);
+  const seats = tablesByVisit(sources.tables);
+  const marks = visitMarks(sources.tickets, tables, seats);
   const rows: OrderRow[] = [];
   for (const [key, tickets] of sources.tickets) {
-    const first = tickets[0];
-    if (first === undefined) continue;
-    const table = first.tableId ? (tables.get(first.tableId) ?? null) : null;
+    if (tickets.length === 0) continue;
+    const tableId = visitTableId(key, tickets, seats);
+    const table = tableId === null ? null : (tables.get(tableId) ?? null);
     const visit = table === null ? (visits.get(key) ?? null) : null;
     if (table === null && visit === null) continue;
     const label = table !== null ? tableDisplayName(table) : takeawayLabel(visit as TakeawayVisit);
@@ -80,14 +84,18 @@ export function buildOrderRows(sources: OrderRowSources): OrderRow[] {
 function visitMarks(
   tickets: TicketsByVisit,
   tables: ReadonlyMap<string, VenueTable>,
+  seats: ReadonlyMap<string, string>,
 ): Map<string, { n: number; of: number }> {
   const marks = new Map<string, { n: number; of: number }>();
   const tableIds = new Set<string>();
-  for (const list of tickets.values()) if (list[0]?.tableId) tableIds.add(list[0].tableId);
+  for (const [key, list] of tickets) {
+    const tableId = list.length === 0 ? null : visitTableId(key, list, seats);
+    if (tableId !== null) tableIds.add(tableId);
+  }
   for (const tableId of tableIds) {
     const table = tables.get(tableId);
     if (table === undefined) continue;
-    const groups = tableVisitLines(tickets, tableId, table);
+    const groups = tableVisitLines(tickets, tableId, table, seats);
     if (groups.length < 2) continue;
     for (const [i, group] of groups.entries()) marks.set(group.key, { n: i + 1, of: groups.length });
   }

@@ -85,7 +85,7 @@ export function OrdersScreen(): ReactNode {
   const advance = useMemo(() => new AdvanceTicketStatusUseCase(core.tickets), [core]);
   const serve = useCallback(
     async (row: OrderRow) => {
-      const outcome = await markServed(advance, row.id, row.ticket.id);
+      const outcome = await markServed(advance, row.id, row.ticket.id, core.tickets);
       if (outcome.ok || !mounted.current) return;
       notices?.show({
         message: l10n.ordServeFailed + serveFailureText(l10n, outcome.code),
@@ -93,7 +93,7 @@ export function OrdersScreen(): ReactNode {
         durationMs: NOTICE_MS,
       });
     },
-    [advance, notices, l10n],
+    [advance, core, notices, l10n],
   );
 
   const now = ZepClock.now();

@@ -5,7 +5,7 @@ import { serveFailureText } from '../../../../core/localization/failure-copy.js'
 import { ZepClock } from '../../../../core/time/zep-clock.js';
 import { VenueSettingsModules } from '../../../../data/models/venue-settings-dto.js';
 import { hasCapability } from '../../../../data/repositories/auth-repository-state.js';
-import { tableVisitLines } from '../../../../data/repositories/table-visits.js';
+import { tablesByVisit, tableVisitLines } from '../../../../data/repositories/table-visits.js';
 import { ApiException } from '../../../../data/services/api-exception.js';
 import { hubPath } from '../../../../data/services/hub-path.js';
 import type { CourseId } from '../../../../domain/models/course.js';
@@ -167,7 +167,7 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
   const table = steadyTable(known.current, found ?? placeholderTable(id));
   known.current = table;
   // The lines of the table as drawn, which may know its visit when the floor's list has lost it for now.
-  const visits = tableVisitLines(visible, id, table);
+  const visits = tableVisitLines(visible, id, table, tablesByVisit(tables));
   const tickets = visits.flatMap((visit) => visit.tickets);
   const zoneName = zones.find((zone) => zone.id === table.zoneId)?.name ?? '';
   const name = tableDisplayName(table);
@@ -255,7 +255,7 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
   };
   const onServe = async (ticketId: string) => {
     if (last.current.flags.noLease) return;
-    const outcome = await markServed(advance, id, ticketId);
+    const outcome = await markServed(advance, id, ticketId, core.tickets);
     if (!outcome.ok) show(l10n.tdServeFailed(serveFailureText(l10n, outcome.code)));
   };
   const openAction = (ticket: Ticket) => {
@@ -298,10 +298,14 @@ function TableDetailPage({ id }: { readonly id: string }): ReactNode {
   };
   const onMove = async (fromSheet: (() => void) | null) => {
     const destination = await showMoveTableSheet(overlays, id);
-    if (destination === null || !mounted.current) return;
-    fromSheet?.();
-    await overlays.afterHistory();
+    if (destination === null) return;
+    // The move's lock on the target goes to the target's page; with no page going there it is given back.
+    if (mounted.current) {
+      fromSheet?.();
+      await overlays.afterHistory();
+    }
     if (mounted.current) void navigate(hubPath`/table/${destination}`, { replace: true });
+    else core.tables.releaseMovedLock(destination);
   };
   const canMove = canMoveTable(table, canTakeOrder, userId, now);
   const showContextSheet = () => {

@@ -27,6 +27,7 @@ function rig(
   table: VenueTable,
   user: { id: string; name: string } | null = { id: 'u1', name: 'Ana' },
   now: () => Date = () => NOW,
+  movedHere = false,
 ) {
   const tables = new Store<readonly VenueTable[]>([table]);
   const socket = new Store('open');
@@ -38,6 +39,7 @@ function rig(
     heartbeatLock: vi.fn(async () => true),
     releaseLock: vi.fn(async () => {}),
     prepareLeaveRelease: vi.fn(async () => sendOnLeave),
+    claimMovedLock: vi.fn(() => movedHere),
   } satisfies TableLockPort;
   const onTaken = vi.fn();
   const onError = vi.fn();
@@ -126,6 +128,29 @@ describe('TableLockController', () => {
     hidePage();
     expect(sendOnLeave).toHaveBeenCalledTimes(1);
     expect(port.releaseLock).not.toHaveBeenCalled();
+  });
+
+  // A move from this device gives it the target's lock before the target's page asks for anything.
+  it.each<[string, boolean, VenueTable, boolean, number]>([
+    ['leaves before its first ask, the party moved here', true, inUse({ lockedBy: 'u1' }), false, 1],
+    ['leaves before its first ask, nothing moved here', false, inUse(), false, 0],
+    [
+      'leaves while the table still looks free here, the party moved here',
+      true,
+      placeholderTable('t1'),
+      true,
+      1,
+    ],
+    ['leaves after the hub refused it the lock, the party moved here', true, heldByOther, true, 0],
+  ])('a screen that %s gives back what it may hold', async (_case, moved, table, started, releases) => {
+    const { port, lock } = rig(table, undefined, undefined, moved);
+    if (table === heldByOther) port.acquireLock.mockResolvedValueOnce(TableLockResult.conflict(heldByOther));
+    expect(port.claimMovedLock).toHaveBeenCalledWith('t1');
+    if (started) lock.start();
+    await vi.advanceTimersByTimeAsync(1_200);
+    lock.dispose();
+    lock.dispose();
+    expect(port.releaseLock).toHaveBeenCalledTimes(releases);
   });
 
   it('gives back a lock granted, or taken with a seating, after the screen went', async () => {

@@ -18,6 +18,8 @@ export interface TableLockPort {
   releaseLock(tableId: string): Promise<void>;
   /** A release that starts at once when called and outlives the page; null when the hub needs none. */
   prepareLeaveRelease(tableId: string): Promise<(() => void) | null>;
+  /** Takes over the lock this device's move took on the table; true when there was one. */
+  claimMovedLock(tableId: string): boolean;
 }
 
 export interface LockUser {
@@ -60,12 +62,19 @@ export class TableLockController {
   private unanswered = false;
   private leaveRelease: (() => void) | null = null;
   private readonly stops: (() => void)[] = [];
+  /**
+   * The party was moved here from this device, which holds the lock from the move until the hub answers
+   * an ask of this screen: given back when the screen goes, however soon, asked for or not.
+   */
+  private heldFromMove: boolean;
 
   constructor(
     private readonly tableId: string,
     private readonly port: TableLockPort,
     private readonly hooks: TableLockHooks,
-  ) {}
+  ) {
+    this.heldFromMove = port.claimMovedLock(tableId);
+  }
 
   /** Runs once, after the screen's first paint. */
   start(): void {
@@ -100,7 +109,10 @@ export class TableLockController {
     else void this.port.releaseLock(this.tableId);
   }
 
-  /** Stops everything; true when the lock was held, or may be held by an ask whose answer was lost. */
+  /**
+   * Stops everything; true when the lock was held, held from this device's move, or may be held by an ask
+   * whose answer was lost.
+   */
   private stop(): boolean {
     if (this.disposed) return false;
     this.disposed = true;
@@ -108,7 +120,7 @@ export class TableLockController {
     clearInterval(this.heartbeat);
     clearTimeout(this.retry);
     clearTimeout(this.lapse);
-    return this.state.get().hasLock || this.unanswered;
+    return this.state.get().hasLock || this.unanswered || this.heldFromMove;
   }
 
   /**
@@ -183,6 +195,8 @@ export class TableLockController {
       return;
     }
     this.unanswered = false;
+    // The hub's answer says who holds it now.
+    this.heldFromMove = false;
     const acquired = result.acquiredTable !== null;
     // A refusal ends the seating's claim: from here the table is another user's.
     if (!acquired) this.seatedHere = false;

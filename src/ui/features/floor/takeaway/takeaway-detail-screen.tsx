@@ -38,7 +38,7 @@ const BAG = zepIcon('shopping_bag', 'rounded');
 
 const NO_TICKETS: readonly Ticket[] = Object.freeze([]);
 
-/** One takeaway order: its lines as the hub sent them, serving, the bill and the hand-over to the guest. */
+/** One takeaway order: its lines as the hub sent them (and this device served them), serving, the bill and the hand-over to the guest. */
 export function TakeawayDetailScreen({ visitId }: { readonly visitId: string }): ReactNode {
   const { core } = useFrame();
   const l10n = useL10n();
@@ -51,8 +51,9 @@ export function TakeawayDetailScreen({ visitId }: { readonly visitId: string }):
   const tablet = useZepLayout().breakpoint === 'tablet';
 
   const visits = useStore(core.takeaway.state);
-  // The hub's tickets only: an order captured offline shows once it reaches the hub.
-  const tickets = useStore(core.tickets.state).get(visitId) ?? NO_TICKETS;
+  // The hub's tickets only (an order captured offline shows once it reaches the hub), with the serves this
+  // device still has to send laid over them, so a line served while cut off stays served through the link-up.
+  const tickets = useStore(core.tickets.hubView).get(visitId) ?? NO_TICKETS;
   const visit = visits.find((candidate) => candidate.id === visitId) ?? null;
   const listStatus = useStore(core.takeaway.status);
   const [busy, setBusy] = useState(false);
@@ -119,7 +120,7 @@ export function TakeawayDetailScreen({ visitId }: { readonly visitId: string }):
     }
   };
   const onServe = async (ticketId: string) => {
-    const outcome = await markServed(advance, visitId, ticketId);
+    const outcome = await markServed(advance, visitId, ticketId, core.tickets);
     if (!outcome.ok) show(l10n.tdServeFailed(serveFailureText(l10n, outcome.code)));
   };
   const openAction = (ticket: Ticket) => {
