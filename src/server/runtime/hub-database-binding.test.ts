@@ -51,13 +51,13 @@ describe('the hub database as the runtime opens it', () => {
 
   it('makes the boot indexes on a new file, keeps the version, and the file opens again as it is', async () => {
     const first = await openAndClose();
-    expect(first.version).toBe(83);
+    expect(first.version).toBe(84);
     expect(first.indexes).toEqual(expect.arrayContaining(BOOT_INDEXES.map((index) => index.name)));
     for (const detail of first.plans) expect(detail).toMatch(/USING (COVERING )?INDEX/);
     const again = openHubDatabase(dir.path, {
       onMigrated: () => expect.unreachable('no migration expected'),
     });
-    expect(again.userVersion()).toBe(83);
+    expect(again.userVersion()).toBe(84);
     again.close();
     expect((await openAndClose()).indexes.sort()).toEqual(first.indexes.sort());
   });
@@ -65,7 +65,7 @@ describe('the hub database as the runtime opens it', () => {
   it('makes them on a file upgraded from an older version too', async () => {
     writeLegacyDatabase(dir.path, declared, 78);
     const upgraded = await openAndClose();
-    expect(upgraded.version).toBe(83);
+    expect(upgraded.version).toBe(84);
     expect(upgraded.indexes).toEqual(expect.arrayContaining(BOOT_INDEXES.map((index) => index.name)));
   });
 });
