@@ -22,6 +22,7 @@ import {
   syncOpen,
   until,
   voidOne,
+  watchSendQueue,
 } from './soak-actors.js';
 import { drainAsTheyStand, linkWatch } from './soak-drain.js';
 import { type Device, leftOnDevice, sleep, soakFaults, withPage } from './soak-faults.js';
@@ -43,8 +44,8 @@ import {
   SoakLedger,
   TILL,
 } from './soak-ledger.js';
-import { DEFAULT_FAULTS, type FaultSettings, faultSchedule, SoakRandom } from './soak-plan.js';
-import { readUnclosedBill, type SettleWay, settleTable, sweepTill } from './soak-till.js';
+import { DEFAULT_FAULTS, type FaultSettings, faultSchedule, SoakRandom, settleWays } from './soak-plan.js';
+import { readUnclosedBill, settleTable, sweepTill } from './soak-till.js';
 import { type Relaunch, sortLocks, verdict } from './soak-verdict.js';
 
 export { leftOnDevice };
@@ -187,6 +188,8 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     const relay = new HubRelay(hub.port);
     await relay.mend();
     const signed = await signedInPage(kit, size, { pin, hub: { ...hub, port: relay.port }, pageDir, path });
+    // A serve tapped while cut off is known by the line its queued mark names.
+    watchSendQueue(signed.page);
     return {
       name,
       size,
@@ -415,6 +418,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   };
   const cashierLoop = async () => {
     const r = cashier.person.random;
+    const nextWay = settleWays(r);
     let looked = Date.now();
     while (Date.now() < ends) {
       const waiting = [...tables, ...crew.takeaways].filter(
@@ -429,7 +433,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
         continue;
       }
       const table = r.pick(waiting);
-      const way = r.pick<SettleWay>(['cash', 'qris', 'even', 'items']);
+      const way = nextWay();
       await step(cashier, `settle ${way}`, () => settleTable(crew, cashier.person, table, way), '/kasir');
       await sleep(r.int(200, 900));
     }
