@@ -44,7 +44,14 @@ import {
   SoakLedger,
   TILL,
 } from './soak-ledger.js';
-import { DEFAULT_FAULTS, type FaultSettings, faultSchedule, SoakRandom, settleWays } from './soak-plan.js';
+import {
+  DEFAULT_FAULTS,
+  type FaultSettings,
+  faultSchedule,
+  type SettleWay,
+  SoakRandom,
+  settleWays,
+} from './soak-plan.js';
 import { readUnclosedBill, settleTable, sweepTill } from './soak-till.js';
 import { type Relaunch, sortLocks, verdict } from './soak-verdict.js';
 
@@ -419,6 +426,7 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   const cashierLoop = async () => {
     const r = cashier.person.random;
     const nextWay = settleWays(r);
+    let owed: 'writeOff' | null = null;
     let looked = Date.now();
     while (Date.now() < ends) {
       const waiting = [...tables, ...crew.takeaways].filter(
@@ -433,8 +441,12 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
         continue;
       }
       const table = r.pick(waiting);
-      const way = nextWay();
+      // A write-off the bill did not come to (no bill to take yet, or one guest's line paid it all) is
+      // made on the next bill instead.
+      const way: SettleWay = owed ?? nextWay();
+      const writtenOff = crew.counts.get('write off') ?? 0;
       await step(cashier, `settle ${way}`, () => settleTable(crew, cashier.person, table, way), '/kasir');
+      owed = way === 'writeOff' && (crew.counts.get('write off') ?? 0) === writtenOff ? way : null;
       await sleep(r.int(200, 900));
     }
   };

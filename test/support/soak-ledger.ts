@@ -12,6 +12,8 @@ import { dishKey, type HubLine, type HubRows, type HubVisit } from './soak-hub-r
  *
  * Serves and the kitchen's finished lines are reckoned one way only: what a screen showed served (or made)
  * must be so on the hub, but a line may get there by another screen's path, so more on the hub is no fault.
+ * A serve is reckoned by the hub's line the device's own call named, not by its row's label: a label that
+ * named another table than the hub held the line at is a finding of its own.
  */
 
 export type Certainty = 'shown' | 'unsure';
