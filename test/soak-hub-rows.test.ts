@@ -398,8 +398,11 @@ describe('what the hub’s rows of an evening say of themselves', () => {
     ]);
   });
 
-  it('sums today’s sales from what each archived visit took, never from its stored total', () => {
+  it('sums today’s sales from what each archived visit took and wrote off, never from its stored total', () => {
     archived('s1', 'D2', 30_000);
+    // Rp 10.000 paid, the rest written off: the report counts the bill whole, as the till closed it.
+    archived('s4', 'T1', 10_000);
+    db.prepare("UPDATE table_sessions SET loss_amount = 20000 WHERE id = 's4'").run();
     // Stored as if all of it was paid; Rp 10.000 of Rp 30.000 was.
     archived('s2', 'D3', 10_000);
     // Paid beyond its bill: what is owed back is not sold.
@@ -423,11 +426,11 @@ describe('what the hub’s rows of an evening say of themselves', () => {
       tillUnpaid: 1,
       tillPartPaid: 2,
       tillReleased: 2,
-      todayDineInNet: 30_000 + 10_000 + 30_000,
+      todayDineInNet: 30_000 + 10_000 + 30_000 + 30_000,
       todayTakeawayNet: 0,
-      todayDineIn: 3,
+      todayDineIn: 4,
       todayTakeaways: 0,
-      todayGuests: 6,
+      todayGuests: 8,
     });
   });
 });

@@ -79,8 +79,9 @@ export interface HubFigures {
   readonly tillPartPaid: number;
   readonly tillReleased: number;
   /**
-   * Today's sales at a table and as takeaways: what each visit archived today took, refunds taken off;
-   * money taken beyond what its lines make the bill is owed back, not sold.
+   * Today's sales at a table and as takeaways: what each visit archived today took, refunds taken off, and
+   * what it wrote off (a bill closed as a loss is sold whole, its loss told apart); money taken beyond what
+   * its lines make the bill is owed back, not sold.
    */
   readonly todayDineInNet: number;
   readonly todayTakeawayNet: number;
@@ -105,7 +106,7 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
       db
         .prepare(`${SESSIONS} WHERE s.closed_at >= ? AND s.closed_at <= ?`)
         .all(dayStart, Math.floor(now.getTime() / 1000)) as SessionRow[]
-    ).map((s) => ({ s, sold: Math.min(paid.get(s.id) ?? 0, rowsTotal(s)) }));
+    ).map((s) => ({ s, sold: Math.min((paid.get(s.id) ?? 0) + s.loss_amount, rowsTotal(s)) }));
     const venue = venueConfigText(db);
     const owing = (
       db
