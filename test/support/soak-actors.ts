@@ -506,7 +506,10 @@ export async function handOver(crew: SoakCrew, person: Person, takeaway: SoakTab
     const qty = Number(((await card.locator('[id$="-qty"]').textContent()) ?? '').replace('×', ''));
     const name = ((await card.locator('[id$="-name"]').textContent()) ?? '').split(' · ')[0] ?? '';
     const linked = await syncOpen(page).catch(() => false);
+    const before = await serve.count();
     const outcome = await serveTapped(page, () => tap(serve.first()), refused, linked);
+    // The served line's button goes; looking again before it has would tap a button on its way out.
+    if (outcome !== 'refused') await until(async () => (await serve.count()) < before, 5_000);
     if (outcome === 'gone') continue;
     if (outcome === 'refused') {
       // As on the board: refused in words, not served, and the hand-over waits for a later look.
@@ -788,6 +791,7 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
       .getByTestId('order-row')
       .filter({ has: serve })
       .and(page.getByRole('button', exact(name)));
+    const ready = await tapped.count();
     const outcome = await serveTapped(
       page,
       () => tap(tapped.first().getByRole('button', exact('Sajikan')), { timeout: 3_000 }),
@@ -795,6 +799,10 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
       linked,
       true,
     );
+    // A served row goes: the board is looked at again once one row of its name fewer offers the serve, or a
+    // moment later when another of that name came meanwhile.
+    if (outcome !== null && outcome !== 'refused' && outcome !== 'gone')
+      await until(async () => (await tapped.count()) < ready, 3_000);
     // Served meanwhile from the other waiter's device, its row has gone: the waiter looks at the board again.
     if (outcome === 'gone') {
       if (await shows(tapped)) throw new Error(`the serve of "${name}" could not be tapped`);
