@@ -413,6 +413,10 @@ describe('what the hub’s rows of an evening say of themselves', () => {
     // Let go of its table with nothing paid.
     liveVisit('v2', 'D4', { freed: NOW - 5 });
     ticket('v2', 'D4', 8_000);
+    // Closed with all of it written off while its party still sits: the till lists nothing to charge.
+    liveVisit('v3', 'T5', { closed: NOW - 5 });
+    ticket('v3', 'T5', 25_000);
+    db.prepare("UPDATE visits SET loss_amount = 25000 WHERE id = 'v3'").run();
     const figures = readHubFigures(dir, new Date(NOW * 1000));
     expect({ ...figures, owingAt: [...figures.owingAt].sort() }).toEqual({
       // The archived visit that still owes is on the till with what it took.

@@ -88,13 +88,12 @@ describe('the ways the cashier settles the evening’s bills', () => {
     return Array.from({ length: bills }, next);
   };
 
-  it('writes one of the first four bills off, now and then one after, the same for one seed', () => {
+  it('writes the second bill off, now and then one after, the same for one seed', () => {
     for (const seed of [20_261_228, 1, 2, 3, 8_675_309]) {
       const evening = ways(seed, 200);
       expect(ways(seed, 200)).toEqual(evening);
       const first = evening.indexOf('writeOff');
-      expect(first, `seed ${seed}`).toBeGreaterThanOrEqual(1);
-      expect(first, `seed ${seed}`).toBeLessThanOrEqual(3);
+      expect(first, `seed ${seed}`).toBe(1);
       // About one in eight after the first: never most of the evening, never none of it.
       const later = evening.slice(first + 1).filter((way) => way === 'writeOff').length;
       expect(later, `seed ${seed}`).toBeGreaterThan(5);

@@ -442,11 +442,18 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
       }
       const table = r.pick(waiting);
       // A write-off the bill did not come to (no bill to take yet, or one guest's line paid it all) is
-      // made on the next bill instead.
-      const way: SettleWay = owed ?? nextWay();
+      // made on the next bill instead; so is one before any bill was paid, as a busy machine's short evening
+      // may see only a few bills and must still compare a payment.
+      let way: SettleWay = owed ?? nextWay();
+      const paidAny = (crew.counts.get('pay tunai') ?? 0) + (crew.counts.get('pay qris') ?? 0) > 0;
+      const writeOffLater: boolean = way === 'writeOff' && !paidAny;
+      if (writeOffLater) way = r.pick<SettleWay>(['cash', 'qris', 'even', 'items']);
       const writtenOff = crew.counts.get('write off') ?? 0;
       await step(cashier, `settle ${way}`, () => settleTable(crew, cashier.person, table, way), '/kasir');
-      owed = way === 'writeOff' && (crew.counts.get('write off') ?? 0) === writtenOff ? way : null;
+      owed =
+        writeOffLater || (way === 'writeOff' && (crew.counts.get('write off') ?? 0) === writtenOff)
+          ? 'writeOff'
+          : null;
       await sleep(r.int(200, 900));
     }
   };

@@ -112,6 +112,7 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
       db
         .prepare(
           `SELECT v.id, v.table_id AS tableId, v.kind, v.tax_config_json AS config, v.table_freed_at AS freedAt,
+                  coalesce(v.loss_amount, 0) AS loss,
                   (SELECT count(*) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided') AS lines,
                   coalesce((SELECT sum(k.price * k.qty) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'), 0) AS subtotal,
                   (SELECT count(*) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'
@@ -130,6 +131,7 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
         kind: string;
         config: string | null;
         freedAt: number | null;
+        loss: number;
         lines: number;
         subtotal: number;
         unassigned: number;
@@ -147,7 +149,8 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
         table: v.kind === 'takeaway' ? '' : v.tableId,
         paid: paid.get(v.id) ?? 0,
         released: v.freedAt !== null,
-        owes: v.lines === 0 ? 0 : Math.max(0, total - (paid.get(v.id) ?? 0)),
+        // A bill closed with a write-off owes nothing of what it lost.
+        owes: v.lines === 0 ? 0 : Math.max(0, total - v.loss - (paid.get(v.id) ?? 0)),
         // Paid in sum, yet a receipt holds less than its total (what another holds beyond its own, such as
         // money taken for a line voided since, does not settle it) and no money lies beside the receipts:
         // the bill is not settled, so the till still lists it to be charged, owing nothing.

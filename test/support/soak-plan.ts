@@ -68,13 +68,16 @@ export type SettleWay = 'cash' | 'qris' | 'even' | 'items' | 'writeOff';
 /** About one bill in this many is written off once the first has been. */
 const WRITE_OFF_EVERY = 8;
 
+/** The bill the first write-off comes on: a short evening on a busy machine settles only a few. */
+const FIRST_WRITE_OFF = 2;
+
 /**
  * The ways the cashier settles the evening's bills, one call a bill: now and then one is written off (the
- * guests left without paying it all), the first among the second to fourth bills so that a short evening
- * has one; the others are paid one of the four ways.
+ * guests left without paying it all), the first on the second bill so that a short evening has one; the
+ * others are paid one of the four ways.
  */
 export function settleWays(random: SoakRandom): () => SettleWay {
-  const first = random.int(2, 4);
+  const first = FIRST_WRITE_OFF;
   let bills = 0;
   return () => {
     bills += 1;
