@@ -95,6 +95,9 @@ export default defineConfig({
           name: 'chromium',
           include: CHROMIUM_UNITS,
           retry: 1,
+          // A page read right after a tap or a keystroke waits for the page to settle on what it checks: on
+          // a busy machine that takes longer than Vitest's one second.
+          expect: { poll: { timeout: 10_000 } },
           globalSetup: ['test/support/test-tools.ts'],
         },
       },

@@ -1,7 +1,7 @@
 // An evening under faults: two waiters, a cook and a cashier on device apps of their own, each in chromium
-// behind a relay, work a seeded random service against a hub device app for SOAK_MINUTES (10 by default)
-// while links are cut, the hub is killed and a device restarts; then what the screens confirmed is reckoned
-// against the hub's rows. Prints the evening's table; exits 1 when its verdict names a reason (a fault
+// behind a relay, work a seeded random service against a hub device app for SOAK_MINUTES (10 by default),
+// a bill written off now and then, while links are cut, the hub is killed and a device restarts; then what
+// the screens confirmed is reckoned against the hub's rows. Prints the evening's table; exits 1 when its verdict names a reason (a fault
 // found, a figure unread, nothing compared, a planned fault that never ran, too many steps given up); its
 // seed and the last minute's screenshots are then saved in test/out/screens/ as soak-<seed>-<pid>-*, so
 // that evenings run at once from one checkout keep their own. `npm run soak`; SOAK_SEED repeats an evening;

@@ -30,24 +30,26 @@ describe.skipIf(SKIP_BROWSER)('guest page in a browser', () => {
     try {
       await page.goto(`http://127.0.0.1:${hub.plane()?.port}/t/${CODE_T1}`);
       await page.waitFor(`document.querySelector('[data-item="nasi"] button')`);
-      expect(await page.evaluate<string>(`document.getElementById('point').textContent`)).toBe('Meja 1');
-      expect(await page.evaluate<string>(`document.getElementById('venue').textContent`)).toBe(
-        'Warung Kolibra',
-      );
+      await expect
+        .poll(() => page.evaluate<string>(`document.getElementById('point').textContent`))
+        .toBe('Meja 1');
+      await expect
+        .poll(() => page.evaluate<string>(`document.getElementById('venue').textContent`))
+        .toBe('Warung Kolibra');
 
       await page.evaluate(`document.querySelector('[data-item="nasi"] button').click()`);
       await page.waitFor(`document.getElementById('add-to-cart')`);
       await page.evaluate(`document.querySelector('input[value="o-pedas"]').click()`);
       await page.evaluate(`document.getElementById('add-to-cart').click()`);
       await page.waitFor(`!document.getElementById('cart-bar').classList.contains('hidden')`);
-      expect(await page.evaluate<string>(`document.getElementById('cart-total').textContent`)).toBe(
-        'Total Rp27.000',
-      );
+      await expect
+        .poll(() => page.evaluate<string>(`document.getElementById('cart-total').textContent`))
+        .toBe('Total Rp27.000');
       await page.evaluate(`document.getElementById('submit-order').click()`);
       await page.waitFor(`document.querySelector('#orders .status-pending')`);
-      expect(await page.evaluate<string>(`document.querySelector('#orders .status').textContent`)).toBe(
-        'Menunggu konfirmasi',
-      );
+      await expect
+        .poll(() => page.evaluate<string>(`document.querySelector('#orders .status').textContent`))
+        .toBe('Menunggu konfirmasi');
     } finally {
       await page.close();
     }
@@ -90,7 +92,7 @@ describe.skipIf(SKIP_BROWSER)('guest page under real pointer clicks', () => {
       const nasi = page.getByRole('group', { name: 'Nasi Goreng' });
       await nasi.getByRole('button', { name: 'Tambah' }).waitFor();
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-      expect(await page.getByRole('button', { name: 'Kirim pesanan' }).isVisible()).toBe(false);
+      await expect.poll(() => page.getByRole('button', { name: 'Kirim pesanan' }).isVisible()).toBe(false);
       await screenshot(page, `guest-menu-${size}`);
 
       // Closed without adding: by its "Batal" and by a tap on the backdrop above the panel.
@@ -111,7 +113,7 @@ describe.skipIf(SKIP_BROWSER)('guest page under real pointer clicks', () => {
 
       const cart = page.getByRole('region', { name: 'Keranjang' });
       await expect.poll(() => cart.getByText('1× Nasi Goreng').isVisible()).toBe(true);
-      expect(await page.getByText('Total Rp27.000').isVisible()).toBe(true);
+      await expect.poll(() => page.getByText('Total Rp27.000').isVisible()).toBe(true);
       await screenshot(page, `guest-cart-${size}`);
 
       await page.getByRole('button', { name: 'Kirim pesanan' }).click(CLICK);

@@ -73,16 +73,16 @@ describe.skipIf(SKIP_BROWSER)('a person’s tap', () => {
     await expect(tap(button(page, name), options)).rejects.toThrow(
       /box -?\d+,-?\d+ \d+×\d+ in a 1280×800 viewport/,
     );
-    expect(await taps(page)).toEqual([]);
+    await expect.poll(() => taps(page)).toEqual([]);
   });
 
   it('scrolls a list the person can scroll to a control below its fold, then taps it', async () => {
     const page = pages.phone as Page;
     await tap(button(page, 'Teh manis'));
-    expect(await taps(page)).toEqual(['Teh manis']);
-    expect(await page.locator('#list').evaluate((list) => list.scrollTop)).toBeGreaterThan(400);
+    await expect.poll(() => taps(page)).toEqual(['Teh manis']);
+    await expect.poll(() => page.locator('#list').evaluate((list) => list.scrollTop)).toBeGreaterThan(400);
     // The clipping chip row was not scrolled to force its chip into view.
-    expect(await page.locator('#chips').evaluate((row) => row.scrollTop)).toBe(0);
+    await expect.poll(() => page.locator('#chips').evaluate((row) => row.scrollTop)).toBe(0);
   });
 
   it.each([
@@ -93,13 +93,13 @@ describe.skipIf(SKIP_BROWSER)('a person’s tap', () => {
     const paying = tap(button(page, 'Bayar'), { primary: true });
     if (message === null) await paying;
     else await expect(paying).rejects.toThrow(message);
-    expect(await taps(page)).toEqual(message === null ? ['Bayar'] : []);
+    await expect.poll(() => taps(page)).toEqual(message === null ? ['Bayar'] : []);
   });
 
   it('taps a sheet fixed to the viewport past a clipping page, and a text by the control around it', async () => {
     const page = pages.tablet as Page;
     await tap(page.getByRole('dialog').getByRole('button', { name: 'Terapkan' }));
-    expect(await taps(page)).toEqual(['Terapkan']);
+    await expect.poll(() => taps(page)).toEqual(['Terapkan']);
     // A 16 px line of text in a 48 px row: the row is what the finger needs to find big enough.
     await tap(page.getByText('Es jeruk'));
   });
@@ -108,10 +108,10 @@ describe.skipIf(SKIP_BROWSER)('a person’s tap', () => {
     const page = pages.phone as Page;
     const promo = page.getByRole('checkbox', { name: 'Promo' });
     await setChecked(promo, true);
-    expect(await promo.isChecked()).toBe(true);
+    await expect.poll(() => promo.isChecked()).toBe(true);
     await setChecked(promo, true);
-    expect(await promo.isChecked()).toBe(true);
+    await expect.poll(() => promo.isChecked()).toBe(true);
     await typeInto(page.getByLabel('Nama'), 'Es teh');
-    expect(await page.getByLabel('Nama').inputValue()).toBe('Es teh');
+    await expect.poll(() => page.getByLabel('Nama').inputValue()).toBe('Es teh');
   });
 });

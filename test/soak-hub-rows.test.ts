@@ -108,6 +108,15 @@ describe('what the hub’s rows of an evening say of themselves', () => {
       ['v1', 'D1', false],
       ['s1', 'D2', true],
     ]);
+    // Each line by the id a device's call names it by, at the table the hub holds it at.
+    const ids = db
+      .prepare('SELECT ticket_id AS id FROM table_session_tickets WHERE session_id = ?')
+      .all('s1');
+    const live = db.prepare('SELECT id FROM tickets WHERE visit_id = ?').all('v1');
+    expect(rows.lines.map((l) => [l.id, l.visit, l.table])).toEqual([
+      ...live.map((t) => [(t as { id: string }).id, 'v1', 'D1']),
+      ...ids.map((t) => [(t as { id: string }).id, 's1', 'D2']),
+    ]);
   });
 
   it.each([
@@ -200,6 +209,53 @@ describe('what the hub’s rows of an evening say of themselves', () => {
     // A table with two live visits also opens only one of them.
     expect(found, found.join('\n')).toHaveLength(said.source.includes('holds 2') ? 2 : 1);
     expect(found[0]).toMatch(said);
+  });
+
+  // A bill of Rp 30.000 archived with a write-off; loss and net paid must make its total unless paid beyond it.
+  it.each([
+    ['written off in full', 0, 30_000, []],
+    ['written off in part', 10_000, 20_000, []],
+    ['paid beyond its total, with no loss', 35_000, 0, []],
+    [
+      'whose payment was given back, its loss left as it was',
+      10_000,
+      10_000,
+      [/^archived s1 \(D2\) still owes Rp 10\.000: Rp 10\.000 paid of Rp 30\.000, Rp 10\.000 written off$/],
+    ],
+    [
+      'whose loss outgrew what its payments left unpaid',
+      20_000,
+      20_000,
+      [
+        /^archived s1 \(D2\) holds a loss of Rp 20\.000 beside Rp 20\.000 paid of Rp 30\.000: loss and net paid make Rp 40\.000, not its total$/,
+      ],
+    ],
+    [
+      'paid beyond its total and still holding a loss',
+      35_000,
+      5_000,
+      [/^archived s1 \(D2\) holds a loss of Rp 5\.000 beside Rp 35\.000 paid/],
+    ],
+  ] as const)('reckons an archived bill %s', (_, paid, loss, said) => {
+    archived('s1', 'D2', paid);
+    db.prepare('UPDATE table_sessions SET loss_amount = ? WHERE id = ?').run(loss, 's1');
+    const found = findings();
+    expect(found, found.join('\n')).toHaveLength(said.length);
+    for (const [i, pattern] of said.entries()) expect(found[i]).toMatch(pattern);
+  });
+
+  it('reads a live closed bill’s write-off as its loss, not as money it owes, up to what it left unpaid', () => {
+    liveVisit('v1', 'D1', { closed: NOW - 10 });
+    ticket('v1', 'D1', 8_000, 2);
+    payment('v1', 8_000);
+    const lost = (loss: number) => {
+      db.prepare('UPDATE visits SET loss_amount = ? WHERE id = ?').run(loss, 'v1');
+      return findings();
+    };
+    expect(lost(8_000)).toEqual([]);
+    expect(lost(16_000)).toEqual([
+      'visit v1 (D1) holds a loss of Rp 16.000 beside Rp 8.000 paid of Rp 16.000: loss and net paid make Rp 24.000, not its total',
+    ]);
   });
 
   it.each([
@@ -342,8 +398,11 @@ describe('what the hub’s rows of an evening say of themselves', () => {
     ]);
   });
 
-  it('sums today’s sales from what each archived visit took, never from its stored total', () => {
+  it('sums today’s sales from what each archived visit took and wrote off, never from its stored total', () => {
     archived('s1', 'D2', 30_000);
+    // Rp 10.000 paid, the rest written off: the report counts the bill whole, as the till closed it.
+    archived('s4', 'T1', 10_000);
+    db.prepare("UPDATE table_sessions SET loss_amount = 20000 WHERE id = 's4'").run();
     // Stored as if all of it was paid; Rp 10.000 of Rp 30.000 was.
     archived('s2', 'D3', 10_000);
     // Paid beyond its bill: what is owed back is not sold.
@@ -354,6 +413,10 @@ describe('what the hub’s rows of an evening say of themselves', () => {
     // Let go of its table with nothing paid.
     liveVisit('v2', 'D4', { freed: NOW - 5 });
     ticket('v2', 'D4', 8_000);
+    // Closed with all of it written off while its party still sits: the till lists nothing to charge.
+    liveVisit('v3', 'T5', { closed: NOW - 5 });
+    ticket('v3', 'T5', 25_000);
+    db.prepare("UPDATE visits SET loss_amount = 25000 WHERE id = 'v3'").run();
     const figures = readHubFigures(dir, new Date(NOW * 1000));
     expect({ ...figures, owingAt: [...figures.owingAt].sort() }).toEqual({
       // The archived visit that still owes is on the till with what it took.
@@ -367,11 +430,11 @@ describe('what the hub’s rows of an evening say of themselves', () => {
       tillUnpaid: 1,
       tillPartPaid: 2,
       tillReleased: 2,
-      todayDineInNet: 30_000 + 10_000 + 30_000,
+      todayDineInNet: 30_000 + 10_000 + 30_000 + 30_000,
       todayTakeawayNet: 0,
-      todayDineIn: 3,
+      todayDineIn: 4,
       todayTakeaways: 0,
-      todayGuests: 6,
+      todayGuests: 8,
     });
   });
 });

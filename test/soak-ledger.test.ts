@@ -3,7 +3,14 @@ import type { SoakTable } from './support/soak-actors.js';
 import { type HubFigures, reportChecks, tillChecks } from './support/soak-figures.js';
 import type { HubRows, HubVisit } from './support/soak-hub-rows.js';
 import { reckon, rupiahOf, SoakLedger, TAKEAWAY_PARTY } from './support/soak-ledger.js';
-import { hubRefusedCall, isServeTapCall, takeBackRefused } from './support/soak-refusals.js';
+import {
+  queuedServesOf,
+  SEND_QUEUE_KEY,
+  sendQueueWritten,
+  serveAnswerOf,
+  serveCallOf,
+  takeBackRefused,
+} from './support/soak-refusals.js';
 
 const tea = { name: 'Es Teh Manis', variant: '', modifiers: [], note: '' };
 const teaDish = 'Es Teh Manis|||';
@@ -19,11 +26,11 @@ const visit = (id: string, table: string, openedAt: number): HubVisit => ({
 });
 
 const hub = (
-  lines: { visit: string; dish: string; status?: string }[],
+  lines: { visit: string; dish: string; status?: string; id?: string; table?: string }[],
   visits = [visit('v1', 'D1', 100)],
 ): HubRows => ({
   visits,
-  lines: lines.map((line) => ({ qty: 1, status: 'sent', ...line })),
+  lines: lines.map((line, i) => ({ id: `k${i + 1}`, table: '', qty: 1, status: 'sent', ...line })),
   keys: { payment: [], refund: [], close: [], finish: [], move: [] },
   paid: 0,
   locks: [],
@@ -510,6 +517,88 @@ describe('the soak’s reckoning', () => {
   });
 });
 
+describe('serves reckoned by the line each was made on', () => {
+  // Party A at T2 moved to L5 with its tea ready (line k1); party B seated at T2 since has a tea of its own
+  // (line k2). The board tapped a row "T2 · Es Teh Manis".
+  const visits = [visit('vA', 'L5', 100), visit('vB', 'T2', 200)];
+  // B's second tea (line k3), served.
+  const teasOf = (a: string, b: string, bSecond = 'sent') =>
+    hub(
+      [
+        { id: 'k1', visit: 'vA', dish: teaDish, status: a, table: 'L5' },
+        { id: 'k2', visit: 'vB', dish: teaDish, status: b, table: 'T2' },
+        { id: 'k3', visit: 'vB', dish: teaDish, status: bSecond, table: 'T2' },
+      ],
+      visits,
+    );
+  const served = (line: string, heldAt?: string, certainty: 'shown' | 'unsure' = 'shown') => {
+    const ledger = new SoakLedger();
+    ledger.seat('waiter1', 'T2@2', 'T2', 'shown', 200_000);
+    ledger.status('serve', 'waiter1', 'Es Teh Manis', certainty, { party: 'T2@2' }, 'T2', line, heldAt);
+    return ledger;
+  };
+  const serveFaults = (ledger: SoakLedger, rows: HubRows) => {
+    const result = reckon(ledger, rows);
+    return {
+      lost: result.lost,
+      keys: result.mismatches.filter((m) => m.kind === 'serve').map((m) => m.key.split(':')[0]),
+      stale: result.findings.filter((f) => f.startsWith('stale label')),
+    };
+  };
+
+  it.each([
+    ['the line it was made on served', 'k2', 'ready', 'served', { lost: 0, keys: [] }],
+    ['the line it was made on voided', 'k2', 'ready', 'voided', { lost: 0, keys: [] }],
+    // The same dish of the same visit served on another line hides nothing: the tapped line is still ready.
+    [
+      'a line of the party’s still ready, another of its same dish served',
+      'k2',
+      'ready',
+      'ready',
+      { lost: 1, keys: ['line k2|vB|Es Teh Manis'] },
+      'served',
+    ],
+    [
+      'a line the hub does not have',
+      'k9',
+      'served',
+      'served',
+      { lost: 1, keys: ['line k9|no visit|Es Teh Manis'] },
+    ],
+  ])('a planted serve on %s', (_, line, a, b, expected, bSecond?: string) => {
+    const { lost, keys } = serveFaults(served(line), teasOf(a, b, bSecond));
+    expect({ lost, keys }).toEqual(expected);
+  });
+
+  it('finds a row named by the table its party left as a stale label, not as a loss', () => {
+    // The tap served A's line at L5 under B's table: the hub holds it served, so nothing was lost.
+    expect(serveFaults(served('k1', 'L5'), teasOf('served', 'ready'))).toEqual({
+      lost: 0,
+      keys: [],
+      stale: [
+        expect.stringMatching(
+          /^stale label: line k1 \(Es Teh Manis\) was shown on waiter1's board under T2 at \d\d:\d\d:\d\d, while the hub held it at L5$/,
+        ),
+      ],
+    });
+    // Named by the table the hub held it at, or with no answer to name it by (queued while cut off): no finding.
+    expect(serveFaults(served('k2', 'T2'), teasOf('ready', 'served')).stale).toEqual([]);
+    expect(serveFaults(served('k1'), teasOf('served', 'ready')).stale).toEqual([]);
+  });
+
+  it('counts a line several serves were shown on once, and expects nothing of an unsure or refused one', () => {
+    const ledger = served('k2');
+    ledger.status('serve', 'waiter2', 'Es Teh Manis', 'shown', { party: 'T2@2' }, 'T2', 'k2');
+    expect(serveFaults(ledger, teasOf('ready', 'ready')).keys).toEqual(['line k2|vB|Es Teh Manis']);
+    expect(serveFaults(served('k2', undefined, 'unsure'), teasOf('ready', 'ready')).lost).toBe(0);
+    // The send result said the hub refused it: it never happened there.
+    const refused = served('k2');
+    expect(refused.withdraw('serve', 'waiter1', 'Es Teh Manis', null, 'T2')).toBe(true);
+    expect(serveFaults(refused, teasOf('ready', 'ready')).lost).toBe(0);
+    expect(reckon(ledger, teasOf('ready', 'served')).compared.serve).toBe(2);
+  });
+});
+
 describe('lines that reach a party after its finish was shown', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -733,7 +822,7 @@ describe('the figures the cashier reads off the screens', () => {
   });
 });
 
-describe('the hub’s answer to a serve tapped on the board', () => {
+describe('the serve a page’s call sends, and the hub’s answer to it', () => {
   const HUB_CALL = 'http://127.0.0.1:5123/bridge/call/hub.request';
   /** The page's call through its device app, as the app's transport sends it. */
   const call = (path: string, body: Record<string, unknown>, method = 'POST') =>
@@ -750,23 +839,27 @@ describe('the hub’s answer to a serve tapped on the board', () => {
     JSON.stringify({ status, headers: {}, body: Buffer.from(JSON.stringify(body)).toString('base64') });
 
   it.each([
-    ['a serve sent at once', call('/tickets/k1/transition', { status: 'served' }), true],
+    [
+      'a serve sent at once',
+      call('/tickets/k1/transition', { status: 'served' }),
+      { line: 'k1', queued: false },
+    ],
     [
       'a queued serve the drain sends with its capture time',
       call('/tickets/k1/transition', { status: 'served', capturedAt: '2026-12-30T16:35:08.000' }),
-      false,
+      { line: 'k1', queued: true },
     ],
-    ['a void', call('/tickets/k1/transition', { status: 'voided', voidReasonCode: 'wrong' }), false],
-    ['a ticket read', call('/tickets/k1', {}, 'GET'), false],
-    ['an order', call('/orders', { status: 'served' }), false],
-  ])('tells %s', (_what, postData, tap) => {
-    expect(isServeTapCall('POST', HUB_CALL, postData)).toBe(tap);
+    ['a void', call('/tickets/k1/transition', { status: 'voided', voidReasonCode: 'wrong' }), null],
+    ['a ticket read', call('/tickets/k1', {}, 'GET'), null],
+    ['an order', call('/orders', { status: 'served' }), null],
+  ])('tells %s by the line it names', (_what, postData, serve) => {
+    expect(serveCallOf('POST', HUB_CALL, postData)).toEqual(serve);
   });
 
-  it('is no tap’s serve when the page calls the device app for anything else', () => {
+  it('is no serve when the page calls the device app for anything else', () => {
     const serve = call('/tickets/k1/transition', { status: 'served' });
-    expect(isServeTapCall('POST', 'http://127.0.0.1:5123/bridge/call/sql.query', serve)).toBe(false);
-    expect(isServeTapCall('POST', HUB_CALL, null)).toBe(false);
+    expect(serveCallOf('POST', 'http://127.0.0.1:5123/bridge/call/sql.query', serve)).toBeNull();
+    expect(serveCallOf('POST', HUB_CALL, null)).toBeNull();
   });
 
   // The row of a line the other waiter served just then leaves the board as this tap is sent: the hub's
@@ -776,13 +869,42 @@ describe('the hub’s answer to a serve tapped on the board', () => {
       'refused as served already',
       200,
       answer(409, { code: 'illegal_transition', message: 'served -> served' }),
-      true,
+      { refused: true, table: '' },
     ],
-    ['refused while its visit was archived', 200, answer(404, { code: 'not_found' }), true],
-    ['made', 200, answer(200, { id: 'k1', status: 'served' }), false],
-    ['never answered by the hub (the device queues it)', 502, JSON.stringify({ code: 'transport' }), false],
-    ['answered with a body the app could not give', 200, 'not json', false],
-  ])('reads a tap’s serve %s', (_what, bridgeStatus, text, refused) => {
-    expect(hubRefusedCall(bridgeStatus, text)).toBe(refused);
+    [
+      'refused while its visit was archived',
+      200,
+      answer(404, { code: 'not_found' }),
+      { refused: true, table: '' },
+    ],
+    [
+      'made, at the table the hub holds it',
+      200,
+      answer(200, { id: 'k1', status: 'served', tableId: 'L5' }),
+      { refused: false, table: 'L5' },
+    ],
+    ['never answered by the hub (the device queues it)', 502, JSON.stringify({ code: 'transport' }), null],
+    ['answered with a body the app could not give', 200, 'not json', null],
+  ])('reads a serve %s', (_what, bridgeStatus, text, read) => {
+    expect(serveAnswerOf(bridgeStatus, text)).toEqual(read);
+  });
+
+  it('reads the serves a page queues off its writes of the send queue, by intent and line', () => {
+    const PREFS = 'http://127.0.0.1:5123/bridge/call/prefs.';
+    const queue = JSON.stringify([
+      { id: 'i1', kind: 'order', payload: { lines: [] } },
+      { id: 'i2', kind: 'serveTicket', payload: { ticketId: 'k7' } },
+      { id: 'i3', kind: 'voidTicket', payload: { ticketId: 'k8' } },
+    ]);
+    const written = sendQueueWritten(`${PREFS}set`, JSON.stringify({ key: SEND_QUEUE_KEY, value: queue }));
+    expect(written).toBe(queue);
+    expect([...queuedServesOf(written ?? null)]).toEqual([['i2', 'k7']]);
+    // An emptied queue holds no serve; other preferences and calls are no queue at all.
+    expect(sendQueueWritten(`${PREFS}remove`, JSON.stringify({ key: SEND_QUEUE_KEY }))).toBeNull();
+    expect(
+      sendQueueWritten(`${PREFS}set`, JSON.stringify({ key: 'zepora.locale', value: 'en' })),
+    ).toBeUndefined();
+    expect(sendQueueWritten(HUB_CALL, JSON.stringify({ key: SEND_QUEUE_KEY, value: queue }))).toBeUndefined();
+    expect([...queuedServesOf('not json')]).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_FAULTS, faultSchedule, faultSettings, SoakRandom } from './support/soak-plan.js';
+import { DEFAULT_FAULTS, faultSchedule, faultSettings, SoakRandom, settleWays } from './support/soak-plan.js';
 
 const CLIENTS = ['waiter1', 'waiter2', 'kitchen', 'cashier'];
 const plan = (seed: number, minutes: number, settings = DEFAULT_FAULTS) =>
@@ -79,5 +79,26 @@ describe('the evening’s faults', () => {
     [{ SOAK_LOSE_SHARE: '1.5' }, /SOAK_LOSE_SHARE must be a share/],
   ])('refuses %o', (env, said) => {
     expect(() => faultSettings(env)).toThrow(said);
+  });
+});
+
+describe('the ways the cashier settles the evening’s bills', () => {
+  const ways = (seed: number, bills: number) => {
+    const next = settleWays(new SoakRandom(seed));
+    return Array.from({ length: bills }, next);
+  };
+
+  it('writes the second bill off, now and then one after, the same for one seed', () => {
+    for (const seed of [20_261_228, 1, 2, 3, 8_675_309]) {
+      const evening = ways(seed, 200);
+      expect(ways(seed, 200)).toEqual(evening);
+      const first = evening.indexOf('writeOff');
+      expect(first, `seed ${seed}`).toBe(1);
+      // About one in eight after the first: never most of the evening, never none of it.
+      const later = evening.slice(first + 1).filter((way) => way === 'writeOff').length;
+      expect(later, `seed ${seed}`).toBeGreaterThan(5);
+      expect(later, `seed ${seed}`).toBeLessThan(50);
+      expect(new Set(evening)).toEqual(new Set(['cash', 'qris', 'even', 'items', 'writeOff']));
+    }
   });
 });

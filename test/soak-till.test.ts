@@ -185,7 +185,7 @@ describe.skipIf(SKIP_BROWSER)('the soak cashier reading a chain of replay notice
       expect(crew.ledger.overpaidTold).toEqual(new Map([[VISIT, new Set([name])]]));
       expect(closesOf(crew)).toEqual(closes);
       expect(crew.counts.get('closed again') ?? 0).toBe(closedAgain);
-      expect(await page.getByRole('dialog').count()).toBe(0);
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     },
     60_000,
   );

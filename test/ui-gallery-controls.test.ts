@@ -74,21 +74,26 @@ describe.skipIf(SKIP_BROWSER)('the gallery: shared controls in chromium', () => 
         const page = await openControls(key, size);
 
         // Radii and casing: pills on glow, square corners and capitals on brutal; names stay as written.
-        const radii = await Promise.all(
-          ['Primary', 'Size sm', 'Size lg'].map((name) =>
-            style(button(page, name), 'border-top-left-radius'),
-          ),
-        );
-        expect(radii).toEqual(look.radii);
-        expect(await style(button(page, 'Primary').getByText('Primary'), 'text-transform')).toBe(look.caps);
-        expect(await style(page.getByText('Accent', { exact: true }), 'text-transform')).toBe(look.caps);
-        expect(await style(button(page, 'Makanan'), 'border-top-left-radius')).toBe(
-          skin === 'brutal' ? '0px' : '999px',
-        );
+        const radii = () =>
+          Promise.all(
+            ['Primary', 'Size sm', 'Size lg'].map((name) =>
+              style(button(page, name), 'border-top-left-radius'),
+            ),
+          );
+        await expect.poll(radii).toEqual(look.radii);
+        await expect
+          .poll(() => style(button(page, 'Primary').getByText('Primary'), 'text-transform'))
+          .toBe(look.caps);
+        await expect
+          .poll(() => style(page.getByText('Accent', { exact: true }), 'text-transform'))
+          .toBe(look.caps);
+        await expect
+          .poll(() => style(button(page, 'Makanan'), 'border-top-left-radius'))
+          .toBe(skin === 'brutal' ? '0px' : '999px');
 
         // The skin's shadow only on filled, bordered, rounded boxes.
         const shadow = shadowOf(theme);
-        expect(await style(button(page, 'Primary'), 'box-shadow')).toBe(shadow);
+        await expect.poll(() => style(button(page, 'Primary'), 'box-shadow')).toBe(shadow);
         for (const name of [
           'Neutral',
           'Outline',
@@ -101,34 +106,47 @@ describe.skipIf(SKIP_BROWSER)('the gallery: shared controls in chromium', () => 
         ]) {
           expect([name, await style(button(page, name), 'box-shadow')]).toEqual([name, 'none']);
         }
-        expect(await style(page.getByText('Accent', { exact: true }).locator('..'), 'box-shadow')).toBe(
-          shadow,
-        );
-        expect(await style(page.getByText('Ringkasan').locator('../..'), 'box-shadow')).toBe(shadow);
+        await expect
+          .poll(() => style(page.getByText('Accent', { exact: true }).locator('..'), 'box-shadow'))
+          .toBe(shadow);
+        await expect
+          .poll(() => style(page.getByText('Ringkasan').locator('../..'), 'box-shadow'))
+          .toBe(shadow);
 
         // Enabled, disabled and loading looks.
-        expect(await style(button(page, 'Primary'), 'background-color')).toBe(rgb(palette.accent));
-        expect(await style(button(page, 'Primary off'), 'background-color')).toBe(rgb(palette.surface3));
-        expect(await style(button(page, 'Primary busy'), 'background-color')).toBe(rgb(palette.accent));
-        expect(await style(button(page, 'Ghost off'), 'color')).toBe(rgb(palette.ink3));
-        expect(await style(button(page, 'Ghost off'), 'background-color')).toBe('rgba(0, 0, 0, 0)');
-        expect(await style(button(page, 'Neutral off'), 'background-color')).toBe(rgb(palette.surface3));
+        await expect.poll(() => style(button(page, 'Primary'), 'background-color')).toBe(rgb(palette.accent));
+        await expect
+          .poll(() => style(button(page, 'Primary off'), 'background-color'))
+          .toBe(rgb(palette.surface3));
+        await expect
+          .poll(() => style(button(page, 'Primary busy'), 'background-color'))
+          .toBe(rgb(palette.accent));
+        await expect.poll(() => style(button(page, 'Ghost off'), 'color')).toBe(rgb(palette.ink3));
+        await expect
+          .poll(() => style(button(page, 'Ghost off'), 'background-color'))
+          .toBe('rgba(0, 0, 0, 0)');
+        await expect
+          .poll(() => style(button(page, 'Neutral off'), 'background-color'))
+          .toBe(rgb(palette.surface3));
         await expect(button(page, 'Primary off').isDisabled()).resolves.toBe(true);
         await expect(button(page, 'Primary busy').getAttribute('aria-disabled')).resolves.toBe('true');
 
         // A long label is cut on one line; the trailing value never is.
         const long = button(page, 'Bayar semua tagihan meja dua belas sekarang');
-        const cut = await long.evaluate((element) => {
-          const [label, trailing] = [...element.children] as HTMLElement[];
-          const box = element.getBoundingClientRect();
-          return {
-            labelCut: label!.scrollWidth > label!.clientWidth,
-            trailingWhole: trailing!.scrollWidth <= trailing!.clientWidth,
-            trailingInside: trailing!.getBoundingClientRect().right <= box.right,
-            oneLine: box.height,
-          };
-        });
-        expect(cut).toEqual({ labelCut: true, trailingWhole: true, trailingInside: true, oneLine: 44 });
+        const cut = () =>
+          long.evaluate((element) => {
+            const [label, trailing] = [...element.children] as HTMLElement[];
+            const box = element.getBoundingClientRect();
+            return {
+              labelCut: label!.scrollWidth > label!.clientWidth,
+              trailingWhole: trailing!.scrollWidth <= trailing!.clientWidth,
+              trailingInside: trailing!.getBoundingClientRect().right <= box.right,
+              oneLine: box.height,
+            };
+          });
+        await expect
+          .poll(cut)
+          .toEqual({ labelCut: true, trailingWhole: true, trailingInside: true, oneLine: 44 });
 
         await page.screenshot({
           path: join(SCREENS_DIR, `ui-gallery-controls-${kebab(key)}-${size}.png`),
@@ -144,21 +162,29 @@ describe.skipIf(SKIP_BROWSER)('the gallery: shared controls in chromium', () => 
     const page = await openControls('neonTerang', 'phone');
     const { palette } = ZepTheme.neonTerang;
     await button(page, 'Makanan').click();
-    expect(await page.getByRole('button', { name: 'Makanan', exact: true, pressed: true }).count()).toBe(1);
-    expect(await page.getByRole('button', { name: 'Semua', exact: true, pressed: false }).count()).toBe(1);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Makanan', exact: true, pressed: true }).count())
+      .toBe(1);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Semua', exact: true, pressed: false }).count())
+      .toBe(1);
     await expect
       .poll(() => style(button(page, 'Makanan'), 'background-color'), { timeout: 2000 })
       .toBe(rgb(palette.accent));
     await button(page, 'Bungkus').click();
-    expect(await page.getByRole('button', { name: 'Bungkus', exact: true, pressed: true }).count()).toBe(1);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Bungkus', exact: true, pressed: true }).count())
+      .toBe(1);
     const tax = page.getByRole('switch', { name: 'Tax' });
-    expect(await tax.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => tax.getAttribute('aria-checked')).toBe('true');
     await tax.click();
-    expect(await tax.getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => tax.getAttribute('aria-checked')).toBe('false');
     await page.getByRole('switch', { name: 'On disabled' }).click({ force: true });
-    expect(await page.getByRole('switch', { name: 'On disabled' }).getAttribute('aria-checked')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('switch', { name: 'On disabled' }).getAttribute('aria-checked'))
+      .toBe('true');
     await page.getByRole('button', { name: /Meja 4/ }).click();
-    expect(await page.getByRole('button', { name: /Meja 4/, pressed: true }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: /Meja 4/, pressed: true }).count()).toBe(1);
     await page.context().close();
   });
 
@@ -199,9 +225,9 @@ describe.skipIf(SKIP_BROWSER)('the gallery: shared controls in chromium', () => 
         const sheet = page.getByRole('dialog', { name: 'Pindah meja' });
         await sheet.waitFor();
         await settled(page);
-        expect(await style(page.locator('[data-phase="open"]').first(), 'background-color')).toBe(
-          'rgba(0, 0, 0, 0.5)',
-        );
+        await expect
+          .poll(() => style(page.locator('[data-phase="open"]').first(), 'background-color'))
+          .toBe('rgba(0, 0, 0, 0.5)');
         const sheetBox = (await panel(page).boundingBox())!;
         expect(Math.round(sheetBox.y + sheetBox.height)).toBe(viewport.height);
         expect(sheetBox.width).toBe(Math.min(640, viewport.width));
@@ -216,7 +242,9 @@ describe.skipIf(SKIP_BROWSER)('the gallery: shared controls in chromium', () => 
         const dialog = page.getByRole('dialog');
         await settled(page);
         for (let i = 0; i < 6; i += 1) await page.keyboard.press('Tab');
-        expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+        await expect
+          .poll(() => dialog.evaluate((element) => element.contains(document.activeElement)))
+          .toBe(true);
         await screenshot(page, name('dialog'));
         await button(page, 'Batalkan').click();
         await expect.poll(() => answer(page).textContent()).toBe('void');
@@ -250,7 +278,7 @@ describe.skipIf(SKIP_BROWSER)('the gallery: shared controls in chromium', () => 
       await page.waitForTimeout(150);
       await page.mouse.up();
       await expect.poll(async () => (await panel(page).boundingBox())?.y).toBe(box.y);
-      expect(await answer(page).textContent()).toBe('none yet');
+      await expect.poll(() => answer(page).textContent()).toBe('none yet');
 
       await page.mouse.move(x, y);
       await page.mouse.down();
@@ -288,7 +316,7 @@ describe.skipIf(SKIP_BROWSER)('the gallery: shared controls in chromium', () => 
       await page.goBack();
       await page.waitForTimeout(300);
       expect(page.url()).toBe(url);
-      expect(await page.getByRole('dialog', { name: 'Pindah meja' }).count()).toBe(1);
+      await expect.poll(() => page.getByRole('dialog', { name: 'Pindah meja' }).count()).toBe(1);
       await expect.poll(async () => (await panel(page).boundingBox())?.y).toBe(box.y);
       await page.getByRole('button', { name: 'Meja 12', exact: true }).click();
       await button(page, 'Pindahkan').click();
@@ -301,7 +329,7 @@ describe.skipIf(SKIP_BROWSER)('the gallery: shared controls in chromium', () => 
       const page = await openOverlays('neoKertas', 'phone');
       await button(page, 'Open bare sheet').click();
       await settled(page);
-      expect(await style(panel(page), 'background-color')).toBe('rgba(0, 0, 0, 0)');
+      await expect.poll(() => style(panel(page), 'background-color')).toBe('rgba(0, 0, 0, 0)');
       await screenshot(page, 'ui-gallery-overlays-bare-sheet-neo-kertas-phone');
       await page.keyboard.press('Escape');
       await expect.poll(() => answer(page).textContent()).toBe('dismissed');

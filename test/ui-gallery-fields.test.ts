@@ -78,30 +78,38 @@ describe.skipIf(SKIP_BROWSER)('the gallery: fields, PIN sheet and range sheet in
       // Error and focus: the error field keeps its danger border focused or not; a plain field takes the
       // accent ring when focused.
       const email = page.getByRole('textbox', { name: 'Email' });
-      expect(await style(frame(email), 'border-top-color')).toBe(danger);
-      expect(await style(page.getByText('Alamat email tidak valid'), 'color')).toBe(danger);
+      await expect.poll(() => style(frame(email), 'border-top-color')).toBe(danger);
+      await expect.poll(() => style(page.getByText('Alamat email tidak valid'), 'color')).toBe(danger);
       await email.focus();
-      expect(await style(frame(email), 'border-top-color')).toBe(danger);
-      expect(await style(frame(page.getByRole('textbox', { name: 'Kode meja' })), 'border-top-color')).toBe(
-        danger,
-      );
+      await expect.poll(() => style(frame(email), 'border-top-color')).toBe(danger);
+      await expect
+        .poll(() => style(frame(page.getByRole('textbox', { name: 'Kode meja' })), 'border-top-color'))
+        .toBe(danger);
       const guest = page.getByRole('textbox', { name: 'Nama tamu' });
-      expect(await style(frame(guest), 'border-top-color')).toBe(await colour(page, 'var(--zep-line2)'));
+      await expect
+        .poll(() => style(frame(guest), 'border-top-color'))
+        .toBe(await colour(page, 'var(--zep-line2)'));
       await guest.click();
       await expect
         .poll(() => style(frame(guest), 'border-top-color'))
         .toBe(await colour(page, 'var(--zep-accent-line)'));
-      expect(await style(frame(guest), 'border-top-width')).toBe(theme.skin === 'brutal' ? '3px' : '1px');
-      expect(await style(frame(guest), 'border-top-left-radius')).toBe(
-        { lembut: '12px', brutal: '0px', glow: '16px' }[theme.skin],
-      );
+      await expect
+        .poll(() => style(frame(guest), 'border-top-width'))
+        .toBe(theme.skin === 'brutal' ? '3px' : '1px');
+      await expect
+        .poll(() => style(frame(guest), 'border-top-left-radius'))
+        .toBe({ lembut: '12px', brutal: '0px', glow: '16px' }[theme.skin]);
 
       // Disabled: the surface fill, a hairline and ink3 text.
       const locked = page.getByRole('textbox', { name: 'Kode cabang' });
-      expect(await locked.isDisabled()).toBe(true);
-      expect(await style(frame(locked), 'background-color')).toBe(await colour(page, 'var(--zep-surface)'));
-      expect(await style(frame(locked), 'border-top-color')).toBe(await colour(page, 'var(--zep-line)'));
-      expect(await style(locked, 'color')).toBe(await colour(page, 'var(--zep-ink3)'));
+      await expect.poll(() => locked.isDisabled()).toBe(true);
+      await expect
+        .poll(() => style(frame(locked), 'background-color'))
+        .toBe(await colour(page, 'var(--zep-surface)'));
+      await expect
+        .poll(() => style(frame(locked), 'border-top-color'))
+        .toBe(await colour(page, 'var(--zep-line)'));
+      await expect.poll(() => style(locked, 'color')).toBe(await colour(page, 'var(--zep-ink3)'));
 
       // The PIN is drawn as bullets without being a password input; the password's eye shows it.
       const pin = page.getByRole('textbox', { name: 'PIN staf' });
@@ -111,31 +119,31 @@ describe.skipIf(SKIP_BROWSER)('the gallery: fields, PIN sheet and range sheet in
       ]);
       await pin.click();
       await page.keyboard.type('9a9-');
-      expect(await pin.inputValue()).toBe('482199');
+      await expect.poll(() => pin.inputValue()).toBe('482199');
       await page.keyboard.type('7');
-      expect(await pin.inputValue()).toBe('482199');
+      await expect.poll(() => pin.inputValue()).toBe('482199');
       const password = page.getByLabel('Kata sandi', { exact: true });
-      expect(await password.getAttribute('type')).toBe('password');
+      await expect.poll(() => password.getAttribute('type')).toBe('password');
       await page.getByRole('button', { name: 'Tampilkan kata sandi' }).click();
-      expect(await password.getAttribute('type')).toBe('text');
-      expect(await page.getByRole('button', { name: 'Sembunyikan kata sandi' }).count()).toBe(1);
+      await expect.poll(() => password.getAttribute('type')).toBe('text');
+      await expect.poll(() => page.getByRole('button', { name: 'Sembunyikan kata sandi' }).count()).toBe(1);
 
       // Money: "Rp " before the grouped amount, the caret at the end after every edit.
       const price = page.getByRole('textbox', { name: 'Harga' });
       await price.fill('');
       await price.click();
       await page.keyboard.type('12500');
-      expect(await price.inputValue()).toBe('12.500');
-      expect(
-        await price.evaluate((input: HTMLInputElement) => input.selectionStart === input.value.length),
-      ).toBe(true);
+      await expect.poll(() => price.inputValue()).toBe('12.500');
+      await expect
+        .poll(() => price.evaluate((input: HTMLInputElement) => input.selectionStart === input.value.length))
+        .toBe(true);
       await page.keyboard.press('Home');
       await page.keyboard.type('3');
-      expect(await price.inputValue()).toBe('312.500');
-      expect(
-        await price.evaluate((input: HTMLInputElement) => input.selectionStart === input.value.length),
-      ).toBe(true);
-      expect(await frame(price).textContent()).toContain('Rp ');
+      await expect.poll(() => price.inputValue()).toBe('312.500');
+      await expect
+        .poll(() => price.evaluate((input: HTMLInputElement) => input.selectionStart === input.value.length))
+        .toBe(true);
+      await expect.poll(() => frame(price).textContent()).toContain('Rp ');
 
       await guest.focus();
       await fullPage(page, name('fields', key, size));
@@ -146,20 +154,22 @@ describe.skipIf(SKIP_BROWSER)('the gallery: fields, PIN sheet and range sheet in
       await kind.click();
       const list = page.getByRole('listbox', { name: 'Jenis printer' });
       await list.waitFor();
-      expect(await style(list, 'background-color')).toBe(await colour(page, 'var(--zep-surface2)'));
+      await expect
+        .poll(() => style(list, 'background-color'))
+        .toBe(await colour(page, 'var(--zep-surface2)'));
       await screenshot(page, name('dropdown', key, size));
       await list.getByRole('option', { name: 'USB' }).click();
-      expect(await page.locator('output[aria-label="Printer kind"]').textContent()).toBe('usb');
-      expect(await page.getByRole('combobox', { name: 'Terkunci' }).isDisabled()).toBe(true);
+      await expect.poll(() => page.locator('output[aria-label="Printer kind"]').textContent()).toBe('usb');
+      await expect.poll(() => page.getByRole('combobox', { name: 'Terkunci' }).isDisabled()).toBe(true);
 
       // Steppers: the guest pill counts to its capacity and no further; one without a capacity allows one.
       const guests = page.getByRole('group', { name: 'Tamu', exact: true });
       await guests.getByRole('button', { name: 'Tambah satu' }).click();
       await guests.getByRole('button', { name: 'Tambah satu' }).click();
       await expect.poll(() => guests.locator('output').textContent()).toBe('4/4');
-      expect(await guests.getByRole('button', { name: 'Tambah satu' }).isDisabled()).toBe(true);
+      await expect.poll(() => guests.getByRole('button', { name: 'Tambah satu' }).isDisabled()).toBe(true);
       const none = page.getByRole('group', { name: 'Tamu tanpa kapasitas' });
-      expect(await none.locator('output').textContent()).toBe('0/1');
+      await expect.poll(() => none.locator('output').textContent()).toBe('0/1');
       await none.getByRole('button', { name: 'Tambah satu' }).click();
       await expect.poll(() => none.locator('output').textContent()).toBe('1/1');
 
@@ -169,13 +179,13 @@ describe.skipIf(SKIP_BROWSER)('the gallery: fields, PIN sheet and range sheet in
       await page.getByRole('combobox', { name: 'Kecamatan' }).click();
       await page.getByRole('option', { name: 'Wenang' }).click();
       await page.getByRole('combobox', { name: 'Kelurahan / desa' }).click();
-      expect(await page.getByRole('listbox').getByRole('option').allTextContents()).toEqual([
-        'Pinaesaan',
-        'Calaca',
-        'Istiqlal',
-      ]);
+      await expect
+        .poll(() => page.getByRole('listbox').getByRole('option').allTextContents())
+        .toEqual(['Pinaesaan', 'Calaca', 'Istiqlal']);
       await page.getByRole('option', { name: 'Calaca' }).click();
-      expect(await page.getByRole('combobox', { name: 'Kelurahan / desa' }).textContent()).toBe('Calaca');
+      await expect
+        .poll(() => page.getByRole('combobox', { name: 'Kelurahan / desa' }).textContent())
+        .toBe('Calaca');
       await fullPage(page, name('fields-after', key, size));
       await page.context().close();
     },
@@ -194,16 +204,16 @@ describe.skipIf(SKIP_BROWSER)('the gallery: fields, PIN sheet and range sheet in
 
     for (const digit of '13579') await sheet.getByRole('button', { name: digit, exact: true }).click();
     const status = sheet.getByRole('status');
-    expect(await status.textContent()).toBe('5 / 6 digit');
-    expect(await sheet.locator('[data-filled="true"]').count()).toBe(5);
+    await expect.poll(() => status.textContent()).toBe('5 / 6 digit');
+    await expect.poll(() => sheet.locator('[data-filled="true"]').count()).toBe(5);
     await page.waitForTimeout(250);
     await screenshot(page, name('pin-typing', key, size));
     await sheet.getByRole('button', { name: '1', exact: true }).click();
-    expect(await status.textContent()).toBe('Memverifikasi...');
+    await expect.poll(() => status.textContent()).toBe('Memverifikasi...');
     await expect.poll(() => sheet.getByRole('button', { name: '5', exact: true }).isDisabled()).toBe(true);
     await expect.poll(() => status.textContent(), { timeout: 3000 }).toBe('PIN salah. Coba lagi.');
-    expect(await style(status, 'color')).toBe(await colour(page, 'var(--zep-danger)'));
-    expect(await sheet.locator('[data-filled="true"]').count()).toBe(0);
+    await expect.poll(() => style(status, 'color')).toBe(await colour(page, 'var(--zep-danger)'));
+    await expect.poll(() => sheet.locator('[data-filled="true"]').count()).toBe(0);
     await page.waitForTimeout(400);
     await screenshot(page, name('pin-refused', key, size));
 
@@ -214,8 +224,8 @@ describe.skipIf(SKIP_BROWSER)('the gallery: fields, PIN sheet and range sheet in
 
     await page.getByRole('button', { name: 'Open blocked PIN sheet' }).click();
     await sheet.waitFor();
-    expect(await sheet.getByRole('status').textContent()).toBe('Pilih server dulu.');
-    expect(await sheet.getByRole('button', { name: '5', exact: true }).isDisabled()).toBe(true);
+    await expect.poll(() => sheet.getByRole('status').textContent()).toBe('Pilih server dulu.');
+    await expect.poll(() => sheet.getByRole('button', { name: '5', exact: true }).isDisabled()).toBe(true);
     await page.waitForTimeout(300);
     await screenshot(page, name('pin-blocked', key, size));
     await page.keyboard.press('Escape');
@@ -233,17 +243,21 @@ describe.skipIf(SKIP_BROWSER)('the gallery: fields, PIN sheet and range sheet in
       await page.getByRole('button', { name: 'Open long range' }).click();
       const sheet = page.getByRole('dialog', { name: 'RENTANG KHUSUS' });
       await sheet.waitFor();
-      expect(await sheet.getByRole('alert').textContent()).toBe('Rentang maksimal 92 hari.');
+      await expect.poll(() => sheet.getByRole('alert').textContent()).toBe('Rentang maksimal 92 hari.');
       const apply = sheet.getByRole('button', { name: 'Terapkan' });
-      expect(await apply.isDisabled()).toBe(true);
-      expect(await style(apply, 'background-color')).toBe(await colour(page, 'var(--zep-surface3)'));
+      await expect.poll(() => apply.isDisabled()).toBe(true);
+      await expect
+        .poll(() => style(apply, 'background-color'))
+        .toBe(await colour(page, 'var(--zep-surface3)'));
       await page.waitForTimeout(300);
       await screenshot(page, name('range-error', key, size));
 
       await sheet.getByRole('button', { name: 'Selesai, 20 Mei 2026' }).click();
       const picker = page.getByRole('dialog', { name: 'Tanggal selesai' });
       await picker.waitFor();
-      expect(await picker.getByRole('button', { name: 'Kamis, 21 Mei 2026' }).isDisabled()).toBe(true);
+      await expect
+        .poll(() => picker.getByRole('button', { name: 'Kamis, 21 Mei 2026' }).isDisabled())
+        .toBe(true);
       await page.waitForTimeout(250);
       await screenshot(page, name('range-picker', key, size));
       await picker.getByRole('button', { name: 'Bulan sebelumnya' }).click();
@@ -251,8 +265,8 @@ describe.skipIf(SKIP_BROWSER)('the gallery: fields, PIN sheet and range sheet in
       await picker.getByRole('button', { name: 'Selasa, 31 Maret 2026' }).click();
       await picker.getByRole('button', { name: 'OK' }).click();
       await picker.waitFor({ state: 'detached' });
-      expect(await sheet.getByRole('alert').count()).toBe(0);
-      expect(await style(apply, 'background-color')).toBe(await colour(page, 'var(--zep-accent)'));
+      await expect.poll(() => sheet.getByRole('alert').count()).toBe(0);
+      await expect.poll(() => style(apply, 'background-color')).toBe(await colour(page, 'var(--zep-accent)'));
       await apply.click();
       await expect.poll(() => answer.textContent()).toBe('1 Jan 2026 – 31 Mar 2026');
       await page.context().close();

@@ -31,18 +31,18 @@ describe.skipIf(SKIP_BROWSER)('the gallery: the fleet venue page', () => {
       const page = await open(size);
       await screenshot(page, `fleet-venue-${size}`);
       const save = page.getByRole('button', { name: 'Simpan' });
-      expect(await save.isDisabled()).toBe(true);
+      await expect.poll(() => save.isDisabled()).toBe(true);
       const moot = page.getByRole('switch', {
         name: 'Dapur satu antrean, tanpa stasiun — tidak berlaku tanpa antrian persiapan',
       });
-      expect(await moot.isDisabled()).toBe(true);
+      await expect.poll(() => moot.isDisabled()).toBe(true);
       await page.getByRole('switch', { name: 'Keanggotaan' }).click();
       const ask = page.getByRole('dialog', { name: 'Matikan Keanggotaan untuk Kopi Senja Sario?' });
       await ask.waitFor({ timeout: 30_000 });
       await screenshot(page, `fleet-venue-confirm-${size}`);
       await ask.getByRole('button', { name: 'Matikan' }).click();
       await ask.waitFor({ state: 'detached', timeout: 30_000 });
-      expect(await save.isDisabled()).toBe(false);
+      await expect.poll(() => save.isDisabled()).toBe(false);
       await page.getByRole('region', { name: 'ZONA BAHAYA' }).scrollIntoViewIfNeeded();
       await screenshot(page, `fleet-venue-danger-${size}`);
       await page.close();
@@ -59,7 +59,7 @@ describe.skipIf(SKIP_BROWSER)('the gallery: the fleet venue page', () => {
       await add.getByRole('textbox', { name: 'Email' }).fill('lina@kopisenja');
       await add.getByLabel('Password awal').fill('abc');
       await add.getByText('Minimal 6 karakter').waitFor({ timeout: 30_000 });
-      expect(await add.getByText('Format email tidak valid').isVisible()).toBe(true);
+      await expect.poll(() => add.getByText('Format email tidak valid').isVisible()).toBe(true);
       await screenshot(page, `fleet-venue-new-owner-${size}`);
       await add.getByRole('button', { name: 'Batal' }).click();
       await add.waitFor({ state: 'detached', timeout: 30_000 });
@@ -68,7 +68,7 @@ describe.skipIf(SKIP_BROWSER)('the gallery: the fleet venue page', () => {
       await page.getByRole('menuitem', { name: 'Reset password' }).click();
       const otp = page.getByRole('dialog', { name: 'Sandi sementara' });
       await otp.getByText('K7Q2 M9XA').waitFor({ timeout: 30_000 });
-      expect(await otp.getByText('budi@kopisenja.id').isVisible()).toBe(true);
+      await expect.poll(() => otp.getByText('budi@kopisenja.id').isVisible()).toBe(true);
       await screenshot(page, `fleet-venue-temp-password-${size}`);
       await otp.getByRole('button', { name: 'Tutup' }).click();
       await otp.waitFor({ state: 'detached', timeout: 30_000 });

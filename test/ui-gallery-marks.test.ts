@@ -82,11 +82,13 @@ describe.skipIf(SKIP_BROWSER)('the gallery: ticket marks, order lines and photos
       const page = await open('order-lines', key, size);
       const every = page.getByRole('region', { name: 'Every status' });
       const cards = cardsIn(page, 'Every status');
-      expect(await cards.evaluateAll((all) => all.map((c) => (c as HTMLElement).dataset.status))).toEqual(
-        TICKET_STATUSES,
-      );
+      await expect
+        .poll(() => cards.evaluateAll((all) => all.map((c) => (c as HTMLElement).dataset.status)))
+        .toEqual(TICKET_STATUSES);
       const ready = cards.nth(5);
-      expect(await style(ready, 'background-color')).toBe(await computed(page, theme.palette.successSoft));
+      await expect
+        .poll(() => style(ready, 'background-color'))
+        .toBe(await computed(page, theme.palette.successSoft));
       const glow = await ready.evaluate((element) =>
         element.getAnimations().map((a) => (a as CSSAnimation).animationName),
       );
@@ -97,12 +99,16 @@ describe.skipIf(SKIP_BROWSER)('the gallery: ticket marks, order lines and photos
       expect(Number(alpha)).toBeLessThanOrEqual(0.25);
       expect(Number(blur)).toBeGreaterThanOrEqual(8);
       expect(Number(blur)).toBeLessThanOrEqual(16);
-      expect(await every.getByRole('button', { name: 'Tandai disajikan' }).count()).toBe(1);
+      await expect.poll(() => every.getByRole('button', { name: 'Tandai disajikan' }).count()).toBe(1);
 
       const voided = cards.nth(8);
-      expect(await style(voided, 'opacity')).toBe('0.5');
-      expect(await style(voided.getByText('Sate Ayam'), 'text-decoration-line')).toBe('line-through');
-      expect(await voided.getByText('Dibatalkan · Stok habis · disetujui oleh Sari').count()).toBe(1);
+      await expect.poll(() => style(voided, 'opacity')).toBe('0.5');
+      await expect
+        .poll(() => style(voided.getByText('Sate Ayam'), 'text-decoration-line'))
+        .toBe('line-through');
+      await expect
+        .poll(() => voided.getByText('Dibatalkan · Stok habis · disetujui oleh Sari').count())
+        .toBe(1);
       await shot(page, `ui-gallery-order-lines-${kebab(key)}-${size}`);
 
       const marks = await open('marks', key, size);
@@ -119,12 +125,12 @@ describe.skipIf(SKIP_BROWSER)('the gallery: ticket marks, order lines and photos
   it('with reduced motion the ready line shows its fill and border but no glow; served, the glow stops at once', async () => {
     const page = await open('order-lines', 'amberTerang', 'phone', true);
     const ready = cardsIn(page, 'Every status').nth(5);
-    expect(await ready.evaluate((element) => element.getAnimations().length)).toBe(0);
+    await expect.poll(() => ready.evaluate((element) => element.getAnimations().length)).toBe(0);
     // The lembut skin adds no shadow of its own, so there is none at all.
-    expect(await style(ready, 'box-shadow')).toBe('none');
-    expect(await style(ready, 'background-color')).toBe(
-      await computed(page, ZepTheme.amberTerang.palette.successSoft),
-    );
+    await expect.poll(() => style(ready, 'box-shadow')).toBe('none');
+    await expect
+      .poll(() => style(ready, 'background-color'))
+      .toBe(await computed(page, ZepTheme.amberTerang.palette.successSoft));
     await page.context().close();
 
     const moving = await open('order-lines', 'neonGelap', 'tablet');
@@ -137,7 +143,7 @@ describe.skipIf(SKIP_BROWSER)('the gallery: ticket marks, order lines and photos
         animation.currentTime = 1500;
       }
     });
-    expect(await style(card, 'box-shadow')).toMatch(/\/ 0\.24\) 0px 0px 16px 0\.5px/);
+    await expect.poll(() => style(card, 'box-shadow')).toMatch(/\/ 0\.24\) 0px 0px 16px 0\.5px/);
     await card.screenshot({
       path: join(SCREENS_DIR, 'ui-gallery-order-lines-ready-glow-neon-gelap-tablet.png'),
     });
@@ -148,8 +154,8 @@ describe.skipIf(SKIP_BROWSER)('the gallery: ticket marks, order lines and photos
         card.evaluate((element) => element.getAnimations().filter((a) => a instanceof CSSAnimation).length),
       )
       .toBe(0);
-    expect(await card.getByRole('button', { name: 'Tandai disajikan' }).count()).toBe(0);
-    expect(await card.getByText('DISAJIKAN', { exact: true }).count()).toBe(1);
+    await expect.poll(() => card.getByRole('button', { name: 'Tandai disajikan' }).count()).toBe(0);
+    await expect.poll(() => card.getByText('DISAJIKAN', { exact: true }).count()).toBe(1);
     await moving.context().close();
   });
 
@@ -161,15 +167,15 @@ describe.skipIf(SKIP_BROWSER)('the gallery: ticket marks, order lines and photos
     await marked.nth(4).click();
     await marked.nth(0).click();
     await expect.poll(() => taps.textContent()).toBe('line-member');
-    expect(await marked.nth(3).getByRole('button').count()).toBe(0);
-    expect(await marked.nth(4).getByRole('button').count()).toBe(0);
+    await expect.poll(() => marked.nth(3).getByRole('button').count()).toBe(0);
+    await expect.poll(() => marked.nth(4).getByRole('button').count()).toBe(0);
 
     const every = cardsIn(page, 'Every status');
     await page.getByRole('button', { name: 'Park every visit' }).click();
     await expect.poll(() => every.nth(5).getAttribute('data-locked')).toBe('true');
-    expect(await page.getByRole('button', { name: 'Tandai disajikan' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'Tandai disajikan' }).count()).toBe(0);
     await every.nth(2).click();
-    expect(await taps.textContent()).toBe('line-member');
+    await expect.poll(() => taps.textContent()).toBe('line-member');
     await screenshot(page, 'ui-gallery-order-lines-parked-neo-midnight-phone');
     await page.context().close();
   });
@@ -191,7 +197,7 @@ describe.skipIf(SKIP_BROWSER)('the gallery: ticket marks, order lines and photos
       ]).toEqual([id, 0, 1]);
     }
     // Still loading: the initials stand in.
-    expect(await tile('item-kopi').locator('img:not([data-pending])').count()).toBe(0);
+    await expect.poll(() => tile('item-kopi').locator('img:not([data-pending])').count()).toBe(0);
     const nasi = tile('item-nasi');
     const before = await nasi.locator('img').getAttribute('src');
     // Watch the frame while the revision changes: it must show a picture in every frame.
@@ -215,16 +221,18 @@ describe.skipIf(SKIP_BROWSER)('the gallery: ticket marks, order lines and photos
     });
     expect(blank).toBe(0);
     // The old picture's address is let go.
-    expect(
-      await page.evaluate(
-        (url) =>
-          fetch(url!).then(
-            () => 'alive',
-            () => 'revoked',
-          ),
-        before,
-      ),
-    ).toBe('revoked');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (url) =>
+            fetch(url!).then(
+              () => 'alive',
+              () => 'revoked',
+            ),
+          before,
+        ),
+      )
+      .toBe('revoked');
     await page.context().close();
   });
 
@@ -240,7 +248,7 @@ describe.skipIf(SKIP_BROWSER)('the gallery: ticket marks, order lines and photos
     await expect.poll(() => view.count(), { timeout: 10_000 }).toBe(4);
     const thumbs = page.getByRole('region', { name: 'Proof thumbs' });
     for (const empty of ['No payment yet', 'Lost photo']) {
-      expect(await thumbs.getByLabel(empty).getByRole('button').count()).toBe(0);
+      await expect.poll(() => thumbs.getByLabel(empty).getByRole('button').count()).toBe(0);
     }
     // In a row 120 high it stays 56 × 56, at the left, centred vertically.
     const row = page.getByLabel('Stretched row');
@@ -259,7 +267,9 @@ describe.skipIf(SKIP_BROWSER)('the gallery: ticket marks, order lines and photos
       .locator('h2')
       .evaluate((h) => h.closest('header')!.parentElement!.getBoundingClientRect().toJSON())) as DOMRect;
     expect([page0.x, page0.y, page0.width, page0.height]).toEqual([0, 0, viewport.width, viewport.height]);
-    expect(await style(viewer.locator('header').locator('..'), 'background-color')).toBe('rgb(0, 0, 0)');
+    await expect
+      .poll(() => style(viewer.locator('header').locator('..'), 'background-color'))
+      .toBe('rgb(0, 0, 0)');
     await screenshot(page, `ui-gallery-proof-viewer-${kebab(key)}-${size}`);
 
     const zoomView = viewer.locator('[data-scale]');
@@ -279,7 +289,7 @@ describe.skipIf(SKIP_BROWSER)('the gallery: ticket marks, order lines and photos
     await screenshot(page, `ui-gallery-proof-viewer-zoomed-${kebab(key)}-${size}`);
     for (let i = 0; i < 20; i += 1) await page.mouse.wheel(0, 400);
     await expect.poll(() => zoomView.getAttribute('data-scale')).toBe('1.00');
-    expect(await style(stage, 'transform')).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await expect.poll(() => style(stage, 'transform')).toBe('matrix(1, 0, 0, 1, 0, 0)');
 
     await viewer.getByRole('button', { name: 'Kembali' }).click();
     await viewer.waitFor({ state: 'detached' });
@@ -335,14 +345,16 @@ describe.skipIf(SKIP_BROWSER)('the gallery: ticket marks, order lines and photos
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Take proof photo' }).click();
       const picker = await chooser;
-      expect(
-        await picker
-          .element()
-          .evaluate((input) => [
-            (input as Element).getAttribute('accept'),
-            (input as Element).getAttribute('capture'),
-          ]),
-      ).toEqual(['image/*', 'environment']);
+      await expect
+        .poll(() =>
+          picker
+            .element()
+            .evaluate((input) => [
+              (input as Element).getAttribute('accept'),
+              (input as Element).getAttribute('capture'),
+            ]),
+        )
+        .toEqual(['image/*', 'environment']);
       await picker.setFiles(file);
     };
     await choose({ name: 'nota.png', mimeType: 'image/png', buffer: pngOf(2400, 1600) });
@@ -355,7 +367,7 @@ describe.skipIf(SKIP_BROWSER)('the gallery: ticket marks, order lines and photos
 
     await choose({ name: 'catatan.txt', mimeType: 'text/plain', buffer: Buffer.from('bukan foto') });
     await expect.poll(() => notices.textContent()).toBe('Foto tidak bisa dibaca');
-    expect(await size.textContent()).toBe('none');
+    await expect.poll(() => size.textContent()).toBe('none');
     await proof.waitFor({ state: 'detached' });
     await page.context().close();
   });

@@ -32,45 +32,45 @@ describe.skipIf(SKIP_BROWSER)('gallery: screen state in chromium', () => {
   it('stores a chosen theme and opens in it after a reload', async () => {
     const page = await suite.browser.phonePage();
     await open(page);
-    expect(await scope(page).getAttribute('data-skin')).toBe('glow');
+    await expect.poll(() => scope(page).getAttribute('data-skin')).toBe('glow');
 
     await page.getByRole('radio', { name: 'Neo Kertas' }).check();
-    expect(await scope(page).getAttribute('data-skin')).toBe('brutal');
-    expect(await page.evaluate(() => localStorage.getItem('zepora.theme.v2'))).toBe('neoKertas');
+    await expect.poll(() => scope(page).getAttribute('data-skin')).toBe('brutal');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zepora.theme.v2'))).toBe('neoKertas');
 
     await page.reload();
     await page.locator('[data-prefs="open"]').waitFor();
-    expect(await page.getByRole('radio', { name: 'Neo Kertas' }).isChecked()).toBe(true);
-    expect(await scope(page).getAttribute('data-skin')).toBe('brutal');
+    await expect.poll(() => page.getByRole('radio', { name: 'Neo Kertas' }).isChecked()).toBe(true);
+    await expect.poll(() => scope(page).getAttribute('data-skin')).toBe('brutal');
     await page.waitForFunction(
       () =>
         getComputedStyle(document.querySelector('[data-prefs]')!).backgroundColor === 'rgb(233, 226, 206)',
     );
-    expect(await background(page)).toBe('rgb(233, 226, 206)');
+    await expect.poll(() => background(page)).toBe('rgb(233, 226, 206)');
     await page.context().close();
   });
 
   it('changes the texts at once when the venue switches to the service wording, and keeps hub texts as text', async () => {
     const page = await suite.browser.phonePage();
     await open(page);
-    expect(await text(page, 'venueHubBadgeFloor')).toBe('1 meja · 2 zona');
+    await expect.poll(() => text(page, 'venueHubBadgeFloor')).toBe('1 meja · 2 zona');
 
     await page.getByRole('checkbox', { name: 'Service wording' }).check();
-    expect(await text(page, 'venueHubBadgeFloor')).toBe('1 layanan · 2 zona');
-    expect(await text(page, 'zoneAdminSummary')).toBe('1 zona · 1 layanan · 1 kursi');
+    await expect.poll(() => text(page, 'venueHubBadgeFloor')).toBe('1 layanan · 2 zona');
+    await expect.poll(() => text(page, 'zoneAdminSummary')).toBe('1 zona · 1 layanan · 1 kursi');
 
     await toEnglish(page);
-    expect(await text(page, 'venueHubBadgeFloor')).toBe('1 service · 2 zones');
-    expect(await text(page, 'formatCompactIDR(1260000)')).toBe('Rp 1.3M');
-    expect(await text(page, 'formatElapsed(2 days)')).toBe('2 days ago');
-    expect(await page.evaluate(() => localStorage.getItem('zepora.locale'))).toBe('en');
+    await expect.poll(() => text(page, 'venueHubBadgeFloor')).toBe('1 service · 2 zones');
+    await expect.poll(() => text(page, 'formatCompactIDR(1260000)')).toBe('Rp 1.3M');
+    await expect.poll(() => text(page, 'formatElapsed(2 days)')).toBe('2 days ago');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zepora.locale'))).toBe('en');
 
     await page.getByRole('checkbox', { name: 'Service wording' }).uncheck();
-    expect(await text(page, 'venueHubBadgeFloor')).toBe('1 table · 2 zones');
+    await expect.poll(() => text(page, 'venueHubBadgeFloor')).toBe('1 table · 2 zones');
 
-    expect(await text(page, 'Venue name')).toBe('Kafe <b>Senja</b> & Co');
-    expect(await text(page, 'strukMember')).toBe('Member: <i>Budi</i>');
-    expect(await page.locator('[data-prefs] b, [data-prefs] i').count()).toBe(0);
+    await expect.poll(() => text(page, 'Venue name')).toBe('Kafe <b>Senja</b> & Co');
+    await expect.poll(() => text(page, 'strukMember')).toBe('Member: <i>Budi</i>');
+    await expect.poll(() => page.locator('[data-prefs] b, [data-prefs] i').count()).toBe(0);
     await page.context().close();
   });
 
@@ -79,14 +79,14 @@ describe.skipIf(SKIP_BROWSER)('gallery: screen state in chromium', () => {
     await page.clock.install({ time: new Date(2025, 11, 5, 14, 29, 0) });
     await open(page);
     await page.clock.pauseAt(new Date(2025, 11, 5, 14, 29, 59, 500));
-    expect(await text(page, 'Minute clock')).toBe('14:29 · Jum');
+    await expect.poll(() => text(page, 'Minute clock')).toBe('14:29 · Jum');
 
     await page.clock.runFor(499);
-    expect(await text(page, 'Minute clock')).toBe('14:29 · Jum');
+    await expect.poll(() => text(page, 'Minute clock')).toBe('14:29 · Jum');
     await page.clock.runFor(1);
-    expect(await text(page, 'Minute clock')).toBe('14:30 · Jum');
+    await expect.poll(() => text(page, 'Minute clock')).toBe('14:30 · Jum');
     await page.clock.runFor(60_000);
-    expect(await text(page, 'Minute clock')).toBe('14:31 · Jum');
+    await expect.poll(() => text(page, 'Minute clock')).toBe('14:31 · Jum');
     await page.context().close();
   });
 
@@ -95,22 +95,22 @@ describe.skipIf(SKIP_BROWSER)('gallery: screen state in chromium', () => {
     await open(page);
     const amount = page.getByLabel('Amount', { exact: true });
     await amount.pressSequentially('12500');
-    expect(await amount.inputValue()).toBe('12.500');
+    await expect.poll(() => amount.inputValue()).toBe('12.500');
     const caret = () => amount.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
 
     await amount.press('Home');
     await amount.press('ArrowRight');
     await amount.press('ArrowRight');
     await amount.press('9');
-    expect(await amount.inputValue()).toBe('129.500');
-    expect(await caret()).toEqual([7, 7]);
+    await expect.poll(() => amount.inputValue()).toBe('129.500');
+    await expect.poll(() => caret()).toEqual([7, 7]);
 
     await amount.press('Home');
     await amount.press('ArrowRight');
     await amount.press('x');
-    expect(await amount.inputValue()).toBe('129.500');
-    expect(await caret()).toEqual([7, 7]);
-    expect(await text(page, 'Amount shown')).toBe('Rp. 129.500');
+    await expect.poll(() => amount.inputValue()).toBe('129.500');
+    await expect.poll(() => caret()).toEqual([7, 7]);
+    await expect.poll(() => text(page, 'Amount shown')).toBe('Rp. 129.500');
     await page.context().close();
   });
 
@@ -133,7 +133,7 @@ describe.skipIf(SKIP_BROWSER)('gallery: screen state in chromium', () => {
       await fullScreenshot(page, `state-texts-id-${size}`);
       await toEnglish(page);
       await page.getByRole('radio', { name: 'Amber Gelap' }).check();
-      expect(await text(page, 'venueHubBadgeFloor')).toBe('1 table · 2 zones');
+      await expect.poll(() => text(page, 'venueHubBadgeFloor')).toBe('1 table · 2 zones');
       await fullScreenshot(page, `state-texts-en-${size}`);
       await open(page, 'section=visual-maps&theme=neoMidnight');
       await page.evaluate(() => document.fonts.ready);

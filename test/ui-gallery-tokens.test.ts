@@ -71,10 +71,10 @@ describe.skipIf(SKIP_BROWSER)('the gallery: design tokens in chromium', () => {
           const shown = argbOfComputed(await styleOf(page, 'img', member, 'background-color'));
           expect([member, shown.toString(16)]).toEqual([member, theme.palette[member].toString(16)]);
         }
-        expect(await page.evaluate(() => document.documentElement.dataset.skin)).toBe(theme.skin);
-        expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe(
-          theme.brightness,
-        );
+        await expect.poll(() => page.evaluate(() => document.documentElement.dataset.skin)).toBe(theme.skin);
+        await expect
+          .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).colorScheme))
+          .toBe(theme.brightness);
         await screenshot(page, `ui-gallery-tokens-${kebab(key)}-${size}`);
         await page.context().close();
       }
@@ -92,10 +92,10 @@ describe.skipIf(SKIP_BROWSER)('the gallery: design tokens in chromium', () => {
       const page = await browser.phonePage();
       await page.goto(address(`theme=${key}&section=boxes`));
       expect(shadowsOfComputed(await styleOf(page, 'img', 'Card box', 'box-shadow'))).toEqual(card);
-      expect(await styleOf(page, 'img', 'Card box', 'border-top-left-radius')).toBe(radius);
-      expect(await styleOf(page, 'img', 'Card box', 'border-top-width')).toBe(width);
-      expect(await styleOf(page, 'img', 'Circle box', 'box-shadow')).toBe('none');
-      expect(await styleOf(page, 'img', 'Borderless box', 'box-shadow')).toBe('none');
+      await expect.poll(() => styleOf(page, 'img', 'Card box', 'border-top-left-radius')).toBe(radius);
+      await expect.poll(() => styleOf(page, 'img', 'Card box', 'border-top-width')).toBe(width);
+      await expect.poll(() => styleOf(page, 'img', 'Circle box', 'box-shadow')).toBe('none');
+      await expect.poll(() => styleOf(page, 'img', 'Borderless box', 'box-shadow')).toBe('none');
       const own = shadowsOfComputed(await styleOf(page, 'img', 'Own shadow box', 'box-shadow'));
       expect(own).toEqual([
         ZepTheme[key].brightness === 'light'
@@ -145,7 +145,7 @@ describe.skipIf(SKIP_BROWSER)('the gallery: design tokens in chromium', () => {
       await page.goto(address('theme=neonTerang&section=restyle'));
       // React draws in a task of its own, which a busy machine may run after the load that goto waits for.
       await cells(page).last().waitFor();
-      expect(await cellStyles(page)).toHaveLength(300);
+      await expect.poll(() => cellStyles(page)).toHaveLength(300);
       expect(summary(await cellStyles(page))).toEqual(
         expected('neonTerang', '1px', '16px', 'rgba(8, 8, 10, 0.07) 0px 6px 18px 0px'),
       );

@@ -107,15 +107,17 @@ describe.skipIf(SKIP_BROWSER)('the gallery: type, icons, layout and motion in ch
         const page = await open(size);
         await page.goto(address(`theme=${theme}&section=type`));
         await page.getByRole('list', { name: 'Named styles' }).waitFor();
-        expect(await page.evaluate(() => document.documentElement.dataset.skin)).toBe(skin);
-        expect(await loadedFaces(page)).toEqual(faces);
+        await expect.poll(() => page.evaluate(() => document.documentElement.dataset.skin)).toBe(skin);
+        await expect.poll(() => loadedFaces(page)).toEqual(faces);
 
-        expect(await computedOf(page, '[data-type-style="h1"]')).toEqual({
-          ...h1,
-          size: '32px',
-          height: '33.6px',
-          features: 'normal',
-        });
+        await expect
+          .poll(() => computedOf(page, '[data-type-style="h1"]'))
+          .toEqual({
+            ...h1,
+            size: '32px',
+            height: '33.6px',
+            features: 'normal',
+          });
         // h3 sets no line height: it keeps the surrounding one.
         const h3 = await page
           .locator('[data-type-style="h3"]')
@@ -148,19 +150,21 @@ describe.skipIf(SKIP_BROWSER)('the gallery: type, icons, layout and motion in ch
     const page = await open('tablet');
     await page.goto(address('theme=neonTerang&section=icons'));
     await page.getByRole('img', { name: 'print rounded' }).waitFor();
-    expect(await loadedFaces(page)).toEqual(
-      expect.arrayContaining([
-        'Material Icons 400',
-        'Material Icons Outlined 400',
-        'Material Icons Round 400',
-      ]),
-    );
+    await expect
+      .poll(() => loadedFaces(page))
+      .toEqual(
+        expect.arrayContaining([
+          'Material Icons 400',
+          'Material Icons Outlined 400',
+          'Material Icons Round 400',
+        ]),
+      );
     for (const style of ['filled', 'outlined', 'rounded']) {
       const box = await page.getByRole('img', { name: `receipt_long ${style}` }).boundingBox();
       // A ligature is one square glyph, not the name spelled out.
       expect([box?.width, box?.height]).toEqual([24, 24]);
     }
-    expect(await page.getByRole('img').count()).toBe(12);
+    await expect.poll(() => page.getByRole('img').count()).toBe(12);
     await screenshot(page, 'ui-gallery-icons-tablet');
     await page.context().close();
   });
@@ -188,16 +192,16 @@ describe.skipIf(SKIP_BROWSER)('the gallery: type, icons, layout and motion in ch
     await expect
       .poll(() => outside.textContent())
       .toBe('compact portrait gutter=16 rail=0 max=Infinity grid150=2 columns=2 inset=0');
-    expect(await inside.textContent()).toContain('inset=76');
+    await expect.poll(() => inside.textContent()).toContain('inset=76');
     await page.setViewportSize({ width: 800, height: 390 });
     await expect
       .poll(() => outside.textContent())
       .toBe('medium landscape gutter=20 rail=80 max=760 grid150=4 columns=4 inset=0');
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect.poll(() => inside.textContent()).toContain('tablet landscape gutter=32 rail=76');
-    expect(
-      await page.evaluate(() => (window as unknown as { resizeListeners: number }).resizeListeners),
-    ).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { resizeListeners: number }).resizeListeners))
+      .toBe(1);
     await page.context().close();
   });
 
@@ -260,7 +264,7 @@ describe.skipIf(SKIP_BROWSER)('the gallery: type, icons, layout and motion in ch
       expect(seen.length).toBeGreaterThan(2);
 
       await page.getByRole('button', { name: 'Switch status' }).click();
-      expect(await page.getByText('Belum dibayar').count()).toBe(1);
+      await expect.poll(() => page.getByText('Belum dibayar').count()).toBe(1);
       await expect.poll(() => page.getByText('Belum dibayar').count()).toBe(0);
       await expect(page.getByText('Lunas').isVisible()).resolves.toBe(true);
 
@@ -271,7 +275,7 @@ describe.skipIf(SKIP_BROWSER)('the gallery: type, icons, layout and motion in ch
       await expect.poll(() => tap.evaluate((e) => getComputedStyle(e).scale)).toBe('0.97');
       await page.mouse.up();
       await expect.poll(() => tap.evaluate((e) => getComputedStyle(e).scale)).toBe('none');
-      expect(await page.getByRole('status', { name: 'Taps' }).textContent()).toBe('1');
+      await expect.poll(() => page.getByRole('status', { name: 'Taps' }).textContent()).toBe('1');
 
       // The repeating animations run on the compositor's properties only.
       const running = await page.evaluate(() =>
@@ -301,12 +305,14 @@ describe.skipIf(SKIP_BROWSER)('the gallery: type, icons, layout and motion in ch
       await page.goto(address('theme=neoKertas&section=motion&section=skeletons'));
       const rows = page.getByRole('list', { name: 'Revealed rows' }).locator('[data-reveal]');
       await rows.first().waitFor();
-      expect(
-        await rows.evaluateAll((all) => all.map((r) => `${r.dataset.reveal} ${getComputedStyle(r).opacity}`)),
-      ).toEqual(Array.from({ length: 12 }, () => 'done 1'));
-      expect(await fillFractions(page)).toEqual([0.25, 0.6, 1]);
-      expect(await barHeights(page)).toEqual([30, 52, 74, 96]);
-      expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+      await expect
+        .poll(() =>
+          rows.evaluateAll((all) => all.map((r) => `${r.dataset.reveal} ${getComputedStyle(r).opacity}`)),
+        )
+        .toEqual(Array.from({ length: 12 }, () => 'done 1'));
+      await expect.poll(() => fillFractions(page)).toEqual([0.25, 0.6, 1]);
+      await expect.poll(() => barHeights(page)).toEqual([30, 52, 74, 96]);
+      await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
       const dots = await page
         .getByRole('region', { name: 'Pulse dots' })
         .locator('[data-pulse]')
@@ -320,9 +326,9 @@ describe.skipIf(SKIP_BROWSER)('the gallery: type, icons, layout and motion in ch
       expect([await page.getByText('Belum dibayar').count(), await page.getByText('Lunas').count()]).toEqual([
         0, 1,
       ]);
-      expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+      await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
 
-      expect(await highlights(page)).toEqual(Array.from({ length: 9 }, () => 'none'));
+      await expect.poll(() => highlights(page)).toEqual(Array.from({ length: 9 }, () => 'none'));
 
       await screenshot(page, `ui-gallery-motion-reduced-${size}`);
       await page

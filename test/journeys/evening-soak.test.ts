@@ -57,6 +57,8 @@ describe.skipIf(SKIP_BROWSER)('an evening under faults in chromium', () => {
         expect(result.faults.get(kind), table).toBe(1);
       expect(result.reckoning.compared.line, table).toBeGreaterThan(0);
       expect(result.reckoning.compared.payment, table).toBeGreaterThan(0);
+      // A bill written off, so that a loss is reckoned against the bill's money.
+      expect(result.actions.get('write off') ?? 0, table).toBeGreaterThan(0);
       expect([result.reckoning.lost, result.reckoning.doubled], table).toEqual([0, 0]);
       expect(result.reckoning.findings, table).toEqual([]);
       expect(result.figures.length, table).toBeGreaterThan(0);

@@ -1,4 +1,5 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request, Response } from 'playwright-core';
+import { BRIDGE_CALL_PREFIX } from '../../src/platform/bridge-protocol.js';
 import { exact } from '../journeys/order-road-steps.js';
 import { openInApp } from './journey-sign-in.js';
 import { reach, tap, typeInto } from './person.js';
@@ -12,10 +13,13 @@ import {
 } from './soak-ledger.js';
 import type { SoakRandom } from './soak-plan.js';
 import {
-  hubRefusedCall,
-  isServeTapCall,
   labelsOf,
   placeOfLabel,
+  queuedServesOf,
+  SEND_QUEUE_KEY,
+  sendQueueWritten,
+  serveAnswerOf,
+  serveCallOf,
   takeBackRefused,
   unnamedCard,
 } from './soak-refusals.js';
@@ -493,18 +497,40 @@ export async function handOver(crew: SoakCrew, person: Person, takeaway: SoakTab
       .textContent({ timeout: 2_000 })
       .catch(() => null)) ?? '';
   const number = /#\d+/.exec(title)?.[0];
+  const refused = page.getByText(/^Gagal sajikan: /);
   for (let served = 0; served < 4 && (await until(() => shows(serve), 1_500)); served += 1) {
-    const before = await serve.count();
+    // The notice of an earlier refusal goes first, so that the one read after the tap is this tap's.
+    await until(async () => !(await shows(refused)), 8_000);
     // The line's quantity ("×2") and name (" · " and its variant after it), read off its card.
     const card = page.locator('[data-status][data-locked]').filter({ has: serve }).first();
     const qty = Number(((await card.locator('[id$="-qty"]').textContent()) ?? '').replace('×', ''));
     const name = ((await card.locator('[id$="-name"]').textContent()) ?? '').split(' · ')[0] ?? '';
-    await tap(serve.first());
+    const linked = await syncOpen(page).catch(() => false);
+    const before = await serve.count();
+    const outcome = await serveTapped(page, () => tap(serve.first()), refused, linked);
     // The served line's button goes; looking again before it has would tap a button on its way out.
-    const gone = await until(async () => (await serve.count()) < before, 5_000);
+    if (outcome !== 'refused') await until(async () => (await serve.count()) < before, 5_000);
+    if (outcome === 'gone') continue;
+    if (outcome === 'refused') {
+      // As on the board: refused in words, not served, and the hand-over waits for a later look.
+      count(crew, `serve refused: ${(await refused.first().textContent()) ?? ''}`);
+      return;
+    }
     for (let unit = 0; unit < qty; unit += 1)
-      crew.ledger.status('serve', person.name, name, gone ? 'shown' : 'unsure', place, number);
+      crew.ledger.status(
+        'serve',
+        person.name,
+        name,
+        outcome === null ? 'unsure' : 'shown',
+        place,
+        number,
+        outcome?.line,
+      );
     count(crew, 'serve');
+    if (outcome === null) {
+      crew.ledger.explain(person.name, await screenSays(page));
+      throw new Error(`a serve tapped on the takeaway ${takeaway.id} sent nothing and queued nothing`);
+    }
   }
   if (!(await until(() => handOverButton.isEnabled(), 3_000))) return;
   const since = Date.now();
@@ -585,13 +611,12 @@ export async function voidOne(crew: SoakCrew, person: Person, table: SoakTable):
 }
 
 /**
- * A dish's units a screen showed served or finished, kept by the place its row named when tapped, or when
- * the screen answered (a party moving meanwhile is known at one of the two); unsure when the screen did not
+ * A dish's units the kitchen showed finished, kept by the place its row named when tapped, or when the
+ * screen answered (a party moving meanwhile is known at one of the two); unsure when the screen did not
  * show it or the staff knew nobody there.
  */
-function statusShown(
+function cookShown(
   crew: SoakCrew,
-  kind: 'serve' | 'cook',
   person: Person,
   row: { readonly label: string; readonly name: string; readonly qty: number },
   tapped: Place | null,
@@ -599,18 +624,18 @@ function statusShown(
   linked = true,
 ) {
   const place = tapped ?? placeOfLabel(crew.tables, row.label);
-  // A board told of a move a moment late still names the moved party's lines by the table it left, so a
-  // row of a table that has just seen a move may be either party's; a board cut off hears of no move
-  // until its link is back.
+  // A kitchen card is known only by its label: one told of a move a moment late still names the moved
+  // party's lines by the table it left, so a row of a table that has just seen a move may be either
+  // party's; a screen cut off hears of no move until its link is back.
   const blur = linked ? MOVE_BLUR_MS : CUT_MOVE_BLUR_MS;
   if (Date.now() - (crew.movedAt?.get(row.label) ?? 0) < blur) {
-    count(crew, `${kind} not reckoned: its table saw a move just before`);
+    count(crew, 'cook not reckoned: its table saw a move just before');
     return;
   }
   const certainty = shown && place !== null ? 'shown' : 'unsure';
   for (let unit = 0; unit < row.qty; unit += 1)
     crew.ledger.status(
-      kind,
+      'cook',
       person.name,
       row.name,
       certainty,
@@ -619,10 +644,16 @@ function statusShown(
     );
 }
 
-/** How long after a move a board may still name the moved party's lines by its old table. */
+/** How long after a move a kitchen card may still name the moved party's lines by its old table. */
 const MOVE_BLUR_MS = 20_000;
-/** The same for a board read while cut off: as long as the longest cut, and a while to hear of it after. */
+/** The same for a screen read while cut off: as long as the longest cut, and a while to hear of it after. */
 const CUT_MOVE_BLUR_MS = 120_000;
+/**
+ * How long after a move a linked board may still name the moved lines by the table they left: the move's
+ * word on its way to the board. Past it, a row named by another table than the hub holds its line at is a
+ * finding of its own.
+ */
+const MOVE_WORD_MS = 5_000;
 
 /** A board row's label, dish and quantity from its name ("D1 · ×2 Nasi Goreng · Besar"). */
 function boardRow(ariaLabel: string) {
@@ -631,28 +662,103 @@ function boardRow(ariaLabel: string) {
   return { label, name: match?.[2] ?? line, qty: Number(match?.[1] ?? 1) };
 }
 
+/** The serves a page's device app holds queued (intent id → line), as the page's own calls wrote or read its queue. */
+const queues = new WeakMap<Page, { serves: Map<string, string> }>();
+
 /**
- * The hub's answer to the serve a tap on the page sends, watched from just before the tap: whether the hub
- * refused it. With the link up the device sends a tapped serve at once; with it down it queues it, and no
- * call goes out for the tap.
+ * Watches what the page's device app keeps in its send queue, from the page's calls that write it and the
+ * answers to those that read it: a serve tapped while cut off is known by the line its queued mark names.
+ * Watch a page from its start, so that no serve queued before is taken for a tap's.
  */
-function serveTapCall(page: Page) {
+export function watchSendQueue(page: Page): { readonly serves: ReadonlyMap<string, string> } {
+  const known = queues.get(page);
+  if (known !== undefined) return known;
+  const queue = { serves: new Map<string, string>() };
+  queues.set(page, queue);
+  page.on('request', (request: Request) => {
+    const written = sendQueueWritten(request.url(), request.postData());
+    if (written !== undefined) queue.serves = queuedServesOf(written);
+  });
+  page.on('response', (response: Response) => {
+    const request = response.request();
+    if (!request.url().endsWith(`${BRIDGE_CALL_PREFIX}prefs.get`)) return;
+    if (!(request.postData() ?? '').includes(SEND_QUEUE_KEY) || response.status() !== 200) return;
+    response
+      .text()
+      .then((text) => {
+        const stored = JSON.parse(text) as unknown;
+        queue.serves = queuedServesOf(typeof stored === 'string' ? stored : null);
+      })
+      .catch(() => {});
+  });
+  return queue;
+}
+
+/** A serve the device made or queued: the line its own call named, and where the hub's answer held it. */
+interface ServeMade {
+  readonly line: string;
+  /** The table the hub's answer held the line at; undefined for a mark queued while cut off. */
+  readonly heldAt?: string;
+}
+
+/**
+ * A serve tapped on a page, told by the line the device's own call named: the hub's answer to the call, or
+ * the mark the device queued when it could not send it (cut off, or the hub's answer lost). 'refused' when
+ * the hub refused it or the page said so in words; 'gone' when the tap found its button gone (served
+ * meanwhile elsewhere); null when the page neither sent nor queued a mark, nor said why.
+ */
+async function serveTapped(
+  page: Page,
+  press: () => Promise<void>,
+  refused: Locator,
+  linked: boolean,
+  pressTimeout = false,
+): Promise<ServeMade | 'refused' | 'gone' | null> {
+  const queue = watchSendQueue(page);
+  const before = new Set(queue.serves.keys());
   let call: Request | null = null;
+  let queued: string | null = null;
   const seen = (request: Request) => {
-    if (call === null && isServeTapCall(request.method(), request.url(), request.postData())) call = request;
+    const serve = serveCallOf(request.method(), request.url(), request.postData());
+    if (call === null && serve !== null && !serve.queued) call = request;
+    const written = sendQueueWritten(request.url(), request.postData());
+    // The queue keeps its marks in order: the newest one this page did not hold before is the tap's.
+    if (written !== undefined && queued === null)
+      queued = [...queuedServesOf(written)].filter(([id]) => !before.has(id)).at(-1)?.[1] ?? null;
   };
   page.on('request', seen);
-  return {
-    stop: () => page.off('request', seen),
-    async refused(linked: boolean): Promise<boolean> {
-      // The call leaves once the device has looked at its journal; cut off, none leaves.
-      if (linked) await until(async () => call !== null);
-      const sent = call as Request | null;
-      const answer = sent === null ? null : await sent.response().catch(() => null);
-      if (answer === null) return false;
-      return hubRefusedCall(answer.status(), await answer.text().catch(() => ''));
-    },
-  };
+  try {
+    try {
+      await press();
+    } catch (error) {
+      if (pressTimeout) return 'gone';
+      throw error;
+    }
+    // With the link up the device sends the mark at once; cut off it queues it, and no call goes out.
+    await until(
+      async () => call !== null || queued !== null || (await shows(refused)),
+      linked ? SCREEN_MS : 8_000,
+    );
+    const sent = call as Request | null;
+    if (sent !== null) {
+      const line = serveCallOf(sent.method(), sent.url(), sent.postData())?.line ?? '';
+      const answer = await sent.response().catch(() => null);
+      const read =
+        answer === null ? null : serveAnswerOf(answer.status(), await answer.text().catch(() => ''));
+      if (read?.refused === true) {
+        // The notice of it comes once the page has the hub's answer.
+        await until(() => shows(refused));
+        return 'refused';
+      }
+      if (read !== null) return { line, heldAt: read.table };
+      // The hub's answer never came: the device queues the mark and shows it made.
+      return { line };
+    }
+    if (queued !== null) return { line: queued };
+    return (await shows(refused)) ? 'refused' : null;
+  } finally {
+    page.off('request', seen);
+  }
 }
 
 /** Every ready line on the waiter's board served, a few at most. */
@@ -677,45 +783,65 @@ export async function serveReady(crew: SoakCrew, person: Person): Promise<void> 
     const shown = boardRow(name);
     const place = placeOfLabel(crew.tables, shown.label);
     const linked = await syncOpen(page).catch(() => false);
-    // The row read, by its name, wherever the board has put it by now. A tablet lays the rows out in two
-    // columns by their order, so a row is drawn anew whenever one before it comes or goes, and two rounds
-    // of a table may bring two rows of one name: the line is served when one row fewer of its name offers
-    // the serve, not when the row tapped is drawn anew.
+    // The row read, by its name, wherever the board has put it by now (a tablet lays the rows out in two
+    // columns by their order, so a row is drawn anew whenever one before it comes or goes). Which line the
+    // tap served is told by the device's own call, not by the rows: two rows may bear one name, and a new
+    // one may come as the tapped one goes.
     const tapped = page
       .getByTestId('order-row')
       .filter({ has: serve })
       .and(page.getByRole('button', exact(name)));
     const ready = await tapped.count();
-    const call = serveTapCall(page);
-    try {
-      await tap(tapped.first().getByRole('button', exact('Sajikan')), { timeout: 3_000 });
-    } catch (error) {
-      call.stop();
-      // Served meanwhile from the other waiter's device, it has gone: the waiter looks at the board again.
-      if (await shows(tapped)) throw error;
+    const outcome = await serveTapped(
+      page,
+      () => tap(tapped.first().getByRole('button', exact('Sajikan')), { timeout: 3_000 }),
+      refused,
+      linked,
+      true,
+    );
+    // A served row goes: the board is looked at again once one row of its name fewer offers the serve, or a
+    // moment later when another of that name came meanwhile.
+    if (outcome !== null && outcome !== 'refused' && outcome !== 'gone')
+      await until(async () => (await tapped.count()) < ready, 3_000);
+    // Served meanwhile from the other waiter's device, its row has gone: the waiter looks at the board again.
+    if (outcome === 'gone') {
+      if (await shows(tapped)) throw new Error(`the serve of "${name}" could not be tapped`);
       continue;
     }
-    const left = async () => (await tapped.count()) < ready;
-    // A refused serve says why in a notice, which goes after a while: read while it shows.
-    await until(async () => (await left()) || (await shows(refused)));
-    // The row also leaves when its line is served another way just then (the other waiter's serve, or this
-    // device's queued one reaching the hub), while the hub refuses this tap's own serve: the notice of that
-    // comes a moment later, once the hub has answered the tap.
-    if (!(await shows(refused)) && (await call.refused(linked))) await until(() => shows(refused));
-    call.stop();
-    if (await shows(refused)) {
+    if (outcome === 'refused') {
       // Refused in words (by the hub, or by the device while its journal holds the visit's steps): not
-      // served, and the waiter leaves the board for now. A serve is reckoned at least once, so one the hub
-      // made all the same is no fault.
+      // served, and the waiter leaves the board for now. A line the hub made served all the same is no fault.
       count(crew, `serve refused: ${(await refused.first().textContent()) ?? ''}`);
       return;
     }
-    const gone = await left();
-    statusShown(crew, 'serve', person, shown, place, gone, linked);
-    if (!gone) {
+    // The label is checked against where the hub held the line once the move's word has had time to reach
+    // the board: a board cut off hears of no move, and one read just after a move may not have heard yet.
+    const moved = Math.max(
+      crew.movedAt?.get(shown.label) ?? 0,
+      crew.movedAt?.get(outcome?.heldAt ?? '') ?? 0,
+    );
+    const checked =
+      outcome !== null &&
+      outcome.heldAt !== undefined &&
+      outcome.heldAt !== '' &&
+      crew.tables.some((t) => t.id === shown.label) &&
+      since - moved >= MOVE_WORD_MS;
+    for (let unit = 0; unit < shown.qty; unit += 1)
+      crew.ledger.status(
+        'serve',
+        person.name,
+        shown.name,
+        outcome === null ? 'unsure' : 'shown',
+        place ?? { party: `nobody at ${shown.label}` },
+        shown.label,
+        outcome?.line,
+        checked ? outcome?.heldAt : undefined,
+      );
+    if (outcome === null) {
       crew.ledger.explain(person.name, await screenSays(page));
-      throw new Error('a served line stayed on the board');
+      throw new Error('a serve tapped on the board sent nothing and queued nothing');
     }
+    if (outcome.heldAt === undefined) count(crew, 'serve queued, its line known by its queued mark');
     timed(crew, 'serve', since);
     count(crew, 'serve');
   }
@@ -998,7 +1124,7 @@ export async function cookOne(crew: SoakCrew, person: Person): Promise<boolean> 
     return true;
   }
   counted.add(made);
-  statusShown(crew, 'cook', person, shown, place, sitting() === seated, linked);
+  cookShown(crew, person, shown, place, sitting() === seated, linked);
   timed(crew, 'cook', since);
   count(crew, 'cook');
   return true;

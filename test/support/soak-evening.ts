@@ -22,6 +22,7 @@ import {
   syncOpen,
   until,
   voidOne,
+  watchSendQueue,
 } from './soak-actors.js';
 import { drainAsTheyStand, linkWatch } from './soak-drain.js';
 import { type Device, leftOnDevice, sleep, soakFaults, withPage } from './soak-faults.js';
@@ -43,8 +44,15 @@ import {
   SoakLedger,
   TILL,
 } from './soak-ledger.js';
-import { DEFAULT_FAULTS, type FaultSettings, faultSchedule, SoakRandom } from './soak-plan.js';
-import { readUnclosedBill, type SettleWay, settleTable, sweepTill } from './soak-till.js';
+import {
+  DEFAULT_FAULTS,
+  type FaultSettings,
+  faultSchedule,
+  type SettleWay,
+  SoakRandom,
+  settleWays,
+} from './soak-plan.js';
+import { readUnclosedBill, settleTable, sweepTill } from './soak-till.js';
 import { type Relaunch, sortLocks, verdict } from './soak-verdict.js';
 
 export { leftOnDevice };
@@ -187,6 +195,8 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
     const relay = new HubRelay(hub.port);
     await relay.mend();
     const signed = await signedInPage(kit, size, { pin, hub: { ...hub, port: relay.port }, pageDir, path });
+    // A serve tapped while cut off is known by the line its queued mark names.
+    watchSendQueue(signed.page);
     return {
       name,
       size,
@@ -415,6 +425,8 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
   };
   const cashierLoop = async () => {
     const r = cashier.person.random;
+    const nextWay = settleWays(r);
+    let owed: 'writeOff' | null = null;
     let looked = Date.now();
     while (Date.now() < ends) {
       const waiting = [...tables, ...crew.takeaways].filter(
@@ -429,8 +441,19 @@ export async function runEveningSoak(options: SoakOptions): Promise<SoakResult> 
         continue;
       }
       const table = r.pick(waiting);
-      const way = r.pick<SettleWay>(['cash', 'qris', 'even', 'items']);
+      // A write-off the bill did not come to (no bill to take yet, or one guest's line paid it all) is
+      // made on the next bill instead; so is one before any bill was paid, as a busy machine's short evening
+      // may see only a few bills and must still compare a payment.
+      let way: SettleWay = owed ?? nextWay();
+      const paidAny = (crew.counts.get('pay tunai') ?? 0) + (crew.counts.get('pay qris') ?? 0) > 0;
+      const writeOffLater: boolean = way === 'writeOff' && !paidAny;
+      if (writeOffLater) way = r.pick<SettleWay>(['cash', 'qris', 'even', 'items']);
+      const writtenOff = crew.counts.get('write off') ?? 0;
       await step(cashier, `settle ${way}`, () => settleTable(crew, cashier.person, table, way), '/kasir');
+      owed =
+        writeOffLater || (way === 'writeOff' && (crew.counts.get('write off') ?? 0) === writtenOff)
+          ? 'writeOff'
+          : null;
       await sleep(r.int(200, 900));
     }
   };

@@ -79,8 +79,9 @@ export interface HubFigures {
   readonly tillPartPaid: number;
   readonly tillReleased: number;
   /**
-   * Today's sales at a table and as takeaways: what each visit archived today took, refunds taken off;
-   * money taken beyond what its lines make the bill is owed back, not sold.
+   * Today's sales at a table and as takeaways: what each visit archived today took, refunds taken off, and
+   * what it wrote off (a bill closed as a loss is sold whole, its loss told apart); money taken beyond what
+   * its lines make the bill is owed back, not sold.
    */
   readonly todayDineInNet: number;
   readonly todayTakeawayNet: number;
@@ -105,12 +106,13 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
       db
         .prepare(`${SESSIONS} WHERE s.closed_at >= ? AND s.closed_at <= ?`)
         .all(dayStart, Math.floor(now.getTime() / 1000)) as SessionRow[]
-    ).map((s) => ({ s, sold: Math.min(paid.get(s.id) ?? 0, rowsTotal(s)) }));
+    ).map((s) => ({ s, sold: Math.min((paid.get(s.id) ?? 0) + s.loss_amount, rowsTotal(s)) }));
     const venue = venueConfigText(db);
     const owing = (
       db
         .prepare(
           `SELECT v.id, v.table_id AS tableId, v.kind, v.tax_config_json AS config, v.table_freed_at AS freedAt,
+                  coalesce(v.loss_amount, 0) AS loss,
                   (SELECT count(*) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided') AS lines,
                   coalesce((SELECT sum(k.price * k.qty) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'), 0) AS subtotal,
                   (SELECT count(*) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'
@@ -129,6 +131,7 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
         kind: string;
         config: string | null;
         freedAt: number | null;
+        loss: number;
         lines: number;
         subtotal: number;
         unassigned: number;
@@ -146,7 +149,8 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
         table: v.kind === 'takeaway' ? '' : v.tableId,
         paid: paid.get(v.id) ?? 0,
         released: v.freedAt !== null,
-        owes: v.lines === 0 ? 0 : Math.max(0, total - (paid.get(v.id) ?? 0)),
+        // A bill closed with a write-off owes nothing of what it lost.
+        owes: v.lines === 0 ? 0 : Math.max(0, total - v.loss - (paid.get(v.id) ?? 0)),
         // Paid in sum, yet a receipt holds less than its total (what another holds beyond its own, such as
         // money taken for a line voided since, does not settle it) and no money lies beside the receipts:
         // the bill is not settled, so the till still lists it to be charged, owing nothing.

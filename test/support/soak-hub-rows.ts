@@ -30,7 +30,11 @@ export interface HubVisit {
 
 /** One ticket, keyed by its visit and by what a person reads off it. */
 export interface HubLine {
+  /** The ticket's id, as a device's call names it. */
+  readonly id: string;
   readonly visit: string;
+  /** The table the hub holds it at ('' for none). */
+  readonly table: string;
   /** Name, variant, options and note, as the ledger writes a line. */
   readonly dish: string;
   readonly qty: number;
@@ -193,13 +197,40 @@ function sessionFindings(sessions: readonly SessionRow[], paid: ReadonlyMap<stri
     off('tax amount', s.tax_amount, plain.tax);
     off('discount', s.discount_amount, s.rows_discount);
     off('settled total', s.settled_total, rowsTotal(s));
-    const taken = paid.get(s.id) ?? 0;
-    if (taken + s.loss_amount < rowsTotal(s))
-      found.push(
-        `archived ${s.id} (${s.table_id || 'takeaway'}) still owes ${rupiah(rowsTotal(s) - taken - s.loss_amount)}: ${rupiah(taken)} paid of ${rupiah(rowsTotal(s))}`,
-      );
+    found.push(
+      ...lossFindings(
+        `archived ${s.id} (${s.table_id || 'takeaway'})`,
+        'still owes',
+        rowsTotal(s),
+        paid.get(s.id) ?? 0,
+        s.loss_amount,
+      ),
+    );
   }
   return found;
+}
+
+/**
+ * A closed bill's money against its total: what it lost and what it was paid make its total wherever it is
+ * not paid beyond it, so a bill owes nothing, and loses no more than what its payments left unpaid (none
+ * once paid in full or beyond). `where` names the bill, `owing` says how it owes ("still owes").
+ */
+export function lossFindings(
+  where: string,
+  owing: string,
+  total: number,
+  paid: number,
+  loss: number,
+): string[] {
+  if (paid + loss < total)
+    return [
+      `${where} ${owing} ${rupiah(total - paid - loss)}: ${rupiah(paid)} paid of ${rupiah(total)}${loss === 0 ? '' : `, ${rupiah(loss)} written off`}`,
+    ];
+  if (loss > Math.max(0, total - paid))
+    return [
+      `${where} holds a loss of ${rupiah(loss)} beside ${rupiah(paid)} paid of ${rupiah(total)}: loss and net paid make ${rupiah(loss + paid)}, not its total`,
+    ];
+  return [];
 }
 
 interface MoneyRow {
@@ -292,6 +323,7 @@ interface LiveVisitRow {
   table_freed_at: number | null;
   bill_closed_at: number | null;
   tax_config_json: string | null;
+  loss_amount: number;
   current: string | null;
   subtotal: number;
 }
@@ -323,10 +355,10 @@ function liveFindings(db: Db, live: readonly LiveVisitRow[], paid: ReadonlyMap<s
     if (visit.bill_closed_at === null) continue;
     const total = computeBreakdown(visit.subtotal, configOf(visit.tax_config_json, venue)).total;
     const taken = paid.get(visit.id) ?? 0;
-    if (taken < total)
-      found.push(
-        `visit ${visit.id} (${place}) is closed owing ${rupiah(total - taken)}: ${rupiah(taken)} paid of ${rupiah(total)}`,
-      );
+    // Written off, the rest of a closed bill is its loss, not money it owes.
+    found.push(
+      ...lossFindings(`visit ${visit.id} (${place})`, 'is closed owing', total, taken, visit.loss_amount),
+    );
   }
   return found;
 }
@@ -359,7 +391,7 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
     const live = db
       .prepare(
         `SELECT v.id, v.table_id, v.kind, v.guest_name, v.table_label, v.pax, v.opened_at, v.created_at, v.table_freed_at, v.bill_closed_at,
-                v.tax_config_json, t.current_visit_id AS current,
+                v.tax_config_json, coalesce(v.loss_amount, 0) AS loss_amount, t.current_visit_id AS current,
                 coalesce((SELECT sum(k.price * k.qty) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'), 0) AS subtotal
            FROM visits v LEFT JOIN venue_tables t ON t.id = v.table_id
           WHERE coalesce(v.opened_at, v.created_at) >= ? OR v.table_freed_at IS NULL`,
@@ -394,14 +426,17 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
     ];
     const tickets = db
       .prepare(
-        `SELECT visit_id AS visit, name, variant_name, modifiers_json, note, qty, status,
+        `SELECT id, visit_id AS visit, table_id AS table_id, name, variant_name, modifiers_json, note, qty, status,
                 coalesce(captured_at, sent_at) AS taken_at
            FROM tickets WHERE sent_at >= ?
          UNION ALL
-         SELECT t.session_id, t.name, t.variant_name, t.modifiers_json, t.note, t.qty, t.status, NULL
+         SELECT t.ticket_id, t.session_id, (SELECT s.table_id FROM table_sessions s WHERE s.id = t.session_id),
+                t.name, t.variant_name, t.modifiers_json, t.note, t.qty, t.status, NULL
            FROM table_session_tickets t WHERE t.sent_at >= ? AND t.ticket_id NOT IN (SELECT id FROM tickets)`,
       )
       .all(since, since) as {
+      id: string;
+      table_id: string | null;
       visit: string | null;
       name: string;
       variant_name: string;
@@ -412,7 +447,9 @@ export function readHubRows(dataDir: string, since: number, now: number): HubRow
       taken_at: number | null;
     }[];
     const lines = tickets.map((t) => ({
+      id: t.id,
       visit: t.visit ?? '',
+      table: t.table_id ?? '',
       dish: dishKey(t.name, t.variant_name, labelsOf(t.modifiers_json), t.note ?? ''),
       qty: t.qty,
       status: t.status,

@@ -12,6 +12,8 @@ import { dishKey, type HubLine, type HubRows, type HubVisit } from './soak-hub-r
  *
  * Serves and the kitchen's finished lines are reckoned one way only: what a screen showed served (or made)
  * must be so on the hub, but a line may get there by another screen's path, so more on the hub is no fault.
+ * A serve is reckoned by the hub's line the device's own call named, not by its row's label: a label that
+ * named another table than the hub held the line at is a finding of its own.
  */
 
 export type Certainty = 'shown' | 'unsure';
@@ -52,6 +54,10 @@ interface Entry {
   withdrawn?: boolean;
   /** The send a line went out in: the lines of one round share it. */
   readonly send?: number;
+  /** The hub's line a serve was made on, as the device's own call named it. */
+  readonly line?: string;
+  /** The table the hub's answer to the serve held its line at, where the row's label is to name it. */
+  readonly heldAt?: string;
 }
 
 interface Party {
@@ -108,7 +114,11 @@ export class SoakLedger {
     this.entries.push({ kind: 'void', key: name, place, certainty, actor, at: Date.now() });
   }
 
-  /** A unit of a dish a screen showed served ('serve') or finished in the kitchen ('cook'), by its row's label. */
+  /**
+   * A unit of a dish a screen showed served ('serve') or finished in the kitchen ('cook'), by its row's
+   * label; a serve also by the hub's `line` it was made on, and, where its label is to name the table the
+   * hub held that line at, `heldAt`.
+   */
   status(
     kind: 'serve' | 'cook',
     actor: string,
@@ -116,8 +126,20 @@ export class SoakLedger {
     certainty: Certainty,
     place: Place,
     label?: string,
+    line?: string,
+    heldAt?: string,
   ): void {
-    this.entries.push({ kind, key: name, place, label, certainty, actor, at: Date.now() });
+    this.entries.push({
+      kind,
+      key: name,
+      place,
+      label,
+      certainty,
+      actor,
+      at: Date.now(),
+      ...(line === undefined ? {} : { line }),
+      ...(heldAt === undefined ? {} : { heldAt }),
+    });
   }
 
   /**
@@ -538,6 +560,41 @@ function linesAfterFinish(
   return found;
 }
 
+/** A serve the screen showed made on a line the device's own call named. */
+const madeOnLine = (e: Entry) => e.kind === 'serve' && e.certainty === 'shown' && e.line !== undefined;
+
+/**
+ * Serves reckoned by the line each was made on: every line a screen showed served is served or voided on
+ * the hub, or it was lost; and a row whose label named another table than the hub's answer held its line
+ * at named it by a stale label, which is a finding of its own and no loss.
+ */
+function servesByLine(live: readonly Entry[], hub: HubRows): { lost: Mismatch[]; stale: string[] } {
+  const lines = new Map(hub.lines.map((line) => [line.id, line]));
+  const serves = new Map<string, Entry[]>();
+  for (const e of live.filter(madeOnLine))
+    serves.set(e.line as string, [...(serves.get(e.line as string) ?? []), e]);
+  const lost: Mismatch[] = [];
+  const stale: string[] = [];
+  for (const [id, made] of serves) {
+    const line = lines.get(id);
+    const first = made[0] as Entry;
+    if (line === undefined || !SERVED.has(line.status))
+      lost.push({
+        kind: 'serve',
+        key: `line ${id}|${line?.visit ?? 'no visit'}|${first.key}: ${line === undefined ? 'not on the hub' : line.status}, shown served by ${[...new Set(made.map((e) => e.actor))].join(', ')} at ${first.label ?? '?'}`,
+        shown: 1,
+        unsure: 0,
+        onHub: 0,
+      });
+    const named = made.find((e) => e.heldAt !== undefined && e.heldAt !== e.label);
+    if (named !== undefined)
+      stale.push(
+        `stale label: line ${id} (${named.key}) was shown on ${named.actor}'s board under ${named.label ?? '?'} at ${clockOf(named.at)}, while the hub held it at ${named.heldAt}`,
+      );
+  }
+  return { lost, stale };
+}
+
 /** Each shown record on the hub exactly once, each unsure one at most once, and nothing the screens never sent. */
 export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
   const findings: string[] = [...hub.findings, ...hub.floor];
@@ -629,8 +686,13 @@ export function reckon(ledger: SoakLedger, hub: HubRows): Reckoning {
       e.withdrawn !== true &&
       !(e.certainty === 'unsure' && ONCE_A_VISIT.has(e.kind) && seenThrough.has(`${e.kind}|${keyOf(e)}`)),
   );
+  const byLine = servesByLine(live, hub);
+  mismatches.push(...byLine.lost);
+  lost += byLine.lost.length;
+  findings.push(...byLine.stale);
   for (const kind of KINDS) {
-    const mine = live.filter((entry) => entry.kind === kind);
+    // A serve known by the line it was made on is reckoned by that line, not by its row's label.
+    const mine = live.filter((entry) => entry.kind === kind && !madeOnLine(entry));
     // Seatings are reckoned table by table above; a takeaway is never seated.
     if (kind === 'seat') continue;
     const shownOnes = mine.filter((e) => e.certainty === 'shown');

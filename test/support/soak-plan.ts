@@ -62,6 +62,30 @@ export function soakSeed(env: NodeJS.ProcessEnv = process.env): number {
   return seed;
 }
 
+/** How the cashier settles a bill: whole in cash or by QRIS, split evenly or by items, or written off. */
+export type SettleWay = 'cash' | 'qris' | 'even' | 'items' | 'writeOff';
+
+/** About one bill in this many is written off once the first has been. */
+const WRITE_OFF_EVERY = 8;
+
+/** The bill the first write-off comes on: a short evening on a busy machine settles only a few. */
+const FIRST_WRITE_OFF = 2;
+
+/**
+ * The ways the cashier settles the evening's bills, one call a bill: now and then one is written off (the
+ * guests left without paying it all), the first on the second bill so that a short evening has one; the
+ * others are paid one of the four ways.
+ */
+export function settleWays(random: SoakRandom): () => SettleWay {
+  const first = FIRST_WRITE_OFF;
+  let bills = 0;
+  return () => {
+    bills += 1;
+    if (bills === first || (bills > first && random.chance(1 / WRITE_OFF_EVERY))) return 'writeOff';
+    return random.pick<SettleWay>(['cash', 'qris', 'even', 'items']);
+  };
+}
+
 export type FaultKind =
   | 'linkCut'
   | 'stall'

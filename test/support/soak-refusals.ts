@@ -82,35 +82,93 @@ export function takeBackRefused(
 /** The page's call through its device app to the hub: what the app asks the hub for, and its answer. */
 const HUB_CALL = `${BRIDGE_CALL_PREFIX}hub.request`;
 
-/**
- * Whether a page's call is the hub call of a serve tapped on the board: a served mark the device sends at
- * once. A served mark the device queued (its link was down) goes later with its capture time, from the
- * drain, and is not a tap's own answer.
- */
-export function isServeTapCall(method: string, url: string, postData: string | null): boolean {
-  if (method !== 'POST' || !url.endsWith(HUB_CALL) || postData === null) return false;
+/** A served mark the page asks its device app to send the hub: the line it names, and whether it was queued. */
+export interface ServeCall {
+  readonly line: string;
+  /** Sent by the drain with its capture time: the serve was queued while the link was down. */
+  readonly queued: boolean;
+}
+
+/** The served mark a page's call sends to the hub, or null when the call is none. */
+export function serveCallOf(method: string, url: string, postData: string | null): ServeCall | null {
+  if (method !== 'POST' || !url.endsWith(HUB_CALL) || postData === null) return null;
   try {
     const call = JSON.parse(postData) as { method?: unknown; url?: unknown; body?: unknown };
-    if (call.method !== 'POST' || typeof call.url !== 'string' || typeof call.body !== 'string') return false;
-    if (!/\/tickets\/[^/]+\/transition$/.test(new URL(call.url).pathname)) return false;
+    if (call.method !== 'POST' || typeof call.url !== 'string' || typeof call.body !== 'string') return null;
+    const line = /\/tickets\/([^/]+)\/transition$/.exec(new URL(call.url).pathname)?.[1];
+    if (line === undefined) return null;
     const body = JSON.parse(Buffer.from(call.body, 'base64').toString('utf8')) as Record<string, unknown>;
-    return body.status === 'served' && body.capturedAt === undefined;
+    if (body.status !== 'served') return null;
+    return { line: decodeURIComponent(line), queued: body.capturedAt !== undefined };
   } catch {
-    return false;
+    return null;
   }
 }
 
+/** What the hub answered a serve: refused or made, and the table it holds the line at once made. */
+export interface ServeAnswer {
+  readonly refused: boolean;
+  /** The table the hub's answer names the line at ('' when it names none). */
+  readonly table: string;
+}
+
 /**
- * Whether the hub refused a tap's serve, from the device app's answer to the page's call: the hub's own
- * answer came and was no success. An answer that never came (the link dropped) is none: the device then
- * queues the mark and shows it made.
+ * The hub's answer to a serve, from the device app's answer to the page's call; null when the hub's own
+ * answer never came (the link dropped): the device then queues the mark and shows it made.
  */
-export function hubRefusedCall(bridgeStatus: number, text: string): boolean {
-  if (bridgeStatus !== 200) return false;
+export function serveAnswerOf(bridgeStatus: number, text: string): ServeAnswer | null {
+  if (bridgeStatus !== 200) return null;
   try {
-    const status = (JSON.parse(text) as { status?: unknown }).status;
-    return typeof status === 'number' && (status < 200 || status >= 300);
+    const answer = JSON.parse(text) as { status?: unknown; body?: unknown };
+    if (typeof answer.status !== 'number') return null;
+    if (answer.status < 200 || answer.status >= 300) return { refused: true, table: '' };
+    const body =
+      typeof answer.body === 'string'
+        ? (JSON.parse(Buffer.from(answer.body, 'base64').toString('utf8')) as { tableId?: unknown })
+        : {};
+    return { refused: false, table: typeof body.tableId === 'string' ? body.tableId : '' };
   } catch {
-    return false;
+    return null;
+  }
+}
+
+/** The device's send queue as its preferences keep it. */
+export const SEND_QUEUE_KEY = 'zepora.send_queue';
+
+/** The queued serves of a send queue as stored (a JSON list of intents): each intent's id with its line. */
+export function queuedServesOf(stored: string | null): Map<string, string> {
+  const serves = new Map<string, string>();
+  if (stored === null) return serves;
+  try {
+    const intents = JSON.parse(stored) as {
+      id?: unknown;
+      kind?: unknown;
+      payload?: { ticketId?: unknown };
+    }[];
+    if (!Array.isArray(intents)) return serves;
+    for (const intent of intents)
+      if (intent.kind === 'serveTicket' && typeof intent.id === 'string')
+        serves.set(intent.id, String(intent.payload?.ticketId ?? ''));
+  } catch {
+    // A queue the device could not read either: nothing of it is a serve.
+  }
+  return serves;
+}
+
+/**
+ * The send queue a page's call writes to its device app's preferences, as stored; undefined when the call
+ * writes none (a removed queue is an empty one).
+ */
+export function sendQueueWritten(url: string, postData: string | null): string | null | undefined {
+  if (postData === null) return undefined;
+  const name = url.slice(url.indexOf(BRIDGE_CALL_PREFIX) + BRIDGE_CALL_PREFIX.length);
+  if (!url.includes(BRIDGE_CALL_PREFIX) || (name !== 'prefs.set' && name !== 'prefs.remove'))
+    return undefined;
+  try {
+    const args = JSON.parse(postData) as { key?: unknown; value?: unknown };
+    if (args.key !== SEND_QUEUE_KEY) return undefined;
+    return name === 'prefs.set' && typeof args.value === 'string' ? args.value : null;
+  } catch {
+    return undefined;
   }
 }

@@ -17,6 +17,7 @@ import {
   until,
 } from './soak-actors.js';
 import { rupiahOf } from './soak-ledger.js';
+import type { SettleWay } from './soak-plan.js';
 
 /**
  * The cashier of an evening soak at the till: bills taken whole, split evenly or by items, closed, and
@@ -147,11 +148,10 @@ async function refundPart(crew: SoakCrew, person: Person, visitId: string, close
   count(crew, 'pay qris');
 }
 
-export type SettleWay = 'cash' | 'qris' | 'even' | 'items';
-
 /**
  * The cashier takes the table's bill from the till: whole in cash or by QRIS, split evenly in two, or by
- * items, each guest paying the lines they pick; then closes it.
+ * items, each guest paying the lines they pick; then closes it. A bill written off was left unpaid (now and
+ * then one guest paid their line first), and the rest is closed as a loss with a reason.
  */
 export async function settleTable(
   crew: SoakCrew,
@@ -205,15 +205,16 @@ export async function settleTable(
   table.phase = 'paying';
   table.billId = visitId;
   const closeDialog = page.getByRole('dialog', { name: 'Tutup tagihan' });
+  if (way === 'writeOff') {
+    if (random.chance(0.5)) await payOneLine(crew, person, visitId);
+    // One guest's line paid may have been the whole bill: it then closes as a paid one.
+    if (await shows(closeDialog)) await closeBill(crew, person, table, visitId, closeDialog);
+    else await writeOff(crew, person, table, visitId);
+    count(crew, `settled ${way}`);
+    return;
+  }
   if (way === 'items') {
-    await tap(page.getByRole('combobox', { name: 'Mode' }));
-    await tap(page.getByRole('option', { name: 'Per item' }));
-    await page.getByText('Pilih item dari daftar').waitFor({ timeout: SCREEN_MS });
-    // A line still to pay is a dish's button, not pressed and not yet on a paid part.
-    const dishes = new RegExp(`^(${DISHES.map((dish) => dish.name).join('|')})$`);
-    const unpaid = page
-      .getByTestId('bill-lines')
-      .getByRole('button', { name: dishes, pressed: false, disabled: false });
+    const unpaid = await perItem(page);
     const parts = page.getByRole('button', { name: /^Struk.*, lunas$/ });
     for (let part = 0; part < 12; part += 1) {
       const left = await unpaid.count();
@@ -248,6 +249,63 @@ export async function settleTable(
   }
   await closeBill(crew, person, table, visitId, closeDialog);
   count(crew, `settled ${way}`);
+}
+
+/** The bill's page switched to paying by items; answers its lines still to pay. */
+async function perItem(page: Page): Promise<Locator> {
+  await tap(page.getByRole('combobox', { name: 'Mode' }));
+  await tap(page.getByRole('option', { name: 'Per item' }));
+  await page.getByText('Pilih item dari daftar').waitFor({ timeout: SCREEN_MS });
+  // A line still to pay is a dish's button, not pressed and not yet on a paid part.
+  const dishes = new RegExp(`^(${DISHES.map((dish) => dish.name).join('|')})$`);
+  return page
+    .getByTestId('bill-lines')
+    .getByRole('button', { name: dishes, pressed: false, disabled: false });
+}
+
+/** One guest's line of the bill paid in cash by items, when the bill has more than one line to pay. */
+async function payOneLine(crew: SoakCrew, person: Person, visitId: string): Promise<void> {
+  const { page } = person;
+  const unpaid = await perItem(page);
+  if ((await unpaid.count()) < 2) return;
+  await tap(unpaid.first());
+  await byCash(page);
+  await take(crew, person, visitId, 'tunai', page.getByRole('button', { name: /^Struk.*, lunas$/ }).first());
+}
+
+/** What the write-off dialog says will be booked as a loss ("Sisa Rp. 12.300 akan dicatat …"). */
+export function writeOffAmount(body: string): number | null {
+  const amount = /Sisa (Rp\.\s*[\d.]+) akan dicatat/.exec(body)?.[1];
+  return amount === undefined ? null : rupiahOf(amount);
+}
+
+/**
+ * The rest of an unsettled bill written off from its page: the loss button, a reason, "Catat kerugian". The
+ * hub closes the bill with the rest as its loss, and the page hands back the till as a close does.
+ */
+async function writeOff(crew: SoakCrew, person: Person, table: SoakTable, visitId: string): Promise<void> {
+  const { page } = person;
+  const start = page.getByRole('button', exact('Tutup tagihan — tak tertagih'));
+  if (!(await until(() => start.isEnabled(), 10_000)))
+    throw new Error(`the write-off of ${table.id} stayed off`);
+  await tap(start);
+  const dialog = page.getByRole('dialog', { name: 'Tutup tagihan — tak tertagih' });
+  await dialog.waitFor({ timeout: SCREEN_MS });
+  const loss = writeOffAmount((await dialog.textContent()) ?? '');
+  if (loss === null || loss <= 0) throw new Error(`the write-off of ${table.id} named no amount to lose`);
+  await typeInto(dialog.getByRole('textbox', { name: 'Alasan (wajib)' }), 'tamu pergi tanpa bayar');
+  const since = Date.now();
+  crew.beforeTap?.(person.name, 'close');
+  const bill = new URL(page.url()).pathname;
+  await tap(dialog.getByRole('button', exact('Catat kerugian')));
+  const closed = await until(async () => new URL(page.url()).pathname !== bill);
+  crew.ledger.close(person.name, visitId, closed ? 'shown' : 'unsure');
+  if (!closed) crew.ledger.explain(person.name, await screenSays(page));
+  if (closed && !table.id.startsWith('takeaway')) crew.closedBills?.set(visitId, table.id);
+  table.phase = 'closed';
+  if (!closed) throw new Error(`the write-off of ${table.id} did not hand back the till`);
+  timed(crew, 'write off', since);
+  count(crew, 'write off');
 }
 
 /** The router's key of the page's history entry (a dialog's own entry keeps its page's). */
