@@ -18,6 +18,14 @@ export interface ReopenedBill {
   readonly heldBy: string | null;
 }
 
+/** A visit's bill open again: no close marks, no loss, and no longer written off. */
+export const REOPENED_BILL = {
+  billClosedAt: null,
+  billClosedBy: null,
+  lossAmount: 0,
+  writtenOff: false,
+} as const;
+
 /**
  * Opens a closed bill again inside the caller's transaction, as the cashier's reopen does: the close's
  * marks and loss cleared, the table's closed mark too, the points of the close taken back. Used where the
@@ -30,10 +38,7 @@ export function reopenOwingBill(
   hub?: WsHub,
 ): ReopenedBill {
   const { visits, venueTables } = database;
-  visits.update(
-    { billClosedAt: null, billClosedBy: null, lossAmount: 0, writtenOff: false },
-    eq(visits.c.id, visit.id),
-  );
+  visits.update(REOPENED_BILL, eq(visits.c.id, visit.id));
   const held = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visit.id) });
   if (held !== null) venueTables.update({ billClosedAt: null }, eq(venueTables.c.id, held.id));
   reverseEarnForVisit(database, actorId, visit.id, hub === undefined ? {} : { hub });

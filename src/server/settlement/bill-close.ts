@@ -11,7 +11,7 @@ import { sessionPaid } from '../ordering/visit-money.js';
 import { buildBill } from './live-bill.js';
 import { LEGACY_PARKED } from './payment-routes.js';
 import { buildSessionBill, sessionOutstanding } from './session-bill.js';
-import { refuse, sessionRow, settleCommit, trimmedText } from './settle-step.js';
+import { NOTHING_OWED, refuse, sessionRow, settleCommit, trimmedText } from './settle-step.js';
 import { err, pathParam, type SettlementFrame, settlementAudit, visitRow } from './settlement-frame.js';
 import type { SettlementHandlers } from './settlement-route-table.js';
 
@@ -74,10 +74,8 @@ export function performBillClose(
   const { db, ws, clock } = frame;
   return db.transaction(() => {
     const closedAt = at ?? clock.now();
-    db.visits.update(
-      { billClosedAt: closedAt, billClosedBy: actorId, lossAmount: loss, writtenOff: loss >= 1 },
-      eq(db.visits.c.id, visit.id),
-    );
+    const marks = { billClosedAt: closedAt, billClosedBy: actorId, lossAmount: loss, writtenOff: loss >= 1 };
+    db.visits.update(marks, eq(db.visits.c.id, visit.id));
     settlementAudit(
       db,
       clock,
@@ -108,14 +106,11 @@ export function performBillClose(
     touchVisitMembers(db, visit.id, visit.memberId);
     // Nothing above writes the visit's row but its close marks, so it is not read again.
     if (visit.tableFreedAt !== null) {
-      const closed = {
-        ...visit,
-        billClosedAt: closedAt,
+      snapshotVisitAndDelete(db, ws, { ...visit, ...marks }, loss, {
         billClosedBy: actorId,
-        lossAmount: loss,
-        writtenOff: loss >= 1,
-      };
-      snapshotVisitAndDelete(db, ws, closed, loss, { billClosedBy: actorId, closedAt, clock });
+        closedAt,
+        clock,
+      });
       return { snapshotted: true, after: () => {} };
     }
     const { venueTables } = db;
@@ -169,7 +164,7 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
       const { tableSessions } = db;
       const current = sessionRow(db, session.id) ?? session;
       const owed = sessionOutstanding(current, sessionPaid(db, session.id));
-      if (at === null && owed < 1) refuse(409, 'nothing_owed', 'tagihan ini tidak berutang');
+      if (at === null && owed < 1) refuse(409, ...NOTHING_OWED);
       // Only what the visit still owes can be lost: the other till may have taken it, or written it off.
       const booked = at === null ? owed : Math.min(asked, owed);
       if (booked >= 1) {

@@ -1,6 +1,7 @@
 import { and, eq } from '../db/sql-expr.js';
 import { reverseChargeForPayment } from '../members/debt-ledger.js';
 import { reverseEarnForVisit } from '../members/points-ledger.js';
+import { REOPENED_BILL } from '../ordering/bill-reopening.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { tableJson } from '../ordering/table-json.js';
 import { recompute } from './bill-recompute.js';
@@ -55,10 +56,7 @@ export function reopenHandlers(frame: SettlementFrame): SettlementHandlers {
         const visit = visitRow(db, visitId);
         if (visit === null) return err(404, 'no_visit', 'visit not found');
         const { visits, venueTables } = db;
-        visits.update(
-          { billClosedAt: null, billClosedBy: null, lossAmount: 0, writtenOff: false },
-          eq(visits.c.id, visitId),
-        );
+        visits.update(REOPENED_BILL, eq(visits.c.id, visitId));
         const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visitId) });
         if (table !== null) venueTables.update({ billClosedAt: null }, eq(venueTables.c.id, table.id));
         reverseEarnForVisit(db, actor, visitId, { hub: ws, clock });

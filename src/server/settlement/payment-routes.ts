@@ -21,6 +21,7 @@ import { photoHandlers } from './payment-photos.js';
 import { sessionOutstanding } from './session-bill.js';
 import {
   DUPLICATE_ID,
+  NOTHING_OWED,
   paidNet,
   paymentIdTaken,
   refuse,
@@ -139,7 +140,7 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
         }
         if (session !== null && at === null) {
           const payable = sessionOutstanding(sessionRow(db, visitId) ?? session, sessionPaid(db, visitId));
-          if (payable < 1) refuse(409, 'nothing_owed', 'tagihan ini tidak berutang');
+          if (payable < 1) refuse(409, ...NOTHING_OWED);
           if (amount > payable) refuse(409, 'over_payment', 'melebihi sisa tagihan', { payable });
         }
         const debtor = onAccount ? memberId : null;

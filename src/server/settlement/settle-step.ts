@@ -39,6 +39,8 @@ export function settleCommit(database: AppDatabase, work: () => FrameAnswer | Fr
 }
 
 export const DUPLICATE_ID = ['duplicate_id', 'id already used'] as const;
+/** A live step on a finished bill that owes nothing: nothing to take or write off. */
+export const NOTHING_OWED = ['nothing_owed', 'tagihan ini tidak berutang'] as const;
 
 /** Whether a receipt, live or archived, already carries this id. */
 export function receiptIdTaken(database: AppDatabase, id: string): boolean {
