@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FinishBill } from '../src/core/localization/app-l10n.js';
+import { AppL10nId } from '../src/core/localization/app-l10n-id.js';
+import { BillSummary, PastBillPage } from '../src/data/models/bill-list-models.js';
+import { tableFromJson } from '../src/data/repositories/table-conversion.js';
 import { and, eq } from '../src/server/db/sql-expr.js';
 import { tablesRoutes } from '../src/server/ordering/tables-routes.js';
+import { BillCard } from '../src/ui/features/cashier/bill-card-model.js';
+import { historyBesideLive, tillCounts, tillLists } from '../src/ui/features/cashier/till-rules.js';
+import { finishBill } from '../src/ui/features/floor/table-detail/table-detail-rules.js';
 import { type AmendHub, startAmendHub } from './hub-archive-amend-fixture.js';
 import { seatedTableBill, succeeded } from './hub-settlement-fixture.js';
 
@@ -300,7 +307,7 @@ describe("a closed bill's books", () => {
     it('records a captured refund past the excess as it was, owing without a loss', async () => {
       const v = await closedPaid(0);
       await ok(refund(v, 'p1', 20_000, true));
-      expect(await books(v, 'live')).toMatchObject({ paid: 30_000, loss: 0, excess: null });
+      expect(await books(v, 'live')).toMatchObject({ paid: 30_000, loss: 0, excess: null, owing: 20_000 });
       await closeTable(v);
       expect(await books(v, 'archived')).toEqual({
         total: BILL,
@@ -309,6 +316,120 @@ describe("a closed bill's books", () => {
         excess: null,
         owing: 20_000,
       });
+    });
+  });
+
+  describe('the till and the finish dialog tell a closed bill as the hub holds it, seated or finished', () => {
+    const id = new AppL10nId();
+    type Shown = readonly [pill: string | null, amount: number, words: string, listed: 'charge' | 'settled'];
+    const PAID: Shown = ['Lunas', BILL, 'total dibayar', 'settled'];
+    /** Paid, closed (written off or not), then money from a till cut off: more paid, or some given back. */
+    type Closing = readonly [
+      paid: number,
+      writeOff: boolean,
+      after: readonly ['pay' | 'refund', number] | null,
+    ];
+    async function closeAs(v: string, [paid, writeOff, after]: Closing): Promise<void> {
+      if (paid > 0) await ok(livePay(v, 'p1', paid));
+      await ok(closeBill(v, writeOff ? WRITE_OFF : {}));
+      if (after?.[0] === 'pay') await ok(capturedPay(v, 'p2', after[1]));
+      if (after?.[0] === 'refund') await ok(refund(v, 'p1', after[1], true));
+    }
+    // [the bill, how it came to be closed, its card, what the finish dialog says while its table is seated]
+    const CASES: readonly [string, Closing, Shown, FinishBill][] = [
+      [
+        'written off in full',
+        [0, true, null],
+        ['Tak tertagih', BILL, 'tak tertagih', 'settled'],
+        'writtenOff',
+      ],
+      [
+        'Rp 20.000 paid, the rest written off',
+        [20_000, true, null],
+        ['Tak tertagih', 30_000, 'tak tertagih', 'settled'],
+        'writtenOff',
+      ],
+      ['paid exactly', [BILL, false, null], PAID, 'paid'],
+      ['paid, then Rp 8.000 more from a till cut off', [BILL, false, ['pay', 8_000]], PAID, 'paid'],
+      [
+        'paid, then Rp 30.000 given back by a till cut off',
+        [BILL, false, ['refund', 30_000]],
+        ['Sebagian', 30_000, 'sisa tagihan', 'charge'],
+        'open',
+      ],
+      [
+        'paid, then all of it given back by a till cut off',
+        [BILL, false, ['refund', BILL]],
+        [null, BILL, 'sisa tagihan', 'charge'],
+        'open',
+      ],
+    ];
+
+    /** Each bill's card as the till draws it, and the till's figures over these bills alone. */
+    async function till(visits: readonly string[]) {
+      const mine = new Set(visits);
+      const payable = ((await hub.step('GET', '/settlement/payable')).json as unknown[])
+        .map((entry) => BillSummary.fromJson(entry))
+        .filter((bill) => mine.has(bill.visitId));
+      const page = PastBillPage.fromJson(
+        (await hub.step('GET', '/settlement/history?days=7&limit=300')).json,
+      );
+      const rows = page.rows.filter((row) => mine.has(row.sessionId));
+      const lists = tillLists(payable, false);
+      const history = historyBesideLive({ rows, total: rows.length, piutangTotal: 0 }, lists);
+      const open = new Set(lists.open.map((bill) => bill.visitId));
+      const cards = new Map<string, Shown>();
+      const shown = (card: BillCard, listed: Shown[3]): Shown => [
+        card.pillText,
+        card.amount,
+        card.amountLabel,
+        listed,
+      ];
+      for (const bill of lists.live) {
+        const card = BillCard.fromSummary(bill, id, () => {}, false, null);
+        cards.set(bill.visitId, shown(card, open.has(bill.visitId) ? 'charge' : 'settled'));
+      }
+      for (const row of history.rows)
+        cards.set(
+          row.sessionId,
+          shown(
+            BillCard.fromPastBill(row, id, () => {}),
+            'settled',
+          ),
+        );
+      const counts = tillCounts(lists, history);
+      return {
+        cards: visits.map((v) => cards.get(v) ?? null),
+        figures: {
+          toCharge: counts.segment.perluDitagih,
+          settled: counts.segment.lunas,
+          outstanding: counts.outstanding,
+          unpaid: counts.unpaid,
+          partPaid: counts.partPaid,
+        },
+      };
+    }
+
+    it("lists each card with the hub's money and counts what it owes, before and after the table is finished", async () => {
+      const visits: string[] = [];
+      for (const [, closing] of CASES) {
+        const v = seatedBill();
+        await closeAs(v, closing);
+        visits.push(v);
+      }
+      const figures = { toCharge: 2, settled: 4, outstanding: 30_000 + BILL, unpaid: 1, partPaid: 1 };
+      const seated = await till(visits);
+      expect(seated).toEqual({ cards: CASES.map((c) => c[2]), figures });
+      // The waiter's finish dialog reads the same from the table the hub holds.
+      const tables = (await hub.step('GET', '/tables', undefined, { user: 'ani' })).json as unknown[];
+      const finish = visits.map((v) => {
+        const table = tables.map(tableFromJson).find((t) => t.id === `T-${v}`);
+        return table === undefined ? null : finishBill(table);
+      });
+      expect(finish).toEqual(CASES.map((c) => c[3]));
+
+      for (const v of visits) await closeTable(v);
+      expect(await till(visits)).toEqual(seated);
     });
   });
 

@@ -38,6 +38,7 @@ const ENTRY_KEYS = [
   'receipts',
   'mode',
   'fullySettled',
+  'lossAmount',
   'billClosedAt',
 ];
 const HISTORY_ROW_KEYS = [
@@ -95,10 +96,12 @@ describe('payable bills and active visits over HTTPS', () => {
     db.visits.update({ memberId: 'm1' }, eq(db.visits.c.id, 'occ-120'));
     visit('det', 10_000, 0, { tableFreedAt: daysAgo(0) });
     seedVisit(db, 'no-tickets');
+    // Closed, then its payment given back by a till cut off: it owes again, no loss booked.
     visit('closed', 40_000, 0, { billClosedAt: daysAgo(0) });
+    visit('written-off', 40_000, 15_000, { billClosedAt: daysAgo(0), lossAmount: 25_000, writtenOff: true });
     // Paid and closed, then its only line voided by a void taken offline before the close reached the device.
     visit('emptied', 30_000, 30_000, { billClosedAt: daysAgo(0) });
-    for (const id of ['occ-50', 'occ-120', 'det', 'closed', 'emptied']) recomputed(db, id);
+    for (const id of ['occ-50', 'occ-120', 'det', 'closed', 'written-off', 'emptied']) recomputed(db, id);
     db.tickets.update({ status: 'voided' }, eq(db.tickets.c.id, 'emptied-t'));
     // Archived sessions: one owing 70 000, one paid, one written off, one that is also a live visit.
     visit('s-owe', 100_000, 30_000);
@@ -124,16 +127,23 @@ describe('payable bills and active visits over HTTPS', () => {
     const answer = await hub.get('/settlement/payable');
     expect(answer.status).toBe(200);
     const entries = answer.json as Json[];
-    // A closed bill stays listed, settled, until its visit is archived.
+    // A closed bill stays listed until its visit is archived: settled once it owes nothing beside its loss.
     expect(
-      entries.map((entry) => [entry.visitId, entry.status, entry.outstanding, entry.fullySettled]),
+      entries.map((entry) => [
+        entry.visitId,
+        entry.status,
+        entry.outstanding,
+        entry.fullySettled,
+        entry.lossAmount,
+      ]),
     ).toEqual([
-      ['s-owe', 'detached', 70_000, false],
-      ['det', 'detached', 10_000, false],
-      ['occ-120', 'occupied', 95_000, false],
-      ['occ-50', 'occupied', 50_000, false],
-      ['closed', 'occupied', 40_000, true],
-      ['emptied', 'occupied', 0, true],
+      ['s-owe', 'detached', 70_000, false, 0],
+      ['det', 'detached', 10_000, false, 0],
+      ['occ-120', 'occupied', 95_000, false, 0],
+      ['occ-50', 'occupied', 50_000, false, 0],
+      ['closed', 'occupied', 40_000, false, 0],
+      ['written-off', 'occupied', 0, true, 25_000],
+      ['emptied', 'occupied', 0, true, 0],
     ]);
     expect(keysOf(entries[0])).toEqual(ENTRY_KEYS);
     // The money it took stays in sight until the table is finished and the visit goes to the history.

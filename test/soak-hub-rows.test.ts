@@ -508,6 +508,43 @@ describe('the bills the till lists to charge', () => {
   });
 });
 
+describe('a closed bill still seated, as the till lists it', () => {
+  // D4: Rp 52.000 paid on a receipt, Rp 187.000 on none; [how it was closed, its loss, refunded, listed].
+  it.each<[string, number, number, boolean]>([
+    ['the rest written off', 187_000, 0, false],
+    ['paid in full, then Rp 30.000 given back', 0, 30_000, true],
+  ])('%s', (_case, loss, given, listed) => {
+    liveVisit('v1', 'D4', { closed: NOW - 5 });
+    ticket('v1', 'D4', 52_000);
+    ticket('v1', 'D4', 187_000);
+    const [paidLine] = db.prepare('SELECT id FROM tickets WHERE visit_id = ? ORDER BY price').all('v1') as {
+      id: string;
+    }[];
+    db.prepare(
+      "INSERT INTO receipts (id, table_id, visit_id, total, status, created_at) VALUES ('r0', 'D4', 'v1', 52000, 'paid', ?)",
+    ).run(NOW - 45);
+    db.prepare("INSERT INTO receipt_lines (id, receipt_id, ticket_id) VALUES ('l0', 'r0', ?)").run(
+      paidLine!.id,
+    );
+    db.prepare(
+      "INSERT INTO payments (id, receipt_id, visit_id, method, amount, at) VALUES ('p1', 'r0', NULL, 'tunai', ?, ?)",
+    ).run(52_000, NOW - 40);
+    if (loss === 0) payment('v1', 187_000);
+    if (given > 0) refund('v1', given, 'p1');
+    db.prepare('UPDATE visits SET loss_amount = ?, written_off = ? WHERE id = ?').run(
+      loss,
+      loss > 0 ? 1 : 0,
+      'v1',
+    );
+    const figures = readHubFigures(dir, new Date(NOW * 1000));
+    expect([figures.owingAt.get('D4') ?? 0, figures.tillOutstanding, figures.tillPartPaid]).toEqual(
+      listed ? [1, given, 1] : [0, 0, 0],
+    );
+    // Written off, its books balance; one closed paid that owes again is a finding of its own.
+    if (loss > 0) expect(findings()).toEqual([]);
+  });
+});
+
 describe('whether the hub holds a bill the till would show', () => {
   it.each([
     ['a live visit with a line', () => ticket('v1', 'D1', 20_000), true],

@@ -170,13 +170,14 @@ export async function settleSplit(page: Page, visitId: string, shot: string): Pr
   return Number(/^Total\s*Rp\.\s*([\d.]+)/m.exec(totalText)?.[1]?.replaceAll('.', '') ?? Number.NaN);
 }
 
-/** The table's page: the service finished, the table free again. */
-export async function finishService(page: Page, table: string, shot: string): Promise<void> {
+/** The table's page: the service finished, the table free again; the dialog first says `bill` when given. */
+export async function finishService(page: Page, table: string, shot: string, bill?: string): Promise<void> {
   await openInApp(page, `/table/${table}`, { replace: true });
   const finish = page.getByRole('button', exact('Selesaikan Layanan'));
   await finish.waitFor({ timeout: SHOWN_MS });
   await tap(finish);
   const dialog = page.getByRole('dialog');
+  if (bill !== undefined) await dialog.getByText(bill).waitFor({ timeout: SHOWN_MS });
   await screenshot(page, `${shot}-finish`);
   await tap(dialog.getByRole('button', exact('Selesaikan Layanan')));
   await dialog.waitFor({ state: 'detached', timeout: SHOWN_MS });

@@ -7,7 +7,7 @@ import { openInApp, SAMPLE_PINS, signedInPage, startSampleHubProcess } from '../
 import { tap, typeInto } from '../support/person.js';
 import { billOf, call, orderOn, relaysClosedAfterPages, serveAll } from './bill-journey-kit.js';
 import { managerDevice } from './kitchen-support.js';
-import { voidLine } from './order-road-steps.js';
+import { finishService, voidLine } from './order-road-steps.js';
 import { syncState } from './till-replay-kit.js';
 
 const SHOWN_MS = 40_000;
@@ -78,14 +78,29 @@ describe.skipIf(SKIP_BROWSER)('a line voided on a cut-off phone while the till w
       await page.getByText(`${formatIDR(owed)} dicatat sebagai kerugian.`, { exact: true }).waitFor();
       await screenshot(page, `till-void-written-off-bill-${name}`);
 
-      // Finished, the archive and the till's settled list hold the same.
-      await serveAll(hub, other, visitId);
-      await call(hub, other, 'POST', '/tables/D1/close', {});
+      // Its table still seated, the till's settled list tells the loss, not a bill paid in full.
       await openInApp(page, '/kasir');
       await tap(page.getByRole('button', { name: /^Lunas/ }));
       const card = page.getByRole('button', { name: `D1, Tak tertagih, ${formatIDR(owed)}` });
       await card.waitFor({ timeout: SHOWN_MS });
-      await tap(card);
+      expect(await card.textContent()).toContain('tak tertagih');
+      await screenshot(page, `till-void-written-off-seated-${name}`);
+
+      // The waiter finishes the table, told the bill was written off; the archive and the till hold the same.
+      await serveAll(hub, other, visitId);
+      await finishService(
+        waiter.page,
+        'D1',
+        `till-void-written-off-waiter-${name}`,
+        'Tagihan ditutup sebagai tak tertagih.',
+      );
+      await openInApp(page, '/kasir');
+      await tap(page.getByRole('button', { name: /^Lunas/ }));
+      // The finished visit's card, by the time it was closed: the seated one has gone.
+      const past = card.filter({ hasText: /tutup \d/ });
+      await past.waitFor({ timeout: SHOWN_MS });
+      await expect.poll(() => card.count(), { timeout: SHOWN_MS }).toBe(1);
+      await tap(past);
       await page.waitForURL((url) => url.pathname === `/kasir/history/${visitId}`, { timeout: SHOWN_MS });
       await expect.poll(() => row('loss').textContent(), { timeout: SHOWN_MS }).toContain(formatIDR(owed));
       expect(await row('outstanding').textContent()).toContain(formatIDR(0));

@@ -71,7 +71,7 @@ export interface HubFigures {
   readonly tillOutstanding: number;
   /**
    * The bills the till lists to charge, per table (takeaways left out: their cards all read alike): those that
-   * still owe, and those paid in sum whose receipts are not all paid.
+   * still owe, and those open and paid in sum whose receipts are not all paid.
    */
   readonly owingAt: ReadonlyMap<string, number>;
   /** Of the bills to charge: those nothing was paid on, those partly paid, and those whose table was let go. */
@@ -112,7 +112,7 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
       db
         .prepare(
           `SELECT v.id, v.table_id AS tableId, v.kind, v.tax_config_json AS config, v.table_freed_at AS freedAt,
-                  coalesce(v.loss_amount, 0) AS loss,
+                  v.bill_closed_at AS closedAt, coalesce(v.loss_amount, 0) AS loss,
                   (SELECT count(*) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided') AS lines,
                   coalesce((SELECT sum(k.price * k.qty) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'), 0) AS subtotal,
                   (SELECT count(*) FROM tickets k WHERE k.visit_id = v.id AND k.status <> 'voided'
@@ -131,6 +131,7 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
         kind: string;
         config: string | null;
         freedAt: number | null;
+        closedAt: number | null;
         loss: number;
         lines: number;
         subtotal: number;
@@ -153,8 +154,9 @@ export function readHubFigures(dataDir: string, now: Date): HubFigures {
         owes: v.lines === 0 ? 0 : Math.max(0, total - v.loss - (paid.get(v.id) ?? 0)),
         // Paid in sum, yet a receipt holds less than its total (what another holds beyond its own, such as
         // money taken for a line voided since, does not settle it) and no money lies beside the receipts:
-        // the bill is not settled, so the till still lists it to be charged, owing nothing.
-        unsettled: v.lines > 0 && ((v.short > 0 && v.beside < 1) || !assigned),
+        // the bill is not settled, so the till still lists it to be charged, owing nothing. A closed bill is
+        // settled once it owes nothing, its lines on no receipt written off with the rest.
+        unsettled: v.closedAt === null && v.lines > 0 && ((v.short > 0 && v.beside < 1) || !assigned),
       };
     });
     const archivedOwing = (db.prepare(SESSIONS).all() as SessionRow[]).map((s) => ({

@@ -37,6 +37,8 @@ export class BillSummary {
   readonly piutangAmount: number;
   readonly receipts: readonly BillSummaryReceipt[];
   readonly fullySettled: boolean;
+  /** What a closed bill lost to its write-off, as the hub holds it; 0 for an open bill. */
+  readonly lossAmount: number;
 
   private constructor(json: JsonObject) {
     // Required although not kept: a payable entry always names its table.
@@ -63,6 +65,7 @@ export class BillSummary {
       ),
     );
     this.fullySettled = boolOr(json, 'fullySettled', false);
+    this.lossAmount = Math.max(0, strictInt(json, 'lossAmount'));
     for (const key of ['status', 'memberName', 'mode']) optText(json, key);
     strictInt(json, 'receiptCount');
     timeOrNull(json, 'tableFreedAt');

@@ -48,6 +48,7 @@ describe('a payable entry over the visit’s projected bill', () => {
       total: 45_000,
       paidAmount: 30_000,
       outstanding: 15_000,
+      lossAmount: 0,
       fullySettled: false,
       lineCount: 2,
       receiptCount: 2,
@@ -60,9 +61,28 @@ describe('a payable entry over the visit’s projected bill', () => {
     });
   });
 
-  it('keeps a bill closed on the device, settled; with no manual bill discount the label is none', () => {
-    const closed = payableOverProjection(entry, bill({ billClosedAt: '2026-12-21T11:00:00.000Z' }));
-    expect(closed).toMatchObject({ visitId: entry.visitId, fullySettled: true });
+  const closedAt = '2026-12-21T11:00:00.000Z';
+  it.each<[string, JsonMap, JsonMap]>([
+    [
+      'written off: settled, its loss apart',
+      { billClosedAt: closedAt, writtenOff: true, lossAmount: 15_000 },
+      { outstanding: 0, lossAmount: 15_000, fullySettled: true },
+    ],
+    [
+      'paid, then money given back: still to charge',
+      { billClosedAt: closedAt },
+      { outstanding: 15_000, lossAmount: 0, fullySettled: false },
+    ],
+    [
+      'paid in full',
+      { billClosedAt: closedAt, paidAmount: 45_000, outstanding: 0 },
+      { outstanding: 0, lossAmount: 0, fullySettled: true },
+    ],
+  ])('keeps a bill closed on the device listed as it stands: %s', (_name, closed, money) => {
+    expect(payableOverProjection(entry, bill(closed))).toMatchObject({ visitId: entry.visitId, ...money });
+  });
+
+  it('has no label without a manual bill discount', () => {
     expect(payableOverProjection(entry, bill({ billDiscounts: [] }))?.billDiscountLabel).toBeNull();
   });
 });

@@ -1,11 +1,12 @@
 import type { BillJson } from '../../domain/bill/bill-json.js';
 import { intOf, type JsonMap, mapsOf, textOf } from '../../domain/bill/json-value.js';
+import { payableMoneyOf } from '../../domain/bill/payable-money.js';
 
 /**
  * A payable entry with the figures of the visit's projected bill, the ones
  * the device's journaled steps can change. A bill closed on the device stays
- * listed as settled, as the hub lists a closed bill until its visit is
- * archived.
+ * listed as the hub lists a closed bill until its visit is archived: settled
+ * once it owes nothing beside what it lost.
  */
 export function payableOverProjection(entry: Readonly<JsonMap>, bill: Readonly<BillJson>): JsonMap {
   const receipts = mapsOf(bill.receipts);
@@ -20,8 +21,7 @@ export function payableOverProjection(entry: Readonly<JsonMap>, bill: Readonly<B
     ...entry,
     total: intOf(bill.total),
     paidAmount: intOf(bill.paidAmount),
-    outstanding: intOf(bill.outstanding),
-    fullySettled: bill.fullySettled === true || bill.billClosedAt != null,
+    ...payableMoneyOf(bill),
     // The hub's bill leaves voided lines out.
     lineCount: mapsOf(bill.lines).filter((line) => line.status !== 'voided').length,
     receiptCount: receipts.length,

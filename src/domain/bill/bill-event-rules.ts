@@ -329,10 +329,14 @@ export const BILL_EVENT_RULES: Readonly<Record<SettlementEvent['kind'], Rule>> =
 
   closeBill(bill, event) {
     bill.billClosedAt = iso(event);
+    // Its loss follows what it owes (recomputed with the money).
+    if (event.payload.writeOff === true) bill.writtenOff = true;
   },
 
   reopenBill(bill) {
     bill.billClosedAt = null;
+    bill.writtenOff = false;
+    bill.lossAmount = 0;
   },
 
   enrolMember: noEffect,

@@ -9,7 +9,7 @@ import type { JsonMap } from './json-value.js';
  * Bill keys: "visitId", "tableId", "tableLabel", "kind", "status", "detached", "tableFreedAt",
  * "billClosedAt", "pax", "guestName", "channel", "prepaid", "openedAt", "mode", "subtotal",
  * "discountAmount", "serviceAmount", "taxAmount", "total", "taxAfterDiscount", "taxConfig",
- * "paidAmount", "outstanding", "fullyAssigned", "fullySettled", "memberId", "member",
+ * "paidAmount", "outstanding", "lossAmount", "writtenOff", "fullyAssigned", "fullySettled", "memberId", "member",
  * "splitEnabled", "ticketAttribution", "billDiscounts", "lineDiscounts", "lines", "receipts".
  */
 export type BillJson = JsonMap;

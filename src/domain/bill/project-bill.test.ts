@@ -99,6 +99,40 @@ describe('projectBill', () => {
     expect(out.billClosedAt).toBe(at.toISOString());
   });
 
+  it('a bill closed here with a write-off has lost what it still owes, as money lands or goes back; reopened, none', () => {
+    const cached = cachedBill([line('T1', 50_000)]);
+    const steps = [
+      ev('mintReceipt', { assignAll: true }, { id: 'R1' }),
+      ev('recordPayment', { receiptId: 'R1', amount: 20_000 }, { id: 'P1' }),
+      ev('closeBill', { writeOff: true, reason: 'kabur', capturedLoss: 30_000 }),
+      ev('recordPayment', { receiptId: 'R1', amount: 10_000 }, { id: 'P2' }),
+      ev('refund', { receiptId: 'R1', paymentId: 'P1', amount: 5_000 }),
+      ev('reopenBill'),
+    ];
+    const loss = (count: number) => {
+      const bill = projectBill(cached, steps.slice(0, count), config);
+      return [bill.writtenOff ?? false, bill.lossAmount ?? 0, bill.outstanding];
+    };
+    expect([2, 3, 4, 5, 6].map(loss)).toEqual([
+      [false, 0, 30_000],
+      [true, 30_000, 30_000],
+      [true, 20_000, 20_000],
+      [true, 25_000, 25_000],
+      [false, 0, 25_000],
+    ]);
+    // Closed without a write-off, what comes to be owed stays owed.
+    const paid = projectBill(
+      cached,
+      [
+        steps[0]!,
+        ev('recordPayment', { receiptId: 'R1', amount: 50_000 }),
+        ev('closeBill', { writeOff: false }),
+      ],
+      config,
+    );
+    expect([paid.writtenOff ?? false, paid.lossAmount ?? 0]).toEqual([false, 0]);
+  });
+
   it.each([
     ['a damaged bill config gives way to the first event config that parses', true, 11_000],
     ['with none that parses the given config holds', false, 10_000],

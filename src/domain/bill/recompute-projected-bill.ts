@@ -122,6 +122,8 @@ export function recomputeProjectedBill(bill: BillJson, cfg: TaxServiceConfig): B
   bill.taxAfterDiscount = cfg.taxAfterDiscount;
   bill.paidAmount = paidAmount;
   bill.outstanding = Math.min(Math.max(result.billTotal - paidAmount, 0), OUTSTANDING_CAP);
+  // A bill closed with a write-off has lost exactly what it still owes, as on the hub.
+  if (bill.billClosedAt != null && bill.writtenOff === true) bill.lossAmount = bill.outstanding;
   bill.fullyAssigned = result.fullyAssigned;
   bill.fullySettled =
     result.fullyAssigned && receipts.length > 0 && receipts.every((r) => intOf(r.paidNet) >= intOf(r.total));

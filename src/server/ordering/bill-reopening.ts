@@ -5,7 +5,7 @@ import { eq } from '../db/sql-expr.js';
 import { reverseEarnForVisit } from '../members/points-ledger.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { tableJson } from './table-json.js';
-import { sessionPaid, visitMoney } from './visit-money.js';
+import { reopenedTableChanges, sessionPaid, visitMoney } from './visit-money.js';
 
 /** A closed bill opened again by the hub itself, as its cashiers are told of it. */
 export interface ReopenedBill {
@@ -40,7 +40,8 @@ export function reopenOwingBill(
   const { visits, venueTables } = database;
   visits.update(REOPENED_BILL, eq(visits.c.id, visit.id));
   const held = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visit.id) });
-  if (held !== null) venueTables.update({ billClosedAt: null }, eq(venueTables.c.id, held.id));
+  if (held !== null)
+    venueTables.update(reopenedTableChanges(database, visit.id), eq(venueTables.c.id, held.id));
   reverseEarnForVisit(database, actorId, visit.id, hub === undefined ? {} : { hub });
   writeAudit(database, 'billReopened', 'billReopened', {
     actorUserId: actorId,

@@ -11,6 +11,7 @@ import type { TaxServiceConfig } from '../../domain/money/tax-service-config.js'
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
+import type { VenueTablesCompanion } from '../db/tables/venue-tables.js';
 import type { WsHub } from '../runtime/ws-hub.js';
 import { tableJson } from './table-json.js';
 import { visitTaxConfig } from './visit-tax-config.js';
@@ -227,10 +228,27 @@ export function checkedVisitMoney(db: AppDatabase, visit: db.Visit, cfg: TaxServ
   return moneyOf(inputs, result.billTotal, payments.unallocated);
 }
 
-/** The table card's money state: nothing paid yet (null), part paid, or paid. */
-export function moneyStateOf(money: VisitMoney): 'partial' | 'paid' | null {
+export type MoneyState = 'partial' | 'paid' | 'writtenOff' | null;
+
+/**
+ * The table card's money state: nothing paid yet (null), part paid, or paid; a bill closed with a write-off
+ * whose loss the hub still holds is "writtenOff", so a device tells that loss from money given back.
+ */
+export function moneyStateOf(money: VisitMoney, heldLoss = 0): MoneyState {
+  if (heldLoss >= 1) return 'writtenOff';
   if (money.paid <= 0) return null;
   return money.outstanding > 0 ? 'partial' : 'paid';
+}
+
+/** What the visit's closed bill lost as the hub holds it; 0 while the bill is open. */
+export function heldLossOf(db: AppDatabase, visitId: string): number {
+  const row = db.queryFirst('SELECT "loss_amount", "bill_closed_at" FROM "visits" WHERE "id" = ?', [visitId]);
+  return row == null || row.bill_closed_at == null ? 0 : num(row.loss_amount);
+}
+
+/** The columns of the table holding a visit whose bill is opened again: no close, and no loss told. */
+export function reopenedTableChanges(db: AppDatabase, visitId: string): VenueTablesCompanion {
+  return { billClosedAt: null, ...tableMoneyChanges(visitMoney(db, visitId)) };
 }
 
 /**
@@ -245,14 +263,20 @@ export function syncVisitMoney(db: AppDatabase, ws: WsHub, visitId: string): voi
   syncTableMoney(db, ws, table, visitMoney(db, visitId));
 }
 
-/** The table card's two money columns for the visit it holds. */
-export function tableMoneyChanges(money: VisitMoney): {
+/** The table card's two money columns for the visit it holds; `heldLoss` as `heldLossOf` reads it. */
+export function tableMoneyChanges(
+  money: VisitMoney,
+  heldLoss = 0,
+): {
   readonly openAmount: number;
-  readonly moneyState: 'partial' | 'paid' | null;
+  readonly moneyState: MoneyState;
 } {
   // A visit with nothing on its bill shows nothing open, whatever was paid.
   const empty = money.lineValue < 1;
-  return { openAmount: empty ? 0 : money.outstanding, moneyState: empty ? null : moneyStateOf(money) };
+  return {
+    openAmount: empty ? 0 : money.outstanding,
+    moneyState: empty ? null : moneyStateOf(money, heldLoss),
+  };
 }
 
 /**
@@ -261,7 +285,9 @@ export function tableMoneyChanges(money: VisitMoney): {
  */
 export function syncTableMoney(db: AppDatabase, ws: WsHub, table: db.VenueTable, money: VisitMoney): void {
   const { venueTables } = db;
-  const changes = tableMoneyChanges(money);
+  const heldLoss =
+    table.billClosedAt === null || table.currentVisitId === null ? 0 : heldLossOf(db, table.currentVisitId);
+  const changes = tableMoneyChanges(money, heldLoss);
   // Nothing runs between these statements, so the row read above with these two columns is the row as stored.
   if (venueTables.update(changes, eq(venueTables.c.id, table.id)) > 0) {
     ws.broadcast('table.updated', tableJson({ ...table, ...changes }));

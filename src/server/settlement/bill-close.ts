@@ -117,7 +117,9 @@ export function performBillClose(
     const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visit.id) });
     let tableAfter: db.VenueTable | null = null;
     if (table !== null) {
-      venueTables.update({ billClosedAt: closedAt }, eq(venueTables.c.id, table.id));
+      // A loss is told on the table, so the waiter finishing it hears of a write-off, not of money owed.
+      const told = loss >= 1 ? { moneyState: 'writtenOff' as const } : {};
+      venueTables.update({ billClosedAt: closedAt, ...told }, eq(venueTables.c.id, table.id));
       tableAfter = venueTables.selectOne({ where: eq(venueTables.c.id, table.id) });
     }
     return {

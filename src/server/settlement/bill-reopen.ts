@@ -4,6 +4,7 @@ import { reverseEarnForVisit } from '../members/points-ledger.js';
 import { REOPENED_BILL } from '../ordering/bill-reopening.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { tableJson } from '../ordering/table-json.js';
+import { reopenedTableChanges } from '../ordering/visit-money.js';
 import { recompute } from './bill-recompute.js';
 import {
   liveBillAnswer,
@@ -58,7 +59,8 @@ export function reopenHandlers(frame: SettlementFrame): SettlementHandlers {
         const { visits, venueTables } = db;
         visits.update(REOPENED_BILL, eq(visits.c.id, visitId));
         const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visitId) });
-        if (table !== null) venueTables.update({ billClosedAt: null }, eq(venueTables.c.id, table.id));
+        if (table !== null)
+          venueTables.update(reopenedTableChanges(db, visitId), eq(venueTables.c.id, table.id));
         reverseEarnForVisit(db, actor, visitId, { hub: ws, clock });
         billReopened(actor, visit.tableLabel, visit.tableId);
         const reread =

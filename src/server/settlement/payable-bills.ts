@@ -1,3 +1,4 @@
+import { payableMoneyOf } from '../../domain/bill/payable-money.js';
 import type { AppDatabase } from '../db/app-database.js';
 import { isNull } from '../db/sql-expr.js';
 import { dateToSeconds } from '../db/value-codec.js';
@@ -29,6 +30,8 @@ export function summarizeBill(bill: Json): Record<string, unknown> {
   const receipts = list(bill.receipts);
   const member = bill.member as Json | null | undefined;
   const manual = list(bill.billDiscounts).find((discount) => discount.source === 'manual');
+  // A closed bill is told as it stands: settled once nothing is owed, what it lost apart.
+  const money = payableMoneyOf(bill);
   return {
     visitId: bill.visitId,
     tableId: bill.tableId,
@@ -45,7 +48,7 @@ export function summarizeBill(bill: Json): Record<string, unknown> {
     prepaid: bill.prepaid,
     total: bill.total,
     paidAmount: bill.paidAmount,
-    outstanding: bill.outstanding,
+    outstanding: money.outstanding,
     receiptCount: receipts.length,
     lineCount: list(bill.lines).length,
     billDiscountLabel: manual === undefined ? null : (manual.name ?? null),
@@ -53,7 +56,8 @@ export function summarizeBill(bill: Json): Record<string, unknown> {
     piutangAmount: piutangAmount(bill),
     receipts: receipts.map((receipt) => ({ label: receipt.label, paid: receipt.status === 'paid' })),
     mode: bill.mode,
-    fullySettled: bill.fullySettled,
+    fullySettled: money.fullySettled,
+    lossAmount: money.lossAmount,
     // A till that was cut off tells a bill closed before and owing now as opened again.
     billClosedAt: bill.billClosedAt ?? null,
   };
@@ -86,8 +90,8 @@ function holdsPayment(database: AppDatabase, visitId: string): boolean {
  * voided, so that the payment does not drop out of sight before the history), then
  * archived sessions that still owe and have no live visit; detached ones
  * first, each group by what is outstanding, largest first. A closed bill
- * stays listed, settled, until its visit is archived, so the till never
- * loses it between the close and the history.
+ * stays listed until its visit is archived, so the till never loses it
+ * between the close and the history: settled, or to charge while it owes.
  */
 export function payableBills(database: AppDatabase): Record<string, unknown>[] {
   const visits = database.visits.select();
@@ -101,10 +105,7 @@ export function payableBills(database: AppDatabase): Record<string, unknown>[] {
         ? buildBill(database, visit.id, { config, members, allowEmpty: true, visit })
         : null);
     if (bill === null) continue;
-    const entry = summarizeBill(bill);
-    // Written off or paid, a closed bill has nothing left to charge.
-    if (visit.billClosedAt !== null) entry.fullySettled = true;
-    entries.push(entry);
+    entries.push(summarizeBill(bill));
   }
   const live = new Set(visits.map((visit) => visit.id));
   const owing = owingSessionIds(database).filter((sessionId) => !live.has(sessionId));

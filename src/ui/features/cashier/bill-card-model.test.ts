@@ -65,6 +65,15 @@ describe('BillCard states', () => {
       'M4, Settled, Rp. 60.000',
     ],
     [
+      'closed live, the rest written off: its loss, as once finished',
+      card({ total: 50_000, paidAmount: 20_000, fullySettled: true, lossAmount: 30_000 }),
+      'writeOff',
+      30_000,
+      'written off',
+      'View receipt',
+      'M4, Written off, Rp. 30.000',
+    ],
+    [
       'written off',
       past({ netTotal: 90_000, lossAmount: 20_000 }),
       'writeOff',

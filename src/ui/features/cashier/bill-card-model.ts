@@ -78,16 +78,18 @@ export class BillCard {
   ): BillCard {
     const takeaway = summary.isTakeaway;
     const settled = summary.fullySettled;
+    // Closed with a write-off and owing nothing more: told by its loss, as the finished visit's card is.
+    const lost = settled && summary.lossAmount >= 1;
     const guest = summary.guestName?.trim() ?? '';
     return new BillCard(
       `live:${summary.visitId}`,
       titleOf(summary.tableLabel, takeaway, l10n),
-      settled ? 'settled' : summary.paidAmount >= 1 ? 'partial' : 'open',
+      lost ? 'writeOff' : settled ? 'settled' : summary.paidAmount >= 1 ? 'partial' : 'open',
       takeaway ? null : zone,
       takeaway ? ZepChannel.from(summary.channel) : null,
       takeaway ? (guest === '' ? l10n.bcNoName : guest) : l10n.bcGuests(summary.pax),
-      settled ? summary.total : summary.outstanding,
-      settled ? l10n.bcTotalPaid : l10n.bcStillOwed,
+      lost ? summary.lossAmount : settled ? summary.total : summary.outstanding,
+      lost ? l10n.bcWrittenOff : settled ? l10n.bcTotalPaid : l10n.bcStillOwed,
       summary.paidAmount,
       summary.total,
       summary.lineCount,

@@ -278,9 +278,29 @@ describe('the finish dialog tells the bill as the hub left it', () => {
       'The bill is already paid.',
     ],
     [
-      'closed with money still open: written off, never "paid"',
-      { billClosed: true, moneyState: 'partial', openAmount: 22_000 },
+      'closed with a loss held, part paid',
+      { billClosed: true, moneyState: 'writtenOff', openAmount: 22_000 },
       'The bill was closed as written off.',
+    ],
+    [
+      'closed with a loss held, nothing paid',
+      { billClosed: true, moneyState: 'writtenOff', openAmount: 50_000 },
+      'The bill was closed as written off.',
+    ],
+    [
+      'written off, its loss since paid down',
+      { billClosed: true, moneyState: 'paid', openAmount: 0 },
+      'The bill is already paid.',
+    ],
+    [
+      'closed paid, then its payment given back: owing, no loss',
+      { billClosed: true, moneyState: null, openAmount: 50_000 },
+      'until it is paid.',
+    ],
+    [
+      'closed paid, then part given back',
+      { billClosed: true, moneyState: 'partial', openAmount: 30_000 },
+      'until it is paid.',
     ],
     ['open and owing', { moneyState: 'partial', openAmount: 22_000 }, 'until it is paid.'],
   ])('%s', (_name, changes, tail) => {

@@ -235,13 +235,13 @@ export function canMoveTable(
   return table.status !== 'available' && canTakeOrder && !isTableLockedByOther(table, userId, now);
 }
 
-/** Whether the finish dialog says the bill is already paid. */
 /**
- * The bill of a table being finished: paid, written off (closed while the table still shows money open, which
- * the hub books as lost), or left with the cashier.
+ * The bill of a table being finished, as the hub holds it: written off only while the hub holds a loss on the
+ * closed bill, paid, or left with the cashier (also a closed bill that owes again, money given back since).
  */
 export function finishBill(table: VenueTable): FinishBill {
-  if (table.billClosed) return table.openAmount > 0 ? 'writtenOff' : 'paid';
+  if (table.billClosed && table.moneyState === 'writtenOff') return 'writtenOff';
+  if (table.billClosed) return table.openAmount > 0 ? 'open' : 'paid';
   return table.moneyState === 'paid' ? 'paid' : 'open';
 }
 
