@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
@@ -42,6 +42,16 @@ async function holder(hub: HubProcess, who: Caller, tableId: string): Promise<st
 
 const addControl = (page: Page, size: ScreenSize) =>
   page.getByRole('button', size === TABLET ? { name: /^(Tambah|Buat) pesanan$/ } : exact('Tambah item'));
+
+/** Resolves once the app's navigation log says the page at `path` is drawn. */
+const drawn = (page: Page, path: string) =>
+  page.waitForEvent('console', {
+    timeout: SHOWN_MS,
+    predicate: (message: ConsoleMessage) => message.text().startsWith(`replace ${path} ← `),
+  });
+
+/** Well short of the 7 s a lock nobody renews stands for. */
+const GIVEN_BACK_MS = 3_000;
 
 describe.skipIf(SKIP_BROWSER)('the table lock between two waiters', () => {
   it.each([
@@ -121,4 +131,40 @@ describe.skipIf(SKIP_BROWSER)('the table lock between two waiters', () => {
       expect(await holder(hub, who, 'D2')).toBeNull();
     },
   );
+});
+
+describe.skipIf(SKIP_BROWSER)('the lock a move takes on the target', () => {
+  it('is given back when the target’s page is left the moment it shows, on a tablet slowed six times', async () => {
+    const { page, hub, me } = await signedInPage(kit, TABLET, { pin: SAMPLE_PINS.waiter });
+    const deviceId = crypto.randomUUID();
+    const who = { ...(await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin)), deviceId };
+    expect((await hubCall(hub, 'POST', '/tables/T2/seat', { ...who, body: { pax: 2 } })).status).toBe(200);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+
+    // Back and forth between two tables, leaving each target's page as it is drawn, by each way out.
+    let [source, target] = ['T2', 'L5'];
+    await openInApp(page, `/table/${source}`);
+    const ways = ['back', 'route', 'back', 'route', 'back', 'route'] as const;
+    for (const [i, leave] of ways.entries()) {
+      await expect.poll(() => holder(hub, who, source), { timeout: SHOWN_MS }).toBe(me.name);
+      const move = page
+        .getByRole('complementary', exact('Konteks meja'))
+        .getByRole('button', { name: /PINDAHKAN MEJA/ });
+      await expect.poll(() => move.isEnabled(), { timeout: SHOWN_MS }).toBe(true);
+      await tap(move);
+      const sheet = page.getByRole('dialog').last();
+      await sheet.getByText(`Pindahkan meja ${source}`).waitFor({ timeout: SHOWN_MS });
+      await tap(sheet.getByRole('button', { name: new RegExp(`^${target}\\b`) }).first());
+      const shown = drawn(page, `/table/${target}`);
+      await tap(page.getByRole('dialog').last().getByRole('button', exact('Pindahkan')));
+      await shown;
+      if (leave === 'back') await page.goBack();
+      else await openInApp(page, '/me');
+      await expect.poll(() => holder(hub, who, target), { timeout: GIVEN_BACK_MS }).toBeNull();
+      if (i < 2) await screenshot(page, `table-lock-moved-left-${leave}-tablet`);
+      await openInApp(page, `/table/${target}`);
+      [source, target] = [target, source];
+    }
+  }, 240_000);
 });

@@ -5,6 +5,8 @@ import { shortId } from './roles-repository.js';
 import { refusalTable, TableOperations } from './table-operations.js';
 
 const LOCK_TTL_SECONDS = 7;
+/** A move's lock on the target that no page has taken over by then is given back, rather than left to lapse. */
+const MOVED_LOCK_GRACE_MS = 2_000;
 
 /** Taking a lock: exactly one of the two is set. */
 export interface TableLockResult {
@@ -28,12 +30,27 @@ export abstract class TableLocks extends TableOperations {
   private readonly unreleased = new Set<string>();
   /** Counts each table's lock asks, so a give-up that fails after the lock was asked for again is dropped. */
   private readonly asks = new Map<string, number>();
+  /**
+   * Targets whose lock this device's move took, which no page has taken over yet, each with the timer that
+   * gives it back: the target's page may never come, or go before it takes it over.
+   */
+  private readonly movedLocks = new Map<string, ReturnType<typeof setTimeout>>();
+
+  protected holdMovedLock(targetId: string): void {
+    clearTimeout(this.movedLocks.get(targetId));
+    const unclaimed = () => {
+      this.info(`tables.lock.moved unclaimed id=${shortId(targetId)}`);
+      this.releaseMovedLock(targetId);
+    };
+    this.movedLocks.set(targetId, setTimeout(unclaimed, MOVED_LOCK_GRACE_MS));
+  }
 
   /**
    * Hands the lock this device's move took on the table to the caller, the target's page: true when there
    * was one, which the caller then gives back when it goes, even if it never asked for the lock itself.
    */
   claimMovedLock(tableId: string): boolean {
+    clearTimeout(this.movedLocks.get(tableId));
     return this.movedLocks.delete(tableId);
   }
 
@@ -45,7 +62,7 @@ export abstract class TableLocks extends TableOperations {
   async acquireLock(tableId: string, userId: string, userName: string): Promise<TableLockResult> {
     this.info(`tables.lock.acquire id=${shortId(tableId)} user=${shortId(userId)}`);
     this.unreleased.delete(tableId);
-    this.movedLocks.delete(tableId);
+    this.claimMovedLock(tableId);
     this.asks.set(tableId, (this.asks.get(tableId) ?? 0) + 1);
     if (!this.paired) {
       const table = this.find(tableId);
@@ -106,7 +123,7 @@ export abstract class TableLocks extends TableOperations {
   }
 
   async releaseLock(tableId: string): Promise<void> {
-    this.movedLocks.delete(tableId);
+    this.claimMovedLock(tableId);
     if (!this.paired) return;
     this.unreleased.delete(tableId);
     const ask = this.asks.get(tableId);
@@ -127,5 +144,11 @@ export abstract class TableLocks extends TableOperations {
   /** The locks given up while the hub was out of reach, given up again now that it answers. */
   protected releaseLeftLocks(): void {
     for (const tableId of [...this.unreleased]) void this.releaseLock(tableId);
+  }
+
+  override dispose(): void {
+    for (const timer of this.movedLocks.values()) clearTimeout(timer);
+    this.movedLocks.clear();
+    super.dispose();
   }
 }

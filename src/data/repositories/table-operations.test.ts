@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonResponse } from '../../platform/memory/scripted-hub-transport.js';
 import { ApiException } from '../services/api-exception.js';
 import type { CapturedVisitArgs } from '../services/settlement-journal.js';
@@ -220,16 +220,40 @@ describe('table locks', () => {
     });
     const floor = await scriptedFloor(hub);
     await settled();
-    await floor.tables.moveTable('t1', 'ani', 'Ani', 't2');
+    const move = () => floor.tables.moveTable('t1', 'ani', 'Ani', 't2');
+    await move();
     // The target's page takes it over, once.
     expect([floor.tables.claimMovedLock('t2'), floor.tables.claimMovedLock('t2')]).toEqual([true, false]);
     // With no page going there, it is given back, once.
-    await floor.tables.moveTable('t1', 'ani', 'Ani', 't2');
+    await move();
     floor.tables.releaseMovedLock('t2');
     floor.tables.releaseMovedLock('t2');
     await settled();
     expect([released, floor.tables.claimMovedLock('t2')]).toEqual([1, false]);
-    await floor.close();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // Pages that take it over in time keep it, a later move to the same table waiting anew.
+      await move();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(floor.tables.claimMovedLock('t2')).toBe(true);
+      await move();
+      await vi.advanceTimersByTimeAsync(1_000);
+      await move();
+      await vi.advanceTimersByTimeAsync(1_500);
+      expect(floor.tables.claimMovedLock('t2')).toBe(true);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(released).toBe(1);
+      // Nobody takes it over (the page went before it could, or never came): given back soon, once.
+      await move();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect([released, floor.tables.claimMovedLock('t2')]).toEqual([2, false]);
+      // Closed with one still waiting: no timer is left behind.
+      await move();
+      await floor.close();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('renewing answers false on any 409, rethrows other failures; giving up never fails', async () => {

@@ -58,8 +58,8 @@ export function refusalTable(error: ApiException): unknown {
  * hub cannot be reached.
  */
 export abstract class TableOperations extends TablesCore {
-  /** Targets whose lock this device's move took, which no page has taken over yet (see `claimMovedLock`). */
-  protected readonly movedLocks = new Set<string>();
+  /** Keeps the target's lock this device's move took for the page that opens there (see `claimMovedLock`). */
+  protected abstract holdMovedLock(targetId: string): void;
 
   async seat(
     tableId: string,
@@ -422,7 +422,7 @@ export abstract class TableOperations extends TablesCore {
     );
     if (moved.id !== targetId) return;
     // The hub gave the mover the target's lock: the page that opens there takes it over, else it is given back.
-    if (actorId !== null && moved.lockedBy === actorId) this.movedLocks.add(targetId);
+    if (actorId !== null && moved.lockedBy === actorId) this.holdMovedLock(targetId);
     // The party's visit goes with it, and its lines are named by the table it now sits at.
     this.seedCurrentVisit(targetId, moved.currentVisitId);
     const visitId = visitIdOf(moved.currentVisitId);

@@ -120,6 +120,8 @@ function useTableLock(tableId: string, onTaken: (holder: string | null) => void)
       }),
   );
   useEffect(() => {
+    // Mounted: a render thrown away before this never took the move's lock from the one that stays.
+    lock.attach();
     // After the first paint, as the screen opens.
     const frame = requestAnimationFrame(() => lock.start());
     return () => {

@@ -33,31 +33,39 @@ function rig(
   const socket = new Store('open');
   const sendOnLeave = vi.fn();
   const pageHide = new Set<() => void>();
+  // As the repository hands it over: to the first that claims it.
+  let moved = movedHere;
   const port = {
     state: tables,
     acquireLock: vi.fn(async () => TableLockResult.acquired(tables.get()[0]!)),
     heartbeatLock: vi.fn(async () => true),
     releaseLock: vi.fn(async () => {}),
     prepareLeaveRelease: vi.fn(async () => sendOnLeave),
-    claimMovedLock: vi.fn(() => movedHere),
+    claimMovedLock: vi.fn(() => {
+      const claimed = moved;
+      moved = false;
+      return claimed;
+    }),
   } satisfies TableLockPort;
   const onTaken = vi.fn();
   const onError = vi.fn();
-  const lock = new TableLockController('t1', port, {
-    user: () => user,
-    socket,
-    now,
-    onTaken,
-    onError,
-    onPageHide: (listener) => {
-      pageHide.add(listener);
-      return () => pageHide.delete(listener);
-    },
-  });
+  const build = () =>
+    new TableLockController('t1', port, {
+      user: () => user,
+      socket,
+      now,
+      onTaken,
+      onError,
+      onPageHide: (listener) => {
+        pageHide.add(listener);
+        return () => pageHide.delete(listener);
+      },
+    });
+  const lock = build();
   const hidePage = () => {
     for (const listener of [...pageHide]) listener();
   };
-  return { tables, socket, port, lock, onTaken, onError, sendOnLeave, hidePage, pageHide };
+  return { tables, socket, port, lock, build, onTaken, onError, sendOnLeave, hidePage, pageHide };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -131,26 +139,43 @@ describe('TableLockController', () => {
   });
 
   // A move from this device gives it the target's lock before the target's page asks for anything.
-  it.each<[string, boolean, VenueTable, boolean, number]>([
-    ['leaves before its first ask, the party moved here', true, inUse({ lockedBy: 'u1' }), false, 1],
-    ['leaves before its first ask, nothing moved here', false, inUse(), false, 0],
+  it.each<[string, boolean, VenueTable, 'mounted' | 'started' | 'rendered twice' | 'hidden', number]>([
+    ['leaves before its first ask, the party moved here', true, inUse({ lockedBy: 'u1' }), 'mounted', 1],
+    ['leaves before its first ask, nothing moved here', false, inUse(), 'mounted', 0],
     [
       'leaves while the table still looks free here, the party moved here',
       true,
       placeholderTable('t1'),
-      true,
+      'started',
       1,
     ],
-    ['leaves after the hub refused it the lock, the party moved here', true, heldByOther, true, 0],
-  ])('a screen that %s gives back what it may hold', async (_case, moved, table, started, releases) => {
-    const { port, lock } = rig(table, undefined, undefined, moved);
+    ['leaves after the hub refused it the lock, the party moved here', true, heldByOther, 'started', 0],
+    [
+      'was rendered twice, the first thrown away, and leaves before its first ask, the party moved here',
+      true,
+      inUse({ lockedBy: 'u1' }),
+      'rendered twice',
+      1,
+    ],
+    ['goes with the page before its first ask, the party moved here', true, inUse(), 'hidden', 1],
+  ])('a screen that %s gives back what it may hold', async (_case, moved, table, road, releases) => {
+    const { port, lock: first, build, sendOnLeave, hidePage } = rig(table, undefined, undefined, moved);
     if (table === heldByOther) port.acquireLock.mockResolvedValueOnce(TableLockResult.conflict(heldByOther));
+    // A render React throws away builds a controller it never mounts, nor disposes.
+    const lock = road === 'rendered twice' ? build() : first;
+    expect(port.claimMovedLock).not.toHaveBeenCalled();
+    lock.attach();
     expect(port.claimMovedLock).toHaveBeenCalledWith('t1');
-    if (started) lock.start();
+    if (road === 'started') lock.start();
     await vi.advanceTimersByTimeAsync(1_200);
-    lock.dispose();
-    lock.dispose();
-    expect(port.releaseLock).toHaveBeenCalledTimes(releases);
+    // A reload unmounts nothing: the page going is all the screen hears.
+    if (road === 'hidden') hidePage();
+    else {
+      lock.dispose();
+      lock.dispose();
+    }
+    expect(port.releaseLock.mock.calls.length + sendOnLeave.mock.calls.length).toBe(releases);
+    if (road !== 'started') expect(port.acquireLock).not.toHaveBeenCalled();
   });
 
   it('gives back a lock granted, or taken with a seating, after the screen went', async () => {

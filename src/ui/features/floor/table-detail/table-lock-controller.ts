@@ -48,7 +48,8 @@ export interface LockState {
  * One screen's hold on a table's editing lock: the first request after the first paint, a heartbeat while
  * held, a retry 1.5 s after a refusal, a socket opening or a change of the tables, and one release on leaving
  * (as the page goes too: then one sent so that it outlives the page, since nothing can be awaited there).
- * The screen starts as if the lock were coming, so it is usable at once.
+ * The screen starts as if the lock were coming, so it is usable at once. Building it does nothing: a render
+ * may be thrown away, so what it takes over is taken once the screen is mounted (`attach`).
  */
 export class TableLockController {
   readonly state = new Store<LockState>({ hasLock: false, acquiring: true });
@@ -62,23 +63,35 @@ export class TableLockController {
   private unanswered = false;
   private leaveRelease: (() => void) | null = null;
   private readonly stops: (() => void)[] = [];
+  private phase: 'built' | 'attached' | 'started' = 'built';
   /**
    * The party was moved here from this device, which holds the lock from the move until the hub answers
    * an ask of this screen: given back when the screen goes, however soon, asked for or not.
    */
-  private heldFromMove: boolean;
+  private heldFromMove = false;
 
   constructor(
     private readonly tableId: string,
     private readonly port: TableLockPort,
     private readonly hooks: TableLockHooks,
-  ) {
-    this.heldFromMove = port.claimMovedLock(tableId);
+  ) {}
+
+  /** Runs once, as the screen is mounted: from here it gives back what it may hold, the page going too. */
+  attach(): void {
+    if (this.disposed || this.phase !== 'built') return;
+    this.phase = 'attached';
+    this.heldFromMove = this.port.claimMovedLock(this.tableId);
+    this.stops.push(this.hooks.onPageHide(() => this.onPageHide()));
+    // Made ready from the start: a page closed the moment its lock came must still give it back, and the
+    // request that outlives the page cannot wait for the device to prepare it then.
+    this.prepareLeave();
   }
 
   /** Runs once, after the screen's first paint. */
   start(): void {
-    if (this.disposed || this.stops.length > 0) return;
+    this.attach();
+    if (this.disposed || this.phase !== 'attached') return;
+    this.phase = 'started';
     let socket = this.hooks.socket.get();
     this.stops.push(
       this.hooks.socket.subscribe((next) => {
@@ -87,11 +100,7 @@ export class TableLockController {
         if (opened) this.onSocketOpen();
       }),
       this.port.state.subscribe((tables) => this.onTables(tables)),
-      this.hooks.onPageHide(() => this.onPageHide()),
     );
-    // Made ready from the start: a page closed the moment its lock came must still give it back, and the
-    // request that outlives the page cannot wait for the device to prepare it then.
-    this.prepareLeave();
     const table = this.find();
     if (table === undefined || table.status !== 'available') void this.acquire(false);
     else this.set({ acquiring: false });
