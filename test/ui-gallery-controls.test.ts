@@ -203,9 +203,21 @@ describe.skipIf(SKIP_BROWSER)('the gallery: shared controls in chromium', () => 
     const panel = (page: Page) => page.getByRole('dialog').locator(':scope > [data-kind]');
     /** Waits until the panel's entrance is over. */
     const settled = (page: Page) =>
-      expect
-        .poll(() => panel(page).evaluate((element) => element.getAnimations().length), { timeout: 3000 })
-        .toBe(0);
+      expect.poll(() => panel(page).evaluate((element) => element.getAnimations().length)).toBe(0);
+    /** The panel's box once it stands still: an entrance a busy page has not started yet has no animation. */
+    const restingBox = async (
+      page: Page,
+      at: (box: { x: number; y: number; width: number; height: number }) => number,
+      want: number,
+    ) => {
+      await expect
+        .poll(async () => {
+          const box = await panel(page).boundingBox();
+          return box === null ? null : Math.round(at(box));
+        })
+        .toBe(want);
+      return (await panel(page).boundingBox())!;
+    };
 
     it.each<[ZepThemeKey, 'phone' | 'tablet']>([
       ['neonTerang', 'phone'],
@@ -228,8 +240,7 @@ describe.skipIf(SKIP_BROWSER)('the gallery: shared controls in chromium', () => 
         await expect
           .poll(() => style(page.locator('[data-phase="open"]').first(), 'background-color'))
           .toBe('rgba(0, 0, 0, 0.5)');
-        const sheetBox = (await panel(page).boundingBox())!;
-        expect(Math.round(sheetBox.y + sheetBox.height)).toBe(viewport.height);
+        const sheetBox = await restingBox(page, (box) => box.y + box.height, viewport.height);
         expect(sheetBox.width).toBe(Math.min(640, viewport.width));
         await screenshot(page, name('sheet'));
         await page.getByRole('button', { name: 'Meja 3', exact: true }).click();
@@ -252,8 +263,7 @@ describe.skipIf(SKIP_BROWSER)('the gallery: shared controls in chromium', () => 
 
         await button(page, 'Open drawer').click();
         await settled(page);
-        const drawerBox = (await panel(page).boundingBox())!;
-        expect(Math.round(drawerBox.x + drawerBox.width)).toBe(viewport.width);
+        await restingBox(page, (box) => box.x + box.width, viewport.width);
         await screenshot(page, name('drawer'));
         await page
           .getByRole('button', { name: 'Tutup' })
