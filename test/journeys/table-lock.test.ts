@@ -5,10 +5,11 @@ import type { HubProcess } from '../support/device-app-harness.js';
 import { journeyKit } from '../support/journey-kit.js';
 import { hubCall, openInApp, pairAndSignIn, SAMPLE_PINS, signedInPage } from '../support/journey-sign-in.js';
 import { tap } from '../support/person.js';
-import { type Caller, orderOn } from './bill-journey-kit.js';
+import { type Caller, cashierBehindRelay, orderOn, serveAll } from './bill-journey-kit.js';
 
 const SHOWN_MS = 40_000;
 const kit = journeyKit();
+const waiterBehindRelay = cashierBehindRelay(kit, SAMPLE_PINS.waiter);
 
 const exact = (name: string) => ({ name, exact: true });
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -167,4 +168,68 @@ describe.skipIf(SKIP_BROWSER)('the lock a move takes on the target', () => {
       [source, target] = [target, source];
     }
   }, 240_000);
+});
+
+/** Until the returned stop: the caller takes another table's lock and gives it back, a change every `everyMs`. */
+function churnLock(hub: HubProcess, who: Caller & { userId: string }, tableId: string, everyMs: number) {
+  let going = true;
+  const lock = { userId: who.userId, userName: 'Manajer', ttlSeconds: 7 };
+  const churned = (async () => {
+    for (let turn = 0; going; turn += 1) {
+      const taken = turn % 2 === 0;
+      const answer = await hubCall(hub, taken ? 'POST' : 'DELETE', `/tables/${tableId}/lock`, {
+        ...who,
+        ...(taken ? { body: lock } : {}),
+      });
+      if (answer.status !== 200) throw new Error(`lock churn on ${tableId}: ${answer.status}`);
+      await new Promise((resolve) => setTimeout(resolve, everyMs));
+    }
+  })();
+  // A failed turn ends the churn; the test hears of it when it stops the churn.
+  churned.catch(() => {});
+  return async () => {
+    going = false;
+    await churned;
+  };
+}
+
+const syncState = (page: Page) => page.getByTestId('sync-status').getAttribute('data-state');
+
+describe.skipIf(SKIP_BROWSER)('a table page opened while cut off from the hub', () => {
+  it('on the tablet holds the table within seconds of the link back, another table’s lock changing every 300 ms', async () => {
+    const { page, hub, relay, me } = await waiterBehindRelay(TABLET);
+    const deviceId = crypto.randomUUID();
+    const signedIn = await pairAndSignIn(hub, deviceId, SAMPLE_PINS.admin);
+    const manager = { ...signedIn, deviceId, userId: String(signedIn.me.userId) };
+    await serveAll(hub, manager, await orderOn(hub, manager, 'D2'));
+    const finish = page.getByRole('button', exact('Selesaikan Layanan'));
+
+    // The waiter has seen the table served, then gone back to the floor.
+    await openInApp(page, '/table/D2');
+    await finish.waitFor({ timeout: SHOWN_MS });
+    await openInApp(page, '/tables');
+    await expect.poll(() => holder(hub, manager, 'D2'), { timeout: SHOWN_MS }).toBeNull();
+
+    await relay.cut();
+    await expect.poll(() => syncState(page), { timeout: SHOWN_MS }).not.toBe('open');
+    await openInApp(page, '/table/D2');
+    await page
+      .getByText('Tanpa jaringan — pesanan dan pembatalan masuk Antrean kirim; sisanya menunggu.')
+      .waitFor({ timeout: SHOWN_MS });
+    expect(await finish.count()).toBe(0);
+    await screenshot(page, 'table-lock-opened-cut-off-tablet');
+
+    const stopChurn = churnLock(hub, manager, 'D3', 300);
+    try {
+      await relay.mend();
+      await expect.poll(() => syncState(page), { timeout: SHOWN_MS }).toBe('open');
+      // The lock is asked 1.5 s after the socket opened, however often the floor changes meanwhile.
+      await finish.waitFor({ timeout: 5_000 });
+      await expect.poll(() => holder(hub, manager, 'D2'), { timeout: 2_000 }).toBe(me.name);
+      expect(await page.getByText('Hanya lihat', { exact: true }).count()).toBe(0);
+      await screenshot(page, 'table-lock-link-back-tablet');
+    } finally {
+      await stopChurn();
+    }
+  }, 120_000);
 });

@@ -427,6 +427,76 @@ describe('TableLockController', () => {
     lock.dispose();
   });
 
+  describe('a retry on a floor whose other tables change every 300 ms', () => {
+    const other = (turn: number) => inUse({ id: 't2', lockedBy: turn % 2 === 0 ? 'u3' : null });
+    const CHURN_MS = 300;
+
+    /** The page left without a lock by `road`, then the floor busy for 4.5 s; answers the asks after it. */
+    async function busyAfter(
+      road: 'the socket opens' | 'a heartbeat is refused' | 'its table changes' | 'none',
+    ) {
+      const { port, lock, socket, tables } = rig(inUse());
+      tables.set([inUse(), other(0)]);
+      if (road === 'the socket opens') socket.set('closed');
+      if (road !== 'a heartbeat is refused')
+        port.acquireLock.mockRejectedValueOnce(new TypeError('fetch failed'));
+      lock.start();
+      await flush();
+      if (road === 'a heartbeat is refused') {
+        port.heartbeatLock.mockResolvedValueOnce(false);
+        await vi.advanceTimersByTimeAsync(LOCK_HEARTBEAT_MS);
+      }
+      expect(lock.state.get()).toEqual({ hasLock: false, acquiring: false });
+      const cause = Date.now();
+      const askedAt: number[] = [];
+      port.acquireLock.mockImplementation(async () => {
+        askedAt.push(Date.now() - cause);
+        return TableLockResult.acquired(tables.get()[0]!);
+      });
+      if (road === 'the socket opens') socket.set('open');
+      if (road === 'its table changes') tables.set([inUse({ readyCount: 1 }), tables.get()[1]!]);
+      for (let turn = 1; turn * CHURN_MS <= 4_500; turn += 1) {
+        await vi.advanceTimersByTimeAsync(CHURN_MS);
+        // A later cause of its own, too, as the table's lines move on: the retry already set is not put off.
+        const own = turn === 2 && road !== 'none' ? inUse({ readyCount: 2 }) : tables.get()[0]!;
+        tables.set([own, other(turn)]);
+      }
+      const { hasLock } = lock.state.get();
+      lock.dispose();
+      return { askedAt, hasLock };
+    }
+
+    it.each(['the socket opens', 'a heartbeat is refused', 'its table changes'] as const)(
+      'is asked once, 1.5 s after %s',
+      async (road) => {
+        const { askedAt, hasLock } = await busyAfter(road);
+        expect([askedAt, hasLock]).toEqual([[LOCK_RETRY_MS], true]);
+      },
+    );
+
+    it('is not started by the other tables alone', async () => {
+      expect((await busyAfter('none')).askedAt).toEqual([]);
+    });
+
+    it('falls due while an ask sent before the link came back is out, and asks again once that one fails', async () => {
+      const { port, lock, socket, tables } = rig(inUse());
+      tables.set([inUse(), other(0)]);
+      socket.set('closed');
+      let fail = (_: unknown) => {};
+      port.acquireLock.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+      lock.start();
+      await flush();
+      socket.set('open');
+      await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS + 200);
+      expect(port.acquireLock).toHaveBeenCalledTimes(1);
+      fail(new TypeError('fetch failed'));
+      await vi.advanceTimersByTimeAsync(LOCK_RETRY_MS);
+      expect(port.acquireLock).toHaveBeenCalledTimes(2);
+      expect(lock.state.get()).toEqual({ hasLock: true, acquiring: false });
+      lock.dispose();
+    });
+  });
+
   describe('with the hub unreachable, the offline note', () => {
     const unreachable = () => new TypeError('fetch failed');
     const noteShown = (lock: TableLockController, socketOpen: boolean) =>

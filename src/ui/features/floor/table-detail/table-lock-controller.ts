@@ -46,8 +46,9 @@ export interface LockState {
 
 /**
  * One screen's hold on a table's editing lock: the first request after the first paint, a heartbeat while
- * held, a retry 1.5 s after a refusal, a socket opening or a change of the tables, and one release on leaving
- * (as the page goes too: then one sent so that it outlives the page, since nothing can be awaited there).
+ * held, a retry 1.5 s after a refused heartbeat, a socket opening or a change of its own table, and one
+ * release on leaving (as the page goes too: then one sent so that it outlives the page, since nothing can be
+ * awaited there).
  * The screen starts as if the lock were coming, so it is usable at once. Building it does nothing: a render
  * may be thrown away, so what it takes over is taken once the screen is mounted (`attach`).
  */
@@ -56,6 +57,8 @@ export class TableLockController {
   private heartbeat: ReturnType<typeof setInterval> | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private lapse: ReturnType<typeof setTimeout> | undefined;
+  /** The screen's table as the tables list last showed it: a change of another table leaves it as it was. */
+  private seen: VenueTable | undefined;
   private disposed = false;
   /** This screen seated the table and the hub has not refused it the lock since. */
   private seatedHere = false;
@@ -93,6 +96,7 @@ export class TableLockController {
     if (this.disposed || this.phase !== 'attached') return;
     this.phase = 'started';
     let socket = this.hooks.socket.get();
+    this.seen = this.find();
     this.stops.push(
       this.hooks.socket.subscribe((next) => {
         const opened = next === 'open' && socket !== 'open';
@@ -127,7 +131,7 @@ export class TableLockController {
     this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
     clearInterval(this.heartbeat);
-    clearTimeout(this.retry);
+    this.cancelRetry();
     clearTimeout(this.lapse);
     return this.state.get().hasLock || this.unanswered || this.heldFromMove;
   }
@@ -230,15 +234,30 @@ export class TableLockController {
     );
   }
 
+  /**
+   * A retry 1.5 s after the first cause that calls for it. A later cause does not put it off: on a busy floor
+   * one would come before every retry fell due, and the page would never ask.
+   */
   private scheduleRetry(): void {
+    if (this.retry !== undefined) return;
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      this.tryRetry();
+    }, LOCK_RETRY_MS);
+  }
+
+  private cancelRetry(): void {
     clearTimeout(this.retry);
-    this.retry = setTimeout(() => this.tryRetry(), LOCK_RETRY_MS);
+    this.retry = undefined;
   }
 
   private tryRetry(): void {
     const { hasLock, acquiring } = this.state.get();
-    if (this.disposed || hasLock || acquiring || this.hooks.user() === null) return;
-    void this.acquire(true);
+    if (this.disposed || hasLock || this.hooks.user() === null) return;
+    // The ask under way may have gone out before the cause (sent while cut off, it fails later): looked at
+    // again after it, so one that gets no answer is followed by another.
+    if (acquiring) this.scheduleRetry();
+    else void this.acquire(true);
   }
 
   private startHeartbeat(): void {
@@ -274,16 +293,23 @@ export class TableLockController {
   }
 
   private onTables(tables: readonly VenueTable[]): void {
+    const table = this.find(tables);
+    // Another table's change cannot change whether, or when, this page asks.
+    if (table === this.seen) return;
+    this.seen = table;
+    this.lookAgain(table);
+  }
+
+  private lookAgain(table: VenueTable | undefined): void {
     const user = this.hooks.user();
     if (this.state.get().hasLock || user === null) return;
-    const table = this.find(tables);
     const now = this.hooks.now();
     // An absent table counts as free.
     if (table !== undefined && table.status !== 'available' && !isTableLockedByOther(table, user.id, now)) {
       clearTimeout(this.lapse);
       this.scheduleRetry();
     } else {
-      clearTimeout(this.retry);
+      this.cancelRetry();
       this.watchLapse(table, now);
     }
   }
@@ -299,7 +325,7 @@ export class TableLockController {
     const wait = expires.getTime() - now.getTime();
     if (wait < 0) return;
     this.lapse = setTimeout(() => {
-      if (!this.disposed) this.onTables(this.port.state.get());
+      if (!this.disposed) this.lookAgain(this.find());
     }, wait + LOCK_LAPSE_MARGIN_MS);
   }
 }
