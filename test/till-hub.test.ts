@@ -544,3 +544,110 @@ describe('the till against a real hub', () => {
     40_000,
   );
 });
+
+/**
+ * The hub's announcements reach the till late: through a socket that lags (every frame the hub sends comes
+ * `ms` later, in order) or held on the till's events stream (only the bills' "bill.updated", so they come
+ * after what the hub sent since). Set while the till is cut off, before its replay.
+ */
+function announcementsLate(core: ClientWorld['core'], way: 'socket' | 'stream', ms: number): void {
+  const events = way === 'socket' ? core.connection.wsClient().events : core.connection.events;
+  const add = events.add.bind(events);
+  const held = (type: string) => (way === 'socket' ? !type.startsWith('local.') : type === 'bill.updated');
+  events.add = (event) => {
+    if (ms === 0 || !held(event.type)) add(event);
+    else setTimeout(() => add(event), ms);
+  };
+}
+
+/** Long enough for the latest announcement, the read of the hub's lists it asks, and its answer. */
+const LOOK_AFTER_MS = 2_500;
+const aMoment = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('the till told of a replay whose bill announcements come late', () => {
+  it.each([
+    ['socket', 0],
+    ['socket', 300],
+    ['socket', 800],
+    ['stream', 300],
+    ['stream', 800],
+  ] as const)(
+    'keeps the excess and the refused close told, announced through the %s %d ms late, and after one more cut',
+    async (way, ms) => {
+      const { relay, hub, core, journal, visitId } = await seatedTill();
+      const t = till as Till;
+      await core.tickets.submitOrderDetailed('mira', 'order-2', EVENING_ORDER.slice(0, 1), 't1');
+      const looked = await core.settlement.fetchBill(visitId);
+      const ticketOf = (name: string) => looked.lines.find((line) => line.name === name)?.ticketId ?? '';
+      const [tea, rice] = [ticketOf('Es Teh'), ticketOf('Nasi Goreng')];
+      await eventually(() => core.settlement.state.get().length > 0, 5000);
+
+      // Cut off; meanwhile a manager voids the rice and a waiter's round reaches the hub.
+      await relay.cut();
+      await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);
+      pairDevice(hub.db, 'manager-phone');
+      const { token } = await hub.auth.mintSession('manager-phone', 'mira');
+      await hubCall(hub.port, token, 'POST', `/tickets/${rice}/transition`, {
+        status: 'voided',
+        voidReasonCode: 'wrongOrder',
+        voidReason: 'salah',
+      });
+      await hubCall(hub.port, token, 'POST', '/orders', {
+        tableId: 't1',
+        visitId,
+        idempotencyKey: 'round-3',
+        lines: [
+          orderLineJson({ ...(EVENING_ORDER[2] as (typeof EVENING_ORDER)[number]), clientLineId: 'r3' }),
+        ],
+      });
+      // The cashier pays a tea, then a tea with the rice, and closes.
+      for (const selection of [
+        new Map([[tea, 1]]),
+        new Map([
+          [tea, 1],
+          [rice, 1],
+        ]),
+      ]) {
+        const shown = takenOf(await core.settlement.fetchBill(visitId), 'tunai', {
+          mode: 'perItem',
+          selection,
+        });
+        await runSettleSequence(core.settlementActions, { ...shown, tendered: shown.amount });
+      }
+      await core.settlementActions.closeBill(visitId, undefined, false);
+
+      announcementsLate(core, way, ms);
+      await relay.mend();
+      await eventually(
+        () => journal.state.get().events.length === 0 && core.offlineSync.activity.get() === 0,
+        30_000,
+      );
+      const bill = await core.settlement.fetchBill(visitId);
+      expect(bill.paidAmount).toBeGreaterThan(bill.total);
+      const toldNow = () => {
+        const { overpaid, unclosed } = core.offlineSync.notices.state.get();
+        return {
+          overpaid: overpaid.map((b) => [b.visitId, b.excess]),
+          unclosed: unclosed.map((b) => [b.visitId, b.outstanding]),
+        };
+      };
+      const told = {
+        overpaid: [[visitId, bill.paidAmount - bill.total]],
+        unclosed: [[visitId, bill.outstanding]],
+      };
+      await aMoment(LOOK_AFTER_MS);
+      expect(toldNow()).toEqual(told);
+
+      // Once more cut off and back: the list read at the link up tells what the hub still holds.
+      const listReads = () => t.asked.filter((line) => line === 'GET /settlement/overpaid').length;
+      const before = listReads();
+      await relay.cut();
+      await eventually(() => core.connection.wsConnState.get() !== 'open', 5000);
+      await relay.mend();
+      await eventually(() => listReads() > before && core.offlineSync.activity.get() === 0, 30_000);
+      await aMoment(LOOK_AFTER_MS);
+      expect(toldNow()).toEqual(told);
+    },
+    60_000,
+  );
+});

@@ -9,13 +9,7 @@ import { ApiException } from './api-exception.js';
 import { toBase64 } from './base64.js';
 import type { HubConnection } from './hub-connection.js';
 import { hubPath } from './hub-path.js';
-import {
-  billExcess,
-  type DrainOptions,
-  type OverpaidBill,
-  type RefusedStep,
-  type UnclosedBill,
-} from './journal-drain.js';
+import type { DrainOptions, OverpaidBill, RefusedStep, UnclosedBill } from './journal-drain.js';
 import { intentLines, type SendIntent, type SendQueue } from './send-queue.js';
 import { type NoticePrefs, readBill, SyncNotices } from './sync-notices.js';
 
@@ -484,10 +478,12 @@ export class OfflineSync {
   }
 
   /**
-   * A change of a bill may have taken away what its notices tell: a bill the hub sends that holds no more
-   * than it is due has no excess left to give back; any change of it (a round, whose announcement carries no
-   * money, a refund of the archived bill, a close, a reopen, its visit finished) has the hub's lists read
-   * again for its notices. Changes unheard while the link was down have every notice here read again.
+   * A change of a bill may have taken away what its notices tell (an excess given back, a round, whose
+   * announcement carries no money, a refund of the archived bill, a close, a reopen, its visit finished):
+   * any change of it has the hub's lists read again for its notices. Even a bill the hub sends holding no
+   * more than it is due only asks that read: the socket may bring it after the answers of later steps (a
+   * replay's own), so it may tell of a bill that no longer stands. Changes unheard while the link was down
+   * have every notice here read again.
    */
   private noticesMayHaveGone(event: WsEventDto): void {
     if (event.type === 'local.connected') {
@@ -496,10 +492,7 @@ export class OfflineSync {
     }
     if (!EXCESS_CHANGES.has(event.type)) return;
     const visitId = event.payload.visitId;
-    if (typeof visitId !== 'string') return;
-    const excess = event.type === 'bill.updated' ? billExcess(event.payload) : null;
-    if (excess !== null && excess < 1) this.notices.settleOverpaid(visitId);
-    this.notices.billChanged(visitId);
+    if (typeof visitId === 'string') this.notices.billChanged(visitId);
   }
 
   /** The repositories that refetch after a run register here as they are made. */
@@ -554,9 +547,11 @@ export class OfflineSync {
 
   /**
    * The bills the hub lists over-paid, told once no run is under way: a bill this device's own replay
-   * over-paid is told by that run, in the words of what it sent, and the list then finds it told.
+   * over-paid is told by that run, in the words of what it sent, and the list then finds it told; one whose
+   * excess the run gave back (a refund recorded offline) is withdrawn on a later read than the list's.
    */
   async tellListed(bills: readonly OverpaidBill[]): Promise<void> {
+    const mark = this.notices.listMark();
     if (this.activity.get() > 0) {
       await new Promise<void>((resolve) => {
         const stop = this.activity.subscribe((runs) => {
@@ -566,7 +561,7 @@ export class OfflineSync {
         });
       });
     }
-    await this.notices.tellListed(bills);
+    await this.notices.tellListed(bills, mark);
   }
 
   /** The queue's report when it settled something. */

@@ -13,9 +13,16 @@ import { apiConfigFor } from './api-config.js';
 import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
 import { PrefsService } from './prefs-service.js';
 import type { JournalDrain } from './send-queue-drain.js';
-import { SyncNotices } from './sync-notices.js';
+import { type NoticeKind, SyncNotices } from './sync-notices.js';
 
 const REFUSED: UnclosedBill = { visitId: 'v1', tableLabel: 'D1', outstanding: 83_000 };
+const OVERPAID: OverpaidBill = {
+  visitId: 'v4',
+  tableLabel: 'T4',
+  excess: 20_979,
+  archived: false,
+  cause: 'payment',
+};
 
 /** A journal whose next drain sees the hub refuse the captured close of `REFUSED` as not settled. */
 function refusingJournal(): JournalDrain & { expensePhoto(): Promise<null> } {
@@ -199,14 +206,12 @@ describe('what a replay leaves for the cashier, across a reload', () => {
 });
 
 describe('an over-paid bill whose excess was given back on another device', () => {
-  const over: OverpaidBill = {
-    visitId: 'v4',
-    tableLabel: 'T4',
-    excess: 20_979,
-    archived: false,
-    cause: 'payment',
-  };
+  const over = OVERPAID;
 
+  // Counted from the case's own start: a page of an earlier case may have read it last.
+  beforeEach(() => {
+    overpaidReads = 0;
+  });
   afterEach(() => {
     overpaidListed = () => [];
     overpaidReads = 0;
@@ -216,22 +221,6 @@ describe('an over-paid bill whose excess was given back on another device', () =
   const listedAt = (excess: number, archived = false) => [
     { visitId: 'v4', tableLabel: 'T4', excess, archived },
   ];
-
-  it('is told no more once the hub sends its bill holding no more than it is due', async () => {
-    const preferences = new MemoryKeyValue({ 'zepora.app_mode': 'client' });
-    const core = await pageOver(preferences, quietJournal());
-    const { notices } = core.offlineSync;
-    notices.tell('overpaid', [over]);
-    const sent = (paidAmount: number) =>
-      core.connection.events.add(wsEventNow('bill.updated', { visitId: 'v4', total: 20_979, paidAmount }));
-    // Still paid beyond its total: the notice stays, and the bill carried what the hub holds.
-    sent(70_979);
-    expect(notices.state.get().overpaid).toStrictEqual([over]);
-    sent(20_979);
-    expect(notices.state.get().overpaid).toStrictEqual([]);
-    await expect.poll(async () => JSON.parse((await kept(preferences)) ?? '{}').overpaid).toStrictEqual([]);
-    await core.dispose();
-  });
 
   it.each<[string, string, Record<string, unknown>]>([
     ['a round whose announcement carries no money', 'bill.updated', { visitId: 'v4' }],
@@ -305,6 +294,79 @@ describe('an over-paid bill whose excess was given back on another device', () =
   });
 });
 
+describe('a bill announced as it stood before its notice was told, the announcement heard after', () => {
+  const over = OVERPAID;
+  const money = (paidAmount: number) => ({ visitId: 'v4', total: 30_300, paidAmount });
+
+  afterEach(() => {
+    overpaidListed = () => [];
+    overpaidReads = 0;
+    openListed = () => ({ status: 200, body: [{ visitId: 'v1' }] });
+    openReads = 0;
+  });
+
+  it.each<
+    [string, NoticeKind, OverpaidBill | UnclosedBill, Record<string, unknown>[], () => number, () => void]
+  >([
+    [
+      'an excess: the replay’s steps before the one that over-paid it, owing and then paid exactly',
+      'overpaid',
+      over,
+      [money(0), money(9_324), money(30_300)],
+      () => overpaidReads,
+      () => {
+        overpaidListed = () => [];
+      },
+    ],
+    [
+      'a bill opened again: the close before the late round',
+      'reopened',
+      REFUSED,
+      [{ visitId: 'v1', billClosed: true }],
+      () => openReads,
+      () => {
+        openListed = () => ({ status: 200, body: [] });
+      },
+    ],
+    [
+      'a refused close: the replay’s payment before it',
+      'unclosed',
+      REFUSED,
+      [{ visitId: 'v1', total: 183_000, paidAmount: 100_000 }],
+      () => openReads,
+      () => {
+        openListed = () => ({ status: 200, body: [] });
+      },
+    ],
+  ])(
+    '%s: the notice and its dialog stay while the hub holds what it tells',
+    async (_case, kind, bill, earlier, reads, letGo) => {
+      overpaidListed = () => [{ ...over, cause: undefined }];
+      const preferences = new MemoryKeyValue({ 'zepora.app_mode': 'client' });
+      const core = await pageOver(preferences, quietJournal());
+      const { notices } = core.offlineSync;
+      notices.tell(kind, [bill as never]);
+      const gone: string[] = [];
+      notices.gone.subscribe((key) => gone.push(key));
+      expect(notices.take(kind)).toStrictEqual(bill);
+      for (const payload of earlier) core.connection.events.add(wsEventNow('bill.updated', payload));
+      await expect.poll(reads).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([notices.state.get()[kind], gone]).toStrictEqual([[bill], []]);
+      // Given back or closed since, the hub's next word of the bill has the notice go.
+      letGo();
+      core.connection.events.add(wsEventNow('bill.updated', earlier.at(-1)));
+      await expect.poll(() => gone).toStrictEqual([`${kind} ${bill.visitId}`]);
+      await notices.seen(kind, bill.visitId);
+      expect(notices.state.get()[kind]).toStrictEqual([]);
+      await expect
+        .poll(async () => JSON.parse((await kept(preferences)) ?? '{}')[kind] ?? [])
+        .toStrictEqual([]);
+      await core.dispose();
+    },
+  );
+});
+
 describe('the bills the hub lists over-paid, told by the till that found them there', () => {
   const clock = new ManualClock(new Date(2026, 11, 30, 20, 0, 0));
   beforeEach(() => ZepClock.use(clock));
@@ -319,11 +381,20 @@ describe('the bills the hub lists over-paid, told by the till that found them th
   };
   const fromHub: OverpaidBill = { ...listed, archived: false, cause: 'lateVoid' };
 
-  /** The notices over the device's preferences once read back; a new one over the same store is a reload. */
+  /**
+   * The notices over the device's preferences once read back, over a hub that lists nothing over-paid when
+   * asked again; a new one over the same store is a reload.
+   */
   async function noticesOver(store: MemoryKeyValue): Promise<SyncNotices> {
-    const notices = new SyncNotices(PrefsService.open(store));
+    const notices = new SyncNotices(PrefsService.open(store), async () => []);
     await notices.restored;
     return notices;
+  }
+
+  /** The hub asked again after a change of the bill: it lists it no more, and the notice goes. */
+  async function withdrawn(notices: SyncNotices): Promise<void> {
+    notices.billChanged('v6');
+    await expect.poll(() => notices.state.get().overpaid).toStrictEqual([]);
   }
 
   it.each<[string, (notices: SyncNotices) => Promise<void>, readonly OverpaidBill[]]>([
@@ -342,6 +413,28 @@ describe('the bills the hub lists over-paid, told by the till that found them th
       'answered when it was over-paid by less',
       async (n) => {
         n.tell('overpaid', [{ ...fromHub, excess: 10_000 }]);
+        await n.seen('overpaid', 'v6');
+      },
+      [listed],
+    ],
+    // Nobody answered it: once the hub lists it again, it is told again.
+    [
+      'told by the hub, then withdrawn as the hub listed it no more',
+      async (n) => {
+        n.tell('overpaid', [fromHub]);
+        await withdrawn(n);
+      },
+      [listed],
+    ],
+    [
+      'told by the hub, its dialog up, then withdrawn as the hub listed it no more',
+      async (n) => {
+        n.tell('overpaid', [fromHub]);
+        n.take('overpaid');
+        const closed = new Promise<void>((resolve) => n.gone.subscribe(() => resolve()));
+        n.billChanged('v6');
+        await closed;
+        // The dialog closes as the shell closes it, and says it was seen.
         await n.seen('overpaid', 'v6');
       },
       [listed],
@@ -366,6 +459,18 @@ describe('the bills the hub lists over-paid, told by the till that found them th
     // Listed again at the next reconnect, nothing more is told.
     await after.tellListed([listed]);
     expect(after.state.get().overpaid).toStrictEqual(told);
+  });
+
+  it('is not told from a list read before its notice was withdrawn, and is from one read after', async () => {
+    const notices = await noticesOver(new MemoryKeyValue());
+    notices.tell('overpaid', [fromHub]);
+    // Read as a refund recorded offline was on its way: withdrawn on the hub's later word.
+    const mark = notices.listMark();
+    await withdrawn(notices);
+    await notices.tellListed([listed], mark);
+    expect(notices.state.get().overpaid).toStrictEqual([]);
+    await notices.tellListed([listed]);
+    expect(notices.state.get().overpaid).toStrictEqual([listed]);
   });
 
   it('a notice kept before the bills told were remembered counts as told', async () => {

@@ -55,10 +55,14 @@ export type OpenBillLister = () => Promise<unknown>;
 /** The notices that ask for a bill to be closed: they hold while the hub keeps it open. */
 const TO_CLOSE: readonly ('unclosed' | 'reopened')[] = ['unclosed', 'reopened'];
 
-/** An over-paid bill told on this device: by how much, and when first told at that amount. */
+/**
+ * An over-paid bill told on this device: by how much, when first told at that amount, and whether a person
+ * answered its notice (one that went because the hub held the excess no more was answered by nobody).
+ */
 interface Told {
   readonly excess: number;
   readonly at: number;
+  readonly answered: boolean;
 }
 
 function readTold(list: unknown): Map<string, Told> {
@@ -66,10 +70,11 @@ function readTold(list: unknown): Map<string, Told> {
   if (!Array.isArray(list)) return told;
   for (const entry of list) {
     if (typeof entry !== 'object' || entry === null) continue;
-    const { visitId, excess, at } = entry as Record<string, unknown>;
+    const { visitId, excess, at, answered } = entry as Record<string, unknown>;
     if (typeof visitId !== 'string' || visitId === '' || !Number.isSafeInteger(excess)) continue;
     if (!Number.isSafeInteger(at)) continue;
-    told.set(visitId, { excess: excess as number, at: at as number });
+    // Kept before the answers were told apart: taken as answered, as they were then.
+    told.set(visitId, { excess: excess as number, at: at as number, answered: answered !== false });
   }
   return told;
 }
@@ -132,6 +137,9 @@ function merged<B extends { readonly visitId: string }>(earlier: readonly B[], l
  * What the cashier has still to be told of replayed bills, kept in the device's preferences until a person
  * has answered it: a reload or a restart of the device app before then tells it again. The over-paid bills
  * told are remembered a day after, so one the hub still lists is not told again once answered.
+ *
+ * A notice goes only once the hub, asked after it was told, no longer holds what it tells: an announcement
+ * that reaches this device late, of a step before the one the notice was told from, settles nothing itself.
  */
 export class SyncNotices {
   readonly state = new Store<UnseenNotices>(NONE);
@@ -143,6 +151,11 @@ export class SyncNotices {
   private writes: Promise<void> = Promise.resolve();
   /** The notices a dialog shows now, by kind and visit. */
   private readonly telling = new Set<string>();
+  /** The dialogs closed because the hub no longer holds what they tell: their close is no person's answer. */
+  private readonly withdrawn = new Set<string>();
+  /** Over-paid notices withdrawn so far, and the count at each bill's last. */
+  private withdrawals = 0;
+  private readonly withdrawnAt = new Map<string, number>();
   /** Settles once the notices kept by an earlier run are back. */
   readonly restored: Promise<void>;
   private readonly recheck: BurstTimer;
@@ -210,15 +223,29 @@ export class SyncNotices {
     this.persist();
   }
 
+  /** Where the notices stand as the hub's over-paid list is read: see `tellListed`. */
+  listMark(): number {
+    return this.withdrawals;
+  }
+
   /**
-   * The bills the hub lists over-paid, found by this device rather than told by the hub: only those never
-   * told here, or over-paid by more than they were told, so an answered notice is not told again.
+   * The bills the hub lists over-paid, found by this device rather than told by the hub: those whose notice
+   * is not held here, unless a person answered it at that excess or more, and those held at less than the
+   * hub lists. A notice held at what the hub lists keeps its words. One withdrawn after `mark` (taken as the
+   * list was read) went on a later word of the hub than the list's.
    */
-  async tellListed(bills: readonly OverpaidBill[]): Promise<void> {
+  async tellListed(bills: readonly OverpaidBill[], mark = this.withdrawals): Promise<void> {
     await this.restored;
+    const held = new Map(this.state.get().overpaid.map((bill) => [bill.visitId, bill.excess]));
     this.tell(
       'overpaid',
-      bills.filter((bill) => bill.excess > (this.told.get(bill.visitId)?.excess ?? 0)),
+      bills.filter((bill) => {
+        const shown = held.get(bill.visitId);
+        if (shown !== undefined) return bill.excess > shown;
+        if ((this.withdrawnAt.get(bill.visitId) ?? 0) > mark) return false;
+        const told = this.told.get(bill.visitId);
+        return told?.answered !== true || bill.excess > told.excess;
+      }),
     );
     await this.writes;
   }
@@ -239,10 +266,14 @@ export class SyncNotices {
 
   /** A person has answered the notice of this bill; the next one, of any kind, may be told. */
   seen(kind: NoticeKind, visitId: string): Promise<void> {
-    this.telling.delete(`${kind} ${visitId}`);
+    const key = `${kind} ${visitId}`;
+    this.telling.delete(key);
+    const byPerson = !this.withdrawn.delete(key);
+    const told = kind === 'overpaid' && byPerson ? this.told.get(visitId) : undefined;
+    if (told !== undefined) this.told.set(visitId, { ...told, answered: true });
     const current = this.state.get();
     const kept = current[kind].filter((bill) => bill.visitId !== visitId);
-    if (kept.length === current[kind].length) return this.writes;
+    if (kept.length === current[kind].length) return told === undefined ? this.writes : this.persist();
     this.state.set({ ...current, [kind]: kept });
     return this.persist();
   }
@@ -263,8 +294,10 @@ export class SyncNotices {
    */
   private settle(kind: NoticeKind, visitId: string): void {
     const key = `${kind} ${visitId}`;
+    if (kind === 'overpaid') this.withdrawnAt.set(visitId, ++this.withdrawals);
     // Its dialog goes as if answered, and the answer lets the next notice be told.
     if (this.telling.has(key)) {
+      this.withdrawn.add(key);
       this.gone.add(key);
       return;
     }
@@ -393,11 +426,13 @@ export class SyncNotices {
     if (waiting.some((held) => !open.has(held.bill.visitId))) void this.persist();
   }
 
+  /** Told again, a notice waits for a person's answer anew. */
   private noteTold(bill: OverpaidBill): void {
     const before = this.told.get(bill.visitId);
-    if (before?.excess === bill.excess) return;
-    this.told.set(bill.visitId, { excess: bill.excess, at: ZepClock.now().getTime() });
-    pruneKept(this.told, (entry) => entry.at, ZepClock.now().getTime());
+    const now = ZepClock.now().getTime();
+    const at = before?.excess === bill.excess ? before.at : now;
+    this.told.set(bill.visitId, { excess: bill.excess, at, answered: false });
+    pruneKept(this.told, (entry) => entry.at, now);
   }
 
   private persist(): Promise<void> {
@@ -416,7 +451,7 @@ export class SyncNotices {
           reopened: merged(later('reopened'), shown.reopened),
         };
         const empty = KINDS.every((kind) => now[kind].length === 0) && this.told.size === 0;
-        const toldOverpaid = [...this.told].map(([visitId, { excess, at }]) => ({ visitId, excess, at }));
+        const toldOverpaid = [...this.told].map(([visitId, told]) => ({ visitId, ...told }));
         return prefs.setSyncNoticesJson(empty ? null : JSON.stringify({ ...now, toldOverpaid }));
       })
       .catch(() => {});
