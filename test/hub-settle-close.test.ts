@@ -171,7 +171,7 @@ describe('bill close over HTTPS', () => {
     const vouched = await hub.step(
       'POST',
       granted.path,
-      { writeOff: true, reason: 'rusak' },
+      { writeOff: true, reason: 'rusak', capturedLoss: 10_000 },
       {
         grant: ['settleBill', 'refund'],
       },

@@ -16,6 +16,15 @@ import { err, pathParam, type SettlementFrame, settlementAudit, visitRow } from 
 import type { SettlementHandlers } from './settlement-route-table.js';
 
 const WRITE_OFF_FORBIDDEN = 'tak tertagih perlu persetujuan manajer';
+/** The client withdraws a close refused so and tells the cashier what the bill still owes. */
+const NOT_SETTLED = 'not_settled';
+const CAPTURED_NEEDS_REPAIR = ['captured_close_needs_repair', 'captured write-off needs repair'] as const;
+
+/** What a captured write-off says the till wrote off (with the manager's approval), or null when unreadable. */
+function capturedLossOf(body: Readonly<Record<string, unknown>>): number | null {
+  const loss = body.capturedLoss;
+  return typeof loss === 'number' && Number.isSafeInteger(loss) && loss >= 0 ? loss : null;
+}
 
 /**
  * The point base of each member at a close; per ticket under per-ticket members, else per receipt. `split`
@@ -150,18 +159,16 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
   ): FrameAnswer => {
     const writeOff = body.writeOff === true;
     const reason = trimmedText(body, 'reason');
-    const loss = body.capturedLoss;
+    const loss = capturedLossOf(body);
     if (at === null) {
       if (!writeOff) return err(409, 'already_closed', 'tagihan sudah ditutup');
       if (!caps.includes('refund')) return err(403, 'forbidden', WRITE_OFF_FORBIDDEN);
       if (reason === '') return err(400, 'reason_required', 'alasan tak tertagih wajib diisi');
     } else if (writeOff) {
       if (!caps.includes('refund')) return err(403, 'forbidden', WRITE_OFF_FORBIDDEN);
-      if (typeof loss !== 'number' || !Number.isSafeInteger(loss) || loss < 0 || reason === '') {
-        return err(409, 'captured_close_needs_repair', 'captured write-off needs repair');
-      }
+      if (loss === null || reason === '') return err(409, ...CAPTURED_NEEDS_REPAIR);
     }
-    const asked = writeOff ? (loss as number) : 0;
+    const asked = writeOff ? (loss ?? 0) : 0;
     return settleCommit(db, () => {
       const { tableSessions } = db;
       const current = sessionRow(db, session.id) ?? session;
@@ -220,8 +227,17 @@ export function billCloseHandlers(frame: SettlementFrame): SettlementHandlers {
         if (writeOff) {
           if (!caps.includes('refund')) refuse(403, 'forbidden', WRITE_OFF_FORBIDDEN);
           if (reason === '') refuse(400, 'reason_required', 'alasan tak tertagih wajib diisi');
+          if (captured) {
+            // The manager approved what the till saw owing; more owed now (a round landed, money went back)
+            // is nobody's loss yet, so the bill stays open for the cashier, as a plain close over it does.
+            const approved = capturedLossOf(body);
+            if (approved === null) refuse(409, ...CAPTURED_NEEDS_REPAIR);
+            if (outstanding > approved) {
+              refuse(409, NOT_SETTLED, 'tagihan kini berutang lebih dari yang dicatat tak tertagih');
+            }
+          }
         } else if (outstanding > 0 || bill.fullyAssigned !== true) {
-          refuse(409, 'not_settled', 'tagihan belum lunas — gunakan tak tertagih untuk menutup');
+          refuse(409, NOT_SETTLED, 'tagihan belum lunas — gunakan tak tertagih untuk menutup');
         }
         const close = performBillClose(
           frame,
