@@ -336,7 +336,7 @@ describe('the shell’s listeners', () => {
     await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
-    expect(notices.state.get()).toEqual({ overpaid: [], unclosed: [], reopened: [] });
+    expect(notices.state.get()).toEqual({ overpaid: [], unclosed: [], reopened: [], withdrawn: [] });
   });
 
   it.each([
@@ -365,7 +365,7 @@ describe('the shell’s listeners', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     }
     await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
-    expect(notices.state.get()).toEqual({ overpaid: [], unclosed: [], reopened: [] });
+    expect(notices.state.get()).toEqual({ overpaid: [], unclosed: [], reopened: [], withdrawn: [] });
   });
 
   it('tells nothing over the kitchen’s queue: what waits there is told once its person leaves it', async () => {
