@@ -2760,7 +2760,7 @@ export class AppL10nEn extends AppL10n {
       nothingToRefund: 'that payment has nothing left to give back',
       paymentGone: 'that payment is not on the bill',
       owesLess: 'the bill owes less than that now',
-      discountGone: 'that discount is no longer on the bill',
+      discountGone: 'the hub finds no such discount on the bill',
       alreadyApplied: 'the bill already holds one there',
       receiptPaid: 'the receipt was paid meanwhile',
       receiptGone: 'that receipt is no longer on the bill',

@@ -2724,7 +2724,7 @@ export class AppL10nId extends AppL10n {
       nothingToRefund: 'pembayaran itu sudah tidak bersisa untuk dikembalikan',
       paymentGone: 'pembayaran itu tidak ada di tagihan',
       owesLess: 'tagihan kini kurang dari itu',
-      discountGone: 'diskon itu sudah tidak ada di tagihan',
+      discountGone: 'host tidak menemukan diskon itu di tagihan',
       alreadyApplied: 'tagihan sudah memegang yang lain di sana',
       receiptPaid: 'struknya sudah dibayar sementara itu',
       receiptGone: 'struk itu sudah tidak ada di tagihan',

@@ -4,7 +4,7 @@ import { EventStream } from '../state/event-stream.js';
 import { pruneKept } from '../state/kept-by-age.js';
 import { Store } from '../state/store.js';
 import { ApiException } from './api-exception.js';
-import { readWithdrawnBill, type WithdrawnBill } from './final-refusals.js';
+import { readWithdrawnBill, type WithdrawnBill, withUntold } from './final-refusals.js';
 import type { OverpaidBill, OverpaidCause, UnclosedBill } from './journal-drain.js';
 import { parseJson } from './prefs-service.js';
 
@@ -194,7 +194,7 @@ export class SyncNotices {
             kept.reopened.filter((bill) => !waiting.has(bill)),
             told.reopened,
           ),
-          withdrawn: merged(kept.withdrawn, told.withdrawn),
+          withdrawn: merged(kept.withdrawn, withUntold(kept.withdrawn, told.withdrawn)),
         });
         pruneKept(this.told, (entry) => entry.at, ZepClock.now().getTime());
         if (KINDS.some((kind) => told[kind].length > 0) || toldHere.size > 0) this.persist();

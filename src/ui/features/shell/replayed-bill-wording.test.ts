@@ -54,11 +54,11 @@ describe('steps the hub refused for good, as their dialog words them', () => {
     expect([new AppL10nId(), new AppL10nEn()].map((l10n) => withdrawnWording(l10n, closed))).toEqual([
       {
         title: 'Langkah ditolak host',
-        body: 'Host menolak catatan D1 yang dicatat perangkat ini saat offline. Pengembalian dana Rp. 61.771 ditolak: pembayaran itu sudah tidak bersisa untuk dikembalikan. Diskon ditolak: diskon itu sudah tidak ada di tagihan. Catatan itu dihapus dari perangkat ini; yang berlaku adalah tagihan seperti yang dipegang host. Tagihan sudah ditutup.',
+        body: 'Host menolak catatan D1 yang dicatat perangkat ini saat offline. Pengembalian dana Rp. 61.771 ditolak: pembayaran itu sudah tidak bersisa untuk dikembalikan. Diskon ditolak: host tidak menemukan diskon itu di tagihan. Catatan itu dihapus dari perangkat ini; yang berlaku adalah tagihan seperti yang dipegang host. Tagihan sudah ditutup.',
       },
       {
         title: 'Step refused by the hub',
-        body: 'The hub refused what this device recorded offline for D1. A refund of Rp. 61.771 was refused: that payment has nothing left to give back. A discount was refused: that discount is no longer on the bill. It was taken off this device; the bill stands as the hub holds it. The bill is closed.',
+        body: 'The hub refused what this device recorded offline for D1. A refund of Rp. 61.771 was refused: that payment has nothing left to give back. A discount was refused: the hub finds no such discount on the bill. It was taken off this device; the bill stands as the hub holds it. The bill is closed.',
       },
     ]);
   });
