@@ -7,10 +7,13 @@ import type { SettlementEvent } from '../src/domain/settlement/settlement-event.
 import type { SettlementEventKind } from '../src/domain/settlement/settlement-event-kind.js';
 import { type JournalFixture, openJournalFixture } from './client-journal-fixture.js';
 
-type Verdict = 'ok' | 'hang' | 'busy' | { refuse: string } | { rejected: JsonMap[] };
+type Verdict = 'ok' | 'hang' | 'busy' | 'down' | { refuse: string } | { rejected: JsonMap[] };
 
 /** A hub stand-in: each step id gets its verdict (default accepted); every send is recorded. */
-function scriptedHub(verdicts: Record<string, Verdict> = {}, billAnswers: Record<string, null | Error> = {}) {
+function scriptedHub(
+  verdicts: Record<string, Verdict> = {},
+  billAnswers: Record<string, null | Error | JsonMap> = {},
+) {
   const sent: string[] = [];
   const bills: string[] = [];
   const uploads: string[][] = [];
@@ -25,6 +28,7 @@ function scriptedHub(verdicts: Record<string, Verdict> = {}, billAnswers: Record
         const verdict = verdicts[event.id] ?? 'ok';
         if (verdict === 'hang') throw new Error('timed out');
         if (verdict === 'busy') throw new ApiException(409, '', 'request_in_progress');
+        if (verdict === 'down') throw new ApiException(503, '', 'unavailable');
         if (typeof verdict === 'object' && 'refuse' in verdict) throw new SettlementRefused(verdict.refuse);
         if (typeof verdict === 'object') return { rejected: verdict.rejected };
         return undefined;
@@ -33,7 +37,7 @@ function scriptedHub(verdicts: Record<string, Verdict> = {}, billAnswers: Record
         bills.push(visitId);
         const answer = billAnswers[visitId];
         if (answer instanceof Error) throw answer;
-        return answer === null ? null : { visitId, from: 'hub' };
+        return answer === undefined ? { visitId, from: 'hub' } : answer;
       },
       uploadLegacyParked: async (events: readonly SettlementEvent[]) => {
         uploads.push(events.map((e) => e.id));
@@ -394,5 +398,152 @@ describe('journal drain', () => {
     await fx.db.settlementEvents.update({ status: 'repair' }, 'id = ?', ['p1']);
     expect((await journal.drain()).isEmpty).toBe(true);
     expect(hub.sent).toEqual([]);
+  });
+
+  describe('a step the hub refuses for good', () => {
+    const CLOSED_BILL: JsonMap = {
+      visitId: 'v',
+      tableLabel: 'D1',
+      total: 61_771,
+      paidAmount: 61_771,
+      outstanding: 0,
+      billClosedAt: '2026-03-02T21:00:00',
+    };
+
+    it("leaves the journal and is told with the hub's bill; the payment and the close behind it go, the close once", async () => {
+      const hub = scriptedHub({ f1: { refuse: 'over_refund' } }, { v: CLOSED_BILL });
+      const journal = await journalWith(hub, {
+        v: [
+          ['f1', 'refund', { receiptId: 'r', paymentId: 'p0', amount: 61_771 }],
+          ['p1', 'recordPayment', pay('r', 61_771)],
+          ['c1', 'closeBill'],
+        ],
+      });
+      const report = await journal.drain();
+      expect(hub.sent).toEqual(['f1', 'p1', 'c1']);
+      expect(await statuses()).toEqual({});
+      expect(report.withdrawn).toEqual([
+        {
+          visitId: 'v',
+          tableLabel: 'D1',
+          archived: false,
+          standing: { closed: true, outstanding: 0 },
+          steps: [{ id: 'f1', kind: 'refund', code: 'over_refund', amount: 61_771 }],
+        },
+      ]);
+      expect(report.failures.map((o) => o.failing?.id)).toEqual(['f1']);
+      // The till shows the hub's bill: nothing is laid over it any more.
+      expect(await journal.cachedBill('v')).toEqual(CLOSED_BILL);
+      expect(journal.state.get().pendingVisits.size).toBe(0);
+      expect((await journal.drain()).isEmpty).toBe(true);
+      expect(hub.sent.filter((id) => id === 'c1')).toEqual(['c1']);
+    });
+
+    // Every id a step's path or body may need, so that no step is held for repair before it is sent.
+    const ANY: JsonMap = {
+      receiptId: 'r',
+      paymentId: 'p0',
+      discountId: 'd0',
+      amount: 5_000,
+      lines: [{ itemId: 'teh', ticketId: 'tk' }],
+    };
+    it.each([
+      // The bill holds otherwise now: the step leaves and is told; the payment and the close go.
+      ['refund', { refuse: 'over_refund' }, 'leaves'],
+      ['refund', { refuse: 'not_overpaid' }, 'leaves'],
+      ['refund', { refuse: 'no_payment' }, 'leaves'],
+      ['removeDiscount', { refuse: 'no_discount' }, 'leaves'],
+      ['applyDiscount', { refuse: 'receipt_paid' }, 'leaves'],
+      ['deleteReceipt', { refuse: 'receipt_paid' }, 'leaves'],
+      ['attachMember', { refuse: 'bill_locked' }, 'leaves'],
+      ['attachReceiptMember', { refuse: 'receipt_paid' }, 'leaves'],
+      ['redeemPoints', { refuse: 'redeem_exists' }, 'leaves'],
+      ['removeReceiptRedeem', { refuse: 'no_receipt' }, 'leaves'],
+      ['mintReceipt', { refuse: 'bill_locked' }, 'leaves'],
+      ['assignLine', { refuse: 'over_assign' }, 'leaves'],
+      ['splitEven', { refuse: 'nothing_left' }, 'leaves'],
+      ['recordPayment', { refuse: 'nothing_owed' }, 'leaves'],
+      ['reopenReceipt', { refuse: 'no_receipt' }, 'leaves'],
+      ['reopenBill', { refuse: 'visit_archived' }, 'leaves'],
+      // What a person can mend (a right, a switch, a member's points, a record to repair), or no code:
+      // refused and kept, sent again, and the close waits behind it.
+      ['refund', { refuse: 'forbidden' }, 'stays'],
+      ['refund', { refuse: 'refused' }, 'stays'],
+      ['refund', { refuse: 'duplicate_id' }, 'stays'],
+      ['applyBillDiscount', { refuse: 'approval_required' }, 'stays'],
+      ['attachMember', { refuse: 'members_disabled' }, 'stays'],
+      ['redeemPoints', { refuse: 'insufficient_points' }, 'stays'],
+      ['mintReceipt', { refuse: 'member_discount_needs_repair' }, 'stays'],
+      ['recordPayment', { refuse: 'debt_limit' }, 'stays'],
+      // The floor's steps keep their own ways.
+      ['submitOrder', { refuse: 'bill_locked' }, 'stays'],
+      // No verdict (the hub's trouble, a visit it is still settling, no answer): held as it was.
+      ['refund', 'down', 'held'],
+      ['refund', 'busy', 'held'],
+      ['refund', 'hang', 'held'],
+    ] as [SettlementEventKind, Verdict, 'leaves' | 'stays' | 'held'][])(
+      'a %s refused %j %s',
+      async (kind, verdict, fate) => {
+        const hub = scriptedHub({ x1: verdict }, { v: CLOSED_BILL });
+        const journal = await journalWith(hub, {
+          v: [
+            ['x1', kind, ANY],
+            ['p1', 'recordPayment', pay('r')],
+            ['c1', 'closeBill'],
+          ],
+        });
+        const report = await journal.drain();
+        const code = typeof verdict === 'object' && 'refuse' in verdict ? verdict.refuse : null;
+        if (fate === 'leaves') {
+          expect([hub.sent, await statuses()]).toEqual([['x1', 'p1', 'c1'], {}]);
+          expect(report.withdrawn.flatMap((bill) => bill.steps)).toEqual([
+            { id: 'x1', kind, code, amount: kind === 'refund' || kind === 'recordPayment' ? 5_000 : null },
+          ]);
+        } else if (fate === 'stays') {
+          expect([hub.sent, await statuses()]).toEqual([
+            ['x1', 'p1'],
+            { x1: `syncError:${code}`, c1: 'pending' },
+          ]);
+          expect(report.withdrawn).toEqual([]);
+        } else {
+          expect(hub.sent).toEqual(['x1']);
+          expect(await statuses()).toEqual({ x1: 'pending', p1: 'pending', c1: 'pending' });
+        }
+      },
+    );
+
+    it('is kept as refused, and not told, while the bill that tells it does not come', async () => {
+      const bills: Record<string, Error | JsonMap> = { v: new ApiException(503, '') };
+      const hub = scriptedHub({ f1: { refuse: 'over_refund' } }, bills);
+      const journal = await journalWith(hub, {
+        v: [
+          ['f1', 'refund', { receiptId: 'r', paymentId: 'p0', amount: 5_000 }],
+          ['c1', 'closeBill'],
+        ],
+      });
+      const report = await journal.drain();
+      expect([report.withdrawn, report.setAside]).toEqual([[], ['v']]);
+      expect(await statuses()).toEqual({ f1: 'syncError:over_refund', c1: 'acknowledged' });
+      // Once the bill comes, it leaves and is told.
+      bills.v = CLOSED_BILL;
+      const again = await journal.drain();
+      expect(again.withdrawn.map((bill) => bill.steps.map((step) => step.id))).toEqual([['f1']]);
+      expect(await fx.db.settlementEvents.count()).toBe(0);
+    });
+
+    it('naming a step held for repair, is kept as refused: it is judged once that step is mended', async () => {
+      const hub = scriptedHub({ a1: { refuse: 'no_receipt' } });
+      const journal = await journalWith(hub, {
+        v: [
+          ['m1', 'mintReceipt'],
+          ['a1', 'assignLine', { receiptId: 'm1', ticketId: 't' }],
+        ],
+      });
+      await fx.db.settlementEvents.update({ status: 'repair' }, 'id = ?', ['m1']);
+      const report = await journal.drain();
+      expect(hub.sent).toEqual(['a1']);
+      expect(await statuses()).toEqual({ m1: 'repair', a1: 'syncError:no_receipt' });
+      expect(report.withdrawn).toEqual([]);
+    });
   });
 });

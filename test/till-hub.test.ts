@@ -286,7 +286,7 @@ describe('the till against a real hub', () => {
     ]);
     expect(syncStripView(en, core.journalView.get())).toBeNull();
   }, 40_000);
-  it('keeps a step the hub refuses on a bill archived meanwhile, tells it on the strip, and lands the others on the archive', async () => {
+  it('takes a step the hub refuses for good on a bill archived meanwhile out of the journal, tells it, and lands the others on the archive', async () => {
     till = await openTill();
     const { world, relay } = till;
     const { hub, core } = world;
@@ -316,16 +316,16 @@ describe('the till against a real hub', () => {
     archived(hub.db, visitId);
 
     await relay.mend();
-    await eventually(() => journal.state.get().events.every((event) => event.status === 'syncError'), 10_000);
-    const rows = await journal.db.settlementEvents.select();
-    expect(rows.map((row) => [row.kind, row.status, row.failCode])).toEqual([
-      ['removeBillDiscount', 'syncError', 'no_discount'],
-    ]);
-    const strip = syncStripView(en, core.journalView.get());
-    expect([strip?.tone, strip?.message]).toEqual([
-      'danger',
-      'Captured records are saved but have not reached the host',
-    ]);
+    await eventually(() => journal.state.get().events.length === 0, 10_000);
+    // The archive keeps its discounts under ids of its own, so the removal finds none there: it is told,
+    // and nothing is left for the strip to show.
+    const [told] = core.offlineSync.notices.state.get().withdrawn;
+    expect([
+      told?.archived,
+      told?.standing?.closed,
+      told?.steps.map((step) => [step.kind, step.code]),
+    ]).toEqual([true, true, [['removeBillDiscount', 'no_discount']]]);
+    expect(syncStripView(en, core.journalView.get())).toBeNull();
     expect(hub.db.tableSessionPayments.select().map((p) => [p.sessionId, p.receiptId, p.amount])).toEqual([
       [visitId, receiptId, due],
     ]);

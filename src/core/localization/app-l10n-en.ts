@@ -1,4 +1,4 @@
-import { AppL10n, type FinishBill, type RefusedStepKind } from './app-l10n.js';
+import { AppL10n, type FinishBill, type RefusalReason, type RefusedStepKind } from './app-l10n.js';
 
 /** English: a count of exactly 1 takes the singular. */
 export class AppL10nEn extends AppL10n {
@@ -2753,6 +2753,30 @@ export class AppL10nEn extends AppL10n {
   }
   syncReopenedPaidBody(place: string): string {
     return `The bill for ${place} was opened again while this device was cut off from the hub and owes nothing now; open it, then close it again.`;
+  }
+  readonly syncWithdrawnTitle = 'Step refused by the hub';
+  syncWithdrawnStep(what: string, amount: string | null, reason: RefusalReason): string {
+    const why = {
+      nothingToRefund: 'that payment has nothing left to give back',
+      paymentGone: 'that payment is not on the bill',
+      owesLess: 'the bill owes less than that now',
+      discountGone: 'the hub finds no such discount on the bill',
+      alreadyApplied: 'the bill already holds one there',
+      receiptPaid: 'the receipt was paid meanwhile',
+      receiptGone: 'that receipt is no longer on the bill',
+      billClosed: 'the bill was closed meanwhile',
+      visitFinished: 'the visit is already finished',
+      billChanged: 'the bill was changed on another device',
+    }[reason];
+    return `${what}${amount === null ? '' : ` of ${amount}`} was refused: ${why}.`;
+  }
+  syncWithdrawnBody(place: string, steps: readonly string[], standing: string | null): string {
+    return `The hub refused what this device recorded offline for ${place}. ${steps.join(' ')} It was taken off this device; the bill stands as the hub holds it.${standing === null ? '' : ` ${standing}`}`;
+  }
+  readonly syncWithdrawnClosed = 'The bill is closed.';
+  readonly syncWithdrawnSettled = 'The bill owes nothing.';
+  syncWithdrawnOwes(amount: string): string {
+    return `The bill still owes ${amount}.`;
   }
   readonly sssNeedsRepair = 'Captured record needs repair before sync';
   readonly sssRepairTitle = 'Repair captured record';

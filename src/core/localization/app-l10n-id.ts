@@ -1,4 +1,4 @@
-import { AppL10n, type FinishBill, type RefusedStepKind } from './app-l10n.js';
+import { AppL10n, type FinishBill, type RefusalReason, type RefusedStepKind } from './app-l10n.js';
 
 /** Indonesian: one form for every count. */
 export class AppL10nId extends AppL10n {
@@ -2717,6 +2717,30 @@ export class AppL10nId extends AppL10n {
   }
   syncReopenedPaidBody(place: string): string {
     return `Tagihan ${place} dibuka lagi saat perangkat ini terputus dari host dan kini tidak kurang apa pun; buka tagihannya, lalu tutup lagi.`;
+  }
+  readonly syncWithdrawnTitle = 'Langkah ditolak host';
+  syncWithdrawnStep(what: string, amount: string | null, reason: RefusalReason): string {
+    const why = {
+      nothingToRefund: 'pembayaran itu sudah tidak bersisa untuk dikembalikan',
+      paymentGone: 'pembayaran itu tidak ada di tagihan',
+      owesLess: 'tagihan kini kurang dari itu',
+      discountGone: 'host tidak menemukan diskon itu di tagihan',
+      alreadyApplied: 'tagihan sudah memegang yang lain di sana',
+      receiptPaid: 'struknya sudah dibayar sementara itu',
+      receiptGone: 'struk itu sudah tidak ada di tagihan',
+      billClosed: 'tagihan sudah ditutup sementara itu',
+      visitFinished: 'kunjungan sudah selesai',
+      billChanged: 'tagihan sudah diubah di perangkat lain',
+    }[reason];
+    return `${what}${amount === null ? '' : ` ${amount}`} ditolak: ${why}.`;
+  }
+  syncWithdrawnBody(place: string, steps: readonly string[], standing: string | null): string {
+    return `Host menolak catatan ${place} yang dicatat perangkat ini saat offline. ${steps.join(' ')} Catatan itu dihapus dari perangkat ini; yang berlaku adalah tagihan seperti yang dipegang host.${standing === null ? '' : ` ${standing}`}`;
+  }
+  readonly syncWithdrawnClosed = 'Tagihan sudah ditutup.';
+  readonly syncWithdrawnSettled = 'Tagihan tidak kurang apa pun.';
+  syncWithdrawnOwes(amount: string): string {
+    return `Tagihan masih kurang ${amount}.`;
   }
   readonly sssNeedsRepair = 'Catatan tertangkap perlu diperbaiki sebelum sinkronisasi';
   readonly sssRepairTitle = 'Perbaiki catatan tertangkap';

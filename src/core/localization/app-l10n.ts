@@ -18,6 +18,19 @@ export type RefusedStepKind =
   | 'void'
   | 'expense';
 
+/** Why the hub refused a step for good, as the cashier is told it. */
+export type RefusalReason =
+  | 'nothingToRefund'
+  | 'paymentGone'
+  | 'owesLess'
+  | 'discountGone'
+  | 'alreadyApplied'
+  | 'receiptPaid'
+  | 'receiptGone'
+  | 'billClosed'
+  | 'visitFinished'
+  | 'billChanged';
+
 /**
  * The message catalogue every user-facing text reads. One member per key: a fixed text or a function of its
  * placeholders. Counts are integers; English has a separate form for exactly 1, Indonesian a single form.
@@ -2075,6 +2088,16 @@ export abstract class AppL10n {
   abstract syncReopenedUnheardBody(place: string, amount: string): string;
   /** The same, for a bill that owes nothing now: it only waits to be closed again. */
   abstract syncReopenedPaidBody(place: string): string;
+  /** Steps taken offline that the hub refused for good, taken off the device. */
+  abstract readonly syncWithdrawnTitle: string;
+  /** One such step: what it did, its amount if any, and why. */
+  abstract syncWithdrawnStep(what: string, amount: string | null, reason: RefusalReason): string;
+  /** The steps of one bill, and the bill as the hub holds it (none when it holds no bill of it). */
+  abstract syncWithdrawnBody(place: string, steps: readonly string[], standing: string | null): string;
+  /** The bill as the hub holds it after such steps: closed, owing nothing, or owing the amount. */
+  abstract readonly syncWithdrawnClosed: string;
+  abstract readonly syncWithdrawnSettled: string;
+  abstract syncWithdrawnOwes(amount: string): string;
   abstract readonly sssNeedsRepair: string;
   abstract readonly sssRepairTitle: string;
   abstract readonly sssAmount: string;

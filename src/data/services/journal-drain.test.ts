@@ -274,7 +274,7 @@ describe('a step the hub refused before', () => {
     const sends: string[] = [];
     const send: DrainPort['send'] = async (event) => {
       sends.push(event.id);
-      if (event.id === 'pay') throw new SettlementRefused('receipt_paid');
+      if (event.id === 'pay') throw new SettlementRefused('forbidden');
       return undefined;
     };
     await drainJournal(visitPort([refused, refund, discount], { send }), { resendRefused });

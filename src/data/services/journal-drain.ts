@@ -7,6 +7,7 @@ import {
   VENUE_VISIT_ID,
 } from '../../domain/settlement/settlement-event.js';
 import { isMemberScope } from '../../domain/settlement/settlement-event-kind.js';
+import { isFinalRefusal, type WithdrawnBill, type WithdrawnStep, withdrawnStepOf } from './final-refusals.js';
 import { isAutomatic } from './journal-state.js';
 import {
   isRefusedRead,
@@ -42,6 +43,11 @@ export interface ChainOutcome {
    * come, so the line shows as the hub holds it rather than voided on this device alone.
    */
   readonly refusedVoids?: readonly RefusedStep[];
+  /**
+   * The steps of the bill the hub refused for good in this replay, taken out of the journal once its bill
+   * had come, with that bill as the hub holds it.
+   */
+  readonly withdrawn?: WithdrawnBill;
 }
 
 /** A step the hub refused, with the code it was refused with. */
@@ -115,6 +121,10 @@ export class SettlementReport {
 
   get refusedVoids(): RefusedStep[] {
     return this.outcomes.flatMap((outcome) => outcome.refusedVoids ?? []);
+  }
+
+  get withdrawn(): WithdrawnBill[] {
+    return this.outcomes.flatMap((outcome) => (outcome.withdrawn === undefined ? [] : [outcome.withdrawn]));
   }
 }
 
@@ -196,11 +206,8 @@ function isBlocked(event: SettlementEvent, blocked: ReadonlySet<string>): boolea
       const payment = textArg(event, 'paymentId');
       return payment !== null && blocked.has(payment);
     }
-    default: {
-      const text = JSON.stringify(event.payload);
-      for (const id of blocked) if (text.includes(id)) return true;
-      return false;
-    }
+    default:
+      return namesAny(event, blocked);
   }
 }
 
@@ -304,6 +311,12 @@ async function workVisit(
   // A refused void sent again is only refused again, and while the journal holds it the device shows the
   // line voided over the hub's tickets and bill: it leaves the journal as the refused close does.
   const refusedVoids: RefusedStep[] = [];
+  /** Refused for good: they leave the journal once the bill has come, and nothing waits behind them. */
+  const refusedForGood: SettlementEvent[] = [];
+  const withdrawnSteps: WithdrawnStep[] = [];
+  // The visit's steps that stay unsent (to be repaired, or parked): a step naming one of them is judged once
+  // that one has gone, so its refusal is not taken as final.
+  const unsent = steps.filter((step) => !candidates.includes(step)).map((step) => step.id);
   /** What names a refused step waits behind it. */
   const holdBehind = (step: SettlementEvent) => {
     blocked.add(step.id);
@@ -359,6 +372,13 @@ async function workVisit(
       await port.park(visitId, refusal);
       break;
     }
+    if (isFinalRefusal(step, refusal) && !namesAny(step, unsent)) {
+      // Kept as refused until the bill has come, so a bill that does not come leaves it shown and sent again.
+      await port.refuse(step.id, 'syncError', refusal);
+      refusedForGood.push(step);
+      withdrawnSteps.push(withdrawnStepOf(step, refusal));
+      continue;
+    }
     if (isUnsettledClose(step, refusal)) refusedClose = step;
     else await port.refuse(step.id, refusal === 'damaged_record' ? 'repair' : 'syncError', refusal);
     if (step.kind === 'voidTicket' && refusal !== 'damaged_record') {
@@ -370,14 +390,19 @@ async function workVisit(
   if (!sentAny && acknowledged.length === 0) return { outcome: null, stop: false, asideTables: null };
 
   let told: Partial<ChainOutcome> = refusedVoids.length > 0 ? { refusedVoids } : {};
-  const withdrawn = [...(refusedClose === null ? [] : [refusedClose]), ...refusedVoids.map((r) => r.event)];
-  // A refused close or void wants the hub's bill as well: it is what the device shows of the visit from now
-  // on, and what the cashier is told it still owes. Without it they stay, to be refused again next time.
+  const withdrawn = [
+    ...(refusedClose === null ? [] : [refusedClose]),
+    ...refusedVoids.map((r) => r.event),
+    ...refusedForGood,
+  ];
+  // A refused close or void, or a step refused for good, wants the hub's bill as well: it is what the device
+  // shows of the visit from now on, and what the cashier is told it still owes. Without it they stay, to be
+  // refused again next time.
   if (!stop && !aside && (acknowledged.length > 0 || withdrawn.length > 0)) {
     let bill: BillJson | null = null;
     /** The hub holds no bill of the visit: what it took of it is done, and the device's copy goes. */
     let gone = false;
-    if (candidates.some((step) => !isMemberScope(step.kind))) {
+    if (withdrawn.length > 0 || candidates.some((step) => !isMemberScope(step.kind))) {
       try {
         bill = await port.fetchHubBill(visitId, acknowledged, withdrawn);
         gone = bill === null;
@@ -391,7 +416,11 @@ async function workVisit(
     }
     if (!stop && !aside) {
       try {
-        if (bill !== null || gone) for (const step of withdrawn) await port.withdraw(step.id);
+        if (bill !== null || gone) {
+          for (const step of withdrawn) await port.withdraw(step.id);
+          if (withdrawnSteps.length > 0)
+            told = { ...told, withdrawn: withdrawnBill(visitId, bill, withdrawnSteps) };
+        }
         if (bill !== null) told = { ...told, ...toldOf(bill, acknowledged, refusedClose !== null) };
         await port.finish(
           visitId,
@@ -407,6 +436,33 @@ async function workVisit(
   // What the members enrolled for the venue are named by in later visits may still change.
   if (aside && visitId === VENUE_VISIT_ID) stop = true;
   return { outcome: { visitId, failing, ...told }, stop, asideTables: aside ? tablesOf(candidates) : null };
+}
+
+/** Whether the step's payload names any of the ids. */
+function namesAny(step: SettlementEvent, ids: Iterable<string>): boolean {
+  const text = JSON.stringify(step.payload);
+  for (const id of ids) if (text.includes(id)) return true;
+  return false;
+}
+
+/** The steps refused for good, told with the bill as the hub holds it after the replay. */
+function withdrawnBill(
+  visitId: string,
+  bill: BillJson | null,
+  steps: readonly WithdrawnStep[],
+): WithdrawnBill {
+  if (bill === null) return { visitId, tableLabel: null, archived: false, standing: null, steps };
+  const outstanding = Number.isSafeInteger(bill.outstanding) ? (bill.outstanding as number) : 0;
+  return {
+    visitId,
+    tableLabel: typeof bill.tableLabel === 'string' ? bill.tableLabel : null,
+    archived: typeof bill.sessionId === 'string',
+    standing: {
+      closed: typeof bill.billClosedAt === 'string' || typeof bill.sessionId === 'string',
+      outstanding,
+    },
+    steps,
+  };
 }
 
 /** What the cashier is told of the bill after its replay: paid beyond its total, or still owing after a refused close. */

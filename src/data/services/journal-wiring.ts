@@ -65,6 +65,7 @@ export function journalDrainPort(journal: SettlementJournal) {
         setAside: report.setAside,
         overpaid: report.overpaid,
         unclosed: report.unclosed,
+        withdrawn: report.withdrawn,
         report,
       };
     },

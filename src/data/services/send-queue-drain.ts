@@ -7,6 +7,7 @@ import { Store } from '../state/store.js';
 import type { ApiClient } from './api-client.js';
 import { ApiException } from './api-exception.js';
 import { toBase64 } from './base64.js';
+import { type WithdrawnBill, withUntold } from './final-refusals.js';
 import type { HubConnection } from './hub-connection.js';
 import { hubPath } from './hub-path.js';
 import type { DrainOptions, OverpaidBill, RefusedStep, UnclosedBill } from './journal-drain.js';
@@ -304,6 +305,8 @@ export interface JournalDrain {
     readonly unclosed?: readonly UnclosedBill[];
     /** The voids the hub refused in this drain. */
     readonly refusedVoids?: readonly RefusedStep[];
+    /** The bills whose steps the hub refused for good, taken out of the journal. */
+    readonly withdrawn?: readonly WithdrawnBill[];
     readonly report: unknown;
   }>;
   dropExpensePhoto(intentId: string): Promise<void>;
@@ -590,6 +593,7 @@ export class OfflineSync {
     if (result.hasFailures) this.settlementReport.set(result.report);
     this.notices.tell('overpaid', result.overpaid ?? []);
     this.notices.tell('unclosed', result.unclosed ?? []);
+    this.notices.tell('withdrawn', withUntold(this.notices.state.get().withdrawn, result.withdrawn ?? []));
     const fresh = (result.refusedVoids ?? []).filter((step) => !this.toldVoids.has(step.event.id));
     for (const step of fresh) this.toldVoids.add(step.event.id);
     await this.refetch('payable', this.hooks.refetchPayable);

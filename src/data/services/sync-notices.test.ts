@@ -10,6 +10,7 @@ import { openClientRepositories } from '../client-repositories.js';
 import { wsEventNow } from '../models/ws-event-dto.js';
 import { TEST_PIN } from '../repositories/repository-test-kit.js';
 import { apiConfigFor } from './api-config.js';
+import type { WithdrawnBill } from './final-refusals.js';
 import type { OverpaidBill, UnclosedBill } from './journal-drain.js';
 import { PrefsService } from './prefs-service.js';
 import type { JournalDrain } from './send-queue-drain.js';
@@ -22,6 +23,13 @@ const OVERPAID: OverpaidBill = {
   excess: 20_979,
   archived: false,
   cause: 'payment',
+};
+const WITHDRAWN: WithdrawnBill = {
+  visitId: 'v2',
+  tableLabel: 'D2',
+  archived: false,
+  standing: { closed: true, outstanding: 0 },
+  steps: [{ id: 'back', kind: 'refund', code: 'over_refund', amount: 61_771 }],
 };
 
 /** A journal whose next drain sees the hub refuse the captured close of `REFUSED` as not settled. */
@@ -164,6 +172,11 @@ describe('what a replay leaves for the cashier, across a reload', () => {
       'zepora.sync_notices': JSON.stringify({
         unclosed: [{ visitId: 'v0', tableLabel: null, outstanding: 1_000 }, { visitId: '' }, 'odd'],
         reopened: [REFUSED],
+        // A step refused for good is told again after a reload too; an entry of no steps does not read.
+        withdrawn: [
+          { ...WITHDRAWN, steps: [...WITHDRAWN.steps, { id: 'x', kind: 'nope', code: 'c' }] },
+          { visitId: 'v8' },
+        ],
       }),
     });
     openListed = () => ({ status: 200, body: [{ visitId: 'v0' }, { visitId: 'v1' }] });
@@ -176,6 +189,7 @@ describe('what a replay leaves for the cashier, across a reload', () => {
         overpaid: [],
         unclosed: [{ visitId: 'v0', tableLabel: null, outstanding: 1_000 }],
         reopened: [{ ...REFUSED, outstanding: 90_000 }],
+        withdrawn: [WITHDRAWN],
       });
     await core.dispose();
   });

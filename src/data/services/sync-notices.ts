@@ -4,6 +4,7 @@ import { EventStream } from '../state/event-stream.js';
 import { pruneKept } from '../state/kept-by-age.js';
 import { Store } from '../state/store.js';
 import { ApiException } from './api-exception.js';
+import { readWithdrawnBill, type WithdrawnBill, withUntold } from './final-refusals.js';
 import type { OverpaidBill, OverpaidCause, UnclosedBill } from './journal-drain.js';
 import { parseJson } from './prefs-service.js';
 
@@ -18,6 +19,8 @@ export interface NoticeBills {
    * again once this device is back, for a reason it cannot know (`unheard`).
    */
   readonly reopened: UnclosedBill;
+  /** Steps of it recorded offline that the hub refused for good, taken off the device. */
+  readonly withdrawn: WithdrawnBill;
 }
 
 export type NoticeKind = keyof NoticeBills;
@@ -30,7 +33,7 @@ export interface NoticePrefs {
   setSyncNoticesJson(json: string | null): Promise<void>;
 }
 
-const KINDS: readonly NoticeKind[] = ['overpaid', 'unclosed', 'reopened'];
+const KINDS: readonly NoticeKind[] = ['overpaid', 'unclosed', 'reopened', 'withdrawn'];
 const CAUSES: ReadonlySet<OverpaidCause> = new Set([
   'payment',
   'otherPayment',
@@ -38,7 +41,7 @@ const CAUSES: ReadonlySet<OverpaidCause> = new Set([
   'void',
   'unheard',
 ]);
-const NONE: UnseenNotices = { overpaid: [], unclosed: [], reopened: [] };
+const NONE: UnseenNotices = { overpaid: [], unclosed: [], reopened: [], withdrawn: [] };
 
 /**
  * How long a burst of changes to bills told over-paid here waits before one read of the hub's list answers
@@ -87,6 +90,7 @@ export function readBill<K extends NoticeKind>(kind: K, entry: unknown): NoticeB
   if (typeof entry !== 'object' || entry === null) return null;
   const e = entry as Record<string, unknown>;
   if (typeof e.visitId !== 'string' || e.visitId === '') return null;
+  if (kind === 'withdrawn') return readWithdrawnBill(e) as NoticeBills[K] | null;
   const tableLabel = labelOf(e.tableLabel);
   if (kind === 'overpaid') {
     const bill: OverpaidBill = {
@@ -123,6 +127,7 @@ function readStored(text: string | null): UnseenNotices & { readonly told: Map<s
     overpaid: read('overpaid'),
     unclosed: read('unclosed'),
     reopened: read('reopened'),
+    withdrawn: read('withdrawn'),
     told: readTold(lists.toldOverpaid),
   };
 }
@@ -202,6 +207,7 @@ export class SyncNotices {
             kept.reopened.filter((bill) => !waiting.has(bill)),
             told.reopened,
           ),
+          withdrawn: merged(kept.withdrawn, withUntold(kept.withdrawn, told.withdrawn)),
         });
         pruneKept(this.told, (entry) => entry.at, ZepClock.now().getTime());
         if (KINDS.some((kind) => told[kind].length > 0) || toldHere.size > 0) this.persist();

@@ -55,6 +55,9 @@ const REFUSED_WHAT: { readonly [K in SettlementEventKind]: RefusedStepKind } = {
   tableExpense: 'expense',
 };
 
+/** What a step did, in the words a refusal of it is told by. */
+export const refusedStepKindOf = (kind: SettlementEventKind): RefusedStepKind => REFUSED_WHAT[kind];
+
 /** Steps of the floor: the table page is where they are seen to. */
 const TABLE_STEPS: ReadonlySet<SettlementEventKind> = new Set(['seatTable', 'submitOrder', 'voidTicket']);
 

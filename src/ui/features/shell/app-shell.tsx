@@ -106,13 +106,15 @@ export function ShellListeners({ core }: { readonly core: ClientCore }): null {
     });
   }, [core, overlays]);
   const told = core.offlineSync.notices;
-  useReplayedBills(told, 'overpaid', overpaidBillPath);
+  useReplayedBills(told, 'overpaid', toldBillPath);
   useReplayedBills(told, 'unclosed', unclosedBillPath);
   useReplayedBills(told, 'reopened', unclosedBillPath);
+  useReplayedBills(told, 'withdrawn', toldBillPath);
   return null;
 }
 
-const overpaidBillPath = (bill: OverpaidBill) =>
+/** A bill told with whether it was archived meanwhile: a past bill then. */
+const toldBillPath = (bill: Pick<OverpaidBill, 'visitId' | 'tableLabel' | 'archived'>) =>
   bill.archived ? pastBillPath(bill.visitId, bill.tableLabel) : cashierBillPath(bill.visitId);
 const unclosedBillPath = (bill: UnclosedBill) => cashierBillPath(bill.visitId);
 

@@ -12,6 +12,7 @@ import {
   overpaidWording,
   reopenedWording,
   unclosedWording,
+  withdrawnWording,
 } from './replayed-bill-wording.js';
 import css from './send-result-dialog.module.css';
 
@@ -31,6 +32,8 @@ const WORDING: { readonly [K in NoticeKind]: (l10n: AppL10n, bill: NoticeBills[K
   unclosed: unclosedWording,
   // By lines recorded offline, as the hub told it, or found open again by this device, whatever opened it.
   reopened: reopenedWording,
+  // Which steps the hub refused for good and why, and the bill as it holds it.
+  withdrawn: withdrawnWording,
 };
 
 /**

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
 import { AppL10nId } from '../../../core/localization/app-l10n-id.js';
 import { AppL10nIdSv } from '../../../core/localization/app-l10n-id-sv.js';
+import type { WithdrawnBill } from '../../../data/services/final-refusals.js';
 import type { UnclosedBill } from '../../../data/services/journal-drain.js';
-import { unclosedWording } from './replayed-bill-wording.js';
+import { unclosedWording, withdrawnWording } from './replayed-bill-wording.js';
 
 describe('a captured close the hub refused, as its dialog words it', () => {
   const bill = (outstanding: number, unassigned: boolean): UnclosedBill => ({
@@ -33,5 +34,40 @@ describe('a captured close the hub refused, as its dialog words it', () => {
       'Host menolak penutupan Bawa pulang yang dicatat saat offline: ada item yang tidak masuk struk mana pun. Pembayarannya sudah tercatat dan tagihan tidak kurang apa pun; masukkan item itu ke struk, lalu tutup.',
       'The hub refused the close of Takeaway taken while offline: some items are on no receipt. The payment is recorded and the bill owes nothing; put those items on a receipt, then close it.',
     ]);
+  });
+});
+
+describe('steps the hub refused for good, as their dialog words them', () => {
+  const bill = (standing: WithdrawnBill['standing']): WithdrawnBill => ({
+    visitId: 'v1',
+    tableLabel: 'D1',
+    archived: false,
+    standing,
+    steps: [
+      { id: 'f1', kind: 'refund', code: 'over_refund', amount: 61_771 },
+      { id: 'd1', kind: 'removeDiscount', code: 'no_discount', amount: null },
+    ],
+  });
+
+  it('names each step, its amount and why, and that the bill stands as the hub holds it', () => {
+    const closed = bill({ closed: true, outstanding: 0 });
+    expect([new AppL10nId(), new AppL10nEn()].map((l10n) => withdrawnWording(l10n, closed))).toEqual([
+      {
+        title: 'Langkah ditolak host',
+        body: 'Host menolak catatan D1 yang dicatat perangkat ini saat offline. Pengembalian dana Rp. 61.771 ditolak: pembayaran itu sudah tidak bersisa untuk dikembalikan. Diskon ditolak: host tidak menemukan diskon itu di tagihan. Catatan itu dihapus dari perangkat ini; yang berlaku adalah tagihan seperti yang dipegang host. Tagihan sudah ditutup.',
+      },
+      {
+        title: 'Step refused by the hub',
+        body: 'The hub refused what this device recorded offline for D1. A refund of Rp. 61.771 was refused: that payment has nothing left to give back. A discount was refused: the hub finds no such discount on the bill. It was taken off this device; the bill stands as the hub holds it. The bill is closed.',
+      },
+    ]);
+  });
+
+  it.each<[string, WithdrawnBill['standing'], string]>([
+    ['owing', { closed: false, outstanding: 12_000 }, 'Tagihan masih kurang Rp. 12.000.'],
+    ['owing nothing, still open', { closed: false, outstanding: 0 }, 'Tagihan tidak kurang apa pun.'],
+    ['of a bill the hub holds no more', null, 'seperti yang dipegang host.'],
+  ])('ends with the bill %s', (_name, standing, end) => {
+    expect(withdrawnWording(new AppL10nId(), bill(standing)).body.endsWith(end)).toBe(true);
   });
 });

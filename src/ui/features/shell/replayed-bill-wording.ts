@@ -1,6 +1,8 @@
 import { formatIDR } from '../../../core/format/rupiah.js';
 import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import { refusalReasonOf, type WithdrawnBill } from '../../../data/services/final-refusals.js';
 import type { OverpaidBill, OverpaidCause, UnclosedBill } from '../../../data/services/journal-drain.js';
+import { refusedStepKindOf } from '../cashier/sync-strip-rules.js';
 
 /** What a replay or a late round left on one bill, as its dialog words it. */
 export interface BillWording {
@@ -61,5 +63,34 @@ export function reopenedWording(l10n: AppL10n, bill: UnclosedBill): BillWording 
         : bill.outstanding < 1
           ? l10n.syncReopenedPaidBody(place)
           : l10n.syncReopenedUnheardBody(place, amount),
+  };
+}
+
+/**
+ * Steps recorded offline that the hub refused for good: each by what it did, its amount and why, then that
+ * the bill stands as the hub holds it, closed or with what it owes.
+ */
+export function withdrawnWording(l10n: AppL10n, bill: WithdrawnBill): BillWording {
+  const steps = bill.steps.map((step) =>
+    l10n.syncWithdrawnStep(
+      l10n.sssRefusedStep(refusedStepKindOf(step.kind)),
+      step.amount === null ? null : formatIDR(step.amount),
+      refusalReasonOf(step.code),
+    ),
+  );
+  const { standing } = bill;
+  return {
+    title: l10n.syncWithdrawnTitle,
+    body: l10n.syncWithdrawnBody(
+      placeOf(l10n, bill.tableLabel),
+      steps,
+      standing === null
+        ? null
+        : standing.closed
+          ? l10n.syncWithdrawnClosed
+          : standing.outstanding < 1
+            ? l10n.syncWithdrawnSettled
+            : l10n.syncWithdrawnOwes(formatIDR(standing.outstanding)),
+    ),
   };
 }

@@ -176,7 +176,24 @@ describe('the shell’s listeners', () => {
     const bill = readBill('reopened', { visitId: 'v1', tableLabel: 'L3', outstanding: 272_000, ...payload });
     if (bill !== null) notices.tell('reopened', [bill]);
   };
+  // Steps the hub refused for good: a refund of a payment another till gave back meanwhile.
+  const refusedForGood = (archived: boolean) => (notices: SyncNotices) => {
+    const steps = [{ id: 'f1', kind: 'refund', code: 'over_refund', amount: 61_771 }];
+    const standing = { closed: true, outstanding: 0 };
+    const bill = readBill('withdrawn', { visitId: 'v1', tableLabel: 'D1', archived, standing, steps });
+    if (bill !== null) notices.tell('withdrawn', [bill]);
+  };
+  const withdrawnText =
+    'Step refused by the hub' +
+    'The hub refused what this device recorded offline for D1. A refund of Rp. 61.771 was refused: that payment has nothing left to give back. It was taken off this device; the bill stands as the hub holds it. The bill is closed.';
   it.each([
+    ['a refund the hub refused for good', refusedForGood(false), withdrawnText, 'bill page'],
+    [
+      'a step refused for good of a bill archived meanwhile',
+      refusedForGood(true),
+      withdrawnText,
+      'past bill page',
+    ],
     [
       'a live bill a replayed payment over-paid',
       overpaid({ archived: false, cause: 'payment' }),
@@ -282,8 +299,8 @@ describe('the shell’s listeners', () => {
     expect(dialog.textContent).toContain(text);
     fireEvent.click(screen.getByRole('button', { name: 'Open bill' }));
     await screen.findByText(page, { exact: true });
-    const { overpaid, unclosed, reopened } = notices.state.get();
-    expect([...overpaid, ...unclosed, ...reopened]).toEqual([]);
+    const { overpaid, unclosed, reopened, withdrawn } = notices.state.get();
+    expect([...overpaid, ...unclosed, ...reopened, ...withdrawn]).toEqual([]);
   });
 
   it('opens no second entry of a bill told over its own page', async () => {
@@ -336,7 +353,7 @@ describe('the shell’s listeners', () => {
     await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
-    expect(notices.state.get()).toEqual({ overpaid: [], unclosed: [], reopened: [] });
+    expect(notices.state.get()).toEqual({ overpaid: [], unclosed: [], reopened: [], withdrawn: [] });
   });
 
   it.each([
@@ -365,7 +382,7 @@ describe('the shell’s listeners', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     }
     await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
-    expect(notices.state.get()).toEqual({ overpaid: [], unclosed: [], reopened: [] });
+    expect(notices.state.get()).toEqual({ overpaid: [], unclosed: [], reopened: [], withdrawn: [] });
   });
 
   it('tells nothing over the kitchen’s queue: what waits there is told once its person leaves it', async () => {
