@@ -59,8 +59,16 @@ export const FINAL_REFUSALS: Readonly<Record<string, RefusalReason>> = {
  * The steps of a bill that leave the journal when refused for good. A close has its own telling (what the
  * bill still owes), the floor's steps and enrolments theirs.
  */
+const TOLD_OTHERWISE: ReadonlySet<SettlementEventKind> = new Set([
+  'closeBill',
+  'enrolMember',
+  'seatTable',
+  'submitOrder',
+  'voidTicket',
+  'tableExpense',
+]);
 const WITHDRAWN_KINDS: ReadonlySet<SettlementEventKind> = new Set(
-  SETTLEMENT_EVENT_KINDS.slice(0, SETTLEMENT_EVENT_KINDS.indexOf('closeBill')).concat('reopenBill'),
+  SETTLEMENT_EVENT_KINDS.filter((kind) => !TOLD_OTHERWISE.has(kind)),
 );
 
 /** A refusal that takes the step out of the journal: the hub will never take it as it stands. */
