@@ -1,5 +1,3 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { formatIDR } from '../../src/core/format/rupiah.js';
 import { PHONE, type ScreenSize, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
@@ -8,27 +6,13 @@ import { openInApp, SAMPLE_PINS, type SignedInPage, signedInPage } from '../supp
 import { tap, typeInto } from '../support/person.js';
 import { billOf, call, cashierBehindRelay } from './bill-journey-kit.js';
 import { makeReady, ticketStatus } from './kitchen-support.js';
-import { payCutOffOn } from './till-replay-kit.js';
+import { journalRows, payCutOffOn } from './till-replay-kit.js';
 
 const SHOWN_MS = 40_000;
 const JOURNEY_MS = 300_000;
 const exact = (name: string) => ({ name, exact: true });
 const kit = journeyKit();
 const payCutOff = payCutOffOn(cashierBehindRelay(kit));
-
-/** The steps the device app's journal still keeps, as its database file holds them. */
-function journalRows(deviceDir: string): string[] {
-  const db = new Database(join(deviceDir, 'zepora_client.sqlite'), { timeout: 5000, readonly: true });
-  try {
-    const rows = db.prepare('SELECT kind, status FROM settlement_events').all() as {
-      kind: string;
-      status: string;
-    }[];
-    return rows.map((row) => `${row.kind} ${row.status}`);
-  } finally {
-    db.close();
-  }
-}
 
 const EXCESS_TOLD = 'Kelebihan bayar perlu dikembalikan';
 

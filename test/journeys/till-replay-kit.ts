@@ -20,8 +20,49 @@ export function billCached(deviceDir: string, visitId: string): boolean {
   }
 }
 
+/** The steps the device app's journal still keeps, as its database file holds them. */
+export function journalRows(deviceDir: string): string[] {
+  const db = new Database(join(deviceDir, 'zepora_client.sqlite'), { timeout: 5000, readonly: true });
+  try {
+    const rows = db.prepare('SELECT kind, status FROM settlement_events').all() as {
+      kind: string;
+      status: string;
+    }[];
+    return rows.map((row) => `${row.kind} ${row.status}`);
+  } finally {
+    db.close();
+  }
+}
+
 export async function syncState(page: Page): Promise<string | null> {
   return page.getByTestId('sync-status').first().getAttribute('data-state');
+}
+
+/**
+ * Receipt A, all that the bill owes, paid exactly in cash on the bill page (the tablet's pane, the phone's
+ * pay sheet, shot as `shot`), and the close offered after it answered.
+ */
+export async function payInFull(
+  page: Page,
+  size: ScreenSize,
+  shot: string,
+  then: 'leave open' | 'close',
+): Promise<void> {
+  if (size === TABLET) {
+    await tap(page.getByRole('button', { name: 'Pas' }));
+    await tap(page.getByRole('button', { name: /^Terima Rp/ }).last(), { primary: true });
+  } else {
+    // The phone pays the receipt from its card's pay sheet.
+    await tap(page.getByRole('button', { name: /^Tamu A, belum bayar/ }));
+    await tap(page.getByTestId('receipt-card').getByRole('button', { name: 'Bayar' }));
+    const pay = page.getByTestId('pay-sheet');
+    await pay.getByText('Bayar Tamu A').waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, shot);
+    await tap(pay.getByRole('button', { name: 'Catat pembayaran' }), { primary: true });
+  }
+  const close = page.getByRole('dialog', { name: 'Tutup tagihan' });
+  await tap(close.getByRole('button', { name: then === 'close' ? 'Tutup tagihan' : 'Biarkan terbuka' }));
+  await close.waitFor({ state: 'detached', timeout: SHOWN_MS });
 }
 
 export type Meanwhile = (
@@ -54,21 +95,7 @@ export function payCutOffOn(openCashier: ReturnType<typeof cashierBehindRelay>) 
 
     await relay.cut();
     await expect.poll(() => syncState(page), { timeout: SHOWN_MS }).not.toBe('open');
-    if (size === TABLET) {
-      await tap(page.getByRole('button', { name: 'Pas' }));
-      await tap(page.getByRole('button', { name: /^Terima Rp/ }).last(), { primary: true });
-    } else {
-      // The phone pays the receipt from its card's pay sheet.
-      await tap(page.getByRole('button', { name: /^Tamu A, belum bayar/ }));
-      await tap(page.getByTestId('receipt-card').getByRole('button', { name: 'Bayar' }));
-      const pay = page.getByTestId('pay-sheet');
-      await pay.getByText('Bayar Tamu A').waitFor({ timeout: SHOWN_MS });
-      await screenshot(page, `till-replay-pay-sheet-${name}`);
-      await tap(pay.getByRole('button', { name: 'Catat pembayaran' }), { primary: true });
-    }
-    const close = page.getByRole('dialog', { name: 'Tutup tagihan' });
-    await tap(close.getByRole('button', { name: then === 'close' ? 'Tutup tagihan' : 'Biarkan terbuka' }));
-    await close.waitFor({ state: 'detached', timeout: SHOWN_MS });
+    await payInFull(page, size, `till-replay-pay-sheet-${name}`, then);
     // A close leaves the bill page once the journal has it; a step taken before, on a busy machine, is
     // undone by that step back.
     if (then === 'close')
