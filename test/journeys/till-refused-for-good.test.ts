@@ -98,7 +98,7 @@ describe.skipIf(SKIP_BROWSER)(
         const told = page.getByRole('dialog').filter({ hasText: TOLD });
         await told.waitFor({ timeout: 60_000 });
         expect(await told.textContent()).toContain(
-          `Host menolak catatan D1 yang dicatat perangkat ini saat offline. Pengembalian dana ${total} ditolak: pembayaran itu sudah tidak bersisa untuk dikembalikan. Catatan itu dihapus dari perangkat ini; yang berlaku adalah tagihan seperti yang dipegang host. Tagihan sudah ditutup.`,
+          `Host menolak catatan D1 yang dicatat perangkat ini saat offline. Pengembalian dana ${total} ditolak: pembayaran itu sudah tidak bersisa untuk dikembalikan. Uang yang sudah dikembalikan di perangkat ini tidak tercatat di host. Catatan itu dihapus dari perangkat ini; yang berlaku adalah tagihan seperti yang dipegang host. Tagihan sudah ditutup.`,
         );
         await screenshot(page, `till-refused-for-good-told-${name}`);
         // The payment taken again and the close behind the refused refund landed; the first payment and the

@@ -2778,6 +2778,11 @@ export class AppL10nEn extends AppL10n {
   syncWithdrawnOwes(amount: string): string {
     return `The bill still owes ${amount}.`;
   }
+  syncWithdrawnUnbooked(givenBack: boolean): string {
+    return givenBack
+      ? 'The hub holds no record of the money given back at this device.'
+      : 'The hub holds no record of the money taken at this device.';
+  }
   readonly sssNeedsRepair = 'Captured record needs repair before sync';
   readonly sssRepairTitle = 'Repair captured record';
   readonly sssAmount = 'Amount actually received or refunded';

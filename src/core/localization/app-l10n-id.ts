@@ -2742,6 +2742,11 @@ export class AppL10nId extends AppL10n {
   syncWithdrawnOwes(amount: string): string {
     return `Tagihan masih kurang ${amount}.`;
   }
+  syncWithdrawnUnbooked(givenBack: boolean): string {
+    return givenBack
+      ? 'Uang yang sudah dikembalikan di perangkat ini tidak tercatat di host.'
+      : 'Uang yang sudah diterima di perangkat ini tidak tercatat di host.';
+  }
   readonly sssNeedsRepair = 'Catatan tertangkap perlu diperbaiki sebelum sinkronisasi';
   readonly sssRepairTitle = 'Perbaiki catatan tertangkap';
   readonly sssAmount = 'Jumlah yang benar-benar diterima atau dikembalikan';

@@ -2098,6 +2098,8 @@ export abstract class AppL10n {
   abstract readonly syncWithdrawnClosed: string;
   abstract readonly syncWithdrawnSettled: string;
   abstract syncWithdrawnOwes(amount: string): string;
+  /** After a refused payment or refund: the money that changed hands here is not on the hub's books. */
+  abstract syncWithdrawnUnbooked(givenBack: boolean): string;
   abstract readonly sssNeedsRepair: string;
   abstract readonly sssRepairTitle: string;
   abstract readonly sssAmount: string;

@@ -54,11 +54,11 @@ describe('steps the hub refused for good, as their dialog words them', () => {
     expect([new AppL10nId(), new AppL10nEn()].map((l10n) => withdrawnWording(l10n, closed))).toEqual([
       {
         title: 'Langkah ditolak host',
-        body: 'Host menolak catatan D1 yang dicatat perangkat ini saat offline. Pengembalian dana Rp. 61.771 ditolak: pembayaran itu sudah tidak bersisa untuk dikembalikan. Diskon ditolak: host tidak menemukan diskon itu di tagihan. Catatan itu dihapus dari perangkat ini; yang berlaku adalah tagihan seperti yang dipegang host. Tagihan sudah ditutup.',
+        body: 'Host menolak catatan D1 yang dicatat perangkat ini saat offline. Pengembalian dana Rp. 61.771 ditolak: pembayaran itu sudah tidak bersisa untuk dikembalikan. Uang yang sudah dikembalikan di perangkat ini tidak tercatat di host. Diskon ditolak: host tidak menemukan diskon itu di tagihan. Catatan itu dihapus dari perangkat ini; yang berlaku adalah tagihan seperti yang dipegang host. Tagihan sudah ditutup.',
       },
       {
         title: 'Step refused by the hub',
-        body: 'The hub refused what this device recorded offline for D1. A refund of Rp. 61.771 was refused: that payment has nothing left to give back. A discount was refused: the hub finds no such discount on the bill. It was taken off this device; the bill stands as the hub holds it. The bill is closed.',
+        body: 'The hub refused what this device recorded offline for D1. A refund of Rp. 61.771 was refused: that payment has nothing left to give back. The hub holds no record of the money given back at this device. A discount was refused: the hub finds no such discount on the bill. It was taken off this device; the bill stands as the hub holds it. The bill is closed.',
       },
     ]);
   });
@@ -69,5 +69,15 @@ describe('steps the hub refused for good, as their dialog words them', () => {
     ['of a bill the hub holds no more', null, 'seperti yang dipegang host.'],
   ])('ends with the bill %s', (_name, standing, end) => {
     expect(withdrawnWording(new AppL10nId(), bill(standing)).body.endsWith(end)).toBe(true);
+  });
+
+  it('says the money a refused payment took here is on no book', () => {
+    const paid: WithdrawnBill = {
+      ...bill({ closed: false, outstanding: 0 }),
+      steps: [{ id: 'p1', kind: 'recordPayment', code: 'overpayment', amount: 25_000 }],
+    };
+    expect(withdrawnWording(new AppL10nEn(), paid).body).toContain(
+      'A payment of Rp. 25.000 was refused: the bill owes less than that now. The hub holds no record of the money taken at this device.',
+    );
   });
 });

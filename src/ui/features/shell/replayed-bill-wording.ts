@@ -67,17 +67,20 @@ export function reopenedWording(l10n: AppL10n, bill: UnclosedBill): BillWording 
 }
 
 /**
- * Steps recorded offline that the hub refused for good: each by what it did, its amount and why, then that
- * the bill stands as the hub holds it, closed or with what it owes.
+ * Steps recorded offline that the hub refused for good: each by what it did, its amount and why (with the money
+ * that changed hands here off the books), then that the bill stands as the hub holds it, closed or with what it
+ * owes.
  */
 export function withdrawnWording(l10n: AppL10n, bill: WithdrawnBill): BillWording {
-  const steps = bill.steps.map((step) =>
-    l10n.syncWithdrawnStep(
+  const steps = bill.steps.map((step) => {
+    const told = l10n.syncWithdrawnStep(
       l10n.sssRefusedStep(refusedStepKindOf(step.kind)),
       step.amount === null ? null : formatIDR(step.amount),
       refusalReasonOf(step.code),
-    ),
-  );
+    );
+    // Money already changed hands at this till: the drawer no longer matches the books by that much.
+    return step.amount === null ? told : `${told} ${l10n.syncWithdrawnUnbooked(step.kind === 'refund')}`;
+  });
   const { standing } = bill;
   return {
     title: l10n.syncWithdrawnTitle,

@@ -185,7 +185,7 @@ describe('the shell’s listeners', () => {
   };
   const withdrawnText =
     'Step refused by the hub' +
-    'The hub refused what this device recorded offline for D1. A refund of Rp. 61.771 was refused: that payment has nothing left to give back. It was taken off this device; the bill stands as the hub holds it. The bill is closed.';
+    'The hub refused what this device recorded offline for D1. A refund of Rp. 61.771 was refused: that payment has nothing left to give back. The hub holds no record of the money given back at this device. It was taken off this device; the bill stands as the hub holds it. The bill is closed.';
   it.each([
     ['a refund the hub refused for good', refusedForGood(false), withdrawnText, 'bill page'],
     [
