@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ZepSkin } from '../src/ui/core/design/zep-skin.js';
 import { ZepTheme, type ZepThemeKey } from '../src/ui/core/design/zep-theme.js';
+import { ZEP_BARRIER_GUARD_MS } from '../src/ui/core/widgets/zep-overlay-stack.js';
 import {
   launchChromium,
   SCREENS_DIR,
@@ -218,6 +219,17 @@ describe.skipIf(SKIP_BROWSER)('the gallery: shared controls in chromium', () => 
         .toBe(want);
       return (await panel(page).boundingBox())!;
     };
+    /** Taps an opener and answers the page's clock once the tap is through: the overlay opened no later. */
+    const openWith = async (page: Page, opener: string): Promise<number> => {
+      await button(page, opener).click();
+      return page.evaluate(() => performance.now());
+    };
+    /**
+     * Waits until the barrier takes taps: it ignores them for a moment after the opening (that is the opening
+     * tap's double), which outlasts the entrance, so a panel at rest does not mean its barrier listens yet.
+     */
+    const barrierListens = (page: Page, openedBy: number) =>
+      page.waitForFunction((until) => performance.now() >= until, openedBy + ZEP_BARRIER_GUARD_MS);
 
     it.each<[ZepThemeKey, 'phone' | 'tablet']>([
       ['neonTerang', 'phone'],
@@ -261,10 +273,11 @@ describe.skipIf(SKIP_BROWSER)('the gallery: shared controls in chromium', () => 
         await expect.poll(() => answer(page).textContent()).toBe('void');
         await expect.poll(() => opener.evaluate((element) => element === document.activeElement)).toBe(true);
 
-        await button(page, 'Open drawer').click();
+        const drawerOpened = await openWith(page, 'Open drawer');
         await settled(page);
         await restingBox(page, (box) => box.x + box.width, viewport.width);
         await screenshot(page, name('drawer'));
+        await barrierListens(page, drawerOpened);
         await page
           .getByRole('button', { name: 'Tutup' })
           .first()
@@ -314,8 +327,9 @@ describe.skipIf(SKIP_BROWSER)('the gallery: shared controls in chromium', () => 
     it('a sheet that cannot be dismissed survives a barrier tap, a drag, Escape and back', async () => {
       const page = await openOverlays('amberTerang', 'tablet');
       const url = page.url();
-      await button(page, 'Open fixed sheet').click();
+      const opened = await openWith(page, 'Open fixed sheet');
       await settled(page);
+      await barrierListens(page, opened);
       await page.mouse.click(20, 20);
       const box = (await panel(page).boundingBox())!;
       await page.mouse.move(box.x + 40, box.y + 10);
