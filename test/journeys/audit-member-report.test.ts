@@ -4,6 +4,7 @@ import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { EXPORTS_DIR } from '../../src/device/share-save.js';
+import { ZEP_OVERLAY_STATE_KEY } from '../../src/ui/core/widgets/zep-overlay-stack.js';
 import { PHONE, SKIP_BROWSER, screenshot, TABLET } from '../support/chromium.js';
 import type { HubProcess } from '../support/device-app-harness.js';
 import { readExportCsv } from '../support/export-documents.js';
@@ -72,6 +73,12 @@ async function exported(page: Page, deviceDir: string, button: string) {
   await tap(page.getByRole('dialog').getByRole('button', { name: button }));
   const savedAs = (await download).suggestedFilename();
   const file = new Uint8Array(await readFile(join(deviceDir, EXPORTS_DIR, savedAs)));
+  // The sheet goes back off its history entry as it closes: a route opened before that traversal lands is
+  // taken back by it, as a busy machine showed.
+  await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SHOWN_MS });
+  await page.waitForFunction(`!(history.state?.[${JSON.stringify(ZEP_OVERLAY_STATE_KEY)}] > 0)`, undefined, {
+    timeout: SHOWN_MS,
+  });
   return { savedAs, file };
 }
 
