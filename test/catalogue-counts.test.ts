@@ -105,6 +105,7 @@ const NO_NOUN = new Set([
   'rptStaffCount',
   // "(+n more)" after the refused step the strip names.
   'sssRefusedAt',
+  'sssUnvouchedAt',
 ]);
 
 /**
@@ -116,6 +117,7 @@ const OWN_WORDING: Record<string, readonly number[]> = {
   cblReceivedFull: [0, 1],
   sssWaitingLive: [0],
   sssRefusedAt: [0],
+  sssUnvouchedAt: [0],
 };
 
 /** Words that change with the count besides the nouns. */

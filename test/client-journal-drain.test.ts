@@ -7,7 +7,9 @@ import type { SettlementEvent } from '../src/domain/settlement/settlement-event.
 import type { SettlementEventKind } from '../src/domain/settlement/settlement-event-kind.js';
 import { type JournalFixture, openJournalFixture } from './client-journal-fixture.js';
 
-type Verdict = 'ok' | 'hang' | 'busy' | 'down' | { refuse: string } | { rejected: JsonMap[] };
+/** `unvouched`: the hub did not honour the step's capture grant and judged it as a live step. */
+type Verdict =
+  'ok' | 'hang' | 'busy' | 'down' | { refuse: string; unvouched?: true } | { rejected: JsonMap[] };
 
 /** A hub stand-in: each step id gets its verdict (default accepted); every send is recorded. */
 function scriptedHub(
@@ -29,7 +31,8 @@ function scriptedHub(
         if (verdict === 'hang') throw new Error('timed out');
         if (verdict === 'busy') throw new ApiException(409, '', 'request_in_progress');
         if (verdict === 'down') throw new ApiException(503, '', 'unavailable');
-        if (typeof verdict === 'object' && 'refuse' in verdict) throw new SettlementRefused(verdict.refuse);
+        if (typeof verdict === 'object' && 'refuse' in verdict)
+          throw new SettlementRefused(verdict.refuse, verdict.unvouched === true);
         if (typeof verdict === 'object') return { rejected: verdict.rejected };
         return undefined;
       },
@@ -531,8 +534,96 @@ describe('journal drain', () => {
       expect(await fx.db.settlementEvents.count()).toBe(0);
     });
 
-    it('naming a step held for repair, is kept as refused: it is judged once that step is mended', async () => {
-      const hub = scriptedHub({ a1: { refuse: 'no_receipt' } });
+    // A points redemption the hub refuses as more than the bill, which lacks what the earlier step adds.
+    const REDEEM: Step = ['x1', 'redeemPoints', { memberId: 'sari', points: 60 }];
+    const ROUND: Step = ['o1', 'submitOrder', { lines: [{ itemId: 'teh', ticketId: 'tk1' }] }, 't1'];
+    const GIVEN_BACK: Step = ['f0', 'refund', { receiptId: 'r', paymentId: 'p0', amount: 5_000 }];
+    it.each([
+      // Judged as it stands: it leaves and is told, and the payment and the close behind it go.
+      ['nothing earlier', null, null, 'leaves'],
+      ['an earlier round that lands', ROUND, 'ok', 'leaves'],
+      ['an earlier refund refused for good, which leaves', GIVEN_BACK, { refuse: 'over_refund' }, 'leaves'],
+      // Judged on a bill that lacks a step still held: it waits, and so does the close.
+      ['an earlier round refused now', ROUND, { refuse: 'forbidden' }, 'waits'],
+      [
+        'an earlier round refused before, not sent again while the link stays up',
+        ROUND,
+        'syncError',
+        'waits',
+      ],
+      ['an earlier round held for repair', ROUND, 'repair', 'waits'],
+      ['an earlier payment parked', ['p0', 'recordPayment', pay('r')], 'parked', 'waits'],
+    ] as [string, Step | null, Verdict | 'syncError' | 'repair' | 'parked' | null, 'leaves' | 'waits'][])(
+      'behind %s, a refusal of a later step is final only once nothing before it is held',
+      async (_name, earlier, state, fate) => {
+        const verdicts: Record<string, Verdict> = { x1: { refuse: 'exceeds_bill' } };
+        if (earlier !== null && typeof state !== 'string') verdicts[earlier[0]] = state as Verdict;
+        if (state === 'ok') verdicts[earlier?.[0] ?? ''] = 'ok';
+        const hub = scriptedHub(verdicts, { v: CLOSED_BILL });
+        const later: Step[] = [REDEEM, ['p1', 'recordPayment', pay('r')], ['c1', 'closeBill']];
+        const journal = await journalWith(hub, { v: earlier === null ? later : [earlier, ...later] });
+        if (state === 'syncError' || state === 'repair' || state === 'parked') {
+          await fx.db.settlementEvents.update({ status: state }, 'id = ?', [earlier?.[0] ?? '']);
+        }
+        const report = await journal.drain({ resendRefused: state !== 'syncError' });
+        const left = await statuses();
+        if (fate === 'leaves') {
+          expect([left.x1, left.c1, hub.sent.slice(-3)]).toEqual([undefined, undefined, ['x1', 'p1', 'c1']]);
+          expect(report.withdrawn.flatMap((bill) => bill.steps.map((step) => step.id))).toContain('x1');
+        } else {
+          // Told as waiting, not as refused: kept pending with the hub's code, nothing withdrawn.
+          expect([left.x1, left.c1, hub.sent.includes('c1')]).toEqual([
+            'pending:exceeds_bill',
+            'pending',
+            false,
+          ]);
+          expect([report.withdrawn, report.failures.some((o) => o.failing?.id === 'x1')]).toEqual([
+            [],
+            false,
+          ]);
+        }
+      },
+    );
+
+    it('waiting behind a refused round, with what names the round and its receipt, is judged again once the round lands', async () => {
+      const hub = scriptedHub({ o1: { refuse: 'forbidden' }, x1: { refuse: 'exceeds_bill' } });
+      const journal = await journalWith(hub, {
+        v: [
+          ROUND,
+          // The receipt of everything names the round's ticket; the discount names the receipt.
+          ['m1', 'mintReceipt', { lines: [{ ticketId: 'tk1', qtyUnits: 1 }] }],
+          ['d1', 'applyDiscount', { receiptId: 'm1', value: 5_000 }],
+          REDEEM,
+          ['p1', 'recordPayment', pay('m1')],
+          ['c1', 'closeBill'],
+        ],
+      });
+      await journal.drain();
+      // What names what the round makes is not sent; the payment goes, the redemption waits.
+      expect(hub.sent).toEqual(['o1', 'x1', 'p1']);
+      expect(await statuses()).toEqual({
+        o1: 'syncError:forbidden',
+        m1: 'pending',
+        d1: 'pending',
+        x1: 'pending:exceeds_bill',
+        c1: 'pending',
+      });
+      // While the link stays up the round is not sent again, and what waits behind it waits.
+      hub.sent.length = 0;
+      await journal.append('applyBillDiscount', { value: 1_000 }, 'v', { eventId: 'b1' });
+      await journal.drain({ resendRefused: false });
+      expect(hub.sent).toEqual(['b1']);
+      // Someone with the right signs in: the round lands, and the rest behind it, in their order.
+      hub.sent.length = 0;
+      hub.verdicts.o1 = 'ok';
+      delete hub.verdicts.x1;
+      await journal.drain();
+      expect(hub.sent).toEqual(['o1', 'm1', 'd1', 'x1', 'c1']);
+      expect(await statuses()).toEqual({});
+    });
+
+    it('naming a step held for repair, waits unsent; it goes once that step is mended', async () => {
+      const hub = scriptedHub();
       const journal = await journalWith(hub, {
         v: [
           ['m1', 'mintReceipt'],
@@ -541,9 +632,30 @@ describe('journal drain', () => {
       });
       await fx.db.settlementEvents.update({ status: 'repair' }, 'id = ?', ['m1']);
       const report = await journal.drain();
-      expect(hub.sent).toEqual(['a1']);
-      expect(await statuses()).toEqual({ m1: 'repair', a1: 'syncError:no_receipt' });
-      expect(report.withdrawn).toEqual([]);
+      expect([hub.sent, await statuses(), report.withdrawn]).toEqual([
+        [],
+        { m1: 'repair', a1: 'pending' },
+        [],
+      ]);
+      await journal.repairAndResend('m1', {});
+      await journal.drain();
+      expect([hub.sent, await statuses()]).toEqual([['m1', 'a1'], {}]);
     });
+
+    it.each([
+      ['payment', ['p0', 'recordPayment', pay('r', 50_000)], 'bill_locked'],
+      ['refund', GIVEN_BACK, 'over_refund'],
+      ['discount', ['d0', 'applyDiscount', { receiptId: 'r', value: 5_000 }], 'no_ticket'],
+    ] as [string, Step, string][])(
+      'a captured %s the hub judged as a live one, its grant not honoured, is never taken as final: it stays, named, and the close waits',
+      async (_name, step, code) => {
+        const hub = scriptedHub({ [step[0]]: { refuse: code, unvouched: true } }, { v: CLOSED_BILL });
+        const journal = await journalWith(hub, { v: [step, ['c1', 'closeBill']] });
+        const report = await journal.drain();
+        expect(await statuses()).toEqual({ [step[0]]: 'syncError:capture_not_honoured', c1: 'pending' });
+        expect([report.withdrawn, report.overpaid]).toEqual([[], []]);
+        expect(report.failures.map((o) => o.failing?.id)).toEqual([step[0]]);
+      },
+    );
   });
 });

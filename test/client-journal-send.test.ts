@@ -338,7 +338,9 @@ describe('replaying each step kind to the hub', () => {
       (value) => ({ ok: value ?? null }),
       (error: unknown) =>
         error instanceof SettlementRefused
-          ? { refused: error.code }
+          ? error.captureNotHonoured
+            ? { refused: error.code, captureNotHonoured: true }
+            : { refused: error.code }
           : error instanceof ApiException
             ? { noVerdict: error.statusCode }
             : { failed: (error as Error).message },
@@ -365,6 +367,13 @@ describe('replaying each step kind to the hub', () => {
       `${RP}/payments`,
       { status: 409, json: { code: 'visit_changed', message: 'x' } },
       { refused: 'visit_changed' },
+    ],
+    // Judged as a live step: its capture grant was not honoured.
+    [
+      'recordPayment',
+      `${RP}/payments`,
+      { status: 409, json: { code: 'bill_locked', message: 'x', capture: 'not_honoured' } },
+      { refused: 'bill_locked', captureNotHonoured: true },
     ],
     ['recordPayment', `${RP}/payments`, { status: 400, text: 'bad' }, { refused: 'refused' }],
     ['recordPayment', `${RP}/payments`, { status: 401, json: {} }, { noVerdict: 401 }],

@@ -73,7 +73,13 @@ describe('the ordering guard over HTTPS', () => {
     const answer = await hub.call('PATCH', '/tables/t1/pax', { token, body, headers });
     expect(answer.status).toBe(status);
     if (status === 403) {
-      expect(answer.json).toEqual({ code: 'forbidden', message: 'missing capability takeOrder' });
+      // A captured step whose grant was sent but not honoured is judged as live, and its refusal says so.
+      const unhonoured = setup.grant !== undefined && setup.capturedAt === CAPTURED_AT;
+      expect(answer.json).toEqual({
+        code: 'forbidden',
+        message: 'missing capability takeOrder',
+        ...(unhonoured ? { capture: 'not_honoured' } : {}),
+      });
     }
   });
 

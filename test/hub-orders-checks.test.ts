@@ -40,7 +40,7 @@ describe('order intake over HTTPS: captures and refusals', () => {
     expect(table().status).toBe('pending');
   });
 
-  it('ignores capture fields that no grant vouches for, and honours a vouched capture', async () => {
+  it('ignores capture fields that no grant vouches for but the ticket ids its later steps name, and honours a vouched capture', async () => {
     const captured = {
       capturedAt: '2026-03-02T09:30:00.000',
       visitId: 'v-offline',
@@ -52,7 +52,7 @@ describe('order intake over HTTPS: captures and refusals', () => {
     expect(live).toMatchObject({ rejected: [{ reason: 'sold_out' }] });
     expect(live.visitId).not.toBe('v-offline');
     const [taken] = ticketsOf(live.visitId as string);
-    expect([taken?.id === 't-live', taken?.capturedAt, taken?.price]).toEqual([false, null, 8_000]);
+    expect([taken?.id, taken?.capturedAt, taken?.price]).toEqual(['t-live', null, 8_000]);
 
     const koki = await hub.token('koki');
     const grant = (await hub.auth.captureGrantFor(koki, ['takeOrder'])) as string;

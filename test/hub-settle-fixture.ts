@@ -19,6 +19,8 @@ export interface StepOptions {
   readonly user?: string;
   /** A captured step vouched for by a grant of these capabilities; the body gets "capturedAt". */
   readonly grant?: readonly string[];
+  /** Whose session on the same device made the grant; the caller's by default. */
+  readonly grantBy?: string;
   readonly capturedAt?: string;
   readonly key?: string;
 }
@@ -46,7 +48,8 @@ export async function startSettleHub(): Promise<SettleHub> {
       const headers: Record<string, string> = {};
       let sent = body;
       if (options.grant !== undefined) {
-        headers['x-capture-grant'] = (await hub.auth.captureGrantFor(token, options.grant))!;
+        const granting = options.grantBy === undefined ? token : await hub.tokenFor(options.grantBy);
+        headers['x-capture-grant'] = (await hub.auth.captureGrantFor(granting, options.grant))!;
         headers['x-idempotency-key'] = options.key ?? `step-${++serial}`;
         sent = { ...(body as object), capturedAt: options.capturedAt ?? CAPTURED_AT };
       } else if (options.key !== undefined) {

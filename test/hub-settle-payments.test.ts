@@ -147,6 +147,31 @@ describe('payments over HTTPS', () => {
     expect((await hub.step('POST', parked.path, { amount: 1 }, { grant: SETTLE })).status).toBe(200);
   });
 
+  it('judges a captured payment whose grant is not honoured, its taker disabled, as a live one, and says so in its refusal', async () => {
+    const closed = bill(10_000);
+    hub.db.visits.update(
+      { billClosedAt: new Date(2026, 2, 2, 9, 30) },
+      eq(hub.db.visits.c.id, closed.visitId),
+    );
+    const byAni = { grant: SETTLE, grantBy: 'ani' };
+    // Control: the waiter who took it still enabled, the cashier replaying it: booked as captured.
+    expect((await hub.step('POST', closed.path, { amount: 5_000 }, byAni)).status).toBe(200);
+    hub.db.users.update({ disabled: true }, eq(hub.db.users.c.id, 'ani'));
+    try {
+      expect(await hub.step('POST', closed.path, { amount: 5_000 }, byAni)).toMatchObject({
+        status: 409,
+        json: { code: 'bill_locked', capture: 'not_honoured' },
+      });
+      // A live step, and a capture honoured, carry no such mark.
+      const live = await hub.step('POST', closed.path, { amount: 5_000 });
+      expect([live.json.code, 'capture' in live.json]).toEqual(['bill_locked', false]);
+      const over = await hub.step('POST', bill(10_000).path, { amount: 0 }, { grant: SETTLE });
+      expect([over.status, 'capture' in over.json]).toEqual([400, false]);
+    } finally {
+      hub.db.users.update({ disabled: false }, eq(hub.db.users.c.id, 'ani'));
+    }
+  });
+
   it('charges an on-account payment to the member within the limit and the switch, unless captured', async () => {
     const { path } = bill(60_000);
     const onAccount = {

@@ -2712,10 +2712,25 @@ export class AppL10nEn extends AppL10n {
     }[what];
   }
   sssRefusedAt(place: string | null, what: string, opens: 'bill' | 'table' | null, others: number): string {
+    return this.stepAt(place, what, 'was refused by the host', opens, others);
+  }
+  sssUnvouchedAt(place: string | null, what: string, opens: 'bill' | 'table' | null, others: number): string {
+    const said =
+      'has not reached the host because the account that took it is no longer active; it stays on this device until someone with the right looks at it';
+    return this.stepAt(place, what, said, opens, others);
+  }
+  /** A step the strip names: its place, what it did, what became of it, the others counted, where a tap goes. */
+  private stepAt(
+    place: string | null,
+    what: string,
+    said: string,
+    opens: 'bill' | 'table' | null,
+    others: number,
+  ): string {
     const head = place === null ? what : `${place}: ${what}`;
     const rest = others > 0 ? ` (+${others} more)` : '';
     const tap = opens === 'bill' ? ' — tap to open its bill' : opens === 'table' ? ' — tap to open it' : '';
-    return `${head} was refused by the host${rest}${tap}`;
+    return `${head} ${said}${rest}${tap}`;
   }
   syncOverpaidBody(place: string, amount: string): string {
     return `A payment this device took while offline reached ${place}, which was paid meanwhile: ${amount} more than the bill. Refund the excess.`;

@@ -2671,6 +2671,21 @@ export class AppL10nId extends AppL10n {
     }[what];
   }
   sssRefusedAt(place: string | null, what: string, opens: 'bill' | 'table' | null, others: number): string {
+    return this.stepAt(place, what, 'ditolak host', opens, others);
+  }
+  sssUnvouchedAt(place: string | null, what: string, opens: 'bill' | 'table' | null, others: number): string {
+    const said =
+      'belum diterima host karena akun yang mencatatnya tidak aktif lagi; tetap tersimpan di perangkat ini sampai orang yang berhak memeriksanya';
+    return this.stepAt(place, what, said, opens, others);
+  }
+  /** A step the strip names: its place, what it did, what became of it, the others counted, where a tap goes. */
+  private stepAt(
+    place: string | null,
+    what: string,
+    said: string,
+    opens: 'bill' | 'table' | null,
+    others: number,
+  ): string {
     const head = place === null ? what : `${place}: ${what}`;
     const rest = others > 0 ? ` (+${others} lainnya)` : '';
     const tap =
@@ -2679,7 +2694,7 @@ export class AppL10nId extends AppL10n {
         : opens === 'table'
           ? ' — ketuk untuk membukanya'
           : '';
-    return `${head} ditolak host${rest}${tap}`;
+    return `${head} ${said}${rest}${tap}`;
   }
   syncOverpaidBody(place: string, amount: string): string {
     return `Pembayaran yang dicatat perangkat ini saat offline masuk ke ${place}, yang sementara itu sudah dibayar: lebih ${amount} dari tagihan. Kembalikan kelebihannya.`;

@@ -2067,6 +2067,16 @@ export abstract class AppL10n {
     opens: 'bill' | 'table' | null,
     others: number,
   ): string;
+  /**
+   * The same, for a captured step the hub judged as one taken now because it no longer honours the grant
+   * of who took it (disabled meanwhile): it stays on the device until a person with the right sees to it.
+   */
+  abstract sssUnvouchedAt(
+    place: string | null,
+    what: string,
+    opens: 'bill' | 'table' | null,
+    others: number,
+  ): string;
   /** A payment replayed after a reconnect left a bill paid beyond its total. */
   abstract syncOverpaidBody(place: string, amount: string): string;
   abstract syncOverpaidLateVoidBody(place: string, amount: string): string;

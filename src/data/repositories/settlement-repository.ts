@@ -400,9 +400,13 @@ export class SettlementRepository extends PerHubRepository {
       const answer = await this.api().getJson('/settlement/overpaid');
       if (!Array.isArray(answer)) throw new TypeError('/settlement/overpaid: expected a list');
       if (!this.isCurrent(generation)) return;
+      // A bill whose steps the journal still holds lacks them on the hub: what it holds beyond its total may
+      // be what they still owe. It is told once they have gone, at a later read, if the hub still lists it.
+      const journaled = this.journaledVisits();
       const bills = answer.flatMap((entry) => {
         const bill = readBill('overpaid', entry);
-        return bill === null ? [] : [{ ...bill, cause: 'unheard' as const }];
+        if (bill !== null && journaled.has(bill.visitId)) this.overpaidDue = true;
+        return bill === null || journaled.has(bill.visitId) ? [] : [{ ...bill, cause: 'unheard' as const }];
       });
       await this.deps.tellOverpaid?.(bills);
     } catch (error) {

@@ -56,6 +56,12 @@ export const FINAL_REFUSALS: Readonly<Record<string, RefusalReason>> = {
 };
 
 /**
+ * The code a step is kept with when the hub did not honour its capture grant and judged it as a step taken
+ * now: never final, whatever it was refused with, for a person with the right to look at.
+ */
+export const UNVOUCHED_CODE = 'capture_not_honoured';
+
+/**
  * The steps of a bill that leave the journal when refused for good. A close has its own telling (what the
  * bill still owes), the floor's steps and enrolments theirs.
  */

@@ -34,6 +34,7 @@ const visitPort = (steps: SettlementEvent[], over: Partial<DrainPort> = {}): Dra
   acknowledge: async () => {},
   withdraw: async () => {},
   refuse: async () => {},
+  keepWaiting: async () => {},
   park: async () => {},
   finish: async () => {},
   setDraining: () => {},
@@ -322,6 +323,7 @@ describe('a captured void the hub refuses on replay', () => {
         refuse: async (id, status, code) => {
           marks.push([id, status, code]);
         },
+        keepWaiting: async () => {},
         park: async () => {},
         finish: async () => {},
         setDraining: () => {},

@@ -7,7 +7,13 @@ import {
   VENUE_VISIT_ID,
 } from '../../domain/settlement/settlement-event.js';
 import { isMemberScope } from '../../domain/settlement/settlement-event-kind.js';
-import { isFinalRefusal, type WithdrawnBill, type WithdrawnStep, withdrawnStepOf } from './final-refusals.js';
+import {
+  isFinalRefusal,
+  UNVOUCHED_CODE,
+  type WithdrawnBill,
+  type WithdrawnStep,
+  withdrawnStepOf,
+} from './final-refusals.js';
 import { isAutomatic } from './journal-state.js';
 import {
   isRefusedRead,
@@ -146,6 +152,11 @@ export interface DrainPort {
   eventsFor(visitId: string): Promise<SettlementEvent[]>;
   acknowledge(id: string): Promise<void>;
   refuse(id: string, status: 'repair' | 'syncError', code: string): Promise<void>;
+  /**
+   * Keeps a refused step waiting, with the code: it was refused while an earlier step of its visit was still
+   * held, so the hub judged it on a bill that lacks that one.
+   */
+  keepWaiting(id: string, code: string): Promise<void>;
   /** Takes a step out of the journal without it reaching the hub. */
   withdraw(id: string): Promise<void>;
   park(visitId: string, code: string): Promise<void>;
@@ -301,6 +312,11 @@ async function workVisit(
 
   const acknowledged: SettlementEvent[] = [];
   const blocked = new Set<string>();
+  /**
+   * An earlier step of the visit is still in the journal (refused, waiting, parked or held for repair): the
+   * hub judges what follows it on a bill that lacks it, so no refusal of a later step is its last word.
+   */
+  let held = false;
   let seatingRefused = false;
   let failing: SettlementEvent | null = null;
   let stop = false;
@@ -314,29 +330,45 @@ async function workVisit(
   /** Refused for good: they leave the journal once the bill has come, and nothing waits behind them. */
   const refusedForGood: SettlementEvent[] = [];
   const withdrawnSteps: WithdrawnStep[] = [];
-  // The visit's steps that stay unsent (to be repaired, or parked): a step naming one of them is judged once
-  // that one has gone, so its refusal is not taken as final.
-  const unsent = steps.filter((step) => !candidates.includes(step)).map((step) => step.id);
-  /** What names a refused step waits behind it. */
+  /** What names a refused step (what it creates: its id, an order's tickets) waits behind it. */
   const holdBehind = (step: SettlementEvent) => {
     blocked.add(step.id);
     if (step.kind === 'seatTable') seatingRefused = true;
     if (step.kind === 'submitOrder') for (const id of ticketIdsOf(orderLines(step))) blocked.add(id);
   };
+  /** The step stays in the journal: what names it waits, and what follows is judged without it. */
+  const keep = (step: SettlementEvent) => {
+    holdBehind(step);
+    held = true;
+  };
   let sentAny = false;
 
-  for (const step of candidates) {
-    if (seatingRefused || isBlocked(step, blocked)) continue;
+  for (const step of steps) {
+    if (!candidates.includes(step)) {
+      // Parked, or held for repair: it stays unsent. What names a step to repair waits until it is mended.
+      if (step.status === 'repair') keep(step);
+      else held = true;
+      continue;
+    }
+    // Not sent now: it holds what names it, as a refused step does, the steps that name a receipt whose mint
+    // waits behind a refused round among them.
+    if (seatingRefused || isBlocked(step, blocked)) {
+      keep(step);
+      continue;
+    }
     if (step.status === 'acknowledged') {
       acknowledged.push(step);
       continue;
     }
-    if (step.status === 'syncError' && !resendRefused) {
-      holdBehind(step);
+    // Refused before, and not sent again while the link stays up; or refused while an earlier step was
+    // held, and judged again only once none is.
+    if ((step.status === 'syncError' && !resendRefused) || (held && isWaiting(step))) {
+      keep(step);
       continue;
     }
     sentAny = true;
     let refusal: string | null = null;
+    let unvouched = false;
     let outcome: SendOutcome | undefined;
     if (isDamaged(step)) {
       refusal = 'damaged_record';
@@ -350,6 +382,7 @@ async function workVisit(
           break;
         }
         refusal = error.code;
+        unvouched = error.captureNotHonoured;
       }
     }
     if (refusal !== null && reachedOnHub(step, refusal)) refusal = null;
@@ -367,12 +400,26 @@ async function workVisit(
       }
       continue;
     }
-    failing = step;
     if (!isAutomatic(step)) {
+      failing = step;
       await port.park(visitId, refusal);
       break;
     }
-    if (isFinalRefusal(step, refusal) && !namesAny(step, unsent)) {
+    if (unvouched) {
+      // Judged as a step taken now, by the present rights of whoever replays it: it stays, for a person with
+      // the right to look at, whatever the hub said of it.
+      failing = step;
+      await port.refuse(step.id, 'syncError', UNVOUCHED_CODE);
+      keep(step);
+      continue;
+    }
+    if (held && refusal !== 'damaged_record') {
+      await port.keepWaiting(step.id, refusal);
+      keep(step);
+      continue;
+    }
+    failing = step;
+    if (isFinalRefusal(step, refusal)) {
       // Kept as refused until the bill has come, so a bill that does not come leaves it shown and sent again.
       await port.refuse(step.id, 'syncError', refusal);
       refusedForGood.push(step);
@@ -381,10 +428,12 @@ async function workVisit(
     }
     if (isUnsettledClose(step, refusal)) refusedClose = step;
     else await port.refuse(step.id, refusal === 'damaged_record' ? 'repair' : 'syncError', refusal);
+    // A refused close or void leaves once the bill has come; every other refused step stays.
     if (step.kind === 'voidTicket' && refusal !== 'damaged_record') {
       refusedVoids.push({ event: step, code: refusal });
-    }
-    holdBehind(step);
+      holdBehind(step);
+    } else if (step === refusedClose) holdBehind(step);
+    else keep(step);
   }
   // Only steps refused before, left where they are: nothing of the visit was worked.
   if (!sentAny && acknowledged.length === 0) return { outcome: null, stop: false, asideTables: null };
@@ -421,7 +470,7 @@ async function workVisit(
           if (withdrawnSteps.length > 0)
             told = { ...told, withdrawn: withdrawnBill(visitId, bill, withdrawnSteps) };
         }
-        if (bill !== null) told = { ...told, ...toldOf(bill, acknowledged, refusedClose !== null) };
+        if (bill !== null) told = { ...told, ...toldOf(bill, acknowledged, refusedClose !== null, held) };
         await port.finish(
           visitId,
           bill,
@@ -437,6 +486,9 @@ async function workVisit(
   if (aside && visitId === VENUE_VISIT_ID) stop = true;
   return { outcome: { visitId, failing, ...told }, stop, asideTables: aside ? tablesOf(candidates) : null };
 }
+
+/** Refused while an earlier step of its visit was held: it waits, with the code, to be judged again. */
+const isWaiting = (step: SettlementEvent) => step.status === 'pending' && step.failCode !== undefined;
 
 /** Whether the step's payload names any of the ids. */
 function namesAny(step: SettlementEvent, ids: Iterable<string>): boolean {
@@ -465,14 +517,20 @@ function withdrawnBill(
   };
 }
 
-/** What the cashier is told of the bill after its replay: paid beyond its total, or still owing after a refused close. */
+/**
+ * What the cashier is told of the bill after its replay: paid beyond its total, or still owing after a
+ * refused close. No excess while the chain still holds a step: the hub's bill lacks it, and what it holds
+ * beyond its total may be what that step still owes.
+ */
 function toldOf(
   bill: BillJson,
   acknowledged: readonly SettlementEvent[],
   closeWithdrawn: boolean,
+  stepsKept: boolean,
 ): Partial<ChainOutcome> {
   const tableLabel = typeof bill.tableLabel === 'string' ? bill.tableLabel : null;
-  const excess = acknowledged.some((step) => step.kind === 'recordPayment') ? excessOf(bill) : 0;
+  const paid = !stepsKept && acknowledged.some((step) => step.kind === 'recordPayment');
+  const excess = paid ? excessOf(bill) : 0;
   const told: Partial<ChainOutcome> =
     excess > 0 ? { excess, tableLabel, archived: typeof bill.sessionId === 'string' } : {};
   if (!closeWithdrawn) return told;

@@ -74,6 +74,7 @@ export function eventOfRow(row: SettlementEventRow): SettlementEvent {
     capturedAt: row.capturedAt,
     actorId: row.actorId,
     status: kind === null ? 'repair' : stored,
+    ...(row.failCode == null ? {} : { failCode: row.failCode }),
   });
 }
 

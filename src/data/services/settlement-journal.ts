@@ -448,6 +448,7 @@ export class SettlementJournal {
       eventsFor: (visitId) => this.eventsFor(visitId),
       acknowledge: (id) => setStatus(id, 'acknowledged', null),
       refuse: (id, status, code) => setStatus(id, status, code),
+      keepWaiting: (id, code) => setStatus(id, 'pending', code),
       withdraw: (id) =>
         this.write(async (t) => {
           await t.settlementEvents.delete('id = ?', [id]);

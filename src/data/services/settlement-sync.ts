@@ -1,6 +1,10 @@
 import { isJsonMap, type JsonMap, type JsonValue } from '../../domain/bill/json-value.js';
 import { formatLocalIso } from '../../domain/models/iso-time.js';
-import { intArg, type SettlementEvent } from '../../domain/settlement/settlement-event.js';
+import {
+  CAPTURE_NOT_HONOURED,
+  intArg,
+  type SettlementEvent,
+} from '../../domain/settlement/settlement-event.js';
 import type { SettlementEventKind } from '../../domain/settlement/settlement-event-kind.js';
 import type { ApiClient } from './api-client.js';
 import { ApiException } from './api-exception.js';
@@ -9,8 +13,15 @@ import { hubPath } from './hub-path.js';
 
 /** The hub refused this step; `code` is its error code, or "refused" when it gave none. */
 export class SettlementRefused extends Error {
-  constructor(readonly code: string) {
-    super(`SettlementRefused(${code})`);
+  constructor(
+    readonly code: string,
+    /**
+     * The hub did not honour the step's capture grant (its user disabled meanwhile, say) and judged it as a
+     * step taken now: what it refused is not the step as it was captured.
+     */
+    readonly captureNotHonoured = false,
+  ) {
+    super(`SettlementRefused(${code}${captureNotHonoured ? ', capture not honoured' : ''})`);
     this.name = 'SettlementRefused';
   }
 
@@ -396,6 +407,16 @@ function readAnswer(event: SettlementEvent, answer: unknown): SendOutcome | unde
   return undefined;
 }
 
+/** The hub's refusal body marks a captured step whose grant it did not honour. */
+function saysCaptureNotHonoured(body: string): boolean {
+  try {
+    const json: unknown = JSON.parse(body);
+    return isJsonMap(json) && json.capture === CAPTURE_NOT_HONOURED;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Sends one journaled step as the one call the hub would have had: the event
  * id as idempotency key, the stored capture grant. Resolves when the hub
@@ -423,7 +444,7 @@ export function createSendEvent(api: () => ApiClient | null): SendEvent {
       if (!(error instanceof ApiException) || error.statusCode < 400 || error.statusCode > 499) throw error;
       if (noVerdict(error)) throw error;
       if (alreadyVoided(event, error) || alreadyEnrolled(event, error)) return undefined;
-      throw new SettlementRefused(error.code ?? 'refused');
+      throw new SettlementRefused(error.code ?? 'refused', saysCaptureNotHonoured(error.body));
     }
     // The hub holds the photo now; a resend under the same key is answered from its stored result.
     if (event.kind === 'tableExpense') await journal.dropExpensePhoto(event.id).catch(() => undefined);

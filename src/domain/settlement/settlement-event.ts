@@ -12,6 +12,12 @@ export const SETTLEMENT_EVENT_STATUSES = [
 /** Set by the journal: pending at capture, then what the hub's replay made of it. */
 export type SettlementEventStatus = (typeof SETTLEMENT_EVENT_STATUSES)[number];
 
+/**
+ * The hub's mark on its refusal of a captured step whose capture grant it did not honour: `"capture":
+ * "not_honoured"` beside the code. It judged the step as one taken now, by the present rights alone.
+ */
+export const CAPTURE_NOT_HONOURED = 'not_honoured';
+
 /** "__venue__" stands for a step that belongs to no visit. */
 export const VENUE_VISIT_ID = '__venue__';
 
@@ -28,6 +34,11 @@ export interface SettlementEvent {
   /** Empty when nobody was signed in. */
   readonly actorId: string;
   readonly status: SettlementEventStatus;
+  /**
+   * The code the hub last refused it with: of a refused step, or of a pending one refused while an earlier
+   * step of its visit was still held, which waits to be judged again once that one has gone.
+   */
+  readonly failCode?: string;
 }
 
 /** The payload value as an integer (a fraction truncated toward zero); anything but a number gives 0. */

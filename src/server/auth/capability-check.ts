@@ -54,6 +54,20 @@ export async function grantedCapabilities(
 }
 
 /**
+ * A captured step sent with a capture grant the hub does not honour (its user disabled or gone, the grant
+ * another device's or not signed here): the step is judged as a live one, by the present role alone.
+ */
+export async function captureNotHonoured(
+  auth: ServerAuth,
+  headers: Headers,
+  body: unknown,
+): Promise<boolean> {
+  const grant = header(headers, 'x-capture-grant');
+  if (grant === null || grant === '' || !isCapturedStep(body)) return false;
+  return (await grantedCapabilities(auth, headers, body)).size === 0;
+}
+
+/**
  * The capability check every route group runs: the bearer must resolve (else
  * 401, empty body), and the role must hold the capability (form B: or the
  * honoured grant of a captured step, see `isCapturedStep`), else 403 "forbidden".

@@ -110,6 +110,7 @@ export function orderHandler(guard: GuardSpec, sink: TicketsSink) {
         guestName,
         appendVisitId: takeaway ? visitId : null,
         capture: visitCaptureOf(admission, takeaway ? '' : visitId, taxConfig),
+        captured: admission.capture !== null,
         expectedVisitId: takeaway ? null : expectedVisitId,
         canOverrideStock: roleHolds(admission.caller, 'overrideStock'),
         replayedByUserId: acting.replayedBy,

@@ -2,9 +2,11 @@ import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastif
 import type { Clock } from '../../core/time/zep-clock.js';
 import { parseIsoTime } from '../../domain/models/iso-time.js';
 import type { TaxServiceConfig } from '../../domain/money/tax-service-config.js';
+import { CAPTURE_NOT_HONOURED } from '../../domain/settlement/settlement-event.js';
 import {
   type Caller,
   type CapabilityForm,
+  captureNotHonoured,
   checkCapability,
   grantedCapabilities,
   isCapturedStep,
@@ -40,6 +42,23 @@ export interface FrameOutcome {
 /** The route kit's `commit` for frame answers: checks and writes in one transaction, events after it. */
 export function commitFrame(db: AppDatabase, work: () => FrameAnswer | FrameOutcome): FrameAnswer {
   return commit(db, work as () => Answer | Outcome) as FrameAnswer;
+}
+
+/**
+ * The refusal of a captured step whose capture grant was not honoured says so (`CAPTURE_NOT_HONOURED`). It
+ * was judged as a live step, so the device that captured it does not take the refusal as the hub's last
+ * word on it.
+ */
+export async function withCaptureStanding(
+  auth: ServerAuth,
+  request: FastifyRequest,
+  answer: FrameAnswer,
+): Promise<FrameAnswer> {
+  if (answer.status < 400 || answer.status > 499 || !('json' in answer)) return answer;
+  const { json } = answer;
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return answer;
+  if (!(await captureNotHonoured(auth, request.headers, request.body))) return answer;
+  return { ...answer, json: { ...json, capture: CAPTURE_NOT_HONOURED } };
 }
 
 export function sendFrame(reply: FastifyReply, answer: FrameAnswer): FastifyReply {
@@ -169,15 +188,22 @@ export function guardedRoute<Route extends RouteGenericInterface = RouteGenericI
       const admission = await admit(spec.auth, request, capability, spec.form ?? 'roleOrGrant', spec.clock);
       return isAdmission(admission) ? handle(request, admission) : admission;
     });
-    return sendFrame(reply, answer);
+    return sendFrame(reply, await withCaptureStanding(spec.auth, request, answer));
   };
 }
 
-/** An unguarded handler (signed-in callers only, through the pipeline) with the same 400 for a malformed body. */
+/**
+ * An unguarded handler (signed-in callers only, through the pipeline) with the same 400 for a malformed body;
+ * given `auth`, its refusals of a captured step say whether its grant was honoured.
+ */
 export function openRoute<Route extends RouteGenericInterface = RouteGenericInterface>(
   handle: (request: FastifyRequest<Route>) => FrameAnswer | Promise<FrameAnswer>,
+  auth?: ServerAuth,
 ): (request: FastifyRequest<Route>, reply: FastifyReply) => Promise<FastifyReply> {
-  return async (request, reply) => sendFrame(reply, await frameAnswerOf(async () => handle(request)));
+  return async (request, reply) => {
+    const answer = await frameAnswerOf(async () => handle(request));
+    return sendFrame(reply, auth === undefined ? answer : await withCaptureStanding(auth, request, answer));
+  };
 }
 
 function frameAnswerOf(work: () => Promise<FrameAnswer>): Promise<FrameAnswer> {

@@ -78,6 +78,11 @@ export interface SubmitOrderInput extends OrderPlace {
   readonly canOverrideStock?: boolean;
   readonly replayedByUserId?: string | null;
   /**
+   * The order is a captured step (it names its capture time), vouched for by its grant or not: its lines
+   * keep the ticket ids the device gave them, which its later steps name.
+   */
+  readonly captured?: boolean;
+  /**
    * 'asSent' keeps each line's own unit price (a vouched capture, an accepted
    * guest order priced at its submission); 'hub' (default) prices menu items
    * from the menu. Open items always keep the waiter's price.
@@ -192,7 +197,7 @@ function intake(
   const result = emptyResult({ visitId });
   for (const line of input.lines) {
     let ticketId = `${input.idPrefix ?? ''}${randomUUID()}`;
-    if (capture !== null && line.ticketId !== '') {
+    if ((capture !== null || input.captured === true) && line.ticketId !== '') {
       if (takenIds.has(line.ticketId) || tickets.count(eq(tickets.c.id, line.ticketId)) > 0) continue;
       ticketId = line.ticketId;
     }

@@ -48,7 +48,10 @@ export function ticketsRoutes(flags: StockFlagCache): RouteGroup<AppDatabase, Se
       '/tickets/:id',
       guardedRoute<IdParams>(guard, 'modifyOrder', rangeSafe(editHandler(guard, sink))),
     );
-    app.post('/tickets/:id/transition', openRoute<IdParams>(rangeSafe(transitionHandler(guard, sink))));
+    app.post(
+      '/tickets/:id/transition',
+      openRoute<IdParams>(rangeSafe(transitionHandler(guard, sink)), guard.auth),
+    );
     app.post(
       '/tables/:tableId/course/:course/fire',
       guardedRoute<FireParams>(guard, 'takeOrder', fireHandler(guard, sink)),

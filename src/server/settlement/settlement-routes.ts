@@ -8,7 +8,7 @@ import { idempotent } from '../http/idempotency.js';
 import { proofPhotoRoute } from '../http/proof-photo.js';
 import { defineRouteGroup, type RouteGroup } from '../http/route-group.js';
 import { type Answer, answerOf } from '../http/route-kit.js';
-import { type FrameAnswer, sendFrame } from '../ordering/route-frame.js';
+import { type FrameAnswer, sendFrame, withCaptureStanding } from '../ordering/route-frame.js';
 import { billCloseHandlers } from './bill-close.js';
 import { type BillPrinting, billPrintHandlers } from './bill-print.js';
 import { reopenHandlers } from './bill-reopen.js';
@@ -61,7 +61,7 @@ export function settlementRoutesWith(printing: BillPrinting): RouteGroup<AppData
           });
           if (isPhotoAnswer(answer as FrameAnswer))
             return sendPhoto(reply, answer as FrameAnswer & { photo: Uint8Array });
-          return sendFrame(reply, answer as FrameAnswer);
+          return sendFrame(reply, await withCaptureStanding(auth, request, answer as FrameAnswer));
         },
       });
     }

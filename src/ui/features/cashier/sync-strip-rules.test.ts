@@ -4,7 +4,13 @@ import { type AuthState, SIGNED_OUT } from '../../../data/repositories/auth-repo
 import type { JournalState } from '../../../data/services/journal-state.js';
 import type { Capability } from '../../../domain/models/capability.js';
 import type { SettlementEvent, SettlementEventStatus } from '../../../domain/settlement/settlement-event.js';
-import { mayRepairStep, repairedPayload, repairFieldsOf, syncStripView } from './sync-strip-rules.js';
+import {
+  mayRepairStep,
+  refusedNotice,
+  repairedPayload,
+  repairFieldsOf,
+  syncStripView,
+} from './sync-strip-rules.js';
 
 const en = new AppL10nEn();
 const step = (id: string, visitId: string, status: SettlementEventStatus): SettlementEvent => ({
@@ -68,6 +74,19 @@ describe('syncStripView', () => {
   it('counts waiting visits from pending and repair together', () => {
     const view = syncStripView(en, state(['v1', 'v2'], [step('a', 'v3', 'pending')]));
     expect(view?.message).toBe('2 bills not yet sent');
+  });
+});
+
+describe('refusedNotice', () => {
+  it('names first a step the hub judged without its capture grant, for someone with the right to look at', () => {
+    const unvouched = { ...step('b', '__venue__', 'syncError'), failCode: 'capture_not_honoured' };
+    const journal = state([], [step('a', '__venue__', 'syncError'), unvouched]);
+    expect(refusedNotice(en, journal, [], [])?.message).toBe(
+      'A payment has not reached the host because the account that took it is no longer active; it stays on this device until someone with the right looks at it (+1 more)',
+    );
+    expect(refusedNotice(en, state([], [step('a', '__venue__', 'syncError')]), [], [])?.message).toBe(
+      'A payment was refused by the host',
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import type { AppL10n, RefusedStepKind } from '../../../core/localization/app-l10n.js';
 import { type AuthState, hasCapability } from '../../../data/repositories/auth-repository-state.js';
+import { UNVOUCHED_CODE } from '../../../data/services/final-refusals.js';
 import { hubPath } from '../../../data/services/hub-path.js';
 import type { JournalState } from '../../../data/services/journal-state.js';
 import type { JsonMap } from '../../../domain/bill/json-value.js';
@@ -72,18 +73,22 @@ export function refusedNotice(
   bills: readonly PlaceBill[],
 ): RefusedNotice | null {
   const refused = state.events.filter((event) => event.status === 'syncError');
-  const step = refused[0];
+  // One the hub judged without its capture grant goes first: only a person with the right can see to it.
+  const step = refused.find((event) => event.failCode === UNVOUCHED_CODE) ?? refused[0];
   if (step === undefined) return null;
   const what = l10n.sssRefusedStep(REFUSED_WHAT[step.kind]);
   const others = refused.length - 1;
+  const told = (place: string | null, opens: 'bill' | 'table' | null) =>
+    step.failCode === UNVOUCHED_CODE
+      ? l10n.sssUnvouchedAt(place, what, opens, others)
+      : l10n.sssRefusedAt(place, what, opens, others);
   // An enrolment belongs to no bill: there is nowhere to take the person.
-  if (step.visitId === VENUE_VISIT_ID)
-    return { message: l10n.sssRefusedAt(null, what, null, others), open: null };
+  if (step.visitId === VENUE_VISIT_ID) return { message: told(null, null), open: null };
   const tableId = step.tableId == null || step.tableId === '' ? null : step.tableId;
   const place = waitPlace(l10n, { visitId: step.visitId, tableId }, tables, bills);
   const atTable = tableId !== null && TABLE_STEPS.has(step.kind);
   return {
-    message: l10n.sssRefusedAt(place, what, atTable ? 'table' : 'bill', others),
+    message: told(place, atTable ? 'table' : 'bill'),
     open: atTable ? hubPath`/table/${tableId}` : cashierBillPath(step.visitId),
   };
 }
