@@ -70,14 +70,17 @@ describe('order intake over HTTPS', () => {
     expect(table().openedAt).not.toBeNull();
     expect([hub.stockOf('beras'), hub.stockOf('daun-teh')]).toEqual([800, 980]);
 
-    const events = await hub.eventsSince(mark, 5);
+    const events = await hub.eventsSince(mark, 6);
+    // The bill by its id, for a till that has it open, before the table's money.
     expect(events.map((event) => [event.type, Object.keys(event.payload).length])).toEqual([
       ['ticket.created', 25],
       ['ticket.created', 25],
       ['table.updated', 14],
+      ['bill.updated', 1],
       ['table.updated', 21],
       ['stock.changed', 0],
     ]);
+    expect(events[3]!.payload).toEqual({ visitId: answer.visitId });
     expect(Object.keys(events[0]!.payload)).toEqual(TICKET_KEYS);
     expect(Object.keys(events[2]!.payload)).toEqual(PARTIAL_TABLE_KEYS);
     expect(events[0]!.payload).toMatchObject({
@@ -90,7 +93,7 @@ describe('order intake over HTTPS', () => {
       capturedAt: null,
       readyAt: null,
     });
-    expect(events[3]!.payload).toMatchObject({ openAmount: 50_000, moneyState: null });
+    expect(events[4]!.payload).toMatchObject({ openAmount: 50_000, moneyState: null });
 
     const replayMark = hub.events.length;
     const replay = await hub.order(ani, body);

@@ -233,10 +233,19 @@ describe('ticket moves over HTTPS', () => {
       25_000,
       user,
     ]);
-    const events = await hub.eventsSince(mark, 5);
+    const events = await hub.eventsSince(mark, 6);
     expect(events.map((event) => event.type).sort()).toEqual(
-      ['audit.created', 'stock.changed', 'table.updated', 'table.updated', 'ticket.updated'].sort(),
+      [
+        'audit.created',
+        'bill.updated',
+        'stock.changed',
+        'table.updated',
+        'table.updated',
+        'ticket.updated',
+      ].sort(),
     );
+    // The bill lost its only line: a till that has it open is told by its id.
+    expect(events.find((event) => event.type === 'bill.updated')?.payload).toEqual({ visitId });
     expect(
       hub.db.venueTables.selectOne({ where: eq(hub.db.venueTables.c.currentVisitId, visitId) }).openAmount,
     ).toBe(0);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppL10nEn } from '../src/core/localization/app-l10n-en.js';
 import { serveFailureText } from '../src/core/localization/failure-copy.js';
 import type { AppError } from '../src/data/services/error-bus.js';
@@ -6,10 +6,13 @@ import type { CartItem } from '../src/domain/models/cart-item.js';
 import type { TicketStatus } from '../src/domain/models/ticket-status.js';
 import { AdvanceTicketStatusUseCase } from '../src/domain/use-cases/advance-ticket-status.js';
 import { SubmitOrderUseCase } from '../src/domain/use-cases/submit-order.js';
+import { eq } from '../src/server/db/sql-expr.js';
 import { KitchenViewModel } from '../src/ui/features/kitchen/kitchen-view-model.js';
 import { markServed } from '../src/ui/features/orders/mark-served.js';
 import { addRole, addUser, eventually } from './hub-auth-fixture.js';
+import { call } from './hub-hardening-client.js';
 import { type ClientWorld, startClientWorld } from './support/client-core.js';
+import { adminHeaders } from './support/real-hub.js';
 
 const KITCHEN_PIN = '222222';
 const MANAGER_PIN = '999999';
@@ -71,6 +74,9 @@ function recordingKitchen(world: ClientWorld, beforeStep: (step: TicketStatus) =
     },
     findTicket: (id) => tickets.findTicket(id),
     reportFailure: (error, _id, step) => failures.push([step, error]),
+    words: () => new AppL10nEn(),
+    // As the screen tells the cook.
+    tell: (message) => world.core.errorBus.push(message, { level: 'warning', code: 'line_moved_on' }),
   });
   return { viewModel, steps, failures };
 }
@@ -148,4 +154,65 @@ describe('the kitchen and the board against a real hub', () => {
     await core.offlineSync.run();
     expect(world.hub.db.tickets.select().find((ticket) => ticket.id === second)?.servedAt).toEqual(servedAt);
   });
+
+  it("keeps a void heard before its own step's answer, and tells the cook at the next step", async () => {
+    const started = await kitchenWorld(1);
+    world = started.world;
+    const [line] = started.ticketIds as [string];
+    const { core, hub } = world;
+    const waiter = await adminHeaders(hub);
+    const shown: string[] = [];
+    core.errorBus.errors.subscribe((error) => shown.push(error.message));
+    // The hub takes the cook's "prep"; a waiter voids the line before the answer reaches the kitchen, which
+    // hears the void first.
+    const api = core.connection.apiClient();
+    const post = api.postJson.bind(api);
+    vi.spyOn(api, 'postJson').mockImplementation(async (path, body, ...rest) => {
+      const answer = await post(path, body, ...rest);
+      if ((body as { status?: string }).status === 'prep') {
+        const voided = await call(hub.port, 'POST', `/tickets/${line}/transition`, {
+          headers: waiter,
+          body: { status: 'voided', voidReasonCode: 'customerChange' },
+        });
+        expect(voided.status).toBe(200);
+        await eventually(() => core.tickets.findTicket(line)?.status === 'voided', 5000);
+      }
+      return answer;
+    });
+
+    const kitchen = recordingKitchen(world);
+    await kitchen.viewModel.toggleCooked('t1', line);
+    expect(kitchen.steps).toEqual(['prep', 'cooked']);
+    expect([core.tickets.findTicket(line)?.status, hubStatus(world, line)]).toEqual(['voided', 'voided']);
+    expect(shown).toEqual(['Nasi Goreng was voided on another device.']);
+  });
+
+  it.each<[string, 'voided' | 'ready', string]>([
+    ['voided', 'voided', 'Nasi Goreng was voided on another device.'],
+    [
+      'taken on to ready',
+      'ready',
+      'Nasi Goreng already changed on another device. The queue now shows where it stands.',
+    ],
+  ])(
+    'reads a line %s unheard again when the hub refuses its step, and tells the cook',
+    async (_name, moved, told) => {
+      const started = await kitchenWorld(1);
+      world = started.world;
+      const [line] = started.ticketIds as [string];
+      const { core, hub } = world;
+      const shown: string[] = [];
+      core.errorBus.errors.subscribe((error) => shown.push(error.message));
+      // The hub's line moved on without this device hearing of it.
+      hub.db.tickets.update({ status: moved }, eq(hub.db.tickets.c.id, line));
+
+      const kitchen = recordingKitchen(world);
+      await kitchen.viewModel.toggleCooked('t1', line);
+      expect(kitchen.failures.map(([step, error]) => [step, (error as { code?: string }).code])).toEqual([
+        ['prep', 'illegal_transition'],
+      ]);
+      expect(core.tickets.findTicket(line)?.status).toBe(moved);
+      expect(shown).toEqual([told]);
+    },
+  );
 });

@@ -128,9 +128,12 @@ describe.skipIf(SKIP_BROWSER)('the cash book on the hub device', () => {
       .poll(async () => rupiahOf(await balance.innerText()), { timeout: SHOWN_MS })
       .toBe(start + 125_000);
 
-    // Reverse the transfer from the main box's row: both halves are marked.
-    const rows = page.getByRole('button', { name: 'Mutasi kas' });
-    await tap(rows.first());
+    // Reverse the transfer from the main box's row: both halves are marked. Its row is the one of its
+    // amount: rows booked within one second are listed by id, so the expense may come first.
+    const transferRow = page
+      .getByRole('button', { name: 'Mutasi kas' })
+      .filter({ has: page.getByText('-Rp. 50.000', { exact: true }) });
+    await tap(transferRow, { timeout: SHOWN_MS });
     const detail = sheetOf(page, 'Mutasi kas');
     await tap(detail.getByRole('button', { name: 'Batalkan mutasi' }));
     const reversal = sheetOf(page, 'Batalkan mutasi kas');

@@ -1631,6 +1631,12 @@ export class AppL10nEn extends AppL10n {
     return `${done}/${total} ready`;
   }
   readonly kdsHoldHint = 'Hold to mark it done';
+  kdsLineVoided(name: string): string {
+    return `${name} was voided on another device.`;
+  }
+  kdsLineChanged(name: string): string {
+    return `${name} already changed on another device. The queue now shows where it stands.`;
+  }
   ordTitle(venueName: string): string {
     return venueName === '' ? 'Orders' : `${venueName} orders`;
   }

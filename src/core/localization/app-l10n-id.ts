@@ -1593,6 +1593,12 @@ export class AppL10nId extends AppL10n {
     return `${done}/${total} siap`;
   }
   readonly kdsHoldHint = 'Tahan untuk tandai selesai';
+  kdsLineVoided(name: string): string {
+    return `${name} sudah dibatalkan di perangkat lain.`;
+  }
+  kdsLineChanged(name: string): string {
+    return `${name} sudah berubah di perangkat lain. Antrian kini menampilkan statusnya.`;
+  }
   ordTitle(venueName: string): string {
     return venueName === '' ? 'Pesanan' : `Pesanan ${venueName}`;
   }

@@ -1265,6 +1265,9 @@ export abstract class AppL10n {
   abstract readonly kdsAllReady: string;
   abstract kdsReadyCount(done: number, total: number): string;
   abstract readonly kdsHoldHint: string;
+  /** A kitchen step refused because the line moved on elsewhere; the queue now shows the hub's state. */
+  abstract kdsLineVoided(name: string): string;
+  abstract kdsLineChanged(name: string): string;
   abstract ordTitle(venueName: string): string;
   abstract ordSub(preparing: number, ready: number): string;
   abstract readonly ordReadyLong: string;

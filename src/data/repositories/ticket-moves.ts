@@ -13,6 +13,25 @@ import { TicketSubmission } from './ticket-submission.js';
 
 /** Moves, edits and course firing of tickets already sent; a void or a served mark also works offline. */
 export abstract class TicketMoves extends TicketSubmission {
+  /** The steps out at the hub, each marked once the hub tells of its line meanwhile. */
+  private readonly movesOut = new Set<{ readonly ticketId: string; heard: boolean }>();
+
+  abstract refetch(): Promise<void>;
+
+  /** The hub told of the line (of every line: a whole fetch landed). */
+  protected heardFromHub(ticketId: string | null): void {
+    for (const out of this.movesOut) if (ticketId === null || out.ticketId === ticketId) out.heard = true;
+  }
+
+  /** After a step refused because the line moved on elsewhere, so the screens show what the hub holds. */
+  private async readAgain(): Promise<void> {
+    try {
+      await this.refetch();
+    } catch (error) {
+      this.info(`tickets.reread fail ${String(error)}`);
+    }
+  }
+
   /** True when the move was recorded on the device for later, false when the hub took it (or none is configured). */
   async transition(
     tableId: string,
@@ -29,6 +48,7 @@ export abstract class TicketMoves extends TicketSubmission {
     }
     this.info(`tickets.transition id=${shortId(ticketId)} → ${to}`);
     let queued = false;
+    let answered: Ticket | null = null;
     if (this.paired) {
       const body = {
         status: to,
@@ -40,20 +60,32 @@ export abstract class TicketMoves extends TicketSubmission {
       if (later && (journaled || !this.socketOpen)) {
         queued = await this.enqueueTransition(actorId, tableId, ticketId, to, voidReason, voidReasonCode);
       } else {
+        const out = { ticketId, heard: false };
+        this.movesOut.add(out);
         try {
-          await this.api().postJson(path, body);
+          answered = answeredTicket(await this.api().postJson(path, body), ticketId);
         } catch (error) {
+          if (movedOn(error)) await this.readAgain();
           if (!later || error instanceof ApiException) throw error;
           queued = await this.enqueueTransition(actorId, tableId, ticketId, to, voidReason, voidReasonCode);
+        } finally {
+          this.movesOut.delete(out);
         }
+        // The hub's events come in the order it made the moves, this step's own among them: once one of the
+        // line's came while the step was out, the socket has the newer word (or this step's own is on its
+        // way), and the answer laid now could undo a void heard before it.
+        if (out.heard && !queued) return false;
       }
     }
-    this.patchTicket(ticketId, (ticket) =>
-      copyTicket(ticket, {
-        status: to,
-        voidReason: voidReason ?? ticket.voidReason,
-        voidReasonCode: voidReasonCode ?? ticket.voidReasonCode,
-      }),
+    this.patchTicket(
+      ticketId,
+      (ticket) =>
+        answered ??
+        copyTicket(ticket, {
+          status: to,
+          voidReason: voidReason ?? ticket.voidReason,
+          voidReasonCode: voidReasonCode ?? ticket.voidReasonCode,
+        }),
     );
     return queued;
   }
@@ -174,5 +206,21 @@ export abstract class TicketMoves extends TicketSubmission {
         list.map((t) => (t.id === ticketId ? change(t) : t)),
       ),
     );
+  }
+}
+
+/** The hub refused the step because the line is no longer where the device saw it: moved on, or gone. */
+export function movedOn(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  return (error.statusCode === 409 && error.code === 'illegal_transition') || error.statusCode === 404;
+}
+
+/** The line as the hub's answer to its step gives it; null when the answer does not read as that line. */
+function answeredTicket(answer: unknown, ticketId: string): Ticket | null {
+  try {
+    const ticket = ticketFromDto(ticketDtoOf(answer));
+    return ticket.id === ticketId ? ticket : null;
+  } catch {
+    return null;
   }
 }

@@ -77,6 +77,7 @@ export class TicketsRepository extends TicketMoves implements TicketsPort {
         this.info(`tickets.ws visit ${String(payload.visitId)} closed — purging local tickets`);
       } else {
         this.info(`tickets.ws ${type} id=${shortId(String(payload.id))} status=${String(payload.status)}`);
+        this.heardFromHub(String(payload.id));
       }
       this.publish(next);
     } catch (error) {
@@ -124,6 +125,7 @@ export class TicketsRepository extends TicketMoves implements TicketsPort {
       // in the order they came, or a move announced before the answer arrived would be undone by it.
       for (const event of since) tickets = withTicketEvent(tickets, event) ?? tickets;
       this.publish(tickets);
+      this.heardFromHub(null);
       this.deps.floorCache.markLive();
       this.info(`tickets.loaded tables=${tickets.size} tickets=${count} replayed=${since.length}`);
     } finally {

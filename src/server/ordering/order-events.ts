@@ -18,18 +18,21 @@ export interface TicketsSink {
 
 /**
  * The events of one committed order, in order: each new ticket, the table
- * (partial JSON), the visit's money (a takeaway's "bill.updated", a dine-in
- * table's money sync), then the stock change and any sold-out flip.
+ * (partial JSON), the visit's bill ("bill.updated" {"visitId"}: a takeaway's
+ * always, a dine-in visit's when the order added lines, so a till with the
+ * bill open reads it again) and a dine-in table's money sync, then the stock
+ * change and any sold-out flip. The bill goes by its id alone: built whole
+ * for every round it would cost an order half its intake again.
  */
 export function broadcastSubmitted(sink: TicketsSink, result: SubmitOrderResult, takeaway = false): void {
   const { db, ws } = sink;
   for (const ticket of result.tickets) ws.broadcast('ticket.created', ticketJson(ticket));
   if (result.table !== null) ws.broadcast('table.updated', partialTableJson(result.table));
   if (result.visitId !== null) {
-    if (takeaway) ws.broadcast('bill.updated', { visitId: result.visitId });
+    if (takeaway || result.ticketIds.length > 0) ws.broadcast('bill.updated', { visitId: result.visitId });
     // The order's own update already wrote the money: announce the row as it stands.
-    else if (result.moneyTable !== null) ws.broadcast('table.updated', tableJson(result.moneyTable));
-    else syncVisitMoney(db, ws, result.visitId);
+    if (result.moneyTable !== null) ws.broadcast('table.updated', tableJson(result.moneyTable));
+    else if (!takeaway) syncVisitMoney(db, ws, result.visitId);
   }
   if (result.ticketIds.length > 0) announceStock(sink, soldIngredients(result));
 }

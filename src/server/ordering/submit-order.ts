@@ -10,6 +10,7 @@ import { memberConfigOf } from '../members/member-config.js';
 import { menuConfigurationExists, needForLine, type RecipeBook } from '../menu/recipes.js';
 import { venueHasMode } from '../runtime/venue-modes.js';
 import type { WsHub } from '../runtime/ws-hub.js';
+import { recompute, storeRecomputed } from '../settlement/bill-recompute.js';
 import { type SaleMovement, writeSales } from '../stock/stock-movement-writer.js';
 import { type ReopenedBill, reopenedBill, reopenOwingBill } from './bill-reopening.js';
 import { type OrderFacts, orderFactsOf } from './order-facts.js';
@@ -23,12 +24,7 @@ import {
   takeawayVisit,
   WholeOrderRefused,
 } from './order-visit.js';
-import {
-  checkedVisitMoney,
-  requireExactVisitMoney,
-  tableMoneyChanges,
-  type VisitMoney,
-} from './visit-money.js';
+import { checkedVisitMoney, tableMoneyChanges, type VisitMoney } from './visit-money.js';
 import { taxConfigOfVisit } from './visit-tax-config.js';
 import { MEMBER_ATTRIBUTION_PER_TICKET } from './visits.js';
 
@@ -323,11 +319,15 @@ function intake(
           : null;
 
   let money: VisitMoney | null = null;
+  // The round reaches the bill's receipts and discounts in the same transaction, as a settlement step's
+  // change does; a bill without either writes nothing more.
   if (result.ticketIds.length > 0) {
     if (visit !== null && place.table !== null) {
-      money = checkedVisitMoney(db, visit, taxConfigOfVisit(visit, settings));
+      const checked = checkedVisitMoney(db, visit, taxConfigOfVisit(visit, settings));
+      storeRecomputed(db, checked.inputs, checked.result);
+      money = checked.money;
     } else {
-      requireExactVisitMoney(db, visitId);
+      recompute(db, visitId, visit);
     }
   }
   const answerText = JSON.stringify(orderAnswer(result));

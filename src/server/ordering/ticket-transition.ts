@@ -12,6 +12,8 @@ import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
 import { bodyOf, optionalText, requiredText } from '../http/body-readers.js';
 import { fail, ok } from '../http/route-kit.js';
+import { broadcastVisitBill } from '../settlement/bill-broadcast.js';
+import { recompute } from '../settlement/bill-recompute.js';
 import { followOwedLoss } from '../settlement/closed-bill-loss.js';
 import { reverseTicketStock } from '../stock/ticket-stock.js';
 import { capturedArchivedVoid } from './archived-void.js';
@@ -131,6 +133,8 @@ export function transitionHandler(guard: GuardSpec, sink: TicketsSink) {
       const moved = tickets.selectOneOrNull({ where: eq(tickets.c.id, id) });
       if (moved === null) return ticketNotFound();
       if (voiding) reverseTicketStock(db, reasonText, id, UNSTARTED.has(from), voidActor, { at: now });
+      // The line leaves the bill: its receipts hold what the bill now holds, as after every settlement step.
+      if (voiding && moved.visitId !== null) recompute(db, moved.visitId);
       // A void or comp on a written-off bill lowers what it lost.
       if (voiding && moved.visitId !== null) {
         followOwedLoss(db, guard.clock, moved.visitId, { actorId: voidActor, at: capturedVoidAt });
@@ -143,7 +147,10 @@ export function transitionHandler(guard: GuardSpec, sink: TicketsSink) {
           if (voiding) emitVoidAudit(sink, voidActor, code, reasonText, moved);
           sink.ws.broadcast('ticket.updated', json);
           if (table !== null) sink.ws.broadcast('table.updated', partialTableJson(table));
-          if (moved.visitId !== null) syncVisitMoney(db, sink.ws, moved.visitId);
+          if (moved.visitId !== null) {
+            if (voiding) broadcastVisitBill(db, sink.ws, moved.visitId, null, { emptied: true });
+            else syncVisitMoney(db, sink.ws, moved.visitId);
+          }
           if (voiding && moved.visitId !== null)
             announceOverpaid(db, sink.ws, moved.visitId, capturedVoidAt === null ? 'void' : 'lateVoid');
           if (voiding) announceStock(sink);

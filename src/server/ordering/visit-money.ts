@@ -214,18 +214,33 @@ function requireExactFigures(inputs: RecomputeInput, result: RcResult, payments:
   }
 }
 
+/** A visit's money with the bill's inputs and recomputation it was read from. */
+export interface CheckedVisitMoney {
+  readonly money: VisitMoney;
+  readonly inputs: RecomputeInput;
+  readonly result: RcResult;
+}
+
 /**
  * The money check of a step that wrote to a visit still on its table (not freed), run inside the step:
  * refuses figures past the safe integers as `requireExactVisitMoney` does, and answers the visit's money
- * from the same reads, for the table's money sync after the commit.
+ * (for the table's money sync after the commit) with the bill's inputs and recomputation it read, which the
+ * step stores the bill's figures from.
  */
-export function checkedVisitMoney(db: AppDatabase, visit: db.Visit, cfg: TaxServiceConfig): VisitMoney {
+export function checkedVisitMoney(
+  db: AppDatabase,
+  visit: db.Visit,
+  cfg: TaxServiceConfig,
+): CheckedVisitMoney {
   const inputs = visitBillInputs(db, visit.id, cfg);
   const result = recomputeBill(inputs);
   const payments = visitPayments(db, visit.id);
   requireExactFigures(inputs, result, payments.gross);
-  if (visit.tableFreedAt !== null) return visitMoney(db, visit.id);
-  return moneyOf(inputs, result.billTotal, payments.unallocated);
+  const money =
+    visit.tableFreedAt !== null
+      ? visitMoney(db, visit.id)
+      : moneyOf(inputs, result.billTotal, payments.unallocated);
+  return { money, inputs, result };
 }
 
 export type MoneyState = 'partial' | 'paid' | 'writtenOff' | null;

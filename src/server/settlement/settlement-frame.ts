@@ -13,9 +13,9 @@ import { eq } from '../db/sql-expr.js';
 import { BadRequest } from '../http/body-readers.js';
 import { type MemberConfig, memberConfig } from '../members/member-config.js';
 import { emptyAnswer, type FrameAnswer } from '../ordering/route-frame.js';
-import { syncTableMoney, syncVisitMoney } from '../ordering/visit-money.js';
 import type { WsHub } from '../runtime/ws-hub.js';
-import { type BuiltBill, buildBillWithMoney } from './live-bill.js';
+import { broadcastVisitBill } from './bill-broadcast.js';
+import type { BuiltBill } from './live-bill.js';
 import type { SettlementGate } from './settlement-route-table.js';
 
 /** A refusal of this group: {"code", "message", …extras} as JSON. */
@@ -290,15 +290,7 @@ export function createSettlementFrame(deps: SettlementDeps): SettlementFrame {
       return { config, refusal: repair };
     },
     broadcastBill(visitId, built) {
-      const known = built ?? buildBillWithMoney(db, visitId);
-      if (known === null) {
-        syncVisitMoney(db, ws, visitId);
-        return;
-      }
-      ws.broadcast('bill.updated', known.bill);
-      const { venueTables } = db;
-      const table = venueTables.selectOneOrNull({ where: eq(venueTables.c.currentVisitId, visitId) });
-      if (table !== null) syncTableMoney(db, ws, table, known.money);
+      broadcastVisitBill(db, ws, visitId, built);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ZepClock } from '../../../core/time/zep-clock.js';
 import type { ClientCore } from '../../../data/client-core.js';
 import { VenueSettingsModules } from '../../../data/models/venue-settings-dto.js';
@@ -71,6 +71,8 @@ export function KitchenScreen(): ReactNode {
   const frame = useFrame();
   const { core } = frame;
   const l10n = useL10n();
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
   const notices = useShellNotices();
   const tablet = useZepLayout().breakpoint === 'tablet';
   const motion = useMotionEnabled();
@@ -90,6 +92,8 @@ export function KitchenScreen(): ReactNode {
         findTicket: (id) => core.tickets.findTicket(id),
         reportFailure: (error, ticketId, step) =>
           frame.log.warn(`kitchen.step fail id=${ticketId.slice(0, 8)} → ${step}: ${String(error)}`),
+        words: () => l10nRef.current,
+        tell: (message) => core.errorBus.push(message, { level: 'warning', code: 'line_moved_on' }),
       }),
     [core, frame.log],
   );

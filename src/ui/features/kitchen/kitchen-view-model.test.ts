@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppL10nEn } from '../../../core/localization/app-l10n-en.js';
 import { ApiException, HubNoAnswer } from '../../../data/services/api-exception.js';
 import type { TicketStatus } from '../../../domain/models/ticket-status.js';
+import { IllegalTicketTransition } from '../../../domain/models/ticket-transitions.js';
 import { kitchenTicket } from './kitchen-test-kit.js';
 import { KitchenViewModel, READY_RETRIES, READY_RETRY_MS } from './kitchen-view-model.js';
 
@@ -17,6 +19,8 @@ function kitchen(status: TicketStatus | null, refuse: TicketStatus | null = null
     },
     findTicket: (id) => (status === null ? null : kitchenTicket(id, { status })),
     reportFailure: (_error, _id, step) => failures.push(step),
+    words: () => new AppL10nEn(),
+    tell: () => {},
   });
   return { viewModel, steps, failures };
 }
@@ -41,6 +45,8 @@ function stepping(from: TicketStatus, answer: (to: TicketStatus) => unknown) {
     },
     findTicket: (id) => kitchenTicket(id, { status }),
     reportFailure: () => {},
+    words: () => new AppL10nEn(),
+    tell: () => {},
   });
   const hear = (to: TicketStatus) => {
     status = to;
@@ -126,6 +132,47 @@ describe('the long press', () => {
     const { viewModel, steps, failures } = kitchen('sent', 'cooked');
     await viewModel.toggleCooked('T1', 'k1');
     expect([steps, failures]).toEqual([['prep', 'cooked'], ['cooked']]);
+  });
+
+  const changed = 'Nasi Goreng already changed on another device. The queue now shows where it stands.';
+  it.each<[string, unknown, TicketStatus | null, string[]]>([
+    [
+      'a step the hub refused as moved on',
+      new ApiException(409, '', 'illegal_transition'),
+      'ready',
+      [changed],
+    ],
+    ['a line gone from the hub', new ApiException(404, 'ticket not found'), null, [changed]],
+    [
+      'a void heard between two steps',
+      new IllegalTicketTransition('voided', 'cooked'),
+      'voided',
+      ['Nasi Goreng was voided on another device.'],
+    ],
+    ['a role without the step', new ApiException(403, '', 'forbidden'), 'prep', []],
+    ['no answer', new HubNoAnswer(new Error('down')), 'prep', []],
+  ])('tells the cook of %s, and of nothing else', async (_name, failure, after, told) => {
+    let status: TicketStatus | null = 'sent';
+    const shown: string[] = [];
+    const viewModel = new KitchenViewModel({
+      advance: {
+        call: async (_table, _ticket, to) => {
+          if (to === 'cooked') {
+            // What the device holds once the hub's refusal was read again.
+            status = after;
+            throw failure;
+          }
+          status = to;
+          return false;
+        },
+      },
+      findTicket: (id) => (status === null ? null : kitchenTicket(id, { status, name: 'Nasi Goreng' })),
+      reportFailure: () => {},
+      words: () => new AppL10nEn(),
+      tell: (message) => shown.push(message),
+    });
+    await viewModel.toggleCooked('T1', 'k1');
+    expect(shown).toEqual(told);
   });
 });
 

@@ -1,13 +1,23 @@
+import type { AppL10n } from '../../../core/localization/app-l10n.js';
+import { movedOn } from '../../../data/repositories/ticket-moves.js';
 import { ApiException } from '../../../data/services/api-exception.js';
 import type { Ticket } from '../../../domain/models/ticket.js';
 import type { TicketStatus } from '../../../domain/models/ticket-status.js';
-import type { AdvanceTicketStatusUseCase } from '../../../domain/use-cases/advance-ticket-status.js';
+import { IllegalTicketTransition } from '../../../domain/models/ticket-transitions.js';
+import {
+  type AdvanceTicketStatusUseCase,
+  TicketNotFoundError,
+} from '../../../domain/use-cases/advance-ticket-status.js';
 
 export interface KitchenViewModelDeps {
   readonly advance: Pick<AdvanceTicketStatusUseCase, 'call'>;
   readonly findTicket: (ticketId: string) => Ticket | null;
-  /** A refused or failed step: the display shows nothing, so it goes to the app's log. */
+  /** A refused or failed step, for the app's log. */
   readonly reportFailure: (error: unknown, ticketId: string, step: TicketStatus) => void;
+  /** The words of the moment the step is told; the locale may change while the screen lives. */
+  readonly words: () => Pick<AppL10n, 'kdsLineVoided' | 'kdsLineChanged'>;
+  /** Tells the cook. */
+  readonly tell: (message: string) => void;
 }
 
 /** How long after a failed cooked or ready step a line left cooked is stepped on to ready, and how many times. */
@@ -17,6 +27,13 @@ export const READY_RETRIES = 24;
 /** A refusal is the hub's word on the step; anything else (no answer, a hub error) may go through later. */
 const refused = (error: unknown): boolean =>
   error instanceof ApiException && error.statusCode >= 400 && error.statusCode < 500;
+
+/**
+ * The line moved on elsewhere (voided, served, taken on by another screen): the hub refused the step for
+ * that, and has been read again since; or the device heard of it between two steps of the press.
+ */
+const movedOnElsewhere = (error: unknown): boolean =>
+  movedOn(error) || error instanceof IllegalTicketTransition || error instanceof TicketNotFoundError;
 
 /** The kitchen display's one action. */
 export class KitchenViewModel {
@@ -48,7 +65,8 @@ export class KitchenViewModel {
 
   /**
    * Steps a line on to ready from the status the device holds now: sent → prep → cooked → ready, each step
-   * waiting for the hub; the first failure ends the run and the line keeps the status it reached.
+   * waiting for the hub; the first failure ends the run and the line keeps the status it reached, and a
+   * line that moved on elsewhere meanwhile is told to the cook.
    */
   async toggleCooked(tableId: string, ticketId: string): Promise<void> {
     const { advance, findTicket, reportFailure } = this.deps;
@@ -71,6 +89,8 @@ export class KitchenViewModel {
           await advance.call(tableId, ticketId, step);
         } catch (error) {
           reportFailure(error, ticketId, step);
+          // Else the line the cook holds just leaves the queue, or stays in a status no hold moves any more.
+          if (movedOnElsewhere(error)) this.tellMovedOn(ticket);
           // A cooked line shows finished here, so nobody would hold it again: its ready step is tried again
           // until it goes, or else it never reaches the waiters' boards. A cooked step without an answer may
           // have gone through, which the device learns later, so it is followed the same way.
@@ -83,6 +103,12 @@ export class KitchenViewModel {
     } finally {
       this.pressing.delete(ticketId);
     }
+  }
+
+  private tellMovedOn(pressed: Ticket): void {
+    const { findTicket, words, tell } = this.deps;
+    const voided = findTicket(pressed.id)?.status === 'voided';
+    tell(voided ? words().kdsLineVoided(pressed.name) : words().kdsLineChanged(pressed.name));
   }
 
   private retryReady(tableId: string, ticketId: string, left: number): void {
