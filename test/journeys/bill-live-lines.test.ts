@@ -176,7 +176,10 @@ describe.skipIf(SKIP_BROWSER)('an open bill page taking in rounds and voids in c
       .poll(async () => Bill.fromJson(await billOf(hub, admin, visitId)).outstanding, { timeout: SHOWN_MS })
       .toBe(0);
     const paid = Bill.fromJson(await billOf(hub, admin, visitId));
-    // The guest paid the bill without the voided line, and the share keeps the total it was cut with.
-    expect([paid.paidAmount, paid.receipts[1]?.total]).toEqual([owing.total, cut]);
+    // The guest paid the bill without the voided line, and the share keeps the total it was cut with; the
+    // bill is settled, so the till offers its plain close, not a write-off.
+    expect([paid.paidAmount, paid.receipts[1]?.total, paid.fullySettled]).toEqual([owing.total, cut, true]);
+    await page.getByRole('dialog', { name: 'Tutup tagihan' }).waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'bill-live-lines-share-settled-tablet');
   });
 });
