@@ -1,8 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { recomputeBill } from '../src/domain/bill/recompute-bill.js';
 import { TICKET_STATUSES } from '../src/domain/models/ticket-status.js';
 import { eq } from '../src/server/db/sql-expr.js';
 import type { TicketsCompanion } from '../src/server/db/tables/tickets.js';
+import { visitBillInputs } from '../src/server/ordering/visit-money.js';
 import { dineIn, line, type OrdersHub, startOrdersHub } from './hub-orders-fixture.js';
+import { recomputed, seedReceipt } from './hub-settlement-fixture.js';
 
 type Json = Record<string, unknown>;
 const SENT_AT = new Date(2026, 2, 2, 9, 0, 0);
@@ -327,6 +330,40 @@ describe('ticket moves over HTTPS', () => {
     expect(qtyAudit.amountCents).toBe(50_000);
     await move(id, 'kasir', { status: 'voided', voidReasonCode: 'customerChange' });
     expect([hub.stockOf('beras'), hub.stockOf('telur')]).toEqual([1_000, 1_000]);
+  });
+
+  it("recomputes an edited line's receipt in its commit and tells the bill; refuses a qty below the units on receipts", async () => {
+    const ani = await hub.token('ani');
+    const ordered = await hub.order(ani, dineIn('k1', [line('nasi', { qty: 2 })]));
+    const visitId = (ordered.json as Json).visitId as string;
+    const id = hub.db.tickets.select()[0]!.id;
+    hub.db.tickets.update({ status: 'held' }, eq(hub.db.tickets.c.id, id));
+    seedReceipt(hub.db, visitId, 'r', { tableId: 't1' }, { [id]: 2 });
+    recomputed(hub.db, visitId);
+    const stored = () => hub.db.receipts.selectOne({ where: eq(hub.db.receipts.c.id, 'r') }).total;
+    const held = () => recomputeBill(visitBillInputs(hub.db, visitId)).receiptMoney.get('r')?.total;
+    const before = stored();
+    const edit = async (body: Json) =>
+      hub.call('PATCH', `/tickets/${id}`, { token: await hub.token('boss'), body });
+    await hub.quiet();
+    const mark = hub.events.length;
+    expect((await edit({ unitPrice: 30_000 })).status).toBe(200);
+    expect(stored()).toBe(held());
+    expect(stored()).toBeGreaterThan(before);
+    const events = await hub.eventsSince(mark, 4);
+    const bill = events.find((event) => event.type === 'bill.updated')?.payload as {
+      visitId: string;
+      receipts: { id: string; total: number }[];
+    };
+    expect([bill.visitId, bill.receipts.map((r) => [r.id, r.total])]).toEqual([visitId, [['r', stored()]]]);
+
+    const cut = await edit({ qty: 1 });
+    expect([cut.status, (cut.json as Json).code]).toEqual([409, 'units_on_receipt']);
+    expect(row(id).qty).toBe(2);
+    // More units than the receipt holds, and then back to what it holds, are taken.
+    expect((await edit({ qty: 3 })).status).toBe(200);
+    expect((await edit({ qty: 2 })).status).toBe(200);
+    expect([row(id).qty, stored()]).toEqual([2, held()]);
   });
 
   it("fires the held tickets of a course on the table's present visit and lists the course waiting", async () => {

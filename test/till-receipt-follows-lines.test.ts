@@ -28,11 +28,11 @@ afterEach(async () => {
 });
 
 /**
- * Mira's till (every capability) behind a relay, table t1 sent a Nasi Goreng and two iced teas, and one
- * receipt R holding every unit; a second cashier's token for the hub calls the test makes itself. Presets:
- * 50 % off a line, 10 % off the bill.
+ * Mira's till (every capability) behind a relay, table t1 sent a Nasi Goreng and two iced teas (61.771 with
+ * service and tax); a second cashier's token for the hub calls the test makes itself. Presets: 50 % off a
+ * line, 10 % off the bill.
  */
-async function tillWithReceipt() {
+async function tillAtTable() {
   world = await startClientWorld({ pair: false });
   const { hub, core } = world;
   await furnishVenue(hub.db);
@@ -48,21 +48,32 @@ async function tillWithReceipt() {
   await core.tables.seat('t1', 2, 'mira', 'Mira');
   await core.tickets.submitOrderDetailed('mira', 'order-1', EVENING_ORDER.slice(0, 2), 't1');
   const visitId = core.tables.find('t1')?.currentVisitId ?? '';
-  const { receiptId } = await core.settlementActions.mintReceipt(visitId, { label: 'R', assignAll: true });
   const opened = await core.settlement.fetchBill(visitId);
   const tea = opened.lines.find((line) => line.name === 'Es Teh')?.ticketId ?? '';
   const cashier = (await hub.auth.mintSession('till-2', 'kasir')).token;
   const call = (method: string, path: string, body?: unknown) =>
     hubCall(hub.port, cashier, method, path, body);
   const hubBill = async () => (await call('GET', `/settlement/visits/${visitId}/bill`)).json as HubBill;
-  const receipt = async () => (await hubBill()).receipts.find((r) => r.id === receiptId)!;
-  const pay = (amount: number) =>
+  const payOn = (receiptId: string, amount: number) =>
     call('POST', `/settlement/receipts/${receiptId}/payments`, {
       id: crypto.randomUUID(),
       method: 'tunai',
       amount,
     });
-  return { hub, core, relay, visitId, receiptId, tea, call, hubBill, receipt, pay };
+  const voidTea = () => core.tickets.transition('t1', tea, 'voided', 'mira', 'salah', 'wrongOrder');
+  return { hub, core, relay, visitId, tea, call, hubBill, payOn, voidTea };
+}
+
+/** `tillAtTable` with one receipt R holding every unit. */
+async function tillWithReceipt() {
+  const till = await tillAtTable();
+  const { receiptId } = await till.core.settlementActions.mintReceipt(till.visitId, {
+    label: 'R',
+    assignAll: true,
+  });
+  const receipt = async () => (await till.hubBill()).receipts.find((r) => r.id === receiptId)!;
+  const pay = (amount: number) => till.payOn(receiptId, amount);
+  return { ...till, receiptId, receipt, pay };
 }
 
 type Till = Awaited<ReturnType<typeof tillWithReceipt>>;
@@ -124,7 +135,7 @@ describe('a receipt after a void of one of its lines', () => {
   it('live: holds what the bill holds, so a payment of its old total is refused', async () => {
     const till = await tillWithReceipt();
     const before = await till.receipt();
-    await till.core.tickets.transition('t1', till.tea, 'voided', 'mira', 'salah', 'wrongOrder');
+    await till.voidTea();
     await refusesOldTotal(till, before.total);
   }, 40_000);
 
@@ -136,7 +147,7 @@ describe('a receipt after a void of one of its lines', () => {
     await cutOffThenReplayed(till, async () => {
       await core.settlementActions.applyDiscount(receiptId, 'p-half', undefined, tea);
       discounted = (await core.settlement.fetchBill(visitId)).receipts[0]?.total ?? 0;
-      await core.tickets.transition('t1', tea, 'voided', 'mira', 'salah', 'wrongOrder');
+      await till.voidTea();
       shown = (await core.settlement.fetchBill(visitId)).receipts[0]?.total ?? 0;
     });
     expect((await till.receipt()).total).toBe(shown);
@@ -146,7 +157,7 @@ describe('a receipt after a void of one of its lines', () => {
   it('a receipt an older hub left at its old figure is still held to what the bill holds now', async () => {
     const till = await tillWithReceipt();
     const before = await till.receipt();
-    await till.core.tickets.transition('t1', till.tea, 'voided', 'mira', 'salah', 'wrongOrder');
+    await till.voidTea();
     // As a hub that did not recompute on a void left it: the stored figure still counts the tea.
     till.hub.db.receipts.update({ total: before.total }, eq(till.hub.db.receipts.c.id, till.receiptId));
     const refused = await till.pay(before.total);
@@ -155,10 +166,10 @@ describe('a receipt after a void of one of its lines', () => {
 
   it('replayed onto a bill another till settled and finished meanwhile: the archived receipt keeps its total', async () => {
     const till = await tillWithReceipt();
-    const { hub, core, visitId, tea } = till;
+    const { hub, visitId, tea } = till;
     const before = await till.receipt();
     await cutOffThenReplayed(till, async () => {
-      await core.tickets.transition('t1', tea, 'voided', 'mira', 'salah', 'wrongOrder');
+      await till.voidTea();
       // The other till takes the whole bill, closes it and the waiter finishes the table: it is archived.
       expect((await till.pay(before.total)).status).toBe(200);
       expect((await till.call('POST', `/settlement/visits/${visitId}/bill-close`, {})).status).toBe(200);
@@ -183,4 +194,43 @@ describe('a receipt after a void of one of its lines', () => {
         .find((t) => t.ticketId === tea)?.status,
     ).toBe('voided');
   }, 40_000);
+});
+
+describe('the shares of an even split after a void', () => {
+  it.each<[string, 'never' | 'first' | 'between']>([
+    ['with no void, each share is taken in full and the bill ends paid', 'never'],
+    ['voided before any share is paid, the second share takes only what the bill owes', 'first'],
+    ['voided after the first share was paid, the second share takes only what the bill owes', 'between'],
+  ])(
+    '%s',
+    async (_name, voided) => {
+      const till = await tillAtTable();
+      const { visitId } = till;
+      expect((await till.call('POST', `/settlement/visits/${visitId}/split-even`, { n: 2 })).status).toBe(
+        200,
+      );
+      const split = await till.hubBill();
+      const [first, second] = split.receipts;
+      expect([first!.total, second!.total, split.total]).toEqual([30_900, 30_871, 61_771]);
+      if (voided === 'first') await till.voidTea();
+      expect((await till.payOn(first!.id, first!.total)).status).toBe(200);
+      if (voided === 'between') await till.voidTea();
+      const owed = (await till.hubBill()).outstanding;
+      expect(owed).toBe(voided === 'never' ? second!.total : 43_123 - 30_900);
+      if (voided !== 'never') {
+        const refused = await till.payOn(second!.id, second!.total);
+        expect([refused.status, (refused.json as Json).code, (refused.json as Json).outstanding]).toEqual([
+          409,
+          'overpayment',
+          owed,
+        ]);
+      }
+      expect((await till.payOn(second!.id, owed)).status).toBe(200);
+      const paid = await till.hubBill();
+      expect([paid.outstanding, paid.paidAmount]).toEqual([0, paid.total]);
+      // The shares keep the totals they were cut with.
+      expect(paid.receipts.map((r) => r.total)).toEqual([30_900, 30_871]);
+    },
+    40_000,
+  );
 });

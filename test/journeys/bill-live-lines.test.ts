@@ -151,4 +151,35 @@ describe.skipIf(SKIP_BROWSER)('an open bill page taking in rounds and voids in c
     const settled = Bill.fromJson(await billOf(hub, admin, visitId));
     expect([settled.paidAmount, settled.outstanding]).toEqual([first.total, 0]);
   });
+
+  it('split evenly, a share paid, then a line of the bill voided: the last share takes only what the bill owes', async () => {
+    const { page, hub, admin, waiter, visitId } = await billOpenAt('D4');
+    await evenSplit(page);
+    const share = (bill: Bill) => `Terima bagian · ${formatIDR(perHead(bill, 2))}`;
+    const first = await showsHubBill(page, hub, admin, visitId, share);
+    await tap(page.getByRole('button', { name: 'Pas' }));
+    await tap(page.getByRole('button', { name: share(first), exact: true }), { primary: true });
+    await page.getByText('1 bagian belum bayar').waitFor({ timeout: SHOWN_MS });
+
+    const cheapest = [...first.lines].sort((a, b) => a.lineTotal - b.lineTotal)[0];
+    await voidLine(hub, waiter, cheapest?.ticketId ?? '');
+    const owed = (bill: Bill) => `Terima bagian · ${formatIDR(bill.outstanding)}`;
+    const owing = await showsHubBill(page, hub, admin, visitId, owed);
+    const cut = owing.receipts[1]?.total ?? 0;
+    expect(owing.outstanding).toBeGreaterThan(0);
+    expect(owing.outstanding).toBeLessThan(cut);
+    await screenshot(page, 'bill-live-lines-share-after-void-tablet');
+
+    await tap(page.getByRole('button', { name: 'Pas' }));
+    await tap(page.getByRole('button', { name: owed(owing), exact: true }), { primary: true });
+    await expect
+      .poll(async () => Bill.fromJson(await billOf(hub, admin, visitId)).outstanding, { timeout: SHOWN_MS })
+      .toBe(0);
+    const paid = Bill.fromJson(await billOf(hub, admin, visitId));
+    // The guest paid the bill without the voided line, and the share keeps the total it was cut with; the
+    // bill is settled, so the till offers its plain close, not a write-off.
+    expect([paid.paidAmount, paid.receipts[1]?.total, paid.fullySettled]).toEqual([owing.total, cut, true]);
+    await page.getByRole('dialog', { name: 'Tutup tagihan' }).waitFor({ timeout: SHOWN_MS });
+    await screenshot(page, 'bill-live-lines-share-settled-tablet');
+  });
 });

@@ -125,7 +125,13 @@ export function recomputeProjectedBill(bill: BillJson, cfg: TaxServiceConfig): B
   // A bill closed with a write-off has lost exactly what it still owes, as on the hub.
   if (bill.billClosedAt != null && bill.writtenOff === true) bill.lossAmount = bill.outstanding;
   bill.fullyAssigned = result.fullyAssigned;
+  // An even share paid down to what the bill owed is settled, though below the total it was cut with.
   bill.fullySettled =
-    result.fullyAssigned && receipts.length > 0 && receipts.every((r) => intOf(r.paidNet) >= intOf(r.total));
+    result.fullyAssigned &&
+    receipts.length > 0 &&
+    receipts.every(
+      (r, i) =>
+        intOf(r.paidNet) >= intOf(r.total) || (rcReceipts[i]?.mode === 'even' && bill.outstanding === 0),
+    );
   return bill;
 }

@@ -5,6 +5,9 @@ import { eq } from '../db/sql-expr.js';
 import { bodyOf, has, presentNullableInteger, presentNullableText } from '../http/body-readers.js';
 import { fail, ok } from '../http/route-kit.js';
 import { needForLine, optionIdsOf, variantIdsByName } from '../menu/recipes.js';
+import { broadcastVisitBill } from '../settlement/bill-broadcast.js';
+import { recompute } from '../settlement/bill-recompute.js';
+import { assignedUnitsOfVisit } from '../settlement/live-bill.js';
 import { consumeForTicket, reverseTicketStock } from '../stock/ticket-stock.js';
 import { announceStock, type TicketsSink } from './order-events.js';
 import { checkLineAmount, modifierList } from './order-lines.js';
@@ -12,13 +15,14 @@ import { OrderStock } from './order-stock.js';
 import { type Admission, commitFrame, type FrameAnswer, type GuardSpec } from './route-frame.js';
 import { ticketJson } from './ticket-json.js';
 import { ticketNotFound } from './ticket-void-audit.js';
-import { requireExactVisitMoney, syncVisitMoney } from './visit-money.js';
 
 /**
  * PATCH "/tickets/<id>" behind "modifyOrder": a held ticket's qty, note,
  * modifiers and price. A change of qty or modifiers re-costs the ticket:
  * what it still holds goes back and its new need is taken, so its net use is
  * always the need of what it now is (short ingredients do not stop an edit).
+ * The bill is recomputed in the edit's commit and announced after it; a qty
+ * below the units receipts hold of the line is refused "units_on_receipt".
  */
 export function editHandler(guard: GuardSpec, sink: TicketsSink) {
   return (request: FastifyRequest<{ Params: { id: string } }>, admission: Admission): FrameAnswer => {
@@ -43,6 +47,18 @@ export function editHandler(guard: GuardSpec, sink: TicketsSink) {
     }
     const qty = qtySent ?? ticket.qty;
     if (qty < 1) return fail(400, 'bad_qty', 'qty must be >= 1 — void the line instead');
+    // Receipts keep the units they were given: a line cut below them would charge units that are gone.
+    const onReceipts =
+      qty < ticket.qty && ticket.visitId !== null
+        ? (assignedUnitsOfVisit(db, ticket.visitId).get(id) ?? 0)
+        : 0;
+    if (qty < onReceipts) {
+      return fail(
+        409,
+        'units_on_receipt',
+        `${onReceipts} unit pesanan ini ada di struk — keluarkan dulu dari struk`,
+      );
+    }
     const price = priceSent ?? ticket.price;
     checkLineAmount(price, qty);
     const note = noteSent === undefined ? ticket.note : noteSent;
@@ -72,7 +88,8 @@ export function editHandler(guard: GuardSpec, sink: TicketsSink) {
       tickets.update({ qty, modifiersJson, note, price }, eq(tickets.c.id, id));
       const edited = tickets.selectOneOrNull({ where: eq(tickets.c.id, id) });
       if (edited === null) return ticketNotFound();
-      if (edited.visitId !== null) requireExactVisitMoney(db, edited.visitId);
+      // The line's money moved: its receipts hold what the bill now holds, as after every settlement step.
+      if (edited.visitId !== null) recompute(db, edited.visitId);
       const json = ticketJson(edited);
       return {
         answer: ok(json),
@@ -94,7 +111,7 @@ export function editHandler(guard: GuardSpec, sink: TicketsSink) {
           });
           sink.ws.broadcast('ticket.updated', json);
           // A held line is on the bill, and a re-costed one has moved stock.
-          if (edited.visitId !== null) syncVisitMoney(db, sink.ws, edited.visitId);
+          if (edited.visitId !== null) broadcastVisitBill(db, sink.ws, edited.visitId);
           if (recost) announceStock(sink);
         },
       };

@@ -1,8 +1,13 @@
-import { type RcResult, type RecomputeInput, recomputeBill } from '../../domain/bill/recompute-bill.js';
+import {
+  isAmountReceipt,
+  type RcResult,
+  type RecomputeInput,
+  recomputeBill,
+} from '../../domain/bill/recompute-bill.js';
 import type { AppDatabase } from '../db/app-database.js';
 import type * as db from '../db/rows.js';
 import { eq } from '../db/sql-expr.js';
-import { requireExactVisitMoney, visitBillInputs } from '../ordering/visit-money.js';
+import { requireExactVisitMoney, visitBillInputs, visitMoneyOf } from '../ordering/visit-money.js';
 import { visitRowTaxConfig } from '../ordering/visit-tax-config.js';
 
 /** The visit's bill inputs as its rows stand; `visit` is its row when the step holds it, so it is not read again. */
@@ -69,12 +74,25 @@ export function storeRecomputed(
 }
 
 /**
- * What a receipt of the bill holds now: an itemized one's total recomputed from the rows as they stand (a
- * line voided or added since its last recomputation counted), an even one's share as split; null for a
- * receipt the inputs do not hold.
+ * What a live payment may still take on a receipt of the bill: what the receipt holds now (an itemized
+ * one's total recomputed from the rows as they stand, a line voided or added since its last recomputation
+ * counted; an even one's share as split) less what it was paid. An even share was cut from the bill as it
+ * stood then, and a line voided or a discount given since lowers the bill, not the share: it takes no more
+ * than the whole bill still owes. Null for a receipt the visit's inputs do not hold.
  */
-export function heldTotal(inputs: RecomputeInput, receiptId: string): number | null {
-  const money = recomputeBill(inputs).receiptMoney.get(receiptId);
-  if (money !== undefined) return money.total;
-  return inputs.receipts.find((receipt) => receipt.id === receiptId)?.total ?? null;
+export function heldOwed(
+  database: AppDatabase,
+  visitId: string,
+  receiptId: string,
+  visit?: db.Visit | null,
+): number | null {
+  const inputs = billInputs(database, visitId, visit);
+  const receipt = inputs.receipts.find((held) => held.id === receiptId);
+  if (receipt === undefined) return null;
+  const result = recomputeBill(inputs);
+  const total = result.receiptMoney.get(receiptId)?.total ?? receipt.total;
+  const owed = total - (inputs.paid.get(receiptId) ?? 0);
+  if (!isAmountReceipt(receipt)) return owed;
+  const bill = visitMoneyOf(database, visitId, inputs, result.billTotal, visit ?? undefined);
+  return Math.min(owed, bill.outstanding);
 }

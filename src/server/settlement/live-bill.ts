@@ -271,8 +271,14 @@ export function buildBillWithMoney(
     receipts.length > 0,
     sumOf(receipts.map((receipt) => receipt.total)),
   );
+  // An even share keeps the total it was cut with, and takes no more than the bill owes: once a line left
+  // the bill after the split, the last share is paid in full below its total.
   const allReceiptsPaid =
-    receiptJson.length > 0 && receiptJson.every((receipt) => receipt.paidNet >= receipt.total);
+    receiptJson.length > 0 &&
+    receiptJson.every(
+      (receipt, i) =>
+        receipt.paidNet >= receipt.total || (receipts[i]?.mode === 'even' && money.outstanding === 0),
+    );
   const cfg = inputs.cfg;
 
   const bill = {

@@ -14,7 +14,7 @@ import { announceOverpaid } from '../ordering/bill-reopening.js';
 import type { FrameAnswer } from '../ordering/route-frame.js';
 import { announceSessionClosed } from '../ordering/visit-archive.js';
 import { sessionPaid } from '../ordering/visit-money.js';
-import { billInputs, heldTotal, recompute } from './bill-recompute.js';
+import { heldOwed, recompute } from './bill-recompute.js';
 import { followOwedLoss } from './closed-bill-loss.js';
 import { buildBillWithMoney, legacyParkedPaymentCount } from './live-bill.js';
 import { photoHandlers } from './payment-photos.js';
@@ -135,11 +135,9 @@ export function paymentHandlers(frame: SettlementFrame): SettlementHandlers {
         if (paymentIdTaken(db, paymentId)) refuse(409, ...DUPLICATE_ID);
         if (receipt !== null && at === null) {
           // What the receipt holds now, not its stored figure: a line voided or sent since counts.
-          const total =
-            heldTotal(billInputs(db, visitId, visit), receiptId) ??
-            receiptRow(db, receiptId)?.total ??
-            receipt.total;
-          const outstanding = total - paidNet(db, receiptId);
+          const outstanding =
+            heldOwed(db, visitId, receiptId, visit) ??
+            (receiptRow(db, receiptId)?.total ?? receipt.total) - paidNet(db, receiptId);
           if (amount > outstanding) refuse(409, 'overpayment', 'melebihi sisa struk ini', { outstanding });
         }
         if (session !== null && at === null) {

@@ -87,6 +87,22 @@ describe('the settle amounts', () => {
     expect(restAfter(bill, 33_300)).toBe(33_300);
   });
 
+  it('charges a share cut before a void no more than the bill still owes', () => {
+    // Split 61.771 in two, share 1 paid, then a line of 18.648 voided: the bill is 43.123 and owes 12.223.
+    const bill = billOf({
+      mode: 'even',
+      total: 43_123,
+      receipts: [
+        { id: 's1', mode: 'even', total: 30_900, paidNet: 30_900, status: 'paid' },
+        { id: 's2', mode: 'even', total: 30_871 },
+      ],
+      paidAmount: 30_900,
+      outstanding: 12_223,
+    });
+    expect(settleAmount(inputs(bill, { mode: 'bagiRata' }))).toBe(12_223);
+    expect(restAfter(bill, 12_223)).toBe(0);
+  });
+
   it('pays the one open receipt in full mode, and nothing while two are open', () => {
     const one = billOf({ receipts: [{ id: 'r', total: 100_000, paidNet: 40_000 }], outstanding: 60_000 });
     expect(penuhTarget(one)?.id).toBe('r');

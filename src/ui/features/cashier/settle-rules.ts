@@ -98,7 +98,8 @@ export function pendingFullDiscount(bill: Bill, pending: ReadonlyMap<string, Pen
 export function settleAmount({ bill, mode, selection, pending, splitCount }: SettleInputs): number {
   if (mode === 'bagiRata') {
     const share = openShares(bill)[0];
-    return share === undefined ? perHead(bill, splitCount) : share.outstanding;
+    // A share cut before a void or a discount holds more than the bill now owes: it takes only that.
+    return share === undefined ? perHead(bill, splitCount) : Math.min(share.outstanding, bill.outstanding);
   }
   if (mode === 'perItem') {
     return bill.prorate(selectionGross(bill, selection) - pendingDiscount(bill, selection, pending));
