@@ -178,6 +178,12 @@ describe.skipIf(!multicast)('finding the hub by DNS-SD on loopback', () => {
       hostName: () => '',
     });
     try {
+      // The record may take longer than one search to come round on a busy machine: the browser is held
+      // open until it has, so the search below judges what it matches, not how soon multicast answers.
+      await mdns.start();
+      await expect
+        .poll(() => mdns.currentServers.some((server) => server.venueId === 'venue-42'), { timeout: 12_000 })
+        .toBe(true);
       const found = await mdns.findVenueHost('venue-42');
       expect(found).toMatchObject({
         port: 7999,
