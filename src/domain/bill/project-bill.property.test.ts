@@ -275,7 +275,8 @@ function checkBill(bill: BillJson, projection: ProjectionConfig) {
   expect(bill.fullySettled).toBe(
     bill.fullyAssigned === true &&
       receipts.length > 0 &&
-      receipts.every((r) => num(r.paidNet) >= num(r.total)),
+      // An even share paid down to what the bill owed is settled below the total it was cut with.
+      receipts.every((r) => num(r.paidNet) >= num(r.total) || (r.mode === 'even' && bill.outstanding === 0)),
   );
 
   if (receipts.length > 0 && unitsOnceItemized && receipts.every((r) => r.mode !== 'even')) {
